@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { NuvexContext } from './context';
+import { openDb } from './db';
+import { envelope } from './envelope';
+import { seedDemo } from './seed';
+import { testSettings, type ServerSettings } from './settings';
+import diagnosticsRoutes from './routes/diagnostics';
+import sessionRoutes from './routes/session';
+import testControlRoutes from './routes/test_controls';
+
+export interface BuildOptions {
+  settings?: Partial<ServerSettings>;
+  /** Epoch milliseconds; tests pass a clock they can move. */
+  clock?: () => number;
+  seed?: boolean;
+  logger?: boolean;
+}
+
+/** Route modules, one per path family; each registers under /api. */
+const ROUTES = [sessionRoutes, diagnosticsRoutes];
+
+function apiPath(url: string): string {
+  const p = url.split('?')[0];
+  return p.startsWith('/api/') ? p.slice(5) : p.replace(/^\//, '');
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = testSettings(opts.settings);
+  const clock = opts.clock ?? (() => Date.now());
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+  const db = openDb(settings.dbPath);
+  const ctx = new NuvexContext(db, settings, clock);
+  app.decorate('nuvex', ctx);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => db.close());
+
+  // Multipart bodies are read by the routes that take uploads; elsewhere they are accepted as raw bytes.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    const p = apiPath(req.url);
+    ctx.hits.record(req.method, p);
+    const rule = ctx.faults.active ? ctx.faults.take(req.method, p) : null;
+    if (!rule) return;
+    if (rule.stallMs) await sleep(rule.stallMs);
+    if (rule.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (rule.envelope) {
+      return reply.code(rule.status ?? 200).send({ message: '', responsePayload: null, ...rule.envelope });
+    }
+    if (rule.status) {
+      const payload = rule.status === 428 ? { code: 'STEPUP_REQUIRED', action: 'TEST' } : null;
+      return reply.code(rule.status).send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
+    }
+  });
+
+  // Business resources need a signed-in caller; the route modules read `req.auth`.
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    req.auth = ctx.authOf(req);
+    if (apiPath(req.url).startsWith('operation/') && !req.auth) {
+      return reply.code(401).send(envelope(401, 'Your session has expired. Please sign in again.'));
+    }
+  });
+
+  await app.register(fastifyWebsocket);
+  await app.register(
+    async (api) => {
+      for (const r of ROUTES) await api.register(r);
+      if (settings.testControls) await api.register(testControlRoutes);
+      // The development outbox: the codes and mails the platform "sent".
+      api.get('/__dev/outbox', async () => ({ messages: ctx.outbox }));
+    },
+    { prefix: '/api' },
+  );
+
+  const staticDir = settings.staticDir;
+  const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasStatic) {
+    await app.register(fastifyStatic, { root: staticDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || !hasStatic || req.method !== 'GET') {
+      return reply.code(404).send(envelope(404, 'Not found'));
+    }
+    // Client-side routes all open the app.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  if (opts.seed !== false) seedDemo(ctx);
+  return app;
+}

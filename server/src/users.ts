@@ -1,0 +1,127 @@
+import type { Db } from './db';
+import { hashPassword, verifyPassword } from './passwords';
+
+export type Role = 'SUPER_ADMIN' | 'SUPER_USER' | 'PARTNER' | 'CRM' | 'CRM_USER';
+
+/** What the platform keeps of a user beyond login fields; it shapes the sign-in record. */
+export interface UserProfile {
+  firstName?: string;
+  lastName?: string;
+  displayName?: string;
+  businessName?: string;
+  businessType?: string;
+  referralCode?: string;
+  referralPartner?: boolean;
+  hasPartnerAccount?: boolean;
+  hasCrmAccount?: boolean;
+  mustChangePassword?: boolean;
+  accessProfileResponse?: { accessProfileId: number; name: string } | null;
+  accessModules?: unknown[];
+  website?: { websiteId: number }[];
+  documentUploadId?: number | null;
+  onboarding?: { required: boolean; next: string } | null;
+  parentCrmId?: number;
+  [k: string]: unknown;
+}
+
+export interface UserRow {
+  id: number;
+  email: string | null;
+  phone: string | null;
+  role: Role;
+  crmId: number | null;
+  profile: UserProfile;
+}
+
+interface RawUser {
+  id: number;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  role: Role;
+  crm_id: number | null;
+  profile: string;
+}
+
+function toUser(r: RawUser): UserRow {
+  return { id: r.id, email: r.email, phone: r.phone, role: r.role, crmId: r.crm_id, profile: JSON.parse(r.profile) as UserProfile };
+}
+
+export class Users {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  create(u: { id?: number; email: string | null; phone: string | null; password: string; role: Role; crmId: number | null; profile: UserProfile }): UserRow {
+    const info = this.db
+      .prepare('INSERT INTO users (id, email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(u.id ?? null, u.email?.toLowerCase() ?? null, u.phone, hashPassword(u.password), u.role, u.crmId, JSON.stringify(u.profile), this.now());
+    return this.byId(Number(info.lastInsertRowid)) as UserRow;
+  }
+
+  byId(id: number): UserRow | null {
+    const r = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as RawUser | undefined;
+    return r ? toUser(r) : null;
+  }
+
+  byEmail(email: string): UserRow | null {
+    const r = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as RawUser | undefined;
+    return r ? toUser(r) : null;
+  }
+
+  /** Every account on a mobile number (compared on its last ten digits). */
+  byPhone(phone: string): UserRow[] {
+    const digits = phone.replace(/\D/g, '').slice(-10);
+    if (digits.length !== 10) return [];
+    return (this.db.prepare('SELECT * FROM users WHERE phone = ? ORDER BY id').all(digits) as RawUser[]).map(toUser);
+  }
+
+  checkPassword(id: number, password: string): boolean {
+    const r = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as { password_hash: string } | undefined;
+    return !!r && verifyPassword(password, r.password_hash);
+  }
+
+  setPassword(id: number, password: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+  }
+
+  updateProfile(id: number, patch: Partial<UserProfile>): UserRow | null {
+    const u = this.byId(id);
+    if (!u) return null;
+    const next = { ...u.profile, ...patch };
+    this.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(next), id);
+    return this.byId(id);
+  }
+
+  all(): UserRow[] {
+    return (this.db.prepare('SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
+  }
+}
+
+/** The sign-in record the app stores, without its tokens. */
+export function userRecord(u: UserRow): Record<string, unknown> {
+  const p = u.profile;
+  return {
+    userMasterId: u.id,
+    crmId: u.crmId,
+    role: u.role,
+    email: u.email ?? '',
+    phoneNumber: u.phone ?? '',
+    firstName: p.firstName ?? '',
+    lastName: p.lastName ?? '',
+    displayName: p.displayName ?? '',
+    businessName: p.businessName ?? '',
+    businessType: p.businessType ?? '',
+    referralCode: p.referralCode ?? null,
+    referralPartner: p.referralPartner === true,
+    hasPartnerAccount: p.hasPartnerAccount === true,
+    hasCrmAccount: p.hasCrmAccount ?? (u.role === 'CRM' || u.role === 'CRM_USER'),
+    mustChangePassword: p.mustChangePassword === true,
+    accessProfileResponse: p.accessProfileResponse ?? null,
+    accessModules: p.accessModules ?? [],
+    website: p.website ?? [],
+    documentUploadId: p.documentUploadId ?? null,
+    onboarding: p.onboarding ?? { required: false, next: 'DONE' },
+  };
+}

@@ -1,0 +1,8 @@
+import { afterEach } from 'vitest';
+
+// Component tests opt in to jsdom per file; the DOM matchers load only where a DOM exists.
+if (typeof window !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(() => cleanup());
+}
