@@ -35,7 +35,7 @@ export class NuvexContext {
     readonly now: () => number,
   ) {
     this.store = new CollectionStore(db, now);
-    this.users = new Users(db, now);
+    this.users = new Users(db, now, settings.scryptN);
     this.tokens = new TokenService(db, settings.jwtSecret, now, settings.accessTtlSec, settings.refreshTtlSec);
   }
 

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 
-const N = 16384;
+const DEFAULT_N = 16384;
 
-/** scrypt with a random salt: "scrypt$N$salt$hash". */
-export function hashPassword(password: string): string {
+/** scrypt with a random salt: "scrypt$N$salt$hash". Tests pass a lower cost. */
+export function hashPassword(password: string, N = DEFAULT_N): string {
   const salt = crypto.randomBytes(16);
   const hash = crypto.scryptSync(password, salt, 32, { N });
   return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`;

@@ -22,6 +22,8 @@ export interface ServerSettings {
   dbPath: string;
   staticDir: string | null;
   testControls: boolean;
+  /** scrypt cost for stored passwords. */
+  scryptN: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -35,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dbPath: env.NUVEX_DB ?? path.join(repoRoot, 'server', 'data', 'nuvex.db'),
     staticDir: env.NUVEX_STATIC === '' ? null : (env.NUVEX_STATIC ?? path.join(repoRoot, 'dist')),
     testControls: env.NUVEX_TEST_CONTROLS === '1',
+    scryptN: 16384,
   };
 }
 
@@ -49,6 +52,7 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     dbPath: ':memory:',
     staticDir: null,
     testControls: true,
+    scryptN: 1024,
     ...over,
   };
 }

@@ -51,12 +51,13 @@ export class Users {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly scryptN = 16384,
   ) {}
 
   create(u: { id?: number; email: string | null; phone: string | null; password: string; role: Role; crmId: number | null; profile: UserProfile }): UserRow {
     const info = this.db
       .prepare('INSERT INTO users (id, email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(u.id ?? null, u.email?.toLowerCase() ?? null, u.phone, hashPassword(u.password), u.role, u.crmId, JSON.stringify(u.profile), this.now());
+      .run(u.id ?? null, u.email?.toLowerCase() ?? null, u.phone, hashPassword(u.password, this.scryptN), u.role, u.crmId, JSON.stringify(u.profile), this.now());
     return this.byId(Number(info.lastInsertRowid)) as UserRow;
   }
 
@@ -83,7 +84,7 @@ export class Users {
   }
 
   setPassword(id: number, password: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, this.scryptN), id);
   }
 
   updateProfile(id: number, patch: Partial<UserProfile>): UserRow | null {
