@@ -1,8 +1,68 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { errorWithStack, runBoot } from './app_boot';
+import { registerSessionResetHooks } from './app_session_reset';
+import { MetaEvents } from './core/analytics/meta_events';
+import { SessionStore } from './core/auth/session_store';
+import { AppLocale, setDefaultFormatLocale } from './core/i18n/app_locale';
+import { UiLanguage } from './core/i18n/app_language';
+import { IdentityService } from './core/identity/identity_service';
+import { Appearance } from './core/theme/appearance';
+import { AppUpdateLifecycle } from './core/update/app_update_lifecycle';
+import { NuvexSystemUi } from './core/widgets/status_bar_guard';
+import { TrackedDialer } from './features/calls/tracked_dialer';
+import { installApiCallbacks, NuvexApp } from './nuvex_app';
+import { logLine, tagged } from './platform/log';
+import { rootNavigatorKey } from './platform/navigation';
 
-function Placeholder() {
-  return <div style={{ fontFamily: 'sans-serif', padding: 24 }}>Nuvex</div>;
+const log = tagged('boot');
+
+// Errors that reach no handler are printed and the app goes on.
+window.addEventListener('error', (e: ErrorEvent) => {
+  logLine('[boot] platform error: ', errorWithStack(e.error ?? e.message));
+  e.preventDefault();
+});
+window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+  logLine('[boot] uncaught zone error: ', errorWithStack(e.reason));
+  e.preventDefault();
+});
+
+function onUiError(label: string) {
+  return (error: unknown, info: { componentStack?: string }) => {
+    logLine(`[boot] ${label}: `, errorWithStack(error), info.componentStack ?? '');
+  };
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+let root: Root | null = null;
+
+async function main(): Promise<void> {
+  await runBoot({
+    bindToolkit: () => {
+      const el = document.getElementById('root');
+      if (!el) throw new Error('no #root element');
+      root = createRoot(el, {
+        onUncaughtError: onUiError('UI error'),
+        onCaughtError: onUiError('UI error'),
+        onRecoverableError: onUiError('UI recoverable error'),
+      });
+    },
+    sessionInit: () => SessionStore.instance.init(),
+    isLoggedIn: () => SessionStore.instance.isLoggedIn,
+    // Date formats of every locale come with the platform's Intl.
+    loadDateFormats: async () => {},
+    localeInit: () => AppLocale.instance.init(),
+    localeCode: () => AppLocale.instance.code,
+    setDefaultFormatLocale: (code) => setDefaultFormatLocale(code),
+    appearanceRestore: () => Appearance.instance.restore(),
+    languageRestore: () => UiLanguage.instance.restore(),
+    identityRestore: () => IdentityService.instance.restore(),
+    installApiCallbacks: () => installApiCallbacks(),
+    setSystemUi: () => NuvexSystemUi.apply(NuvexSystemUi.onDark),
+    registerSessionResetHooks: () => registerSessionResetHooks(),
+    metaEventsInit: () => MetaEvents.instance.init(),
+    attachDialer: () => TrackedDialer.attach(rootNavigatorKey),
+    runApp: () => root?.render(<NuvexApp />),
+    startAppUpdates: () => new AppUpdateLifecycle(rootNavigatorKey).start(),
+  });
+}
+
+main().catch((e: unknown) => log('uncaught zone error: ', errorWithStack(e)));

@@ -11,6 +11,16 @@ import { testSettings, type ServerSettings } from './settings';
 import diagnosticsRoutes from './routes/diagnostics';
 import sessionRoutes from './routes/session';
 import testControlRoutes from './routes/test_controls';
+import authOtpRoutes from './routes/auth_otp';
+import authSignupRoutes from './routes/auth_signup';
+import authPasswordRoutes from './routes/auth_password';
+import stepUpRoutes from './routes/step_up';
+import onboardingRoutes from './routes/onboarding';
+import accountRoutes from './routes/account';
+import agreementRoutes from './routes/agreements';
+import documentRoutes from './routes/documents';
+import placesRoutes from './routes/places';
+import impersonationRoutes from './routes/impersonation';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -21,7 +31,7 @@ export interface BuildOptions {
 }
 
 /** Route modules, one per path family; each registers under /api. */
-const ROUTES = [sessionRoutes, diagnosticsRoutes];
+const ROUTES = [sessionRoutes, diagnosticsRoutes, authOtpRoutes, authSignupRoutes, authPasswordRoutes, stepUpRoutes, onboardingRoutes, accountRoutes, agreementRoutes, documentRoutes, placesRoutes, impersonationRoutes];
 
 function apiPath(url: string): string {
   const p = url.split('?')[0];

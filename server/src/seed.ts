@@ -23,7 +23,11 @@ const leadsModules = [
 
 /** Demo data: one business with its owner and an employee, a partner and an operator. */
 export function seedDemo(ctx: NuvexContext): void {
-  if (ctx.users.all().length > 0) return;
+  if (ctx.users.all().length > 0) {
+    // A database from an earlier run still gets the sign-in accounts added since.
+    seedSignInDemo(ctx, ctx.settings.demoPassword);
+    return;
+  }
   const password = ctx.settings.demoPassword;
   ctx.users.create({
     id: 1001,
@@ -74,6 +78,69 @@ export function seedDemo(ctx: NuvexContext): void {
     crmId: 1,
     profile: { firstName: 'Meera', lastName: 'Iyer', displayName: 'Meera (Nuvex Ops)' },
   });
+  seedSignInDemo(ctx, password);
+}
+
+/** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */
+function seedSignInDemo(ctx: NuvexContext, password: string): void {
+  const add = (u: Parameters<NuvexContext['users']['create']>[0]) => {
+    if (u.id != null && ctx.users.byId(u.id)) return;
+    if (u.email && ctx.users.byEmail(u.email)) return;
+    ctx.users.create(u);
+  };
+  add({
+    id: 1005,
+    email: 'kiran.foods@nuvex.demo',
+    phone: '9876500005',
+    password,
+    role: 'CRM',
+    crmId: 102,
+    profile: { firstName: 'Kiran', lastName: 'Rao', businessName: 'Kiran Foods', businessType: 'Food', website: [{ websiteId: 502 }] },
+  });
+  add({
+    id: 1006,
+    email: 'kiran.tailors@nuvex.demo',
+    phone: '9876500005',
+    password,
+    role: 'CRM',
+    crmId: 103,
+    profile: { firstName: 'Kiran', lastName: 'Rao', businessName: 'Kiran Tailors', businessType: 'Services' },
+  });
+  add({
+    id: 1007,
+    email: 'asha@nuvex.demo',
+    phone: '9876500007',
+    password,
+    role: 'CRM',
+    crmId: 104,
+    profile: { firstName: 'Asha', lastName: 'Verma', businessName: 'Verma Clinic', businessType: 'Healthcare', secondFactor: true },
+  });
+  add({
+    id: 1008,
+    email: 'newhire@nuvex.demo',
+    phone: '9876500008',
+    password,
+    role: 'CRM_USER',
+    crmId: 101,
+    profile: {
+      firstName: 'Neha',
+      lastName: 'Joshi',
+      businessName: 'Sharma Traders',
+      mustChangePassword: true,
+      accessProfileResponse: { accessProfileId: 7, name: 'Sales Executive' },
+      accessModules: leadsModules,
+    },
+  });
+  add({
+    id: 1009,
+    email: 'onboard@nuvex.demo',
+    phone: '9876500009',
+    password,
+    role: 'CRM',
+    crmId: 105,
+    profile: { firstName: 'Vikram', lastName: 'Singh', businessName: '', onboarding: { required: true, next: 'REFERRAL' } },
+  });
+  seedClientAccessDemo(ctx, password);
 }
 
 export const DEMO_ACCOUNTS = [
@@ -81,4 +148,30 @@ export const DEMO_ACCOUNTS = [
   { email: 'priya@nuvex.demo', role: 'CRM_USER', who: 'employee' },
   { email: 'partner@nuvex.demo', role: 'PARTNER', who: 'partner' },
   { email: 'admin@nuvex.demo', role: 'SUPER_ADMIN', who: 'platform operator' },
+  { email: 'kiran.foods@nuvex.demo', phone: '9876500005', role: 'CRM', who: 'one of two businesses on one mobile number (account choice)' },
+  { email: 'kiran.tailors@nuvex.demo', phone: '9876500005', role: 'CRM', who: 'the other business on that number' },
+  { email: 'asha@nuvex.demo', phone: '9876500007', role: 'CRM', who: 'owner with a second code by e-mail (two-step sign-in)' },
+  { email: 'newhire@nuvex.demo', phone: '9876500008', role: 'CRM_USER', who: 'employee on a temporary password who must change it' },
+  { email: 'onboard@nuvex.demo', phone: '9876500009', role: 'CRM', who: 'new owner with onboarding to finish' },
 ] as const;
+
+/** A business brought by the demo partner (1003), which that partner and the operator (1004) may open. */
+function seedClientAccessDemo(ctx: NuvexContext, password: string): void {
+  if (ctx.users.byId(1010) || ctx.users.byEmail('lakshmi@nuvex.demo')) return;
+  ctx.users.create({
+    id: 1010,
+    email: 'lakshmi@nuvex.demo',
+    phone: '9876500010',
+    password,
+    role: 'CRM',
+    crmId: 106,
+    profile: {
+      firstName: 'Lakshmi',
+      lastName: 'Nair',
+      businessName: 'Lakshmi Boutique',
+      businessType: 'Retail',
+      partnerId: 1003,
+      referredBy: 'ANIL2024',
+    },
+  });
+}

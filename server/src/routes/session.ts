@@ -17,6 +17,15 @@ function text(v: unknown): string {
 export default async function sessionRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
 
+  // Sign-out is posted without a body but with the JSON content type; an empty body reads as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    jsonParser(req, text, done);
+  });
+
   const signInPayload = (user: UserRow, deviceId: string | null) => ({
     ...userRecord(user),
     ...ctx.issueSession(user, deviceId),
@@ -35,12 +44,24 @@ export default async function sessionRoutes(app: FastifyInstance) {
         envelope(
           300,
           'Choose an account',
-          matching.map((u) => ({ userMasterId: u.id, role: u.role, crmId: u.crmId, businessName: u.profile.businessName ?? '', email: u.email })),
+          matching.map((u) => ({
+            userMasterId: u.id,
+            role: u.role,
+            crmId: u.crmId,
+            displayName: u.profile.displayName ?? '',
+            firstName: u.profile.firstName ?? '',
+            lastName: u.profile.lastName ?? '',
+            businessName: u.profile.businessName ?? '',
+            email: u.email,
+          })),
         ),
       );
     }
     const user = matching.length > 1 ? matching.find((u) => u.id === chosenId) : matching[0];
     if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
+    if (user.profile.active === false) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
+    // A password alone must not open an account that asks for a second code.
+    if (user.profile.secondFactor === true) return fail(reply, 403, 'This account uses two-step sign-in. Sign in with a one-time code.');
     return ok(reply, signInPayload(user, null), 'Signed in');
   });
 

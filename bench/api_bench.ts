@@ -1,0 +1,71 @@
+/**
+ * The price of the client's interceptors per request, and what de-duplication
+ * saves: both against the stand-in platform in this process.
+ */
+import axios from 'axios';
+import { buildApp } from '../server/src/app';
+import { ApiClient } from '../src/core/api/api_client';
+import { setApiBaseUrl } from '../src/core/api/api_config';
+import { SessionStore } from '../src/core/auth/session_store';
+import { isMap } from '../src/core/util/json_read';
+import { setLogSink } from '../src/platform/log';
+import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
+
+const N = 1_000;
+const BURST = 100;
+
+async function timed(label: string, run: () => Promise<void>): Promise<number> {
+  const t0 = performance.now();
+  await run();
+  const ms = performance.now() - t0;
+  console.log(`${label}: ${ms.toFixed(0)} ms (${((ms * 1000) / N).toFixed(0)} µs per request)`);
+  return ms;
+}
+
+export default async function apiBench(): Promise<void> {
+  process.env.NUVEX_QUIET = '1';
+  setLogSink(() => undefined);
+  const app = await buildApp({ logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const base = `http://127.0.0.1:${port}/api/`;
+    setApiBaseUrl(base);
+    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+    await SessionStore.instance.init();
+    const api = ApiClient.instance.client;
+    const login = await api.post('auth/login', { username: 'owner@nuvex.demo', password: app.nuvex.settings.demoPassword });
+    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
+    if (!isMap(payload)) throw new Error('bench sign-in failed');
+    await SessionStore.instance.setUserData(payload);
+    const bare = axios.create({
+      baseURL: base,
+      timeout: 30_000,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(payload.token)}` },
+      validateStatus: (s) => s < 500,
+    });
+
+    // Warm both paths (connections, JIT) before measuring.
+    for (let i = 0; i < 50; i++) {
+      await api.get('operation/diagnostics/echo', { params: { warm: i } });
+      await bare.get('operation/diagnostics/echo', { params: { warm: i } });
+    }
+
+    const bareMs = await timed(`${N} distinct GETs, bare axios`, async () => {
+      for (let i = 0; i < N; i++) await bare.get('operation/diagnostics/echo', { params: { i } });
+    });
+    const clientMs = await timed(`${N} distinct GETs, ApiClient.client`, async () => {
+      for (let i = 0; i < N; i++) await api.get('operation/diagnostics/echo', { params: { i } });
+    });
+    console.log(`interceptor overhead: x${(clientMs / bareMs).toFixed(2)} (${(((clientMs - bareMs) * 1000) / N).toFixed(0)} µs per request)`);
+
+    app.nuvex.hits.reset();
+    await Promise.all(Array.from({ length: BURST }, () => api.get('operation/diagnostics/echo', { params: { burst: 1 } })));
+    const reached = app.nuvex.hits.count('GET', 'operation/diagnostics/echo');
+    console.log(`${BURST} identical concurrent GETs reached the server ${reached} time(s)${reached === 1 ? '' : ' (expected 1)'}`);
+  } finally {
+    ApiClient.resetForTests();
+    await app.close();
+  }
+}

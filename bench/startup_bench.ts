@@ -1,0 +1,123 @@
+/**
+ * Start-up on a slow phone: the built app served by the stand-in platform,
+ * opened in chromium with a phone viewport and the CPU slowed 4x. Prints the
+ * time from navigation to the first drawn route and to the entry route, and
+ * the JavaScript the first route loads (raw and gzipped) against the budget.
+ */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const JS_BUDGET_GZIP_KB = 150;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = path.join(dir, n);
+      if (dir && fs.existsSync(p)) return p;
+    }
+  }
+  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
+}
+
+interface Run {
+  firstRouteMs: number;
+  entryRouteMs: number | null;
+  jsRaw: number;
+  jsGzip: number;
+  jsFiles: number;
+}
+
+async function oneRun(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const bodies: Promise<Buffer | null>[] = [];
+  page.on('response', (res) => {
+    const type = res.headers()['content-type'] ?? '';
+    if (res.request().resourceType() === 'script' || /javascript/.test(type)) {
+      bodies.push(res.body().catch(() => null));
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('nuvex:first-route').length > 0, null, { timeout: 30000 });
+  await page
+    .waitForFunction(() => performance.getEntriesByName('nuvex:entry-route').length > 0, null, { timeout: 15000 })
+    .catch(() => {});
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const marks = await page.evaluate(() => {
+    const at = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+    return { first: at('nuvex:first-route'), entry: at('nuvex:entry-route') };
+  });
+  const files = (await Promise.all(bodies)).filter((b): b is Buffer => b != null);
+  await context.close();
+  return {
+    firstRouteMs: marks.first ?? NaN,
+    entryRouteMs: marks.entry,
+    jsRaw: files.reduce((s, b) => s + b.length, 0),
+    jsGzip: files.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0),
+    jsFiles: files.length,
+  };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function stats(values: number[]): string {
+  const v = [...values].sort((a, b) => a - b);
+  const median = v[Math.floor(v.length / 2)];
+  return `median ${median.toFixed(0)} ms (min ${v[0].toFixed(0)}, max ${v[v.length - 1].toFixed(0)})`;
+}
+
+export default async function startupBench(): Promise<void> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    console.log('dist/ missing: building the app first');
+    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+  }
+  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false } });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    await oneRun(browser, address); // warm-up: the server's first answers, the browser's own start
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, address));
+    const last = runs[runs.length - 1];
+    const entries = runs.map((r) => r.entryRouteMs).filter((x): x is number => x != null);
+    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, ${RUNS} runs`);
+    console.log(`  first route drawn:   ${stats(runs.map((r) => r.firstRouteMs))}`);
+    if (entries.length) console.log(`  entry route drawn:   ${stats(entries)}`);
+    const verdict = last.jsGzip <= JS_BUDGET_GZIP_KB * 1024 ? 'within budget' : 'OVER BUDGET';
+    console.log(
+      `  JavaScript loaded:   ${last.jsFiles} files, ${kb(last.jsRaw)} raw, ${kb(last.jsGzip)} gzipped` +
+        ` (budget ${JS_BUDGET_GZIP_KB} KB gzipped: ${verdict})`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

@@ -1,0 +1,198 @@
+// Helpers shared by the browser journeys: the browser, phone pages, the
+// stand-in server and its test controls, and small waiting helpers.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
+};
+
+/** CHROMIUM_PATH, else the first chromium on PATH; never a downloaded browser. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);
+    return fromEnv;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const n of names) {
+      const p = path.join(dir, n);
+      try {
+        fs.accessSync(p, fs.constants.X_OK);
+        return p;
+      } catch {
+        /* next */
+      }
+    }
+  }
+  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
+}
+
+export async function launch(executablePath = findChromium()) {
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+}
+
+/**
+ * Starts e2e/server.ts (the built app from dist/ and the stand-in platform,
+ * in-memory database, test controls on) and resolves once it listens.
+ */
+export function startServer({ timeoutMs = 30000, env = {} } = {}) {
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'server.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`server did not start in ${timeoutMs} ms:\n${out}`));
+    }, timeoutMs);
+    const onData = (chunk) => {
+      out += chunk.toString();
+      const m = /E2E_SERVER_URL=(\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.off('data', onData);
+        const url = m[1];
+        resolve({
+          url,
+          control: new ServerControl(url),
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode != null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+              setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+            }),
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => {
+      out += c.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}) before listening:\n${out}`));
+    });
+  });
+}
+
+/** The stand-in platform's test controls (fault switch, hit counts, outbox). */
+export class ServerControl {
+  constructor(baseUrl) {
+    this.base = baseUrl.replace(/\/$/, '');
+  }
+  async call(method, p, body) {
+    const res = await fetch(`${this.base}/api/__test/${p}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!res.ok) throw new Error(`${method} __test/${p}: HTTP ${res.status}`);
+    return res.json();
+  }
+  /** rules: [{ path, method?, status?, envelope?, message?, stallMs?, drop?, times? }] */
+  setFaults(rules) {
+    return this.call('POST', 'faults', { rules });
+  }
+  clearFaults() {
+    return this.call('DELETE', 'faults');
+  }
+  async hits() {
+    return (await this.call('GET', 'hits')).hits;
+  }
+  resetHits() {
+    return this.call('DELETE', 'hits');
+  }
+  async outbox() {
+    return (await this.call('GET', 'outbox')).messages;
+  }
+  clearOutbox() {
+    return this.call('DELETE', 'outbox');
+  }
+  /** Clean slate between journeys. */
+  async reset() {
+    await Promise.all([this.clearFaults(), this.resetHits(), this.clearOutbox()]);
+  }
+}
+
+/**
+ * A fresh phone-sized context and page. Console lines of the page are kept in
+ * `consoleLines` from the first one on.
+ */
+export async function newPhonePage(browser, baseUrl, options = {}) {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
+  const page = await context.newPage();
+  const consoleLines = [];
+  const pageErrors = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  return { context, page, consoleLines, pageErrors };
+}
+
+/** Waits until `text` is visible on the page (exact text of an element, or a RegExp). */
+export async function expectText(page, text, { timeout = 10000 } = {}) {
+  const locator = page.getByText(text, { exact: typeof text === 'string' }).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Waits until a console line matches (a string prefix or a RegExp); returns it. */
+export async function waitForConsole(lines, match, { timeout = 10000 } = {}) {
+  const test = typeof match === 'string' ? (l) => l.startsWith(match) : (l) => match.test(l);
+  const end = Date.now() + timeout;
+  for (;;) {
+    const hit = lines.find(test);
+    if (hit !== undefined) return hit;
+    if (Date.now() > end) throw new Error(`no console line ${match} in:\n${lines.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Checks that each match appears in `lines`, in this order. */
+export function expectInOrder(lines, matches) {
+  let from = 0;
+  for (const m of matches) {
+    const test = typeof m === 'string' ? (l) => l.startsWith(m) : (l) => m.test(l);
+    const i = lines.findIndex((l, k) => k >= from && test(l));
+    if (i < 0) throw new Error(`expected ${m} after line ${from} in:\n${lines.join('\n')}`);
+    from = i + 1;
+  }
+}
+
+export function assert(cond, message) {
+  if (!cond) throw new Error(message);
+}
+
+/** Saves a screenshot to e2e/artifacts/<name>.png; returns the path. */
+export async function screenshot(page, name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9_.-]+/gi, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,31 @@
+/**
+ * The stand-in platform for browser journeys: serves the built app from dist/
+ * with an in-memory database and the test controls on, on a free port.
+ * Prints one line "E2E_SERVER_URL=<url>" once it listens.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/src/app';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const app = await buildApp({
+  settings: {
+    staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
+    dbPath: ':memory:',
+    testControls: true,
+    port: 0,
+    host: '127.0.0.1',
+  },
+});
+const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+console.log(`E2E_SERVER_URL=${address}`);
+
+const stop = () => {
+  void app.close().then(() => process.exit(0));
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+// Ends with the runner that started it.
+process.stdin.on('end', stop);
+process.stdin.resume();

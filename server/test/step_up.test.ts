@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+
+let app: FastifyInstance;
+let now = 1_800_000_000_000;
+
+beforeEach(async () => {
+  process.env.NUVEX_QUIET = '1';
+  now = 1_800_000_000_000;
+  app = await buildApp({ clock: () => now });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(username = 'owner@nuvex.demo'): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
+  return r.json().responsePayload.token as string;
+}
+
+const post = (url: string, token: string, payload: unknown, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${token}`, ...headers } });
+
+async function start(token: string, action = 'DATA_EXPORT', resourceId?: unknown) {
+  const r = await post('auth/stepup/start', token, { action, deviceId: 'd', ...(resourceId !== undefined ? { resourceId } : {}) });
+  return { r, challengeId: r.json().responsePayload?.challengeId as string, code: app.nuvex.outbox.at(-1)?.code as string };
+}
+
+async function stepUpToken(token: string, action = 'DATA_EXPORT', resourceId?: unknown): Promise<string> {
+  const { challengeId, code } = await start(token, action, resourceId);
+  const v = await post('auth/stepup/verify', token, { challengeId, code, deviceId: 'd' });
+  expect(v.statusCode).toBe(200);
+  return v.json().responsePayload.stepUpToken as string;
+}
+
+describe('guarded actions', () => {
+  it('answer 428 "STEPUP_REQUIRED" with the action and resource until a token comes along', async () => {
+    const t = await signIn();
+    const r = await post('operation/diagnostics/guarded', t, { action: 'withdrawal', resourceId: 42 });
+    expect(r.statusCode).toBe(428);
+    expect(r.json()).toMatchObject({ statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED', action: 'WITHDRAWAL', resourceId: '42' } });
+    const su = await stepUpToken(t, 'WITHDRAWAL', '42');
+    const ok = await post('operation/diagnostics/guarded', t, { action: 'WITHDRAWAL', resourceId: 42 }, { 'x-stepup-token': su });
+    expect(ok.statusCode).toBe(200);
+  });
+
+  it('a token is good for one request only', async () => {
+    const t = await signIn();
+    const su = await stepUpToken(t);
+    expect((await post('operation/diagnostics/guarded', t, {}, { 'x-stepup-token': su })).statusCode).toBe(200);
+    expect((await post('operation/diagnostics/guarded', t, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
+  });
+
+  it.each([
+    ['another action', { action: 'BANK_CHANGE' }],
+    ['another resource', { action: 'DATA_EXPORT', resourceId: 7 }],
+  ])('a token for %s does not pass', async (_l, body) => {
+    const t = await signIn();
+    const su = await stepUpToken(t, 'DATA_EXPORT');
+    expect((await post('operation/diagnostics/guarded', t, body, { 'x-stepup-token': su })).statusCode).toBe(428);
+  });
+
+  it('a token does not pass for another session or user, nor after it expired', async () => {
+    const t = await signIn();
+    const su = await stepUpToken(t);
+    const otherSession = await signIn();
+    const otherUser = await signIn('priya@nuvex.demo');
+    expect((await post('operation/diagnostics/guarded', otherSession, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
+    expect((await post('operation/diagnostics/guarded', otherUser, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
+    now += 5 * 60_000 + 1;
+    expect((await post('operation/diagnostics/guarded', t, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
+  });
+
+  it('a forged token does not pass', async () => {
+    const t = await signIn();
+    const su = await stepUpToken(t);
+    const [head, body] = su.split('.');
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, act: 'WITHDRAWAL' })).toString('base64url')}.${su.split('.')[2]}`;
+    expect((await post('operation/diagnostics/guarded', t, { action: 'WITHDRAWAL' }, { 'x-stepup-token': forged })).statusCode).toBe(428);
+  });
+});
+
+describe('codes', () => {
+  it('are sent to the mobile, stored hashed, and need a signed-in caller', async () => {
+    expect((await app.inject({ method: 'POST', url: '/api/auth/stepup/start', payload: { action: 'DATA_EXPORT' } })).statusCode).toBe(401);
+    const t = await signIn();
+    const { r, challengeId, code } = await start(t, 'DATA_EXPORT');
+    expect(r.json().responsePayload).toMatchObject({ maskedTarget: '+91 98•••• ••01', resendAfterSec: 30 });
+    expect(app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'sms', to: '9876500001' });
+    expect(code).toMatch(/^\d{6}$/);
+    const row = app.nuvex.db.prepare('SELECT * FROM stepup_challenges WHERE id = ?').get(challengeId) as Record<string, unknown>;
+    expect(JSON.stringify(row)).not.toContain(code);
+  });
+
+  it('wrong codes use up the tries, then the challenge is locked', async () => {
+    const t = await signIn();
+    const { challengeId, code } = await start(t);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const lefts: unknown[] = [];
+    for (let i = 0; i < 5; i++) {
+      const v = await post('auth/stepup/verify', t, { challengeId, code: wrong });
+      lefts.push(v.json().responsePayload.attemptsLeft);
+    }
+    expect(lefts).toEqual([4, 3, 2, 1, 0]);
+    const locked = await post('auth/stepup/verify', t, { challengeId, code });
+    expect(locked.json().responsePayload.code).toBe('OTP_LOCKED');
+  });
+
+  it('expire after 5 minutes and work once', async () => {
+    const t = await signIn();
+    const a = await start(t);
+    now += 5 * 60_000;
+    expect((await post('auth/stepup/verify', t, { challengeId: a.challengeId, code: a.code })).json().responsePayload.code).toBe('OTP_EXPIRED');
+    const b = await start(t);
+    expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).statusCode).toBe(200);
+    expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).json().responsePayload.code).toBe('OTP_EXPIRED');
+  });
+
+  it("another user's challenge reads as expired", async () => {
+    const owner = await signIn();
+    const { challengeId, code } = await start(owner);
+    const other = await signIn('priya@nuvex.demo');
+    const v = await post('auth/stepup/verify', other, { challengeId, code });
+    expect(v.json().responsePayload.code).toBe('OTP_EXPIRED');
+  });
+
+  it('are rate limited per user with a wait', async () => {
+    const t = await signIn();
+    for (let i = 0; i < 8; i++) expect((await start(t)).r.statusCode).toBe(200);
+    const limited = (await start(t)).r;
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().responsePayload).toMatchObject({ code: 'RATE_LIMITED' });
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    now += 10 * 60_000 + 1;
+    expect((await start(t)).r.statusCode).toBe(200);
+  });
+});

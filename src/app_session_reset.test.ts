@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const order = vi.hoisted(() => [] as string[]);
+vi.mock('./features/leads/lead_overview_scope', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./features/leads/lead_overview_scope')>();
+  return { ...m, resetLeadOverviewScope: vi.fn(() => (order.push('resetLeadOverviewScope'), m.resetLeadOverviewScope())) };
+});
+vi.mock('./features/home/revenue_analysis', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./features/home/revenue_analysis')>();
+  return { ...m, resetPersistedChartPicks: vi.fn(() => (order.push('resetPersistedChartPicks'), m.resetPersistedChartPicks())) };
+});
+
+import { registerSessionResetHooks } from './app_session_reset';
+import { SessionScope } from './core/auth/session_scope';
+import { SessionStore } from './core/auth/session_store';
+import { IdentityService } from './core/identity/identity_service';
+import { AutomationService } from './features/automation/automation_service';
+import { EmployeeScopeService } from './features/home/employee_scope_service';
+import { SwitchableChart } from './features/home/switchable_chart';
+import { CatalogThumb } from './features/invoices/catalog_thumb';
+import { InvoicesService } from './features/invoices/invoices_service';
+import { LeadFormReferral } from './features/leads/lead_form_referral';
+import { leadOverviewScope, setLeadOverviewScope } from './features/leads/lead_overview_scope';
+import { LeadsService } from './features/leads/leads_service';
+import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
+
+let secure: MemorySecureStore;
+let prefs: ReturnType<typeof memoryPreferences>;
+
+beforeEach(async () => {
+  order.length = 0;
+  prefs = memoryPreferences();
+  secure = new MemorySecureStore();
+  installStorage({ preferences: prefs, secure });
+  SessionStore.resetForTests();
+  SessionScope.clearForTests();
+  await SessionStore.instance.init();
+  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
+  order.length = 0;
+});
+
+describe('registerSessionResetHooks', () => {
+  it('signing out runs the ten hooks once each, in order, before any session key is removed', async () => {
+    const track = (name: string) => () => {
+      order.push(secure.map.has('access_token') ? name : `${name} (too late)`);
+    };
+    vi.spyOn(IdentityService.instance, 'clear').mockImplementation(async () => track('IdentityService.clear')());
+    vi.spyOn(LeadsService.instance, 'resetForNewSession').mockImplementation(track('LeadsService'));
+    vi.spyOn(EmployeeScopeService.instance, 'resetForNewSession').mockImplementation(track('EmployeeScopeService'));
+    vi.spyOn(AutomationService.instance, 'resetForNewSession').mockImplementation(track('AutomationService'));
+    vi.spyOn(InvoicesService.instance, 'resetForNewSession').mockImplementation(track('InvoicesService'));
+    vi.spyOn(LeadFormReferral, 'reset').mockImplementation(track('LeadFormReferral'));
+    vi.spyOn(CatalogThumb, 'resetCache').mockImplementation(track('CatalogThumb'));
+    vi.spyOn(SwitchableChart, 'resetPicks').mockImplementation(track('SwitchableChart'));
+
+    registerSessionResetHooks();
+    registerSessionResetHooks();
+    expect(SessionScope.registeredHooks).toHaveLength(10);
+    await SessionStore.instance.clear();
+    expect(order).toEqual([
+      'IdentityService.clear',
+      'LeadsService',
+      'EmployeeScopeService',
+      'AutomationService',
+      'InvoicesService',
+      'LeadFormReferral',
+      'CatalogThumb',
+      'SwitchableChart',
+      'resetPersistedChartPicks',
+      'resetLeadOverviewScope',
+    ]);
+    vi.restoreAllMocks();
+  });
+
+  it('the hooks really forget: the overview scope and the identity values', async () => {
+    registerSessionResetHooks();
+    setLeadOverviewScope({ period: 'this_month', companion: 3 });
+    for (const k of ['identity_business_name', 'identity_logo_bytes', 'identity_crm_theme_primary']) await prefs.set(k, 'x');
+    await SessionStore.instance.clear();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(leadOverviewScope()).toEqual({ period: 'overall', companion: null });
+    expect(await prefs.keys()).toEqual(['identity_crm_theme_primary']);
+  });
+});

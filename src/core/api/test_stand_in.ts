@@ -1,0 +1,73 @@
+/**
+ * Test support (never imported by the app): the stand-in platform started
+ * in-process and the client singletons pointed at it, with in-memory storage.
+ */
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../../../server/src/app';
+import { setLogSink } from '../../platform/log';
+import { installStorage, memoryPreferences, MemorySecureStore } from '../../platform/storage';
+import { SessionRefresher } from '../auth/session_refresher';
+import { SessionScope } from '../auth/session_scope';
+import { SessionStore } from '../auth/session_store';
+import { StepUpService } from '../auth/step_up_service';
+import { isMap, type JsonMap } from '../util/json_read';
+import { ApiClient } from './api_client';
+import { setApiBaseUrl } from './api_config';
+
+export interface StandIn {
+  app: FastifyInstance;
+  baseUrl: string;
+  prefs: ReturnType<typeof memoryPreferences>;
+  secure: MemorySecureStore;
+  close(): Promise<void>;
+}
+
+/** Wall-clock time that keeps running when a test fakes `Date`. */
+export const realNow = (): number => performance.timeOrigin + performance.now();
+
+export function resetClientSingletons(): void {
+  ApiClient.resetForTests();
+  SessionRefresher.resetForTests();
+  StepUpService.resetForTests();
+  SessionStore.resetForTests();
+  SessionScope.clearForTests();
+}
+
+export async function startStandIn(
+  opts: BuildOptions = {},
+  init = true,
+  beforeListen?: (app: FastifyInstance) => void,
+): Promise<StandIn> {
+  process.env.NUVEX_QUIET = '1';
+  setLogSink(() => undefined);
+  const app = await buildApp({ clock: realNow, ...opts });
+  beforeListen?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}/api/`;
+  setApiBaseUrl(baseUrl);
+  const prefs = memoryPreferences();
+  const secure = new MemorySecureStore();
+  installStorage({ preferences: prefs, secure });
+  resetClientSingletons();
+  if (init) await SessionStore.instance.init();
+  return { app, baseUrl, prefs, secure, close: () => app.close() };
+}
+
+/** Signs in through the real client and stores the session; gives the sign-in payload. */
+export async function signIn(username = 'owner@nuvex.demo', password = 'Demo@1234'): Promise<JsonMap> {
+  const r = await ApiClient.instance.client.post('auth/login', { username, password, remember: true });
+  const payload: unknown = isMap(r.data) ? r.data.responsePayload : null;
+  if (!isMap(payload)) throw new Error(`sign-in failed: HTTP ${r.status}`);
+  await SessionStore.instance.setUserData(payload);
+  return payload;
+}
+
+export async function waitFor(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = realNow();
+  while (!cond()) {
+    if (realNow() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { DeviceCallLogSync } from '../../features/calls/device_call_log_sync';
+import { RecordingAutoSync } from '../../features/calls/recording_auto_sync';
+import { AttendanceLocationTracker } from '../../features/attendance/attendance_location_tracker';
+import { recentLogLines } from '../../platform/log';
+import { preferences } from '../../platform/storage';
+import { ApiClient } from '../api/api_client';
+import { IdentityService } from '../identity/identity_service';
+import type { JsonMap } from '../util/json_read';
+import { AuthService } from './auth_service';
+import { PasswordlessService } from './passwordless_service';
+import { QuickAuthService } from './quick_auth_service';
+import { SessionStore } from './session_store';
+import { startSignInServer, type SignInTestServer } from './sign_in_test_server';
+
+let srv: SignInTestServer;
+const auth = () => AuthService.instance;
+const store = () => SessionStore.instance;
+
+beforeEach(async () => {
+  srv = await startSignInServer();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await srv.close();
+});
+
+async function passwordSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
+  const r = await auth().login(username, 'Demo@1234', true);
+  expect(r.session).toBeDefined();
+  return r.session as JsonMap;
+}
+
+/** Signs in the way the app does: by code, then completing the sign-in. */
+async function signInByCode(mobile: string): Promise<JsonMap> {
+  const ch = await PasswordlessService.instance.start('SMS', 'CRM', mobile, true);
+  const r = await PasswordlessService.instance.verify(ch.challengeId, srv.lastCode(mobile));
+  const session = r.session as JsonMap;
+  await auth().completeLogin(session);
+  return session;
+}
+
+const echo = (token: string) => srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${token}` } });
+
+describe('password sign-in', () => {
+  it('gives the session, the accounts of a shared number, or the server message', async () => {
+    expect((await passwordSession()).userMasterId).toBe(1001);
+    const multi = await auth().login('9876500005', 'Demo@1234', false);
+    expect(multi.accounts?.map((a) => a.userMasterId)).toEqual([1005, 1006]);
+    expect(multi.session).toBeUndefined();
+    const chosen = await auth().login('9876500005', 'Demo@1234', false, 1006);
+    expect(chosen.session?.businessName).toBe('Kiran Tailors');
+    expect(await auth().login('owner@nuvex.demo', 'wrong', true)).toEqual({ message: 'Invalid credentials. Check your details and try again.' });
+    expect(srv.app.nuvex.hits.count('POST', 'auth/login')).toBe(4);
+  });
+
+  it.each([
+    ['300 with an empty list', { envelope: { statusCode: 300, responsePayload: [] } }, { accounts: [] }],
+    ['a session without a token', { envelope: { statusCode: 200, message: 'Odd', responsePayload: { token: '' } } }, { message: 'Odd' }],
+    ['no token and no message', { envelope: { statusCode: 200, responsePayload: { token: '' } } }, { message: 'Invalid response from server' }],
+    ['401 with an empty message', { status: 401, envelope: { statusCode: 401, message: '' } }, { message: '' }],
+    ['a server error', { status: 500, message: 'Down for maintenance' }, { message: 'Down for maintenance' }],
+    ['a dropped connection', { drop: true }, { message: 'Network error — check your connection.' }],
+  ])('reads %s', async (_name, rule, expected) => {
+    srv.app.nuvex.faults.set([{ path: 'auth/login', times: 1, ...rule }]);
+    expect(await auth().login('owner@nuvex.demo', 'Demo@1234', true)).toEqual(expected);
+  });
+});
+
+describe('completing a sign-in', () => {
+  it('stores the session without asking for websites it already has', async () => {
+    const s = await passwordSession();
+    await auth().completeLogin(s);
+    expect(store().user?.userMasterId).toBe(1001);
+    expect(store().token).toBe(s.token);
+    expect(store().userWebsiteId).toBe(501);
+    expect(srv.hits('auth/session/websites')).toBe(0);
+    await vi.waitFor(() => expect(srv.events).toEqual(['Login']));
+  });
+
+  it('asks for the websites when the payload has none and keeps a non-empty answer', async () => {
+    const s = await passwordSession('kiran.tailors@nuvex.demo');
+    await auth().completeLogin({ ...s });
+    expect(srv.hits('auth/session/websites')).toBe(1);
+    expect(store().user?.website).toEqual([]);
+    srv.app.nuvex.faults.set([{ path: 'auth/session/websites', times: 1, envelope: { statusCode: 200, responsePayload: [{ websiteId: 777 }] } }]);
+    await auth().completeLogin({ ...s });
+    expect(store().user?.website).toEqual([{ websiteId: 777 }]);
+    expect(store().userWebsiteId).toBe(777);
+    srv.app.nuvex.faults.set([{ path: 'auth/session/websites', times: 1, drop: true }]);
+    await expect(auth().completeLogin({ ...s, website: null })).resolves.toBeUndefined();
+  });
+});
+
+describe('access modules', () => {
+  const lastLines = (n: number) => recentLogLines().slice(-n).join('\n');
+
+  it('replaces the modules and the profile the server sends', async () => {
+    await auth().completeLogin(await passwordSession('priya@nuvex.demo'));
+    const modules = [{ nodeKey: '/tasks', permissions: [{ name: 'View' }] }];
+    srv.app.nuvex.users.updateProfile(1002, { accessModules: modules, accessProfileResponse: { accessProfileId: 8, name: 'Support' } });
+    await auth().refreshAccessModules();
+    expect(store().user?.accessModules).toEqual(modules);
+    expect(store().user?.accessProfileResponse).toEqual({ accessProfileId: 8, name: 'Support' });
+  });
+
+  it.each([
+    ['a list', [{ nodeKey: '/a' }], [{ nodeKey: '/a' }], { accessProfileId: 7, name: 'Sales Executive' }],
+    ['modules without a profile', { modules: [{ nodeKey: '/b' }] }, [{ nodeKey: '/b' }], { accessProfileId: 7, name: 'Sales Executive' }],
+  ])('stores %s and keeps what it does not carry', async (_n, payload, modules, profile) => {
+    await auth().completeLogin(await passwordSession('priya@nuvex.demo'));
+    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: payload } }]);
+    await auth().refreshAccessModules();
+    expect(store().user?.accessModules).toEqual(modules);
+    expect(store().user?.accessProfileResponse).toEqual(profile);
+  });
+
+  it('leaves the privileges alone for a body without a module list, and says so', async () => {
+    await auth().completeLogin(await passwordSession('priya@nuvex.demo'));
+    const before = store().user?.accessModules;
+    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: { other: 1 } } }]);
+    await auth().refreshAccessModules();
+    expect(store().user?.accessModules).toEqual(before);
+    expect(lastLines(2)).toContain(
+      '[auth] access-modules: "auth/user/access-modules" answered HTTP 200 but the body had no module list (Map) — privileges unchanged.',
+    );
+    expect(lastLines(1)).toContain('(outcome=_AccessModulesOutcome.failed)');
+  });
+
+  it('writes nothing without a signed-in user and reports 404 as not found', async () => {
+    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: [{ nodeKey: '/x' }] } }]);
+    await auth().refreshAccessModules();
+    expect(lastLines(2)).toContain('[auth] access-modules: no session to write privileges into.');
+    expect(store().user).toBeNull();
+    await auth().completeLogin(await passwordSession('priya@nuvex.demo'));
+    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, status: 404 }]);
+    await auth().refreshAccessModules();
+    expect(lastLines(1)).toContain('outcome=_AccessModulesOutcome.notFound');
+  });
+});
+
+describe('sign-out', () => {
+  /** Records the order in which sign-out reaches its neighbours, calling each through. */
+  function traceSteps(order: string[]) {
+    const wrap = <T extends object>(obj: T, name: keyof T & string, label: string) => {
+      const orig = (obj[name] as (...a: unknown[]) => unknown).bind(obj);
+      vi.spyOn(obj, name as never).mockImplementation(((...a: unknown[]) => {
+        order.push(label);
+        return orig(...a);
+      }) as never);
+    };
+    wrap(CallTrackingService.instance, 'deactivateDevice', 'deactivate');
+    wrap(DeviceCallLogSync.instance, 'reset', 'call-log reset');
+    wrap(RecordingAutoSync.instance, 'reset', 'recording reset');
+    wrap(AttendanceLocationTracker.instance, 'onSignedOut', 'attendance');
+    wrap(QuickAuthService.instance, 'removeForUser', 'quick sign-in');
+    wrap(IdentityService.instance, 'clear', 'identity');
+    wrap(SessionStore.instance, 'clear', 'session');
+    ApiClient.instance.client.interceptors.request.use((c) => {
+      if ((c.url ?? '').startsWith('auth/logout')) order.push(`POST ${(c.url ?? '').split('?')[0]}`);
+      return c;
+    });
+  }
+
+  it('runs its steps in order, ends the server session and forgets only this account', async () => {
+    const s = await signInByCode('9876500001');
+    await QuickAuthService.instance.registerPin(s, '2580');
+    await QuickAuthService.instance.registerPin(await passwordSession('priya@nuvex.demo'), '1111');
+    await preferences().set('qz_calllog_last_sync_ms', 123);
+    await preferences().set('identity_business_name', 'Sharma Traders');
+    const deviceId = await CallTrackingService.instance.stableDeviceId();
+
+    const order: string[] = [];
+    traceSteps(order);
+    await auth().logout();
+
+    expect(order).toEqual(['deactivate', 'call-log reset', 'recording reset', 'attendance', 'POST auth/logout', 'quick sign-in', 'identity', 'session']);
+    expect(CallTrackingService.instance.deactivateDevice).toHaveBeenCalledWith(deviceId, '9876500001');
+    expect(QuickAuthService.instance.removeForUser).toHaveBeenCalledWith('owner@nuvex.demo');
+    expect((await echo(s.token as string)).statusCode).toBe(401);
+    expect(store().user).toBeNull();
+    expect(store().token).toBeNull();
+    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);
+    expect(await QuickAuthService.instance.hasPin('priya@nuvex.demo')).toBe(true);
+    expect(await preferences().get('qz_calllog_last_sync_ms')).toBeNull();
+    expect(await preferences().get('identity_business_name')).toBeNull();
+    // The install keeps its device id for the next user.
+    expect(await CallTrackingService.instance.stableDeviceId()).toBe(deviceId);
+  });
+
+  it('clears the session even when every neighbour fails', async () => {
+    const s = await signInByCode('9876500001');
+    await QuickAuthService.instance.registerPin(s, '2580');
+    vi.spyOn(CallTrackingService.instance, 'deactivateDevice').mockRejectedValue(new Error('offline'));
+    vi.spyOn(DeviceCallLogSync.instance, 'reset').mockRejectedValue(new Error('disk'));
+    const recordingReset = vi.spyOn(RecordingAutoSync.instance, 'reset');
+    vi.spyOn(QuickAuthService.instance, 'removeForUser').mockRejectedValue(new Error('keystore'));
+    vi.spyOn(IdentityService.instance, 'clear').mockRejectedValue(new Error('prefs'));
+    srv.app.nuvex.faults.set([{ path: 'auth/logout', drop: true, times: 1 }]);
+    await auth().logout();
+    expect(recordingReset).not.toHaveBeenCalled();
+    expect(srv.app.nuvex.hits.count('POST', 'auth/logout')).toBe(1);
+    expect(store().user).toBeNull();
+    expect(store().isLoggedIn).toBe(false);
+  });
+
+  it('sends no server sign-out without a token and keeps every quick sign-in without an e-mail', async () => {
+    await QuickAuthService.instance.registerPin(await passwordSession(), '2580');
+    await store().setUserData({ userMasterId: 1001, crmId: 101, role: 'CRM' });
+    await auth().logout();
+    expect(srv.app.nuvex.hits.count('POST', 'auth/logout')).toBe(0);
+    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(true);
+    expect(store().user).toBeNull();
+  });
+
+  it('keeps the quick sign-in when the session ends by itself', async () => {
+    // Signed in two hours ago: the access token has run out and only the refresh token could save the session.
+    const real = srv.clock.now;
+    srv.clock.now = real - 2 * 3600_000;
+    const s = await signInByCode('9876500001');
+    srv.clock.now = real;
+    await QuickAuthService.instance.registerPin(s, '2580');
+    srv.app.nuvex.tokens.revokeSession(s.sessionId as string);
+    const signedOut = new Promise<void>((resolve) => {
+      ApiClient.instance.onSignedOut = () => resolve();
+    });
+    await ApiClient.instance.client.get('operation/diagnostics/echo').catch(() => undefined);
+    await signedOut;
+    expect(store().user).toBeNull();
+    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(true);
+    expect((await QuickAuthService.instance.savedAccounts()).map((e) => e.email)).toEqual(['owner@nuvex.demo']);
+  });
+});
+
+describe('passwords', () => {
+  it('resets a forgotten password with the e-mailed code', async () => {
+    expect(await auth().forgotPassword('owner@nuvex.demo')).toBeNull();
+    const code = Number(srv.lastCode('owner@nuvex.demo'));
+    expect(await auth().resetPassword('owner@nuvex.demo', code === 999999 ? 100000 : code + 1, 'Fresh#2025')).toBe('Wrong code. Check it and try again.');
+    expect(await auth().resetPassword('owner@nuvex.demo', code, 'Fresh#2025')).toBeNull();
+    expect((await auth().login('owner@nuvex.demo', 'Fresh#2025', true)).session).toBeDefined();
+  });
+
+  it('changes the password of the signed-in user, and reports the server refusal', async () => {
+    await auth().completeLogin(await passwordSession('newhire@nuvex.demo'));
+    expect(await auth().changePassword('not-it', 'Better#2025')).toBe('Your current password is not correct.');
+    expect(await auth().changePassword('Demo@1234', 'Better#2025')).toBeNull();
+    expect((await auth().login('newhire@nuvex.demo', 'Better#2025', true)).session?.mustChangePassword).toBe(false);
+  });
+
+  it.each([
+    ['changePassword', () => auth().changePassword('Demo@1234', 'Better#2025'), 'auth/change-password', 'Change failed.'],
+    ['resetPassword', () => auth().resetPassword('owner@nuvex.demo', 123456, 'Better#2025'), 'auth/reset-password', 'Reset failed.'],
+    ['forgotPassword', () => auth().forgotPassword('owner@nuvex.demo'), 'auth/forgot-password', 'Request failed.'],
+  ])('%s never reads a refusal under HTTP 200 as success', async (_n, call, path, fallback) => {
+    await auth().completeLogin(await passwordSession());
+    srv.app.nuvex.faults.set([{ path, times: 1, envelope: { statusCode: 400, message: 'Refused by policy' } }]);
+    expect(await call()).toBe('Refused by policy');
+    srv.app.nuvex.faults.set([{ path, times: 1, envelope: { statusCode: 422 } }]);
+    expect(await call()).toBe(fallback);
+    srv.app.nuvex.faults.set([{ path, times: 1, drop: true }]);
+    expect(await call()).toBe('Network error — check your connection.');
+  });
+});

@@ -1,0 +1,263 @@
+import type { AxiosError, AxiosResponse } from 'axios';
+import { ApiClient } from '../api/api_client';
+import { httpErrorKind, isHttpError } from '../api/api_error';
+import { MetaEvents } from '../analytics/meta_events';
+import { IdentityService } from '../identity/identity_service';
+import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { DeviceCallLogSync } from '../../features/calls/device_call_log_sync';
+import { RecordingAutoSync } from '../../features/calls/recording_auto_sync';
+import { AttendanceLocationTracker } from '../../features/attendance/attendance_location_tracker';
+import { describeError, tagged } from '../../platform/log';
+import { isMap, type JsonMap } from '../util/json_read';
+import { QuickAuthService } from './quick_auth_service';
+import { SessionStore } from './session_store';
+
+const log = tagged('auth');
+
+const ACCESS_MODULES_PATH = 'auth/user/access-modules';
+
+const NETWORK_ERROR = 'Network error — check your connection.';
+const GENERIC_ERROR = 'Something went wrong. Please try again.';
+
+/** The outcome of one password sign-in: exactly one field is set. */
+export interface LoginResult {
+  session?: JsonMap;
+  accounts?: JsonMap[];
+  message?: string;
+}
+
+enum _AccessModulesOutcome {
+  applied = 'applied',
+  unauthorized = 'unauthorized',
+  notFound = 'notFound',
+  failed = 'failed',
+}
+
+function asHttpError(e: unknown): AxiosError | null {
+  return isHttpError(e) ? e : null;
+}
+
+function _payloadOf(res: AxiosResponse): unknown {
+  return isMap(res.data) ? res.data.responsePayload : null;
+}
+
+function _envelopeMessage(res: AxiosResponse): string | null {
+  const b: unknown = res.data;
+  return isMap(b) && typeof b.message === 'string' && b.message.length > 0 ? b.message : null;
+}
+
+function _bodyStatusCode(res: AxiosResponse): number | null {
+  const b: unknown = res.data;
+  return isMap(b) && typeof b.statusCode === 'number' ? Math.trunc(b.statusCode) : null;
+}
+
+function _dioMessage(e: AxiosError): string {
+  const b: unknown = e.response?.data;
+  if (isMap(b) && typeof b.message === 'string' && b.message.length > 0) return b.message;
+  const kind = httpErrorKind(e);
+  if (kind === 'timeout' || kind === 'connectionError') return NETWORK_ERROR;
+  return GENERIC_ERROR;
+}
+
+function typeName(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return 'List';
+  if (typeof v === 'object') return 'Map';
+  if (typeof v === 'string') return 'String';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
+  if (typeof v === 'boolean') return 'bool';
+  return typeof v;
+}
+
+/** Runs one step of sign-out; its failure is logged and the sign-out goes on. */
+async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    log(`sign-out step "${step}" failed: `, describeError(e));
+  }
+}
+
+/** Password sign-in, the steps every sign-in shares, access modules, sign-out and passwords. */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+  static get instance(): AuthService {
+    return (AuthService._instance ??= new AuthService());
+  }
+
+  private get _client() {
+    return ApiClient.instance.client;
+  }
+
+  async login(username: string, password: string, remember: boolean, userMasterId?: number | null): Promise<LoginResult> {
+    const body: JsonMap = { username, password, remember };
+    if (userMasterId != null) body.userMasterId = userMasterId;
+    let res: AxiosResponse;
+    try {
+      res = await this._client.post('auth/login', body);
+    } catch (e) {
+      const h = asHttpError(e);
+      if (!h) throw e;
+      return { message: _dioMessage(h) };
+    }
+    return this._handleLoginEnvelope(res);
+  }
+
+  private _handleLoginEnvelope(res: AxiosResponse): LoginResult {
+    const b: unknown = res.data;
+    if (res.status === 200 && isMap(b)) {
+      const p = b.responsePayload;
+      if (b.statusCode === 300 && Array.isArray(p)) return { accounts: p.filter(isMap) };
+      if (isMap(p) && typeof p.token === 'string' && p.token.length > 0) return { session: p };
+      return { message: typeof b.message === 'string' && b.message.length > 0 ? b.message : 'Invalid response from server' };
+    }
+    if (isMap(b) && typeof b.message === 'string') return { message: b.message };
+    return { message: 'Sign in failed. Please try again.' };
+  }
+
+  /** Turns a sign-in payload (password, code, sign-up, PIN, branch switch) into the stored session. */
+  async completeLogin(payload: JsonMap): Promise<void> {
+    void MetaEvents.instance.login();
+    const store = SessionStore.instance;
+    await store.setUserData(payload);
+    const website = payload.website;
+    if (!(Array.isArray(website) && website.length > 0)) {
+      try {
+        const res = await this._client.get('auth/session/websites');
+        const list = _payloadOf(res);
+        if (Array.isArray(list) && list.length > 0) {
+          payload.website = list;
+          await store.setUserData(payload);
+        }
+      } catch {
+        // A sign-in never fails for want of the website list.
+      }
+    }
+    await store.setWebsiteIdFromLogin();
+  }
+
+  async refreshAccessModules(): Promise<void> {
+    const outcome = await this._tryRefreshAccessModules();
+    if (outcome !== _AccessModulesOutcome.applied && outcome !== _AccessModulesOutcome.unauthorized) {
+      log(
+        `PRIVILEGES NOT REFRESHED — "${ACCESS_MODULES_PATH}" could not be read (outcome=_AccessModulesOutcome.${outcome}). ` +
+          'The app is still using the privileges captured at login; they may be stale.',
+      );
+    }
+  }
+
+  private async _tryRefreshAccessModules(): Promise<_AccessModulesOutcome> {
+    const store = SessionStore.instance;
+    let res: AxiosResponse;
+    try {
+      res = await this._client.get(ACCESS_MODULES_PATH);
+    } catch (e) {
+      const h = asHttpError(e);
+      const status = h?.response?.status;
+      if (status === 401) {
+        log(`access-modules: 401 from "${ACCESS_MODULES_PATH}" — session is dead.`);
+        await store.clear();
+        ApiClient.instance.onSignedOut?.();
+        return _AccessModulesOutcome.unauthorized;
+      }
+      if (status === 404) return _AccessModulesOutcome.notFound;
+      const kind = h ? httpErrorKind(h) : e instanceof Error ? e.name : 'error';
+      const message = h ? _dioMessage(h) : e instanceof Error ? e.message : '';
+      log(`access-modules: "${ACCESS_MODULES_PATH}" failed — ${[kind, status ?? '', message].join(' ')}`.trim());
+      return _AccessModulesOutcome.failed;
+    }
+    if (res.status === 404) return _AccessModulesOutcome.notFound;
+    if (res.status === 401) {
+      log(`access-modules: 401 from "${ACCESS_MODULES_PATH}" — leaving the session decision to the 401 interceptor.`);
+      return _AccessModulesOutcome.unauthorized;
+    }
+    if (res.status < 200 || res.status > 299) {
+      log(`access-modules: "${ACCESS_MODULES_PATH}" returned HTTP ${res.status} — ${_envelopeMessage(res) ?? 'no message'}.`);
+      return _AccessModulesOutcome.failed;
+    }
+    const body: unknown = res.data;
+    const payload: unknown = isMap(body) ? (body.responsePayload ?? body.data ?? body) : body;
+    const user = store.user;
+    if (!user) {
+      log('access-modules: no session to write privileges into.');
+      return _AccessModulesOutcome.failed;
+    }
+    const next: JsonMap = { ...user };
+    if (Array.isArray(payload)) {
+      next.accessModules = payload;
+    } else if (isMap(payload) && Array.isArray(payload.modules)) {
+      next.accessModules = payload.modules;
+      if (payload.accessProfileResponse != null) next.accessProfileResponse = payload.accessProfileResponse;
+    } else {
+      log(
+        `access-modules: "${ACCESS_MODULES_PATH}" answered HTTP ${res.status} but the body had no module list (${typeName(payload)}) — privileges unchanged.`,
+      );
+      return _AccessModulesOutcome.failed;
+    }
+    await store.setUserData(next);
+    return _AccessModulesOutcome.applied;
+  }
+
+  /** Signs out: every neighbour's step is guarded, and the session is cleared last. */
+  async logout(): Promise<void> {
+    const store = SessionStore.instance;
+    const token = store.token ?? '';
+    const email = store.email ?? '';
+
+    await guarded('device deactivation', async () => {
+      const phone = store.phoneNumber ?? '';
+      const calls = CallTrackingService.instance;
+      const deviceId = await calls.stableDeviceId();
+      await calls.deactivateDevice(deviceId, phone);
+    });
+    await guarded('call sync reset', async () => {
+      await DeviceCallLogSync.instance.reset();
+      await RecordingAutoSync.instance.reset();
+    });
+    // It swallows its own failures; guarded all the same, since nothing may stop a sign-out.
+    await guarded('attendance', () => AttendanceLocationTracker.instance.onSignedOut());
+    if (token) {
+      // The platform names the token being ended in the query.
+      await guarded('server sign-out', () => this._client.post(`auth/logout?token=${token}`));
+    }
+    if (email) {
+      // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.
+      await guarded('quick sign-in removal', () => QuickAuthService.instance.removeForUser(email));
+    }
+    await guarded('identity', async () => IdentityService.instance.clear());
+    await store.clear();
+  }
+
+  async forgotPassword(email: string): Promise<string | null> {
+    return this._passwordCall(
+      () => this._client.post(`auth/forgot-password?email=${encodeURIComponent(email)}`, { email }),
+      'Request failed.',
+    );
+  }
+
+  async resetPassword(email: string, otp: number, newPassword: string): Promise<string | null> {
+    return this._passwordCall(() => this._client.post('auth/reset-password', { email, otp, newPassword }), 'Reset failed.');
+  }
+
+  /**
+   * A refused change must never read as success: the body's status is
+   * checked as well as the HTTP status.
+   */
+  async changePassword(oldPassword: string, newPassword: string): Promise<string | null> {
+    return this._passwordCall(() => this._client.post('auth/change-password', { oldPassword, newPassword }), 'Change failed.');
+  }
+
+  private async _passwordCall(request: () => Promise<AxiosResponse>, fallback: string): Promise<string | null> {
+    let res: AxiosResponse;
+    try {
+      res = await request();
+    } catch (e) {
+      const h = asHttpError(e);
+      if (!h) throw e;
+      return _dioMessage(h);
+    }
+    const bodyStatus = _bodyStatusCode(res);
+    if (res.status === 200 && (bodyStatus == null || bodyStatus === 200)) return null;
+    return _envelopeMessage(res) ?? fallback;
+  }
+}

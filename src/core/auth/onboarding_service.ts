@@ -1,0 +1,147 @@
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from '../api/api_client';
+import { isMap, toText, type JsonMap } from '../util/json_read';
+import { PasswordlessService } from './passwordless_service';
+
+export enum OnboardingStep {
+  business = 'business',
+  consent = 'consent',
+  referral = 'referral',
+}
+
+function _map(payload: unknown): JsonMap {
+  return isMap(payload) ? { ...payload } : {};
+}
+
+function nonEmpty(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** A number truncated, else text read as a whole number; null otherwise. */
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
+  return null;
+}
+
+/** Where a newly signed-up owner stands in setting up the business. */
+export class OnboardingState {
+  constructor(
+    readonly required: boolean,
+    readonly completed: boolean,
+    readonly next: string | null,
+    readonly referralCode: string | null,
+    readonly businessName: string | null,
+    readonly categoryId: number | null,
+    readonly categoryOther: string | null,
+    readonly consentTemplateCode: string | null,
+    readonly consentVersion: number | null,
+    readonly consentTitle: string | null,
+  ) {}
+
+  static fromJson(payload: unknown): OnboardingState {
+    const m = _map(payload);
+    const referral = _map(m.referral);
+    const business = _map(m.business);
+    const consent = _map(m.consent);
+    return new OnboardingState(
+      m.required === true,
+      m.completed === true,
+      nonEmpty(m.next),
+      nonEmpty(referral.code),
+      nonEmpty(business.name),
+      intOf(business.categoryId),
+      nonEmpty(business.categoryOther),
+      nonEmpty(consent.templateCode),
+      intOf(consent.version),
+      nonEmpty(consent.title),
+    );
+  }
+
+  /** The page to show, or null when the user may go into the app. */
+  get step(): OnboardingStep | null {
+    if (!this.required || this.completed) return null;
+    switch (this.next) {
+      case 'REFERRAL':
+        return OnboardingStep.referral;
+      case 'BUSINESS':
+        return OnboardingStep.business;
+      case 'CONSENT':
+        return OnboardingStep.consent;
+      default:
+        return null;
+    }
+  }
+}
+
+export class BusinessCategory {
+  constructor(
+    readonly id: number,
+    readonly code: string,
+    readonly name: string,
+    readonly group: string,
+  ) {}
+
+  /** One entry of the category list, or null when it has no numeric id or no name. */
+  static tryParse(v: unknown): BusinessCategory | null {
+    if (!isMap(v)) return null;
+    if (typeof v.id !== 'number' || !Number.isFinite(v.id)) return null;
+    const name = (toText(v.name) ?? '').trim();
+    if (name === '') return null;
+    const group = (toText(v.group) ?? '').trim();
+    return new BusinessCategory(Math.trunc(v.id), toText(v.code) ?? '', name, group === '' ? 'More' : group);
+  }
+
+  /** The business step then asks for a free-text category. */
+  get isOther(): boolean {
+    return this.code.toUpperCase() === 'OTHER' || this.name.toLowerCase() === 'other';
+  }
+}
+
+/** Client of the server's onboarding; the server decides which step comes next. */
+export class OnboardingService {
+  private static _instance: OnboardingService | null = null;
+
+  static get instance(): OnboardingService {
+    return (OnboardingService._instance ??= new OnboardingService());
+  }
+
+  private constructor() {}
+
+  private get _client(): AxiosInstance {
+    return ApiClient.instance.client;
+  }
+
+  private send(request: Parameters<PasswordlessService['send']>[0]): Promise<unknown> {
+    return PasswordlessService.instance.send(request);
+  }
+
+  async state(): Promise<OnboardingState> {
+    return OnboardingState.fromJson(await this.send(() => this._client.get('auth/onboarding/state')));
+  }
+
+  async categories(): Promise<BusinessCategory[]> {
+    const p = await this.send(() => this._client.get('auth/business-categories'));
+    if (!Array.isArray(p)) return [];
+    return p.map((e) => BusinessCategory.tryParse(e)).filter((c): c is BusinessCategory => c != null);
+  }
+
+  async isReferralValid(code: string): Promise<boolean> {
+    const p = await this.send(() => this._client.get('auth/promo/validate', { params: { code } }));
+    return isMap(p) && p.valid === true;
+  }
+
+  async applyReferral(code: string): Promise<OnboardingState> {
+    return OnboardingState.fromJson(await this.send(() => this._client.post('auth/onboarding/referral', { code: code.trim() })));
+  }
+
+  async skipReferral(): Promise<OnboardingState> {
+    return OnboardingState.fromJson(await this.send(() => this._client.post('auth/onboarding/referral', { skip: true })));
+  }
+
+  async saveBusiness(categoryId: number, categoryOther: string | null, businessName: string): Promise<OnboardingState> {
+    const body: JsonMap = { businessName: businessName.trim(), categoryId };
+    if (categoryOther != null && categoryOther.trim() !== '') body.categoryOther = categoryOther.trim();
+    return OnboardingState.fromJson(await this.send(() => this._client.post('auth/onboarding/business', body)));
+  }
+}

@@ -1,0 +1,397 @@
+import { preferences, secureStore, type PreferencesStore, type SecureStore } from '../../platform/storage';
+import { tagged } from '../../platform/log';
+import { isMap, toInt, type JsonMap } from '../util/json_read';
+import { Jwt } from './jwt';
+import { SessionRefresher } from './session_refresher';
+
+const log = tagged('quickauth');
+
+const INDEX_KEY = 'qz_quickauth_account_index_v2';
+const LAST_USED_KEY = 'qz_quickauth_last_used_email';
+const PIN_VAULT_PREFIX = 'ltd.corvane.qp.';
+const BIO_VAULT_PREFIX = 'ltd.corvane.qa.';
+
+const ITERATIONS = 150_000;
+const SALT_BYTES = 16;
+const NONCE_BYTES = 12;
+const MAX_WRONG = 5;
+
+export enum QuickAuthOutcome {
+  success = 'success',
+  notEnrolled = 'notEnrolled',
+  wrongPin = 'wrongPin',
+  expired = 'expired',
+  failed = 'failed',
+}
+
+export interface QuickAuthResult {
+  outcome: QuickAuthOutcome;
+  /** The session map, for `success` only. */
+  session?: JsonMap;
+  /** "offline" when an expired token could not be renewed for want of the server. */
+  message: string | null;
+}
+
+/** Kinds of biometry the phone offers. */
+export type BiometricKind = 'face' | 'iris' | 'fingerprint' | 'strong' | 'weak';
+
+/** What the phone tells about its biometry; no check is ever made through it. */
+export interface BiometricsProbe {
+  availableKinds(): Promise<BiometricKind[]>;
+}
+
+/** The web has no biometry to name. */
+const noBiometrics: BiometricsProbe = { availableKinds: async () => [] };
+
+interface VaultRenewal {
+  outcome: 'ok' | 'dead' | 'offline';
+  session?: JsonMap;
+}
+
+const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new Error('WebCrypto is not available');
+  return s;
+}
+
+function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v.length > 0;
+}
+
+/**
+ * The quick sign-in vault: per account, the whole session sealed with AES-GCM
+ * under a key derived from a four-digit PIN, plus an index of saved accounts.
+ */
+export class QuickAuthService {
+  private static _instance: QuickAuthService | null = null;
+  static get instance(): QuickAuthService {
+    return (QuickAuthService._instance ??= new QuickAuthService());
+  }
+
+  private _store: SecureStore | null = null;
+  private _probe: BiometricsProbe | null = null;
+  /** Unlocks run one after another, so two of them never race on the attempt count. */
+  private _unlockChain: Promise<unknown> = Promise.resolve();
+
+  constructor(opts: { vault?: SecureStore; biometrics?: BiometricsProbe } = {}) {
+    this._store = opts.vault ?? null;
+    this._probe = opts.biometrics ?? null;
+  }
+
+  private get _vault(): SecureStore {
+    return (this._store ??= secureStore());
+  }
+
+  private get _biometrics(): BiometricsProbe {
+    return (this._probe ??= noBiometrics);
+  }
+
+  /** The Android host hands its biometry probe in here at start-up. */
+  setBiometrics(probe: BiometricsProbe): void {
+    this._probe = probe;
+  }
+
+  private get _prefs(): PreferencesStore {
+    return preferences();
+  }
+
+  // --- keys and crypto ---
+
+  static _accountKey(email: string): string {
+    const bytes = utf8.encode(email.trim().toLowerCase());
+    return toB64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+  }
+
+  private static _pinVaultKey(accountKey: string): string {
+    return PIN_VAULT_PREFIX + accountKey;
+  }
+
+  private static _vaultKey(accountKey: string): string {
+    return BIO_VAULT_PREFIX + accountKey;
+  }
+
+  private static _randomBytes(count: number): Uint8Array<ArrayBuffer> {
+    return globalThis.crypto.getRandomValues(new Uint8Array(count));
+  }
+
+  private static async _deriveAesKey(pin: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    const base = await subtle().importKey('raw', utf8.encode(pin), 'PBKDF2', false, ['deriveKey']);
+    return subtle().deriveKey(
+      { name: 'PBKDF2', salt, iterations: ITERATIONS, hash: 'SHA-256' },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+  }
+
+  private static async _aesGcm(
+    bytes: Uint8Array<ArrayBuffer>,
+    encrypt: boolean,
+    key: CryptoKey,
+    nonce: Uint8Array<ArrayBuffer>,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    const params = { name: 'AES-GCM', iv: nonce, tagLength: 128 };
+    const out = encrypt ? await subtle().encrypt(params, key, bytes) : await subtle().decrypt(params, key, bytes);
+    return new Uint8Array(out);
+  }
+
+  // --- the index ---
+
+  async savedAccounts(): Promise<JsonMap[]> {
+    try {
+      const raw = await this._prefs.getString(INDEX_KEY);
+      if (!raw) return [];
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) ? list.filter(isMap).map((m) => ({ ...m })) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async lastUsedAccount(): Promise<JsonMap | null> {
+    const last = await this._prefs.getString(LAST_USED_KEY).catch(() => null);
+    const list = await this.savedAccounts();
+    if (list.length === 0) return null;
+    if (last) {
+      const hit = list.find((e) => e.email === last);
+      if (hit) return hit;
+    }
+    let best = list[0];
+    const at = (e: JsonMap) => (typeof e.lastUsedAt === 'number' ? e.lastUsedAt : 0);
+    for (const e of list) if (at(e) > at(best)) best = e;
+    return best;
+  }
+
+  private async _updateIndex(session: JsonMap): Promise<void> {
+    const email = typeof session.email === 'string' ? session.email : '';
+    const accountKey = QuickAuthService._accountKey(email);
+    const list = await this.savedAccounts();
+    const previous = list.find((e) => e.accountKey === accountKey);
+    const keep = list.filter((e) => e.accountKey !== accountKey);
+    const display = nonEmptyText(session.displayName) && session.displayName.trim() ? session.displayName : null;
+    const names = `${typeof session.firstName === 'string' ? session.firstName : ''} ${typeof session.lastName === 'string' ? session.lastName : ''}`.trim();
+    keep.push({
+      accountKey,
+      email: session.email,
+      displayName: display ?? (names || email),
+      userMasterId: session.userMasterId,
+      hasBiometric: previous?.hasBiometric === true,
+      hasPin: true,
+      lastUsedAt: Date.now(),
+    });
+    await this._prefs.set(INDEX_KEY, JSON.stringify(keep));
+    await this._prefs.set(LAST_USED_KEY, email);
+  }
+
+  // --- the vault ---
+
+  private async _readRecord(email: string): Promise<string | null> {
+    return this._vault.read(QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email)));
+  }
+
+  async hasPin(email: string): Promise<boolean> {
+    try {
+      const raw = await this._readRecord(email);
+      return !!raw;
+    } catch {
+      return false;
+    }
+  }
+
+  async pinAttemptsLeft(email: string): Promise<number> {
+    try {
+      const raw = await this._readRecord(email);
+      if (!raw) return 0;
+      const rec: unknown = JSON.parse(raw);
+      if (!isMap(rec)) return 0;
+      const used = toInt(rec.attempts) ?? 0;
+      return Math.min(MAX_WRONG, Math.max(0, MAX_WRONG - used));
+    } catch {
+      return 0;
+    }
+  }
+
+  async biometryLabel(): Promise<string> {
+    try {
+      const kinds = await this._biometrics.availableKinds();
+      if (kinds.includes('face')) return 'Face recognition';
+      if (kinds.includes('iris')) return 'Iris scan';
+      if (kinds.includes('fingerprint')) return 'Fingerprint';
+      if (kinds.includes('strong') || kinds.includes('weak')) return 'Biometrics';
+      return 'Device unlock';
+    } catch {
+      return 'Device unlock';
+    }
+  }
+
+  async registerPin(session: JsonMap, pin: string): Promise<boolean> {
+    if (!/^[0-9]{4}$/.test(pin)) return false;
+    const email = typeof session.email === 'string' ? session.email : '';
+    if (!email) return false;
+    const salt = QuickAuthService._randomBytes(SALT_BYTES);
+    const nonce = QuickAuthService._randomBytes(NONCE_BYTES);
+    const key = await QuickAuthService._deriveAesKey(pin, salt);
+    const data = await QuickAuthService._aesGcm(utf8.encode(JSON.stringify(session)), true, key, nonce);
+    const record = {
+      v: 1,
+      kdf: 'PBKDF2-SHA256',
+      iterations: ITERATIONS,
+      salt: toB64(salt),
+      iv: toB64(nonce),
+      data: toB64(data),
+      attempts: 0,
+    };
+    await this._vault.write(QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email)), JSON.stringify(record));
+    await this._updateIndex(session);
+    return true;
+  }
+
+  /** Unlocks an account with its PIN. Calls queue behind each other. */
+  loginWithPin(email: string, pin: string): Promise<QuickAuthResult> {
+    const run = this._unlockChain.then(() => this._loginWithPin(email, pin));
+    this._unlockChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _loginWithPin(email: string, pin: string): Promise<QuickAuthResult> {
+    const vaultKey = QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email));
+    let raw: string | null;
+    try {
+      raw = await this._vault.read(vaultKey);
+    } catch {
+      raw = null;
+    }
+    if (!raw) return { outcome: QuickAuthOutcome.notEnrolled, message: null };
+
+    let record: JsonMap | null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      record = isMap(parsed) ? parsed : null;
+    } catch {
+      record = null;
+    }
+    if (!record) {
+      await this._vault.delete(vaultKey);
+      return { outcome: QuickAuthOutcome.failed, message: null };
+    }
+
+    const used = toInt(record.attempts) ?? 0;
+    let session: JsonMap;
+    try {
+      const salt = fromB64(String(record.salt));
+      const nonce = fromB64(String(record.iv));
+      const data = fromB64(String(record.data));
+      // Always the fixed cost: the record's own "iterations" is informational.
+      const key = await QuickAuthService._deriveAesKey(pin, salt);
+      const plain = await QuickAuthService._aesGcm(data, false, key, nonce);
+      const decoded: unknown = JSON.parse(utf8Strict.decode(plain));
+      if (!isMap(decoded)) throw new Error('vault content is not a map');
+      session = decoded;
+    } catch {
+      return this._wrongPin(email, vaultKey, record, used);
+    }
+
+    if (!nonEmptyText(session.token)) {
+      await this._removeQuietly(email);
+      return { outcome: QuickAuthOutcome.failed, message: null };
+    }
+
+    let renewed = false;
+    if (Jwt.isExpired(session.token)) {
+      const r = await this._renewVaultedToken(session);
+      if (r.outcome === 'offline') return { outcome: QuickAuthOutcome.failed, message: 'offline' };
+      if (r.outcome === 'dead' || !r.session) {
+        await this._removeQuietly(email);
+        return { outcome: QuickAuthOutcome.expired, message: null };
+      }
+      session = r.session;
+      renewed = true;
+      try {
+        await this.registerPin(session, pin);
+      } catch (e) {
+        // The old vault holds a refresh token the server has already rotated; replaying it later would end this session.
+        log('could not reseal the renewed session: ', e);
+        await this._removeQuietly(email);
+      }
+    }
+
+    // The PIN was right: bookkeeping that fails from here on is not a wrong PIN.
+    if (!renewed && used !== 0) {
+      try {
+        await this._vault.write(vaultKey, JSON.stringify({ ...record, attempts: 0 }));
+      } catch (e) {
+        log('could not reset the attempt count: ', e);
+      }
+    }
+    try {
+      await this._prefs.set(LAST_USED_KEY, email);
+    } catch (e) {
+      log('could not remember the last account: ', e);
+    }
+    return { outcome: QuickAuthOutcome.success, session, message: null };
+  }
+
+  private async _wrongPin(email: string, vaultKey: string, record: JsonMap, used: number): Promise<QuickAuthResult> {
+    const next = used + 1;
+    if (next < MAX_WRONG) {
+      await this._vault.write(vaultKey, JSON.stringify({ ...record, attempts: next }));
+    } else {
+      await this.removeForUser(email);
+    }
+    return { outcome: QuickAuthOutcome.wrongPin, message: null };
+  }
+
+  private async _removeQuietly(email: string): Promise<void> {
+    try {
+      await this.removeForUser(email);
+    } catch (e) {
+      log('could not remove a quick sign-in: ', e);
+    }
+  }
+
+  private async _renewVaultedToken(session: JsonMap): Promise<VaultRenewal> {
+    const refresh = session.refreshToken;
+    if (!nonEmptyText(refresh)) return { outcome: 'dead' };
+    const r = await SessionRefresher.instance.refreshTokenPair(refresh);
+    const outcome = String(r.outcome);
+    if (outcome === 'offline') return { outcome: 'offline' };
+    if (outcome !== 'ok' || !nonEmptyText(r.token)) return { outcome: 'dead' };
+    const next: JsonMap = { ...session, token: r.token };
+    if (nonEmptyText(r.refreshToken)) next.refreshToken = r.refreshToken;
+    return { outcome: 'ok', session: next };
+  }
+
+  async removeForUser(email: string): Promise<void> {
+    const accountKey = QuickAuthService._accountKey(email);
+    for (const key of [QuickAuthService._vaultKey(accountKey), QuickAuthService._pinVaultKey(accountKey)]) {
+      try {
+        await this._vault.delete(key);
+      } catch {
+        try {
+          await this._vault.delete(key);
+        } catch {
+          /* a vault that cannot be deleted now is left for the next removal */
+        }
+      }
+    }
+    const list = await this.savedAccounts();
+    await this._prefs.set(INDEX_KEY, JSON.stringify(list.filter((e) => e.accountKey !== accountKey)));
+  }
+}

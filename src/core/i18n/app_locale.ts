@@ -1,0 +1,111 @@
+import { Listenable } from '../../platform/listenable';
+import { describeError, tagged } from '../../platform/log';
+import { preferences } from '../../platform/storage';
+import { setFormatLanguageSource } from '../util/formatters';
+import { AppLanguage, isLanguageCode } from './app_language';
+import { PhraseBook } from './phrases/phrase_book';
+import { KEYED_ENGLISH } from './phrases/keyed_en';
+
+export { APP_LANGUAGES, AppLanguage } from './app_language';
+
+const log = tagged('i18n');
+
+/** Preference key of the app locale. */
+export const PREF_APP_LANGUAGE = 'app_language_code';
+
+// The default language of date and number formatting; set at start-up and on every change of the app locale.
+let formatLanguage = 'en';
+setFormatLanguageSource(() => formatLanguage);
+
+/** Makes `code` the default locale of date and number formatting (a code outside the eight is ignored). */
+export function setDefaultFormatLocale(code: string): void {
+  if (isLanguageCode(code)) formatLanguage = code;
+}
+
+/** The default locale of date and number formatting, as a BCP 47 tag ("hi-IN"). */
+export function defaultFormatLocale(): string {
+  return AppLanguage.byCode(formatLanguage)?.localeTag ?? AppLanguage.en.localeTag;
+}
+
+/**
+ * The app locale: the column of the keyed and English phrase tables, the
+ * root's locale and the default locale of date and number formatting.
+ * Listeners hear every change (the formatters and the root among them).
+ */
+export class AppLocale extends Listenable {
+  private static _instance: AppLocale | null = null;
+
+  static get instance(): AppLocale {
+    return (AppLocale._instance ??= new AppLocale());
+  }
+
+  /** Tests: a fresh setting, as after a restart. */
+  static resetForTest(): void {
+    AppLocale._instance = null;
+    formatLanguage = 'en';
+  }
+
+  private _code = 'en';
+  private request = 0;
+
+  get code(): string {
+    return this._code;
+  }
+
+  get current(): AppLanguage {
+    return AppLanguage.byCode(this._code) ?? AppLanguage.en;
+  }
+
+  /** The locale tag for `Intl` formatting, e.g. "hi-IN". */
+  get intlLocale(): string {
+    return this.current.localeTag;
+  }
+
+  /** Takes the stored language and loads its phrases, without notifying; a store failure leaves English. */
+  async init(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await preferences().getString(PREF_APP_LANGUAGE);
+    } catch (e) {
+      log('app language not restored: ', describeError(e));
+      return;
+    }
+    if (!isLanguageCode(stored)) return;
+    this._code = stored;
+    await PhraseBook.instance.load(stored);
+  }
+
+  /** Switches the app locale (phrases first, so the new language draws complete), then stores it. */
+  async setLanguage(code: string): Promise<void> {
+    if (code === this._code || !isLanguageCode(code)) return;
+    const mine = ++this.request;
+    await PhraseBook.instance.load(code);
+    // A later choice, or the same one already in force, wins.
+    if (mine !== this.request || code === this._code) return;
+    this._code = code;
+    setDefaultFormatLocale(code);
+    this.notifyListeners();
+    try {
+      await preferences().set(PREF_APP_LANGUAGE, code);
+    } catch (e) {
+      log('app language not saved: ', describeError(e));
+    }
+  }
+}
+
+export type PhraseParams = Readonly<Record<string, string | number>>;
+
+/**
+ * The keyed phrase table's text for `key` in the app locale, else its English
+ * text, else `fallback`; then every "{name}" of `params` filled in.
+ */
+export function t(key: string, fallback: string, params?: PhraseParams): string {
+  const code = AppLocale.instance.code;
+  const translated = code === 'en' ? undefined : PhraseBook.instance.column(code)?.keyed.get(key);
+  let text = translated || KEYED_ENGLISH[key] || fallback;
+  if (params) {
+    for (const [name, value] of Object.entries(params)) text = text.split(`{${name}}`).join(String(value));
+  }
+  return text;
+}
+

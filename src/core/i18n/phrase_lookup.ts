@@ -1,0 +1,203 @@
+import type { LoadedColumn } from './phrases/phrase_book';
+
+/** Where a lookup reads its tables and the interface word table. */
+export interface PhraseSource {
+  /** The keyed phrase table's "en" column, in stored order. */
+  readonly keyedEnglish: Readonly<Record<string, string>>;
+  column(code: string): LoadedColumn | undefined;
+  /** The interface word table step (`tr`) for the current interface language. */
+  word(text: string): string;
+}
+
+const PLACEHOLDER = /\{\d+\}/g;
+const SEPARATOR = ' · ';
+const MEMO_MAX = 4000;
+const CAPTURE_MAX = 32;
+const CAPTURE_MAX_SPACES = 3;
+const NO_MATCH = Symbol('no match');
+
+/** One template row of the English phrase table. */
+class Template {
+  readonly prefix: string;
+  readonly suffix: string;
+  readonly literalLength: number;
+  readonly matcher: RegExp;
+
+  constructor(
+    readonly english: string,
+    /** The translated pattern of the column this template was built for. */
+    readonly pattern: string,
+  ) {
+    const pieces = english.split(PLACEHOLDER);
+    this.prefix = pieces[0];
+    this.suffix = pieces[pieces.length - 1];
+    this.literalLength = pieces.reduce((n, p) => n + p.length, 0);
+    // Case-sensitive, and "." never crosses a line break.
+    this.matcher = new RegExp(`^${pieces.map(escapeRegExp).join('(.+?)')}$`);
+  }
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function upperFirst(s: string): string {
+  return s.length === 0 ? s : s[0].toUpperCase() + s.slice(1);
+}
+
+function spaces(s: string): number {
+  let n = 0;
+  for (const c of s) if (c === ' ') n++;
+  return n;
+}
+
+/**
+ * The translation of English interface text: the interface word table, then
+ * the keyed and English phrase tables, " · " pieces, templates with numbered
+ * placeholders, and case retries. Never fails: what has no row stays English.
+ */
+export class PhraseLookup {
+  private englishIndex: Map<string, string> | null = null;
+  private readonly templates = new WeakMap<LoadedColumn, Template[]>();
+  private readonly memo = new Map<string, string | typeof NO_MATCH>();
+
+  constructor(private readonly source: PhraseSource) {}
+
+  /** Drops remembered template results (after a table or the interface language changes). */
+  clearMemo(): void {
+    this.memo.clear();
+  }
+
+  get memoSize(): number {
+    return this.memo.size;
+  }
+
+  /** `text` in the language `code`. */
+  translate(text: string, code: string): string {
+    return this.resolve(text, code) ?? text;
+  }
+
+  /**
+   * What `translate` gives, or null when no table had anything for the text
+   * (the text then shows unchanged).
+   */
+  resolve(text: string, code: string): string | null {
+    const word = this.source.word(text);
+    if (word !== text) return word;
+    if (code === 'en') return null;
+    if (text.length < 2) return null;
+    const col = this.source.column(code);
+    if (!col) return null;
+
+    const direct = this.direct(text, col);
+    if (direct != null) return direct;
+
+    if (text.includes(SEPARATOR)) {
+      const joined = text
+        .split(SEPARATOR)
+        .map((p) => this.translate(p, code))
+        .join(SEPARATOR);
+      if (joined !== text) return joined;
+    }
+
+    const viaTemplate = this.viaTemplate(text, code, col);
+    if (viaTemplate != null) return viaTemplate;
+
+    return this.caseRetry(text, col);
+  }
+
+  /**
+   * Whether the tables cover `text` in `code` on their own: a row, a template,
+   * a case retry, or " · " pieces each covered (pieces without letters need none).
+   */
+  covers(text: string, code: string): boolean {
+    if (!hasLetters(text) || text.length < 2) return true;
+    const col = this.source.column(code);
+    if (!col) return false;
+    if (this.direct(text, col) != null) return true;
+    if (text.includes(SEPARATOR)) return text.split(SEPARATOR).every((p) => this.covers(p, code));
+    if (this.viaTemplate(text, code, col) != null) return true;
+    return this.caseRetry(text, col) != null;
+  }
+
+  /** "leads" as "Leads"; "NEW LEAD" as "New lead", then "New Lead". */
+  private caseRetry(text: string, col: LoadedColumn): string | null {
+    if (text.length > 2 && text[0] !== text[0].toUpperCase()) {
+      const hit = this.direct(upperFirst(text), col);
+      if (hit != null) return hit;
+    }
+    if (text !== text.toUpperCase()) return null;
+    if (text === text.toLowerCase() || text.length <= 3) return null;
+    const lower = text.toLowerCase();
+    return this.direct(upperFirst(lower), col) ?? this.direct(lower.split(' ').map(upperFirst).join(' '), col);
+  }
+
+  /** The keyed table through the English index, then the English phrase table. */
+  private direct(text: string, col: LoadedColumn): string | null {
+    const key = this.index().get(text);
+    if (key != null) {
+      const keyed = col.keyed.get(key);
+      if (keyed) return keyed;
+    }
+    return col.english.get(text) ?? null;
+  }
+
+  private index(): Map<string, string> {
+    if (this.englishIndex) return this.englishIndex;
+    const m = new Map<string, string>();
+    for (const [key, en] of Object.entries(this.source.keyedEnglish)) if (en) m.set(en, key);
+    return (this.englishIndex = m);
+  }
+
+  private templatesOf(col: LoadedColumn): Template[] {
+    let list = this.templates.get(col);
+    if (list) return list;
+    list = [];
+    for (const [english, pattern] of col.english) {
+      PLACEHOLDER.lastIndex = 0;
+      if (PLACEHOLDER.test(english)) list.push(new Template(english, pattern));
+    }
+    PLACEHOLDER.lastIndex = 0;
+    // Longest literal text first, so the most specific template wins; the sort is stable.
+    list.sort((a, b) => b.literalLength - a.literalLength);
+    this.templates.set(col, list);
+    return list;
+  }
+
+  private viaTemplate(text: string, code: string, col: LoadedColumn): string | null {
+    const memoKey = `${code}|${text}`;
+    const known = this.memo.get(memoKey);
+    if (known !== undefined) return known === NO_MATCH ? null : known;
+
+    for (const tpl of this.templatesOf(col)) {
+      if (text.length < tpl.prefix.length + tpl.suffix.length + 1) continue;
+      if (!text.startsWith(tpl.prefix) || !text.endsWith(tpl.suffix)) continue;
+      const m = tpl.matcher.exec(text);
+      if (!m) continue;
+      const captured = m.slice(1);
+      if (captured.some((v) => v.length > CAPTURE_MAX || spaces(v) > CAPTURE_MAX_SPACES || v.includes(SEPARATOR))) {
+        continue;
+      }
+      const filled = captured.map((v) => this.translate(v, code));
+      // One pass, so a filled value that itself reads like "{1}" is left alone.
+      const result = tpl.pattern.replace(/\{(\d+)\}/g, (whole, n: string) => {
+        const i = Number(n);
+        return i < filled.length ? filled[i] : whole;
+      });
+      this.remember(memoKey, result);
+      return result;
+    }
+    this.remember(memoKey, NO_MATCH);
+    return null;
+  }
+
+  private remember(key: string, value: string | typeof NO_MATCH): void {
+    if (this.memo.size > MEMO_MAX) this.memo.clear();
+    this.memo.set(key, value);
+  }
+}
+
+/** Whether the text has a letter of any script (else there is nothing to translate). */
+export function hasLetters(text: string): boolean {
+  return /\p{L}/u.test(text);
+}

@@ -1,0 +1,97 @@
+import { Listenable } from '../../../platform/listenable';
+import { describeError, tagged } from '../../../platform/log';
+import { isPhraseLang, type PhraseColumn, type PhraseLang } from './phrase_column';
+
+const log = tagged('i18n');
+
+/** A language's column as the lookup reads it. */
+export interface LoadedColumn {
+  readonly code: PhraseLang;
+  /** Interface word table column (empty for Kannada). */
+  readonly words: ReadonlyMap<string, string>;
+  readonly keyed: ReadonlyMap<string, string>;
+  /** English phrase table column; every interface word is a phrase too. */
+  readonly english: ReadonlyMap<string, string>;
+}
+
+// One chunk per language: only the languages in use are ever fetched.
+const LOADERS: Record<PhraseLang, () => Promise<{ default: PhraseColumn }>> = {
+  hi: () => import('./hi'),
+  mr: () => import('./mr'),
+  gu: () => import('./gu'),
+  bn: () => import('./bn'),
+  ta: () => import('./ta'),
+  te: () => import('./te'),
+  kn: () => import('./kn'),
+};
+
+function mapOf(rows: Readonly<Record<string, string>> | undefined): Map<string, string> {
+  const m = new Map<string, string>();
+  if (!rows) return m;
+  for (const [k, v] of Object.entries(rows)) if (v) m.set(k, v);
+  return m;
+}
+
+/** Builds the lookup form of a language file. */
+export function loadedColumn(code: PhraseLang, col: PhraseColumn): LoadedColumn {
+  const words = mapOf(col.words);
+  const english = mapOf(col.words);
+  for (const [k, v] of mapOf(col.phrases)) english.set(k, v);
+  return { code, words, keyed: mapOf(col.keyed), english };
+}
+
+/** The phrase columns loaded so far; notifies when one arrives. */
+export class PhraseBook extends Listenable {
+  private static _instance: PhraseBook | null = null;
+
+  static get instance(): PhraseBook {
+    return (PhraseBook._instance ??= new PhraseBook());
+  }
+
+  private readonly columns = new Map<string, LoadedColumn>();
+  private readonly pending = new Map<string, Promise<boolean>>();
+
+  column(code: string): LoadedColumn | undefined {
+    return this.columns.get(code);
+  }
+
+  isLoaded(code: string): boolean {
+    return code === 'en' || this.columns.has(code);
+  }
+
+  /**
+   * Fetches a language's column once. English and unknown codes need nothing.
+   * Resolves false when the file could not be loaded (the app stays in English for it).
+   */
+  load(code: string): Promise<boolean> {
+    if (!isPhraseLang(code)) return Promise.resolve(code === 'en');
+    if (this.columns.has(code)) return Promise.resolve(true);
+    const running = this.pending.get(code);
+    if (running) return running;
+    const p = LOADERS[code]()
+      .then((m) => {
+        this.install(code, m.default);
+        return true;
+      })
+      .catch((e: unknown) => {
+        log(`phrases for "${code}" not loaded: `, describeError(e));
+        return false;
+      })
+      .finally(() => this.pending.delete(code));
+    this.pending.set(code, p);
+    return p;
+  }
+
+  /** Puts a column in place (the loader, and tests with their own tables). */
+  install(code: PhraseLang, col: PhraseColumn): void {
+    this.columns.set(code, loadedColumn(code, col));
+    this.notifyListeners();
+  }
+
+  /** Tests: forget every loaded column. */
+  clearForTest(): void {
+    this.columns.clear();
+    this.pending.clear();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,215 @@
+import {
+  Children,
+  isValidElement,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { useListenable } from '../../platform/listenable';
+import { AppLocale } from './app_locale';
+import { tr, UiLanguage } from './app_language';
+import { PhraseLookup } from './phrase_lookup';
+import { PhraseBook } from './phrases/phrase_book';
+import { KEYED_ENGLISH } from './phrases/keyed_en';
+
+export { t, type PhraseParams } from './app_locale';
+export { tr } from './app_language';
+
+const lookup = new PhraseLookup({
+  keyedEnglish: KEYED_ENGLISH,
+  column: (code) => PhraseBook.instance.column(code),
+  word: tr,
+});
+
+// Template results hold translated captures, which depend on the interface
+// language and on the columns loaded: forget them when either changes.
+let memoUi = 'en';
+let memoBook = -1;
+
+/** `text` in the app's languages: interface word table first, then the phrase tables. */
+export function trx(text: string): string {
+  const ui = UiLanguage.instance.code;
+  const book = PhraseBook.instance.changeVersion;
+  if (ui !== memoUi || book !== memoBook) {
+    lookup.clearMemo();
+    memoUi = ui;
+    memoBook = book;
+  }
+  return lookup.translate(text, AppLocale.instance.code);
+}
+
+/** `trx` for an optional text: nothing stays nothing. */
+export function trn(text: string | null | undefined): string | undefined {
+  return text == null ? undefined : trx(text);
+}
+
+/** A run of rich text: its text, its own style, and child spans drawn after it. */
+export interface TextSpan {
+  text?: string | null;
+  children?: readonly InlineSpan[];
+  style?: CSSProperties;
+  /** Makes the span a link-like tap target. */
+  onTap?: () => void;
+  mouseCursor?: CSSProperties['cursor'];
+  /** Not carried over when the span is translated. */
+  semanticsLabel?: string;
+  locale?: string;
+  onEnter?: () => void;
+  onExit?: () => void;
+}
+
+/** A text span, or an embedded element drawn as it is. */
+export type InlineSpan = TextSpan | ReactElement;
+
+/** The span tree with every text translated; embedded elements stay as they are. */
+export function translateSpan(span: InlineSpan): InlineSpan {
+  if (isValidElement(span)) return span;
+  const out: TextSpan = { text: trn(span.text) };
+  if (span.children) out.children = span.children.map(translateSpan);
+  if (span.style) out.style = span.style;
+  if (span.onTap) out.onTap = span.onTap;
+  if (span.mouseCursor) out.mouseCursor = span.mouseCursor;
+  return out;
+}
+
+function renderSpan(span: InlineSpan, key?: number): ReactNode {
+  if (isValidElement(span)) return key == null ? span : <span key={key}>{span}</span>;
+  const kids = span.children?.map((c, i) => renderSpan(c, i));
+  const tap = span.onTap;
+  if (!tap) {
+    return (
+      <span key={key} style={span.mouseCursor ? { ...span.style, cursor: span.mouseCursor } : span.style}>
+        {span.text}
+        {kids}
+      </span>
+    );
+  }
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap();
+    }
+  };
+  return (
+    <span
+      key={key}
+      role="link"
+      tabIndex={0}
+      onClick={(e) => {
+        e.stopPropagation();
+        tap();
+      }}
+      onKeyDown={onKeyDown}
+      style={{ cursor: span.mouseCursor ?? 'pointer', ...span.style }}
+    >
+      {span.text}
+      {kids}
+    </span>
+  );
+}
+
+/** Children as one text when they are only texts and numbers (the usual `<Text>Save</Text>`). */
+function childText(children: ReactNode): string | null {
+  if (typeof children === 'string') return children;
+  if (typeof children === 'number') return String(children);
+  if (!Array.isArray(children)) return null;
+  let joined = '';
+  for (const c of children as unknown[]) {
+    if (typeof c === 'string' || typeof c === 'number') joined += String(c);
+    else if (c == null || typeof c === 'boolean') continue;
+    else return null;
+  }
+  return joined;
+}
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
+
+export interface TextProps {
+  /** The English text; translated each time it is drawn. */
+  text?: string | null;
+  /** The rich form: a span tree whose every text is translated. */
+  span?: InlineSpan | readonly InlineSpan[];
+  /** Texts as children are translated too; other children are drawn as they are. */
+  children?: ReactNode;
+  style?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  /** Whether long lines may wrap; default true. */
+  wrap?: boolean;
+  /** What happens to text that does not fit; default clip when lines are limited. */
+  overflow?: TextOverflow;
+  /** Factor on the font size (1 keeps it). */
+  textScaler?: number;
+  maxLines?: number;
+  className?: string;
+  id?: string;
+  title?: string;
+  testId?: string;
+}
+
+function scaledFontSize(size: CSSProperties['fontSize'], f: number): CSSProperties['fontSize'] {
+  if (typeof size === 'number') return size * f;
+  if (typeof size === 'string' && size) return `calc(${size} * ${f})`;
+  return `${f}em`;
+}
+
+function boxStyle(p: TextProps, multiline: boolean): CSSProperties | undefined {
+  const { style, textAlign, wrap, overflow, textScaler, maxLines } = p;
+  const s: CSSProperties = { ...style };
+  if (textScaler != null && textScaler !== 1) s.fontSize = scaledFontSize(style?.fontSize, textScaler);
+  if (textAlign) {
+    s.textAlign = textAlign;
+    s.display ??= 'block';
+  }
+  if (multiline && wrap !== false) s.whiteSpace ??= 'pre-line';
+  const oneLine = maxLines === 1 || (wrap === false && maxLines == null && overflow != null && overflow !== 'visible');
+  if (wrap === false || oneLine) s.whiteSpace = 'nowrap';
+  if (oneLine && overflow !== 'visible') {
+    s.display ??= 'block';
+    s.overflow = 'hidden';
+    s.textOverflow = overflow === 'ellipsis' ? 'ellipsis' : 'clip';
+    if (overflow === 'fade') s.maskImage = 'linear-gradient(to right, #000 80%, transparent)';
+  } else if (maxLines != null && maxLines > 1 && overflow !== 'visible') {
+    s.display = '-webkit-box';
+    s.WebkitBoxOrient = 'vertical';
+    s.WebkitLineClamp = maxLines;
+    s.overflow = 'hidden';
+    if (overflow === 'fade') s.maskImage = 'linear-gradient(to bottom, #000 75%, transparent)';
+  }
+  return Object.keys(s).length ? s : undefined;
+}
+
+/**
+ * The app's text: draws English literals in the user's language. Translates
+ * on every render and re-renders when the app locale, the interface language
+ * or the loaded phrases change.
+ */
+export function Text(props: TextProps) {
+  useListenable(AppLocale.instance);
+  useListenable(UiLanguage.instance);
+  useListenable(PhraseBook.instance);
+  const { text, span, children, className, id, title, testId } = props;
+
+  let content: ReactNode;
+  let multiline = false;
+  if (text != null) {
+    content = trx(text);
+    multiline = text.includes('\n');
+  } else if (span != null) {
+    const spans: readonly InlineSpan[] = Array.isArray(span) ? span : [span as InlineSpan];
+    content = spans.map((s, i) => renderSpan(translateSpan(s), i));
+  } else {
+    const whole = childText(children);
+    if (whole != null) {
+      content = trx(whole);
+      multiline = whole.includes('\n');
+    } else {
+      content = Children.map(children, (c) => (typeof c === 'string' ? trx(c) : c));
+    }
+  }
+  return (
+    <span className={className} id={id} title={title} data-testid={testId} style={boxStyle(props, multiline)}>
+      {content}
+    </span>
+  );
+}

@@ -1,0 +1,84 @@
+import { SessionStore } from '../auth/session_store';
+import { isMap } from '../util/json_read';
+
+const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking']);
+
+function withSlash(key: string): string {
+  return key.startsWith('/') ? key : `/${key}`;
+}
+
+function grantsView(permissions: unknown): boolean {
+  return (
+    Array.isArray(permissions) &&
+    permissions.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === 'view')
+  );
+}
+
+/** Any module whose key lies under the prefix grants "View". */
+function anyViewUnder(prefix: string): boolean {
+  const want = withSlash(prefix);
+  const walk = (list: unknown): boolean => {
+    if (!Array.isArray(list)) return false;
+    for (const m of list) {
+      if (!isMap(m)) continue;
+      const key = m.nodeKey ?? m.node_key;
+      if (typeof key === 'string' && key !== '' && withSlash(key).startsWith(want) && grantsView(m.permissions)) return true;
+      if (walk(m.subModuleList)) return true;
+    }
+    return false;
+  };
+  return walk(SessionStore.instance.accessModules);
+}
+
+/**
+ * Whether this session may see a screen or take an action on it, read from
+ * the session at the moment of the call. It decides what is shown; the
+ * server decides what is allowed.
+ */
+export class MenuAccess {
+  private constructor() {}
+
+  static has(key: string, action: string): boolean {
+    return SessionStore.instance.hasPermission(withSlash(key), action);
+  }
+
+  static get unrestricted(): boolean {
+    return !SessionStore.instance.hasAccessProfile;
+  }
+
+  static get invoiceManagementClosed(): boolean {
+    const s = SessionStore.instance;
+    return s.isReferralPartner || s.isPartnerContext;
+  }
+
+  /** Every partner screen is open to the session. */
+  static isAssignedPartnerScreen(key: string): boolean {
+    void key;
+    return true;
+  }
+
+  /** Usable as a list filter: `keys.filter(MenuAccess.canView)`. */
+  static readonly canView = (key: string | null | undefined): boolean => {
+    if (key == null) return true;
+    const s = SessionStore.instance;
+    if ((key === '/invoice-management' || key.startsWith('/invoice-management/')) && MenuAccess.invoiceManagementClosed) {
+      return false;
+    }
+    if (
+      (key === '/employee-management' || key.startsWith('/employee-management/')) &&
+      s.role === 'CRM_USER' &&
+      s.isReferralPartner
+    ) {
+      return false;
+    }
+    if (s.isPartnerContext) return true;
+    if (MenuAccess.unrestricted) return true;
+    if (MenuAccess.has(key, 'View')) return true;
+    if (UMBRELLA_KEYS.has(key)) return anyViewUnder(`${key}/`);
+    if (key.startsWith('/invoice-management/')) {
+      return MenuAccess.has('/invoice-management', 'View') || anyViewUnder('/invoice-management/');
+    }
+    if (key === '/ai-photos') return MenuAccess.has('/ai-videos', 'View');
+    return false;
+  };
+}

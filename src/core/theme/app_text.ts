@@ -1,0 +1,82 @@
+import type { CSSProperties } from 'react';
+import { Appearance } from './appearance';
+import { DodiColors } from './dodi_tokens';
+
+/** A text style: the CSS text properties a token sets. */
+export type TextStyle = Pick<
+  CSSProperties,
+  'fontFamily' | 'fontSize' | 'fontWeight' | 'letterSpacing' | 'lineHeight' | 'color' | 'fontFeatureSettings'
+>;
+
+/** CSS font stacks of the two bundled families. */
+export const FontStacks = {
+  jakarta: "'Plus Jakarta Sans Variable', 'Plus Jakarta Sans', sans-serif",
+  inter: "'Inter Variable', 'Inter', sans-serif",
+  /** The platform's own font. */
+  system: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+} as const;
+
+/** Font families from the font setting; undefined leaves the platform's font. */
+export class AppFonts {
+  static get heading(): string | undefined {
+    switch (Appearance.instance.font) {
+      case 'standard':
+      case 'jakarta':
+        return FontStacks.jakarta;
+      case 'inter':
+        return FontStacks.inter;
+      case 'system':
+        return undefined;
+    }
+  }
+
+  static get ui(): string | undefined {
+    switch (Appearance.instance.font) {
+      case 'standard':
+      case 'inter':
+        return FontStacks.inter;
+      case 'jakarta':
+        return FontStacks.jakarta;
+      case 'system':
+        return undefined;
+    }
+  }
+}
+
+/** Builds a style, leaving out what is unset so it inherits. */
+export function textStyle(s: TextStyle): TextStyle {
+  const out: TextStyle = {};
+  for (const [k, v] of Object.entries(s)) {
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  }
+  return out;
+}
+
+/** The older text styles. */
+export class AppText {
+  static get title(): TextStyle {
+    return textStyle({ fontFamily: AppFonts.heading, fontSize: 17, fontWeight: 700, color: DodiColors.ink });
+  }
+  static get section(): TextStyle {
+    return textStyle({ fontFamily: AppFonts.heading, fontSize: 15, fontWeight: 700, color: DodiColors.ink });
+  }
+  static get itemTitle(): TextStyle {
+    return textStyle({ fontFamily: AppFonts.ui, fontSize: 13.5, fontWeight: 600, color: DodiColors.ink });
+  }
+  static get body(): TextStyle {
+    return textStyle({ fontFamily: AppFonts.ui, fontSize: 13.5, lineHeight: 1.5, color: DodiColors.muted });
+  }
+  static get itemSub(): TextStyle {
+    return textStyle({ fontFamily: AppFonts.ui, fontSize: 11.5, color: DodiColors.placeholder });
+  }
+  static microLabel(opts: { color?: string; size?: number } = {}): TextStyle {
+    const size = opts.size ?? 9.5;
+    return textStyle({
+      fontFamily: AppFonts.ui,
+      fontSize: size,
+      fontWeight: 700,
+      letterSpacing: size * 0.07,
+      color: opts.color ?? DodiColors.placeholder,
+    });
+  }
+}

@@ -1,0 +1,130 @@
+import axios from 'axios';
+import { webAppBaseUrl } from '../api/api_config';
+import { installedAppVersion } from '../../platform/app_info';
+import { describeError, tagged } from '../../platform/log';
+import type { NavigatorKey } from '../../platform/navigation';
+import { isMap, toInt, toText, type JsonMap } from '../util/json_read';
+
+const log = tagged('update');
+
+/** At most one check every four hours. */
+export const CHECK_INTERVAL_MS = 14_400_000;
+const FETCH_TIMEOUT_MS = 8000;
+
+/** What the platform's version manifest says about the newest build. */
+export class AppVersionInfo {
+  constructor(
+    readonly latestBuild: number,
+    readonly minBuild: number,
+    readonly latestVersion: string,
+    readonly apkUrl: string,
+    readonly notes: readonly string[],
+  ) {}
+
+  /** Null without a positive "latestBuild" or a usable "apkUrl". */
+  static parse(m: JsonMap): AppVersionInfo | null {
+    const latest = toInt(m.latestBuild);
+    if (latest == null || latest <= 0) return null;
+    const apk = m.apkUrl == null ? '' : String(m.apkUrl).trim();
+    if (apk === '' || apk === 'null') return null;
+    const notes = Array.isArray(m.notes)
+      ? m.notes.map((n) => (n == null ? '' : String(n))).filter((n) => n.length > 0)
+      : [];
+    return new AppVersionInfo(latest, toInt(m.minBuild) ?? 0, toText(m.latestVersion) ?? '', apk, notes);
+  }
+}
+
+export type UpdateNeed = 'none' | 'optional' | 'required';
+export const UpdateNeed = { none: 'none', optional: 'optional', required: 'required' } as const;
+
+/** How far the installed build is behind the manifest. */
+export function updateNeedFor(ownBuild: number, info: AppVersionInfo): UpdateNeed {
+  if (ownBuild <= 0) return 'none';
+  if (ownBuild < info.minBuild) return 'required';
+  if (ownBuild < info.latestBuild) return 'optional';
+  return 'none';
+}
+
+/** Reads a build number as the platform reports it; anything but a whole number counts as 0. */
+export function parseBuild(raw: unknown): number {
+  const t = raw == null ? '' : String(raw).trim();
+  return /^\d+$/.test(t) ? Number(t) : 0;
+}
+
+/** The manifest address: the web app's base, then the file, with a cache-busting minute stamp. */
+export function manifestUrl(base: string, nowMs: number): string {
+  const root = base.endsWith('/') ? base.slice(0, -1) : base;
+  return `${root}/downloads/app-version.json?t=${Math.floor(nowMs / 60_000)}`;
+}
+
+export interface AppUpdateDeps {
+  now(): number;
+  ownBuild(): Promise<unknown>;
+  /** The manifest as text (a missing body is "{}"). */
+  fetchManifest(url: string): Promise<string>;
+  /** Shows the screen and resolves when it has closed. */
+  present(key: NavigatorKey, info: AppVersionInfo, need: UpdateNeed): Promise<void>;
+}
+
+const manifestClient = axios.create({ timeout: FETCH_TIMEOUT_MS, responseType: 'text', transitional: { silentJSONParsing: true } });
+
+const defaultDeps: AppUpdateDeps = {
+  now: () => Date.now(),
+  ownBuild: async () => (await installedAppVersion()).build,
+  fetchManifest: async (url) => {
+    const res = await manifestClient.get<string>(url, { responseType: 'text', transformResponse: (d: unknown) => d });
+    return typeof res.data === 'string' && res.data.length > 0 ? res.data : '{}';
+  },
+  present: async (key, info, need) => {
+    const { showAppUpdateSheet } = await import('./app_update_screen');
+    await showAppUpdateSheet(key, info, need);
+  },
+};
+
+/** The app-update check; its memory lives as long as the process. */
+export class AppUpdateCheck {
+  private static lastCheckAt: number | null = null;
+  private static showing = false;
+  private static closedOptionalBuild: number | null = null;
+  private static deps: AppUpdateDeps = defaultDeps;
+
+  /** Tests: other dependencies and a fresh memory. */
+  static configureForTests(deps: Partial<AppUpdateDeps> | null): void {
+    AppUpdateCheck.deps = deps ? { ...defaultDeps, ...deps } : defaultDeps;
+    AppUpdateCheck.lastCheckAt = null;
+    AppUpdateCheck.showing = false;
+    AppUpdateCheck.closedOptionalBuild = null;
+  }
+
+  static get isShowing(): boolean {
+    return AppUpdateCheck.showing;
+  }
+
+  /** One check; never throws. */
+  static async run(key: NavigatorKey): Promise<void> {
+    const d = AppUpdateCheck.deps;
+    if (AppUpdateCheck.showing) return;
+    const now = d.now();
+    if (AppUpdateCheck.lastCheckAt != null && now - AppUpdateCheck.lastCheckAt < CHECK_INTERVAL_MS) return;
+    AppUpdateCheck.lastCheckAt = now;
+    try {
+      const own = parseBuild(await d.ownBuild());
+      const text = await d.fetchManifest(manifestUrl(webAppBaseUrl(), now));
+      const decoded: unknown = JSON.parse(text);
+      if (!isMap(decoded)) return;
+      const info = AppVersionInfo.parse(decoded);
+      if (!info) return;
+      const need = updateNeedFor(own, info);
+      if (need === 'none') return;
+      if (need === 'optional' && info.latestBuild === AppUpdateCheck.closedOptionalBuild) return;
+      if (!key.mounted) return;
+      AppUpdateCheck.showing = true;
+      await d.present(key, info, need);
+      if (need === 'optional') AppUpdateCheck.closedOptionalBuild = info.latestBuild;
+    } catch (e) {
+      log('check skipped: ', describeError(e));
+    } finally {
+      AppUpdateCheck.showing = false;
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFileShare, type OutgoingFile } from '../../platform/files';
+import { CsvExport } from './csv_export';
+
+describe('CsvExport.cell', () => {
+  it.each<[unknown, string]>([
+    [null, '""'],
+    [undefined, '""'],
+    ['', '""'],
+    ['plain', '"plain"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['a,b', '"a,b"'],
+    ['line1\nline2', '"line1\nline2"'],
+    [12, '"12"'],
+    [1.5, '"1.5"'],
+    [-500, '"-500"'],
+    [true, '"true"'],
+    [new Date('2024-05-06T09:35:00Z'), '"2024-05-06T09:35:00.000Z"'],
+    [{ a: 1 }, '"{""a"":1}"'],
+  ])('%j -> %s', (v, out) => expect(CsvExport.cell(v)).toBe(out));
+
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+91 98765 43210', `"'+91 98765 43210"`],
+    ['-2+3', `"'-2+3"`],
+    ['-500', `"'-500"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    ['a=b', '"a=b"'],
+    [' =1', '" =1"'],
+  ])('formula guard: %j -> %s', (v, out) => expect(CsvExport.cell(v)).toBe(out));
+});
+
+describe('CsvExport.build', () => {
+  it('quotes every cell, joins with commas and CRLF, no break after the last row', () => {
+    const text = CsvExport.build(['Name', 'Amount'], [
+      ['Ravi', 1200],
+      ['Asha, "A"', null],
+    ]);
+    expect(text).toBe('"Name","Amount"\r\n"Ravi","1200"\r\n"Asha, ""A""",""');
+  });
+
+  it('keeps each row at its own width and a line break inside a cell', () => {
+    expect(CsvExport.build(['a', 'b'], [['1'], ['1', '2', '3\r\n4']])).toBe('"a","b"\r\n"1"\r\n"1","2","3\r\n4"');
+  });
+
+  it('an empty list is the header row alone', () => {
+    expect(CsvExport.build(['a', 'b'], [])).toBe('"a","b"');
+  });
+});
+
+describe('file name and sharing', () => {
+  let shared: OutgoingFile[] = [];
+  beforeEach(() => {
+    shared = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2024-05-06T09:35:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    installFileShare(null);
+  });
+
+  it.each([
+    ['Demo Bookings!', 'demo-bookings-2024-05-06.csv'],
+    ['  Ads -- Report 2024 ', 'ads-report-2024-2024-05-06.csv'],
+    ['!!!', 'export-2024-05-06.csv'],
+    ['', 'export-2024-05-06.csv'],
+    ['ग्राहक list', 'list-2024-05-06.csv'],
+  ])('fileName(%j) = %s', (name, out) => expect(CsvExport.fileName(name)).toBe(out));
+
+  it('uses the India date just after midnight in India on a phone set to UTC', () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      vi.setSystemTime(new Date('2024-05-05T18:31:00Z'));
+      expect(CsvExport.fileName('Events')).toBe('events-2024-05-06.csv');
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it('shares one UTF-8 text/csv file without a byte-order mark', async () => {
+    await CsvExport.share(['Name'], [['Zoë ₹']], 'Subscribers');
+    expect(shared).toHaveLength(1);
+    const [f] = shared;
+    expect(f.name).toBe('subscribers-2024-05-06.csv');
+    expect(f.mimeType).toBe('text/csv');
+    expect(f.bytes[0]).not.toBe(0xef);
+    expect(new TextDecoder().decode(f.bytes)).toBe('"Name"\r\n"Zoë ₹"');
+  });
+
+  it('raises what the share sheet raises', async () => {
+    installFileShare({ shareFile: () => Promise.reject(new Error('no app to share with')) });
+    await expect(CsvExport.share(['a'], [], 'x')).rejects.toThrow('no app to share with');
+  });
+});

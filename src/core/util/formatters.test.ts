@@ -1,0 +1,184 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fmt, setFormatLanguageSource } from './formatters';
+
+// Monday 6 May 2024, 15:05 in India.
+const NOW = new Date('2024-05-06T09:35:00Z');
+/** An instant given as India wall-clock parts. */
+const ist = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(Date.UTC(y, mo - 1, d, h, mi, s) - 19_800_000);
+
+describe('money', () => {
+  it.each([
+    [1234567.8, '₹12,34,568'],
+    [-2500, '-₹2,500'],
+    [0, '₹0'],
+    [999, '₹999'],
+    [100000, '₹1,00,000'],
+    [123456789012, '₹1,23,45,67,89,012'],
+    [0.5, '₹1'],
+    [-0.4, '₹0'],
+  ])('inr(%s) = %s', (n, out) => expect(Fmt.inr(n)).toBe(out));
+
+  it.each([
+    [25_000_000, '₹2.5Cr'],
+    [150_000, '₹1.5L'],
+    [2000, '₹2K'],
+    [999, '₹999'],
+    [-4500, '−₹4.5K'],
+    [1000, '₹1K'],
+    [99_999, '₹100K'],
+    [100_000, '₹1L'],
+    [9_999_999, '₹100L'],
+    [10_000_000, '₹1Cr'],
+    [0, '₹0'],
+    [-25_000_000, '−₹2.5Cr'],
+    [999.6, '₹1000'],
+    [2040, '₹2K'],
+  ])('inrCompact(%s) = %s', (n, out) => expect(Fmt.inrCompact(n)).toBe(out));
+
+  it('compact forms put U+2212 before the symbol, the full forms a hyphen-minus', () => {
+    expect(Fmt.inrCompact(-1500).codePointAt(0)).toBe(0x2212);
+    expect(Fmt.moneyCompact(-1500).codePointAt(0)).toBe(0x2212);
+    expect(Fmt.inr(-1500)[0]).toBe('-');
+    expect(Fmt.money(-1500)[0]).toBe('-');
+    expect(Fmt.crmMoneyCompact(-1500, 'INR')[0]).toBe('-');
+  });
+
+  it.each<[number, string | null | undefined, string]>([
+    [1234567.891, undefined, '₹12,34,567.89'],
+    [1234.5, 'usd', '$1,234.50'],
+    [1234.4, 'JPY', '¥1,234'],
+    [500, 'AED', 'AED 500.00'],
+    [1000, undefined, '₹1,000.00'],
+    [1000, '', '₹1,000.00'],
+    [1000, ' inr ', '₹1,000.00'],
+    [1000, null, '₹1,000.00'],
+    [1234567.5, 'EUR', '€1,234,567.50'],
+    [12.5, 'gbp', '£12.50'],
+    [-99.999, 'CAD', '-C$100.00'],
+    [5, 'AUD', 'A$5.00'],
+  ])('money(%s, %s) = %s', (n, c, out) => expect(c === undefined ? Fmt.money(n) : Fmt.money(n, c)).toBe(out));
+
+  it.each<[number, string | undefined, string]>([
+    [1500, undefined, '₹1.5K'],
+    [999.5, undefined, '₹999.50'],
+    [2_500_000, 'USD', '$2.5M'],
+    [-1200, 'EUR', '−€1.2K'],
+    [1234.5, undefined, '₹1.2K'],
+    [250, undefined, '₹250'],
+    [3400, 'aed', 'AED 3.4K'],
+    [1_200_000_000, 'USD', '$1.2B'],
+    [1_200_000_000, 'INR', '₹120Cr'],
+    [150_000, 'INR', '₹1.5L'],
+    [150_000, 'USD', '$150K'],
+  ])('moneyCompact(%s, %s) = %s', (n, c, out) => expect(c === undefined ? Fmt.moneyCompact(n) : Fmt.moneyCompact(n, c)).toBe(out));
+
+  it.each<[number, string, string]>([
+    [12_345_678, 'INR', '₹1.23Cr'],
+    [250_000, 'INR', '₹2.50L'],
+    [-5000, 'usd', '-USD 5,000'],
+    [99_999.6, 'INR', '₹1,00,000'],
+    [250_000, 'USD', 'USD 2.50L'],
+    [45_678.4, '', '₹45,678'],
+    [-0.2, 'INR', '₹0'],
+  ])('crmMoneyCompact(%s, %s) = %s', (n, c, out) => expect(Fmt.crmMoneyCompact(n, c)).toBe(out));
+});
+
+describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati'])('dates in India time on a phone set to %s', (tz) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = tz;
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('time, date and header date', () => {
+    expect(Fmt.time(NOW)).toBe('3:05 PM');
+    expect(Fmt.date(NOW)).toBe('6 May');
+    expect(Fmt.headerDate(NOW)).toBe('Mon, 6 May · 3:05 PM');
+    expect(Fmt.time(ist(2024, 5, 6, 0, 7))).toBe('12:07 AM');
+    expect(Fmt.time(ist(2024, 5, 6, 12, 0))).toBe('12:00 PM');
+    expect(Fmt.date(ist(2024, 9, 1))).toBe('1 Sep');
+  });
+
+  it.each<[string, Date | null | undefined, string]>([
+    ['absent', null, ''],
+    ['30 s ago', ist(2024, 5, 6, 15, 4, 30), 'Just now'],
+    ['in the future', ist(2024, 5, 7, 9, 0), 'Just now'],
+    ['45 min ago', ist(2024, 5, 6, 14, 20), '45 min ago'],
+    ['6 h ago', ist(2024, 5, 6, 9, 0), '6 h ago'],
+    ['yesterday evening', ist(2024, 5, 5, 20, 0), 'Yesterday, 8:00 PM'],
+    ['23 h ago, previous day', ist(2024, 5, 5, 16, 5), 'Yesterday, 4:05 PM'],
+    ['26 h ago, previous day', ist(2024, 5, 5, 13, 5), 'Yesterday, 1:05 PM'],
+    ['two days ago', ist(2024, 5, 4, 15, 5), '4 May'],
+    ['364 days ago', ist(2023, 5, 8, 15, 5), '8 May'],
+    ['365 days ago', ist(2023, 5, 7, 15, 5), '7 May 2023'],
+  ])('relative: %s', (_label, t, out) => expect(Fmt.relative(t)).toBe(out));
+
+  it.each<[number, string]>([
+    [45, 'Overdue 45m'],
+    [59, 'Overdue 59m'],
+    [60, 'Overdue 1h'],
+    [600, 'Overdue 10h'],
+    [23 * 60 + 59, 'Overdue 23h'],
+    [24 * 60, 'Overdue 1d'],
+    [3 * 24 * 60 + 5, 'Overdue 3d'],
+    [-10, 'Overdue 0m'],
+  ])('overdueLabel %i minutes late', (mins, out) => {
+    expect(Fmt.overdueLabel(new Date(NOW.getTime() - mins * 60_000))).toBe(out);
+  });
+});
+
+describe('dates follow the app language', () => {
+  afterEach(() => setFormatLanguageSource(() => 'en'));
+
+  it.each([
+    ['hi', '6 मई', '3:05 pm', 'सोम, 6 मई · 3:05 pm'],
+    ['mr', '६ मे', '३:०५ PM', 'सोम, ६ मे · ३:०५ PM'],
+    ['ta', '6 மே', '3:05 PM', 'திங்., 6 மே · 3:05 PM'],
+    ['fr', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM'],
+    ['constructor', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM'],
+  ])('%s', (code, date, time, header) => {
+    setFormatLanguageSource(() => code);
+    expect(Fmt.date(NOW)).toBe(date);
+    expect(Fmt.time(NOW)).toBe(time);
+    expect(Fmt.headerDate(NOW)).toBe(header);
+  });
+
+  it('falls back to English when the language cannot be read, and money never changes digits', () => {
+    setFormatLanguageSource(() => {
+      throw new Error('not ready');
+    });
+    expect(Fmt.date(NOW)).toBe('6 May');
+    setFormatLanguageSource(() => 'bn');
+    expect(Fmt.inr(1234567)).toBe('₹12,34,567');
+    expect(Fmt.date(NOW)).toBe('৬ মে');
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['  rAVI   kumar  ', 'Ravi Kumar'],
+    ['a  b', 'A B'],
+    ['   ', ''],
+    ['ÉLAN', 'Élan'],
+  ])('runningCase(%j) = %j', (i, o) => expect(Fmt.runningCase(i)).toBe(o));
+
+  it.each([
+    ["O'BRIEN anne-marie McDonald", "O'Brien Anne-Marie McDonald"],
+    ['RAVI KUMAR', 'Ravi Kumar'],
+    ["o'brien", "O'Brien"],
+    ['dr.rao', 'Dr.Rao'],
+    ['d’souza', 'D’Souza'],
+    ['ravi RAVI@Mail.com', 'Ravi RAVI@Mail.com'],
+    ['FLAT2B  block', 'FLAT2B Block'],
+    ['--- ...', '--- ...'],
+    ['  ', ''],
+  ])('titleCaseName(%j) = %j', (i, o) => expect(Fmt.titleCaseName(i)).toBe(o));
+});

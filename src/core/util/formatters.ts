@@ -1,0 +1,349 @@
+import { istNow, sameIstDay, toIst } from './ist';
+
+/**
+ * Display text for money, instants and names. Dates and times are always
+ * India time, whatever the phone's zone. Month and weekday names and the
+ * AM/PM marker follow the app locale and come from the tables below, so the
+ * text never depends on the locale data of the phone's web view. Money keeps
+ * Western digits and Indian grouping in every language.
+ */
+
+interface DateWords {
+  months: readonly string[];
+  weekdays: readonly string[]; // Sunday first
+  am: string;
+  pm: string;
+  /** Zero of the language's own digits, when dates use them. */
+  zero?: string;
+}
+
+const EN_WORDS: DateWords = {
+  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  am: 'AM',
+  pm: 'PM',
+};
+
+const DATE_WORDS: Readonly<Record<string, DateWords>> = {
+  en: EN_WORDS,
+  hi: {
+    months: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्टू॰', 'नव॰', 'दिस॰'],
+    weekdays: ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
+    am: 'am',
+    pm: 'pm',
+  },
+  mr: {
+    months: ['जाने', 'फेब्रु', 'मार्च', 'एप्रि', 'मे', 'जून', 'जुलै', 'ऑग', 'सप्टें', 'ऑक्टो', 'नोव्हें', 'डिसें'],
+    weekdays: ['रवि', 'सोम', 'मंगळ', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
+    am: 'AM',
+    pm: 'PM',
+    zero: '०',
+  },
+  gu: {
+    months: ['જાન્યુ', 'ફેબ્રુ', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટે', 'ઑક્ટો', 'નવે', 'ડિસે'],
+    weekdays: ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'],
+    am: 'AM',
+    pm: 'PM',
+  },
+  bn: {
+    months: ['জানু', 'ফেব', 'মার্চ', 'এপ্রি', 'মে', 'জুন', 'জুল', 'আগ', 'সেপ', 'অক্টো', 'নভে', 'ডিসে'],
+    weekdays: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি'],
+    am: 'AM',
+    pm: 'PM',
+    zero: '০',
+  },
+  ta: {
+    months: ['ஜன.', 'பிப்.', 'மார்.', 'ஏப்.', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக.', 'செப்.', 'அக்.', 'நவ.', 'டிச.'],
+    weekdays: ['ஞாயி.', 'திங்.', 'செவ்.', 'புத.', 'வியா.', 'வெள்.', 'சனி'],
+    am: 'AM',
+    pm: 'PM',
+  },
+  te: {
+    months: ['జన', 'ఫిబ్ర', 'మార్చి', 'ఏప్రి', 'మే', 'జూన్', 'జులై', 'ఆగ', 'సెప్టెం', 'అక్టో', 'నవం', 'డిసెం'],
+    weekdays: ['ఆది', 'సోమ', 'మంగళ', 'బుధ', 'గురు', 'శుక్ర', 'శని'],
+    am: 'AM',
+    pm: 'PM',
+  },
+  kn: {
+    months: ['ಜನ', 'ಫೆಬ್ರ', 'ಮಾರ್ಚ್', 'ಏಪ್ರಿ', 'ಮೇ', 'ಜೂನ್', 'ಜುಲೈ', 'ಆಗ', 'ಸೆಪ್ಟೆಂ', 'ಅಕ್ಟೋ', 'ನವೆಂ', 'ಡಿಸೆಂ'],
+    weekdays: ['ಭಾನು', 'ಸೋಮ', 'ಮಂಗಳ', 'ಬುಧ', 'ಗುರು', 'ಶುಕ್ರ', 'ಶನಿ'],
+    am: 'AM',
+    pm: 'PM',
+  },
+};
+
+let languageSource: () => string = () => 'en';
+
+/** Where date formatting reads the app's language code ("en", "hi", ...). */
+export function setFormatLanguageSource(source: () => string): void {
+  languageSource = source;
+}
+
+function words(): DateWords {
+  try {
+    const code = languageSource();
+    return Object.hasOwn(DATE_WORDS, code) ? DATE_WORDS[code] : EN_WORDS;
+  } catch {
+    return EN_WORDS;
+  }
+}
+
+function digits(text: string, w: DateWords): string {
+  if (!w.zero) return text;
+  const base = w.zero.codePointAt(0) as number;
+  return text.replace(/[0-9]/g, (c) => String.fromCodePoint(base + c.charCodeAt(0) - 48));
+}
+
+// The pieces below take India wall-clock values (see ist.ts) and read their UTC fields.
+
+function hmma(wall: Date, w: DateWords): string {
+  const h24 = wall.getUTCHours();
+  const h = h24 % 12 === 0 ? 12 : h24 % 12;
+  const mm = String(wall.getUTCMinutes()).padStart(2, '0');
+  return `${digits(`${h}:${mm}`, w)} ${h24 < 12 ? w.am : w.pm}`;
+}
+
+function dMMM(wall: Date, w: DateWords): string {
+  return `${digits(String(wall.getUTCDate()), w)} ${w.months[wall.getUTCMonth()]}`;
+}
+
+// ---- money ----
+
+const SYMBOLS: Readonly<Record<string, string>> = {
+  INR: '₹',
+  USD: '$',
+  EUR: '€',
+  GBP: '£',
+  JPY: '¥',
+  AUD: 'A$',
+  CAD: 'C$',
+};
+
+const CRORE = 10_000_000;
+const LAKH = 100_000;
+const THOUSAND = 1_000;
+const MILLION = 1_000_000;
+const BILLION = 1_000_000_000;
+const MINUS = '\u2212';
+
+function codeOf(currency: string | null | undefined): string {
+  const c = (currency ?? '').trim().toUpperCase();
+  return c || 'INR';
+}
+
+function symbolOf(code: string): string {
+  return SYMBOLS[code] ?? `${code} `;
+}
+
+function finite(n: number): number {
+  return Number.isFinite(n) ? n : 0;
+}
+
+function groupIndian(intDigits: string): string {
+  if (intDigits.length <= 3) return intDigits;
+  let rest = intDigits.slice(0, -3);
+  const tail = intDigits.slice(-3);
+  const groups: string[] = [];
+  while (rest.length > 2) {
+    groups.unshift(rest.slice(-2));
+    rest = rest.slice(0, -2);
+  }
+  if (rest) groups.unshift(rest);
+  return `${groups.join(',')},${tail}`;
+}
+
+function groupWestern(intDigits: string): string {
+  return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** A rounded absolute amount with grouping; `zero` tells whether it shows as nought. */
+function grouped(abs: number, decimals: number, indian: boolean): { text: string; zero: boolean } {
+  // toFixed rounds half away from zero on the absolute value.
+  const fixed = abs.toFixed(decimals);
+  const [int, frac] = fixed.split('.');
+  const text = (indian ? groupIndian(int) : groupWestern(int)) + (frac ? `.${frac}` : '');
+  return { text, zero: /^[0.]+$/.test(fixed) };
+}
+
+/** A negative amount that rounds to nought is shown without a sign. */
+function signed(amount: number, shownZero: boolean, sign: string, body: string): string {
+  return amount < 0 && !shownZero ? `${sign}${body}` : body;
+}
+
+/** Whole quotient without decimals, else one decimal with a trailing ".0" dropped. */
+function trimQuotient(q: number): string {
+  const t = Number.isInteger(q) ? q.toFixed(0) : q.toFixed(1);
+  return t.endsWith('.0') ? t.slice(0, -2) : t;
+}
+
+function isZeroText(t: string): boolean {
+  return /^[0.]+$/.test(t);
+}
+
+// ---- names ----
+
+const WHITE_SPACE = /\s+/;
+const ANY_DIGIT = /\d/;
+const NON_ASCII_LETTER = /[^A-Za-z]/g;
+const NAME_BREAKS = new Set(['-', "'", '.', '\u2019']);
+
+function capitalise(word: string): string {
+  const chars = Array.from(word);
+  if (chars.length === 0) return '';
+  return chars[0].toUpperCase() + chars.slice(1).join('').toLowerCase();
+}
+
+function recaseName(word: string): string {
+  let next = true;
+  let out = '';
+  for (const ch of word) {
+    if (NAME_BREAKS.has(ch)) {
+      out += ch;
+      next = true;
+    } else {
+      out += next ? ch.toUpperCase() : ch.toLowerCase();
+      next = false;
+    }
+  }
+  return out;
+}
+
+function keepsOwnCase(word: string): boolean {
+  if (word.includes('@') || ANY_DIGIT.test(word)) return true;
+  const letters = word.replace(NON_ASCII_LETTER, '');
+  if (!letters) return true;
+  return letters !== letters.toUpperCase() && letters !== letters.toLowerCase();
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+export const Fmt = {
+  /** Whole rupees with Indian grouping: ₹12,34,568. */
+  inr(amount: number): string {
+    const a = finite(amount);
+    const g = grouped(Math.abs(a), 0, true);
+    return signed(a, g.zero, '-', `₹${g.text}`);
+  },
+
+  /** Short rupees: ₹2.5Cr, ₹1.5L, ₹2K, ₹999. */
+  inrCompact(amount: number): string {
+    const n = finite(amount);
+    const a = Math.abs(n);
+    let body: string;
+    if (a >= CRORE) body = `${trimQuotient(a / CRORE)}Cr`;
+    else if (a >= LAKH) body = `${trimQuotient(a / LAKH)}L`;
+    else if (a >= THOUSAND) body = `${trimQuotient(a / THOUSAND)}K`;
+    else body = a.toFixed(0);
+    return signed(n, isZeroText(body), MINUS, `₹${body}`);
+  },
+
+  /** Full amount with the currency's symbol; INR with Indian grouping, others in groups of three. */
+  money(amount: number, currency: string | null = 'INR'): string {
+    const code = codeOf(currency);
+    const a = finite(amount);
+    const g = grouped(Math.abs(a), code === 'JPY' ? 0 : 2, code === 'INR');
+    return signed(a, g.zero, '-', `${symbolOf(code)}${g.text}`);
+  },
+
+  /** Short amount: ₹1.5K, $2.5M, AED 3.4K. */
+  moneyCompact(amount: number, currency: string | null = 'INR'): string {
+    const code = codeOf(currency);
+    const n = finite(amount);
+    const a = Math.abs(n);
+    let body: string;
+    if (code === 'INR' && a >= CRORE) body = `${trimQuotient(a / CRORE)}Cr`;
+    else if (code === 'INR' && a >= LAKH) body = `${trimQuotient(a / LAKH)}L`;
+    else if (code !== 'INR' && a >= BILLION) body = `${trimQuotient(a / BILLION)}B`;
+    else if (code !== 'INR' && a >= MILLION) body = `${trimQuotient(a / MILLION)}M`;
+    else if (a >= THOUSAND) body = `${trimQuotient(a / THOUSAND)}K`;
+    else body = a === Math.round(a) ? a.toFixed(0) : a.toFixed(2);
+    return signed(n, isZeroText(body), MINUS, `${symbolOf(code)}${body}`);
+  },
+
+  /** Dashboard tiles: ₹1.23Cr, ₹2.50L, else whole with Indian grouping; "USD " instead of "$". */
+  crmMoneyCompact(amount: number, currency: string | null | undefined): string {
+    const code = codeOf(currency);
+    const prefix = code === 'INR' ? '₹' : `${code} `;
+    const n = finite(amount);
+    const a = Math.abs(n);
+    let body: string;
+    let zero = false;
+    if (a >= CRORE) body = `${(a / CRORE).toFixed(2)}Cr`;
+    else if (a >= LAKH) body = `${(a / LAKH).toFixed(2)}L`;
+    else {
+      const g = grouped(a, 0, true);
+      body = g.text;
+      zero = g.zero;
+    }
+    return signed(n, zero, '-', `${prefix}${body}`);
+  },
+
+  /** "h:mm a" in India time: 3:05 PM. */
+  time(instant: Date): string {
+    return hmma(toIst(instant), words());
+  },
+
+  /** "d MMM" in India time: 6 May. */
+  date(instant: Date): string {
+    return dMMM(toIst(instant), words());
+  },
+
+  /** "EEE, d MMM · h:mm a" in India time: Mon, 6 May · 3:05 PM. */
+  headerDate(instant: Date): string {
+    const w = words();
+    const t = toIst(instant);
+    return `${w.weekdays[t.getUTCDay()]}, ${dMMM(t, w)} · ${hmma(t, w)}`;
+  },
+
+  /** Just now, 45 min ago, 6 h ago, Yesterday, 8:00 PM, 4 May, 1 May 2023. */
+  relative(instant: Date | null | undefined): string {
+    if (!instant || Number.isNaN(instant.getTime())) return '';
+    const w = words();
+    const t = toIst(instant);
+    const now = istNow();
+    const diff = now.getTime() - t.getTime();
+    const minutes = Math.trunc(diff / MINUTE_MS);
+    const hours = Math.trunc(diff / HOUR_MS);
+    const days = Math.trunc(diff / DAY_MS);
+    if (minutes < 1) return 'Just now';
+    if (minutes < 60) return `${minutes} min ago`;
+    if (hours < 24 && t.getUTCDate() === now.getUTCDate()) return `${hours} h ago`;
+    if (sameIstDay(t, new Date(now.getTime() - DAY_MS))) return `Yesterday, ${hmma(t, w)}`;
+    if (days >= 365) return `${dMMM(t, w)} ${digits(String(t.getUTCFullYear()), w)}`;
+    return dMMM(t, w);
+  },
+
+  /** Overdue 45m, Overdue 10h, Overdue 3d. */
+  overdueLabel(due: Date): string {
+    // A task not yet due reads as just overdue rather than a negative count.
+    const d = Math.max(0, istNow().getTime() - toIst(due).getTime());
+    const h = Math.trunc(d / HOUR_MS);
+    if (h < 1) return `Overdue ${Math.trunc(d / MINUTE_MS)}m`;
+    if (h > 23) return `Overdue ${Math.trunc(d / DAY_MS)}d`;
+    return `Overdue ${h}h`;
+  },
+
+  /** Each word capitalised, the rest lower-cased, single spaces. */
+  runningCase(text: string): string {
+    const t = text.trim();
+    if (!t) return '';
+    return t
+      .split(WHITE_SPACE)
+      .filter((x) => x)
+      .map(capitalise)
+      .join(' ');
+  },
+
+  /** Title case for a person's name that keeps McDonald, e-mail addresses and flat2b. */
+  titleCaseName(name: string): string {
+    const t = name.trim();
+    if (!t) return '';
+    return t
+      .split(WHITE_SPACE)
+      .filter((x) => x)
+      .map((w) => (keepsOwnCase(w) ? w : recaseName(w)))
+      .join(' ');
+  },
+} as const;

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '../api/envelope';
+import { installStorage, memoryPreferences } from '../../platform/storage';
+import { OverlayHost, hideCurrentSnackBar } from '../../platform/overlays';
+import { Appearance } from '../theme/appearance';
+import { toArgb } from '../theme/color';
+import { AppSnack, type SnackTone } from './app_snack';
+
+function shown(): { text: string; tone: string; background: number } | null {
+  const bar = document.querySelector('[role="status"]') as HTMLElement | null;
+  if (!bar) return null;
+  const tone = bar.querySelector('[data-tone]') as HTMLElement;
+  return { text: tone.querySelector('[data-snack-message]')?.textContent ?? '', tone: tone.dataset.tone ?? '', background: toArgb(bar.style.background) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  installStorage({ preferences: memoryPreferences() });
+  Appearance.resetForTest();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  act(() => hideCurrentSnackBar());
+  vi.useRealTimers();
+});
+
+describe('AppSnack.showEnvelope', () => {
+  it.each<[string, number | null, string | null, Parameters<typeof AppSnack.showEnvelope>[1], SnackTone | null, string, boolean]>([
+    ['200 with its own message', 200, 'Saved', { successMessage: 'Lead added' }, 'success', 'Saved', true],
+    ['200 blank, with a success text', 200, '  ', { successMessage: 'Lead added' }, 'success', 'Lead added', true],
+    ['200 blank, nothing given', 200, null, {}, 'success', 'Done', true],
+    ['200 silent', 200, 'Saved', { silentOnSuccess: true }, null, '', true],
+    ['204', 204, null, {}, 'warn', 'No data', false],
+    ['422', 422, '', {}, 'error', 'Invalid input', false],
+    ['422 with the server message', 422, 'GSTIN is invalid', {}, 'error', 'GSTIN is invalid', false],
+    ['10021', 10021, null, {}, 'warn', 'This record is in use', false],
+    ['10025, another mild failure', 10025, null, {}, 'warn', 'Something went wrong', false],
+    ['500', 500, null, { errorFallback: 'Could not save' }, 'error', 'Could not save', false],
+    ['no status', null, null, {}, 'error', 'Something went wrong', false],
+    ['silent has no effect on failures', 500, 'Boom', { silentOnSuccess: true }, 'error', 'Boom', false],
+  ])('%s', (_name, status, message, options, tone, text, ok) => {
+    let result!: boolean;
+    act(() => void (result = AppSnack.showEnvelope(new EnvelopeResult(status, message, null), options)));
+    expect(result).toBe(ok);
+    const bar = shown();
+    if (tone == null) expect(bar).toBeNull();
+    else expect(bar).toMatchObject({ tone, text });
+  });
+});
+
+describe('AppSnack.show', () => {
+  it('shows info by default and hides after 4 s', () => {
+    act(() => AppSnack.show('Link copied'));
+    expect(shown()).toMatchObject({ tone: 'info', text: 'Link copied', background: 0xff171a2c });
+    act(() => vi.advanceTimersByTime(3900));
+    expect(shown()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(shown()).toBeNull();
+  });
+
+  it.each<[SnackTone, boolean, number]>([
+    ['success', false, 0xff166534],
+    ['success', true, 0xff86efac],
+    ['warn', false, 0xffea580c],
+    ['error', true, 0xfffca5a5],
+    ['info', true, 0xfff1f2f8],
+  ])('%s in dark=%s is drawn on %s', (tone, dark, background) => {
+    Appearance.instance.setMode(dark ? 'night' : 'day');
+    act(() => AppSnack.show('x', { tone }));
+    expect(shown()?.background).toBe(background);
+  });
+
+  it('replaces the message on screen; one with an action stays', () => {
+    const retry = vi.fn();
+    act(() => AppSnack.error('Failed'));
+    act(() => AppSnack.show('Offline', { action: { label: 'Retry', onPressed: retry } }));
+    expect(shown()?.text).toBe('Offline');
+    expect(screen.queryByText('Failed')).toBeNull();
+    act(() => vi.advanceTimersByTime(30_000));
+    act(() => screen.getByText('Retry').click());
+    expect(retry).toHaveBeenCalledOnce();
+    expect(shown()).toBeNull();
+  });
+});

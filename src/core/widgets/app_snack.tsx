@@ -1,0 +1,147 @@
+import { Appearance } from '../theme/appearance';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_text';
+import { argb } from '../theme/color';
+import { trx } from '../i18n/text';
+import { showSnackBar, type SnackAction } from '../../platform/overlays';
+import type { EnvelopeResult } from '../api/envelope';
+import { Icon } from './icon';
+
+export type SnackTone = 'success' | 'warn' | 'error' | 'info';
+export const SnackTone = {
+  success: 'success',
+  warn: 'warn',
+  error: 'error',
+  info: 'info',
+  values: ['success', 'warn', 'error', 'info'] as readonly SnackTone[],
+} as const;
+
+/** What `showEnvelope` reads of a server answer. */
+export type SnackEnvelope = Pick<EnvelopeResult, 'statusCode' | 'isSoft' | 'messageOr'>;
+
+const ICONS: Record<SnackTone, string> = {
+  success: 'check_circle_outline',
+  warn: 'warning_amber_rounded',
+  error: 'error_outline',
+  info: 'info_outline',
+};
+
+/** Background by tone, read when the message is shown. */
+export function snackBackground(tone: SnackTone): string {
+  const dark = Appearance.instance.isDark;
+  switch (tone) {
+    case 'success':
+      return AppColors.greenDark;
+    case 'warn':
+      return argb(dark ? 0xfffb923c : 0xffea580c);
+    case 'error':
+      return AppColors.redDark;
+    case 'info':
+      return argb(dark ? 0xfff1f2f8 : 0xff171a2c);
+  }
+}
+
+function SnackMessage({ tone, message, color }: { tone: SnackTone; message: string; color: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} data-tone={tone}>
+      <Icon name={ICONS[tone]} size={18} color="#ffffff" />
+      <span
+        data-snack-message=""
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          color,
+          fontFamily: AppFonts.ui,
+          fontSize: 14,
+          lineHeight: 1.4,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {trx(message)}
+      </span>
+    </div>
+  );
+}
+
+function ActionLabel({ label }: { label: string }) {
+  return <>{trx(label)}</>;
+}
+
+export interface SnackOptions {
+  tone?: SnackTone;
+  /** Milliseconds; default 4000. A message with an action stays until dismissed. */
+  duration?: number;
+  action?: SnackAction;
+}
+
+export interface EnvelopeSnackOptions {
+  successMessage?: string;
+  errorFallback?: string;
+  silentOnSuccess?: boolean;
+}
+
+/** The app's short messages: a floating bar near the bottom, coloured by tone. */
+export class AppSnack {
+  static readonly defaultDuration = 4000;
+
+  /** Shows one message, replacing the one on screen. Messages are English; they are translated when drawn. */
+  static show(message: string, options: SnackOptions = {}): void {
+    const tone = options.tone ?? 'info';
+    // The bright backgrounds of a dark appearance carry dark text.
+    const foreground = argb(Appearance.instance.isDark ? 0xff171a2c : 0xffffffff);
+    const action = options.action;
+    void showSnackBar({
+      content: <SnackMessage tone={tone} message={message} color={foreground} />,
+      background: snackBackground(tone),
+      foreground,
+      durationMs: options.duration ?? AppSnack.defaultDuration,
+      action: action ? { label: action.label, onPressed: action.onPressed } : undefined,
+      actionContent: action ? <ActionLabel label={action.label} /> : undefined,
+      label: message,
+    });
+  }
+
+  static success(message: string): void {
+    AppSnack.show(message, { tone: 'success' });
+  }
+
+  static warn(message: string): void {
+    AppSnack.show(message, { tone: 'warn' });
+  }
+
+  static error(message: string): void {
+    AppSnack.show(message, { tone: 'error' });
+  }
+
+  static info(message: string): void {
+    AppSnack.show(message, { tone: 'info' });
+  }
+
+  /** The tone and text for an envelope, or null when nothing is to be shown. */
+  static envelopeMessage(
+    env: SnackEnvelope,
+    options: EnvelopeSnackOptions = {},
+  ): { tone: SnackTone; text: string } | null {
+    const fallback = options.errorFallback ?? 'Something went wrong';
+    switch (env.statusCode) {
+      case 200:
+        if (options.silentOnSuccess) return null;
+        return { tone: 'success', text: env.messageOr(options.successMessage ?? 'Done') };
+      case 204:
+        return { tone: 'warn', text: env.messageOr('No data') };
+      case 422:
+        return { tone: 'error', text: env.messageOr('Invalid input') };
+      case 10021:
+        return { tone: 'warn', text: env.messageOr('This record is in use') };
+      default:
+        return { tone: env.isSoft ? 'warn' : 'error', text: env.messageOr(fallback) };
+    }
+  }
+
+  /** Shows the message that fits the envelope; true when its status is 200. */
+  static showEnvelope(env: SnackEnvelope, options: EnvelopeSnackOptions = {}): boolean {
+    const m = AppSnack.envelopeMessage(env, options);
+    if (m) AppSnack.show(m.text, { tone: m.tone });
+    return env.statusCode === 200;
+  }
+}

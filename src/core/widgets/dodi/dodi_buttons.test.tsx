@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DodiCardButton, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, type DodiSegment } from './dodi_buttons';
+import { CallsSegmentBar } from '../../../features/calls/calls_ui';
+
+type Tab = 'overview' | 'transcript' | 'recording';
+const SEGMENTS: DodiSegment<Tab>[] = [
+  { value: 'overview', label: 'Overview' },
+  { value: 'transcript', label: 'Transcript' },
+  { value: 'recording', label: 'Recording' },
+];
+
+describe('segment bars', () => {
+  it('marks the selected cell and reports every tap, the selected cell included', () => {
+    const onChanged = vi.fn();
+    render(<DodiSegmentBar segments={SEGMENTS} value="transcript" onChanged={onChanged} />);
+    expect(screen.getByRole('button', { name: 'Transcript', pressed: true })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Recording' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Transcript' }));
+    expect(onChanged.mock.calls).toEqual([['recording'], ['transcript']]);
+  });
+
+  it('keeps no selection of its own: a value matching no segment selects nothing', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<DodiSegmentBar segments={SEGMENTS} value={'other' as Tab} onChanged={onChanged} />);
+    expect(screen.queryByRole('button', { pressed: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
+    expect(onChanged).toHaveBeenCalledWith('overview');
+    // Still unselected until the owner passes the new value back.
+    expect(screen.queryByRole('button', { pressed: true })).toBeNull();
+    rerender(<DodiSegmentBar segments={SEGMENTS} value="overview" onChanged={onChanged} />);
+    expect(screen.getByRole('button', { name: 'Overview', pressed: true })).toBeInTheDocument();
+  });
+
+  it('the calls twin announces label and count joined by a comma', () => {
+    const onChanged = vi.fn();
+    render(
+      <CallsSegmentBar
+        segments={[
+          { value: 1, label: 'Missed', count: '3' },
+          { value: 2, label: 'All' },
+        ]}
+        value={1}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Missed, 3', pressed: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'All', pressed: false }));
+    expect(onChanged.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('buttons', () => {
+  it('a primary button without a callback is disabled', () => {
+    render(<DodiPrimaryButton label="Save" />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  });
+
+  it('a busy primary button shows the spinner instead of its glyph and ignores taps', () => {
+    const onTap = vi.fn();
+    render(<DodiPrimaryButton label="Save" icon="save_rounded" glyph={<i data-testid="glyph" />} busy onTap={onTap} />);
+    const btn = screen.getByRole('button', { name: /Save/ });
+    expect(btn).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('glyph')).toBeNull();
+    fireEvent.click(btn);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('a glyph wins over an icon', () => {
+    const { container } = render(<DodiPrimaryButton label="Send" icon="send_rounded" glyph={<i data-testid="glyph" />} onTap={() => {}} />);
+    expect(screen.getByTestId('glyph')).toBeInTheDocument();
+    expect(container.querySelector('[data-icon="send"]')).toBeNull();
+  });
+
+  it('an outline button has no busy state and reacts to taps', () => {
+    const onTap = vi.fn();
+    render(<DodiOutlineButton label="Cancel" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a busy card button keeps full opacity and does not react', () => {
+    const onTap = vi.fn();
+    render(<DodiCardButton label="Call back" icon="call_rounded" height={52} busy onTap={onTap} />);
+    const btn = screen.getByRole('button', { name: 'Call back' });
+    expect(btn.style.opacity).toBe('1');
+    expect(btn.style.borderRadius).toBe('12px');
+    fireEvent.click(btn);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

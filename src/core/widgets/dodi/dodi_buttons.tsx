@@ -1,0 +1,322 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppearance } from '../../theme/appearance';
+import { argb, withOpacity } from '../../theme/color';
+import { DodiColors } from '../../theme/dodi_tokens';
+import { DodiText } from '../../theme/dodi_text';
+import { trx } from '../../i18n/text';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { ProgressRing } from '../progress_ring';
+import { Tap } from '../tap';
+import { DodiPressable } from './dodi_status';
+import { COLOR_TRANSITION, accentColor } from './dodi_base';
+
+const DANGER = argb(0xfff04438);
+const WHITE = '#ffffff';
+
+interface ShellProps {
+  glyph?: ReactNode;
+  haptic: boolean;
+  label: string;
+  icon?: string;
+  busy: boolean;
+  /** Already cleared when the button must not react. */
+  onTap?: () => void;
+  compact: boolean;
+  expand: boolean;
+  fill: string;
+  foreground: string;
+  side?: string;
+}
+
+function ButtonShell({ glyph, haptic, label, icon, busy, onTap, compact, expand, fill, foreground, side }: ShellProps) {
+  let leading: ReactNode = null;
+  if (busy) leading = <ProgressRing size={18} stroke={2.2} color={foreground} />;
+  else if (glyph != null) leading = glyph;
+  else if (icon) leading = <Icon name={icon} size={compact ? 17 : 19} color={foreground} />;
+  return (
+    <DodiPressable
+      enabled={!!onTap}
+      haptic={haptic}
+      pressedScale={0.97}
+      style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : undefined, maxWidth: '100%' }}
+    >
+      <button
+        type="button"
+        className="nx-tap nx-ink"
+        disabled={!onTap}
+        aria-busy={busy || undefined}
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: leading ? 10 : 0,
+          width: expand ? '100%' : undefined,
+          minHeight: compact ? 44 : 54,
+          padding: compact ? '8px 20px' : '8px 18px',
+          borderRadius: compact ? 12 : 14,
+          background: fill,
+          color: foreground,
+          border: side ?? 'none',
+          transition: COLOR_TRANSITION,
+        }}
+      >
+        {leading}
+        <KitText
+          text={label}
+          fit
+          style={{ ...DodiText.button, ...(compact ? { fontSize: 14 } : null), color: foreground, flex: '0 1 auto' }}
+        />
+      </button>
+    </DodiPressable>
+  );
+}
+
+export interface DodiPrimaryButtonProps {
+  compact?: boolean;
+  label: string;
+  onTap?: () => void;
+  icon?: string;
+  glyph?: ReactNode;
+  busy?: boolean;
+  expand?: boolean;
+}
+
+export function DodiPrimaryButton({ compact = false, label, onTap, icon, glyph, busy = false, expand = true }: DodiPrimaryButtonProps) {
+  useAppearance();
+  const reacts = !!onTap && !busy;
+  const lit = reacts || busy;
+  return (
+    <ButtonShell
+      glyph={glyph}
+      haptic={reacts}
+      label={label}
+      icon={icon}
+      busy={busy}
+      onTap={reacts ? onTap : undefined}
+      compact={compact}
+      expand={expand}
+      fill={lit ? accentColor() : DodiColors.field}
+      foreground={lit ? WHITE : DodiColors.muted}
+    />
+  );
+}
+
+export interface DodiOutlineButtonProps {
+  label: string;
+  onTap?: () => void;
+  icon?: string;
+  compact?: boolean;
+  expand?: boolean;
+  destructive?: boolean;
+}
+
+export function DodiOutlineButton({ label, onTap, icon, compact = false, expand = true, destructive = false }: DodiOutlineButtonProps) {
+  useAppearance();
+  const foreground = !onTap ? DodiColors.placeholder : destructive ? DodiColors.dangerText : DodiColors.ink;
+  const side = `1px solid ${destructive ? withOpacity(DodiColors.dangerText, 0.35) : DodiColors.line}`;
+  return (
+    <ButtonShell
+      haptic={false}
+      label={label}
+      icon={icon}
+      busy={false}
+      onTap={onTap}
+      compact={compact}
+      expand={expand}
+      fill={DodiColors.card}
+      foreground={foreground}
+      side={side}
+    />
+  );
+}
+
+export interface DodiDangerButtonProps {
+  label: string;
+  onTap?: () => void;
+  icon?: string;
+  busy?: boolean;
+  compact?: boolean;
+  expand?: boolean;
+}
+
+export function DodiDangerButton({ label, onTap, icon, busy = false, compact = false, expand = true }: DodiDangerButtonProps) {
+  useAppearance();
+  const reacts = !!onTap && !busy;
+  return (
+    <ButtonShell
+      haptic={false}
+      label={label}
+      icon={icon}
+      busy={busy}
+      onTap={reacts ? onTap : undefined}
+      compact={compact}
+      expand={expand}
+      fill={reacts ? DANGER : withOpacity(DANGER, 0.45)}
+      foreground={WHITE}
+    />
+  );
+}
+
+export function DodiSmallButton({ label, onTap, icon }: { label: string; onTap?: () => void; icon?: string }) {
+  useAppearance();
+  const accent = accentColor();
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44, flex: 'none' }}>
+      <button
+        type="button"
+        className="nx-tap nx-ink"
+        disabled={!onTap}
+        onClick={onTap}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: icon ? 6 : 0,
+          minHeight: 38,
+          padding: '0 16px',
+          borderRadius: 10,
+          background: onTap ? accent : withOpacity(accent, 0.45),
+          color: WHITE,
+          transition: COLOR_TRANSITION,
+        }}
+      >
+        {icon ? <Icon name={icon} size={15} color={WHITE} /> : null}
+        <KitText text={label} maxLines={1} style={{ ...DodiText.buttonSmall, color: WHITE }} />
+      </button>
+    </span>
+  );
+}
+
+export interface DodiCardButtonProps {
+  label: string;
+  onTap?: () => void;
+  highlighted?: boolean;
+  icon: string;
+  busy?: boolean;
+  height: number;
+}
+
+export function DodiCardButton({ label, onTap, highlighted = false, icon, busy = false, height }: DodiCardButtonProps) {
+  useAppearance();
+  const reacts = !!onTap && !busy;
+  const accent = accentColor();
+  const iconColor = highlighted ? WHITE : DodiColors.primaryText;
+  const labelColor = highlighted ? WHITE : DodiColors.ink;
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      disabled={!reacts}
+      aria-label={trx(label)}
+      aria-busy={busy || undefined}
+      onClick={reacts ? onTap : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        width: '100%',
+        height,
+        padding: '0 10px',
+        borderRadius: height >= 54 ? 14 : 12,
+        background: highlighted ? accent : DodiColors.card,
+        border: highlighted ? 'none' : `1px solid ${DodiColors.line}`,
+        opacity: !onTap ? 0.5 : 1,
+        transition: COLOR_TRANSITION,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'contents' }}>
+        {busy ? <ProgressRing size={18} stroke={2} color={iconColor} /> : <Icon name={icon} size={20} color={iconColor} />}
+        <KitText text={label} fit style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: labelColor, flex: '0 1 auto' }} />
+      </span>
+    </button>
+  );
+}
+
+export interface DodiPrimaryBarProps {
+  label: string;
+  onTap?: () => void;
+  icon: string;
+  busy?: boolean;
+}
+
+/** The bottom action bar of a form screen. */
+export function DodiPrimaryBar({ label, onTap, icon, busy = false }: DodiPrimaryBarProps) {
+  useAppearance();
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderTop: `1px solid ${DodiColors.line}`,
+        padding: '10px 18px calc(10px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <DodiCardButton label={label} onTap={onTap} icon={icon} busy={busy} height={54} highlighted />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Segment bar
+
+export interface DodiSegment<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface DodiSegmentBarProps<T> {
+  segments: readonly DodiSegment<T>[];
+  value: T;
+  onChanged: (value: T) => void;
+}
+
+export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBarProps<T>) {
+  useAppearance();
+  const accent = accentColor();
+  return (
+    <div
+      role="group"
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        height: 48,
+        padding: 4,
+        boxSizing: 'border-box',
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 14,
+      }}
+    >
+      {segments.map((s, i) => {
+        const selected = Object.is(s.value, value) || s.value === value;
+        const cell: CSSProperties = {
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 4px',
+          borderRadius: 10,
+          background: selected ? accent : 'transparent',
+          transition: COLOR_TRANSITION,
+        };
+        return (
+          <Tap key={i} onTap={() => onChanged(s.value)} selected={selected} label={trx(s.label)} style={cell}>
+            <KitText
+              text={s.label}
+              maxLines={1}
+              align="center"
+              style={{
+                ...DodiText.buttonSmall,
+                fontSize: 13,
+                fontWeight: selected ? 700 : 600,
+                color: selected ? WHITE : DodiColors.ink,
+              }}
+            />
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Text } from '../i18n/text';
+
+export type KitAlign = 'left' | 'center' | 'right' | 'start' | 'end';
+
+export interface KitTextProps {
+  /** English text; translated when drawn. Absent draws nothing. */
+  text: string | null | undefined;
+  style?: CSSProperties;
+  /** 1: one line with an ellipsis; more: clamped to that many lines. */
+  maxLines?: number;
+  align?: KitAlign;
+  /** One line, shrunk to fit the width (never enlarged, never wrapped). */
+  fit?: boolean;
+  /** Stretches to the available width (as a flex child that may shrink). */
+  grow?: boolean;
+  className?: string;
+}
+
+function lineStyle(maxLines: number | undefined): CSSProperties {
+  if (maxLines === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  if (maxLines && maxLines > 1) {
+    return {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: maxLines,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    };
+  }
+  return { overflowWrap: 'anywhere' };
+}
+
+/** The kit's one way of drawing a text: always through the translating `Text`. */
+export function KitText({ text, style, maxLines, align, fit, grow, className }: KitTextProps) {
+  if (text == null) return null;
+  if (fit) return <FitText text={text} style={style} align={align} grow={grow} className={className} />;
+  const box: CSSProperties = {
+    display: 'block',
+    minWidth: 0,
+    margin: 0,
+    textAlign: align,
+    ...(grow ? { flex: '1 1 auto' } : null),
+    ...lineStyle(maxLines),
+    ...style,
+  };
+  return (
+    <span className={className} style={box}>
+      <Text text={text} />
+    </span>
+  );
+}
+
+/** Shrinks a one-line text until it fits its box. */
+export function FitText({
+  text,
+  style,
+  align,
+  grow,
+  className,
+  children,
+}: {
+  text?: string;
+  style?: CSSProperties;
+  align?: KitAlign;
+  grow?: boolean;
+  className?: string;
+  children?: ReactNode;
+}) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const room = o.clientWidth;
+      const need = i.scrollWidth;
+      const next = room > 0 && need > room ? room / need : 1;
+      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, [text]);
+  const centred = align === 'center';
+  const end = align === 'right' || align === 'end';
+  return (
+    <span
+      ref={outer}
+      className={className}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textAlign: align,
+        ...(grow ? { flex: '1 1 auto' } : null),
+        ...style,
+      }}
+    >
+      <span
+        ref={inner}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: centred ? 'center center' : end ? 'right center' : 'left center',
+        }}
+      >
+        {text != null ? <Text text={text} /> : children}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Text } from '../../core/i18n/text';
+import { AppText } from '../../core/theme/app_text';
+import { DodiColors } from '../../core/theme/dodi_tokens';
+import { useAppearance } from '../../core/theme/appearance';
+
+/** A plain page with a heading, for routes whose screens come later. */
+export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+  useAppearance();
+  return (
+    <main
+      style={{
+        flex: 1,
+        background: DodiColors.page,
+        padding: 'calc(var(--nx-top-inset, 0px) + 24px) 20px 24px',
+        overflowY: 'auto',
+      }}
+    >
+      <h1 style={{ margin: 0, ...AppText.title, fontSize: 22 }}>
+        <Text>{title}</Text>
+      </h1>
+      {children}
+    </main>
+  );
+}

@@ -1,0 +1,84 @@
+import { Appearance } from '../../../core/theme/appearance';
+import { argb, lerpArgb } from '../../../core/theme/color';
+import { DodiColors } from '../../../core/theme/dodi_tokens';
+
+// The sign-in colour vocabulary. Read afresh on every use: never cache one.
+
+function isDark(): boolean {
+  return Appearance.instance.isDark;
+}
+
+function accentValue(): number {
+  const a = Appearance.instance;
+  return a.accentFor(a.isDark).colorValue;
+}
+
+function pair(darkValue: number, lightValue: number): string {
+  return argb(isDark() ? darkValue : lightValue);
+}
+
+/** The fixed brand gold of the entry flows, in light and dark alike. */
+export const BRAND_GOLD = argb(0xffffcc00);
+export const WHITE = argb(0xffffffff);
+
+export const AuthPalette = {
+  get dark(): boolean {
+    return isDark();
+  },
+  get accentValue(): number {
+    return accentValue();
+  },
+  get accent(): string {
+    return argb(accentValue());
+  },
+  get primaryText(): string {
+    return pair(0xfff1f2f8, 0xff171a2c);
+  },
+  get mutedText(): string {
+    return pair(0xff9ea4bb, 0xff6a7087);
+  },
+  get card(): string {
+    return pair(0xff181b25, 0xffffffff);
+  },
+  get quietFill(): string {
+    return pair(0xff2a2e3f, 0xfff0edf8);
+  },
+  get successGreen(): string {
+    return argb(0xff16a34a);
+  },
+  get line(): string {
+    return DodiColors.line;
+  },
+  get placeholder(): string {
+    return DodiColors.placeholder;
+  },
+  /** The page behind the sign-in screen's sheet. */
+  get loginPage(): string {
+    return isDark() ? argb(0xff0e1016) : argb(lerpArgb(0xffffffff, accentValue(), 0.07));
+  },
+  /** Cards, sheets and code boxes of the light pages. */
+  get surface(): string {
+    return isDark() ? argb(lerpArgb(0xff16131f, accentValue(), 0.12)) : argb(0xffffffff);
+  },
+  /** The page of the light pages. */
+  get page(): string {
+    return isDark() ? argb(lerpArgb(0xff0c0a14, accentValue(), 0.1)) : argb(lerpArgb(0xffffffff, accentValue(), 0.045));
+  },
+  /** The raised fill of a chosen card or tile. */
+  get raised(): string {
+    return pair(0xff232838, 0xfff1f5f9);
+  },
+};
+
+/** The accent at an opacity (0..1). */
+export function accentAt(opacity: number): string {
+  const v = accentValue();
+  const a = Math.max(0, Math.min(255, Math.round(opacity * 255)));
+  return argb(((a << 24) | (v & 0xffffff)) >>> 0);
+}
+
+/** A colour number at an opacity (0..1). */
+export function colourAt(value: number, opacity: number): string {
+  const a = Math.max(0, Math.min(255, Math.round(opacity * 255)));
+  return argb(((a << 24) | (value & 0xffffff)) >>> 0);
+}

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ApiClient } from './core/api/api_client';
+import { SessionStore } from './core/auth/session_store';
+import { AppLocale } from './core/i18n/app_locale';
+import { Appearance } from './core/theme/appearance';
+import { setLogSink } from './platform/log';
+import { NavigatorState, pageRoute, rootNavigatorKey, type Route } from './platform/navigation';
+import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
+import { installApiCallbacks, NuvexApp, resumePendingRoute, RouteTracker, routeTracker, workScreens } from './nuvex_app';
+
+let lines: string[] = [];
+
+beforeEach(async () => {
+  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+  SessionStore.resetForTests();
+  AppLocale.resetForTest();
+  Appearance.resetForTest();
+  ApiClient.resetForTests();
+  await SessionStore.instance.init();
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+
+afterEach(() => setLogSink(null));
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('RouteTracker', () => {
+  it('follows the top named route; unnamed routes leave the last name', () => {
+    const tracker = new RouteTracker();
+    const nav = new NavigatorState({
+      home: <p />,
+      routes: { '/login': () => <p />, '/app': () => <p /> },
+      observers: [tracker],
+    });
+    nav.start();
+    expect(tracker.current).toBe('/');
+    void nav.pushReplacement('/login');
+    expect(tracker.current).toBe('/login');
+    void nav.push('/app');
+    void nav.push(pageRoute(<p />));
+    expect(tracker.current).toBe('/app');
+    nav.pop();
+    expect(tracker.current).toBe('/app');
+    nav.pop();
+    expect(tracker.current).toBe('/login');
+    void nav.push(pageRoute(<p />));
+    void nav.pushNamedAndRemoveUntil('/app', () => false);
+    expect(tracker.current).toBe('/app');
+  });
+
+  it('ignores a missing route or an empty name', () => {
+    const tracker = new RouteTracker();
+    tracker.current = '/app';
+    tracker.didPop(pageRoute(<p />), null);
+    tracker.didReplace(null);
+    tracker.didPush(pageRoute(<p />, { name: '' }) as Route);
+    expect(tracker.current).toBe('/app');
+  });
+});
+
+describe('resumePendingRoute', () => {
+  it.each([
+    ['/all-leads', ['[resume] "/all-leads" is no longer a route — staying on /app']],
+    ['/quick-auth/pin', []],
+    ['/login', []],
+  ])('consumes %s and prints %j', async (route, expected) => {
+    await SessionStore.instance.setPendingReturnRoute(route);
+    await resumePendingRoute(() => true);
+    expect(lines).toEqual(expected);
+    expect(SessionStore.instance.pendingReturnRoute).toBeNull();
+  });
+
+  it('a failing read prints its line and stops', async () => {
+    const store = SessionStore.instance;
+    store.consumePendingReturnRoute = async () => {
+      throw new Error('store gone');
+    };
+    await resumePendingRoute(() => true);
+    expect(lines).toEqual(['[resume] could not read the pending return route: Error: store gone']);
+  });
+});
+
+describe('NuvexApp', () => {
+  it('a fresh phone lands on sign-in; the forced sign-out and impersonation end clear the stack', async () => {
+    installApiCallbacks();
+    const view = render(<NuvexApp />);
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    const nav = rootNavigatorKey.currentState as NavigatorState;
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(ApiClient.instance.currentRoute?.()).toBe('/login');
+
+    await act(async () => void nav.push('/quick-auth', { email: 'a@b.in' }));
+    expect(screen.getByRole('heading', { name: 'Quick sign-in' })).toBeVisible();
+    await act(async () => void nav.push('/quick-auth', 'not a map'));
+    expect(nav.top?.name).toBe('/quick-auth');
+    expect(screen.getAllByRole('heading', { name: 'Sign in' }).at(-1)).toBeVisible();
+
+    await act(async () => void ApiClient.instance.onImpersonationEnded?.());
+    await flush();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/app']);
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+
+    await act(async () => void ApiClient.instance.onSignedOut?.());
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(routeTracker.current).toBe('/login');
+    view.unmount();
+    expect(rootNavigatorKey.mounted).toBe(false);
+    // Without a mounted navigator the callbacks only stop the notifications.
+    expect(() => ApiClient.instance.onSignedOut?.()).not.toThrow();
+  });
+
+  it('a signed-in session opens the shell', async () => {
+    await SessionStore.instance.setUserData({ id: 1001, token: 'access', refreshToken: 'refresh', role: 'CRM' });
+    render(<NuvexApp />);
+    await flush();
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/app']);
+  });
+
+  it('a language or appearance change redraws the root with the same navigator and observers', async () => {
+    render(<NuvexApp />);
+    await flush();
+    const nav = rootNavigatorKey.currentState;
+    const observer = workScreens;
+    await act(async () => AppLocale.instance.setLanguage('hi'));
+    expect(document.documentElement.lang).toBe('hi');
+    act(() => Appearance.instance.setMode('night'));
+    expect(document.documentElement.dataset.brightness).toBe('dark');
+    expect(rootNavigatorKey.currentState).toBe(nav);
+    expect(workScreens).toBe(observer);
+  });
+});

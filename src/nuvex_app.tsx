@@ -1,0 +1,235 @@
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { ApiClient } from './core/api/api_client';
+import { SessionStore } from './core/auth/session_store';
+import { APP_LANGUAGES } from './core/i18n/app_language';
+import { AppLocale } from './core/i18n/app_locale';
+import { Text } from './core/i18n/text';
+import { AppTheme } from './core/theme/app_theme';
+import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
+import { DodiColors } from './core/theme/dodi_tokens';
+import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
+import { WorkActivityListener } from './features/attendance/work_activity_listener';
+import { WorkScreenObserver } from './features/attendance/work_screen_observer';
+import { LoginScreen } from './features/auth/login_screen';
+import { QuickAuthScreen } from './features/auth/quick_auth_screen';
+import { SplashScreen } from './features/auth/splash_screen';
+import { NotificationsLive } from './features/notifications/notifications_live';
+import { useListenable } from './platform/listenable';
+import { describeError, tagged } from './platform/log';
+import {
+  Navigator,
+  RebuildContext,
+  removeAll,
+  rootNavigatorKey,
+  type NavigatorObserver,
+  type Route,
+  type RouteSettings,
+  type RouteTable,
+} from './platform/navigation';
+import { OverlayHost } from './platform/overlays';
+
+const bootLog = tagged('boot');
+const resumeLog = tagged('resume');
+
+/** Remembers the name of the route on top of the root navigator. */
+export class RouteTracker implements NavigatorObserver {
+  current: string | null = null;
+
+  private remember(route: Route | null): void {
+    const name = route?.settings.name;
+    if (name) this.current = name;
+  }
+
+  didPush(route: Route): void {
+    this.remember(route);
+  }
+  didPop(_route: Route, previousRoute: Route | null): void {
+    this.remember(previousRoute);
+  }
+  didRemove(_route: Route, previousRoute: Route | null): void {
+    this.remember(previousRoute);
+  }
+  didReplace(newRoute: Route | null): void {
+    this.remember(newRoute);
+  }
+}
+
+export const routeTracker = new RouteTracker();
+
+/** The work tracker's observer, second on the root navigator. */
+export const workScreens = new WorkScreenObserver(new WeakMap());
+
+/** Marks the first drawn route and the first route after the splash, for the start-up benchmark. */
+class StartupMarks implements NavigatorObserver {
+  private entryMarked = false;
+
+  static markAfterPaint(name: string): void {
+    if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+    requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  }
+
+  private entry(route: Route | null): void {
+    const name = route?.settings.name;
+    if (this.entryMarked || !name || name === '/') return;
+    this.entryMarked = true;
+    StartupMarks.markAfterPaint('nuvex:entry-route');
+  }
+
+  didPush(route: Route): void {
+    this.entry(route);
+  }
+  didReplace(newRoute: Route | null): void {
+    this.entry(newRoute);
+  }
+}
+
+const startupMarks = new StartupMarks();
+
+/** Stops the live notifications and clears the root stack down to `route`. */
+function endSessionAt(route: '/login' | '/app'): void {
+  NotificationsLive.instance.stop();
+  const nav = rootNavigatorKey.currentState;
+  if (nav) void nav.pushNamedAndRemoveUntil(route, removeAll);
+}
+
+/** Wires the REST client to the navigator: the current route and the two session-end paths. */
+export function installApiCallbacks(api: ApiClient = ApiClient.instance): void {
+  api.currentRoute = () => routeTracker.current;
+  api.onSignedOut = () => endSessionAt('/login');
+  api.onImpersonationEnded = () => endSessionAt('/app');
+}
+
+/** Consumes the route remembered at a forced sign-out; the shell always opens on its first tab. */
+export async function resumePendingRoute(isMounted: () => boolean): Promise<void> {
+  let route: string | null;
+  try {
+    route = await SessionStore.instance.consumePendingReturnRoute();
+  } catch (e) {
+    resumeLog('could not read the pending return route: ', describeError(e));
+    return;
+  }
+  if (!route || !isMounted()) return;
+  if (route === '/app' || route === '/login' || route.startsWith('/quick-auth')) return;
+  resumeLog(`"${route}" is no longer a route — staying on /app`);
+}
+
+/** Wraps the shell route; after its first frame it consumes the remembered return route. */
+export function ResumeAfterLogin({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    let mounted = true;
+    void resumePendingRoute(() => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <>{children}</>;
+}
+
+// The shell and everything behind it load on the way in, not at start-up.
+const MainShell = lazy(() => import('./features/shell/main_shell'));
+
+function BlankPage() {
+  return <div style={{ flex: 1, background: DodiColors.page }} />;
+}
+
+function isTextMap(x: unknown): x is Record<string, unknown> {
+  if (x == null || typeof x !== 'object' || Array.isArray(x)) return false;
+  const proto = Object.getPrototypeOf(x);
+  return proto === Object.prototype || proto === null;
+}
+
+const signIn = () => <LoginScreen partnerSignup={false} prefill="" />;
+
+/** The three named routes of the root. */
+export const ROOT_ROUTES: RouteTable = {
+  '/login': signIn,
+  '/app': () => (
+    <ResumeAfterLogin>
+      <Suspense fallback={<BlankPage />}>
+        <MainShell initialTab={0} />
+      </Suspense>
+    </ResumeAfterLogin>
+  ),
+  '/quick-auth': (s: RouteSettings) => (isTextMap(s.arguments) ? <QuickAuthScreen args={s.arguments} /> : signIn()),
+};
+
+const ROOT_OBSERVERS: readonly NavigatorObserver[] = [routeTracker, workScreens, startupMarks];
+
+/** The locales the app speaks, language only, in the list's order. */
+export const SUPPORTED_LOCALES: readonly string[] = APP_LANGUAGES.map((l) => l.code);
+
+function errorPage() {
+  return (
+    <div style={{ flex: 1, padding: 24, background: DodiColors.page }}>
+      <Text style={{ color: DodiColors.dangerText }}>{'Something went wrong'}</Text>
+    </div>
+  );
+}
+
+/** The application root: theme, locale, named routes and the root navigator. */
+export function NuvexApp() {
+  const localeVersion = useListenable(AppLocale.instance);
+  const appearanceVersion = useListenable(Appearance.instance);
+  const repaintVersion = useListenable(appRepaint);
+
+  useEffect(() => {
+    const appearance = Appearance.instance;
+    const onAppearance = () => {
+      NuvexSystemUi.apply(NuvexSystemUi.onDark).catch((e: unknown) =>
+        bootLog('system-bar style ignored: ', describeError(e)),
+      );
+    };
+    appearance.addListener(onAppearance);
+    appearance.syncSystemBrightness(platformBrightness());
+    const stopBrightness = onPlatformBrightnessChange((b) => appearance.syncSystemBrightness(b));
+    const uninstallTheme = AppTheme.install();
+    StartupMarks.markAfterPaint('nuvex:first-route');
+    return () => {
+      appearance.removeListener(onAppearance);
+      stopBrightness();
+      uninstallTheme();
+    };
+  }, []);
+
+  const code = AppLocale.instance.code;
+  useLayoutEffect(() => {
+    AppTheme.apply();
+    document.documentElement.lang = code;
+    document.title = 'Nuvex';
+  }, [code, appearanceVersion, repaintVersion]);
+
+  const theme = AppTheme.light;
+  return (
+    <RebuildContext.Provider value={`${localeVersion}.${appearanceVersion}.${repaintVersion}`}>
+      <div
+        lang={code}
+        style={{
+          height: '100%',
+          fontFamily: 'var(--nx-font-ui)',
+          fontSize: 14,
+          lineHeight: 20 / 14,
+          letterSpacing: 0.25,
+          color: theme.colorScheme.onSurface,
+          background: theme.scaffoldBackground,
+          transition: 'background-color 200ms ease, color 200ms ease',
+        }}
+      >
+        <WorkActivityListener>
+          <StatusBarGuard>
+            <OverlayHost>
+              <Navigator
+                navigatorKey={rootNavigatorKey}
+                systemBack
+                ownsOverlays
+                home={<SplashScreen />}
+                routes={ROOT_ROUTES}
+                observers={ROOT_OBSERVERS}
+                errorPage={errorPage}
+              />
+            </OverlayHost>
+          </StatusBarGuard>
+        </WorkActivityListener>
+      </div>
+    </RebuildContext.Provider>
+  );
+}

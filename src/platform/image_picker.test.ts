@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { BrowserImagePicker } from './image_picker';
+
+const OPTS = { maxWidth: 2400, maxHeight: 2400, quality: 90 };
+
+function fileInput(): HTMLInputElement {
+  const input = document.querySelector('input[type=file]');
+  if (!(input instanceof HTMLInputElement)) throw new Error('no file input');
+  return input;
+}
+
+describe('BrowserImagePicker', () => {
+  it('offers images only and answers the chosen file', async () => {
+    const pending = new BrowserImagePicker().pickFromGallery(OPTS);
+    const input = fileInput();
+    expect(input.accept).toBe('image/*');
+    const file = new File([new Uint8Array([1, 2, 3])], 'logo.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    const chosen = await pending;
+    expect(chosen?.name).toBe('logo.png');
+    expect(Array.from((await chosen?.readBytes()) ?? [])).toEqual([1, 2, 3]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('a closed dialog is a cancel', async () => {
+    const pending = new BrowserImagePicker().pickFromGallery(OPTS);
+    fileInput().dispatchEvent(new Event('cancel'));
+    expect(await pending).toBeNull();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});

@@ -1,0 +1,139 @@
+import type { Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/** A file the user chose in the picker; its bytes are read on demand. */
+export interface ChosenImage {
+  /** The file's name, when the picker knows one. */
+  name?: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export interface GalleryPickOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** 0-100; applied when a larger image is scaled down and recompressed. */
+  quality: number;
+}
+
+/** One image from the phone's gallery. Resolves null when the user cancels; rejects when picking fails. */
+export interface ImagePicker {
+  pickFromGallery(options: GalleryPickOptions): Promise<ChosenImage | null>;
+}
+
+const CANCELLED = /cancel/i;
+
+function lastSegment(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  const clean = path.split(/[?#]/)[0];
+  const seg = decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1));
+  return seg || undefined;
+}
+
+/** Android: the system photo picker through @capacitor/camera, scaled and recompressed by the plugin. */
+export class NativeImagePicker implements ImagePicker {
+  async pickFromGallery(o: GalleryPickOptions): Promise<ChosenImage | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    let photo: Photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: o.maxWidth,
+        height: o.maxHeight,
+        quality: o.quality,
+        correctOrientation: true,
+      });
+    } catch (e) {
+      if (e instanceof Error && CANCELLED.test(e.message)) return null;
+      throw e;
+    }
+    const webPath = photo.webPath;
+    return {
+      name: lastSegment(photo.path) ?? lastSegment(webPath),
+      async readBytes() {
+        if (!webPath) return new Uint8Array();
+        const res = await fetch(webPath);
+        if (!res.ok) throw new Error(`read failed (${res.status})`);
+        return new Uint8Array(await res.arrayBuffer());
+      },
+    };
+  }
+}
+
+/** Scales an image down to fit the box and recompresses it; the original when it already fits or cannot be decoded. */
+async function fitWithin(file: File, o: GalleryPickOptions): Promise<Uint8Array> {
+  const original = new Uint8Array(await file.arrayBuffer());
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return original;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return original;
+  }
+  try {
+    const scale = Math.min(1, o.maxWidth / bitmap.width, o.maxHeight / bitmap.height);
+    if (scale >= 1) return original;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return original;
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    // PNG and WebP keep their type so transparent logos stay transparent.
+    const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, o.quality / 100));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : original;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Browser: a hidden <input type=file>; a closed dialog counts as cancel. */
+export class BrowserImagePicker implements ImagePicker {
+  pickFromGallery(o: GalleryPickOptions): Promise<ChosenImage | null> {
+    return new Promise<ChosenImage | null>((resolve, reject) => {
+      let input: HTMLInputElement;
+      try {
+        input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.style.display = 'none';
+        document.body.appendChild(input);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      let settled = false;
+      const finish = (value: ChosenImage | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(value);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        finish({ name: file.name || undefined, readBytes: () => fitWithin(file, o) });
+      });
+      input.addEventListener('cancel', () => finish(null));
+      try {
+        input.click();
+      } catch (e) {
+        settled = true;
+        input.remove();
+        reject(e);
+      }
+    });
+  }
+}
+
+let current: ImagePicker | null = null;
+
+export function imagePicker(): ImagePicker {
+  return (current ??= Capacitor.isNativePlatform() ? new NativeImagePicker() : new BrowserImagePicker());
+}
+
+/** Swaps the implementation (tests, or a runtime with its own). */
+export function installImagePicker(next: ImagePicker | null): void {
+  current = next;
+}

@@ -1,0 +1,34 @@
+export {
+  NavigatorState,
+  NavigatorKey,
+  rootNavigatorKey,
+  HOME_ROUTE_NAME,
+  type NavigatorObserver,
+  type NavigatorConfig,
+  type RouteTable,
+  type BackOutcome,
+} from './navigator_state';
+export {
+  Route,
+  pageRoute,
+  withName,
+  removeAll,
+  type RouteSettings,
+  type PageBuilder,
+  type PushTarget,
+  type RoutePredicate,
+  type WillPopHandler,
+} from './route';
+export {
+  Navigator,
+  useNavigator,
+  useMaybeNavigator,
+  useRoute,
+  useRouteArgs,
+  useIsCurrentRoute,
+  useWillPop,
+  RebuildContext,
+  type NavigatorProps,
+  type ErrorPageBuilder,
+} from './navigator';
+export { bindSystemBack, bindNativeBack, BrowserBackBinding, type BrowserWindowLike } from './system_back';

@@ -1,0 +1,271 @@
+import type { ReactNode } from 'react';
+import { Listenable } from '../listenable';
+import { tagged } from '../log';
+import { closeTopOverlay, dismissAllOverlays } from '../overlays';
+import { isPageElement, Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
+
+const log = tagged('nav');
+
+/** Told about every change of a navigator's stack. */
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route | null, oldRoute: Route | null): void;
+}
+
+export type RouteTable = Readonly<Record<string, PageBuilder>>;
+
+export interface NavigatorConfig {
+  /** Named routes. */
+  routes?: RouteTable;
+  /** The first page; its route is named "/". */
+  home?: ReactNode | PageBuilder;
+  /** Used instead of `home` when given and named in `routes`. */
+  initialRoute?: string;
+  observers?: readonly NavigatorObserver[];
+  /** Page for a name missing from `routes`; without it such a push throws. */
+  onUnknownRoute?: PageBuilder;
+  /**
+   * The app's root navigator: the back press first closes the top sheet or
+   * dialog, and clearing the stack also dismisses every open overlay.
+   */
+  ownsOverlays?: boolean;
+}
+
+/** What a back press did. */
+export type BackOutcome = 'overlay' | 'popped' | 'blocked' | 'root' | 'busy';
+
+export const HOME_ROUTE_NAME = '/';
+
+/**
+ * A stack of routes. `push` answers a promise of the value the route is later
+ * popped with; observers hear of every push, pop, removal and replacement.
+ */
+export class NavigatorState extends Listenable {
+  private readonly stack: Route[] = [];
+  private readonly table: RouteTable;
+  private readonly observers: readonly NavigatorObserver[];
+  private readonly unknown?: PageBuilder;
+  readonly ownsOverlays: boolean;
+  private started = false;
+  private backBusy = false;
+  /** The navigator this one is nested in, if any. */
+  parent: NavigatorState | null = null;
+
+  constructor(config: NavigatorConfig = {}) {
+    super();
+    this.table = config.routes ?? {};
+    this.observers = config.observers ?? [];
+    this.unknown = config.onUnknownRoute;
+    this.ownsOverlays = config.ownsOverlays ?? false;
+    const initial =
+      config.initialRoute && this.table[config.initialRoute]
+        ? this.createRoute(config.initialRoute)
+        : config.home !== undefined
+          ? new Route(config.home, { name: HOME_ROUTE_NAME })
+          : null;
+    if (initial) this.adopt(initial);
+  }
+
+  /** Reports the first route to the observers; the view calls it once when mounted. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const first = this.stack[0];
+    if (first) this.notify((o) => o.didPush?.(first, null));
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Whether a pop would leave a route on the stack. */
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Whether `name` is in the named-route table. */
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.table, name);
+  }
+
+  /** Builds the route for a name (with arguments) or a page. Throws for an unknown name. */
+  createRoute<T>(target: PushTarget<T>, args?: unknown): Route<T> {
+    if (target instanceof Route) return target;
+    if (typeof target === 'string') {
+      const settings: RouteSettings = { name: target, arguments: args };
+      const builder = this.hasRoute(target) ? this.table[target] : this.unknown;
+      if (!builder) throw new Error(`No route named "${target}"`);
+      return new Route<T>(builder, settings);
+    }
+    if (typeof target === 'function' || isPageElement(target)) {
+      return new Route<T>(target, { arguments: args });
+    }
+    throw new Error('push needs a route name, a page or a route');
+  }
+
+  /** Pushes a named route (with arguments) or a page; resolves with the value it is popped with. */
+  push<T = unknown>(target: PushTarget<T>, args?: unknown): Promise<T | undefined> {
+    const route = this.createRoute<T>(target, args);
+    const previous = this.top;
+    this.adopt(route);
+    this.notify((o) => o.didPush?.(route, previous));
+    this.changed();
+    return route.popped;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(name, args);
+  }
+
+  /** Replaces the top route; the replaced route's promise resolves with `result`. */
+  pushReplacement<T = unknown>(target: PushTarget<T>, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const route = this.createRoute<T>(target, args);
+    const old = this.stack.pop() ?? null;
+    if (old) old.navigator = null;
+    this.adopt(route);
+    old?.complete(result);
+    this.notify((o) => o.didReplace?.(route, old));
+    this.changed();
+    return route.popped;
+  }
+
+  /**
+   * Pushes a route, then removes the routes below it until `keep` accepts one
+   * (`removeAll` clears the stack). Removals are reported before the push, so
+   * observers end on the new top.
+   */
+  pushAndRemoveUntil<T = unknown>(target: PushTarget<T>, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    const route = this.createRoute<T>(target, args);
+    let removed = false;
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) {
+      const gone = this.stack.pop() as Route;
+      gone.navigator = null;
+      gone.complete(undefined);
+      removed = true;
+      const below = this.top;
+      this.notify((o) => o.didRemove?.(gone, below));
+    }
+    if (removed && this.ownsOverlays) dismissAllOverlays();
+    const previous = this.top;
+    this.adopt(route);
+    this.notify((o) => o.didPush?.(route, previous));
+    this.changed();
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(name, keep, args);
+  }
+
+  /** Pops the top route with `result`. The last route is never popped; returns whether one was. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop() as Route;
+    route.navigator = null;
+    route.complete(result);
+    const previous = this.top;
+    this.notify((o) => o.didPop?.(route, previous));
+    this.changed();
+    return true;
+  }
+
+  /** Pops unless the top route's back handlers refuse; returns whether it popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    if (!(await route.willPopAllowed())) return false;
+    if (this.top !== route) return false;
+    return this.pop(result);
+  }
+
+  /** Pops until `predicate` accepts the top route (or one route is left). */
+  popUntil(predicate: RoutePredicate): void {
+    while (this.canPop() && !predicate(this.top as Route)) this.pop();
+  }
+
+  /** Takes a route out of the stack wherever it is; its promise resolves with undefined. */
+  removeRoute(route: Route): void {
+    const i = this.stack.indexOf(route);
+    if (i < 0 || this.stack.length === 1) return;
+    this.stack.splice(i, 1);
+    route.navigator = null;
+    route.complete(undefined);
+    const below = this.stack[i - 1] ?? null;
+    this.notify((o) => o.didRemove?.(route, below));
+    this.changed();
+  }
+
+  /**
+   * The back press: closes the top sheet or dialog (root navigator only),
+   * else asks the top route's handlers and pops. 'root' means nothing was left
+   * to close, so the app itself should go to the background.
+   */
+  async handleBack(): Promise<BackOutcome> {
+    if (this.backBusy) return 'busy';
+    if (this.ownsOverlays && closeTopOverlay()) return 'overlay';
+    const route = this.top;
+    if (!route) return 'root';
+    this.backBusy = true;
+    try {
+      if (!(await route.willPopAllowed())) return 'blocked';
+      if (this.top !== route) return 'blocked';
+      return this.pop() ? 'popped' : 'root';
+    } finally {
+      this.backBusy = false;
+    }
+  }
+
+  private adopt(route: Route): void {
+    if (route.navigator && route.navigator !== this) throw new Error('Route already belongs to another navigator');
+    if (this.stack.includes(route)) throw new Error('Route is already on the stack');
+    route.navigator = this;
+    this.stack.push(route);
+  }
+
+  private notify(call: (o: NavigatorObserver) => void): void {
+    if (!this.started) return;
+    for (const o of this.observers) {
+      try {
+        call(o);
+      } catch (e) {
+        log('observer failed: ', e);
+      }
+    }
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+}
+
+/** A handle on a navigator that may not be mounted yet (or any more). */
+export class NavigatorKey {
+  private state: NavigatorState | null = null;
+
+  constructor(readonly label = '') {}
+
+  get currentState(): NavigatorState | null {
+    return this.state;
+  }
+
+  get mounted(): boolean {
+    return this.state != null;
+  }
+
+  attach(state: NavigatorState): void {
+    this.state = state;
+  }
+
+  detach(state: NavigatorState): void {
+    if (this.state === state) this.state = null;
+  }
+}
+
+/** The app's root navigator. */
+export const rootNavigatorKey = new NavigatorKey('root');

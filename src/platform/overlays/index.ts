@@ -1,0 +1,17 @@
+export {
+  showModalBottomSheet,
+  showAppDialog,
+  closeTopOverlay,
+  hasOpenOverlay,
+  dismissAllOverlays,
+  showSnackBar,
+  hideCurrentSnackBar,
+  EXIT_MS,
+  type CloseOverlay,
+  type SheetOptions,
+  type DialogOptions,
+  type SnackAction,
+  type SnackRequest,
+  type SnackClosedReason,
+} from './overlay_store';
+export { OverlayHost, SheetDragHandle, useCloseOverlay, SHEET_BARRIER } from './overlay_host';
