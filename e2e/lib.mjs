@@ -162,6 +162,11 @@ export async function expectText(page, text, { timeout = 10000 } = {}) {
   return locator;
 }
 
+/** Waits until the named route is the one on top of the root navigator (drawn and visible). */
+export async function expectRoute(page, name, { timeout = 10000 } = {}) {
+  await page.locator(`[data-navigator] > [data-route="${name}"]`).first().waitFor({ state: 'visible', timeout });
+}
+
 /** Waits until a console line matches (a string prefix or a RegExp); returns it. */
 export async function waitForConsole(lines, match, { timeout = 10000 } = {}) {
   const test = typeof match === 'string' ? (l) => l.startsWith(match) : (l) => match.test(l);

@@ -3,13 +3,17 @@
  * translated: literals drawn through `Text` (its children or a `text` prop on
  * any element), the text props of the shared kits (`label`, `title`, `hint`
  * ... on components), `trx('...')`, `trn('...')` and the keys of
- * `t('key', '...')`.
- * Prints one "lang<TAB>text" line per gap (for `t`, the text is the key; a
- * key missing from the English column prints as "en"). Exits 0 whatever it
- * finds; only a table that cannot be read makes it fail.
+ * `t('key', '...')`. Tests, the phrase files and src/dev are not scanned.
  *
- * Texts built at run time (template literals with ${}, mixed JSX children)
- * cannot be checked here and are skipped.
+ * Prints one "lang<TAB>text" line per gap. For `t` the text is the key; a key
+ * that the keyed table lacks prints once as "en" (no column can fill it), and
+ * its fallback, which is drawn instead, is checked as an English text. A
+ * template literal drawn in those places (`Code sent to ${target}`) prints as
+ * the template row it needs ("Code sent to {0}"). Exits 0 whatever it finds;
+ * only a table that cannot be read makes it fail.
+ *
+ * Mixed JSX children and texts assembled elsewhere cannot be checked here and
+ * are skipped.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -20,14 +24,28 @@ import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
 import { PHRASE_LANGS } from '../src/core/i18n/phrases/phrase_column';
 import { KEYED_ENGLISH } from '../src/core/i18n/phrases/keyed_en';
 
-export type DrawnKind = 'text' | 'key';
+export type DrawnKind = 'text' | 'template' | 'key';
 
 export interface DrawnText {
   kind: DrawnKind;
-  /** The English text, or for `t` the dotted key. */
+  /**
+   * The English text; for a template literal the row it needs, its
+   * substitutions numbered "{0}", "{1}" ...; for `t` the dotted key.
+   */
   text: string;
+  /** Template literals: the text with every substitution as a plain number, as it may be drawn. */
+  sample?: string;
+  /** `t`: the fallback text, drawn when the key has no row. */
+  fallback?: string;
   file: string;
   line: number;
+}
+
+/** A text found at a drawn place, before its position is known. */
+interface Found {
+  kind: 'text' | 'template';
+  text: string;
+  sample?: string;
 }
 
 /**
@@ -74,10 +92,22 @@ function trackedNames(sf: ts.SourceFile, fileName: string): Map<string, Tracked>
   return names;
 }
 
+/** A template literal as the template row it needs, with a sample of what it draws. */
+function templateOf(e: ts.TemplateExpression): Found {
+  let text = e.head.text;
+  let sample = e.head.text;
+  e.templateSpans.forEach((span, i) => {
+    text += `{${i}}${span.literal.text}`;
+    sample += `9${span.literal.text}`;
+  });
+  return { kind: 'template', text, sample };
+}
+
 /** The literal texts an expression can evaluate to, or [] when it is computed. */
-function literalsOf(e: ts.Expression | undefined): string[] {
+function literalsOf(e: ts.Expression | undefined): Found[] {
   if (!e) return [];
-  if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) return [e.text];
+  if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) return [{ kind: 'text', text: e.text }];
+  if (ts.isTemplateExpression(e)) return [templateOf(e)];
   if (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isSatisfiesExpression(e)) {
     return literalsOf(e.expression);
   }
@@ -112,7 +142,7 @@ export function jsxTextValue(raw: string): string {
 }
 
 /** The texts of a `Text` element's children: one joined literal, or the branches of a lone expression. */
-function childTexts(children: ts.NodeArray<ts.JsxChild>): string[] {
+function childTexts(children: ts.NodeArray<ts.JsxChild>): Found[] {
   const parts: ts.JsxChild[] = children.filter((c) => !(ts.isJsxText(c) && jsxTextValue(c.text) === ''));
   if (parts.length === 1 && ts.isJsxExpression(parts[0])) return literalsOf(parts[0].expression);
   let joined = '';
@@ -122,7 +152,7 @@ function childTexts(children: ts.NodeArray<ts.JsxChild>): string[] {
       joined += c.expression.text;
     } else return [];
   }
-  return joined ? [joined] : [];
+  return joined ? [{ kind: 'text', text: joined }] : [];
 }
 
 function tagName(tag: ts.JsxTagNameExpression): string {
@@ -137,9 +167,9 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
   const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const names = trackedNames(sf, fileName);
   const found: DrawnText[] = [];
-  const add = (k: DrawnKind, texts: string[], node: ts.Node) => {
+  const add = (texts: Found[], node: ts.Node) => {
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
-    for (const text of texts) if (text) found.push({ kind: k, text, file: fileName, line });
+    for (const f of texts) if (f.text) found.push({ ...f, file: fileName, line });
   };
   const textProps = (tag: string, attrs: ts.JsxAttributes) => {
     const component = /^[A-Z]/.test(tag);
@@ -147,20 +177,26 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
       if (!ts.isJsxAttribute(a) || !ts.isIdentifier(a.name) || !a.initializer) continue;
       const prop = a.name.text;
       if (prop !== 'text' && !(component && KIT_TEXT_PROPS.has(prop))) continue;
-      if (ts.isStringLiteral(a.initializer)) add('text', [a.initializer.text], a);
-      else if (ts.isJsxExpression(a.initializer)) add('text', literalsOf(a.initializer.expression), a);
+      if (ts.isStringLiteral(a.initializer)) add([{ kind: 'text', text: a.initializer.text }], a);
+      else if (ts.isJsxExpression(a.initializer)) add(literalsOf(a.initializer.expression), a);
     }
   };
   const visit = (node: ts.Node): void => {
     if (ts.isJsxElement(node)) {
       textProps(tagName(node.openingElement.tagName), node.openingElement.attributes);
-      if (names.get(tagName(node.openingElement.tagName)) === 'Text') add('text', childTexts(node.children), node);
+      if (names.get(tagName(node.openingElement.tagName)) === 'Text') add(childTexts(node.children), node);
     } else if (ts.isJsxSelfClosingElement(node)) {
       textProps(tagName(node.tagName), node.attributes);
     } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const fn = names.get(node.expression.text);
-      if (fn === 'trx' || fn === 'trn') add('text', literalsOf(node.arguments[0]), node);
-      if (fn === 't') add('key', literalsOf(node.arguments[0]), node);
+      if (fn === 'trx' || fn === 'trn') add(literalsOf(node.arguments[0]), node);
+      const key = node.arguments[0];
+      if (fn === 't' && key && (ts.isStringLiteral(key) || ts.isNoSubstitutionTemplateLiteral(key))) {
+        const fb = node.arguments[1];
+        const fallback = fb && (ts.isStringLiteral(fb) || ts.isNoSubstitutionTemplateLiteral(fb)) ? fb.text : undefined;
+        const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
+        found.push({ kind: 'key', text: key.text, fallback, file: fileName, line });
+      }
     }
     ts.forEachChild(node, visit);
   };
@@ -173,6 +209,18 @@ export interface MissingRow {
   text: string;
 }
 
+/** Names every language writes in Latin letters: a text of only these needs no row. */
+const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'UPI', 'GSTIN', 'GST', 'CRM'];
+const KEPT_NAME = new RegExp(`\\b(${KEPT_NAMES.join('|')})\\b`, 'g');
+
+/** Whether a language needs a row to draw `text` (addresses, numbers and names alone need none). */
+export function needsRow(text: string): boolean {
+  if (text.length < 2) return false;
+  const t = text.trim();
+  if (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) || /^(https?:\/\/|www\.)\S+$/i.test(t)) return false;
+  return hasLetters(text.replace(KEPT_NAME, ''));
+}
+
 /** The (language, text) pairs that the tables leave untranslated, sorted and without repeats. */
 export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, book: PhraseBook): MissingRow[] {
   const seen = new Set<string>();
@@ -183,14 +231,21 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
     seen.add(k);
     rows.push({ lang, text });
   };
+  const checkText = (text: string, drawnAs: string) => {
+    if (!needsRow(drawnAs)) return;
+    for (const lang of PHRASE_LANGS) if (!lookup.covers(drawnAs, lang)) push(lang, text);
+  };
   for (const d of drawn) {
     if (d.kind === 'key') {
-      if (KEYED_ENGLISH[d.text] == null) push('en', d.text);
+      if (KEYED_ENGLISH[d.text] == null) {
+        push('en', d.text);
+        if (d.fallback) checkText(d.fallback, d.fallback);
+        continue;
+      }
       for (const lang of PHRASE_LANGS) if (!book.column(lang)?.keyed.get(d.text)) push(lang, d.text);
       continue;
     }
-    if (!hasLetters(d.text) || d.text.length < 2) continue;
-    for (const lang of PHRASE_LANGS) if (!lookup.covers(d.text, lang)) push(lang, d.text);
+    checkText(d.text, d.sample ?? d.text);
   }
   const order = (l: string) => (l === 'en' ? -1 : PHRASE_LANGS.indexOf(l as (typeof PHRASE_LANGS)[number]));
   return rows.sort((a, b) => order(a.lang) - order(b.lang) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
@@ -208,7 +263,9 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) {
-      if (p.split(sep).join('/').endsWith('core/i18n/phrases')) continue;
+      const posix = p.split(sep).join('/');
+      // The tables themselves, and the developer-only screens.
+      if (posix.endsWith('core/i18n/phrases') || posix.endsWith('src/dev')) continue;
       sourceFiles(p, out);
     } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
       out.push(p);

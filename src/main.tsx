@@ -11,6 +11,8 @@ import { AppUpdateLifecycle } from './core/update/app_update_lifecycle';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
 import { TrackedDialer } from './features/calls/tracked_dialer';
 import { installApiCallbacks, NuvexApp } from './nuvex_app';
+import { installStepUpSheet } from './features/auth/step_up_sheet';
+import { installE2eBridge } from './dev/e2e_bridge';
 import { logLine, tagged } from './platform/log';
 import { rootNavigatorKey } from './platform/navigation';
 
@@ -64,5 +66,9 @@ async function main(): Promise<void> {
     startAppUpdates: () => new AppUpdateLifecycle(rootNavigatorKey).start(),
   });
 }
+
+// Every HTTP 428 asks for its code through the step-up sheet.
+installStepUpSheet();
+installE2eBridge();
 
 main().catch((e: unknown) => log('uncaught zone error: ', errorWithStack(e)));

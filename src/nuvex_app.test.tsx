@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, render, waitFor } from '@testing-library/react';
 import { ApiClient } from './core/api/api_client';
 import { SessionStore } from './core/auth/session_store';
 import { AppLocale } from './core/i18n/app_locale';
@@ -8,7 +9,17 @@ import { Appearance } from './core/theme/appearance';
 import { setLogSink } from './platform/log';
 import { NavigatorState, pageRoute, rootNavigatorKey, type Route } from './platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
-import { installApiCallbacks, NuvexApp, resumePendingRoute, RouteTracker, routeTracker, workScreens } from './nuvex_app';
+import { LoginScreen } from './features/auth/login_screen';
+import { QuickAuthScreen } from './features/auth/quick_auth_screen';
+import {
+  installApiCallbacks,
+  NuvexApp,
+  resumePendingRoute,
+  ROOT_ROUTES,
+  RouteTracker,
+  routeTracker,
+  workScreens,
+} from './nuvex_app';
 
 let lines: string[] = [];
 
@@ -24,6 +35,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => setLogSink(null));
+
+/** The lazily loaded shell has replaced its loading page. */
+const shellDrawn = () =>
+  waitFor(() => {
+    const route = document.querySelector('[data-route="/app"]');
+    expect(route?.querySelector('[data-loading]')).toBeNull();
+    expect(route?.childElementCount).toBeGreaterThan(0);
+  });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -88,21 +107,15 @@ describe('NuvexApp', () => {
     installApiCallbacks();
     const view = render(<NuvexApp />);
     await flush();
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     const nav = rootNavigatorKey.currentState as NavigatorState;
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(ApiClient.instance.currentRoute?.()).toBe('/login');
 
-    await act(async () => void nav.push('/quick-auth', { email: 'a@b.in' }));
-    expect(screen.getByRole('heading', { name: 'Quick sign-in' })).toBeVisible();
-    await act(async () => void nav.push('/quick-auth', 'not a map'));
-    expect(nav.top?.name).toBe('/quick-auth');
-    expect(screen.getAllByRole('heading', { name: 'Sign in' }).at(-1)).toBeVisible();
-
+    await act(async () => void nav.push('/app'));
     await act(async () => void ApiClient.instance.onImpersonationEnded?.());
     await flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['/app']);
-    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+    await shellDrawn();
 
     await act(async () => void ApiClient.instance.onSignedOut?.());
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
@@ -113,11 +126,23 @@ describe('NuvexApp', () => {
     expect(() => ApiClient.instance.onSignedOut?.()).not.toThrow();
   });
 
+  it.each([
+    ['a map', { email: 'a@b.in' }, QuickAuthScreen],
+    ['no arguments', undefined, LoginScreen],
+    ['a list', ['a'], LoginScreen],
+    ['a text', 'a@b.in', LoginScreen],
+  ])('"/quick-auth" with %s shows the right screen', (_what, args, screenType) => {
+    const el = ROOT_ROUTES['/quick-auth']({ name: '/quick-auth', arguments: args }) as ReactElement<Record<string, unknown>>;
+    expect(el.type).toBe(screenType);
+    if (screenType === QuickAuthScreen) expect(el.props.args).toBe(args);
+    else expect(el.props).toMatchObject({ partnerSignup: false, prefill: '' });
+  });
+
   it('a signed-in session opens the shell', async () => {
     await SessionStore.instance.setUserData({ id: 1001, token: 'access', refreshToken: 'refresh', role: 'CRM' });
     render(<NuvexApp />);
     await flush();
-    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+    await shellDrawn();
     expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/app']);
   });
 

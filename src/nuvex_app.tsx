@@ -8,7 +8,6 @@ import { AppTheme } from './core/theme/app_theme';
 import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
 import { DodiColors } from './core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
-import { WorkActivityListener } from './features/attendance/work_activity_listener';
 import { WorkScreenObserver } from './features/attendance/work_screen_observer';
 import { LoginScreen } from './features/auth/login_screen';
 import { QuickAuthScreen } from './features/auth/quick_auth_screen';
@@ -29,6 +28,11 @@ import {
 import { OverlayHost } from './platform/overlays';
 
 const bootLog = tagged('boot');
+
+// The work tracker's pointer listener is not built yet; the root keeps its place for it.
+function WorkActivityListener({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
 const resumeLog = tagged('resume');
 
 /** Remembers the name of the route on top of the root navigator. */
@@ -129,7 +133,7 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 const MainShell = lazy(() => import('./features/shell/main_shell'));
 
 function BlankPage() {
-  return <div style={{ flex: 1, background: DodiColors.page }} />;
+  return <div data-loading="" style={{ flex: 1, background: DodiColors.page }} />;
 }
 
 function isTextMap(x: unknown): x is Record<string, unknown> {

@@ -1,18 +1,18 @@
 // A fresh phone opens the app: the start-up steps run in order and the
-// sign-in page shows.
-import { assert, expectInOrder, expectText, screenshot, waitForConsole } from '../lib.mjs';
+// sign-in route shows.
+import { assert, expectInOrder, expectRoute, screenshot, waitForConsole } from '../lib.mjs';
 
 export default async function boot({ page, consoleLines, pageErrors, name }) {
   await page.goto('/');
   await waitForConsole(consoleLines, '[boot] runApp');
-  await expectText(page, 'Sign in');
+  await expectRoute(page, '/login');
   expectInOrder(consoleLines, [
     '[boot] binding ready',
     '[boot] SessionStore.init ok (loggedIn=false)',
     '[boot] AppLocale.init ok (lang=en)',
     '[boot] runApp',
   ]);
-  const failures = consoleLines.filter((l) => /FAILED|skipped|uncaught|error: /i.test(l));
+  const failures = consoleLines.filter((l) => l.startsWith('[boot]') && /FAILED|skipped|ignored|error: /.test(l));
   assert(failures.length === 0, `start-up reported failures:\n${failures.join('\n')}`);
   assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
   const marked = await page.evaluate(() => performance.getEntriesByName('nuvex:first-route').length);

@@ -20,7 +20,9 @@ import accountRoutes from './routes/account';
 import agreementRoutes from './routes/agreements';
 import documentRoutes from './routes/documents';
 import placesRoutes from './routes/places';
+import appVersionRoutes from './routes/app_version';
 import impersonationRoutes from './routes/impersonation';
+import passwordGate from './routes/password_gate';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -31,7 +33,7 @@ export interface BuildOptions {
 }
 
 /** Route modules, one per path family; each registers under /api. */
-const ROUTES = [sessionRoutes, diagnosticsRoutes, authOtpRoutes, authSignupRoutes, authPasswordRoutes, stepUpRoutes, onboardingRoutes, accountRoutes, agreementRoutes, documentRoutes, placesRoutes, impersonationRoutes];
+const ROUTES = [sessionRoutes, diagnosticsRoutes, authOtpRoutes, authSignupRoutes, authPasswordRoutes, stepUpRoutes, onboardingRoutes, accountRoutes, agreementRoutes, documentRoutes, placesRoutes, impersonationRoutes, passwordGate];
 
 function apiPath(url: string): string {
   const p = url.split('?')[0];
@@ -92,6 +94,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     { prefix: '/api' },
   );
+  // The web-app host's version manifest lives outside /api.
+  await app.register(appVersionRoutes);
 
   const staticDir = settings.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));

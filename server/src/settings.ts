@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { manifestFromEnv } from './routes/app_version';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
@@ -24,6 +25,8 @@ export interface ServerSettings {
   testControls: boolean;
   /** scrypt cost for stored passwords. */
   scryptN: number;
+  /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
+  appVersion?: Partial<import('./routes/app_version').AppVersionManifest>;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -38,6 +41,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     staticDir: env.NUVEX_STATIC === '' ? null : (env.NUVEX_STATIC ?? path.join(repoRoot, 'dist')),
     testControls: env.NUVEX_TEST_CONTROLS === '1',
     scryptN: 16384,
+    appVersion: manifestFromEnv(env),
   };
 }
 

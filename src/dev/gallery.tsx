@@ -125,6 +125,7 @@ function Toolbar() {
   const a = useAppearance();
   return (
     <div style={{ position: 'sticky', top: 0, zIndex: 10, background: DodiColors.page, padding: '10px 0', display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+      <div style={{ width: 180 }}>
       <DodiSegmentBar
         segments={[
           { value: 'day' as const, label: 'Light' },
@@ -133,6 +134,7 @@ function Toolbar() {
         value={a.isDark ? ('night' as const) : ('day' as const)}
         onChanged={(m) => a.setMode(m)}
       />
+      </div>
       <select aria-label="Accent" value={a.accentIndex} onChange={(e) => a.setAccent(Number(e.target.value))}>
         {ACCENTS.map((x, i) => (
           <option key={x.id} value={i}>

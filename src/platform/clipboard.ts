@@ -61,3 +61,61 @@ export function clipboardReader(): ClipboardReader {
 export function installClipboardReader(next: ClipboardReader | null): void {
   current = next;
 }
+
+/** Putting text on the clipboard. */
+export interface ClipboardWriter {
+  /** Rejects when the platform refused. */
+  writeText(text: string): Promise<void>;
+}
+
+class NativeClipboardWriter implements ClipboardWriter {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+}
+
+/** The async clipboard where the page may use it; the older copy command elsewhere (plain http). */
+class BrowserClipboardWriter implements ClipboardWriter {
+  async writeText(text: string): Promise<void> {
+    const clip = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+    if (clip?.writeText) {
+      try {
+        await clip.writeText(text);
+        return;
+      } catch {
+        // Not allowed here; the copy command below may still be.
+      }
+    }
+    if (typeof document === 'undefined') throw new Error('no clipboard');
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none';
+    document.body.appendChild(area);
+    const before = document.activeElement as HTMLElement | null;
+    try {
+      area.select();
+      const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
+      if (!ok) throw new Error('copy refused');
+    } finally {
+      area.remove();
+      before?.focus?.({ preventScroll: true });
+    }
+  }
+}
+
+let writer: ClipboardWriter | null = null;
+
+export function clipboardWriter(): ClipboardWriter {
+  return (writer ??= Capacitor.isNativePlatform() ? new NativeClipboardWriter() : new BrowserClipboardWriter());
+}
+
+/** Tests: put another writer in (null restores the platform's). */
+export function installClipboardWriter(next: ClipboardWriter | null): void {
+  writer = next;
+}
+
+/** Puts `text` on the clipboard; rejects when the platform refused. */
+export function copyText(text: string): Promise<void> {
+  return clipboardWriter().writeText(text);
+}

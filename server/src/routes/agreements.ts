@@ -167,7 +167,10 @@ export class AgreementStore {
     const created =
       (this.db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number } | undefined)
         ?.created_at ?? this.now();
-    const firsts = this.db.prepare('SELECT * FROM agreement_templates WHERE version = 1').all() as TemplateRow[];
+    // Only what was already published when the account was opened; a document published since waits for its accept call.
+    const firsts = this.db
+      .prepare('SELECT * FROM agreement_templates WHERE version = 1 AND published_at <= ?')
+      .all(created) as TemplateRow[];
     const insert = this.db.prepare(
       `INSERT OR IGNORE INTO agreement_acceptances (user_id, crm_id, code, version, title, method, accepted_at)
        VALUES (?, ?, ?, 1, ?, 'SIGNUP', ?)`,
@@ -324,6 +327,19 @@ export default async function agreementRoutes(app: FastifyInstance) {
     const accepted = store.accept(a.user, t, METHODS.has(m) ? m : 'IN_APP');
     return ok(reply, { id: accepted.id, code: accepted.code, version: accepted.version, acceptedAt: accepted.acceptedAt }, 'Accepted');
   });
+
+  if (ctx.settings.testControls) {
+    // Journeys publish documents to read and accept.
+    app.post<{ Body: { code?: unknown; title?: unknown; bodyHtml?: unknown; canSkip?: unknown } }>('/__test/agreements', async (req, reply) => {
+      const b = req.body ?? {};
+      const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
+      if (!/^[A-Z0-9_]{2,40}$/.test(code)) return fail(reply, 400, 'A document code is letters, digits and underscores.');
+      const title = typeof b.title === 'string' && b.title.trim() ? b.title.trim() : code;
+      const body = typeof b.bodyHtml === 'string' ? b.bodyHtml : '';
+      const t = store.publish(code, title, body, b.canSkip === true);
+      return ok(reply, { code: t.code, version: t.version });
+    });
+  }
 
   app.get('/auth/agreements/my', async (req, reply) => {
     const a = ctx.requireAuth(req, reply);

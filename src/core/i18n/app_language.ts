@@ -86,6 +86,8 @@ export class UiLanguage extends Listenable {
 
   private _code = 'en';
   private request = 0;
+  /** The latest choice whose phrases are still loading. */
+  private wanted: string | null = null;
 
   get code(): string {
     return this._code;
@@ -111,11 +113,14 @@ export class UiLanguage extends Listenable {
 
   /** Switches the interface language, redraws every element, then stores the choice. */
   async set(code: string): Promise<void> {
-    if (code === this._code || !isLanguageCode(code)) return;
+    if (!isLanguageCode(code) || code === (this.wanted ?? this._code)) return;
     const mine = ++this.request;
+    this.wanted = code;
     await PhraseBook.instance.load(code);
-    // A later choice, or the same one already in force, wins.
-    if (mine !== this.request || code === this._code) return;
+    // Only the latest choice applies.
+    if (mine !== this.request) return;
+    this.wanted = null;
+    if (code === this._code) return;
     this._code = code;
     this.notifyListeners();
     repaintApp();

@@ -47,6 +47,8 @@ export class AppLocale extends Listenable {
 
   private _code = 'en';
   private request = 0;
+  /** The latest choice whose phrases are still loading. */
+  private wanted: string | null = null;
 
   get code(): string {
     return this._code;
@@ -77,11 +79,14 @@ export class AppLocale extends Listenable {
 
   /** Switches the app locale (phrases first, so the new language draws complete), then stores it. */
   async setLanguage(code: string): Promise<void> {
-    if (code === this._code || !isLanguageCode(code)) return;
+    if (!isLanguageCode(code) || code === (this.wanted ?? this._code)) return;
     const mine = ++this.request;
+    this.wanted = code;
     await PhraseBook.instance.load(code);
-    // A later choice, or the same one already in force, wins.
-    if (mine !== this.request || code === this._code) return;
+    // Only the latest choice applies (Hindi, then quickly back to English, ends in English).
+    if (mine !== this.request) return;
+    this.wanted = null;
+    if (code === this._code) return;
     this._code = code;
     setDefaultFormatLocale(code);
     this.notifyListeners();

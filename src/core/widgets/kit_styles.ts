@@ -14,6 +14,7 @@ const CSS = `
 .nx-noscrollbar::-webkit-scrollbar{display:none}
 .nx-input{appearance:none;border:none;outline:none;background:transparent;margin:0;padding:0;min-width:0;width:100%;font:inherit;color:inherit;box-sizing:border-box}
 .nx-input::placeholder{color:var(--nx-hint-color);opacity:1}
+.nx-input::-webkit-search-cancel-button,.nx-input::-webkit-search-decoration{-webkit-appearance:none;appearance:none;display:none}
 `;
 
 let installed = false;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
-import { isPageElement, Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
+import { Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
 
 const log = tagged('nav');
 
@@ -103,10 +103,7 @@ export class NavigatorState extends Listenable {
       if (!builder) throw new Error(`No route named "${target}"`);
       return new Route<T>(builder, settings);
     }
-    if (typeof target === 'function' || isPageElement(target)) {
-      return new Route<T>(target, { arguments: args });
-    }
-    throw new Error('push needs a route name, a page or a route');
+    return new Route<T>(target as ReactNode | PageBuilder, { arguments: args });
   }
 
   /** Pushes a named route (with arguments) or a page; resolves with the value it is popped with. */

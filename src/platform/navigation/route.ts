@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { NavigatorState } from './navigator_state';
 
 /** The name and arguments a route was pushed with. */
@@ -101,9 +101,6 @@ export function withName(name: string): RoutePredicate {
 /** Predicate that keeps no route (removes every route below). */
 export const removeAll: RoutePredicate = () => false;
 
-/** What `push` accepts: a route name, a page element, a page builder or a ready route. */
-export type PushTarget<T = unknown> = string | ReactElement | PageBuilder | Route<T>;
+/** What `push` accepts: a route name, a page (any drawable but a bare text), a page builder or a ready route. */
+export type PushTarget<T = unknown> = string | PageBuilder | Route<T> | ReactElement | Exclude<ReactNode, string>;
 
-export function isPageElement(x: unknown): x is ReactElement {
-  return isValidElement(x);
-}

@@ -1,6 +1,6 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useAppearance, currentAccent } from '../../theme/appearance';
-import { lerpColor, withAlpha, withOpacity } from '../../theme/color';
+import { lerpColor, toArgb, withAlpha, withOpacity } from '../../theme/color';
 import { DodiColors, DodiTone, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { Text, trx } from '../../i18n/text';
@@ -17,6 +17,12 @@ export const COLOR_TRANSITION = 'background-color 200ms ease-out, border-color 2
 /** The accent's main colour for the current appearance. */
 export function accentColor(): string {
   return currentAccent().color;
+}
+
+/** An opaque colour: `top` (possibly translucent) painted over `bottom`. */
+export function blendOver(top: string, bottom: string): string {
+  const a = (toArgb(top) >>> 24) / 255;
+  return lerpColor(bottom, withAlpha(top, 255), a);
 }
 
 /** The accent washed over the card colour, as hero cards draw it. */
@@ -355,6 +361,8 @@ export interface DodiInlineNoteProps {
 
 export function DodiInlineNote({ message, tone, icon, actionLabel, onAction }: DodiInlineNoteProps) {
   useAppearance();
+  // The button reverses the note's colours; a translucent tint is taken as it looks on the card.
+  const tintSeen = blendOver(tone.tint, DodiColors.card);
   return (
     <div
       role="note"
@@ -383,10 +391,10 @@ export function DodiInlineNote({ message, tone, icon, actionLabel, onAction }: D
             padding: '0 14px',
             borderRadius: 16,
             background: tone.onTint,
-            color: tone.tint,
+            color: tintSeen,
           }}
         >
-          <KitText text={actionLabel} maxLines={1} style={{ ...DodiText.buttonSmall, color: tone.tint }} />
+          <KitText text={actionLabel} maxLines={1} style={{ ...DodiText.buttonSmall, color: tintSeen }} />
         </button>
       ) : null}
     </div>
@@ -460,8 +468,33 @@ export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChip
 }
 
 export function DodiChipBar({ children, padding }: { children?: ReactNode; padding?: Insets }) {
+  const drag = useRef<{ id: number; x: number; left: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
   return (
     <div
+      // Touch scrolls natively; a mouse or pen can drag the bar too.
+      onPointerDown={(e) => {
+        dragged.current = false;
+        if (e.pointerType === 'touch') return;
+        drag.current = { id: e.pointerId, x: e.clientX, left: e.currentTarget.scrollLeft, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const dx = e.clientX - d.x;
+        if (Math.abs(dx) > 4) d.moved = true;
+        if (d.moved) e.currentTarget.scrollLeft = d.left - dx;
+      }}
+      onPointerUp={() => {
+        dragged.current = !!drag.current?.moved;
+        drag.current = null;
+      }}
+      onPointerCancel={() => (drag.current = null)}
+      onClickCapture={(e) => {
+        // A drag is not a tap on the chip it ended over.
+        if (dragged.current) e.stopPropagation();
+        dragged.current = false;
+      }}
       className="nx-noscrollbar"
       style={{
         display: 'flex',

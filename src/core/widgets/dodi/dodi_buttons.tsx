@@ -39,7 +39,7 @@ function ButtonShell({ glyph, haptic, label, icon, busy, onTap, compact, expand,
       enabled={!!onTap}
       haptic={haptic}
       pressedScale={0.97}
-      style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : undefined, maxWidth: '100%' }}
+      style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : 'fit-content', maxWidth: '100%' }}
     >
       <button
         type="button"

@@ -443,7 +443,8 @@ export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compa
       aria-busy={busy || undefined}
       onClick={busy ? undefined : onPressed}
       style={{
-        width: compact ? undefined : '100%',
+        width: compact ? 'fit-content' : '100%',
+        maxWidth: '100%',
         height: compact ? 44 : 54,
         padding: compact ? '0 16px' : '0 16px',
         borderRadius: compact ? 12 : 14,

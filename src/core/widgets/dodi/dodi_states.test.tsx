@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Haptics } from '../../../platform/haptics';
+import { DodiTone } from '../../theme/dodi_tokens';
+import { DodiIconButton, DodiLightHeader, DodiSquareButton } from './dodi_header';
+import { DodiHeroCard } from './dodi_base';
+import { DodiBottomNav, DodiScaffold, splitTabs } from './dodi_scaffold';
+import { DodiCalmTile, DodiEmptyState, DodiErrorState, DodiFormSection, glowForHour } from './dodi_states';
+
+describe('states', () => {
+  it('an error state offers retry only with a callback', () => {
+    const { rerender } = render(<DodiErrorState title="Could not load leads" retryLabel="Try again" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    const onRetry = vi.fn();
+    rerender(<DodiErrorState title="Could not load leads" retryLabel="Try again" onRetry={onRetry} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty state with a label but no callback shows a disabled button', () => {
+    render(<DodiEmptyState title="No leads" icon="person_add_rounded" tone={DodiTone.violet} actionLabel="Add lead" />);
+    expect(screen.getByRole('button', { name: 'Add lead' })).toBeDisabled();
+  });
+
+  it.each([
+    ['9 Bricks', '9B'],
+    ['98450', null],
+    ['  ', null],
+  ])('a calm tile for %j shows %s', (name, text) => {
+    const { container } = render(<DodiCalmTile name={name} />);
+    if (text) expect(screen.getByTestId('calm-tile')).toHaveTextContent(text);
+    else expect(container.querySelector('[data-icon="person"]')).not.toBeNull();
+  });
+
+  it.each([
+    [11, 59, 'rgba(255, 180, 84, 1)'],
+    [12, 0, 'rgba(79, 195, 247, 1)'],
+    [16, 59, 'rgba(79, 195, 247, 1)'],
+    [17, 0, 'rgba(224, 85, 155, 1)'],
+  ])('the glow at %i:%i', (h, m, want) => {
+    expect(glowForHour(new Date(2025, 0, 1, h, m))).toBe(want);
+  });
+
+  it('a collapsible section keeps what was typed while closed', () => {
+    render(
+      <DodiFormSection title="Payment" collapsible>
+        <input aria-label="UPI id" />
+      </DodiFormSection>,
+    );
+    const input = screen.getByLabelText('UPI id') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'shop@upi' } });
+    const head = screen.getByRole('button', { expanded: true });
+    fireEvent.click(head);
+    expect(screen.getByTestId('form-section-body')).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(screen.getByRole('button', { expanded: false }));
+    expect((screen.getByLabelText('UPI id') as HTMLInputElement).value).toBe('shop@upi');
+  });
+});
+
+describe('header', () => {
+  it('leaves a hidden back button out, and an empty subtitle', () => {
+    const { container } = render(
+      <DodiLightHeader title="Leads" subtitle="" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(container.querySelector('header')!.textContent).toBe('Leads');
+  });
+
+  it('header buttons go white inside a hero footer and keep their tap target', () => {
+    render(<DodiHeroCard caption="Still to collect" value="₹ 12,000" icon="payments_rounded" footer={<DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} />} />);
+    const b = screen.getByRole('button', { name: 'Share' });
+    expect(b.style.background).toMatch(/^rgba\(255, 255, 255, 0\.16/);
+    expect(b.style.boxShadow).toBe('none');
+    render(<DodiIconButton icon="notifications_rounded" tooltip="Notifications" />);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeDisabled();
+  });
+});
+
+describe('scaffold', () => {
+  it('a placeholder replaces the rows; without one the rows show', () => {
+    const row = (i: number) => <div>Row {i}</div>;
+    const { rerender } = render(<DodiScaffold header={<div>H</div>} itemCount={3} itemBuilder={row} placeholder={<div>Loading…</div>} onRefresh={async () => {}} />);
+    expect(screen.queryByText('Row 0')).toBeNull();
+    expect(screen.getByText('Loading…')).toBeInTheDocument();
+    rerender(<DodiScaffold header={<div>H</div>} itemCount={3} itemBuilder={row} onRefresh={async () => {}} />);
+    expect(screen.getAllByText(/^Row/)).toHaveLength(3);
+  });
+
+  it('pulling down from the top runs the refresh', async () => {
+    let done!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (done = r)));
+    render(<DodiScaffold header={<div>H</div>} itemCount={0} itemBuilder={() => null} onRefresh={onRefresh} />);
+    const scroll = screen.getByTestId('scaffold-scroll');
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(scroll);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => done());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('bottom navigation', () => {
+  const clicks: string[] = [];
+  beforeEach(() => {
+    clicks.length = 0;
+    Haptics.install({ lightImpact: async () => {}, selectionClick: async () => void clicks.push('click') });
+  });
+  afterEach(() => Haptics.install(null));
+
+  it.each([
+    [4, [2, 2]],
+    [5, [3, 2]],
+    [1, [1, 0]],
+    [0, [0, 0]],
+  ])('%i tabs split %j', (n, want) => {
+    expect(splitTabs(n)).toEqual(want);
+  });
+
+  it('clicks only when switching tab, but reports every tap', () => {
+    const onTap = vi.fn();
+    render(
+      <DodiBottomNav
+        tabs={[
+          { icon: 'home_outlined', activeIcon: 'home_rounded', label: 'Home' },
+          { icon: 'call_outlined', activeIcon: 'call_rounded', label: 'Calls' },
+        ]}
+        currentIndex={0}
+        onTap={onTap}
+        onFab={() => {}}
+        fabIcon="add_rounded"
+        fabLabel="Quick add"
+        offline
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Home', pressed: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Calls', pressed: false }));
+    expect(onTap.mock.calls).toEqual([[0], [1]]);
+    expect(clicks).toEqual(['click']);
+    expect(document.querySelector('[data-journey-anchor="fab"] [data-icon="cloud_off"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+// A handle for the browser journeys on what no screen reaches yet (saving a
+// PIN, opening a client account). Installed only when the journey set the
+// flag before the page loaded; it can do nothing a signed-in user could not
+// do from the screens, since the platform checks every right itself.
+import { ApiClient } from '../core/api/api_client';
+import { QuickAuthService } from '../core/auth/quick_auth_service';
+import { SessionStore } from '../core/auth/session_store';
+import type { JsonMap } from '../core/util/json_read';
+import { tagged } from '../platform/log';
+
+const FLAG = '__NUVEX_E2E__';
+const log = tagged('e2e');
+
+const always = { isMounted: () => true };
+
+export function installE2eBridge(): void {
+  const g = globalThis as Record<string, unknown>;
+  if (g[FLAG] !== true) return;
+  g.__nuvex = {
+    registerPin: (session: JsonMap, pin: string) => QuickAuthService.instance.registerPin(session, pin),
+    request: async (method: string, url: string, data?: unknown) => {
+      const r = await ApiClient.instance.client.request({ method, url, data });
+      return { status: r.status, data: r.data as unknown };
+    },
+    manageClient: async (name: string, crmId: number) => {
+      const { ImpersonationService } = await import('../features/auth/impersonation_service');
+      return ImpersonationService.instance.manageClient(always, name, crmId);
+    },
+    exitImpersonation: async () => {
+      const { ImpersonationService } = await import('../features/auth/impersonation_service');
+      return ImpersonationService.instance.exitImpersonation(always);
+    },
+    session: () => {
+      const s = SessionStore.instance;
+      return { isImpersonating: s.isImpersonating, label: s.impersonatedLabel, role: s.role, userMasterId: s.user?.userMasterId ?? null };
+    },
+  };
+  log('journey bridge installed');
+}
