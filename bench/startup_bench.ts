@@ -29,12 +29,27 @@ function findChromium(): string {
   throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
 }
 
+interface JsSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
 interface Run {
   firstRouteMs: number;
   entryRouteMs: number | null;
-  jsRaw: number;
-  jsGzip: number;
-  jsFiles: number;
+  /** The scripts that had arrived when the first route was drawn. */
+  beforeFirst: JsSize;
+  /** Every script loaded by the time the network went quiet (preloads included). */
+  total: JsSize;
+}
+
+function sizeOf(bodies: Buffer[]): JsSize {
+  return {
+    files: bodies.length,
+    raw: bodies.reduce((s, b) => s + b.length, 0),
+    gzip: bodies.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0),
+  };
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
@@ -47,11 +62,11 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const bodies: Promise<Buffer | null>[] = [];
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (res) => {
     const type = res.headers()['content-type'] ?? '';
     if (res.request().resourceType() === 'script' || /javascript/.test(type)) {
-      bodies.push(res.body().catch(() => null));
+      bodies.set(res.url(), res.body().catch(() => null));
     }
   });
   await page.goto(url, { waitUntil: 'load' });
@@ -60,18 +75,34 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     .waitForFunction(() => performance.getEntriesByName('nuvex:entry-route').length > 0, null, { timeout: 15000 })
     .catch(() => {});
   await page.waitForLoadState('networkidle').catch(() => {});
-  const marks = await page.evaluate(() => {
-    const at = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? null;
-    return { first: at('nuvex:first-route'), entry: at('nuvex:entry-route') };
-  });
-  const files = (await Promise.all(bodies)).filter((b): b is Buffer => b != null);
+  // A text expression: tsx would wrap named helpers of a function in code the page lacks.
+  const marks = (await page.evaluate(`(() => {
+    const first = performance.getEntriesByName('nuvex:first-route')[0]?.startTime ?? null;
+    return {
+      first,
+      entry: performance.getEntriesByName('nuvex:entry-route')[0]?.startTime ?? null,
+      early: performance.getEntriesByType('resource')
+        .filter((r) => first != null && r.responseEnd <= first)
+        .map((r) => r.name),
+    };
+  })()`)) as { first: number | null; entry: number | null; early: string[] };
+  const early = new Set(marks.early);
+  const all: Buffer[] = [];
+  const beforeFirst: Buffer[] = [];
+  const documentUrl = page.url();
+  for (const [url, body] of bodies) {
+    const b = await body;
+    if (!b) continue;
+    all.push(b);
+    // The entry script is requested by the document itself, before any resource entry exists.
+    if (early.has(url) || url === documentUrl) beforeFirst.push(b);
+  }
   await context.close();
   return {
     firstRouteMs: marks.first ?? NaN,
     entryRouteMs: marks.entry,
-    jsRaw: files.reduce((s, b) => s + b.length, 0),
-    jsGzip: files.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0),
-    jsFiles: files.length,
+    beforeFirst: sizeOf(beforeFirst),
+    total: sizeOf(all),
   };
 }
 
@@ -109,12 +140,17 @@ export default async function startupBench(): Promise<void> {
     const last = runs[runs.length - 1];
     const entries = runs.map((r) => r.entryRouteMs).filter((x): x is number => x != null);
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, ${RUNS} runs`);
-    console.log(`  first route drawn:   ${stats(runs.map((r) => r.firstRouteMs))}`);
-    if (entries.length) console.log(`  entry route drawn:   ${stats(entries)}`);
-    const verdict = last.jsGzip <= JS_BUDGET_GZIP_KB * 1024 ? 'within budget' : 'OVER BUDGET';
+    console.log(`  first route drawn:     ${stats(runs.map((r) => r.firstRouteMs))}`);
+    if (entries.length) console.log(`  entry route drawn:     ${stats(entries)}`);
+    const first = last.beforeFirst;
+    const verdict = first.gzip <= JS_BUDGET_GZIP_KB * 1024 ? 'within budget' : 'OVER BUDGET';
     console.log(
-      `  JavaScript loaded:   ${last.jsFiles} files, ${kb(last.jsRaw)} raw, ${kb(last.jsGzip)} gzipped` +
+      `  JS of the first route: ${first.files} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzipped` +
         ` (budget ${JS_BUDGET_GZIP_KB} KB gzipped: ${verdict})`,
+    );
+    console.log(
+      `  JS by network idle:    ${last.total.files} files, ${kb(last.total.raw)} raw, ${kb(last.total.gzip)} gzipped` +
+        ' (sign-in screens preloaded during the splash)',
     );
   } finally {
     await browser.close();

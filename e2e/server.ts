@@ -9,7 +9,11 @@ import { buildApp } from '../server/src/app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// The platform's clock runs ahead of the wall clock by this much; journeys move it (code expiry).
+let clockOffsetMs = 0;
+
 const app = await buildApp({
+  clock: () => Date.now() + clockOffsetMs,
   settings: {
     staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
     dbPath: ':memory:',
@@ -18,6 +22,14 @@ const app = await buildApp({
     host: '127.0.0.1',
   },
 });
+// POST /api/__test/clock {"advanceMs": n} moves the platform's clock on; {"reset": true} puts it back.
+app.post<{ Body: { advanceMs?: unknown; reset?: unknown } | null }>('/api/__test/clock', async (req) => {
+  const b = req.body ?? {};
+  if (b.reset === true) clockOffsetMs = 0;
+  if (typeof b.advanceMs === 'number' && Number.isFinite(b.advanceMs) && b.advanceMs > 0) clockOffsetMs += b.advanceMs;
+  return { ok: true, offsetMs: clockOffsetMs, now: Date.now() + clockOffsetMs };
+});
+
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 console.log(`E2E_SERVER_URL=${address}`);
 

@@ -63,7 +63,14 @@ const KIT_TEXT_PROPS = new Set([
   'caption',
   'emptyText',
   'helperText',
+  'lead',
+  'link',
+  'linkText',
+  'footer',
 ]);
+
+/** Components that take those props but draw them untranslated (the caller passes `trx` of the text). */
+const UNTRANSLATED_TAGS = new Set(['Tap']);
 
 const I18N_MODULE = /(^|\/)(i18n\/)?(text|app_locale|app_language)$/;
 const TRACKED = ['Text', 'trx', 'trn', 't'] as const;
@@ -134,8 +141,12 @@ export function jsxTextValue(raw: string): string {
     if (i < lines.length - 1) l = l.replace(/ +$/, '');
     if (l) kept.push(l);
   });
-  return kept
-    .join(' ')
+  return decodeEntities(kept.join(' '));
+}
+
+/** The character references that JSX text and JSX attribute strings decode. */
+function decodeEntities(s: string): string {
+  return s
     .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_m, n: string) => ENTITIES[n])
     .replace(/&#(\d+);/g, (_m, d: string) => String.fromCodePoint(Number(d)))
     .replace(/&#x([0-9a-f]+);/gi, (_m, h: string) => String.fromCodePoint(parseInt(h, 16)));
@@ -172,12 +183,12 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
     for (const f of texts) if (f.text) found.push({ ...f, file: fileName, line });
   };
   const textProps = (tag: string, attrs: ts.JsxAttributes) => {
-    const component = /^[A-Z]/.test(tag);
+    const component = /^[A-Z]/.test(tag) && !UNTRANSLATED_TAGS.has(tag);
     for (const a of attrs.properties) {
       if (!ts.isJsxAttribute(a) || !ts.isIdentifier(a.name) || !a.initializer) continue;
       const prop = a.name.text;
       if (prop !== 'text' && !(component && KIT_TEXT_PROPS.has(prop))) continue;
-      if (ts.isStringLiteral(a.initializer)) add([{ kind: 'text', text: a.initializer.text }], a);
+      if (ts.isStringLiteral(a.initializer)) add([{ kind: 'text', text: decodeEntities(a.initializer.text) }], a);
       else if (ts.isJsxExpression(a.initializer)) add(literalsOf(a.initializer.expression), a);
     }
   };
@@ -233,7 +244,7 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
   };
   const checkText = (text: string, drawnAs: string) => {
     if (!needsRow(drawnAs)) return;
-    for (const lang of PHRASE_LANGS) if (!lookup.covers(drawnAs, lang)) push(lang, text);
+    for (const lang of PHRASE_LANGS) if (!lookup.covers(drawnAs, lang, needsRow)) push(lang, text);
   };
   for (const d of drawn) {
     if (d.kind === 'key') {

@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import './core/theme/fonts';
 import { errorWithStack, runBoot } from './app_boot';
 import { registerSessionResetHooks } from './app_session_reset';
 import { MetaEvents } from './core/analytics/meta_events';

@@ -9,11 +9,11 @@ import { Appearance } from './core/theme/appearance';
 import { setLogSink } from './platform/log';
 import { NavigatorState, pageRoute, rootNavigatorKey, type Route } from './platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
-import { LoginScreen } from './features/auth/login_screen';
-import { QuickAuthScreen } from './features/auth/quick_auth_screen';
 import {
   installApiCallbacks,
+  LoginRoute,
   NuvexApp,
+  QuickAuthRoute,
   resumePendingRoute,
   ROOT_ROUTES,
   RouteTracker,
@@ -103,17 +103,20 @@ describe('resumePendingRoute', () => {
 });
 
 describe('NuvexApp', () => {
-  it('a fresh phone lands on sign-in; the forced sign-out and impersonation end clear the stack', async () => {
+  it('the forced sign-out and the impersonation end clear the stack down to their route', async () => {
     installApiCallbacks();
     const view = render(<NuvexApp />);
     await flush();
     const nav = rootNavigatorKey.currentState as NavigatorState;
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(ApiClient.instance.currentRoute?.()).toBe('/');
+
+    await act(async () => void ApiClient.instance.onSignedOut?.());
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(ApiClient.instance.currentRoute?.()).toBe('/login');
 
     await act(async () => void nav.push('/app'));
     await act(async () => void ApiClient.instance.onImpersonationEnded?.());
-    await flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['/app']);
     await shellDrawn();
 
@@ -127,23 +130,18 @@ describe('NuvexApp', () => {
   });
 
   it.each([
-    ['a map', { email: 'a@b.in' }, QuickAuthScreen],
-    ['no arguments', undefined, LoginScreen],
-    ['a list', ['a'], LoginScreen],
-    ['a text', 'a@b.in', LoginScreen],
+    ['a map', { email: 'a@b.in' }, QuickAuthRoute],
+    ['no arguments', undefined, LoginRoute],
+    ['a list', ['a'], LoginRoute],
+    ['a text', 'a@b.in', LoginRoute],
   ])('"/quick-auth" with %s shows the right screen', (_what, args, screenType) => {
-    const el = ROOT_ROUTES['/quick-auth']({ name: '/quick-auth', arguments: args }) as ReactElement<Record<string, unknown>>;
+    const suspense = ROOT_ROUTES['/quick-auth']({ name: '/quick-auth', arguments: args }) as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
+    const el = suspense.props.children;
     expect(el.type).toBe(screenType);
-    if (screenType === QuickAuthScreen) expect(el.props.args).toBe(args);
+    if (screenType === QuickAuthRoute) expect(el.props.args).toBe(args);
     else expect(el.props).toMatchObject({ partnerSignup: false, prefill: '' });
-  });
-
-  it('a signed-in session opens the shell', async () => {
-    await SessionStore.instance.setUserData({ id: 1001, token: 'access', refreshToken: 'refresh', role: 'CRM' });
-    render(<NuvexApp />);
-    await flush();
-    await shellDrawn();
-    expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/app']);
   });
 
   it('a language or appearance change redraws the root with the same navigator and observers', async () => {

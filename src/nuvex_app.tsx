@@ -9,8 +9,6 @@ import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness 
 import { DodiColors } from './core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { WorkScreenObserver } from './features/attendance/work_screen_observer';
-import { LoginScreen } from './features/auth/login_screen';
-import { QuickAuthScreen } from './features/auth/quick_auth_screen';
 import { SplashScreen } from './features/auth/splash_screen';
 import { NotificationsLive } from './features/notifications/notifications_live';
 import { useListenable } from './platform/listenable';
@@ -132,6 +130,19 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 // The shell and everything behind it load on the way in, not at start-up.
 const MainShell = lazy(() => import('./features/shell/main_shell'));
 
+// The sign-in screens load while the splash plays (preloaded at start), so the
+// first route is drawn without waiting for them.
+const loadLogin = () => import('./features/auth/login_screen');
+const loadQuickAuth = () => import('./features/auth/quick_auth_screen');
+export const LoginRoute = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+export const QuickAuthRoute = lazy(() => loadQuickAuth().then((m) => ({ default: m.QuickAuthScreen })));
+
+function preloadSignIn(): void {
+  void loadLogin().catch(() => {});
+  void loadQuickAuth().catch(() => {});
+}
+const EntryGates = lazy(() => import('./features/auth/entry_gates').then((m) => ({ default: m.EntryGates })));
+
 function BlankPage() {
   return <div data-loading="" style={{ flex: 1, background: DodiColors.page }} />;
 }
@@ -142,19 +153,25 @@ function isTextMap(x: unknown): x is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-const signIn = () => <LoginScreen partnerSignup={false} prefill="" />;
+const signIn = () => <LoginRoute partnerSignup={false} prefill="" />;
 
 /** The three named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
-  '/login': signIn,
+  '/login': () => <Suspense fallback={<BlankPage />}>{signIn()}</Suspense>,
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>
-        <MainShell initialTab={0} />
+        <EntryGates>
+          <MainShell initialTab={0} />
+        </EntryGates>
       </Suspense>
     </ResumeAfterLogin>
   ),
-  '/quick-auth': (s: RouteSettings) => (isTextMap(s.arguments) ? <QuickAuthScreen args={s.arguments} /> : signIn()),
+  '/quick-auth': (s: RouteSettings) => (
+    <Suspense fallback={<BlankPage />}>
+      {isTextMap(s.arguments) ? <QuickAuthRoute args={s.arguments} /> : signIn()}
+    </Suspense>
+  ),
 };
 
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [routeTracker, workScreens, startupMarks];
@@ -188,6 +205,7 @@ export function NuvexApp() {
     const stopBrightness = onPlatformBrightnessChange((b) => appearance.syncSystemBrightness(b));
     const uninstallTheme = AppTheme.install();
     StartupMarks.markAfterPaint('nuvex:first-route');
+    preloadSignIn();
     return () => {
       appearance.removeListener(onAppearance);
       stopBrightness();

@@ -1,10 +1,17 @@
-// A fresh phone opens the app: the start-up steps run in order and the
-// sign-in route shows.
+// A fresh phone opens the app: the start-up steps run in order and, after the
+// first-run carousel (when the splash shows one), the sign-in route shows.
 import { assert, expectInOrder, expectRoute, screenshot, waitForConsole } from '../lib.mjs';
 
 export default async function boot({ page, consoleLines, pageErrors, name }) {
   await page.goto('/');
   await waitForConsole(consoleLines, '[boot] runApp');
+  const login = page.locator('[data-navigator] > [data-route="/login"]');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await login.or(skip).first().waitFor({ state: 'visible', timeout: 15000 });
+  if (await skip.isVisible()) {
+    await screenshot(page, `${name}-first-run`);
+    await skip.tap();
+  }
   await expectRoute(page, '/login');
   expectInOrder(consoleLines, [
     '[boot] binding ready',

@@ -141,6 +141,7 @@ function seedSignInDemo(ctx: NuvexContext, password: string): void {
     profile: { firstName: 'Vikram', lastName: 'Singh', businessName: '', onboarding: { required: true, next: 'REFERRAL' } },
   });
   seedClientAccessDemo(ctx, password);
+  seedDualAccountDemo(ctx, password);
 }
 
 export const DEMO_ACCOUNTS = [
@@ -153,6 +154,7 @@ export const DEMO_ACCOUNTS = [
   { email: 'asha@nuvex.demo', phone: '9876500007', role: 'CRM', who: 'owner with a second code by e-mail (two-step sign-in)' },
   { email: 'newhire@nuvex.demo', phone: '9876500008', role: 'CRM_USER', who: 'employee on a temporary password who must change it' },
   { email: 'onboard@nuvex.demo', phone: '9876500009', role: 'CRM', who: 'new owner with onboarding to finish' },
+  { email: 'dual@nuvex.demo', phone: '9876500020', role: 'CRM', who: 'owner who is also a referral partner (chooses where to work)' },
 ] as const;
 
 /** A business brought by the demo partner (1003), which that partner and the operator (1004) may open. */
@@ -172,6 +174,28 @@ function seedClientAccessDemo(ctx: NuvexContext, password: string): void {
       businessType: 'Retail',
       partnerId: 1003,
       referredBy: 'ANIL2024',
+    },
+  });
+}
+
+/** An owner who is also a referral partner: after sign-in they choose which account to work in. */
+function seedDualAccountDemo(ctx: NuvexContext, password: string): void {
+  if (ctx.users.byId(1020) || ctx.users.byEmail('dual@nuvex.demo')) return;
+  ctx.users.create({
+    id: 1020,
+    email: 'dual@nuvex.demo',
+    phone: '9876500020',
+    password,
+    role: 'CRM',
+    crmId: 120,
+    profile: {
+      firstName: 'Deepa',
+      lastName: 'Menon',
+      businessName: 'Menon Interiors',
+      businessType: 'Services',
+      referralCode: 'DEEPA120',
+      hasPartnerAccount: true,
+      hasCrmAccount: true,
     },
   });
 }

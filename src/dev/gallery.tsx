@@ -107,6 +107,7 @@ import {
 } from '../features/calls/calls_ui';
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
+import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
 
 function Block({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -434,6 +435,9 @@ function GalleryPage() {
             offline={false}
           />
         </Block>
+
+        {/* In-app viewer and link sheets (viewer / QR / share-destination helper). */}
+        <ViewerAndLinkSheetsSection />
       </div>
     </div>
   );

@@ -196,8 +196,9 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         selectionToken,
         accounts: accounts.map((u) => ({
           userMasterId: u.id,
-          displayName: u.profile.displayName ?? '',
-          businessName: u.profile.businessName ?? '',
+          // Names an account lacks are left out, so the app falls back to the next one.
+          displayName: u.profile.displayName || null,
+          businessName: u.profile.businessName || null,
           firstName: u.profile.firstName ?? '',
           lastName: u.profile.lastName ?? '',
           role: u.role,

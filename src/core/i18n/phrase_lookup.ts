@@ -108,14 +108,15 @@ export class PhraseLookup {
 
   /**
    * Whether the tables cover `text` in `code` on their own: a row, a template,
-   * a case retry, or " · " pieces each covered (pieces without letters need none).
+   * a case retry, or " · " pieces each covered (pieces that `needsRow` passes
+   * over, by default those without letters, need none).
    */
-  covers(text: string, code: string): boolean {
-    if (!hasLetters(text) || text.length < 2) return true;
+  covers(text: string, code: string, needsRow: (text: string) => boolean = defaultNeedsRow): boolean {
+    if (!needsRow(text)) return true;
     const col = this.source.column(code);
     if (!col) return false;
     if (this.direct(text, col) != null) return true;
-    if (text.includes(SEPARATOR)) return text.split(SEPARATOR).every((p) => this.covers(p, code));
+    if (text.includes(SEPARATOR)) return text.split(SEPARATOR).every((p) => this.covers(p, code, needsRow));
     if (this.viaTemplate(text, code, col) != null) return true;
     return this.caseRetry(text, col) != null;
   }
@@ -195,6 +196,10 @@ export class PhraseLookup {
     if (this.memo.size > MEMO_MAX) this.memo.clear();
     this.memo.set(key, value);
   }
+}
+
+function defaultNeedsRow(text: string): boolean {
+  return text.length >= 2 && hasLetters(text);
 }
 
 /** Whether the text has a letter of any script (else there is nothing to translate). */

@@ -83,10 +83,7 @@ export function zlibStored(data: Uint8Array): Uint8Array {
     o += part.length;
   }
   const sum = adler32(data);
-  out[o++] = sum >>> 24;
-  out[o++] = (sum >>> 16) & 0xff;
-  out[o++] = (sum >>> 8) & 0xff;
-  out[o++] = sum & 0xff;
+  new DataView(out.buffer).setUint32(o, sum);
   return out;
 }
 

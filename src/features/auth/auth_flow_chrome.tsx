@@ -42,7 +42,7 @@ export function AuthNotice({ text, kind }: { text: string; kind: NoticeKind }) {
     >
       <Icon name={look.icon} size={18} color={look.fg} />
       <span style={{ width: 10, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, ...AuthStyles.small, lineHeight: 1.35, color: look.fg }}>
+      <span data-testid="auth-notice-text" style={{ flex: 1, minWidth: 0, ...AuthStyles.small, lineHeight: 1.35, color: look.fg }}>
         <Text text={text} />
       </span>
     </div>

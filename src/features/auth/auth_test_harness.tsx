@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { startStandIn, type StandIn } from '../../core/api/test_stand_in';
 import { Navigator, rootNavigatorKey, type RouteTable } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlays';
+import { dismissAllOverlays, EXIT_MS, OverlayHost } from '../../platform/overlays';
 
 export async function startAuthStandIn(): Promise<StandIn> {
   const s = await startStandIn();
@@ -35,4 +35,10 @@ export function lastCode(s: StandIn, purpose: string): string {
   const m = [...s.app.nuvex.outbox].reverse().find((e) => e.purpose === purpose);
   if (!m?.code) throw new Error(`no ${purpose} code sent`);
   return m.code;
+}
+
+/** Closes every sheet and dialog and waits until they are gone, so none reappears in the next test's host. */
+export async function closeOverlays(): Promise<void> {
+  dismissAllOverlays();
+  await new Promise((r) => setTimeout(r, EXIT_MS + 30));
 }

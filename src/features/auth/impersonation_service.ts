@@ -77,7 +77,9 @@ export class ImpersonationService {
       return false;
     }
     let reason: string | null = null;
-    if (SessionStore.instance.isPlatformElevated) {
+    // Inside a client's account the role is the client's, but the one acting is still the operator.
+    const store = SessionStore.instance;
+    if (store.isPlatformElevated || store.isImpersonating) {
       reason = await this.gates.askReason(clientName);
       if (reason == null || !caller.isMounted()) return false;
     }

@@ -397,7 +397,8 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
   useListenable(name.current);
   useListenable(other.current);
   const [categories, setCategories] = useState<readonly BusinessCategory[]>([]);
-  const [catLoading, setCatLoading] = useState(false);
+  // The list loads as the step opens; no empty pill flashes before it.
+  const [catLoading, setCatLoading] = useState(true);
   const [catFailed, setCatFailed] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(state.categoryId);
   const [showErrors, setShowErrors] = useState(false);

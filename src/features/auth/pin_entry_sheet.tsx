@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QuickAuthOutcome, QuickAuthService } from '../../core/auth/quick_auth_service';
 import { Text, trx } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
@@ -206,7 +206,7 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
         ref={focus.attach}
         data-testid="pin-input"
         aria-label={trx('PIN')}
-        type="password"
+        type="text"
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="off"
@@ -219,7 +219,7 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
           onChanged(digits);
           if (digits.length === PIN_LENGTH && onCompleted) onCompleted(digits);
         }}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, padding: 0, margin: 0, background: 'transparent', color: 'transparent', caretColor: 'transparent', fontSize: 16 }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, padding: 0, margin: 0, background: 'transparent', color: 'transparent', caretColor: 'transparent', fontSize: 16, WebkitTextSecurity: 'disc' } as CSSProperties}
       />
     </div>
   );

@@ -265,7 +265,7 @@ function PanelView({ panel, onPick, onManual }: { panel: PanelNotifier; onPick: 
     >
       {s.status === 'loading' && <PanelRow icon="hourglass_top_rounded" text="Searching places..." muted />}
       {s.status === 'results' &&
-        s.places.map((p) => <PanelRow key={p.id} icon="place_rounded" text={p.label} onTap={() => onPick(p)} testId="place-row" />)}
+        s.places.map((p) => <PanelRow key={p.id} icon="place_rounded" text={p.label} onTap={() => onPick(p)} testId="place-row" label={p.label} />)}
       {s.status === 'empty' && <PanelRow icon="info_outline_rounded" text="No places found. You can type your city yourself." muted />}
       {s.status === 'slowDown' && <PanelRow icon="info_outline_rounded" text="Too many searches. Wait a moment, or type your city yourself." muted />}
       {s.status === 'unavailable' && <PanelRow icon="info_outline_rounded" text="Place search is unavailable right now. Type your city yourself." muted />}
@@ -284,9 +284,11 @@ interface PanelRowProps {
   small?: boolean;
   onTap?: () => void;
   testId?: string;
+  /** Accessible name, already in its final words. */
+  label?: string;
 }
 
-function PanelRow({ icon, text, muted = false, small = false, onTap, testId }: PanelRowProps) {
+function PanelRow({ icon, text, muted = false, small = false, onTap, testId, label }: PanelRowProps) {
   const colour = muted ? DodiColors.placeholder : AuthPalette.primaryText;
   const body = (
     <>
@@ -303,7 +305,7 @@ function PanelRow({ icon, text, muted = false, small = false, onTap, testId }: P
   const style = { minHeight: 44, padding: '0 14px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' as const };
   if (!onTap) return <div style={style}>{body}</div>;
   return (
-    <Tap onTap={onTap} testId={testId} style={style}>
+    <Tap onTap={onTap} testId={testId} label={label} style={style}>
       {body}
     </Tap>
   );

@@ -8,7 +8,7 @@ import type { StandIn } from '../../core/api/test_stand_in';
 import { isMap, type JsonMap } from '../../core/util/json_read';
 import { dismissAllOverlays } from '../../platform/overlays';
 import { rootNavigatorKey } from '../../platform/navigation';
-import { renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, renderRoot, startAuthStandIn } from './auth_test_harness';
 import { QuickAuthScreen } from './quick_auth_screen';
 import { SavedAccountLink } from './saved_accounts_sheet';
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
   s = await startAuthStandIn();
 });
 afterEach(async () => {
-  dismissAllOverlays();
+  await closeOverlays();
   await s.close();
 });
 

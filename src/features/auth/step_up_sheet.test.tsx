@@ -6,7 +6,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { signIn, type StandIn } from '../../core/api/test_stand_in';
 import { StepUpService } from '../../core/auth/step_up_service';
 import { dismissAllOverlays } from '../../platform/overlays';
-import { lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
 import { installStepUpSheet, presentStepUpSheet } from './step_up_sheet';
 
 let s: StandIn;
@@ -17,7 +17,7 @@ beforeEach(async () => {
   await signIn('owner@nuvex.demo');
 });
 afterEach(async () => {
-  dismissAllOverlays();
+  await closeOverlays();
   await s.close();
 });
 

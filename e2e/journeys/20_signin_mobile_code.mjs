@@ -1,0 +1,58 @@
+// First start signed out: the welcome carousel, "Skip", the sign-in screen;
+// nine digits are refused; a wrong code shows the tries left; the right code
+// opens the app with nothing below it; a reload with the stored session opens
+// the app again without the carousel.
+import { assert, expectText, screenshot } from '../lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+
+const OWNER = '9876500001';
+
+export default async function mobileCode({ page, server, name, pageErrors }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
+  await expectText(page, 'All-in-one CRM to manage leads, customers and sales with ease.');
+  await page.getByTestId('onboarding-get-started').click();
+  await expectText(page, 'Track Leads & Customers');
+  await page.getByTestId('onboarding-skip').click();
+  await expectText(page, 'Sign in or create your account');
+  await screenshot(page, `${name}-sign-in`);
+
+  await server.resetHits();
+  await askForCode(page, '987650000');
+  await expectText(page, /Enter your 10-digit mobile number/);
+  const hits = await server.hits();
+  assert(!Object.keys(hits).some((k) => k.includes('auth/otp/start')), `nine digits were sent: ${JSON.stringify(hits)}`);
+
+  // The field takes digits only, at most ten.
+  const field = page.getByTestId('identifier-field').locator('input');
+  await field.fill('');
+  await field.pressSequentially('98765-000011');
+  assert((await field.inputValue()) === '9876500001', `the field holds ${await field.inputValue()}`);
+  await page.getByTestId('get-code').click();
+  await page.getByTestId('code-entry-screen').waitFor();
+  await expectText(page, '+91 98•••• ••01');
+
+  const code = await lastCode(server, OWNER);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await expectText(page, 'Wrong code, 4 tries left.');
+  assert((await page.getByTestId('otp-boxes').getAttribute('data-error')) === 'true', 'the rejected code is not shown in red');
+  await screenshot(page, `${name}-wrong-code`);
+
+  await page.keyboard.type(code);
+  await expectOnApp(page);
+  await screenshot(page, `${name}-app`);
+
+  // Back never reopens a sign-in page.
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(300);
+  assert((await page.getByText('Sign in or create your account').count()) === 0 || !(await page.getByText('Sign in or create your account').first().isVisible()), 'back returned to the sign-in screen');
+  assert((await page.getByTestId('code-entry-screen').count()) === 0, 'the code screen is still on the stack');
+
+  // A stored live session opens the app without the carousel.
+  await page.goto('/');
+  await expectOnApp(page);
+  assert((await page.getByTestId('onboarding').count()) === 0, 'the carousel showed for a signed-in start');
+  assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
+}

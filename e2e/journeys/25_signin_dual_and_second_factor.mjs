@@ -1,0 +1,42 @@
+// An owner who is also a partner picks where to work once; an account with a
+// second factor takes a second code by e-mail before the app opens.
+import { assert, expectText, screenshot } from '../lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+
+const DUAL = '9876500020';
+const TWO_STEP = '9876500007';
+
+export default async function dualAndSecondFactor({ page, context, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSignIn(page);
+  await askForCode(page, DUAL);
+  await page.getByTestId('code-entry-screen').waitFor();
+  await typeCode(page, await lastCode(server, DUAL));
+  await page.getByTestId('account-context-sheet').waitFor();
+  await expectText(page, 'Choose an account');
+  await expectText(page, 'Continue with CRM');
+  await screenshot(page, `${name}-context`);
+  await page.getByText('Continue with Partner').click();
+  await expectOnApp(page);
+  // The choice is kept: the next start goes straight in.
+  await page.goto('/');
+  await expectOnApp(page);
+  assert((await page.getByTestId('account-context-sheet').count()) === 0, 'the account context was asked again');
+  await page.evaluate(() => localStorage.clear());
+  await page.close();
+
+  const phone = await context.newPage();
+  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  await openSignIn(phone);
+  await askForCode(phone, TWO_STEP);
+  await phone.getByTestId('code-entry-screen').waitFor();
+  await typeCode(phone, await lastCode(server, TWO_STEP));
+  await expectText(phone, 'Enter the second code');
+  await expectText(phone, 'as•••@nuvex.demo');
+  await expectText(phone, 'Start again');
+  assert((await phone.getByTestId('use-email-hint').count()) === 0, 'the e-mail hint showed on the second step');
+  await screenshot(phone, `${name}-second-code`);
+  await typeCode(phone, await lastCode(server, 'asha@nuvex.demo'));
+  await expectOnApp(phone);
+  await phone.close();
+}

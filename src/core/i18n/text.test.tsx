@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllOverlays, EXIT_MS, OverlayHost } from '../../platform/overlays';
+import { installStorage, memoryPreferences } from '../../platform/storage';
+import { AppLocale } from './app_locale';
+import { UiLanguage } from './app_language';
+import { LanguagePillButton } from './language_picker';
+import { PhraseBook } from './phrases/phrase_book';
+import { Text } from './text';
+
+const HI = {
+  words: { Home: 'होम' },
+  keyed: { 'shell.language': 'भाषा' },
+  phrases: { Leads: 'लीड', 'Moved to {0}': '{0} में ले जाया गया', Won: 'जीता', Terms: 'शर्तें' },
+};
+
+beforeEach(async () => {
+  installStorage({ preferences: memoryPreferences() });
+  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.install('hi', HI);
+  AppLocale.resetForTest();
+  UiLanguage.resetForTest();
+});
+
+afterEach(() => {
+  AppLocale.resetForTest();
+  UiLanguage.resetForTest();
+  PhraseBook.instance.clearForTest();
+});
+
+describe('Text', () => {
+  it('draws each form translated, and draws again when a language changes', async () => {
+    const onTap = vi.fn();
+    render(
+      <div>
+        <Text text="Leads" testId="plain" maxLines={1} overflow="ellipsis" />
+        <Text testId="child">Moved to Won</Text>
+        <Text
+          testId="rich"
+          span={{ text: 'Leads', children: [{ text: ' · ' }, { text: 'Terms', onTap }, <b key="b">12</b>] }}
+        />
+        <Text text="Home" testId="word" />
+      </div>,
+    );
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    expect([text('plain'), text('child'), text('rich'), text('word')]).toEqual(['Leads', 'Moved to Won', 'Leads · Terms12', 'Home']);
+    expect(screen.getByTestId('plain')).toHaveStyle({ textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+
+    await act(() => UiLanguage.instance.set('hi'));
+    expect([text('plain'), text('word')]).toEqual(['Leads', 'होम']);
+
+    await act(() => AppLocale.instance.setLanguage('hi'));
+    expect([text('plain'), text('child'), text('rich'), text('word')]).toEqual([
+      'लीड',
+      'जीता में ले जाया गया',
+      'लीड · शर्तें12',
+      'होम',
+    ]);
+    // The tap target of a span survives its translation.
+    fireEvent.click(within(screen.getByTestId('rich')).getByRole('link'));
+    expect(onTap).toHaveBeenCalledOnce();
+
+    await act(() => AppLocale.instance.setLanguage('en'));
+    expect(text('plain')).toBe('Leads');
+  });
+
+  it('draws the English text until the language file is in, then the translation', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    render(<Text text="Leads" testId="t" />);
+    expect(screen.getByTestId('t').textContent).toBe('लीड');
+    // As after a start whose phrase file came late: the locale is Hindi, the column not yet there.
+    act(() => PhraseBook.instance.clearForTest());
+    expect(screen.getByTestId('t').textContent).toBe('Leads');
+    act(() => PhraseBook.instance.install('hi', HI));
+    expect(screen.getByTestId('t').textContent).toBe('लीड');
+  });
+});
+
+describe('language pill and sheet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    vi.useRealTimers();
+  });
+
+  it('lists the eight languages, switches only the app locale, and the pill follows', async () => {
+    render(
+      <div>
+        <OverlayHost />
+        <LanguagePillButton />
+        <Text text="Leads" testId="t" />
+      </div>,
+    );
+    const pill = screen.getByTestId('language-pill');
+    expect(pill).toHaveTextContent('English');
+    fireEvent.click(pill);
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getByRole('heading')).toHaveTextContent('Language');
+    const rows = within(sheet).getAllByRole('listitem');
+    expect(rows).toHaveLength(8);
+    // English has no second line; every other row names its language in English under its own name.
+    expect(within(rows[0]).getAllByText('English')).toHaveLength(1);
+    const names = ['Hindi', 'Marathi', 'Gujarati', 'Bengali', 'Tamil', 'Telugu', 'Kannada'];
+    names.forEach((n, i) => expect(within(rows[i + 1]).getByText(n)).toBeInTheDocument());
+    expect(within(rows[1]).getByText('हिन्दी')).toBeInTheDocument();
+
+    await act(async () => {
+      fireEvent.click(within(sheet).getByTestId('language-hi'));
+      await vi.waitFor(() => expect(AppLocale.instance.code).toBe('hi'));
+    });
+    expect(UiLanguage.instance.code).toBe('en');
+    expect(screen.getByTestId('language-pill')).toHaveTextContent('हिन्दी');
+    expect(screen.getByTestId('t').textContent).toBe('लीड');
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('choosing the current language only closes the sheet', async () => {
+    render(
+      <div>
+        <OverlayHost />
+        <LanguagePillButton />
+      </div>,
+    );
+    let heard = 0;
+    AppLocale.instance.addListener(() => heard++);
+    fireEvent.click(screen.getByTestId('language-pill'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByTestId('language-en'));
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(heard).toBe(0);
+  });
+});
