@@ -2,8 +2,9 @@
  * Lists the English interface texts of src/ that some language cannot show
  * translated: literals drawn through `Text` (its children or a `text` prop on
  * any element), the text props of the shared kits (`label`, `title`, `hint`
- * ... on components), `trx('...')`, `trn('...')` and the keys of
- * `t('key', '...')`. Tests, the phrase files and src/dev are not scanned.
+ * ... on components), `trx('...')`, `trn('...')`, the messages of
+ * `AppSnack.success('...')` and its kin, and the keys of `t('key', '...')`.
+ * Tests, the phrase files and src/dev are not scanned.
  *
  * Prints one "lang<TAB>text" line per gap. For `t` the text is the key; a key
  * that the keyed table lacks prints once as "en" (no column can fill it), and
@@ -74,7 +75,11 @@ const UNTRANSLATED_TAGS = new Set(['Tap']);
 
 const I18N_MODULE = /(^|\/)(i18n\/)?(text|app_locale|app_language)$/;
 const TRACKED = ['Text', 'trx', 'trn', 't'] as const;
-type Tracked = (typeof TRACKED)[number];
+type Tracked = (typeof TRACKED)[number] | 'AppSnack';
+
+/** Snack messages are translated by the snack itself. */
+const SNACK_MODULE = /(^|\/)widgets\/app_snack$/;
+const SNACK_METHODS = new Set(['show', 'success', 'warn', 'error', 'info']);
 
 /** Local names bound to the translating helpers by the file's imports. */
 function trackedNames(sf: ts.SourceFile, fileName: string): Map<string, Tracked> {
@@ -84,12 +89,14 @@ function trackedNames(sf: ts.SourceFile, fileName: string): Map<string, Tracked>
     if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
     const spec = st.moduleSpecifier.text;
     const fromI18n = spec.includes('i18n/') ? I18N_MODULE.test(spec) : inI18n && I18N_MODULE.test(spec);
-    if (!fromI18n) continue;
+    const fromSnack = SNACK_MODULE.test(spec);
+    if (!fromI18n && !fromSnack) continue;
     const bindings = st.importClause?.namedBindings;
     if (!bindings || !ts.isNamedImports(bindings)) continue;
     for (const el of bindings.elements) {
       const imported = (el.propertyName ?? el.name).text;
-      if ((TRACKED as readonly string[]).includes(imported)) names.set(el.name.text, imported as Tracked);
+      if (fromI18n && (TRACKED as readonly string[]).includes(imported)) names.set(el.name.text, imported as Tracked);
+      if (fromSnack && imported === 'AppSnack') names.set(el.name.text, 'AppSnack');
     }
   }
   // Inside text.tsx itself the helpers are local declarations.
@@ -198,6 +205,14 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
       if (names.get(tagName(node.openingElement.tagName)) === 'Text') add(childTexts(node.children), node);
     } else if (ts.isJsxSelfClosingElement(node)) {
       textProps(tagName(node.tagName), node.attributes);
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      names.get(node.expression.expression.text) === 'AppSnack' &&
+      SNACK_METHODS.has(node.expression.name.text)
+    ) {
+      add(literalsOf(node.arguments[0]), node);
     } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const fn = names.get(node.expression.text);
       if (fn === 'trx' || fn === 'trn') add(literalsOf(node.arguments[0]), node);

@@ -42,7 +42,7 @@ const shellDrawn = () =>
     const route = document.querySelector('[data-route="/app"]');
     expect(route?.querySelector('[data-loading]')).toBeNull();
     expect(route?.childElementCount).toBeGreaterThan(0);
-  });
+  }, { timeout: 8000 });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

@@ -65,9 +65,18 @@ export const workScreens = new WorkScreenObserver(new WeakMap());
 class StartupMarks implements NavigatorObserver {
   private entryMarked = false;
 
-  static markAfterPaint(name: string): void {
-    if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-    requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  /** Marks `name` once the next frame is on screen, then runs `then`. */
+  static markAfterPaint(name: string, then?: () => void): void {
+    if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+      then?.();
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark(name);
+        then?.();
+      }, 0),
+    );
   }
 
   private entry(route: Route | null): void {
@@ -204,8 +213,7 @@ export function NuvexApp() {
     appearance.syncSystemBrightness(platformBrightness());
     const stopBrightness = onPlatformBrightnessChange((b) => appearance.syncSystemBrightness(b));
     const uninstallTheme = AppTheme.install();
-    StartupMarks.markAfterPaint('nuvex:first-route');
-    preloadSignIn();
+    StartupMarks.markAfterPaint('nuvex:first-route', preloadSignIn);
     return () => {
       appearance.removeListener(onAppearance);
       stopBrightness();

@@ -95,8 +95,16 @@ describe('agreements', () => {
   it('publishes through the test controls only when they are on', async () => {
     const publish = (a: FastifyInstance) =>
       a.inject({ method: 'POST', url: '/api/__test/agreements', payload: { code: 'cookie_notice', title: 'Cookie notice', bodyHtml: '<p>x</p>', canSkip: true } });
+    now += 1_000;
     const r = await publish(app);
     expect(r.json().responsePayload).toEqual({ code: 'COOKIE_NOTICE', version: 1 });
+    const s = await signIn('owner@nuvex.demo');
+    expect((await pending(s.token)).map((p: { code: string }) => p.code)).toEqual(['COOKIE_NOTICE']);
+    // Journeys take their documents back, so later ones start clean; the terms stay.
+    expect((await app.inject({ method: 'DELETE', url: '/api/__test/agreements/cookie_notice' })).statusCode).toBe(200);
+    await app.inject({ method: 'DELETE', url: '/api/__test/agreements/TERMS_OF_SERVICE' });
+    expect(await pending(s.token)).toEqual([]);
+    expect(agreementsOf(app.nuvex).current('TERMS_OF_SERVICE')).not.toBeNull();
     const closed = await buildApp({ settings: { testControls: false } });
     try {
       expect((await publish(closed)).statusCode).toBe(404);

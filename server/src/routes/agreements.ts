@@ -224,6 +224,13 @@ export class AgreementStore {
     return r ? toTemplate(r) : null;
   }
 
+  /** Takes every version of a document back (never the terms), with its acceptances. */
+  withdraw(code: string): void {
+    if (code === TERMS_CODE) return;
+    this.db.prepare('DELETE FROM agreement_templates WHERE code = ?').run(code);
+    this.db.prepare('DELETE FROM agreement_acceptances WHERE code = ?').run(code);
+  }
+
   onAccepted(l: AcceptListener): void {
     this.listeners.push(l);
   }
@@ -338,6 +345,10 @@ export default async function agreementRoutes(app: FastifyInstance) {
       const body = typeof b.bodyHtml === 'string' ? b.bodyHtml : '';
       const t = store.publish(code, title, body, b.canSkip === true);
       return ok(reply, { code: t.code, version: t.version });
+    });
+    app.delete<{ Params: { code: string } }>('/__test/agreements/:code', async (req, reply) => {
+      store.withdraw(req.params.code.trim().toUpperCase());
+      return ok(reply, null);
     });
   }
 

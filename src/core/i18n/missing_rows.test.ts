@@ -8,10 +8,13 @@ import { KEYED_ENGLISH } from './phrases/keyed_en';
 const FIXTURE = `
 import { Text as T, trx, t } from '../../core/i18n/text';
 import { Fancy } from './fancy';
+import { AppSnack } from '../../core/widgets/app_snack';
 
 export function Screen({ n, name }: { n: number; name: string }) {
   const hint = trx(n > 1 ? 'Many leads' : 'One lead');
   console.log('Not drawn');
+  AppSnack.success('Lead saved');
+  other.success('Not a snack');
   const label = 'Not drawn either';
   return (
     <div title="A plain element's title is not drawn through Text">
@@ -26,7 +29,7 @@ export function Screen({ n, name }: { n: number; name: string }) {
       <Fancy title={\`\${n} · \${name}\`} />
       <Tap label="Untranslated by Tap" />
       <p>{t('common.apply', 'Apply')}</p>
-      <p>{t('mobile.get_otp', 'Get OTP')}</p>
+      <p>{t('nowhere.get_otp', 'Get OTP')}</p>
       <T text="Nuvex" />
       <T text="Leads · 12" />
       {hint}{label}
@@ -49,6 +52,7 @@ function tables(): { book: PhraseBook; lookup: PhraseLookup } {
       'Code sent to {0}': '{0} पर कोड भेजा गया',
       'Save & close': 'सेव करके बंद करें',
       'Get OTP': 'OTP पाएं',
+      'Lead saved': 'लीड सेव हो गया',
     },
   });
   const lookup = new PhraseLookup({ keyedEnglish: KEYED_ENGLISH, column: (c) => book.column(c), word: (s) => s });
@@ -69,9 +73,10 @@ describe('the missing-rows finder', () => {
         'text:name@example.com',
         'template:{0} · {1}',
         'key:common.apply',
-        'key:mobile.get_otp',
+        'key:nowhere.get_otp',
         'text:Nuvex',
         'text:Leads · 12',
+        'text:Lead saved',
       ].sort(),
     );
   });
@@ -86,16 +91,17 @@ describe('the missing-rows finder', () => {
     const rows = missingRows(findDrawnTexts(FIXTURE, 'src/features/x/screen.tsx'), lookup, book).map(
       (r) => `${r.lang}\t${r.text}`,
     );
-    expect(rows.filter((r) => r.startsWith('hi\t') || r.startsWith('en\t'))).toEqual(['en\tmobile.get_otp']);
+    expect(rows.filter((r) => r.startsWith('hi\t') || r.startsWith('en\t'))).toEqual(['en\tnowhere.get_otp']);
     expect(rows.filter((r) => r.startsWith('ta\t'))).toEqual([
       'ta\tAdd lead',
       'ta\tCode sent to {0}',
       'ta\tGet OTP',
+      'ta\tLead saved',
       'ta\tMany leads',
       'ta\tOne lead',
       'ta\tSave & close',
     ]);
-    expect(rows).toHaveLength(1 + 6 * 6);
+    expect(rows).toHaveLength(1 + 6 * 7);
   });
 
   it.each([

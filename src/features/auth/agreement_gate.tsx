@@ -385,11 +385,12 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
             </div>
           )}
           <div style={{ padding: '10px 8px 0' }}>
-            <Text text="Hello 👋" style={{ fontFamily: AppFonts.heading, fontSize: 24, fontWeight: 800, color: AuthPalette.primaryText }} />
-            <Text
-              text={agreement.canSkip ? 'Nuvex · please review before continuing' : 'Nuvex · acceptance required to continue'}
-              style={{ marginTop: 4, fontSize: 13.5, color: AuthPalette.mutedText }}
-            />
+            <div style={{ fontFamily: AppFonts.heading, fontSize: 24, fontWeight: 800, color: AuthPalette.primaryText }}>
+              <Text text="Hello 👋" />
+            </div>
+            <div style={{ marginTop: 4, fontSize: 13.5, color: AuthPalette.mutedText }}>
+              <Text text={agreement.canSkip ? 'Nuvex · please review before continuing' : 'Nuvex · acceptance required to continue'} />
+            </div>
           </div>
         </div>
       </div>
@@ -501,7 +502,7 @@ function DocumentText({ title, version, body }: { title: string; version: number
       )}
       <div style={{ height: 16 }} />
       {body === '' ? (
-        <Text text="This agreement has no text on file. Contact support before accepting." style={{ ...para, color: AuthPalette.mutedText }} />
+        <Text text="This agreement has no text on file. Contact support before accepting." style={{ ...para, display: 'block', color: AuthPalette.mutedText }} />
       ) : (
         <>
           {(preamble !== '' || sections.length === 0) && <p style={para}>{sections.length === 0 ? body : preamble}</p>}

@@ -77,7 +77,13 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
   const [mode, setModeState] = useState<LoginMode>(startsEmail ? 'email' : 'mobile');
   const [stayLoggedIn, setStayLoggedIn] = useState(true);
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [config, setConfig] = useState<PasswordlessConfig>(PasswordlessConfig.defaults);
+  const [config, setConfigState] = useState<PasswordlessConfig>(PasswordlessConfig.defaults);
+  // Read after the waits of a code request: the answer that arrived meanwhile counts.
+  const configRef = useRef(config);
+  const setConfig = (c: PasswordlessConfig) => {
+    configRef.current = c;
+    setConfigState(c);
+  };
   const [sending, setSending] = useState(false);
   const [notice, setNotice] = useState<{ text: string; kind: NoticeKind } | null>(null);
   const [cooldown, setCooldown] = useState(0);
@@ -172,7 +178,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         notify('Email sign-in is not available right now. Use your mobile number.', 'error');
         return;
       case 'SMS_OFF':
-        if (config.emailFallbackEnabled) {
+        if (configRef.current.emailFallbackEnabled) {
           setMode('email');
           notify(t('passwordless-auth.sms_is_unavailable_right_now_sign_in_with_your_e', 'SMS is unavailable right now. Sign in with your email.'), 'warn');
         } else {
@@ -201,8 +207,8 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
           flow={new PasswordlessContext(partner ? 'PARTNER' : 'CRM', null, stayLoggedIn)}
           mobile={mobile}
           email={email}
-          emailFallbackEnabled={config.emailFallbackEnabled}
-          smsDegraded={config.smsDegraded}
+          emailFallbackEnabled={configRef.current.emailFallbackEnabled}
+          smsDegraded={configRef.current.smsDegraded}
         />,
       ),
     );
@@ -234,7 +240,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       if (!mounted.current) return;
       sendingRef.current = false;
       setSending(false);
-      if (challenge.deliveryFailed && m === 'mobile' && config.emailFallbackEnabled) {
+      if (challenge.deliveryFailed && m === 'mobile' && configRef.current.emailFallbackEnabled) {
         carriedMobile.current = req.value;
         setMode('email');
         notify(t('passwordless-auth.we_could_not_send_the_sms_use_your_email_instead', 'We could not send the SMS. Use your email instead.'), 'warn');

@@ -120,7 +120,7 @@ describe('OnboardingGate', () => {
 
     await screen.findByTestId('onboarding-consent');
     expect(screen.getByText('STEP 3 OF 3')).toBeInTheDocument();
-    await screen.findByText('Nuvex terms of service');
+    expect(await screen.findByTestId('consent-document')).toHaveTextContent('Nuvex terms of service');
     await waitFor(() => expect(screen.getByTestId('consent-gate-row')).toHaveTextContent('Tick the confirmation to continue'));
     fireEvent.click(screen.getByTestId('consent-agree'));
     fireEvent.click(screen.getByTestId('consent-accept'));
@@ -188,7 +188,7 @@ describe('OnboardingGate', () => {
     await s.app.inject({ method: 'POST', url: '/api/auth/onboarding/business', headers: { authorization: `Bearer ${t}` }, payload: { businessName: 'Singh Sweets', categoryId: 7 } });
     gate();
     await screen.findByTestId('onboarding-consent');
-    await screen.findByText('Nuvex terms of service');
+    expect(await screen.findByTestId('consent-document')).toHaveTextContent('Nuvex terms of service');
     s.app.nuvex.faults.set([{ path: 'auth/onboarding/state', status: 503, message: 'The platform is busy.', times: 1 }]);
     await waitFor(() => expect(screen.getByTestId('consent-gate-row')).toHaveTextContent('Tick the confirmation to continue'));
     fireEvent.click(screen.getByTestId('consent-agree'));

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import { signIn, type StandIn } from '../../core/api/test_stand_in';
 import { StepUpService } from '../../core/auth/step_up_service';
-import { dismissAllOverlays } from '../../platform/overlays';
 import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
 import { installStepUpSheet, presentStepUpSheet } from './step_up_sheet';
 

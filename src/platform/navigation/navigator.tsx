@@ -42,7 +42,7 @@ export interface NavigatorProps extends NavigatorConfig {
 
 const ROUTE_CSS = `
 @keyframes nx-route-in{from{opacity:0;transform:scale(.97)}to{opacity:1;transform:scale(1)}}
-.nx-route-enter{animation:nx-route-in 220ms cubic-bezier(.2,.8,.2,1) both}
+.nx-route-enter{animation:nx-route-in 220ms cubic-bezier(.2,.8,.2,1) backwards}
 @media (prefers-reduced-motion: reduce){.nx-route-enter{animation:none}}
 `;
 
@@ -57,7 +57,7 @@ export function Navigator(props: NavigatorProps) {
   nav.parent = parent;
   useListenable(nav);
   const { navigatorKey, systemBack } = props;
-  // The first route's id: routes above it animate in when pushed.
+  // Routes present at the start appear at once; routes pushed later animate in.
   const firstIds = useRef<Set<number> | null>(null);
   if (firstIds.current == null) firstIds.current = new Set(nav.routes.map((r) => r.id));
 
