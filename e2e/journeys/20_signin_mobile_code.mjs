@@ -3,7 +3,7 @@
 // opens the app with nothing below it; a reload with the stored session opens
 // the app again without the carousel.
 import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { askForCode, expectOnApp, lastCode, typeCode } from '../signin_lib.mjs';
 
 const OWNER = '9876500001';
 

@@ -37,13 +37,13 @@ class HandRetriever implements SmsCodeRetriever {
 let retriever: HandRetriever;
 let clipboardText = '';
 
-function useHttpAdapter() {
+function nodeHttpAdapter() {
   // jsdom's XHR would ask the in-process server for CORS; the node adapter talks to it directly.
   ApiClient.instance.client.defaults.adapter = 'http';
 }
 
 async function startChallenge(mobile = OWNER): Promise<OtpChallenge> {
-  useHttpAdapter();
+  nodeHttpAdapter();
   return PasswordlessService.instance.start('SMS', 'CRM', mobile, true);
 }
 

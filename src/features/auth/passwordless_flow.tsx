@@ -54,6 +54,9 @@ export const PasswordlessFlow = {
         return;
       }
       case OtpVerifyStatus.signupRequired:
+        // The sign-up screen loads with its own chunk and registers its page as it does.
+        await import('./sign_up_screen');
+        if (!ctx.isMounted()) return;
         await ctx.navigator.push(
           signupPage({
             signupToken: result.signupToken ?? '',

@@ -8,7 +8,7 @@ import { SessionStore } from '../../core/auth/session_store';
 import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
 import type { JsonMap } from '../../core/util/json_read';
 import { Navigator, NavigatorKey, NavigatorState } from '../../platform/navigation';
-import { closeTopOverlay, OverlayHost } from '../../platform/overlays';
+import { closeTopOverlay, dismissAllOverlays, EXIT_MS, OverlayHost } from '../../platform/overlays';
 import { PasswordlessContext, PasswordlessFlow } from './passwordless_flow';
 import { PostLoginRouter } from './post_login_router';
 
@@ -42,6 +42,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.clock.now += 16 * 60_000;
   await SessionStore.instance.clear();
+  // A sheet closed by the test before lingers for its exit animation.
+  dismissAllOverlays();
+  await new Promise((r) => setTimeout(r, EXIT_MS + 50));
 });
 
 describe('into the app after a sign-in', () => {

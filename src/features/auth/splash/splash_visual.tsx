@@ -268,10 +268,19 @@ function OneLine({ children, style }: { children: ReactNode; style: CSSPropertie
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const room = o.clientWidth;
-    const need = i.scrollWidth;
-    setScale(room > 0 && need > room ? room / need : 1);
-  });
+    const measure = () => {
+      const room = o.clientWidth;
+      const need = i.scrollWidth;
+      const next = room > 0 && need > room ? room / need : 1;
+      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
   return (
     <div ref={outer} style={{ width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'visible' }}>
       <span ref={inner} style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center', ...style }}>
