@@ -12,8 +12,7 @@ import { AppUpdateLifecycle } from './core/update/app_update_lifecycle';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
 import { TrackedDialer } from './features/calls/tracked_dialer';
 import { installApiCallbacks, NuvexApp } from './nuvex_app';
-import { installStepUpSheet } from './features/auth/step_up_sheet';
-import { installE2eBridge } from './dev/e2e_bridge';
+import { installLazyStepUpSheet } from './features/auth/step_up_presenter';
 import { logLine, tagged } from './platform/log';
 import { rootNavigatorKey } from './platform/navigation';
 
@@ -69,7 +68,10 @@ async function main(): Promise<void> {
 }
 
 // Every HTTP 428 asks for its code through the step-up sheet.
-installStepUpSheet();
-installE2eBridge();
+installLazyStepUpSheet();
+// The journeys' handle loads only when a journey asked for it before the page loaded.
+if ((globalThis as Record<string, unknown>).__NUVEX_E2E__ === true) {
+  void import('./dev/e2e_bridge').then((m) => m.installE2eBridge());
+}
 
 main().catch((e: unknown) => log('uncaught zone error: ', errorWithStack(e)));

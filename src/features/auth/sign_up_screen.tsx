@@ -228,18 +228,16 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
 
   const onError = (e: AuthApiError) => {
     const effect = signupErrorEffect(e);
-    let isPartner = partner;
     switch (effect.kind) {
       case 'field':
         setServerError({ field: effect.field, text: effect.text });
-        reveal(effect.field, isPartner);
+        reveal(effect.field, partner);
         return;
       case 'backToStart':
         backToStart(effect.text);
         return;
       case 'notice':
         if (effect.usePartner) {
-          isPartner = true;
           setIntent('PARTNER');
           setStep(0);
         }

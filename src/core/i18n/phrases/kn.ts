@@ -411,6 +411,75 @@ const column: PhraseColumn = {
     'Country code +91': 'ದೇಶದ ಕೋಡ್ +91',
     'India': 'ಭಾರತ',
     'SIM ': 'ಸಿಮ್ ',
+
+    // Sign-in: code entry
+    'Enter the 6-digit code': '6 ಅಂಕಿಯ ಕೋಡ್ ನಮೂದಿಸಿ',
+    'Enter the second code': 'ಎರಡನೇ ಕೋಡ್ ನಮೂದಿಸಿ',
+    'Sent to': 'ಕಳುಹಿಸಲಾಗಿದೆ:',
+    'Change': 'ಬದಲಿಸಿ',
+    'Code': 'ಕೋಡ್',
+    'OTP read automatically from SMS': 'SMS ನಿಂದ OTP ತಾನಾಗಿಯೇ ತುಂಬಲಾಗಿದೆ',
+    'Try again after {0}, or use your email.': '{0} ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ, ಅಥವಾ ನಿಮ್ಮ ಇಮೇಲ್ ಬಳಸಿ.',
+    'Paste code': 'ಕೋಡ್ ಅಂಟಿಸಿ',
+    'Didn\'t get it? ': 'ಬರಲಿಲ್ಲವೇ? ',
+    'Resend code in ': 'ಕೋಡ್ ಮತ್ತೆ ಕಳುಹಿಸಲು: ',
+    'verified': 'ಪರಿಶೀಲಿಸಲಾಗಿದೆ',
+
+    // Sign-in: accounts and client accounts
+    'Choose an account': 'ಖಾತೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',
+    'Continue with CRM': 'CRM ಜೊತೆ ಮುಂದುವರಿಸಿ',
+    'Continue with Partner': 'ಪಾರ್ಟ್‌ನರ್ ಆಗಿ ಮುಂದುವರಿಸಿ',
+    'Tap your account to continue.': 'ಮುಂದುವರಿಸಲು ನಿಮ್ಮ ಖಾತೆಯ ಮೇಲೆ ಟ್ಯಾಪ್ ಮಾಡಿ.',
+    'This number has {0} accounts. Pick one to continue.': 'ಈ ಸಂಖ್ಯೆಗೆ {0} ಖಾತೆಗಳಿವೆ. ಮುಂದುವರಿಸಲು ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ.',
+    'Show all {0} accounts': 'ಎಲ್ಲಾ {0} ಖಾತೆಗಳನ್ನು ತೋರಿಸಿ',
+    'Resend in 00:{0}': '00:{0} ರಲ್ಲಿ ಮತ್ತೆ ಕಳುಹಿಸಿ',
+
+    // Sign-in: password change
+    'Set your own password': 'ನಿಮ್ಮದೇ ಪಾಸ್‌ವರ್ಡ್ ಹೊಂದಿಸಿ',
+    'Temporary (current) password': 'ತಾತ್ಕಾಲಿಕ (ಪ್ರಸ್ತುತ) ಪಾಸ್‌ವರ್ಡ್',
+    'New password': 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್',
+    'Confirm new password': 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್ ದೃಢೀಕರಿಸಿ',
+    'Re-enter the new password': 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್ ಅನ್ನು ಮತ್ತೆ ನಮೂದಿಸಿ',
+    'Update password & continue': 'ಪಾಸ್‌ವರ್ಡ್ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ ಮುಂದುವರಿಸಿ',
+    'Show password': 'ಪಾಸ್‌ವರ್ಡ್ ತೋರಿಸಿ',
+    'Hide password': 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆಮಾಡಿ',
+
+    // Sign-in: agreement
+    'Hello 👋': 'ನಮಸ್ಕಾರ 👋',
+    'please review before continuing': 'ಮುಂದುವರಿಸುವ ಮೊದಲು ದಯವಿಟ್ಟು ಓದಿ',
+    'acceptance required to continue': 'ಮುಂದುವರಿಸಲು ಒಪ್ಪಿಗೆ ಅಗತ್ಯ',
+    'STEP {0} OF 3': 'ಹಂತ {0} / 3',
+    'Reading progress': 'ಓದಿದ ಪ್ರಮಾಣ',
+    'This agreement has no text on file. Contact support before accepting.': 'ಈ ಒಪ್ಪಂದಕ್ಕೆ ಯಾವುದೇ ಪಠ್ಯ ಲಭ್ಯವಿಲ್ಲ. ಒಪ್ಪಿಕೊಳ್ಳುವ ಮೊದಲು ಸಪೋರ್ಟ್ ಅನ್ನು ಸಂಪರ್ಕಿಸಿ.',
+    'I have read and agree to this document, and I accept it electronically.': 'ನಾನು ಈ ದಾಖಲೆಯನ್ನು ಓದಿದ್ದೇನೆ, ಇದಕ್ಕೆ ಒಪ್ಪುತ್ತೇನೆ ಮತ್ತು ಇದನ್ನು ಎಲೆಕ್ಟ್ರಾನಿಕ್ ಆಗಿ ಸ್ವೀಕರಿಸುತ್ತೇನೆ.',
+    'Agreement accepted': 'ಒಪ್ಪಂದವನ್ನು ಒಪ್ಪಿಕೊಳ್ಳಲಾಗಿದೆ',
+    'Agreement accepted — a copy is saved under My Agreements.': 'ಒಪ್ಪಂದವನ್ನು ಒಪ್ಪಿಕೊಳ್ಳಲಾಗಿದೆ — ಇದರ ಪ್ರತಿ \'ನನ್ನ ಒಪ್ಪಂದಗಳು\' ನಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ.',
+    'Could not record acceptance. Check your connection.': 'ಒಪ್ಪಿಗೆಯನ್ನು ದಾಖಲಿಸಲಾಗಲಿಲ್ಲ. ನಿಮ್ಮ ಸಂಪರ್ಕ ಪರಿಶೀಲಿಸಿ.',
+    'Could not load the terms. Please try again.': 'ನಿಯಮಗಳನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+
+    // Sign-in: business onboarding
+    'Could not load your setup': 'ನಿಮ್ಮ ಸೆಟಪ್ ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ',
+    'Referral code (e.g. ABC123)': 'ರೆಫರಲ್ ಕೋಡ್ (ಉದಾ: ABC123)',
+    'This code is valid.': 'ಈ ಕೋಡ್ ಸರಿಯಾಗಿದೆ.',
+    'Skip for now': 'ಸದ್ಯಕ್ಕೆ ಬಿಟ್ಟುಬಿಡಿ',
+    'Your business': 'ನಿಮ್ಮ ಬಿಸಿನೆಸ್',
+    'Used to set up your workspace': 'ನಿಮ್ಮ ವರ್ಕ್‌ಸ್ಪೇಸ್ ಸಿದ್ಧಪಡಿಸಲು ಬಳಸಲಾಗುತ್ತದೆ',
+    'Business name': 'ಬಿಸಿನೆಸ್ ಹೆಸರು',
+    'Select business category': 'ಬಿಸಿನೆಸ್ ವರ್ಗ ಆಯ್ಕೆಮಾಡಿ',
+    'Search business category': 'ಬಿಸಿನೆಸ್ ವರ್ಗ ಹುಡುಕಿ',
+    'Saving your business...': 'ನಿಮ್ಮ ಬಿಸಿನೆಸ್ ಉಳಿಸಲಾಗುತ್ತಿದೆ...',
+    'Setting up your workspace with your business name...': 'ನಿಮ್ಮ ಬಿಸಿನೆಸ್ ಹೆಸರಿನೊಂದಿಗೆ ವರ್ಕ್‌ಸ್ಪೇಸ್ ಸಿದ್ಧಪಡಿಸಲಾಗುತ್ತಿದೆ...',
+
+    // Sign-up and place search
+    'Start typing your city or area': 'ನಿಮ್ಮ ನಗರ ಅಥವಾ ಪ್ರದೇಶದ ಹೆಸರು ಟೈಪ್ ಮಾಡಲು ಆರಂಭಿಸಿ',
+    'Add address details (optional)': 'ವಿಳಾಸದ ವಿವರಗಳನ್ನು ಸೇರಿಸಿ (ಐಚ್ಛಿಕ)',
+    'Enter the address yourself': 'ವಿಳಾಸವನ್ನು ನೀವೇ ನಮೂದಿಸಿ',
+    'Add GSTIN (optional)': 'GSTIN ಸೇರಿಸಿ (ಐಚ್ಛಿಕ)',
+    'Searching places...': 'ಸ್ಥಳಗಳನ್ನು ಹುಡುಕಲಾಗುತ್ತಿದೆ...',
+    'No places found. You can type your city yourself.': 'ಯಾವುದೇ ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ. ನಿಮ್ಮ ನಗರವನ್ನು ನೀವೇ ಟೈಪ್ ಮಾಡಬಹುದು.',
+    'Too many searches. Wait a moment, or type your city yourself.': 'ಹಲವು ಬಾರಿ ಹುಡುಕಿದ್ದೀರಿ. ಸ್ವಲ್ಪ ಕಾಯಿರಿ, ಅಥವಾ ನಿಮ್ಮ ನಗರವನ್ನು ನೀವೇ ಟೈಪ್ ಮಾಡಿ.',
+    'Place search is unavailable right now. Type your city yourself.': 'ಸ್ಥಳ ಹುಡುಕಾಟ ಈಗ ಲಭ್ಯವಿಲ್ಲ. ನಿಮ್ಮ ನಗರವನ್ನು ನೀವೇ ಟೈಪ್ ಮಾಡಿ.',
+    'Enter manually': 'ನೀವೇ ನಮೂದಿಸಿ',
     // rows
   },
 };
