@@ -37,6 +37,11 @@ function onUiError(label: string) {
 let root: Root | null = null;
 
 async function main(): Promise<void> {
+  // "?gallery" in a development build shows the widget gallery instead of the app;
+  // production builds drop this branch and the gallery's chunk.
+  if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
+    return import('./dev/gallery').then((m) => m.mountGallery(document.getElementById('root')!));
+  }
   await runBoot({
     bindToolkit: () => {
       const el = document.getElementById('root');

@@ -1,8 +1,11 @@
 // Development-only page: every shared widget in the current appearance, with
 // switches for day / night and the accent. Reached with "?gallery" in dev.
+// data-testid / data-state mark each section and each widget state for the
+// gallery journey (e2e/journeys/90_widget_gallery.mjs).
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OverlayHost } from '../platform/overlays';
+import { useListenable } from '../platform/listenable';
 import { ACCENTS, useAppearance, Appearance } from '../core/theme/appearance';
 import { DodiColors, DodiTone } from '../core/theme/dodi_tokens';
 import { DodiText } from '../core/theme/dodi_text';
@@ -109,12 +112,25 @@ import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
 
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
 function Block({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <section style={{ marginBottom: 28 }}>
+    <section data-testid={`gallery-${slug(title)}`} style={{ marginBottom: 28 }}>
       <KitText text={title} style={{ ...DodiText.meta, textTransform: 'uppercase', letterSpacing: 1, marginBottom: 10 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
     </section>
+  );
+}
+
+/** Marks one widget in one state: data-testid names it, data-state says the state. */
+function State({ id, state, inline = false, children }: { id: string; state: string; inline?: boolean; children?: ReactNode }) {
+  return (
+    <div data-testid={id} data-state={state} style={inline ? { display: 'inline-flex' } : undefined}>
+      {children}
+    </div>
   );
 }
 
@@ -125,7 +141,7 @@ function Row({ children }: { children?: ReactNode }) {
 function Toolbar() {
   const a = useAppearance();
   return (
-    <div style={{ position: 'sticky', top: 0, zIndex: 10, background: DodiColors.page, padding: '10px 0', display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+    <div data-testid="gallery-toolbar" style={{ position: 'sticky', top: 0, zIndex: 10, background: DodiColors.page, padding: '10px 0', display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
       <div style={{ width: 180 }}>
       <DodiSegmentBar
         segments={[
@@ -156,7 +172,9 @@ function FormDemo() {
   const [errors] = useState(() => new FieldErrors());
   const [name] = useState(() => new TextEditingController());
   const [phone] = useState(() => new TextEditingController());
+  useListenable(errors);
   return (
+    <State id="form-demo" state={errors.any ? 'error' : 'idle'}>
     <DodiFormSection title="Your business" subtitle="Who you bill" icon="storefront_rounded" collapsible>
       <NuvexField controller={name} label="Business name" required errors={errors} errorKey="name" />
       <NuvexField controller={phone} label="Phone" keyboardType="phone" errors={errors} errorKey="phone" />
@@ -174,11 +192,15 @@ function FormDemo() {
         }}
       />
     </DodiFormSection>
+    </State>
   );
 }
 
 function GalleryPage() {
-  useAppearance();
+  const appearance = useAppearance();
+  const [taps, setTaps] = useState(0);
+  const [armed, setArmed] = useState(true);
+  const bump = () => setTaps((n) => n + 1);
   const [seg, setSeg] = useState('overview');
   const [chip, setChip] = useState(false);
   const [sw, setSw] = useState(true);
@@ -186,9 +208,10 @@ function GalleryPage() {
   const [tab, setTab] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const [search] = useState(() => new TextEditingController());
+  const [errorField] = useState(() => new TextEditingController('22AAAAA0000'));
   const tone = DodiTone.forKey('Sunrise Tea');
   return (
-    <div style={{ background: DodiColors.page, color: DodiColors.ink, minHeight: '100vh' }}>
+    <div data-testid="gallery" data-theme={appearance.isDark ? 'dark' : 'light'} style={{ background: DodiColors.page, color: DodiColors.ink, minHeight: '100vh' }}>
       <NuvexAppBar title="Widget gallery" subtitle="Development only" actions={[<NuvexAppBarAction key="i" icon="info_outline_rounded" tooltip="Info" onTap={() => {}} />]} />
       <DodiLightHeader
         title="Leads"
@@ -200,9 +223,11 @@ function GalleryPage() {
       <div style={{ padding: '0 18px 40px', maxWidth: 480, margin: '0 auto' }}>
         <Toolbar />
         <Block title="Cards and tags">
-          <DodiCard title="Today" trailing={<DodiTag label="Live" tone={DodiTone.green} />} onTap={() => {}}>
-            <KitText text="A tappable card settles in and shrinks a little when pressed." style={DodiText.body} />
-          </DodiCard>
+          <State id="card-tappable" state="enabled">
+            <DodiCard title="Today" trailing={<DodiTag label="Live" tone={DodiTone.green} />} onTap={bump}>
+              <KitText text="A tappable card settles in and shrinks a little when pressed." style={DodiText.body} />
+            </DodiCard>
+          </State>
           <DodiSectionTitle title="Recent leads" actionLabel="See all" onAction={() => {}} />
           <DodiHeroCard caption="Revenue Overview" value="₹ 4,82,300" icon="trending_up_rounded" footer={<Row><DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} /><KitText text="Hero scope: white buttons" style={{ color: '#fff' }} /></Row>} />
           <Row>
@@ -234,17 +259,39 @@ function GalleryPage() {
         </Block>
 
         <Block title="Buttons">
-          <DodiPrimaryButton label="Save" icon="check_rounded" onTap={() => {}} />
-          <DodiPrimaryButton label="Saving" busy onTap={() => {}} />
-          <DodiPrimaryButton label="Disabled" />
+          {/* Every button below that can fire counts into the same tally, so a
+              tap that should be ignored shows up as a changed count. */}
+          <Row>
+            <State id="tap-count" state={String(taps)} inline>
+              <KitText text={`Taps: ${taps}`} style={DodiText.section} />
+            </State>
+            <NuvexSwitch value={armed} onChanged={setArmed} label="Buttons enabled" />
+          </Row>
+          <State id="button-enabled" state="enabled">
+            <DodiPrimaryButton label="Save" icon="check_rounded" onTap={bump} />
+          </State>
+          <State id="button-switchable" state={armed ? 'enabled' : 'disabled'}>
+            <DodiPrimaryButton label="Send" icon="send_rounded" onTap={armed ? bump : undefined} />
+          </State>
+          <State id="button-busy" state="loading">
+            <DodiPrimaryButton label="Saving" busy onTap={bump} />
+          </State>
+          <State id="button-disabled" state="disabled">
+            <DodiPrimaryButton label="Disabled" />
+          </State>
           <DodiPrimaryButton label="WhatsApp" glyph={<WhatsappGlyph size={19} color="#fff" />} onTap={() => {}} />
           <DodiOutlineButton label="Cancel" onTap={() => {}} />
           <DodiOutlineButton label="Delete lead" destructive onTap={() => {}} />
           <DodiDangerButton label="Delete" icon="delete_rounded" onTap={() => {}} />
+          <State id="danger-busy" state="loading">
+            <DodiDangerButton label="Deleting" busy onTap={bump} />
+          </State>
           <Row>
             <DodiPrimaryButton compact expand={false} label="Compact" onTap={() => {}} />
             <DodiSmallButton label="Copy" icon="content_copy_rounded" onTap={() => {}} />
-            <DodiSmallButton label="Off" />
+            <State id="small-disabled" state="disabled" inline>
+              <DodiSmallButton label="Off" />
+            </State>
           </Row>
           <DodiCardButton label="Call back" icon="call_rounded" height={52} onTap={() => {}} />
           <DodiCardButton label="Save details" icon="save_rounded" height={54} highlighted onTap={() => {}} />
@@ -263,7 +310,15 @@ function GalleryPage() {
         <Block title="Fields">
           <DodiTextField hint="Event name *" />
           <DodiTextField label="Notes" hint="Anything to remember" maxLines={3} />
-          <DodiTextField label="Disabled" initialValue="Read only" enabled={false} />
+          <State id="field-disabled" state="disabled">
+            <DodiTextField label="Disabled" initialValue="Read only" enabled={false} />
+          </State>
+          <State id="field-validated" state="checks-on-blur">
+            <DodiTextField label="PIN code" hint="6 digits" keyboardType="number" validator={(v) => (/^\d{6}$/.test(v.trim()) ? null : 'Enter the 6-digit PIN code')} />
+          </State>
+          <State id="field-error" state="error">
+            <NuvexField controller={errorField} label="GSTIN" error="Enter a valid GSTIN" />
+          </State>
           <DodiPickerField label="Date" icon="event_rounded" hint="Pick a date" trailingIcon="calendar_today_rounded" onTap={() => {}} />
           <DodiSourcePicker
             options={[
@@ -300,9 +355,15 @@ function GalleryPage() {
 
         <Block title="States and rows">
           <DodiListRow title="Asha Rao" leading={<DodiTintAvatar name="Asha Rao" size={44} />} tag={<DodiTag label="Hot" tone={DodiTone.red} />} subtitle="Called 2 h ago" trailing={[<DodiRoundButton key="c" icon="call_rounded" label="Call" color={DodiTone.green.solid} onTap={() => {}} />]} onTap={() => {}} />
-          <DodiEmptyState title="No leads yet" message="Add your first lead to see it here." icon="person_add_rounded" tone={DodiTone.violet} actionLabel="Add lead" actionIcon="add_rounded" onAction={() => {}} />
-          <DodiErrorState title="Could not load leads" message="Check the connection." onRetry={() => {}} />
-          <DodiLoadingList count={2} showAvatar />
+          <State id="empty-dodi" state="empty">
+            <DodiEmptyState title="No leads yet" message="Add your first lead to see it here." icon="person_add_rounded" tone={DodiTone.violet} actionLabel="Add lead" actionIcon="add_rounded" onAction={() => {}} />
+          </State>
+          <State id="error-dodi" state="error">
+            <DodiErrorState title="Could not load leads" message="Check the connection." onRetry={() => {}} />
+          </State>
+          <State id="loading-dodi" state="loading">
+            <DodiLoadingList count={2} showAvatar />
+          </State>
           <div style={{ position: 'relative', height: 160, borderRadius: 20, overflow: 'hidden' }}>
             <BrandAurora color={Appearance.instance.accentFor(Appearance.instance.isDark).color} glow={glowForHour(new Date())} />
           </div>
@@ -363,13 +424,19 @@ function GalleryPage() {
           <NuvexListRow title="Invoice settings" subtitle="Numbering, terms and taxes" onTap={() => {}} />
           <NuvexListRow title="Dense row" dense trailing={<NuvexSwitch value={false} onChanged={() => {}} />} onTap={() => {}} />
           <YellowButton label="Collect payment" icon="currency_rupee_rounded" onPressed={() => {}} />
-          <YellowButton label="Disabled" />
-          <YellowButton label="Busy" busy />
+          <State id="yellow-disabled" state="disabled">
+            <YellowButton label="Disabled" />
+          </State>
+          <State id="yellow-busy" state="loading">
+            <YellowButton label="Busy" busy onPressed={bump} />
+          </State>
           <OutlineButtonN label="Preview" icon="visibility_rounded" onTap={() => {}} />
           <div style={{ background: DodiColors.field, border: `1px solid ${DodiColors.line}`, borderRadius: 12, padding: '0 12px' }}>
             <NuvexDropdown value="gst" items={[{ value: 'gst', child: <KitText text="GST invoice" /> }, { value: 'plain', child: <KitText text="Plain bill" /> }]} onChanged={() => {}} />
           </div>
-          <NuvexEmptyState icon="inbox_rounded" title="No posts yet" subtitle="Your scheduled posts appear here." actionLabel="Create post" onAction={() => {}} />
+          <State id="empty-nuvex" state="empty">
+            <NuvexEmptyState icon="inbox_rounded" title="No posts yet" subtitle="Your scheduled posts appear here." actionLabel="Create post" onAction={() => {}} />
+          </State>
         </Block>
 
         <Block title="Calls kit">
@@ -384,13 +451,18 @@ function GalleryPage() {
           <CallsSection title="Follow-up" subtitle="Optional">
             <Row>
               <CallsQuietTile icon="call_rounded" label="Call" onTap={() => {}} />
-              <CallsQuietTile icon="share_rounded" label="Share" busy />
+              <State id="calls-tile-busy" state="loading" inline>
+                <CallsQuietTile icon="share_rounded" label="Share" busy onTap={bump} />
+              </State>
               <CallsSkipButton onPressed={() => {}} />
             </Row>
           </CallsSection>
           <CallsHeroCard label="Next call" icon="call_rounded" body={<KitText text="Asha Rao at 4:30 PM" style={DodiText.body} />} primary={<CallsCardButton highlighted label="Call" icon={<Icon name="call_rounded" size={20} />} height={52} onTap={() => {}} />} secondary={<CallsCardButton label="Later" icon={<Icon name="schedule_rounded" size={20} />} height={52} onTap={() => {}} />} onTap={() => {}} />
           <CallsPrimaryButton label="Start calling" icon="play_arrow_rounded" onPressed={() => {}} />
           <CallsPrimaryButton label="Compact" compact onPressed={() => {}} />
+          <State id="calls-primary-busy" state="loading">
+            <CallsPrimaryButton label="Starting" busy onPressed={bump} />
+          </State>
           <CallsDetailHeader name="Asha Rao" subtitle="Sunrise Tea Traders" detail="+91 98450 12345" meta="Lead since May" chips={[<DodiTag key="h" label="Hot" tone={DodiTone.red} />]} onBack={() => {}} onMore={() => {}} />
         </Block>
 
@@ -400,10 +472,14 @@ function GalleryPage() {
             <KitText text="Live" style={DodiText.caption} />
           </Row>
           <Sparkline values={[3, 5, 4, 8, 6, 9, 12]} color={DodiTone.green.solid} dotColor={DodiTone.green.solid} />
-          <div style={{ height: 220, border: `1px dashed ${DodiColors.line}`, borderRadius: 16, overflow: 'hidden' }}>
-            <NuvexSkeletonList count={3} lines={3} leading />
-          </div>
-          <LoadMoreFooter loading onLoadMore={() => {}} />
+          <State id="skeleton-nuvex" state="loading">
+            <div style={{ height: 220, border: `1px dashed ${DodiColors.line}`, borderRadius: 16, overflow: 'hidden' }}>
+              <NuvexSkeletonList count={3} lines={3} leading />
+            </div>
+          </State>
+          <State id="load-more-loading" state="loading">
+            <LoadMoreFooter loading onLoadMore={bump} />
+          </State>
         </Block>
 
         <Block title="Scaffold and navigation">
@@ -437,7 +513,9 @@ function GalleryPage() {
         </Block>
 
         {/* In-app viewer and link sheets (viewer / QR / share-destination helper). */}
-        <ViewerAndLinkSheetsSection />
+        <div data-testid="gallery-in-app-viewer-and-link-sheets">
+          <ViewerAndLinkSheetsSection />
+        </div>
       </div>
     </div>
   );

@@ -177,6 +177,24 @@ describe('SignUpScreen', () => {
     expect(SessionStore.instance.accountContext).toBe('PARTNER');
   });
 
+  it('turns into the partner sign-up when the platform says so, keeping what was typed', async () => {
+    await open('CRM');
+    s.app.nuvex.faults.set([
+      { path: 'auth/signup/customer', status: 409, envelope: { statusCode: 409, message: 'Use the partner sign-up', responsePayload: { code: 'USE_PARTNER_SIGNUP' } }, times: 1 },
+    ]);
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    type('city', 'Pune');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+    await screen.findByText('This sign-up is for a partner account. Fill in your business details.');
+    expect(screen.getByText('Partner program')).toBeInTheDocument();
+    expect(screen.getByText('Step 1 of 2')).toBeInTheDocument();
+    expect(inputOf('fullName').value).toBe('Ravi Sharma');
+    // That submit switched the local messages on already.
+    expect(errorOf('companyName')).toBe('Enter your company name.');
+  });
+
   it('goes back to the start with a warning when the verification has expired', async () => {
     await open('CRM');
     s.app.nuvex.faults.set([{ path: 'auth/signup/customer', envelope: { statusCode: 410, message: 'Expired', responsePayload: { code: 'SIGNUP_EXPIRED' } }, status: 410 }]);
