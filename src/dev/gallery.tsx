@@ -478,7 +478,7 @@ function GalleryPage() {
             </div>
           </State>
           <State id="load-more-loading" state="loading">
-            <LoadMoreFooter loading onLoadMore={bump} />
+            <LoadMoreFooter loading onLoadMore={() => {}} />
           </State>
         </Block>
 
