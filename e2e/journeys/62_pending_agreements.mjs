@@ -3,7 +3,7 @@
 // skippable one with the deferrals it has left. Putting it off opens the app;
 // a new start offers it again.
 import { assert, expectText, screenshot } from '../lib.mjs';
-import { api, askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { advanceServerClock, api, askForCode, expectOnApp, lastCode, openSignIn, resetServerClock, typeCode } from '../signin_lib.mjs';
 
 const OWNER = '9876500001';
 
@@ -21,6 +21,8 @@ const visible = (page, testId) => page.locator(`[data-testid="${testId}"]`).firs
 
 export default async function pendingAgreements({ page, baseUrl, server, name, pageErrors }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Deferrals count the sign-ins since publishing: publish past every earlier journey's sign-in.
+  await advanceServerClock(baseUrl, 60 * 60_000, { reset: true });
   await publish(baseUrl, { code: 'E2E_PRIVACY', title: 'Privacy policy', bodyHtml: '<p>Your data stays in India.</p>', canSkip: true });
   await publish(baseUrl, { code: 'E2E_DPA', title: 'Data processing agreement', bodyHtml: LONG });
   try {
@@ -78,6 +80,7 @@ export default async function pendingAgreements({ page, baseUrl, server, name, p
     await page.getByTestId('consent-overlay').waitFor({ state: 'detached' });
     assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
   } finally {
+    await resetServerClock(baseUrl);
     // Later journeys start without these documents.
     await api(baseUrl, 'DELETE', '__test/agreements/E2E_DPA');
     await api(baseUrl, 'DELETE', '__test/agreements/E2E_PRIVACY');

@@ -531,5 +531,7 @@ export function Gallery() {
 
 /** Renders the gallery in place of the app. */
 export function mountGallery(el: HTMLElement): void {
+  // The app's shell is not mounted here, so the page edge is the gallery's.
+  document.body.style.margin = '0';
   createRoot(el).render(<Gallery />);
 }

@@ -10,6 +10,8 @@ import { LinkQrSheet } from '../core/widgets/link_qr_sheet';
 import { ShareDestinationSheet } from '../core/widgets/share_destination_sheet';
 
 const SAMPLE_LINK = 'https://forms.example.in/f/lead-form?src=qr';
+// Only this machine's own addresses are loaded, so the gallery works offline.
+const LOCAL = globalThis.location?.origin ?? 'http://localhost';
 
 function Frame({ height, children }: { height: number; children?: ReactNode }) {
   return (
@@ -29,15 +31,15 @@ export function ViewerAndLinkSheetsSection() {
         <DodiPrimaryButton label="Link QR sheet" onTap={() => void LinkQrSheet.show('Lead Form', SAMPLE_LINK, { subtitle: 'Walk-in enquiries' })} />
         <DodiOutlineButton label="Share-destination sheet" onTap={() => void ShareDestinationSheet.show('Diwali Sale', 'https://shop.example.in/c/diwali')} />
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-          <NetworkThumb url="https://picsum.photos/120" size={44} radius={10} icon="image_rounded" />
-          <NetworkThumb url="https://invalid.example/none.png" size={66} radius={14} icon="broken_image_rounded" />
+          <NetworkThumb url={`${LOCAL}/icon-missing.png`} size={44} radius={10} icon="image_rounded" />
+          <NetworkThumb url={`${LOCAL}/none.png`} size={66} radius={14} icon="broken_image_rounded" />
         </div>
         <Frame height={260}>
           <WebLoadFailure message="This file type cannot be displayed inside the app on this device." icon="description_rounded" onOpenExternally={() => {}} />
         </Frame>
         <DodiOutlineButton label="Reload the sample page" onTap={() => setPage((p) => p + 1)} />
         <Frame height={420}>
-          <InAppWebScreen key={page} url="https://example.com/" title="Sample page" originalUrl="https://example.com/" />
+          <InAppWebScreen key={page} url={`${LOCAL}/`} title="Sample page" originalUrl={`${LOCAL}/`} />
         </Frame>
       </div>
     </section>

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { envelope, ok } from '../envelope';
+import { envelope, fail, ok } from '../envelope';
+import { MultipartError, parseMultipart } from '../multipart';
 import { randomToken } from '../tokens';
 
 /**
@@ -232,11 +233,31 @@ export default async function stepUpRoutes(app: FastifyInstance) {
   });
 
   // A guarded echo for the client's tests: the caller names the action and resource to be guarded by.
-  app.post<{ Body: { action?: unknown; resourceId?: unknown } }>('/operation/diagnostics/guarded', async (req, reply) => {
+  // A form upload names them in its fields; the answer lists the parts that arrived.
+  app.post<{ Body: { action?: unknown; resourceId?: unknown } | Buffer }>('/operation/diagnostics/guarded', async (req, reply) => {
     const a = ctx.requireAuth(req, reply);
     if (!a) return reply;
-    const action = typeof req.body?.action === 'string' && req.body.action.trim() ? req.body.action.trim().toUpperCase() : 'DATA_EXPORT';
-    if (!requireStepUp(ctx, req, reply, action, resourceText(req.body?.resourceId))) return reply;
-    return ok(reply, { done: true, action, userMasterId: a.user.id });
+    let fields: { action?: unknown; resourceId?: unknown } = {};
+    let parts: { name: string; fileName: string | null; size: number; text: string | null }[] | null = null;
+    if (Buffer.isBuffer(req.body)) {
+      try {
+        const form = parseMultipart(req.body, req.headers['content-type']);
+        parts = form.map((p) => ({
+          name: p.name,
+          fileName: p.filename,
+          size: p.data.length,
+          text: p.filename == null ? p.data.toString('utf8') : null,
+        }));
+        const field = (n: string) => parts?.find((p) => p.name === n && p.text != null)?.text;
+        fields = { action: field('action'), resourceId: field('resourceId') };
+      } catch (e) {
+        return fail(reply, 400, e instanceof MultipartError ? e.message : 'The form could not be read.');
+      }
+    } else if (req.body) {
+      fields = req.body;
+    }
+    const action = typeof fields.action === 'string' && fields.action.trim() ? fields.action.trim().toUpperCase() : 'DATA_EXPORT';
+    if (!requireStepUp(ctx, req, reply, action, resourceText(fields.resourceId))) return reply;
+    return ok(reply, { done: true, action, userMasterId: a.user.id, ...(parts ? { parts } : {}) });
   });
 }

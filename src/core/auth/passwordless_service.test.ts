@@ -145,8 +145,9 @@ describe('code sign-in', () => {
     const r = await pl().verify(ch.challengeId, srv.lastCode('9876500005'));
     expect(r.status).toBe(OtpVerifyStatus.chooseAccount);
     expect(r.accounts.map((a) => [a.userMasterId, a.displayName, a.role])).toEqual([
-      [1005, '', 'CRM'],
-      [1006, '', 'CRM'],
+      // No display name on these accounts: the business name stands in.
+      [1005, 'Kiran Foods', 'CRM'],
+      [1006, 'Kiran Tailors', 'CRM'],
     ]);
     const token = r.selectionToken as string;
     expect(await failure(pl().selectAccount(token, 1001))).toMatchObject({ statusCode: 403, code: 'ACCOUNT_NOT_ALLOWED' });

@@ -65,6 +65,29 @@ describe('init and secure storage', () => {
     expect(await prefs.get('access_token')).not.toBeNull();
   });
 
+  it.each([
+    ['a sign-out while secure storage still fails', false],
+    ['a newer session once secure storage works again', true],
+  ])('a plain copy left behind is gone after %s', async (_l, recovers) => {
+    await prefs.set('access_token', expIn(900));
+    await prefs.set('refresh_token', 'r-old');
+    await prefs.set('user_data', JSON.stringify({ userMasterId: 7 }));
+    secure.failWrites = true;
+    const s = await ready();
+    if (recovers) {
+      secure.failWrites = false;
+      await s.setUserData(owner());
+    } else {
+      await expect(s.clear()).rejects.toThrow();
+    }
+    for (const k of ['access_token', 'refresh_token', 'user_data']) expect(await prefs.get(k)).toBeNull();
+    // The next start finds the newer session, or none; never the old one.
+    SessionStore.resetForTests();
+    const again = await ready();
+    expect(again.userId).toBe(recovers ? 1001 : null);
+    expect(again.refreshToken).toBe(recovers ? 'r-1' : null);
+  });
+
   it('token-carrying keys are written only to secure storage', async () => {
     const s = await ready();
     await s.setUserData(owner());

@@ -113,6 +113,8 @@ export class SessionStore extends Listenable {
   private _user: JsonMap | null = null;
   private _backup: JsonMap | null = null;
   private readonly prefCache = new Map<string, PrefValue>();
+  /** Token-carrying keys whose plain copy from an older build could not be moved yet. */
+  private readonly plainLeft = new Set<SecureKey>();
 
   private constructor() {
     super();
@@ -137,6 +139,7 @@ export class SessionStore extends Listenable {
     const prefs = preferences();
     const secure = secureStore();
     const found = new Map<SecureKey, string | null>();
+    this.plainLeft.clear();
     for (const key of SECURE_KEYS) found.set(key, await this.loadSecure(prefs, secure, key));
     this.prefCache.clear();
     for (const key of PREF_KEYS) {
@@ -171,6 +174,7 @@ export class SessionStore extends Listenable {
       } catch (e) {
         // Keep the plain copy rather than lose the session; the next start tries again.
         log('could not move ', key, ' to secure storage: ', e);
+        this.plainLeft.add(key);
       }
       return legacy;
     }
@@ -183,11 +187,22 @@ export class SessionStore extends Listenable {
   }
 
   private async writeSecure(key: SecureKey, value: string): Promise<void> {
-    await this.stores('write').secure.write(key, value);
+    const { secure } = this.stores('write');
+    await secure.write(key, value);
+    // The secure copy is now the newer one; a stale plain copy would win at the next start.
+    await this.dropPlainCopy(key);
   }
 
   private async deleteSecure(key: SecureKey): Promise<void> {
-    await this.stores('write').secure.delete(key);
+    const { secure } = this.stores('write');
+    await secure.delete(key);
+    await this.dropPlainCopy(key);
+  }
+
+  private async dropPlainCopy(key: SecureKey): Promise<void> {
+    if (!this.plainLeft.has(key)) return;
+    await this.stores('write').prefs.remove(key);
+    this.plainLeft.delete(key);
   }
 
   private async setPref(key: string, value: PrefValue): Promise<void> {
@@ -301,6 +316,8 @@ export class SessionStore extends Listenable {
     this._token = null;
     this._refreshToken = null;
     this.changed();
+    // First, so that even failing secure storage cannot bring a signed-out session back from a plain copy.
+    for (const k of [...this.plainLeft]) await this.dropPlainCopy(k);
     await this.deleteSecure(K.accessToken);
     await this.deleteSecure(K.refreshToken);
     await this.removePref(K.sessionId);

@@ -46,13 +46,32 @@ describe('the 428 answer', () => {
     expect(r.config.headers.get('X-StepUp-Token')).toBeTruthy();
   });
 
-  it('a form upload is rebuilt and sent again', async () => {
-    steps().installPresenter(answerWithCode);
+  it('a form upload is rebuilt and sent again, every part intact', async () => {
+    const seen: StepUpRequest[] = [];
+    steps().installPresenter(async (req) => {
+      seen.push(req);
+      return answerWithCode(req);
+    });
     const form = new FormData();
-    form.append('action', 'DATA_EXPORT');
+    form.append('action', 'WITHDRAWAL');
+    form.append('resourceId', '77');
     form.append('file', new Blob(['a,b\n1,2\n'], { type: 'text/csv' }), 'export.csv');
     const r = await client().post('operation/diagnostics/guarded', form);
     expect(r.status).toBe(200);
+    expect(seen).toEqual([{ action: 'WITHDRAWAL', resourceId: '77' }]);
+    expect(payloadOf(r)).toMatchObject({
+      done: true,
+      action: 'WITHDRAWAL',
+      parts: [
+        { name: 'action', text: 'WITHDRAWAL' },
+        { name: 'resourceId', text: '77' },
+        { name: 'file', fileName: 'export.csv', size: 8 },
+      ],
+    });
+    expect(s.app.nuvex.hits.count('POST', 'operation/diagnostics/guarded')).toBe(2);
+    expect(r.config.headers.get('X-StepUp-Token')).toBeTruthy();
+    // Sent again as multipart with its own boundary, never as JSON.
+    expect(r.config.headers.get('Content-Type') ?? null).toBeNull();
   });
 
   it('identical GETs waiting on the first get its answer after the step-up', async () => {

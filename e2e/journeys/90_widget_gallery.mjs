@@ -1,0 +1,276 @@
+// The development widget gallery on a phone: each shared widget shows its
+// states (disabled and busy buttons ignore taps, errored fields show their
+// message, empty and loading states are drawn, pressed buttons shrink unless
+// motion is reduced), in light and in dark mode. The gallery exists only in
+// development builds, so this journey runs Vite's dev server itself.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { ARTIFACTS, ROOT, assert, screenshot } from '../lib.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `vite` in its own process group; resolves once it answers over HTTP. */
+async function startVite({ timeoutMs = 25000 } = {}) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, BROWSER: 'none' } },
+  );
+  let out = '';
+  child.stdout.on('data', (c) => (out += c));
+  child.stderr.on('data', (c) => (out += c));
+  // The harness may exit before this journey's clean-up runs (its own timeout).
+  const onExit = () => killGroup(child, 'SIGKILL');
+  process.once('exit', onExit);
+  const vite = {
+    url,
+    child,
+    stop: async () => {
+      process.off('exit', onExit);
+      if (child.exitCode != null || child.signalCode != null) return;
+      const gone = new Promise((done) => child.once('exit', done));
+      killGroup(child, 'SIGTERM');
+      const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 3000);
+      await gone;
+      clearTimeout(timer);
+    },
+  };
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode != null) throw new Error(`vite exited (${child.exitCode}) before listening:\n${out}`);
+    try {
+      const res = await fetch(`${url}/`);
+      if (res.ok) return vite;
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > end) {
+      await vite.stop();
+      throw new Error(`vite did not answer in ${timeoutMs} ms:\n${out}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    /* already gone */
+  }
+}
+
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+async function tapCount(page) {
+  return Number(await byId(page, 'tap-count').getAttribute('data-state'));
+}
+
+async function expectAttr(locator, name, value, what, timeout = 3000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await locator.getAttribute(name);
+    if (v === value) return;
+    if (Date.now() > end) throw new Error(`${what}: ${name}=${JSON.stringify(v)}, expected ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 40));
+  }
+}
+
+async function sectionShots(page, mode) {
+  for (const s of ['buttons', 'fields', 'states-and-rows', 'calls-kit']) {
+    const section = byId(page, `gallery-${s}`);
+    await section.scrollIntoViewIfNeeded();
+    await section.screenshot({ path: path.join(ARTIFACTS, `gallery-${mode}-${s}.png`), animations: 'disabled' });
+  }
+}
+
+async function switchMode(page, label, theme) {
+  const seg = byId(page, 'gallery-toolbar').getByRole('button', { name: label, exact: true });
+  await seg.tap();
+  await expectAttr(byId(page, 'gallery'), 'data-theme', theme, `after tapping ${label}`);
+  await expectAttr(seg, 'aria-pressed', 'true', `${label} segment`);
+}
+
+/** Holds the pointer on the pressable box of `id`; answers what the box shows meanwhile. */
+async function whilePressed(page, id) {
+  const pressable = byId(page, id).locator('[data-pressable]').first();
+  await pressable.scrollIntoViewIfNeeded();
+  const box = await pressable.boundingBox();
+  assert(box, `${id} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await new Promise((r) => setTimeout(r, 120));
+  const seen = await pressable.evaluate((el) => ({ pressed: el.hasAttribute('data-pressed'), transform: el.style.transform }));
+  await page.mouse.up();
+  const after = await pressable.evaluate((el) => ({ pressed: el.hasAttribute('data-pressed'), transform: el.style.transform }));
+  await page.mouse.move(1, 1);
+  return { seen, after };
+}
+
+async function checkButtons(page) {
+  const start = await tapCount(page);
+  await byId(page, 'button-enabled').getByRole('button').tap();
+  await expectAttr(byId(page, 'tap-count'), 'data-state', String(start + 1), 'an enabled button counts its tap');
+
+  // Busy and disabled buttons of every kit share the same tally and must leave it alone.
+  for (const id of ['button-busy', 'button-disabled', 'danger-busy', 'small-disabled', 'yellow-disabled', 'yellow-busy', 'calls-primary-busy', 'calls-tile-busy']) {
+    const target = byId(page, id).getByRole('button').first();
+    await target.scrollIntoViewIfNeeded();
+    const off = await target.evaluate((el) => el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true');
+    assert(off, `${id} is not announced as disabled`);
+    await target.tap({ force: true });
+  }
+  // The busy buttons draw their progress ring (the tile's sits under its own label).
+  for (const id of ['button-busy', 'danger-busy', 'yellow-busy', 'calls-primary-busy', 'calls-tile-busy']) {
+    assert((await byId(page, id).locator('[role="progressbar"]').count()) === 1, `${id} shows no progress ring`);
+  }
+
+  // A button whose callback is taken away turns disabled, and back.
+  const toggle = page.getByRole('switch', { name: 'Buttons enabled' });
+  const send = byId(page, 'button-switchable').getByRole('button');
+  await toggle.tap();
+  await expectAttr(byId(page, 'button-switchable'), 'data-state', 'disabled', 'switched off');
+  assert(await send.isDisabled(), 'the switched-off button stays enabled');
+  await send.tap({ force: true });
+  await new Promise((r) => setTimeout(r, 150));
+  assert((await tapCount(page)) === start + 1, `ignored taps were counted: ${await tapCount(page)} != ${start + 1}`);
+  await toggle.tap();
+  await expectAttr(byId(page, 'button-switchable'), 'data-state', 'enabled', 'switched on');
+  await send.tap();
+  await expectAttr(byId(page, 'tap-count'), 'data-state', String(start + 2), 'the button switched back on counts its tap');
+}
+
+async function checkPressed(page) {
+  const before = await tapCount(page);
+  const button = await whilePressed(page, 'button-enabled');
+  assert(button.seen.pressed && /scale\(0\.97\)/.test(button.seen.transform), `pressed button: ${JSON.stringify(button.seen)}`);
+  assert(!button.after.pressed && !button.after.transform, `released button: ${JSON.stringify(button.after)}`);
+  await expectAttr(byId(page, 'tap-count'), 'data-state', String(before + 1), 'a press and release is a tap');
+
+  const card = await whilePressed(page, 'card-tappable');
+  assert(card.seen.pressed && /scale\(0\.985\)/.test(card.seen.transform), `pressed card: ${JSON.stringify(card.seen)}`);
+
+  const disabled = await whilePressed(page, 'button-disabled');
+  assert(!disabled.seen.pressed && !disabled.seen.transform, `a disabled button reacted to the press: ${JSON.stringify(disabled.seen)}`);
+
+  // With reduced motion the pressed state is kept but nothing moves.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    const still = await whilePressed(page, 'button-enabled');
+    assert(still.seen.pressed && !still.seen.transform, `pressed with reduced motion: ${JSON.stringify(still.seen)}`);
+  } finally {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
+}
+
+async function checkFields(page) {
+  // A field drawn with an error shows its message and is marked invalid.
+  const errored = byId(page, 'field-error');
+  await errored.scrollIntoViewIfNeeded();
+  await errored.getByRole('alert').getByText('Enter a valid GSTIN', { exact: true }).waitFor({ state: 'visible' });
+  assert((await errored.locator('input').getAttribute('aria-invalid')) === 'true', 'the errored field is not marked invalid');
+
+  // A disabled field takes no typing.
+  const locked = byId(page, 'field-disabled').locator('input');
+  assert(await locked.isDisabled(), 'the disabled field is enabled');
+  await locked.tap({ force: true });
+  await page.keyboard.type('xyz');
+  assert((await locked.inputValue()) === 'Read only', `the disabled field took typing: ${await locked.inputValue()}`);
+
+  // A validated field shows its message when it loses focus, and drops it once fixed.
+  const pin = byId(page, 'field-validated').locator('input');
+  await pin.tap();
+  await page.keyboard.type('56');
+  await pin.blur();
+  await byId(page, 'field-validated').getByText('Enter the 6-digit PIN code', { exact: true }).waitFor({ state: 'visible' });
+  assert((await pin.getAttribute('aria-invalid')) === 'true', 'the validated field is not marked invalid');
+  await pin.fill('560001');
+  await pin.blur();
+  await byId(page, 'field-validated').getByText('Enter the 6-digit PIN code', { exact: true }).waitFor({ state: 'hidden' });
+
+  // The form marks every missing field on save; typing clears that field's error only.
+  const form = byId(page, 'form-demo');
+  await form.scrollIntoViewIfNeeded();
+  assert((await form.getAttribute('data-state')) === 'idle', 'the form starts with errors');
+  await form.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expectAttr(form, 'data-state', 'error', 'form after save');
+  for (const m of ['Enter the business name', 'Enter a phone number', 'Choose a pipeline']) {
+    await form.getByRole('alert').getByText(m, { exact: true }).waitFor({ state: 'visible' });
+  }
+  await form.getByLabel('Business name').fill('Sunrise Tea');
+  await form.getByText('Enter the business name', { exact: true }).waitFor({ state: 'hidden' });
+  assert(await form.getByText('Enter a phone number', { exact: true }).isVisible(), "the other field's error went too");
+}
+
+async function checkStates(page) {
+  for (const [id, state, text] of [
+    ['empty-dodi', 'empty', 'No leads yet'],
+    ['empty-nuvex', 'empty', 'No posts yet'],
+    ['error-dodi', 'error', 'Could not load leads'],
+  ]) {
+    const el = byId(page, id);
+    assert((await el.getAttribute('data-state')) === state, `${id} is not ${state}`);
+    await el.scrollIntoViewIfNeeded();
+    await el.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+  }
+  assert(await byId(page, 'error-dodi').getByRole('button', { name: 'Retry' }).isEnabled(), 'the error state has no retry');
+
+  const loading = byId(page, 'loading-dodi');
+  assert((await loading.locator('[role="status"][aria-busy="true"]').count()) === 1, 'the loading list is not announced busy');
+  assert((await loading.locator('[data-testid="skeleton-row"]').count()) === 2, 'the loading list lacks its rows');
+  const skeleton = byId(page, 'skeleton-nuvex');
+  assert((await skeleton.locator('[data-testid="skeleton-card"]').count()) === 3, 'the skeleton list lacks its cards');
+  assert((await skeleton.locator('[data-shimmer]').count()) > 0, 'the skeleton has no shimmer boxes');
+  assert((await byId(page, 'load-more-loading').getByRole('progressbar').count()) === 1, 'the load-more footer shows no spinner');
+}
+
+export default async function widgetGallery({ page, pageErrors }) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const vite = await startVite();
+  try {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto(`${vite.url}/?gallery`, { waitUntil: 'domcontentloaded' });
+    const gallery = byId(page, 'gallery');
+    await gallery.waitFor({ state: 'visible', timeout: 30000 });
+    // The app itself must not start underneath.
+    assert((await page.locator('[data-navigator]').count()) === 0, 'the app started behind the gallery');
+
+    await switchMode(page, 'Light', 'light');
+    const lightBg = await gallery.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'gallery-light');
+    await sectionShots(page, 'light');
+
+    await checkButtons(page);
+    await checkPressed(page);
+    await checkFields(page);
+    await checkStates(page);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await switchMode(page, 'Dark', 'dark');
+    const darkBg = await gallery.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert(darkBg !== lightBg, `the page kept its background in dark mode (${darkBg})`);
+    // States stay drawn in dark mode.
+    await byId(page, 'empty-dodi').getByText('No leads yet', { exact: true }).waitFor({ state: 'attached' });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'gallery-dark');
+    await sectionShots(page, 'dark');
+
+    assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
+  } finally {
+    await vite.stop();
+  }
+}
