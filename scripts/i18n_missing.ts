@@ -8,7 +8,9 @@
  *
  * Prints one "lang<TAB>text" line per gap. For `t` the text is the key; a key
  * that the keyed table lacks prints once as "en" (no column can fill it), and
- * its fallback, which is drawn instead, is checked as an English text. A
+ * its fallback, which is drawn instead, is checked as an English text. A key
+ * whose literal fallback differs from its English row also prints as "en":
+ * English loads no table and draws the fallback. A
  * template literal drawn in those places (`Code sent to ${target}`) prints as
  * the template row it needs ("Code sent to {0}"). Exits 0 whatever it finds;
  * only a table that cannot be read makes it fail.
@@ -268,6 +270,7 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
         if (d.fallback) checkText(d.fallback, d.fallback);
         continue;
       }
+      if (d.fallback != null && d.fallback !== KEYED_ENGLISH[d.text]) push('en', d.text);
       for (const lang of PHRASE_LANGS) if (!book.column(lang)?.keyed.get(d.text)) push(lang, d.text);
       continue;
     }

@@ -8,10 +8,9 @@ import { AppLocale, setDefaultFormatLocale } from './core/i18n/app_locale';
 import { UiLanguage } from './core/i18n/app_language';
 import { IdentityService } from './core/identity/identity_service';
 import { Appearance } from './core/theme/appearance';
-import { AppUpdateLifecycle } from './core/update/app_update_lifecycle';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
 import { TrackedDialer } from './features/calls/tracked_dialer';
-import { installApiCallbacks, NuvexApp } from './nuvex_app';
+import { afterFirstRoute, installApiCallbacks, NuvexApp } from './nuvex_app';
 import { installLazyStepUpSheet } from './features/auth/step_up_presenter';
 import { logLine, tagged } from './platform/log';
 import { rootNavigatorKey } from './platform/navigation';
@@ -68,7 +67,13 @@ async function main(): Promise<void> {
     metaEventsInit: () => MetaEvents.instance.init(),
     attachDialer: () => TrackedDialer.attach(rootNavigatorKey),
     runApp: () => root?.render(<NuvexApp />),
-    startAppUpdates: () => new AppUpdateLifecycle(rootNavigatorKey).start(),
+    // Its first check is seconds away: its code loads once the first route is drawn.
+    startAppUpdates: () =>
+      afterFirstRoute(() => {
+        import('./core/update/app_update_lifecycle')
+          .then((m) => new m.AppUpdateLifecycle(rootNavigatorKey).start())
+          .catch((e: unknown) => log('uncaught zone error: ', errorWithStack(e)));
+      }),
   });
 }
 

@@ -150,6 +150,27 @@ function preloadSignIn(): void {
   void loadLogin().catch(() => {});
   void loadQuickAuth().catch(() => {});
 }
+
+let firstRouteDrawn = false;
+const firstRouteWaiters: (() => void)[] = [];
+
+/** Runs `work` once the first route is on screen (at once when it already is). */
+export function afterFirstRoute(work: () => void): void {
+  if (firstRouteDrawn) work();
+  else firstRouteWaiters.push(work);
+}
+
+function firstRouteIsDrawn(): void {
+  firstRouteDrawn = true;
+  preloadSignIn();
+  for (const work of firstRouteWaiters.splice(0)) {
+    try {
+      work();
+    } catch (e) {
+      bootLog('uncaught zone error: ', describeError(e));
+    }
+  }
+}
 const EntryGates = lazy(() => import('./features/auth/entry_gates').then((m) => ({ default: m.EntryGates })));
 
 function BlankPage() {
@@ -213,7 +234,7 @@ export function NuvexApp() {
     appearance.syncSystemBrightness(platformBrightness());
     const stopBrightness = onPlatformBrightnessChange((b) => appearance.syncSystemBrightness(b));
     const uninstallTheme = AppTheme.install();
-    StartupMarks.markAfterPaint('nuvex:first-route', preloadSignIn);
+    StartupMarks.markAfterPaint('nuvex:first-route', firstRouteIsDrawn);
     return () => {
       appearance.removeListener(onAppearance);
       stopBrightness();

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../src/multipart';
 import { agreementsOf } from '../src/routes/agreements';
 import { searchPlaces } from '../src/routes/places';
+import { useTestServer } from './harness';
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  process.env.NUVEX_QUIET = '1';
-  app = await buildApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+const srv = useTestServer();
 
 async function tokenOf(username: string): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
+  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
   expect(r.statusCode).toBe(200);
   return r.json().responsePayload.token as string;
 }
@@ -37,7 +28,7 @@ function form(parts: { name: string; filename?: string; type?: string; data: Buf
 
 async function upload(token: string, data: Buffer | string, filename = 'a.png', type?: string) {
   const f = form([{ name: 'file', filename, type, data }]);
-  return app.inject({ method: 'POST', url: '/api/document/public/upload', headers: { ...bearer(token), 'content-type': f.contentType }, payload: f.body });
+  return srv.app.inject({ method: 'POST', url: '/api/document/public/upload', headers: { ...bearer(token), 'content-type': f.contentType }, payload: f.body });
 }
 
 describe('multipart parser', () => {
@@ -86,24 +77,24 @@ describe('document store', () => {
     expect(Math.abs(ids[1] - ids[0])).toBeGreaterThan(1);
     const url = (id: number) => `/api/document/public/document/by/document-upload-id/get/${id}`;
     // Neighbouring ids lead nowhere.
-    expect((await app.inject({ url: url(ids[0] + 1) })).statusCode).toBe(404);
+    expect((await srv.app.inject({ url: url(ids[0] + 1) })).statusCode).toBe(404);
 
     const staff = await tokenOf('priya@nuvex.demo');
     const other = await tokenOf('kiran.foods@nuvex.demo');
     const admin = await tokenOf('admin@nuvex.demo');
-    expect((await app.inject({ url: url(ids[0]), headers: bearer(staff) })).body).toBe('img-0');
-    expect((await app.inject({ url: url(ids[0]), headers: bearer(admin) })).statusCode).toBe(200);
-    const refused = await app.inject({ url: url(ids[0]), headers: bearer(other) });
+    expect((await srv.app.inject({ url: url(ids[0]), headers: bearer(staff) })).body).toBe('img-0');
+    expect((await srv.app.inject({ url: url(ids[0]), headers: bearer(admin) })).statusCode).toBe(200);
+    const refused = await srv.app.inject({ url: url(ids[0]), headers: bearer(other) });
     expect(refused.statusCode).toBe(403);
     expect(refused.body).not.toContain('img-0');
-    expect((await app.inject({ url: url(ids[0]), headers: bearer('not-a-token') })).statusCode).toBe(401);
+    expect((await srv.app.inject({ url: url(ids[0]), headers: bearer('not-a-token') })).statusCode).toBe(401);
   });
 
   it('serves what a browser could run as an inert download', async () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const r = await upload(owner, '<script>alert(1)</script>', 'x.html', 'text/html');
     const id = r.json().responsePayload.documentUploadId as number;
-    const got = await app.inject({ url: `/api/document/public/document/by/document-upload-id/get/${id}` });
+    const got = await srv.app.inject({ url: `/api/document/public/document/by/document-upload-id/get/${id}` });
     expect(got.headers['content-type']).toBe('application/octet-stream');
     expect(got.headers['content-disposition']).toMatch(/^attachment;/);
     expect(got.headers['x-content-type-options']).toBe('nosniff');
@@ -117,7 +108,7 @@ describe('document store', () => {
   ])('refuses an upload %s', async (_label, user, data, status) => {
     const t = user ? await tokenOf(user) : '';
     const f = form([{ name: 'file', filename: 'a.bin', data }]);
-    const r = await app.inject({
+    const r = await srv.app.inject({
       method: 'POST',
       url: '/api/document/public/upload',
       headers: { ...(t ? bearer(t) : {}), 'content-type': f.contentType },
@@ -129,7 +120,7 @@ describe('document store', () => {
 
 describe('profile rights', () => {
   const update = (t: string, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url: '/api/auth/user/profile/update', headers: bearer(t), payload: body });
+    srv.app.inject({ method: 'POST', url: '/api/auth/user/profile/update', headers: bearer(t), payload: body });
 
   it('lets staff change their own name but not the business details', async () => {
     const staff = await tokenOf('priya@nuvex.demo');
@@ -138,7 +129,7 @@ describe('profile rights', () => {
     const changed = await update(staff, { businessDisplayName: 'Priya & Co' });
     expect(changed.statusCode).toBe(403);
     const owner = await tokenOf('owner@nuvex.demo');
-    const p = await app.inject({ url: '/api/auth/user/profile/get', headers: bearer(owner) });
+    const p = await srv.app.inject({ url: '/api/auth/user/profile/get', headers: bearer(owner) });
     expect(p.json().responsePayload.businessDisplayName).toBe('Sharma Traders');
   });
 
@@ -146,7 +137,7 @@ describe('profile rights', () => {
     const owner = await tokenOf('owner@nuvex.demo');
     expect((await update(owner, { userMasterId: 1002, lastName: 'Shah' })).json().responsePayload.lastName).toBe('Shah');
     expect((await update(owner, { userMasterId: 1005, lastName: 'X' })).statusCode).toBe(403);
-    expect((await app.inject({ url: '/api/auth/user/profile/get?userId=1005', headers: bearer(owner) })).statusCode).toBe(403);
+    expect((await srv.app.inject({ url: '/api/auth/user/profile/get?userId=1005', headers: bearer(owner) })).statusCode).toBe(403);
     const staff = await tokenOf('priya@nuvex.demo');
     expect((await update(staff, { userMasterId: 1001, firstName: 'Hacked' })).statusCode).toBe(403);
   });
@@ -180,17 +171,17 @@ describe('profile rights', () => {
 
   it('lists only the caller business access profiles', async () => {
     const owner = await tokenOf('owner@nuvex.demo');
-    const list = (await app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(owner) })).json().responsePayload;
+    const list = (await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(owner) })).json().responsePayload;
     expect(list).toEqual([expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive', isActive: true, userCount: 2 })]);
     const other = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(other) })).json().responsePayload).toEqual([]);
+    expect((await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(other) })).json().responsePayload).toEqual([]);
   });
 });
 
 describe('onboarding', () => {
   const post = (t: string, path: string, body: unknown) =>
-    app.inject({ method: 'POST', url: `/api/auth/onboarding/${path}`, headers: bearer(t), payload: body as Record<string, unknown> });
-  const state = async (t: string) => (await app.inject({ url: '/api/auth/onboarding/state', headers: bearer(t) })).json().responsePayload;
+    srv.app.inject({ method: 'POST', url: `/api/auth/onboarding/${path}`, headers: bearer(t), payload: body as Record<string, unknown> });
+  const state = async (t: string) => (await srv.app.inject({ url: '/api/auth/onboarding/state', headers: bearer(t) })).json().responsePayload;
 
   it('moves only through its steps, in order', async () => {
     const t = await tokenOf('onboard@nuvex.demo');
@@ -209,21 +200,21 @@ describe('onboarding', () => {
     expect(saved.json().responsePayload).toMatchObject({ next: 'CONSENT', business: { name: 'Singh Sweets', categoryId: 99, categoryOther: 'Sweet shop' } });
 
     // The consent step is the onboarding's own, not a pending overlay.
-    expect((await app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload).toEqual([]);
-    const acc = await app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version: 1, method: 'ONBOARDING' } });
+    expect((await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload).toEqual([]);
+    const acc = await srv.app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version: 1, method: 'ONBOARDING' } });
     expect(acc.statusCode).toBe(200);
     expect(await state(t)).toMatchObject({ completed: true, next: 'DONE' });
 
     // The next sign-in record no longer asks for onboarding, and the business shows its new name.
-    const again = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'onboard@nuvex.demo', password: 'Demo@1234' } });
+    const again = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'onboard@nuvex.demo', password: 'Demo@1234' } });
     expect(again.json().responsePayload.onboarding).toEqual({ required: false, next: 'DONE' });
-    const prof = await app.inject({ url: '/api/auth/user/profile/get', headers: bearer(t) });
+    const prof = await srv.app.inject({ url: '/api/auth/user/profile/get', headers: bearer(t) });
     expect(prof.json().responsePayload).toMatchObject({ businessDisplayName: 'Singh Sweets', businessType: 'Sweet shop' });
   });
 
   it('refuses self-referral, skips once, and is not for staff', async () => {
     const t = await tokenOf('onboard@nuvex.demo');
-    app.nuvex.users.updateProfile(1009, { referralCode: 'VIKRAM9' });
+    srv.app.nuvex.users.updateProfile(1009, { referralCode: 'VIKRAM9' });
     expect((await post(t, 'referral', { code: 'vikram9' })).json().responsePayload.code).toBe('SELF_REFERRAL');
     expect((await post(t, 'referral', { skip: true })).json().responsePayload).toMatchObject({ next: 'BUSINESS', referral: { skipped: true } });
     expect((await post(t, 'referral', { skip: true })).json().responsePayload.next).toBe('BUSINESS');
@@ -233,7 +224,7 @@ describe('onboarding', () => {
   });
 
   it('checks referral codes publicly without naming their owner', async () => {
-    const check = async (code: string) => (await app.inject({ url: `/api/auth/promo/validate?code=${encodeURIComponent(code)}` })).json().responsePayload;
+    const check = async (code: string) => (await srv.app.inject({ url: `/api/auth/promo/validate?code=${encodeURIComponent(code)}` })).json().responsePayload;
     expect(await check('ravi101')).toEqual({ valid: true });
     expect(await check('NOPE123')).toEqual({ valid: false });
     expect(await check("' OR 1=1 --")).toEqual({ valid: false });
@@ -243,12 +234,12 @@ describe('onboarding', () => {
 describe('agreements', () => {
   it('lists a newly published version as pending and refuses accepting an older one', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const pending = async () => (await app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload;
+    const pending = async () => (await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload;
     expect(await pending()).toEqual([]);
-    agreementsOf(app.nuvex).publish('TERMS_OF_SERVICE', 'Terms of service', '<p>New</p>');
+    agreementsOf(srv.app.nuvex).publish('TERMS_OF_SERVICE', 'Terms of service', '<p>New</p>');
     expect(await pending()).toEqual([expect.objectContaining({ code: 'TERMS_OF_SERVICE', version: 2, canSkip: false })]);
     const accept = (version: number) =>
-      app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version } });
+      srv.app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version } });
     expect((await accept(1)).json().responsePayload.code).toBe('AGREEMENT_OUTDATED');
     expect((await accept(2)).statusCode).toBe(200);
     expect(await pending()).toEqual([]);
@@ -256,9 +247,9 @@ describe('agreements', () => {
 
   it('gives a well-formed PDF of an own agreement and nobody else', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const mine = (await app.inject({ url: '/api/auth/agreements/my', headers: bearer(t) })).json().responsePayload;
+    const mine = (await srv.app.inject({ url: '/api/auth/agreements/my', headers: bearer(t) })).json().responsePayload;
     expect(mine).toEqual([expect.objectContaining({ title: 'Terms of service', version: 1, method: 'SIGNUP' })]);
-    const pdf = await app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(t) });
+    const pdf = await srv.app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(t) });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     const text = pdf.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
@@ -273,7 +264,7 @@ describe('agreements', () => {
     expect(text).toContain('(Accepted by: Ravi Sharma <owner@nuvex.demo>)');
 
     const other = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(other) })).statusCode).toBe(404);
+    expect((await srv.app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(other) })).statusCode).toBe(404);
   });
 });
 
@@ -289,7 +280,7 @@ describe('places', () => {
 
   it('slows down a caller that asks too often', async () => {
     let last = 0;
-    for (let i = 0; i < 31; i++) last = (await app.inject({ url: '/api/auth/places/suggest?q=pune' })).statusCode;
+    for (let i = 0; i < 31; i++) last = (await srv.app.inject({ url: '/api/auth/places/suggest?q=pune' })).statusCode;
     expect(last).toBe(429);
   });
 });

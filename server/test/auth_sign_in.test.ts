@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './harness';
 
-let app: FastifyInstance;
-let now = 1_800_000_000_000;
-
-beforeEach(async () => {
-  process.env.NUVEX_QUIET = '1';
-  now = 1_800_000_000_000;
-  app = await buildApp({ clock: () => now });
-});
-afterEach(async () => {
-  await app.close();
-});
+const srv = useTestServer();
 
 const post = (url: string, payload: Record<string, unknown>, token?: string) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  srv.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 const lastCode = (to: string) => {
   const m = [...app.nuvex.outbox].reverse().find((e) => e.to === to);
@@ -28,11 +17,11 @@ describe('one-time codes at rest', () => {
     expect(r.statusCode).toBe(200);
     const code = lastCode('9876500001');
     expect(code).toMatch(/^\d{6}$/);
-    const rows = app.nuvex.db.prepare('SELECT * FROM otp_challenges').all() as Record<string, unknown>[];
+    const rows = srv.app.nuvex.db.prepare('SELECT * FROM otp_challenges').all() as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);
     // The development outbox lists it too.
-    const box = await app.inject({ url: '/api/__dev/outbox' });
+    const box = await srv.app.inject({ url: '/api/__dev/outbox' });
     expect(box.json().messages.at(-1)).toMatchObject({ channel: 'sms', to: '9876500001', purpose: 'LOGIN' });
   });
 
@@ -61,7 +50,7 @@ describe('password reset and change', () => {
     expect((await post('auth/reset-password', { email: 'owner@nuvex.demo', otp: code, newPassword: 'Other#2025' })).statusCode).toBe(410);
     expect((await post('auth/login', { username: 'owner@nuvex.demo', password: 'Demo@1234', remember: true })).statusCode).toBe(401);
     expect((await post('auth/login', { username: 'owner@nuvex.demo', password: 'Fresh#2025', remember: true })).statusCode).toBe(200);
-    const echo = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${old.token}` } });
+    const echo = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${old.token}` } });
     expect(echo.statusCode).toBe(401);
   });
 

@@ -1,20 +1,12 @@
 import crypto from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
+import { useTestServer } from './harness';
 
-let app: FastifyInstance;
-let now = 1_800_000_000_000;
+const srv = useTestServer();
 
-beforeEach(async () => {
-  process.env.NUVEX_QUIET = '1';
-  now = 1_800_000_000_000;
-  app = await buildApp({ clock: () => now });
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await app.close();
 });
 
 const PARTNER = 'partner@nuvex.demo';
@@ -23,13 +15,13 @@ const PARTNERS_CLIENT = 106;
 const OTHER_BUSINESS = 101;
 
 async function signIn(username: string): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
+  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
   expect(r.statusCode).toBe(200);
   return r.json().responsePayload.token as string;
 }
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
-  app.inject({
+  srv.app.inject({
     method,
     url: `/api/${url}`,
     headers: { authorization: `Bearer ${token}`, ...(payload === undefined && method === 'POST' ? { 'content-type': 'application/json' } : {}) },
@@ -42,7 +34,7 @@ const impersonate = (token: string, crmId: number | string, reason: string | nul
 async function sendCode(token: string): Promise<string> {
   const r = await call('POST', 'auth/partner/manage-access/send-otp', token);
   expect(r.statusCode).toBe(200);
-  return app.nuvex.outbox.at(-1)?.code as string;
+  return srv.app.nuvex.outbox.at(-1)?.code as string;
 }
 
 const verify = (token: string, otp: string) => call('POST', `auth/partner/manage-access/verify-otp?otp=${encodeURIComponent(otp)}`, token);
@@ -64,23 +56,23 @@ describe('opening a client account', () => {
     expect(first.json().message.toUpperCase()).toContain('MANAGE_ACCESS_OTP_REQUIRED');
 
     const code = await sendCode(t);
-    const sent = app.nuvex.outbox.filter((m) => m.purpose === 'manage-access');
+    const sent = srv.app.nuvex.outbox.filter((m) => m.purpose === 'manage-access');
     expect(sent.map((m) => [m.channel, m.to])).toEqual([
       ['sms', '9876500003'],
       ['email', 'partner@nuvex.demo'],
     ]);
-    expect((await verify(t, code)).json().responsePayload).toEqual({ granted: true, expiresAt: now + MANAGE_ACCESS_WINDOW_MS });
+    expect((await verify(t, code)).json().responsePayload).toEqual({ granted: true, expiresAt: srv.now + MANAGE_ACCESS_WINDOW_MS });
     expect((await call('GET', 'auth/partner/manage-access/status', t)).json().responsePayload.granted).toBe(true);
 
     const r = await impersonate(t, PARTNERS_CLIENT, '  Account setup: fix the GST number  ');
     expect(r.statusCode).toBe(200);
     const s = r.json().responsePayload;
-    expect(s).toMatchObject({ userMasterId: 1010, crmId: 106, role: 'CRM', businessName: 'Lakshmi Boutique', manageAccessExpiresAt: now + MANAGE_ACCESS_WINDOW_MS });
+    expect(s).toMatchObject({ userMasterId: 1010, crmId: 106, role: 'CRM', businessName: 'Lakshmi Boutique', manageAccessExpiresAt: srv.now + MANAGE_ACCESS_WINDOW_MS });
     expect(s.refreshToken).toBeUndefined();
     expect(s.impersonatedBy).toMatchObject({ userMasterId: 1003, role: 'PARTNER' });
     expect((await echo(s.token)).statusCode).toBe(200);
 
-    const log = app.nuvex.db.prepare('SELECT actor_id, client_user_id, reason FROM impersonation_log').all();
+    const log = srv.app.nuvex.db.prepare('SELECT actor_id, client_user_id, reason FROM impersonation_log').all();
     expect(log).toEqual([{ actor_id: 1003, client_user_id: 1010, reason: 'Account setup: fix the GST number' }]);
   });
 
@@ -88,9 +80,9 @@ describe('opening a client account', () => {
     const t = await signIn(OPERATOR);
     await grant(t);
     const client = (await impersonate(t, PARTNERS_CLIENT)).json().responsePayload;
-    now += 2 * 3600_000; // far beyond an ordinary access token's life
+    srv.now += 2 * 3600_000; // far beyond an ordinary access token's life
     expect((await echo(client.token)).statusCode).toBe(200);
-    now = client.manageAccessExpiresAt;
+    srv.now = client.manageAccessExpiresAt;
     expect((await echo(client.token)).statusCode).toBe(401);
     const fresh = await signIn(OPERATOR);
     expect((await call('GET', 'auth/partner/manage-access/status', fresh)).json().responsePayload.granted).toBe(false);
@@ -101,7 +93,7 @@ describe('opening a client account', () => {
     const t = await signIn(OPERATOR);
     await grant(t);
     const client = (await impersonate(t, PARTNERS_CLIENT)).json().responsePayload;
-    const sessions = app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE s.impersonator_id IS NOT NULL').get() as { n: number };
+    const sessions = srv.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE s.impersonator_id IS NOT NULL').get() as { n: number };
     expect(sessions.n).toBe(0);
     const claims = JSON.parse(Buffer.from(client.token.split('.')[1], 'base64url').toString());
     expect(claims).toMatchObject({ impersonatorId: 1004, manageAccessExpiresAt: client.manageAccessExpiresAt });
@@ -149,7 +141,7 @@ describe('opening a client account', () => {
   });
 
   it('needs a signed-in caller', async () => {
-    const r = await app.inject({ method: 'POST', url: '/api/auth/partner/impersonate/106', payload: { reason: 'Account setup' } });
+    const r = await srv.app.inject({ method: 'POST', url: '/api/auth/partner/impersonate/106', payload: { reason: 'Account setup' } });
     expect(r.statusCode).toBe(401);
   });
 });
@@ -176,9 +168,9 @@ describe('the manage-access code', () => {
     expect(answers.at(-1)).toBe('Too many wrong codes. Ask for a new code.');
     expect((await verify(t, code)).json().message).toBe('Incorrect or expired code.');
 
-    now += 61_000;
+    srv.now += 61_000;
     const second = await sendCode(t);
-    now += 61_000;
+    srv.now += 61_000;
     const third = await sendCode(t);
     if (second !== third) expect((await verify(t, second)).statusCode).toBe(400);
     expect((await verify(t, third)).statusCode).toBe(200);
@@ -187,14 +179,14 @@ describe('the manage-access code', () => {
   it('expires after five minutes', async () => {
     const t = await signIn(PARTNER);
     const code = await sendCode(t);
-    now += 5 * 60_000;
+    srv.now += 5 * 60_000;
     expect((await verify(t, code)).json().message).toBe('Incorrect or expired code.');
   });
 
   it('cannot be asked for again within a minute', async () => {
     const t = await signIn(PARTNER);
     await sendCode(t);
-    now += 20_000;
+    srv.now += 20_000;
     const again = await call('POST', 'auth/partner/manage-access/send-otp', t);
     expect(again.statusCode).toBe(429);
     expect(again.json().responsePayload).toMatchObject({ code: 'RESEND_COOLDOWN', retryAfterSec: 40 });

@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { DEV_DEFAULTS, settingsFromEnv } from '../src/settings';
+import { useTestServer } from './harness';
 
-let app: FastifyInstance;
-let now = 1_800_000_000_000;
-
-beforeEach(async () => {
-  now = 1_800_000_000_000;
-  app = await buildApp({ clock: () => now });
-});
-afterEach(async () => {
-  await app.close();
-});
+const srv = useTestServer();
 
 async function signIn(username = 'owner@nuvex.demo') {
-  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234', remember: true } });
+  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234', remember: true } });
   expect(r.statusCode).toBe(200);
   return r.json().responsePayload as { token: string; refreshToken: string; sessionId: string };
 }
 
 function refresh(refreshToken: string) {
-  return app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken, deviceId: 'd1' } });
+  return srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken, deviceId: 'd1' } });
 }
 
 describe('tokens and refresh rotation', () => {
@@ -36,27 +28,27 @@ describe('tokens and refresh rotation', () => {
     expect(again.json().responsePayload.code).toBe('REFRESH_IN_PROGRESS');
 
     // Reused later: treated as stolen, the whole session closes.
-    now += 10_000;
+    srv.now += 10_000;
     const stolen = await refresh(s.refreshToken);
     expect(stolen.statusCode).toBe(401);
     expect((await refresh(next.refreshToken)).statusCode).toBe(401);
-    const echo = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${next.token}` } });
+    const echo = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${next.token}` } });
     expect(echo.statusCode).toBe(401);
   });
 
   it('refuses an expired access token and keeps stored refresh tokens hashed', async () => {
     const s = await signIn();
-    const ok = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const ok = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
     expect(ok.json().responsePayload.userMasterId).toBe(1001);
-    now += 901_000;
-    const late = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    srv.now += 901_000;
+    const late = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
     expect(late.statusCode).toBe(401);
-    const rows = app.nuvex.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+    const rows = srv.app.nuvex.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
     expect(rows.some((r) => r.token_hash === s.refreshToken)).toBe(false);
   });
 
   it('rejects a token signed with another secret', async () => {
-    const other = await buildApp({ settings: { jwtSecret: 'another' }, clock: () => now });
+    const other = await buildApp({ settings: { jwtSecret: 'another' }, clock: () => srv.now });
     const s = await signIn();
     const r = await other.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
     expect(r.statusCode).toBe(401);
@@ -71,18 +63,62 @@ describe('fault switch', () => {
     [{ path: 'diagnostics/echo', envelope: { statusCode: 10021, message: 'In use' } }, 200, 10021],
   ])('answers %j', async (rule, http, envStatus) => {
     const s = await signIn();
-    app.nuvex.faults.set([{ ...rule, times: 1 }]);
-    const r = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    srv.app.nuvex.faults.set([{ ...rule, times: 1 }]);
+    const r = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
     expect(r.statusCode).toBe(http);
     expect(r.json().statusCode).toBe(envStatus);
     // Used up after one request.
-    const r2 = await app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const r2 = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
     expect(r2.statusCode).toBe(200);
   });
 
   it('counts hits per method and path', async () => {
     await signIn();
     await signIn();
-    expect(app.nuvex.hits.count('POST', 'auth/login')).toBe(2);
+    expect(srv.app.nuvex.hits.count('POST', 'auth/login')).toBe(2);
+  });
+});
+
+describe('settings and test controls', () => {
+  it('takes the signing secret, the demo password and the test controls from the environment, with development defaults', () => {
+    const dev = settingsFromEnv({});
+    expect(dev).toMatchObject({ jwtSecret: DEV_DEFAULTS.jwtSecret, demoPassword: DEV_DEFAULTS.demoPassword, testControls: false });
+    const set = settingsFromEnv({ NUVEX_JWT_SECRET: 'prod-secret', NUVEX_DEMO_PASSWORD: 'Other#2025', NUVEX_TEST_CONTROLS: '1' });
+    expect(set).toMatchObject({ jwtSecret: 'prod-secret', demoPassword: 'Other#2025', testControls: true });
+  });
+
+  it('seeds the demo accounts with the configured password, stored only hashed', async () => {
+    const other = await buildApp({ settings: { demoPassword: 'Other#2025' }, clock: () => srv.now });
+    const login = (password: string) =>
+      other.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'owner@nuvex.demo', password } });
+    expect((await login('Other#2025')).statusCode).toBe(200);
+    expect((await login(DEV_DEFAULTS.demoPassword)).json().statusCode).not.toBe(200);
+    const rows = other.nuvex.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.some((r) => r.password_hash.includes('Other#2025'))).toBe(false);
+    await other.close();
+  });
+
+  it('has the fault switch off until a test turns it on, and no test routes without the test controls', async () => {
+    const closed = await buildApp({ settings: { testControls: false }, clock: () => srv.now });
+    expect(closed.nuvex.faults.active).toBe(false);
+    for (const [method, url] of [
+      ['POST', '/api/__test/faults'],
+      ['DELETE', '/api/__test/faults'],
+      ['GET', '/api/__test/hits'],
+      ['GET', '/api/__test/outbox'],
+    ] as const) {
+      const r = await closed.inject({ method, url, ...(method === 'POST' ? { payload: { rules: [{ path: 'diagnostics/echo', status: 500 }] } } : {}) });
+      expect(r.statusCode, `${method} ${url}`).toBe(404);
+    }
+    expect(closed.nuvex.faults.active).toBe(false);
+    await closed.close();
+
+    // With them on, the switch works over HTTP too.
+    const s = await signIn();
+    const on = await srv.app.inject({ method: 'POST', url: '/api/__test/faults', payload: { rules: [{ path: 'diagnostics/echo', status: 500, times: 1 }] } });
+    expect(on.statusCode).toBe(200);
+    const r = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    expect(r.statusCode).toBe(500);
   });
 });

@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './harness';
 
-let app: FastifyInstance;
-let now = 1_800_000_000_000;
-
-beforeEach(async () => {
-  process.env.NUVEX_QUIET = '1';
-  now = 1_800_000_000_000;
-  app = await buildApp({ clock: () => now });
-});
-afterEach(async () => {
-  await app.close();
-});
+const srv = useTestServer();
 
 async function signIn(username = 'owner@nuvex.demo'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
+  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
   return r.json().responsePayload.token as string;
 }
 
 const post = (url: string, token: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${token}`, ...headers } });
+  srv.app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${token}`, ...headers } });
 
 async function start(token: string, action = 'DATA_EXPORT', resourceId?: unknown) {
   const r = await post('auth/stepup/start', token, { action, deviceId: 'd', ...(resourceId !== undefined ? { resourceId } : {}) });
-  return { r, challengeId: r.json().responsePayload?.challengeId as string, code: app.nuvex.outbox.at(-1)?.code as string };
+  return { r, challengeId: r.json().responsePayload?.challengeId as string, code: srv.app.nuvex.outbox.at(-1)?.code as string };
 }
 
 async function stepUpToken(token: string, action = 'DATA_EXPORT', resourceId?: unknown): Promise<string> {
@@ -68,7 +57,7 @@ describe('guarded actions', () => {
     const otherUser = await signIn('priya@nuvex.demo');
     expect((await post('operation/diagnostics/guarded', otherSession, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
     expect((await post('operation/diagnostics/guarded', otherUser, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
-    now += 5 * 60_000 + 1;
+    srv.now += 5 * 60_000 + 1;
     expect((await post('operation/diagnostics/guarded', t, {}, { 'x-stepup-token': su })).statusCode).toBe(428);
   });
 
@@ -84,13 +73,13 @@ describe('guarded actions', () => {
 
 describe('codes', () => {
   it('are sent to the mobile, stored hashed, and need a signed-in caller', async () => {
-    expect((await app.inject({ method: 'POST', url: '/api/auth/stepup/start', payload: { action: 'DATA_EXPORT' } })).statusCode).toBe(401);
+    expect((await srv.app.inject({ method: 'POST', url: '/api/auth/stepup/start', payload: { action: 'DATA_EXPORT' } })).statusCode).toBe(401);
     const t = await signIn();
     const { r, challengeId, code } = await start(t, 'DATA_EXPORT');
     expect(r.json().responsePayload).toMatchObject({ maskedTarget: '+91 98•••• ••01', resendAfterSec: 30 });
-    expect(app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'sms', to: '9876500001' });
+    expect(srv.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'sms', to: '9876500001' });
     expect(code).toMatch(/^\d{6}$/);
-    const row = app.nuvex.db.prepare('SELECT * FROM stepup_challenges WHERE id = ?').get(challengeId) as Record<string, unknown>;
+    const row = srv.app.nuvex.db.prepare('SELECT * FROM stepup_challenges WHERE id = ?').get(challengeId) as Record<string, unknown>;
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
@@ -111,7 +100,7 @@ describe('codes', () => {
   it('expire after 5 minutes and work once', async () => {
     const t = await signIn();
     const a = await start(t);
-    now += 5 * 60_000;
+    srv.now += 5 * 60_000;
     expect((await post('auth/stepup/verify', t, { challengeId: a.challengeId, code: a.code })).json().responsePayload.code).toBe('OTP_EXPIRED');
     const b = await start(t);
     expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).statusCode).toBe(200);
@@ -133,7 +122,7 @@ describe('codes', () => {
     expect(limited.statusCode).toBe(429);
     expect(limited.json().responsePayload).toMatchObject({ code: 'RATE_LIMITED' });
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-    now += 10 * 60_000 + 1;
+    srv.now += 10 * 60_000 + 1;
     expect((await start(t)).r.statusCode).toBe(200);
   });
 });

@@ -64,6 +64,8 @@ interface Row {
   category_other: string | null;
 }
 
+const MOVABLE_COLUMNS = ['referral_code', 'referral_skipped', 'business_name', 'category_id', 'category_other'] as const;
+
 interface Category {
   id: number;
   code: string;
@@ -110,10 +112,11 @@ export class OnboardingStore {
   move(u: UserRow, next: Step, fields: Partial<Omit<Row, 'user_id' | 'next'>> = {}): void {
     const sets = ['next = ?', 'updated_at = ?'];
     const args: unknown[] = [next, this.ctx.now()];
-    for (const [k, v] of Object.entries(fields)) {
-      if (!/^[a-z_]+$/.test(k)) continue;
+    // Column names cannot be parameters: only these fixed ones are ever written into the statement.
+    for (const k of MOVABLE_COLUMNS) {
+      if (!(k in fields)) continue;
       sets.push(`${k} = ?`);
-      args.push(v);
+      args.push(fields[k]);
     }
     if (next === 'DONE') {
       sets.push('completed_at = ?');

@@ -2,19 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
 import { BusinessCategory, OnboardingService, OnboardingState, OnboardingStep } from './onboarding_service';
-import { AuthApiError } from './passwordless_service';
+import { authFailure as failure } from './sign_in_test_server';
 
 const svc = () => OnboardingService.instance;
-
-async function failure(p: Promise<unknown>): Promise<AuthApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof AuthApiError) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('reading the onboarding state and categories', () => {
   it.each([

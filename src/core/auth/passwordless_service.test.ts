@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallTrackingService } from '../../features/calls/call_tracking_service';
 import { AuthApiError, OtpVerifyStatus, PasswordlessService, type OtpChallenge } from './passwordless_service';
-import { startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { authFailure as failure, startSignInServer, type SignInTestServer } from './sign_in_test_server';
 
 let srv: SignInTestServer;
 const pl = () => PasswordlessService.instance;
@@ -13,16 +13,6 @@ afterEach(async () => {
   await srv.close();
 });
 
-/** The error a call failed with. */
-async function failure(p: Promise<unknown>): Promise<AuthApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof AuthApiError) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const startSms = (mobile: string, ref: string | null = null) => pl().start('SMS', 'CRM', mobile, true, { ref });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

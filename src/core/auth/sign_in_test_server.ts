@@ -1,14 +1,14 @@
-import type { AddressInfo } from 'node:net';
+/**
+ * Test support (never imported by the app): the stand-in platform of
+ * test_stand_in with a clock the test moves, the sent codes and the
+ * ad-analytics events at hand.
+ */
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../server/src/app';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../../platform/storage';
+import type { MemorySecureStore } from '../../platform/storage';
 import { MetaEvents, type MetaAppEventsSdk } from '../analytics/meta_events';
-import { ApiClient } from '../api/api_client';
-import { setApiBaseUrl } from '../api/api_config';
-import { SessionRefresher } from './session_refresher';
-import { SessionStore } from './session_store';
+import { startStandIn } from '../api/test_stand_in';
+import { AuthApiError } from './passwordless_service';
 
-/** The stand-in platform in-process, with fresh client singletons and memory storage pointed at it. */
 export interface SignInTestServer {
   app: FastifyInstance;
   /** The server's clock in epoch ms; tests move it. */
@@ -23,18 +23,8 @@ export interface SignInTestServer {
 }
 
 export async function startSignInServer(): Promise<SignInTestServer> {
-  process.env.NUVEX_QUIET = '1';
   const clock = { now: Date.now() };
-  const app = await buildApp({ clock: () => clock.now });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
-  const secure = new MemorySecureStore();
-  installStorage({ preferences: memoryPreferences(), secure });
-  ApiClient.resetForTests();
-  SessionRefresher.resetForTests();
-  SessionStore.resetForTests();
-  await SessionStore.instance.init();
+  const s = await startStandIn({ clock: () => clock.now });
   const events: string[] = [];
   const sdk: MetaAppEventsSdk = {
     initialize: async () => undefined,
@@ -46,11 +36,12 @@ export async function startSignInServer(): Promise<SignInTestServer> {
     flush: async () => undefined,
   };
   MetaEvents.install(sdk, { appId: '', clientToken: '' });
+  const app = s.app;
   return {
     events,
     app,
     clock,
-    secure,
+    secure: s.secure,
     lastCode(to: string) {
       const m = [...app.nuvex.outbox].reverse().find((e) => e.to === to);
       return m?.code ?? '';
@@ -58,6 +49,17 @@ export async function startSignInServer(): Promise<SignInTestServer> {
     hits(path: string) {
       return app.nuvex.hits.count('POST', path) + app.nuvex.hits.count('GET', path);
     },
-    close: () => app.close(),
+    close: s.close,
   };
+}
+
+/** The `AuthApiError` a call failed with; anything else fails the test. */
+export async function authFailure(p: Promise<unknown>): Promise<AuthApiError> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof AuthApiError) return e;
+    throw e;
+  }
+  throw new Error('expected the call to fail');
 }

@@ -70,8 +70,8 @@ describe('the 428 answer', () => {
     });
     expect(s.app.nuvex.hits.count('POST', 'operation/diagnostics/guarded')).toBe(2);
     expect(r.config.headers.get('X-StepUp-Token')).toBeTruthy();
-    // Sent again as multipart with its own boundary, never as JSON.
-    expect(r.config.headers.get('Content-Type') ?? null).toBeNull();
+    // Sent again as multipart with a boundary of its own, never as JSON.
+    expect(String(r.config.headers.get('Content-Type'))).toMatch(/^multipart\/form-data; boundary=/);
   });
 
   it('identical GETs waiting on the first get its answer after the step-up', async () => {

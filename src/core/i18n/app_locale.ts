@@ -4,7 +4,6 @@ import { preferences } from '../../platform/storage';
 import { setFormatLanguageSource } from '../util/formatters';
 import { AppLanguage, isLanguageCode } from './app_language';
 import { PhraseBook } from './phrases/phrase_book';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
 
 export { APP_LANGUAGES, AppLanguage } from './app_language';
 
@@ -102,12 +101,15 @@ export type PhraseParams = Readonly<Record<string, string | number>>;
 
 /**
  * The keyed phrase table's text for `key` in the app locale, else its English
- * text, else `fallback`; then every "{name}" of `params` filled in.
+ * text, else `fallback`; then every "{name}" of `params` filled in. English
+ * loads no table, so there the fallback is drawn: `npm run i18n:missing`
+ * reports a fallback that differs from its key's English row.
  */
 export function t(key: string, fallback: string, params?: PhraseParams): string {
   const code = AppLocale.instance.code;
-  const translated = code === 'en' ? undefined : PhraseBook.instance.column(code)?.keyed.get(key);
-  let text = translated || KEYED_ENGLISH[key] || fallback;
+  const book = PhraseBook.instance;
+  const translated = code === 'en' ? undefined : book.column(code)?.keyed.get(key);
+  let text = translated || book.keyedEnglish[key] || fallback;
   if (params) {
     for (const [name, value] of Object.entries(params)) text = text.split(`{${name}}`).join(String(value));
   }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installStorage, memoryPreferences, type PreferencesStore } from '../../platform/storage';
-import { AppLocale, defaultFormatLocale, PREF_APP_LANGUAGE } from './app_locale';
+import { AppLocale, defaultFormatLocale, PREF_APP_LANGUAGE, t } from './app_locale';
 import { PREF_UI_LANGUAGE, UiLanguage } from './app_language';
 import { timeGreeting, timeGreetingFor } from './greeting';
 import { PhraseBook } from './phrases/phrase_book';
+import { trx } from './text';
 
 let prefs: PreferencesStore;
 
@@ -71,6 +72,19 @@ describe('language settings over a restart', () => {
     expect(AppLocale.instance.code).toBe('en');
     expect(PhraseBook.instance.changeVersion).toBe(before);
     for (const c of ['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn']) expect(PhraseBook.instance.column(c)).toBeUndefined();
+    // Not even the keyed table's English column: `t` draws its caller's English.
+    expect(Object.keys(PhraseBook.instance.keyedEnglish)).toHaveLength(0);
+    expect(t('passwordless-auth.wrong_code_n_tries_left', 'Wrong code, 2 tries left.', { n: 2 })).toBe('Wrong code, 2 tries left.');
+  });
+
+  it('the first other language brings the keyed English column, which the English phrases then match through', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    expect(PhraseBook.instance.keyedEnglish['common.apply']).toBe('Apply');
+    expect(t('common.apply', 'Apply')).toBe('लागू करें');
+    expect(t('passwordless-auth.wrong_code_n_tries_left', 'x', { n: 2 })).toBe('गलत कोड, 2 कोशिशें बाकी हैं।');
+    expect(trx('Apply')).toBe('लागू करें');
+    await AppLocale.instance.setLanguage('en');
+    expect(t('common.apply', 'Apply')).toBe('Apply');
   });
 
   it.each([['fr'], [''], ['HI']])('a stored %j starts in English', async (stored) => {

@@ -104,6 +104,13 @@ describe('the missing-rows finder', () => {
     expect(rows).toHaveLength(1 + 6 * 7);
   });
 
+  it('lists a key as "en" when its fallback, which English draws, differs from the English row', () => {
+    const { book, lookup } = tables();
+    const source = `import { t } from '../../core/i18n/text';\nconst a = t('common.apply', 'Apply');\nconst b = t('common.apply', 'Apply now');`;
+    const rows = missingRows(findDrawnTexts(source, 'src/features/x/a.ts'), lookup, book).map((r) => `${r.lang}\t${r.text}`);
+    expect(rows).toEqual(['en\tcommon.apply']);
+  });
+
   it.each([
     ['name@example.com', false],
     ['https://nuvex.in/help', false],

@@ -2,7 +2,7 @@ import type { LoadedColumn } from './phrases/phrase_book';
 
 /** Where a lookup reads its tables and the interface word table. */
 export interface PhraseSource {
-  /** The keyed phrase table's "en" column, in stored order. */
+  /** The keyed phrase table's "en" column, in stored order (read on every lookup: it may arrive later). */
   readonly keyedEnglish: Readonly<Record<string, string>>;
   column(code: string): LoadedColumn | undefined;
   /** The interface word table step (`tr`) for the current interface language. */
@@ -58,6 +58,7 @@ function spaces(s: string): number {
  */
 export class PhraseLookup {
   private englishIndex: Map<string, string> | null = null;
+  private indexedTable: Readonly<Record<string, string>> | null = null;
   private readonly templates = new WeakMap<LoadedColumn, Template[]>();
   private readonly memo = new Map<string, string | typeof NO_MATCH>();
 
@@ -144,9 +145,11 @@ export class PhraseLookup {
   }
 
   private index(): Map<string, string> {
-    if (this.englishIndex) return this.englishIndex;
+    const table = this.source.keyedEnglish;
+    if (this.englishIndex && this.indexedTable === table) return this.englishIndex;
     const m = new Map<string, string>();
-    for (const [key, en] of Object.entries(this.source.keyedEnglish)) if (en) m.set(en, key);
+    for (const [key, en] of Object.entries(table)) if (en) m.set(en, key);
+    this.indexedTable = table;
     return (this.englishIndex = m);
   }
 

@@ -11,13 +11,14 @@ import { AppLocale } from './app_locale';
 import { tr, UiLanguage } from './app_language';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
 
 export { t, type PhraseParams } from './app_locale';
 export { tr } from './app_language';
 
 const lookup = new PhraseLookup({
-  keyedEnglish: KEYED_ENGLISH,
+  get keyedEnglish() {
+    return PhraseBook.instance.keyedEnglish;
+  },
   column: (code) => PhraseBook.instance.column(code),
   word: tr,
 });

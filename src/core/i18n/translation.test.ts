@@ -45,6 +45,7 @@ async function use(locale: string, ui: string): Promise<void> {
 beforeAll(() => {
   installStorage({ preferences: memoryPreferences() });
   PhraseBook.instance.clearForTest();
+  PhraseBook.instance.installKeyedEnglish(KEYED_ENGLISH);
   PhraseBook.instance.install('hi', HI);
   PhraseBook.instance.install('ta', TA);
   PhraseBook.instance.install('kn', KN);

@@ -1,8 +1,10 @@
 import { Listenable } from '../../platform/listenable';
 import { preferences } from '../../platform/storage';
-import { AccountService } from '../auth/account_service';
 import { SessionStore } from '../auth/session_store';
 import type { JsonMap } from '../util/json_read';
+
+// The account calls come after the first frame: start-up does not wait for their code.
+const accountService = () => import('../auth/account_service').then((m) => m.AccountService.instance);
 
 export const IDENTITY_KEYS = {
   businessName: 'identity_business_name',
@@ -289,7 +291,7 @@ export class IdentityService extends Listenable {
 
     let profile: JsonMap | null;
     try {
-      profile = await AccountService.instance.profile();
+      profile = await (await accountService()).profile();
     } catch {
       profile = null;
     }
@@ -374,7 +376,7 @@ export class IdentityService extends Listenable {
       if (id === this.heldId(kind) && this.heldImage(kind)) return;
       let bytes: Uint8Array | null;
       try {
-        bytes = await AccountService.instance.documentBytes(id);
+        bytes = await (await accountService()).documentBytes(id);
       } catch {
         bytes = null;
       }

@@ -24,6 +24,11 @@ const LOADERS: Record<PhraseLang, () => Promise<{ default: PhraseColumn }>> = {
   te: () => import('./te'),
   kn: () => import('./kn'),
 };
+// The keyed table's English column only serves the other languages (English
+// draws the callers' own texts), so it comes with the first of them.
+const loadKeyedEnglish = () => import('./keyed_en').then((m) => m.KEYED_ENGLISH);
+
+const NO_ROWS: Readonly<Record<string, string>> = Object.freeze({});
 
 function mapOf(rows: Readonly<Record<string, string>> | undefined): Map<string, string> {
   const m = new Map<string, string>();
@@ -50,6 +55,13 @@ export class PhraseBook extends Listenable {
 
   private readonly columns = new Map<string, LoadedColumn>();
   private readonly pending = new Map<string, Promise<boolean>>();
+  private _keyedEnglish: Readonly<Record<string, string>> | null = null;
+  private keyedEnglishPending: Promise<void> | null = null;
+
+  /** The keyed table's "en" column, once a language has brought it; no rows before. */
+  get keyedEnglish(): Readonly<Record<string, string>> {
+    return this._keyedEnglish ?? NO_ROWS;
+  }
 
   column(code: string): LoadedColumn | undefined {
     return this.columns.get(code);
@@ -68,8 +80,8 @@ export class PhraseBook extends Listenable {
     if (this.columns.has(code)) return Promise.resolve(true);
     const running = this.pending.get(code);
     if (running) return running;
-    const p = LOADERS[code]()
-      .then((m) => {
+    const p = Promise.all([LOADERS[code](), this.loadKeyedEnglish()])
+      .then(([m]) => {
         this.install(code, m.default);
         return true;
       })
@@ -82,6 +94,23 @@ export class PhraseBook extends Listenable {
     return p;
   }
 
+  private loadKeyedEnglish(): Promise<void> {
+    if (this._keyedEnglish) return Promise.resolve();
+    return (this.keyedEnglishPending ??= loadKeyedEnglish()
+      .then((rows) => {
+        this._keyedEnglish = rows;
+      })
+      .finally(() => {
+        this.keyedEnglishPending = null;
+      }));
+  }
+
+  /** Puts the keyed table's English column in place (tests with their own tables). */
+  installKeyedEnglish(rows: Readonly<Record<string, string>>): void {
+    this._keyedEnglish = rows;
+    this.notifyListeners();
+  }
+
   /** Puts a column in place (the loader, and tests with their own tables). */
   install(code: PhraseLang, col: PhraseColumn): void {
     this.columns.set(code, loadedColumn(code, col));
@@ -92,6 +121,7 @@ export class PhraseBook extends Listenable {
   clearForTest(): void {
     this.columns.clear();
     this.pending.clear();
+    this._keyedEnglish = null;
     this.notifyListeners();
   }
 }

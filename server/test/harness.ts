@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app';
+
+/** Where each test's clock starts (epoch ms). */
+export const T0 = 1_800_000_000_000;
+
+export interface TestServer {
+  /** A fresh in-memory server for each test. */
+  app: FastifyInstance;
+  /** The server's clock; tests move it. */
+  now: number;
+}
+
+/** Builds a fresh quiet server before every test of the file and closes it after. */
+export function useTestServer(opts: Omit<BuildOptions, 'clock'> = {}): TestServer {
+  const srv = { now: T0 } as TestServer;
+  beforeEach(async () => {
+    process.env.NUVEX_QUIET = '1';
+    srv.now = T0;
+    srv.app = await buildApp({ ...opts, clock: () => srv.now });
+  });
+  afterEach(async () => {
+    await srv.app.close();
+  });
+  return srv;
+}
+
+export interface SignInPayload {
+  token: string;
+  refreshToken: string;
+  sessionId: string;
+  [key: string]: unknown;
+}
+
+/** Signs in with a password and gives the session the platform answered with. */
+export async function signInAs(app: FastifyInstance, username: string, password = 'Demo@1234'): Promise<SignInPayload> {
+  const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password, remember: true } });
+  expect(r.statusCode).toBe(200);
+  return r.json().responsePayload as SignInPayload;
+}
+
+export const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
