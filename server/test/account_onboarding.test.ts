@@ -2,17 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../src/multipart';
 import { agreementsOf } from '../src/routes/agreements';
 import { searchPlaces } from '../src/routes/places';
-import { useTestServer } from './harness';
+import { bearer, signInAs, useTestServer } from './harness';
 
 const srv = useTestServer();
 
-async function tokenOf(username: string): Promise<string> {
-  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
-  expect(r.statusCode).toBe(200);
-  return r.json().responsePayload.token as string;
-}
-
-const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
+const tokenOf = async (username: string) => (await signInAs(srv.app, username)).token;
 
 function form(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[], boundary = 'xYzBoundary42') {
   const chunks: Buffer[] = [];

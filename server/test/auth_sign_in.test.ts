@@ -7,7 +7,7 @@ const post = (url: string, payload: Record<string, unknown>, token?: string) =>
   srv.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 const lastCode = (to: string) => {
-  const m = [...app.nuvex.outbox].reverse().find((e) => e.to === to);
+  const m = [...srv.app.nuvex.outbox].reverse().find((e) => e.to === to);
   return m?.code ?? '';
 };
 

@@ -2,17 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { agreementsOf } from '../src/routes/agreements';
-import { useTestServer } from './harness';
+import { bearer, signInAs, useTestServer } from './harness';
 
 const srv = useTestServer();
 
-const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
-
-async function signIn(username: string, password = 'Demo@1234') {
-  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password, remember: true } });
-  expect(r.statusCode).toBe(200);
-  return r.json().responsePayload as { token: string; refreshToken: string };
-}
+const signIn = (username: string, password?: string) => signInAs(srv.app, username, password);
 
 describe('temporary password', () => {
   it.each([

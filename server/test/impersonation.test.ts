@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
-import { useTestServer } from './harness';
+import { signInAs, useTestServer } from './harness';
 
 const srv = useTestServer();
 
@@ -14,11 +14,7 @@ const OPERATOR = 'admin@nuvex.demo';
 const PARTNERS_CLIENT = 106;
 const OTHER_BUSINESS = 101;
 
-async function signIn(username: string): Promise<string> {
-  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
-  expect(r.statusCode).toBe(200);
-  return r.json().responsePayload.token as string;
-}
+const signIn = async (username: string) => (await signInAs(srv.app, username)).token;
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
   srv.app.inject({

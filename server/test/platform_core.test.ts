@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { DEV_DEFAULTS, settingsFromEnv } from '../src/settings';
-import { useTestServer } from './harness';
+import { bearer, signInAs, useTestServer } from './harness';
 
 const srv = useTestServer();
 
-async function signIn(username = 'owner@nuvex.demo') {
-  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234', remember: true } });
-  expect(r.statusCode).toBe(200);
-  return r.json().responsePayload as { token: string; refreshToken: string; sessionId: string };
-}
+const signIn = (username = 'owner@nuvex.demo') => signInAs(srv.app, username);
+
+const echo = (token: string) => srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: bearer(token) });
 
 function refresh(refreshToken: string) {
   return srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken, deviceId: 'd1' } });
@@ -32,16 +30,16 @@ describe('tokens and refresh rotation', () => {
     const stolen = await refresh(s.refreshToken);
     expect(stolen.statusCode).toBe(401);
     expect((await refresh(next.refreshToken)).statusCode).toBe(401);
-    const echo = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${next.token}` } });
-    expect(echo.statusCode).toBe(401);
+    const stale = await echo(next.token);
+    expect(stale.statusCode).toBe(401);
   });
 
   it('refuses an expired access token and keeps stored refresh tokens hashed', async () => {
     const s = await signIn();
-    const ok = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const ok = await echo(s.token);
     expect(ok.json().responsePayload.userMasterId).toBe(1001);
     srv.now += 901_000;
-    const late = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const late = await echo(s.token);
     expect(late.statusCode).toBe(401);
     const rows = srv.app.nuvex.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
     expect(rows.some((r) => r.token_hash === s.refreshToken)).toBe(false);
@@ -64,11 +62,11 @@ describe('fault switch', () => {
   ])('answers %j', async (rule, http, envStatus) => {
     const s = await signIn();
     srv.app.nuvex.faults.set([{ ...rule, times: 1 }]);
-    const r = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const r = await echo(s.token);
     expect(r.statusCode).toBe(http);
     expect(r.json().statusCode).toBe(envStatus);
     // Used up after one request.
-    const r2 = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const r2 = await echo(s.token);
     expect(r2.statusCode).toBe(200);
   });
 
@@ -118,7 +116,7 @@ describe('settings and test controls', () => {
     const s = await signIn();
     const on = await srv.app.inject({ method: 'POST', url: '/api/__test/faults', payload: { rules: [{ path: 'diagnostics/echo', status: 500, times: 1 }] } });
     expect(on.statusCode).toBe(200);
-    const r = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${s.token}` } });
+    const r = await echo(s.token);
     expect(r.statusCode).toBe(500);
   });
 });

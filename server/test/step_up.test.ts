@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from './harness';
+import { signInAs, useTestServer } from './harness';
 
 const srv = useTestServer();
 
-async function signIn(username = 'owner@nuvex.demo'): Promise<string> {
-  const r = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'Demo@1234' } });
-  return r.json().responsePayload.token as string;
-}
+const signIn = async (username = 'owner@nuvex.demo') => (await signInAs(srv.app, username)).token;
 
 const post = (url: string, token: string, payload: unknown, headers: Record<string, string> = {}) =>
   srv.app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${token}`, ...headers } });

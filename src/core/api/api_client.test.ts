@@ -3,6 +3,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionRefresher } from '../auth/session_refresher';
 import { SessionStore } from '../auth/session_store';
+import { logLine, recentLogLines } from '../../platform/log';
 import { isMap } from '../util/json_read';
 import { ApiClient, timeoutTier } from './api_client';
 import { realNow, signIn, startStandIn, waitFor, type StandIn } from './test_stand_in';
@@ -192,6 +193,13 @@ function mintShortToken(payload: Record<string, unknown>, ttlSec: number, extra:
   );
 }
 
+/** Installs a sign-out callback to count on. */
+function watchSignOut() {
+  const signedOut = vi.fn();
+  ApiClient.instance.onSignedOut = signedOut;
+  return signedOut;
+}
+
 /** Moves the app's clock (Date only; timers and the server keep real time). */
 function moveClientClock(byMs: number): void {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -201,8 +209,7 @@ function moveClientClock(byMs: number): void {
 describe('401 handling', () => {
   it('a 401 while the stored token is still valid changes nothing', async () => {
     await signIn();
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     const before = SessionStore.instance.token;
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401, times: 1 }]);
     const r = await client().get('operation/diagnostics/echo');
@@ -220,8 +227,7 @@ describe('401 handling', () => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 30));
     s.app.nuvex.faults.set([{ path, status: 401 }]);
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     const r = await client().request({ method, url: path, data: method === 'post' ? {} : undefined });
     expect(r.status).toBe(401);
     await new Promise((res) => setTimeout(res, 50));
@@ -233,8 +239,7 @@ describe('401 handling', () => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 200));
     ApiClient.instance.currentRoute = () => '/leads/42';
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     // The session dies on the server; its answers are held until the app's clock has moved on.
     s.app.nuvex.tokens.revokeSession(p.sessionId as string);
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 150 }]);
@@ -261,8 +266,7 @@ describe('401 handling', () => {
   ] as const)('a 401 during the running 401-refresh waits for it (refresh %s -> %s sign-outs)', async (outcome, signOuts) => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 200));
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     s.app.nuvex.faults.set([
       { path: 'diagnostics/echo', status: 401, stallMs: 60, times: 1 },
       { path: 'diagnostics/echo', status: 401, stallMs: 300, times: 1 },
@@ -286,8 +290,7 @@ describe('401 handling', () => {
   it('a 401 whose refresh is rate limited keeps the session', async () => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 200));
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     s.app.nuvex.faults.set([
       { path: 'diagnostics/echo', status: 401, stallMs: 60, times: 1 },
       { path: 'auth/session/refresh', status: 429 },
@@ -352,8 +355,7 @@ describe('401 handling', () => {
     // Without a refresh token a 401 on an expired token ends the session at once.
     await SessionStore.instance.setUserData({ ...p, token: mintShortToken(p, 30), refreshToken: '' });
     ApiClient.instance.currentRoute = () => route;
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401 }]);
     await client().get('operation/diagnostics/echo');
     await waitFor(() => signedOut.mock.calls.length === 1);
@@ -361,14 +363,12 @@ describe('401 handling', () => {
   });
 
   it('a route resolver that throws is logged and remembers nothing', async () => {
-    const { recentLogLines } = await import('../../platform/log');
     const p = await signIn();
     await SessionStore.instance.setUserData({ ...p, token: mintShortToken(p, 30), refreshToken: '' });
     ApiClient.instance.currentRoute = () => {
       throw new Error('no navigator');
     };
-    const signedOut = vi.fn();
-    ApiClient.instance.onSignedOut = signedOut;
+    const signedOut = watchSignOut();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401 }]);
     await client().get('operation/diagnostics/echo');
     await waitFor(() => signedOut.mock.calls.length === 1);
@@ -404,5 +404,31 @@ describe('refresh before sending', () => {
     });
     await client().get('operation/diagnostics/echo');
     expect(hits('POST', 'auth/session/refresh')).toBe(0);
+  });
+});
+
+describe('diagnostic lines about failed requests', () => {
+  it('carry status, code and message only: no token, password, header or body', async () => {
+    const p = await signIn();
+    s.app.nuvex.faults.set([
+      { path: 'diagnostics/echo', status: 503, message: 'Maintenance' },
+      { path: 'auth/login', status: 500 },
+    ]);
+    const failed = await client()
+      .get('operation/diagnostics/echo', { params: { otp: '482913' } })
+      .catch((e: unknown) => e);
+    const login = await client()
+      .post('auth/login', { username: 'owner@nuvex.demo', password: 'Secret#Pass1' })
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(failed) && axios.isAxiosError(login)).toBe(true);
+    logLine('[test] read failed: ', failed);
+    logLine('[test] sign-in failed: ', login);
+    const [readLine, loginLine] = recentLogLines().slice(-2);
+    expect(readLine).toBe('[test] read failed: HttpError status=503 code=ERR_BAD_RESPONSE message=Maintenance');
+    expect(loginLine).toMatch(/^\[test\] sign-in failed: HttpError status=500 /);
+    for (const secret of [p.token as string, p.refreshToken as string, 'Secret#Pass1', '482913', 'Bearer', 'Authorization']) {
+      expect(readLine).not.toContain(secret);
+      expect(loginLine).not.toContain(secret);
+    }
   });
 });
