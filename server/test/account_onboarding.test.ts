@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../src/multipart';
 import { agreementsOf } from '../src/routes/agreements';
 import { searchPlaces } from '../src/routes/places';
-import { bearer, signInAs, useTestServer } from './harness';
+import { bearer, signInAs, testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 const tokenOf = async (username: string) => (await signInAs(srv.app, username)).token;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from './harness';
+import { testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 const post = (url: string, payload: Record<string, unknown>, token?: string) =>
   srv.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });

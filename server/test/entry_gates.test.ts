@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { agreementsOf } from '../src/routes/agreements';
-import { bearer, signInAs, useTestServer } from './harness';
+import { bearer, signInAs, testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 const signIn = (username: string, password?: string) => signInAs(srv.app, username, password);
 

@@ -13,7 +13,7 @@ export interface TestServer {
 }
 
 /** Builds a fresh quiet server before every test of the file and closes it after. */
-export function useTestServer(opts: Omit<BuildOptions, 'clock'> = {}): TestServer {
+export function testServerPerTest(opts: Omit<BuildOptions, 'clock'> = {}): TestServer {
   const srv = { now: T0 } as TestServer;
   beforeEach(async () => {
     process.env.NUVEX_QUIET = '1';

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
-import { signInAs, useTestServer } from './harness';
+import { signInAs, testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 afterEach(() => {
   vi.restoreAllMocks();

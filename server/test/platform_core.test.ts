@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { DEV_DEFAULTS, settingsFromEnv } from '../src/settings';
-import { bearer, signInAs, useTestServer } from './harness';
+import { bearer, signInAs, testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 const signIn = (username = 'owner@nuvex.demo') => signInAs(srv.app, username);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { signInAs, useTestServer } from './harness';
+import { signInAs, testServerPerTest } from './harness';
 
-const srv = useTestServer();
+const srv = testServerPerTest();
 
 const signIn = async (username = 'owner@nuvex.demo') => (await signInAs(srv.app, username)).token;
 

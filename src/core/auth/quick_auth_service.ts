@@ -1,5 +1,6 @@
 import { preferences, secureStore, type PreferencesStore, type SecureStore } from '../../platform/storage';
 import { tagged } from '../../platform/log';
+import { decodeBase64, encodeBase64 } from '../util/base64';
 import { isMap, toInt, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
 import { SessionRefresher } from './session_refresher';
@@ -50,19 +51,6 @@ interface VaultRenewal {
 
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
-
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromB64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -115,7 +103,7 @@ export class QuickAuthService {
 
   static _accountKey(email: string): string {
     const bytes = utf8.encode(email.trim().toLowerCase());
-    return toB64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+    return encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
   }
 
   private static _pinVaultKey(accountKey: string): string {
@@ -253,9 +241,9 @@ export class QuickAuthService {
       v: 1,
       kdf: 'PBKDF2-SHA256',
       iterations: ITERATIONS,
-      salt: toB64(salt),
-      iv: toB64(nonce),
-      data: toB64(data),
+      salt: encodeBase64(salt),
+      iv: encodeBase64(nonce),
+      data: encodeBase64(data),
       attempts: 0,
     };
     await this._vault.write(QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email)), JSON.stringify(record));
@@ -295,9 +283,9 @@ export class QuickAuthService {
     const used = toInt(record.attempts) ?? 0;
     let session: JsonMap;
     try {
-      const salt = fromB64(String(record.salt));
-      const nonce = fromB64(String(record.iv));
-      const data = fromB64(String(record.data));
+      const salt = decodeBase64(String(record.salt));
+      const nonce = decodeBase64(String(record.iv));
+      const data = decodeBase64(String(record.data));
       // Always the fixed cost: the record's own "iterations" is informational.
       const key = await QuickAuthService._deriveAesKey(pin, salt);
       const plain = await QuickAuthService._aesGcm(data, false, key, nonce);

@@ -2,6 +2,7 @@ import { Listenable } from '../../platform/listenable';
 import { preferences } from '../../platform/storage';
 import { SessionStore } from '../auth/session_store';
 import type { JsonMap } from '../util/json_read';
+import { decodeBase64, encodeBase64 } from '../util/base64';
 
 // The account calls come after the first frame: start-up does not wait for their code.
 const accountService = () => import('../auth/account_service').then((m) => m.AccountService.instance);
@@ -98,20 +99,14 @@ export function parseThemeColor(raw: unknown): number | null {
   return (0xff000000 | Number.parseInt(six, 16)) >>> 0;
 }
 
-export function bytesToBase64(b: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
-  return btoa(s);
-}
+export const bytesToBase64 = encodeBase64;
 
+/** Remembered image bytes; none for empty or broken text. */
 export function base64ToBytes(text: string | null): Uint8Array | undefined {
   if (!text) return undefined;
   try {
-    const s = atob(text);
-    if (s.length === 0) return undefined;
-    const out = new Uint8Array(s.length);
-    for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-    return out;
+    const out = decodeBase64(text);
+    return out.length === 0 ? undefined : out;
   } catch {
     return undefined;
   }
