@@ -10,6 +10,7 @@ import { setLogSink } from './platform/log';
 import { NavigatorState, pageRoute, rootNavigatorKey, type Route } from './platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 import {
+  afterFirstRoute,
   installApiCallbacks,
   LoginRoute,
   NuvexApp,
@@ -103,6 +104,18 @@ describe('resumePendingRoute', () => {
 });
 
 describe('NuvexApp', () => {
+  // First in this block: no root has been drawn in this file before it.
+  it('work waiting for the first route runs once the root has drawn it, later work at once', async () => {
+    const ran: string[] = [];
+    afterFirstRoute(() => ran.push('queued'));
+    await flush();
+    expect(ran).toEqual([]);
+    render(<NuvexApp />);
+    await waitFor(() => expect(ran).toEqual(['queued']));
+    afterFirstRoute(() => ran.push('later'));
+    expect(ran).toEqual(['queued', 'later']);
+  });
+
   it('the forced sign-out and the impersonation end clear the stack down to their route', async () => {
     installApiCallbacks();
     const view = render(<NuvexApp />);
