@@ -5,28 +5,10 @@
  * time from navigation to the welcome carousel, and from "Skip" to the number
  * field taking typed digits.
  */
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { buildApp } from '../server/src/app';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = path.join(dir, n);
-      if (dir && fs.existsSync(p)) return p;
-    }
-  }
-  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
-}
 
 interface Run {
   carouselMs: number;
@@ -35,10 +17,7 @@ interface Run {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await openPhonePage(browser, { reducedMotion: true });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('onboarding-skip').waitFor({ timeout: 30000 });
@@ -55,24 +34,11 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   return { carouselMs: carouselAt - started, signInReadyMs: readyAt - carouselAt, total: readyAt - started };
 }
 
-function stats(values: number[]): string {
-  const v = [...values].sort((a, b) => a - b);
-  return `median ${v[Math.floor(v.length / 2)].toFixed(0)} ms (min ${v[0].toFixed(0)}, max ${v[v.length - 1].toFixed(0)})`;
-}
-
 export default async function signInBench(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('dist/ missing: building the app first');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
   process.env.NUVEX_QUIET = '1';
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false } });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  const server = await serveBuiltApp();
+  const address = server.address;
+  const browser = await launchChromium();
   try {
     await oneRun(browser, address);
     const runs: Run[] = [];
@@ -83,6 +49,6 @@ export default async function signInBench(): Promise<void> {
     console.log(`  start to sign-in ready:     ${stats(runs.map((r) => r.total))}`);
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }

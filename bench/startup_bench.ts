@@ -4,30 +4,12 @@
  * time from navigation to the first drawn route and to the entry route, and
  * the JavaScript the first route loads (raw and gzipped) against the budget.
  */
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { buildApp } from '../server/src/app';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const JS_BUDGET_GZIP_KB = 150;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = path.join(dir, n);
-      if (dir && fs.existsSync(p)) return p;
-    }
-  }
-  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
-}
 
 interface JsSize {
   files: number;
@@ -53,15 +35,7 @@ function sizeOf(bodies: Buffer[]): JsSize {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await openPhonePage(browser);
   const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (res) => {
     const type = res.headers()['content-type'] ?? '';
@@ -108,31 +82,10 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-function stats(values: number[]): string {
-  const v = [...values].sort((a, b) => a - b);
-  const median = v[Math.floor(v.length / 2)];
-  return `median ${median.toFixed(0)} ms (min ${v[0].toFixed(0)}, max ${v[v.length - 1].toFixed(0)})`;
-}
-
 export default async function startupBench(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('dist/ missing: building the app first');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false } });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const server = await serveBuiltApp();
+  const address = server.address;
+  const browser = await launchChromium();
   try {
     await oneRun(browser, address); // warm-up: the server's first answers, the browser's own start
     const runs: Run[] = [];
@@ -154,6 +107,6 @@ export default async function startupBench(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }

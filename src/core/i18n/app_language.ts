@@ -50,6 +50,62 @@ export function isLanguageCode(code: unknown): code is string {
   return typeof code === 'string' && AppLanguage.byCode(code) != null;
 }
 
+/**
+ * A language choice kept under a preference key: restored at start-up and
+ * switched with its phrases loaded first, so the new language draws complete.
+ */
+export abstract class StoredLanguageSetting extends Listenable {
+  protected _code = 'en';
+  private request = 0;
+  /** The latest choice whose phrases are still loading. */
+  private wanted: string | null = null;
+
+  /** `what` names the setting in log lines ("app language"). */
+  protected constructor(
+    private readonly prefKey: string,
+    private readonly what: string,
+  ) {
+    super();
+  }
+
+  get code(): string {
+    return this._code;
+  }
+
+  /** Takes the stored language and loads its phrases, without notifying; a store failure leaves English. */
+  protected async restoreStored(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await preferences().getString(this.prefKey);
+    } catch (e) {
+      log(`${this.what} not restored: `, describeError(e));
+      return;
+    }
+    if (!isLanguageCode(stored)) return;
+    this._code = stored;
+    await PhraseBook.instance.load(stored);
+  }
+
+  /** Switches to `code` once its phrases are loaded, runs `applied` (which notifies), then stores the choice. */
+  protected async switchTo(code: string, applied: () => void): Promise<void> {
+    if (!isLanguageCode(code) || code === (this.wanted ?? this._code)) return;
+    const mine = ++this.request;
+    this.wanted = code;
+    await PhraseBook.instance.load(code);
+    // Only the latest choice applies (Hindi, then quickly back to English, ends in English).
+    if (mine !== this.request) return;
+    this.wanted = null;
+    if (code === this._code) return;
+    this._code = code;
+    applied();
+    try {
+      await preferences().set(this.prefKey, code);
+    } catch (e) {
+      log(`${this.what} not saved: `, describeError(e));
+    }
+  }
+}
+
 /** A language of the interface language setting. */
 export interface AppLang {
   readonly code: string;
@@ -72,7 +128,7 @@ export const WORD_TABLE_LANGS: readonly string[] = ['hi', 'bn', 'mr', 'gu', 'ta'
 export const PREF_UI_LANGUAGE = 'appearance.language';
 
 /** The interface language: the column of the interface word table. */
-export class UiLanguage extends Listenable {
+export class UiLanguage extends StoredLanguageSetting {
   private static _instance: UiLanguage | null = null;
 
   static get instance(): UiLanguage {
@@ -84,13 +140,8 @@ export class UiLanguage extends Listenable {
     UiLanguage._instance = null;
   }
 
-  private _code = 'en';
-  private request = 0;
-  /** The latest choice whose phrases are still loading. */
-  private wanted: string | null = null;
-
-  get code(): string {
-    return this._code;
+  private constructor() {
+    super(PREF_UI_LANGUAGE, 'interface language');
   }
 
   get current(): AppLang {
@@ -99,36 +150,15 @@ export class UiLanguage extends Listenable {
 
   /** Takes the stored language, without notifying; a store failure leaves English. */
   async restore(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await preferences().getString(PREF_UI_LANGUAGE);
-    } catch (e) {
-      log('interface language not restored: ', describeError(e));
-      return;
-    }
-    if (!isLanguageCode(stored)) return;
-    this._code = stored;
-    await PhraseBook.instance.load(stored);
+    await this.restoreStored();
   }
 
   /** Switches the interface language, redraws every element, then stores the choice. */
   async set(code: string): Promise<void> {
-    if (!isLanguageCode(code) || code === (this.wanted ?? this._code)) return;
-    const mine = ++this.request;
-    this.wanted = code;
-    await PhraseBook.instance.load(code);
-    // Only the latest choice applies.
-    if (mine !== this.request) return;
-    this.wanted = null;
-    if (code === this._code) return;
-    this._code = code;
-    this.notifyListeners();
-    repaintApp();
-    try {
-      await preferences().set(PREF_UI_LANGUAGE, code);
-    } catch (e) {
-      log('interface language not saved: ', describeError(e));
-    }
+    await this.switchTo(code, () => {
+      this.notifyListeners();
+      repaintApp();
+    });
   }
 
   /** The interface word table's entry for `text` in this language, else `text`. Kannada has no column. */

@@ -1,13 +1,8 @@
-import { Listenable } from '../../platform/listenable';
-import { describeError, tagged } from '../../platform/log';
-import { preferences } from '../../platform/storage';
 import { setFormatLanguageSource } from '../util/formatters';
-import { AppLanguage, isLanguageCode } from './app_language';
+import { AppLanguage, StoredLanguageSetting, isLanguageCode } from './app_language';
 import { PhraseBook } from './phrases/phrase_book';
 
 export { APP_LANGUAGES, AppLanguage } from './app_language';
-
-const log = tagged('i18n');
 
 /** Preference key of the app locale. */
 export const PREF_APP_LANGUAGE = 'app_language_code';
@@ -31,7 +26,7 @@ export function defaultFormatLocale(): string {
  * root's locale and the default locale of date and number formatting.
  * Listeners hear every change (the formatters and the root among them).
  */
-export class AppLocale extends Listenable {
+export class AppLocale extends StoredLanguageSetting {
   private static _instance: AppLocale | null = null;
 
   static get instance(): AppLocale {
@@ -44,13 +39,8 @@ export class AppLocale extends Listenable {
     formatLanguage = 'en';
   }
 
-  private _code = 'en';
-  private request = 0;
-  /** The latest choice whose phrases are still loading. */
-  private wanted: string | null = null;
-
-  get code(): string {
-    return this._code;
+  private constructor() {
+    super(PREF_APP_LANGUAGE, 'app language');
   }
 
   get current(): AppLanguage {
@@ -64,36 +54,15 @@ export class AppLocale extends Listenable {
 
   /** Takes the stored language and loads its phrases, without notifying; a store failure leaves English. */
   async init(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await preferences().getString(PREF_APP_LANGUAGE);
-    } catch (e) {
-      log('app language not restored: ', describeError(e));
-      return;
-    }
-    if (!isLanguageCode(stored)) return;
-    this._code = stored;
-    await PhraseBook.instance.load(stored);
+    await this.restoreStored();
   }
 
   /** Switches the app locale (phrases first, so the new language draws complete), then stores it. */
   async setLanguage(code: string): Promise<void> {
-    if (!isLanguageCode(code) || code === (this.wanted ?? this._code)) return;
-    const mine = ++this.request;
-    this.wanted = code;
-    await PhraseBook.instance.load(code);
-    // Only the latest choice applies (Hindi, then quickly back to English, ends in English).
-    if (mine !== this.request) return;
-    this.wanted = null;
-    if (code === this._code) return;
-    this._code = code;
-    setDefaultFormatLocale(code);
-    this.notifyListeners();
-    try {
-      await preferences().set(PREF_APP_LANGUAGE, code);
-    } catch (e) {
-      log('app language not saved: ', describeError(e));
-    }
+    await this.switchTo(code, () => {
+      setDefaultFormatLocale(code);
+      this.notifyListeners();
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Text } from '../i18n/text';
 
 export type KitAlign = 'left' | 'center' | 'right' | 'start' | 'end';
@@ -51,6 +51,38 @@ export function KitText({ text, style, maxLines, align, fit, grow, className }: 
   );
 }
 
+/**
+ * The scale (at most 1) that makes `inner` as wide as `outer`, kept up to date
+ * as either box is resized (`watchInner: false`: the outer one only) and
+ * measured again whenever `trigger` changes.
+ */
+export function useFitScale<O extends HTMLElement, I extends HTMLElement>({
+  trigger,
+  watchInner = true,
+}: { trigger?: unknown; watchInner?: boolean } = {}): { outer: RefObject<O | null>; inner: RefObject<I | null>; scale: number } {
+  const outer = useRef<O>(null);
+  const inner = useRef<I>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const room = o.clientWidth;
+      const need = i.scrollWidth;
+      const next = room > 0 && need > room ? room / need : 1;
+      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    if (watchInner) ro.observe(i);
+    return () => ro.disconnect();
+  }, [trigger, watchInner]);
+  return { outer, inner, scale };
+}
+
 /** Shrinks a one-line text until it fits its box. */
 export function FitText({
   text,
@@ -67,26 +99,7 @@ export function FitText({
   className?: string;
   children?: ReactNode;
 }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const room = o.clientWidth;
-      const need = i.scrollWidth;
-      const next = room > 0 && need > room ? room / need : 1;
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [text]);
+  const { outer, inner, scale } = useFitScale<HTMLSpanElement, HTMLSpanElement>({ trigger: text });
   const centred = align === 'center';
   const end = align === 'right' || align === 'end';
   return (

@@ -4,6 +4,7 @@ import { useAppearance } from '../../theme/appearance';
 import { argb, fromHsl, lerpArgb, toArgb, toHsl, withOpacity, type ColorLike } from '../../theme/color';
 import { DodiColors, DodiTone, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
+import { fitCanvasToBox } from '../canvas_fit';
 import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { NuvexSkeleton } from '../nuvex_skeleton';
@@ -355,14 +356,7 @@ export function BrandAurora({ color, glow, periodMs = 18000 }: BrandAuroraProps)
     let frame = 0;
     const start = typeof performance !== 'undefined' ? performance.now() : 0;
     const draw = (time: number) => {
-      const ratio = globalThis.devicePixelRatio || 1;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
-        el.width = Math.round(w * ratio);
-        el.height = Math.round(h * ratio);
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const { w, h } = fitCanvasToBox(el, ctx);
       const t = still ? 0 : ((time - start) % periodMs) / periodMs;
       painter.paint(ctx, w, h, t, dark);
       if (!still) frame = requestAnimationFrame(draw);

@@ -1,11 +1,12 @@
 import '@fontsource-variable/fredoka';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { argb, lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
+import { useFitScale } from '../../../core/widgets/kit_text';
 import { Tap } from '../../../core/widgets/tap';
 import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_bar_guard';
 import { Haptics } from '../../../platform/haptics';
@@ -159,25 +160,7 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
 
 /** Scales its child down as a whole when it is wider than the room. */
 export function ScaleDown({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'center' }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const room = o.clientWidth;
-      const need = i.scrollWidth;
-      const next = room > 0 && need > room ? room / need : 1;
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    return () => ro.disconnect();
-  }, []);
+  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLDivElement>({ watchInner: false });
   return (
     <div ref={outer} style={{ minWidth: 0, width: '100%', display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start' }}>
       <div

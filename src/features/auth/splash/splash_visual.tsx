@@ -3,6 +3,7 @@ import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { argb } from '../../../core/theme/color';
 import { Icon } from '../../../core/widgets/icon';
+import { useFitScale } from '../../../core/widgets/kit_text';
 import { BRAND_ICON_URL } from '../login/login_parts';
 
 // The splash is drawn in these colours in light and dark appearance alike.
@@ -261,26 +262,7 @@ function LogoTile({ size: L }: { size: number }) {
 }
 
 function OneLine({ children, style }: { children: ReactNode; style: CSSProperties }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const room = o.clientWidth;
-      const need = i.scrollWidth;
-      const next = room > 0 && need > room ? room / need : 1;
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, []);
+  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLSpanElement>();
   return (
     <div ref={outer} style={{ width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'visible' }}>
       <span ref={inner} style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center', ...style }}>

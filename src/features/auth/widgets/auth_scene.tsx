@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useAppearance } from '../../../core/theme/appearance';
 import { lerpArgb, withOpacity } from '../../../core/theme/color';
+import { fitCanvasToBox } from '../../../core/widgets/canvas_fit';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 
 /*
@@ -904,14 +905,7 @@ export function AuthScene({ kind = 'team' }: { kind?: AuthSceneKind }) {
     const ctx = el?.getContext?.('2d') ?? null;
     if (!el || !ctx || kind !== 'team') return;
     const draw = (t: number) => {
-      const ratio = globalThis.devicePixelRatio || 1;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
-        el.width = Math.round(w * ratio);
-        el.height = Math.round(h * ratio);
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const { w, h } = fitCanvasToBox(el, ctx);
       ctx.clearRect(0, 0, w, h);
       paintTeamScene(ctx, w, h, t, accent);
     };
