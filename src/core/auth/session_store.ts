@@ -4,6 +4,7 @@ import { preferences, secureStore, type PreferencesStore, type PrefValue, type S
 import { isMap, toText, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
 import { SessionScope } from './session_scope';
+import { grantsAction } from './access_modules';
 
 const log = tagged('session');
 
@@ -637,7 +638,6 @@ export class SessionStore extends Listenable {
   }
 
   private hasExactPermission(nodeKey: string, action: string): boolean {
-    const want = action.trim().toLowerCase();
     const withSlash = nodeKey.startsWith('/') ? nodeKey : `/${nodeKey}`;
     const bare = withSlash.slice(1);
     const search = (list: unknown): boolean => {
@@ -645,14 +645,8 @@ export class SessionStore extends Listenable {
       for (const entry of list) {
         if (!isMap(entry)) continue;
         const key = entry.nodeKey ?? entry.node_key;
-        if (typeof key === 'string' && (key === withSlash || key === bare)) {
-          const perms = entry.permissions;
-          if (
-            Array.isArray(perms) &&
-            perms.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === want)
-          ) {
-            return true;
-          }
+        if (typeof key === 'string' && (key === withSlash || key === bare) && grantsAction(entry.permissions, action)) {
+          return true;
         }
         if (search(entry.subModuleList)) return true;
       }

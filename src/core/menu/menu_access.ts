@@ -1,4 +1,5 @@
 import { SessionStore } from '../auth/session_store';
+import { grantsAction } from '../auth/access_modules';
 import { isMap } from '../util/json_read';
 
 const UMBRELLA_KEYS = new Set(['/invoice-management', '/all-leads', '/social-hub', '/call-tracking']);
@@ -7,12 +8,6 @@ function withSlash(key: string): string {
   return key.startsWith('/') ? key : `/${key}`;
 }
 
-function grantsView(permissions: unknown): boolean {
-  return (
-    Array.isArray(permissions) &&
-    permissions.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === 'view')
-  );
-}
 
 /** Any module whose key lies under the prefix grants "View". */
 function anyViewUnder(prefix: string): boolean {
@@ -22,7 +17,7 @@ function anyViewUnder(prefix: string): boolean {
     for (const m of list) {
       if (!isMap(m)) continue;
       const key = m.nodeKey ?? m.node_key;
-      if (typeof key === 'string' && key !== '' && withSlash(key).startsWith(want) && grantsView(m.permissions)) return true;
+      if (typeof key === 'string' && key !== '' && withSlash(key).startsWith(want) && grantsAction(m.permissions, 'View')) return true;
       if (walk(m.subModuleList)) return true;
     }
     return false;

@@ -1,4 +1,5 @@
 import { SessionStore } from '../auth/session_store';
+import { grantsAction } from '../auth/access_modules';
 import { isMap, toText } from '../util/json_read';
 import { MenuAccess } from './menu_access';
 
@@ -12,14 +13,7 @@ function anyLeadsAddBelow(): boolean {
       const raw = m.nodeKey ?? m.node_key ?? '';
       let key = typeof raw === 'string' ? raw : (toText(raw) ?? String(raw));
       if (!key.startsWith('/')) key = `/${key}`;
-      const perms = m.permissions;
-      if (
-        key.startsWith('/all-leads/') &&
-        Array.isArray(perms) &&
-        perms.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === 'add')
-      ) {
-        return true;
-      }
+      if (key.startsWith('/all-leads/') && grantsAction(m.permissions, 'Add')) return true;
       if (walk(m.subModuleList ?? m.sub_module_list)) return true;
     }
     return false;

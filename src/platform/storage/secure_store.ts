@@ -1,3 +1,5 @@
+import { decodeBase64, encodeBase64 } from '../../core/util/base64';
+
 /**
  * Secure key-value storage. On the web values are sealed with AES-GCM under a
  * non-extractable key kept in IndexedDB, so the ciphertext in localStorage is
@@ -48,19 +50,6 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromB64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 export interface WebSecureStoreDeps {
   indexedDB: IDBFactory;
   crypto: Crypto;
@@ -109,7 +98,7 @@ export class WebCryptoSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     const sealed = this.deps.storage.getItem(LS_PREFIX + key);
     if (sealed == null) return null;
-    const bytes = fromB64(sealed);
+    const bytes = decodeBase64(sealed);
     if (bytes.length < 13) return null;
     const iv = bytes.slice(0, 12);
     const ct = bytes.slice(12);
@@ -130,7 +119,7 @@ export class WebCryptoSecureStore implements SecureStore {
     const out = new Uint8Array(iv.length + ct.length);
     out.set(iv, 0);
     out.set(ct, iv.length);
-    this.deps.storage.setItem(LS_PREFIX + key, toB64(out));
+    this.deps.storage.setItem(LS_PREFIX + key, encodeBase64(out));
   }
 
   async delete(key: string): Promise<void> {
