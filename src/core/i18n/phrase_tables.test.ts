@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { readPhraseTables } from '../../../scripts/i18n_tables';
+
+describe('stored phrase tables', () => {
+  const tables = readPhraseTables();
+
+  it('have no phrase row that a keyed row hides', () => {
+    // The lookup tries the keyed table first: a phrase row with the same English is never shown.
+    const keyedEnglish = new Set(Object.values(tables.keyedEnglish));
+    const hidden = tables.rows.filter((r) => r.table === 'phrases' && keyedEnglish.has(r.english)).map((r) => `${r.lang}\t${r.english}`);
+    expect(hidden).toEqual([]);
+  });
+
+  it('give every keyed row an English text', () => {
+    const orphans = tables.rows.filter((r) => r.table === 'keyed' && r.english === '').map((r) => `${r.lang}\t${r.key}`);
+    expect(orphans).toEqual([]);
+  });
+});
