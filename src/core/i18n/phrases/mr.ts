@@ -4,11 +4,11 @@ import type { PhraseColumn } from './phrase_column';
 export default {
   // Interface word table: shell tabs, appearance, calculators, profile and settings.
   words: {
-    Home: 'मुख्यपृष्ठ',
+    Home: 'होम',
     Leads: 'लीड्स',
     Calls: 'कॉल्स',
     More: 'अधिक',
-    Appearance: 'दिसणे',
+    Appearance: 'स्वरूप',
     Mode: 'मोड',
     Day: 'दिवस',
     Night: 'रात्र',
@@ -158,12 +158,12 @@ export default {
     'common.settings': 'सेटिंग्ज',
     'common.state': 'राज्य',
     'common.try_again': 'पुन्हा प्रयत्न करा',
-    'common.yes': 'हो',
+    'common.yes': 'होय',
     // shell
     'shell.language': 'भाषा',
     // store-auth
     'store-auth.don_t_have_an_account': 'खाते नाही?',
-    'store-auth.keep_me_signed_in': 'मला साइन इन ठेवा',
+    'store-auth.keep_me_signed_in': 'साइन इन राहू द्या',
     // passwordless-auth
     'passwordless-auth.a_nuvex_partner': 'एक Nuvex पार्टनर',
     'passwordless-auth.a_mobile_number_has_10_digits': 'मोबाइल नंबरमध्ये 10 अंक असतात.',
@@ -400,7 +400,7 @@ export default {
     'Wrong code, {0} try left.': 'चुकीचा कोड, अजून {0} प्रयत्न बाकी.',
     'Too many tries. Try again in {0} seconds.': 'खूप प्रयत्न झाले. {0} सेकंदांनी पुन्हा प्रयत्न करा.',
     'Too many tries. Please wait a moment.': 'खूप प्रयत्न झाले. कृपया थोडा वेळ थांबा.',
-    'Add a mobile number or verify your email first, then try again.': 'आधी मोबाइल नंबर जोडा किंवा तुमचा ईमेल पडताळा, मग पुन्हा प्रयत्न करा.',
+    'Add a mobile number or verify your email first, then try again.': 'आधी मोबाइल नंबर जोडा किंवा तुमचा ईमेल व्हेरिफाय करा, मग पुन्हा प्रयत्न करा.',
     'Cancelled. This action needs a security code, so nothing was changed.': 'रद्द केले. या कृतीसाठी सुरक्षा कोड आवश्यक आहे, त्यामुळे काहीही बदलले नाही.',
     'Client asked for help': 'क्लायंटने मदत मागितली',
     'Account setup': 'खाते सेटअप',
@@ -505,7 +505,7 @@ export default {
     'Forget this account': 'हे खाते विसरा',
     Forget: 'विसरा',
     'Password only': 'फक्त पासवर्ड',
-    PIN: 'पिन',
+    PIN: 'PIN',
     Unlock: 'अनलॉक करा',
 
     // Sign-in: working in a client's account
@@ -620,23 +620,23 @@ export default {
     'This document could not be loaded.': 'हा दस्तऐवज लोड होऊ शकला नाही.',
 
     // Sign-in, code entry, account choice, welcome carousel and update screen: texts set as they run
-    'Verify & Continue': 'पडताळा आणि पुढे चला',
+    'Verify & Continue': 'व्हेरिफाय करा आणि पुढे चला',
     'Try again in {0}s': '{0}s नंतर पुन्हा प्रयत्न करा',
     'your email': 'तुमचा ईमेल',
     'Please wait {0} seconds before asking again.': 'पुन्हा कोड मागण्यापूर्वी {0} सेकंद थांबा.',
     'You have used all 3 codes for this sign-in. Get a new code to continue.': 'या साइन-इनचे तिन्ही कोड वापरून झाले आहेत. पुढे जाण्यासाठी नवीन कोड मिळवा.',
-    'Your invitation has expired. Ask the person who invited you to send it again.': 'तुमचे आमंत्रण कालबाह्य झाले आहे. ज्यांनी आमंत्रित केले त्यांना ते पुन्हा पाठवायला सांगा.',
-    'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.': 'या खात्याने साइन इन करण्यापूर्वी पडताळलेला मोबाइल नंबर आणि ईमेल आवश्यक आहेत. Nuvex सपोर्टशी संपर्क साधा.',
+    'Your invitation has expired. Ask the person who invited you to send it again.': 'तुमचे आमंत्रण कालबाह्य झाले आहे. ज्यांनी तुम्हाला आमंत्रण पाठवले त्यांना ते पुन्हा पाठवायला सांगा.',
+    'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.': 'या खात्याने साइन इन करण्यापूर्वी व्हेरिफाइड मोबाइल नंबर आणि ईमेल आवश्यक आहेत. Nuvex सपोर्टशी संपर्क साधा.',
     'This account cannot sign in. Contact Nuvex support.': 'हे खाते साइन इन करू शकत नाही. Nuvex सपोर्टशी संपर्क साधा.',
     'Enter a valid Indian mobile number.': 'योग्य भारतीय मोबाइल नंबर टाका.',
     'Sign-in with a code is not open for this number yet. Please try again later.': 'या नंबरसाठी कोडने साइन-इन अजून सुरू झालेले नाही. कृपया नंतर प्रयत्न करा.',
     'Email sign-in is not available right now. Use your mobile number.': 'ईमेलने साइन-इन सध्या उपलब्ध नाही. तुमचा मोबाइल नंबर वापरा.',
     'Update available': 'अपडेट उपलब्ध आहे',
     'A new version of Nuvex CRM is ready.': 'Nuvex CRM ची नवीन आवृत्ती तयार आहे.',
-    'This version is no longer supported.\nPlease update to continue using Nuvex CRM.': 'ही आवृत्ती आता सपोर्टेड नाही.\nNuvex CRM वापरत राहण्यासाठी अपडेट करा.',
+    'This version is no longer supported.\nPlease update to continue using Nuvex CRM.': 'या आवृत्तीला आता सपोर्ट नाही.\nNuvex CRM वापरत राहण्यासाठी अपडेट करा.',
     'Grow Your Business\nSmarter': 'तुमचा व्यवसाय वाढवा\nअधिक हुशारीने',
     'Automate Your\nBusiness Work': 'तुमच्या व्यवसायाची कामे\nऑटोमेट करा',
-    'Be More Productive\nwith Nuvex CRM': 'Nuvex CRM सोबत\nअधिक काम करा',
+    'Be More Productive\nwith Nuvex CRM': 'Nuvex CRM सोबत\nअधिक साध्य करा',
     'Smarter': 'अधिक हुशारीने',
     'Nuvex CRM': 'Nuvex CRM',
     'All-in-one CRM to manage leads, customers and sales with ease.': 'लीड, ग्राहक आणि विक्री सहज सांभाळण्यासाठी ऑल-इन-वन CRM.',
