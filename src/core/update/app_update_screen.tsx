@@ -133,7 +133,7 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
                 padding: '6px 14px',
               }}
             >
-              {`${trx('Version ')}${info.latestVersion} (${info.latestBuild})`}
+              {trx(`Version ${info.latestVersion} (${info.latestBuild})`)}
             </span>
           </>
         )}

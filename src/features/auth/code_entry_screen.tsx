@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AuthApiError, OtpChallenge, PasswordlessService, type OtpVerifyResult } from '../../core/auth/passwordless_service';
+import { templateParts } from '../../core/i18n/template_parts';
 import { t, Text, trx } from '../../core/i18n/text';
 import { AppFonts } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
@@ -412,7 +413,7 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', ...AuthStyles.small, color: AuthPalette.mutedText }}>
         <span data-testid="sent-to">
-          {trx('Sent to')} <b style={{ color: AuthPalette.primaryText }}>{trx(targetLabel(s.challenge, mobile))}</b>
+          <SentTo target={targetLabel(s.challenge, mobile)} />
         </span>
         <AuthTextAction label={s.secondFactor ? 'Start again' : 'Change'} onTap={() => ctx.navigator.pop()} testId="change-target" />
       </div>
@@ -464,4 +465,11 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
       )}
     </AuthLightScaffold>
   );
+}
+
+/** "Sent to …" with the target in bold; the plain words have whole-sentence rows, so no language glues a case onto them. */
+function SentTo({ target }: { target: string }) {
+  if (target === 'your mobile') return <Text text="Sent to your mobile" />;
+  if (target === 'your email') return <Text text="Sent to your email" />;
+  return <>{templateParts(trx('Sent to {0}'), { 0: <b style={{ color: AuthPalette.primaryText }}>{target}</b> })}</>;
 }

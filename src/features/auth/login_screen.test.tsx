@@ -2,9 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from '../../core/api/api_client';
+import { AppLocale } from '../../core/i18n/app_locale';
 import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
 import { Navigator, NavigatorKey } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlays';
+import { installStorage, memoryPreferences } from '../../platform/storage';
 import { ReducedMotion } from '../../platform/reduced_motion';
 import { LoginScreen } from './login_screen';
 import { SimNumbers } from './login/sim_numbers';
@@ -113,5 +115,26 @@ describe('the sign-in screen', () => {
     expect(screen.getByText('Become a Nuvex partner')).toBeInTheDocument();
     expect(screen.getByText('Partner program')).toBeInTheDocument();
     expect(screen.queryByTestId('partner-card')).toBeNull();
+  });
+});
+
+describe('the sign-in screen in other languages', () => {
+  beforeAll(() => installStorage({ preferences: memoryPreferences() }));
+  afterAll(async () => {
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it.each([
+    // language, legal line, its two links, partner card
+    ['en', 'By continuing you agree to the Terms and Privacy Notice.', ['Terms', 'Privacy Notice'], 'Want to resell Nuvex? Become a partner'],
+    ['hi', 'जारी रखकर आप शर्तें और प्राइवेसी नोटिस से सहमत होते हैं।', ['शर्तें', 'प्राइवेसी नोटिस'], 'क्या आप Nuvex रीसेल करना चाहते हैं? पार्टनर बनें'],
+    ['te', 'కొనసాగిస్తే, మీరు నిబంధనలు, గోప్యతా నోటీసులకు అంగీకరిస్తున్నారు.', ['నిబంధనలు', 'గోప్యతా నోటీసు'], 'Nuvex రీసెల్ చేయాలనుకుంటున్నారా? పార్ట్‌నర్ అవ్వండి'],
+  ])('draws the legal line and the partner card as whole sentences in %s', async (code, legal, links, card) => {
+    await act(() => AppLocale.instance.setLanguage(code));
+    renderLogin();
+    const line = screen.getByTestId('legal-line');
+    expect(line.textContent).toBe(legal);
+    expect([...line.querySelectorAll('[role="link"]')].map((l) => l.textContent)).toEqual(links);
+    expect(screen.getByTestId('partner-card')).toHaveTextContent(card);
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AuthApiError, PasswordlessConfig, PasswordlessService, type OtpChallenge } from '../../core/auth/passwordless_service';
 import { AppLocale } from '../../core/i18n/app_locale';
 import { LanguagePillButton } from '../../core/i18n/language_picker';
-import { t, Text } from '../../core/i18n/text';
+import { templateParts } from '../../core/i18n/template_parts';
+import { t, Text, trx } from '../../core/i18n/text';
 import { useAppearance } from '../../core/theme/appearance';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { AppFonts } from '../../core/theme/app_text';
@@ -258,7 +259,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
 
   const isMobile = mode === 'mobile';
   const smsDegradedNote = config.smsDegraded && isMobile && config.emailFallbackEnabled;
-  const buttonLabel = cooldown > 0 ? `${t('mobile.try_again_in', 'Try again in')} ${cooldown}s` : t('mobile.get_otp', 'Get OTP');
+  const buttonLabel = cooldown > 0 ? trx(`Try again in ${cooldown}s`) : t('mobile.get_otp', 'Get OTP');
 
   return (
     <LoginPageScaffold
@@ -366,7 +367,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         <>
           <div style={{ height: 14 }} />
           <LoginPartnerCard
-            text={`${t('mobile.want_to_resell', 'Want to resell')} Nuvex? `}
+            text={`${t('mobile.want_to_resell_app', 'Want to resell {app}?', { app: 'Nuvex' })} `}
             linkText={t('mobile.become_a_partner', 'Become a partner')}
             onTap={() => void ctx.navigator.push(pageRoute(<LoginScreen partner prefill={identifier.text.trim()} />))}
           />
@@ -393,8 +394,10 @@ function LegalLine() {
   );
   return (
     <p data-testid="legal-line" style={{ margin: 0, textAlign: 'center', fontSize: 12, fontFamily: AppFonts.ui, color: DodiColors.placeholder }}>
-      {t('passwordless-auth.by_continuing_you_agree_to_the', 'By continuing you agree to the')} {link(t('passwordless-auth.terms', 'Terms'), '/terms')}{' '}
-      {t('passwordless-auth.and', 'and')} {link(t('passwordless-auth.privacy_notice', 'Privacy Notice'), '/privacy')}.
+      {templateParts(t('passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy', 'By continuing you agree to the {terms} and {privacy}.'), {
+        terms: link(t('passwordless-auth.terms', 'Terms'), '/terms'),
+        privacy: link(t('passwordless-auth.privacy_notice', 'Privacy Notice'), '/privacy'),
+      })}
     </p>
   );
 }

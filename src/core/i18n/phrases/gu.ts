@@ -171,7 +171,6 @@ export default {
     'passwordless-auth.a_referral_code_can_no_longer_be_added_to_this_a': 'આ એકાઉન્ટમાં હવે રેફરલ કોડ ઉમેરી શકાશે નહીં.',
     'passwordless-auth.a_valid_mobile_number_is_required': 'માન્ય મોબાઇલ નંબર જરૂરી છે.',
     'passwordless-auth.a_verified_email_lets_you_sign_in_with_email_if': 'વેરિફાઇડ ઈમેલથી SMS ધીમો હોય ત્યારે તમે ઈમેલથી સાઇન ઇન કરી શકો છો.',
-    'passwordless-auth.and': 'અને',
     'passwordless-auth.as_on_your_documents': 'તમારા દસ્તાવેજો મુજબ',
     'passwordless-auth.nuvex_step_3_of_3_last_step_before_your_workspa': 'Nuvex · સ્ટેપ 3 / 3 · તમારું વર્કસ્પેસ તૈયાર થાય તે પહેલાંનું છેલ્લું સ્ટેપ',
     'passwordless-auth.back_to_mobile': 'મોબાઇલ પર પાછા જાઓ',
@@ -180,7 +179,7 @@ export default {
     'passwordless-auth.branch_head_email': 'બ્રાન્ચ હેડનો ઈમેલ',
     'passwordless-auth.branch_head_mobile': 'બ્રાન્ચ હેડનો મોબાઇલ',
     'passwordless-auth.business_category': 'વ્યવસાયની કેટેગરી',
-    'passwordless-auth.by_continuing_you_agree_to_the': 'આગળ વધીને તમે આનાથી સંમત થાઓ છો:',
+    'passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy': 'આગળ વધીને તમે {terms} અને {privacy} સાથે સંમત થાઓ છો.',
     'passwordless-auth.cannot_reach_the_server_check_your_internet_conn': 'સર્વર સાથે જોડાઈ શકાતું નથી. ઇન્ટરનેટ કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
     'passwordless-auth.change_number': 'નંબર બદલો',
     'passwordless-auth.checking_the_code': 'કોડ તપાસી રહ્યા છીએ...',
@@ -189,7 +188,6 @@ export default {
     'passwordless-auth.choose_where_to_work': 'ક્યાં કામ કરવું છે તે પસંદ કરો',
     'passwordless-auth.choose_your_account': 'તમારું એકાઉન્ટ પસંદ કરો',
     'passwordless-auth.client_invited': 'ક્લાયન્ટને આમંત્રણ મોકલ્યું',
-    'passwordless-auth.code_sent_to': 'કોડ મોકલ્યો: ',
     'passwordless-auth.confirm_account_change': 'એકાઉન્ટ ફેરફારની પુષ્ટિ કરો',
     'passwordless-auth.confirm_bank_details_change': 'બેંક વિગતોના ફેરફારની પુષ્ટિ કરો',
     'passwordless-auth.confirm_branch_change': 'બ્રાન્ચ ફેરફારની પુષ્ટિ કરો',
@@ -335,7 +333,6 @@ export default {
     'passwordless-auth.too_many_wrong_codes_get_a_new_code': 'ઘણા બધા ખોટા કોડ. નવો કોડ મેળવો.',
     'passwordless-auth.too_many_wrong_codes_get_a_new_code_to_try_again': 'ઘણા બધા ખોટા કોડ. ફરી પ્રયાસ કરવા નવો કોડ મેળવો.',
     'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a': 'ઘણા બધા ખોટા કોડ. આ નંબર થોડા સમય માટે લૉક છે.',
-    'passwordless-auth.try_again_after': 'આ પછી ફરી પ્રયાસ કરો: ',
     'passwordless-auth.try_again_in_time': '{time} પછી ફરી પ્રયાસ કરો',
     'passwordless-auth.unknown_device': 'અજાણ્યું ડિવાઇસ',
     'passwordless-auth.unlock_a_saved_account': 'સેવ કરેલું એકાઉન્ટ અનલૉક કરો',
@@ -373,8 +370,7 @@ export default {
     'mobile.or_enter_manually': 'અથવા જાતે દાખલ કરો',
     'mobile.powering_your_business_growth': 'તમારા વ્યવસાયના વિકાસને વેગ',
     'mobile.sign_in_with_mobile_instead': 'તેના બદલે મોબાઇલથી સાઇન ઇન કરો',
-    'mobile.try_again_in': 'રાહ જુઓ',
-    'mobile.want_to_resell': 'રીસેલ કરવું છે',
+    'mobile.want_to_resell_app': '{app} રીસેલ કરવું છે?',
   },
   phrases: {
     // Quick sign-in, step-up and client accounts
@@ -451,7 +447,6 @@ export default {
     'This file type cannot be displayed inside the app on this device.': 'આ ડિવાઇસ પર આ ફાઇલ પ્રકાર ઍપમાં બતાવી શકાતો નથી.',
 
     // App update
-    'Version ': 'વર્ઝન ',
     'Version {0}': 'વર્ઝન {0}',
     "What's new": 'નવું શું છે',
     'Update now': 'હમણાં અપડેટ કરો',
@@ -469,12 +464,15 @@ export default {
     or: 'અથવા',
     'Country code +91': 'દેશ કોડ +91',
     India: 'ભારત',
-    'SIM ': 'સિમ ',
+    'SIM {0}': 'સિમ {0}',
+    'SIM {0}, {1}': 'સિમ {0}, {1}',
 
     // Sign-in: code entry and step-up
     'Enter the 6-digit code': '6 અંકનો કોડ દાખલ કરો',
     'Enter the second code': 'બીજો કોડ દાખલ કરો',
-    'Sent to': 'મોકલ્યો:',
+    'Sent to {0}': '{0} પર મોકલ્યો',
+    'Sent to your mobile': 'તમારા મોબાઇલ પર મોકલ્યો',
+    'Sent to your email': 'તમારા ઈમેલ પર મોકલ્યો',
     Change: 'બદલો',
     Code: 'કોડ',
     'OTP read automatically from SMS': 'SMS માંથી OTP આપમેળે ભરાયો',
@@ -482,9 +480,10 @@ export default {
     'Paste code': 'કોડ પેસ્ટ કરો',
     "Didn't get it? ": 'મળ્યો નથી? ',
     'Resend code in ': 'કોડ ફરી મોકલી શકાશે: ',
-    verified: 'વેરિફાઇડ',
+    '{0} verified': '{0} વેરિફાઇડ',
     'Security code': 'સુરક્ષા કોડ',
     'Code sent to {0}': '{0} પર કોડ મોકલ્યો',
+    'Code sent to your mobile': 'તમારા મોબાઇલ પર કોડ મોકલ્યો',
     'Resend in {0} s': '{0} સેકન્ડમાં ફરી મોકલો',
 
     // Sign-in: accounts, quick sign-in and PIN
@@ -621,7 +620,7 @@ export default {
 
     // Sign-in, code entry, account choice, welcome carousel and update screen: texts set as they run
     'Verify & Continue': 'વેરિફાઇ કરો અને આગળ વધો',
-    'Try again in {0}s': '{0}s પછી ફરી પ્રયાસ કરો',
+    'Try again in {0}s': '{0} સેકન્ડ પછી ફરી પ્રયાસ કરો',
     'your email': 'તમારા ઈમેલ',
     'Please wait {0} seconds before asking again.': 'ફરી કોડ માંગતા પહેલાં {0} સેકન્ડ રાહ જુઓ.',
     'You have used all 3 codes for this sign-in. Get a new code to continue.': 'આ સાઇન-ઇનના ત્રણેય કોડ વપરાઈ ગયા છે. આગળ વધવા નવો કોડ મેળવો.',

@@ -171,7 +171,6 @@ export default {
     'passwordless-auth.a_referral_code_can_no_longer_be_added_to_this_a': 'इस अकाउंट में अब रेफ़रल कोड नहीं जोड़ा जा सकता।',
     'passwordless-auth.a_valid_mobile_number_is_required': 'सही मोबाइल नंबर ज़रूरी है।',
     'passwordless-auth.a_verified_email_lets_you_sign_in_with_email_if': 'वेरिफ़ाइड ईमेल से SMS धीमा होने पर भी आप ईमेल से साइन इन कर सकते हैं।',
-    'passwordless-auth.and': 'और',
     'passwordless-auth.as_on_your_documents': 'जैसा आपके दस्तावेज़ों में है',
     'passwordless-auth.nuvex_step_3_of_3_last_step_before_your_workspa': 'Nuvex · स्टेप 3 / 3 · आपका वर्कस्पेस तैयार होने से पहले आख़िरी स्टेप',
     'passwordless-auth.back_to_mobile': 'मोबाइल पर वापस जाएँ',
@@ -180,7 +179,7 @@ export default {
     'passwordless-auth.branch_head_email': 'ब्रांच हेड का ईमेल',
     'passwordless-auth.branch_head_mobile': 'ब्रांच हेड का मोबाइल',
     'passwordless-auth.business_category': 'बिज़नेस कैटेगरी',
-    'passwordless-auth.by_continuing_you_agree_to_the': 'जारी रखकर आप इनसे सहमत होते हैं:',
+    'passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy': 'जारी रखकर आप {terms} और {privacy} से सहमत होते हैं।',
     'passwordless-auth.cannot_reach_the_server_check_your_internet_conn': 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     'passwordless-auth.change_number': 'नंबर बदलें',
     'passwordless-auth.checking_the_code': 'कोड जाँचा जा रहा है...',
@@ -189,7 +188,6 @@ export default {
     'passwordless-auth.choose_where_to_work': 'चुनें कि कहाँ काम करना है',
     'passwordless-auth.choose_your_account': 'अपना अकाउंट चुनें',
     'passwordless-auth.client_invited': 'क्लाइंट को इनवाइट भेजा गया',
-    'passwordless-auth.code_sent_to': 'कोड भेजा गया: ',
     'passwordless-auth.confirm_account_change': 'अकाउंट बदलाव की पुष्टि करें',
     'passwordless-auth.confirm_bank_details_change': 'बैंक डिटेल्स बदलाव की पुष्टि करें',
     'passwordless-auth.confirm_branch_change': 'ब्रांच बदलाव की पुष्टि करें',
@@ -335,7 +333,6 @@ export default {
     'passwordless-auth.too_many_wrong_codes_get_a_new_code': 'बहुत सारे गलत कोड। नया कोड पाएँ।',
     'passwordless-auth.too_many_wrong_codes_get_a_new_code_to_try_again': 'बहुत सारे गलत कोड। फिर से कोशिश करने के लिए नया कोड पाएँ।',
     'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a': 'बहुत सारे गलत कोड। यह नंबर कुछ समय के लिए लॉक है।',
-    'passwordless-auth.try_again_after': 'इसके बाद फिर से कोशिश करें: ',
     'passwordless-auth.try_again_in_time': '{time} में फिर से कोशिश करें',
     'passwordless-auth.unknown_device': 'अनजान डिवाइस',
     'passwordless-auth.unlock_a_saved_account': 'सेव किया हुआ अकाउंट अनलॉक करें',
@@ -373,8 +370,7 @@ export default {
     'mobile.or_enter_manually': 'या खुद डालें',
     'mobile.powering_your_business_growth': 'आपके बिज़नेस की तरक्की का साथी',
     'mobile.sign_in_with_mobile_instead': 'इसके बजाय मोबाइल से साइन इन करें',
-    'mobile.try_again_in': 'प्रतीक्षा करें',
-    'mobile.want_to_resell': 'रीसेल करना चाहते हैं',
+    'mobile.want_to_resell_app': 'क्या आप {app} रीसेल करना चाहते हैं?',
   },
   phrases: {
     // Quick sign-in, step-up and client accounts
@@ -451,7 +447,6 @@ export default {
     'This file type cannot be displayed inside the app on this device.': 'इस डिवाइस पर यह फ़ाइल टाइप ऐप के अंदर नहीं दिखाया जा सकता।',
 
     // App update
-    'Version ': 'वर्शन ',
     'Version {0}': 'वर्शन {0}',
     "What's new": 'नया क्या है',
     'Update now': 'अभी अपडेट करें',
@@ -469,12 +464,15 @@ export default {
     or: 'या',
     'Country code +91': 'कंट्री कोड +91',
     India: 'भारत',
-    'SIM ': 'सिम ',
+    'SIM {0}': 'सिम {0}',
+    'SIM {0}, {1}': 'सिम {0}, {1}',
 
     // Sign-in: code entry and step-up
     'Enter the 6-digit code': '6 अंकों का कोड डालें',
     'Enter the second code': 'दूसरा कोड डालें',
-    'Sent to': 'भेजा गया:',
+    'Sent to {0}': '{0} पर भेजा गया',
+    'Sent to your mobile': 'आपके मोबाइल पर भेजा गया',
+    'Sent to your email': 'आपके ईमेल पर भेजा गया',
     Change: 'बदलें',
     Code: 'कोड',
     'OTP read automatically from SMS': 'SMS से OTP अपने आप भर गया',
@@ -482,9 +480,10 @@ export default {
     'Paste code': 'कोड पेस्ट करें',
     "Didn't get it? ": 'नहीं मिला? ',
     'Resend code in ': 'कोड दोबारा भेज सकेंगे: ',
-    verified: 'वेरिफ़ाइड',
+    '{0} verified': '{0} वेरिफ़ाइड',
     'Security code': 'सुरक्षा कोड',
     'Code sent to {0}': '{0} पर कोड भेजा गया',
+    'Code sent to your mobile': 'आपके मोबाइल पर कोड भेजा गया',
     'Resend in {0} s': '{0} सेकंड में दोबारा भेजें',
 
     // Sign-in: accounts, quick sign-in and PIN
@@ -621,7 +620,7 @@ export default {
 
     // Sign-in, code entry, account choice, welcome carousel and update screen: texts set as they run
     'Verify & Continue': 'वेरिफ़ाई करें और आगे बढ़ें',
-    'Try again in {0}s': '{0}s बाद फिर कोशिश करें',
+    'Try again in {0}s': '{0} सेकंड बाद फिर से कोशिश करें',
     'your email': 'आपके ईमेल',
     'Please wait {0} seconds before asking again.': 'दोबारा कोड माँगने से पहले {0} सेकंड रुकें।',
     'You have used all 3 codes for this sign-in. Get a new code to continue.': 'इस साइन-इन के तीनों कोड इस्तेमाल हो चुके हैं। आगे बढ़ने के लिए नया कोड पाएँ।',

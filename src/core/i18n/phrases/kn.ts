@@ -38,7 +38,6 @@ const column: PhraseColumn = {
     'passwordless-auth.a_referral_code_can_no_longer_be_added_to_this_a': 'ಈ ಖಾತೆಗೆ ಇನ್ನು ರೆಫರಲ್ ಕೋಡ್ ಸೇರಿಸಲು ಸಾಧ್ಯವಿಲ್ಲ.',
     'passwordless-auth.a_valid_mobile_number_is_required': 'ಸರಿಯಾದ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಅಗತ್ಯ.',
     'passwordless-auth.a_verified_email_lets_you_sign_in_with_email_if': 'ಪರಿಶೀಲಿಸಿದ ಇಮೇಲ್ ಇದ್ದರೆ, SMS ನಿಧಾನವಾದಾಗ ಇಮೇಲ್ ಮೂಲಕ ಸೈನ್ ಇನ್ ಮಾಡಬಹುದು.',
-    'passwordless-auth.and': 'ಮತ್ತು',
     'passwordless-auth.as_on_your_documents': 'ನಿಮ್ಮ ದಾಖಲೆಗಳಲ್ಲಿರುವಂತೆ',
     'passwordless-auth.nuvex_step_3_of_3_last_step_before_your_workspa': 'Nuvex · ಹಂತ 3 / 3 · ನಿಮ್ಮ ವರ್ಕ್‌ಸ್ಪೇಸ್ ಸಿದ್ಧವಾಗುವ ಮೊದಲು ಕೊನೆಯ ಹಂತ',
     'passwordless-auth.back_to_mobile': 'ಮೊಬೈಲ್‌ಗೆ ಹಿಂತಿರುಗಿ',
@@ -47,7 +46,7 @@ const column: PhraseColumn = {
     'passwordless-auth.branch_head_email': 'ಬ್ರಾಂಚ್ ಹೆಡ್ ಇಮೇಲ್',
     'passwordless-auth.branch_head_mobile': 'ಬ್ರಾಂಚ್ ಹೆಡ್ ಮೊಬೈಲ್',
     'passwordless-auth.business_category': 'ಬಿಸಿನೆಸ್ ವರ್ಗ',
-    'passwordless-auth.by_continuing_you_agree_to_the': 'ಮುಂದುವರಿಸುವ ಮೂಲಕ ನೀವು ಇವುಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ:',
+    'passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy': 'ಮುಂದುವರಿಸುವ ಮೂಲಕ ನೀವು {terms} ಮತ್ತು {privacy}ಗೆ ಒಪ್ಪುತ್ತೀರಿ.',
     'passwordless-auth.cannot_reach_the_server_check_your_internet_conn': 'ಸರ್ವರ್ ಸಂಪರ್ಕಿಸಲಾಗುತ್ತಿಲ್ಲ. ನಿಮ್ಮ ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕ ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
     'passwordless-auth.change_number': 'ಸಂಖ್ಯೆ ಬದಲಿಸಿ',
     'passwordless-auth.checking_the_code': 'ಕೋಡ್ ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ...',
@@ -56,7 +55,6 @@ const column: PhraseColumn = {
     'passwordless-auth.choose_where_to_work': 'ಎಲ್ಲಿ ಕೆಲಸ ಮಾಡಬೇಕೆಂದು ಆಯ್ಕೆಮಾಡಿ',
     'passwordless-auth.choose_your_account': 'ನಿಮ್ಮ ಖಾತೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',
     'passwordless-auth.client_invited': 'ಕ್ಲೈಂಟ್‌ಗೆ ಆಹ್ವಾನ ಕಳುಹಿಸಲಾಗಿದೆ',
-    'passwordless-auth.code_sent_to': 'ಕೋಡ್ ಕಳುಹಿಸಲಾಗಿದೆ: ',
     'passwordless-auth.confirm_account_change': 'ಖಾತೆ ಬದಲಾವಣೆಯನ್ನು ದೃಢೀಕರಿಸಿ',
     'passwordless-auth.confirm_bank_details_change': 'ಬ್ಯಾಂಕ್ ವಿವರ ಬದಲಾವಣೆಯನ್ನು ದೃಢೀಕರಿಸಿ',
     'passwordless-auth.confirm_branch_change': 'ಬ್ರಾಂಚ್ ಬದಲಾವಣೆಯನ್ನು ದೃಢೀಕರಿಸಿ',
@@ -202,7 +200,6 @@ const column: PhraseColumn = {
     'passwordless-auth.too_many_wrong_codes_get_a_new_code': 'ಹಲವು ಬಾರಿ ತಪ್ಪು ಕೋಡ್. ಹೊಸ ಕೋಡ್ ಪಡೆಯಿರಿ.',
     'passwordless-auth.too_many_wrong_codes_get_a_new_code_to_try_again': 'ಹಲವು ಬಾರಿ ತಪ್ಪು ಕೋಡ್. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಲು ಹೊಸ ಕೋಡ್ ಪಡೆಯಿರಿ.',
     'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a': 'ಹಲವು ಬಾರಿ ತಪ್ಪು ಕೋಡ್. ಈ ಸಂಖ್ಯೆಯನ್ನು ಸ್ವಲ್ಪ ಸಮಯ ಲಾಕ್ ಮಾಡಲಾಗಿದೆ.',
-    'passwordless-auth.try_again_after': 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸುವ ಸಮಯ: ',
     'passwordless-auth.try_again_in_time': '{time} ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
     'passwordless-auth.unknown_device': 'ಅಪರಿಚಿತ ಸಾಧನ',
     'passwordless-auth.unlock_a_saved_account': 'ಉಳಿಸಿದ ಖಾತೆಯನ್ನು ಅನ್‌ಲಾಕ್ ಮಾಡಿ',
@@ -240,8 +237,7 @@ const column: PhraseColumn = {
     'mobile.or_enter_manually': 'ಅಥವಾ ನೀವೇ ನಮೂದಿಸಿ',
     'mobile.powering_your_business_growth': 'ನಿಮ್ಮ ಬಿಸಿನೆಸ್ ಬೆಳವಣಿಗೆಯ ಜೊತೆಗಾರ',
     'mobile.sign_in_with_mobile_instead': 'ಬದಲಿಗೆ ಮೊಬೈಲ್ ಮೂಲಕ ಸೈನ್ ಇನ್ ಮಾಡಿ',
-    'mobile.try_again_in': 'ದಯವಿಟ್ಟು ಕಾಯಿರಿ',
-    'mobile.want_to_resell': 'ಮರುಮಾರಾಟ ಮಾಡಬೇಕೇ',
+    'mobile.want_to_resell_app': '{app} ಅನ್ನು ರೀಸೆಲ್ ಮಾಡಲು ಬಯಸುವಿರಾ?',
   },
   phrases: {
     // Quick sign-in, step-up and client accounts
@@ -272,6 +268,7 @@ const column: PhraseColumn = {
     'Use saved account': 'ಉಳಿಸಿದ ಖಾತೆ ಬಳಸಿ',
     'Saved accounts ({0})': 'ಉಳಿಸಿದ ಖಾತೆಗಳು ({0})',
     'Code sent to {0}': 'ಕೋಡ್ ಕಳುಹಿಸಲಾಗಿದೆ: {0}',
+    'Code sent to your mobile': 'ನಿಮ್ಮ ಮೊಬೈಲ್‌ಗೆ ಕೋಡ್ ಕಳುಹಿಸಲಾಗಿದೆ',
     'your mobile': 'ನಿಮ್ಮ ಮೊಬೈಲ್',
     'Resend in {0} s': '{0} ಸೆಕೆಂಡುಗಳಲ್ಲಿ ಮತ್ತೆ ಕಳುಹಿಸಿ',
     'Resend in {0}': '{0}ರಲ್ಲಿ ಮತ್ತೆ ಕಳುಹಿಸಿ',
@@ -345,7 +342,6 @@ const column: PhraseColumn = {
     'This file type cannot be displayed inside the app on this device.': 'ಈ ಸಾಧನದಲ್ಲಿ ಈ ರೀತಿಯ ಫೈಲ್ ಅನ್ನು ಆ್ಯಪ್‌ನೊಳಗೆ ತೋರಿಸಲಾಗುವುದಿಲ್ಲ.',
 
     // App update
-    'Version ': 'ಆವೃತ್ತಿ ',
     'Version {0}': 'ಆವೃತ್ತಿ {0}',
     'What\'s new': 'ಹೊಸದೇನಿದೆ',
     'Update now': 'ಈಗ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ',
@@ -361,16 +357,18 @@ const column: PhraseColumn = {
 
     // Sign-in: login screen
     'Try again in {0}s': '{0} ಸೆಕೆಂಡುಗಳ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
-    'Want to resell Nuvex? ': 'Nuvex ಮರುಮಾರಾಟ ಮಾಡಬೇಕೇ? ',
     'or': 'ಅಥವಾ',
     'Country code +91': 'ದೇಶದ ಕೋಡ್ +91',
     'India': 'ಭಾರತ',
-    'SIM ': 'ಸಿಮ್ ',
+    'SIM {0}': 'ಸಿಮ್ {0}',
+    'SIM {0}, {1}': 'ಸಿಮ್ {0}, {1}',
 
     // Sign-in: code entry
     'Enter the 6-digit code': '6 ಅಂಕಿಯ ಕೋಡ್ ನಮೂದಿಸಿ',
     'Enter the second code': 'ಎರಡನೇ ಕೋಡ್ ನಮೂದಿಸಿ',
-    'Sent to': 'ಕಳುಹಿಸಲಾಗಿದೆ:',
+    'Sent to {0}': 'ಕಳುಹಿಸಲಾಗಿದೆ: {0}',
+    'Sent to your mobile': 'ನಿಮ್ಮ ಮೊಬೈಲ್‌ಗೆ ಕಳುಹಿಸಲಾಗಿದೆ',
+    'Sent to your email': 'ನಿಮ್ಮ ಇಮೇಲ್‌ಗೆ ಕಳುಹಿಸಲಾಗಿದೆ',
     'Change': 'ಬದಲಿಸಿ',
     'Code': 'ಕೋಡ್',
     'OTP read automatically from SMS': 'SMS ನಿಂದ OTP ತಾನಾಗಿಯೇ ತುಂಬಲಾಗಿದೆ',
@@ -378,7 +376,7 @@ const column: PhraseColumn = {
     'Paste code': 'ಕೋಡ್ ಅಂಟಿಸಿ',
     'Didn\'t get it? ': 'ಬರಲಿಲ್ಲವೇ? ',
     'Resend code in ': 'ಕೋಡ್ ಮತ್ತೆ ಕಳುಹಿಸಲು: ',
-    'verified': 'ಪರಿಶೀಲಿಸಲಾಗಿದೆ',
+    '{0} verified': '{0} ಪರಿಶೀಲಿಸಲಾಗಿದೆ',
 
     // Sign-in: accounts and client accounts
     'Choose an account': 'ಖಾತೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',

@@ -171,7 +171,6 @@ export default {
     'passwordless-auth.a_referral_code_can_no_longer_be_added_to_this_a': 'या खात्यात आता रेफरल कोड जोडता येणार नाही.',
     'passwordless-auth.a_valid_mobile_number_is_required': 'वैध मोबाइल नंबर आवश्यक आहे.',
     'passwordless-auth.a_verified_email_lets_you_sign_in_with_email_if': 'व्हेरिफाइड ईमेलमुळे SMS उशिरा आला तरी तुम्ही ईमेलने साइन इन करू शकता.',
-    'passwordless-auth.and': 'आणि',
     'passwordless-auth.as_on_your_documents': 'तुमच्या कागदपत्रांप्रमाणे',
     'passwordless-auth.nuvex_step_3_of_3_last_step_before_your_workspa': 'Nuvex · पायरी 3 / 3 · तुमचे वर्कस्पेस तयार होण्यापूर्वीची शेवटची पायरी',
     'passwordless-auth.back_to_mobile': 'मोबाइलवर परत जा',
@@ -180,7 +179,7 @@ export default {
     'passwordless-auth.branch_head_email': 'शाखा प्रमुखाचा ईमेल',
     'passwordless-auth.branch_head_mobile': 'शाखा प्रमुखाचा मोबाइल',
     'passwordless-auth.business_category': 'व्यवसायाची श्रेणी',
-    'passwordless-auth.by_continuing_you_agree_to_the': 'पुढे जाऊन तुम्ही यांना सहमती देता:',
+    'passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy': 'पुढे गेल्यास तुम्ही {terms} आणि {privacy} मान्य करता.',
     'passwordless-auth.cannot_reach_the_server_check_your_internet_conn': 'सर्व्हरशी संपर्क होत नाही. इंटरनेट कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
     'passwordless-auth.change_number': 'नंबर बदला',
     'passwordless-auth.checking_the_code': 'कोड तपासत आहोत...',
@@ -189,7 +188,6 @@ export default {
     'passwordless-auth.choose_where_to_work': 'कुठे काम करायचे ते निवडा',
     'passwordless-auth.choose_your_account': 'तुमचे खाते निवडा',
     'passwordless-auth.client_invited': 'क्लायंटला आमंत्रण पाठवले',
-    'passwordless-auth.code_sent_to': 'कोड पाठवला: ',
     'passwordless-auth.confirm_account_change': 'खात्यातील बदलाची खात्री करा',
     'passwordless-auth.confirm_bank_details_change': 'बँक तपशील बदलाची खात्री करा',
     'passwordless-auth.confirm_branch_change': 'शाखा बदलाची खात्री करा',
@@ -335,7 +333,6 @@ export default {
     'passwordless-auth.too_many_wrong_codes_get_a_new_code': 'खूप चुकीचे कोड. नवीन कोड मिळवा.',
     'passwordless-auth.too_many_wrong_codes_get_a_new_code_to_try_again': 'खूप चुकीचे कोड. पुन्हा प्रयत्नासाठी नवीन कोड मिळवा.',
     'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a': 'खूप चुकीचे कोड. हा नंबर काही काळासाठी लॉक झाला आहे.',
-    'passwordless-auth.try_again_after': 'यानंतर पुन्हा प्रयत्न करा: ',
     'passwordless-auth.try_again_in_time': '{time} नंतर पुन्हा प्रयत्न करा',
     'passwordless-auth.unknown_device': 'अज्ञात डिव्हाइस',
     'passwordless-auth.unlock_a_saved_account': 'सेव्ह केलेले खाते अनलॉक करा',
@@ -373,8 +370,7 @@ export default {
     'mobile.or_enter_manually': 'किंवा स्वतः टाका',
     'mobile.powering_your_business_growth': 'तुमच्या व्यवसायाच्या वाढीला बळ',
     'mobile.sign_in_with_mobile_instead': 'त्याऐवजी मोबाइलने साइन इन करा',
-    'mobile.try_again_in': 'थांबा',
-    'mobile.want_to_resell': 'पुनर्विक्री करायची आहे',
+    'mobile.want_to_resell_app': '{app} रीसेल करायचे आहे का?',
   },
   phrases: {
     // Quick sign-in, step-up and client accounts
@@ -451,7 +447,6 @@ export default {
     'This file type cannot be displayed inside the app on this device.': 'या डिव्हाइसवर हा फाइल प्रकार ॲपमध्ये दाखवता येत नाही.',
 
     // App update
-    'Version ': 'आवृत्ती ',
     'Version {0}': 'आवृत्ती {0}',
     "What's new": 'नवीन काय आहे',
     'Update now': 'आता अपडेट करा',
@@ -469,12 +464,15 @@ export default {
     or: 'किंवा',
     'Country code +91': 'देश कोड +91',
     India: 'भारत',
-    'SIM ': 'सिम ',
+    'SIM {0}': 'सिम {0}',
+    'SIM {0}, {1}': 'सिम {0}, {1}',
 
     // Sign-in: code entry and step-up
     'Enter the 6-digit code': '6 अंकी कोड टाका',
     'Enter the second code': 'दुसरा कोड टाका',
-    'Sent to': 'पाठवला:',
+    'Sent to {0}': '{0} वर पाठवला',
+    'Sent to your mobile': 'तुमच्या मोबाइलवर पाठवला',
+    'Sent to your email': 'तुमच्या ईमेलवर पाठवला',
     Change: 'बदला',
     Code: 'कोड',
     'OTP read automatically from SMS': 'SMS मधून OTP आपोआप भरला',
@@ -482,9 +480,10 @@ export default {
     'Paste code': 'कोड पेस्ट करा',
     "Didn't get it? ": 'मिळाला नाही? ',
     'Resend code in ': 'कोड पुन्हा पाठवता येईल: ',
-    verified: 'व्हेरिफाइड',
+    '{0} verified': '{0} व्हेरिफाइड',
     'Security code': 'सुरक्षा कोड',
     'Code sent to {0}': '{0} वर कोड पाठवला',
+    'Code sent to your mobile': 'तुमच्या मोबाइलवर कोड पाठवला',
     'Resend in {0} s': '{0} सेकंदांत पुन्हा पाठवा',
 
     // Sign-in: accounts, quick sign-in and PIN
@@ -621,7 +620,7 @@ export default {
 
     // Sign-in, code entry, account choice, welcome carousel and update screen: texts set as they run
     'Verify & Continue': 'व्हेरिफाय करा आणि पुढे चला',
-    'Try again in {0}s': '{0}s नंतर पुन्हा प्रयत्न करा',
+    'Try again in {0}s': '{0} सेकंदांनी पुन्हा प्रयत्न करा',
     'your email': 'तुमचा ईमेल',
     'Please wait {0} seconds before asking again.': 'पुन्हा कोड मागण्यापूर्वी {0} सेकंद थांबा.',
     'You have used all 3 codes for this sign-in. Get a new code to continue.': 'या साइन-इनचे तिन्ही कोड वापरून झाले आहेत. पुढे जाण्यासाठी नवीन कोड मिळवा.',

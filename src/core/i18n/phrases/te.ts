@@ -171,7 +171,6 @@ const column: PhraseColumn = {
     'passwordless-auth.a_referral_code_can_no_longer_be_added_to_this_a': 'ఈ ఖాతాకు ఇకపై రెఫరల్ కోడ్ జోడించలేరు.',
     'passwordless-auth.a_valid_mobile_number_is_required': 'సరైన మొబైల్ నంబర్ తప్పనిసరి.',
     'passwordless-auth.a_verified_email_lets_you_sign_in_with_email_if': 'ఈమెయిల్ వెరిఫై అయితే, SMS ఆలస్యమైనప్పుడు ఈమెయిల్‌తో సైన్ ఇన్ చేయవచ్చు.',
-    'passwordless-auth.and': 'మరియు',
     'passwordless-auth.as_on_your_documents': 'మీ డాక్యుమెంట్లలో ఉన్నట్లు',
     'passwordless-auth.nuvex_step_3_of_3_last_step_before_your_workspa': 'Nuvex · దశ 3 / 3 · మీ వర్క్‌స్పేస్ సిద్ధమయ్యే ముందు చివరి దశ',
     'passwordless-auth.back_to_mobile': 'మొబైల్‌కు తిరిగి వెళ్లండి',
@@ -180,7 +179,7 @@ const column: PhraseColumn = {
     'passwordless-auth.branch_head_email': 'బ్రాంచ్ హెడ్ ఈమెయిల్',
     'passwordless-auth.branch_head_mobile': 'బ్రాంచ్ హెడ్ మొబైల్',
     'passwordless-auth.business_category': 'బిజినెస్ కేటగిరీ',
-    'passwordless-auth.by_continuing_you_agree_to_the': 'కొనసాగిస్తే, మీరు వీటికి అంగీకరిస్తున్నారు:',
+    'passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy': 'కొనసాగిస్తే, మీరు {terms}, {privacy}లకు అంగీకరిస్తున్నారు.',
     'passwordless-auth.cannot_reach_the_server_check_your_internet_conn': 'సర్వర్‌కు కనెక్ట్ కాలేకపోతున్నాం. మీ ఇంటర్నెట్ కనెక్షన్ చెక్ చేసి మళ్లీ ప్రయత్నించండి.',
     'passwordless-auth.change_number': 'నంబర్ మార్చండి',
     'passwordless-auth.checking_the_code': 'కోడ్ చెక్ చేస్తున్నాం...',
@@ -189,7 +188,6 @@ const column: PhraseColumn = {
     'passwordless-auth.choose_where_to_work': 'ఎక్కడ పని చేయాలో ఎంచుకోండి',
     'passwordless-auth.choose_your_account': 'మీ ఖాతాను ఎంచుకోండి',
     'passwordless-auth.client_invited': 'క్లయింట్‌కు ఆహ్వానం పంపాం',
-    'passwordless-auth.code_sent_to': 'కోడ్ పంపాం: ',
     'passwordless-auth.confirm_account_change': 'ఖాతా మార్పును నిర్ధారించండి',
     'passwordless-auth.confirm_bank_details_change': 'బ్యాంక్ వివరాల మార్పును నిర్ధారించండి',
     'passwordless-auth.confirm_branch_change': 'బ్రాంచ్ మార్పును నిర్ధారించండి',
@@ -335,7 +333,6 @@ const column: PhraseColumn = {
     'passwordless-auth.too_many_wrong_codes_get_a_new_code': 'చాలాసార్లు తప్పు కోడ్ వేశారు. కొత్త కోడ్ పొందండి.',
     'passwordless-auth.too_many_wrong_codes_get_a_new_code_to_try_again': 'చాలాసార్లు తప్పు కోడ్ వేశారు. మళ్లీ ప్రయత్నించడానికి కొత్త కోడ్ పొందండి.',
     'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a': 'చాలాసార్లు తప్పు కోడ్ వేశారు. ఈ నంబర్ కొంతసేపు లాక్ అయింది.',
-    'passwordless-auth.try_again_after': 'మళ్లీ ప్రయత్నించే సమయం: ',
     'passwordless-auth.try_again_in_time': '{time}లో మళ్లీ ప్రయత్నించండి',
     'passwordless-auth.unknown_device': 'తెలియని డివైజ్',
     'passwordless-auth.unlock_a_saved_account': 'సేవ్ అయిన ఖాతాను అన్‌లాక్ చేయండి',
@@ -373,8 +370,7 @@ const column: PhraseColumn = {
     'mobile.or_enter_manually': 'లేదా మీరే నమోదు చేయండి',
     'mobile.powering_your_business_growth': 'మీ బిజినెస్ ఎదుగుదలకు తోడుగా',
     'mobile.sign_in_with_mobile_instead': 'బదులుగా మొబైల్‌తో సైన్ ఇన్ చేయండి',
-    'mobile.try_again_in': 'వేచి ఉండండి',
-    'mobile.want_to_resell': 'రీసెల్ చేయాలనుకుంటున్నారా',
+    'mobile.want_to_resell_app': '{app} రీసెల్ చేయాలనుకుంటున్నారా?',
   },
   phrases: {
     // Quick sign-in, step-up and client accounts
@@ -452,7 +448,6 @@ const column: PhraseColumn = {
     'This file type cannot be displayed inside the app on this device.': 'ఈ డివైజ్‌లో ఈ రకమైన ఫైల్‌ను యాప్‌లోనే చూపించలేం.',
 
     // App update
-    'Version ': 'వెర్షన్ ',
     'Version {0}': 'వెర్షన్ {0}',
     'What\'s new': 'కొత్తగా ఏమున్నాయి',
     'Update now': 'ఇప్పుడే అప్‌డేట్ చేయండి',
@@ -468,16 +463,18 @@ const column: PhraseColumn = {
 
     // Sign-in: login screen
     'Try again in {0}s': '{0} సెకన్లలో మళ్లీ ప్రయత్నించండి',
-    'Want to resell Nuvex? ': 'Nuvex రీసెల్ చేయాలనుకుంటున్నారా? ',
     'or': 'లేదా',
     'Country code +91': 'దేశ కోడ్ +91',
     'India': 'భారతదేశం',
-    'SIM ': 'సిమ్ ',
+    'SIM {0}': 'సిమ్ {0}',
+    'SIM {0}, {1}': 'సిమ్ {0}, {1}',
 
     // Sign-in: code entry and step-up
     'Enter the 6-digit code': '6 అంకెల కోడ్ నమోదు చేయండి',
     'Enter the second code': 'రెండో కోడ్ నమోదు చేయండి',
-    'Sent to': 'పంపాం:',
+    'Sent to {0}': '{0}కు పంపాం',
+    'Sent to your mobile': 'మీ మొబైల్‌కు పంపాం',
+    'Sent to your email': 'మీ ఈమెయిల్‌కు పంపాం',
     'Change': 'మార్చండి',
     'Code': 'కోడ్',
     'OTP read automatically from SMS': 'SMS నుంచి OTP ఆటోమేటిక్‌గా తీసుకున్నాం',
@@ -485,9 +482,10 @@ const column: PhraseColumn = {
     'Paste code': 'కోడ్ పేస్ట్ చేయండి',
     'Didn\'t get it? ': 'రాలేదా? ',
     'Resend code in ': 'కోడ్ మళ్లీ పంపడానికి: ',
-    'verified': 'వెరిఫై అయింది',
+    '{0} verified': '{0} వెరిఫై అయింది',
     'Security code': 'భద్రతా కోడ్',
     'Code sent to {0}': '{0}కు కోడ్ పంపాం',
+    'Code sent to your mobile': 'మీ మొబైల్‌కు కోడ్ పంపాం',
     'Resend in {0} s': '{0} సెకన్లలో మళ్లీ పంపండి',
 
     // Sign-in: accounts, quick sign-in and PIN

@@ -92,7 +92,7 @@ export function SimPickerRow({ lines, selected, onPick }: { lines: readonly SimL
 function SimCard({ line, selected, onTap }: { line: SimLine; selected: boolean; onTap: () => void }) {
   const a = useAppearance();
   const dark = a.isDark;
-  const label = `${trx('SIM ')}${line.slot + 1}, ${line.pretty}`;
+  const label = trx(`SIM ${line.slot + 1}, ${line.pretty}`);
   return (
     <Tap
       onTap={onTap}
@@ -115,8 +115,7 @@ function SimCard({ line, selected, onTap }: { line: SimLine; selected: boolean; 
       <Icon name="sim_card_rounded" size={22} color={BRAND_GOLD} />
       <span aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontWeight: 700, fontSize: 13, fontFamily: AppFonts.ui, color: AuthPalette.primaryText }}>
-          <Text text="SIM " />
-          {line.slot + 1}
+          <Text text={`SIM ${line.slot + 1}`} />
         </span>
         <span style={{ fontSize: 11.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {line.pretty}

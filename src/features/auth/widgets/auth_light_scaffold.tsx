@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Text, trn } from '../../../core/i18n/text';
+import { templateParts } from '../../../core/i18n/template_parts';
+import { Text, trx } from '../../../core/i18n/text';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
@@ -332,7 +333,7 @@ export function AuthVerifiedChip({ value }: { value: string }) {
       </div>
       <div style={{ width: 10, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: 14.5, color: AppColors.greenDark }}>
-        <span style={{ color: AuthPalette.primaryText, fontWeight: 800 }}>{value}</span> {trn('verified')}
+        {templateParts(trx('{0} verified'), { 0: <span style={{ color: AuthPalette.primaryText, fontWeight: 800 }}>{value}</span> })}
       </span>
     </div>
   );
