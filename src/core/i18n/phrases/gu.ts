@@ -628,7 +628,7 @@ export default {
     'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.': 'આ એકાઉન્ટથી સાઇન ઇન કરતાં પહેલાં વેરિફાઇડ મોબાઇલ નંબર અને ઈમેલ જરૂરી છે. Nuvex સપોર્ટનો સંપર્ક કરો.',
     'This account cannot sign in. Contact Nuvex support.': 'આ એકાઉન્ટ સાઇન ઇન કરી શકતું નથી. Nuvex સપોર્ટનો સંપર્ક કરો.',
     'Enter a valid Indian mobile number.': 'માન્ય ભારતીય મોબાઇલ નંબર દાખલ કરો.',
-    'Sign-in with a code is not open for this number yet. Please try again later.': 'આ નંબર માટે કોડથી સાઇન-ઇન હજી શરૂ થયું નથી. કૃપા કરીને પછી પ્રયાસ કરો.',
+    'Sign-in with a code is not open for this number yet. Please try again later.': 'આ નંબર માટે કોડથી સાઇન-ઇન હજી શરૂ થયું નથી. કૃપા કરીને પછી ફરી પ્રયાસ કરો.',
     'Email sign-in is not available right now. Use your mobile number.': 'ઈમેલથી સાઇન-ઇન હાલમાં ઉપલબ્ધ નથી. તમારો મોબાઇલ નંબર વાપરો.',
     'Update available': 'અપડેટ ઉપલબ્ધ છે',
     'A new version of Nuvex CRM is ready.': 'Nuvex CRMનું નવું વર્ઝન તૈયાર છે.',

@@ -624,7 +624,7 @@ const column: PhraseColumn = {
     'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.': 'ಈ ಖಾತೆಗೆ ಸೈನ್ ಇನ್ ಮಾಡುವ ಮೊದಲು ಪರಿಶೀಲಿಸಿದ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಮತ್ತು ಇಮೇಲ್ ಬೇಕು. Nuvex ಸಪೋರ್ಟ್ ಸಂಪರ್ಕಿಸಿ.',
     'This account cannot sign in. Contact Nuvex support.': 'ಈ ಖಾತೆಯಿಂದ ಸೈನ್ ಇನ್ ಮಾಡಲು ಸಾಧ್ಯವಿಲ್ಲ. Nuvex ಸಪೋರ್ಟ್ ಸಂಪರ್ಕಿಸಿ.',
     'Enter a valid Indian mobile number.': 'ಸರಿಯಾದ ಭಾರತೀಯ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ನಮೂದಿಸಿ.',
-    'Sign-in with a code is not open for this number yet. Please try again later.': 'ಈ ಸಂಖ್ಯೆಗೆ ಕೋಡ್ ಮೂಲಕ ಸೈನ್-ಇನ್ ಇನ್ನೂ ಆರಂಭವಾಗಿಲ್ಲ. ದಯವಿಟ್ಟು ನಂತರ ಪ್ರಯತ್ನಿಸಿ.',
+    'Sign-in with a code is not open for this number yet. Please try again later.': 'ಈ ಸಂಖ್ಯೆಗೆ ಕೋಡ್ ಮೂಲಕ ಸೈನ್-ಇನ್ ಇನ್ನೂ ಆರಂಭವಾಗಿಲ್ಲ. ದಯವಿಟ್ಟು ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
     'Email sign-in is not available right now. Use your mobile number.': 'ಇಮೇಲ್ ಮೂಲಕ ಸೈನ್-ಇನ್ ಈಗ ಲಭ್ಯವಿಲ್ಲ. ನಿಮ್ಮ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಬಳಸಿ.',
     'Update available': 'ಅಪ್‌ಡೇಟ್ ಲಭ್ಯವಿದೆ',
     'A new version of Nuvex CRM is ready.': 'Nuvex CRM ನ ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ.',

@@ -630,7 +630,7 @@ const column: PhraseColumn = {
     'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.': 'ఈ ఖాతాతో సైన్ ఇన్ చేయడానికి ముందు వెరిఫై చేసిన మొబైల్ నంబర్, ఈమెయిల్ అవసరం. Nuvex సపోర్ట్‌ను సంప్రదించండి.',
     'This account cannot sign in. Contact Nuvex support.': 'ఈ ఖాతాతో సైన్ ఇన్ చేయడం కుదరదు. Nuvex సపోర్ట్‌ను సంప్రదించండి.',
     'Enter a valid Indian mobile number.': 'సరైన భారతీయ మొబైల్ నంబర్ ఇవ్వండి.',
-    'Sign-in with a code is not open for this number yet. Please try again later.': 'ఈ నంబర్‌కు కోడ్‌తో సైన్-ఇన్ ఇంకా అందుబాటులో లేదు. దయచేసి తర్వాత ప్రయత్నించండి.',
+    'Sign-in with a code is not open for this number yet. Please try again later.': 'ఈ నంబర్‌కు కోడ్‌తో సైన్-ఇన్ ఇంకా అందుబాటులో లేదు. దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి.',
     'Email sign-in is not available right now. Use your mobile number.': 'ఈమెయిల్‌తో సైన్-ఇన్ ప్రస్తుతం అందుబాటులో లేదు. మీ మొబైల్ నంబర్ వాడండి.',
     'Update available': 'అప్‌డేట్ అందుబాటులో ఉంది',
     'A new version of Nuvex CRM is ready.': 'Nuvex CRM కొత్త వెర్షన్ సిద్ధంగా ఉంది.',

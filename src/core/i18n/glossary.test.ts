@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { GLOSSARY, glossaryFaults, glossaryFindings, startsWord, type Glossary } from '../../../scripts/i18n_glossary';
+import type { PhraseRow } from '../../../scripts/i18n_tables';
+import { readPhraseTables } from '../../../scripts/i18n_tables';
+import { PHRASE_LANGS } from './phrases/phrase_column';
+
+describe('the stored tables', () => {
+  it('follow the glossary', () => {
+    expect(glossaryFaults()).toEqual([]);
+    expect(glossaryFindings(readPhraseTables().rows).map((f) => `${f.lang} ${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}: ${f.english}`)).toEqual([]);
+  });
+
+  it('are described in docs/glossary.md with every chosen form and register', () => {
+    const doc = readFileSync(new URL('../../../docs/glossary.md', import.meta.url), 'utf8');
+    const absent: string[] = [];
+    for (const lang of PHRASE_LANGS) {
+      const register = GLOSSARY.languages[lang]?.register ?? '';
+      if (!doc.includes(register)) absent.push(`${lang} register`);
+      for (const t of GLOSSARY.terms) {
+        const chosen = t.forms[lang]?.write ?? '';
+        if (!doc.includes(chosen)) absent.push(`${lang} ${t.term}: ${chosen}`);
+      }
+    }
+    for (const e of GLOSSARY.exceptions) if (!doc.includes(e.reason)) absent.push(`exception ${e.lang} ${e.english}`);
+    expect(absent).toEqual([]);
+  });
+});
+
+describe('glossaryFindings', () => {
+  const glossary: Glossary = {
+    languages: { hi: { name: 'Hindi', register: 'आप', avoid: ['तुम', 'करो$'] } },
+    terms: [
+      { term: 'account', english: '\\baccounts?\\b', forms: { hi: { write: 'अकाउंट' } }, avoid: { hi: ['खाता'] } },
+      { term: 'settings', english: '\\bsettings\\b', forms: { hi: { write: 'सेटिंग्स', stems: ['सेटिंग'] } } },
+    ],
+    exceptions: [{ lang: 'hi', term: 'account', english: 'Bank account', reason: 'a bank account is a खाता' }],
+  };
+  const row = (english: string, text: string): PhraseRow => ({ lang: 'hi', table: 'phrases', key: english, english, text });
+  const found = (english: string, text: string, g: Glossary = glossary) =>
+    glossaryFindings([row(english, text)], g)
+      .filter((f) => f.problem !== 'unused exception')
+      .map((f) => `${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}`);
+
+  it.each([
+    ['the chosen form', 'Choose your account', 'अपना अकाउंट चुनें', []],
+    ['an inflected form', 'Saved accounts', 'सेव किए गए अकाउंट्स', []],
+    ['a stem of the chosen form', 'Profile settings', 'प्रोफ़ाइल सेटिंग में', []],
+    ['neither the form nor a stem', 'Settings', 'विकल्प', ['settings missing']],
+    ['the English term in another case', 'ACCOUNT', 'अकाउंट', []],
+    ['no form of the term', 'Choose your account', 'अपना प्रोफ़ाइल चुनें', ['account missing']],
+    ['an avoided form beside none of the chosen', 'Use saved account', 'सेव किया गया खाता इस्तेमाल करें', ['account missing', 'account avoided खाता']],
+    ['an avoided form beside the chosen one', 'Account', 'अकाउंट (खाता)', ['account avoided खाता']],
+    ['a word that only contains the term', 'Accountant', 'अकाउंटेंट', []],
+    ['a value filled in is not the word', 'Sent to {account}', '{account} पर भेजा गया', []],
+    ['the register: a pronoun starting a word', 'Your name', 'तुम्हारा नाम', ['register avoided तुम']],
+    ['the register: inside a word is no finding', 'Search', 'गुमतुम खोजें', []],
+    ['the register: "$" needs the word to end', 'Ten crore', 'दस करोड़', []],
+    ['the register: a whole word', 'Do it', 'यह करो', ['register avoided करो$']],
+    ['an exception lets its row through', 'Bank account', 'बैंक खाता', []],
+  ])('%s', (_name, english, text, expected) => {
+    expect(found(english, text)).toEqual(expected);
+  });
+
+  it('reports an exception that no longer matches a finding', () => {
+    expect(glossaryFindings([row('Bank account', 'बैंक अकाउंट')], glossary)).toEqual([
+      { lang: 'hi', term: 'account', problem: 'unused exception', english: 'Bank account', text: 'a bank account is a खाता' },
+    ]);
+  });
+
+  it('names a glossary without forms, register or reasons', () => {
+    const broken: Glossary = {
+      languages: { hi: { name: 'Hindi', register: 'आप' } },
+      terms: [{ term: 'lead', english: '(', forms: { hi: { write: 'लीड' } } }],
+      exceptions: [{ lang: 'hi', term: 'lead', english: 'Lead', reason: ' ' }],
+    };
+    const faults = glossaryFaults(broken);
+    expect(faults).toContain('mr: no register');
+    expect(faults).toContain('lead: English pattern does not compile');
+    expect(faults).toContain('lead: no form for ta');
+    expect(faults).toContain('hi lead "Lead": exception without a reason');
+  });
+});
+
+describe('startsWord', () => {
+  it.each([
+    ['నీ', 'కంపెనీ', false],
+    ['నీ', 'నీ పేరు', true],
+    ['నీ$', 'నీటి', false],
+    ['నీ$', 'ఇది నీ', true],
+    ['నీ', '(నీ', true],
+  ])('%s in %s', (form, text, expected) => {
+    expect(startsWord(text, form)).toBe(expected);
+  });
+});
