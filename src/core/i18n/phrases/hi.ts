@@ -409,7 +409,7 @@ export default {
     'You can only manage clients under your partner account.': 'आप सिर्फ़ अपने पार्टनर अकाउंट के तहत आने वाले क्लाइंट संभाल सकते हैं।',
     'Network error — check your connection.': 'नेटवर्क में गड़बड़ी — अपना कनेक्शन जाँचें।',
     'Could not send the code.': 'कोड नहीं भेजा जा सका।',
-    'Incorrect or expired code.': 'कोड गलत है या उसकी समय-सीमा खत्म हो गई है।',
+    'Incorrect or expired code.': 'कोड गलत है या उसकी समय-सीमा ख़त्म हो गई है।',
     // Greeting
     'Good morning': 'सुप्रभात',
     'Good afternoon': 'नमस्ते',
