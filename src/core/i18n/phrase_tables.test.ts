@@ -11,6 +11,13 @@ describe('stored phrase tables', () => {
     expect(hidden).toEqual([]);
   });
 
+  it('keep the placeholders of their English in every row', () => {
+    // A template's slots are filled by name or number: a lost or renamed one drops a link or a value.
+    const slots = (s: string) => (s.match(/\{\w+\}/g) ?? []).sort().join(' ');
+    const differ = tables.rows.filter((r) => slots(r.english) !== slots(r.text)).map((r) => `${r.lang}\t${r.english}\t${r.text}`);
+    expect(differ).toEqual([]);
+  });
+
   it('give every keyed row an English text', () => {
     const orphans = tables.rows.filter((r) => r.table === 'keyed' && r.english === '').map((r) => `${r.lang}\t${r.key}`);
     expect(orphans).toEqual([]);
