@@ -1,0 +1,178 @@
+// The entry screens at a 412 x 915 phone in English, Hindi, Tamil and Bengali:
+// the welcome carousel, sign-in by mobile and by e-mail, the partner sign-in,
+// the code, the sign-up, and a new owner's set-up (referral, business, terms).
+// On each screen: axe-core finds nothing serious or critical, no text is cut
+// or runs out of its box or the screen, one main region is exposed; the fields
+// keep their height; an open sheet makes the page behind it inert and gives
+// the focus back when it closes; the terms can be read to the end by keyboard.
+// Each screen is saved as e2e/artifacts/<journey>-<language>-<screen>.png.
+//
+// The walk runs on a stand-in platform of its own, so the accounts it creates
+// and the set-up it finishes touch no other journey.
+import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../lib.mjs';
+import { lastCode } from '../signin_lib.mjs';
+import { axeFindings, clippedText, fieldHeights, pageFacts } from '../a11y.mjs';
+
+export const LANGUAGES = ['en', 'hi', 'ta', 'bn'];
+const VIEWPORT = { width: 412, height: 915 };
+// A number without an account for each language: each walk signs up anew.
+const NEW_NUMBER = { en: '9012300001', hi: '9012300002', ta: '9012300003', bn: '9012300004' };
+// What a field of each kind measures: the sign-in fields 52, the sign-up fields 50, the set-up fields 58.
+const FIELD_HEIGHT = { 'identifier-field': 52, 'referral-code': 58, 'business-name': 58 };
+const SIGNUP_FIELD_HEIGHT = 50;
+
+/** One language's walk; returns the faults found, screen by screen. */
+async function walk({ browser, baseUrl, server, name, lang }) {
+  const faults = [];
+  const heights = {};
+  const { context, page, pageErrors } = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript((code) => {
+    if (localStorage.getItem('nuvex.prefs.app_language_code') == null) localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
+  }, lang);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+
+  const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60)))));
+  const visit = async (screen, { mains = 1 } = {}) => {
+    await settle();
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `${name}-${lang}-${screen}`);
+    for (const f of await clippedText(page)) faults.push(`${lang} ${screen}: cut: ${f}`);
+    for (const f of await axeFindings(page)) faults.push(`${lang} ${screen}: axe: ${f}`);
+    const facts = await pageFacts(page);
+    if (facts.mains !== mains) faults.push(`${lang} ${screen}: ${facts.mains} main regions exposed`);
+    for (const [id, h] of Object.entries(await fieldHeights(page))) {
+      heights[`${screen}/${id}`] = h;
+      const want = FIELD_HEIGHT[id] ?? (screen.startsWith('sign-up') ? SIGNUP_FIELD_HEIGHT : null);
+      if (want != null && h !== want) faults.push(`${lang} ${screen}: field ${id} is ${h} px high, not ${want}`);
+    }
+  };
+
+  /** Opens a sheet with `open`, checks the page behind it is inert and the focus inside, closes it with Escape. */
+  const sheetRound = async (screen, open, opener) => {
+    await open();
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.waitFor({ state: 'visible' });
+    await settle();
+    const facts = await pageFacts(page);
+    if (!facts.rootInert) faults.push(`${lang} ${screen}: the page behind the open sheet is not inert`);
+    if (facts.active !== 'dialog') faults.push(`${lang} ${screen}: the focus is not in the open sheet (${facts.active})`);
+    await visit(screen, { mains: 0 });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await settle();
+    const after = await pageFacts(page);
+    if (after.rootInert) faults.push(`${lang} ${screen}: the page stays inert after the sheet closed`);
+    const back = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (back !== opener) faults.push(`${lang} ${screen}: the focus went to ${back}, not back to ${opener}`);
+  };
+
+  try {
+    // The welcome carousel, page by page.
+    await page.goto('/');
+    await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
+    for (let i = 1; i <= 3; i++) {
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="onboarding-dot"]')[n - 1]?.getAttribute('aria-pressed') === 'true', i);
+      await visit(`carousel-${i}`);
+      await page.getByTestId('onboarding-get-started').tap();
+    }
+
+    // Sign-in by mobile, the language sheet over it, then by e-mail.
+    await expectRoute(page, '/login');
+    await page.getByTestId('identifier-field').waitFor();
+    await visit('sign-in-mobile');
+    await page.getByTestId('language-pill').focus();
+    await sheetRound('language-sheet', () => page.keyboard.press('Enter'), 'language-pill');
+    await page.getByTestId('switch-to-email').tap();
+    await page.locator('[data-testid="identifier-field"] input[type="email"]').waitFor();
+    await visit('sign-in-email');
+    await page.getByTestId('switch-to-mobile').tap();
+
+    // The partner programme's sign-in, and back.
+    await page.getByTestId('partner-card').tap();
+    await page.locator('[data-route]:not([aria-hidden]) [data-testid="auth-back"]').waitFor();
+    await visit('partner-sign-in');
+    await page.locator('[data-route]:not([aria-hidden]) [data-testid="auth-back"]').tap();
+    await page.getByTestId('partner-card').waitFor();
+
+    // The code for a new number, then the sign-up.
+    const number = NEW_NUMBER[lang];
+    await page.locator('[data-route]:not([aria-hidden]) [data-testid="identifier-field"] input').fill(number);
+    await page.getByTestId('get-code').tap();
+    await page.getByTestId('code-entry-screen').waitFor();
+    await visit('code-entry');
+    await page.getByTestId('otp-tap').tap();
+    await page.keyboard.type(await lastCode(server, number));
+    await page.getByTestId('sign-up-screen').waitFor();
+    await visit('sign-up');
+    await page.getByTestId('unfold-address').tap();
+    await page.getByTestId('field-pincode').waitFor();
+    await visit('sign-up-address');
+    const input = (key) => page.getByTestId(`field-${key}`).locator('input');
+    await input('fullName').fill('Meena Iyer');
+    await input('email').fill(`meena.${lang}@iyerstores.in`);
+    await input('city').fill('Chennai');
+    // Leaving the field picks the matching place and fills the address.
+    await page.locator('[data-testid="sign-up-screen"] h1').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="field-state"] input')?.value !== '');
+    await page.getByTestId('sign-up-submit').tap();
+
+    // The set-up: referral, business (with its category sheet), terms.
+    await page.getByTestId('onboarding-referral').waitFor({ timeout: 15000 });
+    await visit('setup-referral');
+    await page.getByTestId('referral-skip').tap();
+    await page.getByTestId('onboarding-business').waitFor();
+    await page.getByTestId('business-category').waitFor();
+    await visit('setup-business');
+    await page.getByTestId('business-category').focus();
+    await sheetRound('category-sheet', () => page.keyboard.press('Enter'), 'business-category');
+    await page.getByTestId('business-name').locator('input').fill('Iyer Stores');
+    await page.getByTestId('business-category').tap();
+    await page.getByTestId('category-sheet').getByText('Bakery & sweets', { exact: true }).tap();
+    await page.getByTestId('category-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('business-continue').getByRole('button').tap();
+
+    await page.getByTestId('onboarding-consent').waitFor({ timeout: 15000 });
+    const doc = page.getByTestId('consent-document');
+    await doc.waitFor();
+    await visit('setup-terms');
+    const region = await doc.evaluate((el) => ({ tabIndex: el.tabIndex, label: el.getAttribute('aria-label') ?? el.getAttribute('aria-labelledby') ?? '', role: el.getAttribute('role') }));
+    assert(region.tabIndex === 0 && region.label !== '', `the terms are not a labelled stop of the keyboard: ${JSON.stringify(region)}`);
+    // The keyboard alone: Tab reaches the document, End scrolls it to its end.
+    let reached = false;
+    for (let i = 0; i < 30 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await doc.evaluate((el) => document.activeElement === el);
+    }
+    assert(reached, 'Tab never reached the terms');
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="consent-document"]');
+      return el && el.scrollTop >= el.scrollHeight - el.clientHeight - 16;
+    });
+    await page.getByTestId('consent-agree').focus();
+    await page.keyboard.press(' ');
+    await page.waitForFunction(() => document.querySelector('[data-testid="consent-accept"]')?.getAttribute('aria-disabled') !== 'true');
+    await visit('setup-terms-read');
+    assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
+  } catch (e) {
+    await screenshot(page, `${name}-${lang}-failure`).catch(() => {});
+    faults.push(`${lang}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
+  } finally {
+    await context.close().catch(() => {});
+  }
+  return { faults, heights };
+}
+
+export default async function entryScreensFit({ browser, name }) {
+  const own = await startServer();
+  try {
+    const results = await Promise.all(LANGUAGES.map((lang) => walk({ browser, baseUrl: own.url, server: own.control, name, lang })));
+    const faults = results.flatMap((r) => r.faults);
+    if (process.env.E2E_FIT_REPORT) {
+      for (const [i, r] of results.entries()) console.log(`        ${LANGUAGES[i]} field heights: ${JSON.stringify(r.heights)}`);
+    }
+    assert(faults.length === 0, `${faults.length} faults on the entry screens:\n${faults.join('\n')}`);
+  } finally {
+    await own.stop();
+  }
+}
