@@ -117,6 +117,8 @@ export async function clippedText(page) {
     const ctx = document.createElement('canvas').getContext('2d');
     for (const input of document.querySelectorAll('input[placeholder]')) {
       if (!visible(input) || input.value !== '' || input.placeholder.trim() === '') continue;
+      // A placeholder drawn see-through is shown by the field some other way (wrapped text, checked as text above).
+      if (/^(transparent|rgba\(.*,\s*0\))$/.test(getComputedStyle(input, '::placeholder').color)) continue;
       const st = getComputedStyle(input);
       ctx.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
       const room = input.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
@@ -133,7 +135,7 @@ export async function fieldHeights(page) {
     const out = {};
     for (const input of document.querySelectorAll('input.nx-input')) {
       if (!input.checkVisibility({ visibilityProperty: true }) || input.closest('[inert]')) continue;
-      const box = input.parentElement;
+      const box = input.closest('[data-pill-field]') ?? input.parentElement;
       const key = box.closest('[data-testid]')?.getAttribute('data-testid') ?? input.getAttribute('aria-label') ?? '?';
       out[key] = Math.round(box.getBoundingClientRect().height);
     }

@@ -5,7 +5,9 @@
 // or runs out of its box or the screen, one main region is exposed; the fields
 // keep their height; an open sheet makes the page behind it inert and gives
 // the focus back when it closes; the terms can be read to the end by keyboard.
-// Each screen is saved as e2e/artifacts/<journey>-<language>-<screen>.png.
+// English is walked once more in the night appearance. Each screen is saved as
+// e2e/artifacts/<journey>-<language>-<screen>.png. E2E_ALL_LANGUAGES=1 walks
+// all eight languages.
 //
 // The walk runs on a stand-in platform of its own, so the accounts it creates
 // and the set-up it finishes touch no other journey.
@@ -13,37 +15,42 @@ import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../l
 import { lastCode } from '../signin_lib.mjs';
 import { axeFindings, clippedText, fieldHeights, pageFacts } from '../a11y.mjs';
 
-export const LANGUAGES = ['en', 'hi', 'ta', 'bn'];
+export const LANGUAGES = process.env.E2E_ALL_LANGUAGES ? ['en', 'hi', 'ta', 'bn', 'mr', 'gu', 'te', 'kn'] : ['en', 'hi', 'ta', 'bn'];
+const WALKS = [...LANGUAGES.map((lang) => ({ lang, night: false })), { lang: 'en', night: true }];
 const VIEWPORT = { width: 412, height: 915 };
-// A number without an account for each language: each walk signs up anew.
-const NEW_NUMBER = { en: '9012300001', hi: '9012300002', ta: '9012300003', bn: '9012300004' };
 // What a field of each kind measures: the sign-in fields 52, the sign-up fields 50, the set-up fields 58.
 const FIELD_HEIGHT = { 'identifier-field': 52, 'referral-code': 58, 'business-name': 58 };
 const SIGNUP_FIELD_HEIGHT = 50;
 
 /** One language's walk; returns the faults found, screen by screen. */
-async function walk({ browser, baseUrl, server, name, lang }) {
+async function walk({ browser, baseUrl, server, name, lang, night, number }) {
   const faults = [];
   const heights = {};
+  const tag = night ? `${lang}-night` : lang;
   const { context, page, pageErrors } = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await context.addInitScript((code) => {
-    if (localStorage.getItem('nuvex.prefs.app_language_code') == null) localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
-  }, lang);
+  // The choices the app reads at start, as the language pill and the settings would have stored them.
+  await context.addInitScript(
+    ({ code, mode }) => {
+      if (localStorage.getItem('nuvex.prefs.app_language_code') == null) localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
+      if (mode && localStorage.getItem('nuvex.prefs.appearance.mode') == null) localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify(mode));
+    },
+    { code: lang, mode: night ? 'night' : null },
+  );
   await page.emulateMedia({ reducedMotion: 'reduce' });
 
   const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60)))));
   const visit = async (screen, { mains = 1 } = {}) => {
     await settle();
     await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, `${name}-${lang}-${screen}`);
-    for (const f of await clippedText(page)) faults.push(`${lang} ${screen}: cut: ${f}`);
-    for (const f of await axeFindings(page)) faults.push(`${lang} ${screen}: axe: ${f}`);
+    await screenshot(page, `${name}-${tag}-${screen}`);
+    for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
+    for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: axe: ${f}`);
     const facts = await pageFacts(page);
-    if (facts.mains !== mains) faults.push(`${lang} ${screen}: ${facts.mains} main regions exposed`);
+    if (facts.mains !== mains) faults.push(`${tag} ${screen}: ${facts.mains} main regions exposed`);
     for (const [id, h] of Object.entries(await fieldHeights(page))) {
       heights[`${screen}/${id}`] = h;
       const want = FIELD_HEIGHT[id] ?? (screen.startsWith('sign-up') ? SIGNUP_FIELD_HEIGHT : null);
-      if (want != null && h !== want) faults.push(`${lang} ${screen}: field ${id} is ${h} px high, not ${want}`);
+      if (want != null && h !== want) faults.push(`${tag} ${screen}: field ${id} is ${h} px high, not ${want}`);
     }
   };
 
@@ -54,16 +61,16 @@ async function walk({ browser, baseUrl, server, name, lang }) {
     await dialog.waitFor({ state: 'visible' });
     await settle();
     const facts = await pageFacts(page);
-    if (!facts.rootInert) faults.push(`${lang} ${screen}: the page behind the open sheet is not inert`);
-    if (facts.active !== 'dialog') faults.push(`${lang} ${screen}: the focus is not in the open sheet (${facts.active})`);
+    if (!facts.rootInert) faults.push(`${tag} ${screen}: the page behind the open sheet is not inert`);
+    if (facts.active !== 'dialog') faults.push(`${tag} ${screen}: the focus is not in the open sheet (${facts.active})`);
     await visit(screen, { mains: 0 });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await settle();
     const after = await pageFacts(page);
-    if (after.rootInert) faults.push(`${lang} ${screen}: the page stays inert after the sheet closed`);
+    if (after.rootInert) faults.push(`${tag} ${screen}: the page stays inert after the sheet closed`);
     const back = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    if (back !== opener) faults.push(`${lang} ${screen}: the focus went to ${back}, not back to ${opener}`);
+    if (back !== opener) faults.push(`${tag} ${screen}: the focus went to ${back}, not back to ${opener}`);
   };
 
   try {
@@ -95,7 +102,6 @@ async function walk({ browser, baseUrl, server, name, lang }) {
     await page.getByTestId('partner-card').waitFor();
 
     // The code for a new number, then the sign-up.
-    const number = NEW_NUMBER[lang];
     await page.locator('[data-route]:not([aria-hidden]) [data-testid="identifier-field"] input').fill(number);
     await page.getByTestId('get-code').tap();
     await page.getByTestId('code-entry-screen').waitFor();
@@ -109,7 +115,7 @@ async function walk({ browser, baseUrl, server, name, lang }) {
     await visit('sign-up-address');
     const input = (key) => page.getByTestId(`field-${key}`).locator('input');
     await input('fullName').fill('Meena Iyer');
-    await input('email').fill(`meena.${lang}@iyerstores.in`);
+    await input('email').fill(`meena.${number}@iyerstores.in`);
     await input('city').fill('Chennai');
     // Leaving the field picks the matching place and fills the address.
     await page.locator('[data-testid="sign-up-screen"] h1').click();
@@ -155,8 +161,8 @@ async function walk({ browser, baseUrl, server, name, lang }) {
     await visit('setup-terms-read');
     assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
   } catch (e) {
-    await screenshot(page, `${name}-${lang}-failure`).catch(() => {});
-    faults.push(`${lang}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
+    await screenshot(page, `${name}-${tag}-failure`).catch(() => {});
+    faults.push(`${tag}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
   } finally {
     await context.close().catch(() => {});
   }
@@ -166,10 +172,13 @@ async function walk({ browser, baseUrl, server, name, lang }) {
 export default async function entryScreensFit({ browser, name }) {
   const own = await startServer();
   try {
-    const results = await Promise.all(LANGUAGES.map((lang) => walk({ browser, baseUrl: own.url, server: own.control, name, lang })));
+    // A number without an account for each walk: each one signs up anew.
+    const results = await Promise.all(
+      WALKS.map((w, i) => walk({ browser, baseUrl: own.url, server: own.control, name, ...w, number: `90123000${String(i + 1).padStart(2, '0')}` })),
+    );
     const faults = results.flatMap((r) => r.faults);
     if (process.env.E2E_FIT_REPORT) {
-      for (const [i, r] of results.entries()) console.log(`        ${LANGUAGES[i]} field heights: ${JSON.stringify(r.heights)}`);
+      for (const [i, r] of results.entries()) console.log(`        ${WALKS[i].lang}${WALKS[i].night ? ' night' : ''} field heights: ${JSON.stringify(r.heights)}`);
     }
     assert(faults.length === 0, `${faults.length} faults on the entry screens:\n${faults.join('\n')}`);
   } finally {

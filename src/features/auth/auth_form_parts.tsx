@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Text, trn } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts, textStyle, type TextStyle } from '../../core/theme/app_text';
@@ -161,6 +161,9 @@ export function AuthPillField(props: AuthPillFieldProps) {
   const width = focused || hasError ? 2 : 1;
   const attrs = inputAttrs(keyboardType, obscure);
   const hintText = trn(hint) ?? '';
+  const measure = useRef<HTMLSpanElement>(null);
+  const hintFits = useHintFits(measure, node, hintText);
+  const showWrappedHint = !hintFits && text === '';
   return (
     <div
       onClick={(e) => {
@@ -168,6 +171,7 @@ export function AuthPillField(props: AuthPillFieldProps) {
         focusWithKeyboard(node);
       }}
       data-testid={testId}
+      data-pill-field=""
       style={{
         height,
         minHeight: height,
@@ -192,40 +196,55 @@ export function AuthPillField(props: AuthPillFieldProps) {
           <span style={{ width: 12, flex: 'none' }} />
         </>
       )}
-      <input
-        ref={node.attach}
-        className="nx-input"
-        value={text}
-        placeholder={hintText}
-        aria-label={trn(label ?? hint)}
-        aria-invalid={hasError || undefined}
-        type={attrs.type}
-        inputMode={attrs.inputMode}
-        autoComplete={autofillHints ?? 'off'}
-        autoCapitalize={capitalizeAttr(textCapitalization)}
-        autoCorrect={obscure ? 'off' : undefined}
-        spellCheck={obscure ? false : undefined}
-        enterKeyHint={textInputAction && textInputAction !== 'none' ? textInputAction : undefined}
-        onChange={(e) => {
-          const v = applyFormatters(e.target.value, text, inputFormatters);
-          setText(v);
-          onChanged?.(v);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onSubmitted?.(controller.text);
-          }
-        }}
-        style={{
-          ...AuthStyles.input,
-          letterSpacing: obscure ? 1.6 : 0,
-          caretColor: accent,
-          flex: 1,
-          scrollMargin: 20,
-          ['--nx-hint-color' as string]: AuthPalette.mutedText,
-        }}
-      />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        <input
+          ref={node.attach}
+          className="nx-input"
+          value={text}
+          placeholder={hintText}
+          aria-label={trn(label ?? hint)}
+          aria-invalid={hasError || undefined}
+          type={attrs.type}
+          inputMode={attrs.inputMode}
+          autoComplete={autofillHints ?? 'off'}
+          autoCapitalize={capitalizeAttr(textCapitalization)}
+          autoCorrect={obscure ? 'off' : undefined}
+          spellCheck={obscure ? false : undefined}
+          enterKeyHint={textInputAction && textInputAction !== 'none' ? textInputAction : undefined}
+          onChange={(e) => {
+            const v = applyFormatters(e.target.value, text, inputFormatters);
+            setText(v);
+            onChanged?.(v);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onSubmitted?.(controller.text);
+            }
+          }}
+          style={{
+            ...AuthStyles.input,
+            letterSpacing: obscure ? 1.6 : 0,
+            caretColor: accent,
+            flex: 1,
+            scrollMargin: 20,
+            // A hint too long for one line is drawn wrapped in its place; the attribute stays for assistive technology.
+            ['--nx-hint-color' as string]: hintFits ? AuthPalette.mutedText : 'transparent',
+          }}
+        />
+        <span ref={measure} aria-hidden="true" style={{ ...AuthStyles.input, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none', left: 0, top: 0 }}>
+          {hintText}
+        </span>
+        {showWrappedHint && (
+          <span
+            aria-hidden="true"
+            data-testid="pill-hint"
+            style={{ ...AuthStyles.hint, fontSize: 12.5, lineHeight: 1.2, position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+          >
+            {hintText}
+          </span>
+        )}
+      </div>
       {suffix != null && (
         <>
           <span style={{ width: 10, flex: 'none' }} />
@@ -234,6 +253,30 @@ export function AuthPillField(props: AuthPillFieldProps) {
       )}
     </div>
   );
+}
+
+/** Whether the hint fits the input on one line, measured again as the field or the text changes. */
+function useHintFits(measure: RefObject<HTMLSpanElement | null>, node: FocusNode, hint: string): boolean {
+  const [fits, setFits] = useState(true);
+  useLayoutEffect(() => {
+    const span = measure.current;
+    const input = node.element;
+    if (!span || !input) return;
+    const check = () => {
+      const room = input.clientWidth;
+      setFits(room <= 0 || span.offsetWidth <= room + 1);
+    };
+    check();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', check);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    ro?.observe(input);
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', check);
+      ro?.disconnect();
+    };
+  }, [measure, node, hint]);
+  return fits;
 }
 
 /** Digits only. */

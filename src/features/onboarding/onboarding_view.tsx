@@ -220,7 +220,7 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
             style={{ borderRadius: 22, display: 'block', boxShadow: dark ? 'none' : '0 10px 28px rgba(255, 204, 0, 0.35)' }}
           />
           <span style={{ fontFamily: AppFonts.heading, fontWeight: 800, fontSize: 22, color: DodiColors.ink }}>
-            Nuvex <span style={{ color: accent }}>CRM</span>
+            Nuvex <span style={{ color: DodiColors.primaryText }}>CRM</span>
           </span>
         </div>
       )}
@@ -254,7 +254,7 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
         </div>
       </div>
       {page.bullets.length > 0 && (
-        <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 12, paddingBottom: 4 }}>
+        <div style={{ flex: 'none', maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, paddingTop: 12, paddingBottom: 4 }}>
           {page.bullets.map((b) => (
             <div key={b} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <span style={{ width: 24, height: 24, borderRadius: 12, background: accent, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>

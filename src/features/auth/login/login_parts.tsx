@@ -1,12 +1,12 @@
 import '@fontsource-variable/fredoka';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { argb, lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
-import { useFitScale } from '../../../core/widgets/kit_text';
+import { useFitScale, useWordFitSize } from '../../../core/widgets/kit_text';
 import { Tap } from '../../../core/widgets/tap';
 import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_bar_guard';
 import { Haptics } from '../../../platform/haptics';
@@ -180,43 +180,6 @@ export function ScaleDown({ children, align = 'left' }: { children: ReactNode; a
 
 /** The smallest size a heading shrinks to so that its longest word fits beside the illustration. */
 export const HERO_TITLE_MIN_SIZE = 21;
-
-/**
- * The font size, at most `base` and at least `floor`, at which the longest
- * word of the element's text fits the width of its parent. A word still too
- * long at `floor` is broken by the element's own overflow-wrap.
- */
-export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number, floor: number, text: string): number {
-  const [size, setSize] = useState(base);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const room = el?.parentElement;
-    if (!el || !room) return;
-    const measure = () => {
-      const width = room.clientWidth;
-      if (width <= 0) return;
-      // The longest word at the full size: the element's min-content width with words kept whole.
-      const keep = { fontSize: el.style.fontSize, width: el.style.width, overflowWrap: el.style.overflowWrap };
-      el.style.fontSize = `${base}px`;
-      el.style.overflowWrap = 'normal';
-      el.style.width = 'min-content';
-      const need = el.getBoundingClientRect().width;
-      Object.assign(el.style, keep);
-      const next = need > width ? Math.max(floor, Math.floor((base * width) / need)) : base;
-      setSize((s) => (s === next ? s : next));
-    };
-    measure();
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', measure);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(room);
-    return () => {
-      fonts?.removeEventListener?.('loadingdone', measure);
-      ro?.disconnect();
-    };
-  }, [ref, base, floor, text]);
-  return size;
-}
 
 function HeroText({ title, subtitle, eyebrow, compact }: { title: string; subtitle: string; eyebrow?: string | null; compact: boolean }) {
   const heading = useRef<HTMLHeadingElement>(null);
