@@ -27,6 +27,8 @@ const TWO_BUSINESSES = '9876500005';
 const NEW_HIRE = '9876500008';
 // The platform sends at most five codes to one number in a quarter of an hour: the seeded accounts are walked five times at most.
 const SEEDED_WALKS = 5;
+// The splash's colour (0xff0e0740), which index.html paints before the app draws.
+const SPLASH_RGB = 'rgb(14, 7, 64)';
 
 /** A phone page in the walk's language and appearance, with the checks of its screens. */
 async function openPhone({ browser, baseUrl, name, tag, lang, night, faults, heights }) {
@@ -234,16 +236,33 @@ async function walk({ browser, baseUrl, server, name, lang, night, number, seede
   return { faults, heights };
 }
 
+/** Before any script runs the page already wears the splash's colour, in a light and a dark phone alike. */
+async function beforeTheScript({ browser, baseUrl, faults }) {
+  for (const colorScheme of ['light', 'dark']) {
+    const { context, page } = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, colorScheme });
+    try {
+      await page.route(/\.js(\?|$)/, (route) => route.abort());
+      await page.goto('/', { waitUntil: 'load' });
+      const bg = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+      if (bg !== SPLASH_RGB) faults.push(`${colorScheme} phone: the page is ${bg} before the script, not the splash's ${SPLASH_RGB}`);
+    } finally {
+      await context.close().catch(() => {});
+    }
+  }
+}
+
 export default async function entryScreensFit({ browser, name }) {
   const own = await startServer();
   try {
+    const early = [];
+    await beforeTheScript({ browser, baseUrl: own.url, faults: early });
     // A number without an account for each walk: each one signs up anew.
     const results = await Promise.all(
       WALKS.map((w, i) =>
         walk({ browser, baseUrl: own.url, server: own.control, name, ...w, number: `90123000${String(i + 1).padStart(2, '0')}`, seeded: i < SEEDED_WALKS }),
       ),
     );
-    const faults = results.flatMap((r) => r.faults);
+    const faults = [...early, ...results.flatMap((r) => r.faults)];
     if (process.env.E2E_FIT_REPORT) {
       for (const [i, r] of results.entries()) console.log(`        ${WALKS[i].lang}${WALKS[i].night ? ' night' : ''} field heights: ${JSON.stringify(r.heights)}`);
     }
