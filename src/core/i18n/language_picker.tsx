@@ -58,10 +58,10 @@ function LanguageRow({ language, selected, onTap }: { language: AppLanguage; sel
   const english = language.code !== 'en';
   return (
     <div role="listitem">
+      {/* Named by what it shows: the language's own name, then its English one. */}
       <Tap
         onTap={onTap}
         selected={selected}
-        label={english ? `${language.nativeName}, ${language.englishName}` : language.nativeName}
         testId={`language-${language.code}`}
         style={{
           display: 'flex',
@@ -73,6 +73,7 @@ function LanguageRow({ language, selected, onTap }: { language: AppLanguage; sel
         }}
       >
         <span
+          aria-hidden="true"
           style={{
             width: 36,
             height: 36,
@@ -83,21 +84,24 @@ function LanguageRow({ language, selected, onTap }: { language: AppLanguage; sel
             justifyContent: 'center',
             background: selected ? argb(dark ? 0xff2a2e3f : 0xfff0edf8) : DodiColors.page,
             ...AppText.itemTitle,
-            color: selected ? DodiColors.primaryText : DodiColors.placeholder,
+            color: selected ? DodiColors.primaryText : DodiColors.muted,
           }}
         >
           {Array.from(language.nativeName)[0]}
         </span>
         <span style={{ width: 12, flex: 'none' }} />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={AppText.itemTitle}>{language.nativeName}</span>
+          <span lang={language.code} style={AppText.itemTitle}>
+            {language.nativeName}
+          </span>
           {english && (
             <span
+              lang="en"
               style={{
                 marginTop: 2,
                 fontSize: 11.5,
                 fontFamily: AppFonts.ui,
-                color: DodiColors.placeholder,
+                color: DodiColors.muted,
               }}
             >
               {language.englishName}

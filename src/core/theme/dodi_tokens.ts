@@ -55,8 +55,8 @@ export class DodiColors {
   static get card() { return pair(0xff181b25, WHITE); }
   /** Primary text. */
   static get ink() { return pair(0xfff1f2f8, 0xff171a2c); }
-  /** Secondary text and icons. */
-  static get muted() { return pair(0xff9ea4bb, 0xff6a7087); }
+  /** Secondary text and icons: at least 4.5:1 on the page, cards and accent tints. */
+  static get muted() { return pair(0xff9ea4bb, 0xff5f6579); }
   /** Recessed fills: disabled fields, skeleton bases, chart tracks. */
   static get fieldDisabled() { return pair(0xff2b3040, 0xffe2e5ee); }
   /** Hairlines and borders. */

@@ -130,3 +130,42 @@ export function FitText({
     </span>
   );
 }
+
+/**
+ * The font size, at most `base` and at least `floor`, at which the longest
+ * word of the element's text fits the width of its parent. A word still too
+ * long at `floor` is broken by the element's own overflow-wrap.
+ */
+export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number, floor: number, text: string): number {
+  const [size, setSize] = useState(base);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const room = el?.parentElement;
+    if (!el || !room) return;
+    const measure = () => {
+      const width = room.clientWidth;
+      if (width <= 0) return;
+      // The longest word at the full size: the element's min-content width with words kept whole.
+      const keep = { fontSize: el.style.fontSize, width: el.style.width, maxWidth: el.style.maxWidth, overflowWrap: el.style.overflowWrap };
+      el.style.fontSize = `${base}px`;
+      el.style.overflowWrap = 'normal';
+      el.style.maxWidth = 'none';
+      el.style.width = 'min-content';
+      // Layout widths on both sides, so a box drawn scaled (an artboard) measures the same.
+      const need = el.offsetWidth;
+      Object.assign(el.style, keep);
+      const next = need > width ? Math.max(floor, Math.floor((2 * base * width) / need) / 2) : base;
+      setSize((s) => (s === next ? s : next));
+    };
+    measure();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', measure);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(room);
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', measure);
+      ro?.disconnect();
+    };
+  }, [ref, base, floor, text]);
+  return size;
+}

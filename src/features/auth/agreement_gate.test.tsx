@@ -159,6 +159,32 @@ describe('AgreementConsentGate', () => {
     expect(hitsOf(s, 'auth/agreements/pending')).toBe(1);
   });
 
+  it('makes the document a named stop of the keyboard and the app behind it unreachable until it is answered', async () => {
+    publish('DATA_PROCESSING', 'Data processing agreement', '<p>1. Scope</p><p>All data.</p>', true);
+    await signIn('owner@nuvex.demo');
+    scrollBox({ scrollHeight: 2000, clientHeight: 600 });
+    renderPage(
+      <AgreementConsentGate>
+        <main>
+          <button data-testid="shell-button">Home</button>
+        </main>
+      </AgreementConsentGate>,
+    );
+    const doc = await screen.findByRole('region', { name: 'Data processing agreement' });
+    expect(doc).toBe(screen.getByTestId('consent-document'));
+    expect(doc.tabIndex).toBe(0);
+    doc.focus();
+    expect(document.activeElement).toBe(doc);
+    // One main region is exposed: the document's, not the app's behind it.
+    expect(screen.getAllByRole('main')).toEqual([screen.getByTestId('consent-card')]);
+    expect(screen.getByTestId('shell-button').closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(screen.getByTestId('consent-defer'));
+    await waitFor(() => expect(screen.queryByTestId('consent-overlay')).toBeNull());
+    expect(screen.getByTestId('shell-button').closest('[inert]')).toBeNull();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('counts a short document as read at once, and an empty one can still be accepted once ticked', async () => {
     publish('HOUSE_RULES', 'House rules', '');
     await signIn('owner@nuvex.demo');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { Envelope } from '../../core/api/envelope';
 import { Text, trx } from '../../core/i18n/text';
@@ -195,7 +195,10 @@ export function AgreementConsentGate({ children }: { children?: ReactNode }) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      {children}
+      {/* The app behind a document is out of reach until the document is answered. */}
+      <div inert={current != null || undefined} aria-hidden={current != null || undefined} style={{ display: 'contents' }}>
+        {children}
+      </div>
       {current && (
         <div data-testid="consent-overlay" style={{ position: 'absolute', inset: 0, zIndex: 15, background: DodiColors.card, display: 'flex', flexDirection: 'column' }}>
           <ConsentCard
@@ -243,6 +246,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   useSystemUi(() => (dark ? NuvexSystemUi.onDark : NuvexSystemUi.onLight), [dark]);
   const mounted = useMountedRef();
   const scroller = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const [loading, setLoading] = useState(true);
   const [accepting, setAccepting] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -349,7 +353,11 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   const skippable = agreement.canSkip && !onboarding;
 
   return (
-    <div data-testid="consent-card" data-code={agreement.code} style={{ flex: 1, minHeight: 0, position: 'relative', background: DodiColors.card, overflow: 'hidden' }}>
+    <main
+      data-testid="consent-card"
+      data-code={agreement.code}
+      style={{ flex: 1, minHeight: 0, position: 'relative', background: DodiColors.card, overflow: 'hidden', overflowWrap: 'anywhere' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -431,13 +439,17 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
             <NuvexInlineNote message={error} icon="info_outline_rounded" actionLabel="Retry" onAction={() => void render()} />
           </div>
         ) : (
+          // The reading is what unlocks the acceptance, so the keyboard must reach it: a named stop that scrolls with the arrow keys.
           <div
             ref={scroller}
             onScroll={onScroll}
+            tabIndex={0}
+            role="region"
+            aria-labelledby={titleId}
             data-testid="consent-document"
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 24px', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 250px)', boxSizing: 'border-box' }}
           >
-            <DocumentText title={title} version={rendered?.version ?? null} body={rendered?.body ?? ''} />
+            <DocumentText titleId={titleId} title={title} version={rendered?.version ?? null} body={rendered?.body ?? ''} />
           </div>
         )}
       </div>
@@ -454,7 +466,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
         onAccept={() => void accept()}
         onDefer={onDeferred}
       />
-    </div>
+    </main>
   );
 }
 
@@ -480,7 +492,7 @@ function ConsentSteps() {
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex' }}>
         {labels.map((l, i) => (
-          <Text key={l} text={l} textAlign="center" maxLines={1} style={{ flex: 1, fontSize: 11.5, fontWeight: i === 2 ? 700 : 500, color: AuthPalette.primaryText }} />
+          <Text key={l} text={l} textAlign="center" style={{ flex: 1, minWidth: 0, fontSize: 11.5, lineHeight: 1.3, fontWeight: i === 2 ? 700 : 500, color: AuthPalette.primaryText }} />
         ))}
       </div>
     </div>
@@ -488,12 +500,12 @@ function ConsentSteps() {
 }
 
 /** The document as plain text. Its words are the platform's own and are shown as they are. */
-function DocumentText({ title, version, body }: { title: string; version: number | null; body: string }) {
+function DocumentText({ titleId, title, version, body }: { titleId: string; title: string; version: number | null; body: string }) {
   const para: CSSProperties = { margin: '0 0 12px', fontSize: 14, lineHeight: 1.55, color: AuthPalette.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
   const { preamble, sections } = agreementSections(body);
   return (
     <div>
-      <h2 style={{ margin: 0, fontFamily: AppFonts.heading, fontSize: 22, fontWeight: 800, lineHeight: 1.25, color: AuthPalette.primaryText, overflowWrap: 'anywhere' }}>{title}</h2>
+      <h2 id={titleId} style={{ margin: 0, fontFamily: AppFonts.heading, fontSize: 22, fontWeight: 800, lineHeight: 1.25, color: AuthPalette.primaryText, overflowWrap: 'anywhere' }}>{title}</h2>
       {version != null && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, color: AuthPalette.mutedText, fontSize: 12.5 }}>
           <Icon name="schedule_rounded" size={14} color={AuthPalette.mutedText} />
@@ -539,7 +551,7 @@ function BottomBar({ agreed, error, reachedEnd, accepting, canAccept, acceptText
   let gate: { icon: string; text: string; colour: string };
   if (error != null) gate = { icon: 'error_outline_rounded', text: error, colour: AppColors.red };
   else if (!reachedEnd) gate = { icon: 'arrow_downward_rounded', text: 'Scroll to the end of the document to continue', colour: AuthPalette.mutedText };
-  else if (agreed) gate = { icon: 'verified_rounded', text: 'This will be recorded as your electronic signature.', colour: accent };
+  else if (agreed) gate = { icon: 'verified_rounded', text: 'This will be recorded as your electronic signature.', colour: AuthPalette.accentText };
   else gate = { icon: 'check_box_outline_blank_rounded', text: 'Tick the confirmation to continue', colour: AuthPalette.mutedText };
 
   return (
@@ -619,11 +631,7 @@ function Pill({ label, onTap, primary, busy = false, testId }: { label: string; 
       {busy ? (
         <Spinner size={22} stroke={2.6} color={WHITE} />
       ) : (
-        <Text
-          text={label}
-          maxLines={2}
-          style={{ fontSize: primary ? 16 : 13.5, fontWeight: primary ? 700 : 600, color: lit ? WHITE : AuthPalette.mutedText }}
-        />
+        <Text text={label} style={{ fontSize: primary ? 16 : 13.5, lineHeight: 1.3, fontWeight: primary ? 700 : 600, color: lit ? WHITE : AuthPalette.mutedText }} />
       )}
     </Tap>
   );

@@ -22,7 +22,7 @@ function noticeLook(kind: NoticeKind): { fill: string; fg: string; icon: string 
   const dark = AuthPalette.dark;
   switch (kind) {
     case 'info':
-      return { fill: AuthPalette.quietFill, fg: AuthPalette.accent, icon: 'info_outline_rounded' };
+      return { fill: AuthPalette.quietFill, fg: AuthPalette.accentText, icon: 'info_outline_rounded' };
     case 'warn':
       return { fill: AppColors.orangeTint, fg: argb(dark ? 0xfffb923c : 0xffea580c), icon: 'warning_amber_rounded' };
     case 'error':

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Text, trn } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts, textStyle, type TextStyle } from '../../core/theme/app_text';
@@ -33,7 +33,7 @@ export const AuthStyles = {
     return textStyle({ fontSize: 24, fontWeight: 700, lineHeight: 1.15, fontFamily: "'Fredoka Variable', 'Fredoka', sans-serif", color: AuthPalette.primaryText });
   },
   get subtitle(): TextStyle {
-    return textStyle({ fontSize: 13.5, lineHeight: 1.5, fontFamily: AppFonts.ui, color: DodiColors.placeholder });
+    return textStyle({ fontSize: 13.5, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText });
   },
   get small(): TextStyle {
     return textStyle({ fontSize: 13, lineHeight: 1.4, fontFamily: AppFonts.ui, color: AuthPalette.mutedText });
@@ -47,8 +47,9 @@ export const AuthStyles = {
   get input(): TextStyle {
     return textStyle({ fontSize: 14.5, fontFamily: AppFonts.ui, color: AuthPalette.primaryText });
   },
+  /** Hints inside fields are read too: the secondary text tone, not the faint one. */
   get hint(): TextStyle {
-    return textStyle({ fontSize: 14, fontFamily: AppFonts.ui, color: DodiColors.placeholder, letterSpacing: 0 });
+    return textStyle({ fontSize: 14, fontFamily: AppFonts.ui, color: AuthPalette.mutedText, letterSpacing: 0 });
   },
 };
 
@@ -62,7 +63,7 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
   const dark = a.isDark;
   useSystemUi(() => (dark ? NuvexSystemUi.onDark : NuvexSystemUi.onLight), [dark]);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthLightScaffold.page }}>
+    <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthLightScaffold.page, overflowWrap: 'anywhere' }}>
       <div style={{ paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
         <div style={{ height: 76, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoginLockup />
@@ -99,7 +100,7 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -133,7 +134,11 @@ export interface AuthPillFieldProps {
   label?: string;
 }
 
-/** A rounded one-line input whose whole box brings the keyboard. */
+/**
+ * A rounded one-line input whose whole box brings the keyboard. It keeps its
+ * height in any parent: it never grows or shrinks along a column, and beside
+ * other boxes in a row it takes the width left.
+ */
 export function AuthPillField(props: AuthPillFieldProps) {
   useAppearance();
   const { controller, hint, icon, obscure = false, suffix, keyboardType, textInputAction, onSubmitted, onChanged, autofillHints, inputFormatters, textCapitalization = 'none', hasError = false, height = 58, testId, label } = props;
@@ -156,6 +161,9 @@ export function AuthPillField(props: AuthPillFieldProps) {
   const width = focused || hasError ? 2 : 1;
   const attrs = inputAttrs(keyboardType, obscure);
   const hintText = trn(hint) ?? '';
+  const measure = useRef<HTMLSpanElement>(null);
+  const hintFits = useHintFits(measure, node, hintText);
+  const showWrappedHint = !hintFits && text === '';
   return (
     <div
       onClick={(e) => {
@@ -163,10 +171,13 @@ export function AuthPillField(props: AuthPillFieldProps) {
         focusWithKeyboard(node);
       }}
       data-testid={testId}
+      data-pill-field=""
       style={{
         height,
+        minHeight: height,
         boxSizing: 'border-box',
-        flex: 1,
+        flex: '0 1 auto',
+        width: '100%',
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
@@ -185,40 +196,55 @@ export function AuthPillField(props: AuthPillFieldProps) {
           <span style={{ width: 12, flex: 'none' }} />
         </>
       )}
-      <input
-        ref={node.attach}
-        className="nx-input"
-        value={text}
-        placeholder={hintText}
-        aria-label={trn(label ?? hint)}
-        aria-invalid={hasError || undefined}
-        type={attrs.type}
-        inputMode={attrs.inputMode}
-        autoComplete={autofillHints ?? 'off'}
-        autoCapitalize={capitalizeAttr(textCapitalization)}
-        autoCorrect={obscure ? 'off' : undefined}
-        spellCheck={obscure ? false : undefined}
-        enterKeyHint={textInputAction && textInputAction !== 'none' ? textInputAction : undefined}
-        onChange={(e) => {
-          const v = applyFormatters(e.target.value, text, inputFormatters);
-          setText(v);
-          onChanged?.(v);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onSubmitted?.(controller.text);
-          }
-        }}
-        style={{
-          ...AuthStyles.input,
-          letterSpacing: obscure ? 1.6 : 0,
-          caretColor: accent,
-          flex: 1,
-          scrollMargin: 20,
-          ['--nx-hint-color' as string]: DodiColors.placeholder,
-        }}
-      />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        <input
+          ref={node.attach}
+          className="nx-input"
+          value={text}
+          placeholder={hintText}
+          aria-label={trn(label ?? hint)}
+          aria-invalid={hasError || undefined}
+          type={attrs.type}
+          inputMode={attrs.inputMode}
+          autoComplete={autofillHints ?? 'off'}
+          autoCapitalize={capitalizeAttr(textCapitalization)}
+          autoCorrect={obscure ? 'off' : undefined}
+          spellCheck={obscure ? false : undefined}
+          enterKeyHint={textInputAction && textInputAction !== 'none' ? textInputAction : undefined}
+          onChange={(e) => {
+            const v = applyFormatters(e.target.value, text, inputFormatters);
+            setText(v);
+            onChanged?.(v);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onSubmitted?.(controller.text);
+            }
+          }}
+          style={{
+            ...AuthStyles.input,
+            letterSpacing: obscure ? 1.6 : 0,
+            caretColor: accent,
+            flex: 1,
+            scrollMargin: 20,
+            // A hint too long for one line is drawn wrapped in its place; the attribute stays for assistive technology.
+            ['--nx-hint-color' as string]: hintFits ? AuthPalette.mutedText : 'transparent',
+          }}
+        />
+        <span ref={measure} aria-hidden="true" style={{ ...AuthStyles.input, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none', left: 0, top: 0 }}>
+          {hintText}
+        </span>
+        {showWrappedHint && (
+          <span
+            aria-hidden="true"
+            data-testid="pill-hint"
+            style={{ ...AuthStyles.hint, fontSize: 12.5, lineHeight: 1.2, position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+          >
+            {hintText}
+          </span>
+        )}
+      </div>
       {suffix != null && (
         <>
           <span style={{ width: 10, flex: 'none' }} />
@@ -229,6 +255,30 @@ export function AuthPillField(props: AuthPillFieldProps) {
   );
 }
 
+/** Whether the hint fits the input on one line, measured again as the field or the text changes. */
+function useHintFits(measure: RefObject<HTMLSpanElement | null>, node: FocusNode, hint: string): boolean {
+  const [fits, setFits] = useState(true);
+  useLayoutEffect(() => {
+    const span = measure.current;
+    const input = node.element;
+    if (!span || !input) return;
+    const check = () => {
+      const room = input.clientWidth;
+      setFits(room <= 0 || span.offsetWidth <= room + 1);
+    };
+    check();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', check);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    ro?.observe(input);
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', check);
+      ro?.disconnect();
+    };
+  }, [measure, node, hint]);
+  return fits;
+}
+
 /** Digits only. */
 export const digitsOnly: InputFormatter = (next) => next.replace(/\D/g, '');
 
@@ -237,8 +287,12 @@ export function lengthLimit(n: number): InputFormatter {
   return (next) => (Array.from(next).length > n ? Array.from(next).slice(0, n).join('') : next);
 }
 
-export function AuthPrimaryPill({ label, onPressed, busy = false, icon }: { label: string; onPressed?: () => void; busy?: boolean; icon?: string }) {
-  return <DodiPrimaryButton label={label} onTap={onPressed} busy={busy} icon={icon} expand />;
+export function AuthPrimaryPill({ label, onPressed, busy = false, icon, testId }: { label: string; onPressed?: () => void; busy?: boolean; icon?: string; testId?: string }) {
+  return (
+    <div data-testid={testId}>
+      <DodiPrimaryButton label={label} onTap={onPressed} busy={busy} icon={icon} expand />
+    </div>
+  );
 }
 
 /** The three-step progress row of the onboarding gate. */
@@ -291,14 +345,15 @@ export function AuthStepper({ labels, current }: { labels: readonly string[]; cu
             <div style={{ height: 6 }} />
             <Text
               text={label}
-              maxLines={1}
+              textAlign="center"
               style={{
                 fontSize: 11.5,
                 lineHeight: 1.3,
                 fontFamily: AppFonts.ui,
                 fontWeight: isCurrent ? 700 : 500,
-                color: upcoming ? DodiColors.placeholder : AuthPalette.primaryText,
+                color: upcoming ? AuthPalette.mutedText : AuthPalette.primaryText,
                 maxWidth: '100%',
+                overflowWrap: 'anywhere',
               }}
             />
           </div>
@@ -397,7 +452,7 @@ export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number;
 /** A plain text button with a roomy tap target. */
 export function AuthTextAction({ label, onTap, muted = false, testId }: { label: string; onTap: () => void; muted?: boolean; testId?: string }) {
   useAppearance();
-  const style: CSSProperties = muted ? { ...AuthStyles.small, color: DodiColors.placeholder, fontWeight: 600 } : AuthStyles.link;
+  const style: CSSProperties = muted ? { ...AuthStyles.small, color: AuthPalette.mutedText, fontWeight: 600 } : AuthStyles.link;
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <Tap

@@ -158,7 +158,6 @@ function AccountRow({
     <Tap
       onTap={onTap}
       testId="account-row"
-      label={trx(name)}
       disabled={!onTap}
       style={{
         display: 'flex',
@@ -180,10 +179,8 @@ function AccountRow({
             fontSize: 16,
             fontWeight: 700,
             fontFamily: AppFonts.ui,
+            lineHeight: 1.3,
             color: AuthPalette.primaryText,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {account.displayName.trim() ? name : <Text text="Account" />}

@@ -27,6 +27,7 @@ import {
   LoginSmallDivider,
 } from './login/login_parts';
 import { SimNumbers, SimPickerRow, type SimLine } from './login/sim_numbers';
+import { AuthPalette } from './widgets/auth_palette';
 import { PasswordlessContext } from './passwordless_flow';
 import { Tap } from '../../core/widgets/tap';
 
@@ -326,11 +327,11 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         ink={false}
         selected={stayLoggedIn}
         testId="stay-signed-in"
-        style={{ height: 44, display: 'flex', alignItems: 'center', marginTop: 6, marginBottom: 6 }}
+        style={{ minHeight: 44, display: 'flex', alignItems: 'center', marginTop: 6, marginBottom: 6, padding: '4px 0' }}
       >
         <AuthCheckbox value={stayLoggedIn} size={22} />
-        <span style={{ width: 10 }} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: AppFonts.ui, fontSize: 13.5, color: DodiColors.ink }}>
+        <span style={{ width: 10, flex: 'none' }} />
+        <span style={{ minWidth: 0, lineHeight: 1.35, fontFamily: AppFonts.ui, fontSize: 13.5, color: DodiColors.ink }}>
           <Text text={t('passwordless-auth.stay_signed_in_on_this_device', 'Stay signed in on this device')} />
         </span>
       </Tap>
@@ -387,13 +388,13 @@ function LegalLine() {
       onKeyDown={(e) => {
         if (e.key === 'Enter') void openExternalUrl(`${makerSiteUrl()}${path}`);
       }}
-      style={{ textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ textDecoration: 'underline', cursor: 'pointer', color: DodiColors.ink, fontWeight: 600 }}
     >
       {label}
     </span>
   );
   return (
-    <p data-testid="legal-line" style={{ margin: 0, textAlign: 'center', fontSize: 12, fontFamily: AppFonts.ui, color: DodiColors.placeholder }}>
+    <p data-testid="legal-line" style={{ margin: 0, textAlign: 'center', fontSize: 12, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText }}>
       {templateParts(t('passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy', 'By continuing you agree to the {terms} and {privacy}.'), {
         terms: link(t('passwordless-auth.terms', 'Terms'), '/terms'),
         privacy: link(t('passwordless-auth.privacy_notice', 'Privacy Notice'), '/privacy'),

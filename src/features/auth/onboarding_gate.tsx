@@ -516,12 +516,12 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
               testId="business-category"
               expanded={false}
               style={{
-                height: 52,
+                minHeight: 52,
                 borderRadius: 26,
                 background: AuthPalette.card,
                 border: `${noCategory ? 2 : 1}px solid ${noCategory ? ERROR_BORDER : DodiColors.line}`,
                 boxSizing: 'border-box',
-                padding: '0 16px',
+                padding: '8px 16px',
                 display: 'flex',
                 alignItems: 'center',
                 gap: 12,
@@ -530,9 +530,9 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
               <Icon name="category_rounded" size={18} color={DodiColors.placeholder} />
               {selected ? (
                 // Category names are the platform's own.
-                <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...AuthStyles.input }}>{selected.name}</span>
+                <span style={{ flex: 1, minWidth: 0, lineHeight: 1.35, ...AuthStyles.input }}>{selected.name}</span>
               ) : (
-                <Text text="Select business category" maxLines={1} overflow="ellipsis" style={{ flex: 1, minWidth: 0, ...AuthStyles.hint }} />
+                <Text text="Select business category" style={{ flex: 1, minWidth: 0, lineHeight: 1.35, ...AuthStyles.hint }} />
               )}
               <Icon name="keyboard_arrow_down_rounded" size={22} color={DodiColors.placeholder} />
             </Tap>
@@ -555,7 +555,7 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
       </DodiFormSection>
       <div style={{ height: 18 }} />
       {notice !== '' && <AuthNotice text={notice} kind="error" />}
-      <AuthPrimaryPill label={settingUp ? 'Saving your business...' : 'Continue'} onPressed={() => void save()} busy={busy} />
+      <AuthPrimaryPill label={settingUp ? 'Saving your business...' : 'Continue'} onPressed={() => void save()} busy={busy} testId="business-continue" />
       <div style={{ height: 6 }} />
       <AuthTextAction label="Skip for now" muted onTap={() => (busy ? undefined : onSkip())} testId="business-skip" />
       {settingUp && <Text text="Setting up your workspace with your business name..." textAlign="center" style={AuthStyles.small} />}

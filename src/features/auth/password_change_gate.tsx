@@ -60,7 +60,7 @@ export function ForcePasswordChangeGate({ children }: { children?: ReactNode }) 
 
   if (!shown) return <>{children}</>;
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+    <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: DodiColors.page, overflowWrap: 'anywhere' }}>
       <div
         data-testid="password-gate"
         style={{
@@ -80,7 +80,7 @@ export function ForcePasswordChangeGate({ children }: { children?: ReactNode }) 
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

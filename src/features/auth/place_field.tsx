@@ -289,7 +289,7 @@ interface PanelRowProps {
 }
 
 function PanelRow({ icon, text, muted = false, small = false, onTap, testId, label }: PanelRowProps) {
-  const colour = muted ? DodiColors.placeholder : AuthPalette.primaryText;
+  const colour = muted ? AuthPalette.mutedText : AuthPalette.primaryText;
   const body = (
     <>
       <Icon name={icon} size={18} color={muted ? DodiColors.placeholder : AuthPalette.accent} />

@@ -483,7 +483,6 @@ function CountryBox() {
       label="Country"
       child={
         <div
-          aria-readonly="true"
           style={{
             height: 50,
             borderRadius: 16,

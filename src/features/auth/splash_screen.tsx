@@ -20,6 +20,9 @@ import { INTRO_MS, REVEAL_MS, SplashVisual } from './splash/splash_visual';
 export const INTRO_WAIT_CAP_MS = 2500;
 export const AFTER_INTRO_MS = 180;
 
+/** The splash's own colour, the same in both appearances; index.html paints the page in it before the script runs. */
+export const SPLASH_BACKGROUND = 0xff0e0740;
+
 /** The carousel's three pages. */
 export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   new OnboardingPage('Grow Your Business\nSmarter', 'Smarter', 'All-in-one CRM to manage leads, customers and sales with ease.', 'grow', [], true),
@@ -123,10 +126,10 @@ export function SplashScreen() {
 
   const dark = Appearance.instance.isDark;
   return (
-    <div
+    <main
       data-testid="splash-screen"
       data-dark={dark || undefined}
-      style={{ flex: 1, position: 'relative', overflow: 'hidden', background: showOnboarding ? DodiColors.heroDeep : argb(0xff0e0740) }}
+      style={{ flex: 1, position: 'relative', overflow: 'hidden', background: showOnboarding ? DodiColors.heroDeep : argb(SPLASH_BACKGROUND) }}
     >
       <SwitchIn key={showOnboarding ? 'onboarding' : 'splash'} animate={showOnboarding && !reduceMotion.current}>
         {showOnboarding ? (
@@ -135,7 +138,7 @@ export function SplashScreen() {
           <SplashVisual key="splash" introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
         )}
       </SwitchIn>
-    </div>
+    </main>
   );
 }
 

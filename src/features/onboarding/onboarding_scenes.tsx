@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Text } from '../../core/i18n/text';
+import { Text, trx } from '../../core/i18n/text';
 import { AppFonts } from '../../core/theme/app_text';
 import { Appearance, useAppearance } from '../../core/theme/appearance';
 import { argb } from '../../core/theme/color';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { Icon } from '../../core/widgets/icon';
+import { useWordFitSize } from '../../core/widgets/kit_text';
 import brandIconUrl from '../../assets/brand/nuvex-app-icon.png';
 
 export type OnboardingScene = 'grow' | 'automate' | 'productive';
@@ -44,12 +45,21 @@ function Bar({ width, height = 6, colour }: { width: number; height?: number; co
   return <div style={{ width, height, borderRadius: height / 2, background: colour ?? line() }} />;
 }
 
-function Caption({ a, b, style }: { a: string; b: string; style?: CSSProperties }) {
+/** A label of the picture: a little smaller where a language's longest word would not fit its place. */
+function FittedLabel({ text, size, weight, colour, style }: { text: string; size: number; weight?: number; colour?: string; style?: CSSProperties }) {
+  const el = useRef<HTMLDivElement>(null);
+  const fontSize = useWordFitSize(el, size, size * 0.7, trx(text));
   return (
-    <div style={{ ...label(11), textAlign: 'center', ...style }}>
-      <Text text={`${a}\n${b}`} />
+    <div style={{ flex: '0 1 auto', minWidth: 0, ...style }}>
+      <div ref={el} style={{ ...label(size, weight, colour), fontSize, whiteSpace: 'pre-line' }}>
+        <Text text={text} />
+      </div>
     </div>
   );
+}
+
+function Caption({ a, b, style }: { a: string; b: string; style?: CSSProperties }) {
+  return <FittedLabel text={`${a}\n${b}`} size={11} style={{ textAlign: 'center', ...style }} />;
 }
 
 function at(x: number, y: number, extra: CSSProperties = {}): CSSProperties {
@@ -110,7 +120,7 @@ function Grow() {
     </div>
   );
   const feature = (icon: string, a: string, b: string, y: number) => (
-    <div style={at(196, y, { width: 130, height: 56, borderRadius: 16, background: card(), boxShadow: shadow(), display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px', boxSizing: 'border-box' })}>
+    <div style={at(186, y, { width: 146, height: 56, borderRadius: 16, background: card(), boxShadow: shadow(), display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px', boxSizing: 'border-box' })}>
       <div style={{ width: 34, height: 34, borderRadius: 10, background: withA(acc, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <Icon name={icon} size={20} color={acc} />
       </div>
@@ -189,9 +199,7 @@ function Automate() {
     <div style={{ flex: 1, borderRadius: 10, background: withA(acc, 0.08), padding: '6px 6px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Icon name={icon} size={14} color={acc} />
       <span style={label(12, 800)}>{figure}</span>
-      <span style={label(9, 500, DodiColors.muted)}>
-        <Text text={cap} />
-      </span>
+      <FittedLabel text={cap} size={9} weight={500} colour={DodiColors.muted} />
     </div>
   );
   const ticks: ReactNode[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '../../core/i18n/text';
 import { AppFonts } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
@@ -45,6 +45,7 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
   const dark = a.isDark;
   const accent = argb(a.accentFor(dark).colorValue);
   const scroller = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const [index, setIndex] = useState(0);
   const anim = useRef<number | null>(null);
   const last = index === pages.length - 1;
@@ -93,7 +94,7 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
 
   const glow = (opacity: number) => `radial-gradient(circle closest-side, ${withAlpha(accent, opacity)}, ${withAlpha(accent, 0)})`;
   return (
-    <div data-testid="onboarding" style={{ position: 'absolute', inset: 0, background: DodiColors.page, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="onboarding" style={{ position: 'absolute', inset: 0, background: DodiColors.page, overflow: 'hidden', display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' }}>
       <div aria-hidden="true" style={{ position: 'absolute', right: -120, top: -100, width: 360, height: 360, borderRadius: 180, background: glow(dark ? 0.28 : 0.16), pointerEvents: 'none' }} />
       <div aria-hidden="true" style={{ position: 'absolute', left: -160, top: 220, width: 320, height: 320, borderRadius: 160, background: glow(dark ? 0.22 : 0.12), pointerEvents: 'none' }} />
       <div
@@ -118,16 +119,20 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
             </Tap>
           </div>
         </div>
+        {/* A stop of the keyboard, named after the page shown: the arrow keys turn the pages. */}
         <div
           ref={scroller}
           onScroll={onScroll}
+          tabIndex={0}
+          role="region"
+          aria-labelledby={`${titleId}-${index}`}
           className="nx-noscrollbar"
           data-testid="onboarding-pages"
           style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
         >
           {pages.map((p, i) => (
             <div key={i} aria-hidden={i === index ? undefined : true} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-              <PageBody page={p} accent={accent} dark={dark} />
+              <PageBody page={p} accent={accent} dark={dark} titleId={`${titleId}-${i}`} />
             </div>
           ))}
         </div>
@@ -189,7 +194,7 @@ function withAlpha(colour: string, opacity: number): string {
   return m ? `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${opacity})` : colour;
 }
 
-function PageBody({ page, accent, dark }: { page: OnboardingPage; accent: string; dark: boolean }) {
+function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accent: string; dark: boolean; titleId: string }) {
   const parts = titleParts(page.title, page.highlight);
   let title: ReactNode;
   if (parts) {
@@ -215,12 +220,13 @@ function PageBody({ page, accent, dark }: { page: OnboardingPage; accent: string
             style={{ borderRadius: 22, display: 'block', boxShadow: dark ? 'none' : '0 10px 28px rgba(255, 204, 0, 0.35)' }}
           />
           <span style={{ fontFamily: AppFonts.heading, fontWeight: 800, fontSize: 22, color: DodiColors.ink }}>
-            Nuvex <span style={{ color: accent }}>CRM</span>
+            Nuvex <span style={{ color: DodiColors.primaryText }}>CRM</span>
           </span>
         </div>
       )}
       <div style={{ height: page.showBrand ? 14 : 18, flex: 'none' }} />
       <h1
+        id={titleId}
         style={{
           margin: 0,
           textAlign: 'center',
@@ -230,23 +236,13 @@ function PageBody({ page, accent, dark }: { page: OnboardingPage; accent: string
           lineHeight: 1.15,
           color: DodiColors.ink,
           whiteSpace: 'pre-line',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
           flex: 'none',
         }}
       >
         {title}
       </h1>
       <div style={{ height: 10, flex: 'none' }} />
-      <Text
-        text={page.subtitle}
-        maxLines={3}
-        overflow="ellipsis"
-        textAlign="center"
-        style={{ fontFamily: AppFonts.ui, fontSize: 14.5, lineHeight: 1.4, color: DodiColors.muted, flex: 'none' }}
-      />
+      <Text text={page.subtitle} textAlign="center" style={{ fontFamily: AppFonts.ui, fontSize: 14.5, lineHeight: 1.4, color: DodiColors.muted, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', marginTop: 8 }}>
         {page.scene === 'productive' && (
           <div style={{ position: 'absolute', left: -24, right: -24, bottom: 0, height: 110 }}>
@@ -258,18 +254,13 @@ function PageBody({ page, accent, dark }: { page: OnboardingPage; accent: string
         </div>
       </div>
       {page.bullets.length > 0 && (
-        <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 12, paddingBottom: 4 }}>
+        <div style={{ flex: 'none', maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, paddingTop: 12, paddingBottom: 4 }}>
           {page.bullets.map((b) => (
             <div key={b} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <span style={{ width: 24, height: 24, borderRadius: 12, background: accent, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
                 <Icon name="check_rounded" size={16} color="#fff" />
               </span>
-              <Text
-                text={b}
-                maxLines={1}
-                overflow="ellipsis"
-                style={{ maxWidth: 220, fontFamily: AppFonts.ui, fontWeight: 600, fontSize: 14, color: DodiColors.ink }}
-              />
+              <Text text={b} style={{ minWidth: 0, lineHeight: 1.35, fontFamily: AppFonts.ui, fontWeight: 600, fontSize: 14, color: DodiColors.ink }} />
             </div>
           ))}
         </div>

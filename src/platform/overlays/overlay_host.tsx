@@ -75,7 +75,7 @@ function useFocusTrapStart(ref: RefObject<HTMLDivElement | null>) {
   }, [ref]);
 }
 
-function SheetView({ entry, z }: { entry: OverlayEntry; z: number }) {
+function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; covered: boolean }) {
   const o = entry.sheet;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
@@ -116,7 +116,7 @@ function SheetView({ entry, z }: { entry: OverlayEntry; z: number }) {
   };
 
   return (
-    <div className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'} style={{ position: 'fixed', inset: 0, zIndex: z }}>
+    <div className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'} inert={covered || undefined} style={{ position: 'fixed', inset: 0, zIndex: z }}>
       <div
         className="nx-ov-scrim"
         data-testid="overlay-barrier"
@@ -165,13 +165,14 @@ function SheetView({ entry, z }: { entry: OverlayEntry; z: number }) {
   );
 }
 
-function DialogView({ entry, z }: { entry: OverlayEntry; z: number }) {
+function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; covered: boolean }) {
   const o = entry.dialog;
   const panel = useRef<HTMLDivElement>(null);
   useFocusTrapStart(panel);
   return (
     <div
       className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'}
+      inert={covered || undefined}
       style={{
         position: 'fixed',
         inset: 0,
@@ -306,15 +307,17 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [open]);
 
+  // Only the top open overlay is reachable: the app and any overlay under it are inert.
+  const top = overlayStore.top();
   const snack = overlayStore.snack;
   const layer = (
     <>
       <style>{KEYFRAMES}</style>
       {overlayStore.entries.map((e, i) =>
         e.kind === 'sheet' ? (
-          <SheetView key={e.id} entry={e} z={Z_BASE + i} />
+          <SheetView key={e.id} entry={e} z={Z_BASE + i} covered={top != null && e !== top} />
         ) : (
-          <DialogView key={e.id} entry={e} z={Z_BASE + i} />
+          <DialogView key={e.id} entry={e} z={Z_BASE + i} covered={top != null && e !== top} />
         ),
       )}
       <div
@@ -336,7 +339,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
   return (
     <>
-      {children}
+      <div data-app-root="" inert={top != null || undefined} style={{ display: 'contents' }}>
+        {children}
+      </div>
       {typeof document !== 'undefined' ? createPortal(layer, document.body) : layer}
     </>
   );

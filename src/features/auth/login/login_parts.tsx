@@ -1,12 +1,12 @@
 import '@fontsource-variable/fredoka';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { argb, lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
-import { useFitScale } from '../../../core/widgets/kit_text';
+import { useFitScale, useWordFitSize } from '../../../core/widgets/kit_text';
 import { Tap } from '../../../core/widgets/tap';
 import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_bar_guard';
 import { Haptics } from '../../../platform/haptics';
@@ -99,9 +99,9 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
   useSystemUi(() => NuvexSystemUi.onLight, [dark]);
   const sheetShadow = dark ? 'none' : `0 -6px 24px 0 ${accentAt(0.08)}`;
   return (
-    <div
+    <main
       data-testid="login-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthPalette.loginPage }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthPalette.loginPage, overflowWrap: 'anywhere' }}
     >
       {/* Anchored at the bottom, so the form stays above the keyboard. */}
       <div
@@ -154,7 +154,7 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -178,21 +178,30 @@ export function ScaleDown({ children, align = 'left' }: { children: ReactNode; a
   );
 }
 
+/** The smallest size a heading shrinks to so that its longest word fits beside the illustration. */
+export const HERO_TITLE_MIN_SIZE = 21;
+
 function HeroText({ title, subtitle, eyebrow, compact }: { title: string; subtitle: string; eyebrow?: string | null; compact: boolean }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const fontSize = useWordFitSize(heading, compact ? 27 : 31, HERO_TITLE_MIN_SIZE, trx(title));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {eyebrow ? (
         <>
-          <Text text={eyebrow} style={{ color: AuthPalette.accent, fontFamily: AppFonts.ui, fontSize: 13, fontWeight: 700 }} />
+          <Text text={eyebrow} style={{ color: AuthPalette.accentText, fontFamily: AppFonts.ui, fontSize: 13, fontWeight: 700 }} />
           <div style={{ height: 6 }} />
         </>
       ) : null}
       <h1
+        ref={heading}
+        data-testid="login-title"
         style={{
           margin: 0,
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
           color: AuthPalette.primaryText,
           fontFamily: AppFonts.heading,
-          fontSize: compact ? 27 : 31,
+          fontSize,
           fontWeight: 800,
           letterSpacing: -0.6,
           lineHeight: 1.12,
@@ -377,13 +386,13 @@ export function LoginGradientButton({ label, onTap, busy = false, showArrow = fa
       }}
       style={{
         width: '100%',
-        height: 54,
+        minHeight: 54,
         borderRadius: 16,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: '0 16px',
+        padding: '8px 16px',
         background: active ? `linear-gradient(90deg, ${AuthPalette.accent}, ${DodiColors.gradientEnd})` : accentAt(0.38),
         boxShadow: active ? `0 8px 18px 0 ${accentAt(0.3)}` : 'none',
         cursor: enabled ? 'pointer' : 'default',
@@ -399,9 +408,8 @@ export function LoginGradientButton({ label, onTap, busy = false, showArrow = fa
               fontFamily: AppFonts.heading,
               fontSize: 17,
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              lineHeight: 1.25,
+              textAlign: 'center',
               minWidth: 0,
             }}
           >
@@ -499,7 +507,7 @@ function showCountrySheet(): Promise<unknown> {
         </Tap>
       </div>
     ),
-    { backgroundColor: AuthPalette.card, topRadius: 22 },
+    { backgroundColor: AuthPalette.card, topRadius: 22, label: trx('Country code +91') },
   );
 }
 
@@ -510,19 +518,18 @@ export function LoginIconAction({ label, icon, onTap, testId }: { label: string;
       onTap={onTap}
       testId={testId}
       ink={false}
-      style={{ height: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{ minHeight: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', padding: '4px 0' }}
     >
-      <Icon name={icon} size={21} color={AuthPalette.accent} />
+      <Icon name={icon} size={21} color={AuthPalette.accentText} />
       <span style={{ width: 10, flex: 'none' }} />
       <span
         style={{
-          color: AuthPalette.accent,
+          color: AuthPalette.accentText,
           fontFamily: AppFonts.ui,
           fontSize: 14.5,
           fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          lineHeight: 1.35,
+          textAlign: 'center',
           minWidth: 0,
         }}
       >
@@ -546,13 +553,13 @@ export function LoginPartnerCard({ text, linkText, onTap }: { text: string; link
         background: accentAt(a.isDark ? 0.14 : 0.07),
       }}
     >
-      <Icon name="headset_mic_rounded" size={22} color={AuthPalette.accent} />
+      <Icon name="headset_mic_rounded" size={22} color={AuthPalette.accentText} />
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, fontFamily: AppFonts.ui, fontSize: 13, fontWeight: 500, color: AuthPalette.primaryText }}>
         <Text text={text} />
-        <Text text={linkText} style={{ color: AuthPalette.accent, fontWeight: 700 }} />
+        <Text text={linkText} style={{ color: AuthPalette.accentText, fontWeight: 700 }} />
       </span>
-      <Icon name="chevron_right_rounded" size={22} color={AuthPalette.accent} />
+      <Icon name="chevron_right_rounded" size={22} color={AuthPalette.accentText} />
     </Tap>
   );
 }
@@ -580,8 +587,8 @@ export function LoginSkylineFooter({ text }: { text: string }) {
   const [w, setW] = useState(0);
   const h = 64;
   const colour = accentAt(a.isDark ? 0.1 : 0.07);
-  const caption = lerpColor(DodiColors.placeholder, AuthPalette.accent, 0.35);
-  const rule: CSSProperties = { flex: 1, height: 1, background: AuthPalette.line };
+  const caption = lerpColor(AuthPalette.mutedText, AuthPalette.accentText, 0.35);
+  const rule: CSSProperties = { flex: '1 0 16px', height: 1, background: AuthPalette.line };
   return (
     <div
       aria-hidden="true"
@@ -598,9 +605,9 @@ export function LoginSkylineFooter({ text }: { text: string }) {
           })}
         </svg>
       )}
-      <div style={{ position: 'absolute', left: 40, right: 40, bottom: 6, display: 'flex', alignItems: 'center' }}>
+      <div style={{ position: 'absolute', left: 24, right: 24, bottom: 6, display: 'flex', alignItems: 'center' }}>
         <div style={rule} />
-        <span style={{ padding: '0 12px', fontFamily: AppFonts.ui, fontSize: 12.5, fontWeight: 500, color: caption, whiteSpace: 'nowrap' }}>
+        <span style={{ padding: '0 12px', minWidth: 0, textAlign: 'center', lineHeight: 1.3, fontFamily: AppFonts.ui, fontSize: 12.5, fontWeight: 500, color: caption }}>
           <Text text={text} />
         </span>
         <div style={rule} />

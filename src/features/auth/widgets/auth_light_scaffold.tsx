@@ -37,7 +37,10 @@ function AuthLightScaffoldView({ children, padding, dodi = true, crossAxisAlignm
   useSystemUi(() => (dark ? NuvexSystemUi.onDark : NuvexSystemUi.onLight), [dark]);
   const align = crossAxisAlignment === 'stretch' ? 'stretch' : crossAxisAlignment === 'center' ? 'center' : 'flex-start';
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, position: 'relative', background: AuthLightScaffold.page, display: 'flex', flexDirection: 'column' }}>
+    <main
+      data-testid={testId}
+      style={{ flex: 1, minHeight: 0, position: 'relative', background: AuthLightScaffold.page, display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' }}
+    >
       {dodi && (
         <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 150, pointerEvents: 'none' }}>
           <AuthDodiPainter color={AuthPalette.accent} dark={dark} />
@@ -70,7 +73,7 @@ function AuthLightScaffoldView({ children, padding, dodi = true, crossAxisAlignm
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, boxSizing: 'border-box', ...padOf(padding) }}>{children}</div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -88,7 +88,7 @@ export function AuthLiveScaffold({ title, eyebrow, hero, wordmark, children }: A
   useSystemUi(() => NuvexSystemUi.onDark, []);
 
   return (
-    <div data-testid="auth-live-scaffold" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', background: DodiColors.heroDeep }}>
+    <main data-testid="auth-live-scaffold" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', background: DodiColors.heroDeep, overflowWrap: 'anywhere' }}>
       <BrandAurora color={accent} glow={glow} periodMs={AMBIENT_MS} />
       <div
         onTouchMove={hideKeyboard}
@@ -153,6 +153,6 @@ export function AuthLiveScaffold({ title, eyebrow, hero, wordmark, children }: A
           </Rise>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

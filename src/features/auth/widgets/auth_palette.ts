@@ -1,5 +1,5 @@
 import { Appearance } from '../../../core/theme/appearance';
-import { argb, lerpArgb } from '../../../core/theme/color';
+import { argb, contrastRatio, lerpArgb } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 
 // The sign-in colour vocabulary. Read afresh on every use: never cache one.
@@ -34,8 +34,13 @@ export const AuthPalette = {
   get primaryText(): string {
     return pair(0xfff1f2f8, 0xff171a2c);
   },
+  /** Secondary text: at least 4.5:1 on every surface of the entry pages, tinted ones included. */
   get mutedText(): string {
-    return pair(0xff9ea4bb, 0xff6a7087);
+    return pair(0xff9ea4bb, 0xff5f6579);
+  },
+  /** The accent as a text colour: the accent itself where it reads at 4.5:1, else a lighter (dark) or deeper (light) tone of it. */
+  get accentText(): string {
+    return argb(accentTextValue());
   },
   get card(): string {
     return pair(0xff181b25, 0xffffffff);
@@ -69,6 +74,30 @@ export const AuthPalette = {
     return pair(0xff232838, 0xfff1f5f9);
   },
 };
+
+const PARTNER_CARD_TINT = 0.14;
+let accentTextMemo: { key: string; value: number } | null = null;
+
+function accentTextValue(): number {
+  const main = accentValue();
+  const dark = isDark();
+  const key = `${main}|${dark}`;
+  if (accentTextMemo?.key === key) return accentTextMemo.value;
+  // The surfaces accent text sits on; the one nearest the text's own lightness is the hardest.
+  const card = dark ? 0xff181b25 : 0xffffffff;
+  const surfaces = [
+    card,
+    dark ? 0xff2a2e3f : 0xfff0edf8,
+    lerpArgb(card, main, PARTNER_CARD_TINT),
+    dark ? lerpArgb(0xff16131f, main, 0.12) : lerpArgb(0xffffffff, main, 0.07),
+    dark ? lerpArgb(0xff0c0a14, main, 0.1) : lerpArgb(0xffffffff, main, 0.045),
+  ];
+  const target = dark ? 0xffffffff : 0xff000000;
+  let colour = main;
+  for (let t = 0.05; surfaces.some((b) => contrastRatio(colour, b) < 4.5) && t < 1; t += 0.05) colour = lerpArgb(main, target, t);
+  accentTextMemo = { key, value: colour };
+  return colour;
+}
 
 /** The accent at an opacity (0..1). */
 export function accentAt(opacity: number): string {

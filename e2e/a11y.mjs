@@ -1,0 +1,159 @@
+// Accessibility and fit checks for the journeys: axe-core run inside the page,
+// and a scan for text that is cut, hidden or runs out of its box or the screen.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+/** The impacts that fail a journey. */
+export const FAILING_IMPACTS = ['serious', 'critical'];
+
+/**
+ * Runs axe-core on the page as it is now (the whole document) and returns the
+ * violations of serious or critical impact, each as one readable line.
+ */
+export async function axeFindings(page) {
+  if (!(await page.evaluate(() => typeof globalThis.axe === 'object'))) {
+    await page.addScriptTag({ path: AXE_PATH });
+  }
+  const violations = await page.evaluate(async () => {
+    const r = await globalThis.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(), html: n.html.slice(0, 140) })),
+    }));
+  });
+  return violations
+    .filter((v) => FAILING_IMPACTS.includes(v.impact))
+    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}): ${n.target} ${n.summary} ${n.html}`));
+}
+
+/**
+ * Text on screen that the user cannot read whole: a box whose text is wider
+ * or taller than the box (cut by overflow, an ellipsis or a line clamp, or
+ * spilling over its neighbours), text that runs past the left or right edge of
+ * the screen, and a placeholder wider than its field. Text in hidden parts,
+ * and in a scroller that can bring it into view, does not count.
+ */
+export async function clippedText(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const vw = document.documentElement.clientWidth;
+    const scrolls = (v) => v === 'auto' || v === 'scroll';
+    const cuts = (v) => v === 'hidden' || v === 'clip';
+    const describe = (el) => {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      const text = (el.innerText || el.getAttribute('placeholder') || '').replace(/\s+/g, ' ').trim().slice(0, 60);
+      return `${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''} "${text}"`;
+    };
+    const visible = (el) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[inert]') && el.getClientRects().length > 0;
+    // The box that holds an element's lines: itself unless it is inline.
+    const blockOf = (el) => {
+      let b = el;
+      while (b && getComputedStyle(b).display.startsWith('inline') && getComputedStyle(b).display !== 'inline-block' && getComputedStyle(b).display !== 'inline-flex')
+        b = b.parentElement;
+      return b ?? el;
+    };
+    // Whether a scroller sits between the element and the page in that direction.
+    const inScroller = (el, axis) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (scrolls(axis === 'x' ? s.overflowX : s.overflowY) && (axis === 'x' ? a.scrollWidth > a.clientWidth : true)) return a;
+      }
+      return null;
+    };
+    const seen = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: (n) => (n.nodeValue.trim() === '' || !n.parentElement || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(n.parentElement.tagName) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+    });
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      // Icon glyphs are pictures, not text.
+      if (el.closest('.material-symbols-rounded') || !visible(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // Scrolled out of sight sideways (another page of a carousel): not on screen now.
+      const sideways = inScroller(el, 'x');
+      const sr = sideways ? sideways.getBoundingClientRect() : { left: 0, right: vw };
+      const box = blockOf(el);
+      const br = box.getBoundingClientRect();
+      if (rects.length === 0 || br.right <= Math.max(0, sr.left) + 1 || br.left >= Math.min(vw, sr.right) - 1) continue;
+      const s = getComputedStyle(box);
+      if (!seen.has(box)) {
+        seen.add(box);
+        if (!scrolls(s.overflowX) && box.scrollWidth > box.clientWidth + 1 && box.clientWidth > 0) {
+          found.push(`${describe(box)}: ${box.scrollWidth} px of text in a box ${box.clientWidth} px wide${cuts(s.overflowX) ? ' (cut)' : ' (spills over)'}`);
+        } else if (cuts(s.overflowY) && box.scrollHeight > box.clientHeight + 1 && box.clientHeight > 0) {
+          found.push(`${describe(box)}: ${box.scrollHeight} px of lines in a box ${box.clientHeight} px high (cut)`);
+        }
+      }
+      // A box further out that this text runs out of (and that may cut it), up to the first scroller.
+      for (let a = box.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (scrolls(as.overflowX) || scrolls(as.overflowY)) break;
+        if (as.display === 'contents' || (as.display.startsWith('inline') && as.display !== 'inline-block' && as.display !== 'inline-flex')) continue;
+        const ar = a.getBoundingClientRect();
+        // Spaces where a preserved-space line wraps hang past the edge, by design; they are not text.
+        const hang = /^(pre-wrap|break-spaces)$/.test(s.whiteSpace) ? parseFloat(s.fontSize) * 0.5 : 0;
+        const sideOut = rects.some((r) => r.left < ar.left - 1 || r.right > ar.right + 1 + hang);
+        const downOut = cuts(as.overflowY) && rects.some((r) => r.top < ar.top - 1 || r.bottom > ar.bottom + 1);
+        if (!sideOut && !downOut) continue;
+        if (!seen.has(a)) {
+          seen.add(a);
+          const where = `${a.tagName.toLowerCase()}${a.getAttribute('data-testid') ? `[${a.getAttribute('data-testid')}]` : ''}`;
+          found.push(`${describe(el)}: ${(sideOut && cuts(as.overflowX)) || downOut ? 'cut by' : 'runs out of'} the edge of ${where}`);
+        }
+        break;
+      }
+      if (rects.some((r) => r.left < -1 || r.right > vw + 1) && !sideways) {
+        found.push(`${describe(el)}: runs past the edge of the screen`);
+      }
+    }
+    // Placeholders: measured in the field's own font against the room inside it.
+    const ctx = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll('input[placeholder]')) {
+      if (!visible(input) || input.value !== '' || input.placeholder.trim() === '') continue;
+      // A placeholder drawn see-through is shown by the field some other way (wrapped text, checked as text above).
+      if (/^(transparent|rgba\(.*,\s*0\))$/.test(getComputedStyle(input, '::placeholder').color)) continue;
+      const st = getComputedStyle(input);
+      ctx.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+      const room = input.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
+      const need = ctx.measureText(input.placeholder).width;
+      if (need > room + 1) found.push(`${describe(input)}: placeholder needs ${Math.ceil(need)} px, the field has ${Math.floor(room)} px`);
+    }
+    return found;
+  });
+}
+
+/** The heights of the fields on the page, by their test id (or their label). */
+export async function fieldHeights(page) {
+  return page.evaluate(() => {
+    const out = {};
+    for (const input of document.querySelectorAll('input.nx-input')) {
+      if (!input.checkVisibility({ visibilityProperty: true }) || input.closest('[inert]')) continue;
+      const box = input.closest('[data-pill-field]') ?? input.parentElement;
+      const key = box.closest('[data-testid]')?.getAttribute('data-testid') ?? input.getAttribute('aria-label') ?? '?';
+      out[key] = Math.round(box.getBoundingClientRect().height);
+    }
+    return out;
+  });
+}
+
+/**
+ * The landmark and keyboard facts the entry screens promise: how many main
+ * regions are exposed, whether the app behind any sheet is inert, and whether
+ * the focus is in a dialog.
+ */
+export async function pageFacts(page) {
+  return page.evaluate(() => {
+    const exposed = (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]');
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(exposed);
+    // The app's own pages sit under the navigator; an open sheet is drawn outside it.
+    const app = document.querySelector('[data-navigator]');
+    return { mains: mains.length, rootInert: !!app?.closest('[inert]'), active: document.activeElement?.closest('[role="dialog"]') ? 'dialog' : (document.activeElement?.tagName ?? null) };
+  });
+}

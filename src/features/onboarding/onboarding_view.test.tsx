@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnboardingPage, OnboardingView } from './onboarding_view';
+
+afterEach(() => cleanup());
+
+const PAGES = [
+  new OnboardingPage('Grow Your Business\nSmarter', 'Smarter', 'All-in-one CRM.', 'grow', [], true),
+  new OnboardingPage('Automate Your\nBusiness Work', 'Business', 'Save time.', 'automate', ['Track Leads & Customers'], false),
+];
+
+describe('OnboardingView', () => {
+  it('is a stop of the keyboard named after the page shown, which the arrow keys scroll', () => {
+    render(<OnboardingView pages={PAGES} onDone={vi.fn()} />);
+    const pages = screen.getByTestId('onboarding-pages');
+    expect(pages.tabIndex).toBe(0);
+    expect(screen.getByRole('region', { name: /^Grow Your Business\s+Smarter$/ })).toBe(pages);
+    // The other page is out of the tree the reader walks: one heading at a time.
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+
+    // A page turned by scrolling (the arrow keys on the focused region) renames it.
+    Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 400 });
+    pages.scrollLeft = 400;
+    fireEvent.scroll(pages);
+    expect(screen.getByRole('region', { name: /^Automate Your\s+Business Work$/ })).toBe(pages);
+  });
+});
