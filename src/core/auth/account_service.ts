@@ -89,7 +89,9 @@ export class AccountService {
       const r = await this._client.post('auth/user/profile/update', fields);
       const env = Envelope.read(r);
       const ok = env.statusCode === 200;
-      if (ok) await this._mergeIdentityIntoSession(fields);
+      // A new mobile number waits for its code: the session takes the number the server answered with.
+      const saved = isMap(env.payload) && typeof env.payload.phoneNumber === 'string' ? { ...fields, phoneNumber: env.payload.phoneNumber } : fields;
+      if (ok) await this._mergeIdentityIntoSession(saved);
       return { ok, message: AccountService._saveMessage(env.statusCode, env.message, env.payload) };
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
