@@ -183,7 +183,7 @@ describe('profile rights', () => {
     const asked = await update(owner, { phoneNumber: '+91 98765-43210' });
     expect(asked.statusCode).toBe(428);
     expect(asked.json().responsePayload).toMatchObject({ code: 'STEPUP_REQUIRED', action: 'CHANGE_CONTACT' });
-    const su = await stepUpToken(srv.app, owner, 'CHANGE_CONTACT');
+    const su = await stepUpToken(srv.app, owner, 'CHANGE_CONTACT', 1001);
     const r = await update(owner, { phoneNumber: '+91 98765-43210' }, su);
     expect(r.json().responsePayload).toMatchObject({ phoneNumber: '9876500001', contactChange: { channel: 'SMS', target: '+91 98•••• ••10' } });
     const confirmed = await srv.app.inject({

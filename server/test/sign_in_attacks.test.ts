@@ -54,7 +54,7 @@ describe('a contact change needs proof', () => {
     const s = await signInAs(srv.app, OWNER);
     const r = await updateProfile(s.token, { phoneNumber: NEW_NUMBER });
     expect(r.statusCode).toBe(428);
-    expect(r.json().responsePayload).toEqual({ code: 'STEPUP_REQUIRED', action: 'CHANGE_CONTACT' });
+    expect(r.json().responsePayload).toEqual({ code: 'STEPUP_REQUIRED', action: 'CHANGE_CONTACT', resourceId: '1001' });
     expect(srv.app.nuvex.users.byId(1001)?.phone).toBe('9876500001');
     expect((await codeSignIn(NEW_NUMBER)).status).toBe('SIGNUP_REQUIRED');
   });
@@ -62,7 +62,7 @@ describe('a contact change needs proof', () => {
   it('after the step-up the number waits for the code sent to it; then other sessions close', async () => {
     const s = await signInAs(srv.app, OWNER);
     const elsewhere = await signInAs(srv.app, OWNER);
-    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT');
+    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT', 1001);
     expect(srv.app.nuvex.outbox.at(-1)?.to).toBe('9876500001');
     const r = await updateProfile(s.token, { phoneNumber: NEW_NUMBER }, su);
     expect(r.json().responsePayload.phoneNumber).toBe('9876500001');
@@ -83,7 +83,7 @@ describe('a contact change needs proof', () => {
   it('a step-up token of another session does not pass', async () => {
     const a = await signInAs(srv.app, OWNER);
     const b = await signInAs(srv.app, OWNER);
-    const su = await stepUpToken(srv.app, a.token, 'CHANGE_CONTACT');
+    const su = await stepUpToken(srv.app, a.token, 'CHANGE_CONTACT', 1001);
     expect((await updateProfile(b.token, { phoneNumber: NEW_NUMBER }, su)).statusCode).toBe(428);
   });
 
@@ -92,7 +92,7 @@ describe('a contact change needs proof', () => {
     ['an owner, for its employee', OWNER, 1002],
   ])("nobody changes another person's sign-in number: %s", async (_l, who, target) => {
     const s = await signInAs(srv.app, who);
-    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT');
+    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT', 1001);
     const r = await updateProfile(s.token, { userMasterId: target, phoneNumber: NEW_NUMBER }, su);
     expect(r.statusCode).toBe(403);
     expect(srv.app.nuvex.users.byId(target)?.phone).not.toBe(NEW_NUMBER);
@@ -116,7 +116,7 @@ describe('a contact change needs proof', () => {
 
   it('a new e-mail takes effect, confirmed, only after the code sent to it', async () => {
     const s = await signInAs(srv.app, OWNER);
-    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT');
+    const su = await stepUpToken(srv.app, s.token, 'CHANGE_CONTACT', 1001);
     const r = await updateProfile(s.token, { email: 'ravi@sharma.in' }, su);
     expect(r.json().responsePayload).toMatchObject({ email: OWNER, contactChange: { channel: 'EMAIL' } });
     const { challengeId } = r.json().responsePayload.contactChange as { challengeId: string };

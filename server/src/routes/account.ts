@@ -276,7 +276,8 @@ export default async function accountRoutes(app: FastifyInstance) {
           }
 
           // The change is confirmed with a code to the current contact first (step-up in this session), nothing saved before.
-          if (change && !passesStepUp(ctx, req, a, CHANGE_CONTACT)) return askForStepUp(reply, CHANGE_CONTACT);
+          // The resource is the account whose contact changes, named in the 428 so the app's sheet asks for exactly that.
+          if (change && !passesStepUp(ctx, req, a, CHANGE_CONTACT, u.id)) return askForStepUp(reply, CHANGE_CONTACT, u.id);
           let pending: Challenge | null = null;
           if (change) {
             const wait = windows.take([
