@@ -8,6 +8,7 @@ import { NuvexContext } from './context';
 import { openDb } from './db';
 import { SESSION_EXPIRED, envelope } from './envelope';
 import { installErrorHandler } from './http/errors';
+import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
 import { testSettings, type ServerSettings } from './settings';
@@ -60,13 +61,20 @@ export function contentSecurityPolicy(req: FastifyRequest): string {
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = testSettings(opts.settings);
   const clock = opts.clock ?? (() => Date.now());
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   const db = openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);
   app.decorate('nuvex', ctx);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
+  // Every route validates its query, path and body; routes that state nothing get the loose defaults.
+  app.addHook('onRoute', (route) => withDefaultSchemas(route as Parameters<typeof withDefaultSchemas>[0]));
 
   // Some calls post an empty body with the JSON content type (sign-out, the code paths); it reads as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

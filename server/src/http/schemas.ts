@@ -53,3 +53,18 @@ export const LIMITS = {
   token: 400,
   reason: 1000,
 } as const;
+
+const WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * What a route states nothing about still has a schema: a query of short
+ * texts, path parts of bounded size, and a body (where there is one) that is
+ * a JSON object or absent (a form upload reads as absent here).
+ */
+export function withDefaultSchemas(route: { method: string | string[]; url: string; schema?: Record<string, unknown> }): void {
+  const schema = (route.schema ??= {});
+  schema.querystring ??= { type: 'object', additionalProperties: { type: ['string', 'array'], maxLength: 4096, maxItems: 50 } };
+  if (route.url.includes(':') || route.url.includes('*')) schema.params ??= { type: 'object', additionalProperties: { type: 'string', maxLength: 2048 } };
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  if (methods.some((m) => WITH_BODY.has(m.toUpperCase()))) schema.body ??= { anyOf: [anyObject, { type: 'null' }] };
+}
