@@ -135,9 +135,13 @@ export class ServerControl {
   clearOutbox() {
     return this.call('DELETE', 'outbox');
   }
+  /** Every journey comes from the same address: each starts with empty send and guess budgets. */
+  clearLimits() {
+    return this.call('DELETE', 'limits');
+  }
   /** Clean slate between journeys. */
   async reset() {
-    await Promise.all([this.clearFaults(), this.resetHits(), this.clearOutbox()]);
+    await Promise.all([this.clearFaults(), this.resetHits(), this.clearOutbox(), this.clearLimits()]);
   }
 }
 

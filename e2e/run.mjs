@@ -14,7 +14,12 @@ const files = fs
   .sort();
 
 if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-  console.error('e2e: dist/ is missing; run "npm run build" first');
+  console.error('e2e: dist/ is missing; run "npm run build:e2e" first');
+  process.exit(1);
+}
+// Production builds leave the journeys' bridge out; the journeys need a build made with it.
+if (!fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith('e2e_bridge'))) {
+  console.error('e2e: dist/ is a production build without the journey bridge; run "npm run build:e2e" first');
   process.exit(1);
 }
 

@@ -1,6 +1,7 @@
 /**
  * The stand-in platform for browser journeys: serves the built app from dist/
- * with an in-memory database and the test controls on, on a free port.
+ * with an in-memory database, the test controls and the development outbox
+ * on, on a free port.
  * Prints one line "E2E_SERVER_URL=<url>" once it listens.
  */
 import path from 'node:path';
@@ -18,6 +19,8 @@ const app = await buildApp({
     staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
     dbPath: ':memory:',
     testControls: true,
+    // The journeys read the codes the platform "sent".
+    devOutbox: true,
     port: 0,
     host: '127.0.0.1',
   },

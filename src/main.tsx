@@ -79,8 +79,9 @@ async function main(): Promise<void> {
 
 // Every HTTP 428 asks for its code through the step-up sheet.
 installLazyStepUpSheet();
-// The journeys' handle loads only when a journey asked for it before the page loaded.
-if ((globalThis as Record<string, unknown>).__NUVEX_E2E__ === true) {
+// The journeys' handle exists only in a journey build (VITE_NUVEX_E2E_BRIDGE=1, see "npm run build:e2e"), where it
+// loads when a journey asked for it before the page loaded. Other builds drop this branch and the bridge's chunk.
+if (import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1' && (globalThis as Record<string, unknown>).__NUVEX_E2E__ === true) {
   void import('./dev/e2e_bridge').then((m) => m.installE2eBridge());
 }
 

@@ -1,28 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { NuvexContext } from './context';
 import { openDb } from './db';
-import { envelope } from './envelope';
+import { SESSION_EXPIRED, envelope } from './envelope';
+import { installErrorHandler } from './http/errors';
+import { withDefaultSchemas } from './http/schemas';
+import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
 import { testSettings, type ServerSettings } from './settings';
-import diagnosticsRoutes from './routes/diagnostics';
-import sessionRoutes from './routes/session';
-import testControlRoutes from './routes/test_controls';
-import authOtpRoutes from './routes/auth_otp';
-import authSignupRoutes from './routes/auth_signup';
-import authPasswordRoutes from './routes/auth_password';
-import stepUpRoutes from './routes/step_up';
-import onboardingRoutes from './routes/onboarding';
-import accountRoutes from './routes/account';
-import agreementRoutes from './routes/agreements';
-import documentRoutes from './routes/documents';
-import placesRoutes from './routes/places';
-import appVersionRoutes from './routes/app_version';
-import impersonationRoutes from './routes/impersonation';
-import passwordGate from './routes/password_gate';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -32,8 +21,8 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-/** Route modules, one per path family; each registers under /api. */
-const ROUTES = [sessionRoutes, diagnosticsRoutes, authOtpRoutes, authSignupRoutes, authPasswordRoutes, stepUpRoutes, onboardingRoutes, accountRoutes, agreementRoutes, documentRoutes, placesRoutes, impersonationRoutes, passwordGate];
+/** JSON bodies beyond this are refused; uploads have their own limits. */
+export const BODY_LIMIT = 64 * 1024;
 
 function apiPath(url: string): string {
   const p = url.split('?')[0];
@@ -42,18 +31,63 @@ function apiPath(url: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * The policy of the served app: its own scripts only, inline styles (React
+ * sets them), fonts and images from itself or data:/blob:, the notification
+ * socket to its own host, and never inside another site's frame.
+ */
+export function contentSecurityPolicy(req: FastifyRequest): string {
+  const host = typeof req.headers.host === 'string' && HOST_RE.test(req.headers.host) ? req.headers.host : null;
+  const sockets = host ? ` ws://${host} wss://${host}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self'${sockets}`,
+    "frame-src 'self' blob: https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = testSettings(opts.settings);
   const clock = opts.clock ?? (() => Date.now());
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   const db = openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);
   app.decorate('nuvex', ctx);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
+  installErrorHandler(app);
+  // Every route validates its query, path and body; routes that state nothing get the loose defaults.
+  app.addHook('onRoute', (route) => withDefaultSchemas(route as Parameters<typeof withDefaultSchemas>[0]));
 
-  // Multipart bodies are read by the routes that take uploads; elsewhere they are accepted as raw bytes.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // Some calls post an empty body with the JSON content type (sign-out, the code paths); it reads as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    jsonParser(req, text, done);
+  });
+  // Form uploads are read by the routes that take them, each within its own limits; these are the small defaults.
+  await app.register(fastifyMultipart, {
+    limits: { fieldSize: BODY_LIMIT, fields: 20, fileSize: BODY_LIMIT, files: 1, parts: 40, headerPairs: 200 },
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
@@ -75,34 +109,34 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
-  // Business resources need a signed-in caller; the route modules read `req.auth`.
-  app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
-    req.auth = ctx.authOf(req);
-    if (apiPath(req.url).startsWith('operation/') && !req.auth) {
-      return reply.code(401).send(envelope(401, 'Your session has expired. Please sign in again.'));
-    }
-  });
-
   await app.register(fastifyWebsocket);
   await app.register(
     async (api) => {
-      for (const r of ROUTES) await api.register(r);
-      if (settings.testControls) await api.register(testControlRoutes);
-      // The development outbox: the codes and mails the platform "sent".
-      api.get('/__dev/outbox', async () => ({ messages: ctx.outbox }));
+      for (const r of [...API_ROUTES, ...optionalApiRoutes(settings)]) await api.register(r);
     },
     { prefix: '/api' },
   );
-  // The web-app host's version manifest lives outside /api.
-  await app.register(appVersionRoutes);
+  for (const r of SITE_ROUTES) await app.register(r);
 
   const staticDir = settings.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasStatic) {
     await app.register(fastifyStatic, { root: staticDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
   }
+  // Every page of the app carries its policy.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('content-security-policy', contentSecurityPolicy(req));
+      reply.header('x-frame-options', 'DENY');
+      reply.header('x-content-type-options', 'nosniff');
+    }
+    return payload;
+  });
   app.setNotFoundHandler((req, reply) => {
+    const p = apiPath(req.url);
+    // Business paths answer a stranger as signed out, whether or not they exist.
+    if (req.url.startsWith('/api/') && p.startsWith('operation/') && !ctx.authOf(req)) return reply.code(401).send(envelope(401, SESSION_EXPIRED));
     if (req.url.startsWith('/api/') || !hasStatic || req.method !== 'GET') {
       return reply.code(404).send(envelope(404, 'Not found'));
     }
@@ -111,5 +145,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
 
   if (opts.seed !== false) seedDemo(ctx);
+  ctx.pruneNow(true);
   return app;
 }

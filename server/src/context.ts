@@ -1,10 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CollectionStore, type Db } from './db';
+import type { FastifyRequest } from 'fastify';
+import { maskEmail, maskMobile } from './contacts';
+import type { Db } from './db';
 import { FaultSwitch, HitCounter } from './faults';
 import type { ServerSettings } from './settings';
-import { TokenService, type AccessClaims } from './tokens';
-import { Users, type UserRow } from './users';
-import { fail } from './envelope';
+import { Stores } from './stores';
+import { ServerKeyStore } from './stores/server_keys';
+import { userRecord, type UserRow, type Users } from './stores/users';
+import { TokenService, derivedKey, type AccessClaims } from './tokens';
 
 export interface AuthInfo {
   claims: AccessClaims;
@@ -21,64 +23,107 @@ export interface OutboxEntry {
   code?: string;
 }
 
+const PRUNE_EVERY_MS = 10 * 60_000;
+const OUTBOX_MAX = 500;
+
 export class NuvexContext {
-  readonly store: CollectionStore;
-  readonly users: Users;
+  readonly stores: Stores;
   readonly tokens: TokenService;
   readonly faults = new FaultSwitch();
   readonly hits = new HitCounter();
+  /** Kept only while the development outbox or the test controls are on. */
   readonly outbox: OutboxEntry[] = [];
+  /** Whether the signing secret came from the settings or was made and kept in the database. */
+  readonly secretSource: 'setting' | 'database';
+  private lastPrune = -Infinity;
+  private readonly secret: string;
 
   constructor(
     readonly db: Db,
     readonly settings: ServerSettings,
     readonly now: () => number,
   ) {
-    this.store = new CollectionStore(db, now);
-    this.users = new Users(db, now, settings.scryptN);
-    this.tokens = new TokenService(db, settings.jwtSecret, now, settings.accessTtlSec, settings.refreshTtlSec);
+    const secret = settings.jwtSecret || new ServerKeyStore(db, now).getOrCreate('jwt_secret');
+    this.secret = secret;
+    this.secretSource = settings.jwtSecret ? 'setting' : 'database';
+    this.stores = new Stores(db, settings, secret, now);
+    this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
   }
 
-  /** The caller's identity from its bearer token, or null. */
+  /** A key for one use, derived from the signing secret. */
+  keyFor(use: string): Buffer {
+    return derivedKey(this.secret, use);
+  }
+
+  get users(): Users {
+    return this.stores.users;
+  }
+
+  /** A bearer token's claims and user, when its session is open and belongs to it; null otherwise. */
   authOf(req: FastifyRequest): AuthInfo | null {
     const h = req.headers.authorization;
     if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
-    const claims = this.tokens.verifyAccess(h.slice(7).trim());
-    if (!claims) return null;
-    const user = this.users.byId(claims.sub);
+    return this.authOfToken(h.slice(7).trim());
+  }
+
+  authOfToken(token: string): AuthInfo | null {
+    const claims = this.tokens.readAccess(token);
+    if (!claims || !this.sessionMatches(claims)) return null;
+    if (claims.manageAccessExpiresAt != null && claims.manageAccessExpiresAt <= this.now()) return null;
+    const user = this.stores.users.byId(claims.sub);
     return user ? { claims, user } : null;
   }
 
-  /** The identity, or a 401 answer already sent (returns null then). */
-  requireAuth(req: FastifyRequest, reply: FastifyReply): AuthInfo | null {
-    const a = req.auth ?? this.authOf(req);
-    if (!a) {
-      void fail(reply, 401, 'Your session has expired. Please sign in again.');
-      return null;
-    }
-    return a;
+  /** The session a token names is open, is its subject's, and (for a client session) was opened by its impersonator. */
+  sessionMatches(claims: AccessClaims, { open = true } = {}): boolean {
+    const s = this.stores.sessions.get(claims.sid);
+    if (!s || s.userId !== claims.sub) return false;
+    if ((claims.impersonatorId ?? null) !== s.impersonatorId) return false;
+    return !open || this.stores.sessions.isLive(s);
   }
 
-  /** Opens a session for a user and gives its token pair. */
-  issueSession(user: UserRow, deviceId: string | null, extra: Partial<AccessClaims> = {}, impersonatorId: number | null = null) {
-    const sessionId = this.tokens.openSession(user.id, deviceId, impersonatorId);
-    const token = this.tokens.signAccess({
+  accessTokenFor(user: UserRow, sessionId: string): string {
+    return this.tokens.signAccess({
       sub: user.id,
       crmId: user.crmId,
       role: user.role,
       sid: sessionId,
       ...(typeof user.profile.parentCrmId === 'number' ? { parentCrmId: user.profile.parentCrmId } : {}),
-      ...extra,
     });
-    const refreshToken = this.tokens.issueRefresh(sessionId);
-    return { token, refreshToken, sessionId };
+  }
+
+  /** Opens a session for a user and gives its token pair. */
+  issueSession(user: UserRow, deviceId: string | null) {
+    this.pruneNow();
+    const sessionId = this.stores.sessions.open(user.id, deviceId);
+    return { token: this.accessTokenFor(user, sessionId), refreshToken: this.stores.sessions.issueRefresh(sessionId), sessionId };
+  }
+
+  /** The sign-in record with a fresh session, as every sign-in path answers it. */
+  signInRecord(user: UserRow, deviceId: string | null): Record<string, unknown> {
+    return { ...userRecord(user), ...this.issueSession(user, deviceId) };
+  }
+
+  /** Prunes ended rows, at most once every few minutes of the server's clock. */
+  pruneNow(force = false): void {
+    const t = this.now();
+    if (!force && t - this.lastPrune < PRUNE_EVERY_MS) return;
+    this.lastPrune = t;
+    this.stores.prune();
   }
 
   send(entry: Omit<OutboxEntry, 'at'>): void {
-    this.outbox.push({ ...entry, at: this.now() });
-    if (this.outbox.length > 500) this.outbox.splice(0, this.outbox.length - 500);
-    if (process.env.NUVEX_QUIET !== '1') {
+    if (this.settings.devOutbox || this.settings.testControls) {
+      this.outbox.push({ ...entry, at: this.now() });
+      if (this.outbox.length > OUTBOX_MAX) this.outbox.splice(0, this.outbox.length - OUTBOX_MAX);
+    }
+    if (process.env.NUVEX_QUIET === '1') return;
+    if (this.settings.devOutbox) {
       console.log(`[outbox] ${entry.channel} to ${entry.to} (${entry.purpose}): ${entry.text}`);
+    } else {
+      // Without the development outbox a code never reaches a log line.
+      const to = entry.channel === 'sms' ? maskMobile(entry.to) : maskEmail(entry.to);
+      console.log(`[outbox] ${entry.channel} to ${to} (${entry.purpose}): not shown (NUVEX_DEV_OUTBOX is off)`);
     }
   }
 }
@@ -89,5 +134,9 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     auth: AuthInfo | null;
+  }
+  interface FastifyContextConfig {
+    /** Open to an account that still has its temporary password. */
+    whileTemporaryPassword?: boolean;
   }
 }

@@ -25,7 +25,10 @@ export function fail(reply: FastifyReply, httpStatus: number, message: string, p
   return reply.code(httpStatus).send(envelope(httpStatus, message, payload));
 }
 
-/** A failure carrying a machine-readable code in the payload (e.g. "OTP_INVALID"). */
+/** A failure carrying a machine-readable code in the payload (e.g. "OTP_INVALID"); a wait also travels as Retry-After. */
 export function failCode(reply: FastifyReply, httpStatus: number, code: string, message: string, extra: Record<string, unknown> = {}) {
+  if (typeof extra.retryAfterSec === 'number') reply.header('retry-after', String(extra.retryAfterSec));
   return reply.code(httpStatus).send(envelope(httpStatus, message, { code, ...extra }));
 }
+
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';

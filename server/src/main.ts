@@ -6,15 +6,20 @@ const settings = settingsFromEnv();
 const app = await buildApp({ settings });
 const address = await app.listen({ port: settings.port, host: settings.host });
 
-const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');
 console.log(`Nuvex stand-in platform and app: ${shown}`);
+if (settings.host === '127.0.0.1') console.log('(this machine only; set HOST=0.0.0.0 to let other devices in)');
 if (!app.nuvex.settings.staticDir) console.log('(no built app to serve: run "npm run build")');
 console.log(`API base: ${shown}/api/`);
 console.log('Demo sign-in (password for every demo account):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(22)} ${a.role.padEnd(12)} ${a.who}`);
 console.log(`  password: ${settings.demoPassword}${settings.demoPassword === DEV_DEFAULTS.demoPassword ? ' (development default; set NUVEX_DEMO_PASSWORD)' : ''}`);
-if (settings.jwtSecret === DEV_DEFAULTS.jwtSecret) console.log('Token signing secret: development default (set NUVEX_JWT_SECRET)');
-console.log('One-time codes the platform sends are printed here as [outbox] lines and listed at /api/__dev/outbox.');
+if (app.nuvex.secretSource === 'database') console.log('Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)');
+if (settings.devOutbox) {
+  console.log(`One-time codes the platform sends are printed here as [outbox] lines and listed at ${shown}/api/__dev/outbox.`);
+} else {
+  console.log('The development outbox is off (NUVEX_DEV_OUTBOX=1 prints sent codes here and lists them at /api/__dev/outbox).');
+}
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -16,3 +16,15 @@ export function verifyPassword(password: string, stored: string): boolean {
   const got = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) });
   return crypto.timingSafeEqual(got, expected);
 }
+
+const dummies = new Map<number, string>();
+
+/** A hash of a random password, so a check against an unknown account costs what a real one does. */
+export function dummyHash(N = DEFAULT_N): string {
+  let h = dummies.get(N);
+  if (!h) {
+    h = hashPassword(crypto.randomBytes(18).toString('base64'), N);
+    dummies.set(N, h);
+  }
+  return h;
+}

@@ -1,61 +1,81 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { manifestFromEnv } from './routes/app_version';
+import { manifestFromEnv, type AppVersionManifest } from './app_version_manifest';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
 
-/** Development defaults; every one of them can be set from the environment. */
-export const DEV_DEFAULTS = {
-  jwtSecret: 'nuvex-dev-signing-secret-not-for-production',
+/**
+ * Development defaults; every one of them can be set from the environment.
+ * No signing secret is built in: without one, a random secret is made on
+ * first start and kept in the database.
+ */
+export const DEV_DEFAULTS: { jwtSecret: string | null; demoPassword: string } = {
+  jwtSecret: null,
   demoPassword: 'Demo@1234',
-} as const;
+};
 
 export interface ServerSettings {
   port: number;
   host: string;
-  jwtSecret: string;
+  /** Token signing secret; null makes one and keeps it with the database. */
+  jwtSecret: string | null;
   demoPassword: string;
   /** Access token lifetime in seconds. */
   accessTtlSec: number;
   /** Refresh token lifetime in seconds. */
   refreshTtlSec: number;
+  /** Absolute lifetime of a session, however often it is refreshed. */
+  sessionMaxAgeSec: number;
   dbPath: string;
   staticDir: string | null;
   testControls: boolean;
+  /** The development outbox: sent codes printed on the console and listed at /api/__dev/outbox. */
+  devOutbox: boolean;
   /** scrypt cost for stored passwords. */
   scryptN: number;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
-  appVersion?: Partial<import('./routes/app_version').AppVersionManifest>;
+  appVersion?: Partial<AppVersionManifest>;
+}
+
+function intOr(raw: string | undefined, d: number): number {
+  if (raw == null || raw.trim() === '') return d;
+  const n = Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : d;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     jwtSecret: env.NUVEX_JWT_SECRET || DEV_DEFAULTS.jwtSecret,
     demoPassword: env.NUVEX_DEMO_PASSWORD || DEV_DEFAULTS.demoPassword,
-    accessTtlSec: Number(env.NUVEX_ACCESS_TTL_SEC ?? 900),
-    refreshTtlSec: Number(env.NUVEX_REFRESH_TTL_SEC ?? 30 * 24 * 3600),
+    accessTtlSec: intOr(env.NUVEX_ACCESS_TTL_SEC, 900),
+    refreshTtlSec: intOr(env.NUVEX_REFRESH_TTL_SEC, 30 * 24 * 3600),
+    sessionMaxAgeSec: intOr(env.NUVEX_SESSION_MAX_AGE_SEC, 90 * 24 * 3600),
     dbPath: env.NUVEX_DB ?? path.join(repoRoot, 'server', 'data', 'nuvex.db'),
     staticDir: env.NUVEX_STATIC === '' ? null : (env.NUVEX_STATIC ?? path.join(repoRoot, 'dist')),
     testControls: env.NUVEX_TEST_CONTROLS === '1',
+    devOutbox: env.NUVEX_DEV_OUTBOX === '1',
     scryptN: 16384,
     appVersion: manifestFromEnv(env),
   };
 }
 
+/** What an in-process server for tests starts with: test controls and the outbox on, a fresh secret. */
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   return {
     port: 0,
     host: '127.0.0.1',
-    jwtSecret: 'test-secret',
+    jwtSecret: null,
     demoPassword: DEV_DEFAULTS.demoPassword,
     accessTtlSec: 900,
     refreshTtlSec: 30 * 24 * 3600,
+    sessionMaxAgeSec: 90 * 24 * 3600,
     dbPath: ':memory:',
     staticDir: null,
     testControls: true,
+    devOutbox: true,
     scryptN: 1024,
     ...over,
   };

@@ -1,8 +1,8 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { parseMultipart } from '../src/multipart';
-import { agreementsOf } from '../src/routes/agreements';
+import { agreementsOf } from '../src/stores/agreements';
 import { searchPlaces } from '../src/routes/places';
-import { bearer, signInAs, testServerPerTest } from './harness';
+import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest } from './harness';
 
 const srv = testServerPerTest();
 
@@ -25,36 +25,52 @@ async function upload(token: string, data: Buffer | string, filename = 'a.png', 
   return srv.app.inject({ method: 'POST', url: '/api/document/public/upload', headers: { ...bearer(token), 'content-type': f.contentType }, payload: f.body });
 }
 
-describe('multipart parser', () => {
-  it('reads fields and files, binary bytes untouched, with quoted and encoded names', () => {
+describe('multipart bodies', () => {
+  const echoForm = async (body: Buffer, contentType: string) =>
+    srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/diagnostics/echo',
+      headers: { ...bearer(await tokenOf('owner@nuvex.demo')), 'content-type': contentType },
+      payload: body,
+    });
+
+  it('reads fields and files, binary bytes untouched, with quoted and encoded names', async () => {
     const bin = Buffer.from([0, 13, 10, 45, 45, 255, 1]);
     const f = form([
       { name: 'note', data: 'hello' },
       { name: 'file', filename: 'r\\"x.png', type: 'image/png', data: bin },
     ]);
-    const parts = parseMultipart(f.body, f.contentType);
-    expect(parts.map((p) => p.name)).toEqual(['note', 'file']);
-    expect(parts[0]).toMatchObject({ filename: null, contentType: null });
-    expect(parts[0].data.toString()).toBe('hello');
-    expect(parts[1]).toMatchObject({ filename: 'r"x.png', contentType: 'image/png' });
-    expect([...parts[1].data]).toEqual([...bin]);
+    const parts = (await echoForm(f.body, f.contentType)).json().responsePayload.parts;
+    expect(parts.map((p: { name: string }) => p.name)).toEqual(['note', 'file']);
+    expect(parts[0]).toMatchObject({ fileName: null, contentType: null, text: 'hello' });
+    expect(parts[1]).toMatchObject({ fileName: 'r"x.png', contentType: 'image/png', size: bin.length });
+    // The bytes go through the document store unchanged.
+    const owner = await tokenOf('owner@nuvex.demo');
+    const up = await upload(owner, bin, 'b.png', 'image/png');
+    const got = await srv.app.inject({ url: `/api/document/public/document/by/document-upload-id/get/${up.json().responsePayload.documentUploadId}` });
+    expect([...got.rawPayload]).toEqual([...bin]);
 
     const utf = Buffer.from(
       '--b\r\nContent-Disposition: form-data; name="file"; filename*=UTF-8\'\'r%C3%A9sum%C3%A9.pdf\r\n\r\nPDF\r\n--b--',
     );
-    expect(parseMultipart(utf, 'multipart/form-data; boundary="b"')[0].filename).toBe('résumé.pdf');
+    expect((await echoForm(utf, 'multipart/form-data; boundary="b"')).json().responsePayload.parts[0].fileName).toBe('résumé.pdf');
   });
 
   it.each([
     ['no boundary', 'multipart/form-data'],
     ['not multipart', 'application/json'],
-  ])('refuses a body with %s', (_label, type) => {
-    expect(() => parseMultipart(Buffer.from('--b\r\n\r\n--b--'), type)).toThrow();
+  ])('refuses a body with %s inside the envelope', async (_label, type) => {
+    const r = await echoForm(Buffer.from('--b\r\n\r\n--b--'), type);
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+    expect(r.json()).toMatchObject({ statusCode: r.statusCode, message: expect.any(String) });
   });
 
-  it('refuses a body cut off before its closing boundary', () => {
+  it('refuses a body cut off before its closing boundary', async () => {
     const cut = Buffer.from('--b\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc');
-    expect(() => parseMultipart(cut, 'multipart/form-data; boundary=b')).toThrow(/closing boundary/);
+    const r = await echoForm(cut, 'multipart/form-data; boundary=b');
+    expect(r.statusCode).toBe(400);
+    expect(r.json().message).toBe('The form could not be read.');
   });
 });
 
@@ -113,8 +129,13 @@ describe('document store', () => {
 });
 
 describe('profile rights', () => {
-  const update = (t: string, body: Record<string, unknown>) =>
-    srv.app.inject({ method: 'POST', url: '/api/auth/user/profile/update', headers: bearer(t), payload: body });
+  const update = (t: string, body: Record<string, unknown>, stepUp?: string) =>
+    srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/profile/update',
+      headers: { ...bearer(t), ...(stepUp ? { 'x-stepup-token': stepUp } : {}) },
+      payload: body,
+    });
 
   it('lets staff change their own name but not the business details', async () => {
     const staff = await tokenOf('priya@nuvex.demo');
@@ -157,10 +178,21 @@ describe('profile rights', () => {
     expect((await update(owner, body)).json()).toMatchObject({ statusCode: 422, responsePayload: reason });
   });
 
-  it('keeps a new mobile number as ten digits', async () => {
+  it('keeps a new mobile number as ten digits once a step-up and a code sent to it confirm it', async () => {
     const owner = await tokenOf('owner@nuvex.demo');
-    const r = await update(owner, { phoneNumber: '+91 98765-43210' });
-    expect(r.json().responsePayload.phoneNumber).toBe('9876543210');
+    const asked = await update(owner, { phoneNumber: '+91 98765-43210' });
+    expect(asked.statusCode).toBe(428);
+    expect(asked.json().responsePayload).toMatchObject({ code: 'STEPUP_REQUIRED', action: 'CHANGE_CONTACT' });
+    const su = await stepUpToken(srv.app, owner, 'CHANGE_CONTACT', 1001);
+    const r = await update(owner, { phoneNumber: '+91 98765-43210' }, su);
+    expect(r.json().responsePayload).toMatchObject({ phoneNumber: '9876500001', contactChange: { channel: 'SMS', target: '+91 98•••• ••10' } });
+    const confirmed = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/contact/confirm',
+      headers: bearer(owner),
+      payload: { challengeId: r.json().responsePayload.contactChange.challengeId, code: lastCodeTo(srv.app, '9876543210') },
+    });
+    expect(confirmed.json().responsePayload.phoneNumber).toBe('9876543210');
   });
 
   it('lists only the caller business access profiles', async () => {
@@ -246,7 +278,7 @@ describe('agreements', () => {
     const pdf = await srv.app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(t) });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     const text = pdf.rawPayload.toString('latin1');
-    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text).toMatch(/^%PDF-1\.\d/);
     // Every cross-reference offset points at its object.
     const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1]);
     const entries = text.slice(xrefAt).split('\n').slice(3).filter((l) => / n $/.test(l));
@@ -255,12 +287,30 @@ describe('agreements', () => {
       const head = `${i + 1} 0 obj\n`;
       expect(text.substr(Number(e.slice(0, 10)), head.length)).toBe(head);
     });
-    expect(text).toContain('(Accepted by: Ravi Sharma <owner@nuvex.demo>)');
+    expect(shownText(pdf.rawPayload)).toContain('Accepted by: Ravi Sharma <owner@nuvex.demo>');
 
     const other = await tokenOf('kiran.foods@nuvex.demo');
     expect((await srv.app.inject({ url: `/api/auth/agreements/my/${mine[0].id}/pdf`, headers: bearer(other) })).statusCode).toBe(404);
   });
 });
+
+/** The text a PDF shows: every string its (deflated) content streams draw, one line each. */
+function shownText(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const lines: string[] = [];
+  for (const m of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let ops: string;
+    try {
+      ops = inflateSync(Buffer.from(m[1], 'latin1')).toString('latin1');
+    } catch {
+      ops = m[1];
+    }
+    for (const t of ops.matchAll(/<([0-9A-Fa-f]*)>\s*Tj|\(((?:[^()\\]|\\.)*)\)\s*Tj/g)) {
+      lines.push(t[1] != null ? Buffer.from(t[1], 'hex').toString('latin1') : t[2]);
+    }
+  }
+  return lines.join('\n');
+}
 
 describe('places', () => {
   it.each([

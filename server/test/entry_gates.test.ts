@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { agreementsOf } from '../src/routes/agreements';
+import { agreementsOf } from '../src/stores/agreements';
 import { bearer, signInAs, testServerPerTest } from './harness';
 
 const srv = testServerPerTest();

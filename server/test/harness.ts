@@ -41,3 +41,28 @@ export async function signInAs(app: FastifyInstance, username: string, password 
 }
 
 export const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
+
+/** The newest code the platform sent to a number or address ('' when none). */
+export function lastCodeTo(app: FastifyInstance, to: string): string {
+  return [...app.nuvex.outbox].reverse().find((e) => e.to === to)?.code ?? '';
+}
+
+/** A step-up token for an action in the session of `token`, by the code sent to the user's mobile. */
+export async function stepUpToken(app: FastifyInstance, token: string, action: string, resourceId?: string | number): Promise<string> {
+  const start = await app.inject({
+    method: 'POST',
+    url: '/api/auth/stepup/start',
+    headers: bearer(token),
+    payload: { action, ...(resourceId !== undefined ? { resourceId } : {}) },
+  });
+  expect(start.statusCode).toBe(200);
+  const code = app.nuvex.outbox.at(-1)?.code ?? '';
+  const v = await app.inject({
+    method: 'POST',
+    url: '/api/auth/stepup/verify',
+    headers: bearer(token),
+    payload: { challengeId: start.json().responsePayload.challengeId, code },
+  });
+  expect(v.statusCode).toBe(200);
+  return v.json().responsePayload.stepUpToken as string;
+}

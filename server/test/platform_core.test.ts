@@ -14,23 +14,26 @@ function refresh(refreshToken: string) {
 }
 
 describe('tokens and refresh rotation', () => {
-  it('rotates the refresh token and refuses the old one after the grace', async () => {
+  it('rotates the refresh token; a retry gets the same successor until that is used, then reuse ends the session', async () => {
     const s = await signIn();
     const r1 = await refresh(s.refreshToken);
     expect(r1.statusCode).toBe(200);
     const next = r1.json().responsePayload;
     expect(next.refreshToken).not.toBe(s.refreshToken);
 
-    // Presented again at once: another writer is mid-refresh.
-    const again = await refresh(s.refreshToken);
-    expect(again.json().responsePayload.code).toBe('REFRESH_IN_PROGRESS');
-
-    // Reused later: treated as stolen, the whole session closes.
+    // The answer was lost: the same token presented again, even seconds later, gets the same successor.
     srv.now += 10_000;
+    const again = await refresh(s.refreshToken);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().responsePayload.refreshToken).toBe(next.refreshToken);
+
+    // Once the successor is used, the predecessor coming back is taken for theft: the whole session closes.
+    const r2 = await refresh(next.refreshToken);
+    expect(r2.statusCode).toBe(200);
     const stolen = await refresh(s.refreshToken);
     expect(stolen.statusCode).toBe(401);
-    expect((await refresh(next.refreshToken)).statusCode).toBe(401);
-    const stale = await echo(next.token);
+    expect((await refresh(r2.json().responsePayload.refreshToken)).statusCode).toBe(401);
+    const stale = await echo(r2.json().responsePayload.token);
     expect(stale.statusCode).toBe(401);
   });
 

@@ -19,12 +19,17 @@ export function setLogSink(next: Sink | null): void {
   sink = next ?? ((line) => console.log(line));
 }
 
-const SECRET_KEYS =
-  'access_?token|refresh_?token|token|password|passwd|pin|otp|code|secret|authorization|x-stepup-token|apikey|api_key';
+/** A key is secret when it contains one of these anywhere, in any case ("newPassword", "X-StepUp-Token", "user_pin"). */
+const SECRET_PARTS = 'password|passwd|token|pin|otp|secret|authorization|apikey|api_key';
+/** Keys that are secret only as whole words ("code" is, "statusCode" is not). */
+const SECRET_WORDS = 'code';
 
 const JWT_RE = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]*/g;
 const BEARER_RE = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const KV_RE = new RegExp(`(["']?\\b(?:${SECRET_KEYS})\\b["']?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`, 'gi');
+const KV_RE = new RegExp(
+  `(["']?(?:[\\w-]*(?:${SECRET_PARTS})[\\w-]*|\\b(?:${SECRET_WORDS})\\b)["']?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`,
+  'gi',
+);
 
 /** Masks anything that looks like a credential inside free text. */
 export function redact(text: string): string {

@@ -1,56 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
-import { fail, ok, soft } from '../envelope';
-import type { UserProfile, UserRow } from '../users';
-import { DocumentStore, documentsOf } from './documents';
-
-/** What a business shows of itself; owner and staff share it. */
-export interface BusinessProfile {
-  businessDisplayName?: string | null;
-  businessType?: string | null;
-  businessCategoryId?: number | null;
-  businessThemePrimary?: string | null;
-  businessLogoDocumentId?: number | null;
-}
+import { EMAIL_RE, indianMobile, maskContact } from '../contacts';
+import { fail, failCode, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
+import { sendBudgets } from '../send_budgets';
+import type { BusinessProfile } from '../stores/business_profiles';
+import { DocumentStore } from '../stores/documents';
+import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time_codes';
+import type { UserProfile, UserRow } from '../stores/users';
+import { askForStepUp, passesStepUp } from '../step_up_guard';
 
 const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 const isOperator = (u: UserRow) => OPERATORS.has(u.role);
 
-/** Businesses keep their profile per CRM account; accounts without one (partners) keep their own. */
-function businessScope(u: UserRow): string {
-  return u.crmId != null ? `business:${u.crmId}` : `user:${u.id}`;
-}
-
-export function businessProfileOf(ctx: NuvexContext, u: UserRow): BusinessProfile {
-  const stored = ctx.store.getValue<BusinessProfile>(businessScope(u), 'profile') ?? {};
-  let name = stored.businessDisplayName;
-  let type = stored.businessType;
-  if (name == null || type == null) {
-    // Before anyone saved a business profile, the owner's sign-up values stand for it.
-    const owner =
-      u.crmId != null
-        ? (ctx.db.prepare("SELECT id FROM users WHERE crm_id = ? AND role = 'CRM' ORDER BY id LIMIT 1").get(u.crmId) as
-            | { id: number }
-            | undefined)
-        : undefined;
-    const src = (owner ? ctx.users.byId(owner.id) : null)?.profile ?? u.profile;
-    name ??= (src.businessName as string | undefined) || (src.companyName as string | undefined) || null;
-    type ??= (src.businessType as string | undefined) || null;
-  }
-  return {
-    businessDisplayName: name ?? null,
-    businessType: type ?? null,
-    businessCategoryId: stored.businessCategoryId ?? null,
-    businessThemePrimary: stored.businessThemePrimary ?? null,
-    businessLogoDocumentId: stored.businessLogoDocumentId ?? null,
-  };
-}
-
-export function saveBusinessProfile(ctx: NuvexContext, u: UserRow, patch: BusinessProfile): void {
-  const scope = businessScope(u);
-  const cur = ctx.store.getValue<BusinessProfile>(scope, 'profile') ?? {};
-  ctx.store.setValue(scope, 'profile', { ...cur, ...patch });
-}
+/** The action the app's step-up sheet knows for a change of the mobile number or e-mail one signs in with. */
+export const CHANGE_CONTACT = 'CHANGE_CONTACT';
 
 export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
   const p = u.profile;
@@ -62,6 +27,7 @@ export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, un
     firstName: text(p.firstName),
     lastName: text(p.lastName),
     email: u.email ?? '',
+    emailVerified: u.email != null && u.emailVerified,
     phoneNumber: u.phone ?? '',
     designation: text(p.designation),
     address: text(p.address),
@@ -71,7 +37,7 @@ export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, un
     pincode: text(p.pincode),
     referralCode: p.referralCode ?? null,
     documentUploadId: p.documentUploadId ?? null,
-    ...businessProfileOf(ctx, u),
+    ...ctx.stores.businessProfiles.of(u),
   };
 }
 
@@ -86,15 +52,6 @@ function mayEditBusiness(who: UserRow, target: UserRow): boolean {
   if (isOperator(who)) return true;
   if (who.role === 'CRM') return who.crmId != null && who.crmId === target.crmId;
   return who.role === 'PARTNER' && who.id === target.id;
-}
-
-/** An Indian mobile number as ten digits, or null. */
-export function indianMobile(raw: string): string | null {
-  let d = raw.replace(/[\s\-()]/g, '');
-  if (d.startsWith('+91')) d = d.slice(3);
-  else if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return /^[6-9]\d{9}$/.test(d) ? d : null;
 }
 
 const HEX_COLOUR = /^#?[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
@@ -122,34 +79,43 @@ function docId(v: unknown): number | null | undefined {
   return n === 0 ? null : n;
 }
 
-/** The signed-in user's profile, access profiles of the business. */
+/** A change of what the user signs in with, waiting for a code sent to the new number or address. */
+type ContactChange = { kind: 'phone' | 'email'; value: string };
+
+const profileBody = obj({
+  userMasterId: intOrText(),
+  firstName: text(LIMITS.name),
+  lastName: text(LIMITS.name),
+  designation: text(LIMITS.designation),
+  address: text(LIMITS.address),
+  city: text(LIMITS.city),
+  district: text(LIMITS.district),
+  state: text(LIMITS.state),
+  pincode: text(LIMITS.pincode),
+  phoneNumber: text(LIMITS.mobile),
+  email: text(LIMITS.email),
+  documentUploadId: intOrText(),
+  businessDisplayName: text(LIMITS.businessName),
+  businessType: text(LIMITS.businessType),
+  businessThemePrimary: text(LIMITS.colour),
+  businessLogoDocumentId: intOrText(),
+  clearBusinessLogo: flag,
+});
+
+/** The signed-in user's profile, a confirmed change of its sign-in contact, access profiles of the business. */
 export default async function accountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const docs = documentsOf(ctx);
+  const { users, documents, businessProfiles, accessProfiles, codes, windows, sessions } = ctx.stores;
 
-  ctx.db.exec(`
-CREATE TABLE IF NOT EXISTS access_profiles (
-  id INTEGER PRIMARY KEY,
-  crm_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  modules TEXT NOT NULL DEFAULT '[]',
-  active INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS access_profiles_by_crm ON access_profiles(crm_id);
-`);
-
-  const target = (req: { query: unknown }, a: AuthInfo, reply: FastifyReply, raw?: unknown): UserRow | null => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
-    const idRaw = raw ?? q.userId;
+  const target = (query: Record<string, unknown>, a: AuthInfo, reply: FastifyReply, raw?: unknown): UserRow | null => {
+    const idRaw = raw ?? query.userId;
     if (idRaw == null || idRaw === '') return a.user;
     const id = typeof idRaw === 'number' ? idRaw : Number(String(idRaw));
     if (!Number.isSafeInteger(id) || id <= 0) {
       void fail(reply, 400, 'That user id is not valid.');
       return null;
     }
-    const u = ctx.users.byId(id);
+    const u = users.byId(id);
     // Someone outside the business learns nothing, not even that the user exists.
     if (!u || !mayManage(a.user, u)) {
       void fail(reply, u ? 403 : 404, u ? 'You cannot see this profile.' : 'User not found');
@@ -161,144 +127,258 @@ CREATE INDEX IF NOT EXISTS access_profiles_by_crm ON access_profiles(crm_id);
   /** A document may be attached only by the business it belongs to. */
   const checkDoc = (id: number | null | undefined, owner: UserRow, who: AuthInfo) => {
     if (id == null) return;
-    const d = docs.meta(id);
+    const d = documents.meta(id);
     if (!d) throw new Invalid('That file was not found. Upload it again.');
-    if (!DocumentStore.mayUse(d, who) || !DocumentStore.mayUse(d, { claims: who.claims, user: owner })) {
+    if (!DocumentStore.mayUse(d, who) || !DocumentStore.mayUse(d, { user: owner })) {
       throw new Refused('That file belongs to another account.');
     }
   };
 
-  app.get('/auth/user/profile/get', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const u = target(req, a, reply);
-    if (!u) return reply;
-    return ok(reply, profilePayload(ctx, u));
+  /** The number or address is another account's sign-in already. */
+  const inUse = (c: ContactChange, self: UserRow): boolean => {
+    if (c.kind === 'phone') return users.byPhone(c.value).some((x) => x.id !== self.id);
+    // An unconfirmed claim of the address gives way to the one who proves it.
+    const holder = users.byEmail(c.value);
+    return holder != null && holder.id !== self.id && holder.emailVerified;
+  };
+
+  const inUseText = (c: ContactChange) =>
+    c.kind === 'phone' ? 'This mobile number is already used by another account.' : 'This email is already used by another account.';
+
+  const sendContactCode = (c: Challenge, code: string) => {
+    const text = `${code} is your Nuvex code to confirm this ${c.channel === 'SMS' ? 'mobile number' : 'email'}. It expires in 10 minutes. Do not share it.`;
+    ctx.send({ channel: c.channel === 'SMS' ? 'sms' : 'email', to: c.target, purpose: CHANGE_CONTACT, text, code });
+  };
+
+  const pendingJson = (c: Challenge) => ({
+    challengeId: c.id,
+    kind: c.data.kind,
+    channel: c.channel,
+    target: maskContact(c.channel, c.target),
+    resendAfterSec: CODE_RULES.CHANGE_CONTACT.resendAfterSec,
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/user/profile/update', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
-    const u = target(req, a, reply, body.userMasterId);
-    if (!u) return reply;
-    try {
-      const patch: Partial<UserProfile> = {};
-      const firstName = str(body, 'firstName', 50, 'First name');
-      if (firstName !== undefined) {
-        if (!firstName) throw new Invalid('Enter a first name.');
-        patch.firstName = firstName;
-      }
-      const lastName = str(body, 'lastName', 50, 'Last name');
-      if (lastName !== undefined) patch.lastName = lastName;
-      for (const [key, label, max] of [
-        ['designation', 'Designation', 80],
-        ['address', 'Address', 200],
-        ['city', 'City', 80],
-        ['district', 'District', 80],
-        ['state', 'State', 80],
-      ] as const) {
-        const v = str(body, key, max, label);
-        if (v !== undefined) patch[key] = v;
-      }
-      const pincode = str(body, 'pincode', 6, 'PIN code');
-      if (pincode !== undefined) {
-        if (pincode && !/^\d{6}$/.test(pincode)) throw new Invalid('Enter a 6-digit PIN code.');
-        patch.pincode = pincode;
-      }
-      let phone: string | undefined;
-      const phoneRaw = str(body, 'phoneNumber', 20, 'Mobile number');
-      if (phoneRaw !== undefined && phoneRaw !== (u.phone ?? '')) {
-        const m = indianMobile(phoneRaw);
-        if (!m) throw new Invalid('Enter a valid 10-digit mobile number.');
-        phone = m;
-      }
-      const avatar = docId(body.documentUploadId);
-      checkDoc(avatar, u, a);
-      if (avatar !== undefined) patch.documentUploadId = avatar;
-
-      // Business details: staff may send them back unchanged, only the owner may change them.
-      const cur = businessProfileOf(ctx, u);
-      const biz: Partial<BusinessProfile> = {};
-      const name = str(body, 'businessDisplayName', 100, 'Business name');
-      if (name !== undefined && name !== (cur.businessDisplayName ?? '')) {
-        if (name.length < 2) throw new Invalid('Enter your business name.');
-        biz.businessDisplayName = name;
-      }
-      const type = str(body, 'businessType', 60, 'Business type');
-      if (type !== undefined && type !== (cur.businessType ?? '')) biz.businessType = type || null;
-      const theme = str(body, 'businessThemePrimary', 9, 'Theme colour');
-      if (theme !== undefined && theme !== (cur.businessThemePrimary ?? '')) {
-        if (theme && !HEX_COLOUR.test(theme)) throw new Invalid('Choose a colour such as #4F46E5.');
-        biz.businessThemePrimary = theme || null;
-      }
-      if (body.clearBusinessLogo === true) {
-        if (cur.businessLogoDocumentId != null) biz.businessLogoDocumentId = null;
-      } else {
-        const logo = docId(body.businessLogoDocumentId);
-        if (logo !== undefined && logo !== cur.businessLogoDocumentId) {
-          checkDoc(logo, u, a);
-          biz.businessLogoDocumentId = logo;
-        }
-      }
-      if (Object.keys(biz).length > 0 && !mayEditBusiness(a.user, u)) {
-        throw new Refused('Only the business owner can change the business details.');
-      }
-
-      ctx.db.transaction(() => {
-        if (Object.keys(patch).length > 0) ctx.users.updateProfile(u.id, patch);
-        if (phone !== undefined) ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, u.id);
-        if (Object.keys(biz).length > 0) saveBusinessProfile(ctx, u, biz);
-      })();
-      return ok(reply, profilePayload(ctx, ctx.users.byId(u.id) as UserRow), 'Profile updated');
-    } catch (e) {
-      if (e instanceof Invalid) return soft(reply, 422, 'Please check the details', e.message);
-      if (e instanceof Refused) return fail(reply, 403, e.message);
-      throw e;
-    }
-  });
-
-  /** Profiles named in the staff's sign-in records become rows of their business on first use. */
-  const adoptExisting = (crmId: number) => {
-    const staff = ctx.users.all().filter((x) => x.crmId === crmId && x.profile.accessProfileResponse);
-    const insert = ctx.db.prepare(
-      'INSERT OR IGNORE INTO access_profiles (id, crm_id, name, description, modules, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const s of staff) {
-      const ap = s.profile.accessProfileResponse as { accessProfileId: number; name: string };
-      insert.run(ap.accessProfileId, crmId, ap.name, '', JSON.stringify(s.profile.accessModules ?? []), ctx.now());
+  const failContactCheck = (reply: FastifyReply, r: Exclude<CheckResult, { kind: 'ok' }>) => {
+    switch (r.kind) {
+      case 'locked':
+      case 'just_locked':
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
+      case 'wrong':
+        return failCode(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
+          attemptsLeft: r.attemptsLeft,
+          challengeDead: r.dead,
+        });
+      case 'spent':
+        return failCode(reply, 400, 'OTP_LOCKED', 'Too many wrong codes. Get a new code.', { challengeDead: true });
+      default:
+        return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', { challengeDead: true });
     }
   };
 
-  app.get('/auth/user/access-profile/get-all', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const crmId = a.user.crmId;
-    if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
-    adoptExisting(crmId);
-    const rows = ctx.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? ORDER BY id').all(crmId) as {
-      id: number;
-      name: string;
-      description: string;
-      modules: string;
-      active: number;
-    }[];
-    const counts = new Map<number, number>();
-    for (const s of ctx.users.all()) {
-      const id = s.crmId === crmId ? s.profile.accessProfileResponse?.accessProfileId : undefined;
-      if (typeof id === 'number') counts.set(id, (counts.get(id) ?? 0) + 1);
-    }
-    return ok(
-      reply,
-      rows.map((r) => ({
-        accessProfileId: r.id,
-        accessProfileName: r.name,
-        name: r.name,
-        description: r.description,
-        isActive: r.active === 1,
-        accessModules: JSON.parse(r.modules) as unknown,
-        userCount: counts.get(r.id) ?? 0,
-      })),
+  await protectedRoutes(app, (api) => {
+    api.get<{ Querystring: Record<string, unknown> }>(
+      '/auth/user/profile/get',
+      { schema: { querystring: obj({ userId: intOrText() }) } },
+      async (req, reply) => {
+        const u = target(req.query, signedIn(req), reply);
+        if (!u) return reply;
+        return ok(reply, profilePayload(ctx, u));
+      },
     );
+
+    api.post<{ Body: Record<string, unknown>; Querystring: Record<string, unknown> }>(
+      '/auth/user/profile/update',
+      { schema: { body: profileBody, querystring: obj({ userId: intOrText() }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const body = req.body ?? {};
+        const u = target(req.query, a, reply, body.userMasterId);
+        if (!u) return reply;
+        try {
+          const patch: Partial<UserProfile> = {};
+          const firstName = str(body, 'firstName', LIMITS.name, 'First name');
+          if (firstName !== undefined) {
+            if (!firstName) throw new Invalid('Enter a first name.');
+            patch.firstName = firstName;
+          }
+          const lastName = str(body, 'lastName', LIMITS.name, 'Last name');
+          if (lastName !== undefined) patch.lastName = lastName;
+          for (const [key, label, max] of [
+            ['designation', 'Designation', LIMITS.designation],
+            ['address', 'Address', LIMITS.address],
+            ['city', 'City', LIMITS.city],
+            ['district', 'District', LIMITS.district],
+            ['state', 'State', LIMITS.state],
+          ] as const) {
+            const v = str(body, key, max, label);
+            if (v !== undefined) patch[key] = v;
+          }
+          const pincode = str(body, 'pincode', 6, 'PIN code');
+          if (pincode !== undefined) {
+            if (pincode && !/^\d{6}$/.test(pincode)) throw new Invalid('Enter a 6-digit PIN code.');
+            patch.pincode = pincode;
+          }
+
+          // The mobile number and the e-mail are what the user signs in with: a change waits for proof.
+          const changes: ContactChange[] = [];
+          const phoneRaw = str(body, 'phoneNumber', LIMITS.mobile, 'Mobile number');
+          if (phoneRaw !== undefined && phoneRaw !== (u.phone ?? '')) {
+            const m = indianMobile(phoneRaw);
+            if (!m) throw new Invalid('Enter a valid 10-digit mobile number.');
+            if (m !== u.phone) changes.push({ kind: 'phone', value: m });
+          }
+          const emailRaw = str(body, 'email', LIMITS.email, 'Email');
+          if (emailRaw !== undefined && emailRaw.toLowerCase() !== (u.email ?? '')) {
+            const e = emailRaw.toLowerCase();
+            if (!EMAIL_RE.test(e)) throw new Invalid('Enter a valid email address.');
+            changes.push({ kind: 'email', value: e });
+          }
+          if (changes.length > 1) throw new Invalid('Change your mobile number and your email one at a time.');
+          const change = changes[0] ?? null;
+          if (change) {
+            // Nobody changes another person's sign-in, and a client-account session is another person's.
+            if (u.id !== a.user.id || a.claims.impersonatorId != null) {
+              throw new Refused('Only the account holder can change the mobile number or email they sign in with.');
+            }
+            if (inUse(change, u)) throw new Invalid(inUseText(change));
+          }
+
+          const avatar = docId(body.documentUploadId);
+          checkDoc(avatar, u, a);
+          if (avatar !== undefined) patch.documentUploadId = avatar;
+
+          // Business details: staff may send them back unchanged, only the owner may change them.
+          const cur = businessProfiles.of(u);
+          const biz: Partial<BusinessProfile> = {};
+          const name = str(body, 'businessDisplayName', LIMITS.businessName, 'Business name');
+          if (name !== undefined && name !== (cur.businessDisplayName ?? '')) {
+            if (name.length < 2) throw new Invalid('Enter your business name.');
+            biz.businessDisplayName = name;
+          }
+          const type = str(body, 'businessType', LIMITS.businessType, 'Business type');
+          if (type !== undefined && type !== (cur.businessType ?? '')) biz.businessType = type || null;
+          const theme = str(body, 'businessThemePrimary', LIMITS.colour, 'Theme colour');
+          if (theme !== undefined && theme !== (cur.businessThemePrimary ?? '')) {
+            if (theme && !HEX_COLOUR.test(theme)) throw new Invalid('Choose a colour such as #4F46E5.');
+            biz.businessThemePrimary = theme || null;
+          }
+          if (body.clearBusinessLogo === true) {
+            if (cur.businessLogoDocumentId != null) biz.businessLogoDocumentId = null;
+          } else {
+            const logo = docId(body.businessLogoDocumentId);
+            if (logo !== undefined && logo !== cur.businessLogoDocumentId) {
+              checkDoc(logo, u, a);
+              biz.businessLogoDocumentId = logo;
+            }
+          }
+          if (Object.keys(biz).length > 0 && !mayEditBusiness(a.user, u)) {
+            throw new Refused('Only the business owner can change the business details.');
+          }
+
+          // The change is confirmed with a code to the current contact first (step-up in this session), nothing saved before.
+          // The resource is the account whose contact changes, named in the 428 so the app's sheet asks for exactly that.
+          if (change && !passesStepUp(ctx, req, a, CHANGE_CONTACT, u.id)) return askForStepUp(reply, CHANGE_CONTACT, u.id);
+          let pending: Challenge | null = null;
+          if (change) {
+            const wait = windows.take([
+              ...sendBudgets(req, change.value, null),
+              { bucket: `contact-change:${u.id}`, limit: 5, windowMs: 60 * 60_000 },
+            ]);
+            if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+            const issued = codes.issue({
+              purpose: 'CHANGE_CONTACT',
+              key: `user:${u.id}`,
+              channel: change.kind === 'phone' ? 'SMS' : 'EMAIL',
+              target: change.value,
+              userId: u.id,
+              sessionId: a.claims.sid,
+              data: { kind: change.kind, value: change.value },
+            });
+            sendContactCode(issued.challenge, issued.code);
+            pending = issued.challenge;
+          }
+          ctx.db.transaction(() => {
+            if (Object.keys(patch).length > 0) users.updateProfile(u.id, patch);
+            if (Object.keys(biz).length > 0) businessProfiles.save(u, biz);
+          })();
+          const saved = profilePayload(ctx, users.byId(u.id) as UserRow);
+          if (!pending) return ok(reply, saved, 'Profile updated');
+          return ok(
+            reply,
+            { ...saved, contactChange: pendingJson(pending) },
+            pending.channel === 'SMS' ? 'Enter the code sent to the new mobile number to finish.' : 'Enter the code sent to the new email to finish.',
+          );
+        } catch (e) {
+          if (e instanceof Invalid) return soft(reply, 422, 'Please check the details', e.message);
+          if (e instanceof Refused) return fail(reply, 403, e.message);
+          throw e;
+        }
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/user/contact/confirm',
+      { schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const r = codes.check(String(req.body.challengeId ?? ''), String(req.body.code ?? '').trim(), 'CHANGE_CONTACT', {
+          userId: a.user.id,
+          sessionId: a.claims.sid,
+        });
+        if (r.kind !== 'ok') return failContactCheck(reply, r);
+        const change: ContactChange = { kind: r.challenge.data.kind === 'email' ? 'email' : 'phone', value: String(r.challenge.data.value) };
+        if (inUse(change, a.user)) return failCode(reply, 409, 'CONTACT_IN_USE', inUseText(change));
+        ctx.db.transaction(() => {
+          if (change.kind === 'phone') users.setPhone(a.user.id, change.value);
+          else users.setVerifiedEmail(a.user.id, change.value);
+          // Whoever was signed in elsewhere with the old contact is signed out.
+          sessions.revokeUser(a.user.id, a.claims.sid);
+        })();
+        return ok(reply, profilePayload(ctx, users.byId(a.user.id) as UserRow), change.kind === 'phone' ? 'Mobile number changed' : 'Email changed');
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/user/contact/resend',
+      { schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const wait = windows.waitForAll(sendBudgets(req, null, null));
+        if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+        const r = codes.resend(String(req.body.challengeId ?? ''), { userId: a.user.id, sessionId: a.claims.sid });
+        switch (r.kind) {
+          case 'ok':
+            windows.take(sendBudgets(req, null, null));
+            sendContactCode(r.challenge, r.code);
+            return ok(reply, pendingJson(r.challenge), 'Code sent');
+          case 'cooldown':
+            return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, { retryAfterSec: r.retryAfterSec });
+          case 'locked':
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
+          case 'limit':
+            return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this change. Change the number or email again.');
+          default:
+            return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', { challengeDead: true });
+        }
+      },
+    );
+
+    api.get('/auth/user/access-profile/get-all', async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = a.user.crmId;
+      if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
+      return ok(
+        reply,
+        accessProfiles.ofBusiness(crmId).map((r) => ({
+          accessProfileId: r.id,
+          accessProfileName: r.name,
+          name: r.name,
+          description: r.description,
+          isActive: r.active,
+          accessModules: r.modules,
+          userCount: r.userCount,
+        })),
+      );
+    });
   });
 }

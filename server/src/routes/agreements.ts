@@ -1,385 +1,88 @@
 import type { FastifyInstance } from 'fastify';
-import type { AuthInfo, NuvexContext } from '../context';
-import type { Db } from '../db';
 import { fail, failCode, ok } from '../envelope';
-import { buildPdf, wrap, type PdfLine } from '../tiny_pdf';
-import type { UserRow } from '../users';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS agreement_templates (
-  code TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  body_html TEXT NOT NULL,
-  can_skip INTEGER NOT NULL DEFAULT 0,
-  published_at INTEGER NOT NULL,
-  PRIMARY KEY (code, version)
-);
-CREATE TABLE IF NOT EXISTS agreement_acceptances (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  crm_id INTEGER,
-  code TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  method TEXT NOT NULL,
-  accepted_at INTEGER NOT NULL,
-  UNIQUE (user_id, code, version)
-);
-CREATE INDEX IF NOT EXISTS acceptances_by_user ON agreement_acceptances(user_id);
-`;
-
-/** The terms every business accepts; the onboarding consent step asks for them. */
-export const TERMS_CODE = 'TERMS_OF_SERVICE';
-
-const TERMS_HTML = `<h2>Nuvex terms of service</h2>
-<p>These terms apply to your business's use of Nuvex CRM, its mobile app and its web app.</p>
-<h3>Your account</h3>
-<ul>
-<li>You keep your sign-in details to yourself and tell us at once if you think someone else used them.</li>
-<li>You add only people who work for your business, and you decide what each of them may see.</li>
-</ul>
-<h3>Your data</h3>
-<p>The leads, calls, invoices and files you keep in Nuvex belong to your business. We process them only to run the service for you, and we keep them in India.</p>
-<h3>Messages and calls</h3>
-<p>You contact people only where the law allows it, including India's rules on commercial messages (TRAI) and on recording calls.</p>
-<h3>Payments</h3>
-<p>Plan charges are shown in rupees and include GST where it applies.</p>
-<p>By accepting you agree to these terms on behalf of your business.</p>`;
-
-export interface Template {
-  code: string;
-  version: number;
-  title: string;
-  bodyHtml: string;
-  canSkip: boolean;
-  publishedAt: number;
-}
-
-interface TemplateRow {
-  code: string;
-  version: number;
-  title: string;
-  body_html: string;
-  can_skip: number;
-  published_at: number;
-}
-
-export interface Acceptance {
-  id: number;
-  userId: number;
-  code: string;
-  version: number;
-  title: string;
-  method: string;
-  acceptedAt: number;
-}
-
-interface AcceptanceRow {
-  id: number;
-  user_id: number;
-  code: string;
-  version: number;
-  title: string;
-  method: string;
-  accepted_at: number;
-}
-
-const toTemplate = (r: TemplateRow): Template => ({
-  code: r.code,
-  version: r.version,
-  title: r.title,
-  bodyHtml: r.body_html,
-  canSkip: r.can_skip === 1,
-  publishedAt: r.published_at,
-});
-
-const toAcceptance = (r: AcceptanceRow): Acceptance => ({
-  id: r.id,
-  userId: r.user_id,
-  code: r.code,
-  version: r.version,
-  title: r.title,
-  method: r.method,
-  acceptedAt: r.accepted_at,
-});
-
-type AcceptListener = (user: UserRow, accepted: Acceptance) => void;
-
-/** Agreement texts by version and who accepted which version when. */
-export class AgreementStore {
-  private readonly listeners: AcceptListener[] = [];
-
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-  ) {
-    db.exec(SCHEMA);
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO agreement_templates (code, version, title, body_html, can_skip, published_at) VALUES (?, 1, ?, ?, 0, 0)',
-      )
-      .run(TERMS_CODE, 'Terms of service', TERMS_HTML);
-  }
-
-  /** Publishes a new version of a document (or a new document); it becomes pending for everybody. */
-  publish(code: string, title: string, bodyHtml: string, canSkip = false): Template {
-    const cur = this.current(code);
-    const version = (cur?.version ?? 0) + 1;
-    this.db
-      .prepare('INSERT INTO agreement_templates (code, version, title, body_html, can_skip, published_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(code, version, title, bodyHtml, canSkip ? 1 : 0, this.now());
-    return this.current(code) as Template;
-  }
-
-  current(code: string): Template | null {
-    const r = this.db
-      .prepare('SELECT * FROM agreement_templates WHERE code = ? ORDER BY version DESC LIMIT 1')
-      .get(code) as TemplateRow | undefined;
-    return r ? toTemplate(r) : null;
-  }
-
-  currentAll(): Template[] {
-    const rows = this.db
-      .prepare(
-        `SELECT t.* FROM agreement_templates t
-         WHERE t.version = (SELECT MAX(version) FROM agreement_templates WHERE code = t.code)
-         ORDER BY t.published_at, t.code`,
-      )
-      .all() as TemplateRow[];
-    return rows.map(toTemplate);
-  }
-
-  hasAccepted(userId: number, code: string, version: number): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM agreement_acceptances WHERE user_id = ? AND code = ? AND version = ?')
-      .get(userId, code, version);
-  }
-
-  /**
-   * Accounts that were opened without the in-app consent (before it existed,
-   * or by an operator) count as having accepted the first versions at sign-up.
-   */
-  private ensureBaseline(user: UserRow): void {
-    if (user.profile.onboarding?.required === true) return;
-    const any = this.db.prepare('SELECT 1 FROM agreement_acceptances WHERE user_id = ? LIMIT 1').get(user.id);
-    if (any) return;
-    const created =
-      (this.db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number } | undefined)
-        ?.created_at ?? this.now();
-    // Only what was already published when the account was opened; a document published since waits for its accept call.
-    const firsts = this.db
-      .prepare('SELECT * FROM agreement_templates WHERE version = 1 AND published_at <= ?')
-      .all(created) as TemplateRow[];
-    const insert = this.db.prepare(
-      `INSERT OR IGNORE INTO agreement_acceptances (user_id, crm_id, code, version, title, method, accepted_at)
-       VALUES (?, ?, ?, 1, ?, 'SIGNUP', ?)`,
-    );
-    for (const t of firsts) insert.run(user.id, user.crmId, t.code, t.title, created);
-  }
-
-  pending(user: UserRow, exceptCode: string | null): (Template & { loginCount: number })[] {
-    this.ensureBaseline(user);
-    const count = this.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND created_at >= ?');
-    return this.currentAll()
-      .filter((t) => t.code !== exceptCode && !this.hasAccepted(user.id, t.code, t.version))
-      .map((t) => ({ ...t, loginCount: (count.get(user.id, t.publishedAt) as { n: number }).n }));
-  }
-
-  accept(user: UserRow, t: Template, method: string): Acceptance {
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO agreement_acceptances (user_id, crm_id, code, version, title, method, accepted_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, user.crmId, t.code, t.version, t.title, method, this.now());
-    const row = this.db
-      .prepare('SELECT * FROM agreement_acceptances WHERE user_id = ? AND code = ? AND version = ?')
-      .get(user.id, t.code, t.version) as AcceptanceRow;
-    const accepted = toAcceptance(row);
-    for (const l of this.listeners) l(user, accepted);
-    return accepted;
-  }
-
-  mine(user: UserRow): Acceptance[] {
-    this.ensureBaseline(user);
-    const rows = this.db
-      .prepare('SELECT * FROM agreement_acceptances WHERE user_id = ? ORDER BY accepted_at DESC, id DESC')
-      .all(user.id) as AcceptanceRow[];
-    return rows.map(toAcceptance);
-  }
-
-  /** One acceptance of this user, never another's. */
-  mineById(user: UserRow, id: number): Acceptance | null {
-    const r = this.db.prepare('SELECT * FROM agreement_acceptances WHERE id = ? AND user_id = ?').get(id, user.id) as
-      | AcceptanceRow
-      | undefined;
-    return r ? toAcceptance(r) : null;
-  }
-
-  templateAt(code: string, version: number): Template | null {
-    const r = this.db.prepare('SELECT * FROM agreement_templates WHERE code = ? AND version = ?').get(code, version) as
-      | TemplateRow
-      | undefined;
-    return r ? toTemplate(r) : null;
-  }
-
-  /** Takes every version of a document back (never the terms), with its acceptances. */
-  withdraw(code: string): void {
-    if (code === TERMS_CODE) return;
-    this.db.prepare('DELETE FROM agreement_templates WHERE code = ?').run(code);
-    this.db.prepare('DELETE FROM agreement_acceptances WHERE code = ?').run(code);
-  }
-
-  onAccepted(l: AcceptListener): void {
-    this.listeners.push(l);
-  }
-}
-
-const stores = new WeakMap<NuvexContext, AgreementStore>();
-
-export function agreementsOf(ctx: NuvexContext): AgreementStore {
-  let s = stores.get(ctx);
-  if (!s) {
-    s = new AgreementStore(ctx.db, ctx.now);
-    stores.set(ctx, s);
-  }
-  return s;
-}
-
-/** Documents whose consent an onboarding step collects stay out of the pending list until onboarding ends. */
-const consentHeldByOnboarding = new WeakMap<NuvexContext, (user: UserRow) => string | null>();
-
-export function setOnboardingConsentHold(ctx: NuvexContext, f: (user: UserRow) => string | null): void {
-  consentHeldByOnboarding.set(ctx, f);
-}
-
-/** Plain text of our own agreement HTML, for the PDF copy. */
-export function htmlText(html: string): string {
-  return html
-    .replace(/<li[^>]*>/gi, '\n* ')
-    .replace(/<\/(p|h[1-6]|ul|li)\s*>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&amp;/g, '&')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
-const IST_OFFSET_MS = 330 * 60_000;
-
-export function istStamp(epochMs: number): string {
-  const d = new Date(epochMs + IST_OFFSET_MS);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())} IST`;
-}
-
-export function agreementPdf(a: Acceptance, t: Template | null, who: AuthInfo): Buffer {
-  const p = who.user.profile;
-  const name = `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim() || who.user.email || `User ${who.user.id}`;
-  const lines: PdfLine[] = [
-    { text: a.title, bold: true, size: 18 },
-    { text: `Version ${a.version}`, size: 10 },
-    { text: '' },
-    { text: `Accepted by: ${name}${who.user.email ? ` <${who.user.email}>` : ''}` },
-    { text: `Accepted on: ${istStamp(a.acceptedAt)}` },
-    { text: `How: ${a.method === 'ONBOARDING' ? 'during account set-up' : a.method === 'SIGNUP' ? 'at sign-up' : 'in the app'}` },
-    { text: '' },
-  ];
-  for (const l of wrap(htmlText(t?.bodyHtml ?? ''), 90)) lines.push({ text: l, size: 10 });
-  return buildPdf(lines, a.title);
-}
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { idParam, intOrText, obj, text } from '../http/schemas';
+import { TERMS_CODE, agreementPdf } from '../stores/agreements';
 
 const METHODS = new Set(['ONBOARDING', 'IN_APP']);
 
 /** Agreements: what is pending, its text, accepting it, and the user's accepted copies. */
 export default async function agreementRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const store = agreementsOf(ctx);
+  const { agreements, onboarding, sessions } = ctx.stores;
 
-  app.get('/auth/agreements/pending', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const held = consentHeldByOnboarding.get(ctx)?.(a.user) ?? null;
-    const list = store.pending(a.user, held).map((t) => ({
-      code: t.code,
-      version: t.version,
-      title: t.title,
-      canSkip: t.canSkip,
-      loginCount: t.loginCount,
-    }));
-    return ok(reply, list);
-  });
-
-  app.get<{ Params: { code: string } }>('/auth/agreements/render/:code', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const t = store.current(req.params.code);
-    if (!t) return fail(reply, 404, 'This agreement was not found.');
-    return ok(reply, { code: t.code, title: t.title, version: t.version, bodyHtml: t.bodyHtml });
-  });
-
-  app.post<{ Body: { code?: unknown; version?: unknown; method?: unknown } }>('/auth/agreements/accept', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const code = typeof req.body?.code === 'string' ? req.body.code.trim() : '';
-    const t = code ? store.current(code) : null;
-    if (!t) return fail(reply, 404, 'This agreement was not found.');
-    const v = req.body?.version;
-    const version = typeof v === 'number' && Number.isInteger(v) ? v : t.version;
-    if (version < t.version) {
-      return failCode(reply, 409, 'AGREEMENT_OUTDATED', 'A newer version of this agreement is available. Please read it again.');
-    }
-    if (version > t.version) return fail(reply, 400, 'That version of the agreement does not exist.');
-    const m = typeof req.body?.method === 'string' ? req.body.method.trim().toUpperCase() : '';
-    const accepted = store.accept(a.user, t, METHODS.has(m) ? m : 'IN_APP');
-    return ok(reply, { id: accepted.id, code: accepted.code, version: accepted.version, acceptedAt: accepted.acceptedAt }, 'Accepted');
-  });
-
-  if (ctx.settings.testControls) {
-    // Journeys publish documents to read and accept.
-    app.post<{ Body: { code?: unknown; title?: unknown; bodyHtml?: unknown; canSkip?: unknown } }>('/__test/agreements', async (req, reply) => {
-      const b = req.body ?? {};
-      const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
-      if (!/^[A-Z0-9_]{2,40}$/.test(code)) return fail(reply, 400, 'A document code is letters, digits and underscores.');
-      const title = typeof b.title === 'string' && b.title.trim() ? b.title.trim() : code;
-      const body = typeof b.bodyHtml === 'string' ? b.bodyHtml : '';
-      const t = store.publish(code, title, body, b.canSkip === true);
-      return ok(reply, { code: t.code, version: t.version });
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/agreements/pending', async (req, reply) => {
+      const a = signedIn(req);
+      // Consent is the account holder's own: inside a client account nothing is asked of the partner.
+      if (a.claims.impersonatorId != null) return ok(reply, []);
+      const list = agreements
+        .pending(a.user, onboarding.heldConsent(a.user), (since) => sessions.countOpenedSince(a.user.id, since))
+        .map((t) => ({ code: t.code, version: t.version, title: t.title, canSkip: t.canSkip, loginCount: t.loginCount }));
+      return ok(reply, list);
     });
-    app.delete<{ Params: { code: string } }>('/__test/agreements/:code', async (req, reply) => {
-      store.withdraw(req.params.code.trim().toUpperCase());
-      return ok(reply, null);
-    });
-  }
 
-  app.get('/auth/agreements/my', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    return ok(
-      reply,
-      store.mine(a.user).map((x) => ({
-        id: x.id,
-        code: x.code,
-        title: x.title,
-        version: x.version,
-        method: x.method,
-        acceptedAt: new Date(x.acceptedAt).toISOString(),
-      })),
+    api.get<{ Params: { code: string } }>(
+      '/auth/agreements/render/:code',
+      { schema: { params: obj({ code: { type: 'string', maxLength: 64 } }) } },
+      async (req, reply) => {
+        const t = agreements.current(req.params.code);
+        if (!t) return fail(reply, 404, 'This agreement was not found.');
+        return ok(reply, { code: t.code, title: t.title, version: t.version, bodyHtml: t.bodyHtml });
+      },
     );
-  });
 
-  app.get<{ Params: { id: string } }>('/auth/agreements/my/:id/pdf', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0;
-    const acc = id > 0 ? store.mineById(a.user, id) : null;
-    if (!acc) return fail(reply, 404, 'This agreement was not found.');
-    const pdf = agreementPdf(acc, store.templateAt(acc.code, acc.version), a);
-    return reply
-      .code(200)
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
-      .header('x-content-type-options', 'nosniff')
-      .send(pdf);
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/agreements/accept',
+      { schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (a.claims.impersonatorId != null) {
+          return failCode(reply, 403, 'CONSENT_BY_HOLDER', 'Only the account holder can accept this agreement. Ask them to sign in and accept it.');
+        }
+        const code = typeof req.body?.code === 'string' ? req.body.code.trim() : '';
+        const t = code ? agreements.current(code) : null;
+        if (!t) return fail(reply, 404, 'This agreement was not found.');
+        const v = req.body?.version;
+        const version = typeof v === 'number' && Number.isInteger(v) ? v : t.version;
+        if (version < t.version) {
+          return failCode(reply, 409, 'AGREEMENT_OUTDATED', 'A newer version of this agreement is available. Please read it again.');
+        }
+        if (version > t.version) return fail(reply, 400, 'That version of the agreement does not exist.');
+        const m = typeof req.body?.method === 'string' ? req.body.method.trim().toUpperCase() : '';
+        const accepted = agreements.accept(a.user, t, METHODS.has(m) ? m : 'IN_APP');
+        if (accepted.code === TERMS_CODE) onboarding.termsAccepted(a.user);
+        return ok(reply, { id: accepted.id, code: accepted.code, version: accepted.version, acceptedAt: accepted.acceptedAt }, 'Accepted');
+      },
+    );
+
+    api.get('/auth/agreements/my', async (req, reply) => {
+      const a = signedIn(req);
+      return ok(
+        reply,
+        agreements.mine(a.user).map((x) => ({
+          id: x.id,
+          code: x.code,
+          title: x.title,
+          version: x.version,
+          method: x.method,
+          acceptedAt: new Date(x.acceptedAt).toISOString(),
+        })),
+      );
+    });
+
+    api.get<{ Params: { id: string } }>('/auth/agreements/my/:id/pdf', { schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      const id = Number(req.params.id);
+      const acc = id > 0 ? agreements.mineById(a.user, id) : null;
+      if (!acc) return fail(reply, 404, 'This agreement was not found.');
+      const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
+      return reply
+        .code(200)
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
+        .header('x-content-type-options', 'nosniff')
+        .send(pdf);
+    });
   });
 }

@@ -1,47 +1,32 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ok } from '../envelope';
-import {
-  EMAIL_RE,
-  MOBILE_RE,
-  RESEND_AFTER_SEC,
-  START_LIMIT,
-  START_WINDOW_MS,
-  authFail,
-  codesFor,
-  maskEmail,
-  maskMobile,
-  type Challenge,
-  type Channel,
-  type CheckResult,
-} from '../one_time_codes';
-import { userRecord, type UserRow } from '../users';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EMAIL_RE, MOBILE_RE, maskContact, maskMobile } from '../contacts';
+import { failCode, ok } from '../envelope';
+import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
+import { CODE_RULES, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
+import { sendBudgets } from '../send_budgets';
+import type { UserRow } from '../stores/users';
 
-function text(v: unknown): string {
+function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
 function optText(v: unknown): string | null {
-  const t = text(v);
+  const t = str(v);
   return t ? t : null;
 }
 
-const VERIFY_LIMIT = 30;
-const VERIFY_WINDOW_MS = 10 * 60_000;
+/** Code checks per calling address (what the caller cannot choose); each challenge has its own few tries besides. */
+export const VERIFY_LIMIT = 60;
+export const VERIFY_WINDOW_MS = 10 * 60_000;
+
+const signInBody = obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) });
 
 /** Sign-in by one-time code: configuration, codes, second factor, account choice, resend. */
 export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const codes = codesFor(ctx.db, ctx.settings.jwtSecret, ctx.now);
+  const { users, codes, windows, switches, signInTokens, sessions } = ctx.stores;
 
-  const lastUsedAt = (userId: number): string | null => {
-    const r = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sessions WHERE user_id = ?').get(userId) as { at: number | null };
-    return r.at == null ? null : new Date(r.at).toISOString();
-  };
-
-  const sessionPayload = (user: UserRow, deviceId: string | null) => ({
-    status: 'AUTHENTICATED',
-    session: { ...userRecord(user), ...ctx.issueSession(user, deviceId) },
-  });
+  const sessionPayload = (user: UserRow, deviceId: string | null) => ({ status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId) });
 
   /** Sends a code and remembers it in the development outbox. */
   const deliver = (channel: Channel, to: string, purpose: string, code: string) => {
@@ -56,32 +41,39 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   const challengeJson = (c: Challenge, delivery: string) => ({
     challengeId: c.id,
     channel: c.channel,
-    target: c.channel === 'SMS' ? maskMobile(c.target) : maskEmail(c.target),
-    resendAfterSec: RESEND_AFTER_SEC,
+    target: maskContact(c.channel, c.target),
+    resendAfterSec: CODE_RULES[c.purpose].resendAfterSec,
     delivery,
   });
 
   /** SMS may be switched to "DEGRADED", in which case nothing arrives. */
-  const sendChallenge = (c: Challenge, code: string, purpose: string): string => {
-    if (c.channel === 'SMS' && codes.switches().smsState !== 'OK') return 'FAILED';
-    deliver(c.channel, c.target, purpose, code);
+  const sendChallenge = (c: Challenge, code: string): string => {
+    if (c.channel === 'SMS' && switches.get().smsState !== 'OK') return 'FAILED';
+    deliver(c.channel, c.target, c.purpose, code);
     return 'SENT';
   };
 
   /** The step after the user is known: a second code, or the session. */
   const finishFor = (reply: FastifyReply, user: UserRow, firstChannel: Channel, deviceId: string | null, stay: boolean, intent: string | null) => {
     if (user.profile.active === false) {
-      return authFail(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
+      return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
     if (user.profile.secondFactor === true) {
-      // The second code goes to the other contact than the first one did.
+      // The second code goes to the other contact than the first one did; an unconfirmed address is no contact.
       const channel: Channel = firstChannel === 'SMS' ? 'EMAIL' : 'SMS';
-      const to = channel === 'EMAIL' ? user.email : user.phone;
+      const to = channel === 'EMAIL' ? (user.emailVerified ? user.email : null) : user.phone;
       if (!to) {
-        return authFail(reply, 403, 'MFA_CONTACT_MISSING', 'This account needs a verified mobile number and email before it can sign in.');
+        return failCode(reply, 403, 'MFA_CONTACT_MISSING', 'This account needs a verified mobile number and email before it can sign in.');
       }
-      const { challenge, code } = codes.create({ purpose: 'SECOND_FACTOR', channel, target: to, userId: user.id, deviceId, stayLoggedIn: stay, intent });
-      const delivery = sendChallenge(challenge, code, 'SECOND_FACTOR');
+      const { challenge, code } = codes.issue({
+        purpose: 'SECOND_FACTOR',
+        key: `user:${user.id}`,
+        channel,
+        target: to,
+        userId: user.id,
+        data: { deviceId, stayLoggedIn: stay, intent },
+      });
+      const delivery = sendChallenge(challenge, code);
       return ok(reply, { status: 'SECOND_FACTOR_REQUIRED', ...challengeJson(challenge, delivery) }, 'Second code sent');
     }
     return ok(reply, sessionPayload(user, deviceId), 'Signed in');
@@ -92,171 +84,199 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     switch (r.kind) {
       case 'unknown':
       case 'expired':
-        return authFail(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
+        return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
       case 'locked':
       case 'just_locked':
-        return authFail(reply, 423, 'OTP_LOCKED', 'Too many wrong codes. This number is locked for a while.', {
+        return failCode(reply, 423, 'OTP_LOCKED', 'Too many wrong codes. This number is locked for a while.', {
           retryAfterSec: r.retryAfterSec,
           challengeDead: true,
         });
+      case 'spent':
+        return failCode(reply, 400, 'OTP_INVALID', 'Too many wrong codes. Get a new code.', { attemptsLeft: 0, challengeDead: true });
       case 'wrong':
-        return authFail(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
+        return failCode(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
           attemptsLeft: r.attemptsLeft,
           challengeDead: r.dead,
         });
     }
   };
 
-  /** Checks run too fast from one phone are slowed down. */
-  const verifyThrottled = (reply: FastifyReply, deviceId: string | null, challengeId: string): boolean => {
-    const bucket = `verify:${deviceId ?? `challenge:${challengeId}`}`;
-    const wait = codes.waitFor(bucket, VERIFY_LIMIT, VERIFY_WINDOW_MS);
+  /** Checks run too fast from one address are slowed down. */
+  const verifyThrottled = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const wait = windows.take([{ bucket: `verify-ip:${req.ip}`, limit: VERIFY_LIMIT, windowMs: VERIFY_WINDOW_MS }]);
     if (wait > 0) {
-      void authFail(reply, 429, 'RATE_LIMITED', 'Too many tries. Please wait a moment.', { retryAfterSec: wait });
+      void failCode(reply, 429, 'RATE_LIMITED', 'Too many tries. Please wait a moment.', { retryAfterSec: wait });
       return true;
     }
-    codes.record(bucket);
     return false;
   };
 
   app.get('/auth/config', async (_req, reply) => {
-    const s = codes.switches();
+    const s = switches.get();
     return ok(reply, { emailFallbackEnabled: s.emailFallbackEnabled, smsState: s.smsState, passwordlessEnabled: s.passwordlessEnabled });
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/otp/start', async (req, reply) => {
-    const b = req.body ?? {};
-    const s = codes.switches();
-    if (!s.passwordlessEnabled) return authFail(reply, 403, 'PASSWORDLESS_DISABLED', 'Sign-in by code is switched off right now.');
-    const channel = text(b.channel).toUpperCase();
-    const intent = text(b.intent).toUpperCase() === 'PARTNER' ? 'PARTNER' : 'CRM';
-    const ref = optText(b.ref);
-    const deviceId = optText(b.deviceId);
-    const stay = b.stayLoggedIn === true;
-    let target: string;
-    if (channel === 'SMS') {
-      if (s.smsState === 'OFF') return authFail(reply, 503, 'SMS_OFF', 'SMS codes are not available right now. Use your email.');
-      const mobile = text(b.mobile).replace(/\D/g, '');
-      if (!MOBILE_RE.test(mobile)) return authFail(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
-      target = mobile;
-    } else if (channel === 'EMAIL') {
-      if (!s.emailFallbackEnabled) return authFail(reply, 403, 'EMAIL_DISABLED', 'Sign-in by email is not available right now.');
-      const email = text(b.email).toLowerCase();
-      if (!EMAIL_RE.test(email)) return authFail(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
-      target = email;
-    } else {
-      return authFail(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
-    }
-    const known = channel === 'SMS' ? ctx.users.byPhone(target).length > 0 : !!ctx.users.byEmail(target);
-    if (!known && !s.signupOpen) return authFail(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-    const lock = codes.lockedFor(target);
-    if (lock > 0) return authFail(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
-    const bucket = `start:${target}`;
-    const wait = codes.waitFor(bucket, START_LIMIT, START_WINDOW_MS);
-    if (wait > 0) return authFail(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
-    codes.record(bucket);
-    const { challenge, code } = codes.create({ purpose: 'LOGIN', channel, target, intent, ref, stayLoggedIn: stay, deviceId });
-    const delivery = sendChallenge(challenge, code, 'LOGIN');
-    return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/auth/otp/start',
+    {
+      schema: {
+        body: obj({
+          channel: text(10),
+          mobile: text(LIMITS.mobile),
+          email: text(LIMITS.email),
+          purpose: text(20),
+          deviceId: text(LIMITS.deviceId),
+          stayLoggedIn: flag,
+          intent: text(20),
+          ref: text(LIMITS.ref),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const s = switches.get();
+      if (!s.passwordlessEnabled) return failCode(reply, 403, 'PASSWORDLESS_DISABLED', 'Sign-in by code is switched off right now.');
+      const channel = str(b.channel).toUpperCase();
+      const intent = str(b.intent).toUpperCase() === 'PARTNER' ? 'PARTNER' : 'CRM';
+      const ref = optText(b.ref);
+      const deviceId = optText(b.deviceId);
+      const stay = b.stayLoggedIn === true;
+      let target: string;
+      if (channel === 'SMS') {
+        if (s.smsState === 'OFF') return failCode(reply, 503, 'SMS_OFF', 'SMS codes are not available right now. Use your email.');
+        const mobile = str(b.mobile).replace(/\D/g, '');
+        if (!MOBILE_RE.test(mobile)) return failCode(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
+        target = mobile;
+      } else if (channel === 'EMAIL') {
+        if (!s.emailFallbackEnabled) return failCode(reply, 403, 'EMAIL_DISABLED', 'Sign-in by email is not available right now.');
+        const email = str(b.email).toLowerCase();
+        if (!EMAIL_RE.test(email)) return failCode(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
+        target = email;
+      } else {
+        return failCode(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
+      }
+      const known = channel === 'SMS' ? users.byPhone(target).length > 0 : !!users.bySignInEmail(target);
+      if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
+      const lock = codes.targetLockedFor(target);
+      if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
+      const wait = windows.take(sendBudgets(req, target, deviceId));
+      if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+      const { challenge, code } = codes.issue({
+        purpose: 'LOGIN',
+        key: target,
+        channel,
+        target,
+        data: { intent, ref, stayLoggedIn: stay, deviceId },
+      });
+      const delivery = sendChallenge(challenge, code);
+      return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
+    },
+  );
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/otp/verify', async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> }>('/auth/otp/verify', { schema: { body: signInBody } }, async (req, reply) => {
     const b = req.body ?? {};
-    const deviceId = optText(b.deviceId);
-    if (verifyThrottled(reply, deviceId, text(b.challengeId))) return reply;
-    const r = codes.check(text(b.challengeId), text(b.code), 'LOGIN');
+    if (verifyThrottled(req, reply)) return reply;
+    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
     if (r.kind !== 'ok') return failCheck(reply, r);
     const c = r.challenge;
-    const accounts = c.channel === 'SMS' ? ctx.users.byPhone(c.target) : [ctx.users.byEmail(c.target)].filter((u): u is UserRow => !!u);
+    const deviceId = optText(b.deviceId) ?? (c.data.deviceId as string | null) ?? null;
+    const intent = (c.data.intent as string | null) ?? null;
+    const ref = (c.data.ref as string | null) ?? null;
+    const accounts = c.channel === 'SMS' ? users.byPhone(c.target) : [users.bySignInEmail(c.target)].filter((u): u is UserRow => !!u);
     if (accounts.length === 0) {
-      if (!codes.switches().signupOpen) return authFail(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-      const signupToken = codes.newSignupToken({
+      if (!switches.get().signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
+      const signupToken = signInTokens.newSignupToken({
         mobile: c.channel === 'SMS' ? c.target : null,
         email: c.channel === 'EMAIL' ? c.target : null,
-        intent: c.intent,
-        ref: c.ref,
-        deviceId: deviceId ?? c.deviceId,
+        intent,
+        ref,
+        deviceId,
       });
-      return ok(reply, {
-        status: 'SIGNUP_REQUIRED',
-        signupToken,
-        mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null,
-        intent: c.intent,
-        ref: c.ref,
-      });
+      return ok(reply, { status: 'SIGNUP_REQUIRED', signupToken, mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null, intent, ref });
     }
     if (accounts.length > 1) {
-      const selectionToken = codes.newSelection(
+      const selectionToken = signInTokens.newSelection(
         accounts.map((u) => u.id),
         c.channel,
-        deviceId ?? c.deviceId,
+        deviceId,
       );
       return ok(reply, {
         status: 'CHOOSE_ACCOUNT',
         selectionToken,
-        accounts: accounts.map((u) => ({
-          userMasterId: u.id,
-          // Names an account lacks are left out, so the app falls back to the next one.
-          displayName: u.profile.displayName || null,
-          businessName: u.profile.businessName || null,
-          firstName: u.profile.firstName ?? '',
-          lastName: u.profile.lastName ?? '',
-          role: u.role,
-          lastUsedAt: lastUsedAt(u.id),
-        })),
+        accounts: accounts.map((u) => {
+          const at = sessions.lastOpenedAt(u.id);
+          return {
+            userMasterId: u.id,
+            // Names an account lacks are left out, so the app falls back to the next one.
+            displayName: u.profile.displayName || null,
+            businessName: u.profile.businessName || null,
+            firstName: u.profile.firstName ?? '',
+            lastName: u.profile.lastName ?? '',
+            role: u.role,
+            lastUsedAt: at == null ? null : new Date(at).toISOString(),
+          };
+        }),
       });
     }
-    return finishFor(reply, accounts[0], c.channel, deviceId ?? c.deviceId, c.stayLoggedIn, c.intent);
+    return finishFor(reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/otp/second-factor', async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> }>('/auth/otp/second-factor', { schema: { body: signInBody } }, async (req, reply) => {
     const b = req.body ?? {};
-    const deviceId = optText(b.deviceId);
-    if (verifyThrottled(reply, deviceId, text(b.challengeId))) return reply;
-    const r = codes.check(text(b.challengeId), text(b.code), 'SECOND_FACTOR');
+    if (verifyThrottled(req, reply)) return reply;
+    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
     if (r.kind !== 'ok') return failCheck(reply, r);
-    const user = r.challenge.userId != null ? ctx.users.byId(r.challenge.userId) : null;
-    if (!user) return authFail(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
+    const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
+    if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
     if (user.profile.active === false) {
-      return authFail(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
+      return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
-    return ok(reply, sessionPayload(user, deviceId ?? r.challenge.deviceId), 'Signed in');
+    return ok(reply, sessionPayload(user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/otp/select-account', async (req, reply) => {
-    const b = req.body ?? {};
-    const sel = codes.selection(text(b.selectionToken));
-    if (!sel) return authFail(reply, 410, 'SELECTION_EXPIRED', 'This choice has expired. Sign in again.');
-    const chosen = typeof b.userMasterId === 'number' ? b.userMasterId : Number(text(b.userMasterId));
-    if (!sel.userIds.includes(chosen)) {
-      return authFail(reply, 403, 'ACCOUNT_NOT_ALLOWED', 'That account cannot be opened with this code.');
-    }
-    const user = ctx.users.byId(chosen);
-    if (!user) return authFail(reply, 403, 'ACCOUNT_NOT_ALLOWED', 'That account cannot be opened with this code.');
-    codes.useSelection(sel.hash);
-    return finishFor(reply, user, sel.channel, optText(b.deviceId), false, null);
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/auth/otp/select-account',
+    { schema: { body: obj({ selectionToken: text(LIMITS.token), userMasterId: intOrText(), deviceId: text(LIMITS.deviceId) }) } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const sel = signInTokens.selection(str(b.selectionToken));
+      if (!sel) return failCode(reply, 410, 'SELECTION_EXPIRED', 'This choice has expired. Sign in again.');
+      const chosen = typeof b.userMasterId === 'number' ? b.userMasterId : Number(str(b.userMasterId));
+      const user = sel.userIds.includes(chosen) ? users.byId(chosen) : null;
+      if (!user) return failCode(reply, 403, 'ACCOUNT_NOT_ALLOWED', 'That account cannot be opened with this code.');
+      signInTokens.useSelection(sel.hash);
+      return finishFor(reply, user, sel.channel, optText(b.deviceId), false, null);
+    },
+  );
 
-  app.post<{ Body: Record<string, unknown> }>('/auth/otp/resend', async (req, reply) => {
-    const b = req.body ?? {};
-    const id = text(b.challengeId);
-    // Reset codes are never resent through the sign-in path.
-    const known = codes.byId(id);
-    const r = known && known.purpose !== 'RESET' ? codes.resend(id) : ({ kind: 'unknown' } as const);
-    switch (r.kind) {
-      case 'unknown':
-      case 'expired':
-        return authFail(reply, 410, 'OTP_EXPIRED', 'This sign-in has expired. Ask for a new code.', { challengeDead: true });
-      case 'locked':
-        return authFail(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
-      case 'cooldown':
-        return authFail(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, { retryAfterSec: r.retryAfterSec });
-      case 'limit':
-        return authFail(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this sign-in. Get a new code to continue.');
-      case 'ok': {
-        const delivery = sendChallenge(r.challenge, r.code, r.challenge.purpose);
-        return ok(reply, challengeJson(r.challenge, delivery), 'Code sent');
+  app.post<{ Body: Record<string, unknown> }>(
+    '/auth/otp/resend',
+    { schema: { body: obj({ challengeId: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const id = str(b.challengeId);
+      // Only sign-in codes are resent here.
+      const known = codes.byId(id);
+      if (known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR')) {
+        const wait = windows.waitForAll(sendBudgets(req, null, optText(b.deviceId)));
+        if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
       }
-    }
-  });
+      const r = known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR') ? codes.resend(id) : ({ kind: 'unknown' } as const);
+      switch (r.kind) {
+        case 'unknown':
+        case 'expired':
+          return failCode(reply, 410, 'OTP_EXPIRED', 'This sign-in has expired. Ask for a new code.', { challengeDead: true });
+        case 'locked':
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
+        case 'cooldown':
+          return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, { retryAfterSec: r.retryAfterSec });
+        case 'limit':
+          return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this sign-in. Get a new code to continue.');
+        case 'ok': {
+          windows.take(sendBudgets(req, null, optText(b.deviceId)));
+          return ok(reply, challengeJson(r.challenge, sendChallenge(r.challenge, r.code)), 'Code sent');
+        }
+      }
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import { obj, text } from '../http/schemas';
 
 interface PlaceRow {
   id: string;
@@ -130,7 +131,7 @@ export default async function placesRoutes(app: FastifyInstance) {
     return w.count <= MAX_PER_WINDOW;
   };
 
-  app.get<{ Querystring: { q?: string } }>('/auth/places/suggest', async (req, reply) => {
+  app.get<{ Querystring: { q?: string } }>('/auth/places/suggest', { schema: { querystring: obj({ q: text(500) }) } }, async (req, reply) => {
     if (!allowed(req.ip)) {
       reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
       return fail(reply, 429, 'Too many lookups. Please slow down.');
@@ -139,7 +140,7 @@ export default async function placesRoutes(app: FastifyInstance) {
     return ok(reply, { suggestions: searchPlaces(q).map(suggestion), degraded: false });
   });
 
-  app.get<{ Querystring: { id?: string } }>('/auth/places/details', async (req, reply) => {
+  app.get<{ Querystring: { id?: string } }>('/auth/places/details', { schema: { querystring: obj({ id: text(200) }) } }, async (req, reply) => {
     if (!allowed(req.ip)) {
       reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
       return fail(reply, 429, 'Too many lookups. Please slow down.');

@@ -1,112 +1,115 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, failCode, ok } from '../envelope';
-import { userRecord, type UserRow } from '../users';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
+import type { Budget } from '../stores/rate_windows';
+import type { UserRow } from '../stores/users';
 
-interface LoginBody {
-  username?: unknown;
-  password?: unknown;
-  remember?: unknown;
-  userMasterId?: unknown;
-}
-
-function text(v: unknown): string {
+function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
+
+/** Wrong passwords within the window that close the password path for an account or an address. */
+export const PASSWORD_FAIL_LIMIT = 10;
+export const PASSWORD_FAIL_WINDOW_MS = 30 * 60_000;
+
+const WRONG = 'Invalid credentials. Check your details and try again.';
+const TWO_STEP = 'This account uses two-step sign-in. Sign in with a one-time code.';
 
 /** Sign-in by password, token refresh, sign-out, and the user's access modules. */
 export default async function sessionRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
+  const { users, sessions, windows, manageAccess } = ctx.stores;
 
-  // Sign-out is posted without a body but with the JSON content type; an empty body reads as {}.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
-    jsonParser(req, text, done);
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/auth/login',
+    { schema: { body: obj({ username: text(LIMITS.email), password: text(200), remember: flag, userMasterId: intOrText() }) } },
+    async (req, reply) => {
+      const username = str(req.body?.username);
+      const password = typeof req.body?.password === 'string' ? req.body.password : '';
+      if (!username || !password) return fail(reply, 400, 'Enter your e-mail or mobile number and your password.');
+      const byMail = username.includes('@');
+      // Only a confirmed address signs in; an unconfirmed one reads as unknown.
+      const candidates = byMail ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u) : users.byPhone(username);
+      const name = byMail ? username.toLowerCase() : username.replace(/\D/g, '').slice(-10) || username;
+      const budgets: Budget[] = [`name:${name}`, `ip:${req.ip}`, ...candidates.map((u) => `user:${u.id}`)].map((k) => ({
+        bucket: `password-fail:${k}`,
+        limit: PASSWORD_FAIL_LIMIT,
+        windowMs: PASSWORD_FAIL_WINDOW_MS,
+      }));
+      const wait = windows.waitForAll(budgets);
+      if (wait > 0) {
+        return failCode(reply, 423, 'PASSWORD_LOCKED', 'Too many wrong passwords. Try again later, or sign in with a one-time code.', {
+          retryAfterSec: wait,
+        });
+      }
+      const matching = new Set(users.matchingPassword(candidates.map((u) => u.id), password));
+      if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
+      // A password alone never opens an account that asks for a second code, and the answer is the same whether it was right.
+      if (candidates.length === 1 && candidates[0].profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
+      if (matching.size === 0) return fail(reply, 401, WRONG);
+      const accounts = candidates.filter((u) => matching.has(u.id));
+      const chosenId = Number(req.body?.userMasterId);
+      if (accounts.length > 1 && !Number.isFinite(chosenId)) {
+        return reply.code(200).send(
+          envelope(
+            300,
+            'Choose an account',
+            accounts.map((u) => ({
+              userMasterId: u.id,
+              role: u.role,
+              crmId: u.crmId,
+              displayName: u.profile.displayName ?? '',
+              firstName: u.profile.firstName ?? '',
+              lastName: u.profile.lastName ?? '',
+              businessName: u.profile.businessName ?? '',
+              email: u.email,
+            })),
+          ),
+        );
+      }
+      const user = accounts.length > 1 ? accounts.find((u) => u.id === chosenId) : accounts[0];
+      if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
+      if (user.profile.active === false) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
+      if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
+      return ok(reply, ctx.signInRecord(user, null), 'Signed in');
+    },
+  );
 
-  const signInPayload = (user: UserRow, deviceId: string | null) => ({
-    ...userRecord(user),
-    ...ctx.issueSession(user, deviceId),
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/auth/session/refresh',
+    { schema: { body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
+    async (req, reply) => {
+      const token = str(req.body?.refreshToken);
+      const r = token ? sessions.rotateRefresh(token) : ({ kind: 'dead' } as const);
+      const s = r.kind === 'ok' ? sessions.get(r.sessionId) : null;
+      const user = s ? users.byId(s.userId) : null;
+      if (r.kind !== 'ok' || !user) return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
+      return ok(reply, { token: ctx.accessTokenFor(user, r.sessionId), refreshToken: r.refreshToken, sessionId: r.sessionId }, 'Session refreshed');
+    },
+  );
 
-  app.post<{ Body: LoginBody }>('/auth/login', async (req, reply) => {
-    const username = text(req.body?.username);
-    const password = typeof req.body?.password === 'string' ? req.body.password : '';
-    if (!username || !password) return fail(reply, 400, 'Enter your e-mail or mobile number and your password.');
-    const candidates = username.includes('@') ? [ctx.users.byEmail(username)].filter((u): u is UserRow => !!u) : ctx.users.byPhone(username);
-    const matching = candidates.filter((u) => ctx.users.checkPassword(u.id, password));
-    if (matching.length === 0) return fail(reply, 401, 'Invalid credentials. Check your details and try again.');
-    const chosenId = Number(req.body?.userMasterId);
-    if (matching.length > 1 && !Number.isFinite(chosenId)) {
-      return reply.code(200).send(
-        envelope(
-          300,
-          'Choose an account',
-          matching.map((u) => ({
-            userMasterId: u.id,
-            role: u.role,
-            crmId: u.crmId,
-            displayName: u.profile.displayName ?? '',
-            firstName: u.profile.firstName ?? '',
-            lastName: u.profile.lastName ?? '',
-            businessName: u.profile.businessName ?? '',
-            email: u.email,
-          })),
-        ),
-      );
-    }
-    const user = matching.length > 1 ? matching.find((u) => u.id === chosenId) : matching[0];
-    if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
-    if (user.profile.active === false) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
-    // A password alone must not open an account that asks for a second code.
-    if (user.profile.secondFactor === true) return fail(reply, 403, 'This account uses two-step sign-in. Sign in with a one-time code.');
-    return ok(reply, signInPayload(user, null), 'Signed in');
-  });
+  app.post<{ Querystring: { token?: string } }>(
+    '/auth/logout',
+    { schema: { querystring: obj({ token: text(4096) }) } },
+    async (req, reply) => {
+      // The platform names the token in the query; a bearer header works too. Expired or not, a token signed here ends its session.
+      const token = str(req.query.token) || (req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim();
+      const claims = token ? ctx.tokens.readAccess(token, { anyExpiry: true }) : null;
+      if (claims && ctx.sessionMatches(claims, { open: false })) {
+        // Ends the client sessions opened from it too; a partner's own sign-out also closes its manage-access window.
+        sessions.revoke(claims.sid);
+        if (claims.impersonatorId == null) manageAccess.clearGrant(claims.sub);
+      }
+      return ok(reply, null, 'Signed out');
+    },
+  );
 
-  app.post<{ Body: { refreshToken?: unknown; deviceId?: unknown } }>('/auth/session/refresh', async (req, reply) => {
-    const token = text(req.body?.refreshToken);
-    if (!token) return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
-    const r = ctx.tokens.rotateRefresh(token);
-    if (r.kind === 'in_progress') {
-      return reply.code(409).send(envelope(409, 'A refresh is already in progress.', { code: 'REFRESH_IN_PROGRESS' }));
-    }
-    if (r.kind === 'dead') return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
-    const s = ctx.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(r.sessionId) as { user_id: number };
-    const user = ctx.users.byId(s.user_id);
-    if (!user) return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
-    const access = ctx.tokens.signAccess({
-      sub: user.id,
-      crmId: user.crmId,
-      role: user.role,
-      sid: r.sessionId,
-      ...(typeof user.profile.parentCrmId === 'number' ? { parentCrmId: user.profile.parentCrmId } : {}),
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/user/access-modules', async (req, reply) => {
+      const a = signedIn(req);
+      return ok(reply, { modules: a.user.profile.accessModules ?? [], accessProfileResponse: a.user.profile.accessProfileResponse ?? null });
     });
-    return ok(reply, { token: access, refreshToken: r.refreshToken, sessionId: r.sessionId }, 'Session refreshed');
-  });
-
-  app.post('/auth/logout', async (req, reply) => {
-    // The platform names the token in the query; a bearer header works too.
-    const q = req.query as Record<string, unknown>;
-    const token = text(q.token) || (req.headers.authorization ?? '').replace(/^Bearer\s+/, '');
-    const claims = token ? ctx.tokens.verifyAccess(token) : null;
-    if (claims) ctx.tokens.revokeSession(claims.sid);
-    return ok(reply, null, 'Signed out');
-  });
-
-  app.get('/auth/user/access-modules', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    return ok(reply, {
-      modules: a.user.profile.accessModules ?? [],
-      accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
-    });
-  });
-
-  app.get('/auth/session/websites', async (req, reply) => {
-    const a = ctx.requireAuth(req, reply);
-    if (!a) return reply;
-    return ok(reply, a.user.profile.website ?? []);
+    api.get('/auth/session/websites', async (req, reply) => ok(reply, signedIn(req).user.profile.website ?? []));
   });
 }

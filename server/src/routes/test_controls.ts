@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
 import type { FaultRule } from '../faults';
+import { anyObject, obj, text } from '../http/schemas';
 
-/** Only with test controls on: the fault switch, hit counts, the outbox and the clock. */
+/** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
 export default async function testControlRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  app.post<{ Body: { rules?: FaultRule[] } }>('/__test/faults', async (req) => {
+  app.post<{ Body: { rules?: FaultRule[] } }>('/__test/faults', { schema: { body: anyObject } }, async (req) => {
     ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
     return { ok: true };
   });
@@ -22,4 +24,32 @@ export default async function testControlRoutes(app: FastifyInstance) {
     ctx.outbox.length = 0;
     return { ok: true };
   });
+  // Journeys all come from one address; each starts with empty send, guess and lock windows.
+  app.delete('/__test/limits', async () => {
+    ctx.stores.windows.clear();
+    return { ok: true };
+  });
+
+  // Journeys publish documents to read and accept.
+  app.post<{ Body: Record<string, unknown> }>(
+    '/__test/agreements',
+    { schema: { body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }) } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
+      if (!/^[A-Z0-9_]{2,40}$/.test(code)) return fail(reply, 400, 'A document code is letters, digits and underscores.');
+      const title = typeof b.title === 'string' && b.title.trim() ? b.title.trim() : code;
+      const body = typeof b.bodyHtml === 'string' ? b.bodyHtml : '';
+      const t = ctx.stores.agreements.publish(code, title, body, b.canSkip === true);
+      return ok(reply, { code: t.code, version: t.version });
+    },
+  );
+  app.delete<{ Params: { code: string } }>(
+    '/__test/agreements/:code',
+    { schema: { params: obj({ code: { type: 'string', maxLength: 80 } }) } },
+    async (req, reply) => {
+      ctx.stores.agreements.withdraw(req.params.code.trim().toUpperCase());
+      return ok(reply, null);
+    },
+  );
 }

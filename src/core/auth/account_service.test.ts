@@ -4,6 +4,7 @@ import { ApiClient } from '../api/api_client';
 import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
 import { AccountService } from './account_service';
 import { SessionStore } from './session_store';
+import { StepUpService, stepUpText, type StepUpRequest } from './step_up_service';
 
 const acct = () => AccountService.instance;
 const png = () => Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 255, 1, 2, 3, 254, 0]);
@@ -88,6 +89,33 @@ describe('account resources through the platform', () => {
     const r = await acct().updateProfile({ userMasterId: 1002, firstName: 'Priyanka' });
     expect(r.ok).toBe(true);
     expect(SessionStore.instance.user?.firstName).toBe('Ravi');
+  });
+
+  it('a new mobile number asks for a step-up first, then waits for the code sent to it before the session takes it', async () => {
+    const asked: StepUpRequest[] = [];
+    StepUpService.instance.installPresenter(async (req) => {
+      asked.push(req);
+      const challenge = await StepUpService.instance.start(req.action, req.resourceId);
+      return StepUpService.instance.verify(challenge.challengeId, srv.app.nuvex.outbox.at(-1)?.code ?? '');
+    });
+    // Sent back whole, as a profile form does: its crmId must not stand for the resource.
+    const r = await acct().updateProfile({ ...((await acct().profile()) ?? {}), phoneNumber: '9123400001' });
+    expect(asked).toEqual([{ action: 'CHANGE_CONTACT', resourceId: '1001' }]);
+    expect(stepUpText('CHANGE_CONTACT').title).toBe('Confirm contact change');
+    expect(r.ok).toBe(true);
+    expect(SessionStore.instance.user?.phoneNumber).toBe('9876500001');
+
+    const pending = (await acct().profile()) ?? {};
+    expect(pending.phoneNumber).toBe('9876500001');
+    expect(r.contactChange).toMatchObject({ channel: 'SMS', target: '+91 91•••• ••01' });
+    const challengeId = r.contactChange?.challengeId ?? '';
+    const code = [...srv.app.nuvex.outbox].reverse().find((m) => m.to === '9123400001')?.code ?? '';
+    expect(await acct().confirmContactChange(challengeId, code === '000000' ? '111111' : '000000')).toEqual({
+      ok: false,
+      message: 'Wrong code. Check it and try again.',
+    });
+    expect(await acct().confirmContactChange(challengeId, code)).toEqual({ ok: true, message: 'Mobile number changed' });
+    expect(SessionStore.instance.user?.phoneNumber).toBe('9123400001');
   });
 
   it('gives a readable reason when the save cannot reach the server', async () => {

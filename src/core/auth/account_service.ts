@@ -13,6 +13,8 @@ export interface DocumentBlob {
 export interface ProfileSaveResult {
   ok: boolean;
   message: string | null;
+  /** A new mobile number or e-mail waiting for the code sent to it (see `confirmContactChange`). */
+  contactChange?: { challengeId: string; channel: string; target: string };
 }
 
 const NETWORK_SAVE = 'Network error — check your connection.';
@@ -89,12 +91,46 @@ export class AccountService {
       const r = await this._client.post('auth/user/profile/update', fields);
       const env = Envelope.read(r);
       const ok = env.statusCode === 200;
-      if (ok) await this._mergeIdentityIntoSession(fields);
+      // A new mobile number or e-mail waits for its code: the session takes what the server answered with.
+      if (ok) await this._mergeIdentityIntoSession(AccountService._savedIdentity(fields, env.payload));
+      const result: ProfileSaveResult = { ok, message: AccountService._saveMessage(env.statusCode, env.message, env.payload) };
+      const pending = isMap(env.payload) && isMap(env.payload.contactChange) ? env.payload.contactChange : null;
+      if (ok && pending && typeof pending.challengeId === 'string') {
+        result.contactChange = { challengeId: pending.challengeId, channel: String(pending.channel ?? ''), target: String(pending.target ?? '') };
+      }
+      return result;
+    } catch (e) {
+      if (!axios.isAxiosError(e)) throw e;
+      return { ok: false, message: AccountService._dioMessage(e) };
+    }
+  }
+
+  /**
+   * Confirms a new mobile number or e-mail with the code sent to it (after a
+   * save answered with "contactChange"); the session takes it on success.
+   */
+  async confirmContactChange(challengeId: string, code: string): Promise<ProfileSaveResult> {
+    try {
+      const r = await this._client.post('auth/user/contact/confirm', { challengeId, code });
+      const env = Envelope.read(r);
+      const ok = env.statusCode === 200;
+      if (ok) await this._mergeIdentityIntoSession(AccountService._savedIdentity({}, env.payload));
       return { ok, message: AccountService._saveMessage(env.statusCode, env.message, env.payload) };
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
       return { ok: false, message: AccountService._dioMessage(e) };
     }
+  }
+
+  /** What was saved of the sign-in identity: the sent names, the number and e-mail as the server holds them. */
+  static _savedIdentity(sent: JsonMap, payload: unknown): JsonMap {
+    const saved: JsonMap = { ...sent };
+    delete saved.phoneNumber;
+    delete saved.email;
+    if (isMap(payload)) {
+      for (const key of ['phoneNumber', 'email', 'userMasterId']) if (payload[key] !== undefined) saved[key] = payload[key];
+    }
+    return saved;
   }
 
   static _saveMessage(status: number | null, message: string | null, payload: unknown): string | null {
@@ -122,7 +158,7 @@ export class AccountService {
     if (typeof savedId === 'number' && sessionId != null && Math.trunc(savedId) !== sessionId) return;
     const user: JsonMap = { ...held };
     let changed = false;
-    for (const key of ['firstName', 'lastName', 'phoneNumber']) {
+    for (const key of ['firstName', 'lastName', 'phoneNumber', 'email']) {
       const v = saved[key];
       if (typeof v !== 'string') continue;
       const t = v.trim();

@@ -6,6 +6,7 @@ import { AttendanceLocationTracker } from '../../features/attendance/attendance_
 import { recentLogLines } from '../../platform/log';
 import { preferences } from '../../platform/storage';
 import { ApiClient } from '../api/api_client';
+import { EnvelopeResult } from '../api/envelope';
 import { IdentityService } from '../identity/identity_service';
 import type { JsonMap } from '../util/json_read';
 import { AuthService } from './auth_service';
@@ -187,6 +188,30 @@ describe('sign-out', () => {
     expect(await preferences().get('identity_business_name')).toBeNull();
     // The install keeps its device id for the next user.
     expect(await CallTrackingService.instance.stableDeviceId()).toBe(deviceId);
+  });
+
+  it('ends the session with the token as it is when the call goes out, renewed during the steps or not', async () => {
+    const first = (await signInByCode('9876500001')).token as string;
+    const sent: string[] = [];
+    ApiClient.instance.client.interceptors.request.use((c) => {
+      if ((c.url ?? '').startsWith('auth/logout')) sent.push(new URLSearchParams((c.url ?? '').split('?')[1]).get('token') ?? '');
+      return c;
+    });
+    let renewed = '';
+    // The access token is renewed while sign-out runs its first steps, as the refresher would on a 401.
+    vi.spyOn(CallTrackingService.instance, 'deactivateDevice').mockImplementation(async () => {
+      srv.clock.now += 5_000;
+      const r = await srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken: store().refreshToken } });
+      const p = r.json().responsePayload as { token: string; refreshToken: string };
+      renewed = p.token;
+      await store().setRefreshedTokens(p.token, p.refreshToken);
+      return new EnvelopeResult(200, null, null);
+    });
+    await auth().logout();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toBe(first);
+    expect(sent[0]).toBe(renewed);
+    expect((await echo(sent[0])).statusCode).toBe(401);
   });
 
   it('clears the session even when every neighbour fails', async () => {

@@ -201,7 +201,6 @@ export class AuthService {
   /** Signs out: every neighbour's step is guarded, and the session is cleared last. */
   async logout(): Promise<void> {
     const store = SessionStore.instance;
-    const token = store.token ?? '';
     const email = store.email ?? '';
 
     await guarded('device deactivation', async () => {
@@ -216,9 +215,10 @@ export class AuthService {
     });
     // It swallows its own failures; guarded all the same, since nothing may stop a sign-out.
     await guarded('attendance', () => AttendanceLocationTracker.instance.onSignedOut());
+    // Read now, not at the start: the steps above may have renewed it. The platform names the token being ended in the query.
+    const token = store.token ?? '';
     if (token) {
-      // The platform names the token being ended in the query.
-      await guarded('server sign-out', () => this._client.post(`auth/logout?token=${token}`));
+      await guarded('server sign-out', () => this._client.post(`auth/logout?token=${encodeURIComponent(token)}`));
     }
     if (email) {
       // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '../../core/api/test_stand_in';
-import { agreementsOf } from '../../../server/src/routes/agreements';
+import { agreementsOf } from '../../../server/src/stores/agreements';
 import {
   AgreementConsentGate,
   PendingAgreement,

@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { hashPassword, verifyPassword } from './passwords';
+import type { Db } from '../db';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords';
 
 export type Role = 'SUPER_ADMIN' | 'SUPER_USER' | 'PARTNER' | 'CRM' | 'CRM_USER';
 
@@ -27,6 +27,8 @@ export interface UserProfile {
 export interface UserRow {
   id: number;
   email: string | null;
+  /** Whether a code sent to the e-mail was confirmed; an unconfirmed one opens nothing. */
+  emailVerified: boolean;
   phone: string | null;
   role: Role;
   crmId: number | null;
@@ -37,6 +39,7 @@ interface RawUser {
   id: number;
   email: string | null;
   phone: string | null;
+  email_verified: number;
   password_hash: string;
   role: Role;
   crm_id: number | null;
@@ -44,7 +47,7 @@ interface RawUser {
 }
 
 function toUser(r: RawUser): UserRow {
-  return { id: r.id, email: r.email, phone: r.phone, role: r.role, crmId: r.crm_id, profile: JSON.parse(r.profile) as UserProfile };
+  return { id: r.id, email: r.email, emailVerified: r.email_verified === 1, phone: r.phone, role: r.role, crmId: r.crm_id, profile: JSON.parse(r.profile) as UserProfile };
 }
 
 export class Users {
@@ -54,10 +57,31 @@ export class Users {
     private readonly scryptN = 16384,
   ) {}
 
-  create(u: { id?: number; email: string | null; phone: string | null; password: string; role: Role; crmId: number | null; profile: UserProfile }): UserRow {
+  create(u: {
+    id?: number;
+    email: string | null;
+    emailVerified?: boolean;
+    phone: string | null;
+    password: string;
+    role: Role;
+    crmId: number | null;
+    profile: UserProfile;
+  }): UserRow {
     const info = this.db
-      .prepare('INSERT INTO users (id, email, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(u.id ?? null, u.email?.toLowerCase() ?? null, u.phone, hashPassword(u.password, this.scryptN), u.role, u.crmId, JSON.stringify(u.profile), this.now());
+      .prepare(
+        'INSERT INTO users (id, email, email_verified, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        u.id ?? null,
+        u.email?.toLowerCase() ?? null,
+        u.emailVerified === false ? 0 : 1,
+        u.phone,
+        hashPassword(u.password, this.scryptN),
+        u.role,
+        u.crmId,
+        JSON.stringify(u.profile),
+        this.now(),
+      );
     return this.byId(Number(info.lastInsertRowid)) as UserRow;
   }
 
@@ -66,9 +90,16 @@ export class Users {
     return r ? toUser(r) : null;
   }
 
+  /** The account holding an address, confirmed or not (an address is held by one account at most). */
   byEmail(email: string): UserRow | null {
     const r = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as RawUser | undefined;
     return r ? toUser(r) : null;
+  }
+
+  /** The account an address signs in to or resets: only a confirmed address does. */
+  bySignInEmail(email: string): UserRow | null {
+    const u = this.byEmail(email);
+    return u && u.emailVerified ? u : null;
   }
 
   /** Every account on a mobile number (compared on its last ten digits). */
@@ -83,8 +114,43 @@ export class Users {
     return !!r && verifyPassword(password, r.password_hash);
   }
 
+  /**
+   * The accounts among `ids` whose password this is. At least one hash is
+   * always computed, so an unknown account costs what a known one does.
+   */
+  matchingPassword(ids: number[], password: string): number[] {
+    if (ids.length === 0) {
+      verifyPassword(password, dummyHash(this.scryptN));
+      return [];
+    }
+    return ids.filter((id) => this.checkPassword(id, password));
+  }
+
+  setPhone(id: number, phone: string): void {
+    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, id);
+  }
+
+  /** A confirmed address; an unconfirmed claim of it by another account is dropped. */
+  setVerifiedEmail(id: number, email: string): void {
+    const e = email.trim().toLowerCase();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET email = NULL WHERE email = ? AND id <> ? AND email_verified = 0').run(e, id);
+      this.db.prepare('UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(e, id);
+    })();
+  }
+
+  /** Drops an unconfirmed claim of an address (a confirmed owner takes it over). */
+  releaseUnverifiedEmail(email: string): void {
+    this.db.prepare('UPDATE users SET email = NULL WHERE email = ? AND email_verified = 0').run(email.trim().toLowerCase());
+  }
+
   setPassword(id: number, password: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, this.scryptN), id);
+  }
+
+  /** The account chose its own password: the forced change is over. */
+  setPasswordChanged(id: number): void {
+    this.updateProfile(id, { mustChangePassword: false });
   }
 
   updateProfile(id: number, patch: Partial<UserProfile>): UserRow | null {
@@ -93,6 +159,29 @@ export class Users {
     const next = { ...u.profile, ...patch };
     this.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(next), id);
     return this.byId(id);
+  }
+
+  /** The owner account of a business, by its CRM id. */
+  ownerOf(crmId: number): UserRow | null {
+    const r = this.db.prepare(`SELECT id FROM users WHERE crm_id = ? AND role = 'CRM' ORDER BY id LIMIT 1`).get(crmId) as { id: number } | undefined;
+    return r ? this.byId(r.id) : null;
+  }
+
+  /** The account whose referral code this is (any case). */
+  byReferralCode(code: string): UserRow | null {
+    const r = this.db
+      .prepare(`SELECT id FROM users WHERE upper(json_extract(profile, '$.referralCode')) = ? ORDER BY id LIMIT 1`)
+      .get(code.toUpperCase()) as { id: number } | undefined;
+    return r ? this.byId(r.id) : null;
+  }
+
+  nextCrmId(): number {
+    const r = this.db.prepare('SELECT MAX(crm_id) AS m FROM users').get() as { m: number | null };
+    return Math.max(r.m ?? 0, 100) + 1;
+  }
+
+  createdAt(id: number): number | null {
+    return (this.db.prepare('SELECT created_at FROM users WHERE id = ?').get(id) as { created_at: number } | undefined)?.created_at ?? null;
   }
 
   all(): UserRow[] {
@@ -108,6 +197,7 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     crmId: u.crmId,
     role: u.role,
     email: u.email ?? '',
+    emailVerified: u.email != null && u.emailVerified,
     phoneNumber: u.phone ?? '',
     firstName: p.firstName ?? '',
     lastName: p.lastName ?? '',

@@ -1,0 +1,288 @@
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
+
+/**
+ * The schema, one numbered step at a time. The database keeps the number of
+ * the last step it took (SQLite's user_version), so a kept file takes only the
+ * steps it lacks. Step 1 is the schema as it stood before numbering: every
+ * statement in it tolerates a file that already has its tables.
+ * Steps are never edited once shipped; a change is a new step.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Db): void;
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some((c) => c.name === column);
+}
+
+/** ALTER TABLE ... ADD COLUMN, skipped when a file made by a later build already has it. */
+function addColumn(db: Db, table: string, column: string, definition: string): void {
+  if (!hasColumn(db, table, column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'baseline',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT UNIQUE,
+  phone TEXT,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL,
+  crm_id INTEGER,
+  profile TEXT NOT NULL DEFAULT '{}',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_phone ON users(phone);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  device_id TEXT,
+  impersonator_id INTEGER,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id),
+  expires_at INTEGER NOT NULL,
+  rotated_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_by_session ON refresh_tokens(session_id);
+
+CREATE TABLE IF NOT EXISTS records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  crm_id INTEGER,
+  owner_id INTEGER,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS records_kind ON records(kind, crm_id);
+
+CREATE TABLE IF NOT EXISTS kv (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+
+CREATE TABLE IF NOT EXISTS otp_challenges (
+  id TEXT PRIMARY KEY, purpose TEXT NOT NULL, channel TEXT NOT NULL, target TEXT NOT NULL, intent TEXT, ref TEXT,
+  stay_logged_in INTEGER NOT NULL DEFAULT 0, device_id TEXT, user_id INTEGER, code_salt TEXT NOT NULL, code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL, ends_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL, resends INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otp_selections (
+  token_hash TEXT PRIMARY KEY,
+  user_ids TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  device_id TEXT,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS signup_tokens (
+  token_hash TEXT PRIMARY KEY,
+  mobile TEXT,
+  email TEXT,
+  intent TEXT,
+  ref TEXT,
+  device_id TEXT,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS auth_events (
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_events_bucket ON auth_events(bucket, at);
+
+CREATE TABLE IF NOT EXISTS stepup_challenges (
+  id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, session_id TEXT NOT NULL, action TEXT NOT NULL, resource_id TEXT,
+  code_salt TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL,
+  state TEXT NOT NULL, token_used_at INTEGER, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS manage_access_codes (
+  id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, code_salt TEXT NOT NULL, code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL, state TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS manage_access_grants (
+  user_id INTEGER PRIMARY KEY,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS impersonation_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  actor_id INTEGER NOT NULL,
+  client_user_id INTEGER NOT NULL,
+  crm_id INTEGER NOT NULL,
+  reason TEXT,
+  session_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS access_profiles (
+  id INTEGER PRIMARY KEY,
+  crm_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  modules TEXT NOT NULL DEFAULT '[]',
+  active INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS access_profiles_by_crm ON access_profiles(crm_id);
+
+CREATE TABLE IF NOT EXISTS agreement_templates (
+  code TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  body_html TEXT NOT NULL,
+  can_skip INTEGER NOT NULL DEFAULT 0,
+  published_at INTEGER NOT NULL,
+  PRIMARY KEY (code, version)
+);
+CREATE TABLE IF NOT EXISTS agreement_acceptances (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  crm_id INTEGER,
+  code TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  method TEXT NOT NULL,
+  accepted_at INTEGER NOT NULL,
+  UNIQUE (user_id, code, version)
+);
+CREATE INDEX IF NOT EXISTS acceptances_by_user ON agreement_acceptances(user_id);
+
+CREATE TABLE IF NOT EXISTS business_categories (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  grp TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS onboarding (
+  user_id INTEGER PRIMARY KEY,
+  next TEXT NOT NULL,
+  referral_code TEXT,
+  referral_skipped INTEGER NOT NULL DEFAULT 0,
+  business_name TEXT,
+  category_id INTEGER,
+  category_other TEXT,
+  completed_at INTEGER,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS documents (
+  token TEXT PRIMARY KEY,
+  upload_id INTEGER NOT NULL UNIQUE,
+  crm_id INTEGER,
+  owner_id INTEGER NOT NULL,
+  file_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_by_crm ON documents(crm_id);
+`),
+  },
+  {
+    version: 2,
+    name: 'one code store, session lifetimes, verified e-mail, kept signing key',
+    up: (db) => {
+      // One table for every one-time code; the three older ones held only codes of a few minutes.
+      db.exec(`
+DROP TABLE IF EXISTS otp_challenges;
+DROP TABLE IF EXISTS stepup_challenges;
+DROP TABLE IF EXISTS manage_access_codes;
+CREATE TABLE one_time_codes (
+  id TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  key TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  target TEXT NOT NULL,
+  user_id INTEGER,
+  session_id TEXT,
+  data TEXT NOT NULL DEFAULT '{}',
+  code_salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  attempts_left INTEGER NOT NULL,
+  resends INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  redeemed_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX one_time_codes_by_key ON one_time_codes(purpose, key, state);
+CREATE INDEX one_time_codes_by_user ON one_time_codes(user_id, created_at);
+
+-- Read views under the older names, for whoever inspects a database file.
+CREATE VIEW otp_challenges AS
+  SELECT id, purpose, channel, target, json_extract(data, '$.intent') AS intent, json_extract(data, '$.ref') AS ref,
+         json_extract(data, '$.deviceId') AS device_id, user_id, code_salt, code_hash, expires_at, ends_at,
+         attempts_left, resends, last_sent_at, state, created_at
+  FROM one_time_codes WHERE purpose IN ('LOGIN', 'SECOND_FACTOR', 'RESET');
+CREATE VIEW stepup_challenges AS
+  SELECT id, user_id, session_id, json_extract(data, '$.action') AS action, json_extract(data, '$.resourceId') AS resource_id,
+         code_salt, code_hash, expires_at, attempts_left, state, redeemed_at AS token_used_at, created_at
+  FROM one_time_codes WHERE purpose = 'STEP_UP';
+CREATE VIEW manage_access_codes AS
+  SELECT id, user_id, code_salt, code_hash, expires_at, attempts_left, state, created_at
+  FROM one_time_codes WHERE purpose = 'MANAGE_ACCESS';
+
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`);
+      // A client session ends when the session it was opened from does, and at the window's end.
+      addColumn(db, 'sessions', 'opened_by_session', 'TEXT');
+      addColumn(db, 'sessions', 'ends_at', 'INTEGER');
+      db.exec('CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id)');
+      db.exec('CREATE INDEX IF NOT EXISTS sessions_by_opener ON sessions(opened_by_session)');
+      // A retried refresh gets the same successor back.
+      addColumn(db, 'refresh_tokens', 'successor_hash', 'TEXT');
+      // Accounts made before this step proved their address one way or another; new ones prove it by a code.
+      addColumn(db, 'users', 'email_verified', 'INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+];
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Takes every step the database has not taken yet, each in its own transaction. */
+export function migrate(db: Db, steps: Migration[] = MIGRATIONS): number {
+  let current = schemaVersion(db);
+  for (const m of [...steps].sort((a, b) => a.version - b.version)) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+    current = m.version;
+  }
+  return current;
+}

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerSettings } from '../settings';
+import accountRoutes from './account';
+import agreementRoutes from './agreements';
+import appVersionRoutes from './app_version';
+import authOtpRoutes from './auth_otp';
+import authPasswordRoutes from './auth_password';
+import authSignupRoutes from './auth_signup';
+import devOutboxRoutes from './dev_outbox';
+import diagnosticsRoutes from './diagnostics';
+import documentRoutes from './documents';
+import impersonationRoutes from './impersonation';
+import onboardingRoutes from './onboarding';
+import placesRoutes from './places';
+import sessionRoutes from './session';
+import stepUpRoutes from './step_up';
+import testControlRoutes from './test_controls';
+
+/**
+ * The route modules, one per path family, named after the feature whose
+ * service calls them. Each registers under /api and reads its data through
+ * the stores on the context.
+ */
+export const API_ROUTES: FastifyPluginAsync[] = [
+  sessionRoutes,
+  diagnosticsRoutes,
+  authOtpRoutes,
+  authSignupRoutes,
+  authPasswordRoutes,
+  stepUpRoutes,
+  onboardingRoutes,
+  accountRoutes,
+  agreementRoutes,
+  documentRoutes,
+  placesRoutes,
+  impersonationRoutes,
+];
+
+/** Routes that exist only when a setting turns them on. */
+export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[] {
+  return [...(settings.testControls ? [testControlRoutes] : []), ...(settings.devOutbox ? [devOutboxRoutes] : [])];
+}
+
+/** Routes of the web-app host, outside /api. */
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes];

@@ -1,0 +1,57 @@
+import type { Db } from '../db';
+import type { ServerSettings } from '../settings';
+import { derivedKey } from '../tokens';
+import { AccessProfileStore } from './access_profiles';
+import { AgreementStore } from './agreements';
+import { AuthSwitchStore } from './auth_switches';
+import { BusinessProfileStore } from './business_profiles';
+import { DocumentStore } from './documents';
+import { ManageAccessStore } from './manage_access';
+import { OnboardingStore } from './onboarding';
+import { OneTimeCodeStore } from './one_time_codes';
+import { RateWindows } from './rate_windows';
+import { RecordStore } from './records';
+import { SessionStore } from './sessions';
+import { SignInTokenStore } from './sign_in_tokens';
+import { Users } from './users';
+
+/** Every store of a server instance, built once on its context; routes reach data only through these. */
+export class Stores {
+  readonly records: RecordStore;
+  readonly users: Users;
+  readonly sessions: SessionStore;
+  readonly windows: RateWindows;
+  readonly codes: OneTimeCodeStore;
+  readonly signInTokens: SignInTokenStore;
+  readonly switches: AuthSwitchStore;
+  readonly agreements: AgreementStore;
+  readonly onboarding: OnboardingStore;
+  readonly documents: DocumentStore;
+  readonly businessProfiles: BusinessProfileStore;
+  readonly accessProfiles: AccessProfileStore;
+  readonly manageAccess: ManageAccessStore;
+
+  constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
+    this.records = new RecordStore(db, now);
+    this.users = new Users(db, now, settings.scryptN);
+    this.sessions = new SessionStore(db, now, settings.refreshTtlSec * 1000, settings.sessionMaxAgeSec * 1000, derivedKey(secret, 'refresh-successor-v1'));
+    this.windows = new RateWindows(db, now);
+    this.codes = new OneTimeCodeStore(db, derivedKey(secret, 'one-time-codes-v1').toString('hex'), now, this.windows);
+    this.signInTokens = new SignInTokenStore(db, now);
+    this.switches = new AuthSwitchStore(db);
+    this.agreements = new AgreementStore(db, now);
+    this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
+    this.documents = new DocumentStore(db, now);
+    this.businessProfiles = new BusinessProfileStore(this.records, this.users);
+    this.accessProfiles = new AccessProfileStore(db, now, this.users);
+    this.manageAccess = new ManageAccessStore(db, now);
+  }
+
+  /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
+  prune(): void {
+    this.sessions.prune();
+    this.codes.prune();
+    this.windows.prune();
+    this.signInTokens.prune();
+  }
+}

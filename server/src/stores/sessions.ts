@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import { sha256 } from '../tokens';
+
+export interface SessionRow {
+  id: string;
+  userId: number;
+  deviceId: string | null;
+  /** Set on a client-account session: the partner or operator who opened it. */
+  impersonatorId: number | null;
+  /** The session a client-account session was opened from. */
+  openedBySession: string | null;
+  createdAt: number;
+  /** An end of its own (a client session's window), besides the absolute lifetime. */
+  endsAt: number | null;
+  revokedAt: number | null;
+}
+
+interface Raw {
+  id: string;
+  user_id: number;
+  device_id: string | null;
+  impersonator_id: number | null;
+  opened_by_session: string | null;
+  created_at: number;
+  ends_at: number | null;
+  revoked_at: number | null;
+}
+
+const toSession = (r: Raw): SessionRow => ({
+  id: r.id,
+  userId: r.user_id,
+  deviceId: r.device_id,
+  impersonatorId: r.impersonator_id,
+  openedBySession: r.opened_by_session,
+  createdAt: r.created_at,
+  endsAt: r.ends_at,
+  revokedAt: r.revoked_at,
+});
+
+export type RotateResult = { kind: 'ok'; sessionId: string; refreshToken: string } | { kind: 'dead' };
+
+/** Ended sessions and used refresh tokens are kept this long (for the theft check and the last-used dates), then pruned. */
+const KEEP_ENDED_MS = 30 * 24 * 3600_000;
+
+/** Sessions, their absolute lifetime, and the refresh tokens that renew them. */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly refreshTtlMs: number,
+    private readonly maxAgeMs: number,
+    /** Successors are derived from their predecessor with this key, so a retry gets the same one without keeping it in clear. */
+    private readonly successorKey: Buffer,
+  ) {}
+
+  open(userId: number, deviceId: string | null, opts: { impersonatorId?: number | null; openedBy?: string | null; endsAt?: number | null } = {}): string {
+    const id = crypto.randomUUID();
+    this.db
+      .prepare(
+        'INSERT INTO sessions (id, user_id, device_id, impersonator_id, opened_by_session, created_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, userId, deviceId, opts.impersonatorId ?? null, opts.openedBy ?? null, this.now(), opts.endsAt ?? null);
+    return id;
+  }
+
+  get(id: string): SessionRow | null {
+    const r = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as Raw | undefined;
+    return r ? toSession(r) : null;
+  }
+
+  /** When a session ends at the latest. */
+  endOf(s: SessionRow): number {
+    const absolute = s.createdAt + this.maxAgeMs;
+    return s.endsAt != null ? Math.min(absolute, s.endsAt) : absolute;
+  }
+
+  isLive(s: SessionRow): boolean {
+    return s.revokedAt == null && this.now() < this.endOf(s);
+  }
+
+  /** Ends a session and every client session opened from it, however deep. */
+  revoke(sessionId: string): void {
+    const t = this.now();
+    this.db
+      .prepare(
+        `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT s.id FROM sessions s JOIN tree ON s.opened_by_session = tree.id)
+         UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`,
+      )
+      .run(sessionId, t);
+  }
+
+  /** Ends a user's sessions but `keep`, and the client sessions the user opened. */
+  revokeUser(userId: number, keep: string | null): void {
+    const t = this.now();
+    this.db.transaction(() => {
+      const own = this.db
+        .prepare('SELECT id FROM sessions WHERE (user_id = ? OR impersonator_id = ?) AND revoked_at IS NULL AND id IS NOT ?')
+        .all(userId, userId, keep) as { id: string }[];
+      for (const s of own) this.revoke(s.id);
+      // The kept session stays, but client sessions opened from it end with the rest.
+      if (keep) {
+        this.db
+          .prepare(
+            `WITH RECURSIVE tree(id) AS (SELECT id FROM sessions WHERE opened_by_session = ? UNION
+               SELECT s.id FROM sessions s JOIN tree ON s.opened_by_session = tree.id)
+             UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`,
+          )
+          .run(keep, t);
+      }
+    })();
+  }
+
+  /** Ends the client sessions a user opened (from any of its sessions). */
+  revokeClientSessionsOf(userId: number): void {
+    const rows = this.db.prepare('SELECT id FROM sessions WHERE impersonator_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[];
+    for (const s of rows) this.revoke(s.id);
+  }
+
+  lastOpenedAt(userId: number): number | null {
+    const r = this.db.prepare('SELECT MAX(created_at) AS at FROM sessions WHERE user_id = ?').get(userId) as { at: number | null };
+    return r.at;
+  }
+
+  countOpenedSince(userId: number, since: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n;
+  }
+
+  private successorOf(token: string): string {
+    return crypto.createHmac('sha256', this.successorKey).update(`successor:${token}`).digest('base64url');
+  }
+
+  private insertRefresh(token: string, session: SessionRow): void {
+    const expires = Math.min(this.now() + this.refreshTtlMs, this.endOf(session));
+    this.db
+      .prepare('INSERT OR IGNORE INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), session.id, expires, this.now());
+  }
+
+  issueRefresh(sessionId: string): string {
+    const s = this.get(sessionId);
+    if (!s) throw new Error('no such session');
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.insertRefresh(token, s);
+    return token;
+  }
+
+  /**
+   * Rotates a refresh token. Until its successor has been used, the same token
+   * presented again (a lost answer, two tabs) gets that same successor back.
+   * An older token, or one whose successor was used since, coming back is
+   * taken for theft and ends the session.
+   */
+  rotateRefresh(token: string): RotateResult {
+    const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      | { token_hash: string; session_id: string; expires_at: number; rotated_at: number | null; successor_hash: string | null }
+      | undefined;
+    const session = row ? this.get(row.session_id) : null;
+    if (!row || !session || !this.isLive(session) || row.expires_at <= this.now()) return { kind: 'dead' };
+    const successor = this.successorOf(token);
+    if (row.rotated_at == null) {
+      this.db.transaction(() => {
+        this.insertRefresh(successor, session);
+        this.db
+          .prepare('UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ? WHERE token_hash = ?')
+          .run(this.now(), sha256(successor), row.token_hash);
+      })();
+      return { kind: 'ok', sessionId: session.id, refreshToken: successor };
+    }
+    const next =
+      row.successor_hash === sha256(successor)
+        ? (this.db.prepare('SELECT rotated_at, expires_at FROM refresh_tokens WHERE token_hash = ?').get(row.successor_hash) as
+            | { rotated_at: number | null; expires_at: number }
+            | undefined)
+        : undefined;
+    if (next && next.rotated_at == null && next.expires_at > this.now()) {
+      return { kind: 'ok', sessionId: session.id, refreshToken: successor };
+    }
+    this.revoke(session.id);
+    return { kind: 'dead' };
+  }
+
+  prune(): void {
+    const t = this.now();
+    const cutoff = t - KEEP_ENDED_MS;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(cutoff);
+      const ended = `(revoked_at IS NOT NULL AND revoked_at <= @cutoff) OR created_at + @maxAge <= @cutoff OR (ends_at IS NOT NULL AND ends_at <= @cutoff)`;
+      this.db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE ${ended})`).run({ cutoff, maxAge: this.maxAgeMs });
+      // Rows that name an ended session as their opener keep the link as plain text; nothing references sessions by key but refresh tokens.
+      this.db.prepare(`DELETE FROM sessions WHERE ${ended}`).run({ cutoff, maxAge: this.maxAgeMs });
+    })();
+  }
+}

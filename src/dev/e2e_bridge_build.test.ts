@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+
+const root = path.resolve(__dirname, '..', '..');
+
+/** The app as `vite build` makes it, without writing: every chunk's file name and code. */
+async function builtChunks(): Promise<{ fileName: string; code: string }[]> {
+  const out = (await build({ root, logLevel: 'silent', build: { write: false, minify: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const outputs = Array.isArray(out) ? out : [out];
+  return outputs.flatMap((o) => o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => ({ fileName: c.fileName, code: c.code })));
+}
+
+const hasBridge = (chunks: { fileName: string; code: string }[]) => chunks.some((c) => c.code.includes('journey bridge installed'));
+
+describe('the journey bridge', () => {
+  const saved = process.env.VITE_NUVEX_E2E_BRIDGE;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.VITE_NUVEX_E2E_BRIDGE;
+    else process.env.VITE_NUVEX_E2E_BRIDGE = saved;
+  });
+
+  it('is absent from a production build, flag or no flag at run time', async () => {
+    delete process.env.VITE_NUVEX_E2E_BRIDGE;
+    const chunks = await builtChunks();
+    expect(hasBridge(chunks)).toBe(false);
+    expect(chunks.some((c) => c.code.includes('__NUVEX_E2E__'))).toBe(false);
+  });
+
+  it('is in a journey build', async () => {
+    process.env.VITE_NUVEX_E2E_BRIDGE = '1';
+    expect(hasBridge(await builtChunks())).toBe(true);
+  });
+});

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { logLine, recentLogLines, redact, setLogSink } from './log';
+
+afterEach(() => setLogSink(null));
+
+describe('secrets never reach a log line', () => {
+  it.each([
+    ['a camel-case password key', '{"oldPassword":"Demo@1234","newPassword":"Better#2025"}', ['Demo@1234', 'Better#2025']],
+    ['a token key in any case and position', 'stepUpToken=su1.abc refreshToken: "r-123" X-STEPUP-TOKEN: su1.def', ['su1.abc', 'r-123', 'su1.def']],
+    ['pin, otp and secret keys', "userPin=2580 otpCode='123456' clientSecret: s3cr3t", ['2580', '123456', 's3cr3t']],
+    ['a bare code', 'code=482913&x=1', ['482913']],
+  ])('masks %s', (_label, text, secrets) => {
+    const out = redact(text);
+    for (const s of secrets) expect(out).not.toContain(s);
+  });
+
+  it('leaves keys that only end in "code" alone, and masks what is logged as an object', () => {
+    expect(redact('statusCode: 401')).toBe('statusCode: 401');
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    logLine('[auth] body ', { signupToken: 'tok-1', nested: { PASSWORD: 'hunter2' } });
+    expect(lines.join('\n')).not.toMatch(/tok-1|hunter2/);
+    expect(recentLogLines().at(-1)).toContain('[redacted]');
+  });
+});
