@@ -1,5 +1,6 @@
 // Accessibility and fit checks for the journeys: axe-core run inside the page,
 // and a scan for text that is cut, hidden or runs out of its box or the screen.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -14,7 +15,8 @@ export const FAILING_IMPACTS = ['serious', 'critical'];
  */
 export async function axeFindings(page) {
   if (!(await page.evaluate(() => typeof globalThis.axe === 'object'))) {
-    await page.addScriptTag({ path: AXE_PATH });
+    // Evaluated, not added as a tag: the page's script policy refuses inline tags.
+    await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   }
   const violations = await page.evaluate(async () => {
     const r = await globalThis.axe.run(document, { resultTypes: ['violations'] });
