@@ -1,13 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { iconPlugin } from './scripts/icon_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    iconPlugin(),
+    react(),
+    // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
   base: './',
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: false,
+    // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
+    sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
   },
   server: {

@@ -100,10 +100,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const staticDir = settings.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasStatic) {
-    await app.register(fastifyStatic, { root: staticDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir as string,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside each text file; they are sent in place of it, never as paths of their own.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Hashed names under assets/ never change content; the page names the current ones, so it is never kept.
+        const rel = path.relative(staticDir as string, filePath).split(path.sep).join('/');
+        if (rel.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (/^index\.html(\.br|\.gz)?$/.test(rel)) reply.header('cache-control', 'no-store');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || !hasStatic || req.method !== 'GET') {
+    // A missing built file is a 404, not the page: a module script answered with HTML only fails later.
+    if (req.url.startsWith('/api/') || req.url.startsWith('/assets/') || !hasStatic || req.method !== 'GET') {
       return reply.code(404).send(envelope(404, 'Not found'));
     }
     // Client-side routes all open the app.
