@@ -17,6 +17,10 @@ export default defineConfig({
     // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
     sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
+    // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Every browser the app runs in (Android WebView, Chrome) preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080' },

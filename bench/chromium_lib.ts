@@ -11,7 +11,7 @@ import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
+export const DIST = path.join(ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
 
 /** Serves dist/ (built first when missing) on a free port; returns its address and a closer. */

@@ -3,13 +3,18 @@
  * opened signed out in chromium with a phone viewport, a cold cache and the
  * CPU slowed 4x. Prints, each against its budget:
  *  - every byte the first route fetches (document, scripts, styles, fonts,
- *    images, API answers) as it came over the wire, compressed, headers in;
+ *    images, API answers) as it came over the wire, compressed, headers in,
+ *    until "Skip" is drawn. The sign-in screens' chunks that the app prefetches
+ *    once the first route is drawn are counted apart: they are not the first
+ *    route's, and whether they start before "Skip" depends on timing;
  *  - the time from navigation to "Skip" drawn on the welcome carousel, with
  *    reduced motion (the splash intro is a designed 1.9 s animation, printed
  *    apart for reference).
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
-import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
+import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
 const RUNS = 5;
 const BYTES_BUDGET_KB = 200;
@@ -23,27 +28,47 @@ interface Transfer {
   early: boolean;
 }
 
+/** The files index.html loads itself: the entry script, its static imports and its styles. */
+function pageFiles(): Set<string> {
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => `/${m[1]}`));
+}
+
+/** A script or style sheet the page did not name: a lazy chunk loaded ahead of its screen. */
+const isPrefetch = (t: Transfer, page: Set<string>) => (t.type === 'Script' || t.type === 'Stylesheet') && !page.has(new URL(t.url).pathname);
+
 interface Run {
   skipMs: number;
   transfers: Transfer[];
 }
 
 /** Bytes received per request (Network.loadingFinished's encodedDataLength: body as sent plus headers). */
-function watchNetwork(cdp: CDPSession, isEarly: () => boolean): () => Transfer[] {
+function watchNetwork(cdp: CDPSession, isEarly: () => boolean): { transfers: () => Transfer[]; quiet: (ms: number) => Promise<void> } {
   const pending = new Map<string, { url: string; type: string; early: boolean }>();
   const done: Transfer[] = [];
+  let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
     pending.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', early: isEarly() });
+    lastChange = Date.now();
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = pending.get(e.requestId);
     if (!r) return;
     pending.delete(e.requestId);
     done.push({ ...r, bytes: e.encodedDataLength });
+    lastChange = Date.now();
   });
-  cdp.on('Network.loadingFailed', (e) => pending.delete(e.requestId));
-  return () => done;
+  cdp.on('Network.loadingFailed', (e) => {
+    pending.delete(e.requestId);
+    lastChange = Date.now();
+  });
+  // Nothing in flight and nothing new for `ms` (at most 15 s).
+  const quiet = async (ms: number) => {
+    const end = Date.now() + 15000;
+    while ((pending.size > 0 || Date.now() - lastChange < ms) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  };
+  return { transfers: () => done, quiet };
 }
 
 async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Promise<Run> {
@@ -51,7 +76,7 @@ async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Pr
   let skipSeen = false;
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const transfers = watchNetwork(cdp, () => !skipSeen);
+  const net = watchNetwork(cdp, () => !skipSeen);
   await page.goto(url, { waitUntil: 'commit' });
   // Polled inside the page on every frame, so the time is the frame that drew it.
   const skip = await page.waitForFunction(
@@ -65,9 +90,9 @@ async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Pr
   );
   const skipMs = (await skip.jsonValue()) as number;
   skipSeen = true;
-  await page.waitForLoadState('networkidle').catch(() => {});
+  await net.quiet(1000);
   await context.close();
-  return { skipMs, transfers: [...transfers()] };
+  return { skipMs, transfers: [...net.transfers()] };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -93,7 +118,9 @@ export default async function startupBench(): Promise<void> {
     for (let i = 0; i < 3; i++) withIntro.push((await oneRun(browser, server.address, false)).skipMs);
 
     const last = runs[runs.length - 1];
-    const early = last.transfers.filter((t) => t.early);
+    const page = pageFiles();
+    const early = last.transfers.filter((t) => t.early && !isPrefetch(t, page));
+    const prefetched = last.transfers.filter((t) => t.early && isPrefetch(t, page));
     const later = last.transfers.filter((t) => !t.early);
     const bytes = sum(early);
     const skips = runs.map((r) => r.skipMs).sort((a, b) => a - b);
@@ -105,10 +132,11 @@ export default async function startupBench(): Promise<void> {
       `  first route over the wire: ${early.length} requests, ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
     );
     console.log(`    ${byType(early)}`);
-    for (const t of [...early].sort((a, b) => b.bytes - a.bytes).slice(0, 6)) {
+    for (const t of [...early].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
       console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
     }
-    console.log(`  after "Skip", by network idle: ${later.length} requests, ${kb(sum(later))} (${byType(later) || 'nothing'})`);
+    console.log(`  sign-in chunks prefetched before "Skip": ${prefetched.length} requests, ${kb(sum(prefetched))}`);
+    console.log(`  after "Skip", until the network is quiet: ${later.length} requests, ${kb(sum(later))} (${byType(later) || 'nothing'})`);
     console.log(`  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`);
     console.log(`  "Skip" drawn after the intro:  ${stats(withIntro)} (for reference: the intro and reveal are timed animations)`);
   } finally {

@@ -119,8 +119,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
   }
   app.setNotFoundHandler((req, reply) => {
-    // A missing built file is a 404, not the page: a module script answered with HTML only fails later.
-    if (req.url.startsWith('/api/') || req.url.startsWith('/assets/') || !hasStatic || req.method !== 'GET') {
+    // A missing file (a built one, /favicon.ico) is a 404, not the page: a script or icon answered with HTML only fails later.
+    const missingFile = req.url.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(req.url.split('?')[0]);
+    if (req.url.startsWith('/api/') || missingFile || !hasStatic || req.method !== 'GET') {
       return reply.code(404).send(envelope(404, 'Not found'));
     }
     // Client-side routes all open the app.

@@ -60,7 +60,7 @@ describe('the built app as the stand-in server sends it', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/assets/index-Old00000.js', '/assets/index-Ab12Cd34.js.br', '/assets/index-Ab12Cd34.js.gz'])(
+  it.each(['/assets/index-Old00000.js', '/assets/index-Ab12Cd34.js.br', '/assets/index-Ab12Cd34.js.gz', '/favicon.ico'])(
     'answers %s with 404: no page in place of a missing file, no compressed copy by its own name',
     async (url) => {
       const res = await get(url);

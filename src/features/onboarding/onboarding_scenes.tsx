@@ -5,7 +5,7 @@ import { Appearance, useAppearance } from '../../core/theme/appearance';
 import { argb } from '../../core/theme/color';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { Icon } from '../../core/widgets/icon';
-import brandIconUrl from '../../assets/brand/nuvex-app-icon.png';
+import brandIconUrl from '../../assets/brand/nuvex-app-icon.webp';
 
 export type OnboardingScene = 'grow' | 'automate' | 'productive';
 export const OnboardingScene = { grow: 'grow', automate: 'automate', productive: 'productive' } as const;

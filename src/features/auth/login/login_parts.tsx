@@ -12,7 +12,7 @@ import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_
 import { Haptics } from '../../../platform/haptics';
 import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
-import brandIconUrl from '../../../assets/brand/nuvex-app-icon.png';
+import brandIconUrl from '../../../assets/brand/nuvex-app-icon.webp';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '../widgets/auth_palette';
 import '../widgets/auth_motion';
 
