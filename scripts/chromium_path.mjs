@@ -65,6 +65,19 @@ export function packageArgs(args) {
   return args.filter((a) => !DROPPED_PACKAGE_ARGS.some((re) => re.test(a)));
 }
 
+/** Staging folders of runs that died while unpacking (each holds a whole browser). */
+function removeAbandonedUnpacks(cacheRoot) {
+  for (const name of fs.readdirSync(cacheRoot)) {
+    const pid = Number(/^\.unpack-(\d+)-/.exec(name)?.[1]);
+    if (!pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (e) {
+      if (e.code === 'ESRCH') fs.rmSync(path.join(cacheRoot, name), { recursive: true, force: true });
+    }
+  }
+}
+
 async function unpackPackaged() {
   let mod;
   try {
@@ -82,17 +95,21 @@ async function unpackPackaged() {
     // folder, then move it into place in one step, so runs that start together
     // never see a half-written browser.
     fs.mkdirSync(cacheRoot, { recursive: true });
+    removeAbandonedUnpacks(cacheRoot);
     const staging = fs.mkdtempSync(path.join(cacheRoot, `.unpack-${process.pid}-`));
+    // It reads os.tmpdir() only before its first await, so TMPDIR is put back at once.
     const savedTmp = process.env.TMPDIR;
+    let unpacking;
     process.env.TMPDIR = staging;
     try {
       chromium.setGraphicsMode = false;
-      const unpacked = await chromium.executablePath();
-      if (path.dirname(unpacked) !== staging) throw new Error(`@sparticuz/chromium unpacked to ${unpacked}, expected it in ${staging}`);
+      unpacking = chromium.executablePath();
     } finally {
       if (savedTmp === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = savedTmp;
     }
+    const unpacked = await unpacking;
+    if (path.dirname(unpacked) !== staging) throw new Error(`@sparticuz/chromium unpacked to ${unpacked}, expected it in ${staging}`);
     try {
       fs.renameSync(staging, dir);
     } catch (e) {
@@ -116,6 +133,12 @@ export async function resolveChromium({ env = process.env } = {}) {
   }
   const onPath = chromiumOnPath(env.PATH ?? '');
   if (onPath) return { executablePath: onPath, args: [...COMMON_ARGS], source: 'PATH' };
-  return unpackPackaged();
+  packaged ??= unpackPackaged().catch((e) => {
+    packaged = null;
+    throw e;
+  });
+  return packaged;
 }
+
+let packaged = null;
 
