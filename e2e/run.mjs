@@ -103,7 +103,8 @@ async function worker(chromiumInfo) {
       const i = next++;
       let server = null;
       try {
-        if (!browser?.isConnected()) browser = await launch(chromiumInfo);
+        // A browser that fails to start (it happens, rarely, under load) gets one more try.
+        if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
         server = await takeServer();
         if (next < files.length) {
           spare = startServer();

@@ -22,10 +22,10 @@ export const COMMON_ARGS = [
 // Flags of the packaged build that suit a serverless function but not tests
 // here: one process would put every parallel context in one renderer, and the
 // security switches would hide CORS and mixed-content faults the app must meet.
-// Playwright passes its own headless flag.
+// Playwright passes its own headless flag. (--no-zygote stays: the build is
+// made to start without its fork server.)
 const DROPPED_PACKAGE_ARGS = [
   /^--single-process$/,
-  /^--no-zygote$/,
   /^--disable-web-security$/,
   /^--allow-running-insecure-content$/,
   /^--disable-site-isolation-trials$/,

@@ -46,6 +46,6 @@ describe('the browser lookup', () => {
       '--no-sandbox',
       '--font-render-hinting=none',
     ]);
-    expect(kept).toEqual(['--no-sandbox', '--font-render-hinting=none']);
+    expect(kept).toEqual(['--no-zygote', '--no-sandbox', '--font-render-hinting=none']);
   });
 });
