@@ -1,14 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { iconPlugin } from './scripts/icon_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    iconPlugin(),
+    react(),
+    // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
   base: './',
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: false,
+    // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
+    sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
+    // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Every browser the app runs in (Android WebView, Chrome) preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080' },

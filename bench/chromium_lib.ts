@@ -6,23 +6,13 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { resolveChromium } from '../scripts/chromium_path.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
+export const DIST = path.join(ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = path.join(dir, n);
-      if (dir && fs.existsSync(p)) return p;
-    }
-  }
-  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
-}
 
 /** Serves dist/ (built first when missing) on a free port; returns its address and a closer. */
 export async function serveBuiltApp(): Promise<{ address: string; close: () => Promise<void> }> {
@@ -35,16 +25,14 @@ export async function serveBuiltApp(): Promise<{ address: string; close: () => P
   return { address, close: () => app.close() };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+/** The journeys' browser (CHROMIUM_PATH, PATH, else the packaged one), headless. */
+export async function launchChromium(): Promise<Browser> {
+  const { executablePath, args } = await resolveChromium();
+  return chromium.launch({ executablePath, args, headless: true });
 }
 
 /** A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. */
-export async function openPhonePage(browser: Browser, opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhonePage(browser: Browser, opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -55,7 +43,7 @@ export async function openPhonePage(browser: Browser, opts: { reducedMotion?: bo
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** "median N ms (min N, max N)". */

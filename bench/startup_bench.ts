@@ -1,110 +1,144 @@
 /**
- * Start-up on a slow phone: the built app served by the stand-in platform,
- * opened in chromium with a phone viewport and the CPU slowed 4x. Prints the
- * time from navigation to the first drawn route and to the entry route, and
- * the JavaScript the first route loads (raw and gzipped) against the budget.
+ * First start on a slow phone: the built app served by the stand-in platform,
+ * opened signed out in chromium with a phone viewport, a cold cache and the
+ * CPU slowed 4x. Prints, each against its budget:
+ *  - every byte the first route fetches (document, scripts, styles, fonts,
+ *    images, API answers) as it came over the wire, compressed, headers in,
+ *    until "Skip" is drawn. The sign-in screens' chunks that the app prefetches
+ *    once the first route is drawn are counted apart: they are not the first
+ *    route's, and whether they start before "Skip" depends on timing;
+ *  - the time from navigation to "Skip" drawn on the welcome carousel, with
+ *    reduced motion (the splash intro is a designed 1.9 s animation, printed
+ *    apart for reference).
  */
-import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
 const RUNS = 5;
-const JS_BUDGET_GZIP_KB = 150;
+const BYTES_BUDGET_KB = 200;
+const SKIP_BUDGET_MS = 1200;
 
-interface JsSize {
-  files: number;
-  raw: number;
-  gzip: number;
+interface Transfer {
+  url: string;
+  type: string;
+  bytes: number;
+  /** Requested before "Skip" was drawn. */
+  early: boolean;
 }
+
+/** The files index.html loads itself: the entry script, its static imports and its styles. */
+function pageFiles(): Set<string> {
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => `/${m[1]}`));
+}
+
+/** A script or style sheet the page did not name: a lazy chunk loaded ahead of its screen. */
+const isPrefetch = (t: Transfer, page: Set<string>) => (t.type === 'Script' || t.type === 'Stylesheet') && !page.has(new URL(t.url).pathname);
 
 interface Run {
-  firstRouteMs: number;
-  entryRouteMs: number | null;
-  /** The scripts that had arrived when the first route was drawn. */
-  beforeFirst: JsSize;
-  /** Every script loaded by the time the network went quiet (preloads included). */
-  total: JsSize;
+  skipMs: number;
+  transfers: Transfer[];
 }
 
-function sizeOf(bodies: Buffer[]): JsSize {
-  return {
-    files: bodies.length,
-    raw: bodies.reduce((s, b) => s + b.length, 0),
-    gzip: bodies.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0),
-  };
-}
-
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const { context, page } = await openPhonePage(browser);
-  const bodies = new Map<string, Promise<Buffer | null>>();
-  page.on('response', (res) => {
-    const type = res.headers()['content-type'] ?? '';
-    if (res.request().resourceType() === 'script' || /javascript/.test(type)) {
-      bodies.set(res.url(), res.body().catch(() => null));
-    }
+/** Bytes received per request (Network.loadingFinished's encodedDataLength: body as sent plus headers). */
+function watchNetwork(cdp: CDPSession, isEarly: () => boolean): { transfers: () => Transfer[]; quiet: (ms: number) => Promise<void> } {
+  const pending = new Map<string, { url: string; type: string; early: boolean }>();
+  const done: Transfer[] = [];
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    pending.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', early: isEarly() });
+    lastChange = Date.now();
   });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('nuvex:first-route').length > 0, null, { timeout: 30000 });
-  await page
-    .waitForFunction(() => performance.getEntriesByName('nuvex:entry-route').length > 0, null, { timeout: 15000 })
-    .catch(() => {});
-  await page.waitForLoadState('networkidle').catch(() => {});
-  // A text expression: tsx would wrap named helpers of a function in code the page lacks.
-  const marks = (await page.evaluate(`(() => {
-    const first = performance.getEntriesByName('nuvex:first-route')[0]?.startTime ?? null;
-    return {
-      first,
-      entry: performance.getEntriesByName('nuvex:entry-route')[0]?.startTime ?? null,
-      early: performance.getEntriesByType('resource')
-        .filter((r) => first != null && r.responseEnd <= first)
-        .map((r) => r.name),
-    };
-  })()`)) as { first: number | null; entry: number | null; early: string[] };
-  const early = new Set(marks.early);
-  const all: Buffer[] = [];
-  const beforeFirst: Buffer[] = [];
-  const documentUrl = page.url();
-  for (const [url, body] of bodies) {
-    const b = await body;
-    if (!b) continue;
-    all.push(b);
-    // The entry script is requested by the document itself, before any resource entry exists.
-    if (early.has(url) || url === documentUrl) beforeFirst.push(b);
-  }
-  await context.close();
-  return {
-    firstRouteMs: marks.first ?? NaN,
-    entryRouteMs: marks.entry,
-    beforeFirst: sizeOf(beforeFirst),
-    total: sizeOf(all),
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = pending.get(e.requestId);
+    if (!r) return;
+    pending.delete(e.requestId);
+    done.push({ ...r, bytes: e.encodedDataLength });
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    pending.delete(e.requestId);
+    lastChange = Date.now();
+  });
+  // Nothing in flight and nothing new for `ms` (at most 15 s).
+  const quiet = async (ms: number) => {
+    const end = Date.now() + 15000;
+    while ((pending.size > 0 || Date.now() - lastChange < ms) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
   };
+  return { transfers: () => done, quiet };
+}
+
+async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Promise<Run> {
+  const { context, page, cdp } = await openPhonePage(browser, { reducedMotion });
+  let skipSeen = false;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const net = watchNetwork(cdp, () => !skipSeen);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Polled inside the page on every frame, so the time is the frame that drew it.
+  const skip = await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-testid="onboarding-skip"]');
+      const shown = el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+      return shown ? performance.now() : false;
+    })()`,
+    null,
+    { polling: 'raf', timeout: 30000 },
+  );
+  const skipMs = (await skip.jsonValue()) as number;
+  skipSeen = true;
+  await net.quiet(1000);
+  await context.close();
+  return { skipMs, transfers: [...net.transfers()] };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const sum = (ts: Transfer[]) => ts.reduce((s, t) => s + t.bytes, 0);
+const TYPE_ORDER = ['Document', 'Script', 'Stylesheet', 'Font', 'Image', 'Fetch', 'XHR'];
+
+function byType(ts: Transfer[]): string {
+  const groups = new Map<string, Transfer[]>();
+  for (const t of ts) groups.set(t.type, [...(groups.get(t.type) ?? []), t]);
+  const order = [...groups.keys()].sort((a, b) => (TYPE_ORDER.indexOf(a) + 99) % 99 - (TYPE_ORDER.indexOf(b) + 99) % 99 || a.localeCompare(b));
+  return order.map((k) => `${k.toLowerCase()} ${groups.get(k)!.length} / ${kb(sum(groups.get(k)!))}`).join(', ');
+}
 
 export default async function startupBench(): Promise<void> {
   const server = await serveBuiltApp();
-  const address = server.address;
   const browser = await launchChromium();
   try {
-    await oneRun(browser, address); // warm-up: the server's first answers, the browser's own start
+    // Warm-up: the server's first answers, the browser's own start.
+    await oneRun(browser, server.address, true);
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, address));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.address, true));
+    const withIntro: number[] = [];
+    for (let i = 0; i < 3; i++) withIntro.push((await oneRun(browser, server.address, false)).skipMs);
+
     const last = runs[runs.length - 1];
-    const entries = runs.map((r) => r.entryRouteMs).filter((x): x is number => x != null);
-    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, ${RUNS} runs`);
-    console.log(`  first route drawn:     ${stats(runs.map((r) => r.firstRouteMs))}`);
-    if (entries.length) console.log(`  entry route drawn:     ${stats(entries)}`);
-    const first = last.beforeFirst;
-    const verdict = first.gzip <= JS_BUDGET_GZIP_KB * 1024 ? 'within budget' : 'OVER BUDGET';
+    const page = pageFiles();
+    const early = last.transfers.filter((t) => t.early && !isPrefetch(t, page));
+    const prefetched = last.transfers.filter((t) => t.early && isPrefetch(t, page));
+    const later = last.transfers.filter((t) => !t.early);
+    const bytes = sum(early);
+    const skips = runs.map((r) => r.skipMs).sort((a, b) => a - b);
+    const skipMedian = skips[Math.floor(skips.length / 2)];
+    const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+
+    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, signed out, ${RUNS} runs`);
     console.log(
-      `  JS of the first route: ${first.files} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzipped` +
-        ` (budget ${JS_BUDGET_GZIP_KB} KB gzipped: ${verdict})`,
+      `  first route over the wire: ${early.length} requests, ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
     );
-    console.log(
-      `  JS by network idle:    ${last.total.files} files, ${kb(last.total.raw)} raw, ${kb(last.total.gzip)} gzipped` +
-        ' (sign-in screens preloaded during the splash)',
-    );
+    console.log(`    ${byType(early)}`);
+    for (const t of [...early].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
+      console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
+    }
+    console.log(`  sign-in chunks prefetched before "Skip": ${prefetched.length} requests, ${kb(sum(prefetched))}`);
+    console.log(`  after "Skip", until the network is quiet: ${later.length} requests, ${kb(sum(later))} (${byType(later) || 'nothing'})`);
+    console.log(`  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`);
+    console.log(`  "Skip" drawn after the intro:  ${stats(withIntro)} (for reference: the intro and reveal are timed animations)`);
   } finally {
     await browser.close();
     await server.close();

@@ -9,15 +9,6 @@ import { chromium } from 'playwright-core';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -27,31 +18,12 @@ export const PHONE = {
   timezoneId: 'Asia/Kolkata',
 };
 
-/** CHROMIUM_PATH, else the first chromium on PATH; never a downloaded browser. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);
-    return fromEnv;
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const n of names) {
-      const p = path.join(dir, n);
-      try {
-        fs.accessSync(p, fs.constants.X_OK);
-        return p;
-      } catch {
-        /* next */
-      }
-    }
-  }
-  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
-}
+/** The browser the journeys use: CHROMIUM_PATH, a chromium on PATH, else the packaged one. */
+export { resolveChromium } from '../scripts/chromium_path.mjs';
 
-export async function launch(executablePath = findChromium()) {
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+/** Starts a headless browser from `resolveChromium()`'s answer. */
+export async function launch({ executablePath, args }) {
+  return chromium.launch({ executablePath, args, headless: true });
 }
 
 /**
@@ -62,7 +34,8 @@ export function startServer({ timeoutMs = 30000, env = {} } = {}) {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(ROOT, 'e2e', 'server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    // Port 0 always: servers of parallel journeys must never ask for the same port.
+    env: { ...process.env, ...env, PORT: '0' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
@@ -147,7 +120,8 @@ export class ServerControl {
 
 /**
  * A fresh phone-sized context and page. Console lines of the page are kept in
- * `consoleLines` from the first one on.
+ * `consoleLines` from the first one on; those of pages opened later in
+ * `laterConsoleLines`.
  */
 export async function newPhonePage(browser, baseUrl, options = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
@@ -158,10 +132,13 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
   });
   const page = await context.newPage();
   const consoleLines = [];
+  const laterConsoleLines = [];
   const pageErrors = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
-  return { context, page, consoleLines, pageErrors };
+  // Pages a journey opens later: kept for its failure report.
+  context.on('page', (p) => p.on('console', (msg) => laterConsoleLines.push(msg.text())));
+  return { context, page, consoleLines, laterConsoleLines, pageErrors };
 }
 
 /** Waits until `text` is visible on the page (exact text of an element, or a RegExp). */

@@ -1,10 +1,16 @@
 // Runs every browser journey (e2e/journeys/*.mjs) against the built app served
 // by the stand-in platform. `node e2e/run.mjs [filter]` runs the journeys whose
 // file name contains the filter.
+//
+// Journeys run several at once (E2E_WORKERS, default half the cores, at most
+// 5). Each worker has its own browser, and each journey its own server with a
+// fresh in-memory database, so no journey sees another's data, faults or clock.
+// Reports are printed in file order whatever order the journeys end in.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, findChromium, launch, newPhonePage, screenshot, startServer } from './lib.mjs';
+import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './lib.mjs';
 
 const filter = process.argv[2];
 const dir = path.join(ROOT, 'e2e', 'journeys');
@@ -24,10 +30,9 @@ if (!fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith(
 }
 
 const JOURNEY_TIMEOUT_MS = 60000;
-let passed = 0;
-let failed = 0;
-let server;
-let browser;
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
+const workers = Math.max(1, Math.min(files.length, requested > 0 ? requested : Math.min(5, Math.floor(cores / 2))));
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -39,52 +44,105 @@ function withTimeout(promise, ms, what) {
   ]).finally(() => clearTimeout(timer));
 }
 
-try {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const executablePath = findChromium();
-  server = await startServer();
-  browser = await launch(executablePath);
-  console.log(`e2e: ${files.length} journeys against ${server.url} with ${executablePath}`);
+const indent = (text, pad) => String(text).split('\n').join(`\n${pad}`);
 
-  for (const f of files) {
-    const name = f.replace(/\.mjs$/, '');
-    const started = Date.now();
-    const phone = await newPhonePage(browser, server.url);
-    try {
-      await server.control.reset();
-      const mod = await import(pathToFileURL(path.join(dir, f)).href);
-      await withTimeout(
-        Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name })),
-        JOURNEY_TIMEOUT_MS,
-        name,
-      );
-      passed++;
-      console.log(`  pass  ${name} (${Date.now() - started} ms)`);
-    } catch (e) {
-      failed++;
-      console.log(`  FAIL  ${name} (${Date.now() - started} ms)`);
-      console.log(`        ${String(e?.stack ?? e).split('\n').join('\n        ')}`);
+/** One journey on a fresh phone and its own server; returns its report lines. */
+async function runJourney(browser, server, file) {
+  const name = file.replace(/\.mjs$/, '');
+  const started = Date.now();
+  const phone = await newPhonePage(browser, server.url);
+  try {
+    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    await withTimeout(
+      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name })),
+      JOURNEY_TIMEOUT_MS,
+      name,
+    );
+    return { ok: true, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
+  } catch (e) {
+    const lines = [`  FAIL  ${name} (${Date.now() - started} ms)`, `        ${indent(e?.stack ?? e, '        ')}`];
+    // Journeys may close their first page and go on in another.
+    const open = phone.context.pages().filter((p) => !p.isClosed());
+    const last = open[open.length - 1];
+    if (last) {
       try {
-        const shot = await screenshot(phone.page, `${name}-failure`);
-        console.log(`        screenshot: ${path.relative(ROOT, shot)}`);
+        const shot = await screenshot(last, `${name}-failure`);
+        lines.push(`        screenshot: ${path.relative(ROOT, shot)}`);
       } catch {
         /* the page may be gone */
       }
-      if (phone.consoleLines.length) {
-        console.log('        console:');
-        for (const l of phone.consoleLines.slice(-30)) console.log(`          ${l}`);
-      }
-    } finally {
-      await phone.context.close().catch(() => {});
     }
+    const consoleLines = [...phone.consoleLines, ...phone.laterConsoleLines];
+    if (consoleLines.length) {
+      lines.push('        console:');
+      for (const l of consoleLines.slice(-30)) lines.push(`          ${l}`);
+    }
+    return { ok: false, lines };
+  } finally {
+    await phone.context.close().catch(() => {});
   }
-} catch (e) {
-  failed++;
-  console.log(`e2e: could not run: ${e?.stack ?? e}`);
-} finally {
-  await browser?.close().catch(() => {});
-  await server?.stop().catch(() => {});
 }
 
+const results = new Array(files.length);
+let printed = 0;
+/** Prints every finished report whose predecessors have all been printed. */
+function flush() {
+  while (printed < files.length && results[printed]) {
+    for (const l of results[printed].lines) console.log(l);
+    printed++;
+  }
+}
+
+let next = 0;
+async function worker(chromiumInfo) {
+  let browser = null;
+  // The next journey's server starts while the current journey runs.
+  let spare = null;
+  const takeServer = () => {
+    const s = spare ?? startServer();
+    spare = null;
+    return s;
+  };
+  try {
+    while (next < files.length) {
+      const i = next++;
+      let server = null;
+      try {
+        // A browser that fails to start (it happens, rarely, under load) gets one more try.
+        if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
+        server = await takeServer();
+        if (next < files.length) {
+          spare = startServer();
+          // Its failure is reported when it is taken, not as an unhandled rejection now.
+          spare.catch(() => {});
+        }
+        results[i] = await runJourney(browser, server, files[i]);
+      } catch (e) {
+        results[i] = { ok: false, lines: [`  FAIL  ${files[i].replace(/\.mjs$/, '')}: could not run: ${indent(e?.stack ?? e, '        ')}`] };
+      } finally {
+        await server?.stop().catch(() => {});
+      }
+      flush();
+    }
+  } finally {
+    if (spare) await spare.then((s) => s.stop()).catch(() => {});
+    await browser?.close().catch(() => {});
+  }
+}
+
+let setupFailed = false;
+try {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const chromiumInfo = await resolveChromium();
+  console.log(`e2e: ${files.length} journeys, ${workers} at once, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
+  await Promise.all(Array.from({ length: workers }, () => worker(chromiumInfo)));
+} catch (e) {
+  setupFailed = true;
+  console.log(`e2e: could not run: ${e?.stack ?? e}`);
+}
+flush();
+
+const passed = results.filter((r) => r?.ok).length;
+const failed = setupFailed ? Math.max(1, files.length - passed) : files.length - passed;
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

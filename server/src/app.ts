@@ -121,7 +121,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const staticDir = settings.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasStatic) {
-    await app.register(fastifyStatic, { root: staticDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir as string,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside each text file; they are sent in place of it, never as paths of their own.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Hashed names under assets/ never change content; the page names the current ones, so it is never kept.
+        const rel = path.relative(staticDir as string, filePath).split(path.sep).join('/');
+        if (rel.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (/^index\.html(\.br|\.gz)?$/.test(rel)) reply.header('cache-control', 'no-store');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
   }
   // Every page of the app carries its policy.
   app.addHook('onSend', async (req, reply, payload) => {
@@ -137,7 +153,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const p = apiPath(req.url);
     // Business paths answer a stranger as signed out, whether or not they exist.
     if (req.url.startsWith('/api/') && p.startsWith('operation/') && !ctx.authOf(req)) return reply.code(401).send(envelope(401, SESSION_EXPIRED));
-    if (req.url.startsWith('/api/') || !hasStatic || req.method !== 'GET') {
+    // A missing file (a built one, /favicon.ico) is a 404, not the page: a script or icon answered with HTML only fails later.
+    const missingFile = req.url.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(req.url.split('?')[0]);
+    if (req.url.startsWith('/api/') || missingFile || !hasStatic || req.method !== 'GET') {
       return reply.code(404).send(envelope(404, 'Not found'));
     }
     // Client-side routes all open the app.

@@ -8,12 +8,20 @@ export type TextStyle = Pick<
   'fontFamily' | 'fontSize' | 'fontWeight' | 'letterSpacing' | 'lineHeight' | 'color' | 'fontFeatureSettings'
 >;
 
+/**
+ * The bundled Noto Sans of the Indian scripts, the page's language first
+ * (script_fonts.css sets the variable); a stack names them after its Latin
+ * families, so each script is drawn even where no system font has it.
+ */
+export const SCRIPT_FONTS =
+  "var(--nuvex-scripts, 'Noto Sans Devanagari Variable', 'Noto Sans Bengali Variable', 'Noto Sans Gujarati Variable', 'Noto Sans Tamil Variable', 'Noto Sans Telugu Variable', 'Noto Sans Kannada Variable')";
+
 /** CSS font stacks of the two bundled families. */
 export const FontStacks = {
-  jakarta: "'Plus Jakarta Sans Variable', 'Plus Jakarta Sans', sans-serif",
-  inter: "'Inter Variable', 'Inter', sans-serif",
+  jakarta: `'Plus Jakarta Sans Variable', 'Plus Jakarta Sans', ${SCRIPT_FONTS}, sans-serif`,
+  inter: `'Inter Variable', 'Inter', ${SCRIPT_FONTS}, sans-serif`,
   /** The platform's own font. */
-  system: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+  system: `system-ui, -apple-system, 'Segoe UI', Roboto, ${SCRIPT_FONTS}, sans-serif`,
 } as const;
 
 /** Font families from the font setting; undefined leaves the platform's font. */

@@ -1,4 +1,5 @@
 // Bundled fonts: nothing is fetched from the network at run time.
 import '@fontsource-variable/plus-jakarta-sans';
 import '@fontsource-variable/inter';
-import 'material-symbols/rounded.css';
+// Then the rupee sign and the Indian scripts, each fetched only when on screen.
+import './script_fonts.css';

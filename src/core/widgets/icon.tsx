@@ -1,49 +1,21 @@
 import type { CSSProperties } from 'react';
+import { iconFileOf, iconGlyph } from './icon_names';
+import { iconPathOf } from './icon_registry';
 
-// Names whose glyph has another name in the Material Symbols font.
-const ALIASES: Record<string, string> = {
-  person_add_alt_1: 'person_add',
-  confirmation_num: 'confirmation_number',
-  star_border: 'star',
-  favorite_border: 'favorite',
-  notifications_none: 'notifications',
-  mic_none: 'mic',
-  bookmark_border: 'bookmark',
-};
+export { iconGlyph } from './icon_names';
 
-// Outline variants spelled without "_outline(d)".
-const OUTLINE_ALIASES = new Set(['star_border', 'favorite_border', 'notifications_none', 'mic_none', 'bookmark_border']);
-
-// Icons whose plain (unsuffixed) Material form is an outline drawing.
-const OUTLINE_BY_NATURE = new Set([
-  'access_time',
-  'schedule',
-  'timer',
-  'history',
-  'calendar_today',
-  'radio_button_unchecked',
-  'check_box_outline_blank',
-  'crop_square',
-]);
+/** Material Symbols draw in a 960-unit box whose top edge is at y = -960. */
+export const ICON_VIEW_BOX = '0 -960 960 960';
 
 /**
- * Maps a Material icon name (as in "chevron_left_rounded", "info_outline")
- * to the Material Symbols Rounded glyph and whether it is drawn filled.
+ * The SVG path of an icon name, in the 960-unit box. The fill the name implies
+ * (or `filled`) is preferred; the other variant stands in when only that one
+ * was bundled.
  */
-export function iconGlyph(name: string): { glyph: string; filled: boolean } {
-  let n = name.trim().toLowerCase();
-  let outline = false;
-  n = n.replace(/_(rounded|sharp)$/, '');
-  if (n.endsWith('_outlined')) {
-    n = n.slice(0, -'_outlined'.length);
-    outline = true;
-  }
-  if (n.endsWith('_outline')) {
-    n = n.slice(0, -'_outline'.length);
-    outline = true;
-  }
-  if (OUTLINE_ALIASES.has(n) || OUTLINE_BY_NATURE.has(n)) outline = true;
-  return { glyph: ALIASES[n] ?? n, filled: !outline };
+export function iconPath(name: string, filled?: boolean): string | undefined {
+  const g = iconGlyph(name);
+  const fill = filled ?? g.filled;
+  return iconPathOf(iconFileOf(g.glyph, fill)) ?? iconPathOf(iconFileOf(g.glyph, !fill));
 }
 
 export interface IconProps {
@@ -55,7 +27,7 @@ export interface IconProps {
   color?: string;
   /** Overrides the fill that the name implies. */
   filled?: boolean;
-  /** Stroke weight 100..700; default 400. */
+  /** Stroke weight; the drawings are of weight 400, heavier ones are drawn with an outline stroke. */
   weight?: number;
   /** Accessible label; without it the icon is hidden from accessibility services. */
   label?: string;
@@ -63,33 +35,30 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
+// Weight 700 strokes the outline this wide (960-unit box): about one pixel at 24 px.
+const STROKE_AT_700 = 36;
+
 export function Icon({ name, size = 24, color, filled, weight = 400, label, className, style }: IconProps) {
   const g = iconGlyph(name);
-  const fill = (filled ?? g.filled) ? 1 : 0;
-  const opsz = Math.max(20, Math.min(48, size));
+  const fill = filled ?? g.filled;
+  const d = iconPath(name, fill);
+  const stroke = weight > 400 ? (Math.min(weight, 700) - 400) * (STROKE_AT_700 / 300) : 0;
   return (
-    <span
-      className={className ? `material-symbols-rounded ${className}` : 'material-symbols-rounded'}
+    <svg
+      viewBox={ICON_VIEW_BOX}
+      width={size}
+      height={size}
+      fill="currentColor"
+      className={className}
       aria-hidden={label ? undefined : true}
       aria-label={label}
       role={label ? 'img' : undefined}
+      focusable="false"
       data-icon={g.glyph}
-      style={{
-        fontFamily: "'Material Symbols Rounded'",
-        fontSize: size,
-        width: size,
-        height: size,
-        lineHeight: 1,
-        display: 'inline-block',
-        flex: 'none',
-        overflow: 'hidden',
-        userSelect: 'none',
-        color,
-        fontVariationSettings: `'FILL' ${fill}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${opsz}`,
-        ...style,
-      }}
+      data-filled={fill ? 'true' : 'false'}
+      style={{ display: 'inline-block', flex: 'none', overflow: 'hidden', userSelect: 'none', color, ...style }}
     >
-      {g.glyph}
-    </span>
+      {d ? <path d={d} stroke={stroke ? 'currentColor' : undefined} strokeWidth={stroke || undefined} strokeLinejoin="round" /> : null}
+    </svg>
   );
 }

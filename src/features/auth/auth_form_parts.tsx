@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Text, trn } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppFonts, textStyle, type TextStyle } from '../../core/theme/app_text';
+import { AppFonts, SCRIPT_FONTS, textStyle, type TextStyle } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { Icon } from '../../core/widgets/icon';
@@ -30,7 +30,7 @@ export { focusWithKeyboard } from './keyboard_focus';
 /** The text styles of the entry forms, built afresh on each read. */
 export const AuthStyles = {
   get headline(): TextStyle {
-    return textStyle({ fontSize: 24, fontWeight: 700, lineHeight: 1.15, fontFamily: "'Fredoka Variable', 'Fredoka', sans-serif", color: AuthPalette.primaryText });
+    return textStyle({ fontSize: 24, fontWeight: 700, lineHeight: 1.15, fontFamily: `'Fredoka Variable', 'Fredoka', ${SCRIPT_FONTS}, sans-serif`, color: AuthPalette.primaryText });
   },
   get subtitle(): TextStyle {
     return textStyle({ fontSize: 13.5, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText });

@@ -6,7 +6,7 @@ import { argb } from '../../core/theme/color';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { Icon } from '../../core/widgets/icon';
 import { useWordFitSize } from '../../core/widgets/kit_text';
-import brandIconUrl from '../../assets/brand/nuvex-app-icon.png';
+import brandIconUrl from '../../assets/brand/nuvex-app-icon.webp';
 
 export type OnboardingScene = 'grow' | 'automate' | 'productive';
 export const OnboardingScene = { grow: 'grow', automate: 'automate', productive: 'productive' } as const;

@@ -7,7 +7,7 @@ import { DodiColors } from '../../core/theme/dodi_tokens';
 import { Icon } from '../../core/widgets/icon';
 import { Tap } from '../../core/widgets/tap';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import brandIconUrl from '../../assets/brand/nuvex-app-icon.png';
+import brandIconUrl from '../../assets/brand/nuvex-app-icon.webp';
 import { OnboardingSceneView, OnboardingSkyline, type OnboardingScene } from './onboarding_scenes';
 
 /** One page of the welcome carousel. */

@@ -1,7 +1,7 @@
 import '@fontsource-variable/fredoka';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
-import { AppFonts } from '../../../core/theme/app_text';
+import { AppFonts, SCRIPT_FONTS } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { argb, lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
@@ -12,7 +12,7 @@ import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_
 import { Haptics } from '../../../platform/haptics';
 import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
-import brandIconUrl from '../../../assets/brand/nuvex-app-icon.png';
+import brandIconUrl from '../../../assets/brand/nuvex-app-icon.webp';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '../widgets/auth_palette';
 import '../widgets/auth_motion';
 
@@ -20,7 +20,7 @@ import '../widgets/auth_motion';
 export const BRAND_ICON_URL: string = brandIconUrl;
 
 /** The wordmark's font family. */
-export const FREDOKA = "'Fredoka Variable', 'Fredoka', system-ui, sans-serif";
+export const FREDOKA = `'Fredoka Variable', 'Fredoka', system-ui, ${SCRIPT_FONTS}, sans-serif`;
 
 /** Screens narrower than this draw the compact sign-in page. */
 export const COMPACT_WIDTH = 380;

@@ -4,7 +4,8 @@ import { AppFonts } from '../../../core/theme/app_text';
 import { argb } from '../../../core/theme/color';
 import { Icon } from '../../../core/widgets/icon';
 import { useFitScale } from '../../../core/widgets/kit_text';
-import { BRAND_ICON_URL } from '../login/login_parts';
+// The icon itself, not the sign-in parts: those load with the sign-in screen, after the first route.
+import brandIconUrl from '../../../assets/brand/nuvex-app-icon.webp';
 
 // The splash is drawn in these colours in light and dark appearance alike.
 const INDIGO = argb(0xff3a16c8);
@@ -256,7 +257,7 @@ function LogoTile({ size: L }: { size: number }) {
         boxShadow: `0 0 ${0.45 * L}px 0 rgba(${ORANGE}, 0.3), 0 ${0.06 * L}px ${0.12 * L}px 0 rgba(14, 7, 64, 0.35)`,
       }}
     >
-      <img src={BRAND_ICON_URL} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.24)', display: 'block' }} />
+      <img src={brandIconUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.24)', display: 'block' }} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useAppearance } from '../../../core/theme/appearance';
 import { lerpArgb, withOpacity } from '../../../core/theme/color';
 import { fitCanvasToBox } from '../../../core/widgets/canvas_fit';
+import { iconPath } from '../../../core/widgets/icon';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 
 /*
@@ -599,44 +600,40 @@ function projector(ctx: Ctx, t: number): void {
   }
 }
 
-const GLYPHS = { call: 'call', mail: 'mail', calendar: 'calendar_month', rupee: 'currency_rupee', groups: 'groups', person: 'person', check: 'check' } as const;
+// Outline drawings, as the scene has always shown them.
+const GLYPHS = {
+  call: 'call_outlined',
+  mail: 'mail_outlined',
+  calendar: 'calendar_month_outlined',
+  rupee: 'currency_rupee_outlined',
+  groups: 'groups_outlined',
+  person: 'person_outlined',
+  check: 'check_outlined',
+} as const;
 type Glyph = keyof typeof GLYPHS;
-const FALLBACK: Record<Glyph, string> = { call: '✆', mail: '✉', calendar: '▦', rupee: '₹', groups: '⚇', person: '●', check: '✓' };
 
 /** Glyphs drawn once per (glyph, size, colour) and reused by every frame and painter. */
 const glyphCache = new Map<string, HTMLCanvasElement | null>();
 
-/** Whether the icon font has arrived (a family the page does not know counts as not there). */
-function iconFontReady(): boolean {
-  try {
-    if (typeof document === 'undefined' || !document.fonts) return false;
-    for (const f of document.fonts) {
-      if (f.status === 'loaded' && f.family.replace(/["']/g, '') === 'Material Symbols Rounded') return true;
-    }
-    return false;
-  } catch {
-    return false;
-  }
-}
-
 function glyphImage(glyph: Glyph, size: number, colour: number): HTMLCanvasElement | null {
-  const ready = iconFontReady();
-  const key = `${glyph}|${size}|${colour >>> 0}|${ready ? 1 : 0}`;
+  const key = `${glyph}|${size}|${colour >>> 0}`;
   if (glyphCache.has(key)) return glyphCache.get(key) ?? null;
   let img: HTMLCanvasElement | null = null;
-  if (typeof document !== 'undefined') {
+  const d = iconPath(GLYPHS[glyph]);
+  if (typeof document !== 'undefined' && typeof Path2D !== 'undefined' && d) {
     const c = document.createElement('canvas');
     const px = Math.ceil(size * 1.4) * 2;
     c.width = px;
     c.height = px;
     const g = c.getContext?.('2d') ?? null;
     if (g) {
+      // The icon's 960-unit box (top edge at y = -960), centred, at `size` pixels, drawn at twice the density.
       g.scale(2, 2);
+      g.translate(px / 4 - size / 2, px / 4 - size / 2);
+      g.scale(size / 960, size / 960);
+      g.translate(0, 960);
       g.fillStyle = css(colour);
-      g.textAlign = 'center';
-      g.textBaseline = 'middle';
-      g.font = ready ? `${size}px 'Material Symbols Rounded'` : `700 ${size}px sans-serif`;
-      g.fillText(ready ? GLYPHS[glyph] : FALLBACK[glyph], px / 4, px / 4);
+      g.fill(new Path2D(d));
       img = c;
     }
   }

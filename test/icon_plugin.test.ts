@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { iconFile } from '../src/core/widgets/icon_names';
+import { iconNamesIn, iconPlugin, roundedIconDir, svgPathData } from '../scripts/icon_plugin';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return sources(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+describe('the icon plugin', () => {
+  it.each([
+    ['a suffixed literal', "const i = 'chevron_left_rounded';", ['chevron_left_rounded']],
+    ['a literal given to Icon', '<Icon name="circle" size={5} />', ['circle']],
+    ['both kinds of quotes and a template', 'x("info_outline", `star_border_rounded`)', ['info_outline', 'star_border_rounded']],
+    ['plain words, which are data, not icons', "mode === 'search' || kind === 'home'", []],
+    ['names in comments', "// e.g. 'close_rounded'\n/* 'add_rounded' */ const a = 1;", []],
+  ])('finds the names in %s', (_, code, names) => {
+    expect(iconNamesIn(code).sort()).toEqual([...names].sort());
+  });
+
+  it('finds a drawing for every icon the app names', () => {
+    const dir = roundedIconDir(ROOT);
+    const missing: string[] = [];
+    for (const file of sources(path.join(ROOT, 'src'))) {
+      for (const name of iconNamesIn(fs.readFileSync(file, 'utf8'))) {
+        if (!fs.existsSync(path.join(dir, `${iconFile(name)}.svg`))) missing.push(`${path.relative(ROOT, file)}: ${name}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('adds one import per drawing to a module and makes each one register its path', async () => {
+    const plugin = iconPlugin();
+    (plugin.configResolved as (c: { root: string }) => void)({ root: ROOT });
+    const warnings: string[] = [];
+    const ctx = { warn: (m: string) => warnings.push(m), addWatchFile: () => {} };
+    const id = path.join(ROOT, 'src', 'features', 'x', 'screen.tsx');
+    const code = "const a = 'home_rounded'; const b = 'home_filled_rounded'; const c = <Icon name=\"person\" />; const d = 'home_outlined';";
+    const out = (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | null).call(ctx, code, id)!;
+    expect(out.code.startsWith(code)).toBe(true);
+    expect(out.code.match(/import "virtual:nuvex-icon\/[^"]+";/g)).toEqual(['import "virtual:nuvex-icon/home";', 'import "virtual:nuvex-icon/home-fill";', 'import "virtual:nuvex-icon/person-fill";']);
+    expect(warnings).toEqual(['no Material Symbols drawing for the icon "home_filled_rounded" (looked for home_filled-fill.svg)']);
+
+    const resolved = (plugin.resolveId as (id: string) => string | null)('virtual:nuvex-icon/home-fill')!;
+    const loaded = (plugin.load as (this: unknown, id: string) => string).call(ctx, resolved);
+    const d = svgPathData(fs.readFileSync(path.join(roundedIconDir(ROOT), 'home-fill.svg'), 'utf8'), 'home-fill');
+    expect(loaded).toContain(`defineIcon("home-fill", ${JSON.stringify(d)})`);
+
+    // Tests and the widget's own files are left alone.
+    expect((plugin.transform as (this: unknown, code: string, id: string) => unknown).call(ctx, code, id.replace('.tsx', '.test.tsx'))).toBeNull();
+  });
+
+  it('refuses a drawing that is not one Material Symbols path', () => {
+    expect(() => svgPathData('<svg viewBox="0 0 24 24"><path d="M0 0"/><path d="M1 1"/></svg>', 'odd')).toThrow(/odd\.svg/);
+  });
+});
