@@ -148,6 +148,31 @@ describe('PhraseLookup', () => {
     expect(lookup.translate('7 of z', 'hi')).toBe('z का 7');
   });
 
+  it.each([
+    // Templates starting with text, starting with a placeholder, and with placeholders at both ends compete in one order.
+    ['New leads', 'लीड: New'],
+    ['New deals', 'नया: deals'],
+    ['a/b', 'b / a'],
+    ['Showing 1 of 2', '2 में से 1'],
+    ['1 of 2', '2 का 1'],
+    ['9 leads', 'लीड: 9'],
+    ['Nothing here', 'Nothing here'],
+  ])('tries every template that can match, most specific first: %j -> %j', (text, shown) => {
+    const col = new PhraseBook();
+    col.install('hi', {
+      keyed: {},
+      phrases: {
+        'New {0}': 'नया: {0}',
+        '{0} leads': 'लीड: {0}',
+        '{0}/{1}': '{1} / {0}',
+        'Showing {0} of {1}': '{1} में से {0}',
+        '{0} of {1}': '{1} का {0}',
+      },
+    });
+    const lookup = new PhraseLookup({ keyedEnglish: {}, column: (c) => col.column(c), word: (s) => s });
+    expect(lookup.translate(text, 'hi')).toBe(shown);
+  });
+
   it('fills a value that itself looks like a placeholder only once', () => {
     const col = new PhraseBook();
     col.install('hi', { keyed: {}, phrases: { '{0} and {1}': '{1} और {0}' } });
