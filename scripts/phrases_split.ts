@@ -227,6 +227,53 @@ function traceUse(
   return out;
 }
 
+/** Keyed rows with the same English text, in stored order (the English index answers with the last). */
+function keysSharingEnglish(rows: AllRows): string[][] {
+  const byText = new Map<string, string[]>();
+  for (const [key, en] of rows.keyedEnglish) {
+    if (!en) continue;
+    const keys = byText.get(en);
+    if (keys) keys.push(key);
+    else byText.set(en, [key]);
+  }
+  return [...byText.values()].filter((keys) => keys.length > 1);
+}
+
+/** The key the English index of a merged table answers for each shared English text. */
+function indexWinners(keyedEnglish: Readonly<Record<string, string>>): Map<string, string> {
+  const m = new Map<string, string>();
+  for (const [key, en] of Object.entries(keyedEnglish)) if (en) m.set(en, key);
+  return m;
+}
+
+/**
+ * Template pairs of equal literal length that one text could match both of,
+ * sitting in different groups: the lookup then picks by the groups' order,
+ * no longer by the rows' stored order.
+ */
+function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, string>): string[] {
+  const placeholder = /\{\d+\}/g;
+  const texts = new Set<string>();
+  for (const r of rows.langs.values()) for (const k of [...(r.words?.keys() ?? []), ...r.phrases.keys()]) texts.add(k);
+  const templates = [...texts]
+    .filter((t) => /\{\d+\}/.test(t))
+    .map((t) => {
+      const pieces = t.split(placeholder);
+      return { t, pre: pieces[0], suf: pieces[pieces.length - 1], len: pieces.join('').length };
+    });
+  const out: string[] = [];
+  for (let i = 0; i < templates.length; i++) {
+    for (let j = i + 1; j < templates.length; j++) {
+      const a = templates[i];
+      const b = templates[j];
+      if (a.len !== b.len || groupOf.get(englishId(a.t)) === groupOf.get(englishId(b.t))) continue;
+      const ends = (a.pre.startsWith(b.pre) || b.pre.startsWith(a.pre)) && (a.suf.endsWith(b.suf) || b.suf.endsWith(a.suf));
+      if (ends) out.push(`${JSON.stringify(a.t)} (${groupOf.get(englishId(a.t))}) and ${JSON.stringify(b.t)} (${groupOf.get(englishId(b.t))})`);
+    }
+  }
+  return out;
+}
+
 /** Every row id the rows hold, in stored order. */
 function allIds(rows: AllRows): RowId[] {
   const ids = new Set<RowId>();
@@ -240,7 +287,12 @@ function allIds(rows: AllRows): RowId[] {
 }
 
 /** The rows of each group, in each group's present order with newcomers after. */
-function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: PhraseTables): PhraseTables {
+function splitRows(
+  rows: AllRows,
+  groupOf: ReadonlyMap<RowId, string>,
+  json: PhraseTables,
+  sharing: readonly string[][],
+): PhraseTables {
   const groups = new Set<string>([...START_GROUPS, ...json.keys(), ...groupOf.values()]);
   const ordered = [...START_GROUPS, ...[...groups].filter((g) => !isStartGroup(g)).sort()];
   const out: PhraseTables = new Map();
@@ -264,6 +316,13 @@ function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: Phr
       langs.set(lang, r.words ? { words: col.words, keyed: col.keyed, phrases: col.phrases } : col);
     }
     const keyedEnglish = pick(group, rows.keyedEnglish, before?.keyedEnglish, keyedId);
+    for (const keys of sharing) {
+      const winner = keys[keys.length - 1];
+      if (!(winner in keyedEnglish)) continue;
+      const value = keyedEnglish[winner];
+      delete keyedEnglish[winner];
+      keyedEnglish[winner] = value;
+    }
     const hasRows = Object.keys(keyedEnglish).length > 0 || [...langs.values()].some((c) => rowCount(c) > 0);
     if (isStartGroup(group) || hasRows || before) out.set(group, { langs, keyedEnglish });
   }
@@ -331,7 +390,14 @@ export async function splitPhrases(opts: Options): Promise<number> {
     const u = use.get(id);
     groupOf.set(id, u ? groupForRow(u.homes, u.contexts) : (placed.get(id) ?? 'unassigned'));
   }
-  const split = splitRows(rows, groupOf, json);
+  // Keys that share an English text: the English index takes the last one. Keep the others with it,
+  // and it last, so the same key answers once the groups are merged.
+  const sharing = keysSharingEnglish(rows);
+  for (const keys of sharing) {
+    const winner = keys[keys.length - 1];
+    for (const k of keys.slice(0, -1)) if (!use.has(keyedId(k))) groupOf.set(keyedId(k), groupOf.get(keyedId(winner))!);
+  }
+  const split = splitRows(rows, groupOf, json, sharing);
 
   // Nothing may translate differently over all rows, and no drawn text may lose its row where it is drawn.
   const before = lookupOf(wholeBook(rows));
@@ -349,6 +415,14 @@ export async function splitPhrases(opts: Options): Promise<number> {
       if (a !== b) changed.push(`${lang}\t${JSON.stringify(text)}: ${JSON.stringify(a)} became ${JSON.stringify(b)}`);
     }
   }
+  const winnersBefore = indexWinners(wholeBook(rows).keyedEnglish);
+  const winnersAfter = indexWinners(afterBook.keyedEnglish);
+  for (const keys of sharing) {
+    const en = rows.keyedEnglish.get(keys[0])!;
+    if (winnersBefore.get(en) !== winnersAfter.get(en)) {
+      changed.push(`en\t${JSON.stringify(en)}: the English index took ${winnersBefore.get(en)}, now ${winnersAfter.get(en)}`);
+    }
+  }
   const gapsBefore = missingRows(drawn, before, wholeBook(rows)).length;
   const gapsAfter = missingRows(drawn, after, afterBook).length;
   const misplaced = misplacedRows(drawn, split, contexts);
@@ -357,6 +431,9 @@ export async function splitPhrases(opts: Options): Promise<number> {
   for (const [group, g] of split) {
     const n = [...g.langs.values()].map(rowCount);
     console.log(`${group.padEnd(12)} ${String(Object.keys(g.keyedEnglish).length).padStart(5)} keyed English, ${n.join('/')} rows (${PHRASE_LANGS.join('/')})`);
+  }
+  for (const tie of templateTiesAcrossGroups(rows, groupOf)) {
+    console.log(`warning: templates ${tie} may both match one text; keep them in one group to keep their order`);
   }
   const moved = [...groupOf].filter(([id, g]) => placed.has(id) && placed.get(id) !== g);
   if (moved.length) console.log(`${moved.length} row(s) change group`);
