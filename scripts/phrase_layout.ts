@@ -145,7 +145,7 @@ export function sourceFiles(dir: string, out: string[] = []): string[] {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) {
       const d = posix(p);
-      // The old phrase tables, and the developer-only screens.
+      // The phrase book itself, and the developer-only screens.
       if (d.endsWith('core/i18n/phrases') || d.endsWith('src/dev')) continue;
       sourceFiles(p, out);
     } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {

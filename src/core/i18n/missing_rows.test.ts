@@ -16,6 +16,7 @@ import {
   featureGroupsOnDisk,
   groupForRow,
   phraseDir,
+  readKeyedEnglish,
   readPhraseTables,
   registrationFile,
   ROOT,
@@ -26,7 +27,8 @@ import {
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
 import { isStartGroup, PHRASE_LANGS } from './phrases/phrase_column';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
+
+const KEYED_ENGLISH = readKeyedEnglish();
 
 const FIXTURE = `
 import { Text as T, trx, t } from '../../core/i18n/text';

@@ -4,8 +4,10 @@ import { AppLocale, t } from './app_locale';
 import { tr, UiLanguage } from './app_language';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
+import { readKeyedEnglish } from '../../../scripts/phrase_layout';
 import { trn, trx } from './text';
+
+const KEYED_ENGLISH = readKeyedEnglish();
 
 // Small hand-made columns: the real tables change as screens are added.
 const HI = {
