@@ -17,7 +17,8 @@
  * nothing when either fails. A feature group that appears gets its
  * registration module; its lazy screens must then await it (withPhrases).
  *
- *   npx tsx scripts/phrases_split.ts             # split and write
+ *   npm run i18n:split                            # split and write
+ *   npx tsx scripts/phrases_split.ts             # the same
  *   npx tsx scripts/phrases_split.ts --dry-run   # report only
  *   npx tsx scripts/phrases_split.ts --prefer-json  # JSON values win over the old tables
  */
