@@ -6,7 +6,9 @@
  * `AppSnack.success('...')` and its kin, and the keys of `t('key', '...')`.
  * Tests, the phrase files and src/dev are not scanned.
  *
- * Prints one "lang<TAB>text" line per gap. For `t` the text is the key; a key
+ * Prints one "lang<TAB>text" line per gap, then one
+ * "lang<TAB>text<TAB>file:line ..." line per text whose row exists but sits in
+ * a group that is not loaded where the file draws it (see phrase_layout.ts). For `t` the text is the key; a key
  * that the keyed table lacks prints once as "en" (no column can fill it), and
  * its fallback, which is drawn instead, is checked as an English text. A key
  * whose literal fallback differs from its English row also prints as "en":
@@ -18,14 +20,23 @@
  * Mixed JSX children and texts assembled elsewhere cannot be checked here and
  * are skipped.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { hasLetters, PhraseLookup } from '../src/core/i18n/phrase_lookup';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
 import { PHRASE_LANGS } from '../src/core/i18n/phrases/phrase_column';
-import { KEYED_ENGLISH } from '../src/core/i18n/phrases/keyed_en';
+import {
+  bookOf,
+  drawingContexts,
+  groupsLoadedIn,
+  lookupOf,
+  readPhraseTables,
+  ROOT,
+  sourceFiles,
+  type PhraseTables,
+} from './phrase_layout';
 
 export type DrawnKind = 'text' | 'template' | 'key';
 
@@ -249,8 +260,12 @@ export function needsRow(text: string): boolean {
   return hasLetters(text.replace(KEPT_NAME, ''));
 }
 
-/** The (language, text) pairs that the tables leave untranslated, sorted and without repeats. */
+/**
+ * The (language, text) pairs that the tables leave untranslated, sorted and
+ * without repeats. Keys are checked against the book's keyed English rows.
+ */
 export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, book: PhraseBook): MissingRow[] {
+  const keyedEnglish = book.keyedEnglish;
   const seen = new Set<string>();
   const rows: MissingRow[] = [];
   const push = (lang: string, text: string) => {
@@ -265,12 +280,12 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
   };
   for (const d of drawn) {
     if (d.kind === 'key') {
-      if (KEYED_ENGLISH[d.text] == null) {
+      if (keyedEnglish[d.text] == null) {
         push('en', d.text);
         if (d.fallback) checkText(d.fallback, d.fallback);
         continue;
       }
-      if (d.fallback != null && d.fallback !== KEYED_ENGLISH[d.text]) push('en', d.text);
+      if (d.fallback != null && d.fallback !== keyedEnglish[d.text]) push('en', d.text);
       for (const lang of PHRASE_LANGS) if (!book.column(lang)?.keyed.get(d.text)) push(lang, d.text);
       continue;
     }
@@ -280,24 +295,48 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
   return rows.sort((a, b) => order(a.lang) - order(b.lang) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
 }
 
-/** A lookup over every language's phrase tables alone (no interface language). */
-export async function loadAllTables(book: PhraseBook = PhraseBook.instance): Promise<PhraseLookup> {
-  for (const lang of PHRASE_LANGS) {
-    if (!(await book.load(lang))) throw new Error(`phrases for ${lang} did not load`);
-  }
-  return new PhraseLookup({ keyedEnglish: KEYED_ENGLISH, column: (c) => book.column(c), word: (t) => t });
+/** A lookup over every group's rows on disk, installed into `book`, and the book. */
+export function loadAllTables(tables: PhraseTables = readPhraseTables()): { book: PhraseBook; lookup: PhraseLookup } {
+  const book = bookOf(tables);
+  return { book, lookup: lookupOf(book) };
 }
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) {
-      const posix = p.split(sep).join('/');
-      // The tables themselves, and the developer-only screens.
-      if (posix.endsWith('core/i18n/phrases') || posix.endsWith('src/dev')) continue;
-      sourceFiles(p, out);
-    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
-      out.push(p);
+/** A row that exists, but not in a group loaded where the text is drawn. */
+export interface MisplacedRow extends MissingRow {
+  /** The group whose screens draw the text without it. */
+  context: string;
+  file: string;
+  line: number;
+}
+
+/**
+ * The drawn texts that a group's screens would show untranslated although
+ * some group has their row: per drawing context, the lookup holds only the
+ * groups loaded there. Texts missing from every group are `missingRows`'s.
+ */
+export function misplacedRows(
+  drawn: readonly DrawnText[],
+  tables: PhraseTables,
+  contexts: ReadonlyMap<string, ReadonlySet<string>>,
+): MisplacedRow[] {
+  const everywhere = loadAllTables(tables);
+  const missing = new Set(missingRows(drawn, everywhere.lookup, everywhere.book).map((r) => `${r.lang}\t${r.text}`));
+  const byContext = new Map<string, DrawnText[]>();
+  for (const d of drawn) {
+    for (const c of contexts.get(d.file) ?? []) {
+      let list = byContext.get(c);
+      if (!list) byContext.set(c, (list = []));
+      list.push(d);
+    }
+  }
+  const out: MisplacedRow[] = [];
+  for (const [context, list] of [...byContext].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    const book = bookOf(tables, groupsLoadedIn(context));
+    const lookup = lookupOf(book);
+    for (const r of missingRows(list, lookup, book)) {
+      if (missing.has(`${r.lang}\t${r.text}`)) continue;
+      const at = list.find((d) => missingRows([d], lookup, book).some((x) => x.lang === r.lang && x.text === r.text));
+      out.push({ ...r, context, file: at?.file ?? '?', line: at?.line ?? 0 });
     }
   }
   return out;
@@ -312,10 +351,17 @@ export function scanTree(srcDir: string): DrawnText[] {
 const oneLine = (s: string) => s.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\t/g, '\\t');
 
 async function main(): Promise<void> {
-  const srcDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'src');
-  const lookup = await loadAllTables();
-  for (const r of missingRows(scanTree(srcDir), lookup, PhraseBook.instance)) {
+  const srcDir = join(ROOT, 'src');
+  const tables = readPhraseTables();
+  const drawn = scanTree(srcDir);
+  const { book, lookup } = loadAllTables(tables);
+  for (const r of missingRows(drawn, lookup, book)) {
     process.stdout.write(`${r.lang}\t${oneLine(r.text)}\n`);
+  }
+  for (const r of misplacedRows(drawn, tables, drawingContexts(srcDir))) {
+    process.stdout.write(
+      `${r.lang}\t${oneLine(r.text)}\t${r.file}:${r.line}: drawn by "${r.context}" screens, its row sits in a group not loaded there\n`,
+    );
   }
 }
 

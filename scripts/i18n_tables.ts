@@ -3,15 +3,8 @@
  * glossary). `readPhraseTables` is the one place that knows where the rows
  * are stored; the checks see only what it returns.
  */
-import { PHRASE_LANGS, type PhraseColumn, type PhraseLang } from '../src/core/i18n/phrases/phrase_column';
-import { KEYED_ENGLISH } from '../src/core/i18n/phrases/keyed_en';
-import bn from '../src/core/i18n/phrases/bn';
-import gu from '../src/core/i18n/phrases/gu';
-import hi from '../src/core/i18n/phrases/hi';
-import kn from '../src/core/i18n/phrases/kn';
-import mr from '../src/core/i18n/phrases/mr';
-import ta from '../src/core/i18n/phrases/ta';
-import te from '../src/core/i18n/phrases/te';
+import { PHRASE_LANGS, type PhraseLang } from '../src/core/i18n/phrases/phrase_column';
+import { readPhraseTables as readGroups } from './phrase_layout';
 
 export type TableName = 'words' | 'keyed' | 'phrases';
 
@@ -33,19 +26,23 @@ export interface PhraseTables {
   rows: readonly PhraseRow[];
 }
 
-const COLUMNS: Record<PhraseLang, PhraseColumn> = { hi, mr, gu, bn, ta, te, kn };
-
-/** Every row of the stored tables (the same columns the app's `PhraseBook` loads). */
+/** Every row of the stored groups (the same files the app's `PhraseBook` loads), group by group. */
 export function readPhraseTables(): PhraseTables {
+  const groups = readGroups();
+  const keyedEnglish: Record<string, string> = {};
+  for (const g of groups.values()) Object.assign(keyedEnglish, g.keyedEnglish);
   const rows: PhraseRow[] = [];
   for (const lang of PHRASE_LANGS) {
-    const col = COLUMNS[lang];
-    const add = (table: TableName, entries: Readonly<Record<string, string>> | undefined, english: (key: string) => string) => {
-      for (const [key, text] of Object.entries(entries ?? {})) rows.push({ lang, table, key, english: english(key), text });
-    };
-    add('words', col.words, (k) => k);
-    add('keyed', col.keyed, (k) => KEYED_ENGLISH[k] ?? '');
-    add('phrases', col.phrases, (k) => k);
+    for (const g of groups.values()) {
+      const col = g.langs.get(lang);
+      if (!col) continue;
+      const add = (table: TableName, entries: Readonly<Record<string, string>> | undefined, english: (key: string) => string) => {
+        for (const [key, text] of Object.entries(entries ?? {})) rows.push({ lang, table, key, english: english(key), text });
+      };
+      add('words', col.words, (k) => k);
+      add('keyed', col.keyed, (k) => keyedEnglish[k] ?? '');
+      add('phrases', col.phrases, (k) => k);
+    }
   }
-  return { keyedEnglish: KEYED_ENGLISH, rows };
+  return { keyedEnglish, rows };
 }

@@ -3,6 +3,7 @@ import { ApiClient } from './core/api/api_client';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
+import { PhraseBook } from './core/i18n/phrases/phrase_book';
 import { Text } from './core/i18n/text';
 import { AppTheme } from './core/theme/app_theme';
 import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
@@ -222,6 +223,8 @@ export function NuvexApp() {
   const localeVersion = useListenable(AppLocale.instance);
   const appearanceVersion = useListenable(Appearance.instance);
   const repaintVersion = useListenable(appRepaint);
+  // Rows that arrive after a language switch (a feature's group) redraw texts drawn outside `Text` too.
+  const phraseVersion = useListenable(PhraseBook.instance);
 
   useEffect(() => {
     const appearance = Appearance.instance;
@@ -251,7 +254,7 @@ export function NuvexApp() {
 
   const theme = AppTheme.light;
   return (
-    <RebuildContext.Provider value={`${localeVersion}.${appearanceVersion}.${repaintVersion}`}>
+    <RebuildContext.Provider value={`${localeVersion}.${appearanceVersion}.${repaintVersion}.${phraseVersion}`}>
       <div
         lang={code}
         style={{

@@ -1,9 +1,34 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findDrawnTexts, jsxTextValue, missingRows, needsRow } from '../../../scripts/i18n_missing';
+import {
+  findDrawnTexts,
+  jsxTextValue,
+  loadAllTables,
+  misplacedRows,
+  missingRows,
+  needsRow,
+  scanTree,
+} from '../../../scripts/i18n_missing';
+import {
+  drawingContexts,
+  featureGroupsOnDisk,
+  groupForRow,
+  phraseDir,
+  readKeyedEnglish,
+  readPhraseTables,
+  registrationFile,
+  ROOT,
+  sourceFiles,
+  staticImports,
+  type PhraseTables,
+} from '../../../scripts/phrase_layout';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
-import { PHRASE_LANGS } from './phrases/phrase_column';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
+import { isStartGroup, PHRASE_LANGS } from './phrases/phrase_column';
+
+const KEYED_ENGLISH = readKeyedEnglish();
 
 const FIXTURE = `
 import { Text as T, trx, t } from '../../core/i18n/text';
@@ -40,6 +65,7 @@ export function Screen({ n, name }: { n: number; name: string }) {
 
 function tables(): { book: PhraseBook; lookup: PhraseLookup } {
   const book = new PhraseBook();
+  book.installKeyedEnglish(KEYED_ENGLISH);
   // Every language has the keyed row and "Leads"; only Hindi has the rest.
   for (const code of PHRASE_LANGS) book.install(code, { keyed: { 'common.apply': 'x' }, phrases: { Leads: 'x' } });
   book.install('hi', {
@@ -126,5 +152,132 @@ describe('the missing-rows finder', () => {
 
   it('reads JSX text as the compiler passes it', () => {
     expect(jsxTextValue('\n      Save\n      &amp; close  \n   ')).toBe('Save & close');
+  });
+});
+
+describe('phrase groups: where a row must sit', () => {
+  it.each([
+    // homes, contexts, group
+    [['leads'], ['leads'], 'leads'],
+    [['leads'], ['leads', 'sign_in'], 'common'],
+    [['leads', 'calls'], ['leads', 'calls'], 'common'],
+    [['sign_in'], ['sign_in', 'core'], 'sign_in'],
+    [['sign_in'], ['sign_in', 'leads'], 'sign_in'],
+    [['core', 'leads'], ['core', 'leads'], 'core'],
+    [['shell', 'sign_in'], ['shell', 'sign_in'], 'common'],
+  ])('drawn by %j in %j: %s', (homes, contexts, group) => {
+    expect(groupForRow(new Set(homes), new Set(contexts))).toBe(group);
+  });
+
+  it('reports a row that sits in a feature group but is drawn where that group is not loaded', () => {
+    const cols = (phrases: Record<string, string>) => new Map(PHRASE_LANGS.map((l) => [l, { keyed: {}, phrases }]));
+    const tables: PhraseTables = new Map([
+      ['core', { langs: cols({ Save: 'x' }), keyedEnglish: {} }],
+      ['leads', { langs: cols({ 'Add lead': 'x', 'Lead {0} won': 'x' }), keyedEnglish: {} }],
+    ]);
+    const source = (texts: string) => `import { trx } from '../../core/i18n/text';\n${texts}`;
+    const drawn = [
+      ...findDrawnTexts(source("trx('Add lead'); trx('Save');"), 'src/features/leads/a.tsx'),
+      ...findDrawnTexts(source("trx('Add lead'); trx('Save');"), 'src/features/calls/b.tsx'),
+      ...findDrawnTexts(source('trx(`Lead ${n} won`);'), 'src/features/leads/shared.tsx'),
+    ];
+    const contexts = new Map([
+      ['src/features/leads/a.tsx', new Set(['leads'])],
+      ['src/features/calls/b.tsx', new Set(['calls'])],
+      // Also imported by a sign-in screen, which draws it before the leads rows are there.
+      ['src/features/leads/shared.tsx', new Set(['leads', 'sign_in'])],
+    ]);
+    const rows = misplacedRows(drawn, tables, contexts).map((r) => `${r.context}\t${r.lang}\t${r.text}\t${r.file}:${r.line}`);
+    expect(rows.filter((r) => r.includes('\thi\t'))).toEqual([
+      'calls\thi\tAdd lead\tsrc/features/calls/b.tsx:2',
+      'sign_in\thi\tLead {0} won\tsrc/features/leads/shared.tsx:2',
+    ]);
+    expect(rows).toHaveLength(2 * 7);
+  });
+
+  it('follows static value imports into the importer’s context, not type-only or dynamic ones', () => {
+    const root = mkdtempSync(join(tmpdir(), 'phrase-contexts-'));
+    const write = (rel: string, text: string) => {
+      mkdirSync(dirname(join(root, rel)), { recursive: true });
+      writeFileSync(join(root, rel), text);
+    };
+    try {
+      write(
+        'src/features/auth/login.tsx',
+        [
+          "import { Badge } from '../leads/badge';",
+          "import type { T } from '../calls/types';",
+          "import { type U } from '../calls/more_types';",
+          "export const screen = () => import('../calls/screen');",
+          'export const x: T | U = Badge;',
+        ].join('\n'),
+      );
+      write('src/features/leads/badge.tsx', "export { Pill } from './pill';\nexport const Badge = 1;");
+      write('src/features/leads/pill.tsx', 'export const Pill = 2;');
+      write('src/features/calls/types.ts', 'export type T = number;');
+      write('src/features/calls/more_types.ts', 'export type U = number;');
+      write('src/features/calls/screen.tsx', 'export default 3;');
+      write('src/core/boot.ts', "import '../features/calls/screen';");
+      const contexts = drawingContexts(join(root, 'src'), root);
+      const of = (f: string) => [...(contexts.get(f) ?? [])].sort();
+      expect(of('src/features/leads/badge.tsx')).toEqual(['leads', 'sign_in']);
+      expect(of('src/features/leads/pill.tsx')).toEqual(['leads', 'sign_in']);
+      expect(of('src/features/calls/types.ts')).toEqual(['calls']);
+      expect(of('src/features/calls/more_types.ts')).toEqual(['calls']);
+      expect(of('src/features/calls/screen.tsx')).toEqual(['calls', 'core']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the phrase files of the tree', () => {
+  const tables = readPhraseTables();
+
+  it('have a row for every drawn text, in a group loaded where the text is drawn', () => {
+    const drawn = scanTree(join(ROOT, 'src'));
+    const { book, lookup } = loadAllTables(tables);
+    expect(missingRows(drawn, lookup, book).map((r) => `${r.lang}\t${r.text}`)).toEqual([]);
+    const misplaced = misplacedRows(drawn, tables, drawingContexts());
+    expect(misplaced.map((r) => `${r.lang}\t${r.text}\t${r.file}:${r.line} (${r.context})`)).toEqual([]);
+  });
+
+  it('hold each row once, as text, with every start group in every language', () => {
+    const where = new Map<string, string[]>();
+    const note = (id: string, group: string) => where.set(id, [...(where.get(id) ?? []), group]);
+    const bad: string[] = [];
+    for (const [group, g] of tables) {
+      if (isStartGroup(group)) {
+        for (const lang of PHRASE_LANGS) if (!g.langs.has(lang)) bad.push(`${group}/${lang}.json is missing`);
+      }
+      for (const k of Object.keys(g.keyedEnglish)) note(`en keyed ${k}`, group);
+      for (const [lang, col] of g.langs) {
+        for (const [table, rows] of [['words', col.words], ['keyed', col.keyed], ['phrases', col.phrases]] as const) {
+          for (const [k, v] of Object.entries(rows ?? {})) {
+            note(`${lang} ${table} ${k}`, group);
+            if (typeof v !== 'string') bad.push(`${group}/${lang}.json: ${table} "${k}" is not text`);
+          }
+        }
+      }
+    }
+    for (const [id, groups] of where) if (groups.length > 1) bad.push(`${id} sits in ${groups.join(' and ')}`);
+    expect(bad).toEqual([]);
+  });
+
+  it('register each feature group in its folder, and its feature loads it', () => {
+    const files = sourceFiles(join(ROOT, 'src'));
+    const graph = staticImports(files);
+    const bad: string[] = [];
+    for (const group of featureGroupsOnDisk()) {
+      const reg = registrationFile(group);
+      if (!existsSync(reg) || !readFileSync(reg, 'utf8').includes(`PhraseGroups.register('${group}'`)) {
+        bad.push(`${group}: ${reg} does not register the group`);
+        continue;
+      }
+      const featureDir = join(ROOT, 'src', 'features', group);
+      const users = [...graph].filter(([f, to]) => f.startsWith(featureDir) && !f.startsWith(phraseDir(group)) && to.includes(reg));
+      if (users.length === 0) bad.push(`${group}: no file of the feature imports ${reg}`);
+    }
+    expect(bad).toEqual([]);
   });
 });

@@ -7,6 +7,12 @@ export interface PhraseSource {
   column(code: string): LoadedColumn | undefined;
   /** The interface word table step (`tr`) for the current interface language. */
   word(text: string): string;
+  /**
+   * Tools: hears each row a text is taken from, the keyed table's by key and
+   * the English table's by its English text (templates included). Results
+   * remembered by the memo are not heard again: clear it first.
+   */
+  readonly rowUsed?: (table: 'keyed' | 'english', key: string) => void;
 }
 
 const PLACEHOLDER = /\{\d+\}/g;
@@ -37,6 +43,57 @@ class Template {
   }
 }
 
+/**
+ * The templates of a column in their order of preference, indexed so that a
+ * text meets only those that can match it: a template with literal text in
+ * front only when the text starts with that text's first character, one
+ * starting with a placeholder only when the text ends with its last literal
+ * character. Same answers as trying every template in order, fewer tries.
+ */
+class TemplateIndex {
+  private readonly byFirst = new Map<string, number[]>();
+  private readonly byLast = new Map<string, number[]>();
+  /** Templates with no literal text at either end ("{0} · {1}"). */
+  private readonly open: number[] = [];
+
+  constructor(readonly list: readonly Template[]) {
+    list.forEach((tpl, i) => {
+      if (tpl.prefix) push(this.byFirst, tpl.prefix[0], i);
+      else if (tpl.suffix) push(this.byLast, tpl.suffix[tpl.suffix.length - 1], i);
+      else this.open.push(i);
+    });
+  }
+
+  /** The templates that can match `text`, in their order of preference. */
+  *candidates(text: string): Generator<Template> {
+    const a = this.byFirst.get(text[0]) ?? NONE;
+    const b = this.byLast.get(text[text.length - 1]) ?? NONE;
+    const c = this.open;
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    for (;;) {
+      const x = i < a.length ? a[i] : Infinity;
+      const y = j < b.length ? b[j] : Infinity;
+      const z = k < c.length ? c[k] : Infinity;
+      const next = Math.min(x, y, z);
+      if (next === Infinity) return;
+      if (next === x) i++;
+      else if (next === y) j++;
+      else k++;
+      yield this.list[next];
+    }
+  }
+}
+
+const NONE: readonly number[] = [];
+
+function push(m: Map<string, number[]>, key: string, i: number): void {
+  const list = m.get(key);
+  if (list) list.push(i);
+  else m.set(key, [i]);
+}
+
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -59,7 +116,7 @@ function spaces(s: string): number {
 export class PhraseLookup {
   private englishIndex: Map<string, string> | null = null;
   private indexedTable: Readonly<Record<string, string>> | null = null;
-  private readonly templates = new WeakMap<LoadedColumn, Template[]>();
+  private readonly templates = new WeakMap<LoadedColumn, TemplateIndex>();
   private readonly memo = new Map<string, string | typeof NO_MATCH>();
 
   constructor(private readonly source: PhraseSource) {}
@@ -139,9 +196,15 @@ export class PhraseLookup {
     const key = this.index().get(text);
     if (key != null) {
       const keyed = col.keyed.get(key);
-      if (keyed) return keyed;
+      if (keyed) {
+        this.source.rowUsed?.('keyed', key);
+        return keyed;
+      }
     }
-    return col.english.get(text) ?? null;
+    const english = col.english.get(text);
+    if (english == null) return null;
+    this.source.rowUsed?.('english', text);
+    return english;
   }
 
   private index(): Map<string, string> {
@@ -153,10 +216,10 @@ export class PhraseLookup {
     return (this.englishIndex = m);
   }
 
-  private templatesOf(col: LoadedColumn): Template[] {
-    let list = this.templates.get(col);
-    if (list) return list;
-    list = [];
+  private templatesOf(col: LoadedColumn): TemplateIndex {
+    const known = this.templates.get(col);
+    if (known) return known;
+    const list: Template[] = [];
     for (const [english, pattern] of col.english) {
       PLACEHOLDER.lastIndex = 0;
       if (PLACEHOLDER.test(english)) list.push(new Template(english, pattern));
@@ -164,8 +227,9 @@ export class PhraseLookup {
     PLACEHOLDER.lastIndex = 0;
     // Longest literal text first, so the most specific template wins; the sort is stable.
     list.sort((a, b) => b.literalLength - a.literalLength);
-    this.templates.set(col, list);
-    return list;
+    const index = new TemplateIndex(list);
+    this.templates.set(col, index);
+    return index;
   }
 
   private viaTemplate(text: string, code: string, col: LoadedColumn): string | null {
@@ -173,7 +237,7 @@ export class PhraseLookup {
     const known = this.memo.get(memoKey);
     if (known !== undefined) return known === NO_MATCH ? null : known;
 
-    for (const tpl of this.templatesOf(col)) {
+    for (const tpl of this.templatesOf(col).candidates(text)) {
       if (text.length < tpl.prefix.length + tpl.suffix.length + 1) continue;
       if (!text.startsWith(tpl.prefix) || !text.endsWith(tpl.suffix)) continue;
       const m = tpl.matcher.exec(text);
@@ -182,6 +246,7 @@ export class PhraseLookup {
       if (captured.some((v) => v.length > CAPTURE_MAX || spaces(v) > CAPTURE_MAX_SPACES || v.includes(SEPARATOR))) {
         continue;
       }
+      this.source.rowUsed?.('english', tpl.english);
       const filled = captured.map((v) => this.translate(v, code));
       // One pass, so a filled value that itself reads like "{1}" is left alone.
       const result = tpl.pattern.replace(/\{(\d+)\}/g, (whole, n: string) => {

@@ -4,8 +4,10 @@ import { AppLocale, t } from './app_locale';
 import { tr, UiLanguage } from './app_language';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
-import { KEYED_ENGLISH } from './phrases/keyed_en';
+import { readKeyedEnglish } from '../../../scripts/phrase_layout';
 import { trn, trx } from './text';
+
+const KEYED_ENGLISH = readKeyedEnglish();
 
 // Small hand-made columns: the real tables change as screens are added.
 const HI = {
@@ -146,6 +148,31 @@ describe('PhraseLookup', () => {
     for (let i = 0; i < 4100; i++) lookup.translate(`${i} of z`, 'hi');
     expect(lookup.memoSize).toBeLessThanOrEqual(4001);
     expect(lookup.translate('7 of z', 'hi')).toBe('z का 7');
+  });
+
+  it.each([
+    // Templates starting with text, starting with a placeholder, and with placeholders at both ends compete in one order.
+    ['New leads', 'लीड: New'],
+    ['New deals', 'नया: deals'],
+    ['a/b', 'b / a'],
+    ['Showing 1 of 2', '2 में से 1'],
+    ['1 of 2', '2 का 1'],
+    ['9 leads', 'लीड: 9'],
+    ['Nothing here', 'Nothing here'],
+  ])('tries every template that can match, most specific first: %j -> %j', (text, shown) => {
+    const col = new PhraseBook();
+    col.install('hi', {
+      keyed: {},
+      phrases: {
+        'New {0}': 'नया: {0}',
+        '{0} leads': 'लीड: {0}',
+        '{0}/{1}': '{1} / {0}',
+        'Showing {0} of {1}': '{1} में से {0}',
+        '{0} of {1}': '{1} का {0}',
+      },
+    });
+    const lookup = new PhraseLookup({ keyedEnglish: {}, column: (c) => col.column(c), word: (s) => s });
+    expect(lookup.translate(text, 'hi')).toBe(shown);
   });
 
   it('fills a value that itself looks like a placeholder only once', () => {

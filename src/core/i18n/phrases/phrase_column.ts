@@ -1,7 +1,7 @@
 /**
- * One language's share of the three phrase tables. Each language file under
- * this folder default-exports one of these; English has none (it is the key
- * of every table).
+ * One language's share of the three phrase tables, as a phrase file holds it
+ * for one group of rows (`<group>/<lang>.json`). English has no column (it is
+ * the key of every table); its file holds only the keyed table's English rows.
  */
 export interface PhraseColumn {
   /** Interface word table: English word or phrase -> this language (absent for Kannada). */
@@ -12,10 +12,29 @@ export interface PhraseColumn {
   readonly phrases: Readonly<Record<string, string>>;
 }
 
+/** A group's English file: the keyed table's English rows of that group. */
+export interface KeyedEnglishFile {
+  readonly keyed: Readonly<Record<string, string>>;
+}
+
 /** The languages that have a column, in the keyed table's stored order. */
 export const PHRASE_LANGS = ['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'] as const;
 export type PhraseLang = (typeof PHRASE_LANGS)[number];
 
 export function isPhraseLang(code: string): code is PhraseLang {
   return (PHRASE_LANGS as readonly string[]).includes(code);
+}
+
+/**
+ * The groups every screen may draw from, fetched with the chosen language
+ * before the first translated frame; their files sit in this folder. Every
+ * other group belongs to a feature and comes with its screens.
+ * "common" holds rows that two or more groups draw, "unassigned" the rows no
+ * literal draws yet (texts chosen at run time, rows kept for later screens).
+ */
+export const START_GROUPS = ['core', 'shell', 'sign_in', 'common', 'unassigned'] as const;
+export type StartGroup = (typeof START_GROUPS)[number];
+
+export function isStartGroup(name: string): name is StartGroup {
+  return (START_GROUPS as readonly string[]).includes(name);
 }

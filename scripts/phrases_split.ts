@@ -1,0 +1,468 @@
+/**
+ * Splits the phrase rows into groups and writes them as JSON, one file per
+ * group and language (layout in phrase_layout.ts). Re-runnable: it reads the
+ * rows already in the JSON files and, when they exist, the old one-file-per-
+ * language tables (src/core/i18n/phrases/<lang>.ts and keyed_en.ts, whose
+ * values win, as they carry what other branches corrected or added), then
+ * places every row again:
+ *
+ * - a row that drawn texts use goes where the files drawing it are served:
+ *   the feature's own group when only that feature's screens draw it, else a
+ *   start group ("core", "shell", "sign_in", or "common" when two groups share it);
+ * - a row no literal uses stays in the group it sits in, or goes to "unassigned"
+ *   (texts chosen at run time, rows kept for later screens). No row is dropped.
+ *
+ * Before writing it checks that every text translates exactly as before over
+ * all rows, and that no drawn text lacks a row where it is drawn; it writes
+ * nothing when either fails. A feature group that appears gets its
+ * registration module; its lazy screens must then await it (withPhrases).
+ *
+ *   npm run i18n:split                            # split and write
+ *   npx tsx scripts/phrases_split.ts             # the same
+ *   npx tsx scripts/phrases_split.ts --dry-run   # report only
+ *   npx tsx scripts/phrases_split.ts --prefer-json  # JSON values win over the old tables
+ */
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
+import {
+  isStartGroup,
+  PHRASE_LANGS,
+  START_GROUPS,
+  type PhraseColumn,
+  type PhraseLang,
+} from '../src/core/i18n/phrases/phrase_column';
+import { missingRows, misplacedRows, scanTree, type DrawnText } from './i18n_missing';
+import {
+  drawingContexts,
+  groupForRow,
+  groupOfFile,
+  lookupOf,
+  phraseDir,
+  readPhraseTables,
+  registrationFile,
+  ROOT,
+  writeJson,
+  type PhraseTables,
+} from './phrase_layout';
+
+const OLD_TABLES = join(ROOT, 'src', 'core', 'i18n', 'phrases');
+
+/** A row's identity across languages: "k:" + key for the keyed table, "e:" + English text otherwise. */
+type RowId = string;
+const keyedId = (key: string): RowId => `k:${key}`;
+const englishId = (text: string): RowId => `e:${text}`;
+
+/** One language's rows in their stored order. */
+interface LangRows {
+  /** Absent for a language without an interface word column (Kannada). */
+  words: Map<string, string> | null;
+  phrases: Map<string, string>;
+  keyed: Map<string, string>;
+}
+
+interface AllRows {
+  langs: Map<PhraseLang, LangRows>;
+  keyedEnglish: Map<string, string>;
+}
+
+interface Options {
+  dryRun: boolean;
+  preferJson: boolean;
+}
+
+function emptyRows(): AllRows {
+  const langs = new Map<PhraseLang, LangRows>();
+  for (const l of PHRASE_LANGS) langs.set(l, { words: null, phrases: new Map(), keyed: new Map() });
+  return { langs, keyedEnglish: new Map() };
+}
+
+/** Adds rows; `override` says whether a value already there gives way. */
+function addRows(into: Map<string, string>, rows: Readonly<Record<string, string>> | undefined, override: boolean): number {
+  let changed = 0;
+  for (const [k, v] of Object.entries(rows ?? {})) {
+    const had = into.get(k);
+    if (had === undefined) into.set(k, v);
+    else if (override && had !== v) {
+      into.set(k, v);
+      changed++;
+    }
+  }
+  return changed;
+}
+
+/** The old tables, when they are still in the tree. */
+async function readOldTables(): Promise<{ langs: Map<PhraseLang, PhraseColumn>; keyedEnglish: Record<string, string> } | null> {
+  const langs = new Map<PhraseLang, PhraseColumn>();
+  for (const lang of PHRASE_LANGS) {
+    const file = join(OLD_TABLES, `${lang}.ts`);
+    if (!existsSync(file)) continue;
+    const m = (await import(pathToFileURL(file).href)) as { default: PhraseColumn };
+    langs.set(lang, m.default);
+  }
+  const keyedFile = join(OLD_TABLES, 'keyed_en.ts');
+  const keyedEnglish = existsSync(keyedFile)
+    ? ((await import(pathToFileURL(keyedFile).href)) as { KEYED_ENGLISH: Record<string, string> }).KEYED_ENGLISH
+    : {};
+  if (langs.size === 0 && Object.keys(keyedEnglish).length === 0) return null;
+  return { langs, keyedEnglish };
+}
+
+/** Every row of the JSON files and the old tables, and the group each row sits in today. */
+async function gatherRows(json: PhraseTables, opts: Options): Promise<{ rows: AllRows; placed: Map<RowId, string>; report: string[] }> {
+  const rows = emptyRows();
+  const placed = new Map<RowId, string>();
+  const report: string[] = [];
+  const old = await readOldTables();
+  const oldWins = old != null && !opts.preferJson;
+
+  const addJson = (override: boolean) => {
+    let changed = 0;
+    for (const [group, g] of json) {
+      for (const [lang, col] of g.langs) {
+        const into = rows.langs.get(lang)!;
+        if (col.words) changed += addRows((into.words ??= new Map()), col.words, override);
+        changed += addRows(into.phrases, col.phrases, override);
+        changed += addRows(into.keyed, col.keyed, override);
+        for (const k of [...Object.keys(col.words ?? {}), ...Object.keys(col.phrases ?? {})]) {
+          if (!placed.has(englishId(k))) placed.set(englishId(k), group);
+        }
+        for (const k of Object.keys(col.keyed ?? {})) if (!placed.has(keyedId(k))) placed.set(keyedId(k), group);
+      }
+      changed += addRows(rows.keyedEnglish, g.keyedEnglish, override);
+      for (const k of Object.keys(g.keyedEnglish)) if (!placed.has(keyedId(k))) placed.set(keyedId(k), group);
+    }
+    return changed;
+  };
+  const addOld = (override: boolean) => {
+    let changed = 0;
+    if (!old) return 0;
+    for (const [lang, col] of old.langs) {
+      const into = rows.langs.get(lang)!;
+      if (col.words) changed += addRows((into.words ??= new Map()), col.words, override);
+      changed += addRows(into.phrases, col.phrases, override);
+      changed += addRows(into.keyed, col.keyed, override);
+    }
+    changed += addRows(rows.keyedEnglish, old.keyedEnglish, override);
+    return changed;
+  };
+
+  // The old tables' order leads on a first split; the JSON files' order after.
+  const hasJson = [...json.values()].some((g) => Object.keys(g.keyedEnglish).length > 0 || [...g.langs.values()].some((c) => rowCount(c) > 0));
+  if (!hasJson) {
+    addOld(false);
+  } else if (oldWins) {
+    addJson(false);
+    const changed = addOld(true);
+    report.push(`old tables: ${changed} value(s) replaced what the JSON files held`);
+  } else {
+    addJson(false);
+    addOld(false);
+  }
+  if (old) report.push(`old tables read: ${[...old.langs.keys()].join(', ') || 'none'}${Object.keys(old.keyedEnglish).length ? ', keyed_en' : ''}`);
+  return { rows, placed, report };
+}
+
+/** A book holding every row as one column per language, as the old single-file tables were. */
+function wholeBook(rows: AllRows): PhraseBook {
+  const book = new PhraseBook();
+  book.installKeyedEnglish(Object.fromEntries(rows.keyedEnglish));
+  for (const [lang, r] of rows.langs) {
+    book.install(lang, {
+      ...(r.words ? { words: Object.fromEntries(r.words) } : {}),
+      keyed: Object.fromEntries(r.keyed),
+      phrases: Object.fromEntries(r.phrases),
+    });
+  }
+  return book;
+}
+
+/** Which rows the drawn texts use, with the groups of the files drawing them and their contexts. */
+function traceUse(
+  drawn: readonly DrawnText[],
+  rows: AllRows,
+  contexts: ReadonlyMap<string, ReadonlySet<string>>,
+): Map<RowId, { homes: Set<string>; contexts: Set<string> }> {
+  const book = wholeBook(rows);
+  let used = new Set<RowId>();
+  const wordIds = new Set<RowId>();
+  for (const r of rows.langs.values()) for (const k of r.words?.keys() ?? []) wordIds.add(englishId(k));
+  // The interface word step sees every text, piece and capture the lookup is asked for.
+  const asked = new Set<string>();
+  const lookup = lookupOf(book, {
+    rowUsed: (table, key) => used.add(table === 'keyed' ? keyedId(key) : englishId(key)),
+    word: (t) => {
+      asked.add(t);
+      return t;
+    },
+  });
+
+  const out = new Map<RowId, { homes: Set<string>; contexts: Set<string> }>();
+  for (const d of drawn) {
+    used = new Set();
+    asked.clear();
+    const texts: string[] = [];
+    if (d.kind === 'key') {
+      used.add(keyedId(d.text));
+      if (book.keyedEnglish[d.text] == null && d.fallback) texts.push(d.fallback);
+    } else {
+      texts.push(d.sample ?? d.text);
+    }
+    for (const text of texts) {
+      for (const lang of PHRASE_LANGS) {
+        lookup.clearMemo();
+        lookup.resolve(text, lang);
+      }
+    }
+    for (const t of asked) if (wordIds.has(englishId(t))) used.add(englishId(t));
+    const home = groupOfFile(d.file);
+    const ctx = contexts.get(d.file) ?? new Set([home]);
+    for (const id of used) {
+      let u = out.get(id);
+      if (!u) out.set(id, (u = { homes: new Set(), contexts: new Set() }));
+      u.homes.add(home);
+      for (const c of ctx) u.contexts.add(c);
+    }
+  }
+  return out;
+}
+
+/** Keyed rows with the same English text, in stored order (the English index answers with the last). */
+function keysSharingEnglish(rows: AllRows): string[][] {
+  const byText = new Map<string, string[]>();
+  for (const [key, en] of rows.keyedEnglish) {
+    if (!en) continue;
+    const keys = byText.get(en);
+    if (keys) keys.push(key);
+    else byText.set(en, [key]);
+  }
+  return [...byText.values()].filter((keys) => keys.length > 1);
+}
+
+/** The key the English index of a merged table answers for each shared English text. */
+function indexWinners(keyedEnglish: Readonly<Record<string, string>>): Map<string, string> {
+  const m = new Map<string, string>();
+  for (const [key, en] of Object.entries(keyedEnglish)) if (en) m.set(en, key);
+  return m;
+}
+
+/**
+ * Template pairs of equal literal length that one text could match both of,
+ * sitting in different groups: the lookup then picks by the groups' order,
+ * no longer by the rows' stored order.
+ */
+function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, string>): string[] {
+  const placeholder = /\{\d+\}/g;
+  const texts = new Set<string>();
+  for (const r of rows.langs.values()) for (const k of [...(r.words?.keys() ?? []), ...r.phrases.keys()]) texts.add(k);
+  const templates = [...texts]
+    .filter((t) => /\{\d+\}/.test(t))
+    .map((t) => {
+      const pieces = t.split(placeholder);
+      return { t, pre: pieces[0], suf: pieces[pieces.length - 1], len: pieces.join('').length };
+    });
+  const out: string[] = [];
+  for (let i = 0; i < templates.length; i++) {
+    for (let j = i + 1; j < templates.length; j++) {
+      const a = templates[i];
+      const b = templates[j];
+      if (a.len !== b.len || groupOf.get(englishId(a.t)) === groupOf.get(englishId(b.t))) continue;
+      const ends = (a.pre.startsWith(b.pre) || b.pre.startsWith(a.pre)) && (a.suf.endsWith(b.suf) || b.suf.endsWith(a.suf));
+      if (ends) out.push(`${JSON.stringify(a.t)} (${groupOf.get(englishId(a.t))}) and ${JSON.stringify(b.t)} (${groupOf.get(englishId(b.t))})`);
+    }
+  }
+  return out;
+}
+
+/** Every row id the rows hold, in stored order. */
+function allIds(rows: AllRows): RowId[] {
+  const ids = new Set<RowId>();
+  for (const k of rows.keyedEnglish.keys()) ids.add(keyedId(k));
+  for (const r of rows.langs.values()) {
+    for (const k of r.words?.keys() ?? []) ids.add(englishId(k));
+    for (const k of r.phrases.keys()) ids.add(englishId(k));
+    for (const k of r.keyed.keys()) ids.add(keyedId(k));
+  }
+  return [...ids];
+}
+
+/** The rows of each group, in each group's present order with newcomers after. */
+function splitRows(
+  rows: AllRows,
+  groupOf: ReadonlyMap<RowId, string>,
+  json: PhraseTables,
+  sharing: readonly string[][],
+): PhraseTables {
+  const groups = new Set<string>([...START_GROUPS, ...json.keys(), ...groupOf.values()]);
+  const ordered = [...START_GROUPS, ...[...groups].filter((g) => !isStartGroup(g)).sort()];
+  const out: PhraseTables = new Map();
+  const pick = (group: string, source: Map<string, string>, present: Readonly<Record<string, string>> | undefined, id: (k: string) => RowId) => {
+    const rec: Record<string, string> = {};
+    for (const k of Object.keys(present ?? {})) if (groupOf.get(id(k)) === group && source.has(k)) rec[k] = source.get(k)!;
+    for (const [k, v] of source) if (groupOf.get(id(k)) === group && !(k in rec)) rec[k] = v;
+    return rec;
+  };
+  for (const group of ordered) {
+    const before = json.get(group);
+    const langs = new Map<PhraseLang, PhraseColumn>();
+    for (const lang of PHRASE_LANGS) {
+      const r = rows.langs.get(lang)!;
+      const was = before?.langs.get(lang);
+      const col: { words?: Record<string, string>; keyed: Record<string, string>; phrases: Record<string, string> } = {
+        keyed: pick(group, r.keyed, was?.keyed, keyedId),
+        phrases: pick(group, r.phrases, was?.phrases, englishId),
+      };
+      if (r.words) col.words = pick(group, r.words, was?.words, englishId);
+      langs.set(lang, r.words ? { words: col.words, keyed: col.keyed, phrases: col.phrases } : col);
+    }
+    const keyedEnglish = pick(group, rows.keyedEnglish, before?.keyedEnglish, keyedId);
+    for (const keys of sharing) {
+      const winner = keys[keys.length - 1];
+      if (!(winner in keyedEnglish)) continue;
+      const value = keyedEnglish[winner];
+      delete keyedEnglish[winner];
+      keyedEnglish[winner] = value;
+    }
+    const hasRows = Object.keys(keyedEnglish).length > 0 || [...langs.values()].some((c) => rowCount(c) > 0);
+    if (isStartGroup(group) || hasRows || before) out.set(group, { langs, keyedEnglish });
+  }
+  return out;
+}
+
+function rowCount(c: PhraseColumn): number {
+  return Object.keys(c.words ?? {}).length + Object.keys(c.keyed).length + Object.keys(c.phrases).length;
+}
+
+/** The texts whose translation must not change: every English text of the tables, and every drawn one. */
+function probeTexts(rows: AllRows, drawn: readonly DrawnText[]): string[] {
+  const texts = new Set<string>(rows.keyedEnglish.values());
+  for (const r of rows.langs.values()) {
+    for (const k of r.words?.keys() ?? []) texts.add(k);
+    for (const k of r.phrases.keys()) texts.add(k);
+  }
+  for (const d of drawn) {
+    if (d.kind === 'key') {
+      if (d.fallback) texts.add(d.fallback);
+    } else texts.add(d.sample ?? d.text);
+  }
+  return [...texts];
+}
+
+function pascal(name: string): string {
+  return name
+    .split(/[_-]/)
+    .map((p) => (p ? p[0].toUpperCase() + p.slice(1) : p))
+    .join('');
+}
+
+function registrationSource(group: string): string {
+  return `import { PhraseGroups } from '../../../core/i18n/phrase_groups';
+
+/** The ${group} screens' phrase rows: one JSON file per language in this folder. */
+export const ${pascal(group)}Phrases = PhraseGroups.register('${group}', (lang) => import(\`./\${lang}.json\`));
+`;
+}
+
+function writeTables(tables: PhraseTables): string[] {
+  const written: string[] = [];
+  for (const [group, g] of tables) {
+    const dir = phraseDir(group);
+    writeJson(join(dir, 'en.json'), { keyed: g.keyedEnglish });
+    for (const lang of PHRASE_LANGS) writeJson(join(dir, `${lang}.json`), g.langs.get(lang));
+    if (!isStartGroup(group) && !existsSync(registrationFile(group))) {
+      writeFileSync(registrationFile(group), registrationSource(group));
+      written.push(relative(ROOT, registrationFile(group)));
+    }
+  }
+  return written;
+}
+
+export async function splitPhrases(opts: Options): Promise<number> {
+  const json = readPhraseTables();
+  const { rows, placed, report } = await gatherRows(json, opts);
+  const srcDir = join(ROOT, 'src');
+  const drawn = scanTree(srcDir);
+  const contexts = drawingContexts(srcDir);
+
+  const use = traceUse(drawn, rows, contexts);
+  const groupOf = new Map<RowId, string>();
+  for (const id of allIds(rows)) {
+    const u = use.get(id);
+    groupOf.set(id, u ? groupForRow(u.homes, u.contexts) : (placed.get(id) ?? 'unassigned'));
+  }
+  // Keys that share an English text: the English index takes the last one. Keep the others with it,
+  // and it last, so the same key answers once the groups are merged.
+  const sharing = keysSharingEnglish(rows);
+  for (const keys of sharing) {
+    const winner = keys[keys.length - 1];
+    for (const k of keys.slice(0, -1)) if (!use.has(keyedId(k))) groupOf.set(keyedId(k), groupOf.get(keyedId(winner))!);
+  }
+  const split = splitRows(rows, groupOf, json, sharing);
+
+  // Nothing may translate differently over all rows, and no drawn text may lose its row where it is drawn.
+  const before = lookupOf(wholeBook(rows));
+  const afterBook = new PhraseBook();
+  for (const [group, g] of split) {
+    afterBook.installGroup(group, 'en', { keyed: g.keyedEnglish });
+    for (const [lang, col] of g.langs) afterBook.installGroup(group, lang, col);
+  }
+  const after = lookupOf(afterBook);
+  const changed: string[] = [];
+  for (const text of probeTexts(rows, drawn)) {
+    for (const lang of PHRASE_LANGS) {
+      const a = before.translate(text, lang);
+      const b = after.translate(text, lang);
+      if (a !== b) changed.push(`${lang}\t${JSON.stringify(text)}: ${JSON.stringify(a)} became ${JSON.stringify(b)}`);
+    }
+  }
+  const winnersBefore = indexWinners(wholeBook(rows).keyedEnglish);
+  const winnersAfter = indexWinners(afterBook.keyedEnglish);
+  for (const keys of sharing) {
+    const en = rows.keyedEnglish.get(keys[0])!;
+    if (winnersBefore.get(en) !== winnersAfter.get(en)) {
+      changed.push(`en\t${JSON.stringify(en)}: the English index took ${winnersBefore.get(en)}, now ${winnersAfter.get(en)}`);
+    }
+  }
+  const gapsBefore = missingRows(drawn, before, wholeBook(rows)).length;
+  const gapsAfter = missingRows(drawn, after, afterBook).length;
+  const misplaced = misplacedRows(drawn, split, contexts);
+
+  for (const line of report) console.log(line);
+  for (const [group, g] of split) {
+    const n = [...g.langs.values()].map(rowCount);
+    console.log(`${group.padEnd(12)} ${String(Object.keys(g.keyedEnglish).length).padStart(5)} keyed English, ${n.join('/')} rows (${PHRASE_LANGS.join('/')})`);
+  }
+  for (const tie of templateTiesAcrossGroups(rows, groupOf)) {
+    console.log(`warning: templates ${tie} may both match one text; keep them in one group to keep their order`);
+  }
+  const moved = [...groupOf].filter(([id, g]) => placed.has(id) && placed.get(id) !== g);
+  if (moved.length) console.log(`${moved.length} row(s) change group`);
+
+  if (changed.length || gapsAfter !== gapsBefore || misplaced.length) {
+    for (const c of changed.slice(0, 50)) console.error(`changed: ${c}`);
+    if (gapsAfter !== gapsBefore) console.error(`missing rows: ${gapsBefore} before, ${gapsAfter} after`);
+    for (const m of misplaced.slice(0, 50)) console.error(`not loaded where drawn: ${m.lang}\t${m.text}\t${m.file}:${m.line} (${m.context})`);
+    console.error('phrases_split: nothing written');
+    return 1;
+  }
+  if (opts.dryRun) {
+    console.log('dry run: nothing written');
+    return 0;
+  }
+  for (const f of writeTables(split)) console.log(`wrote ${f}: await it in the feature's lazy screens (withPhrases)`);
+  const oldLeft = existsSync(OLD_TABLES) ? readdirSync(OLD_TABLES).filter((f) => /^([a-z]{2}|keyed_en)\.ts$/.test(f)) : [];
+  if (oldLeft.length) console.log(`the old tables (${oldLeft.join(', ')}) can now be removed`);
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = new Set(process.argv.slice(2));
+  splitPhrases({ dryRun: args.has('--dry-run'), preferJson: args.has('--prefer-json') }).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      process.stderr.write(`phrases_split: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}
