@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, findChromium, launch, newPhonePage, screenshot, startServer } from './lib.mjs';
+import { ARTIFACTS, ROOT, findChromium, launch, newPhonePage, screenshot, startServer } from './support/lib.mjs';
 
 const filter = process.argv[2];
 const dir = path.join(ROOT, 'e2e', 'journeys');

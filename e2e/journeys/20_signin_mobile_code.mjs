@@ -2,8 +2,8 @@
 // nine digits are refused; a wrong code shows the tries left; the right code
 // opens the app with nothing below it; a reload with the stored session opens
 // the app again without the carousel.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 

@@ -1,8 +1,8 @@
 // A code typed after it expired: "This code expired. Get a new one." and
 // "Get a new code", whose fresh code signs in. Too many wrong codes lock the
 // number: the lock notice counts down and then only a fresh code helps.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { advanceServerClock, api, askForCode, expectOnApp, lastCode, noticeText, openSignIn, resetServerClock, startCode, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { advanceServerClock, api, askForCode, expectOnApp, lastCode, noticeText, openSignIn, resetServerClock, startCode, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 // A number nobody uses elsewhere, so its lock touches no other journey.

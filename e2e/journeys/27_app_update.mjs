@@ -1,8 +1,8 @@
 // The app-update check: a manifest whose minimum build is above the app's
 // shows the required update screen, which neither back nor a button closes;
 // an optional update can be put off with "Later".
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { setManifest } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { setManifest } from '../support/signin_lib.mjs';
 
 export default async function appUpdate({ page, context, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../src/multipart';
 import { agreementsOf } from '../src/routes/agreements';
 import { searchPlaces } from '../src/routes/places';
-import { bearer, signInAs, testServerPerTest } from './harness';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

@@ -12,7 +12,7 @@ import { AuthService } from './auth_service';
 import { PasswordlessService } from './passwordless_service';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
-import { startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 const auth = () => AuthService.instance;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallTrackingService } from '../../features/calls/call_tracking_service';
 import { AuthApiError, OtpVerifyStatus, PasswordlessService, type OtpChallenge } from './passwordless_service';
-import { authFailure as failure, startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { authFailure as failure, startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 const pl = () => PasswordlessService.instance;

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
-import { signIn, type StandIn } from '../../core/api/test_stand_in';
+import { signIn, type StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../core/auth/session_store';
 import { rootNavigatorKey } from '../../platform/navigation';
-import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { ImpersonationReasonSheet } from './impersonation_reason_sheet';
 import { ImpersonationService } from './impersonation_service';
 import { installStepUpSheet } from './step_up_sheet';

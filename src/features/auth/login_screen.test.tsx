@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from '../../core/api/api_client';
-import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 import { Navigator, NavigatorKey } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlays';
 import { ReducedMotion } from '../../platform/reduced_motion';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../core/api/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AttendanceLocationTracker } from '../attendance/attendance_location_tracker';
 import { CallTrackingService } from './call_tracking_service';
 import { DeviceCallLogSync } from './device_call_log_sync';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export const CHROMIUM_ARGS = [
@@ -55,12 +55,12 @@ export async function launch(executablePath = findChromium()) {
 }
 
 /**
- * Starts e2e/server.ts (the built app from dist/ and the stand-in platform,
+ * Starts e2e/support/server.ts (the built app from dist/ and the stand-in platform,
  * in-memory database, test controls on) and resolves once it listens.
  */
 export function startServer({ timeoutMs = 30000, env = {} } = {}) {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'server.ts')], {
+  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
