@@ -31,7 +31,7 @@ export function resetClientSingletons(): void {
   SessionRefresher.resetForTests();
   StepUpService.resetForTests();
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  SessionScope.resetForTests();
 }
 
 export async function startStandIn(

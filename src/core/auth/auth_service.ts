@@ -3,14 +3,11 @@ import { ApiClient } from '../api/api_client';
 import { httpErrorKind, isHttpError } from '../api/api_error';
 import { MetaEvents } from '../analytics/meta_events';
 import { IdentityService } from '../identity/identity_service';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
-import { DeviceCallLogSync } from '../../features/calls/device_call_log_sync';
-import { RecordingAutoSync } from '../../features/calls/recording_auto_sync';
-import { AttendanceLocationTracker } from '../../features/attendance/attendance_location_tracker';
 import { describeError, tagged } from '../../platform/log';
 import { isMap, type JsonMap } from '../util/json_read';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
+import { SignOutOrder, SignOutSteps, type SignOutContext, type SignOutStep } from './sign_out_steps';
 
 const log = tagged('auth');
 
@@ -198,33 +195,31 @@ export class AuthService {
     return _AccessModulesOutcome.applied;
   }
 
-  /** Signs out: every neighbour's step is guarded, and the session is cleared last. */
+  /** The core's own sign-out steps; the features add theirs through `SignOutSteps`. */
+  private readonly ownSignOutSteps: readonly SignOutStep[] = [
+    {
+      name: 'server sign-out',
+      order: SignOutOrder.serverSignOut,
+      // The platform names the token being ended in the query.
+      run: async (ctx) => (ctx.token ? this._client.post(`auth/logout?token=${ctx.token}`) : undefined),
+    },
+    {
+      name: 'quick sign-in removal',
+      order: SignOutOrder.quickSignInRemoval,
+      // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.
+      run: async (ctx) => (ctx.email ? QuickAuthService.instance.removeForUser(ctx.email) : undefined),
+    },
+    { name: 'identity', order: SignOutOrder.identity, run: async () => IdentityService.instance.clear() },
+  ];
+
+  /** Signs out: every step, the features' and the core's, is guarded, and the session is cleared last. */
   async logout(): Promise<void> {
     const store = SessionStore.instance;
-    const token = store.token ?? '';
-    const email = store.email ?? '';
-
-    await guarded('device deactivation', async () => {
-      const phone = store.phoneNumber ?? '';
-      const calls = CallTrackingService.instance;
-      const deviceId = await calls.stableDeviceId();
-      await calls.deactivateDevice(deviceId, phone);
-    });
-    await guarded('call sync reset', async () => {
-      await DeviceCallLogSync.instance.reset();
-      await RecordingAutoSync.instance.reset();
-    });
-    // It swallows its own failures; guarded all the same, since nothing may stop a sign-out.
-    await guarded('attendance', () => AttendanceLocationTracker.instance.onSignedOut());
-    if (token) {
-      // The platform names the token being ended in the query.
-      await guarded('server sign-out', () => this._client.post(`auth/logout?token=${token}`));
-    }
-    if (email) {
-      // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.
-      await guarded('quick sign-in removal', () => QuickAuthService.instance.removeForUser(email));
-    }
-    await guarded('identity', async () => IdentityService.instance.clear());
+    const ctx: SignOutContext = { token: store.token ?? '', email: store.email ?? '', phone: store.phoneNumber ?? '' };
+    const load = SignOutSteps.loadParticipants;
+    if (load) await guarded('loading the sign-out steps', load);
+    const steps = [...SignOutSteps.registered, ...this.ownSignOutSteps].sort((a, b) => a.order - b.order);
+    for (const step of steps) await guarded(step.name, () => step.run(ctx));
     await store.clear();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { StableDeviceId } from './stable_device_id';
 import { AuthApiError, OtpVerifyStatus, PasswordlessService, type OtpChallenge } from './passwordless_service';
 import { authFailure as failure, startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
@@ -34,7 +34,7 @@ describe('code sign-in', () => {
     expect(ok.accounts).toEqual([]);
     const sid = ok.session?.sessionId as string;
     const row = srv.app.nuvex.db.prepare('SELECT device_id FROM sessions WHERE id = ?').get(sid) as { device_id: string };
-    expect(row.device_id).toBe(await CallTrackingService.instance.stableDeviceId());
+    expect(row.device_id).toBe(await StableDeviceId.instance.get());
 
     // A used code opens nothing a second time.
     expect((await failure(pl().verify(ch.challengeId, code))).code).toBe('OTP_EXPIRED');

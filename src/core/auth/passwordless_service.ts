@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { ApiClient } from '../api/api_client';
 import { isHttpError } from '../api/api_error';
 import { MetaEvents } from '../analytics/meta_events';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { StableDeviceId } from './stable_device_id';
 import { isMap, mapsOf, toInt, type JsonMap } from '../util/json_read';
 
 const GENERIC = 'Something went wrong. Please try again.';
@@ -174,7 +174,7 @@ export class PasswordlessService {
   }
 
   private _deviceId(): Promise<string> {
-    return CallTrackingService.instance.stableDeviceId();
+    return StableDeviceId.instance.get();
   }
 
   static _error(status: number, body: unknown, headers: unknown): AuthApiError {

@@ -2,7 +2,7 @@ import { Listenable } from '../../platform/listenable';
 import { preferences } from '../../platform/storage';
 import { SessionStore } from '../auth/session_store';
 import type { JsonMap } from '../util/json_read';
-import { decodeBase64, encodeBase64 } from '../util/base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 
 // The account calls come after the first frame: start-up does not wait for their code.
 const accountService = () => import('../auth/account_service').then((m) => m.AccountService.instance);

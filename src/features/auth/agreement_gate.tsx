@@ -15,7 +15,8 @@ import { Tap } from '../../core/widgets/tap';
 import { describeError, tagged } from '../../platform/log';
 import { useWillPop } from '../../platform/navigation';
 import { useMountedRef } from './flow_context';
-import { LoginLockup, Spinner, useSystemUi } from './login/login_parts';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { Spinner, useSystemUi } from './login/login_parts';
 import { AuthPalette, WHITE, accentAt } from './widgets/auth_palette';
 
 const log = tagged('consent');
@@ -366,7 +367,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
           {onboarding ? (
             <>
               <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <LoginLockup />
+                <BrandLockup />
               </div>
               <ConsentSteps />
             </>

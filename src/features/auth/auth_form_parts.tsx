@@ -20,7 +20,8 @@ import {
 import type { TextEditingController } from '../../core/widgets/text_controller';
 import { NuvexSystemUi } from '../../core/widgets/status_bar_guard';
 import { useListenable } from '../../platform/listenable';
-import { LoginLockup, hideKeyboard, useSystemUi } from './login/login_parts';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { hideKeyboard, useSystemUi } from './login/login_parts';
 import { AuthLightScaffold, type Insets } from './widgets/auth_light_scaffold';
 import { AuthPalette, WHITE, accentAt } from './widgets/auth_palette';
 import { FocusNode, focusWithKeyboard } from './keyboard_focus';
@@ -65,7 +66,7 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthLightScaffold.page }}>
       <div style={{ paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
         <div style={{ height: 76, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoginLockup />
+          <BrandLockup />
         </div>
       </div>
       <div

@@ -4,7 +4,7 @@ import { AppFonts } from '../../../core/theme/app_text';
 import { argb } from '../../../core/theme/color';
 import { Icon } from '../../../core/widgets/icon';
 import { useFitScale } from '../../../core/widgets/kit_text';
-import { BRAND_ICON_URL } from '../login/login_parts';
+import { BRAND_ICON_URL } from '@/core/widgets/brand_lockup';
 
 // The splash is drawn in these colours in light and dark appearance alike.
 const INDIGO = argb(0xff3a16c8);
