@@ -24,7 +24,7 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
     await expectText(page, 'Get a new code');
     await screenshot(page, `${name}-expired`);
     await page.getByTestId('code-main-button').click();
-    await expectText(page, 'Resend code in ', { timeout: 10000 }).catch(() => {});
+    await expectText(page, 'Resend code in ', { timeout: 10000 });
     const fresh = await lastCode(server, OWNER);
     assert(fresh !== '' && (await page.getByText('This code expired. Get a new one.').count()) === 0, 'the fresh code did not replace the expired one');
     await typeCode(page, fresh);
@@ -50,6 +50,10 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
   }
   await askForCode(phone, LOCKED);
   await phone.getByTestId('code-entry-screen').waitFor();
+  // Once the wait is over the link reads as one sentence, its space kept.
+  await phone.clock.runFor(31_000);
+  const resendLine = (await phone.getByTestId('resend-code').innerText()).trim();
+  assert(resendLine === "Didn't get it? Resend code", `the resend line reads ${JSON.stringify(resendLine)}`);
   const real = await lastCode(server, LOCKED);
   await typeCode(phone, real === '999999' ? '999998' : '999999');
   await expectText(phone, 'Too many wrong codes. This number is locked for a while.');

@@ -236,9 +236,22 @@ describe('reading answers', () => {
   it.each([
     [{ 'retry-after': '120' }, 120],
     [{ 'Retry-After': 'soon' }, null],
+    [{ 'retry-after': '12.5' }, null],
+    [{ 'retry-after': '1e2' }, null],
+    [{ 'retry-after': ' 30 ' }, 30],
     [{}, null],
   ])('reads the wait from the headers %j when the payload has none', (headers, wait) => {
     expect(PasswordlessService._error(429, { message: 'Wait', responsePayload: { code: 'RATE_LIMITED' } }, headers).retryAfterSec).toBe(wait);
+  });
+
+  it.each([
+    ['45.7', null],
+    ['1e2', null],
+    ['45', 45],
+    [45.7, 45],
+  ])('reads only whole numbers: a payload wait or count of %j gives %j', (v, n) => {
+    const e = PasswordlessService._error(429, { responsePayload: { code: 'RATE_LIMITED', retryAfterSec: v, attemptsLeft: v } }, { 'retry-after': '7' });
+    expect([e.retryAfterSec, e.attemptsLeft]).toEqual([n ?? 7, n]);
   });
 
   it('gives the default configuration when it cannot be read', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Text, trn } from '../../core/i18n/text';
+import { Text, trn, trx } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts, textStyle, type TextStyle } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
@@ -384,13 +384,36 @@ export function resendClock(secondsLeft: number): string {
 /** The resend countdown, then the resend link. */
 export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number; onResend: () => void }) {
   useAppearance();
-  if (secondsLeft < 1) return <AuthFooterLink lead="Didn't get it? " link="Resend code" onTap={onResend} testId="resend-code" />;
+  if (secondsLeft < 1) return <ResendPrompt onResend={onResend} />;
   return (
     <div data-testid="resend-countdown" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AuthStyles.small, color: AuthPalette.mutedText }}>
       <span>
         <Text text="Resend code in " />
         <span style={{ color: DodiColors.primaryText, fontWeight: 800 }}>{resendClock(secondsLeft)}</span>
       </span>
+    </div>
+  );
+}
+
+/**
+ * "Didn't get it? Resend code" as one sentence: the link stands where the
+ * template's {0} is, so each language places it in its own word order, and
+ * the text runs inline, so the space before the link is kept.
+ */
+function ResendPrompt({ onResend }: { onResend: () => void }) {
+  const sentence = trx("Didn't get it? {0}");
+  const at = sentence.indexOf('{0}');
+  const before = at < 0 ? sentence : sentence.slice(0, at);
+  const after = at < 0 ? '' : sentence.slice(at + 3);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <Tap onTap={onResend} testId="resend-code" ink={false} style={{ minHeight: 44, display: 'inline-flex', alignItems: 'center' }}>
+        <span style={{ ...AuthStyles.small, color: AuthPalette.mutedText }}>
+          {before}
+          <span style={AuthStyles.link}>{trx('Resend code')}</span>
+          {after}
+        </span>
+      </Tap>
     </div>
   );
 }

@@ -94,6 +94,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('the resend line', () => {
+  it('counts down from the first frame, then offers the link as one sentence', async () => {
+    const challenge = await startChallenge('9012345691');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderCode(challenge, { mobile: '9012345691' });
+    // Drawn before any effect could change it.
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Resend code in 00:30');
+    expect(screen.queryByTestId('resend-code')).toBeNull();
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('resend-code').textContent).toBe("Didn't get it? Resend code");
+  });
+});
+
 describe('typing the code', () => {
   it('checks the sixth digit at once; a wrong code stays in red boxes until the next digit', async () => {
     renderCode(await startChallenge());

@@ -484,6 +484,7 @@ const column: PhraseColumn = {
     'Could not restore your partner session — please sign in again.': 'আপনার পার্টনার সেশন ফেরানো গেল না — আবার সাইন ইন করুন।',
     'Country code +91': 'দেশের কোড +91',
     'Didn\'t get it? ': 'পাননি? ',
+    'Didn\'t get it? {0}': 'পাননি? {0}',
     'Download': 'ডাউনলোড',
     'Enter manually': 'নিজে লিখুন',
     'Enter the 6-digit code': '6 সংখ্যার কোডটি দিন',

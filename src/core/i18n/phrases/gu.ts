@@ -515,6 +515,7 @@ export default {
     'Try again after {0}, or use your email.': '{0} પછી ફરી પ્રયાસ કરો, અથવા તમારો ઈમેલ વાપરો.',
     'Paste code': 'કોડ પેસ્ટ કરો',
     "Didn't get it? ": 'મળ્યો નથી? ',
+    "Didn't get it? {0}": 'મળ્યો નથી? {0}',
     'Resend code in ': 'કોડ ફરી મોકલી શકાશે: ',
     verified: 'વેરિફાઇડ',
     'Security code': 'સુરક્ષા કોડ',

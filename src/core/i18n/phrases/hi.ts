@@ -515,6 +515,7 @@ export default {
     'Try again after {0}, or use your email.': '{0} के बाद फिर से कोशिश करें, या अपना ईमेल इस्तेमाल करें।',
     'Paste code': 'कोड पेस्ट करें',
     "Didn't get it? ": 'नहीं मिला? ',
+    "Didn't get it? {0}": 'नहीं मिला? {0}',
     'Resend code in ': 'कोड दोबारा भेज सकेंगे: ',
     verified: 'वेरिफ़ाइड',
     'Security code': 'सुरक्षा कोड',

@@ -422,6 +422,7 @@ const column: PhraseColumn = {
     'Try again after {0}, or use your email.': '{0} ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ, ಅಥವಾ ನಿಮ್ಮ ಇಮೇಲ್ ಬಳಸಿ.',
     'Paste code': 'ಕೋಡ್ ಅಂಟಿಸಿ',
     'Didn\'t get it? ': 'ಬರಲಿಲ್ಲವೇ? ',
+    'Didn\'t get it? {0}': 'ಬರಲಿಲ್ಲವೇ? {0}',
     'Resend code in ': 'ಕೋಡ್ ಮತ್ತೆ ಕಳುಹಿಸಲು: ',
     'verified': 'ಪರಿಶೀಲಿಸಲಾಗಿದೆ',
 

@@ -515,6 +515,7 @@ export default {
     'Try again after {0}, or use your email.': '{0} नंतर पुन्हा प्रयत्न करा, किंवा तुमचा ईमेल वापरा.',
     'Paste code': 'कोड पेस्ट करा',
     "Didn't get it? ": 'मिळाला नाही? ',
+    "Didn't get it? {0}": 'मिळाला नाही? {0}',
     'Resend code in ': 'कोड पुन्हा पाठवता येईल: ',
     verified: 'व्हेरिफाइड',
     'Security code': 'सुरक्षा कोड',

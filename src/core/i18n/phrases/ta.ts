@@ -484,6 +484,7 @@ const column: PhraseColumn = {
     'Could not restore your partner session — please sign in again.': 'உங்கள் பார்ட்னர் செஷனை மீட்க முடியவில்லை — மீண்டும் சைன் இன் செய்யுங்கள்.',
     'Country code +91': 'நாட்டுக் குறியீடு +91',
     'Didn\'t get it? ': 'வரவில்லையா? ',
+    'Didn\'t get it? {0}': 'வரவில்லையா? {0}',
     'Download': 'டவுன்லோடு',
     'Enter manually': 'நீங்களே உள்ளிடுங்கள்',
     'Enter the 6-digit code': '6 இலக்கக் குறியீட்டை உள்ளிடுங்கள்',

@@ -528,6 +528,7 @@ const column: PhraseColumn = {
     'Try again after {0}, or use your email.': '{0} తర్వాత మళ్లీ ప్రయత్నించండి, లేదా మీ ఈమెయిల్ ఉపయోగించండి.',
     'Paste code': 'కోడ్ పేస్ట్ చేయండి',
     'Didn\'t get it? ': 'రాలేదా? ',
+    'Didn\'t get it? {0}': 'రాలేదా? {0}',
     'Resend code in ': 'కోడ్ మళ్లీ పంపడానికి: ',
     'verified': 'వెరిఫై అయింది',
     'Security code': 'భద్రతా కోడ్',
