@@ -22,7 +22,7 @@ const msg = {
   core: 'platform imports nothing of ours above it; take what you need as a parameter or a CSS variable.',
   root: 'only the app root imports the app root files (src/*.ts).',
   server: 'only src/test_support/ may import server/.',
-  deep: "import another feature only through its entry file (src/features/<name>/index.ts).",
+  deep: 'import another feature only through its entry file (src/features/<name>/index.ts).',
 };
 
 /** Rules for a file `depth` folders below src/. */

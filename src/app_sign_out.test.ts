@@ -81,7 +81,16 @@ describe('sign-out', () => {
     traceSteps(order);
     await auth().logout();
 
-    expect(order).toEqual(['deactivate', 'call-log reset', 'recording reset', 'attendance', 'POST auth/logout', 'quick sign-in', 'identity', 'session']);
+    expect(order).toEqual([
+      'deactivate',
+      'call-log reset',
+      'recording reset',
+      'attendance',
+      'POST auth/logout',
+      'quick sign-in',
+      'identity',
+      'session',
+    ]);
     expect(CallTrackingService.instance.deactivateDevice).toHaveBeenCalledWith(deviceId, '9876500001');
     expect(QuickAuthService.instance.removeForUser).toHaveBeenCalledWith('owner@nuvex.demo');
     expect((await echo(s.token as string)).statusCode).toBe(401);

@@ -9,7 +9,8 @@ import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness 
 import { DodiColors } from './core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
-import { EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
+import { BlankPage } from './core/widgets/blank_page';
+import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -20,7 +21,6 @@ import {
   rootNavigatorKey,
   type NavigatorObserver,
   type Route,
-  type RouteSettings,
   type RouteTable,
 } from './platform/navigation';
 import { OverlayHost } from './platform/overlays';
@@ -165,21 +165,9 @@ function firstRouteIsDrawn(): void {
   }
 }
 
-function BlankPage() {
-  return <div data-loading="" style={{ flex: 1, background: DodiColors.page }} />;
-}
-
-function isTextMap(x: unknown): x is Record<string, unknown> {
-  if (x == null || typeof x !== 'object' || Array.isArray(x)) return false;
-  const proto = Object.getPrototypeOf(x);
-  return proto === Object.prototype || proto === null;
-}
-
-const signIn = () => <LoginRoute partnerSignup={false} prefill="" />;
-
 /** The three named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
-  '/login': () => <Suspense fallback={<BlankPage />}>{signIn()}</Suspense>,
+  ...AUTH_ROUTES,
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>
@@ -188,11 +176,6 @@ export const ROOT_ROUTES: RouteTable = {
         </EntryGates>
       </Suspense>
     </ResumeAfterLogin>
-  ),
-  '/quick-auth': (s: RouteSettings) => (
-    <Suspense fallback={<BlankPage />}>
-      {isTextMap(s.arguments) ? <QuickAuthRoute args={s.arguments} /> : signIn()}
-    </Suspense>
   ),
 };
 

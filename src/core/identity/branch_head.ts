@@ -32,8 +32,15 @@ export class BranchHead extends Listenable {
   get initials(): string | null {
     const name = this._name;
     if (name == null) return null;
-    const parts = name.trim().split(/\s+/).filter((p) => p.length > 0).slice(0, 2);
+    const parts = name
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p.length > 0)
+      .slice(0, 2);
     if (parts.length === 0) return null;
-    return parts.map((p) => Array.from(p)[0] ?? '').join('').toUpperCase();
+    return parts
+      .map((p) => Array.from(p)[0] ?? '')
+      .join('')
+      .toUpperCase();
   }
 }

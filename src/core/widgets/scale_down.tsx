@@ -20,4 +20,3 @@ export function ScaleDown({ children, align = 'left' }: { children: ReactNode; a
     </div>
   );
 }
-
