@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -10,6 +11,8 @@ export default defineConfig({
     // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
+  // "@/" is src/, the one alias for imports across layers.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: {
     outDir: 'dist',

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './lib.mjs';
+import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './support/lib.mjs';
 
 const filter = process.argv[2];
 const dir = path.join(ROOT, 'e2e', 'journeys');

@@ -1,4 +1,7 @@
+import { errorWithStack } from './platform/error_stack';
 import { describeError, tagged } from './platform/log';
+
+export { errorWithStack, stackOf } from './platform/error_stack';
 
 const log = tagged('boot');
 
@@ -62,20 +65,6 @@ export function withTimeout<T>(work: () => Promise<T>, ms: number, what: string)
       },
     );
   });
-}
-
-/** The frames of an error's stack, without its message line (which `describeError` already gives safely). */
-export function stackOf(e: unknown): string {
-  const stack = e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
-  return stack
-    .split('\n')
-    .filter((l) => /^\s+at\s|@/.test(l))
-    .join('\n');
-}
-
-/** "error" + line break + stack, as the failure lines print them. */
-export function errorWithStack(e: unknown): string {
-  return `${describeError(e)}\n${stackOf(e)}`;
 }
 
 /** Runs the start-up steps strictly one after the other. */

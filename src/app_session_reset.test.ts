@@ -14,14 +14,11 @@ import { registerSessionResetHooks } from './app_session_reset';
 import { SessionScope } from './core/auth/session_scope';
 import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
-import { AutomationService } from './features/automation/automation_service';
-import { EmployeeScopeService } from './features/home/employee_scope_service';
-import { SwitchableChart } from './features/home/switchable_chart';
-import { CatalogThumb } from './features/invoices/catalog_thumb';
-import { InvoicesService } from './features/invoices/invoices_service';
-import { LeadFormReferral } from './features/leads/lead_form_referral';
-import { leadOverviewScope, setLeadOverviewScope } from './features/leads/lead_overview_scope';
-import { LeadsService } from './features/leads/leads_service';
+// Loading a feature's entry registers its reset hooks, as it does in the app.
+import { AutomationService } from './features/automation';
+import { EmployeeScopeService, SwitchableChart } from './features/home';
+import { CatalogThumb, InvoicesService } from './features/invoices';
+import { LeadFormReferral, LeadsService, leadOverviewScope, setLeadOverviewScope } from './features/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 
 let secure: MemorySecureStore;
@@ -33,7 +30,7 @@ beforeEach(async () => {
   secure = new MemorySecureStore();
   installStorage({ preferences: prefs, secure });
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  // The features' hooks stay: they were registered once, when their entries loaded.
   await SessionStore.instance.init();
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
   order.length = 0;
@@ -80,5 +77,17 @@ describe('registerSessionResetHooks', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(leadOverviewScope()).toEqual({ period: 'overall', companion: null });
     expect(await prefs.keys()).toEqual(['identity_crm_theme_primary']);
+  });
+});
+
+describe('features that never loaded', () => {
+  it('have no hook: start-up registers the identity alone', async () => {
+    vi.resetModules();
+    const { registerSessionResetHooks: register } = await import('./app_session_reset');
+    const { SessionScope: scope } = await import('./core/auth/session_scope');
+    register();
+    expect(scope.registeredHooks).toHaveLength(1);
+    await import('./features/leads');
+    expect(scope.registeredHooks).toHaveLength(4);
   });
 });

@@ -9,9 +9,9 @@ import { UiLanguage } from './core/i18n/app_language';
 import { IdentityService } from './core/identity/identity_service';
 import { Appearance } from './core/theme/appearance';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
-import { TrackedDialer } from './features/calls/tracked_dialer';
-import { afterFirstRoute, installApiCallbacks, NuvexApp } from './nuvex_app';
-import { installLazyStepUpSheet } from './features/auth/step_up_presenter';
+import { attachDialerWhenLoaded, attachWorkScreensWhenLoaded, installSignOutParticipants } from './app_features';
+import { installLazyStepUpSheet } from './features/auth';
+import { afterFirstRoute, installApiCallbacks, NuvexApp, workScreens } from './nuvex_app';
 import { logLine, tagged } from './platform/log';
 import { rootNavigatorKey } from './platform/navigation';
 
@@ -65,8 +65,11 @@ async function main(): Promise<void> {
     setSystemUi: () => NuvexSystemUi.apply(NuvexSystemUi.onDark),
     registerSessionResetHooks: () => registerSessionResetHooks(),
     metaEventsInit: () => MetaEvents.instance.init(),
-    attachDialer: () => TrackedDialer.attach(rootNavigatorKey),
-    runApp: () => root?.render(<NuvexApp />),
+    attachDialer: () => attachDialerWhenLoaded(rootNavigatorKey),
+    runApp: () => {
+      attachWorkScreensWhenLoaded(workScreens);
+      root?.render(<NuvexApp />);
+    },
     // Its first check is seconds away: its code loads once the first route is drawn.
     startAppUpdates: () =>
       afterFirstRoute(() => {
@@ -79,6 +82,8 @@ async function main(): Promise<void> {
 
 // Every HTTP 428 asks for its code through the step-up sheet.
 installLazyStepUpSheet();
+// Features that take part in sign-out load before it runs.
+installSignOutParticipants();
 // The journeys' handle exists only in a journey build (VITE_NUVEX_E2E_BRIDGE=1, see "npm run build:e2e"), where it
 // loads when a journey asked for it before the page loaded. Other builds drop this branch and the bridge's chunk.
 if (import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1' && (globalThis as Record<string, unknown>).__NUVEX_E2E__ === true) {

@@ -27,8 +27,8 @@ let lines: string[] = [];
 beforeEach(async () => {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   SessionStore.resetForTests();
-  AppLocale.resetForTest();
-  Appearance.resetForTest();
+  AppLocale.resetForTests();
+  Appearance.resetForTests();
   ApiClient.resetForTests();
   await SessionStore.instance.init();
   lines = [];

@@ -9,19 +9,19 @@ import { AppTheme } from './core/theme/app_theme';
 import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
 import { DodiColors } from './core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
-import { WorkScreenObserver } from './features/attendance/work_screen_observer';
-import { SplashScreen } from './features/auth/splash_screen';
-import { NotificationsLive } from './features/notifications/notifications_live';
+import { SessionEnd } from './core/auth/session_end';
+import { BlankPage } from './core/widgets/blank_page';
+import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
   Navigator,
+  ObserverRelay,
   RebuildContext,
   removeAll,
   rootNavigatorKey,
   type NavigatorObserver,
   type Route,
-  type RouteSettings,
   type RouteTable,
 } from './platform/navigation';
 import { OverlayHost } from './platform/overlays';
@@ -59,8 +59,11 @@ export class RouteTracker implements NavigatorObserver {
 
 export const routeTracker = new RouteTracker();
 
-/** The work tracker's observer, second on the root navigator. */
-export const workScreens = new WorkScreenObserver(new WeakMap());
+/**
+ * The work tracker's observer, second on the root navigator. The attendance
+ * feature attaches its observer here when it loads.
+ */
+export const workScreens = new ObserverRelay();
 
 /** Marks the first drawn route and the first route after the splash, for the start-up benchmark. */
 class StartupMarks implements NavigatorObserver {
@@ -97,9 +100,9 @@ class StartupMarks implements NavigatorObserver {
 
 const startupMarks = new StartupMarks();
 
-/** Stops the live notifications and clears the root stack down to `route`. */
+/** Stops the live notifications (whatever registered a stop) and clears the root stack down to `route`. */
 function endSessionAt(route: '/login' | '/app'): void {
-  NotificationsLive.instance.stop();
+  SessionEnd.stopAll();
   const nav = rootNavigatorKey.currentState;
   if (nav) void nav.pushNamedAndRemoveUntil(route, removeAll);
 }
@@ -137,20 +140,10 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-// The shell and everything behind it load on the way in, not at start-up.
-const MainShell = lazy(() => import('./features/shell/main_shell'));
-
-// The sign-in screens load while the splash plays (preloaded at start), so the
-// first route is drawn without waiting for them.
-const loadLogin = () => import('./features/auth/login_screen');
-const loadQuickAuth = () => import('./features/auth/quick_auth_screen');
-export const LoginRoute = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-export const QuickAuthRoute = lazy(() => loadQuickAuth().then((m) => ({ default: m.QuickAuthScreen })));
-
-function preloadSignIn(): void {
-  void loadLogin().catch(() => {});
-  void loadQuickAuth().catch(() => {});
-}
+// The sign-in screens load lazily from the sign-in entry; the shell and
+// everything behind it load on the way in, not at start-up.
+export { LoginRoute, QuickAuthRoute };
+const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -172,23 +165,10 @@ function firstRouteIsDrawn(): void {
     }
   }
 }
-const EntryGates = lazy(() => import('./features/auth/entry_gates').then((m) => ({ default: m.EntryGates })));
-
-function BlankPage() {
-  return <div data-loading="" style={{ flex: 1, background: DodiColors.page }} />;
-}
-
-function isTextMap(x: unknown): x is Record<string, unknown> {
-  if (x == null || typeof x !== 'object' || Array.isArray(x)) return false;
-  const proto = Object.getPrototypeOf(x);
-  return proto === Object.prototype || proto === null;
-}
-
-const signIn = () => <LoginRoute partnerSignup={false} prefill="" />;
 
 /** The three named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
-  '/login': () => <Suspense fallback={<BlankPage />}>{signIn()}</Suspense>,
+  ...AUTH_ROUTES,
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>
@@ -197,11 +177,6 @@ export const ROOT_ROUTES: RouteTable = {
         </EntryGates>
       </Suspense>
     </ResumeAfterLogin>
-  ),
-  '/quick-auth': (s: RouteSettings) => (
-    <Suspense fallback={<BlankPage />}>
-      {isTextMap(s.arguments) ? <QuickAuthRoute args={s.arguments} /> : signIn()}
-    </Suspense>
   ),
 };
 

@@ -1,6 +1,6 @@
 // A fresh phone opens the app: the start-up steps run in order and, after the
 // first-run carousel (when the splash shows one), the sign-in route shows.
-import { assert, expectInOrder, expectRoute, screenshot, waitForConsole } from '../lib.mjs';
+import { assert, expectInOrder, expectRoute, screenshot, waitForConsole } from '../support/lib.mjs';
 
 export default async function boot({ page, consoleLines, pageErrors, name }) {
   await page.goto('/');

@@ -2,7 +2,7 @@
 // switches the words at once and the choice outlives a reload; a night
 // appearance stored on the phone is in force from the first frame after a
 // reload, and the page and its surfaces take the dark colours.
-import { assert, expectRoute, expectText, screenshot, waitForConsole } from '../lib.mjs';
+import { assert, expectRoute, expectText, screenshot, waitForConsole } from '../support/lib.mjs';
 
 const TITLE_EN = 'Sign in or create your account';
 const TITLE_HI = 'साइन इन करें या अपना अकाउंट बनाएँ';

@@ -12,9 +12,9 @@
 //
 // The walk runs on a stand-in platform of its own, so the accounts it creates
 // and the set-up it finishes touch no other journey.
-import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../lib.mjs';
-import { lastCode } from '../signin_lib.mjs';
-import { axeFindings, clippedText, fieldHeights, pageFacts } from '../a11y.mjs';
+import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../support/lib.mjs';
+import { lastCode } from '../support/signin_lib.mjs';
+import { axeFindings, clippedText, fieldHeights, pageFacts } from '../support/a11y.mjs';
 
 export const LANGUAGES = process.env.E2E_ALL_LANGUAGES ? ['en', 'hi', 'ta', 'bn', 'mr', 'gu', 'te', 'kn'] : ['en', 'hi', 'ta', 'bn'];
 const WALKS = [...LANGUAGES.map((lang) => ({ lang, night: false })), { lang: 'en', night: true }];

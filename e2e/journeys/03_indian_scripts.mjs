@@ -1,7 +1,7 @@
 // Each Indian language on a phone that has no Indian-script fonts of its own:
 // the welcome carousel and the sign-in screen draw the script with the bundled
 // Noto Sans, and only that script's font file is fetched.
-import { assert, expectRoute, newPhonePage, screenshot, waitForConsole } from '../lib.mjs';
+import { assert, expectRoute, newPhonePage, screenshot, waitForConsole } from '../support/lib.mjs';
 
 const LANGUAGES = [
   ['hi', 'devanagari'],

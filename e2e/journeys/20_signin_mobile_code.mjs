@@ -2,8 +2,8 @@
 // nine digits are refused; a wrong code shows the tries left; the right code
 // opens the app with nothing below it; a reload with the stored session opens
 // the app again without the carousel.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 
@@ -29,8 +29,23 @@ export default async function mobileCode({ page, server, name, pageErrors }) {
   await field.fill('');
   await field.pressSequentially('98765-000011');
   assert((await field.inputValue()) === '9876500001', `the field holds ${await field.inputValue()}`);
+  // Every change of the resend line is recorded from before the code screen exists.
+  await page.evaluate(() => {
+    const seen = [];
+    globalThis.__resendLines = seen;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="resend-code"]')
+        ? 'link'
+        : document.querySelector('[data-testid="resend-countdown"]')?.textContent ?? null;
+      if (now && now !== seen[seen.length - 1]) seen.push(now);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.getByTestId('get-code').click();
   await page.getByTestId('code-entry-screen').waitFor();
+  await page.getByTestId('resend-countdown').waitFor();
+  // The first frame already counts the resend wait down: the link never shows before it.
+  const lines = await page.evaluate(() => globalThis.__resendLines);
+  assert(/^Resend code in 00:(30|29)$/.test(lines[0] ?? '') && !lines.includes('link'), `the resend line went ${JSON.stringify(lines)}`);
   await expectText(page, '+91 98•••• ••01');
 
   const code = await lastCode(server, OWNER);
@@ -45,7 +60,7 @@ export default async function mobileCode({ page, server, name, pageErrors }) {
   await screenshot(page, `${name}-app`);
 
   // Back never reopens a sign-in page.
-  await page.goBack().catch(() => {});
+  await page.goBack();
   await page.waitForTimeout(300);
   assert((await page.getByText('Sign in or create your account').count()) === 0 || !(await page.getByText('Sign in or create your account').first().isVisible()), 'back returned to the sign-in screen');
   assert((await page.getByTestId('code-entry-screen').count()) === 0, 'the code screen is still on the stack');

@@ -1,8 +1,8 @@
 // A code typed after it expired: "This code expired. Get a new one." and
 // "Get a new code", whose fresh code signs in. Too many wrong codes lock the
 // number: the lock notice counts down and then only a fresh code helps.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { advanceServerClock, api, askForCode, expectOnApp, lastCode, noticeText, openSignIn, resetServerClock, startCode, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { advanceServerClock, api, askForCode, expectOnApp, lastCode, noticeText, openSignIn, resetServerClock, startCode, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 // A number nobody uses elsewhere, so its lock touches no other journey.
@@ -24,7 +24,7 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
     await expectText(page, 'Get a new code');
     await screenshot(page, `${name}-expired`);
     await page.getByTestId('code-main-button').click();
-    await expectText(page, 'Resend code in ', { timeout: 10000 }).catch(() => {});
+    await expectText(page, 'Resend code in ', { timeout: 10000 });
     const fresh = await lastCode(server, OWNER);
     assert(fresh !== '' && (await page.getByText('This code expired. Get a new one.').count()) === 0, 'the fresh code did not replace the expired one');
     await typeCode(page, fresh);
@@ -50,6 +50,10 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
   }
   await askForCode(phone, LOCKED);
   await phone.getByTestId('code-entry-screen').waitFor();
+  // Once the wait is over the link reads as one sentence, its space kept.
+  await phone.clock.runFor(31_000);
+  const resendLine = (await phone.getByTestId('resend-code').innerText()).trim();
+  assert(resendLine === "Didn't get it? Resend code", `the resend line reads ${JSON.stringify(resendLine)}`);
   const real = await lastCode(server, LOCKED);
   await typeCode(phone, real === '999999' ? '999998' : '999999');
   await expectText(phone, 'Too many wrong codes. This number is locked for a while.');

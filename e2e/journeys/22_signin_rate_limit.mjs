@@ -1,7 +1,7 @@
 // Asking for codes too often: the platform refuses with a wait, the main
 // button counts it down second by second and turns back into "Get OTP".
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, noticeText, openSignIn, startCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, noticeText, openSignIn, startCode } from '../support/signin_lib.mjs';
 
 const BUSY = '9012345672';
 

@@ -1,7 +1,7 @@
 // Sign-in by e-mail code (the address typed with capitals and a blank), and
 // the switch to e-mail when the SMS could not be sent.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, noticeText, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, noticeText, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 export default async function emailCode({ page, context, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,8 +1,8 @@
 // A number with several accounts: "Choose an account", "Use a different
 // number" back to the sign-in screen, "Show all N accounts" for a long list,
 // an expired choice back to the start, and a chosen account into the app.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const SHARED = '9876500005';
 

@@ -1,7 +1,7 @@
 // An owner who is also a partner picks where to work once; an account with a
 // second factor takes a second code by e-mail before the app opens.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const DUAL = '9876500020';
 const TWO_STEP = '9876500007';

@@ -1,8 +1,8 @@
 // A stored session whose access token is about to run out and whose renewal
 // the platform refuses: the start clears it and shows the carousel and the
 // sign-in screen; the next start is signed out too.
-import { assert, expectText } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 

@@ -1,8 +1,8 @@
 // A returning user with quick sign-in saved: the app opens on "/quick-auth",
 // greets by the time of day, opens the PIN sheet by itself, and four digits
 // lead into the app.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { greetingNow, openApp, restartIntoQuickSignIn, saveQuickSignIn, unlock, withBridge } from '../auth_steps.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { greetingNow, openApp, restartIntoQuickSignIn, saveQuickSignIn, unlock, withBridge } from '../support/auth_steps.mjs';
 
 export default async function quickSignIn({ page, context, consoleLines, pageErrors, name }) {
   await withBridge(context);

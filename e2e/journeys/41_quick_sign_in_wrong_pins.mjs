@@ -1,7 +1,7 @@
 // Wrong PINs count down; the fifth removes the account's quick sign-in and the
 // next start no longer offers it.
-import { assert, expectText, screenshot, waitForConsole } from '../lib.mjs';
-import { openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, withBridge } from '../auth_steps.mjs';
+import { assert, expectText, screenshot, waitForConsole } from '../support/lib.mjs';
+import { openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, withBridge } from '../support/auth_steps.mjs';
 
 export default async function wrongPins({ page, context, consoleLines, name }) {
   await withBridge(context);

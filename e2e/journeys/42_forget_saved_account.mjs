@@ -1,7 +1,7 @@
 // Two accounts saved on the phone: switching lists both, newest first, and
 // "Forget" removes one, so the next start offers only the other.
-import { assert, expectText, screenshot, waitForConsole } from '../lib.mjs';
-import { openApp, restartIntoQuickSignIn, saveQuickSignIn, withBridge } from '../auth_steps.mjs';
+import { assert, expectText, screenshot, waitForConsole } from '../support/lib.mjs';
+import { openApp, restartIntoQuickSignIn, saveQuickSignIn, withBridge } from '../support/auth_steps.mjs';
 
 export default async function forgetAccount({ page, context, consoleLines, name }) {
   await withBridge(context);

@@ -1,7 +1,7 @@
 // A protected call answered 428: the step-up sheet asks for the code sent to
 // the mobile, and the call goes again with "X-StepUp-Token" and succeeds.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { lastCode, openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, unlock, withBridge } from '../auth_steps.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { lastCode, openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, unlock, withBridge } from '../support/auth_steps.mjs';
 
 export default async function stepUp({ page, context, consoleLines, server, name }) {
   await withBridge(context);

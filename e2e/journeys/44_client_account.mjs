@@ -2,8 +2,8 @@
 // the outbox, then the app works as the client; ending it brings the partner
 // back. A step-up held on the way in and cancelled shows its message and
 // changes nothing.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { lastCode, openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, unlock, withBridge } from '../auth_steps.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { lastCode, openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, unlock, withBridge } from '../support/auth_steps.mjs';
 
 const session = (page) => page.evaluate(() => globalThis.__nuvex.session());
 

@@ -1,8 +1,8 @@
 // A new partner: the partner sign-in, a code for a number without an account,
 // the sign-up in two steps (who, then where with a place suggestion), back
 // from "where" returns to "who", and the new account opens the app.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const NEW_NUMBER = '9012345679';
 

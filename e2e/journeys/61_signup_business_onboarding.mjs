@@ -2,8 +2,8 @@
 // one page with the city picked from the place suggestions, then the set-up:
 // the referral skipped, the business named with a category from the sheet, and
 // the terms accepted after reading them to the end; then the app.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const NEW_NUMBER = '9012345678';
 

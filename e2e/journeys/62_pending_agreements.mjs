@@ -2,8 +2,8 @@
 // accepted only after reading to the end and ticking the confirmation, and a
 // skippable one with the deferrals it has left. Putting it off opens the app;
 // a new start offers it again.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { advanceServerClock, api, askForCode, expectOnApp, lastCode, openSignIn, resetServerClock, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { advanceServerClock, api, askForCode, expectOnApp, lastCode, openSignIn, resetServerClock, typeCode } from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 

@@ -2,8 +2,8 @@
 // app until a password of their own is set. Each broken rule shows under the
 // fields, a wrong temporary password shows the platform's refusal in red, and
 // after the change a new start of the app no longer asks.
-import { assert, expectText, screenshot } from '../lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../signin_lib.mjs';
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const NEW_HIRE = '9876500008';
 const TEMPORARY = 'Demo@1234';

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { ARTIFACTS, ROOT, assert, screenshot } from '../lib.mjs';
+import { ARTIFACTS, ROOT, assert, screenshot } from '../support/lib.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerPerTest } from './harness';
+import { testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

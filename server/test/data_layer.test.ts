@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDb } from '../src/db';
 import { MIGRATIONS, schemaVersion } from '../src/migrations';
-import { bearer, signInAs, testServerPerTest } from './harness';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { agreementsOf } from '../src/stores/agreements';
-import { bearer, signInAs, testServerPerTest } from './harness';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

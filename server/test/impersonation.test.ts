@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
-import { signInAs, testServerPerTest } from './harness';
+import { signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

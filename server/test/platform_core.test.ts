@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { DEV_DEFAULTS, settingsFromEnv } from '../src/settings';
-import { bearer, signInAs, testServerPerTest } from './harness';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { settingsFromEnv } from '../src/settings';
-import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, type SignInPayload } from './harness';
+import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, type SignInPayload } from './support/harness';
 
 /**
  * The sign-in as a determined stranger tries it, with a browser and curl:

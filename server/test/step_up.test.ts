@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInAs, testServerPerTest } from './harness';
+import { signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 

@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api/api_client';
 import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
 import type { JsonMap } from '../core/util/json_read';
+import { loadImpersonation } from '../features/auth';
 import { tagged } from '../platform/log';
 
 const FLAG = '__NUVEX_E2E__';
@@ -22,14 +23,8 @@ export function installE2eBridge(): void {
       const r = await ApiClient.instance.client.request({ method, url, data });
       return { status: r.status, data: r.data as unknown };
     },
-    manageClient: async (name: string, crmId: number) => {
-      const { ImpersonationService } = await import('../features/auth/impersonation_service');
-      return ImpersonationService.instance.manageClient(always, name, crmId);
-    },
-    exitImpersonation: async () => {
-      const { ImpersonationService } = await import('../features/auth/impersonation_service');
-      return ImpersonationService.instance.exitImpersonation(always);
-    },
+    manageClient: async (name: string, crmId: number) => (await loadImpersonation()).manageClient(always, name, crmId),
+    exitImpersonation: async () => (await loadImpersonation()).exitImpersonation(always),
     session: () => {
       const s = SessionStore.instance;
       return { isImpersonating: s.isImpersonating, label: s.impersonatedLabel, role: s.role, userMasterId: s.user?.userMasterId ?? null };

@@ -3,6 +3,7 @@
 // data-testid / data-state mark each section and each widget state for the
 // gallery journey (e2e/journeys/90_widget_gallery.mjs).
 import { useState, type ReactNode } from 'react';
+import { AppTheme } from '../core/theme/app_theme';
 import { createRoot } from 'react-dom/client';
 import { OverlayHost } from '../platform/overlays';
 import { useListenable } from '../platform/listenable';
@@ -107,7 +108,7 @@ import {
   CallsSegmentBar,
   CallsSkipButton,
   showCallsViewsSheet,
-} from '../features/calls/calls_ui';
+} from '../features/calls';
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
@@ -533,5 +534,8 @@ export function Gallery() {
 export function mountGallery(el: HTMLElement): void {
   // The app's shell is not mounted here, so the page edge is the gallery's.
   document.body.style.margin = '0';
+  // The theme's custom properties colour the overlays, as in the app.
+  AppTheme.install();
+  Appearance.instance.addListener(() => AppTheme.apply());
   createRoot(el).render(<Gallery />);
 }

@@ -6,7 +6,7 @@ import { SessionStore } from '../auth/session_store';
 import { logLine, recentLogLines } from '../../platform/log';
 import { isMap } from '../util/json_read';
 import { ApiClient, timeoutTier } from './api_client';
-import { realNow, signIn, startStandIn, waitFor, type StandIn } from './test_stand_in';
+import { realNow, signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 
 let s: StandIn;
 const client = () => ApiClient.instance.client;

@@ -2,7 +2,7 @@ import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
-import { signIn, startStandIn, type StandIn } from './test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 
 let s: StandIn;
 const client = () => ApiClient.instance.client;

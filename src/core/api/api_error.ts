@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
-import { isMap } from '../util/json_read';
+import { Envelope } from './envelope';
+import { anyText, isMap, isTrue, nonBlankText, toWholeInt } from '../util/json_read';
 
 /**
  * What went wrong with a request, as far as the user and a retry care.
@@ -42,22 +43,72 @@ const GENERIC = 'Something went wrong. Try again.';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** User texts for failed requests, and the one retry of a read. */
+/**
+ * The one error a service throws for a failed request. Its text comes from
+ * `ApiError.message` (the server's message first); the rest is what the
+ * screens decide on: the platform's code, the tries left, the wait.
+ */
+export class AuthApiError extends Error {
+  readonly statusCode: number;
+  readonly code: string;
+  readonly attemptsLeft: number | null;
+  readonly challengeDead: boolean;
+  readonly retryAfterSec: number | null;
+
+  constructor(o: {
+    statusCode: number;
+    code: string;
+    message: string;
+    attemptsLeft?: number | null;
+    challengeDead?: boolean;
+    retryAfterSec?: number | null;
+  }) {
+    super(o.message);
+    this.name = 'AuthApiError';
+    this.statusCode = o.statusCode;
+    this.code = o.code;
+    this.attemptsLeft = o.attemptsLeft ?? null;
+    this.challengeDead = o.challengeDead ?? false;
+    this.retryAfterSec = o.retryAfterSec ?? null;
+  }
+
+  override toString(): string {
+    return `AuthApiError(${this.statusCode} ${this.code}: ${this.message})`;
+  }
+}
+
+/** How a service words a failure: the defaults are the general texts below. */
+export interface ErrorTextOptions {
+  /** When the server sent no message. */
+  fallback?: string;
+  /** For a time-out or a lost connection, in place of the two general texts. */
+  offline?: string;
+  /** The general texts for 5xx, 404 and 403; on unless false. */
+  statusTexts?: boolean;
+}
+
+/** User texts for failed requests, the one error type, and the one retry of a read. */
 export class ApiError {
   private constructor() {}
 
   /** Wait before the single retry of a read. */
   static readonly retryDelayMs = 900;
 
-  static message(e: unknown, opts: { fallback?: string } = {}): string {
+  /** The "message" of an answer body, trimmed, when it is a text that is not blank. */
+  static bodyMessage(body: unknown): string | null {
+    return isMap(body) ? nonBlankText(body.message) : null;
+  }
+
+  /** The text to show for a failed request: every service words its failures through here. */
+  static message(e: unknown, opts: ErrorTextOptions = {}): string {
     if (isHttpError(e)) {
-      const body = e.response?.data;
-      if (isMap(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message.trim();
+      const m = ApiError.bodyMessage(e.response?.data);
+      if (m) return m;
       const kind = httpErrorKind(e);
-      if (kind === 'timeout') return TOO_SLOW;
-      if (kind === 'connectionError') return UNREACHABLE;
+      if (kind === 'timeout') return opts.offline ?? TOO_SLOW;
+      if (kind === 'connectionError') return opts.offline ?? UNREACHABLE;
       const status = e.response?.status;
-      if (typeof status === 'number') {
+      if (typeof status === 'number' && opts.statusTexts !== false) {
         if (status >= 500) {
           return `The server had a problem (${status}). Nothing is wrong with your data. Try again in a few minutes.`;
         }
@@ -66,6 +117,37 @@ export class ApiError {
       }
     }
     return opts.fallback ?? GENERIC;
+  }
+
+  /**
+   * The error for an answer that failed: the platform's code (from the payload,
+   * else the body, else "HTTP_<status>"), the message (the body's, else the
+   * payload's, else the fallback) and the whole numbers it carries. The wait
+   * comes from the payload's "retryAfterSec", else the "Retry-After" header.
+   */
+  static failure(status: number, body: unknown, headers: unknown, opts: { fallback: string }): AuthApiError {
+    const b = isMap(body) ? body : {};
+    const inner = isMap(b.responsePayload) ? b.responsePayload : b;
+    const code = anyText(inner.code ?? b.code ?? '').toUpperCase() || `HTTP_${status}`;
+    const message = nonBlankText(b.message) ?? nonBlankText(inner.message) ?? opts.fallback;
+    let retryAfterSec = toWholeInt(inner.retryAfterSec);
+    if (retryAfterSec == null) retryAfterSec = toWholeInt(Envelope.header({ headers }, 'retry-after'));
+    return new AuthApiError({
+      statusCode: status,
+      code,
+      message,
+      attemptsLeft: toWholeInt(inner.attemptsLeft),
+      challengeDead: isTrue(inner.challengeDead),
+      retryAfterSec,
+    });
+  }
+
+  /** The error for a request that threw: a lost connection, or an answer that failed. */
+  static failureOf(e: unknown, opts: { fallback: string; offline: string }): AuthApiError | null {
+    if (!isHttpError(e)) return null;
+    const res = e.response;
+    if (!res) return new AuthApiError({ statusCode: 0, code: 'NETWORK', message: opts.offline, challengeDead: false });
+    return ApiError.failure(res.status ?? 0, res.data, res.headers, opts);
   }
 
   /** Time-outs, lost connections and server errors may pass on a second try. */

@@ -1,4 +1,4 @@
-import { isMap } from '../util/json_read';
+import { isMap, toWholeInt } from '../util/json_read';
 
 /** What the envelope reader needs of an answer: its body and HTTP status. */
 export interface ResponseLike {
@@ -8,8 +8,6 @@ export interface ResponseLike {
 
 /** Statuses the platform uses for "nothing to show" rather than an error. */
 const SOFT_STATUSES: ReadonlySet<number> = new Set([204, 422, 10021, 10025]);
-
-const INT_TEXT = /^[+-]?\d+$/;
 
 /** One read of the platform's JSON envelope. */
 export class EnvelopeResult {
@@ -53,9 +51,8 @@ export class Envelope {
   static statusCode(r: ResponseLike | null | undefined): number | null {
     const body = r?.data;
     if (isMap(body)) {
-      const raw = body.statusCode ?? body.status_code;
-      if (typeof raw === 'number' && Number.isFinite(raw)) return Math.trunc(raw);
-      if (typeof raw === 'string' && INT_TEXT.test(raw.trim())) return Number.parseInt(raw.trim(), 10);
+      const code = toWholeInt(body.statusCode ?? body.status_code);
+      if (code != null) return code;
     }
     return typeof r?.status === 'number' ? r.status : null;
   }
@@ -83,6 +80,20 @@ export class Envelope {
       if (Array.isArray(v.result)) return v.result;
     }
     return [];
+  }
+
+  /** A header of an answer as text ("" when absent), whatever the casing of its name. */
+  static header(r: { headers?: unknown } | null | undefined, name: string): string {
+    const h = r?.headers;
+    if (!h || typeof h !== 'object') return '';
+    const get = (h as { get?: (n: string) => unknown }).get;
+    if (typeof get === 'function') {
+      const v = get.call(h, name);
+      if (v != null) return String(v);
+    }
+    const lower = name.toLowerCase();
+    for (const [k, v] of Object.entries(h as Record<string, unknown>)) if (k.toLowerCase() === lower && v != null) return String(v);
+    return '';
   }
 
   static list(r: ResponseLike | null | undefined): unknown[] {

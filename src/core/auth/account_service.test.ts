@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client';
-import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AccountService } from './account_service';
 import { SessionStore } from './session_store';
 import { StepUpService, stepUpText, type StepUpRequest } from './step_up_service';

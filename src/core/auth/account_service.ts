@@ -1,7 +1,8 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { ApiClient } from '../api/api_client';
+import { ApiError } from '../api/api_error';
 import { Envelope } from '../api/envelope';
-import { isMap, mapsOf, type JsonMap } from '../util/json_read';
+import { asString, asWholeNumber, isMap, mapsOf, nonBlankText, toPositiveWholeInt, type JsonMap } from '../util/json_read';
 import { SessionStore } from './session_store';
 
 /** A stored file as downloaded: its bytes (never empty) and its content type in lower case. */
@@ -22,30 +23,12 @@ const SAVE_FAILED = 'Could not save. Try again.';
 const UPLOAD_TIMEOUT = 'Upload timed out — check your connection and try again.';
 const NO_DOCUMENT_ID = 'The server accepted the file but returned no document id.';
 
-const INT_TEXT = /^[+-]?\d+$/;
-
-/** Error codes of a request that never got an answer in time or at all. */
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EPIPE']);
-
-function isTimeoutOrConnection(e: AxiosError): boolean {
-  const code = e.code ?? '';
-  return TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code);
-}
-
 /** The kind of a failure that had no answer, named as the upload message shows it. */
 function failureKind(e: AxiosError): string {
   const code = e.code ?? '';
   if (code === 'ERR_CANCELED') return 'cancel';
   if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code)) return 'badCertificate';
   return 'unknown';
-}
-
-/** The error answer's "message", trimmed, when it is a non-blank text. */
-function bodyMessage(data: unknown): string | null {
-  if (!isMap(data) || typeof data.message !== 'string') return null;
-  const t = data.message.trim();
-  return t === '' ? null : t;
 }
 
 /** The answer body as bytes, when it is a non-empty list of bytes. */
@@ -55,12 +38,6 @@ function bytesOf(data: unknown): Uint8Array | null {
   else if (ArrayBuffer.isView(data)) b = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   else if (Array.isArray(data) && data.every((x) => typeof x === 'number')) b = Uint8Array.from(data as number[]);
   return b && b.length > 0 ? b : null;
-}
-
-function headerText(r: AxiosResponse, name: string): string {
-  const h = r.headers as Record<string, unknown> & { get?: (n: string) => unknown };
-  const v = typeof h.get === 'function' ? h.get(name) : h[name];
-  return v == null ? '' : String(v);
 }
 
 /** Client of the signed-in user's account: profile, access profiles, agreements and the document store. */
@@ -118,7 +95,7 @@ export class AccountService {
       return { ok, message: AccountService._saveMessage(env.statusCode, env.message, env.payload) };
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
-      return { ok: false, message: AccountService._dioMessage(e) };
+      return { ok: false, message: AccountService._errorText(e) };
     }
   }
 
@@ -134,18 +111,15 @@ export class AccountService {
   }
 
   static _saveMessage(status: number | null, message: string | null, payload: unknown): string | null {
-    const msg = message != null && message.trim() !== '' ? message.trim() : null;
+    const msg = nonBlankText(message);
     if (status === 200) return msg;
-    const extra = typeof payload === 'string' && payload.trim() !== '' ? payload.trim() : null;
+    const extra = nonBlankText(payload);
     if (extra == null) return msg;
     return msg == null ? extra : `${msg} — ${extra}`;
   }
 
-  static _dioMessage(e: AxiosError): string {
-    const m = bodyMessage(e.response?.data);
-    if (m) return m;
-    if (isTimeoutOrConnection(e)) return NETWORK_SAVE;
-    return SAVE_FAILED;
+  static _errorText(e: AxiosError): string {
+    return ApiError.message(e, { offline: NETWORK_SAVE, fallback: SAVE_FAILED, statusTexts: false });
   }
 
   /** Carries saved names and phone into the stored session, so headers show them at once. */
@@ -153,25 +127,24 @@ export class AccountService {
     const store = SessionStore.instance;
     const held = store.user;
     if (!held) return;
-    const savedId = saved.userMasterId;
+    const savedId = asWholeNumber(saved.userMasterId);
     const sessionId = store.userId;
-    if (typeof savedId === 'number' && sessionId != null && Math.trunc(savedId) !== sessionId) return;
+    if (savedId != null && sessionId != null && savedId !== sessionId) return;
     const user: JsonMap = { ...held };
     let changed = false;
     for (const key of ['firstName', 'lastName', 'phoneNumber', 'email']) {
-      const v = saved[key];
-      if (typeof v !== 'string') continue;
+      const v = asString(saved[key]);
+      if (v == null) continue;
       const t = v.trim();
-      const cur = user[key];
-      if (typeof cur !== 'string' ? t !== '' : t !== cur) {
+      const cur = asString(user[key]);
+      if (cur == null ? t !== '' : t !== cur) {
         user[key] = t;
         changed = true;
       }
     }
     if (!changed) return;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const full = `${text(user.firstName)} ${text(user.lastName)}`.trim();
-    if (typeof user.displayName === 'string' && user.displayName.trim() !== '' && full !== '') user.displayName = full;
+    const full = `${asString(user.firstName) ?? ''} ${asString(user.lastName) ?? ''}`.trim();
+    if (nonBlankText(user.displayName) != null && full !== '') user.displayName = full;
     await store.setUserData(user);
   }
 
@@ -231,21 +204,20 @@ export class AccountService {
       const r = await this._client.post('document/public/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
       const id = AccountService._parseDocumentId(r.data);
       if (id != null) return id;
-      this.lastUploadError = bodyMessage(r.data) ?? (r.status < 400 ? NO_DOCUMENT_ID : AccountService._statusText(r.status));
+      this.lastUploadError = ApiError.bodyMessage(r.data) ?? (r.status < 400 ? NO_DOCUMENT_ID : AccountService._statusText(r.status));
       return null;
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
-      this.lastUploadError = AccountService._uploadDioMessage(e);
+      this.lastUploadError = AccountService._uploadErrorText(e);
       return null;
     }
   }
 
-  static _uploadDioMessage(e: AxiosError): string {
-    const m = bodyMessage(e.response?.data);
-    if (m) return m;
-    if (isTimeoutOrConnection(e)) return UPLOAD_TIMEOUT;
-    if (!e.response) return `The upload failed before it reached the server (${failureKind(e)}).`;
-    return AccountService._statusText(e.response.status);
+  static _uploadErrorText(e: AxiosError): string {
+    const fallback = e.response
+      ? AccountService._statusText(e.response.status)
+      : `The upload failed before it reached the server (${failureKind(e)}).`;
+    return ApiError.message(e, { offline: UPLOAD_TIMEOUT, fallback, statusTexts: false });
   }
 
   static _statusText(status: number): string {
@@ -259,13 +231,7 @@ export class AccountService {
   /** The document id anywhere the platform puts it in an upload answer. */
   static _parseDocumentId(v: unknown): number | null {
     if (v == null) return null;
-    if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? Math.trunc(v) : null;
-    if (typeof v === 'string') {
-      const t = v.trim();
-      if (!INT_TEXT.test(t)) return null;
-      const n = Number.parseInt(t, 10);
-      return n > 0 ? n : null;
-    }
+    if (typeof v === 'number' || typeof v === 'string') return toPositiveWholeInt(v);
     if (isMap(v)) {
       for (const k of ['documentUploadId', 'responsePayload', 'response_payload', 'data', 'documentId', 'id']) {
         if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
@@ -287,7 +253,7 @@ export class AccountService {
       throw e;
     }
     if (r.status !== 200) return null;
-    const contentType = headerText(r, 'content-type').toLowerCase();
+    const contentType = Envelope.header(r, 'content-type').toLowerCase();
     // An error text instead of a file.
     if (contentType.includes('json') || contentType.startsWith('text/')) return null;
     const bytes = bytesOf(r.data);

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
-import { DeviceCallLogSync } from '../../features/calls/device_call_log_sync';
-import { RecordingAutoSync } from '../../features/calls/recording_auto_sync';
-import { AttendanceLocationTracker } from '../../features/attendance/attendance_location_tracker';
 import { recentLogLines } from '../../platform/log';
-import { preferences } from '../../platform/storage';
 import { ApiClient } from '../api/api_client';
-import { EnvelopeResult } from '../api/envelope';
-import { IdentityService } from '../identity/identity_service';
 import type { JsonMap } from '../util/json_read';
 import { AuthService } from './auth_service';
 import { PasswordlessService } from './passwordless_service';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
-import { startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { SignOutOrder, SignOutSteps } from './sign_out_steps';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 const auth = () => AuthService.instance;
@@ -24,6 +18,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  SignOutSteps.resetForTests();
   await srv.close();
 });
 
@@ -43,6 +38,42 @@ async function signInByCode(mobile: string): Promise<JsonMap> {
 }
 
 const echo = (token: string) => srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${token}` } });
+
+// The whole sign-out, with the features' steps, is pinned in src/app_sign_out.test.ts.
+describe('sign-out steps', () => {
+  it('run at their places among the core steps, after the participants load; a failing one stops nothing', async () => {
+    const s = await signInByCode('9876500001');
+    await QuickAuthService.instance.registerPin(s, '2580');
+    const order: string[] = [];
+    const step = (name: string, at: number, fail = false) => ({
+      name,
+      order: at,
+      run: async () => {
+        order.push(name);
+        if (fail) throw new Error(`${name} broke`);
+      },
+    });
+    SignOutSteps.loadParticipants = async () => {
+      order.push('load');
+      SignOutSteps.register(step('late', SignOutOrder.identity + 1));
+    };
+    SignOutSteps.register(step('between', SignOutOrder.serverSignOut + 1, true));
+    SignOutSteps.register(step('first', SignOutOrder.deviceDeactivation));
+    SignOutSteps.register(step('first', SignOutOrder.identity));
+    vi.spyOn(QuickAuthService.instance, 'removeForUser').mockImplementation(async () => void order.push('quick sign-in'));
+    ApiClient.instance.client.interceptors.request.use((c) => {
+      if ((c.url ?? '').startsWith('auth/logout')) order.push('POST auth/logout');
+      return c;
+    });
+
+    await auth().logout();
+
+    expect(order).toEqual(['load', 'first', 'POST auth/logout', 'between', 'quick sign-in', 'late']);
+    expect(recentLogLines().join('\n')).toContain('[auth] sign-out step "between" failed: ');
+    expect((await echo(s.token as string)).statusCode).toBe(401);
+    expect(store().user).toBeNull();
+  });
+});
 
 describe('password sign-in', () => {
   it('gives the session, the accounts of a shared number, or the server message', async () => {
@@ -138,123 +169,6 @@ describe('access modules', () => {
     srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, status: 404 }]);
     await auth().refreshAccessModules();
     expect(lastLines(1)).toContain('outcome=_AccessModulesOutcome.notFound');
-  });
-});
-
-describe('sign-out', () => {
-  /** Records the order in which sign-out reaches its neighbours, calling each through. */
-  function traceSteps(order: string[]) {
-    const wrap = <T extends object>(obj: T, name: keyof T & string, label: string) => {
-      const orig = (obj[name] as (...a: unknown[]) => unknown).bind(obj);
-      vi.spyOn(obj, name as never).mockImplementation(((...a: unknown[]) => {
-        order.push(label);
-        return orig(...a);
-      }) as never);
-    };
-    wrap(CallTrackingService.instance, 'deactivateDevice', 'deactivate');
-    wrap(DeviceCallLogSync.instance, 'reset', 'call-log reset');
-    wrap(RecordingAutoSync.instance, 'reset', 'recording reset');
-    wrap(AttendanceLocationTracker.instance, 'onSignedOut', 'attendance');
-    wrap(QuickAuthService.instance, 'removeForUser', 'quick sign-in');
-    wrap(IdentityService.instance, 'clear', 'identity');
-    wrap(SessionStore.instance, 'clear', 'session');
-    ApiClient.instance.client.interceptors.request.use((c) => {
-      if ((c.url ?? '').startsWith('auth/logout')) order.push(`POST ${(c.url ?? '').split('?')[0]}`);
-      return c;
-    });
-  }
-
-  it('runs its steps in order, ends the server session and forgets only this account', async () => {
-    const s = await signInByCode('9876500001');
-    await QuickAuthService.instance.registerPin(s, '2580');
-    await QuickAuthService.instance.registerPin(await passwordSession('priya@nuvex.demo'), '1111');
-    await preferences().set('qz_calllog_last_sync_ms', 123);
-    await preferences().set('identity_business_name', 'Sharma Traders');
-    const deviceId = await CallTrackingService.instance.stableDeviceId();
-
-    const order: string[] = [];
-    traceSteps(order);
-    await auth().logout();
-
-    expect(order).toEqual(['deactivate', 'call-log reset', 'recording reset', 'attendance', 'POST auth/logout', 'quick sign-in', 'identity', 'session']);
-    expect(CallTrackingService.instance.deactivateDevice).toHaveBeenCalledWith(deviceId, '9876500001');
-    expect(QuickAuthService.instance.removeForUser).toHaveBeenCalledWith('owner@nuvex.demo');
-    expect((await echo(s.token as string)).statusCode).toBe(401);
-    expect(store().user).toBeNull();
-    expect(store().token).toBeNull();
-    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);
-    expect(await QuickAuthService.instance.hasPin('priya@nuvex.demo')).toBe(true);
-    expect(await preferences().get('qz_calllog_last_sync_ms')).toBeNull();
-    expect(await preferences().get('identity_business_name')).toBeNull();
-    // The install keeps its device id for the next user.
-    expect(await CallTrackingService.instance.stableDeviceId()).toBe(deviceId);
-  });
-
-  it('ends the session with the token as it is when the call goes out, renewed during the steps or not', async () => {
-    const first = (await signInByCode('9876500001')).token as string;
-    const sent: string[] = [];
-    ApiClient.instance.client.interceptors.request.use((c) => {
-      if ((c.url ?? '').startsWith('auth/logout')) sent.push(new URLSearchParams((c.url ?? '').split('?')[1]).get('token') ?? '');
-      return c;
-    });
-    let renewed = '';
-    // The access token is renewed while sign-out runs its first steps, as the refresher would on a 401.
-    vi.spyOn(CallTrackingService.instance, 'deactivateDevice').mockImplementation(async () => {
-      srv.clock.now += 5_000;
-      const r = await srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken: store().refreshToken } });
-      const p = r.json().responsePayload as { token: string; refreshToken: string };
-      renewed = p.token;
-      await store().setRefreshedTokens(p.token, p.refreshToken);
-      return new EnvelopeResult(200, null, null);
-    });
-    await auth().logout();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).not.toBe(first);
-    expect(sent[0]).toBe(renewed);
-    expect((await echo(sent[0])).statusCode).toBe(401);
-  });
-
-  it('clears the session even when every neighbour fails', async () => {
-    const s = await signInByCode('9876500001');
-    await QuickAuthService.instance.registerPin(s, '2580');
-    vi.spyOn(CallTrackingService.instance, 'deactivateDevice').mockRejectedValue(new Error('offline'));
-    vi.spyOn(DeviceCallLogSync.instance, 'reset').mockRejectedValue(new Error('disk'));
-    const recordingReset = vi.spyOn(RecordingAutoSync.instance, 'reset');
-    vi.spyOn(QuickAuthService.instance, 'removeForUser').mockRejectedValue(new Error('keystore'));
-    vi.spyOn(IdentityService.instance, 'clear').mockRejectedValue(new Error('prefs'));
-    srv.app.nuvex.faults.set([{ path: 'auth/logout', drop: true, times: 1 }]);
-    await auth().logout();
-    expect(recordingReset).not.toHaveBeenCalled();
-    expect(srv.app.nuvex.hits.count('POST', 'auth/logout')).toBe(1);
-    expect(store().user).toBeNull();
-    expect(store().isLoggedIn).toBe(false);
-  });
-
-  it('sends no server sign-out without a token and keeps every quick sign-in without an e-mail', async () => {
-    await QuickAuthService.instance.registerPin(await passwordSession(), '2580');
-    await store().setUserData({ userMasterId: 1001, crmId: 101, role: 'CRM' });
-    await auth().logout();
-    expect(srv.app.nuvex.hits.count('POST', 'auth/logout')).toBe(0);
-    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(true);
-    expect(store().user).toBeNull();
-  });
-
-  it('keeps the quick sign-in when the session ends by itself', async () => {
-    // Signed in two hours ago: the access token has run out and only the refresh token could save the session.
-    const real = srv.clock.now;
-    srv.clock.now = real - 2 * 3600_000;
-    const s = await signInByCode('9876500001');
-    srv.clock.now = real;
-    await QuickAuthService.instance.registerPin(s, '2580');
-    srv.app.nuvex.tokens.revokeSession(s.sessionId as string);
-    const signedOut = new Promise<void>((resolve) => {
-      ApiClient.instance.onSignedOut = () => resolve();
-    });
-    await ApiClient.instance.client.get('operation/diagnostics/echo').catch(() => undefined);
-    await signedOut;
-    expect(store().user).toBeNull();
-    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(true);
-    expect((await QuickAuthService.instance.savedAccounts()).map((e) => e.email)).toEqual(['owner@nuvex.demo']);
   });
 });
 

@@ -1,16 +1,14 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 import { ApiClient } from '../api/api_client';
-import { httpErrorKind, isHttpError } from '../api/api_error';
+import { ApiError, httpErrorKind, isHttpError } from '../api/api_error';
+import { Envelope } from '../api/envelope';
 import { MetaEvents } from '../analytics/meta_events';
 import { IdentityService } from '../identity/identity_service';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
-import { DeviceCallLogSync } from '../../features/calls/device_call_log_sync';
-import { RecordingAutoSync } from '../../features/calls/recording_auto_sync';
-import { AttendanceLocationTracker } from '../../features/attendance/attendance_location_tracker';
 import { describeError, tagged } from '../../platform/log';
-import { isMap, type JsonMap } from '../util/json_read';
+import { isMap, mapsOf, nonEmptyText, type JsonMap } from '../util/json_read';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
+import { SignOutOrder, SignOutSteps, type SignOutContext, type SignOutStep } from './sign_out_steps';
 
 const log = tagged('auth');
 
@@ -37,26 +35,9 @@ function asHttpError(e: unknown): AxiosError | null {
   return isHttpError(e) ? e : null;
 }
 
-function _payloadOf(res: AxiosResponse): unknown {
-  return isMap(res.data) ? res.data.responsePayload : null;
-}
-
-function _envelopeMessage(res: AxiosResponse): string | null {
-  const b: unknown = res.data;
-  return isMap(b) && typeof b.message === 'string' && b.message.length > 0 ? b.message : null;
-}
-
-function _bodyStatusCode(res: AxiosResponse): number | null {
-  const b: unknown = res.data;
-  return isMap(b) && typeof b.statusCode === 'number' ? Math.trunc(b.statusCode) : null;
-}
-
-function _dioMessage(e: AxiosError): string {
-  const b: unknown = e.response?.data;
-  if (isMap(b) && typeof b.message === 'string' && b.message.length > 0) return b.message;
-  const kind = httpErrorKind(e);
-  if (kind === 'timeout' || kind === 'connectionError') return NETWORK_ERROR;
-  return GENERIC_ERROR;
+/** The server's message, else this service's words for a lost connection or anything else. */
+function errorText(e: AxiosError): string {
+  return ApiError.message(e, { offline: NETWORK_ERROR, fallback: GENERIC_ERROR, statusTexts: false });
 }
 
 function typeName(v: unknown): string {
@@ -98,20 +79,20 @@ export class AuthService {
     } catch (e) {
       const h = asHttpError(e);
       if (!h) throw e;
-      return { message: _dioMessage(h) };
+      return { message: errorText(h) };
     }
     return this._handleLoginEnvelope(res);
   }
 
   private _handleLoginEnvelope(res: AxiosResponse): LoginResult {
-    const b: unknown = res.data;
-    if (res.status === 200 && isMap(b)) {
-      const p = b.responsePayload;
-      if (b.statusCode === 300 && Array.isArray(p)) return { accounts: p.filter(isMap) };
-      if (isMap(p) && typeof p.token === 'string' && p.token.length > 0) return { session: p };
-      return { message: typeof b.message === 'string' && b.message.length > 0 ? b.message : 'Invalid response from server' };
+    const env = Envelope.read(res);
+    if (res.status === 200 && isMap(res.data)) {
+      const p = env.payload;
+      if (env.statusCode === 300 && Array.isArray(p)) return { accounts: mapsOf(p) };
+      if (isMap(p) && nonEmptyText(p.token) != null) return { session: p };
+      return { message: nonEmptyText(env.message) ?? 'Invalid response from server' };
     }
-    if (isMap(b) && typeof b.message === 'string') return { message: b.message };
+    if (env.message != null) return { message: env.message };
     return { message: 'Sign in failed. Please try again.' };
   }
 
@@ -124,7 +105,7 @@ export class AuthService {
     if (!(Array.isArray(website) && website.length > 0)) {
       try {
         const res = await this._client.get('auth/session/websites');
-        const list = _payloadOf(res);
+        const list = Envelope.payload(res);
         if (Array.isArray(list) && list.length > 0) {
           payload.website = list;
           await store.setUserData(payload);
@@ -162,7 +143,7 @@ export class AuthService {
       }
       if (status === 404) return _AccessModulesOutcome.notFound;
       const kind = h ? httpErrorKind(h) : e instanceof Error ? e.name : 'error';
-      const message = h ? _dioMessage(h) : e instanceof Error ? e.message : '';
+      const message = h ? errorText(h) : e instanceof Error ? e.message : '';
       log(`access-modules: "${ACCESS_MODULES_PATH}" failed — ${[kind, status ?? '', message].join(' ')}`.trim());
       return _AccessModulesOutcome.failed;
     }
@@ -172,11 +153,10 @@ export class AuthService {
       return _AccessModulesOutcome.unauthorized;
     }
     if (res.status < 200 || res.status > 299) {
-      log(`access-modules: "${ACCESS_MODULES_PATH}" returned HTTP ${res.status} — ${_envelopeMessage(res) ?? 'no message'}.`);
+      log(`access-modules: "${ACCESS_MODULES_PATH}" returned HTTP ${res.status} — ${nonEmptyText(Envelope.message(res)) ?? 'no message'}.`);
       return _AccessModulesOutcome.failed;
     }
-    const body: unknown = res.data;
-    const payload: unknown = isMap(body) ? (body.responsePayload ?? body.data ?? body) : body;
+    const payload = Envelope.payload(res);
     const user = store.user;
     if (!user) {
       log('access-modules: no session to write privileges into.');
@@ -198,33 +178,34 @@ export class AuthService {
     return _AccessModulesOutcome.applied;
   }
 
-  /** Signs out: every neighbour's step is guarded, and the session is cleared last. */
+  /** The core's own sign-out steps; the features add theirs through `SignOutSteps`. */
+  private readonly ownSignOutSteps: readonly SignOutStep[] = [
+    {
+      name: 'server sign-out',
+      order: SignOutOrder.serverSignOut,
+      // Read now, not at the start: the steps before may have renewed it. The platform names the token being ended in the query.
+      run: async () => {
+        const token = SessionStore.instance.token ?? '';
+        return token ? this._client.post(`auth/logout?token=${encodeURIComponent(token)}`) : undefined;
+      },
+    },
+    {
+      name: 'quick sign-in removal',
+      order: SignOutOrder.quickSignInRemoval,
+      // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.
+      run: async (ctx) => (ctx.email ? QuickAuthService.instance.removeForUser(ctx.email) : undefined),
+    },
+    { name: 'identity', order: SignOutOrder.identity, run: async () => IdentityService.instance.clear() },
+  ];
+
+  /** Signs out: every step, the features' and the core's, is guarded, and the session is cleared last. */
   async logout(): Promise<void> {
     const store = SessionStore.instance;
-    const email = store.email ?? '';
-
-    await guarded('device deactivation', async () => {
-      const phone = store.phoneNumber ?? '';
-      const calls = CallTrackingService.instance;
-      const deviceId = await calls.stableDeviceId();
-      await calls.deactivateDevice(deviceId, phone);
-    });
-    await guarded('call sync reset', async () => {
-      await DeviceCallLogSync.instance.reset();
-      await RecordingAutoSync.instance.reset();
-    });
-    // It swallows its own failures; guarded all the same, since nothing may stop a sign-out.
-    await guarded('attendance', () => AttendanceLocationTracker.instance.onSignedOut());
-    // Read now, not at the start: the steps above may have renewed it. The platform names the token being ended in the query.
-    const token = store.token ?? '';
-    if (token) {
-      await guarded('server sign-out', () => this._client.post(`auth/logout?token=${encodeURIComponent(token)}`));
-    }
-    if (email) {
-      // An explicit sign-out forgets this account's quick sign-in; a session that just ran out keeps it.
-      await guarded('quick sign-in removal', () => QuickAuthService.instance.removeForUser(email));
-    }
-    await guarded('identity', async () => IdentityService.instance.clear());
+    const ctx: SignOutContext = { token: store.token ?? '', email: store.email ?? '', phone: store.phoneNumber ?? '' };
+    const load = SignOutSteps.loadParticipants;
+    if (load) await guarded('loading the sign-out steps', load);
+    const steps = [...SignOutSteps.registered, ...this.ownSignOutSteps].sort((a, b) => a.order - b.order);
+    for (const step of steps) await guarded(step.name, () => step.run(ctx));
     await store.clear();
   }
 
@@ -254,10 +235,9 @@ export class AuthService {
     } catch (e) {
       const h = asHttpError(e);
       if (!h) throw e;
-      return _dioMessage(h);
+      return errorText(h);
     }
-    const bodyStatus = _bodyStatusCode(res);
-    if (res.status === 200 && (bodyStatus == null || bodyStatus === 200)) return null;
-    return _envelopeMessage(res) ?? fallback;
+    if (res.status === 200 && Envelope.statusCode(res) === 200) return null;
+    return nonEmptyText(Envelope.message(res)) ?? fallback;
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client';
-import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BusinessCategory, OnboardingService, OnboardingState, OnboardingStep } from './onboarding_service';
-import { authFailure as failure } from './sign_in_test_server';
+import { authFailure as failure } from '@/test_support/sign_in_test_server';
 
 const svc = () => OnboardingService.instance;
 

@@ -1,27 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '../api/api_client';
-import { isMap, toText, type JsonMap } from '../util/json_read';
+import { asWholeNumber, isMap, isTrue, mapOrEmpty, nonEmptyText, toText, toWholeInt, type JsonMap } from '../util/json_read';
 import { PasswordlessService } from './passwordless_service';
 
 export enum OnboardingStep {
   business = 'business',
   consent = 'consent',
   referral = 'referral',
-}
-
-function _map(payload: unknown): JsonMap {
-  return isMap(payload) ? { ...payload } : {};
-}
-
-function nonEmpty(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-/** A number truncated, else text read as a whole number; null otherwise. */
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
-  return null;
 }
 
 /** Where a newly signed-up owner stands in setting up the business. */
@@ -40,21 +25,21 @@ export class OnboardingState {
   ) {}
 
   static fromJson(payload: unknown): OnboardingState {
-    const m = _map(payload);
-    const referral = _map(m.referral);
-    const business = _map(m.business);
-    const consent = _map(m.consent);
+    const m = mapOrEmpty(payload);
+    const referral = mapOrEmpty(m.referral);
+    const business = mapOrEmpty(m.business);
+    const consent = mapOrEmpty(m.consent);
     return new OnboardingState(
-      m.required === true,
-      m.completed === true,
-      nonEmpty(m.next),
-      nonEmpty(referral.code),
-      nonEmpty(business.name),
-      intOf(business.categoryId),
-      nonEmpty(business.categoryOther),
-      nonEmpty(consent.templateCode),
-      intOf(consent.version),
-      nonEmpty(consent.title),
+      isTrue(m.required),
+      isTrue(m.completed),
+      nonEmptyText(m.next),
+      nonEmptyText(referral.code),
+      nonEmptyText(business.name),
+      toWholeInt(business.categoryId),
+      nonEmptyText(business.categoryOther),
+      nonEmptyText(consent.templateCode),
+      toWholeInt(consent.version),
+      nonEmptyText(consent.title),
     );
   }
 
@@ -85,11 +70,12 @@ export class BusinessCategory {
   /** One entry of the category list, or null when it has no numeric id or no name. */
   static tryParse(v: unknown): BusinessCategory | null {
     if (!isMap(v)) return null;
-    if (typeof v.id !== 'number' || !Number.isFinite(v.id)) return null;
+    const id = asWholeNumber(v.id);
+    if (id == null) return null;
     const name = (toText(v.name) ?? '').trim();
     if (name === '') return null;
     const group = (toText(v.group) ?? '').trim();
-    return new BusinessCategory(Math.trunc(v.id), toText(v.code) ?? '', name, group === '' ? 'More' : group);
+    return new BusinessCategory(id, toText(v.code) ?? '', name, group === '' ? 'More' : group);
   }
 
   /** The business step then asks for a free-text category. */
@@ -128,7 +114,7 @@ export class OnboardingService {
 
   async isReferralValid(code: string): Promise<boolean> {
     const p = await this.send(() => this._client.get('auth/promo/validate', { params: { code } }));
-    return isMap(p) && p.valid === true;
+    return isMap(p) && isTrue(p.valid);
   }
 
   async applyReferral(code: string): Promise<OnboardingState> {

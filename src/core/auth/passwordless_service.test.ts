@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { StableDeviceId } from './stable_device_id';
 import { AuthApiError, OtpVerifyStatus, PasswordlessService, type OtpChallenge } from './passwordless_service';
-import { authFailure as failure, startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { authFailure as failure, startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 const pl = () => PasswordlessService.instance;
@@ -34,7 +34,7 @@ describe('code sign-in', () => {
     expect(ok.accounts).toEqual([]);
     const sid = ok.session?.sessionId as string;
     const row = srv.app.nuvex.db.prepare('SELECT device_id FROM sessions WHERE id = ?').get(sid) as { device_id: string };
-    expect(row.device_id).toBe(await CallTrackingService.instance.stableDeviceId());
+    expect(row.device_id).toBe(await StableDeviceId.instance.get());
 
     // A used code opens nothing a second time.
     expect((await failure(pl().verify(ch.challengeId, code))).code).toBe('OTP_EXPIRED');
@@ -236,9 +236,22 @@ describe('reading answers', () => {
   it.each([
     [{ 'retry-after': '120' }, 120],
     [{ 'Retry-After': 'soon' }, null],
+    [{ 'retry-after': '12.5' }, null],
+    [{ 'retry-after': '1e2' }, null],
+    [{ 'retry-after': ' 30 ' }, 30],
     [{}, null],
   ])('reads the wait from the headers %j when the payload has none', (headers, wait) => {
     expect(PasswordlessService._error(429, { message: 'Wait', responsePayload: { code: 'RATE_LIMITED' } }, headers).retryAfterSec).toBe(wait);
+  });
+
+  it.each([
+    ['45.7', null],
+    ['1e2', null],
+    ['45', 45],
+    [45.7, 45],
+  ])('reads only whole numbers: a payload wait or count of %j gives %j', (v, n) => {
+    const e = PasswordlessService._error(429, { responsePayload: { code: 'RATE_LIMITED', retryAfterSec: v, attemptsLeft: v } }, { 'retry-after': '7' });
+    expect([e.retryAfterSec, e.attemptsLeft]).toEqual([n ?? 7, n]);
   });
 
   it('gives the default configuration when it cannot be read', async () => {

@@ -1,61 +1,17 @@
 import type { AxiosResponse } from 'axios';
 import { ApiClient } from '../api/api_client';
-import { isHttpError } from '../api/api_error';
+import { ApiError, AuthApiError } from '../api/api_error';
+import { Envelope } from '../api/envelope';
 import { MetaEvents } from '../analytics/meta_events';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
-import { isMap, mapsOf, toInt, type JsonMap } from '../util/json_read';
+import { StableDeviceId } from './stable_device_id';
+import { anyText, asString, isMap, isTrue, mapOrEmpty, mapsOf, pick, toWholeInt, type JsonMap } from '../util/json_read';
 
 const GENERIC = 'Something went wrong. Please try again.';
 const OFFLINE = 'Cannot reach the server. Check your internet connection and try again.';
 const SIGN_IN_FAILED = 'Sign in failed. Please try again.';
 const CHECK_FAILED = 'Could not check the code. Please try again.';
 
-/** A failed request of the sign-in services. */
-export class AuthApiError extends Error {
-  readonly statusCode: number;
-  readonly code: string;
-  readonly attemptsLeft: number | null;
-  readonly challengeDead: boolean;
-  readonly retryAfterSec: number | null;
-
-  constructor(o: {
-    statusCode: number;
-    code: string;
-    message: string;
-    attemptsLeft?: number | null;
-    challengeDead?: boolean;
-    retryAfterSec?: number | null;
-  }) {
-    super(o.message);
-    this.name = 'AuthApiError';
-    this.statusCode = o.statusCode;
-    this.code = o.code;
-    this.attemptsLeft = o.attemptsLeft ?? null;
-    this.challengeDead = o.challengeDead ?? false;
-    this.retryAfterSec = o.retryAfterSec ?? null;
-  }
-
-  override toString(): string {
-    return `AuthApiError(${this.statusCode} ${this.code}: ${this.message})`;
-  }
-}
-
-/** A finite number truncated, or text read as a whole number; null otherwise. */
-function _int(v: unknown): number | null {
-  return toInt(v);
-}
-
-function _map(payload: unknown): JsonMap {
-  return isMap(payload) ? { ...payload } : {};
-}
-
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function asText(v: unknown): string {
-  return v == null ? '' : String(v);
-}
+export { AuthApiError };
 
 export class PasswordlessConfig {
   constructor(
@@ -66,7 +22,7 @@ export class PasswordlessConfig {
   static readonly defaults = new PasswordlessConfig(false, 'OK');
 
   static fromJson(m: JsonMap): PasswordlessConfig {
-    return new PasswordlessConfig(m.emailFallbackEnabled === true, m.smsState == null ? 'OK' : String(m.smsState));
+    return new PasswordlessConfig(isTrue(m.emailFallbackEnabled), m.smsState == null ? 'OK' : String(m.smsState));
   }
 
   get smsDegraded(): boolean {
@@ -85,11 +41,11 @@ export class OtpChallenge {
 
   static fromJson(m: JsonMap, defaultChannel: string): OtpChallenge {
     return new OtpChallenge(
-      asText(m.challengeId),
+      anyText(m.challengeId),
       m.channel == null ? defaultChannel : String(m.channel),
-      textOrNull(m.target),
-      _int(m.resendAfterSec) ?? 30,
-      textOrNull(m.delivery),
+      asString(m.target),
+      toWholeInt(m.resendAfterSec) ?? 30,
+      asString(m.delivery),
     );
   }
 
@@ -119,8 +75,8 @@ export class AccountChoice {
         ? m.displayName
         : typeof m.businessName === 'string'
           ? m.businessName
-          : `${asText(m.firstName)} ${asText(m.lastName)}`.trim();
-    return new AccountChoice(_int(m.userMasterId) ?? 0, name, asText(m.role ?? m.accountType), textOrNull(m.lastUsedAt));
+          : `${anyText(m.firstName)} ${anyText(m.lastName)}`.trim();
+    return new AccountChoice(toWholeInt(m.userMasterId) ?? 0, name, anyText(m.role ?? m.accountType), asString(m.lastUsedAt));
   }
 }
 
@@ -151,17 +107,6 @@ function result(status: OtpVerifyStatus, fields: Partial<OtpVerifyResult> = {}):
   };
 }
 
-function headerOf(headers: unknown, name: string): unknown {
-  if (!headers || typeof headers !== 'object') return undefined;
-  const h = headers as { get?: (n: string) => unknown } & Record<string, unknown>;
-  if (typeof h.get === 'function') {
-    const v = h.get(name);
-    if (v != null) return v;
-  }
-  for (const [k, v] of Object.entries(h)) if (k.toLowerCase() === name) return v;
-  return undefined;
-}
-
 /** Sign-in by one-time code, its second factor, account choice and the two sign-ups. */
 export class PasswordlessService {
   private static _instance: PasswordlessService | null = null;
@@ -174,29 +119,11 @@ export class PasswordlessService {
   }
 
   private _deviceId(): Promise<string> {
-    return CallTrackingService.instance.stableDeviceId();
+    return StableDeviceId.instance.get();
   }
 
   static _error(status: number, body: unknown, headers: unknown): AuthApiError {
-    const b = isMap(body) ? body : {};
-    const inner = isMap(b.responsePayload) ? b.responsePayload : b;
-    const rawCode = inner.code ?? b.code ?? '';
-    const code = asText(rawCode).toUpperCase() || `HTTP_${status}`;
-    let message = typeof b.message === 'string' && b.message ? b.message : typeof inner.message === 'string' ? inner.message : '';
-    if (!message) message = GENERIC;
-    let retryAfterSec = _int(inner.retryAfterSec);
-    if (retryAfterSec == null) {
-      const h = headerOf(headers, 'retry-after');
-      retryAfterSec = h == null ? null : _int(String(h).trim());
-    }
-    return new AuthApiError({
-      statusCode: status,
-      code,
-      message,
-      attemptsLeft: _int(inner.attemptsLeft),
-      challengeDead: inner.challengeDead === true,
-      retryAfterSec,
-    });
+    return ApiError.failure(status, body, headers, { fallback: GENERIC });
   }
 
   /** Runs one request and gives its "responsePayload"; every failure becomes an `AuthApiError`. */
@@ -205,45 +132,39 @@ export class PasswordlessService {
     try {
       res = await request();
     } catch (e) {
-      if (isHttpError(e)) {
-        const h = e;
-        if (!h.response) throw new AuthApiError({ statusCode: 0, code: 'NETWORK', message: OFFLINE, challengeDead: false });
-        throw PasswordlessService._error(h.response.status ?? 0, h.response.data, h.response.headers);
-      }
-      throw e;
+      throw ApiError.failureOf(e, { fallback: GENERIC, offline: OFFLINE }) ?? e;
     }
     const status = typeof res.status === 'number' ? res.status : 0;
-    const body: unknown = res.data;
-    const bodyStatus = isMap(body) && typeof body.statusCode === 'number' ? Math.trunc(body.statusCode) : null;
+    const bodyStatus = Envelope.statusCode(res);
     if (status < 200 || status > 299 || (bodyStatus != null && bodyStatus > 399)) {
-      throw PasswordlessService._error(status, body, res.headers);
+      throw PasswordlessService._error(status, res.data, res.headers);
     }
-    return isMap(body) ? (body.responsePayload ?? null) : null;
+    return pick(res.data, 'responsePayload') ?? null;
   }
 
   static _session(payload: JsonMap): JsonMap {
     const s = isMap(payload.session) ? { ...payload.session } : payload;
-    if (asText(s.token) === '') {
+    if (anyText(s.token) === '') {
       throw new AuthApiError({ statusCode: 200, code: 'NO_SESSION', message: SIGN_IN_FAILED, challengeDead: false });
     }
     return s;
   }
 
   static _verifyResult(p: JsonMap): OtpVerifyResult {
-    switch (asText(p.status)) {
+    switch (anyText(p.status)) {
       case 'AUTHENTICATED':
         return result(OtpVerifyStatus.authenticated, { session: PasswordlessService._session(p) });
       case 'CHOOSE_ACCOUNT':
         return result(OtpVerifyStatus.chooseAccount, {
-          selectionToken: asText(p.selectionToken),
+          selectionToken: anyText(p.selectionToken),
           accounts: mapsOf(p.accounts).map((m) => AccountChoice.fromJson(m)),
         });
       case 'SIGNUP_REQUIRED':
         return result(OtpVerifyStatus.signupRequired, {
-          signupToken: asText(p.signupToken),
-          mobileMasked: textOrNull(p.mobileMasked),
-          intent: textOrNull(p.intent),
-          ref: textOrNull(p.ref),
+          signupToken: anyText(p.signupToken),
+          mobileMasked: asString(p.mobileMasked),
+          intent: asString(p.intent),
+          ref: asString(p.ref),
         });
       case 'SECOND_FACTOR_REQUIRED':
         return result(OtpVerifyStatus.secondFactorRequired, { challenge: OtpChallenge.fromJson(p, 'EMAIL') });
@@ -255,7 +176,7 @@ export class PasswordlessService {
   async config(): Promise<PasswordlessConfig> {
     try {
       const p = await this.send(() => this._client.get('auth/config'));
-      return PasswordlessConfig.fromJson(_map(p));
+      return PasswordlessConfig.fromJson(mapOrEmpty(p));
     } catch (e) {
       if (e instanceof AuthApiError) return PasswordlessConfig.defaults;
       throw e;
@@ -279,31 +200,31 @@ export class PasswordlessService {
     body.intent = intent;
     body.ref = opts.ref ?? null;
     const p = await this.send(() => this._client.post('auth/otp/start', body));
-    return OtpChallenge.fromJson(_map(p), channel);
+    return OtpChallenge.fromJson(mapOrEmpty(p), channel);
   }
 
   async verify(challengeId: string, code: string): Promise<OtpVerifyResult> {
     const deviceId = await this._deviceId();
     const p = await this.send(() => this._client.post('auth/otp/verify', { challengeId, code, deviceId }));
-    return PasswordlessService._verifyResult(_map(p));
+    return PasswordlessService._verifyResult(mapOrEmpty(p));
   }
 
   async secondFactor(challengeId: string, code: string): Promise<OtpVerifyResult> {
     const deviceId = await this._deviceId();
     const p = await this.send(() => this._client.post('auth/otp/second-factor', { challengeId, code, deviceId }));
-    return PasswordlessService._verifyResult(_map(p));
+    return PasswordlessService._verifyResult(mapOrEmpty(p));
   }
 
   async selectAccount(selectionToken: string, userMasterId: number): Promise<OtpVerifyResult> {
     const deviceId = await this._deviceId();
     const p = await this.send(() => this._client.post('auth/otp/select-account', { selectionToken, userMasterId, deviceId }));
-    return PasswordlessService._verifyResult(_map(p));
+    return PasswordlessService._verifyResult(mapOrEmpty(p));
   }
 
   async resend(challengeId: string): Promise<OtpChallenge> {
     const deviceId = await this._deviceId();
     const p = await this.send(() => this._client.post('auth/otp/resend', { challengeId, deviceId }));
-    return OtpChallenge.fromJson(_map(p), 'SMS');
+    return OtpChallenge.fromJson(mapOrEmpty(p), 'SMS');
   }
 
   async signupCustomer(a: {
@@ -329,7 +250,7 @@ export class PasswordlessService {
     body.deviceId = deviceId;
     if (a.ref != null) body.ref = a.ref;
     const p = await this.send(() => this._client.post('auth/signup/customer', body));
-    const session = PasswordlessService._session(_map(p));
+    const session = PasswordlessService._session(mapOrEmpty(p));
     void MetaEvents.instance.businessSignup(a.city);
     return session;
   }
@@ -361,7 +282,7 @@ export class PasswordlessService {
     };
     if (a.gstin) body.gstin = a.gstin;
     const p = await this.send(() => this._client.post('auth/signup/partner', body));
-    const session = PasswordlessService._session(_map(p));
+    const session = PasswordlessService._session(mapOrEmpty(p));
     void MetaEvents.instance.partnerSignup(a.state);
     return session;
   }

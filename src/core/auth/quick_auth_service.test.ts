@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../platform/storage';
 import type { JsonMap } from '../util/json_read';
 import { QuickAuthOutcome, QuickAuthService } from './quick_auth_service';
-import { startSignInServer, type SignInTestServer } from './sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 let qa: QuickAuthService;

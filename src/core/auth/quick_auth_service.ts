@@ -1,6 +1,6 @@
 import { preferences, secureStore, type PreferencesStore, type SecureStore } from '../../platform/storage';
 import { tagged } from '../../platform/log';
-import { decodeBase64, encodeBase64 } from '../util/base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import { isMap, toInt, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
 import { SessionRefresher } from './session_refresher';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines } from '../../platform/log';
-import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { SessionRefresher } from './session_refresher';
 import { SessionStore } from './session_store';
 

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { tagged } from '../../platform/log';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { StableDeviceId } from './stable_device_id';
 import { apiBaseUrl } from '../api/api_config';
 import { httpErrorKind, isHttpError } from '../api/api_error';
 import { isMap, toText } from '../util/json_read';
@@ -95,7 +95,7 @@ export class SessionRefresher {
   async refreshTokenPair(refreshToken: string, opts: { retried?: boolean } = {}): Promise<RefreshedTokens> {
     const retried = opts.retried ?? false;
     try {
-      const deviceId = await CallTrackingService.instance.stableDeviceId();
+      const deviceId = await StableDeviceId.instance.get();
       const res = await this.client.post('auth/session/refresh', { refreshToken, deviceId });
       const body: unknown = res.data;
       const payload = isMap(body) ? body.responsePayload : undefined;

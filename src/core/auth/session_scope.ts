@@ -7,23 +7,52 @@ const log = tagged('session');
 export type ResetHook = () => unknown;
 
 /**
+ * The fixed running order of the known hooks. The owners register their own
+ * hooks (the identity at start-up, each feature when its entry loads), so the
+ * order cannot come from when they register. A hook without a place runs
+ * after these, in registration order.
+ */
+export const ResetOrder = {
+  identity: 1,
+  leads: 2,
+  employeeScope: 3,
+  automation: 4,
+  invoices: 5,
+  leadFormReferral: 6,
+  catalogThumbs: 7,
+  chartPicks: 8,
+  persistedChartPicks: 9,
+  leadOverviewScope: 10,
+} as const;
+
+interface Entry {
+  hook: ResetHook;
+  order: number;
+}
+
+/**
  * The hooks that run whenever the identity changes (sign-in as someone else,
  * sign-out, start or end of working in a client's account).
  * Hooks are compared by identity, so register a stable function (not a fresh
  * arrow per call) to keep a second registration from adding it twice.
  */
 export class SessionScope {
-  private static hooks: ResetHook[] = [];
+  private static entries: Entry[] = [];
 
   private constructor() {}
 
-  static register(hook: ResetHook): void {
-    if (!SessionScope.hooks.includes(hook)) SessionScope.hooks.push(hook);
+  /** Adds the hook at its place (`ResetOrder`), or last without one; a hook already there is not added again. */
+  static register(hook: ResetHook, order: number = Number.POSITIVE_INFINITY): void {
+    const list = SessionScope.entries;
+    if (list.some((e) => e.hook === hook)) return;
+    const at = list.findIndex((e) => e.order > order);
+    if (at < 0) list.push({ hook, order });
+    else list.splice(at, 0, { hook, order });
   }
 
   /** Runs every hook in order; one that throws does not stop the others. */
   static reset(): void {
-    for (const hook of [...SessionScope.hooks]) {
+    for (const hook of SessionScope.entries.map((e) => e.hook)) {
       try {
         const r = hook();
         // Asynchronous work is not awaited, and its late failure is not ours to report.
@@ -44,11 +73,11 @@ export class SessionScope {
   }
 
   static get registeredHooks(): readonly ResetHook[] {
-    return SessionScope.hooks;
+    return SessionScope.entries.map((e) => e.hook);
   }
 
   /** Tests start from an empty list. */
-  static clearForTests(): void {
-    SessionScope.hooks = [];
+  static resetForTests(): void {
+    SessionScope.entries = [];
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { SessionScope } from './session_scope';
+import { ResetOrder, SessionScope } from './session_scope';
 import { SessionStore } from './session_store';
 
 /** An unsigned token with the given claims (the app never checks signatures). */
@@ -21,7 +21,7 @@ beforeEach(() => {
   secure = new MemorySecureStore();
   installStorage({ preferences: prefs, secure });
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  SessionScope.resetForTests();
 });
 
 async function ready(): Promise<SessionStore> {
@@ -221,6 +221,21 @@ describe('clearing the session', () => {
     await s.clear();
     expect(ran).toEqual(['a', 'c']);
     expect(lines).toContain('[session] reset hook failed: Error: boom');
+  });
+
+  it('runs hooks at their places whatever the order their owners registered in; placeless ones last', async () => {
+    const s = await ready();
+    const ran: string[] = [];
+    const hook = (name: string) => () => ran.push(name);
+    const overview = hook('overview');
+    SessionScope.register(hook('late one'));
+    SessionScope.register(overview, ResetOrder.leadOverviewScope);
+    SessionScope.register(hook('leads'), ResetOrder.leads);
+    SessionScope.register(hook('later one'));
+    SessionScope.register(hook('identity'), ResetOrder.identity);
+    SessionScope.register(overview, ResetOrder.identity);
+    await s.clear();
+    expect(ran).toEqual(['identity', 'leads', 'overview', 'late one', 'later one']);
   });
 
   it('purges an expired session only when it cannot be refreshed', async () => {

@@ -1,7 +1,19 @@
 import { Listenable } from '../../platform/listenable';
 import { tagged } from '../../platform/log';
 import { preferences, secureStore, type PreferencesStore, type PrefValue, type SecureStore } from '../../platform/storage';
-import { isMap, toText, type JsonMap } from '../util/json_read';
+import {
+  asString,
+  asWholeNumber,
+  isMap,
+  isTrue,
+  nonBlankText,
+  nonEmptyText,
+  parseJsonMap,
+  toInstant,
+  toPositiveWholeInt,
+  toText,
+  type JsonMap,
+} from '../util/json_read';
 import { Jwt } from './jwt';
 import { SessionScope } from './session_scope';
 import { grantsAction } from './access_modules';
@@ -32,64 +44,6 @@ const PREF_KEYS = [K.sessionId, K.accountContext, K.userWebsiteId, ...LEGACY_WEB
 const REFRESH_WINDOW_MS = 120_000;
 const IMPERSONATION_MS = 12 * 3600 * 1000;
 const PARENT_KEYS = ['/all-leads', '/invoice-management', '/tasks'] as const;
-const INT_TEXT = /^[+-]?\d+$/;
-const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}$/;
-const ISO_DATE_TIME = /^[+-]?\d{4,6}-\d{2}-\d{2}[T ]\d{2}(:\d{2}(:\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
-function nonEmptyText(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-function nonBlankTrimmed(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t;
-}
-
-/** A number with a positive integer part, or text that is a positive integer. */
-function positiveInt(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) {
-    const n = Math.trunc(v);
-    return n > 0 ? n : null;
-  }
-  if (typeof v === 'string' && INT_TEXT.test(v.trim())) {
-    const n = Number.parseInt(v.trim(), 10);
-    return n > 0 ? n : null;
-  }
-  return null;
-}
-
-function decodeMap(raw: string | null): JsonMap | null {
-  if (raw == null) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isMap(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Dates as the server and older builds send them: epoch ms, [y, m, d] or ISO text. */
-export function readSessionDate(v: unknown): Date | null {
-  if (v == null) return null;
-  if (v instanceof Date) return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : null;
-  if (Array.isArray(v)) {
-    if (v.length < 3) return null;
-    const part = (i: number) => (typeof v[i] === 'number' && Number.isFinite(v[i]) ? Math.trunc(v[i] as number) : 0);
-    return new Date(part(0), part(1) - 1, part(2));
-  }
-  const t = String(v).trim();
-  if (t === '') return null;
-  if (ISO_DATE.test(t)) {
-    const [y, m, d] = t.split('-').map((x) => Number.parseInt(x, 10));
-    return new Date(y, m - 1, d);
-  }
-  if (!ISO_DATE_TIME.test(t)) return null;
-  const ms = Date.parse(t.replace(' ', 'T'));
-  return Number.isFinite(ms) ? new Date(ms) : null;
-}
-
 /**
  * The persisted session: tokens, the sign-in record, the account context,
  * the website id, working in a client's account and the route to resume.
@@ -153,8 +107,8 @@ export class SessionStore extends Listenable {
     }
     this._token = found.get(K.accessToken) ?? null;
     this._refreshToken = found.get(K.refreshToken) ?? null;
-    this._user = decodeMap(found.get(K.userData) ?? null);
-    this._backup = decodeMap(found.get(K.impersonationBackup) ?? null);
+    this._user = parseJsonMap(found.get(K.userData) ?? null);
+    this._backup = parseJsonMap(found.get(K.impersonationBackup) ?? null);
     this.prefs = prefs;
     this.secure = secure;
     this.changed();
@@ -376,7 +330,7 @@ export class SessionStore extends Listenable {
       v = v[0];
     }
     if (isMap(v)) v = v.websiteId;
-    return positiveInt(v);
+    return toPositiveWholeInt(v);
   }
 
   async setWebsiteIdFromLogin(): Promise<void> {
@@ -388,7 +342,7 @@ export class SessionStore extends Listenable {
     const fromRecord = this.websiteIdFromRecord();
     if (fromRecord != null) return fromRecord;
     for (const k of [K.userWebsiteId, ...LEGACY_WEBSITE_KEYS]) {
-      const n = positiveInt(this.prefCache.get(k));
+      const n = toPositiveWholeInt(this.prefCache.get(k));
       if (n != null) return n;
     }
     return null;
@@ -454,7 +408,7 @@ export class SessionStore extends Listenable {
       this._token = token;
       await this.writeSecure(K.accessToken, token);
     }
-    const ctx = nonBlankTrimmed(backup.accountContext);
+    const ctx = nonBlankText(backup.accountContext);
     if (ctx) await this.setAccountContext(ctx);
     else await this.removePref(K.accountContext);
     this.changed();
@@ -464,7 +418,7 @@ export class SessionStore extends Listenable {
   get impersonationExpiresAt(): Date | null {
     const backup = this._backup;
     if (!backup) return null;
-    const fromRecord = readSessionDate(this._user?.manageAccessExpiresAt);
+    const fromRecord = toInstant(this._user?.manageAccessExpiresAt);
     if (fromRecord) return fromRecord;
     const at = backup.expiresAt;
     return typeof at === 'number' && Number.isFinite(at) ? new Date(at) : null;
@@ -478,11 +432,11 @@ export class SessionStore extends Listenable {
   get impersonatedLabel(): string | null {
     const backup = this._backup;
     if (!backup) return null;
-    const label = nonBlankTrimmed(backup.label);
+    const label = nonBlankText(backup.label);
     if (label) return label;
     const rec = this._user;
     for (const k of ['businessName', 'crmName', 'companyName', 'organizationName']) {
-      const v = nonBlankTrimmed(rec?.[k]);
+      const v = nonBlankText(rec?.[k]);
       if (v) return v;
     }
     const name = this.displayName.trim();
@@ -511,18 +465,17 @@ export class SessionStore extends Listenable {
 
   // ---------------------------------------------------------------- the signed-in user
 
+  // Fields of the record are read strictly: a number must be a number, a text a text.
   private num(key: string): number | null {
-    const v = this._user?.[key];
-    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+    return asWholeNumber(this._user?.[key]);
   }
 
   private text(key: string): string {
-    const v = this._user?.[key];
-    return typeof v === 'string' ? v : '';
+    return asString(this._user?.[key]) ?? '';
   }
 
   private flag(key: string): boolean {
-    return this._user?.[key] === true;
+    return isTrue(this._user?.[key]);
   }
 
   get userId(): number | null {
@@ -574,11 +527,11 @@ export class SessionStore extends Listenable {
   }
 
   get referralCode(): string | null {
-    return nonBlankTrimmed(this._user?.referralCode);
+    return nonBlankText(this._user?.referralCode);
   }
 
   get documentUploadId(): number | null {
-    return positiveInt(this._user?.documentUploadId);
+    return toPositiveWholeInt(this._user?.documentUploadId);
   }
 
   get isReferralPartner(): boolean {
@@ -671,7 +624,7 @@ export class SessionStore extends Listenable {
     if (role === 'SUPER_ADMIN') return 'Super Admin';
     if (role === 'SUPER_USER') return 'Platform Staff';
     const ap = this._user?.accessProfileResponse;
-    const profileName = isMap(ap) ? nonBlankTrimmed(ap.name) : null;
+    const profileName = isMap(ap) ? nonBlankText(ap.name) : null;
     if (profileName) return profileName;
     if (role === '') return 'User';
     if (role === 'PARTNER') return 'Partner';

@@ -5,7 +5,7 @@ import { recentLogLines } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/api_error';
 import { Envelope } from '../api/envelope';
-import { signIn, startStandIn, waitFor, type StandIn } from '../api/test_stand_in';
+import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { isMap } from '../util/json_read';
 import { AuthApiError } from './passwordless_service';
 import { StepUpService, stepUpFailureOf, stepUpText, type StepUpRequest } from './step_up_service';

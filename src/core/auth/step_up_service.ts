@@ -1,5 +1,5 @@
 import { tagged } from '../../platform/log';
-import { CallTrackingService } from '../../features/calls/call_tracking_service';
+import { StableDeviceId } from './stable_device_id';
 import { ApiClient } from '../api/api_client';
 import { isMap, toText, type JsonMap } from '../util/json_read';
 import { AuthApiError, PasswordlessService } from './passwordless_service';
@@ -168,7 +168,7 @@ export class StepUpService {
 
   /** Sends a code for the action (also to send a new one). */
   async start(action: string, resourceId: string | number | null = null): Promise<StepUpChallenge> {
-    const deviceId = await CallTrackingService.instance.stableDeviceId();
+    const deviceId = await StableDeviceId.instance.get();
     const body: Record<string, string> = { action, deviceId };
     if (resourceId != null) body.resourceId = String(resourceId);
     const payload = await PasswordlessService.instance.send(() => ApiClient.instance.client.post('auth/stepup/start', body));
@@ -183,7 +183,7 @@ export class StepUpService {
 
   /** Checks the code; gives the step-up token. */
   async verify(challengeId: string, code: string): Promise<string> {
-    const deviceId = await CallTrackingService.instance.stableDeviceId();
+    const deviceId = await StableDeviceId.instance.get();
     const payload = await PasswordlessService.instance.send(() =>
       ApiClient.instance.client.post('auth/stepup/verify', { challengeId, code, deviceId }),
     );

@@ -136,7 +136,7 @@ export class UiLanguage extends StoredLanguageSetting {
   }
 
   /** Tests: a fresh setting, as after a restart. */
-  static resetForTest(): void {
+  static resetForTests(): void {
     UiLanguage._instance = null;
   }
 

@@ -34,7 +34,7 @@ export class AppLocale extends StoredLanguageSetting {
   }
 
   /** Tests: a fresh setting, as after a restart. */
-  static resetForTest(): void {
+  static resetForTests(): void {
     AppLocale._instance = null;
     formatLanguage = 'en';
   }

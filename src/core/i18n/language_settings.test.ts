@@ -10,8 +10,8 @@ let prefs: PreferencesStore;
 
 /** As after a restart of the app: fresh settings over the same stored preferences. */
 function restart(): void {
-  AppLocale.resetForTest();
-  UiLanguage.resetForTest();
+  AppLocale.resetForTests();
+  UiLanguage.resetForTests();
 }
 
 function failing(on: 'read' | 'write'): PreferencesStore {

@@ -19,13 +19,13 @@ beforeEach(async () => {
   installStorage({ preferences: memoryPreferences() });
   PhraseBook.instance.clearForTest();
   PhraseBook.instance.install('hi', HI);
-  AppLocale.resetForTest();
-  UiLanguage.resetForTest();
+  AppLocale.resetForTests();
+  UiLanguage.resetForTests();
 });
 
 afterEach(() => {
-  AppLocale.resetForTest();
-  UiLanguage.resetForTest();
+  AppLocale.resetForTests();
+  UiLanguage.resetForTests();
   PhraseBook.instance.clearForTest();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../api/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AccountService } from '../auth/account_service';
 import { SessionStore } from '../auth/session_store';
 import {

@@ -1,8 +1,8 @@
 import { Listenable } from '../../platform/listenable';
 import { preferences } from '../../platform/storage';
 import { SessionStore } from '../auth/session_store';
-import type { JsonMap } from '../util/json_read';
-import { decodeBase64, encodeBase64 } from '../util/base64';
+import { nonBlankText, toPositiveWholeInt, type JsonMap } from '../util/json_read';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 
 // The account calls come after the first frame: start-up does not wait for their code.
 const accountService = () => import('../auth/account_service').then((m) => m.AccountService.instance);
@@ -112,22 +112,6 @@ export function base64ToBytes(text: string | null): Uint8Array | undefined {
   }
 }
 
-/** A positive integer, or a text that is one after trimming. */
-function docIdOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) && v > 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) {
-    const n = Number.parseInt(v.trim(), 10);
-    return n > 0 ? n : null;
-  }
-  return null;
-}
-
-function profileText(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  if (typeof v !== 'string') return undefined;
-  const t = v.trim();
-  return t === '' ? undefined : t;
-}
 
 /** Re-encodes an image as a PNG of the given width; null where the runtime cannot draw. */
 export type Thumbnailer = (bytes: Uint8Array, width: number) => Promise<Uint8Array | null>;
@@ -236,8 +220,8 @@ export class IdentityService extends Listenable {
   private async _restore(): Promise<void> {
     try {
       const prefs = preferences();
-      this.avatarDocumentId = docIdOf(await prefs.getNumber(IDENTITY_KEYS.avatarDoc));
-      this._businessLogoDocumentId = docIdOf(await prefs.getNumber(IDENTITY_KEYS.logoDoc));
+      this.avatarDocumentId = toPositiveWholeInt(await prefs.getNumber(IDENTITY_KEYS.avatarDoc));
+      this._businessLogoDocumentId = toPositiveWholeInt(await prefs.getNumber(IDENTITY_KEYS.logoDoc));
       this._crmThemeColor = parseThemeColor(await prefs.getString(IDENTITY_KEYS.themePrimary));
       const name = (await prefs.getString(IDENTITY_KEYS.businessName)) || undefined;
       const type = (await prefs.getString(IDENTITY_KEYS.businessType)) || undefined;
@@ -293,24 +277,24 @@ export class IdentityService extends Listenable {
     if (!profile || gen !== this.generation) return;
 
     await this.keepThemeColor(profile.businessThemePrimary);
-    const first = profileText(profile, 'firstName') ?? '';
-    const last = profileText(profile, 'lastName') ?? '';
+    const first = nonBlankText(profile.firstName) ?? '';
+    const last = nonBlankText(profile.lastName) ?? '';
     const full = `${first} ${last}`.trim();
     const sessionType = SessionStore.instance.businessType.trim() || undefined;
     const cur = this._current;
     this.emit(
       new NuvexIdentity(
         full || cur.fullName,
-        profileText(profile, 'email') ?? cur.email,
-        profileText(profile, 'businessDisplayName'),
-        profileText(profile, 'businessType') ?? sessionType,
+        nonBlankText(profile.email) ?? cur.email,
+        nonBlankText(profile.businessDisplayName) ?? undefined,
+        nonBlankText(profile.businessType) ?? sessionType,
         cur.avatar,
         cur.businessLogo,
       ),
     );
     await this.persistNameAndType(this._current.businessName, this._current.businessType);
-    await this.loadImage('avatar', docIdOf(profile.documentUploadId), true, gen);
-    await this.loadImage('logo', docIdOf(profile.businessLogoDocumentId), true, gen);
+    await this.loadImage('avatar', toPositiveWholeInt(profile.documentUploadId), true, gen);
+    await this.loadImage('logo', toPositiveWholeInt(profile.businessLogoDocumentId), true, gen);
   }
 
   private async persistNameAndType(name: string | undefined, type: string | undefined): Promise<void> {

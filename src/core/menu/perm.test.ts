@@ -16,7 +16,7 @@ const profile = { accessProfileResponse: { accessProfileId: 7, name: 'Sales' } }
 async function session(rec: Rec, context?: string): Promise<void> {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  SessionScope.resetForTests();
   await SessionStore.instance.init();
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', ...rec });
   if (context) await SessionStore.instance.setAccountContext(context);

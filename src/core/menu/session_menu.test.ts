@@ -7,7 +7,7 @@ import { buildSessionMenu, collectRoutesFromMenuModel, dedupeMenuByRouterPath, p
 async function session(rec: Record<string, unknown>, context?: string): Promise<void> {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  SessionScope.resetForTests();
   await SessionStore.instance.init();
   await SessionStore.instance.setUserData({ userMasterId: 1, token: 't', ...rec });
   if (context) await SessionStore.instance.setAccountContext(context);

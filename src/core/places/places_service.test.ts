@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../api/test_stand_in';
+import { startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { Place, PlacesService } from './places_service';
 
 const places = () => PlacesService.instance;

@@ -7,7 +7,7 @@ import { AppTheme } from './app_theme';
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences() });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
 });
 
 it('writes the tokens on :root and re-applies them on every change', () => {

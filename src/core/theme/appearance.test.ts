@@ -26,7 +26,7 @@ function withOverrides(over: Partial<PreferencesStore>): PreferencesStore {
 }
 
 function freshAppearance(): Appearance {
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   return Appearance.instance;
 }
 
@@ -41,7 +41,7 @@ beforeEach(() => {
   prefs = memoryPreferences();
   installStorage({ preferences: prefs });
   setPartnerSeatProbe(() => false);
-  Appearance.resetForTest();
+  Appearance.resetForTests();
 });
 
 afterEach(() => setPartnerSeatProbe(() => false));

@@ -151,7 +151,7 @@ export class Appearance extends Listenable {
   }
 
   /** Tests: start over with a fresh, default Appearance (as after a restart). */
-  static resetForTest(): void {
+  static resetForTests(): void {
     Appearance._instance = null;
   }
 

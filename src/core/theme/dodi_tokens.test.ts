@@ -9,7 +9,7 @@ import { AppColors } from './app_colors';
 import { AppTheme } from './app_theme';
 
 function look(opts: { dark?: boolean; accent?: number; font?: AppFont }) {
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   const a = Appearance.instance;
   a.setMode(opts.dark ? 'night' : 'day');
   if (opts.accent != null) a.setAccent(opts.accent);

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../server/src/app';
+import { buildApp } from '@/test_support/server_app';
 import { setApiBaseUrl } from '../api/api_config';
 import { NavigatorKey, NavigatorState } from '../../platform/navigation';
 import { AppUpdateCheck, AppVersionInfo, CHECK_INTERVAL_MS, manifestUrl, parseBuild, updateNeedFor, type UpdateNeed } from './app_update_check';

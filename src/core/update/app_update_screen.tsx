@@ -8,7 +8,8 @@ import { Tap } from '../widgets/tap';
 import { openExternalUrl } from '../../platform/external_link';
 import { pageRoute, useMaybeNavigator, useWillPop, type NavigatorKey } from '../../platform/navigation';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { LoginLockup, ScaleDown } from '../../features/auth/login/login_parts';
+import { BrandLockup } from '../widgets/brand_lockup';
+import { ScaleDown } from '../widgets/scale_down';
 import type { AppVersionInfo, UpdateNeed } from './app_update_check';
 
 const NOTE_ICONS = ['bolt_rounded', 'layers_rounded', 'shield_rounded', 'smartphone_rounded'];
@@ -75,7 +76,7 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
       <div style={{ height: 64, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
           <ScaleDown align="center">
-            <LoginLockup />
+            <BrandLockup />
           </ScaleDown>
         </div>
         {!required && (

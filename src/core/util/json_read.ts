@@ -1,7 +1,9 @@
 /**
- * The one tolerant reader of server JSON. Records read every field through
- * these helpers: alternative keys (first non-null wins), numbers sent as text,
- * loose flags, and lists that keep only maps (with a positive id, for rows).
+ * The one reader of server and stored JSON. Records and services read every
+ * field through these helpers: alternative keys (first non-null wins), numbers
+ * sent as text, loose flags, lists that keep only maps (with a positive id, for
+ * rows), and the strict forms where a field must be exactly of its type
+ * (`asString`, `asWholeNumber`, `isTrue`) or a whole number (`toWholeInt`).
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -11,6 +13,22 @@ export function isMap(v: unknown): v is JsonMap {
 
 export function asMap(v: unknown): JsonMap | null {
   return isMap(v) ? v : null;
+}
+
+/** A copy of a map, or an empty map for anything else. */
+export function mapOrEmpty(v: unknown): JsonMap {
+  return isMap(v) ? { ...v } : {};
+}
+
+/** Stored JSON text read back as a map; null for none, broken text or another shape. */
+export function parseJsonMap(raw: string | null | undefined): JsonMap | null {
+  if (raw == null) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isMap(v) ? v : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The first value among `keys` that is neither missing nor null. */
@@ -41,6 +59,33 @@ export function toInt(v: unknown): number | null {
   return n == null ? null : Math.trunc(n);
 }
 
+const WHOLE_TEXT = /^[+-]?\d+$/;
+
+/**
+ * A whole number where one is expected: a finite number (truncated), or text
+ * of digits only (trimmed, an optional sign). Unlike `toInt`, text such as
+ * "45.7", "1e2" or "12.5" gives null rather than 45, 100 or 12.
+ */
+export function toWholeInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return WHOLE_TEXT.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
+}
+
+/** `toWholeInt` above zero, or null. */
+export function toPositiveWholeInt(v: unknown): number | null {
+  const n = toWholeInt(v);
+  return n != null && n > 0 ? n : null;
+}
+
+/** A finite JSON number, truncated; text and anything else give null. */
+export function asWholeNumber(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
 /** A whole number above zero, or null. */
 export function toPositiveInt(v: unknown): number | null {
   const n = toInt(v);
@@ -56,6 +101,33 @@ export function toBool(v: unknown): boolean {
     return t === '1' || t === 'true' || t === 'yes' || t === 'y';
   }
   return false;
+}
+
+/** Only the JSON flag true is true. */
+export function isTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** Text as it is; anything else (numbers included) null. */
+export function asString(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** Text that is not empty, as it is; anything else null. */
+export function nonEmptyText(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** Text that is not blank, trimmed; anything else null. */
+export function nonBlankText(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+/** Any value as text ("" for null or missing), the way a free-form id or label is shown. */
+export function anyText(v: unknown): string {
+  return v == null ? '' : String(v);
 }
 
 /** Text as it is; numbers and flags as their text; anything else null. */
@@ -83,6 +155,10 @@ export function readInt(m: unknown, ...keys: string[]): number | null {
   return toInt(pick(m, ...keys));
 }
 
+export function readWholeInt(m: unknown, ...keys: string[]): number | null {
+  return toWholeInt(pick(m, ...keys));
+}
+
 export function readBool(m: unknown, ...keys: string[]): boolean {
   return toBool(pick(m, ...keys));
 }
@@ -105,4 +181,28 @@ export function mapsOf(v: unknown): JsonMap[] {
 export function rowsOf(v: unknown, ...idKeys: string[]): JsonMap[] {
   const keys = idKeys.length ? idKeys : ['id'];
   return mapsOf(v).filter((m) => toPositiveInt(pick(m, ...keys)) != null);
+}
+
+const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}$/;
+const ISO_DATE_TIME = /^[+-]?\d{4,6}-\d{2}-\d{2}[T ]\d{2}(:\d{2}(:\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/** Dates as the server and older builds send them: epoch ms, [y, m, d] or ISO text. */
+export function toInstant(v: unknown): Date | null {
+  if (v == null) return null;
+  if (v instanceof Date) return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : null;
+  if (Array.isArray(v)) {
+    if (v.length < 3) return null;
+    const part = (i: number) => (typeof v[i] === 'number' && Number.isFinite(v[i]) ? Math.trunc(v[i] as number) : 0);
+    return new Date(part(0), part(1) - 1, part(2));
+  }
+  const t = String(v).trim();
+  if (t === '') return null;
+  if (ISO_DATE.test(t)) {
+    const [y, m, d] = t.split('-').map((x) => Number.parseInt(x, 10));
+    return new Date(y, m - 1, d);
+  }
+  if (!ISO_DATE_TIME.test(t)) return null;
+  const ms = Date.parse(t.replace(' ', 'T'));
+  return Number.isFinite(ms) ? new Date(ms) : null;
 }

@@ -7,7 +7,7 @@ import { NuvexActionMenu, NuvexMenuAction } from './action_menu';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   render(<OverlayHost />);
 });
 
@@ -15,7 +15,7 @@ afterEach(() => {
   act(() => dismissAllOverlays());
   act(() => vi.advanceTimersByTime(EXIT_MS + 10));
   vi.useRealTimers();
-  Appearance.resetForTest();
+  Appearance.resetForTests();
 });
 
 function rowOf(label: string): HTMLElement {

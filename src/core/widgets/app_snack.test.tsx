@@ -18,7 +18,7 @@ function shown(): { text: string; tone: string; background: number } | null {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   installStorage({ preferences: memoryPreferences() });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   render(<OverlayHost />);
 });
 

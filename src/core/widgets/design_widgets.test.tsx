@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { BranchService } from '../../features/branches/branch_service';
+import { BranchHead } from '../identity/branch_head';
 import { PulseDot, Sparkline, sparklinePoints } from './design_widgets';
 import { sessionInitials, UserAvatar } from './user_avatar';
 import { WhatsappGlyph } from './whatsapp_glyph';
@@ -75,7 +75,7 @@ describe('user avatar', () => {
   });
 
   it("shows the branch head's initials in a branch someone else heads", () => {
-    vi.spyOn(BranchService.instance, 'headInitials', 'get').mockReturnValue('RK');
+    vi.spyOn(BranchHead.instance, 'initials', 'get').mockReturnValue('RK');
     render(<UserAvatar />);
     expect(screen.getByTestId('initials-avatar')).toHaveTextContent('RK');
   });

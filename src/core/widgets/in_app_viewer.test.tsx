@@ -62,7 +62,7 @@ function nav(): NavigatorState {
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences() });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   view = new FakeWebView();
   installWebViewHost(view);
   opened = [];

@@ -41,7 +41,7 @@ let openAnswer: boolean;
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences() });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   copied = [];
   shares = [];
   opened = [];

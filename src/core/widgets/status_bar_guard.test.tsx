@@ -11,7 +11,7 @@ const band = () => screen.queryByTestId('status-bar-band');
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences() });
-  Appearance.resetForTest();
+  Appearance.resetForTests();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../platform/listenable';
-import { BranchService } from '../../features/branches/branch_service';
 import { SessionStore } from '../auth/session_store';
+import { BranchHead } from '../identity/branch_head';
 import { IdentityService, type NuvexIdentity } from '../identity/identity_service';
 import { useAppearance } from '../theme/appearance';
 import { AppFonts } from '../theme/app_text';
@@ -51,7 +51,7 @@ function useBytesUrl(bytes: Uint8Array | null | undefined): string | null {
 /** The signed-in user's round avatar; follows identity changes. */
 export function UserAvatar({ size = 44, solid = true }: { size?: number; solid?: boolean }) {
   useAppearance();
-  useListenable(BranchService.instance);
+  useListenable(BranchHead.instance);
   const [identity, setIdentity] = useState<NuvexIdentity>(() => IdentityService.instance.current);
   useEffect(() => {
     setIdentity(IdentityService.instance.current);
@@ -61,7 +61,7 @@ export function UserAvatar({ size = 44, solid = true }: { size?: number; solid?:
   const photo = useBytesUrl(identity.avatar);
   const fontSize = size * 0.37;
 
-  const head = BranchService.instance.headInitials;
+  const head = BranchHead.instance.initials;
   if (head) return <InitialsAvatar initials={head} size={size} solid={solid} fontSize={fontSize} />;
 
   if (photo && broken !== photo) {

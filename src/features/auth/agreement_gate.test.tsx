@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { StandIn } from '../../core/api/test_stand_in';
-import { agreementsOf } from '../../../server/src/stores/agreements';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { agreementsOf } from '@/test_support/server_app';
 import {
   AgreementConsentGate,
   PendingAgreement,
@@ -12,7 +12,7 @@ import {
   deferralLabel,
   htmlToPlainText,
 } from './agreement_gate';
-import { hitsOf, renderPage, signIn, startEntryServer } from './entry_test_kit';
+import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 
 describe('htmlToPlainText', () => {
   it.each([

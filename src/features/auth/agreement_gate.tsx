@@ -1,57 +1,24 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ApiClient } from '../../core/api/api_client';
-import { Envelope } from '../../core/api/envelope';
 import { Text, trx } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
 import { DodiColors } from '../../core/theme/dodi_tokens';
-import { isMap } from '../../core/util/json_read';
 import { AppSnack } from '../../core/widgets/app_snack';
 import { Icon } from '../../core/widgets/icon';
 import { NuvexInlineNote } from '../../core/widgets/nuvex_widgets';
 import { NuvexSystemUi } from '../../core/widgets/status_bar_guard';
 import { Tap } from '../../core/widgets/tap';
-import { describeError, tagged } from '../../platform/log';
 import { useWillPop } from '../../platform/navigation';
+import { AuthApiError } from '../../core/api/api_error';
+import { useLoad } from '@/core/widgets/use_load';
+import { AgreementService, PendingAgreement } from './agreement_service';
 import { useMountedRef } from './flow_context';
-import { LoginLockup, Spinner, useSystemUi } from './login/login_parts';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { Spinner, useSystemUi } from './login/login_parts';
 import { AuthPalette, WHITE, accentAt } from './widgets/auth_palette';
 
-const log = tagged('consent');
-
-/** One document the user still has to accept. */
-export class PendingAgreement {
-  constructor(
-    readonly code: string,
-    readonly version: number,
-    readonly title: string,
-    readonly canSkip: boolean,
-    readonly loginCount: number,
-  ) {}
-
-  /**
-   * One entry of the pending list, or null when it cannot be read: not a map,
-   * no code, or a version or sign-in count that is not a number. Such an entry
-   * is passed over; the readable ones are still shown.
-   */
-  static tryParse(v: unknown): PendingAgreement | null {
-    if (!isMap(v)) return null;
-    const code = v.code == null ? '' : String(v.code).trim();
-    if (code === '') return null;
-    const version = wholeNumber(v.version, 1);
-    const loginCount = wholeNumber(v.loginCount, 0);
-    if (version == null || loginCount == null) return null;
-    const title = v.title == null ? '' : String(v.title).trim();
-    return new PendingAgreement(code, version, title === '' ? 'Agreement' : title, v.canSkip === true, loginCount);
-  }
-}
-
-/** A number truncated; the fallback when absent; null when present but not a number. */
-function wholeNumber(v: unknown, absent: number): number | null {
-  if (v == null) return absent;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
+export { PendingAgreement } from './agreement_service';
 
 const ENTITIES: readonly [string, string][] = [
   ['&nbsp;', ' '],
@@ -147,42 +114,19 @@ export function currentAgreement(pending: readonly PendingAgreement[], putOff: R
  * once per gate.
  */
 export function AgreementConsentGate({ children }: { children?: ReactNode }) {
-  const [pending, setPending] = useState<readonly PendingAgreement[]>([]);
+  // The list is read once per gate; accepted documents leave it here.
+  const loaded = useLoad(() => AgreementService.instance.pending(), []);
+  const [accepted, setAccepted] = useState<ReadonlySet<string>>(() => new Set());
   const [putOff, setPutOff] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const res = await ApiClient.instance.client.get('auth/agreements/pending');
-        if (!live) return;
-        const env = Envelope.read(res);
-        if (env.statusCode !== 200 && env.statusCode !== 204) {
-          log(`pending returned ${env.statusCode}: ${env.message ?? ''}`);
-          return;
-        }
-        const list: PendingAgreement[] = [];
-        for (const e of Envelope.listOf(env.payload)) {
-          const a = PendingAgreement.tryParse(e);
-          if (a) list.push(a);
-        }
-        setPending(list);
-      } catch (e) {
-        if (live) log('could not load pending agreements: ', describeError(e));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const pending = (loaded.value ?? []).filter((a) => !accepted.has(a.code));
 
   const current = currentAgreement(pending, putOff);
   useWillPop(() => false, current != null);
 
   const onAccepted = useCallback(
     (code: string) => {
-      if (mounted.current) setPending((list) => list.filter((a) => a.code !== code));
+      if (mounted.current) setAccepted((s) => new Set([...s, code]));
     },
     [mounted],
   );
@@ -221,24 +165,6 @@ export interface ConsentCardProps {
   onboarding?: boolean;
 }
 
-interface Rendered {
-  title: string | null;
-  version: number | null;
-  body: string;
-}
-
-/** Reads a rendered answer; a version that is not a number makes the whole answer unreadable. */
-function readRendered(payload: Record<string, unknown>): Rendered {
-  const v = payload.version;
-  if (v != null && (typeof v !== 'number' || !Number.isFinite(v))) throw new Error('agreement version is not a number');
-  const html = typeof payload.bodyHtml === 'string' ? payload.bodyHtml : payload.bodyHtml == null ? '' : String(payload.bodyHtml);
-  return {
-    title: payload.title == null ? null : String(payload.title),
-    version: v == null ? null : Math.trunc(v as number),
-    body: htmlToPlainText(html),
-  };
-}
-
 /** The reading-and-signing card: read to the end, tick, accept. */
 export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = false }: ConsentCardProps) {
   const a = useAppearance();
@@ -247,45 +173,27 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   const mounted = useMountedRef();
   const scroller = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const [loading, setLoading] = useState(true);
+  // The text is made plain inside the load: a document it cannot read fails the load, not the screen.
+  const doc = useLoad(
+    () => AgreementService.instance.render(agreement.code).then((r) => ({ rendered: r, body: htmlToPlainText(r.bodyHtml) })),
+    [agreement.code],
+  );
+  const loading = doc.loading;
+  const rendered = doc.value?.rendered ?? null;
+  const body = doc.value?.body ?? '';
+  const error = doc.error == null ? null : doc.error instanceof AuthApiError ? doc.error.message : 'Could not load the agreement. Check your connection.';
   const [accepting, setAccepting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [reachedEnd, setReachedEnd] = useState(false);
   const [progress, setProgress] = useState(0);
-  const [rendered, setRendered] = useState<Rendered | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [checkTick, setCheckTick] = useState(0);
   const endRef = useRef(false);
   const progressRef = useRef(0);
 
-  const render = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const res = await ApiClient.instance.client.get(`auth/agreements/render/${encodeURIComponent(agreement.code)}`);
-      if (!mounted.current) return;
-      const env = Envelope.read(res);
-      if (env.statusCode === 200 && isMap(env.payload)) {
-        const r = readRendered(env.payload);
-        setRendered(r);
-        setLoading(false);
-        // Once laid out, a document short enough to need no scrolling counts as read.
-        setCheckTick((n) => n + 1);
-        return;
-      }
-      setLoading(false);
-      setError(env.messageOr('Could not load the agreement.'));
-    } catch (e) {
-      if (!mounted.current) return;
-      log('render failed: ', describeError(e));
-      setLoading(false);
-      setError('Could not load the agreement. Check your connection.');
-    }
-  }, [agreement.code, mounted]);
-
+  // Once laid out, a document short enough to need no scrolling counts as read.
   useEffect(() => {
-    void render();
-  }, [render]);
+    if (rendered && !loading) setCheckTick((n) => n + 1);
+  }, [rendered, loading]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -325,12 +233,9 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   const accept = async () => {
     if (!canAccept) return;
     setAccepting(true);
-    const body: Record<string, unknown> = { code: agreement.code, version: rendered?.version ?? agreement.version };
-    if (onboarding) body.method = 'ONBOARDING';
     try {
-      const res = await ApiClient.instance.client.post('auth/agreements/accept', body);
+      const env = await AgreementService.instance.accept(agreement.code, rendered?.version ?? agreement.version, { onboarding });
       if (!mounted.current) return;
-      const env = Envelope.read(res);
       if (env.statusCode === 200) {
         AppSnack.success('Agreement accepted — a copy is saved under My Agreements.');
         // Stays accepting: the owner replaces or removes the card.
@@ -340,10 +245,10 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
       setAccepting(false);
       AppSnack.showEnvelope(env, { errorFallback: 'Could not record acceptance. Please try again.' });
     } catch (e) {
+      if (!(e instanceof AuthApiError)) throw e;
       if (!mounted.current) return;
-      log('accept failed: ', describeError(e));
       setAccepting(false);
-      AppSnack.error('Could not record acceptance. Check your connection.');
+      AppSnack.error(e.message);
     }
   };
 
@@ -374,7 +279,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
           {onboarding ? (
             <>
               <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <LoginLockup />
+                <BrandLockup />
               </div>
               <ConsentSteps />
             </>
@@ -436,7 +341,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
           </div>
         ) : error != null ? (
           <div style={{ padding: '18px 20px' }}>
-            <NuvexInlineNote message={error} icon="info_outline_rounded" actionLabel="Retry" onAction={() => void render()} />
+            <NuvexInlineNote message={error} icon="info_outline_rounded" actionLabel="Retry" onAction={doc.reload} />
           </div>
         ) : (
           // The reading is what unlocks the acceptance, so the keyboard must reach it: a named stop that scrolls with the arrow keys.
@@ -449,7 +354,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
             data-testid="consent-document"
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 24px', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 250px)', boxSizing: 'border-box' }}
           >
-            <DocumentText titleId={titleId} title={title} version={rendered?.version ?? null} body={rendered?.body ?? ''} />
+            <DocumentText titleId={titleId} title={title} version={rendered?.version ?? null} body={body} />
           </div>
         )}
       </div>

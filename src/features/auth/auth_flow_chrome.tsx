@@ -10,7 +10,7 @@ import { Tap } from '../../core/widgets/tap';
 import { useMaybeNavigator, useRoute } from '../../platform/navigation';
 import { ReducedMotion, useReducedMotion } from '../../platform/reduced_motion';
 import { AuthStyles, AuthTextAction } from './auth_form_parts';
-import { BRAND_ICON_URL, FREDOKA } from './login/login_parts';
+import { BRAND_ICON_URL, FREDOKA } from '@/core/widgets/brand_lockup';
 import { AuthLightScaffold } from './widgets/auth_light_scaffold';
 import { AuthPalette, accentAt } from './widgets/auth_palette';
 import './widgets/auth_motion';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Text, trn } from '../../core/i18n/text';
+import { Text, trn, trx } from '../../core/i18n/text';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts, SCRIPT_FONTS, textStyle, type TextStyle } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
@@ -20,7 +20,8 @@ import {
 import type { TextEditingController } from '../../core/widgets/text_controller';
 import { NuvexSystemUi } from '../../core/widgets/status_bar_guard';
 import { useListenable } from '../../platform/listenable';
-import { LoginLockup, hideKeyboard, useSystemUi } from './login/login_parts';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { hideKeyboard, useSystemUi } from './login/login_parts';
 import { AuthLightScaffold, type Insets } from './widgets/auth_light_scaffold';
 import { AuthPalette, WHITE, accentAt } from './widgets/auth_palette';
 import { FocusNode, focusWithKeyboard } from './keyboard_focus';
@@ -66,7 +67,7 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
     <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthLightScaffold.page, overflowWrap: 'anywhere' }}>
       <div style={{ paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
         <div style={{ height: 76, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoginLockup />
+          <BrandLockup />
         </div>
       </div>
       <div
@@ -438,13 +439,36 @@ export function resendClock(secondsLeft: number): string {
 /** The resend countdown, then the resend link. */
 export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number; onResend: () => void }) {
   useAppearance();
-  if (secondsLeft < 1) return <AuthFooterLink lead="Didn't get it? " link="Resend code" onTap={onResend} testId="resend-code" />;
+  if (secondsLeft < 1) return <ResendPrompt onResend={onResend} />;
   return (
     <div data-testid="resend-countdown" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AuthStyles.small, color: AuthPalette.mutedText }}>
       <span>
         <Text text="Resend code in " />
         <span style={{ color: DodiColors.primaryText, fontWeight: 800 }}>{resendClock(secondsLeft)}</span>
       </span>
+    </div>
+  );
+}
+
+/**
+ * "Didn't get it? Resend code" as one sentence: the link stands where the
+ * template's {0} is, so each language places it in its own word order, and
+ * the text runs inline, so the space before the link is kept.
+ */
+function ResendPrompt({ onResend }: { onResend: () => void }) {
+  const sentence = trx("Didn't get it? {0}");
+  const at = sentence.indexOf('{0}');
+  const before = at < 0 ? sentence : sentence.slice(0, at);
+  const after = at < 0 ? '' : sentence.slice(at + 3);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <Tap onTap={onResend} testId="resend-code" ink={false} style={{ minHeight: 44, display: 'inline-flex', alignItems: 'center' }}>
+        <span style={{ ...AuthStyles.small, color: AuthPalette.mutedText }}>
+          {before}
+          <span style={AuthStyles.link}>{trx('Resend code')}</span>
+          {after}
+        </span>
+      </Tap>
     </div>
   );
 }

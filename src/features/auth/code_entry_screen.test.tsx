@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from '../../core/api/api_client';
 import { PasswordlessService, type OtpChallenge } from '../../core/auth/passwordless_service';
-import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 import { Navigator, NavigatorKey } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlays';
 import { installClipboardReader } from '../../platform/clipboard';
@@ -93,6 +93,19 @@ beforeEach(() => {
   installClipboardReader({ hasText: async () => clipboardText.length > 0, readText: async () => clipboardText });
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the resend line', () => {
+  it('counts down from the first frame, then offers the link as one sentence', async () => {
+    const challenge = await startChallenge('9012345691');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderCode(challenge, { mobile: '9012345691' });
+    // Drawn before any effect could change it.
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Resend code in 00:30');
+    expect(screen.queryByTestId('resend-code')).toBeNull();
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('resend-code').textContent).toBe("Didn't get it? Resend code");
+  });
+});
 
 describe('typing the code', () => {
   it('checks the sixth digit at once; a wrong code stays in red boxes until the next digit', async () => {

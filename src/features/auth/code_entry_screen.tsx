@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthApiError, OtpChallenge, PasswordlessService, type OtpVerifyResult } from '../../core/auth/passwordless_service';
 import { templateParts } from '../../core/i18n/template_parts';
 import { t, Text, trx } from '../../core/i18n/text';
@@ -94,12 +94,14 @@ export interface CodeEntryScreenProps {
   smsDegraded: boolean;
 }
 
-interface S {
+/** Everything the code screen draws from; changed only by `codeEntryReducer`. */
+export interface CodeEntryState {
   challenge: OtpChallenge;
   secondFactor: boolean;
   busy: boolean;
   codesUsed: number;
   resendCountdown: number;
+  /** Seconds since the current code was sent. */
   age: number;
   lockCountdown: number;
   retryCountdown: number;
@@ -112,20 +114,28 @@ interface S {
   code: string;
 }
 
-/** The second step of a code sign-in: six digits typed, pasted or read from the SMS. */
-export function CodeEntryScreen(props: CodeEntryScreenProps) {
-  useAppearance();
-  const { flow, mobile, email, emailFallbackEnabled, smsDegraded } = props;
-  const ctx = useFlowContext();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [focus] = useState(() => new FocusNode());
-  const ref = useRef<S | null>(null);
-  ref.current ??= {
-    challenge: props.challenge,
+export type CodeEntryAction =
+  | { type: 'tick' }
+  | { type: 'typed'; code: string }
+  | { type: 'smsCode'; code: string }
+  | { type: 'clipboard'; has: boolean }
+  | { type: 'verifying' }
+  | { type: 'verifyFailed'; error: AuthApiError }
+  | { type: 'busy'; busy: boolean }
+  | { type: 'secondFactor'; challenge: OtpChallenge }
+  | { type: 'newCode'; challenge: OtpChallenge }
+  | { type: 'newCodeFailed'; error: AuthApiError }
+  | { type: 'resent'; answer: OtpChallenge }
+  | { type: 'resendFailed'; error: AuthApiError };
+
+/** The state of a fresh code: the resend countdown runs from the first frame. */
+export function initialCodeEntry(challenge: OtpChallenge): CodeEntryState {
+  return {
+    challenge,
     secondFactor: false,
     busy: false,
     codesUsed: 1,
-    resendCountdown: 0,
+    resendCountdown: Math.max(0, challenge.resendAfterSec),
     age: 0,
     lockCountdown: 0,
     retryCountdown: 0,
@@ -137,28 +147,137 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
     clipboard: false,
     code: '',
   };
-  const s = ref.current;
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = () => ctx.isMounted();
-  const setState = (change: () => void) => {
-    change();
-    if (mounted()) rebuild();
+}
+
+/** A new code to type: the countdowns start again from its resend wait. */
+function freshCode(s: CodeEntryState, challenge: OtpChallenge): CodeEntryState {
+  return {
+    ...s,
+    challenge,
+    codesUsed: 1,
+    code: '',
+    message: '',
+    state: 'ok',
+    retryCountdown: 0,
+    resendCountdown: Math.max(0, challenge.resendAfterSec),
+    age: 0,
   };
+}
 
-  const isSms = () => s.challenge.channel === 'SMS';
-
-  const tick = () => {
-    if (!mounted()) return;
-    setState(() => {
-      s.age += 1;
-      if (s.resendCountdown > 0) s.resendCountdown -= 1;
-      if (s.retryCountdown > 0) s.retryCountdown -= 1;
-      if (s.lockCountdown > 0) {
-        s.lockCountdown -= 1;
-        if (s.lockCountdown === 0 && s.state === 'locked') s.state = 'dead';
+/** The code screen's state after one event; pure, so every transition can be tested on its own. */
+export function codeEntryReducer(s: CodeEntryState, a: CodeEntryAction): CodeEntryState {
+  switch (a.type) {
+    case 'tick': {
+      const lockCountdown = s.lockCountdown > 0 ? s.lockCountdown - 1 : 0;
+      return {
+        ...s,
+        age: s.age + 1,
+        resendCountdown: s.resendCountdown > 0 ? s.resendCountdown - 1 : 0,
+        retryCountdown: s.retryCountdown > 0 ? s.retryCountdown - 1 : 0,
+        lockCountdown,
+        state: s.lockCountdown > 0 && lockCountdown === 0 && s.state === 'locked' ? 'dead' : s.state,
+      };
+    }
+    case 'typed':
+      return { ...s, code: a.code, message: '', lastWrongCode: '', autoFilled: false };
+    case 'smsCode':
+      return { ...s, code: a.code, message: '', lastWrongCode: '', autoFilled: true };
+    case 'clipboard':
+      return { ...s, clipboard: a.has };
+    case 'verifying':
+      return { ...s, busy: true, message: '' };
+    case 'verifyFailed': {
+      let retryCountdown = s.retryCountdown;
+      let lockCountdown = s.lockCountdown;
+      const r = verifyFailure(
+        a.error,
+        (sec) => (retryCountdown = sec),
+        (sec) => (lockCountdown = sec),
+      );
+      return {
+        ...s,
+        busy: false,
+        lastWrongCode: s.code,
+        autoFilled: false,
+        code: '',
+        shakeCount: s.shakeCount + 1,
+        retryCountdown,
+        lockCountdown,
+        state: r.state ?? s.state,
+        message: r.message,
+      };
+    }
+    case 'busy':
+      return { ...s, busy: a.busy };
+    case 'secondFactor':
+      return { ...freshCode(s, a.challenge), secondFactor: true };
+    case 'newCode':
+      return { ...freshCode(s, a.challenge), busy: false, lockCountdown: 0 };
+    case 'newCodeFailed':
+      return {
+        ...s,
+        busy: false,
+        message: a.error.code === 'RATE_LIMITED' || a.error.code === 'RESEND_COOLDOWN' ? 'Too many tries. Please wait before asking for another code.' : a.error.message,
+      };
+    case 'resent': {
+      const old = s.challenge;
+      const challenge = new OtpChallenge(a.answer.challengeId || old.challengeId, old.channel, old.target, a.answer.resendAfterSec, a.answer.delivery);
+      // The same sign-in goes on: the age of the first code counts on.
+      return {
+        ...s,
+        busy: false,
+        challenge,
+        codesUsed: s.codesUsed + 1,
+        code: '',
+        message: '',
+        state: 'ok',
+        retryCountdown: 0,
+        resendCountdown: Math.max(0, a.answer.resendAfterSec),
+      };
+    }
+    case 'resendFailed': {
+      const e = a.error;
+      switch (e.code) {
+        case 'RESEND_COOLDOWN':
+        case 'RATE_LIMITED': {
+          const wait = e.retryAfterSec ?? 30;
+          return { ...s, busy: false, resendCountdown: wait, message: `Please wait ${wait} seconds before asking again.` };
+        }
+        case 'RESEND_LIMIT':
+          return {
+            ...s,
+            busy: false,
+            codesUsed: 3,
+            resendCountdown: 0,
+            state: 'dead',
+            message: 'You have used all 3 codes for this sign-in. Get a new code to continue.',
+          };
+        case 'OTP_EXPIRED':
+          return { ...s, busy: false, state: 'expired', message: t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.') };
+        default:
+          return { ...s, busy: false, message: e.message };
       }
-    });
+    }
+  }
+}
+
+/** The second step of a code sign-in: six digits typed, pasted or read from the SMS. */
+export function CodeEntryScreen(props: CodeEntryScreenProps) {
+  useAppearance();
+  const { flow, mobile, email, emailFallbackEnabled, smsDegraded } = props;
+  const ctx = useFlowContext();
+  const [focus] = useState(() => new FocusNode());
+  const [s, setDrawn] = useState(() => initialCodeEntry(props.challenge));
+  // The handlers read the newest state at once, between their waits; the screen draws what was dispatched.
+  const latest = useRef(s);
+  const mounted = () => ctx.isMounted();
+  const dispatch = (a: CodeEntryAction) => {
+    latest.current = codeEntryReducer(latest.current, a);
+    if (mounted()) setDrawn(latest.current);
   };
+  const now = () => latest.current;
+
+  const isSms = () => now().challenge.channel === 'SMS';
 
   const listenForSms = async () => {
     if (!isSms()) return;
@@ -166,38 +285,28 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
     try {
       retriever.stop();
       const code = await retriever.waitForCode();
-      if (!mounted() || !code || code.length !== 6 || s.busy || s.state === 'locked' || s.retryCountdown > 0) return;
-      setState(() => {
-        s.code = code;
-        s.message = '';
-        s.lastWrongCode = '';
-        s.autoFilled = true;
-      });
+      const c = now();
+      if (!mounted() || !code || code.length !== 6 || c.busy || c.state === 'locked' || c.retryCountdown > 0) return;
+      dispatch({ type: 'smsCode', code });
     } catch {
       // The retriever's failures never reach the user.
     }
   };
 
-  const beginTimers = (seconds: number, resetAge = true) => {
-    s.resendCountdown = seconds < 0 ? 0 : seconds;
-    if (resetAge) {
-      s.age = 0;
-      void listenForSms();
-    }
-    ticker.current ??= setInterval(tick, 1000);
-  };
-
   const checkClipboard = async () => {
     try {
       const has = await clipboardReader().hasText();
-      if (mounted() && has !== s.clipboard) setState(() => (s.clipboard = has));
+      if (mounted() && has !== now().clipboard) dispatch({ type: 'clipboard', has });
     } catch {
       // Nothing to offer then.
     }
   };
 
   useEffect(() => {
-    beginTimers(props.challenge.resendAfterSec);
+    void listenForSms();
+    const ticker = setInterval(() => {
+      if (mounted()) dispatch({ type: 'tick' });
+    }, 1000);
     const stopLifecycle = onAppLifecycle((st) => {
       if (st === 'resumed') void checkClipboard();
     });
@@ -208,58 +317,31 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
     return () => {
       cancelAnimationFrame(raf);
       stopLifecycle();
-      if (ticker.current) clearInterval(ticker.current);
-      ticker.current = null;
+      clearInterval(ticker);
       smsCodeRetriever().stop();
       focus.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onVerifyError = (e: AuthApiError) => {
-    s.lastWrongCode = s.code;
-    s.autoFilled = false;
-    s.code = '';
-    s.shakeCount += 1;
-    const r = verifyFailure(
-      e,
-      (sec) => (s.retryCountdown = sec),
-      (sec) => (s.lockCountdown = sec),
-    );
-    if (r.state) s.state = r.state;
-    s.message = r.message;
-    if (mounted()) rebuild();
-  };
-
   const startSecondFactor = (next: OtpChallenge) => {
-    setState(() => {
-      s.secondFactor = true;
-      s.challenge = next;
-      s.codesUsed = 1;
-      s.code = '';
-      s.message = '';
-      s.state = 'ok';
-      s.retryCountdown = 0;
-      beginTimers(next.resendAfterSec);
-    });
+    dispatch({ type: 'secondFactor', challenge: next });
+    void listenForSms();
   };
 
   const verify = async () => {
-    const code = s.code.trim();
-    if (s.busy || code.length !== 6 || s.state === 'locked' || s.retryCountdown >= 1) return;
-    setState(() => {
-      s.busy = true;
-      s.message = '';
-    });
+    const c = now();
+    const code = c.code.trim();
+    if (c.busy || code.length !== 6 || c.state === 'locked' || c.retryCountdown >= 1) return;
+    dispatch({ type: 'verifying' });
     let result: OtpVerifyResult;
     try {
       const svc = PasswordlessService.instance;
-      result = s.secondFactor ? await svc.secondFactor(s.challenge.challengeId, code) : await svc.verify(s.challenge.challengeId, code);
+      result = c.secondFactor ? await svc.secondFactor(c.challenge.challengeId, code) : await svc.verify(c.challenge.challengeId, code);
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;
       if (!mounted()) return;
-      s.busy = false;
-      onVerifyError(e);
+      dispatch({ type: 'verifyFailed', error: e });
       return;
     }
     if (!mounted()) return;
@@ -268,20 +350,14 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;
       if (!mounted()) return;
-      s.busy = false;
-      onVerifyError(e);
+      dispatch({ type: 'verifyFailed', error: e });
       return;
     }
-    if (mounted()) setState(() => (s.busy = false));
+    if (mounted()) dispatch({ type: 'busy', busy: false });
   };
 
   const changed = (text: string) => {
-    setState(() => {
-      s.code = text;
-      s.message = '';
-      s.lastWrongCode = '';
-      s.autoFilled = false;
-    });
+    dispatch({ type: 'typed', code: text });
     if (text.length === 6) void verify();
   };
 
@@ -291,10 +367,11 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
       const code = findPastedCode(text);
       if (!mounted()) return;
       if (!code) {
-        setState(() => (s.clipboard = false));
+        dispatch({ type: 'clipboard', has: false });
         return;
       }
-      if (s.busy || s.state === 'locked' || s.retryCountdown > 0) return;
+      const c = now();
+      if (c.busy || c.state === 'locked' || c.retryCountdown > 0) return;
       changed(code);
     } catch {
       // Nothing pasted.
@@ -302,13 +379,14 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
   };
 
   const getNewCode = async () => {
-    if (s.busy) return;
-    if (s.secondFactor) {
+    const c = now();
+    if (c.busy) return;
+    if (c.secondFactor) {
       ctx.navigator.pop();
       return;
     }
-    setState(() => (s.busy = true));
-    const channel = s.challenge.channel === 'SMS' ? 'SMS' : 'EMAIL';
+    dispatch({ type: 'busy', busy: true });
+    const channel = c.challenge.channel === 'SMS' ? 'SMS' : 'EMAIL';
     try {
       const svc = PasswordlessService.instance;
       const next =
@@ -316,71 +394,27 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
           ? await svc.start('SMS', flow.intent, mobile, flow.stayLoggedIn, { ref: flow.ref })
           : await svc.start('EMAIL', flow.intent, mobile.length === 10 ? mobile : null, flow.stayLoggedIn, { email, ref: flow.ref });
       if (!mounted()) return;
-      setState(() => {
-        s.busy = false;
-        s.challenge = next;
-        s.codesUsed = 1;
-        s.code = '';
-        s.message = '';
-        s.state = 'ok';
-        s.lockCountdown = 0;
-        s.retryCountdown = 0;
-        beginTimers(next.resendAfterSec);
-      });
+      dispatch({ type: 'newCode', challenge: next });
+      void listenForSms();
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;
       if (!mounted()) return;
-      setState(() => {
-        s.busy = false;
-        s.message = e.code === 'RATE_LIMITED' || e.code === 'RESEND_COOLDOWN' ? 'Too many tries. Please wait before asking for another code.' : e.message;
-      });
+      dispatch({ type: 'newCodeFailed', error: e });
     }
   };
 
   const resend = async () => {
-    if (s.busy || s.resendCountdown >= 1) return;
-    setState(() => (s.busy = true));
+    const c = now();
+    if (c.busy || c.resendCountdown >= 1) return;
+    dispatch({ type: 'busy', busy: true });
     try {
-      const answer = await PasswordlessService.instance.resend(s.challenge.challengeId);
+      const answer = await PasswordlessService.instance.resend(c.challenge.challengeId);
       if (!mounted()) return;
-      setState(() => {
-        s.busy = false;
-        const old = s.challenge;
-        s.challenge = new OtpChallenge(answer.challengeId || old.challengeId, old.channel, old.target, answer.resendAfterSec, answer.delivery);
-        s.codesUsed += 1;
-        s.code = '';
-        s.message = '';
-        s.state = 'ok';
-        s.retryCountdown = 0;
-        beginTimers(answer.resendAfterSec, false);
-      });
+      dispatch({ type: 'resent', answer });
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;
       if (!mounted()) return;
-      setState(() => {
-        s.busy = false;
-        switch (e.code) {
-          case 'RESEND_COOLDOWN':
-          case 'RATE_LIMITED': {
-            const wait = e.retryAfterSec ?? 30;
-            s.resendCountdown = wait;
-            s.message = `Please wait ${wait} seconds before asking again.`;
-            break;
-          }
-          case 'RESEND_LIMIT':
-            s.codesUsed = 3;
-            s.resendCountdown = 0;
-            s.state = 'dead';
-            s.message = 'You have used all 3 codes for this sign-in. Get a new code to continue.';
-            break;
-          case 'OTP_EXPIRED':
-            s.state = 'expired';
-            s.message = t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.');
-            break;
-          default:
-            s.message = e.message;
-        }
-      });
+      dispatch({ type: 'resendFailed', error: e });
     }
   };
 

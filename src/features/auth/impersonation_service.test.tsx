@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
-import { signIn, type StandIn } from '../../core/api/test_stand_in';
+import { signIn, type StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../core/auth/session_store';
 import { rootNavigatorKey } from '../../platform/navigation';
-import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { ImpersonationReasonSheet } from './impersonation_reason_sheet';
 import { ImpersonationService } from './impersonation_service';
 import { installStepUpSheet } from './step_up_sheet';
@@ -232,11 +232,11 @@ describe('the pieces', () => {
   it('reads a failure of the HTTP client as the server\u2019s words, a network fault, or the fallback', () => {
     const bad = (data: unknown) =>
       new AxiosError('x', 'ERR_BAD_RESPONSE', undefined, undefined, { data, status: 500, statusText: '', headers: {}, config: { headers: {} } as never });
-    expect(ImpersonationService._dioMessage(bad({ message: 'Down for upkeep' }), 'F')).toBe('Down for upkeep');
-    expect(ImpersonationService._dioMessage(bad({ message: '' }), 'F')).toBe('F');
-    expect(ImpersonationService._dioMessage(new AxiosError('t', 'ECONNABORTED timeout'), 'F')).toBe('F');
-    expect(ImpersonationService._dioMessage(new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'F')).toBe('Network error — check your connection.');
-    expect(ImpersonationService._dioMessage(new AxiosError('down', 'ERR_NETWORK'), 'F')).toBe('Network error — check your connection.');
+    expect(ImpersonationService._errorText(bad({ message: 'Down for upkeep' }), 'F')).toBe('Down for upkeep');
+    expect(ImpersonationService._errorText(bad({ message: '' }), 'F')).toBe('F');
+    expect(ImpersonationService._errorText(new AxiosError('t', 'ECONNABORTED timeout'), 'F')).toBe('F');
+    expect(ImpersonationService._errorText(new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'F')).toBe('Network error — check your connection.');
+    expect(ImpersonationService._errorText(new AxiosError('down', 'ERR_NETWORK'), 'F')).toBe('Network error — check your connection.');
   });
 
   it('a status check that fails counts as not granted', async () => {

@@ -1,8 +1,8 @@
 import { ApiClient } from '../../core/api/api_client';
-import { httpErrorKind, isHttpError } from '../../core/api/api_error';
+import { ApiError, isHttpError } from '../../core/api/api_error';
 import { Envelope } from '../../core/api/envelope';
 import { SessionStore } from '../../core/auth/session_store';
-import { isMap, type JsonMap } from '../../core/util/json_read';
+import { isMap, isTrue, nonBlankText, nonEmptyText, type JsonMap } from '../../core/util/json_read';
 import { AppSnack } from '../../core/widgets/app_snack';
 import { tagged } from '../../platform/log';
 import { removeAll, rootNavigatorKey } from '../../platform/navigation';
@@ -31,12 +31,6 @@ export interface ImpersonateResult {
 const CODE_REQUIRED: ImpersonateResult = Object.freeze({ session: null, error: null, codeRequired: true });
 
 const failed = (error: string): ImpersonateResult => ({ session: null, error, codeRequired: false });
-
-function nonBlank(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t;
-}
 
 /** Seams for tests: the two questions asked of the user. */
 export interface ImpersonationGates {
@@ -116,13 +110,13 @@ export class ImpersonationService {
       const r = await ApiClient.instance.client.post(`auth/partner/impersonate/${crmId}`, trimmed ? { reason: trimmed } : {});
       const env = Envelope.read(r);
       const payload = env.payload;
-      if (env.statusCode === 200 && isMap(payload) && typeof payload.token === 'string' && payload.token !== '') {
+      if (env.statusCode === 200 && isMap(payload) && nonEmptyText(payload.token) != null) {
         return { session: { ...payload }, error: null, codeRequired: false };
       }
       result = failed(env.messageOr('No session returned for this client.'));
     } catch (e) {
       if (!isHttpError(e)) throw e;
-      result = failed(ImpersonationService._dioMessage(e, 'You can only manage clients under your partner account.'));
+      result = failed(ImpersonationService._errorText(e, 'You can only manage clients under your partner account.'));
     }
     return ImpersonationService._isOtpRequired(result.error) ? CODE_REQUIRED : result;
   }
@@ -132,7 +126,7 @@ export class ImpersonationService {
     try {
       const r = await ApiClient.instance.client.get('auth/partner/manage-access/status');
       const payload = Envelope.payload(r);
-      return isMap(payload) && payload.granted === true;
+      return isMap(payload) && isTrue(payload.granted);
     } catch (e) {
       log('status check failed: ', e);
       return false;
@@ -149,7 +143,7 @@ export class ImpersonationService {
       return env.messageOr('Could not send the code. Please try again.');
     } catch (e) {
       if (!isHttpError(e)) throw e;
-      return ImpersonationService._dioMessage(e, 'Could not send the code.');
+      return ImpersonationService._errorText(e, 'Could not send the code.');
     }
   }
 
@@ -165,7 +159,7 @@ export class ImpersonationService {
       return env.messageOr('Incorrect or expired code.');
     } catch (e) {
       if (!isHttpError(e)) throw e;
-      return ImpersonationService._dioMessage(e, 'Incorrect or expired code.');
+      return ImpersonationService._errorText(e, 'Incorrect or expired code.');
     }
   }
 
@@ -183,10 +177,10 @@ export class ImpersonationService {
   }
 
   static _labelFor(clientName: string, session: JsonMap): string | null {
-    const name = nonBlank(clientName);
+    const name = nonBlankText(clientName);
     if (name) return name;
     for (const k of ['companyName', 'businessName', 'crmName', 'displayName', 'firstName', 'email']) {
-      const v = nonBlank(session[k]);
+      const v = nonBlankText(session[k]);
       if (v) return v;
     }
     return null;
@@ -200,13 +194,8 @@ export class ImpersonationService {
     return (await this.gates.askCode()) === true;
   }
 
-  static _dioMessage(e: unknown, fallback: string): string {
-    if (isHttpError(e)) {
-      const body = e.response?.data;
-      if (isMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
-      const kind = httpErrorKind(e);
-      if (kind === 'timeout' || kind === 'connectionError') return NETWORK;
-    }
-    return fallback;
+  /** The server's message, else the network text, else the caller's fallback. */
+  static _errorText(e: unknown, fallback: string): string {
+    return ApiError.message(e, { offline: NETWORK, fallback, statusTexts: false });
   }
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from '../../core/api/api_client';
 import { AppLocale } from '../../core/i18n/app_locale';
-import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 import { Navigator, NavigatorKey } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlays';
 import { installStorage, memoryPreferences } from '../../platform/storage';

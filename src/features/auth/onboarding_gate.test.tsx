@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { StandIn } from '../../core/api/test_stand_in';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../core/auth/session_store';
 import { BusinessCategory } from '../../core/auth/onboarding_service';
 import { applyFormatters } from '../../core/widgets/dodi/dodi_fields';
-import { hitsOf, renderPage, signIn, startEntryServer } from './entry_test_kit';
+import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { REFERRAL_FORMATTERS, businessNameError, businessOtherError, categoryGroups, OnboardingGate } from './onboarding_gate';
 
 describe('set-up rules', () => {

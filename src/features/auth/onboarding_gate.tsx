@@ -25,6 +25,7 @@ import { showModalBottomSheet } from '../../platform/overlays';
 import { ConsentCard, PendingAgreement } from './agreement_gate';
 import { AuthFieldError, AuthNotice } from './auth_flow_chrome';
 import { AuthIconHero, AuthPage, AuthPillField, AuthPrimaryPill, AuthStepper, AuthStyles, AuthSubtitle, AuthTextAction, AuthTitle, lengthLimit } from './auth_form_parts';
+import { useLoad } from '@/core/widgets/use_load';
 import { useMountedRef } from './flow_context';
 import { FocusNode } from './keyboard_focus';
 import { Spinner, hideKeyboard } from './login/login_parts';
@@ -59,9 +60,9 @@ function background(p: Promise<unknown>, what: string): void {
  */
 export function OnboardingGate({ children }: { children?: ReactNode }) {
   const [start] = useState(onboardingStart);
-  const [loading, setLoading] = useState(start.qualifies);
-  const [error, setError] = useState<string | null>(null);
-  const [state, setState] = useState<OnboardingState | null>(null);
+  // Read once per gate: a new sign-in builds a new gate.
+  const loaded = useLoad(() => (start.qualifies ? OnboardingService.instance.state() : Promise.resolve(null)), []);
+  const [stepped, setStepped] = useState<OnboardingState | null>(null);
   const [skipped, setSkipped] = useState(false);
   const mounted = useMountedRef();
 
@@ -71,38 +72,26 @@ export function OnboardingGate({ children }: { children?: ReactNode }) {
     background(IdentityService.instance.refresh(), 'identity refresh');
   }, []);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const s = await OnboardingService.instance.state();
-      if (!mounted.current) return;
-      setState(s);
-      setLoading(false);
-      if (finishes(s)) finished();
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      log('state failed: ', String(e));
-      if (e.statusCode === 401 && !SessionStore.instance.isLoggedIn) {
-        void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
-        return;
-      }
-      setLoading(false);
-      setError(start.required ? e.message : null);
-    }
-  }, [finished, mounted, start.required]);
-
+  const failure = loaded.error instanceof AuthApiError ? loaded.error : null;
+  // A session that ended meanwhile goes back to the sign-in; the gate keeps its loading page until then.
+  const signedOut = failure != null && failure.statusCode === 401 && !SessionStore.instance.isLoggedIn;
   useEffect(() => {
-    if (start.qualifies) void load();
-    // Read once per gate: a new sign-in builds a new gate.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (loaded.value && finishes(loaded.value)) finished();
+  }, [loaded.value, finished]);
+  useEffect(() => {
+    if (!failure) return;
+    log('state failed: ', String(failure));
+    if (signedOut) void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
+  }, [failure, signedOut]);
+
+  const state = stepped ?? loaded.value ?? null;
+  const loading = start.qualifies && (loaded.loading || signedOut);
+  const error = failure && !signedOut && start.required ? failure.message : null;
 
   const onState = useCallback(
     (s: OnboardingState) => {
       if (!mounted.current) return;
-      setState(s);
+      setStepped(s);
       if (finishes(s)) finished();
     },
     [finished, mounted],
@@ -116,7 +105,7 @@ export function OnboardingGate({ children }: { children?: ReactNode }) {
   const step = skipped || !state ? null : state.step;
   if (step != null && state) return <OnboardingPages key={step} state={state} onState={onState} onSkipBusiness={skipBusiness} />;
   if (loading && start.required) return <OnboardingLoading />;
-  if (error != null) return <OnboardingLoading message={error} onRetry={() => void load()} />;
+  if (error != null) return <OnboardingLoading message={error} onRetry={loaded.reload} />;
   return <>{children}</>;
 }
 
@@ -396,42 +385,19 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
   search.current ??= new TextEditingController();
   useListenable(name.current);
   useListenable(other.current);
-  const [categories, setCategories] = useState<readonly BusinessCategory[]>([]);
   // The list loads as the step opens; no empty pill flashes before it.
-  const [catLoading, setCatLoading] = useState(true);
-  const [catFailed, setCatFailed] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(state.categoryId);
   const [showErrors, setShowErrors] = useState(false);
   const [busy, setBusy] = useState(false);
   const [settingUp, setSettingUp] = useState(false);
   const [notice, setNotice] = useState('');
-  const catLoadingRef = useRef(false);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
 
-  const loadCategories = useCallback(async () => {
-    if (catLoadingRef.current) return;
-    catLoadingRef.current = true;
-    setCatLoading(true);
-    setCatFailed(false);
-    try {
-      const list = await OnboardingService.instance.categories();
-      if (!mounted.current) return;
-      setCategories(list);
-      setCatFailed(list.length === 0);
-    } catch (e) {
-      if (!(e instanceof AuthApiError)) throw e;
-      if (!mounted.current) return;
-      setCatFailed(true);
-    } finally {
-      catLoadingRef.current = false;
-      if (mounted.current) setCatLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
+  const cats = useLoad(() => OnboardingService.instance.categories(), []);
+  const categories = cats.value ?? [];
+  const catLoading = cats.loading;
+  const catFailed = !cats.loading && (cats.error != null || categories.length === 0);
 
   const selected = categories.find((c) => c.id === selectedId) ?? null;
   const isOther = selected?.isOther ?? false;
@@ -507,7 +473,7 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
         ) : catFailed ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <Text text="Could not load categories." style={AuthStyles.small} />
-            <AuthTextAction label="Retry" onTap={() => void loadCategories()} />
+            <AuthTextAction label="Retry" onTap={cats.reload} />
           </div>
         ) : (
           <div>

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import type { StandIn } from '../../core/api/test_stand_in';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../core/auth/session_store';
 import { canSubmitPasswordChange, ForcePasswordChangeGate, passwordRuleHint } from './password_change_gate';
-import { renderPage, signIn, startEntryServer } from './entry_test_kit';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 
 describe('password rules', () => {
   it.each([

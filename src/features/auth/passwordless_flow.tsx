@@ -3,7 +3,7 @@ import { AuthService } from '../../core/auth/auth_service';
 import { OtpVerifyStatus, type OtpChallenge, type OtpVerifyResult } from '../../core/auth/passwordless_service';
 import { SessionStore } from '../../core/auth/session_store';
 import type { JsonMap } from '../../core/util/json_read';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { PostLoginRouter, type FlowContext } from './post_login_router';
 
 /** What one code sign-in carries from the sign-in screen to its end. */

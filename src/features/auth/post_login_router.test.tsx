@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { AuthService } from '../../core/auth/auth_service';
 import { PasswordlessService } from '../../core/auth/passwordless_service';
 import { SessionStore } from '../../core/auth/session_store';
-import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 import type { JsonMap } from '../../core/util/json_read';
 import { Navigator, NavigatorKey, NavigatorState } from '../../platform/navigation';
 import { closeTopOverlay, dismissAllOverlays, EXIT_MS, OverlayHost } from '../../platform/overlays';

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuickAuthService } from '../../core/auth/quick_auth_service';
 import { SessionStore } from '../../core/auth/session_store';
 import { ApiClient } from '../../core/api/api_client';
-import type { StandIn } from '../../core/api/test_stand_in';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { isMap, type JsonMap } from '../../core/util/json_read';
 import { dismissAllOverlays } from '../../platform/overlays';
 import { rootNavigatorKey } from '../../platform/navigation';
-import { closeOverlays, renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { QuickAuthScreen } from './quick_auth_screen';
 import { SavedAccountLink } from './saved_accounts_sheet';
 

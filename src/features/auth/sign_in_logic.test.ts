@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthApiError, OtpChallenge, AccountChoice } from '../../core/auth/passwordless_service';
 import { accountRoleLabel, shownCount, sortAccounts } from './choose_account_screen';
-import { clockText, findPastedCode, targetLabel, verifyFailure } from './code_entry_screen';
+import { clockText, codeEntryReducer, findPastedCode, initialCodeEntry, targetLabel, verifyFailure, type CodeEntryAction, type CodeEntryState } from './code_entry_screen';
 import { codeRequestFor } from './login_screen';
 import { PasswordlessContext } from './passwordless_flow';
 import { SimLine, SimNumbers } from './login/sim_numbers';
@@ -63,6 +63,47 @@ describe('code entry helpers', () => {
     expect(limited.message).toBe('Too many tries. Try again in 00:30.');
     verifyFailure(err('RATE_LIMITED', { retryAfterSec: 95 }), (s) => (retry = s), () => {});
     expect(retry).toBe(95);
+  });
+});
+
+describe('code entry state', () => {
+  const sms = new OtpChallenge('c1', 'SMS', null, 30, null);
+  const run = (actions: CodeEntryAction[], from: CodeEntryState = initialCodeEntry(sms)) => actions.reduce(codeEntryReducer, from);
+  const ticks = (n: number): CodeEntryAction[] => Array.from({ length: n }, () => ({ type: 'tick' }) as const);
+
+  it('counts the resend wait down from the first state, never below zero', () => {
+    expect(initialCodeEntry(sms)).toMatchObject({ resendCountdown: 30, age: 0, state: 'ok', code: '' });
+    expect(initialCodeEntry(new OtpChallenge('c', 'SMS', null, -5, null)).resendCountdown).toBe(0);
+    expect(run(ticks(31))).toMatchObject({ resendCountdown: 0, age: 31 });
+  });
+
+  it('keeps the wrong code to show in red, empties the field and shakes', () => {
+    const s = run([{ type: 'typed', code: '111111' }, { type: 'verifying' }, { type: 'verifyFailed', error: err('OTP_INVALID', { attemptsLeft: 2 }) }]);
+    expect(s).toMatchObject({ busy: false, code: '', lastWrongCode: '111111', shakeCount: 1, message: 'Wrong code, 2 tries left.', state: 'ok' });
+    expect(run([{ type: 'typed', code: '2' }], s)).toMatchObject({ code: '2', lastWrongCode: '', message: '' });
+  });
+
+  it('a lock counts down and then only a new code helps; a new code clears it', () => {
+    const locked = run([{ type: 'verifyFailed', error: err('OTP_LOCKED', { retryAfterSec: 2 }) }]);
+    expect(locked).toMatchObject({ state: 'locked', lockCountdown: 2 });
+    expect(run(ticks(1), locked).state).toBe('locked');
+    const dead = run(ticks(2), locked);
+    expect(dead).toMatchObject({ state: 'dead', lockCountdown: 0 });
+    const fresh = run([{ type: 'busy', busy: true }, { type: 'newCode', challenge: new OtpChallenge('c2', 'SMS', null, 45, null) }], dead);
+    expect(fresh).toMatchObject({ state: 'ok', busy: false, codesUsed: 1, resendCountdown: 45, age: 0, lockCountdown: 0 });
+  });
+
+  it('a resend keeps the age and the target, counts the code, and reads its refusals', () => {
+    const later = run([...ticks(10), { type: 'busy', busy: true }, { type: 'resent', answer: new OtpChallenge('', 'SMS', null, 60, 'SENT') }]);
+    expect(later).toMatchObject({ age: 10, codesUsed: 2, resendCountdown: 60, busy: false });
+    expect(later.challenge.challengeId).toBe('c1');
+    expect(run([{ type: 'resendFailed', error: err('RESEND_COOLDOWN', { retryAfterSec: 12 }) }])).toMatchObject({ resendCountdown: 12, message: 'Please wait 12 seconds before asking again.' });
+    expect(run([{ type: 'resendFailed', error: err('RESEND_LIMIT') }])).toMatchObject({ state: 'dead', codesUsed: 3, resendCountdown: 0 });
+  });
+
+  it('a second factor starts a fresh code of its own', () => {
+    const s = run([{ type: 'verifying' }, { type: 'secondFactor', challenge: new OtpChallenge('m2', 'EMAIL', 'a•••@x.in', 20, null) }]);
+    expect(s).toMatchObject({ secondFactor: true, busy: true, resendCountdown: 20, codesUsed: 1 });
   });
 });
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { StandIn } from '../../core/api/test_stand_in';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { AuthApiError, OtpVerifyStatus, PasswordlessService } from '../../core/auth/passwordless_service';
 import { SessionStore } from '../../core/auth/session_store';
 import { rootNavigatorKey } from '../../platform/navigation';
-import { hitsOf, renderPage, startEntryServer } from './entry_test_kit';
+import { hitsOf, renderPage, startEntryServer } from '@/test_support/entry_test_kit';
 import { PasswordlessContext } from './passwordless_flow';
 import { SignUpScreen, localFieldError, pinError, placeSummary, signupErrorEffect, signupValid, type SignupValues } from './sign_up_screen';
 

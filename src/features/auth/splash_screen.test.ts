@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AuthService } from '../../core/auth/auth_service';
 import { PasswordlessService } from '../../core/auth/passwordless_service';
 import { SessionStore } from '../../core/auth/session_store';
-import { startSignInServer, type SignInTestServer } from '../../core/auth/sign_in_test_server';
+import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
 import { preferences } from '../../platform/storage';
 import { chooseStartRoute } from './splash_screen';
 

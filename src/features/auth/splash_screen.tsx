@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorWithStack } from '../../app_boot';
+import { errorWithStack } from '../../platform/error_stack';
 import { AuthService } from '../../core/auth/auth_service';
 import { QuickAuthService } from '../../core/auth/quick_auth_service';
 import { SessionRefresher } from '../../core/auth/session_refresher';
@@ -13,7 +13,7 @@ import type { JsonMap } from '../../core/util/json_read';
 import { logLine } from '../../platform/log';
 import { removeAll, useNavigator } from '../../platform/navigation';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { OnboardingPage, OnboardingView } from '../onboarding/onboarding_view';
+import { OnboardingPage, OnboardingView } from '../onboarding';
 import { INTRO_MS, REVEAL_MS, SplashVisual } from './splash/splash_visual';
 
 /** The longest the restore waits for the intro, and the pause after it. */

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
-import { signIn, type StandIn } from '../../core/api/test_stand_in';
+import { signIn, type StandIn } from '@/test_support/test_stand_in';
 import { StepUpService } from '../../core/auth/step_up_service';
-import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from './auth_test_harness';
+import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { installStepUpSheet, presentStepUpSheet } from './step_up_sheet';
 
 let s: StandIn;

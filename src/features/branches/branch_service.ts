@@ -1,8 +1,9 @@
+import { BranchHead } from '@/core/identity/branch_head';
 import { Listenable } from '../../platform/listenable';
 
 /**
- * The branch context of the session. Only the cached head of the current
- * branch is kept here so far; until a head is loaded it answers nothing.
+ * The branch context of the session. So far it only answers who heads the
+ * current branch; the head itself is kept in core, where the avatar reads it.
  */
 export class BranchService extends Listenable {
   private static _instance: BranchService | null = null;
@@ -11,19 +12,13 @@ export class BranchService extends Listenable {
     return (BranchService._instance ??= new BranchService());
   }
 
-  private _headName: string | null = null;
-
   /** The head of the branch the session works in, when someone else heads it. */
   get headName(): string | null {
-    return this._headName;
+    return BranchHead.instance.name;
   }
 
   /** First letters of the head name's first two words, upper-cased; null without a head. */
   get headInitials(): string | null {
-    const name = this.headName;
-    if (name == null) return null;
-    const parts = name.trim().split(/\s+/).filter((p) => p.length > 0).slice(0, 2);
-    if (parts.length === 0) return null;
-    return parts.map((p) => Array.from(p)[0] ?? '').join('').toUpperCase();
+    return BranchHead.instance.initials;
   }
 }

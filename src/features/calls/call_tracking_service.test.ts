@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../core/api/test_stand_in';
-import { AttendanceLocationTracker } from '../attendance/attendance_location_tracker';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { CallTrackingService } from './call_tracking_service';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
@@ -57,35 +56,5 @@ describe('sync resets', () => {
     await DeviceCallLogSync.instance.reset();
     await RecordingAutoSync.instance.reset();
     expect(await s.prefs.keys()).toEqual(['qz_stable_device_id']);
-  });
-});
-
-describe('AttendanceLocationTracker.onSignedOut', () => {
-  const posts = () => s.app.nuvex.hits.count('POST', 'operation/attendance/logout');
-
-  it('tells the server for an eligible user', async () => {
-    await signIn('priya@nuvex.demo');
-    await AttendanceLocationTracker.instance.onSignedOut();
-    expect(posts()).toBe(1);
-    expect(bodies.find((b) => b.url.endsWith('/attendance/logout'))?.body).toEqual({});
-  });
-
-  it.each([
-    ['an operator', 'admin@nuvex.demo'],
-    ['nobody signed in', null],
-  ])('does nothing for %s', async (_l, who) => {
-    if (who) await signIn(who);
-    await AttendanceLocationTracker.instance.onSignedOut();
-    expect(posts()).toBe(0);
-  });
-
-  it('never fails and waits at most about 3 s', async () => {
-    await signIn();
-    s.app.nuvex.faults.set([{ path: 'attendance/logout', stallMs: 5_000 }]);
-    const t0 = Date.now();
-    await expect(AttendanceLocationTracker.instance.onSignedOut()).resolves.toBeUndefined();
-    expect(Date.now() - t0).toBeLessThan(3_500);
-    s.app.nuvex.faults.set([{ path: 'attendance/logout', drop: true }]);
-    await expect(AttendanceLocationTracker.instance.onSignedOut()).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../auth/placeholder_page';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 
 export interface MainShellProps {
   /** The tab it opens on. */

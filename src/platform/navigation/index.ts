@@ -31,4 +31,5 @@ export {
   type NavigatorProps,
   type ErrorPageBuilder,
 } from './navigator';
+export { ObserverRelay } from './observer_relay';
 export { bindSystemBack, bindNativeBack, BrowserBackBinding, type BrowserWindowLike } from './system_back';

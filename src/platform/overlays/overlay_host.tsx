@@ -11,9 +11,6 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useListenable } from '../listenable';
-import { useAppearance } from '../../core/theme/appearance';
-import { DodiColors } from '../../core/theme/dodi_tokens';
-import { argb } from '../../core/theme/color';
 import {
   closeTopOverlay,
   overlayStore,
@@ -22,8 +19,15 @@ import {
   type SnackEntry,
 } from './overlay_store';
 
+/*
+ * Colours come from the theme's custom properties (set on :root by the app's
+ * theme), so this layer needs nothing of the app above it and follows a change
+ * of appearance without drawing again. The fallbacks are the light values.
+ */
 /** Barrier of the app's sheets. */
-export const SHEET_BARRIER = argb(0x59171a2c);
+export const SHEET_BARRIER = 'var(--nx-sheet-barrier, rgba(23, 26, 44, 0.349))';
+const CARD = 'var(--nx-card, rgba(255, 255, 255, 1))';
+const LINE = 'var(--nx-line, rgba(230, 232, 240, 1))';
 const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 const Z_BASE = 1000;
@@ -57,10 +61,9 @@ const KEYFRAMES = `
 
 /** The 40 x 4 grab handle of a sheet; dragging it down dismisses a draggable sheet. */
 export function SheetDragHandle({ style }: { style?: CSSProperties }) {
-  useAppearance();
   return (
     <div data-sheet-drag="" style={{ display: 'flex', justifyContent: 'center', touchAction: 'none', ...style }}>
-      <div style={{ width: 40, height: 4, borderRadius: 99, background: DodiColors.line }} />
+      <div style={{ width: 40, height: 4, borderRadius: 99, background: LINE }} />
     </div>
   );
 }
@@ -146,7 +149,7 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
           maxHeight: o.isScrollControlled ? 'calc(100% - var(--nx-top-inset, 0px))' : '56.25%',
           display: 'flex',
           flexDirection: 'column',
-          background: transparent ? 'transparent' : (o.backgroundColor ?? DodiColors.card),
+          background: transparent ? 'transparent' : (o.backgroundColor ?? CARD),
           borderTopLeftRadius: radius,
           borderTopRightRadius: radius,
           overflow: transparent ? 'visible' : 'hidden',
@@ -206,7 +209,7 @@ function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; cov
           minWidth: o.plain ? undefined : 280,
           maxHeight: '100%',
           overflowY: 'auto',
-          background: o.plain ? 'transparent' : (o.backgroundColor ?? DodiColors.card),
+          background: o.plain ? 'transparent' : (o.backgroundColor ?? CARD),
           borderRadius: o.plain ? 0 : (o.radius ?? 24),
           outline: 'none',
         }}
@@ -288,7 +291,6 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
 /** Mounted once at the root: draws the open sheets, dialogs and the snack bar. */
 export function OverlayHost({ children }: { children?: ReactNode }) {
   useListenable(overlayStore);
-  useAppearance();
 
   useEffect(() => {
     overlayStore.hosts++;

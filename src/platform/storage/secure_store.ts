@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '../../core/util/base64';
+import { decodeBase64, encodeBase64 } from '../base64';
 
 /**
  * Secure key-value storage. On the web values are sealed with AES-GCM under a

@@ -2,7 +2,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DodiCardButton, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, type DodiSegment } from './dodi_buttons';
-import { CallsSegmentBar } from '../../../features/calls/calls_ui';
 
 type Tab = 'overview' | 'transcript' | 'recording';
 const SEGMENTS: DodiSegment<Tab>[] = [
@@ -32,23 +31,6 @@ describe('segment bars', () => {
     expect(screen.queryByRole('button', { pressed: true })).toBeNull();
     rerender(<DodiSegmentBar segments={SEGMENTS} value="overview" onChanged={onChanged} />);
     expect(screen.getByRole('button', { name: 'Overview', pressed: true })).toBeInTheDocument();
-  });
-
-  it('the calls twin announces label and count joined by a comma', () => {
-    const onChanged = vi.fn();
-    render(
-      <CallsSegmentBar
-        segments={[
-          { value: 1, label: 'Missed', count: '3' },
-          { value: 2, label: 'All' },
-        ]}
-        value={1}
-        onChanged={onChanged}
-      />,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Missed, 3', pressed: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'All', pressed: false }));
-    expect(onChanged.mock.calls).toEqual([[1], [2]]);
   });
 });
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '../../../platform/overlays';
 import { DodiTone } from '../../theme/dodi_tokens';
 import { showDodiGridSheet, showDodiViewsSheet } from './dodi_sheets';
-import { showCallsViewsSheet } from '../../../features/calls/calls_ui';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -73,30 +72,5 @@ describe('views sheets', () => {
     expect(screen.getByRole('button', { name: 'Last 7 days', pressed: true })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Last 30 days' }));
     await expect(p).resolves.toBe(30);
-  });
-
-  it('the calls views sheet puts dividers only before later untitled groups', async () => {
-    const p = open(() =>
-      showCallsViewsSheet([
-        { entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List' }] },
-        { entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh', badge: 'New' }] },
-        { title: 'Status', entries: [{ value: 's:all', icon: 'circle_rounded', label: 'All', subtitle: 'Every call' }] },
-        { title: 'Nothing', entries: [] },
-      ]),
-    );
-    const sheet = screen.getByRole('dialog');
-    expect(within(sheet).getByText('Views')).toBeInTheDocument();
-    expect(within(sheet).getAllByRole('separator')).toHaveLength(1);
-    expect(within(sheet).queryByText('Nothing')).toBeNull();
-    fireEvent.click(within(sheet).getByText('Every call'));
-    await expect(p).resolves.toBe('s:all');
-  });
-
-  it('a views sheet of empty groups still opens with its title; dismissing answers nothing', async () => {
-    const p = open(() => showCallsViewsSheet([{ entries: [] }], { title: 'Tools' }));
-    expect(within(screen.getByRole('dialog')).getByText('Tools')).toBeInTheDocument();
-    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toHaveLength(0);
-    fireEvent.click(screen.getByTestId('overlay-barrier'));
-    await expect(p).resolves.toBeUndefined();
   });
 });

@@ -1,26 +1,20 @@
-import '@fontsource-variable/fredoka';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts, SCRIPT_FONTS } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
-import { argb, lerpColor } from '../../../core/theme/color';
+import { lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
-import { useFitScale, useWordFitSize } from '../../../core/widgets/kit_text';
+import { useWordFitSize } from '../../../core/widgets/kit_text';
 import { Tap } from '../../../core/widgets/tap';
 import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_bar_guard';
 import { Haptics } from '../../../platform/haptics';
 import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
-import brandIconUrl from '../../../assets/brand/nuvex-app-icon.webp';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { ScaleDown } from '@/core/widgets/scale_down';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '../widgets/auth_palette';
 import '../widgets/auth_motion';
-
-/** The brand icon packaged with the app. */
-export const BRAND_ICON_URL: string = brandIconUrl;
-
-/** The wordmark's font family. */
-export const FREDOKA = `'Fredoka Variable', 'Fredoka', system-ui, ${SCRIPT_FONTS}, sans-serif`;
 
 /** Screens narrower than this draw the compact sign-in page. */
 export const COMPACT_WIDTH = 380;
@@ -122,7 +116,7 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
             {canBack && <BackArrowButton color={AuthPalette.primaryText} />}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
               <ScaleDown>
-                <LoginLockup />
+                <BrandLockup />
               </ScaleDown>
             </div>
             <div style={{ width: 10 }} />
@@ -155,26 +149,6 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
         </div>
       </div>
     </main>
-  );
-}
-
-/** Scales its child down as a whole when it is wider than the room. */
-export function ScaleDown({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'center' }) {
-  const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLDivElement>({ watchInner: false });
-  return (
-    <div ref={outer} style={{ minWidth: 0, width: '100%', display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start' }}>
-      <div
-        ref={inner}
-        style={{
-          display: 'inline-flex',
-          flex: 'none',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'center' ? 'center center' : 'left center',
-        }}
-      >
-        {children}
-      </div>
-    </div>
   );
 }
 
@@ -215,32 +189,6 @@ function HeroText({ title, subtitle, eyebrow, compact }: { title: string; subtit
       </p>
       <div style={{ height: 12 }} />
       <div style={{ width: 44, height: 4, borderRadius: 2, background: BRAND_GOLD }} />
-    </div>
-  );
-}
-
-/** The brand lockup: icon, wordmark and the small product line. */
-export function LoginLockup() {
-  const a = useAppearance();
-  const ink = a.isDark ? AuthPalette.primaryText : argb(0xff1b0e3d);
-  const rule: CSSProperties = { width: 14, height: 1.2, background: DodiColors.placeholder };
-  return (
-    <div data-testid="login-lockup" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <img src={BRAND_ICON_URL} alt="" aria-hidden="true" width={44} height={44} style={{ borderRadius: 12, display: 'block' }} />
-      <div style={{ width: 10 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontFamily: FREDOKA, fontSize: 24, fontWeight: 700, lineHeight: 1, color: ink, whiteSpace: 'nowrap' }}>
-          NU<span style={{ color: AuthPalette.accent }}>-</span>VEX
-        </span>
-        <div style={{ height: 3 }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={rule} />
-          <div style={{ width: 6 }} />
-          <span style={{ color: ink, fontFamily: AppFonts.ui, fontSize: 10.5, fontWeight: 700, letterSpacing: 3, lineHeight: 1 }}>CRM</span>
-          <div style={{ width: 3 }} />
-          <div style={rule} />
-        </div>
-      </div>
     </div>
   );
 }

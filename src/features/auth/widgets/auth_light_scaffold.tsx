@@ -7,7 +7,9 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
-import { BackArrowButton, LoginLockup, ScaleDown, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
+import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { ScaleDown } from '@/core/widgets/scale_down';
+import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from './auth_palette';
 
 export interface Insets {
@@ -60,7 +62,7 @@ function AuthLightScaffoldView({ children, padding, dodi = true, crossAxisAlignm
         <div style={{ height: 64, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center' }}>
           <div style={{ position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
             <ScaleDown align="center">
-              <LoginLockup />
+              <BrandLockup />
             </ScaleDown>
           </div>
           {canBack && (

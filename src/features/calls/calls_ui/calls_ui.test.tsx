@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
+import { CallsSegmentBar, showCallsViewsSheet } from './calls_ui';
 import { CallsCardButton, CallsDetailHeader, CallsIconTile, CallsListRow, CallsMoreButton, CallsQuietTile, CallsRowAction, CallsSectionHead } from './calls_ui';
 
 describe('calls kit', () => {
@@ -62,5 +64,70 @@ describe('calls kit', () => {
     expect(b).toHaveTextContent('Missed(3)');
     fireEvent.click(b);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calls twins of the design kit', () => {
+  it('the calls twin announces label and count joined by a comma', () => {
+    const onChanged = vi.fn();
+    render(
+      <CallsSegmentBar
+        segments={[
+          { value: 1, label: 'Missed', count: '3' },
+          { value: 2, label: 'All' },
+        ]}
+        value={1}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Missed, 3', pressed: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'All', pressed: false }));
+    expect(onChanged.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('calls views sheet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<OverlayHost />);
+  });
+
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    vi.useRealTimers();
+  });
+
+  function open<T>(fn: () => Promise<T>): Promise<T> {
+    let p!: Promise<T>;
+    act(() => {
+      p = fn();
+    });
+    return p;
+  }
+
+  it('the calls views sheet puts dividers only before later untitled groups', async () => {
+    const p = open(() =>
+      showCallsViewsSheet([
+        { entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List' }] },
+        { entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh', badge: 'New' }] },
+        { title: 'Status', entries: [{ value: 's:all', icon: 'circle_rounded', label: 'All', subtitle: 'Every call' }] },
+        { title: 'Nothing', entries: [] },
+      ]),
+    );
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getByText('Views')).toBeInTheDocument();
+    expect(within(sheet).getAllByRole('separator')).toHaveLength(1);
+    expect(within(sheet).queryByText('Nothing')).toBeNull();
+    fireEvent.click(within(sheet).getByText('Every call'));
+    await expect(p).resolves.toBe('s:all');
+  });
+
+  it('a views sheet of empty groups still opens with its title; dismissing answers nothing', async () => {
+    const p = open(() => showCallsViewsSheet([{ entries: [] }], { title: 'Tools' }));
+    expect(within(screen.getByRole('dialog')).getByText('Tools')).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await expect(p).resolves.toBeUndefined();
   });
 });

@@ -6,9 +6,9 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/src/app';
+import { buildApp } from '../../server/src/app';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 // The platform's clock runs ahead of the wall clock by this much; journeys move it (code expiry).
 let clockOffsetMs = 0;

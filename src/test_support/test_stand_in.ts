@@ -4,16 +4,16 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from '../../../server/src/app';
-import { setLogSink } from '../../platform/log';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { SessionRefresher } from '../auth/session_refresher';
-import { SessionScope } from '../auth/session_scope';
-import { SessionStore } from '../auth/session_store';
-import { StepUpService } from '../auth/step_up_service';
-import { isMap, type JsonMap } from '../util/json_read';
-import { ApiClient } from './api_client';
-import { setApiBaseUrl } from './api_config';
+import { buildApp, type BuildOptions } from './server_app';
+import { setLogSink } from '@/platform/log';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { SessionRefresher } from '@/core/auth/session_refresher';
+import { SessionScope } from '@/core/auth/session_scope';
+import { SessionStore } from '@/core/auth/session_store';
+import { StepUpService } from '@/core/auth/step_up_service';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { ApiClient } from '@/core/api/api_client';
+import { setApiBaseUrl } from '@/core/api/api_config';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -31,7 +31,7 @@ export function resetClientSingletons(): void {
   SessionRefresher.resetForTests();
   StepUpService.resetForTests();
   SessionStore.resetForTests();
-  SessionScope.clearForTests();
+  SessionScope.resetForTests();
 }
 
 export async function startStandIn(

@@ -25,7 +25,8 @@ export async function advanceServerClock(baseUrl, ms, { reset = false } = {}) {
 }
 
 export async function resetServerClock(baseUrl) {
-  await api(baseUrl, 'POST', '__test/clock', { reset: true });
+  const r = await api(baseUrl, 'POST', '__test/clock', { reset: true });
+  assert(r.status === 200, `clock reset answered ${r.status}`);
 }
 
 /** Changes the app-version manifest; an empty object restores its settings. */

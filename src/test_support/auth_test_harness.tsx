@@ -5,10 +5,10 @@
  */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiClient } from '../../core/api/api_client';
-import { startStandIn, type StandIn } from '../../core/api/test_stand_in';
-import { Navigator, rootNavigatorKey, type RouteTable } from '../../platform/navigation';
-import { dismissAllOverlays, EXIT_MS, OverlayHost } from '../../platform/overlays';
+import { ApiClient } from '@/core/api/api_client';
+import { startStandIn, type StandIn } from './test_stand_in';
+import { Navigator, rootNavigatorKey, type RouteTable } from '@/platform/navigation';
+import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 
 export async function startAuthStandIn(): Promise<StandIn> {
   const s = await startStandIn();

@@ -6,11 +6,11 @@
  */
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { ApiClient } from '../../core/api/api_client';
-import { signIn, startStandIn, type StandIn } from '../../core/api/test_stand_in';
-import type { BuildOptions } from '../../../server/src/app';
-import { Navigator, rootNavigatorKey, type RouteTable } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlays';
+import { ApiClient } from '@/core/api/api_client';
+import { signIn, startStandIn, type StandIn } from './test_stand_in';
+import type { BuildOptions } from './server_app';
+import { Navigator, rootNavigatorKey, type RouteTable } from '@/platform/navigation';
+import { OverlayHost } from '@/platform/overlays';
 
 export async function startEntryServer(opts: BuildOptions = {}): Promise<StandIn> {
   const s = await startStandIn(opts);

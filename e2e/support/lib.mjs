@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export const PHONE = {
@@ -19,7 +19,7 @@ export const PHONE = {
 };
 
 /** The browser the journeys use: CHROMIUM_PATH, a chromium on PATH, else the packaged one. */
-export { resolveChromium } from '../scripts/chromium_path.mjs';
+export { resolveChromium } from '../../scripts/chromium_path.mjs';
 
 /** Starts a headless browser from `resolveChromium()`'s answer. */
 export async function launch({ executablePath, args }) {
@@ -27,12 +27,12 @@ export async function launch({ executablePath, args }) {
 }
 
 /**
- * Starts e2e/server.ts (the built app from dist/ and the stand-in platform,
+ * Starts e2e/support/server.ts (the built app from dist/ and the stand-in platform,
  * in-memory database, test controls on) and resolves once it listens.
  */
 export function startServer({ timeoutMs = 30000, env = {} } = {}) {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'server.ts')], {
+  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
     cwd: ROOT,
     // Port 0 always: servers of parallel journeys must never ask for the same port.
     env: { ...process.env, ...env, PORT: '0' },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from '../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 
 /** Where each test's clock starts (epoch ms). */
 export const T0 = 1_800_000_000_000;

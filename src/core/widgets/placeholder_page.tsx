@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text } from '../../core/i18n/text';
-import { AppText } from '../../core/theme/app_text';
-import { DodiColors } from '../../core/theme/dodi_tokens';
-import { useAppearance } from '../../core/theme/appearance';
+import { Text } from '../i18n/text';
+import { AppText } from '../theme/app_text';
+import { DodiColors } from '../theme/dodi_tokens';
+import { useAppearance } from '../theme/appearance';
 
 /** A plain page with a heading, for routes whose screens come later. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {

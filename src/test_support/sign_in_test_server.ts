@@ -4,10 +4,10 @@
  * ad-analytics events at hand.
  */
 import type { FastifyInstance } from 'fastify';
-import type { MemorySecureStore } from '../../platform/storage';
-import { MetaEvents, type MetaAppEventsSdk } from '../analytics/meta_events';
-import { startStandIn } from '../api/test_stand_in';
-import { AuthApiError } from './passwordless_service';
+import type { MemorySecureStore } from '@/platform/storage';
+import { MetaEvents, type MetaAppEventsSdk } from '@/core/analytics/meta_events';
+import { startStandIn } from './test_stand_in';
+import { AuthApiError } from '@/core/auth/passwordless_service';
 
 export interface SignInTestServer {
   app: FastifyInstance;

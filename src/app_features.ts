@@ -1,0 +1,40 @@
+import { SignOutSteps } from './core/auth/sign_out_steps';
+import { errorWithStack } from './platform/error_stack';
+import { tagged } from './platform/log';
+import type { NavigatorKey, ObserverRelay } from './platform/navigation';
+
+/*
+ * What the app root wires to features without putting their code in the
+ * start-up chunk: each feature loads on its own and registers its own hooks
+ * (sign-out steps, reset hooks, stops) from its entry file.
+ */
+
+const log = tagged('boot');
+
+const calls = () => import('./features/calls');
+const attendance = () => import('./features/attendance');
+
+function logged(what: string, work: Promise<unknown>): void {
+  work.catch((e: unknown) => log(`${what} failed: `, errorWithStack(e)));
+}
+
+/** Sign-out waits for the features that take part in it, so their steps are always known. */
+export function installSignOutParticipants(): void {
+  SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
+}
+
+/** Every call button dials through `TrackedDialer`; it learns the root navigator as soon as its code is in. */
+export function attachDialerWhenLoaded(key: NavigatorKey): void {
+  logged(
+    'attaching the dialer',
+    calls().then((m) => m.TrackedDialer.attach(key)),
+  );
+}
+
+/** The work tracker's observer takes its place behind the root navigator's relay once attendance loads. */
+export function attachWorkScreensWhenLoaded(relay: ObserverRelay): void {
+  logged(
+    'attaching the work tracker',
+    attendance().then((m) => relay.attach(new m.WorkScreenObserver(new WeakMap()))),
+  );
+}

@@ -1,0 +1,2 @@
+/** The branches feature. */
+export { BranchService } from './branch_service';

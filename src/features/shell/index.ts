@@ -1,0 +1,2 @@
+/** The signed-in shell; the app root loads this entry on the way in, not at start-up. */
+export { MainShell, type MainShellProps } from './main_shell';

@@ -1,0 +1,6 @@
+/**
+ * The stand-in platform's pieces that tests reach for. This folder is the only
+ * part of src/ that may import server/, so a server change touches tests here.
+ */
+export { buildApp, type BuildOptions } from '../../server/src/app';
+export { agreementsOf } from '../../server/src/stores/agreements';
