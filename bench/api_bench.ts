@@ -58,7 +58,9 @@ export default async function apiBench(): Promise<void> {
     const clientMs = await timed(`${N} distinct GETs, ApiClient.client`, async () => {
       for (let i = 0; i < N; i++) await api.get('operation/diagnostics/echo', { params: { i } });
     });
-    console.log(`interceptor overhead: x${(clientMs / bareMs).toFixed(2)} (${(((clientMs - bareMs) * 1000) / N).toFixed(0)} µs per request)`);
+    console.log(
+      `interceptor overhead: x${(clientMs / bareMs).toFixed(2)} (${(((clientMs - bareMs) * 1000) / N).toFixed(0)} µs per request)`,
+    );
 
     app.nuvex.hits.reset();
     await Promise.all(Array.from({ length: BURST }, () => api.get('operation/diagnostics/echo', { params: { burst: 1 } })));

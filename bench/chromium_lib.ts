@@ -32,7 +32,10 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context (390x844, touch) with the CPU slowed `CPU_SLOWDOWN` times. */
-export async function openPhonePage(browser: Browser, opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function openPhonePage(
+  browser: Browser,
+  opts: { reducedMotion?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

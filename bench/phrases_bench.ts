@@ -141,7 +141,9 @@ export default async function phrasesBench(): Promise<void> {
   const rows = Object.keys(col.words ?? {}).length + Object.keys(col.keyed).length + Object.keys(col.phrases).length;
   const json = JSON.stringify(col);
   const templates = Object.keys(col.phrases).filter((k) => /\{\d+\}/.test(k));
-  console.log(`Hindi column: ${fmt(rows)} rows, ${(Buffer.byteLength(json) / 1024 / 1024).toFixed(2)} MB, ${fmt(templates.length)} templates`);
+  console.log(
+    `Hindi column: ${fmt(rows)} rows, ${(Buffer.byteLength(json) / 1024 / 1024).toFixed(2)} MB, ${fmt(templates.length)} templates`,
+  );
 
   // A unique comment per run keeps V8 from reusing the compiled script.
   const literalModule = (text: string) => (i: number) => loadedColumn('hi', vm.runInThisContext(`(${text})//${i}`) as PhraseColumn);

@@ -28,7 +28,9 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   // Ready for input: a typed digit lands in the field.
   await input.focus();
   await page.keyboard.type('9');
-  await page.waitForFunction(() => (document.querySelector('[data-testid="identifier-field"] input') as HTMLInputElement | null)?.value === '9');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="identifier-field"] input') as HTMLInputElement | null)?.value === '9',
+  );
   const readyAt = Date.now();
   await context.close();
   return { carouselMs: carouselAt - started, signInReadyMs: readyAt - carouselAt, total: readyAt - started };

@@ -35,7 +35,8 @@ function pageFiles(): Set<string> {
 }
 
 /** A script or style sheet the page did not name: a lazy chunk loaded ahead of its screen. */
-const isPrefetch = (t: Transfer, page: Set<string>) => (t.type === 'Script' || t.type === 'Stylesheet') && !page.has(new URL(t.url).pathname);
+const isPrefetch = (t: Transfer, page: Set<string>) =>
+  (t.type === 'Script' || t.type === 'Stylesheet') && !page.has(new URL(t.url).pathname);
 
 interface Run {
   skipMs: number;
@@ -102,7 +103,9 @@ const TYPE_ORDER = ['Document', 'Script', 'Stylesheet', 'Font', 'Image', 'Fetch'
 function byType(ts: Transfer[]): string {
   const groups = new Map<string, Transfer[]>();
   for (const t of ts) groups.set(t.type, [...(groups.get(t.type) ?? []), t]);
-  const order = [...groups.keys()].sort((a, b) => (TYPE_ORDER.indexOf(a) + 99) % 99 - (TYPE_ORDER.indexOf(b) + 99) % 99 || a.localeCompare(b));
+  const order = [...groups.keys()].sort(
+    (a, b) => ((TYPE_ORDER.indexOf(a) + 99) % 99) - ((TYPE_ORDER.indexOf(b) + 99) % 99) || a.localeCompare(b),
+  );
   return order.map((k) => `${k.toLowerCase()} ${groups.get(k)!.length} / ${kb(sum(groups.get(k)!))}`).join(', ');
 }
 
@@ -137,7 +140,9 @@ export default async function startupBench(): Promise<void> {
     }
     console.log(`  sign-in chunks prefetched before "Skip": ${prefetched.length} requests, ${kb(sum(prefetched))}`);
     console.log(`  after "Skip", until the network is quiet: ${later.length} requests, ${kb(sum(later))} (${byType(later) || 'nothing'})`);
-    console.log(`  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`);
+    console.log(
+      `  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`,
+    );
     console.log(`  "Skip" drawn after the intro:  ${stats(withIntro)} (for reference: the intro and reveal are timed animations)`);
   } finally {
     await browser.close();

@@ -118,7 +118,10 @@ async function worker(chromiumInfo) {
         }
         results[i] = await runJourney(browser, server, files[i]);
       } catch (e) {
-        results[i] = { ok: false, lines: [`  FAIL  ${files[i].replace(/\.mjs$/, '')}: could not run: ${indent(e?.stack ?? e, '        ')}`] };
+        results[i] = {
+          ok: false,
+          lines: [`  FAIL  ${files[i].replace(/\.mjs$/, '')}: could not run: ${indent(e?.stack ?? e, '        ')}`],
+        };
       } finally {
         await server?.stop().catch(() => {});
       }

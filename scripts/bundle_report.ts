@@ -24,7 +24,9 @@ execFileSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDi
 });
 
 const html = fs.readFileSync(path.join(OUT, 'index.html'), 'utf8');
-const first = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
+const first = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 
 /** Bytes of generated code per original source, from the map's segments. */
 function attribute(code: string, map: RawSourceMap): Map<string, number> {

@@ -83,7 +83,9 @@ async function unpackPackaged() {
   try {
     mod = await import('@sparticuz/chromium');
   } catch {
-    throw new Error('No chromium found: set CHROMIUM_PATH, put chromium on PATH, or run "npm install" (dev dependency @sparticuz/chromium)');
+    throw new Error(
+      'No chromium found: set CHROMIUM_PATH, put chromium on PATH, or run "npm install" (dev dependency @sparticuz/chromium)',
+    );
   }
   const chromium = mod.default;
   const version = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', '@sparticuz', 'chromium', 'package.json'), 'utf8')).version;
@@ -141,4 +143,3 @@ export async function resolveChromium({ env = process.env } = {}) {
 }
 
 let packaged = null;
-

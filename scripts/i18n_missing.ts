@@ -27,16 +27,7 @@ import ts from 'typescript';
 import { hasLetters, PhraseLookup } from '../src/core/i18n/phrase_lookup';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
 import { PHRASE_LANGS } from '../src/core/i18n/phrases/phrase_column';
-import {
-  bookOf,
-  drawingContexts,
-  groupsLoadedIn,
-  lookupOf,
-  readPhraseTables,
-  ROOT,
-  sourceFiles,
-  type PhraseTables,
-} from './phrase_layout';
+import { bookOf, drawingContexts, groupsLoadedIn, lookupOf, readPhraseTables, ROOT, sourceFiles, type PhraseTables } from './phrase_layout';
 
 export type DrawnKind = 'text' | 'template' | 'key';
 
@@ -179,7 +170,11 @@ function childTexts(children: ts.NodeArray<ts.JsxChild>): Found[] {
   let joined = '';
   for (const c of parts) {
     if (ts.isJsxText(c)) joined += jsxTextValue(c.text);
-    else if (ts.isJsxExpression(c) && c.expression && (ts.isStringLiteral(c.expression) || ts.isNoSubstitutionTemplateLiteral(c.expression))) {
+    else if (
+      ts.isJsxExpression(c) &&
+      c.expression &&
+      (ts.isStringLiteral(c.expression) || ts.isNoSubstitutionTemplateLiteral(c.expression))
+    ) {
       joined += c.expression.text;
     } else return [];
   }

@@ -87,7 +87,10 @@ export function iconPlugin(): Plugin {
       }
       if (!files.size) return null;
       // Imports are hoisted, so appending them runs them before the module body and keeps its line numbers.
-      const imports = [...files].sort().map((f) => `import ${JSON.stringify(PREFIX + f)};`).join('\n');
+      const imports = [...files]
+        .sort()
+        .map((f) => `import ${JSON.stringify(PREFIX + f)};`)
+        .join('\n');
       return { code: `${code}\n${imports}\n`, map: null };
     },
   };

@@ -15,7 +15,10 @@ const OUT = path.join(ROOT, 'src', 'assets', 'fonts');
 
 const FAMILIES = [
   { out: 'inter-rupee.woff2', from: '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2' },
-  { out: 'plus-jakarta-sans-rupee.woff2', from: '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2' },
+  {
+    out: 'plus-jakarta-sans-rupee.woff2',
+    from: '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2',
+  },
 ];
 
 fs.mkdirSync(OUT, { recursive: true });

@@ -13,13 +13,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { PhraseLookup, type PhraseSource } from '../src/core/i18n/phrase_lookup';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
-import {
-  isStartGroup,
-  PHRASE_LANGS,
-  START_GROUPS,
-  type PhraseColumn,
-  type PhraseLang,
-} from '../src/core/i18n/phrases/phrase_column';
+import { isStartGroup, PHRASE_LANGS, START_GROUPS, type PhraseColumn, type PhraseLang } from '../src/core/i18n/phrases/phrase_column';
 
 export const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -45,9 +39,7 @@ export function isFeatureGroup(group: string): boolean {
 
 /** The folder holding a group's files. */
 export function phraseDir(group: string, root = ROOT): string {
-  return isStartGroup(group)
-    ? join(root, 'src', 'core', 'i18n', 'phrases', group)
-    : join(root, 'src', 'features', group, 'phrases');
+  return isStartGroup(group) ? join(root, 'src', 'core', 'i18n', 'phrases', group) : join(root, 'src', 'features', group, 'phrases');
 }
 
 /** The module that registers a feature's group. */
@@ -117,10 +109,7 @@ export function bookOf(tables: PhraseTables, groups: Iterable<string> = tables.k
 }
 
 /** A lookup over a book's rows alone: no interface language unless `word` stands for one. */
-export function lookupOf(
-  book: PhraseBook,
-  hooks: Pick<PhraseSource, 'rowUsed'> & { word?: (text: string) => string } = {},
-): PhraseLookup {
+export function lookupOf(book: PhraseBook, hooks: Pick<PhraseSource, 'rowUsed'> & { word?: (text: string) => string } = {}): PhraseLookup {
   return new PhraseLookup({
     get keyedEnglish() {
       return book.keyedEnglish;

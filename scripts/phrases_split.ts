@@ -26,13 +26,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PhraseBook } from '../src/core/i18n/phrases/phrase_book';
-import {
-  isStartGroup,
-  PHRASE_LANGS,
-  START_GROUPS,
-  type PhraseColumn,
-  type PhraseLang,
-} from '../src/core/i18n/phrases/phrase_column';
+import { isStartGroup, PHRASE_LANGS, START_GROUPS, type PhraseColumn, type PhraseLang } from '../src/core/i18n/phrases/phrase_column';
 import { missingRows, misplacedRows, scanTree, type DrawnText } from './i18n_missing';
 import {
   drawingContexts,
@@ -149,7 +143,9 @@ async function gatherRows(json: PhraseTables, opts: Options): Promise<{ rows: Al
   };
 
   // The old tables' order leads on a first split; the JSON files' order after.
-  const hasJson = [...json.values()].some((g) => Object.keys(g.keyedEnglish).length > 0 || [...g.langs.values()].some((c) => rowCount(c) > 0));
+  const hasJson = [...json.values()].some(
+    (g) => Object.keys(g.keyedEnglish).length > 0 || [...g.langs.values()].some((c) => rowCount(c) > 0),
+  );
   if (!hasJson) {
     addOld(false);
   } else if (oldWins) {
@@ -160,7 +156,10 @@ async function gatherRows(json: PhraseTables, opts: Options): Promise<{ rows: Al
     addJson(false);
     addOld(false);
   }
-  if (old) report.push(`old tables read: ${[...old.langs.keys()].join(', ') || 'none'}${Object.keys(old.keyedEnglish).length ? ', keyed_en' : ''}`);
+  if (old)
+    report.push(
+      `old tables read: ${[...old.langs.keys()].join(', ') || 'none'}${Object.keys(old.keyedEnglish).length ? ', keyed_en' : ''}`,
+    );
   return { rows, placed, report };
 }
 
@@ -269,7 +268,8 @@ function templateTiesAcrossGroups(rows: AllRows, groupOf: ReadonlyMap<RowId, str
       const b = templates[j];
       if (a.len !== b.len || groupOf.get(englishId(a.t)) === groupOf.get(englishId(b.t))) continue;
       const ends = (a.pre.startsWith(b.pre) || b.pre.startsWith(a.pre)) && (a.suf.endsWith(b.suf) || b.suf.endsWith(a.suf));
-      if (ends) out.push(`${JSON.stringify(a.t)} (${groupOf.get(englishId(a.t))}) and ${JSON.stringify(b.t)} (${groupOf.get(englishId(b.t))})`);
+      if (ends)
+        out.push(`${JSON.stringify(a.t)} (${groupOf.get(englishId(a.t))}) and ${JSON.stringify(b.t)} (${groupOf.get(englishId(b.t))})`);
     }
   }
   return out;
@@ -288,16 +288,16 @@ function allIds(rows: AllRows): RowId[] {
 }
 
 /** The rows of each group, in each group's present order with newcomers after. */
-function splitRows(
-  rows: AllRows,
-  groupOf: ReadonlyMap<RowId, string>,
-  json: PhraseTables,
-  sharing: readonly string[][],
-): PhraseTables {
+function splitRows(rows: AllRows, groupOf: ReadonlyMap<RowId, string>, json: PhraseTables, sharing: readonly string[][]): PhraseTables {
   const groups = new Set<string>([...START_GROUPS, ...json.keys(), ...groupOf.values()]);
   const ordered = [...START_GROUPS, ...[...groups].filter((g) => !isStartGroup(g)).sort()];
   const out: PhraseTables = new Map();
-  const pick = (group: string, source: Map<string, string>, present: Readonly<Record<string, string>> | undefined, id: (k: string) => RowId) => {
+  const pick = (
+    group: string,
+    source: Map<string, string>,
+    present: Readonly<Record<string, string>> | undefined,
+    id: (k: string) => RowId,
+  ) => {
     const rec: Record<string, string> = {};
     for (const k of Object.keys(present ?? {})) if (groupOf.get(id(k)) === group && source.has(k)) rec[k] = source.get(k)!;
     for (const [k, v] of source) if (groupOf.get(id(k)) === group && !(k in rec)) rec[k] = v;
@@ -431,7 +431,9 @@ export async function splitPhrases(opts: Options): Promise<number> {
   for (const line of report) console.log(line);
   for (const [group, g] of split) {
     const n = [...g.langs.values()].map(rowCount);
-    console.log(`${group.padEnd(12)} ${String(Object.keys(g.keyedEnglish).length).padStart(5)} keyed English, ${n.join('/')} rows (${PHRASE_LANGS.join('/')})`);
+    console.log(
+      `${group.padEnd(12)} ${String(Object.keys(g.keyedEnglish).length).padStart(5)} keyed English, ${n.join('/')} rows (${PHRASE_LANGS.join('/')})`,
+    );
   }
   for (const tie of templateTiesAcrossGroups(rows, groupOf)) {
     console.log(`warning: templates ${tie} may both match one text; keep them in one group to keep their order`);
@@ -442,7 +444,8 @@ export async function splitPhrases(opts: Options): Promise<number> {
   if (changed.length || gapsAfter !== gapsBefore || misplaced.length) {
     for (const c of changed.slice(0, 50)) console.error(`changed: ${c}`);
     if (gapsAfter !== gapsBefore) console.error(`missing rows: ${gapsBefore} before, ${gapsAfter} after`);
-    for (const m of misplaced.slice(0, 50)) console.error(`not loaded where drawn: ${m.lang}\t${m.text}\t${m.file}:${m.line} (${m.context})`);
+    for (const m of misplaced.slice(0, 50))
+      console.error(`not loaded where drawn: ${m.lang}\t${m.text}\t${m.file}:${m.line} (${m.context})`);
     console.error('phrases_split: nothing written');
     return 1;
   }

@@ -47,8 +47,20 @@ describe('runBoot', () => {
     await runBoot(s);
     await Promise.resolve();
     expect(calls.filter((c) => c !== 'meta')).toEqual([
-      'bind', 'session', 'dates', 'locale', 'format:hi', 'appearance', 'language', 'identity',
-      'callbacks', 'systemUi', 'resetHooks', 'dialer', 'runApp', 'updates',
+      'bind',
+      'session',
+      'dates',
+      'locale',
+      'format:hi',
+      'appearance',
+      'language',
+      'identity',
+      'callbacks',
+      'systemUi',
+      'resetHooks',
+      'dialer',
+      'runApp',
+      'updates',
     ]);
     expect(calls).toContain('meta');
     expect(lines).toEqual([
@@ -79,7 +91,11 @@ describe('runBoot', () => {
     ['identityRestore', '[boot] identity restore skipped: Error: bad prefs'],
   ] as const)('a failing %s prints only its own line and the later restores still run', async (step, line) => {
     const lines = captureLog();
-    const { calls, s } = steps({ [step]: async () => { throw new Error('bad prefs'); } });
+    const { calls, s } = steps({
+      [step]: async () => {
+        throw new Error('bad prefs');
+      },
+    });
     await runBoot(s);
     expect(lines.filter((l) => l.includes('skipped'))).toEqual([line]);
     expect(calls).toEqual(expect.arrayContaining(['identity', 'runApp', 'updates'].filter((c) => !step.startsWith(c))));
@@ -103,7 +119,11 @@ describe('runBoot', () => {
 
   it('failing date data counts as a locale failure: the formatting default is not set', async () => {
     const lines = captureLog();
-    const { calls, s } = steps({ loadDateFormats: async () => { throw new Error('no data'); } });
+    const { calls, s } = steps({
+      loadDateFormats: async () => {
+        throw new Error('no data');
+      },
+    });
     await runBoot(s);
     expect(lines[2]).toMatch(/^\[boot\] AppLocale\.init FAILED: Error: no data\n/);
     expect(calls.some((c) => c.startsWith('format:'))).toBe(false);
@@ -113,8 +133,12 @@ describe('runBoot', () => {
   it('a failing system-bar style is logged and ignored; a failing MetaEvents.init is logged as uncaught', async () => {
     const lines = captureLog();
     const { calls, s } = steps({
-      setSystemUi: async () => { throw new Error('no bar'); },
-      metaEventsInit: async () => { throw new Error('sdk down'); },
+      setSystemUi: async () => {
+        throw new Error('no bar');
+      },
+      metaEventsInit: async () => {
+        throw new Error('sdk down');
+      },
     });
     await runBoot(s);
     await new Promise((r) => setTimeout(r, 0));

@@ -39,11 +39,14 @@ afterEach(() => setLogSink(null));
 
 /** The lazily loaded shell has replaced its loading page. */
 const shellDrawn = () =>
-  waitFor(() => {
-    const route = document.querySelector('[data-route="/app"]');
-    expect(route?.querySelector('[data-loading]')).toBeNull();
-    expect(route?.childElementCount).toBeGreaterThan(0);
-  }, { timeout: 8000 });
+  waitFor(
+    () => {
+      const route = document.querySelector('[data-route="/app"]');
+      expect(route?.querySelector('[data-loading]')).toBeNull();
+      expect(route?.childElementCount).toBeGreaterThan(0);
+    },
+    { timeout: 8000 },
+  );
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

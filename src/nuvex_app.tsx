@@ -204,9 +204,7 @@ export function NuvexApp() {
   useEffect(() => {
     const appearance = Appearance.instance;
     const onAppearance = () => {
-      NuvexSystemUi.apply(NuvexSystemUi.onDark).catch((e: unknown) =>
-        bootLog('system-bar style ignored: ', describeError(e)),
-      );
+      NuvexSystemUi.apply(NuvexSystemUi.onDark).catch((e: unknown) => bootLog('system-bar style ignored: ', describeError(e)));
     };
     appearance.addListener(onAppearance);
     appearance.syncSystemBrightness(platformBrightness());

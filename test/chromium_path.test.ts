@@ -17,8 +17,14 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('the browser lookup', () => {
   it('takes CHROMIUM_PATH first, then a chromium on PATH', async () => {
-    expect(await resolveChromium({ env: { CHROMIUM_PATH: browser, PATH: '/nowhere' } })).toMatchObject({ executablePath: browser, source: 'CHROMIUM_PATH' });
-    expect(await resolveChromium({ env: { PATH: `/nowhere${path.delimiter}${dir}` } })).toMatchObject({ executablePath: browser, source: 'PATH' });
+    expect(await resolveChromium({ env: { CHROMIUM_PATH: browser, PATH: '/nowhere' } })).toMatchObject({
+      executablePath: browser,
+      source: 'CHROMIUM_PATH',
+    });
+    expect(await resolveChromium({ env: { PATH: `/nowhere${path.delimiter}${dir}` } })).toMatchObject({
+      executablePath: browser,
+      source: 'PATH',
+    });
   });
 
   it.each([

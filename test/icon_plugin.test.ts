@@ -42,10 +42,15 @@ describe('the icon plugin', () => {
     const warnings: string[] = [];
     const ctx = { warn: (m: string) => warnings.push(m), addWatchFile: () => {} };
     const id = path.join(ROOT, 'src', 'features', 'x', 'screen.tsx');
-    const code = "const a = 'home_rounded'; const b = 'home_filled_rounded'; const c = <Icon name=\"person\" />; const d = 'home_outlined';";
+    const code =
+      "const a = 'home_rounded'; const b = 'home_filled_rounded'; const c = <Icon name=\"person\" />; const d = 'home_outlined';";
     const out = (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | null).call(ctx, code, id)!;
     expect(out.code.startsWith(code)).toBe(true);
-    expect(out.code.match(/import "virtual:nuvex-icon\/[^"]+";/g)).toEqual(['import "virtual:nuvex-icon/home";', 'import "virtual:nuvex-icon/home-fill";', 'import "virtual:nuvex-icon/person-fill";']);
+    expect(out.code.match(/import "virtual:nuvex-icon\/[^"]+";/g)).toEqual([
+      'import "virtual:nuvex-icon/home";',
+      'import "virtual:nuvex-icon/home-fill";',
+      'import "virtual:nuvex-icon/person-fill";',
+    ]);
     expect(warnings).toEqual(['no Material Symbols drawing for the icon "home_filled_rounded" (looked for home_filled-fill.svg)']);
 
     const resolved = (plugin.resolveId as (id: string) => string | null)('virtual:nuvex-icon/home-fill')!;
@@ -54,7 +59,9 @@ describe('the icon plugin', () => {
     expect(loaded).toContain(`defineIcon("home-fill", ${JSON.stringify(d)})`);
 
     // Tests and the widget's own files are left alone.
-    expect((plugin.transform as (this: unknown, code: string, id: string) => unknown).call(ctx, code, id.replace('.tsx', '.test.tsx'))).toBeNull();
+    expect(
+      (plugin.transform as (this: unknown, code: string, id: string) => unknown).call(ctx, code, id.replace('.tsx', '.test.tsx')),
+    ).toBeNull();
   });
 
   it('refuses a drawing that is not one Material Symbols path', () => {

@@ -29,7 +29,9 @@ describe('the bundled fonts of the Indian scripts', () => {
   });
 
   it('names each family in the stacks, the language of the page first', () => {
-    const families = faces(CSS).filter((f) => f.family?.startsWith('Noto Sans')).map((f) => f.family!);
+    const families = faces(CSS)
+      .filter((f) => f.family?.startsWith('Noto Sans'))
+      .map((f) => f.family!);
     for (const f of families) expect(SCRIPT_FONTS).toContain(`'${f}'`);
     const order = (lang: string) => new RegExp(`:root:lang\\(${lang}\\)\\s*\\{\\s*--nuvex-scripts:\\s*'([^']+)'`).exec(CSS)?.[1];
     expect([order('bn'), order('gu'), order('ta'), order('te'), order('kn')]).toEqual([

@@ -35,10 +35,7 @@ async function expectColours(page, want) {
     await page.waitForTimeout(50);
     got = await read();
   }
-  assert(
-    got.page === want.page && got.card === want.card,
-    `colours ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`,
-  );
+  assert(got.page === want.page && got.card === want.card, `colours ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
 }
 
 export default async function languageAndAppearance({ page, consoleLines, pageErrors, name }) {

@@ -20,7 +20,14 @@ export const LANGUAGES = process.env.E2E_ALL_LANGUAGES ? ['en', 'hi', 'ta', 'bn'
 const WALKS = [...LANGUAGES.map((lang) => ({ lang, night: false })), { lang: 'en', night: true }];
 const VIEWPORT = { width: 412, height: 915 };
 // What a field of each kind measures: the sign-in fields 52, the sign-up and password fields 50, the set-up fields 58.
-const FIELD_HEIGHT = { 'identifier-field': 52, 'referral-code': 58, 'business-name': 58, 'pw-temporary': 50, 'pw-new': 50, 'pw-confirm': 50 };
+const FIELD_HEIGHT = {
+  'identifier-field': 52,
+  'referral-code': 58,
+  'business-name': 58,
+  'pw-temporary': 50,
+  'pw-new': 50,
+  'pw-confirm': 50,
+};
 const SIGNUP_FIELD_HEIGHT = 50;
 // Seeded accounts: one number with two businesses, and an employee on a temporary password.
 const TWO_BUSINESSES = '9876500005';
@@ -36,8 +43,10 @@ async function openPhone({ browser, baseUrl, name, tag, lang, night, faults, hei
   // The choices the app reads at start, as the language pill and the settings would have stored them.
   await context.addInitScript(
     ({ code, mode }) => {
-      if (localStorage.getItem('nuvex.prefs.app_language_code') == null) localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
-      if (mode && localStorage.getItem('nuvex.prefs.appearance.mode') == null) localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify(mode));
+      if (localStorage.getItem('nuvex.prefs.app_language_code') == null)
+        localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
+      if (mode && localStorage.getItem('nuvex.prefs.appearance.mode') == null)
+        localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify(mode));
     },
     { code: lang, mode: night ? 'night' : null },
   );
@@ -100,7 +109,10 @@ async function newOwner({ page, visit, sheetRound, server, number }) {
   await page.goto('/');
   await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
   for (let i = 1; i <= 3; i++) {
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="onboarding-dot"]')[n - 1]?.getAttribute('aria-pressed') === 'true', i);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="onboarding-dot"]')[n - 1]?.getAttribute('aria-pressed') === 'true',
+      i,
+    );
     await visit(`carousel-${i}`);
     await page.getByTestId('onboarding-get-started').tap();
   }
@@ -163,7 +175,11 @@ async function newOwner({ page, visit, sheetRound, server, number }) {
   const doc = page.getByTestId('consent-document');
   await doc.waitFor();
   await visit('setup-terms');
-  const region = await doc.evaluate((el) => ({ tabIndex: el.tabIndex, label: el.getAttribute('aria-label') ?? el.getAttribute('aria-labelledby') ?? '', role: el.getAttribute('role') }));
+  const region = await doc.evaluate((el) => ({
+    tabIndex: el.tabIndex,
+    label: el.getAttribute('aria-label') ?? el.getAttribute('aria-labelledby') ?? '',
+    role: el.getAttribute('role'),
+  }));
   assert(region.tabIndex === 0 && region.label !== '', `the terms are not a labelled stop of the keyboard: ${JSON.stringify(region)}`);
   // The keyboard alone: Tab reaches the document, End scrolls it to its end.
   let reached = false;
@@ -187,25 +203,29 @@ async function newOwner({ page, visit, sheetRound, server, number }) {
 const numberQueue = new Map();
 function oneAtATime(number, work) {
   const run = (numberQueue.get(number) ?? Promise.resolve()).then(work);
-  numberQueue.set(number, run.catch(() => {}));
+  numberQueue.set(
+    number,
+    run.catch(() => {}),
+  );
   return run;
 }
 
 /** The screens only seeded accounts reach; each is looked at and left as it was. */
 async function seededAccounts(open, server, failed) {
-  const look = (number, testId, screen) => oneAtATime(number, async () => {
-    const phone = await open();
-    try {
-      await signInByCode(phone.page, server, number);
-      await phone.page.getByTestId(testId).first().waitFor({ timeout: 15000 });
-      await phone.visit(screen);
-    } catch (e) {
-      await failed(phone.page, screen);
-      throw e;
-    } finally {
-      await phone.context.close().catch(() => {});
-    }
-  });
+  const look = (number, testId, screen) =>
+    oneAtATime(number, async () => {
+      const phone = await open();
+      try {
+        await signInByCode(phone.page, server, number);
+        await phone.page.getByTestId(testId).first().waitFor({ timeout: 15000 });
+        await phone.visit(screen);
+      } catch (e) {
+        await failed(phone.page, screen);
+        throw e;
+      } finally {
+        await phone.context.close().catch(() => {});
+      }
+    });
   await look(TWO_BUSINESSES, 'account-row', 'choose-account');
   await look(NEW_HIRE, 'password-gate', 'password-change');
 }
@@ -259,12 +279,21 @@ export default async function entryScreensFit({ browser, name }) {
     // A number without an account for each walk: each one signs up anew.
     const results = await Promise.all(
       WALKS.map((w, i) =>
-        walk({ browser, baseUrl: own.url, server: own.control, name, ...w, number: `90123000${String(i + 1).padStart(2, '0')}`, seeded: i < SEEDED_WALKS }),
+        walk({
+          browser,
+          baseUrl: own.url,
+          server: own.control,
+          name,
+          ...w,
+          number: `90123000${String(i + 1).padStart(2, '0')}`,
+          seeded: i < SEEDED_WALKS,
+        }),
       ),
     );
     const faults = [...early, ...results.flatMap((r) => r.faults)];
     if (process.env.E2E_FIT_REPORT) {
-      for (const [i, r] of results.entries()) console.log(`        ${WALKS[i].lang}${WALKS[i].night ? ' night' : ''} field heights: ${JSON.stringify(r.heights)}`);
+      for (const [i, r] of results.entries())
+        console.log(`        ${WALKS[i].lang}${WALKS[i].night ? ' night' : ''} field heights: ${JSON.stringify(r.heights)}`);
     }
     assert(faults.length === 0, `${faults.length} faults on the entry screens:\n${faults.join('\n')}`);
   } finally {

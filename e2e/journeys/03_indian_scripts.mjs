@@ -66,7 +66,9 @@ export default async function indianScripts({ page, consoleLines, browser, baseU
         family,
       );
       assert(loaded, `${lang}: ${family} was not loaded`);
-      const scripts = (await fetchedFonts(phone.page)).filter((f) => f.startsWith('noto-sans-')).map((f) => f.replace(/^noto-sans-([a-z]+)-.*$/, '$1'));
+      const scripts = (await fetchedFonts(phone.page))
+        .filter((f) => f.startsWith('noto-sans-'))
+        .map((f) => f.replace(/^noto-sans-([a-z]+)-.*$/, '$1'));
       assert(
         scripts.length === 1 && scripts[0] === script,
         `${lang}: fetched the Noto Sans files of ${JSON.stringify(scripts)}, expected only ${script}`,

@@ -36,7 +36,7 @@ export default async function mobileCode({ page, server, name, pageErrors }) {
     new MutationObserver(() => {
       const now = document.querySelector('[data-testid="resend-code"]')
         ? 'link'
-        : document.querySelector('[data-testid="resend-countdown"]')?.textContent ?? null;
+        : (document.querySelector('[data-testid="resend-countdown"]')?.textContent ?? null);
       if (now && now !== seen[seen.length - 1]) seen.push(now);
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
@@ -62,7 +62,11 @@ export default async function mobileCode({ page, server, name, pageErrors }) {
   // Back never reopens a sign-in page.
   await page.goBack();
   await page.waitForTimeout(300);
-  assert((await page.getByText('Sign in or create your account').count()) === 0 || !(await page.getByText('Sign in or create your account').first().isVisible()), 'back returned to the sign-in screen');
+  assert(
+    (await page.getByText('Sign in or create your account').count()) === 0 ||
+      !(await page.getByText('Sign in or create your account').first().isVisible()),
+    'back returned to the sign-in screen',
+  );
   assert((await page.getByTestId('code-entry-screen').count()) === 0, 'the code screen is still on the stack');
 
   // A stored live session opens the app without the carousel.

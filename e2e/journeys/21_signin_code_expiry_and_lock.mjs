@@ -2,7 +2,18 @@
 // "Get a new code", whose fresh code signs in. Too many wrong codes lock the
 // number: the lock notice counts down and then only a fresh code helps.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { advanceServerClock, api, askForCode, expectOnApp, lastCode, noticeText, openSignIn, resetServerClock, startCode, typeCode } from '../support/signin_lib.mjs';
+import {
+  advanceServerClock,
+  api,
+  askForCode,
+  expectOnApp,
+  lastCode,
+  noticeText,
+  openSignIn,
+  resetServerClock,
+  startCode,
+  typeCode,
+} from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 // A number nobody uses elsewhere, so its lock touches no other journey.
@@ -26,7 +37,10 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
     await page.getByTestId('code-main-button').click();
     await expectText(page, 'Resend code in ', { timeout: 10000 });
     const fresh = await lastCode(server, OWNER);
-    assert(fresh !== '' && (await page.getByText('This code expired. Get a new one.').count()) === 0, 'the fresh code did not replace the expired one');
+    assert(
+      fresh !== '' && (await page.getByText('This code expired. Get a new one.').count()) === 0,
+      'the fresh code did not replace the expired one',
+    );
     await typeCode(page, fresh);
     await expectOnApp(page);
   } finally {

@@ -22,7 +22,10 @@ export default async function refreshRefused({ page, server }) {
   await page.goto('/');
   await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
   const hits = await server.hits();
-  assert(Object.keys(hits).some((k) => k.includes('auth/session/refresh')), `no renewal was tried: ${JSON.stringify(hits)}`);
+  assert(
+    Object.keys(hits).some((k) => k.includes('auth/session/refresh')),
+    `no renewal was tried: ${JSON.stringify(hits)}`,
+  );
   await page.getByTestId('onboarding-skip').click();
   await expectText(page, 'Sign in or create your account');
 

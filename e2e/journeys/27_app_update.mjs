@@ -22,7 +22,10 @@ export default async function appUpdate({ page, context, baseUrl, name }) {
     await expectText(page, 'Version 99.0.0 (990000)');
     await expectText(page, 'Safer sign-in');
     assert((await page.getByText('A fifth note').count()) === 0, 'more than four notes are listed');
-    assert((await page.getByTestId('update-close').count()) === 0 && (await page.getByTestId('update-later').count()) === 0, 'a required update can be closed');
+    assert(
+      (await page.getByTestId('update-close').count()) === 0 && (await page.getByTestId('update-later').count()) === 0,
+      'a required update can be closed',
+    );
     await screenshot(page, `${name}-required`);
     await page.goBack();
     await page.waitForTimeout(300);

@@ -18,7 +18,10 @@ export default async function quickSignIn({ page, context, consoleLines, pageErr
   await unlock(page);
   const who = await page.evaluate(() => globalThis.__nuvex.session());
   assert(who.userMasterId === 1001, `signed in as ${JSON.stringify(who)}`);
-  assert((await page.getByText('Welcome back').count()) === 0 || !(await page.getByText('Welcome back').first().isVisible()), 'quick sign-in still shown');
+  assert(
+    (await page.getByText('Welcome back').count()) === 0 || !(await page.getByText('Welcome back').first().isVisible()),
+    'quick sign-in still shown',
+  );
   assert(pageErrors.length === 0, `page errors:\n${pageErrors.join('\n')}`);
   await screenshot(page, name);
 }

@@ -24,7 +24,10 @@ export default async function stepUp({ page, context, consoleLines, server, name
 
   const r = await call;
   assert(r.status === 200 && r.data.responsePayload?.done === true, `answer ${JSON.stringify(r)}`);
-  assert(sent.length === 2 && sent[0] === null && typeof sent[1] === 'string' && sent[1].length > 10, `step-up headers ${JSON.stringify(sent)}`);
+  assert(
+    sent.length === 2 && sent[0] === null && typeof sent[1] === 'string' && sent[1].length > 10,
+    `step-up headers ${JSON.stringify(sent)}`,
+  );
   await page.getByTestId('stepup-sheet').waitFor({ state: 'detached' });
   await screenshot(page, name);
 }

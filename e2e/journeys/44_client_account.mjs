@@ -19,7 +19,11 @@ export default async function clientAccount({ page, context, consoleLines, serve
     {
       path: 'auth/partner/impersonate/',
       status: 428,
-      envelope: { statusCode: 428, message: 'Confirm this action with a code.', responsePayload: { code: 'STEPUP_REQUIRED', action: 'IMPERSONATE', resourceId: '106' } },
+      envelope: {
+        statusCode: 428,
+        message: 'Confirm this action with a code.',
+        responsePayload: { code: 'STEPUP_REQUIRED', action: 'IMPERSONATE', resourceId: '106' },
+      },
       times: 1,
     },
   ]);

@@ -21,7 +21,11 @@ export default async function partnerSignUp({ page, server, name, pageErrors }) 
   const screen = page.getByTestId('sign-up-screen');
   await screen.waitFor();
   // Texts of the sign-up page itself (the sign-in pages below it say some of them too).
-  const see = (text) => screen.getByText(text, { exact: typeof text === 'string' }).first().waitFor();
+  const see = (text) =>
+    screen
+      .getByText(text, { exact: typeof text === 'string' })
+      .first()
+      .waitFor();
   await see('Partner program');
   await see('Tell us about your business');
   await see('Step 1 of 2');

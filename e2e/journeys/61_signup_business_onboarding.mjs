@@ -28,7 +28,10 @@ export default async function businessSignUp({ page, server, name, pageErrors })
   await row.waitFor();
   const searches = (await server.hits())['GET auth/places/suggest'] ?? 0;
   assert(searches === 1, `${searches} searches for one pause in typing`);
-  assert((await row.getAttribute('aria-label')) === 'Shivajinagar, Pune, Maharashtra - 411005', `row: ${await row.getAttribute('aria-label')}`);
+  assert(
+    (await row.getAttribute('aria-label')) === 'Shivajinagar, Pune, Maharashtra - 411005',
+    `row: ${await row.getAttribute('aria-label')}`,
+  );
   await screenshot(page, `${name}-suggestions`);
   await row.click();
   await expectText(page, 'Pune, Maharashtra, 411005');

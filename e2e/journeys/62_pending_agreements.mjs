@@ -3,13 +3,23 @@
 // skippable one with the deferrals it has left. Putting it off opens the app;
 // a new start offers it again.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { advanceServerClock, api, askForCode, expectOnApp, lastCode, openSignIn, resetServerClock, typeCode } from '../support/signin_lib.mjs';
+import {
+  advanceServerClock,
+  api,
+  askForCode,
+  expectOnApp,
+  lastCode,
+  openSignIn,
+  resetServerClock,
+  typeCode,
+} from '../support/signin_lib.mjs';
 
 const OWNER = '9876500001';
 
 const LONG = Array.from(
   { length: 14 },
-  (_, i) => `<h3>${i + 1}. Clause ${i + 1}</h3><p>We process the personal data of your customers only to run Nuvex for your business, and never for anything else. Clause ${i + 1} applies from the day you accept.</p>`,
+  (_, i) =>
+    `<h3>${i + 1}. Clause ${i + 1}</h3><p>We process the personal data of your customers only to run Nuvex for your business, and never for anything else. Clause ${i + 1} applies from the day you accept.</p>`,
 ).join('');
 
 async function publish(baseUrl, body) {

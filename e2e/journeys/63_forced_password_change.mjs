@@ -29,7 +29,10 @@ export default async function forcedPasswordChange({ page, server, name, pageErr
   await field('pw-new').fill('Short#1');
   assert((await hint.innerText()).trim() === 'New password must be at least 8 characters.', `hint: ${await hint.innerText()}`);
   await field('pw-new').fill(TEMPORARY);
-  assert((await hint.innerText()).trim() === 'New password must be different from the temporary password.', `hint: ${await hint.innerText()}`);
+  assert(
+    (await hint.innerText()).trim() === 'New password must be different from the temporary password.',
+    `hint: ${await hint.innerText()}`,
+  );
   await field('pw-new').fill('Better#2025');
   await field('pw-confirm').fill('Better#2024');
   assert((await hint.innerText()).trim() === 'Passwords do not match.', `hint: ${await hint.innerText()}`);
@@ -39,7 +42,10 @@ export default async function forcedPasswordChange({ page, server, name, pageErr
   // The eye shows the text; the confirmation follows the new password's eye.
   assert((await field('pw-new').getAttribute('type')) === 'password', 'the new password is shown in clear');
   await page.getByTestId('pw-new').getByRole('button', { name: 'Show password' }).click();
-  assert((await field('pw-new').getAttribute('type')) === 'text' && (await field('pw-confirm').getAttribute('type')) === 'text', 'the eye did not show the texts');
+  assert(
+    (await field('pw-new').getAttribute('type')) === 'text' && (await field('pw-confirm').getAttribute('type')) === 'text',
+    'the eye did not show the texts',
+  );
 
   await field('pw-temporary').fill('Wrong#0000');
   await field('pw-confirm').fill('Better#2025');

@@ -24,11 +24,12 @@ function freePort() {
 async function startVite({ timeoutMs = 25000 } = {}) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, BROWSER: 'none' } },
-  );
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, BROWSER: 'none' },
+  });
   let out = '';
   child.stdout.on('data', (c) => (out += c));
   child.stderr.on('data', (c) => (out += c));
@@ -126,7 +127,16 @@ async function checkButtons(page) {
   await expectAttr(byId(page, 'tap-count'), 'data-state', String(start + 1), 'an enabled button counts its tap');
 
   // Busy and disabled buttons of every kit share the same tally and must leave it alone.
-  for (const id of ['button-busy', 'button-disabled', 'danger-busy', 'small-disabled', 'yellow-disabled', 'yellow-busy', 'calls-primary-busy', 'calls-tile-busy']) {
+  for (const id of [
+    'button-busy',
+    'button-disabled',
+    'danger-busy',
+    'small-disabled',
+    'yellow-disabled',
+    'yellow-busy',
+    'calls-primary-busy',
+    'calls-tile-busy',
+  ]) {
     const target = byId(page, id).getByRole('button').first();
     await target.scrollIntoViewIfNeeded();
     const off = await target.evaluate((el) => el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true');

@@ -24,7 +24,11 @@ export async function axeFindings(page) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(), html: n.html.slice(0, 140) })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(),
+        html: n.html.slice(0, 140),
+      })),
     }));
   });
   return violations
@@ -55,7 +59,12 @@ export async function clippedText(page) {
     // The box that holds an element's lines: itself unless it is inline.
     const blockOf = (el) => {
       let b = el;
-      while (b && getComputedStyle(b).display.startsWith('inline') && getComputedStyle(b).display !== 'inline-block' && getComputedStyle(b).display !== 'inline-flex')
+      while (
+        b &&
+        getComputedStyle(b).display.startsWith('inline') &&
+        getComputedStyle(b).display !== 'inline-block' &&
+        getComputedStyle(b).display !== 'inline-flex'
+      )
         b = b.parentElement;
       return b ?? el;
     };
@@ -69,7 +78,10 @@ export async function clippedText(page) {
     };
     const seen = new Set();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
-      acceptNode: (n) => (n.nodeValue.trim() === '' || !n.parentElement || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(n.parentElement.tagName) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+      acceptNode: (n) =>
+        n.nodeValue.trim() === '' || !n.parentElement || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(n.parentElement.tagName)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
     });
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement;
@@ -88,7 +100,9 @@ export async function clippedText(page) {
       if (!seen.has(box)) {
         seen.add(box);
         if (!scrolls(s.overflowX) && box.scrollWidth > box.clientWidth + 1 && box.clientWidth > 0) {
-          found.push(`${describe(box)}: ${box.scrollWidth} px of text in a box ${box.clientWidth} px wide${cuts(s.overflowX) ? ' (cut)' : ' (spills over)'}`);
+          found.push(
+            `${describe(box)}: ${box.scrollWidth} px of text in a box ${box.clientWidth} px wide${cuts(s.overflowX) ? ' (cut)' : ' (spills over)'}`,
+          );
         } else if (cuts(s.overflowY) && box.scrollHeight > box.clientHeight + 1 && box.clientHeight > 0) {
           found.push(`${describe(box)}: ${box.scrollHeight} px of lines in a box ${box.clientHeight} px high (cut)`);
         }
@@ -97,7 +111,8 @@ export async function clippedText(page) {
       for (let a = box.parentElement; a && a !== document.body; a = a.parentElement) {
         const as = getComputedStyle(a);
         if (scrolls(as.overflowX) || scrolls(as.overflowY)) break;
-        if (as.display === 'contents' || (as.display.startsWith('inline') && as.display !== 'inline-block' && as.display !== 'inline-flex')) continue;
+        if (as.display === 'contents' || (as.display.startsWith('inline') && as.display !== 'inline-block' && as.display !== 'inline-flex'))
+          continue;
         const ar = a.getBoundingClientRect();
         // Spaces where a preserved-space line wraps hang past the edge, by design; they are not text.
         const hang = /^(pre-wrap|break-spaces)$/.test(s.whiteSpace) ? parseFloat(s.fontSize) * 0.5 : 0;
@@ -156,6 +171,10 @@ export async function pageFacts(page) {
     const mains = [...document.querySelectorAll('main, [role="main"]')].filter(exposed);
     // The app's own pages sit under the navigator; an open sheet is drawn outside it.
     const app = document.querySelector('[data-navigator]');
-    return { mains: mains.length, rootInert: !!app?.closest('[inert]'), active: document.activeElement?.closest('[role="dialog"]') ? 'dialog' : (document.activeElement?.tagName ?? null) };
+    return {
+      mains: mains.length,
+      rootInert: !!app?.closest('[inert]'),
+      active: document.activeElement?.closest('[role="dialog"]') ? 'dialog' : (document.activeElement?.tagName ?? null),
+    };
   });
 }

@@ -84,5 +84,12 @@ export async function noticeText(page, kind) {
 
 /** Sends codes for a number straight to the platform, as another phone would. */
 export async function startCode(baseUrl, mobile) {
-  return api(baseUrl, 'POST', 'auth/otp/start', { channel: 'SMS', mobile, purpose: 'LOGIN', deviceId: 'e2e-other-phone', stayLoggedIn: true, intent: 'CRM' });
+  return api(baseUrl, 'POST', 'auth/otp/start', {
+    channel: 'SMS',
+    mobile,
+    purpose: 'LOGIN',
+    deviceId: 'e2e-other-phone',
+    stayLoggedIn: true,
+    intent: 'CRM',
+  });
 }

@@ -132,7 +132,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         // Hashed names under assets/ never change content; the page names the current ones, so it is never kept.
-        const rel = path.relative(staticDir as string, filePath).split(path.sep).join('/');
+        const rel = path
+          .relative(staticDir as string, filePath)
+          .split(path.sep)
+          .join('/');
         if (rel.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
         else if (/^index\.html(\.br|\.gz)?$/.test(rel)) reply.header('cache-control', 'no-store');
         else reply.header('cache-control', 'no-cache');
@@ -152,7 +155,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) => {
     const p = apiPath(req.url);
     // Business paths answer a stranger as signed out, whether or not they exist.
-    if (req.url.startsWith('/api/') && p.startsWith('operation/') && !ctx.authOf(req)) return reply.code(401).send(envelope(401, SESSION_EXPIRED));
+    if (req.url.startsWith('/api/') && p.startsWith('operation/') && !ctx.authOf(req))
+      return reply.code(401).send(envelope(401, SESSION_EXPIRED));
     // A missing file (a built one, /favicon.ico) is a 404, not the page: a script or icon answered with HTML only fails later.
     const missingFile = req.url.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(req.url.split('?')[0]);
     if (req.url.startsWith('/api/') || missingFile || !hasStatic || req.method !== 'GET') {

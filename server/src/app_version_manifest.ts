@@ -53,6 +53,10 @@ export function manifestFromEnv(env: NodeJS.ProcessEnv = process.env): AppVersio
     minBuild: intOr(env.NUVEX_APP_MIN_BUILD, d.minBuild),
     latestVersion: env.NUVEX_APP_LATEST_VERSION || d.latestVersion,
     apkUrl: env.NUVEX_APP_APK_URL || d.apkUrl,
-    notes: env.NUVEX_APP_NOTES ? env.NUVEX_APP_NOTES.split('|').map((n) => n.trim()).filter(Boolean) : d.notes,
+    notes: env.NUVEX_APP_NOTES
+      ? env.NUVEX_APP_NOTES.split('|')
+          .map((n) => n.trim())
+          .filter(Boolean)
+      : d.notes,
   };
 }

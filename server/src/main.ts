@@ -13,8 +13,11 @@ if (!app.nuvex.settings.staticDir) console.log('(no built app to serve: run "npm
 console.log(`API base: ${shown}/api/`);
 console.log('Demo sign-in (password for every demo account):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(22)} ${a.role.padEnd(12)} ${a.who}`);
-console.log(`  password: ${settings.demoPassword}${settings.demoPassword === DEV_DEFAULTS.demoPassword ? ' (development default; set NUVEX_DEMO_PASSWORD)' : ''}`);
-if (app.nuvex.secretSource === 'database') console.log('Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)');
+console.log(
+  `  password: ${settings.demoPassword}${settings.demoPassword === DEV_DEFAULTS.demoPassword ? ' (development default; set NUVEX_DEMO_PASSWORD)' : ''}`,
+);
+if (app.nuvex.secretSource === 'database')
+  console.log('Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)');
 if (settings.devOutbox) {
   console.log(`One-time codes the platform sends are printed here as [outbox] lines and listed at ${shown}/api/__dev/outbox.`);
 } else {

@@ -67,7 +67,14 @@ export function seedDemo(ctx: NuvexContext): void {
     password,
     role: 'PARTNER',
     crmId: null,
-    profile: { firstName: 'Anil', lastName: 'Kumar', referralCode: 'ANIL2024', referralPartner: true, hasPartnerAccount: true, hasCrmAccount: false },
+    profile: {
+      firstName: 'Anil',
+      lastName: 'Kumar',
+      referralCode: 'ANIL2024',
+      referralPartner: true,
+      hasPartnerAccount: true,
+      hasCrmAccount: false,
+    },
   });
   ctx.users.create({
     id: 1004,

@@ -51,7 +51,13 @@ function readStepUpToken(ctx: NuvexContext, token: string): StepUpClaims | null 
 }
 
 /** True when the request carries an unused step-up token for this caller, session, action and resource (it is then used up). */
-export function passesStepUp(ctx: NuvexContext, req: FastifyRequest, auth: AuthInfo, action: string, resourceId: string | number | null = null): boolean {
+export function passesStepUp(
+  ctx: NuvexContext,
+  req: FastifyRequest,
+  auth: AuthInfo,
+  action: string,
+  resourceId: string | number | null = null,
+): boolean {
   const header = req.headers['x-stepup-token'];
   const given = typeof header === 'string' ? header.trim() : '';
   if (!given) return false;
@@ -66,7 +72,9 @@ export function askForStepUp(reply: FastifyReply, action: string, resourceId: st
   const res = resourceText(resourceId);
   return reply
     .code(428)
-    .send(envelope(428, 'Confirm this action with a code.', { code: 'STEPUP_REQUIRED', action, ...(res != null ? { resourceId: res } : {}) }));
+    .send(
+      envelope(428, 'Confirm this action with a code.', { code: 'STEPUP_REQUIRED', action, ...(res != null ? { resourceId: res } : {}) }),
+    );
 }
 
 /**

@@ -22,7 +22,12 @@ function form(parts: { name: string; filename?: string; type?: string; data: Buf
 
 async function upload(token: string, data: Buffer | string, filename = 'a.png', type?: string) {
   const f = form([{ name: 'file', filename, type, data }]);
-  return srv.app.inject({ method: 'POST', url: '/api/document/public/upload', headers: { ...bearer(token), 'content-type': f.contentType }, payload: f.body });
+  return srv.app.inject({
+    method: 'POST',
+    url: '/api/document/public/upload',
+    headers: { ...bearer(token), 'content-type': f.contentType },
+    payload: f.body,
+  });
 }
 
 describe('multipart bodies', () => {
@@ -47,7 +52,9 @@ describe('multipart bodies', () => {
     // The bytes go through the document store unchanged.
     const owner = await tokenOf('owner@nuvex.demo');
     const up = await upload(owner, bin, 'b.png', 'image/png');
-    const got = await srv.app.inject({ url: `/api/document/public/document/by/document-upload-id/get/${up.json().responsePayload.documentUploadId}` });
+    const got = await srv.app.inject({
+      url: `/api/document/public/document/by/document-upload-id/get/${up.json().responsePayload.documentUploadId}`,
+    });
     expect([...got.rawPayload]).toEqual([...bin]);
 
     const utf = Buffer.from(
@@ -185,7 +192,10 @@ describe('profile rights', () => {
     expect(asked.json().responsePayload).toMatchObject({ code: 'STEPUP_REQUIRED', action: 'CHANGE_CONTACT' });
     const su = await stepUpToken(srv.app, owner, 'CHANGE_CONTACT', 1001);
     const r = await update(owner, { phoneNumber: '+91 98765-43210' }, su);
-    expect(r.json().responsePayload).toMatchObject({ phoneNumber: '9876500001', contactChange: { channel: 'SMS', target: '+91 98•••• ••10' } });
+    expect(r.json().responsePayload).toMatchObject({
+      phoneNumber: '9876500001',
+      contactChange: { channel: 'SMS', target: '+91 98•••• ••10' },
+    });
     const confirmed = await srv.app.inject({
       method: 'POST',
       url: '/api/auth/user/contact/confirm',
@@ -200,18 +210,26 @@ describe('profile rights', () => {
     const list = (await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(owner) })).json().responsePayload;
     expect(list).toEqual([expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive', isActive: true, userCount: 2 })]);
     const other = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(other) })).json().responsePayload).toEqual([]);
+    expect((await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(other) })).json().responsePayload).toEqual(
+      [],
+    );
   });
 });
 
 describe('onboarding', () => {
   const post = (t: string, path: string, body: unknown) =>
     srv.app.inject({ method: 'POST', url: `/api/auth/onboarding/${path}`, headers: bearer(t), payload: body as Record<string, unknown> });
-  const state = async (t: string) => (await srv.app.inject({ url: '/api/auth/onboarding/state', headers: bearer(t) })).json().responsePayload;
+  const state = async (t: string) =>
+    (await srv.app.inject({ url: '/api/auth/onboarding/state', headers: bearer(t) })).json().responsePayload;
 
   it('moves only through its steps, in order', async () => {
     const t = await tokenOf('onboard@nuvex.demo');
-    expect(await state(t)).toMatchObject({ required: true, completed: false, next: 'REFERRAL', consent: { templateCode: 'TERMS_OF_SERVICE', version: 1 } });
+    expect(await state(t)).toMatchObject({
+      required: true,
+      completed: false,
+      next: 'REFERRAL',
+      consent: { templateCode: 'TERMS_OF_SERVICE', version: 1 },
+    });
     const early = await post(t, 'business', { businessName: 'Singh Sweets', categoryId: 7 });
     expect(early.json().responsePayload.code).toBe('ONBOARDING_STEP');
 
@@ -221,18 +239,32 @@ describe('onboarding', () => {
     expect((await post(t, 'referral', { code: 'RAVI101' })).json().responsePayload.code).toBe('REFERRAL_LOCKED');
 
     expect((await post(t, 'business', { businessName: 'S', categoryId: 7 })).json().responsePayload.code).toBe('INVALID_BUSINESS_NAME');
-    expect((await post(t, 'business', { businessName: 'Singh', categoryId: 99 })).json().responsePayload.code).toBe('INVALID_CATEGORY_OTHER');
+    expect((await post(t, 'business', { businessName: 'Singh', categoryId: 99 })).json().responsePayload.code).toBe(
+      'INVALID_CATEGORY_OTHER',
+    );
     const saved = await post(t, 'business', { businessName: ' Singh  Sweets ', categoryId: 99, categoryOther: 'Sweet shop' });
-    expect(saved.json().responsePayload).toMatchObject({ next: 'CONSENT', business: { name: 'Singh Sweets', categoryId: 99, categoryOther: 'Sweet shop' } });
+    expect(saved.json().responsePayload).toMatchObject({
+      next: 'CONSENT',
+      business: { name: 'Singh Sweets', categoryId: 99, categoryOther: 'Sweet shop' },
+    });
 
     // The consent step is the onboarding's own, not a pending overlay.
     expect((await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload).toEqual([]);
-    const acc = await srv.app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version: 1, method: 'ONBOARDING' } });
+    const acc = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/agreements/accept',
+      headers: bearer(t),
+      payload: { code: 'TERMS_OF_SERVICE', version: 1, method: 'ONBOARDING' },
+    });
     expect(acc.statusCode).toBe(200);
     expect(await state(t)).toMatchObject({ completed: true, next: 'DONE' });
 
     // The next sign-in record no longer asks for onboarding, and the business shows its new name.
-    const again = await srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'onboard@nuvex.demo', password: 'Demo@1234' } });
+    const again = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'onboard@nuvex.demo', password: 'Demo@1234' },
+    });
     expect(again.json().responsePayload.onboarding).toEqual({ required: false, next: 'DONE' });
     const prof = await srv.app.inject({ url: '/api/auth/user/profile/get', headers: bearer(t) });
     expect(prof.json().responsePayload).toMatchObject({ businessDisplayName: 'Singh Sweets', businessType: 'Sweet shop' });
@@ -242,7 +274,10 @@ describe('onboarding', () => {
     const t = await tokenOf('onboard@nuvex.demo');
     srv.app.nuvex.users.updateProfile(1009, { referralCode: 'VIKRAM9' });
     expect((await post(t, 'referral', { code: 'vikram9' })).json().responsePayload.code).toBe('SELF_REFERRAL');
-    expect((await post(t, 'referral', { skip: true })).json().responsePayload).toMatchObject({ next: 'BUSINESS', referral: { skipped: true } });
+    expect((await post(t, 'referral', { skip: true })).json().responsePayload).toMatchObject({
+      next: 'BUSINESS',
+      referral: { skipped: true },
+    });
     expect((await post(t, 'referral', { skip: true })).json().responsePayload.next).toBe('BUSINESS');
     const staff = await tokenOf('priya@nuvex.demo');
     expect((await post(staff, 'referral', { skip: true })).statusCode).toBe(403);
@@ -250,7 +285,8 @@ describe('onboarding', () => {
   });
 
   it('checks referral codes publicly without naming their owner', async () => {
-    const check = async (code: string) => (await srv.app.inject({ url: `/api/auth/promo/validate?code=${encodeURIComponent(code)}` })).json().responsePayload;
+    const check = async (code: string) =>
+      (await srv.app.inject({ url: `/api/auth/promo/validate?code=${encodeURIComponent(code)}` })).json().responsePayload;
     expect(await check('ravi101')).toEqual({ valid: true });
     expect(await check('NOPE123')).toEqual({ valid: false });
     expect(await check("' OR 1=1 --")).toEqual({ valid: false });
@@ -265,7 +301,12 @@ describe('agreements', () => {
     agreementsOf(srv.app.nuvex).publish('TERMS_OF_SERVICE', 'Terms of service', '<p>New</p>');
     expect(await pending()).toEqual([expect.objectContaining({ code: 'TERMS_OF_SERVICE', version: 2, canSkip: false })]);
     const accept = (version: number) =>
-      srv.app.inject({ method: 'POST', url: '/api/auth/agreements/accept', headers: bearer(t), payload: { code: 'TERMS_OF_SERVICE', version } });
+      srv.app.inject({
+        method: 'POST',
+        url: '/api/auth/agreements/accept',
+        headers: bearer(t),
+        payload: { code: 'TERMS_OF_SERVICE', version },
+      });
     expect((await accept(1)).json().responsePayload.code).toBe('AGREEMENT_OUTDATED');
     expect((await accept(2)).statusCode).toBe(200);
     expect(await pending()).toEqual([]);
@@ -281,7 +322,11 @@ describe('agreements', () => {
     expect(text).toMatch(/^%PDF-1\.\d/);
     // Every cross-reference offset points at its object.
     const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1]);
-    const entries = text.slice(xrefAt).split('\n').slice(3).filter((l) => / n $/.test(l));
+    const entries = text
+      .slice(xrefAt)
+      .split('\n')
+      .slice(3)
+      .filter((l) => / n $/.test(l));
     expect(entries.length).toBeGreaterThan(5);
     entries.forEach((e, i) => {
       const head = `${i + 1} 0 obj\n`;

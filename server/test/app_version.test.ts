@@ -4,7 +4,9 @@ import { buildOfVersion, manifestFromEnv } from '../src/app_version_manifest';
 
 describe('the app-version manifest', () => {
   it('is served outside /api from its settings, never cached', async () => {
-    const app = await buildApp({ settings: { appVersion: { latestBuild: 130, minBuild: 125, latestVersion: '1.3.0', notes: ['Faster'] } } });
+    const app = await buildApp({
+      settings: { appVersion: { latestBuild: 130, minBuild: 125, latestVersion: '1.3.0', notes: ['Faster'] } },
+    });
     try {
       const res = await app.inject({ method: 'GET', url: '/downloads/app-version.json?t=29000000' });
       expect(res.statusCode).toBe(200);
@@ -21,9 +23,15 @@ describe('the app-version manifest', () => {
     const off = await buildApp({ settings: { testControls: false } });
     try {
       await app.inject({ method: 'PUT', url: '/api/__test/app-version', payload: { minBuild: 999 } });
-      expect((await app.inject({ method: 'GET', url: '/downloads/app-version.json' })).json()).toMatchObject({ latestBuild: 130, minBuild: 999 });
+      expect((await app.inject({ method: 'GET', url: '/downloads/app-version.json' })).json()).toMatchObject({
+        latestBuild: 130,
+        minBuild: 999,
+      });
       await app.inject({ method: 'PUT', url: '/api/__test/app-version', payload: {} });
-      expect((await app.inject({ method: 'GET', url: '/downloads/app-version.json' })).json()).toMatchObject({ latestBuild: 130, minBuild: 0 });
+      expect((await app.inject({ method: 'GET', url: '/downloads/app-version.json' })).json()).toMatchObject({
+        latestBuild: 130,
+        minBuild: 0,
+      });
       expect((await off.inject({ method: 'PUT', url: '/api/__test/app-version', payload: { minBuild: 999 } })).statusCode).toBe(404);
     } finally {
       await app.close();

@@ -13,7 +13,15 @@ const lastCode = (to: string) => {
 
 describe('one-time codes at rest', () => {
   it('keeps codes only as salted hashes and puts the code in the outbox', async () => {
-    const r = await post('auth/otp/start', { channel: 'SMS', mobile: '9876500001', purpose: 'LOGIN', deviceId: 'd', stayLoggedIn: true, intent: 'CRM', ref: null });
+    const r = await post('auth/otp/start', {
+      channel: 'SMS',
+      mobile: '9876500001',
+      purpose: 'LOGIN',
+      deviceId: 'd',
+      stayLoggedIn: true,
+      intent: 'CRM',
+      ref: null,
+    });
     expect(r.statusCode).toBe(200);
     const code = lastCode('9876500001');
     expect(code).toMatch(/^\d{6}$/);
@@ -40,7 +48,11 @@ describe('password reset and change', () => {
     const old = (await post('auth/login', { username: 'owner@nuvex.demo', password: 'Demo@1234', remember: true })).json().responsePayload;
     await post('auth/forgot-password?email=owner%40nuvex.demo', { email: 'owner@nuvex.demo' });
     const code = Number(lastCode('owner@nuvex.demo'));
-    const wrong = await post('auth/reset-password', { email: 'owner@nuvex.demo', otp: code === 999999 ? 100000 : code + 1, newPassword: 'Fresh#2025' });
+    const wrong = await post('auth/reset-password', {
+      email: 'owner@nuvex.demo',
+      otp: code === 999999 ? 100000 : code + 1,
+      newPassword: 'Fresh#2025',
+    });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().responsePayload).toMatchObject({ code: 'OTP_INVALID', attemptsLeft: 4 });
     const weak = await post('auth/reset-password', { email: 'owner@nuvex.demo', otp: code, newPassword: 'short' });
@@ -63,7 +75,8 @@ describe('password reset and change', () => {
     expect((await post('auth/change-password', { oldPassword: 'Demo@1234', newPassword: 'Better#2025' })).statusCode).toBe(401);
     const good = await post('auth/change-password', { oldPassword: 'Demo@1234', newPassword: 'Better#2025' }, s.token);
     expect(good.statusCode).toBe(200);
-    const again = (await post('auth/login', { username: 'newhire@nuvex.demo', password: 'Better#2025', remember: true })).json().responsePayload;
+    const again = (await post('auth/login', { username: 'newhire@nuvex.demo', password: 'Better#2025', remember: true })).json()
+      .responsePayload;
     expect(again.mustChangePassword).toBe(false);
   });
 });
@@ -88,8 +101,20 @@ describe('password sign-in', () => {
 
 describe('sign-up', () => {
   async function signupToken(mobile: string, ref: string | null = null) {
-    const start = await post('auth/otp/start', { channel: 'SMS', mobile, purpose: 'LOGIN', deviceId: 'd', stayLoggedIn: true, intent: 'CRM', ref });
-    const v = await post('auth/otp/verify', { challengeId: start.json().responsePayload.challengeId, code: lastCode(mobile), deviceId: 'd' });
+    const start = await post('auth/otp/start', {
+      channel: 'SMS',
+      mobile,
+      purpose: 'LOGIN',
+      deviceId: 'd',
+      stayLoggedIn: true,
+      intent: 'CRM',
+      ref,
+    });
+    const v = await post('auth/otp/verify', {
+      challengeId: start.json().responsePayload.challengeId,
+      code: lastCode(mobile),
+      deviceId: 'd',
+    });
     expect(v.json().responsePayload.status).toBe('SIGNUP_REQUIRED');
     return v.json().responsePayload.signupToken as string;
   }
@@ -113,7 +138,13 @@ describe('sign-up', () => {
     const r = await post('auth/signup/customer', body);
     expect(r.statusCode).toBe(200);
     const s = r.json().responsePayload.session;
-    expect(s).toMatchObject({ role: 'CRM', firstName: 'Sunita Devi', lastName: 'Rao', phoneNumber: '9123456780', onboarding: { required: true, next: 'BUSINESS' } });
+    expect(s).toMatchObject({
+      role: 'CRM',
+      firstName: 'Sunita Devi',
+      lastName: 'Rao',
+      phoneNumber: '9123456780',
+      onboarding: { required: true, next: 'BUSINESS' },
+    });
     expect(s.token).toBeTruthy();
     const twice = await post('auth/signup/customer', { ...body, email: 'other@rao.in' });
     expect(twice.json().responsePayload.code).toBe('SIGNUP_EXPIRED');
@@ -133,7 +164,12 @@ describe('sign-up', () => {
       address: 'MG Road',
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json().responsePayload.session).toMatchObject({ role: 'PARTNER', crmId: null, referralPartner: true, hasPartnerAccount: true });
+    expect(r.json().responsePayload.session).toMatchObject({
+      role: 'PARTNER',
+      crmId: null,
+      referralPartner: true,
+      hasPartnerAccount: true,
+    });
     expect(r.json().responsePayload.session.referralCode).toMatch(/^DEVN\d{4}$/);
   });
 });

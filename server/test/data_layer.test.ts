@@ -32,10 +32,12 @@ const columns = (db: Database.Database, table: string) =>
   (db.prepare('SELECT name FROM pragma_table_info(?) ORDER BY name').all(table) as { name: string }[]).map((c) => c.name);
 
 const tables = (db: Database.Database) =>
-  (db.prepare(`SELECT name, type FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as {
-    name: string;
-    type: string;
-  }[]).map((t) => `${t.type} ${t.name}`);
+  (
+    db.prepare(`SELECT name, type FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as {
+      name: string;
+      type: string;
+    }[]
+  ).map((t) => `${t.type} ${t.name}`);
 
 describe('numbered migrations', () => {
   const dirs: string[] = [];
@@ -60,7 +62,10 @@ describe('numbered migrations', () => {
       expect(schemaVersion(kept)).toBe(MIGRATIONS.at(-1)?.version);
       expect(tables(kept)).toEqual(tables(fresh));
       for (const t of ['users', 'sessions', 'refresh_tokens', 'one_time_codes']) expect(columns(kept, t), t).toEqual(columns(fresh, t));
-      expect(kept.prepare('SELECT email, email_verified FROM users WHERE id = 1001').get()).toEqual({ email: 'kept@nuvex.demo', email_verified: 1 });
+      expect(kept.prepare('SELECT email, email_verified FROM users WHERE id = 1001').get()).toEqual({
+        email: 'kept@nuvex.demo',
+        email_verified: 1,
+      });
       expect(kept.prepare('SELECT id, ends_at FROM sessions').all()).toEqual([{ id: 's-kept', ends_at: null }]);
     } finally {
       kept.close();
@@ -100,9 +105,21 @@ describe('one answer for every failure, inside the envelope', () => {
   it.each([
     ['a body that is not JSON', '/api/auth/otp/start', '{"channel": "SMS", ', 400, 'The request body is not valid JSON.'],
     ['a field of the wrong shape', '/api/auth/otp/start', '{"channel": ["SMS"]}', 400, '"channel" must be string or null.'],
-    ['a field over its size', '/api/auth/signup/customer', JSON.stringify({ fullName: 'a'.repeat(500) }), 400, '"fullName" is too long: keep it under 101 characters.'],
+    [
+      'a field over its size',
+      '/api/auth/signup/customer',
+      JSON.stringify({ fullName: 'a'.repeat(500) }),
+      400,
+      '"fullName" is too long: keep it under 101 characters.',
+    ],
     ['a body that is no object', '/api/auth/login', '[1, 2]', 400, 'The request body must be a JSON object.'],
-    ['a body over 64 KB', '/api/auth/login', JSON.stringify({ username: 'x', pad: 'p'.repeat(70 * 1024) }), 413, 'The request is too large.'],
+    [
+      'a body over 64 KB',
+      '/api/auth/login',
+      JSON.stringify({ username: 'x', pad: 'p'.repeat(70 * 1024) }),
+      413,
+      'The request is too large.',
+    ],
   ])('%s', async (_label, url, payload, status, message) => {
     const r = await post(url, payload);
     expect(r.statusCode).toBe(status);

@@ -35,10 +35,19 @@ describe('temporary password', () => {
 
   it('still lets the session renew itself and sign out, and leaves other accounts alone', async () => {
     const s = await signIn('newhire@nuvex.demo');
-    const refreshed = await srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken: s.refreshToken, deviceId: 'd1' } });
+    const refreshed = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/session/refresh',
+      payload: { refreshToken: s.refreshToken, deviceId: 'd1' },
+    });
     expect(refreshed.statusCode).toBe(200);
     const token = refreshed.json().responsePayload.token as string;
-    const wrong = await srv.app.inject({ method: 'POST', url: '/api/auth/change-password', headers: bearer(token), payload: { oldPassword: 'nope', newPassword: 'Better#2025' } });
+    const wrong = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/change-password',
+      headers: bearer(token),
+      payload: { oldPassword: 'nope', newPassword: 'Better#2025' },
+    });
     expect(wrong.json().message).toBe('Your current password is not correct.');
     expect((await srv.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token), payload: {} })).statusCode).toBe(200);
 
@@ -50,7 +59,8 @@ describe('temporary password', () => {
 });
 
 describe('agreements', () => {
-  const pending = async (t: string) => (await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload;
+  const pending = async (t: string) =>
+    (await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(t) })).json().responsePayload;
 
   it('keeps a document published after the account was opened pending until its accept call', async () => {
     srv.now += 60_000;
@@ -79,7 +89,11 @@ describe('agreements', () => {
 
   it('publishes through the test controls only when they are on', async () => {
     const publish = (a: FastifyInstance) =>
-      a.inject({ method: 'POST', url: '/api/__test/agreements', payload: { code: 'cookie_notice', title: 'Cookie notice', bodyHtml: '<p>x</p>', canSkip: true } });
+      a.inject({
+        method: 'POST',
+        url: '/api/__test/agreements',
+        payload: { code: 'cookie_notice', title: 'Cookie notice', bodyHtml: '<p>x</p>', canSkip: true },
+      });
     srv.now += 1_000;
     const r = await publish(srv.app);
     expect(r.json().responsePayload).toEqual({ code: 'COOKIE_NOTICE', version: 1 });

@@ -20,7 +20,10 @@ const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unkn
   srv.app.inject({
     method,
     url: `/api/${url}`,
-    headers: { authorization: `Bearer ${token}`, ...(payload === undefined && method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(payload === undefined && method === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
     ...(payload === undefined ? {} : { payload: payload as object }),
   });
 
@@ -63,7 +66,13 @@ describe('opening a client account', () => {
     const r = await impersonate(t, PARTNERS_CLIENT, '  Account setup: fix the GST number  ');
     expect(r.statusCode).toBe(200);
     const s = r.json().responsePayload;
-    expect(s).toMatchObject({ userMasterId: 1010, crmId: 106, role: 'CRM', businessName: 'Lakshmi Boutique', manageAccessExpiresAt: srv.now + MANAGE_ACCESS_WINDOW_MS });
+    expect(s).toMatchObject({
+      userMasterId: 1010,
+      crmId: 106,
+      role: 'CRM',
+      businessName: 'Lakshmi Boutique',
+      manageAccessExpiresAt: srv.now + MANAGE_ACCESS_WINDOW_MS,
+    });
     expect(s.refreshToken).toBeUndefined();
     expect(s.impersonatedBy).toMatchObject({ userMasterId: 1003, role: 'PARTNER' });
     expect((await echo(s.token)).statusCode).toBe(200);
@@ -89,7 +98,9 @@ describe('opening a client account', () => {
     const t = await signIn(OPERATOR);
     await grant(t);
     const client = (await impersonate(t, PARTNERS_CLIENT)).json().responsePayload;
-    const sessions = srv.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE s.impersonator_id IS NOT NULL').get() as { n: number };
+    const sessions = srv.app.nuvex.db
+      .prepare('SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE s.impersonator_id IS NOT NULL')
+      .get() as { n: number };
     expect(sessions.n).toBe(0);
     const claims = JSON.parse(Buffer.from(client.token.split('.')[1], 'base64url').toString());
     expect(claims).toMatchObject({ impersonatorId: 1004, manageAccessExpiresAt: client.manageAccessExpiresAt });

@@ -109,7 +109,11 @@ describe('settings and test controls', () => {
       ['GET', '/api/__test/hits'],
       ['GET', '/api/__test/outbox'],
     ] as const) {
-      const r = await closed.inject({ method, url, ...(method === 'POST' ? { payload: { rules: [{ path: 'diagnostics/echo', status: 500 }] } } : {}) });
+      const r = await closed.inject({
+        method,
+        url,
+        ...(method === 'POST' ? { payload: { rules: [{ path: 'diagnostics/echo', status: 500 }] } } : {}),
+      });
       expect(r.statusCode, `${method} ${url}`).toBe(404);
     }
     expect(closed.nuvex.faults.active).toBe(false);
@@ -117,7 +121,11 @@ describe('settings and test controls', () => {
 
     // With them on, the switch works over HTTP too.
     const s = await signIn();
-    const on = await srv.app.inject({ method: 'POST', url: '/api/__test/faults', payload: { rules: [{ path: 'diagnostics/echo', status: 500, times: 1 }] } });
+    const on = await srv.app.inject({
+      method: 'POST',
+      url: '/api/__test/faults',
+      payload: { rules: [{ path: 'diagnostics/echo', status: 500, times: 1 }] },
+    });
     expect(on.statusCode).toBe(200);
     const r = await echo(s.token);
     expect(r.statusCode).toBe(500);

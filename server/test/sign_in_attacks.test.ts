@@ -25,7 +25,8 @@ const NEW_NUMBER = '9123400001';
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}, app: FastifyInstance = srv.app) =>
   app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers });
 
-const echo = (token: string, app: FastifyInstance = srv.app) => app.inject({ url: '/api/operation/diagnostics/echo', headers: bearer(token) });
+const echo = (token: string, app: FastifyInstance = srv.app) =>
+  app.inject({ url: '/api/operation/diagnostics/echo', headers: bearer(token) });
 
 const refresh = (refreshToken: string) => post('auth/session/refresh', { refreshToken, deviceId: 'd' });
 
@@ -33,7 +34,12 @@ const refresh = (refreshToken: string) => post('auth/session/refresh', { refresh
 async function codeSignIn(mobile: string, app: FastifyInstance = srv.app): Promise<Record<string, unknown>> {
   const start = await post('auth/otp/start', { channel: 'SMS', mobile, deviceId: 'attacker', stayLoggedIn: true, intent: 'CRM' }, {}, app);
   expect(start.statusCode).toBe(200);
-  const v = await post('auth/otp/verify', { challengeId: start.json().responsePayload.challengeId, code: lastCodeTo(app, mobile), deviceId: 'attacker' }, {}, app);
+  const v = await post(
+    'auth/otp/verify',
+    { challengeId: start.json().responsePayload.challengeId, code: lastCodeTo(app, mobile), deviceId: 'attacker' },
+    {},
+    app,
+  );
   return v.json().responsePayload as Record<string, unknown>;
 }
 
@@ -170,7 +176,10 @@ describe('the development server', () => {
   /** A server as `npm start` builds it from an empty environment, on a throwaway database. */
   async function asStarted(env: Record<string, string> = {}): Promise<FastifyInstance> {
     process.env.NUVEX_QUIET = '1';
-    return buildApp({ settings: { ...settingsFromEnv({ NUVEX_DB: ':memory:', NUVEX_STATIC: '', ...env }), scryptN: 1024 }, clock: () => srv.now });
+    return buildApp({
+      settings: { ...settingsFromEnv({ NUVEX_DB: ':memory:', NUVEX_STATIC: '', ...env }), scryptN: 1024 },
+      clock: () => srv.now,
+    });
   }
 
   it('listens on this machine only unless HOST says otherwise', () => {
@@ -247,7 +256,10 @@ describe('revocation revokes', () => {
 
   it.each([
     ['signs out', (p: SignInPayload) => post(`auth/logout?token=${p.token}`, {})],
-    ['changes its password', (p: SignInPayload) => post('auth/change-password', { oldPassword: 'Demo@1234', newPassword: 'Fresh#2025' }, bearer(p.token))],
+    [
+      'changes its password',
+      (p: SignInPayload) => post('auth/change-password', { oldPassword: 'Demo@1234', newPassword: 'Fresh#2025' }, bearer(p.token)),
+    ],
   ])('client sessions end and the grant is cleared when the partner %s', async (_l, act) => {
     const partner = await signInAs(srv.app, 'partner@nuvex.demo');
     const client = await grantAndOpenClient(partner);
@@ -255,7 +267,10 @@ describe('revocation revokes', () => {
     expect((await act(partner)).statusCode).toBe(200);
     expect((await echo(client.token)).statusCode).toBe(401);
     const again = await signInAs(srv.app, 'partner@nuvex.demo', _l === 'signs out' ? 'Demo@1234' : 'Fresh#2025');
-    expect((await srv.app.inject({ url: '/api/auth/partner/manage-access/status', headers: bearer(again.token) })).json().responsePayload.granted).toBe(false);
+    expect(
+      (await srv.app.inject({ url: '/api/auth/partner/manage-access/status', headers: bearer(again.token) })).json().responsePayload
+        .granted,
+    ).toBe(false);
   });
 
   it('a session ends at its absolute lifetime however often it is refreshed, and ended rows are pruned', async () => {
@@ -285,7 +300,10 @@ describe('budgets on every code path', () => {
       const code = srv.app.nuvex.outbox.at(-1)?.code as string;
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i++) {
-        answers.push((await post('auth/stepup/verify', { challengeId: start.json().responsePayload.challengeId, code: wrong }, bearer(partner.token))).statusCode);
+        answers.push(
+          (await post('auth/stepup/verify', { challengeId: start.json().responsePayload.challengeId, code: wrong }, bearer(partner.token)))
+            .statusCode,
+        );
       }
     }
     expect(answers.at(-1)).toBe(429);
@@ -318,7 +336,8 @@ describe('budgets on every code path', () => {
     const start = await post('auth/otp/start', { channel: 'SMS', mobile: '9876500001' });
     const challengeId = start.json().responsePayload.challengeId as string;
     let last = 0;
-    for (let i = 0; i < 61; i++) last = (await post('auth/otp/verify', { challengeId, code: '000000', deviceId: crypto.randomUUID() })).statusCode;
+    for (let i = 0; i < 61; i++)
+      last = (await post('auth/otp/verify', { challengeId, code: '000000', deviceId: crypto.randomUUID() })).statusCode;
     expect(last).toBe(429);
   });
 });
@@ -327,7 +346,13 @@ describe('sign-up cannot claim an address', () => {
   async function smsSignupClaiming(email: string): Promise<void> {
     const v = await codeSignIn('9123499999');
     expect(v.status).toBe('SIGNUP_REQUIRED');
-    const r = await post('auth/signup/customer', { signupToken: v.signupToken, fullName: 'Mallory Rao', email, city: 'Pune', deviceId: 'm' });
+    const r = await post('auth/signup/customer', {
+      signupToken: v.signupToken,
+      fullName: 'Mallory Rao',
+      email,
+      city: 'Pune',
+      deviceId: 'm',
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json().responsePayload.session.emailVerified).toBe(false);
   }
@@ -336,7 +361,10 @@ describe('sign-up cannot claim an address', () => {
     await smsSignupClaiming('victim@mail.in');
     // A code to the address leads to a sign-up, not into the claimant's account.
     const start = await post('auth/otp/start', { channel: 'EMAIL', email: 'victim@mail.in' });
-    const v = await post('auth/otp/verify', { challengeId: start.json().responsePayload.challengeId, code: lastCodeTo(srv.app, 'victim@mail.in') });
+    const v = await post('auth/otp/verify', {
+      challengeId: start.json().responsePayload.challengeId,
+      code: lastCodeTo(srv.app, 'victim@mail.in'),
+    });
     expect(v.json().responsePayload.status).toBe('SIGNUP_REQUIRED');
     srv.app.nuvex.outbox.length = 0;
     await post('auth/forgot-password?email=victim%40mail.in', { email: 'victim@mail.in' });
@@ -344,7 +372,12 @@ describe('sign-up cannot claim an address', () => {
     expect((await post('auth/login', { username: 'victim@mail.in', password: 'anything1' })).statusCode).toBe(401);
 
     // The one who proves the address gets it.
-    const made = await post('auth/signup/customer', { signupToken: v.json().responsePayload.signupToken, fullName: 'Vimala Iyer', city: 'Pune', deviceId: 'v' });
+    const made = await post('auth/signup/customer', {
+      signupToken: v.json().responsePayload.signupToken,
+      fullName: 'Vimala Iyer',
+      city: 'Pune',
+      deviceId: 'v',
+    });
     expect(made.json().responsePayload.session).toMatchObject({ email: 'victim@mail.in', emailVerified: true });
   });
 });
@@ -353,7 +386,9 @@ describe('smaller mends', () => {
   it('consent inside a client account is refused, and nothing is pending there', async () => {
     srv.app.nuvex.stores.agreements.publish('DATA_PROCESSING', 'Data processing agreement', '<p>Text</p>');
     const client = await grantAndOpenClient(await signInAs(srv.app, 'partner@nuvex.demo'));
-    expect((await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(client.token) })).json().responsePayload).toEqual([]);
+    expect((await srv.app.inject({ url: '/api/auth/agreements/pending', headers: bearer(client.token) })).json().responsePayload).toEqual(
+      [],
+    );
     const r = await post('auth/agreements/accept', { code: 'DATA_PROCESSING', version: 1 }, bearer(client.token));
     expect(r.statusCode).toBe(403);
     expect(srv.app.nuvex.stores.agreements.hasAccepted(1010, 'DATA_PROCESSING', 1)).toBe(false);

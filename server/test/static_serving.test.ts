@@ -30,7 +30,8 @@ describe('the built app as the stand-in server sends it', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const get = (url: string, acceptEncoding = 'gzip, deflate, br, zstd') => app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+  const get = (url: string, acceptEncoding = 'gzip, deflate, br, zstd') =>
+    app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
 
   it.each([
     ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],

@@ -6,7 +6,12 @@ const srv = testServerPerTest();
 const signIn = async (username = 'owner@nuvex.demo') => (await signInAs(srv.app, username)).token;
 
 const post = (url: string, token: string, payload: unknown, headers: Record<string, string> = {}) =>
-  srv.app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${token}`, ...headers } });
+  srv.app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    payload: payload as object,
+    headers: { authorization: `Bearer ${token}`, ...headers },
+  });
 
 async function start(token: string, action = 'DATA_EXPORT', resourceId?: unknown) {
   const r = await post('auth/stepup/start', token, { action, deviceId: 'd', ...(resourceId !== undefined ? { resourceId } : {}) });
@@ -25,7 +30,10 @@ describe('guarded actions', () => {
     const t = await signIn();
     const r = await post('operation/diagnostics/guarded', t, { action: 'withdrawal', resourceId: 42 });
     expect(r.statusCode).toBe(428);
-    expect(r.json()).toMatchObject({ statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED', action: 'WITHDRAWAL', resourceId: '42' } });
+    expect(r.json()).toMatchObject({
+      statusCode: 428,
+      responsePayload: { code: 'STEPUP_REQUIRED', action: 'WITHDRAWAL', resourceId: '42' },
+    });
     const su = await stepUpToken(t, 'WITHDRAWAL', '42');
     const ok = await post('operation/diagnostics/guarded', t, { action: 'WITHDRAWAL', resourceId: 42 }, { 'x-stepup-token': su });
     expect(ok.statusCode).toBe(200);
@@ -70,7 +78,9 @@ describe('guarded actions', () => {
 
 describe('codes', () => {
   it('are sent to the mobile, stored hashed, and need a signed-in caller', async () => {
-    expect((await srv.app.inject({ method: 'POST', url: '/api/auth/stepup/start', payload: { action: 'DATA_EXPORT' } })).statusCode).toBe(401);
+    expect((await srv.app.inject({ method: 'POST', url: '/api/auth/stepup/start', payload: { action: 'DATA_EXPORT' } })).statusCode).toBe(
+      401,
+    );
     const t = await signIn();
     const { r, challengeId, code } = await start(t, 'DATA_EXPORT');
     expect(r.json().responsePayload).toMatchObject({ maskedTarget: '+91 98•••• ••01', resendAfterSec: 30 });
@@ -98,10 +108,14 @@ describe('codes', () => {
     const t = await signIn();
     const a = await start(t);
     srv.now += 5 * 60_000;
-    expect((await post('auth/stepup/verify', t, { challengeId: a.challengeId, code: a.code })).json().responsePayload.code).toBe('OTP_EXPIRED');
+    expect((await post('auth/stepup/verify', t, { challengeId: a.challengeId, code: a.code })).json().responsePayload.code).toBe(
+      'OTP_EXPIRED',
+    );
     const b = await start(t);
     expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).statusCode).toBe(200);
-    expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).json().responsePayload.code).toBe('OTP_EXPIRED');
+    expect((await post('auth/stepup/verify', t, { challengeId: b.challengeId, code: b.code })).json().responsePayload.code).toBe(
+      'OTP_EXPIRED',
+    );
   });
 
   it("another user's challenge reads as expired", async () => {

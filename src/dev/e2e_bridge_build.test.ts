@@ -6,9 +6,12 @@ const root = path.resolve(__dirname, '..', '..');
 
 /** The app as `vite build` makes it, without writing: every chunk's file name and code. */
 async function builtChunks(): Promise<{ fileName: string; code: string }[]> {
-  const out = (await build({ root, logLevel: 'silent', build: { write: false, minify: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const out = (await build({ root, logLevel: 'silent', build: { write: false, minify: false } })) as
+    Rollup.RollupOutput | Rollup.RollupOutput[];
   const outputs = Array.isArray(out) ? out : [out];
-  return outputs.flatMap((o) => o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => ({ fileName: c.fileName, code: c.code })));
+  return outputs.flatMap((o) =>
+    o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => ({ fileName: c.fileName, code: c.code })),
+  );
 }
 
 const hasBridge = (chunks: { fileName: string; code: string }[]) => chunks.some((c) => c.code.includes('journey bridge installed'));

@@ -114,7 +114,10 @@ import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function Block({ title, children }: { title: string; children?: ReactNode }) {
@@ -142,16 +145,29 @@ function Row({ children }: { children?: ReactNode }) {
 function Toolbar() {
   const a = useAppearance();
   return (
-    <div data-testid="gallery-toolbar" style={{ position: 'sticky', top: 0, zIndex: 10, background: DodiColors.page, padding: '10px 0', display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+    <div
+      data-testid="gallery-toolbar"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 10,
+        background: DodiColors.page,
+        padding: '10px 0',
+        display: 'flex',
+        gap: 8,
+        flexWrap: 'wrap',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ width: 180 }}>
-      <DodiSegmentBar
-        segments={[
-          { value: 'day' as const, label: 'Light' },
-          { value: 'night' as const, label: 'Dark' },
-        ]}
-        value={a.isDark ? ('night' as const) : ('day' as const)}
-        onChanged={(m) => a.setMode(m)}
-      />
+        <DodiSegmentBar
+          segments={[
+            { value: 'day' as const, label: 'Light' },
+            { value: 'night' as const, label: 'Dark' },
+          ]}
+          value={a.isDark ? ('night' as const) : ('day' as const)}
+          onChanged={(m) => a.setMode(m)}
+        />
       </div>
       <select aria-label="Accent" value={a.accentIndex} onChange={(e) => a.setAccent(Number(e.target.value))}>
         {ACCENTS.map((x, i) => (
@@ -176,23 +192,30 @@ function FormDemo() {
   useListenable(errors);
   return (
     <State id="form-demo" state={errors.any ? 'error' : 'idle'}>
-    <DodiFormSection title="Your business" subtitle="Who you bill" icon="storefront_rounded" collapsible>
-      <NuvexField controller={name} label="Business name" required errors={errors} errorKey="name" />
-      <NuvexField controller={phone} label="Phone" keyboardType="phone" errors={errors} errorKey="phone" />
-      <NuvexFieldShell label="Pipeline" errors={errors} errorKey="pipeline">
-        <NuvexDropdown value="a" items={[{ value: 'a', child: <KitText text="Sales" /> }, { value: 'b', child: <KitText text="Support" /> }]} onChanged={() => errors.clear('pipeline')} />
-      </NuvexFieldShell>
-      <DodiPrimaryButton
-        label="Save"
-        onTap={() => {
-          errors.clear();
-          errors.require('name', name.text, 'Enter the business name');
-          errors.require('phone', phone.text, 'Enter a phone number');
-          errors.set('pipeline', 'Choose a pipeline');
-          errors.reveal();
-        }}
-      />
-    </DodiFormSection>
+      <DodiFormSection title="Your business" subtitle="Who you bill" icon="storefront_rounded" collapsible>
+        <NuvexField controller={name} label="Business name" required errors={errors} errorKey="name" />
+        <NuvexField controller={phone} label="Phone" keyboardType="phone" errors={errors} errorKey="phone" />
+        <NuvexFieldShell label="Pipeline" errors={errors} errorKey="pipeline">
+          <NuvexDropdown
+            value="a"
+            items={[
+              { value: 'a', child: <KitText text="Sales" /> },
+              { value: 'b', child: <KitText text="Support" /> },
+            ]}
+            onChanged={() => errors.clear('pipeline')}
+          />
+        </NuvexFieldShell>
+        <DodiPrimaryButton
+          label="Save"
+          onTap={() => {
+            errors.clear();
+            errors.require('name', name.text, 'Enter the business name');
+            errors.require('phone', phone.text, 'Enter a phone number');
+            errors.set('pipeline', 'Choose a pipeline');
+            errors.reveal();
+          }}
+        />
+      </DodiFormSection>
     </State>
   );
 }
@@ -212,13 +235,24 @@ function GalleryPage() {
   const [errorField] = useState(() => new TextEditingController('22AAAAA0000'));
   const tone = DodiTone.forKey('Sunrise Tea');
   return (
-    <div data-testid="gallery" data-theme={appearance.isDark ? 'dark' : 'light'} style={{ background: DodiColors.page, color: DodiColors.ink, minHeight: '100vh' }}>
-      <NuvexAppBar title="Widget gallery" subtitle="Development only" actions={[<NuvexAppBarAction key="i" icon="info_outline_rounded" tooltip="Info" onTap={() => {}} />]} />
+    <div
+      data-testid="gallery"
+      data-theme={appearance.isDark ? 'dark' : 'light'}
+      style={{ background: DodiColors.page, color: DodiColors.ink, minHeight: '100vh' }}
+    >
+      <NuvexAppBar
+        title="Widget gallery"
+        subtitle="Development only"
+        actions={[<NuvexAppBarAction key="i" icon="info_outline_rounded" tooltip="Info" onTap={() => {}} />]}
+      />
       <DodiLightHeader
         title="Leads"
         subtitle="124 open"
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => {}} />}
-        actions={[<DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and tools" dot onTap={() => {}} />, <DodiIconButton key="n" icon="notifications_rounded" tooltip="Notifications" dot onTap={() => {}} />]}
+        actions={[
+          <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and tools" dot onTap={() => {}} />,
+          <DodiIconButton key="n" icon="notifications_rounded" tooltip="Notifications" dot onTap={() => {}} />,
+        ]}
         bottom={<DodiLightSearch hint="Search leads" controller={search} />}
       />
       <div style={{ padding: '0 18px 40px', maxWidth: 480, margin: '0 auto' }}>
@@ -230,7 +264,17 @@ function GalleryPage() {
             </DodiCard>
           </State>
           <DodiSectionTitle title="Recent leads" actionLabel="See all" onAction={() => {}} />
-          <DodiHeroCard caption="Revenue Overview" value="₹ 4,82,300" icon="trending_up_rounded" footer={<Row><DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} /><KitText text="Hero scope: white buttons" style={{ color: '#fff' }} /></Row>} />
+          <DodiHeroCard
+            caption="Revenue Overview"
+            value="₹ 4,82,300"
+            icon="trending_up_rounded"
+            footer={
+              <Row>
+                <DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} />
+                <KitText text="Hero scope: white buttons" style={{ color: '#fff' }} />
+              </Row>
+            }
+          />
           <Row>
             {['Hot', 'Won', 'Pending', 'New', 'Follow up', 'Demo', 'Other'].map((w) => (
               <DodiTag key={w} label={w} tone={DodiTag.toneFor(w)} />
@@ -246,7 +290,13 @@ function GalleryPage() {
             <DodiStatTile key="b" value="40" label="Follow-ups" tone={DodiTone.orange} />,
             <DodiQuietStat key="c" value="₹ 9.2L" label="Pipeline" />,
           ])}
-          <DodiInlineNote message="Could not load leads." tone={DodiTone.red} icon="error_outline_rounded" actionLabel="Retry" onAction={() => {}} />
+          <DodiInlineNote
+            message="Could not load leads."
+            tone={DodiTone.red}
+            icon="error_outline_rounded"
+            actionLabel="Retry"
+            onAction={() => {}}
+          />
           <Row>
             <DodiAiSparkle />
             <KitText text="AI summary" style={DodiText.section} />
@@ -315,7 +365,12 @@ function GalleryPage() {
             <DodiTextField label="Disabled" initialValue="Read only" enabled={false} />
           </State>
           <State id="field-validated" state="checks-on-blur">
-            <DodiTextField label="PIN code" hint="6 digits" keyboardType="number" validator={(v) => (/^\d{6}$/.test(v.trim()) ? null : 'Enter the 6-digit PIN code')} />
+            <DodiTextField
+              label="PIN code"
+              hint="6 digits"
+              keyboardType="number"
+              validator={(v) => (/^\d{6}$/.test(v.trim()) ? null : 'Enter the 6-digit PIN code')}
+            />
           </State>
           <State id="field-error" state="error">
             <NuvexField controller={errorField} label="GSTIN" error="Enter a valid GSTIN" />
@@ -348,16 +403,35 @@ function GalleryPage() {
             <DodiCalmTile name="9 Bricks" />
             <DodiRoundButton icon="call_rounded" label="Call" color={DodiTone.green.solid} onTap={() => {}} />
             <UserAvatar />
-            <BusinessLogo identity={IdentityService.instance.current} background={DodiTone.violet.tint} foreground={DodiColors.primaryText} />
+            <BusinessLogo
+              identity={IdentityService.instance.current}
+              background={DodiTone.violet.tint}
+              foreground={DodiColors.primaryText}
+            />
           </Row>
           <DodiMenuRow icon="photo_camera_rounded" label="Take a photo" tone={DodiTone.blue} onTap={() => {}} />
           <DodiMenuRow icon="delete_rounded" label="Clear follow-up" tone={DodiTone.blue} destructive onTap={() => {}} />
         </Block>
 
         <Block title="States and rows">
-          <DodiListRow title="Asha Rao" leading={<DodiTintAvatar name="Asha Rao" size={44} />} tag={<DodiTag label="Hot" tone={DodiTone.red} />} subtitle="Called 2 h ago" trailing={[<DodiRoundButton key="c" icon="call_rounded" label="Call" color={DodiTone.green.solid} onTap={() => {}} />]} onTap={() => {}} />
+          <DodiListRow
+            title="Asha Rao"
+            leading={<DodiTintAvatar name="Asha Rao" size={44} />}
+            tag={<DodiTag label="Hot" tone={DodiTone.red} />}
+            subtitle="Called 2 h ago"
+            trailing={[<DodiRoundButton key="c" icon="call_rounded" label="Call" color={DodiTone.green.solid} onTap={() => {}} />]}
+            onTap={() => {}}
+          />
           <State id="empty-dodi" state="empty">
-            <DodiEmptyState title="No leads yet" message="Add your first lead to see it here." icon="person_add_rounded" tone={DodiTone.violet} actionLabel="Add lead" actionIcon="add_rounded" onAction={() => {}} />
+            <DodiEmptyState
+              title="No leads yet"
+              message="Add your first lead to see it here."
+              icon="person_add_rounded"
+              tone={DodiTone.violet}
+              actionLabel="Add lead"
+              actionIcon="add_rounded"
+              onAction={() => {}}
+            />
           </State>
           <State id="error-dodi" state="error">
             <DodiErrorState title="Could not load leads" message="Check the connection." onRetry={() => {}} />
@@ -376,15 +450,65 @@ function GalleryPage() {
               label="Grid sheet"
               onTap={() =>
                 void showDodiGridSheet([
-                  { title: 'Views', style: 'tiles', columns: 3, items: [{ key: 'v:list', label: 'List', icon: 'view_list_rounded', selected: true }, { key: 'v:board', label: 'Board', icon: 'view_kanban_rounded' }, { key: 'v:map', label: 'Map', icon: 'map_rounded' }] },
-                  { title: 'Filter', style: 'chips', items: [{ key: 'f:hot', label: 'Hot', icon: 'circle_outlined', count: '12' }, { key: 'f:all', label: 'All', icon: 'circle_outlined', selected: true }] },
-                  { title: 'Numbers', style: 'stats', items: [{ key: 'n:won', label: 'Won', icon: 'circle_outlined', tone: DodiTone.green, count: '8' }, { key: 'n:lost', label: 'Lost', icon: 'circle_outlined', tone: DodiTone.red }] },
+                  {
+                    title: 'Views',
+                    style: 'tiles',
+                    columns: 3,
+                    items: [
+                      { key: 'v:list', label: 'List', icon: 'view_list_rounded', selected: true },
+                      { key: 'v:board', label: 'Board', icon: 'view_kanban_rounded' },
+                      { key: 'v:map', label: 'Map', icon: 'map_rounded' },
+                    ],
+                  },
+                  {
+                    title: 'Filter',
+                    style: 'chips',
+                    items: [
+                      { key: 'f:hot', label: 'Hot', icon: 'circle_outlined', count: '12' },
+                      { key: 'f:all', label: 'All', icon: 'circle_outlined', selected: true },
+                    ],
+                  },
+                  {
+                    title: 'Numbers',
+                    style: 'stats',
+                    items: [
+                      { key: 'n:won', label: 'Won', icon: 'circle_outlined', tone: DodiTone.green, count: '8' },
+                      { key: 'n:lost', label: 'Lost', icon: 'circle_outlined', tone: DodiTone.red },
+                    ],
+                  },
                   { title: 'Actions', style: 'rows', items: [{ key: 'a:export', label: 'Export', icon: 'download_rounded' }] },
                 ])
               }
             />
-            <DodiSmallButton label="Views sheet" onTap={() => void showDodiViewsSheet([{ title: 'Dashboards', entries: [{ value: '_dashboard', label: 'Full dashboard', icon: 'dashboard_rounded', selected: true }, { value: 'partner-reports', label: 'Platform report', icon: 'bar_chart_rounded' }] }], 'Views')} />
-            <DodiSmallButton label="Calls views" onTap={() => void showCallsViewsSheet([{ entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List', selected: true }] }, { title: 'Status', entries: [{ value: 's:all', icon: 'all_inclusive_rounded', label: 'All', subtitle: 'Every call', badge: 'New' }] }])} />
+            <DodiSmallButton
+              label="Views sheet"
+              onTap={() =>
+                void showDodiViewsSheet(
+                  [
+                    {
+                      title: 'Dashboards',
+                      entries: [
+                        { value: '_dashboard', label: 'Full dashboard', icon: 'dashboard_rounded', selected: true },
+                        { value: 'partner-reports', label: 'Platform report', icon: 'bar_chart_rounded' },
+                      ],
+                    },
+                  ],
+                  'Views',
+                )
+              }
+            />
+            <DodiSmallButton
+              label="Calls views"
+              onTap={() =>
+                void showCallsViewsSheet([
+                  { entries: [{ value: 'v:list', icon: 'list_rounded', label: 'List', selected: true }] },
+                  {
+                    title: 'Status',
+                    entries: [{ value: 's:all', icon: 'all_inclusive_rounded', label: 'All', subtitle: 'Every call', badge: 'New' }],
+                  },
+                ])
+              }
+            />
             <DodiSmallButton
               label="Action menu"
               onTap={() =>
@@ -399,8 +523,32 @@ function GalleryPage() {
                 })
               }
             />
-            <DodiSmallButton label="Info sheet" onTap={() => void InfoSheet.show({ title: 'Allow the microphone', message: 'Voice notes need the microphone.', icon: 'mic_rounded', actionLabel: 'Allow', onAction: () => {}, dismissLabel: 'Not now', reasons: ['Record a voice note', 'Dictate a message'] })} />
-            <DodiSmallButton label="Web feature" onTap={() => void WebFeatureSheet.show({ title: 'Templates', message: 'Templates are edited in the web app.', icon: 'web_rounded', actionLabel: 'Open web app', webPath: '/templates' })} />
+            <DodiSmallButton
+              label="Info sheet"
+              onTap={() =>
+                void InfoSheet.show({
+                  title: 'Allow the microphone',
+                  message: 'Voice notes need the microphone.',
+                  icon: 'mic_rounded',
+                  actionLabel: 'Allow',
+                  onAction: () => {},
+                  dismissLabel: 'Not now',
+                  reasons: ['Record a voice note', 'Dictate a message'],
+                })
+              }
+            />
+            <DodiSmallButton
+              label="Web feature"
+              onTap={() =>
+                void WebFeatureSheet.show({
+                  title: 'Templates',
+                  message: 'Templates are edited in the web app.',
+                  icon: 'web_rounded',
+                  actionLabel: 'Open web app',
+                  webPath: '/templates',
+                })
+              }
+            />
           </Row>
           <SheetSurface color={DodiColors.card}>
             <KitText text="A sheet surface" style={{ padding: '0 18px 18px', ...DodiText.body }} />
@@ -433,20 +581,67 @@ function GalleryPage() {
           </State>
           <OutlineButtonN label="Preview" icon="visibility_rounded" onTap={() => {}} />
           <div style={{ background: DodiColors.field, border: `1px solid ${DodiColors.line}`, borderRadius: 12, padding: '0 12px' }}>
-            <NuvexDropdown value="gst" items={[{ value: 'gst', child: <KitText text="GST invoice" /> }, { value: 'plain', child: <KitText text="Plain bill" /> }]} onChanged={() => {}} />
+            <NuvexDropdown
+              value="gst"
+              items={[
+                { value: 'gst', child: <KitText text="GST invoice" /> },
+                { value: 'plain', child: <KitText text="Plain bill" /> },
+              ]}
+              onChanged={() => {}}
+            />
           </div>
           <State id="empty-nuvex" state="empty">
-            <NuvexEmptyState icon="inbox_rounded" title="No posts yet" subtitle="Your scheduled posts appear here." actionLabel="Create post" onAction={() => {}} />
+            <NuvexEmptyState
+              icon="inbox_rounded"
+              title="No posts yet"
+              subtitle="Your scheduled posts appear here."
+              actionLabel="Create post"
+              onAction={() => {}}
+            />
           </State>
         </Block>
 
         <Block title="Calls kit">
-          <CallsSegmentBar segments={[{ value: 0, label: 'All', count: '24' }, { value: 1, label: 'Missed', count: '3' }, { value: 2, label: 'Recorded' }]} value={tab} onChanged={setTab} />
+          <CallsSegmentBar
+            segments={[
+              { value: 0, label: 'All', count: '24' },
+              { value: 1, label: 'Missed', count: '3' },
+              { value: 2, label: 'Recorded' },
+            ]}
+            value={tab}
+            onChanged={setTab}
+          />
           <CallsSectionHead title="Missed" count="3" urgent collapsed={collapsed} onTap={() => setCollapsed((c) => !c)} />
           {collapsed ? null : (
             <CallsRowsCard>
-              <CallsListRow leading={<CallsIconTile label="Asha Rao" size={44} />} title="Asha Rao" subtitle="Missed call" subtitleAlert meta="2 min ago" metaTrailing={<PulseDot color={DodiTone.red.solid} />} actions={[<CallsRowAction key="w" label="WhatsApp" icon="chat_rounded" glyph={<WhatsappGlyph size={20} color={DodiTone.green.solid} />} onTap={() => {}} />, <CallsMoreButton key="m" label="More for this call" onTap={() => {}} />]} onTap={() => {}} divider />
-              <CallsListRow leading={<CallsIconTile label="98450 12345" size={44} />} title="98450 12345" subtitle="Outgoing · 3:12" meta="Yesterday" actions={[<CallsRowAction key="c" label="Call" icon="call_rounded" busy onTap={() => {}} />]} onTap={() => {}} />
+              <CallsListRow
+                leading={<CallsIconTile label="Asha Rao" size={44} />}
+                title="Asha Rao"
+                subtitle="Missed call"
+                subtitleAlert
+                meta="2 min ago"
+                metaTrailing={<PulseDot color={DodiTone.red.solid} />}
+                actions={[
+                  <CallsRowAction
+                    key="w"
+                    label="WhatsApp"
+                    icon="chat_rounded"
+                    glyph={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
+                    onTap={() => {}}
+                  />,
+                  <CallsMoreButton key="m" label="More for this call" onTap={() => {}} />,
+                ]}
+                onTap={() => {}}
+                divider
+              />
+              <CallsListRow
+                leading={<CallsIconTile label="98450 12345" size={44} />}
+                title="98450 12345"
+                subtitle="Outgoing · 3:12"
+                meta="Yesterday"
+                actions={[<CallsRowAction key="c" label="Call" icon="call_rounded" busy onTap={() => {}} />]}
+                onTap={() => {}}
+              />
             </CallsRowsCard>
           )}
           <CallsSection title="Follow-up" subtitle="Optional">
@@ -458,13 +653,30 @@ function GalleryPage() {
               <CallsSkipButton onPressed={() => {}} />
             </Row>
           </CallsSection>
-          <CallsHeroCard label="Next call" icon="call_rounded" body={<KitText text="Asha Rao at 4:30 PM" style={DodiText.body} />} primary={<CallsCardButton highlighted label="Call" icon={<Icon name="call_rounded" size={20} />} height={52} onTap={() => {}} />} secondary={<CallsCardButton label="Later" icon={<Icon name="schedule_rounded" size={20} />} height={52} onTap={() => {}} />} onTap={() => {}} />
+          <CallsHeroCard
+            label="Next call"
+            icon="call_rounded"
+            body={<KitText text="Asha Rao at 4:30 PM" style={DodiText.body} />}
+            primary={
+              <CallsCardButton highlighted label="Call" icon={<Icon name="call_rounded" size={20} />} height={52} onTap={() => {}} />
+            }
+            secondary={<CallsCardButton label="Later" icon={<Icon name="schedule_rounded" size={20} />} height={52} onTap={() => {}} />}
+            onTap={() => {}}
+          />
           <CallsPrimaryButton label="Start calling" icon="play_arrow_rounded" onPressed={() => {}} />
           <CallsPrimaryButton label="Compact" compact onPressed={() => {}} />
           <State id="calls-primary-busy" state="loading">
             <CallsPrimaryButton label="Starting" busy onPressed={bump} />
           </State>
-          <CallsDetailHeader name="Asha Rao" subtitle="Sunrise Tea Traders" detail="+91 98450 12345" meta="Lead since May" chips={[<DodiTag key="h" label="Hot" tone={DodiTone.red} />]} onBack={() => {}} onMore={() => {}} />
+          <CallsDetailHeader
+            name="Asha Rao"
+            subtitle="Sunrise Tea Traders"
+            detail="+91 98450 12345"
+            meta="Lead since May"
+            chips={[<DodiTag key="h" label="Hot" tone={DodiTone.red} />]}
+            onBack={() => {}}
+            onMore={() => {}}
+          />
         </Block>
 
         <Block title="Motion and loading">
@@ -486,9 +698,13 @@ function GalleryPage() {
         <Block title="Scaffold and navigation">
           <div style={{ height: 420, border: `1px dashed ${DodiColors.line}`, borderRadius: 16, overflow: 'hidden' }}>
             <DodiScaffold
-              header={<DodiLightHeader title="Pipelines" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />}
+              header={
+                <DodiLightHeader title="Pipelines" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />
+              }
               itemCount={20}
-              itemBuilder={(i) => <DodiListRow title={`Pipeline ${i + 1}`} leading={<DodiCalmTile name={`P ${i + 1}`} />} subtitle="3 stages" />}
+              itemBuilder={(i) => (
+                <DodiListRow title={`Pipeline ${i + 1}`} leading={<DodiCalmTile name={`P ${i + 1}`} />} subtitle="3 stages" />
+              )}
               onRefresh={() => new Promise((r) => setTimeout(r, 800))}
             >
               {[<DodiQuietStat key="s" value="20" label="Pipelines" />]}

@@ -26,16 +26,29 @@ export function ViewerAndLinkSheetsSection() {
   const [page, setPage] = useState(0);
   return (
     <section style={{ marginBottom: 28 }}>
-      <KitText text="In-app viewer and link sheets" style={{ ...DodiText.meta, textTransform: 'uppercase', letterSpacing: 1, marginBottom: 10 }} />
+      <KitText
+        text="In-app viewer and link sheets"
+        style={{ ...DodiText.meta, textTransform: 'uppercase', letterSpacing: 1, marginBottom: 10 }}
+      />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiPrimaryButton label="Link QR sheet" onTap={() => void LinkQrSheet.show('Lead Form', SAMPLE_LINK, { subtitle: 'Walk-in enquiries' })} />
-        <DodiOutlineButton label="Share-destination sheet" onTap={() => void ShareDestinationSheet.show('Diwali Sale', 'https://shop.example.in/c/diwali')} />
+        <DodiPrimaryButton
+          label="Link QR sheet"
+          onTap={() => void LinkQrSheet.show('Lead Form', SAMPLE_LINK, { subtitle: 'Walk-in enquiries' })}
+        />
+        <DodiOutlineButton
+          label="Share-destination sheet"
+          onTap={() => void ShareDestinationSheet.show('Diwali Sale', 'https://shop.example.in/c/diwali')}
+        />
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
           <NetworkThumb url={`${LOCAL}/icon-missing.png`} size={44} radius={10} icon="image_rounded" />
           <NetworkThumb url={`${LOCAL}/none.png`} size={66} radius={14} icon="broken_image_rounded" />
         </div>
         <Frame height={260}>
-          <WebLoadFailure message="This file type cannot be displayed inside the app on this device." icon="description_rounded" onOpenExternally={() => {}} />
+          <WebLoadFailure
+            message="This file type cannot be displayed inside the app on this device."
+            icon="description_rounded"
+            onOpenExternally={() => {}}
+          />
         </Frame>
         <DodiOutlineButton label="Reload the sample page" onTap={() => setPage((p) => p + 1)} />
         <Frame height={420}>

@@ -49,10 +49,7 @@ export class BrowserFileShare implements FileShare {
 /** Android: written to the app's cache, then offered through the share sheet. */
 export class NativeFileShare implements FileShare {
   async shareFile(file: OutgoingFile): Promise<void> {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     const written = await Filesystem.writeFile({
       path: `exports/${file.name}`,
       data: toBase64(file.bytes),

@@ -6,7 +6,11 @@ afterEach(() => setLogSink(null));
 describe('secrets never reach a log line', () => {
   it.each([
     ['a camel-case password key', '{"oldPassword":"Demo@1234","newPassword":"Better#2025"}', ['Demo@1234', 'Better#2025']],
-    ['a token key in any case and position', 'stepUpToken=su1.abc refreshToken: "r-123" X-STEPUP-TOKEN: su1.def', ['su1.abc', 'r-123', 'su1.def']],
+    [
+      'a token key in any case and position',
+      'stepUpToken=su1.abc refreshToken: "r-123" X-STEPUP-TOKEN: su1.def',
+      ['su1.abc', 'r-123', 'su1.def'],
+    ],
     ['pin, otp and secret keys', "userPin=2580 otpCode='123456' clientSecret: s3cr3t", ['2580', '123456', 's3cr3t']],
     ['a bare code', 'code=482913&x=1', ['482913']],
   ])('masks %s', (_label, text, secrets) => {

@@ -35,10 +35,7 @@ function toBase64(bytes: Uint8Array): string {
 /** Android: files go to the app's cache first, then to the share sheet. */
 export class NativeShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<void> {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     const uris: string[] = [];
     for (const f of request.files ?? []) {
       const written = await Filesystem.writeFile({

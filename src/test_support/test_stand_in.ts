@@ -34,11 +34,7 @@ export function resetClientSingletons(): void {
   SessionScope.resetForTests();
 }
 
-export async function startStandIn(
-  opts: BuildOptions = {},
-  init = true,
-  beforeListen?: (app: FastifyInstance) => void,
-): Promise<StandIn> {
+export async function startStandIn(opts: BuildOptions = {}, init = true, beforeListen?: (app: FastifyInstance) => void): Promise<StandIn> {
   process.env.NUVEX_QUIET = '1';
   setLogSink(() => undefined);
   const app = await buildApp({ clock: realNow, ...opts });

@@ -34,7 +34,13 @@ export async function readForm(req: FastifyRequest, limits: FormLimits): Promise
   const parts: FormPart[] = [];
   try {
     for await (const p of req.parts({
-      limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields ?? 20, fieldSize: limits.fieldSize ?? 64 * 1024, parts: 40 },
+      limits: {
+        fileSize: limits.fileSize,
+        files: limits.files,
+        fields: limits.fields ?? 20,
+        fieldSize: limits.fieldSize ?? 64 * 1024,
+        parts: 40,
+      },
     })) {
       if (p.type === 'file') {
         parts.push({ name: p.fieldname, filename: p.filename || null, contentType: p.mimetype || null, data: await p.toBuffer() });
@@ -45,7 +51,8 @@ export async function readForm(req: FastifyRequest, limits: FormLimits): Promise
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError(413, 'That file is too large.');
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new FormError(413, 'The form has too many parts.');
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new FormError(413, 'The form has too many parts.');
     throw new FormError(400, 'The form could not be read.');
   }
   return parts;

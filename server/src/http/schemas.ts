@@ -64,7 +64,8 @@ const WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 export function withDefaultSchemas(route: { method: string | string[]; url: string; schema?: Record<string, unknown> }): void {
   const schema = (route.schema ??= {});
   schema.querystring ??= { type: 'object', additionalProperties: { type: ['string', 'array'], maxLength: 4096, maxItems: 50 } };
-  if (route.url.includes(':') || route.url.includes('*')) schema.params ??= { type: 'object', additionalProperties: { type: 'string', maxLength: 2048 } };
+  if (route.url.includes(':') || route.url.includes('*'))
+    schema.params ??= { type: 'object', additionalProperties: { type: 'string', maxLength: 2048 } };
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   if (methods.some((m) => WITH_BODY.has(m.toUpperCase()))) schema.body ??= { anyOf: [anyObject, { type: 'null' }] };
 }

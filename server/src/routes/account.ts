@@ -164,14 +164,22 @@ export default async function accountRoutes(app: FastifyInstance) {
       case 'just_locked':
         return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
       case 'wrong':
-        return failCode(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
-          attemptsLeft: r.attemptsLeft,
-          challengeDead: r.dead,
-        });
+        return failCode(
+          reply,
+          400,
+          'OTP_INVALID',
+          r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.',
+          {
+            attemptsLeft: r.attemptsLeft,
+            challengeDead: r.dead,
+          },
+        );
       case 'spent':
         return failCode(reply, 400, 'OTP_LOCKED', 'Too many wrong codes. Get a new code.', { challengeDead: true });
       default:
-        return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', { challengeDead: true });
+        return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', {
+          challengeDead: true,
+        });
     }
   };
 
@@ -284,7 +292,10 @@ export default async function accountRoutes(app: FastifyInstance) {
               ...sendBudgets(req, change.value, null),
               { bucket: `contact-change:${u.id}`, limit: 5, windowMs: 60 * 60_000 },
             ]);
-            if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+            if (wait > 0)
+              return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+                retryAfterSec: wait,
+              });
             const issued = codes.issue({
               purpose: 'CHANGE_CONTACT',
               key: `user:${u.id}`,
@@ -306,7 +317,9 @@ export default async function accountRoutes(app: FastifyInstance) {
           return ok(
             reply,
             { ...saved, contactChange: pendingJson(pending) },
-            pending.channel === 'SMS' ? 'Enter the code sent to the new mobile number to finish.' : 'Enter the code sent to the new email to finish.',
+            pending.channel === 'SMS'
+              ? 'Enter the code sent to the new mobile number to finish.'
+              : 'Enter the code sent to the new email to finish.',
           );
         } catch (e) {
           if (e instanceof Invalid) return soft(reply, 422, 'Please check the details', e.message);
@@ -326,7 +339,10 @@ export default async function accountRoutes(app: FastifyInstance) {
           sessionId: a.claims.sid,
         });
         if (r.kind !== 'ok') return failContactCheck(reply, r);
-        const change: ContactChange = { kind: r.challenge.data.kind === 'email' ? 'email' : 'phone', value: String(r.challenge.data.value) };
+        const change: ContactChange = {
+          kind: r.challenge.data.kind === 'email' ? 'email' : 'phone',
+          value: String(r.challenge.data.value),
+        };
         if (inUse(change, a.user)) return failCode(reply, 409, 'CONTACT_IN_USE', inUseText(change));
         ctx.db.transaction(() => {
           if (change.kind === 'phone') users.setPhone(a.user.id, change.value);
@@ -334,7 +350,11 @@ export default async function accountRoutes(app: FastifyInstance) {
           // Whoever was signed in elsewhere with the old contact is signed out.
           sessions.revokeUser(a.user.id, a.claims.sid);
         })();
-        return ok(reply, profilePayload(ctx, users.byId(a.user.id) as UserRow), change.kind === 'phone' ? 'Mobile number changed' : 'Email changed');
+        return ok(
+          reply,
+          profilePayload(ctx, users.byId(a.user.id) as UserRow),
+          change.kind === 'phone' ? 'Mobile number changed' : 'Email changed',
+        );
       },
     );
 
@@ -344,7 +364,10 @@ export default async function accountRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const a = signedIn(req);
         const wait = windows.waitForAll(sendBudgets(req, null, null));
-        if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+        if (wait > 0)
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+            retryAfterSec: wait,
+          });
         const r = codes.resend(String(req.body.challengeId ?? ''), { userId: a.user.id, sessionId: a.claims.sid });
         switch (r.kind) {
           case 'ok':
@@ -352,13 +375,19 @@ export default async function accountRoutes(app: FastifyInstance) {
             sendContactCode(r.challenge, r.code);
             return ok(reply, pendingJson(r.challenge), 'Code sent');
           case 'cooldown':
-            return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, { retryAfterSec: r.retryAfterSec });
+            return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, {
+              retryAfterSec: r.retryAfterSec,
+            });
           case 'locked':
-            return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', {
+              retryAfterSec: r.retryAfterSec,
+            });
           case 'limit':
             return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this change. Change the number or email again.');
           default:
-            return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', { challengeDead: true });
+            return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Change the number or email again to get a new one.', {
+              challengeDead: true,
+            });
         }
       },
     );

@@ -38,7 +38,12 @@ export default async function agreementRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) {
-          return failCode(reply, 403, 'CONSENT_BY_HOLDER', 'Only the account holder can accept this agreement. Ask them to sign in and accept it.');
+          return failCode(
+            reply,
+            403,
+            'CONSENT_BY_HOLDER',
+            'Only the account holder can accept this agreement. Ask them to sign in and accept it.',
+          );
         }
         const code = typeof req.body?.code === 'string' ? req.body.code.trim() : '';
         const t = code ? agreements.current(code) : null;

@@ -26,7 +26,10 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, codes, windows, switches, signInTokens, sessions } = ctx.stores;
 
-  const sessionPayload = (user: UserRow, deviceId: string | null) => ({ status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId) });
+  const sessionPayload = (user: UserRow, deviceId: string | null) => ({
+    status: 'AUTHENTICATED',
+    session: ctx.signInRecord(user, deviceId),
+  });
 
   /** Sends a code and remembers it in the development outbox. */
   const deliver = (channel: Channel, to: string, purpose: string, code: string) => {
@@ -54,7 +57,14 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   };
 
   /** The step after the user is known: a second code, or the session. */
-  const finishFor = (reply: FastifyReply, user: UserRow, firstChannel: Channel, deviceId: string | null, stay: boolean, intent: string | null) => {
+  const finishFor = (
+    reply: FastifyReply,
+    user: UserRow,
+    firstChannel: Channel,
+    deviceId: string | null,
+    stay: boolean,
+    intent: string | null,
+  ) => {
     if (user.profile.active === false) {
       return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
@@ -94,10 +104,16 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       case 'spent':
         return failCode(reply, 400, 'OTP_INVALID', 'Too many wrong codes. Get a new code.', { attemptsLeft: 0, challengeDead: true });
       case 'wrong':
-        return failCode(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
-          attemptsLeft: r.attemptsLeft,
-          challengeDead: r.dead,
-        });
+        return failCode(
+          reply,
+          400,
+          'OTP_INVALID',
+          r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.',
+          {
+            attemptsLeft: r.attemptsLeft,
+            challengeDead: r.dead,
+          },
+        );
     }
   };
 
@@ -160,7 +176,8 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       const lock = codes.targetLockedFor(target);
       if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
       const wait = windows.take(sendBudgets(req, target, deviceId));
-      if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+      if (wait > 0)
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
       const { challenge, code } = codes.issue({
         purpose: 'LOGIN',
         key: target,
@@ -192,7 +209,13 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         ref,
         deviceId,
       });
-      return ok(reply, { status: 'SIGNUP_REQUIRED', signupToken, mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null, intent, ref });
+      return ok(reply, {
+        status: 'SIGNUP_REQUIRED',
+        signupToken,
+        mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null,
+        intent,
+        ref,
+      });
     }
     if (accounts.length > 1) {
       const selectionToken = signInTokens.newSelection(
@@ -259,9 +282,13 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       const known = codes.byId(id);
       if (known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR')) {
         const wait = windows.waitForAll(sendBudgets(req, null, optText(b.deviceId)));
-        if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
+        if (wait > 0)
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+            retryAfterSec: wait,
+          });
       }
-      const r = known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR') ? codes.resend(id) : ({ kind: 'unknown' } as const);
+      const r =
+        known && (known.purpose === 'LOGIN' || known.purpose === 'SECOND_FACTOR') ? codes.resend(id) : ({ kind: 'unknown' } as const);
       switch (r.kind) {
         case 'unknown':
         case 'expired':
@@ -269,7 +296,9 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         case 'locked':
           return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
         case 'cooldown':
-          return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, { retryAfterSec: r.retryAfterSec });
+          return failCode(reply, 429, 'RESEND_COOLDOWN', `Please wait ${r.retryAfterSec} seconds before asking again.`, {
+            retryAfterSec: r.retryAfterSec,
+          });
         case 'limit':
           return failCode(reply, 429, 'RESEND_LIMIT', 'You have used all codes for this sign-in. Get a new code to continue.');
         case 'ok': {

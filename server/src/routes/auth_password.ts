@@ -75,15 +75,22 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
       if (!challenge) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.');
       const r = codes.check(challenge.id, otp, 'RESET');
       if (r.kind === 'wrong') {
-        return failCode(reply, 400, 'OTP_INVALID', r.dead ? 'Too many wrong codes. Ask for a new one.' : 'Wrong code. Check it and try again.', {
-          attemptsLeft: r.attemptsLeft,
-          challengeDead: r.dead,
-        });
+        return failCode(
+          reply,
+          400,
+          'OTP_INVALID',
+          r.dead ? 'Too many wrong codes. Ask for a new one.' : 'Wrong code. Check it and try again.',
+          {
+            attemptsLeft: r.attemptsLeft,
+            challengeDead: r.dead,
+          },
+        );
       }
       if (r.kind === 'locked' || r.kind === 'just_locked') {
         return failCode(reply, 423, 'OTP_LOCKED', 'Too many wrong codes. Try again later.', { retryAfterSec: r.retryAfterSec });
       }
-      if (r.kind !== 'ok' || r.challenge.userId == null) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.');
+      if (r.kind !== 'ok' || r.challenge.userId == null)
+        return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.');
       users.setPassword(r.challenge.userId, newPassword);
       afterNewPassword(r.challenge.userId, null);
       return ok(reply, null, 'Your password has been reset. Sign in with the new password.');

@@ -102,7 +102,8 @@ export default async function authSignupRoutes(app: FastifyInstance) {
       // Signed up by code: no password is known to anybody, so a random one is kept.
       return users.create({ ...u, password: randomToken(24) });
     })();
-    if (!made) return failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');
+    if (!made)
+      return failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');
     return ok(reply, { session: ctx.signInRecord(made, deviceId) }, 'Account created');
   };
 

@@ -89,7 +89,10 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       const last = recent.at(-1);
       if (last != null && now - last < resendAfterSec * 1000) {
         const wait = Math.ceil((last + resendAfterSec * 1000 - now) / 1000);
-        return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, { code: 'RESEND_COOLDOWN', retryAfterSec: wait });
+        return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, {
+          code: 'RESEND_COOLDOWN',
+          retryAfterSec: wait,
+        });
       }
       if (recent.length >= MANAGE_ACCESS_SEND_LIMIT) {
         const wait = Math.max(1, Math.ceil((recent[0] + MANAGE_ACCESS_SEND_WINDOW_MS - now) / 1000));

@@ -63,7 +63,11 @@ export default async function onboardingRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/onboarding/business',
-      { schema: { body: obj({ businessName: text(LIMITS.businessName * 2), categoryId: intOrText(), categoryOther: text(LIMITS.businessType * 2) }) } },
+      {
+        schema: {
+          body: obj({ businessName: text(LIMITS.businessName * 2), categoryId: intOrText(), categoryOther: text(LIMITS.businessType * 2) }),
+        },
+      },
       async (req, reply) => {
         const u = signedIn(req).user;
         if (!isOwner(u)) return notOwner(reply);

@@ -62,7 +62,10 @@ const RAW: [string | null, string, string, string, string][] = [
 ];
 
 function slug(s: string): string {
-  return s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 export const PLACES: readonly PlaceRow[] = RAW.map(([locality, city, district, state, pincode]) => ({
@@ -75,7 +78,11 @@ export const PLACES: readonly PlaceRow[] = RAW.map(([locality, city, district, s
   address: [locality, city, district === city ? null : district, `${state} ${pincode}`].filter(Boolean).join(', '),
 }));
 
-const fold = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+const fold = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 
 function labelOf(p: PlaceRow): string {
   return [p.locality, p.city, p.state].filter(Boolean).join(', ') + ` - ${p.pincode}`;
@@ -131,23 +138,31 @@ export default async function placesRoutes(app: FastifyInstance) {
     return w.count <= MAX_PER_WINDOW;
   };
 
-  app.get<{ Querystring: { q?: string } }>('/auth/places/suggest', { schema: { querystring: obj({ q: text(500) }) } }, async (req, reply) => {
-    if (!allowed(req.ip)) {
-      reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
-      return fail(reply, 429, 'Too many lookups. Please slow down.');
-    }
-    const q = typeof req.query.q === 'string' ? req.query.q.slice(0, 100) : '';
-    return ok(reply, { suggestions: searchPlaces(q).map(suggestion), degraded: false });
-  });
+  app.get<{ Querystring: { q?: string } }>(
+    '/auth/places/suggest',
+    { schema: { querystring: obj({ q: text(500) }) } },
+    async (req, reply) => {
+      if (!allowed(req.ip)) {
+        reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
+        return fail(reply, 429, 'Too many lookups. Please slow down.');
+      }
+      const q = typeof req.query.q === 'string' ? req.query.q.slice(0, 100) : '';
+      return ok(reply, { suggestions: searchPlaces(q).map(suggestion), degraded: false });
+    },
+  );
 
-  app.get<{ Querystring: { id?: string } }>('/auth/places/details', { schema: { querystring: obj({ id: text(200) }) } }, async (req, reply) => {
-    if (!allowed(req.ip)) {
-      reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
-      return fail(reply, 429, 'Too many lookups. Please slow down.');
-    }
-    const id = typeof req.query.id === 'string' ? req.query.id : '';
-    const p = PLACES.find((x) => x.id === id);
-    if (!p) return fail(reply, 404, 'Place not found');
-    return ok(reply, { ...suggestion(p), address: p.address });
-  });
+  app.get<{ Querystring: { id?: string } }>(
+    '/auth/places/details',
+    { schema: { querystring: obj({ id: text(200) }) } },
+    async (req, reply) => {
+      if (!allowed(req.ip)) {
+        reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
+        return fail(reply, 429, 'Too many lookups. Please slow down.');
+      }
+      const id = typeof req.query.id === 'string' ? req.query.id : '';
+      const p = PLACES.find((x) => x.id === id);
+      if (!p) return fail(reply, 404, 'Place not found');
+      return ok(reply, { ...suggestion(p), address: p.address });
+    },
+  );
 }

@@ -43,7 +43,12 @@ export default async function sessionRoutes(app: FastifyInstance) {
           retryAfterSec: wait,
         });
       }
-      const matching = new Set(users.matchingPassword(candidates.map((u) => u.id), password));
+      const matching = new Set(
+        users.matchingPassword(
+          candidates.map((u) => u.id),
+          password,
+        ),
+      );
       if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
       // A password alone never opens an account that asks for a second code, and the answer is the same whether it was right.
       if (candidates.length === 1 && candidates[0].profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
@@ -70,7 +75,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
       }
       const user = accounts.length > 1 ? accounts.find((u) => u.id === chosenId) : accounts[0];
       if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
-      if (user.profile.active === false) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
+      if (user.profile.active === false)
+        return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
       if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
       return ok(reply, ctx.signInRecord(user, null), 'Signed in');
     },
@@ -85,7 +91,11 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const s = r.kind === 'ok' ? sessions.get(r.sessionId) : null;
       const user = s ? users.byId(s.userId) : null;
       if (r.kind !== 'ok' || !user) return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
-      return ok(reply, { token: ctx.accessTokenFor(user, r.sessionId), refreshToken: r.refreshToken, sessionId: r.sessionId }, 'Session refreshed');
+      return ok(
+        reply,
+        { token: ctx.accessTokenFor(user, r.sessionId), refreshToken: r.refreshToken, sessionId: r.sessionId },
+        'Session refreshed',
+      );
     },
   );
 
@@ -108,7 +118,10 @@ export default async function sessionRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/auth/user/access-modules', async (req, reply) => {
       const a = signedIn(req);
-      return ok(reply, { modules: a.user.profile.accessModules ?? [], accessProfileResponse: a.user.profile.accessProfileResponse ?? null });
+      return ok(reply, {
+        modules: a.user.profile.accessModules ?? [],
+        accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
+      });
     });
     api.get('/auth/session/websites', async (req, reply) => ok(reply, signedIn(req).user.profile.website ?? []));
   });

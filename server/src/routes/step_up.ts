@@ -31,9 +31,11 @@ export default async function stepUpRoutes(app: FastifyInstance) {
         const phone = a.user.phone ?? '';
         const email = a.user.email && a.user.emailVerified ? a.user.email : '';
         const channel: 'sms' | 'email' | null = phone ? 'sms' : email ? 'email' : null;
-        if (!channel) return failCode(reply, 422, 'NO_CONFIRMATION_CHANNEL', 'Add a mobile number or verify your email first, then try again.');
+        if (!channel)
+          return failCode(reply, 422, 'NO_CONFIRMATION_CHANNEL', 'Add a mobile number or verify your email first, then try again.');
         const locked = userLocked(a);
-        if (locked > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
+        if (locked > 0)
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
         const now = ctx.now();
         const recent = codes.issuedToUserSince(a.user.id, 'STEP_UP', now - STEPUP_START_WINDOW_MS);
         if (recent.length >= STEPUP_START_LIMIT) {
@@ -80,7 +82,9 @@ export default async function stepUpRoutes(app: FastifyInstance) {
             return failCode(reply, 400, 'OTP_INVALID', 'Wrong code.', { attemptsLeft: r.attemptsLeft, challengeDead: r.dead });
           case 'locked':
           case 'just_locked':
-            return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', {
+              retryAfterSec: r.retryAfterSec,
+            });
           case 'ok': {
             const c = r.challenge;
             const stepUpToken = signStepUpToken(ctx, {
@@ -109,7 +113,12 @@ export default async function stepUpRoutes(app: FastifyInstance) {
         if (req.isMultipart()) {
           try {
             const form = await readForm(req, { fileSize: 1024 * 1024, files: 5 });
-            parts = form.map((p) => ({ name: p.name, fileName: p.filename, size: p.data.length, text: p.filename == null ? p.data.toString('utf8') : null }));
+            parts = form.map((p) => ({
+              name: p.name,
+              fileName: p.filename,
+              size: p.data.length,
+              text: p.filename == null ? p.data.toString('utf8') : null,
+            }));
             const field = (n: string) => parts?.find((p) => p.name === n && p.text != null)?.text;
             fields = { action: field('action'), resourceId: field('resourceId') };
           } catch (e) {

@@ -101,9 +101,8 @@ export class AgreementStore {
   }
 
   current(code: string): Template | null {
-    const r = this.db
-      .prepare('SELECT * FROM agreement_templates WHERE code = ? ORDER BY version DESC LIMIT 1')
-      .get(code) as TemplateRow | undefined;
+    const r = this.db.prepare('SELECT * FROM agreement_templates WHERE code = ? ORDER BY version DESC LIMIT 1').get(code) as
+      TemplateRow | undefined;
     return r ? toTemplate(r) : null;
   }
 
@@ -133,8 +132,8 @@ export class AgreementStore {
     const any = this.db.prepare('SELECT 1 FROM agreement_acceptances WHERE user_id = ? LIMIT 1').get(user.id);
     if (any) return;
     const created =
-      (this.db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number } | undefined)
-        ?.created_at ?? this.now();
+      (this.db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number } | undefined)?.created_at ??
+      this.now();
     // Only what was already published when the account was opened; a document published since waits for its accept call.
     const firsts = this.db
       .prepare('SELECT * FROM agreement_templates WHERE version = 1 AND published_at <= ?')
@@ -178,15 +177,13 @@ export class AgreementStore {
   /** One acceptance of this user, never another's. */
   mineById(user: UserRow, id: number): Acceptance | null {
     const r = this.db.prepare('SELECT * FROM agreement_acceptances WHERE id = ? AND user_id = ?').get(id, user.id) as
-      | AcceptanceRow
-      | undefined;
+      AcceptanceRow | undefined;
     return r ? toAcceptance(r) : null;
   }
 
   templateAt(code: string, version: number): Template | null {
     const r = this.db.prepare('SELECT * FROM agreement_templates WHERE code = ? AND version = ?').get(code, version) as
-      | TemplateRow
-      | undefined;
+      TemplateRow | undefined;
     return r ? toTemplate(r) : null;
   }
 

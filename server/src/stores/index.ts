@@ -34,7 +34,13 @@ export class Stores {
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
     this.users = new Users(db, now, settings.scryptN);
-    this.sessions = new SessionStore(db, now, settings.refreshTtlSec * 1000, settings.sessionMaxAgeSec * 1000, derivedKey(secret, 'refresh-successor-v1'));
+    this.sessions = new SessionStore(
+      db,
+      now,
+      settings.refreshTtlSec * 1000,
+      settings.sessionMaxAgeSec * 1000,
+      derivedKey(secret, 'refresh-successor-v1'),
+    );
     this.windows = new RateWindows(db, now);
     this.codes = new OneTimeCodeStore(db, derivedKey(secret, 'one-time-codes-v1').toString('hex'), now, this.windows);
     this.signInTokens = new SignInTokenStore(db, now);

@@ -11,7 +11,8 @@ export class ManageAccessStore {
 
   /** The end of the user's open window, or null. */
   activeGrant(userId: number): number | null {
-    const g = this.db.prepare('SELECT expires_at FROM manage_access_grants WHERE user_id = ?').get(userId) as { expires_at: number } | undefined;
+    const g = this.db.prepare('SELECT expires_at FROM manage_access_grants WHERE user_id = ?').get(userId) as
+      { expires_at: number } | undefined;
     return g && g.expires_at > this.now() ? g.expires_at : null;
   }
 

@@ -169,7 +169,9 @@ export class OneTimeCodeStore {
     const salt = randomToken(12);
     const now = this.now();
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE purpose = ? AND key = ? AND state = 'OPEN'`).run(spec.purpose, spec.key);
+      this.db
+        .prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE purpose = ? AND key = ? AND state = 'OPEN'`)
+        .run(spec.purpose, spec.key);
       this.db
         .prepare(
           `INSERT INTO one_time_codes (id, purpose, key, channel, target, user_id, session_id, data, code_salt, code_hash,
@@ -198,7 +200,9 @@ export class OneTimeCodeStore {
   }
 
   private raw(id: string): Raw | undefined {
-    return typeof id === 'string' && id ? (this.db.prepare('SELECT * FROM one_time_codes WHERE id = ?').get(id) as Raw | undefined) : undefined;
+    return typeof id === 'string' && id
+      ? (this.db.prepare('SELECT * FROM one_time_codes WHERE id = ?').get(id) as Raw | undefined)
+      : undefined;
   }
 
   byId(id: string): Challenge | null {
@@ -279,7 +283,9 @@ export class OneTimeCodeStore {
     if (lockKey.startsWith('user:')) {
       const userId = Number(lockKey.slice(5));
       this.db
-        .prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE user_id = ? AND state = 'OPEN' AND purpose IN ('STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT')`)
+        .prepare(
+          `UPDATE one_time_codes SET state = 'DEAD' WHERE user_id = ? AND state = 'OPEN' AND purpose IN ('STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT')`,
+        )
         .run(userId);
     } else {
       this.db.prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE target = ? AND state = 'OPEN'`).run(lockKey.slice(7));
@@ -290,7 +296,8 @@ export class OneTimeCodeStore {
   resend(id: string, owner?: Owner): ResendResult {
     const r = this.raw(id);
     if (!r) return { kind: 'unknown' };
-    if (owner && (r.user_id !== owner.userId || (owner.sessionId !== undefined && r.session_id !== owner.sessionId))) return { kind: 'unknown' };
+    if (owner && (r.user_id !== owner.userId || (owner.sessionId !== undefined && r.session_id !== owner.sessionId)))
+      return { kind: 'unknown' };
     const rules = CODE_RULES[r.purpose];
     const lock = this.lockedFor(OneTimeCodeStore.lockKey(toChallenge(r)));
     if (lock > 0) return { kind: 'locked', retryAfterSec: lock };

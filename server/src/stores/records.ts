@@ -51,9 +51,7 @@ export class RecordStore {
     const r =
       crmId == null
         ? (this.db.prepare('SELECT * FROM records WHERE kind = ? AND id = ?').get(kind, id) as RawRow | undefined)
-        : (this.db.prepare('SELECT * FROM records WHERE kind = ? AND id = ? AND crm_id = ?').get(kind, id, crmId) as
-            | RawRow
-            | undefined);
+        : (this.db.prepare('SELECT * FROM records WHERE kind = ? AND id = ? AND crm_id = ?').get(kind, id, crmId) as RawRow | undefined);
     return r ? toRow<T>(r) : null;
   }
 

@@ -54,7 +54,11 @@ export class SessionStore {
     private readonly successorKey: Buffer,
   ) {}
 
-  open(userId: number, deviceId: string | null, opts: { impersonatorId?: number | null; openedBy?: string | null; endsAt?: number | null } = {}): string {
+  open(
+    userId: number,
+    deviceId: string | null,
+    opts: { impersonatorId?: number | null; openedBy?: string | null; endsAt?: number | null } = {},
+  ): string {
     const id = crypto.randomUUID();
     this.db
       .prepare(
@@ -113,7 +117,9 @@ export class SessionStore {
 
   /** Ends the client sessions a user opened (from any of its sessions). */
   revokeClientSessionsOf(userId: number): void {
-    const rows = this.db.prepare('SELECT id FROM sessions WHERE impersonator_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[];
+    const rows = this.db.prepare('SELECT id FROM sessions WHERE impersonator_id = ? AND revoked_at IS NULL').all(userId) as {
+      id: string;
+    }[];
     for (const s of rows) this.revoke(s.id);
   }
 
@@ -123,7 +129,8 @@ export class SessionStore {
   }
 
   countOpenedSince(userId: number, since: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number })
+      .n;
   }
 
   private successorOf(token: string): string {
@@ -153,8 +160,7 @@ export class SessionStore {
    */
   rotateRefresh(token: string): RotateResult {
     const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { token_hash: string; session_id: string; expires_at: number; rotated_at: number | null; successor_hash: string | null }
-      | undefined;
+      { token_hash: string; session_id: string; expires_at: number; rotated_at: number | null; successor_hash: string | null } | undefined;
     const session = row ? this.get(row.session_id) : null;
     if (!row || !session || !this.isLive(session) || row.expires_at <= this.now()) return { kind: 'dead' };
     const successor = this.successorOf(token);
@@ -170,8 +176,7 @@ export class SessionStore {
     const next =
       row.successor_hash === sha256(successor)
         ? (this.db.prepare('SELECT rotated_at, expires_at FROM refresh_tokens WHERE token_hash = ?').get(row.successor_hash) as
-            | { rotated_at: number | null; expires_at: number }
-            | undefined)
+            { rotated_at: number | null; expires_at: number } | undefined)
         : undefined;
     if (next && next.rotated_at == null && next.expires_at > this.now()) {
       return { kind: 'ok', sessionId: session.id, refreshToken: successor };
@@ -186,7 +191,9 @@ export class SessionStore {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(cutoff);
       const ended = `(revoked_at IS NOT NULL AND revoked_at <= @cutoff) OR created_at + @maxAge <= @cutoff OR (ends_at IS NOT NULL AND ends_at <= @cutoff)`;
-      this.db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE ${ended})`).run({ cutoff, maxAge: this.maxAgeMs });
+      this.db
+        .prepare(`DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE ${ended})`)
+        .run({ cutoff, maxAge: this.maxAgeMs });
       // Rows that name an ended session as their opener keep the link as plain text; nothing references sessions by key but refresh tokens.
       this.db.prepare(`DELETE FROM sessions WHERE ${ended}`).run({ cutoff, maxAge: this.maxAgeMs });
     })();

@@ -32,8 +32,7 @@ export class SignInTokenStore {
   selection(token: string): { userIds: number[]; channel: Channel; hash: string } | null {
     if (!token) return null;
     const r = this.db.prepare('SELECT * FROM otp_selections WHERE token_hash = ?').get(sha256(token)) as
-      | { token_hash: string; user_ids: string; channel: Channel; expires_at: number; used_at: number | null }
-      | undefined;
+      { token_hash: string; user_ids: string; channel: Channel; expires_at: number; used_at: number | null } | undefined;
     if (!r || r.used_at != null || r.expires_at <= this.now()) return null;
     return { userIds: JSON.parse(r.user_ids) as number[], channel: r.channel, hash: r.token_hash };
   }
@@ -42,7 +41,13 @@ export class SignInTokenStore {
     this.db.prepare('UPDATE otp_selections SET used_at = ? WHERE token_hash = ?').run(this.now(), hash);
   }
 
-  newSignupToken(s: { mobile: string | null; email: string | null; intent: string | null; ref: string | null; deviceId: string | null }): string {
+  newSignupToken(s: {
+    mobile: string | null;
+    email: string | null;
+    intent: string | null;
+    ref: string | null;
+    deviceId: string | null;
+  }): string {
     const token = randomToken();
     this.db
       .prepare('INSERT INTO signup_tokens (token_hash, mobile, email, intent, ref, device_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -53,8 +58,7 @@ export class SignInTokenStore {
   signupToken(token: string): SignupToken | null {
     if (!token) return null;
     const r = this.db.prepare('SELECT * FROM signup_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | (Omit<SignupToken, 'hash'> & { token_hash: string; expires_at: number; used_at: number | null })
-      | undefined;
+      (Omit<SignupToken, 'hash'> & { token_hash: string; expires_at: number; used_at: number | null }) | undefined;
     if (!r || r.used_at != null || r.expires_at <= this.now()) return null;
     return { hash: r.token_hash, mobile: r.mobile, email: r.email, intent: r.intent, ref: r.ref };
   }

@@ -47,7 +47,15 @@ interface RawUser {
 }
 
 function toUser(r: RawUser): UserRow {
-  return { id: r.id, email: r.email, emailVerified: r.email_verified === 1, phone: r.phone, role: r.role, crmId: r.crm_id, profile: JSON.parse(r.profile) as UserProfile };
+  return {
+    id: r.id,
+    email: r.email,
+    emailVerified: r.email_verified === 1,
+    phone: r.phone,
+    role: r.role,
+    crmId: r.crm_id,
+    profile: JSON.parse(r.profile) as UserProfile,
+  };
 }
 
 export class Users {
@@ -163,7 +171,8 @@ export class Users {
 
   /** The owner account of a business, by its CRM id. */
   ownerOf(crmId: number): UserRow | null {
-    const r = this.db.prepare(`SELECT id FROM users WHERE crm_id = ? AND role = 'CRM' ORDER BY id LIMIT 1`).get(crmId) as { id: number } | undefined;
+    const r = this.db.prepare(`SELECT id FROM users WHERE crm_id = ? AND role = 'CRM' ORDER BY id LIMIT 1`).get(crmId) as
+      { id: number } | undefined;
     return r ? this.byId(r.id) : null;
   }
 

@@ -58,7 +58,12 @@ describe('MetaEvents', () => {
     const { sdk } = recordingSdk(true);
     const m = MetaEvents.install(sdk);
     await expect(Promise.all([m.init(), m.login(), m.businessSignup('Pune'), m.partnerSignup('Goa')])).resolves.toBeDefined();
-    const throwing = { ...sdk, logEvent: () => { throw new Error('sync'); } } as MetaAppEventsSdk;
+    const throwing = {
+      ...sdk,
+      logEvent: () => {
+        throw new Error('sync');
+      },
+    } as MetaAppEventsSdk;
     await expect(MetaEvents.install(throwing).login()).resolves.toBeUndefined();
   });
 

@@ -44,10 +44,7 @@ describe('identical GETs in flight', () => {
   it('fail together when the first one fails', async () => {
     await signIn();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 60, status: 503, times: 1 }]);
-    const results = await Promise.allSettled([
-      client().get('operation/diagnostics/echo'),
-      client().get('operation/diagnostics/echo'),
-    ]);
+    const results = await Promise.allSettled([client().get('operation/diagnostics/echo'), client().get('operation/diagnostics/echo')]);
     expect(hits('GET', 'operation/diagnostics/echo')).toBe(1);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     const [e1, e2] = results.map((r) => (r as PromiseRejectedResult).reason as unknown);
@@ -382,9 +379,7 @@ describe('refresh before sending', () => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 100));
     const old = SessionStore.instance.token;
-    const rs = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => client().get('operation/diagnostics/echo', { params: { i } })),
-    );
+    const rs = await Promise.all(Array.from({ length: 10 }, (_, i) => client().get('operation/diagnostics/echo', { params: { i } })));
     expect(hits('POST', 'auth/session/refresh')).toBe(1);
     expect(rs.every((r) => r.status === 200)).toBe(true);
     expect(SessionStore.instance.token).not.toBe(old);

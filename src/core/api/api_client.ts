@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { tagged } from '../../platform/log';
 import { Jwt } from '../auth/jwt';
 import { SessionRefresher } from '../auth/session_refresher';
@@ -90,8 +84,7 @@ const SLOW_TIER_PATHS = [
 
 const STEPUP_REJECTED = 'The security check did not go through. Please try again.';
 const STEPUP_CANCELLED = 'Cancelled. This action needs a security code, so nothing was changed.';
-const STEPUP_CANNOT_RESEND =
-  'This upload could not be sent again after the security check. Nothing was changed. Please try it again.';
+const STEPUP_CANNOT_RESEND = 'This upload could not be sent again after the security check. Nothing was changed. Please try it again.';
 
 /** A GET on a public template or a stored public document: no token, and its 401 means nothing. */
 export function isPublicRead(method: string, url: string): boolean {

@@ -6,7 +6,11 @@ import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in
 
 let s: StandIn;
 const client = () => ApiClient.instance.client;
-const failOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+const failOf = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
 
 beforeEach(async () => {
   s = await startStandIn();
@@ -19,7 +23,11 @@ afterEach(async () => {
 describe('ApiError.message', () => {
   it.each([
     ['the server message wins', { status: 500, message: '  Ledger is closed  ' }, 'Ledger is closed'],
-    ['a server error', { status: 503, message: ' ' }, 'The server had a problem (503). Nothing is wrong with your data. Try again in a few minutes.'],
+    [
+      'a server error',
+      { status: 503, message: ' ' },
+      'The server had a problem (503). Nothing is wrong with your data. Try again in a few minutes.',
+    ],
   ])('%s', async (_l, fault, text) => {
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', ...fault }]);
     const e = await failOf(client().get('operation/diagnostics/echo'));
@@ -44,9 +52,7 @@ describe('ApiError.message', () => {
   it('a receive time-out gives the "taking too long" text even with a fallback', async () => {
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 300 }]);
     const e = await failOf(client().get('operation/diagnostics/echo', { receiveTimeout: 50 }));
-    expect(ApiError.message(e, { fallback: 'Could not load.' })).toBe(
-      'The server is taking too long to answer. Try again in a moment.',
-    );
+    expect(ApiError.message(e, { fallback: 'Could not load.' })).toBe('The server is taking too long to answer. Try again in a moment.');
   });
 
   it('an unreachable server', async () => {
@@ -78,11 +84,14 @@ describe('ApiError.retryRead', () => {
   });
 
   it.each([
-    ['a cancelled read', () => {
-      const c = new AbortController();
-      c.abort();
-      return client().get('operation/diagnostics/echo', { signal: c.signal });
-    }],
+    [
+      'a cancelled read',
+      () => {
+        const c = new AbortController();
+        c.abort();
+        return client().get('operation/diagnostics/echo', { signal: c.signal });
+      },
+    ],
     ['a 4xx answer turned into an error', () => client().get('operation/diagnostics/echo', { validateStatus: (x) => x < 400 })],
   ])('%s runs once', async (_l, read) => {
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 404 }]);

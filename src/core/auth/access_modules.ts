@@ -4,7 +4,6 @@ import { isMap } from '../util/json_read';
 export function grantsAction(permissions: unknown, action: string): boolean {
   const want = action.trim().toLowerCase();
   return (
-    Array.isArray(permissions) &&
-    permissions.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === want)
+    Array.isArray(permissions) && permissions.some((p) => isMap(p) && typeof p.name === 'string' && p.name.trim().toLowerCase() === want)
   );
 }

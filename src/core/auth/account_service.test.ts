@@ -85,7 +85,7 @@ describe('account resources through the platform', () => {
     expect(SessionStore.instance.user?.phoneNumber).toBe('9876500001');
   });
 
-  it("leaves the session alone when the save was for another user (the owner editing staff)", async () => {
+  it('leaves the session alone when the save was for another user (the owner editing staff)', async () => {
     const r = await acct().updateProfile({ userMasterId: 1002, firstName: 'Priyanka' });
     expect(r.ok).toBe(true);
     expect(SessionStore.instance.user?.firstName).toBe('Ravi');
@@ -142,17 +142,32 @@ describe('account resources through the platform', () => {
     const other = await ApiClient.instance.client.post('auth/login', { username: 'kiran.foods@nuvex.demo', password: 'Demo@1234' });
     const theirToken = (other.data as { responsePayload: { token: string } }).responsePayload.token;
     const path = `document/public/document/by/document-upload-id/get/${id}`;
-    const refused = await ApiClient.instance.client.get(path, { headers: { Authorization: `Bearer ${theirToken}` }, responseType: 'arraybuffer' });
+    const refused = await ApiClient.instance.client.get(path, {
+      headers: { Authorization: `Bearer ${theirToken}` },
+      responseType: 'arraybuffer',
+    });
     expect(refused.status).toBe(403);
     expect(await acct().documentBlob(id + 1)).toBeNull();
     expect(await acct().documentBlob(0)).toBeNull();
   });
 
   it.each([
-    ['413 without a message', { status: 413, envelope: { statusCode: 413, message: '' } }, 'That file is too large for the server to accept.'],
+    [
+      '413 without a message',
+      { status: 413, envelope: { statusCode: 413, message: '' } },
+      'That file is too large for the server to accept.',
+    ],
     ['402 without a message', { status: 402, envelope: { statusCode: 402, message: '' } }, 'The upload was rejected (HTTP 402).'],
-    ['401', { status: 401, envelope: { statusCode: 401, message: ' ' } }, 'Your session has expired. Sign out and back in, then try the upload again.'],
-    ['200 without an id', { status: 200, envelope: { statusCode: 200, message: '' } }, 'The server accepted the file but returned no document id.'],
+    [
+      '401',
+      { status: 401, envelope: { statusCode: 401, message: ' ' } },
+      'Your session has expired. Sign out and back in, then try the upload again.',
+    ],
+    [
+      '200 without an id',
+      { status: 200, envelope: { statusCode: 200, message: '' } },
+      'The server accepted the file but returned no document id.',
+    ],
     ['a message of its own', { status: 415, envelope: { statusCode: 415, message: ' Only images please ' } }, 'Only images please'],
     ['a 503', { status: 503, envelope: { statusCode: 503, message: '' } }, 'The document service is not responding (HTTP 503).'],
     ['a dropped connection', { drop: true }, 'Upload timed out — check your connection and try again.'],

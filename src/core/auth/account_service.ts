@@ -73,12 +73,16 @@ export class AccountService {
       const result: ProfileSaveResult = { ok, message: AccountService._saveMessage(env.statusCode, env.message, env.payload) };
       const pending = isMap(env.payload) && isMap(env.payload.contactChange) ? env.payload.contactChange : null;
       if (ok && pending && typeof pending.challengeId === 'string') {
-        result.contactChange = { challengeId: pending.challengeId, channel: String(pending.channel ?? ''), target: String(pending.target ?? '') };
+        result.contactChange = {
+          challengeId: pending.challengeId,
+          channel: String(pending.channel ?? ''),
+          target: String(pending.target ?? ''),
+        };
       }
       return result;
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
-      return { ok: false, message: AccountService._dioMessage(e) };
+      return { ok: false, message: AccountService._errorText(e) };
     }
   }
 

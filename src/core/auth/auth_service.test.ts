@@ -83,14 +83,20 @@ describe('password sign-in', () => {
     expect(multi.session).toBeUndefined();
     const chosen = await auth().login('9876500005', 'Demo@1234', false, 1006);
     expect(chosen.session?.businessName).toBe('Kiran Tailors');
-    expect(await auth().login('owner@nuvex.demo', 'wrong', true)).toEqual({ message: 'Invalid credentials. Check your details and try again.' });
+    expect(await auth().login('owner@nuvex.demo', 'wrong', true)).toEqual({
+      message: 'Invalid credentials. Check your details and try again.',
+    });
     expect(srv.app.nuvex.hits.count('POST', 'auth/login')).toBe(4);
   });
 
   it.each([
     ['300 with an empty list', { envelope: { statusCode: 300, responsePayload: [] } }, { accounts: [] }],
     ['a session without a token', { envelope: { statusCode: 200, message: 'Odd', responsePayload: { token: '' } } }, { message: 'Odd' }],
-    ['no token and no message', { envelope: { statusCode: 200, responsePayload: { token: '' } } }, { message: 'Invalid response from server' }],
+    [
+      'no token and no message',
+      { envelope: { statusCode: 200, responsePayload: { token: '' } } },
+      { message: 'Invalid response from server' },
+    ],
     ['401 with an empty message', { status: 401, envelope: { statusCode: 401, message: '' } }, { message: '' }],
     ['a server error', { status: 500, message: 'Down for maintenance' }, { message: 'Down for maintenance' }],
     ['a dropped connection', { drop: true }, { message: 'Network error — check your connection.' }],
@@ -116,7 +122,9 @@ describe('completing a sign-in', () => {
     await auth().completeLogin({ ...s });
     expect(srv.hits('auth/session/websites')).toBe(1);
     expect(store().user?.website).toEqual([]);
-    srv.app.nuvex.faults.set([{ path: 'auth/session/websites', times: 1, envelope: { statusCode: 200, responsePayload: [{ websiteId: 777 }] } }]);
+    srv.app.nuvex.faults.set([
+      { path: 'auth/session/websites', times: 1, envelope: { statusCode: 200, responsePayload: [{ websiteId: 777 }] } },
+    ]);
     await auth().completeLogin({ ...s });
     expect(store().user?.website).toEqual([{ websiteId: 777 }]);
     expect(store().userWebsiteId).toBe(777);
@@ -151,7 +159,9 @@ describe('access modules', () => {
   it('leaves the privileges alone for a body without a module list, and says so', async () => {
     await auth().completeLogin(await passwordSession('priya@nuvex.demo'));
     const before = store().user?.accessModules;
-    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: { other: 1 } } }]);
+    srv.app.nuvex.faults.set([
+      { path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: { other: 1 } } },
+    ]);
     await auth().refreshAccessModules();
     expect(store().user?.accessModules).toEqual(before);
     expect(lastLines(2)).toContain(
@@ -161,7 +171,9 @@ describe('access modules', () => {
   });
 
   it('writes nothing without a signed-in user and reports 404 as not found', async () => {
-    srv.app.nuvex.faults.set([{ path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: [{ nodeKey: '/x' }] } }]);
+    srv.app.nuvex.faults.set([
+      { path: 'auth/user/access-modules', times: 1, envelope: { statusCode: 200, responsePayload: [{ nodeKey: '/x' }] } },
+    ]);
     await auth().refreshAccessModules();
     expect(lastLines(2)).toContain('[auth] access-modules: no session to write privileges into.');
     expect(store().user).toBeNull();
@@ -176,7 +188,9 @@ describe('passwords', () => {
   it('resets a forgotten password with the e-mailed code', async () => {
     expect(await auth().forgotPassword('owner@nuvex.demo')).toBeNull();
     const code = Number(srv.lastCode('owner@nuvex.demo'));
-    expect(await auth().resetPassword('owner@nuvex.demo', code === 999999 ? 100000 : code + 1, 'Fresh#2025')).toBe('Wrong code. Check it and try again.');
+    expect(await auth().resetPassword('owner@nuvex.demo', code === 999999 ? 100000 : code + 1, 'Fresh#2025')).toBe(
+      'Wrong code. Check it and try again.',
+    );
     expect(await auth().resetPassword('owner@nuvex.demo', code, 'Fresh#2025')).toBeNull();
     expect((await auth().login('owner@nuvex.demo', 'Fresh#2025', true)).session).toBeDefined();
   });

@@ -38,8 +38,14 @@ describe('reading the onboarding state and categories', () => {
   });
 
   it.each([
-    [{ id: 3, code: 'SALON', name: ' Salon ', group: ' ' }, { id: 3, name: 'Salon', group: 'More', isOther: false }],
-    [{ id: 4.9, name: 'other', code: 'MISC' }, { id: 4, code: 'MISC', group: 'More', isOther: true }],
+    [
+      { id: 3, code: 'SALON', name: ' Salon ', group: ' ' },
+      { id: 3, name: 'Salon', group: 'More', isOther: false },
+    ],
+    [
+      { id: 4.9, name: 'other', code: 'MISC' },
+      { id: 4, code: 'MISC', group: 'More', isOther: true },
+    ],
     [{ id: 5, code: 'other', name: 'Anything' }, { isOther: true }],
     [{ id: '6', name: 'Text id' }, null],
     [{ id: 7, name: '  ' }, null],
@@ -94,7 +100,11 @@ describe('onboarding through the platform', () => {
     expect(saved).toMatchObject({ businessName: 'Vikram Stores', categoryId: retail.id, categoryOther: null, next: 'CONSENT' });
     expect(saved.step).toBe(OnboardingStep.consent);
 
-    await ApiClient.instance.client.post('auth/agreements/accept', { code: saved.consentTemplateCode, version: saved.consentVersion, method: 'ONBOARDING' });
+    await ApiClient.instance.client.post('auth/agreements/accept', {
+      code: saved.consentTemplateCode,
+      version: saved.consentVersion,
+      method: 'ONBOARDING',
+    });
     const done = await svc().state();
     expect(done).toMatchObject({ required: true, completed: true });
     expect(done.step).toBeNull();

@@ -13,7 +13,6 @@ afterEach(async () => {
   await srv.close();
 });
 
-
 const startSms = (mobile: string, ref: string | null = null) => pl().start('SMS', 'CRM', mobile, true, { ref });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -162,9 +161,19 @@ describe('code sign-in', () => {
       state: 'Maharashtra',
     };
     const session = await pl().signupCustomer(args);
-    await vi.waitFor(() => expect(srv.events).toEqual(['fb_mobile_complete_registration', 'Lead {"lead_type":"business_signup","city":"Nagpur"}']));
-    expect(session).toMatchObject({ role: 'CRM', phoneNumber: '9012345678', email: 'lata@example.in', onboarding: { required: true, next: 'BUSINESS' } });
-    expect(await failure(pl().signupCustomer({ ...args, email: 'lata2@example.in' }))).toMatchObject({ statusCode: 410, code: 'SIGNUP_EXPIRED' });
+    await vi.waitFor(() =>
+      expect(srv.events).toEqual(['fb_mobile_complete_registration', 'Lead {"lead_type":"business_signup","city":"Nagpur"}']),
+    );
+    expect(session).toMatchObject({
+      role: 'CRM',
+      phoneNumber: '9012345678',
+      email: 'lata@example.in',
+      onboarding: { required: true, next: 'BUSINESS' },
+    });
+    expect(await failure(pl().signupCustomer({ ...args, email: 'lata2@example.in' }))).toMatchObject({
+      statusCode: 410,
+      code: 'SIGNUP_EXPIRED',
+    });
     // The number now signs in.
     const again = await startSms('9012345678');
     expect((await pl().verify(again.challengeId, srv.lastCode('9012345678'))).session?.email).toBe('lata@example.in');
@@ -222,10 +231,21 @@ describe('reading answers', () => {
       { statusCode: 200, code: 'RATE_LIMITED', message: 'Slow down', retryAfterSec: 45 },
     ],
     ['a server error without a code', { status: 503 }, { statusCode: 503, code: 'HTTP_503' }],
-    ['a dropped connection', { drop: true }, { statusCode: 0, code: 'NETWORK', message: 'Cannot reach the server. Check your internet connection and try again.' }],
+    [
+      'a dropped connection',
+      { drop: true },
+      { statusCode: 0, code: 'NETWORK', message: 'Cannot reach the server. Check your internet connection and try again.' },
+    ],
     [
       'an error whose message sits in the payload',
-      { status: 200, envelope: { statusCode: 400, message: '', responsePayload: { code: 'X', message: 'inner', attemptsLeft: '2', challengeDead: true } } },
+      {
+        status: 200,
+        envelope: {
+          statusCode: 400,
+          message: '',
+          responsePayload: { code: 'X', message: 'inner', attemptsLeft: '2', challengeDead: true },
+        },
+      },
       { code: 'X', message: 'inner', attemptsLeft: 2, challengeDead: true },
     ],
   ])('%s', async (_name, rule, expected) => {
@@ -241,7 +261,9 @@ describe('reading answers', () => {
     [{ 'retry-after': ' 30 ' }, 30],
     [{}, null],
   ])('reads the wait from the headers %j when the payload has none', (headers, wait) => {
-    expect(PasswordlessService._error(429, { message: 'Wait', responsePayload: { code: 'RATE_LIMITED' } }, headers).retryAfterSec).toBe(wait);
+    expect(PasswordlessService._error(429, { message: 'Wait', responsePayload: { code: 'RATE_LIMITED' } }, headers).retryAfterSec).toBe(
+      wait,
+    );
   });
 
   it.each([
@@ -250,7 +272,11 @@ describe('reading answers', () => {
     ['45', 45],
     [45.7, 45],
   ])('reads only whole numbers: a payload wait or count of %j gives %j', (v, n) => {
-    const e = PasswordlessService._error(429, { responsePayload: { code: 'RATE_LIMITED', retryAfterSec: v, attemptsLeft: v } }, { 'retry-after': '7' });
+    const e = PasswordlessService._error(
+      429,
+      { responsePayload: { code: 'RATE_LIMITED', retryAfterSec: v, attemptsLeft: v } },
+      { 'retry-after': '7' },
+    );
     expect([e.retryAfterSec, e.attemptsLeft]).toEqual([n ?? 7, n]);
   });
 
@@ -260,7 +286,9 @@ describe('reading answers', () => {
   });
 
   it('reads odd but successful answers tolerantly', async () => {
-    srv.app.nuvex.faults.set([{ path: 'auth/otp/start', times: 1, envelope: { statusCode: 200, responsePayload: { challengeId: 7, resendAfterSec: 0 } } }]);
+    srv.app.nuvex.faults.set([
+      { path: 'auth/otp/start', times: 1, envelope: { statusCode: 200, responsePayload: { challengeId: 7, resendAfterSec: 0 } } },
+    ]);
     expect(await startSms('9876500001')).toMatchObject({ challengeId: '7', channel: 'SMS', target: null, resendAfterSec: 0 });
     srv.app.nuvex.faults.set([
       {
@@ -273,7 +301,11 @@ describe('reading answers', () => {
     expect(r.selectionToken).toBe('');
     expect(r.accounts).toEqual([{ userMasterId: 9, displayName: 'Om', role: '', lastUsedAt: null }]);
     srv.app.nuvex.faults.set([
-      { path: 'auth/otp/verify', times: 1, envelope: { statusCode: 200, responsePayload: { status: 'AUTHENTICATED', session: { token: '' } } } },
+      {
+        path: 'auth/otp/verify',
+        times: 1,
+        envelope: { statusCode: 200, responsePayload: { status: 'AUTHENTICATED', session: { token: '' } } },
+      },
     ]);
     expect((await failure(pl().verify('x', '123456'))).code).toBe('NO_SESSION');
     srv.app.nuvex.faults.set([{ path: 'auth/otp/verify', times: 1, envelope: { statusCode: 200, responsePayload: [] } }]);

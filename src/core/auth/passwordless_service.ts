@@ -266,7 +266,10 @@ export class PasswordlessService {
     state: string;
   }): Promise<JsonMap> {
     const deviceId = await this._deviceId();
-    const words = a.fullName.trim().split(/\s+/).filter((w) => w.length > 0);
+    const words = a.fullName
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w.length > 0);
     const firstName = words.length >= 2 ? words.slice(0, -1).join(' ') : (words[0] ?? '');
     const lastName = words.length >= 2 ? words[words.length - 1] : '';
     const body: JsonMap = {

@@ -63,7 +63,13 @@ describe('registering a PIN', () => {
     await qa.registerPin(owner, '9999');
     const list = await qa.savedAccounts();
     expect(list.map((e) => e.email)).toEqual(['priya@nuvex.demo', 'owner@nuvex.demo']);
-    expect(list[1]).toMatchObject({ accountKey: key('owner@nuvex.demo'), displayName: 'Ravi Sharma', userMasterId: 1001, hasBiometric: true, hasPin: true });
+    expect(list[1]).toMatchObject({
+      accountKey: key('owner@nuvex.demo'),
+      displayName: 'Ravi Sharma',
+      userMasterId: 1001,
+      hasBiometric: true,
+      hasPin: true,
+    });
     expect(Object.keys(list[1])).toEqual(['accountKey', 'email', 'displayName', 'userMasterId', 'hasBiometric', 'hasPin', 'lastUsedAt']);
     expect(await preferences().getString('qz_quickauth_last_used_email')).toBe('owner@nuvex.demo');
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.wrongPin);
@@ -115,7 +121,11 @@ describe('unlocking', () => {
 
   it('runs unlocks one at a time, so wrong PINs sent together are all counted', async () => {
     await qa.registerPin(await serverSession(), PIN);
-    const rs = await Promise.all([qa.loginWithPin('owner@nuvex.demo', '0000'), qa.loginWithPin('owner@nuvex.demo', '1111'), qa.loginWithPin('owner@nuvex.demo', '2222')]);
+    const rs = await Promise.all([
+      qa.loginWithPin('owner@nuvex.demo', '0000'),
+      qa.loginWithPin('owner@nuvex.demo', '1111'),
+      qa.loginWithPin('owner@nuvex.demo', '2222'),
+    ]);
     expect(rs.map((r) => r.outcome)).toEqual([QuickAuthOutcome.wrongPin, QuickAuthOutcome.wrongPin, QuickAuthOutcome.wrongPin]);
     expect(record('owner@nuvex.demo').attempts).toBe(3);
   });
@@ -167,7 +177,10 @@ describe('an expired vaulted token', () => {
     expect(r.session?.refreshToken).not.toBe(s.refreshToken);
     expect(r.session?.email).toBe('owner@nuvex.demo');
     expect(record('owner@nuvex.demo').attempts).toBe(0);
-    const echo = await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${r.session?.token as string}` } });
+    const echo = await srv.app.inject({
+      url: '/api/operation/diagnostics/echo',
+      headers: { authorization: `Bearer ${r.session?.token as string}` },
+    });
     expect(echo.statusCode).toBe(200);
     // The vault now holds the renewed pair: the next unlock needs no exchange.
     const refreshes = srv.hits('auth/session/refresh');
@@ -196,7 +209,13 @@ describe('an expired vaulted token', () => {
 });
 
 describe('the saved accounts', () => {
-  const entry = (email: string, lastUsedAt?: number) => ({ accountKey: key(email), email, displayName: email, hasPin: true, ...(lastUsedAt == null ? {} : { lastUsedAt }) });
+  const entry = (email: string, lastUsedAt?: number) => ({
+    accountKey: key(email),
+    email,
+    displayName: email,
+    hasPin: true,
+    ...(lastUsedAt == null ? {} : { lastUsedAt }),
+  });
 
   it('gives the remembered account, else the one used last, else null', async () => {
     expect(await qa.lastUsedAccount()).toBeNull();

@@ -174,7 +174,8 @@ export class QuickAuthService {
     const previous = list.find((e) => e.accountKey === accountKey);
     const keep = list.filter((e) => e.accountKey !== accountKey);
     const display = nonEmptyText(session.displayName) && session.displayName.trim() ? session.displayName : null;
-    const names = `${typeof session.firstName === 'string' ? session.firstName : ''} ${typeof session.lastName === 'string' ? session.lastName : ''}`.trim();
+    const names =
+      `${typeof session.firstName === 'string' ? session.firstName : ''} ${typeof session.lastName === 'string' ? session.lastName : ''}`.trim();
     keep.push({
       accountKey,
       email: session.email,

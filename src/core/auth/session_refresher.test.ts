@@ -34,7 +34,9 @@ describe('SessionRefresher', () => {
 
   it('an answer without a refresh token keeps the stored one', async () => {
     const p = { ...(await signIn()) };
-    s.app.nuvex.faults.set([{ path: 'auth/session/refresh', envelope: { statusCode: 200, responsePayload: { token: 'new.access.token' } } }]);
+    s.app.nuvex.faults.set([
+      { path: 'auth/session/refresh', envelope: { statusCode: 200, responsePayload: { token: 'new.access.token' } } },
+    ]);
     expect(await SessionRefresher.instance.refresh()).toBe('ok');
     expect(SessionStore.instance.token).toBe('new.access.token');
     expect(SessionStore.instance.refreshToken).toBe(p.refreshToken);
@@ -42,7 +44,11 @@ describe('SessionRefresher', () => {
   });
 
   it.each([
-    ['HTTP 200 with an empty token', 'dead', { path: 'auth/session/refresh', envelope: { statusCode: 200, responsePayload: { token: '' } } }],
+    [
+      'HTTP 200 with an empty token',
+      'dead',
+      { path: 'auth/session/refresh', envelope: { statusCode: 200, responsePayload: { token: '' } } },
+    ],
     ['a refused refresh token', 'dead', { path: 'auth/session/refresh', status: 401 }],
     ['HTTP 429 (rate limited)', 'offline', { path: 'auth/session/refresh', status: 429 }],
     ['HTTP 503', 'offline', { path: 'auth/session/refresh', status: 503 }],

@@ -9,10 +9,7 @@ import { SessionStore } from './session_store';
 const log = tagged('refresh');
 
 export type RefreshOutcome = 'ok' | 'dead' | 'offline';
-export const RefreshOutcome = { ok: 'ok', dead: 'dead', offline: 'offline' } as const satisfies Record<
-  RefreshOutcome,
-  RefreshOutcome
->;
+export const RefreshOutcome = { ok: 'ok', dead: 'dead', offline: 'offline' } as const satisfies Record<RefreshOutcome, RefreshOutcome>;
 
 export interface RefreshedTokens {
   outcome: RefreshOutcome;

@@ -13,7 +13,11 @@ import { StepUpService, stepUpFailureOf, stepUpText, type StepUpRequest } from '
 let s: StandIn;
 const client = () => ApiClient.instance.client;
 const steps = () => StepUpService.instance;
-const failOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+const failOf = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
 const payloadOf = (r: AxiosResponse) => (isMap(r.data) ? (r.data.responsePayload as Record<string, unknown>) : null);
 
 /** The sheet as a user fills it in: ask for a code, read it from the outbox, type it. */
@@ -168,8 +172,16 @@ describe('the 428 answer', () => {
 
   it.each([
     ['a step-up call itself', 'auth/stepup/start', { status: 428 }],
-    ['another 428 code', 'operation/diagnostics/echo', { status: 428, envelope: { statusCode: 428, responsePayload: { code: 'PRECONDITION' } } }],
-    ['no action to confirm', 'operation/diagnostics/echo', { status: 428, envelope: { statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED' } } }],
+    [
+      'another 428 code',
+      'operation/diagnostics/echo',
+      { status: 428, envelope: { statusCode: 428, responsePayload: { code: 'PRECONDITION' } } },
+    ],
+    [
+      'no action to confirm',
+      'operation/diagnostics/echo',
+      { status: 428, envelope: { statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED' } } },
+    ],
   ])('%s reaches the caller unchanged', async (_l, path, fault) => {
     s.app.nuvex.faults.set([{ path, ...fault }]);
     const presenter = vi.fn(async () => 't');
@@ -184,9 +196,7 @@ describe('the 428 answer', () => {
     ['operation/Branch/Delete', { branchId: '12' }, 'BRANCH_MANAGE', '12'],
     ['operation/wallet/withdraw', { crmId: 9 }, 'WITHDRAWAL', 9],
   ])('without an action, %s asks for %s', async (path, body, action, resource) => {
-    s.app.nuvex.faults.set([
-      { path, status: 428, envelope: { statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED' } }, times: 1 },
-    ]);
+    s.app.nuvex.faults.set([{ path, status: 428, envelope: { statusCode: 428, responsePayload: { code: 'STEPUP_REQUIRED' } }, times: 1 }]);
     const presenter = vi.fn(async () => null);
     steps().installPresenter(presenter);
     await failOf(client().post(path, body));

@@ -84,4 +84,3 @@ export function t(key: string, fallback: string, params?: PhraseParams): string 
   }
   return text;
 }
-

@@ -8,7 +8,9 @@ import { PHRASE_LANGS } from './phrases/phrase_column';
 describe('the stored tables', () => {
   it('follow the glossary', () => {
     expect(glossaryFaults()).toEqual([]);
-    expect(glossaryFindings(readPhraseTables().rows).map((f) => `${f.lang} ${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}: ${f.english}`)).toEqual([]);
+    expect(
+      glossaryFindings(readPhraseTables().rows).map((f) => `${f.lang} ${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}: ${f.english}`),
+    ).toEqual([]);
   });
 
   it('are described in docs/glossary.md with every chosen form and register', () => {
@@ -49,7 +51,12 @@ describe('glossaryFindings', () => {
     ['neither the form nor a stem', 'Settings', 'विकल्प', ['settings missing']],
     ['the English term in another case', 'ACCOUNT', 'अकाउंट', []],
     ['no form of the term', 'Choose your account', 'अपना प्रोफ़ाइल चुनें', ['account missing']],
-    ['an avoided form beside none of the chosen', 'Use saved account', 'सेव किया गया खाता इस्तेमाल करें', ['account missing', 'account avoided खाता']],
+    [
+      'an avoided form beside none of the chosen',
+      'Use saved account',
+      'सेव किया गया खाता इस्तेमाल करें',
+      ['account missing', 'account avoided खाता'],
+    ],
     ['an avoided form beside the chosen one', 'Account', 'अकाउंट (खाता)', ['account avoided खाता']],
     ['a word that only contains the term', 'Accountant', 'अकाउंटेंट', []],
     ['a value filled in is not the word', 'Sent to {account}', '{account} पर भेजा गया', []],

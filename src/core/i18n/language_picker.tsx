@@ -137,9 +137,7 @@ export function LanguagePillButton() {
       <Icon name="language_rounded" size={16} color={DodiColors.placeholder} />
       <span style={{ width: 6 }} />
       {/* A language's own name is never translated. */}
-      <span
-        style={{ fontSize: 12.5, fontWeight: 600, fontFamily: AppFonts.ui, color: DodiColors.ink, whiteSpace: 'nowrap' }}
-      >
+      <span style={{ fontSize: 12.5, fontWeight: 600, fontFamily: AppFonts.ui, color: DodiColors.ink, whiteSpace: 'nowrap' }}>
         {current.nativeName}
       </span>
       <span style={{ width: 2 }} />

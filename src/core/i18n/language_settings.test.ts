@@ -25,13 +25,13 @@ function failing(on: 'read' | 'write'): PreferencesStore {
 beforeEach(() => {
   prefs = memoryPreferences();
   installStorage({ preferences: prefs });
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
   restart();
 });
 
 afterEach(() => {
   restart();
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
 });
 
 describe('language settings over a restart', () => {
@@ -42,7 +42,7 @@ describe('language settings over a restart', () => {
     expect(defaultFormatLocale()).toBe('mr-IN');
 
     restart();
-    PhraseBook.instance.clearForTest();
+    PhraseBook.instance.resetForTests();
     let heard = 0;
     AppLocale.instance.addListener(() => heard++);
     await AppLocale.instance.init();

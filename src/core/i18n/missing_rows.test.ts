@@ -2,15 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  findDrawnTexts,
-  jsxTextValue,
-  loadAllTables,
-  misplacedRows,
-  missingRows,
-  needsRow,
-  scanTree,
-} from '../../../scripts/i18n_missing';
+import { findDrawnTexts, jsxTextValue, loadAllTables, misplacedRows, missingRows, needsRow, scanTree } from '../../../scripts/i18n_missing';
 import {
   drawingContexts,
   featureGroupsOnDisk,
@@ -114,9 +106,7 @@ describe('the missing-rows finder', () => {
 
   it('lists a language once per text it cannot show, and a key the keyed table lacks once as "en"', () => {
     const { book, lookup } = tables();
-    const rows = missingRows(findDrawnTexts(FIXTURE, 'src/features/x/screen.tsx'), lookup, book).map(
-      (r) => `${r.lang}\t${r.text}`,
-    );
+    const rows = missingRows(findDrawnTexts(FIXTURE, 'src/features/x/screen.tsx'), lookup, book).map((r) => `${r.lang}\t${r.text}`);
     expect(rows.filter((r) => r.startsWith('hi\t') || r.startsWith('en\t'))).toEqual(['en\tnowhere.get_otp']);
     expect(rows.filter((r) => r.startsWith('ta\t'))).toEqual([
       'ta\tAdd lead',
@@ -252,7 +242,11 @@ describe('the phrase files of the tree', () => {
       }
       for (const k of Object.keys(g.keyedEnglish)) note(`en keyed ${k}`, group);
       for (const [lang, col] of g.langs) {
-        for (const [table, rows] of [['words', col.words], ['keyed', col.keyed], ['phrases', col.phrases]] as const) {
+        for (const [table, rows] of [
+          ['words', col.words],
+          ['keyed', col.keyed],
+          ['phrases', col.phrases],
+        ] as const) {
           for (const [k, v] of Object.entries(rows ?? {})) {
             note(`${lang} ${table} ${k}`, group);
             if (typeof v !== 'string') bad.push(`${group}/${lang}.json: ${table} "${k}" is not text`);

@@ -45,17 +45,17 @@ const logged: string[] = [];
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.clearForTest();
-  AppLocale.resetForTest();
-  UiLanguage.resetForTest();
+  PhraseBook.instance.resetForTests();
+  AppLocale.resetForTests();
+  UiLanguage.resetForTests();
   logged.length = 0;
   setLogSink((line) => logged.push(line));
 });
 
 afterEach(() => {
-  AppLocale.resetForTest();
-  UiLanguage.resetForTest();
-  PhraseBook.instance.clearForTest();
+  AppLocale.resetForTests();
+  UiLanguage.resetForTests();
+  PhraseBook.instance.resetForTests();
   setLogSink(null);
 });
 

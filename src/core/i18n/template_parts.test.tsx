@@ -13,8 +13,18 @@ describe('templateParts', () => {
   const a = <a href="/terms">Terms</a>;
   const b = <b>98</b>;
   it.each([
-    ['slots in English order', 'By continuing you agree to the {terms} and {privacy}.', { terms: a, privacy: b }, '<p>By continuing you agree to the <a href="/terms">Terms</a> and <b>98</b>.</p>'],
-    ['slots in another order, own punctuation', '{privacy} और {terms} से सहमत।', { terms: a, privacy: b }, '<p><b>98</b> और <a href="/terms">Terms</a> से सहमत।</p>'],
+    [
+      'slots in English order',
+      'By continuing you agree to the {terms} and {privacy}.',
+      { terms: a, privacy: b },
+      '<p>By continuing you agree to the <a href="/terms">Terms</a> and <b>98</b>.</p>',
+    ],
+    [
+      'slots in another order, own punctuation',
+      '{privacy} और {terms} से सहमत।',
+      { terms: a, privacy: b },
+      '<p><b>98</b> और <a href="/terms">Terms</a> से सहमत।</p>',
+    ],
     ['a slot at each end', '{0}ನಿಂದ {1}', { 0: a, 1: b }, '<p><a href="/terms">Terms</a>ನಿಂದ <b>98</b></p>'],
     ['a slot used twice', '{0} · {0}', { 0: b }, '<p><b>98</b> · <b>98</b></p>'],
     ['a slot with no element stays as text', 'Sent to {0} by {who}', { 0: b }, '<p>Sent to <b>98</b> by {who}</p>'],

@@ -17,7 +17,7 @@ const HI = {
 
 beforeEach(async () => {
   installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
   PhraseBook.instance.install('hi', HI);
   AppLocale.resetForTests();
   UiLanguage.resetForTests();
@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => {
   AppLocale.resetForTests();
   UiLanguage.resetForTests();
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
 });
 
 describe('Text', () => {
@@ -36,10 +36,7 @@ describe('Text', () => {
       <div>
         <Text text="Leads" testId="plain" maxLines={1} overflow="ellipsis" />
         <Text testId="child">Moved to Won</Text>
-        <Text
-          testId="rich"
-          span={{ text: 'Leads', children: [{ text: ' · ' }, { text: 'Terms', onTap }, <b key="b">12</b>] }}
-        />
+        <Text testId="rich" span={{ text: 'Leads', children: [{ text: ' · ' }, { text: 'Terms', onTap }, <b key="b">12</b>] }} />
         <Text text="Home" testId="word" />
       </div>,
     );
@@ -51,12 +48,7 @@ describe('Text', () => {
     expect([text('plain'), text('word')]).toEqual(['Leads', 'होम']);
 
     await act(() => AppLocale.instance.setLanguage('hi'));
-    expect([text('plain'), text('child'), text('rich'), text('word')]).toEqual([
-      'लीड',
-      'जीता में ले जाया गया',
-      'लीड · शर्तें12',
-      'होम',
-    ]);
+    expect([text('plain'), text('child'), text('rich'), text('word')]).toEqual(['लीड', 'जीता में ले जाया गया', 'लीड · शर्तें12', 'होम']);
     // The tap target of a span survives its translation.
     fireEvent.click(within(screen.getByTestId('rich')).getByRole('link'));
     expect(onTap).toHaveBeenCalledOnce();
@@ -70,7 +62,7 @@ describe('Text', () => {
     render(<Text text="Leads" testId="t" />);
     expect(screen.getByTestId('t').textContent).toBe('लीड');
     // As after a start whose phrase file came late: the locale is Hindi, the column not yet there.
-    act(() => PhraseBook.instance.clearForTest());
+    act(() => PhraseBook.instance.resetForTests());
     expect(screen.getByTestId('t').textContent).toBe('Leads');
     act(() => PhraseBook.instance.install('hi', HI));
     expect(screen.getByTestId('t').textContent).toBe('लीड');

@@ -1,11 +1,4 @@
-import {
-  Children,
-  isValidElement,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Children, isValidElement, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { useListenable } from '../../platform/listenable';
 import { AppLocale } from './app_locale';
 import { tr, UiLanguage } from './app_language';

@@ -46,7 +46,7 @@ async function use(locale: string, ui: string): Promise<void> {
 
 beforeAll(() => {
   installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
   PhraseBook.instance.installKeyedEnglish(KEYED_ENGLISH);
   PhraseBook.instance.install('hi', HI);
   PhraseBook.instance.install('ta', TA);
@@ -55,7 +55,7 @@ beforeAll(() => {
 
 afterAll(async () => {
   await use('en', 'en');
-  PhraseBook.instance.clearForTest();
+  PhraseBook.instance.resetForTests();
 });
 
 describe('trx', () => {

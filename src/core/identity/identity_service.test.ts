@@ -93,7 +93,12 @@ describe('identity service', () => {
     id().changes.listen((x) => seen.push(x));
     await Promise.all([id().restore(), id().restore()]);
     expect(seen).toHaveLength(1);
-    expect(id().current).toMatchObject({ businessName: 'Sharma Traders', avatar: Uint8Array.of(1, 2, 3), businessLogo: undefined, fullName: '' });
+    expect(id().current).toMatchObject({
+      businessName: 'Sharma Traders',
+      avatar: Uint8Array.of(1, 2, 3),
+      businessLogo: undefined,
+      fullName: '',
+    });
     expect(id().crmThemeColor).toBe(0xff10b981);
   });
 

@@ -54,7 +54,10 @@ export class NuvexIdentity {
   }
 
   get initials(): string {
-    const words = this.fullName.trim().split(/\s+/).filter((w) => w !== '');
+    const words = this.fullName
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     let s: string;
     if (words.length >= 2) s = firstChar(words[0]) + firstChar(words[1]);
     else if (words.length === 1) s = firstChar(words[0]);
@@ -111,7 +114,6 @@ export function base64ToBytes(text: string | null): Uint8Array | undefined {
     return undefined;
   }
 }
-
 
 /** Re-encodes an image as a PNG of the given width; null where the runtime cannot draw. */
 export type Thumbnailer = (bytes: Uint8Array, width: number) => Promise<Uint8Array | null>;

@@ -8,7 +8,6 @@ function withSlash(key: string): string {
   return key.startsWith('/') ? key : `/${key}`;
 }
 
-
 /** Any module whose key lies under the prefix grants "View". */
 function anyViewUnder(prefix: string): boolean {
   const want = withSlash(prefix);
@@ -59,11 +58,7 @@ export class MenuAccess {
     if ((key === '/invoice-management' || key.startsWith('/invoice-management/')) && MenuAccess.invoiceManagementClosed) {
       return false;
     }
-    if (
-      (key === '/employee-management' || key.startsWith('/employee-management/')) &&
-      s.role === 'CRM_USER' &&
-      s.isReferralPartner
-    ) {
+    if ((key === '/employee-management' || key.startsWith('/employee-management/')) && s.role === 'CRM_USER' && s.isReferralPartner) {
       return false;
     }
     if (s.isPartnerContext) return true;

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../../platform/storage';
 import { SessionScope } from '../auth/session_scope';
 import { SessionStore } from '../auth/session_store';
-import { buildSessionMenu, collectRoutesFromMenuModel, dedupeMenuByRouterPath, partnerCanonicalBase, SessionMenuItem } from './session_menu';
+import {
+  buildSessionMenu,
+  collectRoutesFromMenuModel,
+  dedupeMenuByRouterPath,
+  partnerCanonicalBase,
+  SessionMenuItem,
+} from './session_menu';
 
 async function session(rec: Record<string, unknown>, context?: string): Promise<void> {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });

@@ -189,9 +189,7 @@ describe('AppTheme', () => {
     look({ dark: true, accent: 2 });
     const t = AppTheme.light;
     expect(t.brightness).toBe('dark');
-    expect([hex(t.scaffoldBackground), hex(t.card.color), hex(t.dialog.background)]).toEqual([
-      0xff0e1016, 0xff181b25, 0xff181b25,
-    ]);
+    expect([hex(t.scaffoldBackground), hex(t.card.color), hex(t.dialog.background)]).toEqual([0xff0e1016, 0xff181b25, 0xff181b25]);
     expect(hex(t.filledButton.background)).toBe(0xff1d6fdb);
     expect(t.appBar.background).toBe(DodiColors.heroDeep);
   });

@@ -50,31 +50,63 @@ function primaryTextValue(): number {
 
 export class DodiColors {
   /** Page (scaffold) background. */
-  static get page() { return pair(0xff0e1016, 0xfff3f4f9); }
+  static get page() {
+    return pair(0xff0e1016, 0xfff3f4f9);
+  }
   /** Cards, sheets, dialogs, bars. */
-  static get card() { return pair(0xff181b25, WHITE); }
+  static get card() {
+    return pair(0xff181b25, WHITE);
+  }
   /** Primary text. */
-  static get ink() { return pair(0xfff1f2f8, 0xff171a2c); }
+  static get ink() {
+    return pair(0xfff1f2f8, 0xff171a2c);
+  }
   /** Secondary text and icons: at least 4.5:1 on the page, cards and accent tints. */
-  static get muted() { return pair(0xff9ea4bb, 0xff5f6579); }
+  static get muted() {
+    return pair(0xff9ea4bb, 0xff5f6579);
+  }
   /** Recessed fills: disabled fields, skeleton bases, chart tracks. */
-  static get fieldDisabled() { return pair(0xff2b3040, 0xffe2e5ee); }
+  static get fieldDisabled() {
+    return pair(0xff2b3040, 0xffe2e5ee);
+  }
   /** Hairlines and borders. */
-  static get line() { return pair(0xff2a2e3c, 0xffe6e8f0); }
+  static get line() {
+    return pair(0xff2a2e3c, 0xffe6e8f0);
+  }
   /** Input field fill. */
-  static get field() { return pair(0xff222633, 0xfff6f7fb); }
-  static get placeholder() { return pair(0xff666c84, 0xffa0a6b8); }
-  static get dangerText() { return pair(0xfff97066, 0xffd92d20); }
-  static get snack() { return pair(0xff2b3040, 0xff171a2c); }
-  static get heroStart() { return pair(0xff1b1f2c, WHITE); }
-  static get aiTipStart() { return pair(0xff2e2619, 0xfffff4e5); }
-  static get aiTipEnd() { return pair(0xff2e1d27, 0xffffe7f1); }
-  static get aiTipBody() { return pair(0xffd9c8d2, 0xff5c4a55); }
+  static get field() {
+    return pair(0xff222633, 0xfff6f7fb);
+  }
+  static get placeholder() {
+    return pair(0xff666c84, 0xffa0a6b8);
+  }
+  static get dangerText() {
+    return pair(0xfff97066, 0xffd92d20);
+  }
+  static get snack() {
+    return pair(0xff2b3040, 0xff171a2c);
+  }
+  static get heroStart() {
+    return pair(0xff1b1f2c, WHITE);
+  }
+  static get aiTipStart() {
+    return pair(0xff2e2619, 0xfffff4e5);
+  }
+  static get aiTipEnd() {
+    return pair(0xff2e1d27, 0xffffe7f1);
+  }
+  static get aiTipBody() {
+    return pair(0xffd9c8d2, 0xff5c4a55);
+  }
 
   /** Accent-tinted surface. */
-  static get violetTint() { return argb(violetTintValue()); }
+  static get violetTint() {
+    return argb(violetTintValue());
+  }
   /** The accent as readable text on `violetTint`. */
-  static get primaryText() { return argb(primaryTextValue()); }
+  static get primaryText() {
+    return argb(primaryTextValue());
+  }
   static get gradientStart() {
     const a = Appearance.instance;
     return a.accentFor(a.isDark).light;
@@ -83,15 +115,21 @@ export class DodiColors {
     const a = Appearance.instance;
     return a.accentFor(a.isDark).deep;
   }
-  static get heroDeep() { return argb(heroDeepValue(accentValue())); }
-  static get heroLift() { return argb(lerpArgb(heroDeepValue(accentValue()), accentValue(), 0.34)); }
+  static get heroDeep() {
+    return argb(heroDeepValue(accentValue()));
+  }
+  static get heroLift() {
+    return argb(lerpArgb(heroDeepValue(accentValue()), accentValue(), 0.34));
+  }
   static get heroMid() {
     return argb(dark() ? lerpArgb(0xff1b1f2c, accentValue(), 0.07) : lerpArgb(WHITE, accentValue(), 0.05));
   }
   static get heroEnd() {
     return argb(dark() ? lerpArgb(0xff1b1f2c, accentValue(), 0.22) : lerpArgb(WHITE, accentValue(), 0.12));
   }
-  static get dodiPill() { return withAlpha(accentValue(), 26); }
+  static get dodiPill() {
+    return withAlpha(accentValue(), 26);
+  }
 
   /** The colour with HSL lightness 0.15 and saturation at most 0.68. */
   static heroDeepFor(color: ColorLike): string {

@@ -4,7 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '@/test_support/server_app';
 import { setApiBaseUrl } from '../api/api_config';
 import { NavigatorKey, NavigatorState } from '../../platform/navigation';
-import { AppUpdateCheck, AppVersionInfo, CHECK_INTERVAL_MS, manifestUrl, parseBuild, updateNeedFor, type UpdateNeed } from './app_update_check';
+import {
+  AppUpdateCheck,
+  AppVersionInfo,
+  CHECK_INTERVAL_MS,
+  manifestUrl,
+  parseBuild,
+  updateNeedFor,
+  type UpdateNeed,
+} from './app_update_check';
 
 describe('manifest reading', () => {
   it.each([
@@ -62,7 +70,9 @@ describe('the check against the platform', () => {
 
   beforeAll(async () => {
     process.env.NUVEX_QUIET = '1';
-    app = await buildApp({ settings: { appVersion: { latestBuild: 130, minBuild: 125, latestVersion: '1.3.0', apkUrl: 'https://dl.example/nuvex.apk' } } });
+    app = await buildApp({
+      settings: { appVersion: { latestBuild: 130, minBuild: 125, latestVersion: '1.3.0', apkUrl: 'https://dl.example/nuvex.apk' } },
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     setApiBaseUrl(`${base}/api/`);

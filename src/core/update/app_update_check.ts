@@ -27,9 +27,7 @@ export class AppVersionInfo {
     if (latest == null || latest <= 0) return null;
     const apk = m.apkUrl == null ? '' : String(m.apkUrl).trim();
     if (apk === '' || apk === 'null') return null;
-    const notes = Array.isArray(m.notes)
-      ? m.notes.map((n) => (n == null ? '' : String(n))).filter((n) => n.length > 0)
-      : [];
+    const notes = Array.isArray(m.notes) ? m.notes.map((n) => (n == null ? '' : String(n))).filter((n) => n.length > 0) : [];
     return new AppVersionInfo(latest, toInt(m.minBuild) ?? 0, toText(m.latestVersion) ?? '', apk, notes);
   }
 }

@@ -55,7 +55,9 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
   const soft = dark ? argb(0xff221c3d) : argb(0xfff1edfc);
   const close = () => void nav?.maybePop();
   const title = required ? 'Update required' : 'Update available';
-  const text = required ? 'This version is no longer supported.\nPlease update to continue using Nuvex CRM.' : 'A new version of Nuvex CRM is ready.';
+  const text = required
+    ? 'This version is no longer supported.\nPlease update to continue using Nuvex CRM.'
+    : 'A new version of Nuvex CRM is ready.';
   const notes = info.notes.slice(0, 4);
 
   return (
@@ -85,13 +87,33 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
             label={trx('Close')}
             title={trx('Close')}
             testId="update-close"
-            style={{ position: 'absolute', right: 12, width: 40, height: 40, borderRadius: 20, background: soft, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              right: 12,
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              background: soft,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Icon name="close_rounded" size={20} color={ink} />
           </Tap>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 22px 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '8px 22px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <UpdateArt required={required} accent={accent} dark={dark} />
         <div style={{ height: 18 }} />
         {required && (
@@ -115,7 +137,17 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
             <div style={{ height: 14 }} />
           </>
         )}
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, letterSpacing: -0.3, color: ink, textAlign: 'center', fontFamily: AppFonts.heading }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 26,
+            fontWeight: 800,
+            letterSpacing: -0.3,
+            color: ink,
+            textAlign: 'center',
+            fontFamily: AppFonts.heading,
+          }}
+        >
           <Text text={title} />
         </h1>
         <div style={{ height: 10 }} />
@@ -200,7 +232,17 @@ export function AppUpdateScreen({ info, required }: AppUpdateScreenProps) {
           <Tap
             onTap={close}
             testId="update-later"
-            style={{ height: 50, borderRadius: 14, background: soft, color: dark ? '#fff' : accent, fontSize: 16, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              height: 50,
+              borderRadius: 14,
+              background: soft,
+              color: dark ? '#fff' : accent,
+              fontSize: 16,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Text text="Later" />
           </Tap>

@@ -108,16 +108,19 @@ describe('wall-clock values and day helpers', () => {
     expect(AppTime.ymd(early)).toBe('0007-01-09');
   });
 
-  it.each(['UTC', 'America/New_York', 'Asia/Kolkata'])('istNow just after midnight in India reads the India date on a phone set to %s', (tz) => {
-    const saved = process.env.TZ;
-    process.env.TZ = tz;
-    try {
-      vi.useFakeTimers();
-      vi.setSystemTime(new Date('2024-05-05T18:45:00Z'));
-      expect(AppTime.localDateTimeIso(istNow())).toBe('2024-05-06T00:15:00');
-      expect(AppTime.ymd(toIst(new Date()))).toBe('2024-05-06');
-    } finally {
-      process.env.TZ = saved;
-    }
-  });
+  it.each(['UTC', 'America/New_York', 'Asia/Kolkata'])(
+    'istNow just after midnight in India reads the India date on a phone set to %s',
+    (tz) => {
+      const saved = process.env.TZ;
+      process.env.TZ = tz;
+      try {
+        vi.useFakeTimers();
+        vi.setSystemTime(new Date('2024-05-05T18:45:00Z'));
+        expect(AppTime.localDateTimeIso(istNow())).toBe('2024-05-06T00:15:00');
+        expect(AppTime.ymd(toIst(new Date()))).toBe('2024-05-06');
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
 });

@@ -148,8 +148,6 @@ export const AppTime = {
   /** yyyy-MM-ddTHH:mm:ss of the value's own (UTC) fields, no zone, no fraction. */
   localDateTimeIso(d: Date): string {
     if (Number.isNaN(d.getTime())) return '';
-    return (
-      `${AppTime.ymd(d)}T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
-    );
+    return `${AppTime.ymd(d)}T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`;
   },
 } as const;

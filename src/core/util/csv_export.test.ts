@@ -34,10 +34,13 @@ describe('CsvExport.cell', () => {
 
 describe('CsvExport.build', () => {
   it('quotes every cell, joins with commas and CRLF, no break after the last row', () => {
-    const text = CsvExport.build(['Name', 'Amount'], [
-      ['Ravi', 1200],
-      ['Asha, "A"', null],
-    ]);
+    const text = CsvExport.build(
+      ['Name', 'Amount'],
+      [
+        ['Ravi', 1200],
+        ['Asha, "A"', null],
+      ],
+    );
     expect(text).toBe('"Name","Amount"\r\n"Ravi","1200"\r\n"Asha, ""A""",""');
   });
 

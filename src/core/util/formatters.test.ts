@@ -4,8 +4,7 @@ import { Fmt, setFormatLanguageSource } from './formatters';
 // Monday 6 May 2024, 15:05 in India.
 const NOW = new Date('2024-05-06T09:35:00Z');
 /** An instant given as India wall-clock parts. */
-const ist = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
-  new Date(Date.UTC(y, mo - 1, d, h, mi, s) - 19_800_000);
+const ist = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(Date.UTC(y, mo - 1, d, h, mi, s) - 19_800_000);
 
 describe('money', () => {
   it.each([

@@ -35,7 +35,7 @@ describe('Validators.mobile', () => {
 describe('Validators.personName', () => {
   it.each<[string, string | null]>([
     ['Ravi', null],
-    ['Anne-Marie O\'Neil', null],
+    ["Anne-Marie O'Neil", null],
     ['Dr. Rao', null],
     ['  Ravi', null],
     ['R', 'First name must be at least 2 characters.'],
@@ -68,9 +68,7 @@ describe('Validators.email', () => {
     ['ravi@@example.com', false],
     ['a'.repeat(90) + domain, true],
     ['a'.repeat(91) + domain, false],
-  ])('%j accepted: %s', (input, ok) =>
-    expect(Validators.email(input)).toBe(ok ? null : 'Enter a valid email address.'),
-  );
+  ])('%j accepted: %s', (input, ok) => expect(Validators.email(input)).toBe(ok ? null : 'Enter a valid email address.'));
 });
 
 describe('Indian identifiers', () => {

@@ -31,7 +31,10 @@ describe('action menu', () => {
     act(() => {
       void NuvexActionMenu.show({
         title: 'Lead',
-        actions: [new NuvexMenuAction('content_copy_rounded', 'Copy', copy), new NuvexMenuAction('delete_rounded', 'Delete', canDelete ? deleteLead : null)],
+        actions: [
+          new NuvexMenuAction('content_copy_rounded', 'Copy', copy),
+          new NuvexMenuAction('delete_rounded', 'Delete', canDelete ? deleteLead : null),
+        ],
       }).then(() => (done = true));
     });
     const denied = rowOf('Delete');
@@ -49,7 +52,11 @@ describe('action menu', () => {
     const share = vi.fn(() => seen.push(hasOpenOverlay()));
     let p!: Promise<void>;
     act(() => {
-      p = NuvexActionMenu.show({ title: 'Lead', subtitle: '', actions: [new NuvexMenuAction('share_rounded', 'Share', share, { detail: 'Send the details' })] });
+      p = NuvexActionMenu.show({
+        title: 'Lead',
+        subtitle: '',
+        actions: [new NuvexMenuAction('share_rounded', 'Share', share, { detail: 'Send the details' })],
+      });
     });
     expect(within(screen.getByRole('dialog')).getByText('Send the details')).toBeInTheDocument();
     fireEvent.click(rowOf('Share'));

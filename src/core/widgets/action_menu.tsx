@@ -66,7 +66,9 @@ function ActionRow({ action, choose }: { action: NuvexMenuAction; choose: () => 
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <KitText text={action.label} maxLines={1} style={DodiText.listTitle} />
-        {action.detail != null ? <KitText text={action.detail} maxLines={2} style={{ ...DodiText.listSub, fontSize: 11.5, marginTop: 2 }} /> : null}
+        {action.detail != null ? (
+          <KitText text={action.detail} maxLines={2} style={{ ...DodiText.listSub, fontSize: 11.5, marginTop: 2 }} />
+        ) : null}
       </div>
       {action.badge != null ? (
         <span style={{ marginLeft: 8, flex: 'none', display: 'inline-flex' }}>
@@ -78,10 +80,26 @@ function ActionRow({ action, choose }: { action: NuvexMenuAction; choose: () => 
   );
 }
 
-function ActionMenuBody({ actions, title, subtitle, choose, close }: { actions: readonly NuvexMenuAction[]; title: string; subtitle?: string | null; choose: (i: number) => void; close: () => void }) {
+function ActionMenuBody({
+  actions,
+  title,
+  subtitle,
+  choose,
+  close,
+}: {
+  actions: readonly NuvexMenuAction[];
+  title: string;
+  subtitle?: string | null;
+  choose: (i: number) => void;
+  close: () => void;
+}) {
   useAppearance();
   return (
-    <KitSheetPanel radius={24} padding={{ left: 18, top: 14, right: 18, bottom: 18 }} style={{ maxHeight: 'calc(100vh - var(--nx-top-inset, 0px))' }}>
+    <KitSheetPanel
+      radius={24}
+      padding={{ left: 18, top: 14, right: 18, bottom: 18 }}
+      style={{ maxHeight: 'calc(100vh - var(--nx-top-inset, 0px))' }}
+    >
       <SheetDragHandle />
       <div style={{ height: 16 }} />
       <KitText text={title} style={{ ...DodiText.display, fontSize: 18 }} />
@@ -103,7 +121,15 @@ function ActionMenuBody({ actions, title, subtitle, choose, close }: { actions: 
 /** The bottom-sheet menu of actions behind a row's or header's "more" control. */
 export const NuvexActionMenu = {
   /** Completes when the menu has closed; the chosen action's `onTap` runs after that. */
-  async show({ actions, title, subtitle }: { actions: readonly NuvexMenuAction[]; title: string; subtitle?: string | null }): Promise<void> {
+  async show({
+    actions,
+    title,
+    subtitle,
+  }: {
+    actions: readonly NuvexMenuAction[];
+    title: string;
+    subtitle?: string | null;
+  }): Promise<void> {
     const chosen = await showModalBottomSheet<number>(
       (close) => <ActionMenuBody actions={actions} title={title} subtitle={subtitle} choose={(i) => close(i)} close={() => close()} />,
       KIT_SHEET,

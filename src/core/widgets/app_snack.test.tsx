@@ -12,7 +12,11 @@ function shown(): { text: string; tone: string; background: number } | null {
   const bar = document.querySelector('[role="status"]') as HTMLElement | null;
   if (!bar) return null;
   const tone = bar.querySelector('[data-tone]') as HTMLElement;
-  return { text: tone.querySelector('[data-snack-message]')?.textContent ?? '', tone: tone.dataset.tone ?? '', background: toArgb(bar.style.background) };
+  return {
+    text: tone.querySelector('[data-snack-message]')?.textContent ?? '',
+    tone: tone.dataset.tone ?? '',
+    background: toArgb(bar.style.background),
+  };
 }
 
 beforeEach(() => {

@@ -118,10 +118,7 @@ export class AppSnack {
   }
 
   /** The tone and text for an envelope, or null when nothing is to be shown. */
-  static envelopeMessage(
-    env: SnackEnvelope,
-    options: EnvelopeSnackOptions = {},
-  ): { tone: SnackTone; text: string } | null {
+  static envelopeMessage(env: SnackEnvelope, options: EnvelopeSnackOptions = {}): { tone: SnackTone; text: string } | null {
     const fallback = options.errorFallback ?? 'Something went wrong';
     switch (env.statusCode) {
       case 200:

@@ -130,7 +130,13 @@ export function Sparkline({ values, height = 40, color, dotColor }: SparklinePro
   const last = points[points.length - 1];
   return (
     <div ref={box} style={style} data-testid="sparkline">
-      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" style={{ display: 'block', overflow: 'visible' }}>
+      <svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        aria-hidden="true"
+        style={{ display: 'block', overflow: 'visible' }}
+      >
         <defs>
           <linearGradient id={gradId.current} x1="0" y1="0" x2="0" y2="1">
             <stop offset="0" stopColor={withOpacity(color, 0.28)} />

@@ -6,7 +6,15 @@ import { AppColors } from '../theme/app_colors';
 import { AppFonts, AppText } from '../theme/app_text';
 import { DodiColors } from '../theme/dodi_tokens';
 import { trx } from '../i18n/text';
-import { applyFormatters, capitalizeAttr, inputAttrs, useInputText, type InputFormatter, type KeyboardType, type TextCapitalization } from './dodi/dodi_fields';
+import {
+  applyFormatters,
+  capitalizeAttr,
+  inputAttrs,
+  useInputText,
+  type InputFormatter,
+  type KeyboardType,
+  type TextCapitalization,
+} from './dodi/dodi_fields';
 import { Icon } from './icon';
 import { KitText } from './kit_text';
 import { TextEditingController } from './text_controller';
@@ -159,7 +167,10 @@ function ErrorBox({ children, error, label, required = false, trailing, labelFor
     <div data-field-error={has ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {label ? (
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: 5 }}>
-          <label htmlFor={labelFor} style={{ ...AppText.itemSub, fontSize: 11.5, fontWeight: 600, color: has ? AppColors.red : DodiColors.muted, minWidth: 0 }}>
+          <label
+            htmlFor={labelFor}
+            style={{ ...AppText.itemSub, fontSize: 11.5, fontWeight: 600, color: has ? AppColors.red : DodiColors.muted, minWidth: 0 }}
+          >
             <KitText text={label} style={{ display: 'inline' }} />
             {required ? <span style={{ fontSize: 11.5, fontWeight: 700, color: AppColors.red }}> *</span> : null}
           </label>
@@ -329,7 +340,12 @@ export interface NuvexFieldShellProps {
 
 /** The same label and error frame around any other input; the owner clears the error. */
 export function NuvexFieldShell({ children, label, errors, errorKey, required = false }: NuvexFieldShellProps) {
-  if (errors && errorKey != null) return <BoundShell errors={errors} errorKey={errorKey} label={label} required={required}>{children}</BoundShell>;
+  if (errors && errorKey != null)
+    return (
+      <BoundShell errors={errors} errorKey={errorKey} label={label} required={required}>
+        {children}
+      </BoundShell>
+    );
   return (
     <ErrorBox label={label} required={required}>
       {children}
@@ -337,7 +353,19 @@ export function NuvexFieldShell({ children, label, errors, errorKey, required = 
   );
 }
 
-function BoundShell({ children, label, errors, errorKey, required }: { children?: ReactNode; label?: string | null; errors: FieldErrors; errorKey: string; required: boolean }) {
+function BoundShell({
+  children,
+  label,
+  errors,
+  errorKey,
+  required,
+}: {
+  children?: ReactNode;
+  label?: string | null;
+  errors: FieldErrors;
+  errorKey: string;
+  required: boolean;
+}) {
   useListenable(errors);
   return (
     <div ref={errors.anchorFor(errorKey) as RefObject<HTMLDivElement>}>

@@ -5,13 +5,7 @@ import { installLinkLauncher } from '../../platform/links';
 import { Navigator, NavigatorKey, type NavigatorState } from '../../platform/navigation';
 import { dismissAllOverlays, hideCurrentSnackBar, OverlayHost } from '../../platform/overlays';
 import { installStorage, memoryPreferences } from '../../platform/storage';
-import {
-  FRAME_SANDBOX,
-  FrameWebViewHost,
-  installWebViewHost,
-  type WebViewEvents,
-  type WebViewHost,
-} from '../../platform/web_view';
+import { FRAME_SANDBOX, FrameWebViewHost, installWebViewHost, type WebViewEvents, type WebViewHost } from '../../platform/web_view';
 import { Appearance } from '../theme/appearance';
 import { InAppViewer, InAppWebScreen, NetworkThumb } from './in_app_viewer';
 import { documentPreviewUrl } from './in_app_web_helpers';
@@ -181,7 +175,7 @@ describe('InAppWebScreen', () => {
     expect(screen.queryByTestId('viewer-loading')).toBeNull();
   });
 
-  it('ignores HTTP errors of the page\'s resources, and fails on its own page; Retry loads the first address', async () => {
+  it("ignores HTTP errors of the page's resources, and fails on its own page; Retry loads the first address", async () => {
     await showPage('https://shop.example.in/store');
     act(() => view.events?.onHttpError({ url: 'https://shop.example.in/logo.png', status: 404 }));
     expect(screen.queryByTestId('web-load-failure')).toBeNull();
@@ -231,7 +225,9 @@ describe('InAppWebScreen', () => {
   });
 
   it('"Open externally" opens the link as tapped, not the preview address', async () => {
-    act(() => void nav().push(<InAppWebScreen url={documentPreviewUrl('https://x.example/a.pdf')} originalUrl="https://x.example/a.pdf" />));
+    act(
+      () => void nav().push(<InAppWebScreen url={documentPreviewUrl('https://x.example/a.pdf')} originalUrl="https://x.example/a.pdf" />),
+    );
     await screen.findByTestId('in-app-web-screen');
     fireEvent.click(screen.getByRole('button', { name: 'Open externally' }));
     await waitFor(() => expect(opened).toEqual(['https://x.example/a.pdf']));
@@ -243,14 +239,18 @@ describe('FrameWebViewHost', () => {
     const box = document.createElement('div');
     document.body.appendChild(box);
     const started: string[] = [];
-    const c = new FrameWebViewHost().create(box, { background: '#fff' }, {
-      onNavigationRequest: () => true,
-      onPageStarted: (u) => started.push(u),
-      onProgress: () => {},
-      onPageFinished: () => {},
-      onWebResourceError: () => {},
-      onHttpError: () => {},
-    });
+    const c = new FrameWebViewHost().create(
+      box,
+      { background: '#fff' },
+      {
+        onNavigationRequest: () => true,
+        onPageStarted: (u) => started.push(u),
+        onProgress: () => {},
+        onPageFinished: () => {},
+        onWebResourceError: () => {},
+        onHttpError: () => {},
+      },
+    );
     c.loadUrl('https://site.example/');
     const frame = box.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);

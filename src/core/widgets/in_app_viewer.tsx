@@ -21,15 +21,7 @@ import { argb, withOpacity } from '../theme/color';
 import { DodiColors } from '../theme/dodi_tokens';
 import { AppSnack } from './app_snack';
 import { Icon } from './icon';
-import {
-  hostOf,
-  isDocumentFailure,
-  isInAppUrl,
-  loadingLabel,
-  navigationDecision,
-  routeLink,
-  stripFragment,
-} from './in_app_web_helpers';
+import { hostOf, isDocumentFailure, isInAppUrl, loadingLabel, navigationDecision, routeLink, stripFragment } from './in_app_web_helpers';
 import { NuvexAppBar, NuvexAppBarAction, OutlineButtonN, YellowButton } from './nuvex_widgets';
 import { ProgressRing } from './progress_ring';
 import { NuvexSystemUi } from './status_bar_guard';
@@ -108,10 +100,7 @@ function ViewerError() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="viewer-error">
       <Icon name="broken_image_rounded" size={40} color={withOpacity(0xffffffff, 0.6)} />
       <div style={{ height: 12 }} />
-      <Text
-        text="Could not load this image."
-        style={{ fontFamily: AppFonts.ui, fontSize: 13, color: withOpacity(0xffffffff, 0.7) }}
-      />
+      <Text text="Could not load this image." style={{ fontFamily: AppFonts.ui, fontSize: 13, color: withOpacity(0xffffffff, 0.7) }} />
     </div>
   );
 }
@@ -519,7 +508,15 @@ function ZoomArea({ children }: { children?: ReactNode }) {
       onPointerUp={onUp}
       onPointerCancel={onUp}
       onWheel={onWheel}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         style={{
@@ -641,7 +638,10 @@ export function InAppImageScreen({ url, bytes, title, headers }: InAppImageScree
   const shownTitle = title?.trim() || 'Image';
   const alt = trx(shownTitle);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: IMAGE_BACKGROUND }} data-testid="in-app-image-screen">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: IMAGE_BACKGROUND }}
+      data-testid="in-app-image-screen"
+    >
       <header style={{ background: IMAGE_BACKGROUND, paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', minWidth: 0 }}>
           <Text
@@ -653,9 +653,7 @@ export function InAppImageScreen({ url, bytes, title, headers }: InAppImageScree
         </div>
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <ZoomArea>
-          {bytes ? <BytesImage bytes={bytes} alt={alt} /> : <NetworkImage url={url ?? ''} headers={headers} alt={alt} />}
-        </ZoomArea>
+        <ZoomArea>{bytes ? <BytesImage bytes={bytes} alt={alt} /> : <NetworkImage url={url ?? ''} headers={headers} alt={alt} />}</ZoomArea>
       </div>
     </div>
   );
@@ -776,11 +774,7 @@ export const InAppViewer = {
   },
 
   /** Shows image bytes full screen; completes when the screen is closed. */
-  async openImageBytes(
-    bytes: Uint8Array,
-    title?: string | null,
-    navigator?: NavigatorState | null,
-  ): Promise<void> {
+  async openImageBytes(bytes: Uint8Array, title?: string | null, navigator?: NavigatorState | null): Promise<void> {
     const nav = navigatorOf(navigator);
     if (!nav) return;
     await nav.push(<InAppImageScreen bytes={bytes} title={title} />);

@@ -153,7 +153,7 @@ describe('web screen rules', () => {
     expect(stripFragment('https://a.example/p')).toBe('https://a.example/p');
   });
 
-  it('counts an HTTP failure only for the screen\'s own pages', () => {
+  it("counts an HTTP failure only for the screen's own pages", () => {
     const own = new Set(['https://a.example/page']);
     expect(isDocumentFailure(own, 'https://a.example/page#section', 404)).toBe(true);
     expect(isDocumentFailure(own, 'https://a.example/logo.png', 404)).toBe(false);

@@ -5,7 +5,8 @@ import { JourneyAnchor } from './journey_anchor';
 
 function laidOut(key: string, top: number) {
   const el = document.querySelector<HTMLElement>(`[data-journey-anchor="${key}"]`)!;
-  el.getBoundingClientRect = () => ({ top, left: 10, width: 50, height: 20, right: 60, bottom: top + 20, x: 10, y: top, toJSON: () => ({}) }) as DOMRect;
+  el.getBoundingClientRect = () =>
+    ({ top, left: 10, width: 50, height: 20, right: 60, bottom: top + 20, x: 10, y: top, toJSON: () => ({}) }) as DOMRect;
   return el;
 }
 

@@ -22,7 +22,7 @@ function pngChunks(png: Uint8Array) {
 }
 
 describe('QR modules', () => {
-  it('are the qrcode package\'s modules for the link at level M', () => {
+  it("are the qrcode package's modules for the link at level M", () => {
     const want = QRCode.create(LINK, { errorCorrectionLevel: 'M' }).modules;
     const m = qrMatrix(LINK);
     expect(m.size).toBe(want.size);
@@ -128,7 +128,9 @@ describe('buildQrPrintPdf', () => {
     rows.forEach((offset, i) => expect(s.slice(offset, offset + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`));
     // The title is escaped, bold and centred.
     const w = textWidth('Lead (Form)', 22, true);
-    expect(s).toMatch(new RegExp(`/F2 22 Tf .* ${Math.round(((A4_WIDTH - w) / 2) * 100) / 100} [\\d.]+ Td \\(Lead \\\\\\(Form\\\\\\)\\) Tj`));
+    expect(s).toMatch(
+      new RegExp(`/F2 22 Tf .* ${Math.round(((A4_WIDTH - w) / 2) * 100) / 100} [\\d.]+ Td \\(Lead \\\\\\(Form\\\\\\)\\) Tj`),
+    );
     // The PNG's own image data is embedded, decoded with the PNG predictor.
     expect(s).toContain('/Predictor 15 /Colors 1 /BitsPerComponent 8 /Columns 1024');
     expect(s).toContain(ascii(qr.zlib));

@@ -59,7 +59,7 @@ export function fitsStandardFont(text: string): boolean {
 /** Width in points of `text` in Helvetica (unknown characters as "?"). */
 export function textWidth(text: string, size: number, bold = false): number {
   let w = 0;
-  for (const ch of text) w += (glyph(ch, bold) ?? glyph('?', bold) as [number, number])[1];
+  for (const ch of text) w += (glyph(ch, bold) ?? (glyph('?', bold) as [number, number]))[1];
   return (w * size) / 1000;
 }
 

@@ -85,7 +85,15 @@ export function NuvexDropdown<T>({ value, items, onChanged, hint, dense = false,
   }, [isOpen]);
 
   const shown =
-    selected >= 0 ? items[selected].child : hint != null ? hint : <span style={AppText.itemSub}><Text text="Select" /></span>;
+    selected >= 0 ? (
+      items[selected].child
+    ) : hint != null ? (
+      hint
+    ) : (
+      <span style={AppText.itemSub}>
+        <Text text="Select" />
+      </span>
+    );
   const font = { fontFamily: AppFonts.ui, fontSize: 13.5, color: DodiColors.ink };
   return (
     <>
@@ -105,9 +113,18 @@ export function NuvexDropdown<T>({ value, items, onChanged, hint, dense = false,
             setOpen((o) => !o);
           }
         }}
-        style={{ display: 'flex', alignItems: 'center', padding: `${dense ? 6 : 12}px 0`, minHeight: 44, boxSizing: 'border-box', cursor: enabled ? 'pointer' : 'default' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${dense ? 6 : 12}px 0`,
+          minHeight: 44,
+          boxSizing: 'border-box',
+          cursor: enabled ? 'pointer' : 'default',
+        }}
       >
-        <div style={{ ...font, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown}</div>
+        <div style={{ ...font, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {shown}
+        </div>
         <Icon
           name={isOpen ? 'keyboard_arrow_up_rounded' : 'keyboard_arrow_down_rounded'}
           size={22}
@@ -154,7 +171,14 @@ export function NuvexDropdown<T>({ value, items, onChanged, hint, dense = false,
                       onChanged?.(it.value);
                     }
                   }}
-                  style={{ ...font, display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 14px', background: i === selected ? quietSurface() : 'transparent' }}
+                  style={{
+                    ...font,
+                    display: 'flex',
+                    alignItems: 'center',
+                    minHeight: 44,
+                    padding: '0 14px',
+                    background: i === selected ? quietSurface() : 'transparent',
+                  }}
                 >
                   {it.child}
                 </div>

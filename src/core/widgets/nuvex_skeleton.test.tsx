@@ -2,7 +2,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { NuvexSkeleton, NuvexSkeletonCard, NuvexSkeletonGroup, NuvexSkeletonLine, NuvexSkeletonList, skeletonLineWidths } from './nuvex_skeleton';
+import {
+  NuvexSkeleton,
+  NuvexSkeletonCard,
+  NuvexSkeletonGroup,
+  NuvexSkeletonLine,
+  NuvexSkeletonList,
+  skeletonLineWidths,
+} from './nuvex_skeleton';
 
 afterEach(() => act(() => ReducedMotion.override(null)));
 

@@ -152,7 +152,13 @@ describe('info and web-feature sheets', () => {
     });
     let p!: Promise<void>;
     act(() => {
-      p = WebFeatureSheet.show({ title: 'Templates', message: 'Edit them on the web.', icon: 'web_rounded', actionLabel: 'Open web app', webPath: '/templates' });
+      p = WebFeatureSheet.show({
+        title: 'Templates',
+        message: 'Edit them on the web.',
+        icon: 'web_rounded',
+        actionLabel: 'Open web app',
+        webPath: '/templates',
+      });
     });
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Open web app' }));
     await act(async () => {

@@ -91,7 +91,16 @@ export function NuvexAppBarAction({ icon, onTap, tooltip }: { icon: string; onTa
     >
       <span
         className="nx-ink"
-        style={{ width: 42, height: 42, borderRadius: 14, background: hero ? argb(0x29ffffff) : DodiColors.card, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: fg }}
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 14,
+          background: hero ? argb(0x29ffffff) : DodiColors.card,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: fg,
+        }}
       >
         <Icon name={icon} size={20} color={fg} />
       </span>
@@ -155,7 +164,14 @@ export function NuvexEmptyState({ icon, title, subtitle, actionLabel, onAction, 
   useAppearance();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '48px 28px', textAlign: 'center' }}>
-      <IconBadge icon={icon} color={iconColor ?? DodiColors.primaryText} background={iconBg ?? quietSurface()} size={56} iconSize={24} radius={18} />
+      <IconBadge
+        icon={icon}
+        color={iconColor ?? DodiColors.primaryText}
+        background={iconBg ?? quietSurface()}
+        size={56}
+        iconSize={24}
+        radius={18}
+      />
       <div style={{ height: 16 }} />
       <KitText text={title} align="center" style={{ fontFamily: AppFonts.heading, fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
       {subtitle != null ? <KitText text={subtitle} align="center" style={{ ...AppText.body, marginTop: 6 }} /> : null}
@@ -228,7 +244,11 @@ export function NuvexListRow({ title, subtitle, trailing, onTap, dense = false }
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <KitText text={title} maxLines={1} style={AppText.itemTitle} />
         {subtitle != null ? (
-          <KitText text={subtitle} maxLines={1} style={{ fontFamily: AppFonts.ui, fontSize: 11.5, color: DodiColors.placeholder, marginTop: 2 }} />
+          <KitText
+            text={subtitle}
+            maxLines={1}
+            style={{ fontFamily: AppFonts.ui, fontSize: 11.5, color: DodiColors.placeholder, marginTop: 2 }}
+          />
         ) : null}
       </div>
       {trailing != null ? (
@@ -374,9 +394,28 @@ export function InitialsAvatar({ initials, size = 40, background, foreground, fo
     <span
       aria-hidden="true"
       data-testid="initials-avatar"
-      style={{ width: size, height: size, borderRadius: '50%', background: bg, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', overflow: 'hidden' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: bg,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        overflow: 'hidden',
+      }}
     >
-      <span style={{ fontFamily: AppFonts.ui, fontWeight: 700, lineHeight: 1, fontSize: initialsFontSize(size, fontSize), color: fg, whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          fontFamily: AppFonts.ui,
+          fontWeight: 700,
+          lineHeight: 1,
+          fontSize: initialsFontSize(size, fontSize),
+          color: fg,
+          whiteSpace: 'nowrap',
+        }}
+      >
         <Text text={initials.toUpperCase()} />
       </span>
     </span>
@@ -421,7 +460,11 @@ export function StatusPill({ label, foreground, background, fontSize = 10.5, com
         maxWidth: '100%',
       }}
     >
-      <KitText text={label} maxLines={1} style={{ fontFamily: AppFonts.ui, fontSize, fontWeight: 700, lineHeight: 1.2, color: foreground }} />
+      <KitText
+        text={label}
+        maxLines={1}
+        style={{ fontFamily: AppFonts.ui, fontSize, fontWeight: 700, lineHeight: 1.2, color: foreground }}
+      />
     </span>
   );
 }
@@ -537,7 +580,11 @@ function SheetHeader({ icon, title, message }: { icon: string; title: string; me
 
 function SheetColumn({ children }: { children?: ReactNode }) {
   return (
-    <KitSheetPanel radius={24} padding={{ left: 22, top: 12, right: 22, bottom: 20 }} style={{ maxHeight: 'calc(100vh - var(--nx-top-inset, 0px))' }}>
+    <KitSheetPanel
+      radius={24}
+      padding={{ left: 22, top: 12, right: 22, bottom: 20 }}
+      style={{ maxHeight: 'calc(100vh - var(--nx-top-inset, 0px))' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
     </KitSheetPanel>
   );
@@ -560,7 +607,16 @@ function InfoSheetBody({ title, message, icon, reasons, dismissLabel, actionLabe
     <SheetColumn>
       <SheetHeader icon={icon} title={title} message={message} />
       {reasons.length > 0 ? (
-        <ul style={{ listStyle: 'none', margin: '14px 0 0', padding: 12, alignSelf: 'stretch', background: DodiColors.field, borderRadius: 16 }}>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: '14px 0 0',
+            padding: 12,
+            alignSelf: 'stretch',
+            background: DodiColors.field,
+            borderRadius: 16,
+          }}
+        >
           {reasons.map((r, i) => (
             <li key={i} style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 6 }}>
               <Icon name="circle" size={5} color={DodiColors.muted} style={{ marginTop: 5, marginRight: 8 }} />
@@ -614,7 +670,21 @@ export const InfoSheet = {
 // ---------------------------------------------------------------------------
 // Web-feature sheet
 
-function WebFeatureSheetBody({ title, message, icon, actionLabel, onOpen, onDismiss }: { title: string; message: string; icon: string; actionLabel: string; onOpen: () => void; onDismiss: () => void }) {
+function WebFeatureSheetBody({
+  title,
+  message,
+  icon,
+  actionLabel,
+  onOpen,
+  onDismiss,
+}: {
+  title: string;
+  message: string;
+  icon: string;
+  actionLabel: string;
+  onOpen: () => void;
+  onDismiss: () => void;
+}) {
   useAppearance();
   return (
     <SheetColumn>
@@ -644,7 +714,14 @@ export const WebFeatureSheet = {
     const url = WebFeatureSheet.urlFor(webPath);
     const chosen = await showModalBottomSheet<'open'>(
       (close) => (
-        <WebFeatureSheetBody title={title} message={message} icon={icon} actionLabel={actionLabel} onOpen={() => close('open')} onDismiss={() => close()} />
+        <WebFeatureSheetBody
+          title={title}
+          message={message}
+          icon={icon}
+          actionLabel={actionLabel}
+          onOpen={() => close('open')}
+          onDismiss={() => close()}
+        />
       ),
       KIT_SHEET,
     );

@@ -10,11 +10,7 @@ export function ProgressRing({ size, stroke, color }: { size: number; stroke: nu
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <span
-      role="progressbar"
-      aria-label={trx('Loading')}
-      style={{ display: 'inline-flex', width: size, height: size, flex: 'none' }}
-    >
+    <span role="progressbar" aria-label={trx('Loading')} style={{ display: 'inline-flex', width: size, height: size, flex: 'none' }}>
       <svg
         width={size}
         height={size}

@@ -23,7 +23,11 @@ afterEach(() => {
 
 describe('StatusBarGuard', () => {
   it('draws no band without a top inset', () => {
-    render(<StatusBarGuard><p>Content</p></StatusBarGuard>);
+    render(
+      <StatusBarGuard>
+        <p>Content</p>
+      </StatusBarGuard>,
+    );
     expect(screen.getByText('Content')).toBeInTheDocument();
     expect(band()).toBeNull();
   });
@@ -31,7 +35,11 @@ describe('StatusBarGuard', () => {
   it('covers the status bar in the deep accent, lets taps through and follows overrides', () => {
     statusBarInset.override(24);
     const tap = vi.fn();
-    render(<StatusBarGuard><button onClick={tap}>Under</button></StatusBarGuard>);
+    render(
+      <StatusBarGuard>
+        <button onClick={tap}>Under</button>
+      </StatusBarGuard>,
+    );
     const b = band()!;
     expect(b.style.height).toBe('24px');
     expect(b.style.pointerEvents).toBe('none');
@@ -58,11 +66,7 @@ describe('NuvexSystemUi', () => {
   ] as const)('%s with dark=%s', (style, dark, icons, nav, navIcons) => {
     Appearance.instance.setMode(dark ? 'night' : 'day');
     const s = NuvexSystemUi[style];
-    expect([s.statusBarIconBrightness, toArgb(s.navigationBarColor), s.navigationBarIconBrightness]).toEqual([
-      icons,
-      nav,
-      navIcons,
-    ]);
+    expect([s.statusBarIconBrightness, toArgb(s.navigationBarColor), s.navigationBarIconBrightness]).toEqual([icons, nav, navIcons]);
     expect(toArgb(s.statusBarColor)).toBe(0);
   });
 });

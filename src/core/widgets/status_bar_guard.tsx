@@ -104,8 +104,7 @@ class StatusBarInsetHolder extends Listenable {
     // The CSS inset, measured through a probe, covers browsers and edge-to-edge web views.
     const probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
+    probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
     document.body.appendChild(probe);
     let nativeHeight = 0;
     const measure = () => this.set(Math.max(probe.offsetHeight || 0, nativeHeight));

@@ -28,19 +28,7 @@ export interface TapProps {
  * A tappable surface announced as a button. A div rather than a <button>, so
  * that cards and rows may hold buttons of their own.
  */
-export function Tap({
-  onTap,
-  label,
-  selected,
-  expanded,
-  disabled,
-  ink = true,
-  title,
-  style,
-  className,
-  children,
-  testId,
-}: TapProps) {
+export function Tap({ onTap, label, selected, expanded, disabled, ink = true, title, style, className, children, testId }: TapProps) {
   const enabled = !!onTap && !disabled;
   const fire = (e: MouseEvent | KeyboardEvent) => {
     if (!enabled) return;

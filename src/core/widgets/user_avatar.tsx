@@ -115,7 +115,16 @@ export function BusinessLogo({ identity, size = 40, radius = 14, background, for
     <span
       aria-hidden="true"
       data-testid="business-monogram"
-      style={{ width: size, height: size, borderRadius: radius, background, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       <span style={{ color: foreground, fontSize: 18, fontWeight: 800, lineHeight: 1, fontFamily: AppFonts.heading }}>
         <Text text={letter} />

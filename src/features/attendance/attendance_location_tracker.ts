@@ -39,10 +39,7 @@ export class AttendanceLocationTracker {
       const s = SessionStore.instance;
       const eligible = !!s.token && !OPERATOR_ROLES.has(s.role.trim().toUpperCase());
       if (!eligible) return;
-      await within(
-        ApiClient.instance.client.post('operation/attendance/logout', {}, { receiveTimeout: LOGOUT_WAIT_MS }),
-        LOGOUT_WAIT_MS,
-      );
+      await within(ApiClient.instance.client.post('operation/attendance/logout', {}, { receiveTimeout: LOGOUT_WAIT_MS }), LOGOUT_WAIT_MS);
     } catch {
       // Signing out goes on whatever the attendance server says.
     }

@@ -18,7 +18,11 @@ describe('htmlToPlainText', () => {
   it.each([
     ['empty after trimming', '  \n ', ''],
     ['a paragraph and a list', '<p>Terms apply.</p><ul><li>One</li><li>Two</li></ul>', 'Terms apply.\n\n\u2022 One\n\n\u2022 Two'],
-    ['scripts, styles and heads dropped with their content', '<head><title>x</title></head><style>p{}</style><p>Hi<script>alert(1)</script></p>', 'Hi'],
+    [
+      'scripts, styles and heads dropped with their content',
+      '<head><title>x</title></head><style>p{}</style><p>Hi<script>alert(1)</script></p>',
+      'Hi',
+    ],
     ['an ampersand entity written twice decodes once', 'a &amp;amp; b', 'a &amp; b'],
     ['a doubly encoded less-than ends as the sign', '&amp;lt;', '<'],
     ['an encoded tag stays visible text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
@@ -37,7 +41,9 @@ describe('htmlToPlainText', () => {
 describe('agreementSections', () => {
   it('splits at numbered headings and keeps look-alikes as text', () => {
     const long = `3. ${'x'.repeat(95)}`;
-    const body = ['Welcome.', '1. Scope', 'This covers', 'the app.', '2) Fees', 'None.', '100. Not a heading', '4.No space', long].join('\n');
+    const body = ['Welcome.', '1. Scope', 'This covers', 'the app.', '2) Fees', 'None.', '100. Not a heading', '4.No space', long].join(
+      '\n',
+    );
     const { preamble, sections } = agreementSections(body);
     expect(preamble).toBe('Welcome.');
     expect(sections).toEqual([
@@ -105,7 +111,8 @@ describe('AgreementConsentGate', () => {
     }
   }
 
-  const publish = (code: string, title: string, html: string, canSkip = false) => agreementsOf(s.app.nuvex).publish(code, title, html, canSkip);
+  const publish = (code: string, title: string, html: string, canSkip = false) =>
+    agreementsOf(s.app.nuvex).publish(code, title, html, canSkip);
   const accept = () => screen.getByTestId('consent-accept');
   const gateRow = () => screen.getByTestId('consent-gate-row');
 
@@ -238,7 +245,9 @@ describe('AgreementConsentGate', () => {
   it('shows a refused text with a retry, and keeps the card after a refused acceptance', async () => {
     publish('DATA_PROCESSING', 'Data processing agreement', '<p>Short.</p>');
     await signIn('owner@nuvex.demo');
-    s.app.nuvex.faults.set([{ path: 'auth/agreements/render/DATA_PROCESSING', status: 404, message: 'This agreement was not found.', times: 1 }]);
+    s.app.nuvex.faults.set([
+      { path: 'auth/agreements/render/DATA_PROCESSING', status: 404, message: 'This agreement was not found.', times: 1 },
+    ]);
     renderPage(<AgreementConsentGate />);
     const note = await screen.findByRole('note');
     expect(note).toHaveTextContent('This agreement was not found.');
@@ -248,7 +257,9 @@ describe('AgreementConsentGate', () => {
     fireEvent.click(within(note).getByText('Retry'));
     await screen.findByText('Short.');
 
-    s.app.nuvex.faults.set([{ path: 'auth/agreements/accept', status: 409, message: 'A newer version of this agreement is available.', times: 1 }]);
+    s.app.nuvex.faults.set([
+      { path: 'auth/agreements/accept', status: 409, message: 'A newer version of this agreement is available.', times: 1 },
+    ]);
     fireEvent.click(screen.getByTestId('consent-agree'));
     await waitFor(() => expect(accept()).not.toHaveAttribute('aria-disabled'));
     fireEvent.click(accept());

@@ -144,7 +144,10 @@ export function AgreementConsentGate({ children }: { children?: ReactNode }) {
         {children}
       </div>
       {current && (
-        <div data-testid="consent-overlay" style={{ position: 'absolute', inset: 0, zIndex: 15, background: DodiColors.card, display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="consent-overlay"
+          style={{ position: 'absolute', inset: 0, zIndex: 15, background: DodiColors.card, display: 'flex', flexDirection: 'column' }}
+        >
           <ConsentCard
             key={`consent-${current.code}-${current.version}`}
             agreement={current}
@@ -181,7 +184,12 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   const loading = doc.loading;
   const rendered = doc.value?.rendered ?? null;
   const body = doc.value?.body ?? '';
-  const error = doc.error == null ? null : doc.error instanceof AuthApiError ? doc.error.message : 'Could not load the agreement. Check your connection.';
+  const error =
+    doc.error == null
+      ? null
+      : doc.error instanceof AuthApiError
+        ? doc.error.message
+        : 'Could not load the agreement. Check your connection.';
   const [accepting, setAccepting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [reachedEnd, setReachedEnd] = useState(false);
@@ -332,7 +340,15 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
             aria-label={trx('Reading progress')}
             style={{ height: 4, borderRadius: 2, background: DodiColors.line, overflow: 'hidden' }}
           >
-            <div style={{ height: '100%', width: `${progress * 100}%`, borderRadius: 2, background: AuthPalette.accent, transition: 'width 120ms linear' }} />
+            <div
+              style={{
+                height: '100%',
+                width: `${progress * 100}%`,
+                borderRadius: 2,
+                background: AuthPalette.accent,
+                transition: 'width 120ms linear',
+              }}
+            />
           </div>
         </div>
         {loading ? (
@@ -352,7 +368,14 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
             role="region"
             aria-labelledby={titleId}
             data-testid="consent-document"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 24px', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 250px)', boxSizing: 'border-box' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: '18px 24px',
+              paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 250px)',
+              boxSizing: 'border-box',
+            }}
           >
             <DocumentText titleId={titleId} title={title} version={rendered?.version ?? null} body={body} />
           </div>
@@ -379,13 +402,30 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
 function ConsentSteps() {
   const accent = AuthPalette.accent;
   const circle = (content: ReactNode) => (
-    <div style={{ width: 26, height: 26, borderRadius: 13, background: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{content}</div>
+    <div
+      style={{
+        width: 26,
+        height: 26,
+        borderRadius: 13,
+        background: accent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {content}
+    </div>
   );
   const line = <div style={{ flex: 1, height: 2, borderRadius: 1, background: accent, margin: '0 6px' }} />;
   const labels = ['Referral', 'Business', 'Agreement'];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '4px 8px' }}>
-      <Text text="STEP 3 OF 3" textAlign="center" style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: AuthPalette.mutedText }} />
+      <Text
+        text="STEP 3 OF 3"
+        textAlign="center"
+        style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: AuthPalette.mutedText }}
+      />
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 24px' }}>
         {circle(<Icon name="check_rounded" size={14} color={WHITE} />)}
@@ -397,7 +437,19 @@ function ConsentSteps() {
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex' }}>
         {labels.map((l, i) => (
-          <Text key={l} text={l} textAlign="center" style={{ flex: 1, minWidth: 0, fontSize: 11.5, lineHeight: 1.3, fontWeight: i === 2 ? 700 : 500, color: AuthPalette.primaryText }} />
+          <Text
+            key={l}
+            text={l}
+            textAlign="center"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 11.5,
+              lineHeight: 1.3,
+              fontWeight: i === 2 ? 700 : 500,
+              color: AuthPalette.primaryText,
+            }}
+          />
         ))}
       </div>
     </div>
@@ -406,11 +458,31 @@ function ConsentSteps() {
 
 /** The document as plain text. Its words are the platform's own and are shown as they are. */
 function DocumentText({ titleId, title, version, body }: { titleId: string; title: string; version: number | null; body: string }) {
-  const para: CSSProperties = { margin: '0 0 12px', fontSize: 14, lineHeight: 1.55, color: AuthPalette.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+  const para: CSSProperties = {
+    margin: '0 0 12px',
+    fontSize: 14,
+    lineHeight: 1.55,
+    color: AuthPalette.primaryText,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  };
   const { preamble, sections } = agreementSections(body);
   return (
     <div>
-      <h2 id={titleId} style={{ margin: 0, fontFamily: AppFonts.heading, fontSize: 22, fontWeight: 800, lineHeight: 1.25, color: AuthPalette.primaryText, overflowWrap: 'anywhere' }}>{title}</h2>
+      <h2
+        id={titleId}
+        style={{
+          margin: 0,
+          fontFamily: AppFonts.heading,
+          fontSize: 22,
+          fontWeight: 800,
+          lineHeight: 1.25,
+          color: AuthPalette.primaryText,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </h2>
       {version != null && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, color: AuthPalette.mutedText, fontSize: 12.5 }}>
           <Icon name="schedule_rounded" size={14} color={AuthPalette.mutedText} />
@@ -419,7 +491,10 @@ function DocumentText({ titleId, title, version, body }: { titleId: string; titl
       )}
       <div style={{ height: 16 }} />
       {body === '' ? (
-        <Text text="This agreement has no text on file. Contact support before accepting." style={{ ...para, display: 'block', color: AuthPalette.mutedText }} />
+        <Text
+          text="This agreement has no text on file. Contact support before accepting."
+          style={{ ...para, display: 'block', color: AuthPalette.mutedText }}
+        />
       ) : (
         <>
           {(preamble !== '' || sections.length === 0) && <p style={para}>{sections.length === 0 ? body : preamble}</p>}
@@ -450,13 +525,26 @@ interface BottomBarProps {
   onDefer?: () => void;
 }
 
-function BottomBar({ agreed, error, reachedEnd, accepting, canAccept, acceptText, deferText, onToggle, onAccept, onDefer }: BottomBarProps) {
+function BottomBar({
+  agreed,
+  error,
+  reachedEnd,
+  accepting,
+  canAccept,
+  acceptText,
+  deferText,
+  onToggle,
+  onAccept,
+  onDefer,
+}: BottomBarProps) {
   const accent = AuthPalette.accent;
   const card = DodiColors.card;
   let gate: { icon: string; text: string; colour: string };
   if (error != null) gate = { icon: 'error_outline_rounded', text: error, colour: AppColors.red };
-  else if (!reachedEnd) gate = { icon: 'arrow_downward_rounded', text: 'Scroll to the end of the document to continue', colour: AuthPalette.mutedText };
-  else if (agreed) gate = { icon: 'verified_rounded', text: 'This will be recorded as your electronic signature.', colour: AuthPalette.accentText };
+  else if (!reachedEnd)
+    gate = { icon: 'arrow_downward_rounded', text: 'Scroll to the end of the document to continue', colour: AuthPalette.mutedText };
+  else if (agreed)
+    gate = { icon: 'verified_rounded', text: 'This will be recorded as your electronic signature.', colour: AuthPalette.accentText };
   else gate = { icon: 'check_box_outline_blank_rounded', text: 'Tick the confirmation to continue', colour: AuthPalette.mutedText };
 
   return (
@@ -498,21 +586,37 @@ function BottomBar({ agreed, error, reachedEnd, accepting, canAccept, acceptText
         >
           {agreed && <Icon name="check_rounded" size={16} color={WHITE} weight={700} />}
         </span>
-        <Text text="I have read and agree to this document, and I accept it electronically." style={{ fontSize: 13.5, lineHeight: 1.4, color: AuthPalette.primaryText }} />
+        <Text
+          text="I have read and agree to this document, and I accept it electronically."
+          style={{ fontSize: 13.5, lineHeight: 1.4, color: AuthPalette.primaryText }}
+        />
       </Tap>
-      <div data-testid="consent-gate-row" style={{ display: 'flex', alignItems: 'center', gap: 8, color: gate.colour, fontSize: 12.5, fontWeight: 600 }}>
+      <div
+        data-testid="consent-gate-row"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, color: gate.colour, fontSize: 12.5, fontWeight: 600 }}
+      >
         <Icon name={gate.icon} size={16} color={gate.colour} />
         <Text text={gate.text} />
       </div>
-      {deferText != null && (
-        <Pill label={deferText} onTap={accepting ? undefined : onDefer} primary={false} testId="consent-defer" />
-      )}
+      {deferText != null && <Pill label={deferText} onTap={accepting ? undefined : onDefer} primary={false} testId="consent-defer" />}
       <Pill label={acceptText} onTap={canAccept ? onAccept : undefined} primary busy={accepting} testId="consent-accept" />
     </div>
   );
 }
 
-function Pill({ label, onTap, primary, busy = false, testId }: { label: string; onTap?: () => void; primary: boolean; busy?: boolean; testId: string }) {
+function Pill({
+  label,
+  onTap,
+  primary,
+  busy = false,
+  testId,
+}: {
+  label: string;
+  onTap?: () => void;
+  primary: boolean;
+  busy?: boolean;
+  testId: string;
+}) {
   const enabled = !!onTap && !busy;
   const lit = primary && (enabled || busy);
   return (
@@ -529,14 +633,24 @@ function Pill({ label, onTap, primary, busy = false, testId }: { label: string; 
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        background: lit ? `linear-gradient(135deg, ${DodiColors.gradientStart} 0%, ${AuthPalette.accent} 50%, ${DodiColors.gradientEnd} 100%)` : AuthPalette.quietFill,
+        background: lit
+          ? `linear-gradient(135deg, ${DodiColors.gradientStart} 0%, ${AuthPalette.accent} 50%, ${DodiColors.gradientEnd} 100%)`
+          : AuthPalette.quietFill,
         boxShadow: lit ? `0 6px 16px ${accentAt(0.18)}` : 'none',
       }}
     >
       {busy ? (
         <Spinner size={22} stroke={2.6} color={WHITE} />
       ) : (
-        <Text text={label} style={{ fontSize: primary ? 16 : 13.5, lineHeight: 1.3, fontWeight: primary ? 700 : 600, color: lit ? WHITE : AuthPalette.mutedText }} />
+        <Text
+          text={label}
+          style={{
+            fontSize: primary ? 16 : 13.5,
+            lineHeight: 1.3,
+            fontWeight: primary ? 700 : 600,
+            color: lit ? WHITE : AuthPalette.mutedText,
+          }}
+        />
       )}
     </Tap>
   );

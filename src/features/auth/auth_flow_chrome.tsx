@@ -53,7 +53,11 @@ export function AuthNotice({ text, kind }: { text: string; kind: NoticeKind }) {
 export function AuthFieldError({ text }: { text: string }) {
   useAppearance();
   return (
-    <div role="alert" data-testid="auth-field-error" style={{ ...AuthStyles.small, fontSize: 12, color: AppColors.red, paddingLeft: 20, paddingTop: 6 }}>
+    <div
+      role="alert"
+      data-testid="auth-field-error"
+      style={{ ...AuthStyles.small, fontSize: 12, color: AppColors.red, paddingLeft: 20, paddingTop: 6 }}
+    >
       <Text text={text} />
     </div>
   );
@@ -92,7 +96,16 @@ export function AuthOtpBoxes({ code, length = 6, hasError }: { code: string; len
             }}
           >
             {ch != null && (
-              <span style={{ fontFamily: AppFonts.heading, fontSize: 22, fontWeight: 800, color: hasError ? AppColors.red : AuthPalette.primaryText }}>{ch}</span>
+              <span
+                style={{
+                  fontFamily: AppFonts.heading,
+                  fontSize: 22,
+                  fontWeight: 800,
+                  color: hasError ? AppColors.red : AuthPalette.primaryText,
+                }}
+              >
+                {ch}
+              </span>
             )}
             {active && (
               <span
@@ -116,7 +129,14 @@ export function AuthOtpBoxes({ code, length = 6, hasError }: { code: string; len
 export function AuthWordmark({ size }: { size: number }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
-      <img src={BRAND_ICON_URL} alt="" aria-hidden="true" width={1.35 * size} height={1.35 * size} style={{ borderRadius: 0.32 * size, display: 'block' }} />
+      <img
+        src={BRAND_ICON_URL}
+        alt=""
+        aria-hidden="true"
+        width={1.35 * size}
+        height={1.35 * size}
+        style={{ borderRadius: 0.32 * size, display: 'block' }}
+      />
       <span style={{ width: 0.4 * size }} />
       <span style={{ fontFamily: FREDOKA, fontSize: size, lineHeight: 1, whiteSpace: 'nowrap' }}>
         <span style={{ color: argb(0xffffffff), fontWeight: 700 }}>NU-</span>
@@ -183,7 +203,16 @@ export function AuthQuietAction({ label, onTap, testId }: { label: string; onTap
       <Tap
         onTap={onTap}
         testId={testId}
-        style={{ minWidth: 64, minHeight: 44, padding: '0 12px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 }}
+        style={{
+          minWidth: 64,
+          minHeight: 44,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: 12,
+        }}
       >
         <span style={{ ...AuthStyles.small, color: AuthPalette.mutedText, fontWeight: 600, textAlign: 'center' }}>
           <Text text={label} />
@@ -233,7 +262,13 @@ export function AuthStepBar({ step, count }: { step: number; count: number }) {
         {Array.from({ length: count }, (_, i) => (
           <div
             key={i}
-            style={{ flex: 1, height: 5, borderRadius: 3, background: i + 1 <= step ? AuthPalette.accent : accentAt(0.15), transition: 'background-color 260ms' }}
+            style={{
+              flex: 1,
+              height: 5,
+              borderRadius: 3,
+              background: i + 1 <= step ? AuthPalette.accent : accentAt(0.15),
+              transition: 'background-color 260ms',
+            }}
           />
         ))}
       </div>
@@ -249,14 +284,30 @@ export function AuthGlassPanel({ child, onTap }: { child: ReactNode; onTap: () =
   return (
     <Tap
       onTap={onTap}
-      style={{ background: 'rgba(255, 255, 255, 0.16)', borderRadius: 18, boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)', padding: '10px 12px', overflow: 'hidden' }}
+      style={{
+        background: 'rgba(255, 255, 255, 0.16)',
+        borderRadius: 18,
+        boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
+        padding: '10px 12px',
+        overflow: 'hidden',
+      }}
     >
       {child}
     </Tap>
   );
 }
 
-export function AuthAnsweredRow({ icon, text, actionLabel, onChange }: { icon: string; text: string; actionLabel: string; onChange: () => void }) {
+export function AuthAnsweredRow({
+  icon,
+  text,
+  actionLabel,
+  onChange,
+}: {
+  icon: string;
+  text: string;
+  actionLabel: string;
+  onChange: () => void;
+}) {
   useAppearance();
   const clamp: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' };
   return (
@@ -296,7 +347,17 @@ export function AuthSheetTitle({ title, subtitle }: { title: string; subtitle?: 
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ width: 40, height: 4, borderRadius: 2, background: DodiColors.line, alignSelf: 'center' }} />
       <div style={{ height: 20 }} />
-      <h2 style={{ margin: 0, fontFamily: AppFonts.heading, fontSize: 23, fontWeight: 800, letterSpacing: -0.3, lineHeight: 1.2, color: AuthPalette.primaryText }}>
+      <h2
+        style={{
+          margin: 0,
+          fontFamily: AppFonts.heading,
+          fontSize: 23,
+          fontWeight: 800,
+          letterSpacing: -0.3,
+          lineHeight: 1.2,
+          color: AuthPalette.primaryText,
+        }}
+      >
         <Text text={title} />
       </h2>
       {subtitle != null && (

@@ -31,7 +31,13 @@ export { focusWithKeyboard } from './keyboard_focus';
 /** The text styles of the entry forms, built afresh on each read. */
 export const AuthStyles = {
   get headline(): TextStyle {
-    return textStyle({ fontSize: 24, fontWeight: 700, lineHeight: 1.15, fontFamily: `'Fredoka Variable', 'Fredoka', ${SCRIPT_FONTS}, sans-serif`, color: AuthPalette.primaryText });
+    return textStyle({
+      fontSize: 24,
+      fontWeight: 700,
+      lineHeight: 1.15,
+      fontFamily: `'Fredoka Variable', 'Fredoka', ${SCRIPT_FONTS}, sans-serif`,
+      color: AuthPalette.primaryText,
+    });
   },
   get subtitle(): TextStyle {
     return textStyle({ fontSize: 13.5, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText });
@@ -64,7 +70,16 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
   const dark = a.isDark;
   useSystemUi(() => (dark ? NuvexSystemUi.onDark : NuvexSystemUi.onLight), [dark]);
   return (
-    <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthLightScaffold.page, overflowWrap: 'anywhere' }}>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AuthLightScaffold.page,
+        overflowWrap: 'anywhere',
+      }}
+    >
       <div style={{ paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
         <div style={{ height: 76, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <BrandLockup />
@@ -87,7 +102,11 @@ export function AuthPage({ children, padding, centered = false }: { children?: R
           flexDirection: 'column',
         }}
       >
-        <div onTouchMove={hideKeyboard} className="nx-noscrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', ...pad(padding, 14) }}>
+        <div
+          onTouchMove={hideKeyboard}
+          className="nx-noscrollbar"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', ...pad(padding, 14) }}
+        >
           <div
             style={{
               display: 'flex',
@@ -142,7 +161,24 @@ export interface AuthPillFieldProps {
  */
 export function AuthPillField(props: AuthPillFieldProps) {
   useAppearance();
-  const { controller, hint, icon, obscure = false, suffix, keyboardType, textInputAction, onSubmitted, onChanged, autofillHints, inputFormatters, textCapitalization = 'none', hasError = false, height = 58, testId, label } = props;
+  const {
+    controller,
+    hint,
+    icon,
+    obscure = false,
+    suffix,
+    keyboardType,
+    textInputAction,
+    onSubmitted,
+    onChanged,
+    autofillHints,
+    inputFormatters,
+    textCapitalization = 'none',
+    hasError = false,
+    height = 58,
+    testId,
+    label,
+  } = props;
   // A node of our own only while the caller gives none; the caller's node is never disposed here.
   const own = useRef<FocusNode | null>(null);
   const node = props.focusNode ?? (own.current ??= new FocusNode());
@@ -197,7 +233,17 @@ export function AuthPillField(props: AuthPillFieldProps) {
           <span style={{ width: 12, flex: 'none' }} />
         </>
       )}
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
         <input
           ref={node.attach}
           className="nx-input"
@@ -233,14 +279,36 @@ export function AuthPillField(props: AuthPillFieldProps) {
             ['--nx-hint-color' as string]: hintFits ? AuthPalette.mutedText : 'transparent',
           }}
         />
-        <span ref={measure} aria-hidden="true" style={{ ...AuthStyles.input, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none', left: 0, top: 0 }}>
+        <span
+          ref={measure}
+          aria-hidden="true"
+          style={{
+            ...AuthStyles.input,
+            position: 'absolute',
+            visibility: 'hidden',
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+            left: 0,
+            top: 0,
+          }}
+        >
           {hintText}
         </span>
         {showWrappedHint && (
           <span
             aria-hidden="true"
             data-testid="pill-hint"
-            style={{ ...AuthStyles.hint, fontSize: 12.5, lineHeight: 1.2, position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+            style={{
+              ...AuthStyles.hint,
+              fontSize: 12.5,
+              lineHeight: 1.2,
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              pointerEvents: 'none',
+            }}
           >
             {hintText}
           </span>
@@ -288,7 +356,19 @@ export function lengthLimit(n: number): InputFormatter {
   return (next) => (Array.from(next).length > n ? Array.from(next).slice(0, n).join('') : next);
 }
 
-export function AuthPrimaryPill({ label, onPressed, busy = false, icon, testId }: { label: string; onPressed?: () => void; busy?: boolean; icon?: string; testId?: string }) {
+export function AuthPrimaryPill({
+  label,
+  onPressed,
+  busy = false,
+  icon,
+  testId,
+}: {
+  label: string;
+  onPressed?: () => void;
+  busy?: boolean;
+  icon?: string;
+  testId?: string;
+}) {
   return (
     <div data-testid={testId}>
       <DodiPrimaryButton label={label} onTap={onPressed} busy={busy} icon={icon} expand />
@@ -338,7 +418,17 @@ export function AuthStepper({ labels, current }: { labels: readonly string[]; cu
                 {done ? (
                   <Icon name="check_rounded" size={14} color={WHITE} />
                 ) : (
-                  <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.4, fontFamily: AppFonts.ui, color: isCurrent ? WHITE : AuthPalette.mutedText }}>{n}</span>
+                  <span
+                    style={{
+                      fontSize: 11.5,
+                      fontWeight: 700,
+                      lineHeight: 1.4,
+                      fontFamily: AppFonts.ui,
+                      color: isCurrent ? WHITE : AuthPalette.mutedText,
+                    }}
+                  >
+                    {n}
+                  </span>
                 )}
               </div>
               {i === labels.length - 1 ? <div style={{ flex: 1 }} /> : half(current >= n + 1, 'right')}
@@ -411,7 +501,18 @@ export function AuthFooterLink({ lead, link, onTap, testId }: { lead: string; li
 export function AuthIconHero({ icon, color, background }: { icon: string; color: string; background: string }) {
   useAppearance();
   return (
-    <div style={{ width: 96, height: 96, borderRadius: 48, background, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      style={{
+        width: 96,
+        height: 96,
+        borderRadius: 48,
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       <div
         style={{
           width: 60,
@@ -441,7 +542,17 @@ export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number;
   useAppearance();
   if (secondsLeft < 1) return <ResendPrompt onResend={onResend} />;
   return (
-    <div data-testid="resend-countdown" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AuthStyles.small, color: AuthPalette.mutedText }}>
+    <div
+      data-testid="resend-countdown"
+      style={{
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...AuthStyles.small,
+        color: AuthPalette.mutedText,
+      }}
+    >
       <span>
         <Text text="Resend code in " />
         <span style={{ color: DodiColors.primaryText, fontWeight: 800 }}>{resendClock(secondsLeft)}</span>
@@ -474,7 +585,17 @@ function ResendPrompt({ onResend }: { onResend: () => void }) {
 }
 
 /** A plain text button with a roomy tap target. */
-export function AuthTextAction({ label, onTap, muted = false, testId }: { label: string; onTap: () => void; muted?: boolean; testId?: string }) {
+export function AuthTextAction({
+  label,
+  onTap,
+  muted = false,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  muted?: boolean;
+  testId?: string;
+}) {
   useAppearance();
   const style: CSSProperties = muted ? { ...AuthStyles.small, color: AuthPalette.mutedText, fontWeight: 600 } : AuthStyles.link;
   return (
@@ -482,7 +603,17 @@ export function AuthTextAction({ label, onTap, muted = false, testId }: { label:
       <Tap
         onTap={onTap}
         testId={testId}
-        style={{ minWidth: 64, minHeight: 44, padding: '0 12px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', borderRadius: 12 }}
+        style={{
+          minWidth: 64,
+          minHeight: 44,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          borderRadius: 12,
+        }}
       >
         <span style={style}>
           <Text text={label} />

@@ -208,7 +208,11 @@ function AccountRow({
         </span>
       )}
       <span style={{ width: 8, flex: 'none' }} />
-      {busy ? <Spinner size={20} stroke={2.4} color={AuthPalette.accent} /> : <Icon name="chevron_right_rounded" size={22} color={AppColors.textFaint} />}
+      {busy ? (
+        <Spinner size={20} stroke={2.4} color={AuthPalette.accent} />
+      ) : (
+        <Icon name="chevron_right_rounded" size={22} color={AppColors.textFaint} />
+      )}
     </Tap>
   );
 }

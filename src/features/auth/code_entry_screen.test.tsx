@@ -163,7 +163,12 @@ describe('countdowns', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderCode(challenge);
     server.app.nuvex.faults.set([
-      { path: 'auth/otp/verify', status: 429, envelope: { statusCode: 429, message: '', responsePayload: { code: 'RATE_LIMITED' } }, times: 1 },
+      {
+        path: 'auth/otp/verify',
+        status: 429,
+        envelope: { statusCode: 429, message: '', responsePayload: { code: 'RATE_LIMITED' } },
+        times: 1,
+      },
     ]);
     type('123456');
     await screen.findByText('Too many tries. Try again in 00:30.');

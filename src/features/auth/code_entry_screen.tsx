@@ -44,13 +44,21 @@ export function findPastedCode(text: string): string | null {
 }
 
 /** State and message after a failed check, by the error's code. */
-export function verifyFailure(e: AuthApiError, retryCountdown: (seconds: number) => void, lockCountdown: (seconds: number) => void): { state?: CodeState; message: string } {
+export function verifyFailure(
+  e: AuthApiError,
+  retryCountdown: (seconds: number) => void,
+  lockCountdown: (seconds: number) => void,
+): { state?: CodeState; message: string } {
   switch (e.code) {
     case 'OTP_INVALID':
       if (e.attemptsLeft === 0 || e.challengeDead) {
-        return { state: 'dead', message: t('passwordless-auth.too_many_wrong_codes_get_a_new_code', 'Too many wrong codes. Get a new code.') };
+        return {
+          state: 'dead',
+          message: t('passwordless-auth.too_many_wrong_codes_get_a_new_code', 'Too many wrong codes. Get a new code.'),
+        };
       }
-      if (e.attemptsLeft == null) return { message: t('passwordless-auth.wrong_code_check_it_and_try_again', 'Wrong code. Check it and try again.') };
+      if (e.attemptsLeft == null)
+        return { message: t('passwordless-auth.wrong_code_check_it_and_try_again', 'Wrong code. Check it and try again.') };
       if (e.attemptsLeft === 1) return { message: t('passwordless-auth.wrong_code_1_try_left', 'Wrong code, 1 try left.') };
       return {
         message: t('passwordless-auth.wrong_code_n_tries_left', `Wrong code, ${e.attemptsLeft} tries left.`, { n: e.attemptsLeft }),
@@ -61,7 +69,10 @@ export function verifyFailure(e: AuthApiError, retryCountdown: (seconds: number)
       lockCountdown(e.retryAfterSec ?? 1800);
       return {
         state: 'locked',
-        message: t('passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a', 'Too many wrong codes. This number is locked for a while.'),
+        message: t(
+          'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a',
+          'Too many wrong codes. This number is locked for a while.',
+        ),
       };
     case 'RATE_LIMITED': {
       const wait = e.retryAfterSec ?? 30;
@@ -72,7 +83,10 @@ export function verifyFailure(e: AuthApiError, retryCountdown: (seconds: number)
     case 'INVITE_EXPIRED':
       return { state: 'dead', message: 'Your invitation has expired. Ask the person who invited you to send it again.' };
     case 'MFA_CONTACT_MISSING':
-      return { state: 'dead', message: 'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.' };
+      return {
+        state: 'dead',
+        message: 'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.',
+      };
     case 'ACCOUNT_INACTIVE':
     case 'ACCOUNT_NOT_ALLOWED':
       return { state: 'dead', message: e.message || 'This account cannot sign in. Contact Nuvex support.' };
@@ -80,7 +94,11 @@ export function verifyFailure(e: AuthApiError, retryCountdown: (seconds: number)
       return { state: 'dead', message: e.message || 'New sign-ups are paused for a short while.' };
     default:
       return {
-        message: e.message || (e.statusCode ? t('passwordless-auth.could_not_check_the_code_please_try_again', 'Could not check the code. Please try again.') : ''),
+        message:
+          e.message ||
+          (e.statusCode
+            ? t('passwordless-auth.could_not_check_the_code_please_try_again', 'Could not check the code. Please try again.')
+            : ''),
       };
   }
 }
@@ -217,11 +235,20 @@ export function codeEntryReducer(s: CodeEntryState, a: CodeEntryAction): CodeEnt
       return {
         ...s,
         busy: false,
-        message: a.error.code === 'RATE_LIMITED' || a.error.code === 'RESEND_COOLDOWN' ? 'Too many tries. Please wait before asking for another code.' : a.error.message,
+        message:
+          a.error.code === 'RATE_LIMITED' || a.error.code === 'RESEND_COOLDOWN'
+            ? 'Too many tries. Please wait before asking for another code.'
+            : a.error.message,
       };
     case 'resent': {
       const old = s.challenge;
-      const challenge = new OtpChallenge(a.answer.challengeId || old.challengeId, old.channel, old.target, a.answer.resendAfterSec, a.answer.delivery);
+      const challenge = new OtpChallenge(
+        a.answer.challengeId || old.challengeId,
+        old.channel,
+        old.target,
+        a.answer.resendAfterSec,
+        a.answer.delivery,
+      );
       // The same sign-in goes on: the age of the first code counts on.
       return {
         ...s,
@@ -253,7 +280,12 @@ export function codeEntryReducer(s: CodeEntryState, a: CodeEntryAction): CodeEnt
             message: 'You have used all 3 codes for this sign-in. Get a new code to continue.',
           };
         case 'OTP_EXPIRED':
-          return { ...s, busy: false, state: 'expired', message: t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.') };
+          return {
+            ...s,
+            busy: false,
+            state: 'expired',
+            message: t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.'),
+          };
         default:
           return { ...s, busy: false, message: e.message };
       }
@@ -441,11 +473,29 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
         <AuthOtpBadge state={wrong ? 'error' : s.autoFilled ? 'filled' : 'waiting'} />
       </div>
       <div style={{ height: 14 }} />
-      <h1 style={{ margin: 0, textAlign: 'center', fontFamily: AppFonts.heading, fontSize: 23, fontWeight: 800, color: AuthPalette.primaryText }}>
+      <h1
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          fontFamily: AppFonts.heading,
+          fontSize: 23,
+          fontWeight: 800,
+          color: AuthPalette.primaryText,
+        }}
+      >
         <Text text={s.secondFactor ? 'Enter the second code' : 'Enter the 6-digit code'} />
       </h1>
       <div style={{ height: 6 }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', ...AuthStyles.small, color: AuthPalette.mutedText }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexWrap: 'wrap',
+          ...AuthStyles.small,
+          color: AuthPalette.mutedText,
+        }}
+      >
         <span data-testid="sent-to">
           <SentTo target={targetLabel(s.challenge, mobile)} />
         </span>
@@ -482,15 +532,26 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
       ) : s.message !== '' ? (
         <AuthNotice text={s.message} kind="error" />
       ) : null}
-      {s.state === 'locked' && s.lockCountdown > 0 && <AuthNotice text={`Try again after ${clockText(s.lockCountdown)}, or use your email.`} kind="warn" />}
-      {smsDegraded && sms && !s.secondFactor && <AuthNotice text="SMS is slow right now. You can sign in with your email instead." kind="warn" />}
-      {s.clipboard && s.code === '' && !s.busy && !finished && <AuthTextAction label="Paste code" onTap={() => void paste()} testId="paste-code" />}
-      {!finished && s.state !== 'locked' && !s.busy && (resendReplacedByEmail ? (
-        <AuthTextAction label="Get code on email" onTap={useEmail} testId="code-on-email" />
-      ) : (
-        <AuthResendLine secondsLeft={s.resendCountdown} onResend={() => void resend()} />
-      ))}
-      {showEmailHint && !resendReplacedByEmail && <AuthTextAction label="Didn't get the code? Use email" onTap={useEmail} testId="use-email-hint" />}
+      {s.state === 'locked' && s.lockCountdown > 0 && (
+        <AuthNotice text={`Try again after ${clockText(s.lockCountdown)}, or use your email.`} kind="warn" />
+      )}
+      {smsDegraded && sms && !s.secondFactor && (
+        <AuthNotice text="SMS is slow right now. You can sign in with your email instead." kind="warn" />
+      )}
+      {s.clipboard && s.code === '' && !s.busy && !finished && (
+        <AuthTextAction label="Paste code" onTap={() => void paste()} testId="paste-code" />
+      )}
+      {!finished &&
+        s.state !== 'locked' &&
+        !s.busy &&
+        (resendReplacedByEmail ? (
+          <AuthTextAction label="Get code on email" onTap={useEmail} testId="code-on-email" />
+        ) : (
+          <AuthResendLine secondsLeft={s.resendCountdown} onResend={() => void resend()} />
+        ))}
+      {showEmailHint && !resendReplacedByEmail && (
+        <AuthTextAction label="Didn't get the code? Use email" onTap={useEmail} testId="use-email-hint" />
+      )}
       {button && (
         <>
           <div style={{ height: 10 }} />

@@ -54,7 +54,16 @@ function ReasonSheet({ clientName, close }: { clientName: string; close: CloseOv
       <Text text="Why open this account?" style={{ ...DodiText.section, display: 'block' }} />
       {name && (
         // The business's own name: drawn as it is, never translated.
-        <span style={{ ...DodiText.bodyMuted, marginTop: 4, color: DodiColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            ...DodiText.bodyMuted,
+            marginTop: 4,
+            color: DodiColors.muted,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {name}
         </span>
       )}

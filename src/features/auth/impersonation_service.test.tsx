@@ -118,7 +118,10 @@ describe('opening a client account', () => {
       if (c.url?.includes('verify-otp')) sent.push(String((c.params as { otp: unknown }).otp));
       return c;
     });
-    service().setGatesForTest({ askReason: async () => 'Client asked for help', askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()) });
+    service().setGatesForTest({
+      askReason: async () => 'Client asked for help',
+      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()),
+    });
     const opened = service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI);
     await screen.findByText('Check your registered mobile and email for the 6-digit code.');
     expect(lastCode(s, 'manage-access')).toBe('004217');
@@ -130,7 +133,10 @@ describe('opening a client account', () => {
   it('a wrong code keeps the dialog open with the server\u2019s words; five digits are not sent', async () => {
     await signIn('partner@nuvex.demo');
     renderRoot(<div>clients</div>);
-    service().setGatesForTest({ askReason: async () => 'Client asked for help', askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()) });
+    service().setGatesForTest({
+      askReason: async () => 'Client asked for help',
+      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()),
+    });
     const opened = service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI);
     await screen.findByText('Check your registered mobile and email for the 6-digit code.');
     const code = lastCode(s, 'manage-access');
@@ -146,7 +152,11 @@ describe('opening a client account', () => {
   it('a second client from inside the first keeps the own session aside, so exit returns to it', async () => {
     await signIn('admin@nuvex.demo');
     const askReason = vi.fn(async () => 'Check their data');
-    service().setGatesForTest({ askReason, askCode: async () => (await service().sendManageAccessOtp()) == null && (await service().verifyManageAccessOtp(lastCode(s, 'manage-access'))) == null });
+    service().setGatesForTest({
+      askReason,
+      askCode: async () =>
+        (await service().sendManageAccessOtp()) == null && (await service().verifyManageAccessOtp(lastCode(s, 'manage-access'))) == null,
+    });
     renderRoot(<div>clients</div>);
     expect(await service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI)).toBe(true);
     expect(await service().manageClient(caller, 'Sharma Traders', 101)).toBe(true);
@@ -159,8 +169,18 @@ describe('opening a client account', () => {
   });
 
   it.each([
-    ['a business user is never asked for a reason and is refused by the platform', 'priya@nuvex.demo', LAKSHMI, 'You can only manage clients under your partner account.'],
-    ['a partner is refused a business it did not bring', 'partner@nuvex.demo', 101, 'You can only manage clients under your partner account.'],
+    [
+      'a business user is never asked for a reason and is refused by the platform',
+      'priya@nuvex.demo',
+      LAKSHMI,
+      'You can only manage clients under your partner account.',
+    ],
+    [
+      'a partner is refused a business it did not bring',
+      'partner@nuvex.demo',
+      101,
+      'You can only manage clients under your partner account.',
+    ],
   ])('%s', async (_l, who, crmId, message) => {
     await signIn(who);
     const askReason = vi.fn(async () => 'Client asked for help');
@@ -184,7 +204,18 @@ describe('opening a client account', () => {
   it('a step-up held on the way in shows its sheet; cancelling it shows the REST client\u2019s words', async () => {
     await signIn('admin@nuvex.demo');
     service().setGatesForTest({ askReason: async () => 'Check their data', askCode: async () => true });
-    s.app.nuvex.faults.set([{ path: 'auth/partner/impersonate/', status: 428, envelope: { statusCode: 428, message: 'Confirm', responsePayload: { code: 'STEPUP_REQUIRED', action: 'IMPERSONATE', resourceId: '106' } }, times: 1 }]);
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/partner/impersonate/',
+        status: 428,
+        envelope: {
+          statusCode: 428,
+          message: 'Confirm',
+          responsePayload: { code: 'STEPUP_REQUIRED', action: 'IMPERSONATE', resourceId: '106' },
+        },
+        times: 1,
+      },
+    ]);
     renderRoot(<div>clients</div>);
     const opened = service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI);
     expect(await screen.findByText('Confirm client login')).toBeInTheDocument();
@@ -231,11 +262,19 @@ describe('the pieces', () => {
 
   it('reads a failure of the HTTP client as the server\u2019s words, a network fault, or the fallback', () => {
     const bad = (data: unknown) =>
-      new AxiosError('x', 'ERR_BAD_RESPONSE', undefined, undefined, { data, status: 500, statusText: '', headers: {}, config: { headers: {} } as never });
+      new AxiosError('x', 'ERR_BAD_RESPONSE', undefined, undefined, {
+        data,
+        status: 500,
+        statusText: '',
+        headers: {},
+        config: { headers: {} } as never,
+      });
     expect(ImpersonationService._errorText(bad({ message: 'Down for upkeep' }), 'F')).toBe('Down for upkeep');
     expect(ImpersonationService._errorText(bad({ message: '' }), 'F')).toBe('F');
     expect(ImpersonationService._errorText(new AxiosError('t', 'ECONNABORTED timeout'), 'F')).toBe('F');
-    expect(ImpersonationService._errorText(new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'F')).toBe('Network error — check your connection.');
+    expect(ImpersonationService._errorText(new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'F')).toBe(
+      'Network error — check your connection.',
+    );
     expect(ImpersonationService._errorText(new AxiosError('down', 'ERR_NETWORK'), 'F')).toBe('Network error — check your connection.');
   });
 

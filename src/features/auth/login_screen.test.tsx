@@ -126,7 +126,12 @@ describe('the sign-in screen in other languages', () => {
 
   it.each([
     // language, legal line, its two links, partner card
-    ['en', 'By continuing you agree to the Terms and Privacy Notice.', ['Terms', 'Privacy Notice'], 'Want to resell Nuvex? Become a partner'],
+    [
+      'en',
+      'By continuing you agree to the Terms and Privacy Notice.',
+      ['Terms', 'Privacy Notice'],
+      'Want to resell Nuvex? Become a partner',
+    ],
     ['hi', 'जारी रखकर आप शर्तें और प्राइवेसी नोटिस से सहमत होते हैं।', ['शर्तें', 'प्राइवेसी नोटिस'], 'क्या आप Nuvex रीसेल करना चाहते हैं? पार्टनर बनें'],
     ['te', 'కొనసాగిస్తే, మీరు నిబంధనలు, గోప్యతా నోటీసులకు అంగీకరిస్తున్నారు.', ['నిబంధనలు', 'గోప్యతా నోటీసు'], 'Nuvex రీసెల్ చేయాలనుకుంటున్నారా? పార్ట్‌నర్ అవ్వండి'],
   ])('draws the legal line and the partner card as whole sentences in %s', async (code, legal, links, card) => {

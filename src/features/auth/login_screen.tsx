@@ -170,7 +170,13 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       case 'RATE_LIMITED':
       case 'RESEND_COOLDOWN':
         startRateLimit(e.retryAfterSec ?? 60);
-        notify(t('passwordless-auth.too_many_tries_please_wait_before_asking_for_ano', 'Too many tries. Please wait before asking for another code.'), 'warn');
+        notify(
+          t(
+            'passwordless-auth.too_many_tries_please_wait_before_asking_for_ano',
+            'Too many tries. Please wait before asking for another code.',
+          ),
+          'warn',
+        );
         return;
       case 'PASSWORDLESS_DISABLED':
         notify(server || 'Sign-in with a code is not open for this number yet. Please try again later.', 'warn');
@@ -182,14 +188,29 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       case 'SMS_OFF':
         if (configRef.current.emailFallbackEnabled) {
           setMode('email');
-          notify(t('passwordless-auth.sms_is_unavailable_right_now_sign_in_with_your_e', 'SMS is unavailable right now. Sign in with your email.'), 'warn');
+          notify(
+            t(
+              'passwordless-auth.sms_is_unavailable_right_now_sign_in_with_your_e',
+              'SMS is unavailable right now. Sign in with your email.',
+            ),
+            'warn',
+          );
         } else {
-          notify(t('passwordless-auth.sms_is_unavailable_right_now_please_try_again_la', 'SMS is unavailable right now. Please try again later.'), 'error');
+          notify(
+            t(
+              'passwordless-auth.sms_is_unavailable_right_now_please_try_again_la',
+              'SMS is unavailable right now. Please try again later.',
+            ),
+            'error',
+          );
         }
         return;
       case 'CAPTCHA_REQUIRED':
         notify(
-          t('passwordless-auth.for_your_security_please_wait_a_minute_and_try_a', 'For your security, please wait a minute and try again, or sign in with email.'),
+          t(
+            'passwordless-auth.for_your_security_please_wait_a_minute_and_try_a',
+            'For your security, please wait a minute and try again, or sign in with email.',
+          ),
           'warn',
         );
         return;
@@ -197,7 +218,10 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         notify(server || 'New sign-ups are paused for a short while.', 'warn');
         return;
       default:
-        notify(server || t('passwordless-auth.could_not_send_the_code_please_try_again', 'Could not send the code. Please try again.'), 'error');
+        notify(
+          server || t('passwordless-auth.could_not_send_the_code_please_try_again', 'Could not send the code. Please try again.'),
+          'error',
+        );
     }
   };
 
@@ -245,7 +269,10 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       if (challenge.deliveryFailed && m === 'mobile' && configRef.current.emailFallbackEnabled) {
         carriedMobile.current = req.value;
         setMode('email');
-        notify(t('passwordless-auth.we_could_not_send_the_sms_use_your_email_instead', 'We could not send the SMS. Use your email instead.'), 'warn');
+        notify(
+          t('passwordless-auth.we_could_not_send_the_sms_use_your_email_instead', 'We could not send the SMS. Use your email instead.'),
+          'warn',
+        );
         return;
       }
       await openCodeStep(challenge, req.email ?? '', req.mobileForCode);
@@ -276,7 +303,11 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     >
       <LoginFieldLabel
         icon={isMobile ? 'phone_iphone_rounded' : 'mail_outline_rounded'}
-        text={isMobile ? t('mobile.continue_with_mobile_number', 'Continue with mobile number') : t('mobile.continue_with_email', 'Continue with email')}
+        text={
+          isMobile
+            ? t('mobile.continue_with_mobile_number', 'Continue with mobile number')
+            : t('mobile.continue_with_email', 'Continue with email')
+        }
       />
       {isMobile && sims.length > 0 && (
         <>
@@ -337,7 +368,13 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
       </Tap>
       {notice != null && <AuthNotice text={notice.text} kind={notice.kind} />}
       {smsDegradedNote && (
-        <AuthNotice text={t('passwordless-auth.sms_is_slow_right_now_you_can_sign_in_with_your', 'SMS is slow right now. You can sign in with your email instead.')} kind="warn" />
+        <AuthNotice
+          text={t(
+            'passwordless-auth.sms_is_slow_right_now_you_can_sign_in_with_your',
+            'SMS is slow right now. You can sign in with your email instead.',
+          )}
+          kind="warn"
+        />
       )}
       <LoginGradientButton
         label={buttonLabel}
@@ -394,11 +431,17 @@ function LegalLine() {
     </span>
   );
   return (
-    <p data-testid="legal-line" style={{ margin: 0, textAlign: 'center', fontSize: 12, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText }}>
-      {templateParts(t('passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy', 'By continuing you agree to the {terms} and {privacy}.'), {
-        terms: link(t('passwordless-auth.terms', 'Terms'), '/terms'),
-        privacy: link(t('passwordless-auth.privacy_notice', 'Privacy Notice'), '/privacy'),
-      })}
+    <p
+      data-testid="legal-line"
+      style={{ margin: 0, textAlign: 'center', fontSize: 12, lineHeight: 1.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText }}
+    >
+      {templateParts(
+        t('passwordless-auth.by_continuing_you_agree_to_the_terms_and_privacy', 'By continuing you agree to the {terms} and {privacy}.'),
+        {
+          terms: link(t('passwordless-auth.terms', 'Terms'), '/terms'),
+          privacy: link(t('passwordless-auth.privacy_notice', 'Privacy Notice'), '/privacy'),
+        },
+      )}
     </p>
   );
 }

@@ -158,7 +158,14 @@ function OtpDialog({ close }: { close: CloseOverlay<boolean> }) {
         <Text text="Confirm it is you" style={{ ...DodiText.section, color: '#ffffff', display: 'block', marginTop: 12 }} />
         <Text
           text={`Managing a client account needs a one-time code. We sent it to the mobile and email registered to ${who}. This opens a 12-hour access window.`}
-          style={{ fontFamily: AppFonts.ui, fontSize: 13, lineHeight: 1.45, color: 'rgba(255, 255, 255, 0.86)', display: 'block', marginTop: 6 }}
+          style={{
+            fontFamily: AppFonts.ui,
+            fontSize: 13,
+            lineHeight: 1.45,
+            color: 'rgba(255, 255, 255, 0.86)',
+            display: 'block',
+            marginTop: 6,
+          }}
         />
       </div>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -189,7 +196,11 @@ function OtpDialog({ close }: { close: CloseOverlay<boolean> }) {
                       color: DodiColors.ink,
                     }}
                   >
-                    {i < chars.length ? chars[i] : active ? <span aria-hidden="true" style={{ width: 1.5, height: 22, background: accent }} /> : null}
+                    {i < chars.length ? (
+                      chars[i]
+                    ) : active ? (
+                      <span aria-hidden="true" style={{ width: 1.5, height: 22, background: accent }} />
+                    ) : null}
                   </div>
                 );
               })}
@@ -210,13 +221,33 @@ function OtpDialog({ close }: { close: CloseOverlay<boolean> }) {
           />
         </div>
         {note != null && errorText == null && (
-          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: '10px 12px', borderRadius: 10, background: AppColors.purpleWash }}>
+          <div
+            style={{
+              display: 'flex',
+              gap: 8,
+              alignItems: 'flex-start',
+              padding: '10px 12px',
+              borderRadius: 10,
+              background: AppColors.purpleWash,
+            }}
+          >
             <Icon name="shield_rounded" size={18} color={DodiColors.primaryText} />
             <Text text={note} style={{ ...DodiText.bodyMuted, fontSize: 13 }} />
           </div>
         )}
         {errorText != null && (
-          <div role="alert" data-testid="manage-access-error" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: '10px 12px', borderRadius: 10, background: AppColors.redTint }}>
+          <div
+            role="alert"
+            data-testid="manage-access-error"
+            style={{
+              display: 'flex',
+              gap: 8,
+              alignItems: 'flex-start',
+              padding: '10px 12px',
+              borderRadius: 10,
+              background: AppColors.redTint,
+            }}
+          >
             <Icon name="error_outline_rounded" size={18} color={AppColors.redDark} />
             <Text text={errorText} style={{ fontFamily: AppFonts.ui, fontSize: 13, lineHeight: 1.4, color: AppColors.redDark }} />
           </div>
@@ -242,9 +273,20 @@ function TextButton({ label, onTap }: { label: string; onTap?: () => void }) {
   return (
     <Tap
       onTap={onTap}
-      style={{ minHeight: 44, minWidth: 64, padding: '0 12px', borderRadius: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minHeight: 44,
+        minWidth: 64,
+        padding: '0 12px',
+        borderRadius: 12,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <Text text={label} style={{ fontFamily: AppFonts.ui, fontSize: 14, fontWeight: 700, color: onTap ? accentColor() : DodiColors.placeholder }} />
+      <Text
+        text={label}
+        style={{ fontFamily: AppFonts.ui, fontSize: 14, fontWeight: 700, color: onTap ? accentColor() : DodiColors.placeholder }}
+      />
     </Tap>
   );
 }

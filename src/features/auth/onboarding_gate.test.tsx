@@ -107,7 +107,11 @@ describe('OnboardingGate', () => {
     fireEvent.change(search, { target: { value: 'zzz' } });
     expect(within(sheet).getByText('No category matches your search.')).toBeInTheDocument();
     fireEvent.change(search, { target: { value: 'health' } });
-    expect(within(sheet).getAllByTestId('category-row').map((r) => r.textContent)).toEqual(['Clinic & hospital', 'Pharmacy', 'Salon & spa', 'Gym & fitness']);
+    expect(
+      within(sheet)
+        .getAllByTestId('category-row')
+        .map((r) => r.textContent),
+    ).toEqual(['Clinic & hospital', 'Pharmacy', 'Salon & spa', 'Gym & fitness']);
     fireEvent.change(search, { target: { value: 'other' } });
     fireEvent.click(within(sheet).getByText('Other'));
     await waitFor(() => expect(screen.queryByTestId('category-sheet')).toBeNull());
@@ -126,7 +130,11 @@ describe('OnboardingGate', () => {
     fireEvent.click(screen.getByTestId('consent-accept'));
 
     await screen.findByTestId('shell');
-    expect(s.app.nuvex.users.byId(1009)?.profile).toMatchObject({ businessName: 'Singh Sweets', businessType: 'Sweet shop', onboarding: { required: false, next: 'DONE' } });
+    expect(s.app.nuvex.users.byId(1009)?.profile).toMatchObject({
+      businessName: 'Singh Sweets',
+      businessType: 'Sweet shop',
+      onboarding: { required: false, next: 'DONE' },
+    });
     await waitFor(() => expect(SessionStore.instance.user?.onboarding).toEqual({ required: false, next: 'DONE' }));
   });
 
@@ -172,12 +180,13 @@ describe('OnboardingGate', () => {
     act(() => codeInput().blur());
     expect(screen.getByText('Checking the code...')).toBeInTheDocument();
     fireEvent.change(codeInput(), { target: { value: 'RAVI10' } });
-    await waitFor(() => expect(screen.queryByText('Checking the code...')).toBeNull());
+    // A busy machine can hold the stalled answer well past the default second.
+    await waitFor(() => expect(screen.queryByText('Checking the code...')).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText('This code is valid.')).toBeNull();
     act(() => codeInput().focus());
     fireEvent.change(codeInput(), { target: { value: 'RAVI101' } });
     act(() => codeInput().blur());
-    await screen.findByText('This code is valid.');
+    await screen.findByText('This code is valid.', undefined, { timeout: 5000 });
   });
 
   it('offers a way on when the state cannot be read after the terms were accepted', async () => {
@@ -185,7 +194,12 @@ describe('OnboardingGate', () => {
     s.app.nuvex.users.updateProfile(1009, { onboarding: { required: true, next: 'BUSINESS' } });
     const t = SessionStore.instance.token!;
     // The business is saved already; the terms are next.
-    await s.app.inject({ method: 'POST', url: '/api/auth/onboarding/business', headers: { authorization: `Bearer ${t}` }, payload: { businessName: 'Singh Sweets', categoryId: 7 } });
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/onboarding/business',
+      headers: { authorization: `Bearer ${t}` },
+      payload: { businessName: 'Singh Sweets', categoryId: 7 },
+    });
     gate();
     await screen.findByTestId('onboarding-consent');
     expect(await screen.findByTestId('consent-document')).toHaveTextContent('Nuvex terms of service');

@@ -24,7 +24,18 @@ import { removeAll, rootNavigatorKey, useWillPop } from '../../platform/navigati
 import { showModalBottomSheet } from '../../platform/overlays';
 import { ConsentCard, PendingAgreement } from './agreement_gate';
 import { AuthFieldError, AuthNotice } from './auth_flow_chrome';
-import { AuthIconHero, AuthPage, AuthPillField, AuthPrimaryPill, AuthStepper, AuthStyles, AuthSubtitle, AuthTextAction, AuthTitle, lengthLimit } from './auth_form_parts';
+import {
+  AuthIconHero,
+  AuthPage,
+  AuthPillField,
+  AuthPrimaryPill,
+  AuthStepper,
+  AuthStyles,
+  AuthSubtitle,
+  AuthTextAction,
+  AuthTitle,
+  lengthLimit,
+} from './auth_form_parts';
 import { useLoad } from '@/core/widgets/use_load';
 import { useMountedRef } from './flow_context';
 import { FocusNode } from './keyboard_focus';
@@ -152,7 +163,10 @@ export function OnboardingPages({ state, onState, onSkipBusiness }: OnboardingPa
   if (step == null) return null;
   if (step === OnboardingStep.consent) {
     return (
-      <div data-testid="onboarding-consent" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: DodiColors.card }}>
+      <div
+        data-testid="onboarding-consent"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: DodiColors.card }}
+      >
         <ConsentStep state={state} onState={onState} />
       </div>
     );
@@ -422,7 +436,11 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
     setBusy(true);
     setNotice('');
     try {
-      const s = await OnboardingService.instance.saveBusiness(selectedId, isOther ? other.current!.text.trim() : null, name.current!.text.trim());
+      const s = await OnboardingService.instance.saveBusiness(
+        selectedId,
+        isOther ? other.current!.text.trim() : null,
+        name.current!.text.trim(),
+      );
       if (!mounted.current) return;
       setSettingUp(true);
       // The session's tokens carry the business: renew them now that it is saved.
@@ -521,7 +539,12 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
       </DodiFormSection>
       <div style={{ height: 18 }} />
       {notice !== '' && <AuthNotice text={notice} kind="error" />}
-      <AuthPrimaryPill label={settingUp ? 'Saving your business...' : 'Continue'} onPressed={() => void save()} busy={busy} testId="business-continue" />
+      <AuthPrimaryPill
+        label={settingUp ? 'Saving your business...' : 'Continue'}
+        onPressed={() => void save()}
+        busy={busy}
+        testId="business-continue"
+      />
       <div style={{ height: 6 }} />
       <AuthTextAction label="Skip for now" muted onTap={() => (busy ? undefined : onSkip())} testId="business-skip" />
       {settingUp && <Text text="Setting up your workspace with your business name..." textAlign="center" style={AuthStyles.small} />}
@@ -633,5 +656,7 @@ function ConsentStep({ state, onState }: { state: OnboardingState; onState: (s: 
     );
   }
   const agreement = new PendingAgreement(code, state.consentVersion ?? 1, state.consentTitle ?? 'Terms of service', false, 0);
-  return <ConsentCard key={`onboarding-consent-${code}-${cardGen}`} agreement={agreement} onboarding onAccepted={() => void refresh(true)} />;
+  return (
+    <ConsentCard key={`onboarding-consent-${code}-${cardGen}`} agreement={agreement} onboarding onAccepted={() => void refresh(true)} />
+  );
 }

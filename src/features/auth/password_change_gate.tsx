@@ -60,7 +60,17 @@ export function ForcePasswordChangeGate({ children }: { children?: ReactNode }) 
 
   if (!shown) return <>{children}</>;
   return (
-    <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: DodiColors.page, overflowWrap: 'anywhere' }}>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        overflowWrap: 'anywhere',
+      }}
+    >
       <div
         data-testid="password-gate"
         style={{
@@ -74,7 +84,17 @@ export function ForcePasswordChangeGate({ children }: { children?: ReactNode }) 
           flexDirection: 'column',
         }}
       >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: 20,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div style={{ margin: 'auto 0', display: 'flex', justifyContent: 'center' }}>
             <ForcePasswordCard onChanged={clearFlag} />
           </div>
@@ -87,7 +107,12 @@ export function ForcePasswordChangeGate({ children }: { children?: ReactNode }) 
 function EyeButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
   const label = trx(shown ? 'Hide password' : 'Show password');
   return (
-    <Tap onTap={onTap} label={label} title={label} style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <Tap
+      onTap={onTap}
+      label={label}
+      title={label}
+      style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
       <Icon name={shown ? 'visibility_off_rounded' : 'visibility_rounded'} size={20} color={DodiColors.placeholder} />
     </Tap>
   );
@@ -176,7 +201,18 @@ export function ForcePasswordCard({ onChanged }: { onChanged: () => Promise<void
       }}
     >
       <div style={{ background: DodiGradients.hero, padding: '18px 18px', display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ width: 42, height: 42, borderRadius: 12, background: 'rgba(255, 255, 255, 0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div
+          style={{
+            width: 42,
+            height: 42,
+            borderRadius: 12,
+            background: 'rgba(255, 255, 255, 0.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <Icon name="lock_rounded" size={22} color="#ffffff" />
         </div>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: '#ffffff' }}>

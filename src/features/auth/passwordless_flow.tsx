@@ -50,7 +50,9 @@ export const PasswordlessFlow = {
       case OtpVerifyStatus.chooseAccount: {
         const { ChooseAccountScreen } = await import('./choose_account_screen');
         if (!ctx.isMounted()) return;
-        await ctx.navigator.push(<ChooseAccountScreen selectionToken={result.selectionToken ?? ''} accounts={result.accounts} flow={flow} />);
+        await ctx.navigator.push(
+          <ChooseAccountScreen selectionToken={result.selectionToken ?? ''} accounts={result.accounts} flow={flow} />,
+        );
         return;
       }
       case OtpVerifyStatus.signupRequired:

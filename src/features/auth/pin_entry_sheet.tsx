@@ -151,7 +151,9 @@ function SheetShell({ title, subtitle, children }: { title: string; subtitle: st
 }
 
 function ErrorText({ text }: { text: string }) {
-  return <Text testId="pin-error" text={text} style={{ ...AuthStyles.small, display: 'block', fontWeight: 600, color: AppColors.redDark }} />;
+  return (
+    <Text testId="pin-error" text={text} style={{ ...AuthStyles.small, display: 'block', fontWeight: 600, color: AppColors.redDark }} />
+  );
 }
 
 interface PinFieldProps {
@@ -177,7 +179,13 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const next = i === n;
           const filled = i < n;
-          const border = error ? `2px solid ${AppColors.red}` : next ? `2px solid ${accent}` : filled ? `1px solid ${accentAt(0.45)}` : `1px solid ${DodiColors.line}`;
+          const border = error
+            ? `2px solid ${AppColors.red}`
+            : next
+              ? `2px solid ${accent}`
+              : filled
+                ? `1px solid ${accentAt(0.45)}`
+                : `1px solid ${DodiColors.line}`;
           return (
             <div
               key={i}
@@ -197,7 +205,9 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
                 justifyContent: 'center',
               }}
             >
-              {filled && <span aria-hidden="true" style={{ width: 12, height: 12, borderRadius: 6, background: AuthPalette.primaryText }} />}
+              {filled && (
+                <span aria-hidden="true" style={{ width: 12, height: 12, borderRadius: 6, background: AuthPalette.primaryText }} />
+              )}
             </div>
           );
         })}
@@ -219,7 +229,23 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
           onChanged(digits);
           if (digits.length === PIN_LENGTH && onCompleted) onCompleted(digits);
         }}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, padding: 0, margin: 0, background: 'transparent', color: 'transparent', caretColor: 'transparent', fontSize: 16, WebkitTextSecurity: 'disc' } as CSSProperties}
+        style={
+          {
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            opacity: 0,
+            border: 0,
+            padding: 0,
+            margin: 0,
+            background: 'transparent',
+            color: 'transparent',
+            caretColor: 'transparent',
+            fontSize: 16,
+            WebkitTextSecurity: 'disc',
+          } as CSSProperties
+        }
       />
     </div>
   );

@@ -22,7 +22,15 @@ function setup() {
   const controller = new TextEditingController();
   const changed: string[] = [];
   const picked: Place[] = [];
-  render(<PlaceSuggestField controller={controller} hint="Start typing your city" onChanged={(t) => changed.push(t)} onPicked={(p) => picked.push(p)} testId="city" />);
+  render(
+    <PlaceSuggestField
+      controller={controller}
+      hint="Start typing your city"
+      onChanged={(t) => changed.push(t)}
+      onPicked={(p) => picked.push(p)}
+      testId="city"
+    />,
+  );
   const input = screen.getByTestId('city').querySelector('input') as HTMLInputElement;
   act(() => input.focus());
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
@@ -69,7 +77,12 @@ describe('PlaceSuggestField', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('place-row'));
     await waitFor(() => expect(f.picked).toHaveLength(1));
-    expect(f.picked[0]).toMatchObject({ city: 'Pune', locality: 'Kothrud', pincode: '411038', address: 'Kothrud, Pune, Maharashtra 411038' });
+    expect(f.picked[0]).toMatchObject({
+      city: 'Pune',
+      locality: 'Kothrud',
+      pincode: '411038',
+      address: 'Kothrud, Pune, Maharashtra 411038',
+    });
     expect(f.controller.text).toBe('Pune');
     expect(f.input.value).toBe('Pune');
     expect(f.changed).toEqual(['koth']);
@@ -80,14 +93,25 @@ describe('PlaceSuggestField', () => {
   });
 
   it('picks on leaving when a suggestion has the typed city, preferring the city itself to a locality', async () => {
-    const place = (id: string, locality?: string) => ({ id, label: id, city: 'Pune', ...(locality ? { locality } : {}), district: 'Pune', state: 'Maharashtra', pincode: '411001' });
+    const place = (id: string, locality?: string) => ({
+      id,
+      label: id,
+      city: 'Pune',
+      ...(locality ? { locality } : {}),
+      district: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411001',
+    });
     const f = setup();
     f.type('  pune ');
     await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'));
     s.app.nuvex.faults.set([
       {
         path: 'auth/places/suggest',
-        envelope: { statusCode: 200, responsePayload: { suggestions: [place('kothrud', 'Kothrud'), place('pune-city'), { id: 'x', city: 'Punalur' }] } },
+        envelope: {
+          statusCode: 200,
+          responsePayload: { suggestions: [place('kothrud', 'Kothrud'), place('pune-city'), { id: 'x', city: 'Punalur' }] },
+        },
       },
     ]);
     act(() => f.input.blur());
@@ -124,7 +148,12 @@ describe('PlaceSuggestField', () => {
   it.each([
     ['a refusal for too many searches', { status: 429 }, 'slowDown', 'Too many searches. Wait a moment, or type your city yourself.'],
     ['a failed lookup', { status: 500 }, 'unavailable', 'Place search is unavailable right now. Type your city yourself.'],
-    ['a degraded answer', { envelope: { statusCode: 200, responsePayload: { suggestions: [], degraded: true } } }, 'unavailable', 'Place search is unavailable right now. Type your city yourself.'],
+    [
+      'a degraded answer',
+      { envelope: { statusCode: 200, responsePayload: { suggestions: [], degraded: true } } },
+      'unavailable',
+      'Place search is unavailable right now. Type your city yourself.',
+    ],
     ['no match', null, 'empty', 'No places found. You can type your city yourself.'],
   ])('tells the user about %s', async (_label, fault, status, text) => {
     if (fault) s.app.nuvex.faults.set([{ path: 'auth/places/suggest', ...fault }]);

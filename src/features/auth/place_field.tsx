@@ -203,14 +203,7 @@ export function PlaceSuggestField(props: PlaceSuggestFieldProps) {
 
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <PillLayer
-        controller={controller}
-        hint={hint}
-        node={focus.current}
-        action={textInputAction}
-        hasError={hasError}
-        label={label}
-      />
+      <PillLayer controller={controller} hint={hint} node={focus.current} action={textInputAction} hasError={hasError} label={label} />
       <PanelView panel={panel.current} onPick={(p) => void pick(p)} onManual={manual} />
     </div>
   );
@@ -265,10 +258,16 @@ function PanelView({ panel, onPick, onManual }: { panel: PanelNotifier; onPick: 
     >
       {s.status === 'loading' && <PanelRow icon="hourglass_top_rounded" text="Searching places..." muted />}
       {s.status === 'results' &&
-        s.places.map((p) => <PanelRow key={p.id} icon="place_rounded" text={p.label} onTap={() => onPick(p)} testId="place-row" label={p.label} />)}
+        s.places.map((p) => (
+          <PanelRow key={p.id} icon="place_rounded" text={p.label} onTap={() => onPick(p)} testId="place-row" label={p.label} />
+        ))}
       {s.status === 'empty' && <PanelRow icon="info_outline_rounded" text="No places found. You can type your city yourself." muted />}
-      {s.status === 'slowDown' && <PanelRow icon="info_outline_rounded" text="Too many searches. Wait a moment, or type your city yourself." muted />}
-      {s.status === 'unavailable' && <PanelRow icon="info_outline_rounded" text="Place search is unavailable right now. Type your city yourself." muted />}
+      {s.status === 'slowDown' && (
+        <PanelRow icon="info_outline_rounded" text="Too many searches. Wait a moment, or type your city yourself." muted />
+      )}
+      {s.status === 'unavailable' && (
+        <PanelRow icon="info_outline_rounded" text="Place search is unavailable right now. Type your city yourself." muted />
+      )}
       <div style={{ height: 6, display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, height: 1, background: DodiColors.line }} />
       </div>

@@ -64,7 +64,11 @@ describe('into the app after a sign-in', () => {
 
   it('a partner sign-in works as a partner without being asked', async () => {
     const nav = mount();
-    await PasswordlessFlow.finish({ navigator: nav, isMounted: () => true }, await dualSession(), new PasswordlessContext('PARTNER', null, true));
+    await PasswordlessFlow.finish(
+      { navigator: nav, isMounted: () => true },
+      await dualSession(),
+      new PasswordlessContext('PARTNER', null, true),
+    );
     await screen.findByText('the app');
     expect(screen.queryByText('Continue with Partner')).toBeNull();
     expect(SessionStore.instance.accountContext).toBe('PARTNER');

@@ -83,7 +83,9 @@ describe('quick sign-in', () => {
     expect(screen.getByText('1 try remaining before quick sign-in is removed.')).toBeInTheDocument();
 
     await typePin('1111');
-    expect(await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
     expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);
     expect(await QuickAuthService.instance.savedAccounts()).toEqual([]);

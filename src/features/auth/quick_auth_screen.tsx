@@ -96,12 +96,17 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
   } else if (!hasPin) {
     unlock = (
       <>
-        <AuthNotice kind="info" text="No PIN set on this device yet. Sign in with your password, then turn on a PIN from Profile settings." />
+        <AuthNotice
+          kind="info"
+          text="No PIN set on this device yet. Sign in with your password, then turn on a PIN from Profile settings."
+        />
         <AuthPrimaryPill label="Sign in another way" onPressed={differentAccount} />
       </>
     );
   } else {
-    unlock = <AuthPrimaryPill label="Enter your PIN" icon="key_rounded" busy={busy} onPressed={busy ? undefined : () => void unlockWithPin(e)} />;
+    unlock = (
+      <AuthPrimaryPill label="Enter your PIN" icon="key_rounded" busy={busy} onPressed={busy ? undefined : () => void unlockWithPin(e)} />
+    );
   }
 
   return (
@@ -115,7 +120,12 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
       <div style={{ height: 6 }} />
       {several ? (
         <>
-          <AuthFooterLink lead="Not you? " link={`Switch account (${savedCount})`} onTap={() => void switchAccount()} testId="switch-account" />
+          <AuthFooterLink
+            lead="Not you? "
+            link={`Switch account (${savedCount})`}
+            onTap={() => void switchAccount()}
+            testId="switch-account"
+          />
           <AuthQuietAction label="Sign in to a different account" onTap={differentAccount} testId="different-account" />
         </>
       ) : !probed || hasPin ? (
@@ -151,11 +161,30 @@ function AccountPanel({ name, email, onSwitch }: { name: string; email: string; 
       <span style={{ width: 12, flex: 'none' }} />
       {/* The user's own name and address: never translated. */}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ color: '#ffffff', fontSize: 17, fontWeight: 700, fontFamily: AppFonts.ui, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            color: '#ffffff',
+            fontSize: 17,
+            fontWeight: 700,
+            fontFamily: AppFonts.ui,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {name}
         </span>
         <span style={{ height: 2 }} />
-        <span style={{ color: 'rgba(255, 255, 255, 0.82)', fontSize: 13.5, fontFamily: AppFonts.ui, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            color: 'rgba(255, 255, 255, 0.82)',
+            fontSize: 13.5,
+            fontFamily: AppFonts.ui,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {email}
         </span>
       </span>
@@ -164,6 +193,15 @@ function AccountPanel({ name, email, onSwitch }: { name: string; email: string; 
   );
   if (onSwitch) return <AuthGlassPanel child={row} onTap={onSwitch} />;
   return (
-    <div style={{ background: 'rgba(255, 255, 255, 0.16)', borderRadius: 18, boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)', padding: '10px 12px' }}>{row}</div>
+    <div
+      style={{
+        background: 'rgba(255, 255, 255, 0.16)',
+        borderRadius: 18,
+        boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
+        padding: '10px 12px',
+      }}
+    >
+      {row}
+    </div>
   );
 }

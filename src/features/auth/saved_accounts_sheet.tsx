@@ -87,7 +87,14 @@ function AccountRow({ account, onPick, onForget }: { account: JsonMap; onPick: (
     <div
       role="listitem"
       data-testid="saved-account"
-      style={{ display: 'flex', alignItems: 'center', borderRadius: 18, border: `1px solid ${DodiColors.line}`, background: AuthPalette.card, overflow: 'hidden' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 18,
+        border: `1px solid ${DodiColors.line}`,
+        background: AuthPalette.card,
+        overflow: 'hidden',
+      }}
     >
       <Tap onTap={onPick} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
         <span
@@ -111,10 +118,29 @@ function AccountRow({ account, onPick, onForget }: { account: JsonMap; onPick: (
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {/* Names and addresses are the user's own: never translated. */}
-          <span style={{ fontFamily: AppFonts.ui, fontSize: 15, fontWeight: 700, color: AuthPalette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              fontFamily: AppFonts.ui,
+              fontSize: 15,
+              fontWeight: 700,
+              color: AuthPalette.primaryText,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {name}
           </span>
-          <span style={{ fontFamily: AppFonts.ui, fontSize: 13, color: AuthPalette.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              fontFamily: AppFonts.ui,
+              fontSize: 13,
+              color: AuthPalette.mutedText,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {email}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontFamily: AppFonts.ui, fontSize: 12, fontWeight: 600 }}>

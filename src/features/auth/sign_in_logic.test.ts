@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { AuthApiError, OtpChallenge, AccountChoice } from '../../core/auth/passwordless_service';
 import { accountRoleLabel, shownCount, sortAccounts } from './choose_account_screen';
-import { clockText, codeEntryReducer, findPastedCode, initialCodeEntry, targetLabel, verifyFailure, type CodeEntryAction, type CodeEntryState } from './code_entry_screen';
+import {
+  clockText,
+  codeEntryReducer,
+  findPastedCode,
+  initialCodeEntry,
+  targetLabel,
+  verifyFailure,
+  type CodeEntryAction,
+  type CodeEntryState,
+} from './code_entry_screen';
 import { codeRequestFor } from './login_screen';
 import { PasswordlessContext } from './passwordless_flow';
 import { SimLine, SimNumbers } from './login/sim_numbers';
 
-const err = (code: string, o: Partial<{ attemptsLeft: number | null; challengeDead: boolean; retryAfterSec: number | null; message: string; statusCode: number }> = {}) =>
-  new AuthApiError({ statusCode: o.statusCode ?? 400, code, message: o.message ?? '', ...o });
+const err = (
+  code: string,
+  o: Partial<{
+    attemptsLeft: number | null;
+    challengeDead: boolean;
+    retryAfterSec: number | null;
+    message: string;
+    statusCode: number;
+  }> = {},
+) => new AuthApiError({ statusCode: o.statusCode ?? 400, code, message: o.message ?? '', ...o });
 
 describe('code entry helpers', () => {
   it.each([
@@ -46,7 +63,11 @@ describe('code entry helpers', () => {
     [err('WHATEVER', { message: 'Server says no' }), undefined, 'Server says no'],
     [err('WHATEVER', { statusCode: 500 }), undefined, 'Could not check the code. Please try again.'],
   ])('a failed check %# sets its state and message', (e, state, message) => {
-    const r = verifyFailure(e, () => {}, () => {});
+    const r = verifyFailure(
+      e,
+      () => {},
+      () => {},
+    );
     expect(r.state).toBe(state);
     expect(r.message).toBe(message);
   });
@@ -54,14 +75,26 @@ describe('code entry helpers', () => {
   it('starts the lock and retry countdowns with their defaults', () => {
     let lock = 0;
     let retry = 0;
-    const locked = verifyFailure(err('OTP_LOCKED'), (s) => (retry = s), (s) => (lock = s));
+    const locked = verifyFailure(
+      err('OTP_LOCKED'),
+      (s) => (retry = s),
+      (s) => (lock = s),
+    );
     expect(locked.state).toBe('locked');
     expect(lock).toBe(1800);
-    const limited = verifyFailure(err('RATE_LIMITED'), (s) => (retry = s), (s) => (lock = s));
+    const limited = verifyFailure(
+      err('RATE_LIMITED'),
+      (s) => (retry = s),
+      (s) => (lock = s),
+    );
     expect(limited.state).toBeUndefined();
     expect(retry).toBe(30);
     expect(limited.message).toBe('Too many tries. Try again in 00:30.');
-    verifyFailure(err('RATE_LIMITED', { retryAfterSec: 95 }), (s) => (retry = s), () => {});
+    verifyFailure(
+      err('RATE_LIMITED', { retryAfterSec: 95 }),
+      (s) => (retry = s),
+      () => {},
+    );
     expect(retry).toBe(95);
   });
 });
@@ -78,8 +111,19 @@ describe('code entry state', () => {
   });
 
   it('keeps the wrong code to show in red, empties the field and shakes', () => {
-    const s = run([{ type: 'typed', code: '111111' }, { type: 'verifying' }, { type: 'verifyFailed', error: err('OTP_INVALID', { attemptsLeft: 2 }) }]);
-    expect(s).toMatchObject({ busy: false, code: '', lastWrongCode: '111111', shakeCount: 1, message: 'Wrong code, 2 tries left.', state: 'ok' });
+    const s = run([
+      { type: 'typed', code: '111111' },
+      { type: 'verifying' },
+      { type: 'verifyFailed', error: err('OTP_INVALID', { attemptsLeft: 2 }) },
+    ]);
+    expect(s).toMatchObject({
+      busy: false,
+      code: '',
+      lastWrongCode: '111111',
+      shakeCount: 1,
+      message: 'Wrong code, 2 tries left.',
+      state: 'ok',
+    });
     expect(run([{ type: 'typed', code: '2' }], s)).toMatchObject({ code: '2', lastWrongCode: '', message: '' });
   });
 
@@ -89,15 +133,28 @@ describe('code entry state', () => {
     expect(run(ticks(1), locked).state).toBe('locked');
     const dead = run(ticks(2), locked);
     expect(dead).toMatchObject({ state: 'dead', lockCountdown: 0 });
-    const fresh = run([{ type: 'busy', busy: true }, { type: 'newCode', challenge: new OtpChallenge('c2', 'SMS', null, 45, null) }], dead);
+    const fresh = run(
+      [
+        { type: 'busy', busy: true },
+        { type: 'newCode', challenge: new OtpChallenge('c2', 'SMS', null, 45, null) },
+      ],
+      dead,
+    );
     expect(fresh).toMatchObject({ state: 'ok', busy: false, codesUsed: 1, resendCountdown: 45, age: 0, lockCountdown: 0 });
   });
 
   it('a resend keeps the age and the target, counts the code, and reads its refusals', () => {
-    const later = run([...ticks(10), { type: 'busy', busy: true }, { type: 'resent', answer: new OtpChallenge('', 'SMS', null, 60, 'SENT') }]);
+    const later = run([
+      ...ticks(10),
+      { type: 'busy', busy: true },
+      { type: 'resent', answer: new OtpChallenge('', 'SMS', null, 60, 'SENT') },
+    ]);
     expect(later).toMatchObject({ age: 10, codesUsed: 2, resendCountdown: 60, busy: false });
     expect(later.challenge.challengeId).toBe('c1');
-    expect(run([{ type: 'resendFailed', error: err('RESEND_COOLDOWN', { retryAfterSec: 12 }) }])).toMatchObject({ resendCountdown: 12, message: 'Please wait 12 seconds before asking again.' });
+    expect(run([{ type: 'resendFailed', error: err('RESEND_COOLDOWN', { retryAfterSec: 12 }) }])).toMatchObject({
+      resendCountdown: 12,
+      message: 'Please wait 12 seconds before asking again.',
+    });
     expect(run([{ type: 'resendFailed', error: err('RESEND_LIMIT') }])).toMatchObject({ state: 'dead', codesUsed: 3, resendCountdown: 0 });
   });
 

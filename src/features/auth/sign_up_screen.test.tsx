@@ -9,7 +9,17 @@ import { hitsOf, renderPage, startEntryServer } from '@/test_support/entry_test_
 import { PasswordlessContext } from './passwordless_flow';
 import { SignUpScreen, localFieldError, pinError, placeSummary, signupErrorEffect, signupValid, type SignupValues } from './sign_up_screen';
 
-const blank: SignupValues = { fullName: '', email: '', city: '', state: '', district: '', pincode: '', address: '', companyName: '', gstin: '' };
+const blank: SignupValues = {
+  fullName: '',
+  email: '',
+  city: '',
+  state: '',
+  district: '',
+  pincode: '',
+  address: '',
+  companyName: '',
+  gstin: '',
+};
 
 describe('sign-up rules', () => {
   it.each([
@@ -75,7 +85,9 @@ describe('SignUpScreen', () => {
     renderPage(<div data-testid="sign-in">sign in</div>);
     await waitFor(() => expect(rootNavigatorKey.currentState).not.toBeNull());
     act(() => {
-      void rootNavigatorKey.currentState!.push(<SignUpScreen signupToken={t.token} mobileMasked={t.masked} flow={new PasswordlessContext(intent, ref, true)} />);
+      void rootNavigatorKey.currentState!.push(
+        <SignUpScreen signupToken={t.token} mobileMasked={t.masked} flow={new PasswordlessContext(intent, ref, true)} />,
+      );
     });
     await screen.findByTestId('sign-up-screen');
   }
@@ -172,7 +184,14 @@ describe('SignUpScreen', () => {
     await screen.findByTestId('app-page');
     const u = s.app.nuvex.users.byPhone('9012345678')[0];
     expect(u.role).toBe('PARTNER');
-    expect(u.profile).toMatchObject({ firstName: 'Anita', lastName: '', companyName: 'Anita Consulting', state: 'Karnataka', district: 'Bengaluru Urban', gstin: null });
+    expect(u.profile).toMatchObject({
+      firstName: 'Anita',
+      lastName: '',
+      companyName: 'Anita Consulting',
+      state: 'Karnataka',
+      district: 'Bengaluru Urban',
+      gstin: null,
+    });
     expect(u.profile.city).toBeUndefined();
     expect(SessionStore.instance.accountContext).toBe('PARTNER');
   });
@@ -180,7 +199,12 @@ describe('SignUpScreen', () => {
   it('turns into the partner sign-up when the platform says so, keeping what was typed', async () => {
     await open('CRM');
     s.app.nuvex.faults.set([
-      { path: 'auth/signup/customer', status: 409, envelope: { statusCode: 409, message: 'Use the partner sign-up', responsePayload: { code: 'USE_PARTNER_SIGNUP' } }, times: 1 },
+      {
+        path: 'auth/signup/customer',
+        status: 409,
+        envelope: { statusCode: 409, message: 'Use the partner sign-up', responsePayload: { code: 'USE_PARTNER_SIGNUP' } },
+        times: 1,
+      },
     ]);
     type('fullName', 'Ravi Sharma');
     type('email', 'ravi@shop.in');
@@ -197,7 +221,13 @@ describe('SignUpScreen', () => {
 
   it('goes back to the start with a warning when the verification has expired', async () => {
     await open('CRM');
-    s.app.nuvex.faults.set([{ path: 'auth/signup/customer', envelope: { statusCode: 410, message: 'Expired', responsePayload: { code: 'SIGNUP_EXPIRED' } }, status: 410 }]);
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/signup/customer',
+        envelope: { statusCode: 410, message: 'Expired', responsePayload: { code: 'SIGNUP_EXPIRED' } },
+        status: 410,
+      },
+    ]);
     type('fullName', 'Ravi Sharma');
     type('email', 'ravi@shop.in');
     type('city', 'Pune');

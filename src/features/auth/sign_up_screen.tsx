@@ -67,7 +67,8 @@ export function whoIsValid(v: SignupValues): boolean {
 }
 
 export function signupValid(v: SignupValues, partner: boolean): boolean {
-  if (!partner) return nameError(v.fullName) == null && emailError(v.email) == null && cityError(v.city) == null && pinError(v.pincode) == null;
+  if (!partner)
+    return nameError(v.fullName) == null && emailError(v.email) == null && cityError(v.city) == null && pinError(v.pincode) == null;
   return (
     nameError(v.fullName) == null &&
     emailError(v.email) == null &&
@@ -91,7 +92,11 @@ export function signupErrorEffect(e: AuthApiError): SignupErrorEffect {
   const server = e.message.trim();
   switch (e.code) {
     case 'EMAIL_BOUND_TO_OTHER_MOBILE':
-      return { kind: 'field', field: 'email', text: 'This email is linked to another mobile number. Sign in with that number or use another email.' };
+      return {
+        kind: 'field',
+        field: 'email',
+        text: 'This email is linked to another mobile number. Sign in with that number or use another email.',
+      };
     case 'INVALID_EMAIL':
       return { kind: 'field', field: 'email', text: 'Enter a valid email address.' };
     case 'DISPOSABLE_EMAIL':
@@ -103,15 +108,29 @@ export function signupErrorEffect(e: AuthApiError): SignupErrorEffect {
     case 'INVALID_ADDRESS':
       return { kind: 'field', field: 'district', text: server || 'Enter your district or business address.' };
     case 'USE_PARTNER_SIGNUP':
-      return { kind: 'notice', text: 'This sign-up is for a partner account. Fill in your business details.', noticeKind: 'info', usePartner: true };
+      return {
+        kind: 'notice',
+        text: 'This sign-up is for a partner account. Fill in your business details.',
+        noticeKind: 'info',
+        usePartner: true,
+      };
     case 'MOBILE_ALREADY_REGISTERED':
       return { kind: 'backToStart', text: 'This mobile number already has an account. Enter it again and sign in with a code.' };
     case 'SIGNUP_IN_PROGRESS':
-      return { kind: 'notice', text: 'Your account is still being created. Wait a moment, then tap Create my account again.', noticeKind: 'info' };
+      return {
+        kind: 'notice',
+        text: 'Your account is still being created. Wait a moment, then tap Create my account again.',
+        noticeKind: 'info',
+      };
     case 'SIGNUP_CLOSED':
       return { kind: 'notice', text: server || 'New sign-ups are paused for a short while.', noticeKind: 'warn' };
     case 'REFERRAL_INVALID':
-      return { kind: 'notice', text: 'That referral code is not valid. You can add one after you sign up.', noticeKind: 'warn', dropRef: true };
+      return {
+        kind: 'notice',
+        text: 'That referral code is not valid. You can add one after you sign up.',
+        noticeKind: 'warn',
+        dropRef: true,
+      };
     case 'SIGNUP_EXPIRED':
       return { kind: 'backToStart', text: 'Your verification expired. Enter your mobile number and a new code to continue.' };
     default:
@@ -135,7 +154,10 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
   useAppearance();
   const ctx = useFlowContext();
   const controllers = useRef<Record<SignupField, TextEditingController> | null>(null);
-  controllers.current ??= Object.fromEntries(SIGNUP_FIELDS.map((k) => [k, new TextEditingController()])) as Record<SignupField, TextEditingController>;
+  controllers.current ??= Object.fromEntries(SIGNUP_FIELDS.map((k) => [k, new TextEditingController()])) as Record<
+    SignupField,
+    TextEditingController
+  >;
   const c = controllers.current;
   for (const k of SIGNUP_FIELDS) useListenable(c[k]); // eslint-disable-line react-hooks/rules-of-hooks
 
@@ -218,7 +240,8 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
       if (s === 1) setAddressOpen(true);
       return;
     }
-    if (key === 'state' || key === 'district' || key === 'pincode' || key === 'address' || pinError(now.pincode) != null) setAddressOpen(true);
+    if (key === 'state' || key === 'district' || key === 'pincode' || key === 'address' || pinError(now.pincode) != null)
+      setAddressOpen(true);
   };
 
   const backToStart = (text: string) => {
@@ -406,7 +429,13 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
     <>
       {fullNameField()}
       {emailField()}
-      {field('companyName', 'Company name', { hint: 'Your business name', icon: 'storefront_rounded', caps: 'words', action: 'done', required: true })}
+      {field('companyName', 'Company name', {
+        hint: 'Your business name',
+        icon: 'storefront_rounded',
+        caps: 'words',
+        action: 'done',
+        required: true,
+      })}
     </>
   );
 
@@ -470,7 +499,11 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
           testId="sign-up-submit"
         />
         <div style={{ height: 4 }} />
-        <AuthQuietAction label="Use a different number" onTap={() => ctx.navigator.popUntil((r) => r.isFirst)} testId="use-different-number" />
+        <AuthQuietAction
+          label="Use a different number"
+          onTap={() => ctx.navigator.popUntil((r) => r.isFirst)}
+          testId="use-different-number"
+        />
       </AuthFormCard>
     </AuthLightScaffold>
   );
@@ -505,7 +538,12 @@ function CountryBox() {
 function Unfold({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   useAppearance();
   return (
-    <Tap onTap={onTap} testId={testId} label={trx(text)} style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+    <Tap
+      onTap={onTap}
+      testId={testId}
+      label={trx(text)}
+      style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}
+    >
       <Icon name="add_circle_outline_rounded" size={20} color={AuthStyles.link.color as string} />
       <span style={AuthStyles.link}>{trx(text)}</span>
     </Tap>

@@ -25,7 +25,14 @@ export const SPLASH_BACKGROUND = 0xff0e0740;
 
 /** The carousel's three pages. */
 export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
-  new OnboardingPage('Grow Your Business\nSmarter', 'Smarter', 'All-in-one CRM to manage leads, customers and sales with ease.', 'grow', [], true),
+  new OnboardingPage(
+    'Grow Your Business\nSmarter',
+    'Smarter',
+    'All-in-one CRM to manage leads, customers and sales with ease.',
+    'grow',
+    [],
+    true,
+  ),
   new OnboardingPage(
     'Automate Your\nBusiness Work',
     'Business',
@@ -74,7 +81,9 @@ export function SplashScreen() {
     reduceMotion.current = ReducedMotion.value;
     const themed = IdentityService.instance.crmThemeColor;
     if (themed != null) StatusBarGuard.setBandColor(DodiColors.heroDeepFor(themed));
-    void NuvexSystemUi.apply({ ...NuvexSystemUi.onDark, navigationBarColor: argb(0xff130a52), navigationBarIconBrightness: 'light' }).catch(() => {});
+    void NuvexSystemUi.apply({ ...NuvexSystemUi.onDark, navigationBarColor: argb(0xff130a52), navigationBarIconBrightness: 'light' }).catch(
+      () => {},
+    );
     const introDone = reduceMotion.current ? Promise.resolve() : sleep(INTRO_MS);
 
     const leave = async (colour: string, go: () => void) => {
@@ -129,7 +138,12 @@ export function SplashScreen() {
     <main
       data-testid="splash-screen"
       data-dark={dark || undefined}
-      style={{ flex: 1, position: 'relative', overflow: 'hidden', background: showOnboarding ? DodiColors.heroDeep : argb(SPLASH_BACKGROUND) }}
+      style={{
+        flex: 1,
+        position: 'relative',
+        overflow: 'hidden',
+        background: showOnboarding ? DodiColors.heroDeep : argb(SPLASH_BACKGROUND),
+      }}
     >
       <SwitchIn key={showOnboarding ? 'onboarding' : 'splash'} animate={showOnboarding && !reduceMotion.current}>
         {showOnboarding ? (

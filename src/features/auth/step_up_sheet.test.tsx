@@ -22,12 +22,13 @@ afterEach(async () => {
 
 /** A guarded call, as a screen would make it; settles with the answer or the error. */
 function guarded(action: string, resourceId?: number) {
-  return ApiClient.instance.client
-    .post('operation/diagnostics/guarded', { action, ...(resourceId != null ? { resourceId } : {}) })
-    .then(
-      (r: AxiosResponse) => ({ status: r.status, data: r.data as Record<string, unknown> }),
-      (e: { response?: { status: number; data: Record<string, unknown> } }) => ({ status: e.response?.status ?? 0, data: e.response?.data ?? {} }),
-    );
+  return ApiClient.instance.client.post('operation/diagnostics/guarded', { action, ...(resourceId != null ? { resourceId } : {}) }).then(
+    (r: AxiosResponse) => ({ status: r.status, data: r.data as Record<string, unknown> }),
+    (e: { response?: { status: number; data: Record<string, unknown> } }) => ({
+      status: e.response?.status ?? 0,
+      data: e.response?.data ?? {},
+    }),
+  );
 }
 
 async function typeCode(code: string) {
@@ -63,7 +64,10 @@ describe('the step-up sheet', () => {
     fireEvent.click(screen.getByText('Cancel'));
     const r = await call;
     expect(r.status).toBe(428);
-    expect(r.data).toMatchObject({ message: 'Cancelled. This action needs a security code, so nothing was changed.', responsePayload: { code: 'STEPUP_CANCELLED' } });
+    expect(r.data).toMatchObject({
+      message: 'Cancelled. This action needs a security code, so nothing was changed.',
+      responsePayload: { code: 'STEPUP_CANCELLED' },
+    });
   });
 
   it('a wrong code is cleared with the tries left; "Confirm" waits for six digits', async () => {
@@ -117,7 +121,12 @@ describe('the step-up sheet', () => {
 
   it('a refused code request shows its text and counts the wait down', async () => {
     s.app.nuvex.faults.set([
-      { path: 'auth/stepup/start', status: 429, envelope: { statusCode: 429, message: 'Slow down', responsePayload: { code: 'RATE_LIMITED', retryAfterSec: 45 } }, times: 1 },
+      {
+        path: 'auth/stepup/start',
+        status: 429,
+        envelope: { statusCode: 429, message: 'Slow down', responsePayload: { code: 'RATE_LIMITED', retryAfterSec: 45 } },
+        times: 1,
+      },
     ]);
     renderRoot(<div>home</div>);
     const token = presentStepUpSheet({ action: 'SOMETHING_NEW', resourceId: null });

@@ -226,7 +226,12 @@ export function StepUpSheet({ request, close }: { request: StepUpRequest; close:
           </>
         )}
         {errorText !== '' && (
-          <div role="alert" aria-live="polite" data-testid="stepup-error" style={{ marginTop: 12, color: DodiTone.red.onTint, fontWeight: 600, fontSize: 13.5 }}>
+          <div
+            role="alert"
+            aria-live="polite"
+            data-testid="stepup-error"
+            style={{ marginTop: 12, color: DodiTone.red.onTint, fontWeight: 600, fontSize: 13.5 }}
+          >
             <Text text={errorText} />
           </div>
         )}
@@ -234,7 +239,15 @@ export function StepUpSheet({ request, close }: { request: StepUpRequest; close:
           <Tap
             onTap={canResend ? send : undefined}
             testId="stepup-resend"
-            style={{ minWidth: 44, minHeight: 44, padding: '0 12px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 }}
+            style={{
+              minWidth: 44,
+              minHeight: 44,
+              padding: '0 12px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: 12,
+            }}
           >
             <Text
               text={secondsLeft < 1 ? 'Get a new code' : `Resend in ${secondsLeft} s`}

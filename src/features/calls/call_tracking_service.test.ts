@@ -21,10 +21,7 @@ afterEach(async () => {
 
 describe('CallTrackingService', () => {
   it('mints one stable device id and keeps it', async () => {
-    const [a, b] = await Promise.all([
-      CallTrackingService.instance.stableDeviceId(),
-      CallTrackingService.instance.stableDeviceId(),
-    ]);
+    const [a, b] = await Promise.all([CallTrackingService.instance.stableDeviceId(), CallTrackingService.instance.stableDeviceId()]);
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(b).toBe(a);
     expect(await s.prefs.getString('qz_stable_device_id')).toBe(a);
@@ -50,7 +47,14 @@ describe('CallTrackingService', () => {
 
 describe('sync resets', () => {
   it('forget the call-log and recording progress, nothing else', async () => {
-    for (const k of ['qz_calllog_last_sync_ms', 'qz_calllog_sent_recent', 'qz_calllog_ns_from_ms', 'qz_recording_last_sync_ms', 'qz_recording_uploaded_ids', 'qz_stable_device_id']) {
+    for (const k of [
+      'qz_calllog_last_sync_ms',
+      'qz_calllog_sent_recent',
+      'qz_calllog_ns_from_ms',
+      'qz_recording_last_sync_ms',
+      'qz_recording_uploaded_ids',
+      'qz_stable_device_id',
+    ]) {
       await s.prefs.set(k, 1);
     }
     await DeviceCallLogSync.instance.reset();

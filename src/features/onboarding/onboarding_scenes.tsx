@@ -26,7 +26,6 @@ const line = () => DodiColors.line;
 const bezel = () => (Appearance.instance.isDark ? argb(0xff2b3040) : argb(0xff1b1f2c));
 const shadow = () => (Appearance.instance.isDark ? '0 10px 24px rgba(0,0,0,0.45)' : `0 10px 24px ${withA(accent(), 0.22)}`);
 
-
 /** A CSS colour at an opacity (0..1); works for the rgba() strings the tokens give. */
 function withA(colour: string, opacity: number): string {
   const m = /rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/.exec(colour);
@@ -46,7 +45,19 @@ function Bar({ width, height = 6, colour }: { width: number; height?: number; co
 }
 
 /** A label of the picture: a little smaller where a language's longest word would not fit its place. */
-function FittedLabel({ text, size, weight, colour, style }: { text: string; size: number; weight?: number; colour?: string; style?: CSSProperties }) {
+function FittedLabel({
+  text,
+  size,
+  weight,
+  colour,
+  style,
+}: {
+  text: string;
+  size: number;
+  weight?: number;
+  colour?: string;
+  style?: CSSProperties;
+}) {
   const el = useRef<HTMLDivElement>(null);
   const fontSize = useWordFitSize(el, size, size * 0.7, trx(text));
   return (
@@ -88,7 +99,12 @@ export function OnboardingSceneView({ scene }: { scene: OnboardingScene }) {
     return () => ro.disconnect();
   }, [h]);
   return (
-    <div ref={box} aria-hidden="true" data-testid={`scene-${scene}`} style={{ width: '100%', height: '100%', position: 'relative', overflow: 'visible' }}>
+    <div
+      ref={box}
+      aria-hidden="true"
+      data-testid={`scene-${scene}`}
+      style={{ width: '100%', height: '100%', position: 'relative', overflow: 'visible' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -110,7 +126,17 @@ function Grow() {
   const acc = accent();
   const row = (icon: string, a: number, b: number) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <div style={{ width: 20, height: 20, borderRadius: 10, background: withA(acc, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: withA(acc, 0.14),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name={icon} size={12} color={acc} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
@@ -120,8 +146,32 @@ function Grow() {
     </div>
   );
   const feature = (icon: string, a: string, b: string, y: number) => (
-    <div style={at(186, y, { width: 146, height: 56, borderRadius: 16, background: card(), boxShadow: shadow(), display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px', boxSizing: 'border-box' })}>
-      <div style={{ width: 34, height: 34, borderRadius: 10, background: withA(acc, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      style={at(186, y, {
+        width: 146,
+        height: 56,
+        borderRadius: 16,
+        background: card(),
+        boxShadow: shadow(),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      })}
+    >
+      <div
+        style={{
+          width: 34,
+          height: 34,
+          borderRadius: 10,
+          background: withA(acc, 0.14),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <Icon name={icon} size={20} color={acc} />
       </div>
       <Caption a={a} b={b} style={{ textAlign: 'left' }} />
@@ -129,7 +179,14 @@ function Grow() {
   );
   return (
     <>
-      <div style={at(40, 40, { width: 240, height: 240, borderRadius: 120, background: `radial-gradient(circle closest-side, ${withA(acc, 0.28)}, ${withA(acc, 0)})` })} />
+      <div
+        style={at(40, 40, {
+          width: 240,
+          height: 240,
+          borderRadius: 120,
+          background: `radial-gradient(circle closest-side, ${withA(acc, 0.28)}, ${withA(acc, 0)})`,
+        })}
+      />
       <div style={at(70, 70, { width: 170, height: 170, borderRadius: 85, background: withA(acc, 0.12) })} />
       <div
         style={at(40, 22, {
@@ -143,7 +200,19 @@ function Grow() {
           boxShadow: shadow(),
         })}
       >
-        <div style={{ width: '100%', height: '100%', borderRadius: 20, background: card(), padding: '14px 10px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: 20,
+            background: card(),
+            padding: '14px 10px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <Logo size={18} />
             <span style={label(12, 700)}>
@@ -160,7 +229,18 @@ function Grow() {
           </div>
         </div>
       </div>
-      <div style={at(150, 8, { width: 36, height: 36, borderRadius: 18, background: acc, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: shadow() })}>
+      <div
+        style={at(150, 8, {
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          background: acc,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: shadow(),
+        })}
+      >
         <Icon name="notifications_active_rounded" size={20} color="#fff" />
       </div>
       {feature('groups_rounded', 'Manage', 'Leads', 60)}
@@ -196,7 +276,17 @@ function TrendChart({ w, h }: { w: number; h: number }) {
 function Automate() {
   const acc = accent();
   const stat = (icon: string, figure: string, cap: string) => (
-    <div style={{ flex: 1, borderRadius: 10, background: withA(acc, 0.08), padding: '6px 6px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div
+      style={{
+        flex: 1,
+        borderRadius: 10,
+        background: withA(acc, 0.08),
+        padding: '6px 6px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
       <Icon name={icon} size={14} color={acc} />
       <span style={label(12, 800)}>{figure}</span>
       <FittedLabel text={cap} size={9} weight={500} colour={DodiColors.muted} />
@@ -221,14 +311,34 @@ function Automate() {
     );
   }
   const hand = (angle: number, len: number, width: number) => (
-    <line x1={32} y1={32} x2={32 + Math.sin(angle) * len} y2={32 - Math.cos(angle) * len} stroke={ink()} strokeWidth={width} strokeLinecap="round" />
+    <line
+      x1={32}
+      y1={32}
+      x2={32 + Math.sin(angle) * len}
+      y2={32 - Math.cos(angle) * len}
+      stroke={ink()}
+      strokeWidth={width}
+      strokeLinecap="round"
+    />
   );
   return (
     <>
       <div style={at(30, 236, { width: 280, height: 22, borderRadius: '50%', background: withA(acc, 0.18), filter: 'blur(8px)' })} />
-      <div style={at(40, 24, { width: 260, height: 192, borderRadius: 16, background: bezel(), padding: 8, boxSizing: 'border-box', boxShadow: shadow() })}>
+      <div
+        style={at(40, 24, {
+          width: 260,
+          height: 192,
+          borderRadius: 16,
+          background: bezel(),
+          padding: 8,
+          boxSizing: 'border-box',
+          boxShadow: shadow(),
+        })}
+      >
         <div style={{ width: '100%', height: '100%', borderRadius: 10, background: card(), display: 'flex', overflow: 'hidden' }}>
-          <div style={{ width: 34, background: acc, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+          <div
+            style={{ width: 34, background: acc, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 8 }}
+          >
             <Logo size={18} />
             <Bar width={16} height={4} colour="rgba(255,255,255,0.9)" />
             <Bar width={16} height={4} colour="rgba(255,255,255,0.45)" />
@@ -274,7 +384,17 @@ function Automate() {
         <div style={{ height: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12, background: acc }} />
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5, padding: 7 }}>
           {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} style={{ height: 18, borderRadius: 4, background: i === 5 ? acc : withA(acc, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              key={i}
+              style={{
+                height: 18,
+                borderRadius: 4,
+                background: i === 5 ? acc : withA(acc, 0.14),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {i === 5 && <Icon name="check_rounded" size={12} color="#fff" />}
             </div>
           ))}
@@ -341,7 +461,19 @@ function Productive() {
           boxShadow: shadow(),
         })}
       >
-        <div style={{ width: '100%', height: '100%', borderRadius: 18, background: card(), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: 18,
+            background: card(),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
+        >
           <Logo size={52} />
           <span style={{ ...label(14, 800), whiteSpace: 'nowrap' }}>
             Nuvex <span style={{ color: DodiColors.primaryText }}>CRM</span>
@@ -405,7 +537,8 @@ export function OnboardingSkyline() {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize((o) => (o.w === el.clientWidth && o.h === el.clientHeight ? o : { w: el.clientWidth, h: el.clientHeight }));
+    const measure = () =>
+      setSize((o) => (o.w === el.clientWidth && o.h === el.clientHeight ? o : { w: el.clientWidth, h: el.clientHeight }));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);

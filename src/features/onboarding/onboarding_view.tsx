@@ -94,9 +94,44 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
 
   const glow = (opacity: number) => `radial-gradient(circle closest-side, ${withAlpha(accent, opacity)}, ${withAlpha(accent, 0)})`;
   return (
-    <div data-testid="onboarding" style={{ position: 'absolute', inset: 0, background: DodiColors.page, overflow: 'hidden', display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' }}>
-      <div aria-hidden="true" style={{ position: 'absolute', right: -120, top: -100, width: 360, height: 360, borderRadius: 180, background: glow(dark ? 0.28 : 0.16), pointerEvents: 'none' }} />
-      <div aria-hidden="true" style={{ position: 'absolute', left: -160, top: 220, width: 320, height: 320, borderRadius: 160, background: glow(dark ? 0.22 : 0.12), pointerEvents: 'none' }} />
+    <div
+      data-testid="onboarding"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: DodiColors.page,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          right: -120,
+          top: -100,
+          width: 360,
+          height: 360,
+          borderRadius: 180,
+          background: glow(dark ? 0.28 : 0.16),
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: -160,
+          top: 220,
+          width: 320,
+          height: 320,
+          borderRadius: 160,
+          background: glow(dark ? 0.22 : 0.12),
+          pointerEvents: 'none',
+        }}
+      />
       <div
         style={{
           position: 'relative',
@@ -113,7 +148,14 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
             <Tap
               onTap={last ? null : onDone}
               testId="onboarding-skip"
-              style={{ padding: '8px 14px', borderRadius: 12, fontFamily: AppFonts.ui, fontWeight: 600, fontSize: 14.5, color: DodiColors.muted }}
+              style={{
+                padding: '8px 14px',
+                borderRadius: 12,
+                fontFamily: AppFonts.ui,
+                fontWeight: 600,
+                fontSize: 14.5,
+                color: DodiColors.muted,
+              }}
             >
               <Text text="Skip" />
             </Tap>
@@ -128,10 +170,22 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
           aria-labelledby={`${titleId}-${index}`}
           className="nx-noscrollbar"
           data-testid="onboarding-pages"
-          style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+          }}
         >
           {pages.map((p, i) => (
-            <div key={i} aria-hidden={i === index ? undefined : true} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+            <div
+              key={i}
+              aria-hidden={i === index ? undefined : true}
+              style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            >
               <PageBody page={p} accent={accent} dark={dark} titleId={`${titleId}-${i}`} />
             </div>
           ))}
@@ -209,7 +263,9 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
     title = trx(page.title);
   }
   return (
-    <div style={{ height: '100%', boxSizing: 'border-box', padding: '0 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{ height: '100%', boxSizing: 'border-box', padding: '0 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       {page.showBrand && (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, flex: 'none' }}>
           <img
@@ -242,7 +298,11 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
         {title}
       </h1>
       <div style={{ height: 10, flex: 'none' }} />
-      <Text text={page.subtitle} textAlign="center" style={{ fontFamily: AppFonts.ui, fontSize: 14.5, lineHeight: 1.4, color: DodiColors.muted, flex: 'none' }} />
+      <Text
+        text={page.subtitle}
+        textAlign="center"
+        style={{ fontFamily: AppFonts.ui, fontSize: 14.5, lineHeight: 1.4, color: DodiColors.muted, flex: 'none' }}
+      />
       <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', marginTop: 8 }}>
         {page.scene === 'productive' && (
           <div style={{ position: 'absolute', left: -24, right: -24, bottom: 0, height: 110 }}>
@@ -254,13 +314,38 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
         </div>
       </div>
       {page.bullets.length > 0 && (
-        <div style={{ flex: 'none', maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, paddingTop: 12, paddingBottom: 4 }}>
+        <div
+          style={{
+            flex: 'none',
+            maxWidth: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 8,
+            paddingTop: 12,
+            paddingBottom: 4,
+          }}
+        >
           {page.bullets.map((b) => (
             <div key={b} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <span style={{ width: 24, height: 24, borderRadius: 12, background: accent, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+              <span
+                style={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: 12,
+                  background: accent,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flex: 'none',
+                }}
+              >
                 <Icon name="check_rounded" size={16} color="#fff" />
               </span>
-              <Text text={b} style={{ minWidth: 0, lineHeight: 1.35, fontFamily: AppFonts.ui, fontWeight: 600, fontSize: 14, color: DodiColors.ink }} />
+              <Text
+                text={b}
+                style={{ minWidth: 0, lineHeight: 1.35, fontFamily: AppFonts.ui, fontWeight: 600, fontSize: 14, color: DodiColors.ink }}
+              />
             </div>
           ))}
         </div>

@@ -115,7 +115,11 @@ describe('NavigatorState', () => {
 
   it('observers hear nothing before start, and a failing observer does not stop the others', () => {
     const { events, observer } = recorder();
-    const bad: NavigatorObserver = { didPush: () => { throw new Error('boom'); } };
+    const bad: NavigatorObserver = {
+      didPush: () => {
+        throw new Error('boom');
+      },
+    };
     const nav = new NavigatorState({ home: page('home'), observers: [bad, observer] });
     expect(events).toEqual([]);
     nav.start();

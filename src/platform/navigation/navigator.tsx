@@ -76,10 +76,7 @@ export function Navigator(props: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={nav}>
       {parent == null ? <style>{ROUTE_CSS}</style> : null}
-      <div
-        data-navigator=""
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}
-      >
+      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
         {routes.map((r, i) => (
           <RouteView
             key={r.id}

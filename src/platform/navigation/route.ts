@@ -103,4 +103,3 @@ export const removeAll: RoutePredicate = () => false;
 
 /** What `push` accepts: a route name, a page (any drawable but a bare text), a page builder or a ready route. */
 export type PushTarget<T = unknown> = string | PageBuilder | Route<T> | ReactElement | Exclude<ReactNode, string>;
-

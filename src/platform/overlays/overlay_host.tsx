@@ -11,13 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useListenable } from '../listenable';
-import {
-  closeTopOverlay,
-  overlayStore,
-  type CloseOverlay,
-  type OverlayEntry,
-  type SnackEntry,
-} from './overlay_store';
+import { closeTopOverlay, overlayStore, type CloseOverlay, type OverlayEntry, type SnackEntry } from './overlay_store';
 
 /*
  * Colours come from the theme's custom properties (set on :root by the app's
@@ -119,7 +113,11 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
   };
 
   return (
-    <div className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'} inert={covered || undefined} style={{ position: 'fixed', inset: 0, zIndex: z }}>
+    <div
+      className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'}
+      inert={covered || undefined}
+      style={{ position: 'fixed', inset: 0, zIndex: z }}
+    >
       <div
         className="nx-ov-scrim"
         data-testid="overlay-barrier"
@@ -183,8 +181,7 @@ function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; cov
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding:
-          'calc(24px + env(safe-area-inset-top, 0px)) 40px calc(24px + env(safe-area-inset-bottom, 0px))',
+        padding: 'calc(24px + env(safe-area-inset-top, 0px)) 40px calc(24px + env(safe-area-inset-bottom, 0px))',
         boxSizing: 'border-box',
       }}
     >

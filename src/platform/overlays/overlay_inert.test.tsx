@@ -10,7 +10,9 @@ beforeEach(() => {
   render(
     <OverlayHost>
       <button data-testid="opener">Open</button>
-      <a href="#x" data-testid="page-link">A link on the page</a>
+      <a href="#x" data-testid="page-link">
+        A link on the page
+      </a>
     </OverlayHost>,
   );
 });

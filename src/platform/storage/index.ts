@@ -1,11 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import {
-  LocalStorageBackend,
-  TypedPreferences,
-  type PreferencesStore,
-  type TextBackend,
-} from './preferences_store';
+import { LocalStorageBackend, TypedPreferences, type PreferencesStore, type TextBackend } from './preferences_store';
 import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from './secure_store';
 
 export type { PreferencesStore, PrefValue } from './preferences_store';

@@ -1,13 +1,6 @@
 import { Listenable } from '../../../platform/listenable';
 import { describeError, tagged } from '../../../platform/log';
-import {
-  isPhraseLang,
-  isStartGroup,
-  START_GROUPS,
-  type KeyedEnglishFile,
-  type PhraseColumn,
-  type PhraseLang,
-} from './phrase_column';
+import { isPhraseLang, isStartGroup, START_GROUPS, type KeyedEnglishFile, type PhraseColumn, type PhraseLang } from './phrase_column';
 
 const log = tagged('i18n');
 
@@ -86,7 +79,7 @@ export class PhraseBook extends Listenable {
   /** The languages asked for so far (the app locale and the interface language). */
   private readonly inUse = new Set<PhraseLang>();
   private _keyedEnglish: Readonly<Record<string, string>> | null = null;
-  /** Bumped by `clearForTest`, so that files still on their way are dropped. */
+  /** Bumped by `resetForTests`, so that files still on their way are dropped. */
   private epoch = 0;
 
   /** The keyed table's "en" column of the groups loaded so far; no rows before a language other than English. */
@@ -169,7 +162,7 @@ export class PhraseBook extends Listenable {
   }
 
   /** Tests: forget every loaded row and every group asked for; registrations stay. */
-  clearForTest(): void {
+  resetForTests(): void {
     this.epoch++;
     this.files.clear();
     this.keyedFiles.clear();
@@ -224,9 +217,7 @@ export class PhraseBook extends Listenable {
     const id = `${group}/${lang}`;
     const running = this.fetching.get(id);
     if (running) return running;
-    const loader = isStartGroup(group)
-      ? () => loadStartFile(group, lang)
-      : () => this.features.get(group)!.loader(lang);
+    const loader = isStartGroup(group) ? () => loadStartFile(group, lang) : () => this.features.get(group)!.loader(lang);
     // A fetched file stays here until its batch installs it (another batch may ask for it meanwhile);
     // a failed one is forgotten, so the next ask tries again.
     const p = loader()
@@ -259,9 +250,7 @@ export class PhraseBook extends Listenable {
   /** A test's whole column first, then the start groups in their order, then features by name. */
   private ordered<T>(byGroup: ReadonlyMap<string, T>): T[] {
     const rank = (g: string) => (g === WHOLE ? -1 : isStartGroup(g) ? START_GROUPS.indexOf(g) : START_GROUPS.length);
-    return [...byGroup]
-      .sort(([a], [b]) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
-      .map(([, v]) => v);
+    return [...byGroup].sort(([a], [b]) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0)).map(([, v]) => v);
   }
 
   private rebuildColumn(code: PhraseLang): void {

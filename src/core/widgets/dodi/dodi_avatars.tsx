@@ -50,7 +50,16 @@ export function DodiAvatar({ initials, icon, tone, color, compact = false }: Dod
   return (
     <span
       aria-hidden="true"
-      style={{ width: d, height: d, borderRadius: '50%', background: color ?? tone.solid, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: d,
+        height: d,
+        borderRadius: '50%',
+        background: color ?? tone.solid,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       {icon ? (
         <Icon name={icon} size={compact ? 16 : 18} color={WHITE} />
@@ -91,7 +100,16 @@ export function DodiTintAvatar({ name, initials, imageUrl, size, tone }: DodiTin
     <span
       aria-hidden="true"
       data-testid="tint-avatar"
-      style={{ width: size, height: size, borderRadius: radius, background: t.richGradient, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background: t.richGradient,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       {hasLatinLetter(name) ? (
         <KitText
@@ -134,7 +152,19 @@ export function DodiIconCircle({ icon, tone, size }: { icon: string; tone: DodiT
   useAppearance();
   const d = DodiIconSize.diameter(size);
   return (
-    <span aria-hidden="true" style={{ width: d, height: d, borderRadius: '50%', background: tone.solid, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span
+      aria-hidden="true"
+      style={{
+        width: d,
+        height: d,
+        borderRadius: '50%',
+        background: tone.solid,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       <Icon name={icon} size={DodiIconSize.iconSize(size)} color={WHITE} />
     </span>
   );
@@ -188,7 +218,15 @@ export function DodiFlatTile({ tone, label, icon, glyph, onTap, size = 48 }: Dod
     <Tap
       onTap={onTap}
       label={trx(label)}
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0', borderRadius: 16, color: DodiColors.ink, minWidth: size }}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '6px 0',
+        borderRadius: 16,
+        color: DodiColors.ink,
+        minWidth: size,
+      }}
     >
       <span
         aria-hidden="true"
@@ -230,7 +268,12 @@ export function DodiMenuRow({ icon, label, tone, color, onTap, destructive = fal
     <Tap onTap={onTap} style={{ display: 'flex', alignItems: 'center', minHeight: 52, color: DodiColors.ink }}>
       <DodiAvatar icon={icon} tone={destructive ? DodiTone.red : tone} color={color} compact />
       <div style={{ width: 12 }} />
-      <KitText text={label} maxLines={2} grow style={{ ...DodiText.menuRow, color: destructive ? DodiColors.dangerText : DodiColors.ink }} />
+      <KitText
+        text={label}
+        maxLines={2}
+        grow
+        style={{ ...DodiText.menuRow, color: destructive ? DodiColors.dangerText : DodiColors.ink }}
+      />
       {trailing ?? (destructive ? null : <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />)}
     </Tap>
   );

@@ -98,9 +98,7 @@ export function DodiSectionTitle({ title, trailing, actionLabel, onAction }: Dod
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <KitText text={title} style={DodiText.section} maxLines={1} grow />
       {trailing != null ? (
-        <div style={{ flex: 'none', maxWidth: '30vw', overflow: 'hidden', display: 'flex', justifyContent: 'flex-end' }}>
-          {trailing}
-        </div>
+        <div style={{ flex: 'none', maxWidth: '30vw', overflow: 'hidden', display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
       ) : null}
       {actionLabel != null ? (
         <button
@@ -170,11 +168,7 @@ export function DodiHeroCard({ caption, value, icon, footer, plainFooter = false
         <KitText text={caption} style={{ ...DodiText.listSub, color: DodiColors.primaryText, fontWeight: 700 }} grow />
       </div>
       <div style={{ height: 6 }} />
-      <KitText
-        text={value}
-        fit
-        style={{ ...DodiText.statValue, fontSize: 30, fontWeight: 800, lineHeight: 1.1, color: DodiColors.ink }}
-      />
+      <KitText text={value} fit style={{ ...DodiText.statValue, fontSize: 30, fontWeight: 800, lineHeight: 1.1, color: DodiColors.ink }} />
       {footer != null ? (
         <>
           <div style={{ height: 12 }} />
@@ -303,11 +297,7 @@ export function DodiQuietStat({ value, label, status, onTap, selected = false }:
   };
   const inner = (
     <>
-      <KitText
-        text={value}
-        fit
-        style={{ ...DodiText.statValue, fontSize: 22, fontWeight: 800, color: valueColor, width: '100%' }}
-      />
+      <KitText text={value} fit style={{ ...DodiText.statValue, fontSize: 22, fontWeight: 800, color: valueColor, width: '100%' }} />
       <div style={{ height: 1 }} />
       <KitText text={label} maxLines={1} style={{ ...DodiText.meta, width: '100%' }} />
     </>
@@ -454,7 +444,17 @@ export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChip
         maxWidth: '100%',
       }}
     >
-      <span style={{ ...DodiText.chip, color: fg, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+      <span
+        style={{
+          ...DodiText.chip,
+          color: fg,
+          display: 'block',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
         <Text text={label} />
         {count != null ? (
           <span style={{ color: countColor }}>

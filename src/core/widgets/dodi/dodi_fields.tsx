@@ -53,7 +53,12 @@ export function capitalizeAttr(c: TextCapitalization | undefined): string | unde
   }
 }
 
-export function applyFormatters(next: string, previous: string, formatters: readonly InputFormatter[] | undefined, maxLength?: number): string {
+export function applyFormatters(
+  next: string,
+  previous: string,
+  formatters: readonly InputFormatter[] | undefined,
+  maxLength?: number,
+): string {
   let v = next;
   for (const f of formatters ?? []) v = f(v, previous);
   if (maxLength != null && maxLength > 0 && Array.from(v).length > maxLength) v = Array.from(v).slice(0, maxLength).join('');
@@ -98,7 +103,11 @@ function border(color: string, width = 1.2): string {
 }
 
 /** The decoration of every Dodi text input; screens with their own inputs use it too. */
-export function dodiInputDecoration({ hint, icon, suffix }: { hint?: string | null; icon?: string; suffix?: ReactNode } = {}): DodiInputDecoration {
+export function dodiInputDecoration({
+  hint,
+  icon,
+  suffix,
+}: { hint?: string | null; icon?: string; suffix?: ReactNode } = {}): DodiInputDecoration {
   const accent = accentColor();
   return {
     hint: hint != null ? trx(hint) : undefined,
@@ -148,7 +157,11 @@ export function DodiFieldLabel({ text, required = false }: { text: string; requi
 const STAR = /\s*\*$/;
 
 /** Hint promotion: a lone one-line hint becomes the label ("Event name *" -> required "Event name"). */
-export function promoteHint(label: string | undefined, hint: string | undefined, maxLines: number): { label?: string; hint?: string; starred: boolean } {
+export function promoteHint(
+  label: string | undefined,
+  hint: string | undefined,
+  maxLines: number,
+): { label?: string; hint?: string; starred: boolean } {
   if (label == null && hint != null && maxLines === 1) {
     const trimmed = hint.trimEnd();
     if (trimmed.endsWith('*')) return { label: trimmed.replace(STAR, ''), hint: undefined, starred: true };
@@ -252,12 +265,7 @@ export function DodiTextField(props: DodiTextFieldProps) {
       <div style={deco.box({ focused, error: !!error, disabled: !enabled })}>
         {deco.prefix}
         {multi ? (
-          <textarea
-            {...common}
-            ref={inputRef}
-            rows={props.minLines ?? lines}
-            onChange={(e) => change(e.target.value)}
-          />
+          <textarea {...common} ref={inputRef} rows={props.minLines ?? lines} onChange={(e) => change(e.target.value)} />
         ) : (
           <input
             {...common}
@@ -347,7 +355,15 @@ export interface DodiSourceOption<T> {
   readonly color: string;
 }
 
-export function DodiSourcePicker<T>({ options, value, onChanged }: { options: readonly DodiSourceOption<T>[]; value: T; onChanged: (v: T) => void }) {
+export function DodiSourcePicker<T>({
+  options,
+  value,
+  onChanged,
+}: {
+  options: readonly DodiSourceOption<T>[];
+  value: T;
+  onChanged: (v: T) => void;
+}) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {options.map((o, i) => (
@@ -462,7 +478,15 @@ export function ClearButton({ label, onTap }: { label: string; onTap: () => void
       aria-label={trx(label)}
       title={trx(label)}
       onClick={onTap}
-      style={{ width: 44, height: 44, borderRadius: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       <Icon name="close_rounded" size={18} color={DodiColors.muted} />
     </button>

@@ -44,18 +44,19 @@ export interface DodiLightHeaderProps {
 export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, actions = [], bottom, bottomGap = 14 }: DodiLightHeaderProps) {
   useAppearance();
   useLightStatusBar();
-  const titleBlock =
-    child ?? (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        {eyebrow}
-        <KitText
-          text={title ?? ''}
-          fit
-          style={{ ...DodiText.headerTitleLarge, fontSize: 24, fontWeight: 700, color: DodiColors.ink, width: '100%' }}
-        />
-        {subtitle ? <KitText text={subtitle} fit style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted, width: '100%' }} /> : null}
-      </div>
-    );
+  const titleBlock = child ?? (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+      {eyebrow}
+      <KitText
+        text={title ?? ''}
+        fit
+        style={{ ...DodiText.headerTitleLarge, fontSize: 24, fontWeight: 700, color: DodiColors.ink, width: '100%' }}
+      />
+      {subtitle ? (
+        <KitText text={subtitle} fit style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted, width: '100%' }} />
+      ) : null}
+    </div>
+  );
   const showLeading = leading != null && !isHiddenButton(leading);
   return (
     <header
@@ -183,7 +184,16 @@ export function DodiRoundButton({ icon, onTap, label, color }: { icon: string; o
         aria-label={trx(label)}
         disabled={!onTap}
         onClick={onTap}
-        style={{ width: 38, height: 38, borderRadius: 19, background: color, color: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 19,
+          background: color,
+          color: '#ffffff',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Icon name={icon} size={17} color="#ffffff" />
       </button>
@@ -217,19 +227,36 @@ export function DodiLightSearch({ controller, hint, onChanged, autofocus = false
       <Icon name="search_rounded" size={20} color={DodiColors.muted} />
       <div style={{ width: 10 }} />
       <LightSearchInput controller={controller} hint={hint} onChanged={onChanged} autofocus={autofocus} />
-      {trailing != null ? trailing : controller ? <LightSearchClear controller={controller} onChanged={onChanged} /> : <div style={{ width: 12 }} />}
+      {trailing != null ? (
+        trailing
+      ) : controller ? (
+        <LightSearchClear controller={controller} onChanged={onChanged} />
+      ) : (
+        <div style={{ width: 12 }} />
+      )}
     </div>
   );
 }
 
-function LightSearchInput({ controller, hint, onChanged, autofocus }: { controller?: TextEditingController; hint: string; onChanged?: (t: string) => void; autofocus: boolean }) {
+function LightSearchInput({
+  controller,
+  hint,
+  onChanged,
+  autofocus,
+}: {
+  controller?: TextEditingController;
+  hint: string;
+  onChanged?: (t: string) => void;
+  autofocus: boolean;
+}) {
   const style = {
     ...DodiText.body,
     color: DodiColors.ink,
     flex: '1 1 auto',
     ['--nx-hint-color' as string]: DodiColors.placeholder,
   };
-  if (controller) return <ControlledSearchInput controller={controller} hint={hint} onChanged={onChanged} autofocus={autofocus} style={style} />;
+  if (controller)
+    return <ControlledSearchInput controller={controller} hint={hint} onChanged={onChanged} autofocus={autofocus} style={style} />;
   return (
     <input
       className="nx-input"

@@ -68,9 +68,30 @@ function RefreshIndicator({ pull, busy }: { pull: number; busy: boolean }) {
   return (
     <div
       aria-hidden={busy ? undefined : true}
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', justifyContent: 'center', transform: `translateY(${y - 20}px)`, zIndex: 3, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        transform: `translateY(${y - 20}px)`,
+        zIndex: 3,
+        pointerEvents: 'none',
+      }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 20, background: DodiColors.card, boxShadow: '0 2px 6px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: DodiColors.card,
+          boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {busy ? (
           <ProgressRing size={22} stroke={2.5} color={DodiColors.primaryText} />
         ) : (
@@ -98,7 +119,15 @@ export interface DodiScaffoldProps {
 }
 
 /** A list page: the header stays pinned while a pull-to-refresh list scrolls beneath it. */
-export function DodiScaffold({ header, children = [], itemCount, itemBuilder, placeholder, onRefresh, extraSlivers = [] }: DodiScaffoldProps) {
+export function DodiScaffold({
+  header,
+  children = [],
+  itemCount,
+  itemBuilder,
+  placeholder,
+  onRefresh,
+  extraSlivers = [],
+}: DodiScaffoldProps) {
   useAppearance();
   const overlap = children.length > 0 ? 26 : 0;
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -110,14 +139,27 @@ export function DodiScaffold({ header, children = [], itemCount, itemBuilder, pl
   useEffect(() => {
     const s = sentinel.current;
     if (!lazy || !s || shown >= rows) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setBuilt((b) => b + ROW_BATCH);
-    }, { rootMargin: '600px 0px' });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt((b) => b + ROW_BATCH);
+      },
+      { rootMargin: '600px 0px' },
+    );
     io.observe(s);
     return () => io.disconnect();
   }, [lazy, shown, rows]);
   return (
-    <div style={{ background: DodiColors.page, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
+    <div
+      style={{
+        background: DodiColors.page,
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+      }}
+    >
       <div data-key="header" style={{ flex: 'none', position: 'relative', zIndex: 0 }}>
         {header}
       </div>
@@ -146,7 +188,15 @@ export function DodiScaffold({ header, children = [], itemCount, itemBuilder, pl
             <div style={{ padding: '14px 18px 0', flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{placeholder}</div>
           ) : null}
           {rows > 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: `${children.length > 0 ? 14 : 0}px 18px 0`, flex: 'none' }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 10,
+                padding: `${children.length > 0 ? 14 : 0}px 18px 0`,
+                flex: 'none',
+              }}
+            >
               {Array.from({ length: shown }, (_, i) => (
                 <div key={i}>{itemBuilder(i)}</div>
               ))}
@@ -253,7 +303,16 @@ function NavItem({ tab, index, selected, onTap }: { tab: DodiNavTab; index: numb
         if (!selected) Haptics.selectionClick();
         onTap(index);
       }}
-      style={{ width: '100%', height: 50, borderRadius: 14, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color }}
+      style={{
+        width: '100%',
+        height: 50,
+        borderRadius: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
     >
       <span
         aria-hidden="true"
@@ -272,7 +331,10 @@ function NavItem({ tab, index, selected, onTap }: { tab: DodiNavTab; index: numb
           name={selected ? tab.activeIcon : tab.icon}
           size={22}
           color={color}
-          style={{ transform: selected ? 'scale(1.12)' : undefined, transition: reduced ? undefined : 'transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)' }}
+          style={{
+            transform: selected ? 'scale(1.12)' : undefined,
+            transition: reduced ? undefined : 'transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          }}
         />
       </span>
       <span aria-hidden="true" style={{ marginTop: 2, width: '100%' }}>
@@ -326,12 +388,28 @@ export function DodiFab({ onTap, icon, label, offline }: { onTap: () => void; ic
       className="nx-tap"
       aria-label={trx(label)}
       onClick={onTap}
-      style={{ width: 58, height: 58, padding: 4, borderRadius: 20, background: DodiColors.page, boxShadow: dodiCardShadow, display: 'block' }}
+      style={{
+        width: 58,
+        height: 58,
+        padding: 4,
+        borderRadius: 20,
+        background: DodiColors.page,
+        boxShadow: dodiCardShadow,
+        display: 'block',
+      }}
     >
       <span
         className="nx-ink"
         aria-hidden="true"
-        style={{ width: '100%', height: '100%', borderRadius: 16, background: offline ? argb(0xffe5a000) : accentColor(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 16,
+          background: offline ? argb(0xffe5a000) : accentColor(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Icon name={icon} size={26} color="#ffffff" />
       </span>

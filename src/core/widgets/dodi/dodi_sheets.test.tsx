@@ -63,7 +63,13 @@ describe('views sheets', () => {
     const p = open(() =>
       showDodiViewsSheet<number>(
         [
-          { title: 'Period', entries: [{ value: 7, label: 'Last 7 days', icon: 'today_rounded', selected: true }, { value: 30, label: 'Last 30 days', icon: 'date_range_rounded' }] },
+          {
+            title: 'Period',
+            entries: [
+              { value: 7, label: 'Last 7 days', icon: 'today_rounded', selected: true },
+              { value: 30, label: 'Last 30 days', icon: 'date_range_rounded' },
+            ],
+          },
           { entries: [] },
         ],
         'Views',

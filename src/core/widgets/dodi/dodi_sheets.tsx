@@ -96,7 +96,18 @@ function GridRow({ item, onTap }: { item: DodiGridItem; onTap: () => void }) {
         color: DodiColors.ink,
       }}
     >
-      <span style={{ width: 42, height: 42, borderRadius: 12, background: DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <Icon name={item.icon} size={20} color={DodiColors.primaryText} />
       </span>
       <div style={{ width: 12 }} />
@@ -130,7 +141,17 @@ function GridTile({ item, columns, onTap }: { item: DodiGridItem; columns: numbe
         color: DodiColors.ink,
       }}
     >
-      <span style={{ width: 44, height: 44, borderRadius: 12, background: sel ? DodiColors.card : DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 12,
+          background: sel ? DodiColors.card : DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name={item.icon} size={22} color={DodiColors.primaryText} />
       </span>
       <div style={{ height: 8 }} />
@@ -168,7 +189,11 @@ function GridGroupView({ group, first, choose }: { group: DodiGridGroup; first: 
       body = (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           {group.items.map((it) => (
-            <div key={it.key} data-testid="grid-stat" style={{ width: 'calc((100% - 10px) / 2)', display: 'flex', flexDirection: 'column' }}>
+            <div
+              key={it.key}
+              data-testid="grid-stat"
+              style={{ width: 'calc((100% - 10px) / 2)', display: 'flex', flexDirection: 'column' }}
+            >
               <DodiStatTile value={it.count ?? '-'} label={it.label} tone={it.tone} selected={!!it.selected} onTap={() => choose(it.key)} />
             </div>
           ))}
@@ -186,10 +211,7 @@ function GridGroupView({ group, first, choose }: { group: DodiGridGroup; first: 
 
 /** The sheet of a screen's views, filters, sorts and actions; answers the tapped item's key. */
 export function showDodiGridSheet(groups: readonly DodiGridGroup[]): Promise<string | undefined> {
-  return showModalBottomSheet<string>(
-    (close) => <GridSheetBody groups={groups} choose={(k) => close(k)} />,
-    KIT_SHEET,
-  );
+  return showModalBottomSheet<string>((close) => <GridSheetBody groups={groups} choose={(k) => close(k)} />, KIT_SHEET);
 }
 
 function GridSheetBody({ groups, choose }: { groups: readonly DodiGridGroup[]; choose: (key: string) => void }) {
@@ -243,7 +265,18 @@ export function DodiSheetRow({ label, onTap, icon, selected }: DodiSheetRowProps
         color: DodiColors.ink,
       }}
     >
-      <span style={{ width: 42, height: 42, borderRadius: 12, background: selected ? DodiColors.card : DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: selected ? DodiColors.card : DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <Icon name={icon} size={20} color={DodiColors.primaryText} />
       </span>
       <div style={{ width: 14 }} />

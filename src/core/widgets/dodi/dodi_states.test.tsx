@@ -68,7 +68,14 @@ describe('header', () => {
   });
 
   it('header buttons go white inside a hero footer and keep their tap target', () => {
-    render(<DodiHeroCard caption="Still to collect" value="₹ 12,000" icon="payments_rounded" footer={<DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} />} />);
+    render(
+      <DodiHeroCard
+        caption="Still to collect"
+        value="₹ 12,000"
+        icon="payments_rounded"
+        footer={<DodiSquareButton icon="share_rounded" tooltip="Share" onTap={() => {}} />}
+      />,
+    );
     const b = screen.getByRole('button', { name: 'Share' });
     expect(b.style.background).toMatch(/^rgba\(255, 255, 255, 0\.16/);
     expect(b.style.boxShadow).toBe('none');
@@ -80,7 +87,9 @@ describe('header', () => {
 describe('scaffold', () => {
   it('a placeholder replaces the rows; without one the rows show', () => {
     const row = (i: number) => <div>Row {i}</div>;
-    const { rerender } = render(<DodiScaffold header={<div>H</div>} itemCount={3} itemBuilder={row} placeholder={<div>Loading…</div>} onRefresh={async () => {}} />);
+    const { rerender } = render(
+      <DodiScaffold header={<div>H</div>} itemCount={3} itemBuilder={row} placeholder={<div>Loading…</div>} onRefresh={async () => {}} />,
+    );
     expect(screen.queryByText('Row 0')).toBeNull();
     expect(screen.getByText('Loading…')).toBeInTheDocument();
     rerender(<DodiScaffold header={<div>H</div>} itemCount={3} itemBuilder={row} onRefresh={async () => {}} />);

@@ -29,7 +29,16 @@ export interface DodiEmptyStateProps {
 export function DodiEmptyState({ title, message, icon, tone, actionLabel, actionIcon, onAction }: DodiEmptyStateProps) {
   useAppearance();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '24px 12px', textAlign: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '24px 12px',
+        textAlign: 'center',
+      }}
+    >
       <span
         aria-hidden="true"
         style={{
@@ -92,7 +101,14 @@ export function DodiSkeletonRow({ showAvatar = false }: { showAvatar?: boolean }
   return (
     <div
       data-testid="skeleton-row"
-      style={{ display: 'flex', alignItems: 'center', padding: 12, background: DodiColors.card, borderRadius: 18, boxShadow: dodiCardShadow }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: 12,
+        background: DodiColors.card,
+        borderRadius: 18,
+        boxShadow: dodiCardShadow,
+      }}
     >
       {showAvatar ? (
         <>
@@ -137,7 +153,16 @@ export function DodiListRow({ title, leading, tag, subtitle, chips, trailing = [
   return (
     <Tap
       onTap={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: 12, background: DodiColors.card, borderRadius: 18, boxShadow: dodiCardShadow, color: DodiColors.ink, overflow: 'hidden' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: 12,
+        background: DodiColors.card,
+        borderRadius: 18,
+        boxShadow: dodiCardShadow,
+        color: DodiColors.ink,
+        overflow: 'hidden',
+      }}
     >
       {leading}
       <div style={{ width: 12, flex: 'none' }} />
@@ -166,14 +191,27 @@ export function DodiCalmTile({ icon, name, size = 44 }: { icon?: string; name?: 
   if (icon) content = <Icon name={icon} size={20.68 * k} color={DodiColors.primaryText} />;
   else if (hasLatinLetter(trimmed))
     content = (
-      <KitText text={dodiInitials(trimmed)} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 14.96 * k, fontWeight: 800, color: DodiColors.primaryText }} />
+      <KitText
+        text={dodiInitials(trimmed)}
+        maxLines={1}
+        style={{ ...DodiText.listTitle, fontSize: 14.96 * k, fontWeight: 800, color: DodiColors.primaryText }}
+      />
     );
   else content = <Icon name="person_rounded" size={22 * k} color={DodiColors.primaryText} />;
   return (
     <span
       aria-hidden="true"
       data-testid="calm-tile"
-      style={{ width: size, height: size, borderRadius: 13.2 * k, background: DodiColors.violetTint, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 13.2 * k,
+        background: DodiColors.violetTint,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       {content}
     </span>
@@ -364,5 +402,7 @@ export function BrandAurora({ color, glow, periodMs = 18000 }: BrandAuroraProps)
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
   }, [color, glow, periodMs, still, dark]);
-  return <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />;
+  return (
+    <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
+  );
 }

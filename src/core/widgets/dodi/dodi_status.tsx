@@ -89,7 +89,10 @@ export function dodiStatusForTone(tone: DodiTone | null | undefined): DodiStatus
 
 /** The initials of a person or business name: "?" for none, else first (and last) word's first letter. */
 export function dodiInitials(name: string | null | undefined): string {
-  const parts = (name ?? '').trim().split(/\s+/).filter((p) => p.length > 0);
+  const parts = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
   if (parts.length === 0) return '?';
   const first = firstChar(parts[0]);
   if (parts.length === 1) return first.toUpperCase();

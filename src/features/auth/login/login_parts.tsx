@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '../../../core/i18n/text';
-import { AppFonts, SCRIPT_FONTS } from '../../../core/theme/app_text';
+import { AppFonts } from '../../../core/theme/app_text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
@@ -95,7 +95,14 @@ export function LoginPageScaffold({ title, subtitle, eyebrow, trailing, children
   return (
     <main
       data-testid="login-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AuthPalette.loginPage, overflowWrap: 'anywhere' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AuthPalette.loginPage,
+        overflowWrap: 'anywhere',
+      }}
     >
       {/* Anchored at the bottom, so the form stays above the keyboard. */}
       <div
@@ -217,7 +224,13 @@ export function LoginIllustration() {
   );
   return (
     <div aria-hidden="true" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+      <svg
+        width="100%"
+        height="100%"
+        viewBox="0 0 100 100"
+        preserveAspectRatio="none"
+        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      >
         <ellipse cx={58} cy={50} rx={48} ry={48 * 0.776} fill={accentAt(dark ? 0.22 : 0.14)} />
         <path d="M5 100 Q70 98 100 62 L100 74 Q80 100 30 100 Z" fill={BRAND_GOLD} />
       </svg>
@@ -284,7 +297,14 @@ function BarsChart() {
         strokeLinejoin="round"
         vectorEffect="non-scaling-stroke"
       />
-      <path d={`${head(-0.5)} ${head(0.5)}`} stroke={BRAND_GOLD} strokeWidth={2.4} strokeLinecap="round" fill="none" vectorEffect="non-scaling-stroke" />
+      <path
+        d={`${head(-0.5)} ${head(0.5)}`}
+        stroke={BRAND_GOLD}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        fill="none"
+        vectorEffect="non-scaling-stroke"
+      />
     </svg>
   );
 }
@@ -388,7 +408,16 @@ export function Spinner({ size, stroke, color }: { size: number; stroke: number;
       aria-label={trx('Loading')}
       style={{ animation: 'nx-auth-spin 900ms linear infinite', flex: 'none' }}
     >
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${c * 0.7} ${c}`} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
     </svg>
   );
 }
@@ -396,7 +425,16 @@ export function Spinner({ size, stroke, color }: { size: number; stroke: number;
 export function LoginSmallDivider({ text }: { text: string }) {
   useAppearance();
   return (
-    <div style={{ textAlign: 'center', padding: '8px 0', color: AuthPalette.mutedText, fontFamily: AppFonts.ui, fontSize: 12.5, fontWeight: 500 }}>
+    <div
+      style={{
+        textAlign: 'center',
+        padding: '8px 0',
+        color: AuthPalette.mutedText,
+        fontFamily: AppFonts.ui,
+        fontSize: 12.5,
+        fontWeight: 500,
+      }}
+    >
       <Text text={text} />
     </div>
   );
@@ -466,7 +504,15 @@ export function LoginIconAction({ label, icon, onTap, testId }: { label: string;
       onTap={onTap}
       testId={testId}
       ink={false}
-      style={{ minHeight: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', padding: '4px 0' }}
+      style={{
+        minHeight: 44,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        padding: '4px 0',
+      }}
     >
       <Icon name={icon} size={21} color={AuthPalette.accentText} />
       <span style={{ width: 10, flex: 'none' }} />
@@ -555,7 +601,18 @@ export function LoginSkylineFooter({ text }: { text: string }) {
       )}
       <div style={{ position: 'absolute', left: 24, right: 24, bottom: 6, display: 'flex', alignItems: 'center' }}>
         <div style={rule} />
-        <span style={{ padding: '0 12px', minWidth: 0, textAlign: 'center', lineHeight: 1.3, fontFamily: AppFonts.ui, fontSize: 12.5, fontWeight: 500, color: caption }}>
+        <span
+          style={{
+            padding: '0 12px',
+            minWidth: 0,
+            textAlign: 'center',
+            lineHeight: 1.3,
+            fontFamily: AppFonts.ui,
+            fontSize: 12.5,
+            fontWeight: 500,
+            color: caption,
+          }}
+        >
           <Text text={text} />
         </span>
         <div style={rule} />

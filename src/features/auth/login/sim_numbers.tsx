@@ -75,7 +75,15 @@ export const SimNumbers = {
 };
 
 /** One or two SIM cards to pick the number from. */
-export function SimPickerRow({ lines, selected, onPick }: { lines: readonly SimLine[]; selected: string; onPick: (line: SimLine) => void }) {
+export function SimPickerRow({
+  lines,
+  selected,
+  onPick,
+}: {
+  lines: readonly SimLine[];
+  selected: string;
+  onPick: (line: SimLine) => void;
+}) {
   const shown = lines.slice(0, 2);
   return (
     <div data-testid="sim-picker" style={{ display: 'flex', gap: 10 }}>
@@ -117,7 +125,16 @@ function SimCard({ line, selected, onTap }: { line: SimLine; selected: boolean; 
         <span style={{ fontWeight: 700, fontSize: 13, fontFamily: AppFonts.ui, color: AuthPalette.primaryText }}>
           <Text text={`SIM ${line.slot + 1}`} />
         </span>
-        <span style={{ fontSize: 11.5, fontFamily: AppFonts.ui, color: AuthPalette.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: 11.5,
+            fontFamily: AppFonts.ui,
+            color: AuthPalette.mutedText,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {line.pretty}
         </span>
       </span>

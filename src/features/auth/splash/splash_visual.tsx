@@ -257,7 +257,11 @@ function LogoTile({ size: L }: { size: number }) {
         boxShadow: `0 0 ${0.45 * L}px 0 rgba(${ORANGE}, 0.3), 0 ${0.06 * L}px ${0.12 * L}px 0 rgba(14, 7, 64, 0.35)`,
       }}
     >
-      <img src={brandIconUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.24)', display: 'block' }} />
+      <img
+        src={brandIconUrl}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.24)', display: 'block' }}
+      />
     </div>
   );
 }
@@ -266,7 +270,10 @@ function OneLine({ children, style }: { children: ReactNode; style: CSSPropertie
   const { outer, inner, scale } = useFitScale<HTMLDivElement, HTMLSpanElement>();
   return (
     <div ref={outer} style={{ width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'visible' }}>
-      <span ref={inner} style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center', ...style }}>
+      <span
+        ref={inner}
+        style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center', ...style }}
+      >
         {children}
       </span>
     </div>
@@ -346,7 +353,13 @@ function Promises({ s }: { s: number }) {
 function Loading({ play }: { play: CSSProperties['animationPlayState'] }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <svg width={32} height={32} viewBox="0 0 32 32" aria-hidden="true" style={{ animation: 'nx-sv-spin 1400ms linear infinite', animationPlayState: play }}>
+      <svg
+        width={32}
+        height={32}
+        viewBox="0 0 32 32"
+        aria-hidden="true"
+        style={{ animation: 'nx-sv-spin 1400ms linear infinite', animationPlayState: play }}
+      >
         <circle cx={16} cy={16} r={14} fill="none" stroke={`rgba(${LILAC}, 0.25)`} strokeWidth={3.5} />
         <path
           d={`M16 2 A14 14 0 1 1 ${16 + 14 * Math.sin(1.1 * Math.PI)} ${16 - 14 * Math.cos(1.1 * Math.PI)}`}
@@ -357,7 +370,10 @@ function Loading({ play }: { play: CSSProperties['animationPlayState'] }) {
         />
       </svg>
       <div style={{ height: 16 }} />
-      <Text text="Loading Nuvex CRM..." style={{ color: `rgba(${LILAC}, 0.9)`, fontFamily: AppFonts.ui, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }} />
+      <Text
+        text="Loading Nuvex CRM..."
+        style={{ color: `rgba(${LILAC}, 0.9)`, fontFamily: AppFonts.ui, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
+      />
     </div>
   );
 }

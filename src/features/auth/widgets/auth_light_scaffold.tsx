@@ -41,7 +41,15 @@ function AuthLightScaffoldView({ children, padding, dodi = true, crossAxisAlignm
   return (
     <main
       data-testid={testId}
-      style={{ flex: 1, minHeight: 0, position: 'relative', background: AuthLightScaffold.page, display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        background: AuthLightScaffold.page,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowWrap: 'anywhere',
+      }}
     >
       {dodi && (
         <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 150, pointerEvents: 'none' }}>
@@ -72,7 +80,9 @@ function AuthLightScaffoldView({ children, padding, dodi = true, crossAxisAlignm
           )}
         </div>
         <div onTouchMove={hideKeyboard} className="nx-noscrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, boxSizing: 'border-box', ...padOf(padding) }}>{children}</div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, boxSizing: 'border-box', ...padOf(padding) }}>
+            {children}
+          </div>
         </div>
       </div>
     </main>
@@ -187,7 +197,18 @@ export function AuthOtpBadge({ state }: { state: OtpBadgeState }) {
               border: `2.4px solid ${AuthPalette.accent}`,
             }}
           >
-            <div style={{ position: 'absolute', top: 5 - 2.4, left: '50%', marginLeft: -6, width: 12, height: 2.4, borderRadius: 2, background: AuthPalette.accent }} />
+            <div
+              style={{
+                position: 'absolute',
+                top: 5 - 2.4,
+                left: '50%',
+                marginLeft: -6,
+                width: 12,
+                height: 2.4,
+                borderRadius: 2,
+                background: AuthPalette.accent,
+              }}
+            />
           </div>
           {state === 'waiting' && (
             <div
@@ -263,7 +284,17 @@ export function AuthIdCardArt({ height = 118 }: { height?: number }) {
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={bar} />
       <div style={{ width: 6 }} />
-      <div style={{ width: 18, height: 18, borderRadius: 9, background: AuthPalette.successGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 18,
+          height: 18,
+          borderRadius: 9,
+          background: AuthPalette.successGreen,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name="check_rounded" size={13} color={WHITE} />
       </div>
     </div>
@@ -333,7 +364,18 @@ export function AuthVerifiedChip({ value }: { value: string }) {
   useAppearance();
   return (
     <div style={{ display: 'flex', alignItems: 'center', borderRadius: 999, background: AppColors.greenTint, padding: '8px 14px 8px 8px' }}>
-      <div style={{ width: 24, height: 24, borderRadius: 12, flex: 'none', background: AuthPalette.successGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: 12,
+          flex: 'none',
+          background: AuthPalette.successGreen,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name="check_rounded" size={16} color={WHITE} />
       </div>
       <div style={{ width: 10, flex: 'none' }} />
@@ -371,7 +413,9 @@ export function AuthLightHeading({ title, eyebrow }: { title: string; eyebrow?: 
   useAppearance();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {eyebrow ? <Text text={eyebrow} style={{ fontFamily: AppFonts.heading, fontSize: 17, fontWeight: 800, color: DodiColors.primaryText }} /> : null}
+      {eyebrow ? (
+        <Text text={eyebrow} style={{ fontFamily: AppFonts.heading, fontSize: 17, fontWeight: 800, color: DodiColors.primaryText }} />
+      ) : null}
       <h1
         style={{
           margin: 0,

@@ -88,11 +88,29 @@ export function AuthLiveScaffold({ title, eyebrow, hero, wordmark, children }: A
   useSystemUi(() => NuvexSystemUi.onDark, []);
 
   return (
-    <main data-testid="auth-live-scaffold" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', background: DodiColors.heroDeep, overflowWrap: 'anywhere' }}>
+    <main
+      data-testid="auth-live-scaffold"
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        overflow: 'hidden',
+        background: DodiColors.heroDeep,
+        overflowWrap: 'anywhere',
+      }}
+    >
       <BrandAurora color={accent} glow={glow} periodMs={AMBIENT_MS} />
       <div
         onTouchMove={hideKeyboard}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          overscrollBehavior: 'contain',
+        }}
       >
         <div style={{ minHeight: '100%', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div
@@ -114,7 +132,16 @@ export function AuthLiveScaffold({ title, eyebrow, hero, wordmark, children }: A
             <div style={{ padding: `${compact ? 8 : 24}px 26px ${compact ? 14 : 26}px` }}>
               {eyebrow ? (
                 <>
-                  <Text text={eyebrow} style={{ display: 'block', fontFamily: AppFonts.heading, fontSize: 18, fontWeight: 600, color: 'rgba(255, 255, 255, 0.82)' }} />
+                  <Text
+                    text={eyebrow}
+                    style={{
+                      display: 'block',
+                      fontFamily: AppFonts.heading,
+                      fontSize: 18,
+                      fontWeight: 600,
+                      color: 'rgba(255, 255, 255, 0.82)',
+                    }}
+                  />
                   <div style={{ height: 6 }} />
                 </>
               ) : null}

@@ -6,7 +6,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { AuthPalette, accentAt } from './auth_palette';
 
 function look(dark: boolean, accent: number) {
-  Appearance.resetForTest();
+  Appearance.resetForTests();
   Appearance.instance.setMode(dark ? 'night' : 'day');
   Appearance.instance.setAccent(accent);
 }
@@ -30,7 +30,11 @@ describe('entry screen text tones reach 4.5:1', () => {
   it.each(ACCENTS.flatMap((a, i) => [[a.id, i, false] as const, [a.id, i, true] as const]))('with %s, dark %s', (_id, i, dark) => {
     look(dark, i);
     for (const [name, bg] of Object.entries(surfaces())) {
-      for (const [tone, fg] of Object.entries({ accentText: AuthPalette.accentText, mutedText: AuthPalette.mutedText, muted: DodiColors.muted })) {
+      for (const [tone, fg] of Object.entries({
+        accentText: AuthPalette.accentText,
+        mutedText: AuthPalette.mutedText,
+        muted: DodiColors.muted,
+      })) {
         expect(contrastRatio(fg, bg), `${tone} on ${name}`).toBeGreaterThanOrEqual(4.5);
       }
     }

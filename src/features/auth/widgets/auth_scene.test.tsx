@@ -80,7 +80,11 @@ describe('the story of one loop', () => {
     expect(sceneEase(0.5, 0, 1)).toBe(0.5);
     expect(sceneEase(-1, 0, 1)).toBe(0);
     const shoulder = { x: 0, y: -98 };
-    for (const hand of [{ x: 30, y: -98 }, { x: 0, y: -140 }, { x: 20, y: -60 }]) {
+    for (const hand of [
+      { x: 30, y: -98 },
+      { x: 0, y: -140 },
+      { x: 20, y: -60 },
+    ]) {
       const e = elbowOf(shoulder, hand);
       expect(Math.hypot(e.x - shoulder.x, e.y - shoulder.y)).toBeCloseTo(24, 3);
       expect(e.y).toBeGreaterThanOrEqual(Math.min(shoulder.y, hand.y) - 1e-9);
@@ -116,7 +120,11 @@ describe('AuthScene', () => {
     const { ctx, calls } = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     const raf = vi.spyOn(globalThis, 'requestAnimationFrame');
-    const { getByTestId } = render(<div style={{ width: 360, height: 170 }}><AuthScene kind="team" /></div>);
+    const { getByTestId } = render(
+      <div style={{ width: 360, height: 170 }}>
+        <AuthScene kind="team" />
+      </div>,
+    );
     expect(getByTestId('auth-scene')).toHaveAttribute('aria-hidden', 'true');
     expect(getByTestId('auth-scene')).toHaveAttribute('data-still', 'true');
     expect(raf).not.toHaveBeenCalled();

@@ -924,7 +924,12 @@ export function AuthScene({ kind = 'team' }: { kind?: AuthSceneKind }) {
   }, [accent, still, kind]);
 
   return (
-    <div aria-hidden="true" data-testid="auth-scene" data-still={still || undefined} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      aria-hidden="true"
+      data-testid="auth-scene"
+      data-still={still || undefined}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
     </div>
   );

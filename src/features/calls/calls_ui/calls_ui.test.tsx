@@ -3,7 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { CallsSegmentBar, showCallsViewsSheet } from './calls_ui';
-import { CallsCardButton, CallsDetailHeader, CallsIconTile, CallsListRow, CallsMoreButton, CallsQuietTile, CallsRowAction, CallsSectionHead } from './calls_ui';
+import {
+  CallsCardButton,
+  CallsDetailHeader,
+  CallsIconTile,
+  CallsListRow,
+  CallsMoreButton,
+  CallsQuietTile,
+  CallsRowAction,
+  CallsSectionHead,
+} from './calls_ui';
 
 describe('calls kit', () => {
   it.each([

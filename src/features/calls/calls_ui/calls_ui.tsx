@@ -73,13 +73,25 @@ export function CallsSegmentBar<T>({ segments, value, onChanged }: CallsSegmentB
               <KitText
                 text={s.label}
                 fit
-                style={{ ...DodiText.buttonSmall, fontSize: 13, fontWeight: selected ? 700 : 600, color: selected ? WHITE : DodiColors.ink, flex: '0 1 auto' }}
+                style={{
+                  ...DodiText.buttonSmall,
+                  fontSize: 13,
+                  fontWeight: selected ? 700 : 600,
+                  color: selected ? WHITE : DodiColors.ink,
+                  flex: '0 1 auto',
+                }}
               />
               {s.count ? (
                 <KitText
                   text={s.count}
                   maxLines={1}
-                  style={{ ...DodiText.meta, fontSize: 12, fontWeight: 700, color: selected ? withAlpha(WHITE, 204) : DodiColors.muted, flex: 'none' }}
+                  style={{
+                    ...DodiText.meta,
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: selected ? withAlpha(WHITE, 204) : DodiColors.muted,
+                    flex: 'none',
+                  }}
                 />
               ) : null}
             </span>
@@ -123,7 +135,18 @@ function CallsSheetRow({ entry, onTap }: { entry: CallsSheetEntry; onTap: () => 
         color: DodiColors.ink,
       }}
     >
-      <span style={{ width: 42, height: 42, borderRadius: 12, background: sel ? DodiColors.card : DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: sel ? DodiColors.card : DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <Icon name={entry.icon} size={20} color={DodiColors.primaryText} />
       </span>
       <div style={{ width: 14, flex: 'none' }} />
@@ -137,13 +160,20 @@ function CallsSheetRow({ entry, onTap }: { entry: CallsSheetEntry; onTap: () => 
         </span>
       ) : null}
       <div style={{ width: 4, flex: 'none' }} />
-      {sel ? <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} /> : <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />}
+      {sel ? (
+        <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
+      ) : (
+        <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+      )}
     </Tap>
   );
 }
 
 /** Opens the views sheet; answers the tapped entry's value, nothing when dismissed. */
-export function showCallsViewsSheet(groups: readonly CallsSheetGroup[], { title = 'Views' }: { title?: string } = {}): Promise<string | undefined> {
+export function showCallsViewsSheet(
+  groups: readonly CallsSheetGroup[],
+  { title = 'Views' }: { title?: string } = {},
+): Promise<string | undefined> {
   return showModalBottomSheet<string>(
     (close) => (
       <ViewsSheetBody
@@ -174,7 +204,19 @@ export interface CallsListRowProps {
   divider?: boolean;
 }
 
-export function CallsListRow({ leading, title, titleTrailing, subtitle, subtitleAlert = false, meta, metaTrailing, actions = [], onTap, below, divider = false }: CallsListRowProps) {
+export function CallsListRow({
+  leading,
+  title,
+  titleTrailing,
+  subtitle,
+  subtitleAlert = false,
+  meta,
+  metaTrailing,
+  actions = [],
+  onTap,
+  below,
+  divider = false,
+}: CallsListRowProps) {
   useAppearance();
   const hasMeta = !!meta || metaTrailing != null;
   return (
@@ -202,12 +244,24 @@ export function CallsListRow({ leading, title, titleTrailing, subtitle, subtitle
                 <KitText
                   text={subtitle}
                   maxLines={1}
-                  style={{ ...DodiText.listSub, fontSize: 13, marginTop: 2, fontWeight: subtitleAlert ? 700 : 500, color: subtitleAlert ? DodiColors.dangerText : DodiColors.ink }}
+                  style={{
+                    ...DodiText.listSub,
+                    fontSize: 13,
+                    marginTop: 2,
+                    fontWeight: subtitleAlert ? 700 : 500,
+                    color: subtitleAlert ? DodiColors.dangerText : DodiColors.ink,
+                  }}
                 />
               ) : null}
               {hasMeta ? (
                 <div data-testid="calls-row-meta" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2, minWidth: 0 }}>
-                  {meta ? <KitText text={meta} maxLines={1} style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, flex: '0 1 auto' }} /> : null}
+                  {meta ? (
+                    <KitText
+                      text={meta}
+                      maxLines={1}
+                      style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, flex: '0 1 auto' }}
+                    />
+                  ) : null}
                   {metaTrailing}
                 </div>
               ) : null}
@@ -228,7 +282,16 @@ export function CallsListRow({ leading, title, titleTrailing, subtitle, subtitle
 export function CallsRowsCard({ children }: { children?: ReactNode }) {
   useAppearance();
   return (
-    <div style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 16,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {children}
     </div>
   );
@@ -272,7 +335,11 @@ export function CallsSectionHead({ title, count, collapsed = false, urgent = fal
     <>
       <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, flex: '0 1 auto' }} />
       <span style={{ width: 6, flex: 'none' }} />
-      <span style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted, flex: 'none' }}>({count})</span>
+      <span
+        style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted, flex: 'none' }}
+      >
+        ({count})
+      </span>
       {onTap ? (
         <>
           <span style={{ flex: '1 1 auto' }} />
@@ -304,13 +371,28 @@ export function CallsIconTile({ icon, label, size }: { icon?: string; label?: st
   let content: ReactNode;
   if (icon) content = <Icon name={icon} size={0.47 * size} color={DodiColors.primaryText} />;
   else if (hasLatinLetter(l))
-    content = <KitText text={dodiInitials(l)} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 0.34 * size, fontWeight: 800, color: DodiColors.primaryText }} />;
+    content = (
+      <KitText
+        text={dodiInitials(l)}
+        maxLines={1}
+        style={{ ...DodiText.listTitle, fontSize: 0.34 * size, fontWeight: 800, color: DodiColors.primaryText }}
+      />
+    );
   else content = <Icon name="person_rounded" size={0.5 * size} color={DodiColors.primaryText} />;
   return (
     <span
       aria-hidden="true"
       data-testid="calls-icon-tile"
-      style={{ width: size, height: size, borderRadius: 0.3 * size, background: DodiColors.violetTint, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.3 * size,
+        background: DodiColors.violetTint,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       {content}
     </span>
@@ -324,10 +406,33 @@ export function CallsQuietTile({ icon, label, onTap, busy = false }: { icon: str
     <Tap
       onTap={enabled ? onTap : undefined}
       label={trx(label)}
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '6px 0', color: DodiColors.ink, minWidth: 48 }}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 0',
+        color: DodiColors.ink,
+        minWidth: 48,
+      }}
     >
-      <span aria-hidden="true" style={{ width: 48, height: 48, borderRadius: 14, background: DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {busy ? <ProgressRing size={18} stroke={2} color={DodiColors.primaryText} /> : <Icon name={icon} size={22} color={DodiColors.primaryText} />}
+      <span
+        aria-hidden="true"
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 14,
+          background: DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {busy ? (
+          <ProgressRing size={18} stroke={2} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name={icon} size={22} color={DodiColors.primaryText} />
+        )}
       </span>
       <span aria-hidden="true" style={{ width: '100%', maxWidth: 84 }}>
         <KitText text={label} fit align="center" style={{ ...DodiText.meta, fontSize: 12.5, fontWeight: 600, color: DodiColors.ink }} />
@@ -356,7 +461,17 @@ export function CallsRowAction({ label, onTap, icon, glyph, busy = false }: Call
       <Tap
         onTap={enabled ? onTap : undefined}
         label={trx(label)}
-        style={{ width: 42, height: 42, borderRadius: 12, background: DodiColors.card, border: `1px solid ${DodiColors.line}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: DodiColors.primaryText }}
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: DodiColors.card,
+          border: `1px solid ${DodiColors.line}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: DodiColors.primaryText,
+        }}
       >
         {content}
       </Tap>
@@ -371,9 +486,22 @@ export function CallsMoreButton({ onTap, busy = false, label }: { onTap?: () => 
     <Tap
       onTap={enabled ? onTap : undefined}
       label={trx(label)}
-      style={{ width: 44, height: 44, borderRadius: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', color: DodiColors.muted }}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        color: DodiColors.muted,
+      }}
     >
-      {busy ? <ProgressRing size={15} stroke={2} color={DodiColors.primaryText} /> : <Icon name="more_vert_rounded" size={22} color={DodiColors.muted} />}
+      {busy ? (
+        <ProgressRing size={15} stroke={2} color={DodiColors.primaryText} />
+      ) : (
+        <Icon name="more_vert_rounded" size={22} color={DodiColors.muted} />
+      )}
     </Tap>
   );
 }
@@ -417,7 +545,11 @@ export function CallsCardButton({ highlighted = false, label, icon, onTap, heigh
       <span aria-hidden="true" style={{ display: 'inline-flex', color: highlighted ? WHITE : accent }}>
         {icon}
       </span>
-      <KitText text={label} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: highlighted ? WHITE : DodiColors.ink }} />
+      <KitText
+        text={label}
+        maxLines={1}
+        style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: highlighted ? WHITE : DodiColors.ink }}
+      />
     </button>
   );
 }
@@ -470,7 +602,15 @@ export function CallsSkipButton({ onPressed }: { onPressed?: () => void }) {
       className="nx-tap nx-ink"
       disabled={!onPressed}
       onClick={onPressed}
-      style={{ minWidth: 52, minHeight: 44, padding: '0 8px', borderRadius: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minWidth: 52,
+        minHeight: 44,
+        padding: '0 8px',
+        borderRadius: 22,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <KitText text="Skip" maxLines={1} style={{ ...DodiText.buttonSmall, color: DodiColors.muted }} />
     </button>
@@ -498,7 +638,15 @@ function HeaderIconButton({ icon, tooltip, onTap }: { icon: string; tooltip: str
       aria-label={trx(tooltip)}
       title={trx(tooltip)}
       onClick={onTap}
-      style={{ width: 48, height: 48, borderRadius: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: DodiColors.ink }}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: DodiColors.ink,
+      }}
     >
       <Icon name={icon} size={24} color={DodiColors.ink} />
     </button>
@@ -529,8 +677,14 @@ export function CallsDetailHeader({ name, subtitle, detail, meta, chips = [], on
         <CallsIconTile label={name} size={60} />
         <div style={{ width: 14, flex: 'none' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={name} maxLines={2} style={{ ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, lineHeight: 1.2, color: DodiColors.ink }} />
-          {sub && sub !== name ? <KitText text={sub} style={{ ...DodiText.listSub, fontSize: 14, fontWeight: 600, color: DodiColors.ink, marginTop: 3 }} /> : null}
+          <KitText
+            text={name}
+            maxLines={2}
+            style={{ ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, lineHeight: 1.2, color: DodiColors.ink }}
+          />
+          {sub && sub !== name ? (
+            <KitText text={sub} style={{ ...DodiText.listSub, fontSize: 14, fontWeight: 600, color: DodiColors.ink, marginTop: 3 }} />
+          ) : null}
           {det ? <KitText text={det} style={{ ...DodiText.listSub, marginTop: 1 }} /> : null}
           {met ? <KitText text={met} style={{ ...DodiText.meta, fontSize: 12, marginTop: 1 }} /> : null}
           {chips.length > 0 ? (
