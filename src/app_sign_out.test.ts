@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './core/api/api_client';
 import { EnvelopeResult } from './core/api/envelope';
 import { AuthService } from './core/auth/auth_service';
-import { PasswordlessService } from './core/auth/passwordless_service';
 import { QuickAuthService } from './core/auth/quick_auth_service';
 import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
-import type { JsonMap } from './core/util/json_read';
 // Loading these entries registers the features' sign-out steps, as in the app.
 import { AttendanceLocationTracker } from './features/attendance';
 import { CallTrackingService, DeviceCallLogSync, RecordingAutoSync } from './features/calls';
 import { preferences } from './platform/storage';
-import { startSignInServer, type SignInTestServer } from './test_support/sign_in_test_server';
+import {
+  echoWith,
+  passwordSession,
+  signInByCode as signInByCodeOn,
+  startSignInServer,
+  type SignInTestServer,
+} from './test_support/sign_in_test_server';
 
 /*
  * Sign-out as the app runs it: the core's steps with those the call-tracking
@@ -30,22 +34,8 @@ afterEach(async () => {
   await srv.close();
 });
 
-async function passwordSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
-  const r = await auth().login(username, 'Demo@1234', true);
-  expect(r.session).toBeDefined();
-  return r.session as JsonMap;
-}
-
-/** Signs in the way the app does: by code, then completing the sign-in. */
-async function signInByCode(mobile: string): Promise<JsonMap> {
-  const ch = await PasswordlessService.instance.start('SMS', 'CRM', mobile, true);
-  const r = await PasswordlessService.instance.verify(ch.challengeId, srv.lastCode(mobile));
-  const session = r.session as JsonMap;
-  await auth().completeLogin(session);
-  return session;
-}
-
-const echo = (token: string) => srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${token}` } });
+const signInByCode = (mobile: string) => signInByCodeOn(srv, mobile);
+const echo = (token: string) => echoWith(srv, token);
 
 describe('sign-out', () => {
   /** Records the order in which sign-out reaches its neighbours, calling each through. */

@@ -32,3 +32,11 @@ export function failCode(reply: FastifyReply, httpStatus: number, code: string, 
 }
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/** A wrong one-time code on the sign-in and contact paths: how many tries are left, and whether the code is spent. */
+export function failWrongCode(reply: FastifyReply, attemptsLeft: number, dead: boolean) {
+  return failCode(reply, 400, 'OTP_INVALID', dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.', {
+    attemptsLeft,
+    challengeDead: dead,
+  });
+}

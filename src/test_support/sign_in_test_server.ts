@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import type { MemorySecureStore } from '@/platform/storage';
 import { MetaEvents, type MetaAppEventsSdk } from '@/core/analytics/meta_events';
 import { startStandIn } from './test_stand_in';
-import { AuthApiError } from '@/core/auth/passwordless_service';
+import { AuthApiError, PasswordlessService } from '@/core/auth/passwordless_service';
+import { AuthService } from '@/core/auth/auth_service';
+import type { JsonMap } from '@/core/util/json_read';
 
 export interface SignInTestServer {
   app: FastifyInstance;
@@ -62,4 +64,25 @@ export async function authFailure(p: Promise<unknown>): Promise<AuthApiError> {
     throw e;
   }
   throw new Error('expected the call to fail');
+}
+
+/** Signs in by password through the app's service (remembering the account) and answers the session. */
+export async function passwordSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
+  const r = await AuthService.instance.login(username, 'Demo@1234', true);
+  if (!r.session) throw new Error(`password sign-in of ${username} failed`);
+  return r.session;
+}
+
+/** Signs in the way the app does: by code, then completing the sign-in. */
+export async function signInByCode(srv: SignInTestServer, mobile: string): Promise<JsonMap> {
+  const ch = await PasswordlessService.instance.start('SMS', 'CRM', mobile, true);
+  const r = await PasswordlessService.instance.verify(ch.challengeId, srv.lastCode(mobile));
+  const session = r.session as JsonMap;
+  await AuthService.instance.completeLogin(session);
+  return session;
+}
+
+/** A protected call with the given token: 401 once its session has ended. */
+export function echoWith(srv: SignInTestServer, token: string) {
+  return srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${token}` } });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
 import { EMAIL_RE, indianMobile, maskContact } from '../contacts';
-import { fail, failCode, ok, soft } from '../envelope';
+import { fail, failCode, failWrongCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { sendBudgets } from '../send_budgets';
@@ -164,16 +164,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       case 'just_locked':
         return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: r.retryAfterSec });
       case 'wrong':
-        return failCode(
-          reply,
-          400,
-          'OTP_INVALID',
-          r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.',
-          {
-            attemptsLeft: r.attemptsLeft,
-            challengeDead: r.dead,
-          },
-        );
+        return failWrongCode(reply, r.attemptsLeft, r.dead);
       case 'spent':
         return failCode(reply, 400, 'OTP_LOCKED', 'Too many wrong codes. Get a new code.', { challengeDead: true });
       default:

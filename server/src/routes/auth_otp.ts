@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_RE, MOBILE_RE, maskContact, maskMobile } from '../contacts';
-import { failCode, ok } from '../envelope';
+import { failCode, failWrongCode, ok } from '../envelope';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { CODE_RULES, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
 import { sendBudgets } from '../send_budgets';
@@ -104,16 +104,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       case 'spent':
         return failCode(reply, 400, 'OTP_INVALID', 'Too many wrong codes. Get a new code.', { attemptsLeft: 0, challengeDead: true });
       case 'wrong':
-        return failCode(
-          reply,
-          400,
-          'OTP_INVALID',
-          r.dead ? 'Too many wrong codes. Get a new code.' : 'Wrong code. Check it and try again.',
-          {
-            attemptsLeft: r.attemptsLeft,
-            challengeDead: r.dead,
-          },
-        );
+        return failWrongCode(reply, r.attemptsLeft, r.dead);
     }
   };
 

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
-import type { JsonMap } from '../util/json_read';
 import { AuthService } from './auth_service';
-import { PasswordlessService } from './passwordless_service';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
 import { SignOutOrder, SignOutSteps } from './sign_out_steps';
-import { startSignInServer, type SignInTestServer } from '@/test_support/sign_in_test_server';
+import {
+  echoWith,
+  passwordSession,
+  signInByCode as signInByCodeOn,
+  startSignInServer,
+  type SignInTestServer,
+} from '@/test_support/sign_in_test_server';
 
 let srv: SignInTestServer;
 const auth = () => AuthService.instance;
@@ -22,22 +26,8 @@ afterEach(async () => {
   await srv.close();
 });
 
-async function passwordSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
-  const r = await auth().login(username, 'Demo@1234', true);
-  expect(r.session).toBeDefined();
-  return r.session as JsonMap;
-}
-
-/** Signs in the way the app does: by code, then completing the sign-in. */
-async function signInByCode(mobile: string): Promise<JsonMap> {
-  const ch = await PasswordlessService.instance.start('SMS', 'CRM', mobile, true);
-  const r = await PasswordlessService.instance.verify(ch.challengeId, srv.lastCode(mobile));
-  const session = r.session as JsonMap;
-  await auth().completeLogin(session);
-  return session;
-}
-
-const echo = (token: string) => srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${token}` } });
+const signInByCode = (mobile: string) => signInByCodeOn(srv, mobile);
+const echo = (token: string) => echoWith(srv, token);
 
 // The whole sign-out, with the features' steps, is pinned in src/app_sign_out.test.ts.
 describe('sign-out steps', () => {
