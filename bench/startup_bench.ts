@@ -80,12 +80,13 @@ async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Pr
   const net = watchNetwork(cdp, () => !skipSeen);
   await page.goto(url, { waitUntil: 'commit' });
   // Polled inside the page on every frame, so the time is the frame that drew it.
+  // A function, not a string: the page's script policy refuses evaluated strings.
   const skip = await page.waitForFunction(
-    `(() => {
+    () => {
       const el = document.querySelector('[data-testid="onboarding-skip"]');
       const shown = el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
       return shown ? performance.now() : false;
-    })()`,
+    },
     null,
     { polling: 'raf', timeout: 30000 },
   );
