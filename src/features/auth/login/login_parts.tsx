@@ -6,6 +6,7 @@ import { lerpColor } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
 import { useWordFitSize } from '../../../core/widgets/kit_text';
+import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { Tap } from '../../../core/widgets/tap';
 import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_bar_guard';
 import { Haptics } from '../../../platform/haptics';
@@ -395,32 +396,8 @@ export function LoginGradientButton({ label, onTap, busy = false, showArrow = fa
   );
 }
 
-/** A circular progress spinner. */
-export function Spinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      aria-label={trx('Loading')}
-      style={{ animation: 'nx-auth-spin 900ms linear infinite', flex: 'none' }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${c * 0.7} ${c}`}
-      />
-    </svg>
-  );
-}
+/** The sign-in screens' spinner is the shared progress ring. */
+export const Spinner = ProgressRing;
 
 export function LoginSmallDivider({ text }: { text: string }) {
   useAppearance();
