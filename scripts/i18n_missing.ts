@@ -69,6 +69,7 @@ const KIT_TEXT_PROPS = new Set([
   'emptyText',
   'helperText',
   'lead',
+  'sentence',
   'link',
   'linkText',
   'footer',

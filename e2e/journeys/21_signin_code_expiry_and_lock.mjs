@@ -35,7 +35,7 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
     await expectText(page, 'Get a new code');
     await screenshot(page, `${name}-expired`);
     await page.getByTestId('code-main-button').click();
-    await expectText(page, 'Resend code in ', { timeout: 10000 });
+    await expectText(page, /^Resend code in \d\d:\d\d$/, { timeout: 10000 });
     const fresh = await lastCode(server, OWNER);
     assert(
       fresh !== '' && (await page.getByText('This code expired. Get a new one.').count()) === 0,

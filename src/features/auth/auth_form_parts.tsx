@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Text, trn, trx } from '../../core/i18n/text';
+import { templateParts } from '../../core/i18n/template_parts';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFonts, SCRIPT_FONTS, textStyle, type TextStyle } from '../../core/theme/app_text';
 import { useAppearance } from '../../core/theme/appearance';
@@ -482,16 +483,14 @@ export function AuthCheckbox({ value, size = 22 }: { value: boolean; size?: numb
 }
 
 /** A centred line: a plain lead-in followed by a link, the whole line tappable. */
-export function AuthFooterLink({ lead, link, onTap, testId }: { lead: string; link: string; onTap: () => void; testId?: string }) {
+/** A line with a link inside, as one template row ("Not you? {0}"): each language places the link itself. */
+export function AuthFooterLink({ sentence, link, onTap, testId }: { sentence: string; link: string; onTap: () => void; testId?: string }) {
   useAppearance();
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <Tap onTap={onTap} testId={testId} ink={false} style={{ minHeight: 44, display: 'inline-flex', alignItems: 'center' }}>
         <span style={{ ...AuthStyles.small, color: AuthPalette.mutedText }}>
-          <Text text={lead} />
-        </span>
-        <span style={AuthStyles.link}>
-          <Text text={link} />
+          {templateParts(trx(sentence), { 0: <span style={AuthStyles.link}>{trx(link)}</span> })}
         </span>
       </Tap>
     </div>
@@ -554,8 +553,9 @@ export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number;
       }}
     >
       <span>
-        <Text text="Resend code in " />
-        <span style={{ color: DodiColors.primaryText, fontWeight: 800 }}>{resendClock(secondsLeft)}</span>
+        {templateParts(trx('Resend code in {0}'), {
+          0: <span style={{ color: DodiColors.primaryText, fontWeight: 800 }}>{resendClock(secondsLeft)}</span>,
+        })}
       </span>
     </div>
   );
@@ -567,17 +567,11 @@ export function AuthResendLine({ secondsLeft, onResend }: { secondsLeft: number;
  * the text runs inline, so the space before the link is kept.
  */
 function ResendPrompt({ onResend }: { onResend: () => void }) {
-  const sentence = trx("Didn't get it? {0}");
-  const at = sentence.indexOf('{0}');
-  const before = at < 0 ? sentence : sentence.slice(0, at);
-  const after = at < 0 ? '' : sentence.slice(at + 3);
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <Tap onTap={onResend} testId="resend-code" ink={false} style={{ minHeight: 44, display: 'inline-flex', alignItems: 'center' }}>
         <span style={{ ...AuthStyles.small, color: AuthPalette.mutedText }}>
-          {before}
-          <span style={AuthStyles.link}>{trx('Resend code')}</span>
-          {after}
+          {templateParts(trx("Didn't get it? {0}"), { 0: <span style={AuthStyles.link}>{trx('Resend code')}</span> })}
         </span>
       </Tap>
     </div>

@@ -121,7 +121,7 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
       {several ? (
         <>
           <AuthFooterLink
-            lead="Not you? "
+            sentence="Not you? {0}"
             link={`Switch account (${savedCount})`}
             onTap={() => void switchAccount()}
             testId="switch-account"
@@ -129,7 +129,7 @@ export function QuickAuthScreen({ args }: QuickAuthScreenProps) {
           <AuthQuietAction label="Sign in to a different account" onTap={differentAccount} testId="different-account" />
         </>
       ) : !probed || hasPin ? (
-        <AuthFooterLink lead="Not you? " link="Switch account" onTap={differentAccount} testId="switch-account" />
+        <AuthFooterLink sentence="Not you? {0}" link="Switch account" onTap={differentAccount} testId="switch-account" />
       ) : null}
     </AuthLiveScaffold>
   );
