@@ -158,7 +158,7 @@ export class Users {
 
   /** The account chose its own password: the forced change is over. */
   setPasswordChanged(id: number): void {
-    this.updateProfile(id, { mustChangePassword: false });
+    this.updateProfile(id, { mustChangePassword: false, oneTimePassword: false });
   }
 
   updateProfile(id: number, patch: Partial<UserProfile>): UserRow | null {
