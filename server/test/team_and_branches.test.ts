@@ -62,9 +62,10 @@ describe('rights', () => {
     [OTHER_OWNER, 'POST', 'auth/user/scope-of-access/save?accessProfileId=7', [], 204],
     [OTHER_OWNER, 'PUT', 'auth/user/access-profile/activate-deactivate-all/9/true', undefined, 204],
     [OTHER_OWNER, 'POST', 'auth/user/access-profile/save', { accessProfileId: 9, name: 'Mine now', description: '' }, 204],
-    [OTHER_OWNER, 'GET', 'auth/branch/screens?crmId=201', undefined, 204],
-    [OTHER_OWNER, 'POST', 'auth/branch/update', { crmId: 201, branchName: 'X', password: 'Demo@1234' }, 204],
-    [OTHER_OWNER, 'POST', 'auth/branch/switch/201', {}, 204],
+    [OTHER_OWNER, 'GET', 'auth/branch/screens?crmId=201', undefined, 404],
+    [OTHER_OWNER, 'POST', 'auth/branch/update', { crmId: 201, branchName: 'X', password: 'Demo@1234' }, 404],
+    [OTHER_OWNER, 'POST', 'auth/branch/delete', { crmId: 201, password: 'Demo@1234' }, 404],
+    [OTHER_OWNER, 'POST', 'auth/branch/switch/201', {}, 404],
     [STAFF, 'POST', 'auth/user/register', newMember(), 403],
     [STAFF, 'PUT', 'auth/user/deactivate?userMasterId=1103&isActivate=false', undefined, 403],
     [STAFF, 'POST', 'auth/user/scope-of-access/save?accessProfileId=7', [], 403],
@@ -265,7 +266,7 @@ describe('branches', () => {
   it('switches into an active branch and back; the context outlives a refresh; screens shape the menu', async () => {
     const t = await tokenOf(OWNER);
     await call(t, 'POST', 'auth/branch/screens/save', { crmId: 201, inheritAll: false, nodeKeys: ['/all-leads', '/tasks'] });
-    expect((await call(t, 'POST', 'auth/branch/switch/202', {})).status).toBe(204);
+    expect((await call(t, 'POST', 'auth/branch/switch/202', {})).status).toBe(404);
     const inBranch = (await call(t, 'POST', 'auth/branch/switch/201', {})).body.responsePayload;
     expect(claims(inBranch.token)).toMatchObject({ crmId: 201, parentCrmId: 101 });
     expect(inBranch.crmId).toBe(201);

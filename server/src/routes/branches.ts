@@ -53,7 +53,8 @@ export default async function branchRoutes(app: FastifyInstance) {
     const b = crmId != null ? branches.get(crmId) : null;
     const office = ownedHeadOffice(a);
     if (b && (isOperator(a) || (office != null && b.parentCrmId === office))) return b;
-    void (office == null && !isOperator(a) ? fail(reply, 403, NOT_ALLOWED) : soft(reply, 204, 'No such branch.'));
+    // A branch answer counts any 2xx status as done, so "not found" is a real 404 here.
+    void (office == null && !isOperator(a) ? fail(reply, 403, NOT_ALLOWED) : fail(reply, 404, 'No such branch.'));
     return null;
   };
 
@@ -246,7 +247,7 @@ export default async function branchRoutes(app: FastifyInstance) {
       if (target !== home) {
         branch = branches.get(target);
         if (!branch || !branch.active || (!isOperator(a) && branch.parentCrmId !== ownOffice)) {
-          return soft(reply, 204, 'This branch is not available to switch into.');
+          return fail(reply, 404, 'This branch is not available to switch into.');
         }
         parent = branch.parentCrmId;
       }
