@@ -1,0 +1,12 @@
+/** The team feature: people, access profiles and their privileges. */
+export {
+  EMPTY_COMBINED_SCOPE,
+  EmployeesService,
+  httpErrorMessage,
+  type ActivateResult,
+  type CombinedScope,
+  type CrmAnchorOption,
+  type RegisterFields,
+  type ScopeSaveRow,
+} from './employees_service';
+export { PrivilegeRow, PrivilegeRows, type Grants, type NavLeaf } from './privilege_rows';
