@@ -10,3 +10,7 @@ export {
   type ScopeSaveRow,
 } from './employees_service';
 export { PrivilegeRow, PrivilegeRows, type Grants, type NavLeaf } from './privilege_rows';
+export { ReferralPartnerRules } from './referral_partner_rules';
+export { RoleRow } from './role_row';
+export { RoleStats, type RoleMixSlice } from './role_stats';
+export { TeamDutyStats } from './team_duty_stats';
