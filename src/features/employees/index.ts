@@ -30,3 +30,4 @@ export {
   peopleHeroLabel,
   splitFlexes,
 } from './people_kit';
+export { EmployeesPhrases } from './phrases/employees_phrases';
