@@ -1,14 +1,13 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
 import { EMAIL_RE } from '../contacts';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
-import { accessModulesOf, moduleRoute } from '../seed/team';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import type { UserRow } from '../stores/users';
 import { RIGHTS, businessOf, holds, isPlatformElevated, may } from '../team_rights';
-import crypto from 'node:crypto';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
@@ -338,7 +337,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
         if (!row) return soft(reply, 204, 'No such access profile in this business.');
         const routeOf = (id: number) => {
           const m = scopeModules.byId(id);
-          return m ? { nodeKey: moduleRoute(m.name, m.nodeKey) } : null;
+          return m ? { nodeKey: scopeModules.routeOf(m) } : null;
         };
         return ok(reply, { modules: scopeModules.tree(), savedScope: savedScopeOf(row, routeOf) });
       },
@@ -363,13 +362,13 @@ export default async function employeeRoutes(app: FastifyInstance) {
           for (const pid of ids) {
             const perm = m.permissions.find((p) => p.permissionId === pid);
             if (!perm) return soft(reply, 422, `${m.name} has no permission ${pid}.`);
-            if (!holds(a, moduleRoute(m.name, m.nodeKey), perm.name)) {
+            if (!holds(a, scopeModules.routeOf(m), perm.name)) {
               return soft(reply, 422, `You cannot grant "${perm.name}" on ${m.name}: you do not hold it yourself.`);
             }
           }
           next[String(m.id)] = ids;
         }
-        const modules = accessModulesOf(ctx, next);
+        const modules = scopeModules.sessionModules(next);
         accessProfiles.saveScope(crmId, row.id, next, modules);
         // Members get the new grants at once: their next read of the access modules carries them.
         for (const u of membersOf(crmId)) {

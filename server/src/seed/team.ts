@@ -216,50 +216,7 @@ function grantsOf(
     if (!m) continue;
     scope[String(m.id)] = m.permissions.filter((p) => perms.includes(p.name)).map((p) => p.permissionId);
   }
-  return { scope, modules: accessModulesOf(ctx, scope) };
-}
-
-/** The session form of saved grants: each granted module with its route and the names of its granted permissions. */
-export function accessModulesOf(ctx: NuvexContext, scope: Record<string, number[]>): unknown[] {
-  const out: unknown[] = [];
-  for (const [mid, ids] of Object.entries(scope)) {
-    const m = ctx.stores.scopeModules.byId(Number(mid));
-    if (!m || ids.length === 0) continue;
-    out.push({
-      modulesId: m.id,
-      name: m.name,
-      nodeKey: moduleRoute(m.name, m.nodeKey),
-      permissions: m.permissions.filter((p) => ids.includes(p.permissionId)).map((p) => ({ permissionId: p.permissionId, name: p.name })),
-    });
-  }
-  return out;
-}
-
-/** Routes of the modules that carry only a name, as the menu knows them. */
-const NAMED_ROUTES: Record<string, string> = {
-  'Sales Pipelines': '/pipeline',
-  'Follow-ups': '/tasks/follow-ups',
-  'To-Dos': '/tasks/todos',
-  'Lead Capture Forms': '/forms',
-  'Website Leads': '/web-leads',
-  'Registration Leads': '/sign-up',
-  'Demo Bookings': '/demo-booking-admin',
-  'Webinars & Events': '/events',
-  'Campaign Pages': '/campaign-pages',
-  'Email Marketing': '/email-automation',
-  'WhatsApp Flows': '/whatsapp-automation',
-  'Call Tracker': '/call-tracking',
-  'Call History': '/call-tracking/history',
-  'Team Management': '/employee-management',
-  'Access Control': '/access-profile',
-  Attendance: '/attendance',
-  Invoicing: '/invoice-management',
-  'Invoice tax invoices': '/invoice-management/invoices',
-  'Tutorial Videos': '/learning-videos',
-};
-
-export function moduleRoute(name: string, nodeKey: string | null): string {
-  return nodeKey ?? NAMED_ROUTES[name] ?? '';
+  return { scope, modules: ctx.stores.scopeModules.sessionModules(scope) };
 }
 
 /**

@@ -13,6 +13,29 @@ export interface ScopeModule {
   permissions: ScopePermission[];
 }
 
+/** Routes of the modules that carry only a name, as the menu knows them. */
+const NAMED_ROUTES: Record<string, string> = {
+  'Sales Pipelines': '/pipeline',
+  'Follow-ups': '/tasks/follow-ups',
+  'To-Dos': '/tasks/todos',
+  'Lead Capture Forms': '/forms',
+  'Website Leads': '/web-leads',
+  'Registration Leads': '/sign-up',
+  'Demo Bookings': '/demo-booking-admin',
+  'Webinars & Events': '/events',
+  'Campaign Pages': '/campaign-pages',
+  'Email Marketing': '/email-automation',
+  'WhatsApp Flows': '/whatsapp-automation',
+  'Call Tracker': '/call-tracking',
+  'Call History': '/call-tracking/history',
+  'Team Management': '/employee-management',
+  'Access Control': '/access-profile',
+  Attendance: '/attendance',
+  Invoicing: '/invoice-management',
+  'Invoice tax invoices': '/invoice-management/invoices',
+  'Tutorial Videos': '/learning-videos',
+};
+
 /** The tree of modules whose permissions an access profile can be granted (the same for every business). */
 export class ScopeModuleStore {
   private cache: ScopeModule[] | null = null;
@@ -64,5 +87,26 @@ export class ScopeModuleStore {
       subModuleList: all.filter((c) => c.parentId === m.id).map(node),
     });
     return all.filter((m) => m.parentId == null).map(node);
+  }
+
+  /** A module's route: its own path, else the one its name stands for ('' when neither). */
+  routeOf(m: ScopeModule): string {
+    return m.nodeKey ?? NAMED_ROUTES[m.name] ?? '';
+  }
+
+  /** The session form of saved grants: each granted module with its route and its granted permissions. */
+  sessionModules(scope: Record<string, number[]>): unknown[] {
+    const out: unknown[] = [];
+    for (const [mid, ids] of Object.entries(scope)) {
+      const m = this.byId(Number(mid));
+      if (!m || ids.length === 0) continue;
+      out.push({
+        modulesId: m.id,
+        name: m.name,
+        nodeKey: this.routeOf(m),
+        permissions: m.permissions.filter((p) => ids.includes(p.permissionId)).map((p) => ({ permissionId: p.permissionId, name: p.name })),
+      });
+    }
+    return out;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
-import { startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { EmployeesService } from './employees_service';
 import { PrivilegeRow, PrivilegeRows } from './privilege_rows';
 
 const P = (id: number, name: string) => ({ permissionId: id, name });
@@ -198,16 +199,10 @@ describe('limited to the granter', () => {
   });
 
   it('an owner sees every row; the whole pipeline runs on the stand-in tree', async () => {
-    await SessionStore.instance.setUserData({ userMasterId: 1001, crmId: 101, role: 'CRM' });
+    // Signed in as the owner through the real client, reading the tree with the team client.
+    await signIn();
     expect(PrivilegeRows.scopeToOwnMenu(rows)).toHaveLength(3);
-    const tree = (
-      await s.app.inject({
-        url: '/api/auth/user/scope-of-access/get-combined?accessProfileId=7',
-        headers: {
-          authorization: `Bearer ${(await s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'owner@nuvex.demo', password: 'Demo@1234' } })).json().responsePayload.token}`,
-        },
-      })
-    ).json().responsePayload;
+    const tree = await EmployeesService.instance.combinedScope(7);
     const built = PrivilegeRows.editorRows(tree.modules);
     // Only modules of screens an owner is never offered end up outside the menu's groups.
     const other = built.filter((r) => r.group === 'Other access');
