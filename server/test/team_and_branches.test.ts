@@ -115,6 +115,18 @@ describe('people', () => {
     expect(login.statusCode).toBe(400);
   });
 
+  it('an invited member signs in by a code sent to their mobile, which accepts the invitation', async () => {
+    await call(await tokenOf(OWNER), 'POST', 'auth/user/register', newMember());
+    const inject = (url: string, payload: object) => srv.app.inject({ method: 'POST', url: `/api/${url}`, payload });
+    const start = await inject('auth/otp/start', { channel: 'SMS', mobile: '9123456780', purpose: 'LOGIN', deviceId: 'd' });
+    const code = srv.app.nuvex.outbox.filter((e) => e.to.endsWith('9123456780')).at(-1)?.code;
+    const v = await inject('auth/otp/verify', { challengeId: start.json().responsePayload.challengeId, code, deviceId: 'd' });
+    expect(v.json().responsePayload.status).toBe('AUTHENTICATED');
+    const owner = await tokenOf(OWNER);
+    const all = (await call(owner, 'GET', 'auth/user/get-all')).body.responsePayload as { email: string; invited: boolean }[];
+    expect(all.find((u) => u.email === 'tara.sen@nuvex.demo')?.invited).toBe(false);
+  });
+
   it.each([
     ['an e-mail already in use', { email: 'PRIYA@nuvex.demo' }, 'already in use'],
     ['a phone of 9 digits', { phoneNumber: '912345678' }, '10 to 15 digits'],
