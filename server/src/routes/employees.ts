@@ -189,7 +189,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
       if (existing) {
         if (existing.email !== email) users.releaseUnverifiedEmail(email);
-        ctx.db.prepare('UPDATE users SET email = ?, phone = ? WHERE id = ?').run(email, phone, existing.id);
+        users.setContact(existing.id, email, phone);
         users.updateProfile(existing.id, {
           firstName,
           lastName,
