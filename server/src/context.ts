@@ -83,12 +83,15 @@ export class NuvexContext {
   }
 
   accessTokenFor(user: UserRow, sessionId: string): string {
+    // A session switched into a branch (or back) keeps that account through every refresh.
+    const switched = this.stores.branches.contextOf(sessionId);
+    const parentCrmId = switched ? switched.parentCrmId : user.profile.parentCrmId;
     return this.tokens.signAccess({
       sub: user.id,
-      crmId: user.crmId,
+      crmId: switched ? switched.crmId : user.crmId,
       role: user.role,
       sid: sessionId,
-      ...(typeof user.profile.parentCrmId === 'number' ? { parentCrmId: user.profile.parentCrmId } : {}),
+      ...(typeof parentCrmId === 'number' ? { parentCrmId } : {}),
     });
   }
 

@@ -208,7 +208,9 @@ describe('profile rights', () => {
   it('lists only the caller business access profiles', async () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const list = (await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(owner) })).json().responsePayload;
-    expect(list).toEqual([expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive', isActive: true, userCount: 2 })]);
+    // The demo business's six profiles (the team seed), and nothing of any other business.
+    expect(list.map((p: { accessProfileId: number }) => p.accessProfileId)).toEqual([7, 8, 9, 10, 11, 12]);
+    expect(list[0]).toEqual(expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive', isActive: true, userCount: 5 }));
     const other = await tokenOf('kiran.foods@nuvex.demo');
     expect((await srv.app.inject({ url: '/api/auth/user/access-profile/get-all', headers: bearer(other) })).json().responsePayload).toEqual(
       [],

@@ -397,6 +397,8 @@ export default async function accountRoutes(app: FastifyInstance) {
           isActive: r.active,
           accessModules: r.modules,
           userCount: r.userCount,
+          referralPartnerProfile: r.referralPartner,
+          systemPartnerProfile: r.systemPartner,
         })),
       );
     });

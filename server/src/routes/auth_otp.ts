@@ -26,10 +26,11 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, codes, windows, switches, signInTokens, sessions } = ctx.stores;
 
-  const sessionPayload = (user: UserRow, deviceId: string | null) => ({
-    status: 'AUTHENTICATED',
-    session: ctx.signInRecord(user, deviceId),
-  });
+  const sessionPayload = (user: UserRow, deviceId: string | null) => {
+    // An invited member's first sign-in by code accepts the invitation.
+    if (user.profile.invited === true) user = users.updateProfile(user.id, { invited: false }) ?? user;
+    return { status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId) };
+  };
 
   /** Sends a code and remembers it in the development outbox. */
   const deliver = (channel: Channel, to: string, purpose: string, code: string) => {

@@ -6,9 +6,11 @@ import appVersionRoutes from './app_version';
 import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
+import branchRoutes from './branches';
 import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
+import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
@@ -34,6 +36,8 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   documentRoutes,
   placesRoutes,
   impersonationRoutes,
+  employeeRoutes,
+  branchRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -78,6 +78,11 @@ export default async function sessionRoutes(app: FastifyInstance) {
       if (user.profile.active === false)
         return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
       if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
+      // A temporary password (a new branch head's) opens one session only.
+      if (user.profile.oneTimePassword === 'used') {
+        return fail(reply, 403, 'This temporary password was already used. Ask the head office for a new one, or sign in with a code.');
+      }
+      if (user.profile.oneTimePassword === true) users.updateProfile(user.id, { oneTimePassword: 'used' });
       return ok(reply, ctx.signInRecord(user, null), 'Signed in');
     },
   );
@@ -118,8 +123,11 @@ export default async function sessionRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/auth/user/access-modules', async (req, reply) => {
       const a = signedIn(req);
+      // A session switched into a branch works with that branch's screens.
+      const switched = ctx.stores.branches.contextOf(a.claims.sid);
+      const branch = switched ? ctx.stores.branches.get(switched.crmId) : null;
       return ok(reply, {
-        modules: a.user.profile.accessModules ?? [],
+        modules: (branch && ctx.stores.branches.sessionModules(branch)) ?? a.user.profile.accessModules ?? [],
         accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
       });
     });

@@ -8,6 +8,23 @@ export interface AccessProfileRow {
   modules: unknown;
   active: boolean;
   userCount: number;
+  /** The profile the business gives its referral partners (one per business at most). */
+  referralPartner: boolean;
+  /** The platform's own partner-portal profile: fixed, never renamed or switched off. */
+  systemPartner: boolean;
+  /** Saved grants: module id to permission ids; null until a scope was first saved. */
+  scope: Record<string, number[]> | null;
+}
+
+interface Raw {
+  id: number;
+  name: string;
+  description: string;
+  modules: string;
+  active: number;
+  referral_partner: number;
+  system_partner: number;
+  scope: string | null;
 }
 
 /** The access profiles of a business (what its staff may see and do). */
@@ -30,27 +47,93 @@ export class AccessProfileStore {
     }
   }
 
-  ofBusiness(crmId: number): AccessProfileRow[] {
-    this.adoptExisting(crmId);
-    const rows = this.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? ORDER BY id').all(crmId) as {
-      id: number;
-      name: string;
-      description: string;
-      modules: string;
-      active: number;
-    }[];
+  private counts(crmId: number): Map<number, number> {
     const counts = new Map<number, number>();
     for (const s of this.users.all()) {
       const id = s.crmId === crmId ? s.profile.accessProfileResponse?.accessProfileId : undefined;
       if (typeof id === 'number') counts.set(id, (counts.get(id) ?? 0) + 1);
     }
-    return rows.map((r) => ({
+    return counts;
+  }
+
+  private toRow(r: Raw, counts: Map<number, number>): AccessProfileRow {
+    return {
       id: r.id,
       name: r.name,
       description: r.description,
       modules: JSON.parse(r.modules) as unknown,
       active: r.active === 1,
       userCount: counts.get(r.id) ?? 0,
-    }));
+      referralPartner: r.referral_partner === 1,
+      systemPartner: r.system_partner === 1,
+      scope: r.scope == null ? null : (JSON.parse(r.scope) as Record<string, number[]>),
+    };
+  }
+
+  ofBusiness(crmId: number): AccessProfileRow[] {
+    this.adoptExisting(crmId);
+    const rows = this.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? ORDER BY id').all(crmId) as Raw[];
+    const counts = this.counts(crmId);
+    return rows.map((r) => this.toRow(r, counts));
+  }
+
+  /** A profile of this business; null for another business's or an unknown id. */
+  get(crmId: number, id: number): AccessProfileRow | null {
+    this.adoptExisting(crmId);
+    const r = this.db.prepare('SELECT * FROM access_profiles WHERE crm_id = ? AND id = ?').get(crmId, id) as Raw | undefined;
+    return r ? this.toRow(r, this.counts(crmId)) : null;
+  }
+
+  /** The profile of that name in the business, compared without regard to case. */
+  byName(crmId: number, name: string): AccessProfileRow | null {
+    return this.ofBusiness(crmId).find((p) => p.name.toLowerCase() === name.trim().toLowerCase()) ?? null;
+  }
+
+  create(
+    crmId: number,
+    p: { id?: number; name: string; description: string; referralPartner?: boolean; systemPartner?: boolean; active?: boolean },
+  ): number {
+    const info = this.db
+      .prepare(
+        'INSERT INTO access_profiles (id, crm_id, name, description, modules, active, referral_partner, system_partner, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        p.id ?? null,
+        crmId,
+        p.name,
+        p.description,
+        '[]',
+        p.active === false ? 0 : 1,
+        p.referralPartner ? 1 : 0,
+        p.systemPartner ? 1 : 0,
+        this.now(),
+      );
+    return Number(info.lastInsertRowid);
+  }
+
+  update(crmId: number, id: number, name: string, description: string): void {
+    this.db.prepare('UPDATE access_profiles SET name = ?, description = ? WHERE crm_id = ? AND id = ?').run(name, description, crmId, id);
+  }
+
+  setActive(crmId: number, ids: number[], active: boolean): void {
+    const st = this.db.prepare('UPDATE access_profiles SET active = ? WHERE crm_id = ? AND id = ?');
+    this.db.transaction(() => {
+      for (const id of ids) st.run(active ? 1 : 0, crmId, id);
+    })();
+  }
+
+  /** Marks one profile as the business's referral-partner profile (clearing any other); null clears it. */
+  setReferralPartner(crmId: number, id: number | null): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE access_profiles SET referral_partner = 0 WHERE crm_id = ?').run(crmId);
+      if (id != null) this.db.prepare('UPDATE access_profiles SET referral_partner = 1 WHERE crm_id = ? AND id = ?').run(crmId, id);
+    })();
+  }
+
+  /** Stores the grants and the access modules its members sign in with. */
+  saveScope(crmId: number, id: number, scope: Record<string, number[]>, modules: unknown[]): void {
+    this.db
+      .prepare('UPDATE access_profiles SET scope = ?, modules = ? WHERE crm_id = ? AND id = ?')
+      .run(JSON.stringify(scope), JSON.stringify(modules), crmId, id);
   }
 }

@@ -4,6 +4,7 @@ import { derivedKey } from '../tokens';
 import { AccessProfileStore } from './access_profiles';
 import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
+import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
 import { DocumentStore } from './documents';
 import { ManageAccessStore } from './manage_access';
@@ -11,6 +12,7 @@ import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
 import { RateWindows } from './rate_windows';
 import { RecordStore } from './records';
+import { ScopeModuleStore } from './scope_modules';
 import { SessionStore } from './sessions';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
@@ -30,6 +32,8 @@ export class Stores {
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
+  readonly scopeModules: ScopeModuleStore;
+  readonly branches: BranchStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -51,6 +55,8 @@ export class Stores {
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
+    this.scopeModules = new ScopeModuleStore(db);
+    this.branches = new BranchStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

@@ -184,7 +184,10 @@ describe('account resources through the platform', () => {
   });
 
   it('lists access profiles and agreements, and fetches an own agreement as PDF', async () => {
-    expect(await acct().accessProfiles()).toEqual([expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive' })]);
+    // The demo business's six profiles (the team seed), first among them Sales Executive.
+    const profiles = await acct().accessProfiles();
+    expect(profiles.map((p) => p.accessProfileId)).toEqual([7, 8, 9, 10, 11, 12]);
+    expect(profiles[0]).toEqual(expect.objectContaining({ accessProfileId: 7, name: 'Sales Executive' }));
     const mine = await acct().myAgreements();
     expect(mine).toEqual([expect.objectContaining({ title: 'Terms of service', version: 1 })]);
     const pdf = await acct().agreementPdf(mine[0].id as number);

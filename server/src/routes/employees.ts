@@ -1,0 +1,381 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthInfo } from '../context';
+import { EMAIL_RE } from '../contacts';
+import { fail, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
+import type { AccessProfileRow } from '../stores/access_profiles';
+import type { UserRow } from '../stores/users';
+import { RIGHTS, businessOf, holds, isPlatformElevated, may } from '../team_rights';
+
+const NOT_ALLOWED = 'You do not have the right to do this.';
+
+function int(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/** A member as the team screens read it. */
+function memberRow(u: UserRow, profiles: Map<number, AccessProfileRow>): Record<string, unknown> {
+  const p = u.profile;
+  const apId = p.accessProfileResponse?.accessProfileId;
+  const ap = typeof apId === 'number' ? profiles.get(apId) : undefined;
+  return {
+    userMasterId: u.id,
+    id: u.id,
+    employeeId: p.employeeId ?? null,
+    firstName: p.firstName ?? '',
+    lastName: p.lastName ?? '',
+    displayName: p.displayName ?? '',
+    email: u.email ?? '',
+    phoneNumber: u.phone ?? '',
+    role: u.role,
+    isActive: p.active !== false,
+    invited: p.invited === true,
+    referralCode: p.referralCode ?? null,
+    createdAt: typeof p.joinedAt === 'number' ? new Date(p.joinedAt).toISOString() : null,
+    partnerAnchorCrmId: p.partnerAnchorCrmId ?? null,
+    accessProfileResponse: ap
+      ? {
+          accessProfileId: ap.id,
+          name: ap.name,
+          isReferralPartner: ap.referralPartner,
+          systemPartnerProfile: ap.systemPartner,
+        }
+      : (p.accessProfileResponse ?? null),
+  };
+}
+
+/** A saved scope in the form the app reads: one entry per granted module. */
+function savedScopeOf(row: AccessProfileRow, modulesOf: (id: number) => { nodeKey: string } | null): Record<string, unknown>[] {
+  const scope = row.scope ?? {};
+  return Object.entries(scope)
+    .filter(([, ids]) => ids.length > 0)
+    .map(([mid, ids]) => ({ modulesId: Number(mid), nodeKey: modulesOf(Number(mid))?.nodeKey ?? '', permissions: ids }));
+}
+
+const registerBody = obj({
+  userMasterId: intOrText(),
+  firstName: text(LIMITS.name),
+  lastName: text(LIMITS.name),
+  email: text(LIMITS.email),
+  phoneNumber: text(LIMITS.mobile),
+  password: text(200),
+  confirmPassword: text(200),
+  accessProfileId: intOrText(),
+  partnerAnchorCrmId: intOrText(),
+});
+
+const scopeBody = {
+  type: 'array',
+  maxItems: 500,
+  items: obj(
+    {
+      modulesId: { type: 'integer', minimum: 1 },
+      permissions: { type: 'array', maxItems: 50, items: { type: 'integer', minimum: 1 } },
+    },
+    ['modulesId', 'permissions'],
+  ),
+};
+
+/** The team of a business: its people, its access profiles and what each profile may do. */
+export default async function employeeRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users, accessProfiles, scopeModules } = ctx.stores;
+
+  const profileMap = (crmId: number) => new Map(accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
+  const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
+
+  /** The business of a caller who may act on a team; answers the refusal itself otherwise. */
+  const business = (a: AuthInfo, reply: FastifyReply): number | null => {
+    const crmId = businessOf(a);
+    if (crmId == null || a.user.role === 'PARTNER') {
+      void fail(reply, 403, NOT_ALLOWED);
+      return null;
+    }
+    return crmId;
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get<{ Querystring: { assignableOnly?: string } }>(
+      '/auth/user/get-all',
+      { schema: { querystring: obj({ assignableOnly: text(5) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = businessOf(a);
+        if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
+        const profiles = profileMap(crmId);
+        let rows = membersOf(crmId);
+        if (req.query.assignableOnly === 'true') {
+          // Work goes to active staff and the owner, never to referral partners.
+          rows = rows.filter((u) => {
+            const ap = profiles.get(u.profile.accessProfileResponse?.accessProfileId ?? -1);
+            return u.profile.active !== false && !ap?.referralPartner && !ap?.systemPartner && u.profile.referralPartner !== true;
+          });
+        }
+        return ok(
+          reply,
+          rows.map((u) => memberRow(u, profiles)),
+        );
+      },
+    );
+
+    api.put<{ Querystring: { userMasterId?: string; isActivate?: string } }>(
+      '/auth/user/deactivate',
+      { schema: { querystring: obj({ userMasterId: text(16), isActivate: text(5) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = business(a, reply);
+        if (crmId == null) return reply;
+        if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
+        const id = int(req.query.userMasterId);
+        const activate = req.query.isActivate === 'true';
+        if (id == null || (req.query.isActivate !== 'true' && req.query.isActivate !== 'false')) {
+          return soft(reply, 422, 'Say which member and whether to activate them.');
+        }
+        const u = users.byId(id);
+        if (!u || u.crmId !== crmId) return soft(reply, 204, 'No such member in this business.');
+        if (!activate && u.id === a.user.id) return soft(reply, 422, 'You cannot deactivate yourself.');
+        if (!activate && u.role === 'CRM') return soft(reply, 422, 'The business owner cannot be deactivated.');
+        if ((u.profile.active !== false) === activate) {
+          return soft(reply, 10021, activate ? 'This member is already active.' : 'This member is already inactive.');
+        }
+        users.updateProfile(u.id, { active: activate });
+        if (!activate) ctx.stores.sessions.revokeUser(u.id, null);
+        return ok(reply, null, activate ? 'Member activated' : 'Member deactivated');
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>('/auth/user/register', { schema: { body: registerBody } }, async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = business(a, reply);
+      if (crmId == null) return reply;
+      const b = req.body;
+      const editId = b.userMasterId == null || b.userMasterId === '' ? null : int(b.userMasterId);
+      if (b.userMasterId != null && b.userMasterId !== '' && editId == null) return soft(reply, 422, 'That member id is not valid.');
+      const allowed =
+        editId == null ? may(a, RIGHTS.employees, ['Add Employee', 'Add']) : may(a, RIGHTS.employees, ['Edit', 'Add Employee']);
+      if (!allowed) return fail(reply, 403, NOT_ALLOWED);
+      const existing = editId != null ? users.byId(editId) : null;
+      if (editId != null && (!existing || existing.crmId !== crmId)) return soft(reply, 204, 'No such member in this business.');
+
+      const firstName = str(b.firstName);
+      const lastName = str(b.lastName);
+      const email = str(b.email).toLowerCase();
+      const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+      if (!firstName) return soft(reply, 422, 'Enter the first name.');
+      if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address.');
+      if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+      const holder = users.byEmail(email);
+      if (holder && holder.id !== editId) return soft(reply, 422, 'This e-mail address is already in use.');
+
+      const profileId = int(b.accessProfileId);
+      const profile = profileId != null ? accessProfiles.get(crmId, profileId) : null;
+      if (existing?.role !== 'CRM') {
+        if (!profile) return soft(reply, 422, 'Choose an access profile of this business.');
+        if (!profile.active) return soft(reply, 422, 'That access profile is switched off.');
+      }
+      let anchor: number | null = null;
+      if (profile?.referralPartner) {
+        anchor = int(b.partnerAnchorCrmId) ?? crmId;
+        // A partner is anchored to a business the caller may offer.
+        if (anchor !== crmId && !isPlatformElevated(ctx, a)) return soft(reply, 422, 'Choose this business as the partner anchor.');
+      }
+      const apResponse = profile ? { accessProfileId: profile.id, name: profile.name } : (existing?.profile.accessProfileResponse ?? null);
+      const modules = profile ? (Array.isArray(profile.modules) ? profile.modules : []) : (existing?.profile.accessModules ?? []);
+
+      if (existing) {
+        if (existing.email !== email) users.releaseUnverifiedEmail(email);
+        users.setContact(existing.id, email, phone);
+        users.updateProfile(existing.id, {
+          firstName,
+          lastName,
+          accessProfileResponse: apResponse,
+          accessModules: modules,
+          ...(anchor != null ? { partnerAnchorCrmId: anchor } : {}),
+        });
+        return ok(reply, memberRow(users.byId(existing.id) as UserRow, profileMap(crmId)), 'Member updated');
+      }
+      // No usable password is ever made: the new member is invited and signs in by a code.
+      const made = users.create({
+        email,
+        phone,
+        password: crypto.randomBytes(24).toString('base64url'),
+        role: 'CRM_USER',
+        crmId,
+        profile: {
+          firstName,
+          lastName,
+          businessName: users.ownerOf(crmId)?.profile.businessName ?? '',
+          accessProfileResponse: apResponse,
+          accessModules: modules,
+          invited: true,
+          joinedAt: ctx.now(),
+          ...(anchor != null ? { partnerAnchorCrmId: anchor, referralPartner: true } : {}),
+        },
+      });
+      ctx.send({
+        channel: 'email',
+        to: email,
+        purpose: 'WELCOME',
+        text: `You have been added to ${users.ownerOf(crmId)?.profile.businessName || 'a business'} on Nuvex. Sign in with a one-time code sent to this address.`,
+      });
+      return ok(reply, memberRow(made, profileMap(crmId)), 'Member invited');
+    });
+
+    api.get('/auth/user/crm/get-all', async (req, reply) => {
+      const a = signedIn(req);
+      const row = (u: UserRow) => ({
+        crmMasterId: u.crmId,
+        firstName: u.profile.firstName ?? '',
+        lastName: u.profile.lastName ?? '',
+        email: u.email ?? '',
+        businessName: u.profile.businessName ?? '',
+        isActive: u.profile.active === false ? 0 : 1,
+      });
+      if (isPlatformElevated(ctx, a)) {
+        const owners = users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.active !== false);
+        return ok(reply, owners.map(row));
+      }
+      const crmId = businessOf(a);
+      const own = crmId != null ? users.ownerOf(crmId) : null;
+      return ok(reply, own ? [row(own)] : []);
+    });
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/user/access-profile/save',
+      { schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = business(a, reply);
+        if (crmId == null) return reply;
+        const id = req.body.accessProfileId == null || req.body.accessProfileId === '' ? null : int(req.body.accessProfileId);
+        if (!may(a, RIGHTS.profiles, id == null ? ['Add Profile', 'Add'] : ['Edit'])) return fail(reply, 403, NOT_ALLOWED);
+        const name = str(req.body.name);
+        const description = str(req.body.description);
+        if (name.length < 1 || name.length > 50) return soft(reply, 422, 'A profile name has 1 to 50 characters.');
+        if (description.length > 250) return soft(reply, 422, 'Keep the description under 250 characters.');
+        const same = accessProfiles.byName(crmId, name);
+        if (same && same.id !== id) return soft(reply, 422, 'A profile of this name already exists.');
+        if (id == null) {
+          const made = accessProfiles.create(crmId, { name, description });
+          return ok(reply, { accessProfileId: made }, 'Access profile created');
+        }
+        const row = accessProfiles.get(crmId, id);
+        if (!row) return soft(reply, 204, 'No such access profile in this business.');
+        if (row.systemPartner) return soft(reply, 422, 'The partner portal profile cannot be changed.');
+        accessProfiles.update(crmId, id, name, description);
+        return ok(reply, { accessProfileId: id }, 'Access profile updated');
+      },
+    );
+
+    api.put<{ Params: { id: string } }>(
+      '/auth/user/access-profile/set-partner-profile/:id',
+      { schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = businessOf(a);
+        if (crmId == null || !isPlatformElevated(ctx, a)) return fail(reply, 403, NOT_ALLOWED);
+        const row = accessProfiles.get(crmId, Number(req.params.id));
+        if (!row) return soft(reply, 204, 'No such access profile in this business.');
+        if (row.systemPartner) return soft(reply, 422, 'The partner portal profile cannot be the referral-partner profile.');
+        if (row.referralPartner) return soft(reply, 10021, 'This is already the referral-partner profile.');
+        accessProfiles.setReferralPartner(crmId, row.id);
+        return ok(reply, null, 'Referral-partner profile set');
+      },
+    );
+
+    api.put('/auth/user/access-profile/clear-partner-profile', async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = businessOf(a);
+      if (crmId == null || !isPlatformElevated(ctx, a)) return fail(reply, 403, NOT_ALLOWED);
+      if (!accessProfiles.ofBusiness(crmId).some((p) => p.referralPartner)) return soft(reply, 204, 'No referral-partner profile is set.');
+      accessProfiles.setReferralPartner(crmId, null);
+      return ok(reply, null, 'Referral-partner profile cleared');
+    });
+
+    api.put<{ Params: { ids: string; flag: string } }>(
+      '/auth/user/access-profile/activate-deactivate-all/:ids/:flag',
+      {
+        schema: {
+          params: obj(
+            { ids: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,99}$' }, flag: { type: 'string', enum: ['true', 'false'] } },
+            ['ids', 'flag'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = business(a, reply);
+        if (crmId == null) return reply;
+        if (!may(a, RIGHTS.profiles, ['Toggle Status'])) return fail(reply, 403, NOT_ALLOWED);
+        // The flag says "deactivate".
+        const active = req.params.flag === 'false';
+        const ids = [...new Set(req.params.ids.split(',').map(Number))];
+        const rows = ids.map((id) => accessProfiles.get(crmId, id));
+        if (rows.some((r) => r == null)) return soft(reply, 204, 'No such access profile in this business.');
+        if (rows.some((r) => r?.systemPartner)) return soft(reply, 422, 'The partner portal profile cannot be switched off.');
+        if (!active && rows.some((r) => (r?.userCount ?? 0) > 0)) {
+          return soft(reply, 10021, 'This profile is in use. Move its members to another profile first.');
+        }
+        accessProfiles.setActive(crmId, ids, active);
+        return ok(reply, null, active ? 'Profiles activated' : 'Profiles deactivated');
+      },
+    );
+
+    api.get<{ Querystring: { accessProfileId?: string } }>(
+      '/auth/user/scope-of-access/get-combined',
+      { schema: { querystring: obj({ accessProfileId: text(16) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = business(a, reply);
+        if (crmId == null) return reply;
+        const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
+        if (!row) return soft(reply, 204, 'No such access profile in this business.');
+        const routeOf = (id: number) => {
+          const m = scopeModules.byId(id);
+          return m ? { nodeKey: scopeModules.routeOf(m) } : null;
+        };
+        return ok(reply, { modules: scopeModules.tree(), savedScope: savedScopeOf(row, routeOf) });
+      },
+    );
+
+    api.post<{ Querystring: { accessProfileId?: string }; Body: { modulesId: number; permissions: number[] }[] }>(
+      '/auth/user/scope-of-access/save',
+      { schema: { querystring: obj({ accessProfileId: text(16) }), body: scopeBody } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = business(a, reply);
+        if (crmId == null) return reply;
+        if (!may(a, RIGHTS.profiles, ['Configure Privileges'])) return fail(reply, 403, NOT_ALLOWED);
+        const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
+        if (!row) return soft(reply, 204, 'No such access profile in this business.');
+        if (row.systemPartner) return soft(reply, 422, 'The partner portal profile cannot be changed.');
+        const next: Record<string, number[]> = { ...(row.scope ?? {}) };
+        for (const entry of req.body) {
+          const m = scopeModules.byId(entry.modulesId);
+          if (!m) return soft(reply, 422, `There is no module ${entry.modulesId}.`);
+          const ids = [...new Set(entry.permissions)];
+          for (const pid of ids) {
+            const perm = m.permissions.find((p) => p.permissionId === pid);
+            if (!perm) return soft(reply, 422, `${m.name} has no permission ${pid}.`);
+            if (!holds(a, scopeModules.routeOf(m), perm.name)) {
+              return soft(reply, 422, `You cannot grant "${perm.name}" on ${m.name}: you do not hold it yourself.`);
+            }
+          }
+          next[String(m.id)] = ids;
+        }
+        const modules = scopeModules.sessionModules(next);
+        accessProfiles.saveScope(crmId, row.id, next, modules);
+        // Members get the new grants at once: their next read of the access modules carries them.
+        for (const u of membersOf(crmId)) {
+          if (u.profile.accessProfileResponse?.accessProfileId === row.id) users.updateProfile(u.id, { accessModules: modules });
+        }
+        return ok(reply, null, 'Privileges saved');
+      },
+    );
+  });
+}

@@ -1,0 +1,63 @@
+import type { AuthInfo, NuvexContext } from './context';
+import type { UserRow } from './stores/users';
+
+/** Roles that act with every right of the business they work in. */
+const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
+const ELEVATED = new Set(['SUPER_ADMIN', 'SUPER_USER', 'PARTNER']);
+
+/** The business a request acts in: the session's account (a switched branch), else the user's own. */
+export function businessOf(a: AuthInfo): number | null {
+  return a.claims.crmId ?? a.user.crmId;
+}
+
+export function isOwnerLevel(u: UserRow): boolean {
+  return OWNER_LEVEL.has(u.role);
+}
+
+/** A platform-elevated caller: by role, or an operator or partner working in a client's account. */
+export function isPlatformElevated(ctx: NuvexContext, a: AuthInfo): boolean {
+  if (ELEVATED.has(a.user.role)) return true;
+  const by = a.claims.impersonatorId != null ? ctx.stores.users.byId(a.claims.impersonatorId) : null;
+  return !!by && ELEVATED.has(by.role);
+}
+
+function normKey(k: unknown): string {
+  const t = typeof k === 'string' ? k.trim().replace(/\/+$/, '') : '';
+  return t === '' ? '' : t.startsWith('/') ? t : `/${t}`;
+}
+
+function grants(modules: unknown, key: string, action: string): boolean {
+  if (!Array.isArray(modules)) return false;
+  for (const m of modules) {
+    if (m == null || typeof m !== 'object') continue;
+    const node = m as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown };
+    if (normKey(node.nodeKey) === key && Array.isArray(node.permissions)) {
+      const want = action.toLowerCase();
+      const names = node.permissions.map((p) => (p && typeof p === 'object' ? String((p as { name?: unknown }).name ?? '') : ''));
+      if (names.some((n) => n.trim().toLowerCase() === want)) return true;
+    }
+    if (grants(node.subModuleList, key, action)) return true;
+  }
+  return false;
+}
+
+/** Whether the caller may take one of these actions on a menu key: owner-level roles always, staff by their access modules. */
+export function may(a: AuthInfo, key: string, actions: string[]): boolean {
+  if (isOwnerLevel(a.user)) return true;
+  if (a.user.role !== 'CRM_USER') return false;
+  return actions.some((act) => grants(a.user.profile.accessModules, key, act));
+}
+
+/** Whether the caller holds a permission (by module route and name) they want to grant to others. */
+export function holds(a: AuthInfo, route: string, permission: string): boolean {
+  if (isOwnerLevel(a.user)) return true;
+  if (grants(a.user.profile.accessModules, route, permission)) return true;
+  // A grant on a section covers its screens.
+  const cut = route.lastIndexOf('/');
+  return cut > 0 && holds(a, route.slice(0, cut), permission);
+}
+
+export const RIGHTS = {
+  employees: '/employee-management',
+  profiles: '/access-profile',
+} as const;

@@ -1,0 +1,33 @@
+/** The team feature: people, access profiles and their privileges. */
+export {
+  EMPTY_COMBINED_SCOPE,
+  EmployeesService,
+  httpErrorMessage,
+  type ActivateResult,
+  type CombinedScope,
+  type CrmAnchorOption,
+  type RegisterFields,
+  type ScopeSaveRow,
+} from './employees_service';
+export { PrivilegeRow, PrivilegeRows, type Grants, type NavLeaf } from './privilege_rows';
+export { ReferralPartnerRules } from './referral_partner_rules';
+export { RoleRow } from './role_row';
+export { RoleStats, type RoleMixSlice } from './role_stats';
+export { TeamDutyStats } from './team_duty_stats';
+export {
+  COUNT_UP_MS,
+  countUpAt,
+  PeopleAvatar,
+  PeopleCountUp,
+  PeopleGroupCard,
+  PeopleHeroMetric,
+  PeopleHeroMetrics,
+  PeopleNudgeRow,
+  PeopleSearchBar,
+  PeopleSectionHead,
+  PeopleSplitBar,
+  peopleHeroFigure,
+  peopleHeroLabel,
+  splitFlexes,
+} from './people_kit';
+export { EmployeesPhrases } from './phrases/employees_phrases';
