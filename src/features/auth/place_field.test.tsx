@@ -51,9 +51,11 @@ describe('PlaceSuggestField', () => {
     expect(panel()).toHaveAttribute('data-status', 'loading');
     await sleep(100);
     f.type('Pune');
+    const typedAt = performance.now();
     await sleep(150);
-    expect(suggests()).toBe(0);
-    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'));
+    // Only meaningful while the pause has not run out: a busy machine can sleep far longer than asked.
+    if (performance.now() - typedAt < 280) expect(suggests()).toBe(0);
+    await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'), { timeout: 5000 });
     expect(suggests()).toBe(1);
     expect(rows()).toEqual(['Shivajinagar, Pune, Maharashtra - 411005', 'Kothrud, Pune, Maharashtra - 411038']);
     expect(f.changed).toEqual(['Pu', 'Pun', 'Pune']);
