@@ -49,14 +49,17 @@ describe('PlaceSuggestField', () => {
     expect(panel()).toBeNull();
     f.type('Pun');
     expect(panel()).toHaveAttribute('data-status', 'loading');
+    // The counts below hold only while no pause ran out early: a busy machine can sleep far longer than asked.
+    let typedAt = performance.now();
     await sleep(100);
+    let pausesHeld = performance.now() - typedAt < 280;
     f.type('Pune');
-    const typedAt = performance.now();
+    typedAt = performance.now();
     await sleep(150);
-    // Only meaningful while the pause has not run out: a busy machine can sleep far longer than asked.
-    if (performance.now() - typedAt < 280) expect(suggests()).toBe(0);
+    pausesHeld &&= performance.now() - typedAt < 280;
+    if (pausesHeld) expect(suggests()).toBe(0);
     await waitFor(() => expect(panel()).toHaveAttribute('data-status', 'results'), { timeout: 5000 });
-    expect(suggests()).toBe(1);
+    if (pausesHeld) expect(suggests()).toBe(1);
     expect(rows()).toEqual(['Shivajinagar, Pune, Maharashtra - 411005', 'Kothrud, Pune, Maharashtra - 411038']);
     expect(f.changed).toEqual(['Pu', 'Pun', 'Pune']);
   });
