@@ -34,7 +34,14 @@ const labels = () => buildSlots().map((s) => s.tab.text);
 const nextFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
 
 function envWith(over: Partial<ShellEnv>): ShellEnv {
-  return { ...defaultShellEnv, refreshIdentity: async () => {}, refreshAccessModules: async () => {}, ...over };
+  // The prompts wait forever unless a test lets them through.
+  return {
+    ...defaultShellEnv,
+    refreshIdentity: async () => {},
+    refreshAccessModules: async () => {},
+    wait: () => new Promise(() => {}),
+    ...over,
+  };
 }
 
 let shell: MainShellState;

@@ -9,9 +9,10 @@ import { loadImpersonation } from '@/features/auth';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
 import { describeError, tagged } from '@/platform/log';
-import { Navigator, removeAll, rootNavigatorKey, useWillPop, type RouteSettings } from '@/platform/navigation';
+import { Navigator, removeAll, rootNavigatorKey, useRoute, useWillPop, type RouteSettings } from '@/platform/navigation';
 import { currentlyOnline, onNetworkChange } from '@/platform/network_status';
 import { ReducedMotion } from '@/platform/reduced_motion';
+import { AppJourney } from './app_journey';
 import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { ShellFullScreen } from './shell_full_screen';
@@ -112,11 +113,13 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useListenable(ShellFullScreen.changes);
   useListenable(SessionStore.instance);
 
+  const ownRoute = useRoute();
   useLayoutEffect(() => {
     shell.mounted = true;
+    shell.isShellRouteOnTop = () => ownRoute == null || ownRoute.isCurrent;
     shell.adoptTabNavigator(shell.tabNavigatorKey.currentState);
     onState?.(shell);
-  }, [shell, onState]);
+  }, [shell, onState, ownRoute]);
 
   useEffect(() => {
     shell.mounted = true;
@@ -169,6 +172,10 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
 
   // The system back pops the tab's own pages first; on a tab's first page it goes on to the root.
   useWillPop(() => {
+    if (shell.journey) {
+      shell.closeJourney();
+      return false;
+    }
     if (!shell.subWatcher.canPop) return true;
     void shell.tabNavigatorKey.currentState?.maybePop();
     return false;
@@ -177,7 +184,10 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   const session = SessionStore.instance;
   const impersonating = session.isImpersonating;
   return (
-    <div data-testid="main-shell" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: DodiColors.page }}>
+    <div
+      data-testid="main-shell"
+      style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: DodiColors.page }}
+    >
       {impersonating ? (
         <ImpersonationBanner
           label={clientLabel(session.impersonatedLabel)}
@@ -204,6 +214,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
           offline={shell.offline}
         />
       )}
+      {shell.journey ? <AppJourney steps={shell.journey} onClose={() => shell.closeJourney()} /> : null}
     </div>
   );
 }

@@ -3,10 +3,14 @@ import { SessionStore } from '@/core/auth/session_store';
 import { IdentityService } from '@/core/identity/identity_service';
 import { ShellServices } from '@/core/shell/shell_services';
 import { AttendanceLocationTracker, WorkTracker } from '@/features/attendance';
+import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';
 import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';
+import { AppMilestones } from './app_milestones';
+import { journeySteps, type JourneyStep } from './app_journey';
 import { QuickAddSheet } from './quick_add_sheet';
+import { showRateAppSheet } from './rate_app_sheet';
 import { buildSlots, sameKeys, tabScreenOf, type TabSlot } from './shell_slots';
 import { SubRouteWatcher } from './sub_route_watcher';
 
@@ -23,6 +27,10 @@ export interface ShellEnv {
   refreshIdentity(): Promise<void>;
   refreshAccessModules(): Promise<void>;
   root(): NavigatorState | null;
+  wait(ms: number): Promise<void>;
+  /** Whether the centre button is on screen (the tour and the rating wait for it). */
+  fabOnScreen(): boolean;
+  showRateSheet(): Promise<void>;
 }
 
 export const defaultShellEnv: ShellEnv = {
@@ -32,6 +40,9 @@ export const defaultShellEnv: ShellEnv = {
   refreshIdentity: () => IdentityService.instance.refresh(),
   refreshAccessModules: () => AuthService.instance.refreshAccessModules(),
   root: () => rootNavigatorKey.currentState,
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  fabOnScreen: () => JourneyAnchor.rectOf('fab') != null,
+  showRateSheet: () => showRateAppSheet(),
 };
 
 // The tab navigator of each live shell, so a position inside it finds its shell.
@@ -151,6 +162,7 @@ export class MainShellState extends Listenable {
     ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
     ShellServices.guard('attendance start', () => AttendanceLocationTracker.instance.onSessionStart());
     ShellServices.guard('call sync start', () => ShellServices.callSync.start());
+    void this.runMilestones().catch((e: unknown) => log('milestones failed: ', e));
   }
 
   private async armTray(): Promise<void> {
@@ -211,9 +223,6 @@ export class MainShellState extends Listenable {
     await this.onResume(away);
   }
 
-  /** Hook for the milestones on return; set by the view. */
-  onReturn: ((awayMs: number) => void) | null = null;
-
   private async onResume(awayMs: number): Promise<void> {
     if (await this.env.purgeExpiredSession()) {
       ShellServices.guard('live notifications stop', () => ShellServices.live.stop());
@@ -229,7 +238,102 @@ export class MainShellState extends Listenable {
     if (!this.mounted) return;
     this.refreshSlots();
     if (awayMs > RECONNECT_AFTER_MS) ShellServices.guard('live notifications reconnect', () => ShellServices.live.reconnectNow());
-    this.onReturn?.(awayMs);
+    void this.runMilestonesOnReturn(awayMs).catch((e: unknown) => log('milestones on return failed: ', e));
+  }
+
+  // ------------------------------------------------------------ milestones
+
+  /** The tour on screen, or null. */
+  journey: readonly JourneyStep[] | null = null;
+  private journeyClosed: (() => void) | null = null;
+  /** Set by the view: the route that holds the shell. */
+  isShellRouteOnTop: () => boolean = () => true;
+  /** The quick sign-in offer: after the tour in the same pass, never in a pass with the rating. */
+  signInOffer: { due(): Promise<boolean>; show(): Promise<void> } | null = null;
+
+  get milestonesAllowed(): boolean {
+    return !SessionStore.instance.isImpersonating;
+  }
+
+  get journeySteps(): JourneyStep[] {
+    return journeySteps(this.slots, (i) => this.switchTab(i));
+  }
+
+  async runMilestones(): Promise<void> {
+    if (!this.milestonesAllowed) return;
+    await this.offerMilestones(await AppMilestones.recordLaunch());
+  }
+
+  async runMilestonesOnReturn(awayMs: number): Promise<void> {
+    if (!this.milestonesAllowed) return;
+    const openings = await AppMilestones.recordReturn(awayMs);
+    if (openings != null) await this.offerMilestones(openings);
+  }
+
+  async offerMilestones(openings: number): Promise<void> {
+    if (this.milestonesBusy) return;
+    this.milestonesBusy = true;
+    try {
+      if (await AppMilestones.journeyDue()) {
+        await this.startJourney();
+        return;
+      }
+      if (await this.offerQuickSignIn()) return;
+      if (await AppMilestones.ratingDue(openings)) {
+        await this.env.wait(3000);
+        if (await this.shellIsInFront()) {
+          await AppMilestones.markRatingAsked();
+          if (this.mounted) await this.env.showRateSheet();
+        }
+      }
+    } finally {
+      this.milestonesBusy = false;
+    }
+  }
+
+  /** Shows the quick sign-in offer when it is due; true when it was. */
+  private async offerQuickSignIn(): Promise<boolean> {
+    const offer = this.signInOffer;
+    if (!offer || !this.mounted || !(await offer.due())) return false;
+    if (!(await this.shellIsInFront())) return false;
+    await offer.show();
+    return true;
+  }
+
+  /** The shell on top, no page above its tab, the centre button on screen; asked up to 60 times a second apart. */
+  async shellIsInFront(): Promise<boolean> {
+    for (let i = 0; i < 60; i++) {
+      if (!this.mounted) return false;
+      const tabs = this.tabNavigatorKey.currentState;
+      if (this.isShellRouteOnTop() && tabs != null && !tabs.canPop() && this.env.fabOnScreen()) return true;
+      await this.env.wait(1000);
+    }
+    return false;
+  }
+
+  private async startJourney(): Promise<void> {
+    await this.env.wait(900);
+    if (!(await this.shellIsInFront()) || !this.mounted) return;
+    await AppMilestones.markJourneyDone();
+    await this.showJourney(this.journeySteps);
+    await this.offerQuickSignIn();
+  }
+
+  /** Shows the tour over the whole shell; resolves when it closes. */
+  showJourney(steps: readonly JourneyStep[]): Promise<void> {
+    return new Promise((resolve) => {
+      this.journey = steps;
+      this.journeyClosed = resolve;
+      this.rebuild();
+    });
+  }
+
+  closeJourney(): void {
+    const done = this.journeyClosed;
+    this.journey = null;
+    this.journeyClosed = null;
+    this.rebuild();
+    done?.();
   }
 
   /** A connectivity report; only a change rebuilds. */
