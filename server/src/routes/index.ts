@@ -12,6 +12,7 @@ import documentRoutes from './documents';
 import impersonationRoutes from './impersonation';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
+import quickSignInRoutes from './quick_sign_in';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import testControlRoutes from './test_controls';
@@ -34,6 +35,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   documentRoutes,
   placesRoutes,
   impersonationRoutes,
+  quickSignInRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */
