@@ -15,6 +15,7 @@ import { ReducedMotion } from '@/platform/reduced_motion';
 import { AppJourney } from './app_journey';
 import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
 import { MainShellState, type ShellEnv } from './main_shell_state';
+import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { ShellFullScreen } from './shell_full_screen';
 import type { TabSlot } from './shell_slots';
 import {
@@ -125,6 +126,8 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     shell.mounted = true;
     shell.openInbox = () => shell.pushInShell(<NotificationsStandIn />);
     shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
+    shell.signInOffer = QuickSignInOffer;
+    shell.openQuickSignInSetup = () => void choosePin();
     shell.start();
     afterFrame(() => {
       if (shell.mounted) shell.announceTab();
