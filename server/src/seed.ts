@@ -1,4 +1,5 @@
 import type { NuvexContext } from './context';
+import { seedShellDemo } from './seed/shell';
 
 const leadsModules = [
   {
@@ -149,6 +150,7 @@ function seedSignInDemo(ctx: NuvexContext, password: string): void {
   });
   seedClientAccessDemo(ctx, password);
   seedDualAccountDemo(ctx, password);
+  seedShellDemo(ctx, password);
 }
 
 export const DEMO_ACCOUNTS = [

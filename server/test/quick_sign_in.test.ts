@@ -13,8 +13,9 @@ const open = (token: string, payload: unknown, headers: Record<string, string> =
 const modules = (token: string) => srv.app.inject({ method: 'GET', url: '/api/auth/user/access-modules', headers: bearer(token) });
 
 describe('quick sign-in session', () => {
-  it('a fresh sign-in gets a session of its own for the device, which sign-out of the asking session ends', async () => {
-    const s = await signInAs(srv.app, 'owner@nuvex.demo');
+  it('a fresh sign-in gets a session of its own for the device; it outlives the asking session but not a sign-out there', async () => {
+    const owner = srv.app.nuvex.stores.users.byId(1001)!;
+    const s = srv.app.nuvex.signInRecord(owner, 'device-1') as { token: string; refreshToken: string; sessionId: string };
     const r = await open(s.token, { deviceId: 'device-1' });
     expect(r.statusCode).toBe(200);
     const own = r.json().responsePayload as { token: string; refreshToken: string; sessionId: string };
@@ -22,7 +23,11 @@ describe('quick sign-in session', () => {
     expect(own.refreshToken).not.toBe(s.refreshToken);
     expect(srv.app.nuvex.stores.sessions.get(own.sessionId)?.deviceId).toBe('device-1');
     expect((await modules(own.token)).statusCode).toBe(200);
-    await srv.app.inject({ method: 'POST', url: `/api/auth/logout?token=${encodeURIComponent(s.token)}` });
+    // The platform dropping the live session leaves the sealed one.
+    srv.app.nuvex.stores.sessions.revoke(s.sessionId);
+    expect((await modules(own.token)).statusCode).toBe(200);
+    const again = srv.app.nuvex.signInRecord(owner, 'device-1') as { token: string };
+    await srv.app.inject({ method: 'POST', url: `/api/auth/logout?token=${encodeURIComponent(again.token)}` });
     expect((await modules(own.token)).statusCode).toBe(401);
   });
 

@@ -9,8 +9,8 @@ export const QUICK_SIGN_IN_FRESH_MS = 10 * 60_000;
 
 /**
  * Quick sign-in: a session of its own for this device, sealed by the app
- * behind the PIN. It hangs off the session that asked for it, so signing out
- * of that session ends it too.
+ * behind the PIN. It outlives the session that asked for it; a sign-out on
+ * this device ends it (the sign-out ends the user's sessions of the device).
  */
 export default async function quickSignInRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -28,7 +28,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
         const live = sessions.get(a.claims.sid);
         const fresh = live != null && ctx.now() - live.createdAt <= QUICK_SIGN_IN_FRESH_MS;
         if (!fresh && !requireStepUp(ctx, req, reply, a, 'QUICK_SIGN_IN')) return reply;
-        const sessionId = sessions.open(a.user.id, deviceId, { openedBy: a.claims.sid });
+        const sessionId = sessions.open(a.user.id, deviceId);
         return ok(
           reply,
           { token: ctx.accessTokenFor(a.user, sessionId), refreshToken: sessions.issueRefresh(sessionId), sessionId },

@@ -6,6 +6,8 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { useNavigator } from '@/platform/navigation';
+import { useShellFullScreen } from './shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -46,11 +48,20 @@ export const InvoicesStandIn = ({ section }: { section: number }) => (
     <StandInPage title="Invoices" />
   </div>
 );
-export const AppointmentStandIn = ({ id }: { id: number }) => (
-  <div data-appointment={id} style={{ display: 'contents' }}>
-    <StandInPage title="Appointment" />
-  </div>
-);
+/** The appointment detail takes the whole height, as the real one will. */
+export function AppointmentStandIn({ id }: { id: number }) {
+  useShellFullScreen();
+  const nav = useNavigator();
+  return (
+    <div data-appointment={id} style={{ display: 'contents' }}>
+      <StandInPage title="Appointment">
+        <button type="button" className="nx-tap" onClick={() => nav.pop()} style={{ marginTop: 16, minHeight: 44, fontWeight: 700 }}>
+          <Text>{'Back'}</Text>
+        </button>
+      </StandInPage>
+    </div>
+  );
+}
 export const EventStandIn = ({ id }: { id: number }) => (
   <div data-event={id} style={{ display: 'contents' }}>
     <StandInPage title="Event" />
