@@ -14,6 +14,7 @@ export default async function quickAdd({ page, server, name }) {
   await screenshot(page, `${name}-refused`);
   await page.getByText('Log a call', { exact: true }).click();
   await page.locator('button[aria-label="Calls"][aria-pressed="true"]').waitFor();
-  assert((await page.getByText('Someone who may want to buy').count()) === 0, 'the sheet stayed open');
+  await page.getByText('Someone who may want to buy').waitFor({ state: 'detached' });
+  assert((await page.locator('[data-route]').count()) >= 1, 'no route left');
   await screenshot(page, name);
 }

@@ -19,12 +19,16 @@ export async function barLabels(page) {
   return page.locator('[data-testid="main-shell"] nav button[aria-pressed]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 }
 
-/** Closes the first-run tour with "Skip" once it shows. */
+/** Closes the first-run tour with "Skip", then the quick sign-in offer behind it with "Not now". */
 export async function skipTour(page) {
   const tour = page.getByTestId('app-journey');
   await tour.waitFor({ timeout: 15000 });
   await tour.getByRole('button', { name: 'Skip' }).click();
   await tour.waitFor({ state: 'detached' });
+  const later = page.getByRole('button', { name: 'Not now' });
+  await later.waitFor({ timeout: 10000 });
+  await later.click();
+  await later.waitFor({ state: 'detached' });
 }
 
 /** A fresh phone of its own (its own storage), for another account. */
