@@ -18,6 +18,9 @@ export default async function offline({ page, context, server, name }) {
   assert((await page.getByRole('status').count()) === 0, 'a message was shown');
   await screenshot(page, `${name}-offline`);
   await context.setOffline(false);
-  await page.waitForFunction((was) => document.querySelector('button[aria-label="Quick add"] [data-icon]')?.getAttribute('data-icon') === was, online);
+  await page.waitForFunction(
+    (was) => document.querySelector('button[aria-label="Quick add"] [data-icon]')?.getAttribute('data-icon') === was,
+    online,
+  );
   await screenshot(page, name);
 }

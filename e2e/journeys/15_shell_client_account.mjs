@@ -2,11 +2,11 @@
 // counts the window down by the phone's clock; when it closes the partner is
 // warned and taken back to the own account.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openApp, restartIntoQuickSignIn, saveQuickSignIn, unlock, withBridge } from '../support/auth_steps.mjs';
+import { lastCode, openApp, restartIntoQuickSignIn, saveQuickSignIn, tapAndType, unlock, withBridge } from '../support/auth_steps.mjs';
 
 const session = (page) => page.evaluate(() => globalThis.__nuvex.session());
 
-export default async function clientAccount({ page, context, consoleLines, name }) {
+export default async function clientAccount({ page, context, consoleLines, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await withBridge(context);
   await page.clock.install();
@@ -16,6 +16,10 @@ export default async function clientAccount({ page, context, consoleLines, name 
   await unlock(page);
 
   const opened = page.evaluate(() => globalThis.__nuvex.manageClient('Lakshmi Boutique', 106));
+  // The manage-access code comes first, then the reason.
+  await expectText(page, 'Confirm it is you');
+  await tapAndType(page, 'manage-access-boxes', await lastCode(server, 'manage-access'));
+  if (await page.getByText('Verify & open client').isVisible()) await page.getByText('Verify & open client').click();
   await expectText(page, 'Why open this account?');
   await page.getByText('Client asked for help').click();
   await page.getByTestId('reason-sheet').getByRole('textbox').fill('Set up their price list');

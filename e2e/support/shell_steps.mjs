@@ -16,7 +16,9 @@ export async function signInByCode(page, server, mobile, { account = null } = {}
 
 /** The labels of the bottom bar, in order. */
 export async function barLabels(page) {
-  return page.locator('[data-testid="main-shell"] nav button[aria-pressed]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  return page
+    .locator('[data-testid="main-shell"] nav button[aria-pressed]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 }
 
 /** Closes the first-run tour with "Skip", then the quick sign-in offer behind it with "Not now". */

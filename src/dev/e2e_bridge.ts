@@ -26,6 +26,13 @@ export function installE2eBridge(): void {
     },
     manageClient: async (name: string, crmId: number) => (await loadImpersonation()).manageClient(always, name, crmId),
     exitImpersonation: async () => (await loadImpersonation()).exitImpersonation(always),
+    // The state a refused renewal leaves: the access token only.
+    dropRefreshToken: async () => {
+      const s = SessionStore.instance;
+      const { refreshToken: _dropped, ...rest } = s.user ?? {};
+      void _dropped;
+      await s.setUserData({ ...rest, token: s.token });
+    },
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     session: () => {
