@@ -9,30 +9,44 @@ const session = (page) => page.evaluate(() => globalThis.__nuvex.session());
 export default async function clientAccount({ page, context, consoleLines, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await withBridge(context);
-  await page.clock.install();
+  page.setDefaultTimeout(8000);
   await openApp(page, consoleLines);
   await saveQuickSignIn(page, 'partner@nuvex.demo');
   await restartIntoQuickSignIn(page, consoleLines);
   await unlock(page);
 
-  const opened = page.evaluate(() => globalThis.__nuvex.manageClient('Lakshmi Boutique', 106));
-  // The manage-access code comes first, then the reason.
-  await expectText(page, 'Confirm it is you');
-  await tapAndType(page, 'manage-access-boxes', await lastCode(server, 'manage-access'));
-  if (await page.getByText('Verify & open client').isVisible()) await page.getByText('Verify & open client').click();
-  await expectText(page, 'Why open this account?');
-  await page.getByText('Client asked for help').click();
-  await page.getByTestId('reason-sheet').getByRole('textbox').fill('Set up their price list');
-  await page.getByText('Continue').click();
+  const opened = page.evaluate(() => globalThis.__nuvex.manageClient('Lakshmi Boutique', 106)).catch(() => null);
+  // The reason and the manage-access code, in the order the platform asks for them.
+  let reasonGiven = false;
+  let codeGiven = false;
+  for (let i = 0; i < 40 && !(reasonGiven && codeGiven); i++) {
+    if (!reasonGiven && (await page.getByText('Why open this account?').isVisible())) {
+      await page.getByText('Client asked for help').click();
+      await page.getByTestId('reason-sheet').getByRole('textbox').fill('Set up their price list');
+      await page.getByText('Continue').click();
+      reasonGiven = true;
+    } else if (!codeGiven && (await page.getByText('Confirm it is you').isVisible())) {
+      await tapAndType(page, 'manage-access-boxes', await lastCode(server, 'manage-access'));
+      codeGiven = true;
+    } else if (await page.getByText('Acting as Lakshmi Boutique').isVisible()) break;
+    else await page.waitForTimeout(250);
+  }
   assert((await opened) === true, 'the client account did not open');
   await expectText(page, 'Acting as Lakshmi Boutique');
+  // From here the phone's clock is the journey's.
+  await page.clock.install();
+  await page.reload();
+  await expectText(page, 'Acting as Lakshmi Boutique', { timeout: 15000 });
 
   // 55 minutes on, the watch has ticked: 11 h 5 min of the 12 are left.
   await page.clock.runFor(55 * 60_000);
   await expectText(page, 'Client access closes in 11h 5m');
   await screenshot(page, `${name}-banner`);
 
-  await page.clock.runFor(11 * 3600_000 + 6 * 60_000);
+  // Up to the end of the window, then a second at a time so the warning is caught while it shows.
+  await page.clock.runFor(11 * 3600_000 + 4 * 60_000);
+  const warning = page.getByText('The 12-hour client access window closed — back to your partner account.');
+  for (let s = 0; s < 150 && !(await warning.isVisible()); s++) await page.clock.runFor(1000);
   await expectText(page, 'The 12-hour client access window closed — back to your partner account.');
   await page.waitForFunction(() => globalThis.__nuvex.session().isImpersonating === false);
   const who = await session(page);

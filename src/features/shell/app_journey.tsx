@@ -164,13 +164,7 @@ export function AppJourney({ steps, onClose }: { steps: readonly JourneyStep[]; 
       : { bottom: Math.max(h - rect.top + 22, 12) };
   const t = (s: string) => (step.translated ? s : trx(s));
   return (
-    <div
-      data-testid="app-journey"
-      role="dialog"
-      aria-modal="true"
-      aria-label={t(step.title)}
-      style={{ position: 'absolute', inset: 0, zIndex: 50 }}
-    >
+    <div data-testid="app-journey" role="dialog" aria-modal="true" aria-label={t(step.title)} style={{ position: 'absolute', inset: 0 }}>
       <style>{PULSE_CSS}</style>
       <div style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} />
       <Spotlight rect={rect} reduced={reduced} />
