@@ -42,11 +42,12 @@ export function seedShellDemo(ctx: NuvexContext, password: string): void {
       phone: '9876500031',
       password,
       role: 'CRM_USER',
-      crmId: 101,
+      // A business of its own, so the demo owner's team and access profiles stay as they were.
+      crmId: 131,
       profile: {
         firstName: 'Arjun',
         lastName: 'Mehta',
-        businessName: 'Sharma Traders',
+        businessName: 'Mehta Mobiles',
         accessProfileResponse: { accessProfileId: 8, name: 'Call Desk' },
         accessModules: callsOnlyModules,
       },

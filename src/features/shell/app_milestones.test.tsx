@@ -68,6 +68,16 @@ describe('journey steps', () => {
 });
 
 describe('offers from the shell', () => {
+  // jsdom lays nothing out: anchors get a box so their steps are shown, not skipped.
+  const realRect = HTMLElement.prototype.getBoundingClientRect;
+  beforeEach(() => {
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      return this.dataset.journeyAnchor ? new DOMRect(10, 700, 40, 40) : realRect.call(this);
+    };
+  });
+  afterEach(() => {
+    HTMLElement.prototype.getBoundingClientRect = realRect;
+  });
   let shell: MainShellState;
   function mount(over: Partial<ShellEnv>) {
     const env: ShellEnv = {
