@@ -1,6 +1,7 @@
 // The first start after a sign-in by code: the tour from "Show me" via
 // "Nothing gets missed" to "Start working", then the quick sign-in offer; the
-// PIN is chosen twice, a mismatch warned about.
+// PIN is chosen twice, a mismatch warned about. The platform then drops the
+// live session; after a restart the PIN leads back in.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode } from '../support/shell_steps.mjs';
 
@@ -12,8 +13,9 @@ async function typePin(page, pin) {
   await page.keyboard.type(pin, { delay: 30 });
 }
 
-export default async function tourAndOffer({ page, server, name }) {
+export default async function tourAndOffer({ page, server, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
   await page.addInitScript(() => {
     globalThis.__NUVEX_E2E__ = true;
   });
@@ -45,7 +47,29 @@ export default async function tourAndOffer({ page, server, name }) {
   await expectText(page, 'Quick sign-in is on');
   await screenshot(page, `${name}-pin-on`);
 
-  // The vault holds a session of its own: the live one keeps its id.
+  // The platform drops the live session; the sealed one is the device's own.
   const live = await page.evaluate(() => globalThis.__nuvex.session());
-  assert(live.userMasterId === 1001 && live.sessionId, `live session ${JSON.stringify(live)}`);
+  const r = await fetch(new URL('/api/__test/sessions/end', baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sessionId: live.sessionId }),
+  });
+  assert(r.status === 200, `ending the live session answered ${r.status}`);
+
+  // Hours later the stored access token has run out and its renewal is refused: the start signs out.
+  await page.clock.setSystemTime(Date.now() + 3 * 3600_000);
+  await page.reload();
+  await page
+    .locator('[data-route="/login"], [data-route="/quick-auth"], [data-testid="pin-sheet"]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 15000 });
+  if ((await page.getByTestId('pin-sheet').count()) === 0) await page.reload();
+  await expectText(page, 'Welcome back', { timeout: 15000 });
+  await page.getByTestId('pin-sheet').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('pin-cells').click();
+  await page.keyboard.type(PIN, { delay: 30 });
+  await page.getByTestId('main-shell').waitFor({ timeout: 15000 });
+  const back = await page.evaluate(() => globalThis.__nuvex.session());
+  assert(back.userMasterId === 1001 && back.sessionId !== live.sessionId, `after the PIN ${JSON.stringify(back)}`);
+  await screenshot(page, name);
 }
