@@ -18,7 +18,8 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-const pressed = (page: Page, label: string) => page.locator(`nav button[aria-label="${label}"][aria-pressed="true"]`).waitFor({ timeout: 30000 });
+const pressed = (page: Page, label: string) =>
+  page.locator(`nav button[aria-label="${label}"][aria-pressed="true"]`).waitFor({ timeout: 30000 });
 
 export default async function shellBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
