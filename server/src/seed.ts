@@ -1,5 +1,6 @@
 import type { NuvexContext } from './context';
 import { seedTeam } from './seed/team';
+import { seedShellDemo } from './seed/shell';
 
 const leadsModules = [
   {
@@ -152,6 +153,7 @@ function seedSignInDemo(ctx: NuvexContext, password: string): void {
   });
   seedClientAccessDemo(ctx, password);
   seedDualAccountDemo(ctx, password);
+  seedShellDemo(ctx, password);
 }
 
 export const DEMO_ACCOUNTS = [

@@ -5,6 +5,7 @@
 import { ApiClient } from '../core/api/api_client';
 import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
+import { ShellServices } from '../core/shell/shell_services';
 import type { JsonMap } from '../core/util/json_read';
 import { loadImpersonation } from '../features/auth';
 import { tagged } from '../platform/log';
@@ -25,9 +26,24 @@ export function installE2eBridge(): void {
     },
     manageClient: async (name: string, crmId: number) => (await loadImpersonation()).manageClient(always, name, crmId),
     exitImpersonation: async () => (await loadImpersonation()).exitImpersonation(always),
+    // The state a refused renewal leaves: the access token only.
+    dropRefreshToken: async () => {
+      const s = SessionStore.instance;
+      const { refreshToken: _dropped, ...rest } = s.user ?? {};
+      void _dropped;
+      await s.setUserData({ ...rest, token: s.token });
+    },
+    // What a tapped booking reminder opens; the tray itself comes with the notifications.
+    openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     session: () => {
       const s = SessionStore.instance;
-      return { isImpersonating: s.isImpersonating, label: s.impersonatedLabel, role: s.role, userMasterId: s.user?.userMasterId ?? null };
+      return {
+        isImpersonating: s.isImpersonating,
+        label: s.impersonatedLabel,
+        role: s.role,
+        userMasterId: s.user?.userMasterId ?? null,
+        sessionId: s.sessionId,
+      };
     },
   };
   log('journey bridge installed');

@@ -14,6 +14,7 @@ import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
+import quickSignInRoutes from './quick_sign_in';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import testControlRoutes from './test_controls';
@@ -38,6 +39,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   impersonationRoutes,
   employeeRoutes,
   branchRoutes,
+  quickSignInRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -113,8 +113,13 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const claims = token ? ctx.tokens.readAccess(token, { anyExpiry: true }) : null;
       if (claims && ctx.sessionMatches(claims, { open: false })) {
         // Ends the client sessions opened from it too; a partner's own sign-out also closes its manage-access window.
+        const device = sessions.get(claims.sid)?.deviceId ?? null;
         sessions.revoke(claims.sid);
-        if (claims.impersonatorId == null) manageAccess.clearGrant(claims.sub);
+        if (claims.impersonatorId == null) {
+          manageAccess.clearGrant(claims.sub);
+          // The quick sign-in session sealed on this device ends with the sign-out.
+          if (device) sessions.revokeUserDevice(claims.sub, device);
+        }
       }
       return ok(reply, null, 'Signed out');
     },

@@ -14,6 +14,17 @@ export default async function testControlRoutes(app: FastifyInstance) {
     ctx.faults.clear();
     return { ok: true };
   });
+  // Ends one session, as the platform does when it drops a session (no sign-out: the device's other sessions stay).
+  app.post<{ Body: { sessionId?: string } }>(
+    '/__test/sessions/end',
+    { schema: { body: obj({ sessionId: text(200) }, ['sessionId']) } },
+    async (req, reply) => {
+      const id = req.body?.sessionId ?? '';
+      if (!ctx.stores.sessions.get(id)) return fail(reply, 404, 'No such session');
+      ctx.stores.sessions.revoke(id);
+      return ok(reply, { ended: id });
+    },
+  );
   app.get('/__test/hits', async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }));
   app.delete('/__test/hits', async () => {
     ctx.hits.reset();

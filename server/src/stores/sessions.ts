@@ -115,6 +115,14 @@ export class SessionStore {
     })();
   }
 
+  /** Ends a user's own sessions on one device (a sign-out there ends its quick sign-in session too). */
+  revokeUserDevice(userId: number, deviceId: string): void {
+    const rows = this.db
+      .prepare('SELECT id FROM sessions WHERE user_id = ? AND device_id = ? AND impersonator_id IS NULL AND revoked_at IS NULL')
+      .all(userId, deviceId) as { id: string }[];
+    for (const s of rows) this.revoke(s.id);
+  }
+
   /** Ends the client sessions a user opened (from any of its sessions). */
   revokeClientSessionsOf(userId: number): void {
     const rows = this.db.prepare('SELECT id FROM sessions WHERE impersonator_id = ? AND revoked_at IS NULL').all(userId) as {

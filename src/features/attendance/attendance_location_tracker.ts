@@ -33,6 +33,12 @@ export class AttendanceLocationTracker {
 
   private constructor() {}
 
+  /** The location fix at sign-in and the pings; they come with the attendance screens. */
+  onSessionStart(): void {}
+
+  /** Starts or stops the pings with the duty status; they come with the attendance screens. */
+  syncWithDuty(): void {}
+
   /** Stops tracking for the signed-out user and tells the server; never fails. */
   async onSignedOut(): Promise<void> {
     try {

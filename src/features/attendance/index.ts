@@ -11,3 +11,4 @@ SignOutSteps.register({
   order: SignOutOrder.attendance,
   run: () => AttendanceLocationTracker.instance.onSignedOut(),
 });
+export { WorkTracker, type WorkScreen } from './work_tracker';

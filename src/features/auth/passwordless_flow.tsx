@@ -4,6 +4,7 @@ import { OtpVerifyStatus, type OtpChallenge, type OtpVerifyResult } from '../../
 import { SessionStore } from '../../core/auth/session_store';
 import type { JsonMap } from '../../core/util/json_read';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { QuickSignInSetup } from '../../core/auth/quick_sign_in_setup';
 import { PostLoginRouter, type FlowContext } from './post_login_router';
 
 /** What one code sign-in carries from the sign-in screen to its end. */
@@ -76,6 +77,8 @@ export const PasswordlessFlow = {
   /** Stores the session and enters the app. */
   async finish(ctx: FlowContext, session: JsonMap, flow: PasswordlessContext): Promise<void> {
     await AuthService.instance.completeLogin(session);
+    // The shell offers quick sign-in after a sign-in by code.
+    QuickSignInSetup.markCodeSignIn();
     if (flow.intent === 'PARTNER') await SessionStore.instance.setAccountContext('PARTNER');
     if (ctx.isMounted()) await PostLoginRouter.route(ctx);
   },

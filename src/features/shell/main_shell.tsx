@@ -1,13 +1,225 @@
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiBottomNav } from '@/core/widgets/dodi';
+import { WorkScreenObserver } from '@/features/attendance';
+import { loadImpersonation } from '@/features/auth';
+import { onAppLifecycle } from '@/platform/app_lifecycle';
+import { useListenable } from '@/platform/listenable';
+import { describeError, tagged } from '@/platform/log';
+import { Navigator, removeAll, rootNavigatorKey, useRoute, useWillPop, type RouteSettings } from '@/platform/navigation';
+import { currentlyOnline, onNetworkChange } from '@/platform/network_status';
+import { ReducedMotion } from '@/platform/reduced_motion';
+import { AppJourney } from './app_journey';
+import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
+import { MainShellState, type ShellEnv } from './main_shell_state';
+import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
+import { ShellFullScreen } from './shell_full_screen';
+import type { TabSlot } from './shell_slots';
+import {
+  AppointmentStandIn,
+  CallsStandIn,
+  EarningsStandIn,
+  EventStandIn,
+  HomeStandIn,
+  LeadsStandIn,
+  MoreStandIn,
+  NotificationsStandIn,
+} from './stand_in_pages';
+import { afterFrame } from './sub_route_watcher';
+
+const log = tagged('shell');
+
+/** The impersonation watch ticks this often. */
+export const IMPERSONATION_TICK_MS = 30_000;
 
 export interface MainShellProps {
   /** The tab it opens on. */
   initialTab?: number;
+  /** For tests: what the shell reads and calls around it. */
+  env?: ShellEnv;
+  /** For tests: the state is handed out once built. */
+  onState?: (state: MainShellState) => void;
 }
 
-/** The tabbed shell. */
-export function MainShell(_props: MainShellProps) {
-  return <PlaceholderPage title="Home" />;
+/** A named route pushed inside a tab leaves the shell: the root pushes it over an empty stack. */
+function handToRoot(settings: RouteSettings) {
+  const name = settings.name;
+  if (name) {
+    afterFrame(() => {
+      try {
+        void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil(name, removeAll, settings.arguments);
+      } catch (e) {
+        log(`"${name}" is not a route: `, describeError(e));
+      }
+    });
+  }
+  return <div style={{ width: 0, height: 0 }} />;
+}
+
+function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
+  switch (slot.kind) {
+    case 'home':
+      return <HomeStandIn />;
+    case 'leads':
+      return <LeadsStandIn />;
+    case 'calls':
+      return <CallsStandIn />;
+    case 'earnings':
+      return <EarningsStandIn />;
+    case 'more':
+      return <MoreStandIn open={(page) => shell.pushInShell(page)} onQuickSignIn={() => shell.openQuickSignInSetup?.()} />;
+  }
+}
+
+/** The first page of the tab navigator: every tab's screen at once, only the current one shown. */
+function TabStack({ shell }: { shell: MainShellState }) {
+  useListenable(shell);
+  const box = useRef<HTMLDivElement>(null);
+  const seen = useRef(shell.tabChanges);
+  useLayoutEffect(() => {
+    if (seen.current === shell.tabChanges) return;
+    seen.current = shell.tabChanges;
+    if (!ReducedMotion.value) box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
+  }, [shell.tabChanges]);
+  return (
+    <div ref={box} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {shell.slots.map((slot, i) => {
+        const shown = i === shell.index;
+        return (
+          <div
+            key={slot.kind}
+            data-tab={slot.tab.text}
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+          >
+            <TabScreen slot={slot} shell={shell} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The signed-in home: the client-account banner, the tab navigator and the bottom bar. */
+export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
+  useAppearance();
+  const [shell] = useState(() => new MainShellState(initialTab, env));
+  const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap()));
+  const [, setTick] = useState(0);
+  useListenable(shell);
+  useListenable(ShellFullScreen.changes);
+  useListenable(SessionStore.instance);
+
+  const ownRoute = useRoute();
+  useLayoutEffect(() => {
+    shell.mounted = true;
+    shell.isShellRouteOnTop = () => ownRoute == null || ownRoute.isCurrent;
+    shell.adoptTabNavigator(shell.tabNavigatorKey.currentState);
+    onState?.(shell);
+  }, [shell, onState, ownRoute]);
+
+  useEffect(() => {
+    shell.mounted = true;
+    shell.openInbox = () => shell.pushInShell(<NotificationsStandIn />);
+    shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
+    shell.signInOffer = QuickSignInOffer;
+    shell.openQuickSignInSetup = () => void choosePin();
+    shell.start();
+    afterFrame(() => {
+      if (shell.mounted) shell.announceTab();
+    });
+
+    let stopped = false;
+    void currentlyOnline().then((online) => {
+      if (!stopped) shell.applyConnectivity(online);
+    });
+    const stopNetwork = onNetworkChange((online) => shell.applyConnectivity(online));
+    const stopLifecycle = onAppLifecycle((state) => {
+      if (state === 'paused') shell.appPaused();
+      else void shell.appResumed();
+    });
+
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const exit = async (expired: boolean) => {
+      if (expired) AppSnack.warn('The 12-hour client access window closed — back to your partner account.');
+      const service = await loadImpersonation();
+      await service.exitImpersonation({ isMounted: () => shell.mounted });
+    };
+    shell.exitImpersonation = (expired) => void exit(expired);
+    if (SessionStore.instance.isImpersonating) {
+      timer = setInterval(() => {
+        const s = SessionStore.instance;
+        if (!s.isImpersonating || s.isImpersonationExpired) {
+          if (timer) clearInterval(timer);
+          timer = null;
+          if (s.isImpersonating && shell.mounted) void exit(true);
+          else setTick((n) => n + 1);
+          return;
+        }
+        setTick((n) => n + 1);
+      }, IMPERSONATION_TICK_MS);
+    }
+
+    return () => {
+      stopped = true;
+      stopNetwork();
+      stopLifecycle();
+      if (timer) clearInterval(timer);
+      shell.dispose();
+    };
+  }, [shell]);
+
+  // The system back pops the tab's own pages first; on a tab's first page it goes on to the root.
+  useWillPop(() => {
+    if (shell.journey) {
+      shell.closeJourney();
+      return false;
+    }
+    if (!shell.subWatcher.canPop) return true;
+    void shell.tabNavigatorKey.currentState?.maybePop();
+    return false;
+  });
+
+  const session = SessionStore.instance;
+  const impersonating = session.isImpersonating;
+  return (
+    <div
+      data-testid="main-shell"
+      style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: DodiColors.page }}
+    >
+      {impersonating ? (
+        <ImpersonationBanner
+          label={clientLabel(session.impersonatedLabel)}
+          countdown={impersonationCountdown(session.impersonationExpiresAt, Date.now())}
+          onExit={() => shell.exitImpersonation?.(false)}
+        />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Navigator
+          navigatorKey={shell.tabNavigatorKey}
+          home={<TabStack shell={shell} />}
+          onUnknownRoute={handToRoot}
+          observers={[shell.subWatcher, workScreens]}
+        />
+      </div>
+      {shell.hidesNav ? null : (
+        <DodiBottomNav
+          tabs={shell.slots.map((s) => ({ icon: s.tab.icon, activeIcon: s.tab.activeIcon, label: s.tab.text }))}
+          currentIndex={shell.index}
+          onTap={(i) => shell.switchTab(i)}
+          onFab={() => shell.openQuickAdd()}
+          fabIcon="add_rounded"
+          fabLabel="Quick add"
+          offline={shell.offline}
+        />
+      )}
+      {shell.journey ? <AppJourney steps={shell.journey} onClose={() => shell.closeJourney()} /> : null}
+    </div>
+  );
 }
 
 export default MainShell;

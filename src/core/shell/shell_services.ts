@@ -1,0 +1,96 @@
+import { describeError, tagged } from '../../platform/log';
+
+const log = tagged('shell');
+
+/** The live notification stream as the shell drives it. */
+export interface LiveNotificationsPort {
+  clearAuthBlock(): void;
+  start(): void;
+  pause(): void;
+  resume(): void;
+  reconnectNow(): void;
+  stop(): void;
+}
+
+/** A booking reminder that was tapped in the tray. */
+export type BookingKind = 'appointment' | 'event';
+
+/** The phone's tray notifications as the shell arms them. */
+export interface TrayNotificationsPort {
+  onOpenInbox: ((count: number) => void) | null;
+  onOpenBooking: ((kind: BookingKind, id: number) => void) | null;
+  init(): Promise<void>;
+  ensurePermission(): Promise<void>;
+  reconcileStale(): Promise<void>;
+}
+
+/** The call-log runner that ticks while the shell is in front. */
+export interface CallSyncPort {
+  start(): void;
+  runOnce(): Promise<void>;
+  stop(): void;
+}
+
+const noLive: LiveNotificationsPort = {
+  clearAuthBlock() {},
+  start() {},
+  pause() {},
+  resume() {},
+  reconnectNow() {},
+  stop() {},
+};
+
+function noTray(): TrayNotificationsPort {
+  return {
+    onOpenInbox: null,
+    onOpenBooking: null,
+    init: () => Promise.resolve(),
+    ensurePermission: () => Promise.resolve(),
+    reconcileStale: () => Promise.resolve(),
+  };
+}
+
+const noCallSync: CallSyncPort = {
+  start() {},
+  runOnce: () => Promise.resolve(),
+  stop() {},
+};
+
+/**
+ * What the shell starts, pauses and resumes with the app. The features that
+ * own these register their real ones when they load; until then the shell
+ * drives stand-ins that do nothing.
+ */
+export class ShellServices {
+  private constructor() {}
+
+  static live: LiveNotificationsPort = noLive;
+  static tray: TrayNotificationsPort = noTray();
+  static callSync: CallSyncPort = noCallSync;
+
+  static registerLive(port: LiveNotificationsPort): void {
+    ShellServices.live = port;
+  }
+  static registerTray(port: TrayNotificationsPort): void {
+    ShellServices.tray = port;
+  }
+  static registerCallSync(port: CallSyncPort): void {
+    ShellServices.callSync = port;
+  }
+
+  /** Runs one call into a service; a failure is logged and the shell goes on. */
+  static guard(what: string, work: () => unknown): void {
+    try {
+      const r = work();
+      if (r instanceof Promise) r.catch((e: unknown) => log(`${what} failed: `, describeError(e)));
+    } catch (e) {
+      log(`${what} failed: `, describeError(e));
+    }
+  }
+
+  static resetForTests(): void {
+    ShellServices.live = noLive;
+    ShellServices.tray = noTray();
+    ShellServices.callSync = noCallSync;
+  }
+}

@@ -1,0 +1,351 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SessionScope } from '@/core/auth/session_scope';
+import { SessionStore } from '@/core/auth/session_store';
+import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
+import { WorkTracker } from '@/features/attendance';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { impersonationCountdown, clientLabel } from './impersonation_banner';
+import { MainShell } from './main_shell';
+import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
+import { ShellFullScreen, useShellFullScreen } from './shell_full_screen';
+import { buildSlots } from './shell_slots';
+
+type Rec = Record<string, unknown>;
+const mod = (nodeKey: string, perms: string[] = ['View']): Rec => ({ nodeKey, permissions: perms.map((name) => ({ name })) });
+const profile = { accessProfileResponse: { accessProfileId: 7, name: 'Sales' } };
+
+async function session(rec: Rec): Promise<void> {
+  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+  SessionStore.resetForTests();
+  SessionScope.resetForTests();
+  await SessionStore.instance.init();
+  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', ...rec });
+}
+
+const OWNER: Rec = { role: 'CRM' };
+const EMPLOYEE_NO_LEADS: Rec = { role: 'CRM_USER', ...profile, accessModules: [mod('/call-tracking'), mod('/attendance')] };
+const PARTNER_SEAT: Rec = { role: 'CRM_USER', referralPartner: true };
+
+const labels = () => buildSlots().map((s) => s.tab.text);
+const nextFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
+
+function envWith(over: Partial<ShellEnv>): ShellEnv {
+  // The prompts wait forever unless a test lets them through.
+  return {
+    ...defaultShellEnv,
+    refreshIdentity: async () => {},
+    refreshAccessModules: async () => {},
+    wait: () => new Promise(() => {}),
+    ...over,
+  };
+}
+
+let shell: MainShellState;
+function mount(env: ShellEnv = envWith({})) {
+  const r = renderRoot(<MainShell env={env} onState={(s) => (shell = s)} />, {
+    '/login': () => <div data-testid="route-login">login</div>,
+    '/app': () => <div data-testid="route-app">app</div>,
+  });
+  return r;
+}
+
+function FullPage({ label, wants = true }: { label: string; wants?: boolean }) {
+  useShellFullScreen(wants);
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      {label}
+    </button>
+  );
+}
+
+const bar = () => screen.queryByRole('button', { name: 'Quick add' });
+const tab = (name: string) => screen.getByRole('button', { name });
+const pressed = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.getAttribute('aria-label'));
+
+beforeEach(async () => {
+  ShellFullScreen.resetForTests();
+  ShellServices.resetForTests();
+  WorkTracker.resetForTests();
+  await session(OWNER);
+});
+afterEach(async () => {
+  await closeOverlays();
+});
+
+describe('tab slots from the menu and role', () => {
+  it.each([
+    ['an owner', OWNER, ['Home', 'Calls', 'Leads', 'More']],
+    ['an employee without lead routes', EMPLOYEE_NO_LEADS, ['Home', 'Calls', 'More']],
+    [
+      'an employee with the view right on leads',
+      { ...EMPLOYEE_NO_LEADS, accessModules: [mod('/all-leads')] },
+      ['Home', 'Calls', 'Leads', 'More'],
+    ],
+    ['a partner seat', PARTNER_SEAT, ['Home', 'Leads', 'Earnings', 'More']],
+    ['a partner seat without lead rights', { ...PARTNER_SEAT, ...profile, accessModules: [mod('/wallet')] }, ['Home', 'Earnings', 'More']],
+    ['a partner seat inside a client account is no partner seat', null, ['Home', 'Calls', 'Leads', 'More']],
+  ])('%s', async (_what, rec, want) => {
+    if (rec) await session(rec);
+    else {
+      await session(PARTNER_SEAT);
+      await SessionStore.instance.beginImpersonation('Lakshmi Boutique', { userMasterId: 1010, crmId: 106, role: 'CRM', token: 'c' });
+    }
+    expect(labels()).toEqual(want);
+  });
+
+  it('only Leads and Calls carry a node key', () => {
+    expect(buildSlots().map((s) => s.tab.nodeKey)).toEqual([null, '/call-tracking', '/all-leads', null]);
+  });
+});
+
+describe('MainShell', () => {
+  it('keeps every tab mounted, switches on a tap and tells the work tracker', async () => {
+    mount();
+    await nextFrame();
+    expect(pressed()).toEqual(['Home']);
+    expect(WorkTracker.instance.shellTab).toEqual({ key: '/home', label: 'Home' });
+    fireEvent.click(tab('Leads'));
+    expect(pressed()).toEqual(['Leads']);
+    expect(WorkTracker.instance.shellTab).toEqual({ key: '/all-leads', label: 'Leads' });
+    // All four screens stay in the page; only the current one is visible.
+    const tabs = document.querySelectorAll('[data-tab]');
+    expect([...tabs].map((t) => [t.getAttribute('data-tab'), t.getAttribute('aria-hidden')])).toEqual([
+      ['Home', 'true'],
+      ['Calls', 'true'],
+      ['Leads', null],
+      ['More', 'true'],
+    ]);
+  });
+
+  it('switchToNodeKey finds the Calls tab, and answers false on a partner seat without changing the tab', async () => {
+    mount();
+    await nextFrame();
+    let found = false;
+    act(() => {
+      found = shell.switchToNodeKey('/call-tracking');
+    });
+    expect(found).toBe(true);
+    expect(pressed()).toEqual(['Calls']);
+    await session(PARTNER_SEAT);
+    act(() => shell.refreshSlots());
+    act(() => shell.switchTab(2));
+    expect(shell.switchToNodeKey('/call-tracking')).toBe(false);
+    expect(pressed()).toEqual(['Earnings']);
+  });
+
+  it('a refresh with the same labels changes nothing; a shorter list clamps the index', async () => {
+    mount();
+    await nextFrame();
+    act(() => shell.switchTab(3));
+    const before = shell.tabChanges;
+    act(() => shell.refreshSlots());
+    expect(shell.tabChanges).toBe(before);
+    await session(EMPLOYEE_NO_LEADS);
+    act(() => shell.refreshSlots());
+    expect(shell.tabChanges).toBe(before + 1);
+    expect(pressed()).toEqual(['More']);
+    expect(shell.index).toBe(2);
+  });
+
+  it('a full-screen page hides the bar until it is popped; two stacked keep it hidden', async () => {
+    mount();
+    await nextFrame();
+    act(() => shell.pushInShell(<FullPage label="lower" />));
+    await nextFrame();
+    expect(bar()).toBeNull();
+    act(() => shell.pushInShell(<FullPage label="upper" />));
+    await nextFrame();
+    fireEvent.click(screen.getByText('upper'));
+    await nextFrame();
+    expect(bar()).toBeNull();
+    fireEvent.click(screen.getByText('lower'));
+    await nextFrame();
+    expect(bar()).not.toBeNull();
+    expect(ShellFullScreen.changes.value).toBe(4);
+  });
+
+  it('a page that does not ask for full screen keeps the bar, and switching tabs pops it', async () => {
+    mount();
+    await nextFrame();
+    act(() => shell.pushInShell(<FullPage label="plain" wants={false} />));
+    await nextFrame();
+    expect(bar()).not.toBeNull();
+    expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(2);
+    fireEvent.click(tab('Home'));
+    expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(1);
+  });
+
+  it('the system back pops a tab page first, then reaches the root', async () => {
+    mount();
+    await nextFrame();
+    act(() => shell.pushInShell(<FullPage label="page" />));
+    await nextFrame();
+    const root = rootNavigatorKey.currentState!;
+    expect(await act(() => root.handleBack())).toBe('blocked');
+    await nextFrame();
+    expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(await act(() => root.handleBack())).toBe('root');
+  });
+
+  it('a named route pushed inside a tab replaces the whole root stack', async () => {
+    mount();
+    await nextFrame();
+    act(() => void shell.tabNavigatorKey.currentState?.pushNamed('/login'));
+    await nextFrame();
+    expect(await screen.findByTestId('route-login')).toBeInTheDocument();
+    expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('MainShellState.of finds the shell from inside its tab navigator only', async () => {
+    mount();
+    await nextFrame();
+    expect(MainShellState.of(shell.tabNavigatorKey.currentState)).toBe(shell);
+    expect(MainShellState.of(rootNavigatorKey.currentState)).toBeNull();
+  });
+});
+
+describe('lifecycle', () => {
+  function liveSpy() {
+    const calls: string[] = [];
+    const port: LiveNotificationsPort = {
+      clearAuthBlock: () => calls.push('clearAuthBlock'),
+      start: () => calls.push('start'),
+      pause: () => calls.push('pause'),
+      resume: () => calls.push('resume'),
+      reconnectNow: () => calls.push('reconnect'),
+      stop: () => calls.push('stop'),
+    };
+    ShellServices.registerLive(port);
+    return calls;
+  }
+
+  it.each([
+    [20_000, false],
+    [21_000, true],
+  ])('away %i ms counted from the first background state: reconnect %s', async (away, reconnect) => {
+    const calls = liveSpy();
+    let now = 1_000_000;
+    mount(envWith({ now: () => now }));
+    await nextFrame();
+    act(() => shell.appPaused());
+    now += 5_000;
+    act(() => shell.appPaused());
+    now += away - 5_000;
+    await act(() => shell.appResumed());
+    expect(calls).toEqual(['clearAuthBlock', 'start', 'pause', 'pause', 'resume', ...(reconnect ? ['reconnect'] : [])]);
+  });
+
+  it('a resume with an expired session stops the stream and leaves for sign-in with nothing beneath', async () => {
+    const calls = liveSpy();
+    let expired = false;
+    mount(envWith({ purgeExpiredSession: async () => expired }));
+    await nextFrame();
+    expired = true;
+    await act(() => shell.appResumed());
+    await nextFrame();
+    expect(calls).toContain('stop');
+    expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('resume re-reads the rights and rebuilds the tabs', async () => {
+    mount(
+      envWith({
+        refreshAccessModules: async () => {
+          await SessionStore.instance.setUserData({ ...SessionStore.instance.user, ...EMPLOYEE_NO_LEADS });
+        },
+      }),
+    );
+    await nextFrame();
+    await session({ ...OWNER });
+    await act(() => shell.appResumed());
+    expect(shell.slots.map((s) => s.tab.text)).toEqual(['Home', 'Calls', 'More']);
+  });
+
+  it('offline swaps only the centre glyph; a second offline report rebuilds nothing', async () => {
+    mount();
+    await nextFrame();
+    const glyph = () => bar()?.querySelector('[data-icon]')?.getAttribute('data-icon');
+    const online = glyph();
+    act(() => window.dispatchEvent(new Event('offline')));
+    const offline = glyph();
+    expect(offline).not.toBe(online);
+    const v = shell.changeVersion;
+    act(() => window.dispatchEvent(new Event('offline')));
+    expect(shell.changeVersion).toBe(v);
+    act(() => window.dispatchEvent(new Event('online')));
+    expect(glyph()).toBe(online);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('client account banner', () => {
+  const at = (ms: number) => new Date(1_000_000 + ms);
+  it.each([
+    [11 * 3600_000 + 5 * 60_000, '11h 5m'],
+    [59 * 60_000 + 1_000, '1h 0m'],
+    [7 * 60_000, '7m'],
+    [30_000, '1m'],
+    [0, null],
+    [-5_000, null],
+  ])('%i ms left reads %s', (left, want) => {
+    expect(impersonationCountdown(at(left), 1_000_000)).toBe(want);
+  });
+
+  it('a blank label reads "a client account"', () => {
+    expect(clientLabel('   ')).toBe('a client account');
+    expect(clientLabel(' Lakshmi Boutique ')).toBe('Lakshmi Boutique');
+  });
+
+  it('shows who the partner acts as and the time left', async () => {
+    await session({ role: 'PARTNER' });
+    await SessionStore.instance.beginImpersonation('Lakshmi Boutique', {
+      userMasterId: 1010,
+      role: 'CRM',
+      token: 'c',
+      manageAccessExpiresAt: new Date(Date.now() + 11 * 3600_000 + 5 * 60_000 - 500).toISOString(),
+    });
+    mount();
+    await nextFrame();
+    expect(screen.getByText('Acting as Lakshmi Boutique')).toBeInTheDocument();
+    expect(screen.getByText('Client access closes in 11h 5m')).toBeInTheDocument();
+  });
+});
+
+describe('quick add', () => {
+  it('without the right to add leads it warns and stays open', async () => {
+    await session({ role: 'CRM_USER', ...profile, accessModules: [mod('/all-leads')] });
+    mount(envWith({}));
+    await nextFrame();
+    fireEvent.click(bar()!);
+    fireEvent.click(await screen.findByText('Add lead'));
+    expect(await screen.findByText("You don't have permission to add leads")).toBeInTheDocument();
+    expect(screen.getByText('Someone who may want to buy')).toBeInTheDocument();
+  });
+
+  it('"Log a call" switches to the Calls tab where there is one', async () => {
+    mount();
+    await nextFrame();
+    fireEvent.click(bar()!);
+    fireEvent.click(await screen.findByText('Log a call'));
+    await waitFor(() => expect(pressed()).toEqual(['Calls']));
+    expect(rootNavigatorKey.currentState?.routes).toHaveLength(1);
+  });
+
+  it('"Log a call" pushes the calls screen over the shell on a partner seat', async () => {
+    await session(PARTNER_SEAT);
+    mount();
+    await nextFrame();
+    fireEvent.click(bar()!);
+    fireEvent.click(await screen.findByText('Log a call'));
+    await waitFor(() => expect(rootNavigatorKey.currentState?.routes).toHaveLength(2));
+  });
+});

@@ -1,0 +1,346 @@
+import { AuthService } from '@/core/auth/auth_service';
+import { SessionStore } from '@/core/auth/session_store';
+import { IdentityService } from '@/core/identity/identity_service';
+import { ShellServices } from '@/core/shell/shell_services';
+import { AttendanceLocationTracker, WorkTracker } from '@/features/attendance';
+import { JourneyAnchor } from '@/core/widgets/journey_anchor';
+import { Listenable } from '@/platform/listenable';
+import { tagged } from '@/platform/log';
+import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';
+import { AppMilestones } from './app_milestones';
+import { journeySteps, type JourneyStep } from './app_journey';
+import { QuickAddSheet } from './quick_add_sheet';
+import { showRateAppSheet } from './rate_app_sheet';
+import { buildSlots, sameKeys, tabScreenOf, type TabSlot } from './shell_slots';
+import { SubRouteWatcher } from './sub_route_watcher';
+
+const log = tagged('shell');
+
+/** Returns after this long away reconnect the notification socket. */
+export const RECONNECT_AFTER_MS = 20_000;
+
+/** What the shell reads and calls around it; tests hand in their own. */
+export interface ShellEnv {
+  buildSlots(): TabSlot[];
+  now(): number;
+  purgeExpiredSession(): Promise<boolean>;
+  refreshIdentity(): Promise<void>;
+  refreshAccessModules(): Promise<void>;
+  root(): NavigatorState | null;
+  wait(ms: number): Promise<void>;
+  /** Whether the centre button is on screen (the tour and the rating wait for it). */
+  fabOnScreen(): boolean;
+  showRateSheet(): Promise<void>;
+}
+
+export const defaultShellEnv: ShellEnv = {
+  buildSlots,
+  now: () => Date.now(),
+  purgeExpiredSession: () => SessionStore.instance.purgeExpiredSession(),
+  refreshIdentity: () => IdentityService.instance.refresh(),
+  refreshAccessModules: () => AuthService.instance.refreshAccessModules(),
+  root: () => rootNavigatorKey.currentState,
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  fabOnScreen: () => JourneyAnchor.rectOf('fab') != null,
+  showRateSheet: () => showRateAppSheet(),
+};
+
+// The tab navigator of each live shell, so a position inside it finds its shell.
+const shellOfNavigator = new WeakMap<NavigatorState, MainShellState>();
+
+/**
+ * The signed-in shell's state: its tab slots, the current tab, the tab
+ * navigator and what the lifecycle changes. The view draws it.
+ */
+export class MainShellState extends Listenable {
+  readonly tabNavigatorKey = new NavigatorKey('tabs');
+  readonly subWatcher: SubRouteWatcher;
+  slots: TabSlot[];
+  index: number;
+  /** Grows on every change of tab or of the slot list. */
+  tabChanges = 0;
+  offline = false;
+  milestonesBusy = false;
+  mounted = true;
+  private backgroundSince: number | null = null;
+
+  constructor(
+    initialTab = 0,
+    readonly env: ShellEnv = defaultShellEnv,
+  ) {
+    super();
+    this.subWatcher = new SubRouteWatcher(this.tabNavigatorKey, () => this.rebuild());
+    this.slots = env.buildSlots();
+    this.index = MainShellState.clamp(initialTab, this.slots.length);
+  }
+
+  private static clamp(i: number, n: number): number {
+    return Math.max(0, Math.min(n - 1, Math.trunc(i) || 0));
+  }
+
+  /** The shell whose tab navigator holds `nav` (or a navigator nested in it); null outside any shell. */
+  static of(nav: NavigatorState | null | undefined): MainShellState | null {
+    for (let n = nav ?? null; n; n = n.parent) {
+      const shell = shellOfNavigator.get(n);
+      if (shell?.mounted) return shell;
+    }
+    return null;
+  }
+
+  /** The view tells the state which navigator is its tab navigator. */
+  adoptTabNavigator(nav: NavigatorState | null): void {
+    if (nav) shellOfNavigator.set(nav, this);
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  get current(): TabSlot | null {
+    return this.slots[this.index] ?? null;
+  }
+
+  /** Shows a tab on its own first page and tells the work tracker. */
+  switchTab(index: number): void {
+    const i = MainShellState.clamp(index, this.slots.length);
+    this.tabNavigatorKey.currentState?.popUntil((r) => r.isFirst);
+    this.index = i;
+    this.tabChanges++;
+    this.announceTab();
+    this.rebuild();
+  }
+
+  /** Switches to the tab standing for a menu key; false (and nothing changes) when there is none. */
+  switchToNodeKey(nodeKey: string): boolean {
+    const i = this.slots.findIndex((s) => s.tab.nodeKey === nodeKey);
+    if (i < 0) return false;
+    this.switchTab(i);
+    return true;
+  }
+
+  /** The work tracker's key and label of the current tab. */
+  get tabScreen(): { key: string; label: string } | null {
+    const s = this.slots[MainShellState.clamp(this.index, this.slots.length)];
+    return s ? tabScreenOf(s, WorkTracker.labelFromKey) : null;
+  }
+
+  announceTab(): void {
+    const t = this.tabScreen;
+    if (t) WorkTracker.instance.enterScreen(t.key, t.label, { fromShell: true });
+  }
+
+  /** Rebuilds the slots from the menu; the same labels in the same places change nothing. */
+  refreshSlots(): void {
+    const next = this.env.buildSlots();
+    if (sameKeys(next, this.slots)) return;
+    this.slots = next;
+    this.index = MainShellState.clamp(this.index, next.length);
+    this.tabChanges++;
+    this.rebuild();
+  }
+
+  /** Pushes a page above the current tab (or on the root while the tabs are not up). */
+  pushInShell(target: PushTarget): void {
+    const nav = this.tabNavigatorKey.currentState ?? this.env.root();
+    void nav?.push(target);
+  }
+
+  get hidesNav(): boolean {
+    return this.subWatcher.hidesNav;
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  /** The shell is up: start what runs while it lives. */
+  start(): void {
+    const live = ShellServices.live;
+    ShellServices.guard('live notifications start', () => {
+      live.clearAuthBlock();
+      live.start();
+    });
+    void this.armTray();
+    ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
+    ShellServices.guard('attendance start', () => AttendanceLocationTracker.instance.onSessionStart());
+    ShellServices.guard('call sync start', () => ShellServices.callSync.start());
+    void this.runMilestones().catch((e: unknown) => log('milestones failed: ', e));
+  }
+
+  private async armTray(): Promise<void> {
+    const tray = ShellServices.tray;
+    tray.onOpenInbox = () => {
+      if (this.mounted) this.openInbox?.();
+    };
+    tray.onOpenBooking = (kind, id) => {
+      if (this.mounted) this.openBooking?.(kind, id);
+    };
+    try {
+      await tray.init();
+      await tray.ensurePermission();
+      await tray.reconcileStale();
+    } catch (e) {
+      log('tray preparation failed: ', e);
+    }
+  }
+
+  /** Set by the view: ends the client-account session (expired shows the warning first). */
+  exitImpersonation: ((expired: boolean) => void) | null = null;
+  /** Set by the view: the PIN chooser of quick sign-in. */
+  openQuickSignInSetup: (() => void) | null = null;
+
+  /** The centre button: the quick add sheet over the whole shell. */
+  openQuickAdd(): void {
+    const nav = this.env.root() ?? this.tabNavigatorKey.currentState;
+    if (!nav) return;
+    void QuickAddSheet.show({ shell: this, nav });
+  }
+
+  /** Set by the view: what a tapped tray notification opens. */
+  openInbox: (() => void) | null = null;
+  openBooking: ((kind: 'appointment' | 'event', id: number) => void) | null = null;
+
+  dispose(): void {
+    this.mounted = false;
+    ShellServices.guard('call sync stop', () => ShellServices.callSync.stop());
+  }
+
+  /** Only the first of several background states counts: the time away runs from it. */
+  appPaused(): void {
+    if (this.backgroundSince == null) this.backgroundSince = this.env.now();
+    ShellServices.guard('call sync stop', () => ShellServices.callSync.stop());
+    ShellServices.guard('live notifications pause', () => ShellServices.live.pause());
+  }
+
+  /** Back in front: resumes the services and rechecks the session. Returns when the work is done. */
+  async appResumed(): Promise<void> {
+    ShellServices.guard('live notifications resume', () => ShellServices.live.resume());
+    ShellServices.guard('call sync', () => {
+      ShellServices.callSync.start();
+      return ShellServices.callSync.runOnce();
+    });
+    const away = this.backgroundSince == null ? 0 : this.env.now() - this.backgroundSince;
+    this.backgroundSince = null;
+    ShellServices.guard('attendance duty sync', () => AttendanceLocationTracker.instance.syncWithDuty());
+    await this.onResume(away);
+  }
+
+  private async onResume(awayMs: number): Promise<void> {
+    if (await this.env.purgeExpiredSession()) {
+      ShellServices.guard('live notifications stop', () => ShellServices.live.stop());
+      if (this.mounted) void this.env.root()?.pushNamedAndRemoveUntil('/login', removeAll);
+      return;
+    }
+    ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
+    try {
+      await this.env.refreshAccessModules();
+    } catch (e) {
+      log('access modules not refreshed: ', e);
+    }
+    if (!this.mounted) return;
+    this.refreshSlots();
+    if (awayMs > RECONNECT_AFTER_MS) ShellServices.guard('live notifications reconnect', () => ShellServices.live.reconnectNow());
+    void this.runMilestonesOnReturn(awayMs).catch((e: unknown) => log('milestones on return failed: ', e));
+  }
+
+  // ------------------------------------------------------------ milestones
+
+  /** The tour on screen, or null. */
+  journey: readonly JourneyStep[] | null = null;
+  private journeyClosed: (() => void) | null = null;
+  /** Set by the view: the route that holds the shell. */
+  isShellRouteOnTop: () => boolean = () => true;
+  /** The quick sign-in offer: after the tour in the same pass, never in a pass with the rating. */
+  signInOffer: { due(): Promise<boolean>; show(): Promise<void> } | null = null;
+
+  get milestonesAllowed(): boolean {
+    return !SessionStore.instance.isImpersonating;
+  }
+
+  get journeySteps(): JourneyStep[] {
+    return journeySteps(this.slots, (i) => this.switchTab(i));
+  }
+
+  async runMilestones(): Promise<void> {
+    if (!this.milestonesAllowed) return;
+    await this.offerMilestones(await AppMilestones.recordLaunch());
+  }
+
+  async runMilestonesOnReturn(awayMs: number): Promise<void> {
+    if (!this.milestonesAllowed) return;
+    const openings = await AppMilestones.recordReturn(awayMs);
+    if (openings != null) await this.offerMilestones(openings);
+  }
+
+  async offerMilestones(openings: number): Promise<void> {
+    if (this.milestonesBusy) return;
+    this.milestonesBusy = true;
+    try {
+      if (await AppMilestones.journeyDue()) {
+        await this.startJourney();
+        return;
+      }
+      if (await this.offerQuickSignIn()) return;
+      if (await AppMilestones.ratingDue(openings)) {
+        await this.env.wait(3000);
+        if (await this.shellIsInFront()) {
+          await AppMilestones.markRatingAsked();
+          if (this.mounted) await this.env.showRateSheet();
+        }
+      }
+    } finally {
+      this.milestonesBusy = false;
+    }
+  }
+
+  /** Shows the quick sign-in offer when it is due; true when it was. */
+  private async offerQuickSignIn(): Promise<boolean> {
+    const offer = this.signInOffer;
+    if (!offer || !this.mounted || !(await offer.due())) return false;
+    if (!(await this.shellIsInFront())) return false;
+    await offer.show();
+    return true;
+  }
+
+  /** The shell on top, no page above its tab, the centre button on screen; asked up to 60 times a second apart. */
+  async shellIsInFront(): Promise<boolean> {
+    for (let i = 0; i < 60; i++) {
+      if (!this.mounted) return false;
+      const tabs = this.tabNavigatorKey.currentState;
+      if (this.isShellRouteOnTop() && tabs != null && !tabs.canPop() && this.env.fabOnScreen()) return true;
+      await this.env.wait(1000);
+    }
+    return false;
+  }
+
+  private async startJourney(): Promise<void> {
+    await this.env.wait(900);
+    if (!(await this.shellIsInFront()) || !this.mounted) return;
+    await AppMilestones.markJourneyDone();
+    await this.showJourney(this.journeySteps);
+    await this.offerQuickSignIn();
+  }
+
+  /** Shows the tour over the whole shell; resolves when it closes. */
+  showJourney(steps: readonly JourneyStep[]): Promise<void> {
+    return new Promise((resolve) => {
+      this.journey = steps;
+      this.journeyClosed = resolve;
+      this.rebuild();
+    });
+  }
+
+  closeJourney(): void {
+    const done = this.journeyClosed;
+    this.journey = null;
+    this.journeyClosed = null;
+    this.rebuild();
+    done?.();
+  }
+
+  /** A connectivity report; only a change rebuilds. */
+  applyConnectivity(online: boolean): void {
+    const offline = !online;
+    if (offline === this.offline || !this.mounted) return;
+    this.offline = offline;
+    this.rebuild();
+  }
+}

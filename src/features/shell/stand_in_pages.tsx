@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { Text } from '@/core/i18n/text';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiCard } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { JourneyAnchor } from '@/core/widgets/journey_anchor';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { useNavigator } from '@/platform/navigation';
+import { useShellFullScreen } from './shell_full_screen';
+
+/** A section whose screens come later: its name and a line that says so. */
+export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <PlaceholderPage title={title}>
+      <p style={{ margin: '12px 0 0', color: DodiColors.muted }}>
+        <Text>{'This section is not ready yet.'}</Text>
+      </p>
+      {children}
+    </PlaceholderPage>
+  );
+}
+
+/** Home, with the bell the first-run tour points at. */
+export function HomeStandIn() {
+  return (
+    <StandInPage title="Home">
+      <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
+        <span
+          role="img"
+          aria-label="Notifications"
+          style={{ display: 'flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon name="notifications_none" size={24} color={DodiColors.ink} />
+        </span>
+      </JourneyAnchor>
+    </StandInPage>
+  );
+}
+
+export const LeadsStandIn = () => <StandInPage title="Leads" />;
+export const CallsStandIn = () => <StandInPage title="Calls" />;
+export const EarningsStandIn = () => <StandInPage title="Earnings" />;
+export const AddLeadStandIn = () => <StandInPage title="Add lead" />;
+export const TasksStandIn = () => <StandInPage title="Tasks" />;
+export const InvoicesStandIn = ({ section }: { section: number }) => (
+  <div data-invoices-section={section} style={{ display: 'contents' }}>
+    <StandInPage title="Invoices" />
+  </div>
+);
+/** The appointment detail takes the whole height, as the real one will. */
+export function AppointmentStandIn({ id }: { id: number }) {
+  useShellFullScreen();
+  const nav = useNavigator();
+  return (
+    <div data-appointment={id} style={{ display: 'contents' }}>
+      <StandInPage title="Appointment">
+        <button type="button" className="nx-tap" onClick={() => nav.pop()} style={{ marginTop: 16, minHeight: 44, fontWeight: 700 }}>
+          <Text>{'Back'}</Text>
+        </button>
+      </StandInPage>
+    </div>
+  );
+}
+export const EventStandIn = ({ id }: { id: number }) => (
+  <div data-event={id} style={{ display: 'contents' }}>
+    <StandInPage title="Event" />
+  </div>
+);
+export const NotificationsStandIn = () => <StandInPage title="Notifications" />;
+export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
+
+function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <DodiCard onTap={onTap} padding={14}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Icon name={icon} size={22} color={DodiColors.ink} />
+        <Text>{label}</Text>
+      </span>
+    </DodiCard>
+  );
+}
+
+/** More: the few entries that exist so far. */
+export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) => void; onQuickSignIn: () => void }) {
+  const role = SessionStore.instance.role;
+  const operator = role === 'SUPER_ADMIN' || role === 'SUPER_USER';
+  return (
+    <StandInPage title="More">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
+        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
+        {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterStandIn />)} /> : null}
+        <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
+      </div>
+    </StandInPage>
+  );
+}
