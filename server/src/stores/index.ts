@@ -6,6 +6,7 @@ import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BusinessProfileStore } from './business_profiles';
 import { DocumentStore } from './documents';
+import { LeadStore } from './leads';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -30,6 +31,7 @@ export class Stores {
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
+  readonly leads: LeadStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -51,6 +53,7 @@ export class Stores {
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
+    this.leads = new LeadStore(db, now, this.users);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
