@@ -4,7 +4,21 @@ import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
 import { LeadsService } from './leads_service';
 
-export { LeadsService } from './leads_service';
+export { LeadsService, leadsScopeLabel, type LeadFieldEntry, type LeadInfoUpdate } from './leads_service';
+export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from './lead';
+export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, type LeadSourceKind } from './pipeline';
+export {
+  LeadFormField,
+  leadFieldError,
+  leadFieldKindOf,
+  parseChoiceOptions,
+  normalizeChoiceOptions,
+  splitCheckboxValue,
+  type LeadFieldKind,
+} from './lead_form_field';
+export { LeadResolve } from './lead_resolve';
+export { LeadTemperatures, type LeadTemperature } from './lead_temperature';
+export { LeadRowError } from './lead_row_error';
 export { LeadFormReferral } from './lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
 

@@ -1,7 +1,44 @@
 /**
- * The leads API client. For now only the session reset of its caches; the
- * calls themselves come with the leads core.
+ * The one client of the lead API: pipelines ranked and labelled, stages,
+ * leads of one, several or all pipelines (the last cached a minute), the
+ * business's users for assignee names, one lead's lookups, and the main
+ * writes (save, move, delete).
  */
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { tagged } from '@/platform/log';
+import { Lead, LeadCustomField } from './lead';
+import { readRows } from './lead_row_error';
+import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
+
+const log = tagged('leads');
+const ALL_LEADS_TTL_MS = 60_000;
+
+/** A field answer as the save and update calls send it. */
+export interface LeadFieldEntry {
+  fsdId: number;
+  fsdData: string;
+}
+
+export interface LeadInfoUpdate {
+  leadId: number;
+  stageId: number | null;
+  followUp: Date | null;
+  remarks: string;
+  assignedUserId: number | null;
+}
+
+const skip = (what: string) => (e: unknown) => log(`skipped an unreadable ${what} row: ${e instanceof Error ? e.message : String(e)}`);
+
+function rank(p: Pipeline): number {
+  return p.isDefaultCrm ? 0 : p.isDefault ? 1 : 2;
+}
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
 export class LeadsService {
   private static _instance: LeadsService | null = null;
 
@@ -10,13 +47,220 @@ export class LeadsService {
   }
 
   /** Every lead of the business, with when it was fetched. */
-  protected allLeadsCache: { at: number; rows: unknown[] } | null = null;
-  protected employeesCache: unknown[] | null = null;
+  protected allLeadsCache: { at: number; rows: Lead[] } | null = null;
+  protected employeesCache: CrmUser[] | null = null;
+  private readonly lockedPipelines = new Set<number>();
 
   private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
 
   resetForNewSession(): void {
     this.allLeadsCache = null;
     this.employeesCache = null;
   }
+
+  // ---------------------------------------------------------------- reads
+
+  async pipelines(): Promise<Pipeline[]> {
+    const r = await this.http.get('operation/lead/generation/pipeline?page=0&size=500');
+    const kept = readRows(Envelope.list(r), Pipeline.fromApi, skip('pipeline')).filter((p) => p.pipelineId !== 0);
+    this.lockedPipelines.clear();
+    for (const p of kept) if (p.stageChangeLocked) this.lockedPipelines.add(p.pipelineId);
+    kept.sort((a, b) => {
+      const d = rank(a) - rank(b);
+      if (d !== 0) return d;
+      const an = a.pipelineName.toLowerCase();
+      const bn = b.pipelineName.toLowerCase();
+      return an < bn ? -1 : an > bn ? 1 : 0;
+    });
+    const counts = new Map<string, number>();
+    for (const p of kept) {
+      const k = p.pipelineName.trim().toLowerCase();
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    return kept.map((p) =>
+      (counts.get(p.pipelineName.trim().toLowerCase()) ?? 0) > 1 && p.crmId != null
+        ? p.copyWith({ label: `${p.pipelineName} (CRM ${p.crmId})` })
+        : p,
+    );
+  }
+
+  async stages(pipelineId: number): Promise<PipelineStage[]> {
+    const r = await this.http.get(`operation/lead/generation/${pipelineId}/stages`);
+    const payload = Envelope.payload(r);
+    const list =
+      isMap(payload) && Array.isArray(payload.pipelineStageResponseList) ? payload.pipelineStageResponseList : Envelope.listOf(payload);
+    return readRows(list, PipelineStage.fromApi, skip('stage')).filter((s) => s.pipelineStageId !== 0);
+  }
+
+  async leads(pipelineId: number, fallbackPipelineId: number | null = null): Promise<Lead[]> {
+    const r = await this.http.get(`operation/lead/management/table-lead/get-all?pipelineId=${pipelineId}`);
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
+  }
+
+  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
+    if (pipelineIds.length === 0) return [];
+    const ids = [...new Set(pipelineIds)].join(',');
+    const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`);
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row), skip('lead'));
+  }
+
+  async dashboardLeads(): Promise<Lead[]> {
+    const ids = [...new Set((await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0))];
+    if (ids.length === 0) return [];
+    const r = await this.http.get('operation/lead/management/table-lead/get-all-bulk', { params: { pipelineIds: ids.join(',') } });
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
+  }
+
+  /** Every lead of the business, fresh for a minute; a failed refresh answers the last list. */
+  async allLeads(force = false): Promise<Lead[]> {
+    const cached = this.allLeadsCache;
+    if (!force && cached && Date.now() - cached.at < ALL_LEADS_TTL_MS) return cached.rows;
+    try {
+      const ids = (await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0);
+      if (ids.length === 0) return [];
+      const rows = await this.leadsBulk(ids);
+      this.allLeadsCache = { at: Date.now(), rows };
+      return rows;
+    } catch (e) {
+      log(`all leads: ${e instanceof Error ? e.message : String(e)}`);
+      return cached?.rows ?? [];
+    }
+  }
+
+  get cachedLeadCount(): number | null {
+    return this.allLeadsCache?.rows.length ?? null;
+  }
+
+  /** The business's users, read once per session. */
+  async employees(): Promise<CrmUser[]> {
+    if (this.employeesCache) return this.employeesCache;
+    try {
+      const users = await this.teamMembers();
+      this.employeesCache = users;
+      return users;
+    } catch {
+      return this.employeesCache ?? [];
+    }
+  }
+
+  async teamMembers(): Promise<CrmUser[]> {
+    const r = await this.http.get('auth/user/get-all');
+    return readRows(Envelope.list(r), CrmUser.fromApi, skip('user')).filter((u) => u.userMasterId !== 0);
+  }
+
+  /** Fills blank assignee names from the user list; the same list back when nothing needs it. */
+  async withResolvedAssignees(leads: Lead[]): Promise<Lead[]> {
+    const needs = leads.some((l) => (l.assignedUserId ?? 0) >= 1 && l.assignedUserName.trim() === '');
+    if (!needs) return leads;
+    const users = await this.employees();
+    if (users.length === 0) return leads;
+    const names = new Map<number, string>();
+    for (const u of users) names.set(u.userMasterId, u.name);
+    return leads.map((l) => {
+      if (l.assignedUserId == null || l.assignedUserName.trim() !== '') return l;
+      const name = names.get(l.assignedUserId);
+      return name === undefined ? l : l.copyWith({ assignedUserName: name });
+    });
+  }
+
+  async leadById(id: number): Promise<Lead | null> {
+    if (id <= 0) return null;
+    return (await this.allLeads()).find((l) => l.id === id) ?? (await this.allLeads(true)).find((l) => l.id === id) ?? null;
+  }
+
+  async findLeadByEmail(email: string): Promise<Lead | null> {
+    const e = email.trim().toLowerCase();
+    if (!e) return null;
+    return (await this.allLeads()).find((l) => l.email.trim().toLowerCase() === e) ?? null;
+  }
+
+  async refreshLead(id: number, pipelineId: number | null): Promise<Lead | null> {
+    if (pipelineId == null || pipelineId <= 0) return null;
+    try {
+      return (await this.leads(pipelineId)).find((l) => l.id === id) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async communicationLog(leadId: number): Promise<JsonMap[]> {
+    const r = await this.http.get(`operation/communication-log/by-lead?formDataHeaderId=${leadId}`);
+    return Envelope.list(r).filter(isMap);
+  }
+
+  async customFields(leadId: number): Promise<LeadCustomField[]> {
+    if (leadId <= 0) return [];
+    try {
+      const r = await this.http.get(`operation/lead/management/lead/custom-fields/${leadId}`);
+      return Envelope.list(r)
+        .filter(isMap)
+        .map((m) => new LeadCustomField(m.label == null ? '' : String(m.label).trim(), m.value == null ? '' : String(m.value)))
+        .filter((f) => f.label !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  isStageLocked(pipelineId: number | null | undefined): boolean {
+    return pipelineId != null && this.lockedPipelines.has(pipelineId);
+  }
+
+  static isSignupPipeline(pipeline: Pipeline): boolean {
+    return LeadSourceKindX.fromPipelineName(pipeline.pipelineName) === 'signup';
+  }
+
+  isSignupPipeline(pipeline: Pipeline): boolean {
+    return LeadsService.isSignupPipeline(pipeline);
+  }
+
+  /** Digits for a WhatsApp link: 91 before a ten-digit number; null when too short. */
+  static whatsAppDigits(phone: string): string | null {
+    const d = phone.replace(/\D/g, '').replace(/^0+/, '');
+    if (d.length === 10) return `91${d}`;
+    return d.length < 10 ? null : d;
+  }
+
+  // ---------------------------------------------------------------- writes
+
+  async saveLead(fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/lead/management/lead/save', fields));
+  }
+
+  async updateLeadInfo(u: LeadInfoUpdate): Promise<EnvelopeResult> {
+    return Envelope.read(
+      await this.http.put('operation/lead/management/info-lead/update', {
+        formDataHeaderId: u.leadId,
+        pipelineStageId: u.stageId,
+        followUp: LeadsService.localDateTimeIso(u.followUp),
+        remarks: u.remarks,
+        crmUserId: u.assignedUserId,
+      }),
+    );
+  }
+
+  async deleteLeads(ids: number[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put('operation/lead/management/lead/delete', ids));
+  }
+
+  /** The instant's own calendar fields as "YYYY-MM-DDTHH:mm:ss", no zone; empty for none. */
+  static localDateTimeIso(d: Date | null | undefined): string {
+    if (!d || Number.isNaN(d.getTime())) return '';
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  }
+}
+
+/** The title of a list scoped to one pipeline: "Website Leads Pipeline" reads "Website Leads". */
+export function leadsScopeLabel(pipelineName: string): string {
+  const t = pipelineName.trim();
+  if (!t) return 'Leads';
+  const out = t
+    .replace(/\bpipelines?\b/gi, 'Leads')
+    .replace(/\bLeads(\s+Leads\b)+/gi, 'Leads')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+  return out || 'Leads';
 }
