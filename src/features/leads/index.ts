@@ -19,6 +19,28 @@ export {
 export { LeadResolve } from './lead_resolve';
 export { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 export { LeadRowError } from './lead_row_error';
+export {
+  LeadSort,
+  LEAD_SORT_KEYS,
+  LEAD_STATUSES,
+  filterLeadsByStatus,
+  leadSortKeyLabel,
+  leadStatusCounts,
+  leadStatusLabel,
+  naturalCompare,
+  sortLeads,
+  type LeadSortKey,
+} from './lead_list_sort';
+export {
+  LEAD_CALL_BUCKETS,
+  latestLeadEvent,
+  leadCallBucket,
+  leadCallGroups,
+  leadNextStep,
+  type LeadCallBucket,
+  type LeadCallGroup,
+  type LeadNextStep,
+} from './lead_call_queue';
 export { LeadFormReferral } from './lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
 
