@@ -328,6 +328,16 @@ CREATE TABLE IF NOT EXISTS leads (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leads_by_pipeline ON leads(crm_id, pipeline_id);
+
+CREATE TABLE IF NOT EXISTS lead_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  crm_id INTEGER NOT NULL,
+  lead_id INTEGER NOT NULL REFERENCES leads(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  entry TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lead_logs_by_lead ON lead_logs(lead_id, id);
 `),
   },
 ];

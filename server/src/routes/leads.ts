@@ -212,6 +212,52 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
+    api.get<{ Querystring: { formDataHeaderId: string } }>(
+      '/operation/communication-log/by-lead',
+      { schema: { querystring: obj({ formDataHeaderId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['formDataHeaderId']) } },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const id = Number(req.query.formDataHeaderId);
+        if (store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
+        return ok(reply, store.logs(acc.crmId, id));
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/operation/communication-log/save',
+      {
+        schema: {
+          body: obj(
+            {
+              type: { type: 'string', enum: ['STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'] },
+              direction: { type: 'string', enum: ['INTERNAL', 'OUTBOUND', 'INBOUND'] },
+              formDataHeaderId: intOrText(),
+              subject: text(300),
+              body: text(MAX_ANSWER),
+              recipient: text(40),
+              stageName: text(100),
+              leadName: text(200),
+              templateId: intOrText(40),
+            },
+            ['type', 'direction', 'formDataHeaderId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        // Logging what one did with a lead is part of working it.
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const id = wholeId(req.body.formDataHeaderId);
+        if (id == null || store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
+        const keep = ['type', 'direction', 'subject', 'body', 'recipient', 'stageName', 'leadName', 'templateId'];
+        const entry: Record<string, unknown> = { formDataHeaderId: id };
+        for (const k of keep) if (req.body[k] != null) entry[k] = req.body[k];
+        const logId = store.addLog(acc.crmId, id, signedIn(req).user.id, entry);
+        return ok(reply, { id: logId }, 'Saved');
+      },
+    );
+
     api.put<{ Body: unknown[] }>(
       '/operation/lead/management/lead/delete',
       { schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IDS, items: intOrText() } } },

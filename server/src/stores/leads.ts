@@ -253,7 +253,29 @@ export class LeadStore {
   deleteLeads(crmId: number, ids: number[]): number {
     if (ids.length === 0) return 0;
     const marks = ids.map(() => '?').join(',');
-    return this.db.prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks})`).run(crmId, ...ids).changes;
+    return this.db.transaction(() => {
+      this.db.prepare(`DELETE FROM lead_logs WHERE crm_id = ? AND lead_id IN (${marks})`).run(crmId, ...ids);
+      return this.db.prepare(`DELETE FROM leads WHERE crm_id = ? AND id IN (${marks})`).run(crmId, ...ids).changes;
+    })();
+  }
+
+  addLog(crmId: number, leadId: number, userId: number, entry: Record<string, unknown>): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO lead_logs (crm_id, lead_id, user_id, entry, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(crmId, leadId, userId, JSON.stringify(entry), this.now()).lastInsertRowid,
+    );
+  }
+
+  /** The lead's log, oldest first. */
+  logs(crmId: number, leadId: number): Record<string, unknown>[] {
+    const rows = this.db.prepare('SELECT * FROM lead_logs WHERE crm_id = ? AND lead_id = ? ORDER BY id').all(crmId, leadId) as {
+      id: number;
+      user_id: number;
+      entry: string;
+      created_at: number;
+    }[];
+    return rows.map((r) => ({ ...(JSON.parse(r.entry) as object), id: r.id, createdBy: r.user_id, createdAt: r.created_at }));
   }
 
   count(crmId: number): number {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
-import { startStandIn, signIn, type StandIn } from '@/test_support/test_stand_in';
+import { startStandIn, signIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from './lead';
 import { LeadsService, leadsScopeLabel } from './leads_service';
 
@@ -177,6 +177,47 @@ describe('LeadsService writes', () => {
     expect((await svc().deleteLeads([id])).statusCode).toBe(200);
     expect(await svc().refreshLead(id, lead.pipelineId)).toBeNull();
     expect((await svc().deleteLeads([id])).statusCode).toBe(404);
+  });
+});
+
+describe('communication log', () => {
+  it('records stage moves and messages in the background and reads them back', async () => {
+    const lead = (await svc().allLeads())[0];
+    svc().recordStageChange('', lead.id, ' Asha ', 'Contacted');
+    svc().recordStageChange('Contacted', lead.id, 'Asha', ' contacted ');
+    svc().recordStageChange('New', 0, 'Asha', 'Won');
+    svc().recordStageChange('Contacted', lead.id, '', 'Won');
+    svc().recordWhatsApp(lead.id, 'Asha', 'Hello', '919876543210', ' ');
+    await waitFor(() => s.app.nuvex.stores.leads.logs(101, lead.id).length === 3);
+    const log = await svc().communicationLog(lead.id);
+    expect(log.map((e) => [e.type, e.subject ?? null, e.body])).toEqual([
+      ['STAGE_CHANGE', 'Stage: Contacted', 'Entered Contacted'],
+      ['STAGE_CHANGE', 'Stage: Contacted → Won', 'Moved from Contacted to Won'],
+      ['WHATSAPP', null, 'Hello'],
+    ]);
+    expect(log[0].leadName).toBe('Asha');
+    expect(log[2]).not.toHaveProperty('stageName');
+  });
+
+  it('swallows a failed background write', async () => {
+    s.app.nuvex.faults.add({ path: 'communication-log/save', status: 500, times: 1 });
+    expect(() => svc().recordWhatsApp(1, 'A', 'x', '1', 'New')).not.toThrow();
+  });
+
+  it('keeps another business out of a lead log', async () => {
+    const lead = (await svc().allLeads())[0];
+    const kiran = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'kiran.foods@nuvex.demo', password: 'Demo@1234' },
+    });
+    const token = kiran.json().responsePayload.token as string;
+    const r = await s.app.inject({
+      method: 'GET',
+      url: `/api/operation/communication-log/by-lead?formDataHeaderId=${lead.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(r.statusCode).toBe(404);
   });
 });
 

@@ -246,6 +246,36 @@ export class LeadsService {
     return Envelope.read(await this.http.put('operation/lead/management/lead/delete', ids));
   }
 
+  async saveCommunicationLog(entry: JsonMap): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/communication-log/save', entry));
+  }
+
+  /** Writes a stage move to the lead's log without holding up the caller; a failed write is dropped. */
+  recordStageChange(from: string, leadId: number, leadName: string, to: string): void {
+    const f = from.trim();
+    const t = to.trim();
+    if (leadId <= 0 || !t || f.toLowerCase() === t.toLowerCase()) return;
+    const entry: JsonMap = {
+      type: 'STAGE_CHANGE',
+      direction: 'INTERNAL',
+      formDataHeaderId: leadId,
+      subject: f ? `Stage: ${f} → ${t}` : `Stage: ${t}`,
+      body: f ? `Moved from ${f} to ${t}` : `Entered ${t}`,
+      stageName: t,
+    };
+    if (leadName.trim()) entry.leadName = leadName.trim();
+    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+  }
+
+  /** Writes a sent WhatsApp message to the lead's log, in the background. */
+  recordWhatsApp(leadId: number, leadName: string, body: string, recipient: string, stageName: string): void {
+    if (leadId <= 0) return;
+    const entry: JsonMap = { type: 'WHATSAPP', direction: 'OUTBOUND', formDataHeaderId: leadId, recipient, body };
+    if (stageName.trim()) entry.stageName = stageName.trim();
+    if (leadName.trim()) entry.leadName = leadName.trim();
+    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+  }
+
   /** The instant's own calendar fields as "YYYY-MM-DDTHH:mm:ss", no zone; empty for none. */
   static localDateTimeIso(d: Date | null | undefined): string {
     if (!d || Number.isNaN(d.getTime())) return '';
