@@ -4,7 +4,17 @@ import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
 import { LeadsService } from './leads_service';
 
-export { LeadsService, leadsScopeLabel, type LeadFieldEntry, type LeadInfoUpdate } from './leads_service';
+export {
+  LeadsService,
+  extractAiText,
+  leadsScopeLabel,
+  type CrmEmail,
+  type LeadAiDraft,
+  type LeadAiDraftRequest,
+  type LeadFieldEntry,
+  type LeadInfoUpdate,
+} from './leads_service';
+export { LeadImportReport, LeadImportRow } from './lead_import_report';
 export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from './lead';
 export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, type LeadSourceKind } from './pipeline';
 export {

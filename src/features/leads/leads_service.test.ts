@@ -180,6 +180,19 @@ describe('LeadsService writes', () => {
   });
 });
 
+describe('AI drafts', () => {
+  it.each([
+    [{ statusCode: 200, responsePayload: { text: '', body: ' Dear Asha ' } }, 'Dear Asha'],
+    [{ statusCode: 200, responsePayload: '  ' }, null],
+    [{ statusCode: 204, message: 'No data', responsePayload: 'Hi' }, null],
+  ])('reads %j', async (envelope, text) => {
+    s.app.nuvex.faults.add({ path: 'lead-ai/email', envelope, times: 1 });
+    const d = await svc().generateAiEmail({ activityContext: '', leadId: 5, notes: 'n', stageName: 'New' });
+    expect(d.text).toBe(text);
+    expect(d.envelope.statusCode).toBe(envelope.statusCode);
+  });
+});
+
 describe('communication log', () => {
   it('records stage moves and messages in the background and reads them back', async () => {
     const lead = (await svc().allLeads())[0];

@@ -9,6 +9,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
+import { LeadImportReport } from './lead_import_report';
 import { readRows } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
 
@@ -19,6 +20,44 @@ const ALL_LEADS_TTL_MS = 60_000;
 export interface LeadFieldEntry {
   fsdId: number;
   fsdData: string;
+}
+
+/** What the AI drafts from: the lead, its stage and notes, and optionally a draft to revise. */
+export interface LeadAiDraftRequest {
+  activityContext: string;
+  leadId: number;
+  notes: string;
+  stageName: string;
+  draftContent?: string | null;
+  revisionInstruction?: string | null;
+}
+
+export interface LeadAiDraft {
+  envelope: EnvelopeResult;
+  text: string | null;
+}
+
+export interface CrmEmail {
+  body: string;
+  leadId: number;
+  leadName?: string | null;
+  stageName?: string | null;
+  subject: string;
+  to: string;
+  websiteId?: number | null;
+}
+
+const AI_TEXT_KEYS = ['text', 'message', 'body', 'content', 'result', 'draftContent'];
+
+/** The draft text in an AI answer's payload, trimmed; null when there is none. */
+export function extractAiText(payload: unknown): string | null {
+  if (typeof payload === 'string') return payload.trim() || null;
+  if (!isMap(payload)) return null;
+  for (const k of AI_TEXT_KEYS) {
+    const v = payload[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return null;
 }
 
 export interface LeadInfoUpdate {
@@ -244,6 +283,74 @@ export class LeadsService {
 
   async deleteLeads(ids: number[]): Promise<EnvelopeResult> {
     return Envelope.read(await this.http.put('operation/lead/management/lead/delete', ids));
+  }
+
+  async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    const custom = customFields.map((f) => ({ label: f.label, value: f.value }));
+    return Envelope.read(await this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom }));
+  }
+
+  async updateLeadFields(leadId: number, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, fields }));
+  }
+
+  async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId }));
+  }
+
+  generateAiEmail(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    return this.aiDraft('operation/lead-ai/email', 120_000, req);
+  }
+
+  generateAiWhatsApp(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    return this.aiDraft('operation/lead-ai/whatsapp', 90_000, req);
+  }
+
+  private async aiDraft(path: string, receiveTimeout: number, q: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    const body: JsonMap = { formDataHeaderId: q.leadId };
+    if (q.stageName) body.stageName = q.stageName;
+    if (q.notes) body.notes = q.notes;
+    if (q.activityContext) body.activityContext = q.activityContext;
+    if (q.draftContent) body.draftContent = q.draftContent;
+    if (q.revisionInstruction) body.revisionInstruction = q.revisionInstruction;
+    const envelope = Envelope.read(await this.http.post(path, body, { receiveTimeout } as object));
+    return { envelope, text: envelope.statusCode === 200 ? extractAiText(envelope.payload) : null };
+  }
+
+  async sendCrmEmail(m: CrmEmail): Promise<EnvelopeResult> {
+    const body: JsonMap = { to: m.to, subject: m.subject, body: m.body, formDataHeaderId: m.leadId };
+    if (m.leadName) body.leadName = m.leadName;
+    if (m.stageName) body.stageName = m.stageName;
+    if (m.websiteId != null && m.websiteId > 0) body.websiteId = m.websiteId;
+    return Envelope.read(await this.http.post('operation/crm-mail/send', body));
+  }
+
+  /** The import template workbook, or null when the server sends none. */
+  async leadTemplateBytes(formStructureId: number): Promise<Uint8Array | null> {
+    const r = await this.http.get('operation/lead/management/excel/get', {
+      params: { formStructureId, numberOfRows: 25 },
+      responseType: 'arraybuffer',
+      receiveTimeout: 120_000,
+    } as object);
+    const data = r.data as ArrayBuffer | null;
+    if (r.status !== 200 || !data || data.byteLength === 0) return null;
+    return new Uint8Array(data);
+  }
+
+  async importLeadsFromExcel(
+    bytes: Uint8Array,
+    fileName: string,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<LeadImportReport> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart]), fileName);
+    const r = await this.http.post('operation/lead/management/template-lead/save', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      sendTimeout: 300_000,
+      receiveTimeout: 300_000,
+      onUploadProgress: (e: { loaded: number; total?: number }) => onSendProgress?.(e.loaded, e.total ?? bytes.byteLength),
+    } as object);
+    return LeadImportReport.from(r);
   }
 
   async saveCommunicationLog(entry: JsonMap): Promise<EnvelopeResult> {
