@@ -61,3 +61,17 @@ const resetOverviewScope = () => resetLeadOverviewScope();
 SessionScope.register(resetLeads, ResetOrder.leads);
 SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
+export {
+  LeadProductRef,
+  leadCreatedLabel,
+  leadDaysInStage,
+  leadFieldGroups,
+  leadProducts,
+  leadReferralLabel,
+  leadReferrerCode,
+  leadReferrerName,
+  parseLeadAttachments,
+  type LeadAttachment,
+  type LeadField,
+  type LeadFieldGroup,
+} from './lead_detail_data';

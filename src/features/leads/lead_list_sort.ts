@@ -1,5 +1,6 @@
 /** Ordering the Leads list and counting and filtering it by work status. */
 import type { Lead } from './lead';
+import { LEAD_STATUSES, leadStatusLabel } from './lead_detail_data';
 import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 
 export type LeadSortKey = 'name' | 'phone' | 'created' | 'stage' | 'assigned' | 'followUp' | 'temperature';
@@ -125,14 +126,7 @@ export function sortLeads(
   return [...leads].sort(cmp);
 }
 
-export const LEAD_STATUSES = ['Open', 'In Progress', 'Pending', 'Closed'] as const;
-
-/** The lead's work status from its server row; anything but the four names is "Open". */
-export function leadStatusLabel(lead: Lead): string {
-  const v = lead.raw.status;
-  const t = v == null ? '' : String(v).trim();
-  return (LEAD_STATUSES as readonly string[]).includes(t) ? t : 'Open';
-}
+export { LEAD_STATUSES, leadStatusLabel };
 
 /** "" holds the total, then each status in order. */
 export function leadStatusCounts(leads: readonly Lead[]): Map<string, number> {
