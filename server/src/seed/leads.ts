@@ -110,7 +110,7 @@ const REMARKS = [
 ];
 const MAIL_DOMAINS = ['gmail.com', 'yahoo.co.in', 'outlook.com', 'rediffmail.com'];
 
-interface PipelineSpec {
+interface PipelineSeed {
   name: string;
   isDefaultCrm?: boolean;
   isDefault?: boolean;
@@ -132,7 +132,7 @@ const SALES_STAGES: [string, string][] = [
   ['Lost', '#EF4444'],
 ];
 
-function specsFor(crmId: number): PipelineSpec[] {
+function pipelinesFor(crmId: number): PipelineSeed[] {
   if (crmId === 101) {
     return [
       {
@@ -198,23 +198,23 @@ export function seedLeads(ctx: NuvexContext): void {
     const rnd = seededRandom(b.seed);
     const pickOf = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
     ctx.db.transaction(() => {
-      for (const spec of specsFor(b.crmId)) {
+      for (const seedRow of pipelinesFor(b.crmId)) {
         const pipelineId = store.createPipeline(b.crmId, {
-          name: spec.name,
-          isDefaultCrm: spec.isDefaultCrm,
-          isDefault: spec.isDefault,
-          defaultPurpose: spec.isDefaultCrm ? 'LEAD' : null,
-          stages: spec.stages.map(([name, color]) => ({ name, color })),
+          name: seedRow.name,
+          isDefaultCrm: seedRow.isDefaultCrm,
+          isDefault: seedRow.isDefault,
+          defaultPurpose: seedRow.isDefaultCrm ? 'LEAD' : null,
+          stages: seedRow.stages.map(([name, color]) => ({ name, color })),
         });
         const stages = store.stages(pipelineId);
         const formId = store.createForm(
           b.crmId,
-          spec.form,
+          seedRow.form,
           pipelineId,
-          spec.labels.map((name, i) => ({ name, type: i === 1 ? 'phone' : i === 2 ? 'email' : 'text', required: i < 2 })),
+          seedRow.labels.map((name, i) => ({ name, type: i === 1 ? 'phone' : i === 2 ? 'email' : 'text', required: i < 2 })),
         );
         const fields = store.formFieldsOf(formId);
-        for (let i = 0; i < spec.count; i++) {
+        for (let i = 0; i < seedRow.count; i++) {
           const first = pickOf(FIRST);
           const last = pickOf(LAST);
           const mobile = `${pickOf(['6', '7', '8', '9'])}${String(Math.floor(rnd() * 1e9)).padStart(9, '0')}`;
@@ -223,11 +223,11 @@ export function seedLeads(ctx: NuvexContext): void {
             `${first} ${last}`,
             rnd() < 0.2 ? `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile,
             rnd() < 0.85 ? `${first}.${last}${Math.floor(rnd() * 100)}@${pickOf(MAIL_DOMAINS)}`.toLowerCase() : '',
-            ...spec.labels
+            ...seedRow.labels
               .slice(3)
               .map((label) =>
                 label === 'External Id'
-                  ? `${spec.externalPrefix}${1000 + i}`
+                  ? `${seedRow.externalPrefix}${1000 + i}`
                   : label === 'City'
                     ? pickOf(CITIES)
                     : label === 'Message'
