@@ -1,6 +1,7 @@
 import type { NuvexContext } from './context';
 import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
+import { seedLeads } from './seed/leads';
 
 const leadsModules = [
   {
@@ -29,6 +30,7 @@ export function seedDemo(ctx: NuvexContext): void {
     // A database from an earlier run still gets the sign-in accounts added since.
     seedSignInDemo(ctx, ctx.settings.demoPassword);
     seedTeam(ctx);
+    seedLeads(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -90,6 +92,7 @@ export function seedDemo(ctx: NuvexContext): void {
   });
   seedSignInDemo(ctx, password);
   seedTeam(ctx);
+  seedLeads(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

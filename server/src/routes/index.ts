@@ -12,6 +12,7 @@ import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
+import leadRoutes from './leads';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
@@ -40,6 +41,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   employeeRoutes,
   branchRoutes,
   quickSignInRoutes,
+  leadRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -7,6 +7,7 @@ import { AuthSwitchStore } from './auth_switches';
 import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
 import { DocumentStore } from './documents';
+import { LeadStore } from './leads';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -34,6 +35,7 @@ export class Stores {
   readonly manageAccess: ManageAccessStore;
   readonly scopeModules: ScopeModuleStore;
   readonly branches: BranchStore;
+  readonly leads: LeadStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -57,6 +59,7 @@ export class Stores {
     this.manageAccess = new ManageAccessStore(db, now);
     this.scopeModules = new ScopeModuleStore(db);
     this.branches = new BranchStore(db, now);
+    this.leads = new LeadStore(db, now, this.users);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

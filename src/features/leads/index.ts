@@ -4,7 +4,53 @@ import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
 import { LeadsService } from './leads_service';
 
-export { LeadsService } from './leads_service';
+export {
+  LeadsService,
+  extractAiText,
+  leadsScopeLabel,
+  type CrmEmail,
+  type LeadAiDraft,
+  type LeadAiDraftRequest,
+  type LeadFieldEntry,
+  type LeadInfoUpdate,
+} from './leads_service';
+export { LeadImportReport, LeadImportRow } from './lead_import_report';
+export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from './lead';
+export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, type LeadSourceKind } from './pipeline';
+export {
+  LeadFormField,
+  leadFieldError,
+  leadFieldKindOf,
+  parseChoiceOptions,
+  normalizeChoiceOptions,
+  splitCheckboxValue,
+  type LeadFieldKind,
+} from './lead_form_field';
+export { LeadResolve } from './lead_resolve';
+export { LeadTemperatures, type LeadTemperature } from './lead_temperature';
+export { LeadRowError } from './lead_row_error';
+export {
+  LeadSort,
+  LEAD_SORT_KEYS,
+  LEAD_STATUSES,
+  filterLeadsByStatus,
+  leadSortKeyLabel,
+  leadStatusCounts,
+  leadStatusLabel,
+  naturalCompare,
+  sortLeads,
+  type LeadSortKey,
+} from './lead_list_sort';
+export {
+  LEAD_CALL_BUCKETS,
+  latestLeadEvent,
+  leadCallBucket,
+  leadCallGroups,
+  leadNextStep,
+  type LeadCallBucket,
+  type LeadCallGroup,
+  type LeadNextStep,
+} from './lead_call_queue';
 export { LeadFormReferral } from './lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
 
@@ -15,3 +61,17 @@ const resetOverviewScope = () => resetLeadOverviewScope();
 SessionScope.register(resetLeads, ResetOrder.leads);
 SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
+export {
+  LeadProductRef,
+  leadCreatedLabel,
+  leadDaysInStage,
+  leadFieldGroups,
+  leadProducts,
+  leadReferralLabel,
+  leadReferrerCode,
+  leadReferrerName,
+  parseLeadAttachments,
+  type LeadAttachment,
+  type LeadField,
+  type LeadFieldGroup,
+} from './lead_detail_data';

@@ -1,7 +1,83 @@
 /**
- * The leads API client. For now only the session reset of its caches; the
- * calls themselves come with the leads core.
+ * The one client of the lead API: pipelines ranked and labelled, stages,
+ * leads of one, several or all pipelines (the last cached a minute), the
+ * business's users for assignee names, one lead's lookups, and the main
+ * writes (save, move, delete).
  */
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { tagged } from '@/platform/log';
+import { Lead, LeadCustomField } from './lead';
+import { LeadImportReport } from './lead_import_report';
+import { readRows } from './lead_row_error';
+import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
+
+const log = tagged('leads');
+const ALL_LEADS_TTL_MS = 60_000;
+
+/** A field answer as the save and update calls send it. */
+export interface LeadFieldEntry {
+  fsdId: number;
+  fsdData: string;
+}
+
+/** What the AI drafts from: the lead, its stage and notes, and optionally a draft to revise. */
+export interface LeadAiDraftRequest {
+  activityContext: string;
+  leadId: number;
+  notes: string;
+  stageName: string;
+  draftContent?: string | null;
+  revisionInstruction?: string | null;
+}
+
+export interface LeadAiDraft {
+  envelope: EnvelopeResult;
+  text: string | null;
+}
+
+export interface CrmEmail {
+  body: string;
+  leadId: number;
+  leadName?: string | null;
+  stageName?: string | null;
+  subject: string;
+  to: string;
+  websiteId?: number | null;
+}
+
+const AI_TEXT_KEYS = ['text', 'message', 'body', 'content', 'result', 'draftContent'];
+
+/** The draft text in an AI answer's payload, trimmed; null when there is none. */
+export function extractAiText(payload: unknown): string | null {
+  if (typeof payload === 'string') return payload.trim() || null;
+  if (!isMap(payload)) return null;
+  for (const k of AI_TEXT_KEYS) {
+    const v = payload[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return null;
+}
+
+export interface LeadInfoUpdate {
+  leadId: number;
+  stageId: number | null;
+  followUp: Date | null;
+  remarks: string;
+  assignedUserId: number | null;
+}
+
+const skip = (what: string) => (e: unknown) => log(`skipped an unreadable ${what} row: ${e instanceof Error ? e.message : String(e)}`);
+
+function rank(p: Pipeline): number {
+  return p.isDefaultCrm ? 0 : p.isDefault ? 1 : 2;
+}
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
 export class LeadsService {
   private static _instance: LeadsService | null = null;
 
@@ -10,13 +86,318 @@ export class LeadsService {
   }
 
   /** Every lead of the business, with when it was fetched. */
-  protected allLeadsCache: { at: number; rows: unknown[] } | null = null;
-  protected employeesCache: unknown[] | null = null;
+  protected allLeadsCache: { at: number; rows: Lead[] } | null = null;
+  protected employeesCache: CrmUser[] | null = null;
+  private readonly lockedPipelines = new Set<number>();
 
   private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
 
   resetForNewSession(): void {
     this.allLeadsCache = null;
     this.employeesCache = null;
   }
+
+  // ---------------------------------------------------------------- reads
+
+  async pipelines(): Promise<Pipeline[]> {
+    const r = await this.http.get('operation/lead/generation/pipeline?page=0&size=500');
+    const kept = readRows(Envelope.list(r), Pipeline.fromApi, skip('pipeline')).filter((p) => p.pipelineId !== 0);
+    this.lockedPipelines.clear();
+    for (const p of kept) if (p.stageChangeLocked) this.lockedPipelines.add(p.pipelineId);
+    kept.sort((a, b) => {
+      const d = rank(a) - rank(b);
+      if (d !== 0) return d;
+      const an = a.pipelineName.toLowerCase();
+      const bn = b.pipelineName.toLowerCase();
+      return an < bn ? -1 : an > bn ? 1 : 0;
+    });
+    const counts = new Map<string, number>();
+    for (const p of kept) {
+      const k = p.pipelineName.trim().toLowerCase();
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    return kept.map((p) =>
+      (counts.get(p.pipelineName.trim().toLowerCase()) ?? 0) > 1 && p.crmId != null
+        ? p.copyWith({ label: `${p.pipelineName} (CRM ${p.crmId})` })
+        : p,
+    );
+  }
+
+  async stages(pipelineId: number): Promise<PipelineStage[]> {
+    const r = await this.http.get(`operation/lead/generation/${pipelineId}/stages`);
+    const payload = Envelope.payload(r);
+    const list =
+      isMap(payload) && Array.isArray(payload.pipelineStageResponseList) ? payload.pipelineStageResponseList : Envelope.listOf(payload);
+    return readRows(list, PipelineStage.fromApi, skip('stage')).filter((s) => s.pipelineStageId !== 0);
+  }
+
+  async leads(pipelineId: number, fallbackPipelineId: number | null = null): Promise<Lead[]> {
+    const r = await this.http.get(`operation/lead/management/table-lead/get-all?pipelineId=${pipelineId}`);
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
+  }
+
+  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
+    if (pipelineIds.length === 0) return [];
+    const ids = [...new Set(pipelineIds)].join(',');
+    const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`);
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row), skip('lead'));
+  }
+
+  async dashboardLeads(): Promise<Lead[]> {
+    const ids = [...new Set((await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0))];
+    if (ids.length === 0) return [];
+    const r = await this.http.get('operation/lead/management/table-lead/get-all-bulk', { params: { pipelineIds: ids.join(',') } });
+    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
+  }
+
+  /** Every lead of the business, fresh for a minute; a failed refresh answers the last list. */
+  async allLeads(force = false): Promise<Lead[]> {
+    const cached = this.allLeadsCache;
+    if (!force && cached && Date.now() - cached.at < ALL_LEADS_TTL_MS) return cached.rows;
+    try {
+      const ids = (await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0);
+      if (ids.length === 0) return [];
+      const rows = await this.leadsBulk(ids);
+      this.allLeadsCache = { at: Date.now(), rows };
+      return rows;
+    } catch (e) {
+      log(`all leads: ${e instanceof Error ? e.message : String(e)}`);
+      return cached?.rows ?? [];
+    }
+  }
+
+  get cachedLeadCount(): number | null {
+    return this.allLeadsCache?.rows.length ?? null;
+  }
+
+  /** The business's users, read once per session. */
+  async employees(): Promise<CrmUser[]> {
+    if (this.employeesCache) return this.employeesCache;
+    try {
+      const users = await this.teamMembers();
+      this.employeesCache = users;
+      return users;
+    } catch {
+      return this.employeesCache ?? [];
+    }
+  }
+
+  async teamMembers(): Promise<CrmUser[]> {
+    const r = await this.http.get('auth/user/get-all');
+    return readRows(Envelope.list(r), CrmUser.fromApi, skip('user')).filter((u) => u.userMasterId !== 0);
+  }
+
+  /** Fills blank assignee names from the user list; the same list back when nothing needs it. */
+  async withResolvedAssignees(leads: Lead[]): Promise<Lead[]> {
+    const needs = leads.some((l) => (l.assignedUserId ?? 0) >= 1 && l.assignedUserName.trim() === '');
+    if (!needs) return leads;
+    const users = await this.employees();
+    if (users.length === 0) return leads;
+    const names = new Map<number, string>();
+    for (const u of users) names.set(u.userMasterId, u.name);
+    return leads.map((l) => {
+      if (l.assignedUserId == null || l.assignedUserName.trim() !== '') return l;
+      const name = names.get(l.assignedUserId);
+      return name === undefined ? l : l.copyWith({ assignedUserName: name });
+    });
+  }
+
+  async leadById(id: number): Promise<Lead | null> {
+    if (id <= 0) return null;
+    return (await this.allLeads()).find((l) => l.id === id) ?? (await this.allLeads(true)).find((l) => l.id === id) ?? null;
+  }
+
+  async findLeadByEmail(email: string): Promise<Lead | null> {
+    const e = email.trim().toLowerCase();
+    if (!e) return null;
+    return (await this.allLeads()).find((l) => l.email.trim().toLowerCase() === e) ?? null;
+  }
+
+  async refreshLead(id: number, pipelineId: number | null): Promise<Lead | null> {
+    if (pipelineId == null || pipelineId <= 0) return null;
+    try {
+      return (await this.leads(pipelineId)).find((l) => l.id === id) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async communicationLog(leadId: number): Promise<JsonMap[]> {
+    const r = await this.http.get(`operation/communication-log/by-lead?formDataHeaderId=${leadId}`);
+    return Envelope.list(r).filter(isMap);
+  }
+
+  async customFields(leadId: number): Promise<LeadCustomField[]> {
+    if (leadId <= 0) return [];
+    try {
+      const r = await this.http.get(`operation/lead/management/lead/custom-fields/${leadId}`);
+      return Envelope.list(r)
+        .filter(isMap)
+        .map((m) => new LeadCustomField(m.label == null ? '' : String(m.label).trim(), m.value == null ? '' : String(m.value)))
+        .filter((f) => f.label !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  isStageLocked(pipelineId: number | null | undefined): boolean {
+    return pipelineId != null && this.lockedPipelines.has(pipelineId);
+  }
+
+  static isSignupPipeline(pipeline: Pipeline): boolean {
+    return LeadSourceKindX.fromPipelineName(pipeline.pipelineName) === 'signup';
+  }
+
+  isSignupPipeline(pipeline: Pipeline): boolean {
+    return LeadsService.isSignupPipeline(pipeline);
+  }
+
+  /** Digits for a WhatsApp link: 91 before a ten-digit number; null when too short. */
+  static whatsAppDigits(phone: string): string | null {
+    const d = phone.replace(/\D/g, '').replace(/^0+/, '');
+    if (d.length === 10) return `91${d}`;
+    return d.length < 10 ? null : d;
+  }
+
+  // ---------------------------------------------------------------- writes
+
+  async saveLead(fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/lead/management/lead/save', fields));
+  }
+
+  async updateLeadInfo(u: LeadInfoUpdate): Promise<EnvelopeResult> {
+    return Envelope.read(
+      await this.http.put('operation/lead/management/info-lead/update', {
+        formDataHeaderId: u.leadId,
+        pipelineStageId: u.stageId,
+        followUp: LeadsService.localDateTimeIso(u.followUp),
+        remarks: u.remarks,
+        crmUserId: u.assignedUserId,
+      }),
+    );
+  }
+
+  async deleteLeads(ids: number[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put('operation/lead/management/lead/delete', ids));
+  }
+
+  async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    const custom = customFields.map((f) => ({ label: f.label, value: f.value }));
+    return Envelope.read(await this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom }));
+  }
+
+  async updateLeadFields(leadId: number, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, fields }));
+  }
+
+  async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId }));
+  }
+
+  generateAiEmail(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    return this.aiDraft('operation/lead-ai/email', 120_000, req);
+  }
+
+  generateAiWhatsApp(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    return this.aiDraft('operation/lead-ai/whatsapp', 90_000, req);
+  }
+
+  private async aiDraft(path: string, receiveTimeout: number, q: LeadAiDraftRequest): Promise<LeadAiDraft> {
+    const body: JsonMap = { formDataHeaderId: q.leadId };
+    if (q.stageName) body.stageName = q.stageName;
+    if (q.notes) body.notes = q.notes;
+    if (q.activityContext) body.activityContext = q.activityContext;
+    if (q.draftContent) body.draftContent = q.draftContent;
+    if (q.revisionInstruction) body.revisionInstruction = q.revisionInstruction;
+    const envelope = Envelope.read(await this.http.post(path, body, { receiveTimeout } as object));
+    return { envelope, text: envelope.statusCode === 200 ? extractAiText(envelope.payload) : null };
+  }
+
+  async sendCrmEmail(m: CrmEmail): Promise<EnvelopeResult> {
+    const body: JsonMap = { to: m.to, subject: m.subject, body: m.body, formDataHeaderId: m.leadId };
+    if (m.leadName) body.leadName = m.leadName;
+    if (m.stageName) body.stageName = m.stageName;
+    if (m.websiteId != null && m.websiteId > 0) body.websiteId = m.websiteId;
+    return Envelope.read(await this.http.post('operation/crm-mail/send', body));
+  }
+
+  /** The import template workbook, or null when the server sends none. */
+  async leadTemplateBytes(formStructureId: number): Promise<Uint8Array | null> {
+    const r = await this.http.get('operation/lead/management/excel/get', {
+      params: { formStructureId, numberOfRows: 25 },
+      responseType: 'arraybuffer',
+      receiveTimeout: 120_000,
+    } as object);
+    const data = r.data as ArrayBuffer | null;
+    if (r.status !== 200 || !data || data.byteLength === 0) return null;
+    return new Uint8Array(data);
+  }
+
+  async importLeadsFromExcel(
+    bytes: Uint8Array,
+    fileName: string,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<LeadImportReport> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart]), fileName);
+    const r = await this.http.post('operation/lead/management/template-lead/save', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      sendTimeout: 300_000,
+      receiveTimeout: 300_000,
+      onUploadProgress: (e: { loaded: number; total?: number }) => onSendProgress?.(e.loaded, e.total ?? bytes.byteLength),
+    } as object);
+    return LeadImportReport.from(r);
+  }
+
+  async saveCommunicationLog(entry: JsonMap): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/communication-log/save', entry));
+  }
+
+  /** Writes a stage move to the lead's log without holding up the caller; a failed write is dropped. */
+  recordStageChange(from: string, leadId: number, leadName: string, to: string): void {
+    const f = from.trim();
+    const t = to.trim();
+    if (leadId <= 0 || !t || f.toLowerCase() === t.toLowerCase()) return;
+    const entry: JsonMap = {
+      type: 'STAGE_CHANGE',
+      direction: 'INTERNAL',
+      formDataHeaderId: leadId,
+      subject: f ? `Stage: ${f} → ${t}` : `Stage: ${t}`,
+      body: f ? `Moved from ${f} to ${t}` : `Entered ${t}`,
+      stageName: t,
+    };
+    if (leadName.trim()) entry.leadName = leadName.trim();
+    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+  }
+
+  /** Writes a sent WhatsApp message to the lead's log, in the background. */
+  recordWhatsApp(leadId: number, leadName: string, body: string, recipient: string, stageName: string): void {
+    if (leadId <= 0) return;
+    const entry: JsonMap = { type: 'WHATSAPP', direction: 'OUTBOUND', formDataHeaderId: leadId, recipient, body };
+    if (stageName.trim()) entry.stageName = stageName.trim();
+    if (leadName.trim()) entry.leadName = leadName.trim();
+    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+  }
+
+  /** The instant's own calendar fields as "YYYY-MM-DDTHH:mm:ss", no zone; empty for none. */
+  static localDateTimeIso(d: Date | null | undefined): string {
+    if (!d || Number.isNaN(d.getTime())) return '';
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  }
+}
+
+/** The title of a list scoped to one pipeline: "Website Leads Pipeline" reads "Website Leads". */
+export function leadsScopeLabel(pipelineName: string): string {
+  const t = pipelineName.trim();
+  if (!t) return 'Leads';
+  const out = t
+    .replace(/\bpipelines?\b/gi, 'Leads')
+    .replace(/\bLeads(\s+Leads\b)+/gi, 'Leads')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+  return out || 'Leads';
 }

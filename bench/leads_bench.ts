@@ -1,0 +1,94 @@
+/**
+ * Reading 5,000 leads from the stand-in through the real client and the
+ * leads service, then the list work a screen does with them (sort, status
+ * filter, call buckets), each against a plain JSON parse of the same payload.
+ */
+import { buildApp } from '../server/src/app';
+import { ApiClient } from '../src/core/api/api_client';
+import { setApiBaseUrl } from '../src/core/api/api_config';
+import { SessionStore } from '../src/core/auth/session_store';
+import { isMap } from '../src/core/util/json_read';
+import { setLogSink } from '../src/platform/log';
+import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
+import { LeadsService } from '../src/features/leads/leads_service';
+import { leadCallGroups } from '../src/features/leads/lead_call_queue';
+import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/lead_list_sort';
+
+const N = 5_000;
+const ROUNDS = 5;
+
+async function best(run: () => unknown | Promise<unknown>): Promise<number> {
+  let min = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    await run();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+}
+
+export default async function leadsBench(): Promise<void> {
+  process.env.NUVEX_QUIET = '1';
+  setLogSink(() => undefined);
+  const app = await buildApp({ logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const store = app.nuvex.stores.leads;
+    const [sales] = store.pipelines(101) as { pipelineId: number }[];
+    const stages = store.stages(sales.pipelineId);
+    const have = store.count(101);
+    const now = Date.now();
+    app.nuvex.db.transaction(() => {
+      for (let i = have; i < N; i++) {
+        store.createLead(101, {
+          pipelineId: sales.pipelineId,
+          stageId: stages[i % stages.length].id,
+          remarks: i % 3 ? '' : 'Call after 6 pm',
+          followUp: i % 4 ? now + ((i % 9) - 4) * 86_400_000 : null,
+          answers: [
+            { fieldName: 'Full Name', formData: `Lead Person ${i}` },
+            { fieldName: 'Mobile Number', formData: `98${String(i).padStart(8, '0')}` },
+            { fieldName: 'Email Address', formData: `lead${i}@example.in` },
+          ],
+          createdAt: now - (i % 60) * 86_400_000,
+        });
+      }
+    })();
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
+    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+    await SessionStore.instance.init();
+    const api = ApiClient.instance.client;
+    const login = await api.post('auth/login', { username: 'owner@nuvex.demo', password: app.nuvex.settings.demoPassword });
+    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
+    if (!isMap(payload)) throw new Error('bench sign-in failed');
+    await SessionStore.instance.setUserData(payload);
+
+    const ids = (store.pipelines(101) as { pipelineId: number }[]).map((p) => p.pipelineId);
+    const raw = await api.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids.join('%2C')}`, {
+      responseType: 'text',
+      transformResponse: [],
+    });
+    const text = String(raw.data);
+    const svc = LeadsService.instance;
+    const leads = await svc.leadsBulk(ids);
+
+    const parseMs = await best(() => JSON.parse(text));
+    const readMs = await best(() => svc.leadsBulk(ids));
+    const sortMs = await best(() => sortLeads(leads, new LeadSort('name', true)));
+    const filterMs = await best(() => filterLeadsByStatus(leads, 'Open'));
+    const bucketMs = await best(() => leadCallGroups(leads));
+    const row = (label: string, ms: number) =>
+      console.log(`${label}: ${ms.toFixed(1)} ms (x${(ms / parseMs).toFixed(1)} of the plain parse)`);
+    console.log(`${leads.length} leads, ${(text.length / 1024).toFixed(0)} KB payload; best of ${ROUNDS}`);
+    console.log(`plain JSON.parse of the payload: ${parseMs.toFixed(1)} ms`);
+    row('read through ApiClient and LeadsService', readMs);
+    row('sort by name', sortMs);
+    row('status filter', filterMs);
+    row('call buckets', bucketMs);
+  } finally {
+    ApiClient.resetForTests();
+    await app.close();
+  }
+}

@@ -1,0 +1,275 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthInfo } from '../context';
+import { fail, ok } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { idParam, intOrText, obj, text } from '../http/schemas';
+
+type Right = 'View' | 'Add' | 'Edit' | 'Delete';
+
+/** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
+const IST_OFFSET_MS = 19_800_000;
+const MAX_PAGE_SIZE = 500;
+const MAX_IDS = 500;
+const MAX_ANSWER = 2000;
+
+/** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
+export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
+  const u = a.user;
+  if (u.crmId == null) return null;
+  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  if (u.role !== 'CRM_USER') return null;
+  const rights = new Set<string>();
+  const visit = (mods: unknown): void => {
+    if (!Array.isArray(mods)) return;
+    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
+      if (m && m.nodeKey === '/all-leads' && Array.isArray(m.permissions)) {
+        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
+      }
+      if (m) visit(m.subModuleList);
+    }
+  };
+  visit(u.profile.accessModules);
+  return { crmId: u.crmId, may: (r) => rights.has(r) };
+}
+
+/** A follow-up as the app writes it (India wall-clock text without a zone), or epoch ms; null for empty. */
+export function readFollowUp(v: unknown): number | null | undefined {
+  if (v == null || v === '') return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(ms);
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
+  return ms - IST_OFFSET_MS;
+}
+
+function wholeId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+const denied = (reply: FastifyReply) => fail(reply, 403, 'You do not have permission to do this.');
+const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
+
+/** Pipelines, stages and the leads of a business: reads, saves, moves and deletes. */
+export default async function leadRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.leads;
+  const users = app.nuvex.stores.users;
+
+  await protectedRoutes(app, (api) => {
+    const access = (req: Parameters<typeof signedIn>[0], reply: FastifyReply, right: Right) => {
+      const acc = leadAccess(signedIn(req));
+      if (!acc || !acc.may(right)) {
+        denied(reply);
+        return null;
+      }
+      return acc;
+    };
+
+    api.get<{ Querystring: { page?: string; size?: string } }>(
+      '/operation/lead/generation/pipeline',
+      {
+        schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,4}$' } }) },
+      },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), MAX_PAGE_SIZE);
+        const all = store.pipelines(acc.crmId);
+        return ok(reply, { content: all.slice(page * size, page * size + size), totalElements: all.length, page, size });
+      },
+    );
+
+    api.get<{ Params: { id: string } }>(
+      '/operation/lead/generation/:id/stages',
+      { schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const p = store.pipeline(acc.crmId, Number(req.params.id));
+        if (!p) return fail(reply, 404, 'Pipeline not found');
+        const list = store.stages(p.id).map((s) => ({ pipelineStageId: s.id, pipelineStageName: s.name, color: s.color }));
+        return ok(reply, { pipelineId: p.id, pipelineName: p.name, pipelineStageResponseList: list });
+      },
+    );
+
+    api.get<{ Querystring: { pipelineId: string } }>(
+      '/operation/lead/management/table-lead/get-all',
+      { schema: { querystring: obj({ pipelineId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['pipelineId']) } },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const p = store.pipeline(acc.crmId, Number(req.query.pipelineId));
+        if (!p) return fail(reply, 404, 'Pipeline not found');
+        return ok(reply, store.leads(acc.crmId, [p.id]));
+      },
+    );
+
+    api.get<{ Querystring: { pipelineIds: string } }>(
+      '/operation/lead/management/table-lead/get-all-bulk',
+      {
+        schema: {
+          querystring: obj({ pipelineIds: { type: 'string', pattern: `^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$` } }, ['pipelineIds']),
+        },
+      },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        // Another business's pipelines are simply not there.
+        const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
+        return ok(reply, store.leads(acc.crmId, ids));
+      },
+    );
+
+    api.post<{ Body: { fsdId: unknown; fsdData: unknown }[] }>(
+      '/operation/lead/management/lead/save',
+      {
+        schema: {
+          body: {
+            type: 'array',
+            minItems: 1,
+            maxItems: 200,
+            items: obj({ fsdId: intOrText(), fsdData: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }, [
+              'fsdId',
+            ]),
+          },
+        },
+      },
+      async (req, reply) => {
+        const acc = access(req, reply, 'Add');
+        if (!acc) return reply;
+        const entries = req.body.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
+        if (entries.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
+        const fields = store.formFields(
+          acc.crmId,
+          entries.map((e) => e.id as number),
+        );
+        const byId = new Map(fields.map((f) => [f.id, f]));
+        const forms = new Set(fields.map((f) => f.form_id));
+        if (byId.size !== new Set(entries.map((e) => e.id)).size || forms.size !== 1)
+          return fail(reply, 400, 'These fields are not of one of your forms.');
+        const formId = fields[0].form_id;
+        const pipelineId = fields[0].pipeline_id;
+        const given = new Map(entries.map((e) => [e.id as number, e.data]));
+        const missing = store.formFieldsOf(formId).find((f) => f.required === 1 && !given.get(f.id));
+        if (missing) return fail(reply, 400, `${missing.name} is required.`);
+        const first = store.stages(pipelineId)[0] ?? null;
+        const me = signedIn(req).user;
+        const id = store.createLead(acc.crmId, {
+          pipelineId,
+          stageId: first?.id ?? null,
+          formId,
+          assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+          answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
+        });
+        return ok(reply, { formDataHeaderId: id }, 'Lead saved');
+      },
+    );
+
+    api.put<{
+      Body: { formDataHeaderId: unknown; pipelineStageId?: unknown; followUp?: unknown; remarks?: string | null; crmUserId?: unknown };
+    }>(
+      '/operation/lead/management/info-lead/update',
+      {
+        schema: {
+          body: obj(
+            {
+              formDataHeaderId: intOrText(),
+              pipelineStageId: intOrText(),
+              followUp: { type: ['string', 'integer', 'null'], maxLength: 40 },
+              remarks: text(MAX_ANSWER),
+              crmUserId: intOrText(),
+            },
+            ['formDataHeaderId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = access(req, reply, 'Edit');
+        if (!acc) return reply;
+        const id = wholeId(req.body.formDataHeaderId);
+        const pipelineId = id == null ? null : store.leadPipelineId(acc.crmId, id);
+        const current = id == null ? null : store.lead(acc.crmId, id);
+        if (id == null || pipelineId == null || !current) return notFound(reply);
+        const b = req.body;
+        const stageId =
+          b.pipelineStageId == null || b.pipelineStageId === '' ? (current.pipelineStageId as number | null) : wholeId(b.pipelineStageId);
+        if (stageId != null && !store.stage(pipelineId, stageId)) return fail(reply, 400, 'That stage is not in this pipeline.');
+        if (stageId !== current.pipelineStageId && store.pipeline(acc.crmId, pipelineId)?.stage_change_locked === 1) {
+          return fail(reply, 403, 'Stage changes are locked for this pipeline.');
+        }
+        const followUp = readFollowUp(b.followUp);
+        if (followUp === undefined) return fail(reply, 400, 'Send the follow-up as a date and time.');
+        const assignee = b.crmUserId == null || b.crmUserId === '' || b.crmUserId === 0 ? null : wholeId(b.crmUserId);
+        if (assignee != null && users.byId(assignee)?.crmId !== acc.crmId)
+          return fail(reply, 400, 'Assign the lead to someone in your team.');
+        store.updateInfo(acc.crmId, id, { stageId, followUp, remarks: (b.remarks ?? '').trim(), assignedUserId: assignee });
+        return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
+      },
+    );
+
+    api.get<{ Querystring: { formDataHeaderId: string } }>(
+      '/operation/communication-log/by-lead',
+      { schema: { querystring: obj({ formDataHeaderId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['formDataHeaderId']) } },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const id = Number(req.query.formDataHeaderId);
+        if (store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
+        return ok(reply, store.logs(acc.crmId, id));
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/operation/communication-log/save',
+      {
+        schema: {
+          body: obj(
+            {
+              type: { type: 'string', enum: ['STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'] },
+              direction: { type: 'string', enum: ['INTERNAL', 'OUTBOUND', 'INBOUND'] },
+              formDataHeaderId: intOrText(),
+              subject: text(300),
+              body: text(MAX_ANSWER),
+              recipient: text(40),
+              stageName: text(100),
+              leadName: text(200),
+              templateId: intOrText(40),
+            },
+            ['type', 'direction', 'formDataHeaderId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        // Logging what one did with a lead is part of working it.
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const id = wholeId(req.body.formDataHeaderId);
+        if (id == null || store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
+        const keep = ['type', 'direction', 'subject', 'body', 'recipient', 'stageName', 'leadName', 'templateId'];
+        const entry: Record<string, unknown> = { formDataHeaderId: id };
+        for (const k of keep) if (req.body[k] != null) entry[k] = req.body[k];
+        const logId = store.addLog(acc.crmId, id, signedIn(req).user.id, entry);
+        return ok(reply, { id: logId }, 'Saved');
+      },
+    );
+
+    api.put<{ Body: unknown[] }>(
+      '/operation/lead/management/lead/delete',
+      { schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IDS, items: intOrText() } } },
+      async (req, reply) => {
+        const acc = access(req, reply, 'Delete');
+        if (!acc) return reply;
+        const ids = req.body.map(wholeId);
+        if (ids.some((x) => x == null)) return fail(reply, 400, 'Send the ids of the leads to delete.');
+        const n = store.deleteLeads(acc.crmId, [...new Set(ids as number[])]);
+        if (n === 0) return notFound(reply);
+        return ok(reply, { deletedCount: n }, n === 1 ? 'Lead deleted' : `${n} leads deleted`);
+      },
+    );
+  });
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
+
+// Answers are checked field by field below; a loose payload type keeps the cases short.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Payload = any;
+
+const srv = testServerPerTest();
+
+async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+  const r = await app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    ...(payload !== undefined ? { payload: payload as object } : {}),
+  });
+  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
+}
+
+async function owner(app: FastifyInstance, who = 'owner@nuvex.demo') {
+  return (await signInAs(app, who)).token;
+}
+
+async function pipelines(app: FastifyInstance, token: string) {
+  const r = await call(app, token, 'GET', 'operation/lead/generation/pipeline?page=0&size=500');
+  return r.body.responsePayload.content as { pipelineId: number; pipelineName: string; isDefaultCrm: boolean; crmId: number }[];
+}
+
+function enquiryForm(app: FastifyInstance, crmId = 101) {
+  const store = app.nuvex.stores.leads;
+  const form = store.forms(crmId)[0];
+  return store.formFieldsOf(form.id);
+}
+
+describe('lead reads', () => {
+  it('serves the seeded business: pipelines with stages and leads dated from the server clock', async () => {
+    const t = await owner(srv.app);
+    const ps = await pipelines(srv.app, t);
+    expect(ps.map((p) => p.pipelineName)).toEqual(['Sales Pipeline', 'Website Leads Pipeline', 'Product Demo Pipeline']);
+    expect(ps[0]).toMatchObject({ isDefaultCrm: true, crmId: 101 });
+
+    const st = await call(srv.app, t, 'GET', `operation/lead/generation/${ps[0].pipelineId}/stages`);
+    expect(st.body.responsePayload.pipelineStageResponseList.map((s: { pipelineStageName: string }) => s.pipelineStageName)).toContain(
+      'Qualified',
+    );
+
+    const bulk = await call(
+      srv.app,
+      t,
+      'GET',
+      `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ps.map((p) => p.pipelineId).join('%2C')}`,
+    );
+    const rows = bulk.body.responsePayload as { createdAt: number; followUp: number | null; formDataList: unknown[] }[];
+    expect(rows.length).toBe(150);
+    expect(rows.every((r) => r.createdAt <= T0 && r.createdAt > T0 - 61 * 86_400_000)).toBe(true);
+    expect(rows.some((r) => r.followUp != null && r.followUp < T0)).toBe(true);
+    expect(rows.some((r) => r.followUp != null && r.followUp > T0)).toBe(true);
+
+    const one = await call(srv.app, t, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${ps[1].pipelineId}`);
+    expect(one.body.responsePayload).toHaveLength(45);
+  });
+
+  it('keeps each business to its own pipelines', async () => {
+    const sharma = await pipelines(srv.app, await owner(srv.app));
+    const kiran = await owner(srv.app, 'kiran.foods@nuvex.demo');
+    const own = await pipelines(srv.app, kiran);
+    expect(own).toHaveLength(1);
+    expect(own[0].crmId).toBe(102);
+    const id = sharma[0].pipelineId;
+    expect((await call(srv.app, kiran, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${id}`)).status).toBe(404);
+    expect((await call(srv.app, kiran, 'GET', `operation/lead/generation/${id}/stages`)).status).toBe(404);
+    const bulk = await call(srv.app, kiran, 'GET', `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${id}`);
+    expect(bulk.body.responsePayload).toEqual([]);
+  });
+
+  it.each([
+    ['no session', null, 401],
+    ['a partner', 'partner@nuvex.demo', 403],
+    ['an employee with View', 'priya@nuvex.demo', 200],
+  ])('pipelines for %s', async (_, who, status) => {
+    const headers = who ? bearer(await owner(srv.app, who)) : {};
+    const r = await srv.app.inject({ method: 'GET', url: '/api/operation/lead/generation/pipeline?page=0&size=10', headers });
+    expect(r.statusCode).toBe(status);
+  });
+
+  it('refuses malformed id lists', async () => {
+    const t = await owner(srv.app);
+    expect((await call(srv.app, t, 'GET', 'operation/lead/management/table-lead/get-all-bulk?pipelineIds=1;DROP')).status).toBe(400);
+  });
+});
+
+describe('lead writes', () => {
+  it('saves a lead from form answers into the form pipeline first stage', async () => {
+    const t = await owner(srv.app, 'priya@nuvex.demo');
+    const fields = enquiryForm(srv.app);
+    const body = fields.map((f, i) => ({ fsdId: f.id, fsdData: ['  Asha Rao ', '9876543210', 'asha@x.in', 'Pune', 'Fans'][i] }));
+    const saved = await call(srv.app, t, 'POST', 'operation/lead/management/lead/save', body);
+    expect(saved.status).toBe(200);
+    const id = saved.body.responsePayload.formDataHeaderId as number;
+    const lead = srv.app.nuvex.stores.leads.lead(101, id)!;
+    expect(lead).toMatchObject({ pipelineName: 'Sales Pipeline', pipelineStageName: 'New', assignedUserId: 1002, createdAt: T0 });
+    expect(lead.formDataList).toContainEqual({ fieldName: 'Full Name', formData: 'Asha Rao' });
+  });
+
+  it.each([
+    ['a required answer missing', (f: { id: number }[]) => [{ fsdId: f[0].id, fsdData: 'Asha' }], 400],
+    ['an unknown field', () => [{ fsdId: 999_999, fsdData: 'x' }], 400],
+    [
+      'another business form',
+      (_f: unknown, other: { id: number }[]) => other.map((x) => ({ fsdId: x.id, fsdData: 'Ravi 9876543210' })),
+      400,
+    ],
+    ['no fields', () => [], 400],
+  ])('refuses a save with %s', async (_, build, status) => {
+    const t = await owner(srv.app);
+    const r = await call(srv.app, t, 'POST', 'operation/lead/management/lead/save', build(enquiryForm(srv.app), enquiryForm(srv.app, 102)));
+    expect(r.status).toBe(status);
+    expect(srv.app.nuvex.stores.leads.count(101)).toBe(150);
+  });
+
+  it('moves a lead: stage, India follow-up, remarks, assignee', async () => {
+    const t = await owner(srv.app);
+    const [sales] = await pipelines(srv.app, t);
+    const leadId = srv.app.nuvex.stores.leads.leads(101, [sales.pipelineId])[0].formDataHeaderId as number;
+    const won = srv.app.nuvex.stores.leads.stages(sales.pipelineId).find((s) => s.name === 'Won')!;
+    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+      formDataHeaderId: leadId,
+      pipelineStageId: won.id,
+      followUp: '2027-01-05T10:30:00',
+      remarks: ' Paid ',
+      crmUserId: 1008,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.responsePayload).toMatchObject({
+      pipelineStageName: 'Won',
+      remarks: 'Paid',
+      assignedUserId: 1008,
+      followUp: Date.UTC(2027, 0, 5, 5, 0),
+    });
+  });
+
+  it.each([
+    ['another business lead', (id: number) => ({ formDataHeaderId: id }), 'kiran', 404],
+    [
+      'a stage of another pipeline',
+      (id: number, foreignStage: number) => ({ formDataHeaderId: id, pipelineStageId: foreignStage }),
+      'owner',
+      400,
+    ],
+    ['an assignee outside the business', (id: number) => ({ formDataHeaderId: id, crmUserId: 1005 }), 'owner', 400],
+    ['a follow-up that is no date', (id: number) => ({ formDataHeaderId: id, followUp: 'tomorrow' }), 'owner', 400],
+  ])('refuses an update with %s and changes nothing', async (_, body, who, status) => {
+    const t = await owner(srv.app, who === 'kiran' ? 'kiran.foods@nuvex.demo' : 'owner@nuvex.demo');
+    const store = srv.app.nuvex.stores.leads;
+    const ps = store.pipelines(101) as { pipelineId: number }[];
+    const lead = store.leads(101, [ps[0].pipelineId])[0];
+    const foreign = store.stages(ps[1].pipelineId)[0].id;
+    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', body(lead.formDataHeaderId as number, foreign));
+    expect(r.status).toBe(status);
+    expect(store.lead(101, lead.formDataHeaderId as number)).toEqual(lead);
+  });
+
+  it('refuses a stage change in a locked pipeline', async () => {
+    const t = await owner(srv.app);
+    const store = srv.app.nuvex.stores.leads;
+    const [sales] = store.pipelines(101) as { pipelineId: number }[];
+    srv.app.nuvex.db.prepare('UPDATE lead_pipelines SET stage_change_locked = 1 WHERE id = ?').run(sales.pipelineId);
+    const lead = store.leads(101, [sales.pipelineId])[0];
+    const other = store.stages(sales.pipelineId).find((s) => s.id !== lead.pipelineStageId)!;
+    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+      formDataHeaderId: lead.formDataHeaderId,
+      pipelineStageId: other.id,
+    });
+    expect(r.status).toBe(403);
+    const same = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+      formDataHeaderId: lead.formDataHeaderId,
+      remarks: 'still here',
+    });
+    expect(same.status).toBe(200);
+  });
+
+  it('deletes only the caller business leads, and only with the Delete right', async () => {
+    const store = srv.app.nuvex.stores.leads;
+    const ids = (
+      store.leads(
+        101,
+        (store.pipelines(101) as { pipelineId: number }[]).map((p) => p.pipelineId),
+      ) as { formDataHeaderId: number }[]
+    )
+      .slice(0, 2)
+      .map((l) => l.formDataHeaderId);
+    const kiran = await owner(srv.app, 'kiran.foods@nuvex.demo');
+    expect((await call(srv.app, kiran, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(404);
+    const priya = await owner(srv.app, 'priya@nuvex.demo');
+    expect((await call(srv.app, priya, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(403);
+    expect(store.count(101)).toBe(150);
+    const r = await call(srv.app, await owner(srv.app), 'PUT', 'operation/lead/management/lead/delete', ids);
+    expect(r.body.responsePayload).toEqual({ deletedCount: 2 });
+    expect(store.count(101)).toBe(148);
+  });
+});

@@ -1,0 +1,266 @@
+/** One lead of a pipeline, read from the server's lead row and its form answers. */
+import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { isMap } from '@/core/util/json_read';
+import { LeadResolve } from './lead_resolve';
+import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
+import { LeadRowError, strictNum, strictText } from './lead_row_error';
+
+type Row = Record<string, unknown>;
+
+const DIGITS_ONLY = /^\d{10,13}$/;
+const R = 'lead';
+
+function normKey(t: string): string {
+  return t.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+/** An extra field kept for one lead only. */
+export class LeadCustomField {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+  ) {}
+}
+
+export interface LeadFields {
+  id: number;
+  raw: Row;
+  name: string;
+  email: string;
+  phone: string;
+  stageId: number | null;
+  stageName: string;
+  stageColor: string;
+  pipelineId: number | null;
+  pipelineName: string;
+  remarks: string;
+  followUp: Date | null;
+  assignedUserId: number | null;
+  assignedUserName: string;
+  createdAt: Date | null;
+  source: string;
+  externalId: string;
+}
+
+export class Lead implements LeadFields {
+  readonly id: number;
+  readonly raw: Row;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly stageId: number | null;
+  readonly stageName: string;
+  readonly stageColor: string;
+  readonly pipelineId: number | null;
+  readonly pipelineName: string;
+  readonly remarks: string;
+  readonly followUp: Date | null;
+  readonly assignedUserId: number | null;
+  readonly assignedUserName: string;
+  readonly createdAt: Date | null;
+  readonly source: string;
+  readonly externalId: string;
+
+  constructor(f: LeadFields) {
+    this.id = f.id;
+    this.raw = f.raw;
+    // Every lead's name is in running case, however it was built.
+    this.name = Fmt.runningCase(f.name);
+    this.email = f.email;
+    this.phone = f.phone;
+    this.stageId = f.stageId;
+    this.stageName = f.stageName;
+    this.stageColor = f.stageColor;
+    this.pipelineId = f.pipelineId;
+    this.pipelineName = f.pipelineName;
+    this.remarks = f.remarks;
+    this.followUp = f.followUp;
+    this.assignedUserId = f.assignedUserId;
+    this.assignedUserName = f.assignedUserName;
+    this.createdAt = f.createdAt;
+    this.source = f.source;
+    this.externalId = f.externalId;
+  }
+
+  copyWith(p: Partial<LeadFields>): Lead {
+    return new Lead({ ...this.fields, ...p });
+  }
+
+  get fields(): LeadFields {
+    const { id, raw, name, email, phone, stageId, stageName, stageColor, pipelineId, pipelineName, remarks, followUp } = this;
+    const { assignedUserId, assignedUserName, createdAt, source, externalId } = this;
+    return {
+      id,
+      raw,
+      name,
+      email,
+      phone,
+      stageId,
+      stageName,
+      stageColor,
+      pipelineId,
+      pipelineName,
+      remarks,
+      followUp,
+      assignedUserId,
+      assignedUserName,
+      createdAt,
+      source,
+      externalId,
+    };
+  }
+
+  get initials(): string {
+    const words = this.name.split(/\s+/).filter((w) => w);
+    if (words.length === 0) return '?';
+    if (words.length === 1) return words[0].charAt(0).toUpperCase();
+    return (words[0].charAt(0) + words[words.length - 1].charAt(0)).toUpperCase();
+  }
+
+  get hasAssignee(): boolean {
+    return (this.assignedUserId ?? 0) > 0 || this.assignedUserName.trim() !== '';
+  }
+
+  get temperature(): LeadTemperature {
+    return LeadTemperatures.compute(this.createdAt, this.followUp, this.remarks.trim() !== '', this.hasAssignee, this.stageName);
+  }
+
+  static _normKey = normKey;
+
+  /** Epoch ms of a lead's own date value; 0 means no date. Above 1e12 is ms, else seconds. */
+  static parseEpochMs(v: unknown): number {
+    if (v == null || v === '') return 0;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return 0;
+      return Math.trunc(v > 1e12 ? v : v * 1000);
+    }
+    if (Array.isArray(v) && v.length >= 3) {
+      const p = [0, 1, 2, 3, 4, 5].map((i) => v[i]);
+      if (p.some((x, i) => i < v.length && typeof x !== 'number')) return 0;
+      const n = p.map((x) => (typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : 0));
+      const d = new Date(0);
+      d.setUTCFullYear(n[0], n[1] - 1, n[2]);
+      d.setUTCHours(n[3], n[4], n[5], 0);
+      const ms = d.getTime();
+      return Number.isFinite(ms) ? ms : 0;
+    }
+    const t = String(v).trim();
+    if (!t) return 0;
+    if (DIGITS_ONLY.test(t)) {
+      const n = Number.parseInt(t, 10);
+      return n > 1_000_000_000_000 ? n : n * 1000;
+    }
+    return AppTime.parseApiInstant(t)?.getTime() ?? 0;
+  }
+
+  static _deriveSource(
+    answers: Map<string, string>,
+    formStructureName: string | null,
+    pipelineName: string | null,
+    remarks: string | null,
+  ): string {
+    const a = (label: string) => (answers.get(normKey(label)) ?? '').trim();
+    const src = a('Source') || a('Lead Source');
+    if (src) return src;
+    const key = a('External Id').toLowerCase();
+    if (key.startsWith('meta-lead-')) {
+      const word = (/platform:\s*(\w+)/i.exec(remarks ?? '')?.[1] ?? '').toLowerCase();
+      if (word === 'ig' || word.includes('insta')) return 'Instagram Ad';
+      if (word === 'fb' || word.includes('face')) return 'Facebook Ad';
+      return 'Facebook / Instagram Ad';
+    }
+    if (key.startsWith('website-')) return 'Website';
+    if (key.startsWith('contact-book-')) return 'Website contact form';
+    if (key.startsWith('demo-')) return 'Demo booking';
+    if (key.startsWith('signup-')) return 'Signup';
+    const form = (formStructureName ?? '').trim();
+    if (form) return form;
+    const p = (pipelineName ?? '').toLowerCase();
+    if (p.includes('signup') || p.includes('registration')) return 'Signup';
+    if (p.includes('website')) return 'Website';
+    if (p.includes('demo')) return 'Demo';
+    return 'Pipeline';
+  }
+
+  /** Throws `LeadRowError` when a fixed key has the wrong type. */
+  static fromApi(row: Row, dashboardSnapshot = false, fallbackPipelineId: number | null = null): Lead {
+    const list = row.formDataList;
+    if (list != null && !Array.isArray(list)) throw new LeadRowError(R, 'formDataList');
+    const entries: unknown[] = list ?? [];
+    const answers = new Map<string, string>();
+    for (const e of entries) {
+      if (!isMap(e)) continue;
+      const k = normKey(e.fieldName == null ? '' : String(e.fieldName));
+      if (!k || answers.has(k)) continue;
+      answers.set(k, e.formData == null ? '' : String(e.formData));
+    }
+    const answer = (label: string) => (answers.get(normKey(label)) ?? '').trim();
+
+    const id = strictNum(row, 'formDataHeaderId', R) ?? 0;
+    const stageId = strictNum(row, 'pipelineStageId', R);
+    const pipelineId = strictNum(row, 'pipelineId', R);
+    const assignedId = strictNum(row, 'assignedUserId', R);
+    const crmUserId = strictNum(row, 'crmUserId', R);
+    const stageName = strictText(row, 'pipelineStageName', R) ?? strictText(row, 'pipelineStage', R) ?? '';
+    const stageColor = strictText(row, 'color', R) ?? '';
+    const pipelineName = strictText(row, 'pipelineName', R);
+    const remarks = strictText(row, 'remarks', R);
+    const assignedName = strictText(row, 'assignedUserName', R) ?? '';
+    const formName = strictText(row, 'formStructureName', R);
+
+    let created = 0;
+    if (dashboardSnapshot) {
+      for (const k of ['createdAt', 'createdOn', 'submittedAt']) {
+        created = Lead.parseEpochMs(row[k]);
+        if (created) break;
+      }
+    } else {
+      created =
+        Lead.parseEpochMs(answer('Submitted At')) ||
+        Lead.parseEpochMs(answer('Original Created At')) ||
+        Lead.parseEpochMs(answer('Lead Submitted At'));
+      if (!created) {
+        const k = ['createdOn', 'submittedAt', 'submissionDate', 'leadCreatedAt'].find((x) => row[x] != null);
+        if (k) created = Lead.parseEpochMs(row[k]);
+      }
+      if (!created) created = Lead.parseEpochMs(row.createdAt);
+    }
+
+    const firstAnswer = (...labels: string[]) => labels.map(answer).find((v) => v) ?? '';
+    const rowPhone =
+      ['phoneNumber', 'mobileNumber', 'phone', 'mobile'].map((k) => (row[k] == null ? '' : String(row[k]).trim())).find((v) => v) ?? '';
+    const phone =
+      firstAnswer('phone number', 'mobile', 'phone', 'mobile number', 'mobilenumber', 'phonenumber') ||
+      firstAnswer('whatsapp number', 'whatsapp', 'cell') ||
+      rowPhone ||
+      LeadResolve.phoneByLabel(entries);
+    const follow = Lead.parseEpochMs(row.followUp);
+
+    return new Lead({
+      id,
+      raw: row,
+      name: LeadResolve.name(entries),
+      email: firstAnswer('email address', 'email', 'emailaddress'),
+      phone,
+      stageId,
+      stageName,
+      stageColor,
+      pipelineId: pipelineId ?? fallbackPipelineId,
+      pipelineName: pipelineName ?? '',
+      remarks: remarks ?? '',
+      followUp: follow ? new Date(follow) : null,
+      assignedUserId: assignedId ?? (dashboardSnapshot ? null : crmUserId),
+      assignedUserName: assignedName,
+      createdAt: created ? new Date(created) : null,
+      source: Lead._deriveSource(answers, formName, pipelineName, remarks),
+      externalId: answer('External Id'),
+    });
+  }
+}
+
+/** Newest first; equal times put the higher id first; undated leads last. */
+export function compareLeadsNewestFirst(a: Lead, b: Lead): number {
+  const d = (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0);
+  return d !== 0 ? d : b.id - a.id;
+}

@@ -1,0 +1,127 @@
+/** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
+import { Fmt } from '@/core/util/formatters';
+import { istNow, toIst, sameIstDay } from '@/core/util/ist';
+import type { Lead } from './lead';
+import { istDayDiff, type LeadTemperature } from './lead_temperature';
+
+export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
+
+export const LEAD_CALL_BUCKETS: readonly LeadCallBucket[] = ['overdue', 'today', 'fresh', 'upcoming', 'noFollowUp', 'customer', 'closed'];
+
+export interface LeadCallGroup {
+  readonly bucket: LeadCallBucket;
+  readonly leads: Lead[];
+}
+
+export interface LeadNextStep {
+  readonly bucket: LeadCallBucket;
+  readonly title: string;
+  readonly label: string;
+}
+
+/** `now` is an India wall-clock value (see `istNow`). */
+export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadCallBucket {
+  const stage = lead.stageName.trim().toLowerCase();
+  if (stage === 'lost') return 'closed';
+  const f = lead.followUp ? toIst(lead.followUp) : null;
+  if (f && f.getTime() < now.getTime()) return 'overdue';
+  if (f && sameIstDay(f, now)) return 'today';
+  if (temperature === 'converted' || stage === 'won') return 'customer';
+  if (temperature === 'hot') return 'fresh';
+  if (lead.createdAt && sameIstDay(toIst(lead.createdAt), now)) return 'fresh';
+  return f ? 'upcoming' : 'noFollowUp';
+}
+
+const ms = (d: Date | null) => d?.getTime() ?? 0;
+
+function compareWithin(bucket: LeadCallBucket, a: Lead, b: Lead): number {
+  const fallback = () => {
+    const c = ms(b.createdAt) - ms(a.createdAt);
+    return c !== 0 ? c : b.id - a.id;
+  };
+  if (bucket === 'overdue') {
+    const c = ms(b.followUp) - ms(a.followUp);
+    return c !== 0 ? c : fallback();
+  }
+  if (bucket === 'today' || bucket === 'upcoming') {
+    const c = ms(a.followUp) - ms(b.followUp);
+    return c !== 0 ? c : fallback();
+  }
+  return fallback();
+}
+
+export function leadCallGroups(
+  leads: readonly Lead[],
+  temperatureOf: (l: Lead) => LeadTemperature = (l) => l.temperature,
+  now: Date = istNow(),
+): LeadCallGroup[] {
+  const by = new Map<LeadCallBucket, Lead[]>();
+  for (const l of leads) {
+    const b = leadCallBucket(l, temperatureOf(l), now);
+    const list = by.get(b);
+    if (list) list.push(l);
+    else by.set(b, [l]);
+  }
+  return LEAD_CALL_BUCKETS.filter((b) => by.has(b)).map((bucket) => ({
+    bucket,
+    leads: by.get(bucket)!.sort((a, b) => compareWithin(bucket, a, b)),
+  }));
+}
+
+/** How long ago a follow-up fell due, against an India wall-clock `now`. */
+function ago(followUp: Date, now: Date): string {
+  const n = istDayDiff(toIst(followUp), now);
+  if (n < 1) return `today at ${Fmt.time(followUp)}`;
+  if (n === 1) return 'yesterday';
+  if (n > 59) return `on ${Fmt.date(followUp)}`;
+  return `${n} days ago`;
+}
+
+export function leadNextStep(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadNextStep {
+  const bucket = leadCallBucket(lead, temperature, now);
+  const step = (title: string, label = title): LeadNextStep => ({ bucket, title, label });
+  const f = lead.followUp;
+  switch (bucket) {
+    case 'overdue': {
+      const when = ago(f!, now);
+      return step(`Follow-up was due ${when}`, `Due ${when}`);
+    }
+    case 'today':
+      return step(`Follow-up today at ${Fmt.time(f!)}`, `Follow-up · ${Fmt.time(f!)}`);
+    case 'fresh':
+      return step(temperature === 'hot' ? 'Follow-up due soon' : 'New lead today');
+    case 'upcoming':
+      return step(`Next follow-up ${Fmt.headerDate(f!)}`, Fmt.headerDate(f!));
+    case 'noFollowUp':
+      return step('No follow-up set');
+    case 'customer':
+      return step('Already a customer', 'Customer');
+    case 'closed':
+      return step('Marked as lost', 'Lost');
+  }
+}
+
+/** The passing item with the latest time (a later item wins a tie); without times the last passing one; else the list's last. */
+export function latestLeadEvent<T>(items: readonly T[], test: (item: T) => boolean, timeOf: (item: T) => Date | null): T | null {
+  if (items.length === 0) return null;
+  let best: T | null = null;
+  let bestMs = -Infinity;
+  let lastUntimed: T | null = null;
+  let anyPassed = false;
+  for (const it of items) {
+    if (!test(it)) continue;
+    anyPassed = true;
+    const t = timeOf(it);
+    if (t == null || Number.isNaN(t.getTime())) {
+      lastUntimed = it;
+      continue;
+    }
+    if (t.getTime() >= bestMs) {
+      best = it;
+      bestMs = t.getTime();
+    }
+  }
+  if (best != null) return best;
+  if (anyPassed) return lastUntimed;
+  return items[items.length - 1];
+}

@@ -1,0 +1,245 @@
+/** The Leads overview's figures: period windows, narrowing, lead counts and the invoice roll-up. India time. */
+import { SessionStore } from '@/core/auth/session_store';
+import { defaultFormatLocale } from '@/core/i18n/app_locale';
+import { AppTime } from '@/core/util/app_time';
+import { isMap } from '@/core/util/json_read';
+import type { Lead } from './lead';
+import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from './lead_insights';
+
+const IST = 19_800_000;
+const DAY = 86_400_000;
+const WEEK = 7 * DAY;
+
+export interface NamedCount {
+  readonly name: string;
+  readonly count: number;
+}
+
+export interface RevenueSlice {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/** Start included, end excluded, epoch ms. */
+export interface PeriodWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+export function canFilterOverviewByEmployee(store: Pick<SessionStore, 'isReferralPartner' | 'role'> = SessionStore.instance): boolean {
+  if (store.isReferralPartner) return false;
+  const r = store.role.trim().toUpperCase();
+  return r === 'CRM' || r === 'SUPER_ADMIN' || r === 'SUPER_USER';
+}
+
+/** India midnight of a calendar date (month may roll over), as an instant. */
+const istMidnightMs = (y: number, m0: number, d: number) => Date.UTC(y, m0, d) - IST;
+
+export function resolvePeriodWindow(key: string, nowMs: number = Date.now()): PeriodWindow | null {
+  const w = new Date(nowMs + IST);
+  const Y = w.getUTCFullYear();
+  const M = w.getUTCMonth();
+  const today = istMidnightMs(Y, M, w.getUTCDate());
+  const tomorrow = today + DAY;
+  const monday = today - ((w.getUTCDay() + 6) % 7) * DAY;
+  switch (key) {
+    case 'today':
+      return { start: today, end: tomorrow };
+    case 'yesterday':
+      return { start: today - DAY, end: today };
+    case 'thisWeek':
+      return { start: monday, end: monday + WEEK };
+    case 'lastWeek':
+      return { start: monday - WEEK, end: monday };
+    case 'thisMonth':
+      return { start: istMidnightMs(Y, M, 1), end: istMidnightMs(Y, M + 1, 1) };
+    case 'lastMonth':
+      return { start: istMidnightMs(Y, M - 1, 1), end: istMidnightMs(Y, M, 1) };
+    case 'lastThreeMonths':
+      return { start: today - 90 * DAY, end: tomorrow };
+    case 'lastSixMonths':
+      return { start: today - 180 * DAY, end: tomorrow };
+    case 'thisYear':
+      return { start: istMidnightMs(Y, 0, 1), end: istMidnightMs(Y + 1, 0, 1) };
+    case 'lastYear':
+      return { start: istMidnightMs(Y - 1, 0, 1), end: istMidnightMs(Y, 0, 1) };
+    default:
+      return null;
+  }
+}
+
+export function scopeOverviewLeads(leads: Lead[], assigneeId: number | null, periodKey: string, nowMs: number = Date.now()): Lead[] {
+  const win = resolvePeriodWindow(periodKey, nowMs);
+  if (assigneeId == null && !win) return leads;
+  return leads.filter((l) => {
+    if (assigneeId != null && (l.assignedUserId ?? 0) !== assigneeId) return false;
+    if (!win) return true;
+    const c = l.createdAt?.getTime();
+    return c != null && c >= win.start && c < win.end;
+  });
+}
+
+function sorted(counts: Map<string, number>): NamedCount[] {
+  return [...counts].map(([name, count]) => ({ name, count })).sort((a, b) => b.count - a.count);
+}
+
+export class LeadOverviewStats {
+  constructor(
+    readonly total: number,
+    readonly createdToday: number,
+    readonly unassigned: number,
+    readonly overdueFollowUps: number,
+    readonly hot: number,
+    readonly warm: number,
+    readonly cold: number,
+    readonly bySource: NamedCount[],
+    readonly byStage: NamedCount[],
+    readonly weekly: number[],
+  ) {}
+
+  static from(leads: readonly Lead[], nowMs: number = Date.now()): LeadOverviewStats {
+    const now = nowMs + IST;
+    const today = Math.floor(now / DAY) * DAY;
+    let createdToday = 0;
+    let unassigned = 0;
+    let overdue = 0;
+    let hot = 0;
+    let warm = 0;
+    let cold = 0;
+    const sources = new Map<string, number>();
+    const stages = new Map<string, number>();
+    const weekly = [0, 0, 0, 0, 0, 0];
+    for (const l of leads) {
+      const c = l.createdAt ? l.createdAt.getTime() + IST : 0;
+      if (l.assignedUserName.trim() === '' && (l.assignedUserId ?? 0) < 1) unassigned++;
+      if (l.followUp && l.followUp.getTime() + IST < now) overdue++;
+      const t = l.temperature;
+      if (t === 'hot' || t === 'converted') hot++;
+      else if (t === 'warm') warm++;
+      else cold++;
+      const src = l.source.trim() || 'Pipeline';
+      const stage = l.stageName.trim() || 'No stage';
+      sources.set(src, (sources.get(src) ?? 0) + 1);
+      stages.set(stage, (stages.get(stage) ?? 0) + 1);
+      if (l.createdAt && c >= today) createdToday++;
+      if (l.createdAt && c >= today - 35 * DAY && c <= now) {
+        weekly[Math.min(5, Math.max(0, Math.floor((c - today + 35 * DAY) / WEEK)))]++;
+      }
+    }
+    return new LeadOverviewStats(leads.length, createdToday, unassigned, overdue, hot, warm, cold, sorted(sources), sorted(stages), weekly);
+  }
+}
+
+const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function issuedMs(inv: InvoiceJson): number | null {
+  const d = AppTime.parseApiInstant(inv.issuedAt ?? inv.createdAt);
+  return d ? d.getTime() : null;
+}
+
+function custName(id: number, customers: readonly InvoiceJson[]): string {
+  const c = customers.find((x) => isMap(x) && numberOr0(x.id) === id);
+  const pick = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+  return (c && (pick(c.contactName) ?? pick(c.companyName))) || `Customer #${id}`;
+}
+
+function slices(m: Map<string, number>, max = Infinity): RevenueSlice[] {
+  return [...m]
+    .map(([label, amount]) => ({ label, amount }))
+    .sort((a, b) => b.amount - a.amount)
+    .slice(0, max);
+}
+
+export class LeadBillingRollup {
+  constructor(
+    readonly currency: string,
+    readonly total: number,
+    readonly paid: number,
+    readonly due: number,
+    readonly overdueCount: number,
+    readonly customerCount: number,
+    readonly invoiceCount: number,
+    readonly topCustomers: RevenueSlice[],
+    readonly topProducts: RevenueSlice[],
+    readonly byStatus: RevenueSlice[],
+    readonly monthLabels: string[],
+    readonly monthTotals: number[],
+  ) {}
+
+  static from(
+    customers: readonly InvoiceJson[],
+    employeeId: number | null,
+    invoices: readonly InvoiceJson[],
+    window: PeriodWindow | null,
+    nowMs: number = Date.now(),
+  ): LeadBillingRollup {
+    const counted = invoices.filter((inv) => {
+      if (!isMap(inv)) return false;
+      const s = (typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT').toUpperCase();
+      if (s === 'VOID' || s === 'CANCELLED') return false;
+      if (employeeId != null && numberOr0(inv.cashCollectorUserId) !== employeeId) return false;
+      if (window) {
+        const t = issuedMs(inv);
+        if (t == null || t < window.start || t >= window.end) return false;
+      }
+      return true;
+    });
+    const w = new Date(nowMs + IST);
+    const months: { key: string; label: string }[] = [];
+    const fmt = new Intl.DateTimeFormat(defaultFormatLocale(), { month: 'short', timeZone: 'UTC' });
+    for (let n = 5; n >= 0; n--) {
+      const d = new Date(Date.UTC(w.getUTCFullYear(), w.getUTCMonth() - n, 1));
+      months.push({ key: `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}`, label: fmt.format(d) });
+    }
+    const monthTotals = months.map(() => 0);
+    let total = 0;
+    let paid = 0;
+    let due = 0;
+    let overdueCount = 0;
+    const byStatus = new Map<string, number>();
+    const byCustomer = new Map<number, number>();
+    const byProduct = new Map<string, number>();
+    const nowWall = new Date(nowMs + IST);
+    for (const inv of counted) {
+      const t = numberOr0(inv.total);
+      const pd = invoicePaidDue(inv);
+      total += t;
+      paid += pd.paid;
+      due += pd.due;
+      const st = invoiceDisplayStatus(inv, nowWall).toUpperCase() || 'OTHER';
+      byStatus.set(st, (byStatus.get(st) ?? 0) + t);
+      if (st === 'OVERDUE') overdueCount++;
+      const cid = Math.trunc(numberOr0(inv.customerId));
+      byCustomer.set(cid, (byCustomer.get(cid) ?? 0) + t);
+      const at = issuedMs(inv);
+      if (at != null) {
+        const d = new Date(at + IST);
+        const i = months.findIndex((m) => m.key === `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}`);
+        if (i >= 0) monthTotals[i] += t;
+      }
+      for (const line of invoiceLineAmountsTowardTotal(inv.lineItemsJson, t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
+        if (line.amount > 0) byProduct.set(line.name, (byProduct.get(line.name) ?? 0) + line.amount);
+      }
+    }
+    const first = counted[0];
+    const currency = first ? (typeof first.currency === 'string' && first.currency !== '' ? first.currency : 'INR') : 'INR';
+    const topCustomers = [...byCustomer]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([id, amount]) => ({ label: custName(id, customers), amount }));
+    return new LeadBillingRollup(
+      currency,
+      total,
+      paid,
+      due,
+      overdueCount,
+      byCustomer.size,
+      counted.length,
+      topCustomers,
+      slices(byProduct, 8),
+      slices(byStatus),
+      months.map((m) => m.label),
+      monthTotals,
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { LeadTemperatures } from './lead_temperature';
+
+// A device zone far from India: day edges must still be India's.
+process.env.TZ = 'America/Los_Angeles';
+const NOW_IST = new Date(Date.UTC(2026, 0, 15, 10, 0)); // 15 Jan 2026 10:00 in India
+const realFrom = (istWall: number) => new Date(istWall - 19_800_000);
+const DAY = 86_400_000;
+
+describe('LeadTemperatures.compute', () => {
+  it.each([
+    ['month old, overdue, New', -30 * DAY, -DAY, 'New', 40, 'hot'],
+    ['month old, overdue, Lost', -30 * DAY, -DAY, 'Lost', 30, 'warm'],
+    ['created today, nothing else', -DAY / 24, null, 'New', 20, 'warm'],
+    ['created eight days ago', -8 * DAY, null, 'New', 0, 'cold'],
+    ['follow-up later today', -30 * DAY, 2 * 3_600_000, 'x', 35, 'warm'],
+    ['follow-up three days ahead', -30 * DAY, 3 * DAY, 'x', 20, 'warm'],
+    ['follow-up four days ahead', -30 * DAY, 4 * DAY, 'x', 5, 'cold'],
+    ['follow-up an hour ago', -30 * DAY, -3_600_000, 'x', 40, 'hot'],
+    ['qualified, yesterday', -DAY, null, ' Qualified ', 27, 'warm'],
+  ])('%s', (_, created, follow, stage, score, want) => {
+    const c = realFrom(NOW_IST.getTime() + created);
+    const f = follow == null ? null : realFrom(NOW_IST.getTime() + follow);
+    expect(LeadTemperatures.score(c, f, false, false, stage, NOW_IST)).toBe(score);
+    expect(LeadTemperatures.compute(c, f, false, false, stage, NOW_IST)).toBe(want);
+  });
+
+  it('counts remarks and an assignee', () => {
+    expect(LeadTemperatures.score(null, null, true, true, '', NOW_IST)).toBe(10);
+  });
+
+  it('created just after India midnight is today even when UTC says yesterday', () => {
+    const justAfter = realFrom(Date.UTC(2026, 0, 15, 0, 5));
+    expect(LeadTemperatures.score(justAfter, null, false, false, '', NOW_IST)).toBe(20);
+  });
+});
