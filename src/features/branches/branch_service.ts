@@ -1,4 +1,6 @@
 import { BranchHead } from '@/core/identity/branch_head';
+import { Jwt } from '@/core/auth/jwt';
+import { SessionStore } from '@/core/auth/session_store';
 import { Listenable } from '../../platform/listenable';
 
 /**
@@ -20,5 +22,10 @@ export class BranchService extends Listenable {
   /** First letters of the head name's first two words, upper-cased; null without a head. */
   get headInitials(): string | null {
     return BranchHead.instance.initials;
+  }
+
+  /** The head office's business id when the session works in a branch; null at the head office. */
+  get parentCrmId(): number | null {
+    return Jwt.parentCrmId(SessionStore.instance.token);
   }
 }
