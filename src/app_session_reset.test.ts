@@ -5,8 +5,8 @@ vi.mock('./features/leads/lead_overview_scope', async (importOriginal) => {
   const m = await importOriginal<typeof import('./features/leads/lead_overview_scope')>();
   return { ...m, resetLeadOverviewScope: vi.fn(() => (order.push('resetLeadOverviewScope'), m.resetLeadOverviewScope())) };
 });
-vi.mock('./features/home/revenue_analysis', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./features/home/revenue_analysis')>();
+vi.mock('./features/home/charts/persisted_report_chart', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./features/home/charts/persisted_report_chart')>();
   return { ...m, resetPersistedChartPicks: vi.fn(() => (order.push('resetPersistedChartPicks'), m.resetPersistedChartPicks())) };
 });
 
