@@ -1,4 +1,6 @@
 import type { NuvexContext } from './context';
+import { seedDashboard } from './seed/dashboard';
+import { seedInvoices } from './seed/invoices';
 
 const leadsModules = [
   {
@@ -26,6 +28,7 @@ export function seedDemo(ctx: NuvexContext): void {
   if (ctx.users.all().length > 0) {
     // A database from an earlier run still gets the sign-in accounts added since.
     seedSignInDemo(ctx, ctx.settings.demoPassword);
+    seedBusinessData(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -86,6 +89,13 @@ export function seedDemo(ctx: NuvexContext): void {
     profile: { firstName: 'Meera', lastName: 'Iyer', displayName: 'Meera (Nuvex Ops)' },
   });
   seedSignInDemo(ctx, password);
+  seedBusinessData(ctx);
+}
+
+/** Invoices and dashboard events of the demo businesses, each kept once made. */
+function seedBusinessData(ctx: NuvexContext): void {
+  seedInvoices(ctx);
+  seedDashboard(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -6,10 +6,12 @@ import appVersionRoutes from './app_version';
 import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
+import dashboardRoutes from './dashboard';
 import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import impersonationRoutes from './impersonation';
+import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import sessionRoutes from './session';
@@ -34,6 +36,8 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   documentRoutes,
   placesRoutes,
   impersonationRoutes,
+  dashboardRoutes,
+  invoiceRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

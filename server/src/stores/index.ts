@@ -5,7 +5,9 @@ import { AccessProfileStore } from './access_profiles';
 import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BusinessProfileStore } from './business_profiles';
+import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
+import { InvoiceStore } from './invoices';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -30,6 +32,8 @@ export class Stores {
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
+  readonly invoices: InvoiceStore;
+  readonly dashboard: DashboardStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -51,6 +55,8 @@ export class Stores {
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
+    this.invoices = new InvoiceStore(db, now);
+    this.dashboard = new DashboardStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
