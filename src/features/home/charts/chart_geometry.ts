@@ -272,6 +272,8 @@ export interface LegendRow {
   readonly text: string;
   readonly color: number | null;
   readonly summary: boolean;
+  /** For the summary row: how many entries it sums. */
+  readonly rest: number;
 }
 
 /** Legend rows: positive items; past six, five rows and a "+N more" sum. */
@@ -279,13 +281,13 @@ export function legendRows(items: readonly InsightBar[], colorAt: (i: number) =>
   const entries = items
     .map((it, i) => ({ it, color: it.color ?? colorAt(i) }))
     .filter(({ it }) => (it.value ?? 0) > 0)
-    .map(({ it, color }) => ({ label: it.label, value: it.value ?? 0, text: valueText(it), color, summary: false }));
+    .map(({ it, color }) => ({ label: it.label, value: it.value ?? 0, text: valueText(it), color, summary: false, rest: 0 }));
   if (entries.length <= maxRows) return entries;
   const rest = entries.slice(maxRows - 1);
   const sum = rest.reduce((a, e) => a + e.value, 0);
   return [
     ...entries.slice(0, maxRows - 1),
-    { label: `+${rest.length} more`, value: sum, text: DashFmt.count(sum), color: null, summary: true },
+    { label: `+${rest.length} more`, value: sum, text: DashFmt.count(sum), color: null, summary: true, rest: rest.length },
   ];
 }
 

@@ -594,7 +594,7 @@ export const InsightCircular = memo(
               textOverflow: 'ellipsis',
             }}
           >
-            {`${trx('Outer edge = ')}${DashFmt.count(peak)}${trx(' · rings mark ¼ ½ ¾')}`}
+            {trx('Outer edge = {0} · rings mark ¼ ½ ¾').replace('{0}', DashFmt.count(peak))}
           </div>
         )}
       </div>
@@ -651,9 +651,7 @@ export const ChartLegend = memo(
                   whiteSpace: 'nowrap',
                 }}
               >
-                {r.summary
-                  ? `+${rows.length ? items.filter((x) => (x.value ?? 0) > 0).length - (maxRows - 1) : 0} ${trx('more')}`
-                  : trx(r.label)}
+                {r.summary ? trx('+{0} more').replace('{0}', String(r.rest)) : trx(r.label)}
               </span>
               <span style={{ width: 6 }} />
               <span style={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: r.summary ? DodiColors.muted : DodiColors.ink }}>
