@@ -5,6 +5,7 @@ import { resetPersistedChartPicks } from './charts/persisted_report_chart';
 import { SwitchableChart } from './charts/switchable_chart';
 
 export { EmployeeScopeService } from './employee_scope_service';
+export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from './report_window';
 export { DashFmt } from './dash_fmt';
 export { DashAccess, DashTabAccess } from './dash_access';
