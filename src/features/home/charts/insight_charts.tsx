@@ -33,6 +33,12 @@ import {
   type InsightBar,
 } from './chart_geometry';
 import { ChartEmptyNote, DeltaChip, NotAvailableNote, SR_ONLY, trackColor, ValueAxis } from './chart_parts';
+import './charts.css';
+
+/** Colours and font of a plot, handed to its labels' classes. */
+function plotVars(): React.CSSProperties {
+  return { fontFamily: heading(), ['--nx-chart-ink' as string]: DodiColors.ink, ['--nx-chart-muted' as string]: DodiColors.muted };
+}
 
 /** The series colour of position i: the item's own colour, else palette[i mod 8]. */
 export function paletteColorAt(items: readonly InsightBar[], i: number): number {
@@ -187,6 +193,7 @@ function ColumnsPlot({ items, height, minColumnWidth, valueLabel }: ColumnsProps
   const axisTop = niceAxisMax(largestValue(items));
   const plot = Math.max(height - 42, 12);
   const { plotWidth, columnWidth, scrolls } = columnLayout(items.length, width, minColumnWidth);
+  const pal = seriesPalette(toArgb(currentAccent().color));
   return (
     <div data-chart="columns" style={{ display: 'flex', height }}>
       <ValueAxis max={axisTop} height={height} topPad={COL_TOP} bottomPad={COL_BOTTOM} tickLabel={valueLabel} />
@@ -206,55 +213,18 @@ function ColumnsPlot({ items, height, minColumnWidth, valueLabel }: ColumnsProps
               />
             ))}
           </svg>
-          <div aria-hidden="true" style={{ position: 'relative', display: 'flex', gap: COLUMN_GAP, height }}>
+          <div aria-hidden="true" className="nx-chart-plot" style={{ ...plotVars(), display: 'flex', gap: COLUMN_GAP, height }}>
             {items.map((it, i) => (
-              <div key={i} style={{ width: columnWidth, display: 'flex', flexDirection: 'column' }}>
-                <div
-                  style={{
-                    height: COL_TOP,
-                    display: 'flex',
-                    alignItems: 'flex-end',
-                    justifyContent: 'center',
-                    fontSize: 12.5,
-                    fontWeight: 800,
-                    lineHeight: 1.1,
-                    fontFamily: heading(),
-                    color: DodiColors.ink,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {valueText(it)}
-                </div>
-                <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
+              <div key={i} className="nx-col" style={{ width: columnWidth }}>
+                <div className="nx-col-value">{valueText(it)}</div>
+                <div className="nx-col-bar-area">
                   <div
                     data-column-bar=""
-                    style={{
-                      width: '100%',
-                      height: barHeight(it.value, axisTop, plot),
-                      background: argb(paletteColorAt(items, i)),
-                      borderRadius: '6px 6px 0 0',
-                    }}
+                    className="nx-col-bar"
+                    style={{ height: barHeight(it.value, axisTop, plot), background: argb(it.color ?? pal[i % 8]) }}
                   />
                 </div>
-                <div
-                  style={{
-                    height: COL_BOTTOM,
-                    paddingTop: 5,
-                    boxSizing: 'border-box',
-                    fontSize: 9.5,
-                    fontWeight: 500,
-                    lineHeight: 1.15,
-                    textAlign: 'center',
-                    color: DodiColors.muted,
-                    overflow: 'hidden',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                  }}
-                >
-                  {trx(it.label)}
-                </div>
+                <div className="nx-col-label">{trx(it.label)}</div>
               </div>
             ))}
           </div>
@@ -317,7 +287,12 @@ function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) 
       <ValueAxis max={axisTop} height={LINE_HEIGHT} topPad={20} bottomPad={20} tickLabel={valueLabel} />
       <div style={{ width: 6 }} />
       <div ref={ref} style={{ flex: 1, minWidth: 0, overflowX: plotW > width ? 'auto' : 'hidden' }}>
-        <div aria-hidden="true" data-plot-width={Math.round(plotW)} style={{ position: 'relative', width: plotW, height: LINE_HEIGHT }}>
+        <div
+          aria-hidden="true"
+          className="nx-chart-plot"
+          data-plot-width={Math.round(plotW)}
+          style={{ ...plotVars(), width: plotW, height: LINE_HEIGHT }}
+        >
           <svg width={plotW} height={LINE_HEIGHT} style={{ position: 'absolute', inset: 0 }}>
             {[0, 1, 2, 3].map((i) => (
               <line key={i} x1={0} x2={plotW} y1={20 + (plot / 3) * i} y2={20 + (plot / 3) * i} stroke={DodiColors.line} strokeWidth={1} />
@@ -340,20 +315,14 @@ function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) 
           {points.map((p, i) => (
             <span
               key={`v${i}`}
-              style={labelStyle(
-                x(i),
-                p.value == null ? 20 + plot / 2 : Math.max(y(i) - 17, 0),
-                textW,
-                p.value == null ? 11 : 11,
-                p.value == null ? 400 : 800,
-                p.value == null ? DodiColors.muted : DodiColors.ink,
-              )}
+              className={p.value == null ? 'nx-chart-label is-dash' : 'nx-chart-label is-value'}
+              style={at(x(i), p.value == null ? 20 + plot / 2 : Math.max(y(i) - 17, 0), textW)}
             >
               {p.value == null ? '—' : valueText(p)}
             </span>
           ))}
           {points.map((p, i) => (
-            <span key={`l${i}`} style={labelStyle(x(i), baseline + 6, textW, 10, 400, DodiColors.muted)}>
+            <span key={`l${i}`} className="nx-chart-label" style={at(x(i), baseline + 6, textW)}>
               {trx(p.label)}
             </span>
           ))}
@@ -364,22 +333,9 @@ function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) 
   );
 }
 
-function labelStyle(cx: number, top: number, maxW: number, size: number, weight: number, color: string): React.CSSProperties {
-  return {
-    position: 'absolute',
-    left: cx - maxW / 2,
-    top,
-    width: maxW,
-    textAlign: 'center',
-    fontSize: size,
-    fontWeight: weight,
-    lineHeight: 1.1,
-    fontFamily: heading(),
-    color,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+/** Where a label sits: centred on x, its top at `top`, at most `maxW` wide. */
+function at(cx: number, top: number, maxW: number): React.CSSProperties {
+  return { left: cx - maxW / 2, top, width: maxW };
 }
 
 interface TrendProps {
@@ -425,7 +381,12 @@ function TrendPlot({ points, color, height = 170, valueLabel }: TrendProps) {
     <div data-chart="trend" style={{ display: 'flex' }}>
       <ValueAxis max={axisTop} height={height} topPad={22} bottomPad={18} tickLabel={valueLabel} />
       <div style={{ width: 6 }} />
-      <div ref={ref} aria-hidden="true" style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden' }}>
+      <div
+        ref={ref}
+        aria-hidden="true"
+        className="nx-chart-plot"
+        style={{ ...plotVars(), flex: 1, minWidth: 0, height, overflow: 'hidden' }}
+      >
         {drawable && (
           <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }}>
             {[0, 1, 2, 3].map((i) => (
@@ -459,7 +420,7 @@ function TrendPlot({ points, color, height = 170, valueLabel }: TrendProps) {
         )}
         {drawable &&
           labelled.map((i) => (
-            <span key={`a${i}`} data-trend-note="" style={labelStyle(x(i), Math.max(y(i) - 17, 0), annW, 11, 800, DodiColors.ink)}>
+            <span key={`a${i}`} data-trend-note="" className="nx-chart-label is-value" style={at(x(i), Math.max(y(i) - 17, 0), annW)}>
               {label(points[i])}
             </span>
           ))}
@@ -467,7 +428,12 @@ function TrendPlot({ points, color, height = 170, valueLabel }: TrendProps) {
           indices.map((i) => {
             const left = Math.min(Math.max(x(i) - bottomW / 2, 0), Math.max(width - bottomW, 0));
             return (
-              <span key={`b${i}`} data-trend-label="" style={{ ...labelStyle(0, baseline + 5, bottomW, 9.5, 400, DodiColors.muted), left }}>
+              <span
+                key={`b${i}`}
+                data-trend-label=""
+                className="nx-chart-label is-bucket"
+                style={{ top: baseline + 5, width: bottomW, left }}
+              >
                 {trx(points[i].label)}
               </span>
             );
