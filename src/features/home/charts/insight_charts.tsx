@@ -62,23 +62,24 @@ function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v:
 }
 
 /** The width the element is laid out in, measured once drawn and on resize. */
-function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number] {
+function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number, boolean] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [w, setW] = useState(fallback);
+  // Nothing is drawn before the first measure, so a plot is built once, at its real width.
+  const [w, setW] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      const next = el.clientWidth;
-      if (next > 0) setW((old) => (Math.abs(old - next) < 0.5 ? old : next));
+      const next = el.clientWidth > 0 ? el.clientWidth : fallback;
+      setW((old) => (old != null && Math.abs(old - next) < 0.5 ? old : next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
-  return [ref, w];
+  }, [fallback]);
+  return [ref, w ?? fallback, w != null];
 }
 
 function emptyOr(items: readonly InsightBar[], emptyLabel: string, icon: string, plot: () => ReactNode): ReactNode {
@@ -189,7 +190,7 @@ export const InsightColumns = memo(
 );
 
 function ColumnsPlot({ items, height, minColumnWidth, valueLabel }: ColumnsProps) {
-  const [ref, width] = useWidth(300);
+  const [ref, width, ready] = useWidth(300);
   const axisTop = niceAxisMax(largestValue(items));
   const plot = Math.max(height - 42, 12);
   const { plotWidth, columnWidth, scrolls } = columnLayout(items.length, width, minColumnWidth);
@@ -199,36 +200,38 @@ function ColumnsPlot({ items, height, minColumnWidth, valueLabel }: ColumnsProps
       <ValueAxis max={axisTop} height={height} topPad={COL_TOP} bottomPad={COL_BOTTOM} tickLabel={valueLabel} />
       <div style={{ width: 6 }} />
       <div ref={ref} style={{ flex: 1, minWidth: 0, overflowX: scrolls ? 'auto' : 'hidden' }}>
-        <div style={{ position: 'relative', width: plotWidth, height }} data-plot-width={Math.round(plotWidth)}>
-          <svg aria-hidden="true" width={plotWidth} height={height} style={{ position: 'absolute', inset: 0 }}>
-            {[0, 1, 2, 3].map((i) => (
-              <line
-                key={i}
-                x1={0}
-                x2={plotWidth}
-                y1={COL_TOP + ((height - COL_TOP - COL_BOTTOM) / 3) * i}
-                y2={COL_TOP + ((height - COL_TOP - COL_BOTTOM) / 3) * i}
-                stroke={i === 3 ? DodiColors.placeholder : DodiColors.line}
-                strokeWidth={1}
-              />
-            ))}
-          </svg>
-          <div aria-hidden="true" className="nx-chart-plot" style={{ ...plotVars(), display: 'flex', gap: COLUMN_GAP, height }}>
-            {items.map((it, i) => (
-              <div key={i} className="nx-col" style={{ width: columnWidth }}>
-                <div className="nx-col-value">{valueText(it)}</div>
-                <div className="nx-col-bar-area">
-                  <div
-                    data-column-bar=""
-                    className="nx-col-bar"
-                    style={{ height: barHeight(it.value, axisTop, plot), background: argb(it.color ?? pal[i % 8]) }}
-                  />
+        {ready && (
+          <div style={{ position: 'relative', width: plotWidth, height }} data-plot-width={Math.round(plotWidth)}>
+            <svg aria-hidden="true" width={plotWidth} height={height} style={{ position: 'absolute', inset: 0 }}>
+              {[0, 1, 2, 3].map((i) => (
+                <line
+                  key={i}
+                  x1={0}
+                  x2={plotWidth}
+                  y1={COL_TOP + ((height - COL_TOP - COL_BOTTOM) / 3) * i}
+                  y2={COL_TOP + ((height - COL_TOP - COL_BOTTOM) / 3) * i}
+                  stroke={i === 3 ? DodiColors.placeholder : DodiColors.line}
+                  strokeWidth={1}
+                />
+              ))}
+            </svg>
+            <div aria-hidden="true" className="nx-chart-plot" style={{ ...plotVars(), display: 'flex', gap: COLUMN_GAP, height }}>
+              {items.map((it, i) => (
+                <div key={i} className="nx-col" style={{ width: columnWidth }}>
+                  <div className="nx-col-value">{valueText(it)}</div>
+                  <div className="nx-col-bar-area">
+                    <div
+                      data-column-bar=""
+                      className="nx-col-bar"
+                      style={{ height: barHeight(it.value, axisTop, plot), background: argb(it.color ?? pal[i % 8]) }}
+                    />
+                  </div>
+                  <div className="nx-col-label">{trx(it.label)}</div>
                 </div>
-                <div className="nx-col-label">{trx(it.label)}</div>
-              </div>
-            ))}
+              ))}
+            </div>
           </div>
-        </div>
+        )}
       </div>
       <ValueList items={items} />
     </div>
@@ -271,7 +274,7 @@ export const InsightLine = memo(
 );
 
 function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) {
-  const [ref, width] = useWidth(300);
+  const [ref, width, ready] = useWidth(300);
   const c = argb(color ?? toArgb(currentAccent().color));
   const n = points.length;
   const axisTop = niceAxisMax(largestValue(points));
@@ -287,46 +290,56 @@ function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) 
       <ValueAxis max={axisTop} height={LINE_HEIGHT} topPad={20} bottomPad={20} tickLabel={valueLabel} />
       <div style={{ width: 6 }} />
       <div ref={ref} style={{ flex: 1, minWidth: 0, overflowX: plotW > width ? 'auto' : 'hidden' }}>
-        <div
-          aria-hidden="true"
-          className="nx-chart-plot"
-          data-plot-width={Math.round(plotW)}
-          style={{ ...plotVars(), width: plotW, height: LINE_HEIGHT }}
-        >
-          <svg width={plotW} height={LINE_HEIGHT} style={{ position: 'absolute', inset: 0 }}>
-            {[0, 1, 2, 3].map((i) => (
-              <line key={i} x1={0} x2={plotW} y1={20 + (plot / 3) * i} y2={20 + (plot / 3) * i} stroke={DodiColors.line} strokeWidth={1} />
-            ))}
-            {runPaths(valueRuns(points), x, y, baseline).map((p) => (
-              <g key={p.key}>
-                <path d={p.area} fill={withOpacity(c, 0.1)} />
-                <path d={p.line} fill="none" stroke={c} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-              </g>
-            ))}
-            {points.map((p, i) =>
-              p.value == null ? null : (
-                <g key={i}>
-                  <circle cx={x(i)} cy={y(i)} r={3.6} fill={c} />
-                  <circle cx={x(i)} cy={y(i)} r={1.6} fill={DodiColors.card} />
+        {ready && (
+          <div
+            aria-hidden="true"
+            className="nx-chart-plot"
+            data-plot-width={Math.round(plotW)}
+            style={{ ...plotVars(), width: plotW, height: LINE_HEIGHT }}
+          >
+            <svg width={plotW} height={LINE_HEIGHT} style={{ position: 'absolute', inset: 0 }}>
+              {[0, 1, 2, 3].map((i) => (
+                <line
+                  key={i}
+                  x1={0}
+                  x2={plotW}
+                  y1={20 + (plot / 3) * i}
+                  y2={20 + (plot / 3) * i}
+                  stroke={DodiColors.line}
+                  strokeWidth={1}
+                />
+              ))}
+              {runPaths(valueRuns(points), x, y, baseline).map((p) => (
+                <g key={p.key}>
+                  <path d={p.area} fill={withOpacity(c, 0.1)} />
+                  <path d={p.line} fill="none" stroke={c} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
                 </g>
-              ),
-            )}
-          </svg>
-          {points.map((p, i) => (
-            <span
-              key={`v${i}`}
-              className={p.value == null ? 'nx-chart-label is-dash' : 'nx-chart-label is-value'}
-              style={at(x(i), p.value == null ? 20 + plot / 2 : Math.max(y(i) - 17, 0), textW)}
-            >
-              {p.value == null ? '—' : valueText(p)}
-            </span>
-          ))}
-          {points.map((p, i) => (
-            <span key={`l${i}`} className="nx-chart-label" style={at(x(i), baseline + 6, textW)}>
-              {trx(p.label)}
-            </span>
-          ))}
-        </div>
+              ))}
+              {points.map((p, i) =>
+                p.value == null ? null : (
+                  <g key={i}>
+                    <circle cx={x(i)} cy={y(i)} r={3.6} fill={c} />
+                    <circle cx={x(i)} cy={y(i)} r={1.6} fill={DodiColors.card} />
+                  </g>
+                ),
+              )}
+            </svg>
+            {points.map((p, i) => (
+              <span
+                key={`v${i}`}
+                className={p.value == null ? 'nx-chart-label is-dash' : 'nx-chart-label is-value'}
+                style={at(x(i), p.value == null ? 20 + plot / 2 : Math.max(y(i) - 17, 0), textW)}
+              >
+                {p.value == null ? '—' : valueText(p)}
+              </span>
+            ))}
+            {points.map((p, i) => (
+              <span key={`l${i}`} className="nx-chart-label" style={at(x(i), baseline + 6, textW)}>
+                {trx(p.label)}
+              </span>
+            ))}
+          </div>
+        )}
       </div>
       <ValueList items={points} />
     </div>
@@ -362,7 +375,7 @@ export const InsightTrend = memo(
 );
 
 function TrendPlot({ points, color, height = 170, valueLabel }: TrendProps) {
-  const [ref, width] = useWidth(300);
+  const [ref, width, ready] = useWidth(300);
   const c = argb(color ?? toArgb(currentAccent().color));
   const n = points.length;
   const axisTop = niceAxisMax(largestValue(points));
@@ -374,7 +387,7 @@ function TrendPlot({ points, color, height = 170, valueLabel }: TrendProps) {
   const { last, labelled } = trendAnnotations(points);
   const { indices, step } = trendLabelIndices(n, width);
   const label = (p: InsightBar) => p.valueText ?? (valueLabel ?? DashFmt.count)(p.value ?? 0);
-  const drawable = plot > 0 && width > 0 && axisTop > 0;
+  const drawable = ready && plot > 0 && width > 0 && axisTop > 0;
   const annW = Math.max(width - 4, 14);
   const bottomW = Math.max(step * TREND_LABEL_STEP_PX - 4, 14);
   return (
