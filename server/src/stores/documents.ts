@@ -56,9 +56,9 @@ export function documentType(declared: string | null, fileName: string): string 
 }
 
 export function cleanFileName(name: string | null): string {
-  // eslint-disable-next-line no-control-regex
   const base = (name ?? '')
     .replace(/^.*[\\/]/, '')
+    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f"]/g, '')
     .trim();
   return (base || 'file').slice(0, 200);
