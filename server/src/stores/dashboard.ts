@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 
 const IST_MS = 19_800_000;
@@ -79,8 +80,12 @@ export class DashboardStore {
     private readonly now: () => number,
   ) {}
 
+  private insertEvent: Database.Statement<[number, string, string, number]> | null = null;
+
   addEvent(crmId: number, kind: EventKind, at: number, detail = ''): void {
-    this.db.prepare('INSERT INTO dashboard_events (crm_id, kind, detail, at) VALUES (?, ?, ?, ?)').run(crmId, kind, detail, at);
+    // Seeding adds thousands; one prepared statement serves them all.
+    this.insertEvent ??= this.db.prepare('INSERT INTO dashboard_events (crm_id, kind, detail, at) VALUES (?, ?, ?, ?)');
+    this.insertEvent.run(crmId, kind, detail, at);
   }
 
   eventCount(crmId: number): number {
