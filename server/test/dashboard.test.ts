@@ -121,6 +121,22 @@ describe('branch summary', () => {
   });
 });
 
+describe('referrals', () => {
+  it('sums the leads each partner referred to the business', async () => {
+    const rows = (await get('operation/referral/summary', await owner())).body.responsePayload as { userId: number; name: string; referredLeads: number }[];
+    expect(rows.map((r) => [r.userId, r.name])).toEqual([
+      [1003, 'Anil Kumar'],
+      [1020, expect.any(String)],
+    ]);
+    expect(rows[0].referredLeads).toBeGreaterThan(rows[1].referredLeads);
+  });
+
+  it('tells a partner its referral code', async () => {
+    const me = (await get('auth/referral-partner/me', (await signInAs(srv.app, 'partner@nuvex.demo')).token)).body.responsePayload;
+    expect(me).toMatchObject({ userId: 1003, referralCode: 'ANIL2024', referralPartner: true });
+  });
+});
+
 describe('invoices', () => {
   it('lists a year of the business invoices with every status, a few in USD, some undated', async () => {
     const list = (await get('operation/invoice-management/invoices', await owner())).body.responsePayload as Record<string, unknown>[];

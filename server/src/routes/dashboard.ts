@@ -55,6 +55,23 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
+    api.get('/operation/referral/summary', async (req, reply) => {
+      const a = signedIn(req);
+      if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+      const rows = [...dash.referralCounts(a.user.crmId)].map(([userId, referredLeads]) => {
+        const u = ctx.users.all().find((x) => x.id === userId);
+        const name = u ? `${String(u.profile.firstName ?? '')} ${String(u.profile.lastName ?? '')}`.trim() : '';
+        return { userId, name, referredLeads, commissionEarned: referredLeads * 250, commissionRate: 10, revenueCollected: null };
+      });
+      return ok(reply, rows);
+    });
+
+    api.get('/auth/referral-partner/me', async (req, reply) => {
+      const a = signedIn(req);
+      const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
+      return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
+    });
+
     api.get<{ Querystring: { fromDate: string; toDate: string } }>(
       '/operation/branch-report/summary',
       { schema: { querystring: rangeQuery } },

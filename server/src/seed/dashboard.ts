@@ -45,5 +45,8 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     if (rnd() < 0.12) add('package', at());
     if (rnd() < 0.05) add('websitePublish', at(), pick(STAGES));
     if (rnd() < 0.08) add('templateSale', at(), pick(TEMPLATES));
+    // Anil Kumar (1003) refers leads to every demo business; Deepa (1020) now and then.
+    if (rnd() < 0.1) add('referral', at(), '1003');
+    if (rnd() < 0.04) add('referral', at(), '1020');
   }
 }

@@ -38,6 +38,7 @@ export const EVENT_KINDS = [
   'websitePublish',
   'leadSource',
   'templateSale',
+  'referral',
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
@@ -170,6 +171,14 @@ export class DashboardStore {
       websiteLeads: this.count(crmId, 'websiteLead', from, to),
       pipelineLeads: this.count(crmId, 'pipelineLead', from, to),
     };
+  }
+
+  /** Leads each partner referred to the business ("referral" events name the partner's user id). */
+  referralCounts(crmId: number): Map<number, number> {
+    const rows = this.db
+      .prepare(`SELECT detail, COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = 'referral' GROUP BY detail ORDER BY detail`)
+      .all(crmId) as { detail: string; n: number }[];
+    return new Map(rows.map((r) => [Number(r.detail), r.n]));
   }
 
   chartTypes(userId: number): { cardName: string; chartType: string }[] {
