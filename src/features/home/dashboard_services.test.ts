@@ -4,7 +4,9 @@ process.env.TZ = 'America/New_York';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { BranchReportService, ReferralSummaryService } from './branch_report_service';
 import { DashAccess, DashTabAccess } from './dash_access';
+import { ReportWindow } from './report_window';
 import { DashboardData, DashboardService, pipelineSummaryOf } from './dashboard_service';
 import { RevenueService } from './revenue_service';
 
@@ -167,5 +169,49 @@ describe('records', () => {
         { name: 'b', count: 4 },
       ]),
     ).toEqual({ total: 7, count: 2, average: 4 });
+  });
+});
+
+describe('branch and referral reports', () => {
+  it('the head office reads its branches; a branch hears there are none as an empty report', async () => {
+    await signIn();
+    const rows = await BranchReportService.instance.summary(new ReportWindow('overall'));
+    expect(rows.map((r) => [r.crmId, r.headOffice, r.name])).toEqual([
+      [101, true, 'Sharma Traders'],
+      [121, false, 'Sharma Traders Pune'],
+    ]);
+    await signIn('kiran.foods@nuvex.demo');
+    expect(await BranchReportService.instance.summary(new ReportWindow('today'))).toEqual([]);
+  });
+
+  it('a refusal that is not about branches raises', async () => {
+    await signIn('priya@nuvex.demo');
+    await expect(BranchReportService.instance.summary(new ReportWindow('today'))).rejects.toThrow();
+  });
+
+  it.each<[string | null, boolean]>([
+    ['No branches found', true],
+    ['no   BRANCH here', true],
+    ['Nobranch', false],
+    [null, false],
+  ])('isNoBranches(%j) is %s', (m, want) => expect(BranchReportService.isNoBranches(m)).toBe(want));
+
+  it('overall asks for the current month; a day asks for that day twice', () => {
+    vi.useFakeTimers({ now: new Date('2026-03-15T20:00:00Z') });
+    try {
+      const ymd = (w: ReportWindow) => BranchReportService.rangeFor(w).map((d) => d.toISOString().slice(0, 10));
+      expect(ymd(new ReportWindow('overall'))).toEqual(['2026-03-01', '2026-03-31']);
+      expect(ymd(new ReportWindow('today'))).toEqual(['2026-03-16', '2026-03-16']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('referral summary lists partners; a refusal raises', async () => {
+    await signIn();
+    const rows = await ReferralSummaryService.instance.summary();
+    expect(rows[0]).toMatchObject({ userId: 1003, name: 'Anil Kumar', commissionRate: 10 });
+    await signIn('partner@nuvex.demo');
+    await expect(ReferralSummaryService.instance.summary()).rejects.toThrow();
   });
 });

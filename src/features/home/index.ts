@@ -18,6 +18,7 @@ export {
   type RevenueSlice,
 } from './revenue_summary';
 export { RevenueService } from './revenue_service';
+export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
 export * from './charts/chart_geometry';
 export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
