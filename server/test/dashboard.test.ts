@@ -123,7 +123,11 @@ describe('branch summary', () => {
 
 describe('referrals', () => {
   it('sums the leads each partner referred to the business', async () => {
-    const rows = (await get('operation/referral/summary', await owner())).body.responsePayload as { userId: number; name: string; referredLeads: number }[];
+    const rows = (await get('operation/referral/summary', await owner())).body.responsePayload as {
+      userId: number;
+      name: string;
+      referredLeads: number;
+    }[];
     expect(rows.map((r) => [r.userId, r.name])).toEqual([
       [1003, 'Anil Kumar'],
       [1020, expect.any(String)],
