@@ -43,6 +43,7 @@ function demoInvoices(n: number): InvoiceDocument[] {
       status: statuses[i % statuses.length],
       currency: i % 50 === 0 ? 'USD' : 'INR',
       customerId: (i % 300) + 1,
+      cashCollectorUserId: i % 7,
       total: 1000 + (i % 700),
       issuedAt: new Date(now - (i % 400) * 86_400_000).toISOString(),
       dueAt: new Date(now - ((i % 400) - 15) * 86_400_000).toISOString().slice(0, 10),
@@ -61,6 +62,26 @@ function nodeFigures(): void {
     times.push(performance.now() - t0);
   }
   console.log(`RevenueSummary.derive, 10,000 three-line invoices: ${msStats(times)}, ${verdict(median(times), 200)}`);
+  const summary = RevenueSummary.derive(invoices, [], true);
+  const start = new Date(Date.now() - 90 * 86_400_000);
+  const end = new Date(Date.now() + 86_400_000);
+  const views: [string, () => unknown][] = [
+    ['forRange', () => summary.forRange(start, end)],
+    ['forRange of one collector', () => summary.forRange(start, end, 3)],
+    ['monthsFor', () => summary.monthsFor(start, end)],
+    ['monthlySplit', () => summary.monthlySplit({ start, end })],
+    ['paidByCollector', () => summary.paidByCollector({ start, end })],
+  ];
+  for (const [name, run] of views) {
+    run();
+    const t: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const t0 = performance.now();
+      run();
+      t.push(performance.now() - t0);
+    }
+    console.log(`${name} over the same invoices: ${msStats(t)}, ${verdict(median(t), 40)}`);
+  }
 }
 
 async function buildChartPage(): Promise<string> {

@@ -133,3 +133,54 @@ describe('RevenueSummary.derive', () => {
     expect(b.byStatus.map((x) => x.label)).toEqual(['SENT', 'PAID']);
   });
 });
+
+describe('range views', () => {
+  const list = [
+    inv({ issuedAt: '2026-03-15T01:00:00+05:30', total: 10, status: 'PAID', cashCollectorUserId: 7 }),
+    inv({ issuedAt: '2026-03-14', total: 20, cashCollectorUserId: '7' }),
+    inv({ issuedAt: '2026-02-10', total: 40, status: 'PAID', cashCollectorUserId: 9 }),
+    inv({ total: 80, status: 'PAID', cashCollectorUserId: 9 }), // undated
+  ];
+  const day = (s: string) => new Date(`${s}T00:00:00Z`);
+
+  it('forRange counts issue days in [start, end), one collector when asked, never the undated', () => {
+    const s = RevenueSummary.derive(list, [], true);
+    expect(s.forRange(day('2026-03-14'), day('2026-03-16')).total).toBe(30);
+    expect(s.forRange(day('2026-03-15'), day('2026-03-16')).total).toBe(10);
+    expect(s.forRange(day('2000-01-01'), day('2100-01-01')).total).toBe(70);
+    expect(s.forRange(day('2000-01-01'), day('2100-01-01'), 9).total).toBe(40);
+  });
+
+  it('changes against the period before; none without one or from nothing', () => {
+    const s = RevenueSummary.derive(list, [], true);
+    expect(s.totalChange('today')).toBe(-50);
+    expect(s.paidChange('today')).toBeNull();
+    expect(s.totalChange('lastMonth')).toBeNull();
+    expect(s.totalChange('thisMonth')).toBe(-25);
+  });
+
+  it('six months, split and per collector', () => {
+    const s = RevenueSummary.derive(list, [], true);
+    expect(
+      s
+        .monthsFor()
+        .slice(-2)
+        .map((m) => m.value),
+    ).toEqual([40, 30]);
+    expect(
+      s
+        .monthsFor(day('2026-03-01'), null)
+        .slice(-2)
+        .map((m) => m.value),
+    ).toEqual([0, 30]);
+    expect(s.monthlySplit({ ownerId: 7 }).at(-1)).toEqual({ label: 'Mar', paid: 10, due: 20 });
+    expect([...s.paidByCollector()]).toEqual([
+      [7, 10],
+      [9, 120],
+    ]);
+    expect([...s.paidByCollector({ start: day('2026-01-01') })]).toEqual([
+      [7, 10],
+      [9, 40],
+    ]);
+  });
+});

@@ -1,7 +1,7 @@
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { isMap, pick, toNum } from '@/core/util/json_read';
 import type { InvoiceCustomer, InvoiceDocument } from '@/features/invoices';
-import { DASH_PERIODS, DAY_MS, businessRange, istDay, type DashPeriod } from './report_window';
+import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from './report_window';
 
 export interface RevenueSlice {
   readonly label: string;
@@ -345,6 +345,19 @@ export function invoiceFacts(inv: InvoiceDocument, names: Map<number, string>, n
   };
 }
 
+export interface RevenueMonthSplit {
+  readonly label: string;
+  readonly paid: number;
+  readonly due: number;
+}
+
+/** The invoice's cash collector: a number's integer part, else its text read as an integer, 0 when that fails. */
+export function collectorOf(inv: InvoiceDocument): number {
+  const v = inv.raw.cashCollectorUserId;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  return v == null ? 0 : (int(String(v)) ?? 0);
+}
+
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(
@@ -413,6 +426,90 @@ export class RevenueSummary {
       customersLoaded,
       [...months].map(([k, v]) => ({ label: monthLabel(k), value: r2(v) })),
     );
+  }
+
+  /** A bucket of any range of issue dates [start, end), optionally of one cash collector; undated invoices never count. */
+  forRange(start: Date, end: Date, collectorId?: number | null): RevenueBucket {
+    const now = istNow();
+    const acc = new RevenueAccum();
+    for (const inv of this.invoices) {
+      if (collectorId != null && collectorOf(inv) !== collectorId) continue;
+      const issued = issuedAt(inv);
+      if (!issued || issued.getTime() < start.getTime() || issued.getTime() >= end.getTime()) continue;
+      acc.add(invoiceFacts(inv, this.customerNames as Map<number, string>, now));
+    }
+    return acc.build();
+  }
+
+  totalChange(p: DashPeriod): number | null {
+    return this.change(p, (b) => b.total);
+  }
+
+  paidChange(p: DashPeriod): number | null {
+    return this.change(p, (b) => b.paid);
+  }
+
+  private change(p: DashPeriod, figure: (b: RevenueBucket) => number): number | null {
+    const prev = DashPeriodX.previous(p);
+    if (!prev) return null;
+    const before = figure(this.bucket(prev));
+    if (!(before > 0)) return null;
+    return r2(((figure(this.bucket(p)) - before) / before) * 100);
+  }
+
+  /** The invoices of the last six months that pass the range and collector filters, by month key. */
+  private sixMonths(start: Date | null, end: Date | null, ownerId: number | null, add: (k: string, pd: PaidDue) => void): string[] {
+    const now = istNow();
+    const keys: string[] = [];
+    for (let n = 5; n >= 0; n--) {
+      const d = istDay(now.getUTCFullYear(), now.getUTCMonth() + 1 - n, 1);
+      keys.push(monthKey(d.getUTCFullYear(), d.getUTCMonth() + 1));
+    }
+    const wanted = new Set(keys);
+    for (const inv of this.invoices) {
+      if (ownerId != null && collectorOf(inv) !== ownerId) continue;
+      const issued = issuedAt(inv);
+      if (!issued || (start && issued.getTime() < start.getTime()) || (end && issued.getTime() >= end.getTime())) continue;
+      const k = monthKey(issued.getUTCFullYear(), issued.getUTCMonth() + 1);
+      if (wanted.has(k)) add(k, paidDue(inv));
+    }
+    return keys;
+  }
+
+  /** Billed per month of the last six; the range and collector only choose which invoices count. */
+  monthsFor(start: Date | null = null, end: Date | null = null, opts: { ownerId?: number | null } = {}): RevenueMonth[] {
+    const sums = new Map<string, number>();
+    const keys = this.sixMonths(start, end, opts.ownerId ?? null, (k, pd) => bump(sums, k, pd.total));
+    return keys.map((k) => ({ label: monthLabel(k), value: r2(sums.get(k) ?? 0) }));
+  }
+
+  /** Collected and pending per month of the last six. */
+  monthlySplit(opts: { start?: Date | null; end?: Date | null; ownerId?: number | null } = {}): RevenueMonthSplit[] {
+    const paid = new Map<string, number>();
+    const due = new Map<string, number>();
+    const keys = this.sixMonths(opts.start ?? null, opts.end ?? null, opts.ownerId ?? null, (k, pd) => {
+      bump(paid, k, pd.paid);
+      bump(due, k, pd.due);
+    });
+    return keys.map((k) => ({ label: monthLabel(k), paid: r2(paid.get(k) ?? 0), due: r2(due.get(k) ?? 0) }));
+  }
+
+  /** Paid per cash collector (ids of 1 and more); without bounds undated invoices count too. */
+  paidByCollector(opts: { start?: Date | null; end?: Date | null } = {}): Map<number, number> {
+    const start = opts.start ?? null;
+    const end = opts.end ?? null;
+    const bounded = start != null || end != null;
+    const sums = new Map<number, number>();
+    for (const inv of this.invoices) {
+      const id = collectorOf(inv);
+      if (id < 1) continue;
+      if (bounded) {
+        const issued = issuedAt(inv);
+        if (!issued || (start && issued.getTime() < start.getTime()) || (end && issued.getTime() >= end.getTime())) continue;
+      }
+      sums.set(id, (sums.get(id) ?? 0) + paidDue(inv).paid);
+    }
+    return new Map([...sums].map(([k, v]) => [k, r2(v)]));
   }
 
   bucket(p: DashPeriod): RevenueBucket {
