@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { argb, toArgb, withOpacity } from '@/core/theme/color';
@@ -50,10 +50,14 @@ export function paletteColorAt(items: readonly InsightBar[], i: number): number 
 const heading = () => AppFonts.heading;
 
 /** A plot's values for screen readers, beside the aria-hidden drawing. */
+const NO_ITEMS: readonly InsightBar[] = [];
+
 function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v: number | null) => string | null }) {
+  // Filled just after the plot is painted: a long series's list must not hold up its first frame.
+  const listed = useDeferredValue(items, NO_ITEMS);
   return (
     <ul style={SR_ONLY} data-chart-values="">
-      {items.map((it, i) => {
+      {listed.map((it, i) => {
         const s = share?.(it.value);
         return <li key={i}>{`${trx(it.label)}: ${valueText(it)}${s ? `, ${s}` : ''}`}</li>;
       })}
