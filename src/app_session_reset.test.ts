@@ -5,8 +5,8 @@ vi.mock('./features/leads/lead_overview_scope', async (importOriginal) => {
   const m = await importOriginal<typeof import('./features/leads/lead_overview_scope')>();
   return { ...m, resetLeadOverviewScope: vi.fn(() => (order.push('resetLeadOverviewScope'), m.resetLeadOverviewScope())) };
 });
-vi.mock('./features/home/revenue_analysis', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./features/home/revenue_analysis')>();
+vi.mock('./features/home/charts/persisted_report_chart', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./features/home/charts/persisted_report_chart')>();
   return { ...m, resetPersistedChartPicks: vi.fn(() => (order.push('resetPersistedChartPicks'), m.resetPersistedChartPicks())) };
 });
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 
 describe('registerSessionResetHooks', () => {
-  it('signing out runs the ten hooks once each, in order, before any session key is removed', async () => {
+  it('signing out runs the hooks once each (the branch head too), in order, before any session key is removed', async () => {
     const track = (name: string) => () => {
       order.push(secure.map.has('access_token') ? name : `${name} (too late)`);
     };
@@ -52,7 +52,7 @@ describe('registerSessionResetHooks', () => {
 
     registerSessionResetHooks();
     registerSessionResetHooks();
-    expect(SessionScope.registeredHooks).toHaveLength(10);
+    expect(SessionScope.registeredHooks).toHaveLength(11);
     await SessionStore.instance.clear();
     expect(order).toEqual([
       'IdentityService.clear',

@@ -247,6 +247,30 @@ async function checkStates(page) {
   assert((await byId(page, 'load-more-loading').getByRole('progressbar').count()) === 1, 'the load-more footer shows no spinner');
 }
 
+/** A switched chart type outlives a reload; an all-zero card shows its own empty text. */
+async function checkCharts(page) {
+  const card = () => byId(page, 'chart-month-wise-revenue');
+  const body = () => card().locator('[data-report-chart]');
+  await card().scrollIntoViewIfNeeded();
+  await expectAttr(body(), 'data-shown-type', 'line', 'month-wise revenue before a pick');
+  await card().getByRole('radio', { name: 'Bar', exact: true }).click();
+  await expectAttr(body(), 'data-shown-type', 'bar', 'month-wise revenue after picking bar');
+  assert((await card().locator('[data-chart="bars"] [data-bar-row]').count()) === 6, 'the bar list does not show six months');
+  await byId(page, 'chart-refunds').getByText('No refunds this year.', { exact: true }).waitFor({ state: 'visible' });
+  assert((await byId(page, 'chart-refunds').locator('[role="radiogroup"]').count()) === 0, 'an all-zero card offers chart types');
+  // Plots are hidden from screen readers; their values are read from the list beside them.
+  const listed = await byId(page, 'chart-months').locator('[data-chart-values] li').count();
+  assert(listed === 6, `the column chart lists ${listed} values for screen readers`);
+
+  // Let the pick reach the preferences store, then start over.
+  await page.waitForTimeout(300);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await byId(page, 'gallery').waitFor({ state: 'visible', timeout: 30000 });
+  await card().scrollIntoViewIfNeeded();
+  await expectAttr(body(), 'data-shown-type', 'bar', 'month-wise revenue after a reload');
+  await screenshot(page, 'gallery-charts');
+}
+
 export default async function widgetGallery({ page, pageErrors }) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const vite = await startVite();
@@ -268,6 +292,7 @@ export default async function widgetGallery({ page, pageErrors }) {
     await checkPressed(page);
     await checkFields(page);
     await checkStates(page);
+    await checkCharts(page);
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await switchMode(page, 'Dark', 'dark');

@@ -2,6 +2,8 @@ import type { NuvexContext } from './context';
 import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
+import { seedDashboard } from './seed/dashboard';
+import { seedInvoices } from './seed/invoices';
 
 const leadsModules = [
   {
@@ -31,6 +33,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedSignInDemo(ctx, ctx.settings.demoPassword);
     seedTeam(ctx);
     seedLeads(ctx);
+    seedBusinessData(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -93,6 +96,13 @@ export function seedDemo(ctx: NuvexContext): void {
   seedSignInDemo(ctx, password);
   seedTeam(ctx);
   seedLeads(ctx);
+  seedBusinessData(ctx);
+}
+
+/** Invoices and dashboard events of the demo businesses, each kept once made. */
+function seedBusinessData(ctx: NuvexContext): void {
+  seedInvoices(ctx);
+  seedDashboard(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -112,6 +112,7 @@ import {
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
+import { GalleryChartsSection } from './gallery_charts_section';
 
 function slug(text: string): string {
   return text
@@ -727,6 +728,10 @@ function GalleryPage() {
             fabLabel="Quick add"
             offline={false}
           />
+        </Block>
+
+        <Block title="Charts">
+          <GalleryChartsSection />
         </Block>
 
         {/* In-app viewer and link sheets (viewer / QR / share-destination helper). */}

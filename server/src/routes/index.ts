@@ -7,12 +7,14 @@ import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
+import dashboardRoutes from './dashboard';
 import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import leadRoutes from './leads';
+import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
@@ -42,6 +44,8 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   branchRoutes,
   quickSignInRoutes,
   leadRoutes,
+  dashboardRoutes,
+  invoiceRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -6,8 +6,10 @@ import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
+import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
+import { InvoiceStore } from './invoices';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -36,6 +38,8 @@ export class Stores {
   readonly scopeModules: ScopeModuleStore;
   readonly branches: BranchStore;
   readonly leads: LeadStore;
+  readonly invoices: InvoiceStore;
+  readonly dashboard: DashboardStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -60,6 +64,8 @@ export class Stores {
     this.scopeModules = new ScopeModuleStore(db);
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
+    this.invoices = new InvoiceStore(db, now);
+    this.dashboard = new DashboardStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

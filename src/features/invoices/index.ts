@@ -5,6 +5,7 @@ import { InvoicesService } from './invoices_service';
 
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService } from './invoices_service';
+export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
 
 const resetInvoices = () => InvoicesService.instance.resetForNewSession();
 const resetCatalogThumbs = () => CatalogThumb.resetCache();

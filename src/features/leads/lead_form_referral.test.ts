@@ -8,7 +8,7 @@ let answer: unknown = null;
 
 beforeAll(async () => {
   s = await startStandIn({}, true, (app) => {
-    // The referral path belongs to the team services; this file answers it only when a test says so.
+    // The real referral path answers the signed-in user's code; a test may put its own answer in front.
     app.addHook('onRequest', async (req, reply) => {
       if (req.url.startsWith('/api/auth/referral-partner/me') && answer) return reply.code(200).send(answer);
     });
@@ -34,6 +34,7 @@ describe('LeadFormReferral', () => {
   });
 
   it('remembers "no code" when the platform has none', async () => {
+    answer = { statusCode: 200, message: 'ok', responsePayload: { referralCode: null } };
     const first = LeadFormReferral.myCode();
     expect(await first).toBeNull();
     expect(LeadFormReferral.cachedLookup).toBe(first);

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { obj, text } from '../http/schemas';
+import { CHART_TYPES } from '../stores/dashboard';
+
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+const rangeQuery = obj({ fromDate: DAY, toDate: DAY }, ['fromDate', 'toDate']);
+const IST_MS = 19_800_000;
+
+function validDay(d: string): boolean {
+  const t = Date.parse(`${d}T00:00:00Z`);
+  return Number.isFinite(t) && new Date(t).toISOString().slice(0, 10) === d;
+}
+
+/** The dashboard figures of the caller's business, its chart types per card, and the branch summary. */
+export default async function dashboardRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const dash = ctx.stores.dashboard;
+
+  await protectedRoutes(app, (api) => {
+    api.get('/operation/dashboard/get-all', async (req, reply) => {
+      const a = signedIn(req);
+      if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+      return ok(reply, dash.getAll(a.user.crmId));
+    });
+
+    api.get<{ Querystring: { fromDate: string; toDate: string } }>(
+      '/operation/dashboard/custom-range',
+      { schema: { querystring: rangeQuery } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+        const { fromDate, toDate } = req.query;
+        if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
+          return soft(reply, 422, 'Choose a start date on or before the end date.');
+        return ok(reply, dash.customRange(a.user.crmId, fromDate, toDate));
+      },
+    );
+
+    api.get('/operation/dashboard/card-chart-type/get-all', async (req, reply) => ok(reply, dash.chartTypes(signedIn(req).user.id)));
+
+    api.post<{ Body: { cardName?: unknown; chartType?: unknown } }>(
+      '/operation/dashboard/card-chart-type/save',
+      { schema: { body: obj({ cardName: text(200), chartType: text(40) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const { cardName, chartType } = req.body;
+        if (typeof cardName !== 'string' || cardName.trim().length < 1 || cardName.length > 100)
+          return soft(reply, 422, 'A card name of 1 to 100 characters is required.');
+        if (typeof chartType !== 'string' || !(CHART_TYPES as readonly string[]).includes(chartType))
+          return soft(reply, 422, 'Unknown chart type.');
+        dash.saveChartType(a.user.id, cardName, chartType);
+        return ok(reply, { cardName, chartType }, 'Chart type saved');
+      },
+    );
+
+    api.get('/operation/referral/summary', async (req, reply) => {
+      const a = signedIn(req);
+      if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+      const rows = [...dash.referralCounts(a.user.crmId)].map(([userId, referredLeads]) => {
+        const u = ctx.users.all().find((x) => x.id === userId);
+        const name = u ? `${String(u.profile.firstName ?? '')} ${String(u.profile.lastName ?? '')}`.trim() : '';
+        return { userId, name, referredLeads, commissionEarned: referredLeads * 250, commissionRate: 10, revenueCollected: null };
+      });
+      return ok(reply, rows);
+    });
+
+    api.get('/auth/referral-partner/me', async (req, reply) => {
+      const a = signedIn(req);
+      const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
+      return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
+    });
+
+    api.get<{ Querystring: { fromDate: string; toDate: string } }>(
+      '/operation/branch-report/summary',
+      { schema: { querystring: rangeQuery } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = a.user.crmId;
+        if (a.user.role !== 'CRM' || crmId == null || typeof a.user.profile.parentCrmId === 'number') {
+          return fail(reply, 403, 'Only the head office owner sees the branch report.');
+        }
+        const { fromDate, toDate } = req.query;
+        if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
+          return soft(reply, 422, 'Choose a start date on or before the end date.');
+        const branches = ctx.users.all().filter((u) => u.role === 'CRM' && u.profile.parentCrmId === crmId && u.crmId != null);
+        if (branches.length === 0) return fail(reply, 404, 'No branches found');
+        const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
+        const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
+        const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
+        const rows = [head, ...branches].map((u) => {
+          const id = u.crmId as number;
+          const money = ctx.stores.invoices.collected(id, from, to);
+          return {
+            crmId: id,
+            name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',
+            headOffice: id === crmId,
+            leadsTotal: dash.countBetween(id, 'pipelineLead', from, to),
+            leadsNew: dash.countBetween(id, 'leadSource', from, to),
+            invoiceCount: money.count,
+            revenueCollected: money.paid,
+            employeeCount: ctx.users.all().filter((x) => x.crmId === id).length,
+          };
+        });
+        return ok(reply, rows);
+      },
+    );
+  });
+}

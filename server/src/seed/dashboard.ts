@@ -1,0 +1,52 @@
+import type { NuvexContext } from '../context';
+import type { EventKind } from '../stores/dashboard';
+import { seededRandom } from './seeded_random';
+
+const DAY_MS = 86_400_000;
+const PIPELINES = ['Retail enquiries', 'Wholesale', 'Catering orders'];
+const SOURCES = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
+const STAGES = ['Draft', 'Published'];
+const TEMPLATES = ['Kirana classic', 'Sweet shop', 'Tiffin service'];
+
+/** A year and a half of daily business events for the demo businesses, and a branch of Sharma Traders. */
+export function seedDashboard(ctx: NuvexContext): void {
+  if (!ctx.users.byEmail('pune.branch@nuvex.demo')) {
+    ctx.users.create({
+      id: 1021,
+      email: 'pune.branch@nuvex.demo',
+      phone: '9876500021',
+      password: ctx.settings.demoPassword,
+      role: 'CRM',
+      crmId: 121,
+      profile: { firstName: 'Meera', lastName: 'Kulkarni', businessName: 'Sharma Traders Pune', businessType: 'Retail', parentCrmId: 101 },
+    });
+  }
+  ctx.db.transaction(() => {
+    for (const crmId of [101, 121]) seedEvents(ctx, crmId);
+  })();
+}
+
+function seedEvents(ctx: NuvexContext, crmId: number): void {
+  const dash = ctx.stores.dashboard;
+  if (dash.eventCount(crmId) > 0) return;
+  const rnd = seededRandom(crmId * 104_729);
+  const now = ctx.now();
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const add = (kind: EventKind, at: number, detail = '') => dash.addEvent(crmId, kind, at, detail);
+  for (let d = 0; d < 550; d++) {
+    const dayStart = now - d * DAY_MS;
+    const at = () => dayStart - Math.floor(rnd() * DAY_MS * 0.9);
+    const times = (max: number) => Math.floor(rnd() * (max + 1));
+    for (let i = times(3); i > 0; i--) add('pipelineLead', at(), pick(PIPELINES));
+    for (let i = times(3); i > 0; i--) add('leadSource', at(), pick(SOURCES));
+    for (let i = times(2); i > 0; i--) add('websiteLead', at());
+    for (let i = times(6); i > 0; i--) add('websiteLog', at());
+    if (rnd() < 0.3) add('signUp', at());
+    if (rnd() < 0.12) add('package', at());
+    if (rnd() < 0.05) add('websitePublish', at(), pick(STAGES));
+    if (rnd() < 0.08) add('templateSale', at(), pick(TEMPLATES));
+    // Anil Kumar (1003) refers leads to every demo business; Deepa (1020) now and then.
+    if (rnd() < 0.1) add('referral', at(), '1003');
+    if (rnd() < 0.04) add('referral', at(), '1020');
+  }
+}

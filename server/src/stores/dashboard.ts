@@ -1,0 +1,200 @@
+import type Database from 'better-sqlite3';
+import type { Db } from '../db';
+
+const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
+
+export const PERIODS = [
+  'today',
+  'yesterday',
+  'thisWeek',
+  'lastWeek',
+  'thisMonth',
+  'lastMonth',
+  'lastThreeMonths',
+  'lastSixMonths',
+  'thisYear',
+  'lastYear',
+  'overall',
+] as const;
+export type Period = (typeof PERIODS)[number];
+
+const CHANGES: [string, Period, Period][] = [
+  ['todayVsYesterdayChange', 'today', 'yesterday'],
+  ['thisWeekVsLastWeekChange', 'thisWeek', 'lastWeek'],
+  ['thisMonthVsLastMonthChange', 'thisMonth', 'lastMonth'],
+  ['thisYearVsLastYearChange', 'thisYear', 'lastYear'],
+];
+
+export const CHART_TYPES = ['bar', 'line', 'pie', 'doughnut', 'polarArea'] as const;
+
+/** Event kinds counted per period; "detail" holds a pipeline, source or stage name. */
+export const EVENT_KINDS = [
+  'signUp',
+  'package',
+  'websiteLead',
+  'pipelineLead',
+  'websiteLog',
+  'websitePublish',
+  'leadSource',
+  'templateSale',
+  'referral',
+] as const;
+export type EventKind = (typeof EVENT_KINDS)[number];
+
+/** Instant bounds [from, to) of a period in India days; null bounds for overall. */
+export function periodBounds(p: Period, nowMs: number): [number | null, number | null] {
+  const w = new Date(nowMs + IST_MS);
+  const y = w.getUTCFullYear();
+  const m = w.getUTCMonth();
+  const t0 = Date.UTC(y, m, w.getUTCDate());
+  const wd = (w.getUTCDay() + 6) % 7;
+  const mon = t0 - wd * DAY_MS;
+  const day = (yy: number, mm: number) => Date.UTC(yy, mm, 1);
+  const r: Record<Period, [number | null, number | null]> = {
+    today: [t0, t0 + DAY_MS],
+    yesterday: [t0 - DAY_MS, t0],
+    thisWeek: [mon, mon + 7 * DAY_MS],
+    lastWeek: [mon - 7 * DAY_MS, mon],
+    thisMonth: [day(y, m), day(y, m + 1)],
+    lastMonth: [day(y, m - 1), day(y, m)],
+    lastThreeMonths: [day(y, m - 2), day(y, m + 1)],
+    lastSixMonths: [day(y, m - 5), day(y, m + 1)],
+    thisYear: [Date.UTC(y, 0, 1), Date.UTC(y + 1, 0, 1)],
+    lastYear: [Date.UTC(y - 1, 0, 1), Date.UTC(y, 0, 1)],
+    overall: [null, null],
+  };
+  const [a, b] = r[p];
+  return [a == null ? null : a - IST_MS, b == null ? null : b - IST_MS];
+}
+
+/** Change in percent, one decimal; 100 from nothing to something, 0 from nothing to nothing. */
+export function changeOf(now: number, before: number): number {
+  if (before === 0) return now === 0 ? 0 : 100;
+  return Math.round(((now - before) / before) * 1000) / 10;
+}
+
+/** Day-stamped business events behind the dashboard figures, and each user's chart type per card. */
+export class DashboardStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  private insertEvent: Database.Statement<[number, string, string, number]> | null = null;
+
+  addEvent(crmId: number, kind: EventKind, at: number, detail = ''): void {
+    // Seeding adds thousands; one prepared statement serves them all.
+    this.insertEvent ??= this.db.prepare('INSERT INTO dashboard_events (crm_id, kind, detail, at) VALUES (?, ?, ?, ?)');
+    this.insertEvent.run(crmId, kind, detail, at);
+  }
+
+  eventCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM dashboard_events WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  countBetween(crmId: number, kind: EventKind, from: number | null, to: number | null): number {
+    return this.count(crmId, kind, from, to);
+  }
+
+  private count(crmId: number, kind: EventKind, from: number | null, to: number | null, detail?: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = ? AND (? IS NULL OR at >= ?) AND (? IS NULL OR at < ?) AND (? IS NULL OR detail = ?)`,
+      )
+      .get(crmId, kind, from, from, to, to, detail ?? null, detail ?? null) as { n: number };
+    return row.n;
+  }
+
+  private details(crmId: number, kind: EventKind): string[] {
+    return (
+      this.db.prepare('SELECT DISTINCT detail FROM dashboard_events WHERE crm_id = ? AND kind = ? ORDER BY detail').all(crmId, kind) as {
+        detail: string;
+      }[]
+    ).map((r) => r.detail);
+  }
+
+  /** One figure per period and the four changes. */
+  perPeriod(crmId: number, kind: EventKind, detail?: string): Record<string, number> {
+    const now = this.now();
+    const out: Record<string, number> = {};
+    for (const p of PERIODS) out[p] = this.count(crmId, kind, ...periodBounds(p, now), detail);
+    for (const [key, a, b] of CHANGES) out[key] = changeOf(out[a], out[b]);
+    return out;
+  }
+
+  /** Stage name to count for each period, with the changes per stage. */
+  perPeriodStages(crmId: number, kind: EventKind): Record<string, Record<string, number>> {
+    const stages = this.details(crmId, kind);
+    const per = new Map(stages.map((s) => [s, this.perPeriod(crmId, kind, s)]));
+    const out: Record<string, Record<string, number>> = {};
+    for (const p of PERIODS) out[p] = Object.fromEntries(stages.map((s) => [s, per.get(s)![p]]));
+    for (const [key] of CHANGES) out[key] = Object.fromEntries(stages.map((s) => [s, per.get(s)![key]]));
+    return out;
+  }
+
+  getAll(crmId: number): Record<string, unknown> {
+    const sources = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
+    return {
+      signUpBasedOnDateResponse: this.perPeriod(crmId, 'signUp'),
+      packagesBasedOnDateResponse: this.perPeriod(crmId, 'package'),
+      websiteLeadBasedOnDateResponse: this.perPeriod(crmId, 'websiteLead'),
+      pipelineLeadBasedOnDateResponse: this.perPeriod(crmId, 'pipelineLead'),
+      websiteLogResponse: this.perPeriod(crmId, 'websiteLog'),
+      websitePublishBasedOnDateWithStageResponse: this.perPeriodStages(crmId, 'websitePublish'),
+      leadSourceBreakdownResponse: Object.fromEntries(sources.map((s) => [s, this.perPeriod(crmId, 'leadSource', s)])),
+      pipelineLeadBasedOnPipelineResponse: {
+        data: this.details(crmId, 'pipelineLead').map((name) => ({
+          pipelineName: name,
+          count: this.count(crmId, 'pipelineLead', null, null, name),
+        })),
+      },
+      templateSalesResponse: {
+        templates: this.details(crmId, 'templateSale').map((name) => ({
+          templateName: name,
+          salesCount: this.count(crmId, 'templateSale', null, null, name),
+        })),
+      },
+    };
+  }
+
+  /** Figures of whole India days from `fromDay` to `toDay`, both included ("yyyy-MM-dd"). */
+  customRange(crmId: number, fromDay: string, toDay: string): Record<string, unknown> {
+    const from = Date.parse(`${fromDay}T00:00:00Z`) - IST_MS;
+    const to = Date.parse(`${toDay}T00:00:00Z`) - IST_MS + DAY_MS;
+    return {
+      leadsByPipeline: this.details(crmId, 'pipelineLead').map((name) => ({
+        pipelineName: name,
+        count: this.count(crmId, 'pipelineLead', from, to, name),
+      })),
+      websiteLogs: this.count(crmId, 'websiteLog', from, to),
+      websiteLeads: this.count(crmId, 'websiteLead', from, to),
+      pipelineLeads: this.count(crmId, 'pipelineLead', from, to),
+    };
+  }
+
+  /** Leads each partner referred to the business ("referral" events name the partner's user id). */
+  referralCounts(crmId: number): Map<number, number> {
+    const rows = this.db
+      .prepare(`SELECT detail, COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = 'referral' GROUP BY detail ORDER BY detail`)
+      .all(crmId) as { detail: string; n: number }[];
+    return new Map(rows.map((r) => [Number(r.detail), r.n]));
+  }
+
+  chartTypes(userId: number): { cardName: string; chartType: string }[] {
+    return (
+      this.db
+        .prepare('SELECT card_name, chart_type FROM dashboard_card_chart_types WHERE user_id = ? ORDER BY updated_at, card_name')
+        .all(userId) as { card_name: string; chart_type: string }[]
+    ).map((r) => ({ cardName: r.card_name, chartType: r.chart_type }));
+  }
+
+  saveChartType(userId: number, cardName: string, chartType: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO dashboard_card_chart_types (user_id, card_name, chart_type, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, card_name) DO UPDATE SET chart_type = excluded.chart_type, updated_at = excluded.updated_at`,
+      )
+      .run(userId, cardName, chartType, this.now());
+  }
+}

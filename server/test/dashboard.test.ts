@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
+import { changeOf, periodBounds } from '../src/stores/dashboard';
+
+const srv = testServerPerTest();
+
+async function owner() {
+  return (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+}
+
+const get = async (url: string, token: string) => {
+  const r = await srv.app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
+  return { http: r.statusCode, body: r.json() };
+};
+
+describe('periods in India days', () => {
+  it.each([
+    // 23:00 UTC on 1 March is 2 March in India.
+    ['today', Date.parse('2026-03-01T23:00:00Z'), '2026-03-01T18:30:00.000Z', '2026-03-02T18:30:00.000Z'],
+    ['thisWeek', Date.parse('2026-03-08T12:00:00Z'), '2026-03-01T18:30:00.000Z', '2026-03-08T18:30:00.000Z'],
+    ['lastMonth', Date.parse('2026-01-10T12:00:00Z'), '2025-11-30T18:30:00.000Z', '2025-12-31T18:30:00.000Z'],
+  ] as const)('%s', (p, now, from, to) => {
+    const [a, b] = periodBounds(p, now);
+    expect([new Date(a!).toISOString(), new Date(b!).toISOString()]).toEqual([from, to]);
+  });
+
+  it.each([
+    [5, 0, 100],
+    [0, 0, 0],
+    [3, 4, -25],
+    [2, 3, -33.3],
+  ])('change %s against %s is %s', (a, b, c) => expect(changeOf(a, b)).toBe(c));
+});
+
+describe('dashboard', () => {
+  it('get-all answers every section for the caller business only', async () => {
+    const { http, body } = await get('operation/dashboard/get-all', await owner());
+    expect(http).toBe(200);
+    const p = body.responsePayload;
+    expect(Object.keys(p.pipelineLeadBasedOnDateResponse)).toEqual(expect.arrayContaining(['today', 'overall', 'todayVsYesterdayChange']));
+    expect(p.pipelineLeadBasedOnDateResponse.overall).toBeGreaterThan(p.pipelineLeadBasedOnDateResponse.thisYear - 1);
+    expect(p.leadSourceBreakdownResponse.formLeads.overall).toBeGreaterThan(0);
+    expect(p.pipelineLeadBasedOnPipelineResponse.data.map((r: { pipelineName: string }) => r.pipelineName)).toContain('Wholesale');
+    expect(typeof p.websitePublishBasedOnDateWithStageResponse.today).toBe('object');
+    const branch = (await signInAs(srv.app, 'pune.branch@nuvex.demo')).token;
+    const other = (await get('operation/dashboard/get-all', branch)).body.responsePayload;
+    expect(other.pipelineLeadBasedOnDateResponse.overall).not.toBe(p.pipelineLeadBasedOnDateResponse.overall);
+  });
+
+  it('custom range counts whole India days, both ends in', async () => {
+    const t = await owner();
+    const day = new Date(T0 + 19_800_000).toISOString().slice(0, 10);
+    const one = (await get(`operation/dashboard/custom-range?fromDate=${day}&toDate=${day}`, t)).body.responsePayload;
+    const today = (await get('operation/dashboard/get-all', t)).body.responsePayload.pipelineLeadBasedOnDateResponse.today;
+    expect(one.pipelineLeads).toBe(today);
+    const bad = await get(`operation/dashboard/custom-range?fromDate=2026-02-30&toDate=2026-03-01`, t);
+    expect(bad.body.statusCode).toBe(422);
+    expect((await get('operation/dashboard/custom-range?fromDate=x&toDate=y', t)).http).toBe(400);
+  });
+
+  it('needs a session', async () => {
+    const r = await srv.app.inject({ method: 'GET', url: '/api/operation/dashboard/get-all' });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('card chart types', () => {
+  const save = async (token: string, payload: unknown) =>
+    (
+      await srv.app.inject({
+        method: 'POST',
+        url: '/api/operation/dashboard/card-chart-type/save',
+        headers: bearer(token),
+        payload: payload as object,
+      })
+    ).json();
+
+  it.each<[string, unknown, number]>([
+    ['a known type', { cardName: 'Revenue Trend', chartType: 'bar' }, 200],
+    ['an unknown type', { cardName: 'Revenue Trend', chartType: 'radar' }, 422],
+    ['an empty card name', { cardName: '', chartType: 'bar' }, 422],
+    ['a blank card name', { cardName: '   ', chartType: 'bar' }, 422],
+    ['a card name of 101 characters', { cardName: 'x'.repeat(101), chartType: 'bar' }, 422],
+    ['a card name of 100 characters', { cardName: 'x'.repeat(100), chartType: 'pie' }, 200],
+    ['no chart type', { cardName: 'Call Mix' }, 422],
+  ])('saving %s answers %s', async (_, body, status) => {
+    expect((await save(await owner(), body)).statusCode).toBe(status);
+  });
+
+  it('keeps one type per user and card', async () => {
+    const t = await owner();
+    await save(t, { cardName: 'Revenue Trend', chartType: 'bar' });
+    await save(t, { cardName: 'Revenue Trend', chartType: 'line' });
+    expect((await get('operation/dashboard/card-chart-type/get-all', t)).body.responsePayload).toEqual([
+      { cardName: 'Revenue Trend', chartType: 'line' },
+    ]);
+    const priya = (await signInAs(srv.app, 'priya@nuvex.demo')).token;
+    expect((await get('operation/dashboard/card-chart-type/get-all', priya)).body.responsePayload).toEqual([]);
+  });
+});
+
+describe('branch summary', () => {
+  const q = 'operation/branch-report/summary?fromDate=2020-01-01&toDate=2030-01-01';
+  it('the head office owner gets a row per branch', async () => {
+    const { http, body } = await get(q, await owner());
+    expect(http).toBe(200);
+    expect(body.responsePayload.map((r: { crmId: number; headOffice: boolean }) => [r.crmId, r.headOffice])).toEqual([
+      [101, true],
+      [121, false],
+      [201, false],
+      [202, false],
+    ]);
+    expect(body.responsePayload[0].revenueCollected).toBeGreaterThan(0);
+  });
+
+  it.each([['priya@nuvex.demo'], ['pune.branch@nuvex.demo']])('%s is refused', async (who) => {
+    expect((await get(q, (await signInAs(srv.app, who)).token)).http).toBe(403);
+  });
+
+  it('an owner without branches hears there are none', async () => {
+    const { http, body } = await get(q, (await signInAs(srv.app, 'kiran.foods@nuvex.demo')).token);
+    expect([http, body.statusCode, body.message]).toEqual([404, 404, 'No branches found']);
+  });
+});
+
+describe('referrals', () => {
+  it('sums the leads each partner referred to the business', async () => {
+    const rows = (await get('operation/referral/summary', await owner())).body.responsePayload as {
+      userId: number;
+      name: string;
+      referredLeads: number;
+    }[];
+    expect(rows.map((r) => [r.userId, r.name])).toEqual([
+      [1003, 'Anil Kumar'],
+      [1020, expect.any(String)],
+    ]);
+    expect(rows[0].referredLeads).toBeGreaterThan(rows[1].referredLeads);
+  });
+
+  it('tells a partner its referral code', async () => {
+    const me = (await get('auth/referral-partner/me', (await signInAs(srv.app, 'partner@nuvex.demo')).token)).body.responsePayload;
+    expect(me).toMatchObject({ userId: 1003, referralCode: 'ANIL2024', referralPartner: true });
+  });
+});
+
+describe('invoices', () => {
+  it('lists a year of the business invoices with every status, a few in USD, some undated', async () => {
+    const list = (await get('operation/invoice-management/invoices', await owner())).body.responsePayload as Record<string, unknown>[];
+    expect(list.length).toBeGreaterThan(50);
+    expect(new Set(list.map((i) => i.status))).toEqual(
+      new Set(['PAID', 'SENT', 'PARTIAL', 'ISSUED', 'DRAFT', 'OVERDUE', 'VOID', 'CANCELLED']),
+    );
+    expect(list.filter((i) => i.currency === 'USD').length).toBeGreaterThan(0);
+    expect(list.filter((i) => i.issuedAt == null && i.createdAt == null).length).toBeGreaterThan(0);
+    const customers = (await get('operation/invoice-management/customers', await owner())).body.responsePayload;
+    expect(customers).toHaveLength(8);
+    expect(
+      (await get('operation/invoice-management/invoices', (await signInAs(srv.app, 'kiran.foods@nuvex.demo')).token)).body.responsePayload,
+    ).toEqual([]);
+  });
+});
