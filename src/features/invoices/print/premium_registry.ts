@@ -1,0 +1,45 @@
+/** Design key to builder, and the composition design, branding merge, clean-up. */
+import type { PrintInput } from './print_input';
+import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
+import { buildMinimalHtml } from './themes/theme_minimal';
+
+export type PremiumBuilder = (input: PrintInput) => string;
+
+/** The ten keys in registry order; a key without a builder yet prints the fallback design. */
+export const PREMIUM_TEMPLATE_KEYS = [
+  'minimal',
+  'executive',
+  'creative',
+  'mono',
+  'noir',
+  'rosewood',
+  'sapphire',
+  'sand',
+  'artdeco',
+  'mercury',
+] as const;
+
+const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBuilder>> = {
+  minimal: buildMinimalHtml,
+};
+
+const FALLBACK: PremiumBuilder = BUILDERS.creative ?? buildMinimalHtml;
+
+export function isPremiumTemplateKey(key: string): boolean {
+  return (PREMIUM_TEMPLATE_KEYS as readonly string[]).includes(key.trim());
+}
+
+export function buildPremiumHtml(key: string, input: PrintInput): string {
+  const k = key.trim();
+  const builder = isPremiumTemplateKey(k) ? BUILDERS[k as (typeof PREMIUM_TEMPLATE_KEYS)[number]] : undefined;
+  return (builder ?? FALLBACK)(input);
+}
+
+export function buildPrintableInvoiceHtml(input: PrintInput): string {
+  const k = input.v.templateKey.trim();
+  return mergeBrandingIntoPrintHtml(buildPremiumHtml(isPremiumTemplateKey(k) ? k : 'creative', input), input);
+}
+
+export function buildPrintPdfHtml(input: PrintInput): string {
+  return prepareHtmlForPdfRender(buildPrintableInvoiceHtml(input));
+}
