@@ -1,4 +1,5 @@
 import type { NuvexContext } from './context';
+import { seedInvoiceDocs } from './seed/invoice_docs';
 
 const leadsModules = [
   {
@@ -26,6 +27,7 @@ export function seedDemo(ctx: NuvexContext): void {
   if (ctx.users.all().length > 0) {
     // A database from an earlier run still gets the sign-in accounts added since.
     seedSignInDemo(ctx, ctx.settings.demoPassword);
+    seedInvoiceDocs(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -86,6 +88,7 @@ export function seedDemo(ctx: NuvexContext): void {
     profile: { firstName: 'Meera', lastName: 'Iyer', displayName: 'Meera (Nuvex Ops)' },
   });
   seedSignInDemo(ctx, password);
+  seedInvoiceDocs(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -10,6 +10,7 @@ import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import impersonationRoutes from './impersonation';
+import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import sessionRoutes from './session';
@@ -34,6 +35,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   documentRoutes,
   placesRoutes,
   impersonationRoutes,
+  invoiceRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

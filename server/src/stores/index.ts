@@ -6,6 +6,7 @@ import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BusinessProfileStore } from './business_profiles';
 import { DocumentStore } from './documents';
+import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -27,6 +28,7 @@ export class Stores {
   readonly agreements: AgreementStore;
   readonly onboarding: OnboardingStore;
   readonly documents: DocumentStore;
+  readonly invoiceDocs: InvoiceDocStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -48,6 +50,7 @@ export class Stores {
     this.agreements = new AgreementStore(db, now);
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
     this.documents = new DocumentStore(db, now);
+    this.invoiceDocs = new InvoiceDocStore(db);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
