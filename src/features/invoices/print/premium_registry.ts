@@ -1,6 +1,7 @@
 /** Design key to builder, and the composition design, branding merge, clean-up. */
 import type { PrintInput } from './print_input';
 import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
+import { buildCreativeHtml } from './themes/theme_creative';
 import { buildMinimalHtml } from './themes/theme_minimal';
 
 export type PremiumBuilder = (input: PrintInput) => string;
@@ -21,9 +22,10 @@ export const PREMIUM_TEMPLATE_KEYS = [
 
 const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBuilder>> = {
   minimal: buildMinimalHtml,
+  creative: buildCreativeHtml,
 };
 
-const FALLBACK: PremiumBuilder = BUILDERS.creative ?? buildMinimalHtml;
+const FALLBACK: PremiumBuilder = buildCreativeHtml;
 
 export function isPremiumTemplateKey(key: string): boolean {
   return (PREMIUM_TEMPLATE_KEYS as readonly string[]).includes(key.trim());
