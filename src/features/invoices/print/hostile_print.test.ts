@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PREMIUM_TEMPLATE_KEYS, buildPrintPdfHtml } from './premium_registry';
 import { PrintInput } from './print_input';
-import { hostileInput } from './test_fixtures';
+import { EVIL, hostileInput } from './test_fixtures';
 
 const ALLOWED = new Set([
   'html',
@@ -21,6 +21,7 @@ const ALLOWED = new Set([
   'th',
   'img',
   'br',
+  'b',
   'svg',
   'rect',
   'path',
@@ -50,6 +51,6 @@ describe.each(PREMIUM_TEMPLATE_KEYS)('hostile input in the %s design', (key) => 
   });
 
   it('prints the hostile texts as characters', () => {
-    expect(doc.body.textContent).toContain('desc<img src=x onerror=alert(1)><script>alert(2)</script>');
+    for (const k of ['desc', 'notes', 'companyName', 'contactName']) expect(doc.body.textContent).toContain(`${k}${EVIL}`);
   });
 });

@@ -3,6 +3,7 @@ import type { PrintInput } from './print_input';
 import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
 import { buildCreativeHtml } from './themes/theme_creative';
 import { buildMinimalHtml } from './themes/theme_minimal';
+import { buildMonoHtml } from './themes/theme_mono';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
@@ -23,6 +24,7 @@ export const PREMIUM_TEMPLATE_KEYS = [
 const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBuilder>> = {
   minimal: buildMinimalHtml,
   creative: buildCreativeHtml,
+  mono: buildMonoHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
