@@ -21,6 +21,8 @@ const ALLOWED = new Set([
   'th',
   'img',
   'br',
+  'colgroup',
+  'col',
   'b',
   'svg',
   'rect',

@@ -4,6 +4,7 @@ import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pip
 import { buildCreativeHtml } from './themes/theme_creative';
 import { buildMinimalHtml } from './themes/theme_minimal';
 import { buildMonoHtml } from './themes/theme_mono';
+import { buildNoirHtml } from './themes/theme_noir';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
@@ -25,6 +26,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   minimal: buildMinimalHtml,
   creative: buildCreativeHtml,
   mono: buildMonoHtml,
+  noir: buildNoirHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
