@@ -5,6 +5,7 @@ import { buildCreativeHtml } from './themes/theme_creative';
 import { buildMinimalHtml } from './themes/theme_minimal';
 import { buildMonoHtml } from './themes/theme_mono';
 import { buildNoirHtml } from './themes/theme_noir';
+import { buildRosewoodHtml } from './themes/theme_rosewood';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
@@ -27,6 +28,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   creative: buildCreativeHtml,
   mono: buildMonoHtml,
   noir: buildNoirHtml,
+  rosewood: buildRosewoodHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
