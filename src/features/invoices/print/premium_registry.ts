@@ -6,6 +6,7 @@ import { buildMinimalHtml } from './themes/theme_minimal';
 import { buildMonoHtml } from './themes/theme_mono';
 import { buildNoirHtml } from './themes/theme_noir';
 import { buildRosewoodHtml } from './themes/theme_rosewood';
+import { buildSandHtml } from './themes/theme_sand';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
@@ -29,6 +30,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   mono: buildMonoHtml,
   noir: buildNoirHtml,
   rosewood: buildRosewoodHtml,
+  sand: buildSandHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
