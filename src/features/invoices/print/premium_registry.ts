@@ -7,6 +7,7 @@ import { buildMonoHtml } from './themes/theme_mono';
 import { buildNoirHtml } from './themes/theme_noir';
 import { buildRosewoodHtml } from './themes/theme_rosewood';
 import { buildSandHtml } from './themes/theme_sand';
+import { buildSapphireHtml } from './themes/theme_sapphire';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
@@ -31,6 +32,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   noir: buildNoirHtml,
   rosewood: buildRosewoodHtml,
   sand: buildSandHtml,
+  sapphire: buildSapphireHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
