@@ -2,6 +2,7 @@
 import type { PrintInput } from './print_input';
 import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
 import { buildCreativeHtml } from './themes/theme_creative';
+import { buildMercuryHtml } from './themes/theme_mercury';
 import { buildMinimalHtml } from './themes/theme_minimal';
 import { buildMonoHtml } from './themes/theme_mono';
 import { buildNoirHtml } from './themes/theme_noir';
@@ -33,6 +34,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   rosewood: buildRosewoodHtml,
   sand: buildSandHtml,
   sapphire: buildSapphireHtml,
+  mercury: buildMercuryHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
