@@ -2,6 +2,7 @@
 import type { PrintInput } from './print_input';
 import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
 import { buildCreativeHtml } from './themes/theme_creative';
+import { buildExecutiveHtml } from './themes/theme_executive';
 import { buildMercuryHtml } from './themes/theme_mercury';
 import { buildMinimalHtml } from './themes/theme_minimal';
 import { buildMonoHtml } from './themes/theme_mono';
@@ -35,6 +36,7 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   sand: buildSandHtml,
   sapphire: buildSapphireHtml,
   mercury: buildMercuryHtml,
+  executive: buildExecutiveHtml,
 };
 
 const FALLBACK: PremiumBuilder = buildCreativeHtml;
