@@ -1,6 +1,7 @@
 /** Design key to builder, and the composition design, branding merge, clean-up. */
 import type { PrintInput } from './print_input';
 import { mergeBrandingIntoPrintHtml, prepareHtmlForPdfRender } from './print_pipeline';
+import { buildArtdecoHtml } from './themes/theme_artdeco';
 import { buildCreativeHtml } from './themes/theme_creative';
 import { buildExecutiveHtml } from './themes/theme_executive';
 import { buildMercuryHtml } from './themes/theme_mercury';
@@ -13,7 +14,7 @@ import { buildSapphireHtml } from './themes/theme_sapphire';
 
 export type PremiumBuilder = (input: PrintInput) => string;
 
-/** The ten keys in registry order; a key without a builder yet prints the fallback design. */
+/** The ten keys in registry order. */
 export const PREMIUM_TEMPLATE_KEYS = [
   'minimal',
   'executive',
@@ -27,7 +28,7 @@ export const PREMIUM_TEMPLATE_KEYS = [
   'mercury',
 ] as const;
 
-const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBuilder>> = {
+const BUILDERS: Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBuilder> = {
   minimal: buildMinimalHtml,
   creative: buildCreativeHtml,
   mono: buildMonoHtml,
@@ -37,9 +38,8 @@ const BUILDERS: Partial<Record<(typeof PREMIUM_TEMPLATE_KEYS)[number], PremiumBu
   sapphire: buildSapphireHtml,
   mercury: buildMercuryHtml,
   executive: buildExecutiveHtml,
+  artdeco: buildArtdecoHtml,
 };
-
-const FALLBACK: PremiumBuilder = buildCreativeHtml;
 
 export function isPremiumTemplateKey(key: string): boolean {
   return (PREMIUM_TEMPLATE_KEYS as readonly string[]).includes(key.trim());
@@ -47,8 +47,8 @@ export function isPremiumTemplateKey(key: string): boolean {
 
 export function buildPremiumHtml(key: string, input: PrintInput): string {
   const k = key.trim();
-  const builder = isPremiumTemplateKey(k) ? BUILDERS[k as (typeof PREMIUM_TEMPLATE_KEYS)[number]] : undefined;
-  return (builder ?? FALLBACK)(input);
+  // Any key outside the registry prints the creative design.
+  return (isPremiumTemplateKey(k) ? BUILDERS[k as (typeof PREMIUM_TEMPLATE_KEYS)[number]] : buildCreativeHtml)(input);
 }
 
 export function buildPrintableInvoiceHtml(input: PrintInput): string {
