@@ -4,6 +4,7 @@ import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
 import { seedInvoices } from './seed/invoices';
+import { seedInvoiceDocs } from './seed/invoice_docs';
 
 const leadsModules = [
   {
@@ -34,6 +35,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedTeam(ctx);
     seedLeads(ctx);
     seedBusinessData(ctx);
+    seedInvoiceDocs(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -103,6 +105,7 @@ export function seedDemo(ctx: NuvexContext): void {
 function seedBusinessData(ctx: NuvexContext): void {
   seedInvoices(ctx);
   seedDashboard(ctx);
+  seedInvoiceDocs(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

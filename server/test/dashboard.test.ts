@@ -148,14 +148,16 @@ describe('invoices', () => {
     const list = (await get('operation/invoice-management/invoices', await owner())).body.responsePayload as Record<string, unknown>[];
     expect(list.length).toBeGreaterThan(50);
     expect(new Set(list.map((i) => i.status))).toEqual(
-      new Set(['PAID', 'SENT', 'PARTIAL', 'ISSUED', 'DRAFT', 'OVERDUE', 'VOID', 'CANCELLED']),
+      new Set(['PAID', 'SENT', 'PARTIAL', 'PARTIALLY_PAID', 'ISSUED', 'DRAFT', 'OVERDUE', 'VOID', 'CANCELLED']),
     );
     expect(list.filter((i) => i.currency === 'USD').length).toBeGreaterThan(0);
     expect(list.filter((i) => i.issuedAt == null && i.createdAt == null).length).toBeGreaterThan(0);
     const customers = (await get('operation/invoice-management/customers', await owner())).body.responsePayload;
-    expect(customers).toHaveLength(8);
-    expect(
-      (await get('operation/invoice-management/invoices', (await signInAs(srv.app, 'kiran.foods@nuvex.demo')).token)).body.responsePayload,
-    ).toEqual([]);
+    expect(customers).toHaveLength(40);
+    // Another business sees its own book only.
+    const theirs = (await get('operation/invoice-management/invoices', (await signInAs(srv.app, 'kiran.foods@nuvex.demo')).token)).body
+      .responsePayload as Record<string, unknown>[];
+    const ours = new Set(list.map((i) => i.id));
+    expect(theirs.filter((i) => ours.has(i.id))).toEqual([]);
   });
 });

@@ -1,20 +1,184 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { buildPdf, type PdfLine } from '../pdf';
+import type { InvKind, InvMap } from '../stores/invoice_docs';
 
-/** The invoice lists the dashboards read; the invoice screens extend this module. */
+const P = '/operation/invoice-management';
+/** Print HTML may carry embedded images and fonts. */
+const MAX_HTML_BYTES = 8 * 1024 * 1024;
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+function money(v: unknown, currency: unknown): string {
+  const code = text(currency).trim().toUpperCase() || 'INR';
+  const body = num(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return code === 'INR' ? `Rs. ${body}` : `${code} ${body}`;
+}
+
+function linesOf(doc: InvMap): InvMap[] {
+  const raw = doc.lineItemsJson;
+  let v: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      v = [];
+    }
+  }
+  return Array.isArray(v) ? v.filter((e): e is InvMap => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+}
+
+function customerLines(c: InvMap | null): PdfLine[] {
+  if (!c) return [];
+  const name = text(c.companyName) || text(c.contactName);
+  const place = [c.city, c.state].map(text).filter(Boolean).join(', ');
+  return [
+    { text: 'Bill to', bold: true },
+    { text: name },
+    ...(place ? [{ text: place }] : []),
+    ...(text(c.gstin) ? [{ text: `GSTIN ${text(c.gstin)}` }] : []),
+    { text: '' },
+  ];
+}
+
+function documentPdf(title: string, number: string, doc: InvMap, customer: InvMap | null, seller: string): Promise<Buffer> {
+  const cur = doc.currency;
+  const lines: PdfLine[] = [
+    ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+    { text: `${title} ${number}`, bold: true, size: 14 },
+    ...(text(doc.issuedAt) ? [{ text: `Issued ${text(doc.issuedAt).slice(0, 10)}` }] : []),
+    ...(text(doc.dueAt) ? [{ text: `Due ${text(doc.dueAt)}` }] : []),
+    ...(text(doc.validUntil) ? [{ text: `Valid until ${text(doc.validUntil)}` }] : []),
+    { text: '' },
+    ...customerLines(customer),
+    ...linesOf(doc).map((l) => ({ text: `${text(l.description)}  ${num(l.quantity)} x ${money(l.unitPrice, cur)}` })),
+    { text: '' },
+    { text: `Subtotal ${money(doc.subtotal, cur)}` },
+    { text: `GST ${money(doc.taxAmount, cur)}` },
+    { text: `Total ${money(doc.total, cur)}`, bold: true },
+    ...(doc.amountDue != null ? [{ text: `Balance ${money(doc.amountDue, cur)}` }] : []),
+  ];
+  return buildPdf(lines, `${title} ${number}`);
+}
+
+function sendPdf(reply: FastifyReply, bytes: Buffer, name: string): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', 'application/pdf')
+    .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}.pdf`)
+    .header('x-content-type-options', 'nosniff')
+    .send(bytes);
+}
+
+const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : null);
+
+/** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
-  const invoices = app.nuvex.stores.invoices;
+  const store = app.nuvex.stores.invoiceDocs;
+
   await protectedRoutes(app, (api) => {
-    api.get('/operation/invoice-management/invoices', async (req, reply) => {
-      const a = signedIn(req);
-      if (a.user.crmId == null) return fail(reply, 403, 'This account has no invoices.');
-      return ok(reply, invoices.list(a.user.crmId));
+    const crmOf = (req: Parameters<typeof signedIn>[0]) => signedIn(req).user.crmId;
+
+    const listRoute = (path: string, kind: InvKind) =>
+      api.get(`${P}/${path}`, async (req, reply) => {
+        const crm = crmOf(req);
+        return ok(reply, crm == null ? [] : store.list(kind, crm));
+      });
+    listRoute('invoices', 'invoices');
+    listRoute('quotes', 'quotes');
+    listRoute('customers', 'customers');
+    listRoute('catalog-items', 'catalog');
+
+    const oneRoute = (path: string, kind: InvKind, label: string) =>
+      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, async (req, reply) => {
+        const crm = crmOf(req);
+        const id = idOf(req.params.id);
+        const row = crm == null || id == null ? null : store.get(kind, crm, id);
+        return row ? ok(reply, row) : fail(reply, 404, `${label} not found`);
+      });
+    oneRoute('invoices', 'invoices', 'Invoice');
+    oneRoute('quotes', 'quotes', 'Quotation');
+
+    api.get(`${P}/settings`, async (req, reply) => {
+      const crm = crmOf(req);
+      return ok(reply, (crm == null ? null : store.settings(crm)) ?? {});
     });
-    api.get('/operation/invoice-management/customers', async (req, reply) => {
-      const a = signedIn(req);
-      if (a.user.crmId == null) return fail(reply, 403, 'This account has no invoices.');
-      return ok(reply, invoices.customers(a.user.crmId));
+
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+      if (!inv || crm == null || id == null) return fail(reply, 404, 'Invoice not found');
+      return ok(reply, {
+        payments: store.payments(crm, id),
+        total: inv.total,
+        amountPaid: inv.amountPaid ?? 0,
+        amountDue: inv.amountDue ?? inv.total,
+        currency: inv.currency ?? 'INR',
+      });
+    });
+
+    const sellerName = (crm: number): string => {
+      const extras = store.settings(crm)?.extrasJson;
+      try {
+        const m = typeof extras === 'string' ? (JSON.parse(extras) as InvMap) : ((extras ?? {}) as InvMap);
+        return text(m.invoiceLegalName) || text(m.companyName);
+      } catch {
+        return '';
+      }
+    };
+
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+      if (!inv || crm == null) return fail(reply, 404, 'Invoice not found');
+      const customer = typeof inv.customerId === 'number' ? store.get('customers', crm, inv.customerId) : null;
+      const number = text(inv.invoiceNumber) || `Invoice #${id}`;
+      return sendPdf(reply, await documentPdf('Tax invoice', number, inv, customer, sellerName(crm)), number);
+    });
+
+    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const q = crm == null || id == null ? null : store.get('quotes', crm, id);
+      if (!q || crm == null) return fail(reply, 404, 'Quotation not found');
+      const customer = typeof q.customerId === 'number' ? store.get('customers', crm, q.customerId) : null;
+      const number = text(q.quoteNumber) || `Quote #${id}`;
+      return sendPdf(reply, await documentPdf('Quotation', number, q, customer, sellerName(crm)), number);
+    });
+
+    api.get<{ Params: { id: string; paymentId: string } }>(`${P}/invoices/:id/payments/:paymentId/receipt-pdf`, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const pid = idOf(req.params.paymentId);
+      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+      const pay = inv && crm != null && id != null ? store.payments(crm, id).find((p) => p.id === pid) : undefined;
+      if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
+      const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
+      const seller = sellerName(crm);
+      const bytes = await buildPdf(
+        [
+          ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+          { text: `Payment receipt ${number}`, bold: true, size: 14 },
+          { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
+          { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
+          ...(text(pay.paidAt) ? [{ text: `On ${text(pay.paidAt).slice(0, 10)}` }] : []),
+          { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
+        ],
+        `Payment receipt ${number}`,
+      );
+      return sendPdf(reply, bytes, number);
+    });
+
+    api.post<{ Body: { html?: unknown } }>(`${P}/render-pdf`, { bodyLimit: MAX_HTML_BYTES + 1024 }, async (req, reply) => {
+      const html = req.body?.html;
+      if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
+      if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
+      // No renderer on this host yet: the app takes the plain PDF of the invoice instead.
+      return fail(reply, 503, 'The PDF renderer is not available right now.');
     });
   });
 }

@@ -10,6 +10,7 @@ import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
 import { InvoiceStore } from './invoices';
+import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
@@ -32,6 +33,7 @@ export class Stores {
   readonly agreements: AgreementStore;
   readonly onboarding: OnboardingStore;
   readonly documents: DocumentStore;
+  readonly invoiceDocs: InvoiceDocStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -58,6 +60,7 @@ export class Stores {
     this.agreements = new AgreementStore(db, now);
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
     this.documents = new DocumentStore(db, now);
+    this.invoiceDocs = new InvoiceDocStore(db);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);

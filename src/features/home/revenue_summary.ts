@@ -168,7 +168,7 @@ function lineName(description: string): string {
 
 /** Line amounts net of discount, scaled so they sum to the invoice total (taxes and charges spread over the lines). */
 export function lineAmounts(inv: InvoiceDocument, total: number): RevenueSlice[] {
-  const { state, items } = inv.parsedLineItems;
+  const { state, lineItems: items } = inv.parsedLineItems;
   if (state !== 'parsed') return [];
   const lines = items.map((l) => {
     const discount = l.discountAmount != null && l.discountAmount > 0 ? l.discountAmount : 0;
@@ -186,7 +186,7 @@ export function lineAmounts(inv: InvoiceDocument, total: number): RevenueSlice[]
 }
 
 export function lineUnits(inv: InvoiceDocument): RevenueSlice[] {
-  const { state, items } = inv.parsedLineItems;
+  const { state, lineItems: items } = inv.parsedLineItems;
   if (state !== 'parsed') return [];
   return items.map((l) => ({ label: lineName(l.description), value: l.quantity > 0 ? l.quantity : 1 }));
 }

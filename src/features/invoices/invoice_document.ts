@@ -1,78 +1,357 @@
-import { isMap, readNum, readText, toInt, toNum, type JsonMap } from '@/core/util/json_read';
+/**
+ * Invoice, quote and billing-customer records. Each keeps the decoded server
+ * object and reads it again on every getter call, with fixed defaults, so a
+ * record never goes stale against the map it wraps.
+ */
+import { AppTime } from '@/core/util/app_time';
+import { istNow } from '@/core/util/ist';
+import { invoicePaidDue } from './invoice_totals';
 
-export type LineItemsState = 'missing' | 'empty' | 'unreadable' | 'parsed';
+export type JsonMap = Record<string, unknown>;
 
-export interface InvoiceLineItem {
-  description: string;
-  quantity: number;
-  unitPrice: number;
-  discountAmount: number | null;
-}
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** An invoice kept as its JSON object; getters default what is missing. */
-export class InvoiceDocument {
-  constructor(readonly raw: JsonMap) {}
-
-  get id(): number {
-    return toInt(this.raw.id) ?? 0;
-  }
-
-  get invoiceNumber(): string {
-    return readText(this.raw, 'invoiceNumber') ?? '';
-  }
-
-  get status(): string {
-    return readText(this.raw, 'status') ?? 'DRAFT';
-  }
-
-  get currency(): string {
-    return readText(this.raw, 'currency') ?? 'INR';
-  }
-
-  get total(): number {
-    return readNum(this.raw, 'total') ?? 0;
-  }
-
-  get dueAt(): string | null {
-    return typeof this.raw.dueAt === 'string' ? this.raw.dueAt : null;
-  }
-
-  /** "lineItemsJson", a list or text holding one. */
-  get parsedLineItems(): { state: LineItemsState; items: InvoiceLineItem[] } {
-    let v: unknown = this.raw.lineItemsJson;
-    if (v == null || (typeof v === 'string' && v.trim() === '')) return { state: 'missing', items: [] };
-    if (typeof v === 'string') {
-      try {
-        v = JSON.parse(v);
-      } catch {
-        return { state: 'unreadable', items: [] };
-      }
+export const rd = {
+  text(m: JsonMap, k: string): string | null {
+    const v = m[k];
+    return typeof v === 'string' ? v : null;
+  },
+  num(m: JsonMap, k: string): number | null {
+    const v = m[k];
+    return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  },
+  int(m: JsonMap, k: string): number | null {
+    const n = rd.num(m, k);
+    return n == null ? null : Math.trunc(n);
+  },
+  lenient(m: JsonMap, k: string): number | null {
+    const v = m[k];
+    if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+    if (typeof v === 'string' && v.trim() !== '') {
+      const n = Number(v.trim());
+      return Number.isFinite(n) ? n : null;
     }
-    if (!Array.isArray(v)) return { state: 'unreadable', items: [] };
-    if (v.length === 0) return { state: 'empty', items: [] };
-    const items = v.filter(isMap).map((m) => ({
-      description: typeof m.description === 'string' ? m.description : '',
-      quantity: toNum(m.quantity) ?? 0,
-      unitPrice: toNum(m.unitPrice) ?? 0,
-      discountAmount: toNum(m.discountAmount),
-    }));
-    return items.length ? { state: 'parsed', items } : { state: 'unreadable', items: [] };
+    return null;
+  },
+  textForm(v: unknown): string | null {
+    return v == null ? null : typeof v === 'string' ? v : String(v);
+  },
+  flag(m: JsonMap, k: string): boolean {
+    return m[k] === true;
+  },
+};
+
+/** Integer reader of line items: numbers truncate, integer or decimal text truncates, else none. */
+function lineInt(v: unknown): number | null {
+  if (v == null) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  const t = String(v).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return Math.trunc(Number(t));
+}
+
+class UnreadableLine extends Error {}
+
+function optNum(m: JsonMap, k: string): number | undefined {
+  const v = m[k];
+  if (v == null) return undefined;
+  if (typeof v !== 'number') throw new UnreadableLine(k);
+  return v;
+}
+
+function optText(m: JsonMap, k: string): string | undefined {
+  const v = m[k];
+  if (v == null) return undefined;
+  if (typeof v !== 'string') throw new UnreadableLine(k);
+  return v;
+}
+
+export class InvoiceLineItem {
+  constructor(
+    readonly description: string,
+    readonly quantity: number,
+    readonly unitPrice: number,
+    readonly hsnSac?: string,
+    readonly unit?: string,
+    readonly discountAmount?: number,
+    readonly lineTaxRate?: number,
+    readonly catalogItemId?: number,
+    readonly imageDocumentUploadId?: number,
+  ) {}
+
+  /** Throws on a field of the wrong type; the list parser turns that into `unreadable`. */
+  static fromJson(m: JsonMap): InvoiceLineItem {
+    return new InvoiceLineItem(
+      optText(m, 'description') ?? '',
+      optNum(m, 'quantity') ?? 0,
+      optNum(m, 'unitPrice') ?? 0,
+      optText(m, 'hsnSac'),
+      optText(m, 'unit'),
+      optNum(m, 'discountAmount'),
+      optNum(m, 'lineTaxRate'),
+      lineInt(m.catalogItemId) ?? undefined,
+      lineInt(m.imageDocumentUploadId) ?? undefined,
+    );
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { description: this.description, quantity: this.quantity, unitPrice: this.unitPrice };
+    if (this.hsnSac != null) out.hsnSac = this.hsnSac;
+    if (this.unit != null) out.unit = this.unit;
+    if (this.discountAmount != null) out.discountAmount = this.discountAmount;
+    if (this.lineTaxRate != null) out.lineTaxRate = this.lineTaxRate;
+    if (this.catalogItemId != null) out.catalogItemId = this.catalogItemId;
+    if (this.imageDocumentUploadId != null) out.imageDocumentUploadId = this.imageDocumentUploadId;
+    return out;
   }
 }
 
-/** A billing customer kept as its JSON object. */
-export class InvoiceCustomer {
-  constructor(readonly raw: JsonMap) {}
+export enum LineItemsState {
+  missing = 'missing',
+  empty = 'empty',
+  unreadable = 'unreadable',
+  parsed = 'parsed',
+}
+
+export interface ParsedLineItems {
+  readonly lineItems: readonly InvoiceLineItem[];
+  readonly state: LineItemsState;
+}
+
+const NONE: readonly InvoiceLineItem[] = Object.freeze([]);
+const MISSING: ParsedLineItems = Object.freeze({ lineItems: NONE, state: LineItemsState.missing });
+const EMPTY: ParsedLineItems = Object.freeze({ lineItems: NONE, state: LineItemsState.empty });
+const UNREADABLE: ParsedLineItems = Object.freeze({ lineItems: NONE, state: LineItemsState.unreadable });
+
+function fromList(list: unknown[]): ParsedLineItems {
+  if (list.length === 0) return EMPTY;
+  try {
+    const items = list.filter(isMap).map((m) => InvoiceLineItem.fromJson(m));
+    return items.length === 0 ? UNREADABLE : { lineItems: items, state: LineItemsState.parsed };
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+export function parseLineItems(v: unknown): ParsedLineItems {
+  if (v === undefined || v === null) return MISSING;
+  if (Array.isArray(v)) return fromList(v);
+  if (typeof v !== 'string') return UNREADABLE;
+  const t = v.trim();
+  if (t === '') return MISSING;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(t);
+  } catch {
+    return UNREADABLE;
+  }
+  return Array.isArray(decoded) ? fromList(decoded) : UNREADABLE;
+}
+
+export class InvoiceDocument {
+  constructor(readonly json: JsonMap) {}
+
+  /** The decoded object, for readers of fields without a getter. */
+  get raw(): JsonMap {
+    return this.json;
+  }
 
   get id(): number {
-    return toInt(this.raw.id) ?? 0;
+    return rd.int(this.json, 'id') ?? 0;
+  }
+  get invoiceNumber(): string {
+    return rd.text(this.json, 'invoiceNumber') ?? '';
+  }
+  get customerId(): number | null {
+    return rd.int(this.json, 'customerId');
+  }
+  get status(): string {
+    return this.json.status == null ? 'DRAFT' : (rd.text(this.json, 'status') ?? 'DRAFT');
+  }
+  get currency(): string {
+    return rd.text(this.json, 'currency') ?? 'INR';
+  }
+  get total(): number {
+    return rd.num(this.json, 'total') ?? 0;
+  }
+  get dueAt(): string | null {
+    return rd.text(this.json, 'dueAt');
+  }
+  get paymentMode(): string | null {
+    return rd.text(this.json, 'paymentMode');
+  }
+  get parsedLineItems(): ParsedLineItems {
+    return parseLineItems(this.json.lineItemsJson);
+  }
+  get lineItems(): readonly InvoiceLineItem[] {
+    return this.parsedLineItems.lineItems;
   }
 
+  private get paidDue() {
+    const s = this.status.toUpperCase();
+    if (s === 'VOID' || s === 'CANCELLED') return { due: 0, paid: 0 };
+    return invoicePaidDue(rd.num(this.json, 'amountDue'), rd.num(this.json, 'amountPaid'), this.status, this.total);
+  }
+  get amountPaid(): number {
+    return this.paidDue.paid;
+  }
+  get amountDue(): number {
+    return this.paidDue.due;
+  }
+
+  /**
+   * The status to show at `now` (an India wall-clock value). Part-paid bills
+   * past their due day show OVERDUE too, so late partial payers get chased.
+   */
+  displayStatusAt(now: Date): string {
+    const s = this.status.toUpperCase();
+    if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED') return s;
+    const end = AppTime.endOfDay(this.dueAt);
+    if (end && end.getTime() < now.getTime()) return 'OVERDUE';
+    return s || 'DRAFT';
+  }
+  get displayStatus(): string {
+    return this.displayStatusAt(istNow());
+  }
+  get isOverdue(): boolean {
+    return this.displayStatus === 'OVERDUE';
+  }
+  overdueDaysAt(now: Date): number {
+    const end = AppTime.endOfDay(this.dueAt);
+    if (!end) return 0;
+    const days = Math.trunc((now.getTime() - end.getTime()) / 86_400_000);
+    return Math.min(999, Math.max(1, days));
+  }
+  get overdueDays(): number {
+    return this.overdueDaysAt(istNow());
+  }
+}
+
+export class InvoiceQuote {
+  constructor(readonly json: JsonMap) {}
+
+  get id(): number {
+    return rd.int(this.json, 'id') ?? 0;
+  }
+  get quoteNumber(): string {
+    return rd.text(this.json, 'quoteNumber') ?? '';
+  }
+  get customerId(): number | null {
+    return rd.int(this.json, 'customerId');
+  }
+  get status(): string {
+    return this.json.status == null ? 'DRAFT' : (rd.text(this.json, 'status') ?? 'DRAFT');
+  }
+  get currency(): string {
+    return rd.text(this.json, 'currency') ?? 'INR';
+  }
+  get total(): number {
+    return rd.num(this.json, 'total') ?? 0;
+  }
+  get subtotal(): number {
+    return rd.lenient(this.json, 'subtotal') ?? 0;
+  }
+  get taxAmount(): number {
+    return rd.lenient(this.json, 'taxAmount') ?? 0;
+  }
+  get documentDiscountAmount(): number {
+    return rd.lenient(this.json, 'documentDiscountAmount') ?? 0;
+  }
+  get amountPaid(): number {
+    return rd.num(this.json, 'amountPaid') ?? 0;
+  }
+  get amountDue(): number {
+    return rd.num(this.json, 'amountDue') ?? this.total - this.amountPaid;
+  }
+  get paymentMode(): string | null {
+    return rd.text(this.json, 'paymentMode');
+  }
+  get notes(): string {
+    return (rd.textForm(this.json.notes) ?? '').trim();
+  }
+  get templateKey(): string | null {
+    return (rd.textForm(this.json.templateKey) ?? '').trim() || null;
+  }
+  get validUntil(): string | null {
+    return rd.text(this.json, 'validUntil');
+  }
+  get updatedAt(): Date | null {
+    return AppTime.parseApiInstant(this.json.updatedAt);
+  }
+  get parsedLineItems(): ParsedLineItems {
+    return parseLineItems(this.json.lineItemsJson);
+  }
+  get lineItems(): readonly InvoiceLineItem[] {
+    return this.parsedLineItems.lineItems;
+  }
+  get isConverted(): boolean {
+    const s = this.status.toUpperCase();
+    if (s === 'CONVERTED' || s === 'INVOICED') return true;
+    const v = this.json.invoiceId !== undefined ? this.json.invoiceId : this.json.convertedInvoiceId;
+    return typeof v === 'number' && v !== 0;
+  }
+}
+
+export class InvoiceCustomer {
+  constructor(readonly json: JsonMap) {}
+
+  get raw(): JsonMap {
+    return this.json;
+  }
   get contactName(): string {
-    return typeof this.raw.contactName === 'string' ? this.raw.contactName : '';
+    return rd.text(this.json, 'contactName') ?? '';
+  }
+  get companyName(): string {
+    return rd.text(this.json, 'companyName') ?? '';
   }
 
-  get companyName(): string {
-    return typeof this.raw.companyName === 'string' ? this.raw.companyName : '';
+  get id(): number {
+    return rd.int(this.json, 'id') ?? 0;
   }
+  private t(k: string): string {
+    return rd.text(this.json, k) ?? '';
+  }
+  get billingAddress(): string {
+    return this.t('billingAddress');
+  }
+  get city(): string {
+    return this.t('city');
+  }
+  get state(): string {
+    return this.t('state');
+  }
+  get pincode(): string {
+    return this.t('pincode');
+  }
+  get country(): string {
+    return this.t('country');
+  }
+  get gstin(): string {
+    return this.t('gstin');
+  }
+  get display(): string {
+    const company = rd.text(this.json, 'companyName');
+    if (company) return company;
+    return rd.text(this.json, 'contactName') ?? '';
+  }
+}
+
+/** Newest issue first; unreadable dates last; ties keep their given order. */
+export function sortInvoicesByIssuedDate(list: readonly InvoiceDocument[]): InvoiceDocument[] {
+  return list
+    .map((doc, i) => ({ doc, i, at: AppTime.parseApiInstant(doc.json.issuedAt)?.getTime() ?? null }))
+    .sort((a, b) => {
+      if (a.at != null && b.at != null && a.at !== b.at) return b.at - a.at;
+      if (a.at != null && b.at == null) return -1;
+      if (a.at == null && b.at != null) return 1;
+      return a.i - b.i;
+    })
+    .map((e) => e.doc);
+}
+
+export function quoteMatchesStatus(status: string, filter: string): boolean {
+  if (filter === 'ALL') return true;
+  const s = status.toUpperCase();
+  if (filter === 'EXPIRED') return s === 'EXPIRED' || s === 'DECLINED';
+  return s === filter;
 }

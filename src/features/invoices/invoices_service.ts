@@ -1,11 +1,43 @@
+/**
+ * The client of the invoice-management API. Holds no state but the shared
+ * HTTP client and the session's image-bytes cache.
+ */
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { isMap } from '@/core/util/json_read';
-import { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { InvoicePaymentLedger } from './invoice_payment';
 
-const BASE = 'operation/invoice-management';
+const P = 'operation/invoice-management';
+const PDF_WAIT_MS = 120_000;
+const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
 
-/** The invoice API client: the invoice and customer lists, and the reset of its image cache. */
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function bytesOf(data: unknown): Uint8Array | null {
+  let b: Uint8Array | null = null;
+  if (data instanceof ArrayBuffer) b = new Uint8Array(data);
+  else if (ArrayBuffer.isView(data)) b = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  else if (Array.isArray(data) && data.every((x) => typeof x === 'number')) b = Uint8Array.from(data as number[]);
+  return b && b.length > 0 ? b : null;
+}
+
+/** PDF bytes of an answer: status 200 and a body starting "%PDF"; a copy, so callers own it. */
+export function pdfBytesOf(r: Pick<AxiosResponse, 'status' | 'data'>): Uint8Array | null {
+  if (r.status !== 200) return null;
+  const b = bytesOf(r.data);
+  if (!b || b.length < 4) return null;
+  return b[0] === 0x25 && b[1] === 0x50 && b[2] === 0x44 && b[3] === 0x46 ? b.slice() : null;
+}
+
+/** Image bytes of an answer, or null for an error text in place of a file. */
+export function imageBytesOf(r: Pick<AxiosResponse, 'status' | 'data' | 'headers'>): Uint8Array | null {
+  if (r.status !== 200) return null;
+  const type = Envelope.header(r, 'content-type').toLowerCase();
+  if (type.includes('json') || type.startsWith('text/')) return null;
+  return bytesOf(r.data)?.slice() ?? null;
+}
+
 export class InvoicesService {
   private static _instance: InvoicesService | null = null;
 
@@ -13,10 +45,14 @@ export class InvoicesService {
     return (InvoicesService._instance ??= new InvoicesService());
   }
 
-  /** Downloaded image bytes (logos, signatures) by address. */
-  protected readonly imageBytes = new Map<string, Uint8Array>();
+  /** Image bytes by upload id for the session; a null value records a fetch that failed. */
+  protected readonly imageBytes = new Map<number, Uint8Array | null>();
 
-  private constructor() {}
+  private constructor(private readonly clientOverride?: AxiosInstance) {}
+
+  private get http(): AxiosInstance {
+    return this.clientOverride ?? ApiClient.instance.client;
+  }
 
   resetForNewSession(): void {
     this.imageBytes.clear();
@@ -24,17 +60,68 @@ export class InvoicesService {
 
   /** Every invoice of the business, in the server's order. Transport failures throw. */
   async invoices(): Promise<InvoiceDocument[]> {
-    const r = await ApiClient.instance.client.get(`${BASE}/invoices`);
-    return Envelope.list(r)
+    return Envelope.list(await this.http.get(`${P}/invoices`))
       .filter(isMap)
       .map((m) => new InvoiceDocument(m));
   }
 
   /** The business's billing customers. Transport failures throw. */
   async customers(): Promise<InvoiceCustomer[]> {
-    const r = await ApiClient.instance.client.get(`${BASE}/customers`);
-    return Envelope.list(r)
+    return Envelope.list(await this.http.get(`${P}/customers`))
       .filter(isMap)
       .map((m) => new InvoiceCustomer(m));
+  }
+
+  async invoice(id: number): Promise<InvoiceDocument | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/invoices/${id}`));
+    return isMap(p) ? new InvoiceDocument(p) : null;
+  }
+
+  async payments(invoiceId: number): Promise<InvoicePaymentLedger | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/invoices/${invoiceId}/payments`));
+    return isMap(p) ? new InvoicePaymentLedger(p) : null;
+  }
+
+  async catalogItems(): Promise<JsonMap[]> {
+    return Envelope.list(await this.http.get(`${P}/catalog-items`)).filter(isMap);
+  }
+
+  async renderPdf(html: string): Promise<Uint8Array | null> {
+    const r = await this.http.post(
+      `${P}/render-pdf`,
+      { html },
+      { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, sendTimeout: PDF_WAIT_MS, validateStatus: () => true },
+    );
+    return pdfBytesOf(r);
+  }
+
+  private async serverPdf(path: string): Promise<Uint8Array | null> {
+    const r = await this.http.get(path, { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, validateStatus: () => true });
+    return pdfBytesOf(r);
+  }
+
+  invoicePdf(invoiceId: number): Promise<Uint8Array | null> {
+    return this.serverPdf(`${P}/invoices/${invoiceId}/pdf`);
+  }
+
+  quotePdf(quoteId: number): Promise<Uint8Array | null> {
+    return this.serverPdf(`${P}/quotes/${quoteId}/pdf`);
+  }
+
+  receiptPdf(invoiceId: number, paymentId: number): Promise<Uint8Array | null> {
+    return this.serverPdf(`${P}/invoices/${invoiceId}/payments/${paymentId}/receipt-pdf`);
+  }
+
+  /** One uploaded image, fetched once per session (a failure included). */
+  async documentImageBytes(uploadId: number): Promise<Uint8Array | null> {
+    if (this.imageBytes.has(uploadId)) return this.imageBytes.get(uploadId) ?? null;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = imageBytesOf(await this.http.get(`${IMAGE_PATH}${uploadId}`, { responseType: 'arraybuffer', validateStatus: () => true }));
+    } catch {
+      bytes = null;
+    }
+    this.imageBytes.set(uploadId, bytes);
+    return bytes;
   }
 }

@@ -1,0 +1,161 @@
+/** Payment, ledger and collection records over the server's objects. */
+import { rd, type JsonMap } from './invoice_document';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class InvoicePayment {
+  constructor(readonly json: JsonMap) {}
+
+  get id(): number {
+    return rd.int(this.json, 'id') ?? 0;
+  }
+  get seq(): number {
+    return rd.int(this.json, 'seq') ?? 0;
+  }
+  get mode(): string {
+    return rd.text(this.json, 'mode') ?? '';
+  }
+  get paidAt(): string | null {
+    return rd.text(this.json, 'paidAt');
+  }
+  get collectorName(): string {
+    return rd.text(this.json, 'collectorName') ?? '';
+  }
+  get receiptNo(): string {
+    return rd.text(this.json, 'receiptNo') ?? '';
+  }
+  get reference(): string {
+    return rd.text(this.json, 'reference') ?? '';
+  }
+  get note(): string {
+    return rd.text(this.json, 'note') ?? '';
+  }
+  get currency(): string {
+    return rd.text(this.json, 'currency') ?? 'INR';
+  }
+  get isVoid(): boolean {
+    return (rd.text(this.json, 'status') ?? '').toUpperCase() === 'VOID';
+  }
+  get voidReason(): string {
+    return rd.text(this.json, 'voidReason') ?? '';
+  }
+  get balanceBefore(): number {
+    return rd.num(this.json, 'balanceBefore') ?? 0;
+  }
+  get balanceAfter(): number {
+    return rd.num(this.json, 'balanceAfter') ?? 0;
+  }
+}
+
+export class InvoicePaymentLedger {
+  constructor(readonly json: JsonMap) {}
+
+  get payments(): InvoicePayment[] {
+    const v = this.json.payments;
+    return Array.isArray(v) ? v.filter(isMap).map((m) => new InvoicePayment(m)) : [];
+  }
+  get livePayments(): InvoicePayment[] {
+    return this.payments.filter((p) => !p.isVoid);
+  }
+  get total(): number {
+    return rd.num(this.json, 'total') ?? 0;
+  }
+  get amountPaid(): number {
+    return rd.num(this.json, 'amountPaid') ?? 0;
+  }
+  get amountDue(): number {
+    return rd.num(this.json, 'amountDue') ?? 0;
+  }
+  get currency(): string {
+    return rd.text(this.json, 'currency') ?? 'INR';
+  }
+  get affected(): InvoicePayment | null {
+    const v = this.json.affected;
+    return isMap(v) ? new InvoicePayment(v) : null;
+  }
+}
+
+export enum InvoiceCollectMode {
+  settled = 'settled',
+  cash = 'cash',
+  gateway = 'gateway',
+  manual = 'manual',
+}
+
+export class InvoiceShareOutcome {
+  constructor(readonly json: JsonMap) {}
+
+  get whatsappSent(): boolean {
+    return rd.flag(this.json, 'whatsappSent');
+  }
+  get whatsappTo(): string {
+    return rd.text(this.json, 'whatsappTo') ?? '';
+  }
+  get whatsappSkippedReason(): string {
+    return rd.text(this.json, 'whatsappSkippedReason') ?? '';
+  }
+  get emailSent(): boolean {
+    return rd.flag(this.json, 'emailSent');
+  }
+  get emailTo(): string {
+    return rd.text(this.json, 'emailTo') ?? '';
+  }
+  get emailSkippedReason(): string {
+    return rd.text(this.json, 'emailSkippedReason') ?? '';
+  }
+}
+
+export class InvoiceCollection {
+  constructor(readonly json: JsonMap) {}
+
+  get invoiceId(): number {
+    return rd.int(this.json, 'invoiceId') ?? 0;
+  }
+  get invoiceNumber(): string {
+    return rd.text(this.json, 'invoiceNumber') ?? '';
+  }
+  get total(): number {
+    return rd.num(this.json, 'total') ?? 0;
+  }
+  get amountPaid(): number {
+    return rd.num(this.json, 'amountPaid') ?? 0;
+  }
+  get balance(): number {
+    return rd.num(this.json, 'balance') ?? 0;
+  }
+  get currency(): string {
+    return (rd.text(this.json, 'currency') ?? '').trim() || 'INR';
+  }
+  get paymentUrl(): string | null {
+    return (rd.text(this.json, 'paymentUrl') ?? '').trim() || null;
+  }
+  get gatewayAvailable(): boolean {
+    return rd.flag(this.json, 'gatewayAvailable');
+  }
+  get cashOnly(): boolean {
+    return rd.flag(this.json, 'cashOnly');
+  }
+  get settled(): boolean {
+    return rd.flag(this.json, 'settled');
+  }
+  get capturedNow(): boolean {
+    return rd.flag(this.json, 'capturedNow');
+  }
+  get testMode(): boolean {
+    return rd.flag(this.json, 'testMode');
+  }
+  get receipt(): InvoicePayment | null {
+    const v = this.json.receipt;
+    return isMap(v) ? new InvoicePayment(v) : null;
+  }
+  get share(): InvoiceShareOutcome | null {
+    const v = this.json.share;
+    return isMap(v) ? new InvoiceShareOutcome(v) : null;
+  }
+  get mode(): InvoiceCollectMode {
+    if (this.settled) return InvoiceCollectMode.settled;
+    if (this.cashOnly) return InvoiceCollectMode.cash;
+    if (this.gatewayAvailable) return InvoiceCollectMode.gateway;
+    return InvoiceCollectMode.manual;
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * The money flow shown under a document (MRP down to Balance) and the small
+ * labels of its terms. Money here rounds half-way away from zero, unlike the
+ * totals' half-up rounding.
+ */
+import { dec1 } from './invoice_totals';
+
+export interface InvoiceFlowFigures {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly taxable: number;
+  readonly taxRate: number;
+  readonly gst: number;
+  readonly total: number;
+  readonly paid: number;
+  readonly due: number;
+}
+
+/** Nearest whole number, half-way cases away from zero. */
+function roundAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function _money(v: number | null | undefined): number {
+  if (v == null || !Number.isFinite(v)) return 0;
+  return roundAway(v * 100) / 100 || 0;
+}
+
+export interface FlowInput {
+  total: number;
+  subtotal: number;
+  taxAmount: number;
+  rate: number;
+  discount?: number | null;
+  cashGst?: number | null;
+  paid?: number | null;
+  due?: number | null;
+}
+
+export function invoiceFlowFigures(f: FlowInput): InvoiceFlowFigures {
+  const subtotal = Math.max(0, _money(f.subtotal));
+  const discount = Math.min(subtotal, Math.max(0, _money(f.discount)));
+  const taxable = _money(subtotal - discount);
+  const gst = _money(Math.max(0, _money(f.taxAmount)) + Math.max(0, _money(f.cashGst)));
+  let total = _money(f.total);
+  if (!(total > 0)) total = _money(taxable + gst);
+  const paid = Math.min(total, Math.max(0, _money(f.paid)));
+  const due = f.due != null ? Math.max(0, _money(f.due)) : Math.max(0, _money(total - paid));
+  let taxRate: number;
+  if (gst > 0 && taxable > 0) taxRate = roundAway((gst / taxable) * 10_000) / 100;
+  else taxRate = Number.isFinite(f.rate) && f.rate > 0 ? f.rate : 0;
+  return { subtotal, discount, taxable, taxRate, gst, total, paid, due };
+}
+
+export function formatRatePercent(rate: number): string {
+  if (!Number.isFinite(rate) || rate <= 0) return '0';
+  if (rate === roundAway(rate)) return String(roundAway(rate));
+  return dec1(roundAway(rate * 100) / 100);
+}
+
+export function gstRowLabel(rate: number): string {
+  const r = Number(rate);
+  if (!Number.isFinite(r) || !(r > 0)) return 'GST';
+  return `GST ${formatRatePercent(r)}%`;
+}
+
+export function paymentModeLabel(mode: string | null | undefined): string {
+  const m = (mode ?? '').trim().toUpperCase();
+  if (m === 'CASH') return 'Cash';
+  if (m === 'DIGITAL') return 'UPI / Online';
+  return '';
+}

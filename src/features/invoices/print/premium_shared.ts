@@ -1,0 +1,409 @@
+/**
+ * The blocks every print design builds from. Each returns escaped text or an
+ * HTML fragment, or the empty text when its data is missing; designs write
+ * the results as returned and never escape them again.
+ */
+import type { InvoicePayment } from '../invoice_payment';
+import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
+import { lineTaxableAmount } from '../invoice_totals';
+import { PrintSeller, type PrintInput, type PrintLine } from './print_input';
+
+/** The one escaper of outside text: & first, then < > and the double quote. */
+export function esc(s: string | null | undefined): string {
+  if (!s) return '';
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export function has(v: unknown): boolean {
+  return v != null && String(v).trim() !== '';
+}
+
+export function when(v: unknown, build: () => string): string {
+  return has(v) ? build() : '';
+}
+
+export function joinParts(parts: readonly (string | null | undefined)[], sep: string): string {
+  return parts.filter((p): p is string => has(p)).join(sep);
+}
+
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  middot: '·',
+  mdash: '—',
+  ndash: '–',
+  bull: '•',
+  hellip: '…',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+};
+
+/** Character references read back as characters, so a later escape is the only one. */
+export function decodeCharRefs(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, ref: string) => {
+    if (ref[0] === '#') {
+      const cp = ref[1] === 'x' || ref[1] === 'X' ? Number.parseInt(ref.slice(2), 16) : Number.parseInt(ref.slice(1), 10);
+      return Number.isFinite(cp) && cp > 0 && cp <= 0x10ffff ? String.fromCodePoint(cp) : m;
+    }
+    return NAMED[ref.toLowerCase()] ?? m;
+  });
+}
+
+/** Outside HTML as plain printed text: tags stripped, references decoded, then escaped once. */
+export function plainFromHtml(html: string): string {
+  return esc(decodeCharRefs(html.replace(/<[^>]+>/g, '')).trim());
+}
+
+// Indian grouping: last three digits, then pairs.
+function groupIndian(intDigits: string): string {
+  if (intDigits.length <= 3) return intDigits;
+  const head = intDigits.slice(0, -3);
+  const tail = intDigits.slice(-3);
+  return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${tail}`;
+}
+
+export function money(v: number, fractionDigits = 2): string {
+  const n = Number.isFinite(v) ? v : 0;
+  const fixed = Math.abs(n).toFixed(fractionDigits);
+  const [i, f] = fixed.split('.');
+  const body = f != null ? `${groupIndian(i)}.${f}` : groupIndian(i);
+  return n < 0 && Number(fixed) !== 0 ? `-${body}` : body;
+}
+
+export function currencyCode(currency: string | null | undefined): string {
+  return (currency ?? '').trim().toUpperCase() || 'INR';
+}
+
+export function amount(v: number, currency: string | null | undefined, fractionDigits = 2): string {
+  const code = currencyCode(currency);
+  const prefix = code === 'INR' ? '₹' : `${esc(code)} `;
+  return prefix + money(v, fractionDigits);
+}
+
+export function amountNeg(v: number, currency: string | null | undefined): string {
+  return `-${amount(Math.abs(v), currency)}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** "d MMM yyyy" from a fixed English table ("Sep", never "Sept"), or null for a text that is not a date. */
+export function formatPrintDate(ymd: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(ymd);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const dt = new Date(Date.UTC(y, mo - 1, d));
+  if (dt.getUTCFullYear() !== y || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d) return null;
+  return `${d} ${MONTHS[mo - 1]} ${String(y).padStart(4, '0')}`;
+}
+
+export enum TotalsKind {
+  normal = 'normal',
+  discount = 'discount',
+  total = 'total',
+  paid = 'paid',
+  due = 'due',
+}
+
+export interface TotalsRow {
+  readonly label: string;
+  readonly value: string;
+  readonly kind: TotalsKind;
+}
+
+export function receiptLabel(p: InvoicePayment): string {
+  const parts = [`R${p.seq}`];
+  const at = p.paidAt;
+  if (at) {
+    const day = at.length >= 10 ? at.slice(0, 10) : at;
+    parts.push(formatPrintDate(day) ?? day);
+  }
+  if (p.mode) parts.push(p.mode);
+  if (p.collectorName) parts.push(p.collectorName);
+  return esc(parts.join(' · '));
+}
+
+export function totalsRows(input: PrintInput): TotalsRow[] {
+  const f = input.flow;
+  const cur = input.v.currency;
+  const rows: TotalsRow[] = [{ label: 'MRP', value: amount(f.subtotal, cur), kind: TotalsKind.normal }];
+  if (f.discount > 0) {
+    rows.push({ label: 'Discount', value: amountNeg(f.discount, cur), kind: TotalsKind.discount });
+    rows.push({ label: 'Net Price', value: amount(f.taxable, cur), kind: TotalsKind.normal });
+  }
+  if (f.gst > 0) {
+    rows.push({ label: gstRowLabel(f.taxRate), value: amount(f.gst, cur), kind: TotalsKind.normal });
+    const g = input.v.gstBreakdown;
+    if (g) {
+      if (g.igst > 0) rows.push({ label: 'IGST', value: amount(g.igst, cur), kind: TotalsKind.normal });
+      else if (g.cgst > 0 || g.sgst > 0) {
+        rows.push({ label: 'CGST', value: amount(g.cgst, cur), kind: TotalsKind.normal });
+        rows.push({ label: 'SGST', value: amount(g.sgst, cur), kind: TotalsKind.normal });
+      }
+    }
+  }
+  rows.push({ label: 'Total', value: amount(f.total, cur), kind: TotalsKind.total });
+  if (f.paid > 0) {
+    const live = input.v.payments.filter((p) => !p.isVoid);
+    if (live.length === 0) rows.push({ label: 'Advance', value: amountNeg(f.paid, cur), kind: TotalsKind.paid });
+    for (const p of live) {
+      const a = typeof p.json.amount === 'number' ? p.json.amount : 0;
+      rows.push({ label: receiptLabel(p), value: `-${amount(Math.abs(a), cur)}`, kind: TotalsKind.paid });
+    }
+    rows.push({ label: 'Balance', value: amount(f.due, cur), kind: TotalsKind.due });
+  }
+  return rows;
+}
+
+const ONES = [
+  '',
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+  'Ten',
+  'Eleven',
+  'Twelve',
+  'Thirteen',
+  'Fourteen',
+  'Fifteen',
+  'Sixteen',
+  'Seventeen',
+  'Eighteen',
+  'Nineteen',
+];
+const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
+
+function words(n: number): string {
+  if (n < 20) return ONES[n];
+  if (n < 100) return TENS[Math.floor(n / 10)] + (n % 10 ? `-${ONES[n % 10]}` : '');
+  const rest = n % 100;
+  return `${words(Math.floor(n / 100))} Hundred${rest ? ` ${words(rest)}` : ''}`;
+}
+
+/** The amount in Indian words; paise that round to 100 carry into the rupees. */
+export function amountInWords(currency: string | null | undefined, value: number): string {
+  if (!Number.isFinite(value) || value <= 0) return '';
+  let rupees = Math.floor(value);
+  let paise = Math.round((value - rupees) * 100);
+  if (paise >= 100) {
+    rupees += 1;
+    paise = 0;
+  }
+  const groups: string[] = [];
+  const crore = Math.floor(rupees / 10_000_000);
+  const lakh = Math.floor((rupees % 10_000_000) / 100_000);
+  const thousand = Math.floor((rupees % 100_000) / 1000);
+  const rest = rupees % 1000;
+  if (crore) groups.push(`${words(crore)} Crore`);
+  if (lakh) groups.push(`${words(lakh)} Lakh`);
+  if (thousand) groups.push(`${words(thousand)} Thousand`);
+  if (rest) groups.push(words(rest));
+  const code = currencyCode(currency);
+  const parts = [code === 'INR' ? 'Indian Rupees' : code];
+  if (groups.length) parts.push(groups.join(' '));
+  if (paise >= 1) parts.push(groups.length ? `and ${words(paise)} Paise` : `${words(paise)} Paise`);
+  parts.push('Only');
+  return parts.join(' ');
+}
+
+function sellerOf(input: PrintInput): PrintSeller {
+  return input.v.seller ?? PrintSeller.empty;
+}
+
+function rawSellerName(input: PrintInput): string {
+  const f = sellerOf(input).f;
+  return (f.invoiceLegalName ?? f.companyName ?? '').trim();
+}
+
+export function sellerName(input: PrintInput): string {
+  return esc(rawSellerName(input));
+}
+
+export function sellerTagline(input: PrintInput): string {
+  const f = sellerOf(input).f;
+  return esc(f.companyTagline?.trim() || f.slogan?.trim() || '');
+}
+
+export function sellerAddress(input: PrintInput): string {
+  return esc(sellerOf(input).f.companyAddressLines?.trim()).replace(/\n+/g, '<br/>');
+}
+
+export function sellerContactLine(input: PrintInput): string {
+  const f = sellerOf(input).f;
+  return joinParts([esc(f.sellerEmail), esc(f.sellerPhone), esc(f.sellerWebsite)], ' &#183; ');
+}
+
+export function bankLines(input: PrintInput): string {
+  const f = sellerOf(input).f;
+  return joinParts(
+    [
+      esc(f.paymentBranch),
+      has(f.paymentAccountName) ? `A/C name: ${esc(f.paymentAccountName)}` : '',
+      has(f.paymentAccountNo) ? `A/C: ${esc(f.paymentAccountNo)}` : '',
+    ],
+    '<br/>',
+  );
+}
+
+export function signatoryName(input: PrintInput): string {
+  if (!input.v.branding.showSignature) return '';
+  return esc(sellerOf(input).f.signatoryName?.trim());
+}
+
+export function signatoryTitle(input: PrintInput): string {
+  const title = esc(sellerOf(input).f.signatoryTitle?.trim()) || 'Authorized signatory';
+  const name = sellerName(input);
+  return name ? `For ${name} &#8212; ${title}` : title;
+}
+
+/** Only data:image/ and http(s) sources reach the page; anything else could aim the renderer elsewhere. */
+export function safeImageSrc(src: string | null | undefined): string {
+  const t = (src ?? '').trim();
+  return /^data:image\//i.test(t) || /^https?:\/\//i.test(t) ? t : '';
+}
+
+export function logoUrl(input: PrintInput): string {
+  const b = input.v.branding;
+  if (!b.showLogo) return '';
+  return esc(safeImageSrc(b.companyLogo));
+}
+
+export function sellerInitials(input: PrintInput): string {
+  const words = rawSellerName(input).split(/\s+/).filter(Boolean);
+  if (!words.length) return '';
+  return esc(
+    words
+      .slice(0, 2)
+      .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
+      .join(''),
+  );
+}
+
+export function logoBlock(input: PrintInput, imgStyle: string, initialsStyle: string): string {
+  const url = logoUrl(input);
+  if (url) return `<img src="${url}" style="${esc(imgStyle)}" alt=""/>`;
+  const ini = sellerInitials(input);
+  return ini ? `<div style="${esc(initialsStyle)}">${ini}</div>` : '';
+}
+
+export function customerName(input: PrintInput): string {
+  const c = input.v.customer;
+  return esc(c.companyName?.trim() || c.contactName?.trim() || '');
+}
+
+export function customerContactPerson(input: PrintInput): string {
+  const c = input.v.customer;
+  return has(c.companyName) ? esc(c.contactName?.trim()) : '';
+}
+
+export function customerContactLine(input: PrintInput): string {
+  const c = input.v.customer;
+  return joinParts([esc(c.phone), esc(c.email)], ' &#183; ');
+}
+
+export function customerAddress(input: PrintInput): string {
+  const c = input.v.customer;
+  return joinParts([esc(c.address), esc(joinParts([c.city, c.state], ', ')), esc(c.pincode), esc(c.country)], '<br/>');
+}
+
+export function paymentModeLabel(input: PrintInput): string {
+  return modeLabel(input.v.paymentMode).toUpperCase();
+}
+
+export function metaPairs(input: PrintInput): { label: string; value: string }[] {
+  const v = input.v;
+  const out: { label: string; value: string }[] = [];
+  if (has(v.issuedText) && v.issuedText !== '—') out.push({ label: 'Issued', value: esc(v.issuedText) });
+  if (has(v.dueLabel) && has(v.dueText) && v.dueText !== '—') out.push({ label: esc(v.dueLabel), value: esc(v.dueText) });
+  const mode = paymentModeLabel(input);
+  if (mode) out.push({ label: 'Payment mode', value: esc(mode) });
+  if (has(v.cashCollectorName)) out.push({ label: 'Collector', value: esc(v.cashCollectorName) });
+  return out;
+}
+
+export function greeting(input: PrintInput): string {
+  const intro = sellerOf(input).f.greetingIntro?.trim();
+  if (intro) return esc(intro);
+  const b = input.v.branding;
+  if (b.showHeader && has(b.headerDescriptionHtml)) return plainFromHtml(b.headerDescriptionHtml ?? '');
+  return '';
+}
+
+export function footerNote(input: PrintInput): string {
+  const b = input.v.branding;
+  if (!b.showFooter) return '';
+  const src = has(b.footerNote) ? b.footerNote : b.footerDescriptionHtml;
+  return has(src) ? plainFromHtml(src ?? '') : '';
+}
+
+export function printLines(input: PrintInput): PrintLine[] {
+  return input.v.lines.filter((l) => has(l.description));
+}
+
+export function lineMeta(line: PrintLine): string {
+  return joinParts([has(line.hsnSac) ? `HSN/SAC ${esc(line.hsnSac)}` : '', has(line.unit) ? `Unit: ${esc(line.unit)}` : ''], ' &#183; ');
+}
+
+export function lineNet(line: PrintLine): number {
+  return lineTaxableAmount(line.totals);
+}
+
+export function numText(n: number): string {
+  return String(n);
+}
+
+export function lineTaxPercent(line: PrintLine, input: PrintInput): string {
+  const r = line.taxRate ?? input.v.taxRate;
+  return Number.isFinite(r) && r > 0 ? `${numText(r)}%` : '';
+}
+
+/** Quantities print with two decimals when fractional (2.5 reads 2.50), whole otherwise. */
+export function qtyText(q: number): string {
+  return money(q, Number.isInteger(q) ? 0 : 2);
+}
+
+export enum ProductThumbTone {
+  light = 'light',
+  mist = 'mist',
+  dark = 'dark',
+  warm = 'warm',
+  forest = 'forest',
+  plum = 'plum',
+}
+
+const TONES: Record<ProductThumbTone, readonly [string, string, string, string]> = {
+  light: ['#e8eaf5', '#f5f6fc', '#dfe2f0', '#8b90ad'],
+  mist: ['#d9eef0', '#f0fafa', '#c5e0e4', '#4f7d86'],
+  dark: ['#262d4a', '#171c30', '#262d4a', '#7d84a0'],
+  warm: ['#f3e2de', '#faf1ef', '#ebd5d0', '#a5726f'],
+  forest: ['#dcebf7', '#eef5fb', '#c5d9ea', '#5b7a94'],
+  plum: ['#f0e2ec', '#faf3f8', '#e5d0de', '#8a6a82'],
+};
+
+const SERVICE_WORDS = /\b(service|sac|install|assembly|retainer|support|workshop)\b/i;
+
+export function productThumbHtml(line: PrintLine, tone: ProductThumbTone): string {
+  const [stripe, alt, border, caption] = TONES[tone];
+  const src = safeImageSrc(line.imageSrc);
+  if (src) {
+    return `<img class="qz-inv-pimg" src="${esc(src)}" alt="" width="44" height="44" style="width:44px;height:44px;object-fit:cover;border-radius:8px;display:block;border:1px solid ${border};"/>`;
+  }
+  const text = SERVICE_WORDS.test(line.description) ? 'service<br/>icon' : 'product<br/>shot';
+  return (
+    `<div class="qz-inv-pph" style="width:44px;height:44px;border-radius:8px;border:1px solid ${border};display:table;` +
+    `background:repeating-linear-gradient(45deg,${stripe} 0px,${stripe} 6px,${alt} 6px,${alt} 12px);">` +
+    `<div style="display:table-cell;vertical-align:middle;text-align:center;font:500 7px 'IBM Plex Mono',monospace;color:${caption};">${text}</div></div>`
+  );
+}

@@ -1,0 +1,323 @@
+/**
+ * The one value every print design turns into HTML: read and defaulted once
+ * from a stored invoice, its payments and the business's invoice settings.
+ */
+import { AppTime } from '@/core/util/app_time';
+import { toIst } from '@/core/util/ist';
+import type { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, JsonMap } from '../invoice_document';
+import type { InvoicePayment } from '../invoice_payment';
+import { invoiceFlowFigures, type InvoiceFlowFigures } from '../invoice_terms';
+import { InvoiceGstBreakdown, normalizeState, resolveSellerState, type TotalsLine } from '../invoice_totals';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  const n = Number.parseFloat(v == null ? '' : String(v));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function optNum(v: unknown): number | undefined {
+  if (v == null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  const n = Number.parseFloat(String(v));
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function trimmed(v: unknown): string | undefined {
+  if (v == null) return undefined;
+  const t = String(v).trim();
+  return t === '' ? undefined : t;
+}
+
+/** A text field of the document; another kind of value fails the build, and the caller falls back. */
+function docText(m: JsonMap, k: string): string {
+  const v = m[k];
+  if (v == null) return '';
+  if (typeof v !== 'string') throw new TypeError(`${k} is not text`);
+  return v;
+}
+
+function halfAway2(x: number): number {
+  return (Math.sign(x) * Math.round(Math.abs(x) * 100)) / 100;
+}
+
+const SELLER_KEYS = [
+  'companyName',
+  'invoiceLegalName',
+  'companyTagline',
+  'slogan',
+  'companyAddressLines',
+  'sellerPhone',
+  'sellerEmail',
+  'sellerWebsite',
+  'paymentAccountNo',
+  'paymentAccountName',
+  'paymentBranch',
+  'socialFooterLine',
+  'greetingIntro',
+  'signatoryName',
+  'signatoryTitle',
+  'shipToNote',
+] as const;
+
+export type PrintSellerFields = { readonly [K in (typeof SELLER_KEYS)[number]]?: string };
+
+export class PrintSeller {
+  constructor(readonly f: PrintSellerFields = {}) {}
+
+  static readonly empty = new PrintSeller();
+
+  static fromExtras(extras: unknown): PrintSeller | null {
+    let m: unknown = extras;
+    if (typeof extras === 'string') {
+      if (extras.trim() === '') return null;
+      try {
+        m = JSON.parse(extras);
+      } catch {
+        return null;
+      }
+    }
+    if (!isMap(m)) return null;
+    const f: Record<string, string | undefined> = {};
+    for (const k of SELLER_KEYS) f[k] = trimmed(m[k]);
+    return new PrintSeller(f);
+  }
+
+  /** The name to print sits in companyName; the legal name wins when set. */
+  resolved(): PrintSeller {
+    const name = this.f.invoiceLegalName?.trim() || this.f.companyName?.trim() || undefined;
+    return new PrintSeller({ ...this.f, companyName: name, invoiceLegalName: undefined });
+  }
+}
+
+function flagOf(v: unknown, dflt: boolean): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  const t = v == null ? '' : String(v).trim().toLowerCase();
+  if (t === 'true' || t === '1') return true;
+  if (t === 'false' || t === '0') return false;
+  return dflt;
+}
+
+export class PrintBranding {
+  constructor(
+    readonly companyLogo?: string,
+    readonly headerDescriptionHtml?: string,
+    readonly footerDescriptionHtml?: string,
+    readonly footerNote?: string,
+    readonly brandPrimary?: string,
+    readonly brandSecondary?: string,
+    readonly showHeader = true,
+    readonly showFooter = true,
+    readonly showLogo = true,
+    readonly showSignature = true,
+    readonly showQrCode = false,
+  ) {}
+
+  static fromSettings(s: JsonMap): PrintBranding {
+    return new PrintBranding(
+      trimmed(s.companyLogo),
+      trimmed(s.headerDescriptionHtml),
+      trimmed(s.footerDescriptionHtml),
+      trimmed(s.footerNote),
+      trimmed(s.brandPrimary),
+      trimmed(s.brandSecondary),
+      flagOf(s.showHeader, true),
+      flagOf(s.showFooter, true),
+      flagOf(s.showLogo, true),
+      flagOf(s.showSignature, true),
+      flagOf(s.showQrCode, false),
+    );
+  }
+}
+
+export class PrintLine {
+  constructor(
+    readonly description: string,
+    readonly quantity: number,
+    readonly unitPrice: number,
+    readonly hsnSac?: string,
+    readonly unit?: string,
+    readonly discountAmount?: number,
+    readonly taxRate?: number,
+    readonly imageSrc?: string,
+  ) {}
+
+  get totals(): TotalsLine {
+    return {
+      description: this.description,
+      quantity: this.quantity,
+      unitPrice: this.unitPrice,
+      discountAmount: this.discountAmount,
+      taxRate: this.taxRate,
+    };
+  }
+}
+
+export interface PrintCustomer {
+  readonly contactName?: string;
+  readonly companyName?: string;
+  readonly email?: string;
+  readonly phone?: string;
+  readonly gstin?: string;
+  readonly address?: string;
+  readonly city?: string;
+  readonly state?: string;
+  readonly pincode?: string;
+  readonly country?: string;
+}
+
+export const PLACEHOLDER_CUSTOMER: PrintCustomer = Object.freeze({ contactName: '—' });
+
+export function printCustomerFrom(c: InvoiceCustomer | null | undefined): PrintCustomer {
+  if (!c) return PLACEHOLDER_CUSTOMER;
+  const t = (k: string) => (typeof c.json[k] === 'string' ? (c.json[k] as string) : '');
+  return {
+    contactName: t('contactName'),
+    companyName: t('companyName'),
+    email: t('email'),
+    phone: t('phone'),
+    gstin: c.gstin,
+    address: c.billingAddress,
+    city: c.city,
+    state: c.state,
+    pincode: c.pincode,
+    country: c.country,
+  };
+}
+
+/** The business-wide default design overrides the one stored on the document. */
+export function printTemplateKey(docKey: unknown, settings: JsonMap): string {
+  for (const v of [settings.defaultTemplateKey, docKey]) {
+    const t = (v == null ? '' : String(v)).trim();
+    if (t) return t;
+  }
+  return 'creative';
+}
+
+/** The stored tax split by the two states; nothing is recomputed from the lines. */
+export function gstFromPersistedTax(sellerState: string | null, buyerState: string | null, tax: number): InvoiceGstBreakdown | null {
+  const s = normalizeState(sellerState);
+  const b = normalizeState(buyerState);
+  if (!s || !b || !(tax > 0)) return null;
+  if (s !== b) return new InvoiceGstBreakdown(0, 0, tax);
+  const cgst = halfAway2(tax / 2);
+  return new InvoiceGstBreakdown(cgst, halfAway2(tax - cgst), 0);
+}
+
+/**
+ * The issue date to print: an instant with a zone prints its India date, a
+ * bare date (or zoneless text) its first ten characters.
+ */
+export function printIssuedText(issuedAt: string): string {
+  const t = issuedAt.trim();
+  if (!t) return '—';
+  if (t.length > 10 && AppTime.hasExplicitZone(t)) {
+    const at = AppTime.parseApiInstant(t);
+    if (at) return AppTime.ymd(toIst(at));
+  }
+  return t.length > 10 ? t.slice(0, 10) : t;
+}
+
+export interface PrintInputFields {
+  documentNumber: string;
+  templateKey: string;
+  customer: PrintCustomer;
+  lines: readonly PrintLine[];
+  subtotal: number;
+  taxPercent: number;
+  taxRate: number;
+  taxAmount: number;
+  total: number;
+  currency: string;
+  documentDiscountAmount?: number;
+  paymentMode?: string;
+  cashTransactionGstAmount?: number;
+  amountPaid?: number;
+  amountDue?: number;
+  payments: readonly InvoicePayment[];
+  cashCollectorName?: string;
+  notes?: string;
+  dueLabel: string;
+  dueText: string;
+  issuedText: string;
+  gstBreakdown?: InvoiceGstBreakdown | null;
+  branding: PrintBranding;
+  seller?: PrintSeller | null;
+}
+
+export class PrintInput {
+  constructor(readonly v: Readonly<PrintInputFields>) {}
+
+  get flow(): InvoiceFlowFigures {
+    const v = this.v;
+    return invoiceFlowFigures({
+      subtotal: v.subtotal,
+      discount: v.documentDiscountAmount,
+      taxAmount: v.taxAmount,
+      cashGst: v.cashTransactionGstAmount,
+      total: v.total,
+      paid: v.amountPaid,
+      due: v.amountDue,
+      rate: v.taxPercent,
+    });
+  }
+
+  static fromInvoice(
+    customer: InvoiceCustomer | null,
+    document: InvoiceDocument,
+    lineItems: readonly InvoiceLineItem[],
+    lineImages: ReadonlyMap<number, string>,
+    payments: readonly InvoicePayment[],
+    settings: JsonMap,
+  ): PrintInput {
+    const d = document.json;
+    const subtotal = num(d.subtotal);
+    const taxAmount = num(d.taxAmount);
+    const total = num(d.total);
+    const taxRate = num(d.taxRate);
+    const discount = num(d.documentDiscountAmount);
+    const amountPaid = optNum(d.amountPaid);
+    let amountDue = optNum(d.amountDue);
+    const cashGst = optNum(d.cashTransactionGstAmount);
+    const taxPercent = subtotal > 0 ? halfAway2((taxAmount / subtotal) * 100) : taxRate;
+    const issuedAt = docText(d, 'issuedAt').trim();
+    const dueAt = docText(d, 'dueAt').trim();
+    const collector = docText(d, 'cashCollectorName');
+    const notes = docText(d, 'notes');
+    const sellerState = resolveSellerState(settings);
+    const printCustomer = printCustomerFrom(customer);
+    const lines = lineItems.map((li) => {
+      const img = li.imageDocumentUploadId != null && li.imageDocumentUploadId >= 1 ? lineImages.get(li.imageDocumentUploadId) : undefined;
+      return new PrintLine(li.description, li.quantity, li.unitPrice, li.hsnSac, li.unit, li.discountAmount, li.lineTaxRate, img);
+    });
+    if (amountDue == null && amountPaid != null) amountDue = Math.max(0, total - amountPaid);
+    return new PrintInput({
+      documentNumber: document.invoiceNumber,
+      templateKey: printTemplateKey(d.templateKey, settings),
+      customer: printCustomer,
+      lines,
+      subtotal,
+      taxPercent,
+      taxRate,
+      taxAmount,
+      total,
+      currency: document.currency.trim() || 'INR',
+      documentDiscountAmount: discount > 0 ? discount : undefined,
+      paymentMode: document.paymentMode ?? undefined,
+      cashTransactionGstAmount: cashGst,
+      amountPaid,
+      amountDue,
+      payments,
+      cashCollectorName: collector || undefined,
+      notes: notes || undefined,
+      dueLabel: 'Due',
+      dueText: dueAt || '—',
+      issuedText: printIssuedText(issuedAt),
+      gstBreakdown: gstFromPersistedTax(sellerState, customer ? customer.state : null, taxAmount),
+      branding: PrintBranding.fromSettings(settings),
+      seller: PrintSeller.fromExtras(settings.extrasJson)?.resolved() ?? null,
+    });
+  }
+}
