@@ -1,18 +1,7 @@
 import type { NuvexContext } from '../context';
 import { computeDocumentTotals, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
 import type { InvMap } from '../stores/invoice_docs';
-
-/** A small fixed-seed generator, so every fresh database holds the same demo books. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded_random';
 
 const STATES = ['Karnataka', 'Karnataka', 'Maharashtra', 'Tamil Nadu', 'Gujarat', 'Delhi', 'Kerala', 'West Bengal'];
 const CITIES: Record<string, string> = {
@@ -57,7 +46,7 @@ interface BookPlan {
 function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
   const store = ctx.stores.invoiceDocs;
   if (store.hasAny(plan.crmId)) return;
-  const rnd = mulberry32(plan.seed);
+  const rnd = seededRandom(plan.seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const now = ctx.now();
   const settings: InvMap = {

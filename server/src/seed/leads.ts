@@ -1,20 +1,9 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer } from '../stores/leads';
+import { seededRandom } from './seeded_random';
 
 const DAY_MS = 86_400_000;
 const IST_OFFSET_MS = 19_800_000;
-
-/** A small seeded generator, so every fresh database gets the same demo leads. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const FIRST = [
   'Aarav',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { ScopeModule } from '../stores/scope_modules';
+import { seededRandom } from './seeded_random';
 
 const STD = ['View', 'Add', 'Edit', 'Delete', 'Export'];
 const READ = ['View'];
@@ -190,18 +191,6 @@ export function seedScopeModules(ctx: NuvexContext): void {
   }
 }
 
-/** A small seeded random (mulberry32), so every fresh demo database looks the same. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const DEMO_CRM = 101;
 const DAY = 86_400_000;
 
@@ -228,7 +217,7 @@ export function seedTeam(ctx: NuvexContext): void {
   seedScopeModules(ctx);
   const { accessProfiles, branches, users } = ctx.stores;
   if (!users.byId(1001) || users.byId(1101)) return;
-  const rnd = seeded(14);
+  const rnd = seededRandom(14);
   const now = ctx.now();
   const password = ctx.settings.demoPassword;
 

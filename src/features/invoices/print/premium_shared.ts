@@ -407,3 +407,11 @@ export function productThumbHtml(line: PrintLine, tone: ProductThumbTone): strin
     `<div style="display:table-cell;vertical-align:middle;text-align:center;font:500 7px 'IBM Plex Mono',monospace;color:${caption};">${text}</div></div>`
   );
 }
+
+/** "PAID" or "PARTIALLY PAID" once money came in against a positive total; empty before. */
+export function paidStatusLabel(input: PrintInput): string {
+  const total = input.v.total;
+  const paid = input.v.amountPaid ?? 0;
+  if (!(total > 0) || !(paid > 0)) return '';
+  return paid >= total ? 'PAID' : 'PARTIALLY PAID';
+}

@@ -2,6 +2,7 @@
 import {
   amount,
   amountInWords,
+  paidStatusLabel,
   bankLines,
   customerAddress,
   customerContactLine,
@@ -81,13 +82,6 @@ interface Col {
   weight: number;
 }
 
-function statusPill(input: PrintInput): string {
-  const total = input.v.total;
-  const paid = input.v.amountPaid ?? 0;
-  if (!(total > 0) || !(paid > 0)) return '';
-  return paid >= total ? 'PAID' : 'PARTIALLY PAID';
-}
-
 function header(input: PrintInput): string {
   const logo = logoBlock(
     input,
@@ -104,7 +98,7 @@ function header(input: PrintInput): string {
   const left =
     identity && logo ? `<table><tr><td class="m-lgc">${logo}</td><td class="m-idc">${identity}</td></tr></table>` : identity || logo;
   const num = input.v.documentNumber;
-  const pill = statusPill(input);
+  const pill = paidStatusLabel(input);
   const right =
     '<div class="m-title">TAX INVOICE</div>' +
     (has(num) ? `<div class="m-num">${esc(num)}</div>` : '') +

@@ -2,6 +2,7 @@
 import {
   amount,
   amountInWords,
+  paidStatusLabel,
   bankLines,
   customerAddress,
   customerContactLine,
@@ -101,13 +102,6 @@ ${S} .nr-foot-bar{background:#131b2e;color:#9aa3b8;text-align:center;font-size:1
 type Pair = { label: string; value: string };
 const isSummaryPair = (p: Pair) => p.label === 'Payment mode' || p.label === 'Collector';
 
-function status(input: PrintInput): string {
-  const total = input.v.total;
-  const paid = input.v.amountPaid ?? 0;
-  if (!(total > 0) || !(paid > 0)) return '';
-  return paid >= total ? 'PAID' : 'PARTIALLY PAID';
-}
-
 function headerBrand(input: PrintInput): string {
   const logo = logoBlock(
     input,
@@ -145,7 +139,7 @@ function billToCard(input: PrintInput): string {
 }
 
 function summaryCard(input: PrintInput, pairs: Pair[]): string {
-  const st = status(input);
+  const st = paidStatusLabel(input);
   const lines = pairs.map((p) => `<span class="nr-k">${p.label}</span> ${p.value}`);
   if (st) lines.push(`<span class="nr-k">Status</span> <b class="nr-off">${st}</b>`);
   return lines.length ? `<td class="nr-card"><div class="nr-lbl">Summary</div>${lines.join('<br/>')}</td>` : '';
