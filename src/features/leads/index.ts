@@ -16,7 +16,20 @@ export {
 } from './leads_service';
 export { LeadImportReport, LeadImportRow } from './lead_import_report';
 export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from './lead';
-export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, type LeadSourceKind } from './pipeline';
+export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, isUnsetStageColor, type LeadSourceKind } from './pipeline';
+export {
+  PipelineService,
+  PipelineAdminResult,
+  PipelineLoadException,
+  STAGE_PALETTE,
+  type PipelineListRead,
+  type PipelineStageRow,
+} from './pipeline_service';
+export { LeadForms, LeadFormsPage } from './lead_forms';
+export { LeadFormsService } from './lead_forms_service';
+export { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
+export { LeadBranchMove } from './lead_branch_move';
 export {
   LeadFormField,
   leadFieldError,

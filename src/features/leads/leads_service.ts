@@ -9,6 +9,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
+import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { readRows } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
@@ -382,6 +383,37 @@ export class LeadsService {
     if (leadName.trim()) entry.leadName = leadName.trim();
     void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
   }
+
+  // ---------------------------------------------------------------- forms
+
+  /** The form's map whatever the status; null when the payload is not a map. */
+  async formDetail(formId: number): Promise<JsonMap | null> {
+    const p = Envelope.payload(await this.http.get(`operation/lead/generation/form/${formId}`));
+    return isMap(p) ? p : null;
+  }
+
+  async leadFormsPage(size: number, page = 0): Promise<LeadFormsPage> {
+    const r = await this.http.get('operation/lead/generation/form/all', { params: { page, size } });
+    return LeadFormsPage.from(r, page, size);
+  }
+
+  /** The forms of the first page that still take leads. */
+  async leadForms(): Promise<JsonMap[]> {
+    return (await this.leadFormsPage(200, 0)).items.filter((f) => !LeadForms.isFormExpired(f));
+  }
+
+  async saveFormStructure(form: JsonMap): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('operation/lead/generation/form/save', form));
+  }
+
+  static preferredDefaultLeadForm = LeadForms.preferredDefaultLeadForm;
+  static formIdOf = LeadForms.formIdOf;
+  static formSlug = LeadForms.formSlug;
+  static isFormExpired = LeadForms.isFormExpired;
+  static formExpiryDate = LeadForms.formExpiryDate;
+  static formExpiryIso = LeadForms.formExpiryIso;
+  static isFormPublishable = LeadForms.isFormPublishable;
+  static isFormDefaultCrm = LeadForms.isFormDefaultCrm;
 
   /** The instant's own calendar fields as "YYYY-MM-DDTHH:mm:ss", no zone; empty for none. */
   static localDateTimeIso(d: Date | null | undefined): string {

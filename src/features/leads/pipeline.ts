@@ -17,6 +17,13 @@ export const LeadSourceKindX = {
 
 type Row = Record<string, unknown>;
 
+const UNSET_COLORS = new Set(['', '#fff', '#ffffff', '#ffffffff', 'white']);
+
+/** A stage colour that draws as nothing on a white card: empty or white in any spelling. */
+export function isUnsetStageColor(color: string | null | undefined): boolean {
+  return UNSET_COLORS.has((color ?? '').replace(/\s+/g, '').toLowerCase());
+}
+
 export class Pipeline {
   constructor(
     readonly stageChangeLocked: boolean,
