@@ -14,6 +14,9 @@ import documentRoutes from './documents';
 import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import leadRoutes from './leads';
+import leadAdminRoutes from './lead_admin';
+import leadExtraRoutes from './lead_extras';
+import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
@@ -44,6 +47,9 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   branchRoutes,
   quickSignInRoutes,
   leadRoutes,
+  leadAdminRoutes,
+  leadExtraRoutes,
+  leadImportRoutes,
   dashboardRoutes,
   invoiceRoutes,
 ];

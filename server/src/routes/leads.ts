@@ -1,55 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AuthInfo } from '../context';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
+import { leadAccess, readFollowUp, wholeId, type Right } from '../lead_rights';
 
-type Right = 'View' | 'Add' | 'Edit' | 'Delete';
+export { leadAccess, readFollowUp };
 
-/** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
-const IST_OFFSET_MS = 19_800_000;
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
 const MAX_ANSWER = 2000;
-
-/** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
-export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
-  const u = a.user;
-  if (u.crmId == null) return null;
-  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
-  if (u.role !== 'CRM_USER') return null;
-  const rights = new Set<string>();
-  const visit = (mods: unknown): void => {
-    if (!Array.isArray(mods)) return;
-    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (m && m.nodeKey === '/all-leads' && Array.isArray(m.permissions)) {
-        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
-      }
-      if (m) visit(m.subModuleList);
-    }
-  };
-  visit(u.profile.accessModules);
-  return { crmId: u.crmId, may: (r) => rights.has(r) };
-}
-
-/** A follow-up as the app writes it (India wall-clock text without a zone), or epoch ms; null for empty. */
-export function readFollowUp(v: unknown): number | null | undefined {
-  if (v == null || v === '') return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-  const back = new Date(ms);
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
-  return ms - IST_OFFSET_MS;
-}
-
-function wholeId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 const denied = (reply: FastifyReply) => fail(reply, 403, 'You do not have permission to do this.');
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
@@ -79,7 +38,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         if (!acc) return reply;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), MAX_PAGE_SIZE);
-        const all = store.pipelines(acc.crmId);
+        const all = store.pipelinesForAdmin(acc.crmId);
         return ok(reply, { content: all.slice(page * size, page * size + size), totalElements: all.length, page, size });
       },
     );

@@ -9,6 +9,7 @@ import { BusinessProfileStore } from './business_profiles';
 import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
+import { LeadSourceStore } from './lead_sources';
 import { InvoiceStore } from './invoices';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
@@ -40,6 +41,7 @@ export class Stores {
   readonly scopeModules: ScopeModuleStore;
   readonly branches: BranchStore;
   readonly leads: LeadStore;
+  readonly leadSources: LeadSourceStore;
   readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
 
@@ -67,6 +69,7 @@ export class Stores {
     this.scopeModules = new ScopeModuleStore(db);
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
+    this.leadSources = new LeadSourceStore(db);
     this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
   }

@@ -27,6 +27,36 @@ export interface LeadInput {
   followUp?: number | null;
   answers: LeadAnswer[];
   createdAt?: number;
+  source?: string | null;
+  externalId?: string | null;
+  customFields?: { label: string; value: string }[];
+}
+
+export interface StageInput {
+  id: number;
+  name: string;
+  color: string;
+}
+
+export interface FormFieldInput {
+  id: number;
+  name: string;
+  type: string;
+  required: boolean;
+  placeholder: string;
+  defaultValue: string;
+  role: string | null;
+}
+
+export interface FormInput {
+  id: number;
+  name: string;
+  description: string;
+  pipelineId: number;
+  isPublish: boolean;
+  expiresAt: number | null;
+  settings: Record<string, unknown>;
+  fields: FormFieldInput[];
 }
 
 interface PipelineRow {
@@ -74,7 +104,30 @@ export interface FormFieldRow {
   type: string;
   required: number;
   position: number;
+  placeholder: string;
+  default_value: string;
+  field_role: string | null;
 }
+
+interface FormRow {
+  id: number;
+  crm_id: number;
+  name: string;
+  description: string;
+  pipeline_id: number;
+  settings: string;
+  expires_at: number | null;
+  is_publish: number;
+  is_default_crm: number;
+  default_purpose: string | null;
+  slug: string | null;
+  created_at: number;
+}
+
+const DAY_MS = 86_400_000;
+const IST_MS = 19_800_000;
+const istDay = (ms: number) => Math.floor((ms + IST_MS) / DAY_MS);
+const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
 const LEAD_SELECT = `
 SELECT l.*, p.name AS pipeline_name, s.name AS stage_name, s.color AS stage_color, f.name AS form_name
@@ -193,26 +246,339 @@ export class LeadStore {
   }
 
   createLead(crmId: number, l: LeadInput): number {
-    const at = l.createdAt ?? this.now();
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          crmId,
-          l.pipelineId,
-          l.stageId,
-          l.formId ?? null,
-          l.assignedUserId ?? null,
-          l.remarks ?? '',
-          l.followUp ?? null,
-          JSON.stringify(l.answers),
-          at,
-          Math.max(at, this.now()),
-        ).lastInsertRowid,
+    return this.createLeads(crmId, [l])[0];
+  }
+
+  /** Inserts many leads through one prepared statement in one transaction; answers their ids in order. */
+  createLeads(crmId: number, list: LeadInput[]): number[] {
+    const insert = this.db.prepare(
+      `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at,
+                          source, external_id, custom_fields)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const now = this.now();
+    return this.db.transaction(() =>
+      list.map((l) => {
+        const at = l.createdAt ?? now;
+        return Number(
+          insert.run(
+            crmId,
+            l.pipelineId,
+            l.stageId,
+            l.formId ?? null,
+            l.assignedUserId ?? null,
+            l.remarks ?? '',
+            l.followUp ?? null,
+            JSON.stringify(l.answers),
+            at,
+            Math.max(at, now),
+            l.source ?? null,
+            l.externalId ?? null,
+            JSON.stringify(l.customFields ?? []),
+          ).lastInsertRowid,
+        );
+      }),
+    )();
+  }
+
+  /** The external ids of one source the business already holds. */
+  externalIds(crmId: number, source: string): Set<string> {
+    const rows = this.db
+      .prepare('SELECT external_id FROM leads WHERE crm_id = ? AND source = ? AND external_id IS NOT NULL')
+      .all(crmId, source) as {
+      external_id: string;
+    }[];
+    return new Set(rows.map((r) => r.external_id));
+  }
+
+  /** Phones (digits, last ten) and e-mails (lower-cased) of the business's leads, for duplicate checks. */
+  contactKeys(crmId: number): { phones: Set<string>; emails: Set<string> } {
+    const phones = new Set<string>();
+    const emails = new Set<string>();
+    const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').all(crmId) as { answers: string }[];
+    for (const r of rows) {
+      for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
+        const v = a.formData.trim();
+        if (v.includes('@')) emails.add(v.toLowerCase());
+        else {
+          const d = v.replace(/\D/g, '');
+          if (d.length >= 10 && d.length <= 13) phones.add(d.slice(-10));
+        }
+      }
+    }
+    return { phones, emails };
+  }
+
+  /** Replaces the answers of these fields of the lead's form; answers whether the lead was the business's. */
+  updateAnswers(crmId: number, id: number, values: Map<number, string>): boolean {
+    const r = this.db.prepare('SELECT answers, form_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
+      { answers: string; form_id: number | null } | undefined;
+    if (!r) return false;
+    const answers = JSON.parse(r.answers) as LeadAnswer[];
+    const fields = r.form_id == null ? [] : this.formFieldsOf(r.form_id);
+    for (const [fsdId, value] of values) {
+      const f = fields.find((x) => x.id === fsdId);
+      if (!f) continue;
+      const at = answers.find((a) => a.fsdId === fsdId || (a.fsdId == null && a.fieldName === f.name));
+      if (at) {
+        at.formData = value;
+        at.fsdId = fsdId;
+      } else answers.push({ fieldName: f.name, formData: value, fsdId });
+    }
+    this.db
+      .prepare('UPDATE leads SET answers = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
+      .run(JSON.stringify(answers), this.now(), id, crmId);
+    return true;
+  }
+
+  customFields(crmId: number, id: number): { label: string; value: string }[] | null {
+    const r = this.db.prepare('SELECT custom_fields FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
+      { custom_fields: string } | undefined;
+    return r ? (JSON.parse(r.custom_fields) as { label: string; value: string }[]) : null;
+  }
+
+  /** Hands the lead (and its log) to another business, into its pipeline and stage, unassigned. */
+  transferLead(crmId: number, id: number, target: { crmId: number; pipelineId: number; stageId: number | null }): boolean {
+    return this.db.transaction(() => {
+      const r = this.db
+        .prepare(
+          'UPDATE leads SET crm_id = ?, pipeline_id = ?, stage_id = ?, form_id = NULL, assigned_user_id = NULL, updated_at = ? WHERE id = ? AND crm_id = ?',
+        )
+        .run(target.crmId, target.pipelineId, target.stageId, this.now(), id, crmId);
+      if (r.changes !== 1) return false;
+      this.db.prepare('UPDATE lead_logs SET crm_id = ? WHERE lead_id = ? AND crm_id = ?').run(target.crmId, id, crmId);
+      return true;
+    })();
+  }
+
+  // ------------------------------------------------------------ pipeline admin
+
+  /** Pipelines as the admin screen reads them: whether each holds leads, its stages and which may go. */
+  pipelinesForAdmin(crmId: number): Record<string, unknown>[] {
+    const used = new Set(
+      (this.db.prepare('SELECT DISTINCT pipeline_id FROM leads WHERE crm_id = ?').all(crmId) as { pipeline_id: number }[]).map(
+        (r) => r.pipeline_id,
+      ),
+    );
+    return this.pipelines(crmId).map((p) => ({
+      ...p,
+      isUsed: used.has(p.pipelineId as number),
+      pipelineStageResponseList: this.stageRows(p.pipelineId as number),
+    }));
+  }
+
+  stageRows(pipelineId: number): Record<string, unknown>[] {
+    const inUse = new Set(
+      (
+        this.db.prepare('SELECT DISTINCT stage_id FROM leads WHERE pipeline_id = ? AND stage_id IS NOT NULL').all(pipelineId) as {
+          stage_id: number;
+        }[]
+      ).map((r) => r.stage_id),
+    );
+    return this.stages(pipelineId).map((st, i) => ({
+      pipelineStageId: st.id,
+      pipelineStageName: st.name,
+      color: st.color,
+      stageOrder: i + 1,
+      isDefault: i === 0,
+      isDeletable: !inUse.has(st.id),
+    }));
+  }
+
+  /** Renames the pipeline and lays its stages in the order given; stages left out stay, after them. */
+  savePipeline(crmId: number, id: number, name: string, description: string, stages: StageInput[]): number {
+    return this.db.transaction(() => {
+      let pid = id;
+      if (pid === 0) {
+        pid = this.createPipeline(crmId, { name, description, stages: [] });
+      } else {
+        this.db
+          .prepare('UPDATE lead_pipelines SET name = ?, description = ? WHERE id = ? AND crm_id = ?')
+          .run(name, description, pid, crmId);
+      }
+      const before = this.stages(pid).map((st) => st.id);
+      const keep = new Set(stages.filter((st) => st.id > 0).map((st) => st.id));
+      const update = this.db.prepare('UPDATE lead_stages SET name = ?, color = ?, position = ? WHERE id = ? AND pipeline_id = ?');
+      const move = this.db.prepare('UPDATE lead_stages SET position = ? WHERE id = ? AND pipeline_id = ?');
+      const add = this.db.prepare('INSERT INTO lead_stages (pipeline_id, name, color, position) VALUES (?, ?, ?, ?)');
+      stages.forEach((st, i) => (st.id > 0 ? update.run(st.name, st.color, i, st.id, pid) : add.run(pid, st.name, st.color, i)));
+      // Stages left out of the list keep their leads; they follow the ones sent.
+      let pos = stages.length;
+      for (const sid of before) if (!keep.has(sid)) move.run(pos++, sid, pid);
+      return pid;
+    })();
+  }
+
+  setDefaultPipeline(crmId: number, id: number, purpose: string | null): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE lead_pipelines SET is_default_crm = 0, default_purpose = NULL WHERE crm_id = ?').run(crmId);
+      this.db
+        .prepare('UPDATE lead_pipelines SET is_default_crm = 1, default_purpose = ? WHERE id = ? AND crm_id = ?')
+        .run(purpose, id, crmId);
+    })();
+  }
+
+  copyPipeline(crmId: number, id: number): number | null {
+    const p = this.pipeline(crmId, id);
+    if (!p) return null;
+    const names = new Set(this.pipelines(crmId).map((x) => String(x.pipelineName).toLowerCase()));
+    let name = `${p.name} (Copy)`;
+    for (let n = 2; names.has(name.toLowerCase()); n++) name = `${p.name} (Copy ${n})`;
+    return this.createPipeline(crmId, {
+      name,
+      description: p.description,
+      stages: this.stages(id).map((st) => ({ name: st.name, color: st.color })),
+    });
+  }
+
+  /** Deletes the business's pipelines that hold no leads, with their stages and forms; answers the names of those kept. */
+  deletePipelines(crmId: number, ids: number[]): { deleted: number; inUse: string[] } {
+    return this.db.transaction(() => {
+      let deleted = 0;
+      const inUse: string[] = [];
+      for (const id of ids) {
+        const p = this.pipeline(crmId, id);
+        if (!p) continue;
+        if (this.db.prepare('SELECT 1 FROM leads WHERE pipeline_id = ? LIMIT 1').get(id)) {
+          inUse.push(p.name);
+          continue;
+        }
+        const forms = this.db.prepare('SELECT id FROM lead_forms WHERE pipeline_id = ? AND crm_id = ?').all(id, crmId) as { id: number }[];
+        for (const f of forms) {
+          this.db.prepare('UPDATE leads SET form_id = NULL WHERE form_id = ? AND crm_id = ?').run(f.id, crmId);
+          this.db.prepare('DELETE FROM lead_form_fields WHERE form_id = ?').run(f.id);
+          this.db.prepare('DELETE FROM lead_forms WHERE id = ?').run(f.id);
+        }
+        this.db.prepare('DELETE FROM lead_stages WHERE pipeline_id = ?').run(id);
+        this.db.prepare('DELETE FROM lead_pipelines WHERE id = ? AND crm_id = ?').run(id, crmId);
+        deleted++;
+      }
+      return { deleted, inUse };
+    })();
+  }
+
+  /** Deletes the business's stages that hold no leads; answers how many went and the names kept. */
+  deleteStages(crmId: number, ids: number[]): { deleted: number; inUse: string[] } {
+    return this.db.transaction(() => {
+      let deleted = 0;
+      const inUse: string[] = [];
+      for (const id of ids) {
+        const st = this.db
+          .prepare('SELECT s.* FROM lead_stages s JOIN lead_pipelines p ON p.id = s.pipeline_id WHERE s.id = ? AND p.crm_id = ?')
+          .get(id, crmId) as StageRow | undefined;
+        if (!st) continue;
+        if (this.db.prepare('SELECT 1 FROM leads WHERE stage_id = ? LIMIT 1').get(id)) {
+          inUse.push(st.name);
+          continue;
+        }
+        this.db.prepare('DELETE FROM lead_stages WHERE id = ?').run(id);
+        deleted++;
+      }
+      return { deleted, inUse };
+    })();
+  }
+
+  // ------------------------------------------------------------ forms
+
+  private formRow(crmId: number, id: number): FormRow | null {
+    return (this.db.prepare('SELECT * FROM lead_forms WHERE id = ? AND crm_id = ?').get(id, crmId) as FormRow | undefined) ?? null;
+  }
+
+  /** One form as the platform sends it, with its fields; null when it is not the business's. */
+  form(crmId: number, id: number): Record<string, unknown> | null {
+    const f = this.formRow(crmId, id);
+    return f ? this.formToApi(f) : null;
+  }
+
+  formsPage(crmId: number, page: number, size: number): { content: Record<string, unknown>[]; totalElements: number } {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM lead_forms WHERE crm_id = ?').get(crmId) as { n: number }).n;
+    const rows = this.db
+      .prepare('SELECT * FROM lead_forms WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(crmId, size, page * size) as FormRow[];
+    return { content: rows.map((r) => this.formToApi(r)), totalElements: total };
+  }
+
+  /** Creates (id 0) or updates a form of the business with its whole field list; null when the id is not theirs. */
+  saveForm(crmId: number, f: FormInput): number | null {
+    return this.db.transaction(() => {
+      let id = f.id;
+      if (id === 0) {
+        id = Number(
+          this.db
+            .prepare(
+              `INSERT INTO lead_forms (crm_id, name, description, pipeline_id, settings, expires_at, is_publish, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(crmId, f.name, f.description, f.pipelineId, JSON.stringify(f.settings), f.expiresAt, f.isPublish ? 1 : 0, this.now())
+            .lastInsertRowid,
+        );
+        this.db.prepare('UPDATE lead_forms SET slug = ? WHERE id = ?').run(`f${crmId}-${id}`, id);
+      } else {
+        const r = this.db
+          .prepare(
+            `UPDATE lead_forms SET name = ?, description = ?, pipeline_id = ?, settings = ?, expires_at = ?, is_publish = ?
+             WHERE id = ? AND crm_id = ?`,
+          )
+          .run(f.name, f.description, f.pipelineId, JSON.stringify(f.settings), f.expiresAt, f.isPublish ? 1 : 0, id, crmId);
+        if (r.changes !== 1) return null;
+      }
+      const existing = new Set(this.formFieldsOf(id).map((x) => x.id));
+      const update = this.db.prepare(
+        'UPDATE lead_form_fields SET name = ?, type = ?, required = ?, position = ?, placeholder = ?, default_value = ?, field_role = ? WHERE id = ? AND form_id = ?',
+      );
+      const add = this.db.prepare(
+        'INSERT INTO lead_form_fields (form_id, name, type, required, position, placeholder, default_value, field_role) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      f.fields.forEach((x, i) => {
+        const args = [x.name, x.type, x.required ? 1 : 0, i, x.placeholder, x.defaultValue, x.role] as const;
+        if (x.id > 0 && existing.has(x.id)) update.run(...args, x.id, id);
+        else add.run(id, ...args);
+      });
+      return id;
+    })();
+  }
+
+  setDefaultForm(crmId: number, id: number, purpose: string): boolean {
+    return this.db.transaction(() => {
+      if (!this.formRow(crmId, id)) return false;
+      this.db
+        .prepare('UPDATE lead_forms SET is_default_crm = 0, default_purpose = NULL WHERE crm_id = ? AND default_purpose = ?')
+        .run(crmId, purpose);
+      this.db.prepare('UPDATE lead_forms SET is_default_crm = 1, default_purpose = ? WHERE id = ? AND crm_id = ?').run(purpose, id, crmId);
+      return true;
+    })();
+  }
+
+  private formToApi(f: FormRow): Record<string, unknown> {
+    const settings = JSON.parse(f.settings) as Record<string, unknown>;
+    const pipeline = this.pipeline(f.crm_id, f.pipeline_id);
+    return {
+      ...settings,
+      formStructureId: f.id,
+      formStructureName: f.name,
+      formStructureDesc: f.description,
+      pipelineId: f.pipeline_id,
+      pipelineName: pipeline?.name ?? null,
+      url: f.slug,
+      isPublish: f.is_publish === 1,
+      isPublishable: true,
+      expairyDate: isoOrNull(f.expires_at),
+      // Valid through its expiry day in India.
+      expired: f.expires_at != null && istDay(this.now()) > istDay(f.expires_at),
+      isDefaultCrm: f.is_default_crm === 1,
+      defaultPurpose: f.default_purpose,
+      createdAt: f.created_at,
+      fields: this.formFieldsOf(f.id).map((x) => ({
+        fsdId: x.id,
+        fieldName: x.name,
+        fieldType: x.type,
+        required: x.required === 1,
+        placeholder: x.placeholder,
+        defaultValue: x.default_value,
+        order: x.position,
+        ...(x.field_role ? { fieldRole: x.field_role } : {}),
+      })),
+    };
   }
 
   /** The business's leads of these pipelines, newest first. */

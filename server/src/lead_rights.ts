@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo } from './context';
+import { fail } from './envelope';
+import { signedIn } from './http/auth_hook';
+
+export type Right = 'View' | 'Add' | 'Edit' | 'Delete';
+
+/** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
+const IST_OFFSET_MS = 19_800_000;
+
+/** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
+export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
+  const u = a.user;
+  if (u.crmId == null) return null;
+  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  if (u.role !== 'CRM_USER') return null;
+  const rights = new Set<string>();
+  const visit = (mods: unknown): void => {
+    if (!Array.isArray(mods)) return;
+    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
+      if (m && m.nodeKey === '/all-leads' && Array.isArray(m.permissions)) {
+        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
+      }
+      if (m) visit(m.subModuleList);
+    }
+  };
+  visit(u.profile.accessModules);
+  return { crmId: u.crmId, may: (r) => rights.has(r) };
+}
+
+/** A follow-up as the app writes it (India wall-clock text without a zone), or epoch ms; null for empty. */
+export function readFollowUp(v: unknown): number | null | undefined {
+  if (v == null || v === '') return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(ms);
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
+  return ms - IST_OFFSET_MS;
+}
+
+export function wholeId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** The caller's lead access when it carries the right; otherwise answers 403 and gives null. */
+export function requireLeadRight(req: FastifyRequest, reply: FastifyReply, right: Right): { crmId: number; auth: AuthInfo } | null {
+  const auth = signedIn(req);
+  const acc = leadAccess(auth);
+  if (!acc || !acc.may(right)) {
+    fail(reply, 403, 'You do not have permission to do this.');
+    return null;
+  }
+  return { crmId: acc.crmId, auth };
+}
+
+/** Ids in a comma list ("3,4,5"); null when any part is not a whole id. */
+export function idList(v: string): number[] | null {
+  const ids = v.split(',').map((x) => wholeId(x));
+  return ids.some((x) => x == null) ? null : [...new Set(ids as number[])];
+}

@@ -1,0 +1,387 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { idParam, intOrText, obj, text } from '../http/schemas';
+import { emailDraft, whatsAppDraft } from '../lead_drafts';
+import { requireLeadRight, wholeId } from '../lead_rights';
+import { LeadSourceStore } from '../stores/lead_sources';
+import type { LeadAnswer } from '../stores/leads';
+
+const MAX_ANSWER = 2000;
+const MAX_SYNC_ROWS = 1000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NAME_FIELD = /name/i;
+const DEFAULT_STAGES: [string, string][] = [
+  ['New', '#3B82F6'],
+  ['Contacted', '#10B981'],
+  ['Qualified', '#8B5CF6'],
+  ['Won', '#22C55E'],
+  ['Lost', '#EF4444'],
+];
+
+/** Which outside source a pipeline mirrors, by its name (the app reads it the same way). */
+export function mirroredSource(name: string): 'signup' | 'website' | 'demo' | null {
+  const n = name.trim().toLowerCase().replace(/\s+/g, ' ');
+  if (n.includes('signup leads pipeline') || n.includes('registration')) return 'signup';
+  if (n.includes('website leads pipeline')) return 'website';
+  if (n.includes('product demo pipeline') || n.includes('demo & sales')) return 'demo';
+  return null;
+}
+
+/** A source's creation value as epoch ms: a number above 1e12 is ms, any other number seconds, text an ISO instant. */
+function createdMs(v: unknown, fallback: number): number {
+  if (typeof v === 'number' && Number.isFinite(v) && v > 0) return v > 1e12 ? Math.trunc(v) : Math.trunc(v * 1000);
+  if (typeof v === 'string' && v.trim()) {
+    const t = v.trim();
+    if (/^\d+$/.test(t)) return createdMs(Number(t), fallback);
+    const ms = Date.parse(t);
+    if (Number.isFinite(ms)) return ms;
+  }
+  return fallback;
+}
+
+const fieldEntries = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 200,
+  items: obj({ fsdId: intOrText(), fsdData: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }, ['fsdId']),
+};
+
+/** Custom fields, field edits, branch transfer, AI drafts, CRM mail and the mirror-pipeline sync. */
+export default async function leadExtraRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.leads;
+  const sources = ctx.stores.leadSources;
+
+  const leadName = (lead: Record<string, unknown>): string => {
+    const list = (lead.formDataList ?? []) as { fieldName: string; formData: string }[];
+    return list.find((a) => NAME_FIELD.test(a.fieldName) && a.formData.trim())?.formData.trim() ?? '';
+  };
+  const businessName = (crmId: number) => ctx.users.ownerOf(crmId)?.profile.businessName?.trim() || 'our team';
+
+  await protectedRoutes(app, (api) => {
+    api.post<{ Body: { fields: { fsdId: unknown; fsdData: unknown }[]; customFields?: { label?: unknown; value?: unknown }[] } }>(
+      '/operation/lead/management/lead/save-with-custom',
+      {
+        schema: {
+          body: obj(
+            {
+              fields: fieldEntries,
+              customFields: {
+                type: 'array',
+                maxItems: 50,
+                items: obj({ label: text(100), value: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }),
+              },
+            },
+            ['fields'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'Add');
+        if (!acc) return reply;
+        const entries = req.body.fields.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
+        if (entries.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
+        const fields = store.formFields(
+          acc.crmId,
+          entries.map((e) => e.id as number),
+        );
+        const byId = new Map(fields.map((f) => [f.id, f]));
+        if (byId.size !== new Set(entries.map((e) => e.id)).size || new Set(fields.map((f) => f.form_id)).size !== 1)
+          return fail(reply, 400, 'These fields are not of one of your forms.');
+        const { form_id: formId, pipeline_id: pipelineId } = fields[0];
+        const given = new Map(entries.map((e) => [e.id as number, e.data]));
+        const missing = store.formFieldsOf(formId).find((f) => f.required === 1 && !given.get(f.id));
+        if (missing) return fail(reply, 400, `${missing.name} is required.`);
+        const custom = (req.body.customFields ?? [])
+          .map((c) => ({ label: c.label == null ? '' : String(c.label).trim(), value: c.value == null ? '' : String(c.value).trim() }))
+          .filter((c) => c.label !== '');
+        const me = acc.auth.user;
+        const id = store.createLead(acc.crmId, {
+          pipelineId,
+          stageId: store.stages(pipelineId)[0]?.id ?? null,
+          formId,
+          assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+          answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
+          customFields: custom,
+        });
+        return ok(reply, { formDataHeaderId: id }, 'Lead saved');
+      },
+    );
+
+    api.put<{ Body: { formDataHeaderId: unknown; fields: { fsdId: unknown; fsdData: unknown }[] } }>(
+      '/operation/lead/management/info-lead/update-fields',
+      { schema: { body: obj({ formDataHeaderId: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']) } },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'Edit');
+        if (!acc) return reply;
+        const id = wholeId(req.body.formDataHeaderId);
+        if (id == null || !store.lead(acc.crmId, id)) return fail(reply, 404, 'Lead not found');
+        const values = new Map<number, string>();
+        for (const e of req.body.fields) {
+          const fid = wholeId(e.fsdId);
+          if (fid == null) return fail(reply, 400, 'Every field needs its form field id.');
+          values.set(fid, e.fsdData == null ? '' : String(e.fsdData).trim());
+        }
+        store.updateAnswers(acc.crmId, id, values);
+        return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
+      },
+    );
+
+    api.get<{ Params: { id: string } }>(
+      '/operation/lead/management/lead/custom-fields/:id',
+      { schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const list = store.customFields(acc.crmId, Number(req.params.id));
+        return list == null ? fail(reply, 404, 'Lead not found') : ok(reply, list);
+      },
+    );
+
+    api.post<{ Body: { formDataHeaderId: unknown; targetCrmId: unknown } }>(
+      '/operation/branch-report/transfer-lead',
+      { schema: { body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']) } },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'Edit');
+        if (!acc) return reply;
+        const { user, claims } = acc.auth;
+        // Only the owner of a main branch, working in it, moves leads into its branches.
+        const isMainOwner =
+          user.role === 'CRM' && claims.parentCrmId == null && user.profile.parentCrmId == null && claims.crmId === user.crmId;
+        if (!isMainOwner) return fail(reply, 403, 'Only the owner of the main branch can move leads.');
+        const id = wholeId(req.body.formDataHeaderId);
+        const target = wholeId(req.body.targetCrmId);
+        if (id == null || !store.lead(acc.crmId, id)) return fail(reply, 404, 'Lead not found');
+        const branch = target == null ? null : ctx.stores.branches.get(target);
+        if (!branch || branch.parentCrmId !== acc.crmId) return fail(reply, 404, 'Branch not found');
+        if (!branch.active) return fail(reply, 400, 'That branch is not active.');
+        const theirs = store.pipelines(branch.crmId).filter((p) => mirroredSource(String(p.pipelineName)) == null);
+        let pipelineId = (theirs.find((p) => p.isDefaultCrm) ?? theirs[0])?.pipelineId as number | undefined;
+        pipelineId ??= store.createPipeline(branch.crmId, {
+          name: 'Sales Pipeline',
+          description: 'Default pipeline for lead management',
+          isDefaultCrm: true,
+          defaultPurpose: 'LEAD',
+          stages: DEFAULT_STAGES.map(([name, color]) => ({ name, color })),
+        });
+        store.transferLead(acc.crmId, id, { crmId: branch.crmId, pipelineId, stageId: store.stages(pipelineId)[0]?.id ?? null });
+        return ok(reply, { formDataHeaderId: id, targetCrmId: branch.crmId }, `Lead moved to ${branch.name}`);
+      },
+    );
+
+    const draftBody = obj(
+      {
+        formDataHeaderId: intOrText(),
+        stageName: text(100),
+        notes: text(MAX_ANSWER),
+        activityContext: text(MAX_ANSWER),
+        draftContent: text(5000),
+        revisionInstruction: text(500),
+      },
+      ['formDataHeaderId'],
+    );
+    type DraftBody = {
+      formDataHeaderId: unknown;
+      stageName?: string | null;
+      notes?: string | null;
+      activityContext?: string | null;
+      draftContent?: string | null;
+      revisionInstruction?: string | null;
+    };
+    const draftInput = (crmId: number, lead: Record<string, unknown>, b: DraftBody) => ({
+      leadName: leadName(lead),
+      businessName: businessName(crmId),
+      stageName: (b.stageName ?? String(lead.pipelineStageName ?? '')).trim(),
+      notes: b.notes ?? '',
+      activityContext: b.activityContext ?? '',
+      draftContent: b.draftContent ?? '',
+      revisionInstruction: b.revisionInstruction ?? '',
+    });
+
+    for (const [path, make] of [
+      ['/operation/lead-ai/email', emailDraft],
+      ['/operation/lead-ai/whatsapp', whatsAppDraft],
+    ] as const) {
+      api.post<{ Body: DraftBody }>(path, { schema: { body: draftBody } }, async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const id = wholeId(req.body.formDataHeaderId);
+        const lead = id == null ? null : store.lead(acc.crmId, id);
+        if (!lead) return fail(reply, 404, 'Lead not found');
+        return ok(reply, make(draftInput(acc.crmId, lead, req.body)), 'Draft ready');
+      });
+    }
+
+    api.post<{
+      Body: {
+        to: string;
+        subject: string;
+        body: string;
+        formDataHeaderId: unknown;
+        leadName?: string | null;
+        stageName?: string | null;
+        websiteId?: unknown;
+      };
+    }>(
+      '/operation/crm-mail/send',
+      {
+        schema: {
+          body: obj(
+            {
+              to: { type: 'string', maxLength: 254 },
+              subject: { type: 'string', maxLength: 300 },
+              body: { type: 'string', maxLength: 20_000 },
+              formDataHeaderId: intOrText(),
+              leadName: text(200),
+              stageName: text(100),
+              websiteId: intOrText(),
+            },
+            ['to', 'subject', 'body', 'formDataHeaderId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const b = req.body;
+        const to = b.to.trim();
+        if (!EMAIL.test(to)) return fail(reply, 400, 'Please enter a valid email address');
+        if (!b.subject.trim() || !b.body.trim()) return fail(reply, 400, 'Write a subject and a message.');
+        const id = wholeId(b.formDataHeaderId);
+        const lead = id == null ? null : store.lead(acc.crmId, id);
+        if (!lead || id == null) return fail(reply, 404, 'Lead not found');
+        ctx.send({ channel: 'email', to, purpose: 'crm-mail', text: `${b.subject.trim()}\n\n${b.body.trim()}` });
+        const entry: Record<string, unknown> = {
+          type: 'EMAIL',
+          direction: 'OUTBOUND',
+          formDataHeaderId: id,
+          recipient: to,
+          subject: b.subject.trim(),
+          body: b.body.trim(),
+        };
+        if (b.stageName?.trim()) entry.stageName = b.stageName.trim();
+        if (b.leadName?.trim()) entry.leadName = b.leadName.trim();
+        store.addLog(acc.crmId, id, acc.auth.user.id, entry);
+        return ok(reply, null, 'Email sent');
+      },
+    );
+
+    // ---------------------------------------------------------------- mirror sources
+
+    api.get('/operation/demo-booking/get-all', async (req, reply) => {
+      const acc = requireLeadRight(req, reply, 'View');
+      if (!acc) return reply;
+      return ok(reply, sources.demoBookings(acc.crmId));
+    });
+
+    api.get<{ Querystring: { page?: string; size?: string } }>(
+      '/operation/isc/website/leads/get',
+      {
+        schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,3}$' } }) },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
+        const r = sources.websiteLeads(acc.crmId, page, size);
+        return ok(reply, {
+          data: r.data,
+          columns: LeadSourceStore.WEBSITE_COLUMNS,
+          page,
+          size,
+          totalElements: r.totalElements,
+          totalPages: Math.ceil(r.totalElements / size),
+        });
+      },
+    );
+
+    api.post<{ Body: { pipelineId: unknown; source: 'demo' | 'website'; crmId?: unknown; leads: Record<string, unknown>[] } }>(
+      '/operation/lead/management/default-pipeline/sync',
+      {
+        bodyLimit: 2 * 1024 * 1024,
+        schema: {
+          body: obj(
+            {
+              pipelineId: intOrText(),
+              source: { type: 'string', enum: ['demo', 'website'] },
+              crmId: intOrText(),
+              leads: {
+                type: 'array',
+                maxItems: MAX_SYNC_ROWS,
+                items: obj({
+                  externalId: { type: ['string', 'number'], maxLength: 100 },
+                  fullName: text(200),
+                  email: text(254),
+                  phone: text(40),
+                  createdAt: { type: ['string', 'number', 'null'], maxLength: 40 },
+                }),
+              },
+            },
+            ['pipelineId', 'source', 'leads'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'Add');
+        if (!acc) return reply;
+        // The caller's business decides; a crmId in the body never widens it.
+        const b = req.body;
+        const pid = wholeId(b.pipelineId);
+        const p = pid == null ? null : store.pipeline(acc.crmId, pid);
+        if (!p || pid == null) return fail(reply, 404, 'Pipeline not found');
+        if (mirroredSource(p.name) !== b.source) return fail(reply, 400, 'This pipeline does not mirror that source.');
+        const have = store.externalIds(acc.crmId, b.source);
+        const form = store.forms(acc.crmId).find((f) => f.pipeline_id === pid) ?? null;
+        const fields = form ? store.formFieldsOf(form.id) : [];
+        const stageId = store.stages(pid)[0]?.id ?? null;
+        const now = ctx.now();
+        const fresh = new Map<string, Record<string, unknown>>();
+        for (const row of b.leads) {
+          const ext = String(row.externalId ?? '').trim();
+          if (!ext || have.has(ext) || fresh.has(ext)) continue;
+          fresh.set(ext, row);
+        }
+        const list = [...fresh.entries()].map(([ext, row]) => {
+          const value = (kind: string): string => String(row[kind] ?? '').trim();
+          const answers: LeadAnswer[] = fields.length
+            ? fields.map((f) => {
+                const t = f.type.toLowerCase();
+                const v = /^external id$/i.test(f.name)
+                  ? ext
+                  : t === 'email'
+                    ? value('email')
+                    : t === 'phone' || t === 'tel'
+                      ? value('phone')
+                      : NAME_FIELD.test(f.name)
+                        ? value('fullName')
+                        : '';
+                return { fieldName: f.name, formData: v, fsdId: f.id };
+              })
+            : [
+                { fieldName: 'Name', formData: value('fullName') },
+                { fieldName: 'Phone', formData: value('phone') },
+                { fieldName: 'Email', formData: value('email') },
+                { fieldName: 'External Id', formData: ext },
+              ];
+          return {
+            pipelineId: pid,
+            stageId,
+            formId: form?.id ?? null,
+            answers,
+            createdAt: Math.min(createdMs(row.createdAt, now), now),
+            source: b.source,
+            externalId: ext,
+          };
+        });
+        store.createLeads(acc.crmId, list);
+        return ok(
+          reply,
+          { createdCount: list.length, skippedCount: b.leads.length - list.length },
+          list.length ? `${list.length} leads added` : 'Nothing new',
+        );
+      },
+    );
+  });
+}

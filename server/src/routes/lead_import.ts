@@ -1,0 +1,198 @@
+import ExcelJS from 'exceljs';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { FormError, readForm } from '../http/forms';
+import { obj } from '../http/schemas';
+import { requireLeadRight } from '../lead_rights';
+import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
+
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+export const MAX_IMPORT_ROWS = 5000;
+const MAX_TEMPLATE_ROWS = 500;
+const PREVIEW_ROWS = 50;
+const META_SHEET = 'nuvex';
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const SYSTEM_FIELD = /^(external id|submitted at|source|lead source)$/i;
+
+interface ImportRow {
+  rowNumber: number;
+  email?: string;
+  phone?: string;
+  reason: string;
+}
+
+const digits = (v: string) => v.replace(/\D/g, '');
+const norm = (v: string) => v.trim().toLowerCase().replace(/\s+/g, ' ');
+const isPhone = (f: FormFieldRow) => ['phone', 'tel', 'mobile'].includes(f.type.toLowerCase());
+const isEmail = (f: FormFieldRow) => f.type.toLowerCase() === 'email';
+
+/** The columns a template asks for: every field a person fills in. */
+const templateFields = (fields: FormFieldRow[]) =>
+  fields.filter(
+    (f) => f.type.toLowerCase() !== 'hidden' && f.field_role?.toUpperCase() !== 'REFERRAL' && !SYSTEM_FIELD.test(f.name.trim()),
+  );
+
+/** The form an import or template is for: the one asked for, else the business's default, else its first. */
+function formFor(store: LeadStore, crmId: number, id: number | null) {
+  const forms = store.forms(crmId);
+  if (id != null) return forms.find((f) => f.id === id) ?? null;
+  const full = forms.map((f) => store.form(crmId, f.id)!);
+  const chosen = full.find((f) => f.isDefaultCrm && (f.defaultPurpose ?? 'LEAD') === 'LEAD') ?? full[0];
+  return chosen ? (forms.find((f) => f.id === chosen.formStructureId) ?? null) : null;
+}
+
+/** The spreadsheet template of a form, and the import of a filled one with a per-row report. */
+export default async function leadImportRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.leads;
+
+  await protectedRoutes(app, (api) => {
+    api.get<{ Querystring: { formStructureId: string; numberOfRows?: string } }>(
+      '/operation/lead/management/excel/get',
+      {
+        schema: {
+          querystring: obj(
+            { formStructureId: { type: 'string', pattern: '^\\d{1,16}$' }, numberOfRows: { type: 'string', pattern: '^\\d{1,4}$' } },
+            ['formStructureId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'Add');
+        if (!acc) return reply;
+        const form = formFor(store, acc.crmId, Number(req.query.formStructureId));
+        if (!form) return fail(reply, 404, 'Form not found');
+        const fields = templateFields(store.formFieldsOf(form.id));
+        const rows = Math.min(Number(req.query.numberOfRows ?? 25), MAX_TEMPLATE_ROWS);
+        const wb = new ExcelJS.Workbook();
+        wb.creator = 'Nuvex';
+        const ws = wb.addWorksheet('Leads');
+        ws.columns = fields.map((f) => ({ header: f.name, key: String(f.id), width: Math.max(14, f.name.length + 4) }));
+        ws.getRow(1).font = { bold: true };
+        for (let i = 0; i < rows; i++) ws.addRow([]);
+        // Which form the sheet is for travels with it, so an import needs no second question.
+        const meta = wb.addWorksheet(META_SHEET, { state: 'veryHidden' });
+        meta.addRow(['formStructureId', form.id]);
+        const buf = Buffer.from(await wb.xlsx.writeBuffer());
+        const safeName =
+          form.name
+            .replace(/[^A-Za-z0-9 _-]/g, '')
+            .trim()
+            .replace(/\s+/g, '_') || 'leads';
+        return reply
+          .header('content-type', XLSX_TYPE)
+          .header('content-disposition', `attachment; filename="${safeName}_template.xlsx"`)
+          .send(buf);
+      },
+    );
+
+    api.post('/operation/lead/management/template-lead/save', { bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 }, async (req, reply) => {
+      const acc = requireLeadRight(req, reply, 'Add');
+      if (!acc) return reply;
+      let file: Buffer | null = null;
+      try {
+        const parts = await readForm(req, { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5 });
+        file = parts.find((p) => p.name === 'file')?.data ?? null;
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 5 MB).' : e.message);
+      }
+      if (!file || file.length === 0) return fail(reply, 400, 'Choose a spreadsheet to import.');
+      const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx).');
+      // An .xlsx is a zip archive; anything else is refused before it is parsed.
+      if (file.length < 4 || file.readUInt32LE(0) !== 0x04034b50) return notWorkbook();
+      const wb = new ExcelJS.Workbook();
+      try {
+        await wb.xlsx.load(file as unknown as ArrayBuffer);
+      } catch {
+        return notWorkbook();
+      }
+      const ws = wb.worksheets.find((w) => w.name !== META_SHEET);
+      if (!ws) return notWorkbook();
+      const metaId = wb.getWorksheet(META_SHEET)?.getCell('B1').value;
+      const form = formFor(store, acc.crmId, typeof metaId === 'number' ? metaId : null);
+      if (!form) return fail(reply, 400, 'Create a lead form first, then download its template.');
+      const fields = store.formFieldsOf(form.id);
+
+      const header = ws.getRow(1);
+      const colOf = new Map<number, number>();
+      header.eachCell((cell, col) => {
+        const f = fields.find((x) => norm(x.name) === norm(cell.text ?? ''));
+        if (f && !colOf.has(f.id)) colOf.set(f.id, col);
+      });
+      const missing = templateFields(fields).filter((f) => f.required === 1 && !colOf.has(f.id));
+      if (colOf.size === 0 || missing.length > 0) {
+        const names = (missing.length ? missing : templateFields(fields)).map((f) => f.name);
+        return fail(reply, 400, `Missing columns: ${names.join(', ')}`, { missingColumns: names });
+      }
+      if (ws.actualRowCount - 1 > MAX_IMPORT_ROWS) return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
+
+      const known = store.contactKeys(acc.crmId);
+      const failed: ImportRow[] = [];
+      const duplicates: ImportRow[] = [];
+      const create: LeadInput[] = [];
+      const stageId = store.stages(form.pipeline_id)[0]?.id ?? null;
+      const me = acc.auth.user;
+      const now = app.nuvex.now();
+      for (let r = 2; r <= ws.rowCount; r++) {
+        const row = ws.getRow(r);
+        const values = new Map<number, string>();
+        for (const [fid, col] of colOf) values.set(fid, (row.getCell(col).text ?? '').trim());
+        if ([...values.values()].every((v) => v === '')) continue;
+        const phoneField = fields.find((f) => isPhone(f) && colOf.has(f.id));
+        const emailField = fields.find((f) => isEmail(f) && colOf.has(f.id));
+        const phone = phoneField ? (values.get(phoneField.id) ?? '') : '';
+        const email = emailField ? (values.get(emailField.id) ?? '') : '';
+        const ref = { rowNumber: r, ...(email ? { email } : {}), ...(phone ? { phone } : {}) };
+        const absent = fields.find((f) => f.required === 1 && colOf.has(f.id) && !values.get(f.id));
+        if (absent) {
+          failed.push({ ...ref, reason: `${absent.name} is required.` });
+          continue;
+        }
+        if (email && !EMAIL.test(email)) {
+          failed.push({ ...ref, reason: 'Please enter a valid email address' });
+          continue;
+        }
+        const d = digits(phone);
+        if (phone && (!/^[\d\s\-+()]+$/.test(phone) || d.length < 10 || d.length > 13)) {
+          failed.push({ ...ref, reason: 'Please enter a valid phone number (min 10 digits)' });
+          continue;
+        }
+        const phoneKey = d.length >= 10 ? d.slice(-10) : '';
+        const emailKey = email.toLowerCase();
+        if ((phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
+          duplicates.push({ ...ref, reason: 'Duplicate' });
+          continue;
+        }
+        if (phoneKey) known.phones.add(phoneKey);
+        if (emailKey) known.emails.add(emailKey);
+        create.push({
+          pipelineId: form.pipeline_id,
+          stageId,
+          formId: form.id,
+          assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+          answers: fields.filter((f) => colOf.has(f.id)).map((f) => ({ fieldName: f.name, formData: values.get(f.id) ?? '', fsdId: f.id })),
+          createdAt: now,
+        });
+      }
+      store.createLeads(acc.crmId, create);
+      const parts = [`${create.length} created`];
+      if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
+      if (failed.length) parts.push(`${failed.length} failed`);
+      return ok(
+        reply,
+        {
+          isOkay: failed.length === 0,
+          createdCount: create.length,
+          duplicateSkippedCount: duplicates.length,
+          failedCount: failed.length,
+          message: parts.join(', '),
+          failedPreview: failed.slice(0, PREVIEW_ROWS),
+          duplicatePreview: duplicates.slice(0, PREVIEW_ROWS),
+        },
+        'Import finished',
+      );
+    });
+  });
+}
