@@ -450,6 +450,8 @@ CREATE INDEX IF NOT EXISTS inv_payments_by_invoice ON inv_payments(invoice_id);
       addColumn(db, 'leads', 'source', 'TEXT');
       addColumn(db, 'leads', 'external_id', 'TEXT');
       addColumn(db, 'leads', 'custom_fields', "TEXT NOT NULL DEFAULT '[]'");
+      addColumn(db, 'leads', 'status', 'TEXT');
+      addColumn(db, 'leads', 'products', "TEXT NOT NULL DEFAULT '[]'");
       addColumn(db, 'lead_forms', 'description', "TEXT NOT NULL DEFAULT ''");
       addColumn(db, 'lead_forms', 'settings', "TEXT NOT NULL DEFAULT '{}'");
       addColumn(db, 'lead_forms', 'expires_at', 'INTEGER');

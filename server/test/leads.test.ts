@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../src/seed/leads';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
 
 // Answers are checked field by field below; a loose payload type keeps the cases short.
@@ -52,13 +53,13 @@ describe('lead reads', () => {
       `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ps.map((p) => p.pipelineId).join('%2C')}`,
     );
     const rows = bulk.body.responsePayload as { createdAt: number; followUp: number | null; formDataList: unknown[] }[];
-    expect(rows.length).toBe(150);
+    expect(rows.length).toBe(SHARMA_LEAD_TOTAL);
     expect(rows.every((r) => r.createdAt <= T0 && r.createdAt > T0 - 61 * 86_400_000)).toBe(true);
     expect(rows.some((r) => r.followUp != null && r.followUp < T0)).toBe(true);
     expect(rows.some((r) => r.followUp != null && r.followUp > T0)).toBe(true);
 
     const one = await call(srv.app, t, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${ps[1].pipelineId}`);
-    expect(one.body.responsePayload).toHaveLength(45);
+    expect(one.body.responsePayload).toHaveLength(SEEDED_LEADS.sharma.website);
   });
 
   it('keeps each business to its own pipelines', async () => {
@@ -116,7 +117,7 @@ describe('lead writes', () => {
     const t = await owner(srv.app);
     const r = await call(srv.app, t, 'POST', 'operation/lead/management/lead/save', build(enquiryForm(srv.app), enquiryForm(srv.app, 102)));
     expect(r.status).toBe(status);
-    expect(srv.app.nuvex.stores.leads.count(101)).toBe(150);
+    expect(srv.app.nuvex.stores.leads.count(101)).toBe(SHARMA_LEAD_TOTAL);
   });
 
   it('moves a lead: stage, India follow-up, remarks, assignee', async () => {
@@ -194,9 +195,9 @@ describe('lead writes', () => {
     expect((await call(srv.app, kiran, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(404);
     const priya = await owner(srv.app, 'priya@nuvex.demo');
     expect((await call(srv.app, priya, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(403);
-    expect(store.count(101)).toBe(150);
+    expect(store.count(101)).toBe(SHARMA_LEAD_TOTAL);
     const r = await call(srv.app, await owner(srv.app), 'PUT', 'operation/lead/management/lead/delete', ids);
     expect(r.body.responsePayload).toEqual({ deletedCount: 2 });
-    expect(store.count(101)).toBe(148);
+    expect(store.count(101)).toBe(SHARMA_LEAD_TOTAL - 2);
   });
 });

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import type { LeadAnswer } from '../stores/leads';
+import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
 
 const DAY_MS = 86_400_000;
@@ -99,6 +99,23 @@ const REMARKS = [
 ];
 const MAIL_DOMAINS = ['gmail.com', 'yahoo.co.in', 'outlook.com', 'rediffmail.com'];
 
+const STATUSES = ['Open', 'Open', 'Open', 'In Progress', 'In Progress', 'Pending', 'Closed'];
+const PRODUCT_ROWS: Record<string, unknown>[] = [
+  { name: 'Steel almirah', category: 'Furniture', code: 'FUR-ALM-2D', price: '₹14,500' },
+  { name: 'Office chairs', category: 'Furniture', code: 'FUR-CHR-ERG', price: '₹6,800' },
+  { name: 'Water purifier', category: 'Appliances', code: 'APP-RO-7L', price: '₹11,999' },
+  { name: 'Inverter battery', category: 'Power', code: 'PWR-INV-150', price: '₹13,250' },
+  { name: 'Annual maintenance plan', category: 'Service', plan: 'Gold AMC', price: '₹2,499', source: 'PACKAGE', kind: 'Plan' },
+];
+const NOTES = [
+  'Shared the catalogue on WhatsApp',
+  'Customer asked for a site visit',
+  'Sent the revised quotation',
+  'Spoke to the purchase manager',
+  'Will decide after Diwali',
+];
+const DEMO_PRODUCTS = ['Billing software', 'Inventory app', 'Field sales app', 'WhatsApp catalogue'];
+
 interface PipelineSeed {
   name: string;
   isDefaultCrm?: boolean;
@@ -107,7 +124,8 @@ interface PipelineSeed {
   form: string;
   /** The labels of the form's fields, in order: name, phone, e-mail, then extras. */
   labels: [string, string, string, ...string[]];
-  externalPrefix?: string;
+  /** Fed from an outside source; its leads carry that source's ids. */
+  mirror?: 'website' | 'demo';
   count: number;
 }
 
@@ -121,6 +139,17 @@ const SALES_STAGES: [string, string][] = [
   ['Lost', '#EF4444'],
 ];
 
+/** How many leads the seed gives each business, by pipeline. */
+export const SEEDED_LEADS = {
+  sharma: { sales: 2840, website: 110, demo: 48 },
+  /** Website enquiries and demo bookings at the source; the mirror pipelines lack the newest of them. */
+  sharmaSources: { website: 130, demo: 60 },
+  kiran: { sales: 60 },
+  puneWest: { sales: 25 },
+} as const;
+
+export const SHARMA_LEAD_TOTAL = SEEDED_LEADS.sharma.sales + SEEDED_LEADS.sharma.website + SEEDED_LEADS.sharma.demo;
+
 function pipelinesFor(crmId: number): PipelineSeed[] {
   if (crmId === 101) {
     return [
@@ -130,15 +159,15 @@ function pipelinesFor(crmId: number): PipelineSeed[] {
         stages: SALES_STAGES,
         form: 'Enquiry Form',
         labels: ['Full Name', 'Mobile Number', 'Email Address', 'City', 'Product Interested'],
-        count: 80,
+        count: SEEDED_LEADS.sharma.sales,
       },
       {
         name: 'Website Leads Pipeline',
         stages: [SALES_STAGES[0], SALES_STAGES[1], SALES_STAGES[2], SALES_STAGES[5], SALES_STAGES[6]],
         form: 'Website Contact Form',
         labels: ['Your Name', 'Phone', 'Email', 'Message', 'External Id'],
-        externalPrefix: 'website-',
-        count: 45,
+        mirror: 'website',
+        count: SEEDED_LEADS.sharma.website,
       },
       {
         name: 'Product Demo Pipeline',
@@ -151,8 +180,8 @@ function pipelinesFor(crmId: number): PipelineSeed[] {
         ],
         form: 'Demo Booking',
         labels: ['Name', 'WhatsApp Number', 'E-mail', 'City', 'External Id'],
-        externalPrefix: 'demo-',
-        count: 25,
+        mirror: 'demo',
+        count: SEEDED_LEADS.sharma.demo,
       },
     ];
   }
@@ -161,9 +190,9 @@ function pipelinesFor(crmId: number): PipelineSeed[] {
       name: 'Sales Pipeline',
       isDefaultCrm: true,
       stages: SALES_STAGES,
-      form: 'Order Enquiry',
+      form: crmId === 102 ? 'Order Enquiry' : 'Branch Enquiry',
       labels: ['Customer Name', 'Mobile', 'Email', 'City'],
-      count: 12,
+      count: crmId === 102 ? SEEDED_LEADS.kiran.sales : SEEDED_LEADS.puneWest.sales,
     },
   ];
 }
@@ -174,19 +203,71 @@ function istDayStart(now: number, days: number): number {
   return Math.floor(wall / DAY_MS) * DAY_MS - IST_OFFSET_MS + days * DAY_MS;
 }
 
-/** Pipelines, forms and leads of the demo businesses, dated from the server clock. */
+interface Person {
+  first: string;
+  last: string;
+  mobile: string;
+  email: string;
+}
+
+/** The outside sources of Sharma Traders: three pages of website enquiries and the demo bookings. */
+function seedSources(ctx: NuvexContext, crmId: number, rnd: () => number, person: () => Person, now: number): void {
+  const src = ctx.stores.leadSources;
+  if (src.hasAny(crmId)) return;
+  const web = Array.from({ length: SEEDED_LEADS.sharmaSources.website }, (_, i) => {
+    const p = person();
+    return {
+      // The site form's generated field names; the page's columns say what each holds.
+      data: {
+        f_101: `${p.first} ${p.last}`,
+        f_102: p.mobile,
+        f_103: p.email,
+        f_104: `Need details of ${PRODUCTS[i % PRODUCTS.length].toLowerCase()}`,
+      },
+      createdAt: now - (SEEDED_LEADS.sharmaSources.website - i) * Math.floor(DAY_MS / 3) - Math.floor(rnd() * 3_600_000),
+    };
+  });
+  src.addWebsiteLeads(crmId, web);
+  const demos = Array.from({ length: SEEDED_LEADS.sharmaSources.demo }, (_, i) => {
+    const p = person();
+    const createdAt = now - (SEEDED_LEADS.sharmaSources.demo - i) * DAY_MS + Math.floor(rnd() * 3_600_000);
+    return {
+      firstName: p.first,
+      lastName: p.last,
+      workEmail: p.email,
+      phoneNumber: p.mobile,
+      product: DEMO_PRODUCTS[i % DEMO_PRODUCTS.length],
+      slotAt: istDayStart(now, Math.floor(rnd() * 10) - 3) + (11 + Math.floor(rnd() * 6)) * 3_600_000,
+      createdAt: Math.min(createdAt, now),
+    };
+  });
+  src.addDemoBookings(crmId, demos);
+}
+
+/** Pipelines, forms, leads and logs of the demo businesses, dated from the server clock; one transaction each. */
 export function seedLeads(ctx: NuvexContext): void {
   const store = ctx.stores.leads;
   const now = ctx.now();
   const businesses: { crmId: number; assignees: number[]; seed: number }[] = [
-    { crmId: 101, assignees: [1002, 1008], seed: 101 },
+    { crmId: 101, assignees: [1002, 1008, 1101, 1102, 1103, 1104], seed: 101 },
     { crmId: 102, assignees: [], seed: 102 },
+    { crmId: 201, assignees: [], seed: 201 },
   ];
   for (const b of businesses) {
-    if (!ctx.users.ownerOf(b.crmId) || store.hasPipelines(b.crmId)) continue;
+    const owner = ctx.users.ownerOf(b.crmId);
+    if (!owner || store.hasPipelines(b.crmId)) continue;
     const rnd = seededRandom(b.seed);
     const pickOf = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const assignees = b.assignees.filter((id) => ctx.users.byId(id)?.crmId === b.crmId);
+    const person = (): Person => {
+      const first = pickOf(FIRST);
+      const last = pickOf(LAST);
+      const mobile = `${pickOf(['6', '7', '8', '9'])}${String(Math.floor(rnd() * 1e9)).padStart(9, '0')}`;
+      const email = rnd() < 0.85 ? `${first}.${last}${Math.floor(rnd() * 100)}@${pickOf(MAIL_DOMAINS)}`.toLowerCase() : '';
+      return { first, last, mobile, email };
+    };
     ctx.db.transaction(() => {
+      if (b.crmId === 101) seedSources(ctx, b.crmId, rnd, person, now);
       for (const seedRow of pipelinesFor(b.crmId)) {
         const pipelineId = store.createPipeline(b.crmId, {
           name: seedRow.name,
@@ -202,21 +283,54 @@ export function seedLeads(ctx: NuvexContext): void {
           pipelineId,
           seedRow.labels.map((name, i) => ({ name, type: i === 1 ? 'phone' : i === 2 ? 'email' : 'text', required: i < 2 })),
         );
+        if (seedRow.isDefaultCrm) store.setDefaultForm(b.crmId, formId, 'LEAD');
         const fields = store.formFieldsOf(formId);
+        // Mirror pipelines hold the oldest source records; a sync brings the rest.
+        const sourceRows =
+          seedRow.mirror === 'website'
+            ? ctx.stores.leadSources.websiteLeads(b.crmId, 0, 1000).data.reverse()
+            : seedRow.mirror === 'demo'
+              ? ctx.stores.leadSources.demoBookings(b.crmId).reverse()
+              : [];
+        const leads: LeadInput[] = [];
         for (let i = 0; i < seedRow.count; i++) {
-          const first = pickOf(FIRST);
-          const last = pickOf(LAST);
-          const mobile = `${pickOf(['6', '7', '8', '9'])}${String(Math.floor(rnd() * 1e9)).padStart(9, '0')}`;
-          const created = now - Math.floor(rnd() * 60 * DAY_MS);
+          const src = sourceRows[i] as Record<string, unknown> | undefined;
+          const p = src
+            ? seedRow.mirror === 'website'
+              ? {
+                  name: String(src.f_101),
+                  mobile: String(src.f_102),
+                  email: String(src.f_103),
+                  ext: `website-${String(src.id)}`,
+                  created: Date.parse(String(src.submittedAt)),
+                }
+              : {
+                  name: `${String(src.firstName)} ${String(src.lastName)}`,
+                  mobile: String(src.phoneNumber),
+                  email: String(src.workEmail),
+                  ext: String(src.demoBookingId),
+                  created: Number(src.createdAt),
+                }
+            : (() => {
+                const x = person();
+                return {
+                  name: `${x.first} ${x.last}`,
+                  mobile: x.mobile,
+                  email: x.email,
+                  ext: '',
+                  created: now - Math.floor(rnd() * 60 * DAY_MS),
+                };
+              })();
+          const created = Math.min(p.created, now);
           const values = [
-            `${first} ${last}`,
-            rnd() < 0.2 ? `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile,
-            rnd() < 0.85 ? `${first}.${last}${Math.floor(rnd() * 100)}@${pickOf(MAIL_DOMAINS)}`.toLowerCase() : '',
+            p.name,
+            !src && rnd() < 0.2 ? `+91 ${p.mobile.slice(0, 5)} ${p.mobile.slice(5)}` : p.mobile,
+            p.email,
             ...seedRow.labels
               .slice(3)
               .map((label) =>
                 label === 'External Id'
-                  ? `${seedRow.externalPrefix}${1000 + i}`
+                  ? p.ext
                   : label === 'City'
                     ? pickOf(CITIES)
                     : label === 'Message'
@@ -236,17 +350,68 @@ export function seedLeads(ctx: NuvexContext): void {
                 : r < 0.8
                   ? istDayStart(now, 1 + Math.floor(rnd() * 14)) + 11 * 3_600_000
                   : null;
-          store.createLead(b.crmId, {
+          leads.push({
             pipelineId,
             stageId: pickOf(stages).id,
             formId,
-            assignedUserId: b.assignees.length && rnd() < 0.7 ? pickOf(b.assignees) : null,
+            assignedUserId: assignees.length && rnd() < 0.7 ? pickOf(assignees) : null,
             remarks: pickOf(REMARKS),
             followUp,
             answers,
             createdAt: created,
+            status: pickOf(STATUSES),
+            products: rnd() < 0.25 ? [pickOf(PRODUCT_ROWS)] : [],
+            source: src ? seedRow.mirror : null,
+            externalId: src ? p.ext : null,
           });
         }
+        const ids = store.createLeads(b.crmId, leads);
+        // A tenth of the leads have a worked history.
+        const logs: Parameters<typeof store.addLogs>[1] = [];
+        ids.forEach((leadId, k) => {
+          if (rnd() >= 0.1) return;
+          const at = Math.min((leads[k].createdAt ?? now) + Math.floor(rnd() * 3 * DAY_MS), now);
+          const by = leads[k].assignedUserId ?? owner.id;
+          const leadName = leads[k].answers[0]?.formData ?? '';
+          const to = stages[1 + Math.floor(rnd() * (stages.length - 1))]?.name ?? stages[0].name;
+          logs.push({
+            leadId,
+            userId: by,
+            at,
+            entry: {
+              type: 'STAGE_CHANGE',
+              direction: 'INTERNAL',
+              formDataHeaderId: leadId,
+              subject: `Stage: ${stages[0].name} → ${to}`,
+              body: `Moved from ${stages[0].name} to ${to}`,
+              stageName: to,
+              leadName,
+            },
+          });
+          if (rnd() < 0.6)
+            logs.push({
+              leadId,
+              userId: by,
+              at: Math.min(at + 3_600_000, now),
+              entry: { type: 'NOTE', direction: 'OUTBOUND', formDataHeaderId: leadId, body: pickOf(NOTES), stageName: to, leadName },
+            });
+          if (rnd() < 0.4)
+            logs.push({
+              leadId,
+              userId: by,
+              at: Math.min(at + 7_200_000, now),
+              entry: {
+                type: 'WHATSAPP',
+                direction: 'OUTBOUND',
+                formDataHeaderId: leadId,
+                recipient: leads[k].answers[1]?.formData ?? '',
+                body: `Namaste ${leadName.split(' ')[0]}, sharing the details you asked for.`,
+                stageName: to,
+                leadName,
+              },
+            });
+        });
+        store.addLogs(b.crmId, logs);
       }
     })();
   }

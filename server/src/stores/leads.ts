@@ -30,6 +30,8 @@ export interface LeadInput {
   source?: string | null;
   externalId?: string | null;
   customFields?: { label: string; value: string }[];
+  status?: string | null;
+  products?: Record<string, unknown>[];
 }
 
 export interface StageInput {
@@ -91,6 +93,8 @@ interface LeadRow {
   follow_up: number | null;
   answers: string;
   created_at: number;
+  status: string | null;
+  products: string;
   pipeline_name: string;
   stage_name: string | null;
   stage_color: string | null;
@@ -253,8 +257,8 @@ export class LeadStore {
   createLeads(crmId: number, list: LeadInput[]): number[] {
     const insert = this.db.prepare(
       `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at,
-                          source, external_id, custom_fields)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          source, external_id, custom_fields, status, products)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const now = this.now();
     return this.db.transaction(() =>
@@ -275,6 +279,8 @@ export class LeadStore {
             l.source ?? null,
             l.externalId ?? null,
             JSON.stringify(l.customFields ?? []),
+            l.status ?? null,
+            JSON.stringify(l.products ?? []),
           ).lastInsertRowid,
         );
       }),
@@ -588,7 +594,8 @@ export class LeadStore {
     const rows = this.db
       .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND l.pipeline_id IN (${marks}) ORDER BY l.created_at DESC, l.id DESC`)
       .all(crmId, ...pipelineIds) as LeadRow[];
-    return rows.map((r) => this.toApi(r));
+    const names = new Map<number, string>();
+    return rows.map((r) => this.toApi(r, names));
   }
 
   lead(crmId: number, id: number): Record<string, unknown> | null {
@@ -625,6 +632,14 @@ export class LeadStore {
     })();
   }
 
+  /** Many log entries through one prepared statement, each with its own time. */
+  addLogs(crmId: number, list: { leadId: number; userId: number; entry: Record<string, unknown>; at: number }[]): void {
+    const add = this.db.prepare('INSERT INTO lead_logs (crm_id, lead_id, user_id, entry, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const l of list) add.run(crmId, l.leadId, l.userId, JSON.stringify(l.entry), l.at);
+    })();
+  }
+
   addLog(crmId: number, leadId: number, userId: number, entry: Record<string, unknown>): number {
     return Number(
       this.db
@@ -648,14 +663,19 @@ export class LeadStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
   }
 
-  private userName(id: number | null): string {
+  private userName(id: number | null, cache?: Map<number, string>): string {
     if (id == null) return '';
+    if (cache) {
+      let n = cache.get(id);
+      if (n === undefined) cache.set(id, (n = this.userName(id)));
+      return n;
+    }
     const u = this.users.byId(id);
     if (!u) return '';
     return (u.profile.displayName ?? `${u.profile.firstName ?? ''} ${u.profile.lastName ?? ''}`).trim();
   }
 
-  private toApi(r: LeadRow): Record<string, unknown> {
+  private toApi(r: LeadRow, names?: Map<number, string>): Record<string, unknown> {
     const answers = JSON.parse(r.answers) as LeadAnswer[];
     return {
       formDataHeaderId: r.id,
@@ -667,10 +687,12 @@ export class LeadStore {
       remarks: r.remarks,
       followUp: r.follow_up,
       assignedUserId: r.assigned_user_id,
-      assignedUserName: this.userName(r.assigned_user_id),
+      assignedUserName: this.userName(r.assigned_user_id, names),
       formStructureName: r.form_name,
       createdAt: r.created_at,
       formDataList: answers.map((a) => ({ fieldName: a.fieldName, formData: a.formData })),
+      ...(r.status ? { status: r.status } : {}),
+      ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
     };
   }
 }

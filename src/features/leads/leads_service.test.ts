@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
+import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '@/test_support/server_app';
 import { startStandIn, signIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from './lead';
 import { LeadsService, leadsScopeLabel } from './leads_service';
@@ -73,12 +74,12 @@ describe('LeadsService reads', () => {
   it('reads the leads of one pipeline and of all, named and dated', async () => {
     const ps = await svc().pipelines();
     const web = await svc().leads(ps[2].pipelineId);
-    expect(web).toHaveLength(45);
+    expect(web).toHaveLength(SEEDED_LEADS.sharma.website);
     expect(web.every((l) => l.source === 'Website' && l.name !== '' && l.createdAt != null && l.pipelineId === ps[2].pipelineId)).toBe(
       true,
     );
     const all = await svc().leadsBulk([ps[0].pipelineId, ps[0].pipelineId, ps[1].pipelineId, ps[2].pipelineId]);
-    expect(all).toHaveLength(150);
+    expect(all).toHaveLength(SHARMA_LEAD_TOTAL);
     expect(await svc().leadsBulk([])).toEqual([]);
   });
 
@@ -86,7 +87,7 @@ describe('LeadsService reads', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const before = hits('operation/lead/management/table-lead/get-all-bulk');
     const first = await svc().allLeads();
-    expect(svc().cachedLeadCount).toBe(150);
+    expect(svc().cachedLeadCount).toBe(SHARMA_LEAD_TOTAL);
     expect(await svc().allLeads()).toBe(first);
     expect(hits('operation/lead/management/table-lead/get-all-bulk')).toBe(before + 1);
     await svc().allLeads(true);
@@ -99,7 +100,7 @@ describe('LeadsService reads', () => {
     const first = await svc().allLeads();
     s.app.nuvex.faults.add({ path: 'operation/lead/generation/pipeline', status: 500, times: 1 });
     expect(await svc().allLeads(true)).toBe(first);
-    expect(svc().cachedLeadCount).toBe(150);
+    expect(svc().cachedLeadCount).toBe(SHARMA_LEAD_TOTAL);
   });
 
   it('finds a lead by id (one forced refresh on a miss) and by e-mail', async () => {
@@ -129,7 +130,7 @@ describe('LeadsService reads', () => {
   it('clears its caches at sign-out through the registered hook', async () => {
     await import('./index');
     await svc().allLeads();
-    expect(svc().cachedLeadCount).toBe(150);
+    expect(svc().cachedLeadCount).toBe(SHARMA_LEAD_TOTAL);
     SessionScope.reset();
     expect(svc().cachedLeadCount).toBeNull();
   });
