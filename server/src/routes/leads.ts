@@ -51,7 +51,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         if (!acc) return reply;
         const p = store.pipeline(acc.crmId, Number(req.params.id));
         if (!p) return fail(reply, 404, 'Pipeline not found');
-        const list = store.stages(p.id).map((s) => ({ pipelineStageId: s.id, pipelineStageName: s.name, color: s.color }));
+        const list = store.stageRows(p.id);
         return ok(reply, { pipelineId: p.id, pipelineName: p.name, pipelineStageResponseList: list });
       },
     );
