@@ -4,7 +4,7 @@
  */
 import { Envelope, type EnvelopeResult, type ResponseLike } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
-import { istNow } from '@/core/util/ist';
+import { istNow, toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 
 const flag = (v: unknown) => v === true || v === 1 || v === '1';
@@ -84,8 +84,10 @@ export const LeadForms = {
     if (flag(form.expired)) return true;
     const d = LeadForms.formExpiryDate(form);
     if (!d) return false;
+    // Both days in India time, so a bare "2027-01-15" and "2027-01-15T00:00:00.000Z" name the same day on any phone.
+    const expiry = toIst(d);
     const today = istNow();
-    const a = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+    const a = Date.UTC(expiry.getUTCFullYear(), expiry.getUTCMonth(), expiry.getUTCDate());
     const b = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
     return b > a;
   },
