@@ -14,6 +14,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { BranchService, type BranchSummary } from '@/features/branches';
+import { LeadsPhrases } from './phrases/leads_phrases';
 
 /** The row title: the branch's name, else "Branch" and its business id. */
 export function branchTitle(b: BranchSummary): string {
@@ -72,6 +73,8 @@ export const LeadBranchMove = {
 
   /** The branch picked, or null when the sheet is dismissed. */
   async pick(branches: BranchSummary[]): Promise<BranchSummary | null> {
+    // The sheet's rows live with the leads feature; they arrive before it is drawn.
+    await LeadsPhrases.load();
     const chosen = await showModalBottomSheet<BranchSummary>((close) => <BranchPickBody branches={branches} onPick={(b) => close(b)} />, {
       ...KIT_SHEET,
       label: trx('Move to branch'),
