@@ -90,7 +90,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
     api.post('/operation/lead/management/template-lead/save', { bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 }, async (req, reply) => {
       const acc = requireLeadRight(req, reply, 'Add');
       if (!acc) return reply;
-      let file: Buffer | null = null;
+      let file: Buffer | null;
       try {
         const parts = await readForm(req, { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5 });
         file = parts.find((p) => p.name === 'file')?.data ?? null;
