@@ -29,7 +29,7 @@ export { LeadForms, LeadFormsPage } from './lead_forms';
 export { LeadFormsService } from './lead_forms_service';
 export { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
-export { LeadBranchMove } from './lead_branch_move';
+// LeadBranchMove is imported from ./lead_branch_move directly: it pulls in the branches feature, wanted only where a move is offered.
 export {
   LeadFormField,
   leadFieldError,
