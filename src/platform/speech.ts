@@ -122,6 +122,7 @@ interface WebRecognition {
   onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null;
   onerror: ((e: { error?: string }) => void) | null;
   onend: (() => void) | null;
+  onstart: (() => void) | null;
   start(): void;
   stop(): void;
   abort(): void;
@@ -133,22 +134,44 @@ function webRecognitionCtor(): WebRecognitionCtor | null {
   return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null;
 }
 
-/** The browser's speech recognition, where it has one. */
+/** The browser's speech recognition, where it has one and may use it. */
 export class BrowserSpeechRecogniser extends TimedRecogniser {
   private rec: WebRecognition | null = null;
 
+  /**
+   * Starts a recognition to learn whether it runs: some browsers have the API
+   * but refuse it (no service, no permission) the moment it starts. The
+   * running one is kept for `listen`.
+   */
   async initialize(callbacks: SpeechCallbacks): Promise<boolean> {
     this.callbacks = callbacks;
-    return webRecognitionCtor() != null;
-  }
-
-  protected async begin(): Promise<void> {
     const Ctor = webRecognitionCtor();
-    if (!Ctor) throw new Error('speech recognition is not available');
+    if (!Ctor) return false;
+    this.abortCurrent();
     const rec = new Ctor();
     rec.continuous = true;
     rec.interimResults = true;
     rec.lang = typeof navigator !== 'undefined' ? navigator.language : 'en-IN';
+    const started = await new Promise<boolean>((resolve) => {
+      rec.onstart = () => resolve(true);
+      rec.onerror = () => resolve(false);
+      rec.onend = () => resolve(false);
+      try {
+        rec.start();
+      } catch {
+        resolve(false);
+      }
+    });
+    if (!started) {
+      rec.onend = rec.onerror = rec.onstart = null;
+      try {
+        rec.abort();
+      } catch {
+        // already ended
+      }
+      return false;
+    }
+    rec.onstart = null;
     rec.onresult = (e) => {
       let words = '';
       for (let i = 0; i < e.results.length; i++) words += e.results[i][0]?.transcript ?? '';
@@ -157,7 +180,11 @@ export class BrowserSpeechRecogniser extends TimedRecogniser {
     rec.onerror = (e) => this.failed(e.error ?? 'error');
     rec.onend = () => this.ended();
     this.rec = rec;
-    rec.start();
+    return true;
+  }
+
+  protected async begin(): Promise<void> {
+    if (!this.rec) throw new Error('speech recognition is not started');
   }
 
   protected async end(drop: boolean): Promise<void> {
@@ -167,6 +194,18 @@ export class BrowserSpeechRecogniser extends TimedRecogniser {
     rec.onend = null;
     if (drop) rec.abort();
     else rec.stop();
+  }
+
+  private abortCurrent(): void {
+    const rec = this.rec;
+    this.rec = null;
+    if (!rec) return;
+    rec.onend = rec.onerror = rec.onresult = null;
+    try {
+      rec.abort();
+    } catch {
+      // already ended
+    }
   }
 }
 
