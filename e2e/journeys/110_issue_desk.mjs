@@ -20,10 +20,10 @@ export default async function issueDesk({ page, server, name }) {
   await desk.getByRole('button', { name: /^Finished/ }).click();
   await expectText(page, 'Failed — see log');
 
-  await desk.getByRole('button', { name: 'Actions' }).click();
+  await desk.getByRole('button', { name: 'Actions', exact: true }).click();
   await page.getByText('Pause runner', { exact: true }).click();
   await page.getByText(/Runner paused/).waitFor();
-  await desk.getByRole('button', { name: 'Actions' }).click();
+  await desk.getByRole('button', { name: 'Actions', exact: true }).click();
   await expectText(page, 'Resume runner');
   await screenshot(page, name);
 }

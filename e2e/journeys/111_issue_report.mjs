@@ -10,24 +10,24 @@ export default async function issueReport({ page, server, name }) {
   const desk = page.getByTestId('issue-reporter');
   await page.getByTestId('issue-hero').waitFor();
 
-  await desk.getByRole('button', { name: 'Report an issue' }).click();
+  await desk.getByRole('button', { name: 'Report an issue', exact: true }).click();
   const sheet = page.getByTestId('report-sheet');
   await sheet.waitFor();
-  await sheet.getByRole('button', { name: 'Dictate' }).click();
+  await sheet.getByRole('button', { name: 'Dictate', exact: true }).click();
   await expectText(page, 'Speech recognition is not available on this device — type the details instead.');
 
   await sheet.getByLabel('What is wrong?').fill('Coupon list never finishes loading');
   await sheet.getByLabel('Details (optional)').fill('Spinner keeps turning on the coupons tab.');
-  await sheet.getByRole('button', { name: 'High' }).click();
+  await sheet.getByRole('button', { name: 'High', exact: true }).click();
 
   // Refused once: the sheet stays with everything typed.
   await server.setFaults([{ path: 'operation/quillo-agent/report', method: 'POST', status: 400, message: 'The agent is not taking reports right now.', times: 1 }]);
-  await sheet.getByRole('button', { name: 'Report' }).click();
+  await sheet.getByRole('button', { name: 'Report', exact: true }).click();
   await expectText(page, 'Failed to report the issue — The agent is not taking reports right now.');
   assert((await sheet.getByLabel('What is wrong?').inputValue()) === 'Coupon list never finishes loading', 'the title was lost');
   await screenshot(page, `${name}-refused`);
 
-  await sheet.getByRole('button', { name: 'Report' }).click();
+  await sheet.getByRole('button', { name: 'Report', exact: true }).click();
   await expectText(page, 'Issue reported — the runner will pick it up');
   await sheet.waitFor({ state: 'detached' });
   await desk.getByRole('button', { name: /^Working/ }).click();
