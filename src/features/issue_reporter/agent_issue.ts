@@ -66,6 +66,11 @@ export class AgentIssue {
   }
 }
 
+/** Waits on the operator: a question to answer or a fix to approve. */
+export function needsYou(issue: AgentIssue): boolean {
+  return issue.status === 'WAITING_INPUT' || issue.status === 'TRIAGE';
+}
+
 /** One attempt of the agent on an issue. */
 export class AgentRun {
   constructor(readonly json: JsonMap) {}

@@ -2,5 +2,4 @@
 export { IssueReporterPhrases } from './phrases/issue_reporter_phrases';
 export { IssueReporterPage } from './issue_reporter_page';
 export { IssueReporterService, IssueReporterError, type AgentConfig, type IssueDetail } from './issue_reporter_service';
-export { AgentIssue, AgentRun, AgentAttachment, TranscriptEvent } from './agent_issue';
-export { needsYou } from './issue_presentation';
+export { AgentIssue, AgentRun, AgentAttachment, TranscriptEvent, needsYou } from './agent_issue';

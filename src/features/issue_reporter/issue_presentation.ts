@@ -1,6 +1,8 @@
 import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import type { AgentAttachment, AgentIssue, TranscriptEvent } from './agent_issue';
+import { needsYou, type AgentAttachment, type AgentIssue, type TranscriptEvent } from './agent_issue';
+
+export { needsYou } from './agent_issue';
 
 /** A pill's colours. */
 export interface PillColors {
@@ -83,7 +85,6 @@ export function moduleName(sourceRoute: string): string | null {
 export type IssueSeg = 'reply' | 'working' | 'done';
 export const ISSUE_SEGS: readonly IssueSeg[] = ['reply', 'working', 'done'];
 
-export const needsYou = (i: AgentIssue) => i.status === 'WAITING_INPUT' || i.status === 'TRIAGE';
 
 /** The list split into what needs the operator, what the agent is on and what is finished; each keeps the list order. */
 export function splitIssues(issues: readonly AgentIssue[]): Record<IssueSeg, AgentIssue[]> {
