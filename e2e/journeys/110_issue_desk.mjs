@@ -9,7 +9,9 @@ export default async function issueDesk({ page, server, name }) {
   const desk = page.getByTestId('issue-reporter');
   await page.getByTestId('issue-hero').waitFor();
   assert((await headerLine(page)) === '7 open · 2 need you · Runner active', `header: ${await headerLine(page)}`);
-  const segs = await desk.locator('[role="group"] [aria-pressed]').evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim()));
+  const segs = await desk
+    .locator('[role="group"] [aria-pressed]')
+    .evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim()));
   assert(JSON.stringify(segs) === JSON.stringify(['Needs you2', 'Working5', 'Finished5']), `segments: ${JSON.stringify(segs)}`);
   await expectText(page, 'Needs your reply');
   await screenshot(page, `${name}-needs-you`);

@@ -21,7 +21,9 @@ export default async function issueReport({ page, server, name }) {
   await sheet.getByRole('button', { name: 'High', exact: true }).click();
 
   // Refused once: the sheet stays with everything typed.
-  await server.setFaults([{ path: 'operation/quillo-agent/report', method: 'POST', status: 400, message: 'The agent is not taking reports right now.', times: 1 }]);
+  await server.setFaults([
+    { path: 'operation/quillo-agent/report', method: 'POST', status: 400, message: 'The agent is not taking reports right now.', times: 1 },
+  ]);
   await sheet.getByRole('button', { name: 'Report', exact: true }).click();
   await expectText(page, 'Failed to report the issue — The agent is not taking reports right now.');
   assert((await sheet.getByLabel('What is wrong?').inputValue()) === 'Coupon list never finishes loading', 'the title was lost');

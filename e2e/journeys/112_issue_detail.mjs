@@ -36,7 +36,9 @@ export default async function issueDetail({ page, server, name }) {
   await detail.getByTestId('question-card').waitFor({ state: 'detached' });
   await expectText(page, 'An end date is optional.');
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="reply-bar"] textarea, [data-testid="reply-bar"] input')?.getAttribute('placeholder') === 'Steer the agent…',
+    () =>
+      document.querySelector('[data-testid="reply-bar"] textarea, [data-testid="reply-bar"] input')?.getAttribute('placeholder') ===
+      'Steer the agent…',
   );
   await expectText(page, 'Working…');
   await back(page);

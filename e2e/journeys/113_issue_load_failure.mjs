@@ -9,7 +9,9 @@ export default async function issueLoadFailure({ page, server, name }) {
   await holdRunner(server);
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
-  await server.setFaults([{ path: 'operation/quillo-agent/issues', method: 'GET', status: 400, message: 'The agent is offline.', times: 1 }]);
+  await server.setFaults([
+    { path: 'operation/quillo-agent/issues', method: 'GET', status: 400, message: 'The agent is offline.', times: 1 },
+  ]);
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
   await page.getByText('Issue Reporter', { exact: true }).click();
   await expectText(page, 'Could not load issues');

@@ -71,7 +71,12 @@ export class NativeImagePicker implements ImagePicker, ShotPicker {
   async takePhoto(o: ShotPickOptions): Promise<ChosenImage | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
-      const p = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: o.quality, correctOrientation: true });
+      const p = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        quality: o.quality,
+        correctOrientation: true,
+      });
       return fromWebPath(p.webPath, p.path);
     } catch (e) {
       if (e instanceof Error && CANCELLED.test(e.message)) return null;
@@ -170,7 +175,10 @@ function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> 
   });
 }
 
-const asChosen = (file: File): ChosenImage => ({ name: file.name || undefined, readBytes: async () => new Uint8Array(await file.arrayBuffer()) });
+const asChosen = (file: File): ChosenImage => ({
+  name: file.name || undefined,
+  readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+});
 
 /** Browser: a hidden <input type=file>; a closed dialog counts as cancel. */
 export class BrowserImagePicker implements ImagePicker, ShotPicker {

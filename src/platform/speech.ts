@@ -236,7 +236,9 @@ export class NativeSpeechRecogniser extends TimedRecogniser {
       }),
     );
     // With partial results the call answers at once; the words come through the listener.
-    void sr.start({ partialResults: true, popup: false, maxResults: 1 }).catch((e: unknown) => this.failed(e instanceof Error ? e.message : String(e)));
+    void sr
+      .start({ partialResults: true, popup: false, maxResults: 1 })
+      .catch((e: unknown) => this.failed(e instanceof Error ? e.message : String(e)));
   }
 
   protected async end(): Promise<void> {

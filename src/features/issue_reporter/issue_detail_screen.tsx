@@ -6,7 +6,16 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PulseDot } from '@/core/widgets/design_widgets';
-import { DodiCard, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiOutlineButton, DodiScaffold, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiOutlineButton,
+  DodiScaffold,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { NuvexField } from '@/core/widgets/field_errors';
 import { Icon } from '@/core/widgets/icon';
@@ -33,7 +42,15 @@ function consoleColor(type: string): string {
 }
 
 /** The agent's steps on a dark panel: the last three lines until tapped. */
-export function ConsoleStrip({ events, expanded, onToggle }: { events: readonly TranscriptEvent[]; expanded: boolean; onToggle: () => void }) {
+export function ConsoleStrip({
+  events,
+  expanded,
+  onToggle,
+}: {
+  events: readonly TranscriptEvent[];
+  expanded: boolean;
+  onToggle: () => void;
+}) {
   const shown = expanded ? events : events.slice(-3);
   return (
     <Tap
@@ -102,7 +119,9 @@ function RunCard({ run }: { run: AgentRun }) {
           <span style={{ ...DodiText.listTitle, fontWeight: 700 }}>{trx(`Attempt ${run.attempt}`)}</span>
           {run.schemaChange ? <DodiTag label="Schema change" tone={DodiTone.orange} /> : null}
         </div>
-        {run.branchName ? <div style={{ ...DodiText.listSub, userSelect: 'text', marginTop: 4, overflowWrap: 'anywhere' }}>{run.branchName}</div> : null}
+        {run.branchName ? (
+          <div style={{ ...DodiText.listSub, userSelect: 'text', marginTop: 4, overflowWrap: 'anywhere' }}>{run.branchName}</div>
+        ) : null}
         {run.error ? <div style={{ ...DodiText.listSub, color: DodiTone.red.onTint, marginTop: 4 }}>{run.error}</div> : null}
         {run.prUrl || run.jenkinsBuildUrl ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
@@ -162,18 +181,44 @@ function ReplyBar({ follow }: { follow: IssueFollow }) {
         title={trx('Send')}
         style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
       >
-        {follow.sending ? <ProgressRing size={18} stroke={2} color={accentColor()} /> : <Icon name="send_rounded" size={22} color={accentColor()} />}
+        {follow.sending ? (
+          <ProgressRing size={18} stroke={2} color={accentColor()} />
+        ) : (
+          <Icon name="send_rounded" size={22} color={accentColor()} />
+        )}
       </Tap>
     </div>
   );
 }
 
-function TextButton({ label, icon, color, disabled, onTap }: { label: string; icon?: string; color: string; disabled: boolean; onTap: () => void }) {
+function TextButton({
+  label,
+  icon,
+  color,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  icon?: string;
+  color: string;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <Tap
       onTap={disabled ? undefined : onTap}
       label={trx(label)}
-      style={{ minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '0 8px', color, opacity: disabled ? 0.5 : 1 }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        padding: '0 8px',
+        color,
+        opacity: disabled ? 0.5 : 1,
+      }}
     >
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text text={label} style={{ ...DodiText.listTitle, fontSize: 14, fontWeight: 700, color }} />
@@ -219,13 +264,21 @@ export function IssueDetailScreen({ issue: opened }: { issue: AgentIssue }) {
       <div key="summary" data-testid="issue-summary">
         <DodiCard color={DodiColors.violetTint}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <StatusPill label={severityWord(issue.severity)} background={sev.background} foreground={sev.foreground} fontSize={10.5} compact />
+            <StatusPill
+              label={severityWord(issue.severity)}
+              background={sev.background}
+              foreground={sev.foreground}
+              fontSize={10.5}
+              compact
+            />
             <span style={{ flex: '1 1 auto' }} />
             <span style={{ ...DodiText.meta, color: DodiColors.muted }}>{Fmt.relative(issue.createdAt)}</span>
           </div>
           <KitText text={issue.title} style={{ ...DodiText.listTitle, fontSize: 16, fontWeight: 700, marginTop: 8 }} />
           {issue.description ? (
-            <div style={{ ...DodiText.body, userSelect: 'text', marginTop: 6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{issue.description}</div>
+            <div style={{ ...DodiText.body, userSelect: 'text', marginTop: 6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {issue.description}
+            </div>
           ) : null}
           {line ? (
             <div data-testid="summary-line" style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}>
@@ -241,7 +294,13 @@ export function IssueDetailScreen({ issue: opened }: { issue: AgentIssue }) {
         <StatusPill label={chip.label} background={chipColors.background} foreground={chipColors.foreground} />
         <span style={{ flex: '1 1 auto' }} />
         {issue.canRetry ? (
-          <TextButton label="Fix now" icon="bolt_rounded" color={DodiColors.primaryText} disabled={follow.retrying} onTap={() => void follow.retry()} />
+          <TextButton
+            label="Fix now"
+            icon="bolt_rounded"
+            color={DodiColors.primaryText}
+            disabled={follow.retrying}
+            onTap={() => void follow.retry()}
+          />
         ) : null}
         {issue.canCancel ? (
           <TextButton label="Cancel" color={DodiColors.dangerText} disabled={follow.cancelling} onTap={() => void follow.cancel()} />
@@ -285,7 +344,11 @@ export function IssueDetailScreen({ issue: opened }: { issue: AgentIssue }) {
   }
 
   return (
-    <div data-testid="issue-detail" data-issue={issue.id} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+    <div
+      data-testid="issue-detail"
+      data-issue={issue.id}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}
+    >
       <div style={{ flex: '1 1 0', minHeight: 0 }}>
         <DodiScaffold
           header={header}

@@ -11,7 +11,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function fakeService(listed: AgentIssue[]) {
   const svc = {
     list: vi.fn(async () => listed),
-    detail: vi.fn(async () => ({ runs: [new AgentRun({ attempt: 1 }), new AgentRun({ attempt: 2 })], attachments: [new AgentAttachment({ type: 'SCREENSHOT' })] })),
+    detail: vi.fn(async () => ({
+      runs: [new AgentRun({ attempt: 1 }), new AgentRun({ attempt: 2 })],
+      attachments: [new AgentAttachment({ type: 'SCREENSHOT' })],
+    })),
     events: vi.fn(async () => [ev('STATUS', 'x')]),
     chat: vi.fn(async () => undefined),
     cancel: vi.fn(async () => undefined),
@@ -37,7 +40,13 @@ describe('following one issue', () => {
     const f = fakeService([issue(4, 'RUNNING')]);
     const fl = start(issue(4, 'QUEUED'), f.service);
     await settle();
-    expect([fl.loading, fl.issue.status, fl.lastRun?.attempt, fl.attachments.length, fl.events.length]).toEqual([false, 'RUNNING', 2, 1, 1]);
+    expect([fl.loading, fl.issue.status, fl.lastRun?.attempt, fl.attachments.length, fl.events.length]).toEqual([
+      false,
+      'RUNNING',
+      2,
+      1,
+      1,
+    ]);
     expect(fl.showsReplyBar).toBe(true);
   });
 

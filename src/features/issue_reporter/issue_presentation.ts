@@ -43,7 +43,9 @@ export function statusChip(status: string): StatusChip {
 }
 
 export function toneColors(tone: ChipTone): PillColors {
-  return tone === 'neutral' ? { background: DodiColors.field, foreground: DodiColors.muted } : { background: tone.tint, foreground: tone.onTint };
+  return tone === 'neutral'
+    ? { background: DodiColors.field, foreground: DodiColors.muted }
+    : { background: tone.tint, foreground: tone.onTint };
 }
 
 export function severityTone(severity: string): ChipTone {
@@ -84,7 +86,6 @@ export function moduleName(sourceRoute: string): string | null {
 
 export type IssueSeg = 'reply' | 'working' | 'done';
 export const ISSUE_SEGS: readonly IssueSeg[] = ['reply', 'working', 'done'];
-
 
 /** The list split into what needs the operator, what the agent is on and what is finished; each keeps the list order. */
 export function splitIssues(issues: readonly AgentIssue[]): Record<IssueSeg, AgentIssue[]> {

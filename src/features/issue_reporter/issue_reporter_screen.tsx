@@ -145,12 +145,22 @@ export function IssueReporterScreen() {
       leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.maybePop()} /> : undefined}
       actions={[
         <DodiSquareButton key="report" icon="add_rounded" tooltip="Report an issue" onTap={() => void openComposer()} />,
-        <DodiSquareButton key="actions" icon="grid_view_rounded" tooltip="Actions" dot={desk.paused === true} onTap={() => void openGrid()} />,
+        <DodiSquareButton
+          key="actions"
+          icon="grid_view_rounded"
+          tooltip="Actions"
+          dot={desk.paused === true}
+          onTap={() => void openGrid()}
+        />,
       ]}
       bottom={
         !desk.loading && desk.error == null && desk.issues.length > 0 ? (
           <CallsSegmentBar<IssueSeg>
-            segments={(['reply', 'working', 'done'] as const).map((s) => ({ value: s, label: segLabel(s), count: String(split[s].length) }))}
+            segments={(['reply', 'working', 'done'] as const).map((s) => ({
+              value: s,
+              label: segLabel(s),
+              count: String(split[s].length),
+            }))}
             value={seg}
             onChanged={(s) => desk.choose(s)}
           />

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { _imageType, _throwIfFailed, _unwrap, IssueReporterError, IssueReporterService, REPORT_ROUTE, reportForm } from './issue_reporter_service';
+import {
+  _imageType,
+  _throwIfFailed,
+  _unwrap,
+  IssueReporterError,
+  IssueReporterService,
+  REPORT_ROUTE,
+  reportForm,
+} from './issue_reporter_service';
 
 const outcome = (status: number, data: unknown) => {
   try {
@@ -18,7 +26,12 @@ describe('the answer check', () => {
     ['a 2xx body with statusCode 500 and no message', 200, { statusCode: 500 }, 'Request failed'],
     ['a 2xx body with statusCode 400 and a non-text message', 200, { statusCode: 400, message: 7 }, 'Request failed'],
     ['an HTTP 404 without a message', 404, { statusCode: 404 }, 'Request failed (404)'],
-    ['an HTTP 403 with a message', 403, { message: 'Only platform operators can use the issue reporter.' }, 'Only platform operators can use the issue reporter.'],
+    [
+      'an HTTP 403 with a message',
+      403,
+      { message: 'Only platform operators can use the issue reporter.' },
+      'Only platform operators can use the issue reporter.',
+    ],
     ['an HTTP 409 with a text body', 409, 'conflict', 'Request failed (409)'],
     ['a 2xx body with statusCode 204', 200, { statusCode: 204 }, 'passes'],
     ['a 2xx body with statusCode as text', 200, { statusCode: '500' }, 'passes'],
@@ -59,7 +72,15 @@ describe('the report form', () => {
     ];
     const form = reportForm('  Save does nothing ', '\n details \t', 'HIGH', shots, now, 101);
     const entries = [...form.entries()];
-    expect(entries.map(([k]) => k)).toEqual(['title', 'description', 'severity', 'sourceRoute', 'contextJson', 'screenshots', 'screenshots']);
+    expect(entries.map(([k]) => k)).toEqual([
+      'title',
+      'description',
+      'severity',
+      'sourceRoute',
+      'contextJson',
+      'screenshots',
+      'screenshots',
+    ]);
     expect(entries.slice(0, 4).map(([, v]) => v)).toEqual(['Save does nothing', 'details', 'HIGH', REPORT_ROUTE]);
     const context = entries[4][1] as string;
     expect(context).toBe(
@@ -114,7 +135,9 @@ describe('against the stand-in', () => {
     expect(await svc().config()).toEqual({ autoFix: false, paused: true });
 
     const post = vi.spyOn(ApiClient.instance.client, 'post');
-    await svc().report(' A new one ', '', 'CRITICAL', [{ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0]), name: 'a.png' }]);
+    await svc().report(' A new one ', '', 'CRITICAL', [
+      { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0]), name: 'a.png' },
+    ]);
     expect(post.mock.calls.at(-1)?.[0]).toBe('operation/quillo-agent/report');
     const mine = (await svc().list())[0];
     expect([mine.title, mine.severity, mine.status, mine.sourceRoute]).toEqual(['A new one', 'CRITICAL', 'NEW', REPORT_ROUTE]);
@@ -134,7 +157,10 @@ describe('against the stand-in', () => {
     ['paused true', { paused: true }, { autoFix: true, paused: true }],
     ['a list', [1], { autoFix: true, paused: false }],
   ])('config %s', async (_what, payload, expected) => {
-    vi.spyOn(ApiClient.instance.client, 'get').mockResolvedValue({ status: 200, data: { statusCode: 200, message: 'ok', responsePayload: payload } });
+    vi.spyOn(ApiClient.instance.client, 'get').mockResolvedValue({
+      status: 200,
+      data: { statusCode: 200, message: 'ok', responsePayload: payload },
+    });
     expect(await svc().config()).toEqual(expected);
   });
 

@@ -46,7 +46,14 @@ export function _imageType(name: string): string {
 }
 
 /** The multipart form of a report: the text fields in a fixed order, then one part per screenshot. */
-export function reportForm(title: string, description: string, severity: string, shots: readonly Screenshot[], now: Date, crmId: number | null): FormData {
+export function reportForm(
+  title: string,
+  description: string,
+  severity: string,
+  shots: readonly Screenshot[],
+  now: Date,
+  crmId: number | null,
+): FormData {
   const form = new FormData();
   form.append('title', title.trim());
   form.append('description', description.trim());
@@ -70,7 +77,8 @@ export function _throwIfFailed(r: Pick<AxiosResponse, 'status' | 'data'>): void 
   const body: unknown = r.data;
   const message = isMap(body) && typeof body.message === 'string' ? body.message : null;
   if (status < 200 || status > 299) throw new IssueReporterError(message ?? `Request failed (${status})`);
-  if (isMap(body) && typeof body.statusCode === 'number' && body.statusCode >= 400) throw new IssueReporterError(message ?? 'Request failed');
+  if (isMap(body) && typeof body.statusCode === 'number' && body.statusCode >= 400)
+    throw new IssueReporterError(message ?? 'Request failed');
 }
 
 /** The checked payload: "responsePayload", else "data"; a body that is no object is the payload. */

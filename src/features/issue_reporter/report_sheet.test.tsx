@@ -110,7 +110,9 @@ describe('the report sheet', () => {
     const warn = vi.spyOn(AppSnack, 'warn').mockImplementation(() => undefined);
     draw();
     fireEvent.click(screen.getByRole('button', { name: 'Dictate' }));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('Speech recognition is not available on this device — type the details instead.'));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Speech recognition is not available on this device — type the details instead.'),
+    );
   });
 
   it.each([
