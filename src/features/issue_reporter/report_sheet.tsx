@@ -215,7 +215,7 @@ export function ReportSheet({ close }: { close: CloseOverlay<boolean> }) {
             textCapitalization="sentences"
             minLines={3}
             maxLines={5}
-            trailing={
+            suffix={
               <Tap
                 onTap={() => void toggleDictation()}
                 label={listening ? trx('Stop dictation') : trx('Dictate')}
