@@ -31,3 +31,32 @@ describe('BrowserImagePicker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });
+
+describe('BrowserImagePicker screenshots', () => {
+  const pickWith = (files: File[]) => {
+    const input = fileInput();
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+    return input;
+  };
+
+  it('the gallery offers several images and answers them in order, bytes as they are', async () => {
+    const pending = new BrowserImagePicker().pickSeveral();
+    expect([fileInput().multiple, fileInput().accept]).toEqual([true, 'image/*']);
+    pickWith([new File([new Uint8Array([1])], 'a.png'), new File([new Uint8Array([2, 3])], 'b.jpg')]);
+    const chosen = await pending;
+    expect(chosen.map((c) => c.name)).toEqual(['a.png', 'b.jpg']);
+    expect(Array.from(await chosen[1].readBytes())).toEqual([2, 3]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('the camera asks for the rear camera and answers one photo; a closed dialog answers none', async () => {
+    const one = new BrowserImagePicker().takePhoto();
+    expect(fileInput().getAttribute('capture')).toBe('environment');
+    pickWith([new File([new Uint8Array([9])], 'photo.jpg')]);
+    expect((await one)?.name).toBe('photo.jpg');
+    const none = new BrowserImagePicker().pickSeveral();
+    fileInput().dispatchEvent(new Event('cancel'));
+    expect(await none).toEqual([]);
+  });
+});

@@ -20,6 +20,20 @@ export interface ImagePicker {
   pickFromGallery(options: GalleryPickOptions): Promise<ChosenImage | null>;
 }
 
+export interface ShotPickOptions {
+  /** 0-100, for the JPEG the picker or the camera writes. */
+  quality: number;
+}
+
+/**
+ * Screenshots and photos as they are: several from the gallery at once, or
+ * one from the camera. A cancelled picker gives none; a failure rejects.
+ */
+export interface ShotPicker {
+  pickSeveral(options: ShotPickOptions): Promise<ChosenImage[]>;
+  takePhoto(options: ShotPickOptions): Promise<ChosenImage | null>;
+}
+
 const CANCELLED = /cancel/i;
 
 function lastSegment(path: string | undefined): string | undefined {
@@ -29,8 +43,47 @@ function lastSegment(path: string | undefined): string | undefined {
   return seg || undefined;
 }
 
+function fromWebPath(webPath: string | undefined, path: string | undefined): ChosenImage {
+  return {
+    name: lastSegment(path) ?? lastSegment(webPath),
+    async readBytes() {
+      if (!webPath) return new Uint8Array();
+      const res = await fetch(webPath);
+      if (!res.ok) throw new Error(`read failed (${res.status})`);
+      return new Uint8Array(await res.arrayBuffer());
+    },
+  };
+}
+
 /** Android: the system photo picker through @capacitor/camera, scaled and recompressed by the plugin. */
-export class NativeImagePicker implements ImagePicker {
+export class NativeImagePicker implements ImagePicker, ShotPicker {
+  async pickSeveral(o: ShotPickOptions): Promise<ChosenImage[]> {
+    const { Camera } = await import('@capacitor/camera');
+    try {
+      const r = await Camera.pickImages({ quality: o.quality, correctOrientation: true, limit: 0 });
+      return r.photos.map((p) => fromWebPath(p.webPath, p.path));
+    } catch (e) {
+      if (e instanceof Error && CANCELLED.test(e.message)) return [];
+      throw e;
+    }
+  }
+
+  async takePhoto(o: ShotPickOptions): Promise<ChosenImage | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const p = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        quality: o.quality,
+        correctOrientation: true,
+      });
+      return fromWebPath(p.webPath, p.path);
+    } catch (e) {
+      if (e instanceof Error && CANCELLED.test(e.message)) return null;
+      throw e;
+    }
+  }
+
   async pickFromGallery(o: GalleryPickOptions): Promise<ChosenImage | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo: Photo;
@@ -88,8 +141,56 @@ async function fitWithin(file: File, o: GalleryPickOptions): Promise<Uint8Array>
   }
 }
 
+/** A hidden <input type=file> opened once; resolves with its files, none when the dialog is closed. */
+function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> {
+  return new Promise<File[]>((resolve, reject) => {
+    let input: HTMLInputElement;
+    try {
+      input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      setup(input);
+      document.body.appendChild(input);
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    try {
+      input.click();
+    } catch (e) {
+      settled = true;
+      input.remove();
+      reject(e);
+    }
+  });
+}
+
+const asChosen = (file: File): ChosenImage => ({
+  name: file.name || undefined,
+  readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+});
+
 /** Browser: a hidden <input type=file>; a closed dialog counts as cancel. */
-export class BrowserImagePicker implements ImagePicker {
+export class BrowserImagePicker implements ImagePicker, ShotPicker {
+  async pickSeveral(): Promise<ChosenImage[]> {
+    return (await chooseFiles((i) => (i.multiple = true))).map(asChosen);
+  }
+
+  async takePhoto(): Promise<ChosenImage | null> {
+    const [file] = await chooseFiles((i) => i.setAttribute('capture', 'environment'));
+    return file ? asChosen(file) : null;
+  }
+
   pickFromGallery(o: GalleryPickOptions): Promise<ChosenImage | null> {
     return new Promise<ChosenImage | null>((resolve, reject) => {
       let input: HTMLInputElement;
@@ -128,9 +229,19 @@ export class BrowserImagePicker implements ImagePicker {
 }
 
 let current: ImagePicker | null = null;
+let currentShots: ShotPicker | null = null;
 
 export function imagePicker(): ImagePicker {
   return (current ??= Capacitor.isNativePlatform() ? new NativeImagePicker() : new BrowserImagePicker());
+}
+
+export function shotPicker(): ShotPicker {
+  return (currentShots ??= Capacitor.isNativePlatform() ? new NativeImagePicker() : new BrowserImagePicker());
+}
+
+/** Swaps the screenshot picker (tests, or a runtime with its own). */
+export function installShotPicker(next: ShotPicker | null): void {
+  currentShots = next;
 }
 
 /** Swaps the implementation (tests, or a runtime with its own). */

@@ -21,6 +21,7 @@ import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
+import quilloAgentRoutes from './quillo_agent';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import testControlRoutes from './test_controls';
@@ -52,6 +53,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadImportRoutes,
   dashboardRoutes,
   invoiceRoutes,
+  quilloAgentRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -15,6 +15,7 @@ import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
+import { QuilloAgentStore } from './quillo_agent';
 import { RateWindows } from './rate_windows';
 import { RecordStore } from './records';
 import { ScopeModuleStore } from './scope_modules';
@@ -44,6 +45,7 @@ export class Stores {
   readonly leadSources: LeadSourceStore;
   readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
+  readonly quilloAgent: QuilloAgentStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -72,6 +74,7 @@ export class Stores {
     this.leadSources = new LeadSourceStore(db);
     this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
+    this.quilloAgent = new QuilloAgentStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

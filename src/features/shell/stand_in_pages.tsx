@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { IssueReporterPage } from '@/features/issue_reporter';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -89,7 +90,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
         <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
-        {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterStandIn />)} /> : null}
+        {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
       </div>
     </StandInPage>
