@@ -59,7 +59,7 @@ describe('numbered migrations', () => {
     const kept = openDb(file);
     const fresh = openDb(':memory:');
     try {
-      expect(schemaVersion(kept)).toBe(MIGRATIONS.at(-1)?.version);
+      expect(schemaVersion(kept)).toBe(Math.max(...MIGRATIONS.map((m) => m.version)));
       expect(tables(kept)).toEqual(tables(fresh));
       for (const t of ['users', 'sessions', 'refresh_tokens', 'one_time_codes']) expect(columns(kept, t), t).toEqual(columns(fresh, t));
       expect(kept.prepare('SELECT email, email_verified FROM users WHERE id = 1001').get()).toEqual({
@@ -78,7 +78,7 @@ describe('numbered migrations', () => {
     openDb(file).close();
     const again = openDb(file);
     try {
-      expect(schemaVersion(again)).toBe(MIGRATIONS.at(-1)?.version);
+      expect(schemaVersion(again)).toBe(Math.max(...MIGRATIONS.map((m) => m.version)));
     } finally {
       again.close();
     }
