@@ -217,7 +217,11 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
     api.post<{ Body: { mobileNumber?: string | null; employeeId?: string | null; deviceId?: string | null } }>(
       `${BASE}/device/register`,
-      { schema: { body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']) } },
+      {
+        schema: {
+          body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']),
+        },
+      },
       async (req, reply) => {
         const b = business(req, reply);
         if (!b) return reply;
@@ -227,7 +231,11 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         if (!deviceId) return fail(reply, 400, 'This phone sent no device id.');
         // A phone is always registered for the person signed in on it.
         const d = store.register(b.crmId, b.a.user.id, deviceId, mobile.slice(-10), store.employeeIdOf(b.a.user));
-        return ok(reply, { deviceId: d.device_id, active: true, mobileNumber: d.mobile_number, employeeId: d.employee_id }, 'Device registered');
+        return ok(
+          reply,
+          { deviceId: d.device_id, active: true, mobileNumber: d.mobile_number, employeeId: d.employee_id },
+          'Device registered',
+        );
       },
     );
 
@@ -346,7 +354,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         if (!b) return reply;
         const leads = ctx.stores.leads;
         const phones = new Set<string>();
-        const ids = (leads.pipelines(b.crmId) as { id?: unknown }[]).map((p) => Number(p.id)).filter(Number.isFinite);
+        const ids = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[]).map((p) => Number(p.pipelineId)).filter(Number.isFinite);
         for (const l of leads.leads(b.crmId, ids)) {
           for (const ans of (l.formDataList as { formData?: unknown }[] | undefined) ?? []) {
             const d = String(ans.formData ?? '').replace(/\D/g, '');
@@ -381,7 +389,11 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const s = scopeOf(req, reply);
       if (!s) return reply;
       const rows = store.allIn(s);
-      const slots = Array.from({ length: 24 }, (_, h) => ({ hour: h, label: `${String(h).padStart(2, '0')}:00`, ...counts(rows.filter((r) => istHour(r.start_ms) === h)) }));
+      const slots = Array.from({ length: 24 }, (_, h) => ({
+        hour: h,
+        label: `${String(h).padStart(2, '0')}:00`,
+        ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
+      }));
       const days = new Map<string, CallRow[]>();
       for (const r of rows) {
         const d = istDay(r.start_ms);
@@ -404,9 +416,14 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- edits and AI
 
-    api.patch<{ Params: { id: string }; Body: { note?: string | null; contactName?: string | null; disposition?: string | null; tags?: string | null } }>(
+    api.patch<{
+      Params: { id: string };
+      Body: { note?: string | null; contactName?: string | null; disposition?: string | null; tags?: string | null };
+    }>(
       `${BASE}/call-log/:id`,
-      { schema: { params: idParam('id'), body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }) } },
+      {
+        schema: { params: idParam('id'), body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }) },
+      },
       async (req, reply) => {
         const b = business(req, reply);
         if (!b) return reply;
@@ -454,9 +471,16 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       `${BASE}/call-log/convert-from-call`,
       {
         schema: {
-          body: obj({ phone_number: text(40), contact_name: text(200), source: text(40), first_call_date: text(40), formFields: { type: 'array', maxItems: 50 } }, [
-            'phone_number',
-          ]),
+          body: obj(
+            {
+              phone_number: text(40),
+              contact_name: text(200),
+              source: text(40),
+              first_call_date: text(40),
+              formFields: { type: 'array', maxItems: 50 },
+            },
+            ['phone_number'],
+          ),
         },
       },
       async (req, reply) => {
@@ -465,9 +489,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         const phone = String(req.body.phone_number ?? '').trim();
         if (!phone) return fail(reply, 400, 'The call has no phone number.');
         const leads = ctx.stores.leads;
-        const pipeline = (leads.pipelines(b.crmId) as { id?: unknown }[])[0];
+        const pipeline = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[])[0];
         if (!pipeline) return soft(reply, 422, 'Create a pipeline before turning calls into leads.');
-        const pipelineId = Number(pipeline.id);
+        const pipelineId = Number(pipeline.pipelineId);
         const name = String(req.body.contact_name ?? '').trim() || phone;
         const leadId = leads.createLead(b.crmId, {
           pipelineId,
@@ -480,7 +504,14 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
           ],
         });
         const digits = phone.replace(/\D/g, '').slice(-10);
-        const s = { crmId: b.crmId, userId: isStaff(b.a) ? b.a.user.id : null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER };
+        const s = {
+          crmId: b.crmId,
+          userId: isStaff(b.a) ? b.a.user.id : null,
+          activeDevicesOnly: false,
+          onlyRegisteredLines: false,
+          fromMs: 0,
+          toMs: Number.MAX_SAFE_INTEGER,
+        };
         for (const c of store.allIn(s)) if (c.phone_number.replace(/\D/g, '').slice(-10) === digits) store.linkLead(c.id, leadId);
         return ok(reply, { formDataHeaderId: leadId }, 'Lead created');
       },
@@ -512,8 +543,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       if (!isAudio(file.name, file.type)) return fail(reply, 415, 'Only audio files can be uploaded as recordings.');
       const callLogId = fields.callLogId && /^\d{1,16}$/.test(fields.callLogId.trim()) ? Number(fields.callLogId.trim()) : null;
       const deviceCallId = (fields.deviceCallId ?? '').trim();
-      const c =
-        callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
+      const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
       if (!c || (isStaff(b.a) && c.user_id !== b.a.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
       store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
       return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
@@ -528,14 +558,18 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return sendAudio(req, reply, rec.data, rec.content_type);
     });
 
-    api.get<{ Params: { id: string } }>(`${BASE}/call-recordings/stream-token/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
-      if (!c || !store.recording(b.crmId, c.id)) return fail(reply, 404, 'Recording not found');
-      const t = store.issueStreamToken(c.id, b.a.user.id);
-      return ok(reply, { token: t.token, expiresAt: new Date(t.expiresAt).toISOString() });
-    });
+    api.get<{ Params: { id: string } }>(
+      `${BASE}/call-recordings/stream-token/:id`,
+      { schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+        if (!c || !store.recording(b.crmId, c.id)) return fail(reply, 404, 'Recording not found');
+        const t = store.issueStreamToken(c.id, b.a.user.id);
+        return ok(reply, { token: t.token, expiresAt: new Date(t.expiresAt).toISOString() });
+      },
+    );
   });
 
   // A player opens the stream without the bearer header: the token stands for one user and one recording.

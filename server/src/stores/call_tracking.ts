@@ -141,7 +141,9 @@ export class CallTrackingStore {
     return (
       userId == null
         ? this.db.prepare(`SELECT * FROM ct_devices WHERE crm_id = ? ORDER BY registered_at DESC, id DESC`).all(crmId)
-        : this.db.prepare(`SELECT * FROM ct_devices WHERE crm_id = ? AND user_id = ? ORDER BY registered_at DESC, id DESC`).all(crmId, userId)
+        : this.db
+            .prepare(`SELECT * FROM ct_devices WHERE crm_id = ? AND user_id = ? ORDER BY registered_at DESC, id DESC`)
+            .all(crmId, userId)
     ) as DeviceRow[];
   }
 
@@ -155,7 +157,9 @@ export class CallTrackingStore {
     }
     if (mobile) {
       return this.db
-        .prepare(`UPDATE ct_devices SET active = 0, deactivated_at = ? WHERE crm_id = ? AND user_id = ? AND mobile_number = ? AND active = 1`)
+        .prepare(
+          `UPDATE ct_devices SET active = 0, deactivated_at = ? WHERE crm_id = ? AND user_id = ? AND mobile_number = ? AND active = 1`,
+        )
         .run(t, crmId, userId, mobile).changes;
     }
     return 0;
@@ -236,13 +240,18 @@ export class CallTrackingStore {
   call(crmId: number, id: number): CallRow | null {
     return (
       (this.db
-        .prepare(`SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording FROM ct_calls c WHERE c.crm_id = ? AND c.id = ?`)
+        .prepare(
+          `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording FROM ct_calls c WHERE c.crm_id = ? AND c.id = ?`,
+        )
         .get(crmId, id) as CallRow | undefined) ?? null
     );
   }
 
   callByDeviceCallId(crmId: number, deviceCallId: string): CallRow | null {
-    return (this.db.prepare(`SELECT * FROM ct_calls WHERE crm_id = ? AND device_call_id = ?`).get(crmId, deviceCallId) as CallRow | undefined) ?? null;
+    return (
+      (this.db.prepare(`SELECT * FROM ct_calls WHERE crm_id = ? AND device_call_id = ?`).get(crmId, deviceCallId) as CallRow | undefined) ??
+      null
+    );
   }
 
   patch(id: number, changes: { note?: string; contactName?: string; disposition?: string; tags?: string }): void {
@@ -261,7 +270,10 @@ export class CallTrackingStore {
 
   setText(id: number, column: 'ai_summary' | 'transcription', value: string): void {
     // The column comes from the two fixed names above, never from a request.
-    const sql = column === 'ai_summary' ? `UPDATE ct_calls SET ai_summary = ?, updated_at = ? WHERE id = ?` : `UPDATE ct_calls SET transcription = ?, updated_at = ? WHERE id = ?`;
+    const sql =
+      column === 'ai_summary'
+        ? `UPDATE ct_calls SET ai_summary = ?, updated_at = ? WHERE id = ?`
+        : `UPDATE ct_calls SET transcription = ?, updated_at = ? WHERE id = ?`;
     this.db.prepare(sql).run(value, this.now(), id);
   }
 
@@ -286,7 +298,10 @@ export class CallTrackingStore {
   }
 
   recording(crmId: number, callId: number): RecordingRow | null {
-    return (this.db.prepare(`SELECT * FROM ct_recordings WHERE crm_id = ? AND call_id = ?`).get(crmId, callId) as RecordingRow | undefined) ?? null;
+    return (
+      (this.db.prepare(`SELECT * FROM ct_recordings WHERE crm_id = ? AND call_id = ?`).get(crmId, callId) as RecordingRow | undefined) ??
+      null
+    );
   }
 
   /** A token that opens one recording for one user for a few minutes; only its hash is kept. */
@@ -294,7 +309,9 @@ export class CallTrackingStore {
     const token = crypto.randomBytes(24).toString('base64url');
     const expiresAt = this.now() + STREAM_TOKEN_MS;
     this.db.prepare(`DELETE FROM ct_stream_tokens WHERE expires_at <= ?`).run(this.now());
-    this.db.prepare(`INSERT INTO ct_stream_tokens (token_hash, call_id, user_id, expires_at) VALUES (?, ?, ?, ?)`).run(hash(token), callId, userId, expiresAt);
+    this.db
+      .prepare(`INSERT INTO ct_stream_tokens (token_hash, call_id, user_id, expires_at) VALUES (?, ?, ?, ?)`)
+      .run(hash(token), callId, userId, expiresAt);
     return { token, expiresAt };
   }
 
