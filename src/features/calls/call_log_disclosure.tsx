@@ -1,7 +1,7 @@
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Text } from '@/core/i18n/text';
+import { Text, trx } from '@/core/i18n/text';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
@@ -15,19 +15,20 @@ export interface DisclosureCaller {
   navigator: NavigatorState | null;
 }
 
-const POINTS: [icon: string, title: string, text: string][] = [
+/** The four points, in the interface language at the moment they are drawn. */
+const points = (): [icon: string, title: string, text: string][] => [
   [
     'list_rounded',
-    'What is read',
-    'Phone number, contact name saved on the phone, call type (incoming, outgoing, missed), time and duration.',
+    trx('What is read'),
+    trx('Phone number, contact name saved on the phone, call type (incoming, outgoing, missed), time and duration.'),
   ],
   [
     'cloud_upload_outlined',
-    'Where it goes',
-    "To your company's Nuvex account, where you and your admin can see it. It is never sold or used for ads.",
+    trx('Where it goes'),
+    trx("To your company's Nuvex account, where you and your admin can see it. It is never sold or used for ads."),
   ],
-  ['mic_off_rounded', 'What is never read', 'Call audio and SMS messages.'],
-  ['toggle_off_outlined', 'You stay in control', 'Turn it off any time in App settings → Call logging.'],
+  ['mic_off_rounded', trx('What is never read'), trx('Call audio and SMS messages.')],
+  ['toggle_off_outlined', trx('You stay in control'), trx('Turn it off any time in App settings → Call logging.')],
 ];
 
 /** The full-screen page that says what the call-log sync reads; it closes with true only on agreement. */
@@ -65,7 +66,7 @@ export function CallLogDisclosurePage() {
           </Text>
         </p>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 4 }}>
-          {POINTS.map(([icon, title, text]) => (
+          {points().map(([icon, title, text]) => (
             <div key={title} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
               <span
                 aria-hidden="true"

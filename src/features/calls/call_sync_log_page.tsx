@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Text } from '@/core/i18n/text';
-import { AppText } from '@/core/theme/app_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -37,10 +35,16 @@ export function CallSyncLogPage() {
     }
   };
   return (
-    <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <h1 style={{ margin: 0, padding: 'calc(var(--nx-top-inset, 0px) + 24px) 20px 0', ...AppText.title, fontSize: 22 }}>
-        <Text>{'Calls'}</Text>
-      </h1>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)',
+      }}
+    >
       <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void onSync()} />
     </main>
   );

@@ -12,21 +12,21 @@ import { showAppDialog } from '@/platform/overlays';
 import { CallsPrimaryButton } from './calls_ui';
 import { CallSyncLog, type CallSyncEvent, type CallSyncLogSort } from './call_sync_log';
 
-const TITLES: Readonly<Record<string, string>> = {
-  logsSynced: 'Calls synced',
-  logsSyncFailed: 'Calls did not sync',
-  logsUpToDate: 'Calls checked, nothing new',
-  recordingUploaded: 'Recording uploaded',
-  recordingUploadFailed: 'Recording did not upload',
-  recordingScan: 'Recordings checked',
-  contactsSynced: 'Contacts synced',
-  contactsSyncFailed: 'Contacts did not sync',
-  permissionDenied: 'Permission needed',
+const TITLES: Readonly<Record<string, () => string>> = {
+  logsSynced: () => trx('Calls synced'),
+  logsSyncFailed: () => trx('Calls did not sync'),
+  logsUpToDate: () => trx('Calls checked, nothing new'),
+  recordingUploaded: () => trx('Recording uploaded'),
+  recordingUploadFailed: () => trx('Recording did not upload'),
+  recordingScan: () => trx('Recordings checked'),
+  contactsSynced: () => trx('Contacts synced'),
+  contactsSyncFailed: () => trx('Contacts did not sync'),
+  permissionDenied: () => trx('Permission needed'),
 };
 
-/** The title of an event kind; an unknown kind reads as its words ("recordingRetryLater" reads "recording Retry Later"). */
+/** The title of an event kind, in the interface language; an unknown kind reads as its words ("recordingRetryLater" reads "recording Retry Later"). */
 export function callSyncEventTitle(kind: string): string {
-  return TITLES[kind] ?? kind.replace(/([a-z])([A-Z])/g, '$1 $2');
+  return TITLES[kind]?.() ?? kind.replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
 /** A status code of 200 to 299, or no status code and no error. */
@@ -93,18 +93,18 @@ function StatusCard({
   let icon = 'sync_rounded';
   let tone = DodiTone.blue;
   if (syncing) {
-    heading = 'Syncing this phone…';
+    heading = trx('Syncing this phone…');
     text = trx('Calls and recordings are on their way up.');
   } else if (!newest) {
-    heading = 'Device sync activity';
+    heading = trx('Device sync activity');
     text = canSync ? trx('Nothing has synced from this phone yet.') : trx('Sync does not run on this device.');
   } else if (isEventOk(newest)) {
-    heading = 'Sync is working';
+    heading = trx('Sync is working');
     text = trx('Last activity {0}').replace('{0}', Fmt.headerDate(newest.at));
     icon = 'check_circle_rounded';
     tone = DodiTone.green;
   } else {
-    heading = 'The last sync failed';
+    heading = trx('The last sync failed');
     text = trx('Tried {0}. Sync again to retry.').replace('{0}', Fmt.headerDate(newest.at));
     icon = 'error_rounded';
     tone = DodiTone.red;
