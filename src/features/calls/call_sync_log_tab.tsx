@@ -280,7 +280,7 @@ function EventRow({ e, open, onToggle }: { e: CallSyncEvent; open: boolean; onTo
           </div>
         ) : null}
       </div>
-      {facts ? <Icon name={open ? 'expand_less_rounded' : 'expand_more_rounded'} size={22} color={DodiColors.muted} /> : null}
+      {facts ? <Icon name={open ? 'keyboard_arrow_up_rounded' : 'expand_more_rounded'} size={22} color={DodiColors.muted} /> : null}
     </div>
   );
 }
