@@ -97,7 +97,15 @@ export function CallLogDisclosurePage() {
           type="button"
           className="nx-tap"
           onClick={() => close(false)}
-          style={{ width: '100%', minHeight: 48, background: 'none', border: 'none', color: DodiColors.muted, fontWeight: 700 }}
+          style={{
+            width: '100%',
+            minHeight: 48,
+            background: 'none',
+            border: 'none',
+            color: DodiColors.muted,
+            fontWeight: 700,
+            textAlign: 'center',
+          }}
         >
           <Text>{'Not now'}</Text>
         </button>
