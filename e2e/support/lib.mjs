@@ -89,7 +89,7 @@ export class ServerControl {
     if (!res.ok) throw new Error(`${method} __test/${p}: HTTP ${res.status}`);
     return res.json();
   }
-  /** rules: [{ path, method?, status?, envelope?, message?, stallMs?, drop?, times? }] */
+  /** rules: [{ path, method?, status?, envelope?, message?, stallMs?, drop?, times?, every?, nth? }] */
   setFaults(rules) {
     return this.call('POST', 'faults', { rules });
   }

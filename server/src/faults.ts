@@ -16,17 +16,26 @@ export interface FaultRule {
   drop?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
+  /** Only every n-th matching request (the n-th, 2n-th ...); every one when absent. */
+  every?: number;
+  /** With `every`: which request of each run of n, 1 to n; n when absent. */
+  nth?: number;
+}
+
+interface LiveRule extends FaultRule {
+  /** Matching requests seen so far, for `every`. */
+  seen: number;
 }
 
 export class FaultSwitch {
-  private rules: FaultRule[] = [];
+  private rules: LiveRule[] = [];
 
   set(rules: FaultRule[]): void {
-    this.rules = rules.map((r) => ({ ...r }));
+    this.rules = rules.map((r) => ({ ...r, seen: 0 }));
   }
 
   add(rule: FaultRule): void {
-    this.rules.push({ ...rule });
+    this.rules.push({ ...rule, seen: 0 });
   }
 
   clear(): void {
@@ -39,9 +48,15 @@ export class FaultSwitch {
 
   /** The rule for this request, consuming one of its uses. */
   take(method: string, path: string): FaultRule | null {
-    for (const r of this.rules) {
-      if (r.method && r.method.toUpperCase() !== method.toUpperCase()) continue;
-      if (!path.includes(r.path)) continue;
+    const matching = this.rules.filter((r) => (!r.method || r.method.toUpperCase() === method.toUpperCase()) && path.includes(r.path));
+    // Every rule counts each request it matches, whichever rule answers it.
+    for (const r of matching) r.seen++;
+    for (const r of matching) {
+      if (r.every != null && r.every > 0) {
+        const n = Math.trunc(r.every);
+        const nth = r.nth != null && r.nth >= 1 && r.nth <= n ? Math.trunc(r.nth) : n;
+        if ((r.seen - 1) % n !== nth - 1) continue;
+      }
       if (r.times != null) {
         if (r.times <= 0) continue;
         r.times--;

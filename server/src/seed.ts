@@ -6,6 +6,7 @@ import { seedDashboard } from './seed/dashboard';
 import { seedInvoices } from './seed/invoices';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
+import { seedCallTracking } from './seed/call_tracking';
 
 const leadsModules = [
   {
@@ -108,6 +109,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
   seedQuilloAgent(ctx);
+  seedCallTracking(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -34,6 +34,8 @@ export interface ServerSettings {
   devOutbox: boolean;
   /** scrypt cost for stored passwords. */
   scryptN: number;
+  /** The largest call recording an upload may carry, in bytes. */
+  callRecordingMaxBytes?: number;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
   appVersion?: Partial<AppVersionManifest>;
 }
@@ -58,6 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     testControls: env.NUVEX_TEST_CONTROLS === '1',
     devOutbox: env.NUVEX_DEV_OUTBOX === '1',
     scryptN: 16384,
+    callRecordingMaxBytes: intOr(env.NUVEX_CALL_RECORDING_MAX_BYTES, 25 * 1024 * 1024),
     appVersion: manifestFromEnv(env),
   };
 }

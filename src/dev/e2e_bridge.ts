@@ -9,8 +9,12 @@ import { ShellServices } from '../core/shell/shell_services';
 import type { JsonMap } from '../core/util/json_read';
 import { loadImpersonation } from '../features/auth';
 import { tagged } from '../platform/log';
+import { installCallHost } from '../platform/native/call_channels';
+import { FakeCallDevice, type FakeDeviceFixtures } from '../platform/native/fake_call_device';
 
 const FLAG = '__NUVEX_E2E__';
+/** Fixtures of a fake phone (call log, recordings) the journey set before the page loaded. */
+const FAKE_DEVICE = '__NUVEX_FAKE_CALL_DEVICE__';
 const log = tagged('e2e');
 
 const always = { isMounted: () => true };
@@ -18,6 +22,9 @@ const always = { isMounted: () => true };
 export function installE2eBridge(): void {
   const g = globalThis as Record<string, unknown>;
   if (g[FLAG] !== true) return;
+  const fixtures = g[FAKE_DEVICE];
+  const fakeDevice = fixtures && typeof fixtures === 'object' ? new FakeCallDevice(fixtures as FakeDeviceFixtures) : null;
+  if (fakeDevice) installCallHost(fakeDevice);
   g.__nuvex = {
     registerPin: (session: JsonMap, pin: string) => QuickAuthService.instance.registerPin(session, pin),
     request: async (method: string, url: string, data?: unknown) => {
@@ -35,6 +42,8 @@ export function installE2eBridge(): void {
     },
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
+    // The fake phone's call log, which the journey may add calls to.
+    fakeCallDevice: fakeDevice,
     session: () => {
       const s = SessionStore.instance;
       return {

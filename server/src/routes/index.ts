@@ -7,6 +7,7 @@ import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
+import callTrackingRoutes from './call_tracking';
 import dashboardRoutes from './dashboard';
 import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
@@ -54,6 +55,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   dashboardRoutes,
   invoiceRoutes,
   quilloAgentRoutes,
+  callTrackingRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -6,6 +6,7 @@ import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
+import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
@@ -46,6 +47,7 @@ export class Stores {
   readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
   readonly quilloAgent: QuilloAgentStore;
+  readonly callTracking: CallTrackingStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -75,6 +77,7 @@ export class Stores {
     this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
+    this.callTracking = new CallTrackingStore(db, now, this.users);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

@@ -50,11 +50,19 @@ function noTray(): TrayNotificationsPort {
   };
 }
 
-const noCallSync: CallSyncPort = {
-  start() {},
-  runOnce: () => Promise.resolve(),
-  stop() {},
-};
+/** Remembers whether the shell started it, so a runner registered late still starts. */
+function noCallSync(): CallSyncPort & { started: boolean } {
+  return {
+    started: false,
+    start() {
+      this.started = true;
+    },
+    runOnce: () => Promise.resolve(),
+    stop() {
+      this.started = false;
+    },
+  };
+}
 
 /**
  * What the shell starts, pauses and resumes with the app. The features that
@@ -66,7 +74,7 @@ export class ShellServices {
 
   static live: LiveNotificationsPort = noLive;
   static tray: TrayNotificationsPort = noTray();
-  static callSync: CallSyncPort = noCallSync;
+  static callSync: CallSyncPort = noCallSync();
 
   static registerLive(port: LiveNotificationsPort): void {
     ShellServices.live = port;
@@ -75,7 +83,9 @@ export class ShellServices {
     ShellServices.tray = port;
   }
   static registerCallSync(port: CallSyncPort): void {
+    const before = ShellServices.callSync as CallSyncPort & { started?: boolean };
     ShellServices.callSync = port;
+    if (before.started === true) ShellServices.guard('call sync start', () => port.start());
   }
 
   /** Runs one call into a service; a failure is logged and the shell goes on. */
@@ -91,6 +101,6 @@ export class ShellServices {
   static resetForTests(): void {
     ShellServices.live = noLive;
     ShellServices.tray = noTray();
-    ShellServices.callSync = noCallSync;
+    ShellServices.callSync = noCallSync();
   }
 }

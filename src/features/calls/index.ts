@@ -1,14 +1,35 @@
 /** Calls: call tracking, the call-log and recording syncs, the dialer and the calls kit. */
+import { SessionScope } from '@/core/auth/session_scope';
 import { SignOutOrder, SignOutSteps } from '@/core/auth/sign_out_steps';
+import { ShellServices } from '@/core/shell/shell_services';
+import { BackgroundCallSync } from './background_call_sync';
 import { CallTrackingService } from './call_tracking_service';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 
-export { CallTrackingService } from './call_tracking_service';
-export { DeviceCallLogSync } from './device_call_log_sync';
+export { BackgroundCallSync } from './background_call_sync';
+export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from './call_tracking_service';
+export {
+  BulkSyncResult,
+  CallDevice,
+  CallLog,
+  CallSummary,
+  CallTrackingConfig,
+  callTypeOf,
+  mergeCalls,
+  type CallType,
+} from './call_records';
+export { CallSyncEvent, CallSyncLog, CALL_SYNC_LOG_SORTS, type CallSyncLogSort } from './call_sync_log';
+export { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_log_sync';
 export { RecordingAutoSync } from './recording_auto_sync';
 export { TrackedDialer } from './tracked_dialer';
+export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export * from './calls_ui';
+
+// The shell drives the runner from here on: started with the shell, stopped in the background.
+ShellServices.registerCallSync(BackgroundCallSync.instance);
+// Sign-out deactivates this phone, so the next identity must settle its registration again.
+SessionScope.register(BackgroundCallSync.instance.forgetSettledUser);
 
 SignOutSteps.register({
   name: 'device deactivation',

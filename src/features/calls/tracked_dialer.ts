@@ -1,6 +1,10 @@
+import { onAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { openExternal } from '@/platform/links';
+
 /**
- * Every call button dials through here. For now only the attachment to the
- * root navigator, which start-up makes once; dialling comes with the call engine.
+ * Every call button dials through here: the number goes to the phone's
+ * dialer as a "tel" link, and the call then reaches the server through the
+ * call-log sync like any other call of the phone.
  */
 export class TrackedDialer {
   private static _instance: TrackedDialer | null = null;
@@ -9,17 +13,24 @@ export class TrackedDialer {
     return (TrackedDialer._instance ??= new TrackedDialer());
   }
 
+  static resetForTests(): void {
+    TrackedDialer._instance?.stopObserving?.();
+    TrackedDialer._instance = null;
+  }
+
   private navigatorKey: unknown = null;
   private attached = false;
+  private stopObserving: (() => void) | null = null;
 
   private constructor() {}
 
-  /** Keeps the root navigator key on the first call; later calls do nothing. */
+  /** Keeps the root navigator key on the first call and observes the app's lifecycle; later calls do nothing. */
   static attach(navigatorKey: unknown): void {
     const d = TrackedDialer.instance;
     if (d.attached) return;
     d.attached = true;
     d.navigatorKey = navigatorKey;
+    d.stopObserving = onAppLifecycle((s) => d.didChangeAppLifecycleState(s));
   }
 
   get isAttached(): boolean {
@@ -28,5 +39,17 @@ export class TrackedDialer {
 
   get rootNavigatorKey(): unknown {
     return this.navigatorKey;
+  }
+
+  /** Nothing to do on a lifecycle change yet; the hook is where a returning call would be noticed. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    void state;
+  }
+
+  /** Opens the dialer with the digits (and "+") of `number`; false when nothing is left to dial or no app took it. */
+  async dial(number: string): Promise<boolean> {
+    const cleaned = number.replace(/[^\d+]/g, '');
+    if (cleaned === '') return false;
+    return openExternal(`tel:${cleaned}`);
   }
 }

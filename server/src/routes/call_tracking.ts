@@ -1,0 +1,606 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo } from '../context';
+import { fail, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
+import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
+
+const BASE = '/operation/call-tracking';
+const IST_MS = 19_800_000;
+const MAX_ROWS = 200;
+const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
+const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
+
+const dateText = { type: 'string', maxLength: 40 };
+const rangeBody = obj(
+  {
+    fromDate: dateText,
+    toDate: dateText,
+    onlyRegisteredLines: flag,
+    restrictActiveDevices: flag,
+    employeeId: text(80),
+    page: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+    size: { type: ['integer', 'null'], minimum: 1, maximum: 500 },
+  },
+  ['fromDate', 'toDate'],
+);
+
+interface RangeIn {
+  fromDate: string;
+  toDate: string;
+  onlyRegisteredLines?: boolean | null;
+  restrictActiveDevices?: boolean | null;
+  employeeId?: string | null;
+  page?: number | null;
+  size?: number | null;
+}
+
+/** A range end as the app writes it: the phone's wall-clock time without a zone, read as India time. */
+export function rangeInstant(v: string): number | null {
+  const t = v.trim();
+  if (LOCAL_DATE_TIME.test(t)) {
+    const ms = Date.parse(`${t}Z`);
+    return Number.isFinite(ms) ? ms - IST_MS : null;
+  }
+  if (!ZONED.test(t)) return null;
+  const ms = Date.parse(t);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+function startOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v) && v > 0) return Math.trunc(v);
+  if (typeof v === 'string' && v.trim()) {
+    const t = v.trim();
+    const ms = Date.parse(ZONED.test(t) ? t : `${t}Z`);
+    return Number.isFinite(ms) && ms > 0 ? ms : null;
+  }
+  return null;
+}
+
+const istDay = (ms: number) => new Date(ms + IST_MS).toISOString().slice(0, 10);
+const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
+
+function durationWords(s: number): string {
+  if (s < 60) return `${s} seconds`;
+  const m = Math.floor(s / 60);
+  return `${m} minute${m === 1 ? '' : 's'} ${s % 60} seconds`;
+}
+
+function isAudio(fileName: string, mimetype: string): boolean {
+  return mimetype.toLowerCase().startsWith('audio/') || AUDIO_EXT.test(fileName);
+}
+
+function contentTypeOf(fileName: string, mimetype: string): string {
+  if (mimetype.toLowerCase().startsWith('audio/')) return mimetype;
+  const ext = (AUDIO_EXT.exec(fileName)?.[1] ?? '').toLowerCase();
+  const byExt: Record<string, string> = {
+    mp3: 'audio/mpeg',
+    m4a: 'audio/mp4',
+    mp4: 'audio/mp4',
+    aac: 'audio/aac',
+    amr: 'audio/amr',
+    '3gp': 'audio/3gpp',
+    '3gpp': 'audio/3gpp',
+    wav: 'audio/wav',
+    ogg: 'audio/ogg',
+    oga: 'audio/ogg',
+    opus: 'audio/opus',
+    flac: 'audio/flac',
+    webm: 'audio/webm',
+  };
+  return byExt[ext] ?? 'application/octet-stream';
+}
+
+/** Parses a single "bytes=a-b" range against a size; "bad" when it cannot be met. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'bad';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'bad';
+  return { start, end };
+}
+
+/** The call-tracking resource: phones, bulk call logs, history, dashboards, recordings and call edits. */
+export default async function callTrackingRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.callTracking;
+  const maxRecording = ctx.settings.callRecordingMaxBytes ?? DEFAULT_RECORDING_MAX;
+
+  const businessOf = (a: AuthInfo): number | null => a.claims.crmId ?? a.user.crmId;
+  const isStaff = (a: AuthInfo) => a.user.role === 'CRM_USER';
+
+  function business(req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null {
+    const a = signedIn(req);
+    const crmId = businessOf(a);
+    if (crmId == null) {
+      void fail(reply, 403, 'This account has no business calls.');
+      return null;
+    }
+    return { a, crmId };
+  }
+
+  /** A call the caller may see: their business's, and for staff only their own. */
+  function visibleCall(a: AuthInfo, crmId: number, id: number): CallRow | null {
+    const c = store.call(crmId, id);
+    if (!c) return null;
+    if (isStaff(a) && c.user_id !== a.user.id) return null;
+    return c;
+  }
+
+  function person(userId: number) {
+    const u = ctx.users.byId(userId);
+    return u ? { name: store.nameOf(u), employeeId: store.employeeIdOf(u) } : { name: `User ${userId}`, employeeId: String(userId) };
+  }
+
+  function callJson(c: CallRow): Record<string, unknown> {
+    const p = person(c.user_id);
+    return {
+      id: c.id,
+      employeeId: p.employeeId,
+      employeeName: p.name,
+      deviceCallId: c.device_call_id,
+      phoneNumber: c.phone_number,
+      contactName: c.contact_name,
+      callType: c.call_type,
+      callStartTime: new Date(c.start_ms).toISOString(),
+      durationSeconds: c.duration_s,
+      hasRecording: c.has_recording === 1,
+      note: c.note,
+      disposition: c.disposition,
+      tags: c.tags,
+      aiSummary: c.ai_summary,
+      transcription: c.transcription,
+      ...(c.lead_id != null ? { formDataHeaderId: c.lead_id } : {}),
+    };
+  }
+
+  /** The scope of a range body; a reply has been sent when it gives null. */
+  function scopeOf(req: FastifyRequest<{ Body: RangeIn }>, reply: FastifyReply): CallScope | null {
+    const b = business(req, reply);
+    if (!b) return null;
+    const from = rangeInstant(req.body.fromDate);
+    const to = rangeInstant(req.body.toDate);
+    if (from == null || to == null || from > to) {
+      void soft(reply, 422, 'Choose a start date on or before the end date.');
+      return null;
+    }
+    let userId: number | null = null;
+    if (isStaff(b.a)) {
+      // Staff see only their own calls, whatever employee they name.
+      userId = b.a.user.id;
+    } else if (req.body.employeeId?.trim()) {
+      const m = store.memberByEmployeeId(b.crmId, req.body.employeeId);
+      if (!m) {
+        void ok(reply, null, 'No such employee in this business');
+        return null;
+      }
+      userId = m.id;
+    }
+    return {
+      crmId: b.crmId,
+      userId,
+      activeDevicesOnly: req.body.restrictActiveDevices === true,
+      onlyRegisteredLines: req.body.onlyRegisteredLines === true,
+      fromMs: from,
+      toMs: to,
+    };
+  }
+
+  function counts(rows: CallRow[]) {
+    const by = (t: string) => rows.filter((r) => r.call_type === t).length;
+    return {
+      totalCalls: rows.length,
+      incomingCalls: by('incoming'),
+      outgoingCalls: by('outgoing'),
+      missedCalls: by('missed'),
+      rejectedCalls: by('rejected'),
+      uniqueClients: new Set(rows.map((r) => r.phone_number.replace(/\D/g, '').slice(-10) || r.phone_number)).size,
+      totalDuration: rows.reduce((s, r) => s + r.duration_s, 0),
+    };
+  }
+
+  await protectedRoutes(app, (api) => {
+    // ---------------------------------------------------------------- devices
+
+    api.post<{ Body: { mobileNumber?: string | null; employeeId?: string | null; deviceId?: string | null } }>(
+      `${BASE}/device/register`,
+      {
+        schema: {
+          body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']),
+        },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const mobile = (req.body.mobileNumber ?? '').replace(/\D/g, '');
+        if (mobile.length < 10) return fail(reply, 400, 'Enter the 10-digit mobile number of this phone.');
+        const deviceId = (req.body.deviceId ?? '').trim();
+        if (!deviceId) return fail(reply, 400, 'This phone sent no device id.');
+        // A phone is always registered for the person signed in on it.
+        const d = store.register(b.crmId, b.a.user.id, deviceId, mobile.slice(-10), store.employeeIdOf(b.a.user));
+        return ok(
+          reply,
+          { deviceId: d.device_id, active: true, mobileNumber: d.mobile_number, employeeId: d.employee_id },
+          'Device registered',
+        );
+      },
+    );
+
+    api.get(`${BASE}/device/list`, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      const devices = store.devices(b.crmId, isStaff(b.a) ? b.a.user.id : null).map((d) => ({
+        deviceId: d.device_id,
+        active: d.active === 1,
+        status: d.active === 1 ? 'ACTIVE' : 'INACTIVE',
+        employeeName: person(d.user_id).name,
+        employeeId: d.employee_id,
+        mobileNumber: d.mobile_number,
+        registeredAt: new Date(d.registered_at).toISOString(),
+      }));
+      return ok(reply, { devices });
+    });
+
+    api.post<{ Body: { mobileNumber?: string | null; deviceId?: string | null } }>(
+      `${BASE}/device/deactivate`,
+      { schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }) } },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const deviceId = req.body?.deviceId?.trim() || null;
+        const mobile = (req.body?.mobileNumber ?? '').replace(/\D/g, '').slice(-10) || null;
+        // Only one's own phone: someone else's device id simply matches nothing.
+        const n = store.deactivateOwn(b.crmId, b.a.user.id, deviceId, mobile);
+        if (n === 0) return fail(reply, 404, 'No active call-tracking device of yours matches.');
+        return ok(reply, { deactivated: n }, 'Device deactivated');
+      },
+    );
+
+    api.get(`${BASE}/config/employee`, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      const mine = store.devices(b.crmId, b.a.user.id);
+      return ok(reply, {
+        employeeId: store.employeeIdOf(b.a.user),
+        employeeName: store.nameOf(b.a.user),
+        userId: b.a.user.id,
+        trackingEnabled: true,
+        activeDevices: mine.filter((d) => d.active === 1).length,
+      });
+    });
+
+    // ---------------------------------------------------------------- call log
+
+    api.post<{ Body: { callLogs: Record<string, unknown>[]; deviceId?: string | null } }>(
+      `${BASE}/call-log/bulk`,
+      {
+        schema: {
+          body: obj(
+            {
+              deviceId: text(LIMITS.deviceId),
+              callLogs: {
+                type: 'array',
+                maxItems: MAX_ROWS,
+                items: obj({
+                  deviceCallId: intOrText(300),
+                  phoneNumber: text(40),
+                  contactName: text(200),
+                  callType: intOrText(20),
+                  callStartTime: { type: ['integer', 'number', 'string'], maxLength: 40 },
+                  durationSeconds: { type: ['integer', 'number', 'null'] },
+                }),
+              },
+            },
+            ['callLogs'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const rows: IncomingCall[] = [];
+        for (const r of req.body.callLogs) {
+          const deviceCallId = r.deviceCallId == null ? '' : String(r.deviceCallId).trim();
+          const startMs = startOf(r.callStartTime);
+          if (!deviceCallId || startMs == null) return soft(reply, 422, 'Every call needs its device call id and start time.');
+          rows.push({
+            deviceCallId,
+            phoneNumber: typeof r.phoneNumber === 'string' && r.phoneNumber.trim() ? r.phoneNumber.trim() : 'unknown',
+            contactName: typeof r.contactName === 'string' ? r.contactName.trim() : '',
+            callType: callWordOf(r.callType),
+            startMs,
+            durationS: typeof r.durationSeconds === 'number' && r.durationSeconds > 0 ? Math.trunc(r.durationSeconds) : 0,
+          });
+        }
+        const result = store.bulk(b.crmId, b.a.user.id, (req.body.deviceId ?? '').trim(), rows);
+        return ok(reply, result, 'Call logs synced');
+      },
+    );
+
+    api.post<{ Body: RangeIn }>(`${BASE}/call-log/history`, { schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      const size = req.body.size ?? 100;
+      const { rows, total } = store.history(s, req.body.page ?? 0, size);
+      return ok(reply, { result: rows.map(callJson), total, page: req.body.page ?? 0, size });
+    });
+
+    api.post<{ Body: { page?: number | null; size?: number | null; restrictActiveDevices?: boolean | null } }>(
+      `${BASE}/dashboard/calls-for-lead-phones`,
+      {
+        schema: {
+          body: obj({
+            page: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+            size: { type: ['integer', 'null'], minimum: 1, maximum: 500 },
+            restrictActiveDevices: flag,
+          }),
+        },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const leads = ctx.stores.leads;
+        const phones = new Set<string>();
+        const ids = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[]).map((p) => Number(p.pipelineId)).filter(Number.isFinite);
+        for (const l of leads.leads(b.crmId, ids)) {
+          for (const ans of (l.formDataList as { formData?: unknown }[] | undefined) ?? []) {
+            const d = String(ans.formData ?? '').replace(/\D/g, '');
+            if (d.length >= 10) phones.add(d.slice(-10));
+          }
+        }
+        const all = store
+          .allIn({
+            crmId: b.crmId,
+            userId: isStaff(b.a) ? b.a.user.id : null,
+            activeDevicesOnly: req.body?.restrictActiveDevices === true,
+            onlyRegisteredLines: false,
+            fromMs: 0,
+            toMs: Number.MAX_SAFE_INTEGER,
+          })
+          .filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+        const page = req.body?.page ?? 0;
+        const size = req.body?.size ?? 200;
+        return ok(reply, { result: all.slice(page * size, page * size + size).map(callJson), total: all.length });
+      },
+    );
+
+    // ---------------------------------------------------------------- dashboards
+
+    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/summary`, { schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      return ok(reply, counts(store.allIn(s)));
+    });
+
+    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/breakdowns`, { schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      const rows = store.allIn(s);
+      const slots = Array.from({ length: 24 }, (_, h) => ({
+        hour: h,
+        label: `${String(h).padStart(2, '0')}:00`,
+        ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
+      }));
+      const days = new Map<string, CallRow[]>();
+      for (const r of rows) {
+        const d = istDay(r.start_ms);
+        days.set(d, [...(days.get(d) ?? []), r]);
+      }
+      const records = [...days.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, list]) => ({ date, ...counts(list) }));
+      return ok(reply, { slots, records });
+    });
+
+    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/employee-performance`, { schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      const byUser = new Map<number, CallRow[]>();
+      for (const r of store.allIn(s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
+      const employees = [...byUser.entries()]
+        .map(([userId, list]) => ({ userId, employeeId: person(userId).employeeId, employeeName: person(userId).name, ...counts(list) }))
+        .sort((a, b) => b.totalCalls - a.totalCalls || b.totalDuration - a.totalDuration || a.userId - b.userId);
+      return ok(reply, { employees });
+    });
+
+    // ---------------------------------------------------------------- edits and AI
+
+    api.patch<{
+      Params: { id: string };
+      Body: { note?: string | null; contactName?: string | null; disposition?: string | null; tags?: string | null };
+    }>(
+      `${BASE}/call-log/:id`,
+      {
+        schema: { params: idParam('id'), body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }) },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+        if (!c) return fail(reply, 404, 'Call not found');
+        const body = req.body ?? {};
+        store.patch(c.id, {
+          note: body.note ?? undefined,
+          contactName: body.contactName ?? undefined,
+          disposition: body.disposition ?? undefined,
+          tags: body.tags ?? undefined,
+        });
+        return ok(reply, callJson(store.call(b.crmId, c.id) as CallRow), 'Call updated');
+      },
+    );
+
+    api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/summarize`, { schema: { params: idParam('id') } }, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+      if (!c) return fail(reply, 404, 'Call not found');
+      const who = c.contact_name || c.phone_number;
+      const summary =
+        c.call_type === 'missed' || c.call_type === 'rejected'
+          ? `A ${c.call_type} call from ${who} on ${istDay(c.start_ms)}. Call back to follow up.`
+          : `An ${c.call_type} call with ${who} on ${istDay(c.start_ms)} lasting ${durationWords(c.duration_s)}.` +
+            (c.note ? ` Note: ${c.note}` : ' No note was added.');
+      store.setText(c.id, 'ai_summary', summary);
+      return ok(reply, { aiSummary: summary }, 'Summary ready');
+    });
+
+    api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/transcribe`, { schema: { params: idParam('id') } }, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+      if (!c) return fail(reply, 404, 'Call not found');
+      if (c.has_recording !== 1) return soft(reply, 422, 'This call has no recording to transcribe.');
+      const who = c.contact_name || 'Caller';
+      const transcription = `Agent: Hello, thank you for calling.\n${who}: Hi, I wanted to ask about your products.\nAgent: Sure, let me help you with that.`;
+      store.setText(c.id, 'transcription', transcription);
+      return ok(reply, { transcription }, 'Transcript ready');
+    });
+
+    api.post<{ Body: Record<string, unknown> }>(
+      `${BASE}/call-log/convert-from-call`,
+      {
+        schema: {
+          body: obj(
+            {
+              phone_number: text(40),
+              contact_name: text(200),
+              source: text(40),
+              first_call_date: text(40),
+              formFields: { type: 'array', maxItems: 50 },
+            },
+            ['phone_number'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const phone = String(req.body.phone_number ?? '').trim();
+        if (!phone) return fail(reply, 400, 'The call has no phone number.');
+        const leads = ctx.stores.leads;
+        const pipeline = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[])[0];
+        if (!pipeline) return soft(reply, 422, 'Create a pipeline before turning calls into leads.');
+        const pipelineId = Number(pipeline.pipelineId);
+        const name = String(req.body.contact_name ?? '').trim() || phone;
+        const leadId = leads.createLead(b.crmId, {
+          pipelineId,
+          stageId: leads.stages(pipelineId)[0]?.id ?? null,
+          assignedUserId: isStaff(b.a) ? b.a.user.id : null,
+          remarks: req.body.source === 'missed_call' ? 'From a missed call' : 'From a call',
+          answers: [
+            { fieldName: 'Full Name', formData: name },
+            { fieldName: 'Phone', formData: phone },
+          ],
+        });
+        const digits = phone.replace(/\D/g, '').slice(-10);
+        const s = {
+          crmId: b.crmId,
+          userId: isStaff(b.a) ? b.a.user.id : null,
+          activeDevicesOnly: false,
+          onlyRegisteredLines: false,
+          fromMs: 0,
+          toMs: Number.MAX_SAFE_INTEGER,
+        };
+        for (const c of store.allIn(s)) if (c.phone_number.replace(/\D/g, '').slice(-10) === digits) store.linkLead(c.id, leadId);
+        return ok(reply, { formDataHeaderId: leadId }, 'Lead created');
+      },
+    );
+
+    // ---------------------------------------------------------------- recordings
+
+    api.post(`${BASE}/call-recording/upload`, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');
+      const fields: Record<string, string> = {};
+      let file: { name: string; type: string; data: Buffer } | null = null;
+      try {
+        for await (const part of req.parts({ limits: { fileSize: maxRecording, files: 1, fields: 10 } })) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer();
+            if (part.file.truncated) return fail(reply, 413, 'This recording is too large.');
+            file = { name: part.filename ?? 'recording', type: part.mimetype ?? '', data };
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value.slice(0, 300);
+          }
+        }
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, 'This recording is too large.');
+        throw e;
+      }
+      if (!file || file.data.length === 0) return fail(reply, 400, 'The upload holds no recording.');
+      if (!isAudio(file.name, file.type)) return fail(reply, 415, 'Only audio files can be uploaded as recordings.');
+      const callLogId = fields.callLogId && /^\d{1,16}$/.test(fields.callLogId.trim()) ? Number(fields.callLogId.trim()) : null;
+      const deviceCallId = (fields.deviceCallId ?? '').trim();
+      const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
+      if (!c || (isStaff(b.a) && c.user_id !== b.a.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
+      store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
+      return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
+    });
+
+    api.get<{ Params: { id: string } }>(`${BASE}/call-recordings/by-id/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
+      const b = business(req, reply);
+      if (!b) return reply;
+      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+      const rec = c ? store.recording(b.crmId, c.id) : null;
+      if (!rec) return fail(reply, 404, 'Recording not found');
+      return sendAudio(req, reply, rec.data, rec.content_type);
+    });
+
+    api.get<{ Params: { id: string } }>(
+      `${BASE}/call-recordings/stream-token/:id`,
+      { schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+        if (!c || !store.recording(b.crmId, c.id)) return fail(reply, 404, 'Recording not found');
+        const t = store.issueStreamToken(c.id, b.a.user.id);
+        return ok(reply, { token: t.token, expiresAt: new Date(t.expiresAt).toISOString() });
+      },
+    );
+  });
+
+  // A player opens the stream without the bearer header: the token stands for one user and one recording.
+  app.get<{ Params: { id: string }; Querystring: { token?: string } }>(
+    `${BASE}/call-recordings/stream/:id`,
+    { schema: { params: idParam('id'), querystring: obj({ token: text(200) }) } },
+    async (req, reply) => {
+      const id = Number(req.params.id);
+      const userId = req.query.token ? store.streamTokenUser(req.query.token, id) : null;
+      const user = userId != null ? ctx.users.byId(userId) : null;
+      const crmId = user?.crmId ?? null;
+      const c = user && crmId != null ? store.call(crmId, id) : null;
+      // The user may have lost the call since the token was given (moved business): check again.
+      const visible = c && !(user?.role === 'CRM_USER' && c.user_id !== user.id) ? c : null;
+      const rec = visible && crmId != null ? store.recording(crmId, visible.id) : null;
+      if (!rec) return fail(reply, 401, 'This link has expired. Open the recording again.');
+      return sendAudio(req, reply, rec.data, rec.content_type);
+    },
+  );
+}
+
+function sendAudio(req: FastifyRequest, reply: FastifyReply, data: Buffer, contentType: string) {
+  const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, data.length);
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, no-store');
+  if (range === 'bad') return reply.code(416).header('content-range', `bytes */${data.length}`).send();
+  if (range) {
+    return reply
+      .code(206)
+      .header('content-type', contentType)
+      .header('content-range', `bytes ${range.start}-${range.end}/${data.length}`)
+      .send(data.subarray(range.start, range.end + 1));
+  }
+  return reply.code(200).header('content-type', contentType).send(data);
+}

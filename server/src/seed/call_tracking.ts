@@ -1,0 +1,96 @@
+import type { NuvexContext } from '../context';
+import type { CallWord } from '../stores/call_tracking';
+import { seededRandom } from './seeded_random';
+
+const DEMO_CRM = 101;
+const DAY = 86_400_000;
+const IST_MS = 19_800_000;
+
+/**
+ * The three phones of the demo business and how many calls each has made so
+ * far this month (India time). Asha leads the owner by four: the owner needs
+ * five more calls to pass her on the leaderboard.
+ */
+export const DEMO_CALL_PHONES: readonly { userId: number; deviceId: string; mobile: string; thisMonth: number }[] = [
+  { userId: 1113, deviceId: 'demo-phone-asha', mobile: '9876511013', thisMonth: 30 },
+  { userId: 1001, deviceId: 'demo-phone-ravi', mobile: '9876500001', thisMonth: 26 },
+  { userId: 1002, deviceId: 'demo-phone-priya', mobile: '9876500002', thisMonth: 14 },
+];
+
+const CONTACTS = ['Anjali Shah', 'Rohit Jain', 'Sunita Rao', 'Vijay Kumar', 'Meena Iyer', 'Karan Malhotra', 'Nisha Gupta', '', '', ''];
+const TYPES: CallWord[] = ['incoming', 'incoming', 'outgoing', 'outgoing', 'outgoing', 'missed', 'rejected'];
+
+/** The India-time midnight that starts the month of `now`. */
+export function istMonthStart(now: number): number {
+  const t = new Date(now + IST_MS);
+  return Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - IST_MS;
+}
+
+/** A short 8 kHz mono WAV tone: small enough to seed, real enough to play. */
+function toneWav(ms: number, hz: number): Buffer {
+  const rate = 8000;
+  const n = Math.floor((rate * ms) / 1000);
+  const b = Buffer.alloc(44 + n);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate));
+  return b;
+}
+
+/** A month of calls on the demo business's three phones, some with short recordings; kept once made. */
+export function seedCallTracking(ctx: NuvexContext): void {
+  const store = ctx.stores.callTracking;
+  if (!ctx.users.byId(1001) || store.callCount(DEMO_CRM) > 0) return;
+  const rnd = seededRandom(19_019);
+  const now = ctx.now();
+  const monthStart = istMonthStart(now);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  let seq = 0;
+  ctx.db.transaction(() => {
+    for (const phone of DEMO_CALL_PHONES) {
+      const user = ctx.users.byId(phone.userId);
+      if (!user) continue;
+      store.register(DEMO_CRM, user.id, phone.deviceId, phone.mobile, store.employeeIdOf(user));
+      const starts: number[] = [];
+      // Exactly this many this month, spread from the month's start to now.
+      const span = Math.max(1, now - 60_000 - monthStart);
+      for (let k = 0; k < phone.thisMonth; k++) starts.push(monthStart + Math.floor(((k + rnd() * 0.9) / phone.thisMonth) * span));
+      // The rest of the last thirty days, before this month began.
+      for (let t = now - 30 * DAY; t < monthStart; t += DAY) {
+        for (let i = Math.floor(rnd() * 4); i > 0; i--) {
+          const at = t + Math.floor(rnd() * DAY);
+          if (at < monthStart) starts.push(at);
+        }
+      }
+      const rows = starts.map((startMs) => {
+        const callType = pick(TYPES);
+        const talked = callType === 'incoming' || callType === 'outgoing';
+        return {
+          deviceCallId: `${phone.deviceId}:${++seq}`,
+          phoneNumber: `98${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`,
+          contactName: pick(CONTACTS),
+          callType,
+          startMs,
+          durationS: talked ? 15 + Math.floor(rnd() * 600) : 0,
+        };
+      });
+      store.bulk(DEMO_CRM, user.id, phone.deviceId, rows);
+    }
+    // A few recent answered calls carry a short recording.
+    const recent = store
+      .allIn({ crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: now - 7 * DAY, toMs: now })
+      .filter((c) => c.duration_s > 0)
+      .slice(0, 6);
+    recent.forEach((c, i) => store.saveRecording(DEMO_CRM, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(600 + i * 100, 440 + i * 60)));
+  })();
+}

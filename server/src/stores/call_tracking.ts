@@ -1,0 +1,325 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import type { UserRow, Users } from './users';
+
+export type CallWord = 'incoming' | 'outgoing' | 'missed' | 'rejected' | 'unknown';
+
+const CODE_WORDS: Record<number, CallWord> = { 1: 'incoming', 4: 'incoming', 2: 'outgoing', 3: 'missed', 5: 'rejected', 6: 'rejected' };
+const WORDS = new Set<CallWord>(['incoming', 'outgoing', 'missed', 'rejected', 'unknown']);
+
+/** A phone's call-log code or a direction word, as the stored word. */
+export function callWordOf(v: unknown): CallWord {
+  if (typeof v === 'number') return CODE_WORDS[Math.trunc(v)] ?? 'unknown';
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    if (/^\d+$/.test(t)) return CODE_WORDS[Number(t)] ?? 'unknown';
+    if (WORDS.has(t as CallWord)) return t as CallWord;
+  }
+  return 'unknown';
+}
+
+export interface DeviceRow {
+  id: number;
+  crm_id: number;
+  user_id: number;
+  device_id: string;
+  mobile_number: string;
+  employee_id: string;
+  active: number;
+  registered_at: number;
+  deactivated_at: number | null;
+}
+
+export interface CallRow {
+  id: number;
+  crm_id: number;
+  user_id: number;
+  device_id: string;
+  device_call_id: string;
+  phone_number: string;
+  contact_name: string;
+  call_type: CallWord;
+  start_ms: number;
+  duration_s: number;
+  note: string;
+  disposition: string;
+  tags: string;
+  ai_summary: string;
+  transcription: string;
+  lead_id: number | null;
+  created_at: number;
+  updated_at: number;
+  has_recording?: number;
+}
+
+export interface RecordingRow {
+  call_id: number;
+  crm_id: number;
+  file_name: string;
+  content_type: string;
+  size: number;
+  data: Buffer;
+  created_at: number;
+}
+
+/** One incoming call-log row, already checked by the route. */
+export interface IncomingCall {
+  deviceCallId: string;
+  phoneNumber: string;
+  contactName: string;
+  callType: CallWord;
+  startMs: number;
+  durationS: number;
+}
+
+/** Who asks: the business, and for a staff member the one user whose calls they see. */
+export interface CallScope {
+  crmId: number;
+  /** Only this user's calls (a staff member always, an owner when filtering by employee). */
+  userId: number | null;
+  /** Only calls of phones that are registered and active now. */
+  activeDevicesOnly: boolean;
+  onlyRegisteredLines: boolean;
+  fromMs: number;
+  toMs: number;
+}
+
+const STREAM_TOKEN_MS = 10 * 60_000;
+
+const hash = (t: string) => crypto.createHash('sha256').update(t).digest('hex');
+
+/**
+ * Registered phones, calls, recordings and stream tokens of each business.
+ * A call is one row per business and device call id, whoever sends it again.
+ */
+export class CallTrackingStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly users: Users,
+  ) {}
+
+  // ------------------------------------------------------------ employees
+
+  /** The employee id a person is known by in call tracking: their staff code, else their user id. */
+  employeeIdOf(u: UserRow): string {
+    const code = typeof u.profile.employeeId === 'string' ? u.profile.employeeId.trim() : '';
+    return code || String(u.id);
+  }
+
+  nameOf(u: UserRow): string {
+    const p = u.profile;
+    const full = [p.firstName, p.lastName].filter((x) => typeof x === 'string' && x.trim()).join(' ');
+    return full || (typeof p.displayName === 'string' ? p.displayName : '') || u.email || `User ${u.id}`;
+  }
+
+  /** The member of the business an employee id names (staff code or user id); null for none. */
+  memberByEmployeeId(crmId: number, employeeId: string): UserRow | null {
+    const id = employeeId.trim();
+    if (!id) return null;
+    const asUser = /^\d+$/.test(id) ? this.users.byId(Number(id)) : null;
+    if (asUser && asUser.crmId === crmId) return asUser;
+    return this.users.all().find((u) => u.crmId === crmId && this.employeeIdOf(u) === id) ?? null;
+  }
+
+  // ------------------------------------------------------------ devices
+
+  register(crmId: number, userId: number, deviceId: string, mobile: string, employeeId: string): DeviceRow {
+    const t = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO ct_devices (crm_id, user_id, device_id, mobile_number, employee_id, active, registered_at, deactivated_at)
+         VALUES (?, ?, ?, ?, ?, 1, ?, NULL)
+         ON CONFLICT (crm_id, device_id) DO UPDATE SET user_id = excluded.user_id, mobile_number = excluded.mobile_number,
+           employee_id = excluded.employee_id, active = 1, registered_at = excluded.registered_at, deactivated_at = NULL`,
+      )
+      .run(crmId, userId, deviceId, mobile, employeeId, t);
+    return this.db.prepare(`SELECT * FROM ct_devices WHERE crm_id = ? AND device_id = ?`).get(crmId, deviceId) as DeviceRow;
+  }
+
+  devices(crmId: number, userId: number | null): DeviceRow[] {
+    return (
+      userId == null
+        ? this.db.prepare(`SELECT * FROM ct_devices WHERE crm_id = ? ORDER BY registered_at DESC, id DESC`).all(crmId)
+        : this.db
+            .prepare(`SELECT * FROM ct_devices WHERE crm_id = ? AND user_id = ? ORDER BY registered_at DESC, id DESC`)
+            .all(crmId, userId)
+    ) as DeviceRow[];
+  }
+
+  /** Deactivates the caller's own active phones that match; how many changed. */
+  deactivateOwn(crmId: number, userId: number, deviceId: string | null, mobile: string | null): number {
+    const t = this.now();
+    if (deviceId) {
+      return this.db
+        .prepare(`UPDATE ct_devices SET active = 0, deactivated_at = ? WHERE crm_id = ? AND user_id = ? AND device_id = ? AND active = 1`)
+        .run(t, crmId, userId, deviceId).changes;
+    }
+    if (mobile) {
+      return this.db
+        .prepare(
+          `UPDATE ct_devices SET active = 0, deactivated_at = ? WHERE crm_id = ? AND user_id = ? AND mobile_number = ? AND active = 1`,
+        )
+        .run(t, crmId, userId, mobile).changes;
+    }
+    return 0;
+  }
+
+  // ------------------------------------------------------------ calls
+
+  /** Stores new calls, skips rows already held unchanged, fills in what a fuller copy adds. */
+  bulk(crmId: number, userId: number, deviceId: string, rows: IncomingCall[]): { synced: number; skipped: number; merged: number } {
+    const find = this.db.prepare(`SELECT * FROM ct_calls WHERE crm_id = ? AND device_call_id = ?`);
+    const insert = this.db.prepare(
+      `INSERT INTO ct_calls (crm_id, user_id, device_id, device_call_id, phone_number, contact_name, call_type, start_ms, duration_s, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const update = this.db.prepare(
+      `UPDATE ct_calls SET contact_name = ?, duration_s = ?, call_type = ?, phone_number = ?, updated_at = ? WHERE id = ?`,
+    );
+    const t = this.now();
+    let synced = 0;
+    let skipped = 0;
+    let merged = 0;
+    this.db.transaction(() => {
+      for (const r of rows) {
+        const had = find.get(crmId, r.deviceCallId) as CallRow | undefined;
+        if (!had) {
+          insert.run(crmId, userId, deviceId, r.deviceCallId, r.phoneNumber, r.contactName, r.callType, r.startMs, r.durationS, t, t);
+          synced++;
+          continue;
+        }
+        const name = had.contact_name || r.contactName;
+        const duration = Math.max(had.duration_s, r.durationS);
+        const type = had.call_type === 'unknown' ? r.callType : had.call_type;
+        const phone = had.phone_number === 'unknown' && r.phoneNumber !== 'unknown' ? r.phoneNumber : had.phone_number;
+        if (name === had.contact_name && duration === had.duration_s && type === had.call_type && phone === had.phone_number) {
+          skipped++;
+          continue;
+        }
+        update.run(name, duration, type, phone, t, had.id);
+        merged++;
+      }
+    })();
+    return { synced, skipped, merged };
+  }
+
+  private where(s: CallScope): { sql: string; args: unknown[] } {
+    const parts = ['c.crm_id = ?', 'c.start_ms >= ?', 'c.start_ms <= ?'];
+    const args: unknown[] = [s.crmId, s.fromMs, s.toMs];
+    if (s.userId != null) {
+      parts.push('c.user_id = ?');
+      args.push(s.userId);
+    }
+    if (s.activeDevicesOnly) {
+      parts.push('EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = c.crm_id AND d.device_id = c.device_id AND d.active = 1)');
+    } else if (s.onlyRegisteredLines) {
+      parts.push('EXISTS (SELECT 1 FROM ct_devices d WHERE d.crm_id = c.crm_id AND d.device_id = c.device_id)');
+    }
+    return { sql: parts.join(' AND '), args };
+  }
+
+  history(s: CallScope, page: number, size: number): { rows: CallRow[]; total: number } {
+    const w = this.where(s);
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls c WHERE ${w.sql}`).get(...w.args) as { n: number }).n;
+    const rows = this.db
+      .prepare(
+        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
+         FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...w.args, size, page * size) as CallRow[];
+    return { rows, total };
+  }
+
+  /** Every call of the scope (for the dashboards), newest first. */
+  allIn(s: CallScope): CallRow[] {
+    const w = this.where(s);
+    return this.db.prepare(`SELECT c.* FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`).all(...w.args) as CallRow[];
+  }
+
+  call(crmId: number, id: number): CallRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording FROM ct_calls c WHERE c.crm_id = ? AND c.id = ?`,
+        )
+        .get(crmId, id) as CallRow | undefined) ?? null
+    );
+  }
+
+  callByDeviceCallId(crmId: number, deviceCallId: string): CallRow | null {
+    return (
+      (this.db.prepare(`SELECT * FROM ct_calls WHERE crm_id = ? AND device_call_id = ?`).get(crmId, deviceCallId) as CallRow | undefined) ??
+      null
+    );
+  }
+
+  patch(id: number, changes: { note?: string; contactName?: string; disposition?: string; tags?: string }): void {
+    const cur = this.db.prepare(`SELECT * FROM ct_calls WHERE id = ?`).get(id) as CallRow;
+    this.db
+      .prepare(`UPDATE ct_calls SET note = ?, contact_name = ?, disposition = ?, tags = ?, updated_at = ? WHERE id = ?`)
+      .run(
+        changes.note ?? cur.note,
+        changes.contactName ?? cur.contact_name,
+        changes.disposition ?? cur.disposition,
+        changes.tags ?? cur.tags,
+        this.now(),
+        id,
+      );
+  }
+
+  setText(id: number, column: 'ai_summary' | 'transcription', value: string): void {
+    // The column comes from the two fixed names above, never from a request.
+    const sql =
+      column === 'ai_summary'
+        ? `UPDATE ct_calls SET ai_summary = ?, updated_at = ? WHERE id = ?`
+        : `UPDATE ct_calls SET transcription = ?, updated_at = ? WHERE id = ?`;
+    this.db.prepare(sql).run(value, this.now(), id);
+  }
+
+  linkLead(id: number, leadId: number): void {
+    this.db.prepare(`UPDATE ct_calls SET lead_id = ?, updated_at = ? WHERE id = ?`).run(leadId, this.now(), id);
+  }
+
+  callCount(crmId: number): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ct_calls WHERE crm_id = ?`).get(crmId) as { n: number }).n;
+  }
+
+  // ------------------------------------------------------------ recordings
+
+  saveRecording(crmId: number, callId: number, fileName: string, contentType: string, data: Buffer): void {
+    this.db
+      .prepare(
+        `INSERT INTO ct_recordings (call_id, crm_id, file_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (call_id) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type,
+           size = excluded.size, data = excluded.data, created_at = excluded.created_at`,
+      )
+      .run(callId, crmId, fileName, contentType, data.length, data, this.now());
+  }
+
+  recording(crmId: number, callId: number): RecordingRow | null {
+    return (
+      (this.db.prepare(`SELECT * FROM ct_recordings WHERE crm_id = ? AND call_id = ?`).get(crmId, callId) as RecordingRow | undefined) ??
+      null
+    );
+  }
+
+  /** A token that opens one recording for one user for a few minutes; only its hash is kept. */
+  issueStreamToken(callId: number, userId: number): { token: string; expiresAt: number } {
+    const token = crypto.randomBytes(24).toString('base64url');
+    const expiresAt = this.now() + STREAM_TOKEN_MS;
+    this.db.prepare(`DELETE FROM ct_stream_tokens WHERE expires_at <= ?`).run(this.now());
+    this.db
+      .prepare(`INSERT INTO ct_stream_tokens (token_hash, call_id, user_id, expires_at) VALUES (?, ?, ?, ?)`)
+      .run(hash(token), callId, userId, expiresAt);
+    return { token, expiresAt };
+  }
+
+  /** The user a live token for this recording belongs to, or null. */
+  streamTokenUser(token: string, callId: number): number | null {
+    const r = this.db
+      .prepare(`SELECT user_id FROM ct_stream_tokens WHERE token_hash = ? AND call_id = ? AND expires_at > ?`)
+      .get(hash(token), callId, this.now()) as { user_id: number } | undefined;
+    return r?.user_id ?? null;
+  }
+}

@@ -1,0 +1,150 @@
+import { tagged, describeError } from '@/platform/log';
+import { preferences } from '@/platform/storage';
+import { SessionStore } from '@/core/auth/session_store';
+import { DevicePrefs } from '@/core/util/device_prefs';
+import { CallTrackingService } from './call_tracking_service';
+import type { CallLog } from './call_records';
+import { DeviceCallLogSync } from './device_call_log_sync';
+import { RecordingAutoSync } from './recording_auto_sync';
+import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+
+const log = tagged('background-call-sync');
+
+export const AUTO_REGISTERED_KEY = 'qz_auto_registered_uid';
+export const TICK_MS = 25_000;
+const HISTORY_BACK_MS = 172_800_000;
+const MAX_PAGES = 5;
+
+async function agreed(): Promise<boolean> {
+  try {
+    return (await preferences().getBool(DISCLOSURE_KEY)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Keeps call tracking current while the shell is in front: every 25 s it
+ * makes sure this phone is registered for the signed-in user, copies new
+ * call-log entries and hands the last two days' calls to the recording sync.
+ * Passes never overlap. Nothing is read from the phone before the user agreed
+ * to the call-log disclosure.
+ */
+export class BackgroundCallSync {
+  private static _instance: BackgroundCallSync | null = null;
+
+  static get instance(): BackgroundCallSync {
+    return (BackgroundCallSync._instance ??= new BackgroundCallSync());
+  }
+
+  static resetForTests(): void {
+    BackgroundCallSync._instance?.stop();
+    BackgroundCallSync._instance = null;
+  }
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private busy = false;
+  private settledUser: string | null = null;
+
+  private constructor() {}
+
+  get isRunning(): boolean {
+    return this.timer != null;
+  }
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  start(): void {
+    if (this.timer != null) return;
+    this.timer = setInterval(() => void this.runOnce(), TICK_MS);
+  }
+
+  stop(): void {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The identity changed: the next pass settles the registration again (sign-out deactivated it). */
+  readonly forgetSettledUser = (): void => {
+    this.settledUser = null;
+  };
+
+  async runOnce(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.ensureOwnDeviceRegistered();
+      const readsAllowed = await agreed();
+      if (readsAllowed && (await DevicePrefs.instance.autoCallLog())) {
+        await DeviceCallLogSync.instance.sync({ interactive: false });
+      }
+      if (!readsAllowed || !(await DevicePrefs.instance.callRecordingSync())) return;
+      const scope = await this.scopeEmployeeId();
+      const calls = await this.recentCalls(scope);
+      if (calls.length === 0) return;
+      await RecordingAutoSync.instance.sync(calls, { interactive: false });
+    } catch (e) {
+      log(describeError(e));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async recentCalls(scope: string | null): Promise<CallLog[]> {
+    const now = new Date();
+    const from = new Date(now.getTime() - HISTORY_BACK_MS);
+    const out: CallLog[] = [];
+    for (let page = 0; page < MAX_PAGES; page++) {
+      const { calls, total } = await CallTrackingService.instance.history(from, now, scope, page);
+      if (calls.length === 0) break;
+      out.push(...calls);
+      if (out.length >= total) break;
+    }
+    return out;
+  }
+
+  private async ensureOwnDeviceRegistered(): Promise<void> {
+    const session = SessionStore.instance;
+    const uid = session.userId;
+    if (uid == null) return;
+    const user = String(uid);
+    if (this.settledUser === user) return;
+    const digits = session.phoneNumber.replace(/\D/g, '');
+    if (digits.length < 10) return;
+    const mobile = digits.slice(-10);
+    try {
+      const calls = CallTrackingService.instance;
+      const device = await calls.stableDeviceId();
+      let registered: boolean;
+      try {
+        registered = (await calls.listDevices()).some((d) => d.deviceId === device && d.active);
+      } catch {
+        registered = (await preferences().getString(AUTO_REGISTERED_KEY)) === user;
+      }
+      if (!registered) {
+        const env = await calls.registerDevice(mobile, await calls.ownEmployeeId());
+        if (env.statusCode !== 200) return;
+        await DeviceCallLogSync.instance.startFromRegistration();
+        await preferences().set(AUTO_REGISTERED_KEY, user);
+      }
+      this.settledUser = user;
+    } catch (e) {
+      log('auto-register: ', describeError(e));
+    }
+  }
+
+  private async scopeEmployeeId(): Promise<string | null> {
+    const session = SessionStore.instance;
+    if (session.role !== 'CRM_USER' && session.role !== 'SUPER_USER') return null;
+    try {
+      const id = (await CallTrackingService.instance.employeeConfig())?.employeeId.trim() ?? '';
+      if (id !== '') return id;
+    } catch {
+      // The user's own id below.
+    }
+    const uid = session.userId;
+    return uid == null ? null : String(uid);
+  }
+}

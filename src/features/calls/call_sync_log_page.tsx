@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { CallLogDisclosure } from './call_log_disclosure';
+import { CallSyncLogTab } from './call_sync_log_tab';
+import { DeviceCallLogSync } from './device_call_log_sync';
+
+/**
+ * The Calls tab until its own screen comes: this phone's sync log, with
+ * "Sync now" asking for the disclosure first and then syncing interactively.
+ */
+export function CallSyncLogPage() {
+  useAppearance();
+  const nav = useMaybeNavigator();
+  const [syncing, setSyncing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onSync = async () => {
+    if (syncing) return;
+    const agreed = await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav });
+    if (!agreed || !mounted.current) return;
+    setSyncing(true);
+    try {
+      await DeviceCallLogSync.instance.sync({ interactive: true });
+    } catch {
+      // The sync log already says what went wrong where it could.
+    } finally {
+      if (mounted.current) setSyncing(false);
+    }
+  };
+  return (
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)',
+      }}
+    >
+      <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void onSync()} />
+    </main>
+  );
+}

@@ -1,0 +1,107 @@
+import type { CallHost } from './call_channels';
+import type { CallLogPlugin } from './call_log_plugin';
+import type { CallRecorderPlugin } from './call_recorder_plugin';
+
+/** One call-log entry as the host answers it. */
+export interface FakeCallEntry {
+  id: string | number;
+  date: number;
+  number?: string;
+  name?: string | null;
+  type?: number;
+  duration?: number;
+}
+
+/** One recording file as the host lists it. */
+export interface FakeRecording {
+  id: string;
+  path: string;
+  name: string;
+  sizeBytes: number;
+  dateModifiedMs: number;
+  durationMs?: number;
+  bytes?: Uint8Array;
+}
+
+export interface FakeDeviceFixtures {
+  calls?: FakeCallEntry[];
+  recordings?: FakeRecording[];
+  /** "denied" refuses the call log and the audio files. */
+  permission?: 'granted' | 'denied';
+}
+
+function failure(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * A phone in a box: answers both channels from fixtures, the way the host
+ * does (entries since the asked instant; a refusal only when asking is
+ * allowed or access was never given). Tests and journeys drive it.
+ */
+export class FakeCallDevice implements CallHost {
+  calls: FakeCallEntry[];
+  recordings: FakeRecording[];
+  permission: 'granted' | 'denied';
+  /** The "sinceEpochMs" of every call-log read, in order. */
+  readonly reads: number[] = [];
+  /** When set, the next call-log read fails with this code and message. */
+  failNext: { code: string; message: string } | null = null;
+
+  constructor(fixtures: FakeDeviceFixtures = {}) {
+    this.calls = [...(fixtures.calls ?? [])];
+    this.recordings = [...(fixtures.recordings ?? [])];
+    this.permission = fixtures.permission ?? 'granted';
+  }
+
+  readonly callLog: CallLogPlugin = {
+    getCallLogs: async ({ sinceEpochMs }) => {
+      this.reads.push(sinceEpochMs);
+      const f = this.failNext;
+      if (f) {
+        this.failNext = null;
+        throw failure(f.code, f.message);
+      }
+      if (this.permission === 'denied') throw failure('PERMISSION_DENIED', 'Call-log permission denied');
+      return { value: this.calls.filter((c) => c.date >= sinceEpochMs).map((c) => ({ ...c })) };
+    },
+    getRecordings: async ({ sinceEpochMs }) => {
+      if (this.permission === 'denied') throw failure('PERMISSION_DENIED', 'Audio-files permission denied');
+      return {
+        value: this.recordings
+          .filter((r) => r.dateModifiedMs >= sinceEpochMs)
+          .map(({ bytes: _b, ...r }) => ({ ...r, uri: `fake://${r.id}`, matchedBy: 'time', source: 'fake' })),
+      };
+    },
+    discoverRecordingFolders: async () => ({
+      folders: this.recordings.length ? [{ path: '/Recordings', fileCount: this.recordings.length, confidence: 1 }] : [],
+      truncated: false,
+      hasAllFilesAccess: true,
+      error: null,
+    }),
+    listSafFolders: async () => ({ value: [] }),
+    readRecordingBytes: async ({ uri }) => {
+      const r = this.recordings.find((x) => `fake://${x.id}` === uri);
+      if (!r) throw failure('NOT_FOUND', 'No such recording');
+      return { value: r.bytes ?? new Uint8Array(r.sizeBytes) };
+    },
+    hasAllFilesAccess: async () => ({ value: true }),
+    audioPlay: async () => ({ playing: true, prepared: true, positionMs: 0, durationMs: 0 }),
+    audioPause: async () => ({ playing: false, prepared: true, positionMs: 0, durationMs: 0 }),
+    audioResume: async () => ({ playing: true, prepared: true, positionMs: 0, durationMs: 0 }),
+    audioState: async () => ({ playing: false, prepared: false, positionMs: 0, durationMs: 0 }),
+    audioSeek: async ({ positionMs }) => ({ playing: false, prepared: true, positionMs, durationMs: 0 }),
+    audioStop: async () => ({}),
+    audioSetSpeed: async () => ({}),
+    audioSetVolume: async () => ({}),
+    addToCalendar: async () => ({ value: false }),
+  };
+
+  readonly recorder: CallRecorderPlugin = {
+    isEnabled: async () => ({ value: false }),
+    isForceSpeaker: async () => ({ value: false }),
+    lastSpeakerResult: async () => ({ value: null }),
+    listCaptured: async () => ({ value: [] }),
+    deleteCaptured: async () => ({}),
+  };
+}
