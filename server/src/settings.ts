@@ -34,6 +34,8 @@ export interface ServerSettings {
   devOutbox: boolean;
   /** scrypt cost for stored passwords. */
   scryptN: number;
+  /** Whether render-pdf drives chromium; off, it answers 503 and the app takes the plain PDF. */
+  pdfRenderer: boolean;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
   appVersion?: Partial<AppVersionManifest>;
 }
@@ -58,6 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     testControls: env.NUVEX_TEST_CONTROLS === '1',
     devOutbox: env.NUVEX_DEV_OUTBOX === '1',
     scryptN: 16384,
+    pdfRenderer: env.NUVEX_PDF_RENDERER !== '0',
     appVersion: manifestFromEnv(env),
   };
 }
@@ -77,6 +80,8 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     testControls: true,
     devOutbox: true,
     scryptN: 1024,
+    // Tests that want chromium ask for it; the rest never start a browser.
+    pdfRenderer: false,
     ...over,
   };
 }

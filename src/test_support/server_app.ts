@@ -4,3 +4,4 @@
  */
 export { buildApp, type BuildOptions } from '../../server/src/app';
 export { agreementsOf } from '../../server/src/stores/agreements';
+export { pdfPages, pdfText } from '../../server/test/support/pdf_text';

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../pdf';
+import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 
 const P = '/operation/invoice-management';
@@ -77,6 +78,8 @@ const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : n
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
+  const renderer = app.nuvex.settings.pdfRenderer ? new PdfRenderer() : null;
+  app.addHook('onClose', async () => renderer?.close());
 
   await protectedRoutes(app, (api) => {
     const crmOf = (req: Parameters<typeof signedIn>[0]) => signedIn(req).user.crmId;
@@ -177,8 +180,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const html = req.body?.html;
       if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
       if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
-      // No renderer on this host yet: the app takes the plain PDF of the invoice instead.
-      return fail(reply, 503, 'The PDF renderer is not available right now.');
+      return answerRenderPdf(reply, renderer, html);
     });
   });
 }

@@ -1,0 +1,28 @@
+/** The text of a PDF as pdf.js reads it, one string per page, for read-back tests. */
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
+  // pdf.js takes ownership of the buffer it is given.
+  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true, useSystemFonts: false })
+    .promise;
+  try {
+    const pages: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      pages.push(
+        content.items
+          .map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : ''))
+          .join('')
+          .replace(/[ \t\u00a0]+/g, ' '),
+      );
+    }
+    return pages;
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** All pages' text joined. */
+export async function pdfText(bytes: Uint8Array): Promise<string> {
+  return (await pdfPages(bytes)).join('\n');
+}
