@@ -26,3 +26,14 @@ export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
 export async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await pdfPages(bytes)).join('\n');
 }
+
+/** Width and height of the first page in points. */
+export async function pdfPageSize(bytes: Uint8Array): Promise<[number, number]> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  try {
+    const [x0, y0, x1, y1] = (await doc.getPage(1)).view;
+    return [x1 - x0, y1 - y0];
+  } finally {
+    await doc.destroy();
+  }
+}
