@@ -40,8 +40,8 @@ const FONT_FAMILIES: readonly { family: string; pkg: string }[] = [
   { family: 'IBM Plex Mono', pkg: '@fontsource/ibm-plex-mono' },
   { family: 'Playfair Display', pkg: '@fontsource/playfair-display' },
 ];
-const NORMAL_WEIGHTS = [300, 400, 500, 600, 700, 800];
-const ITALIC_WEIGHTS = [400, 700];
+const NORMAL_WEIGHTS = [300, 400, 600, 700, 800];
+const ITALIC_WEIGHTS = [400];
 const SUBSETS = ['latin', 'latin-ext'];
 
 const fontCss = new Map<string, string>();

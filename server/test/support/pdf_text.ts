@@ -1,10 +1,21 @@
 /** The text of a PDF as pdf.js reads it, one string per page, for read-back tests. */
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+// The plain PDFs use the standard fonts, which pdf.js reads from its own package.
+const STANDARD_FONTS =
+  path.join(path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + path.sep;
 
 export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
   // pdf.js takes ownership of the buffer it is given.
-  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true, useSystemFonts: false })
-    .promise;
+  const doc = await getDocument({
+    data: new Uint8Array(bytes),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
   try {
     const pages: string[] = [];
     for (let n = 1; n <= doc.numPages; n++) {
