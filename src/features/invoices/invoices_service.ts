@@ -5,12 +5,16 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { pngDataUrlAtWidth } from '@/platform/image_codec';
+import { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type JsonMap } from './invoice_document';
 import { InvoicePaymentLedger } from './invoice_payment';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
 const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
+/** Line images are embedded this wide, so the print HTML stays small for the renderer. */
+const LINE_IMAGE_WIDTH = 96;
+const IMAGE_WAIT_MS = 30_000;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -110,6 +114,32 @@ export class InvoicesService {
 
   receiptPdf(invoiceId: number, paymentId: number): Promise<Uint8Array | null> {
     return this.serverPdf(`${P}/invoices/${invoiceId}/payments/${paymentId}/receipt-pdf`);
+  }
+
+  /**
+   * The lines' images as PNG data URLs, 96 pixels wide, by upload id: each
+   * distinct id fetched once, all at once, past the session cache. An image
+   * that fails in any way is left out.
+   */
+  async lineImageDataUrls(lines: readonly InvoiceLineItem[]): Promise<Map<number, string>> {
+    const ids = [...new Set(lines.map((l) => l.imageDocumentUploadId ?? 0).filter((id) => id > 0))];
+    const out = new Map<number, string>();
+    await Promise.all(
+      ids.map(async (id) => {
+        try {
+          const r = await this.http.get(`${IMAGE_PATH}${id}`, {
+            responseType: 'arraybuffer',
+            receiveTimeout: IMAGE_WAIT_MS,
+            validateStatus: () => true,
+          });
+          const bytes = imageBytesOf(r);
+          if (bytes) out.set(id, await pngDataUrlAtWidth(bytes, LINE_IMAGE_WIDTH));
+        } catch {
+          // This image stays out of the print; the others are unaffected.
+        }
+      }),
+    );
+    return out;
   }
 
   /** One uploaded image, fetched once per session (a failure included). */
