@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SessionStore } from '@/core/auth/session_store';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { pdfPages, pdfText } from '@/test_support/server_app';
 import { InvoicesService } from './invoices_service';
@@ -92,16 +93,38 @@ describe('the other PDFs read back', () => {
     expect(text).not.toContain('CGST');
   });
 
-  it('the plain fallback of a stored invoice holds its number, customer and totals', async () => {
-    const inv = (await svc().invoice(10_004))!;
-    const customer = (await svc().customers()).find((c) => c.json.id === inv.json.customerId);
-    const pdf = await svc().invoicePdf(10_004);
-    const text = await pdfText(pdf!);
+  it.each([
+    ['in the seller state', true],
+    ['in another state', false],
+  ])('the plain fallback of an invoice to a customer %s holds its number, customer, totals and GST split', async (_l, sameState) => {
+    const settings = (
+      await srv.app.inject({
+        method: 'GET',
+        url: '/api/operation/invoice-management/settings',
+        headers: { authorization: `Bearer ${SessionStore.instance.token}` },
+      })
+    ).json().responsePayload as { companyState: string };
+    const customers = new Map((await svc().customers()).map((c) => [c.json.id, c]));
+    const inState = (id: unknown) => String(customers.get(id)?.json.state ?? '').toLowerCase() === settings.companyState.toLowerCase();
+    const inv = (await svc().invoices()).find(
+      (i) => Number(i.json.taxAmount) > 0 && i.json.currency === 'INR' && inState(i.json.customerId) === sameState,
+    )!;
+    const customer = customers.get(inv.json.customerId)!;
+    const text = await pdfText((await svc().invoicePdf(inv.id))!);
     const rs = (v: unknown) => `Rs. ${Number(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    const tax = Number(inv.json.taxAmount);
+    const cgst = Math.round((tax / 2) * 100) / 100;
     expect(text).toContain(`Tax invoice ${inv.invoiceNumber}`);
-    expect(text).toContain(String(customer?.json.companyName || customer?.json.contactName));
+    expect(text).toContain(String(customer.json.companyName || customer.json.contactName));
     expect(text).toContain(`Subtotal ${rs(inv.json.subtotal)}`);
-    expect(text).toContain(`GST ${rs(inv.json.taxAmount)}`);
+    expect(text).toContain(`GST ${rs(tax)}`);
     expect(text).toContain(`Total ${rs(inv.json.total)}`);
+    if (sameState) {
+      expect(text).toContain(`CGST ${rs(cgst)}`);
+      expect(text).toContain(`SGST ${rs(Math.round((tax - cgst) * 100) / 100)}`);
+    } else {
+      expect(text).toContain(`IGST ${rs(tax)}`);
+      expect(text).not.toContain('CGST');
+    }
   });
 });
