@@ -75,15 +75,18 @@ function familyCss(family: string, pkg: string): string {
 // Nothing but data: may load, whatever the HTML asks for (file: included).
 const PAGE_POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:">`;
 
-/** The HTML with the policy and the fonts it names put at the start of its head. */
+/** The HTML with the policy first in its head and the fonts it names last there. */
 export function withPageExtras(html: string): string {
-  const fonts = FONT_FAMILIES.filter((f) => html.includes(f.family))
+  const css = FONT_FAMILIES.filter((f) => html.includes(f.family))
     .map((f) => familyCss(f.family, f.pkg))
     .join('');
-  const extras = PAGE_POLICY + (fonts ? `<style data-nx-fonts="">${fonts}</style>` : '');
+  const fonts = css ? `<style data-nx-fonts="">${css}</style>` : '';
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + extras + html.slice(head.index + head[0].length);
-  return `<!DOCTYPE html><html><head>${extras}</head><body>${html}</body></html>`;
+  if (!head) return `<!DOCTYPE html><html><head>${PAGE_POLICY}${fonts}</head><body>${html}</body></html>`;
+  const open = head.index + head[0].length;
+  const close = html.toLowerCase().indexOf('</head>', open);
+  const at = close < 0 ? open : close;
+  return html.slice(0, open) + PAGE_POLICY + html.slice(open, at) + fonts + html.slice(at);
 }
 
 async function launchShared(): Promise<Browser> {
@@ -120,8 +123,12 @@ export class PdfRenderer {
       throw new RendererUnavailable('Too many documents waiting');
     let opening: Promise<BrowserContext> | null = null;
     let timer: NodeJS.Timeout | undefined;
+    let late = false;
     const deadline = new Promise<never>((_r, reject) => {
-      timer = setTimeout(() => reject(new RenderTimedOut(`The document took longer than ${this.timeoutMs} ms`)), this.timeoutMs);
+      timer = setTimeout(() => {
+        late = true;
+        reject(new RenderTimedOut(`The document took longer than ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
     });
     const slot = this.takeSlot();
     try {
@@ -132,8 +139,9 @@ export class PdfRenderer {
       return await Promise.race([this.print(context, html), deadline]);
     } finally {
       clearTimeout(timer);
-      // Closing the context also ends a page that is still at work after a time-out.
-      if (opening) await opening.then((c) => c.close()).catch(() => undefined);
+      // Closing the context also ends a page still at work after a time-out; a late answer does not wait for that.
+      const closing = opening?.then((c) => c.close()).catch(() => undefined);
+      if (!late) await closing;
       slot.release();
     }
   }
@@ -196,11 +204,6 @@ export class PdfRenderer {
     );
     this.browser = starting;
     return starting;
-  }
-
-  /** Whether a browser is running now (not whether one could be started). */
-  get warm(): boolean {
-    return this.browser !== null;
   }
 
   async close(): Promise<void> {

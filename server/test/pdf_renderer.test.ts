@@ -36,7 +36,11 @@ describe('page extras', () => {
 function fakeBrowser() {
   const state = { open: 0, most: 0, contexts: 0, closed: 0, pending: [] as (() => void)[], hang: false };
   const browser = {
-    on: () => browser,
+    crash: () => undefined as void,
+    on: (_event: 'disconnected', f: () => void) => {
+      browser.crash = f;
+      return browser;
+    },
     close: async () => undefined,
     newContext: async (opts: { javaScriptEnabled?: boolean }) => {
       expect(opts.javaScriptEnabled).toBe(false);
@@ -66,7 +70,7 @@ function fakeBrowser() {
       };
     },
   };
-  return { browser: browser as unknown as Browser, state };
+  return { browser: browser as unknown as Browser, crash: () => browser.crash(), state };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
@@ -103,6 +107,25 @@ describe('renderer scheduling', () => {
     await tick();
     state.pending.shift()?.();
     expect((await third).subarray(0, 4).toString()).toBe('%PDF');
+    await r.close();
+  });
+
+  it('starts a new browser after the warm one went away', async () => {
+    const { browser, crash, state } = fakeBrowser();
+    let launches = 0;
+    const r = new PdfRenderer({ launch: async () => (launches++, browser) });
+    const once = async () => {
+      const job = r.render('<p>x</p>');
+      await tick();
+      state.pending.shift()?.();
+      return job;
+    };
+    await once();
+    await once();
+    expect(launches).toBe(1);
+    crash();
+    await once();
+    expect(launches).toBe(2);
     await r.close();
   });
 
