@@ -8,7 +8,6 @@ import { Envelope } from '@/core/api/envelope';
 import { pngDataUrlAtWidth } from '@/platform/image_codec';
 import { CatalogMedia } from './catalog_media';
 import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, LineItemsState, type JsonMap } from './invoice_document';
-import { InvoiceHtml } from './invoice_html';
 import { InvoicePaymentLedger } from './invoice_payment';
 
 const P = 'operation/invoice-management';
@@ -141,6 +140,8 @@ export class InvoicesService {
         const ledger = await this.payments(invoice.id).catch(() => null);
         const lines = await this.withCatalogImages(parsed.lineItems);
         const images = await this.lineImageDataUrls(lines);
+        // The designs load with the first print, not with every screen that reads invoices.
+        const { InvoiceHtml } = await import('./invoice_html');
         const html = InvoiceHtml.build(customer, invoice, lines, images, ledger?.payments ?? [], settings ?? {});
         const bytes = await this.renderPdf(html);
         if (bytes) return { bytes, themed: true };
