@@ -77,8 +77,10 @@ describe.concurrent('each design read back from its PDF', { timeout: 60_000 }, (
   });
 
   it.each(PREMIUM_TEMPLATE_KEYS)('%s prints hostile texts as characters and fetches nothing', async (key) => {
-    const base = hostileInput(probeUrl);
-    const text = squash((await rendered(new PrintInput({ ...base.v, templateKey: key }))).join(''));
+    const input = new PrintInput({ ...hostileInput(probeUrl).v, templateKey: key });
+    // The page does aim at the probe (a line image), so only the renderer keeps it from being hit.
+    expect(buildPrintPdfHtml(input)).toContain(`src="${probeUrl}/img.png"`);
+    const text = squash((await rendered(input)).join(''));
     for (const k of ['desc', 'companyName', 'contactName']) expect(text).toContain(squash(`${k}${EVIL}`));
     expect(probeHits).toEqual([]);
   });
