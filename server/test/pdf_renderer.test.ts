@@ -156,7 +156,8 @@ const chromiumFound = await resolveChromium().then(
   () => false,
 );
 
-describe.skipIf(!chromiumFound)('render-pdf in chromium', () => {
+// Chromium and large bodies are slow on a busy machine.
+describe.skipIf(!chromiumFound)('render-pdf in chromium', { timeout: 60_000 }, () => {
   const srv = testServerPerTest({ settings: { pdfRenderer: true } });
   const hits: string[] = [];
   let probe: http.Server;

@@ -21,7 +21,7 @@ interface Decoded {
   right?: number[];
 }
 
-describe.skipIf(!chromiumFound)('image codec in chromium', () => {
+describe.skipIf(!chromiumFound)('image codec in chromium', { timeout: 60_000 }, () => {
   let browser: Browser;
   let page: Page;
 
@@ -38,7 +38,7 @@ describe.skipIf(!chromiumFound)('image codec in chromium', () => {
     page = await browser.newPage();
     await page.setContent('<!DOCTYPE html><html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-  });
+  }, 60_000);
   afterAll(async () => {
     await browser?.close();
   });

@@ -28,7 +28,7 @@ beforeAll(async () => {
   probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
   srv = await startStandIn({ settings: { pdfRenderer: true } });
   await signIn('owner@nuvex.demo');
-});
+}, 60_000);
 
 afterAll(async () => {
   await srv.close();
@@ -86,7 +86,7 @@ describe.concurrent('each design read back from its PDF', { timeout: 60_000 }, (
   });
 });
 
-describe('the other PDFs read back', () => {
+describe('the other PDFs read back', { timeout: 60_000 }, () => {
   it('splits GST as IGST for a customer in another state', async () => {
     const base = printInputOf(invoiceJson(3), undefined, { companyName: 'Goa Stores', state: 'Goa' });
     const input = new PrintInput({ ...base.v, templateKey: 'minimal' });

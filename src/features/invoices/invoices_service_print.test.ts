@@ -128,11 +128,11 @@ describe('the designed invoice PDF, or the plain one', () => {
   };
   const title = async (bytes: Uint8Array | null) => (await pdfText(bytes!)).slice(0, 400);
 
-  describe('with the renderer', () => {
+  describe('with the renderer', { timeout: 60_000 }, () => {
     beforeAll(async () => {
       srv = await startStandIn({ settings: { pdfRenderer: true } });
       await signIn('owner@nuvex.demo');
-    });
+    }, 60_000);
     afterAll(async () => {
       await srv.close();
     });
