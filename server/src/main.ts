@@ -23,6 +23,11 @@ if (settings.devOutbox) {
 } else {
   console.log('The development outbox is off (NUVEX_DEV_OUTBOX=1 prints sent codes here and lists them at /api/__dev/outbox).');
 }
+console.log(
+  settings.pdfRenderer
+    ? 'Invoice PDFs in the print designs: headless chromium, started with the first one (NUVEX_PDF_RENDERER=0 turns it off).'
+    : 'Invoice PDFs in the print designs are off (NUVEX_PDF_RENDERER=0): the app takes the plain PDFs.',
+);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

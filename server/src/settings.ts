@@ -36,6 +36,8 @@ export interface ServerSettings {
   scryptN: number;
   /** The largest call recording an upload may carry, in bytes. */
   callRecordingMaxBytes?: number;
+  /** Whether render-pdf drives chromium; off, it answers 503 and the app takes the plain PDF. */
+  pdfRenderer: boolean;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
   appVersion?: Partial<AppVersionManifest>;
 }
@@ -61,6 +63,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     devOutbox: env.NUVEX_DEV_OUTBOX === '1',
     scryptN: 16384,
     callRecordingMaxBytes: intOr(env.NUVEX_CALL_RECORDING_MAX_BYTES, 25 * 1024 * 1024),
+    pdfRenderer: env.NUVEX_PDF_RENDERER !== '0',
     appVersion: manifestFromEnv(env),
   };
 }
@@ -80,6 +83,8 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     testControls: true,
     devOutbox: true,
     scryptN: 1024,
+    // Tests that want chromium ask for it; the rest never start a browser.
+    pdfRenderer: false,
     ...over,
   };
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../pdf';
+import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
+import { _round2, normalizeState, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
 /** Print HTML may carry embedded images and fonts. */
@@ -43,7 +45,25 @@ function customerLines(c: InvMap | null): PdfLine[] {
   ];
 }
 
-function documentPdf(title: string, number: string, doc: InvMap, customer: InvMap | null, seller: string): Promise<Buffer> {
+/** The stored GST as CGST and SGST halves within one state, else IGST; nothing when a state is unknown. */
+function gstSplitLines(doc: InvMap, customer: InvMap | null, sellerState: string | null): PdfLine[] {
+  const tax = num(doc.taxAmount);
+  const s = normalizeState(sellerState);
+  const b = normalizeState(customer ? text(customer.state) : '');
+  if (!(tax > 0) || !s || !b) return [];
+  if (s !== b) return [{ text: `IGST ${money(tax, doc.currency)}` }];
+  const cgst = _round2(tax / 2);
+  return [{ text: `CGST ${money(cgst, doc.currency)}` }, { text: `SGST ${money(_round2(tax - cgst), doc.currency)}` }];
+}
+
+function documentPdf(
+  title: string,
+  number: string,
+  doc: InvMap,
+  customer: InvMap | null,
+  seller: string,
+  sellerState: string | null = null,
+): Promise<Buffer> {
   const cur = doc.currency;
   const lines: PdfLine[] = [
     ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
@@ -57,6 +77,7 @@ function documentPdf(title: string, number: string, doc: InvMap, customer: InvMa
     { text: '' },
     { text: `Subtotal ${money(doc.subtotal, cur)}` },
     { text: `GST ${money(doc.taxAmount, cur)}` },
+    ...gstSplitLines(doc, customer, sellerState),
     { text: `Total ${money(doc.total, cur)}`, bold: true },
     ...(doc.amountDue != null ? [{ text: `Balance ${money(doc.amountDue, cur)}` }] : []),
   ];
@@ -77,6 +98,8 @@ const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : n
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
+  const renderer = app.nuvex.settings.pdfRenderer ? new PdfRenderer() : null;
+  app.addHook('onClose', async () => renderer?.close());
 
   await protectedRoutes(app, (api) => {
     const crmOf = (req: Parameters<typeof signedIn>[0]) => signedIn(req).user.crmId;
@@ -137,7 +160,11 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       if (!inv || crm == null) return fail(reply, 404, 'Invoice not found');
       const customer = typeof inv.customerId === 'number' ? store.get('customers', crm, inv.customerId) : null;
       const number = text(inv.invoiceNumber) || `Invoice #${id}`;
-      return sendPdf(reply, await documentPdf('Tax invoice', number, inv, customer, sellerName(crm)), number);
+      return sendPdf(
+        reply,
+        await documentPdf('Tax invoice', number, inv, customer, sellerName(crm), resolveSellerState(store.settings(crm) ?? {})),
+        number,
+      );
     });
 
     api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, async (req, reply) => {
@@ -147,7 +174,11 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       if (!q || crm == null) return fail(reply, 404, 'Quotation not found');
       const customer = typeof q.customerId === 'number' ? store.get('customers', crm, q.customerId) : null;
       const number = text(q.quoteNumber) || `Quote #${id}`;
-      return sendPdf(reply, await documentPdf('Quotation', number, q, customer, sellerName(crm)), number);
+      return sendPdf(
+        reply,
+        await documentPdf('Quotation', number, q, customer, sellerName(crm), resolveSellerState(store.settings(crm) ?? {})),
+        number,
+      );
     });
 
     api.get<{ Params: { id: string; paymentId: string } }>(`${P}/invoices/:id/payments/:paymentId/receipt-pdf`, async (req, reply) => {
@@ -177,8 +208,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const html = req.body?.html;
       if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
       if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
-      // No renderer on this host yet: the app takes the plain PDF of the invoice instead.
-      return fail(reply, 503, 'The PDF renderer is not available right now.');
+      return answerRenderPdf(reply, renderer, html);
     });
   });
 }

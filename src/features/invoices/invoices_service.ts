@@ -5,12 +5,17 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { pngDataUrlAtWidth } from '@/platform/image_codec';
+import { CatalogMedia } from './catalog_media';
+import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, LineItemsState, type JsonMap } from './invoice_document';
 import { InvoicePaymentLedger } from './invoice_payment';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
 const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
+/** Line images are embedded this wide, so the print HTML stays small for the renderer. */
+const LINE_IMAGE_WIDTH = 96;
+const IMAGE_WAIT_MS = 30_000;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -37,6 +42,17 @@ export function imageBytesOf(r: Pick<AxiosResponse, 'status' | 'data' | 'headers
   if (type.includes('json') || type.startsWith('text/')) return null;
   return bytesOf(r.data)?.slice() ?? null;
 }
+
+/** An invoice PDF, and whether it is the designed one (false: the server's plain PDF). */
+export interface ThemedPdf {
+  bytes: Uint8Array | null;
+  themed: boolean;
+}
+
+const lacksImage = (l: InvoiceLineItem) => !((l.imageDocumentUploadId ?? 0) >= 1);
+
+const withImage = (l: InvoiceLineItem, id: number) =>
+  new InvoiceLineItem(l.description, l.quantity, l.unitPrice, l.hsnSac, l.unit, l.discountAmount, l.lineTaxRate, l.catalogItemId, id);
 
 export class InvoicesService {
   private static _instance: InvoicesService | null = null;
@@ -110,6 +126,76 @@ export class InvoicesService {
 
   receiptPdf(invoiceId: number, paymentId: number): Promise<Uint8Array | null> {
     return this.serverPdf(`${P}/invoices/${invoiceId}/payments/${paymentId}/receipt-pdf`);
+  }
+
+  /**
+   * The invoice in its print design, rendered by the server; the server's
+   * plain PDF when the lines cannot be read or any step of the design fails.
+   * Only a failure of that plain PDF reaches the caller.
+   */
+  async invoicePdfThemed(invoice: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap | null): Promise<ThemedPdf> {
+    const parsed = invoice.parsedLineItems;
+    if (parsed.state === LineItemsState.parsed || parsed.state === LineItemsState.empty) {
+      try {
+        const ledger = await this.payments(invoice.id).catch(() => null);
+        const lines = await this.withCatalogImages(parsed.lineItems);
+        const images = await this.lineImageDataUrls(lines);
+        // The designs load with the first print, not with every screen that reads invoices.
+        const { InvoiceHtml } = await import('./invoice_html');
+        const html = InvoiceHtml.build(customer, invoice, lines, images, ledger?.payments ?? [], settings ?? {});
+        const bytes = await this.renderPdf(html);
+        if (bytes) return { bytes, themed: true };
+      } catch {
+        // The plain PDF below stands in for the designed one.
+      }
+    }
+    return { bytes: await this.invoicePdf(invoice.id), themed: false };
+  }
+
+  /** Lines without an image take their catalog item's lead image; the given list when none needs one or the catalog fails. */
+  async withCatalogImages(lines: readonly InvoiceLineItem[]): Promise<readonly InvoiceLineItem[]> {
+    if (!lines.some((l) => lacksImage(l) && (l.catalogItemId ?? 0) >= 1)) return lines;
+    try {
+      const lead = new Map<number, number>();
+      for (const item of await this.catalogItems()) {
+        const id = CatalogMedia.uploadId(item.id);
+        const primary = 'imageDocumentUploadId' in item ? item.imageDocumentUploadId : item.image_document_upload_id;
+        const gallery = CatalogMedia.reconcile(item.imageDocumentUploadIds, primary);
+        if (id != null && gallery.length > 0) lead.set(id, gallery[0]);
+      }
+      return lines.map((l) => {
+        const img = lacksImage(l) && l.catalogItemId != null ? lead.get(l.catalogItemId) : undefined;
+        return img != null ? withImage(l, img) : l;
+      });
+    } catch {
+      return lines;
+    }
+  }
+
+  /**
+   * The lines' images as PNG data URLs, 96 pixels wide, by upload id: each
+   * distinct id fetched once, all at once, past the session cache. An image
+   * that fails in any way is left out.
+   */
+  async lineImageDataUrls(lines: readonly InvoiceLineItem[]): Promise<Map<number, string>> {
+    const ids = [...new Set(lines.map((l) => l.imageDocumentUploadId ?? 0).filter((id) => id > 0))];
+    const out = new Map<number, string>();
+    await Promise.all(
+      ids.map(async (id) => {
+        try {
+          const r = await this.http.get(`${IMAGE_PATH}${id}`, {
+            responseType: 'arraybuffer',
+            receiveTimeout: IMAGE_WAIT_MS,
+            validateStatus: () => true,
+          });
+          const bytes = imageBytesOf(r);
+          if (bytes) out.set(id, await pngDataUrlAtWidth(bytes, LINE_IMAGE_WIDTH));
+        } catch {
+          // This image stays out of the print; the others are unaffected.
+        }
+      }),
+    );
+    return out;
   }
 
   /** One uploaded image, fetched once per session (a failure included). */

@@ -1,0 +1,229 @@
+/**
+ * Print HTML to an A4 PDF in headless chromium. One browser is kept warm and
+ * shared; every document gets a context of its own with JavaScript off and
+ * every request aborted, so user text in the HTML can neither run nor reach
+ * the network. Fonts travel inside the page as data: URLs.
+ */
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { resolveChromium } from '../../scripts/chromium_path.mjs';
+import { fail } from './envelope';
+
+/** No browser could be started, or too many documents are waiting: the caller takes the plain PDF. */
+export class RendererUnavailable extends Error {}
+/** The document did not finish within the time allowed. */
+export class RenderTimedOut extends Error {}
+
+export interface PdfRendererOptions {
+  /** Starts the browser; the shared chromium lookup by default. */
+  launch?: () => Promise<Browser>;
+  /** Longest a document may take, its wait for a free slot included. */
+  timeoutMs?: number;
+  /** Documents rendered at once. */
+  maxRenders?: number;
+  /** Documents that may wait for a slot; more are refused at once. */
+  maxWaiting?: number;
+  /** After a failed start, how long to answer "unavailable" before trying again. */
+  relaunchAfterMs?: number;
+  now?: () => number;
+}
+
+const require = createRequire(import.meta.url);
+
+/** The families the designs name, and the cuts they use (nearest weight stands in for the rest). */
+const FONT_FAMILIES: readonly { family: string; pkg: string }[] = [
+  { family: 'Archivo', pkg: '@fontsource/archivo' },
+  { family: 'Libre Franklin', pkg: '@fontsource/libre-franklin' },
+  { family: 'IBM Plex Mono', pkg: '@fontsource/ibm-plex-mono' },
+  { family: 'Playfair Display', pkg: '@fontsource/playfair-display' },
+];
+const NORMAL_WEIGHTS = [300, 400, 600, 700, 800];
+const ITALIC_WEIGHTS = [400];
+const SUBSETS = ['latin', 'latin-ext'];
+
+const fontCss = new Map<string, string>();
+
+/** The @font-face rules of one family with each woff2 inlined; '' when its package is missing. */
+function familyCss(family: string, pkg: string): string {
+  const cached = fontCss.get(family);
+  if (cached !== undefined) return cached;
+  let css = '';
+  try {
+    const dir = path.dirname(require.resolve(`${pkg}/package.json`));
+    const sheets = [
+      ...NORMAL_WEIGHTS.flatMap((w) => SUBSETS.map((s) => `${s}-${w}.css`)),
+      ...ITALIC_WEIGHTS.flatMap((w) => SUBSETS.map((s) => `${s}-${w}-italic.css`)),
+    ];
+    for (const sheet of sheets) {
+      const file = path.join(dir, sheet);
+      if (!fs.existsSync(file)) continue;
+      css += fs.readFileSync(file, 'utf8').replace(/src:[^;]*url\(\.\/files\/([^)]+\.woff2)\)[^;]*;/g, (_m, name: string) => {
+        const b64 = fs.readFileSync(path.join(dir, 'files', name)).toString('base64');
+        return `src:url(data:font/woff2;base64,${b64}) format('woff2');`;
+      });
+    }
+  } catch {
+    css = '';
+  }
+  fontCss.set(family, css);
+  return css;
+}
+
+// Nothing but data: may load, whatever the HTML asks for (file: included).
+const PAGE_POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:">`;
+
+/** The HTML with the policy first in its head and the fonts it names last there. */
+export function withPageExtras(html: string): string {
+  const css = FONT_FAMILIES.filter((f) => html.includes(f.family))
+    .map((f) => familyCss(f.family, f.pkg))
+    .join('');
+  const fonts = css ? `<style data-nx-fonts="">${css}</style>` : '';
+  const head = /<head(?:\s[^>]*)?>/i.exec(html);
+  if (!head) return `<!DOCTYPE html><html><head>${PAGE_POLICY}${fonts}</head><body>${html}</body></html>`;
+  const open = head.index + head[0].length;
+  const close = html.toLowerCase().indexOf('</head>', open);
+  const at = close < 0 ? open : close;
+  return html.slice(0, open) + PAGE_POLICY + html.slice(open, at) + fonts + html.slice(at);
+}
+
+async function launchShared(): Promise<Browser> {
+  const { executablePath, args } = await resolveChromium();
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+export class PdfRenderer {
+  private readonly launch: () => Promise<Browser>;
+  private readonly timeoutMs: number;
+  private readonly maxRenders: number;
+  private readonly maxWaiting: number;
+  private readonly relaunchAfterMs: number;
+  private readonly now: () => number;
+  private browser: Promise<Browser> | null = null;
+  private failedAt = -Infinity;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private closed = false;
+
+  constructor(opts: PdfRendererOptions = {}) {
+    this.launch = opts.launch ?? launchShared;
+    this.timeoutMs = opts.timeoutMs ?? 30_000;
+    this.maxRenders = opts.maxRenders ?? 2;
+    this.maxWaiting = opts.maxWaiting ?? 8;
+    this.relaunchAfterMs = opts.relaunchAfterMs ?? 60_000;
+    this.now = opts.now ?? Date.now;
+  }
+
+  /** The PDF of one print document. Throws RendererUnavailable, RenderTimedOut, or the browser's error. */
+  async render(html: string): Promise<Buffer> {
+    if (this.closed) throw new RendererUnavailable('The renderer is closed');
+    if (this.running >= this.maxRenders && this.waiting.length >= this.maxWaiting)
+      throw new RendererUnavailable('Too many documents waiting');
+    let opening: Promise<BrowserContext> | null = null;
+    let timer: NodeJS.Timeout | undefined;
+    let late = false;
+    const deadline = new Promise<never>((_r, reject) => {
+      timer = setTimeout(() => {
+        late = true;
+        reject(new RenderTimedOut(`The document took longer than ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    const slot = this.takeSlot();
+    try {
+      await Promise.race([slot.ready, deadline]);
+      const browser = await Promise.race([this.warmBrowser(), deadline]);
+      opening = browser.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false });
+      const context = await Promise.race([opening, deadline]);
+      return await Promise.race([this.print(context, html), deadline]);
+    } finally {
+      clearTimeout(timer);
+      // Closing the context also ends a page still at work after a time-out; a late answer does not wait for that.
+      const closing = opening?.then((c) => c.close()).catch(() => undefined);
+      if (!late) await closing;
+      slot.release();
+    }
+  }
+
+  private async print(context: BrowserContext, html: string): Promise<Buffer> {
+    await context.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort('blockedbyclient')));
+    const page = await context.newPage();
+    await page.setContent(withPageExtras(html), { waitUntil: 'load', timeout: this.timeoutMs });
+    // Our own evaluation still runs with the page's scripts off; it waits for the inlined fonts.
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    return page.pdf({ format: 'A4', printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } });
+  }
+
+  private takeSlot(): { ready: Promise<void>; release: () => void } {
+    let released = false;
+    let granted = false;
+    let grant!: () => void;
+    const ready = new Promise<void>((resolve) => {
+      grant = () => {
+        granted = true;
+        this.running++;
+        resolve();
+      };
+    });
+    if (this.running < this.maxRenders) grant();
+    else this.waiting.push(grant);
+    return {
+      ready,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (!granted) {
+          const i = this.waiting.indexOf(grant);
+          if (i >= 0) this.waiting.splice(i, 1);
+          return;
+        }
+        this.running--;
+        this.waiting.shift()?.();
+      },
+    };
+  }
+
+  private warmBrowser(): Promise<Browser> {
+    if (this.browser) return this.browser;
+    if (this.now() - this.failedAt < this.relaunchAfterMs) return Promise.reject(new RendererUnavailable('No browser for PDFs'));
+    const starting = this.launch().then(
+      (b) => {
+        // A crashed browser is started again on the next document.
+        b.on('disconnected', () => {
+          if (this.browser === starting) this.browser = null;
+        });
+        if (this.closed) void b.close();
+        return b;
+      },
+      (e: unknown) => {
+        this.failedAt = this.now();
+        if (this.browser === starting) this.browser = null;
+        throw new RendererUnavailable(`No browser for PDFs: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+    this.browser = starting;
+    return starting;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const b = this.browser;
+    this.browser = null;
+    if (b) await b.then((x) => x.close()).catch(() => undefined);
+  }
+}
+
+/** render-pdf's answer: the PDF, or a failure the app meets by taking the plain PDF. */
+export async function answerRenderPdf(reply: FastifyReply, renderer: PdfRenderer | null, html: string): Promise<FastifyReply> {
+  if (!renderer) return fail(reply, 503, 'The PDF renderer is not available right now.');
+  try {
+    const pdf = await renderer.render(html);
+    return reply.code(200).header('content-type', 'application/pdf').header('x-content-type-options', 'nosniff').send(pdf);
+  } catch (e) {
+    if (e instanceof RendererUnavailable) return fail(reply, 503, 'The PDF renderer is not available right now.');
+    if (e instanceof RenderTimedOut) return fail(reply, 504, 'The PDF took too long to render.');
+    reply.log.warn({ err: e }, 'render-pdf failed');
+    return fail(reply, 502, 'The PDF could not be rendered.');
+  }
+}
