@@ -13,6 +13,8 @@ export {
   RevenueSummary,
   EMPTY_BUCKET,
   parseBusinessInstant,
+  RevenueDateWise,
+  type RevenueMonthSplit,
   type RevenueBucket,
   type RevenueMonth,
   type RevenueSlice,
