@@ -20,6 +20,15 @@ export {
   type RevenueSlice,
 } from './revenue_summary';
 export { RevenueService } from './revenue_service';
+export {
+  LeadAnalyticsService,
+  LeadWindowStats,
+  stagePipelineRank,
+  type LabelCount,
+  type TrendBucket,
+  type TrendGrain,
+} from './lead_analytics';
+export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
 export * from './charts/chart_geometry';
