@@ -1,5 +1,6 @@
 /** The home dashboards: report periods, figures, the chart kit and the chart choices. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { BusinessPulseService } from './business_pulse_service';
 import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from './charts/persisted_report_chart';
 import { SwitchableChart } from './charts/switchable_chart';
@@ -28,6 +29,15 @@ export {
   type TrendBucket,
   type TrendGrain,
 } from './lead_analytics';
+export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from './business_pulse_service';
+export {
+  HomeNeighbourCalls,
+  DeskFollowUpRow,
+  ManualTask,
+  callRangeBody,
+  type CallSummary,
+  type FollowUpBoard,
+} from './home_neighbour_calls';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
@@ -40,6 +50,9 @@ export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPe
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
 const resetChartPicks = () => SwitchableChart.resetPicks();
 const resetPersistedPicks = () => resetPersistedChartPicks();
+const resetPulseNames = () => BusinessPulseService.instance.resetForNewSession();
 SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
+// The pulse's names belong to one business; they sit with the roster's reset.
+SessionScope.register(resetPulseNames, ResetOrder.employeeScope);

@@ -1,0 +1,151 @@
+/**
+ * The few calls of call tracking and the sales desk that the dashboards need
+ * before those features expose them. Each speaks exactly the request its
+ * owner makes, so a caller can later point at the owner's service instead.
+ */
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope } from '@/core/api/envelope';
+import { AppTime } from '@/core/util/app_time';
+import { isMap, mapsOf, readList, type JsonMap } from '@/core/util/json_read';
+
+type Http = Pick<AxiosInstance, 'get' | 'post'>;
+
+/** Whole-number call totals; 0 when missing. */
+export interface CallSummary {
+  readonly incomingCalls: number;
+  readonly outgoingCalls: number;
+  readonly missedCalls: number;
+  readonly rejectedCalls: number;
+}
+
+function whole(m: JsonMap, ...keys: string[]): number {
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+  }
+  return 0;
+}
+
+/** The range body of the call-tracking dashboard: whole days, local date-times without a zone. */
+export function callRangeBody(start: Date, end: Date, employeeId: string | null = null, onlyRegisteredLines = false): JsonMap {
+  const body: JsonMap = {
+    fromDate: `${AppTime.ymd(start)}T00:00:00.000`,
+    toDate: `${AppTime.ymd(end)}T23:59:59.999`,
+    onlyRegisteredLines,
+    restrictActiveDevices: true,
+  };
+  if (employeeId != null && employeeId.trim() !== '') body.employeeId = employeeId;
+  body.page = 0;
+  body.size = 100;
+  return body;
+}
+
+const FULL_NAME_LABELS = ['full name', 'name', 'fullname'];
+
+/** A follow-up of the sales desk's board; only the lead's name is read here. */
+export class DeskFollowUpRow {
+  constructor(readonly raw: JsonMap) {}
+
+  get leadName(): string {
+    const answers = new Map<string, string>();
+    for (const e of readList(this.raw, 'formDataList')) {
+      if (!isMap(e) || e.fieldName == null) continue;
+      const k = String(e.fieldName).trim().toLowerCase();
+      if (k && !answers.has(k)) answers.set(k, e.formData == null ? '' : String(e.formData));
+    }
+    for (const l of FULL_NAME_LABELS) {
+      const v = answers.get(l)?.trim();
+      if (v) return v;
+    }
+    return '';
+  }
+}
+
+export interface FollowUpBoard {
+  readonly pendingOverdue: readonly DeskFollowUpRow[];
+  readonly yesterday: readonly DeskFollowUpRow[];
+  readonly today: readonly DeskFollowUpRow[];
+  readonly tomorrow: readonly DeskFollowUpRow[];
+}
+
+export class ManualTask {
+  constructor(readonly raw: JsonMap) {}
+
+  get title(): string {
+    return this.raw.title == null ? '' : String(this.raw.title);
+  }
+
+  get completed(): boolean {
+    return this.raw.completed === true;
+  }
+
+  isDeadlinePast(now = Date.now()): boolean {
+    const at = this.raw.reminderAtEpochMs;
+    return !this.completed && typeof at === 'number' && Number.isFinite(at) && at < now;
+  }
+}
+
+function deviceZone(): string | null {
+  try {
+    const z = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return z && z.includes('/') ? z : null;
+  } catch {
+    return null;
+  }
+}
+
+export class HomeNeighbourCalls {
+  private static _instance: HomeNeighbourCalls | null = null;
+  static get instance(): HomeNeighbourCalls {
+    return (HomeNeighbourCalls._instance ??= new HomeNeighbourCalls());
+  }
+  static resetForTests(): void {
+    HomeNeighbourCalls._instance = null;
+  }
+
+  constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
+
+  /** Per-employee call figures of a range, as the server's maps. Transport failures throw. */
+  async employeePerformance(start: Date, end: Date, employeeId: string | null = null): Promise<JsonMap[]> {
+    const r = await this.http().post('operation/call-tracking/dashboard/employee-performance', callRangeBody(start, end, employeeId));
+    const p = Envelope.payload(r);
+    return isMap(p) ? mapsOf(p.employees) : [];
+  }
+
+  /** Call totals of a range; null when the payload is not an object. */
+  async callSummary(
+    start: Date,
+    end: Date,
+    { employeeId = null, onlyRegisteredLines = false }: { employeeId?: string | null; onlyRegisteredLines?: boolean } = {},
+  ): Promise<CallSummary | null> {
+    const r = await this.http().post(
+      'operation/call-tracking/dashboard/summary',
+      callRangeBody(start, end, employeeId, onlyRegisteredLines),
+    );
+    const p = Envelope.payload(r);
+    if (!isMap(p)) return null;
+    return {
+      incomingCalls: whole(p, 'incomingCalls', 'incoming_calls'),
+      outgoingCalls: whole(p, 'outgoingCalls', 'outgoing_calls'),
+      missedCalls: whole(p, 'missedCalls', 'missed_calls'),
+      rejectedCalls: whole(p, 'rejectedCalls', 'rejected_calls'),
+    };
+  }
+
+  async followUpBoard(zone: string | null = deviceZone()): Promise<FollowUpBoard> {
+    const r = await this.http().get(
+      'operation/lead/management/employee-tasks/follow-up-board',
+      zone ? { params: { zoneId: zone } } : undefined,
+    );
+    const p = Envelope.payload(r);
+    const rows = (k: string) => mapsOf(isMap(p) ? p[k] : null).map((m) => new DeskFollowUpRow(m));
+    return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
+  }
+
+  async manualTasks(): Promise<ManualTask[]> {
+    const r = await this.http().get('operation/lead/management/employee-tasks/manual');
+    return mapsOf(Envelope.list(r)).map((m) => new ManualTask(m));
+  }
+}
