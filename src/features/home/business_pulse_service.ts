@@ -1,7 +1,6 @@
 /** How the staff are doing now: the call ranking of a window and the user's follow-ups and to-dos. */
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
-import { EmployeesService } from '@/features/employees';
 import { HomeNeighbourCalls, type FollowUpBoard, type ManualTask } from './home_neighbour_calls';
 
 export class TeamMemberPulse {
@@ -54,7 +53,8 @@ export interface PulseSources {
 
 const defaultSources: PulseSources = {
   employeePerformance: (s, e) => HomeNeighbourCalls.instance.employeePerformance(s, e),
-  allUsers: () => EmployeesService.instance.allUsers(),
+  // Loaded on first use: the team feature's entry brings its screens' phrases with it.
+  allUsers: async () => (await import('@/features/employees')).EmployeesService.instance.allUsers(),
   followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard(),
   manualTasks: () => HomeNeighbourCalls.instance.manualTasks(),
   canView: (k) => MenuAccess.canView(k),

@@ -21,6 +21,7 @@ export {
   type RevenueSlice,
 } from './revenue_summary';
 export { RevenueService } from './revenue_service';
+export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
 export {
   LeadAnalyticsService,
   LeadWindowStats,

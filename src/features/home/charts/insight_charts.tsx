@@ -52,7 +52,7 @@ const heading = () => AppFonts.heading;
 /** A plot's values for screen readers, beside the aria-hidden drawing. */
 const NO_ITEMS: readonly InsightBar[] = [];
 
-function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v: number | null) => string | null }) {
+export function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v: number | null) => string | null }) {
   // Filled just after the plot is painted: a long series's list must not hold up its first frame.
   const listed = useDeferredValue(items, NO_ITEMS);
   return (
@@ -66,7 +66,7 @@ function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v:
 }
 
 /** The width the element is laid out in, measured once drawn and on resize. */
-function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number, boolean] {
+export function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number, boolean] {
   const ref = useRef<HTMLDivElement | null>(null);
   // Nothing is drawn before the first measure, so a plot is built once, at its real width.
   const [w, setW] = useState<number | null>(null);
