@@ -21,6 +21,23 @@ export {
   type RevenueSlice,
 } from './revenue_summary';
 export { RevenueService } from './revenue_service';
+export {
+  ReportBadge,
+  ReportDetailSheetBody,
+  ReportPeriodStrip,
+  ReportSkeleton,
+  ReportStat,
+  ReportStatGrid,
+  askDateRange,
+  pickCustomBounds,
+  reportInitials,
+  showReportDetailSheet,
+  type DateRangeAsk,
+  type DetailAction,
+  type DetailMetric,
+  type DetailRow,
+  type ReportDetailOptions,
+} from './report_widgets';
 export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
 export {
   LeadAnalyticsService,
