@@ -38,6 +38,14 @@ export {
   type DetailRow,
   type ReportDetailOptions,
 } from './report_widgets';
+export {
+  ProductCatalogueService,
+  ProductItem,
+  ProductShareService,
+  SHOWCASE_FORM_NAME,
+  type ProductSpec,
+  type ShowcaseCalls,
+} from './product_catalogue';
 export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
 export {
   LeadAnalyticsService,
@@ -53,6 +61,7 @@ export {
   DeskFollowUpRow,
   ManualTask,
   callRangeBody,
+  formExpiryIso,
   type CallSummary,
   type FollowUpBoard,
 } from './home_neighbour_calls';
