@@ -353,6 +353,18 @@ CREATE TABLE IF NOT EXISTS dashboard_card_chart_types (
     },
   },
   {
+    version: 5,
+    name: 'the dashboard reads the invoice documents: drop its own invoice tables',
+    up(db) {
+      db.exec(`
+DROP INDEX IF EXISTS invoices_by_crm;
+DROP TABLE IF EXISTS invoices;
+DROP INDEX IF EXISTS invoice_customers_by_crm;
+DROP TABLE IF EXISTS invoice_customers;
+`);
+    },
+  },
+  {
     version: 6,
     name: 'lead pipelines, stages, forms and leads',
     up: (db) =>

@@ -3,7 +3,6 @@ import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
-import { seedInvoices } from './seed/invoices';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 
 const leadsModules = [
@@ -101,9 +100,8 @@ export function seedDemo(ctx: NuvexContext): void {
   seedBusinessData(ctx);
 }
 
-/** Invoices and dashboard events of the demo businesses, each kept once made. */
+/** Dashboard events and invoice books of the demo businesses, each kept once made. */
 function seedBusinessData(ctx: NuvexContext): void {
-  seedInvoices(ctx);
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
 }

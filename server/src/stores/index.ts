@@ -9,7 +9,6 @@ import { BusinessProfileStore } from './business_profiles';
 import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
-import { InvoiceStore } from './invoices';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
@@ -40,7 +39,6 @@ export class Stores {
   readonly scopeModules: ScopeModuleStore;
   readonly branches: BranchStore;
   readonly leads: LeadStore;
-  readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
@@ -67,7 +65,6 @@ export class Stores {
     this.scopeModules = new ScopeModuleStore(db);
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
-    this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
   }
 
