@@ -6,8 +6,9 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, EnvelopeResult } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
 import { AppTime } from '@/core/util/app_time';
-import { isMap, mapsOf, readList, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, readList, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
 
@@ -96,6 +97,21 @@ function deviceZone(): string | null {
   }
 }
 
+/** One referral partner's figures. */
+export interface ReferralPartnerStats {
+  readonly userId: number;
+  readonly referredLeads: number;
+  readonly commissionEarned: number;
+}
+
+/** The partner network's admin screen is open to the business's own owner and super users. */
+export function canViewPartnerAdmin(role: string | null | undefined = SessionStore.instance.role): boolean {
+  const r = (role ?? '').trim().toUpperCase();
+  return r === 'CRM' || r === 'SUPER_ADMIN' || r === 'SUPER_USER';
+}
+
+export class ReferralSummaryError extends Error {}
+
 export class HomeNeighbourCalls {
   private static _instance: HomeNeighbourCalls | null = null;
   static get instance(): HomeNeighbourCalls {
@@ -147,6 +163,22 @@ export class HomeNeighbourCalls {
   async manualTasks(): Promise<ManualTask[]> {
     const r = await this.http().get('operation/lead/management/employee-tasks/manual');
     return mapsOf(Envelope.list(r)).map((m) => new ManualTask(m));
+  }
+
+  /** Figures per partner; a refused answer raises with the server's message. A later row of an id replaces the earlier one's figures. */
+  async referralPartnerStats(): Promise<Map<number, ReferralPartnerStats>> {
+    const r = await this.http().get('operation/referral/summary');
+    const status = Envelope.statusCode(r);
+    if (status != null && status !== 200 && status !== 204) {
+      throw new ReferralSummaryError(Envelope.message(r)?.trim() || 'Could not load partner figures.');
+    }
+    const out = new Map<number, ReferralPartnerStats>();
+    for (const m of mapsOf(Envelope.list(r))) {
+      const userId = toPositiveWholeInt(m.userId);
+      if (userId == null) continue;
+      out.set(userId, { userId, referredLeads: toWholeInt(m.referredLeads) ?? 0, commissionEarned: toNum(m.commissionEarned) ?? 0 });
+    }
+    return out;
   }
 
   /** One page of the business's lead forms; only their maps. */

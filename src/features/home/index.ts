@@ -61,7 +61,10 @@ export {
   DeskFollowUpRow,
   ManualTask,
   callRangeBody,
+  canViewPartnerAdmin,
   formExpiryIso,
+  ReferralSummaryError,
+  type ReferralPartnerStats,
   type CallSummary,
   type FollowUpBoard,
 } from './home_neighbour_calls';
