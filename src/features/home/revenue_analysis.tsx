@@ -500,7 +500,7 @@ export function buildRevenueAnalysis(input: RevenueAnalysisInput, { showHeading 
       meta={dateWiseRangeText(dateWise)}
       cardName="Date-wise Revenue"
       initialType="line"
-      builder={(t) => timeChart(t, items.days, accent(), 'No invoices issued in this window.', compact)}
+      builder={(t) => timeChart(t, items.days, accentNow, 'No invoices issued in this window.', compact)}
     />,
   );
   out.push(
