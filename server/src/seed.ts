@@ -3,6 +3,7 @@ import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
+import { seedSalesDesk } from './seed/sales_desk';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 
 const leadsModules = [
@@ -100,10 +101,11 @@ export function seedDemo(ctx: NuvexContext): void {
   seedBusinessData(ctx);
 }
 
-/** Dashboard events and invoice books of the demo businesses, each kept once made. */
+/** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */
 function seedBusinessData(ctx: NuvexContext): void {
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
+  seedSalesDesk(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

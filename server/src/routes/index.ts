@@ -18,6 +18,7 @@ import invoiceRoutes from './invoices';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
+import salesDeskRoutes from './sales_desk';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import testControlRoutes from './test_controls';
@@ -46,6 +47,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadRoutes,
   dashboardRoutes,
   invoiceRoutes,
+  salesDeskRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

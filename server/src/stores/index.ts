@@ -15,6 +15,7 @@ import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
 import { RateWindows } from './rate_windows';
 import { RecordStore } from './records';
+import { SalesDeskStore } from './sales_desk';
 import { ScopeModuleStore } from './scope_modules';
 import { SessionStore } from './sessions';
 import { SignInTokenStore } from './sign_in_tokens';
@@ -33,6 +34,7 @@ export class Stores {
   readonly onboarding: OnboardingStore;
   readonly documents: DocumentStore;
   readonly invoiceDocs: InvoiceDocStore;
+  readonly salesDesk: SalesDeskStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -59,6 +61,7 @@ export class Stores {
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
     this.documents = new DocumentStore(db, now);
     this.invoiceDocs = new InvoiceDocStore(db);
+    this.salesDesk = new SalesDeskStore(db);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
