@@ -71,6 +71,7 @@ function nodeFigures(): void {
     ['monthsFor', () => summary.monthsFor(start, end)],
     ['monthlySplit', () => summary.monthlySplit({ start, end })],
     ['paidByCollector', () => summary.paidByCollector({ start, end })],
+    ['dateWise', () => summary.dateWise({ start: new Date(Date.now() - 30 * 86_400_000), end })],
   ];
   for (const [name, run] of views) {
     run();

@@ -389,7 +389,10 @@ export async function splitPhrases(opts: Options): Promise<number> {
   const groupOf = new Map<RowId, string>();
   for (const id of allIds(rows)) {
     const u = use.get(id);
-    groupOf.set(id, u ? groupForRow(u.homes, u.contexts) : (placed.get(id) ?? 'unassigned'));
+    const group = u ? groupForRow(u.homes, u.contexts) : (placed.get(id) ?? 'unassigned');
+    // "common." keys are shared by name: they stay where every screen can reach them.
+    const shared = id.startsWith(keyedId('common.')) && !isStartGroup(group);
+    groupOf.set(id, shared ? (placed.get(id) && isStartGroup(placed.get(id)!) ? placed.get(id)! : 'common') : group);
   }
   // Keys that share an English text: the English index takes the last one. Keep the others with it,
   // and it last, so the same key answers once the groups are merged.

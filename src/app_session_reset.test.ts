@@ -16,7 +16,7 @@ import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading a feature's entry registers its reset hooks, as it does in the app.
 import { AutomationService } from './features/automation';
-import { EmployeeScopeService, SwitchableChart } from './features/home';
+import { BusinessPulseService, EmployeeScopeService, SwitchableChart } from './features/home';
 import { CatalogThumb, InvoicesService } from './features/invoices';
 import { LeadFormReferral, LeadsService, leadOverviewScope, setLeadOverviewScope } from './features/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
@@ -44,6 +44,7 @@ describe('registerSessionResetHooks', () => {
     vi.spyOn(IdentityService.instance, 'clear').mockImplementation(async () => track('IdentityService.clear')());
     vi.spyOn(LeadsService.instance, 'resetForNewSession').mockImplementation(track('LeadsService'));
     vi.spyOn(EmployeeScopeService.instance, 'resetForNewSession').mockImplementation(track('EmployeeScopeService'));
+    vi.spyOn(BusinessPulseService.instance, 'resetForNewSession').mockImplementation(track('BusinessPulseService'));
     vi.spyOn(AutomationService.instance, 'resetForNewSession').mockImplementation(track('AutomationService'));
     vi.spyOn(InvoicesService.instance, 'resetForNewSession').mockImplementation(track('InvoicesService'));
     vi.spyOn(LeadFormReferral, 'reset').mockImplementation(track('LeadFormReferral'));
@@ -52,12 +53,13 @@ describe('registerSessionResetHooks', () => {
 
     registerSessionResetHooks();
     registerSessionResetHooks();
-    expect(SessionScope.registeredHooks).toHaveLength(11);
+    expect(SessionScope.registeredHooks).toHaveLength(12);
     await SessionStore.instance.clear();
     expect(order).toEqual([
       'IdentityService.clear',
       'LeadsService',
       'EmployeeScopeService',
+      'BusinessPulseService',
       'AutomationService',
       'InvoicesService',
       'LeadFormReferral',

@@ -1,7 +1,8 @@
 // The development widget gallery on a phone: each shared widget shows its
 // states (disabled and busy buttons ignore taps, errored fields show their
 // message, empty and loading states are drawn, pressed buttons shrink unless
-// motion is reduced), in light and in dark mode. The gallery exists only in
+// motion is reduced), in light and in dark mode; the charts keep a picked type
+// after a reload, and the revenue cards draw the demo business. The gallery exists only in
 // development builds, so this journey runs Vite's dev server itself.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -247,6 +248,32 @@ async function checkStates(page) {
   assert((await byId(page, 'load-more-loading').getByRole('progressbar').count()) === 1, 'the load-more footer shows no spinner');
 }
 
+const monthSplit = (page) => byId(page, 'gallery-revenue-analysis').locator('[data-report-chart="Collected vs Pending by Month"]');
+
+/**
+ * The revenue cards of the demo business: the month split switches to its
+ * two-line chart, the date-wise card names its range, the highest dues list
+ * at most five customers.
+ */
+async function checkRevenueCards(page) {
+  const section = byId(page, 'gallery-revenue-analysis');
+  await section.scrollIntoViewIfNeeded();
+  await section.getByText('Revenue analysis', { exact: true }).waitFor({ state: 'visible' });
+  const split = monthSplit(page);
+  await split.scrollIntoViewIfNeeded();
+  await expectAttr(split, 'data-shown-type', 'bar', 'the month split before a pick');
+  const slots = await split.locator('[data-stack-slot]').count();
+  assert(slots === 6, `the stacked months show ${slots} months`);
+  await split.getByRole('radio', { name: 'Line', exact: true }).click();
+  await expectAttr(split, 'data-shown-type', 'line', 'the month split after picking line');
+  const series = await split.locator('[data-chart="two-line"] [data-series]').count();
+  assert(series === 2, `the two-line chart draws ${series} series`);
+  const metas = await section.locator('[data-card-meta]').allTextContents();
+  assert(metas.includes('Last 30 days · by week'), `the date-wise card reads none of ${JSON.stringify(metas)}`);
+  const dues = await section.locator('[data-ranked-list="Highest dues"] li').count();
+  assert(dues >= 1 && dues <= 5, `the highest dues list ${dues} customers`);
+}
+
 /** A switched chart type outlives a reload; an all-zero card shows its own empty text. */
 async function checkCharts(page) {
   const card = () => byId(page, 'chart-month-wise-revenue');
@@ -261,14 +288,18 @@ async function checkCharts(page) {
   // Plots are hidden from screen readers; their values are read from the list beside them.
   const listed = await byId(page, 'chart-months').locator('[data-chart-values] li').count();
   assert(listed === 6, `the column chart lists ${listed} values for screen readers`);
+  await checkRevenueCards(page);
 
-  // Let the pick reach the preferences store, then start over.
+  // Let the picks reach the preferences store, then start over.
   await page.waitForTimeout(300);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await byId(page, 'gallery').waitFor({ state: 'visible', timeout: 30000 });
   await card().scrollIntoViewIfNeeded();
   await expectAttr(body(), 'data-shown-type', 'bar', 'month-wise revenue after a reload');
   await screenshot(page, 'gallery-charts');
+  await monthSplit(page).scrollIntoViewIfNeeded();
+  await expectAttr(monthSplit(page), 'data-shown-type', 'line', 'the month split after a reload');
+  await screenshot(page, 'gallery-revenue-analysis');
 }
 
 export default async function widgetGallery({ page, pageErrors }) {

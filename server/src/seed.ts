@@ -3,7 +3,7 @@ import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
-import { seedInvoices } from './seed/invoices';
+import { seedSalesDesk } from './seed/sales_desk';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
@@ -103,13 +103,13 @@ export function seedDemo(ctx: NuvexContext): void {
   seedBusinessData(ctx);
 }
 
-/** Invoices and dashboard events of the demo businesses, each kept once made. */
+/** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */
 function seedBusinessData(ctx: NuvexContext): void {
-  seedInvoices(ctx);
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
   seedQuilloAgent(ctx);
   seedCallTracking(ctx);
+  seedSalesDesk(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -113,6 +113,21 @@ describe('branch summary', () => {
     expect(body.responsePayload[0].revenueCollected).toBeGreaterThan(0);
   });
 
+  it('counts the invoices and money of the invoice documents that the lists show', async () => {
+    const token = await owner();
+    const row = (await get(q, token)).body.responsePayload[0];
+    const list = (await get('operation/invoice-management/invoices', token)).body.responsePayload as Record<string, unknown>[];
+    const counted = list.filter((i) => i.issuedAt != null && i.status !== 'VOID' && i.status !== 'CANCELLED');
+    const paid = counted.reduce(
+      (a, i) => a + (typeof i.amountPaid === 'number' ? i.amountPaid : i.status === 'PAID' ? Number(i.total) : 0),
+      0,
+    );
+    expect(row.invoiceCount).toBe(counted.length);
+    expect(row.revenueCollected).toBeCloseTo(paid, 2);
+    const none = (await get('operation/branch-report/summary?fromDate=2001-01-01&toDate=2001-01-02', token)).body.responsePayload[0];
+    expect([none.invoiceCount, none.revenueCollected]).toEqual([0, 0]);
+  });
+
   it.each([['priya@nuvex.demo'], ['pune.branch@nuvex.demo']])('%s is refused', async (who) => {
     expect((await get(q, (await signInAs(srv.app, who)).token)).http).toBe(403);
   });

@@ -9,6 +9,7 @@ import {
   InsightColumns,
   InsightTrend,
   ReportCategoryChart,
+  RevenueAnalysis,
   RevenueSummary,
   SwitchableChart,
   type InsightBar,
@@ -119,6 +120,16 @@ export function GalleryChartsSection() {
       <Card id="chart-refunds" title="Refunds">
         <SwitchableChart cardKey="gallery:refunds" items={refunds} initialType="bar" showShare emptyLabel="No refunds this year." />
       </Card>
+      <div data-testid="gallery-revenue-analysis">
+        <RevenueAnalysis
+          bucket={year}
+          currency={summary.currency}
+          dateWise={summary.dateWise()}
+          months={summary.monthsFor()}
+          subtitle="This year"
+          monthlySplit={summary.monthlySplit()}
+        />
+      </div>
     </div>
   );
 }

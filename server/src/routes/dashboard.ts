@@ -91,7 +91,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
         const rows = [head, ...branches].map((u) => {
           const id = u.crmId as number;
-          const money = ctx.stores.invoices.collected(id, from, to);
+          const money = dash.invoiceCollected(id, from, to);
           return {
             crmId: id,
             name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',

@@ -23,6 +23,7 @@ import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import quilloAgentRoutes from './quillo_agent';
+import salesDeskRoutes from './sales_desk';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import testControlRoutes from './test_controls';
@@ -56,6 +57,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   invoiceRoutes,
   quilloAgentRoutes,
   callTrackingRoutes,
+  salesDeskRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

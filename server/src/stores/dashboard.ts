@@ -174,6 +174,33 @@ export class DashboardStore {
   }
 
   /** Leads each partner referred to the business ("referral" events name the partner's user id). */
+  /**
+   * Invoices issued in [from, to) (instants) and what was paid on them, read
+   * from the invoice documents; undated, void and cancelled ones count nowhere.
+   */
+  invoiceCollected(crmId: number, from: number, to: number): { count: number; paid: number } {
+    const rows = this.db
+      .prepare(
+        `SELECT json_extract(data, '$.status') AS status, json_extract(data, '$.total') AS total,
+                json_extract(data, '$.amountPaid') AS paid, json_extract(data, '$.issuedAt') AS issued
+           FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.issuedAt') IS NOT NULL`,
+      )
+      .all(crmId) as { status: unknown; total: unknown; paid: unknown; issued: unknown }[];
+    let count = 0;
+    let paid = 0;
+    for (const r of rows) {
+      const issued = String(r.issued);
+      const t = Date.parse(issued.length === 10 ? `${issued}T00:00:00+05:30` : issued);
+      const status = String(r.status ?? '').toUpperCase();
+      if (!(t >= from && t < to) || status === 'VOID' || status === 'CANCELLED') continue;
+      count++;
+      const stored = typeof r.paid === 'number' && Number.isFinite(r.paid) ? r.paid : null;
+      const total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;
+      paid += stored ?? (status === 'PAID' ? total : 0);
+    }
+    return { count, paid: Math.round(paid * 100) / 100 };
+  }
+
   referralCounts(crmId: number): Map<number, number> {
     const rows = this.db
       .prepare(`SELECT detail, COUNT(*) AS n FROM dashboard_events WHERE crm_id = ? AND kind = 'referral' GROUP BY detail ORDER BY detail`)

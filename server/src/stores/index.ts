@@ -11,7 +11,6 @@ import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
 import { LeadSourceStore } from './lead_sources';
-import { InvoiceStore } from './invoices';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { OnboardingStore } from './onboarding';
@@ -19,6 +18,7 @@ import { OneTimeCodeStore } from './one_time_codes';
 import { QuilloAgentStore } from './quillo_agent';
 import { RateWindows } from './rate_windows';
 import { RecordStore } from './records';
+import { SalesDeskStore } from './sales_desk';
 import { ScopeModuleStore } from './scope_modules';
 import { SessionStore } from './sessions';
 import { SignInTokenStore } from './sign_in_tokens';
@@ -37,6 +37,7 @@ export class Stores {
   readonly onboarding: OnboardingStore;
   readonly documents: DocumentStore;
   readonly invoiceDocs: InvoiceDocStore;
+  readonly salesDesk: SalesDeskStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -44,7 +45,6 @@ export class Stores {
   readonly branches: BranchStore;
   readonly leads: LeadStore;
   readonly leadSources: LeadSourceStore;
-  readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
@@ -67,6 +67,7 @@ export class Stores {
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
     this.documents = new DocumentStore(db, now);
     this.invoiceDocs = new InvoiceDocStore(db);
+    this.salesDesk = new SalesDeskStore(db);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);
@@ -74,7 +75,6 @@ export class Stores {
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
     this.leadSources = new LeadSourceStore(db);
-    this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);

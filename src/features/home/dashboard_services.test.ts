@@ -9,6 +9,9 @@ import { DashAccess, DashTabAccess } from './dash_access';
 import { ReportWindow } from './report_window';
 import { DashboardData, DashboardService, pipelineSummaryOf } from './dashboard_service';
 import { RevenueService } from './revenue_service';
+import { BusinessPulseService } from './business_pulse_service';
+import { HomeNeighbourCalls } from './home_neighbour_calls';
+import { ProductShareService } from './product_catalogue';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -20,6 +23,23 @@ afterEach(async () => {
 });
 
 describe('against the stand-in', () => {
+  it("brings the owner's task pulse and referral code from the stand-in", async () => {
+    await signIn();
+    HomeNeighbourCalls.resetForTests();
+    const pulse = new BusinessPulseService({
+      employeePerformance: async () => [],
+      allUsers: async () => [],
+      followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard('Asia/Kolkata'),
+      manualTasks: () => HomeNeighbourCalls.instance.manualTasks(),
+      canView: (k) => k === '/tasks',
+    });
+    const t = (await pulse.load(new Date('2026-03-01T00:00:00Z'), new Date('2026-03-02T00:00:00Z'))).tasks!;
+    expect([t.openTodos, t.lateTodos]).toEqual([3, 1]);
+    expect(t.items.length).toBeGreaterThan(0);
+    ProductShareService.resetForTests();
+    expect(await ProductShareService.instance.myReferralCode()).toBe('RAVI101');
+  });
+
   it('reads the dashboard of the signed-in business', async () => {
     await signIn();
     const d = await DashboardService.instance.getAll();

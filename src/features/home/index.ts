@@ -1,5 +1,6 @@
 /** The home dashboards: report periods, figures, the chart kit and the chart choices. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { BusinessPulseService } from './business_pulse_service';
 import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from './charts/persisted_report_chart';
 import { SwitchableChart } from './charts/switchable_chart';
@@ -13,11 +14,61 @@ export {
   RevenueSummary,
   EMPTY_BUCKET,
   parseBusinessInstant,
+  RevenueDateWise,
+  type RevenueMonthSplit,
   type RevenueBucket,
   type RevenueMonth,
   type RevenueSlice,
 } from './revenue_summary';
 export { RevenueService } from './revenue_service';
+export {
+  ReportBadge,
+  ReportDetailSheetBody,
+  ReportPeriodStrip,
+  ReportSkeleton,
+  ReportStat,
+  ReportStatGrid,
+  askDateRange,
+  pickCustomBounds,
+  reportInitials,
+  showReportDetailSheet,
+  type DateRangeAsk,
+  type DetailAction,
+  type DetailMetric,
+  type DetailRow,
+  type ReportDetailOptions,
+} from './report_widgets';
+export {
+  ProductCatalogueService,
+  ProductItem,
+  ProductShareService,
+  SHOWCASE_FORM_NAME,
+  type ProductSpec,
+  type ShowcaseCalls,
+} from './product_catalogue';
+export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
+export {
+  LeadAnalyticsService,
+  LeadWindowStats,
+  stagePipelineRank,
+  type LabelCount,
+  type TrendBucket,
+  type TrendGrain,
+} from './lead_analytics';
+export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from './business_pulse_service';
+export {
+  HomeNeighbourCalls,
+  DeskFollowUpRow,
+  ManualTask,
+  callRangeBody,
+  canViewPartnerAdmin,
+  formExpiryIso,
+  ReferralSummaryError,
+  type ReferralPartnerStats,
+  type CallSummary,
+  type FollowUpBoard,
+} from './home_neighbour_calls';
+export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
 export * from './charts/chart_geometry';
@@ -29,6 +80,9 @@ export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPe
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
 const resetChartPicks = () => SwitchableChart.resetPicks();
 const resetPersistedPicks = () => resetPersistedChartPicks();
+const resetPulseNames = () => BusinessPulseService.instance.resetForNewSession();
 SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
+// The pulse's names belong to one business; they sit with the roster's reset.
+SessionScope.register(resetPulseNames, ResetOrder.employeeScope);

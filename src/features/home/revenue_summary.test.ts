@@ -184,3 +184,44 @@ describe('range views', () => {
     ]);
   });
 });
+
+describe('dateWise', () => {
+  const day = (s: string) => new Date(`${s}T00:00:00Z`);
+  const s = RevenueSummary.derive(
+    [
+      inv({ issuedAt: '2026-03-15T01:00:00+05:30', total: 10, cashCollectorUserId: 7 }),
+      inv({ issuedAt: '2026-03-14', total: 20 }),
+      inv({ issuedAt: '2026-02-14', total: 40 }), // the first of the last 30 days
+      inv({ total: 80 }), // undated
+    ],
+    [],
+    true,
+  );
+
+  it('by default: 30 days to today in weeks counted back from today', () => {
+    const w = s.dateWise();
+    expect([w.grain, w.days, w.rangeLabel]).toEqual(['week', 30, 'Last 30 days · by week']);
+    expect(w.labels).toEqual(['14 Feb – 15 Feb', '16 Feb – 22 Feb', '23 Feb – 1 Mar', '2 Mar – 8 Mar', '9 Mar – 15 Mar']);
+    expect(w.values).toEqual([40, 0, 0, 0, 30]);
+    expect(s.dateWise({ ownerId: 7 }).values.at(-1)).toBe(10);
+    expect(s.dateWise({ ownerId: 99 }).values.every((v) => v === 0)).toBe(true);
+  });
+
+  it.each<[string, string, string, number, string, string]>([
+    ['ten days', '2026-03-06', '2026-03-16', 10, '10 days', '6 Mar'],
+    ['one day', '2026-03-14', '2026-03-15', 1, '1 day', '14 Mar'],
+    ['start after end: the day before the end', '2026-03-20', '2026-03-15', 1, '1 day', '14 Mar'],
+    ['93 days: the last 30 days', '2025-12-13', '2026-03-16', 30, 'Last 30 days · by week', '14 Feb – 15 Feb'],
+    ['30 custom days read as the last 30', '2026-02-14', '2026-03-16', 30, 'Last 30 days · by week', '14 Feb – 15 Feb'],
+  ])('%s', (_, a, b, days, label, firstLabel) => {
+    const w = s.dateWise({ start: day(a), end: day(b) });
+    expect([w.days, w.rangeLabel, w.labels[0]]).toEqual([days, label, firstLabel]);
+  });
+
+  it('a day series carries each day value', () => {
+    const w = s.dateWise({ start: day('2026-03-13'), end: day('2026-03-16') });
+    expect(w.grain).toBe('day');
+    expect(w.labels).toEqual(['13 Mar', '14 Mar', '15 Mar']);
+    expect(w.values).toEqual([0, 20, 10]);
+  });
+});

@@ -351,6 +351,24 @@ export interface RevenueMonthSplit {
   readonly due: number;
 }
 
+/** Billed per day, or per week past 14 days, of a custom range or the last 30 days. */
+export class RevenueDateWise {
+  constructor(
+    readonly labels: readonly string[],
+    readonly values: readonly number[],
+    readonly grain: 'day' | 'week',
+    readonly days: number,
+  ) {}
+
+  get rangeLabel(): string {
+    const span = this.days === 30 ? 'Last 30 days' : `${this.days} day${this.days === 1 ? '' : 's'}`;
+    return this.grain === 'week' ? `${span} · by week` : span;
+  }
+}
+
+const MAX_CUSTOM_MS = 92 * DAY_MS;
+const dayLabel = (d: Date) => `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+
 /** The invoice's cash collector: a number's integer part, else its text read as an integer, 0 when that fails. */
 export function collectorOf(inv: InvoiceDocument): number {
   const v = inv.raw.cashCollectorUserId;
@@ -492,6 +510,49 @@ export class RevenueSummary {
       bump(due, k, pd.due);
     });
     return keys.map((k) => ({ label: monthLabel(k), paid: r2(paid.get(k) ?? 0), due: r2(due.get(k) ?? 0) }));
+  }
+
+  /** A day or week series of billed money; a range over 92 days falls back to the last 30 days. */
+  dateWise(opts: { start?: Date | null; end?: Date | null; ownerId?: number | null } = {}): RevenueDateWise {
+    const now = istNow();
+    const { start, end } = opts;
+    let last = istDay(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
+    let count = 30;
+    if (start && end && end.getTime() - start.getTime() <= MAX_CUSTOM_MS) {
+      const hours = Math.trunc((end.getTime() - start.getTime()) / 3_600_000);
+      count = Math.max(1, Math.sign(hours) * Math.round(Math.abs(hours) / 24));
+      const e = new Date(end.getTime() - DAY_MS);
+      last = istDay(e.getUTCFullYear(), e.getUTCMonth() + 1, e.getUTCDate());
+    }
+    const first = last.getTime() - (count - 1) * DAY_MS;
+    const sums = new Array<number>(count).fill(0);
+    const ownerId = opts.ownerId ?? null;
+    for (const inv of this.invoices) {
+      if (ownerId != null && collectorOf(inv) !== ownerId) continue;
+      const issued = issuedAt(inv);
+      if (!issued) continue;
+      const day = istDay(issued.getUTCFullYear(), issued.getUTCMonth() + 1, issued.getUTCDate()).getTime();
+      const i = Math.round((day - first) / DAY_MS);
+      if (i >= 0 && i < count) sums[i] += paidDue(inv).total;
+    }
+    const at = (i: number) => new Date(first + i * DAY_MS);
+    if (count <= 14) {
+      return new RevenueDateWise(
+        sums.map((_, i) => dayLabel(at(i))),
+        sums.map(r2),
+        'day',
+        count,
+      );
+    }
+    const labels: string[] = [];
+    const values: number[] = [];
+    // Groups of seven counted back from the last day; only the oldest may be short.
+    for (let hi = count - 1; hi >= 0; hi -= 7) {
+      const lo = Math.max(0, hi - 6);
+      labels.unshift(`${dayLabel(at(lo))} – ${dayLabel(at(hi))}`);
+      values.unshift(r2(sums.slice(lo, hi + 1).reduce((a, v) => a + v, 0)));
+    }
+    return new RevenueDateWise(labels, values, 'week', count);
   }
 
   /** Paid per cash collector (ids of 1 and more); without bounds undated invoices count too. */

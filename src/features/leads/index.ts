@@ -42,6 +42,7 @@ export {
 export { LeadResolve } from './lead_resolve';
 export { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 export { LeadRowError } from './lead_row_error';
+export { leadStatusText } from './lead_detail_data';
 export {
   LeadSort,
   LEAD_SORT_KEYS,

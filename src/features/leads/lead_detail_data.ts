@@ -1,4 +1,5 @@
 /** What the lead detail screen shows of one lead: grouped fields, attachments, products, referral, dates, status. */
+import { trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { Lead, LeadCustomField } from './lead';
@@ -51,6 +52,20 @@ export function parseLeadAttachments(value: string): LeadAttachment[] {
 export function leadStatusLabel(lead: Lead): string {
   const t = lead.raw.status == null ? '' : String(lead.raw.status).trim();
   return (LEAD_STATUSES as readonly string[]).includes(t) ? t : 'Open';
+}
+
+/** A status as the user reads it; the literals keep each status's row where every screen finds it. */
+export function leadStatusText(status: string): string {
+  switch (status) {
+    case 'In Progress':
+      return trx('In Progress');
+    case 'Pending':
+      return trx('Pending');
+    case 'Closed':
+      return trx('Closed');
+    default:
+      return trx('Open');
+  }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

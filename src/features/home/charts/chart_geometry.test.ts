@@ -10,6 +10,7 @@ import {
   emptyVerdict,
   legendRows,
   niceAxisMax,
+  plotChunks,
   polarWedges,
   sameItems,
   seriesPalette,
@@ -167,4 +168,20 @@ it('sameItems compares what is drawn', () => {
   expect(sameItems(bars(1, 2), bars(1, 2))).toBe(true);
   expect(sameItems(bars(1, 2), bars(1, 3))).toBe(false);
   expect(sameItems([{ label: 'a', value: 1 }], [{ label: 'a', value: 1, valueText: '₹1' }])).toBe(false);
+});
+
+describe('plotChunks', () => {
+  it.each<[number, number, [number, number][]]>([
+    [0, 24, []],
+    [5, 24, [[0, 5]]],
+    [
+      50,
+      24,
+      [
+        [0, 24],
+        [24, 48],
+        [48, 50],
+      ],
+    ],
+  ])('%i points in blocks of %i', (n, size, want) => expect(plotChunks(n, size)).toEqual(want));
 });

@@ -125,6 +125,16 @@ export function columnLayout(
   return { plotWidth: minColumnWidth * n + COLUMN_GAP * (n - 1), columnWidth: minColumnWidth, scrolls: true };
 }
 
+/** Points per block of a long plot; blocks off screen are skipped by layout and paint. */
+export const PLOT_CHUNK = 24;
+
+/** [start, end) index ranges of consecutive blocks of at most `size` points. */
+export function plotChunks(n: number, size = PLOT_CHUNK): [number, number][] {
+  const out: [number, number][] = [];
+  for (let s = 0; s < n; s += size) out.push([s, Math.min(n, s + size)]);
+  return out;
+}
+
 /** A bar's height; a positive value is never thinner than 3. */
 export function barHeight(value: number | null, axisTop: number, plot: number): number {
   if (value == null || axisTop <= 0) return 0;

@@ -225,3 +225,21 @@ describe('PersistedReportChart', () => {
     expect(save.mock.calls).toEqual(sent ? [['Revenue Trend', type]] : []);
   });
 });
+
+describe('long plots in blocks', () => {
+  it('columns keep every point, in order, across blocks', () => {
+    const items = Array.from({ length: 50 }, (_, i) => ({ label: `D${i}`, value: i + 1 }));
+    const { container } = render(<InsightColumns items={items} height={170} minColumnWidth={46} emptyLabel="x" />);
+    expect(container.querySelectorAll('.nx-plot-chunk')).toHaveLength(3);
+    expect([...container.querySelectorAll('.nx-col-label')].map((e) => e.textContent)).toEqual(items.map((i) => i.label));
+  });
+
+  it('line labels sit where they would without blocks', () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({ label: `D${i}`, value: i + 1 }));
+    const { container } = render(<InsightLine points={items} minPointWidth={56} />);
+    const chunks = [...container.querySelectorAll<HTMLElement>('.nx-plot-chunk')];
+    expect(chunks.map((c) => c.style.left)).toEqual(['0px', `${56 * 24}px`]);
+    const label = [...chunks[1].querySelectorAll<HTMLElement>('.nx-chart-label')].find((e) => e.textContent === 'D24')!;
+    expect(parseFloat(chunks[1].style.left) + parseFloat(label.style.left) + parseFloat(label.style.width) / 2).toBe(56 * 24 + 28);
+  });
+});

@@ -18,6 +18,7 @@ import {
   legendRows,
   niceAxisMax,
   NOTHING_RECORDED,
+  plotChunks,
   polarWedges,
   sameItems,
   seriesPalette,
@@ -52,11 +53,23 @@ const heading = () => AppFonts.heading;
 /** A plot's values for screen readers, beside the aria-hidden drawing. */
 const NO_ITEMS: readonly InsightBar[] = [];
 
-function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v: number | null) => string | null }) {
+// Read by screen readers only: kept off screen, so the browser skips laying out
+// a long series's rows (they stay in the accessibility tree).
+const VALUE_LIST_STYLE: React.CSSProperties = {
+  ...SR_ONLY,
+  left: -10000,
+  top: 0,
+  margin: 0,
+  listStyle: 'none',
+  contentVisibility: 'auto',
+  containIntrinsicSize: '1px 1px',
+};
+
+export function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v: number | null) => string | null }) {
   // Filled just after the plot is painted: a long series's list must not hold up its first frame.
   const listed = useDeferredValue(items, NO_ITEMS);
   return (
-    <ul style={SR_ONLY} data-chart-values="">
+    <ul style={VALUE_LIST_STYLE} data-chart-values="">
       {listed.map((it, i) => {
         const s = share?.(it.value);
         return <li key={i}>{`${trx(it.label)}: ${valueText(it)}${s ? `, ${s}` : ''}`}</li>;
@@ -66,7 +79,7 @@ function ValueList({ items, share }: { items: readonly InsightBar[]; share?: (v:
 }
 
 /** The width the element is laid out in, measured once drawn and on resize. */
-function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number, boolean] {
+export function useWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number, boolean] {
   const ref = useRef<HTMLDivElement | null>(null);
   // Nothing is drawn before the first measure, so a plot is built once, at its real width.
   const [w, setW] = useState<number | null>(null);
@@ -220,17 +233,28 @@ function ColumnsPlot({ items, height, minColumnWidth, valueLabel }: ColumnsProps
               ))}
             </svg>
             <div aria-hidden="true" className="nx-chart-plot" style={{ ...plotVars(), display: 'flex', gap: COLUMN_GAP, height }}>
-              {items.map((it, i) => (
-                <div key={i} className="nx-col" style={{ width: columnWidth }}>
-                  <div className="nx-col-value">{valueText(it)}</div>
-                  <div className="nx-col-bar-area">
-                    <div
-                      data-column-bar=""
-                      className="nx-col-bar"
-                      style={{ height: barHeight(it.value, axisTop, plot), background: argb(it.color ?? pal[i % 8]) }}
-                    />
-                  </div>
-                  <div className="nx-col-label">{trx(it.label)}</div>
+              {plotChunks(items.length).map(([from, to]) => (
+                <div
+                  key={from}
+                  className="nx-plot-chunk"
+                  style={chunkStyle(columnWidth * (to - from) + COLUMN_GAP * (to - from - 1), height)}
+                >
+                  {items.slice(from, to).map((it, k) => {
+                    const i = from + k;
+                    return (
+                      <div key={i} className="nx-col" style={{ width: columnWidth }}>
+                        <div className="nx-col-value">{valueText(it)}</div>
+                        <div className="nx-col-bar-area">
+                          <div
+                            data-column-bar=""
+                            className="nx-col-bar"
+                            style={{ height: barHeight(it.value, axisTop, plot), background: argb(it.color ?? pal[i % 8]) }}
+                          />
+                        </div>
+                        <div className="nx-col-label">{trx(it.label)}</div>
+                      </div>
+                    );
+                  })}
                 </div>
               ))}
             </div>
@@ -319,35 +343,51 @@ function LinePlot({ points, color, minPointWidth = 56, valueLabel }: LineProps) 
                   <path d={p.line} fill="none" stroke={c} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
                 </g>
               ))}
-              {points.map((p, i) =>
-                p.value == null ? null : (
-                  <g key={i}>
-                    <circle cx={x(i)} cy={y(i)} r={3.6} fill={c} />
-                    <circle cx={x(i)} cy={y(i)} r={1.6} fill={DodiColors.card} />
-                  </g>
-                ),
-              )}
             </svg>
-            {points.map((p, i) => (
-              <span
-                key={`v${i}`}
-                className={p.value == null ? 'nx-chart-label is-dash' : 'nx-chart-label is-value'}
-                style={at(x(i), p.value == null ? 20 + plot / 2 : Math.max(y(i) - 17, 0), textW)}
-              >
-                {p.value == null ? '—' : valueText(p)}
-              </span>
-            ))}
-            {points.map((p, i) => (
-              <span key={`l${i}`} className="nx-chart-label" style={at(x(i), baseline + 6, textW)}>
-                {trx(p.label)}
-              </span>
-            ))}
+            {plotChunks(n).map(([from, to]) => {
+              const left = slot * from;
+              const cx = (i: number) => x(i) - left;
+              const w = slot * (to - from);
+              return (
+                <div key={from} className="nx-plot-chunk" style={{ ...chunkStyle(w, LINE_HEIGHT), position: 'absolute', left, top: 0 }}>
+                  <svg width={w} height={LINE_HEIGHT} style={{ position: 'absolute', inset: 0 }}>
+                    {points.slice(from, to).map((p, k) =>
+                      p.value == null ? null : (
+                        <g key={k}>
+                          <circle cx={cx(from + k)} cy={y(from + k)} r={3.6} fill={c} />
+                          <circle cx={cx(from + k)} cy={y(from + k)} r={1.6} fill={DodiColors.card} />
+                        </g>
+                      ),
+                    )}
+                  </svg>
+                  {points.slice(from, to).map((p, k) => (
+                    <span
+                      key={`v${k}`}
+                      className={p.value == null ? 'nx-chart-label is-dash' : 'nx-chart-label is-value'}
+                      style={at(cx(from + k), p.value == null ? 20 + plot / 2 : Math.max(y(from + k) - 17, 0), textW)}
+                    >
+                      {p.value == null ? '—' : valueText(p)}
+                    </span>
+                  ))}
+                  {points.slice(from, to).map((p, k) => (
+                    <span key={`l${k}`} className="nx-chart-label" style={at(cx(from + k), baseline + 6, textW)}>
+                      {trx(p.label)}
+                    </span>
+                  ))}
+                </div>
+              );
+            })}
           </div>
         )}
       </div>
       <ValueList items={points} />
     </div>
   );
+}
+
+/** A block of a long plot: its exact size is known, so off screen it is neither laid out nor painted. */
+function chunkStyle(width: number, height: number): React.CSSProperties {
+  return { flex: 'none', display: 'flex', gap: COLUMN_GAP, width, height, containIntrinsicSize: `${width}px ${height}px` };
 }
 
 /** Where a label sits: centred on x, its top at `top`, at most `maxW` wide. */

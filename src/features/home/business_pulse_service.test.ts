@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '@/core/util/json_read';
+import { BusinessPulseService, TeamMemberPulse, pulseNameMap, type PulseSources } from './business_pulse_service';
+import {
+  DeskFollowUpRow,
+  HomeNeighbourCalls,
+  ManualTask,
+  callRangeBody,
+  canViewPartnerAdmin,
+  formExpiryIso,
+  type FollowUpBoard,
+} from './home_neighbour_calls';
+
+const named = (n: string) => new DeskFollowUpRow({ formDataList: [{ fieldName: 'Full Name', formData: n }] });
+const board = (p: Partial<FollowUpBoard> = {}): FollowUpBoard => ({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [], ...p });
+
+function sources(p: Partial<PulseSources> = {}): PulseSources & { calls: string[] } {
+  const calls: string[] = [];
+  const track =
+    <T>(name: string, f: () => Promise<T>) =>
+    () => {
+      calls.push(name);
+      return f();
+    };
+  return {
+    calls,
+    employeePerformance: track('perf', async () => []),
+    allUsers: track('users', async () => []),
+    followUpBoard: track('board', async () => board()),
+    manualTasks: track('manual', async () => []),
+    canView: () => true,
+    ...p,
+  };
+}
+
+const start = new Date('2026-03-01T00:00:00Z');
+const end = new Date('2026-03-16T00:00:00Z');
+
+describe('TeamMemberPulse.talkTimeLabel', () => {
+  it.each<[number, string]>([
+    [0, '—'],
+    [45, '<1m'],
+    [3599, '59m'],
+    [3660, '1h 1m'],
+    [7500, '2h 5m'],
+  ])('%i s reads %s', (s, want) => expect(new TeamMemberPulse('A', 1, 0, s).talkTimeLabel).toBe(want));
+});
+
+describe('BusinessPulseService team ranking', () => {
+  it('ranks by calls then talk time, drops idle rows and labels rows', async () => {
+    const rows: JsonMap[] = [
+      { employeeId: 'E1', totalCalls: 12, totalDuration: 100, employeeName: 'null', mobileNumber: '98' },
+      { employeeId: 'E2', totalCalls: 12, totalDuration: 400, employeeName: 'Asha' },
+      { employee_id: 'E3', totalCalls: 0, totalDuration: 0 },
+      { employeeId: 'E4', totalCalls: 0, total_duration: 40 },
+      { employeeId: ' ', totalCalls: 9 },
+      { employeeId: 'E5', totalCalls: '12.5', total_calls: 3, totalDuration: 1 },
+      { employeeId: 'E6', totalCalls: '7', totalDuration: 1 },
+    ];
+    const s = sources({ employeePerformance: async () => rows, allUsers: async () => [{ employeeId: 'E6', displayName: 'Ravi' }] });
+    const p = await new BusinessPulseService(s).load(start, end);
+    expect(p.team.map((t) => [t.name, t.totalCalls])).toEqual([
+      ['Asha', 12],
+      ['98', 12],
+      ['Ravi', 7],
+      ['Unknown employee', 3],
+      ['Unknown employee', 0],
+    ]);
+  });
+
+  it('asks the range with an inclusive end', async () => {
+    const perf = vi.fn(async () => [{ employeeId: '5', totalCalls: 1 }] as JsonMap[]);
+    const s = sources({ employeePerformance: perf, allUsers: async () => [{ userMasterId: 5, firstName: 'Meena', lastName: '' }] });
+    expect((await new BusinessPulseService(s).load(start, end)).team[0].name).toBe('Meena');
+    expect(perf.mock.calls[0].map((d) => (d as Date).toISOString())).toEqual(['2026-03-01T00:00:00.000Z', '2026-03-15T23:59:59.999Z']);
+  });
+
+  it('forgets the names on a new session', async () => {
+    const users = vi.fn(async () => [{ userMasterId: 5, displayName: 'Meena' }] as JsonMap[]);
+    const svc = new BusinessPulseService(
+      sources({ allUsers: users, employeePerformance: async () => [{ employeeId: '5', totalCalls: 1 }] }),
+    );
+    await svc.load(start, end);
+    await svc.load(start, end);
+    expect(users).toHaveBeenCalledTimes(1);
+    svc.resetForNewSession();
+    await svc.load(start, end);
+    expect(users).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing user list still ranks; a failing ranking still brings the tasks', async () => {
+    const a = await new BusinessPulseService(
+      sources({ allUsers: () => Promise.reject(new Error('x')), employeePerformance: async () => [{ employeeId: '1', totalCalls: 2 }] }),
+    ).load(start, end);
+    expect(a.team.map((t) => t.name)).toEqual(['Unknown employee']);
+    const b = await new BusinessPulseService(sources({ employeePerformance: () => Promise.reject(new Error('down')) })).load(start, end);
+    expect([b.team, b.tasks?.isEmpty]).toEqual([[], true]);
+  });
+
+  it('asks nothing that the user may not see', async () => {
+    const s = sources({ canView: () => false });
+    expect(await new BusinessPulseService(s).load(start, end)).toEqual({ team: [], tasks: null });
+    expect(s.calls).toEqual([]);
+  });
+
+  it('name map: user ids win, employee ids fill in', () => {
+    const m = pulseNameMap([
+      { userMasterId: 1, employeeId: 'E1', displayName: ' Asha ' },
+      { userMasterId: 2, employeeId: 'E1', firstName: 'Ravi', lastName: 'K' },
+      { userMasterId: 1, displayName: 'Asha B' },
+      { displayName: 'Nobody' },
+      { userMasterId: 3, displayName: ' ' },
+    ]);
+    expect([...m]).toEqual([
+      ['1', 'Asha B'],
+      ['E1', 'Asha'],
+      ['2', 'Ravi K'],
+    ]);
+  });
+});
+
+describe('BusinessPulseService tasks', () => {
+  it('names two overdue and one today follow-up before any to-do', async () => {
+    const s = sources({
+      followUpBoard: async () =>
+        board({ pendingOverdue: [named('A'), named(' '), named('C')], today: [named('D')], tomorrow: [named('E')] }),
+      manualTasks: async () => [
+        new ManualTask({ title: 'Call bank' }),
+        new ManualTask({ title: 'Done', completed: true }),
+        new ManualTask({ title: 'Late', reminderAtEpochMs: 1 }),
+      ],
+    });
+    const t = (await new BusinessPulseService(s).load(start, end)).tasks!;
+    expect(t.items).toEqual(['Follow up · A', 'Follow up on a lead', 'Follow up · D']);
+    expect([t.overdueFollowUps, t.todayFollowUps, t.tomorrowFollowUps, t.openTodos, t.lateTodos, t.isEmpty]).toEqual([
+      3,
+      1,
+      1,
+      2,
+      1,
+      false,
+    ]);
+  });
+
+  it('a failing board drops the tasks; a failing to-do list counts as none', async () => {
+    const a = await new BusinessPulseService(sources({ followUpBoard: () => Promise.reject(new Error('x')) })).load(start, end);
+    expect(a.tasks).toBeNull();
+    const b = await new BusinessPulseService(
+      sources({ followUpBoard: async () => board({ today: [named('Z')] }), manualTasks: () => Promise.reject(new Error('x')) }),
+    ).load(start, end);
+    expect([b.tasks?.openTodos, b.tasks?.items]).toEqual([0, ['Follow up · Z']]);
+  });
+});
+
+describe('HomeNeighbourCalls', () => {
+  function fake(answer: unknown) {
+    const seen: { method: string; url: string; body?: unknown; config?: unknown }[] = [];
+    const http = {
+      get: async (url: string, config?: unknown) => (seen.push({ method: 'GET', url, config }), { data: answer }),
+      post: async (url: string, body?: unknown) => (seen.push({ method: 'POST', url, body }), { data: answer }),
+    };
+    return { calls: new HomeNeighbourCalls(() => http as never), seen };
+  }
+
+  it('sends the call-tracking range body of whole days', async () => {
+    const { calls, seen } = fake({ statusCode: 200, responsePayload: { employees: [{ employeeId: 'E1' }, 3, null] } });
+    const rows = await calls.employeePerformance(new Date('2026-03-01T00:00:00Z'), new Date('2026-03-15T23:59:59.999Z'), ' ');
+    expect(rows).toEqual([{ employeeId: 'E1' }]);
+    expect(seen[0]).toMatchObject({
+      url: 'operation/call-tracking/dashboard/employee-performance',
+      body: {
+        fromDate: '2026-03-01T00:00:00.000',
+        toDate: '2026-03-15T23:59:59.999',
+        onlyRegisteredLines: false,
+        restrictActiveDevices: true,
+        page: 0,
+        size: 100,
+      },
+    });
+    expect(seen[0].body).not.toHaveProperty('employeeId');
+    expect(callRangeBody(new Date(0), new Date(0), 'E9')).toHaveProperty('employeeId', 'E9');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'an object',
+      { statusCode: 200, responsePayload: { incoming_calls: '4', outgoingCalls: 2.9, missedCalls: '1.5' } },
+      { incomingCalls: 4, outgoingCalls: 2, missedCalls: 0, rejectedCalls: 0 },
+    ],
+    ['a list', { statusCode: 200, responsePayload: [] }, null],
+  ])('call summary from %s', async (_, answer, want) => {
+    expect(await fake(answer).calls.callSummary(new Date(0), new Date(0))).toEqual(want);
+  });
+
+  it('reads the follow-up board and the manual tasks', async () => {
+    const { calls, seen } = fake({
+      statusCode: 200,
+      responsePayload: { today: [{ formDataList: [{ fieldName: 'name', formData: 'Raj' }] }, 'x'] },
+    });
+    const b = await calls.followUpBoard('Asia/Kolkata');
+    expect([b.today.map((r) => r.leadName), b.pendingOverdue.length]).toEqual([['Raj'], 0]);
+    expect(seen[0]).toMatchObject({
+      url: 'operation/lead/management/employee-tasks/follow-up-board',
+      config: { params: { zoneId: 'Asia/Kolkata' } },
+    });
+    await calls.followUpBoard(null);
+    expect(seen[1].config).toBeUndefined();
+    const m = fake({ statusCode: 200, responsePayload: [{ title: 'A', completed: 'true' }, 5] });
+    const tasks = await m.calls.manualTasks();
+    expect(tasks.map((t) => [t.title, t.completed])).toEqual([['A', false]]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'rows by positive id, a later row replacing the earlier in place',
+      {
+        statusCode: 200,
+        responsePayload: [
+          { userId: 7, referredLeads: 2 },
+          { userId: '8', commissionEarned: '12.5' },
+          { userId: 0 },
+          { userId: 7, referredLeads: 5 },
+        ],
+      },
+      [
+        [7, { userId: 7, referredLeads: 5, commissionEarned: 0 }],
+        [8, { userId: 8, referredLeads: 0, commissionEarned: 12.5 }],
+      ],
+    ],
+    ['no status', { responsePayload: [] }, []],
+    ['204', { statusCode: 204 }, []],
+  ])('referral figures: %s', async (_, answer, want) => {
+    expect([...(await fake(answer).calls.referralPartnerStats())]).toEqual(want);
+  });
+
+  it.each<[unknown, string]>([
+    [{ statusCode: 403, message: 'Not yours' }, 'Not yours'],
+    [{ statusCode: 500 }, 'Could not load partner figures.'],
+  ])('a refused referral summary raises %j', async (answer, msg) => {
+    await expect(fake(answer).calls.referralPartnerStats()).rejects.toThrow(msg);
+  });
+
+  it('sends the lead form calls their owner makes', async () => {
+    const { calls, seen } = fake({ statusCode: 200, responsePayload: { content: [{ formStructureId: 1 }, 2] } });
+    expect(await calls.leadFormsPage(200)).toEqual([{ formStructureId: 1 }]);
+    expect(seen[0]).toMatchObject({ url: 'operation/lead/generation/form/all', config: { params: { page: 0, size: 200 } } });
+    expect(await calls.formDetail(5)).toEqual({ content: [{ formStructureId: 1 }, 2] });
+    expect(seen[1].url).toBe('operation/lead/generation/form/5');
+    const saved = await calls.saveFormStructure({ a: 1 });
+    expect([saved.statusCode, seen[2].url, seen[2].body]).toEqual([200, 'operation/lead/generation/form/save', { a: 1 }]);
+    expect(formExpiryIso(new Date(2036, 2, 5, 23, 59))).toBe('2036-03-05T00:00:00.000Z');
+  });
+
+  it.each<[string | null, boolean]>([
+    [' crm ', true],
+    ['SUPER_USER', true],
+    ['CRM_USER', false],
+    [null, false],
+  ])('partner admin for role %j: %s', (role, want) => expect(canViewPartnerAdmin(role)).toBe(want));
+});

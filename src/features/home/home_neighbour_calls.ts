@@ -1,0 +1,205 @@
+/**
+ * The few calls of call tracking, the sales desk and lead forms that the dashboards need
+ * before those features expose them. Each speaks exactly the request its
+ * owner makes, so a caller can later point at the owner's service instead.
+ */
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, EnvelopeResult } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
+import { AppTime } from '@/core/util/app_time';
+import { isMap, mapsOf, readList, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
+
+type Http = Pick<AxiosInstance, 'get' | 'post'>;
+
+/** Whole-number call totals; 0 when missing. */
+export interface CallSummary {
+  readonly incomingCalls: number;
+  readonly outgoingCalls: number;
+  readonly missedCalls: number;
+  readonly rejectedCalls: number;
+}
+
+function whole(m: JsonMap, ...keys: string[]): number {
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+  }
+  return 0;
+}
+
+/** The range body of the call-tracking dashboard: whole days, local date-times without a zone. */
+export function callRangeBody(start: Date, end: Date, employeeId: string | null = null, onlyRegisteredLines = false): JsonMap {
+  const body: JsonMap = {
+    fromDate: `${AppTime.ymd(start)}T00:00:00.000`,
+    toDate: `${AppTime.ymd(end)}T23:59:59.999`,
+    onlyRegisteredLines,
+    restrictActiveDevices: true,
+  };
+  if (employeeId != null && employeeId.trim() !== '') body.employeeId = employeeId;
+  body.page = 0;
+  body.size = 100;
+  return body;
+}
+
+const FULL_NAME_LABELS = ['full name', 'name', 'fullname'];
+
+/** A follow-up of the sales desk's board; only the lead's name is read here. */
+export class DeskFollowUpRow {
+  constructor(readonly raw: JsonMap) {}
+
+  get leadName(): string {
+    const answers = new Map<string, string>();
+    for (const e of readList(this.raw, 'formDataList')) {
+      if (!isMap(e) || e.fieldName == null) continue;
+      const k = String(e.fieldName).trim().toLowerCase();
+      if (k && !answers.has(k)) answers.set(k, e.formData == null ? '' : String(e.formData));
+    }
+    for (const l of FULL_NAME_LABELS) {
+      const v = answers.get(l)?.trim();
+      if (v) return v;
+    }
+    return '';
+  }
+}
+
+export interface FollowUpBoard {
+  readonly pendingOverdue: readonly DeskFollowUpRow[];
+  readonly yesterday: readonly DeskFollowUpRow[];
+  readonly today: readonly DeskFollowUpRow[];
+  readonly tomorrow: readonly DeskFollowUpRow[];
+}
+
+export class ManualTask {
+  constructor(readonly raw: JsonMap) {}
+
+  get title(): string {
+    return this.raw.title == null ? '' : String(this.raw.title);
+  }
+
+  get completed(): boolean {
+    return this.raw.completed === true;
+  }
+
+  isDeadlinePast(now = Date.now()): boolean {
+    const at = this.raw.reminderAtEpochMs;
+    return !this.completed && typeof at === 'number' && Number.isFinite(at) && at < now;
+  }
+}
+
+function deviceZone(): string | null {
+  try {
+    const z = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return z && z.includes('/') ? z : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One referral partner's figures. */
+export interface ReferralPartnerStats {
+  readonly userId: number;
+  readonly referredLeads: number;
+  readonly commissionEarned: number;
+}
+
+/** The partner network's admin screen is open to the business's own owner and super users. */
+export function canViewPartnerAdmin(role: string | null | undefined = SessionStore.instance.role): boolean {
+  const r = (role ?? '').trim().toUpperCase();
+  return r === 'CRM' || r === 'SUPER_ADMIN' || r === 'SUPER_USER';
+}
+
+export class ReferralSummaryError extends Error {}
+
+export class HomeNeighbourCalls {
+  private static _instance: HomeNeighbourCalls | null = null;
+  static get instance(): HomeNeighbourCalls {
+    return (HomeNeighbourCalls._instance ??= new HomeNeighbourCalls());
+  }
+  static resetForTests(): void {
+    HomeNeighbourCalls._instance = null;
+  }
+
+  constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
+
+  /** Per-employee call figures of a range, as the server's maps. Transport failures throw. */
+  async employeePerformance(start: Date, end: Date, employeeId: string | null = null): Promise<JsonMap[]> {
+    const r = await this.http().post('operation/call-tracking/dashboard/employee-performance', callRangeBody(start, end, employeeId));
+    const p = Envelope.payload(r);
+    return isMap(p) ? mapsOf(p.employees) : [];
+  }
+
+  /** Call totals of a range; null when the payload is not an object. */
+  async callSummary(
+    start: Date,
+    end: Date,
+    { employeeId = null, onlyRegisteredLines = false }: { employeeId?: string | null; onlyRegisteredLines?: boolean } = {},
+  ): Promise<CallSummary | null> {
+    const r = await this.http().post(
+      'operation/call-tracking/dashboard/summary',
+      callRangeBody(start, end, employeeId, onlyRegisteredLines),
+    );
+    const p = Envelope.payload(r);
+    if (!isMap(p)) return null;
+    return {
+      incomingCalls: whole(p, 'incomingCalls', 'incoming_calls'),
+      outgoingCalls: whole(p, 'outgoingCalls', 'outgoing_calls'),
+      missedCalls: whole(p, 'missedCalls', 'missed_calls'),
+      rejectedCalls: whole(p, 'rejectedCalls', 'rejected_calls'),
+    };
+  }
+
+  async followUpBoard(zone: string | null = deviceZone()): Promise<FollowUpBoard> {
+    const r = await this.http().get(
+      'operation/lead/management/employee-tasks/follow-up-board',
+      zone ? { params: { zoneId: zone } } : undefined,
+    );
+    const p = Envelope.payload(r);
+    const rows = (k: string) => mapsOf(isMap(p) ? p[k] : null).map((m) => new DeskFollowUpRow(m));
+    return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
+  }
+
+  async manualTasks(): Promise<ManualTask[]> {
+    const r = await this.http().get('operation/lead/management/employee-tasks/manual');
+    return mapsOf(Envelope.list(r)).map((m) => new ManualTask(m));
+  }
+
+  /** Figures per partner; a refused answer raises with the server's message. A later row of an id replaces the earlier one's figures. */
+  async referralPartnerStats(): Promise<Map<number, ReferralPartnerStats>> {
+    const r = await this.http().get('operation/referral/summary');
+    const status = Envelope.statusCode(r);
+    if (status != null && status !== 200 && status !== 204) {
+      throw new ReferralSummaryError(Envelope.message(r)?.trim() || 'Could not load partner figures.');
+    }
+    const out = new Map<number, ReferralPartnerStats>();
+    for (const m of mapsOf(Envelope.list(r))) {
+      const userId = toPositiveWholeInt(m.userId);
+      if (userId == null) continue;
+      out.set(userId, { userId, referredLeads: toWholeInt(m.referredLeads) ?? 0, commissionEarned: toNum(m.commissionEarned) ?? 0 });
+    }
+    return out;
+  }
+
+  /** One page of the business's lead forms; only their maps. */
+  async leadFormsPage(size: number, page = 0): Promise<JsonMap[]> {
+    const r = await this.http().get('operation/lead/generation/form/all', { params: { page, size } });
+    return mapsOf(Envelope.list(r));
+  }
+
+  /** The stored form, or null when the payload is not a map. */
+  async formDetail(formId: number): Promise<JsonMap | null> {
+    const p = Envelope.payload(await this.http().get(`operation/lead/generation/form/${formId}`));
+    return isMap(p) ? p : null;
+  }
+
+  async saveFormStructure(body: JsonMap): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().post('operation/lead/generation/form/save', body));
+  }
+}
+
+/** A form's expiry as the server takes it: the date's own fields at midnight, no zone conversion. */
+export function formExpiryIso(d: Date): string {
+  const p = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1, 2)}-${p(d.getDate(), 2)}T00:00:00.000Z`;
+}
