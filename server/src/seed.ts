@@ -5,6 +5,7 @@ import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
 import { seedInvoices } from './seed/invoices';
 import { seedInvoiceDocs } from './seed/invoice_docs';
+import { seedNotifications } from './seed/notifications';
 
 const leadsModules = [
   {
@@ -106,6 +107,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedInvoices(ctx);
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
+  seedNotifications(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

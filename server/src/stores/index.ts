@@ -12,6 +12,7 @@ import { LeadStore } from './leads';
 import { InvoiceStore } from './invoices';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
+import { NotificationStore } from './notifications';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
 import { RateWindows } from './rate_windows';
@@ -42,6 +43,7 @@ export class Stores {
   readonly leads: LeadStore;
   readonly invoices: InvoiceStore;
   readonly dashboard: DashboardStore;
+  readonly notifications: NotificationStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -69,6 +71,7 @@ export class Stores {
     this.leads = new LeadStore(db, now, this.users);
     this.invoices = new InvoiceStore(db, now);
     this.dashboard = new DashboardStore(db, now);
+    this.notifications = new NotificationStore(db, now, this.users);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
