@@ -6,6 +6,7 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from './shell_full_screen';
 
@@ -26,13 +27,7 @@ export function HomeStandIn() {
   return (
     <StandInPage title="Home">
       <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
-        <span
-          role="img"
-          aria-label="Notifications"
-          style={{ display: 'flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon name="notifications_none" size={24} color={DodiColors.ink} />
-        </span>
+        <NotificationBell />
       </JourneyAnchor>
     </StandInPage>
   );
@@ -67,7 +62,6 @@ export const EventStandIn = ({ id }: { id: number }) => (
     <StandInPage title="Event" />
   </div>
 );
-export const NotificationsStandIn = () => <StandInPage title="Notifications" />;
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
@@ -88,7 +82,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
   return (
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
-        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
+        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsPage />)} />
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterStandIn />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
       </div>
