@@ -89,7 +89,11 @@ describe('NotificationsService against the stand-in', () => {
 
   it('merges: the inbox copy wins, rows without id all stay, undated rows go last', async () => {
     folders(
-      answer('inbox', [{ eventId: 1, folder: 'inbox', read: false, createdAtEpochMs: 10 }, { title: 'no id A', createdAtEpochMs: 5 }, 'junk']),
+      answer('inbox', [
+        { eventId: 1, folder: 'inbox', read: false, createdAtEpochMs: 10 },
+        { title: 'no id A', createdAtEpochMs: 5 },
+        'junk',
+      ]),
       answer('general', [{ eventId: 2, folder: 'general', createdAtEpochMs: 30 }, { title: 'no id B' }]),
       answer('archived', [{ eventId: 1, folder: 'archived', createdAtEpochMs: 99 }]),
     );
