@@ -101,7 +101,8 @@ function WaitingHero({ inbox }: { inbox: NotificationsInbox }) {
       <DodiHeroCard
         caption="Needs you now"
         icon="notifications_active_rounded"
-        value={trx(`${countText(value)} waiting`)}
+        value={`${countText(value)} waiting`}
+        plainFooter
         footer={
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <span data-hero-summary="" style={{ ...DodiText.caption, ...clamp(2), flex: 1, minWidth: 0 }}>
@@ -339,7 +340,7 @@ function Rows({
 function Dashboard({ inbox }: { inbox: NotificationsInbox }) {
   const bars = FOLDER_TABS.map((t) => ({ label: trx(TABS[t].label), value: inbox.countOf(t) }));
   return (
-    <>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <FolderChips inbox={inbox} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}>
         {FOLDER_TABS.map((t) => (
@@ -359,7 +360,7 @@ function Dashboard({ inbox }: { inbox: NotificationsInbox }) {
           centerValue={String(inbox.items.length)}
         />
       </DodiCard>
-    </>
+    </div>
   );
 }
 
@@ -423,23 +424,26 @@ export function NotificationsScreen({ env }: NotificationsScreenProps) {
   if (inbox.dashboard) subtitle = 'Notifications by folder';
   else if (inbox.loading || (inbox.error && empty)) subtitle = look.label;
   else if (inbox.tab === 'inbox') subtitle = unread === 0 ? 'Nothing new' : 'Most urgent first';
-  else subtitle = unread === 0 ? 'All caught up' : trx(`${unread} need you`);
+  else subtitle = unread === 0 ? 'All caught up' : `${unread} need you`;
 
+  // The list rises 26 px over the header; the light header keeps its subtitle clear of it.
   const header = (
-    <DodiLightHeader
-      title={inbox.dashboard ? 'Dashboard' : 'Notifications'}
-      subtitle={subtitle}
-      leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.pop()} /> : undefined}
-      actions={[
-        <DodiSquareButton
-          key="grid"
-          icon="grid_view_rounded"
-          tooltip="Views, folders and tools"
-          dot={inbox.dashboard}
-          onTap={() => void openGrid()}
-        />,
-      ]}
-    />
+    <div style={{ paddingBottom: 26, background: DodiColors.page }}>
+      <DodiLightHeader
+        title={inbox.dashboard ? 'Dashboard' : 'Notifications'}
+        subtitle={subtitle}
+        leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.pop()} /> : undefined}
+        actions={[
+          <DodiSquareButton
+            key="grid"
+            icon="grid_view_rounded"
+            tooltip="Views, folders and tools"
+            dot={inbox.dashboard}
+            onTap={() => void openGrid()}
+          />,
+        ]}
+      />
+    </div>
   );
 
   let body: ReactNode[];
