@@ -30,15 +30,18 @@ export default async function notificationsInbox({ page, server, name }) {
   await skipTour(page);
 
   await waitFor(async () => (await bellCount(page)) === 12, 'the bell shows 12');
-  await page.getByRole('button', { name: /^Notifications, 12 unread$/ }).click();
+  // One made while the home screen is open rises the bell by one.
+  await server.call('POST', 'notifications', { crmId: 101, type: 'FOLLOW_UP_DUE', title: 'Follow-up due: Kavya Iyer' });
+  await waitFor(async () => (await bellCount(page)) === 13, 'the bell shows 13');
+  await page.getByRole('button', { name: /^Notifications, 13 unread$/ }).click();
   const screen = page.locator('[data-screen="notifications"]');
   await screen.waitFor();
   await expectText(page, 'Most urgent first');
   await expectText(page, 'Needs you now');
-  assert((await heroValue(page)).includes('12 waiting'), `hero: ${await heroValue(page)}`);
+  assert((await heroValue(page)).includes('13 waiting'), `hero: ${await heroValue(page)}`);
   await screenshot(page, `${name}-needs-you`);
 
-  // A lead saved meanwhile arrives over the socket.
+  // A lead saved meanwhile arrives over the socket, on top of its section.
   const made = await server.call('POST', 'notifications', {
     crmId: 101,
     type: 'LEAD_CREATED',
@@ -47,7 +50,7 @@ export default async function notificationsInbox({ page, server, name }) {
   });
   const newId = made.responsePayload.eventId;
   const leads = page.locator('[data-inbox-section="New leads"]').locator('xpath=..');
-  await waitFor(async () => (await heroValue(page)).includes('13 waiting'), 'the hero shows 13');
+  await waitFor(async () => (await heroValue(page)).includes('14 waiting'), 'the hero shows 14');
   const firstLead = leads.locator('[data-notification]').first();
   assert((await firstLead.getAttribute('data-notification')) === String(newId), 'the new one is not on top of its section');
   await screenshot(page, `${name}-arrived`);
