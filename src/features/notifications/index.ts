@@ -11,6 +11,7 @@ export { LocalNotifications } from './local_notifications';
 export { NotificationsPhrases } from './phrases/notifications_phrases';
 export { NotificationsPage } from './notifications_page';
 export { NotificationBell, useUnreadCount } from './notification_bell';
+export { openNotification } from './notification_pages';
 export { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
 export {
   NotificationKind,

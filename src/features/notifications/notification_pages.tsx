@@ -1,5 +1,7 @@
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import type { NotificationDestination } from './notification_kinds';
+import type { NavigatorState } from '@/platform/navigation';
+import type { AppNotification } from './app_notification';
+import { notificationDestination, type NotificationDestination } from './notification_kinds';
 
 const TITLES: Record<NotificationDestination['screen'], string> = {
   leads: 'Leads',
@@ -19,4 +21,12 @@ export function DestinationStandIn({ to }: { to: NotificationDestination }) {
       <PlaceholderPage title={TITLES[to.screen]} />
     </div>
   );
+}
+
+/** Pushes the notification's screen on `nav`; false when it has none. Does not wait for the page to close. */
+export function openNotification(nav: NavigatorState, n: AppNotification): boolean {
+  const to = notificationDestination(n);
+  if (!to) return false;
+  void nav.push(<DestinationStandIn to={to} />);
+  return true;
 }

@@ -29,8 +29,8 @@ import { useReducedMotion } from '@/platform/reduced_motion';
 import type { AppNotification } from './app_notification';
 import { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
 import { daySections } from './notification_days';
-import { notificationDestination, notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';
-import { DestinationStandIn } from './notification_pages';
+import { notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';
+import { openNotification } from './notification_pages';
 import { FOLDER_TABS, NotificationsInbox, countText, type FolderTab, type InboxEnv } from './notifications_inbox';
 
 interface TabLook {
@@ -380,13 +380,7 @@ export function NotificationsScreen({ env }: NotificationsScreenProps) {
     return () => inbox.close();
   }, [inbox]);
 
-  const open = (n: AppNotification): boolean => {
-    const to = notificationDestination(n);
-    if (!to) return false;
-    void nav.push(<DestinationStandIn to={to} />);
-    return true;
-  };
-  const tap = (n: AppNotification) => void inbox.tapItem(n, open);
+  const tap = (n: AppNotification) => void inbox.tapItem(n, (x) => openNotification(nav, x));
 
   const openGrid = async () => {
     const groups: DodiGridGroup[] = [
