@@ -6,7 +6,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomNav } from '@/core/widgets/dodi';
 import { WorkScreenObserver } from '@/features/attendance';
 import { loadImpersonation } from '@/features/auth';
-import { NotificationsPage } from '@/features/notifications';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
 import { describeError, tagged } from '@/platform/log';
@@ -19,7 +18,16 @@ import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { ShellFullScreen } from './shell_full_screen';
 import type { TabSlot } from './shell_slots';
-import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, HomeStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import {
+  AppointmentStandIn,
+  CallsStandIn,
+  EarningsStandIn,
+  EventStandIn,
+  HomeStandIn,
+  LeadsStandIn,
+  MoreStandIn,
+  NotificationsStandIn,
+} from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -116,7 +124,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
 
   useEffect(() => {
     shell.mounted = true;
-    shell.openInbox = () => shell.pushInShell(<NotificationsPage />);
+    shell.openInbox = () => shell.pushInShell(<NotificationsStandIn />);
     shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();

@@ -62,6 +62,8 @@ export const EventStandIn = ({ id }: { id: number }) => (
     <StandInPage title="Event" />
   </div>
 );
+/** The inbox itself now; the name stays for the shell's wiring. */
+export const NotificationsStandIn = () => <NotificationsPage />;
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
@@ -82,7 +84,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
   return (
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
-        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsPage />)} />
+        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterStandIn />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
       </div>
