@@ -136,6 +136,13 @@ describe('the notification socket', () => {
     theirs.ws.close();
   });
 
+  it('the development path makes one for the demo business by default', async () => {
+    const r = await srv.app.inject({ method: 'POST', url: '/api/__dev/notifications', payload: { title: 'From the console' } });
+    const eventId = r.json().responsePayload.eventId as number;
+    const t = await tokenOf(srv.app);
+    expect((await folder(srv.app, t, 'inbox'))[0]).toMatchObject({ eventId, type: 'LEAD_CREATED', title: 'From the console', read: false });
+  });
+
   it('a saved lead notifies the business', async () => {
     const base = await listening();
     const owner = await tokenOf(srv.app);
