@@ -26,6 +26,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: {
-    proxy: { '/api': 'http://localhost:8080' },
+    // The notification socket travels under /api too.
+    proxy: { '/api': { target: 'http://localhost:8080', ws: true } },
   },
 });

@@ -7,6 +7,7 @@ import { seedSalesDesk } from './seed/sales_desk';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
+import { seedNotifications } from './seed/notifications';
 
 const leadsModules = [
   {
@@ -110,6 +111,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedQuilloAgent(ctx);
   seedCallTracking(ctx);
   seedSalesDesk(ctx);
+  seedNotifications(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -19,6 +19,7 @@ import leadAdminRoutes from './lead_admin';
 import leadExtraRoutes from './lead_extras';
 import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
+import notificationRoutes from './notifications';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
@@ -58,6 +59,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   quilloAgentRoutes,
   callTrackingRoutes,
   salesDeskRoutes,
+  notificationRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

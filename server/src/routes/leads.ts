@@ -125,6 +125,7 @@ export default async function leadRoutes(app: FastifyInstance) {
           assignedUserId: me.role === 'CRM_USER' ? me.id : null,
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
         });
+        app.nuvex.stores.notifications.leadCreated(acc.crmId, id);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );

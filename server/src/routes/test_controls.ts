@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { FaultRule } from '../faults';
 import { anyObject, obj, text } from '../http/schemas';
+import { createNotification, notificationBody } from '../notification_maker';
 
 /** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
 export default async function testControlRoutes(app: FastifyInstance) {
@@ -62,5 +63,12 @@ export default async function testControlRoutes(app: FastifyInstance) {
       ctx.stores.agreements.withdraw(req.params.code.trim().toUpperCase());
       return ok(reply, null);
     },
+  );
+
+  // A notification for a business, as the platform makes one, sent at once to its users' sockets.
+  app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string } }>(
+    '/__test/notifications',
+    { schema: { body: notificationBody } },
+    async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),
   );
 }

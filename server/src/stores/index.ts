@@ -13,6 +13,7 @@ import { LeadStore } from './leads';
 import { LeadSourceStore } from './lead_sources';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
+import { NotificationStore } from './notifications';
 import { OnboardingStore } from './onboarding';
 import { OneTimeCodeStore } from './one_time_codes';
 import { QuilloAgentStore } from './quillo_agent';
@@ -48,6 +49,7 @@ export class Stores {
   readonly dashboard: DashboardStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
+  readonly notifications: NotificationStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -78,6 +80,7 @@ export class Stores {
     this.dashboard = new DashboardStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
+    this.notifications = new NotificationStore(db, now, this.users);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

@@ -1,9 +1,56 @@
-/** The live notifications. */
+/** The notifications: the inbox screen, the live stream and the phone's tray. */
 import { SessionEnd } from '@/core/auth/session_end';
+import { ShellServices } from '@/core/shell/shell_services';
+import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
+export { AppNotification, NOTIFICATION_FOLDERS, type NotificationFolder } from './app_notification';
+export { NotificationsService } from './notifications_service';
 export { NotificationsLive } from './notifications_live';
+export { LocalNotifications } from './local_notifications';
+export { NotificationsPhrases } from './phrases/notifications_phrases';
+export { NotificationsPage } from './notifications_page';
+export { NotificationBell, useUnreadCount } from './notification_bell';
+export { openNotification } from './notification_pages';
+export { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
+export {
+  NotificationKind,
+  notificationDestination,
+  notificationGroups,
+  notificationGroupsSummary,
+  notificationKind,
+  type NotificationDestination,
+  type NotificationGroup,
+} from './notification_kinds';
 
-// The sign-out and impersonation-end callbacks stop the stream before they navigate.
+// The sign-out and forced-end paths stop the stream (and clear the tray) before they navigate.
 const stopLive = () => NotificationsLive.instance.stop();
 SessionEnd.register(stopLive);
+
+// The shell drives the stream and arms the tray; core knows them only through these ports.
+ShellServices.registerLive({
+  clearAuthBlock: () => void (NotificationsLive.instance.authBlocked = false),
+  start: () => NotificationsLive.instance.start(),
+  pause: () => NotificationsLive.instance.pause(),
+  resume: () => NotificationsLive.instance.resume(),
+  reconnectNow: () => NotificationsLive.instance.reconnectNow(),
+  stop: () => NotificationsLive.instance.stop(),
+});
+ShellServices.registerTray({
+  get onOpenInbox() {
+    return LocalNotifications.instance.onOpenInbox;
+  },
+  set onOpenInbox(fn) {
+    LocalNotifications.instance.onOpenInbox = fn;
+  },
+  get onOpenBooking() {
+    return LocalNotifications.instance.onOpenBooking;
+  },
+  set onOpenBooking(fn) {
+    LocalNotifications.instance.onOpenBooking = fn;
+  },
+  init: () => LocalNotifications.instance.init(),
+  ensurePermission: async () => void (await LocalNotifications.instance.ensurePermission()),
+  // Nothing in the tray outlives its run: a new session starts from an empty tray memory.
+  reconcileStale: () => Promise.resolve(),
+});

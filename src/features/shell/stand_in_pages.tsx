@@ -8,6 +8,7 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from './shell_full_screen';
 
@@ -28,13 +29,7 @@ export function HomeStandIn() {
   return (
     <StandInPage title="Home">
       <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
-        <span
-          role="img"
-          aria-label="Notifications"
-          style={{ display: 'flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon name="notifications_none" size={24} color={DodiColors.ink} />
-        </span>
+        <NotificationBell />
       </JourneyAnchor>
     </StandInPage>
   );
@@ -69,7 +64,8 @@ export const EventStandIn = ({ id }: { id: number }) => (
     <StandInPage title="Event" />
   </div>
 );
-export const NotificationsStandIn = () => <StandInPage title="Notifications" />;
+/** The inbox itself now; the name stays for the shell's wiring. */
+export const NotificationsStandIn = () => <NotificationsPage />;
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {

@@ -1,0 +1,76 @@
+/**
+ * From a notification created on the stand-in to the unread count the live
+ * client publishes for it, over a real socket in this process.
+ */
+import WebSocket from 'ws';
+import { buildApp } from '../server/src/app';
+import { ApiClient } from '../src/core/api/api_client';
+import { setApiBaseUrl } from '../src/core/api/api_config';
+import { SessionStore } from '../src/core/auth/session_store';
+import { isMap } from '../src/core/util/json_read';
+import { NotificationsLive } from '../src/features/notifications/notifications_live';
+import { NotificationsService } from '../src/features/notifications/notifications_service';
+import { setLogSink } from '../src/platform/log';
+import { openNotifWs, type WebSocketCtor } from '../src/platform/notif_socket';
+import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
+
+const N = 200;
+const WARM = 20;
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+export default async function notificationsBench(): Promise<void> {
+  process.env.NUVEX_QUIET = '1';
+  setLogSink(() => undefined);
+  const app = await buildApp({ logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const live = NotificationsLive.resetForTests({ open: (url) => openNotifWs(url, 20_000, WebSocket as unknown as WebSocketCtor) });
+  try {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
+    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+    await SessionStore.instance.init();
+    const login = await ApiClient.instance.client.post('auth/login', {
+      username: 'owner@nuvex.demo',
+      password: app.nuvex.settings.demoPassword,
+    });
+    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
+    if (!isMap(payload)) throw new Error('bench sign-in failed');
+    await SessionStore.instance.setUserData(payload);
+
+    live.start();
+    live.syncFromRest(await NotificationsService.instance.inbox('inbox'));
+    const t0 = Date.now();
+    while (!live.isConnected) {
+      if (Date.now() - t0 > 10_000) throw new Error('the socket did not open');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+
+    const store = app.nuvex.stores.notifications;
+    const samples: number[] = [];
+    for (let i = 0; i < WARM + N; i++) {
+      const want = live.unreadCount + 1;
+      const heard = new Promise<void>((resolve) => {
+        const off = live.unreadCounts.listen((c) => {
+          if (c >= want) {
+            off();
+            resolve();
+          }
+        });
+      });
+      const start = performance.now();
+      store.createForBusiness(101, { type: 'LEAD_CREATED', title: `Bench lead ${i}`, message: '' });
+      await heard;
+      if (i >= WARM) samples.push(performance.now() - start);
+    }
+    samples.sort((a, b) => a - b);
+    console.log(`created on the stand-in -> published unread count, ${N} runs over the socket`);
+    console.log(
+      `  median ${pct(samples, 50).toFixed(2)} ms, p95 ${pct(samples, 95).toFixed(2)} ms, max ${samples[samples.length - 1].toFixed(2)} ms`,
+    );
+  } finally {
+    live.stop();
+    await app.close();
+  }
+}

@@ -1,0 +1,103 @@
+// The owner's inbox: "Needs you" with "Most urgent first"; one created
+// meanwhile arrives over the socket on top of its section, the hero and the
+// bell rise by one; tick, "Moved to Done", "Undo"; the folder path refused
+// keeps the row with "Could not archive"; a new lead opens the Leads screen,
+// a row without destination expands; "Mark all read" ends in "All caught up";
+// the dashboard counts per folder.
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+const OWNER = '9876500001';
+
+async function bellCount(page) {
+  const badge = page.locator('[data-bell-count]');
+  return (await badge.count()) ? Number(await badge.getAttribute('data-bell-count')) : 0;
+}
+
+async function waitFor(check, what, timeout = 10000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const heroValue = (page) => page.locator('[data-hero="waiting"]').innerText();
+
+export default async function notificationsInbox({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, OWNER);
+  await skipTour(page);
+
+  await waitFor(async () => (await bellCount(page)) === 12, 'the bell shows 12');
+  // One made while the home screen is open rises the bell by one.
+  await server.call('POST', 'notifications', { crmId: 101, type: 'FOLLOW_UP_DUE', title: 'Follow-up due: Kavya Iyer' });
+  await waitFor(async () => (await bellCount(page)) === 13, 'the bell shows 13');
+  await page.getByRole('button', { name: /^Notifications, 13 unread$/ }).click();
+  const screen = page.locator('[data-screen="notifications"]');
+  await screen.waitFor();
+  await expectText(page, 'Most urgent first');
+  await expectText(page, 'Needs you now');
+  assert((await heroValue(page)).includes('13 waiting'), `hero: ${await heroValue(page)}`);
+  await screenshot(page, `${name}-needs-you`);
+
+  // A lead saved meanwhile arrives over the socket, on top of its section.
+  const made = await server.call('POST', 'notifications', {
+    crmId: 101,
+    type: 'LEAD_CREATED',
+    title: 'New lead: Journey Test',
+    message: 'Asked about wholesale rice.',
+  });
+  const newId = made.responsePayload.eventId;
+  const leads = page.locator('[data-inbox-section="New leads"]').locator('xpath=..');
+  await waitFor(async () => (await heroValue(page)).includes('14 waiting'), 'the hero shows 14');
+  const firstLead = leads.locator('[data-notification]').first();
+  assert((await firstLead.getAttribute('data-notification')) === String(newId), 'the new one is not on top of its section');
+  await screenshot(page, `${name}-arrived`);
+
+  // Tick, then undo.
+  const row = page.locator(`[data-notification="${newId}"]`);
+  await row.getByRole('button', { name: 'Done, file this away' }).click();
+  await expectText(page, 'Moved to Done');
+  await row.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await row.waitFor();
+
+  // The folder path refused: the row stays.
+  await server.setFaults([{ path: '/folder', status: 403, message: 'Not allowed' }]);
+  await row.getByRole('button', { name: 'Done, file this away' }).click();
+  await expectText(page, 'Could not archive');
+  assert((await row.count()) === 1, 'the refused row went away');
+  await server.clearFaults();
+  await screenshot(page, `${name}-could-not-archive`);
+
+  // A new lead opens the Leads screen.
+  await row.getByRole('button', { name: /^Unread, New lead: Journey Test/ }).click();
+  const dest = page.locator('[data-destination="leads"]');
+  await dest.locator('h1', { hasText: 'Leads' }).waitFor();
+  await screenshot(page, `${name}-leads`);
+  await page.goBack();
+  await dest.waitFor({ state: 'detached' });
+
+  // A notification without destination expands in place and stays under "Needs you".
+  const failed = page.locator('[data-notification]', { hasText: 'Payment failed for invoice INV-0042' });
+  const tap = failed.getByRole('button', { name: /Payment failed for invoice INV-0042/ });
+  await tap.click();
+  await waitFor(async () => (await tap.getAttribute('aria-expanded')) === 'true', 'the row expands');
+  assert((await failed.count()) === 1, 'the opened row left "Needs you"');
+
+  // Mark all read.
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expectText(page, 'All caught up');
+  await expectText(page, 'Nothing new');
+  // The two rows opened on this visit stay under "Needs you", read.
+  assert((await page.locator('[data-notification][data-unread]').count()) === 0, 'unread rows left');
+  await screenshot(page, `${name}-caught-up`);
+
+  // The dashboard of counts per folder.
+  await page.getByRole('button', { name: 'Views, folders and tools' }).click();
+  await page.getByText('Dashboard', { exact: true }).last().click();
+  await expectText(page, 'Notifications by folder');
+  await page.locator('[data-switchable-chart="notifications:folders"]').waitFor();
+  await screenshot(page, `${name}-dashboard`);
+}

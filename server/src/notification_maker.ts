@@ -1,0 +1,21 @@
+import type { NuvexContext } from './context';
+import { obj, text } from './http/schemas';
+
+export const notificationBody = obj({
+  crmId: { type: ['integer', 'null'], minimum: 1 },
+  type: text(60),
+  title: text(200),
+  message: text(1000),
+});
+
+/** A notification for a business (the demo owner's by default), as the test and development paths make it. */
+export function createNotification(
+  ctx: NuvexContext,
+  b: { crmId?: number | null; type?: string | null; title?: string | null; message?: string | null } = {},
+): number {
+  return ctx.stores.notifications.createForBusiness(b.crmId ?? 101, {
+    type: b.type?.trim() || 'LEAD_CREATED',
+    title: b.title?.trim() || 'New lead added',
+    message: b.message?.trim() ?? '',
+  });
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthInfo } from '../context';
+import { fail, ok } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { idParam, obj, text } from '../http/schemas';
+import { NOTIF_FOLDERS, NOTIF_SOCKET_PATH, type NotifFolder } from '../stores/notifications';
+
+const BASE = '/operation/automation/notifications';
+const MAX_PAGE_SIZE = 200;
+
+/** Closed when the ticket is missing, spent or stale; the app then asks for a new one. */
+export const CLOSE_TICKET_REFUSED = 4401;
+
+const notFound = (reply: FastifyReply) => fail(reply, 404, 'Notification not found');
+
+/** Every signed-in business user, partner or operator has an inbox of their own. */
+const userOf = (a: AuthInfo) => a.user.id;
+
+/** The inbox by folder, read state, folders, mark-all, socket tickets and the notification socket. */
+export default async function notificationRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.notifications;
+
+  await protectedRoutes(app, (api) => {
+    // The inbox is a bare array, not an envelope: the app reads it as it comes.
+    api.get<{ Querystring: { page?: string; size?: string; folder?: NotifFolder } }>(
+      `${BASE}/inbox`,
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              page: { type: 'string', pattern: '^\\d{1,6}$' },
+              size: { type: 'string', pattern: '^\\d{1,4}$' },
+              folder: { type: 'string', enum: [...NOTIF_FOLDERS] },
+              _qzNc: { type: 'string', maxLength: 20 },
+            },
+            additionalProperties: false,
+          },
+        },
+      },
+      async (req, reply) => {
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), MAX_PAGE_SIZE);
+        reply.header('cache-control', 'no-store');
+        return store.inbox(userOf(signedIn(req)), req.query.folder ?? 'inbox', page, size);
+      },
+    );
+
+    api.patch<{ Params: { eventId: string } }>(
+      `${BASE}/recipients/:eventId/read`,
+      { schema: { params: idParam('eventId') } },
+      async (req, reply) => {
+        if (!store.markRead(userOf(signedIn(req)), Number(req.params.eventId))) return notFound(reply);
+        return ok(reply, null, 'Marked as read');
+      },
+    );
+
+    api.patch<{ Params: { eventId: string }; Body: { folder: NotifFolder } }>(
+      `${BASE}/recipients/:eventId/folder`,
+      {
+        schema: {
+          params: idParam('eventId'),
+          body: obj({ folder: { type: 'string', enum: [...NOTIF_FOLDERS] } }, ['folder']),
+        },
+      },
+      async (req, reply) => {
+        if (!store.moveFolder(userOf(signedIn(req)), Number(req.params.eventId), req.body.folder)) return notFound(reply);
+        return ok(reply, { folder: req.body.folder }, 'Moved');
+      },
+    );
+
+    api.post(`${BASE}/mark-all-inbox-read`, async (req, reply) => {
+      const updated = store.markAllInboxRead(userOf(signedIn(req)));
+      return ok(reply, { updated }, 'All marked as read');
+    });
+
+    api.post(`${BASE}/ws-ticket`, async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      return ok(reply, { ticket: store.issueTicket(userOf(signedIn(req))), connectPath: NOTIF_SOCKET_PATH });
+    });
+  });
+
+  // The ticket rides in the address, so this route never writes a request log.
+  app.get<{ Querystring: { ticket?: string } }>(
+    '/operation/ws/notifications',
+    { websocket: true, logLevel: 'silent', schema: { querystring: obj({ ticket: text(200) }) } },
+    (socket, req) => {
+      const userId = store.consumeTicket(req.query.ticket ?? '');
+      if (userId == null) {
+        socket.close(CLOSE_TICKET_REFUSED, 'ticket refused');
+        return;
+      }
+      const stop = store.subscribe(userId, (n) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'NOTIFICATION', payload: n }));
+      });
+      socket.on('close', stop);
+      socket.on('error', stop);
+      // The app never sends; anything it does send is ignored.
+      socket.on('message', () => {});
+    },
+  );
+}

@@ -1,0 +1,199 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import type { Users } from './users';
+
+export const NOTIF_FOLDERS = ['inbox', 'general', 'archived'] as const;
+export type NotifFolder = (typeof NOTIF_FOLDERS)[number];
+
+/** A ticket opens one socket, within this long of being issued. */
+export const TICKET_TTL_MS = 30_000;
+export const NOTIF_SOCKET_PATH = '/api/operation/ws/notifications';
+
+export interface NotificationInput {
+  type: string;
+  title: string;
+  message: string;
+  createdAt?: number;
+}
+
+/** One notification as a user's inbox and socket frames carry it. */
+export interface NotificationRecord {
+  eventId: number;
+  type: string;
+  title: string;
+  message: string;
+  read: boolean;
+  folder: NotifFolder;
+  createdAtEpochMs: number;
+}
+
+interface Row {
+  id: number;
+  type: string;
+  title: string;
+  message: string;
+  created_at: number;
+  is_read: number;
+  folder: NotifFolder;
+}
+
+type Listener = (n: NotificationRecord) => void;
+
+const recordOf = (r: Row): NotificationRecord => ({
+  eventId: r.id,
+  type: r.type,
+  title: r.title,
+  message: r.message,
+  read: r.is_read === 1,
+  folder: r.folder,
+  createdAtEpochMs: r.created_at,
+});
+
+// Only a digest of a ticket is held, so a dump of memory does not hand out sockets.
+const digest = (ticket: string) => createHash('sha256').update(ticket).digest('hex');
+
+/**
+ * Business notifications: one event per notice, one recipient row per user
+ * (read state, folder), the single-use socket tickets and the open sockets
+ * that a new notification is published to.
+ */
+export class NotificationStore {
+  private readonly listeners = new Map<number, Set<Listener>>();
+  private readonly tickets = new Map<string, { userId: number; expiresAt: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly users: Users,
+  ) {}
+
+  /** Users who work in the business: its owner and employees. */
+  private membersOf(crmId: number): number[] {
+    return this.users
+      .all()
+      .filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'))
+      .map((u) => u.id);
+  }
+
+  /** Writes one event with its recipients; nothing is published. */
+  addEvent(crmId: number, input: NotificationInput, recipients: { userId: number; read?: boolean; folder?: NotifFolder }[]): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare('INSERT INTO notif_events (crm_id, type, title, message, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(crmId, input.type, input.title, input.message, input.createdAt ?? this.now()).lastInsertRowid,
+      );
+      const add = this.db.prepare('INSERT OR IGNORE INTO notif_recipients (event_id, user_id, is_read, folder) VALUES (?, ?, ?, ?)');
+      for (const r of recipients) add.run(id, r.userId, r.read ? 1 : 0, r.folder ?? 'inbox');
+      return id;
+    })();
+  }
+
+  /** A new unread notification for every user of the business, sent at once to their open sockets. */
+  createForBusiness(crmId: number, input: NotificationInput): number {
+    const members = this.membersOf(crmId);
+    const id = this.addEvent(
+      crmId,
+      input,
+      members.map((userId) => ({ userId })),
+    );
+    for (const userId of members) {
+      const rec = this.one(userId, id);
+      if (!rec) continue;
+      for (const fn of [...(this.listeners.get(userId) ?? [])]) {
+        try {
+          fn(rec);
+        } catch {
+          // One broken socket does not keep the others from hearing.
+        }
+      }
+    }
+    return id;
+  }
+
+  /** The saved-lead notice of the lead routes. */
+  leadCreated(crmId: number, leadId: number): number {
+    return this.createForBusiness(crmId, {
+      type: 'LEAD_CREATED',
+      title: 'New lead added',
+      message: `Lead #${leadId} is waiting in your pipeline.`,
+    });
+  }
+
+  one(userId: number, eventId: number): NotificationRecord | null {
+    const r = this.db
+      .prepare(
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, r.is_read, r.folder
+           FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
+          WHERE r.user_id = ? AND r.event_id = ?`,
+      )
+      .get(userId, eventId) as Row | undefined;
+    return r ? recordOf(r) : null;
+  }
+
+  /** One page of a folder, newest first. */
+  inbox(userId: number, folder: NotifFolder, page: number, size: number): NotificationRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, r.is_read, r.folder
+           FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
+          WHERE r.user_id = ? AND r.folder = ?
+          ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, folder, size, page * size) as Row[];
+    return rows.map(recordOf);
+  }
+
+  /** False when the user has no such notification. */
+  markRead(userId: number, eventId: number): boolean {
+    return this.db.prepare('UPDATE notif_recipients SET is_read = 1 WHERE user_id = ? AND event_id = ?').run(userId, eventId).changes > 0;
+  }
+
+  moveFolder(userId: number, eventId: number, folder: NotifFolder): boolean {
+    return (
+      this.db.prepare('UPDATE notif_recipients SET folder = ? WHERE user_id = ? AND event_id = ?').run(folder, userId, eventId).changes > 0
+    );
+  }
+
+  markAllInboxRead(userId: number): number {
+    return this.db.prepare("UPDATE notif_recipients SET is_read = 1 WHERE user_id = ? AND folder = 'inbox' AND is_read = 0").run(userId)
+      .changes;
+  }
+
+  countFor(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM notif_recipients WHERE user_id = ?').get(userId) as { n: number }).n;
+  }
+
+  /** A fresh single-use ticket for one socket of this user. */
+  issueTicket(userId: number): string {
+    const t = this.now();
+    for (const [k, v] of this.tickets) if (v.expiresAt <= t) this.tickets.delete(k);
+    const ticket = randomBytes(24).toString('base64url');
+    this.tickets.set(digest(ticket), { userId, expiresAt: t + TICKET_TTL_MS });
+    return ticket;
+  }
+
+  /** The user a ticket was issued to; the ticket is spent whether or not it is still valid. */
+  consumeTicket(ticket: string): number | null {
+    const key = digest(ticket);
+    const hit = this.tickets.get(key);
+    if (!hit) return null;
+    this.tickets.delete(key);
+    return hit.expiresAt > this.now() ? hit.userId : null;
+  }
+
+  /** Hears every notification created for this user from now on; returns the removal. */
+  subscribe(userId: number, fn: Listener): () => void {
+    let set = this.listeners.get(userId);
+    if (!set) this.listeners.set(userId, (set = new Set()));
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+      if (set.size === 0 && this.listeners.get(userId) === set) this.listeners.delete(userId);
+    };
+  }
+
+  socketCount(userId: number): number {
+    return this.listeners.get(userId)?.size ?? 0;
+  }
+}

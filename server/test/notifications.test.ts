@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+const BASE = 'operation/automation/notifications';
+
+interface Row {
+  eventId: number;
+  type: string;
+  read: boolean;
+  folder: string;
+  createdAtEpochMs: number;
+}
+
+async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown) {
+  const r = await app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    ...(payload !== undefined ? { payload: payload as object } : {}),
+  });
+  return { status: r.statusCode, body: r.json() as unknown };
+}
+
+const folder = async (app: FastifyInstance, token: string, f: string) =>
+  (await call(app, token, 'GET', `${BASE}/inbox?page=0&size=200&folder=${f}&_qzNc=1`)).body as Row[];
+
+const tokenOf = async (app: FastifyInstance, who = 'owner@nuvex.demo') => (await signInAs(app, who)).token;
+
+async function ticketOf(app: FastifyInstance, token: string): Promise<{ ticket: string; connectPath: string }> {
+  const r = await call(app, token, 'POST', `${BASE}/ws-ticket`, {});
+  expect(r.status).toBe(200);
+  return (r.body as { responsePayload: { ticket: string; connectPath: string } }).responsePayload;
+}
+
+/** A real socket to the listening server; resolves once open, or with the close code when refused. */
+function connect(url: string): Promise<{ ws: WebSocket; frames: unknown[]; closed: Promise<number> }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    const frames: unknown[] = [];
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+    ws.on('open', () => resolve({ ws, frames, closed }));
+    ws.on('error', reject);
+  });
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+describe('the inbox', () => {
+  it('seeds about forty for the demo owner over every folder, newest first, as a bare array', async () => {
+    const t = await tokenOf(srv.app);
+    const lists = await Promise.all(['inbox', 'general', 'archived'].map((f) => folder(srv.app, t, f)));
+    expect(lists.every((l) => Array.isArray(l) && l.length > 0)).toBe(true);
+    expect(lists.flat().length).toBe(40);
+    const inbox = lists[0];
+    expect(inbox.filter((n) => !n.read).length).toBe(12);
+    expect(inbox.map((n) => n.createdAtEpochMs)).toEqual([...inbox.map((n) => n.createdAtEpochMs)].sort((a, b) => b - a));
+    expect(inbox[0].createdAtEpochMs).toBeLessThanOrEqual(srv.now);
+  });
+
+  it('refuses an unknown folder name and a stranger', async () => {
+    const t = await tokenOf(srv.app);
+    expect((await call(srv.app, t, 'GET', `${BASE}/inbox?folder=spam`)).status).toBe(400);
+    expect((await srv.app.inject({ method: 'GET', url: `/api/${BASE}/inbox` })).statusCode).toBe(401);
+  });
+
+  it('marks one read, files it, and marks all read, for the caller only', async () => {
+    const t = await tokenOf(srv.app);
+    const [first, second] = await folder(srv.app, t, 'inbox');
+    expect((await call(srv.app, t, 'PATCH', `${BASE}/recipients/${first.eventId}/read`, {})).status).toBe(200);
+    expect((await call(srv.app, t, 'PATCH', `${BASE}/recipients/${second.eventId}/folder`, { folder: 'archived' })).status).toBe(200);
+    const inbox = await folder(srv.app, t, 'inbox');
+    expect(inbox.find((n) => n.eventId === first.eventId)?.read).toBe(true);
+    expect(inbox.some((n) => n.eventId === second.eventId)).toBe(false);
+    expect((await folder(srv.app, t, 'archived')).some((n) => n.eventId === second.eventId)).toBe(true);
+    expect((await call(srv.app, t, 'POST', `${BASE}/mark-all-inbox-read`, {})).status).toBe(200);
+    expect((await folder(srv.app, t, 'inbox')).every((n) => n.read)).toBe(true);
+  });
+
+  it.each([
+    ['a fourth folder name', 'read', 'folder', { folder: 'trash' }, 400],
+    ['an unknown event id', 'unknown', 'folder', { folder: 'general' }, 404],
+    ["another user's event id", 'other', 'folder', { folder: 'general' }, 404],
+    ["another user's event id", 'other', 'read', {}, 404],
+  ] as const)('%s is refused and changes nothing (%s %s)', async (_, which, what, body, status) => {
+    const owner = await tokenOf(srv.app);
+    const employee = await tokenOf(srv.app, 'priya@nuvex.demo');
+    const mine = (await folder(srv.app, owner, 'inbox'))[0].eventId;
+    const id = which === 'unknown' ? 999_999 : mine;
+    const caller = which === 'other' ? employee : owner;
+    const before = JSON.stringify(await folder(srv.app, owner, 'inbox'));
+    expect((await call(srv.app, caller, 'PATCH', `${BASE}/recipients/${id}/${what}`, body)).status).toBe(status);
+    expect(JSON.stringify(await folder(srv.app, owner, 'inbox'))).toBe(before);
+  });
+});
+
+describe('the notification socket', () => {
+  async function listening() {
+    await srv.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = srv.app.server.address();
+    if (!addr || typeof addr === 'string') throw new Error('no port');
+    return `ws://127.0.0.1:${addr.port}`;
+  }
+
+  it('sends a created notification to that user sockets only, as a NOTIFICATION frame', async () => {
+    const base = await listening();
+    const owner = await tokenOf(srv.app);
+    const other = await tokenOf(srv.app, 'kiran.foods@nuvex.demo');
+    const a = await ticketOf(srv.app, owner);
+    expect(a.connectPath).toBe('/api/operation/ws/notifications');
+    const mine = await connect(`${base}${a.connectPath}?ticket=${encodeURIComponent(a.ticket)}`);
+    const theirs = await connect(`${base}${a.connectPath}?ticket=${encodeURIComponent((await ticketOf(srv.app, other)).ticket)}`);
+    const made = await srv.app.inject({
+      method: 'POST',
+      url: '/api/__test/notifications',
+      payload: { crmId: 101, type: 'LEAD_CREATED', title: 'New lead: Asha' },
+    });
+    const eventId = made.json().responsePayload.eventId as number;
+    await until(() => mine.frames.length === 1);
+    expect(mine.frames[0]).toMatchObject({
+      type: 'NOTIFICATION',
+      payload: { eventId, type: 'LEAD_CREATED', title: 'New lead: Asha', read: false, folder: 'inbox' },
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(theirs.frames).toEqual([]);
+    mine.ws.close();
+    theirs.ws.close();
+  });
+
+  it('the development path makes one for the demo business by default', async () => {
+    const r = await srv.app.inject({ method: 'POST', url: '/api/__dev/notifications', payload: { title: 'From the console' } });
+    const eventId = r.json().responsePayload.eventId as number;
+    const t = await tokenOf(srv.app);
+    expect((await folder(srv.app, t, 'inbox'))[0]).toMatchObject({ eventId, type: 'LEAD_CREATED', title: 'From the console', read: false });
+  });
+
+  it('a saved lead notifies the business', async () => {
+    const base = await listening();
+    const owner = await tokenOf(srv.app);
+    const s = await connect(`${base}/api/operation/ws/notifications?ticket=${encodeURIComponent((await ticketOf(srv.app, owner)).ticket)}`);
+    const store = srv.app.nuvex.stores.leads;
+    const fields = store.formFieldsOf(store.forms(101)[0].id);
+    const body = fields.map((f) => ({ fsdId: f.id, fsdData: f.required ? 'Asha Rao' : '' }));
+    const saved = await call(srv.app, owner, 'POST', 'operation/lead/management/lead/save', body);
+    expect(saved.status).toBe(200);
+    await until(() => s.frames.length === 1);
+    expect(s.frames[0]).toMatchObject({ type: 'NOTIFICATION', payload: { type: 'LEAD_CREATED' } });
+    s.ws.close();
+  });
+
+  it.each([
+    ['spent', 0],
+    ['stale', 31_000],
+  ])('a %s ticket is refused with its own close code', async (kind, later) => {
+    const base = await listening();
+    const t = await ticketOf(srv.app, await tokenOf(srv.app));
+    const url = `${base}/api/operation/ws/notifications?ticket=${encodeURIComponent(t.ticket)}`;
+    if (kind === 'spent') (await connect(url)).ws.close();
+    srv.now += later;
+    const again = await connect(url);
+    expect(await again.closed).toBe(4401);
+  });
+});

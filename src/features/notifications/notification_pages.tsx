@@ -1,0 +1,32 @@
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import type { NavigatorState } from '@/platform/navigation';
+import type { AppNotification } from './app_notification';
+import { notificationDestination, type NotificationDestination } from './notification_kinds';
+
+const TITLES: Record<NotificationDestination['screen'], string> = {
+  leads: 'Leads',
+  webLeads: 'Website leads',
+  tasks: 'Tasks',
+  calls: 'Calls',
+  employees: 'Employees',
+  myNetwork: 'My network',
+  appointments: 'Appointments',
+};
+
+/** What a tapped notification opens, until the screens of those features land. */
+export function DestinationStandIn({ to }: { to: NotificationDestination }) {
+  const tab = 'tab' in to ? String(to.tab) : undefined;
+  return (
+    <div data-destination={to.screen} data-tab={tab} style={{ display: 'contents' }}>
+      <PlaceholderPage title={TITLES[to.screen]} />
+    </div>
+  );
+}
+
+/** Pushes the notification's screen on `nav`; false when it has none. Does not wait for the page to close. */
+export function openNotification(nav: NavigatorState, n: AppNotification): boolean {
+  const to = notificationDestination(n);
+  if (!to) return false;
+  void nav.push(<DestinationStandIn to={to} />);
+  return true;
+}
