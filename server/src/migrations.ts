@@ -443,6 +443,14 @@ CREATE INDEX IF NOT EXISTS inv_catalog_items_by_crm ON inv_catalog_items(crm_id)
 CREATE INDEX IF NOT EXISTS inv_payments_by_invoice ON inv_payments(invoice_id);
 `),
   },
+  {
+    version: 13,
+    name: 'invoice and quotation number counters per business',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS inv_counters (crm_id INTEGER NOT NULL, kind TEXT NOT NULL, last INTEGER NOT NULL, PRIMARY KEY (crm_id, kind));
+`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

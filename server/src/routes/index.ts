@@ -15,6 +15,7 @@ import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import leadRoutes from './leads';
 import invoiceRoutes from './invoices';
+import invoiceWriteRoutes from './invoice_writes';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
@@ -46,6 +47,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadRoutes,
   dashboardRoutes,
   invoiceRoutes,
+  invoiceWriteRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */
