@@ -5,12 +5,19 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { AppTime } from '@/core/util/app_time';
+import { InvoiceHtml } from './invoice_html';
+import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
+import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 import { InvoicePaymentLedger } from './invoice_payment';
+import { whatsAppNumber } from './share_text';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
 const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
+
+const AI_PATH = 'operation/ai/generate';
+const AI_WAIT_MS = 90_000;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -36,6 +43,108 @@ export function imageBytesOf(r: Pick<AxiosResponse, 'status' | 'data' | 'headers
   const type = Envelope.header(r, 'content-type').toLowerCase();
   if (type.includes('json') || type.startsWith('text/')) return null;
   return bytesOf(r.data)?.slice() ?? null;
+}
+
+/** The invoice's PDF and whether it is the one in its own design. */
+export interface ThemedPdf {
+  bytes: Uint8Array | null;
+  themed: boolean;
+}
+
+export interface PaymentInput {
+  amount: number;
+  clientRef?: string;
+  collectorName?: string;
+  collectorUserId?: number | null;
+  settlesInFull: boolean;
+  mode?: string;
+  note?: string;
+  paidOn: Date;
+  reference?: string;
+}
+
+const usableLines = (s: LineItemsState) => s === LineItemsState.parsed || s === LineItemsState.empty;
+
+function updateKeys(inv: InvoiceDocument, dueAt: string | null): JsonMap {
+  const m = inv.json;
+  return {
+    customerId: inv.customerId,
+    quoteId: m.quoteId ?? null,
+    templateKey: typeof m.templateKey === 'string' ? m.templateKey : 'creative',
+    currency: inv.currency,
+    taxRate: typeof m.taxRate === 'number' ? m.taxRate : 18,
+    dueAt,
+    notes: m.notes ?? null,
+    status: inv.status,
+    documentDiscountAmount: m.documentDiscountAmount ?? null,
+    paymentMode: inv.paymentMode,
+    cashTransactionGstAmount: m.cashTransactionGstAmount ?? null,
+    amountPaid: inv.amountPaid,
+    amountDue: inv.amountDue,
+    lineItems: inv.lineItems.map((l) => l.toJson()),
+  };
+}
+
+/** The body that rewrites an invoice with a new due date; null when its stored lines can't be read. */
+export function invoiceUpdateBody(inv: InvoiceDocument, dueAt: string | null): JsonMap | null {
+  return usableLines(inv.parsedLineItems.state) ? updateKeys(inv, dueAt) : null;
+}
+
+/** A draft copy due in 14 days with nothing paid; the server numbers it. */
+export function duplicateInvoiceBody(inv: InvoiceDocument, today: Date = new Date()): JsonMap | null {
+  if (!usableLines(inv.parsedLineItems.state)) return null;
+  const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14);
+  const local = new Date(Date.UTC(due.getFullYear(), due.getMonth(), due.getDate()));
+  return { ...updateKeys(inv, AppTime.ymd(local)), quoteId: null, status: 'DRAFT', amountPaid: 0, amountDue: inv.total };
+}
+
+/** "amount" with two decimals, only for an amount above 0. */
+function amountQuery(amount: number | null | undefined): { amount: string } | undefined {
+  return amount != null && amount > 0 ? { amount: (Math.round(amount * 100) / 100).toFixed(2) } : undefined;
+}
+
+const WHATSAPP_RULE =
+  'Write ONE short WhatsApp message (max 550 characters). Friendly, professional. Include the document reference and total. End with a clear question or next step. Plain text only — no quotes, no markdown.';
+const EMAIL_RULE =
+  'Write the BODY of a business email in plain text (no HTML). 2–5 short paragraphs: greeting, state that you are sharing the invoice or quotation referenced in FACTS, mention key amounts, polite closing. Plain text only — no markdown fences.';
+
+/** The generator's prompt for a share message. */
+export function shareTextPrompt(facts: string, draft: string, channel: string, instruction: string): string {
+  const f = facts.trim().slice(0, 5500);
+  const ins = instruction.trim().slice(0, 800);
+  const d = draft.trim().slice(0, 4000);
+  const lines = [
+    'TEXT_REPLY_ONLY: Respond with plain UTF-8 text only. Do not create photos, drawings, audio, or video.',
+    '',
+    channel === 'whatsapp' ? WHATSAPP_RULE : EMAIL_RULE,
+    '',
+    'FACTS (use accurately; do not invent other amounts):',
+    f,
+  ];
+  if (ins) lines.push('', 'USER_INSTRUCTION:', ins);
+  if (d) lines.push('', 'CURRENT_DRAFT_TO_IMPROVE:', d);
+  return lines.map((l) => `${l}\n`).join('');
+}
+
+/** The generator's reply read from its body; WhatsApp replies cut to 600 characters. */
+export function shareTextReply(body: unknown, channel: string): string | null {
+  if (!isMap(body) || (body.error !== undefined && body.error !== null) || typeof body.result !== 'string') return null;
+  const text = body.result.trim();
+  if (!text) return null;
+  return channel === 'whatsapp' && text.length > 600 ? `${text.slice(0, 597)}...` : text;
+}
+
+/** The WhatsApp text that carries a payment link. */
+export function collectionWhatsAppText(amount: number, customerName: string | null, invoiceNumber: string, link: string, currency = 'INR'): string {
+  const name = (customerName ?? '').trim() || 'there';
+  const code = currency.trim().toUpperCase() || 'INR';
+  const money = code === 'INR' ? `₹${amount.toFixed(2)}` : `${code} ${amount.toFixed(2)}`;
+  return [`Hi ${name},`, '', `Here is the payment link for invoice ${invoiceNumber}`.trim(), `Amount: ${money}`, '', link].join('\n');
+}
+
+/** The number a WhatsApp link goes to; the one normaliser of the invoices home. */
+export function collectionWhatsAppNumber(phone: string | null | undefined): string {
+  return whatsAppNumber(phone);
 }
 
 export class InvoicesService {
@@ -123,5 +232,174 @@ export class InvoicesService {
     }
     this.imageBytes.set(uploadId, bytes);
     return bytes;
+  }
+
+  async quotes(): Promise<InvoiceQuote[]> {
+    return Envelope.list(await this.http.get(`${P}/quotes`))
+      .filter(isMap)
+      .map((m) => new InvoiceQuote(m));
+  }
+
+  async quote(id: number): Promise<InvoiceQuote | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/quotes/${id}`));
+    return isMap(p) ? new InvoiceQuote(p) : null;
+  }
+
+  async templates(): Promise<JsonMap[]> {
+    return Envelope.list(await this.http.get(`${P}/templates`)).filter(isMap);
+  }
+
+  /** The brand and invoice settings, or null before they were first saved. */
+  async settings(): Promise<JsonMap | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/settings`));
+    return isMap(p) ? { ...p } : null;
+  }
+
+  private async write(method: 'post' | 'put' | 'delete', path: string, body?: JsonMap): Promise<InvoiceOpResult> {
+    const r = method === 'delete' ? await this.http.delete(path) : await this.http[method](path, body ?? {});
+    return InvoiceOpResult.from(r);
+  }
+
+  createInvoice(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/invoices`, body);
+  }
+  updateInvoice(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/invoices/${id}`, body);
+  }
+  deleteInvoice(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/invoices/${id}`);
+  }
+  createQuote(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/quotes`, body);
+  }
+  updateQuote(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/quotes/${id}`, body);
+  }
+  deleteQuote(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/quotes/${id}`);
+  }
+  createCustomer(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/customers`, body);
+  }
+  updateCustomer(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/customers/${id}`, body);
+  }
+  deleteCustomer(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/customers/${id}`);
+  }
+  createCatalogItem(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/catalog-items`, body);
+  }
+  updateCatalogItem(id: string, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/catalog-items/${encodeURIComponent(id)}`, body);
+  }
+  deleteCatalogItem(id: string): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/catalog-items/${encodeURIComponent(id)}`);
+  }
+  saveSettings(settings: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/settings`, settings);
+  }
+
+  /**
+   * Turns a quotation into an invoice, then gives the invoice its due date.
+   * The follow-up is best effort: the conversion's own result is what counts.
+   */
+  async convertQuoteToInvoiceWithId(quoteId: number, dueAt: string): Promise<{ invoiceId: number | null; result: InvoiceOpResult }> {
+    const result = InvoiceOpResult.from(await this.http.post(`${P}/quotes/${quoteId}/convert-to-invoice`, {}));
+    if (!result.ok) return { invoiceId: null, result };
+    let invoiceId: number | null = null;
+    for (const k of ['id', 'invoiceId', 'invoiceID']) {
+      const v = result.data?.[k];
+      if (typeof v === 'number' && Number.isFinite(v) && Math.trunc(v) !== 0) {
+        invoiceId = Math.trunc(v);
+        break;
+      }
+    }
+    if (invoiceId == null) {
+      try {
+        const all = await this.invoices();
+        const named = all.find((i) => typeof i.json.quoteId === 'number' && Math.trunc(i.json.quoteId) === quoteId);
+        if (named) invoiceId = named.id;
+        else if (all.length) invoiceId = all.reduce((best, i) => (i.id > best.id ? i : best), all[0]).id;
+      } catch {
+        invoiceId = null;
+      }
+    }
+    if (invoiceId != null && invoiceId !== 0) {
+      try {
+        const inv = await this.invoice(invoiceId);
+        const body = inv ? invoiceUpdateBody(inv, dueAt) : null;
+        if (body) await this.updateInvoice(invoiceId, body);
+      } catch {
+        // The invoice exists; only its due date stays the server's.
+      }
+    }
+    return { invoiceId, result };
+  }
+
+  async recordPayment(invoiceId: number, p: PaymentInput): Promise<InvoicePaymentResult> {
+    const body: JsonMap = { amount: p.amount, kind: p.settlesInFull ? 'FULL' : 'PARTIAL', paidAt: AppTime.ymd(p.paidOn) };
+    const put = (k: string, v: string | undefined) => {
+      const t = (v ?? '').trim();
+      if (t) body[k] = t;
+    };
+    put('mode', p.mode);
+    put('reference', p.reference);
+    if (p.collectorUserId != null) body.collectorUserId = p.collectorUserId;
+    put('collectorName', p.collectorName);
+    put('note', p.note);
+    if (p.clientRef) body.clientRef = p.clientRef;
+    return InvoicePaymentResult.from(await this.http.post(`${P}/invoices/${invoiceId}/payments`, body));
+  }
+
+  async voidPayment(invoiceId: number, paymentId: number, reason: string): Promise<InvoicePaymentResult> {
+    return InvoicePaymentResult.from(await this.http.post(`${P}/invoices/${invoiceId}/payments/${paymentId}/void`, { reason: reason.trim() }));
+  }
+
+  async collection(invoiceId: number): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(await this.http.get(`${P}/invoices/${invoiceId}/collection`));
+  }
+
+  async refreshCollection(invoiceId: number): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/refresh`, {}));
+  }
+
+  async createCollectionLink(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/link`, {}, { params: amountQuery(amount) }));
+  }
+
+  async sendCollectionSms(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionSms> {
+    return InvoiceCollectionSms.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/sms`, {}, { params: amountQuery(amount) }));
+  }
+
+  /**
+   * The invoice's PDF in its own design, rendered by the server; the server's
+   * plain PDF when anything on that road fails.
+   */
+  async invoicePdfThemed(invoice: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): Promise<ThemedPdf> {
+    try {
+      const parsed = invoice.parsedLineItems;
+      if (usableLines(parsed.state)) {
+        const ledger = await this.payments(invoice.id).catch(() => null);
+        const html = InvoiceHtml.build(customer, invoice, parsed.lineItems, new Map(), ledger?.livePayments ?? [], settings);
+        const themed = await this.renderPdf(html);
+        if (themed) return { bytes: themed, themed: true };
+      }
+    } catch {
+      // Fall through to the plain version.
+    }
+    return { bytes: await this.invoicePdf(invoice.id), themed: false };
+  }
+
+  /** A share message rewritten by the AI text generator; null for any failure. */
+  async composeShareText(facts: string, draft: string, channel: string, instruction: string): Promise<string | null> {
+    try {
+      const form = new FormData();
+      form.append('request', shareTextPrompt(facts, draft, channel, instruction));
+      const r = await this.http.post(AI_PATH, form, { receiveTimeout: AI_WAIT_MS, validateStatus: () => true });
+      return r.status >= 200 && r.status < 300 ? shareTextReply(r.data, channel) : null;
+    } catch {
+      return null;
+    }
   }
 }
