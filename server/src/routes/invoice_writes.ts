@@ -69,7 +69,7 @@ function totalsLine(m: InvMap): TotalsLine {
     quantity: num(m.quantity) ?? 0,
     unitPrice: num(m.unitPrice) ?? 0,
     discountAmount: num(m.discountAmount),
-    taxRate: num(m.taxRate),
+    taxRate: num(m.lineTaxRate ?? m.taxRate),
   };
 }
 
