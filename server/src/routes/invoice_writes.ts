@@ -83,7 +83,8 @@ const VOIDED = new Set(['VOID', 'CANCELLED']);
 function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | null, body: InvMap, isInvoice: boolean): InvMap | string {
   const next: InvMap = { ...(stored ?? {}) };
   for (const [k, v] of Object.entries(body)) {
-    if (['id', 'lineItems', 'lineItemsJson', 'invoiceNumber', 'quoteNumber', 'issuedAt', 'subtotal', 'taxAmount', 'total'].includes(k)) continue;
+    if (['id', 'lineItems', 'lineItemsJson', 'invoiceNumber', 'quoteNumber', 'issuedAt', 'subtotal', 'taxAmount', 'total'].includes(k))
+      continue;
     next[k] = v;
   }
   let lines: InvMap[];
@@ -98,11 +99,17 @@ function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | n
   const customerId = num(next.customerId);
   const customer = customerId == null ? null : store.get('customers', crm, customerId);
   if (customerId != null && !customer) return 'Choose a billing customer of this business.';
-  const t = computeDocumentTotals(lines.map(totalsLine), num(next.taxRate) ?? 18, customer ? str(customer.state) : null, resolveSellerState(settings), {
-    documentDiscountAmount: num(next.documentDiscountAmount),
-    paymentMode: str(next.paymentMode),
-    cashTransactionGstAmount: num(next.cashTransactionGstAmount),
-  });
+  const t = computeDocumentTotals(
+    lines.map(totalsLine),
+    num(next.taxRate) ?? 18,
+    customer ? str(customer.state) : null,
+    resolveSellerState(settings),
+    {
+      documentDiscountAmount: num(next.documentDiscountAmount),
+      paymentMode: str(next.paymentMode),
+      cashTransactionGstAmount: num(next.cashTransactionGstAmount),
+    },
+  );
   next.subtotal = t.subtotal;
   next.taxAmount = t.taxAmount;
   next.total = t.total;
@@ -246,18 +253,22 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         return typeof result === 'string' ? soft(reply, 422, result) : ok(reply, result, `${label} created`);
       });
 
-      api.put<{ Params: { id: string }; Body: InvMap }>(`${P}/${path}/:id`, { schema: { body: anyObject, params: idParams } }, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Edit');
-        if (!acc) return reply;
-        const id = idOf(req.params.id);
-        const stored = id == null ? null : store.get(kind, acc.crmId, id);
-        if (!stored || id == null) return fail(reply, 404, `${label} not found`);
-        const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice);
-        if (typeof doc === 'string') return soft(reply, 422, doc);
-        doc.updatedAt = new Date(now()).toISOString();
-        store.put(kind, acc.crmId, id, doc);
-        return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
-      });
+      api.put<{ Params: { id: string }; Body: InvMap }>(
+        `${P}/${path}/:id`,
+        { schema: { body: anyObject, params: idParams } },
+        async (req, reply) => {
+          const acc = access(req, reply, sub, 'Edit');
+          if (!acc) return reply;
+          const id = idOf(req.params.id);
+          const stored = id == null ? null : store.get(kind, acc.crmId, id);
+          if (!stored || id == null) return fail(reply, 404, `${label} not found`);
+          const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice);
+          if (typeof doc === 'string') return soft(reply, 422, doc);
+          doc.updatedAt = new Date(now()).toISOString();
+          store.put(kind, acc.crmId, id, doc);
+          return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
+        },
+      );
 
       api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
         const acc = access(req, reply, sub, 'Delete');
@@ -286,17 +297,21 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         });
         return ok(reply, store.get(kind, acc.crmId, id), `${label} created`);
       });
-      api.put<{ Params: { id: string }; Body: InvMap }>(`${P}/${path}/:id`, { schema: { body: anyObject, params: idParams } }, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Edit');
-        if (!acc) return reply;
-        const id = idOf(req.params.id);
-        const stored = id == null ? null : store.get(kind, acc.crmId, id);
-        if (!stored || id == null) return fail(reply, 404, `${label} not found`);
-        const next = { ...stored, ...req.body };
-        if (!valid(next)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
-        store.put(kind, acc.crmId, id, next);
-        return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
-      });
+      api.put<{ Params: { id: string }; Body: InvMap }>(
+        `${P}/${path}/:id`,
+        { schema: { body: anyObject, params: idParams } },
+        async (req, reply) => {
+          const acc = access(req, reply, sub, 'Edit');
+          if (!acc) return reply;
+          const id = idOf(req.params.id);
+          const stored = id == null ? null : store.get(kind, acc.crmId, id);
+          if (!stored || id == null) return fail(reply, 404, `${label} not found`);
+          const next = { ...stored, ...req.body };
+          if (!valid(next)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
+          store.put(kind, acc.crmId, id, next);
+          return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
+        },
+      );
       api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
         const acc = access(req, reply, sub, 'Delete');
         if (!acc) return reply;
@@ -371,9 +386,10 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       {
         schema: {
           params: idParams,
-          body: obj({ mode: text(40), reference: text(120), note: text(500), collectorName: text(100), clientRef: text(80), paidAt: text(40) }, [
-            'amount',
-          ]),
+          body: obj(
+            { mode: text(40), reference: text(120), note: text(500), collectorName: text(100), clientRef: text(80), paidAt: text(40) },
+            ['amount'],
+          ),
         },
       },
       async (req, reply) => {
@@ -466,18 +482,22 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       const found = invoiceOf(req, reply, 'Edit');
       return found ? ok(reply, collectionOf(found.id, found.inv)) : reply;
     });
-    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(`${P}/invoices/:id/collection/link`, body, async (req, reply) => {
-      const found = invoiceOf(req, reply, 'Edit');
-      if (!found) return reply;
-      const balance = num(found.inv.amountDue) ?? 0;
-      if (!(balance > 0)) return soft(reply, 422, 'Nothing is due on this invoice.');
-      const amount = num(req.query.amount);
-      const part = amount != null && amount > 0 ? Math.min(amount, balance) : balance;
-      const link = `https://pay.nuvex.example/i/${found.id}?amount=${part.toFixed(2)}`;
-      const inv = { ...found.inv, collectionLink: link };
-      store.put('invoices', found.crm, found.id, inv);
-      return ok(reply, collectionOf(found.id, inv), 'Payment link ready');
-    });
+    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
+      `${P}/invoices/:id/collection/link`,
+      body,
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        if (!found) return reply;
+        const balance = num(found.inv.amountDue) ?? 0;
+        if (!(balance > 0)) return soft(reply, 422, 'Nothing is due on this invoice.');
+        const amount = num(req.query.amount);
+        const part = amount != null && amount > 0 ? Math.min(amount, balance) : balance;
+        const link = `https://pay.nuvex.example/i/${found.id}?amount=${part.toFixed(2)}`;
+        const inv = { ...found.inv, collectionLink: link };
+        store.put('invoices', found.crm, found.id, inv);
+        return ok(reply, collectionOf(found.id, inv), 'Payment link ready');
+      },
+    );
     api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/sms`, body, async (req, reply) => {
       const found = invoiceOf(req, reply, 'Edit');
       if (!found) return reply;
@@ -492,7 +512,12 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       if (!crmOnly(req, reply)) return reply;
       return ok(
         reply,
-        TEMPLATE_KEYS.map((key, i) => ({ id: i + 1, key, name: key === 'artdeco' ? 'Art deco' : key[0].toUpperCase() + key.slice(1), premium: true })),
+        TEMPLATE_KEYS.map((key, i) => ({
+          id: i + 1,
+          key,
+          name: key === 'artdeco' ? 'Art deco' : key[0].toUpperCase() + key.slice(1),
+          premium: true,
+        })),
       );
     });
     api.put<{ Body: InvMap }>(`${P}/settings`, body, async (req, reply) => {
@@ -510,7 +535,10 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         if (!GSTIN.test(gstin)) return soft(reply, 422, 'This is not a GSTIN.');
         const known = GST_REGISTER[gstin];
         const pan = gstin.slice(2, 12);
-        return ok(reply, known ? { valid: true, gstin, pan, ...known } : { valid: false, gstin, pan, reason: 'No registration found for this GSTIN.' });
+        return ok(
+          reply,
+          known ? { valid: true, gstin, pan, ...known } : { valid: false, gstin, pan, reason: 'No registration found for this GSTIN.' },
+        );
       },
     );
   });
@@ -518,7 +546,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
   // The AI text generator: a reply written from the prompt's facts.
   await protectedRoutes(app, (api) => {
     api.post('/operation/ai/generate', async (req, reply) => {
-      let request = '';
+      let request: string;
       try {
         const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });
         request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';

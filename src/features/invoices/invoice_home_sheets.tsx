@@ -34,7 +34,14 @@ export function showRowMenu(title: string, entries: readonly MenuEntry[]): Promi
               <Tap
                 key={e.value}
                 onTap={() => close(e.value)}
-                style={{ minHeight: 48, display: 'flex', alignItems: 'center', padding: '0 4px', ...DodiText.menuRow, color: e.danger ? DodiColors.dangerText : undefined }}
+                style={{
+                  minHeight: 48,
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: '0 4px',
+                  ...DodiText.menuRow,
+                  color: e.danger ? DodiColors.dangerText : undefined,
+                }}
               >
                 <span role="menuitem">
                   <Text text={e.label} />
@@ -106,7 +113,11 @@ function SheetRow({ row, choose }: { row: GridRow; choose: () => void }) {
         ) : null}
       </span>
       {row.count != null ? <span style={{ fontSize: 13, fontWeight: 700 }}>{row.count}</span> : null}
-      <Icon name={row.selected ? 'check_circle' : 'chevron_right_rounded'} size={22} color={row.selected ? DodiColors.primaryText : DodiColors.muted} />
+      <Icon
+        name={row.selected ? 'check_circle' : 'chevron_right_rounded'}
+        size={22}
+        color={row.selected ? DodiColors.primaryText : DodiColors.muted}
+      />
     </Tap>
   );
 }
@@ -117,7 +128,13 @@ export function showToolsGrid(groups: readonly GridGroup[]): Promise<string | un
       <div
         role="dialog"
         aria-label={trx('Views, filters and tools')}
-        style={{ background: DodiColors.card, borderRadius: '24px 24px 0 0', maxHeight: '88dvh', overflowY: 'auto', padding: '10px 20px calc(var(--nx-bottom-inset, 0px) + 20px)' }}
+        style={{
+          background: DodiColors.card,
+          borderRadius: '24px 24px 0 0',
+          maxHeight: '88dvh',
+          overflowY: 'auto',
+          padding: '10px 20px calc(var(--nx-bottom-inset, 0px) + 20px)',
+        }}
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: DodiColors.line, margin: '0 auto 14px' }} />
         {groups.map((g, i) => (
@@ -188,7 +205,17 @@ export async function confirmDelete(title: string, message: string): Promise<boo
   return yes === true;
 }
 
-function ConvertDialog({ label, due, canCollect, close }: { label: string; due: Date; canCollect: boolean; close: CloseOverlay<{ answer: string; due: Date }> }) {
+function ConvertDialog({
+  label,
+  due,
+  canCollect,
+  close,
+}: {
+  label: string;
+  due: Date;
+  canCollect: boolean;
+  close: CloseOverlay<{ answer: string; due: Date }>;
+}) {
   const [day, setDay] = useState(due);
   const picker = useRef<HTMLInputElement>(null);
   const year = due.getUTCFullYear();
@@ -199,7 +226,9 @@ function ConvertDialog({ label, due, canCollect, close }: { label: string; due: 
         <>
           <DialogButton label="Cancel" onTap={() => close()} />
           <DialogButton label="Convert" fill={accentColor()} onTap={() => close({ answer: 'convert', due: day })} />
-          {canCollect ? <DialogButton label="Create invoice & collect payment" onTap={() => close({ answer: 'collect', due: day })} /> : null}
+          {canCollect ? (
+            <DialogButton label="Create invoice & collect payment" onTap={() => close({ answer: 'collect', due: day })} />
+          ) : null}
         </>
       }
     >
@@ -210,7 +239,10 @@ function ConvertDialog({ label, due, canCollect, close }: { label: string; due: 
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, color: DodiColors.ink }}>
         <Icon name="calendar_today" size={18} color={DodiColors.primaryText} />
         <span style={{ flex: 1, fontWeight: 700 }}>{dayMonthYear(day)}</span>
-        <Tap onTap={() => picker.current?.showPicker?.() ?? picker.current?.click()} style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, fontWeight: 700 }}>
+        <Tap
+          onTap={() => picker.current?.showPicker?.() ?? picker.current?.click()}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, fontWeight: 700 }}
+        >
           <Icon name="edit_calendar" size={18} color={DodiColors.primaryText} />
           <Text text="Change" />
         </Tap>
@@ -233,12 +265,26 @@ function ConvertDialog({ label, due, canCollect, close }: { label: string; due: 
 }
 
 export function confirmConvert(label: string, due: Date, canCollect: boolean): Promise<{ answer: string; due: Date } | undefined> {
-  return showAppDialog<{ answer: string; due: Date }>((close) => <ConvertDialog label={label} due={due} canCollect={canCollect} close={close} />);
+  return showAppDialog<{ answer: string; due: Date }>((close) => (
+    <ConvertDialog label={label} due={due} canCollect={canCollect} close={close} />
+  ));
 }
 
 // ——— Reminder ———
 
-function OptionTile({ enabled, icon, title, subtitle, onTap }: { enabled: boolean; icon: string; title: string; subtitle?: string; onTap: () => void }) {
+function OptionTile({
+  enabled,
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  enabled: boolean;
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
   return (
     <Tap
       onTap={enabled ? onTap : undefined}
@@ -255,7 +301,17 @@ function OptionTile({ enabled, icon, title, subtitle, onTap }: { enabled: boolea
         marginTop: 10,
       }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 12, background: DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 12,
+          background: DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name={icon} size={20} color={DodiColors.primaryText} />
       </span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -314,7 +370,13 @@ export async function showRemindSheet(v: RemindValues): Promise<void> {
               subtitle={v.whatsApp ? `Send to ${phone}` : 'No phone on billing customer'}
               onTap={() => close('wa')}
             />
-            <OptionTile enabled={v.email !== ''} icon="mail_outline" title="Email" subtitle={v.email ? `Send to ${v.email}` : 'No email on billing customer'} onTap={() => close('mail')} />
+            <OptionTile
+              enabled={v.email !== ''}
+              icon="mail_outline"
+              title="Email"
+              subtitle={v.email ? `Send to ${v.email}` : 'No email on billing customer'}
+              onTap={() => close('mail')}
+            />
             <OptionTile enabled icon="content_copy" title="Copy message" onTap={() => close('copy')} />
           </div>
         }
@@ -420,7 +482,7 @@ function SendSheet({ v }: { v: SendValues }) {
   const sharePdf = async () => {
     if (sharing) return;
     setSharing(true);
-    let bytes: Uint8Array | null = null;
+    let bytes: Uint8Array | null;
     try {
       bytes = await v.pdf();
     } catch {
@@ -467,9 +529,22 @@ function SendSheet({ v }: { v: SendValues }) {
             <Chip label="AI — email tone" onTap={busy ? undefined : () => void polish('email')} />
           </div>
           <Label text="Email subject" />
-          <input aria-label={trx('Email subject')} placeholder={trx('Email subject')} value={subject} onChange={(e) => setSubject(e.currentTarget.value)} style={fieldStyle(1)} />
+          <input
+            aria-label={trx('Email subject')}
+            placeholder={trx('Email subject')}
+            value={subject}
+            onChange={(e) => setSubject(e.currentTarget.value)}
+            style={fieldStyle(1)}
+          />
           <Label text="Message" />
-          <textarea aria-label={trx('Message')} placeholder={trx('Message')} rows={7} value={message} onChange={(e) => setMessage(e.currentTarget.value)} style={fieldStyle(7)} />
+          <textarea
+            aria-label={trx('Message')}
+            placeholder={trx('Message')}
+            rows={7}
+            value={message}
+            onChange={(e) => setMessage(e.currentTarget.value)}
+            style={fieldStyle(7)}
+          />
         </div>
       }
       footer={
@@ -510,7 +585,8 @@ function SendSheet({ v }: { v: SendValues }) {
                 busy || !v.email
                   ? undefined
                   : async () => {
-                      if (!(await openExternal(mailtoLink(v.email, subject.trim(), message.trim())))) AppSnack.error('Could not open mail app');
+                      if (!(await openExternal(mailtoLink(v.email, subject.trim(), message.trim()))))
+                        AppSnack.error('Could not open mail app');
                     }
               }
             />

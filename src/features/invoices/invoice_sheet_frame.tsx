@@ -28,7 +28,17 @@ export interface InvoiceSheetFrameProps {
 }
 
 /** A whole bottom sheet: handle, title with Close, an optional hero, the scrolling body and a pinned footer. */
-export function InvoiceSheetFrame({ title, subtitle = '', hero, body, footer, maxHeightFactor = 0.9, bodyKey, expand = false, rawTitle = false }: InvoiceSheetFrameProps) {
+export function InvoiceSheetFrame({
+  title,
+  subtitle = '',
+  hero,
+  body,
+  footer,
+  maxHeightFactor = 0.9,
+  bodyKey,
+  expand = false,
+  rawTitle = false,
+}: InvoiceSheetFrameProps) {
   useAppearance();
   const close = useCloseOverlay();
   return (
@@ -43,7 +53,9 @@ export function InvoiceSheetFrame({ title, subtitle = '', hero, body, footer, ma
         overflow: 'hidden',
       }}
     >
-      <div style={{ background: DodiColors.card, borderBottom: `1px solid ${DodiColors.line}`, marginBottom: 10, padding: '10px 18px 16px' }}>
+      <div
+        style={{ background: DodiColors.card, borderBottom: `1px solid ${DodiColors.line}`, marginBottom: 10, padding: '10px 18px 16px' }}
+      >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: DodiColors.line, margin: '0 auto 10px' }} />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -75,11 +87,20 @@ export function InvoiceSheetFrame({ title, subtitle = '', hero, body, footer, ma
         </div>
         {hero ? <div style={{ marginTop: 12 }}>{hero}</div> : null}
       </div>
-      <div key={bodyKey} style={{ flex: expand ? 1 : '0 1 auto', overflowY: 'auto', padding: `4px 18px ${footer ? '16px' : 'calc(var(--nx-bottom-inset, 0px) + 18px)'}` }}>
+      <div
+        key={bodyKey}
+        style={{
+          flex: expand ? 1 : '0 1 auto',
+          overflowY: 'auto',
+          padding: `4px 18px ${footer ? '16px' : 'calc(var(--nx-bottom-inset, 0px) + 18px)'}`,
+        }}
+      >
         {body}
       </div>
       {footer ? (
-        <div style={{ background: DodiColors.card, boxShadow: CARD_SHADOW, padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 14px)' }}>{footer}</div>
+        <div style={{ background: DodiColors.card, boxShadow: CARD_SHADOW, padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 14px)' }}>
+          {footer}
+        </div>
       ) : null}
     </div>
   );
@@ -89,7 +110,17 @@ export function InvoicePlainCard({ children, padding = 14 }: { children?: ReactN
   return <div style={{ background: DodiColors.card, borderRadius: 20, boxShadow: CARD_SHADOW, padding }}>{children}</div>;
 }
 
-export function InvoiceHeroFigure({ label, value, struck = false, trailing }: { label: string; value: string; struck?: boolean; trailing?: ReactNode }) {
+export function InvoiceHeroFigure({
+  label,
+  value,
+  struck = false,
+  trailing,
+}: {
+  label: string;
+  value: string;
+  struck?: boolean;
+  trailing?: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -144,13 +175,32 @@ export function InvoiceHeroProgress({ value, label, color }: { value: number; la
   );
 }
 
-export function InvoiceFactRow({ label, value, emphasis = false, valueColor }: { label: string; value: string; emphasis?: boolean; valueColor?: string }) {
+export function InvoiceFactRow({
+  label,
+  value,
+  emphasis = false,
+  valueColor,
+}: {
+  label: string;
+  value: string;
+  emphasis?: boolean;
+  valueColor?: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '4px 0' }}>
       <div style={{ flex: 1, ...(emphasis ? DodiText.listTitle : { ...DodiText.listSub, color: DodiColors.muted }) }}>
         <Text text={label} />
       </div>
-      <div style={{ flex: 2, textAlign: 'right', ...DodiText.listTitle, fontSize: emphasis ? 16 : 14, fontWeight: emphasis ? 800 : 600, color: valueColor }}>
+      <div
+        style={{
+          flex: 2,
+          textAlign: 'right',
+          ...DodiText.listTitle,
+          fontSize: emphasis ? 16 : 14,
+          fontWeight: emphasis ? 800 : 600,
+          color: valueColor,
+        }}
+      >
         {value}
       </div>
     </div>
@@ -171,11 +221,17 @@ export function InvoiceSectionHead({
   onToggle: () => void;
 }) {
   return (
-    <Tap onTap={onToggle} expanded={!collapsed} style={{ display: 'flex', alignItems: 'center', height: 44, borderRadius: 10, width: '100%' }}>
+    <Tap
+      onTap={onToggle}
+      expanded={!collapsed}
+      style={{ display: 'flex', alignItems: 'center', height: 44, borderRadius: 10, width: '100%' }}
+    >
       <span style={{ ...DodiText.section, fontWeight: 700, ...oneLine }}>
         <Text text={title} />
       </span>
-      <span style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, marginLeft: 6, color: alert ? DodiTone.red.onTint : DodiColors.muted }}>
+      <span
+        style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, marginLeft: 6, color: alert ? DodiTone.red.onTint : DodiColors.muted }}
+      >
         ({count})
       </span>
       <span style={{ flex: 1 }} />

@@ -151,7 +151,8 @@ export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date)
   return [...counts].map(([label, count]) => ({ label, count }));
 }
 
-export const quoteCount = (quotes: readonly InvoiceQuote[], filter: string) => quotes.filter((q) => quoteMatchesStatus(up(q.status), filter)).length;
+export const quoteCount = (quotes: readonly InvoiceQuote[], filter: string) =>
+  quotes.filter((q) => quoteMatchesStatus(up(q.status), filter)).length;
 
 export const QUOTE_CHART_STATUSES = ['DRAFT', 'SENT', 'ACCEPTED', 'EXPIRED', 'CONVERTED'] as const;
 
@@ -255,7 +256,11 @@ export const matchesSearch = (query: string, s: string): boolean => {
 
 const FAR_FUTURE = Date.UTC(9999, 0, 1);
 
-export function sortInvoices(list: readonly InvoiceDocument[], sort: InvoiceSort, nameOf: (d: InvoiceDocument) => string): InvoiceDocument[] {
+export function sortInvoices(
+  list: readonly InvoiceDocument[],
+  sort: InvoiceSort,
+  nameOf: (d: InvoiceDocument) => string,
+): InvoiceDocument[] {
   if (sort === 'newest') return [...list];
   const out = [...list];
   const dueMs = (d: InvoiceDocument) => AppTime.parseApiInstant(d.dueAt)?.getTime() ?? FAR_FUTURE;
@@ -282,7 +287,9 @@ export function filteredInvoices(
   now: Date,
 ): InvoiceDocument[] {
   const searching = query.trim() !== '';
-  const kept = invoices.filter((d) => tabKeeps(tab, d, now) && (!searching || matchesSearch(query, invoiceLabel(d)) || matchesSearch(query, nameOf(d))));
+  const kept = invoices.filter(
+    (d) => tabKeeps(tab, d, now) && (!searching || matchesSearch(query, invoiceLabel(d)) || matchesSearch(query, nameOf(d))),
+  );
   return sortInvoices(kept, sort, nameOf);
 }
 
@@ -356,7 +363,11 @@ export function dueLabel(d: InvoiceDocument): string {
 }
 
 export function rowSubtitle(d: InvoiceDocument, name: string): string {
-  const parts = [name ? invoiceLabel(d) : '', dueLabel(d), hasBalance(d) && d.amountPaid > 0 ? `of ${wholeMoney(d.total, d.currency)}` : ''];
+  const parts = [
+    name ? invoiceLabel(d) : '',
+    dueLabel(d),
+    hasBalance(d) && d.amountPaid > 0 ? `of ${wholeMoney(d.total, d.currency)}` : '',
+  ];
   return parts.filter(Boolean).join(' · ');
 }
 
@@ -409,7 +420,12 @@ export function quoteStatusStyle(q: InvoiceQuote): StatusTag {
   return { label, tone: DodiTone.violet };
 }
 
-export function filteredQuotes(quotes: readonly InvoiceQuote[], filter: string, query: string, nameOf: (q: InvoiceQuote) => string): InvoiceQuote[] {
+export function filteredQuotes(
+  quotes: readonly InvoiceQuote[],
+  filter: string,
+  query: string,
+  nameOf: (q: InvoiceQuote) => string,
+): InvoiceQuote[] {
   const kept = quotes.filter((q) => quoteMatchesStatus(up(q.status), filter));
   if (query.trim() === '') return kept;
   return kept.filter((q) => [quoteLabel(q), nameOf(q), q.status].some((s) => matchesSearch(query, s)));

@@ -10,7 +10,15 @@ import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './
 import { sortInvoicesByIssuedDate } from './invoice_document';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
 import { InvoicePdfActions } from './invoice_pdf_actions';
-import { confirmConvert, confirmDelete, showRemindSheet, showRowMenu, showSendSheet, showToolsGrid, type GridGroup } from './invoice_home_sheets';
+import {
+  confirmConvert,
+  confirmDelete,
+  showRemindSheet,
+  showRowMenu,
+  showSendSheet,
+  showToolsGrid,
+  type GridGroup,
+} from './invoice_home_sheets';
 import {
   clampTab,
   filterCount,
@@ -134,7 +142,13 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       const now = istNow();
       set((st) => {
         let tab = st.tab;
-        if (st.autoTab && tab === Tab.toCollect && !sorted.some((d) => d.amountDue > 0 && !['VOID', 'CANCELLED'].includes(d.status.toUpperCase()) && d.displayStatusAt(now) !== 'DRAFT')) {
+        if (
+          st.autoTab &&
+          tab === Tab.toCollect &&
+          !sorted.some(
+            (d) => d.amountDue > 0 && !['VOID', 'CANCELLED'].includes(d.status.toUpperCase()) && d.displayStatusAt(now) !== 'DRAFT',
+          )
+        ) {
           tab = Tab.all;
         }
         return { invoices: sorted, customerMap: map, loading: false, autoTab: false, tab };
@@ -213,7 +227,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   };
   const ensureSettings = async (): Promise<JsonMap> => {
     if (settings.current) return settings.current;
-    let m: JsonMap = {};
+    let m: JsonMap;
     try {
       m = (await svc().settings()) ?? {};
     } catch {
@@ -296,7 +310,10 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       return;
     }
     const label = invoiceLabel(d);
-    const yes = await confirmDelete(`Delete ${label}?`, 'It is removed from your invoice list and totals. You cannot undo this from the app.');
+    const yes = await confirmDelete(
+      `Delete ${label}?`,
+      'It is removed from your invoice list and totals. You cannot undo this from the app.',
+    );
     if (!yes || !mounted.current) return;
     setBusy(true);
     try {
@@ -334,7 +351,11 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
         return;
       }
       if (!themed) AppSnack.warn('Sharing the plain version — branded PDF was unavailable.');
-      await share(bytes, d.invoiceNumber ? `${d.invoiceNumber}.pdf` : `invoice-${d.id}.pdf`, d.invoiceNumber ? `Invoice ${d.invoiceNumber}` : 'Invoice');
+      await share(
+        bytes,
+        d.invoiceNumber ? `${d.invoiceNumber}.pdf` : `invoice-${d.id}.pdf`,
+        d.invoiceNumber ? `Invoice ${d.invoiceNumber}` : 'Invoice',
+      );
     } catch {
       AppSnack.error('Could not share invoice PDF');
     } finally {
@@ -356,7 +377,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
 
   const lookUpCustomer = async (find: () => Promise<InvoiceCustomer | null>) => {
     setBusy(true);
-    let c: InvoiceCustomer | null = null;
+    let c: InvoiceCustomer | null;
     try {
       c = await find();
     } catch {
@@ -585,8 +606,20 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       {
         heading: 'Views',
         rows: [
-          { code: 'v:inv', title: 'Tax invoices', subtitle: 'Bills, payments and reminders', icon: 'receipt_long', selected: !st.showDashboard && !quoteMode },
-          { code: 'v:quo', title: 'Quotations', subtitle: 'Price offers, turn into invoices', icon: 'request_quote', selected: !st.showDashboard && quoteMode },
+          {
+            code: 'v:inv',
+            title: 'Tax invoices',
+            subtitle: 'Bills, payments and reminders',
+            icon: 'receipt_long',
+            selected: !st.showDashboard && !quoteMode,
+          },
+          {
+            code: 'v:quo',
+            title: 'Quotations',
+            subtitle: 'Price offers, turn into invoices',
+            icon: 'request_quote',
+            selected: !st.showDashboard && quoteMode,
+          },
           { code: 'v:dash', title: 'Dashboard', subtitle: 'Totals and charts', icon: 'insights', selected: st.showDashboard },
         ],
       },
@@ -617,7 +650,13 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
         : [
             {
               heading: 'Sort bills',
-              rows: INVOICE_SORTS.map((o) => ({ code: `s:${o.key}`, title: o.label, subtitle: o.hint, icon: 'swap_vert', selected: o.key === st.sort })),
+              rows: INVOICE_SORTS.map((o) => ({
+                code: `s:${o.key}`,
+                title: o.label,
+                subtitle: o.hint,
+                icon: 'swap_vert',
+                selected: o.key === st.sort,
+              })),
             },
           ]),
       {
@@ -625,7 +664,9 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
         rows: [
           { code: 't:cust', title: 'Billing contacts', subtitle: 'Customers you bill', icon: 'people_outline' },
           { code: 't:cat', title: 'Products & services', subtitle: 'What you sell, with prices', icon: 'inventory_2' },
-          ...(InvoiceTemplatesScreen.canView() ? [{ code: 't:tpl', title: 'Invoice themes', subtitle: 'How your bill looks', icon: 'palette' }] : []),
+          ...(InvoiceTemplatesScreen.canView()
+            ? [{ code: 't:tpl', title: 'Invoice themes', subtitle: 'How your bill looks', icon: 'palette' }]
+            : []),
           { code: 't:set', title: 'Brand & invoice settings', subtitle: 'Logo, GST number, bank details', icon: 'settings' },
           { code: 'a:refresh', title: 'Refresh', subtitle: 'Load the latest bills', icon: 'refresh' },
         ],

@@ -135,7 +135,13 @@ export function shareTextReply(body: unknown, channel: string): string | null {
 }
 
 /** The WhatsApp text that carries a payment link. */
-export function collectionWhatsAppText(amount: number, customerName: string | null, invoiceNumber: string, link: string, currency = 'INR'): string {
+export function collectionWhatsAppText(
+  amount: number,
+  customerName: string | null,
+  invoiceNumber: string,
+  link: string,
+  currency = 'INR',
+): string {
   const name = (customerName ?? '').trim() || 'there';
   const code = currency.trim().toUpperCase() || 'INR';
   const money = code === 'INR' ? `₹${amount.toFixed(2)}` : `${code} ${amount.toFixed(2)}`;
@@ -353,7 +359,9 @@ export class InvoicesService {
   }
 
   async voidPayment(invoiceId: number, paymentId: number, reason: string): Promise<InvoicePaymentResult> {
-    return InvoicePaymentResult.from(await this.http.post(`${P}/invoices/${invoiceId}/payments/${paymentId}/void`, { reason: reason.trim() }));
+    return InvoicePaymentResult.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/payments/${paymentId}/void`, { reason: reason.trim() }),
+    );
   }
 
   async collection(invoiceId: number): Promise<InvoiceCollectionResult> {
@@ -365,11 +373,15 @@ export class InvoicesService {
   }
 
   async createCollectionLink(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionResult> {
-    return InvoiceCollectionResult.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/link`, {}, { params: amountQuery(amount) }));
+    return InvoiceCollectionResult.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/collection/link`, {}, { params: amountQuery(amount) }),
+    );
   }
 
   async sendCollectionSms(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionSms> {
-    return InvoiceCollectionSms.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/sms`, {}, { params: amountQuery(amount) }));
+    return InvoiceCollectionSms.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/collection/sms`, {}, { params: amountQuery(amount) }),
+    );
   }
 
   /**

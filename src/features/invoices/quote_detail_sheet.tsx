@@ -89,7 +89,11 @@ function QuoteDetail({ a }: { a: QuoteDetailArgs }) {
       <DodiInlineNote
         tone={DodiTone.amber}
         icon="info_outline"
-        message={parsed.state === LineItemsState.parsed || parsed.state === LineItemsState.empty ? 'This quote has no line items.' : 'This quote’s line items can’t be read.'}
+        message={
+          parsed.state === LineItemsState.parsed || parsed.state === LineItemsState.empty
+            ? 'This quote has no line items.'
+            : 'This quote’s line items can’t be read.'
+        }
       />
     );
   } else lines = parsed.lineItems.map((l, i) => <LineRow key={i} line={l} currency={cur} />);
@@ -119,9 +123,16 @@ function QuoteDetail({ a }: { a: QuoteDetailArgs }) {
             <hr style={{ border: 0, borderTop: `1px solid ${DodiColors.line}` }} />
             <InvoiceFactRow label="Subtotal" value={Fmt.money(quote.subtotal, cur)} />
             {quote.documentDiscountAmount > 0 ? (
-              <InvoiceFactRow label="Discount" value={`− ${Fmt.money(quote.documentDiscountAmount, cur)}`} valueColor={DodiTone.green.onTint} />
+              <InvoiceFactRow
+                label="Discount"
+                value={`− ${Fmt.money(quote.documentDiscountAmount, cur)}`}
+                valueColor={DodiTone.green.onTint}
+              />
             ) : null}
-            <InvoiceFactRow label={quote.taxAmount > 0 && rate > 0 ? `GST (up to ${plain(rate)}%)` : 'GST'} value={quote.taxAmount > 0 ? Fmt.money(quote.taxAmount, cur) : 'No tax'} />
+            <InvoiceFactRow
+              label={quote.taxAmount > 0 && rate > 0 ? `GST (up to ${plain(rate)}%)` : 'GST'}
+              value={quote.taxAmount > 0 ? Fmt.money(quote.taxAmount, cur) : 'No tax'}
+            />
             <InvoiceFactRow label="Total" value={Fmt.money(quote.total, cur)} emphasis />
           </InvoicePlainCard>
           {quote.notes ? (

@@ -45,7 +45,8 @@ export function remindMessage(d: InvoiceDocument, customer: InvoiceCustomer | nu
   text += `\n\nThis is a gentle reminder that ${reminderAmount(d)} is pending against ${invoiceLabel(d)}.`;
   const due = AppTime.parseApiInstant(d.dueAt);
   if (due) {
-    text += d.displayStatusAt(now) === 'OVERDUE' ? ` It was due on ${Fmt.date(due)} and is now overdue.` : ` It is due on ${Fmt.date(due)}.`;
+    text +=
+      d.displayStatusAt(now) === 'OVERDUE' ? ` It was due on ${Fmt.date(due)} and is now overdue.` : ` It is due on ${Fmt.date(due)}.`;
   }
   text += '\n\nKindly arrange the payment at the earliest. Please ignore this message if you have already paid.\n\nThank you!';
   return text;
