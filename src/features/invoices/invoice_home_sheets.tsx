@@ -389,8 +389,12 @@ export async function showRemindSheet(v: RemindValues): Promise<void> {
   } else if (action === 'mail') {
     if (!(await openExternal(mailtoLink(v.email, `Payment reminder — ${v.label}`, v.message)))) AppSnack.error('Could not open mail app');
   } else if (action === 'copy') {
-    await copyText(v.message);
-    AppSnack.success('Reminder message copied');
+    try {
+      await copyText(v.message);
+      AppSnack.success('Reminder message copied');
+    } catch {
+      AppSnack.error('Could not copy the message');
+    }
   }
 }
 
