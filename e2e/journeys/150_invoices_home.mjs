@@ -13,7 +13,10 @@ export default async function invoicesHome({ page, server, name }) {
   const card = page.getByTestId('collect-next');
   const first = await card.innerText();
   await card.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForFunction((before) => document.querySelector('[data-testid="collect-next"]')?.textContent !== before, first.replace(/\n/g, ''));
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="collect-next"]')?.textContent !== before,
+    first.replace(/\n/g, ''),
+  );
   await screenshot(page, `${name}-due`);
 
   await page.getByRole('button', { name: /^All, \d+$/ }).click();
@@ -23,7 +26,10 @@ export default async function invoicesHome({ page, server, name }) {
   await seeAll.waitFor();
   const debtors = page.getByTestId('debtors-card');
   const firstDebtor = debtors.getByRole('button').nth(1);
-  const debtorName = (await firstDebtor.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)[1];
+  const debtorName = (await firstDebtor.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)[1];
   await firstDebtor.click();
   const toCollect = page.getByRole('button', { name: /^Due, \d+$/ });
   await page.waitForFunction(() => document.querySelector('[aria-pressed="true"][aria-label^="Due"]') != null);

@@ -345,7 +345,7 @@ export async function showRemindSheet(v: RemindValues): Promise<void> {
     (close) => (
       <InvoiceSheetFrame
         title="Send payment reminder"
-        subtitle={`${v.label} · ${v.amount} pending${display ? ` · ${display}` : ''}`}
+        subtitle={display ? `${v.label} · ${v.amount} pending · ${display}` : `${v.label} · ${v.amount} pending`}
         body={
           <div>
             <div
