@@ -34,7 +34,16 @@ const day = (d: number) => `2025-03-${String(d).padStart(2, '0')}`;
 
 let nextId = 1;
 function inv(m: JsonMap = {}): InvoiceDocument {
-  return new InvoiceDocument({ id: nextId++, invoiceNumber: `INV-${nextId}`, status: 'ISSUED', currency: 'INR', total: 1000, amountPaid: 0, amountDue: 1000, ...m });
+  return new InvoiceDocument({
+    id: nextId++,
+    invoiceNumber: `INV-${nextId}`,
+    status: 'ISSUED',
+    currency: 'INR',
+    total: 1000,
+    amountPaid: 0,
+    amountDue: 1000,
+    ...m,
+  });
 }
 const quote = (m: JsonMap) => new InvoiceQuote({ id: nextId++, total: 100, ...m });
 const noName = () => '';
@@ -73,11 +82,39 @@ describe('home figures', () => {
   });
 
   it.each([
-    ['the most days late wins', [{ dueAt: day(1), amountDue: 10 }, { dueAt: day(10), amountDue: 999 }], 0],
-    ['equal lateness: the bigger balance', [{ dueAt: day(10), amountDue: 800 }, { dueAt: day(10), amountDue: 1200 }], 1],
+    [
+      'the most days late wins',
+      [
+        { dueAt: day(1), amountDue: 10 },
+        { dueAt: day(10), amountDue: 999 },
+      ],
+      0,
+    ],
+    [
+      'equal lateness: the bigger balance',
+      [
+        { dueAt: day(10), amountDue: 800 },
+        { dueAt: day(10), amountDue: 1200 },
+      ],
+      1,
+    ],
     ['not yet due ranks like one day late; the earlier in the list stays', [{ dueAt: day(20) }, { dueAt: day(14) }], 0],
-    ['no due date ranks last', [{ dueAt: null, amountDue: 5000 }, { dueAt: day(20), amountDue: 1 }], 1],
-    ['drafts not yet due and paid bills are no candidates', [{ status: 'DRAFT', dueAt: day(30) }, { status: 'PAID', amountDue: 0 }], -1],
+    [
+      'no due date ranks last',
+      [
+        { dueAt: null, amountDue: 5000 },
+        { dueAt: day(20), amountDue: 1 },
+      ],
+      1,
+    ],
+    [
+      'drafts not yet due and paid bills are no candidates',
+      [
+        { status: 'DRAFT', dueAt: day(30) },
+        { status: 'PAID', amountDue: 0 },
+      ],
+      -1,
+    ],
   ] as const)('next to collect: %s', (_l, rows, want) => {
     const list = rows.map((r) => inv(r as JsonMap));
     expect(nextToCollect(list, new Set(), NOW)).toBe(want < 0 ? null : list[want]);
@@ -101,11 +138,20 @@ describe('home figures', () => {
   });
 
   it.each([
-    ['2 drafts, 1 sent, 4 converted', ['DRAFT', 'DRAFT', 'SENT', 'CONVERTED', 'CONVERTED', 'CONVERTED', 'CONVERTED'], '3 open · 7 quotations'],
+    [
+      '2 drafts, 1 sent, 4 converted',
+      ['DRAFT', 'DRAFT', 'SENT', 'CONVERTED', 'CONVERTED', 'CONVERTED', 'CONVERTED'],
+      '3 open · 7 quotations',
+    ],
     ['only converted', ['CONVERTED', 'CONVERTED', 'CONVERTED', 'CONVERTED'], '4 quotations'],
     ['one', ['ACCEPTED'], '1 quotation'],
   ])('quotation summary: %s', (_l, statuses, want) => {
-    expect(quoteHeaderSummary(statuses.map((status) => quote({ status })), false)).toBe(want);
+    expect(
+      quoteHeaderSummary(
+        statuses.map((status) => quote({ status })),
+        false,
+      ),
+    ).toBe(want);
   });
 
   it('status breakdown keeps first-met order and folds cancelled into Void', () => {
@@ -237,7 +283,15 @@ describe('rows', () => {
   ] as const)('date text: %s', (_l, m, want) => expect(dueLabel(inv(m as JsonMap))).toBe(want));
 
   it('a named row shows its number; a part-paid one its bill amount', () => {
-    const d = new InvoiceDocument({ id: 3, invoiceNumber: 'INV-0042', status: 'ISSUED', total: 12000, amountPaid: 2000, amountDue: 10000, dueAt: day(5) });
+    const d = new InvoiceDocument({
+      id: 3,
+      invoiceNumber: 'INV-0042',
+      status: 'ISSUED',
+      total: 12000,
+      amountPaid: 2000,
+      amountDue: 10000,
+      dueAt: day(5),
+    });
     expect(rowSubtitle(d, 'Ravi')).toBe('INV-0042 · Due 5 Mar · of ₹12,000');
     expect(rowSubtitle(d, '')).toBe('Due 5 Mar · of ₹12,000');
   });
@@ -278,7 +332,11 @@ describe('quotations', () => {
   ])('tag of %j', (status, label, tone) => expect(quoteStatusStyle(quote({ status }))).toEqual({ label, tone }));
 
   it('filters by status and searches number, name and status', () => {
-    const qs = [quote({ status: 'DECLINED', quoteNumber: 'QT-1' }), quote({ status: 'DRAFT', quoteNumber: '' }), quote({ status: 'CONVERTED' })];
+    const qs = [
+      quote({ status: 'DECLINED', quoteNumber: 'QT-1' }),
+      quote({ status: 'DRAFT', quoteNumber: '' }),
+      quote({ status: 'CONVERTED' }),
+    ];
     expect(filteredQuotes(qs, 'EXPIRED', '', noName)).toEqual([qs[0]]);
     expect(filteredQuotes(qs, 'DRAFT', '', noName)).toEqual([qs[1]]);
     expect(filteredQuotes(qs, 'ALL', `quote #${qs[1].id}`, noName)).toEqual([qs[1]]);
@@ -287,6 +345,14 @@ describe('quotations', () => {
 
   it('a converted quotation offers no Edit; Delete needs its right', () => {
     expect(quoteMenu(quote({ status: 'CONVERTED' }), true, false).map((e) => e.value)).toEqual(['view', 'send', 'pdf', 'print', 'save']);
-    expect(quoteMenu(quote({ status: 'DRAFT' }), true, true).map((e) => e.value)).toEqual(['view', 'send', 'edit', 'pdf', 'print', 'save', 'delete']);
+    expect(quoteMenu(quote({ status: 'DRAFT' }), true, true).map((e) => e.value)).toEqual([
+      'view',
+      'send',
+      'edit',
+      'pdf',
+      'print',
+      'save',
+      'delete',
+    ]);
   });
 });
