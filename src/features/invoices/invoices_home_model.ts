@@ -32,11 +32,60 @@ export const sortByName = (name: string): InvoiceSort => INVOICE_SORTS.find((s) 
 
 const VOIDED = new Set(['VOID', 'CANCELLED']);
 const up = (s: string | null | undefined) => (s ?? '').toUpperCase();
+
+/**
+ * What one draw reads of an invoice, read once per invoice and per `now`:
+ * a rebuild asks for the display status of every invoice many times over
+ * (figures, nine counts, the tab), and records parse their dates on each read.
+ */
+interface Seen {
+  status: string;
+  shown: string;
+  lateDays: number;
+  due: number;
+  paid: number;
+  total: number;
+}
+let seenAt = Number.NaN;
+let seen = new Map<InvoiceDocument, Seen>();
+/** The display status depends on the stored status and due date only, and bills share due dates. */
+let shownBy = new Map<string, Map<unknown, { shown: string; lateDays: number }>>();
+function look(d: InvoiceDocument, now: Date): Seen {
+  if (now.getTime() !== seenAt) {
+    seenAt = now.getTime();
+    seen = new Map();
+    shownBy = new Map();
+  }
+  let v = seen.get(d);
+  if (!v) {
+    const status = d.status;
+    let byDue = shownBy.get(status);
+    if (!byDue) shownBy.set(status, (byDue = new Map()));
+    const dueKey = d.json.dueAt;
+    let s = byDue.get(dueKey);
+    if (!s) {
+      const shown = d.displayStatusAt(now);
+      s = { shown, lateDays: shown === 'OVERDUE' ? d.overdueDaysAt(now) : -1 };
+      byDue.set(dueKey, s);
+    }
+    v = { status: up(status), shown: s.shown, lateDays: s.lateDays, due: d.amountDue, paid: d.amountPaid, total: d.total };
+    seen.set(d, v);
+  }
+  return v;
+}
+const lateDaysOf = (d: InvoiceDocument, now: Date) => {
+  const v = look(d, now);
+  return v.lateDays >= 0 ? v.lateDays : d.overdueDaysAt(now);
+};
+
 export const storedStatus = (d: InvoiceDocument) => up(d.status);
 
 export const hasBalance = (d: InvoiceDocument) => !VOIDED.has(storedStatus(d)) && d.amountDue > 0;
-export const isDue = (d: InvoiceDocument, now: Date) => hasBalance(d) && d.displayStatusAt(now) !== 'DRAFT';
-export const isOverdue = (d: InvoiceDocument, now: Date) => d.displayStatusAt(now) === 'OVERDUE';
+export const isDue = (d: InvoiceDocument, now: Date) => {
+  const v = look(d, now);
+  return !VOIDED.has(v.status) && v.due > 0 && v.shown !== 'DRAFT';
+};
+export const isOverdue = (d: InvoiceDocument, now: Date) => look(d, now).shown === 'OVERDUE';
 
 /** "Tax invoices" sums one currency: the most used among live invoices, first met on a tie. */
 export function kpiCurrency(invoices: readonly InvoiceDocument[]): string {
@@ -86,16 +135,17 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     draftCount: 0,
   };
   for (const d of liveKpiItems) {
-    f.invoiced += d.total;
-    f.collected += d.amountPaid;
-    f.outstanding += d.amountDue;
-    if (isOverdue(d, now)) f.overdueTotal += d.amountDue;
+    const v = look(d, now);
+    f.invoiced += v.total;
+    f.collected += v.paid;
+    f.outstanding += v.due;
+    if (v.shown === 'OVERDUE') f.overdueTotal += v.due;
   }
   for (const d of invoices) {
-    if (storedStatus(d) === 'PAID') f.paidCount++;
-    const shown = d.displayStatusAt(now);
-    if (shown === 'OVERDUE') f.overdueCount++;
-    else if (shown === 'DRAFT') f.draftCount++;
+    const v = look(d, now);
+    if (v.status === 'PAID') f.paidCount++;
+    if (v.shown === 'OVERDUE') f.overdueCount++;
+    else if (v.shown === 'DRAFT') f.draftCount++;
   }
   return f;
 }
@@ -106,8 +156,8 @@ export function nextToCollect(invoices: readonly InvoiceDocument[], skipped: Rea
   let bestDays = -1;
   for (const d of invoices) {
     if (!isDue(d, now) || skipped.has(d.id)) continue;
-    const days = d.overdueDaysAt(now);
-    if (days > bestDays || (days === bestDays && best != null && d.amountDue > best.amountDue)) {
+    const days = lateDaysOf(d, now);
+    if (days > bestDays || (days === bestDays && best != null && look(d, now).due > look(best, now).due)) {
       best = d;
       bestDays = days;
     }
@@ -139,7 +189,7 @@ export function wholeMoney(amount: number, currency: string | null | undefined):
 export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date): { label: string; count: number }[] {
   const counts = new Map<string, number>();
   for (const d of invoices) {
-    const s = up(d.displayStatusAt(now));
+    const s = up(look(d, now).shown);
     let label: string;
     if (VOIDED.has(s)) label = 'Void';
     else {
@@ -209,7 +259,7 @@ export interface InvoiceDebtor {
 export function invoiceDebtors(invoices: readonly InvoiceDocument[], nameOf: (d: InvoiceDocument) => string, now: Date): InvoiceDebtor[] {
   const groups = new Map<string, InvoiceDocument[]>();
   for (const d of invoices) {
-    if (!(d.amountDue > 0)) continue;
+    if (!(look(d, now).due > 0)) continue;
     const key = d.customerId != null ? `id:${d.customerId}` : `name:${nameOf(d).trim()}`;
     const g = groups.get(key);
     if (g) g.push(d);
@@ -220,11 +270,11 @@ export function invoiceDebtors(invoices: readonly InvoiceDocument[], nameOf: (d:
     const late = g.filter((d) => isOverdue(d, now));
     out.push({
       name: nameOf(g[0]).trim(),
-      due: g.reduce((s, d) => s + d.amountDue, 0),
-      overdue: late.reduce((s, d) => s + d.amountDue, 0),
+      due: g.reduce((s, d) => s + look(d, now).due, 0),
+      overdue: late.reduce((s, d) => s + look(d, now).due, 0),
       bills: g.length,
       overdueBills: late.length,
-      lateDays: late.reduce((m, d) => Math.max(m, d.overdueDaysAt(now)), 0),
+      lateDays: late.reduce((m, d) => Math.max(m, lateDaysOf(d, now)), 0),
     });
   }
   return out.sort((a, b) => b.overdue - a.overdue || b.due - a.due);
@@ -237,7 +287,7 @@ export const daysLabel = (n: number): string => (n === 1 ? '1 day' : `${n} days`
 export function tabKeeps(tab: number, d: InvoiceDocument, now: Date): boolean {
   const key = TAB_KEYS[tab] ?? '';
   if (key === 'ALL' || key === '') return true;
-  const shown = d.displayStatusAt(now);
+  const shown = look(d, now).shown;
   if (key === 'VOID') return VOIDED.has(up(shown));
   if (key === 'DUE') return isDue(d, now);
   return shown === key;
@@ -245,8 +295,13 @@ export function tabKeeps(tab: number, d: InvoiceDocument, now: Date): boolean {
 
 export function filterCount(tab: number, invoices: readonly InvoiceDocument[], quotes: readonly InvoiceQuote[], now: Date): number {
   if (tab === Tab.quotes) return quotes.length;
-  if (tab === Tab.paid) return invoices.filter((d) => storedStatus(d) === 'PAID').length;
-  return invoices.filter((d) => tabKeeps(tab, d, now)).length;
+  let n = 0;
+  if (tab === Tab.paid) {
+    for (const d of invoices) if (look(d, now).status === 'PAID') n++;
+    return n;
+  }
+  for (const d of invoices) if (tabKeeps(tab, d, now)) n++;
+  return n;
 }
 
 export const matchesSearch = (query: string, s: string): boolean => {
