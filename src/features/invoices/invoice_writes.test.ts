@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BillingAutofill } from './billing_autofill';
-import { InvoiceDocument } from './invoice_document';
+import { InvoiceDocument, InvoiceLineItem } from './invoice_document';
 import { InvoicesService } from './invoices_service';
 
 const svc = () => InvoicesService.instance;
@@ -138,6 +138,20 @@ describe('invoice writes through the client', () => {
     expect((await svc().updateCatalogItem(itemId, { basePrice: 130 })).data?.basePrice).toBe(130);
     expect((await svc().deleteCatalogItem(itemId)).ok).toBe(true);
     expect((await svc().deleteCustomer(id)).ok).toBe(true);
+  });
+
+  it("lines without an image take their catalog item's lead image", async () => {
+    const item = await svc().createCatalogItem({ name: 'Copper bottle', imageDocumentUploadIds: [7, 8], imageDocumentUploadId: 9 });
+    const catalogItemId = Number(item.data?.id);
+    const lines = [
+      new InvoiceLineItem('Copper bottle', 1, 500, undefined, undefined, undefined, undefined, catalogItemId),
+      new InvoiceLineItem('Own picture', 1, 500, undefined, undefined, undefined, undefined, catalogItemId, 3),
+      new InvoiceLineItem('Service', 1, 500),
+    ];
+    const got = await svc().withCatalogImages(lines);
+    expect(got.map((l) => l.imageDocumentUploadId)).toEqual([9, 3, undefined]);
+    expect(await svc().withCatalogImages(lines.slice(1))).toEqual(lines.slice(1));
+    expect(await svc().lineImageDataUrls(got)).toEqual(new Map());
   });
 
   it('settings are saved whole; the ten designs; the GSTIN table; the AI writer', async () => {

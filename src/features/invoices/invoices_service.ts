@@ -7,10 +7,12 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { InvoiceHtml } from './invoice_html';
-import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
 import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 import { InvoicePaymentLedger } from './invoice_payment';
 import { whatsAppNumber } from './share_text';
+import { CatalogMedia } from './catalog_media';
+import { pngDataUrlAtWidth } from '@/platform/image_codec';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
@@ -393,7 +395,9 @@ export class InvoicesService {
       const parsed = invoice.parsedLineItems;
       if (usableLines(parsed.state)) {
         const ledger = await this.payments(invoice.id).catch(() => null);
-        const html = InvoiceHtml.build(customer, invoice, parsed.lineItems, new Map(), ledger?.livePayments ?? [], settings);
+        const lines = await this.withCatalogImages(parsed.lineItems);
+        const images = await this.lineImageDataUrls(lines);
+        const html = InvoiceHtml.build(customer, invoice, lines, images, ledger?.payments ?? [], settings);
         const themed = await this.renderPdf(html);
         if (themed) return { bytes: themed, themed: true };
       }
@@ -401,6 +405,61 @@ export class InvoicesService {
       // Fall through to the plain version.
     }
     return { bytes: await this.invoicePdf(invoice.id), themed: false };
+  }
+
+  /** Lines without an image take the lead image of the catalog item they name. */
+  async withCatalogImages(lines: readonly InvoiceLineItem[]): Promise<readonly InvoiceLineItem[]> {
+    const lacks = (l: InvoiceLineItem) => !((l.imageDocumentUploadId ?? 0) >= 1);
+    if (!lines.some((l) => lacks(l) && (l.catalogItemId ?? 0) >= 1)) return lines;
+    try {
+      const lead = new Map<number, number>();
+      for (const item of await this.catalogItems()) {
+        const id = CatalogMedia.uploadId(item.id);
+        const gallery = CatalogMedia.reconcile(
+          item.imageDocumentUploadIds,
+          'imageDocumentUploadId' in item ? item.imageDocumentUploadId : item.image_document_upload_id,
+        );
+        if (id != null && gallery.length) lead.set(id, gallery[0]);
+      }
+      return lines.map((l) => {
+        const image = lacks(l) && l.catalogItemId != null ? lead.get(l.catalogItemId) : undefined;
+        return image == null
+          ? l
+          : new InvoiceLineItem(
+              l.description,
+              l.quantity,
+              l.unitPrice,
+              l.hsnSac,
+              l.unit,
+              l.discountAmount,
+              l.lineTaxRate,
+              l.catalogItemId,
+              image,
+            );
+      });
+    } catch {
+      return lines;
+    }
+  }
+
+  /** The lines' images as 96-pixel PNG data addresses, by upload id; an image that fails is left out. */
+  async lineImageDataUrls(lines: readonly InvoiceLineItem[]): Promise<Map<number, string>> {
+    const ids = [...new Set(lines.map((l) => l.imageDocumentUploadId ?? 0).filter((id) => id > 0))];
+    const out = new Map<number, string>();
+    await Promise.all(
+      ids.map(async (id) => {
+        try {
+          const bytes = imageBytesOf(
+            await this.http.get(`${IMAGE_PATH}${id}`, { responseType: 'arraybuffer', validateStatus: () => true }),
+          );
+          const url = bytes ? await pngDataUrlAtWidth(bytes, 96) : null;
+          if (url) out.set(id, url);
+        } catch {
+          // This image stays out; the others are unaffected.
+        }
+      }),
+    );
+    return out;
   }
 
   /** A share message rewritten by the AI text generator; null for any failure. */
