@@ -7,7 +7,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './invoice_document';
-import { sortInvoicesByIssuedDate } from './invoice_document';
+import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import {
@@ -268,10 +268,35 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     await later(asQuote ? LATER_PAGES.quoteForm : LATER_PAGES.form);
   };
 
-  const editInvoice = async (_d: InvoiceDocument) => {
+  /** The fresh copy when it reads, else the list's; null when neither may be edited without losing lines. */
+  const editable = async <T extends { parsedLineItems: { state: LineItemsState } }>(
+    row: T,
+    fetch: () => Promise<T | null>,
+  ): Promise<T | null> => {
+    setBusy(true);
+    let fresh: T | null;
+    try {
+      fresh = await fetch();
+    } catch {
+      fresh = null;
+    }
+    if (mounted.current) setBusy(false);
+    const usable = (d: T | null) =>
+      d != null && (d.parsedLineItems.state === LineItemsState.parsed || d.parsedLineItems.state === LineItemsState.empty);
+    const chosen = usable(fresh) ? fresh : row;
+    return usable(chosen) ? chosen : null;
+  };
+
+  const editInvoice = async (d: InvoiceDocument) => {
     if (busy.current) return;
     if (!Perm.invoiceEdit('invoices')) {
       AppSnack.error('You do not have permission to edit invoices');
+      return;
+    }
+    const doc = await editable(d, () => svc().invoice(d.id));
+    if (!mounted.current) return;
+    if (!doc) {
+      AppSnack.error("This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
     await later(LATER_PAGES.form);
@@ -540,10 +565,16 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
   };
 
-  const editQuote = async (_q: InvoiceQuote) => {
+  const editQuote = async (q: InvoiceQuote) => {
     if (busy.current) return;
     if (!Perm.invoiceEdit('quotations')) {
       AppSnack.error('You do not have permission to edit quotes');
+      return;
+    }
+    const doc = await editable(q, () => svc().quote(q.id));
+    if (!mounted.current) return;
+    if (!doc) {
+      AppSnack.error("This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
     await later(LATER_PAGES.quoteForm);
