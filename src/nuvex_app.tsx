@@ -144,6 +144,7 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 // everything behind it load on the way in, not at start-up.
 export { LoginRoute, QuickAuthRoute };
 const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
+const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -166,9 +167,14 @@ function firstRouteIsDrawn(): void {
   }
 }
 
-/** The three named routes of the root. */
+/** The named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
   ...AUTH_ROUTES,
+  '/invoices': (s) => (
+    <Suspense fallback={<BlankPage />}>
+      <InvoicesPage initialTab={invoiceTabOf(s.arguments)} />
+    </Suspense>
+  ),
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>
@@ -179,6 +185,11 @@ export const ROOT_ROUTES: RouteTable = {
     </ResumeAfterLogin>
   ),
 };
+
+function invoiceTabOf(args: unknown): number | null {
+  const t = typeof args === 'object' && args !== null ? (args as { initialTab?: unknown }).initialTab : undefined;
+  return typeof t === 'number' && Number.isFinite(t) ? t : null;
+}
 
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [routeTracker, workScreens, startupMarks];
 

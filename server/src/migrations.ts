@@ -654,6 +654,14 @@ CREATE TABLE IF NOT EXISTS notif_recipients (
 CREATE INDEX IF NOT EXISTS notif_recipients_by_user ON notif_recipients(user_id, folder);
 `),
   },
+  {
+    version: 13,
+    name: 'invoice and quotation number counters per business',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS inv_counters (crm_id INTEGER NOT NULL, kind TEXT NOT NULL, last INTEGER NOT NULL, PRIMARY KEY (crm_id, kind));
+`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { tagged } from './log';
 
 /** A file the app made (a CSV export, for example) and hands to the user. */
@@ -15,6 +15,17 @@ export interface FileShare {
 }
 
 const log = tagged('files');
+
+/**
+ * The name a file is stored under: one path segment. Separators, control
+ * characters and leading dots become "_", so a name taken from a document
+ * number ("INV/2024/07") can never climb out of the folder it is written to.
+ */
+export function storedFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cut = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+  return cut.trim() === '' ? 'file' : cut;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -33,7 +44,7 @@ export class BrowserFileShare implements FileShare {
     try {
       const a = document.createElement('a');
       a.href = url;
-      a.download = file.name;
+      a.download = storedFileName(file.name);
       a.rel = 'noopener';
       a.style.display = 'none';
       document.body.appendChild(a);
@@ -51,7 +62,7 @@ export class NativeFileShare implements FileShare {
   async shareFile(file: OutgoingFile): Promise<void> {
     const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     const written = await Filesystem.writeFile({
-      path: `exports/${file.name}`,
+      path: `exports/${storedFileName(file.name)}`,
       data: toBase64(file.bytes),
       directory: Directory.Cache,
       recursive: true,
@@ -78,4 +89,65 @@ export function fileShare(): FileShare {
 /** Swaps the implementation (tests, or a runtime with its own). */
 export function installFileShare(next: FileShare | null): void {
   current = next;
+}
+
+interface NuvexFilesPlugin {
+  saveToDownloads(options: { name: string; mime: string; bytes: string }): Promise<{ location?: string | null }>;
+}
+
+/** The web's downloads folder stands in for the phone's. */
+class NuvexFilesWeb extends WebPlugin implements NuvexFilesPlugin {
+  async saveToDownloads(options: { name: string; mime: string; bytes: string }): Promise<{ location: string }> {
+    const bin = atob(options.bytes);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    await new BrowserFileShare().shareFile({ name: options.name, mimeType: options.mime, bytes });
+    return { location: 'Downloads' };
+  }
+}
+
+const NuvexFiles = registerPlugin<NuvexFilesPlugin>('NuvexFiles', { web: () => new NuvexFilesWeb() });
+
+/** Saving a file where the user keeps files. */
+export interface FileSaver {
+  /** The system save dialog: true once saved, false when there is none or the user cancelled. */
+  saveWithDialog(file: OutgoingFile, extension: string): Promise<boolean>;
+  /** The native host's downloads ("nuvex/files" saveToDownloads): where it went, or null. */
+  saveToDownloads(file: OutgoingFile): Promise<string | null>;
+}
+
+type SavePicker = (options: {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
+
+export class PlatformFileSaver implements FileSaver {
+  async saveWithDialog(file: OutgoingFile, extension: string): Promise<boolean> {
+    const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+    if (Capacitor.isNativePlatform() || typeof picker !== 'function') return false;
+    const handle = await picker({
+      suggestedName: storedFileName(file.name),
+      types: [{ description: extension.toUpperCase(), accept: { [file.mimeType]: [`.${extension}`] } }],
+    });
+    const out = await handle.createWritable();
+    await out.write(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
+    await out.close();
+    return true;
+  }
+
+  async saveToDownloads(file: OutgoingFile): Promise<string | null> {
+    const r = await NuvexFiles.saveToDownloads({ name: storedFileName(file.name), mime: file.mimeType, bytes: toBase64(file.bytes) });
+    const where = typeof r?.location === 'string' ? r.location.trim() : '';
+    return where || null;
+  }
+}
+
+let saver: FileSaver | null = null;
+
+export function fileSaver(): FileSaver {
+  return (saver ??= new PlatformFileSaver());
+}
+
+export function installFileSaver(next: FileSaver | null): void {
+  saver = next;
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { copyText } from './clipboard';
-import { BrowserFileShare, type OutgoingFile } from './files';
+import { BrowserFileShare, storedFileName, type OutgoingFile } from './files';
 import { tagged } from './log';
 
 const log = tagged('share');
@@ -39,7 +39,7 @@ export class NativeShareSheet implements ShareSheet {
     const uris: string[] = [];
     for (const f of request.files ?? []) {
       const written = await Filesystem.writeFile({
-        path: `shared/${f.name}`,
+        path: `shared/${storedFileName(f.name)}`,
         data: toBase64(f.bytes),
         directory: Directory.Cache,
         recursive: true,
@@ -67,7 +67,7 @@ export class NativeShareSheet implements ShareSheet {
 export class BrowserShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<void> {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-    const files = (request.files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
+    const files = (request.files ?? []).map((f) => new File([f.bytes as BlobPart], storedFileName(f.name), { type: f.mimeType }));
     const data: ShareData = { title: request.subject ?? request.dialogTitle, text: request.text };
     if (files.length) data.files = files;
     const canShare = !!nav?.share && (!files.length || (nav.canShare?.({ files }) ?? false));

@@ -20,6 +20,7 @@ import leadExtraRoutes from './lead_extras';
 import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
 import notificationRoutes from './notifications';
+import invoiceWriteRoutes from './invoice_writes';
 import onboardingRoutes from './onboarding';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
@@ -60,6 +61,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   callTrackingRoutes,
   salesDeskRoutes,
   notificationRoutes,
+  invoiceWriteRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

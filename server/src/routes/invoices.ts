@@ -126,7 +126,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
 
     api.get(`${P}/settings`, async (req, reply) => {
       const crm = crmOf(req);
-      return ok(reply, (crm == null ? null : store.settings(crm)) ?? {});
+      return ok(reply, crm == null ? null : store.settings(crm));
     });
 
     api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, async (req, reply) => {

@@ -28,6 +28,47 @@ export class InvoiceDocStore {
       .run(id, crmId, JSON.stringify({ ...data, id }));
   }
 
+  remove(kind: InvKind, crmId: number, id: number): boolean {
+    return this.db.prepare(`DELETE FROM ${TABLES[kind]} WHERE crm_id = ? AND id = ?`).run(crmId, id).changes > 0;
+  }
+
+  /** A fresh row id (ids are unique across businesses). */
+  nextId(kind: InvKind): number {
+    const row = this.db.prepare(`SELECT MAX(id) AS m FROM ${TABLES[kind]}`).get() as { m: number | null };
+    return (row.m ?? 0) + 1;
+  }
+
+  nextPaymentId(): number {
+    const row = this.db.prepare('SELECT MAX(id) AS m FROM inv_payments').get() as { m: number | null };
+    return (row.m ?? 0) + 1;
+  }
+
+  /**
+   * The next document number of a business for `kind` ("INV" or "QT"). The
+   * counter starts above the highest number already stored, so seeded and
+   * deleted numbers are never handed out again.
+   */
+  nextNumber(crmId: number, kind: 'INV' | 'QT', existing: () => readonly string[]): number {
+    const row = this.db.prepare('SELECT last FROM inv_counters WHERE crm_id = ? AND kind = ?').get(crmId, kind) as
+      { last: number } | undefined;
+    let last = row?.last;
+    if (last == null) {
+      last = 0;
+      for (const n of existing()) {
+        const m = /(\d+)\s*$/.exec(n);
+        if (m) last = Math.max(last, Number(m[1]));
+      }
+    }
+    const next = last + 1;
+    this.db.prepare('INSERT OR REPLACE INTO inv_counters (crm_id, kind, last) VALUES (?, ?, ?)').run(crmId, kind, next);
+    return next;
+  }
+
+  /** Runs `work` in one transaction. */
+  tx<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   payments(crmId: number, invoiceId: number): InvMap[] {
     const rows = this.db.prepare('SELECT data FROM inv_payments WHERE crm_id = ? AND invoice_id = ? ORDER BY id').all(crmId, invoiceId) as {
       data: string;

@@ -1,4 +1,4 @@
-/** The invoices feature: its service and the catalog thumbnails. */
+/** The invoices feature: its service, the invoices home and its route, the catalog thumbnails and the PDF actions. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { CatalogThumb } from './catalog_thumb';
 import { InvoicesService } from './invoices_service';
@@ -6,6 +6,20 @@ import { InvoicesService } from './invoices_service';
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService } from './invoices_service';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
+export { InvoicesPage } from './invoices_routes';
+export { InvoicePdfActions } from './invoice_pdf_actions';
+export { BillingAutofill, GstinDetails } from './billing_autofill';
+export {
+  InvoiceFactRow,
+  InvoiceHeroFigure,
+  InvoiceHeroProgress,
+  InvoiceHeroStat,
+  InvoiceNameAvatar,
+  InvoicePlainCard,
+  InvoiceSectionHead,
+  InvoiceSheetFrame,
+  invoiceDaysLabel,
+} from './invoice_sheet_frame';
 
 const resetInvoices = () => InvoicesService.instance.resetForNewSession();
 const resetCatalogThumbs = () => CatalogThumb.resetCache();

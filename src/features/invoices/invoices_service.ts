@@ -5,17 +5,20 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { pngDataUrlAtWidth } from '@/platform/image_codec';
-import { CatalogMedia } from './catalog_media';
-import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, LineItemsState, type JsonMap } from './invoice_document';
+import { AppTime } from '@/core/util/app_time';
+import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
+import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 import { InvoicePaymentLedger } from './invoice_payment';
+import { whatsAppNumber } from './share_text';
+import { CatalogMedia } from './catalog_media';
+import { pngDataUrlAtWidth } from '@/platform/image_codec';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
 const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
-/** Line images are embedded this wide, so the print HTML stays small for the renderer. */
-const LINE_IMAGE_WIDTH = 96;
-const IMAGE_WAIT_MS = 30_000;
+
+const AI_PATH = 'operation/ai/generate';
+const AI_WAIT_MS = 90_000;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -43,16 +46,113 @@ export function imageBytesOf(r: Pick<AxiosResponse, 'status' | 'data' | 'headers
   return bytesOf(r.data)?.slice() ?? null;
 }
 
-/** An invoice PDF, and whether it is the designed one (false: the server's plain PDF). */
+/** The invoice's PDF and whether it is the one in its own design. */
 export interface ThemedPdf {
   bytes: Uint8Array | null;
   themed: boolean;
 }
 
-const lacksImage = (l: InvoiceLineItem) => !((l.imageDocumentUploadId ?? 0) >= 1);
+export interface PaymentInput {
+  amount: number;
+  clientRef?: string;
+  collectorName?: string;
+  collectorUserId?: number | null;
+  settlesInFull: boolean;
+  mode?: string;
+  note?: string;
+  paidOn: Date;
+  reference?: string;
+}
 
-const withImage = (l: InvoiceLineItem, id: number) =>
-  new InvoiceLineItem(l.description, l.quantity, l.unitPrice, l.hsnSac, l.unit, l.discountAmount, l.lineTaxRate, l.catalogItemId, id);
+const usableLines = (s: LineItemsState) => s === LineItemsState.parsed || s === LineItemsState.empty;
+
+function updateKeys(inv: InvoiceDocument, dueAt: string | null): JsonMap {
+  const m = inv.json;
+  return {
+    customerId: inv.customerId,
+    quoteId: m.quoteId ?? null,
+    templateKey: typeof m.templateKey === 'string' ? m.templateKey : 'creative',
+    currency: inv.currency,
+    taxRate: typeof m.taxRate === 'number' ? m.taxRate : 18,
+    dueAt,
+    notes: m.notes ?? null,
+    status: inv.status,
+    documentDiscountAmount: m.documentDiscountAmount ?? null,
+    paymentMode: inv.paymentMode,
+    cashTransactionGstAmount: m.cashTransactionGstAmount ?? null,
+    amountPaid: inv.amountPaid,
+    amountDue: inv.amountDue,
+    lineItems: inv.lineItems.map((l) => l.toJson()),
+  };
+}
+
+/** The body that rewrites an invoice with a new due date; null when its stored lines can't be read. */
+export function invoiceUpdateBody(inv: InvoiceDocument, dueAt: string | null): JsonMap | null {
+  return usableLines(inv.parsedLineItems.state) ? updateKeys(inv, dueAt) : null;
+}
+
+/** A draft copy due in 14 days with nothing paid; the server numbers it. */
+export function duplicateInvoiceBody(inv: InvoiceDocument, today: Date = new Date()): JsonMap | null {
+  if (!usableLines(inv.parsedLineItems.state)) return null;
+  const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14);
+  const local = new Date(Date.UTC(due.getFullYear(), due.getMonth(), due.getDate()));
+  return { ...updateKeys(inv, AppTime.ymd(local)), quoteId: null, status: 'DRAFT', amountPaid: 0, amountDue: inv.total };
+}
+
+/** "amount" with two decimals, only for an amount above 0. */
+function amountQuery(amount: number | null | undefined): { amount: string } | undefined {
+  return amount != null && amount > 0 ? { amount: (Math.round(amount * 100) / 100).toFixed(2) } : undefined;
+}
+
+const WHATSAPP_RULE =
+  'Write ONE short WhatsApp message (max 550 characters). Friendly, professional. Include the document reference and total. End with a clear question or next step. Plain text only — no quotes, no markdown.';
+const EMAIL_RULE =
+  'Write the BODY of a business email in plain text (no HTML). 2–5 short paragraphs: greeting, state that you are sharing the invoice or quotation referenced in FACTS, mention key amounts, polite closing. Plain text only — no markdown fences.';
+
+/** The generator's prompt for a share message. */
+export function shareTextPrompt(facts: string, draft: string, channel: string, instruction: string): string {
+  const f = facts.trim().slice(0, 5500);
+  const ins = instruction.trim().slice(0, 800);
+  const d = draft.trim().slice(0, 4000);
+  const lines = [
+    'TEXT_REPLY_ONLY: Respond with plain UTF-8 text only. Do not create photos, drawings, audio, or video.',
+    '',
+    channel === 'whatsapp' ? WHATSAPP_RULE : EMAIL_RULE,
+    '',
+    'FACTS (use accurately; do not invent other amounts):',
+    f,
+  ];
+  if (ins) lines.push('', 'USER_INSTRUCTION:', ins);
+  if (d) lines.push('', 'CURRENT_DRAFT_TO_IMPROVE:', d);
+  return lines.map((l) => `${l}\n`).join('');
+}
+
+/** The generator's reply read from its body; WhatsApp replies cut to 600 characters. */
+export function shareTextReply(body: unknown, channel: string): string | null {
+  if (!isMap(body) || (body.error !== undefined && body.error !== null) || typeof body.result !== 'string') return null;
+  const text = body.result.trim();
+  if (!text) return null;
+  return channel === 'whatsapp' && text.length > 600 ? `${text.slice(0, 597)}...` : text;
+}
+
+/** The WhatsApp text that carries a payment link. */
+export function collectionWhatsAppText(
+  amount: number,
+  customerName: string | null,
+  invoiceNumber: string,
+  link: string,
+  currency = 'INR',
+): string {
+  const name = (customerName ?? '').trim() || 'there';
+  const code = currency.trim().toUpperCase() || 'INR';
+  const money = code === 'INR' ? `₹${amount.toFixed(2)}` : `${code} ${amount.toFixed(2)}`;
+  return [`Hi ${name},`, '', `Here is the payment link for invoice ${invoiceNumber}`.trim(), `Amount: ${money}`, '', link].join('\n');
+}
+
+/** The number a WhatsApp link goes to; the one normaliser of the invoices home. */
+export function collectionWhatsAppNumber(phone: string | null | undefined): string {
+  return whatsAppNumber(phone);
+}
 
 export class InvoicesService {
   private static _instance: InvoicesService | null = null;
@@ -128,10 +228,166 @@ export class InvoicesService {
     return this.serverPdf(`${P}/invoices/${invoiceId}/payments/${paymentId}/receipt-pdf`);
   }
 
+  /** One uploaded image, fetched once per session (a failure included). */
+  async documentImageBytes(uploadId: number): Promise<Uint8Array | null> {
+    if (this.imageBytes.has(uploadId)) return this.imageBytes.get(uploadId) ?? null;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = imageBytesOf(await this.http.get(`${IMAGE_PATH}${uploadId}`, { responseType: 'arraybuffer', validateStatus: () => true }));
+    } catch {
+      bytes = null;
+    }
+    this.imageBytes.set(uploadId, bytes);
+    return bytes;
+  }
+
+  async quotes(): Promise<InvoiceQuote[]> {
+    return Envelope.list(await this.http.get(`${P}/quotes`))
+      .filter(isMap)
+      .map((m) => new InvoiceQuote(m));
+  }
+
+  async quote(id: number): Promise<InvoiceQuote | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/quotes/${id}`));
+    return isMap(p) ? new InvoiceQuote(p) : null;
+  }
+
+  async templates(): Promise<JsonMap[]> {
+    return Envelope.list(await this.http.get(`${P}/templates`)).filter(isMap);
+  }
+
+  /** The brand and invoice settings, or null before they were first saved. */
+  async settings(): Promise<JsonMap | null> {
+    const p = Envelope.payload(await this.http.get(`${P}/settings`));
+    return isMap(p) ? { ...p } : null;
+  }
+
+  private async write(method: 'post' | 'put' | 'delete', path: string, body?: JsonMap): Promise<InvoiceOpResult> {
+    const r = method === 'delete' ? await this.http.delete(path) : await this.http[method](path, body ?? {});
+    return InvoiceOpResult.from(r);
+  }
+
+  createInvoice(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/invoices`, body);
+  }
+  updateInvoice(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/invoices/${id}`, body);
+  }
+  deleteInvoice(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/invoices/${id}`);
+  }
+  createQuote(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/quotes`, body);
+  }
+  updateQuote(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/quotes/${id}`, body);
+  }
+  deleteQuote(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/quotes/${id}`);
+  }
+  createCustomer(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/customers`, body);
+  }
+  updateCustomer(id: number, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/customers/${id}`, body);
+  }
+  deleteCustomer(id: number): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/customers/${id}`);
+  }
+  createCatalogItem(body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/catalog-items`, body);
+  }
+  updateCatalogItem(id: string, body: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/catalog-items/${encodeURIComponent(id)}`, body);
+  }
+  deleteCatalogItem(id: string): Promise<InvoiceOpResult> {
+    return this.write('delete', `${P}/catalog-items/${encodeURIComponent(id)}`);
+  }
+  saveSettings(settings: JsonMap): Promise<InvoiceOpResult> {
+    return this.write('put', `${P}/settings`, settings);
+  }
+
   /**
-   * The invoice in its print design, rendered by the server; the server's
-   * plain PDF when the lines cannot be read or any step of the design fails.
-   * Only a failure of that plain PDF reaches the caller.
+   * Turns a quotation into an invoice, then gives the invoice its due date.
+   * The follow-up is best effort: the conversion's own result is what counts.
+   */
+  async convertQuoteToInvoiceWithId(quoteId: number, dueAt: string): Promise<{ invoiceId: number | null; result: InvoiceOpResult }> {
+    const result = InvoiceOpResult.from(await this.http.post(`${P}/quotes/${quoteId}/convert-to-invoice`, {}));
+    if (!result.ok) return { invoiceId: null, result };
+    let invoiceId: number | null = null;
+    for (const k of ['id', 'invoiceId', 'invoiceID']) {
+      const v = result.data?.[k];
+      if (typeof v === 'number' && Number.isFinite(v) && Math.trunc(v) !== 0) {
+        invoiceId = Math.trunc(v);
+        break;
+      }
+    }
+    if (invoiceId == null) {
+      try {
+        const all = await this.invoices();
+        const named = all.find((i) => typeof i.json.quoteId === 'number' && Math.trunc(i.json.quoteId) === quoteId);
+        if (named) invoiceId = named.id;
+        else if (all.length) invoiceId = all.reduce((best, i) => (i.id > best.id ? i : best), all[0]).id;
+      } catch {
+        invoiceId = null;
+      }
+    }
+    if (invoiceId != null && invoiceId !== 0) {
+      try {
+        const inv = await this.invoice(invoiceId);
+        const body = inv ? invoiceUpdateBody(inv, dueAt) : null;
+        if (body) await this.updateInvoice(invoiceId, body);
+      } catch {
+        // The invoice exists; only its due date stays the server's.
+      }
+    }
+    return { invoiceId, result };
+  }
+
+  async recordPayment(invoiceId: number, p: PaymentInput): Promise<InvoicePaymentResult> {
+    const body: JsonMap = { amount: p.amount, kind: p.settlesInFull ? 'FULL' : 'PARTIAL', paidAt: AppTime.ymd(p.paidOn) };
+    const put = (k: string, v: string | undefined) => {
+      const t = (v ?? '').trim();
+      if (t) body[k] = t;
+    };
+    put('mode', p.mode);
+    put('reference', p.reference);
+    if (p.collectorUserId != null) body.collectorUserId = p.collectorUserId;
+    put('collectorName', p.collectorName);
+    put('note', p.note);
+    if (p.clientRef) body.clientRef = p.clientRef;
+    return InvoicePaymentResult.from(await this.http.post(`${P}/invoices/${invoiceId}/payments`, body));
+  }
+
+  async voidPayment(invoiceId: number, paymentId: number, reason: string): Promise<InvoicePaymentResult> {
+    return InvoicePaymentResult.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/payments/${paymentId}/void`, { reason: reason.trim() }),
+    );
+  }
+
+  async collection(invoiceId: number): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(await this.http.get(`${P}/invoices/${invoiceId}/collection`));
+  }
+
+  async refreshCollection(invoiceId: number): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(await this.http.post(`${P}/invoices/${invoiceId}/collection/refresh`, {}));
+  }
+
+  async createCollectionLink(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionResult> {
+    return InvoiceCollectionResult.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/collection/link`, {}, { params: amountQuery(amount) }),
+    );
+  }
+
+  async sendCollectionSms(invoiceId: number, amount?: number | null): Promise<InvoiceCollectionSms> {
+    return InvoiceCollectionSms.from(
+      await this.http.post(`${P}/invoices/${invoiceId}/collection/sms`, {}, { params: amountQuery(amount) }),
+    );
+  }
+
+  /**
+   * The invoice's PDF in its own design, rendered by the server; the server's
+   * plain PDF when anything on that road fails.
    */
   async invoicePdfThemed(invoice: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap | null): Promise<ThemedPdf> {
     const parsed = invoice.parsedLineItems;
@@ -152,62 +408,70 @@ export class InvoicesService {
     return { bytes: await this.invoicePdf(invoice.id), themed: false };
   }
 
-  /** Lines without an image take their catalog item's lead image; the given list when none needs one or the catalog fails. */
+  /** Lines without an image take the lead image of the catalog item they name. */
   async withCatalogImages(lines: readonly InvoiceLineItem[]): Promise<readonly InvoiceLineItem[]> {
-    if (!lines.some((l) => lacksImage(l) && (l.catalogItemId ?? 0) >= 1)) return lines;
+    const lacks = (l: InvoiceLineItem) => !((l.imageDocumentUploadId ?? 0) >= 1);
+    if (!lines.some((l) => lacks(l) && (l.catalogItemId ?? 0) >= 1)) return lines;
     try {
       const lead = new Map<number, number>();
       for (const item of await this.catalogItems()) {
         const id = CatalogMedia.uploadId(item.id);
-        const primary = 'imageDocumentUploadId' in item ? item.imageDocumentUploadId : item.image_document_upload_id;
-        const gallery = CatalogMedia.reconcile(item.imageDocumentUploadIds, primary);
-        if (id != null && gallery.length > 0) lead.set(id, gallery[0]);
+        const gallery = CatalogMedia.reconcile(
+          item.imageDocumentUploadIds,
+          'imageDocumentUploadId' in item ? item.imageDocumentUploadId : item.image_document_upload_id,
+        );
+        if (id != null && gallery.length) lead.set(id, gallery[0]);
       }
       return lines.map((l) => {
-        const img = lacksImage(l) && l.catalogItemId != null ? lead.get(l.catalogItemId) : undefined;
-        return img != null ? withImage(l, img) : l;
+        const image = lacks(l) && l.catalogItemId != null ? lead.get(l.catalogItemId) : undefined;
+        return image == null
+          ? l
+          : new InvoiceLineItem(
+              l.description,
+              l.quantity,
+              l.unitPrice,
+              l.hsnSac,
+              l.unit,
+              l.discountAmount,
+              l.lineTaxRate,
+              l.catalogItemId,
+              image,
+            );
       });
     } catch {
       return lines;
     }
   }
 
-  /**
-   * The lines' images as PNG data URLs, 96 pixels wide, by upload id: each
-   * distinct id fetched once, all at once, past the session cache. An image
-   * that fails in any way is left out.
-   */
+  /** The lines' images as 96-pixel PNG data addresses, by upload id; an image that fails is left out. */
   async lineImageDataUrls(lines: readonly InvoiceLineItem[]): Promise<Map<number, string>> {
     const ids = [...new Set(lines.map((l) => l.imageDocumentUploadId ?? 0).filter((id) => id > 0))];
     const out = new Map<number, string>();
     await Promise.all(
       ids.map(async (id) => {
         try {
-          const r = await this.http.get(`${IMAGE_PATH}${id}`, {
-            responseType: 'arraybuffer',
-            receiveTimeout: IMAGE_WAIT_MS,
-            validateStatus: () => true,
-          });
-          const bytes = imageBytesOf(r);
-          if (bytes) out.set(id, await pngDataUrlAtWidth(bytes, LINE_IMAGE_WIDTH));
+          const bytes = imageBytesOf(
+            await this.http.get(`${IMAGE_PATH}${id}`, { responseType: 'arraybuffer', validateStatus: () => true }),
+          );
+          const url = bytes ? await pngDataUrlAtWidth(bytes, 96) : null;
+          if (url) out.set(id, url);
         } catch {
-          // This image stays out of the print; the others are unaffected.
+          // This image stays out; the others are unaffected.
         }
       }),
     );
     return out;
   }
 
-  /** One uploaded image, fetched once per session (a failure included). */
-  async documentImageBytes(uploadId: number): Promise<Uint8Array | null> {
-    if (this.imageBytes.has(uploadId)) return this.imageBytes.get(uploadId) ?? null;
-    let bytes: Uint8Array | null;
+  /** A share message rewritten by the AI text generator; null for any failure. */
+  async composeShareText(facts: string, draft: string, channel: string, instruction: string): Promise<string | null> {
     try {
-      bytes = imageBytesOf(await this.http.get(`${IMAGE_PATH}${uploadId}`, { responseType: 'arraybuffer', validateStatus: () => true }));
+      const form = new FormData();
+      form.append('request', shareTextPrompt(facts, draft, channel, instruction));
+      const r = await this.http.post(AI_PATH, form, { receiveTimeout: AI_WAIT_MS, validateStatus: () => true });
+      return r.status >= 200 && r.status < 300 ? shareTextReply(r.data, channel) : null;
     } catch {
-      bytes = null;
+      return null;
     }
-    this.imageBytes.set(uploadId, bytes);
-    return bytes;
   }
 }

@@ -10,6 +10,7 @@ import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { useNavigator } from '@/platform/navigation';
+import { InvoicesPage } from '@/features/invoices';
 import { useShellFullScreen } from './shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
@@ -40,11 +41,7 @@ export const CallsStandIn = () => <CallsSyncLogTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <StandInPage title="Add lead" />;
 export const TasksStandIn = () => <StandInPage title="Tasks" />;
-export const InvoicesStandIn = ({ section }: { section: number }) => (
-  <div data-invoices-section={section} style={{ display: 'contents' }}>
-    <StandInPage title="Invoices" />
-  </div>
-);
+export const InvoicesStandIn = ({ section }: { section?: number }) => <InvoicesPage initialTab={section} />;
 /** The appointment detail takes the whole height, as the real one will. */
 export function AppointmentStandIn({ id }: { id: number }) {
   useShellFullScreen();
@@ -87,6 +84,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
         <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
+        <MoreRow label="Invoices" icon="receipt_long" onTap={() => open(<InvoicesStandIn />)} />
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
       </div>

@@ -1,0 +1,72 @@
+/**
+ * One rebuild of the invoices home over 5,000 invoices: the figures, the
+ * nine tab counts, the filtered and sorted list of a tab with a search, and
+ * the debtors. Budget: 8 ms for the figures, counts, filter and sort.
+ */
+import { InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { filterCount, filteredInvoices, homeFigures, invoiceDebtors, nextToCollect } from '../src/features/invoices/invoices_home_model';
+
+const N = 5_000;
+const ROUNDS = 20;
+const BUDGET_MS = 8;
+const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID', 'CANCELLED'];
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Each round draws at another instant, so nothing read in one round serves the next. */
+function best(run: (round: number) => unknown): number {
+  let min = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    run(i);
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+}
+
+export default async function invoicesHomeBench(): Promise<void> {
+  const rnd = seeded(23);
+  const now = new Date(Date.now() + 19_800_000);
+  const names = Array.from({ length: 400 }, (_, i) => `Customer ${i}`);
+  const invoices = Array.from({ length: N }, (_, i) => {
+    const status = STATUSES[Math.floor(rnd() * STATUSES.length)];
+    const total = Math.round(rnd() * 100_000) / 100;
+    const paid = status === 'PAID' ? total : status === 'PARTIAL' ? Math.round(total * 40) / 100 : 0;
+    const due = new Date(Date.now() + Math.floor((rnd() - 0.6) * 90) * 86_400_000).toISOString().slice(0, 10);
+    return new InvoiceDocument({
+      id: i + 1,
+      invoiceNumber: `INV-2025-${String(i + 1).padStart(5, '0')}`,
+      customerId: 1 + Math.floor(rnd() * names.length),
+      customerName: names[Math.floor(rnd() * names.length)],
+      status,
+      currency: i % 40 === 0 ? 'USD' : 'INR',
+      total,
+      amountPaid: paid,
+      amountDue: status === 'VOID' || status === 'CANCELLED' ? 0 : Math.round((total - paid) * 100) / 100,
+      dueAt: due,
+    });
+  });
+  const nameOf = (d: InvoiceDocument) => String(d.json.customerName ?? '');
+
+  const at = (round: number) => new Date(now.getTime() + round + 1);
+  const rebuild = best((r) => {
+    const t = at(r);
+    homeFigures(invoices, t);
+    for (let tab = 0; tab <= 8; tab++) filterCount(tab, invoices, [], t);
+    nextToCollect(invoices, new Set(), t);
+    filteredInvoices(invoices, 8, 'customer 1', 'balance', nameOf, t);
+  });
+  const allSorted = best((r) => filteredInvoices(invoices, 0, '', 'customer', nameOf, at(r + 100)));
+  const debtors = best((r) => invoiceDebtors(homeFigures(invoices, at(r + 200)).liveKpiItems, nameOf, at(r + 200)));
+  console.log(
+    `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.toFixed(2)} ms (budget ${BUDGET_MS} ms)${rebuild > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+  );
+  console.log(`invoices home, ${N} invoices: all bills sorted by customer name ${allSorted.toFixed(2)} ms`);
+  console.log(`invoices home, ${N} invoices: debtors ${debtors.toFixed(2)} ms`);
+}

@@ -1,0 +1,561 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { computeDocumentTotals, resolveSellerState, type TotalsLine } from '../../../src/features/invoices/invoice_totals';
+import type { AuthInfo } from '../context';
+import { fail, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { FormError, readForm } from '../http/forms';
+import { anyObject, obj, text } from '../http/schemas';
+import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
+
+const P = '/operation/invoice-management';
+type Right = 'Add' | 'Edit' | 'Delete';
+type SubModule = 'invoices' | 'quotations' | 'customers' | 'catalog';
+
+const DAY_MS = 86_400_000;
+/** The ten print designs, in the app's registry order. */
+const TEMPLATE_KEYS = ['minimal', 'executive', 'creative', 'mono', 'noir', 'rosewood', 'sapphire', 'sand', 'artdeco', 'mercury'] as const;
+const MAX_LINES = 500;
+const MAX_AI_REQUEST = 20_000;
+
+const isMap = (v: unknown): v is InvMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const num = (v: unknown): number | null => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+};
+const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const r2 = (x: number): number => Math.round((x + Number.EPSILON) * 100) / 100;
+const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : null);
+
+/** What the caller may do with a sub-module of invoicing; null when invoicing is not theirs. */
+export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: SubModule, right: Right): boolean } | null {
+  const u = a.user;
+  if (u.crmId == null) return null;
+  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  if (u.role !== 'CRM_USER') return null;
+  const rights = new Map<string, Set<string>>();
+  const visit = (mods: unknown): void => {
+    if (!Array.isArray(mods)) return;
+    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
+      if (!m) continue;
+      const key = typeof m.nodeKey === 'string' ? m.nodeKey.replace(/^\/?/, '/') : '';
+      if (key.startsWith('/invoice-management/') && Array.isArray(m.permissions)) {
+        const set = rights.get(key) ?? new Set<string>();
+        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') set.add(p.name);
+        rights.set(key, set);
+      }
+      visit(m.subModuleList);
+    }
+  };
+  visit(u.profile.accessModules);
+  return { crmId: u.crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
+}
+
+/** Stored lines of a document; an unreadable text reads as none. */
+function storedLines(doc: InvMap): InvMap[] | null {
+  const raw = doc.lineItemsJson;
+  if (raw == null) return null;
+  try {
+    const v: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    return Array.isArray(v) ? v.filter(isMap) : null;
+  } catch {
+    return null;
+  }
+}
+
+function totalsLine(m: InvMap): TotalsLine {
+  return {
+    description: str(m.description),
+    quantity: num(m.quantity) ?? 0,
+    unitPrice: num(m.unitPrice) ?? 0,
+    discountAmount: num(m.discountAmount),
+    taxRate: num(m.lineTaxRate ?? m.taxRate),
+  };
+}
+
+const VOIDED = new Set(['VOID', 'CANCELLED']);
+
+/**
+ * A document saved from a body over what was stored: lines kept when the
+ * body has none, totals recomputed by the shared module, paid held to
+ * 0..total and due derived from it.
+ */
+function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | null, body: InvMap, isInvoice: boolean): InvMap | string {
+  const next: InvMap = { ...(stored ?? {}) };
+  for (const [k, v] of Object.entries(body)) {
+    if (['id', 'lineItems', 'lineItemsJson', 'invoiceNumber', 'quoteNumber', 'issuedAt', 'subtotal', 'taxAmount', 'total'].includes(k))
+      continue;
+    next[k] = v;
+  }
+  let lines: InvMap[];
+  if (Array.isArray(body.lineItems)) {
+    if (body.lineItems.length > MAX_LINES) return `A document holds at most ${MAX_LINES} lines.`;
+    lines = body.lineItems.filter(isMap);
+  } else {
+    lines = (stored && storedLines(stored)) ?? [];
+  }
+  next.lineItemsJson = JSON.stringify(lines);
+  const settings = store.settings(crm) ?? {};
+  const customerId = num(next.customerId);
+  const customer = customerId == null ? null : store.get('customers', crm, customerId);
+  if (customerId != null && !customer) return 'Choose a billing customer of this business.';
+  const t = computeDocumentTotals(
+    lines.map(totalsLine),
+    num(next.taxRate) ?? 18,
+    customer ? str(customer.state) : null,
+    resolveSellerState(settings),
+    {
+      documentDiscountAmount: num(next.documentDiscountAmount),
+      paymentMode: str(next.paymentMode),
+      cashTransactionGstAmount: num(next.cashTransactionGstAmount),
+    },
+  );
+  next.subtotal = t.subtotal;
+  next.taxAmount = t.taxAmount;
+  next.total = t.total;
+  next.status = (str(next.status).trim() || 'DRAFT').toUpperCase();
+  next.currency = str(next.currency).trim().toUpperCase() || 'INR';
+  if (isInvoice) {
+    const paid = Math.min(t.total, Math.max(0, num(next.amountPaid) ?? 0));
+    next.amountPaid = r2(paid);
+    next.amountDue = VOIDED.has(next.status as string) ? 0 : r2(t.total - paid);
+  }
+  return next;
+}
+
+function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: InvMap, affected?: InvMap): InvMap {
+  return {
+    payments: store.payments(crm, id),
+    total: inv.total,
+    amountPaid: inv.amountPaid ?? 0,
+    amountDue: inv.amountDue ?? inv.total,
+    currency: inv.currency ?? 'INR',
+    ...(affected ? { affected } : {}),
+  };
+}
+
+/** Paid and due again from the live payments; the status follows them. */
+function settleFromPayments(store: InvoiceDocStore, crm: number, id: number, inv: InvMap): InvMap {
+  const total = num(inv.total) ?? 0;
+  const live = store.payments(crm, id).filter((p) => str(p.status).toUpperCase() !== 'VOID');
+  const paid = Math.min(total, r2(live.reduce((s, p) => s + (num(p.amount) ?? 0), 0)));
+  const status = str(inv.status).toUpperCase();
+  let next = status;
+  if (!VOIDED.has(status)) {
+    if (paid >= total && total > 0) next = 'PAID';
+    else if (paid > 0) next = 'PARTIAL';
+    else if (status === 'PAID' || status === 'PARTIAL' || status === 'PARTIALLY_PAID') next = 'ISSUED';
+  }
+  const out = { ...inv, amountPaid: paid, amountDue: VOIDED.has(next) ? 0 : r2(total - paid), status: next };
+  store.put('invoices', crm, id, out);
+  return out;
+}
+
+/** GSTINs the stand-in knows, in place of the tax network's register. */
+const GST_REGISTER: Record<string, InvMap> = {
+  '29ABCDE1234F1Z5': {
+    legalName: 'Ravi Traders Private Limited',
+    tradeName: 'Ravi Traders',
+    state: 'Karnataka',
+    entityType: 'Private Limited Company',
+    status: 'Active',
+    address: '12, Avenue Road',
+    city: 'Bengaluru',
+    pincode: '560002',
+  },
+  '27AAACM1234B1Z2': {
+    legalName: 'Meera Foods LLP',
+    tradeName: '',
+    state: 'Maharashtra',
+    entityType: 'Limited Liability Partnership',
+    status: 'Active',
+    address: '4, FC Road',
+    city: '',
+    district: 'Pune',
+    pincode: 411004,
+  },
+  '33AABCT9876K1ZQ': {
+    legalName: 'Lakshmi Textiles',
+    tradeName: 'Lakshmi Silks',
+    state: 'Tamil Nadu',
+    entityType: 'Proprietorship',
+    status: 'Cancelled',
+    address: '9, Usman Road',
+    city: 'Chennai',
+    pincode: '600017',
+  },
+};
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** A share message from the prompt's facts, as the generator would write one. */
+export function draftFromPrompt(request: string): string {
+  const facts = new Map<string, string>();
+  const at = request.indexOf('FACTS');
+  for (const line of request.slice(at < 0 ? 0 : at).split('\n')) {
+    const m = /^([A-Za-z ]+):\s*(.+)$/.exec(line.trim());
+    if (m && !facts.has(m[1])) facts.set(m[1], m[2].trim());
+  }
+  const kind = /Quotation/.test(facts.get('Document type') ?? '') ? 'quotation' : 'invoice';
+  const ref = facts.get('Invoice number') ?? facts.get('Quote number') ?? '';
+  const total = facts.get('Total') ?? '';
+  const contact = (facts.get('Contact') ?? '').split(/\s+/)[0] || 'there';
+  if (/WhatsApp message/.test(request)) {
+    return `Hi ${contact}! Sharing ${kind} ${ref} for ${total}. Could you confirm it looks right? Thank you.`;
+  }
+  return [
+    `Dear ${contact},`,
+    `Please find attached ${kind} ${ref}, for a total of ${total}.`,
+    'Do let us know if you have any questions.',
+    'Warm regards',
+  ].join('\n\n');
+}
+
+/** The invoice-management writes and tools for the signed-in business. */
+export default async function invoiceWriteRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.invoiceDocs;
+  const now = () => app.nuvex.now();
+
+  await protectedRoutes(app, (api) => {
+    const access = (req: FastifyRequest, reply: FastifyReply, sub: SubModule, right: Right | null) => {
+      const acc = invoiceAccess(signedIn(req));
+      if (!acc || (right && !acc.may(sub, right))) {
+        fail(reply, 403, 'You do not have permission to do this.');
+        return null;
+      }
+      return acc;
+    };
+    const crmOnly = (req: FastifyRequest, reply: FastifyReply) => access(req, reply, 'invoices', null);
+
+    const body = { schema: { body: anyObject } };
+    const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 40 } }, required: ['id'] };
+
+    // Invoices and quotations.
+    const docRoutes = (path: string, kind: 'invoices' | 'quotes', sub: SubModule, label: string) => {
+      const isInvoice = kind === 'invoices';
+      api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
+        const acc = access(req, reply, sub, 'Add');
+        if (!acc) return reply;
+        const result = store.tx(() => {
+          const doc = composeDocument(store, acc.crmId, null, req.body, isInvoice);
+          if (typeof doc === 'string') return doc;
+          const id = store.nextId(kind);
+          const at = new Date(now());
+          const n = store.nextNumber(acc.crmId, isInvoice ? 'INV' : 'QT', () =>
+            store.list(kind, acc.crmId).map((d) => str(isInvoice ? d.invoiceNumber : d.quoteNumber)),
+          );
+          const numberKey = isInvoice ? 'invoiceNumber' : 'quoteNumber';
+          doc[numberKey] = isInvoice ? `INV-${at.getUTCFullYear()}-${String(n).padStart(4, '0')}` : `QT-${String(n).padStart(4, '0')}`;
+          doc.issuedAt = at.toISOString();
+          doc.updatedAt = at.toISOString();
+          store.put(kind, acc.crmId, id, doc);
+          return store.get(kind, acc.crmId, id) as InvMap;
+        });
+        return typeof result === 'string' ? soft(reply, 422, result) : ok(reply, result, `${label} created`);
+      });
+
+      api.put<{ Params: { id: string }; Body: InvMap }>(
+        `${P}/${path}/:id`,
+        { schema: { body: anyObject, params: idParams } },
+        async (req, reply) => {
+          const acc = access(req, reply, sub, 'Edit');
+          if (!acc) return reply;
+          const id = idOf(req.params.id);
+          const stored = id == null ? null : store.get(kind, acc.crmId, id);
+          if (!stored || id == null) return fail(reply, 404, `${label} not found`);
+          const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice);
+          if (typeof doc === 'string') return soft(reply, 422, doc);
+          doc.updatedAt = new Date(now()).toISOString();
+          store.put(kind, acc.crmId, id, doc);
+          return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
+        },
+      );
+
+      api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
+        const acc = access(req, reply, sub, 'Delete');
+        if (!acc) return reply;
+        const id = idOf(req.params.id);
+        if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
+        return ok(reply, { id }, `${label} deleted`);
+      });
+    };
+    docRoutes('invoices', 'invoices', 'invoices', 'Invoice');
+    docRoutes('quotes', 'quotes', 'quotations', 'Quotation');
+
+    // Billing customers and catalog items: records kept as sent.
+    const recordRoutes = (path: string, kind: InvKind, sub: SubModule, label: string, required: string[]) => {
+      const valid = (m: InvMap) => required.some((k) => str(m[k]).trim() !== '');
+      api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
+        const acc = access(req, reply, sub, 'Add');
+        if (!acc) return reply;
+        if (!valid(req.body)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
+        const id = store.tx(() => {
+          const next = store.nextId(kind);
+          const { id: _ignored, ...rest } = req.body;
+          void _ignored;
+          store.put(kind, acc.crmId, next, rest);
+          return next;
+        });
+        return ok(reply, store.get(kind, acc.crmId, id), `${label} created`);
+      });
+      api.put<{ Params: { id: string }; Body: InvMap }>(
+        `${P}/${path}/:id`,
+        { schema: { body: anyObject, params: idParams } },
+        async (req, reply) => {
+          const acc = access(req, reply, sub, 'Edit');
+          if (!acc) return reply;
+          const id = idOf(req.params.id);
+          const stored = id == null ? null : store.get(kind, acc.crmId, id);
+          if (!stored || id == null) return fail(reply, 404, `${label} not found`);
+          const next = { ...stored, ...req.body };
+          if (!valid(next)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
+          store.put(kind, acc.crmId, id, next);
+          return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
+        },
+      );
+      api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
+        const acc = access(req, reply, sub, 'Delete');
+        if (!acc) return reply;
+        const id = idOf(req.params.id);
+        if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
+        return ok(reply, { id }, `${label} deleted`);
+      });
+    };
+    recordRoutes('customers', 'customers', 'customers', 'Customer', ['companyName', 'contactName']);
+    recordRoutes('catalog-items', 'catalog', 'catalog', 'Item', ['name']);
+
+    // Quote to invoice, once.
+    api.post<{ Params: { id: string } }>(`${P}/quotes/:id/convert-to-invoice`, { schema: { params: idParams } }, async (req, reply) => {
+      const acc = access(req, reply, 'invoices', 'Add');
+      if (!acc) return reply;
+      const id = idOf(req.params.id);
+      const quote = id == null ? null : store.get('quotes', acc.crmId, id);
+      if (!quote || id == null) return fail(reply, 404, 'Quotation not found');
+      const result = store.tx(() => {
+        const fresh = store.get('quotes', acc.crmId, id) as InvMap;
+        if (str(fresh.status).toUpperCase() === 'CONVERTED' || num(fresh.invoiceId) != null) return null;
+        const at = new Date(now());
+        const lines = storedLines(fresh) ?? [];
+        const doc = composeDocument(
+          store,
+          acc.crmId,
+          null,
+          {
+            customerId: fresh.customerId,
+            currency: fresh.currency,
+            taxRate: fresh.taxRate ?? 18,
+            documentDiscountAmount: fresh.documentDiscountAmount,
+            paymentMode: fresh.paymentMode,
+            notes: fresh.notes,
+            templateKey: fresh.templateKey,
+            status: 'ISSUED',
+            dueAt: new Date(now() + 14 * DAY_MS).toISOString().slice(0, 10),
+            quoteId: id,
+            lineItems: lines,
+          },
+          true,
+        );
+        if (typeof doc === 'string') return doc;
+        const invoiceId = store.nextId('invoices');
+        const n = store.nextNumber(acc.crmId, 'INV', () => store.list('invoices', acc.crmId).map((d) => str(d.invoiceNumber)));
+        doc.invoiceNumber = `INV-${at.getUTCFullYear()}-${String(n).padStart(4, '0')}`;
+        doc.issuedAt = at.toISOString();
+        store.put('invoices', acc.crmId, invoiceId, doc);
+        store.put('quotes', acc.crmId, id, { ...fresh, status: 'CONVERTED', invoiceId, updatedAt: at.toISOString() });
+        return { id: invoiceId, invoiceId, quoteId: id, invoiceNumber: doc.invoiceNumber };
+      });
+      if (result == null) return soft(reply, 422, 'This quotation has already been turned into an invoice.');
+      if (typeof result === 'string') return soft(reply, 422, result);
+      return ok(reply, result, 'Quotation converted');
+    });
+
+    // Payments.
+    const invoiceOf = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, right: Right | null) => {
+      const acc = access(req, reply, 'invoices', right);
+      if (!acc) return null;
+      const id = idOf(req.params.id);
+      const inv = id == null ? null : store.get('invoices', acc.crmId, id);
+      if (!inv || id == null) {
+        fail(reply, 404, 'Invoice not found');
+        return null;
+      }
+      return { crm: acc.crmId, id, inv };
+    };
+
+    api.post<{ Params: { id: string }; Body: InvMap }>(
+      `${P}/invoices/:id/payments`,
+      {
+        schema: {
+          params: idParams,
+          body: obj(
+            { mode: text(40), reference: text(120), note: text(500), collectorName: text(100), clientRef: text(80), paidAt: text(40) },
+            ['amount'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        if (!found) return reply;
+        const { crm, id } = found;
+        const amount = num(req.body.amount);
+        const out = store.tx(() => {
+          const inv = store.get('invoices', crm, id) as InvMap;
+          if (VOIDED.has(str(inv.status).toUpperCase())) return 'A void invoice takes no payments.';
+          const due = num(inv.amountDue) ?? 0;
+          if (amount == null || !(amount > 0)) return 'Enter an amount above zero.';
+          if (amount > due + 0.009) return 'The amount is more than the balance due.';
+          const clientRef = str(req.body.clientRef);
+          if (clientRef) {
+            const seen = store.payments(crm, id).find((p) => p.clientRef === clientRef);
+            if (seen) return { inv, payment: seen };
+          }
+          const pid = store.nextPaymentId();
+          const payment: InvMap = {
+            seq: store.payments(crm, id).length + 1,
+            amount: r2(amount),
+            kind: str(req.body.kind).toUpperCase() === 'FULL' ? 'FULL' : 'PARTIAL',
+            mode: str(req.body.mode).trim() || 'CASH',
+            reference: str(req.body.reference).trim(),
+            note: str(req.body.note).trim(),
+            collectorName: str(req.body.collectorName).trim(),
+            paidAt: str(req.body.paidAt) || new Date(now()).toISOString().slice(0, 10),
+            receiptNo: `RCT-${pid}`,
+            currency: inv.currency ?? 'INR',
+            status: 'CAPTURED',
+            balanceBefore: due,
+            balanceAfter: r2(due - amount),
+            ...(clientRef ? { clientRef } : {}),
+          };
+          store.putPayment(crm, id, pid, payment);
+          const next = settleFromPayments(store, crm, id, inv);
+          return { inv: next, payment: store.payments(crm, id).find((p) => p.id === pid) as InvMap };
+        });
+        if (typeof out === 'string') return soft(reply, 422, out);
+        return ok(reply, ledgerOf(store, crm, id, out.inv, out.payment), 'Payment recorded');
+      },
+    );
+
+    api.post<{ Params: { id: string; paymentId: string }; Body: { reason?: string } }>(
+      `${P}/invoices/:id/payments/:paymentId/void`,
+      { schema: { body: obj({ reason: text(500) }) } },
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        if (!found) return reply;
+        const { crm, id } = found;
+        const pid = idOf(req.params.paymentId);
+        const out = store.tx(() => {
+          const pay = store.payments(crm, id).find((p) => p.id === pid);
+          if (!pay || pid == null) return null;
+          if (str(pay.status).toUpperCase() === 'VOID') return 'This payment is already void.';
+          const voided = { ...pay, status: 'VOID', isVoid: true, voidReason: str(req.body?.reason).trim() };
+          store.putPayment(crm, id, pid, voided);
+          return { inv: settleFromPayments(store, crm, id, store.get('invoices', crm, id) as InvMap), payment: voided };
+        });
+        if (out == null) return fail(reply, 404, 'Payment not found');
+        if (typeof out === 'string') return soft(reply, 422, out);
+        return ok(reply, ledgerOf(store, crm, id, out.inv, out.payment), 'Payment voided');
+      },
+    );
+
+    // Collection: no gateway on the stand-in, so links are its own and payments are recorded by hand.
+    const collectionOf = (id: number, inv: InvMap): InvMap => {
+      const balance = num(inv.amountDue) ?? 0;
+      return {
+        invoiceId: id,
+        invoiceNumber: inv.invoiceNumber ?? '',
+        total: inv.total,
+        amountPaid: inv.amountPaid ?? 0,
+        balance,
+        currency: inv.currency ?? 'INR',
+        paymentUrl: inv.collectionLink ?? null,
+        gatewayAvailable: false,
+        cashOnly: false,
+        settled: balance <= 0,
+        capturedNow: false,
+        testMode: true,
+      };
+    };
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/collection`, async (req, reply) => {
+      const found = invoiceOf(req as FastifyRequest<{ Params: { id: string } }>, reply, null);
+      return found ? ok(reply, collectionOf(found.id, found.inv)) : reply;
+    });
+    api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/refresh`, body, async (req, reply) => {
+      const found = invoiceOf(req, reply, 'Edit');
+      return found ? ok(reply, collectionOf(found.id, found.inv)) : reply;
+    });
+    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
+      `${P}/invoices/:id/collection/link`,
+      body,
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        if (!found) return reply;
+        const balance = num(found.inv.amountDue) ?? 0;
+        if (!(balance > 0)) return soft(reply, 422, 'Nothing is due on this invoice.');
+        const amount = num(req.query.amount);
+        const part = amount != null && amount > 0 ? Math.min(amount, balance) : balance;
+        const link = `https://pay.nuvex.example/i/${found.id}?amount=${part.toFixed(2)}`;
+        const inv = { ...found.inv, collectionLink: link };
+        store.put('invoices', found.crm, found.id, inv);
+        return ok(reply, collectionOf(found.id, inv), 'Payment link ready');
+      },
+    );
+    api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/sms`, body, async (req, reply) => {
+      const found = invoiceOf(req, reply, 'Edit');
+      if (!found) return reply;
+      const c = num(found.inv.customerId);
+      const phone = c == null ? '' : str(store.get('customers', found.crm, c)?.phone).trim();
+      if (!phone) return soft(reply, 422, 'The billing customer has no phone number.');
+      return ok(reply, { sent: true, to: phone, paymentUrl: found.inv.collectionLink ?? null }, 'Payment link sent by SMS');
+    });
+
+    // Designs, settings and the GSTIN lookup.
+    api.get(`${P}/templates`, async (req, reply) => {
+      if (!crmOnly(req, reply)) return reply;
+      return ok(
+        reply,
+        TEMPLATE_KEYS.map((key, i) => ({
+          id: i + 1,
+          key,
+          name: key === 'artdeco' ? 'Art deco' : key[0].toUpperCase() + key.slice(1),
+          premium: true,
+        })),
+      );
+    });
+    api.put<{ Body: InvMap }>(`${P}/settings`, body, async (req, reply) => {
+      const acc = access(req, reply, 'invoices', 'Edit');
+      if (!acc) return reply;
+      store.putSettings(acc.crmId, req.body);
+      return ok(reply, store.settings(acc.crmId), 'Settings saved');
+    });
+    api.get<{ Querystring: { gstin?: string } }>(
+      `${P}/gst-lookup`,
+      { schema: { querystring: obj({ gstin: text(20) }) } },
+      async (req, reply) => {
+        if (!crmOnly(req, reply)) return reply;
+        const gstin = str(req.query.gstin).replace(/\s+/g, '').toUpperCase();
+        if (!GSTIN.test(gstin)) return soft(reply, 422, 'This is not a GSTIN.');
+        const known = GST_REGISTER[gstin];
+        const pan = gstin.slice(2, 12);
+        return ok(
+          reply,
+          known ? { valid: true, gstin, pan, ...known } : { valid: false, gstin, pan, reason: 'No registration found for this GSTIN.' },
+        );
+      },
+    );
+  });
+
+  // The AI text generator: a reply written from the prompt's facts.
+  await protectedRoutes(app, (api) => {
+    api.post('/operation/ai/generate', async (req, reply) => {
+      let request: string;
+      try {
+        const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });
+        request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';
+      } catch (e) {
+        if (e instanceof FormError) return reply.code(e.status).send({ error: e.message, result: null });
+        throw e;
+      }
+      if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
+      return reply.code(200).send({ error: null, result: draftFromPrompt(request) });
+    });
+  });
+}

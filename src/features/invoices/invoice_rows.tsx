@@ -1,0 +1,240 @@
+/** The segment bars, invoice and quotation rows, and the card that groups rows. */
+import type { ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { accentColor, DodiTag } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import type { InvoiceDocument, InvoiceQuote } from './invoice_document';
+import { InvoiceNameAvatar } from './invoice_sheet_frame';
+import { hasBalance, quoteDate, quoteStatusStyle, rowPill, rowSubtitle, wholeMoney } from './invoices_home_model';
+import { AppTime } from '@/core/util/app_time';
+import { invoiceLabel, quoteLabel } from './share_text';
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function SegmentPill({
+  label,
+  count,
+  selected,
+  onTap,
+}: {
+  label: string;
+  count: number | null;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Tap
+      onTap={onTap}
+      selected={selected}
+      label={count == null ? trx(label) : `${trx(label)}, ${count}`}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 5,
+        background: selected ? accentColor() : 'transparent',
+        color: selected ? '#ffffff' : DodiColors.ink,
+        fontWeight: selected ? 800 : 600,
+        fontSize: 13,
+      }}
+    >
+      <span style={oneLine}>
+        <Text text={label} />
+      </span>
+      {count != null ? (
+        <span
+          style={{
+            fontSize: 11,
+            fontWeight: 700,
+            borderRadius: 8,
+            padding: '1px 6px',
+            background: selected ? 'rgba(255,255,255,0.25)' : DodiColors.field,
+          }}
+        >
+          {count}
+        </span>
+      ) : null}
+    </Tap>
+  );
+}
+
+export function SegmentTrack({ children }: { children?: ReactNode }) {
+  return (
+    <div
+      role="group"
+      style={{
+        display: 'flex',
+        height: 48,
+        padding: 4,
+        gap: 4,
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function FilterNote({ label, onShowAll }: { label: string; onShowAll: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, color: DodiColors.muted }}>
+      <Icon name="filter_list" size={18} color={DodiColors.muted} />
+      <span style={{ flex: 1, ...oneLine }}>
+        <Text text={`Showing: ${label}`} />
+      </span>
+      <Tap onTap={onShowAll} style={{ minHeight: 40, padding: '0 8px', fontWeight: 700, color: DodiColors.primaryText }}>
+        <Text text="Show all" />
+      </Tap>
+    </div>
+  );
+}
+
+export function RowGroup({ children }: { children: ReactNode[] }) {
+  return (
+    <div style={{ background: DodiColors.card, borderRadius: 20, border: `1px solid ${DodiColors.line}`, overflow: 'hidden' }}>
+      {children.map((c, i) => (
+        <div key={i} style={{ borderTop: i ? `1px solid ${DodiColors.line}` : undefined, marginLeft: i ? 68 : 0 }}>
+          <div style={{ marginLeft: i ? -68 : 0 }}>{c}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function MenuButton({ onTap }: { onTap?: () => void }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx('More actions')}
+      title={trx('More actions')}
+      style={{ width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 }}
+    >
+      <Icon name="more_vert" size={22} color={DodiColors.muted} />
+    </Tap>
+  );
+}
+
+export function InvoiceRow({
+  d,
+  name,
+  now,
+  busy,
+  onOpen,
+  onMenu,
+}: {
+  d: InvoiceDocument;
+  name: string;
+  now: Date;
+  busy: boolean;
+  onOpen: () => void;
+  onMenu: () => void;
+}) {
+  const tag = rowPill(d, now);
+  const subtitle = rowSubtitle(d, name);
+  const amount = wholeMoney(hasBalance(d) ? d.amountDue : d.total, d.currency);
+  const late = d.displayStatusAt(now) === 'OVERDUE';
+  return (
+    <div data-invoice-row={d.id} style={{ display: 'flex', alignItems: 'center' }}>
+      <Tap
+        onTap={busy ? undefined : onOpen}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, padding: '12px 0 12px 12px', textAlign: 'left' }}
+      >
+        <InvoiceNameAvatar name={name} icon="receipt_long" size={40} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', ...DodiText.listTitle, ...oneLine }}>{name || invoiceLabel(d)}</span>
+          {subtitle ? (
+            <span style={{ display: 'block', marginTop: 3, ...DodiText.listSub, color: DodiColors.muted, ...oneLine }}>{subtitle}</span>
+          ) : null}
+        </span>
+        <span style={{ maxWidth: '36vw', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, marginLeft: 6 }}>
+          <span style={{ fontWeight: 800, ...oneLine, color: late ? DodiTone.red.onTint : DodiColors.ink }}>{amount}</span>
+          <DodiTag label={tag.label} tone={tag.tone} />
+        </span>
+      </Tap>
+      <MenuButton onTap={busy ? undefined : onMenu} />
+    </div>
+  );
+}
+
+function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx(label)}
+      title={trx(label)}
+      style={{
+        width: 42,
+        height: 42,
+        borderRadius: 12,
+        background: DodiTone.violet.tint,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name={icon} size={20} color={DodiColors.primaryText} />
+    </Tap>
+  );
+}
+
+export function QuoteRow({
+  q,
+  name,
+  busy,
+  onOpen,
+  onSend,
+  onConvert,
+  onMenu,
+}: {
+  q: InvoiceQuote;
+  name: string;
+  busy: boolean;
+  onOpen: () => void;
+  onSend: () => void;
+  onConvert: () => void;
+  onMenu: () => void;
+}) {
+  const tag = quoteStatusStyle(q);
+  const number = quoteLabel(q);
+  const title = name || number;
+  const valid = quoteDate(q.json.validUntil);
+  const changed = q.updatedAt ?? AppTime.parseApiInstant(q.json.createdAt);
+  const second = [name ? number : '', valid ? `Valid until ${valid}` : '', changed ? `Updated ${Fmt.date(changed)}` : '']
+    .filter(Boolean)
+    .join(' · ');
+  const third =
+    q.taxAmount > 0
+      ? `${Fmt.money(q.subtotal, q.currency)} + ${Fmt.money(q.taxAmount, q.currency)} tax`
+      : `${Fmt.money(q.subtotal, q.currency)} · no tax`;
+  return (
+    <div data-quote-row={q.id} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 4px 12px 12px' }}>
+      <Tap onTap={busy ? undefined : onOpen} style={{ display: 'flex', flex: 1, minWidth: 0, gap: 12, textAlign: 'left' }}>
+        <InvoiceNameAvatar name={name} icon="request_quote" size={44} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span style={{ ...DodiText.listTitle, ...oneLine }}>{title}</span>
+            <DodiTag label={tag.label} tone={tag.tone} />
+          </span>
+          <span style={{ display: 'block', marginTop: 4, fontWeight: 800 }}>{Fmt.money(q.total, q.currency)}</span>
+          {second ? <span style={{ display: 'block', marginTop: 2, ...DodiText.listSub, color: DodiColors.muted }}>{second}</span> : null}
+          <span style={{ display: 'block', marginTop: 2, ...DodiText.listSub, color: DodiColors.muted, ...oneLine }}>{third}</span>
+        </span>
+      </Tap>
+      <span style={{ display: 'flex', gap: 8, alignItems: 'center', alignSelf: 'flex-end' }}>
+        <RowAction icon="send" label={`Send quote to ${title}`} onTap={busy ? undefined : onSend} />
+        {!q.isConverted ? <RowAction icon="receipt_long" label="Turn into invoice" onTap={busy ? undefined : onConvert} /> : null}
+        <MenuButton onTap={busy ? undefined : onMenu} />
+      </span>
+    </div>
+  );
+}

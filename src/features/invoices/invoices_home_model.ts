@@ -1,0 +1,515 @@
+/**
+ * What the invoices home computes from its lists: figures, debtors, tabs,
+ * counts, sorts, tags and menus. Pure, recomputed on every draw.
+ */
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { IST_OFFSET_MS } from '@/core/util/ist';
+import { type InvoiceCustomer, type InvoiceDocument, type InvoiceQuote, type JsonMap, quoteMatchesStatus } from './invoice_document';
+import { invoiceLabel, quoteLabel } from './share_text';
+
+export const Tab = { all: 0, paid: 1, overdue: 2, draft: 3, quotes: 4, sent: 5, issued: 6, void: 7, toCollect: 8 } as const;
+
+export const TAB_LABELS = ['All', 'Paid', 'Overdue', 'Draft', 'Quotes', 'Sent', 'Issued', 'Void', 'To collect'] as const;
+const TAB_KEYS = ['ALL', 'PAID', 'OVERDUE', 'DRAFT', '', 'SENT', 'ISSUED', 'VOID', 'DUE'] as const;
+const SECTION_TITLES = ['All bills', 'Paid bills', 'Overdue bills', 'Drafts', 'Bills', 'Sent bills', 'Issued bills', 'Void bills'];
+
+/** The tabs that have a segment of their own. */
+export const SEGMENT_TABS: readonly number[] = [Tab.toCollect, Tab.paid, Tab.draft, Tab.all];
+
+export const clampTab = (t: number | null | undefined): number => (t == null ? Tab.toCollect : Math.min(8, Math.max(0, Math.trunc(t))));
+
+export type InvoiceSort = 'newest' | 'balance' | 'dueDate' | 'total' | 'customer';
+export const INVOICE_SORTS: readonly { key: InvoiceSort; label: string; hint: string }[] = [
+  { key: 'newest', label: 'Newest first', hint: 'Latest bill on top' },
+  { key: 'balance', label: 'Biggest balance', hint: 'Most money still owed on top' },
+  { key: 'dueDate', label: 'Due date', hint: 'Soonest due on top' },
+  { key: 'total', label: 'Bill amount', hint: 'Largest bill on top' },
+  { key: 'customer', label: 'Customer name', hint: 'A to Z' },
+];
+export const sortByName = (name: string): InvoiceSort => INVOICE_SORTS.find((s) => s.key === name)?.key ?? 'newest';
+
+const VOIDED = new Set(['VOID', 'CANCELLED']);
+const up = (s: string | null | undefined) => (s ?? '').toUpperCase();
+
+/**
+ * What one draw reads of an invoice, read once per invoice and per `now`:
+ * a rebuild asks for the display status of every invoice many times over
+ * (figures, nine counts, the tab), and records parse their dates on each read.
+ */
+interface Seen {
+  status: string;
+  shown: string;
+  lateDays: number;
+  due: number;
+  paid: number;
+  total: number;
+}
+let seenAt = Number.NaN;
+let seen = new Map<InvoiceDocument, Seen>();
+/** The display status depends on the stored status and due date only, and bills share due dates. */
+let shownBy = new Map<string, Map<unknown, { shown: string; lateDays: number }>>();
+function look(d: InvoiceDocument, now: Date): Seen {
+  if (now.getTime() !== seenAt) {
+    seenAt = now.getTime();
+    seen = new Map();
+    shownBy = new Map();
+  }
+  let v = seen.get(d);
+  if (!v) {
+    const status = d.status;
+    let byDue = shownBy.get(status);
+    if (!byDue) shownBy.set(status, (byDue = new Map()));
+    const dueKey = d.json.dueAt;
+    let s = byDue.get(dueKey);
+    if (!s) {
+      const shown = d.displayStatusAt(now);
+      s = { shown, lateDays: shown === 'OVERDUE' ? d.overdueDaysAt(now) : -1 };
+      byDue.set(dueKey, s);
+    }
+    v = { status: up(status), shown: s.shown, lateDays: s.lateDays, due: d.amountDue, paid: d.amountPaid, total: d.total };
+    seen.set(d, v);
+  }
+  return v;
+}
+const lateDaysOf = (d: InvoiceDocument, now: Date) => {
+  const v = look(d, now);
+  return v.lateDays >= 0 ? v.lateDays : d.overdueDaysAt(now);
+};
+
+export const storedStatus = (d: InvoiceDocument) => up(d.status);
+
+export const hasBalance = (d: InvoiceDocument) => !VOIDED.has(storedStatus(d)) && d.amountDue > 0;
+export const isDue = (d: InvoiceDocument, now: Date) => {
+  const v = look(d, now);
+  return !VOIDED.has(v.status) && v.due > 0 && v.shown !== 'DRAFT';
+};
+export const isOverdue = (d: InvoiceDocument, now: Date) => look(d, now).shown === 'OVERDUE';
+
+/** "Tax invoices" sums one currency: the most used among live invoices, first met on a tie. */
+export function kpiCurrency(invoices: readonly InvoiceDocument[]): string {
+  const counts = new Map<string, number>();
+  for (const d of invoices) {
+    const s = d.json.status == null ? 'DRAFT' : up(String(d.json.status));
+    if (VOIDED.has(s)) continue;
+    const raw = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
+    const c = raw === '' ? 'INR' : raw.toUpperCase();
+    counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
+  let best = 'INR';
+  let n = 0;
+  for (const [c, k] of counts) if (k > n) [best, n] = [c, k];
+  return best;
+}
+
+const currencyOf = (d: InvoiceDocument) => (d.currency ?? '').trim().toUpperCase() || 'INR';
+
+export interface HomeFigures {
+  currency: string;
+  kpiItems: InvoiceDocument[];
+  liveKpiItems: InvoiceDocument[];
+  invoiced: number;
+  collected: number;
+  outstanding: number;
+  overdueTotal: number;
+  paidCount: number;
+  overdueCount: number;
+  draftCount: number;
+}
+
+export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): HomeFigures {
+  const currency = kpiCurrency(invoices);
+  const kpiItems = invoices.filter((d) => currencyOf(d) === currency);
+  const liveKpiItems = kpiItems.filter((d) => !VOIDED.has(storedStatus(d)));
+  const f: HomeFigures = {
+    currency,
+    kpiItems,
+    liveKpiItems,
+    invoiced: 0,
+    collected: 0,
+    outstanding: 0,
+    overdueTotal: 0,
+    paidCount: 0,
+    overdueCount: 0,
+    draftCount: 0,
+  };
+  for (const d of liveKpiItems) {
+    const v = look(d, now);
+    f.invoiced += v.total;
+    f.collected += v.paid;
+    f.outstanding += v.due;
+    if (v.shown === 'OVERDUE') f.overdueTotal += v.due;
+  }
+  for (const d of invoices) {
+    const v = look(d, now);
+    if (v.status === 'PAID') f.paidCount++;
+    if (v.shown === 'OVERDUE') f.overdueCount++;
+    else if (v.shown === 'DRAFT') f.draftCount++;
+  }
+  return f;
+}
+
+/** The bill to chase first: most days late, then the biggest balance, then the newest. */
+export function nextToCollect(invoices: readonly InvoiceDocument[], skipped: ReadonlySet<number>, now: Date): InvoiceDocument | null {
+  let best: InvoiceDocument | null = null;
+  let bestDays = -1;
+  for (const d of invoices) {
+    if (!isDue(d, now) || skipped.has(d.id)) continue;
+    const days = lateDaysOf(d, now);
+    if (days > bestDays || (days === bestDays && best != null && look(d, now).due > look(best, now).due)) {
+      best = d;
+      bestDays = days;
+    }
+  }
+  return best;
+}
+
+/** "Outstanding · ₹12,500", or the number of invoices when nothing is owed; null during the first load. */
+export function invoiceHeaderSummary(invoices: readonly InvoiceDocument[], loading: boolean, f: HomeFigures): string | null {
+  if (loading && invoices.length === 0) return null;
+  if (f.outstanding > 0) return `Outstanding · ${wholeMoney(f.outstanding, f.currency)}`;
+  return invoices.length === 1 ? '1 invoice' : `${invoices.length} invoices`;
+}
+
+export function quoteHeaderSummary(quotes: readonly InvoiceQuote[], loading: boolean): string | null {
+  if (loading && quotes.length === 0) return null;
+  const open = quoteCount(quotes, 'DRAFT') + quoteCount(quotes, 'SENT');
+  const count = quotes.length === 1 ? '1 quotation' : `${quotes.length} quotations`;
+  return open === 0 ? count : `${open} open · ${count}`;
+}
+
+/** Money without a ".00" tail. */
+export function wholeMoney(amount: number, currency: string | null | undefined): string {
+  const t = Fmt.money(amount, currency ?? 'INR');
+  return t.endsWith('.00') ? t.slice(0, -3) : t;
+}
+
+/** One label per status in the order first met; void and cancelled read "Void". */
+export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date): { label: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const d of invoices) {
+    const s = up(look(d, now).shown);
+    let label: string;
+    if (VOIDED.has(s)) label = 'Void';
+    else {
+      const l = s.toLowerCase().replace(/_/g, ' ');
+      label = l ? l[0].toUpperCase() + l.slice(1) : l;
+    }
+    counts.set(label, (counts.get(label) ?? 0) + 1);
+  }
+  return [...counts].map(([label, count]) => ({ label, count }));
+}
+
+export const quoteCount = (quotes: readonly InvoiceQuote[], filter: string) =>
+  quotes.filter((q) => quoteMatchesStatus(up(q.status), filter)).length;
+
+export const QUOTE_CHART_STATUSES = ['DRAFT', 'SENT', 'ACCEPTED', 'EXPIRED', 'CONVERTED'] as const;
+
+export function quoteFigures(quotes: readonly InvoiceQuote[]) {
+  const c = (f: string) => quoteCount(quotes, f);
+  let quotedInr = 0;
+  for (const q of quotes) {
+    const cur = q.json.currency == null ? 'INR' : String(q.json.currency).toUpperCase();
+    if (cur === 'INR') quotedInr += typeof q.json.total === 'number' ? q.json.total : 0;
+  }
+  return {
+    count: quotes.length,
+    converted: c('CONVERTED'),
+    accepted: c('ACCEPTED'),
+    open: c('DRAFT') + c('SENT'),
+    quotedInr,
+    byStatus: QUOTE_CHART_STATUSES.map((s) => c(s)),
+  };
+}
+
+// ——— Names ———
+
+const NAME_KEYS = ['customerName', 'companyName', 'contactName', 'clientName', 'businessName'];
+
+export function nameForCustomerId(id: number | null, map: JsonMap, customers: ReadonlyMap<number, InvoiceCustomer>): string {
+  if (id != null) {
+    const shown = customers.get(id)?.display.trim();
+    if (shown) return shown;
+  }
+  for (const k of NAME_KEYS) {
+    const v = map[k];
+    if (typeof v === 'string' && v.trim()) return v.trim();
+  }
+  return '';
+}
+
+export const titleCase = (s: string): string => {
+  if (!s) return s;
+  const l = s.toLowerCase().replace(/_/g, ' ');
+  return l[0].toUpperCase() + l.slice(1);
+};
+
+// ——— Debtors ———
+
+export interface InvoiceDebtor {
+  name: string;
+  due: number;
+  overdue: number;
+  bills: number;
+  overdueBills: number;
+  lateDays: number;
+}
+
+export function invoiceDebtors(invoices: readonly InvoiceDocument[], nameOf: (d: InvoiceDocument) => string, now: Date): InvoiceDebtor[] {
+  const groups = new Map<string, InvoiceDocument[]>();
+  for (const d of invoices) {
+    if (!(look(d, now).due > 0)) continue;
+    const key = d.customerId != null ? `id:${d.customerId}` : `name:${nameOf(d).trim()}`;
+    const g = groups.get(key);
+    if (g) g.push(d);
+    else groups.set(key, [d]);
+  }
+  const out: InvoiceDebtor[] = [];
+  for (const g of groups.values()) {
+    const late = g.filter((d) => isOverdue(d, now));
+    out.push({
+      name: nameOf(g[0]).trim(),
+      due: g.reduce((s, d) => s + look(d, now).due, 0),
+      overdue: late.reduce((s, d) => s + look(d, now).due, 0),
+      bills: g.length,
+      overdueBills: late.length,
+      lateDays: late.reduce((m, d) => Math.max(m, lateDaysOf(d, now)), 0),
+    });
+  }
+  return out.sort((a, b) => b.overdue - a.overdue || b.due - a.due);
+}
+
+export const daysLabel = (n: number): string => (n === 1 ? '1 day' : `${n} days`);
+
+// ——— Tabs, filters and sorts ———
+
+export function tabKeeps(tab: number, d: InvoiceDocument, now: Date): boolean {
+  const key = TAB_KEYS[tab] ?? '';
+  if (key === 'ALL' || key === '') return true;
+  const shown = look(d, now).shown;
+  if (key === 'VOID') return VOIDED.has(up(shown));
+  if (key === 'DUE') return isDue(d, now);
+  return shown === key;
+}
+
+export function filterCount(tab: number, invoices: readonly InvoiceDocument[], quotes: readonly InvoiceQuote[], now: Date): number {
+  if (tab === Tab.quotes) return quotes.length;
+  let n = 0;
+  if (tab === Tab.paid) {
+    for (const d of invoices) if (look(d, now).status === 'PAID') n++;
+    return n;
+  }
+  for (const d of invoices) if (tabKeeps(tab, d, now)) n++;
+  return n;
+}
+
+export const matchesSearch = (query: string, s: string): boolean => {
+  const q = query.trim().toLowerCase();
+  return q === '' || s.toLowerCase().includes(q);
+};
+
+const FAR_FUTURE = Date.UTC(9999, 0, 1);
+
+export function sortInvoices(
+  list: readonly InvoiceDocument[],
+  sort: InvoiceSort,
+  nameOf: (d: InvoiceDocument) => string,
+): InvoiceDocument[] {
+  if (sort === 'newest') return [...list];
+  const out = [...list];
+  const dueMs = (d: InvoiceDocument) => AppTime.parseApiInstant(d.dueAt)?.getTime() ?? FAR_FUTURE;
+  if (sort === 'balance') out.sort((a, b) => b.amountDue - a.amountDue);
+  else if (sort === 'dueDate') out.sort((a, b) => dueMs(a) - dueMs(b));
+  else if (sort === 'total') out.sort((a, b) => b.total - a.total);
+  else {
+    const names = new Map(out.map((d) => [d, nameOf(d).toLowerCase()]));
+    out.sort((a, b) => {
+      const x = names.get(a) as string;
+      const y = names.get(b) as string;
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  }
+  return out;
+}
+
+export function filteredInvoices(
+  invoices: readonly InvoiceDocument[],
+  tab: number,
+  query: string,
+  sort: InvoiceSort,
+  nameOf: (d: InvoiceDocument) => string,
+  now: Date,
+): InvoiceDocument[] {
+  const searching = query.trim() !== '';
+  const kept = invoices.filter(
+    (d) => tabKeeps(tab, d, now) && (!searching || matchesSearch(query, invoiceLabel(d)) || matchesSearch(query, nameOf(d))),
+  );
+  return sortInvoices(kept, sort, nameOf);
+}
+
+export const sectionTitle = (tab: number): string => SECTION_TITLES[tab] ?? 'Bills';
+
+export interface ListSection {
+  key: string;
+  title: string;
+  items: InvoiceDocument[];
+  alert: boolean;
+}
+
+export function listSections(tab: number, filtered: readonly InvoiceDocument[], collectNextId: number | null, now: Date): ListSection[] {
+  if (tab !== Tab.toCollect) return [{ key: 'all', title: sectionTitle(tab), items: [...filtered], alert: false }];
+  const rest = filtered.filter((d) => d.id !== collectNextId);
+  return [
+    { key: 'late', title: 'Overdue', items: rest.filter((d) => isOverdue(d, now)), alert: true },
+    { key: 'open', title: 'Due later', items: rest.filter((d) => !isOverdue(d, now)), alert: false },
+  ];
+}
+
+// ——— Tags, labels and menus ———
+
+export interface StatusTag {
+  label: string;
+  tone: DodiTone;
+}
+
+const DAY_MS = 86_400_000;
+const istDayNumber = (at: Date) => Math.floor((at.getTime() + IST_OFFSET_MS) / DAY_MS);
+
+/** The row's status tag. Every `now` of this module is India wall-clock time (`istNow`). */
+export function rowPill(d: InvoiceDocument, now: Date): StatusTag {
+  if (isOverdue(d, now)) return { label: `Overdue ${daysLabel(d.overdueDaysAt(now))}`, tone: DodiTone.red };
+  const s = storedStatus(d);
+  if (hasBalance(d) && d.amountPaid > 0) return { label: 'Partly paid', tone: DodiTone.amber };
+  const due = AppTime.parseApiInstant(d.dueAt);
+  if (hasBalance(d) && !['DRAFT', 'VOID', 'CANCELLED'].includes(s) && due) {
+    const n = istDayNumber(due) - Math.floor(now.getTime() / DAY_MS);
+    if (n === 0) return { label: 'Due today', tone: DodiTone.amber };
+    if (n > 0) return { label: `Due in ${daysLabel(n)}`, tone: DodiTone.blue };
+  }
+  return statusStyle(d, now);
+}
+
+export function statusStyle(d: InvoiceDocument, now: Date): StatusTag {
+  const s = storedStatus(d);
+  if (s === 'PAID') return { label: 'Paid', tone: DodiTone.green };
+  if (s === 'DRAFT') return { label: 'Draft', tone: DodiTone.violet };
+  if (s === 'SENT') return { label: 'Sent', tone: DodiTone.blue };
+  if (s === 'ISSUED') return { label: 'Issued', tone: DodiTone.blue };
+  if (s === 'PARTIAL' || s === 'PARTIALLY_PAID') return { label: 'Partly paid', tone: DodiTone.amber };
+  if (VOIDED.has(s)) return { label: 'Void', tone: DodiTone.violet };
+  const due = AppTime.parseApiInstant(d.dueAt);
+  const realNow = now.getTime() - IST_OFFSET_MS;
+  if (due && due.getTime() > realNow) {
+    return { label: `Due in ${Math.floor((due.getTime() - realNow) / DAY_MS)}d`, tone: DodiTone.orange };
+  }
+  if (d.status === '') return { label: 'Open', tone: DodiTone.blue };
+  return { label: titleCase(d.status), tone: DodiTone.blue };
+}
+
+export function dueLabel(d: InvoiceDocument): string {
+  if (storedStatus(d) === 'PAID') {
+    const issued = AppTime.parseApiInstant(d.json.issuedAt);
+    const mode = (d.paymentMode ?? '').trim();
+    return `${issued ? `Paid ${Fmt.date(issued)}` : 'Paid'}${mode ? ` · ${mode}` : ''}`;
+  }
+  const due = AppTime.parseApiInstant(d.dueAt);
+  return due ? `Due ${Fmt.date(due)}` : 'No due date';
+}
+
+export function rowSubtitle(d: InvoiceDocument, name: string): string {
+  const parts = [
+    name ? invoiceLabel(d) : '',
+    dueLabel(d),
+    hasBalance(d) && d.amountPaid > 0 ? `of ${wholeMoney(d.total, d.currency)}` : '',
+  ];
+  return parts.filter(Boolean).join(' · ');
+}
+
+export interface MenuEntry {
+  value: string;
+  label: string;
+  danger?: boolean;
+}
+
+export interface InvoiceRights {
+  add: boolean;
+  edit: boolean;
+  remove: boolean;
+}
+
+export function invoiceMenu(d: InvoiceDocument, rights: InvoiceRights, now: Date): MenuEntry[] {
+  const s = storedStatus(d);
+  const late = isOverdue(d, now);
+  const out: MenuEntry[] = [];
+  if (!VOIDED.has(s) && d.amountDue > 0) out.push({ value: 'collect', label: 'Collect payment' });
+  if (s !== 'PAID' && s !== 'VOID') out.push(late ? { value: 'remind', label: 'Send reminder' } : { value: 'send', label: 'Send invoice' });
+  out.push({ value: 'preview', label: 'Preview invoice' }, { value: 'payments', label: 'Payment history' });
+  if (rights.edit) out.push({ value: 'edit', label: 'Edit details' });
+  if (rights.add) out.push({ value: 'copy', label: 'Duplicate as draft' });
+  out.push({ value: 'share', label: 'Share PDF' });
+  if (rights.remove) out.push({ value: 'delete', label: 'Delete', danger: true });
+  return out;
+}
+
+// ——— Quotations ———
+
+export const QUOTE_SEGMENTS = ['DRAFT', 'SENT', 'ACCEPTED', 'ALL'] as const;
+export const QUOTE_FILTERS = ['ALL', 'DRAFT', 'SENT', 'ACCEPTED', 'EXPIRED', 'CONVERTED'] as const;
+const QUOTE_FILTER_LABELS: Record<string, string> = {
+  DRAFT: 'Draft',
+  SENT: 'Sent',
+  ACCEPTED: 'Accepted',
+  ALL: 'All',
+  EXPIRED: 'Expired',
+  CONVERTED: 'Converted',
+};
+export const quoteFilterLabel = (k: string): string => QUOTE_FILTER_LABELS[k] ?? k;
+
+export function quoteStatusStyle(q: InvoiceQuote): StatusTag {
+  const s = up(q.status);
+  const label = s ? titleCase(s) : 'Draft';
+  if (['ACCEPTED', 'CONVERTED', 'INVOICED'].includes(s)) return { label, tone: DodiTone.green };
+  if (s === 'SENT') return { label, tone: DodiTone.blue };
+  if (s === 'EXPIRED' || s === 'DECLINED') return { label, tone: DodiTone.orange };
+  return { label, tone: DodiTone.violet };
+}
+
+export function filteredQuotes(
+  quotes: readonly InvoiceQuote[],
+  filter: string,
+  query: string,
+  nameOf: (q: InvoiceQuote) => string,
+): InvoiceQuote[] {
+  const kept = quotes.filter((q) => quoteMatchesStatus(up(q.status), filter));
+  if (query.trim() === '') return kept;
+  return kept.filter((q) => [quoteLabel(q), nameOf(q), q.status].some((s) => matchesSearch(query, s)));
+}
+
+export function quoteMenu(q: InvoiceQuote, canEdit: boolean, canDelete: boolean): MenuEntry[] {
+  const out: MenuEntry[] = [
+    { value: 'view', label: 'View quote' },
+    { value: 'send', label: 'Send quote' },
+  ];
+  if (!q.isConverted && canEdit) out.push({ value: 'edit', label: 'Edit' });
+  out.push({ value: 'pdf', label: 'Share PDF' }, { value: 'print', label: 'Print' }, { value: 'save', label: 'Save PDF' });
+  if (canDelete) out.push({ value: 'delete', label: 'Delete', danger: true });
+  return out;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "d MMM yyyy" of a server date in India time, or null. */
+export function quoteDate(v: unknown): string | null {
+  const d = AppTime.parseLocal(v);
+  return d ? `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}` : null;
+}
+
+/** Today in India plus 14 days, as a calendar date (UTC fields). */
+export function proposedDueDate(istToday: Date): Date {
+  return new Date(Date.UTC(istToday.getUTCFullYear(), istToday.getUTCMonth(), istToday.getUTCDate() + 14));
+}
+
+export function dayMonthYear(d: Date): string {
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}

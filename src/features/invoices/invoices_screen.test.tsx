@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { InvoicesScreen } from './invoices_screen';
+
+let s: StandIn;
+beforeEach(async () => {
+  s = await startEntryServer();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const pressed = (name: RegExp) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+describe('InvoicesScreen', () => {
+  it('opens on what is due, then shows who owes what on All and the create bar for an owner', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<InvoicesScreen />);
+    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    expect(pressed(/^Due, \d+$/)).toBe('true');
+    expect(screen.getByText(/^Outstanding · ₹/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^All, 300$/ }));
+    await screen.findByText('Customers owe you');
+    expect(screen.getByText('See all 40 customers')).toBeTruthy();
+    expect(screen.getByText('New invoice')).toBeTruthy();
+  });
+
+  it.each([
+    ['quotations', 4, 'Quotations', /^All, 60$/],
+    ['paid bills', 1, 'Invoices', /^Paid, \d+$/],
+  ])('opened on %s', async (_l, tab, title, segment) => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<InvoicesScreen initialTab={tab} />);
+    await waitFor(() => expect(pressed(segment)).toBe('true'), { timeout: 10_000 });
+    expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
+  });
+
+  it('a failed load offers Retry, which loads', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500, times: 1 }]);
+    renderPage(<InvoicesScreen />);
+    await screen.findByText('Couldn’t load invoices', undefined, { timeout: 10_000 });
+    expect(screen.getByText('Could not load invoices. Pull to retry.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+  });
+});
