@@ -20,6 +20,8 @@ import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
+import teamScreenRoutes from './team_screens';
+import leaderboardStandInRoutes from './leaderboard_stand_in';
 import testControlRoutes from './test_controls';
 
 /**
@@ -46,6 +48,8 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadRoutes,
   dashboardRoutes,
   invoiceRoutes,
+  teamScreenRoutes,
+  leaderboardStandInRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -1,6 +1,15 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Envelope, type EnvelopeResult } from '../../core/api/envelope';
 import { StableDeviceId } from '@/core/auth/stable_device_id';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** A local date-time without zone, as the dashboard reads it: "2026-03-05T00:00:00.000". */
+function localStamp(d: Date, end: boolean): string {
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return end ? `${day}T23:59:59.999` : `${day}T00:00:00.000`;
+}
 
 /**
  * The call-tracking API client. For now it holds what sign-out needs: the
@@ -29,5 +38,22 @@ export class CallTrackingService {
     if (device) body.deviceId = device;
     const r = await ApiClient.instance.client.post('operation/call-tracking/device/deactivate', body);
     return Envelope.read(r);
+  }
+
+  /** Calls per employee in a window widened to whole local days; the first page of at most 100. */
+  async employeePerformance(start: Date, end: Date, employeeId?: string | null): Promise<JsonMap[]> {
+    const body: JsonMap = {
+      fromDate: localStamp(start, false),
+      toDate: localStamp(end, true),
+      onlyRegisteredLines: false,
+      restrictActiveDevices: true,
+    };
+    const id = employeeId?.trim() ?? '';
+    if (id !== '') body.employeeId = id;
+    body.page = 0;
+    body.size = 100;
+    const r = await ApiClient.instance.client.post('operation/call-tracking/dashboard/employee-performance', body);
+    const p = Envelope.payload(r);
+    return isMap(p) && Array.isArray(p.employees) ? mapsOf(p.employees) : [];
   }
 }

@@ -1,0 +1,832 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountService } from '@/core/auth/account_service';
+import { AuthService } from '@/core/auth/auth_service';
+import { SessionStore } from '@/core/auth/session_store';
+import { Text } from '@/core/i18n/text';
+import { Perm } from '@/core/menu/perm';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiPrimaryButton,
+  DodiSectionTitle,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { AttendanceService } from '@/features/attendance';
+import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
+import { SwitchableChart } from '@/features/home';
+import { PartnerApplicationsView, PartnerNetworkService, type PartnerApplication } from '@/features/partner_network';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { EmployeeProfileScreen } from './employee_profile_screen';
+import { launchLink, openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
+import { EmployeesService, httpErrorMessage } from './employees_service';
+import {
+  filterTeam,
+  groupByProfile,
+  inTeamFilter,
+  Member,
+  phoneLabel,
+  profileDescription,
+  profileIdOf,
+  profileNameOf,
+  roleLabel,
+  TEAM_FILTERS,
+  teamUsers,
+  waDigits,
+  whatsappLink,
+  isActiveFlag,
+  isPartnerProfile,
+  type TeamFilter,
+} from './member_readers';
+import { PartnersRosterView, type RosterControls } from './partners_roster_view';
+import { PeopleAvatar, PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
+import type { PrivilegeRow, Grants } from './privilege_rows';
+import { PrivilegeRows } from './privilege_rows';
+import { RoleRow } from './role_row';
+import { RoleStats } from './role_stats';
+import { AreaColumns, cloneGrants, grantableIds, grantsDiffer, scopeSaveRows, setRowAll, togglePermission } from './scope_logic';
+import { NeutralTag, confirmDialog } from './team_kit';
+import { TeamDutyStats } from './team_duty_stats';
+
+export const DUTY_REFRESH_MS = 30_000;
+const GREEN = '#12B76A';
+const TAB_TITLES = ['Employees', 'Roles', 'Partners', 'Applications', 'Access Overview'];
+const SEGMENT_LABELS: Record<TeamFilter, string> = { active: 'Active', invited: 'Invited', inactive: 'Inactive', all: 'All' };
+
+export function resolveInitialTab(t: number): number {
+  const c = Math.max(0, Math.min(4, Math.trunc(t)));
+  return c === 3 && !PartnerNetworkService.instance.canViewAdmin ? 0 : c;
+}
+
+/** Duty status by member id from the admin team's summaries; members without an id are skipped. */
+export function dutyMap(rows: readonly JsonMap[]): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const r of rows) {
+    const id = r.userId ?? r.user_id;
+    if (typeof id !== 'number') continue;
+    out.set(id, String(r.dutyStatus ?? r.duty_status ?? 'OFF').trim().toUpperCase());
+  }
+  return out;
+}
+
+async function orNull<T>(p: Promise<T>): Promise<T | null> {
+  try {
+    return await p;
+  } catch {
+    return null;
+  }
+}
+
+interface ScopeState {
+  id: number | null;
+  name: string;
+  loading: boolean;
+  saving: boolean;
+  failed: boolean;
+  rows: PrivilegeRow[];
+  area: string | null;
+  selection: Grants;
+  saved: Grants;
+}
+
+const NO_SCOPE: ScopeState = { id: null, name: '', loading: false, saving: false, failed: false, rows: [], area: null, selection: new Map(), saved: new Map() };
+
+function isOwnAccessProfile(id: number): boolean {
+  const user = SessionStore.instance.user;
+  const ap = user && isMap(user.accessProfileResponse) ? user.accessProfileResponse : null;
+  const own = ap ? (ap.accessProfileId ?? ap.id) : null;
+  if (typeof own === 'number') return own === id;
+  return SessionStore.instance.hasAccessProfile;
+}
+
+export interface EmployeesScreenProps {
+  initialTab?: number;
+  focusProfileId?: number | null;
+}
+
+/** The team: members, roles and their privileges, partners, applications and the access overview. */
+export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: EmployeesScreenProps) {
+  useAppearance();
+  const nav = useMaybeNavigator();
+  const mounted = useRef(true);
+  const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
+  const [loading, setLoading] = useState(true);
+  const [codes, setCodes] = useState<Map<number, string>>(new Map());
+  const [codesFailed, setCodesFailed] = useState(false);
+  const [pending, setPending] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [users, setUsers] = useState<JsonMap[]>([]);
+  const [profiles, setProfiles] = useState<JsonMap[]>([]);
+  const [usersFailed, setUsersFailed] = useState(false);
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  const [teamQuery, setTeamQuery] = useState('');
+  const [profileQuery, setProfileQuery] = useState('');
+  const [dashboard, setDashboard] = useState(false);
+  const [teamFilter, setTeamFilter] = useState<TeamFilter>('active');
+  const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
+  const [duty, setDuty] = useState<Map<number, string> | null>(null);
+  const [scope, setScopeState] = useState<ScopeState>(NO_SCOPE);
+  const scopeRef = useRef(scope);
+  const setScope = useCallback((next: ScopeState | ((s: ScopeState) => ScopeState)) => {
+    const value = typeof next === 'function' ? next(scopeRef.current) : next;
+    scopeRef.current = value;
+    setScopeState(value);
+  }, []);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const roster = useRef<RosterControls | null>(null);
+  const [, redraw] = useState(0);
+  const owner = SessionStore.instance.role === 'CRM';
+  const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
+  const profilesRef = useRef(profiles);
+  profilesRef.current = profiles;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const selectProfile = useCallback(
+    async (p: JsonMap) => {
+      const id = profileIdOf(p);
+      if (id == null) return;
+      const cur = scopeRef.current;
+      if (cur.id != null && cur.id !== id && grantsDiffer(cur.selection, cur.saved)) {
+        const yes = await confirmDialog({
+          title: 'Unsaved privilege changes',
+          message: 'Discard edits and open another profile?',
+          confirm: 'Discard',
+          cancel: 'Keep editing',
+          danger: true,
+        });
+        if (!yes || !mounted.current) return;
+      }
+      setScope({ ...NO_SCOPE, id, name: profileNameOf(p), loading: true });
+      try {
+        const answer = await EmployeesService.instance.combinedScope(id);
+        if (!mounted.current || scopeRef.current.id !== id) return;
+        const rows = PrivilegeRows.editorRows(answer.modules);
+        const grants = PrivilegeRows.preselect(rows, answer.savedScope);
+        setScope((s) => ({ ...s, rows, selection: grants, saved: cloneGrants(grants), loading: false }));
+      } catch {
+        if (!mounted.current || scopeRef.current.id !== id) return;
+        setScope((s) => ({ ...s, loading: false, failed: true }));
+        AppSnack.error('Could not load the access scope');
+      }
+    },
+    [setScope],
+  );
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    const pu = orNull(EmployeesService.instance.allUsers());
+    const pp = orNull(AccountService.instance.accessProfiles());
+    const pc = orNull(PartnerNetworkService.instance.referralCodes());
+    const pa: Promise<PartnerApplication[] | null> = PartnerNetworkService.instance.canViewAdmin
+      ? orNull(PartnerNetworkService.instance.listApplications())
+      : Promise.resolve(null);
+    const u = await pu;
+    const p = await pp;
+    const c = await pc;
+    const a = await pa;
+    if (!mounted.current) return;
+    setUsersFailed(u == null);
+    setProfilesFailed(p == null);
+    setCodesFailed(c == null);
+    if (c) setCodes(c);
+    if (u) setUsers(u);
+    if (p) setProfiles(p);
+    setPending(a ? a.filter((x) => x.waitsOnOwner).length : null);
+    setError(u == null && p == null ? 'Could not load employees. Pull to retry.' : null);
+    setLoading(false);
+    if (focusProfileId != null && scopeRef.current.id == null && p) {
+      const hit = p.find((x) => profileIdOf(x) === focusProfileId);
+      if (hit) void selectProfile(hit);
+    }
+  }, [focusProfileId, selectProfile]);
+
+  const loadDuty = useCallback(async () => {
+    const rows = await orNull(AttendanceService.instance.adminTeam());
+    if (rows && mounted.current) setDuty(dutyMap(rows));
+  }, []);
+
+  useEffect(() => {
+    void load();
+    if (SessionStore.instance.role !== 'CRM') return;
+    void loadDuty();
+    const timer = setInterval(() => {
+      if (tabRef.current === 0) void loadDuty();
+    }, DUTY_REFRESH_MS);
+    return () => clearInterval(timer);
+    // Runs once per screen: later loads come from the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setTab = (t: number) => {
+    if (t !== tab) {
+      setTeamQuery('');
+      setProfileQuery('');
+    }
+    setTabState(t);
+  };
+
+  const team = useMemo(() => teamUsers(users, codes), [users, codes]);
+  const filtered = useMemo(() => filterTeam(team, teamFilter, teamQuery), [team, teamFilter, teamQuery]);
+  const scopeDirty = scope.id != null && grantsDiffer(scope.selection, scope.saved);
+
+  const openAdd = (existing?: JsonMap, preselectPartner = false) =>
+    void openAddEmployeeSheet({
+      existing,
+      preselectPartner,
+      profiles,
+      codes,
+      canAddProfile: canAddProfile(),
+      profilesFailed,
+      onProfilesChanged: (list) => {
+        if (!mounted.current) return;
+        setProfiles(list);
+        setProfilesFailed(false);
+      },
+    }).then((saved) => {
+      if (saved && mounted.current) void load();
+    });
+
+  const openProfilePage = (u: JsonMap) => {
+    const id = Member.id(u);
+    if (id == null) return;
+    void nav?.push(<EmployeeProfileScreen userId={id} name={Member.name(u)} createdAt={u.createdAt ?? null} />);
+  };
+
+  const openMember = async (u: JsonMap) => {
+    const changed = await openMemberSheet(u, { codes, openEdit: (x, partner) => openAdd(x, partner), openProfile: openProfilePage });
+    if (changed && mounted.current) {
+      AppSnack.success('Status updated');
+      await load();
+    }
+  };
+
+  // ------------------------------------------------------------ header
+
+  const dataLine = (): string | null => {
+    if (loading) return 'Loading…';
+    if (tab === 1) return `${profilesFailed ? '—' : profiles.length} roles`;
+    if (tab !== 0 || usersFailed) return null;
+    const n = team.length;
+    const parts = [`${n} ${n === 1 ? 'person' : 'people'}`];
+    if (owner && duty) {
+      const s = TeamDutyStats.count(team.map(Member.id), duty);
+      parts.push(`${s.onDuty} on duty`);
+      if (s.onBreak > 0) parts.push(`${s.onBreak} on break`);
+    }
+    return parts.join(' · ');
+  };
+
+  const openGrid = async () => {
+    if (loading) return;
+    const views: CallsSheetGroup = {
+      entries: [
+        { value: 'v:tab:0', icon: 'groups_outlined', label: 'Employees', selected: tab === 0 && !dashboard },
+        { value: 'v:tab:2', icon: 'handshake_outlined', label: 'Partners', selected: tab === 2 },
+        ...(canViewAdmin
+          ? [{ value: 'v:tab:3', icon: 'assignment_ind_outlined', label: 'Applications', badge: pending != null && pending >= 1 ? String(pending) : null, selected: tab === 3 }]
+          : []),
+        { value: 'v:tab:1', icon: 'admin_panel_settings_outlined', label: 'Roles', selected: tab === 1 },
+        { value: 'v:tab:4', icon: 'shield_outlined', label: 'Access Overview', selected: tab === 4 },
+        { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: tab === 0 && dashboard },
+      ],
+    };
+    const groups: CallsSheetGroup[] = [views];
+    if (tab === 2 && roster.current) {
+      groups.push({ title: 'Filter', entries: roster.current.filterItems().map((i) => ({ ...i, value: `pf:${i.value}` })) });
+      groups.push({ title: 'Sort by', entries: roster.current.sortItems().map((i) => ({ ...i, value: `ps:${i.value}` })) });
+    }
+    groups.push({ title: 'Tools', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
+    const key = await showCallsViewsSheet(groups);
+    if (!key || !mounted.current) return;
+    if (key === 'v:dash') {
+      setTab(0);
+      setDashboard(true);
+    } else if (key === 'a:refresh') void load();
+    else if (key.startsWith('ps:')) roster.current?.applySort(key.slice(3));
+    else if (key.startsWith('pf:')) roster.current?.applyFilter(key.slice(3));
+    else if (key.startsWith('v:tab:')) {
+      const n = Number.parseInt(key.slice(6), 10);
+      if (Number.isFinite(n)) {
+        setTab(n);
+        setDashboard(false);
+      }
+    }
+    redraw((x) => x + 1);
+  };
+
+  const rosterDot = tab === 2 && roster.current != null && roster.current.isFiltered();
+  const title = dashboard && tab === 0 ? 'Dashboard' : TAB_TITLES[tab];
+  const actions = [
+    tab === 2 && Perm.employeeAdd ? <DodiSquareButton key="ap" icon="add_rounded" tooltip="Add Partner" onTap={() => openAdd(undefined, true)} /> : null,
+    tab === 1 && canAddProfile() ? (
+      <DodiSquareButton key="np" icon="add_rounded" tooltip="New access profile" onTap={() => void openProfileSheet().then((ok) => ok && void load())} />
+    ) : null,
+    <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and tools" dot={(dashboard && tab === 0) || rosterDot} onTap={() => void openGrid()} />,
+  ].filter((x) => x != null);
+
+  const segments =
+    tab === 0 && !dashboard && !loading && !error && !usersFailed ? (
+      <CallsSegmentBar
+        segments={TEAM_FILTERS.map((f) => ({
+          value: f,
+          label: SEGMENT_LABELS[f],
+          count: String(f === 'all' ? team.length : team.filter((u) => inTeamFilter(u, f)).length),
+        }))}
+        value={teamFilter}
+        onChanged={setTeamFilter}
+      />
+    ) : undefined;
+
+  // ------------------------------------------------------------ member list
+
+  const teamNote = (
+    <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="The team list couldn’t be loaded." actionLabel="Retry" onAction={() => void load()} />
+  );
+
+  const memberRow = (u: JsonMap, last: boolean) => {
+    const active = Member.active(u);
+    const invited = active && Member.invited(u);
+    const phone = String(u.phoneNumber ?? '').trim();
+    const email = String(u.email ?? '').trim();
+    const empId = String(u.employeeId ?? '').trim();
+    const wa = waDigits(phone);
+    const id = Member.id(u);
+    const status = owner && duty && id != null ? (duty.get(id) ?? 'OFF').trim().toUpperCase() : null;
+    const dutyTag = status === 'ON_DUTY' ? { label: 'On duty', tone: DodiTone.green } : status === 'ON_BREAK' ? { label: 'On break', tone: DodiTone.amber } : null;
+    const name = Member.name(u);
+    const tag = !active ? (
+      <NeutralTag label="Inactive" />
+    ) : invited ? (
+      <DodiTag label="Invited" tone={DodiTone.amber} />
+    ) : dutyTag ? (
+      <DodiTag label={dutyTag.label} tone={dutyTag.tone} />
+    ) : status != null ? (
+      <NeutralTag label="Off duty" />
+    ) : null;
+    const branch = Member.branch(u);
+    const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
+    const buttons = [
+      phone !== '' ? <CallsRowAction key="c" icon="call_rounded" label={`Call ${name}`} onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')} /> : null,
+      wa !== '' ? <CallsRowAction key="w" icon="chat_rounded" label={`WhatsApp ${name}`} onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')} /> : null,
+    ].filter((x) => x != null);
+    return (
+      <div key={String(id ?? name)} data-member={name}>
+        <CallsListRow
+          leading={
+            <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
+              <PeopleAvatar
+                name={name}
+                initials={Member.initials(name)}
+                photoUrl={Member.photoUrl(u)}
+                size={44}
+                circle
+                dotColor={dutyTag ? dutyTag.tone.solid : !active ? DodiColors.placeholder : null}
+              />
+            </span>
+          }
+          title={name}
+          titleTrailing={tag}
+          subtitle={`${roleLabel(Member.accessProfile(u))}${branch ? ` · ${branch}` : ''}`}
+          meta={second || null}
+          actions={buttons}
+          onTap={() => void openMember(u)}
+          divider={!last}
+        />
+      </div>
+    );
+  };
+
+  const memberList = () => {
+    if (usersFailed) return teamNote;
+    const mayAdd = Perm.canAny('/employee-management', ['Add Employee', 'Add']);
+    const out = [];
+    if (team.length > 0) {
+      out.push(
+        <div key="search" style={{ marginBottom: 14 }}>
+          <PeopleSearchBar
+            value={teamQuery}
+            hint="Search employee"
+            onChanged={setTeamQuery}
+            addLabel={mayAdd ? 'Add' : null}
+            onAdd={mayAdd ? () => openAdd() : null}
+          />
+        </div>,
+      );
+    }
+    if (filtered.length > 0) {
+      for (const g of groupByProfile(filtered)) {
+        const folded = collapsed.has(g.name);
+        out.push(
+          <div key={`g:${g.name}`} style={{ marginBottom: 14 }}>
+            <CallsSectionHead
+              title={roleLabel(g.name)}
+              count={String(g.members.length)}
+              collapsed={folded}
+              onTap={() =>
+                setCollapsed((c) => {
+                  const n = new Set(c);
+                  if (n.has(g.name)) n.delete(g.name);
+                  else n.add(g.name);
+                  return n;
+                })
+              }
+            />
+            {folded ? null : <CallsRowsCard>{g.members.map((u, i) => memberRow(u, i === g.members.length - 1))}</CallsRowsCard>}
+          </div>,
+        );
+      }
+    } else {
+      const none = team.length === 0;
+      const title = none
+        ? 'No team members yet'
+        : teamQuery.trim() !== ''
+          ? 'No team members found'
+          : teamFilter === 'invited'
+            ? 'No pending invites'
+            : teamFilter === 'inactive'
+              ? 'No inactive members'
+              : 'No team members found';
+      out.push(
+        <DodiEmptyState
+          key="empty"
+          title={title}
+          icon="person_search_rounded"
+          tone={DodiTone.violet}
+          actionLabel={none && mayAdd ? 'Add employee' : undefined}
+          actionIcon="add_rounded"
+          onAction={none && mayAdd ? () => openAdd() : undefined}
+        />,
+      );
+    }
+    return out;
+  };
+
+  // ------------------------------------------------------------ dashboard and overview
+
+  const dashboardView = () => {
+    if (usersFailed) return teamNote;
+    const out = [];
+    if (owner && duty) {
+      const s = TeamDutyStats.count(team.map(Member.id), duty);
+      out.push(
+        <div key="pills" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
+          <DodiTag label={`${s.onDuty} On duty`} tone={DodiTone.green} />
+          <DodiTag label={`${s.onBreak} On break`} tone={DodiTone.amber} />
+          <NeutralTag label={`${s.off} Off`} />
+        </div>,
+      );
+    }
+    if (team.length > 0) {
+      const active = team.filter(Member.active).length;
+      out.push(
+        <DodiCard key="chart" title="Employees by status" trailing={<Text text={`${team.length} total`} style={DodiText.meta} />}>
+          <SwitchableChart
+            cardKey="employees:status"
+            items={[
+              { label: 'Active', value: active, color: 0xff12b76a },
+              { label: 'Inactive', value: team.length - active, color: 0xfff04438 },
+            ]}
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+            centerLabel="EMPLOYEES"
+            centerValue={String(team.length)}
+          />
+        </DodiCard>,
+      );
+    }
+    return out;
+  };
+
+  const overview = () => {
+    if (profilesFailed) {
+      return (
+        <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="Could not load roles. Pull to retry." actionLabel="Retry" onAction={() => void load()} />
+      );
+    }
+    const s = RoleStats.of(profiles.map((p) => RoleRow.fromProfile(p)));
+    const figure = (value: number, caption: string, dot?: string) => (
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 20, fontWeight: 800 }}>{value}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {dot ? <span style={{ width: 7, height: 7, borderRadius: 4, background: dot }} /> : null}
+          <KitText text={caption} maxLines={1} style={DodiText.meta} />
+        </div>
+      </div>
+    );
+    return (
+      <>
+        <DodiCard>
+          <Text text="Total roles" style={DodiText.meta} />
+          <PeopleCountUp value={s.total} format={(n) => String(Math.round(n))} style={{ fontSize: 38, fontWeight: 800, display: 'block' }} />
+          <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            {figure(s.active, 'Active', GREEN)}
+            {figure(s.inactive, 'Inactive', DodiColors.placeholder)}
+          </div>
+          <div style={{ height: 10 }} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            {figure(s.system, 'System & default')}
+            {figure(s.partnerLinked, 'Partner-linked')}
+          </div>
+        </DodiCard>
+        {s.slices.length > 0 ? (
+          <>
+            <div style={{ height: 14 }} />
+            <PeopleSectionHead title="Roles by type" />
+            <DodiCard>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+                {s.slices.map((sl) => (
+                  <div key={sl.label}>
+                    <div style={{ display: 'flex', gap: 8 }}>
+                      <KitText text={sl.label} grow maxLines={1} style={{ fontWeight: 700 }} />
+                      <span style={DodiText.meta}>{`${sl.count} · ${sl.percent}%`}</span>
+                    </div>
+                    <div style={{ height: 8, borderRadius: 4, background: DodiColors.field, marginTop: 6, overflow: 'hidden' }}>
+                      <div style={{ width: `${sl.percent}%`, height: '100%', background: DodiColors.primaryText }} />
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </DodiCard>
+          </>
+        ) : null}
+      </>
+    );
+  };
+
+  // ------------------------------------------------------------ roles tab and scope editor
+
+  const filteredProfiles = useMemo(() => {
+    const q = profileQuery.trim().toLowerCase();
+    if (q === '') return profiles;
+    return profiles.filter((p) =>
+      `${profileNameOf(p)} ${profileDescription(p)} ${isActiveFlag(p.isActive) ? 'active' : 'inactive'}`.toLowerCase().includes(q),
+    );
+  }, [profiles, profileQuery]);
+
+  const savePrivileges = async () => {
+    const s = scopeRef.current;
+    if (s.id == null || s.saving || !grantsDiffer(s.selection, s.saved)) return;
+    const id = s.id;
+    setScope({ ...s, saving: true });
+    try {
+      await EmployeesService.instance.saveScopeOfAccess(id, scopeSaveRows(s.rows, s.selection));
+      if (isOwnAccessProfile(id)) await AuthService.instance.refreshAccessModules();
+      if (!mounted.current || scopeRef.current.id !== id) return;
+      setScope((x) => ({ ...x, saved: cloneGrants(x.selection), saving: false }));
+      AppSnack.success('Privileges saved');
+    } catch (e) {
+      if (!mounted.current) return;
+      setScope((x) => ({ ...x, saving: false }));
+      AppSnack.error(httpErrorMessage(e, 'Failed to save privileges'));
+    }
+  };
+
+  const chip = (label: string, on: boolean, onTap?: () => void, key?: string) => (
+    <Tap
+      key={key ?? label}
+      onTap={onTap}
+      selected={on}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '5px 10px',
+        borderRadius: 99,
+        border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
+        background: on ? DodiColors.violetTint : DodiColors.card,
+        color: on ? DodiColors.primaryText : DodiColors.ink,
+        fontSize: 12.5,
+        fontWeight: 600,
+      }}
+    >
+      <Icon name={on ? 'check_box_rounded' : 'check_box_outline_blank_rounded'} size={15} color={on ? DodiColors.primaryText : DodiColors.muted} />
+      <Text text={label} />
+    </Tap>
+  );
+
+  const scopeCard = () => {
+    const s = scope;
+    if (s.loading) return <DodiCard><DodiLoadingList count={2} /></DodiCard>;
+    if (s.failed) {
+      return (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Privileges for this profile couldn’t be loaded."
+          actionLabel="Retry"
+          onAction={() => {
+            const p = profilesRef.current.find((x) => profileIdOf(x) === s.id);
+            if (!p) return;
+            setScope(NO_SCOPE);
+            void selectProfile(p);
+          }}
+        />
+      );
+    }
+    if (s.rows.length === 0) return <DodiCard><Text text="No modules configured for this profile" style={DodiText.bodyMuted} /></DodiCard>;
+    const shown = s.rows.filter((r) => !r.hidden);
+    const areas = new Map<string, PrivilegeRow[]>();
+    for (const r of shown) areas.set(r.group, [...(areas.get(r.group) ?? []), r]);
+    const on = (rows: PrivilegeRow[]) => rows.filter((r) => (s.selection.get(r.key)?.size ?? 0) > 0).length;
+    const areaName = (a: string) => (a === '—' ? 'General' : a);
+    const filter = s.area != null && areas.has(s.area) ? s.area : null;
+    const edit = (fn: (g: Grants) => Grants) => {
+      if (scopeRef.current.saving) return;
+      setScope((x) => ({ ...x, selection: fn(x.selection) }));
+    };
+    return (
+      <div data-testid="scope-editor">
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 10 }}>
+          {chip(`All areas ${on(shown)}/${shown.length}`, filter == null, () => setScope((x) => ({ ...x, area: null })), 'all')}
+          {[...areas].map(([a, rows]) => chip(`${areaName(a)} ${on(rows)}/${rows.length}`, filter === a, () => setScope((x) => ({ ...x, area: a })), `a:${a}`))}
+        </div>
+        {[...areas]
+          .filter(([a]) => filter == null || a === filter)
+          .map(([a, rows]) => {
+            const cols = rows.length > 1 ? AreaColumns.columnsFor(rows) : [];
+            return (
+              <div key={a} style={{ marginBottom: 12 }}>
+                <DodiCard>
+                  <KitText text={areaName(a)} style={DodiText.listTitle} />
+                  <Text text={`${on(rows)} of ${rows.length} screens on`} style={DodiText.meta} />
+                  {cols.length > 0 ? (
+                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+                      {cols.map((c) => {
+                        const st = AreaColumns.state(rows, c, s.selection);
+                        return chip(c, st === 'on' || st === 'mixed', () => edit((g) => AreaColumns.toggle(rows, c, g)), `col:${c}`);
+                      })}
+                    </div>
+                  ) : null}
+                  {rows.map((r, i) => {
+                    const ids = grantableIds(r);
+                    const set = s.selection.get(r.key) ?? new Set<number>();
+                    const all = ids.length > 0 && ids.every((id) => set.has(id));
+                    return (
+                      <div key={r.key} data-scope-row={r.label} style={{ padding: '10px 0', borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}>
+                        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                          <KitText text={r.label} grow style={{ ...DodiText.listTitle, fontSize: 14 }} />
+                          {ids.length >= 2 ? (
+                            <Tap onTap={() => edit((g) => setRowAll(g, r, !all))} style={{ color: DodiColors.primaryText, fontWeight: 700, fontSize: 13 }}>
+                              <Text text={all ? 'Clear' : 'All'} />
+                            </Tap>
+                          ) : null}
+                        </div>
+                        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
+                          {r.permissions.map((p, j) => {
+                            const pid = PrivilegeRows.permId(p);
+                            return chip(PrivilegeRows.permName(p), set.has(pid), pid >= 1 ? () => edit((g) => togglePermission(g, r, pid)) : undefined, `${pid}:${j}`);
+                          })}
+                        </div>
+                      </div>
+                    );
+                  })}
+                </DodiCard>
+              </div>
+            );
+          })}
+      </div>
+    );
+  };
+
+  const profileCard = (p: JsonMap) => {
+    const id = profileIdOf(p);
+    const open = id != null && id === scope.id;
+    const desc = profileDescription(p);
+    return (
+      <Tap
+        key={String(id ?? profileNameOf(p))}
+        onTap={() => void selectProfile(p)}
+        selected={open}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 12px', background: open ? DodiColors.violetTint : undefined, color: DodiColors.ink }}
+      >
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 12,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: open ? DodiColors.primaryText : DodiColors.violetTint,
+          }}
+        >
+          <Icon name={open ? 'check_rounded' : 'badge_outlined'} size={20} color={open ? '#fff' : DodiColors.primaryText} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KitText text={profileNameOf(p)} maxLines={1} style={DodiText.listTitle} />
+          {desc ? <KitText text={desc} maxLines={2} style={DodiText.listSub} /> : null}
+          <div style={{ display: 'flex', gap: 6, marginTop: 2 }}>
+            {!isActiveFlag(p.isActive) ? <NeutralTag label="Inactive" /> : null}
+            {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
+          </div>
+        </div>
+      </Tap>
+    );
+  };
+
+  const rolesTab = () => {
+    if (profilesFailed) {
+      return <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="Access profiles couldn’t be loaded." actionLabel="Retry" onAction={() => void load()} />;
+    }
+    if (profiles.length === 0) {
+      return (
+        <DodiEmptyState
+          title="No access profiles yet"
+          icon="admin_panel_settings_outlined"
+          tone={DodiTone.violet}
+          actionLabel={canAddProfile() ? 'New profile' : undefined}
+          actionIcon="add_rounded"
+          onAction={canAddProfile() ? () => void openProfileSheet().then((ok) => ok && void load()) : undefined}
+        />
+      );
+    }
+    return (
+      <>
+        <PeopleSearchBar value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
+        <div style={{ height: 14 }} />
+        {filteredProfiles.length > 0 ? (
+          <PeopleGroupCard>{filteredProfiles.map(profileCard)}</PeopleGroupCard>
+        ) : (
+          <DodiEmptyState title="No roles match your search" icon="search_off_rounded" tone={DodiTone.violet} />
+        )}
+        {scope.id != null ? (
+          <>
+            <div style={{ height: 14 }} />
+            <DodiSectionTitle title={`Privileges · ${scope.name}`} trailing={scopeDirty ? <DodiTag label="Unsaved" tone={DodiTone.orange} /> : undefined} />
+            {scopeCard()}
+          </>
+        ) : null}
+      </>
+    );
+  };
+
+  // ------------------------------------------------------------ body
+
+  let body;
+  if (tab === 3 && canViewAdmin) {
+    body = <PartnerApplicationsView onCount={(n) => mounted.current && setPending(n)} />;
+  } else if (tab === 2 && !loading) {
+    body = (
+      <PartnersRosterView
+        controls={roster}
+        users={users}
+        usersFailed={usersFailed}
+        codes={codes}
+        codesFailed={codesFailed}
+        onRefresh={load}
+        onChanged={() => redraw((x) => x + 1)}
+        onEditPartner={(u) => openAdd(u, false)}
+        onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
+        pendingApplications={canViewAdmin ? pending : null}
+        onReviewApplications={canViewAdmin ? () => setTab(3) : undefined}
+      />
+    );
+  } else if (loading) body = <DodiLoadingList count={6} />;
+  else if (error) body = <DodiErrorState title="Couldn’t load employees" message={error} onRetry={() => void load()} />;
+  else if (tab === 0 && dashboard) body = dashboardView();
+  else if (tab === 4) body = overview();
+  else if (tab === 0) body = memberList();
+  else body = rolesTab();
+
+  return (
+    <div data-testid="employees-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      <DodiLightHeader
+        title={title}
+        subtitle={dataLine()}
+        leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined}
+        actions={actions}
+        bottom={segments}
+      />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '14px 14px 32px' }}>{body}</div>
+      {tab === 1 && scope.id != null && scopeDirty ? (
+        <div style={{ background: DodiColors.card, padding: '12px 14px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${DodiColors.line}` }}>
+          <DodiPrimaryButton label="Save privileges" icon="check_rounded" busy={scope.saving} onTap={() => void savePrivileges()} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
