@@ -12,6 +12,7 @@ import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
+import { TEAM_ROUTES } from './team_routes';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -169,6 +170,7 @@ function firstRouteIsDrawn(): void {
 /** The three named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
   ...AUTH_ROUTES,
+  ...TEAM_ROUTES,
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>

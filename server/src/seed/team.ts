@@ -326,7 +326,7 @@ export function seedTeam(ctx: NuvexContext): void {
     [1110, 'Suresh', 'Bhat', 11, { referralCode: 'SURESH11', referralPartner: true }],
     [1111, 'Anita', 'Desai', 11, { referralCode: 'ANITA11', referralPartner: true }],
     [1112, 'Gopal', 'Krishnan', 12, {}],
-    [1113, 'Asha', 'Verma', 7, { employeeId: 'EMP-013' }],
+    [1113, 'Asha', 'Verma', 10, { employeeId: 'EMP-013' }],
   ];
   for (const [id, first, last, profile, extra] of people) {
     const invited = extra.invited === true;

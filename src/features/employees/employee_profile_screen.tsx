@@ -81,11 +81,16 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
   const photoId = toInt(p?.documentUploadId);
   const status = txt('verificationStatus', kyc);
   const errorText =
-    load.value === null && !load.loading ? 'This profile has no details yet.' : load.error ? httpErrorMessage(load.error, 'Could not load this profile') : null;
+    load.value === null && !load.loading
+      ? 'This profile has no details yet.'
+      : load.error
+        ? httpErrorMessage(load.error, 'Could not load this profile')
+        : null;
 
   let body;
   if (load.loading) body = <NuvexSkeletonList count={4} padding="14px 14px 24px" />;
-  else if (!p) body = <DodiErrorState title="Couldn’t load this profile" message={errorText ?? 'Please try again.'} onRetry={load.reload} />;
+  else if (!p)
+    body = <DodiErrorState title="Couldn’t load this profile" message={errorText ?? 'Please try again.'} onRetry={load.reload} />;
   else {
     const docs = mapsOf(p.documents);
     body = (
@@ -96,7 +101,13 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
               <div style={{ display: 'flex', gap: 10 }}>
                 {phone !== '' ? (
                   <div style={{ flex: 1 }}>
-                    <CallsCardButton highlighted icon="call_rounded" label="Call" height={54} onTap={() => void openExternal(`tel:${phone}`)} />
+                    <CallsCardButton
+                      highlighted
+                      icon="call_rounded"
+                      label="Call"
+                      height={54}
+                      onTap={() => void openExternal(`tel:${phone}`)}
+                    />
                   </div>
                 ) : null}
                 {wa !== '' ? (
@@ -137,7 +148,10 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
             ['City', txt('city')],
             ['Country', txt('country')],
             ['Address', txt('fullAddress')],
-            ['Permanent', join(['permanentAddress', 'permanentCity', 'permanentState', 'permanentPincode', 'permanentCountry'].map((k) => addr?.[k]))],
+            [
+              'Permanent',
+              join(['permanentAddress', 'permanentCity', 'permanentState', 'permanentPincode', 'permanentCountry'].map((k) => addr?.[k])),
+            ],
             ['Current', join(['currentAddress', 'currentCity', 'currentState', 'currentPincode', 'currentCountry'].map((k) => addr?.[k]))],
           ]}
         />
@@ -150,7 +164,10 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
           ]}
         />
         {docs.length > 0 ? (
-          <Section title="Documents" rows={docs.map((d) => [clean(d.documentType) ?? 'Document', clean(d.documentName) ?? 'On file'] as [string, string])} />
+          <Section
+            title="Documents"
+            rows={docs.map((d) => [clean(d.documentType) ?? 'Document', clean(d.documentName) ?? 'On file'] as [string, string])}
+          />
         ) : null}
       </div>
     );
@@ -159,13 +176,21 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
   const tagline = txt('tagline') || txt('businessDisplayName');
   return (
     <div data-testid="employee-profile" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <div style={{ background: DodiColors.card, borderBottom: `1px solid ${DodiColors.line}`, padding: 'calc(var(--nx-top-inset, 0px) + 2px) 18px 16px 6px' }}>
+      <div
+        style={{
+          background: DodiColors.card,
+          borderBottom: `1px solid ${DodiColors.line}`,
+          padding: 'calc(var(--nx-top-inset, 0px) + 2px) 18px 16px 6px',
+        }}
+      >
         <DodiSquareButton icon="arrow_back_rounded" tooltip="Back" onTap={() => nav?.canPop() && nav.pop()} />
         <div style={{ display: 'flex', gap: 14, alignItems: 'center', paddingLeft: 10 }}>
           <DodiTintAvatar
             name={shown}
             initials={shown.slice(0, 1).toUpperCase()}
-            imageUrl={photoId != null && photoId >= 1 ? `${apiBaseUrl()}document/public/document/by/document-upload-id/get/${photoId}` : null}
+            imageUrl={
+              photoId != null && photoId >= 1 ? `${apiBaseUrl()}document/public/document/by/document-upload-id/get/${photoId}` : null
+            }
             size={60}
           />
           <div style={{ flex: 1, minWidth: 0 }}>

@@ -151,27 +151,61 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
   };
 
   const chips = [
-    phone !== '' ? <ContactChip key="c" icon="call_rounded" label="Call" onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')} /> : null,
-    wa !== '' ? <ContactChip key="w" icon="chat_rounded" label="WhatsApp" onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')} /> : null,
-    email !== '' ? <ContactChip key="e" icon="mail_outline_rounded" label="Email" onTap={() => void launchLink(`mailto:${email}`, 'No mail app available on this device.')} /> : null,
-    email !== ''
-      ? (
-          <ContactChip
-            key="k"
-            icon="content_copy_rounded"
-            label="Copy email"
-            onTap={() => void copyText(email).then(() => AppSnack.success('Email copied'), () => {})}
-          />
-        )
-      : null,
+    phone !== '' ? (
+      <ContactChip
+        key="c"
+        icon="call_rounded"
+        label="Call"
+        onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')}
+      />
+    ) : null,
+    wa !== '' ? (
+      <ContactChip
+        key="w"
+        icon="chat_rounded"
+        label="WhatsApp"
+        onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')}
+      />
+    ) : null,
+    email !== '' ? (
+      <ContactChip
+        key="e"
+        icon="mail_outline_rounded"
+        label="Email"
+        onTap={() => void launchLink(`mailto:${email}`, 'No mail app available on this device.')}
+      />
+    ) : null,
+    email !== '' ? (
+      <ContactChip
+        key="k"
+        icon="content_copy_rounded"
+        label="Copy email"
+        onTap={() =>
+          void copyText(email).then(
+            () => AppSnack.success('Email copied'),
+            () => {},
+          )
+        }
+      />
+    ) : null,
   ].filter((c) => c != null);
 
   const actions = [
-    <ActionRow key="p" icon="person_outline_rounded" label="View full profile" onTap={busy ? undefined : () => (close(), host.openProfile(user))} />,
+    <ActionRow
+      key="p"
+      icon="person_outline_rounded"
+      label="View full profile"
+      onTap={busy ? undefined : () => (close(), host.openProfile(user))}
+    />,
   ];
   if (Perm.employeeEdit && !ownerOrSelf && !ReferralPartnerRules.isReferralPartner(user, host.codes)) {
     actions.push(
-      <ActionRow key="r" icon="share_rounded" label="Make referral partner" onTap={busy ? undefined : () => (close(), host.openEdit(user, true))} />,
+      <ActionRow
+        key="r"
+        icon="share_rounded"
+        label="Make referral partner"
+        onTap={busy ? undefined : () => (close(), host.openEdit(user, true))}
+      />,
     );
   }
   if (Perm.employeeToggle && !ownerOrSelf) {
@@ -208,12 +242,20 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
           />
         </span>
       }
-      footer={Perm.employeeEdit ? <DodiPrimaryButton label="Edit details" onTap={busy ? undefined : () => (close(), host.openEdit(user, false))} /> : null}
+      footer={
+        Perm.employeeEdit ? (
+          <DodiPrimaryButton label="Edit details" onTap={busy ? undefined : () => (close(), host.openEdit(user, false))} />
+        ) : null
+      }
     >
       {chips.length > 0 ? (
         <div style={{ display: 'flex', gap: 8 }}>{chips}</div>
       ) : (
-        <DodiInlineNote tone={DodiTone.amber} icon="info_outline_rounded" message="This team member has no phone number or email on file." />
+        <DodiInlineNote
+          tone={DodiTone.amber}
+          icon="info_outline_rounded"
+          message="This team member has no phone number or email on file."
+        />
       )}
       <div style={{ height: 14 }} />
       <div style={{ background: DodiColors.field, borderRadius: 16, padding: '4px 14px' }}>
@@ -254,7 +296,12 @@ export function isPartnersOnly(p: JsonMap): boolean {
 }
 
 function isPartnerFormProfile(p: JsonMap): boolean {
-  return isPartnersOnly(p) || String(p.name ?? p.accessProfileName ?? '').toLowerCase().includes('partner');
+  return (
+    isPartnersOnly(p) ||
+    String(p.name ?? p.accessProfileName ?? '')
+      .toLowerCase()
+      .includes('partner')
+  );
 }
 
 /** The profiles the sheet offers: staff ones for the employee form, partner ones (by name) for the partner form. */
@@ -278,7 +325,16 @@ async function pickProfile(offered: readonly JsonMap[], chosen: number | null): 
   (document.activeElement as HTMLElement | null)?.blur?.();
   return showModalBottomSheet<number>(
     (close) => (
-      <div style={{ background: DodiColors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: '10px 18px 20px', maxHeight: '60vh', overflowY: 'auto' }}>
+      <div
+        style={{
+          background: DodiColors.card,
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          padding: '10px 18px 20px',
+          maxHeight: '60vh',
+          overflowY: 'auto',
+        }}
+      >
         <Text text="Access profile" style={{ ...DodiText.section, display: 'block', margin: '10px 0' }} />
         {offered.map((p) => {
           const id = profileIdOf(p);
@@ -376,7 +432,15 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
     if (match) setChosen(profileIdOf(match));
   };
 
-  const title = partner ? (!editing ? 'Add partner' : args.preselectPartner ? 'Make referral partner' : 'Edit partner') : editing ? 'Edit employee' : 'Add employee';
+  const title = partner
+    ? !editing
+      ? 'Add partner'
+      : args.preselectPartner
+        ? 'Make referral partner'
+        : 'Edit partner'
+    : editing
+      ? 'Edit employee'
+      : 'Add employee';
   return (
     <SheetShell
       testId="add-employee-sheet"
@@ -401,7 +465,7 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
         <DodiTextField
           label="Mobile number"
           required
-          icon="phone_outlined"
+          icon="call_outlined"
           keyboardType="phone"
           maxLength={15}
           initialValue={mobile}
@@ -429,14 +493,35 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
                   }
                 />
               </div>
-              {args.canAddProfile ? <DodiOutlineButton compact expand={false} icon="add_rounded" label="New" onTap={busy ? undefined : () => void newProfile()} /> : null}
+              {args.canAddProfile ? (
+                <DodiOutlineButton
+                  compact
+                  expand={false}
+                  icon="add_rounded"
+                  label="New"
+                  onTap={busy ? undefined : () => void newProfile()}
+                />
+              ) : null}
             </div>
           </DodiFormSection>
         </>
       ) : null}
       <div style={{ height: 12 }} />
-      <DodiFormSection title="More details" subtitle="Optional" icon="mail_outline_rounded" tone={DodiTone.violet} collapsible initiallyOpen={email !== ''}>
-        <DodiTextField label="Email (optional)" icon="mail_outline_rounded" keyboardType="email" initialValue={email} onChanged={setEmail} />
+      <DodiFormSection
+        title="More details"
+        subtitle="Optional"
+        icon="mail_outline_rounded"
+        tone={DodiTone.violet}
+        collapsible
+        initiallyOpen={email !== ''}
+      >
+        <DodiTextField
+          label="Email (optional)"
+          icon="mail_outline_rounded"
+          keyboardType="email"
+          initialValue={email}
+          onChanged={setEmail}
+        />
       </DodiFormSection>
     </SheetShell>
   );
@@ -496,7 +581,11 @@ function ProfileSheet({ existing, close, inline }: { existing?: JsonMap; close: 
       close(n);
     } catch (e) {
       setBusy(false);
-      const fallback = inline ? 'Failed to create access profile' : editing ? 'Failed to update the access profile' : 'Failed to create the access profile';
+      const fallback = inline
+        ? 'Failed to create access profile'
+        : editing
+          ? 'Failed to update the access profile'
+          : 'Failed to create the access profile';
       AppSnack.error(httpErrorMessage(e, fallback));
     }
   };
@@ -550,4 +639,3 @@ export async function openProfileSheet(existing?: JsonMap): Promise<boolean> {
   AppSnack.success(existing ? 'Access profile updated' : 'Access profile created');
   return true;
 }
-

@@ -1,12 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import type { RouteSettings, RouteTable } from '@/platform/navigation';
+import { useRouteArgs } from '@/platform/navigation';
 import { EmployeesPhrases } from './phrases/employees_phrases';
 
 const loadPages = withPhrases(EmployeesPhrases, () => import('./team_pages'));
-const EmployeesRoute = lazy(() => loadPages().then((m) => ({ default: m.EmployeesScreen })));
-const PermissionsRoute = lazy(() => loadPages().then((m) => ({ default: m.PermissionsScreen })));
+const EmployeesLazy = lazy(() => loadPages().then((m) => ({ default: m.EmployeesScreen })));
+const PermissionsLazy = lazy(() => loadPages().then((m) => ({ default: m.PermissionsScreen })));
 
 export const EMPLOYEES_ROUTE = '/employees';
 export const PERMISSIONS_ROUTE = '/permissions';
@@ -17,20 +17,21 @@ export interface EmployeesRouteArgs {
   focusProfileId?: number | null;
 }
 
-function argsOf(s: RouteSettings): EmployeesRouteArgs {
-  const a = s.arguments;
-  return a != null && typeof a === 'object' ? (a as EmployeesRouteArgs) : {};
+/** The page of "/employees", its tab from the route's arguments. */
+export function EmployeesRoutePage() {
+  const a = useRouteArgs<EmployeesRouteArgs>();
+  const args = a != null && typeof a === 'object' ? a : {};
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <EmployeesLazy initialTab={typeof args.tab === 'number' ? args.tab : 0} focusProfileId={args.focusProfileId ?? null} />
+    </Suspense>
+  );
 }
 
-export const EMPLOYEES_ROUTES: RouteTable = {
-  [EMPLOYEES_ROUTE]: (s) => (
+export function PermissionsRoutePage() {
+  return (
     <Suspense fallback={<BlankPage />}>
-      <EmployeesRoute initialTab={typeof argsOf(s).tab === 'number' ? argsOf(s).tab : 0} focusProfileId={argsOf(s).focusProfileId ?? null} />
+      <PermissionsLazy />
     </Suspense>
-  ),
-  [PERMISSIONS_ROUTE]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <PermissionsRoute />
-    </Suspense>
-  ),
-};
+  );
+}

@@ -25,7 +25,15 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/features/attendance';
-import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
+import {
+  CallsListRow,
+  CallsRowAction,
+  CallsRowsCard,
+  CallsSectionHead,
+  CallsSegmentBar,
+  showCallsViewsSheet,
+  type CallsSheetGroup,
+} from '@/features/calls';
 import { SwitchableChart } from '@/features/home';
 import { PartnerApplicationsView, PartnerNetworkService, type PartnerApplication } from '@/features/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -76,7 +84,12 @@ export function dutyMap(rows: readonly JsonMap[]): Map<number, string> {
   for (const r of rows) {
     const id = r.userId ?? r.user_id;
     if (typeof id !== 'number') continue;
-    out.set(id, String(r.dutyStatus ?? r.duty_status ?? 'OFF').trim().toUpperCase());
+    out.set(
+      id,
+      String(r.dutyStatus ?? r.duty_status ?? 'OFF')
+        .trim()
+        .toUpperCase(),
+    );
   }
   return out;
 }
@@ -101,7 +114,17 @@ interface ScopeState {
   saved: Grants;
 }
 
-const NO_SCOPE: ScopeState = { id: null, name: '', loading: false, saving: false, failed: false, rows: [], area: null, selection: new Map(), saved: new Map() };
+const NO_SCOPE: ScopeState = {
+  id: null,
+  name: '',
+  loading: false,
+  saving: false,
+  failed: false,
+  rows: [],
+  area: null,
+  selection: new Map(),
+  saved: new Map(),
+};
 
 function isOwnAccessProfile(id: number): boolean {
   const user = SessionStore.instance.user;
@@ -303,7 +326,15 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         { value: 'v:tab:0', icon: 'groups_outlined', label: 'Employees', selected: tab === 0 && !dashboard },
         { value: 'v:tab:2', icon: 'handshake_outlined', label: 'Partners', selected: tab === 2 },
         ...(canViewAdmin
-          ? [{ value: 'v:tab:3', icon: 'assignment_ind_outlined', label: 'Applications', badge: pending != null && pending >= 1 ? String(pending) : null, selected: tab === 3 }]
+          ? [
+              {
+                value: 'v:tab:3',
+                icon: 'assignment_ind_outlined',
+                label: 'Applications',
+                badge: pending != null && pending >= 1 ? String(pending) : null,
+                selected: tab === 3,
+              },
+            ]
           : []),
         { value: 'v:tab:1', icon: 'admin_panel_settings_outlined', label: 'Roles', selected: tab === 1 },
         { value: 'v:tab:4', icon: 'shield_outlined', label: 'Access Overview', selected: tab === 4 },
@@ -337,11 +368,24 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   const rosterDot = tab === 2 && roster.current != null && roster.current.isFiltered();
   const title = dashboard && tab === 0 ? 'Dashboard' : TAB_TITLES[tab];
   const actions = [
-    tab === 2 && Perm.employeeAdd ? <DodiSquareButton key="ap" icon="add_rounded" tooltip="Add Partner" onTap={() => openAdd(undefined, true)} /> : null,
-    tab === 1 && canAddProfile() ? (
-      <DodiSquareButton key="np" icon="add_rounded" tooltip="New access profile" onTap={() => void openProfileSheet().then((ok) => ok && void load())} />
+    tab === 2 && Perm.employeeAdd ? (
+      <DodiSquareButton key="ap" icon="add_rounded" tooltip="Add Partner" onTap={() => openAdd(undefined, true)} />
     ) : null,
-    <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and tools" dot={(dashboard && tab === 0) || rosterDot} onTap={() => void openGrid()} />,
+    tab === 1 && canAddProfile() ? (
+      <DodiSquareButton
+        key="np"
+        icon="add_rounded"
+        tooltip="New access profile"
+        onTap={() => void openProfileSheet().then((ok) => ok && void load())}
+      />
+    ) : null,
+    <DodiSquareButton
+      key="g"
+      icon="grid_view_rounded"
+      tooltip="Views, filters and tools"
+      dot={(dashboard && tab === 0) || rosterDot}
+      onTap={() => void openGrid()}
+    />,
   ].filter((x) => x != null);
 
   const segments =
@@ -360,7 +404,13 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   // ------------------------------------------------------------ member list
 
   const teamNote = (
-    <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="The team list couldn’t be loaded." actionLabel="Retry" onAction={() => void load()} />
+    <DodiInlineNote
+      tone={DodiTone.red}
+      icon="error_outline_rounded"
+      message="The team list couldn’t be loaded."
+      actionLabel="Retry"
+      onAction={() => void load()}
+    />
   );
 
   const memberRow = (u: JsonMap, last: boolean) => {
@@ -372,7 +422,12 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     const wa = waDigits(phone);
     const id = Member.id(u);
     const status = owner && duty && id != null ? (duty.get(id) ?? 'OFF').trim().toUpperCase() : null;
-    const dutyTag = status === 'ON_DUTY' ? { label: 'On duty', tone: DodiTone.green } : status === 'ON_BREAK' ? { label: 'On break', tone: DodiTone.amber } : null;
+    const dutyTag =
+      status === 'ON_DUTY'
+        ? { label: 'On duty', tone: DodiTone.green }
+        : status === 'ON_BREAK'
+          ? { label: 'On break', tone: DodiTone.amber }
+          : null;
     const name = Member.name(u);
     const tag = !active ? (
       <NeutralTag label="Inactive" />
@@ -386,8 +441,22 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     const branch = Member.branch(u);
     const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
     const buttons = [
-      phone !== '' ? <CallsRowAction key="c" icon="call_rounded" label={`Call ${name}`} onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')} /> : null,
-      wa !== '' ? <CallsRowAction key="w" icon="chat_rounded" label={`WhatsApp ${name}`} onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')} /> : null,
+      phone !== '' ? (
+        <CallsRowAction
+          key="c"
+          icon="call_rounded"
+          label={`Call ${name}`}
+          onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')}
+        />
+      ) : null,
+      wa !== '' ? (
+        <CallsRowAction
+          key="w"
+          icon="chat_rounded"
+          label={`WhatsApp ${name}`}
+          onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')}
+        />
+      ) : null,
     ].filter((x) => x != null);
     return (
       <div key={String(id ?? name)} data-member={name}>
@@ -521,7 +590,13 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   const overview = () => {
     if (profilesFailed) {
       return (
-        <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="Could not load roles. Pull to retry." actionLabel="Retry" onAction={() => void load()} />
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Could not load roles. Pull to retry."
+          actionLabel="Retry"
+          onAction={() => void load()}
+        />
       );
     }
     const s = RoleStats.of(profiles.map((p) => RoleRow.fromProfile(p)));
@@ -538,7 +613,11 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       <>
         <DodiCard>
           <Text text="Total roles" style={DodiText.meta} />
-          <PeopleCountUp value={s.total} format={(n) => String(Math.round(n))} style={{ fontSize: 38, fontWeight: 800, display: 'block' }} />
+          <PeopleCountUp
+            value={s.total}
+            format={(n) => String(Math.round(n))}
+            style={{ fontSize: 38, fontWeight: 800, display: 'block' }}
+          />
           <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />
           <div style={{ display: 'flex', gap: 10 }}>
             {figure(s.active, 'Active', GREEN)}
@@ -621,14 +700,23 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         fontWeight: 600,
       }}
     >
-      <Icon name={on ? 'check_box_rounded' : 'check_box_outline_blank_rounded'} size={15} color={on ? DodiColors.primaryText : DodiColors.muted} />
+      <Icon
+        name={on ? 'check_box_rounded' : 'check_box_outline_blank_rounded'}
+        size={15}
+        color={on ? DodiColors.primaryText : DodiColors.muted}
+      />
       <Text text={label} />
     </Tap>
   );
 
   const scopeCard = () => {
     const s = scope;
-    if (s.loading) return <DodiCard><DodiLoadingList count={2} /></DodiCard>;
+    if (s.loading)
+      return (
+        <DodiCard>
+          <DodiLoadingList count={2} />
+        </DodiCard>
+      );
     if (s.failed) {
       return (
         <DodiInlineNote
@@ -645,7 +733,12 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         />
       );
     }
-    if (s.rows.length === 0) return <DodiCard><Text text="No modules configured for this profile" style={DodiText.bodyMuted} /></DodiCard>;
+    if (s.rows.length === 0)
+      return (
+        <DodiCard>
+          <Text text="No modules configured for this profile" style={DodiText.bodyMuted} />
+        </DodiCard>
+      );
     const shown = s.rows.filter((r) => !r.hidden);
     const areas = new Map<string, PrivilegeRow[]>();
     for (const r of shown) areas.set(r.group, [...(areas.get(r.group) ?? []), r]);
@@ -660,7 +753,9 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       <div data-testid="scope-editor">
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 10 }}>
           {chip(`All areas ${on(shown)}/${shown.length}`, filter == null, () => setScope((x) => ({ ...x, area: null })), 'all')}
-          {[...areas].map(([a, rows]) => chip(`${areaName(a)} ${on(rows)}/${rows.length}`, filter === a, () => setScope((x) => ({ ...x, area: a })), `a:${a}`))}
+          {[...areas].map(([a, rows]) =>
+            chip(`${areaName(a)} ${on(rows)}/${rows.length}`, filter === a, () => setScope((x) => ({ ...x, area: a })), `a:${a}`),
+          )}
         </div>
         {[...areas]
           .filter(([a]) => filter == null || a === filter)
@@ -684,11 +779,18 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
                     const set = s.selection.get(r.key) ?? new Set<number>();
                     const all = ids.length > 0 && ids.every((id) => set.has(id));
                     return (
-                      <div key={r.key} data-scope-row={r.label} style={{ padding: '10px 0', borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}>
+                      <div
+                        key={r.key}
+                        data-scope-row={r.label}
+                        style={{ padding: '10px 0', borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}
+                      >
                         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                           <KitText text={r.label} grow style={{ ...DodiText.listTitle, fontSize: 14 }} />
                           {ids.length >= 2 ? (
-                            <Tap onTap={() => edit((g) => setRowAll(g, r, !all))} style={{ color: DodiColors.primaryText, fontWeight: 700, fontSize: 13 }}>
+                            <Tap
+                              onTap={() => edit((g) => setRowAll(g, r, !all))}
+                              style={{ color: DodiColors.primaryText, fontWeight: 700, fontSize: 13 }}
+                            >
                               <Text text={all ? 'Clear' : 'All'} />
                             </Tap>
                           ) : null}
@@ -696,7 +798,12 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
                         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
                           {r.permissions.map((p, j) => {
                             const pid = PrivilegeRows.permId(p);
-                            return chip(PrivilegeRows.permName(p), set.has(pid), pid >= 1 ? () => edit((g) => togglePermission(g, r, pid)) : undefined, `${pid}:${j}`);
+                            return chip(
+                              PrivilegeRows.permName(p),
+                              set.has(pid),
+                              pid >= 1 ? () => edit((g) => togglePermission(g, r, pid)) : undefined,
+                              `${pid}:${j}`,
+                            );
                           })}
                         </div>
                       </div>
@@ -719,7 +826,14 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         key={String(id ?? profileNameOf(p))}
         onTap={() => void selectProfile(p)}
         selected={open}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 12px', background: open ? DodiColors.violetTint : undefined, color: DodiColors.ink }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 12px',
+          background: open ? DodiColors.violetTint : undefined,
+          color: DodiColors.ink,
+        }}
       >
         <span
           style={{
@@ -749,7 +863,15 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
 
   const rolesTab = () => {
     if (profilesFailed) {
-      return <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="Access profiles couldn’t be loaded." actionLabel="Retry" onAction={() => void load()} />;
+      return (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Access profiles couldn’t be loaded."
+          actionLabel="Retry"
+          onAction={() => void load()}
+        />
+      );
     }
     if (profiles.length === 0) {
       return (
@@ -775,7 +897,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         {scope.id != null ? (
           <>
             <div style={{ height: 14 }} />
-            <DodiSectionTitle title={`Privileges · ${scope.name}`} trailing={scopeDirty ? <DodiTag label="Unsaved" tone={DodiTone.orange} /> : undefined} />
+            <DodiSectionTitle
+              title={`Privileges · ${scope.name}`}
+              trailing={scopeDirty ? <DodiTag label="Unsaved" tone={DodiTone.orange} /> : undefined}
+            />
             {scopeCard()}
           </>
         ) : null}
@@ -822,11 +947,16 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '14px 14px 32px' }}>{body}</div>
       {tab === 1 && scope.id != null && scopeDirty ? (
-        <div style={{ background: DodiColors.card, padding: '12px 14px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${DodiColors.line}` }}>
+        <div
+          style={{
+            background: DodiColors.card,
+            padding: '12px 14px calc(12px + env(safe-area-inset-bottom, 0px))',
+            borderTop: `1px solid ${DodiColors.line}`,
+          }}
+        >
           <DodiPrimaryButton label="Save privileges" icon="check_rounded" busy={scope.saving} onTap={() => void savePrivileges()} />
         </div>
       ) : null}
     </div>
   );
 }
-

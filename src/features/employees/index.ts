@@ -31,5 +31,5 @@ export {
   splitFlexes,
 } from './people_kit';
 export { EmployeesPhrases } from './phrases/employees_phrases';
-export { EMPLOYEES_ROUTE, EMPLOYEES_ROUTES, PERMISSIONS_ROUTE, type EmployeesRouteArgs } from './employees_routes';
+export { EMPLOYEES_ROUTE, EmployeesRoutePage, PERMISSIONS_ROUTE, PermissionsRoutePage, type EmployeesRouteArgs } from './employees_routes';
 export { joinedLabel, masked, tenureLabel } from './member_readers';

@@ -226,7 +226,11 @@ export function profileDescription(p: JsonMap): string {
 }
 
 export function isSystemPartnerProfile(p: JsonMap): boolean {
-  return p.systemPartnerProfile === true || p.systemPartnerProfile === 1 || blankless(p.name ?? p.accessProfileName).toLowerCase() === 'partner portal';
+  return (
+    p.systemPartnerProfile === true ||
+    p.systemPartnerProfile === 1 ||
+    blankless(p.name ?? p.accessProfileName).toLowerCase() === 'partner portal'
+  );
 }
 
 export function isPartnerProfile(p: JsonMap): boolean {

@@ -9,7 +9,16 @@ import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSearchBar, DodiTintAvatar, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSearchBar,
+  DodiTintAvatar,
+  KIT_SHEET,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
@@ -83,7 +92,12 @@ function joinedMs(u: JsonMap): number {
 }
 
 /** Partners in the chosen order; those without figures stay last, equal ones by name. */
-export function sortPartners(list: readonly JsonMap[], sort: PartnerSort, ascending: boolean, stats: ReadonlyMap<number, ReferralPartnerStats>): JsonMap[] {
+export function sortPartners(
+  list: readonly JsonMap[],
+  sort: PartnerSort,
+  ascending: boolean,
+  stats: ReadonlyMap<number, ReferralPartnerStats>,
+): JsonMap[] {
   const byName = (a: JsonMap, b: JsonMap) => partnerName(a).toLowerCase().localeCompare(partnerName(b).toLowerCase());
   const dir = ascending ? 1 : -1;
   const fig = (u: JsonMap) => {
@@ -138,7 +152,8 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
   const generation = useRef(0);
   const mounted = useRef(true);
   const canViewCommission =
-    PartnerNetworkService.instance.canViewAdmin && (MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View'));
+    PartnerNetworkService.instance.canViewAdmin &&
+    (MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View'));
 
   const loadExtras = useCallback(async () => {
     const g = ++generation.current;
@@ -232,9 +247,19 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
     <Tap
       onTap={() => void copyCode(code)}
       label={code}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 8, background: DodiColors.violetTint, color: DodiColors.primaryText }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 8px',
+        borderRadius: 8,
+        background: DodiColors.violetTint,
+        color: DodiColors.primaryText,
+      }}
     >
-      <span style={{ fontSize: 12, fontWeight: 700, maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{code}</span>
+      <span style={{ fontSize: 12, fontWeight: 700, maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {code}
+      </span>
       <Icon name="content_copy_rounded" size={13} color={DodiColors.primaryText} />
     </Tap>
   );
@@ -256,7 +281,17 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
     );
     void showModalBottomSheet<void>(
       (close) => (
-        <div data-testid="partner-sheet" style={{ background: DodiColors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: '16px 18px 24px', maxHeight: '88vh', overflowY: 'auto' }}>
+        <div
+          data-testid="partner-sheet"
+          style={{
+            background: DodiColors.card,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            padding: '16px 18px 24px',
+            maxHeight: '88vh',
+            overflowY: 'auto',
+          }}
+        >
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <DodiTintAvatar name={name} initials={Member.initials(name)} size={50} />
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -275,7 +310,10 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
               <div style={{ flex: 1, padding: 12, borderRadius: 12, background: DodiColors.field }}>
                 <Text text="Commission" style={DodiText.meta} />
                 <div style={{ fontSize: 20, fontWeight: 800, color: commission(u) === '—' ? undefined : GREEN }}>{commission(u)}</div>
-                <Text text="Earned on payments from referred leads. Wallet total across every CRM this partner works with." style={{ ...DodiText.meta, fontSize: 11 }} />
+                <Text
+                  text="Earned on payments from referred leads. Wallet total across every CRM this partner works with."
+                  style={{ ...DodiText.meta, fontSize: 11 }}
+                />
               </div>
             ) : null}
           </div>
@@ -294,9 +332,13 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
             style={{ ...DodiText.meta, fontSize: 11.5, display: 'block', margin: '10px 0 14px' }}
           />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {code ? <DodiPrimaryButton label="Copy referral code" icon="content_copy_rounded" onTap={() => (close(), void copyCode(code))} /> : null}
+            {code ? (
+              <DodiPrimaryButton label="Copy referral code" icon="content_copy_rounded" onTap={() => (close(), void copyCode(code))} />
+            ) : null}
             <DodiOutlineButton label="All partners" icon="groups_outlined" onTap={() => (close(), setQuery(''))} />
-            {Perm.employeeEdit ? <DodiOutlineButton label="Edit details" icon="edit_outlined" onTap={() => (close(), props.onEditPartner(u))} /> : null}
+            {Perm.employeeEdit ? (
+              <DodiOutlineButton label="Edit details" icon="edit_outlined" onTap={() => (close(), props.onEditPartner(u))} />
+            ) : null}
           </div>
         </div>
       ),
@@ -306,7 +348,15 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
 
   if (loadingExtras) return <NuvexSkeletonList count={5} />;
   if (props.usersFailed) {
-    return <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="The partner list couldn’t be loaded." actionLabel="Retry" onAction={() => void refresh()} />;
+    return (
+      <DodiInlineNote
+        tone={DodiTone.red}
+        icon="error_outline_rounded"
+        message="The partner list couldn’t be loaded."
+        actionLabel="Retry"
+        onAction={() => void refresh()}
+      />
+    );
   }
 
   const q = query.trim().toLowerCase();
@@ -316,7 +366,10 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
       if (filter === 'active' && !a) return false;
       if (filter === 'inactive' && a) return false;
       if (q === '') return true;
-      return [partnerName(u), u.email, u.phoneNumber, codeOf(u), staffCode(u)].map((x) => String(x ?? '').toLowerCase()).join(' ').includes(q);
+      return [partnerName(u), u.email, u.phoneNumber, codeOf(u), staffCode(u)]
+        .map((x) => String(x ?? '').toLowerCase())
+        .join(' ')
+        .includes(q);
     }),
     sort,
     ascending,
@@ -327,7 +380,13 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
     <Tap
       onTap={key ? () => setFilter(key) : undefined}
       selected={key != null && filter === key}
-      style={{ flex: 1, padding: '12px 6px', textAlign: 'center', background: key != null && filter === key ? DodiColors.violetTint : undefined, color: DodiColors.ink }}
+      style={{
+        flex: 1,
+        padding: '12px 6px',
+        textAlign: 'center',
+        background: key != null && filter === key ? DodiColors.violetTint : undefined,
+        color: DodiColors.ink,
+      }}
     >
       <div style={{ fontSize: 24, fontWeight: 800 }}>{value}</div>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 5 }}>
@@ -353,7 +412,13 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
         />
       ) : null}
       {codesFailed ? (
-        <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message="Referral codes couldn’t be loaded." actionLabel="Retry" onAction={() => void refresh()} />
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Referral codes couldn’t be loaded."
+          actionLabel="Retry"
+          onAction={() => void refresh()}
+        />
       ) : null}
       {statsFailed ? (
         <DodiInlineNote
@@ -385,7 +450,15 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ display: 'flex', gap: 8 }}>
                     <KitText text={name} grow maxLines={1} style={DodiText.listTitle} />
-                    <span style={{ ...DodiText.listTitle, fontWeight: 800, color: canViewCommission && right !== '—' ? DodiTone.green.onTint : DodiColors.ink }}>{right}</span>
+                    <span
+                      style={{
+                        ...DodiText.listTitle,
+                        fontWeight: 800,
+                        color: canViewCommission && right !== '—' ? DodiTone.green.onTint : DodiColors.ink,
+                      }}
+                    >
+                      {right}
+                    </span>
                   </div>
                   <div style={{ display: 'flex', gap: 8, color: DodiColors.muted, fontSize: 12.5 }}>
                     <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -403,7 +476,9 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
                   </div>
                   <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 4 }}>
                     {code ? codeChip(code) : null}
-                    {profileName ? <KitText text={profileName} maxLines={1} style={{ fontSize: 12, fontWeight: 700, color: DodiColors.primaryText }} /> : null}
+                    {profileName ? (
+                      <KitText text={profileName} maxLines={1} style={{ fontSize: 12, fontWeight: 700, color: DodiColors.primaryText }} />
+                    ) : null}
                   </div>
                 </div>
               </Tap>

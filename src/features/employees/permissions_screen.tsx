@@ -6,7 +6,18 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
-import { DodiCard, DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiPrimaryButton, DodiSquareButton, DodiTag, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTag,
+  KIT_SHEET,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -41,7 +52,11 @@ export function visibleRows(rows: readonly PrivilegeRow[], granted: Grants, filt
     if (filter === 'granted' && !on) return false;
     if (filter === 'notGranted' && on) return false;
     if (q === '') return true;
-    return r.label.toLowerCase().includes(q) || r.group.toLowerCase().includes(q) || r.permissions.some((p) => PrivilegeRows.permName(p).toLowerCase().includes(q));
+    return (
+      r.label.toLowerCase().includes(q) ||
+      r.group.toLowerCase().includes(q) ||
+      r.permissions.some((p) => PrivilegeRows.permName(p).toLowerCase().includes(q))
+    );
   });
 }
 
@@ -71,12 +86,34 @@ function PermChip({ action, granted }: { action: JsonMap; granted: boolean }) {
 
 const areaName = (g: string) => (g === '—' ? 'General' : g);
 
-function DetailSheet({ row, ids, role, onConfigure, close }: { row: PrivilegeRow; ids: Set<number>; role: JsonMap | null; onConfigure: () => void; close: () => void }) {
+function DetailSheet({
+  row,
+  ids,
+  role,
+  onConfigure,
+  close,
+}: {
+  row: PrivilegeRow;
+  ids: Set<number>;
+  role: JsonMap | null;
+  onConfigure: () => void;
+  close: () => void;
+}) {
   const granted = row.permissions.filter((p) => ids.has(PrivilegeRows.permId(p)));
   const others = row.permissions.filter((p) => !ids.has(PrivilegeRows.permId(p)));
   const micro = { ...DodiText.meta, letterSpacing: 0.6, display: 'block' };
   return (
-    <div data-testid="screen-detail" style={{ background: DodiColors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: '10px 18px calc(18px + env(safe-area-inset-bottom, 0px))', maxHeight: '85vh', overflowY: 'auto' }}>
+    <div
+      data-testid="screen-detail"
+      style={{
+        background: DodiColors.card,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: '10px 18px calc(18px + env(safe-area-inset-bottom, 0px))',
+        maxHeight: '85vh',
+        overflowY: 'auto',
+      }}
+    >
       <SheetDragHandle />
       <div style={{ height: 16 }} />
       <KitText text={row.label} style={{ ...DodiText.section, fontSize: 17 }} />
@@ -85,12 +122,20 @@ function DetailSheet({ row, ids, role, onConfigure, close }: { row: PrivilegeRow
       <div style={{ height: 18 }} />
       <Text text={`Granted · ${granted.length} of ${row.permissions.length}`} style={micro} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
-        {granted.length > 0 ? granted.map((p, i) => <PermChip key={i} action={p} granted />) : <Text text="Nothing on this screen." style={DodiText.bodyMuted} />}
+        {granted.length > 0 ? (
+          granted.map((p, i) => <PermChip key={i} action={p} granted />)
+        ) : (
+          <Text text="Nothing on this screen." style={DodiText.bodyMuted} />
+        )}
       </div>
       <div style={{ height: 16 }} />
       <Text text="Not granted" style={micro} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
-        {others.length > 0 ? others.map((p, i) => <PermChip key={i} action={p} granted={false} />) : <Text text="Every action is granted." style={DodiText.bodyMuted} />}
+        {others.length > 0 ? (
+          others.map((p, i) => <PermChip key={i} action={p} granted={false} />)
+        ) : (
+          <Text text="Every action is granted." style={DodiText.bodyMuted} />
+        )}
       </div>
       {MenuAccess.has('/access-profile', 'Configure Privileges') ? (
         <div style={{ marginTop: 22 }}>
@@ -129,7 +174,9 @@ export function PermissionsScreen() {
     try {
       const answer = await EmployeesService.instance.combinedScope(id);
       if (!mounted.current || selectedRef.current !== id) return;
-      const built = PrivilegeRows.build(answer.modules).sort((a, b) => (a.group < b.group ? -1 : a.group > b.group ? 1 : a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+      const built = PrivilegeRows.build(answer.modules).sort((a, b) =>
+        a.group < b.group ? -1 : a.group > b.group ? 1 : a.label < b.label ? -1 : a.label > b.label ? 1 : 0,
+      );
       setRows(built);
       setGranted(PrivilegeRows.preselect(built, answer.savedScope));
       setLoadingRole(false);
@@ -250,7 +297,16 @@ export function PermissionsScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <Tap
         onTap={() => void pickRole()}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, border: `1px solid ${DodiColors.line}`, background: DodiColors.card, color: DodiColors.ink }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 12,
+          borderRadius: 14,
+          border: `1px solid ${DodiColors.line}`,
+          background: DodiColors.card,
+          color: DodiColors.ink,
+        }}
       >
         <CallsIconTile icon="key_rounded" size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -279,8 +335,10 @@ export function PermissionsScreen() {
 
   let body;
   if (loadingRoles && roles.length === 0) body = <DodiLoadingList count={5} />;
-  else if (rolesError && roles.length === 0) body = <DodiErrorState title="Roles did not load" message={rolesError} onRetry={() => void loadRoles()} />;
-  else if (roles.length === 0) body = <DodiEmptyState title="No roles to inspect" icon="admin_panel_settings_outlined" tone={DodiTone.violet} />;
+  else if (rolesError && roles.length === 0)
+    body = <DodiErrorState title="Roles did not load" message={rolesError} onRetry={() => void loadRoles()} />;
+  else if (roles.length === 0)
+    body = <DodiEmptyState title="No roles to inspect" icon="admin_panel_settings_outlined" tone={DodiTone.violet} />;
   else if (dashboard) {
     body =
       !loadingRole && !roleError && rows.length > 0 ? (
@@ -300,7 +358,14 @@ export function PermissionsScreen() {
         </DodiCard>
       ) : null;
   } else if (loadingRole) body = <DodiLoadingList count={4} />;
-  else if (roleError) body = <DodiErrorState title="Permissions did not load" message={roleError} onRetry={() => selectedId != null && void selectRole(selectedId)} />;
+  else if (roleError)
+    body = (
+      <DodiErrorState
+        title="Permissions did not load"
+        message={roleError}
+        onRetry={() => selectedId != null && void selectRole(selectedId)}
+      />
+    );
   else if (rows.length === 0) {
     body = (
       <DodiEmptyState
@@ -339,7 +404,13 @@ export function PermissionsScreen() {
               <DodiCard key={g} padding={0}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 14px 10px' }}>
                   <KitText text={areaName(g)} grow maxLines={2} style={DodiText.listTitle} />
-                  {on === all.length && all.length >= 1 ? <DodiTag label={tag} tone={DodiTone.green} /> : on > 0 ? <DodiTag label={tag} tone={DodiTone.violet} /> : <NeutralTag label={tag} />}
+                  {on === all.length && all.length >= 1 ? (
+                    <DodiTag label={tag} tone={DodiTone.green} />
+                  ) : on > 0 ? (
+                    <DodiTag label={tag} tone={DodiTone.violet} />
+                  ) : (
+                    <NeutralTag label={tag} />
+                  )}
                 </div>
                 <div style={{ height: 1, background: DodiColors.line }} />
                 {list.map((r, i) => {
@@ -355,9 +426,19 @@ export function PermissionsScreen() {
                           KIT_SHEET,
                         )
                       }
-                      style={{ display: 'flex', gap: 10, padding: '12px 10px 12px 14px', borderBottom: i < list.length - 1 ? `1px solid ${DodiColors.line}` : undefined, color: DodiColors.ink }}
+                      style={{
+                        display: 'flex',
+                        gap: 10,
+                        padding: '12px 10px 12px 14px',
+                        borderBottom: i < list.length - 1 ? `1px solid ${DodiColors.line}` : undefined,
+                        color: DodiColors.ink,
+                      }}
                     >
-                      <Icon name={count >= 1 ? 'lock_open_rounded' : 'lock_outline_rounded'} size={16} color={count >= 1 ? '#12B76A' : DodiColors.placeholder} />
+                      <Icon
+                        name={count >= 1 ? 'lock_open_rounded' : 'lock_outline_rounded'}
+                        size={16}
+                        color={count >= 1 ? '#12B76A' : DodiColors.placeholder}
+                      />
                       <div style={{ flex: 1, minWidth: 0 }}>
                         <KitText text={r.label} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 13.5 }} />
                         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5, marginTop: 6 }}>
@@ -367,7 +448,14 @@ export function PermissionsScreen() {
                         </div>
                       </div>
                       <div style={{ textAlign: 'right' }}>
-                        <span style={{ fontSize: 13, fontWeight: 700, color: count === total && count > 0 ? DodiTone.green.onTint : count > 0 ? DodiColors.primaryText : DodiColors.muted }}>
+                        <span
+                          style={{
+                            fontSize: 13,
+                            fontWeight: 700,
+                            color:
+                              count === total && count > 0 ? DodiTone.green.onTint : count > 0 ? DodiColors.primaryText : DodiColors.muted,
+                          }}
+                        >
                           {`${count}/${total}`}
                         </span>
                         <Icon name="chevron_right_rounded" size={18} color={DodiColors.placeholder} />
@@ -396,7 +484,13 @@ export function PermissionsScreen() {
                   tooltip={searchOpen && !dashboard ? 'Close search' : 'Search privileges'}
                   onTap={toggleSearch}
                 />,
-                <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and tools" dot={dashboard || filter !== 'all'} onTap={() => void openGrid()} />,
+                <DodiSquareButton
+                  key="g"
+                  icon="grid_view_rounded"
+                  tooltip="Views, filters and tools"
+                  dot={dashboard || filter !== 'all'}
+                  onTap={() => void openGrid()}
+                />,
               ]
             : []
         }
@@ -418,9 +512,20 @@ export function PermissionsScreen() {
 function RolePicker({ roles, selected, onPick }: { roles: JsonMap[]; selected: number | null; onPick: (id: number) => void }) {
   const [q, setQ] = useState('');
   const t = q.trim().toLowerCase();
-  const shown = roles.filter((r) => t === '' || profileNameOf(r).toLowerCase().includes(t) || profileDescription(r).toLowerCase().includes(t));
+  const shown = roles.filter(
+    (r) => t === '' || profileNameOf(r).toLowerCase().includes(t) || profileDescription(r).toLowerCase().includes(t),
+  );
   return (
-    <div style={{ background: DodiColors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: '10px 18px 12px', maxHeight: '80vh', overflowY: 'auto' }}>
+    <div
+      style={{
+        background: DodiColors.card,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: '10px 18px 12px',
+        maxHeight: '80vh',
+        overflowY: 'auto',
+      }}
+    >
       <SheetDragHandle />
       <Text text="Choose a role" style={{ ...DodiText.section, display: 'block', margin: '14px 0 10px' }} />
       {roles.length > 6 ? <DodiLightSearch hint="Search roles" onChanged={setQ} /> : null}
@@ -429,8 +534,29 @@ function RolePicker({ roles, selected, onPick }: { roles: JsonMap[]; selected: n
         const on = id === selected;
         const desc = profileDescription(r);
         return (
-          <Tap key={id} onTap={() => onPick(id)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0', borderBottom: i < shown.length - 1 ? `1px solid ${DodiColors.line}` : undefined, color: DodiColors.ink }}>
-            <span style={{ width: 40, height: 40, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? DodiColors.primaryText : DodiTone.orange.tint }}>
+          <Tap
+            key={id}
+            onTap={() => onPick(id)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 0',
+              borderBottom: i < shown.length - 1 ? `1px solid ${DodiColors.line}` : undefined,
+              color: DodiColors.ink,
+            }}
+          >
+            <span
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 12,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: on ? DodiColors.primaryText : DodiTone.orange.tint,
+              }}
+            >
               <Icon name="key_rounded" size={18} color={on ? '#fff' : DodiTone.orange.onTint} />
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>

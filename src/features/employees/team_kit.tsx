@@ -77,7 +77,13 @@ export function SheetShell({
 }
 
 /** A two-button confirmation; resolves true only on the confirm button. */
-export async function confirmDialog(o: { title: string; message: string; confirm: string; cancel: string; danger?: boolean }): Promise<boolean> {
+export async function confirmDialog(o: {
+  title: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+  danger?: boolean;
+}): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <div data-testid="confirm-dialog" style={{ padding: 20, textAlign: 'center', maxWidth: 360 }}>
