@@ -407,7 +407,7 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
       </DodiCard>
       {props.pendingApplications != null && props.pendingApplications > 0 && props.onReviewApplications ? (
         <PeopleNudgeRow
-          title={`${props.pendingApplications} application${props.pendingApplications === 1 ? '' : 's'} waiting`}
+          title={props.pendingApplications === 1 ? '1 application waiting' : `${props.pendingApplications} applications waiting`}
           onTap={props.onReviewApplications}
         />
       ) : null}
