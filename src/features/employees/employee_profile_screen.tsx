@@ -1,11 +1,13 @@
 import { apiBaseUrl } from '@/core/api/api_config';
 import { Text } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { isMap, mapsOf, toInt, type JsonMap } from '@/core/util/json_read';
 import { DodiCard, DodiErrorState, DodiSquareButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { useLoad } from '@/core/widgets/use_load';
 import { CallsCardButton, CallsQuietTile } from '@/features/calls';
@@ -103,7 +105,7 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
                   <div style={{ flex: 1 }}>
                     <CallsCardButton
                       highlighted
-                      icon="call_rounded"
+                      icon={<Icon name="call_rounded" size={20} color="#ffffff" />}
                       label="Call"
                       height={54}
                       onTap={() => void openExternal(`tel:${phone}`)}
@@ -112,7 +114,7 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
                 ) : null}
                 {wa !== '' ? (
                   <div style={{ flex: 1 }}>
-                    <CallsCardButton icon="chat_rounded" label="WhatsApp" height={54} onTap={() => void openExternal(whatsappLink(wa))} />
+                    <CallsCardButton icon={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />} label="WhatsApp" height={54} onTap={() => void openExternal(whatsappLink(wa))} />
                   </div>
                 ) : null}
               </div>
