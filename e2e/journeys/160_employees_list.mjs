@@ -7,7 +7,8 @@ export default async function employeesList({ page, server, name }) {
   await openFromMore(page, server, 'Employees');
   const screen = page.getByTestId('employees-screen');
   await expectText(page, /^\d+ people · \d+ on duty( · \d+ on break)?$/);
-  for (const s of ['Active', 'Invited', 'Inactive', 'All']) await screen.getByRole('button', { name: new RegExp(`^${s}, \\d+$`) }).waitFor();
+  for (const s of ['Active', 'Invited', 'Inactive', 'All'])
+    await screen.getByRole('button', { name: new RegExp(`^${s}, \\d+$`) }).waitFor();
   await screen.getByPlaceholder('Search employee').waitFor();
   await screenshot(page, `${name}-list`);
 

@@ -38,7 +38,10 @@ export default async function rolesAndPrivileges({ page, server, baseUrl, name }
   await screen.getByText('Sales Executive', { exact: true }).click();
   await expectText(page, 'Privileges · Sales Executive');
   const editor = page.getByTestId('scope-editor');
-  const row = editor.locator('[data-scope-row]').filter({ has: page.getByRole('button', { name: 'Export', pressed: false }) }).first();
+  const row = editor
+    .locator('[data-scope-row]')
+    .filter({ has: page.getByRole('button', { name: 'Export', pressed: false }) })
+    .first();
   const rowName = await row.getAttribute('data-scope-row');
   await row.getByRole('button', { name: 'Export', pressed: false }).click();
   await expectText(page, 'Unsaved');

@@ -6,7 +6,11 @@ export default async function partners({ page, context, server, baseUrl, name })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openFromMore(page, server, 'Partners');
   const roster = page.getByTestId('partners-roster');
-  for (const t of ['Total', 'Active', 'With code']) await roster.getByRole('button', { name: new RegExp(`^\\d+ ${t}$`) }).first().waitFor();
+  for (const t of ['Total', 'Active', 'With code'])
+    await roster
+      .getByRole('button', { name: new RegExp(`^\\d+ ${t}$`) })
+      .first()
+      .waitFor();
   await roster.getByPlaceholder('Search partners…').fill('suresh');
   await roster.getByText('Anita Desai').waitFor({ state: 'detached' });
   await screenshot(page, `${name}-search`);

@@ -114,7 +114,12 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
                 ) : null}
                 {wa !== '' ? (
                   <div style={{ flex: 1 }}>
-                    <CallsCardButton icon={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />} label="WhatsApp" height={54} onTap={() => void openExternal(whatsappLink(wa))} />
+                    <CallsCardButton
+                      icon={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
+                      label="WhatsApp"
+                      height={54}
+                      onTap={() => void openExternal(whatsappLink(wa))}
+                    />
                   </div>
                 ) : null}
               </div>

@@ -317,7 +317,12 @@ export function PermissionsScreen() {
         <Icon name="unfold_more_rounded" size={20} color={DodiColors.muted} />
       </Tap>
       {canConfigure && (loadingRole || rows.length > 0) ? (
-        <CallsCardButton icon={<Icon name="tune_rounded" size={20} color={DodiColors.primaryText} />} label="Configure privileges" height={52} onTap={role ? () => void configure() : undefined} />
+        <CallsCardButton
+          icon={<Icon name="tune_rounded" size={20} color={DodiColors.primaryText} />}
+          label="Configure privileges"
+          height={52}
+          onTap={role ? () => void configure() : undefined}
+        />
       ) : null}
       {!dashboard && !loadingRole && !roleError && rows.length > 0 ? (
         <CallsSegmentBar
