@@ -89,6 +89,7 @@ export interface MemberSheetHost {
   codes: ReadonlyMap<number, string>;
   openEdit: (user: JsonMap, preselectPartner: boolean) => void;
   openProfile: (user: JsonMap) => void;
+  openPerformance: () => void;
 }
 
 /** The owner, and the signed-in user's own record, never get the status row or the partner action. */
@@ -191,6 +192,16 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
   ].filter((c) => c != null);
 
   const actions = [
+    ...(MenuAccess.has('/employee-management', 'View')
+      ? [
+          <ActionRow
+            key="v"
+            icon="bar_chart_rounded"
+            label="View performance"
+            onTap={busy ? undefined : () => (close(), host.openPerformance())}
+          />,
+        ]
+      : []),
     <ActionRow
       key="p"
       icon="person_outline_rounded"

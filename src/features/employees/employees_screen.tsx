@@ -13,6 +13,7 @@ import {
   DodiCard,
   DodiEmptyState,
   DodiErrorState,
+  DodiIconButton,
   DodiInlineNote,
   DodiLightHeader,
   DodiLoadingList,
@@ -35,9 +36,15 @@ import {
   type CallsSheetGroup,
 } from '@/features/calls';
 import { SwitchableChart } from '@/features/home';
-import { PartnerApplicationsView, PartnerNetworkService, type PartnerApplication } from '@/features/partner_network';
+import {
+  PartnerApplicationsView,
+  PartnerNetworkService,
+  PartnerOnboardingScreen,
+  type PartnerApplication,
+} from '@/features/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
+import { NotReadyPage } from './not_ready_page';
 import { launchLink, openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
 import { EmployeesService, httpErrorMessage } from './employees_service';
 import {
@@ -59,6 +66,7 @@ import {
   type TeamFilter,
 } from './member_readers';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
+import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
 import { PeopleAvatar, PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
 import type { PrivilegeRow, Grants } from './privilege_rows';
 import { PrivilegeRows } from './privilege_rows';
@@ -296,7 +304,12 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   };
 
   const openMember = async (u: JsonMap) => {
-    const changed = await openMemberSheet(u, { codes, openEdit: (x, partner) => openAdd(x, partner), openProfile: openProfilePage });
+    const changed = await openMemberSheet(u, {
+      codes,
+      openEdit: (x, partner) => openAdd(x, partner),
+      openProfile: openProfilePage,
+      openPerformance: () => void nav?.push(<NotReadyPage title="Team performance" />),
+    });
     if (changed && mounted.current) {
       AppSnack.success('Status updated');
       await load();
@@ -346,13 +359,26 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       groups.push({ title: 'Filter', entries: roster.current.filterItems().map((i) => ({ ...i, value: `pf:${i.value}` })) });
       groups.push({ title: 'Sort by', entries: roster.current.sortItems().map((i) => ({ ...i, value: `ps:${i.value}` })) });
     }
-    groups.push({ title: 'Tools', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
+    groups.push({
+      title: 'Tools',
+      entries: [
+        ...(tab === 1 && canToggleProfile() && profiles.length > 0
+          ? [{ value: 'a:bulk', icon: 'toggle_on_outlined', label: 'Bulk status' }]
+          : []),
+        ...(tab === 1 && canExportProfiles() && filteredProfiles.length > 0
+          ? [{ value: 'a:export', icon: 'download_rounded', label: 'Export CSV' }]
+          : []),
+        { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
+      ],
+    });
     const key = await showCallsViewsSheet(groups);
     if (!key || !mounted.current) return;
     if (key === 'v:dash') {
       setTab(0);
       setDashboard(true);
     } else if (key === 'a:refresh') void load();
+    else if (key === 'a:bulk') void openBulkStatusSheet(profiles, () => void load());
+    else if (key === 'a:export') void exportProfiles(filteredProfiles);
     else if (key.startsWith('ps:')) roster.current?.applySort(key.slice(3));
     else if (key.startsWith('pf:')) roster.current?.applyFilter(key.slice(3));
     else if (key.startsWith('v:tab:')) {
@@ -857,6 +883,17 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
             {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
           </div>
         </div>
+        <DodiIconButton
+          icon="more_vert_rounded"
+          tooltip="Profile actions"
+          onTap={() =>
+            void openProfileActions(
+              p,
+              () => void selectProfile(p),
+              () => void load(),
+            )
+          }
+        />
       </Tap>
     );
   };
@@ -924,6 +961,8 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         onRefresh={load}
         onChanged={() => redraw((x) => x + 1)}
         onEditPartner={(u) => openAdd(u, false)}
+        onOpenOnboarding={() => void nav?.push(<PartnerOnboardingScreen />)}
+        onShareLeadForm={() => void nav?.push(<NotReadyPage title="Lead forms" />)}
         onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
         pendingApplications={canViewAdmin ? pending : null}
         onReviewApplications={canViewAdmin ? () => setTab(3) : undefined}

@@ -12,6 +12,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiCard,
   DodiEmptyState,
+  DodiIconBadge,
   DodiInlineNote,
   DodiOutlineButton,
   DodiPrimaryButton,
@@ -133,6 +134,8 @@ export interface PartnersRosterViewProps {
   onRefresh: () => Promise<void>;
   onChanged: () => void;
   onEditPartner: (u: JsonMap) => void;
+  onOpenOnboarding: () => void;
+  onShareLeadForm: () => void;
   onAddPartner?: () => void;
   pendingApplications?: number | null;
   onReviewApplications?: () => void;
@@ -335,6 +338,10 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
             {code ? (
               <DodiPrimaryButton label="Copy referral code" icon="content_copy_rounded" onTap={() => (close(), void copyCode(code))} />
             ) : null}
+            {code ? (
+              <DodiOutlineButton label="Share a lead form" icon="share_rounded" onTap={() => (close(), props.onShareLeadForm())} />
+            ) : null}
+            <DodiOutlineButton label="Commission settings" icon="bar_chart_rounded" onTap={() => (close(), props.onOpenOnboarding())} />
             <DodiOutlineButton label="All partners" icon="groups_outlined" onTap={() => (close(), setQuery(''))} />
             {Perm.employeeEdit ? (
               <DodiOutlineButton label="Edit details" icon="edit_outlined" onTap={() => (close(), props.onEditPartner(u))} />
@@ -411,6 +418,13 @@ export function PartnersRosterView(props: PartnersRosterViewProps) {
           onTap={props.onReviewApplications}
         />
       ) : null}
+      <DodiCard onTap={props.onOpenOnboarding} padding={14}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <DodiIconBadge icon="link_rounded" tone={DodiTone.violet} size={36} />
+          <KitText text="Partner Onboarding" grow style={DodiText.listTitle} />
+          <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+        </span>
+      </DodiCard>
       {codesFailed ? (
         <DodiInlineNote
           tone={DodiTone.red}
