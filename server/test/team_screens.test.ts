@@ -3,6 +3,8 @@ import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 
+type Payload = Record<string, unknown> & unknown[] & { employees: { employeeName: string; totalCalls: number }[]; kyc: Record<string, unknown> };
+
 const OWNER = 'owner@nuvex.demo';
 const STAFF = 'priya@nuvex.demo'; // Sales Executive: no attendance admin
 const LEAD = 'arjun.mehta@nuvex.demo'; // Leads Manager: "Edit" on attendance
@@ -10,7 +12,7 @@ const LEAD = 'arjun.mehta@nuvex.demo'; // Leads Manager: "Edit" on attendance
 async function call(who: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
   const { token } = await signInAs(srv.app, who);
   const r = await srv.app.inject({ method, url: `/api/${url}`, headers: bearer(token), payload: payload as object });
-  return { http: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: any } };
+  return { http: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
 }
 
 describe('the team screens’ stand-in paths', () => {
@@ -51,7 +53,7 @@ describe('the team screens’ stand-in paths', () => {
 
   it('ranks the caller second of three, four calls behind Asha', async () => {
     const r = await call(OWNER, 'POST', 'operation/call-tracking/dashboard/employee-performance', { page: 0, size: 100 });
-    const rows = r.body.responsePayload.employees as { employeeName: string; totalCalls: number }[];
+    const rows = r.body.responsePayload.employees;
     expect(rows.map((x) => x.totalCalls)).toEqual([42, 38, 17]);
     expect(rows[0].employeeName).toBe('Asha Verma');
   });
