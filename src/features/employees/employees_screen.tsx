@@ -26,15 +26,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/features/attendance';
-import {
-  CallsListRow,
-  CallsRowAction,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/features/calls';
+import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
 import { SwitchableChart } from '@/features/home';
 import {
   PartnerApplicationsView,
@@ -45,34 +37,31 @@ import {
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
 import { NotReadyPage } from './not_ready_page';
-import { launchLink, openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
+import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
 import { EmployeesService, httpErrorMessage } from './employees_service';
 import {
   filterTeam,
-  groupByProfile,
   inTeamFilter,
   Member,
-  phoneLabel,
   profileDescription,
   profileIdOf,
   profileNameOf,
-  roleLabel,
   TEAM_FILTERS,
   teamUsers,
-  waDigits,
-  whatsappLink,
   isActiveFlag,
   isPartnerProfile,
   type TeamFilter,
 } from './member_readers';
+import { MemberGroups } from './member_list';
+import { ScopeEditorCard } from './scope_editor_card';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
 import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
-import { PeopleAvatar, PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
+import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
 import type { PrivilegeRow, Grants } from './privilege_rows';
 import { PrivilegeRows } from './privilege_rows';
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
-import { AreaColumns, cloneGrants, grantableIds, grantsDiffer, scopeSaveRows, setRowAll, togglePermission } from './scope_logic';
+import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
 import { NeutralTag, confirmDialog } from './team_kit';
 import { TeamDutyStats } from './team_duty_stats';
 
@@ -439,78 +428,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     />
   );
 
-  const memberRow = (u: JsonMap, last: boolean) => {
-    const active = Member.active(u);
-    const invited = active && Member.invited(u);
-    const phone = String(u.phoneNumber ?? '').trim();
-    const email = String(u.email ?? '').trim();
-    const empId = String(u.employeeId ?? '').trim();
-    const wa = waDigits(phone);
-    const id = Member.id(u);
-    const status = owner && duty && id != null ? (duty.get(id) ?? 'OFF').trim().toUpperCase() : null;
-    const dutyTag =
-      status === 'ON_DUTY'
-        ? { label: 'On duty', tone: DodiTone.green }
-        : status === 'ON_BREAK'
-          ? { label: 'On break', tone: DodiTone.amber }
-          : null;
-    const name = Member.name(u);
-    const tag = !active ? (
-      <NeutralTag label="Inactive" />
-    ) : invited ? (
-      <DodiTag label="Invited" tone={DodiTone.amber} />
-    ) : dutyTag ? (
-      <DodiTag label={dutyTag.label} tone={dutyTag.tone} />
-    ) : status != null ? (
-      <NeutralTag label="Off duty" />
-    ) : null;
-    const branch = Member.branch(u);
-    const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
-    const buttons = [
-      phone !== '' ? (
-        <CallsRowAction
-          key="c"
-          icon="call_rounded"
-          label={`Call ${name}`}
-          onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')}
-        />
-      ) : null,
-      wa !== '' ? (
-        <CallsRowAction
-          key="w"
-          icon="chat_rounded"
-          label={`WhatsApp ${name}`}
-          onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')}
-        />
-      ) : null,
-    ].filter((x) => x != null);
-    return (
-      <div key={String(id ?? name)} data-member={name}>
-        <CallsListRow
-          leading={
-            <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
-              <PeopleAvatar
-                name={name}
-                initials={Member.initials(name)}
-                photoUrl={Member.photoUrl(u)}
-                size={44}
-                circle
-                dotColor={dutyTag ? dutyTag.tone.solid : !active ? DodiColors.placeholder : null}
-              />
-            </span>
-          }
-          title={name}
-          titleTrailing={tag}
-          subtitle={`${roleLabel(Member.accessProfile(u))}${branch ? ` · ${branch}` : ''}`}
-          meta={second || null}
-          actions={buttons}
-          onTap={() => void openMember(u)}
-          divider={!last}
-        />
-      </div>
-    );
-  };
-
   const memberList = () => {
     if (usersFailed) return teamNote;
     const mayAdd = Perm.canAny('/employee-management', ['Add Employee', 'Add']);
@@ -529,27 +446,23 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       );
     }
     if (filtered.length > 0) {
-      for (const g of groupByProfile(filtered)) {
-        const folded = collapsed.has(g.name);
-        out.push(
-          <div key={`g:${g.name}`} style={{ marginBottom: 14 }}>
-            <CallsSectionHead
-              title={roleLabel(g.name)}
-              count={String(g.members.length)}
-              collapsed={folded}
-              onTap={() =>
-                setCollapsed((c) => {
-                  const n = new Set(c);
-                  if (n.has(g.name)) n.delete(g.name);
-                  else n.add(g.name);
-                  return n;
-                })
-              }
-            />
-            {folded ? null : <CallsRowsCard>{g.members.map((u, i) => memberRow(u, i === g.members.length - 1))}</CallsRowsCard>}
-          </div>,
-        );
-      }
+      out.push(
+        <MemberGroups
+          key="groups"
+          users={filtered}
+          duty={owner ? duty : null}
+          collapsed={collapsed}
+          onToggle={(name) =>
+            setCollapsed((c) => {
+              const n = new Set(c);
+              if (n.has(name)) n.delete(name);
+              else n.add(name);
+              return n;
+            })
+          }
+          onOpen={(u) => void openMember(u)}
+        />,
+      );
     } else {
       const none = team.length === 0;
       const title = none
@@ -708,141 +621,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     }
   };
 
-  const chip = (label: string, on: boolean, onTap?: () => void, key?: string) => (
-    <Tap
-      key={key ?? label}
-      onTap={onTap}
-      selected={on}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '5px 10px',
-        borderRadius: 99,
-        border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
-        background: on ? DodiColors.violetTint : DodiColors.card,
-        color: on ? DodiColors.primaryText : DodiColors.ink,
-        fontSize: 12.5,
-        fontWeight: 600,
-      }}
-    >
-      <Icon
-        name={on ? 'check_box_rounded' : 'check_box_outline_blank_rounded'}
-        size={15}
-        color={on ? DodiColors.primaryText : DodiColors.muted}
-      />
-      <Text text={label} />
-    </Tap>
-  );
-
-  const scopeCard = () => {
-    const s = scope;
-    if (s.loading)
-      return (
-        <DodiCard>
-          <DodiLoadingList count={2} />
-        </DodiCard>
-      );
-    if (s.failed) {
-      return (
-        <DodiInlineNote
-          tone={DodiTone.red}
-          icon="error_outline_rounded"
-          message="Privileges for this profile couldn’t be loaded."
-          actionLabel="Retry"
-          onAction={() => {
-            const p = profilesRef.current.find((x) => profileIdOf(x) === s.id);
-            if (!p) return;
-            setScope(NO_SCOPE);
-            void selectProfile(p);
-          }}
-        />
-      );
-    }
-    if (s.rows.length === 0)
-      return (
-        <DodiCard>
-          <Text text="No modules configured for this profile" style={DodiText.bodyMuted} />
-        </DodiCard>
-      );
-    const shown = s.rows.filter((r) => !r.hidden);
-    const areas = new Map<string, PrivilegeRow[]>();
-    for (const r of shown) areas.set(r.group, [...(areas.get(r.group) ?? []), r]);
-    const on = (rows: PrivilegeRow[]) => rows.filter((r) => (s.selection.get(r.key)?.size ?? 0) > 0).length;
-    const areaName = (a: string) => (a === '—' ? 'General' : a);
-    const filter = s.area != null && areas.has(s.area) ? s.area : null;
-    const edit = (fn: (g: Grants) => Grants) => {
-      if (scopeRef.current.saving) return;
-      setScope((x) => ({ ...x, selection: fn(x.selection) }));
-    };
-    return (
-      <div data-testid="scope-editor">
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 10 }}>
-          {chip(`All areas ${on(shown)}/${shown.length}`, filter == null, () => setScope((x) => ({ ...x, area: null })), 'all')}
-          {[...areas].map(([a, rows]) =>
-            chip(`${areaName(a)} ${on(rows)}/${rows.length}`, filter === a, () => setScope((x) => ({ ...x, area: a })), `a:${a}`),
-          )}
-        </div>
-        {[...areas]
-          .filter(([a]) => filter == null || a === filter)
-          .map(([a, rows]) => {
-            const cols = rows.length > 1 ? AreaColumns.columnsFor(rows) : [];
-            return (
-              <div key={a} style={{ marginBottom: 12 }}>
-                <DodiCard>
-                  <KitText text={areaName(a)} style={DodiText.listTitle} />
-                  <Text text={`${on(rows)} of ${rows.length} screens on`} style={DodiText.meta} />
-                  {cols.length > 0 ? (
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
-                      {cols.map((c) => {
-                        const st = AreaColumns.state(rows, c, s.selection);
-                        return chip(c, st === 'on' || st === 'mixed', () => edit((g) => AreaColumns.toggle(rows, c, g)), `col:${c}`);
-                      })}
-                    </div>
-                  ) : null}
-                  {rows.map((r, i) => {
-                    const ids = grantableIds(r);
-                    const set = s.selection.get(r.key) ?? new Set<number>();
-                    const all = ids.length > 0 && ids.every((id) => set.has(id));
-                    return (
-                      <div
-                        key={r.key}
-                        data-scope-row={r.label}
-                        style={{ padding: '10px 0', borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}
-                      >
-                        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                          <KitText text={r.label} grow style={{ ...DodiText.listTitle, fontSize: 14 }} />
-                          {ids.length >= 2 ? (
-                            <Tap
-                              onTap={() => edit((g) => setRowAll(g, r, !all))}
-                              style={{ color: DodiColors.primaryText, fontWeight: 700, fontSize: 13 }}
-                            >
-                              <Text text={all ? 'Clear' : 'All'} />
-                            </Tap>
-                          ) : null}
-                        </div>
-                        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
-                          {r.permissions.map((p, j) => {
-                            const pid = PrivilegeRows.permId(p);
-                            return chip(
-                              PrivilegeRows.permName(p),
-                              set.has(pid),
-                              pid >= 1 ? () => edit((g) => togglePermission(g, r, pid)) : undefined,
-                              `${pid}:${j}`,
-                            );
-                          })}
-                        </div>
-                      </div>
-                    );
-                  })}
-                </DodiCard>
-              </div>
-            );
-          })}
-      </div>
-    );
-  };
-
   const profileCard = (p: JsonMap) => {
     const id = profileIdOf(p);
     const open = id != null && id === scope.id;
@@ -938,7 +716,20 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
               title={`Privileges · ${scope.name}`}
               trailing={scopeDirty ? <DodiTag label="Unsaved" tone={DodiTone.orange} /> : undefined}
             />
-            {scopeCard()}
+            <ScopeEditorCard
+              scope={scope}
+              onEdit={(fn) => {
+                if (scopeRef.current.saving) return;
+                setScope((x) => ({ ...x, selection: fn(x.selection) }));
+              }}
+              onArea={(area) => setScope((x) => ({ ...x, area }))}
+              onRetry={() => {
+                const p = profilesRef.current.find((x) => profileIdOf(x) === scopeRef.current.id);
+                if (!p) return;
+                setScope(NO_SCOPE);
+                void selectProfile(p);
+              }}
+            />
           </>
         ) : null}
       </>
