@@ -8,6 +8,9 @@ import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink }
 import { PeopleAvatar } from './people_kit';
 import { NeutralTag } from './team_kit';
 
+/** Rows off screen skip layout and paint until scrolled near: a team of a thousand opens fast. */
+const ROW_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 92px' } as const;
+
 /** One member of the team list: status or duty tag, role and branch, contact line and quick actions. */
 export function MemberRow({
   user: u,
@@ -66,7 +69,7 @@ export function MemberRow({
     ) : null,
   ].filter((x) => x != null);
   return (
-    <div data-member={name}>
+    <div data-member={name} style={ROW_BOX}>
       <CallsListRow
         leading={
           <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
