@@ -211,7 +211,12 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     [setScope],
   );
 
+  // Loads are numbered: when two overlap, only the latest one's answers apply.
+  const loadGeneration = useRef(0);
+  const dutyRunning = useRef(false);
+
   const load = useCallback(async () => {
+    const generation = ++loadGeneration.current;
     setLoading(true);
     setError(null);
     const pu = orNull(EmployeesService.instance.allUsers());
@@ -224,7 +229,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     const p = await pp;
     const c = await pc;
     const a = await pa;
-    if (!mounted.current) return;
+    if (!mounted.current || generation !== loadGeneration.current) return;
     setUsersFailed(u == null);
     setProfilesFailed(p == null);
     setCodesFailed(c == null);
@@ -240,9 +245,16 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     }
   }, [focusProfileId, selectProfile]);
 
+  // A slow refresh is not overlapped: the next tick waits for it to end.
   const loadDuty = useCallback(async () => {
-    const rows = await orNull(AttendanceService.instance.adminTeam());
-    if (rows && mounted.current) setDuty(dutyMap(rows));
+    if (dutyRunning.current) return;
+    dutyRunning.current = true;
+    try {
+      const rows = await orNull(AttendanceService.instance.adminTeam());
+      if (rows && mounted.current) setDuty(dutyMap(rows));
+    } finally {
+      dutyRunning.current = false;
+    }
   }, []);
 
   useEffect(() => {
