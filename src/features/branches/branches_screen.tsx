@@ -16,6 +16,7 @@ import {
   DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
+  DodiScaffold,
   DodiSquareButton,
   DodiStatTile,
   DodiTag,
@@ -469,37 +470,48 @@ export function BranchesScreen() {
       data-testid="branches-screen"
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
     >
-      <DodiLightHeader
-        title={dashboardView ? 'Dashboard' : 'Branches'}
-        subtitle={subtitle}
-        leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined}
-        actions={[
-          <DodiSquareButton
-            key="s"
-            icon={searchOpen && !dashboardView ? 'close_rounded' : 'search_rounded'}
-            tooltip={searchOpen && !dashboardView ? 'Close search' : 'Search branches'}
-            onTap={loading ? undefined : headerSearch}
-          />,
-          ...(service.canManage
-            ? [<DodiSquareButton key="n" icon="add_rounded" tooltip="New Branch" onTap={() => void openCreate()} />]
-            : []),
-          <DodiSquareButton
-            key="g"
-            icon="grid_view_rounded"
-            tooltip="Views, filters and tools"
-            dot={dashboardView}
-            onTap={loading ? undefined : () => void openGrid()}
-          />,
-        ]}
-        bottom={
-          searchOpen && !dashboardView ? (
-            <DodiLightSearch controller={search} hint="Search branches" autofocus onChanged={setQuery} />
-          ) : (
-            hero
-          )
-        }
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '14px 14px 28px' }}>{body}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title={dashboardView ? 'Dashboard' : 'Branches'}
+              subtitle={subtitle}
+              leading={
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+              }
+              actions={[
+                <DodiSquareButton
+                  key="s"
+                  icon={searchOpen && !dashboardView ? 'close_rounded' : 'search_rounded'}
+                  tooltip={searchOpen && !dashboardView ? 'Close search' : 'Search branches'}
+                  onTap={loading ? undefined : headerSearch}
+                />,
+                ...(service.canManage
+                  ? [<DodiSquareButton key="n" icon="add_rounded" tooltip="New Branch" onTap={() => void openCreate()} />]
+                  : []),
+                <DodiSquareButton
+                  key="g"
+                  icon="grid_view_rounded"
+                  tooltip="Views, filters and tools"
+                  dot={dashboardView}
+                  onTap={loading ? undefined : () => void openGrid()}
+                />,
+              ]}
+              bottom={
+                searchOpen && !dashboardView ? (
+                  <DodiLightSearch controller={search} hint="Search branches" autofocus onChanged={setQuery} />
+                ) : (
+                  hero
+                )
+              }
+            />
+          }
+          itemCount={0}
+          itemBuilder={() => null}
+          placeholder={<div style={{ paddingBottom: 14 }}>{body}</div>}
+          onRefresh={load}
+        />
+      </div>
       {switching ? (
         <div
           style={{

@@ -18,6 +18,7 @@ import {
   DodiLightHeader,
   DodiLoadingList,
   DodiPrimaryButton,
+  DodiScaffold,
   DodiSectionTitle,
   DodiSquareButton,
   DodiTag,
@@ -780,14 +781,25 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
 
   return (
     <div data-testid="employees-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader
-        title={title}
-        subtitle={dataLine()}
-        leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined}
-        actions={actions}
-        bottom={segments}
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '14px 14px 32px' }}>{body}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title={title}
+              subtitle={dataLine()}
+              leading={
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+              }
+              actions={actions}
+              bottom={segments}
+            />
+          }
+          itemCount={0}
+          itemBuilder={() => null}
+          placeholder={<div style={{ paddingBottom: 14 }}>{body}</div>}
+          onRefresh={load}
+        />
+      </div>
       {tab === 1 && scope.id != null && scopeDirty ? (
         <div
           style={{

@@ -14,6 +14,7 @@ import {
   DodiLightSearch,
   DodiLoadingList,
   DodiPrimaryButton,
+  DodiScaffold,
   DodiSquareButton,
   DodiTag,
   KIT_SHEET,
@@ -478,39 +479,48 @@ export function PermissionsScreen() {
 
   return (
     <div data-testid="permissions-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader
-        title={dashboard ? 'Dashboard' : 'Permissions'}
-        subtitle={role == null && roles.length > 0 ? `${roles.length} ${roles.length === 1 ? 'role' : 'roles'}` : null}
-        actions={
-          roles.length > 0
-            ? [
-                <DodiSquareButton
-                  key="s"
-                  icon={searchOpen && !dashboard ? 'close_rounded' : 'search_rounded'}
-                  tooltip={searchOpen && !dashboard ? 'Close search' : 'Search privileges'}
-                  onTap={toggleSearch}
-                />,
-                <DodiSquareButton
-                  key="g"
-                  icon="grid_view_rounded"
-                  tooltip="Views, filters and tools"
-                  dot={dashboard || filter !== 'all'}
-                  onTap={() => void openGrid()}
-                />,
-              ]
-            : []
-        }
-        bottom={
-          roles.length > 0 ? (
-            searchOpen && !dashboard ? (
-              <DodiLightSearch controller={search} hint="Search privileges" autofocus onChanged={setQuery} />
-            ) : (
-              roleCard
-            )
-          ) : undefined
-        }
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '12px 14px 28px' }}>{body}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title={dashboard ? 'Dashboard' : 'Permissions'}
+              subtitle={role == null && roles.length > 0 ? `${roles.length} ${roles.length === 1 ? 'role' : 'roles'}` : null}
+              actions={
+                roles.length > 0
+                  ? [
+                      <DodiSquareButton
+                        key="s"
+                        icon={searchOpen && !dashboard ? 'close_rounded' : 'search_rounded'}
+                        tooltip={searchOpen && !dashboard ? 'Close search' : 'Search privileges'}
+                        onTap={toggleSearch}
+                      />,
+                      <DodiSquareButton
+                        key="g"
+                        icon="grid_view_rounded"
+                        tooltip="Views, filters and tools"
+                        dot={dashboard || filter !== 'all'}
+                        onTap={() => void openGrid()}
+                      />,
+                    ]
+                  : []
+              }
+              bottom={
+                roles.length > 0 ? (
+                  searchOpen && !dashboard ? (
+                    <DodiLightSearch controller={search} hint="Search privileges" autofocus onChanged={setQuery} />
+                  ) : (
+                    roleCard
+                  )
+                ) : undefined
+              }
+            />
+          }
+          itemCount={0}
+          itemBuilder={() => null}
+          placeholder={<div style={{ paddingBottom: 14 }}>{body}</div>}
+          onRefresh={loadRoles}
+        />
+      </div>
     </div>
   );
 }

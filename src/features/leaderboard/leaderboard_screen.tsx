@@ -5,14 +5,15 @@ import { withAlpha } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import {
+  accentColor,
+  blendOver,
   DodiEmptyState,
   DodiErrorState,
   DodiLightHeader,
   DodiLoadingList,
+  DodiScaffold,
   DodiSquareButton,
   DodiTag,
-  accentColor,
-  blendOver,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -214,20 +215,33 @@ export function LeaderboardScreen() {
 
   return (
     <div data-testid="leaderboard-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader
-        title={dashboard ? 'Dashboard' : 'Leaderboard'}
-        subtitle={loading || error ? null : dataLine(rows, period)}
-        leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined}
-        actions={[<DodiSquareButton key="v" icon="grid_view_rounded" tooltip="Views" dot={dashboard} onTap={() => void openGrid()} />]}
-        bottom={
-          <CallsSegmentBar
-            segments={PERIOD_LABELS.map((label, i) => ({ value: i as LeaderboardPeriod, label }))}
-            value={period}
-            onChanged={setPeriod}
-          />
-        }
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '14px 14px 28px' }}>{body}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title={dashboard ? 'Dashboard' : 'Leaderboard'}
+              subtitle={loading || error ? null : dataLine(rows, period)}
+              leading={
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+              }
+              actions={[
+                <DodiSquareButton key="v" icon="grid_view_rounded" tooltip="Views" dot={dashboard} onTap={() => void openGrid()} />,
+              ]}
+              bottom={
+                <CallsSegmentBar
+                  segments={PERIOD_LABELS.map((label, i) => ({ value: i as LeaderboardPeriod, label }))}
+                  value={period}
+                  onChanged={setPeriod}
+                />
+              }
+            />
+          }
+          itemCount={0}
+          itemBuilder={() => null}
+          placeholder={<div style={{ paddingBottom: 14 }}>{body}</div>}
+          onRefresh={load}
+        />
+      </div>
     </div>
   );
 }
