@@ -3,7 +3,8 @@ import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 
-type Payload = Record<string, unknown> & unknown[] & { employees: { employeeName: string; totalCalls: number }[]; kyc: Record<string, unknown> };
+type Payload = Record<string, unknown> &
+  unknown[] & { employees: { employeeName: string; totalCalls: number }[]; kyc: Record<string, unknown> };
 
 const OWNER = 'owner@nuvex.demo';
 const STAFF = 'priya@nuvex.demo'; // Sales Executive: no attendance admin
