@@ -12,6 +12,7 @@ import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
+import { TEAM_ROUTES } from './team_routes';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -175,6 +176,7 @@ export const ROOT_ROUTES: RouteTable = {
       <InvoicesPage initialTab={invoiceTabOf(s.arguments)} />
     </Suspense>
   ),
+  ...TEAM_ROUTES,
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>

@@ -41,6 +41,26 @@ export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, un
   };
 }
 
+/** All but the last four characters hidden. */
+function maskTail(v: unknown): string | null {
+  const t = typeof v === 'string' ? v.trim() : '';
+  if (t === '') return null;
+  return t.length <= 4 ? t : '•'.repeat(t.length - 4) + t.slice(-4);
+}
+
+/** A member's KYC; identity numbers leave the server masked when someone else asks. */
+function kycFor(u: UserRow, other: boolean): Record<string, unknown> | null {
+  const k = u.profile.kyc;
+  if (k == null || typeof k !== 'object' || Array.isArray(k)) return null;
+  const kyc = k as Record<string, unknown>;
+  const id = (v: unknown) => (other ? maskTail(v) : typeof v === 'string' ? v : null);
+  return {
+    aadhaarNumber: id(kyc.aadhaarNumber),
+    panNumber: id(kyc.panNumber),
+    verificationStatus: typeof kyc.verificationStatus === 'string' ? kyc.verificationStatus : null,
+  };
+}
+
 /** May `who` see or change `target`'s profile? Self, the owner of the same business, or an operator. */
 function mayManage(who: UserRow, target: UserRow): boolean {
   if (who.id === target.id || isOperator(who)) return true;
@@ -179,9 +199,10 @@ export default async function accountRoutes(app: FastifyInstance) {
       '/auth/user/profile/get',
       { schema: { querystring: obj({ userId: intOrText() }) } },
       async (req, reply) => {
-        const u = target(req.query, signedIn(req), reply);
+        const a = signedIn(req);
+        const u = target(req.query, a, reply);
         if (!u) return reply;
-        return ok(reply, profilePayload(ctx, u));
+        return ok(reply, { ...profilePayload(ctx, u), kyc: kycFor(u, a.user.id !== u.id) });
       },
     );
 

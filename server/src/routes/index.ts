@@ -28,6 +28,7 @@ import quilloAgentRoutes from './quillo_agent';
 import salesDeskRoutes from './sales_desk';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
+import teamScreenRoutes from './team_screens';
 import testControlRoutes from './test_controls';
 
 /**
@@ -62,6 +63,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   salesDeskRoutes,
   notificationRoutes,
   invoiceWriteRoutes,
+  teamScreenRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -315,7 +315,7 @@ export function seedTeam(ctx: NuvexContext): void {
 
   const people: [id: number, first: string, last: string, profile: number, extra: Record<string, unknown>][] = [
     [1101, 'Arjun', 'Mehta', 8, {}],
-    [1102, 'Sneha', 'Kulkarni', 7, {}],
+    [1102, 'Sneha', 'Kulkarni', 7, { kyc: { aadhaarNumber: '234567891234', panNumber: 'ABCPK1234F', verificationStatus: 'VERIFIED' } }],
     [1103, 'Rahul', 'Gupta', 7, {}],
     [1104, 'Pooja', 'Reddy', 9, {}],
     [1105, 'Imran', 'Shaikh', 10, {}],
@@ -326,7 +326,7 @@ export function seedTeam(ctx: NuvexContext): void {
     [1110, 'Suresh', 'Bhat', 11, { referralCode: 'SURESH11', referralPartner: true }],
     [1111, 'Anita', 'Desai', 11, { referralCode: 'ANITA11', referralPartner: true }],
     [1112, 'Gopal', 'Krishnan', 12, {}],
-    [1113, 'Asha', 'Kapoor', 8, {}],
+    [1113, 'Asha', 'Kapoor', 10, { employeeId: 'EMP-013' }],
   ];
   for (const [id, first, last, profile, extra] of people) {
     const invited = extra.invited === true;

@@ -31,3 +31,5 @@ export {
   splitFlexes,
 } from './people_kit';
 export { EmployeesPhrases } from './phrases/employees_phrases';
+export { EMPLOYEES_ROUTE, EmployeesRoutePage, PERMISSIONS_ROUTE, PermissionsRoutePage, type EmployeesRouteArgs } from './employees_routes';
+export { joinedLabel, masked, tenureLabel } from './member_readers';

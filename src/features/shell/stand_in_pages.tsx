@@ -9,8 +9,9 @@ import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { NotificationBell, NotificationsPage } from '@/features/notifications';
-import { useNavigator } from '@/platform/navigation';
 import { InvoicesPage } from '@/features/invoices';
+import { BranchService } from '@/features/branches';
+import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from './shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
@@ -87,7 +88,24 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
         <MoreRow label="Invoices" icon="receipt_long" onTap={() => open(<InvoicesStandIn />)} />
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
+        <TeamMoreRows branches={BranchService.instance.entryVisible} />
       </div>
     </StandInPage>
+  );
+}
+
+const pushRoot = (name: string, args?: unknown) => void rootNavigatorKey.currentState?.pushNamed(name, args);
+
+/** The team screens, until the More tab lists them itself. */
+function TeamMoreRows({ branches }: { branches: boolean }) {
+  return (
+    <>
+      <MoreRow label="Employees" icon="groups_outlined" onTap={() => pushRoot('/employees', { tab: 0 })} />
+      <MoreRow label="Roles" icon="admin_panel_settings_outlined" onTap={() => pushRoot('/employees', { tab: 1 })} />
+      <MoreRow label="Permissions" icon="lock_person_outlined" onTap={() => pushRoot('/permissions')} />
+      <MoreRow label="Partners" icon="handshake_outlined" onTap={() => pushRoot('/employees', { tab: 2 })} />
+      <MoreRow label="Leaderboard" icon="trophy_outlined" onTap={() => pushRoot('/leaderboard')} />
+      {branches ? <MoreRow label="Branches" icon="account_tree_outlined" onTap={() => pushRoot('/branches')} /> : null}
+    </>
   );
 }

@@ -1,0 +1,37 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { useRouteArgs } from '@/platform/navigation';
+import { EmployeesPhrases } from './phrases/employees_phrases';
+
+const loadPages = withPhrases(EmployeesPhrases, () => import('./team_pages'));
+const EmployeesLazy = lazy(() => loadPages().then((m) => ({ default: m.EmployeesScreen })));
+const PermissionsLazy = lazy(() => loadPages().then((m) => ({ default: m.PermissionsScreen })));
+
+export const EMPLOYEES_ROUTE = '/employees';
+export const PERMISSIONS_ROUTE = '/permissions';
+
+/** What "/employees" takes: the tab to open (0 members, 1 roles, 2 partners, 3 applications, 4 overview). */
+export interface EmployeesRouteArgs {
+  tab?: number;
+  focusProfileId?: number | null;
+}
+
+/** The page of "/employees", its tab from the route's arguments. */
+export function EmployeesRoutePage() {
+  const a = useRouteArgs<EmployeesRouteArgs>();
+  const args = a != null && typeof a === 'object' ? a : {};
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <EmployeesLazy initialTab={typeof args.tab === 'number' ? args.tab : 0} focusProfileId={args.focusProfileId ?? null} />
+    </Suspense>
+  );
+}
+
+export function PermissionsRoutePage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <PermissionsLazy />
+    </Suspense>
+  );
+}

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { EmployeesScreen } from './employees_screen';
+
+let s: StandIn;
+
+beforeEach(async () => {
+  s = await startEntryServer();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+// Drawn against the in-process stand-in: a busy machine answers slowly.
+const SLOW = { timeout: 15_000 };
+
+const memberRow = (name: string) => document.querySelector(`[data-member="${name}"]`) as HTMLElement;
+
+describe('the Employees screen', () => {
+  it('shows the owner who is on duty, the segments and the inactive members', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen />);
+    await screen.findByText(/^\d+ people · \d+ on duty/, {}, SLOW);
+    expect(screen.getByRole('button', { name: /^Active, \d+$/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^Inactive, \d+$/ }));
+    await waitFor(() => expect(memberRow('Kavya Pillai')).toBeTruthy(), SLOW);
+    expect(within(memberRow('Kavya Pillai')).getByText('Inactive')).toBeTruthy();
+    expect(memberRow('Suresh Bhat')).toBeNull(); // a referral partner is on the Partners tab
+  }, 40_000);
+
+  it('gives staff neither duty nor "Add"', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<EmployeesScreen />);
+    await screen.findByText(/^\d+ people$/, {}, SLOW);
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    expect(screen.queryByText('On duty')).toBeNull();
+  }, 40_000);
+
+  it('marks edits unsaved until they are undone, and opens the profile it was asked for', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen initialTab={1} focusProfileId={10} />);
+    await screen.findByText('Privileges · Field Staff', {}, SLOW);
+    const editor = await screen.findByTestId('scope-editor', {}, SLOW);
+    const chip = within(editor).getAllByRole('button', { name: 'Export', pressed: false })[0];
+    fireEvent.click(chip);
+    await screen.findByText('Unsaved', {}, SLOW);
+    expect(screen.getByRole('button', { name: 'Save privileges' })).toBeTruthy();
+    fireEvent.click(within(editor).getAllByRole('button', { name: 'Export', pressed: true })[0]);
+    await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
+    expect(screen.queryByRole('button', { name: 'Save privileges' })).toBeNull();
+  }, 60_000);
+});

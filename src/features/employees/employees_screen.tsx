@@ -1,0 +1,816 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountService } from '@/core/auth/account_service';
+import { AuthService } from '@/core/auth/auth_service';
+import { SessionStore } from '@/core/auth/session_store';
+import { Text } from '@/core/i18n/text';
+import { Perm } from '@/core/menu/perm';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiIconButton,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiPrimaryButton,
+  DodiScaffold,
+  DodiSectionTitle,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { AttendanceService } from '@/features/attendance';
+import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
+import { SwitchableChart } from '@/features/home';
+import {
+  PartnerApplicationsView,
+  PartnerNetworkService,
+  PartnerOnboardingScreen,
+  type PartnerApplication,
+} from '@/features/partner_network';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { EmployeeProfileScreen } from './employee_profile_screen';
+import { NotReadyPage } from './not_ready_page';
+import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
+import { EmployeesService, httpErrorMessage } from './employees_service';
+import {
+  filterTeam,
+  inTeamFilter,
+  Member,
+  profileDescription,
+  profileIdOf,
+  profileNameOf,
+  TEAM_FILTERS,
+  teamUsers,
+  isActiveFlag,
+  isPartnerProfile,
+  type TeamFilter,
+} from './member_readers';
+import { MemberGroups } from './member_list';
+import { ScopeEditorCard } from './scope_editor_card';
+import { PartnersRosterView, type RosterControls } from './partners_roster_view';
+import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
+import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
+import type { PrivilegeRow, Grants } from './privilege_rows';
+import { PrivilegeRows } from './privilege_rows';
+import { RoleRow } from './role_row';
+import { RoleStats } from './role_stats';
+import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
+import { NeutralTag, confirmDialog } from './team_kit';
+import { TeamDutyStats } from './team_duty_stats';
+
+export const DUTY_REFRESH_MS = 30_000;
+const GREEN = '#12B76A';
+const TAB_TITLES = ['Employees', 'Roles', 'Partners', 'Applications', 'Access Overview'];
+const SEGMENT_LABELS: Record<TeamFilter, string> = { active: 'Active', invited: 'Invited', inactive: 'Inactive', all: 'All' };
+
+export function resolveInitialTab(t: number): number {
+  const c = Math.max(0, Math.min(4, Math.trunc(t)));
+  return c === 3 && !PartnerNetworkService.instance.canViewAdmin ? 0 : c;
+}
+
+/** Duty status by member id from the admin team's summaries; members without an id are skipped. */
+export function dutyMap(rows: readonly JsonMap[]): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const r of rows) {
+    const id = r.userId ?? r.user_id;
+    if (typeof id !== 'number') continue;
+    out.set(
+      id,
+      String(r.dutyStatus ?? r.duty_status ?? 'OFF')
+        .trim()
+        .toUpperCase(),
+    );
+  }
+  return out;
+}
+
+async function orNull<T>(p: Promise<T>): Promise<T | null> {
+  try {
+    return await p;
+  } catch {
+    return null;
+  }
+}
+
+interface ScopeState {
+  id: number | null;
+  name: string;
+  loading: boolean;
+  saving: boolean;
+  failed: boolean;
+  rows: PrivilegeRow[];
+  area: string | null;
+  selection: Grants;
+  saved: Grants;
+}
+
+const NO_SCOPE: ScopeState = {
+  id: null,
+  name: '',
+  loading: false,
+  saving: false,
+  failed: false,
+  rows: [],
+  area: null,
+  selection: new Map(),
+  saved: new Map(),
+};
+
+function isOwnAccessProfile(id: number): boolean {
+  const user = SessionStore.instance.user;
+  const ap = user && isMap(user.accessProfileResponse) ? user.accessProfileResponse : null;
+  const own = ap ? (ap.accessProfileId ?? ap.id) : null;
+  if (typeof own === 'number') return own === id;
+  return SessionStore.instance.hasAccessProfile;
+}
+
+export interface EmployeesScreenProps {
+  initialTab?: number;
+  focusProfileId?: number | null;
+}
+
+/** The team: members, roles and their privileges, partners, applications and the access overview. */
+export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: EmployeesScreenProps) {
+  useAppearance();
+  const nav = useMaybeNavigator();
+  const mounted = useRef(true);
+  const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
+  const [loading, setLoading] = useState(true);
+  const [codes, setCodes] = useState<Map<number, string>>(new Map());
+  const [codesFailed, setCodesFailed] = useState(false);
+  const [pending, setPending] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [users, setUsers] = useState<JsonMap[]>([]);
+  const [profiles, setProfiles] = useState<JsonMap[]>([]);
+  const [usersFailed, setUsersFailed] = useState(false);
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  const [teamQuery, setTeamQuery] = useState('');
+  const [profileQuery, setProfileQuery] = useState('');
+  const [dashboard, setDashboard] = useState(false);
+  const [teamFilter, setTeamFilter] = useState<TeamFilter>('active');
+  const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
+  const [duty, setDuty] = useState<Map<number, string> | null>(null);
+  const [scope, setScopeState] = useState<ScopeState>(NO_SCOPE);
+  const scopeRef = useRef(scope);
+  const setScope = useCallback((next: ScopeState | ((s: ScopeState) => ScopeState)) => {
+    const value = typeof next === 'function' ? next(scopeRef.current) : next;
+    scopeRef.current = value;
+    setScopeState(value);
+  }, []);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const roster = useRef<RosterControls | null>(null);
+  const [, redraw] = useState(0);
+  const owner = SessionStore.instance.role === 'CRM';
+  const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
+  const profilesRef = useRef(profiles);
+  profilesRef.current = profiles;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const selectProfile = useCallback(
+    async (p: JsonMap) => {
+      const id = profileIdOf(p);
+      if (id == null) return;
+      const cur = scopeRef.current;
+      if (cur.id != null && cur.id !== id && grantsDiffer(cur.selection, cur.saved)) {
+        const yes = await confirmDialog({
+          title: 'Unsaved privilege changes',
+          message: 'Discard edits and open another profile?',
+          confirm: 'Discard',
+          cancel: 'Keep editing',
+          danger: true,
+        });
+        if (!yes || !mounted.current) return;
+      }
+      setScope({ ...NO_SCOPE, id, name: profileNameOf(p), loading: true });
+      try {
+        const answer = await EmployeesService.instance.combinedScope(id);
+        if (!mounted.current || scopeRef.current.id !== id) return;
+        const rows = PrivilegeRows.editorRows(answer.modules);
+        const grants = PrivilegeRows.preselect(rows, answer.savedScope);
+        setScope((s) => ({ ...s, rows, selection: grants, saved: cloneGrants(grants), loading: false }));
+      } catch {
+        if (!mounted.current || scopeRef.current.id !== id) return;
+        setScope((s) => ({ ...s, loading: false, failed: true }));
+        AppSnack.error('Could not load the access scope');
+      }
+    },
+    [setScope],
+  );
+
+  // Loads are numbered: when two overlap, only the latest one's answers apply.
+  const loadGeneration = useRef(0);
+  const dutyRunning = useRef(false);
+
+  const load = useCallback(async () => {
+    const generation = ++loadGeneration.current;
+    setLoading(true);
+    setError(null);
+    const pu = orNull(EmployeesService.instance.allUsers());
+    const pp = orNull(AccountService.instance.accessProfiles());
+    const pc = orNull(PartnerNetworkService.instance.referralCodes());
+    const pa: Promise<PartnerApplication[] | null> = PartnerNetworkService.instance.canViewAdmin
+      ? orNull(PartnerNetworkService.instance.listApplications())
+      : Promise.resolve(null);
+    const u = await pu;
+    const p = await pp;
+    const c = await pc;
+    const a = await pa;
+    if (!mounted.current || generation !== loadGeneration.current) return;
+    setUsersFailed(u == null);
+    setProfilesFailed(p == null);
+    setCodesFailed(c == null);
+    if (c) setCodes(c);
+    if (u) setUsers(u);
+    if (p) setProfiles(p);
+    setPending(a ? a.filter((x) => x.waitsOnOwner).length : null);
+    setError(u == null && p == null ? 'Could not load employees. Pull to retry.' : null);
+    setLoading(false);
+    if (focusProfileId != null && scopeRef.current.id == null && p) {
+      const hit = p.find((x) => profileIdOf(x) === focusProfileId);
+      if (hit) void selectProfile(hit);
+    }
+  }, [focusProfileId, selectProfile]);
+
+  // A slow refresh is not overlapped: the next tick waits for it to end.
+  const loadDuty = useCallback(async () => {
+    if (dutyRunning.current) return;
+    dutyRunning.current = true;
+    try {
+      const rows = await orNull(AttendanceService.instance.adminTeam());
+      if (rows && mounted.current) setDuty(dutyMap(rows));
+    } finally {
+      dutyRunning.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+    if (SessionStore.instance.role !== 'CRM') return;
+    void loadDuty();
+    const timer = setInterval(() => {
+      if (tabRef.current === 0) void loadDuty();
+    }, DUTY_REFRESH_MS);
+    return () => clearInterval(timer);
+    // Runs once per screen: later loads come from the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setTab = (t: number) => {
+    if (t !== tab) {
+      setTeamQuery('');
+      setProfileQuery('');
+    }
+    setTabState(t);
+  };
+
+  const team = useMemo(() => teamUsers(users, codes), [users, codes]);
+  const filtered = useMemo(() => filterTeam(team, teamFilter, teamQuery), [team, teamFilter, teamQuery]);
+  const scopeDirty = scope.id != null && grantsDiffer(scope.selection, scope.saved);
+
+  const openAdd = (existing?: JsonMap, preselectPartner = false) =>
+    void openAddEmployeeSheet({
+      existing,
+      preselectPartner,
+      profiles,
+      codes,
+      canAddProfile: canAddProfile(),
+      profilesFailed,
+      onProfilesChanged: (list) => {
+        if (!mounted.current) return;
+        setProfiles(list);
+        setProfilesFailed(false);
+      },
+    }).then((saved) => {
+      if (saved && mounted.current) void load();
+    });
+
+  const openProfilePage = (u: JsonMap) => {
+    const id = Member.id(u);
+    if (id == null) return;
+    void nav?.push(<EmployeeProfileScreen userId={id} name={Member.name(u)} createdAt={u.createdAt ?? null} />);
+  };
+
+  const openMember = async (u: JsonMap) => {
+    const changed = await openMemberSheet(u, {
+      codes,
+      openEdit: (x, partner) => openAdd(x, partner),
+      openProfile: openProfilePage,
+      openPerformance: () => void nav?.push(<NotReadyPage title="Team performance" />),
+    });
+    if (changed && mounted.current) {
+      AppSnack.success('Status updated');
+      await load();
+    }
+  };
+
+  // ------------------------------------------------------------ header
+
+  const dataLine = (): string | null => {
+    if (loading) return 'Loading…';
+    if (tab === 1) return `${profilesFailed ? '—' : profiles.length} roles`;
+    if (tab !== 0 || usersFailed) return null;
+    const n = team.length;
+    const parts = [`${n} ${n === 1 ? 'person' : 'people'}`];
+    if (owner && duty) {
+      const s = TeamDutyStats.count(team.map(Member.id), duty);
+      parts.push(`${s.onDuty} on duty`);
+      if (s.onBreak > 0) parts.push(`${s.onBreak} on break`);
+    }
+    return parts.join(' · ');
+  };
+
+  const openGrid = async () => {
+    if (loading) return;
+    const views: CallsSheetGroup = {
+      entries: [
+        { value: 'v:tab:0', icon: 'groups_outlined', label: 'Employees', selected: tab === 0 && !dashboard },
+        { value: 'v:tab:2', icon: 'handshake_outlined', label: 'Partners', selected: tab === 2 },
+        ...(canViewAdmin
+          ? [
+              {
+                value: 'v:tab:3',
+                icon: 'assignment_ind_outlined',
+                label: 'Applications',
+                badge: pending != null && pending >= 1 ? String(pending) : null,
+                selected: tab === 3,
+              },
+            ]
+          : []),
+        { value: 'v:tab:1', icon: 'admin_panel_settings_outlined', label: 'Roles', selected: tab === 1 },
+        { value: 'v:tab:4', icon: 'shield_outlined', label: 'Access Overview', selected: tab === 4 },
+        { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: tab === 0 && dashboard },
+      ],
+    };
+    const groups: CallsSheetGroup[] = [views];
+    if (tab === 2 && roster.current) {
+      groups.push({ title: 'Filter', entries: roster.current.filterItems().map((i) => ({ ...i, value: `pf:${i.value}` })) });
+      groups.push({ title: 'Sort by', entries: roster.current.sortItems().map((i) => ({ ...i, value: `ps:${i.value}` })) });
+    }
+    groups.push({
+      title: 'Tools',
+      entries: [
+        ...(tab === 1 && canToggleProfile() && profiles.length > 0
+          ? [{ value: 'a:bulk', icon: 'toggle_on_outlined', label: 'Bulk status' }]
+          : []),
+        ...(tab === 1 && canExportProfiles() && filteredProfiles.length > 0
+          ? [{ value: 'a:export', icon: 'download_rounded', label: 'Export CSV' }]
+          : []),
+        { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
+      ],
+    });
+    const key = await showCallsViewsSheet(groups);
+    if (!key || !mounted.current) return;
+    if (key === 'v:dash') {
+      setTab(0);
+      setDashboard(true);
+    } else if (key === 'a:refresh') void load();
+    else if (key === 'a:bulk') void openBulkStatusSheet(profiles, () => void load());
+    else if (key === 'a:export') void exportProfiles(filteredProfiles);
+    else if (key.startsWith('ps:')) roster.current?.applySort(key.slice(3));
+    else if (key.startsWith('pf:')) roster.current?.applyFilter(key.slice(3));
+    else if (key.startsWith('v:tab:')) {
+      const n = Number.parseInt(key.slice(6), 10);
+      if (Number.isFinite(n)) {
+        setTab(n);
+        setDashboard(false);
+      }
+    }
+    redraw((x) => x + 1);
+  };
+
+  const rosterDot = tab === 2 && roster.current != null && roster.current.isFiltered();
+  const title = dashboard && tab === 0 ? 'Dashboard' : TAB_TITLES[tab];
+  const actions = [
+    tab === 2 && Perm.employeeAdd ? (
+      <DodiSquareButton key="ap" icon="add_rounded" tooltip="Add Partner" onTap={() => openAdd(undefined, true)} />
+    ) : null,
+    tab === 1 && canAddProfile() ? (
+      <DodiSquareButton
+        key="np"
+        icon="add_rounded"
+        tooltip="New access profile"
+        onTap={() => void openProfileSheet().then((ok) => ok && void load())}
+      />
+    ) : null,
+    <DodiSquareButton
+      key="g"
+      icon="grid_view_rounded"
+      tooltip="Views, filters and tools"
+      dot={(dashboard && tab === 0) || rosterDot}
+      onTap={() => void openGrid()}
+    />,
+  ].filter((x) => x != null);
+
+  const segments =
+    tab === 0 && !dashboard && !loading && !error && !usersFailed ? (
+      <CallsSegmentBar
+        segments={TEAM_FILTERS.map((f) => ({
+          value: f,
+          label: SEGMENT_LABELS[f],
+          count: String(f === 'all' ? team.length : team.filter((u) => inTeamFilter(u, f)).length),
+        }))}
+        value={teamFilter}
+        onChanged={setTeamFilter}
+      />
+    ) : undefined;
+
+  // ------------------------------------------------------------ member list
+
+  const teamNote = (
+    <DodiInlineNote
+      tone={DodiTone.red}
+      icon="error_outline_rounded"
+      message="The team list couldn’t be loaded."
+      actionLabel="Retry"
+      onAction={() => void load()}
+    />
+  );
+
+  const memberList = () => {
+    if (usersFailed) return teamNote;
+    const mayAdd = Perm.canAny('/employee-management', ['Add Employee', 'Add']);
+    const out = [];
+    if (team.length > 0) {
+      out.push(
+        <div key="search" style={{ marginBottom: 14 }}>
+          <PeopleSearchBar
+            value={teamQuery}
+            hint="Search employee"
+            onChanged={setTeamQuery}
+            addLabel={mayAdd ? 'Add' : null}
+            onAdd={mayAdd ? () => openAdd() : null}
+          />
+        </div>,
+      );
+    }
+    if (filtered.length > 0) {
+      out.push(
+        <MemberGroups
+          key="groups"
+          users={filtered}
+          duty={owner ? duty : null}
+          collapsed={collapsed}
+          onToggle={(name) =>
+            setCollapsed((c) => {
+              const n = new Set(c);
+              if (n.has(name)) n.delete(name);
+              else n.add(name);
+              return n;
+            })
+          }
+          onOpen={(u) => void openMember(u)}
+        />,
+      );
+    } else {
+      const none = team.length === 0;
+      const title = none
+        ? 'No team members yet'
+        : teamQuery.trim() !== ''
+          ? 'No team members found'
+          : teamFilter === 'invited'
+            ? 'No pending invites'
+            : teamFilter === 'inactive'
+              ? 'No inactive members'
+              : 'No team members found';
+      out.push(
+        <DodiEmptyState
+          key="empty"
+          title={title}
+          icon="person_search_rounded"
+          tone={DodiTone.violet}
+          actionLabel={none && mayAdd ? 'Add employee' : undefined}
+          actionIcon="add_rounded"
+          onAction={none && mayAdd ? () => openAdd() : undefined}
+        />,
+      );
+    }
+    return out;
+  };
+
+  // ------------------------------------------------------------ dashboard and overview
+
+  const dashboardView = () => {
+    if (usersFailed) return teamNote;
+    const out = [];
+    if (owner && duty) {
+      const s = TeamDutyStats.count(team.map(Member.id), duty);
+      out.push(
+        <div key="pills" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
+          <DodiTag label={`${s.onDuty} On duty`} tone={DodiTone.green} />
+          <DodiTag label={`${s.onBreak} On break`} tone={DodiTone.amber} />
+          <NeutralTag label={`${s.off} Off`} />
+        </div>,
+      );
+    }
+    if (team.length > 0) {
+      const active = team.filter(Member.active).length;
+      out.push(
+        <DodiCard key="chart" title="Employees by status" trailing={<Text text={`${team.length} total`} style={DodiText.meta} />}>
+          <SwitchableChart
+            cardKey="employees:status"
+            items={[
+              { label: 'Active', value: active, color: 0xff12b76a },
+              { label: 'Inactive', value: team.length - active, color: 0xfff04438 },
+            ]}
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+            centerLabel="EMPLOYEES"
+            centerValue={String(team.length)}
+          />
+        </DodiCard>,
+      );
+    }
+    return out;
+  };
+
+  const overview = () => {
+    if (profilesFailed) {
+      return (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Could not load roles. Pull to retry."
+          actionLabel="Retry"
+          onAction={() => void load()}
+        />
+      );
+    }
+    const s = RoleStats.of(profiles.map((p) => RoleRow.fromProfile(p)));
+    const figure = (value: number, caption: string, dot?: string) => (
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 20, fontWeight: 800 }}>{value}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {dot ? <span style={{ width: 7, height: 7, borderRadius: 4, background: dot }} /> : null}
+          <KitText text={caption} maxLines={1} style={DodiText.meta} />
+        </div>
+      </div>
+    );
+    return (
+      <>
+        <DodiCard>
+          <Text text="Total roles" style={DodiText.meta} />
+          <PeopleCountUp
+            value={s.total}
+            format={(n) => String(Math.round(n))}
+            style={{ fontSize: 38, fontWeight: 800, display: 'block' }}
+          />
+          <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            {figure(s.active, 'Active', GREEN)}
+            {figure(s.inactive, 'Inactive', DodiColors.placeholder)}
+          </div>
+          <div style={{ height: 10 }} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            {figure(s.system, 'System & default')}
+            {figure(s.partnerLinked, 'Partner-linked')}
+          </div>
+        </DodiCard>
+        {s.slices.length > 0 ? (
+          <>
+            <div style={{ height: 14 }} />
+            <PeopleSectionHead title="Roles by type" />
+            <DodiCard>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+                {s.slices.map((sl) => (
+                  <div key={sl.label}>
+                    <div style={{ display: 'flex', gap: 8 }}>
+                      <KitText text={sl.label} grow maxLines={1} style={{ fontWeight: 700 }} />
+                      <span style={DodiText.meta}>{`${sl.count} · ${sl.percent}%`}</span>
+                    </div>
+                    <div style={{ height: 8, borderRadius: 4, background: DodiColors.field, marginTop: 6, overflow: 'hidden' }}>
+                      <div style={{ width: `${sl.percent}%`, height: '100%', background: DodiColors.primaryText }} />
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </DodiCard>
+          </>
+        ) : null}
+      </>
+    );
+  };
+
+  // ------------------------------------------------------------ roles tab and scope editor
+
+  const filteredProfiles = useMemo(() => {
+    const q = profileQuery.trim().toLowerCase();
+    if (q === '') return profiles;
+    return profiles.filter((p) =>
+      `${profileNameOf(p)} ${profileDescription(p)} ${isActiveFlag(p.isActive) ? 'active' : 'inactive'}`.toLowerCase().includes(q),
+    );
+  }, [profiles, profileQuery]);
+
+  const savePrivileges = async () => {
+    const s = scopeRef.current;
+    if (s.id == null || s.saving || !grantsDiffer(s.selection, s.saved)) return;
+    const id = s.id;
+    setScope({ ...s, saving: true });
+    try {
+      await EmployeesService.instance.saveScopeOfAccess(id, scopeSaveRows(s.rows, s.selection));
+      if (isOwnAccessProfile(id)) await AuthService.instance.refreshAccessModules();
+      if (!mounted.current || scopeRef.current.id !== id) return;
+      setScope((x) => ({ ...x, saved: cloneGrants(x.selection), saving: false }));
+      AppSnack.success('Privileges saved');
+    } catch (e) {
+      if (!mounted.current) return;
+      setScope((x) => ({ ...x, saving: false }));
+      AppSnack.error(httpErrorMessage(e, 'Failed to save privileges'));
+    }
+  };
+
+  const profileCard = (p: JsonMap) => {
+    const id = profileIdOf(p);
+    const open = id != null && id === scope.id;
+    const desc = profileDescription(p);
+    return (
+      <Tap
+        key={String(id ?? profileNameOf(p))}
+        onTap={() => void selectProfile(p)}
+        selected={open}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 12px',
+          background: open ? DodiColors.violetTint : undefined,
+          color: DodiColors.ink,
+        }}
+      >
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 12,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: open ? DodiColors.primaryText : DodiColors.violetTint,
+          }}
+        >
+          <Icon name={open ? 'check_rounded' : 'badge_outlined'} size={20} color={open ? '#fff' : DodiColors.primaryText} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KitText text={profileNameOf(p)} maxLines={1} style={DodiText.listTitle} />
+          {desc ? <KitText text={desc} maxLines={2} style={DodiText.listSub} /> : null}
+          <div style={{ display: 'flex', gap: 6, marginTop: 2 }}>
+            {!isActiveFlag(p.isActive) ? <NeutralTag label="Inactive" /> : null}
+            {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
+          </div>
+        </div>
+        <DodiIconButton
+          icon="more_vert_rounded"
+          tooltip="Profile actions"
+          onTap={() =>
+            void openProfileActions(
+              p,
+              () => void selectProfile(p),
+              () => void load(),
+            )
+          }
+        />
+      </Tap>
+    );
+  };
+
+  const rolesTab = () => {
+    if (profilesFailed) {
+      return (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Access profiles couldn’t be loaded."
+          actionLabel="Retry"
+          onAction={() => void load()}
+        />
+      );
+    }
+    if (profiles.length === 0) {
+      return (
+        <DodiEmptyState
+          title="No access profiles yet"
+          icon="admin_panel_settings_outlined"
+          tone={DodiTone.violet}
+          actionLabel={canAddProfile() ? 'New profile' : undefined}
+          actionIcon="add_rounded"
+          onAction={canAddProfile() ? () => void openProfileSheet().then((ok) => ok && void load()) : undefined}
+        />
+      );
+    }
+    return (
+      <>
+        <PeopleSearchBar value={profileQuery} hint="Search roles" onChanged={setProfileQuery} />
+        <div style={{ height: 14 }} />
+        {filteredProfiles.length > 0 ? (
+          <PeopleGroupCard>{filteredProfiles.map(profileCard)}</PeopleGroupCard>
+        ) : (
+          <DodiEmptyState title="No roles match your search" icon="search_off_rounded" tone={DodiTone.violet} />
+        )}
+        {scope.id != null ? (
+          <>
+            <div style={{ height: 14 }} />
+            <DodiSectionTitle
+              title={`Privileges · ${scope.name}`}
+              trailing={scopeDirty ? <DodiTag label="Unsaved" tone={DodiTone.orange} /> : undefined}
+            />
+            <ScopeEditorCard
+              scope={scope}
+              onEdit={(fn) => {
+                if (scopeRef.current.saving) return;
+                setScope((x) => ({ ...x, selection: fn(x.selection) }));
+              }}
+              onArea={(area) => setScope((x) => ({ ...x, area }))}
+              onRetry={() => {
+                const p = profilesRef.current.find((x) => profileIdOf(x) === scopeRef.current.id);
+                if (!p) return;
+                setScope(NO_SCOPE);
+                void selectProfile(p);
+              }}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  };
+
+  // ------------------------------------------------------------ body
+
+  let body;
+  if (tab === 3 && canViewAdmin) {
+    body = <PartnerApplicationsView onCount={(n) => mounted.current && setPending(n)} />;
+  } else if (tab === 2 && !loading) {
+    body = (
+      <PartnersRosterView
+        controls={roster}
+        users={users}
+        usersFailed={usersFailed}
+        codes={codes}
+        codesFailed={codesFailed}
+        onRefresh={load}
+        onChanged={() => redraw((x) => x + 1)}
+        onEditPartner={(u) => openAdd(u, false)}
+        onOpenOnboarding={() => void nav?.push(<PartnerOnboardingScreen />)}
+        onShareLeadForm={() => void nav?.push(<NotReadyPage title="Lead forms" />)}
+        onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
+        pendingApplications={canViewAdmin ? pending : null}
+        onReviewApplications={canViewAdmin ? () => setTab(3) : undefined}
+      />
+    );
+  } else if (loading) body = <DodiLoadingList count={6} />;
+  else if (error) body = <DodiErrorState title="Couldn’t load employees" message={error} onRetry={() => void load()} />;
+  else if (tab === 0 && dashboard) body = dashboardView();
+  else if (tab === 4) body = overview();
+  else if (tab === 0) body = memberList();
+  else body = rolesTab();
+
+  return (
+    <div data-testid="employees-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title={title}
+              subtitle={dataLine()}
+              leading={
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+              }
+              actions={actions}
+              bottom={segments}
+            />
+          }
+          itemCount={0}
+          itemBuilder={() => null}
+          placeholder={<div style={{ paddingBottom: 14 }}>{body}</div>}
+          onRefresh={load}
+        />
+      </div>
+      {tab === 1 && scope.id != null && scopeDirty ? (
+        <div
+          style={{
+            background: DodiColors.card,
+            padding: '12px 14px calc(12px + env(safe-area-inset-bottom, 0px))',
+            borderTop: `1px solid ${DodiColors.line}`,
+          }}
+        >
+          <DodiPrimaryButton label="Save privileges" icon="check_rounded" busy={scope.saving} onTap={() => void savePrivileges()} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

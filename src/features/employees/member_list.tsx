@@ -1,0 +1,136 @@
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import type { JsonMap } from '@/core/util/json_read';
+import { DodiTag } from '@/core/widgets/dodi';
+import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/features/calls';
+import { launchLink } from './employee_sheets';
+import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
+import { PeopleAvatar } from './people_kit';
+import { NeutralTag } from './team_kit';
+
+/** Rows off screen skip layout and paint until scrolled near: a team of a thousand opens fast. */
+const ROW_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 92px' } as const;
+
+/** One member of the team list: status or duty tag, role and branch, contact line and quick actions. */
+export function MemberRow({
+  user: u,
+  last,
+  duty,
+  onOpen,
+}: {
+  user: JsonMap;
+  last: boolean;
+  duty: ReadonlyMap<number, string> | null;
+  onOpen: (u: JsonMap) => void;
+}) {
+  useAppearance();
+  const active = Member.active(u);
+  const invited = active && Member.invited(u);
+  const phone = String(u.phoneNumber ?? '').trim();
+  const email = String(u.email ?? '').trim();
+  const empId = String(u.employeeId ?? '').trim();
+  const wa = waDigits(phone);
+  const id = Member.id(u);
+  const status = duty && id != null ? (duty.get(id) ?? 'OFF').trim().toUpperCase() : null;
+  const dutyTag =
+    status === 'ON_DUTY'
+      ? { label: 'On duty', tone: DodiTone.green }
+      : status === 'ON_BREAK'
+        ? { label: 'On break', tone: DodiTone.amber }
+        : null;
+  const name = Member.name(u);
+  const tag = !active ? (
+    <NeutralTag label="Inactive" />
+  ) : invited ? (
+    <DodiTag label="Invited" tone={DodiTone.amber} />
+  ) : dutyTag ? (
+    <DodiTag label={dutyTag.label} tone={dutyTag.tone} />
+  ) : status != null ? (
+    <NeutralTag label="Off duty" />
+  ) : null;
+  const branch = Member.branch(u);
+  const second = [phone !== '' ? phoneLabel(phone) : email, empId].filter((x) => x !== '').join(' · ');
+  const buttons = [
+    phone !== '' ? (
+      <CallsRowAction
+        key="c"
+        icon="call_rounded"
+        label={`Call ${name}`}
+        onTap={() => void launchLink(`tel:${phone}`, 'No dialer available on this device.')}
+      />
+    ) : null,
+    wa !== '' ? (
+      <CallsRowAction
+        key="w"
+        icon="chat_rounded"
+        label={`WhatsApp ${name}`}
+        onTap={() => void launchLink(whatsappLink(wa), 'Could not open WhatsApp.')}
+      />
+    ) : null,
+  ].filter((x) => x != null);
+  return (
+    <div data-member={name} style={ROW_BOX}>
+      <CallsListRow
+        leading={
+          <span style={{ opacity: active ? 1 : 0.55, display: 'inline-flex' }}>
+            <PeopleAvatar
+              name={name}
+              initials={Member.initials(name)}
+              photoUrl={Member.photoUrl(u)}
+              size={44}
+              circle
+              dotColor={dutyTag ? dutyTag.tone.solid : !active ? DodiColors.placeholder : null}
+            />
+          </span>
+        }
+        title={name}
+        titleTrailing={tag}
+        subtitle={`${roleLabel(Member.accessProfile(u))}${branch ? ` · ${branch}` : ''}`}
+        meta={second || null}
+        actions={buttons}
+        onTap={() => onOpen(u)}
+        divider={!last}
+      />
+    </div>
+  );
+}
+
+/** The members grouped by access profile, largest group first; a folded group shows its head only. */
+export function MemberGroups({
+  users,
+  duty,
+  collapsed,
+  onToggle,
+  onOpen,
+}: {
+  users: readonly JsonMap[];
+  duty: ReadonlyMap<number, string> | null;
+  collapsed: ReadonlySet<string>;
+  onToggle: (group: string) => void;
+  onOpen: (u: JsonMap) => void;
+}) {
+  return (
+    <>
+      {groupByProfile(users).map((g) => {
+        const folded = collapsed.has(g.name);
+        return (
+          <div key={`g:${g.name}`} style={{ marginBottom: 14 }}>
+            <CallsSectionHead
+              title={roleLabel(g.name)}
+              count={String(g.members.length)}
+              collapsed={folded}
+              onTap={() => onToggle(g.name)}
+            />
+            {folded ? null : (
+              <CallsRowsCard>
+                {g.members.map((u, i) => (
+                  <MemberRow key={String(Member.id(u) ?? i)} user={u} last={i === g.members.length - 1} duty={duty} onOpen={onOpen} />
+                ))}
+              </CallsRowsCard>
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}

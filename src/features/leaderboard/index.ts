@@ -1,0 +1,2 @@
+/** The calls leaderboard. */
+export { LEADERBOARD_ROUTE, LeaderboardRoutePage } from './leaderboard_routes';

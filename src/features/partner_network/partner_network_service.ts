@@ -1,0 +1,102 @@
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
+import { isMap, mapsOf, toNum, toPositiveWholeInt, toText, type JsonMap } from '@/core/util/json_read';
+
+/** The error of the partner-network client, worded for the user. */
+export class PartnerNetworkException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PartnerNetworkException';
+  }
+}
+
+/** One partner's referral figures: leads referred here, commission across every business. */
+export interface ReferralPartnerStats {
+  userId: number;
+  referredLeads: number;
+  commissionEarned: number;
+}
+
+/** One application to join the partner network. */
+export class PartnerApplication {
+  constructor(readonly json: JsonMap) {}
+
+  get status(): string {
+    return (toText(this.json.status) ?? '').trim().toUpperCase();
+  }
+
+  get name(): string {
+    return (toText(this.json.applicantName) ?? toText(this.json.name) ?? '').trim();
+  }
+
+  /** Submitted or paid: the owner has to decide. */
+  get waitsOnOwner(): boolean {
+    return this.status === 'SUBMITTED' || this.status === 'PAID';
+  }
+}
+
+const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
+
+/** The partner network calls the team screens need. */
+export class PartnerNetworkService {
+  private static _instance: PartnerNetworkService | null = null;
+
+  static get instance(): PartnerNetworkService {
+    return (PartnerNetworkService._instance ??= new PartnerNetworkService());
+  }
+
+  static resetForTests(): void {
+    PartnerNetworkService._instance = null;
+  }
+
+  private constructor() {}
+
+  get canViewAdmin(): boolean {
+    try {
+      return OWNER_LEVEL.has(SessionStore.instance.role.trim().toUpperCase());
+    } catch {
+      return false;
+    }
+  }
+
+  /** Referral code by user id; rows without a code are left out. */
+  async referralCodes(): Promise<Map<number, string>> {
+    const r = await ApiClient.instance.client.get('auth/referral-partner/list');
+    const out = new Map<number, string>();
+    for (const row of mapsOf(Envelope.list(r))) {
+      const id = toPositiveWholeInt(row.userId);
+      const code = (toText(row.referralCode) ?? '').trim();
+      if (id != null && code !== '') out.set(id, code);
+    }
+    return out;
+  }
+
+  async referralSummary(): Promise<Map<number, ReferralPartnerStats>> {
+    const r = await ApiClient.instance.client.get('operation/referral/summary');
+    const env = Envelope.read(r);
+    if (env.statusCode != null && env.statusCode !== 200 && env.statusCode !== 204) {
+      throw new PartnerNetworkException(env.messageOr('Could not load partner figures.'));
+    }
+    const out = new Map<number, ReferralPartnerStats>();
+    for (const row of mapsOf(env.list)) {
+      const userId = toPositiveWholeInt(row.userId);
+      if (userId == null) continue;
+      out.set(userId, {
+        userId,
+        referredLeads: Math.trunc(toNum(row.referredLeads) ?? 0),
+        commissionEarned: toNum(row.commissionEarned) ?? 0,
+      });
+    }
+    return out;
+  }
+
+  async listApplications(status?: string): Promise<PartnerApplication[]> {
+    const r = await ApiClient.instance.client.get('auth/partner-network/applications', status ? { params: { status } } : undefined);
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) throw new PartnerNetworkException(env.messageOr('Could not load applications.'));
+    return mapsOf(env.list)
+      .filter((m) => isMap(m))
+      .map((m) => new PartnerApplication(m));
+  }
+}
