@@ -52,6 +52,7 @@ describe('invoice reads and PDFs through the platform', () => {
     expect(await svc().documentImageBytes(999_999)).toBeNull();
     const inv = await svc().invoice(10_004);
     const html = InvoiceHtml.build(new InvoiceCustomer({ state: 'Goa' }), inv!, inv!.lineItems, new Map(), [], {});
-    expect(await svc().renderPdf(html)).toBeNull();
+    // No renderer here: the 503 raises, and the designed path falls back to the plain PDF.
+    await expect(svc().renderPdf(html)).rejects.toThrow();
   });
 });

@@ -20,6 +20,9 @@ const IMAGE_PATH = 'document/public/document/by/document-upload-id/get/';
 const AI_PATH = 'operation/ai/generate';
 const AI_WAIT_MS = 90_000;
 
+/** A PDF answer below 500 reads as bytes or none; a server failure raises, so callers can tell it apart. */
+const belowServerError = (status: number) => status < 500;
+
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function bytesOf(data: unknown): Uint8Array | null {
@@ -206,13 +209,13 @@ export class InvoicesService {
     const r = await this.http.post(
       `${P}/render-pdf`,
       { html },
-      { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, sendTimeout: PDF_WAIT_MS, validateStatus: () => true },
+      { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, sendTimeout: PDF_WAIT_MS, validateStatus: belowServerError },
     );
     return pdfBytesOf(r);
   }
 
   private async serverPdf(path: string): Promise<Uint8Array | null> {
-    const r = await this.http.get(path, { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, validateStatus: () => true });
+    const r = await this.http.get(path, { responseType: 'arraybuffer', receiveTimeout: PDF_WAIT_MS, validateStatus: belowServerError });
     return pdfBytesOf(r);
   }
 
