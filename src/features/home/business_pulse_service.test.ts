@@ -5,7 +5,6 @@ import {
   DeskFollowUpRow,
   HomeNeighbourCalls,
   ManualTask,
-  callRangeBody,
   canViewPartnerAdmin,
   formExpiryIso,
   type FollowUpBoard,
@@ -161,36 +160,6 @@ describe('HomeNeighbourCalls', () => {
     };
     return { calls: new HomeNeighbourCalls(() => http as never), seen };
   }
-
-  it('sends the call-tracking range body of whole days', async () => {
-    const { calls, seen } = fake({ statusCode: 200, responsePayload: { employees: [{ employeeId: 'E1' }, 3, null] } });
-    const rows = await calls.employeePerformance(new Date('2026-03-01T00:00:00Z'), new Date('2026-03-15T23:59:59.999Z'), ' ');
-    expect(rows).toEqual([{ employeeId: 'E1' }]);
-    expect(seen[0]).toMatchObject({
-      url: 'operation/call-tracking/dashboard/employee-performance',
-      body: {
-        fromDate: '2026-03-01T00:00:00.000',
-        toDate: '2026-03-15T23:59:59.999',
-        onlyRegisteredLines: false,
-        restrictActiveDevices: true,
-        page: 0,
-        size: 100,
-      },
-    });
-    expect(seen[0].body).not.toHaveProperty('employeeId');
-    expect(callRangeBody(new Date(0), new Date(0), 'E9')).toHaveProperty('employeeId', 'E9');
-  });
-
-  it.each<[string, unknown, unknown]>([
-    [
-      'an object',
-      { statusCode: 200, responsePayload: { incoming_calls: '4', outgoingCalls: 2.9, missedCalls: '1.5' } },
-      { incomingCalls: 4, outgoingCalls: 2, missedCalls: 0, rejectedCalls: 0 },
-    ],
-    ['a list', { statusCode: 200, responsePayload: [] }, null],
-  ])('call summary from %s', async (_, answer, want) => {
-    expect(await fake(answer).calls.callSummary(new Date(0), new Date(0))).toEqual(want);
-  });
 
   it('reads the follow-up board and the manual tasks', async () => {
     const { calls, seen } = fake({

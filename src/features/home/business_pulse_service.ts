@@ -52,7 +52,7 @@ export interface PulseSources {
 }
 
 const defaultSources: PulseSources = {
-  employeePerformance: (s, e) => HomeNeighbourCalls.instance.employeePerformance(s, e),
+  employeePerformance: async (s, e) => (await import('@/features/calls')).CallTrackingService.instance.employeePerformance(s, e),
   // Loaded on first use: the team feature's entry brings its screens' phrases with it.
   allUsers: async () => (await import('@/features/employees')).EmployeesService.instance.allUsers(),
   followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard(),

@@ -1,5 +1,5 @@
 /**
- * The few calls of call tracking, the sales desk and lead forms that the dashboards need
+ * The few calls of the sales desk, partner figures and lead forms that the dashboards need
  * before those features expose them. Each speaks exactly the request its
  * owner makes, so a caller can later point at the owner's service instead.
  */
@@ -7,41 +7,9 @@ import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, EnvelopeResult } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { AppTime } from '@/core/util/app_time';
 import { isMap, mapsOf, readList, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
-
-/** Whole-number call totals; 0 when missing. */
-export interface CallSummary {
-  readonly incomingCalls: number;
-  readonly outgoingCalls: number;
-  readonly missedCalls: number;
-  readonly rejectedCalls: number;
-}
-
-function whole(m: JsonMap, ...keys: string[]): number {
-  for (const k of keys) {
-    const v = m[k];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  }
-  return 0;
-}
-
-/** The range body of the call-tracking dashboard: whole days, local date-times without a zone. */
-export function callRangeBody(start: Date, end: Date, employeeId: string | null = null, onlyRegisteredLines = false): JsonMap {
-  const body: JsonMap = {
-    fromDate: `${AppTime.ymd(start)}T00:00:00.000`,
-    toDate: `${AppTime.ymd(end)}T23:59:59.999`,
-    onlyRegisteredLines,
-    restrictActiveDevices: true,
-  };
-  if (employeeId != null && employeeId.trim() !== '') body.employeeId = employeeId;
-  body.page = 0;
-  body.size = 100;
-  return body;
-}
 
 const FULL_NAME_LABELS = ['full name', 'name', 'fullname'];
 
@@ -122,33 +90,6 @@ export class HomeNeighbourCalls {
   }
 
   constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
-
-  /** Per-employee call figures of a range, as the server's maps. Transport failures throw. */
-  async employeePerformance(start: Date, end: Date, employeeId: string | null = null): Promise<JsonMap[]> {
-    const r = await this.http().post('operation/call-tracking/dashboard/employee-performance', callRangeBody(start, end, employeeId));
-    const p = Envelope.payload(r);
-    return isMap(p) ? mapsOf(p.employees) : [];
-  }
-
-  /** Call totals of a range; null when the payload is not an object. */
-  async callSummary(
-    start: Date,
-    end: Date,
-    { employeeId = null, onlyRegisteredLines = false }: { employeeId?: string | null; onlyRegisteredLines?: boolean } = {},
-  ): Promise<CallSummary | null> {
-    const r = await this.http().post(
-      'operation/call-tracking/dashboard/summary',
-      callRangeBody(start, end, employeeId, onlyRegisteredLines),
-    );
-    const p = Envelope.payload(r);
-    if (!isMap(p)) return null;
-    return {
-      incomingCalls: whole(p, 'incomingCalls', 'incoming_calls'),
-      outgoingCalls: whole(p, 'outgoingCalls', 'outgoing_calls'),
-      missedCalls: whole(p, 'missedCalls', 'missed_calls'),
-      rejectedCalls: whole(p, 'rejectedCalls', 'rejected_calls'),
-    };
-  }
 
   async followUpBoard(zone: string | null = deviceZone()): Promise<FollowUpBoard> {
     const r = await this.http().get(

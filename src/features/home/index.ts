@@ -60,12 +60,10 @@ export {
   HomeNeighbourCalls,
   DeskFollowUpRow,
   ManualTask,
-  callRangeBody,
   canViewPartnerAdmin,
   formExpiryIso,
   ReferralSummaryError,
   type ReferralPartnerStats,
-  type CallSummary,
   type FollowUpBoard,
 } from './home_neighbour_calls';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
