@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance, Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -6,8 +6,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiIconBadge, DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { countUpAt as countUpBetween, useCountUp } from '@/core/widgets/use_count_up';
 import { Tap } from '@/core/widgets/tap';
-import { ReducedMotion } from '@/platform/reduced_motion';
 
 /*
  * The people kit: stateless parts of the lists of people and their figures,
@@ -324,11 +324,7 @@ export function PeopleAvatar({ name, initials, photoUrl, dotColor, size, circle 
 export const COUNT_UP_MS = 650;
 
 /** The number shown at a moment of the count-up: ease-out cubic from 0; the last frame is the exact value. */
-export function countUpAt(value: number, elapsedMs: number): number {
-  if (elapsedMs >= COUNT_UP_MS) return value;
-  const t = Math.max(0, elapsedMs) / COUNT_UP_MS;
-  return value * (1 - (1 - t) ** 3);
-}
+export const countUpAt = (value: number, elapsedMs: number): number => countUpBetween(0, value, elapsedMs, COUNT_UP_MS);
 
 export interface PeopleCountUpProps {
   value: number;
@@ -337,25 +333,7 @@ export interface PeopleCountUpProps {
 }
 
 export function PeopleCountUp({ value, format, style }: PeopleCountUpProps) {
-  const still = ReducedMotion.value || typeof requestAnimationFrame === 'undefined';
-  const [shown, setShown] = useState(still ? value : 0);
-  const formatRef = useRef(format);
-  formatRef.current = format;
-  useEffect(() => {
-    if (ReducedMotion.value || typeof requestAnimationFrame === 'undefined') {
-      setShown(value);
-      return;
-    }
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const n = countUpAt(value, now - start);
-      setShown(n);
-      if (n !== value) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [value]);
+  const shown = useCountUp(value, { durationMs: COUNT_UP_MS });
   const final = format(value);
   return (
     <span role="img" aria-label={final} style={{ display: 'block', minWidth: 0 }}>

@@ -8,6 +8,7 @@ import { Fmt } from '@/core/util/formatters';
 import { accentColor, blendOver, DodiCard, DodiErrorState, DodiLoadingList, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart } from '@/features/home';
 import type { InvoiceDocument, InvoiceQuote } from './invoice_document';
 import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from './invoice_sheet_frame';
@@ -46,13 +47,17 @@ export function InvoicesPendingHero({
   onOpenOverdue: () => void;
 }) {
   const owed = f.outstanding > 0;
+  const shownOutstanding = useCountUp(f.outstanding, { durationMs: 650, fromShown: true });
   const content = (
     <div style={{ ...boxStyle, padding: 16, textAlign: 'left' }}>
       <div style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.muted }}>
         <Text text={owed ? 'Customers owe you' : 'Nobody owes you right now'} />
       </div>
       <div style={{ fontSize: 28, fontWeight: 800, lineHeight: 1.15, marginTop: 2, ...oneLine, color: DodiColors.ink }}>
-        {compact(f.outstanding, f.currency)}
+        {/* Read out as the final figure, not the frames of its count. */}
+        <span role="img" aria-label={compact(f.outstanding, f.currency)}>
+          <span aria-hidden="true">{compact(shownOutstanding, f.currency)}</span>
+        </span>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
         <HeroFigure

@@ -22,6 +22,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart } from '@/features/home';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
@@ -70,31 +71,10 @@ const clamp = (lines: number | null): CSSProperties =>
     ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }
     : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
 
-/** The value counts up over 500 ms (ease-out cubic), or shows at once under reduced motion. */
-function useCountUp(target: number, reduced: boolean): number {
-  const [shown, setShown] = useState(reduced ? target : 0);
-  useEffect(() => {
-    if (reduced || typeof requestAnimationFrame !== 'function') {
-      setShown(target);
-      return;
-    }
-    let frame = 0;
-    const start = performance.now();
-    const step = (t: number) => {
-      const p = Math.min(1, (t - start) / 500);
-      setShown(Math.round(target * (1 - (1 - p) ** 3)));
-      if (p < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, reduced]);
-  return reduced ? target : shown;
-}
-
 function WaitingHero({ inbox }: { inbox: NotificationsInbox }) {
-  const reduced = useReducedMotion();
+  useReducedMotion(); // redraws when the setting changes
   const unread = inbox.unreadCount;
-  const value = useCountUp(unread, reduced);
+  const value = useCountUp(unread, { durationMs: 500, whole: true });
   const summary = notificationGroupsSummary(notificationGroups(inbox.items.filter((n) => n.isInboxUnread)), (t) => trx(t));
   return (
     <div data-hero="waiting">
