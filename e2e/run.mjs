@@ -55,7 +55,8 @@ async function runJourney(browser, server, file) {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
     await withTimeout(
       Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name })),
-      JOURNEY_TIMEOUT_MS,
+      // A journey that walks many screens at once may ask for more time.
+      Number(mod.timeoutMs) > 0 ? Number(mod.timeoutMs) : JOURNEY_TIMEOUT_MS,
       name,
     );
     return { ok: true, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };

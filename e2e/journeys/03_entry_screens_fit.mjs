@@ -16,6 +16,9 @@ import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../s
 import { lastCode } from '../support/signin_lib.mjs';
 import { axeFindings, clippedText, fieldHeights, pageFacts } from '../support/a11y.mjs';
 
+// Five walks with axe checks run side by side; on a busy machine they need more than the usual minute.
+export const timeoutMs = 150000;
+
 export const LANGUAGES = process.env.E2E_ALL_LANGUAGES ? ['en', 'hi', 'ta', 'bn', 'mr', 'gu', 'te', 'kn'] : ['en', 'hi', 'ta', 'bn'];
 const WALKS = [...LANGUAGES.map((lang) => ({ lang, night: false })), { lang: 'en', night: true }];
 const VIEWPORT = { width: 412, height: 915 };
