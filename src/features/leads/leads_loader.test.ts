@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lead } from './lead';
+import { LeadSourceSync } from './lead_source_sync';
+import { LeadsService } from './leads_service';
+import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
+import { Pipeline } from './pipeline';
+
+const svc = LeadsService.instance;
+const lead = (id: number, pipelineId: number) => Lead.fromApi({ formDataHeaderId: id, pipelineId });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('LeadsLoader', () => {
+  it('hands back only the latest of two loads answered in reverse order', async () => {
+    vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
+    vi.spyOn(svc, 'stages').mockRejectedValue(new Error('no stages'));
+    const first = deferred<Lead[]>();
+    const second = deferred<Lead[]>();
+    vi.spyOn(svc, 'leads').mockImplementation((id) => (id === 1 ? first.promise : second.promise));
+    const loader = new LeadsLoader();
+    const a = loader.load(1);
+    const b = loader.load(2);
+    second.resolve([lead(20, 2)]);
+    const got = await b;
+    first.resolve([lead(10, 1)]);
+    expect(await a).toBeNull();
+    // Stages that fail leave an empty list; the leads still come.
+    expect(got).toMatchObject({ ok: true, value: { stages: [] } });
+    expect(got?.ok && got.value.leads.map((l) => l.id)).toEqual([20]);
+  });
+
+  it('answers the load error when the pipelines fail', async () => {
+    vi.spyOn(svc, 'pipelines').mockRejectedValue(new Error('down'));
+    expect(await new LeadsLoader().load(null)).toEqual({ ok: false, error: LEADS_LOAD_ERROR });
+  });
+
+  it('shares a pipeline pull already in flight between overlapping loads', async () => {
+    const mirror = Pipeline.fromApi({ pipelineId: 7, pipelineName: 'Website Leads Pipeline' });
+    expect(mirror.sourceKind).not.toBeNull();
+    vi.spyOn(svc, 'pipelines').mockResolvedValue([mirror]);
+    vi.spyOn(svc, 'leadsBulk').mockResolvedValue([]);
+    const pull = deferred<boolean>();
+    const sync = vi.spyOn(LeadSourceSync.instance, 'syncForPipeline').mockReturnValue(pull.promise);
+    const loader = new LeadsLoader();
+    const a = loader.load(null);
+    const b = loader.load(null);
+    await new Promise((r) => setTimeout(r, 0));
+    pull.resolve(true);
+    await Promise.all([a, b]);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
