@@ -198,6 +198,12 @@ export function useLeadsState() {
       clearSelection: () => update((p) => ({ ...p, selectedIds: new Set() })),
       exitSelection: () => update((p) => ({ ...p, selecting: false, selectedIds: new Set() })),
       setDeleting: (id: number | null) => update((p) => ({ ...p, deletingId: id })),
+      /** After a delete: forget those ids, and leave selection mode when nothing is left. */
+      dropSelected: (gone: readonly number[]) =>
+        update((p) => {
+          const left = new Set([...p.selectedIds].filter((id) => !gone.includes(id)));
+          return { ...p, selectedIds: left, selecting: p.selecting && left.size > 0 };
+        }),
     }),
     [load, loadBilling, refresh, setFilters, selectPipeline, clearFilters, update],
   );

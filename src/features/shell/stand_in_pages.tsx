@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
+import { LeadsPage } from '@/features/leads';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -39,7 +40,7 @@ export function HomeStandIn() {
   );
 }
 
-export const LeadsStandIn = () => <StandInPage title="Leads" />;
+export const LeadsStandIn = () => <LeadsPage />;
 export const CallsStandIn = () => <StandInPage title="Calls" />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <StandInPage title="Add lead" />;
