@@ -118,7 +118,12 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
     );
   out.push(
     new NuvexMenuAction('swap_vert_rounded', 'Sort leads', () => void openLeadSort(api), {
-      detail: s.filters.callFirst ? 'Who to call first' : s.filters.sort.summary,
+      detail: s.filters.callFirst
+        ? 'Who to call first'
+        : s.filters.sort.summary
+            .split(' · ')
+            .map((t) => trx(t))
+            .join(' · '),
       badge: s.filters.callFirst ? null : 'On',
     }),
   );
@@ -383,7 +388,7 @@ function SortBody({ live, close }: { live: LeadsLive; close: () => void }) {
       <div style={{ height: 1, background: DodiColors.line }} />
       {LEAD_SORT_KEYS.map((key, i) => {
         const on = !callFirst && sort.key === key;
-        const dir = on ? sort.summary.split(' · ')[1] : null;
+        const dir = on ? (sort.summary.split(' · ')[1] ?? null) : null;
         return (
           <div key={key}>
             <Tap onTap={() => pick(key)} selected={on} style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
