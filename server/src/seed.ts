@@ -6,6 +6,7 @@ import { seedDashboard } from './seed/dashboard';
 import { seedInvoices } from './seed/invoices';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
+import { seedLeadsTab } from './seed/leads_tab';
 
 const leadsModules = [
   {
@@ -35,6 +36,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedSignInDemo(ctx, ctx.settings.demoPassword);
     seedTeam(ctx);
     seedLeads(ctx);
+    seedLeadsTab(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     return;
@@ -99,6 +101,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedSignInDemo(ctx, password);
   seedTeam(ctx);
   seedLeads(ctx);
+  seedLeadsTab(ctx, password);
   seedBusinessData(ctx);
 }
 
