@@ -19,7 +19,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useNavigator, useWillPop } from '@/platform/navigation';
+import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
 import { Listenable, useListenable } from '@/platform/listenable';
 import type { Lead } from './lead';
 import { leadNextStep } from './lead_call_queue';
@@ -108,11 +108,20 @@ export function LeadsScreen() {
     [search],
   );
 
-  // Back on another tab returns to the leads tab instead of leaving.
+  // Back on another tab returns to the leads tab instead of leaving. Inside the shell the
+  // root navigator's page takes the back press, so the screen asks there too.
+  const onOtherTab = shownTab !== 'leads';
   useWillPop(() => {
     setTab('leads');
     return false;
-  }, shownTab !== 'leads');
+  }, onOtherTab);
+  useEffect(() => {
+    if (!onOtherTab) return;
+    return rootNavigatorKey.currentState?.top?.addWillPop(() => {
+      setTab('leads');
+      return false;
+    });
+  }, [onOtherTab]);
 
   const onSearch = (text: string) => {
     if (debounce.current != null) window.clearTimeout(debounce.current);
