@@ -56,3 +56,38 @@ describe('LeadsLoader', () => {
     expect(sync).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('buildSnapshots', () => {
+  it('matches the one-lead builder on leads found by e-mail, by phone, by both and by neither', async () => {
+    const { InvoiceCustomer, InvoiceDocument } = await import('@/features/invoices');
+    const { buildLeadInvoiceSnapshot } = await import('./lead_insights');
+    const { buildSnapshots } = await import('./leads_loader');
+    const leads = [
+      Lead.fromApi({ formDataHeaderId: 1 }).copyWith({ email: 'A@x.in', phone: '' }),
+      Lead.fromApi({ formDataHeaderId: 2 }).copyWith({ email: '', phone: '+91 98765 43210' }),
+      Lead.fromApi({ formDataHeaderId: 3 }).copyWith({ email: 'b@x.in', phone: '9811100003' }),
+      Lead.fromApi({ formDataHeaderId: 4 }).copyWith({ email: 'none@x.in', phone: '123' }),
+    ];
+    const cs = [
+      { id: 10, email: 'a@x.in', phone: '' },
+      { id: 11, email: '', phone: '09876543210' },
+      { id: 12, email: 'b@x.in', phone: '' },
+      { id: 13, email: '', phone: '9811100003' },
+    ];
+    const inv = [
+      { id: 1, customerId: 12, status: 'ISSUED', total: 100, issuedAt: '2026-01-02T10:00:00Z' },
+      { id: 2, customerId: 13, status: 'DRAFT', total: 50 },
+      { id: 3, customerId: 10, status: 'DRAFT', total: 10 },
+      { id: 4, customerId: 11, status: 'PAID', total: 70, amountPaid: 70, issuedAt: '2026-01-01T10:00:00Z' },
+      { id: 5, customerId: 13, status: 'ISSUED', total: 30, issuedAt: '2026-01-03T10:00:00Z' },
+    ];
+    const got = buildSnapshots(
+      leads,
+      cs.map((c) => new InvoiceCustomer(c)),
+      inv.map((i) => new InvoiceDocument(i)),
+    );
+    const rows = (s: { rows: { id: number }[] } | null | undefined) => s?.rows.map((r) => r.id) ?? null;
+    for (const l of leads) expect([l.id, rows(got.get(l.id))]).toEqual([l.id, rows(buildLeadInvoiceSnapshot(l, cs, inv))]);
+    expect([...got.keys()]).toEqual([1, 2, 3]);
+  });
+});

@@ -38,17 +38,61 @@ export function billingAllowed(): boolean {
   return MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View');
 }
 
+const normEmail = (e: string) => e.trim().toLowerCase();
+const digitsOf = (p: string) => p.replace(/[^0-9]/g, '');
+const phoneKey = (d: string) => (d.length >= 10 ? d.slice(-10) : d);
+
+function addTo<K, V>(m: Map<K, V[]>, k: K, v: V): void {
+  const l = m.get(k);
+  if (l) l.push(v);
+  else m.set(k, [v]);
+}
+
+/**
+ * Each lead's invoice snapshot, matching a billing customer by e-mail or phone as
+ * `buildLeadInvoiceSnapshot` does, through indexes instead of a scan per lead.
+ */
 export function buildSnapshots(
   leads: readonly Lead[],
   customers: readonly InvoiceCustomer[],
   invoices: readonly InvoiceDocument[],
 ): Map<number, LeadInvoiceSnapshot> {
-  const cs = customers.map((c) => c.json);
-  const is = invoices.map((i) => i.json);
   const out = new Map<number, LeadInvoiceSnapshot>();
-  if (is.length === 0) return out;
+  if (invoices.length === 0) return out;
+  const byEmail = new Map<string, number[]>();
+  const byPhone = new Map<string, number[]>();
+  for (const c of customers) {
+    const j = c.json;
+    const id = typeof j.id === 'number' && Number.isFinite(j.id) ? Math.trunc(j.id) : 0;
+    const e = normEmail(typeof j.email === 'string' ? j.email : '');
+    const d = digitsOf(typeof j.phone === 'string' ? j.phone : '');
+    if (e) addTo(byEmail, e, id);
+    if (d.length >= 7) addTo(byPhone, phoneKey(d), id);
+  }
+  // Invoices per customer, keeping their place in the list.
+  const byCustomer = new Map<number, number[]>();
+  invoices.forEach((inv, i) => {
+    const c = inv.json.customerId;
+    if (typeof c === 'number') addTo(byCustomer, Math.trunc(c), i);
+  });
+  const json = invoices.map((i) => i.json);
   for (const l of leads) {
-    const s = buildLeadInvoiceSnapshot(l, cs, is);
+    const ids = new Set<number>();
+    const e = normEmail(l.email);
+    const d = digitsOf(l.phone);
+    if (e) for (const id of byEmail.get(e) ?? []) ids.add(id);
+    if (d.length >= 7) for (const id of byPhone.get(phoneKey(d)) ?? []) ids.add(id);
+    if (ids.size === 0) continue;
+    const at = new Set<number>();
+    for (const id of ids) for (const i of byCustomer.get(id) ?? []) at.add(i);
+    if (at.size === 0) continue;
+    const mine = [...at].sort((a, b) => a - b).map((i) => json[i]);
+    // The shared builder over just this lead's invoices and customers gives the same rows.
+    const s = buildLeadInvoiceSnapshot(
+      l,
+      [...ids].map((id) => ({ id, email: l.email, phone: l.phone })),
+      mine,
+    );
     if (s) out.set(l.id, s);
   }
   return out;
