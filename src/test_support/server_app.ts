@@ -5,3 +5,4 @@
 export { buildApp, type BuildOptions } from '../../server/src/app';
 export { agreementsOf } from '../../server/src/stores/agreements';
 export { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../../server/src/seed/leads';
+export { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '../../server/src/seed/leads_tab';

@@ -8,6 +8,9 @@ const IST_OFFSET_MS = 19_800_000;
 /** The small business the Leads tab journeys sign in to. */
 export const LEADS_TAB_OWNER = { id: 1170, crmId: 170, phone: '9876500170', email: 'leads.tab@nuvex.demo' } as const;
 
+/** A member of that business who may view, add and edit leads but not delete, export or import them. */
+export const LEADS_TAB_MEMBER = { id: 1171, crmId: 170, phone: '9876500171', email: 'leads.member@nuvex.demo' } as const;
+
 /** 00:00 India time, `days` from today, as an instant. */
 function istDayStart(now: number, days: number): number {
   const wall = now + IST_OFFSET_MS;
@@ -26,6 +29,24 @@ export function seedLeadsTab(ctx: NuvexContext, password: string): void {
       role: 'CRM',
       crmId: o.crmId,
       profile: { firstName: 'Meena', lastName: 'Rao', businessName: 'Rao Opticals', businessType: 'Retail' },
+    });
+  }
+  const m = LEADS_TAB_MEMBER;
+  if (!ctx.users.byId(m.id) && !ctx.users.byEmail(m.email)) {
+    ctx.users.create({
+      id: m.id,
+      email: m.email,
+      phone: m.phone,
+      password,
+      role: 'CRM_USER',
+      crmId: m.crmId,
+      profile: {
+        firstName: 'Sunil',
+        lastName: 'Pawar',
+        businessName: 'Rao Opticals',
+        accessProfileResponse: { accessProfileId: 17, name: 'Counter Staff' },
+        accessModules: [{ nodeKey: '/all-leads', permissions: [{ name: 'View' }, { name: 'Add' }, { name: 'Edit' }] }],
+      },
     });
   }
   const store = ctx.stores.leads;
