@@ -12,7 +12,7 @@ export default async function leadsFilterSort({ page, server, name }) {
   await expectText(page, '2 to call today · 3 leads');
 
   await menu(screen);
-  await page.getByText('Filter leads', { exact: true }).click();
+  await page.getByText('Filter leads', { exact: true }).last().click();
   await expectText(page, 'Show 3 leads');
   await page.getByRole('button', { name: 'Due', exact: true }).click();
   await expectText(page, 'Show 2 leads');
@@ -22,11 +22,11 @@ export default async function leadsFilterSort({ page, server, name }) {
 
   await menu(screen);
   await expectText(page, '1 on');
-  await page.getByText('Clear filters', { exact: true }).click();
+  await page.getByText('Clear filters', { exact: true }).last().click();
   await page.getByText('Showing only:', { exact: false }).waitFor({ state: 'detached' });
 
   await menu(screen);
-  await page.getByText('Sort leads', { exact: true }).click();
+  await page.getByText('Sort leads', { exact: true }).last().click();
   await page.getByText('Lead name', { exact: true }).click();
   await expectText(page, 'A to Z');
   await page.getByRole('button', { name: 'Done' }).click();
@@ -35,7 +35,7 @@ export default async function leadsFilterSort({ page, server, name }) {
   await menu(screen);
   await expectText(page, 'Lead name · A to Z');
   await expectText(page, 'On');
-  await page.getByText('Choose leads', { exact: true }).click();
+  await page.getByText('Choose leads', { exact: true }).last().click();
   await expectText(page, 'Every pipeline');
   await page.getByText('All Leads', { exact: true }).last().click();
   await screenshot(page, name);

@@ -9,7 +9,7 @@ export default async function leadsBulkDelete({ page, server, name }) {
   await expectText(page, '2 to call today · 3 leads');
   // Only the leads whose follow-up is due: Asha today, Ravi missed.
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('Filter leads', { exact: true }).click();
+  await page.getByText('Filter leads', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Due', exact: true }).click();
   await page.getByRole('button', { name: 'Show 2 leads' }).click();
   await screen.getByRole('button', { name: /^All, 2 leads$/ }).click();

@@ -8,7 +8,7 @@ export default async function leadsExportWhatsapp({ page, server }) {
   await expectText(page, '2 to call today · 3 leads');
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('Export CSV', { exact: true }).click();
+  await page.getByText('Export CSV', { exact: true }).last().click();
   const file = await download;
   assert(/^leads-\d{4}-\d{2}-\d{2}\.csv$/.test(file.suggestedFilename()), `file: ${file.suggestedFilename()}`);
   const stream = await file.createReadStream();

@@ -16,7 +16,7 @@ export default async function leadsTabsAndFailure({ page, server, name }) {
   await expectText(page, '2 to call today · 3 leads');
 
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('Calling Activity', { exact: true }).click();
+  await page.getByText('Calling Activity', { exact: true }).last().click();
   await screen.getByRole('heading', { name: 'Calling Activity' }).waitFor();
   await page.goBack();
   await screen.getByRole('heading', { name: 'Leads' }).waitFor();
