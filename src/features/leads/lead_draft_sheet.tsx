@@ -80,7 +80,7 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
       answer = r.text;
       if (r.envelope.statusCode !== 200) error = r.envelope.message?.trim() || null;
     } catch {
-      answer = null;
+      // A thrown call is a missing answer with no reason.
     }
     if (!open.current) return;
     setBusy(false);
