@@ -8,6 +8,7 @@ import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
 import { seedNotifications } from './seed/notifications';
+import { seedLeadsTab } from './seed/leads_tab';
 
 const leadsModules = [
   {
@@ -37,6 +38,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedSignInDemo(ctx, ctx.settings.demoPassword);
     seedTeam(ctx);
     seedLeads(ctx);
+    seedLeadsTab(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     return;
@@ -101,6 +103,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedSignInDemo(ctx, password);
   seedTeam(ctx);
   seedLeads(ctx);
+  seedLeadsTab(ctx, password);
   seedBusinessData(ctx);
 }
 

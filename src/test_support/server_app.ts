@@ -6,3 +6,4 @@ export { buildApp, type BuildOptions } from '../../server/src/app';
 export { agreementsOf } from '../../server/src/stores/agreements';
 export { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../../server/src/seed/leads';
 export { pdfPages, pdfText } from '../../server/test/support/pdf_text';
+export { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '../../server/src/seed/leads_tab';

@@ -3,8 +3,9 @@ import { AppTime } from './app_time';
 import { istNow } from './ist';
 
 /**
- * CSV files of list screens. Every cell is quoted, rows end in CRLF with no
- * break after the last, UTF-8 without a byte-order mark.
+ * CSV files of list screens. By default every cell is quoted, rows end in CRLF
+ * with no break after the last, UTF-8 without a byte-order mark; a `CsvForm`
+ * gives the other form some files keep (LF after every line, quotes only where needed).
  */
 
 // A spreadsheet runs a cell starting with one of these as a formula.
@@ -22,6 +23,17 @@ function textOf(v: unknown): string {
   return String(v);
 }
 
+/** A file's layout when it is not the default one. */
+export interface CsvForm {
+  readonly lineEnd: '\r\n' | '\n';
+  /** A break after the last line too. */
+  readonly finalBreak: boolean;
+  /** 'needed': quotes only around a cell holding a quote, comma, LF or CR. */
+  readonly quoting: 'all' | 'needed';
+  /** Under 'needed', the columns (from 0) of free text: they get the formula guard; the rest are written as they are. */
+  readonly textColumns?: ReadonlySet<number>;
+}
+
 export const CsvExport = {
   /** One quoted cell; null and undefined give the empty cell. */
   cell(v: unknown): string {
@@ -32,8 +44,23 @@ export const CsvExport = {
     return `"${t.replace(/"/g, '""')}"`;
   },
 
-  build(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
-    return [header, ...rows].map((row) => row.map((v) => CsvExport.cell(v)).join(',')).join('\r\n');
+  /** A cell quoted only when it must be; `text` cells starting like a formula get a leading apostrophe. */
+  neededCell(v: unknown, text: boolean): string {
+    if (v == null) return '';
+    let t = textOf(v);
+    if (text && FORMULA_START.test(t)) t = `'${t}`;
+    t = t.replace(/"/g, '""');
+    return /[",\n\r]/.test(t) ? `"${t}"` : t;
+  },
+
+  build(header: readonly string[], rows: readonly (readonly unknown[])[], form?: CsvForm): string {
+    if (!form) return [header, ...rows].map((row) => row.map((v) => CsvExport.cell(v)).join(',')).join('\r\n');
+    const line = (row: readonly unknown[], head: boolean) =>
+      row
+        .map((v, i) => (form.quoting === 'all' ? CsvExport.cell(v) : CsvExport.neededCell(v, !head && (form.textColumns?.has(i) ?? false))))
+        .join(',');
+    const lines = [line(header, true), ...rows.map((r) => line(r, false))];
+    return lines.join(form.lineEnd) + (form.finalBreak ? form.lineEnd : '');
   },
 
   /** "Demo Bookings!" on 6 May 2024 (India date) gives demo-bookings-2024-05-06.csv. */
@@ -48,8 +75,8 @@ export const CsvExport = {
   },
 
   /** Builds the file and offers it through the share sheet; raises what the sheet raises. */
-  async share(header: readonly string[], rows: readonly (readonly unknown[])[], name: string): Promise<void> {
-    const bytes = new TextEncoder().encode(CsvExport.build(header, rows));
+  async share(header: readonly string[], rows: readonly (readonly unknown[])[], name: string, form?: CsvForm): Promise<void> {
+    const bytes = new TextEncoder().encode(CsvExport.build(header, rows, form));
     await fileShare().shareFile({ name: CsvExport.fileName(name), mimeType: 'text/csv', bytes });
   },
 } as const;

@@ -89,3 +89,6 @@ export {
   type LeadField,
   type LeadFieldGroup,
 } from './lead_detail_data';
+export { LeadsPage } from './leads_page';
+export type { LeadQuickAction } from './lead_quick_action';
+export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsSyncLogTabPage } from '@/features/calls';
+import { LeadsPage } from '@/features/leads';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -37,7 +38,7 @@ export function HomeStandIn() {
   );
 }
 
-export const LeadsStandIn = () => <StandInPage title="Leads" />;
+export const LeadsStandIn = () => <LeadsPage />;
 export const CallsStandIn = () => <CallsSyncLogTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <StandInPage title="Add lead" />;

@@ -1,0 +1,221 @@
+/** What the Leads screen does for a lead or the selection: open, call, WhatsApp, delete, export. */
+import { Text, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppTime } from '@/core/util/app_time';
+import { CsvExport, type CsvForm } from '@/core/util/csv_export';
+import { toIst } from '@/core/util/ist';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { NuvexMenuAction } from '@/core/widgets/action_menu';
+import { DodiDangerButton, DodiIconBadge, DodiOutlineButton } from '@/core/widgets/dodi';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { TrackedDialer } from '@/features/calls';
+import { openExternal } from '@/platform/links';
+import type { NavigatorState } from '@/platform/navigation';
+import { pageRoute } from '@/platform/navigation';
+import { showAppDialog } from '@/platform/overlays';
+import type { Lead } from './lead';
+import type { LeadQuickAction } from './lead_quick_action';
+import type { LeadTemperature } from './lead_temperature';
+import { LeadTemperatures } from './lead_temperature';
+import { fillIn } from './lead_row';
+import { dialable } from './leads_derive';
+import { billingAllowed } from './leads_loader';
+import type { LeadsScreenApi } from './leads_screen';
+import { LeadsService } from './leads_service';
+
+export const LEADS_CSV_HEADER = [
+  '#',
+  'Name',
+  'Phone',
+  'Email',
+  'Created',
+  'Stage',
+  'Pipeline',
+  'Assigned to',
+  'Follow up',
+  'Temperature',
+  'Source',
+  'Remarks',
+];
+
+// Name, phone, e-mail, stage, pipeline, owner, source, remarks.
+const LEADS_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed', textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]) };
+
+const isoIst = (d: Date | null) => (d ? AppTime.localDateTimeIso(toIst(d)) : '');
+
+export function leadsCsvRows(leads: readonly Lead[], temperatureOf: (l: Lead) => LeadTemperature): unknown[][] {
+  return leads.map((l, i) => [
+    i + 1,
+    l.name,
+    l.phone,
+    l.email,
+    isoIst(l.createdAt),
+    l.stageName,
+    l.pipelineName,
+    l.assignedUserName.trim() || 'Unassigned',
+    isoIst(l.followUp),
+    LeadTemperatures.label(temperatureOf(l)),
+    l.source,
+    l.remarks,
+  ]);
+}
+
+export function leadsCsvText(leads: readonly Lead[], temperatureOf: (l: Lead) => LeadTemperature): string {
+  return CsvExport.build(LEADS_CSV_HEADER, leadsCsvRows(leads, temperatureOf), LEADS_CSV_FORM);
+}
+
+/** May choose leads: the AI calling screen or deleting leads is open to the user. */
+export function canSelectLeads(): boolean {
+  return MenuAccess.has('/ai-voice-ivr', 'View') || MenuAccess.has('/all-leads', 'Delete');
+}
+
+/** A screen or flow that comes with a later change. */
+function SlotPage({ title }: { title: string }) {
+  return (
+    <PlaceholderPage title={title}>
+      <p style={{ margin: '12px 0 0', color: DodiColors.muted }}>
+        <Text>{'This section is not ready yet.'}</Text>
+      </p>
+    </PlaceholderPage>
+  );
+}
+
+function DeleteDialog({ title, body, confirm, close }: { title: string; body: string; confirm: string; close: (yes?: boolean) => void }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label={title}
+      style={{ background: DodiColors.card, borderRadius: 24, padding: 20, maxWidth: 360, margin: 'auto' }}
+    >
+      <DodiIconBadge icon="delete_rounded" tone={DodiTone.red} size={48} />
+      <h2 style={{ ...DodiText.section, color: DodiColors.ink, margin: '12px 0 6px' }}>{title}</h2>
+      <p style={{ ...DodiText.body, color: DodiColors.muted, margin: '0 0 16px' }}>{body}</p>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <DodiDangerButton label={confirm} onTap={() => close(true)} />
+        <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
+      </div>
+    </div>
+  );
+}
+
+/** Bound to the current screen state on every draw. */
+export class LeadsActions {
+  private api!: LeadsScreenApi;
+  private nav!: NavigatorState;
+
+  bind(api: LeadsScreenApi, nav: NavigatorState): void {
+    this.api = api;
+    this.nav = nav;
+  }
+
+  openSlot(title: string): void {
+    void this.nav.push(pageRoute(<SlotPage title={title} />));
+  }
+
+  /** The lead detail screen comes later; its slot stands in and reports no change. */
+  openDetail(lead: Lead, openWith: LeadQuickAction | null = null): void {
+    void openWith;
+    void this.nav.push(pageRoute(<SlotPage title={lead.name || 'Untitled lead'} />));
+  }
+
+  async call(lead: Lead): Promise<void> {
+    const number = dialable(lead.phone);
+    if (!number) {
+      AppSnack.error('No phone on this lead');
+      return;
+    }
+    const ok = await TrackedDialer.instance.dial(number);
+    if (!ok) AppSnack.error('Could not open dialer');
+  }
+
+  async whatsapp(lead: Lead, text = ''): Promise<void> {
+    const digits = LeadsService.whatsAppDigits(lead.phone);
+    if (!digits) {
+      AppSnack.error('No valid phone on this lead');
+      return;
+    }
+    const msg = text.trim();
+    const url = `https://wa.me/${digits}${msg ? `?text=${encodeURIComponent(msg)}` : ''}`;
+    if (await openExternal(url)) LeadsService.instance.recordWhatsApp(lead.id, lead.name, msg, lead.phone, lead.stageName);
+    else AppSnack.error('Could not open WhatsApp');
+  }
+
+  rowActions(lead: Lead): NuvexMenuAction[] {
+    const a = this.api;
+    const out = [
+      new NuvexMenuAction('event_available_rounded', lead.followUp ? 'Change follow-up' : 'Set follow-up', () =>
+        this.openDetail(lead, 'followUp'),
+      ),
+      new NuvexMenuAction('flag_rounded', 'Change stage', () => this.openDetail(lead, 'stage'), { detail: lead.stageName.trim() || null }),
+      new NuvexMenuAction('person_add_rounded', 'Assign owner', () => this.openDetail(lead, 'assign'), {
+        detail: lead.assignedUserName.trim() || 'Unassigned',
+      }),
+    ];
+    if (billingAllowed() && !a.state.snapshots.has(lead.id))
+      out.push(new NuvexMenuAction('add_card_rounded', 'Create invoice', () => this.openSlot('Create invoice')));
+    if (MenuAccess.has('/ai-voice-ivr', 'View') && lead.phone.trim())
+      out.push(new NuvexMenuAction('mic_rounded', 'AI voice call', () => this.openSlot('AI voice call')));
+    if (canSelectLeads()) out.push(new NuvexMenuAction('checklist_rounded', 'Select leads', () => a.actions.startSelecting(lead.id)));
+    if (MenuAccess.has('/all-leads', 'Delete'))
+      out.push(
+        new NuvexMenuAction('delete_rounded', 'Delete lead', () => void this.deleteLeads([lead]), {
+          color: DodiTone.red.onTint,
+          background: DodiTone.red.tint,
+        }),
+      );
+    return out;
+  }
+
+  async deleteLeads(leads: readonly Lead[]): Promise<void> {
+    const a = this.api;
+    if (a.state.deletingId != null || leads.length === 0) return;
+    if (!MenuAccess.has('/all-leads', 'Delete')) {
+      AppSnack.error('You do not have permission to delete leads');
+      return;
+    }
+    const many = leads.length >= 2;
+    const subject = many ? fillIn(trx('{0} leads'), leads.length) : leads[0].name || trx('This lead');
+    const yes = await showAppDialog<boolean>((close) => (
+      <DeleteDialog
+        title={many ? fillIn(trx('Delete {0} leads?'), leads.length) : trx('Delete lead?')}
+        body={fillIn(trx('{0} will be removed from your pipeline and lists. You cannot undo this from the app.'), subject)}
+        confirm={many ? fillIn(trx('Delete {0} leads'), leads.length) : 'Delete lead'}
+        close={close}
+      />
+    ));
+    if (yes !== true) return;
+    const ids = leads.map((l) => l.id);
+    const act = this.api.actions;
+    act.setDeleting(ids[0]);
+    try {
+      const env = await LeadsService.instance.deleteLeads(ids);
+      act.setDeleting(null);
+      if (env.statusCode !== 200) {
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not delete the selected lead(s)' });
+        return;
+      }
+      AppSnack.success(ids.length === 1 ? trx('Lead deleted') : fillIn(trx('{0} leads deleted'), ids.length));
+      act.dropSelected(ids);
+      await act.load();
+    } catch {
+      act.setDeleting(null);
+      AppSnack.error('Failed to delete lead(s)');
+    }
+  }
+
+  async exportCsv(): Promise<void> {
+    const { view, temperatureOf } = this.api;
+    const rows = view.grouped ? view.groups.flatMap((g) => g.leads) : view.sorted;
+    if (rows.length === 0) {
+      AppSnack.info('Nothing to export in this view.');
+      return;
+    }
+    try {
+      await CsvExport.share(LEADS_CSV_HEADER, leadsCsvRows(rows, temperatureOf), 'leads', LEADS_CSV_FORM);
+    } catch {
+      AppSnack.error('Could not export leads.');
+    }
+  }
+}

@@ -1,0 +1,424 @@
+/**
+ * What the Leads list shows, derived from the loaded leads on every draw:
+ * scope, filters, date windows, counts, call groups, segments and the next lead to call.
+ * Every time here is an India wall-clock value (see core/util/ist).
+ */
+import { Fmt } from '@/core/util/formatters';
+import { istNow, toIst } from '@/core/util/ist';
+import type { Lead } from './lead';
+import { leadCallBucket, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
+import { LeadSort, filterLeadsByStatus, leadStatusCounts, sortLeads, LEAD_STATUSES } from './lead_list_sort';
+import type { LeadTemperature } from './lead_temperature';
+import { LeadTemperatures } from './lead_temperature';
+import type { PipelineStage } from './pipeline';
+
+export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
+
+export const LEAD_DATE_FILTERS: readonly LeadDateFilter[] = ['all', 'today', 'yesterday', 'lastWeek', 'thisMonth', 'custom'];
+
+const DATE_LABELS: Record<LeadDateFilter, string> = {
+  all: 'Any date',
+  today: 'Today',
+  yesterday: 'Yesterday',
+  lastWeek: 'Last 7 days',
+  thisMonth: 'This month',
+  custom: 'Custom range',
+};
+
+export const leadDateFilterLabel = (f: LeadDateFilter): string => DATE_LABELS[f];
+
+export type LeadSeg = 'today' | 'missed' | 'upcoming' | 'all';
+
+export const LEAD_SEGS: readonly LeadSeg[] = ['today', 'missed', 'upcoming', 'all'];
+
+const SEG_LABELS: Record<LeadSeg, string> = { today: 'Today', missed: 'Missed', upcoming: 'Upcoming', all: 'All' };
+
+export const leadSegLabel = (s: LeadSeg): string => SEG_LABELS[s];
+
+const SEG_BUCKETS: Record<LeadSeg, readonly LeadCallBucket[] | null> = {
+  today: ['today', 'fresh'],
+  missed: ['overdue'],
+  upcoming: ['upcoming'],
+  all: null,
+};
+
+export const DUE_BUCKETS: readonly LeadCallBucket[] = ['overdue', 'today', 'fresh'];
+
+/** Calendar dates as picked; only their India dates count. */
+export interface LeadDateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** Window bounds, India wall-clock, both ends included. */
+export interface LeadWindow {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export interface LeadFilterState {
+  readonly pipelineId: number | null;
+  readonly stageId: number | null;
+  readonly stageName: string | null;
+  readonly query: string;
+  readonly dateFilter: LeadDateFilter;
+  readonly customRange: LeadDateRange | null;
+  /** 0 is "Unassigned". */
+  readonly ownerId: number | null;
+  readonly temperature: LeadTemperature | null;
+  readonly status: string | null;
+  readonly followUpsDue: boolean;
+  readonly source: string | null;
+  readonly sort: LeadSort;
+  readonly callFirst: boolean;
+}
+
+export const DEFAULT_LEAD_SORT = new LeadSort('created', false);
+
+export const EMPTY_LEAD_FILTERS: LeadFilterState = {
+  pipelineId: null,
+  stageId: null,
+  stageName: null,
+  query: '',
+  dateFilter: 'all',
+  customRange: null,
+  ownerId: null,
+  temperature: null,
+  status: null,
+  followUpsDue: false,
+  source: null,
+  sort: DEFAULT_LEAD_SORT,
+  callFirst: true,
+};
+
+/** What "Clear filters" leaves: search, sort and the call-first switch stay. */
+export function clearedLeadFilters(f: LeadFilterState): LeadFilterState {
+  return { ...EMPTY_LEAD_FILTERS, pipelineId: null, query: f.query, sort: f.sort, callFirst: f.callFirst };
+}
+
+const DAY_MS = 86_400_000;
+
+const dayStart = (d: Date) => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
+const dayEnd = (d: Date) => new Date(dayStart(d).getTime() + DAY_MS - 1);
+
+/** The created-date window of a filter; none means no date condition. `now` is India wall-clock. */
+export function leadDateWindow(filter: LeadDateFilter, custom: LeadDateRange | null, now: Date = istNow()): LeadWindow | null {
+  const today = dayStart(now);
+  switch (filter) {
+    case 'all':
+      return null;
+    case 'today':
+      return { start: today, end: dayEnd(today) };
+    case 'yesterday': {
+      const y = new Date(today.getTime() - DAY_MS);
+      return { start: y, end: dayEnd(y) };
+    }
+    case 'lastWeek':
+      return { start: new Date(today.getTime() - 6 * DAY_MS), end: dayEnd(today) };
+    case 'thisMonth':
+      return { start: new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)), end: dayEnd(today) };
+    case 'custom':
+      return custom ? { start: dayStart(custom.start), end: dayEnd(custom.end) } : null;
+  }
+}
+
+const lower = (t: string) => t.trim().toLowerCase();
+
+function rawText(v: unknown): string {
+  if (v == null) return '';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return '';
+    }
+  }
+  return String(v);
+}
+
+/** The text a search looks through. */
+export function leadSearchText(l: Lead): string {
+  return [l.name, l.email, l.phone, l.stageName, l.source, l.assignedUserName, l.remarks, rawText(l.raw.leadDetails), rawText(l.raw.info)]
+    .join(' ')
+    .toLowerCase();
+}
+
+export type TemperatureOf = (l: Lead) => LeadTemperature;
+
+/** The leads that pass every filter and the search (not the follow-up rule). */
+export function applyLeadFilters(
+  leads: readonly Lead[],
+  f: LeadFilterState,
+  temperatureOf: TemperatureOf,
+  withStatus = true,
+  now: Date = istNow(),
+): Lead[] {
+  const win = leadDateWindow(f.dateFilter, f.customRange, now);
+  const stageName = f.stageId == null && f.stageName != null ? f.stageName.toLowerCase() : null;
+  const source = f.source != null ? f.source.toLowerCase() : null;
+  const q = f.query.trim().toLowerCase();
+  const out = leads.filter((l) => {
+    if (f.stageId != null) {
+      if (l.stageId !== f.stageId) return false;
+    } else if (stageName != null && lower(l.stageName) !== stageName) return false;
+    if (win) {
+      if (!l.createdAt) return false;
+      const t = toIst(l.createdAt).getTime();
+      if (t < win.start.getTime() || t > win.end.getTime()) return false;
+    }
+    if (f.ownerId != null) {
+      if (f.ownerId === 0) {
+        if ((l.assignedUserId ?? 0) !== 0 || l.assignedUserName.trim() !== '') return false;
+      } else if (l.assignedUserId !== f.ownerId) return false;
+    }
+    if (f.temperature != null && temperatureOf(l) !== f.temperature) return false;
+    if (source != null && lower(l.source) !== source) return false;
+    if (q && !leadSearchText(l).includes(q)) return false;
+    return true;
+  });
+  return withStatus ? filterLeadsByStatus(out, f.status) : out;
+}
+
+/** Follow-ups falling before tomorrow 00:00 India time, overdue ones included. */
+export function followUpsDue(leads: readonly Lead[], now: Date = istNow()): Lead[] {
+  const tomorrow = dayStart(now).getTime() + DAY_MS;
+  return leads.filter((l) => l.followUp != null && toIst(l.followUp).getTime() < tomorrow);
+}
+
+export function pipelineScoped(leads: readonly Lead[], pipelineId: number | null): readonly Lead[] {
+  return pipelineId == null ? leads : leads.filter((l) => l.pipelineId === pipelineId);
+}
+
+export function activeFilterCount(f: LeadFilterState): number {
+  let n = 0;
+  if (f.followUpsDue) n++;
+  if (f.pipelineId != null) n++;
+  if (f.stageId != null || f.stageName != null) n++;
+  if (f.dateFilter !== 'all') n++;
+  if (f.ownerId != null) n++;
+  if (f.temperature != null) n++;
+  if (f.status != null) n++;
+  if (f.source != null) n++;
+  return n;
+}
+
+export interface StageChip {
+  readonly id: number | null;
+  readonly name: string;
+}
+
+/** The pipeline's stages when known, else the stage names on the loaded leads (first spelling, newest lead first). */
+export function leadStageChips(leads: readonly Lead[], stages: readonly PipelineStage[], pipelineId: number | null): StageChip[] {
+  if (pipelineId != null && stages.length > 0) return stages.map((s) => ({ id: s.pipelineStageId, name: s.pipelineStageName }));
+  const seen = new Set<string>();
+  const out: StageChip[] = [];
+  for (const l of leads) {
+    const t = l.stageName.trim();
+    if (!t || seen.has(t.toLowerCase())) continue;
+    seen.add(t.toLowerCase());
+    out.push({ id: null, name: t });
+  }
+  return out;
+}
+
+export function countForChip(scoped: readonly Lead[], chip: StageChip): number {
+  if (chip.id != null) return scoped.filter((l) => l.stageId === chip.id).length;
+  const n = chip.name.toLowerCase();
+  return scoped.filter((l) => lower(l.stageName) === n).length;
+}
+
+export interface SourceEntry {
+  readonly name: string;
+  readonly count: number;
+}
+
+export function leadSources(scoped: readonly Lead[]): SourceEntry[] {
+  const m = new Map<string, { name: string; count: number }>();
+  for (const l of scoped) {
+    const t = l.source.trim();
+    if (!t) continue;
+    const e = m.get(t.toLowerCase());
+    if (e) e.count++;
+    else m.set(t.toLowerCase(), { name: t, count: 1 });
+  }
+  // A stable sort keeps the first-met order among equal counts.
+  return [...m.values()].sort((a, b) => b.count - a.count);
+}
+
+export interface StatusChip {
+  readonly label: string;
+  readonly status: string | null;
+  readonly count: number;
+  readonly selected: boolean;
+}
+
+/** "All" and the four statuses, counted over every other filter and the search, not the follow-up rule. */
+export function leadStatusChips(
+  scoped: readonly Lead[],
+  f: LeadFilterState,
+  temperatureOf: TemperatureOf,
+  now: Date = istNow(),
+): StatusChip[] {
+  const counts = leadStatusCounts(applyLeadFilters(scoped, f, temperatureOf, false, now));
+  return [
+    { label: 'All', status: null, count: counts.get('') ?? 0, selected: f.status == null },
+    ...LEAD_STATUSES.map((s) => ({ label: s, status: s, count: counts.get(s) ?? 0, selected: f.status === s })),
+  ];
+}
+
+/** "d MMM – d MMM" of a picked range, in India dates. */
+export function customRangeLabel(r: LeadDateRange): string {
+  const fmt = (d: Date) => `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  return `${fmt(r.start)} – ${fmt(r.end)}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The parts after "Showing only: ", in order. */
+export function filterSummaryParts(f: LeadFilterState, pipelineLabel: string, chips: readonly StageChip[]): string[] {
+  const parts: string[] = [];
+  if (f.pipelineId != null) parts.push(pipelineLabel);
+  if (f.stageName != null) parts.push(f.stageName);
+  else if (f.stageId != null) parts.push(chips.find((c) => c.id === f.stageId)?.name ?? 'Stage');
+  if (f.dateFilter !== 'all') parts.push(leadDateFilterLabel(f.dateFilter));
+  if (f.ownerId != null) parts.push('One owner');
+  if (f.temperature != null) parts.push(LeadTemperatures.label(f.temperature));
+  if (f.status != null) parts.push(f.status);
+  if (f.source != null) parts.push(f.source);
+  if (f.followUpsDue) parts.push('Follow-ups due');
+  return parts;
+}
+
+/** The counts of the totals line: n leads after the filters, k of them due. */
+export function leadTotals(filtered: readonly Lead[], temperatureOf: TemperatureOf, now: Date = istNow()): { n: number; k: number } {
+  let k = 0;
+  for (const l of filtered) if (DUE_BUCKETS.includes(leadCallBucket(l, temperatureOf(l), now))) k++;
+  return { n: filtered.length, k };
+}
+
+export function segmentCounts(groups: readonly LeadCallGroup[]): Record<LeadSeg, number> {
+  const c: Record<LeadSeg, number> = { today: 0, missed: 0, upcoming: 0, all: 0 };
+  for (const g of groups) {
+    c.all += g.leads.length;
+    for (const s of LEAD_SEGS) if (SEG_BUCKETS[s]?.includes(g.bucket)) c[s] += g.leads.length;
+  }
+  return c;
+}
+
+/** The picked segment, else Today, then Missed, then All; Upcoming only when picked. */
+export function chooseSegment(picked: LeadSeg | null, counts: Record<LeadSeg, number>): LeadSeg {
+  if (picked != null) return picked;
+  if (counts.today >= 1) return 'today';
+  if (counts.missed >= 1) return 'missed';
+  return 'all';
+}
+
+export function segmentGroups(groups: readonly LeadCallGroup[], seg: LeadSeg): LeadCallGroup[] {
+  const b = SEG_BUCKETS[seg];
+  return b == null ? [...groups] : groups.filter((g) => b.includes(g.bucket));
+}
+
+/** The first due lead with a phone that was not skipped; none while choosing leads. */
+export function nextToCall(groups: readonly LeadCallGroup[], selecting: boolean, skipped: ReadonlySet<number>): Lead | null {
+  if (selecting) return null;
+  for (const g of groups) {
+    if (!DUE_BUCKETS.includes(g.bucket)) continue;
+    for (const l of g.leads) if (l.phone.trim() && !skipped.has(l.id)) return l;
+  }
+  return null;
+}
+
+export function leadDisplayName(l: Lead): string {
+  if (l.name) return l.name;
+  const parts = [l.email.trim(), l.phone.trim()].filter((t) => t);
+  return parts.length > 0 ? Fmt.runningCase(parts.join(' - ')) : 'Untitled lead';
+}
+
+const PHOTO_FIELD = /photo|image|avatar|picture|selfie/i;
+
+/** The first photo-like form answer that is a web address. */
+export function leadPhoto(l: Lead): string | null {
+  const list = l.raw.formDataList;
+  if (!Array.isArray(list)) return null;
+  for (const e of list) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
+    const m = e as Record<string, unknown>;
+    const field = m.fieldName == null ? '' : String(m.fieldName);
+    if (!PHOTO_FIELD.test(field)) continue;
+    const v = m.formData == null ? '' : String(m.formData).trim();
+    if (v.startsWith('https://') || v.startsWith('http://')) return v;
+  }
+  return null;
+}
+
+/** Source, else phone, else e-mail; then the owner. */
+export function leadMetaLine(l: Lead): string {
+  const first = [l.source, l.phone, l.email].find((t) => t.trim() !== '')?.trim();
+  const owner = l.assignedUserName.trim();
+  return [first, owner].filter((t): t is string => !!t).join(' · ');
+}
+
+/** Digits and "+" only; empty when nothing is left. */
+export const dialable = (phone: string): string => phone.replace(/[^\d+]/g, '');
+
+export interface LeadsViewInput {
+  readonly leads: readonly Lead[];
+  readonly stages: readonly PipelineStage[];
+  readonly filters: LeadFilterState;
+  readonly segment: LeadSeg | null;
+  readonly selecting: boolean;
+  readonly skipped: ReadonlySet<number>;
+  readonly temperatureOf: TemperatureOf;
+  readonly now?: Date;
+}
+
+export interface LeadsView {
+  readonly scoped: readonly Lead[];
+  /** After the filters and search, before the follow-up rule: what the totals line counts. */
+  readonly ignoringFollowUp: Lead[];
+  readonly filtered: Lead[];
+  readonly grouped: boolean;
+  /** The flat view's order. */
+  readonly sorted: Lead[];
+  readonly groups: LeadCallGroup[];
+  readonly counts: Record<LeadSeg, number>;
+  readonly segment: LeadSeg;
+  readonly shownGroups: LeadCallGroup[];
+  readonly next: Lead | null;
+  readonly totals: { n: number; k: number };
+  readonly activeFilters: number;
+  /** What "Select all shown" takes. */
+  readonly shown: readonly Lead[];
+}
+
+/** One draw's derivation. The sorted list is built only for the flat view, the groups only for the grouped one. */
+export function deriveLeadsView(i: LeadsViewInput): LeadsView {
+  const now = i.now ?? istNow();
+  const f = i.filters;
+  const scoped = pipelineScoped(i.leads, f.pipelineId);
+  const ignoringFollowUp = applyLeadFilters(scoped, f, i.temperatureOf, true, now);
+  const filtered = f.followUpsDue ? followUpsDue(ignoringFollowUp, now) : ignoringFollowUp;
+  const grouped = f.callFirst && f.query.trim() === '';
+  const sorted = grouped ? [] : sortLeads(filtered, f.sort, i.temperatureOf);
+  const groups = grouped ? leadCallGroups(filtered, i.temperatureOf, now) : [];
+  const counts = segmentCounts(groups);
+  const segment = chooseSegment(i.segment, counts);
+  const shownGroups = grouped ? segmentGroups(groups, segment) : [];
+  const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
+  const totals = leadTotals(ignoringFollowUp, i.temperatureOf, now);
+  return {
+    scoped,
+    ignoringFollowUp,
+    filtered,
+    grouped,
+    sorted,
+    groups,
+    counts,
+    segment,
+    shownGroups,
+    next,
+    totals,
+    activeFilters: activeFilterCount(f),
+    shown: grouped ? filtered : sorted,
+  };
+}

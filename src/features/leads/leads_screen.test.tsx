@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
+import { InvoicesService } from '@/features/invoices';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { Lead } from './lead';
+import { leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
+import { LeadsScreen } from './leads_screen';
+import { LeadsService } from './leads_service';
+
+const IST = 19_800_000;
+const DAY = 86_400_000;
+/** An instant at India wall-clock `h:m` today, plus `days`. */
+function istToday(h: number, m: number, days = 0): Date {
+  const wall = new Date(Date.now() + IST);
+  return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + days, h, m) - IST);
+}
+
+function lead(id: number, name: string, follow: Date | null, phone = '98765 4321' + id) {
+  return Lead.fromApi({ formDataHeaderId: id, pipelineId: 1, pipelineStageName: 'New' }).copyWith({
+    name,
+    phone,
+    followUp: follow,
+    createdAt: new Date(Date.now() - 30 * DAY),
+  });
+}
+
+const svc = LeadsService.instance;
+beforeEach(() => {
+  vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
+  vi.spyOn(svc, 'leadsBulk').mockResolvedValue([
+    lead(1, 'Asha Rao', istToday(23, 58)),
+    lead(2, 'Bala Iyer', istToday(10, 0, -1)),
+    lead(3, 'Chitra Das', istToday(11, 0, 3)),
+  ]);
+  vi.spyOn(svc, 'employees').mockResolvedValue([]);
+  vi.spyOn(InvoicesService.instance, 'invoices').mockRejectedValue(new Error('off'));
+  vi.spyOn(InvoicesService.instance, 'customers').mockRejectedValue(new Error('off'));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, \\d+ leads$`) });
+
+describe('the Leads screen', () => {
+  it('opens as a call queue: totals, pills, the next-call card and Skip', async () => {
+    renderPage(<LeadsScreen />);
+    await screen.findByText('2 to call today · 3 leads');
+    expect(pill('Today').getAttribute('aria-pressed')).toBe('true');
+    expect(['Today', 'Missed', 'Upcoming', 'All'].map((l) => pill(l).textContent)).toEqual(['Today1', 'Missed1', 'Upcoming1', 'All3']);
+    expect(screen.getByText('Call next')).toBeTruthy();
+    expect(document.querySelector('[data-next-call="1"]')).not.toBeNull();
+    // The card lead's section is left out until it is skipped.
+    expect(screen.queryByText('Due today')).toBeNull();
+    fireEvent.click(screen.getByText('Skip'));
+    await screen.findByText('Due today');
+    expect(document.querySelector('[data-next-call]')).toBeNull();
+    fireEvent.click(pill('Upcoming'));
+    await screen.findByText('Chitra Das');
+  });
+
+  it('a search with no match shows "No leads match" in a flat list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPage(<LeadsScreen />);
+      await screen.findByText('2 to call today · 3 leads');
+      fireEvent.click(screen.getByRole('button', { name: 'Search leads' }));
+      const box = await screen.findByPlaceholderText('Search name, phone, email…');
+      fireEvent.change(box, { target: { value: 'zzz' } });
+      await vi.advanceTimersByTimeAsync(310);
+      await screen.findByText('No leads match');
+      expect(screen.queryByRole('button', { name: /^Today,/ })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('selects by long press, deletes the shown leads together and reloads', async () => {
+    const del = vi.spyOn(svc, 'deleteLeads').mockResolvedValue(new EnvelopeResult(200, 'ok', null));
+    renderPage(<LeadsScreen />);
+    await screen.findByText('2 to call today · 3 leads');
+    fireEvent.click(pill('All'));
+    const row = (await screen.findByText('Chitra Das')).closest('[data-lead-row]') as HTMLElement;
+    fireEvent.contextMenu(row);
+    await screen.findByText('1 selected');
+    fireEvent.click(screen.getByText('Select all shown'));
+    await screen.findByText('3 selected');
+    fireEvent.click(screen.getByText('Delete · 3'));
+    await screen.findByText('Delete 3 leads?');
+    fireEvent.click(screen.getByText('Delete 3 leads'));
+    await waitFor(() => expect(del).toHaveBeenCalledTimes(1));
+    expect([...del.mock.calls[0][0]].sort()).toEqual([1, 2, 3]);
+    await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));
+  });
+
+  it('a failed load shows "Could not load leads" and Retry loads again', async () => {
+    vi.mocked(svc.pipelines).mockRejectedValueOnce(new Error('down'));
+    renderPage(<LeadsScreen />);
+    await screen.findByText('Could not load leads');
+    expect(screen.getByText('Could not load leads. Pull to retry.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Retry'));
+    await screen.findByText('2 to call today · 3 leads');
+  });
+});
+
+describe('the leads CSV', () => {
+  it('ends every line in LF, quotes only where needed and guards formula-like text', () => {
+    const l = Lead.fromApi({ formDataHeaderId: 5, pipelineStageName: 'Won', pipelineName: 'Sales' }).copyWith({
+      name: 'Rao, "Asha"',
+      phone: '+919876543210',
+      email: '=HYPERLINK("x")',
+      remarks: 'two\nlines',
+      createdAt: new Date(Date.UTC(2024, 2, 9, 8, 35, 7)),
+      followUp: null,
+      assignedUserName: '',
+      source: '',
+    });
+    const text = leadsCsvText([l], () => 'hot');
+    const lines = text.split('\n');
+    expect(lines[0]).toBe(LEADS_CSV_HEADER.join(','));
+    expect(text.endsWith('\n')).toBe(true);
+    expect(text.includes('\r')).toBe(false);
+    expect(lines.slice(1).join('\n')).toBe(
+      `1,"Rao, ""asha""",'+919876543210,"'=HYPERLINK(""x"")",2024-03-09T14:05:07,Won,Sales,Unassigned,,Hot,,"two\nlines"\n`,
+    );
+  });
+});
