@@ -144,6 +144,9 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 // everything behind it load on the way in, not at start-up.
 export { LoginRoute, QuickAuthRoute };
 const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
+// The pipeline pages load with the leads feature, never with start-up.
+const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
+const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -166,9 +169,19 @@ function firstRouteIsDrawn(): void {
   }
 }
 
-/** The three named routes of the root. */
+/** The named routes of the root. */
 export const ROOT_ROUTES: RouteTable = {
   ...AUTH_ROUTES,
+  '/pipeline-board': () => (
+    <Suspense fallback={<BlankPage />}>
+      <PipelineBoardRoute />
+    </Suspense>
+  ),
+  '/pipelines': () => (
+    <Suspense fallback={<BlankPage />}>
+      <PipelineAdminRoute />
+    </Suspense>
+  ),
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>

@@ -88,3 +88,11 @@ export {
   type LeadField,
   type LeadFieldGroup,
 } from './lead_detail_data';
+export {
+  PIPELINE_ADMIN_ROUTE,
+  PIPELINE_BOARD_ROUTE,
+  PIPELINE_ROUTES,
+  PipelineAdminPage,
+  PipelineBoardPage,
+  PipelineBoardRoutePage,
+} from './pipeline_pages';

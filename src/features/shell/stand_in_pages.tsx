@@ -7,7 +7,7 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { useNavigator } from '@/platform/navigation';
+import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from './shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
@@ -92,6 +92,16 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
         <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
+        <MoreRow
+          label="Stage board"
+          icon="view_kanban_outlined"
+          onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipeline-board')}
+        />
+        <MoreRow
+          label="Manage pipelines"
+          icon="account_tree_outlined"
+          onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
+        />
       </div>
     </StandInPage>
   );
