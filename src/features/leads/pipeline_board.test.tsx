@@ -4,7 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
-import { PipelineBoard, LOCKED_BOARD_TEXT } from './pipeline_board';
+import { PipelineBoard } from './pipeline_board';
+
+const LOCKED_BOARD_TEXT =
+  'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.';
 import { PipelineBoardScreen } from './pipeline_board_screen';
 
 let s: StandIn;

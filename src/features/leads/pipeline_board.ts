@@ -5,6 +5,7 @@
  * can neither undo a move on screen nor bring back a stale list. A move
  * keeps or restores its lead by id in whatever list is current.
  */
+import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Listenable } from '@/platform/listenable';
 import type { Lead } from './lead';
@@ -20,10 +21,6 @@ import {
 } from './pipeline_workspace';
 
 export const SEARCH_DEBOUNCE_MS = 250;
-
-export const LOCKED_BOARD_TEXT =
-  'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.';
-export const NO_MOVE_RIGHT_TEXT = 'You don’t have permission to move leads.';
 
 /** What the screen shows after a step: a message and its tone. */
 export interface BoardNotice {
@@ -123,8 +120,11 @@ export class PipelineBoard extends Listenable {
   }
 
   get moveBlockedReason(): string | null {
-    if (this.currentPipeline?.stageChangeLocked) return LOCKED_BOARD_TEXT;
-    if (!MenuAccess.has('/all-leads', 'Edit')) return NO_MOVE_RIGHT_TEXT;
+    if (this.currentPipeline?.stageChangeLocked)
+      return trx(
+        'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.',
+      );
+    if (!MenuAccess.has('/all-leads', 'Edit')) return trx('You don’t have permission to move leads.');
     return null;
   }
 
@@ -306,7 +306,7 @@ export class PipelineBoard extends Listenable {
       if (!this.alive) return null;
       this.replaceLead(lead);
       this.changedNow();
-      return { tone: 'error', text: 'Could not move lead' };
+      return { tone: 'error', text: trx('Could not move lead') };
     }
     this.settle(lead.id);
     if (!this.alive) return null;
@@ -314,11 +314,11 @@ export class PipelineBoard extends Listenable {
       this.changed = true;
       this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
       this.changedNow();
-      return { tone: 'success', text: `Moved to ${target.pipelineStageName}` };
+      return { tone: 'success', text: trx(`Moved to ${target.pipelineStageName}`) };
     }
     this.replaceLead(lead);
     this.changedNow();
-    return { tone: answer.isSoft ? 'warn' : 'error', text: answer.messageOr('Could not move lead') };
+    return { tone: answer.isSoft ? 'warn' : 'error', text: answer.messageOr(trx('Could not move lead')) };
   }
 
   private settle(id: number): void {
@@ -331,26 +331,26 @@ export class PipelineBoard extends Listenable {
   async addStage(name: string): Promise<BoardNotice | null> {
     const p = this.currentPipeline;
     if (!p) return null;
-    if (!name.trim()) return { tone: 'error', text: 'Enter a stage name' };
+    if (!name.trim()) return { tone: 'error', text: trx('Enter a stage name') };
     this.busy = true;
     this.changedNow();
     const r = await this.pipelineService.addStage(this.stages, p, name);
     if (!this.alive) return null;
     this.busy = false;
-    return this.handleAdminResult(r, 'Could not add stage', 'Stage added');
+    return this.handleAdminResult(r, trx('Could not add stage'), trx('Stage added'));
   }
 
   async setDefaultPipeline(): Promise<BoardNotice | null> {
     const p = this.currentPipeline;
     if (this.pipelineId == null) return null;
     if (!p || p.crmId == null)
-      return { tone: 'error', text: 'Shared platform pipeline — clone it first, then set your copy as the default.' };
+      return { tone: 'error', text: trx('Shared platform pipeline — clone it first, then set your copy as the default.') };
     this.busy = true;
     this.changedNow();
     const r = await this.pipelineService.setDefaultPipeline(p.pipelineId, defaultPurposeOf(p));
     if (!this.alive) return null;
     this.busy = false;
-    return this.handleAdminResult(r, 'Could not set default pipeline', `${this.pipelineName} is now the default`, false);
+    return this.handleAdminResult(r, trx('Could not set default pipeline'), trx(`${this.pipelineName} is now the default`), false);
   }
 
   private handleAdminResult(r: PipelineAdminResult, failure: string, success: string, reload = true): BoardNotice {
@@ -361,7 +361,7 @@ export class PipelineBoard extends Listenable {
       return { tone: 'success', text: success };
     }
     this.changedNow();
-    return { tone: 'error', text: r.message ?? (r.permissionDenied ? 'You do not have permission for this action.' : failure) };
+    return { tone: 'error', text: r.message ?? (r.permissionDenied ? trx('You do not have permission for this action.') : failure) };
   }
 
   markChanged(): void {

@@ -53,7 +53,6 @@ import {
   PIPELINE_LEAD_SORTS,
   pipelineCardAge,
   pipelineDaysSince,
-  pipelineDealCount,
   pipelineLeadProducts,
   pipelineLeadsTotal,
   pipelineLeadTitle,
@@ -70,8 +69,13 @@ export const WHATSAPP_CHAT_HOST = 'https://wa.me/';
 const AMBER = '#E5A000';
 const RED = '#F04438';
 
+/** `pipelineDealCount` in the reader's language. */
+function dealCount(n: number): string {
+  return n === 1 ? trx('1 deal') : trx(`${n} deals`);
+}
+
 function show(n: BoardNotice | null): void {
-  if (n) AppSnack.show(trx(n.text), { tone: n.tone });
+  if (n) AppSnack.show(n.text, { tone: n.tone });
 }
 
 /** Stands in for the lead's page until it lands. */
@@ -361,15 +365,13 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onWhatsApp }: CardProps)
 function StageSummaryLine({ title, leads, failed, now }: { title: string; leads: readonly Lead[]; failed: boolean; now: Date }) {
   const overdue = failed ? 0 : leads.filter((l) => pipelineCardAge(l, now) === 'overdue').length;
   const total = failed ? 0 : pipelineLeadsTotal(leads);
-  const right = failed
-    ? trx('Unavailable')
-    : `${total > 0 ? `${pipelineMoneyWords(total)} · ` : ''}${trx(pipelineDealCount(leads.length))}`;
+  const right = failed ? trx('Unavailable') : `${total > 0 ? `${pipelineMoneyWords(total)} · ` : ''}${dealCount(leads.length)}`;
   return (
     <div data-testid="stage-summary" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px' }}>
       <span style={{ minWidth: 0, flexShrink: 1 }}>
         <KitText text={title} maxLines={1} style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
       </span>
-      {overdue > 0 ? <DodiTag label={`${overdue} ${trx('overdue')}`} tone={DodiTone.red} /> : null}
+      {overdue > 0 ? <DodiTag label={trx(`${overdue} overdue`)} tone={DodiTone.red} /> : null}
       <span style={{ flex: 1 }} />
       <span style={{ ...DodiText.caption, fontWeight: 600 }}>{right}</span>
     </div>
@@ -433,22 +435,22 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
 
   const whatsApp = async (lead: Lead) => {
     const digits = LeadsService.whatsAppDigits(lead.phone);
-    if (!digits) return show({ tone: 'error', text: 'No valid WhatsApp number' });
+    if (!digits) return show({ tone: 'error', text: trx('No valid WhatsApp number') });
     let ok: boolean;
     try {
       ok = await openExternalUrl(`${WHATSAPP_CHAT_HOST}${digits}`);
     } catch {
       ok = false;
     }
-    if (!ok && board.mounted) show({ tone: 'error', text: 'Could not open WhatsApp' });
+    if (!ok && board.mounted) show({ tone: 'error', text: trx('Could not open WhatsApp') });
   };
 
   const showMoveSheet = async (lead: Lead) => {
     const blocked = board.moveBlockedReason;
     if (blocked) return show({ tone: 'error', text: blocked });
-    if (board.stages.length === 0) return show({ tone: 'error', text: 'No stages available' });
+    if (board.stages.length === 0) return show({ tone: 'error', text: trx('No stages available') });
     const picked = await openPickSheet<PipelineStage>(
-      lead.name ? `${trx('Move')} ${lead.name}` : 'Move lead',
+      lead.name ? trx(`Move ${lead.name}`) : 'Move lead',
       board.stages.map((s) => ({
         value: s,
         icon: 'flag_outlined',
@@ -551,11 +553,11 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   if (!board.loading && board.pipelines.length > 0) {
     if (board.leadsFailed) subtitle = trx('Leads unavailable');
     else {
-      const parts = [trx(pipelineDealCount(visible.length))];
+      const parts = [dealCount(visible.length)];
       const total = pipelineLeadsTotal(visible);
       if (total > 0) parts.push(pipelineMoneyWords(total));
       const overdue = visible.filter((l) => pipelineCardAge(l, now) === 'overdue').length;
-      if (overdue > 0) parts.push(`${overdue} ${trx('overdue')}`);
+      if (overdue > 0) parts.push(trx(`${overdue} overdue`));
       subtitle = parts.join(' · ');
     }
   }
@@ -674,8 +676,8 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       <div style={{ paddingTop: 40 }}>
         {notices}
         <DodiEmptyState
-          title={`${trx('No leads match “')}${board.query}”`}
-          message={`${board.leads.length} ${trx('lead(s) in this pipeline are hidden by the search.')}`}
+          title={trx(`No leads match “${board.query}”`)}
+          message={trx(`${board.leads.length} lead(s) in this pipeline are hidden by the search.`)}
           icon="search_off_rounded"
           tone={DodiTone.violet}
           actionLabel="Clear search"

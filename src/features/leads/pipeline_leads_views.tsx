@@ -35,7 +35,7 @@ export function pipelineCrmDate(d: Date | null | undefined): string {
 /** "1 lead", "1,500 leads", or the empty note. */
 export function pipelineLeadsFooter(n: number): string {
   if (n === 0) return trx('No leads to show');
-  return `${pipelineCount(n)} ${trx(n === 1 ? 'lead' : 'leads')}`;
+  return n === 1 ? trx('1 lead') : trx(`${pipelineCount(n)} leads`);
 }
 
 /** The row's lines: the follow-up (or none) and the facts joined with " · ". */
@@ -58,7 +58,7 @@ export function pipelineLeadRowLines(lead: Lead): { followUp: string | null; ove
 /** The caption under the stage cards; empty when there is nothing to say. */
 export function pipelineSummaryCaption(s: PipelineStageSummary): string {
   const parts: string[] = [];
-  if (s.undatedCount > 0) parts.push(`${pipelineCount(s.undatedCount)} ${trx('without a creation date, not in the ages.')}`);
+  if (s.undatedCount > 0) parts.push(trx(`${pipelineCount(s.undatedCount)} without a creation date, not in the ages.`));
   if (s.truncated) parts.push(trx('Largest 10 stages shown.'));
   return parts.join(' ');
 }
