@@ -136,7 +136,10 @@ function SheetRow({ icon, label, selected, onTap }: { icon: string; label: strin
   );
 }
 
-function openPickSheet<T>(title: string, rows: { value: T; icon: string; label: string; selected: boolean }[]): Promise<T | undefined> {
+export function openPickSheet<T>(
+  title: string,
+  rows: { value: T; icon: string; label: string; selected: boolean }[],
+): Promise<T | undefined> {
   return showModalBottomSheet<T>(
     (close) => (
       <KitSheetPanel radius={24} maxHeight={0.8} padding={{ left: 16, top: 8, right: 16, bottom: 16 }} label={trx(title)}>
