@@ -26,7 +26,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsIconTile, CallsSegmentBar } from '@/features/calls';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import { LeadsService } from './leads_service';
 import { LeadSourceKindX, type Pipeline } from './pipeline';
 import {
@@ -509,7 +509,11 @@ export function PipelineAdminScreen() {
     if (kind) details.push(trx(`Mirrors ${trx(MIRRORS[kind])}`));
     const rows = stageRows.get(p.pipelineId);
     const flag = used.get(p.pipelineId);
-    const tap = () => void (LeadsService.isSignupPipeline(p) ? viewPipeline(p) : openBoard(p));
+    // A tap that closed a sheet above the card is not a tap on the card.
+    const tap = () => {
+      if (hasOpenOverlay()) return;
+      void (LeadsService.isSignupPipeline(p) ? viewPipeline(p) : openBoard(p));
+    };
     return (
       <div key={p.pipelineId} data-pipeline-card={p.pipelineName} style={{ padding: '0 16px 12px' }}>
         <DodiCard radius={20} onTap={busy ? undefined : tap}>
