@@ -1,5 +1,5 @@
 // Pipeline administration from More: the filter tabs, creating a pipeline,
-// editing it, cloning it, making it the CRM
+// editing it with a stage moved by keyboard, cloning it, making it the CRM
 // default and deleting the clone.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -36,9 +36,18 @@ export default async function pipelineAdmin({ page, server, name }) {
   await page.getByRole('dialog').last().getByText('Edit', { exact: true }).click();
   await editor.getByText('Edit Pipeline').waitFor();
   await editor.getByLabel('Pipeline Description').fill('Bulk buyers');
+  // The second stage goes up by keyboard; the sortable measures rows after a lift, so keys are spaced.
+  await editor.getByRole('button', { name: 'Reorder stage' }).nth(1).focus();
+  for (const key of ['Space', 'ArrowUp', 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
   await editor.getByText('Save changes', { exact: true }).click();
   await expectText(page, 'Pipeline updated');
   await expectText(page, 'Bulk buyers');
+  await card.locator('[data-chevron="Quoted"]').waitFor({ state: 'attached' });
+  const order = await card.locator('[data-chevron]').evaluateAll((els) => els.map((e) => e.getAttribute('data-chevron')));
+  assert(JSON.stringify(order) === JSON.stringify(['Quoted', 'Enquiry']), `stages after the move: ${JSON.stringify(order)}`);
 
   // Clone, default, delete.
   await card.getByRole('button', { name: 'Pipeline actions', exact: true }).click();
