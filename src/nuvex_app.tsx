@@ -146,6 +146,9 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 export { LoginRoute, QuickAuthRoute };
 const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
 const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
+// The pipeline pages load with the leads feature, never with start-up.
+const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
+const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -177,6 +180,16 @@ export const ROOT_ROUTES: RouteTable = {
     </Suspense>
   ),
   ...TEAM_ROUTES,
+  '/pipeline-board': () => (
+    <Suspense fallback={<BlankPage />}>
+      <PipelineBoardRoute />
+    </Suspense>
+  ),
+  '/pipelines': () => (
+    <Suspense fallback={<BlankPage />}>
+      <PipelineAdminRoute />
+    </Suspense>
+  ),
   '/app': () => (
     <ResumeAfterLogin>
       <Suspense fallback={<BlankPage />}>

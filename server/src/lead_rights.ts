@@ -63,3 +63,33 @@ export function idList(v: string): number[] | null {
   const ids = v.split(',').map((x) => wholeId(x));
   return ids.some((x) => x == null) ? null : [...new Set(ids as number[])];
 }
+
+/** What the caller may do with the business's pipelines: the owner everything, a member what "/pipeline" grants. */
+export function pipelineAccess(a: AuthInfo): { crmId: number; may(...anyOf: string[]): boolean } | null {
+  const u = a.user;
+  if (u.crmId == null) return null;
+  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  if (u.role !== 'CRM_USER') return null;
+  const rights = new Set<string>();
+  const visit = (mods: unknown): void => {
+    if (!Array.isArray(mods)) return;
+    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
+      if (m && m.nodeKey === '/pipeline' && Array.isArray(m.permissions)) {
+        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
+      }
+      if (m) visit(m.subModuleList);
+    }
+  };
+  visit(u.profile.accessModules);
+  return { crmId: u.crmId, may: (...anyOf) => anyOf.some((r) => rights.has(r)) };
+}
+
+/** Like `requireLeadRight`, for pipeline writes: any of the named rights on "/pipeline"; 403 otherwise. */
+export function requirePipelineRight(req: FastifyRequest, reply: FastifyReply, ...anyOf: string[]): { crmId: number } | null {
+  const acc = pipelineAccess(signedIn(req));
+  if (!acc || !acc.may(...anyOf)) {
+    fail(reply, 403, 'You do not have permission to do this.');
+    return null;
+  }
+  return { crmId: acc.crmId };
+}

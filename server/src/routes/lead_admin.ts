@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { envelope, fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
-import { idList, requireLeadRight, wholeId } from '../lead_rights';
+import { idList, requireLeadRight, requirePipelineRight, wholeId } from '../lead_rights';
 import type { FormFieldInput, StageInput } from '../stores/leads';
 
 const MAX_STAGES = 30;
@@ -82,7 +82,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         const raw =
           b.pipeLineId == null || b.pipeLineId === '' ? 0 : b.pipeLineId === 0 || b.pipeLineId === '0' ? 0 : wholeId(b.pipeLineId);
         if (raw == null) return fail(reply, 400, 'Send the id of the pipeline to change.');
-        const acc = requireLeadRight(req, reply, raw === 0 ? 'Add' : 'Edit');
+        const acc = raw === 0 ? requirePipelineRight(req, reply, 'Create new pipeline', 'Add') : requirePipelineRight(req, reply, 'Edit');
         if (!acc) return reply;
         const name = (b.pipelineName ?? '').trim();
         if (!name) return fail(reply, 400, 'Pipeline name is required.');
@@ -125,7 +125,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         schema: { params: idParam('id'), querystring: obj({ purpose: { type: 'string', pattern: '^[A-Za-z_]{0,30}$' } }), body: anyObject },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Edit');
+        const acc = requirePipelineRight(req, reply, 'Edit');
         if (!acc) return reply;
         const id = Number(req.params.id);
         if (!store.pipeline(acc.crmId, id)) return fail(reply, 404, 'Pipeline not found');
@@ -144,7 +144,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Add');
+        const acc = requirePipelineRight(req, reply, 'Clone', 'Add');
         if (!acc) return reply;
         const id = store.copyPipeline(acc.crmId, Number(req.query.pipelineId));
         if (id == null) return fail(reply, 404, 'Pipeline not found');
@@ -156,11 +156,13 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/pipeline/delete',
       { schema: { querystring: idListQuery('pipelineIds'), body: anyObject } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Delete');
+        const acc = requirePipelineRight(req, reply, 'Delete');
         if (!acc) return reply;
         const ids = idList(req.query.pipelineIds) ?? [];
         const r = store.deletePipelines(acc.crmId, ids);
-        if (r.inUse.length > 0 && r.deleted === 0) return fail(reply, 400, `Move the leads out of ${r.inUse.join(', ')} first.`);
+        // The platform's "in use" answer; leads left in no pipeline could be reached from no screen.
+        if (r.inUse.length > 0 && r.deleted === 0)
+          return reply.code(400).send(envelope(10021, `${r.inUse.join(', ')} still holds leads. Move them to another pipeline first.`));
         if (r.deleted === 0) return fail(reply, 404, 'Pipeline not found');
         return ok(
           reply,
@@ -174,7 +176,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/pipeline-stage/delete',
       { schema: { querystring: idListQuery('pipelineStageIds'), body: anyObject } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Delete');
+        const acc = requirePipelineRight(req, reply, 'Delete');
         if (!acc) return reply;
         const r = store.deleteStages(acc.crmId, idList(req.query.pipelineStageIds) ?? []);
         if (r.inUse.length > 0 && r.deleted === 0) return fail(reply, 400, `Move the leads out of ${r.inUse.join(', ')} first.`);

@@ -229,7 +229,7 @@ export function seedTeam(ctx: NuvexContext): void {
         description: 'Works leads, pipelines and follow-ups',
         grants: [
           ['Lead Management', ['View', 'Add', 'Edit']],
-          ['Sales Pipelines', ['View']],
+          ['Sales Pipelines', ['View', 'Add']],
           ['Call Tracker', ['View']],
           ['Call History', ['View']],
           ['Invoice tax invoices', ['View', 'Add']],

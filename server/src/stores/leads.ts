@@ -369,6 +369,8 @@ export class LeadStore {
     return this.pipelines(crmId).map((p) => ({
       ...p,
       isUsed: used.has(p.pipelineId as number),
+      // A pipeline that holds leads cannot go: its leads would belong nowhere.
+      isDeletable: p.isDeletable === true && !used.has(p.pipelineId as number),
       pipelineStageResponseList: this.stageRows(p.pipelineId as number),
     }));
   }

@@ -92,3 +92,11 @@ export {
 export { LeadsPage } from './leads_page';
 export type { LeadQuickAction } from './lead_quick_action';
 export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
+export {
+  PIPELINE_ADMIN_ROUTE,
+  PIPELINE_BOARD_ROUTE,
+  PIPELINE_ROUTES,
+  PipelineAdminPage,
+  PipelineBoardPage,
+  PipelineBoardRoutePage,
+} from './pipeline_pages';

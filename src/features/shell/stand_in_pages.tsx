@@ -90,6 +90,16 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
         <TeamMoreRows branches={BranchService.instance.entryVisible} />
+        <MoreRow
+          label="Stage board"
+          icon="view_kanban_outlined"
+          onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipeline-board')}
+        />
+        <MoreRow
+          label="Manage pipelines"
+          icon="account_tree_outlined"
+          onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
+        />
       </div>
     </StandInPage>
   );

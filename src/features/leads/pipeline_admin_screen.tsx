@@ -1,0 +1,564 @@
+/** The business's pipelines: list, search and filters, and every change to a pipeline. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { Perm } from '@/core/menu/perm';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiDangerButton,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiScaffold,
+  DodiSquareButton,
+  DodiTag,
+  KIT_SHEET,
+} from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { CallsIconTile, CallsSegmentBar } from '@/features/calls';
+import { useNavigator, useWillPop } from '@/platform/navigation';
+import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { LeadsService } from './leads_service';
+import { LeadSourceKindX, type Pipeline } from './pipeline';
+import {
+  chevronClipPath,
+  chevronSlots,
+  filterPipelinesForAdmin,
+  pipelineAdminSubtitle,
+  pipelineAdminTabCounts,
+  removedStagesWarning,
+  sortPipelinesForAdmin,
+  type PipelineAdminFilter,
+} from './pipeline_admin_logic';
+import { defaultPurposeOf } from './pipeline_board';
+import { openPickSheet, PipelineBoardScreen } from './pipeline_board_screen';
+import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
+import { PipelineLoadException, PipelineService, type PipelineAdminResult, type PipelineStageRow } from './pipeline_service';
+
+const MIRRORS: Record<string, string> = { signup: 'Sign-ups', website: 'Website leads', demo: 'Product demos' };
+
+function confirm(title: string, action: string, message?: string, destructive = false): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <div style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
+      <KitText text={title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
+      {message ? <KitText text={message} style={{ ...DodiText.caption, marginTop: 8 }} /> : null}
+      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+        <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
+        {destructive ? (
+          <DodiDangerButton label={action} onTap={() => close(true)} />
+        ) : (
+          <DodiPrimaryButton label={action} onTap={() => close(true)} />
+        )}
+      </div>
+    </div>
+  )).then((r) => r === true);
+}
+
+function NeutralTag({ label }: { label: string }) {
+  return (
+    <span
+      style={{
+        borderRadius: 999,
+        padding: '2px 8px',
+        fontSize: 11.5,
+        fontWeight: 700,
+        background: DodiColors.field,
+        color: DodiColors.muted,
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** A pipeline's stages as chevrons; more than four collapse to the first three, "+n" and the last. */
+export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] }) {
+  const [expanded, setExpanded] = useState(false);
+  const stages = rows.map((r) => r.stage);
+  if (stages.length === 0) return null;
+  const { slots, collapsible } = chevronSlots(stages);
+  const toggle = (text: string) => (
+    <div style={{ textAlign: 'right' }}>
+      <button
+        type="button"
+        onClick={() => setExpanded((e) => !e)}
+        style={{
+          border: 0,
+          background: 'transparent',
+          fontWeight: 700,
+          fontSize: 12,
+          color: DodiColors.primaryText,
+          padding: '8px 2px 2px 8px',
+        }}
+      >
+        {`${trx(text)}${expanded ? ' ▴' : ' ▾'}`}
+      </button>
+    </div>
+  );
+  if (collapsible && expanded)
+    return (
+      <div data-testid="chevrons-expanded">
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {stages.map((s, i) => (
+            <span
+              key={i}
+              style={{
+                borderRadius: 99,
+                background: DodiColors.violetTint,
+                padding: '5px 10px',
+                fontSize: 12,
+                fontWeight: 700,
+                color: DodiColors.primaryText,
+              }}
+            >
+              {`${i + 1}. ${s.pipelineStageName.trim() || '—'}`}
+            </span>
+          ))}
+        </div>
+        {toggle('Show less')}
+      </div>
+    );
+  return (
+    <div data-testid="chevrons">
+      <div style={{ display: 'flex', gap: 2 }}>
+        {slots.map((s, i) => {
+          const first = i === 0;
+          const last = i === slots.length - 1;
+          const clip = chevronClipPath(first, last);
+          const body = (
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: 36,
+                background: s.isMore ? DodiColors.field : DodiColors.violetTint,
+                clipPath: clip ?? undefined,
+                borderRadius: clip ? 0 : 8,
+                paddingLeft: first ? 8 : 13,
+                paddingRight: last ? 8 : 12,
+                fontSize: s.isMore ? 12 : 11,
+                fontWeight: 700,
+                lineHeight: 1.05,
+                color: DodiColors.primaryText,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
+              {s.label}
+            </span>
+          );
+          return (
+            <span key={i} data-chevron={s.label} style={{ flex: s.weight, minWidth: 0 }}>
+              {s.isMore ? (
+                <button
+                  type="button"
+                  aria-label={trx(`Show ${s.label.slice(1)} more stages`)}
+                  onClick={() => setExpanded(true)}
+                  style={{ border: 0, padding: 0, background: 'transparent', width: '100%' }}
+                >
+                  {body}
+                </button>
+              ) : (
+                <span aria-label={s.label}>{body}</span>
+              )}
+            </span>
+          );
+        })}
+      </div>
+      {collapsible ? toggle('View all') : null}
+    </div>
+  );
+}
+
+function StageArea({ read, onRetry }: { read: Promise<PipelineStageRow[]>; onRetry: () => void }) {
+  const [state, setState] = useState<{ rows: PipelineStageRow[] | null; failed: boolean }>({ rows: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    setState({ rows: null, failed: false });
+    read.then(
+      (rows) => live && setState({ rows, failed: false }),
+      () => live && setState({ rows: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  if (state.failed)
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        <KitText text="Couldn’t load stages" style={DodiText.caption} />
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{ border: 0, background: 'transparent', fontWeight: 700, color: DodiColors.primaryText }}
+        >
+          <Text>{'Retry'}</Text>
+        </button>
+      </div>
+    );
+  if (!state.rows) return <KitText text="Loading stages…" style={{ ...DodiText.caption, marginTop: 8 }} />;
+  if (state.rows.length === 0) return <KitText text="No stages yet" style={{ ...DodiText.caption, marginTop: 8 }} />;
+  return (
+    <div style={{ marginTop: 10 }}>
+      <StageChevronStrip rows={state.rows} />
+    </div>
+  );
+}
+
+export function PipelineAdminScreen() {
+  useAppearance();
+  const nav = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [filter, setFilter] = useState<PipelineAdminFilter>('all');
+  const [pipelines, setPipelines] = useState<Pipeline[]>([]);
+  const [used, setUsed] = useState<Map<number, boolean>>(new Map());
+  const [stageRows, setStageRows] = useState<Map<number, PipelineStageRow[]>>(new Map());
+  const [reads, setReads] = useState<Map<number, Promise<PipelineStageRow[]>>>(new Map());
+  const [searchCtl] = useState(() => new TextEditingController());
+  const changed = useRef(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+  const generation = useRef(0);
+  const svc = PipelineService.instance;
+
+  const load = async () => {
+    const gen = ++generation.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const r = await svc.pipelinesForAdmin();
+      if (!alive.current || gen !== generation.current) return;
+      setPipelines(sortPipelinesForAdmin(r.pipelines));
+      setUsed(r.usedById);
+      setStageRows(new Map(r.stagesOfPipeline));
+      setReads(new Map([...r.stagesOfPipeline].filter(([, rows]) => rows.length > 0).map(([id, rows]) => [id, Promise.resolve(rows)])));
+      setLoading(false);
+    } catch (e) {
+      if (!alive.current || gen !== generation.current) return;
+      setLoading(false);
+      setError(e instanceof PipelineLoadException ? e.message : trx('Could not load pipelines. Pull to retry.'));
+    }
+  };
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => {
+    nav.pop(changed.current);
+    return false;
+  });
+
+  const readFor = (p: Pipeline): Promise<PipelineStageRow[]> => {
+    const kept = reads.get(p.pipelineId);
+    if (kept) return kept;
+    const read = svc.stagesForAdmin(p.pipelineId);
+    read.then(
+      (rows) => alive.current && setStageRows((m) => new Map(m).set(p.pipelineId, rows)),
+      () => undefined,
+    );
+    // Kept outside state first, so a second draw before the update makes no second request.
+    reads.set(p.pipelineId, read);
+    return read;
+  };
+
+  const report = (r: PipelineAdminResult) => {
+    if (r.permissionDenied) AppSnack.warn(r.message ?? trx('Not allowed for your role.'));
+    else AppSnack.error(r.message ?? trx('Could not save. Try again.'));
+  };
+  const apply = async (write: () => Promise<PipelineAdminResult>, success: string) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const r = await write();
+    if (!alive.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (r.ok) {
+      changed.current = true;
+      AppSnack.success(success);
+      await load();
+    } else report(r);
+  };
+
+  const canEdit = (p: Pipeline) => MenuAccess.has('/pipeline', 'Edit') && p.isEditable;
+  const editorSheet = (o: { pipeline?: Pipeline; rows?: PipelineStageRow[]; readOnly?: boolean; canEdit?: boolean }) =>
+    showModalBottomSheet<PipelineDraft>(
+      (close) => (
+        <PipelineEditorSheet
+          pipeline={o.pipeline ?? null}
+          initialStages={o.rows ?? []}
+          readOnly={o.readOnly}
+          canEdit={o.canEdit}
+          close={close}
+          confirmRemove={(name) =>
+            confirm(
+              name ? `${trx('Remove')} "${name}"?` : trx('Remove this stage?'),
+              'Remove',
+              'The stage is deleted from this pipeline when you save.',
+              true,
+            )
+          }
+        />
+      ),
+      { ...KIT_SHEET },
+    );
+
+  const freshStages = async (p: Pipeline): Promise<PipelineStageRow[] | null> => {
+    if (busyRef.current) return null;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const rows = await svc.stagesForAdmin(p.pipelineId);
+      setStageRows((m) => new Map(m).set(p.pipelineId, rows));
+      return rows;
+    } catch (e) {
+      if (alive.current)
+        AppSnack.error(e instanceof PipelineLoadException ? e.message : trx(`Could not load the stages of "${p.label}". Try again.`));
+      return null;
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const openEditor = async (p: Pipeline, rows: PipelineStageRow[]) => {
+    const draft = await editorSheet({ pipeline: p, rows });
+    if (!draft || !alive.current || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const saved = await svc.upsertPipeline(draft.name, draft.stages, draft.description, p.pipelineId);
+    const removed = saved.ok && draft.removedStageIds.length > 0 ? await svc.deleteStages(draft.removedStageIds) : null;
+    if (!alive.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (!saved.ok) return report(saved);
+    changed.current = true;
+    if (!removed || removed.ok) AppSnack.success(trx('Pipeline updated'));
+    else AppSnack.warn(trx(removedStagesWarning(draft.removedStageIds.length, removed.message)));
+    await load();
+  };
+
+  const viewPipeline = async (p: Pipeline) => {
+    const rows = await freshStages(p);
+    if (!rows || !alive.current) return;
+    const d = await editorSheet({ pipeline: p, rows, readOnly: true, canEdit: canEdit(p) });
+    if (d?.wantsEdit && alive.current) await openEditor(p, rows);
+  };
+  const editPipeline = async (p: Pipeline) => {
+    const rows = await freshStages(p);
+    if (rows && alive.current) await openEditor(p, rows);
+  };
+  const openBoard = async (p: Pipeline) => {
+    const r = await nav.push<boolean>(<PipelineBoardScreen pipelineId={p.pipelineId} />);
+    if (r === true && alive.current) {
+      changed.current = true;
+      await load();
+    }
+  };
+  const createPipeline = async () => {
+    if (busyRef.current) return;
+    const d = await editorSheet({});
+    if (d) await apply(() => svc.upsertPipeline(d.name, d.stages, d.description), trx('Pipeline created'));
+  };
+  const clonePipeline = async (p: Pipeline) => {
+    if (await confirm(trx(`Clone "${p.label}"?`), 'Clone')) await apply(() => svc.copyPipeline(p.pipelineId), trx('Pipeline cloned'));
+  };
+  const setDefault = async (p: Pipeline) => {
+    if (p.crmId == null)
+      return AppSnack.warn(trx('This is a shared platform pipeline — clone it first, then set your copy as the default.'));
+    const purpose = defaultPurposeOf(p);
+    await apply(() => svc.setDefaultPipeline(p.pipelineId, purpose), trx(`Default set for ${purpose}`));
+  };
+  const deletePipeline = async (p: Pipeline) => {
+    const yes = await confirm(
+      trx(`Delete "${p.label}"?`),
+      'Delete',
+      'Its stages go too. Leads in it are not deleted, but they will no longer belong to a pipeline.',
+      true,
+    );
+    if (yes) await apply(() => svc.deletePipeline([p.pipelineId]), trx('Pipeline deleted'));
+  };
+
+  const openMenu = async (p: Pipeline) => {
+    const signup = LeadsService.isSignupPipeline(p);
+    const rows: { value: string; icon: string; label: string; selected: boolean }[] = [
+      { value: 'view', icon: 'visibility_outlined', label: 'View', selected: false },
+    ];
+    if (!signup) rows.push({ value: 'board', icon: 'view_kanban_outlined', label: 'Open stage board', selected: false });
+    if (canEdit(p)) rows.push({ value: 'edit', icon: 'edit_outlined', label: 'Edit', selected: false });
+    if (Perm.pipelineClone) rows.push({ value: 'clone', icon: 'content_copy_rounded', label: 'Clone', selected: false });
+    if (MenuAccess.has('/pipeline', 'Edit') && !p.isDefaultCrm)
+      rows.push({ value: 'default', icon: 'star_outline_rounded', label: 'Set as CRM default', selected: false });
+    if (MenuAccess.has('/pipeline', 'Delete') && p.isDeletable)
+      rows.push({ value: 'delete', icon: 'delete_outline_rounded', label: 'Delete', selected: false });
+    const v = await openPickSheet('Pipeline actions', rows);
+    if (!v || !alive.current) return;
+    const run: Record<string, (p: Pipeline) => Promise<void>> = {
+      view: viewPipeline,
+      board: openBoard,
+      edit: editPipeline,
+      clone: clonePipeline,
+      default: setDefault,
+      delete: deletePipeline,
+    };
+    await run[v]?.(p);
+  };
+
+  const shown = filterPipelinesForAdmin(pipelines, filter, query, used, stageRows);
+  const counts = pipelineAdminTabCounts(pipelines, used);
+  const toggleSearch = () => {
+    if (searchOpen) {
+      searchCtl.text = '';
+      setQuery('');
+    }
+    setSearchOpen(!searchOpen);
+  };
+  const actions: ReactNode[] = [
+    <DodiSquareButton
+      key="search"
+      icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+      tooltip={searchOpen ? 'Close search' : 'Search pipelines'}
+      onTap={toggleSearch}
+    />,
+  ];
+  if (Perm.pipelineCreate)
+    actions.push(<DodiSquareButton key="create" icon="add_rounded" tooltip="Create pipeline" onTap={() => void createPipeline()} />);
+  const tabs =
+    !loading && error == null && pipelines.length > 0 ? (
+      <CallsSegmentBar<PipelineAdminFilter>
+        segments={[
+          { value: 'all', label: trx('All'), count: String(counts.all) },
+          { value: 'used', label: trx('In use'), count: counts.used == null ? null : String(counts.used) },
+          { value: 'unused', label: trx('Unused'), count: counts.unused == null ? null : String(counts.unused) },
+          { value: 'system', label: trx('System'), count: String(counts.system) },
+        ]}
+        value={filter}
+        onChanged={setFilter}
+      />
+    ) : undefined;
+  const header = (
+    <DodiLightHeader
+      title="Pipelines"
+      subtitle={!loading && error == null ? trx(pipelineAdminSubtitle(pipelines.length, used)) : null}
+      leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop(changed.current)} />}
+      actions={actions}
+      bottom={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {searchOpen ? (
+            <DodiLightSearch controller={searchCtl} hint="Search pipelines and stages…" autofocus onChanged={setQuery} />
+          ) : null}
+          {tabs}
+        </div>
+      }
+    />
+  );
+
+  let placeholder: ReactNode = null;
+  if (loading) placeholder = <DodiLoadingList count={4} />;
+  else if (error != null)
+    placeholder = (
+      <div style={{ paddingTop: 60 }}>
+        <DodiErrorState message={error} onRetry={() => void load()} />
+      </div>
+    );
+  else if (shown.length === 0 && !query.trim() && filter === 'all')
+    placeholder = (
+      <div style={{ paddingTop: 60 }}>
+        <DodiEmptyState
+          title="No pipelines yet"
+          icon="account_tree_outlined"
+          tone={DodiTone.violet}
+          actionLabel={Perm.pipelineCreate ? 'Create pipeline' : undefined}
+          actionIcon="add_rounded"
+          onAction={Perm.pipelineCreate ? () => void createPipeline() : undefined}
+        />
+      </div>
+    );
+  else if (shown.length === 0)
+    placeholder = (
+      <div style={{ paddingTop: 60 }}>
+        <DodiEmptyState title="No matches" icon="search_off_rounded" tone={DodiTone.violet} />
+      </div>
+    );
+
+  const card = (p: Pipeline) => {
+    const details: string[] = [];
+    if (p.pipelineDesc) details.push(p.pipelineDesc);
+    if (p.defaultPurpose) details.push(trx(`Default for ${p.defaultPurpose}`));
+    if (p.crmId == null) details.push(trx('Shared platform pipeline'));
+    const kind = LeadSourceKindX.fromPipelineName(p.pipelineName);
+    if (kind) details.push(trx(`Mirrors ${trx(MIRRORS[kind])}`));
+    const rows = stageRows.get(p.pipelineId);
+    const flag = used.get(p.pipelineId);
+    // A tap that closed a sheet above the card is not a tap on the card.
+    const tap = () => {
+      if (hasOpenOverlay()) return;
+      void (LeadsService.isSignupPipeline(p) ? viewPipeline(p) : openBoard(p));
+    };
+    return (
+      <div key={p.pipelineId} data-pipeline-card={p.pipelineName} style={{ padding: '0 16px 12px' }}>
+        <DodiCard radius={20} onTap={busy ? undefined : tap}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <CallsIconTile icon="view_kanban_outlined" size={44} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <KitText text={p.label} maxLines={1} style={DodiText.listTitle} />
+              {details.length ? <KitText text={details.join(' · ')} maxLines={2} style={DodiText.caption} /> : null}
+            </div>
+            <DodiSquareButton icon="more_horiz_rounded" tooltip="Pipeline actions" onTap={busy ? undefined : () => void openMenu(p)} />
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+            {p.isDefaultCrm ? <DodiTag label="CRM Default" tone={DodiTone.violet} /> : null}
+            {p.isDefault ? <NeutralTag label={trx('System')} /> : null}
+            {rows ? <NeutralTag label={rows.length === 1 ? trx('1 stage') : trx(`${rows.length} stages`)} /> : null}
+            {flag === true ? (
+              <DodiTag label="In use" tone={DodiTone.green} />
+            ) : flag === false ? (
+              <NeutralTag label={trx('Not used')} />
+            ) : null}
+          </div>
+          <StageArea
+            read={readFor(p)}
+            onRetry={() =>
+              setReads((m) => {
+                const n = new Map(m);
+                n.delete(p.pipelineId);
+                return n;
+              })
+            }
+          />
+        </DodiCard>
+      </div>
+    );
+  };
+
+  return (
+    <div data-testid="pipeline-admin" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DodiScaffold
+        header={header}
+        placeholder={placeholder ?? undefined}
+        itemCount={placeholder ? 0 : shown.length}
+        itemBuilder={(i) => card(shown[i])}
+        onRefresh={() => load()}
+      />
+    </div>
+  );
+}
