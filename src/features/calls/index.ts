@@ -24,7 +24,6 @@ export { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_l
 export { RecordingAutoSync, type RecordingListing } from './recording_auto_sync';
 export { RecordingSyncReport, type RecordingSyncResult } from './recording_sync_report';
 export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from './device_recording';
-export { CallBackItem, callBackQueue, type CallBackReason } from './call_back_queue';
 export { TrackedDialer } from './tracked_dialer';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export * from './calls_ui';
