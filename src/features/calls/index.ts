@@ -21,7 +21,9 @@ export {
 } from './call_records';
 export { CallSyncEvent, CallSyncLog, CALL_SYNC_LOG_SORTS, type CallSyncLogSort } from './call_sync_log';
 export { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_log_sync';
-export { RecordingAutoSync } from './recording_auto_sync';
+export { RecordingAutoSync, type RecordingListing } from './recording_auto_sync';
+export { RecordingSyncReport, type RecordingSyncResult } from './recording_sync_report';
+export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from './device_recording';
 export { TrackedDialer } from './tracked_dialer';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export * from './calls_ui';

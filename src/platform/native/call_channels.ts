@@ -1,5 +1,6 @@
 import { NuvexCallLog, type CallLogPlugin } from './call_log_plugin';
 import { NuvexCallRecorder, type CallRecorderPlugin } from './call_recorder_plugin';
+import { webViewFiles, type LocalFiles } from './local_files';
 
 /** Why a call into the host gave no answer. */
 export type CallHostFailure = 'missing' | 'refused' | 'error';
@@ -20,6 +21,8 @@ export class CallHostError extends Error {
 export interface CallHost {
   callLog: CallLogPlugin;
   recorder: CallRecorderPlugin;
+  /** How a file on the phone is read by its path; the WebView's own file access when absent. */
+  files?: LocalFiles;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -138,6 +141,8 @@ export const CallChannels = {
       (a) => (typeof unwrap(a) === 'string' ? (unwrap(a) as string) : null),
     ),
   listCaptured: (sinceEpochMs: number) => call(() => host().recorder.listCaptured({ sinceEpochMs: Math.trunc(sinceEpochMs) }), listOf),
+  /** A file on the phone read by its path (never as bytes over the bridge); null when it cannot be read. */
+  readLocalFile: (path: string): Promise<Blob | null> => (host().files ?? webViewFiles).read(path),
   deleteCaptured: (path: string) =>
     call(
       () => host().recorder.deleteCaptured({ path }),

@@ -1,6 +1,7 @@
 import type { CallHost } from './call_channels';
 import type { CallLogPlugin } from './call_log_plugin';
 import type { CallRecorderPlugin } from './call_recorder_plugin';
+import type { LocalFiles } from './local_files';
 
 /** One call-log entry as the host answers it. */
 export interface FakeCallEntry {
@@ -15,17 +16,22 @@ export interface FakeCallEntry {
 /** One recording file as the host lists it. */
 export interface FakeRecording {
   id: string;
-  path: string;
+  /** Absent for a file reachable only by its address (read through "readRecordingBytes"). */
+  path?: string;
   name: string;
   sizeBytes: number;
   dateModifiedMs: number;
   durationMs?: number;
+  matchedBy?: string;
+  source?: string;
   bytes?: Uint8Array;
 }
 
 export interface FakeDeviceFixtures {
   calls?: FakeCallEntry[];
   recordings?: FakeRecording[];
+  /** Files of the in-app recorder. */
+  captured?: FakeRecording[];
   /** "denied" refuses the call log and the audio files. */
   permission?: 'granted' | 'denied';
 }
@@ -47,10 +53,18 @@ export class FakeCallDevice implements CallHost {
   readonly reads: number[] = [];
   /** When set, the next call-log read fails with this code and message. */
   failNext: { code: string; message: string } | null = null;
+  captured: FakeRecording[];
+  /** The "sinceEpochMs" of every recording listing, in order. */
+  readonly recordingReads: number[] = [];
+  /** Paths the recorder was asked to delete, in order. */
+  readonly deletedCaptured: string[] = [];
+  /** When set, the next recording listing fails with this code and message. */
+  failNextRecordings: { code: string; message: string } | null = null;
 
   constructor(fixtures: FakeDeviceFixtures = {}) {
     this.calls = [...(fixtures.calls ?? [])];
     this.recordings = [...(fixtures.recordings ?? [])];
+    this.captured = [...(fixtures.captured ?? [])];
     this.permission = fixtures.permission ?? 'granted';
   }
 
@@ -66,11 +80,17 @@ export class FakeCallDevice implements CallHost {
       return { value: this.calls.filter((c) => c.date >= sinceEpochMs).map((c) => ({ ...c })) };
     },
     getRecordings: async ({ sinceEpochMs }) => {
+      this.recordingReads.push(sinceEpochMs);
+      const f = this.failNextRecordings;
+      if (f) {
+        this.failNextRecordings = null;
+        throw failure(f.code, f.message);
+      }
       if (this.permission === 'denied') throw failure('PERMISSION_DENIED', 'Audio-files permission denied');
       return {
         value: this.recordings
           .filter((r) => r.dateModifiedMs >= sinceEpochMs)
-          .map(({ bytes: _b, ...r }) => ({ ...r, uri: `fake://${r.id}`, matchedBy: 'time', source: 'fake' })),
+          .map(({ bytes: _b, ...r }) => ({ matchedBy: 'time', source: 'fake', ...r, uri: `fake://${r.id}` })),
       };
     },
     discoverRecordingFolders: async () => ({
@@ -101,7 +121,23 @@ export class FakeCallDevice implements CallHost {
     isEnabled: async () => ({ value: false }),
     isForceSpeaker: async () => ({ value: false }),
     lastSpeakerResult: async () => ({ value: null }),
-    listCaptured: async () => ({ value: [] }),
-    deleteCaptured: async () => ({}),
+    listCaptured: async ({ sinceEpochMs }) => ({
+      value: this.captured
+        .filter((r) => r.dateModifiedMs >= sinceEpochMs)
+        .map(({ bytes: _b, ...r }) => ({ ...r, uri: `file://${r.path ?? ''}` })),
+    }),
+    deleteCaptured: async ({ path }) => {
+      this.deletedCaptured.push(path);
+      this.captured = this.captured.filter((r) => r.path !== path);
+      return {};
+    },
+  };
+
+  /** Files by path: listed recordings and captured files alike. */
+  readonly files: LocalFiles = {
+    read: async (path) => {
+      const r = [...this.recordings, ...this.captured].find((x) => x.path === path);
+      return r ? new Blob([(r.bytes ?? new Uint8Array(r.sizeBytes)) as BlobPart]) : null;
+    },
   };
 }

@@ -1,0 +1,60 @@
+/**
+ * One matching pass of the recording sync: 500 recordings against the 2,000
+ * calls of two days, each recording taking the call it matches, in ms.
+ */
+import { CallLog } from '../src/features/calls/call_records';
+import { DeviceRecording } from '../src/features/calls/device_recording';
+import { _bestMatch } from '../src/features/calls/recording_match';
+
+const CALLS = 2_000;
+const RECORDINGS = 500;
+const ROUNDS = 5;
+
+export default async function recordingMatchBench(): Promise<void> {
+  const now = Date.now();
+  const step = Math.trunc((48 * 3_600_000) / CALLS);
+  const calls = Array.from(
+    { length: CALLS },
+    (_, i) =>
+      new CallLog({
+        id: i + 1,
+        deviceCallId: `dev:${i + 1}`,
+        phoneNumber: `98${String(10_000_000 + i).padStart(8, '0')}`,
+        callType: i % 2 ? 'incoming' : 'outgoing',
+        callStartTime: now - (i + 1) * step,
+        durationSeconds: 30 + (i % 200),
+      }),
+  );
+  // Half carry the number and time in their name, half only a file time.
+  const recordings = Array.from({ length: RECORDINGS }, (_, k) => {
+    const c = calls[k * 4];
+    const start = c.startTime!.getTime();
+    const named = k % 2 === 0;
+    return DeviceRecording.fromMap(
+      {
+        id: `r${k}`,
+        name: named ? `Call ${c.phoneNumber}_${new Date(start).toISOString().replace(/\D/g, '').slice(2, 8)}.m4a` : `rec_${k}.m4a`,
+        sizeBytes: 100_000,
+        dateModifiedMs: start + c.durationSeconds * 1000 + 2_000,
+        durationMs: c.durationSeconds * 1000,
+      },
+      false,
+    )!;
+  });
+  let best = Number.POSITIVE_INFINITY;
+  let matched = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const used = new Set<number>();
+    const t0 = performance.now();
+    matched = 0;
+    for (const r of recordings) {
+      const m = _bestMatch(r, calls, used);
+      if (m) {
+        used.add(m.index);
+        matched++;
+      }
+    }
+    best = Math.min(best, performance.now() - t0);
+  }
+  console.log(`match ${RECORDINGS} recordings against ${CALLS} calls: ${best.toFixed(1)} ms (best of ${ROUNDS}; ${matched} matched)`);
+}
