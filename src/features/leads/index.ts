@@ -89,3 +89,10 @@ export {
   type LeadField,
   type LeadFieldGroup,
 } from './lead_detail_data';
+export {
+  LeadTimelineService,
+  LeadTimelineEntry,
+  assembleEntries,
+  timelineRenderKeys,
+  type LeadTimelineResult,
+} from './lead_timeline_service';
