@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CallLog } from '@/features/calls/call_records';
-import { VoiceCall } from '@/features/voice/voice_service';
+import { CallLog } from '@/features/calls';
+import { VoiceCall } from '@/features/voice';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import type { JsonMap } from '@/core/util/json_read';
 import { Lead, type LeadFields } from './lead';
