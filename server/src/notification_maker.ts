@@ -19,3 +19,15 @@ export function createNotification(
     message: b.message?.trim() ?? '',
   });
 }
+
+/** One notice per batch of created leads: the single-lead text for one, a count for more, nothing for none. */
+export function notifyLeadsCreated(ctx: NuvexContext, crmId: number, ids: readonly number[]): number | null {
+  if (ids.length === 0) return null;
+  const notes = ctx.stores.notifications;
+  if (ids.length === 1) return notes.leadCreated(crmId, ids[0]);
+  return notes.createForBusiness(crmId, {
+    type: 'LEAD_CREATED',
+    title: 'New leads added',
+    message: `${ids.length} new leads are waiting in your pipeline.`,
+  });
+}

@@ -338,7 +338,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return ok(reply, { result: rows.map(callJson), total, page: req.body.page ?? 0, size });
     });
 
-    api.post<{ Body: { page?: number | null; size?: number | null; restrictActiveDevices?: boolean | null } }>(
+    api.post<{
+      Body: { page?: number | null; size?: number | null; restrictActiveDevices?: boolean | null; phoneNumbers?: string[] | null };
+    }>(
       `${BASE}/dashboard/calls-for-lead-phones`,
       {
         schema: {
@@ -346,6 +348,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
             page: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
             size: { type: ['integer', 'null'], minimum: 1, maximum: 500 },
             restrictActiveDevices: flag,
+            phoneNumbers: { type: ['array', 'null'], maxItems: 200, items: { type: 'string', maxLength: 40 } },
           }),
         },
       },
@@ -353,6 +356,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         const b = business(req, reply);
         if (!b) return reply;
         const leads = ctx.stores.leads;
+        // Named phones narrow the answer to those; without them every lead phone counts.
+        const asked = new Set((req.body?.phoneNumbers ?? []).map((p) => p.replace(/\D/g, '').slice(-10)).filter((p) => p.length === 10));
         const phones = new Set<string>();
         const ids = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[]).map((p) => Number(p.pipelineId)).filter(Number.isFinite);
         for (const l of leads.leads(b.crmId, ids)) {
@@ -370,10 +375,40 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
             fromMs: 0,
             toMs: Number.MAX_SAFE_INTEGER,
           })
-          .filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+          .filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)))
+          .filter((c) => asked.size === 0 || asked.has(c.phone_number.replace(/\D/g, '').slice(-10)));
         const page = req.body?.page ?? 0;
         const size = req.body?.size ?? 200;
         return ok(reply, { result: all.slice(page * size, page * size + size).map(callJson), total: all.length });
+      },
+    );
+
+    // The calls of one lead: linked to it, or to or from its phone.
+    api.get<{ Querystring: { leadId: string; leadPhone?: string } }>(
+      `${BASE}/dashboard/lead-timeline`,
+      {
+        schema: {
+          querystring: obj({ leadId: { type: 'string', pattern: '^\\d{1,16}$' }, leadPhone: { type: 'string', maxLength: 40 } }, [
+            'leadId',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const b = business(req, reply);
+        if (!b) return reply;
+        const leadId = Number(req.query.leadId);
+        const phone = (req.query.leadPhone ?? '').replace(/\D/g, '').slice(-10);
+        const rows = store
+          .allIn({
+            crmId: b.crmId,
+            userId: isStaff(b.a) ? b.a.user.id : null,
+            activeDevicesOnly: false,
+            onlyRegisteredLines: false,
+            fromMs: 0,
+            toMs: Number.MAX_SAFE_INTEGER,
+          })
+          .filter((c) => c.lead_id === leadId || (phone.length === 10 && c.phone_number.replace(/\D/g, '').slice(-10) === phone));
+        return ok(reply, rows.slice(0, 500).map(callJson));
       },
     );
 

@@ -4,6 +4,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
 import { requireLeadRight, wholeId } from '../lead_rights';
+import { notifyLeadsCreated } from '../notification_maker';
 import { LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -105,6 +106,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
           customFields: custom,
         });
+        notifyLeadsCreated(ctx, acc.crmId, [id]);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );
@@ -375,7 +377,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             externalId: ext,
           };
         });
-        store.createLeads(acc.crmId, list);
+        notifyLeadsCreated(ctx, acc.crmId, store.createLeads(acc.crmId, list));
         return ok(
           reply,
           { createdCount: list.length, skippedCount: b.leads.length - list.length },

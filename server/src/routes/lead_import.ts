@@ -5,6 +5,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj } from '../http/schemas';
 import { requireLeadRight } from '../lead_rights';
+import { notifyLeadsCreated } from '../notification_maker';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -176,7 +177,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
           createdAt: now,
         });
       }
-      store.createLeads(acc.crmId, create);
+      notifyLeadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
       const parts = [`${create.length} created`];
       if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
       if (failed.length) parts.push(`${failed.length} failed`);

@@ -100,3 +100,10 @@ export {
   PipelineBoardPage,
   PipelineBoardRoutePage,
 } from './pipeline_pages';
+export {
+  LeadTimelineService,
+  LeadTimelineEntry,
+  assembleEntries,
+  timelineRenderKeys,
+  type LeadTimelineResult,
+} from './lead_timeline_service';
