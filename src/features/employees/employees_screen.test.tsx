@@ -52,4 +52,15 @@ describe('the Employees screen', () => {
     await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
     expect(screen.queryByRole('button', { name: 'Save privileges' })).toBeNull();
   }, 60_000);
+
+  it('opens the same actions from a long press on a role card as from its actions button', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen initialTab={1} />);
+    const name = await screen.findByText('Field Staff', {}, SLOW);
+    const card = name.closest('[role="button"]') as HTMLElement;
+    fireEvent.contextMenu(card);
+    await screen.findByText('Configure privileges', {}, SLOW);
+    expect(screen.getByText('Edit name & description')).toBeTruthy();
+    expect(screen.queryByText('Privileges · Field Staff')).toBeNull(); // the press did not also open the editor
+  }, 40_000);
 });

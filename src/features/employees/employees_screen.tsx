@@ -290,6 +290,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       codes,
       canAddProfile: canAddProfile(),
       profilesFailed,
+      isMounted: () => mounted.current,
       onProfilesChanged: (list) => {
         if (!mounted.current) return;
         setProfiles(list);
@@ -638,10 +639,17 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     const id = profileIdOf(p);
     const open = id != null && id === scope.id;
     const desc = profileDescription(p);
+    const actions = () =>
+      void openProfileActions(
+        p,
+        () => void selectProfile(p),
+        () => void load(),
+      );
     return (
       <Tap
         key={String(id ?? profileNameOf(p))}
         onTap={() => void selectProfile(p)}
+        onLongPress={actions}
         selected={open}
         style={{
           display: 'flex',
@@ -674,17 +682,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
             {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
           </div>
         </div>
-        <DodiIconButton
-          icon="more_vert_rounded"
-          tooltip="Profile actions"
-          onTap={() =>
-            void openProfileActions(
-              p,
-              () => void selectProfile(p),
-              () => void load(),
-            )
-          }
-        />
+        <DodiIconButton icon="more_vert_rounded" tooltip="Profile actions" onTap={actions} />
       </Tap>
     );
   };
