@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { LONG_PRESS_MS, Tap } from './tap';
 
-let tap: ReturnType<typeof vi.fn>;
-let hold: ReturnType<typeof vi.fn>;
+let tap: Mock<() => void>;
+let hold: Mock<() => void>;
 beforeEach(() => {
   vi.useFakeTimers();
-  tap = vi.fn();
-  hold = vi.fn();
+  tap = vi.fn<() => void>();
+  hold = vi.fn<() => void>();
   render(
     <Tap onTap={tap} onLongPress={hold}>
       Card
