@@ -27,7 +27,7 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { EmployeesService, httpErrorMessage } from './employees_service';
+import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from './employees_service';
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
 import { PeopleGroupCard } from './people_kit';
 import { ReferralPartnerRules } from './referral_partner_rules';
@@ -323,6 +323,24 @@ export function offeredProfiles(assignable: readonly JsonMap[], partner: boolean
     .sort((a, b) => profileNameOf(a).toLowerCase().localeCompare(profileNameOf(b).toLowerCase()));
 }
 
+/** The platform's partner-portal profile: its members carry a partner anchor. */
+export function onSystemPartnerProfile(profiles: readonly JsonMap[], id: number | null): boolean {
+  return id != null && profiles.some((p) => profileIdOf(p) === id && (p.systemPartnerProfile === true || p.systemPartnerProfile === 1));
+}
+
+/** The profile the sheet starts on: the member's own when editing, else the first staff profile. */
+function startingProfileId(existing: JsonMap | undefined, assignable: readonly JsonMap[]): number | null {
+  const own = existing ? (existing.accessProfileId ?? (existing.accessProfileResponse as JsonMap | undefined)?.accessProfileId) : null;
+  if (typeof own === 'number') return own;
+  const staff = assignable.find((p) => !isPartnersOnly(p)) ?? assignable[0];
+  return staff ? profileIdOf(staff) : null;
+}
+
+function anchorOf(existing: JsonMap | undefined): number | null {
+  const a = existing?.partnerAnchorCrmId;
+  return typeof a === 'number' && Number.isFinite(a) && a > 0 ? Math.trunc(a) : null;
+}
+
 export interface AddSheetArgs {
   existing?: JsonMap;
   preselectPartner?: boolean;
@@ -330,9 +348,16 @@ export interface AddSheetArgs {
   codes: ReadonlyMap<number, string>;
   canAddProfile: boolean;
   onProfilesChanged: (profiles: JsonMap[]) => void;
+  /** False once the host screen has gone; a late answer then opens nothing. */
+  isMounted?: () => boolean;
 }
 
-async function pickProfile(offered: readonly JsonMap[], chosen: number | null): Promise<number | undefined> {
+interface Choice {
+  id: number;
+  label: string;
+}
+
+async function pickChoice(title: string, choices: readonly Choice[], chosen: number | null): Promise<number | undefined> {
   (document.activeElement as HTMLElement | null)?.blur?.();
   return showModalBottomSheet<number>(
     (close) => (
@@ -346,28 +371,34 @@ async function pickProfile(offered: readonly JsonMap[], chosen: number | null): 
           overflowY: 'auto',
         }}
       >
-        <Text text="Access profile" style={{ ...DodiText.section, display: 'block', margin: '10px 0' }} />
-        {offered.map((p) => {
-          const id = profileIdOf(p);
-          return (
-            <Tap
-              key={String(id)}
-              onTap={() => id != null && close(id)}
-              selected={id === chosen}
-              style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 10, color: DodiColors.ink }}
-            >
-              <KitText text={profileNameOf(p)} grow maxLines={1} style={DodiText.listTitle} />
-              {id === chosen ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
-            </Tap>
-          );
-        })}
+        <Text text={title} style={{ ...DodiText.section, display: 'block', margin: '10px 0' }} />
+        {choices.map(({ id, label }) => (
+          <Tap
+            key={String(id)}
+            onTap={() => close(id)}
+            selected={id === chosen}
+            style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 10, color: DodiColors.ink }}
+          >
+            <KitText text={label} grow maxLines={1} style={DodiText.listTitle} />
+            {id === chosen ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
+          </Tap>
+        ))}
       </div>
     ),
-    { ...KIT_SHEET, label: 'Access profile' },
+    { ...KIT_SHEET, label: title },
   );
 }
 
-function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOverlay<boolean> }) {
+function profileChoices(offered: readonly JsonMap[]): Choice[] {
+  const out: Choice[] = [];
+  for (const p of offered) {
+    const id = profileIdOf(p);
+    if (id != null) out.push({ id, label: profileNameOf(p) });
+  }
+  return out;
+}
+
+function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<boolean> }) {
   useAppearance();
   const { existing } = args;
   const editing = existing != null;
@@ -381,11 +412,11 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
   const [partner] = useState(
     () => args.preselectPartner === true || (editing && ReferralPartnerRules.isReferralPartner(existing, args.codes)),
   );
-  const [startId] = useState<number | null>(() => {
-    const own = existing ? (existing.accessProfileId ?? (existing.accessProfileResponse as JsonMap | undefined)?.accessProfileId) : null;
-    if (typeof own === 'number') return own;
-    const staff = assignable.find((p) => !isPartnersOnly(p)) ?? assignable[0];
-    return staff ? profileIdOf(staff) : null;
+  const [startId] = useState<number | null>(() => startingProfileId(existing, assignable));
+  // An anchor that is no longer among the active choices is dropped.
+  const [anchor, setAnchor] = useState<number | null>(() => {
+    const a = anchorOf(existing);
+    return a != null && anchors.some((c) => c.crmMasterId === a) ? a : null;
   });
   const [chosen, setChosen] = useState<number | null>(() => {
     if (partner && !editing) {
@@ -397,6 +428,9 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
   const [busy, setBusy] = useState(false);
   const offered = offeredProfiles(assignable, partner, startId, editing);
   const shownProfile = offered.find((p) => profileIdOf(p) === chosen);
+  const anchored = onSystemPartnerProfile(profiles, chosen);
+  const anchorField = anchored && anchors.length > 0;
+  const shownAnchor = anchors.find((c) => c.crmMasterId === anchor);
 
   const submit = async () => {
     if (busy) return;
@@ -422,7 +456,7 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
         firstName: first.trim(),
         lastName: last.trim(),
         phoneNumber: digits,
-        partnerAnchorCrmId: null,
+        partnerAnchorCrmId: anchored ? anchor : null,
         userMasterId: editing ? Member.id(existing) : null,
       });
       close(true);
@@ -484,36 +518,56 @@ function AddEmployeeSheet({ args, close }: { args: AddSheetArgs; close: CloseOve
           onChanged={setMobile}
         />
       </DodiFormSection>
-      {assignable.length > 0 || args.canAddProfile ? (
+      {assignable.length > 0 || args.canAddProfile || anchorField ? (
         <>
           <div style={{ height: 12 }} />
           <DodiFormSection title="Access" icon="verified_user_outlined" tone={DodiTone.violet}>
-            <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <DodiPickerField
-                  label="Access profile"
-                  required
-                  icon="admin_panel_settings_outlined"
-                  trailingIcon="expand_more_rounded"
-                  hint="Access profile"
-                  value={shownProfile ? profileNameOf(shownProfile) : null}
-                  onTap={() =>
-                    void pickProfile(offered, chosen).then((id) => {
-                      if (id != null) setChosen(id);
-                    })
-                  }
-                />
+            {assignable.length > 0 || args.canAddProfile ? (
+              <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <DodiPickerField
+                    label="Access profile"
+                    required
+                    icon="admin_panel_settings_outlined"
+                    trailingIcon="expand_more_rounded"
+                    hint="Access profile"
+                    value={shownProfile ? profileNameOf(shownProfile) : null}
+                    onTap={() =>
+                      void pickChoice('Access profile', profileChoices(offered), chosen).then((id) => {
+                        if (id != null) setChosen(id);
+                      })
+                    }
+                  />
+                </div>
+                {args.canAddProfile ? (
+                  <DodiOutlineButton
+                    compact
+                    expand={false}
+                    icon="add_rounded"
+                    label="New"
+                    onTap={busy ? undefined : () => void newProfile()}
+                  />
+                ) : null}
               </div>
-              {args.canAddProfile ? (
-                <DodiOutlineButton
-                  compact
-                  expand={false}
-                  icon="add_rounded"
-                  label="New"
-                  onTap={busy ? undefined : () => void newProfile()}
-                />
-              ) : null}
-            </div>
+            ) : null}
+            {anchorField ? (
+              <DodiPickerField
+                label="Partner anchor CRM"
+                icon="hub_outlined"
+                trailingIcon="expand_more_rounded"
+                hint="Partner anchor CRM"
+                value={shownAnchor ? shownAnchor.label : null}
+                onTap={() =>
+                  void pickChoice(
+                    'Partner anchor CRM',
+                    anchors.map((c) => ({ id: c.crmMasterId, label: c.label })),
+                    anchor,
+                  ).then((id) => {
+                    if (id != null) setAnchor(id);
+                  })
+                }
+              />
+            ) : null}
           </DodiFormSection>
         </>
       ) : null}
@@ -557,7 +611,12 @@ export async function openAddEmployeeSheet(args: AddSheetArgs & { profilesFailed
   if (partner && !editing && offeredProfiles(assignableProfiles(args.profiles), true, null, false).length === 0) {
     AppSnack.error('This CRM has no partner access profile yet. Tap + New beside Access profile to create one.');
   }
-  const saved = await showModalBottomSheet<boolean>((close) => <AddEmployeeSheet args={args} close={close} />, KIT_SHEET);
+  // A partner-portal member's anchor choices come before the sheet, so its field shows at once.
+  const anchors = onSystemPartnerProfile(args.profiles, startingProfileId(args.existing, assignableProfiles(args.profiles)))
+    ? await EmployeesService.instance.crmAnchors().catch(() => [])
+    : [];
+  if (args.isMounted && !args.isMounted()) return false;
+  const saved = await showModalBottomSheet<boolean>((close) => <AddEmployeeSheet args={args} anchors={anchors} close={close} />, KIT_SHEET);
   if (saved !== true) return false;
   AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
   return true;

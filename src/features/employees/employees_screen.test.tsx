@@ -52,4 +52,46 @@ describe('the Employees screen', () => {
     await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
     expect(screen.queryByRole('button', { name: 'Save privileges' })).toBeNull();
   }, 60_000);
+
+  it('opens the same actions from a long press on a role card as from its actions button', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen initialTab={1} />);
+    const name = await screen.findByText('Field Staff', {}, SLOW);
+    const card = name.closest('[role="button"]') as HTMLElement;
+    fireEvent.contextMenu(card);
+    await screen.findByText('Configure privileges', {}, SLOW);
+    expect(screen.getByText('Edit name & description')).toBeTruthy();
+    expect(screen.queryByText('Privileges · Field Staff')).toBeNull(); // the press did not also open the editor
+  }, 40_000);
+
+  it('filters the applications tab from the views sheet and lights its dot', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen initialTab={3} />);
+    await screen.findByText('Nisha Kapoor', {}, SLOW);
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull(), SLOW); // the sheet waits for the team
+    const tools = () => screen.getByRole('button', { name: /Views, filters and tools/ });
+    expect(tools().children).toHaveLength(1); // no dot under "All"
+    fireEvent.click(tools());
+    const decide = await screen.findByRole('button', { name: /Decide/ }, SLOW);
+    // One application waits for a decision, one for the fee, one for its payment to be confirmed.
+    for (const [label, n] of [
+      ['All', 3],
+      ['Decide', 1],
+      ['Fee due', 1],
+      ['Confirm', 1],
+      ['Active', 0],
+      ['Rejected', 0],
+      ['Expired', 0],
+    ] as const) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${label}\\b.*${n}`) })).toBeTruthy();
+    }
+    fireEvent.click(decide);
+    await waitFor(() => expect(screen.queryByText('Nisha Kapoor')).toBeNull(), SLOW);
+    expect(screen.getByText('Meera Joshi')).toBeTruthy();
+    expect(screen.queryByText('Vikram Rao')).toBeNull();
+    await waitFor(() => expect(tools().children).toHaveLength(2), SLOW); // the icon and the lit dot
+    fireEvent.click(tools());
+    fireEvent.click(await screen.findByRole('button', { name: /^Active\b/ }, SLOW));
+    await screen.findByText('No applications under this filter', {}, SLOW);
+  }, 40_000);
 });

@@ -33,6 +33,7 @@ import {
   PartnerApplicationsView,
   PartnerNetworkService,
   PartnerOnboardingScreen,
+  type ApplicationsControls,
   type PartnerApplication,
 } from '@/features/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -168,6 +169,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   const tabRef = useRef(tab);
   tabRef.current = tab;
   const roster = useRef<RosterControls | null>(null);
+  const applications = useRef<ApplicationsControls | null>(null);
   const [, redraw] = useState(0);
   const owner = SessionStore.instance.role === 'CRM';
   const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
@@ -290,6 +292,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       codes,
       canAddProfile: canAddProfile(),
       profilesFailed,
+      isMounted: () => mounted.current,
       onProfilesChanged: (list) => {
         if (!mounted.current) return;
         setProfiles(list);
@@ -361,6 +364,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       groups.push({ title: 'Filter', entries: roster.current.filterItems().map((i) => ({ ...i, value: `pf:${i.value}` })) });
       groups.push({ title: 'Sort by', entries: roster.current.sortItems().map((i) => ({ ...i, value: `ps:${i.value}` })) });
     }
+    if (tab === 3 && canViewAdmin && applications.current) {
+      const items = applications.current.filterItems();
+      if (items.length > 0) groups.push({ title: 'Filter', entries: items.map((i) => ({ ...i, value: `pf:${i.value}` })) });
+    }
     groups.push({
       title: 'Tools',
       entries: [
@@ -382,8 +389,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     else if (key === 'a:bulk') void openBulkStatusSheet(profiles, () => void load());
     else if (key === 'a:export') void exportProfiles(filteredProfiles);
     else if (key.startsWith('ps:')) roster.current?.applySort(key.slice(3));
-    else if (key.startsWith('pf:')) roster.current?.applyFilter(key.slice(3));
-    else if (key.startsWith('v:tab:')) {
+    else if (key.startsWith('pf:')) {
+      if (tab === 2) roster.current?.applyFilter(key.slice(3));
+      else applications.current?.applyFilter(key.slice(3));
+    } else if (key.startsWith('v:tab:')) {
       const n = Number.parseInt(key.slice(6), 10);
       if (Number.isFinite(n)) {
         setTab(n);
@@ -393,7 +402,9 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     redraw((x) => x + 1);
   };
 
-  const rosterDot = tab === 2 && roster.current != null && roster.current.isFiltered();
+  const rosterDot =
+    (tab === 2 && roster.current != null && roster.current.isFiltered()) ||
+    (tab === 3 && canViewAdmin && applications.current != null && applications.current.filterActive);
   const title = dashboard && tab === 0 ? 'Dashboard' : TAB_TITLES[tab];
   const actions = [
     tab === 2 && Perm.employeeAdd ? (
@@ -638,10 +649,17 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     const id = profileIdOf(p);
     const open = id != null && id === scope.id;
     const desc = profileDescription(p);
+    const actions = () =>
+      void openProfileActions(
+        p,
+        () => void selectProfile(p),
+        () => void load(),
+      );
     return (
       <Tap
         key={String(id ?? profileNameOf(p))}
         onTap={() => void selectProfile(p)}
+        onLongPress={actions}
         selected={open}
         style={{
           display: 'flex',
@@ -674,17 +692,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
             {isPartnerProfile(p) ? <DodiTag label="Partner profile" tone={DodiTone.violet} /> : null}
           </div>
         </div>
-        <DodiIconButton
-          icon="more_vert_rounded"
-          tooltip="Profile actions"
-          onTap={() =>
-            void openProfileActions(
-              p,
-              () => void selectProfile(p),
-              () => void load(),
-            )
-          }
-        />
+        <DodiIconButton icon="more_vert_rounded" tooltip="Profile actions" onTap={actions} />
       </Tap>
     );
   };
@@ -753,7 +761,13 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
 
   let body;
   if (tab === 3 && canViewAdmin) {
-    body = <PartnerApplicationsView onCount={(n) => mounted.current && setPending(n)} />;
+    body = (
+      <PartnerApplicationsView
+        controls={applications}
+        onFilterChanged={() => mounted.current && redraw((x) => x + 1)}
+        onCount={(n) => mounted.current && setPending(n)}
+      />
+    );
   } else if (tab === 2 && !loading) {
     body = (
       <PartnersRosterView

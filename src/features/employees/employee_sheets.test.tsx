@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionStore } from '@/core/auth/session_store';
+import type { JsonMap } from '@/core/util/json_read';
+import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { openAddEmployeeSheet } from './employee_sheets';
+import { EmployeesService, type CrmAnchorOption } from './employees_service';
+
+const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
+const PORTAL = { accessProfileId: 12, name: 'Partner Portal', systemPartnerProfile: true, isActive: 1 };
+const ANCHORS: CrmAnchorOption[] = [
+  { crmMasterId: 7, label: 'Asha Rao (asha@shop.in)' },
+  { crmMasterId: 9, label: 'Dev Shah (dev@mart.in)' },
+];
+const member = (extra: JsonMap): JsonMap => ({
+  userMasterId: 55,
+  firstName: 'Ravi',
+  lastName: 'Kumar',
+  phoneNumber: '9876543210',
+  isActive: 1,
+  ...extra,
+});
+
+let anchors: ReturnType<typeof vi.spyOn>;
+let register: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+  SessionStore.resetForTests();
+  await SessionStore.instance.init();
+  // An owner without an access profile holds every right.
+  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
+  anchors = vi.spyOn(EmployeesService.instance, 'crmAnchors').mockResolvedValue(ANCHORS);
+  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue(undefined);
+});
+afterEach(async () => {
+  // Sheets live in a shared store: let the closing ones leave before the next case draws.
+  act(() => dismissAllOverlays());
+  await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 50)));
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openEdit(existing: JsonMap) {
+  render(<OverlayHost>{null}</OverlayHost>);
+  let done!: Promise<boolean>;
+  act(() => {
+    done = openAddEmployeeSheet({
+      existing,
+      profiles: [STAFF, PORTAL],
+      codes: new Map(),
+      canAddProfile: false,
+      profilesFailed: false,
+      onProfilesChanged: () => undefined,
+    });
+  });
+  const sheet = await screen.findByTestId('add-employee-sheet');
+  return { sheet, done };
+}
+
+const anchorField = (sheet: HTMLElement) => within(sheet).queryByRole('button', { name: /Partner anchor CRM/ });
+
+describe('the partner anchor of the add-employee sheet', () => {
+  it.each([
+    ['keeps an anchor among the active choices', 7, 'Asha Rao (asha@shop.in)', 7],
+    ['clears an anchor that is no longer offered', 5, null, null],
+    ['starts without an anchor when the member has none', undefined, null, null],
+  ])('%s', async (_, stored, shown, sent) => {
+    const { sheet, done } = await openEdit(member({ accessProfileId: 12, partnerAnchorCrmId: stored }));
+    expect(anchors).toHaveBeenCalledTimes(1);
+    const field = anchorField(sheet);
+    expect(field).toBeTruthy();
+    if (shown) expect(within(field!).getByText(shown)).toBeTruthy();
+    else expect(within(sheet).queryByText('Asha Rao (asha@shop.in)')).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ accessProfileId: 12, partnerAnchorCrmId: sent, userMasterId: 55 }));
+  });
+
+  it('sends the anchor picked from its list', async () => {
+    const { sheet, done } = await openEdit(member({ accessProfileId: 12, partnerAnchorCrmId: 7 }));
+    fireEvent.click(anchorField(sheet)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Dev Shah (dev@mart.in)' }));
+    await waitFor(() => expect(within(anchorField(sheet)!).getByText('Dev Shah (dev@mart.in)')).toBeTruthy());
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ partnerAnchorCrmId: 9 }));
+  });
+
+  it('neither loads nor sends an anchor for a staff member, even one that carries a stale anchor', async () => {
+    const { sheet, done } = await openEdit(member({ accessProfileId: 10, partnerAnchorCrmId: 7 }));
+    expect(anchors).not.toHaveBeenCalled();
+    expect(anchorField(sheet)).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ accessProfileId: 10, partnerAnchorCrmId: null }));
+  });
+
+  it('opens without the anchor field when its choices cannot be loaded', async () => {
+    anchors.mockRejectedValue(new Error('offline'));
+    const { sheet } = await openEdit(member({ accessProfileId: 12, partnerAnchorCrmId: 7 }));
+    expect(anchorField(sheet)).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+});
