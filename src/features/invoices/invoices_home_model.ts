@@ -317,20 +317,21 @@ export function sortInvoices(
   nameOf: (d: InvoiceDocument) => string,
 ): InvoiceDocument[] {
   if (sort === 'newest') return [...list];
-  const out = [...list];
-  const dueMs = (d: InvoiceDocument) => AppTime.parseApiInstant(d.dueAt)?.getTime() ?? FAR_FUTURE;
-  if (sort === 'balance') out.sort((a, b) => b.amountDue - a.amountDue);
-  else if (sort === 'dueDate') out.sort((a, b) => dueMs(a) - dueMs(b));
-  else if (sort === 'total') out.sort((a, b) => b.total - a.total);
-  else {
-    const names = new Map(out.map((d) => [d, nameOf(d).toLowerCase()]));
-    out.sort((a, b) => {
-      const x = names.get(a) as string;
-      const y = names.get(b) as string;
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+  // Each key is read once, not in every comparison: the getters parse their fields.
+  if (sort === 'customer') {
+    const keyed = list.map((d) => ({ d, k: nameOf(d).toLowerCase() }));
+    keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+    return keyed.map((e) => e.d);
   }
-  return out;
+  const keyOf =
+    sort === 'balance'
+      ? (d: InvoiceDocument) => -d.amountDue
+      : sort === 'total'
+        ? (d: InvoiceDocument) => -d.total
+        : (d: InvoiceDocument) => AppTime.parseApiInstant(d.dueAt)?.getTime() ?? FAR_FUTURE;
+  const keyed = list.map((d) => ({ d, k: keyOf(d) }));
+  keyed.sort((a, b) => a.k - b.k);
+  return keyed.map((e) => e.d);
 }
 
 export function filteredInvoices(
@@ -341,10 +342,9 @@ export function filteredInvoices(
   nameOf: (d: InvoiceDocument) => string,
   now: Date,
 ): InvoiceDocument[] {
-  const searching = query.trim() !== '';
-  const kept = invoices.filter(
-    (d) => tabKeeps(tab, d, now) && (!searching || matchesSearch(query, invoiceLabel(d)) || matchesSearch(query, nameOf(d))),
-  );
+  const q = query.trim().toLowerCase();
+  const hit = (text: string) => text.toLowerCase().includes(q);
+  const kept = invoices.filter((d) => (q === '' || hit(invoiceLabel(d)) || hit(nameOf(d))) && tabKeeps(tab, d, now));
   return sortInvoices(kept, sort, nameOf);
 }
 
