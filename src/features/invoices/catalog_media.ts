@@ -96,4 +96,29 @@ export class CatalogMedia {
     }
     return out;
   }
+
+  /** A document as the server stores it. */
+  static documentJson(d: CatalogDocument): JsonMap {
+    return { documentUploadId: d.uploadId, name: d.name, sizeBytes: d.sizeBytes, mimeType: d.mimeType };
+  }
+
+  /** The six media keys of a save body, each always present, read back through the same limits as a stored item. */
+  static saveKeys(
+    galleryIds: readonly number[],
+    documents: readonly CatalogDocument[],
+    attributes: readonly CatalogAttribute[],
+    videoUrls: readonly string[],
+  ): JsonMap {
+    const gallery = CatalogMedia.galleryIds(galleryIds);
+    const videos = CatalogMedia.videoUrls(videoUrls);
+    const rows = CatalogMedia.attributes(attributes.map((a) => ({ label: a.label, value: a.value, highlight: a.highlight })));
+    return {
+      imageDocumentUploadId: gallery[0] ?? null,
+      imageDocumentUploadIds: gallery,
+      videoUrl: videos[0] ?? null,
+      videoUrls: videos,
+      documents: documents.map((d) => CatalogMedia.documentJson(d)),
+      attributes: rows.map((a) => ({ label: a.label, value: a.value, highlight: a.highlight })),
+    };
+  }
 }

@@ -4,7 +4,7 @@ import { CatalogThumb } from './catalog_thumb';
 import { InvoicesService } from './invoices_service';
 
 export { CatalogThumb } from './catalog_thumb';
-export { InvoicesService } from './invoices_service';
+export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
 export { InvoicesPage } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';

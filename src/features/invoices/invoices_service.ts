@@ -10,7 +10,8 @@ import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineIt
 import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 import { InvoicePaymentLedger } from './invoice_payment';
 import { whatsAppNumber } from './share_text';
-import { CatalogMedia } from './catalog_media';
+import type { CatalogPackageLine } from './catalog_item';
+import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from './catalog_media';
 import { pngDataUrlAtWidth } from '@/platform/image_codec';
 
 const P = 'operation/invoice-management';
@@ -100,6 +101,72 @@ export function duplicateInvoiceBody(inv: InvoiceDocument, today: Date = new Dat
   const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14);
   const local = new Date(Date.UTC(due.getFullYear(), due.getMonth(), due.getDate()));
   return { ...updateKeys(inv, AppTime.ymd(local)), quoteId: null, status: 'DRAFT', amountPaid: 0, amountDue: inv.total };
+}
+
+/** What the catalog editor hands over for a save; the editor has checked it already. */
+export interface CatalogEditorValues {
+  kind: string;
+  galleryIds: readonly number[];
+  documents: readonly CatalogDocument[];
+  attributes: readonly CatalogAttribute[];
+  videoUrls: readonly string[];
+  referralCommissionType?: string | null;
+  referralCommissionValue?: number | null;
+  name: string;
+  description?: string | null;
+  sku?: string | null;
+  unit?: string | null;
+  unitQty?: number | null;
+  basePrice?: number | null;
+  currency?: string | null;
+  pricingType?: string | null;
+  minPrice?: number | null;
+  taxOn?: boolean | null;
+  taxName?: string | null;
+  taxRate?: number | null;
+  taxInclusive?: boolean | null;
+  discountOn?: boolean | null;
+  discountType?: string | null;
+  discountValue?: number | null;
+  discountLabel?: string | null;
+  packageUseSum?: boolean | null;
+  packageCustomPrice?: number | null;
+  packageLines?: readonly CatalogPackageLine[];
+}
+
+/** The body of a catalog item save, keys in the platform's order; `existing` is the stored map of the item being edited. */
+export function catalogSaveBody(v: CatalogEditorValues, existing: JsonMap | null = null): JsonMap {
+  const type = v.referralCommissionType ?? null;
+  const unit = (v.unit ?? '').trim();
+  const stored = existing?.discountValidUntil;
+  return {
+    kind: v.kind,
+    ...CatalogMedia.saveKeys(v.galleryIds, v.documents, v.attributes, v.videoUrls),
+    referralCommissionType: type,
+    referralCommissionValue: type ? (v.referralCommissionValue ?? null) : null,
+    name: v.name.trim(),
+    description: v.description ?? null,
+    sku: v.sku ?? null,
+    unit: unit || 'pcs',
+    unitQty: v.unitQty != null && v.unitQty > 0 ? v.unitQty : 1,
+    basePrice: v.basePrice ?? null,
+    currency: v.currency ?? null,
+    pricingType: v.pricingType ?? null,
+    minPrice: v.minPrice ?? null,
+    taxOn: v.taxOn ?? null,
+    taxName: v.taxName ?? null,
+    taxRate: v.taxRate ?? null,
+    taxInclusive: v.taxInclusive ?? null,
+    discountOn: v.discountOn ?? null,
+    discountType: v.discountType ?? null,
+    discountValue: v.discountValue ?? null,
+    discountLabel: v.discountLabel ?? null,
+    // The editor never changes it: an edit keeps the stored date, a new item has none.
+    discountValidUntil: typeof stored === 'string' ? stored : '',
+    packageUseSum: v.packageUseSum ?? null,
+    packageCustomPrice: v.packageCustomPrice ?? null,
+    packageLines: (v.packageLines ?? []).map((l) => l.toJson()),
+  };
 }
 
 /** "amount" with two decimals, only for an amount above 0. */
