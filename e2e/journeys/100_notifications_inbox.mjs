@@ -22,6 +22,20 @@ async function waitFor(check, what, timeout = 10000) {
   }
 }
 
+/** The bell once it has held still for 2.5 s: the Leads tab's first load may add a "New leads added" notice of its own. */
+async function settledBell(page, atLeast) {
+  const end = Date.now() + 20000;
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    const n = await bellCount(page);
+    if (n !== last) [last, since] = [n, Date.now()];
+    else if (n >= atLeast && Date.now() - since >= 2500) return n;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out: the bell settles at ${atLeast} or more (last ${last})`);
+}
+
 const heroValue = (page) => page.locator('[data-hero="waiting"]').innerText();
 
 export default async function notificationsInbox({ page, server, name }) {
@@ -29,16 +43,18 @@ export default async function notificationsInbox({ page, server, name }) {
   await signInByCode(page, server, OWNER);
   await skipTour(page);
 
-  await waitFor(async () => (await bellCount(page)) === 12, 'the bell shows 12');
+  // 12 seeded unread, and the notices of the leads that the Leads tab's first sync brings in (one per source).
+  const base = await settledBell(page, 12);
+  assert(base >= 12 && base <= 14, `the bell shows ${base}`);
   // One made while the home screen is open rises the bell by one.
   await server.call('POST', 'notifications', { crmId: 101, type: 'FOLLOW_UP_DUE', title: 'Follow-up due: Kavya Iyer' });
-  await waitFor(async () => (await bellCount(page)) === 13, 'the bell shows 13');
-  await page.getByRole('button', { name: /^Notifications, 13 unread$/ }).click();
+  await waitFor(async () => (await bellCount(page)) === base + 1, `the bell shows ${base + 1}`);
+  await page.getByRole('button', { name: new RegExp(`^Notifications, ${base + 1} unread$`) }).click();
   const screen = page.locator('[data-screen="notifications"]');
   await screen.waitFor();
   await expectText(page, 'Most urgent first');
   await expectText(page, 'Needs you now');
-  assert((await heroValue(page)).includes('13 waiting'), `hero: ${await heroValue(page)}`);
+  assert((await heroValue(page)).includes(`${base + 1} waiting`), `hero: ${await heroValue(page)}`);
   await screenshot(page, `${name}-needs-you`);
 
   // A lead saved meanwhile arrives over the socket, on top of its section.
@@ -50,7 +66,7 @@ export default async function notificationsInbox({ page, server, name }) {
   });
   const newId = made.responsePayload.eventId;
   const leads = page.locator('[data-inbox-section="New leads"]').locator('xpath=..');
-  await waitFor(async () => (await heroValue(page)).includes('14 waiting'), 'the hero shows 14');
+  await waitFor(async () => (await heroValue(page)).includes(`${base + 2} waiting`), `the hero shows ${base + 2}`);
   const firstLead = leads.locator('[data-notification]').first();
   assert((await firstLead.getAttribute('data-notification')) === String(newId), 'the new one is not on top of its section');
   await screenshot(page, `${name}-arrived`);
