@@ -14,9 +14,10 @@ export default async function partners({ page, context, server, baseUrl, name })
   await roster.getByPlaceholder('Search partners…').fill('suresh');
   await roster.getByText('Anita Desai').waitFor({ state: 'detached' });
   await screenshot(page, `${name}-search`);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
   await roster.getByRole('button', { name: 'SURESH11', exact: true }).click();
   await expectText(page, 'Referral code SURESH11 copied');
-  const copied = await page.evaluate(() => navigator.clipboard.readText()).catch(() => null);
-  assert(copied == null || copied === 'SURESH11', `clipboard holds ${copied}`);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert(copied === 'SURESH11', `clipboard holds ${copied}`);
   await screenshot(page, name);
 }

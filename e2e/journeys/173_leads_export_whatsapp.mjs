@@ -28,8 +28,9 @@ export default async function leadsExportWhatsapp({ page, server }) {
   const popup = page.context().waitForEvent('page');
   await screen.getByRole('button', { name: 'WhatsApp Imran Shaikh' }).click();
   const tab = await popup;
-  await tab.waitForLoadState().catch(() => undefined);
-  const url = opened[0] ?? tab.url();
+  await tab.waitForLoadState();
+  assert(opened.length === 1, `WhatsApp links opened: ${opened.length}`);
+  const url = opened[0];
   assert(url.startsWith('https://wa.me/919811100003'), `link: ${url}`);
   console.log(`whatsapp link: ${url}`);
   await tab.close();
