@@ -1,8 +1,8 @@
 /** Fills a billing customer's details from a GSTIN or a PIN code the user types. Never throws. */
 import { ApiClient } from '@/core/api/api_client';
 import { type Place, PlacesService } from '@/core/places/places_service';
+import { isMap } from '@/core/util/json_read';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (v == null ? '' : String(v)).trim();
 
 export class GstinDetails {

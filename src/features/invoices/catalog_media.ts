@@ -1,6 +1,6 @@
 /** Media of a catalog item inside its JSON map, with the limits every reader shares. */
+import { isMap } from '@/core/util/json_read';
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface CatalogAttribute {
   readonly label: string;

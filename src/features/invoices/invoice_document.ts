@@ -6,10 +6,9 @@
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
 import { invoicePaidDue } from './invoice_totals';
+import { isMap } from '@/core/util/json_read';
 
 export type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const rd = {
   text(m: JsonMap, k: string): string | null {

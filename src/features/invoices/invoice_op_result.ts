@@ -2,8 +2,8 @@
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import type { JsonMap } from './invoice_document';
 import { InvoiceCollection, InvoicePaymentLedger } from './invoice_payment';
+import { isMap } from '@/core/util/json_read';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const MILD = new Set([204, 422, 10021, 10025]);
 const textForm = (v: unknown): string => (v == null ? '' : String(v)).trim();
 

@@ -1,7 +1,6 @@
 /** Payment, ledger and collection records over the server's objects. */
 import { rd, type JsonMap } from './invoice_document';
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isMap } from '@/core/util/json_read';
 
 export class InvoicePayment {
   constructor(readonly json: JsonMap) {}

@@ -13,6 +13,7 @@ import { whatsAppNumber } from './share_text';
 import type { CatalogPackageLine } from './catalog_item';
 import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from './catalog_media';
 import { pngDataUrlAtWidth } from '@/platform/image_codec';
+import { isMap } from '@/core/util/json_read';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
@@ -23,8 +24,6 @@ const AI_WAIT_MS = 90_000;
 
 /** A PDF answer below 500 reads as bytes or none; a server failure raises, so callers can tell it apart. */
 const belowServerError = (status: number) => status < 500;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function bytesOf(data: unknown): Uint8Array | null {
   let b: Uint8Array | null = null;

@@ -8,8 +8,7 @@ import type { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, JsonMap } from 
 import type { InvoicePayment } from '../invoice_payment';
 import { invoiceFlowFigures, type InvoiceFlowFigures } from '../invoice_terms';
 import { InvoiceGstBreakdown, normalizeState, resolveSellerState, type TotalsLine } from '../invoice_totals';
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isMap } from '@/core/util/json_read';
 
 function num(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
