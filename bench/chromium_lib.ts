@@ -4,8 +4,12 @@
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
@@ -53,4 +57,39 @@ export async function openPhonePage(
 export function msStats(values: number[]): string {
   const v = [...values].sort((a, b) => a - b);
   return `median ${v[Math.floor(v.length / 2)].toFixed(0)} ms (min ${v[0].toFixed(0)}, max ${v[v.length - 1].toFixed(0)})`;
+}
+
+/** Builds the page folder bench/<folder> (an index.html and its script) into a temp folder. */
+export async function buildBenchPage(folder: string): Promise<string> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `nuvex-${folder}-`));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.join(ROOT, 'bench', folder),
+    plugins: [react()],
+    resolve: { alias: { '@': path.join(ROOT, 'src') } },
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
+}
+
+/** Serves a built page folder on a free port of this machine. */
+export function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = path.join(dir, rel === '/' ? 'index.html' : rel);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address() as { port: number };
+      done({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() });
+    }),
+  );
 }

@@ -5,19 +5,11 @@
  *   column chart from the render call to the painted frame.
  * A figure above its budget prints "over budget".
  */
-import http from 'node:http';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { InvoiceDocument } from '../src/features/invoices/invoice_document';
 import { RevenueSummary } from '../src/features/home/revenue_summary';
-import { CPU_SLOWDOWN, launchChromium, msStats, openPhonePage } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(here, '..');
 const RUNS = 9;
 
 function verdict(median: number, budget: number): string {
@@ -85,42 +77,9 @@ function nodeFigures(): void {
   }
 }
 
-async function buildChartPage(): Promise<string> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-chart-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.join(here, 'chart_page'),
-    plugins: [react()],
-    resolve: { alias: { '@': path.join(ROOT, 'src') } },
-    build: { outDir: out, emptyOutDir: true },
-  });
-  return out;
-}
-
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = path.join(dir, rel === '/' ? 'index.html' : rel);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address() as { port: number };
-      done({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() });
-    }),
-  );
-}
-
 async function browserFigures(): Promise<void> {
-  const dir = await buildChartPage();
-  const site = await serve(dir);
+  const dir = await buildBenchPage('chart_page');
+  const site = await serveDir(dir);
   const browser = await launchChromium();
   try {
     const { context, page } = await openPhonePage(browser);
