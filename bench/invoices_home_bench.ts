@@ -4,10 +4,12 @@
  * the debtors. Budget: 8 ms for the figures, counts, filter and sort.
  */
 import { InvoiceDocument } from '../src/features/invoices/invoice_document';
-import { filterCount, filteredInvoices, homeFigures, invoiceDebtors, nextToCollect } from '../src/features/invoices/invoices_home_model';
+import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/invoices_home_model';
 
 const N = 5_000;
-const ROUNDS = 20;
+const ROUNDS = 60;
+/** Unmeasured rounds first, so the figure is of compiled code, as on a screen in use. */
+const WARM_UP = 10;
 const BUDGET_MS = 8;
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID', 'CANCELLED'];
 
@@ -22,6 +24,7 @@ function seeded(seed: number): () => number {
 /** Each round draws at another instant, so nothing read in one round serves the next. */
 function best(run: (round: number) => unknown): number {
   let min = Infinity;
+  for (let i = 0; i < WARM_UP; i++) run(-1_000 - i);
   for (let i = 0; i < ROUNDS; i++) {
     const t0 = performance.now();
     run(i);
@@ -58,7 +61,7 @@ export default async function invoicesHomeBench(): Promise<void> {
   const rebuild = best((r) => {
     const t = at(r);
     homeFigures(invoices, t);
-    for (let tab = 0; tab <= 8; tab++) filterCount(tab, invoices, [], t);
+    tabCounts(invoices, [], t);
     nextToCollect(invoices, new Set(), t);
     filteredInvoices(invoices, 8, 'customer 1', 'balance', nameOf, t);
   });

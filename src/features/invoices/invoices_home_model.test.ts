@@ -24,6 +24,7 @@ import {
   sortInvoices,
   statusBreakdown,
   Tab,
+  tabCounts,
   titleCase,
   wholeMoney,
 } from './invoices_home_model';
@@ -211,10 +212,22 @@ describe('tabs, counts, search and sorts', () => {
     [Tab.toCollect, 3],
   ])('tab %i keeps and counts %i', (tab, n) => {
     expect(filterCount(tab, list, [], NOW)).toBe(n);
+    expect(tabCounts(list, [], NOW)[tab]).toBe(n);
     expect(filteredInvoices(list, tab, '', 'newest', noName, NOW)).toHaveLength(n);
   });
 
-  it('the quotations tab counts quotations', () => expect(filterCount(Tab.quotes, list, [quote({}), quote({})], NOW)).toBe(2));
+  it('the quotations tab counts quotations', () => {
+    expect(filterCount(Tab.quotes, list, [quote({}), quote({})], NOW)).toBe(2);
+    expect(tabCounts(list, [quote({})], NOW)[Tab.quotes]).toBe(1);
+  });
+
+  it('counts move with the clock: a bill turns overdue after its due day', () => {
+    const dueToday = inv({ status: 'SENT', dueAt: day(15) });
+    expect(tabCounts([dueToday], [], NOW)[Tab.overdue]).toBe(0);
+    const nextDay = new Date(NOW.getTime() + 86_400_000);
+    expect(tabCounts([dueToday], [], nextDay)[Tab.overdue]).toBe(1);
+    expect(filterCount(Tab.overdue, [dueToday], [], NOW)).toBe(0);
+  });
 
   it.each([
     [12, 8],

@@ -34,49 +34,66 @@ const VOIDED = new Set(['VOID', 'CANCELLED']);
 const up = (s: string | null | undefined) => (s ?? '').toUpperCase();
 
 /**
- * What one draw reads of an invoice, read once per invoice and per `now`:
- * a rebuild asks for the display status of every invoice many times over
- * (figures, nine counts, the tab), and records parse their dates on each read.
+ * What a draw reads of an invoice. The stored fields are read once per
+ * invoice (records are never changed in place, a reload brings new ones);
+ * the display status and days late are worked out again only when `now`
+ * moves, from the due day's end parsed once. A rebuild asks for them many
+ * times over (figures, nine counts, the tab).
  */
 interface Seen {
   status: string;
   shown: string;
-  lateDays: number;
+  /** Days past the due day's end, as `overdueDaysAt` counts them. */
+  days: number;
   due: number;
   paid: number;
   total: number;
+  /** End of the due day (ms), NaN without one. */
+  end: number;
+  /** The currency the figures sum by. */
+  currency: string;
+  /** What "Tax invoices" counts by: the raw field, read as before. */
+  kpiCurrency: string;
+  kpiLive: boolean;
+  at: number;
 }
-let seenAt = Number.NaN;
-let seen = new Map<InvoiceDocument, Seen>();
-/** The display status depends on the stored status and due date only, and bills share due dates. */
-let shownBy = new Map<string, Map<unknown, { shown: string; lateDays: number }>>();
-function look(d: InvoiceDocument, now: Date): Seen {
-  if (now.getTime() !== seenAt) {
-    seenAt = now.getTime();
-    seen = new Map();
-    shownBy = new Map();
-  }
+const seen = new WeakMap<InvoiceDocument, Seen>();
+const FINAL = new Set(['PAID', 'VOID', 'CANCELLED']);
+function base(d: InvoiceDocument): Seen {
   let v = seen.get(d);
   if (!v) {
-    const status = d.status;
-    let byDue = shownBy.get(status);
-    if (!byDue) shownBy.set(status, (byDue = new Map()));
-    const dueKey = d.json.dueAt;
-    let s = byDue.get(dueKey);
-    if (!s) {
-      const shown = d.displayStatusAt(now);
-      s = { shown, lateDays: shown === 'OVERDUE' ? d.overdueDaysAt(now) : -1 };
-      byDue.set(dueKey, s);
-    }
-    v = { status: up(status), shown: s.shown, lateDays: s.lateDays, due: d.amountDue, paid: d.amountPaid, total: d.total };
+    const end = AppTime.endOfDay(d.dueAt);
+    const rawCur = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
+    v = {
+      status: up(d.status),
+      shown: '',
+      days: 0,
+      due: d.amountDue,
+      paid: d.amountPaid,
+      total: d.total,
+      end: end ? end.getTime() : Number.NaN,
+      currency: (d.currency ?? '').trim().toUpperCase() || 'INR',
+      kpiCurrency: rawCur === '' ? 'INR' : rawCur.toUpperCase(),
+      kpiLive: !VOIDED.has(d.json.status == null ? 'DRAFT' : up(String(d.json.status))),
+      at: Number.NaN,
+    };
     seen.set(d, v);
   }
   return v;
 }
-const lateDaysOf = (d: InvoiceDocument, now: Date) => {
-  const v = look(d, now);
-  return v.lateDays >= 0 ? v.lateDays : d.overdueDaysAt(now);
-};
+function look(d: InvoiceDocument, now: Date): Seen {
+  const t = now.getTime();
+  const v = base(d);
+  if (v.at !== t) {
+    v.at = t;
+    // Same rules as InvoiceDocument.displayStatusAt and overdueDaysAt.
+    const s = v.status;
+    v.shown = FINAL.has(s) ? s : v.end < t ? 'OVERDUE' : s || 'DRAFT';
+    v.days = Number.isNaN(v.end) ? 0 : Math.min(999, Math.max(1, Math.trunc((t - v.end) / 86_400_000)));
+  }
+  return v;
+}
+const lateDaysOf = (d: InvoiceDocument, now: Date) => look(d, now).days;
 
 export const storedStatus = (d: InvoiceDocument) => up(d.status);
 
@@ -91,19 +108,14 @@ export const isOverdue = (d: InvoiceDocument, now: Date) => look(d, now).shown =
 export function kpiCurrency(invoices: readonly InvoiceDocument[]): string {
   const counts = new Map<string, number>();
   for (const d of invoices) {
-    const s = d.json.status == null ? 'DRAFT' : up(String(d.json.status));
-    if (VOIDED.has(s)) continue;
-    const raw = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
-    const c = raw === '' ? 'INR' : raw.toUpperCase();
-    counts.set(c, (counts.get(c) ?? 0) + 1);
+    const v = base(d);
+    if (v.kpiLive) counts.set(v.kpiCurrency, (counts.get(v.kpiCurrency) ?? 0) + 1);
   }
   let best = 'INR';
   let n = 0;
   for (const [c, k] of counts) if (k > n) [best, n] = [c, k];
   return best;
 }
-
-const currencyOf = (d: InvoiceDocument) => (d.currency ?? '').trim().toUpperCase() || 'INR';
 
 export interface HomeFigures {
   currency: string;
@@ -120,8 +132,8 @@ export interface HomeFigures {
 
 export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): HomeFigures {
   const currency = kpiCurrency(invoices);
-  const kpiItems = invoices.filter((d) => currencyOf(d) === currency);
-  const liveKpiItems = kpiItems.filter((d) => !VOIDED.has(storedStatus(d)));
+  const kpiItems = invoices.filter((d) => base(d).currency === currency);
+  const liveKpiItems = kpiItems.filter((d) => !VOIDED.has(base(d).status));
   const f: HomeFigures = {
     currency,
     kpiItems,
@@ -301,6 +313,24 @@ export function filterCount(tab: number, invoices: readonly InvoiceDocument[], q
     return n;
   }
   for (const d of invoices) if (tabKeeps(tab, d, now)) n++;
+  return n;
+}
+
+/** Every tab's count in one pass over the invoices (what `filterCount` gives per tab). */
+export function tabCounts(invoices: readonly InvoiceDocument[], quotes: readonly InvoiceQuote[], now: Date): number[] {
+  const n = new Array<number>(9).fill(0);
+  n[Tab.all] = invoices.length;
+  n[Tab.quotes] = quotes.length;
+  for (const d of invoices) {
+    const v = look(d, now);
+    if (v.status === 'PAID') n[Tab.paid]++;
+    if (v.shown === 'OVERDUE') n[Tab.overdue]++;
+    else if (v.shown === 'DRAFT') n[Tab.draft]++;
+    else if (v.shown === 'SENT') n[Tab.sent]++;
+    else if (v.shown === 'ISSUED') n[Tab.issued]++;
+    if (VOIDED.has(v.shown)) n[Tab.void]++;
+    if (!VOIDED.has(v.status) && v.due > 0 && v.shown !== 'DRAFT') n[Tab.toCollect]++;
+  }
   return n;
 }
 

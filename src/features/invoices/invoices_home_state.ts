@@ -21,7 +21,7 @@ import {
 } from './invoice_home_sheets';
 import {
   clampTab,
-  filterCount,
+  tabCounts,
   INVOICE_SORTS,
   invoiceMenu,
   nameForCustomerId,
@@ -633,6 +633,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     const st = live.current;
     const quoteMode = st.tab === Tab.quotes;
     const now = istNow();
+    const counts = tabCounts(st.invoices, st.quotes, now);
     const groups: GridGroup[] = [
       {
         heading: 'Views',
@@ -672,7 +673,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
               title: TAB_LABELS[t],
               subtitle,
               icon,
-              count: String(filterCount(t, st.invoices, st.quotes, now)),
+              count: String(counts[t]),
               selected: !st.showDashboard && st.tab === t,
             })),
           },

@@ -1,4 +1,5 @@
 /** The invoices home: who owes what, the lists of bills and quotations, the dashboard and their actions. */
+import { KeyedFade } from '@/core/widgets/keyed_fade';
 import { Fragment, type ReactNode } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -17,7 +18,7 @@ import {
 import { InvoiceSectionHead } from './invoice_sheet_frame';
 import { FilterNote, InvoiceRow, QuoteRow, RowGroup, SegmentPill, SegmentTrack } from './invoice_rows';
 import {
-  filterCount,
+  tabCounts,
   filteredInvoices,
   filteredQuotes,
   homeFigures,
@@ -145,7 +146,7 @@ export function InvoicesScreen({ initialTab }: { initialTab?: number | null }) {
 
 function InvoiceSegments({ h, now }: { h: InvoicesHome; now: Date }) {
   const { s } = h;
-  const counts = !(s.loading && s.invoices.length === 0);
+  const counts = s.loading && s.invoices.length === 0 ? null : tabCounts(s.invoices, s.quotes, now);
   return (
     <div>
       <SegmentTrack>
@@ -153,7 +154,7 @@ function InvoiceSegments({ h, now }: { h: InvoicesHome; now: Date }) {
           <SegmentPill
             key={t}
             label={SEGMENT_NAMES[t]}
-            count={counts ? filterCount(t, s.invoices, s.quotes, now) : null}
+            count={counts ? counts[t] : null}
             selected={s.tab === t}
             onTap={() => h.onTabChanged(t)}
           />
@@ -188,17 +189,18 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
     if (next) {
       nextId = next.id;
       parts.push(
-        <CollectNextCard
-          key={`next-${next.id}`}
-          d={next}
-          name={h.nameOf(next)}
-          now={now}
-          busy={s.busy}
-          onOpen={() => void h.openPreview(next)}
-          onSkip={() => h.skip(next.id)}
-          onCollect={() => void h.collectPayment(next)}
-          onRemind={() => void h.openRemindSheet(next)}
-        />,
+        <KeyedFade key="next" fadeKey={`next-${next.id}`}>
+          <CollectNextCard
+            d={next}
+            name={h.nameOf(next)}
+            now={now}
+            busy={s.busy}
+            onOpen={() => void h.openPreview(next)}
+            onSkip={() => h.skip(next.id)}
+            onCollect={() => void h.collectPayment(next)}
+            onRemind={() => void h.openRemindSheet(next)}
+          />
+        </KeyedFade>,
       );
     }
   }
