@@ -38,6 +38,8 @@ export interface ServerSettings {
   callRecordingMaxBytes?: number;
   /** Whether render-pdf drives chromium; off, it answers 503 and the app takes the plain PDF. */
   pdfRenderer: boolean;
+  /** The key lead-source secrets are sealed under; unset, one is drawn from the signing secret. */
+  leadSourceKey?: string | null;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
   appVersion?: Partial<AppVersionManifest>;
 }
@@ -64,6 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     scryptN: 16384,
     callRecordingMaxBytes: intOr(env.NUVEX_CALL_RECORDING_MAX_BYTES, 25 * 1024 * 1024),
     pdfRenderer: env.NUVEX_PDF_RENDERER !== '0',
+    leadSourceKey: env.NUVEX_LEAD_SOURCE_KEY || null,
     appVersion: manifestFromEnv(env),
   };
 }

@@ -14,6 +14,7 @@ import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
+import inboundSourceRoutes from './inbound_sources';
 import leadRoutes from './leads';
 import leadAdminRoutes from './lead_admin';
 import leadExtraRoutes from './lead_extras';
@@ -64,6 +65,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,
+  inboundSourceRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

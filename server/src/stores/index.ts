@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { derivedKey } from '../tokens';
@@ -10,6 +11,7 @@ import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
+import { InboundSourceStore } from './inbound_sources';
 import { LeadSourceStore } from './lead_sources';
 import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
@@ -46,6 +48,7 @@ export class Stores {
   readonly branches: BranchStore;
   readonly leads: LeadStore;
   readonly leadSources: LeadSourceStore;
+  readonly inboundSources: InboundSourceStore;
   readonly dashboard: DashboardStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
@@ -77,6 +80,14 @@ export class Stores {
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
     this.leadSources = new LeadSourceStore(db);
+    // Their secrets are sealed under the configured key, else one drawn from the server's own secret.
+    this.inboundSources = new InboundSourceStore(
+      db,
+      now,
+      settings.leadSourceKey
+        ? crypto.createHash('sha256').update(settings.leadSourceKey).digest()
+        : derivedKey(secret, 'lead-source-secrets-v1'),
+    );
     this.dashboard = new DashboardStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);

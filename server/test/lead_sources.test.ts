@@ -1,0 +1,189 @@
+import crypto from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Payload = any;
+
+const srv = testServerPerTest();
+const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
+
+async function call(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
+  const r = await srv.app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    ...(payload !== undefined ? { payload: payload as object } : {}),
+  });
+  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
+}
+
+async function post(hookUrl: string, body: string, headers: Record<string, string> = {}) {
+  const url = new URL(hookUrl);
+  const r = await srv.app.inject({
+    method: 'POST',
+    url: url.pathname,
+    payload: body,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
+  return { status: r.statusCode, text: r.body, headers: r.headers };
+}
+
+async function newSource(token: string, extra: Record<string, unknown> = {}) {
+  const pipes = await call(token, 'GET', 'operation/lead-sources/pipelines');
+  const r = await call(token, 'POST', 'operation/lead-sources', {
+    name: 'Website',
+    type: 'WEBHOOK',
+    pipelineId: pipes.body.responsePayload[0].id,
+    ...extra,
+  });
+  expect(r.status).toBe(200);
+  return r.body.responsePayload;
+}
+
+const leadJson = (phone: string, name = 'Test Person') =>
+  JSON.stringify({ name, phone, email: `${phone}@example.com`, message: 'Hi', city: 'Pune' });
+
+describe('lead sources', () => {
+  it('are the business owner’s only, and no business reads another’s', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const created = await newSource(owner);
+    for (const who of ['priya@nuvex.demo', 'partner@nuvex.demo']) {
+      const t = await tokenOf(who);
+      const r = await call(t, 'GET', 'operation/lead-sources');
+      expect(r.status).toBe(403);
+      expect(r.body.message).toBe('Only the business owner can manage lead sources.');
+    }
+    const other = await tokenOf('kiran.foods@nuvex.demo').catch(() => null);
+    if (other) {
+      const r = await call(other, 'GET', `operation/lead-sources/${created.id}/events`);
+      expect([403, 404]).toContain(r.status);
+    }
+  });
+
+  it('receives a post on the secret link, files it, and tells a repeat apart', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner);
+    expect(s.webhookUrl).toMatch(/\/api\/lead-hooks\/[A-Za-z0-9_-]{40,}$/);
+    expect(s.secret).toBe('');
+    const first = await post(s.webhookUrl, leadJson('9811100011'));
+    expect(first.status).toBe(200);
+    expect(JSON.parse(first.text).responsePayload.status).toBe('SAVED');
+    const again = await post(s.webhookUrl, leadJson('+91 98111 00011', 'Same Phone'));
+    expect(JSON.parse(again.text).responsePayload.status).toBe('EXISTING_LEAD');
+    const none = await post(s.webhookUrl, JSON.stringify({ name: 'No Contact' }));
+    expect(none.status).toBe(422);
+    const ev = await call(owner, 'GET', `operation/lead-sources/${s.id}/events`);
+    expect(ev.body.responsePayload.map((e: Payload) => e.status)).toEqual(['NO_CONTACT', 'EXISTING_LEAD', 'SAVED']);
+    const newest = ev.body.responsePayload[1].id;
+    const after = await call(owner, 'GET', `operation/lead-sources/${s.id}/events?after=${newest}`);
+    expect(after.body.responsePayload).toHaveLength(1);
+    const list = await call(owner, 'GET', 'operation/lead-sources');
+    expect(list.body.responsePayload.find((x: Payload) => x.id === s.id)).toMatchObject({ leadCount: 1, lastStatus: 'NO_CONTACT' });
+  });
+
+  it.each([
+    ['API_KEY', (secret: string) => ({ 'x-api-key': secret }), { 'x-api-key': 'wrong' }],
+    ['BEARER', (secret: string) => ({ authorization: `Bearer ${secret}` }), { authorization: 'Bearer nope' }],
+    ['BASIC', (secret: string) => ({ authorization: `Basic ${Buffer.from(`site:${secret}`).toString('base64')}` }), {}],
+  ])('checks %s and files a wrong login', async (mode, good, bad) => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner, { authMode: mode, basicUser: 'site' });
+    expect(s.secret.length).toBeGreaterThanOrEqual(24);
+    expect((await post(s.webhookUrl, leadJson('9822200022'), bad)).status).toBe(401);
+    expect((await post(s.webhookUrl, leadJson('9822200022'), good(s.secret))).status).toBe(200);
+    const ev = await call(owner, 'GET', `operation/lead-sources/${s.id}/events`);
+    expect(ev.body.responsePayload.map((e: Payload) => e.status)).toEqual(['SAVED', 'AUTH_FAILED']);
+  });
+
+  it('takes an HMAC of the raw body, and refuses a signature of another body', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner, { authMode: 'HMAC', secret: 'shh-its-a-secret' });
+    const body = leadJson('9833300033');
+    const sig = crypto.createHmac('sha256', 'shh-its-a-secret').update(body).digest('hex');
+    expect((await post(s.webhookUrl, `${body} `, { 'x-signature': sig })).status).toBe(401);
+    expect((await post(s.webhookUrl, body, { 'x-signature': sig })).status).toBe(200);
+  });
+
+  it('keeps secrets sealed in the database and never answers an app’s login', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const pipes = await call(owner, 'GET', 'operation/lead-sources/pipelines');
+    const r = await call(owner, 'POST', 'operation/lead-sources', {
+      name: 'IndiaMART',
+      type: 'API_PULL',
+      pipelineId: pipes.body.responsePayload[0].id,
+      authMode: 'API_KEY_QUERY',
+      apiKeyName: 'glusr_key',
+      secret: 'market-key-1234',
+      url: 'https://demo.leads.example/v1/leads?from={{since}}',
+      intervalMinutes: 3,
+    });
+    const s = r.body.responsePayload;
+    expect(s).toMatchObject({ secret: '', secretHint: '••••1234', intervalMinutes: 5, webhookUrl: '' });
+    const stored = srv.app.nuvex.db.prepare('SELECT secret_sealed FROM inbound_sources WHERE id = ?').get(s.id) as {
+      secret_sealed: string;
+    };
+    expect(stored.secret_sealed).not.toContain('market-key');
+    // An edit without a secret keeps the stored one.
+    const edited = await call(owner, 'PUT', `operation/lead-sources/${s.id}`, { name: 'IndiaMART leads', sourceLabel: '' });
+    expect(edited.body.responsePayload).toMatchObject({ name: 'IndiaMART leads', secretHint: '••••1234' });
+  });
+
+  it('runs an app sync from the demo fixtures once, and reaches no other address', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const pipes = await call(owner, 'GET', 'operation/lead-sources/pipelines');
+    const mk = async (url: string) =>
+      (
+        await call(owner, 'POST', 'operation/lead-sources', {
+          name: 'Sync',
+          type: 'API_PULL',
+          pipelineId: pipes.body.responsePayload[0].id,
+          url,
+        })
+      ).body.responsePayload;
+    const demo = await mk('https://demo.leads.example/v1/leads');
+    const test = await call(owner, 'POST', `operation/lead-sources/${demo.id}/test`);
+    expect(test.body.responsePayload).toMatchObject({ status: 'TEST_OK', itemsFound: 3, saved: 0, httpStatus: 200 });
+    const run = await call(owner, 'POST', `operation/lead-sources/${demo.id}/run`);
+    expect(run.body.responsePayload).toMatchObject({ status: 'OK', saved: 3 });
+    const rerun = await call(owner, 'POST', `operation/lead-sources/${demo.id}/run`);
+    expect(rerun.body.responsePayload).toMatchObject({ status: 'EMPTY', saved: 0 });
+    for (const url of ['http://127.0.0.1:8080/api/x', 'https://169.254.169.254/latest', 'https://example.com/leads']) {
+      const s = await mk(url);
+      const r = await call(owner, 'POST', `operation/lead-sources/${s.id}/run`);
+      expect(r.body.responsePayload.status).toBe('ERROR');
+    }
+  });
+
+  it('stops the old link at once on rotation, and a paused source takes nothing', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner);
+    const rotated = (await call(owner, 'POST', `operation/lead-sources/${s.id}/rotate`)).body.responsePayload;
+    expect(rotated.webhookUrl).not.toBe(s.webhookUrl);
+    expect((await post(s.webhookUrl, leadJson('9844400044'))).status).toBe(404);
+    const paused = await call(owner, 'PUT', `operation/lead-sources/${rotated.id}`, { paused: true });
+    expect(paused.body.responsePayload.paused).toBe(true);
+    expect((await post(rotated.webhookUrl, leadJson('9844400044'))).status).toBe(409);
+  });
+
+  it('sends a form post to the thank-you page only when it is an http(s) address', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const s = await newSource(owner, { thankYouUrl: 'https://shop.example/thanks' });
+    const url = new URL(s.webhookUrl);
+    const form = (body: string) =>
+      srv.app.inject({
+        method: 'POST',
+        url: url.pathname,
+        payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const r1 = await form('name=A&phone=9855500055');
+    expect(r1.statusCode).toBe(303);
+    expect(r1.headers.location).toBe('https://shop.example/thanks');
+    const r2 = await form(`name=B&phone=9855500066&_redirect=${encodeURIComponent('javascript:alert(1)')}`);
+    expect(r2.statusCode).toBe(200);
+    expect(r2.body).toBe('OK');
+    const bad = await call(owner, 'PUT', `operation/lead-sources/${s.id}`, { thankYouUrl: 'ftp://x' });
+    expect(bad.status).toBe(422);
+  });
+});
