@@ -610,7 +610,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           });
           return fail(reply, 401, 'Wrong login');
         }
-        let data: Record<string, unknown> | null = null;
+        let data: Record<string, unknown> | null;
         if (form) data = Object.fromEntries(new URLSearchParams(text));
         else {
           try {
