@@ -93,7 +93,11 @@ export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] 
     <div style={{ textAlign: 'right' }}>
       <button
         type="button"
-        onClick={() => setExpanded((e) => !e)}
+        onClick={(e) => {
+          // The strip sits on the card; its toggles must not open the board.
+          e.stopPropagation();
+          setExpanded((x) => !x);
+        }}
         style={{
           border: 0,
           background: 'transparent',
@@ -166,7 +170,10 @@ export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] 
                 <button
                   type="button"
                   aria-label={trx(`Show ${s.label.slice(1)} more stages`)}
-                  onClick={() => setExpanded(true)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setExpanded(true);
+                  }}
                   style={{ border: 0, padding: 0, background: 'transparent', width: '100%' }}
                 >
                   {body}
