@@ -1,6 +1,7 @@
 // Pipeline administration of a business with every kind of pipeline: the
-// shared platform pipeline, the mirrors and a twelve-stage strip on the
-// cards, then "Views" → "Dashboard" with its four cards, and back.
+// shared platform pipeline (no default, but a copy), the mirrors and a
+// twelve-stage strip on the cards, then "Views" → "Dashboard" with its four
+// cards, and back.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -20,6 +21,19 @@ export default async function pipelineDashboard({ page, server, name }) {
     .locator('[data-pipeline-card="Website Leads Pipeline"]')
     .getByText(/Mirrors Website leads/)
     .waitFor();
+
+  // The shared pipeline cannot be the business's default; its copy can be changed.
+  const shared = admin.locator('[data-pipeline-card="Standard Sales Pipeline"]');
+  await shared.getByRole('button', { name: 'Pipeline actions', exact: true }).click();
+  const menu = page.getByRole('dialog').last();
+  assert((await menu.getByText('Edit', { exact: true }).count()) === 0, 'the shared pipeline offers Edit');
+  await menu.getByText('Set as CRM default', { exact: true }).click();
+  await expectText(page, 'This is a shared platform pipeline — clone it first, then set your copy as the default.');
+  await shared.getByRole('button', { name: 'Pipeline actions', exact: true }).click();
+  await page.getByRole('dialog').last().getByText('Clone', { exact: true }).click();
+  await page.getByRole('dialog').last().getByText('Clone', { exact: true }).last().click();
+  await expectText(page, 'Pipeline cloned');
+  await admin.locator('[data-pipeline-card="Standard Sales Pipeline (Copy)"]').waitFor();
 
   // Twelve stages collapse to three, "+8" and the last; "+8" opens the numbered list.
   const dealers = admin.locator('[data-pipeline-card="Dealer Onboarding"]');
@@ -45,7 +59,7 @@ export default async function pipelineDashboard({ page, server, name }) {
   const cards = await dash.locator('[data-dash-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-dash-card')));
   assert(JSON.stringify(cards) === JSON.stringify(['usage', 'stages', 'per-pipeline', 'by-stage']), `cards: ${JSON.stringify(cards)}`);
   for (const title of ['Pipeline usage', 'Stages per pipeline', 'Leads per pipeline', 'Leads by stage']) await expectText(page, title);
-  await expectText(page, '7 total');
+  await expectText(page, '8 total');
   await screenshot(page, `${name}-dashboard`);
 
   // Back to the list through the same sheet.
