@@ -655,6 +655,11 @@ CREATE INDEX IF NOT EXISTS notif_recipients_by_user ON notif_recipients(user_id,
 `),
   },
   {
+    version: 23,
+    name: 'pipelines the platform shares with a business: shown without a business id, read-only there',
+    up: (db) => db.exec('ALTER TABLE lead_pipelines ADD COLUMN is_shared INTEGER NOT NULL DEFAULT 0;'),
+  },
+  {
     version: 13,
     name: 'invoice and quotation number counters per business',
     up: (db) =>

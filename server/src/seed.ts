@@ -9,6 +9,7 @@ import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
 import { seedNotifications } from './seed/notifications';
 import { seedLeadsTab } from './seed/leads_tab';
+import { seedPipelineBoards } from './seed/pipeline_boards';
 
 const leadsModules = [
   {
@@ -39,6 +40,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedTeam(ctx);
     seedLeads(ctx);
     seedLeadsTab(ctx, ctx.settings.demoPassword);
+    seedPipelineBoards(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     return;
@@ -104,6 +106,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedTeam(ctx);
   seedLeads(ctx);
   seedLeadsTab(ctx, password);
+  seedPipelineBoards(ctx, password);
   seedBusinessData(ctx);
 }
 

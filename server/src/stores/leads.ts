@@ -15,6 +15,10 @@ export interface PipelineInput {
   isDefaultCrm?: boolean;
   defaultPurpose?: string | null;
   stageChangeLocked?: boolean;
+  isEditable?: boolean;
+  isDeletable?: boolean;
+  /** Offered by the platform: answered without the business's id. */
+  isShared?: boolean;
   stages: { name: string; color: string }[];
 }
 
@@ -72,6 +76,7 @@ interface PipelineRow {
   stage_change_locked: number;
   is_editable: number;
   is_deletable: number;
+  is_shared: number;
 }
 
 interface StageRow {
@@ -160,8 +165,9 @@ export class LeadStore {
       const id = Number(
         this.db
           .prepare(
-            `INSERT INTO lead_pipelines (crm_id, name, description, is_default, is_default_crm, default_purpose, stage_change_locked, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO lead_pipelines (crm_id, name, description, is_default, is_default_crm, default_purpose, stage_change_locked,
+               is_editable, is_deletable, is_shared, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             crmId,
@@ -171,6 +177,9 @@ export class LeadStore {
             p.isDefaultCrm ? 1 : 0,
             p.defaultPurpose ?? null,
             p.stageChangeLocked ? 1 : 0,
+            p.isEditable === false ? 0 : 1,
+            p.isDeletable === false ? 0 : 1,
+            p.isShared ? 1 : 0,
             this.now(),
           ).lastInsertRowid,
       );
@@ -205,7 +214,7 @@ export class LeadStore {
       stageChangeLocked: r.stage_change_locked === 1,
       isEditable: r.is_editable === 1,
       isDeletable: r.is_deletable === 1,
-      crmId: r.crm_id,
+      crmId: r.is_shared === 1 ? null : r.crm_id,
     }));
   }
 

@@ -13,6 +13,7 @@ import {
   sortPipelinesForAdmin,
   stageColor,
   stageColorAt,
+  stageColourChoices,
   type PipelineAdminFilter,
 } from './pipeline_admin_logic';
 
@@ -111,6 +112,15 @@ describe('stage colours', () => {
     ['#3B82F6', false],
     ['#FDE68A', true],
   ])('a mark on %s is dark: %s', (c, dark) => expect(darkMarkOn(c)).toBe(dark));
+
+  it.each([
+    ['#3b82f6', 8, '#3B82F6'],
+    ['#123456', 9, '#123456'],
+    ['', 8, '#3B82F6'],
+  ])('the colour dialog for %j offers %d swatches, the first %s', (c, n, first) => {
+    const choices = stageColourChoices(c);
+    expect([choices.length, choices[0]]).toEqual([n, first]);
+  });
 });
 
 describe('chevron strip', () => {

@@ -98,6 +98,13 @@ export function stageColorAt(stage: PipelineStage, index: number, fallback: stri
   return isUnsetStageColor(stage.color) ? STAGE_PALETTE[index % 8] : stageColor(stage.color, fallback);
 }
 
+/** The colour dialog's swatches: the palette, after the current colour when it is not one of them. */
+export function stageColourChoices(current: string): string[] {
+  const c = current.trim();
+  const inPalette = STAGE_PALETTE.some((p) => p.toLowerCase() === c.toLowerCase());
+  return c && !inPalette ? [c, ...STAGE_PALETTE] : [...STAGE_PALETTE];
+}
+
 /** Whether a mark on this colour should be dark (light colours) rather than white. */
 export function darkMarkOn(hex: string): boolean {
   const m = /^#?([0-9a-fA-F]{6})$/.exec(hex.trim());

@@ -21,12 +21,14 @@ import {
   DodiSquareButton,
   DodiTag,
   KIT_SHEET,
+  showDodiGridSheet,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsIconTile, CallsSegmentBar } from '@/features/calls';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import type { Lead } from './lead';
 import { LeadsService } from './leads_service';
 import { LeadSourceKindX, type Pipeline } from './pipeline';
 import {
@@ -41,6 +43,7 @@ import {
 } from './pipeline_admin_logic';
 import { defaultPurposeOf } from './pipeline_board';
 import { openPickSheet, PipelineBoardScreen } from './pipeline_board_screen';
+import { PipelineDashboard } from './pipeline_dashboard_cards';
 import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
 import { PipelineLoadException, PipelineService, type PipelineAdminResult, type PipelineStageRow } from './pipeline_service';
 
@@ -90,7 +93,11 @@ export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] 
     <div style={{ textAlign: 'right' }}>
       <button
         type="button"
-        onClick={() => setExpanded((e) => !e)}
+        onClick={(e) => {
+          // The strip sits on the card; its toggles must not open the board.
+          e.stopPropagation();
+          setExpanded((x) => !x);
+        }}
         style={{
           border: 0,
           background: 'transparent',
@@ -163,7 +170,10 @@ export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] 
                 <button
                   type="button"
                   aria-label={trx(`Show ${s.label.slice(1)} more stages`)}
-                  onClick={() => setExpanded(true)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setExpanded(true);
+                  }}
                   style={{ border: 0, padding: 0, background: 'transparent', width: '100%' }}
                 >
                   {body}
@@ -224,6 +234,11 @@ export function PipelineAdminScreen() {
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [filter, setFilter] = useState<PipelineAdminFilter>('all');
+  const [dashboard, setDashboard] = useState(false);
+  const [dashLeads, setDashLeads] = useState<Lead[] | null>(null);
+  const [dashLoading, setDashLoading] = useState(false);
+  const [dashError, setDashError] = useState<string | null>(null);
+  const dashBusy = useRef(false);
   const [pipelines, setPipelines] = useState<Pipeline[]>([]);
   const [used, setUsed] = useState<Map<number, boolean>>(new Map());
   const [stageRows, setStageRows] = useState<Map<number, PipelineStageRow[]>>(new Map());
@@ -261,6 +276,44 @@ export function PipelineAdminScreen() {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The leads stay for the life of the screen; only "Retry" reads them again.
+  const loadDash = async (force = false) => {
+    if (dashBusy.current || (dashLeads != null && !force)) return;
+    dashBusy.current = true;
+    setDashLoading(true);
+    setDashError(null);
+    try {
+      const leads = await LeadsService.instance.allLeads(force);
+      if (!alive.current) return;
+      setDashLeads(leads);
+    } catch {
+      if (alive.current) setDashError(trx('Could not load leads for the dashboard.'));
+    } finally {
+      dashBusy.current = false;
+      if (alive.current) setDashLoading(false);
+    }
+  };
+
+  const openGrid = async () => {
+    const key = await showDodiGridSheet([
+      {
+        title: 'Views',
+        style: 'tiles',
+        columns: 2,
+        items: [
+          { key: 'v:list', label: 'Pipelines', icon: 'view_kanban_outlined', selected: !dashboard },
+          { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', selected: dashboard },
+        ],
+      },
+    ]);
+    if (!alive.current) return;
+    if (key === 'v:list') setDashboard(false);
+    else if (key === 'v:dash') {
+      setDashboard(true);
+      void loadDash();
+    }
+  };
 
   useWillPop(() => {
     nav.pop(changed.current);
@@ -432,18 +485,33 @@ export function PipelineAdminScreen() {
     }
     setSearchOpen(!searchOpen);
   };
+  // The search lists pipelines, so opening it leaves the dashboard.
+  const headerSearch = () => {
+    if (!searchOpen) setDashboard(false);
+    toggleSearch();
+  };
   const actions: ReactNode[] = [
     <DodiSquareButton
       key="search"
       icon={searchOpen ? 'close_rounded' : 'search_rounded'}
       tooltip={searchOpen ? 'Close search' : 'Search pipelines'}
-      onTap={toggleSearch}
+      onTap={headerSearch}
     />,
   ];
   if (Perm.pipelineCreate)
     actions.push(<DodiSquareButton key="create" icon="add_rounded" tooltip="Create pipeline" onTap={() => void createPipeline()} />);
+  actions.push(
+    <DodiSquareButton
+      key="views"
+      icon="grid_view_rounded"
+      tooltip="Views, filters and pipeline tools"
+      dot={dashboard}
+      onTap={() => void openGrid()}
+    />,
+  );
+  const listed = !loading && error == null && pipelines.length > 0;
   const tabs =
-    !loading && error == null && pipelines.length > 0 ? (
+    listed && !dashboard ? (
       <CallsSegmentBar<PipelineAdminFilter>
         segments={[
           { value: 'all', label: trx('All'), count: String(counts.all) },
@@ -457,7 +525,7 @@ export function PipelineAdminScreen() {
     ) : undefined;
   const header = (
     <DodiLightHeader
-      title="Pipelines"
+      title={dashboard ? 'Dashboard' : 'Pipelines'}
       subtitle={!loading && error == null ? trx(pipelineAdminSubtitle(pipelines.length, used)) : null}
       leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop(changed.current)} />}
       actions={actions}
@@ -480,6 +548,7 @@ export function PipelineAdminScreen() {
         <DodiErrorState message={error} onRetry={() => void load()} />
       </div>
     );
+  else if (dashboard && pipelines.length > 0) placeholder = null;
   else if (shown.length === 0 && !query.trim() && filter === 'all')
     placeholder = (
       <div style={{ paddingTop: 60 }}>
@@ -555,10 +624,26 @@ export function PipelineAdminScreen() {
       <DodiScaffold
         header={header}
         placeholder={placeholder ?? undefined}
-        itemCount={placeholder ? 0 : shown.length}
+        itemCount={placeholder || dashboard ? 0 : shown.length}
         itemBuilder={(i) => card(shown[i])}
         onRefresh={() => load()}
-      />
+      >
+        {listed && dashboard
+          ? [
+              <div key="dash" style={{ padding: '0 16px' }}>
+                <PipelineDashboard
+                  pipelines={pipelines}
+                  used={used}
+                  stageRows={stageRows}
+                  leads={dashLeads}
+                  loading={dashLoading}
+                  error={dashError}
+                  onRetry={() => void loadDash(true)}
+                />
+              </div>,
+            ]
+          : []}
+      </DodiScaffold>
     </div>
   );
 }

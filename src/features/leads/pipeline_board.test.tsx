@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrackedDialer } from '@/features/calls';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
@@ -198,5 +199,22 @@ describe('PipelineBoardScreen', () => {
     await screen.findByText('No leads match “zzz”', {}, { timeout: 2000 });
     fireEvent.click(screen.getByText('Clear search'));
     await screen.findByText('Asha Rao');
+  });
+
+  it.each([
+    ['opens', true, null],
+    ['cannot open', false, 'Could not open the dialer'],
+  ])('calls a card’s phone through the tracked dialer when it %s', async (_, answer, message) => {
+    const dial = vi.spyOn(TrackedDialer.instance, 'dial').mockResolvedValue(answer);
+    try {
+      renderPage(<PipelineBoardScreen pipelineId={pipelineId} />);
+      await screen.findByText('Ravi Kumar', {}, { timeout: 4000 });
+      fireEvent.click(screen.getByLabelText('Call Ravi Kumar'));
+      await waitFor(() => dial.mock.calls.length === 1);
+      expect(dial).toHaveBeenCalledWith('9876500011');
+      if (message) await screen.findByText(message);
+    } finally {
+      dial.mockRestore();
+    }
   });
 });

@@ -36,7 +36,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { CallsRowAction, CallsSegmentBar } from '@/features/calls';
+import { CallsRowAction, CallsSegmentBar, TrackedDialer } from '@/features/calls';
 import { openExternalUrl } from '@/platform/external_link';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -247,10 +247,11 @@ interface CardProps {
   moving: boolean;
   onOpen: () => void;
   onMove: () => void;
+  onDial: () => void;
   onWhatsApp: () => void;
 }
 
-function BoardCard({ lead, now, moving, onOpen, onMove, onWhatsApp }: CardProps) {
+function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: CardProps) {
   const title = lead.name || pipelineLeadTitle(lead);
   const value = pipelineLeadValue(lead);
   const products = pipelineLeadProducts(lead);
@@ -314,6 +315,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onWhatsApp }: CardProps)
         ) : null}
       </Tap>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 10px', marginTop: -6, position: 'relative' }}>
+        {phone ? <CallsRowAction label={`${trx('Call')} ${title}`} icon="call_rounded" onTap={onDial} /> : null}
         {phone ? (
           <CallsRowAction
             label={`${trx('WhatsApp')} ${title}`}
@@ -434,6 +436,18 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       board.markChanged();
       void board.load();
     }
+  };
+
+  const dial = async (lead: Lead) => {
+    const number = lead.phone.replace(/[^\d+]/g, '');
+    if (!number) return;
+    let ok: boolean;
+    try {
+      ok = await TrackedDialer.instance.dial(number);
+    } catch {
+      ok = false;
+    }
+    if (!ok && board.mounted) show({ tone: 'error', text: trx('Could not open the dialer') });
   };
 
   const whatsApp = async (lead: Lead) => {
@@ -728,6 +742,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
               moving={board.movingIds.has(l.id)}
               onOpen={() => void openLead(l)}
               onMove={() => void showMoveSheet(l)}
+              onDial={() => void dial(l)}
               onWhatsApp={() => void whatsApp(l)}
             />
           </div>,

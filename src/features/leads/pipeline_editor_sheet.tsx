@@ -15,6 +15,7 @@ import { SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import { PipelineStage, type Pipeline } from './pipeline';
 import { pipelineDraftSignature, stageColor } from './pipeline_admin_logic';
 import { STAGE_PALETTE, type PipelineStageRow } from './pipeline_service';
+import { pickStageColour, StageStrip } from './pipeline_stage_strip';
 import { isUnsetStageColor } from './pipeline_workspace';
 
 export interface PipelineDraft {
@@ -32,6 +33,15 @@ interface StageDraft {
   color: string;
   isDeletable: boolean;
 }
+
+const dotStyle = (color: string) => ({
+  width: 20,
+  height: 20,
+  borderRadius: 10,
+  flex: 'none' as const,
+  background: stageColor(color, accentColor()),
+  border: `1px solid ${DodiColors.line}`,
+});
 
 let nextKey = 1;
 const draftOf = (id: number, name: string, color: string, isDeletable = true): StageDraft => ({
@@ -57,12 +67,14 @@ function StageRow({
   readOnly,
   tried,
   onName,
+  onColour,
   onRemove,
 }: {
   d: StageDraft;
   readOnly: boolean;
   tried: boolean;
   onName: (v: string) => void;
+  onColour: () => void;
   onRemove: () => void;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: d.key, disabled: readOnly });
@@ -98,18 +110,11 @@ function StageRow({
           <Icon name="drag_indicator_rounded" size={20} color={DodiColors.placeholder} />
         </button>
       )}
-      <span
-        role="img"
-        aria-label={trx('Stage colour')}
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: 10,
-          flex: 'none',
-          background: stageColor(d.color, accentColor()),
-          border: `1px solid ${DodiColors.line}`,
-        }}
-      />
+      {readOnly ? (
+        <span role="img" aria-label={trx('Stage colour')} style={dotStyle(d.color)} />
+      ) : (
+        <button type="button" aria-label={trx('Stage colour')} onClick={onColour} style={{ ...dotStyle(d.color), padding: 0 }} />
+      )}
       <input
         aria-label={trx('Stage name')}
         placeholder={trx('Stage name')}
@@ -177,6 +182,10 @@ export function PipelineEditorSheet({
       setRemovedIds((r) => [...r, d.id]);
     }
     setStages((s) => s.filter((x) => x.key !== d.key));
+  };
+  const recolour = async (d: StageDraft) => {
+    const c = await pickStageColour(d.color);
+    if (c) setStages((s) => s.map((x) => (x.key === d.key ? { ...x, color: c } : x)));
   };
   const onDragEnd = (e: DragEndEvent) => {
     if (!e.over || e.active.id === e.over.id) return;
@@ -261,6 +270,7 @@ export function PipelineEditorSheet({
                     readOnly={readOnly}
                     tried={tried}
                     onName={(v) => setStages((s) => s.map((x) => (x.key === d.key ? { ...x, name: v } : x)))}
+                    onColour={() => void recolour(d)}
                     onRemove={() => void remove(d)}
                   />
                 ))}
@@ -268,6 +278,12 @@ export function PipelineEditorSheet({
             </DndContext>
           </div>
         )}
+        {stages.length > 0 ? (
+          <div style={{ marginTop: 12 }}>
+            <KitText text="Preview" style={{ ...DodiText.caption, marginBottom: 6 }} />
+            <StageStrip stages={stages.map((s) => new PipelineStage(s.id, s.name, s.color))} />
+          </div>
+        ) : null}
         <div style={{ marginTop: 16 }}>
           {readOnly ? (
             canEdit ? (
