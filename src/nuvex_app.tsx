@@ -149,6 +149,7 @@ const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ def
 // The pipeline pages load with the leads feature, never with start-up.
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
+const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -180,6 +181,11 @@ export const ROOT_ROUTES: RouteTable = {
     </Suspense>
   ),
   ...TEAM_ROUTES,
+  '/lead-sources': () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadSourcesRoute />
+    </Suspense>
+  ),
   '/pipeline-board': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineBoardRoute />

@@ -9,6 +9,7 @@ import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
 import { seedNotifications } from './seed/notifications';
 import { seedLeadsTab } from './seed/leads_tab';
+import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
 
 const leadsModules = [
@@ -41,6 +42,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedLeads(ctx);
     seedLeadsTab(ctx, ctx.settings.demoPassword);
     seedPipelineBoards(ctx, ctx.settings.demoPassword);
+    seedLeadSources(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     return;
@@ -107,6 +109,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeads(ctx);
   seedLeadsTab(ctx, password);
   seedPipelineBoards(ctx, password);
+  seedLeadSources(ctx, password);
   seedBusinessData(ctx);
 }
 

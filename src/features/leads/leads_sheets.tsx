@@ -1,7 +1,6 @@
 /** The Leads screen's sheets: the menu, the filters, the sort and the choice of pipeline. They follow the screen while open. */
 import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -29,6 +28,8 @@ import { LeadsService } from './leads_service';
 import type { CrmUser } from './pipeline';
 import { fillIn } from './lead_row';
 import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
+import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
+import { rootNavigatorKey } from '@/platform/navigation';
 
 const SHEET_PAD = { left: 18, top: 10, right: 18, bottom: 18 };
 
@@ -130,8 +131,8 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
   if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => ops.openSlot('Import leads')));
-  if (MenuAccess.has('/lead-sources', 'View'))
-    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => ops.openSlot('Lead sources')));
+  if (LeadSourcesService.allowed)
+    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed(LEAD_SOURCES_ROUTE)));
   return out;
 }
 

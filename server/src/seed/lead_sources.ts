@@ -1,0 +1,72 @@
+import type { NuvexContext } from '../context';
+
+/** The business the lead source journeys sign in to, kept apart so no other journey's lead counts move. */
+export const LEAD_SOURCES_OWNER = { id: 1270, crmId: 270, phone: '9876500270', email: 'sources@nuvex.demo' } as const;
+
+const DAY_MS = 86_400_000;
+
+export function seedLeadSources(ctx: NuvexContext, password: string): void {
+  const o = LEAD_SOURCES_OWNER;
+  if (!ctx.users.byId(o.id) && !ctx.users.byEmail(o.email)) {
+    ctx.users.create({
+      id: o.id,
+      email: o.email,
+      phone: o.phone,
+      password,
+      role: 'CRM',
+      crmId: o.crmId,
+      profile: { firstName: 'Kavita', lastName: 'Mehta', businessName: 'Mehta Interiors', businessType: 'Services' },
+    });
+  }
+  const leads = ctx.stores.leads;
+  if (leads.hasPipelines(o.crmId)) return;
+  ctx.db.transaction(() => {
+    const stages = [
+      { name: 'New', color: '#3B82F6' },
+      { name: 'Site visit', color: '#8B5CF6' },
+      { name: 'Quoted', color: '#F59E0B' },
+      { name: 'Won', color: '#10B981' },
+    ];
+    const web = leads.createPipeline(o.crmId, { name: 'Website Enquiries', isDefault: true, isDefaultCrm: true, defaultPurpose: 'LEAD', stages });
+    leads.createPipeline(o.crmId, { name: 'Marketplace Leads', stages });
+    const firstStage = leads.stages(web)[0]?.id ?? null;
+    const now = ctx.now();
+    leads.createLeads(
+      o.crmId,
+      [
+        ['Rohan Kapoor', '9812000101', 'rohan.kapoor@example.in'],
+        ['Meenal Shah', '9812000102', ''],
+      ].map(([name, phone, email], i) => ({
+        pipelineId: web,
+        stageId: firstStage,
+        answers: [
+          { fieldName: 'Name', formData: name },
+          { fieldName: 'Phone', formData: phone },
+          ...(email ? [{ fieldName: 'Email', formData: email }] : []),
+        ],
+        createdAt: now - (i + 2) * DAY_MS,
+        source: 'Company website',
+      })),
+    );
+    const store = ctx.stores.inboundSources;
+    const site = store.create(o.crmId, {
+      name: 'Company website',
+      type: 'WEBHOOK',
+      pipelineId: web,
+      sourceLabel: '',
+      authMode: 'URL_TOKEN',
+      secret: '',
+      config: { thankYouUrl: 'https://mehta-interiors.example/thanks' },
+      intervalMinutes: null,
+    });
+    const row = store.get(o.crmId, site)!;
+    store.record(row, {
+      kind: 'WEBHOOK',
+      status: 'SAVED',
+      leadId: null,
+      message: 'Rohan Kapoor added.',
+      payload: JSON.stringify({ name: 'Rohan Kapoor', phone: '9812000101', email: 'rohan.kapoor@example.in' }),
+      saved: 1,
+    });
+  })();
+}

@@ -1,0 +1,203 @@
+/** The business's lead sources: which work, which need a look, and the way into adding one. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiScaffold,
+  DodiSectionTitle,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/features/calls';
+import { useNavigator } from '@/platform/navigation';
+import { pageRoute } from '@/platform/navigation';
+import { LeadSourceDetailScreen } from './lead_source_detail_screen';
+import { LeadSourceFormScreen } from './lead_source_form_screen';
+import { LeadSourceTypeTile, leadStatusTone, leadTimeAgo } from './lead_source_widgets';
+import { LeadSource, LeadSourcesException, LeadSourcesService, LeadSourceType, leadStatusLabel } from './lead_sources_service';
+
+export type SourceFilter = 'all' | 'web' | 'sync' | 'attention';
+
+export const needsAttention = (s: LeadSource) => s.paused || s.lastError !== '';
+
+export function shownSources(list: readonly LeadSource[], filter: SourceFilter): LeadSource[] {
+  if (filter === 'web') return list.filter((s) => s.type === LeadSourceType.webhook);
+  if (filter === 'sync') return list.filter((s) => s.type !== LeadSourceType.webhook);
+  if (filter === 'attention') return list.filter(needsAttention);
+  return [...list];
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+export function sourcesDataLine(list: readonly LeadSource[]): string {
+  const leads = list.reduce((n, s) => n + s.leadCount, 0);
+  return `${plural(list.length, 'source', 'sources')} · ${plural(leads, 'lead', 'leads')}`;
+}
+
+/** The second line of a row: leads, pipeline, schedule, last run. */
+export function sourceRowLine(s: LeadSource, now = new Date()): string {
+  const parts = [plural(s.leadCount, 'lead', 'leads')];
+  if (s.pipelineName) parts.push(s.pipelineName);
+  if (s.type === LeadSourceType.apiPull && s.intervalMinutes != null) parts.push(`every ${s.intervalMinutes} min`);
+  if (s.lastRunAt) parts.push(leadTimeAgo(s.lastRunAt, now));
+  return parts.join(' · ');
+}
+
+function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; divider: boolean }) {
+  const tag = s.paused ? (
+    <DodiTag label="Paused" tone={DodiTone.amber} />
+  ) : s.lastStatus ? (
+    <DodiTag label={leadStatusLabel(s.lastStatus)} tone={leadStatusTone(s.lastStatus)} />
+  ) : undefined;
+  return (
+    <CallsListRow
+      leading={<CallsIconTile icon={s.type === LeadSourceType.webhook ? 'public_rounded' : 'sync_rounded'} size={44} />}
+      title={s.name || s.type.label}
+      titleTrailing={tag}
+      subtitle={s.lastError || null}
+      subtitleAlert={s.lastError !== ''}
+      meta={sourceRowLine(s)}
+      onTap={onTap}
+      divider={divider}
+    />
+  );
+}
+
+export function LeadSourcesScreen() {
+  useAppearance();
+  const nav = useNavigator();
+  const svc = LeadSourcesService.instance;
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [notAvailable, setNotAvailable] = useState(false);
+  const [sources, setSources] = useState<LeadSource[]>([]);
+  const [filter, setFilter] = useState<SourceFilter>('all');
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const live = useRef(sources);
+  live.current = sources;
+
+  const load = async ({ quiet = false }: { quiet?: boolean } = {}) => {
+    const gen = ++generation.current;
+    const current = () => mounted.current && gen === generation.current;
+    if (!quiet) {
+      setLoading(true);
+      setError(null);
+      setNotAvailable(false);
+    }
+    try {
+      const list = await svc.list();
+      if (!current()) return;
+      setSources(list);
+      setLoading(false);
+      setError(null);
+      setNotAvailable(false);
+    } catch (e) {
+      if (!(e instanceof LeadSourcesException)) throw e;
+      if (!current()) return;
+      if (quiet && live.current.length > 0 && !e.notAvailable) {
+        AppSnack.error(e.message);
+        return;
+      }
+      setLoading(false);
+      setError(e.message);
+      setNotAvailable(e.notAvailable);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (s: LeadSource) => {
+    await nav.push(pageRoute(<LeadSourceDetailScreen source={s} />));
+    if (mounted.current) void load({ quiet: true });
+  };
+
+  const add = async (type?: LeadSourceType) => {
+    const saved = await nav.push<LeadSource>(pageRoute(<LeadSourceFormScreen type={type ?? null} />));
+    if (!saved || !mounted.current) return;
+    await load({ quiet: true });
+    if (mounted.current) await open(saved);
+  };
+
+  const ready = !loading && !error;
+  let body: ReactNode;
+  if (loading) body = <DodiLoadingList count={4} />;
+  else if (notAvailable)
+    body = (
+      <DodiEmptyState
+        title="Not available yet"
+        message={error}
+        icon="build_circle_rounded"
+        tone={DodiTone.violet}
+        actionLabel="Check again"
+        actionIcon="refresh_rounded"
+        onAction={() => void load()}
+      />
+    );
+  else if (error) body = <DodiErrorState title="Couldn't load lead sources" message={error} retryLabel="Try again" onRetry={() => void load()} />;
+  else if (!sources.length)
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <DodiSectionTitle title="How do leads reach you?" />
+        {LeadSourceType.values.map((t) => (
+          <LeadSourceTypeTile key={t.code} type={t} onTap={() => void add(t)} />
+        ))}
+      </div>
+    );
+  else {
+    const shown = shownSources(sources, filter);
+    const count = (f: SourceFilter) => String(shownSources(sources, f).length);
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <CallsSegmentBar
+          segments={[
+            { value: 'all' as const, label: 'All', count: count('all') },
+            { value: 'web' as const, label: 'Website', count: count('web') },
+            { value: 'sync' as const, label: 'Sync', count: count('sync') },
+            { value: 'attention' as const, label: 'Issues', count: count('attention') },
+          ]}
+          value={filter}
+          onChanged={setFilter}
+        />
+        {shown.length === 0 ? (
+          <DodiEmptyState title="Nothing here" icon="check_circle_rounded" tone={DodiTone.violet} />
+        ) : (
+          <CallsRowsCard>
+            {shown.map((s, i) => (
+              <SourceRow key={s.id} s={s} divider={i < shown.length - 1} onTap={() => void open(s)} />
+            ))}
+          </CallsRowsCard>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <DodiScaffold
+      header={
+        <DodiLightHeader
+          title="Lead sources"
+          subtitle={ready && sources.length ? sourcesDataLine(sources) : null}
+          leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
+          actions={ready && sources.length ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Add source" onTap={() => void add()} />] : []}
+        />
+      }
+      itemCount={0}
+      itemBuilder={() => null}
+      placeholder={<div style={{ paddingBottom: 24 }}>{body}</div>}
+      onRefresh={() => load({ quiet: live.current.length > 0 })}
+    />
+  );
+}
