@@ -4,76 +4,10 @@
 // motion is reduced), in light and in dark mode; the charts keep a picked type
 // after a reload, and the revenue cards draw the demo business. The gallery exists only in
 // development builds, so this journey runs Vite's dev server itself.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { ARTIFACTS, ROOT, assert, screenshot } from '../support/lib.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts `vite` in its own process group; resolves once it answers over HTTP. */
-async function startVite({ timeoutMs = 25000 } = {}) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, BROWSER: 'none' },
-  });
-  let out = '';
-  child.stdout.on('data', (c) => (out += c));
-  child.stderr.on('data', (c) => (out += c));
-  // The harness may exit before this journey's clean-up runs (its own timeout).
-  const onExit = () => killGroup(child, 'SIGKILL');
-  process.once('exit', onExit);
-  const vite = {
-    url,
-    child,
-    stop: async () => {
-      process.off('exit', onExit);
-      if (child.exitCode != null || child.signalCode != null) return;
-      const gone = new Promise((done) => child.once('exit', done));
-      killGroup(child, 'SIGTERM');
-      const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 3000);
-      await gone;
-      clearTimeout(timer);
-    },
-  };
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode != null) throw new Error(`vite exited (${child.exitCode}) before listening:\n${out}`);
-    try {
-      const res = await fetch(`${url}/`);
-      if (res.ok) return vite;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > end) {
-      await vite.stop();
-      throw new Error(`vite did not answer in ${timeoutMs} ms:\n${out}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
-function killGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    /* already gone */
-  }
-}
+import { ARTIFACTS, assert, screenshot } from '../support/lib.mjs';
+import { startVite } from '../support/vite_dev.mjs';
 
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 

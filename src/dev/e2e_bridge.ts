@@ -44,6 +44,8 @@ export function installE2eBridge(): void {
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
+    // One pass of the call-tracking runner now, instead of at its next tick.
+    runCallSync: () => ShellServices.callSync.runOnce(),
     session: () => {
       const s = SessionStore.instance;
       return {

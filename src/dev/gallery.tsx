@@ -11,6 +11,7 @@ import { ACCENTS, useAppearance, Appearance } from '../core/theme/appearance';
 import { DodiColors, DodiTone } from '../core/theme/dodi_tokens';
 import { DodiText } from '../core/theme/dodi_text';
 import '../core/theme/fonts';
+import { GalleryPlayerSection } from './gallery_player_section';
 import {
   BrandAurora,
   DodiActionSquare,
@@ -728,6 +729,10 @@ function GalleryPage() {
             fabLabel="Quick add"
             offline={false}
           />
+        </Block>
+
+        <Block title="Call recording player">
+          <GalleryPlayerSection />
         </Block>
 
         <Block title="Charts">

@@ -6,6 +6,7 @@ import { CallTrackingService } from './call_tracking_service';
 import type { CallLog } from './call_records';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
+import type { RecordingSyncResult } from './recording_sync_report';
 import { DISCLOSURE_KEY } from './call_log_disclosure_key';
 
 const log = tagged('background-call-sync');
@@ -80,16 +81,25 @@ export class BackgroundCallSync {
       if (readsAllowed && (await DevicePrefs.instance.autoCallLog())) {
         await DeviceCallLogSync.instance.sync({ interactive: false });
       }
-      if (!readsAllowed || !(await DevicePrefs.instance.callRecordingSync())) return;
-      const scope = await this.scopeEmployeeId();
-      const calls = await this.recentCalls(scope);
-      if (calls.length === 0) return;
-      await RecordingAutoSync.instance.sync(calls, { interactive: false });
+      if (!readsAllowed) return;
+      await this.syncRecordings({ interactive: false });
     } catch (e) {
       log(describeError(e));
     } finally {
       this.busy = false;
     }
+  }
+
+  /**
+   * Hands the last two days' calls of this user to the recording sync, when
+   * recording upload is on; null when nothing ran. The caller has checked the
+   * disclosure.
+   */
+  async syncRecordings({ interactive }: { interactive: boolean }): Promise<RecordingSyncResult | null> {
+    if (!(await DevicePrefs.instance.callRecordingSync())) return null;
+    const calls = await this.recentCalls(await this.scopeEmployeeId());
+    if (calls.length === 0) return null;
+    return RecordingAutoSync.instance.sync(calls, { interactive });
   }
 
   private async recentCalls(scope: string | null): Promise<CallLog[]> {

@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { useMaybeNavigator } from '@/platform/navigation';
+import { BackgroundCallSync } from './background_call_sync';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
 import { DeviceCallLogSync } from './device_call_log_sync';
 
 /**
  * The Calls tab until its own screen comes: this phone's sync log, with
- * "Sync now" asking for the disclosure first and then syncing interactively.
+ * "Sync now" asking for the disclosure first and then syncing the call log
+ * and the recordings interactively.
  */
 export function CallSyncLogPage() {
   useAppearance();
@@ -27,7 +29,11 @@ export function CallSyncLogPage() {
     if (!agreed || !mounted.current) return;
     setSyncing(true);
     try {
-      await DeviceCallLogSync.instance.sync({ interactive: true });
+      const logs = await DeviceCallLogSync.instance.sync({ interactive: true });
+      // Recordings attach to calls the server has, so they follow a call-log sync that went through.
+      if (logs && !logs.permissionDenied && logs.error == null && mounted.current) {
+        await BackgroundCallSync.instance.syncRecordings({ interactive: true });
+      }
     } catch {
       // The sync log already says what went wrong where it could.
     } finally {

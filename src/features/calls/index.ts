@@ -25,6 +25,11 @@ export { RecordingAutoSync, type RecordingListing } from './recording_auto_sync'
 export { RecordingSyncReport, type RecordingSyncResult } from './recording_sync_report';
 export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from './device_recording';
 export { TrackedDialer } from './tracked_dialer';
+export { CallRecorderBridge, SpeakerRoute, SpeakerRouteResult } from './call_recorder_bridge';
+export { attachRecordingToCall, type RecordingAttachOutcome } from './recording_attach';
+export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from './call_audio_player';
+export { CallRecordingPlayer } from './call_audio_player_entry';
+export type { CallAudioPlayerRowProps } from './call_audio_player_row';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export * from './calls_ui';
 

@@ -3,6 +3,7 @@ import { preferences } from '@/platform/storage';
 import { CallChannels, CallHostError } from '@/platform/native/call_channels';
 import { isMap } from '@/core/util/json_read';
 import type { CallLog } from './call_records';
+import { CallRecorderBridge } from './call_recorder_bridge';
 import { CallSyncLog } from './call_sync_log';
 import { CallTrackingService } from './call_tracking_service';
 import { DeviceCallLogSync } from './device_call_log_sync';
@@ -154,19 +155,11 @@ export class RecordingAutoSync {
   }
 
   private async listCaptured(since: Date): Promise<DeviceRecording[]> {
-    try {
-      return DeviceRecording.listOf(await CallChannels.listCaptured(since.getTime()), true);
-    } catch {
-      return [];
-    }
+    return DeviceRecording.listOf(await CallRecorderBridge.instance.listCaptured(since), true);
   }
 
-  private async deleteCaptured(path: string): Promise<void> {
-    try {
-      await CallChannels.deleteCaptured(path);
-    } catch {
-      // Tried again after the next upload or scan.
-    }
+  private deleteCaptured(path: string): Promise<void> {
+    return CallRecorderBridge.instance.deleteCaptured(path);
   }
 
   /** The file to send: read from its path when it has one, otherwise its bytes over the bridge up to 64 MiB. */

@@ -69,8 +69,19 @@ export class CallLogWeb extends WebPlugin implements CallLogPlugin {
 
   async audioPlay(options: { url: string }): Promise<unknown> {
     this.audio?.pause();
-    const a = new Audio(options.url);
+    const a = new Audio();
+    a.preload = 'auto';
     this.audio = a;
+    // An address the browser cannot open is refused like the phone's player does, so the caller can fall back.
+    const opened = new Promise<boolean>((resolve) => {
+      a.addEventListener('loadedmetadata', () => resolve(true), { once: true });
+      a.addEventListener('error', () => resolve(false), { once: true });
+    });
+    a.src = options.url;
+    if (!(await opened)) {
+      if (this.audio === a) this.audio = null;
+      throw Object.assign(new Error('Could not play this recording'), { code: 'PLAY_FAILED' });
+    }
     try {
       await a.play();
     } catch {

@@ -60,6 +60,10 @@ export class FakeCallDevice implements CallHost {
   readonly deletedCaptured: string[] = [];
   /** When set, the next recording listing fails with this code and message. */
   failNextRecordings: { code: string; message: string } | null = null;
+  /** The in-app recorder's switches and its last loudspeaker outcome, as the host answers them. */
+  recorderEnabled: unknown = false;
+  forceSpeaker: unknown = false;
+  speakerResult: unknown = null;
 
   constructor(fixtures: FakeDeviceFixtures = {}) {
     this.calls = [...(fixtures.calls ?? [])];
@@ -118,9 +122,9 @@ export class FakeCallDevice implements CallHost {
   };
 
   readonly recorder: CallRecorderPlugin = {
-    isEnabled: async () => ({ value: false }),
-    isForceSpeaker: async () => ({ value: false }),
-    lastSpeakerResult: async () => ({ value: null }),
+    isEnabled: async () => ({ value: this.recorderEnabled }),
+    isForceSpeaker: async () => ({ value: this.forceSpeaker }),
+    lastSpeakerResult: async () => ({ value: this.speakerResult }),
     listCaptured: async ({ sinceEpochMs }) => ({
       value: this.captured
         .filter((r) => r.dateModifiedMs >= sinceEpochMs)
