@@ -203,7 +203,7 @@ describe('a pass against the stand-in', () => {
     expect(await watermark()).toBe(t + 60_000);
   });
 
-  it('deletes captured files once uploaded, or unmatched after 72 hours', async () => {
+  it('deletes a captured file only once uploaded, never an unmatched one however old', async () => {
     const t = NOW - HOUR;
     const calls = await serverCalls([phoneCall(1, t)]);
     device.captured = [
@@ -213,7 +213,7 @@ describe('a pass against the stand-in', () => {
     ];
     const r = await sync(calls);
     expect(r).toMatchObject({ found: 3, uploaded: 1 });
-    expect(device.deletedCaptured.sort()).toEqual(['/app/cap.m4a', '/app/old.m4a']);
+    expect(device.deletedCaptured.sort()).toEqual(['/app/cap.m4a']);
   });
 
   it('keeps the last 400 uploaded ids', async () => {

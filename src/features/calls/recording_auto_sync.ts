@@ -19,7 +19,6 @@ const PROGRESS_KEYS = [RECORDING_KEYS.watermark, RECORDING_KEYS.uploadedIds];
 const HOUR_MS = 3_600_000;
 const FIRST_WINDOW_MS = 7 * 24 * HOUR_MS;
 const RECENT_MS = 48 * HOUR_MS;
-const STALE_CAPTURE_MS = 72 * HOUR_MS;
 export const MAX_UPLOADS_PER_PASS = 25;
 const MAX_UPLOADED_IDS = 400;
 /** A file without a path is read into memory over the bridge only up to this size. */
@@ -256,7 +255,7 @@ export class RecordingAutoSync {
     const recentCutoff = now - RECENT_MS;
 
     for (const r of recordings) {
-      const resolved = await this.tryOne(r, candidates, used, uploadedIds, report, uploads, now);
+      const resolved = await this.tryOne(r, candidates, used, uploadedIds, report, uploads);
       if (resolved === 'uploaded') {
         uploads++;
         if (r.id !== '') {
@@ -296,7 +295,6 @@ export class RecordingAutoSync {
     uploadedIds: ReadonlySet<string>,
     report: RecordingSyncReport,
     uploads: number,
-    now: number,
   ): Promise<'duplicate' | 'uploaded' | 'unresolved'> {
     if (uploads >= MAX_UPLOADS_PER_PASS) return 'unresolved';
     if (r.id !== '' && uploadedIds.has(r.id)) {
@@ -306,8 +304,7 @@ export class RecordingAutoSync {
     const match = _bestMatch(r, candidates, used);
     if (!match) {
       report.noteUnmatched(r.name);
-      const path = r.path ?? '';
-      if (r.captured && path !== '' && r.modifiedAt.getTime() < now - STALE_CAPTURE_MS) await this.deleteCaptured(path);
+      // Kept however old: its call may reach the server late, and the picker can still attach it.
       return 'unresolved';
     }
     report.matched++;
