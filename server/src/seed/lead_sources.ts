@@ -27,7 +27,13 @@ export function seedLeadSources(ctx: NuvexContext, password: string): void {
       { name: 'Quoted', color: '#F59E0B' },
       { name: 'Won', color: '#10B981' },
     ];
-    const web = leads.createPipeline(o.crmId, { name: 'Website Enquiries', isDefault: true, isDefaultCrm: true, defaultPurpose: 'LEAD', stages });
+    const web = leads.createPipeline(o.crmId, {
+      name: 'Website Enquiries',
+      isDefault: true,
+      isDefaultCrm: true,
+      defaultPurpose: 'LEAD',
+      stages,
+    });
     leads.createPipeline(o.crmId, { name: 'Marketplace Leads', stages });
     const firstStage = leads.stages(web)[0]?.id ?? null;
     const now = ctx.now();
@@ -48,25 +54,33 @@ export function seedLeadSources(ctx: NuvexContext, password: string): void {
         source: 'Company website',
       })),
     );
-    const store = ctx.stores.inboundSources;
-    const site = store.create(o.crmId, {
-      name: 'Company website',
-      type: 'WEBHOOK',
-      pipelineId: web,
-      sourceLabel: '',
-      authMode: 'URL_TOKEN',
-      secret: '',
-      config: { thankYouUrl: 'https://mehta-interiors.example/thanks' },
-      intervalMinutes: null,
-    });
-    const row = store.get(o.crmId, site)!;
-    store.record(row, {
-      kind: 'WEBHOOK',
-      status: 'SAVED',
-      leadId: null,
-      message: 'Rohan Kapoor added.',
-      payload: JSON.stringify({ name: 'Rohan Kapoor', phone: '9812000101', email: 'rohan.kapoor@example.in' }),
-      saved: 1,
-    });
   })();
+  seedOwnerSources(ctx);
+}
+
+/** The demo owner's website link, with one lead it already brought in, so the screens have something to show. */
+function seedOwnerSources(ctx: NuvexContext): void {
+  const crmId = 101;
+  const store = ctx.stores.inboundSources;
+  if (store.list(crmId).length) return;
+  const pipeline = ctx.stores.leads.pipelines(crmId)[0] as { pipelineId?: number } | undefined;
+  if (pipeline?.pipelineId == null) return;
+  const id = store.create(crmId, {
+    name: 'Company website',
+    type: 'WEBHOOK',
+    pipelineId: pipeline.pipelineId,
+    sourceLabel: '',
+    authMode: 'URL_TOKEN',
+    secret: '',
+    config: { thankYouUrl: 'https://sharma-traders.example/thanks' },
+    intervalMinutes: null,
+  });
+  store.record(store.get(crmId, id)!, {
+    kind: 'WEBHOOK',
+    status: 'SAVED',
+    leadId: null,
+    message: 'Anita Desai added.',
+    payload: JSON.stringify({ name: 'Anita Desai', phone: '9812000201', email: 'anita.desai@example.in', message: 'Need 50 chairs' }),
+    saved: 1,
+  });
 }

@@ -3,6 +3,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsSyncLogTabPage } from '@/features/calls';
 import { LeadsPage } from '@/features/leads';
+import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -100,6 +101,9 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
           icon="account_tree_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
         />
+        {LeadSourcesService.allowed ? (
+          <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot(LEAD_SOURCES_ROUTE)} />
+        ) : null}
       </div>
     </StandInPage>
   );
