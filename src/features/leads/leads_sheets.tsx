@@ -96,7 +96,7 @@ function SheetRow({
 function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   const { tab, view, state: s, actions, ops } = api;
   const out: NuvexMenuAction[] = [];
-  if (tab === 'calling') out.push(new NuvexMenuAction('tune_rounded', 'Call filters & tools', () => undefined));
+  if (tab === 'calling') out.push(new NuvexMenuAction('tune_rounded', 'Call filters & tools', () => (api.callToolsTick.value += 1)));
   if (tab !== 'leads') return out;
   const n = view.activeFilters;
   out.push(
