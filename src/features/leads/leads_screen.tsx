@@ -10,6 +10,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import {
   DodiDangerButton,
+  DodiPrimaryButton,
   DodiEmptyState,
   DodiErrorState,
   DodiLightSearch,
@@ -33,6 +34,7 @@ import { LeadsActions, canSelectLeads } from './leads_actions';
 import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
+import { LeadAiCalling } from './lead_ai_calling';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -250,12 +252,21 @@ function SelectionBar({ live }: { live: LeadsScreenApi }) {
         {btn('Clear', k > 0 ? actions.clearSelection : null)}
         {btn('Cancel', actions.exitSelection)}
       </div>
-      {Perm.leadsDelete ? (
+      {LeadAiCalling.allowed || Perm.leadsDelete ? (
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-          <DodiDangerButton
-            label={k > 0 ? fillIn(trx('Delete · {0}'), k) : 'Delete'}
-            onTap={k > 0 && s.deletingId == null ? () => void ops.deleteLeads(s.leads.filter((l) => s.selectedIds.has(l.id))) : undefined}
-          />
+          {LeadAiCalling.allowed ? (
+            <DodiPrimaryButton
+              icon="mic_rounded"
+              label={k > 0 ? fillIn(trx('AI Calling · {0}'), k) : 'AI Calling'}
+              onTap={k > 0 ? () => void ops.bulkAiCall() : undefined}
+            />
+          ) : null}
+          {Perm.leadsDelete ? (
+            <DodiDangerButton
+              label={k > 0 ? fillIn(trx('Delete · {0}'), k) : 'Delete'}
+              onTap={k > 0 && s.deletingId == null ? () => void ops.deleteLeads(s.leads.filter((l) => s.selectedIds.has(l.id))) : undefined}
+            />
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
 import { SessionScope } from '@/core/auth/session_scope';
@@ -188,5 +188,41 @@ describe('tab search and call tools', () => {
     for (const t of ['Filter leads', 'Sort leads', 'Choose leads']) expect(screen.queryByText(t)).toBeNull();
     expect(screen.queryByText('Tools') != null).toBe(tools.length > 0);
     for (const t of tools) expect(screen.getByText(t)).toBeTruthy();
+  });
+});
+
+describe('AI calling from the list', () => {
+  it('"AI calling" with nothing selected starts choosing; with two chosen it names them and the run keeps the selection', async () => {
+    renderPage(<LeadsScreen />);
+    await screen.findByText('Call next');
+    menu();
+    fireEvent.click(await screen.findByText('AI calling'));
+    await screen.findByText('0 selected');
+    expect(screen.getByRole('button', { name: 'AI Calling' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.click(screen.getByText('Select all shown'));
+    await screen.findByText('2 selected');
+    menu();
+    await screen.findByText('Call the 2 selected lead(s)');
+    await closeOverlays();
+    fireEvent.click(screen.getByRole('button', { name: 'AI Calling · 2' }));
+    await screen.findByText('2 lead(s) selected');
+    const sheet = document.querySelector('[data-ai-calling-slot]') as HTMLElement;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(document.querySelector('[data-ai-calling-slot]')).toBeNull());
+    // No run was created, so the choice stays.
+    expect(screen.getByText('2 selected')).toBeTruthy();
+  });
+
+  it('without the AI voice agent right there is no "AI calling" row, bar button or row action', async () => {
+    await session({ role: 'CRM_USER', accessModules: [mod('/all-leads', ['View', 'Delete'])] });
+    renderPage(<LeadsScreen />);
+    await screen.findByText('Call next');
+    menu();
+    await screen.findByText('Sort leads');
+    expect(screen.queryByText('AI calling')).toBeNull();
+    await closeOverlays();
+    fireEvent.click(screen.getAllByRole('button', { name: 'More actions' })[0]);
+    await screen.findByText('Delete lead');
+    expect(screen.queryByText('AI voice call')).toBeNull();
   });
 });
