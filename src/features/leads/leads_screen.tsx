@@ -35,6 +35,7 @@ import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
 import { LeadAiCalling } from './lead_ai_calling';
+import { CrossFade } from './cross_fade';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -431,21 +432,24 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     const next = view.next;
     shownCount = view.shownGroups.reduce((a, g) => a + g.leads.length, 0);
     if (next) {
+      // One item for whichever lead is next, so a change of lead cross-fades in place.
       items.push({
-        key: `next-${next.id}`,
+        key: 'next',
         node: () => (
-          <div style={{ marginBottom: 12 }}>
-            <NextCallCard
-              lead={next}
-              temperature={temperatureOf(next)}
-              step={leadNextStep(next, temperatureOf(next))}
-              snapshot={s.snapshots.get(next.id)}
-              onOpen={() => ops.openDetail(next)}
-              onSkip={() => actions.skip(next.id)}
-              onCall={() => void ops.call(next)}
-              onWhatsApp={() => void ops.whatsapp(next)}
-            />
-          </div>
+          <CrossFade fadeKey={`next-${next.id}`}>
+            <div style={{ marginBottom: 12 }}>
+              <NextCallCard
+                lead={next}
+                temperature={temperatureOf(next)}
+                step={leadNextStep(next, temperatureOf(next))}
+                snapshot={s.snapshots.get(next.id)}
+                onOpen={() => ops.openDetail(next)}
+                onSkip={() => actions.skip(next.id)}
+                onCall={() => void ops.call(next)}
+                onWhatsApp={() => void ops.whatsapp(next)}
+              />
+            </div>
+          </CrossFade>
         ),
       });
     }
