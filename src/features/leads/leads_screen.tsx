@@ -285,6 +285,16 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   );
 }
 
+/** Stands in for the customers tab; takes the search flag it will follow. */
+function CustomersSlot({ searchOpen }: { searchOpen: TabSignal<boolean> }) {
+  const open = useTabSignal(searchOpen);
+  return (
+    <div data-customers-search-open={open} style={{ display: 'contents' }}>
+      <TabSlot title="Customers" />
+    </div>
+  );
+}
+
 /** Pull down from the top of the tab's list to refresh. */
 function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -324,6 +334,7 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         <DodiErrorState title="Could not load leads" message={s.error} onRetry={() => void api.actions.load()} retryLabel="Retry" />
       </div>
     );
+  if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }

@@ -169,8 +169,11 @@ describe('tab search and call tools', () => {
     await screen.findByText('Call next');
     await pickView('Customers');
     expect(screen.queryByRole('button', { name: 'Search leads' })).toBeNull();
+    const customers = () => document.querySelector('[data-customers-search-open]') as HTMLElement;
+    expect(customers().dataset.customersSearchOpen).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Search customers' }));
     await screen.findByRole('button', { name: 'Close search' });
+    expect(customers().dataset.customersSearchOpen).toBe('true');
     await pickView('Calling Activity');
     expect(screen.getByRole('button', { name: 'Search calls' })).toBeTruthy();
     expect(slot().dataset.callSearchOpen).toBe('false');
