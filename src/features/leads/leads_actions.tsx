@@ -16,6 +16,7 @@ import type { NavigatorState } from '@/platform/navigation';
 import { pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import type { Lead } from './lead';
+import { LeadAiCalling } from './lead_ai_calling';
 import type { LeadQuickAction } from './lead_quick_action';
 import type { LeadTemperature } from './lead_temperature';
 import { LeadTemperatures } from './lead_temperature';
@@ -155,8 +156,8 @@ export class LeadsActions {
     ];
     if (billingAllowed() && !a.state.snapshots.has(lead.id))
       out.push(new NuvexMenuAction('add_card_rounded', 'Create invoice', () => this.openSlot('Create invoice')));
-    if (MenuAccess.has('/ai-voice-ivr', 'View') && lead.phone.trim())
-      out.push(new NuvexMenuAction('mic_rounded', 'AI voice call', () => this.openSlot('AI voice call')));
+    if (LeadAiCalling.allowed && lead.phone.trim())
+      out.push(new NuvexMenuAction('mic_rounded', 'AI voice call', () => void LeadAiCalling.callLead(lead)));
     if (canSelectLeads()) out.push(new NuvexMenuAction('checklist_rounded', 'Select leads', () => a.actions.startSelecting(lead.id)));
     if (MenuAccess.has('/all-leads', 'Delete'))
       out.push(
@@ -166,6 +167,12 @@ export class LeadsActions {
         }),
       );
     return out;
+  }
+
+  /** Hands the selection to the AI voice agent; a created run ends selection mode. */
+  async bulkAiCall(): Promise<void> {
+    const { leads, selectedIds } = this.api.state;
+    if (await LeadAiCalling.callLeads(leads.filter((l) => selectedIds.has(l.id)))) this.api.actions.exitSelection();
   }
 
   async deleteLeads(leads: readonly Lead[]): Promise<void> {

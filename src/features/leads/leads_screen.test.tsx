@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
+import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/features/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from './lead';
@@ -28,6 +29,7 @@ function lead(id: number, name: string, follow: Date | null, phone = '98765 4321
 
 const svc = LeadsService.instance;
 beforeEach(() => {
+  vi.spyOn(AuthService.instance, 'refreshAccessModules').mockResolvedValue();
   vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
   vi.spyOn(svc, 'leadsBulk').mockResolvedValue([
     lead(1, 'Asha Rao', istToday(23, 58)),

@@ -10,12 +10,15 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import {
   DodiDangerButton,
+  DodiPrimaryButton,
   DodiEmptyState,
   DodiErrorState,
   DodiLightSearch,
   DodiLoadingList,
   DodiSquareButton,
   DodiTag,
+  RefreshIndicator,
+  usePullToRefresh,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
@@ -30,6 +33,9 @@ import { useLeadsState, type LeadsStateApi } from './leads_state';
 import { LeadsActions, canSelectLeads } from './leads_actions';
 import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
+import { TabSignal, useTabSignal } from './lead_tab_signal';
+import { LeadAiCalling } from './lead_ai_calling';
+import { CrossFade } from './cross_fade';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -64,6 +70,10 @@ export interface LeadsScreenApi extends LeadsStateApi {
   selectTab(t: LeadTab): void;
   readonly ops: LeadsActions;
   readonly live: LeadsLive;
+  /** Search open inside the Customers and Calling Activity tabs; those views follow it. */
+  readonly tabSearchOpen: TabSignal<boolean>;
+  /** Raised by "Call filters & tools"; the Calling Activity view opens its filters and tools. */
+  readonly callToolsTick: TabSignal<number>;
 }
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -71,7 +81,7 @@ const SEARCH_DEBOUNCE_MS = 300;
 /** A tab whose view comes with a later change: its name and a line that says so. */
 function TabSlot({ title }: { title: string }) {
   return (
-    <div data-leads-slot={title} style={{ padding: 24, textAlign: 'center', color: DodiColors.muted }}>
+    <div data-leads-slot={title} data-leads-scroll style={{ padding: 24, textAlign: 'center', color: DodiColors.muted }}>
       <Text style={{ ...DodiText.section, color: DodiColors.ink, display: 'block' }}>{title}</Text>
       <Text style={{ marginTop: 8, display: 'block' }}>{'This view is not available yet.'}</Text>
     </div>
@@ -89,15 +99,19 @@ export function LeadsScreen() {
   const debounce = useRef<number | null>(null);
   const live = useMemo(() => new LeadsLive(), []);
   const ops = useMemo(() => new LeadsActions(), []);
+  const tabSearchOpen = useMemo(() => new TabSignal(false), []);
+  const callToolsTick = useMemo(() => new TabSignal(0), []);
+  const tabSearchShown = useTabSignal(tabSearchOpen);
   const tabs = visibleLeadTabs();
   const shownTab = tabs.includes(tab) ? tab : tabs[0];
 
   const selectTab = (t: LeadTab) => {
     if (t === shownTab) return;
+    tabSearchOpen.value = false;
     setTab(t);
     if (t === 'overview' || t === 'customers') void actions.loadBilling();
   };
-  const full: LeadsScreenApi = { ...api, tab: shownTab, tabs, selectTab, ops, live };
+  const full: LeadsScreenApi = { ...api, tab: shownTab, tabs, selectTab, ops, live, tabSearchOpen, callToolsTick };
   ops.bind(full, nav);
   useEffect(() => live.set(full));
 
@@ -111,16 +125,17 @@ export function LeadsScreen() {
   // Back on another tab returns to the leads tab instead of leaving. Inside the shell the
   // root navigator's page takes the back press, so the screen asks there too.
   const onOtherTab = shownTab !== 'leads';
-  useWillPop(() => {
+  const backToLeads = () => {
+    tabSearchOpen.value = false;
     setTab('leads');
     return false;
-  }, onOtherTab);
+  };
+  useWillPop(backToLeads, onOtherTab);
   useEffect(() => {
     if (!onOtherTab) return;
-    return rootNavigatorKey.currentState?.top?.addWillPop(() => {
-      setTab('leads');
-      return false;
-    });
+    return rootNavigatorKey.currentState?.top?.addWillPop(backToLeads);
+    // backToLeads only touches stable refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onOtherTab]);
 
   const onSearch = (text: string) => {
@@ -161,6 +176,15 @@ export function LeadsScreen() {
         onTap={toggleSearch}
       />,
     );
+  if (shownTab === 'customers' || shownTab === 'calling')
+    buttons.push(
+      <DodiSquareButton
+        key="tab-search"
+        icon={tabSearchShown ? 'close_rounded' : 'search_rounded'}
+        tooltip={tabSearchShown ? 'Close search' : shownTab === 'customers' ? 'Search customers' : 'Search calls'}
+        onTap={() => (tabSearchOpen.value = !tabSearchOpen.value)}
+      />,
+    );
   if (shownTab === 'leads' && Perm.leadsAdd)
     buttons.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Add lead" onTap={() => ops.openSlot('Add lead')} />);
   buttons.push(
@@ -188,9 +212,12 @@ export function LeadsScreen() {
       />
       <LeadsHeroSheet>
         {s.selecting && shownTab === 'leads' ? <SelectionBar live={full} /> : null}
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullArea
+          enabled={shownTab === 'leads' || shownTab === 'overview' || shownTab === 'customers' || shownTab === 'ai'}
+          onRefresh={() => actions.refresh(shownTab !== 'ai')}
+        >
           <Body api={full} live={live} />
-        </div>
+        </PullArea>
       </LeadsHeroSheet>
     </div>
   );
@@ -226,14 +253,66 @@ function SelectionBar({ live }: { live: LeadsScreenApi }) {
         {btn('Clear', k > 0 ? actions.clearSelection : null)}
         {btn('Cancel', actions.exitSelection)}
       </div>
-      {Perm.leadsDelete ? (
+      {LeadAiCalling.allowed || Perm.leadsDelete ? (
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-          <DodiDangerButton
-            label={k > 0 ? fillIn(trx('Delete · {0}'), k) : 'Delete'}
-            onTap={k > 0 && s.deletingId == null ? () => void ops.deleteLeads(s.leads.filter((l) => s.selectedIds.has(l.id))) : undefined}
-          />
+          {LeadAiCalling.allowed ? (
+            <DodiPrimaryButton
+              icon="mic_rounded"
+              label={k > 0 ? fillIn(trx('AI Calling · {0}'), k) : 'AI Calling'}
+              onTap={k > 0 ? () => void ops.bulkAiCall() : undefined}
+            />
+          ) : null}
+          {Perm.leadsDelete ? (
+            <DodiDangerButton
+              label={k > 0 ? fillIn(trx('Delete · {0}'), k) : 'Delete'}
+              onTap={k > 0 && s.deletingId == null ? () => void ops.deleteLeads(s.leads.filter((l) => s.selectedIds.has(l.id))) : undefined}
+            />
+          ) : null}
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** Stands in for the calling activity view; takes the search flag and the tools trigger it will follow. */
+function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boolean>; toolsTick: TabSignal<number> }) {
+  const open = useTabSignal(searchOpen);
+  const tick = useTabSignal(toolsTick);
+  return (
+    <div data-call-search-open={open} data-call-tools-tick={tick} style={{ display: 'contents' }}>
+      <TabSlot title="Calling Activity" />
+    </div>
+  );
+}
+
+/** Stands in for the customers tab; takes the search flag it will follow. */
+function CustomersSlot({ searchOpen }: { searchOpen: TabSignal<boolean> }) {
+  const open = useTabSignal(searchOpen);
+  return (
+    <div data-customers-search-open={open} style={{ display: 'contents' }}>
+      <TabSlot title="Customers" />
+    </div>
+  );
+}
+
+/** Pull down from the top of the tab's list to refresh. */
+function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const { pull, busy, handlers } = usePullToRefresh(onRefresh);
+  // The list scrolls inside this box: a pull only starts while the list is at its top.
+  const atTop = (t: EventTarget) => {
+    const sc = t instanceof Element ? t.closest('[data-leads-scroll]') : null;
+    return !sc || sc.scrollTop <= 0;
+  };
+  return (
+    <div
+      data-leads-pull
+      onTouchStart={enabled ? (e) => atTop(e.target) && handlers.onTouchStart(e) : undefined}
+      onTouchMove={enabled ? handlers.onTouchMove : undefined}
+      onTouchEnd={enabled ? handlers.onTouchEnd : undefined}
+      style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      {enabled ? <RefreshIndicator pull={pull} busy={busy} /> : null}
+      {children}
     </div>
   );
 }
@@ -241,19 +320,21 @@ function SelectionBar({ live }: { live: LeadsScreenApi }) {
 function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const { state: s } = api;
   const slotTitle = LEAD_TABS.find((x) => x.tab === api.tab)!.title;
-  if (api.tab === 'mail' || api.tab === 'whatsapp' || api.tab === 'calling') return <TabSlot title={slotTitle} />;
+  if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
+  if (api.tab === 'mail' || api.tab === 'whatsapp') return <TabSlot title={slotTitle} />;
   if (s.loading)
     return (
-      <div style={{ overflowY: 'auto', padding: 14 }}>
+      <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
         <DodiLoadingList count={6} showAvatar />
       </div>
     );
   if (s.error)
     return (
-      <div style={{ overflowY: 'auto', padding: 14 }}>
+      <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
         <DodiErrorState title="Could not load leads" message={s.error} onRetry={() => void api.actions.load()} retryLabel="Retry" />
       </div>
     );
+  if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }
@@ -362,21 +443,24 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     const next = view.next;
     shownCount = view.shownGroups.reduce((a, g) => a + g.leads.length, 0);
     if (next) {
+      // One item for whichever lead is next, so a change of lead cross-fades in place.
       items.push({
-        key: `next-${next.id}`,
+        key: 'next',
         node: () => (
-          <div style={{ marginBottom: 12 }}>
-            <NextCallCard
-              lead={next}
-              temperature={temperatureOf(next)}
-              step={leadNextStep(next, temperatureOf(next))}
-              snapshot={s.snapshots.get(next.id)}
-              onOpen={() => ops.openDetail(next)}
-              onSkip={() => actions.skip(next.id)}
-              onCall={() => void ops.call(next)}
-              onWhatsApp={() => void ops.whatsapp(next)}
-            />
-          </div>
+          <CrossFade fadeKey={`next-${next.id}`}>
+            <div style={{ marginBottom: 12 }}>
+              <NextCallCard
+                lead={next}
+                temperature={temperatureOf(next)}
+                step={leadNextStep(next, temperatureOf(next))}
+                snapshot={s.snapshots.get(next.id)}
+                onOpen={() => ops.openDetail(next)}
+                onSkip={() => actions.skip(next.id)}
+                onCall={() => void ops.call(next)}
+                onWhatsApp={() => void ops.whatsapp(next)}
+              />
+            </div>
+          </CrossFade>
         ),
       });
     }
@@ -420,6 +504,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       <div
         ref={scroller}
         data-leads-list
+        data-leads-scroll
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
       >
         <div style={{ height: virt.getTotalSize() + 24, position: 'relative' }}>

@@ -12,6 +12,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { LeadTemperatures } from './lead_temperature';
+import { LeadAiCalling } from './lead_ai_calling';
 import {
   DEFAULT_LEAD_SORT,
   LEAD_DATE_FILTERS,
@@ -97,7 +98,7 @@ function SheetRow({
 function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   const { tab, view, state: s, actions, ops } = api;
   const out: NuvexMenuAction[] = [];
-  if (tab === 'calling') out.push(new NuvexMenuAction('tune_rounded', 'Call filters & tools', () => undefined));
+  if (tab === 'calling') out.push(new NuvexMenuAction('tune_rounded', 'Call filters & tools', () => (api.callToolsTick.value += 1)));
   if (tab !== 'leads') return out;
   const n = view.activeFilters;
   out.push(
@@ -128,6 +129,15 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
       badge: s.filters.callFirst ? null : 'On',
     }),
   );
+  if (LeadAiCalling.allowed) {
+    const k = s.selectedIds.size;
+    out.push(
+      new NuvexMenuAction('mic_rounded', 'AI calling', () => (k > 0 ? void ops.bulkAiCall() : actions.startSelecting(null)), {
+        detail: k > 0 ? fillIn(trx('Call the {0} selected lead(s)'), k) : null,
+        badge: k > 0 ? String(k) : null,
+      }),
+    );
+  }
   out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
   if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => ops.openSlot('Import leads')));

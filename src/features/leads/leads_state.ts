@@ -16,6 +16,7 @@ import {
   type LeadsView,
 } from './leads_derive';
 import { LeadsLoader, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
+import { AuthService } from '@/core/auth/auth_service';
 import type { InvoiceCustomer, InvoiceDocument } from '@/features/invoices';
 
 export interface LeadsBilling {
@@ -72,6 +73,8 @@ function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
 
 export function useLeadsState() {
   const [s, setS] = useState<LeadsState>(INITIAL);
+  // Raised when the refreshed rights arrive, so tabs and actions follow them.
+  const [rights, setRights] = useState(0);
   const loader = useRef<LeadsLoader | null>(null);
   loader.current ??= new LeadsLoader();
   const mounted = useRef(true);
@@ -132,17 +135,28 @@ export function useLeadsState() {
   useEffect(() => {
     mounted.current = true;
     void load(null);
+    // The service absorbs its own failures; the screen keeps the rights it had.
+    void AuthService.instance
+      .refreshAccessModules()
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted.current) setRights((r) => r + 1);
+      });
     void loadBilling();
     return () => {
       mounted.current = false;
     };
   }, [load, loadBilling]);
 
-  const refresh = useCallback(async () => {
-    update((p) => ({ ...p, skipped: new Set() }));
-    await load();
-    if (mounted.current) await loadBilling(true);
-  }, [load, loadBilling, update]);
+  /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
+  const refresh = useCallback(
+    async (withBilling = true) => {
+      update((p) => ({ ...p, skipped: new Set() }));
+      await load();
+      if (mounted.current && withBilling) await loadBilling(true);
+    },
+    [load, loadBilling, update],
+  );
 
   const setFilters = useCallback(
     (patch: Partial<LeadFilterState>) => update((p) => ({ ...p, filters: { ...p.filters, ...patch } })),
@@ -208,7 +222,7 @@ export function useLeadsState() {
     [load, loadBilling, refresh, setFilters, selectPipeline, clearFilters, update],
   );
 
-  return { state: s, view, temperatureOf, actions, latest };
+  return { state: s, view, temperatureOf, actions, latest, rights };
 }
 
 export type LeadsStateApi = ReturnType<typeof useLeadsState>;

@@ -18,7 +18,8 @@ import { accentColor } from './dodi_base';
 const PULL_TRIGGER = 64;
 const PULL_MAX = 110;
 
-function usePullToRefresh(onRefresh: () => Promise<unknown>) {
+/** Touch handlers of a pull from the top, with the pull distance and the busy flag. */
+export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -62,7 +63,8 @@ function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   };
 }
 
-function RefreshIndicator({ pull, busy }: { pull: number; busy: boolean }) {
+/** The round indicator a pull draws; place it in a positioned box. */
+export function RefreshIndicator({ pull, busy }: { pull: number; busy: boolean }) {
   if (!busy && pull <= 0) return null;
   const y = busy ? 40 : Math.min(40, pull);
   return (

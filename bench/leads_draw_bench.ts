@@ -1,0 +1,34 @@
+/**
+ * The Leads tab's first draw in chromium (phone viewport, CPU slowed 4x): the
+ * screen over 5,000 leads answered from memory, from the render call to the
+ * painted frame with the first rows. A figure above its budget prints "over budget".
+ */
+import fs from 'node:fs';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
+
+const RUNS = 7;
+const N = 5_000;
+const BUDGET_MS = 1_500;
+
+export default async function leadsDrawBench(): Promise<void> {
+  const dir = await buildBenchPage('leads_page');
+  const site = await serveDir(dir);
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await openPhonePage(browser, { reducedMotion: true });
+    await page.goto(site.url);
+    await page.waitForFunction(() => typeof window.drawLeads === 'function');
+    await page.evaluate((n) => window.drawLeads(n, 0), N);
+    const times: number[] = [];
+    for (let r = 0; r < RUNS; r++) times.push(await page.evaluate(([n, s]) => window.drawLeads(n, s), [N, r + 1] as const));
+    const m = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    console.log(
+      `Leads tab first draw, ${N} leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,69 @@
+// The page the Leads tab benchmark drives: the Leads screen over n leads
+// answered from memory, timed from the render call to the frame after the
+// first rows were painted.
+import { createRoot } from 'react-dom/client';
+import { AuthService } from '../../src/core/auth/auth_service';
+import { InvoicesService } from '../../src/features/invoices';
+import { Lead } from '../../src/features/leads/lead';
+import { LeadsScreen } from '../../src/features/leads/leads_screen';
+import { LeadsService } from '../../src/features/leads/leads_service';
+import { Navigator } from '../../src/platform/navigation';
+import { OverlayHost } from '../../src/platform/overlays';
+
+const DAY = 86_400_000;
+const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];
+const LAST = ['Verma', 'Kulkarni', 'Gupta', 'Reddy', 'Shaikh', 'Pillai', 'Yadav', 'Nair', 'Qureshi', 'Mehta'];
+
+function leads(n: number, seed: number): Lead[] {
+  const now = Date.now();
+  return Array.from({ length: n }, (_, i) =>
+    Lead.fromApi({
+      formDataHeaderId: i + 1,
+      pipelineId: 1 + (i % 3),
+      pipelineStageName: ['New', 'Contacted', 'Won', 'Lost'][i % 4],
+    }).copyWith({
+      name: `${FIRST[(i + seed) % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+      phone: `98${String(i).padStart(8, '0')}`,
+      email: `lead${i}@example.in`,
+      source: i % 5 ? 'Website' : 'Walk-in',
+      followUp: i % 4 ? new Date(now + ((i % 9) - 4) * DAY) : null,
+      createdAt: new Date(now - (i % 60) * DAY),
+    }),
+  );
+}
+
+let answer: Lead[] = [];
+const svc = LeadsService.instance;
+svc.pipelines = async () => [];
+svc.leadsBulk = async () => answer;
+InvoicesService.instance.invoices = async () => [];
+InvoicesService.instance.customers = async () => [];
+AuthService.instance.refreshAccessModules = async () => {};
+
+const root = createRoot(document.getElementById('root')!);
+
+declare global {
+  interface Window {
+    drawLeads(n: number, seed: number): Promise<number>;
+  }
+}
+
+const shown = () => document.querySelector('[data-lead-row], [data-next-call]') != null;
+
+window.drawLeads = (n, seed) =>
+  new Promise((done) => {
+    root.render(<div />);
+    requestAnimationFrame(() => {
+      answer = leads(n, seed);
+      const t0 = performance.now();
+      root.render(
+        <OverlayHost>
+          <Navigator key={seed} home={<LeadsScreen />} />
+        </OverlayHost>,
+      );
+      // The rows appear once the answer is applied; then the frame that shows them and the one after.
+      const wait = () =>
+        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
+      requestAnimationFrame(wait);
+    });
+  });
