@@ -1,5 +1,5 @@
 /** The invoices home: who owes what, the lists of bills and quotations, the dashboard and their actions. */
-import { KeyedFade } from '@/core/widgets/keyed_fade';
+import { CrossFade } from '@/core/widgets/cross_fade';
 import { Fragment, type ReactNode } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -189,7 +189,7 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
     if (next) {
       nextId = next.id;
       parts.push(
-        <KeyedFade key="next" fadeKey={`next-${next.id}`}>
+        <CrossFade key="next" fadeKey={`next-${next.id}`}>
           <CollectNextCard
             d={next}
             name={h.nameOf(next)}
@@ -200,7 +200,7 @@ function InvoiceList({ h, now }: { h: InvoicesHome; now: Date }) {
             onCollect={() => void h.collectPayment(next)}
             onRemind={() => void h.openRemindSheet(next)}
           />
-        </KeyedFade>,
+        </CrossFade>,
       );
     }
   }

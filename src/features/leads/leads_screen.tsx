@@ -35,7 +35,7 @@ import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
 import { LeadAiCalling } from './lead_ai_calling';
-import { CrossFade } from './cross_fade';
+import { CrossFade } from '@/core/widgets/cross_fade';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { CROSS_FADE_MS, CrossFade } from './cross_fade';
@@ -34,6 +35,24 @@ describe('CrossFade', () => {
     rerender(draw('next-1', 'Asha Rao'));
     expect(leaving()).toBeNull();
     expect(container.textContent).toBe('Asha Rao');
+  });
+
+  it("a new key starts the content afresh, so a card never keeps the last one's state", () => {
+    let mounts = 0;
+    function Card({ label }: { label: string }) {
+      const [id] = useState(() => ++mounts);
+      return <p>{`${label}:${id}`}</p>;
+    }
+    const view = (k: string, label: string) => (
+      <CrossFade fadeKey={k}>
+        <Card label={label} />
+      </CrossFade>
+    );
+    const { rerender, container } = render(view('next-1', 'a'));
+    rerender(view('next-1', 'b'));
+    expect(container.textContent).toBe('b:1');
+    rerender(view('next-2', 'c'));
+    expect(container.querySelector('[data-cross-fade] > div')?.textContent).not.toBe('c:1');
   });
 
   it('with reduced motion the new content replaces the old at once', () => {
