@@ -34,6 +34,7 @@ import { pageRoute } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { openLeadPage } from './lead_source_lead_page';
+import { SourceListening } from './source_listening';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { buildLeadSnippets, leadAuthSummary, SAMPLE_JSON } from './lead_source_snippets';
 import {
@@ -59,9 +60,6 @@ import {
   type LeadSourceTestResult,
 } from './lead_sources_service';
 
-export const LISTEN_EVERY_MS = 3_000;
-export const LISTEN_FOR_MS = 120_000;
-
 type RunMode = 'preview' | 'test' | 'save' | 'run';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -69,7 +67,7 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 export function sourceDataLine(s: LeadSource, now = new Date()): string {
   const parts = [plural(s.leadCount, 'lead', 'leads'), s.paused ? 'Paused' : 'Receiving'];
   if (s.lastRunAt) parts.push(leadTimeAgo(s.lastRunAt, now));
-  return parts.join(' · ');
+  return parts.map((p) => trx(p)).join(' · ');
 }
 
 /** A sample typed by the owner: JSON when it parses, else the text itself; blank sends none. */
@@ -81,14 +79,6 @@ export function samplePayload(text: string): unknown {
   } catch {
     return t;
   }
-}
-
-/** Events a poll brought that the list does not hold yet, and the merged list newest first. */
-export function mergeFreshEvents(held: readonly LeadSourceEvent[], answer: readonly LeadSourceEvent[]) {
-  const have = new Set(held.map((e) => e.id));
-  const fresh = answer.filter((e) => !have.has(e.id));
-  const merged = [...fresh, ...held].sort((a, b) => b.id - a.id);
-  return { fresh, merged };
 }
 
 export const eventKindLabel = (k: string) => (k === 'WEBHOOK' ? 'Form link' : k === 'PULL' ? 'Sync' : k === 'TEST' ? 'Test' : k);
@@ -199,8 +189,8 @@ function ResultView({
   const facts: string[] = [];
   if (r.httpStatus != null) facts.push(`HTTP ${r.httpStatus}`);
   if (r.ms != null) facts.push(`${r.ms} ms`);
-  facts.push(`${r.itemsFound} found`);
-  if (r.saved > 0) facts.push(`${r.saved} saved`);
+  facts.push(trx(`${r.itemsFound} found`));
+  if (r.saved > 0) facts.push(trx(`${r.saved} saved`));
   const more = r.preview.length - 3;
   return (
     <div data-test-result style={{ marginTop: 12 }}>
@@ -242,7 +232,10 @@ function EventRow({
 }) {
   const [expanded, setExpanded] = useState(false);
   const has = e.payload !== '';
-  const meta = [eventKindLabel(e.kind), leadTimeAgo(e.createdAt)].filter(Boolean).join(' · ');
+  const meta = [eventKindLabel(e.kind), leadTimeAgo(e.createdAt)]
+    .filter(Boolean)
+    .map((p) => trx(p))
+    .join(' · ');
   return (
     <Tap onTap={has ? () => setExpanded((x) => !x) : undefined} style={{ display: 'block', padding: '12px 14px' }}>
       <div data-event-row style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -279,18 +272,15 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const [events, setEvents] = useState<LeadSourceEvent[]>([]);
   const [eventsLoading, setEventsLoading] = useState(true);
   const [eventsError, setEventsError] = useState<string | null>(null);
-  const [listenUntil, setListenUntil] = useState<number | null>(null);
-  const [newCount, setNewCount] = useState(0);
   const [newIds, setNewIds] = useState<ReadonlySet<number>>(new Set());
   const [tab, setTab] = useState<'setup' | 'activity'>('setup');
   const [openingLeadId, setOpeningLeadId] = useState<number | null>(null);
 
   // What timers and late answers read: the latest state, not the one of their draw.
   const mounted = useRef(true);
-  const live = useRef({ s, events, running, openingLeadId, listenUntil, newCount });
-  live.current = { s, events, running, openingLeadId, listenUntil, newCount };
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const ticking = useRef(false);
+  const live = useRef({ s, events });
+  live.current = { s, events };
+  const [, redraw] = useState(0);
   const runLock = useRef(false);
   const openLock = useRef(false);
 
@@ -324,65 +314,33 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
     }
   };
 
-  const stopListen = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-    if (mounted.current) setListenUntil(null);
-  };
-
-  const tick = async () => {
-    if (ticking.current) return;
-    const until = live.current.listenUntil;
-    if (until != null && Date.now() <= until) {
-      ticking.current = true;
-      try {
-        const held = live.current.events;
-        const newest = held.reduce((m, e) => Math.max(m, e.id), 0);
-        const answer = await svc.events(live.current.s.id, newest > 0 ? { after: newest } : {});
-        if (mounted.current && answer.length) {
-          const { fresh, merged } = mergeFreshEvents(live.current.events, answer);
-          if (fresh.length) {
-            live.current.events = merged;
-            live.current.newCount += fresh.length;
-            setNewCount(live.current.newCount);
-            setNewIds((ids) => new Set([...ids, ...fresh.map((e) => e.id)]));
-            setEvents(merged);
-            AppSnack.success(`Got it! ${fresh.length} new event(s) arrived.`);
-            void refreshSource();
-          }
-        }
-      } catch (e) {
-        // A failed poll says nothing; the next tick tries again.
-        if (!(e instanceof LeadSourcesException)) throw e;
-      } finally {
-        ticking.current = false;
-      }
-      return;
-    }
-    stopListen();
-    if (mounted.current && live.current.newCount === 0) AppSnack.warn('Nothing arrived in 2 minutes.');
-  };
-
-  const toggleListen = () => {
-    if (timer.current) {
-      stopListen();
-      return;
-    }
-    live.current.newCount = 0;
-    setNewCount(0);
-    const until = Date.now() + LISTEN_FOR_MS;
-    live.current.listenUntil = until;
-    setListenUntil(until);
-    timer.current = setInterval(() => void tick(), LISTEN_EVERY_MS);
-  };
+  const listening = useRef<SourceListening | null>(null);
+  listening.current ??= new SourceListening({
+    poll: (after) => svc.events(live.current.s.id, after != null ? { after } : {}),
+    held: () => live.current.events,
+    onFresh: (fresh, merged) => {
+      if (!mounted.current) return;
+      live.current.events = merged;
+      setNewIds((ids) => new Set([...ids, ...fresh.map((e) => e.id)]));
+      setEvents(merged);
+      AppSnack.success(`Got it! ${fresh.length} new event(s) arrived.`);
+      void refreshSource();
+    },
+    onTimeUp: (heard) => {
+      if (mounted.current && !heard) AppSnack.warn('Nothing arrived in 2 minutes.');
+    },
+    onChange: () => {
+      if (mounted.current) redraw((n) => n + 1);
+    },
+  });
+  const listener = listening.current;
 
   useEffect(() => {
     mounted.current = true;
     void loadEvents();
     return () => {
       mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
+      listener.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -455,7 +413,9 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   };
 
   const rotate = async () => {
-    const message = `${trx('The old link')}${s.secret ? trx(' and secret') : ''}${trx(' stop working at once. You must paste the new one on your website or tool.')}`;
+    const message = s.secret
+      ? 'The old link and secret stop working at once. You must paste the new one on your website or tool.'
+      : 'The old link stop working at once. You must paste the new one on your website or tool.';
     const yes = await confirmLeadAction('Get new link', message, 'Get a new link?');
     if (!yes || !mounted.current) return;
     setRotating(true);
@@ -476,8 +436,8 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const share = async () => {
     let text = `${trx('Please send our website leads to this link (POST, JSON):')}\n${s.webhookUrl}`;
     if (s.authMode !== 'URL_TOKEN' && s.authMode !== '') text += `\n${leadAuthSummary(s)}`;
-    text += `\n\n${trx('Example: ')}${SAMPLE_JSON}`;
-    await shareSheet().share({ subject: `${trx('Lead webhook for ')}${s.name}`, text });
+    text += `\n\n${trx(`Example: ${SAMPLE_JSON}`)}`;
+    await shareSheet().share({ subject: trx(`Lead webhook for ${s.name}`), text });
   };
 
   const edit = async () => {
@@ -486,7 +446,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   };
 
   const del = async () => {
-    const title = `${trx('Delete')} "${s.name}"?`;
+    const title = trx(`Delete "${s.name}"?`);
     const message = web
       ? 'Its link stops working at once. Leads already received stay in your pipeline.'
       : 'We stop checking this source. Leads already received stay in your pipeline.';
@@ -567,7 +527,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
     </div>
   );
 
-  const statusLine = [s.pipelineName, !web && s.active ? `every ${s.intervalMinutes ?? 15} min` : ''].filter(Boolean).join(' · ');
+  const statusLine = [s.pipelineName, !web && s.active ? trx(`every ${s.intervalMinutes ?? 15} min`) : ''].filter(Boolean).join(' · ');
   const tone = s.active ? DodiTone.green : DodiTone.amber;
   const pauseCard = (
     <DodiCard>
@@ -597,9 +557,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, flexWrap: 'wrap' }}>
         <DodiTag label={leadStatusLabel(s.lastStatus)} tone={s.lastStatus ? leadStatusTone(s.lastStatus) : DodiTone.violet} />
-        {s.sourceLabel ? (
-          <KitText text={`${trx('Source: ')}${s.sourceLabel}`} style={{ ...DodiText.meta, color: DodiColors.muted }} />
-        ) : null}
+        {s.sourceLabel ? <KitText text={`Source: ${s.sourceLabel}`} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
       </div>
       {s.lastError ? (
         <div style={{ marginTop: 10 }}>
@@ -659,7 +617,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
     <DodiCard title="How to connect">
       <LeadChoiceChips options={snippets.map((x) => [x.key, x.label] as const)} selected={snippet.key} onSelected={setSnippetKey} />
       <div style={{ height: 12 }} />
-      <LeadCodeBox text={snippet.code} copiedMessage={`${snippet.label}${trx(' copied')}`} monospace={snippet.monospace} />
+      <LeadCodeBox text={snippet.code} copiedMessage={trx(`${snippet.label} copied`)} monospace={snippet.monospace} />
     </DodiCard>
   );
 
@@ -679,18 +637,19 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
     </DodiCard>
   );
 
-  const listening = listenUntil != null;
+  const newCount = listener.newCount;
+  const isListening = listener.listening;
   const listenBox = (
-    <div style={{ borderRadius: 14, padding: 12, background: listening ? DodiTone.green.tint : DodiColors.violetTint, marginTop: 12 }}>
+    <div style={{ borderRadius: 14, padding: 12, background: isListening ? DodiTone.green.tint : DodiColors.violetTint, marginTop: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Icon
-          name={listening ? 'hearing_rounded' : 'sensors_rounded'}
+          name={isListening ? 'hearing_rounded' : 'sensors_rounded'}
           size={22}
-          color={listening ? DodiTone.green.onTint : DodiColors.primaryText}
+          color={isListening ? DodiTone.green.onTint : DodiColors.primaryText}
         />
         <KitText
           text={
-            !listening
+            !isListening
               ? 'Listen for a website form (2 min)'
               : newCount === 0
                 ? 'Listening… submit the form on your website now.'
@@ -701,14 +660,14 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
         <button
           type="button"
           className="nx-tap"
-          onClick={toggleListen}
+          onClick={() => listener.toggle()}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 36, fontWeight: 700, color: DodiColors.primaryText }}
         >
-          <Icon name={listening ? 'stop_rounded' : 'play_arrow_rounded'} size={18} />
-          <Text text={listening ? 'Stop' : 'Listen'} />
+          <Icon name={isListening ? 'stop_rounded' : 'play_arrow_rounded'} size={18} />
+          <Text text={isListening ? 'Stop' : 'Listen'} />
         </button>
       </div>
-      {listening ? (
+      {isListening ? (
         <div
           className="nx-progress-indeterminate"
           role="progressbar"

@@ -57,6 +57,16 @@ export function secretLabel(mode: string): string {
   return 'Secret';
 }
 
+/** "Enter the " and the secret's name in lower case, one whole sentence per name. */
+const ENTER_SECRET: Record<string, string> = {
+  'API key': 'Enter the api key.',
+  Token: 'Enter the token.',
+  Password: 'Enter the password.',
+  'Signing secret': 'Enter the signing secret.',
+  'Client secret': 'Enter the client secret.',
+  Secret: 'Enter the secret.',
+};
+
 export interface SourceFormValues {
   type: LeadSourceType | null;
   name: string;
@@ -85,7 +95,7 @@ export function validateSourceForm(v: SourceFormValues): string | null {
   const url = v.url.trim();
   if (!url) return 'Paste their link.';
   if (!http(url)) return 'Their link must start with https://';
-  if (v.authMode !== 'NONE' && !v.secretStored && !v.secret.trim()) return `Enter the ${secretLabel(v.authMode).toLowerCase()}.`;
+  if (v.authMode !== 'NONE' && !v.secretStored && !v.secret.trim()) return ENTER_SECRET[secretLabel(v.authMode)];
   if (v.authMode === 'OAUTH2_CC' && (!v.tokenUrl.trim() || !v.clientId.trim())) return 'Enter the token URL and client ID.';
   return null;
 }
@@ -311,7 +321,11 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
         </div>
       ))}
       <div style={{ marginTop: 6 }}>
-        <DodiSmallButton icon="add_rounded" label={`Add ${keyHint.toLowerCase()}`} onTap={() => setRows([...rows, mkRow()])} />
+        <DodiSmallButton
+          icon="add_rounded"
+          label={keyHint === 'Header' ? 'Add header' : 'Add parameter'}
+          onTap={() => setRows([...rows, mkRow()])}
+        />
       </div>
     </div>
   );

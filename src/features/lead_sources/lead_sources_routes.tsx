@@ -3,7 +3,9 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { LeadSourcesPhrases } from './phrases/lead_sources_phrases';
 
-const ListRoute = lazy(withPhrases(LeadSourcesPhrases, () => import('./lead_sources_screen').then((m) => ({ default: m.LeadSourcesScreen }))));
+const ListRoute = lazy(
+  withPhrases(LeadSourcesPhrases, () => import('./lead_sources_screen').then((m) => ({ default: m.LeadSourcesScreen }))),
+);
 
 export const LEAD_SOURCES_ROUTE = '/lead-sources';
 

@@ -1,5 +1,6 @@
 /** The business's lead sources: which work, which need a look, and the way into adding one. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -36,7 +37,7 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 
 export function sourcesDataLine(list: readonly LeadSource[]): string {
   const leads = list.reduce((n, s) => n + s.leadCount, 0);
-  return `${plural(list.length, 'source', 'sources')} · ${plural(leads, 'lead', 'leads')}`;
+  return `${trx(plural(list.length, 'source', 'sources'))} · ${trx(plural(leads, 'lead', 'leads'))}`;
 }
 
 /** The second line of a row: leads, pipeline, schedule, last run. */
@@ -45,7 +46,7 @@ export function sourceRowLine(s: LeadSource, now = new Date()): string {
   if (s.pipelineName) parts.push(s.pipelineName);
   if (s.type === LeadSourceType.apiPull && s.intervalMinutes != null) parts.push(`every ${s.intervalMinutes} min`);
   if (s.lastRunAt) parts.push(leadTimeAgo(s.lastRunAt, now));
-  return parts.join(' · ');
+  return parts.map((p) => trx(p)).join(' · ');
 }
 
 function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; divider: boolean }) {
@@ -146,7 +147,8 @@ export function LeadSourcesScreen() {
         onAction={() => void load()}
       />
     );
-  else if (error) body = <DodiErrorState title="Couldn't load lead sources" message={error} retryLabel="Try again" onRetry={() => void load()} />;
+  else if (error)
+    body = <DodiErrorState title="Couldn't load lead sources" message={error} retryLabel="Try again" onRetry={() => void load()} />;
   else if (!sources.length)
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -191,7 +193,9 @@ export function LeadSourcesScreen() {
           title="Lead sources"
           subtitle={ready && sources.length ? sourcesDataLine(sources) : null}
           leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
-          actions={ready && sources.length ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Add source" onTap={() => void add()} />] : []}
+          actions={
+            ready && sources.length ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Add source" onTap={() => void add()} />] : []
+          }
         />
       }
       itemCount={0}
