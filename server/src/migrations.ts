@@ -701,9 +701,11 @@ CREATE TABLE IF NOT EXISTS inbound_source_events (
   lead_id INTEGER,
   message TEXT NOT NULL DEFAULT '',
   payload TEXT,
+  external_id TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS inbound_source_events_by_source ON inbound_source_events(source_id, id);
+CREATE INDEX IF NOT EXISTS inbound_source_events_by_external ON inbound_source_events(source_id, external_id);
 `),
   },
 ];

@@ -256,9 +256,10 @@ const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
 
 type Verdict = { status: 'SAVED' | 'EXISTING_LEAD' | 'DUPLICATE' | 'NO_CONTACT'; leadId: number | null; message: string };
 
-function judge(ctx: NuvexContext, s: InboundSourceRow, l: ReadLead, seen: Set<string>): Verdict {
+function judge(ctx: NuvexContext, s: InboundSourceRow, l: ReadLead, seen: ReadonlySet<string> = new Set()): Verdict {
   if (!lastTen(l.phone) && !l.email) return { status: 'NO_CONTACT', leadId: null, message: 'No phone or e-mail in what arrived.' };
-  if (l.externalId && seen.has(l.externalId)) return { status: 'DUPLICATE', leadId: null, message: `Already received (${l.externalId}).` };
+  if (l.externalId && (seen.has(l.externalId) || ctx.stores.inboundSources.hasExternalId(s, l.externalId)))
+    return { status: 'DUPLICATE', leadId: null, message: `Already received (${l.externalId}).` };
   const had = ctx.stores.inboundSources.leadByContact(s.crmId, lastTen(l.phone), l.email.toLowerCase());
   if (had != null) return { status: 'EXISTING_LEAD', leadId: had, message: `${l.name || l.phone || l.email} is already a lead.` };
   return { status: 'SAVED', leadId: null, message: `${l.name || l.phone || l.email} added.` };
@@ -496,7 +497,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         if (!s) return fail(reply, 404, 'Source not found');
         if (s.type === 'API_PULL') {
           const p = pull(s);
-          const seen = store.seenExternalIds(s);
+          const seen = new Set<string>();
           const mapping = (s.config.mapping ?? {}) as Record<string, string>;
           const preview = p.items.map((item) => {
             const l = readLead(item, mapping);
@@ -527,7 +528,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         if (!data)
           return ok(reply, { status: 'ERROR', error: 'That sample is neither JSON nor form text.', itemsFound: 0, saved: 0, preview: [] });
         const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
-        const v = judge(ctx, s, l, store.seenExternalIds(s));
+        const v = judge(ctx, s, l, new Set<string>());
         let leadId: number | null = null;
         if (b.save === true && v.status === 'SAVED') leadId = saveLead(ctx, s, l);
         const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
@@ -537,7 +538,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
             status: v.status,
             leadId: leadId ?? v.leadId,
             message: v.message,
-            payload: JSON.stringify({ ...data, ...(l.externalId ? { externalId: l.externalId } : {}) }),
+            payload: JSON.stringify(data),
+            externalId: l.externalId,
             saved: leadId != null ? 1 : 0,
           });
         }
@@ -556,7 +558,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         store.record(s, { kind: 'PULL', status: 'ERROR', leadId: null, message: p.error, payload: null, error: p.error });
         return ok(reply, { status: 'ERROR', error: p.error, httpStatus: p.httpStatus, ms: p.ms, itemsFound: 0, saved: 0, preview: [] });
       }
-      const seen = store.seenExternalIds(s);
+      const seen = new Set<string>();
       const mapping = (s.config.mapping ?? {}) as Record<string, string>;
       let saved = 0;
       const preview = p.items.map((item) => {
@@ -570,7 +572,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           status: v.status,
           leadId: leadId ?? v.leadId,
           message: v.message,
-          payload: JSON.stringify({ ...item, ...(l.externalId ? { externalId: l.externalId } : {}) }),
+          payload: JSON.stringify(item),
+          externalId: l.externalId,
           saved: leadId != null ? 1 : 0,
         });
         return previewOf(l, v, leadId);
@@ -621,7 +624,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         }
         if (!data) return fail(reply, 400, 'Send the lead as a JSON object or as a form post.');
         const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
-        const v = judge(ctx, s, l, store.seenExternalIds(s));
+        const v = judge(ctx, s, l, new Set<string>());
         const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
         const kept: Record<string, unknown> = { ...data };
         delete kept._redirect;
@@ -630,7 +633,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           status: v.status,
           leadId: leadId ?? v.leadId,
           message: v.message,
-          payload: JSON.stringify({ ...kept, ...(l.externalId ? { externalId: l.externalId } : {}) }),
+          payload: JSON.stringify(kept),
+          externalId: l.externalId,
           saved: leadId != null ? 1 : 0,
         });
         if (form) {

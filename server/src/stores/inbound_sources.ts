@@ -201,17 +201,26 @@ export class InboundSourceStore {
   /** Files one event and the source's last state together. */
   record(
     s: InboundSourceRow,
-    e: { kind: string; status: string; leadId: number | null; message: string; payload: string | null; error?: string; saved?: number },
+    e: {
+      kind: string;
+      status: string;
+      leadId: number | null;
+      message: string;
+      payload: string | null;
+      error?: string;
+      saved?: number;
+      externalId?: string;
+    },
   ): number {
     const at = this.now();
     return this.db.transaction(() => {
       const id = Number(
         this.db
           .prepare(
-            `INSERT INTO inbound_source_events (source_id, crm_id, kind, status, lead_id, message, payload, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO inbound_source_events (source_id, crm_id, kind, status, lead_id, message, payload, external_id, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(s.id, s.crmId, e.kind, e.status, e.leadId, e.message, e.payload, at).lastInsertRowid,
+          .run(s.id, s.crmId, e.kind, e.status, e.leadId, e.message, e.payload, e.externalId || null, at).lastInsertRowid,
       );
       this.db
         .prepare('UPDATE inbound_sources SET last_run_at = ?, last_status = ?, last_error = ?, lead_count = lead_count + ? WHERE id = ?')
@@ -249,10 +258,23 @@ export class InboundSourceStore {
 
   /** The business's first lead with this phone (last ten digits) or e-mail (lower-cased). */
   leadByContact(crmId: number, phone10: string, email: string): number | null {
-    const rows = this.db.prepare('SELECT id, answers FROM leads WHERE crm_id = ? ORDER BY id').all(crmId) as {
-      id: number;
-      answers: string;
-    }[];
+    if (phone10.length !== 10 && !email) return null;
+    // SQL narrows the rows (the last two digits first, which no way of writing a number splits, then the
+    // digits with separators taken out); each candidate is then checked answer by answer.
+    const stripped = "replace(replace(replace(replace(replace(replace(answers, ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '/', '')";
+    const rows = this.db
+      .prepare(
+        `SELECT id, answers FROM leads WHERE crm_id = ? AND ((? != '' AND answers LIKE '%' || ? || '%' AND ${stripped} LIKE '%' || ? || '%') OR (? != '' AND answers LIKE '%' || ? || '%' ESCAPE '\\'))
+         ORDER BY id`,
+      )
+      .all(
+        crmId,
+        phone10.length === 10 ? phone10 : '',
+        phone10.slice(-2),
+        phone10,
+        email,
+        email.replace(/[\\%_]/g, (c) => `\\${c}`),
+      ) as { id: number; answers: string }[];
     for (const r of rows) {
       for (const a of JSON.parse(r.answers) as { formData?: unknown }[]) {
         const v = String(a.formData ?? '').trim();
@@ -265,20 +287,13 @@ export class InboundSourceStore {
     return null;
   }
 
-  /** External ids this source already brought in. */
-  seenExternalIds(s: InboundSourceRow): Set<string> {
-    const rows = this.db
-      .prepare("SELECT payload FROM inbound_source_events WHERE source_id = ? AND status = 'SAVED' AND payload IS NOT NULL")
-      .all(s.id) as { payload: string }[];
-    const out = new Set<string>();
-    for (const r of rows) {
-      try {
-        const p = JSON.parse(r.payload) as { externalId?: unknown };
-        if (typeof p.externalId === 'string' && p.externalId) out.add(p.externalId);
-      } catch {
-        // Payloads are kept as they came; an unreadable one names no id.
-      }
-    }
-    return out;
+  /** Whether this source already brought in a lead with that id of theirs. */
+  hasExternalId(s: InboundSourceRow, externalId: string): boolean {
+    if (!externalId) return false;
+    return (
+      this.db
+        .prepare("SELECT 1 FROM inbound_source_events WHERE source_id = ? AND external_id = ? AND status = 'SAVED' LIMIT 1")
+        .get(s.id, externalId) != null
+    );
   }
 }

@@ -1,0 +1,63 @@
+/**
+ * The lead source receiver: 2,000 HMAC-signed posts to one website form link
+ * (each checked, read, judged against the business's leads and filed), and
+ * one events poll of a source holding 10,000 events.
+ */
+import crypto from 'node:crypto';
+import { buildApp } from '../server/src/app';
+
+const POSTS = 2_000;
+const EVENTS = 10_000;
+
+export default async function leadSourceReceiverBench(): Promise<void> {
+  process.env.NUVEX_QUIET = '1';
+  const app = await buildApp({ logger: false });
+  try {
+    const store = app.nuvex.stores.inboundSources;
+    const pipelineId = (app.nuvex.stores.leads.pipelines(101)[0] as { pipelineId: number }).pipelineId;
+    const id = store.create(101, {
+      name: 'Bench',
+      type: 'WEBHOOK',
+      pipelineId,
+      sourceLabel: '',
+      authMode: 'HMAC',
+      secret: 'bench-secret',
+      config: {},
+      intervalMinutes: null,
+    });
+    const s = store.get(101, id)!;
+    const url = `/api/lead-hooks/${s.token}`;
+    const bodies = Array.from({ length: POSTS }, (_, i) =>
+      JSON.stringify({ name: `Bench ${i}`, phone: `97${String(10_000_000 + i).padStart(8, '0')}`, message: 'Need a quote' }),
+    );
+    const t0 = performance.now();
+    for (const body of bodies) {
+      const sig = crypto.createHmac('sha256', 'bench-secret').update(body).digest('hex');
+      const r = await app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/json', 'x-signature': sig } });
+      if (r.statusCode !== 200) throw new Error(`receiver answered ${r.statusCode}`);
+    }
+    const ms = performance.now() - t0;
+    console.log(`lead source receiver: ${POSTS} signed posts in ${ms.toFixed(0)} ms (${((POSTS * 1000) / ms).toFixed(0)} posts per second)`);
+
+    const fill = store.get(101, id)!;
+    app.nuvex.db.transaction(() => {
+      for (let i = 0; i < EVENTS - POSTS; i++) store.record(fill, { kind: 'TEST', status: 'TEST_OK', leadId: null, message: 'x', payload: null });
+    })();
+    const events = () => store.events(101, id, null);
+    events();
+    const rounds = 20;
+    let best = Infinity;
+    for (let i = 0; i < rounds; i++) {
+      const a = performance.now();
+      events();
+      best = Math.min(best, performance.now() - a);
+    }
+    const newest = events()[0].id;
+    const a = performance.now();
+    store.events(101, id, newest - 3);
+    const after = performance.now() - a;
+    console.log(`lead source events: a poll over ${EVENTS} events ${best.toFixed(2)} ms (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`);
+  } finally {
+    await app.close();
+  }
+}
