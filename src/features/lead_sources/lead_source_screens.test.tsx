@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { LeadSourceFormScreen } from './lead_source_form_screen';
+import { LeadSourcesScreen } from './lead_sources_screen';
+import { LeadSourceType } from './lead_sources_service';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+afterEach(() => cleanup());
+
+describe('the lead source screens', () => {
+  it('an employee without the owner role sees the refusal as the error state', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<LeadSourcesScreen />);
+    await screen.findByText("Couldn't load lead sources");
+    expect(screen.getByText('Only the business owner can manage lead sources.')).toBeTruthy();
+  });
+
+  it('switching the type resets the security mode and swaps their link for the thank-you page', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<LeadSourceFormScreen type={LeadSourceType.apiPull} />);
+    expect(screen.getAllByText('Their link').length).toBeGreaterThan(0);
+    expect(screen.getByText('No login')).toBeTruthy();
+    expect(screen.queryByText('Paste it here')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Username + password' }));
+    expect(await screen.findByPlaceholderText('Paste it here')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Website form link' })[0]);
+    await waitFor(() => expect(screen.queryByText('Thank-you page')).not.toBeNull());
+    expect(screen.queryByText('Their link')).toBeNull();
+    expect(screen.getByText('Easiest. The link itself is the password — keep it private.')).toBeTruthy();
+  });
+});
