@@ -33,15 +33,23 @@ export default async function leadSourceReceiverBench(): Promise<void> {
     const t0 = performance.now();
     for (const body of bodies) {
       const sig = crypto.createHmac('sha256', 'bench-secret').update(body).digest('hex');
-      const r = await app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/json', 'x-signature': sig } });
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        payload: body,
+        headers: { 'content-type': 'application/json', 'x-signature': sig },
+      });
       if (r.statusCode !== 200) throw new Error(`receiver answered ${r.statusCode}`);
     }
     const ms = performance.now() - t0;
-    console.log(`lead source receiver: ${POSTS} signed posts in ${ms.toFixed(0)} ms (${((POSTS * 1000) / ms).toFixed(0)} posts per second)`);
+    console.log(
+      `lead source receiver: ${POSTS} signed posts in ${ms.toFixed(0)} ms (${((POSTS * 1000) / ms).toFixed(0)} posts per second)`,
+    );
 
     const fill = store.get(101, id)!;
     app.nuvex.db.transaction(() => {
-      for (let i = 0; i < EVENTS - POSTS; i++) store.record(fill, { kind: 'TEST', status: 'TEST_OK', leadId: null, message: 'x', payload: null });
+      for (let i = 0; i < EVENTS - POSTS; i++)
+        store.record(fill, { kind: 'TEST', status: 'TEST_OK', leadId: null, message: 'x', payload: null });
     })();
     const events = () => store.events(101, id, null);
     events();
@@ -56,7 +64,9 @@ export default async function leadSourceReceiverBench(): Promise<void> {
     const a = performance.now();
     store.events(101, id, newest - 3);
     const after = performance.now() - a;
-    console.log(`lead source events: a poll over ${EVENTS} events ${best.toFixed(2)} ms (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`);
+    console.log(
+      `lead source events: a poll over ${EVENTS} events ${best.toFixed(2)} ms (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`,
+    );
   } finally {
     await app.close();
   }
