@@ -13,3 +13,16 @@ export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
     </Suspense>
   );
 }
+
+const CustomersRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
+);
+
+/** The billing customers. */
+export function InvoiceCustomersPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CustomersRoute />
+    </Suspense>
+  );
+}
