@@ -9,11 +9,12 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { useNavigator } from '@/platform/navigation';
-import { InvoiceCustomersPage } from './invoices_routes';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from './invoices_routes';
 
 /** Later pages that have their screen now. */
 const BUILT: Partial<Record<string, () => ReactNode>> = {
   'Billing contacts': InvoiceCustomersPage,
+  'Products & services': InvoiceCatalogPage,
 };
 
 export function NotAvailablePage({ title }: { title: string }) {

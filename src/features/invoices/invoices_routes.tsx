@@ -26,3 +26,16 @@ export function InvoiceCustomersPage() {
     </Suspense>
   );
 }
+
+const CatalogRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
+);
+
+/** The catalog of products, services and packages. */
+export function InvoiceCatalogPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CatalogRoute />
+    </Suspense>
+  );
+}
