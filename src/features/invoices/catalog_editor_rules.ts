@@ -62,9 +62,9 @@ export class CatalogList {
   }
 
   static kindStyle(kind: string): { tag: string; icon: string; tone: 'blue' | 'orange' | 'violet' } {
-    if (kind === 'SERVICE') return { tag: 'Service', icon: 'design_services', tone: 'blue' };
-    if (kind === 'PACKAGE') return { tag: 'Package', icon: 'inbox', tone: 'orange' };
-    return { tag: 'Product', icon: 'inventory_2', tone: 'violet' };
+    if (kind === 'SERVICE') return { tag: 'Service', icon: 'design_services_rounded', tone: 'blue' };
+    if (kind === 'PACKAGE') return { tag: 'Package', icon: 'inbox_rounded', tone: 'orange' };
+    return { tag: 'Product', icon: 'inventory_2_rounded', tone: 'violet' };
   }
 }
 

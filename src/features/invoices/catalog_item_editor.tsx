@@ -189,8 +189,13 @@ function chooseSource(): Promise<'photo' | 'files' | undefined> {
           padding: '14px 10px calc(var(--nx-bottom-inset, 0px) + 14px)',
         }}
       >
-        <DodiSheetRow icon="photo_library" label="Photo from gallery" selected={false} onTap={() => close('photo')} />
-        <DodiSheetRow icon="folder_open" label="Files — image, video, PDF, document" selected={false} onTap={() => close('files')} />
+        <DodiSheetRow icon="photo_library_rounded" label="Photo from gallery" selected={false} onTap={() => close('photo')} />
+        <DodiSheetRow
+          icon="folder_open_rounded"
+          label="Files — image, video, PDF, document"
+          selected={false}
+          onTap={() => close('files')}
+        />
       </div>
     ),
     { isScrollControlled: true, backgroundColor: 'transparent' },
@@ -513,7 +518,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
   if (step === 'basic')
     body = (
       <>
-        <DodiFormSection title="About this item" subtitle="Type, name and code" icon="inventory_2">
+        <DodiFormSection title="About this item" subtitle="Type, name and code" icon="inventory_2_rounded">
           <span style={{ fontSize: 12, fontWeight: 600, color: DodiColors.muted }}>
             <Text text="Item type" />
           </span>
@@ -523,7 +528,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
         <DodiFormSection
           title="More details"
           subtitle="Optional: description and SKU"
-          icon="notes"
+          icon="notes_rounded"
           tone={DodiTone.teal}
           collapsible
           initiallyOpen={false}
@@ -531,14 +536,14 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
           <Field label="Description" value={d.description} maxLines={2} onChanged={(v) => set('description', v)} />
           <Field label="SKU / code" value={d.sku} onChanged={(v) => set('sku', v)} />
         </DodiFormSection>
-        <DodiFormSection title="Photos" subtitle="Optional, shown to buyers" icon="photo_library" tone={DodiTone.pink}>
+        <DodiFormSection title="Photos" subtitle="Optional, shown to buyers" icon="photo_library_rounded" tone={DodiTone.pink}>
           {gallery}
         </DodiFormSection>
       </>
     );
   else if (step === 'details')
     body = (
-      <DodiFormSection title="Details buyers ask about" subtitle="Optional, add what helps a sale" icon="list" tone={DodiTone.teal}>
+      <DodiFormSection title="Details buyers ask about" subtitle="Optional, add what helps a sale" icon="list_rounded" tone={DodiTone.teal}>
         <CatalogMediaEditor
           draft={media}
           enabled={!saving}
@@ -552,7 +557,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
   else if (step === 'pricing')
     body = (
       <>
-        <DodiFormSection title="Price" subtitle="What you charge and how it is sold" icon="payments" tone={DodiTone.green}>
+        <DodiFormSection title="Price" subtitle="What you charge and how it is sold" icon="payments_rounded" tone={DodiTone.green}>
           <Field
             label={d.kind === 'PACKAGE' ? 'Base price' : 'Base price *'}
             value={d.basePrice}
@@ -645,7 +650,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
       <>
         <Panel>
           <PanelTitle text="Package contents" />
-          <DodiTextField hint="Search products / services…" icon="search" initialValue={pkgSearch} onChanged={setPkgSearch} />
+          <DodiTextField hint="Search products / services…" icon="search_rounded" initialValue={pkgSearch} onChanged={setPkgSearch} />
           {candidates.length === 0 ? (
             <div style={{ fontSize: 12, fontWeight: 600, color: DodiColors.muted }}>
               <Text text={CatalogPackage.emptyCaption(items)} />
@@ -856,19 +861,19 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
         <div style={{ display: 'flex', gap: 10 }}>
           {stepIndex > 0 ? (
             <div style={{ flex: 1 }}>
-              <DodiOutlineButton label="Back" icon="arrow_back" onTap={saving ? undefined : () => setStepIndex(stepIndex - 1)} />
+              <DodiOutlineButton label="Back" icon="arrow_back_rounded" onTap={saving ? undefined : () => setStepIndex(stepIndex - 1)} />
             </div>
           ) : null}
           <div style={{ flex: 2 }}>
             {last ? (
               <DodiPrimaryButton
                 label={existing ? 'Save changes' : 'Add item'}
-                icon="check"
+                icon="check_rounded"
                 busy={saving}
                 onTap={saving ? undefined : () => void submit()}
               />
             ) : (
-              <DodiPrimaryButton label="Next" icon="arrow_forward" onTap={goNext} />
+              <DodiPrimaryButton label="Next" icon="arrow_forward_rounded" onTap={goNext} />
             )}
           </div>
         </div>

@@ -195,7 +195,7 @@ export function CatalogMediaEditor({
               suffix={
                 enabled && !(only && v === '') ? (
                   <Tool
-                    icon="close"
+                    icon="close_rounded"
                     tooltip="Clear"
                     onTap={() => {
                       draft.videos = only ? [''] : draft.videos.filter((_, j) => j !== i);
@@ -285,14 +285,14 @@ export function CatalogMediaEditor({
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Tool
-              icon={r.highlight ? 'star' : 'star_border'}
+              icon={r.highlight ? 'star_rounded' : 'star_border_rounded'}
               tooltip="Show on the small card"
               color={r.highlight ? '#F97316' : undefined}
               onTap={enabled ? () => ((r.highlight = !r.highlight), changed()) : undefined}
             />
-            <Tool icon="arrow_upward" tooltip="Move up" onTap={enabled && i > 0 ? () => moveRow(i, -1) : undefined} />
+            <Tool icon="arrow_upward_rounded" tooltip="Move up" onTap={enabled && i > 0 ? () => moveRow(i, -1) : undefined} />
             <Tool
-              icon="arrow_downward"
+              icon="arrow_downward_rounded"
               tooltip="Move down"
               onTap={enabled && i < draft.rows.length - 1 ? () => moveRow(i, 1) : undefined}
             />

@@ -74,7 +74,7 @@ export function AutofillNote({ text, ok }: { text: string; ok: boolean }) {
   const color = ok ? DodiColors.muted : DodiColors.dangerText;
   return (
     <div data-autofill-note style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
-      <Icon name={ok ? 'check_circle' : 'info_outline'} size={15} color={ok ? accentColor() : DodiColors.dangerText} />
+      <Icon name={ok ? 'check_circle_rounded' : 'info_outline'} size={15} color={ok ? accentColor() : DodiColors.dangerText} />
       <span style={{ fontSize: 12, color }}>
         <Text text={text} />
       </span>
@@ -245,12 +245,17 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           <DodiFormSection title="Contact" subtitle="Who you bill" icon="person_outline" tone={DodiTone.violet}>
             {field('contactName', 'Contact name *', { icon: 'person_outline', autofocus: !existing })}
-            {field('companyName', 'Company name', { icon: 'business' })}
-            {field('phone', 'Phone', { icon: 'phone', keyboardType: 'phone' })}
+            {field('companyName', 'Company name', { icon: 'domain_rounded' })}
+            {field('phone', 'Phone', { icon: 'call_rounded', keyboardType: 'phone' })}
             {field('email', 'Email', { icon: 'mail_outline', keyboardType: 'email' })}
           </DodiFormSection>
-          <DodiFormSection title="Tax and address" subtitle="Optional, printed on the invoice" icon="receipt_long" tone={DodiTone.teal}>
-            {field('gstin', 'GSTIN', { icon: 'receipt_long', capitalize: true })}
+          <DodiFormSection
+            title="Tax and address"
+            subtitle="Optional, printed on the invoice"
+            icon="receipt_long_rounded"
+            tone={DodiTone.teal}
+          >
+            {field('gstin', 'GSTIN', { icon: 'receipt_long_rounded', capitalize: true })}
             {s.gstinNote ? <AutofillNote text={s.gstinNote} ok={s.gstinNoteOk} /> : null}
             {field('billingAddress', 'Billing address', { maxLines: 2 })}
             {row(field('city', 'City'), field('state', 'State'))}
@@ -269,7 +274,14 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
           ) : null}
         </div>
       }
-      footer={<DodiPrimaryButton label={existing ? 'Save changes' : 'Add customer'} icon="check" busy={saving} onTap={() => void save()} />}
+      footer={
+        <DodiPrimaryButton
+          label={existing ? 'Save changes' : 'Add customer'}
+          icon="check_rounded"
+          busy={saving}
+          onTap={() => void save()}
+        />
+      }
     />
   );
 }

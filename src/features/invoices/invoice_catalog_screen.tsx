@@ -166,8 +166,8 @@ export function InvoiceCatalogScreen() {
     NuvexActionMenu.show({
       title: item.name || 'Untitled item',
       actions: [
-        ...(canEdit ? [new NuvexMenuAction('edit', 'Edit item', () => void openEditor(item))] : []),
-        ...(canQuote ? [new NuvexMenuAction('request_quote', 'Use in quote', () => void startQuote(item))] : []),
+        ...(canEdit ? [new NuvexMenuAction('edit_rounded', 'Edit item', () => void openEditor(item))] : []),
+        ...(canQuote ? [new NuvexMenuAction('request_quote_rounded', 'Use in quote', () => void startQuote(item))] : []),
         ...(canDelete
           ? [new NuvexMenuAction('delete_outline', 'Delete', () => void confirmDelete(item), { color: DodiColors.dangerText })]
           : []),
@@ -180,8 +180,8 @@ export function InvoiceCatalogScreen() {
         title: 'Views',
         style: 'tiles',
         items: [
-          { key: 'v:list', label: 'Products & Services', icon: 'inventory_2', tone: DodiTone.violet, selected: !dashboard },
-          { key: 'v:dash', label: 'Dashboard', icon: 'insights', tone: DodiTone.green, selected: dashboard },
+          { key: 'v:list', label: 'Products & Services', icon: 'inventory_2_rounded', tone: DodiTone.violet, selected: !dashboard },
+          { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', tone: DodiTone.green, selected: dashboard },
         ],
       },
       {
@@ -189,7 +189,13 @@ export function InvoiceCatalogScreen() {
         style: 'chips',
         items: CATALOG_TYPES.map((t, i) => {
           const n = CatalogList.countFor(items, i);
-          return { key: `f:${i}`, label: t.label, icon: 'inventory_2', selected: i === typeFilter, count: n >= 1 ? String(n) : null };
+          return {
+            key: `f:${i}`,
+            label: t.label,
+            icon: 'inventory_2_rounded',
+            selected: i === typeFilter,
+            count: n >= 1 ? String(n) : null,
+          };
         }),
       },
     ]);
@@ -267,7 +273,7 @@ export function InvoiceCatalogScreen() {
                     justifyContent: 'center',
                   }}
                 >
-                  <Icon name={mine ? 'hourglass_top' : 'share'} size={18} color={DodiTone.blue.solid} />
+                  <Icon name={mine ? 'hourglass_top_rounded' : 'share_rounded'} size={18} color={DodiTone.blue.solid} />
                 </span>
               </Tap>
             </div>
@@ -284,7 +290,8 @@ export function InvoiceCatalogScreen() {
       <DodiHeroCard
         caption="In your catalog"
         value={`${n} item${n === 1 ? '' : 's'}`}
-        icon="inventory_2"
+        icon="inventory_2_rounded"
+        plainFooter
         footer={
           range ? (
             <div style={{ display: 'flex', gap: 10 }}>
@@ -367,9 +374,9 @@ export function InvoiceCatalogScreen() {
         <DodiEmptyState
           title="No items yet"
           message="Add a product, service or package to your catalog."
-          icon="inventory_2"
+          icon="inventory_2_rounded"
           tone={DodiTone.blue}
-          {...(canAdd ? { actionLabel: 'Add item', actionIcon: 'add', onAction: addItem } : {})}
+          {...(canAdd ? { actionLabel: 'Add item', actionIcon: 'add_rounded', onAction: addItem } : {})}
         />
       </div>
     );
@@ -384,7 +391,7 @@ export function InvoiceCatalogScreen() {
           <DodiEmptyState
             title="No items match"
             message="Try a different filter, or add a product, service or package."
-            icon="inventory_2"
+            icon="inventory_2_rounded"
             tone={DodiTone.blue}
           />
         )}

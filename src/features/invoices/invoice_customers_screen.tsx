@@ -77,10 +77,18 @@ function Hero({ book }: { book: Book }) {
     </div>
   );
   if (book.invoicesFailed || currencies.size > 1)
-    return <DodiHeroCard caption="Billing contacts" value={String(n)} icon="people_outline" footer={footer} />;
+    return <DodiHeroCard caption="Billing contacts" value={String(n)} icon="people_outline" footer={footer} plainFooter />;
   const owed = all.reduce((s, d) => s + d.amountDue, 0);
   const cur = [...currencies][0] ?? 'INR';
-  return <DodiHeroCard caption="These contacts owe you" value={Fmt.money(owed, cur)} icon="account_balance_wallet" footer={footer} />;
+  return (
+    <DodiHeroCard
+      caption="These contacts owe you"
+      value={Fmt.money(owed, cur)}
+      icon="account_balance_wallet_rounded"
+      footer={footer}
+      plainFooter
+    />
+  );
 }
 
 function StandingView({ list }: { list: InvoiceDocument[] | undefined }) {
@@ -137,7 +145,7 @@ export function InvoiceCustomersScreen() {
         style: 'tiles',
         items: [
           { key: 'v:list', label: 'Billing Contacts', icon: 'people_outline', tone: DodiTone.blue, selected: !dashboard },
-          { key: 'v:dash', label: 'Dashboard', icon: 'insights', tone: DodiTone.green, selected: dashboard },
+          { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', tone: DodiTone.green, selected: dashboard },
         ],
       },
       {
@@ -145,7 +153,7 @@ export function InvoiceCustomersScreen() {
         style: 'rows',
         items: [
           ...(query.trim() ? [{ key: 'a:clear', label: 'Clear', icon: 'close_rounded', tone: DodiTone.orange }] : []),
-          { key: 'a:refresh', label: 'Refresh', icon: 'refresh', tone: DodiTone.green },
+          { key: 'a:refresh', label: 'Refresh', icon: 'refresh_rounded', tone: DodiTone.green },
         ],
       },
     ]);
@@ -245,13 +253,13 @@ export function InvoiceCustomersScreen() {
                 <span style={{ fontSize: 13, fontWeight: 700, color: DodiColors.primaryText }}>
                   <Text text={open ? 'Hide invoice history' : `Invoice history (${list.length})`} />
                 </span>
-                <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={DodiColors.primaryText} />
+                <Icon name={open ? 'keyboard_arrow_up_rounded' : 'keyboard_arrow_down_rounded'} size={18} color={DodiColors.primaryText} />
               </Tap>
             ) : (
               <div style={{ flex: 1 }} />
             )}
             {phone ? (
-              <DodiActionSquare tone={DodiTone.green} icon="phone" label={`Call ${phone}`} size={40} onTap={() => void call(c)} />
+              <DodiActionSquare tone={DodiTone.green} icon="call_rounded" label={`Call ${phone}`} size={40} onTap={() => void call(c)} />
             ) : null}
           </div>
           {open ? (
@@ -352,7 +360,7 @@ export function InvoiceCustomersScreen() {
             message="Add the legal party you bill so quotations and invoices can be raised against it."
             icon="people_outline"
             tone={DodiTone.blue}
-            {...(canAdd ? { actionLabel: 'Add contact', actionIcon: 'add', onAction: addContact } : {})}
+            {...(canAdd ? { actionLabel: 'Add contact', actionIcon: 'add_rounded', onAction: addContact } : {})}
           />
         )}
       </div>
