@@ -455,7 +455,7 @@ function CatalogItemEditor({ existing, typeFilter, items }: EditorProps) {
                 textAlign: 'center',
               }}
             >
-              <Text text="Lead" />
+              <Text text="Main" />
             </div>
           ) : null}
           {!saving ? (

@@ -389,7 +389,7 @@ export function InvoiceCustomersScreen() {
   const header = (
     <DodiLightHeader
       title={dashboard ? 'Dashboard' : 'Billing Contacts'}
-      subtitle={loading ? 'Loading…' : `${n} contact${n === 1 ? '' : 's'}`}
+      subtitle={loading ? 'Loading…' : n === 1 ? `${n} contact` : `${n} contacts`}
       leading={<DodiSquareButton icon="arrow_back_rounded" tooltip="Back" onTap={() => void nav.pop()} />}
       actions={[
         <DodiSquareButton
