@@ -14,6 +14,12 @@ export const CATALOG_TYPES = [
   { label: 'Packages', kind: 'PACKAGE' },
 ] as const;
 
+export interface CatalogEntry {
+  readonly item: CatalogItem;
+  readonly kind: string;
+  readonly hay: string;
+}
+
 export class CatalogList {
   private constructor() {}
 
@@ -40,6 +46,19 @@ export class CatalogList {
     const kind = CATALOG_TYPES[type]?.kind ?? null;
     const q = query.trim().toLowerCase();
     return items.filter((i) => (kind == null || i.kind === kind) && (!q || hay(i).includes(q)));
+  }
+
+  /** Each item's kind and search text, read once per load so typing only compares. */
+  static index(items: readonly CatalogItem[]): CatalogEntry[] {
+    return items.map((item) => ({ item, kind: item.kind, hay: CatalogList.haystack(item) }));
+  }
+
+  static search(index: readonly CatalogEntry[], type: number, query: string): CatalogItem[] {
+    const kind = CATALOG_TYPES[type]?.kind ?? null;
+    const q = query.trim().toLowerCase();
+    const out: CatalogItem[] = [];
+    for (const e of index) if ((kind == null || e.kind === kind) && (!q || e.hay.includes(q))) out.push(e.item);
+    return out;
   }
 
   static unitLabel(i: CatalogItem): string {

@@ -17,6 +17,28 @@ export type Standing =
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
+// A zoned ISO instant reads the same through Date.parse, at a fraction of the cost; anything else takes the full reader.
+const ZONED_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d)$/;
+function instantMs(text: string): number | null {
+  if (ZONED_ISO.test(text)) {
+    const ms = Date.parse(text);
+    if (Number.isFinite(ms)) return ms;
+  }
+  return AppTime.parseApiInstant(text)?.getTime() ?? null;
+}
+
+// Due days repeat across a business's invoices: each one's end is worked out once.
+const dueEnds = new Map<string, number | null>();
+function dueEnd(due: string): number | null {
+  let end = dueEnds.get(due);
+  if (end === undefined) {
+    if (dueEnds.size > 4096) dueEnds.clear();
+    end = AppTime.endOfDay(due)?.getTime() ?? null;
+    dueEnds.set(due, end);
+  }
+  return end;
+}
+
 export class CustomerBook {
   private constructor() {}
 
@@ -25,8 +47,8 @@ export class CustomerBook {
     for (const k of ['issuedAt', 'createdAt', 'dueAt']) {
       const v = inv.json[k];
       if (typeof v !== 'string' || v.trim() === '') continue;
-      const at = AppTime.parseApiInstant(v.trim());
-      if (at) return at.getTime();
+      const at = instantMs(v.trim());
+      if (at != null) return at;
     }
     return inv.id;
   }
@@ -52,20 +74,36 @@ export class CustomerBook {
 
   /** What is owed per currency, the newest invoice's currency first; only currencies with something owed. */
   static dues(list: readonly InvoiceDocument[]): CurrencyDue[] {
-    const sums = new Map<string, number>();
-    for (const inv of list) sums.set(inv.currency, (sums.get(inv.currency) ?? 0) + inv.amountDue);
-    return [...sums].filter(([, a]) => a > 0.009).map(([currency, amount]) => ({ currency, amount }));
+    return CustomerBook.tally(list, null).dues;
   }
 
+  /** Shown as OVERDUE at `now` (the India wall clock) with something still owed. */
   static late(list: readonly InvoiceDocument[], now: Date): boolean {
-    return list.some((inv) => inv.amountDue > 0 && inv.displayStatusAt(now) === 'OVERDUE');
+    return CustomerBook.tally(list, now.getTime()).late;
+  }
+
+  /** One pass: each invoice's balance is read once. */
+  private static tally(list: readonly InvoiceDocument[], nowMs: number | null): { dues: CurrencyDue[]; late: boolean } {
+    const sums = new Map<string, number>();
+    let late = false;
+    for (const inv of list) {
+      const due = inv.amountDue;
+      sums.set(inv.currency, (sums.get(inv.currency) ?? 0) + due);
+      if (late || nowMs == null || due <= 0) continue;
+      const s = inv.status.toUpperCase();
+      if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED') continue;
+      const d = inv.dueAt;
+      const end = d ? dueEnd(d) : null;
+      if (end != null && end < nowMs) late = true;
+    }
+    return { dues: [...sums].filter(([, a]) => a > 0.009).map(([currency, amount]) => ({ currency, amount })), late };
   }
 
   static standing(list: readonly InvoiceDocument[] | undefined, now: Date): Standing {
     if (!list || list.length === 0) return { kind: 'none' };
-    const dues = CustomerBook.dues(list);
-    if (dues.length === 0) return { kind: 'paid' };
-    return { kind: 'due', dues, late: CustomerBook.late(list, now) };
+    const t = CustomerBook.tally(list, now.getTime());
+    if (t.dues.length === 0) return { kind: 'paid' };
+    return { kind: 'due', dues: t.dues, late: t.late };
   }
 
   static duesText(dues: readonly CurrencyDue[]): string {

@@ -67,8 +67,8 @@ export function InvoiceCatalogScreen() {
 
   const items = useMemo(() => load.value ?? [], [load.value]);
   // Each item's search text is made once per load, so typing only compares.
-  const hay = useMemo(() => new Map(items.map((i) => [i, CatalogList.haystack(i)])), [items]);
-  const filtered = CatalogList.filter(items, typeFilter, query, (i) => hay.get(i) ?? '');
+  const index = useMemo(() => CatalogList.index(items), [items]);
+  const filtered = CatalogList.search(index, typeFilter, query);
   const loading = load.loading;
   const error = load.error !== undefined && !loading ? 'Could not load catalog. Pull to retry.' : null;
 
