@@ -4,6 +4,7 @@ import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
 import { seedSalesDesk } from './seed/sales_desk';
+import { seedCatalogMedia } from './seed/catalog_media';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
@@ -45,6 +46,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedLeadSources(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
+    seedCatalogMedia(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -117,6 +119,7 @@ export function seedDemo(ctx: NuvexContext): void {
 function seedBusinessData(ctx: NuvexContext): void {
   seedDashboard(ctx);
   seedInvoiceDocs(ctx);
+  seedCatalogMedia(ctx);
   seedQuilloAgent(ctx);
   seedCallTracking(ctx);
   seedSalesDesk(ctx);

@@ -9,7 +9,7 @@ import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 
 const P = '/operation/invoice-management';
 type Right = 'Add' | 'Edit' | 'Delete';
-type SubModule = 'invoices' | 'quotations' | 'customers' | 'catalog';
+type SubModule = 'invoices' | 'quotations' | 'customers' | 'products';
 
 const DAY_MS = 86_400_000;
 /** The ten print designs, in the app's registry order. */
@@ -282,8 +282,10 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
     docRoutes('quotes', 'quotes', 'quotations', 'Quotation');
 
     // Billing customers and catalog items: records kept as sent.
-    const recordRoutes = (path: string, kind: InvKind, sub: SubModule, label: string, required: string[]) => {
+    // A customer field sent as null is cleared; catalog items keep every key as sent.
+    const recordRoutes = (path: string, kind: InvKind, sub: SubModule, label: string, required: string[], nullClears = false) => {
       const valid = (m: InvMap) => required.some((k) => str(m[k]).trim() !== '');
+      const dropNulls = (m: InvMap): InvMap => (nullClears ? Object.fromEntries(Object.entries(m).filter(([, v]) => v !== null)) : m);
       api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
         const acc = access(req, reply, sub, 'Add');
         if (!acc) return reply;
@@ -292,7 +294,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
           const next = store.nextId(kind);
           const { id: _ignored, ...rest } = req.body;
           void _ignored;
-          store.put(kind, acc.crmId, next, rest);
+          store.put(kind, acc.crmId, next, dropNulls(rest));
           return next;
         });
         return ok(reply, store.get(kind, acc.crmId, id), `${label} created`);
@@ -306,7 +308,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
           const id = idOf(req.params.id);
           const stored = id == null ? null : store.get(kind, acc.crmId, id);
           if (!stored || id == null) return fail(reply, 404, `${label} not found`);
-          const next = { ...stored, ...req.body };
+          const next = dropNulls({ ...stored, ...req.body });
           if (!valid(next)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
           store.put(kind, acc.crmId, id, next);
           return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
@@ -320,8 +322,8 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         return ok(reply, { id }, `${label} deleted`);
       });
     };
-    recordRoutes('customers', 'customers', 'customers', 'Customer', ['companyName', 'contactName']);
-    recordRoutes('catalog-items', 'catalog', 'catalog', 'Item', ['name']);
+    recordRoutes('customers', 'customers', 'customers', 'Customer', ['companyName', 'contactName'], true);
+    recordRoutes('catalog-items', 'catalog', 'products', 'Item', ['name']);
 
     // Quote to invoice, once.
     api.post<{ Params: { id: string } }>(`${P}/quotes/:id/convert-to-invoice`, { schema: { params: idParams } }, async (req, reply) => {

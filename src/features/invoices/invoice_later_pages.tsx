@@ -3,14 +3,24 @@
  * preview, themes, settings, customers, catalog, collect, history and
  * receipt. Each is a plain page that answers nothing when closed.
  */
+import type { ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { useNavigator } from '@/platform/navigation';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from './invoices_routes';
+
+/** Later pages that have their screen now. */
+const BUILT: Partial<Record<string, () => ReactNode>> = {
+  'Billing contacts': InvoiceCustomersPage,
+  'Products & services': InvoiceCatalogPage,
+};
 
 export function NotAvailablePage({ title }: { title: string }) {
   const nav = useNavigator();
+  const Built = BUILT[title];
+  if (Built) return <Built />;
   return (
     <div data-later-page={title} style={{ display: 'contents' }}>
       <PlaceholderPage title={title}>

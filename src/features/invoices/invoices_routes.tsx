@@ -13,3 +13,29 @@ export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
     </Suspense>
   );
 }
+
+const CustomersRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
+);
+
+/** The billing customers. */
+export function InvoiceCustomersPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CustomersRoute />
+    </Suspense>
+  );
+}
+
+const CatalogRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
+);
+
+/** The catalog of products, services and packages. */
+export function InvoiceCatalogPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CatalogRoute />
+    </Suspense>
+  );
+}

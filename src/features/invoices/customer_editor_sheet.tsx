@@ -1,0 +1,298 @@
+/** The sheet in which a billing customer is added, changed or marked for removal; GSTIN and PIN lookups fill blank fields. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Perm } from '@/core/menu/perm';
+import { Text } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { accentColor, DodiFormSection, DodiPrimaryButton, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
+import { BillingAutofill } from './billing_autofill';
+import { CUSTOMER_KEYS, CustomerForm, type CustomerErrors, type CustomerFields, type CustomerKey } from './customer_book';
+import type { InvoiceCustomer } from './invoice_document';
+import type { InvoiceOpResult } from './invoice_op_result';
+import { InvoiceSheetFrame } from './invoice_sheet_frame';
+import { InvoicesService } from './invoices_service';
+
+export type CustomerEditorOutcome = { kind: 'saved'; result: InvoiceOpResult } | { kind: 'remove' };
+
+// Never equal to a cleaned GSTIN or PIN, so answers still under way after closing are dropped.
+const CLOSED = '\u0000closed';
+
+export function CustomerField({
+  controller,
+  label,
+  icon,
+  keyboardType,
+  error,
+  autofocus = false,
+  capitalize = false,
+  maxLines = 1,
+  enabled = true,
+}: {
+  controller: TextEditingController;
+  label: string;
+  icon?: string;
+  keyboardType?: KeyboardType;
+  error?: string | null;
+  autofocus?: boolean;
+  capitalize?: boolean;
+  maxLines?: number;
+  enabled?: boolean;
+}) {
+  const trimmed = label.trimEnd();
+  const required = trimmed.endsWith('*');
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (autofocus) ref.current?.focus();
+  }, [autofocus]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
+      <DodiTextField
+        label={required ? trimmed.replace(/\s*\*$/, '') : label}
+        required={required}
+        controller={controller}
+        icon={icon}
+        keyboardType={keyboardType ?? (maxLines > 1 ? 'multiline' : 'text')}
+        maxLines={maxLines}
+        inputRef={ref}
+        enabled={enabled}
+        textCapitalization={capitalize ? 'characters' : 'none'}
+      />
+      {error ? (
+        <KitText text={error} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.dangerText, paddingLeft: 4 }} />
+      ) : null}
+    </div>
+  );
+}
+
+export function AutofillNote({ text, ok }: { text: string; ok: boolean }) {
+  const color = ok ? DodiColors.muted : DodiColors.dangerText;
+  return (
+    <div data-autofill-note style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
+      <Icon name={ok ? 'check_circle_rounded' : 'info_outline'} size={15} color={ok ? accentColor() : DodiColors.dangerText} />
+      <span style={{ fontSize: 12, color }}>
+        <Text text={text} />
+      </span>
+    </div>
+  );
+}
+
+function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | null; screenBusy: () => boolean }) {
+  const close = useCloseOverlay<CustomerEditorOutcome>();
+  const [, redraw] = useState(0);
+  const refresh = () => {
+    if (shown.current) redraw((n) => n + 1);
+  };
+  const shown = useRef(true);
+  const ctl = useRef<Record<CustomerKey, TextEditingController> | null>(null);
+  if (!ctl.current) {
+    const start = CustomerForm.start(existing);
+    ctl.current = Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, new TextEditingController(start[k])])) as Record<
+      CustomerKey,
+      TextEditingController
+    >;
+  }
+  const c = ctl.current;
+  const st = useRef({ gstinNote: '', gstinNoteOk: false, lastGstin: '', pinNote: '', pinNoteOk: false, lastPin: '' });
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<CustomerErrors>({});
+
+  const values = (): CustomerFields => Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, c[k].text])) as CustomerFields;
+  const fill = (pairs: readonly (readonly [CustomerKey, string])[]): CustomerKey[] => {
+    const f = values();
+    const filled = CustomerForm.fillBlank(f, pairs);
+    // Setting a field notifies its listener, so a PIN filled from a GSTIN starts the PIN lookup too.
+    for (const k of filled) c[k].text = f[k];
+    return filled;
+  };
+  const countryDefault = () => {
+    if (c.country.text.trim() === '') c.country.text = 'India';
+  };
+
+  useEffect(() => {
+    const s = st.current;
+    const onGstin = async () => {
+      const g = BillingAutofill.cleanGstin(c.gstin.text);
+      if (g.length < 15) {
+        s.lastGstin = '';
+        if (!s.gstinNote) return;
+        s.gstinNote = '';
+        return refresh();
+      }
+      if (g === s.lastGstin) return;
+      s.lastGstin = g;
+      if (!BillingAutofill.gstinPattern.test(g)) {
+        s.gstinNote = 'This does not look like a GST number';
+        s.gstinNoteOk = false;
+        return refresh();
+      }
+      const d = await BillingAutofill.lookupGstin(g);
+      if (s.lastGstin !== g) return;
+      if (!d) s.gstinNote = '';
+      else if (!d.valid) {
+        s.gstinNoteOk = false;
+        s.gstinNote = d.reason || 'Please check the GST number once';
+      } else {
+        const filled = fill([
+          ['companyName', d.name],
+          ['billingAddress', d.address],
+          ['city', d.city],
+          ['state', d.state],
+          ['pincode', d.pincode],
+        ]);
+        countryDefault();
+        s.gstinNoteOk = true;
+        s.gstinNote = CustomerForm.gstinNote(d, filled);
+      }
+      refresh();
+    };
+    const onPin = async () => {
+      const p = BillingAutofill.cleanPin(c.pincode.text);
+      if (p.length < 6) {
+        s.lastPin = '';
+        if (!s.pinNote) return;
+        s.pinNote = '';
+        return refresh();
+      }
+      if (p === s.lastPin) return;
+      s.lastPin = p;
+      const { place, degraded } = await BillingAutofill.placeForPin(p);
+      if (s.lastPin !== p) return;
+      if (!place) {
+        s.pinNote = degraded ? '' : 'PIN not found';
+        s.pinNoteOk = false;
+      } else {
+        const district = place.district || place.city;
+        const filled = fill([
+          ['city', district],
+          ['state', place.state],
+        ]);
+        countryDefault();
+        s.pinNote = CustomerForm.pinNote(district, place.state, filled);
+        s.pinNoteOk = true;
+      }
+      refresh();
+    };
+    const g = () => void onGstin();
+    const p = () => void onPin();
+    c.gstin.addListener(g);
+    c.pincode.addListener(p);
+    return () => {
+      shown.current = false;
+      s.lastGstin = CLOSED;
+      s.lastPin = CLOSED;
+      c.gstin.removeListener(g);
+      c.pincode.removeListener(p);
+    };
+    // The controllers live as long as this sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async () => {
+    if (saving) return;
+    const f = values();
+    const e = CustomerForm.check(f);
+    const first = CustomerForm.firstError(e);
+    if (first) {
+      setErrors(e);
+      AppSnack.error(first);
+      return;
+    }
+    setSaving(true);
+    const svc = InvoicesService.instance;
+    const body = CustomerForm.body(f, existing);
+    let r: InvoiceOpResult;
+    try {
+      r = existing ? await svc.updateCustomer(existing.id, body) : await svc.createCustomer(body);
+    } catch {
+      if (!shown.current) return;
+      setSaving(false);
+      AppSnack.error('Could not save customer');
+      return;
+    }
+    if (!shown.current) return;
+    if (r.ok) {
+      close({ kind: 'saved', result: r });
+      return;
+    }
+    // A refusal keeps everything typed so the user can correct it.
+    setSaving(false);
+    AppSnack.error(r.messageOr('Could not save customer'));
+  };
+
+  const s = st.current;
+  const field = (k: CustomerKey, label: string, extra: Partial<Parameters<typeof CustomerField>[0]> = {}): ReactNode => (
+    <CustomerField controller={c[k]} label={label} error={errors[k]} enabled={!saving} {...extra} />
+  );
+  const row = (a: ReactNode, b: ReactNode) => (
+    <div style={{ display: 'flex', gap: 10 }}>
+      {a}
+      {b}
+    </div>
+  );
+
+  return (
+    <InvoiceSheetFrame
+      title={existing ? 'Edit customer' : 'New customer'}
+      subtitle={existing ? existing.display : 'Who you send bills to'}
+      maxHeightFactor={0.92}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <DodiFormSection title="Contact" subtitle="Who you bill" icon="person_outline" tone={DodiTone.violet}>
+            {field('contactName', 'Contact name *', { icon: 'person_outline', autofocus: !existing })}
+            {field('companyName', 'Company name', { icon: 'domain_rounded' })}
+            {field('phone', 'Phone', { icon: 'call_rounded', keyboardType: 'phone' })}
+            {field('email', 'Email', { icon: 'mail_outline', keyboardType: 'email' })}
+          </DodiFormSection>
+          <DodiFormSection
+            title="Tax and address"
+            subtitle="Optional, printed on the invoice"
+            icon="receipt_long_rounded"
+            tone={DodiTone.teal}
+          >
+            {field('gstin', 'GSTIN', { icon: 'receipt_long_rounded', capitalize: true })}
+            {s.gstinNote ? <AutofillNote text={s.gstinNote} ok={s.gstinNoteOk} /> : null}
+            {field('billingAddress', 'Billing address', { maxLines: 2 })}
+            {row(field('city', 'City'), field('state', 'State'))}
+            {row(field('pincode', 'Pincode', { keyboardType: 'number' }), field('country', 'Country'))}
+            {s.pinNote ? <AutofillNote text={s.pinNote} ok={s.pinNoteOk} /> : null}
+          </DodiFormSection>
+          {existing && Perm.invoiceDelete('customers') ? (
+            <Tap
+              onTap={saving || screenBusy() ? undefined : () => close({ kind: 'remove' })}
+              style={{ alignSelf: 'center', minWidth: 88, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <span style={{ color: DodiColors.dangerText, fontWeight: 700, fontSize: 14 }}>
+                <Text text="Remove customer" />
+              </span>
+            </Tap>
+          ) : null}
+        </div>
+      }
+      footer={
+        <DodiPrimaryButton
+          label={existing ? 'Save changes' : 'Add customer'}
+          icon="check_rounded"
+          busy={saving}
+          onTap={() => void save()}
+        />
+      }
+    />
+  );
+}
+
+/** Opens the editor; resolves with what the user did, or nothing when the sheet was dismissed. */
+export function showCustomerEditor(
+  existing: InvoiceCustomer | null,
+  screenBusy: () => boolean,
+): Promise<CustomerEditorOutcome | undefined> {
+  return showModalBottomSheet<CustomerEditorOutcome>(() => <CustomerEditor existing={existing} screenBusy={screenBusy} />, {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+  });
+}
