@@ -149,6 +149,7 @@ const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ def
 // The pipeline pages load with the leads feature, never with start-up.
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
+const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -188,6 +189,11 @@ export const ROOT_ROUTES: RouteTable = {
   '/pipelines': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineAdminRoute />
+    </Suspense>
+  ),
+  '/lead-forms': () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadFormsRoute />
     </Suspense>
   ),
   '/app': () => (
