@@ -8,7 +8,10 @@ import { idList } from '../lead_rights';
 const idQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}$' } }, [name]);
 const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);
 
-/** Publishing, copying and deleting the business's lead forms; rights come from "/forms". */
+/**
+ * Publishing, copying and deleting the business's lead forms; rights come from "/forms".
+ * Successes carry no message of their own: the app names the form in its own words.
+ */
 export default async function leadFormRoutes(app: FastifyInstance) {
   const forms = app.nuvex.stores.leadForms;
   const leads = app.nuvex.stores.leads;
@@ -23,7 +26,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
         const id = Number(req.query.formStructureId);
         const slug = forms.publish(acc.crmId, id);
         if (slug == null) return fail(reply, 404, 'Form not found');
-        return ok(reply, leads.form(acc.crmId, id), 'Form published');
+        return ok(reply, leads.form(acc.crmId, id), '');
       },
     );
 
@@ -35,7 +38,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
         if (!acc) return reply;
         const id = forms.copy(acc.crmId, Number(req.query.formStructureId));
         if (id == null) return fail(reply, 404, 'Form not found');
-        return ok(reply, leads.form(acc.crmId, id), 'Form copied');
+        return ok(reply, leads.form(acc.crmId, id), '');
       },
     );
 
@@ -53,11 +56,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
         if (r.deleted === 0 && r.inUse.length > 0)
           return reply.code(400).send(envelope(10021, `${r.inUse.join(', ')} already holds leads and cannot be deleted.`));
         if (r.deleted === 0) return fail(reply, 404, 'Form not found');
-        return ok(
-          reply,
-          { deletedCount: r.deleted, keptInUse: [...r.inUse, ...r.isDefault] },
-          r.deleted === 1 ? 'Form deleted' : `${r.deleted} forms deleted`,
-        );
+        return ok(reply, { deletedCount: r.deleted, keptInUse: [...r.inUse, ...r.isDefault] }, '');
       },
     );
   });

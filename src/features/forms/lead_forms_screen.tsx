@@ -274,7 +274,7 @@ export function LeadFormsScreen() {
     const id = FormRead.id(f);
     if (id == null) return;
     setBusyId(id);
-    let form: JsonMap | null = null;
+    let form: JsonMap | null;
     try {
       form = await LeadFormsService.instance.formById(id);
     } catch {
