@@ -99,9 +99,8 @@ describe('form actions', () => {
     await post(slug, { [`f${used.fields[0].fsdId}`]: 'Ravi' });
     await call(t, 'POST', `operation/lead/generation/crm-default/form/${dflt.formStructureId}?purpose=LEAD`, {});
 
-    expect((await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${free.formStructureId}`, {})).body.message).toBe(
-      'Form deleted',
-    );
+    const gone = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${free.formStructureId}`, {});
+    expect([gone.status, gone.body.responsePayload.deletedCount]).toEqual([200, 1]);
     const inUse = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${used.formStructureId}`, {});
     expect(inUse.status).toBe(400);
     expect(inUse.body.message).toContain('already holds leads');
