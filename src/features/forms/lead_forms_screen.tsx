@@ -172,7 +172,7 @@ export function LeadFormsScreen() {
       if (r.statusCode === 200) await load();
     } catch (e) {
       if (!alive.current) return;
-      AppSnack.error((axios.isAxiosError(e) ? LeadFormsService.errorMessage(e) : null) ?? fallback);
+      AppSnack.error((axios.isAxiosError(e) ? LeadFormsService.errorMessage(e)?.trim() : null) || fallback);
     } finally {
       if (alive.current) setBusyId(null);
     }
