@@ -25,7 +25,7 @@ export default async function leadForms({ page, context, server, baseUrl, name }
   await designer.getByLabel('Form name').fill('Website enquiry');
   await designer.getByRole('button', { name: 'Back' }).click();
   await expectText(page, 'Discard changes?');
-  await page.getByRole('dialog').last().getByRole('button', { name: 'Keep editing' }).click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Keep working' }).click();
   await designer.getByLabel('Question 2').fill('Mobile');
   await designer.getByRole('button', { name: 'Create form' }).click();
   await expectText(page, 'Form created');
@@ -62,7 +62,7 @@ export default async function leadForms({ page, context, server, baseUrl, name }
   await visitor.getByText('Your response has been sent.').waitFor();
   await visitor.close();
   await list.getByRole('button', { name: 'Views, sorting and form tools' }).click();
-  await page.getByRole('dialog').last().getByText('Refresh', { exact: true }).click();
+  await page.getByRole('dialog').last().getByText('Refresh list', { exact: true }).click();
   await card.getByText('response', { exact: true }).waitFor();
 
   // A used form cannot go; its copy can.

@@ -52,8 +52,8 @@ function discard(): Promise<boolean> {
       <KitText text="Discard changes?" style={{ ...DodiText.listTitle, fontSize: 17 }} />
       <KitText text="Your edits to this form will be lost." style={{ ...DodiText.caption, marginTop: 8 }} />
       <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
-        <DodiOutlineButton label="Keep editing" onTap={() => close(false)} />
-        <DodiDangerButton label="Discard" onTap={() => close(true)} />
+        <DodiOutlineButton label="Keep working" onTap={() => close(false)} />
+        <DodiDangerButton label="Discard edits" onTap={() => close(true)} />
       </div>
     </div>
   )).then((v) => v === true);
@@ -226,18 +226,18 @@ export function FormDesignerScreen({
               onChange={(e) => (touch(), setName(e.target.value))}
             />
           </Labelled>
-          <Labelled label="Description">
+          <Labelled label="Form description">
             <textarea
-              aria-label={trx('Description')}
+              aria-label={trx('Form description')}
               style={input}
               value={desc}
               maxLength={500}
               onChange={(e) => (touch(), setDesc(e.target.value))}
             />
           </Labelled>
-          <Labelled label="Pipeline">
+          <Labelled label="Leads go to">
             <select
-              aria-label={trx('Pipeline')}
+              aria-label={trx('Leads go to')}
               style={input}
               value={pipelineId ?? ''}
               onChange={(e) => (touch(), setPipelineId(e.target.value ? Number(e.target.value) : null))}
@@ -253,7 +253,7 @@ export function FormDesignerScreen({
         {questions.map((q, i) => (
           <div key={q.key} style={{ marginTop: 12 }}>
             <DodiCard radius={18}>
-              <Labelled label="Question">
+              <Labelled label="Question label">
                 <input
                   aria-label={trx(`Question ${i + 1}`)}
                   style={input}

@@ -404,7 +404,7 @@ export function LeadFormsScreen() {
           title: trx('Tools'),
           entries: [
             { value: 'a:new', icon: 'add_rounded', label: trx('New form') },
-            { value: 'a:refresh', icon: 'refresh_rounded', label: trx('Refresh') },
+            { value: 'a:refresh', icon: 'refresh_rounded', label: trx('Refresh list') },
           ],
         },
       ],
@@ -558,7 +558,7 @@ export function LeadFormsScreen() {
               {details ? <KitText text={trx(details)} maxLines={2} style={{ ...DodiText.caption, marginTop: 4 }} /> : null}
             </div>
             {busy ? (
-              <span role="progressbar" aria-label={trx('Working…')} style={{ width: 18, height: 18 }} />
+              <span role="progressbar" aria-label={trx('Busy with this form')} style={{ width: 18, height: 18 }} />
             ) : (
               <DodiSquareButton icon="more_horiz_rounded" tooltip="Form actions" onTap={() => void openActions(f)} />
             )}
