@@ -150,6 +150,7 @@ const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ def
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
+const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
@@ -194,6 +195,11 @@ export const ROOT_ROUTES: RouteTable = {
   '/pipelines': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineAdminRoute />
+    </Suspense>
+  ),
+  '/lead-forms': () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadFormsRoute />
     </Suspense>
   ),
   '/app': () => (

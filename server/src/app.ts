@@ -145,7 +145,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Every page of the app carries its policy.
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
+    // A page that set its own policy (a public form, framed on other sites) keeps it.
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', contentSecurityPolicy(req));
       reply.header('x-frame-options', 'DENY');
       reply.header('x-content-type-options', 'nosniff');

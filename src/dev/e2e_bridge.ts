@@ -9,6 +9,7 @@ import { ShellServices } from '../core/shell/shell_services';
 import type { JsonMap } from '../core/util/json_read';
 import { loadImpersonation } from '../features/auth';
 import { tagged } from '../platform/log';
+import { rootNavigatorKey } from '../platform/navigation';
 import { installCallHost } from '../platform/native/call_channels';
 import { FakeCallDevice, type FakeDeviceFixtures } from '../platform/native/fake_call_device';
 
@@ -42,6 +43,8 @@ export function installE2eBridge(): void {
     },
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
+    // A named route no catalogue entry opens yet ("/lead-forms").
+    openRoute: (name: string) => void rootNavigatorKey.currentState?.pushNamed(name),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // One pass of the call-tracking runner now, instead of at its next tick.

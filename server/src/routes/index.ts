@@ -17,6 +17,8 @@ import impersonationRoutes from './impersonation';
 import inboundSourceRoutes from './inbound_sources';
 import leadRoutes from './leads';
 import leadAdminRoutes from './lead_admin';
+import leadFormRoutes from './lead_forms';
+import leadFormPublicRoutes from './lead_forms_public';
 import leadExtraRoutes from './lead_extras';
 import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
@@ -66,6 +68,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   invoiceWriteRoutes,
   teamScreenRoutes,
   inboundSourceRoutes,
+  leadFormRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */
@@ -74,4 +77,4 @@ export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes];
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes];

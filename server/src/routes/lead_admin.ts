@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
-import { idList, requireLeadRight, requirePipelineRight, wholeId } from '../lead_rights';
+import { requireFormOrLeadRight } from '../form_rights';
+import { idList, requirePipelineRight, wholeId } from '../lead_rights';
 import type { FormFieldInput, StageInput } from '../stores/leads';
 
 const MAX_STAGES = 30;
@@ -35,7 +36,24 @@ const SETTING_KEYS = [
   'formBackgroundColor',
   'formPrivacyTitle',
   'formPrivacyUrl',
+  'formLogoUrl',
+  'formBackgroundImageUrl',
+  'formBrandBannerUrl',
+  'showcaseBannerUrl',
+  'productHeadline',
+  'productSource',
 ];
+const LINK_KEYS = [
+  'buttonRedirectLink',
+  'formPrivacyUrl',
+  'formLogoUrl',
+  'formBackgroundImageUrl',
+  'formBrandBannerUrl',
+  'showcaseBannerUrl',
+];
+const COLOR_KEYS = ['buttonColor', 'buttonTextColor', 'formTextColor', 'formBackgroundColor'];
+// A colour the public page may draw: hex, or the one word it knows.
+const FORM_COLOR = /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|transparent)?$/i;
 const SAFE_LINK = /^(https?:\/\/[^\s]+)?$/i;
 const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);
 
@@ -53,6 +71,17 @@ const bool = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 /** Pipeline administration and lead forms of the caller's business. */
 export default async function leadAdminRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.leads;
+  const forms = app.nuvex.stores.leadForms;
+  // Each form with the leads that arrived through it, and whether it may go.
+  const withResponses = (crmId: number, list: Record<string, unknown>[]) => {
+    const ids = list.map((f) => f.formStructureId as number);
+    const counts = forms.responseCounts(crmId, ids);
+    const free = forms.deletable(crmId, ids);
+    return list.map((f) => {
+      const id = f.formStructureId as number;
+      return { ...f, submissionCount: counts.get(id) ?? 0, isDeletable: free.has(id) };
+    });
+  };
 
   await protectedRoutes(app, (api) => {
     api.post<{ Body: { pipeLineId?: unknown; pipelineName?: string; pipelineDesc?: string | null; pipelineStageRequestList?: unknown[] } }>(
@@ -197,13 +226,13 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,4}$' } }) },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
+        const acc = requireFormOrLeadRight(req, reply, 'View');
         if (!acc) return reply;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), 500);
         const r = store.formsPage(acc.crmId, page, size);
         if (r.totalElements === 0) return ok(reply, { content: [], totalElements: 0, number: page, size });
-        return ok(reply, { content: r.content, totalElements: r.totalElements, number: page, size });
+        return ok(reply, { content: withResponses(acc.crmId, r.content), totalElements: r.totalElements, number: page, size });
       },
     );
 
@@ -211,10 +240,10 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/form/:id',
       { schema: { params: idParam('id') } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
+        const acc = requireFormOrLeadRight(req, reply, 'View');
         if (!acc) return reply;
         const f = store.form(acc.crmId, Number(req.params.id));
-        return f ? ok(reply, f) : fail(reply, 404, 'Form not found');
+        return f ? ok(reply, withResponses(acc.crmId, [f])[0]) : fail(reply, 404, 'Form not found');
       },
     );
 
@@ -231,6 +260,8 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
               isPublish: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
               expairyDate: { type: ['string', 'integer', 'null'], maxLength: 40 },
               ...Object.fromEntries(SETTING_KEYS.map((k) => [k, text(300)])),
+              showProducts: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+              productIds: { type: ['array', 'null'], maxItems: 100, items: { type: ['integer', 'string'], maxLength: 16 } },
               fields: {
                 type: 'array',
                 minItems: 1,
@@ -258,7 +289,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         const b = req.body;
         const raw = b.formStructureId == null || b.formStructureId === 0 || b.formStructureId === '0' ? 0 : wholeId(b.formStructureId);
         if (raw == null) return fail(reply, 400, 'Send the id of the form to change.');
-        const acc = requireLeadRight(req, reply, raw === 0 ? 'Add' : 'Edit');
+        const acc = requireFormOrLeadRight(req, reply, raw === 0 ? 'Add' : 'Edit');
         if (!acc) return reply;
         const name = String(b.formStructureName ?? '').trim();
         if (!name) return fail(reply, 400, 'Form name is required.');
@@ -268,9 +299,21 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         if (expiresAt === undefined) return fail(reply, 400, 'Send the expiry as a date.');
         const settings: Record<string, unknown> = {};
         for (const k of SETTING_KEYS) if (typeof b[k] === 'string') settings[k] = (b[k] as string).trim();
-        for (const k of ['buttonRedirectLink', 'formPrivacyUrl']) {
+        for (const k of LINK_KEYS) {
           if (typeof settings[k] === 'string' && !SAFE_LINK.test(settings[k] as string))
             return fail(reply, 400, 'Links must start with http:// or https://.');
+        }
+        for (const k of COLOR_KEYS) {
+          if (typeof settings[k] === 'string' && !FORM_COLOR.test(settings[k] as string))
+            return fail(reply, 400, 'Send colours as #RRGGBB.');
+        }
+        if (b.showProducts != null) settings.showProducts = bool(b.showProducts);
+        if (Array.isArray(b.productIds)) settings.productIds = [...new Set(b.productIds.map((x) => wholeId(x)).filter((x) => x != null))];
+        // Keys a save leaves out keep what the form had.
+        const before = raw === 0 ? null : store.form(acc.crmId, raw);
+        if (before) {
+          for (const k of [...SETTING_KEYS, 'showProducts', 'productIds'])
+            if (!(k in settings) && before[k] !== undefined) settings[k] = before[k];
         }
         const rows = b.fields as Record<string, unknown>[];
         const sorted = [...rows].sort((x, y) => Number(x.order ?? 0) - Number(y.order ?? 0));
@@ -314,7 +357,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         schema: { params: idParam('id'), querystring: obj({ purpose: { type: 'string', pattern: '^[A-Za-z_]{1,30}$' } }), body: anyObject },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Edit');
+        const acc = requireFormOrLeadRight(req, reply, 'Edit');
         if (!acc) return reply;
         if (!store.setDefaultForm(acc.crmId, Number(req.params.id), (req.query.purpose ?? 'LEAD').toUpperCase()))
           return fail(reply, 404, 'Form not found');

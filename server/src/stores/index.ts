@@ -11,6 +11,7 @@ import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
+import { LeadFormStore } from './lead_forms';
 import { InboundSourceStore } from './inbound_sources';
 import { LeadSourceStore } from './lead_sources';
 import { InvoiceDocStore } from './invoice_docs';
@@ -47,6 +48,7 @@ export class Stores {
   readonly scopeModules: ScopeModuleStore;
   readonly branches: BranchStore;
   readonly leads: LeadStore;
+  readonly leadForms: LeadFormStore;
   readonly leadSources: LeadSourceStore;
   readonly inboundSources: InboundSourceStore;
   readonly dashboard: DashboardStore;
@@ -79,6 +81,7 @@ export class Stores {
     this.scopeModules = new ScopeModuleStore(db);
     this.branches = new BranchStore(db, now);
     this.leads = new LeadStore(db, now, this.users);
+    this.leadForms = new LeadFormStore(db, now);
     this.leadSources = new LeadSourceStore(db);
     // Their secrets are sealed under the configured key, else one drawn from the server's own secret.
     this.inboundSources = new InboundSourceStore(

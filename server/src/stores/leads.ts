@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
 
@@ -529,7 +530,8 @@ export class LeadStore {
             .run(crmId, f.name, f.description, f.pipelineId, JSON.stringify(f.settings), f.expiresAt, f.isPublish ? 1 : 0, this.now())
             .lastInsertRowid,
         );
-        this.db.prepare('UPDATE lead_forms SET slug = ? WHERE id = ?').run(`f${crmId}-${id}`, id);
+        // Unguessable: the slug is the whole key to a public form.
+        this.db.prepare('UPDATE lead_forms SET slug = ? WHERE id = ?').run(crypto.randomBytes(12).toString('base64url'), id);
       } else {
         const r = this.db
           .prepare(
@@ -576,7 +578,8 @@ export class LeadStore {
       formStructureDesc: f.description,
       pipelineId: f.pipeline_id,
       pipelineName: pipeline?.name ?? null,
-      url: f.slug,
+      // A draft has no public link yet.
+      url: f.is_publish === 1 ? f.slug : null,
       isPublish: f.is_publish === 1,
       isPublishable: true,
       expairyDate: isoOrNull(f.expires_at),

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope, fail, ok } from '../envelope';
+import { requireFormRight } from '../form_rights';
+import { protectedRoutes } from '../http/auth_hook';
+import { anyObject, obj } from '../http/schemas';
+import { idList } from '../lead_rights';
+
+const idQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}$' } }, [name]);
+const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);
+
+/**
+ * Publishing, copying and deleting the business's lead forms; rights come from "/forms".
+ * Successes carry no message of their own: the app names the form in its own words.
+ */
+export default async function leadFormRoutes(app: FastifyInstance) {
+  const forms = app.nuvex.stores.leadForms;
+  const leads = app.nuvex.stores.leads;
+
+  await protectedRoutes(app, (api) => {
+    api.post<{ Querystring: { formStructureId: string } }>(
+      '/operation/lead/generation/form/publish',
+      { schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      async (req, reply) => {
+        const acc = requireFormRight(req, reply, 'Publish', 'Edit');
+        if (!acc) return reply;
+        const id = Number(req.query.formStructureId);
+        const slug = forms.publish(acc.crmId, id);
+        if (slug == null) return fail(reply, 404, 'Form not found');
+        return ok(reply, leads.form(acc.crmId, id), '');
+      },
+    );
+
+    api.post<{ Querystring: { formStructureId: string } }>(
+      '/operation/lead/generation/form/copy',
+      { schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      async (req, reply) => {
+        const acc = requireFormRight(req, reply, 'Clone', 'Add');
+        if (!acc) return reply;
+        const id = forms.copy(acc.crmId, Number(req.query.formStructureId));
+        if (id == null) return fail(reply, 404, 'Form not found');
+        return ok(reply, leads.form(acc.crmId, id), '');
+      },
+    );
+
+    api.put<{ Querystring: { formIds: string } }>(
+      '/operation/lead/generation/form/delete',
+      { schema: { querystring: idListQuery('formIds'), body: anyObject } },
+      async (req, reply) => {
+        const acc = requireFormRight(req, reply, 'Delete');
+        if (!acc) return reply;
+        const r = forms.delete(acc.crmId, idList(req.query.formIds) ?? []);
+        if (r.deleted === 0 && r.isDefault.length > 0)
+          return reply
+            .code(400)
+            .send(envelope(10021, `${r.isDefault.join(', ')} is the default form. Make another form the default first.`));
+        if (r.deleted === 0 && r.inUse.length > 0)
+          return reply.code(400).send(envelope(10021, `${r.inUse.join(', ')} already holds leads and cannot be deleted.`));
+        if (r.deleted === 0) return fail(reply, 404, 'Form not found');
+        return ok(reply, { deletedCount: r.deleted, keptInUse: [...r.inUse, ...r.isDefault] }, '');
+      },
+    );
+  });
+}

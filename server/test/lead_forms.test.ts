@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+import { escapeHtml } from '../src/routes/lead_forms_public';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Payload = any;
+
+const srv = testServerPerTest();
+const MEMBER = 1171;
+
+async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+  const r = await srv.app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    ...(payload !== undefined ? { payload: payload as object } : {}),
+  });
+  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
+}
+const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
+const salesOf = (crmId: number) => (srv.app.nuvex.stores.leads.pipelines(crmId) as { pipelineId: number }[])[0].pipelineId;
+
+const body = (pipelineId: number, extra: Record<string, unknown> = {}) => ({
+  formStructureId: 0,
+  formStructureName: 'Site enquiry',
+  pipelineId,
+  fields: [
+    { fsdId: 0, fieldName: 'Name', fieldType: 'text', required: true, order: 0 },
+    { fsdId: 0, fieldName: 'Email', fieldType: 'email', required: false, order: 1 },
+    { fsdId: 0, fieldName: 'Plan', fieldType: 'select', placeholder: 'Basic\nPro', order: 2 },
+    { fsdId: 0, fieldName: 'Referred by', fieldType: 'text', fieldRole: 'REFERRAL', order: 3 },
+  ],
+  ...extra,
+});
+
+async function newForm(t: string, extra: Record<string, unknown> = {}) {
+  const r = await call(t, 'POST', 'operation/lead/generation/form/save', body(salesOf(101), extra));
+  expect(r.status).toBe(200);
+  return r.body.responsePayload as Payload;
+}
+
+const post = (slug: string, form: Record<string, string | string[]>) => {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(form)) for (const x of [v].flat()) p.append(k, x);
+  return srv.app.inject({
+    method: 'POST',
+    url: `/forms/${slug}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: p.toString(),
+  });
+};
+
+function giveMember(perms: string[]) {
+  srv.app.nuvex.stores.users.updateProfile(MEMBER, {
+    accessModules: [
+      { nodeKey: '/all-leads', permissions: [{ name: 'View' }, { name: 'Add' }, { name: 'Edit' }] },
+      { nodeKey: '/forms', permissions: perms.map((name) => ({ name })) },
+    ],
+  } as never);
+}
+
+describe('form actions', () => {
+  it('publishes a draft with an unguessable slug, keeps it on re-publish, and lists responses', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const f = await newForm(t);
+    expect(f.url).toBeNull();
+    const pub = await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    expect(pub.status).toBe(200);
+    const slug = pub.body.responsePayload.url as string;
+    expect(slug).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(slug).not.toMatch(/^f\d+-\d+$/);
+    const again = await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    expect(again.body.responsePayload.url).toBe(slug);
+
+    expect((await post(slug, { [`f${f.fields[0].fsdId}`]: 'Asha' })).statusCode).toBe(200);
+    const page = (await call(t, 'GET', 'operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
+    const row = page.content.find((x: Payload) => x.formStructureId === f.formStructureId);
+    expect(row).toMatchObject({ submissionCount: 1, isDeletable: false });
+  });
+
+  it('copies a form as a draft with its fields and settings', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const f = await newForm(t, { buttonColor: '#112233' });
+    await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    const c = await call(t, 'POST', `operation/lead/generation/form/copy?formStructureId=${f.formStructureId}`, {});
+    expect(c.status).toBe(200);
+    expect(c.body.responsePayload).toMatchObject({ formStructureName: 'Site enquiry (copy)', url: null, buttonColor: '#112233' });
+    expect(c.body.responsePayload.fields.map((x: Payload) => x.fieldName)).toEqual(['Name', 'Email', 'Plan', 'Referred by']);
+    expect(c.body.responsePayload.fields[3].fieldRole).toBe('REFERRAL');
+  });
+
+  it('deletes a free form and refuses one with leads or the default one', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const free = await newForm(t);
+    const used = await newForm(t);
+    const dflt = await newForm(t);
+    const slug = (await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${used.formStructureId}`, {})).body
+      .responsePayload.url;
+    await post(slug, { [`f${used.fields[0].fsdId}`]: 'Ravi' });
+    await call(t, 'POST', `operation/lead/generation/crm-default/form/${dflt.formStructureId}?purpose=LEAD`, {});
+
+    const gone = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${free.formStructureId}`, {});
+    expect([gone.status, gone.body.responsePayload.deletedCount]).toEqual([200, 1]);
+    const inUse = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${used.formStructureId}`, {});
+    expect(inUse.status).toBe(400);
+    expect(inUse.body.message).toContain('already holds leads');
+    const isDefault = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${dflt.formStructureId}`, {});
+    expect(isDefault.status).toBe(400);
+    expect(isDefault.body.message).toContain('default form');
+    expect(srv.app.nuvex.stores.leads.form(101, used.formStructureId)).not.toBeNull();
+  });
+
+  it("keeps another business's forms out of reach", async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const f = await newForm(t);
+    const other = await tokenOf('leads.tab@nuvex.demo');
+    for (const [method, url] of [
+      ['POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`],
+      ['POST', `operation/lead/generation/form/copy?formStructureId=${f.formStructureId}`],
+      ['PUT', `operation/lead/generation/form/delete?formIds=${f.formStructureId}`],
+    ] as const)
+      expect((await call(other, method, url, {})).status).toBe(404);
+    expect(srv.app.nuvex.stores.leads.form(101, f.formStructureId)?.url).toBeNull();
+  });
+
+  it.each([
+    ['no "/forms" rights', [], [403, 403, 403]],
+    ['Publish only', ['Publish'], [200, 403, 403]],
+    ['Clone only', ['Clone'], [403, 200, 403]],
+    ['Delete only', ['Delete'], [403, 403, 200]],
+  ])('checks the rights on "/forms" for a member with %s', async (_, perms, [pub, copy, del]) => {
+    giveMember(perms);
+    const owner = await tokenOf('leads.tab@nuvex.demo');
+    const pid = salesOf(170);
+    const mk = async () =>
+      (await call(owner, 'POST', 'operation/lead/generation/form/save', body(pid))).body.responsePayload.formStructureId as number;
+    const m = await tokenOf('leads.member@nuvex.demo');
+    expect((await call(m, 'POST', `operation/lead/generation/form/publish?formStructureId=${await mk()}`, {})).status).toBe(pub);
+    expect((await call(m, 'POST', `operation/lead/generation/form/copy?formStructureId=${await mk()}`, {})).status).toBe(copy);
+    expect((await call(m, 'PUT', `operation/lead/generation/form/delete?formIds=${await mk()}`, {})).status).toBe(del);
+  });
+});
+
+describe('form save', () => {
+  it('keeps every key sent and leaves keys not sent as they were', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const f = await newForm(t, {
+      formLogoUrl: 'https://cdn.example.com/logo.png',
+      showProducts: true,
+      productIds: [3, '7', 3],
+      productHeadline: 'Our plans',
+      productSource: 'CATALOG',
+      showcaseBannerUrl: 'https://cdn.example.com/b.png',
+    });
+    expect(f).toMatchObject({
+      formLogoUrl: 'https://cdn.example.com/logo.png',
+      showProducts: true,
+      productIds: [3, 7],
+      productHeadline: 'Our plans',
+    });
+    const again = await call(t, 'POST', 'operation/lead/generation/form/save', {
+      ...body(salesOf(101), { formStructureId: f.formStructureId, buttonColor: '#abc' }),
+      fields: f.fields,
+    });
+    expect(again.body.responsePayload).toMatchObject({
+      buttonColor: '#abc',
+      formLogoUrl: 'https://cdn.example.com/logo.png',
+      productIds: [3, 7],
+    });
+    expect(again.body.responsePayload.fields[3].fieldRole).toBe('REFERRAL');
+  });
+
+  it.each([
+    ['an image that is no web address', { formLogoUrl: 'javascript:alert(1)' }, 'Links must start with http:// or https://.'],
+    ['a colour that is no colour', { buttonColor: 'red;background:url(x)' }, 'Send colours as #RRGGBB.'],
+  ])('refuses %s', async (_, extra, message) => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const r = await call(t, 'POST', 'operation/lead/generation/form/save', body(salesOf(101), extra));
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe(message);
+  });
+});
+
+describe('public form page', () => {
+  async function published(extra: Record<string, unknown> = {}) {
+    const t = await tokenOf('owner@nuvex.demo');
+    const f = await newForm(t, extra);
+    const slug = (await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {})).body
+      .responsePayload.url as string;
+    return { t, f, slug };
+  }
+
+  it('draws the form escaped, under a policy that runs no script', async () => {
+    const { slug } = await published({
+      formStructureName: '<script>alert(1)</script>',
+      formStructureDesc: '" onmouseover="x',
+      buttonColor: '#ABC',
+    });
+    const r = await srv.app.inject({ url: `/forms/${slug}` });
+    expect(r.statusCode).toBe(200);
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toMatch(/script-src/);
+    // Embedding on the owner's site needs framing.
+    expect(r.headers['x-frame-options']).toBeUndefined();
+    expect(r.body).not.toContain('<script>');
+    expect(r.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(r.body).toContain('&#34; onmouseover=&#34;x');
+    expect(r.body).toContain('background:#aabbcc');
+    expect(r.body).not.toContain('Referred by');
+  });
+
+  it.each([
+    ['&<>"\'`', '&#38;&#60;&#62;&#34;&#39;&#96;'],
+    ['plain text', 'plain text'],
+    [null, ''],
+  ])('escapes %j', (v, out) => expect(escapeHtml(v)).toBe(out));
+
+  it('answers 404 for a draft or unknown slug and 410 once the form expired', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const draft = await newForm(t);
+    const draftSlug = srv.app.nuvex.db.prepare('SELECT slug FROM lead_forms WHERE id = ?').get(draft.formStructureId) as { slug: string };
+    expect((await srv.app.inject({ url: `/forms/${draftSlug.slug}` })).statusCode).toBe(404);
+    expect((await srv.app.inject({ url: '/forms/nosuchform1' })).statusCode).toBe(404);
+    const { slug } = await published({ expairyDate: new Date(srv.now).toISOString() });
+    expect((await srv.app.inject({ url: `/forms/${slug}` })).statusCode).toBe(200);
+    srv.now += 2 * 86_400_000;
+    expect((await srv.app.inject({ url: `/forms/${slug}` })).statusCode).toBe(410);
+    expect((await post(slug, { x: '1' })).statusCode).toBe(410);
+  });
+
+  it('turns a valid submission into a lead of its pipeline with the referral, and refuses a broken one', async () => {
+    const { f, slug } = await published({ buttonRedirectLink: 'https://example.com/thanks' });
+    const [name, email, plan] = f.fields.map((x: Payload) => `f${x.fsdId}`);
+    const bad = await post(slug, { [email]: 'not-an-email', [plan]: 'Gold' });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain('Name is required.');
+    expect(bad.body).toContain('Email: check this answer.');
+    expect(bad.body).toContain('Plan: check this answer.');
+
+    const before = srv.app.nuvex.stores.leads.leads(101, [salesOf(101)]).length;
+    const good = await post(slug, { [name]: 'Meera', [email]: 'meera@example.com', [plan]: 'Pro', ref: 'P-42' });
+    expect(good.statusCode).toBe(303);
+    expect(good.headers.location).toBe('https://example.com/thanks');
+    const list = srv.app.nuvex.stores.leads.leads(101, [salesOf(101)]);
+    expect(list.length).toBe(before + 1);
+    const lead = list[0] as Payload;
+    expect(lead.formDataList).toEqual(
+      expect.arrayContaining([
+        { fieldName: 'Name', formData: 'Meera' },
+        { fieldName: 'Plan', formData: 'Pro' },
+        { fieldName: 'Referred by', formData: 'P-42' },
+      ]),
+    );
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { LeadFormsScreen } from './lead_forms_screen';
+
+let s: StandIn;
+const listHits = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/form/all');
+
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await signIn();
+  s.app.nuvex.faults.set([]);
+});
+afterEach(async () => {
+  await act(async () => dismissAllOverlays());
+  cleanup();
+});
+
+async function openList() {
+  renderPage(<LeadFormsScreen />);
+  const cards = await screen.findAllByText('Draft', {}, { timeout: 8000 });
+  return cards[0].closest('[data-form-card]') as HTMLElement;
+}
+
+async function openMenu(card: HTMLElement) {
+  fireEvent.click(within(card).getByRole('button', { name: 'Form actions' }));
+  return screen.findByText('Duplicate form');
+}
+
+describe('LeadFormsScreen', () => {
+  it('offers a draft publishing, with its share rows waiting for it', async () => {
+    const card = await openList();
+    expect(within(card).getByRole('button', { name: 'Publish form' })).toBeTruthy();
+    await openMenu(card);
+    expect(screen.getByText('Publish')).toBeTruthy();
+    expect(screen.getAllByText('Publish the form first')).toHaveLength(4);
+  });
+
+  it('shows a refused publish as the server says it and does not reload', async () => {
+    const card = await openList();
+    const before = listHits();
+    s.app.nuvex.faults.set([{ path: 'form/publish', status: 200, envelope: { statusCode: 422, message: 'Add a question first.' } }]);
+    fireEvent.click(within(card).getByRole('button', { name: 'Publish form' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Publish' }));
+    expect(await screen.findByText('Add a question first.')).toBeTruthy();
+    expect(listHits()).toBe(before);
+  });
+
+  it('falls back to its own words when a delete fails without a message', async () => {
+    const leads = s.app.nuvex.stores.leads;
+    leads.createForm(101, 'Spare form', (leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId, [{ name: 'Name', type: 'text' }]);
+    await openList();
+    const card = (await screen.findByText('Spare form')).closest('[data-form-card]') as HTMLElement;
+    s.app.nuvex.faults.set([{ path: 'form/delete', status: 500, envelope: { statusCode: 500, message: '' } }]);
+    await openMenu(card);
+    fireEvent.click(screen.getByText('Delete form'));
+    const dialog = (await screen.findByText('Delete form?')).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete form' }));
+    expect(await screen.findByText('Could not delete form.', {}, { timeout: 8000 })).toBeTruthy();
+  });
+});

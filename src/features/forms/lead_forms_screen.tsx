@@ -1,0 +1,619 @@
+/** The business's lead forms: list, status, search and sort, and every action on one form. */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import axios from 'axios';
+import { Text, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { Perm } from '@/core/menu/perm';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import type { EnvelopeResult } from '@/core/api/envelope';
+import type { JsonMap } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import {
+  DodiCard,
+  DodiDangerButton,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiScaffold,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { LinkQrSheet } from '@/core/widgets/link_qr_sheet';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { CallsSegmentBar, showCallsViewsSheet } from '@/features/calls';
+import { ProductShareService } from '@/features/home';
+import { LeadDefaultsBootstrap, LeadsService } from '@/features/leads';
+import { copyText } from '@/platform/clipboard';
+import { useNavigator } from '@/platform/navigation';
+import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { shareSheet } from '@/platform/share';
+import { FormDesignerScreen } from './form_designer_screen';
+import { FormPreviewSheet } from './form_preview_sheet';
+import {
+  appendPage,
+  embedSnippet,
+  FORM_FILTERS,
+  FORM_SORTS,
+  FormRead,
+  formCounts,
+  formsHeaderSub,
+  pageFooterLine,
+  responsesHero,
+  shareText,
+  visibleForms,
+  type FormFilter,
+  type FormSort,
+} from './form_list_logic';
+import { LeadFormsService } from './lead_forms_service';
+
+const PAGE = 50;
+const NO_LINK = 'Publish the form first — it has no public link.';
+
+function confirm(title: string, message: string, action: string, destructive = false): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <div role="dialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
+      <KitText text={title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
+      <KitText text={message} style={{ ...DodiText.caption, marginTop: 8 }} />
+      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+        <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
+        {destructive ? (
+          <DodiDangerButton label={action} onTap={() => close(true)} />
+        ) : (
+          <DodiPrimaryButton label={action} onTap={() => close(true)} />
+        )}
+      </div>
+    </div>
+  )).then((v) => v === true);
+}
+
+const STATUS_TAG: Record<string, { label: string; tone: DodiTone }> = {
+  live: { label: 'Live', tone: DodiTone.green },
+  draft: { label: 'Draft', tone: DodiTone.amber },
+  expired: { label: 'Expired', tone: DodiTone.red },
+};
+
+export function LeadFormsScreen() {
+  useAppearance();
+  const nav = useNavigator();
+  const alive = useRef(true);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [settingUp, setSettingUp] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [forms, setForms] = useState<JsonMap[]>([]);
+  const [paging, setPaging] = useState({ page: 0, total: 0, more: false });
+  const [filter, setFilter] = useState<FormFilter>('all');
+  const [sort, setSort] = useState<FormSort>('recent');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [busyId, setBusyId] = useState<number | null>(null);
+  const [searchCtl] = useState(() => new TextEditingController());
+  const moreRef = useRef(false);
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    setError(null);
+    try {
+      const p = await LeadsService.instance.leadFormsPage(PAGE, 0);
+      if (!alive.current) return;
+      if (!p.isOk) {
+        setLoading(false);
+        setError(p.envelope.messageOr(trx('Could not load lead forms.')));
+        AppSnack.showEnvelope(p.envelope, { errorFallback: trx('Could not load lead forms.') });
+        return;
+      }
+      const boot = LeadDefaultsBootstrap.instance;
+      if (p.items.length === 0 && !boot.attempted) {
+        setSettingUp(true);
+        const made = await boot.ensureDefaultFormsIfEmpty();
+        if (!alive.current) return;
+        setSettingUp(false);
+        if (made) return load();
+      }
+      setForms(p.items);
+      setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
+      setLoading(false);
+    } catch {
+      if (!alive.current) return;
+      setLoading(false);
+      setSettingUp(false);
+      setError(trx('Could not load lead forms.'));
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const loadMore = async () => {
+    if (moreRef.current || !paging.more) return;
+    moreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const p = await LeadsService.instance.leadFormsPage(PAGE, paging.page + 1);
+      if (!alive.current) return;
+      if (!p.isOk) AppSnack.showEnvelope(p.envelope, { errorFallback: trx('Could not load more forms.') });
+      else {
+        setForms((f) => appendPage(f, p.items));
+        setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
+      }
+    } catch {
+      if (alive.current) AppSnack.error(trx('Could not load more forms.'));
+    } finally {
+      moreRef.current = false;
+      if (alive.current) setLoadingMore(false);
+    }
+  };
+
+  // ------------------------------------------------------------ actions
+
+  const runAction = async (call: () => Promise<EnvelopeResult>, fallback: string, id: number, success: string) => {
+    setBusyId(id);
+    try {
+      const r = await call();
+      if (!alive.current) return;
+      AppSnack.showEnvelope(r, { successMessage: success, errorFallback: fallback });
+      if (r.statusCode === 200) await load();
+    } catch (e) {
+      if (!alive.current) return;
+      AppSnack.error((axios.isAxiosError(e) ? LeadFormsService.errorMessage(e)?.trim() : null) || fallback);
+    } finally {
+      if (alive.current) setBusyId(null);
+    }
+  };
+
+  const quoted = (f: JsonMap) => `"${FormRead.name(f)}"`;
+
+  const confirmPublish = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return;
+    const exp = FormRead.expired(f);
+    const yes = exp
+      ? await confirm(
+          trx('Re-publish form?'),
+          trx(
+            `Publish ${quoted(f)} again? It expired on ${FormRead.expiryLabel(f)} — the server sets a fresh expiry when it re-publishes.`,
+          ),
+          'Re-publish',
+        )
+      : await confirm(
+          trx('Publish form?'),
+          trx(`Publish ${quoted(f)}? It will get a public URL and start accepting submissions.`),
+          'Publish',
+        );
+    if (yes && alive.current)
+      await runAction(() => LeadFormsService.instance.publish(id), trx('Could not publish form.'), id, trx(`${quoted(f)} published`));
+  };
+
+  const confirmCopy = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return;
+    if (await confirm(trx('Copy form?'), trx(`Create a duplicate of ${quoted(f)}?`), 'Copy form'))
+      await runAction(() => LeadFormsService.instance.copy(id), trx('Could not copy form.'), id, trx(`${quoted(f)} copied`));
+  };
+
+  const confirmDelete = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return;
+    const yes = await confirm(
+      trx('Delete form?'),
+      trx(`Delete ${quoted(f)}? This cannot be undone and the public link will stop working.`),
+      'Delete form',
+      true,
+    );
+    if (yes) await runAction(() => LeadFormsService.instance.delete(id), trx('Could not delete form.'), id, trx(`${quoted(f)} deleted`));
+  };
+
+  const setDefault = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return;
+    await runAction(
+      () => LeadFormsService.instance.setDefaultForCrm(id),
+      trx('Could not set the default form.'),
+      id,
+      trx(`${quoted(f)} is now the default form`),
+    );
+  };
+
+  const link = (f: JsonMap) => FormRead.publicUrl(f, ProductShareService.webOrigin);
+
+  const copy = async (text: string, success: string) => {
+    try {
+      await copyText(text);
+      if (alive.current) AppSnack.success(success);
+    } catch {
+      AppSnack.error(trx('Could not copy to the clipboard.'));
+    }
+  };
+
+  const copyLink = async (f: JsonMap) => {
+    const url = link(f);
+    if (url == null) return AppSnack.warn(trx(NO_LINK));
+    await copy(url, trx('Form link copied'));
+  };
+
+  const copyEmbed = async (f: JsonMap) => {
+    const url = link(f);
+    if (url == null) return AppSnack.warn(trx(NO_LINK));
+    await copy(embedSnippet(url), trx('Embed code copied'));
+  };
+
+  const share = async (f: JsonMap) => {
+    const url = link(f);
+    if (url == null) return AppSnack.warn(trx('Share is available after the form is published.'));
+    try {
+      await shareSheet().share({ text: shareText(f, url), subject: FormRead.name(f), dialogTitle: FormRead.name(f) });
+    } catch {
+      await copy(url, trx('Form link copied'));
+    }
+  };
+
+  const showQr = async (f: JsonMap) => {
+    const url = link(f);
+    if (url == null) return AppSnack.warn(trx(NO_LINK));
+    await LinkQrSheet.show(FormRead.name(f), url, { subtitle: FormRead.description(f).trim() || null });
+  };
+
+  const preview = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return;
+    setBusyId(id);
+    let form: JsonMap | null;
+    try {
+      form = await LeadFormsService.instance.formById(id);
+    } catch {
+      form = null;
+    }
+    if (!alive.current) return;
+    setBusyId(null);
+    if (!form) return AppSnack.error(trx('Could not load the form preview.'));
+    const record = form;
+    await showModalBottomSheet<void>(() => <FormPreviewSheet form={record} fallbackName={FormRead.name(f)} />, {
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    });
+  };
+
+  const openFormBuilder = async (f: JsonMap) => {
+    const id = FormRead.id(f);
+    if (id == null) return AppSnack.error(trx('This form has no id yet — pull to refresh.'));
+    const saved = await nav.push<boolean>(<FormDesignerScreen formStructureId={id} formName={FormRead.name(f)} />);
+    if (saved === true && alive.current) void load();
+  };
+
+  const openCreateForm = async () => {
+    const saved = await nav.push<boolean>(<FormDesignerScreen />);
+    if (saved === true && alive.current) void load();
+  };
+
+  const openActions = async (f: JsonMap) => {
+    const canView = MenuAccess.has('/forms', 'View');
+    const canEdit = MenuAccess.has('/forms', 'Edit');
+    const published = FormRead.published(f);
+    const expired = FormRead.expired(f);
+    const isDefault = FormRead.isDefault(f);
+    const deletable = FormRead.deletable(f);
+    const shareDetail = published ? null : trx('Publish the form first');
+    const live = (on: boolean, fn: () => unknown) => (on ? () => void fn() : null);
+    const rows: NuvexMenuAction[] = [];
+    if (Perm.formsPublish && FormRead.publishable(f) && (!published || expired))
+      rows.push(
+        new NuvexMenuAction('public_rounded', trx(expired ? 'Re-publish' : 'Publish'), () => void confirmPublish(f), { primary: true }),
+      );
+    rows.push(
+      new NuvexMenuAction(
+        'visibility_outlined',
+        trx('Preview'),
+        live(canView, () => preview(f)),
+      ),
+      new NuvexMenuAction(
+        'share_outlined',
+        trx('Share'),
+        live(canView && published, () => share(f)),
+        { detail: shareDetail },
+      ),
+      new NuvexMenuAction(
+        'qr_code_2_rounded',
+        trx('QR code'),
+        live(canView && published, () => showQr(f)),
+        { detail: shareDetail },
+      ),
+      new NuvexMenuAction(
+        'link_rounded',
+        trx('Copy link'),
+        live(canView && published, () => copyLink(f)),
+        { detail: shareDetail },
+      ),
+      new NuvexMenuAction(
+        'code_rounded',
+        trx('Copy embed code'),
+        live(canView && published, () => copyEmbed(f)),
+        { detail: shareDetail },
+      ),
+      new NuvexMenuAction(
+        isDefault ? 'star_rounded' : 'star_outline_rounded',
+        trx(isDefault ? 'Default form for this CRM' : 'Set as default form'),
+        live(canEdit && !isDefault, () => setDefault(f)),
+      ),
+      new NuvexMenuAction(
+        'content_copy_rounded',
+        trx('Duplicate form'),
+        live(Perm.formsClone, () => confirmCopy(f)),
+      ),
+      new NuvexMenuAction(
+        'edit_outlined',
+        trx('Edit form'),
+        live(canEdit, () => openFormBuilder(f)),
+      ),
+      new NuvexMenuAction(
+        'delete_outline_rounded',
+        trx('Delete form'),
+        live(Perm.formsDelete && deletable, () => confirmDelete(f)),
+        {
+          detail: deletable ? null : trx('In use — cannot be deleted'),
+          color: DodiColors.dangerText,
+          background: DodiTone.red.tint,
+        },
+      ),
+    );
+    await NuvexActionMenu.show({ title: FormRead.name(f), actions: rows });
+  };
+
+  const openShareSheet = async (f: JsonMap) => {
+    await NuvexActionMenu.show({
+      title: FormRead.name(f),
+      actions: [
+        new NuvexMenuAction('share_outlined', trx('Share link'), () => void share(f)),
+        new NuvexMenuAction('qr_code_2_rounded', trx('Get QR code'), () => void showQr(f)),
+        new NuvexMenuAction('link_rounded', trx('Copy link'), () => void copyLink(f)),
+        new NuvexMenuAction('code_rounded', trx('Copy embed code'), () => void copyEmbed(f)),
+      ],
+    });
+  };
+
+  const openGrid = async () => {
+    const key = await showCallsViewsSheet(
+      [
+        { entries: [{ value: 'v:list', icon: 'view_list_rounded', label: trx('Forms'), badge: String(forms.length), selected: true }] },
+        {
+          title: trx('Sort'),
+          entries: FORM_SORTS.map((s) => ({
+            value: `s:${s.value}`,
+            icon: 'sort_rounded',
+            label: trx(s.label),
+            selected: sort === s.value,
+          })),
+        },
+        {
+          title: trx('Tools'),
+          entries: [
+            { value: 'a:new', icon: 'add_rounded', label: trx('New form') },
+            { value: 'a:refresh', icon: 'refresh_rounded', label: trx('Refresh list') },
+          ],
+        },
+      ],
+      { title: trx('Views') },
+    );
+    if (!alive.current || key == null) return;
+    if (key === 'a:new') void openCreateForm();
+    else if (key === 'a:refresh') void load();
+    else if (key.startsWith('s:')) setSort(key.slice(2) as FormSort);
+  };
+
+  const headerSearch = () => {
+    if (searchOpen) {
+      searchCtl.text = '';
+      setQuery('');
+    }
+    setSearchOpen(!searchOpen);
+  };
+
+  // ------------------------------------------------------------ drawing
+
+  const ready = !loading && error == null;
+  const counts = formCounts(forms);
+  const header = (
+    <DodiLightHeader
+      title="Forms"
+      subtitle={trx(formsHeaderSub({ settingUp, loading, error, forms })) || null}
+      leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
+      actions={[
+        <DodiSquareButton
+          key="search"
+          icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+          tooltip={searchOpen ? 'Close search' : 'Search forms'}
+          onTap={ready ? headerSearch : undefined}
+        />,
+        <DodiSquareButton
+          key="grid"
+          icon="grid_view_rounded"
+          tooltip="Views, sorting and form tools"
+          onTap={ready ? () => void openGrid() : undefined}
+        />,
+      ]}
+      bottom={
+        searchOpen ? (
+          <DodiLightSearch controller={searchCtl} hint="Search name, description or pipeline…" autofocus onChanged={setQuery} />
+        ) : undefined
+      }
+    />
+  );
+
+  const segments = FORM_FILTERS.filter((s) => s.value !== 'expired' || counts.expired > 0 || filter === 'expired').map((s) => ({
+    value: s.value,
+    label: trx(s.label),
+    count: String(
+      s.value === 'all' ? counts.all : s.value === 'published' ? counts.live : s.value === 'drafts' ? counts.drafts : counts.expired,
+    ),
+  }));
+
+  let placeholder: ReactNode = null;
+  if (loading) placeholder = <DodiLoadingList count={5} />;
+  else if (error != null)
+    placeholder = (
+      <div style={{ paddingTop: 60 }}>
+        <DodiErrorState title="Couldn’t load lead forms" message={error} onRetry={() => void load()} />
+      </div>
+    );
+  else if (forms.length === 0)
+    placeholder = (
+      <div style={{ padding: '12px 16px' }}>
+        <CallsSegmentBar<FormFilter>
+          segments={FORM_FILTERS.slice(0, 3).map((s) => ({ value: s.value, label: trx(s.label), count: '0' }))}
+          value="all"
+          onChanged={() => undefined}
+        />
+        <div style={{ paddingTop: 48 }}>
+          <DodiEmptyState
+            title="No forms yet"
+            icon="assignment_outlined"
+            tone={DodiTone.violet}
+            actionLabel="Create form"
+            actionIcon="add_rounded"
+            onAction={() => void openCreateForm()}
+          />
+        </div>
+      </div>
+    );
+
+  const shown = visibleForms(forms, filter, query, sort);
+  const hero = responsesHero(forms, paging.more);
+  const q = query.trim();
+
+  const top: ReactNode[] = [
+    <div key="seg" style={{ padding: '12px 16px 0' }}>
+      <CallsSegmentBar<FormFilter> segments={segments} value={filter} onChanged={setFilter} />
+    </div>,
+    <div key="hero" style={{ padding: '12px 16px' }}>
+      <DodiCard radius={20} onTap={hero.top ? () => void openFormBuilder(hero.top as JsonMap) : undefined}>
+        <div style={{ display: 'flex' }} data-testid="forms-hero">
+          {hero.figures.map((fig, i) => (
+            <div key={i} style={{ flex: 1, textAlign: 'center', borderLeft: i ? `1px solid ${DodiColors.line}` : undefined }}>
+              <KitText text={fig.value} fit style={{ ...DodiText.listTitle, fontSize: 20 }} />
+              <KitText text={fig.label} style={DodiText.caption} />
+            </div>
+          ))}
+        </div>
+        {hero.top ? (
+          <KitText
+            text={trx(`Most responses · ${FormRead.name(hero.top)} (${hero.topCount})`)}
+            maxLines={1}
+            style={{ ...DodiText.caption, marginTop: 10 }}
+          />
+        ) : null}
+      </DodiCard>
+    </div>,
+  ];
+
+  const card = (f: JsonMap, i: number) => {
+    const id = FormRead.id(f);
+    const busy = id != null && id === busyId;
+    const status = FormRead.status(f);
+    const tag = STATUS_TAG[status];
+    const n = FormRead.submissions(f);
+    const details = FormRead.details(f);
+    const canPublish = Perm.formsPublish && FormRead.publishable(f) && (!FormRead.published(f) || FormRead.expired(f));
+    const tap = () => {
+      if (hasOpenOverlay() || busy) return;
+      void openFormBuilder(f);
+    };
+    return (
+      <div key={id ?? `x${i}`} data-form-card={FormRead.name(f)} style={{ padding: '0 16px 12px' }}>
+        <DodiCard radius={20} onTap={busy ? undefined : tap}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div style={{ width: 56, textAlign: 'center' }}>
+              {n == null ? (
+                <KitText text="✎" style={DodiText.listTitle} />
+              ) : (
+                <>
+                  <KitText text={String(n)} style={{ ...DodiText.listTitle, fontSize: 18 }} />
+                  <KitText text={trx(n === 1 ? 'response' : 'responses')} style={DodiText.caption} />
+                </>
+              )}
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <KitText text={FormRead.name(f)} maxLines={1} style={DodiText.listTitle} />
+                {FormRead.isDefault(f) ? <span aria-label={trx('Default form')}>★</span> : null}
+              </div>
+              <div style={{ marginTop: 4 }}>
+                <DodiTag label={tag.label} tone={tag.tone} />
+              </div>
+              {details ? <KitText text={trx(details)} maxLines={2} style={{ ...DodiText.caption, marginTop: 4 }} /> : null}
+            </div>
+            {busy ? (
+              <span role="progressbar" aria-label={trx('Busy with this form')} style={{ width: 18, height: 18 }} />
+            ) : (
+              <DodiSquareButton icon="more_horiz_rounded" tooltip="Form actions" onTap={() => void openActions(f)} />
+            )}
+          </div>
+          {busy ? null : canPublish ? (
+            <div style={{ marginTop: 12 }}>
+              <DodiPrimaryButton compact label={FormRead.expired(f) ? 'Re-publish' : 'Publish form'} onTap={() => void confirmPublish(f)} />
+            </div>
+          ) : MenuAccess.has('/forms', 'View') && status === 'live' ? (
+            <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+              <DodiOutlineButton label="Share form" onTap={() => void openShareSheet(f)} />
+              <DodiOutlineButton label="Get QR code" onTap={() => void showQr(f)} />
+            </div>
+          ) : null}
+        </DodiCard>
+      </div>
+    );
+  };
+
+  const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
+  const extra: ReactNode[] = [];
+  if (!placeholder && shown.length === 0)
+    extra.push(
+      <div key="none" style={{ paddingTop: 40 }}>
+        <DodiEmptyState
+          title={q ? trx(`No forms match “${q}”`) : trx('Nothing in this tab yet')}
+          icon="search_off_rounded"
+          tone={DodiTone.violet}
+        />
+      </div>,
+    );
+  if (!placeholder && footerLine)
+    extra.push(
+      <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
+        <Text text={footerLine} style={DodiText.caption} />
+        {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
+      </div>,
+    );
+  if (!placeholder)
+    extra.push(
+      <div key="create" style={{ padding: '4px 16px 24px' }}>
+        <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
+      </div>,
+    );
+
+  return (
+    <div data-testid="lead-forms" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DodiScaffold
+        header={header}
+        placeholder={placeholder ?? undefined}
+        itemCount={placeholder ? 0 : shown.length + top.length}
+        itemBuilder={(i) => (i < top.length ? top[i] : card(shown[i - top.length], i))}
+        onRefresh={() => load()}
+        extraSlivers={extra}
+      />
+    </div>
+  );
+}
