@@ -145,10 +145,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Every page of the app carries its policy.
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    // A page that set its own policy (a public form, framed on other sites) keeps it.
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', contentSecurityPolicy(req));
-      reply.header('x-frame-options', 'DENY');
+    if (type.startsWith('text/html')) {
+      // A page that set its own policy (a public form, framed on other sites) keeps it; one that
+      // does not say where it may be framed is framed nowhere.
+      const own = reply.getHeader('content-security-policy');
+      if (own == null) reply.header('content-security-policy', contentSecurityPolicy(req));
+      if (own == null || !/frame-ancestors/i.test(String(own))) reply.header('x-frame-options', 'DENY');
       reply.header('x-content-type-options', 'nosniff');
     }
     return payload;

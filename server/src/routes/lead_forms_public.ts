@@ -7,7 +7,9 @@ const BODY_LIMIT = 64 * 1024;
 const ANSWER_MAX = 1000;
 const SLUG = { type: 'object', properties: { slug: { type: 'string', pattern: '^[A-Za-z0-9_-]{6,64}$' } }, required: ['slug'] };
 // The page runs no script at all: only its own inline styles, http(s) images, and posts back to itself.
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src http: https:; form-action 'self' http: https:; base-uri 'none'";
+// Embedded on the business's own sites by design, so any page may frame it.
+const CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src http: https:; form-action 'self' http: https:; base-uri 'none'; frame-ancestors *";
 
 type JsonMap = Record<string, unknown>;
 
