@@ -90,6 +90,7 @@ export {
   type LeadFieldGroup,
 } from './lead_detail_data';
 export { LeadsPage } from './leads_page';
+export { AddLeadPage, openAddLead } from './add_lead_entry';
 export type { LeadQuickAction } from './lead_quick_action';
 export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
 export {

@@ -24,6 +24,7 @@ import { Listenable, useListenable } from '@/platform/listenable';
 import type { Lead } from './lead';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
+import { openAddLead } from './add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
 import { filterSummaryParts, leadSegLabel, leadStageChips } from './leads_derive';
 import { useLeadsState, type LeadsStateApi } from './leads_state';
@@ -162,7 +163,7 @@ export function LeadsScreen() {
       />,
     );
   if (shownTab === 'leads' && Perm.leadsAdd)
-    buttons.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Add lead" onTap={() => ops.openSlot('Add lead')} />);
+    buttons.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Add lead" onTap={() => void openAddLead(actions.refresh)} />);
   buttons.push(
     <DodiSquareButton
       key="menu"
@@ -463,7 +464,7 @@ function EmptyLeads({ api }: { api: LeadsScreenApi }) {
         tone={DodiTone.violet}
         actionLabel={add ? 'Add lead' : imp ? 'Import leads' : undefined}
         actionIcon={add ? 'add_rounded' : undefined}
-        onAction={add ? () => ops.openSlot('Add lead') : imp ? () => ops.openSlot('Import leads') : undefined}
+        onAction={add ? () => void openAddLead(actions.refresh) : imp ? () => ops.openSlot('Import leads') : undefined}
       />
     );
   }
