@@ -39,18 +39,7 @@ describe('mergeCapture', () => {
   it('gives each slot its best field and a second phone to another phone field', () => {
     const fields = [field(1, 'WhatsApp number', 'phone'), field(2, 'Full Name'), field(3, 'Mobile', 'phone')];
     const m = mergeCapture(card, fields, (l) => l === 'Company');
-    expect([...m.fills]).toEqual(
-      [
-        [1, '02223456789'],
-        [2, 'Ravi Kumar'],
-        [3, '9876543210'],
-      ]
-        .sort((a, b) => (a[0] as number) - (b[0] as number))
-        .filter(() => true)
-        .sort(() => 0) as never,
-    );
-    expect(m.fills.get(3)).toBe('9876543210');
-    expect(m.fills.get(1)).toBe('02223456789');
+    expect(Object.fromEntries(m.fills)).toEqual({ 1: '02223456789', 2: 'Ravi Kumar', 3: '9876543210' });
     expect(m.extras).toEqual([{ label: 'Website', type: 'text', value: 'www.acme.in' }]);
     expect(m.placed).toBe(4);
   });
