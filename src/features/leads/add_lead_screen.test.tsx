@@ -2,7 +2,12 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
+import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
+import { FakeContactBook, installContactBook } from '@/platform/contacts';
+import { installImagePicker } from '@/platform/image_picker';
+import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
+import { FakeTextRecognizer, installTextRecognizer } from '@/platform/text_recognizer';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormReferral } from './lead_form_referral';
@@ -49,17 +54,26 @@ beforeEach(() => {
   save = vi.spyOn(svc, 'saveLead').mockResolvedValue(ok);
   pop = [];
 });
-afterEach(() => {
+afterEach(async () => {
+  await closeOverlays();
   cleanup();
   vi.restoreAllMocks();
+  installSpeechRecognizer(null);
+  installTextRecognizer(null);
+  installContactBook(null);
+  installImagePicker(null);
 });
 
-async function open() {
+async function open(entry = 'Manually') {
   renderPage(<div data-testid="under" />);
   const { rootNavigatorKey, pageRoute } = await import('@/platform/navigation');
   void rootNavigatorKey.currentState!.push(pageRoute(<AddLeadScreen />)).then((r) => pop.push(r));
-  return screen.findByLabelText(/Full name/);
+  fireEvent.click(await screen.findByText(entry));
+  if (entry === 'Manually') return screen.findByLabelText(/Full name/);
 }
+// A capture starts once the entry sheet has gone and the form has loaded.
+const LATER = { timeout: 4000 };
+const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
 const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('the add-lead screen', () => {
@@ -141,6 +155,7 @@ describe('the add-lead screen', () => {
     vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(make());
     vi.spyOn(LeadDefaultsBootstrap.instance, 'ensureDefaultFormsIfEmpty').mockResolvedValue(false);
     renderPage(<AddLeadScreen />);
+    fireEvent.click(await screen.findByText('Manually'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Form unavailable')).toBeTruthy();
   });
@@ -149,7 +164,84 @@ describe('the add-lead screen', () => {
     vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(page([forms[0]]));
     vi.spyOn(svc, 'formDetail').mockResolvedValue({ fields: [FIELDS[7], FIELDS[8]] });
     renderPage(<AddLeadScreen />);
+    fireEvent.click(await screen.findByText('Manually'));
     expect(await screen.findByText('This form has no fields yet.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Lead form' })).toBeNull();
+  });
+});
+
+describe('quick fill', () => {
+  it('types a spoken lead where the browser has no recogniser, and keeps what no field takes for this lead', async () => {
+    await open('Voice');
+    expect(await screen.findByText('Type the lead', {}, LATER)).toBeTruthy();
+    expect(screen.getByText(/Speech recognition is not available on this device/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Lead details'), {
+      target: { value: 'Name is Ravi Kumar mobile 9876543210 company Acme Traders' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Use this' }));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect([valueOf(/Full name/), valueOf(/Phone number/), valueOf(/^Company/)]).toEqual(['Ravi Kumar', '9876543210', 'Acme Traders']);
+    expect(screen.getByText('This lead only')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    const custom = vi.spyOn(svc, 'saveLeadWithCustom').mockResolvedValue(ok);
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    await waitFor(() => expect(pop).toEqual([true]));
+    expect(custom.mock.calls[0][0]).toEqual([{ label: 'Company', value: 'Acme Traders' }]);
+  });
+
+  it('shows the recogniser’s partial words and its no-match message', async () => {
+    installSpeechRecognizer(
+      new FakeSpeechRecognizer(true, [{ level: 6 }, { words: 'name Asha' }, { words: 'name Asha phone 98765 43210' }]),
+    );
+    await open('Voice');
+    await waitFor(
+      () => expect((screen.getByLabelText('Lead details') as HTMLTextAreaElement).value).toBe('name Asha phone 98765 43210'),
+      LATER,
+    );
+    await closeOverlays();
+    cleanup();
+    installSpeechRecognizer(new FakeSpeechRecognizer(true, [{ error: 'error_no_match' }]));
+    await open('Voice');
+    expect(await screen.findByText('Nothing was heard. Tap the mic and speak again.', {}, LATER)).toBeTruthy();
+  });
+
+  it('reads a card picked from the gallery', async () => {
+    const line = (text: string, h: number, top: number) => ({ text, box: { left: 0, top, right: 100, bottom: top + h } });
+    installTextRecognizer(
+      new FakeTextRecognizer([
+        new Error('warming up'),
+        [line('Meena Joshi', 30, 0), line('+91 98765 43210', 12, 40), line('meena@bluelotus.in', 12, 60)],
+      ]),
+    );
+    installImagePicker({ pickFromGallery: async () => ({ readBytes: async () => new Uint8Array([1, 2, 3]) }) });
+    await open('Scan card');
+    fireEvent.click(await screen.findByText('Choose from gallery', {}, LATER));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect([valueOf(/Full name/), valueOf(/Phone number/)]).toEqual(['Meena Joshi', '9876543210']);
+  });
+
+  it('fills from a phone contact without adding lead-only fields', async () => {
+    installContactBook(
+      new FakeContactBook([
+        { displayName: 'Zoya Khan', phones: [], emails: [], addresses: [], websites: [] },
+        {
+          displayName: 'Asha Kale',
+          phones: ['+91 91234 56780'],
+          emails: ['asha@shop.in'],
+          organization: { name: 'Kale Stores' },
+          addresses: [],
+          websites: [],
+        },
+        { givenName: 'Bala', familyName: 'Iyer', phones: ['98450 12345'], emails: [], addresses: [], websites: [] },
+      ]),
+    );
+    await open('Contacts');
+    expect(await screen.findByText('2 with a phone or email', {}, LATER)).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText(/Search name, phone or email/), { target: { value: 'SHOP' } });
+    await waitFor(() => expect(screen.queryByText('Bala Iyer')).toBeNull());
+    fireEvent.click(screen.getByText('Asha Kale'));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect(valueOf(/Email address/)).toBe('asha@shop.in');
+    expect(screen.queryByText('This lead only')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
   DodiCard,
   DodiErrorState,
   DodiFormSection,
+  DodiIconBadge,
   DodiIconButton,
   DodiPrimaryButton,
   DodiSquareButton,
@@ -33,7 +34,10 @@ import {
   saveEntries,
   slotLabel,
 } from './add_lead_logic';
+import { mergeCapture } from './add_lead_quick_fill';
 import { LeadCustomField } from './lead';
+import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
+import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormField } from './lead_form_field';
 import { LeadFormReferral } from './lead_form_referral';
@@ -50,6 +54,7 @@ export interface CustomLeadField {
 }
 
 interface ScreenState {
+  entryPending: boolean;
   loading: boolean;
   saving: boolean;
   error: string | null;
@@ -65,6 +70,7 @@ interface ScreenState {
 }
 
 const START: ScreenState = {
+  entryPending: true,
   loading: true,
   saving: false,
   error: null,
@@ -80,6 +86,77 @@ const START: ScreenState = {
 };
 
 const snack = (message: string) => AppSnack.show(message);
+
+type EntryChoice = 'manual' | 'scan' | 'contacts' | 'voice';
+type CaptureSource = () => Promise<LeadCapture | null>;
+
+const ENTRY_ROWS: readonly [EntryChoice, string, string][] = [
+  ['manual', 'Manually', 'edit_note_rounded'],
+  ['scan', 'Scan card', 'photo_camera_rounded'],
+  ['contacts', 'Contacts', 'contacts_rounded'],
+  ['voice', 'Voice', 'mic_rounded'],
+];
+
+const SOURCES: Readonly<Record<Exclude<EntryChoice, 'manual'>, CaptureSource>> = {
+  scan: () => ScanCardCapture.run(),
+  contacts: () => ContactCapture.run(),
+  voice: () => VoiceCapture.run(),
+};
+
+function EntryRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        width: '100%',
+        padding: '10px 12px',
+        borderRadius: 14,
+        background: 'none',
+        border: 'none',
+        textAlign: 'left',
+        color: DodiColors.ink,
+      }}
+    >
+      <DodiIconBadge icon={icon} tone={DodiTone.violet} size={42} />
+      <span style={{ ...DodiText.listTitle, flex: '1 1 auto' }}>{trx(label)}</span>
+      <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+    </button>
+  );
+}
+
+function CaptureTile({ label, icon, onTap }: { label: string; icon: string; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap"
+      disabled={!onTap}
+      onClick={onTap}
+      aria-label={trx(label)}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 4px',
+        background: 'none',
+        border: 'none',
+        color: DodiColors.ink,
+      }}
+    >
+      <span style={{ width: 48, height: 48, borderRadius: 14, display: 'grid', placeItems: 'center', background: DodiTone.violet.tint }}>
+        <Icon name={icon} size={22} color={DodiColors.primaryText} />
+      </span>
+      <span style={{ fontSize: 12.5, fontWeight: 600, lineHeight: 1.25, textAlign: 'center' }}>{trx(label)}</span>
+    </button>
+  );
+}
 
 export function AddLeadScreen() {
   useAppearance();
@@ -162,12 +239,74 @@ export function AddLeadScreen() {
     alive.current = true;
     // Asked early so that the code is at hand when a form with a referral field is saved.
     void LeadFormReferral.myCode().catch(() => null);
-    void load();
+    const firstLoad = load();
+    void chooseEntry(firstLoad);
     return () => {
       alive.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const customSeq = useRef(0);
+  const customField = (name: string, type: string, placeholder: string, text: string): CustomLeadField => ({
+    id: ++customSeq.current,
+    field: new LeadFormField(0, name, type, false, placeholder, '', 0, null),
+    controller: new TextEditingController(text),
+  });
+  const labelTaken = (label: string) => {
+    const l = label.trim().toLowerCase();
+    return (
+      l === '' || state.current.takenNames.has(l) || state.current.customFields.some((c) => c.field.fieldName.trim().toLowerCase() === l)
+    );
+  };
+
+  const applyCapture = (capture: LeadCapture) => {
+    const m = mergeCapture(capture, state.current.fields, labelTaken);
+    for (const [id, text] of m.fills) {
+      const c = controllers.current.get(id);
+      if (c) c.text = text;
+    }
+    const extras = m.extras.map((e) => customField(e.label, e.type, '', e.value));
+    patch({ customFields: [...state.current.customFields, ...extras], ...(m.placed > 0 ? { revealDetails: true } : {}) });
+    snack(
+      m.placed > 0
+        ? fillIn(trx(m.placed === 1 ? 'Filled {0} field — review and save' : 'Filled {0} fields — review and save'), m.placed)
+        : 'Nothing new to fill in',
+    );
+  };
+
+  const runCapture = async (source: CaptureSource) => {
+    if (state.current.saving || state.current.loading) return;
+    const capture = await source();
+    if (!capture || !alive.current) return;
+    if (LeadCaptureSlots.isEmpty(capture)) snack('Nothing was captured');
+    else applyCapture(capture);
+  };
+
+  const chooseEntry = async (firstLoad: Promise<void>) => {
+    const choice = await showModalBottomSheet<EntryChoice>(
+      (close) => (
+        <div style={{ padding: '14px 12px 18px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <KitText text="Add lead" style={{ ...DodiText.section, padding: '4px 12px 10px' }} />
+          {ENTRY_ROWS.map(([value, label, icon]) => (
+            <EntryRow key={value} label={label} icon={icon} onTap={() => close(value)} />
+          ))}
+        </div>
+      ),
+      { topRadius: 22 },
+    );
+    if (!alive.current) return;
+    if (choice == null) {
+      nav.pop();
+      return;
+    }
+    patch({ entryPending: false });
+    if (choice === 'manual') return;
+    await firstLoad;
+    if (alive.current) await runCapture(SOURCES[choice]);
+  };
+
+  const removeCustomField = (id: number) => patch({ customFields: state.current.customFields.filter((c) => c.id !== id) });
 
   const pickForm = async () => {
     const { forms, formId } = state.current;
@@ -288,6 +427,29 @@ export function AddLeadScreen() {
     const sub = moreDetailsSubtitle(sec.more);
     const subtitle = sub.more > 0 ? `${sub.names}${fillIn(trx(' and {0} more'), sub.more)}` : sub.names;
     const open = s.showErrors || s.revealDetails || s.customFields.length > 0;
+    const customRows = s.customFields.map((c) => (
+      <LeadFieldInput
+        key={`c${c.id}-${s.generation}`}
+        field={c.field}
+        controller={c.controller}
+        showErrors={s.showErrors}
+        enabled={!s.saving}
+        note="This lead only"
+        trailing={
+          <button
+            type="button"
+            className="nx-tap"
+            aria-label={trx('Remove field')}
+            title={trx('Remove field')}
+            disabled={s.saving}
+            onClick={() => removeCustomField(c.id)}
+            style={{ background: 'none', border: 'none', padding: 4, color: DodiColors.muted, display: 'inline-flex' }}
+          >
+            <Icon name="close_rounded" size={18} />
+          </button>
+        }
+      />
+    ));
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 18px 24px' }}>
         <DodiFormSection title="Lead info" icon="person_rounded" tone={DodiTone.violet}>
@@ -303,6 +465,22 @@ export function AddLeadScreen() {
             {sec.followUp.map(input)}
           </DodiFormSection>
         ) : null}
+        <DodiCard padding={0}>
+          <div style={{ padding: '14px 16px 8px' }}>
+            <KitText text="Add details automatically" style={DodiText.section} />
+            <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
+              {(
+                [
+                  ['Scan business card', 'photo_camera_rounded', SOURCES.scan],
+                  ['Choose from contacts', 'contacts_rounded', SOURCES.contacts],
+                  ['Voice input', 'mic_rounded', SOURCES.voice],
+                ] as const
+              ).map(([label, icon, source]) => (
+                <CaptureTile key={label} label={label} icon={icon} onTap={s.saving ? undefined : () => void runCapture(source)} />
+              ))}
+            </div>
+          </div>
+        </DodiCard>
         {sec.more.length > 0 ? (
           <DodiFormSection
             key={`fold-${s.showErrors || s.revealDetails}`}
@@ -314,11 +492,18 @@ export function AddLeadScreen() {
             initiallyOpen={open}
           >
             {sec.more.map(input)}
+            {customRows}
+          </DodiFormSection>
+        ) : s.customFields.length > 0 ? (
+          <DodiFormSection title="Extra fields for this lead" icon="add_box_rounded" tone={DodiTone.violet}>
+            {customRows}
           </DodiFormSection>
         ) : null}
       </div>
     );
   };
+
+  if (s.entryPending) return <div data-add-lead-screen style={{ height: '100%', background: leadsPageColor() }} />;
 
   let body: ReactNode;
   if (s.loading)
