@@ -1,4 +1,4 @@
-/** Where the other screens open the add-lead page, and hear whether a lead came in. */
+/** Where the other screens open the add-lead page and the import sheet, and hear whether leads came in. */
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
@@ -23,4 +23,12 @@ export async function openAddLead(onSaved?: () => unknown): Promise<boolean> {
   const saved = (await nav.push<boolean>(pageRoute(<AddLeadPage />))) === true;
   if (saved) await onSaved?.();
   return saved;
+}
+
+/** Opens the import sheet; `onImported` runs when it closed after an import that created leads. */
+export async function openLeadImport(onImported?: () => unknown): Promise<boolean> {
+  const { LeadImportSheet } = await import('./lead_import_sheet');
+  const imported = await LeadImportSheet.show();
+  if (imported) await onImported?.();
+  return imported;
 }

@@ -24,7 +24,7 @@ import { Listenable, useListenable } from '@/platform/listenable';
 import type { Lead } from './lead';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
-import { openAddLead } from './add_lead_entry';
+import { openAddLead, openLeadImport } from './add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
 import { filterSummaryParts, leadSegLabel, leadStageChips } from './leads_derive';
 import { useLeadsState, type LeadsStateApi } from './leads_state';
@@ -441,7 +441,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
 }
 
 function EmptyLeads({ api }: { api: LeadsScreenApi }) {
-  const { state: s, view, actions, ops } = api;
+  const { state: s, view, actions } = api;
   if (view.grouped && view.segment !== 'all' && s.leads.length > 0) {
     return (
       <DodiEmptyState
@@ -464,7 +464,7 @@ function EmptyLeads({ api }: { api: LeadsScreenApi }) {
         tone={DodiTone.violet}
         actionLabel={add ? 'Add lead' : imp ? 'Import leads' : undefined}
         actionIcon={add ? 'add_rounded' : undefined}
-        onAction={add ? () => void openAddLead(actions.refresh) : imp ? () => ops.openSlot('Import leads') : undefined}
+        onAction={add ? () => void openAddLead(actions.refresh) : imp ? () => void openLeadImport(actions.refresh) : undefined}
       />
     );
   }

@@ -12,6 +12,7 @@ import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
+import { openLeadImport } from './add_lead_entry';
 import { LeadTemperatures } from './lead_temperature';
 import {
   DEFAULT_LEAD_SORT,
@@ -129,7 +130,8 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   );
   out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
-  if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => ops.openSlot('Import leads')));
+  if (Perm.leadsImport)
+    out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (MenuAccess.has('/lead-sources', 'View'))
     out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => ops.openSlot('Lead sources')));
   return out;
