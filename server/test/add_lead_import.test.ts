@@ -5,9 +5,6 @@ import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 const store = () => srv.app.nuvex.stores.leads;
-  store()
-    .forms(101)
-    .find((f) => f.name === 'Enquiry Form')!;
 
 function multipart(file: Buffer, name: string) {
   const boundary = '----addLeadBoundary';

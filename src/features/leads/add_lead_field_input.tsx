@@ -25,7 +25,7 @@ export function shownDate(text: string): string {
 const NAME_ICONS: readonly [readonly string[], string][] = [
   [['email', 'mail'], 'mail_rounded'],
   [['phone', 'mobile', 'contact no', 'whatsapp'], 'call_rounded'],
-  [['company', 'business', 'organi', 'firm'], 'business_rounded'],
+  [['company', 'business', 'organi', 'firm'], 'domain_rounded'],
   [['website', 'url', 'link'], 'public_rounded'],
   [['address', 'city', 'location', 'pincode', 'zip'], 'place_rounded'],
   [['budget', 'amount', 'price', 'value', 'cost'], 'currency_rupee_rounded'],
