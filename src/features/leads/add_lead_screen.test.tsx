@@ -244,4 +244,24 @@ describe('quick fill', () => {
     expect(valueOf(/Email address/)).toBe('asha@shop.in');
     expect(screen.queryByText('This lead only')).toBeNull();
   });
+
+  it('adds a field for this lead only, refusing a name the form has, and sends it as a custom field', async () => {
+    await open();
+    fireEvent.click(screen.getByText('More details (optional)'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add field' }));
+    const name = await screen.findByLabelText(/Field name/);
+    fireEvent.change(name, { target: { value: ' city ' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add field' }).at(-1)!);
+    expect(await screen.findByText('A field with this name already exists on the form.')).toBeTruthy();
+    fireEvent.change(name, { target: { value: 'GSTIN' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add field' }).at(-1)!);
+    const gst = await screen.findByLabelText(/^GSTIN/);
+    fireEvent.change(gst, { target: { value: '27AAAPL1234C1ZV' } });
+    type(/Full name/, 'Asha');
+    type(/Phone number/, '9876543210');
+    const custom = vi.spyOn(svc, 'saveLeadWithCustom').mockResolvedValue(ok);
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    await waitFor(() => expect(pop).toEqual([true]));
+    expect(custom.mock.calls[0][0]).toEqual([{ label: 'GSTIN', value: '27AAAPL1234C1ZV' }]);
+  });
 });

@@ -34,7 +34,9 @@ import {
   saveEntries,
   slotLabel,
 } from './add_lead_logic';
+import { Perm } from '@/core/menu/perm';
 import { mergeCapture } from './add_lead_quick_fill';
+import { formWithField, showAddLeadFieldDialog, type LeadFieldDraft } from './lead_form_add_field';
 import { LeadCustomField } from './lead';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
@@ -306,6 +308,51 @@ export function AddLeadScreen() {
     if (alive.current) await runCapture(SOURCES[choice]);
   };
 
+  const selectedFormName = () => {
+    const f = state.current.forms.find((m) => LeadForms.formIdOf(m) === state.current.formId);
+    return f ? formDisplayName(f) : 'Lead form';
+  };
+
+  /** Adds the field to the form itself; false leaves it to be kept for this lead only. */
+  const addPermanentField = async (draft: LeadFieldDraft): Promise<boolean> => {
+    const formId = state.current.formId;
+    if (formId == null) return false;
+    patch({ loading: true });
+    try {
+      const detail = await LeadsService.instance.formDetail(formId);
+      if (!alive.current) return false;
+      if (!detail) {
+        patch({ loading: false });
+        AppSnack.error('Could not read the form to update it.');
+        return false;
+      }
+      const env = await LeadsService.instance.saveFormStructure(formWithField(detail, formId, draft));
+      if (!alive.current) return false;
+      if (env.statusCode !== 200) {
+        patch({ loading: false });
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not add the field to the form.' });
+        return false;
+      }
+      await loadFormDetail(formId, true);
+      if (alive.current) AppSnack.success(fillIn(trx('“{0}” added to {1}'), draft.fieldName, selectedFormName()));
+      return true;
+    } catch {
+      if (!alive.current) return false;
+      patch({ loading: false });
+      AppSnack.error('Could not add the field to the form.');
+      return false;
+    }
+  };
+
+  const addCustomField = async () => {
+    const canMakePermanent = Perm.formsEdit && state.current.formId != null;
+    const draft = await showAddLeadFieldDialog({ canMakePermanent, formName: selectedFormName(), labelTaken });
+    if (!draft || !alive.current) return;
+    if (draft.permanent && canMakePermanent && (await addPermanentField(draft))) return;
+    if (alive.current)
+      patch({ customFields: [...state.current.customFields, customField(draft.fieldName, draft.fieldType, draft.placeholder, '')] });
+  };
+
   const removeCustomField = (id: number) => patch({ customFields: state.current.customFields.filter((c) => c.id !== id) });
 
   const pickForm = async () => {
@@ -427,6 +474,30 @@ export function AddLeadScreen() {
     const sub = moreDetailsSubtitle(sec.more);
     const subtitle = sub.more > 0 ? `${sub.names}${fillIn(trx(' and {0} more'), sub.more)}` : sub.names;
     const open = s.showErrors || s.revealDetails || s.customFields.length > 0;
+    const addFieldLink = (
+      <button
+        key="add-field"
+        type="button"
+        className="nx-tap"
+        disabled={s.saving}
+        onClick={() => void addCustomField()}
+        style={{
+          alignSelf: 'flex-start',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '6px 2px',
+          background: 'none',
+          border: 'none',
+          ...DodiText.listTitle,
+          color: DodiColors.primaryText,
+          fontSize: 14,
+        }}
+      >
+        <Icon name="add_rounded" size={18} />
+        {trx('Add field')}
+      </button>
+    );
     const customRows = s.customFields.map((c) => (
       <LeadFieldInput
         key={`c${c.id}-${s.generation}`}
@@ -493,12 +564,16 @@ export function AddLeadScreen() {
           >
             {sec.more.map(input)}
             {customRows}
+            {addFieldLink}
           </DodiFormSection>
         ) : s.customFields.length > 0 ? (
           <DodiFormSection title="Extra fields for this lead" icon="add_box_rounded" tone={DodiTone.violet}>
             {customRows}
+            {addFieldLink}
           </DodiFormSection>
-        ) : null}
+        ) : (
+          addFieldLink
+        )}
       </div>
     );
   };
