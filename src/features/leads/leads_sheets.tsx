@@ -130,8 +130,7 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   );
   out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
-  if (Perm.leadsImport)
-    out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
+  if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (MenuAccess.has('/lead-sources', 'View'))
     out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => ops.openSlot('Lead sources')));
   return out;
