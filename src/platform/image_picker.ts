@@ -23,6 +23,10 @@ export interface ImagePicker {
 export interface ShotPickOptions {
   /** 0-100, for the JPEG the picker or the camera writes. */
   quality: number;
+  /** Scales the camera's photo down to this width. */
+  maxWidth?: number;
+  /** Opens the rear camera (a document or a card rather than a face). */
+  rear?: boolean;
 }
 
 /**
@@ -71,11 +75,14 @@ export class NativeImagePicker implements ImagePicker, ShotPicker {
   async takePhoto(o: ShotPickOptions): Promise<ChosenImage | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
+      const { CameraDirection } = await import('@capacitor/camera');
       const p = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
         quality: o.quality,
         correctOrientation: true,
+        ...(o.maxWidth ? { width: o.maxWidth } : {}),
+        ...(o.rear ? { direction: CameraDirection.Rear } : {}),
       });
       return fromWebPath(p.webPath, p.path);
     } catch (e) {

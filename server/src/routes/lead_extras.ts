@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
+import { withOwnReferral } from '../lead_referral';
 import { requireLeadRight, wholeId } from '../lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import { LeadSourceStore } from '../stores/lead_sources';
@@ -81,15 +82,16 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const acc = requireLeadRight(req, reply, 'Add');
         if (!acc) return reply;
-        const entries = req.body.fields.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
-        if (entries.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
+        const sent = req.body.fields.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
+        if (sent.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
         const fields = store.formFields(
           acc.crmId,
-          entries.map((e) => e.id as number),
+          sent.map((e) => e.id as number),
         );
         const byId = new Map(fields.map((f) => [f.id, f]));
-        if (byId.size !== new Set(entries.map((e) => e.id)).size || new Set(fields.map((f) => f.form_id)).size !== 1)
+        if (byId.size !== new Set(sent.map((e) => e.id)).size || new Set(fields.map((f) => f.form_id)).size !== 1)
           return fail(reply, 400, 'These fields are not of one of your forms.');
+        const entries = withOwnReferral(sent, byId, acc.auth.user.profile);
         const { form_id: formId, pipeline_id: pipelineId } = fields[0];
         const given = new Map(entries.map((e) => [e.id as number, e.data]));
         const missing = store.formFieldsOf(formId).find((f) => f.required === 1 && !given.get(f.id));

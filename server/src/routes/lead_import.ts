@@ -10,6 +10,8 @@ import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 5000;
+/** What a workbook may unpack to: a small zip can hide a sheet far larger than the upload limit. */
+export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 const MAX_TEMPLATE_ROWS = 500;
 const PREVIEW_ROWS = 50;
 const META_SHEET = 'nuvex';
@@ -34,6 +36,36 @@ const templateFields = (fields: FormFieldRow[]) =>
   fields.filter(
     (f) => f.type.toLowerCase() !== 'hidden' && f.field_role?.toUpperCase() !== 'REFERRAL' && !SYSTEM_FIELD.test(f.name.trim()),
   );
+
+/**
+ * The sum of the uncompressed sizes a zip's central directory declares, or null when the archive
+ * has no readable directory. Read before unpacking, so a crafted archive is refused unopened.
+ */
+export function zipUnpackedSize(zip: Buffer): number | null {
+  const EOCD = 0x06054b50;
+  const CDH = 0x02014b50;
+  const from = Math.max(0, zip.length - 22 - 0xffff);
+  let end = -1;
+  for (let i = zip.length - 22; i >= from; i--) {
+    if (zip.readUInt32LE(i) === EOCD) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) return null;
+  const entries = zip.readUInt16LE(end + 10);
+  let at = zip.readUInt32LE(end + 16);
+  let total = 0;
+  for (let n = 0; n < entries; n++) {
+    if (at + 46 > zip.length || zip.readUInt32LE(at) !== CDH) return null;
+    const size = zip.readUInt32LE(at + 24);
+    // ZIP64 marks its real sizes elsewhere; such an archive is far past any limit here.
+    if (size === 0xffffffff) return Number.MAX_SAFE_INTEGER;
+    total += size;
+    at += 46 + zip.readUInt16LE(at + 28) + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  }
+  return total;
+}
 
 /** The form an import or template is for: the one asked for, else the business's default, else its first. */
 function formFor(store: LeadStore, crmId: number, id: number | null) {
@@ -92,17 +124,26 @@ export default async function leadImportRoutes(app: FastifyInstance) {
       const acc = requireLeadRight(req, reply, 'Add');
       if (!acc) return reply;
       let file: Buffer | null;
+      let fileName: string;
       try {
         const parts = await readForm(req, { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5 });
-        file = parts.find((p) => p.name === 'file')?.data ?? null;
+        const part = parts.find((p) => p.name === 'file');
+        file = part?.data ?? null;
+        fileName = part?.filename ?? '';
       } catch (e) {
         if (!(e instanceof FormError)) throw e;
         return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 5 MB).' : e.message);
       }
       if (!file || file.length === 0) return fail(reply, 400, 'Choose a spreadsheet to import.');
       const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx).');
+      // The old binary format (an OLE compound file) is not read here; the user can re-save it.
+      if (/\.xls$/i.test(fileName.trim()) || (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0))
+        return fail(reply, 415, 'Save the file as .xlsx or .csv and upload it again');
       // An .xlsx is a zip archive; anything else is refused before it is parsed.
       if (file.length < 4 || file.readUInt32LE(0) !== 0x04034b50) return notWorkbook();
+      const unpacked = zipUnpackedSize(file);
+      if (unpacked == null) return notWorkbook();
+      if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
       const wb = new ExcelJS.Workbook();
       try {
         await wb.xlsx.load(file as unknown as ArrayBuffer);

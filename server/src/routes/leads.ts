@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
+import { withOwnReferral } from '../lead_referral';
 import { leadAccess, readFollowUp, wholeId, type Right } from '../lead_rights';
 
 export { leadAccess, readFollowUp };
@@ -101,16 +102,17 @@ export default async function leadRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const acc = access(req, reply, 'Add');
         if (!acc) return reply;
-        const entries = req.body.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
-        if (entries.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
+        const sent = req.body.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
+        if (sent.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
         const fields = store.formFields(
           acc.crmId,
-          entries.map((e) => e.id as number),
+          sent.map((e) => e.id as number),
         );
         const byId = new Map(fields.map((f) => [f.id, f]));
         const forms = new Set(fields.map((f) => f.form_id));
-        if (byId.size !== new Set(entries.map((e) => e.id)).size || forms.size !== 1)
+        if (byId.size !== new Set(sent.map((e) => e.id)).size || forms.size !== 1)
           return fail(reply, 400, 'These fields are not of one of your forms.');
+        const entries = withOwnReferral(sent, byId, signedIn(req).user.profile);
         const formId = fields[0].form_id;
         const pipelineId = fields[0].pipeline_id;
         const given = new Map(entries.map((e) => [e.id as number, e.data]));

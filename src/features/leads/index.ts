@@ -1,5 +1,6 @@
 /** The leads feature: its services and records. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
 import { LeadsService } from './leads_service';
@@ -72,7 +73,9 @@ export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type L
 const resetLeads = () => LeadsService.instance.resetForNewSession();
 const resetReferral = () => LeadFormReferral.reset();
 const resetOverviewScope = () => resetLeadOverviewScope();
+const resetDefaultsBootstrap = () => LeadDefaultsBootstrap.resetForNewSession();
 SessionScope.register(resetLeads, ResetOrder.leads);
+SessionScope.register(resetDefaultsBootstrap, ResetOrder.leads);
 SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
 export {
@@ -90,6 +93,7 @@ export {
   type LeadFieldGroup,
 } from './lead_detail_data';
 export { LeadsPage } from './leads_page';
+export { AddLeadPage, openAddLead } from './add_lead_entry';
 export type { LeadQuickAction } from './lead_quick_action';
 export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
 export {

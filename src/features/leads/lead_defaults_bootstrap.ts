@@ -86,6 +86,12 @@ export class LeadDefaultsBootstrap {
     LeadDefaultsBootstrap._instance = null;
   }
 
+  /** A new identity gets its own attempt: the last account's try says nothing about this one's forms. */
+  static resetForNewSession(): void {
+    const b = LeadDefaultsBootstrap._instance;
+    if (b && !b._inProgress) b._attempted = false;
+  }
+
   private _attempted = false;
   private _inProgress = false;
 

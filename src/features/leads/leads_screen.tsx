@@ -27,6 +27,7 @@ import { Listenable, useListenable } from '@/platform/listenable';
 import type { Lead } from './lead';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
+import { openAddLead, openLeadImport } from './add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
 import { filterSummaryParts, leadSegLabel, leadStageChips } from './leads_derive';
 import { useLeadsState, type LeadsStateApi } from './leads_state';
@@ -186,7 +187,7 @@ export function LeadsScreen() {
       />,
     );
   if (shownTab === 'leads' && Perm.leadsAdd)
-    buttons.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Add lead" onTap={() => ops.openSlot('Add lead')} />);
+    buttons.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Add lead" onTap={() => void openAddLead(actions.refresh)} />);
   buttons.push(
     <DodiSquareButton
       key="menu"
@@ -525,7 +526,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
 }
 
 function EmptyLeads({ api }: { api: LeadsScreenApi }) {
-  const { state: s, view, actions, ops } = api;
+  const { state: s, view, actions } = api;
   if (view.grouped && view.segment !== 'all' && s.leads.length > 0) {
     return (
       <DodiEmptyState
@@ -548,7 +549,7 @@ function EmptyLeads({ api }: { api: LeadsScreenApi }) {
         tone={DodiTone.violet}
         actionLabel={add ? 'Add lead' : imp ? 'Import leads' : undefined}
         actionIcon={add ? 'add_rounded' : undefined}
-        onAction={add ? () => ops.openSlot('Add lead') : imp ? () => ops.openSlot('Import leads') : undefined}
+        onAction={add ? () => void openAddLead(actions.refresh) : imp ? () => void openLeadImport(actions.refresh) : undefined}
       />
     );
   }

@@ -11,6 +11,7 @@ import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
+import { openLeadImport } from './add_lead_entry';
 import { LeadTemperatures } from './lead_temperature';
 import { LeadAiCalling } from './lead_ai_calling';
 import {
@@ -140,7 +141,7 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   }
   out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
-  if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => ops.openSlot('Import leads')));
+  if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (LeadSourcesService.allowed)
     out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed(LEAD_SOURCES_ROUTE)));
   return out;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsSyncLogTabPage } from '@/features/calls';
-import { LeadsPage } from '@/features/leads';
+import { AddLeadPage, LeadsPage } from '@/features/leads';
 import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -42,7 +42,7 @@ export function HomeStandIn() {
 export const LeadsStandIn = () => <LeadsPage />;
 export const CallsStandIn = () => <CallsSyncLogTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
-export const AddLeadStandIn = () => <StandInPage title="Add lead" />;
+export const AddLeadStandIn = () => <AddLeadPage />;
 export const TasksStandIn = () => <StandInPage title="Tasks" />;
 export const InvoicesStandIn = ({ section }: { section?: number }) => <InvoicesPage initialTab={section} />;
 /** The appointment detail takes the whole height, as the real one will. */

@@ -1,0 +1,97 @@
+/**
+ * The contact picker's search over 5,000 phone contacts, one keystroke at a
+ * time (budget 16 ms a keystroke), and the stand-in importing a filled .xlsx
+ * template of the import's largest size, in rows per second.
+ */
+import ExcelJS from 'exceljs';
+import { buildApp } from '../server/src/app';
+import { MAX_IMPORT_ROWS } from '../server/src/routes/lead_import';
+import { filterContacts, indexContacts } from '../src/features/leads/lead_capture_sources';
+import type { PhoneContact } from '../src/platform/contacts';
+
+const CONTACTS = 5_000;
+const KEYSTROKE_BUDGET_MS = 16;
+const FIRST = ['Ravi', 'Asha', 'Meena', 'Suresh', 'Kavya', 'Imran', 'Lakshmi', 'Arjun', 'Fatima', 'Vikram'];
+const LAST = ['Kumar', 'Rao', 'Joshi', 'Shaikh', 'Menon', 'Iyer', 'Patel', 'Das', 'Singh', 'Khan'];
+
+function contacts(): PhoneContact[] {
+  return Array.from({ length: CONTACTS }, (_, i) => ({
+    displayName: `${FIRST[i % 10]} ${LAST[Math.floor(i / 10) % 10]} ${i}`,
+    phones: [`+91 98${String(i).padStart(3, '0')} ${String(10000 + i).slice(-5)}`],
+    emails: i % 3 ? [`person${i}@shop${i % 50}.in`] : [],
+    addresses: [],
+    websites: [],
+  }));
+}
+
+function keystrokes(): { query: string; worstMs: number; indexMs: number } {
+  const t0 = performance.now();
+  const list = indexContacts(contacts());
+  const indexMs = performance.now() - t0;
+  let worstMs = 0;
+  const queries = ['ravi kumar', '98765 4', 'shop1'];
+  for (const q of queries) {
+    for (let n = 1; n <= q.length; n++) {
+      const s = performance.now();
+      filterContacts(list, q.slice(0, n));
+      worstMs = Math.max(worstMs, performance.now() - s);
+    }
+  }
+  return { query: queries.join(' | '), worstMs, indexMs };
+}
+
+async function workbook(rows: number): Promise<Buffer> {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet('Leads');
+  ws.addRow(['Full Name', 'Mobile Number', 'Email Address', 'City']);
+  for (let i = 0; i < rows; i++) ws.addRow([`Imported Person ${i}`, `7${String(i).padStart(9, '0')}`, `imported${i}@example.in`, 'Pune']);
+  return Buffer.from(await wb.xlsx.writeBuffer());
+}
+
+function multipart(file: Buffer, name: string) {
+  const boundary = '----addLeadBench';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
+  return {
+    payload: Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export default async function addLeadBench(): Promise<void> {
+  const k = keystrokes();
+  console.log(
+    `contact search, ${CONTACTS} contacts: worst keystroke ${k.worstMs.toFixed(2)} ms (budget ${KEYSTROKE_BUDGET_MS} ms, ${
+      k.worstMs <= KEYSTROKE_BUDGET_MS ? 'met' : 'MISSED'
+    }); indexing once ${k.indexMs.toFixed(1)} ms`,
+  );
+
+  process.env.NUVEX_QUIET = '1';
+  const app = await buildApp({ logger: false });
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'owner@nuvex.demo', password: app.nuvex.settings.demoPassword },
+    });
+    const token = (login.json() as { responsePayload: { token: string } }).responsePayload.token;
+    const rows = MAX_IMPORT_ROWS;
+    const file = await workbook(rows);
+    const m = multipart(file, 'leads.xlsx');
+    const t0 = performance.now();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/operation/lead/management/template-lead/save',
+      headers: { authorization: `Bearer ${token}`, ...m.headers },
+      payload: m.payload,
+    });
+    const ms = performance.now() - t0;
+    const created = (r.json() as { responsePayload?: { createdCount?: number } }).responsePayload?.createdCount ?? 0;
+    console.log(
+      `.xlsx import, ${rows} rows in ${(file.length / 1e6).toFixed(2)} MB: ${ms.toFixed(0)} ms, ${Math.round((rows / ms) * 1000)} rows/s (${created} created, status ${r.statusCode})`,
+    );
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,267 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
+import { closeOverlays } from '@/test_support/auth_test_harness';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { FakeContactBook, installContactBook } from '@/platform/contacts';
+import { installImagePicker } from '@/platform/image_picker';
+import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
+import { FakeTextRecognizer, installTextRecognizer } from '@/platform/text_recognizer';
+import { AddLeadScreen } from './add_lead_screen';
+import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+import { LeadFormReferral } from './lead_form_referral';
+import { LeadFormsPage } from './lead_forms';
+import { LeadsService } from './leads_service';
+
+const svc = LeadsService.instance;
+const ok = new EnvelopeResult(200, 'Lead saved', { formDataHeaderId: 9 });
+const page = (items: object[], status = 200) =>
+  new LeadFormsPage(items as never, items.length, 0, 200, new EnvelopeResult(status, null, items));
+const FIELDS = [
+  { fsdId: 11, fieldName: 'Full Name', fieldType: 'text', required: true, order: 1 },
+  { fsdId: 12, fieldName: 'Mobile Number', fieldType: 'phone', required: true, order: 2 },
+  { fsdId: 13, fieldName: 'Email', fieldType: 'email', order: 3 },
+  { fsdId: 14, fieldName: 'City', fieldType: 'select', placeholder: 'Pune\nMumbai', defaultValue: 'Pune', order: 4 },
+  { fsdId: 15, fieldName: 'Interests', fieldType: 'checkbox', placeholder: 'Sofas\nBeds', order: 5 },
+  { fsdId: 16, fieldName: 'Notes', fieldType: 'textarea', order: 6 },
+  { fsdId: 17, fieldName: 'Budget', fieldType: 'number', order: 7 },
+  { fsdId: 18, fieldName: 'Referred by', fieldType: 'text', order: 8 },
+  { fsdId: 19, fieldName: 'Lead Source', fieldType: 'text', order: 9 },
+];
+const forms = [
+  { formStructureId: 1, formStructureName: 'Walk-ins', isDefaultCrm: true },
+  { formStructureId: 2, formStructureName: 'Website' },
+];
+
+let save: ReturnType<typeof vi.spyOn>;
+let pop: unknown[];
+beforeEach(() => {
+  LeadDefaultsBootstrap.resetForTests();
+  LeadFormReferral.reset();
+  vi.spyOn(LeadFormReferral, 'myCode').mockResolvedValue('RAVI101');
+  vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(page(forms));
+  vi.spyOn(svc, 'formDetail').mockImplementation(async (id) =>
+    id === 1
+      ? { fields: FIELDS }
+      : {
+          fields: [
+            { fsdId: 21, fieldName: 'full name', required: true, order: 1 },
+            { fsdId: 22, fieldName: 'Company', order: 2 },
+          ],
+        },
+  );
+  save = vi.spyOn(svc, 'saveLead').mockResolvedValue(ok);
+  pop = [];
+});
+afterEach(async () => {
+  await closeOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+  installSpeechRecognizer(null);
+  installTextRecognizer(null);
+  installContactBook(null);
+  installImagePicker(null);
+});
+
+async function open(entry = 'Manually') {
+  renderPage(<div data-testid="under" />);
+  const { rootNavigatorKey, pageRoute } = await import('@/platform/navigation');
+  void rootNavigatorKey.currentState!.push(pageRoute(<AddLeadScreen />)).then((r) => pop.push(r));
+  fireEvent.click(await screen.findByText(entry));
+  if (entry === 'Manually') return screen.findByLabelText(/Full name/);
+}
+// A capture starts once the entry sheet has gone and the form has loaded.
+const LATER = { timeout: 4000 };
+const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
+const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe('the add-lead screen', () => {
+  it('lays out the sections and checks every field before saving', async () => {
+    await open();
+    expect(screen.getByText('Lead info')).toBeTruthy();
+    expect(screen.getByText('More details (optional)')).toBeTruthy();
+    expect(screen.getByText('City, Interests, Notes and 1 more')).toBeTruthy();
+    expect(screen.queryByLabelText(/Referred by/)).toBeNull();
+    expect(screen.queryByLabelText(/Lead Source/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    expect(await screen.findByText('Full Name is required. (+1 more)')).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('sends every field, the referral code in the hidden one, and closes with true', async () => {
+    await open();
+    type(/Full name/, '  Asha Kale ');
+    type(/Phone number/, '98765 43210');
+    fireEvent.click(screen.getByText('More details (optional)'));
+    fireEvent.click(await screen.findByRole('button', { name: /Beds/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    await waitFor(() => expect(pop).toEqual([true]));
+    expect(save.mock.calls[0][0]).toEqual([
+      { fsdId: 11, fsdData: 'Asha Kale' },
+      { fsdId: 12, fsdData: '98765 43210' },
+      { fsdId: 13, fsdData: '' },
+      { fsdId: 14, fsdData: 'Pune' },
+      { fsdId: 15, fsdData: 'Beds' },
+      { fsdId: 16, fsdData: '' },
+      { fsdId: 17, fsdData: '' },
+      { fsdId: 18, fsdData: 'RAVI101' },
+    ]);
+  });
+
+  it('"Save & new" stays, puts the defaults back and says so', async () => {
+    await open();
+    type(/Full name/, 'Asha Kale');
+    type(/Phone number/, '9876543210');
+    fireEvent.click(screen.getByRole('button', { name: 'More save options' }));
+    fireEvent.click(await screen.findByText('Save & new'));
+    expect(await screen.findByText('Lead saved — add another')).toBeTruthy();
+    expect((screen.getByLabelText(/Full name/) as HTMLInputElement).value).toBe('');
+    expect(pop).toEqual([]);
+  });
+
+  it('keeps the values when the server refuses the lead', async () => {
+    save.mockResolvedValue(new EnvelopeResult(400, 'Full Name is required.', null));
+    await open();
+    type(/Full name/, 'Asha');
+    type(/Phone number/, '9876543210');
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    expect(await screen.findByText('Full Name is required.')).toBeTruthy();
+    expect((screen.getByLabelText(/Full name/) as HTMLInputElement).value).toBe('Asha');
+    expect(pop).toEqual([]);
+  });
+
+  it('switches forms keeping the typed values of fields with the same name', async () => {
+    await open();
+    type(/Full name/, 'Asha');
+    fireEvent.click(screen.getByRole('button', { name: 'Lead form' }));
+    fireEvent.click(await screen.findByText('Website'));
+    await screen.findByLabelText('Company');
+    expect((screen.getByLabelText(/Full name/) as HTMLInputElement).value).toBe('Asha');
+  });
+
+  it.each([
+    [
+      'every form expired',
+      () => page([{ formStructureId: 1, expired: true }]),
+      'Every lead form has expired. Re-publish one under Lead forms.',
+    ],
+    [
+      'no form and no seed',
+      () => page([]),
+      'This CRM has no lead form, and the default set could not be created. Open Lead forms and pull to refresh to retry the seed.',
+    ],
+  ])('explains %s', async (_n, make, message) => {
+    vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(make());
+    vi.spyOn(LeadDefaultsBootstrap.instance, 'ensureDefaultFormsIfEmpty').mockResolvedValue(false);
+    renderPage(<AddLeadScreen />);
+    fireEvent.click(await screen.findByText('Manually'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Form unavailable')).toBeTruthy();
+  });
+
+  it('says so when a form has only system and hidden fields', async () => {
+    vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(page([forms[0]]));
+    vi.spyOn(svc, 'formDetail').mockResolvedValue({ fields: [FIELDS[7], FIELDS[8]] });
+    renderPage(<AddLeadScreen />);
+    fireEvent.click(await screen.findByText('Manually'));
+    expect(await screen.findByText('This form has no fields yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Lead form' })).toBeNull();
+  });
+});
+
+describe('quick fill', () => {
+  it('types a spoken lead where the browser has no recogniser, and keeps what no field takes for this lead', async () => {
+    await open('Voice');
+    expect(await screen.findByText('Type the lead', {}, LATER)).toBeTruthy();
+    expect(screen.getByText(/Speech recognition is not available on this device/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Lead details'), {
+      target: { value: 'Name is Ravi Kumar mobile 9876543210 company Acme Traders' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Use this' }));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect([valueOf(/Full name/), valueOf(/Phone number/), valueOf(/^Company/)]).toEqual(['Ravi Kumar', '9876543210', 'Acme Traders']);
+    expect(screen.getByText('This lead only')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    const custom = vi.spyOn(svc, 'saveLeadWithCustom').mockResolvedValue(ok);
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    await waitFor(() => expect(pop).toEqual([true]));
+    expect(custom.mock.calls[0][0]).toEqual([{ label: 'Company', value: 'Acme Traders' }]);
+  });
+
+  it('shows the recogniser’s partial words and its no-match message', async () => {
+    installSpeechRecognizer(
+      new FakeSpeechRecognizer(true, [{ level: 6 }, { words: 'name Asha' }, { words: 'name Asha phone 98765 43210' }]),
+    );
+    await open('Voice');
+    await waitFor(
+      () => expect((screen.getByLabelText('Lead details') as HTMLTextAreaElement).value).toBe('name Asha phone 98765 43210'),
+      LATER,
+    );
+    await closeOverlays();
+    cleanup();
+    installSpeechRecognizer(new FakeSpeechRecognizer(true, [{ error: 'error_no_match' }]));
+    await open('Voice');
+    expect(await screen.findByText('Nothing was heard. Tap the mic and speak again.', {}, LATER)).toBeTruthy();
+  });
+
+  it('reads a card picked from the gallery', async () => {
+    const line = (text: string, h: number, top: number) => ({ text, box: { left: 0, top, right: 100, bottom: top + h } });
+    installTextRecognizer(
+      new FakeTextRecognizer([
+        new Error('warming up'),
+        [line('Meena Joshi', 30, 0), line('+91 98765 43210', 12, 40), line('meena@bluelotus.in', 12, 60)],
+      ]),
+    );
+    installImagePicker({ pickFromGallery: async () => ({ readBytes: async () => new Uint8Array([1, 2, 3]) }) });
+    await open('Scan card');
+    fireEvent.click(await screen.findByText('Choose from gallery', {}, LATER));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect([valueOf(/Full name/), valueOf(/Phone number/)]).toEqual(['Meena Joshi', '9876543210']);
+  });
+
+  it('fills from a phone contact without adding lead-only fields', async () => {
+    installContactBook(
+      new FakeContactBook([
+        { displayName: 'Zoya Khan', phones: [], emails: [], addresses: [], websites: [] },
+        {
+          displayName: 'Asha Kale',
+          phones: ['+91 91234 56780'],
+          emails: ['asha@shop.in'],
+          organization: { name: 'Kale Stores' },
+          addresses: [],
+          websites: [],
+        },
+        { givenName: 'Bala', familyName: 'Iyer', phones: ['98450 12345'], emails: [], addresses: [], websites: [] },
+      ]),
+    );
+    await open('Contacts');
+    expect(await screen.findByText('2 with a phone or email', {}, LATER)).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText(/Search name, phone or email/), { target: { value: 'SHOP' } });
+    await waitFor(() => expect(screen.queryByText('Bala Iyer')).toBeNull());
+    fireEvent.click(screen.getByText('Asha Kale'));
+    expect(await screen.findByText('Filled 3 fields — review and save')).toBeTruthy();
+    expect(valueOf(/Email address/)).toBe('asha@shop.in');
+    expect(screen.queryByText('This lead only')).toBeNull();
+  });
+
+  it('adds a field for this lead only, refusing a name the form has, and sends it as a custom field', async () => {
+    await open();
+    fireEvent.click(screen.getByText('More details (optional)'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add field' }));
+    const name = await screen.findByLabelText(/Field name/);
+    fireEvent.change(name, { target: { value: ' city ' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add field' }).at(-1)!);
+    expect(await screen.findByText('A field with this name already exists on the form.')).toBeTruthy();
+    fireEvent.change(name, { target: { value: 'GSTIN' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add field' }).at(-1)!);
+    const gst = await screen.findByLabelText(/^GSTIN/);
+    fireEvent.change(gst, { target: { value: '27AAAPL1234C1ZV' } });
+    type(/Full name/, 'Asha');
+    type(/Phone number/, '9876543210');
+    const custom = vi.spyOn(svc, 'saveLeadWithCustom').mockResolvedValue(ok);
+    fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
+    await waitFor(() => expect(pop).toEqual([true]));
+    expect(custom.mock.calls[0][0]).toEqual([{ label: 'GSTIN', value: '27AAAPL1234C1ZV' }]);
+  });
+});
