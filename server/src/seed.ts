@@ -9,6 +9,7 @@ import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
 import { seedNotifications } from './seed/notifications';
 import { seedLeadsTab } from './seed/leads_tab';
+import { seedLeadDetail } from './seed/lead_detail';
 
 const leadsModules = [
   {
@@ -39,6 +40,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedTeam(ctx);
     seedLeads(ctx);
     seedLeadsTab(ctx, ctx.settings.demoPassword);
+    seedLeadDetail(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     return;
@@ -104,6 +106,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedTeam(ctx);
   seedLeads(ctx);
   seedLeadsTab(ctx, password);
+  seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
 }
 

@@ -16,6 +16,7 @@ import employeeRoutes from './employees';
 import impersonationRoutes from './impersonation';
 import leadRoutes from './leads';
 import leadAdminRoutes from './lead_admin';
+import leadDetailRoutes from './lead_detail';
 import leadExtraRoutes from './lead_extras';
 import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
@@ -55,6 +56,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadRoutes,
   leadAdminRoutes,
   leadExtraRoutes,
+  leadDetailRoutes,
   leadImportRoutes,
   dashboardRoutes,
   invoiceRoutes,

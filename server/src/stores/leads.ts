@@ -597,7 +597,7 @@ export class LeadStore {
       .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND l.pipeline_id IN (${marks}) ORDER BY l.created_at DESC, l.id DESC`)
       .all(crmId, ...pipelineIds) as LeadRow[];
     const names = new Map<number, string>();
-    return rows.map((r) => this.toApi(r, names));
+    return rows.map((r) => this.toApi(r, names, true));
   }
 
   lead(crmId: number, id: number): Record<string, unknown> | null {
@@ -677,7 +677,7 @@ export class LeadStore {
     return (u.profile.displayName ?? `${u.profile.firstName ?? ''} ${u.profile.lastName ?? ''}`).trim();
   }
 
-  private toApi(r: LeadRow, names?: Map<number, string>): Record<string, unknown> {
+  private toApi(r: LeadRow, names?: Map<number, string>, answerIds = false): Record<string, unknown> {
     const answers = JSON.parse(r.answers) as LeadAnswer[];
     return {
       formDataHeaderId: r.id,
@@ -692,7 +692,12 @@ export class LeadStore {
       assignedUserName: this.userName(r.assigned_user_id, names),
       formStructureName: r.form_name,
       createdAt: r.created_at,
-      formDataList: answers.map((a) => ({ fieldName: a.fieldName, formData: a.formData })),
+      // A list row carries each stored answer's id, which the app's field editor sends back.
+      formDataList: answers.map((a) =>
+        answerIds && a.fsdId != null
+          ? { fsdId: a.fsdId, fieldName: a.fieldName, formData: a.formData }
+          : { fieldName: a.fieldName, formData: a.formData },
+      ),
       ...(r.status ? { status: r.status } : {}),
       ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
     };
