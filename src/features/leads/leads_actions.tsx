@@ -16,6 +16,7 @@ import type { NavigatorState } from '@/platform/navigation';
 import { pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import type { Lead } from './lead';
+import { LeadDetailPage } from './lead_detail_page';
 import type { LeadQuickAction } from './lead_quick_action';
 import type { LeadTemperature } from './lead_temperature';
 import { LeadTemperatures } from './lead_temperature';
@@ -114,10 +115,10 @@ export class LeadsActions {
     void this.nav.push(pageRoute(<SlotPage title={title} />));
   }
 
-  /** The lead detail screen comes later; its slot stands in and reports no change. */
-  openDetail(lead: Lead, openWith: LeadQuickAction | null = null): void {
-    void openWith;
-    void this.nav.push(pageRoute(<SlotPage title={lead.name || 'Untitled lead'} />));
+  /** The lead's own page; the list reloads when it answers that something changed. */
+  async openDetail(lead: Lead, openWith: LeadQuickAction | null = null): Promise<void> {
+    const changed = await this.nav.push<boolean>(pageRoute(<LeadDetailPage lead={lead} openWith={openWith} />));
+    if (changed === true) await this.api.actions.load();
   }
 
   async call(lead: Lead): Promise<void> {
@@ -145,11 +146,15 @@ export class LeadsActions {
   rowActions(lead: Lead): NuvexMenuAction[] {
     const a = this.api;
     const out = [
-      new NuvexMenuAction('event_available_rounded', lead.followUp ? 'Change follow-up' : 'Set follow-up', () =>
-        this.openDetail(lead, 'followUp'),
+      new NuvexMenuAction(
+        'event_available_rounded',
+        lead.followUp ? 'Change follow-up' : 'Set follow-up',
+        () => void this.openDetail(lead, 'followUp'),
       ),
-      new NuvexMenuAction('flag_rounded', 'Change stage', () => this.openDetail(lead, 'stage'), { detail: lead.stageName.trim() || null }),
-      new NuvexMenuAction('person_add_rounded', 'Assign owner', () => this.openDetail(lead, 'assign'), {
+      new NuvexMenuAction('flag_rounded', 'Change stage', () => void this.openDetail(lead, 'stage'), {
+        detail: lead.stageName.trim() || null,
+      }),
+      new NuvexMenuAction('person_add_rounded', 'Assign owner', () => void this.openDetail(lead, 'assign'), {
         detail: lead.assignedUserName.trim() || 'Unassigned',
       }),
     ];
