@@ -152,7 +152,7 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
     store.setDefaultForm(o.crmId, formId, 'LEAD');
     const fields = store.formFieldsOf(formId);
     const answers = (values: string[]): LeadAnswer[] =>
-      fields.flatMap((f, k) => (values[k] ? [{ fieldName: f.name, formData: values[k], fsdId: f.id }] : []));
+      fields.flatMap((f, k) => (k < values.length ? [{ fieldName: f.name, formData: values[k], fsdId: f.id }] : []));
 
     const planId = hexId(rnd);
     const quoteId = hexId(rnd);
@@ -178,7 +178,7 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
         ],
         stage: 1,
         followUp: today - DAY_MS + 11 * HOUR_MS,
-        remarks: 'Wants a modular kitchen before Diwali',
+        remarks: '',
         ageDays: 6,
         extra: {
           customFields: [
@@ -238,22 +238,9 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
         at: at(5, 11),
         entry: { type: 'NOTE', direction: 'OUTBOUND', formDataHeaderId: priya, body: 'Visited the site, measured the kitchen' },
       },
-      {
-        leadId: priya,
-        userId: o.id,
-        at: at(4, 15),
-        entry: {
-          type: 'EMAIL',
-          direction: 'OUTBOUND',
-          formDataHeaderId: priya,
-          recipient: 'priya.sharma@example.in',
-          subject: 'Your kitchen layout',
-          body: 'Sharing the first layout.',
-        },
-      },
     ]);
 
-    // Two tracked calls with the lead, the answered one recorded.
+    // A recorded call with the lead.
     const calls = ctx.stores.callTracking;
     const device = 'ki-owner-phone';
     calls.register(o.crmId, o.id, device, o.phone, calls.employeeIdOf(ctx.users.byId(o.id)!));
