@@ -253,14 +253,6 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
         startMs: at(3, 12),
         durationS: 245,
       },
-      {
-        deviceCallId: `${device}:2`,
-        phoneNumber: '9811200001',
-        contactName: 'Priya Sharma',
-        callType: 'missed',
-        startMs: at(2, 17),
-        durationS: 0,
-      },
     ]);
     const recorded = calls
       .allIn({ crmId: o.crmId, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: 0, toMs: now + DAY_MS })
