@@ -70,7 +70,6 @@ export default async function leadDetailActions({ page, server, name }) {
   await list.getByText('Sana Khan', { exact: true }).waitFor({ state: 'detached' });
 
   // Deleted: confirmed, closed, and gone from the list.
-  ({ detail } = { detail: null });
   await list.getByText('Rohan Das', { exact: true }).first().click();
   detail = page.getByTestId('lead-detail');
   await detail.waitFor();
