@@ -28,7 +28,7 @@ const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 function priya() {
   const leads = srv.app.nuvex.stores.leads;
   const pid = (leads.pipelines(LEAD_DETAIL_OWNER.crmId) as { pipelineId: number }[])[0].pipelineId;
-  const row = (leads.leads(LEAD_DETAIL_OWNER.crmId, [pid]) as Payload[]).find((l) => l.formDataList[0].formData === 'Priya Sharma');
+  const row = (leads.leads(LEAD_DETAIL_OWNER.crmId, [pid], true) as Payload[]).find((l) => l.formDataList[0].formData === 'Priya Sharma');
   const files = String(row.formDataList.find((a: Payload) => a.fieldName === 'Floor plan').formData);
   const ids = [...files.matchAll(/\[att:([0-9a-f]{32})\]/g)].map((x) => x[1]);
   return { id: row.formDataHeaderId as number, ids, row };

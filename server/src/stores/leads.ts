@@ -589,15 +589,15 @@ export class LeadStore {
     };
   }
 
-  /** The business's leads of these pipelines, newest first. */
-  leads(crmId: number, pipelineIds: number[]): Record<string, unknown>[] {
+  /** The business's leads of these pipelines, newest first; with `answerIds` each answer carries its stored id. */
+  leads(crmId: number, pipelineIds: number[], answerIds = false): Record<string, unknown>[] {
     if (pipelineIds.length === 0) return [];
     const marks = pipelineIds.map(() => '?').join(',');
     const rows = this.db
       .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND l.pipeline_id IN (${marks}) ORDER BY l.created_at DESC, l.id DESC`)
       .all(crmId, ...pipelineIds) as LeadRow[];
     const names = new Map<number, string>();
-    return rows.map((r) => this.toApi(r, names, true));
+    return rows.map((r) => this.toApi(r, names, answerIds));
   }
 
   lead(crmId: number, id: number): Record<string, unknown> | null {
@@ -692,7 +692,7 @@ export class LeadStore {
       assignedUserName: this.userName(r.assigned_user_id, names),
       formStructureName: r.form_name,
       createdAt: r.created_at,
-      // A list row carries each stored answer's id, which the app's field editor sends back.
+      // The app's lists carry each stored answer's id, which its field editor sends back.
       formDataList: answers.map((a) =>
         answerIds && a.fsdId != null
           ? { fsdId: a.fsdId, fieldName: a.fieldName, formData: a.formData }
