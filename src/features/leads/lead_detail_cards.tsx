@@ -4,7 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import type { JsonMap } from '@/core/util/json_read';
 import { DodiCard, DodiTag, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -196,11 +196,4 @@ export function LeadTextAction({ label, onTap }: { label: string; onTap?: () => 
       {trx(label)}
     </button>
   );
-}
-
-/** Reads a map value as text for the cards; anything else is empty. */
-export function rawText(m: unknown, key: string): string {
-  if (!isMap(m)) return '';
-  const v = m[key];
-  return v == null ? '' : String(v);
 }

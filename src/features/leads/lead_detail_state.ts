@@ -9,7 +9,7 @@ import type { EnvelopeResult } from '@/core/api/envelope';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import type { JsonMap } from '@/core/util/json_read';
 import type { BranchSummary } from '@/features/branches';
 import { Listenable } from '@/platform/listenable';
 import type { Lead, LeadCustomField } from './lead';
@@ -575,11 +575,4 @@ export class LeadDetailState extends Listenable {
     this.ui.snack('Demo scheduled');
     await this.loadDemos();
   }
-}
-
-/** Reads a raw map's text value for the cards. */
-export function mapText(m: unknown, key: string): string {
-  if (!isMap(m)) return '';
-  const v = m[key];
-  return v == null ? '' : String(v);
 }
