@@ -49,7 +49,7 @@ describe('the lead detail screen', () => {
     const tiles = within(screen.getByTestId('lead-action-row'))
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
-    expect(tiles).toEqual(['Note', 'Meeting', 'Email', 'AI Call']);
+    expect(tiles).toEqual(['Note', 'Meeting', 'Invoice', 'Email', 'AI Call']);
     await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -66,6 +67,7 @@ import {
 } from './lead_detail_sheets';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { leadTemperature } from './lead_insights';
+import { billingAllowed } from './leads_loader';
 import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from './lead_row';
 import type { LeadTimelineEntry, LeadTimelineKind } from './lead_timeline_service';
@@ -412,8 +414,11 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   const tiles: [string, string, () => void][] = [
     ['note_add_rounded', 'Note', () => void addNote()],
     ['event_available_rounded', 'Meeting', notReady],
-    ['mail_outline_rounded', 'Email', () => void email()],
   ];
+  // Billing of a lead comes with its own flow; until then its tile is a slot.
+  if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
+    tiles.push(['request_quote_rounded', 'Invoice', notReady]);
+  tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
   if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', 'AI Call', notReady]);
   const actionRow = (
     <div
