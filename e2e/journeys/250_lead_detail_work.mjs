@@ -34,6 +34,14 @@ export default async function leadDetailWork({ page, server, name }) {
   await expectText(detail, 'See full history (5)');
   await screenshot(page, `${name}-open`);
 
+  // Who referred the lead and what it asked about.
+  await expectText(detail, 'Anita Desai');
+  await detail.getByRole('button', { name: 'Modular Kitchen' }).click();
+  const product = page.getByRole('dialog').last();
+  await expectText(product, 'L-shaped kitchen with soft-close drawers');
+  await page.keyboard.press('Escape');
+  await product.waitFor({ state: 'detached' });
+
   // Stage.
   await detail.getByRole('button', { name: 'Move stage' }).first().click();
   await page.getByRole('dialog').last().getByText('Qualified', { exact: true }).click();

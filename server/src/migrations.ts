@@ -664,12 +664,14 @@ CREATE TABLE IF NOT EXISTS inv_counters (crm_id INTEGER NOT NULL, kind TEXT NOT 
   },
   {
     version: 24,
-    name: 'demo bookings made from a lead, and the files uploaded with lead forms',
+    name: 'demo bookings made from a lead, who referred a lead, and the files uploaded with lead forms',
     up: (db) => {
       addColumn(db, 'demo_bookings', 'lead_id', 'INTEGER');
       addColumn(db, 'demo_bookings', 'business_name', "TEXT NOT NULL DEFAULT ''");
       addColumn(db, 'demo_bookings', 'message', "TEXT NOT NULL DEFAULT ''");
       addColumn(db, 'demo_bookings', 'status', "TEXT NOT NULL DEFAULT 'PENDING'");
+      addColumn(db, 'leads', 'referrer_name', 'TEXT');
+      addColumn(db, 'leads', 'referrer_code', 'TEXT');
       db.exec(`
 CREATE TABLE IF NOT EXISTS lead_attachments (
   id TEXT PRIMARY KEY,

@@ -81,3 +81,14 @@ describe('lead attachments', () => {
     expect(priya().row.formDataList.every((a: Payload) => typeof a.fsdId === 'number')).toBe(true);
   });
 });
+
+describe('referrals', () => {
+  it('a referred lead names its referrer; others carry no referral keys', () => {
+    const row = priya().row;
+    expect([row.referrerName, row.referrerCode]).toEqual(['Anita Desai', 'ANITA21']);
+    const leads = srv.app.nuvex.stores.leads;
+    const pid = (leads.pipelines(LEAD_DETAIL_OWNER.crmId) as { pipelineId: number }[])[0].pipelineId;
+    const others = (leads.leads(LEAD_DETAIL_OWNER.crmId, [pid]) as Payload[]).filter((l) => l.formDataHeaderId !== row.formDataHeaderId);
+    expect(others.some((l) => 'referrerName' in l || 'referrerCode' in l)).toBe(false);
+  });
+});

@@ -215,6 +215,7 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
     }));
     const ids = store.createLeads(o.crmId, leads);
     const priya = ids[0];
+    store.setReferrer(o.crmId, priya, 'Anita Desai', 'ANITA21');
 
     const sources = ctx.stores.leadSources;
     sources.addAttachment(

@@ -99,6 +99,8 @@ interface LeadRow {
   stage_name: string | null;
   stage_color: string | null;
   form_name: string | null;
+  referrer_name?: string | null;
+  referrer_code?: string | null;
 }
 
 export interface FormFieldRow {
@@ -335,6 +337,11 @@ export class LeadStore {
       .prepare('UPDATE leads SET answers = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
       .run(JSON.stringify(answers), this.now(), id, crmId);
     return true;
+  }
+
+  /** Who referred the lead: a name, a referral code, or both. */
+  setReferrer(crmId: number, id: number, name: string | null, code: string | null): void {
+    this.db.prepare('UPDATE leads SET referrer_name = ?, referrer_code = ? WHERE id = ? AND crm_id = ?').run(name, code, id, crmId);
   }
 
   customFields(crmId: number, id: number): { label: string; value: string }[] | null {
@@ -700,6 +707,8 @@ export class LeadStore {
       ),
       ...(r.status ? { status: r.status } : {}),
       ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
+      ...(r.referrer_name ? { referrerName: r.referrer_name } : {}),
+      ...(r.referrer_code ? { referrerCode: r.referrer_code } : {}),
     };
   }
 }
