@@ -146,15 +146,11 @@ export class LeadsActions {
   rowActions(lead: Lead): NuvexMenuAction[] {
     const a = this.api;
     const out = [
-      new NuvexMenuAction(
-        'event_available_rounded',
-        lead.followUp ? 'Change follow-up' : 'Set follow-up',
-        () => void this.openDetail(lead, 'followUp'),
+      new NuvexMenuAction('event_available_rounded', lead.followUp ? 'Change follow-up' : 'Set follow-up', () =>
+        this.openDetail(lead, 'followUp'),
       ),
-      new NuvexMenuAction('flag_rounded', 'Change stage', () => void this.openDetail(lead, 'stage'), {
-        detail: lead.stageName.trim() || null,
-      }),
-      new NuvexMenuAction('person_add_rounded', 'Assign owner', () => void this.openDetail(lead, 'assign'), {
+      new NuvexMenuAction('flag_rounded', 'Change stage', () => this.openDetail(lead, 'stage'), { detail: lead.stageName.trim() || null }),
+      new NuvexMenuAction('person_add_rounded', 'Assign owner', () => this.openDetail(lead, 'assign'), {
         detail: lead.assignedUserName.trim() || 'Unassigned',
       }),
     ];
