@@ -91,6 +91,7 @@ export {
 } from './lead_detail_data';
 export { LeadsPage } from './leads_page';
 export type { LeadQuickAction } from './lead_quick_action';
+export { LeadDetailPage } from './lead_detail_page';
 export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
 export {
   PIPELINE_ADMIN_ROUTE,
