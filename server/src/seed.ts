@@ -12,6 +12,7 @@ import { seedNotifications } from './seed/notifications';
 import { seedLeadsTab } from './seed/leads_tab';
 import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
+import { seedLeadDetail } from './seed/lead_detail';
 
 const leadsModules = [
   {
@@ -44,6 +45,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedLeadsTab(ctx, ctx.settings.demoPassword);
     seedPipelineBoards(ctx, ctx.settings.demoPassword);
     seedLeadSources(ctx, ctx.settings.demoPassword);
+    seedLeadDetail(ctx, ctx.settings.demoPassword);
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     seedCatalogMedia(ctx);
@@ -112,6 +114,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadsTab(ctx, password);
   seedPipelineBoards(ctx, password);
   seedLeadSources(ctx, password);
+  seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
 }
 

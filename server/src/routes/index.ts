@@ -19,6 +19,7 @@ import leadRoutes from './leads';
 import leadAdminRoutes from './lead_admin';
 import leadFormRoutes from './lead_forms';
 import leadFormPublicRoutes from './lead_forms_public';
+import leadDetailRoutes from './lead_detail';
 import leadExtraRoutes from './lead_extras';
 import leadImportRoutes from './lead_import';
 import invoiceRoutes from './invoices';
@@ -58,6 +59,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadRoutes,
   leadAdminRoutes,
   leadExtraRoutes,
+  leadDetailRoutes,
   leadImportRoutes,
   dashboardRoutes,
   invoiceRoutes,

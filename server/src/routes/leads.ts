@@ -65,7 +65,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         if (!acc) return reply;
         const p = store.pipeline(acc.crmId, Number(req.query.pipelineId));
         if (!p) return fail(reply, 404, 'Pipeline not found');
-        return ok(reply, store.leads(acc.crmId, [p.id]));
+        return ok(reply, store.leads(acc.crmId, [p.id], true));
       },
     );
 
@@ -81,7 +81,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         if (!acc) return reply;
         // Another business's pipelines are simply not there.
         const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
-        return ok(reply, store.leads(acc.crmId, ids));
+        return ok(reply, store.leads(acc.crmId, ids, true));
       },
     );
 

@@ -19,6 +19,21 @@ interface DemoRow {
   product: string;
   slot_at: number | null;
   created_at: number;
+  lead_id: number | null;
+  business_name: string;
+  message: string;
+  status: string;
+}
+
+/** A booking made from the app's demo form. */
+export interface DemoBookingRequest {
+  firstName: string;
+  lastName: string;
+  workEmail: string;
+  businessName: string;
+  phoneNumber: string;
+  message: string;
+  leadId: number | null;
 }
 
 /**
@@ -57,7 +72,41 @@ export class LeadSourceStore {
       productName: r.product,
       slotAt: r.slot_at,
       createdAt: r.created_at,
+      leadId: r.lead_id,
+      businessName: r.business_name,
+      message: r.message,
+      status: r.status,
     }));
+  }
+
+  bookDemo(crmId: number, b: DemoBookingRequest, now: number): number {
+    const r = this.db
+      .prepare(
+        `INSERT INTO demo_bookings (crm_id, first_name, last_name, work_email, phone_number, business_name, message, lead_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, b.firstName, b.lastName, b.workEmail, b.phoneNumber, b.businessName, b.message, b.leadId, now);
+    return Number(r.lastInsertRowid);
+  }
+
+  /** Seeds mark some bookings with a lead, a status and a message. */
+  tagDemo(id: number, leadId: number, status: string, message: string): void {
+    this.db.prepare('UPDATE demo_bookings SET lead_id = ?, status = ?, message = ? WHERE id = ?').run(leadId, status, message, id);
+  }
+
+  addAttachment(crmId: number, leadId: number, a: { id: string; fileName: string; contentType: string; data: Buffer }, now: number): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO lead_attachments (id, crm_id, lead_id, file_name, content_type, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(a.id, crmId, leadId, a.fileName, a.contentType, a.data, now);
+  }
+
+  /** The file only when it belongs to one of the business's leads. */
+  attachment(crmId: number, id: string): { fileName: string; contentType: string; data: Buffer } | null {
+    const r = this.db.prepare('SELECT file_name, content_type, data FROM lead_attachments WHERE id = ? AND crm_id = ?').get(id, crmId) as
+      { file_name: string; content_type: string; data: Buffer } | undefined;
+    return r ? { fileName: r.file_name, contentType: r.content_type, data: r.data } : null;
   }
 
   addWebsiteLeads(crmId: number, list: { data: Record<string, string>; createdAt: number }[]): void {

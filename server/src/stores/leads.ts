@@ -105,6 +105,8 @@ interface LeadRow {
   stage_name: string | null;
   stage_color: string | null;
   form_name: string | null;
+  referrer_name?: string | null;
+  referrer_code?: string | null;
 }
 
 export interface FormFieldRow {
@@ -345,6 +347,11 @@ export class LeadStore {
       .prepare('UPDATE leads SET answers = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
       .run(JSON.stringify(answers), this.now(), id, crmId);
     return true;
+  }
+
+  /** Who referred the lead: a name, a referral code, or both. */
+  setReferrer(crmId: number, id: number, name: string | null, code: string | null): void {
+    this.db.prepare('UPDATE leads SET referrer_name = ?, referrer_code = ? WHERE id = ? AND crm_id = ?').run(name, code, id, crmId);
   }
 
   customFields(crmId: number, id: number): { label: string; value: string }[] | null {
@@ -601,15 +608,15 @@ export class LeadStore {
     };
   }
 
-  /** The business's leads of these pipelines, newest first. */
-  leads(crmId: number, pipelineIds: number[]): Record<string, unknown>[] {
+  /** The business's leads of these pipelines, newest first; with `answerIds` each answer carries its stored id. */
+  leads(crmId: number, pipelineIds: number[], answerIds = false): Record<string, unknown>[] {
     if (pipelineIds.length === 0) return [];
     const marks = pipelineIds.map(() => '?').join(',');
     const rows = this.db
       .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND l.pipeline_id IN (${marks}) ORDER BY l.created_at DESC, l.id DESC`)
       .all(crmId, ...pipelineIds) as LeadRow[];
     const names = new Map<number, string>();
-    return rows.map((r) => this.toApi(r, names));
+    return rows.map((r) => this.toApi(r, names, answerIds));
   }
 
   lead(crmId: number, id: number): Record<string, unknown> | null {
@@ -689,7 +696,7 @@ export class LeadStore {
     return (u.profile.displayName ?? `${u.profile.firstName ?? ''} ${u.profile.lastName ?? ''}`).trim();
   }
 
-  private toApi(r: LeadRow, names?: Map<number, string>): Record<string, unknown> {
+  private toApi(r: LeadRow, names?: Map<number, string>, answerIds = false): Record<string, unknown> {
     const answers = JSON.parse(r.answers) as LeadAnswer[];
     return {
       formDataHeaderId: r.id,
@@ -704,9 +711,16 @@ export class LeadStore {
       assignedUserName: this.userName(r.assigned_user_id, names),
       formStructureName: r.form_name,
       createdAt: r.created_at,
-      formDataList: answers.map((a) => ({ fieldName: a.fieldName, formData: a.formData })),
+      // The app's lists carry each stored answer's id, which its field editor sends back.
+      formDataList: answers.map((a) =>
+        answerIds && a.fsdId != null
+          ? { fsdId: a.fsdId, fieldName: a.fieldName, formData: a.formData }
+          : { fieldName: a.fieldName, formData: a.formData },
+      ),
       ...(r.status ? { status: r.status } : {}),
       ...(r.products && r.products !== '[]' ? { products: JSON.parse(r.products) as unknown[] } : {}),
+      ...(r.referrer_name ? { referrerName: r.referrer_name } : {}),
+      ...(r.referrer_code ? { referrerCode: r.referrer_code } : {}),
     };
   }
 }

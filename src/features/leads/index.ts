@@ -95,6 +95,7 @@ export {
 export { LeadsPage } from './leads_page';
 export { AddLeadPage, openAddLead } from './add_lead_entry';
 export type { LeadQuickAction } from './lead_quick_action';
+export { LeadDetailPage } from './lead_detail_page';
 export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
 export {
   PIPELINE_ADMIN_ROUTE,

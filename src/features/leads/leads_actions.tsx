@@ -17,6 +17,7 @@ import { pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import type { Lead } from './lead';
 import { LeadAiCalling } from './lead_ai_calling';
+import { LeadDetailPage } from './lead_detail_page';
 import type { LeadQuickAction } from './lead_quick_action';
 import type { LeadTemperature } from './lead_temperature';
 import { LeadTemperatures } from './lead_temperature';
@@ -115,10 +116,10 @@ export class LeadsActions {
     void this.nav.push(pageRoute(<SlotPage title={title} />));
   }
 
-  /** The lead detail screen comes later; its slot stands in and reports no change. */
-  openDetail(lead: Lead, openWith: LeadQuickAction | null = null): void {
-    void openWith;
-    void this.nav.push(pageRoute(<SlotPage title={lead.name || 'Untitled lead'} />));
+  /** The lead's own page; the list reloads when it answers that something changed. */
+  async openDetail(lead: Lead, openWith: LeadQuickAction | null = null): Promise<void> {
+    const changed = await this.nav.push<boolean>(pageRoute(<LeadDetailPage lead={lead} openWith={openWith} />));
+    if (changed === true) await this.api.actions.load();
   }
 
   async call(lead: Lead): Promise<void> {

@@ -6,6 +6,8 @@
  */
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { AppTime } from '@/core/util/app_time';
+import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
@@ -275,7 +277,8 @@ export class LeadsService {
       await this.http.put('operation/lead/management/info-lead/update', {
         formDataHeaderId: u.leadId,
         pipelineStageId: u.stageId,
-        followUp: LeadsService.localDateTimeIso(u.followUp),
+        // The server reads a zone-less follow-up as India time, so the text is India's wall clock at that moment.
+        followUp: u.followUp && !Number.isNaN(u.followUp.getTime()) ? AppTime.localDateTimeIso(toIst(u.followUp)) : '',
         remarks: u.remarks,
         crmUserId: u.assignedUserId,
       }),

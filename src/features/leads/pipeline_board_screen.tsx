@@ -42,6 +42,7 @@ import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import type { Lead } from './lead';
+import { LeadDetailPage } from './lead_detail_page';
 import { LeadsService } from './leads_service';
 import { leadReferralLabel } from './lead_detail_data';
 import type { PipelineStage } from './pipeline';
@@ -76,23 +77,6 @@ function dealCount(n: number): string {
 
 function show(n: BoardNotice | null): void {
   if (n) AppSnack.show(n.text, { tone: n.tone });
-}
-
-/** Stands in for the lead's page until it lands. */
-function LeadPage({ lead }: { lead: Lead }) {
-  const nav = useNavigator();
-  return (
-    <div data-testid="lead-detail-stand-in" style={{ display: 'contents' }}>
-      <PlaceholderPage title={pipelineLeadTitle(lead)}>
-        <p style={{ color: DodiColors.muted }}>
-          <Text>{'This section is not ready yet.'}</Text>
-        </p>
-        <button type="button" className="nx-tap" onClick={() => nav.pop(false)} style={{ minHeight: 44, fontWeight: 700 }}>
-          <Text>{'Back'}</Text>
-        </button>
-      </PlaceholderPage>
-    </div>
-  );
 }
 
 /** Stands in for the add-lead screen until it lands. */
@@ -431,7 +415,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   };
 
   const openLead = async (lead: Lead) => {
-    const r = await nav.push<boolean>(<LeadPage lead={lead} />);
+    const r = await nav.push<boolean>(<LeadDetailPage lead={lead} />);
     if (r === true && board.mounted) {
       board.markChanged();
       void board.load();

@@ -1,0 +1,123 @@
+/**
+ * Opening one lead of a 5,000-lead pipeline through the detail screen's state:
+ * to its first drawn card (the first change it announces) and to the full
+ * history, and a field save, whose refresh reads the whole pipeline again.
+ */
+import { buildApp } from '../server/src/app';
+import { ApiClient } from '../src/core/api/api_client';
+import { setApiBaseUrl } from '../src/core/api/api_config';
+import { SessionStore } from '../src/core/auth/session_store';
+import { isMap } from '../src/core/util/json_read';
+import { setLogSink } from '../src/platform/log';
+import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
+import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/lead_detail_state';
+import { LeadsService } from '../src/features/leads/leads_service';
+import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
+
+const N = 5_000;
+const ROUNDS = 5;
+
+const quietUi: LeadDetailUi = {
+  snack: () => undefined,
+  envelope: (env) => env.statusCode === 200,
+  pickStage: async () => undefined,
+  pickOwner: async () => undefined,
+  followUpChoice: async () => undefined,
+  pickDateTime: async () => undefined,
+  confirm: async () => false,
+  close: () => undefined,
+};
+
+function until(st: LeadDetailState, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (done()) {
+        st.removeListener(check);
+        resolve();
+      }
+    };
+    st.addListener(check);
+    check();
+  });
+}
+
+export default async function leadDetailBench(): Promise<void> {
+  process.env.NUVEX_QUIET = '1';
+  setLogSink(() => undefined);
+  const app = await buildApp({ logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const crm = LEAD_DETAIL_OWNER.crmId;
+    const store = app.nuvex.stores.leads;
+    const [sales] = store.pipelines(crm) as { pipelineId: number }[];
+    const stages = store.stages(sales.pipelineId);
+    const have = store.count(crm);
+    const now = Date.now();
+    const list = [];
+    for (let i = have; i < N; i++)
+      list.push({
+        pipelineId: sales.pipelineId,
+        stageId: stages[i % stages.length].id,
+        followUp: i % 4 ? now + ((i % 9) - 4) * 86_400_000 : null,
+        answers: [
+          { fieldName: 'Name', formData: `Lead Person ${i}` },
+          { fieldName: 'Mobile', formData: `97${String(i).padStart(8, '0')}` },
+          { fieldName: 'Email', formData: `lead${i}@example.in` },
+        ],
+        createdAt: now - (i % 60) * 86_400_000,
+      });
+    store.createLeads(crm, list);
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
+    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+    await SessionStore.instance.init();
+    const login = await ApiClient.instance.client.post('auth/login', {
+      username: LEAD_DETAIL_OWNER.email,
+      password: app.nuvex.settings.demoPassword,
+    });
+    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
+    if (!isMap(payload)) throw new Error('bench sign-in failed');
+    await SessionStore.instance.setUserData(payload);
+
+    const svc = LeadsService.instance;
+    const leads = await svc.leads(sales.pipelineId);
+    const lead = leads.find((l) => l.name === 'Priya Sharma')!;
+
+    const first: number[] = [];
+    const full: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const t0 = performance.now();
+      const st = new LeadDetailState(lead, quietUi);
+      let firstAt = 0;
+      st.addListener(() => (firstAt ||= performance.now()));
+      st.start();
+      await until(st, () => !st.logsLoading && !st.callsPending && st.listsReady);
+      full.push(performance.now() - t0);
+      first.push((firstAt || performance.now()) - t0);
+      st.dispose();
+    }
+
+    const saves: number[] = [];
+    const st = new LeadDetailState(lead, quietUi);
+    st.start();
+    await until(st, () => st.listsReady && !st.logsLoading && !st.callsPending);
+    const fields = st.beginEditFields()!;
+    for (let r = 0; r < ROUNDS; r++) {
+      const entries = fields.map((f) => ({ fsdId: f.fsdId, fsdData: f.fieldName === 'City' ? `Pune ${r}` : f.formData }));
+      const t0 = performance.now();
+      await st.saveFields(entries);
+      saves.push(performance.now() - t0);
+    }
+    st.dispose();
+
+    const min = (xs: number[]) => Math.min(...xs).toFixed(1);
+    console.log(`${leads.length} leads in the pipeline; best of ${ROUNDS}`);
+    console.log(`open a lead, to the first drawn card: ${min(first)} ms`);
+    console.log(`open a lead, to the full history: ${min(full)} ms`);
+    console.log(`field save with its refresh of the pipeline: ${min(saves)} ms`);
+  } finally {
+    ApiClient.resetForTests();
+    await app.close();
+  }
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { intOrText, obj, text } from '../http/schemas';
+import { requireLeadRight, wholeId } from '../lead_rights';
+
+const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** What a lead's own page calls beyond the lead API: booking a demo for it and its uploaded files. */
+export default async function leadDetailRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const leads = ctx.stores.leads;
+  const sources = ctx.stores.leadSources;
+
+  await protectedRoutes(app, (api) => {
+    api.post<{
+      Body: {
+        firstName: string;
+        lastName: string;
+        workEmail: string;
+        businessName: string;
+        phoneNumber?: string;
+        message?: string;
+        leadId?: unknown;
+      };
+    }>(
+      '/operation/demo-booking/book',
+      {
+        schema: {
+          body: obj(
+            {
+              firstName: { type: 'string', maxLength: 100 },
+              lastName: { type: 'string', maxLength: 100 },
+              workEmail: { type: 'string', maxLength: 254 },
+              businessName: { type: 'string', maxLength: 200 },
+              phoneNumber: text(40),
+              message: text(2000),
+              leadId: intOrText(),
+            },
+            ['firstName', 'lastName', 'workEmail', 'businessName'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const b = req.body;
+        const first = b.firstName.trim();
+        const last = b.lastName.trim();
+        const mail = b.workEmail.trim();
+        const business = b.businessName.trim();
+        if (!first || !last || !business) return fail(reply, 400, 'Fill in the name and the business.');
+        if (!WORK_EMAIL.test(mail)) return fail(reply, 400, 'Enter a valid work email');
+        let leadId: number | null = null;
+        if (b.leadId != null && b.leadId !== '') {
+          leadId = wholeId(b.leadId);
+          if (leadId == null || !leads.lead(acc.crmId, leadId)) return fail(reply, 404, 'Lead not found');
+        }
+        const id = sources.bookDemo(
+          acc.crmId,
+          {
+            firstName: first,
+            lastName: last,
+            workEmail: mail,
+            businessName: business,
+            phoneNumber: (b.phoneNumber ?? '').trim(),
+            message: (b.message ?? '').trim(),
+            leadId,
+          },
+          ctx.now(),
+        );
+        return ok(reply, { demoBookingId: id }, 'Demo booked');
+      },
+    );
+
+    api.get<{ Params: { id: string } }>(
+      '/operation/lead/attachment/:id',
+      { schema: { params: obj({ id: { type: 'string', pattern: '^[0-9a-f]{32}$' } }, ['id']) } },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        // Another business's file answers exactly like a missing one.
+        const file = sources.attachment(acc.crmId, req.params.id);
+        if (!file) return fail(reply, 404, 'File not found');
+        return reply
+          .header('content-type', file.contentType)
+          .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.fileName)}`)
+          .header('x-content-type-options', 'nosniff')
+          .send(file.data);
+      },
+    );
+  });
+}

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { waitFor, type StandIn } from '@/test_support/test_stand_in';
+import type { Lead } from './lead';
+import { LeadDetailScreen } from './lead_detail_screen';
+import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
+import { LeadsService } from './leads_service';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await signIn('lead.detail@nuvex.demo');
+});
+afterEach(async () => {
+  s.app.nuvex.faults.clear();
+  dismissAllOverlays();
+  await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
+});
+
+async function leadNamed(name: string): Promise<Lead> {
+  const p = (await LeadsService.instance.pipelines())[0];
+  return (await LeadsService.instance.leads(p.pipelineId)).find((l) => l.name === name)!;
+}
+
+const ui: LeadDetailUi = {
+  snack: () => undefined,
+  envelope: (env) => env.statusCode === 200,
+  pickStage: async () => undefined,
+  pickOwner: async () => undefined,
+  followUpChoice: async () => undefined,
+  pickDateTime: async () => undefined,
+  confirm: async () => false,
+  close: () => undefined,
+};
+
+describe('the lead detail screen', () => {
+  it('draws the header, the next step, the tiles and the stage steps', async () => {
+    renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
+    await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
+    const page = screen.getByTestId('lead-detail');
+    for (const t of ['Hot lead', 'Follow-up was due yesterday', 'Sharma Homes · Pune · Interior Enquiry · ₹4,50,000', 'Draft WhatsApp'])
+      expect(within(page).getByText(t)).toBeTruthy();
+    const tiles = within(screen.getByTestId('lead-action-row'))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(tiles).toEqual(['Note', 'Meeting', 'Invoice', 'Email', 'AI Call']);
+    await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
+  });
+
+  it('a lead without a phone offers "Add phone" and no contact buttons', async () => {
+    renderPage(<LeadDetailScreen lead={await leadNamed('Meera Joshi')} />);
+    await screen.findByText('Add phone');
+    expect(screen.getAllByText('meera.joshi@example.in').length).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(within(screen.getByTestId('lead-action-row')).queryByRole('button', { name: 'AI Call' })).toBeNull();
+  });
+
+  it('while a change is in flight the header shows progress and the actions are off', async () => {
+    const st = new LeadDetailState(await leadNamed('Vikram Singh'), ui);
+    renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+    await waitFor(() => st.listsReady, 8000);
+    s.app.nuvex.faults.add({ path: 'operation/lead/management/info-lead/update', stallMs: 500 });
+    st.setRemarksText('busy now');
+    let saving!: Promise<void>;
+    await act(async () => {
+      saving = st.saveRemarks();
+      await waitFor(() => st.busy);
+    });
+    expect(screen.getByTestId('lead-busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Lead actions' })).toBeNull();
+    expect(screen.getByTestId('lead-action-row').getAttribute('aria-disabled')).toBe('true');
+    expect((screen.getByRole('button', { name: 'Move stage' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(() => saving);
+    expect(screen.queryByTestId('lead-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Lead actions' })).toBeTruthy();
+  });
+});

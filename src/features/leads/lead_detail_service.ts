@@ -1,0 +1,46 @@
+/** The lead detail screen's own calls: the lead's demo bookings, booking one, and an uploaded file's bytes. */
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+
+export class LeadDetailService {
+  private static _instance: LeadDetailService | null = null;
+  static get instance(): LeadDetailService {
+    return (LeadDetailService._instance ??= new LeadDetailService());
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  /** The bookings made for this lead, newest first. */
+  async demosOf(leadId: number): Promise<JsonMap[]> {
+    const list = Envelope.list(await this.http.get('operation/demo-booking/get-all'));
+    const id = String(leadId);
+    const created = (m: JsonMap) => (m.createdAt == null ? '' : String(m.createdAt));
+    return list
+      .filter(isMap)
+      .map((m) => ({ ...m }))
+      .filter((m) => m.leadId != null && String(m.leadId).trim() === id)
+      .sort((a, b) => (created(a) < created(b) ? 1 : created(a) > created(b) ? -1 : 0));
+  }
+
+  /** Null once booked; otherwise the text to show. */
+  async bookDemo(body: Record<string, string>, leadId: number): Promise<string | null> {
+    try {
+      const env = Envelope.read(await this.http.post('operation/demo-booking/book', { ...body, leadId }));
+      return env.statusCode === 200 ? null : env.message?.trim() || 'Could not schedule the demo.';
+    } catch {
+      return 'Could not schedule the demo.';
+    }
+  }
+
+  /** The stored file's bytes; null when there are none. */
+  async attachmentBytes(id: string): Promise<Uint8Array | null> {
+    const r = await this.http.get(`operation/lead/attachment/${encodeURIComponent(id)}`, { responseType: 'arraybuffer' });
+    const data = r.data as ArrayBuffer | null;
+    if (r.status !== 200 || !data || data.byteLength === 0) return null;
+    return new Uint8Array(data);
+  }
+}

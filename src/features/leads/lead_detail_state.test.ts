@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { waitFor, type StandIn } from '@/test_support/test_stand_in';
+import type { Lead } from './lead';
+import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
+import { LeadTimelineEntry, LeadTimelineService } from './lead_timeline_service';
+import { LeadsService } from './leads_service';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+afterEach(() => {
+  s.app.nuvex.faults.clear();
+  vi.restoreAllMocks();
+});
+
+const OWNER = 'lead.detail@nuvex.demo';
+
+async function leadNamed(name: string): Promise<Lead> {
+  const p = (await LeadsService.instance.pipelines())[0];
+  return (await LeadsService.instance.leads(p.pipelineId)).find((l) => l.name === name)!;
+}
+
+/** Records what the state asks of the screen; every picker answers what the test set. */
+function fakeUi(answers: Partial<Record<'stage' | 'owner' | 'choice' | 'date' | 'confirm', unknown>> = {}) {
+  const asked: string[] = [];
+  const snacks: string[] = [];
+  const closed: boolean[] = [];
+  const ui: LeadDetailUi = {
+    snack: (t) => void snacks.push(t),
+    envelope: (env, fallback) => {
+      if (env.statusCode !== 200) snacks.push(env.messageOr(fallback));
+      return env.statusCode === 200;
+    },
+    pickStage: async () => (asked.push('stage'), answers.stage as never),
+    pickOwner: async () => (asked.push('owner'), answers.owner as never),
+    followUpChoice: async () => (asked.push('choice'), answers.choice as never),
+    pickDateTime: async () => (asked.push('date'), answers.date as never),
+    confirm: async () => (asked.push('confirm'), answers.confirm === true),
+    close: (c) => void closed.push(c),
+  };
+  return { ui, asked, snacks, closed };
+}
+
+async function opened(name: string, answers: Parameters<typeof fakeUi>[0] = {}) {
+  const f = fakeUi(answers);
+  const st = new LeadDetailState(await leadNamed(name), f.ui);
+  st.start();
+  await waitFor(() => st.listsReady && !st.logsLoading && !st.callsPending, 8000);
+  return { st, ...f };
+}
+
+beforeEach(async () => {
+  await signIn(OWNER);
+});
+
+describe('the busy rule', () => {
+  it('blocks every action while a change is in flight', async () => {
+    const { st, asked, snacks } = await opened('Sana Khan', { confirm: true });
+    s.app.nuvex.faults.add({ path: 'operation/lead/management/info-lead/update', stallMs: 400 });
+    st.setRemarksText('Call after lunch');
+    const saving = st.saveRemarks();
+    await waitFor(() => st.busy);
+    const hitsBefore = s.app.nuvex.hits.count('PUT', 'operation/lead/management/info-lead/update');
+    const actions: [string, () => Promise<unknown> | unknown][] = [
+      ['move stage', () => st.moveStage()],
+      ['assign', () => st.assign()],
+      ['follow-up', () => st.pickFollowUp()],
+      ['edit fields', () => st.beginEditFields()],
+      ['remarks', () => st.saveRemarks()],
+      ['delete', () => st.deleteLead()],
+      ['branch', () => st.moveToBranch(async () => null)],
+      ['update', () => st.update({ remarks: 'x' })],
+    ];
+    for (const [, run] of actions) expect(await run()).toBeFalsy();
+    expect(asked).toEqual([]);
+    expect(s.app.nuvex.hits.count('PUT', 'operation/lead/management/info-lead/update')).toBe(hitsBefore);
+    await saving;
+    expect(st.busy).toBe(false);
+    expect(snacks).toEqual(['Remarks saved']);
+    expect([st.lead.remarks, st.changed]).toEqual(['Call after lunch', true]);
+  });
+
+  it('a refused update leaves the lead and the answer as they were', async () => {
+    const { st, snacks } = await opened('Sana Khan');
+    const before = st.lead;
+    s.app.nuvex.faults.add({ path: 'operation/lead/management/info-lead/update', envelope: { statusCode: 500, message: '' } });
+    st.setRemarksText('will fail');
+    await st.saveRemarks();
+    expect(snacks).toEqual(['Update failed']);
+    expect([st.lead, st.changed, st.busy, st.remarksText]).toEqual([before, false, false, 'will fail']);
+  });
+});
+
+describe('stage, owner and follow-up', () => {
+  it('moves the stage and logs the move', async () => {
+    const { st, snacks } = await opened('Sana Khan');
+    const next = st.stages[3];
+    const f = fakeUi({ stage: next });
+    Object.assign(st.ui, f.ui);
+    const log = vi.spyOn(LeadsService.instance, 'recordStageChange');
+    await st.moveStage();
+    expect(log).toHaveBeenCalledWith('Qualified', st.lead.id, 'Sana Khan', 'Proposal');
+    expect([st.lead.stageName, st.stageIndex, st.changed]).toEqual(['Proposal', 3, true]);
+    expect([...snacks, ...f.snacks]).toEqual(['Stage updated']);
+  });
+
+  it('sends the picked instant and reads the same instant back', async () => {
+    const at = new Date(Date.UTC(2027, 4, 10, 4, 45));
+    const { st } = await opened('Sana Khan', { date: at });
+    await st.pickFollowUp();
+    expect(st.lead.followUp?.getTime()).toBe(at.getTime());
+    const back = await LeadsService.instance.refreshLead(st.lead.id, st.lead.pipelineId);
+    expect(back?.followUp?.getTime()).toBe(at.getTime());
+  });
+
+  it('clears a follow-up keeping stage, remarks and owner', async () => {
+    const { st, snacks } = await opened('Vikram Singh', { choice: 'clear' });
+    const before = st.lead;
+    await st.pickFollowUp();
+    const back = (await LeadsService.instance.refreshLead(before.id, before.pipelineId))!;
+    expect([back.followUp, back.stageId, back.assignedUserId]).toEqual([null, before.stageId, before.assignedUserId]);
+    expect(snacks).toEqual(['Follow-up cleared']);
+  });
+
+  it.each([
+    ['no stages when the load failed', 'stages', 'Stages are unavailable right now — reopen this lead to retry'],
+    ['no team when the load failed', 'team', 'The team list is unavailable right now — reopen this lead to retry'],
+  ])('%s', async (_, what, text) => {
+    const f = fakeUi();
+    const st = new LeadDetailState(await leadNamed('Sana Khan'), f.ui);
+    vi.spyOn(LeadsService.instance, what === 'stages' ? 'stages' : 'teamMembers').mockRejectedValue(new Error('down'));
+    st.start();
+    await waitFor(() => st.listsReady);
+    await (what === 'stages' ? st.moveStage() : st.assign());
+    expect(f.snacks).toEqual([text]);
+  });
+});
+
+describe('field saves', () => {
+  it('shows the lead as read again, or the local copy when that read fails', async () => {
+    const { st } = await opened('Meera Joshi');
+    const fields = st.beginEditFields()!;
+    const entries = fields.map((f) => ({ fsdId: f.fsdId, fsdData: f.fieldName === 'Mobile' ? '9811299999' : f.formData }));
+    expect(await st.saveFields(entries)).toBe(true);
+    expect([st.lead.phone, st.changed]).toEqual(['9811299999', true]);
+
+    vi.spyOn(LeadsService.instance, 'refreshLead').mockResolvedValue(null);
+    const again = entries.map((e) => (e.fsdData === 'Meera Joshi' ? { ...e, fsdData: 'Meera J' } : e));
+    expect(await st.saveFields(again)).toBe(true);
+    expect(st.lead.name).toBe('Meera J');
+  });
+});
+
+describe('history reloads', () => {
+  it('applies only the latest reload', async () => {
+    const { st } = await opened('Sana Khan');
+    const entry = (key: string) => new LeadTimelineEntry({ kind: 'note', title: key, key });
+    let releaseOld!: () => void;
+    const load = vi.spyOn(LeadTimelineService.instance, 'load');
+    load.mockImplementationOnce(async (_l, _lead, onFirst) => {
+      await new Promise<void>((r) => (releaseOld = r));
+      onFirst({ entries: [entry('old')], callsFailed: false, logFailed: false });
+      return { entries: [entry('old')], callsFailed: false, logFailed: false };
+    });
+    load.mockImplementationOnce(async () => ({ entries: [entry('new')], callsFailed: false, logFailed: false }));
+    const older = st.refreshLogs();
+    await st.refreshLogs();
+    releaseOld();
+    await older;
+    expect(st.timeline.map((e) => e.key)).toEqual(['new']);
+  });
+
+  it('writes an AI summary into the call entry', async () => {
+    const { st, snacks } = await opened('Priya Sharma');
+    const callEntry = st.timeline.find((e) => e.kind === 'call' && e.callId != null)!;
+    await st.callInsight(callEntry, 'summary');
+    const after = st.timeline.find((e) => e.callId === callEntry.callId)!;
+    expect(after.body).toMatch(/AI summary: An outgoing call/);
+    expect(snacks).toEqual(['Summary ready']);
+    expect(st.busyCallIds.size).toBe(0);
+  });
+});
+
+describe('actions menu', () => {
+  it('deletes after confirming and closes with true', async () => {
+    const { st, closed, snacks } = await opened('Rohan Das', { confirm: true });
+    await st.deleteLead();
+    expect(snacks).toEqual(['Lead deleted']);
+    expect(closed).toEqual([true]);
+  });
+
+  it('books a demo with the lead id and shows it', async () => {
+    const { st } = await opened('Sana Khan');
+    const { LeadDetailService } = await import('./lead_detail_service');
+    expect(st.demoInitial).toEqual({ firstName: 'Sana', lastName: 'Khan', workEmail: '', phone: '9811200004' });
+    const answer = await LeadDetailService.instance.bookDemo(
+      { firstName: 'Sana', lastName: 'Khan', workEmail: 'sana@shop.in', businessName: 'Khan Decor' },
+      st.lead.id,
+    );
+    expect(answer).toBeNull();
+    await st.afterDemoBooked();
+    expect(st.demos.map((d) => d.workEmail)).toEqual(['sana@shop.in']);
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The app's date picker and time picker, each on a bottom sheet. Dates are the
+ * phone's local calendar dates; the time is an hour and a minute of the day.
+ * Texts arrive already translated: this layer knows no phrases.
+ */
+import { useState } from 'react';
+import { DayPicker } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { showModalBottomSheet } from './overlays';
+
+export interface PickerLabels {
+  readonly title: string;
+  readonly cancel: string;
+  readonly done: string;
+}
+
+export interface DatePickerOptions {
+  /** Local dates; only the calendar day counts. */
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+  readonly labels: PickerLabels;
+}
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface TimePickerOptions {
+  readonly initial: TimeOfDay;
+  readonly labels: PickerLabels;
+}
+
+const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const pad = (n: number) => String(n).padStart(2, '0');
+
+const button = { flex: '1 1 0', minHeight: 48, borderRadius: 12, fontWeight: 700, border: '1px solid var(--nx-line, #ddd)' } as const;
+const done = { ...button, background: 'var(--nx-accent, #5b3ee8)', color: '#fff', border: 0 } as const;
+const panel = { background: 'var(--nx-card, #fff)', borderRadius: '24px 24px 0 0', padding: 16 } as const;
+
+function Buttons({ labels, onCancel, onDone, ready }: { labels: PickerLabels; onCancel: () => void; onDone: () => void; ready: boolean }) {
+  return (
+    <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
+      <button type="button" className="nx-tap" style={button} onClick={onCancel}>
+        {labels.cancel}
+      </button>
+      <button type="button" className="nx-tap" disabled={!ready} style={{ ...done, opacity: ready ? 1 : 0.5 }} onClick={onDone}>
+        {labels.done}
+      </button>
+    </div>
+  );
+}
+
+function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => void }) {
+  const first = day(o.first);
+  const last = day(o.last);
+  // A start outside the window shows the nearest allowed month but picks nothing yet.
+  const inside = day(o.initial) >= first && day(o.initial) <= last;
+  const [picked, setPicked] = useState<Date | undefined>(inside ? day(o.initial) : undefined);
+  return (
+    <div role="dialog" aria-label={o.labels.title} style={panel}>
+      <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{o.labels.title}</h2>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <DayPicker
+          mode="single"
+          selected={picked}
+          onSelect={setPicked}
+          startMonth={first}
+          endMonth={last}
+          defaultMonth={picked ?? (day(o.initial) < first ? first : last)}
+          disabled={[{ before: first }, { after: last }]}
+        />
+      </div>
+      <Buttons labels={o.labels} ready={picked != null} onCancel={() => close()} onDone={() => picked && close(picked)} />
+    </div>
+  );
+}
+
+function TimeBody({ o, close }: { o: TimePickerOptions; close: (t?: TimeOfDay) => void }) {
+  const [text, setText] = useState(`${pad(o.initial.hour)}:${pad(o.initial.minute)}`);
+  const m = /^(\d{2}):(\d{2})$/.exec(text);
+  const t = m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+  const ready = t != null && t.hour < 24 && t.minute < 60;
+  return (
+    <div role="dialog" aria-label={o.labels.title} style={panel}>
+      <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{o.labels.title}</h2>
+      <input
+        type="time"
+        aria-label={o.labels.title}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          minHeight: 52,
+          fontSize: 22,
+          borderRadius: 12,
+          padding: '0 12px',
+          border: '1px solid var(--nx-line, #ddd)',
+        }}
+      />
+      <Buttons labels={o.labels} ready={ready} onCancel={() => close()} onDone={() => ready && close(t)} />
+    </div>
+  );
+}
+
+const sheet = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
+
+/** The picked local date (midnight), or undefined when cancelled. */
+export function showDatePicker(o: DatePickerOptions): Promise<Date | undefined> {
+  return showModalBottomSheet<Date>((close) => <DateBody o={o} close={close} />, { ...sheet, label: o.labels.title });
+}
+
+/** The picked hour and minute, or undefined when cancelled. */
+export function showTimePicker(o: TimePickerOptions): Promise<TimeOfDay | undefined> {
+  return showModalBottomSheet<TimeOfDay>((close) => <TimeBody o={o} close={close} />, { ...sheet, label: o.labels.title });
+}
