@@ -655,6 +655,23 @@ CREATE INDEX IF NOT EXISTS notif_recipients_by_user ON notif_recipients(user_id,
 `),
   },
   {
+    version: 21,
+    name: 'payment gateway keys per business, secrets sealed',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS pay_gateways (
+  crm_id INTEGER NOT NULL,
+  gateway TEXT NOT NULL,
+  key_id TEXT NOT NULL,
+  key_secret TEXT,
+  webhook_secret TEXT,
+  active INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (crm_id, gateway)
+);
+`),
+  },
+  {
     version: 13,
     name: 'invoice and quotation number counters per business',
     up: (db) =>

@@ -22,6 +22,8 @@ import invoiceRoutes from './invoices';
 import notificationRoutes from './notifications';
 import invoiceWriteRoutes from './invoice_writes';
 import onboardingRoutes from './onboarding';
+import paymentRoutes from './payments';
+import paymentReturnRoutes from './payment_return';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import quilloAgentRoutes from './quillo_agent';
@@ -64,6 +66,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,
+  paymentRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */
@@ -72,4 +75,4 @@ export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes];
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, paymentReturnRoutes];

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { derivedKey } from '../tokens';
@@ -15,6 +16,7 @@ import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { NotificationStore } from './notifications';
 import { OnboardingStore } from './onboarding';
+import { PaymentGatewayStore } from './payment_gateways';
 import { OneTimeCodeStore } from './one_time_codes';
 import { QuilloAgentStore } from './quillo_agent';
 import { RateWindows } from './rate_windows';
@@ -50,6 +52,7 @@ export class Stores {
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
+  readonly paymentGateways: PaymentGatewayStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -81,6 +84,10 @@ export class Stores {
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
     this.notifications = new NotificationStore(db, now, this.users);
+    const sealKey = settings.paymentSecretsKey
+      ? crypto.createHash('sha256').update(settings.paymentSecretsKey).digest()
+      : derivedKey(secret, 'payment-gateway-secrets-v1');
+    this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
