@@ -23,7 +23,7 @@ button{font:inherit;font-weight:700;width:100%;min-height:48px;border:0;border-r
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self' http: https:; base-uri 'none'";
 
 export function payPageApp(ctx: NuvexContext): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 4096 });
+  const app = Fastify({ logger: false, bodyLimit: 4096, routerOptions: { maxParamLength: 400 } });
   // The forms post nothing the server reads.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
   app.addHook('onSend', async (_req, reply, payload) => {
