@@ -1,5 +1,6 @@
 /** Payment modes and the pure rules shared by the collect page, the inline panel and the gateway card. */
 import { Fmt } from '@/core/util/formatters';
+import { toNum } from '@/core/util/json_read';
 import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/features/invoices';
 
 /** The known codes in their canonical order. */
@@ -157,4 +158,9 @@ export function gatewayCaptureLedger(c: InvoiceCollection, ledger: InvoicePaymen
 /** A receipt's file-safe name: its number, else "receipt-" and its id; slashes become dashes. */
 export function safeReceiptName(receiptNo: string, paymentId: number): string {
   return (receiptNo || `receipt-${paymentId}`).replace(/\//g, '-');
+}
+
+/** A receipt's amount; 0 when missing. */
+export function paymentAmount(p: InvoicePayment): number {
+  return toNum(p.json.amount) ?? 0;
 }

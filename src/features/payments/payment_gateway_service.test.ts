@@ -1,7 +1,7 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/platform/log';
-import { CrmGatewayConfig, GatewayError, PaymentGatewayService, gatewaySaveBody, paymentEnvelope } from './payment_gateway_service';
+import { CrmGatewayConfig, GatewayError, PaymentGatewayService, gatewaySaveBody } from './payment_gateway_service';
 
 /** A service whose every call answers `status` and `data`, recording what was asked. */
 function serviceAnswering(status: number, data: unknown) {
