@@ -420,9 +420,14 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
           <Text text="This invoice is paid in full" />
         </span>
         <span style={{ ...DodiText.meta }}>
-          <Text
-            text={r && r.receiptNo ? `Receipt ${r.receiptNo} · ${Fmt.money(paymentAmount(r), c.currency)}` : 'Nothing is outstanding.'}
-          />
+          {r && r.receiptNo ? (
+            <>
+              <Text text={`Receipt ${r.receiptNo}`} />
+              {` · ${Fmt.money(paymentAmount(r), c.currency)}`}
+            </>
+          ) : (
+            <Text text="Nothing is outstanding." />
+          )}
         </span>
         {s && s.emailSent
           ? shareLine('mail_outline', `Invoice emailed to ${s.emailTo}`)

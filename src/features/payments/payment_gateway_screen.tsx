@@ -139,14 +139,14 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
     font: 'inherit',
     color: DodiColors.ink,
   };
-  const run = async (work: () => Promise<string | null>, failPrefix: string) => {
+  const run = async (work: () => Promise<string | null>, failed: (why: string) => string) => {
     setSaving(true);
     const failure = await work();
     if (!open.current) return;
     if (failure == null) close();
     else {
       setSaving(false);
-      AppSnack.error(`${trx(failPrefix)}${failure}`);
+      AppSnack.error(failed(failure));
     }
   };
   return (
@@ -259,13 +259,21 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
         label="Save & start collecting"
         icon="check"
         busy={saving}
-        onTap={canSave ? () => void run(() => onSave(keyId, keySecret, webhookSecret), 'Could not save — ') : undefined}
+        onTap={
+          canSave
+            ? () =>
+                void run(
+                  () => onSave(keyId, keySecret, webhookSecret),
+                  (why) => `Could not save — ${why}`,
+                )
+            : undefined
+        }
       />
       {config?.collecting ? (
         <DodiOutlineButton
           label="Stop collecting"
           icon="pause"
-          onTap={saving ? undefined : () => void run(onStop, 'Could not switch it off — ')}
+          onTap={saving ? undefined : () => void run(onStop, (why) => `Could not switch it off — ${why}`)}
         />
       ) : null}
     </div>
