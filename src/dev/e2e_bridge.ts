@@ -42,6 +42,9 @@ export function installE2eBridge(): void {
     },
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
+    // The inline collect panel and the hosted checkout, until the screens that host them land.
+    openCollectPanel: async (invoiceId: number) => (await import('./e2e_payments')).openCollectPanel(invoiceId),
+    openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     session: () => {
