@@ -2,7 +2,7 @@
 // copies it, checks by hand (not paid yet), then the customer pays on the pay
 // page of the second origin and the collect page closes on the receipt.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openInvoices } from '../support/invoice_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { connectRazorpay, firstRowId, openCollect, withBridge } from '../support/payment_steps.mjs';
 
 export const timeoutMs = 90000;
@@ -10,11 +10,11 @@ export const timeoutMs = 90000;
 export default async function paymentLink({ page, context, server, name }) {
   await withBridge(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openInvoices(page, server);
-  await page.goBack();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
   await connectRazorpay(page);
   await page.goBack();
-  await page.getByRole('button', { name: 'More' }).click();
   await page.getByText('Invoices', { exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();
 
@@ -43,7 +43,7 @@ export default async function paymentLink({ page, context, server, name }) {
   await customer.getByText('Payment done').waitFor();
   await customer.close().catch(() => {});
 
-  await expectText(page, 'Payment received — receipt ', { timeout: 15000 });
+  await page.getByText(/^Payment received — receipt RCT-\d+ recorded\.$/).waitFor({ timeout: 15000 });
   await page.getByTestId('payment-collect-page').waitFor({ state: 'detached' });
   await page.getByTestId('receipt-sheet').waitFor();
   await screenshot(page, name);

@@ -534,8 +534,8 @@ export function PaymentGatewayScreen() {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {collectingCount === 0 ? (
-          <Tap
-            onTap={() => void openEditor(first)}
+          <div
+            data-testid="gateway-setup-card"
             style={{ background: DodiColors.violetTint, borderRadius: 20, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...DodiText.section }}>
@@ -551,7 +551,7 @@ export function PaymentGatewayScreen() {
               icon="vpn_key"
               onTap={() => void openEditor(first)}
             />
-          </Tap>
+          </div>
         ) : null}
         {mine.length ? (
           <>
