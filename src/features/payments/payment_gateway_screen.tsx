@@ -200,12 +200,11 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
             style={field}
           />
           <Tap
+            label={trx(showSecret ? 'Hide secret' : 'Show secret')}
             onTap={() => setShowSecret((s) => !s)}
             style={{ width: 46, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span aria-label={trx(showSecret ? 'Hide secret' : 'Show secret')} role="button" style={{ display: 'contents' }}>
-              <Icon name={showSecret ? 'visibility_off' : 'visibility'} size={20} color={DodiColors.muted} />
-            </span>
+            <Icon name={showSecret ? 'visibility_off' : 'visibility'} size={20} color={DodiColors.muted} />
           </Tap>
         </span>
       </label>
@@ -245,12 +244,11 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
           >
             <span style={{ flex: 1, wordBreak: 'break-all', userSelect: 'text' }}>{config.webhookUrl}</span>
             <Tap
+              label={trx('Copy webhook URL')}
               onTap={() => void copyText(config.webhookUrl).then(() => AppSnack.success('Webhook URL copied'))}
               style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <span aria-label={trx('Copy webhook URL')} role="button" style={{ display: 'contents' }}>
-                <Icon name="content_copy" size={18} color={DodiColors.muted} />
-              </span>
+              <Icon name="content_copy" size={18} color={DodiColors.muted} />
             </Tap>
           </div>
         </div>

@@ -89,12 +89,12 @@ function RowMenu({ canVoid, disabled, onShare, onVoid }: { canVoid: boolean; dis
   return (
     <div style={{ position: 'relative' }}>
       <Tap
+        label={trx('More actions')}
+        expanded={open}
         onTap={disabled ? undefined : () => setOpen((o) => !o)}
         style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20 }}
       >
-        <span aria-label={trx('More actions')} role="button" aria-haspopup="menu" aria-expanded={open} style={{ display: 'contents' }}>
-          <Icon name="more_horiz" size={22} color={DodiColors.muted} />
-        </span>
+        <Icon name="more_horiz" size={22} color={DodiColors.muted} />
       </Tap>
       {open ? (
         <div
