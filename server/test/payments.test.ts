@@ -7,13 +7,16 @@ import { pdfText } from './support/pdf_text';
 const P = '/api/operation/invoice-management';
 const G = '/api/payment/crm-gateway/mine';
 const srv = testServerPerTest();
+// Answers are read loosely here; each assertion says what it expects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = Record<string, any>;
 
 async function tokenOf(who = 'owner@nuvex.demo') {
   return (await signInAs(srv.app, who)).token;
 }
 async function call(method: 'GET' | 'POST' | 'DELETE', url: string, t: string, payload?: Record<string, unknown>) {
   const r = await srv.app.inject({ method, url, headers: bearer(t), ...(payload ? { payload } : {}) });
-  return { status: r.statusCode, body: r.json() as Record<string, any> };
+  return { status: r.statusCode, body: r.json() as Loose };
 }
 /** An invoice of the owner's business with something still due. */
 async function openInvoice(t: string) {
