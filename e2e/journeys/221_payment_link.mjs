@@ -36,6 +36,16 @@ export default async function paymentLink({ page, context, server, name }) {
   await expectText(page, 'Not paid yet — still waiting.');
   await screenshot(page, `${name}-link`);
 
+  // Messages replace one another quickly: keep every text that appears from here on.
+  await page.evaluate(() => {
+    window.__seen = [];
+    new MutationObserver(() => window.__seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+
   // The customer pays on the simulated gateway.
   const customer = await context.newPage();
   await customer.goto(url);
@@ -43,8 +53,9 @@ export default async function paymentLink({ page, context, server, name }) {
   await customer.getByText('Payment done').waitFor();
   await customer.close().catch(() => {});
 
-  await page.getByText(/^Payment received — receipt RCT-\d+ recorded\.$/).waitFor({ timeout: 15000 });
+  await page.getByTestId('receipt-sheet').waitFor({ timeout: 15000 });
   await page.getByTestId('payment-collect-page').waitFor({ state: 'detached' });
-  await page.getByTestId('receipt-sheet').waitFor();
+  const seen = await page.evaluate(() => window.__seen.join('\n'));
+  assert(/Payment received — receipt RCT-\d+ recorded\./.test(seen), 'the capture was not announced');
   await screenshot(page, name);
 }
