@@ -9,7 +9,7 @@ export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsS
 export { InvoicesPage } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from './invoice_payment';
-export { InvoiceCollectionResult, InvoiceCollectionSms, InvoicePaymentResult } from './invoice_op_result';
+export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from './invoices_service';
 export { BillingAutofill, GstinDetails } from './billing_autofill';
 export {
