@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { InvoiceDocument, InvoiceOpResult, InvoicePaymentResult, InvoicesService, type PaymentInput } from '@/features/invoices';
+import {
+  InvoiceCollectionResult,
+  InvoiceDocument,
+  InvoiceOpResult,
+  InvoicePaymentResult,
+  InvoicesService,
+  type PaymentInput,
+} from '@/features/invoices';
 import { PaymentCollectPage } from './payment_collect_sheet';
 
 const invoice = new InvoiceDocument({ id: 5, invoiceNumber: 'INV-5', currency: 'INR', total: 1500, amountPaid: 0, amountDue: 1500 });
@@ -14,11 +21,9 @@ afterEach(() => {
 });
 
 async function draw() {
-  vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue({
-    result: new InvoiceOpResult(false, null, null),
-    collection: null,
-    messageOr: (f: string) => f,
-  } as never);
+  vi.spyOn(InvoicesService.instance, 'collection').mockResolvedValue(
+    new InvoiceCollectionResult(new InvoiceOpResult(false, null, null), null),
+  );
   const record = vi.spyOn(InvoicesService.instance, 'recordPayment').mockResolvedValue(refused);
   renderPage(<PaymentCollectPage invoice={invoice} outstanding={1500} />);
   await act(async () => {});
