@@ -24,6 +24,12 @@ export default async function voidAndPanel({ page, server, name }) {
   await expectText(page, 'Voided — Entered twice');
   assert((await row.getByRole('button', { name: 'More actions' }).count()) === 1, 'the void receipt lost its menu');
   await screenshot(page, `${name}-void`);
+  // Collecting what is owed opens the collect page on top; closing it brings the history back.
+  await page.getByRole('button', { name: /^Collect ₹/ }).click();
+  await page.getByTestId('payment-collect-page').waitFor();
+  await history.waitFor({ state: 'detached' });
+  await page.getByTestId('payment-collect-page').getByRole('button', { name: 'Close' }).click();
+  await history.waitFor();
   await page.getByRole('button', { name: 'Close' }).last().click();
   await history.waitFor({ state: 'detached' });
 

@@ -145,9 +145,10 @@ interface BodyProps {
   invoice: InvoiceDocument;
   initialLedger: InvoicePaymentLedger | null;
   onChanged: () => void;
+  onCollect: (outstanding: number, ledger: InvoicePaymentLedger | null) => void;
 }
 
-export function PaymentHistoryBody({ invoice, initialLedger, onChanged }: BodyProps) {
+export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollect }: BodyProps) {
   const [ledger, setLedger] = useState<InvoicePaymentLedger | null>(initialLedger);
   const [loading, setLoading] = useState(initialLedger == null);
   const [error, setError] = useState<string | null>(null);
@@ -216,14 +217,8 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged }: BodyPr
     }
   };
 
-  const collect = async () => {
-    const l = await PaymentCollectSheet.show(invoice, { outstanding });
-    if (!l || !mounted.current) return;
-    setLedger(l);
-    onChanged();
-    const affected = l.affected;
-    if (affected) await offerReceipt(affected);
-  };
+  // Sheets lie above every page, so the collect page opens once this sheet is down; the sheet comes back after.
+  const collect = () => onCollect(outstanding, ledger);
 
   const row = (p: InvoicePayment) => {
     const live = !p.isVoid;
@@ -337,7 +332,7 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged }: BodyPr
             icon="payments_outlined"
             height={54}
             highlighted
-            onTap={busy ? undefined : () => void collect()}
+            onTap={busy ? undefined : collect}
           />
         ) : undefined
       }
@@ -349,18 +344,30 @@ export const PaymentHistorySheet = {
   /** Opens the receipts of an invoice; true when something changed, however the sheet was closed. */
   async show(invoice: InvoiceDocument, initialLedger: InvoicePaymentLedger | null = null): Promise<boolean> {
     let changed = false;
-    await showModalBottomSheet<void>(
-      () => (
-        <PaymentHistoryBody
-          invoice={invoice}
-          initialLedger={initialLedger}
-          onChanged={() => {
-            changed = true;
-          }}
-        />
-      ),
-      PAYMENT_SHEET,
-    );
-    return changed;
+    let ledger = initialLedger;
+    for (;;) {
+      const asked = await showModalBottomSheet<{ outstanding: number; ledger: InvoicePaymentLedger | null }>(
+        (close) => (
+          <PaymentHistoryBody
+            invoice={invoice}
+            initialLedger={ledger}
+            onChanged={() => {
+              changed = true;
+            }}
+            onCollect={(outstanding, current) => close({ outstanding, ledger: current })}
+          />
+        ),
+        PAYMENT_SHEET,
+      );
+      if (!asked) return changed;
+      ledger = asked.ledger;
+      const fresh = await PaymentCollectSheet.show(invoice, { outstanding: asked.outstanding });
+      if (fresh) {
+        ledger = fresh;
+        changed = true;
+        const affected = fresh.affected;
+        if (affected) await ReceiptShareSheet.show(invoice, affected);
+      }
+    }
   },
 };
