@@ -147,6 +147,7 @@ export { LoginRoute, QuickAuthRoute };
 const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
 const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
 // The pipeline pages load with the leads feature, never with start-up.
+const PaymentGatewayRoute = lazy(() => import('./features/payments').then((m) => ({ default: m.PaymentGatewayRoutePage })));
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
@@ -190,6 +191,11 @@ export const ROOT_ROUTES: RouteTable = {
   '/pipeline-board': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineBoardRoute />
+    </Suspense>
+  ),
+  '/payment-gateway': () => (
+    <Suspense fallback={<BlankPage />}>
+      <PaymentGatewayRoute />
     </Suspense>
   ),
   '/pipelines': () => (

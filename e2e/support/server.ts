@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
+import { startPayPage } from '../../server/src/payments/pay_page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -34,10 +35,13 @@ app.post<{ Body: { advanceMs?: unknown; reset?: unknown } | null }>('/api/__test
 });
 
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+// Payment links and the hosted checkout live on a second origin, as a real gateway's would.
+const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');
+app.nuvex.settings.paymentReturnOrigins = [address];
 console.log(`E2E_SERVER_URL=${address}`);
 
 const stop = () => {
-  void app.close().then(() => process.exit(0));
+  void Promise.all([app.close(), payPage.close()]).then(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

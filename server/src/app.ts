@@ -11,6 +11,8 @@ import { installErrorHandler } from './http/errors';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
+import { RETURN_PATH } from './payments/checkout';
+import { payPageOrigin } from './payments/collection';
 import { testSettings, type ServerSettings } from './settings';
 
 export interface BuildOptions {
@@ -31,6 +33,14 @@ function apiPath(url: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The simulated pay page on a loopback http origin may be framed too (https ones already are). */
+function payFrameSource(req: FastifyRequest): string {
+  const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
+  if (!ctx) return '';
+  const origin = payPageOrigin(ctx);
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? ` ${origin}` : '';
+}
+
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
@@ -38,7 +48,7 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
  * sets them), fonts and images from itself or data:/blob:, the notification
  * socket to its own host, and never inside another site's frame.
  */
-export function contentSecurityPolicy(req: FastifyRequest): string {
+export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
   const host = typeof req.headers.host === 'string' && HOST_RE.test(req.headers.host) ? req.headers.host : null;
   const sockets = host ? ` ws://${host} wss://${host}` : '';
   return [
@@ -49,12 +59,12 @@ export function contentSecurityPolicy(req: FastifyRequest): string {
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     `connect-src 'self'${sockets}`,
-    "frame-src 'self' blob: https:",
+    `frame-src 'self' blob: https:${payFrameSource(req)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -147,10 +157,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       // A page that set its own policy (a public form, framed on other sites) keeps it; one that
-      // does not say where it may be framed is framed nowhere.
+      // does not say where it may be framed is framed nowhere. The checkout's return page is
+      // shown inside the app's own frame.
       const own = reply.getHeader('content-security-policy');
-      if (own == null) reply.header('content-security-policy', contentSecurityPolicy(req));
-      if (own == null || !/frame-ancestors/i.test(String(own))) reply.header('x-frame-options', 'DENY');
+      const framed = req.url.startsWith(RETURN_PATH);
+      if (own == null) reply.header('content-security-policy', contentSecurityPolicy(req, framed));
+      if (own == null || !/frame-ancestors/i.test(String(own))) reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY');
       reply.header('x-content-type-options', 'nosniff');
     }
     return payload;

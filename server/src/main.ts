@@ -1,10 +1,16 @@
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEV_DEFAULTS, settingsFromEnv } from './settings';
+import { startPayPage } from './payments/pay_page';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ settings });
 const address = await app.listen({ port: settings.port, host: settings.host });
+
+if (settings.payPagePort != null) {
+  const pay = await startPayPage(app.nuvex, settings.payPagePort, settings.host);
+  console.log(`Simulated pay page for payment links and the hosted checkout: ${pay.origin}`);
+}
 
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');
 console.log(`Nuvex stand-in platform and app: ${shown}`);

@@ -744,6 +744,23 @@ CREATE INDEX IF NOT EXISTS lead_attachments_by_lead ON lead_attachments(crm_id, 
 `);
     },
   },
+  {
+    version: 21,
+    name: 'payment gateway keys per business, secrets sealed',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS pay_gateways (
+  crm_id INTEGER NOT NULL,
+  gateway TEXT NOT NULL,
+  key_id TEXT NOT NULL,
+  key_secret TEXT,
+  webhook_secret TEXT,
+  active INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (crm_id, gateway)
+);
+`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

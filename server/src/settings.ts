@@ -42,6 +42,16 @@ export interface ServerSettings {
   leadSourceKey?: string | null;
   /** Values of the app-version manifest ("/downloads/app-version.json"); unset ones take their defaults. */
   appVersion?: Partial<AppVersionManifest>;
+  /** Key that seals stored gateway secrets; unset, one is derived from the signing secret. */
+  paymentSecretsKey?: string | null;
+  /** Key that signs hosted-checkout returns; unset, one is derived from the signing secret. */
+  paymentReturnKey?: string | null;
+  /** Port of the simulated pay page (a second local origin); unset, no pay page is served. */
+  payPagePort?: number | null;
+  /** Origin written into payment links; unset, the pay page's own address. */
+  payPageOrigin?: string | null;
+  /** Origins a hosted checkout may return to (scheme, host and port exactly). */
+  paymentReturnOrigins?: string[];
 }
 
 function intOr(raw: string | undefined, d: number): number {
@@ -68,6 +78,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     pdfRenderer: env.NUVEX_PDF_RENDERER !== '0',
     leadSourceKey: env.NUVEX_LEAD_SOURCE_KEY || null,
     appVersion: manifestFromEnv(env),
+    paymentSecretsKey: env.NUVEX_PAYMENT_SECRETS_KEY || null,
+    paymentReturnKey: env.NUVEX_PAYMENT_RETURN_KEY || null,
+    payPagePort: env.NUVEX_PAY_PAGE_PORT ? intOr(env.NUVEX_PAY_PAGE_PORT, 8081) : null,
+    payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
+    paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }
 

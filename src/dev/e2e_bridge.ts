@@ -45,6 +45,9 @@ export function installE2eBridge(): void {
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     // A named route no catalogue entry opens yet ("/lead-forms").
     openRoute: (name: string) => void rootNavigatorKey.currentState?.pushNamed(name),
+    // The inline collect panel and the hosted checkout, until the screens that host them land.
+    openCollectPanel: async (invoiceId: number) => (await import('./e2e_payments')).openCollectPanel(invoiceId),
+    openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // One pass of the call-tracking runner now, instead of at its next tick.

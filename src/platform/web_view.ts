@@ -13,6 +13,12 @@ export interface WebViewEvents {
   onPageFinished(url: string): void;
   onWebResourceError(error: { description: string; isForMainFrame: boolean }): void;
   onHttpError(error: { url: string; status: number }): void;
+  /**
+   * An address the page itself says it is at. The frame cannot read a
+   * cross-origin address, so a page that wants to be seen posts
+   * {type: 'nuvex:address', href} to its parent; only this view's own frame is heard.
+   */
+  onAddressReported?(url: string): void;
 }
 
 export interface WebViewOptions {
@@ -62,7 +68,15 @@ export class FrameWebViewHost implements WebViewHost {
       events.onProgress(100);
       events.onPageFinished(current);
     };
+    const onMessage = (e: MessageEvent) => {
+      if (disposed || e.source !== frame.contentWindow) return;
+      const d: unknown = e.data;
+      if (typeof d !== 'object' || d === null) return;
+      const { type, href } = d as { type?: unknown; href?: unknown };
+      if (type === 'nuvex:address' && typeof href === 'string' && href.length < 4096) events.onAddressReported?.(href);
+    };
     frame.addEventListener('load', onLoad);
+    window.addEventListener('message', onMessage);
     container.appendChild(frame);
     return {
       loadUrl(url: string) {
@@ -82,6 +96,7 @@ export class FrameWebViewHost implements WebViewHost {
       dispose() {
         disposed = true;
         frame.removeEventListener('load', onLoad);
+        window.removeEventListener('message', onMessage);
         frame.remove();
       },
     };

@@ -26,6 +26,8 @@ import invoiceRoutes from './invoices';
 import notificationRoutes from './notifications';
 import invoiceWriteRoutes from './invoice_writes';
 import onboardingRoutes from './onboarding';
+import paymentRoutes from './payments';
+import paymentReturnRoutes from './payment_return';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import quilloAgentRoutes from './quillo_agent';
@@ -71,6 +73,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   teamScreenRoutes,
   inboundSourceRoutes,
   leadFormRoutes,
+  paymentRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */
@@ -79,4 +82,4 @@ export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes];
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes, paymentReturnRoutes];

@@ -6,6 +6,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { anyObject, obj, text } from '../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
+import { collectionOf, createLink, refreshCollection } from '../payments/collection';
 
 const P = '/operation/invoice-management';
 type Right = 'Add' | 'Edit' | 'Delete';
@@ -123,7 +124,7 @@ function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | n
   return next;
 }
 
-function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: InvMap, affected?: InvMap): InvMap {
+export function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: InvMap, affected?: InvMap): InvMap {
   return {
     payments: store.payments(crm, id),
     total: inv.total,
@@ -135,7 +136,7 @@ function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: InvMap, 
 }
 
 /** Paid and due again from the live payments; the status follows them. */
-function settleFromPayments(store: InvoiceDocStore, crm: number, id: number, inv: InvMap): InvMap {
+export function settleFromPayments(store: InvoiceDocStore, crm: number, id: number, inv: InvMap): InvMap {
   const total = num(inv.total) ?? 0;
   const live = store.payments(crm, id).filter((p) => str(p.status).toUpperCase() !== 'VOID');
   const paid = Math.min(total, r2(live.reduce((s, p) => s + (num(p.amount) ?? 0), 0)));
@@ -403,12 +404,20 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
           const inv = store.get('invoices', crm, id) as InvMap;
           if (VOIDED.has(str(inv.status).toUpperCase())) return 'A void invoice takes no payments.';
           const due = num(inv.amountDue) ?? 0;
-          if (amount == null || !(amount > 0)) return 'Enter an amount above zero.';
-          if (amount > due + 0.009) return 'The amount is more than the balance due.';
           const clientRef = str(req.body.clientRef);
+          // A repeat of a recording answers the ledger it made, whatever else it carries.
           if (clientRef) {
             const seen = store.payments(crm, id).find((p) => p.clientRef === clientRef);
             if (seen) return { inv, payment: seen };
+          }
+          if (amount == null || !(amount > 0)) return 'Enter an amount above zero.';
+          if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6)
+            return 'Send the amount in rupees and paise, with two decimals at most.';
+          if (amount > due + 0.009) return 'The amount is more than the balance due.';
+          const collector = req.body.collectorUserId;
+          if (collector != null && collector !== '') {
+            const who = typeof collector === 'number' || /^\d{1,15}$/.test(str(collector)) ? app.nuvex.users.byId(Number(collector)) : null;
+            if (!who || who.crmId !== crm) return 'The collector must be someone in this business.';
           }
           const pid = store.nextPaymentId();
           const payment: InvMap = {
@@ -419,6 +428,9 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             reference: str(req.body.reference).trim(),
             note: str(req.body.note).trim(),
             collectorName: str(req.body.collectorName).trim(),
+            ...(req.body.collectorUserId != null && req.body.collectorUserId !== ''
+              ? { collectorUserId: Number(req.body.collectorUserId) }
+              : {}),
             paidAt: str(req.body.paidAt) || new Date(now()).toISOString().slice(0, 10),
             receiptNo: `RCT-${pid}`,
             currency: inv.currency ?? 'INR',
@@ -458,31 +470,15 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       },
     );
 
-    // Collection: no gateway on the stand-in, so links are its own and payments are recorded by hand.
-    const collectionOf = (id: number, inv: InvMap): InvMap => {
-      const balance = num(inv.amountDue) ?? 0;
-      return {
-        invoiceId: id,
-        invoiceNumber: inv.invoiceNumber ?? '',
-        total: inv.total,
-        amountPaid: inv.amountPaid ?? 0,
-        balance,
-        currency: inv.currency ?? 'INR',
-        paymentUrl: inv.collectionLink ?? null,
-        gatewayAvailable: false,
-        cashOnly: false,
-        settled: balance <= 0,
-        capturedNow: false,
-        testMode: true,
-      };
-    };
+    // Collection through the business's gateway; links lead to the simulated pay page.
+    const ctx = app.nuvex;
     api.get<{ Params: { id: string } }>(`${P}/invoices/:id/collection`, async (req, reply) => {
       const found = invoiceOf(req as FastifyRequest<{ Params: { id: string } }>, reply, null);
-      return found ? ok(reply, collectionOf(found.id, found.inv)) : reply;
+      return found ? ok(reply, collectionOf(ctx, found.crm, found.id, found.inv)) : reply;
     });
     api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/refresh`, body, async (req, reply) => {
       const found = invoiceOf(req, reply, 'Edit');
-      return found ? ok(reply, collectionOf(found.id, found.inv)) : reply;
+      return found ? ok(reply, refreshCollection(ctx, found.crm, found.id, found.inv)) : reply;
     });
     api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
       `${P}/invoices/:id/collection/link`,
@@ -490,23 +486,23 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
-        const balance = num(found.inv.amountDue) ?? 0;
-        if (!(balance > 0)) return soft(reply, 422, 'Nothing is due on this invoice.');
-        const amount = num(req.query.amount);
-        const part = amount != null && amount > 0 ? Math.min(amount, balance) : balance;
-        const link = `https://pay.nuvex.example/i/${found.id}?amount=${part.toFixed(2)}`;
-        const inv = { ...found.inv, collectionLink: link };
-        store.put('invoices', found.crm, found.id, inv);
-        return ok(reply, collectionOf(found.id, inv), 'Payment link ready');
+        const next = createLink(ctx, found.crm, found.id, found.inv, num(req.query.amount));
+        if (!next) return soft(reply, 422, 'Nothing is due on this invoice.');
+        return ok(reply, collectionOf(ctx, found.crm, found.id, next), 'Payment link ready');
       },
     );
-    api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/sms`, body, async (req, reply) => {
+    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(`${P}/invoices/:id/collection/sms`, body, async (req, reply) => {
       const found = invoiceOf(req, reply, 'Edit');
       if (!found) return reply;
       const c = num(found.inv.customerId);
       const phone = c == null ? '' : str(store.get('customers', found.crm, c)?.phone).trim();
       if (!phone) return soft(reply, 422, 'The billing customer has no phone number.');
-      return ok(reply, { sent: true, to: phone, paymentUrl: found.inv.collectionLink ?? null }, 'Payment link sent by SMS');
+      let inv = found.inv;
+      if (!str(inv.collectionLink)) inv = createLink(ctx, found.crm, found.id, inv, num(req.query.amount)) ?? inv;
+      const link = str(inv.collectionLink);
+      if (!link) return soft(reply, 422, 'Nothing is due on this invoice.');
+      ctx.send({ channel: 'sms', to: phone, purpose: 'payment-link', text: `Pay ${str(inv.invoiceNumber)}: ${link}` });
+      return ok(reply, { sent: true, to: phone, paymentUrl: link }, 'Payment link sent by SMS');
     });
 
     // Designs, settings and the GSTIN lookup.

@@ -190,16 +190,19 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
       const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
       const seller = sellerName(crm);
+      const isVoid = text(pay.status).toUpperCase() === 'VOID';
       const bytes = await buildPdf(
         [
           ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+          ...(isVoid ? [{ text: 'VOID', bold: true, size: 22 }] : []),
           { text: `Payment receipt ${number}`, bold: true, size: 14 },
+          ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
           { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
           { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
           ...(text(pay.paidAt) ? [{ text: `On ${text(pay.paidAt).slice(0, 10)}` }] : []),
           { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
         ],
-        `Payment receipt ${number}`,
+        isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
       );
       return sendPdf(reply, bytes, number);
     });

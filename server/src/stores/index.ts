@@ -18,6 +18,7 @@ import { InvoiceDocStore } from './invoice_docs';
 import { ManageAccessStore } from './manage_access';
 import { NotificationStore } from './notifications';
 import { OnboardingStore } from './onboarding';
+import { PaymentGatewayStore } from './payment_gateways';
 import { OneTimeCodeStore } from './one_time_codes';
 import { QuilloAgentStore } from './quillo_agent';
 import { RateWindows } from './rate_windows';
@@ -55,6 +56,7 @@ export class Stores {
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
+  readonly paymentGateways: PaymentGatewayStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -95,6 +97,10 @@ export class Stores {
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
     this.notifications = new NotificationStore(db, now, this.users);
+    const sealKey = settings.paymentSecretsKey
+      ? crypto.createHash('sha256').update(settings.paymentSecretsKey).digest()
+      : derivedKey(secret, 'payment-gateway-secrets-v1');
+    this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

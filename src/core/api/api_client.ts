@@ -5,7 +5,7 @@ import { SessionRefresher } from '../auth/session_refresher';
 import { SessionStore } from '../auth/session_store';
 import { StepUpFailure, StepUpService } from '../auth/step_up_service';
 import { isMap, pick, toText, type JsonMap } from '../util/json_read';
-import { apiBaseUrl } from './api_config';
+import { apiBaseUrl, isPlatformUrl } from './api_config';
 
 /*
  * Time-outs. axios has one `timeout`, which bounds connecting and waiting for
@@ -279,7 +279,8 @@ export class ApiClient {
       config.headers.set('Pragma', 'no-cache');
     }
 
-    if (!skipsAuth(method, url)) {
+    // The token goes to the platform's own services, never to another host named by a full address.
+    if (!skipsAuth(method, url) && isPlatformUrl(url)) {
       const store = SessionStore.instance;
       if (store.hasRefreshToken && !store.isImpersonating && store.tokenNeedsRefresh) {
         await SessionRefresher.instance.refresh();

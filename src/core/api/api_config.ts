@@ -26,3 +26,25 @@ export function setApiBaseUrl(url: string): void {
 export function webAppBaseUrl(): string {
   return apiBaseUrl().replace(/\/api\/$/, '');
 }
+
+let paymentBase: string | null = null;
+
+/**
+ * The payment service's base URL, a setting beside the API's: by default
+ * "/api/payment/" on the API's host (VITE_NUVEX_PAYMENT_BASE names another).
+ */
+export function paymentServiceBaseUrl(): string {
+  if (paymentBase) return paymentBase;
+  const fromEnv = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.VITE_NUVEX_PAYMENT_BASE;
+  if (fromEnv) return fromEnv.endsWith('/') ? fromEnv : `${fromEnv}/`;
+  return `${apiBaseUrl()}payment/`;
+}
+
+export function setPaymentServiceBaseUrl(url: string | null): void {
+  paymentBase = url == null ? null : url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Whether an address lies under the API or the payment service, the only places the bearer token goes. */
+export function isPlatformUrl(url: string): boolean {
+  return [apiBaseUrl(), paymentServiceBaseUrl()].some((base) => url.startsWith(base));
+}

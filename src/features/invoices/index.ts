@@ -8,6 +8,9 @@ export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './in
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
 export { InvoicesPage } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';
+export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from './invoice_payment';
+export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
+export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from './invoices_service';
 export { BillingAutofill, GstinDetails } from './billing_autofill';
 export {
   InvoiceFactRow,

@@ -52,3 +52,6 @@ export const LATER_PAGES = {
 export const InvoiceTemplatesScreen = {
   canView: (): boolean => MenuAccess.canView('/invoice-management/templates'),
 };
+
+/** The payment screens live in their own feature, loaded when first opened. */
+export const paymentScreens = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens);

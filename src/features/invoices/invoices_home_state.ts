@@ -2,13 +2,14 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
+import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './invoice_document';
 import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
-import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
+import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import {
   confirmConvert,
@@ -388,16 +389,28 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
   };
 
-  const openPaymentHistory = async (_d: InvoiceDocument) => {
-    await later(LATER_PAGES.history);
+  const openPaymentHistory = async (d: InvoiceDocument) => {
+    const changed = await (await paymentScreens()).history(d);
+    if (changed && mounted.current) void load();
   };
 
-  const collectPayment = async (_d: InvoiceDocument) => {
+  const collectPayment = async (d: InvoiceDocument, autoCreateLink = false) => {
     if (!Perm.invoiceEdit('invoices') && !Perm.invoiceAdd('invoices')) {
       AppSnack.error('You do not have permission to collect payments');
       return;
     }
-    await later(LATER_PAGES.collect);
+    const c = await lookUpCustomer(() => customerFor(d));
+    const screens = await paymentScreens();
+    const phone = c ? String(c.raw.phone ?? '').trim() : '';
+    const ledger = await screens.collect(d, { customerName: c?.display ?? null, customerPhone: phone || null, autoCreateLink });
+    if (!ledger || !mounted.current) return;
+    AppSnack.success(
+      ledger.amountDue > 0
+        ? `Payment recorded — ${Fmt.money(ledger.amountDue, ledger.currency)} still due`
+        : 'Payment recorded — paid in full',
+    );
+    void load();
+    if (ledger.affected) await screens.receipt(d, ledger.affected);
   };
 
   const lookUpCustomer = async (find: () => Promise<InvoiceCustomer | null>) => {
@@ -560,7 +573,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
     if (collect && converted && mounted.current) {
       const found = live.current.invoices.find((d) => d.id === newId);
-      if (found) await collectPayment(found);
+      if (found) await collectPayment(found, true);
       else AppSnack.info('Invoice created. Open it from the list to collect payment');
     }
   };

@@ -96,6 +96,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
           icon="view_kanban_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipeline-board')}
         />
+        <MoreRow label="Payment Gateway" icon="account_balance" onTap={() => pushRoot('/payment-gateway')} />
         <MoreRow
           label="Manage pipelines"
           icon="account_tree_outlined"

@@ -1,0 +1,76 @@
+// Steps the payment journeys share.
+import { assert, expectText } from './lib.mjs';
+import { firstRowMenu } from './invoice_steps.mjs';
+
+/** The bridge is on for payment journeys: it opens what no screen hosts yet and calls the API as the user. */
+export async function withBridge(page) {
+  await page.addInitScript(() => {
+    globalThis.__NUVEX_E2E__ = true;
+  });
+}
+
+/** Opens the collect page of a row (the first one by default); answers the outstanding amount it starts with. */
+export async function openCollect(page, id = null) {
+  if (id == null) await firstRowMenu(page);
+  else {
+    await page.locator(`[data-invoice-row="${id}"] [aria-label="More actions"]`).click();
+    await page.getByRole('menu', { name: 'More actions' }).waitFor();
+  }
+  await page.getByRole('menu', { name: 'More actions' }).getByText('Collect payment', { exact: true }).click();
+  await page.getByTestId('payment-collect-page').waitFor();
+  return Number(await amountField(page).inputValue());
+}
+
+export const amountField = (page) => page.getByTestId('payment-collect-page').locator('input[inputmode="decimal"]');
+
+/** Sets the owner's Razorpay test keys through the gateways screen. */
+export async function connectRazorpay(page) {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByText('Payment Gateway', { exact: true }).click();
+  await page.getByTestId('payment-gateway-screen').waitFor();
+  await expectText(page, 'Not collecting yet · 0 of 9 set up');
+  await page.getByRole('button', { name: 'Set up Razorpay' }).click();
+  const editor = page.getByRole('dialog', { name: 'Configure Razorpay' });
+  await editor.getByLabel('Key ID').fill('rzp_test_journey');
+  await editor.getByLabel('Key secret').fill('journey-secret');
+  await editor.getByRole('button', { name: 'Save & start collecting' }).click();
+  await expectText(page, 'Payment gateway saved');
+}
+
+/** The first invoice of the list with something due, read through the API as the signed-in user. */
+export async function firstDueInvoice(page) {
+  return page.evaluate(async () => {
+    const r = await window.__nuvex.request('get', 'operation/invoice-management/invoices');
+    const list = r.data.responsePayload;
+    return list.find((i) => i.amountDue > 0 && !['VOID', 'CANCELLED', 'DRAFT'].includes(String(i.status).toUpperCase()));
+  });
+}
+
+/** The id of the first row of the list. */
+export async function firstRowId(page) {
+  const id = await page.locator('[data-invoice-row]').first().getAttribute('data-invoice-row');
+  return Number(id);
+}
+
+/** Records a part payment through the API so that exactly `leave` stays owing, then reloads the list. */
+export async function leaveOwing(page, id, leave) {
+  const r = await page.evaluate(
+    async ([invoiceId, rest]) => {
+      const inv = (await window.__nuvex.request('get', `operation/invoice-management/invoices/${invoiceId}`)).data.responsePayload;
+      const amount = Math.round((inv.amountDue - rest) * 100) / 100;
+      if (amount <= 0) return { status: 0, amountDue: inv.amountDue };
+      const w = await window.__nuvex.request('post', `operation/invoice-management/invoices/${invoiceId}/payments`, {
+        amount,
+        kind: 'PARTIAL',
+        mode: 'CASH',
+        clientRef: `m-${invoiceId}-journey`,
+      });
+      return { status: w.data.statusCode, amountDue: w.data.responsePayload?.amountDue };
+    },
+    [id, leave],
+  );
+  assert(r.amountDue === leave, `the invoice owes ${r.amountDue}, not ${leave}`);
+  await page.getByRole('button', { name: 'Views, filters and tools' }).click();
+  await page.getByText('Refresh', { exact: true }).click();
+  await page.locator(`[data-invoice-row="${id}"]`).waitFor();
+}

@@ -1,0 +1,77 @@
+import crypto from 'node:crypto';
+import type { NuvexContext } from '../context';
+import { payPageOrigin } from './collection';
+
+/** The path a hosted checkout returns to, on an allowed origin. */
+export const RETURN_PATH = '/payment/checkout-callback';
+
+function returnKey(ctx: NuvexContext): Buffer {
+  const k = ctx.settings.paymentReturnKey;
+  return k ? crypto.createHash('sha256').update(k).digest() : ctx.keyFor('payment-return-v1');
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Origins a checkout may return to: the configured ones exactly, and in
+ * development the API's own loopback origin over http.
+ */
+export function returnOriginAllowed(ctx: NuvexContext, origin: string, apiHost: string | undefined): boolean {
+  let u: URL;
+  try {
+    u = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (u.origin !== origin) return false;
+  if ((ctx.settings.paymentReturnOrigins ?? []).includes(origin)) return true;
+  return u.protocol === 'http:' && LOOPBACK.has(u.hostname) && apiHost != null && u.host === apiHost;
+}
+
+export function signReturn(ctx: NuvexContext, orderId: string, paymentId: string): string {
+  return crypto.createHmac('sha256', returnKey(ctx)).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+export function verifyReturn(ctx: NuvexContext, orderId: string, paymentId: string, signature: string): boolean {
+  if (!orderId || !paymentId || !/^[0-9a-f]{64}$/.test(signature)) return false;
+  const want = Buffer.from(signReturn(ctx, orderId, paymentId));
+  return crypto.timingSafeEqual(want, Buffer.from(signature));
+}
+
+/** A checkout order; its token carries the amount and the return origin, signed. */
+export function checkoutUrl(ctx: NuvexContext, userId: number, amount: number, returnOrigin: string): { url: string; orderId: string } {
+  const orderId = `order_${crypto.randomBytes(8).toString('hex')}`;
+  const paise = Math.round(amount * 100);
+  const body = Buffer.from(JSON.stringify({ o: orderId, u: userId, p: paise, r: returnOrigin })).toString('base64url');
+  const sig = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
+  return { url: `${payPageOrigin(ctx)}/checkout/${body}.${sig}`, orderId };
+}
+
+export function readCheckout(ctx: NuvexContext, token: string): { orderId: string; paise: number; returnOrigin: string } | null {
+  const [body, sig] = token.split('.');
+  if (!body || !sig) return null;
+  const want = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
+  if (want.length !== sig.length || !crypto.timingSafeEqual(Buffer.from(want), Buffer.from(sig))) return null;
+  try {
+    const v = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { o?: unknown; p?: unknown; r?: unknown };
+    if (typeof v.o !== 'string' || typeof v.p !== 'number' || typeof v.r !== 'string') return null;
+    return { orderId: v.o, paise: v.p, returnOrigin: v.r };
+  } catch {
+    return null;
+  }
+}
+
+/** Where the checkout sends the browser back: paid with a signature, or failed with a reason. */
+export function returnAddress(ctx: NuvexContext, order: { orderId: string; returnOrigin: string }, paid: boolean): string {
+  const q = new URLSearchParams();
+  if (paid) {
+    const paymentId = `pay_${crypto.randomBytes(7).toString('hex')}`;
+    q.set('razorpay_payment_id', paymentId);
+    q.set('razorpay_order_id', order.orderId);
+    q.set('razorpay_signature', signReturn(ctx, order.orderId, paymentId));
+  } else {
+    q.set('rzp_error', 'Payment failed at the bank.');
+    q.set('razorpay_order_id', order.orderId);
+  }
+  return `${order.returnOrigin}${RETURN_PATH}?${q.toString()}`;
+}

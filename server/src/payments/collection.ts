@@ -1,0 +1,143 @@
+import crypto from 'node:crypto';
+import type { NuvexContext } from '../context';
+import type { InvMap } from '../stores/invoice_docs';
+import { settleFromPayments } from '../routes/invoice_writes';
+
+/*
+ * Gateway collection of one invoice on the stand-in: a payment link points at
+ * the simulated pay page; paying there (or the test control) leaves a capture
+ * pending, which the next refresh records as a receipt and answers once with
+ * `capturedNow`; after that the collection reads settled.
+ */
+
+const r2 = (x: number): number => Math.round((x + Number.EPSILON) * 100) / 100;
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+const payOrigins = new WeakMap<NuvexContext, string>();
+const DEFAULT_PAY_ORIGIN = 'http://127.0.0.1:8081';
+
+/** The pay page's origin once it listens; a setting wins over it. */
+export function setPayPageOrigin(ctx: NuvexContext, origin: string): void {
+  payOrigins.set(ctx, origin.replace(/\/+$/, ''));
+}
+
+export function payPageOrigin(ctx: NuvexContext): string {
+  return (ctx.settings.payPageOrigin || payOrigins.get(ctx) || DEFAULT_PAY_ORIGIN).replace(/\/+$/, '');
+}
+
+function linkKey(ctx: NuvexContext): Buffer {
+  return ctx.keyFor('payment-link-v1');
+}
+
+/** A link token names the business, the invoice and the amount in paise, signed so the pay page cannot be pointed elsewhere. */
+export function linkToken(ctx: NuvexContext, crm: number, id: number, paise: number): string {
+  const body = `${crm}.${id}.${paise}`;
+  const sig = crypto.createHmac('sha256', linkKey(ctx)).update(body).digest('base64url').slice(0, 22);
+  return `${body}.${sig}`;
+}
+
+export function readLinkToken(ctx: NuvexContext, token: string): { crm: number; id: number; paise: number } | null {
+  const m = /^(\d{1,15})\.(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]{22})$/.exec(token);
+  if (!m) return null;
+  const want = linkToken(ctx, Number(m[1]), Number(m[2]), Number(m[3]));
+  const a = Buffer.from(want);
+  const b = Buffer.from(token);
+  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return null;
+  return { crm: Number(m[1]), id: Number(m[2]), paise: Number(m[3]) };
+}
+
+/** The collection state the app reads; `extra` carries the one-off fields of a refresh. */
+export function collectionOf(ctx: NuvexContext, crm: number, id: number, inv: InvMap, extra: InvMap = {}): InvMap {
+  const balance = num(inv.amountDue) ?? 0;
+  const gw = ctx.stores.paymentGateways.collecting(crm);
+  return {
+    invoiceId: id,
+    invoiceNumber: inv.invoiceNumber ?? '',
+    total: inv.total,
+    amountPaid: inv.amountPaid ?? 0,
+    balance,
+    currency: inv.currency ?? 'INR',
+    paymentUrl: balance > 0 ? (inv.collectionLink ?? null) : null,
+    gatewayAvailable: gw != null,
+    cashOnly: str(inv.paymentMode).toUpperCase() === 'CASH',
+    settled: balance <= 0,
+    capturedNow: false,
+    testMode: gw?.testMode ?? false,
+    ...extra,
+  };
+}
+
+/** A new link for the amount (the balance when none or more is asked); null when nothing is due. */
+export function createLink(ctx: NuvexContext, crm: number, id: number, inv: InvMap, amount: number | null): InvMap | null {
+  const balance = num(inv.amountDue) ?? 0;
+  if (!(balance > 0)) return null;
+  const part = r2(amount != null && amount > 0 ? Math.min(amount, balance) : balance);
+  const paise = Math.round(part * 100);
+  const link = `${payPageOrigin(ctx)}/pay/${linkToken(ctx, crm, id, paise)}?amount=${part.toFixed(2)}`;
+  const next: InvMap = { ...inv, collectionLink: link, collectionLinkPaise: paise };
+  delete next.collectionPaidPaise;
+  ctx.stores.invoiceDocs.put('invoices', crm, id, next);
+  return next;
+}
+
+/** The customer paid the invoice's current link; false when the token is not that link's. */
+export function payLink(ctx: NuvexContext, token: string): boolean {
+  const t = readLinkToken(ctx, token);
+  if (!t) return false;
+  const store = ctx.stores.invoiceDocs;
+  const inv = store.get('invoices', t.crm, t.id);
+  if (!inv || str(inv.collectionLink).split('?')[0] !== `${payPageOrigin(ctx)}/pay/${token}`) return false;
+  if (num(inv.collectionPaidPaise) == null) store.put('invoices', t.crm, t.id, { ...inv, collectionPaidPaise: t.paise });
+  return true;
+}
+
+/** Pays an invoice's open link by its id (the test control). */
+export function payInvoiceLink(ctx: NuvexContext, crm: number, id: number): boolean {
+  const inv = ctx.stores.invoiceDocs.get('invoices', crm, id);
+  const link = str(inv?.collectionLink).split('?')[0];
+  const token = link.slice(link.lastIndexOf('/pay/') + 5);
+  return link !== '' && payLink(ctx, token);
+}
+
+/** Asks "the gateway" for news: a pending capture becomes a receipt, answered once as captured. */
+export function refreshCollection(ctx: NuvexContext, crm: number, id: number, inv: InvMap): InvMap {
+  const store = ctx.stores.invoiceDocs;
+  const paise = num(inv.collectionPaidPaise);
+  if (paise == null) return collectionOf(ctx, crm, id, inv);
+  const out = store.tx(() => {
+    const fresh = store.get('invoices', crm, id) as InvMap;
+    const due = num(fresh.amountDue) ?? 0;
+    const amount = Math.min(r2(paise / 100), due);
+    const cleared: InvMap = { ...fresh };
+    delete cleared.collectionPaidPaise;
+    delete cleared.collectionLink;
+    delete cleared.collectionLinkPaise;
+    if (!(amount > 0)) {
+      store.put('invoices', crm, id, cleared);
+      return { inv: cleared, receipt: null as InvMap | null };
+    }
+    const pid = store.nextPaymentId();
+    const receipt: InvMap = {
+      seq: store.payments(crm, id).length + 1,
+      amount,
+      kind: amount >= due - 0.009 ? 'FULL' : 'PARTIAL',
+      mode: 'UPI',
+      reference: `pay_${pid}`,
+      note: '',
+      collectorName: 'Payment link',
+      paidAt: new Date(ctx.now()).toISOString().slice(0, 10),
+      receiptNo: `RCT-${pid}`,
+      currency: fresh.currency ?? 'INR',
+      status: 'CAPTURED',
+      balanceBefore: due,
+      balanceAfter: r2(due - amount),
+    };
+    store.putPayment(crm, id, pid, receipt);
+    store.put('invoices', crm, id, cleared);
+    const next = settleFromPayments(store, crm, id, cleared);
+    return { inv: next, receipt: store.payments(crm, id).find((p) => p.id === pid) ?? receipt };
+  });
+  if (!out.receipt) return collectionOf(ctx, crm, id, out.inv);
+  return collectionOf(ctx, crm, id, out.inv, { capturedNow: true, receipt: out.receipt });
+}

@@ -1,0 +1,87 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { NuvexContext } from '../context';
+import { payLink, readLinkToken, setPayPageOrigin } from './collection';
+import { readCheckout, returnAddress } from './checkout';
+
+/*
+ * The simulated gateway on a second local origin: the customer's pay page of
+ * a payment link and the hosted checkout with "Pay" and "Fail". Nothing here
+ * needs a session; the signed tokens in the paths say what is paid.
+ */
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const rupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f5f6fa;color:#171a2c}
+main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
+button{font:inherit;font-weight:700;width:100%;min-height:48px;border:0;border-radius:12px;margin-top:12px;cursor:pointer}
+.pay{background:#4f46e5;color:#fff}.fail{background:#fee4e2;color:#b42318}</style></head><body><main>${body}</main></body></html>`;
+}
+
+const POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self' http: https:; base-uri 'none'";
+
+export function payPageApp(ctx: NuvexContext): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 4096, routerOptions: { maxParamLength: 400 } });
+  // The forms post nothing the server reads.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.get<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
+    const t = readLinkToken(ctx, req.params.token);
+    if (!t) return reply.code(404).type('text/html').send(page('Link not found', '<h1>This payment link is not valid.</h1>'));
+    const inv = ctx.stores.invoiceDocs.get('invoices', t.crm, t.id);
+    const label = String(inv?.invoiceNumber ?? `Invoice #${t.id}`);
+    return reply.type('text/html').send(
+      page(
+        'Pay invoice',
+        `<h1>Pay ${esc(label)}</h1><p>Amount: <strong>${rupees(t.paise)}</strong></p>
+<form method="post"><button class="pay" type="submit">Pay ${rupees(t.paise)}</button></form>`,
+      ),
+    );
+  });
+  app.post<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
+    if (!payLink(ctx, req.params.token))
+      return reply.code(404).type('text/html').send(page('Link not found', '<h1>This payment link is not valid.</h1>'));
+    return reply
+      .type('text/html')
+      .send(page('Paid', '<h1>Payment done</h1><p>Thank you. You can close this page.</p><script src="/close.js"></script>'));
+  });
+  app.get('/close.js', async (_req, reply) => reply.type('text/javascript').send('setTimeout(function(){window.close();},300);'));
+
+  app.get<{ Params: { token: string } }>('/checkout/:token', async (req, reply) => {
+    const o = readCheckout(ctx, req.params.token);
+    if (!o) return reply.code(404).type('text/html').send(page('Checkout not found', '<h1>This checkout is not valid.</h1>'));
+    return reply.type('text/html').send(
+      page(
+        'Checkout',
+        `<h1>Checkout</h1><p>Amount: <strong>${rupees(o.paise)}</strong></p>
+<form method="post" action="/checkout/${esc(req.params.token)}/pay"><button class="pay" type="submit">Pay</button></form>
+<form method="post" action="/checkout/${esc(req.params.token)}/fail"><button class="fail" type="submit">Fail</button></form>`,
+      ),
+    );
+  });
+  for (const outcome of ['pay', 'fail'] as const) {
+    app.post<{ Params: { token: string } }>(`/checkout/:token/${outcome}`, async (req, reply) => {
+      const o = readCheckout(ctx, req.params.token);
+      if (!o) return reply.code(404).type('text/html').send(page('Checkout not found', '<h1>This checkout is not valid.</h1>'));
+      return reply.redirect(returnAddress(ctx, o, outcome === 'pay'), 303);
+    });
+  }
+  return app;
+}
+
+/** Starts the pay page beside the platform; links then point at its address. */
+export async function startPayPage(ctx: NuvexContext, port: number, host: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const app = payPageApp(ctx);
+  const address = await app.listen({ port, host });
+  const origin = address.replace('[::1]', '127.0.0.1');
+  setPayPageOrigin(ctx, origin);
+  return { origin, close: () => app.close() };
+}

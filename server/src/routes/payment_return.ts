@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { RETURN_PATH } from '../payments/checkout';
+
+/*
+ * The page a hosted checkout returns to. Inside the app's sandboxed frame the
+ * app cannot read the frame's address, so the page posts it to its parent
+ * (the app, same host); the app takes it only from that frame.
+ */
+const SCRIPT = `(function(){try{if(window.parent&&window.parent!==window){window.parent.postMessage({type:'nuvex:address',href:location.href},location.origin);}}catch(e){}})();`;
+
+export default async function paymentReturnRoutes(app: FastifyInstance) {
+  app.get(RETURN_PATH, { schema: { querystring: { type: 'object', additionalProperties: true } } }, async (_req, reply) =>
+    reply
+      .type('text/html')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>Returning to the app…</p><script src="${RETURN_PATH}.js"></script></body></html>`,
+      ),
+  );
+  app.get(`${RETURN_PATH}.js`, async (_req, reply) => reply.type('text/javascript').send(SCRIPT));
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { flag, obj, text } from '../http/schemas';
+import { invoiceAccess } from './invoice_writes';
+import { payInvoiceLink } from '../payments/collection';
+import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/checkout';
+import { isGatewayCode } from '../stores/payment_gateways';
+
+/** The payment service answers {success, message, data}, unlike the platform's envelope. */
+function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
+  return reply.code(status).send({ success, message, data });
+}
+
+const OWNER_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
+
+/** The business's own gateway keys (owner roles only; secrets go in, never out) and the hosted checkout. */
+export default async function paymentRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const gateways = ctx.stores.paymentGateways;
+
+  await protectedRoutes(app, (api) => {
+    const ownerCrm = (req: FastifyRequest, reply: FastifyReply): number | null => {
+      const u = signedIn(req).user;
+      if (!OWNER_ROLES.has(u.role) || u.crmId == null) {
+        answer(reply, 403, false, 'Only the account owner can manage payment gateways.');
+        return null;
+      }
+      return u.crmId;
+    };
+    const gatewayQuery = { schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
+
+    api.get<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
+      const crm = ownerCrm(req, reply);
+      if (crm == null) return reply;
+      const code = req.query.gateway;
+      if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+      return answer(reply, 200, true, 'OK', gateways.get(crm, code));
+    });
+
+    api.post<{ Body: { gateway?: string; keyId?: string; keySecret?: string | null; webhookSecret?: string | null; isActive?: boolean } }>(
+      '/payment/crm-gateway/mine',
+      {
+        schema: {
+          body: obj({ gateway: text(40), keyId: text(200), keySecret: text(500), webhookSecret: text(500), isActive: flag }, [
+            'gateway',
+            'keyId',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const crm = ownerCrm(req, reply);
+        if (crm == null) return reply;
+        const code = req.body.gateway;
+        if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+        const keyId = (req.body.keyId ?? '').trim();
+        if (!keyId) return answer(reply, 400, false, 'Enter the key ID.');
+        const secret = (req.body.keySecret ?? '').trim() || null;
+        const hook = (req.body.webhookSecret ?? '').trim() || null;
+        const saved = gateways.save(crm, code, keyId, secret, hook);
+        if (!saved) return answer(reply, 400, false, 'Enter the key secret.');
+        return answer(reply, 200, true, 'Gateway saved', saved);
+      },
+    );
+
+    api.delete<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine/disable', gatewayQuery, async (req, reply) => {
+      const crm = ownerCrm(req, reply);
+      if (crm == null) return reply;
+      const code = req.query.gateway;
+      if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+      return answer(reply, 200, true, 'Gateway switched off', gateways.disable(crm, code));
+    });
+
+    // A hosted checkout for an amount; it returns to `returnOrigin` when that origin is allowed.
+    api.post<{ Body: { amount?: number; returnOrigin?: string } }>(
+      '/payment/checkout',
+      { schema: { body: obj({ amount: { type: ['number', 'null'] }, returnOrigin: text(200) }, ['returnOrigin']) } },
+      async (req, reply) => {
+        const origin = (req.body.returnOrigin ?? '').trim();
+        if (!returnOriginAllowed(ctx, origin, req.headers.host)) return answer(reply, 400, false, 'This return address is not allowed.');
+        const amount = typeof req.body.amount === 'number' && req.body.amount > 0 ? req.body.amount : 1;
+        return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin));
+      },
+    );
+    api.post<{ Body: { orderId?: string; paymentId?: string; signature?: string } }>(
+      '/payment/checkout/verify',
+      { schema: { body: obj({ orderId: text(120), paymentId: text(120), signature: text(200) }) } },
+      async (req, reply) => {
+        const ok = verifyReturn(ctx, req.body.orderId ?? '', req.body.paymentId ?? '', req.body.signature ?? '');
+        return answer(reply, 200, true, ok ? 'Payment verified' : 'The payment could not be verified.', { verified: ok });
+      },
+    );
+
+    if (ctx.settings.testControls) {
+      // Pays an invoice's open link as the customer would on the pay page.
+      api.post<{ Params: { id: string } }>('/__test/payments/:id/pay', async (req, reply) => {
+        const acc = invoiceAccess(signedIn(req));
+        const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
+        if (!acc || id == null || !payInvoiceLink(ctx, acc.crmId, id)) return answer(reply, 404, false, 'No open payment link.');
+        return answer(reply, 200, true, 'Paid');
+      });
+    }
+  });
+}

@@ -1,0 +1,143 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+
+/** The nine gateways a business may keep keys for. */
+export const GATEWAY_CODES = [
+  'RAZORPAY',
+  'PHONEPE',
+  'PAYTM',
+  'GOOGLE_PAY',
+  'STRIPE',
+  'PAYPAL',
+  'CASHFREE',
+  'AMAZONPAY',
+  'BHARATPE',
+] as const;
+export type GatewayCode = (typeof GATEWAY_CODES)[number];
+
+export const isGatewayCode = (v: unknown): v is GatewayCode => typeof v === 'string' && (GATEWAY_CODES as readonly string[]).includes(v);
+
+/** What may leave the server about one gateway: never a secret, only whether one is stored. */
+export interface GatewayView {
+  gateway: GatewayCode;
+  keyId: string;
+  keySecretSet: boolean;
+  webhookSecretSet: boolean;
+  webhookUrl: string;
+  active: boolean;
+  testMode: boolean;
+}
+
+interface Row {
+  gateway: string;
+  key_id: string;
+  key_secret: string | null;
+  webhook_secret: string | null;
+  active: number;
+  updated_at: number;
+}
+
+/** Sealed as iv.tag.ciphertext (base64url), AES-256-GCM; the business and gateway are bound in as associated data. */
+function seal(key: Buffer, plain: string, aad: string): string {
+  const iv = crypto.randomBytes(12);
+  const c = crypto.createCipheriv('aes-256-gcm', key, iv);
+  c.setAAD(Buffer.from(aad));
+  const body = Buffer.concat([c.update(plain, 'utf8'), c.final()]);
+  return [iv, c.getAuthTag(), body].map((b) => b.toString('base64url')).join('.');
+}
+
+function open(key: Buffer, sealed: string, aad: string): string | null {
+  const [iv, tag, body] = sealed.split('.').map((p) => Buffer.from(p, 'base64url'));
+  if (!iv || !tag || !body) return null;
+  try {
+    const d = crypto.createDecipheriv('aes-256-gcm', key, iv);
+    d.setAAD(Buffer.from(aad));
+    d.setAuthTag(tag);
+    return Buffer.concat([d.update(body), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Each business's gateway keys. Secrets are stored sealed under the
+ * server's gateway key and are read back only by the server itself; at most
+ * one gateway of a business is active.
+ */
+export class PaymentGatewayStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly key: Buffer,
+  ) {}
+
+  private row(crmId: number, gateway: GatewayCode): Row | undefined {
+    return this.db
+      .prepare('SELECT gateway, key_id, key_secret, webhook_secret, active, updated_at FROM pay_gateways WHERE crm_id = ? AND gateway = ?')
+      .get(crmId, gateway) as Row | undefined;
+  }
+
+  private view(crmId: number, r: Row): GatewayView {
+    const keyId = r.key_id;
+    return {
+      gateway: r.gateway as GatewayCode,
+      keyId,
+      keySecretSet: r.key_secret != null,
+      webhookSecretSet: r.webhook_secret != null,
+      webhookUrl: `/api/payment/webhooks/${r.gateway.toLowerCase()}/${crmId}`,
+      active: r.active === 1,
+      // Keys that name themselves as test keys take no real money.
+      testMode: /(^|_)test/i.test(keyId),
+    };
+  }
+
+  get(crmId: number, gateway: GatewayCode): GatewayView | null {
+    const r = this.row(crmId, gateway);
+    return r ? this.view(crmId, r) : null;
+  }
+
+  /** The gateway that collects for the business, if any. */
+  collecting(crmId: number): GatewayView | null {
+    const r = this.db
+      .prepare(
+        "SELECT gateway, key_id, key_secret, webhook_secret, active, updated_at FROM pay_gateways WHERE crm_id = ? AND active = 1 AND key_id <> '' AND key_secret IS NOT NULL LIMIT 1",
+      )
+      .get(crmId) as Row | undefined;
+    return r ? this.view(crmId, r) : null;
+  }
+
+  /**
+   * Stores the key ID and any secret given (a missing one keeps the stored
+   * one), switches this gateway on and every other one of the business off.
+   * Null when no key secret would be stored afterwards.
+   */
+  save(crmId: number, gateway: GatewayCode, keyId: string, keySecret: string | null, webhookSecret: string | null): GatewayView | null {
+    const aad = `${crmId}:${gateway}`;
+    return this.db.transaction(() => {
+      const was = this.row(crmId, gateway);
+      const ks = keySecret != null ? seal(this.key, keySecret, `${aad}:key`) : (was?.key_secret ?? null);
+      if (ks == null) return null;
+      const ws = webhookSecret != null ? seal(this.key, webhookSecret, `${aad}:webhook`) : (was?.webhook_secret ?? null);
+      this.db.prepare('UPDATE pay_gateways SET active = 0 WHERE crm_id = ? AND gateway <> ?').run(crmId, gateway);
+      this.db
+        .prepare(
+          `INSERT INTO pay_gateways (crm_id, gateway, key_id, key_secret, webhook_secret, active, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?)
+           ON CONFLICT (crm_id, gateway) DO UPDATE SET key_id = excluded.key_id, key_secret = excluded.key_secret,
+             webhook_secret = excluded.webhook_secret, active = 1, updated_at = excluded.updated_at`,
+        )
+        .run(crmId, gateway, keyId, ks, ws, this.now());
+      return this.get(crmId, gateway);
+    })();
+  }
+
+  disable(crmId: number, gateway: GatewayCode): GatewayView | null {
+    this.db.prepare('UPDATE pay_gateways SET active = 0, updated_at = ? WHERE crm_id = ? AND gateway = ?').run(this.now(), crmId, gateway);
+    return this.get(crmId, gateway);
+  }
+
+  /** The stored key secret in clear, for the server's own signing; never for an answer. */
+  keySecret(crmId: number, gateway: GatewayCode): string | null {
+    const r = this.row(crmId, gateway);
+    return r?.key_secret ? open(this.key, r.key_secret, `${crmId}:${gateway}:key`) : null;
+  }
+}

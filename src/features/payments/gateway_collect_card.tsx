@@ -1,0 +1,454 @@
+/** The card that collects an invoice's balance through the business's gateway: offer, link with QR, and the watch until paid. */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { LinkQrSheet, QrCodeSvg } from '@/core/widgets/link_qr_sheet';
+import { NuvexSkeletonCard } from '@/core/widgets/nuvex_skeleton';
+import { Tap } from '@/core/widgets/tap';
+import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
+import { copyText } from '@/platform/clipboard';
+import { openExternal } from '@/platform/links';
+import {
+  InvoiceCollectMode,
+  InvoicesService,
+  collectionWhatsAppNumber,
+  collectionWhatsAppText,
+  type InvoiceCollection,
+} from '@/features/invoices';
+import { askAmount, payNow, paymentAmount } from './collection_rules';
+import { CollectionWatch } from './collection_watch';
+
+export interface GatewayCollectCardProps {
+  invoiceId: number;
+  customerName?: string | null;
+  customerPhone?: string | null;
+  autoCreateLink?: boolean;
+  amount?: number | null;
+  onCaptured: (c: InvoiceCollection) => void;
+  onManual?: (() => void) | null;
+}
+
+const svc = () => InvoicesService.instance;
+
+/** The success line of a captured payment. */
+export function capturedMessage(c: InvoiceCollection): string {
+  const no = c.receipt?.receiptNo ?? '';
+  return no ? `Payment received — receipt ${no} recorded.` : 'Payment received — the invoice has been settled.';
+}
+
+export function GatewayCollectCard(props: GatewayCollectCardProps) {
+  const { invoiceId, customerName = null, customerPhone = null, autoCreateLink = false, amount = null, onManual = null } = props;
+  const [collection, setCollection] = useState<InvoiceCollection | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [creating, setCreating] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [polling, setPolling] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const autoTried = useRef(false);
+  const creatingRef = useRef(false);
+  const sendingRef = useRef(false);
+  const current = useRef<InvoiceCollection | null>(null);
+  const onCaptured = useRef(props.onCaptured);
+  onCaptured.current = props.onCaptured;
+
+  const watch = useMemo(
+    () =>
+      new CollectionWatch(async (manual) => {
+        if (manual) setChecking(true);
+        try {
+          const r = await svc().refreshCollection(invoiceId);
+          if (!mounted.current) return;
+          if (r.result.ok) {
+            apply(r.collection);
+            if (manual && r.collection?.settled !== true) AppSnack.info('Not paid yet — still waiting.');
+          } else if (manual) AppSnack.warn(r.messageOr('Could not check the payment just now.'));
+        } catch {
+          if (manual && mounted.current) AppSnack.warn('Could not check the payment just now.');
+        } finally {
+          if (manual && mounted.current) setChecking(false);
+        }
+      }),
+    // The card belongs to one invoice for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [invoiceId],
+  );
+
+  const stopPolling = () => {
+    watch.stop();
+    setPolling(false);
+  };
+
+  function apply(c: InvoiceCollection | null) {
+    if (c == null || !mounted.current) return;
+    current.current = c;
+    setCollection(c);
+    if (c.capturedNow) {
+      stopPolling();
+      AppSnack.success(capturedMessage(c));
+      onCaptured.current(c);
+      return;
+    }
+    if (c.settled) {
+      stopPolling();
+      return;
+    }
+    if (c.mode === InvoiceCollectMode.gateway && c.paymentUrl) {
+      watch.start();
+      setPolling(true);
+      return;
+    }
+    if (autoCreateLink && !autoTried.current && c.mode === InvoiceCollectMode.gateway) {
+      autoTried.current = true;
+      void createLink();
+    }
+  }
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const r = await svc().collection(invoiceId);
+      if (!mounted.current) return;
+      setLoading(false);
+      if (!r.result.ok) {
+        setError(r.messageOr('Could not load the payment status.'));
+        return;
+      }
+      apply(r.collection);
+    } catch {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError('Could not load the payment status.');
+    }
+  };
+
+  async function createLink() {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    setError(null);
+    try {
+      const r = await svc().createCollectionLink(invoiceId, askAmount(amount, current.current));
+      if (!mounted.current) return;
+      if (!r.result.ok) {
+        setError(r.messageOr('The payment link could not be created.'));
+        return;
+      }
+      apply(r.collection);
+    } catch {
+      if (mounted.current) setError('The payment link could not be created.');
+    } finally {
+      creatingRef.current = false;
+      if (mounted.current) setCreating(false);
+    }
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+      watch.dispose();
+    };
+    // Loads once per card; a new invoice means a new card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watch]);
+
+  const launch = async (url: string, failure: string) => {
+    let ok: boolean;
+    try {
+      ok = await openExternal(url);
+    } catch {
+      ok = false;
+    }
+    if (!ok && mounted.current) AppSnack.warn(failure);
+  };
+
+  const sendSms = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const r = await svc().sendCollectionSms(invoiceId, askAmount(amount, current.current));
+      if (!mounted.current) return;
+      if (r.sent) AppSnack.success(`SMS sent to ${r.to || trx('the customer')}.`);
+      else AppSnack.warn(r.reason || 'SMS not sent. Share the link on WhatsApp or copy it.');
+    } catch {
+      if (mounted.current) AppSnack.warn('SMS not sent. Please try again.');
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const copyLink = async (link: string) => {
+    await copyText(link);
+    if (mounted.current) AppSnack.success('Link copied — paste it to your customer.');
+  };
+
+  const openLink = (link: string) => {
+    let valid: boolean;
+    try {
+      valid = /^https?:$/.test(new URL(link).protocol);
+    } catch {
+      valid = false;
+    }
+    if (!valid) AppSnack.warn('This payment link could not be opened.');
+    else void launch(link, 'This payment link could not be opened.');
+  };
+
+  const shareOnWhatsApp = (c: InvoiceCollection, link: string) => {
+    const number = collectionWhatsAppNumber(customerPhone);
+    const text = collectionWhatsAppText(payNow(amount, c.balance), customerName, c.invoiceNumber, link);
+    void launch(`https://wa.me/${number}?text=${encodeURIComponent(text)}`, 'Could not open WhatsApp.');
+  };
+
+  if (loading && collection == null) {
+    return (
+      <div style={{ padding: '4px 0' }}>
+        <NuvexSkeletonCard lines={2} leading />
+      </div>
+    );
+  }
+  if (error == null && collection == null) return null;
+
+  const manualButton = (label: string, primary = false) =>
+    onManual == null ? null : primary ? (
+      <Tap
+        onTap={onManual}
+        style={{
+          alignSelf: 'flex-start',
+          minHeight: 44,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 16px',
+          borderRadius: 22,
+          background: DodiTone.blue.solid,
+          color: '#fff',
+          fontWeight: 700,
+        }}
+      >
+        <Icon name="add" size={18} color="#fff" />
+        <Text text={label} />
+      </Tap>
+    ) : (
+      <Tap onTap={onManual} style={{ minHeight: 44, textAlign: 'center', fontWeight: 700, color: DodiTone.blue.onTint }}>
+        <Text text={label} />
+      </Tap>
+    );
+
+  const box = (children: React.ReactNode, style: React.CSSProperties = {}) => (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderRadius: 20,
+        boxShadow: '0 4px 14px rgba(23, 26, 44, 0.05)',
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  const notice = (icon: string, text: string) =>
+    box(
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <DodiIconBadge icon={icon} tone={DodiTone.blue} size={38} />
+        <span style={{ ...DodiText.body }}>
+          <Text text={text} />
+        </span>
+      </div>,
+    );
+
+  const body = (c: InvoiceCollection) => {
+    switch (c.mode) {
+      case InvoiceCollectMode.settled:
+        return settledBox(c);
+      case InvoiceCollectMode.cash:
+        return (
+          <>
+            {notice('account_balance_wallet_outlined', 'Cash payment — nothing to collect online')}
+            {manualButton('Record the cash I took', true)}
+          </>
+        );
+      case InvoiceCollectMode.manual:
+        if (onManual == null) return notice('link_off', 'No payment gateway connected');
+        return box(
+          <>
+            <span style={{ ...DodiText.listTitle }}>
+              <Text text="Record the payment you collected" />
+            </span>
+            {manualButton('Enter payment details', true)}
+          </>,
+          { border: `1px solid ${DodiColors.line}`, boxShadow: 'none' },
+        );
+      default:
+        return c.paymentUrl ? linkView(c, c.paymentUrl) : offer();
+    }
+  };
+
+  const offer = () =>
+    box(
+      <>
+        <DodiPrimaryButton
+          label="Generate UPI payment link"
+          icon="qr_code_2"
+          busy={creating}
+          onTap={creating ? undefined : () => void createLink()}
+        />
+        {manualButton('I collected it myself')}
+      </>,
+    );
+
+  const linkView = (c: InvoiceCollection, link: string) => {
+    const due = payNow(amount, c.balance);
+    return box(
+      <>
+        {c.testMode ? (
+          <DodiInlineNote
+            tone={DodiTone.orange}
+            icon="warning_amber"
+            message="TEST MODE — this link will not take real money. Add live Razorpay keys in Payment Gateway settings."
+          />
+        ) : null}
+        <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+          <Tap
+            onTap={() =>
+              void LinkQrSheet.show(c.invoiceNumber ? `Pay invoice ${c.invoiceNumber}` : 'Payment link', link, {
+                subtitle: Fmt.money(due, c.currency),
+              })
+            }
+            style={{ background: '#fff', borderRadius: 12, padding: 6, lineHeight: 0 }}
+          >
+            <span aria-label={trx('Payment link QR code')} role="img">
+              <QrCodeSvg data={link} size={104} />
+            </span>
+          </Tap>
+          <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ ...DodiText.meta, color: DodiColors.muted }}>
+              <Text text="Payable now" />
+            </span>
+            <span data-testid="payable-now" style={{ fontSize: 22, fontWeight: 800, whiteSpace: 'nowrap' }}>
+              {Fmt.money(due, c.currency)}
+            </span>
+            {due < c.balance ? (
+              <span style={{ ...DodiText.meta, color: DodiColors.muted }}>
+                <Text text={`Balance ${Fmt.money(c.balance, c.currency)}`} />
+              </span>
+            ) : null}
+            {c.invoiceNumber ? (
+              <span style={{ ...DodiText.meta, color: DodiColors.muted }}>
+                <Text text={`Invoice ${c.invoiceNumber}`} />
+              </span>
+            ) : null}
+            <Tap
+              onTap={() => openLink(link)}
+              style={{
+                ...DodiText.meta,
+                color: DodiTone.blue.onTint,
+                textDecoration: 'underline',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                wordBreak: 'break-all',
+              }}
+            >
+              <span data-testid="payment-link">{link}</span>
+            </Tap>
+          </div>
+        </div>
+        <DodiPrimaryButton
+          label="Send on WhatsApp"
+          glyph={<WhatsappGlyph size={18} color="#fff" />}
+          onTap={() => shareOnWhatsApp(c, link)}
+        />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
+          <DodiOutlineButton label="SMS" icon="sms_outlined" compact onTap={sending ? undefined : () => void sendSms()} />
+          <DodiOutlineButton label="Copy" icon="content_copy" compact onTap={() => void copyLink(link)} />
+          <DodiOutlineButton label="Open" icon="open_in_new" compact onTap={() => openLink(link)} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {polling ? (
+            <>
+              <span className="nx-spinner" aria-hidden style={{ width: 13, height: 13 }} />
+              <span style={{ ...DodiText.meta, color: DodiColors.muted, flex: 1 }}>
+                <Text text="Waiting for the customer to pay — this updates by itself." />
+              </span>
+            </>
+          ) : (
+            <span style={{ flex: 1 }} />
+          )}
+          <Tap
+            onTap={checking ? undefined : () => void watch.once(true)}
+            disabled={checking}
+            style={{ minHeight: 40, padding: '0 8px', fontWeight: 700, color: DodiTone.blue.onTint }}
+          >
+            <Text text={checking ? 'Checking…' : 'Check now'} />
+          </Tap>
+        </div>
+      </>,
+    );
+  };
+
+  const shareLine = (icon: string, text: string, muted = false) => (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: muted ? DodiColors.muted : DodiTone.green.onTint }}>
+      <Icon name={icon} size={14} color={muted ? DodiColors.muted : DodiTone.green.onTint} />
+      <Text text={text} />
+    </span>
+  );
+
+  const settledBox = (c: InvoiceCollection) => {
+    const r = c.receipt;
+    const s = c.share;
+    return (
+      <div style={{ background: DodiTone.green.tint, borderRadius: 20, padding: 14, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, color: DodiTone.green.onTint }}>
+          <Icon name="check_circle" size={20} color={DodiTone.green.onTint} />
+          <Text text="This invoice is paid in full" />
+        </span>
+        <span style={{ ...DodiText.meta }}>
+          {r && r.receiptNo ? (
+            <>
+              <Text text={`Receipt ${r.receiptNo}`} />
+              {` · ${Fmt.money(paymentAmount(r), c.currency)}`}
+            </>
+          ) : (
+            <Text text="Nothing is outstanding." />
+          )}
+        </span>
+        {s && s.emailSent
+          ? shareLine('mail_outline', `Invoice emailed to ${s.emailTo}`)
+          : s?.emailSkippedReason
+            ? shareLine('mail_outline', s.emailSkippedReason, true)
+            : null}
+        {s && s.whatsappSent
+          ? shareLine('chat_outlined', `Sent on WhatsApp to ${s.whatsappTo}`)
+          : s?.whatsappSkippedReason
+            ? shareLine('chat_outlined', s.whatsappSkippedReason, true)
+            : null}
+      </div>
+    );
+  };
+
+  return (
+    <div data-testid="gateway-collect-card" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {error != null ? (
+        <DodiInlineNote tone={DodiTone.orange} icon="warning_amber" message={error} actionLabel="Try again" onAction={() => void load()} />
+      ) : null}
+      {collection != null ? body(collection) : null}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+/** Collecting payments: the collect page, the gateway card, the inline panel, receipts, gateway keys and the hosted checkout. */
+import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/features/invoices';
+import { PaymentCollectSheet, type CollectOptions } from './payment_collect_sheet';
+import { PaymentHistorySheet } from './payment_history_sheet';
+import { ReceiptShareSheet } from './receipt_share_sheet';
+import { PaymentsPhrases } from './phrases/payments_phrases';
+
+export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
+export { GatewayCollectCard } from './gateway_collect_card';
+export { InvoiceCollectPanel } from './invoice_collect_panel';
+export { PaymentCollectSheet } from './payment_collect_sheet';
+export { PaymentHistorySheet } from './payment_history_sheet';
+export { ReceiptShareSheet } from './receipt_share_sheet';
+export { PaymentGatewayService, CrmGatewayConfig, GatewayError } from './payment_gateway_service';
+export { PaymentReturn } from './payment_return';
+export { PAYMENT_GATEWAY_ROUTE, PAYMENT_ROUTES, PaymentGatewayRoutePage, PaymentWebScreen } from './payments_routes';
+export { PaymentsPhrases } from './phrases/payments_phrases';
+
+/** What the invoice screens open for payments; each waits for this feature's phrase rows first. */
+export const InvoicePaymentScreens = {
+  collect: async (invoice: InvoiceDocument, options?: CollectOptions): Promise<InvoicePaymentLedger | null> => {
+    await PaymentsPhrases.load();
+    return PaymentCollectSheet.show(invoice, options);
+  },
+  history: async (invoice: InvoiceDocument, ledger?: InvoicePaymentLedger | null): Promise<boolean> => {
+    await PaymentsPhrases.load();
+    return PaymentHistorySheet.show(invoice, ledger ?? null);
+  },
+  receipt: async (invoice: InvoiceDocument, payment: InvoicePayment): Promise<void> => {
+    await PaymentsPhrases.load();
+    return ReceiptShareSheet.show(invoice, payment);
+  },
+};

@@ -1,0 +1,498 @@
+/** The full-screen page on which a payment received against one invoice is recorded, or left to a payment link. */
+import { createElement, useEffect, useRef, useState } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { Perm } from '@/core/menu/perm';
+import { Text, trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCalmTile,
+  DodiFieldLabel,
+  DodiIconButton,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiPrimaryBar,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { hideCurrentSnackBar } from '@/platform/overlays';
+import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { useShellFullScreen } from '@/features/shell';
+import { CrmUser, LeadsService } from '@/features/leads';
+import { InvoicesService, type InvoiceCollection, type InvoiceDocument, type InvoicePaymentLedger } from '@/features/invoices';
+import {
+  DISPLAY_MODES,
+  amountInput,
+  collectProblem,
+  collectionModeLabel,
+  currencySymbol,
+  defaultMode,
+  gatewayCaptureLedger,
+  newClientRef,
+  numText,
+  parseAmount,
+  referenceLabel,
+  settlesInFull,
+  toPaise,
+  type ModeCode,
+} from './collection_rules';
+import { GatewayCollectCard } from './gateway_collect_card';
+
+const MODE_ICONS: Record<ModeCode, string> = {
+  CASH: 'payments_outlined',
+  UPI: 'qr_code',
+  BANK: 'account_balance',
+  CARD: 'credit_card',
+  CHEQUE: 'receipt_long',
+  OTHER: 'more_horiz',
+};
+
+export interface CollectOptions {
+  outstanding?: number;
+  customerName?: string | null;
+  customerPhone?: string | null;
+  autoCreateLink?: boolean;
+}
+
+/** A calendar day as yyyy-mm-dd of the device's own clock. */
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** The chosen local day carried in UTC fields, as the payment service reads dates. */
+const asServerDay = (d: Date) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()));
+
+function plainSnack(message: string) {
+  hideCurrentSnackBar();
+  AppSnack.show(message);
+}
+
+interface PageProps extends CollectOptions {
+  invoice: InvoiceDocument;
+  outstanding: number;
+}
+
+export function PaymentCollectPage({ invoice, outstanding, customerName = null, customerPhone = null, autoCreateLink = false }: PageProps) {
+  useShellFullScreen();
+  const nav = useNavigator();
+  const session = SessionStore.instance;
+  const ownName = session.displayName.trim();
+  const currency = invoice.currency;
+  const canPickCollector = Perm.invoiceEdit('invoices');
+  const [saving, setSaving] = useState(false);
+  const [amountText, setAmountText] = useState(() => numText(outstanding));
+  const [reference, setReference] = useState('');
+  const [note, setNote] = useState('');
+  const [paidOn, setPaidOn] = useState(() => new Date());
+  const [mode, setMode] = useState<ModeCode>(() => defaultMode(invoice.paymentMode));
+  const [collectorId, setCollectorId] = useState<number | null>(session.userId);
+  const [collectorName, setCollectorName] = useState(ownName);
+  const [roster, setRoster] = useState<CrmUser[]>([]);
+  const [rosterLoading, setRosterLoading] = useState(false);
+  const clientRef = useRef(newClientRef(invoice.id));
+  const mounted = useRef(true);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (canPickCollector) {
+      setRosterLoading(true);
+      LeadsService.instance
+        .employees()
+        .then((list) => {
+          if (!mounted.current) return;
+          setRoster(list);
+          setRosterLoading(false);
+        })
+        .catch(() => {
+          if (mounted.current) setRosterLoading(false);
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [canPickCollector]);
+
+  const amount = parseAmount(amountText);
+  const balanceAfter = Math.max(0, toPaise(outstanding - amount));
+  const problem = collectProblem({ outstanding, amount, currency, paidAtMs: paidOn.getTime(), nowMs: Date.now() + 60_000 });
+  const label = invoice.invoiceNumber || `Invoice #${invoice.id}`;
+  const name = (customerName ?? '').trim();
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    if (problem != null) {
+      plainSnack(problem);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const r = await InvoicesService.instance.recordPayment(invoice.id, {
+        amount,
+        settlesInFull: settlesInFull(outstanding, amount),
+        paidOn: asServerDay(paidOn),
+        mode,
+        reference: mode === 'CASH' ? '' : reference,
+        collectorUserId: collectorId,
+        collectorName,
+        note,
+        clientRef: clientRef.current,
+      });
+      if (!mounted.current) return;
+      if (!r.result.ok) {
+        setSaving(false);
+        plainSnack(r.result.messageOr('Could not record this payment'));
+        return;
+      }
+      nav.pop(r.ledger);
+    } catch {
+      if (mounted.current) {
+        setSaving(false);
+        plainSnack('Could not record this payment');
+      }
+    } finally {
+      savingRef.current = false;
+    }
+  };
+
+  const onCaptured = async (c: InvoiceCollection) => {
+    let ledger: InvoicePaymentLedger | null;
+    try {
+      ledger = await InvoicesService.instance.payments(invoice.id);
+    } catch {
+      ledger = null;
+    }
+    if (mounted.current) nav.pop(gatewayCaptureLedger(c, ledger));
+  };
+
+  const gatewayBlock = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: autoCreateLink ? 0 : 4 }}>
+      <span style={{ ...DodiText.section }}>
+        <Text text="Payment link" />
+      </span>
+      <GatewayCollectCard
+        invoiceId={invoice.id}
+        customerName={customerName}
+        customerPhone={customerPhone}
+        autoCreateLink={autoCreateLink}
+        onCaptured={(c) => void onCaptured(c)}
+      />
+    </div>
+  );
+
+  const section = (title: string, children: React.ReactNode) => (
+    <section
+      aria-label={trx(title)}
+      style={{
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 16,
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      <span style={{ ...DodiText.section }}>
+        <Text text={title} />
+      </span>
+      {children}
+    </section>
+  );
+
+  const inputStyle: React.CSSProperties = {
+    width: '100%',
+    boxSizing: 'border-box',
+    minHeight: 48,
+    border: `1px solid ${DodiColors.line}`,
+    borderRadius: 12,
+    background: DodiColors.field,
+    color: DodiColors.ink,
+    padding: '0 12px',
+    font: 'inherit',
+  };
+
+  const today = dayText(new Date());
+  const isToday = dayText(paidOn) === today;
+  const owing = outstanding > 0;
+
+  return (
+    <div
+      data-testid="payment-collect-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        title="Collect payment"
+        leading={<DodiIconButton icon="close" tooltip="Close" onTap={saving ? undefined : () => nav.pop()} />}
+      />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 18px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 14 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            {name ? <DodiCalmTile name={name} size={44} /> : <DodiCalmTile icon="receipt_long" size={44} />}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div
+                style={{
+                  ...DodiText.listTitle,
+                  fontSize: 15,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {name || label}
+              </div>
+              {name ? <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{label}</div> : null}
+            </div>
+            <div style={{ maxWidth: '45%', textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+              {owing ? (
+                <DodiTag label="Outstanding" tone={DodiTone.red} />
+              ) : (
+                <span style={{ color: DodiColors.muted }}>
+                  <Text text="Outstanding" />
+                </span>
+              )}
+              <span style={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', color: owing ? DodiTone.red.onTint : DodiColors.ink }}>
+                {Fmt.money(outstanding, currency)}
+              </span>
+            </div>
+          </div>
+          {invoice.amountPaid > 0 && invoice.total > 0 ? (
+            <div style={{ display: 'flex', borderTop: `1px solid ${DodiColors.line}`, marginTop: 12, paddingTop: 12 }}>
+              {[
+                ['Invoice total', invoice.total],
+                ['Already collected', invoice.amountPaid],
+              ].map(([caption, value], i) => (
+                <div
+                  key={String(caption)}
+                  style={{ flex: 1, borderLeft: i ? `1px solid ${DodiColors.line}` : undefined, paddingLeft: i ? 12 : 0 }}
+                >
+                  <div style={{ ...DodiText.meta, color: DodiColors.muted }}>
+                    <Text text={String(caption)} />
+                  </div>
+                  <div style={{ fontWeight: 700 }}>{Fmt.money(Number(value), currency)}</div>
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+
+        {autoCreateLink ? gatewayBlock : null}
+
+        {section(
+          'Amount received',
+          <>
+            <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <DodiFieldLabel text={`Amount received (${currency.toUpperCase()})`} />
+              <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...inputStyle }}>
+                <span style={{ fontSize: 22, fontWeight: 800 }}>{currencySymbol(currency)}</span>
+                <input
+                  inputMode="decimal"
+                  value={amountText}
+                  disabled={saving}
+                  onChange={(e) => setAmountText(amountInput(e.target.value))}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: 0,
+                    outline: 'none',
+                    background: 'transparent',
+                    fontSize: 22,
+                    fontWeight: 800,
+                    color: DodiColors.ink,
+                  }}
+                />
+              </span>
+            </label>
+            {balanceAfter <= 0 && amount > 0 ? (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: DodiTone.green.onTint }}>
+                <Icon name="check_circle" size={18} color={DodiTone.green.onTint} />
+                <Text text="This settles the invoice in full." />
+              </span>
+            ) : (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: DodiColors.muted }}>
+                <Icon name="trending_down" size={18} color={DodiColors.muted} />
+                <Text text={`Balance after this payment: ${Fmt.money(balanceAfter, currency)}`} />
+              </span>
+            )}
+            {problem != null && amount > 0 ? <DodiInlineNote tone={DodiTone.red} icon="error_outline" message={problem} /> : null}
+          </>,
+        )}
+
+        {section(
+          'Payment method',
+          <div role="radiogroup" aria-label={trx('Payment method')} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
+            {DISPLAY_MODES.map((m) => {
+              const on = m === mode;
+              return (
+                <Tap
+                  key={m}
+                  onTap={saving ? undefined : () => setMode(m)}
+                  selected={on}
+                  style={{
+                    position: 'relative',
+                    minHeight: 72,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 6,
+                    borderRadius: 14,
+                    border: on ? `1.6px solid ${DodiTone.violet.solid}` : `1px solid ${DodiColors.line}`,
+                    background: on ? DodiColors.violetTint : DodiColors.card,
+                    transition: 'background-color 200ms ease-out',
+                  }}
+                >
+                  <span role="radio" aria-checked={on} style={{ display: 'contents' }}>
+                    <Icon name={MODE_ICONS[m]} size={22} color={on ? DodiTone.violet.solid : DodiColors.ink} />
+                    <span style={{ fontSize: 13, lineHeight: 1.15, textAlign: 'center', fontWeight: on ? 700 : 600 }}>
+                      <Text text={collectionModeLabel(m)} />
+                    </span>
+                  </span>
+                  {on ? (
+                    <span
+                      aria-hidden
+                      style={{
+                        position: 'absolute',
+                        top: -5,
+                        right: -5,
+                        width: 20,
+                        height: 20,
+                        borderRadius: 10,
+                        background: DodiTone.violet.solid,
+                        border: `2px solid ${DodiColors.card}`,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      <Icon name="check" size={12} color="#fff" />
+                    </span>
+                  ) : null}
+                </Tap>
+              );
+            })}
+          </div>,
+        )}
+
+        {section(
+          'Payment details',
+          <>
+            <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <DodiFieldLabel text="Paid on" />
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...inputStyle }}>
+                <Icon name="calendar_today" size={18} color={DodiColors.muted} />
+                {isToday ? (
+                  <span style={{ color: DodiColors.muted, whiteSpace: 'nowrap' }}>
+                    <Text text="Today · " />
+                  </span>
+                ) : null}
+                <input
+                  type="date"
+                  value={dayText(paidOn)}
+                  min={`${new Date().getFullYear() - 2}-01-01`}
+                  max={today}
+                  disabled={saving}
+                  onChange={(e) => {
+                    const [y, m, d] = e.target.value.split('-').map(Number);
+                    if (y && m && d) setPaidOn(new Date(y, m - 1, d, paidOn.getHours(), paidOn.getMinutes()));
+                  }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: 0,
+                    outline: 'none',
+                    background: 'transparent',
+                    font: 'inherit',
+                    color: DodiColors.ink,
+                  }}
+                />
+              </span>
+            </label>
+            {referenceLabel(mode) != null ? (
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <DodiFieldLabel text={referenceLabel(mode) ?? ''} />
+                <input value={reference} disabled={saving} onChange={(e) => setReference(e.target.value)} style={inputStyle} />
+              </label>
+            ) : null}
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <DodiFieldLabel text="Collected by" />
+              {canPickCollector ? (
+                <>
+                  <select
+                    aria-label={trx('Collected by')}
+                    value={collectorId != null && roster.some((u) => u.userMasterId === collectorId) ? String(collectorId) : ''}
+                    disabled={saving}
+                    onChange={(e) => {
+                      const v = e.target.value;
+                      const who = roster.find((u) => String(u.userMasterId) === v);
+                      if (who) {
+                        setCollectorId(who.userMasterId);
+                        setCollectorName(who.name);
+                      } else {
+                        setCollectorId(session.userId);
+                        setCollectorName(ownName);
+                      }
+                    }}
+                    style={{ ...inputStyle, minHeight: 54, border: `1.2px solid ${DodiColors.line}` }}
+                  >
+                    <option value="">{ownName ? `${ownName} ${trx('(you)')}` : trx('You')}</option>
+                    {roster
+                      .filter((u) => u.userMasterId !== session.userId)
+                      .map((u) => (
+                        <option key={u.userMasterId} value={String(u.userMasterId)}>
+                          {u.name}
+                        </option>
+                      ))}
+                  </select>
+                  {rosterLoading ? (
+                    <span style={{ ...DodiText.meta, color: DodiColors.muted }}>
+                      <Text text="Loading team…" />
+                    </span>
+                  ) : null}
+                </>
+              ) : (
+                <span style={{ ...DodiText.body }}>{ownName || trx('You')}</span>
+              )}
+            </div>
+            <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <DodiFieldLabel text="Note (optional)" />
+              <textarea
+                rows={2}
+                value={note}
+                disabled={saving}
+                onChange={(e) => setNote(e.target.value)}
+                style={{ ...inputStyle, padding: 12 }}
+              />
+            </label>
+          </>,
+        )}
+
+        {autoCreateLink ? null : gatewayBlock}
+      </div>
+      <DodiPrimaryBar
+        label={amount > 0 ? `Record payment ${Fmt.money(amount, currency)}` : 'Record payment'}
+        icon="check"
+        busy={saving}
+        onTap={saving || problem != null ? undefined : () => void submit()}
+      />
+    </div>
+  );
+}
+
+export const PaymentCollectSheet = {
+  /** Opens the collect page; completes with the new ledger, or null when nothing was recorded. */
+  async show(invoice: InvoiceDocument, options: CollectOptions = {}): Promise<InvoicePaymentLedger | null> {
+    if (!Perm.invoiceEdit('invoices') && !Perm.invoiceAdd('invoices')) {
+      hideCurrentSnackBar();
+      AppSnack.show('You do not have permission to collect payments', { duration: 4000 });
+      return null;
+    }
+    const nav = rootNavigatorKey.currentState;
+    if (!nav) return null;
+    const outstanding = options.outstanding ?? invoice.amountDue;
+    const result = await nav.push<InvoicePaymentLedger | null>(createElement(PaymentCollectPage, { invoice, ...options, outstanding }));
+    return result ?? null;
+  },
+};
