@@ -276,3 +276,35 @@ export function firstAllowedTab(a: CallsAccess): number {
 export function isOwnCallsRole(role: string): boolean {
   return role === 'CRM_USER' || role === 'SUPER_USER';
 }
+
+/** Latest first; calls without a start go after every dated call. */
+export function sortedLatestFirst(calls: readonly CallLog[]): CallLog[] {
+  return [...calls].sort((a, b) => {
+    const x = a.startTime?.getTime();
+    const y = b.startTime?.getTime();
+    if (x == null) return y == null ? 0 : 1;
+    if (y == null) return -1;
+    return y - x;
+  });
+}
+
+/** The first non-blank text of a report row under any of the keys, trimmed; "" when none. */
+export function rowStr(row: Record<string, unknown>, ...keys: string[]): string {
+  for (const k of keys) {
+    const v = row[k];
+    if (v == null) continue;
+    const t = (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+/** The first whole count of a report row under any of the keys (numbers or digit text); 0 when none. */
+export function rowInt(row: Record<string, unknown>, ...keys: string[]): number {
+  for (const k of keys) {
+    const v = row[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v));
+  }
+  return 0;
+}

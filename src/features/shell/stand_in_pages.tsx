@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
-import { CallsSyncLogTabPage } from '@/features/calls';
+import { CallsTabPage } from '@/features/calls';
 import { LeadsPage } from '@/features/leads';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -39,7 +39,7 @@ export function HomeStandIn() {
 }
 
 export const LeadsStandIn = () => <LeadsPage />;
-export const CallsStandIn = () => <CallsSyncLogTabPage />;
+export const CallsStandIn = () => <CallsTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <StandInPage title="Add lead" />;
 export const TasksStandIn = () => <StandInPage title="Tasks" />;
