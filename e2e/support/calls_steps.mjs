@@ -10,6 +10,6 @@ export async function openCalls(page) {
 export async function openCallsSyncLog(page) {
   await openCalls(page);
   await page.getByRole('button', { name: 'Reports and call tools' }).click();
-  await page.getByText('Views & tools').waitFor();
-  await page.getByText('Sync Log', { exact: true }).click();
+  await page.getByText('Views & tools').last().waitFor();
+  await page.getByText('Sync Log', { exact: true }).last().click();
 }

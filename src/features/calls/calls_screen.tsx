@@ -270,7 +270,9 @@ function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void 
             {s.collapsed.has(g.key) ? null : (
               <CallsRowsCard>
                 {g.calls.map((c, i) => (
-                  <HistoryRow key={c.dedupeKey} call={c} last={i === g.calls.length - 1} t={t} />
+                  <div key={c.dedupeKey} data-call-id={c.id ?? undefined}>
+                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} />
+                  </div>
                 ))}
               </CallsRowsCard>
             )}
@@ -653,7 +655,14 @@ function CallBackCard({ item, canSkip, onSkip }: { item: CallBackItem; canSkip: 
       <CallsHeroCard
         label="Next callback"
         icon="call_rounded"
-        labelTrailing={canSkip ? <CallsSkipButton onPressed={onSkip} /> : undefined}
+        labelTrailing={
+          canSkip ? (
+            // Skipping moves the card on; it must not also open the call.
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+              <CallsSkipButton onPressed={onSkip} />
+            </span>
+          ) : undefined
+        }
         onTap={c.id != null ? notYet : undefined}
         body={
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
