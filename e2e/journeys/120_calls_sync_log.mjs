@@ -2,6 +2,7 @@
 // stores nothing and the next tap asks again; agreeing syncs the call log;
 // a refused upload shows as a failed sync; "Clear log" empties the log.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { openCallsSyncLog } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 const DISCLOSURE = 'Track your business calls';
@@ -25,7 +26,7 @@ export default async function callsSyncLog({ page, server, name }) {
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await page.waitForFunction(() => globalThis.__nuvex?.fakeCallDevice != null);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Calls"]').click();
+  await openCallsSyncLog(page);
   await expectText(page, 'No sync events yet');
 
   const syncNow = page.getByRole('button', { name: 'Sync now' });

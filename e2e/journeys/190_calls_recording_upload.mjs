@@ -4,6 +4,7 @@
 // its time and uploads it; the sync log shows "Recording uploaded" with the
 // file name, and the next sync does not send the same file again.
 import { assert, screenshot } from '../support/lib.mjs';
+import { openCallsSyncLog } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 const FILE = 'Call recording Anjali Shah_250101.m4a';
@@ -23,7 +24,7 @@ export default async function callsRecordingUpload({ page, server, name }) {
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await page.waitForFunction(() => globalThis.__nuvex?.fakeCallDevice != null);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Calls"]').click();
+  await openCallsSyncLog(page);
   await page.getByText('No sync events yet').waitFor();
 
   // The runner's pass registers this phone; calls count from then on.

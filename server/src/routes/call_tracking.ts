@@ -4,6 +4,7 @@ import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
+import { may } from '../team_rights';
 
 const BASE = '/operation/call-tracking';
 const IST_MS = 19_800_000;
@@ -12,6 +13,9 @@ const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
 const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
+/** Roles that only ever see their own calls, whatever employee a request names. */
+const OWN_CALLS_ROLES = new Set(['CRM_USER', 'SUPER_USER']);
+const HISTORY_KEY = '/call-tracking/history';
 
 const dateText = { type: 'string', maxLength: 40 };
 const rangeBody = obj(
@@ -120,7 +124,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
   const maxRecording = ctx.settings.callRecordingMaxBytes ?? DEFAULT_RECORDING_MAX;
 
   const businessOf = (a: AuthInfo): number | null => a.claims.crmId ?? a.user.crmId;
-  const isStaff = (a: AuthInfo) => a.user.role === 'CRM_USER';
+  const isStaff = (a: AuthInfo) => OWN_CALLS_ROLES.has(a.user.role);
 
   function business(req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null {
     const a = signedIn(req);
@@ -580,6 +584,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const deviceCallId = (fields.deviceCallId ?? '').trim();
       const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
       if (!c || (isStaff(b.a) && c.user_id !== b.a.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
+      if (!may(b.a, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
       store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
       return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
     });
@@ -618,7 +623,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const crmId = user?.crmId ?? null;
       const c = user && crmId != null ? store.call(crmId, id) : null;
       // The user may have lost the call since the token was given (moved business): check again.
-      const visible = c && !(user?.role === 'CRM_USER' && c.user_id !== user.id) ? c : null;
+      const visible = c && !(user && OWN_CALLS_ROLES.has(user.role) && c.user_id !== user.id) ? c : null;
       const rec = visible && crmId != null ? store.recording(crmId, visible.id) : null;
       if (!rec) return fail(reply, 401, 'This link has expired. Open the recording again.');
       return sendAudio(req, reply, rec.data, rec.content_type);

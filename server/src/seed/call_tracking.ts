@@ -86,6 +86,14 @@ export function seedCallTracking(ctx: NuvexContext): void {
       });
       store.bulk(DEMO_CRM, user.id, phone.deviceId, rows);
     }
+    seedOlderPhones(ctx, rnd, now, () => ++seq);
+    // Last week's missed and rejected calls, some marked to call back.
+    const lastWeek = store
+      .allIn({ crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: now - 7 * DAY, toMs: now })
+      .filter((c) => c.call_type === 'missed' || c.call_type === 'rejected');
+    lastWeek.forEach((c, i) => {
+      if (i % 3 === 0) store.patch(c.id, { disposition: 'Callback' });
+    });
     // A few recent answered calls carry a short recording.
     const recent = store
       .allIn({ crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: now - 7 * DAY, toMs: now })
@@ -93,4 +101,42 @@ export function seedCallTracking(ctx: NuvexContext): void {
       .slice(0, 6);
     recent.forEach((c, i) => store.saveRecording(DEMO_CRM, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(600 + i * 100, 440 + i * 60)));
   })();
+}
+
+/** Two more team phones whose calls end before the last five weeks, back fifteen months. */
+const OLDER_PHONES: readonly { userId: number; deviceId: string; mobile: string }[] = [
+  { userId: 1101, deviceId: 'demo-phone-arjun', mobile: '9876511101' },
+  { userId: 1102, deviceId: 'demo-phone-sneha', mobile: '9876511102' },
+];
+
+function seedOlderPhones(ctx: NuvexContext, rnd: () => number, now: number, nextSeq: () => number): void {
+  const store = ctx.stores.callTracking;
+  const until = now - 35 * DAY;
+  const from = now - 456 * DAY;
+  // The same India date in two years, so a year-long list shows both.
+  const d = new Date(until - 2 * DAY + IST_MS);
+  const at = (year: number) => Date.UTC(year, d.getUTCMonth(), d.getUTCDate(), 11) - IST_MS;
+  const sameDate = [at(d.getUTCFullYear()), at(d.getUTCFullYear() - 1)];
+  for (const phone of OLDER_PHONES) {
+    const user = ctx.users.byId(phone.userId);
+    if (!user) continue;
+    store.register(DEMO_CRM, user.id, phone.deviceId, phone.mobile, store.employeeIdOf(user));
+    const starts: number[] = [...sameDate];
+    for (let t = from; t < until; t += 3 * DAY) starts.push(t + Math.floor(rnd() * 3 * DAY));
+    const rows = starts
+      .filter((s) => s < until)
+      .map((startMs) => {
+        const callType = TYPES[Math.floor(rnd() * TYPES.length)];
+        const talked = callType === 'incoming' || callType === 'outgoing';
+        return {
+          deviceCallId: `${phone.deviceId}:${nextSeq()}`,
+          phoneNumber: `97${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`,
+          contactName: CONTACTS[Math.floor(rnd() * CONTACTS.length)],
+          callType,
+          startMs,
+          durationS: talked ? 15 + Math.floor(rnd() * 600) : 0,
+        };
+      });
+    store.bulk(DEMO_CRM, user.id, phone.deviceId, rows);
+  }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
-import { CallsSyncLogTabPage } from '@/features/calls';
+import { CallsTabPage } from '@/features/calls';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
 import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
 import { Text } from '@/core/i18n/text';
@@ -40,7 +40,7 @@ export function HomeStandIn() {
 }
 
 export const LeadsStandIn = () => <LeadsPage />;
-export const CallsStandIn = () => <CallsSyncLogTabPage />;
+export const CallsStandIn = () => <CallsTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <AddLeadPage />;
 export const TasksStandIn = () => <StandInPage title="Tasks" />;

@@ -1,0 +1,65 @@
+/**
+ * The Calls tab over 1,000 and 5,000 loaded calls: the derivation made once
+ * per change of calls, filter or search (call-back queue, filter, day groups),
+ * and what one player tick costs: it notifies the player's listeners (the
+ * play control and strip of each recorded row) and derives nothing. Budget for
+ * a tick at 5,000 calls: 16 ms.
+ */
+import { callBackQueue } from '../src/features/calls/call_back_queue';
+import { filterCalls, groupCallsByDay } from '../src/features/calls/call_history_view';
+import { CallLog } from '../src/features/calls/call_records';
+import { Listenable } from '../src/platform/listenable';
+
+const ROUNDS = 7;
+const HOUR = 3_600_000;
+
+function best(run: () => unknown): number {
+  let min = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    run();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+}
+
+class Ticker extends Listenable {
+  tick(): void {
+    this.notifyListeners();
+  }
+}
+
+export default async function callsTabBench(): Promise<void> {
+  const now = Date.now();
+  for (const n of [1_000, 5_000]) {
+    const calls = Array.from(
+      { length: n },
+      (_, i) =>
+        new CallLog({
+          id: i + 1,
+          phoneNumber: `98${String(i % 700).padStart(8, '0')}`,
+          contactName: i % 3 ? `Caller ${i}` : '',
+          callType: ['incoming', 'outgoing', 'missed', 'rejected'][i % 4],
+          durationSeconds: i % 4 < 2 ? 30 + (i % 300) : 0,
+          hasRecording: i % 10 === 0,
+          callStartTime: new Date(now - i * 2 * HOUR).toISOString(),
+        }),
+    );
+    const derive = () => {
+      const queue = callBackQueue(calls, now);
+      return groupCallsByDay(filterCalls(calls, null, ''), new Date(now)).length + queue.length;
+    };
+    derive();
+    const ticker = new Ticker();
+    let listening = 0;
+    for (const c of calls)
+      if (c.hasRecording) {
+        ticker.addListener(() => {});
+        listening++;
+      }
+    const tick = () => ticker.tick();
+    console.log(
+      `calls tab, ${n} calls: derivation per change ${best(derive).toFixed(2)} ms; one player tick ${best(tick).toFixed(3)} ms (${listening} recorded rows listening; budget 16 ms)`,
+    );
+  }
+}

@@ -1,0 +1,15 @@
+// Steps of the Calls tab shared by its journeys.
+
+/** Opens the Calls tab from the shell's bar; it shows the call history. */
+export async function openCalls(page) {
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Calls"]').click();
+  await page.getByTestId('calls-screen').waitFor();
+}
+
+/** Opens the Calls tab and switches it to the sync log through "Views & tools". */
+export async function openCallsSyncLog(page) {
+  await openCalls(page);
+  await page.getByRole('button', { name: 'Reports and call tools' }).click();
+  await page.getByText('Views & tools').last().waitFor();
+  await page.getByText('Sync Log', { exact: true }).last().click();
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { CallLog, CallSummary } from './call_records';
+import { callBackQueue } from './call_back_queue';
+import {
+  callBackWhen,
+  clockHour,
+  compactCount,
+  countFor,
+  countIsPartial,
+  filterCalls,
+  firstAllowedTab,
+  formatTalkTime,
+  groupCallsByDay,
+  hasMoreHistory,
+  heroItem,
+  historyTotalsLine,
+  missedAge,
+  missedAt,
+  shortHour,
+  skipCallBack,
+  syncLabel,
+  tabAllowed,
+  visibleTabs,
+  type CallsAccess,
+} from './call_history_view';
+
+/** An instant given by its India wall-clock time. */
+const ist = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(Date.UTC(y, mo - 1, d, h, mi) - 19_800_000);
+const NOW = ist(2026, 3, 7, 10, 0);
+let nextId = 1;
+const call = (start: Date | null, extra: Record<string, unknown> = {}) =>
+  new CallLog({
+    id: nextId++,
+    phoneNumber: '9845012345',
+    callType: 2,
+    durationSeconds: 30,
+    callStartTime: start?.toISOString(),
+    ...extra,
+  });
+
+describe('compact counts, talk time and hour labels', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.0k'],
+    [1234, '1.2k'],
+    [9960, '10.0k'],
+    [12345, '12k'],
+    [99999, '100k'],
+    [100000, '1.0L'],
+    [250000, '2.5L'],
+    [1234567, '12L'],
+  ])('%i reads %s', (n, want) => expect(compactCount(n)).toBe(want));
+
+  it.each([
+    [0, '0m'],
+    [45, '45s'],
+    [60, '1m'],
+    [3599, '59m'],
+    [3600, '1h 0m'],
+    [3725, '1h 2m'],
+  ])('%i seconds of talk read %s', (s, want) => expect(formatTalkTime(s)).toBe(want));
+
+  it.each([
+    ['0', '12 AM', '12a'],
+    ['9', '9 AM', '9a'],
+    ['12', '12 PM', '12p'],
+    ['14', '2 PM', '2p'],
+    ['14:00', '2 PM', '2p'],
+    ['9 AM', '9 AM', '9 AM'],
+  ])('hour %s reads %s and %s', (text, clock, short) => {
+    expect(clockHour(text)).toBe(clock);
+    expect(shortHour(text)).toBe(short);
+  });
+});
+
+describe('day groups by the India date', () => {
+  it('names today, yesterday, this year and other years, and keeps one date of two years apart', () => {
+    const rows = [
+      call(ist(2026, 3, 7, 9)),
+      call(ist(2026, 3, 7, 0, 10)),
+      call(ist(2026, 3, 6, 23, 50)),
+      call(ist(2026, 1, 15)),
+      call(ist(2025, 3, 7)),
+      call(ist(2024, 3, 7)),
+      call(null),
+    ];
+    const groups = groupCallsByDay(rows, NOW);
+    expect(groups.map((g) => [g.title, g.calls.length])).toEqual([
+      ['Recent calls', 2],
+      ['Yesterday', 1],
+      ['15 Jan', 1],
+      ['7 Mar 2025', 1],
+      ['7 Mar 2024', 1],
+      ['Earlier', 1],
+    ]);
+  });
+
+  it('a call just after midnight India time is today even when it is still yesterday in UTC', () => {
+    const g = groupCallsByDay([call(ist(2026, 3, 7, 0, 5))], NOW);
+    expect(g[0].title).toBe('Recent calls');
+  });
+});
+
+describe('filters, search and counts', () => {
+  const rows = [
+    call(NOW, { callType: 1, contactName: 'Anjali Shah' }),
+    call(NOW, { callType: 2, note: 'Wants a quote', hasRecording: true }),
+    call(NOW, { callType: 3 }),
+    call(NOW, { callType: 5, disposition: 'Callback' }),
+  ];
+  it.each([
+    [null, '', 4],
+    ['connected', '', 2],
+    ['recorded', '', 1],
+    ['missed', '', 1],
+    ['rejected', '', 1],
+    [null, 'anjali', 1],
+    [null, 'QUOTE', 1],
+    [null, 'callback', 1],
+    [null, 'missed', 1],
+    ['incoming', 'quote', 0],
+  ] as const)('filter %s with search "%s" keeps %i', (filter, q, n) => expect(filterCalls(rows, filter, q)).toHaveLength(n));
+
+  it('counts from the summary where it has the figure, else over loaded calls, with "+" only while partial', () => {
+    const s = new CallSummary(40, 10, 20, 6, 4, 9, 100);
+    expect([null, 'connected', 'missed', 'rejected', 'recorded'].map((f) => countFor(f as never, s, rows))).toEqual([40, 30, 6, 4, 1]);
+    expect(countFor('connected', null, rows)).toBe(2);
+    expect(countIsPartial('missed', s, true)).toBe(false);
+    expect(countIsPartial('recorded', s, true)).toBe(true);
+    expect(countIsPartial(null, null, true)).toBe(true);
+    expect(countIsPartial(null, null, false)).toBe(false);
+  });
+
+  it.each([
+    [0, 500, false],
+    [1, 100, false],
+    [1, 101, true],
+    [5, 500, false],
+  ])('page %i of a total %i has more: %s', (page, total, want) => expect(hasMoreHistory(page, total)).toBe(want));
+
+  it('the totals line tells the call-back queue, today and the total', () => {
+    const today = [call(ist(2026, 3, 7, 9), { callType: 3, phoneNumber: '9000000001' }), call(ist(2026, 3, 6, 9))];
+    expect(historyTotalsLine(today, today, null, true, NOW)).toBe('1 to call back · 1 today · 2+ calls');
+    expect(historyTotalsLine([today[1]], [today[1]], null, false, NOW)).toBe('1 call');
+    expect(historyTotalsLine([], [], new CallSummary(1234, 0, 0, 0, 0, 0, 0), true, NOW)).toBe('1.2k calls');
+  });
+});
+
+describe('call-back card and times', () => {
+  const missed = (n: number) => call(ist(2026, 3, 7, 9 - n), { callType: 3, phoneNumber: `90000000${n}0`, id: n });
+  it('skips through the queue and starts over after the last', () => {
+    const queue = callBackQueue([missed(1), missed(2), missed(3)], NOW.getTime());
+    let skipped = new Set<string>();
+    const seen = [heroItem(queue, skipped)?.call.id];
+    for (let i = 0; i < 3; i++) {
+      skipped = skipCallBack(queue, skipped);
+      seen.push(heroItem(queue, skipped)?.call.id);
+    }
+    expect(seen).toEqual([1, 2, 3, 1]);
+    expect(heroItem([], skipped)).toBeNull();
+  });
+
+  it.each([
+    ['today', ist(2026, 3, 7, 9, 5), '9:05 AM', '9:05 AM', '55m ago'],
+    ['late yesterday', ist(2026, 3, 6, 23, 50), 'Yesterday', 'Yesterday 11:50 PM', '10h ago'],
+    ['last week', ist(2026, 3, 1, 8, 0), '1 Mar', '1 Mar 8:00 AM', '6d ago'],
+    ['just now', ist(2026, 3, 7, 9, 59), '9:59 AM', '9:59 AM', '1m ago'],
+  ])('a call of %s reads %s, %s, %s', (_, start, when, at, age) => {
+    expect(callBackWhen(start, NOW)).toBe(when);
+    expect(missedAt(start, NOW)).toBe(at);
+    expect(missedAge(start, NOW)).toBe(age);
+  });
+
+  it('no start gives no text, a start in the future is "just now"', () => {
+    expect([callBackWhen(null, NOW), missedAt(null, NOW), missedAge(null, NOW)]).toEqual(['', '', '']);
+    expect(missedAge(new Date(NOW.getTime() + 5000), NOW)).toBe('just now');
+  });
+
+  it.each([
+    [null, 'Not synced yet'],
+    [30_000, 'Synced just now'],
+    [60_000, 'Synced 1 min ago'],
+    [59 * 60_000, 'Synced 59 min ago'],
+  ])('synced %s ms ago reads %s', (ago, want) => expect(syncLabel(ago == null ? null : new Date(NOW.getTime() - ago), NOW)).toBe(want));
+
+  it('after an hour the sync label gives the time of day', () => {
+    expect(syncLabel(new Date(NOW.getTime() - 3_600_000), NOW)).toBe('Synced 9:00 AM');
+  });
+});
+
+describe('tab access per profile', () => {
+  const access = (hasAccessProfile: boolean, role: string, keys: string[] = []): CallsAccess => ({
+    hasAccessProfile,
+    role,
+    canView: (k) => keys.includes(k),
+  });
+  it.each([
+    ['no access profile', access(false, 'CRM'), [0, 1, 2, 3, 4, 5], 1],
+    ['only the sync log, a partner', access(true, 'PARTNER', ['/call-tracking/syncLog']), [5], 5],
+    ['nothing granted, a partner', access(true, 'PARTNER'), [], 1],
+    ['staff without the history key', access(true, 'CRM_USER', ['/call-tracking/hourly']), [1, 2], 1],
+    ['an owner with a profile', access(true, 'CRM'), [1], 1],
+  ])('%s sees %j and opens on %i', (_, a, tabs, first) => {
+    expect(visibleTabs(a)).toEqual(tabs);
+    expect(firstAllowedTab(a)).toBe(first);
+  });
+  it('indexes outside the table are never allowed', () => {
+    expect(tabAllowed(6, access(false, 'CRM'))).toBe(false);
+    expect(tabAllowed(-1, access(false, 'CRM'))).toBe(false);
+  });
+});

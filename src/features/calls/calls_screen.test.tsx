@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { CallLog, CallSummary } from './call_records';
+import { CallTrackingService, type CallPage } from './call_tracking_service';
+import { RecordingAutoSync } from './recording_auto_sync';
+import { CallsScreen } from './calls_screen';
+
+const HOUR = 3_600_000;
+const call = (id: number, agoHours: number, extra: Record<string, unknown> = {}) =>
+  new CallLog({
+    id,
+    phoneNumber: `98450${String(id).padStart(5, '0')}`,
+    contactName: `Caller ${id}`,
+    callType: 'incoming',
+    durationSeconds: 40,
+    callStartTime: new Date(Date.now() - agoHours * HOUR).toISOString(),
+    ...extra,
+  });
+const page = (calls: CallLog[], total: number): CallPage => ({ calls, total });
+
+beforeEach(() => {
+  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+  const calls = CallTrackingService.instance;
+  vi.spyOn(calls, 'employeeConfig').mockResolvedValue(null);
+  vi.spyOn(calls, 'summary').mockResolvedValue(null);
+  vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the Calls history', () => {
+  it('pages through the history until the total, listing each call once, the fuller copy kept', async () => {
+    const first = Array.from({ length: 100 }, (_, i) => call(i + 1, 0.01 + i * 0.001));
+    const second = [call(100, 0.2, { note: 'kept' }), call(101, 30), call(102, 31)];
+    const history = vi
+      .spyOn(CallTrackingService.instance, 'history')
+      .mockImplementation(async (_f, _t, _e, p = 0) => (p === 0 ? page(first, 103) : page(second, 103)));
+    render(<CallsScreen />);
+    const line = await screen.findByText(/unique calls loaded/);
+    await waitFor(() => expect(line.textContent).toBe('102 unique calls loaded · 103 in range'));
+    // Two pages of 100 cover the total of 103, so no third page is asked for.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(history.mock.calls.map((c) => c[3])).toEqual([0, 1]);
+    expect(line.textContent).toBe('102 unique calls loaded · 103 in range');
+    expect(screen.getByRole('button', { name: 'All, 102' })).toBeTruthy();
+  });
+
+  it('searches by name and number, and "Clear search" brings every call back', async () => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(
+      page([call(1, 0.1), call(2, 0.2, { contactName: 'Anjali Shah' })], 2),
+    );
+    render(<CallsScreen />);
+    await screen.findByText('Anjali Shah');
+    fireEvent.click(screen.getByRole('button', { name: 'Search calls' }));
+    const field = screen.getByPlaceholderText('Search name or number');
+    fireEvent.change(field, { target: { value: 'anjali' } });
+    await waitFor(() => expect(screen.queryByText('Caller 1')).toBeNull());
+    fireEvent.change(field, { target: { value: 'nobody here' } });
+    await screen.findByText('No matching calls');
+    fireEvent.click(screen.getByText('Clear search'));
+    await screen.findByText('Caller 1');
+  });
+
+  it('counts segments from the summary and shows the call to call back in its own card', async () => {
+    vi.mocked(CallTrackingService.instance.summary).mockResolvedValue(new CallSummary(40, 10, 20, 6, 4, 9, 100));
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(
+      page([call(1, 0.1, { callType: 'missed', durationSeconds: 0, contactName: 'Ravi Missed' }), call(2, 0.2)], 2),
+    );
+    render(<CallsScreen />);
+    await screen.findByRole('button', { name: 'Missed, 6' });
+    const card = await screen.findByTestId('calls-next-callback');
+    expect(card.textContent).toContain('Ravi Missed');
+    // The card's call is not listed again in its day.
+    expect(screen.getAllByText('Ravi Missed')).toHaveLength(1);
+  });
+
+  it('a failed first page offers a retry', async () => {
+    const history = vi.spyOn(CallTrackingService.instance, 'history').mockRejectedValueOnce(new Error('offline'));
+    history.mockResolvedValue(page([call(1, 0.1)], 1));
+    render(<CallsScreen />);
+    await screen.findByText('Could not load calls');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Caller 1');
+  });
+});

@@ -1,0 +1,751 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
+import { openExternal } from '@/platform/links';
+import { useListenable } from '@/platform/listenable';
+import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
+import type { CallBackItem } from './call_back_queue';
+import {
+  CALLS_TABS,
+  HISTORY_TAB,
+  callBackKey,
+  compactCount,
+  historyTotalsLine,
+  missedAge,
+  missedAt,
+  syncLabel,
+  type CallTypeFilter,
+} from './call_history_view';
+import type { CallLog } from './call_records';
+import { CallSyncLogTab } from './call_sync_log_tab';
+import { CallTrackingService } from './call_tracking_service';
+import { CallsReportBody } from './call_report_widgets';
+import { attachRecordingToCall } from './recording_attach';
+import { TrackedDialer } from './tracked_dialer';
+import { useCallsTab, type CallsTab } from './calls_tab_state';
+import {
+  CallsCardButton,
+  CallsHeroCard,
+  CallsIconTile,
+  CallsListRow,
+  CallsMoreButton,
+  CallsRowsCard,
+  CallsSectionHead,
+  CallsSegmentBar,
+  CallsSkipButton,
+  showCallsViewsSheet,
+  type CallsSheetGroup,
+} from './calls_ui';
+
+const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
+  { value: null, label: 'All' },
+  { value: 'missed', label: 'Missed' },
+  { value: 'incoming', label: 'Incoming' },
+  { value: 'outgoing', label: 'Outgoing' },
+];
+const EXTRA_FILTERS: readonly { key: CallTypeFilter; label: string; icon: string }[] = [
+  { key: 'connected', label: 'Connected', icon: 'phone_in_talk_rounded' },
+  { key: 'rejected', label: 'Rejected', icon: 'call_end_rounded' },
+  { key: 'recorded', label: 'Recorded', icon: 'mic_rounded' },
+];
+const WAITING = 'section:waiting';
+const LATIN = /[A-Za-z]/;
+
+const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
+
+async function dial(number: string): Promise<void> {
+  const ok = await TrackedDialer.instance.dial(number).catch(() => false);
+  if (!ok) AppSnack.show('Could not open the dialer');
+}
+
+async function whatsApp(number: string): Promise<void> {
+  let digits = number.replace(/\D/g, '').replace(/^0+/, '');
+  if (digits.length < 10) {
+    AppSnack.show('No valid phone number for WhatsApp');
+    return;
+  }
+  if (digits.length === 10) digits = `91${digits}`;
+  const ok = await openExternal(`https://wa.me/${digits}`).catch(() => false);
+  if (!ok) AppSnack.show('Could not open WhatsApp');
+}
+
+function notYet(): void {
+  AppSnack.show('Not available yet');
+}
+
+/** The Calls tab: history by day with the call-back card, recordings, reports and the sync log. */
+export function CallsScreen() {
+  useAppearance();
+  const t = useCallsTab();
+  const { s } = t;
+  const search = useMemo(() => new TextEditingController(''), []);
+  const onHistory = s.tab === HISTORY_TAB;
+  const syncing = s.syncingCallLog || s.syncingRecordings;
+  const totals = useMemo(
+    () => (onHistory && !s.loading && s.logs.length > 0 ? historyTotalsLine(s.logs, s.logs, s.summary, t.hasMore) : null),
+    [onHistory, s.loading, s.logs, s.summary, t.hasMore],
+  );
+  const status = syncing ? trx('Syncing…') : s.error ? trx('Sync failed') : syncLabel(s.lastSyncedAt);
+  const eyebrow =
+    onHistory && !s.error && !syncing ? null : (
+      <KitText
+        text={status}
+        maxLines={1}
+        style={{ ...DodiText.meta, color: s.error && !syncing ? DodiTone.amber.solid : DodiColors.muted }}
+      />
+    );
+  const subtitle = onHistory ? (totals ?? (s.error || syncing ? null : syncLabel(s.lastSyncedAt))) : null;
+
+  const actions: ReactNode[] = [];
+  if (!onHistory && t.visibleTabs.includes(HISTORY_TAB))
+    actions.push(<DodiSquareButton key="back" icon="call_rounded" tooltip="Back to calls" onTap={() => t.selectTab(HISTORY_TAB)} />);
+  if (onHistory)
+    actions.push(
+      <DodiSquareButton
+        key="search"
+        icon={s.searching ? 'close_rounded' : 'search_rounded'}
+        tooltip={s.searching ? 'Close search' : 'Search calls'}
+        onTap={() => {
+          if (s.searching) search.text = '';
+          t.toggleSearch();
+        }}
+      />,
+    );
+  actions.push(<DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Reports and call tools" onTap={() => void openViews(t)} />);
+
+  return (
+    <main
+      data-testid="calls-screen"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        paddingTop: 'var(--nx-top-inset, 0px)',
+      }}
+    >
+      <DodiLightHeader
+        title={t.tabName}
+        eyebrow={eyebrow}
+        subtitle={subtitle}
+        actions={actions}
+        bottom={
+          onHistory && s.searching ? (
+            <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 108px' }}>
+        {s.tab === HISTORY_TAB ? (
+          <HistoryBody
+            t={t}
+            clearSearch={() => {
+              search.text = '';
+              t.toggleSearch();
+            }}
+          />
+        ) : s.tab === 5 ? (
+          <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void t.manualSync()} />
+        ) : (
+          <CallsReportBody t={t} />
+        )}
+      </div>
+    </main>
+  );
+}
+
+async function openViews(t: CallsTab): Promise<void> {
+  const { s } = t;
+  const groups: CallsSheetGroup[] = [];
+  if (t.visibleTabs.length > 1)
+    groups.push({
+      title: 'Call analytics',
+      entries: t.visibleTabs.map((i) => ({ value: `v:${i}`, icon: CALLS_TABS[i].icon, label: CALLS_TABS[i].name, selected: i === s.tab })),
+    });
+  if (s.tab === HISTORY_TAB && s.logs.length > 0)
+    groups.push({
+      title: 'Show only',
+      entries: EXTRA_FILTERS.map((f) => ({
+        value: `f:${f.key}`,
+        icon: f.icon,
+        label: trx('{0} calls').replace('{0}', trx(f.label)),
+        subtitle: trx('{0} in range').replace('{0}', `${compactCount(t.countFor(f.key))}${t.countIsPartial(f.key) ? '+' : ''}`),
+        selected: s.typeFilter === f.key,
+      })),
+    });
+  const key = await showCallsViewsSheet(groups, { title: 'Views & tools' });
+  if (!key) return;
+  if (key.startsWith('v:')) {
+    const i = Number(key.slice(2));
+    if (Number.isInteger(i)) t.selectTab(i);
+  } else if (key.startsWith('f:')) {
+    const f = key.slice(2) as CallTypeFilter;
+    t.setTypeFilter(t.s.typeFilter === f ? null : f);
+  }
+}
+
+function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void }) {
+  const { s } = t;
+  if (s.loading && s.logs.length === 0) return <DodiLoadingList count={7} showAvatar />;
+  if (s.error && s.logs.length === 0)
+    return <DodiErrorState title="Could not load calls" message={s.error} onRetry={() => void t.load()} />;
+  const plain = s.typeFilter == null && s.query.trim() === '';
+  const extra = EXTRA_FILTERS.find((f) => f.key === s.typeFilter);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {s.logs.length > 0 ? (
+        <CallsSegmentBar
+          segments={SEGMENTS.map((g) => ({
+            value: g.value,
+            label: g.label,
+            count: `${compactCount(t.countFor(g.value))}${t.countIsPartial(g.value) ? '+' : ''}`,
+          }))}
+          value={extra ? ('extra' as unknown as CallTypeFilter) : s.typeFilter}
+          onChanged={(v) => t.setTypeFilter(v)}
+        />
+      ) : null}
+      {s.logs.length > 0 && extra ? (
+        <div
+          data-testid="calls-filter-bar"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '8px 12px',
+            borderRadius: 14,
+            background: DodiColors.violetTint,
+          }}
+        >
+          <Icon name="filter_list_rounded" size={18} color={DodiColors.primaryText} />
+          <KitText
+            text={trx('Showing only: {0} calls').replace('{0}', trx(extra.label))}
+            maxLines={1}
+            grow
+            style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink }}
+          />
+          <button
+            type="button"
+            className="nx-tap"
+            onClick={() => t.setTypeFilter(null)}
+            style={{
+              ...DodiText.buttonSmall,
+              color: DodiColors.primaryText,
+              background: 'none',
+              border: 'none',
+              minHeight: 36,
+              cursor: 'pointer',
+            }}
+          >
+            {trx('Clear')}
+          </button>
+        </div>
+      ) : null}
+      {s.logs.length > 0 && plain ? <CallBackSection t={t} /> : null}
+      {t.groups.length === 0 ? (
+        <HistoryEmpty t={t} clearSearch={clearSearch} />
+      ) : (
+        t.groups.map((g) => (
+          <section key={g.key} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <CallsSectionHead
+              title={g.title}
+              count={String(g.calls.length)}
+              collapsed={s.collapsed.has(g.key)}
+              onTap={() => t.toggleSection(g.key)}
+            />
+            {s.collapsed.has(g.key) ? null : (
+              <CallsRowsCard>
+                {g.calls.map((c, i) => (
+                  <div key={c.dedupeKey} data-call-id={c.id ?? undefined}>
+                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} />
+                  </div>
+                ))}
+              </CallsRowsCard>
+            )}
+          </section>
+        ))
+      )}
+      {t.hasMore ? <LoadMoreFooter key={s.historyPage} loading={s.loadingMore} onLoadMore={() => void t.loadMoreHistory()} /> : null}
+      {s.historyPage >= 1 && s.logs.length > 0 ? (
+        <p style={{ ...DodiText.meta, color: DodiColors.muted, textAlign: 'center', margin: '4px 0' }}>
+          {trx('{0} unique calls loaded · {1} in range').replace('{0}', String(s.logs.length)).replace('{1}', compactCount(s.historyTotal))}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function HistoryEmpty({ t, clearSearch }: { t: CallsTab; clearSearch: () => void }) {
+  const { s } = t;
+  const q = s.query.trim();
+  if (q)
+    return (
+      <QuietEmpty
+        icon="search_off_rounded"
+        title="No matching calls"
+        message={trx('Nothing matches “{0}”.').replace('{0}', q)}
+        action="Clear search"
+        onAction={clearSearch}
+      />
+    );
+  if (s.typeFilter == null) return <QuietEmpty icon="call_rounded" title="No calls yet" />;
+  const title =
+    s.typeFilter === 'connected' ? 'No connected calls' : s.typeFilter === 'recorded' ? 'No recorded calls' : `No ${s.typeFilter} calls`;
+  return <QuietEmpty icon="call_rounded" title={title} action="Show all calls" onAction={() => t.setTypeFilter(null)} />;
+}
+
+function QuietEmpty({
+  icon,
+  title,
+  message,
+  action,
+  onAction,
+}: {
+  icon: string;
+  title: string;
+  message?: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '32px 16px', textAlign: 'center' }}>
+      <span style={{ width: 88, height: 88, borderRadius: 44, background: DodiColors.violetTint, display: 'grid', placeItems: 'center' }}>
+        <Icon name={icon} size={38} color={DodiColors.primaryText} />
+      </span>
+      <h2 style={{ ...DodiText.section, fontSize: 22, fontWeight: 700, margin: 0, color: DodiColors.ink }}>{trx(title)}</h2>
+      {message ? <p style={{ ...DodiText.listSub, fontSize: 14, margin: 0, color: DodiColors.muted }}>{message}</p> : null}
+      {action && onAction ? (
+        <button
+          type="button"
+          className="nx-tap"
+          onClick={onAction}
+          style={{
+            ...DodiText.buttonSmall,
+            maxWidth: 320,
+            width: '100%',
+            minHeight: 48,
+            borderRadius: 14,
+            border: 'none',
+            background: DodiColors.primaryText,
+            color: '#fff',
+            cursor: 'pointer',
+          }}
+        >
+          {trx(action)}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function directionIcon(c: CallLog, unanswered: boolean): string {
+  if (unanswered || c.callType === 'outgoing') return 'call_made_rounded';
+  if (c.callType === 'missed') return 'call_missed_rounded';
+  if (c.callType === 'rejected') return 'call_end_rounded';
+  return 'call_received_rounded';
+}
+
+const TYPE_LABELS: Record<string, string> = { incoming: 'Incoming', outgoing: 'Outgoing', missed: 'Missed', rejected: 'Rejected' };
+
+function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
+  const [busy, setBusy] = useState(false);
+  const title = titleOf(call);
+  const unanswered = call.callType === 'outgoing' && call.durationSeconds <= 0;
+  const attention = unanswered || call.callType === 'missed' || call.callType === 'rejected';
+  const time = call.startTime ? Fmt.time(call.startTime) : '';
+  const what = unanswered ? trx('Not answered') : call.callType === 'missed' ? trx('Missed call') : trx('Rejected');
+  const subtitle = attention
+    ? [what, time].filter(Boolean).join(' · ')
+    : [time, call.durationSeconds > 0 ? call.durationLabel : ''].filter(Boolean).join(' · ');
+  const id = call.id;
+
+  const upload = async () => {
+    if (id == null) {
+      AppSnack.show('This call has no id — cannot upload');
+      return;
+    }
+    setBusy(true);
+    try {
+      const r = await attachRecordingToCall(call);
+      if (r.kind === 'uploaded') {
+        AppSnack.success('Recording uploaded');
+        await t.load();
+      } else if (r.kind === 'notAudio') AppSnack.error('Only audio files can be uploaded as recordings.');
+      else if (r.kind === 'unreadable') AppSnack.error('Could not read the selected file — try again');
+      else if (r.kind === 'refused') AppSnack.error(r.message ?? 'Upload failed');
+      else if (r.kind === 'offline') AppSnack.error('Upload failed');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openMenu = () => {
+    const player = CallAudioPlayer.instance;
+    const loaded = id != null && player.state.recordingId === id;
+    const blue = { color: DodiTone.blue.solid, background: DodiTone.blue.tint };
+    const number = call.phoneNumber.trim();
+    const entries = [
+      new NuvexMenuAction('call_rounded', 'Call back', number ? () => void dial(number) : null, { primary: true }),
+      ...(call.hasRecording
+        ? [
+            new NuvexMenuAction(
+              loaded && player.state.playing ? 'pause_rounded' : 'play_arrow_rounded',
+              loaded && player.state.playing ? 'Pause recording' : 'Play recording',
+              id != null ? () => void playRecording(call) : null,
+              blue,
+            ),
+            new NuvexMenuAction('upload_file_rounded', 'Replace recording', id != null ? () => void upload() : null, blue),
+          ]
+        : [new NuvexMenuAction('upload_file_rounded', 'Upload recording', id != null ? () => void upload() : null, blue)]),
+      // Turning a call into a lead comes with the call review screens.
+      new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? notYet : null),
+    ];
+    void NuvexActionMenu.show({ actions: entries, title, subtitle: number || null });
+  };
+
+  return (
+    <CallsListRow
+      leading={
+        LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon={directionIcon(call, unanswered)} size={40} />
+      }
+      title={title}
+      titleTrailing={
+        call.leadHeaderId != null || call.aiSummary ? (
+          <span style={{ display: 'inline-flex', gap: 5 }}>
+            {call.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : null}
+            {call.aiSummary ? <Icon name="auto_awesome_rounded" size={14} color={DodiColors.primaryText} /> : null}
+          </span>
+        ) : undefined
+      }
+      subtitle={subtitle}
+      subtitleAlert={call.callType === 'missed' || call.callType === 'rejected'}
+      meta={attention ? null : trx(TYPE_LABELS[call.callType] ?? 'Call')}
+      metaTrailing={attention ? undefined : <Icon name={directionIcon(call, false)} size={13} color={DodiColors.muted} />}
+      actions={[
+        ...(call.hasRecording && id != null ? [<PlayButton key="play" call={call} />] : []),
+        <CallsMoreButton key="more" label="More for this call" busy={busy} onTap={openMenu} />,
+      ]}
+      // The call details screen comes with the call review screens.
+      onTap={id != null ? notYet : undefined}
+      below={id != null && call.hasRecording ? <PlayerStrip call={call} /> : undefined}
+      divider={!last}
+    />
+  );
+}
+
+let resolvingId: number | null = null;
+
+async function playRecording(call: CallLog): Promise<void> {
+  if (!call.hasRecording) {
+    AppSnack.show('No recording for this call');
+    return;
+  }
+  const id = call.id;
+  if (id == null) return;
+  const player = CallAudioPlayer.instance;
+  if (player.state.recordingId === id && player.state.loaded) {
+    await player.toggle(id, '');
+    return;
+  }
+  if (resolvingId != null) return;
+  resolvingId = id;
+  try {
+    const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
+    resolvingId = null;
+    if (!url) {
+      AppSnack.show('Recording URL not available');
+      return;
+    }
+    const ok = await player.toggle(id, url);
+    if (!ok) AppSnack.show(player.state.error ?? 'Could not play this recording');
+  } catch {
+    resolvingId = null;
+    AppSnack.show('Could not open recording');
+  }
+}
+
+/** The row's play control; it alone follows the player, so a tick redraws only it and the strip. */
+function PlayButton({ call }: { call: CallLog }) {
+  const player = CallAudioPlayer.instance;
+  useListenable(player);
+  const st = player.state;
+  const mine = st.recordingId === call.id;
+  const playing = mine && st.playing;
+  const busy = mine && st.loading;
+  return (
+    <span style={{ display: 'inline-flex', width: 40, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        className="nx-tap"
+        aria-label={trx(playing ? 'Pause recording' : 'Play recording')}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (!busy) void playRecording(call);
+        }}
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          border: 'none',
+          background: DodiColors.violetTint,
+          display: 'grid',
+          placeItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {busy ? (
+          <ProgressRing size={14} stroke={2} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name={playing ? 'pause_rounded' : 'play_arrow_rounded'} size={22} color={DodiColors.primaryText} />
+        )}
+      </button>
+    </span>
+  );
+}
+
+function speedLabel(v: number): string {
+  return `${String(v).replace(/\.0$/, '')}x`;
+}
+
+function PlayerStrip({ call }: { call: CallLog }) {
+  const player = CallAudioPlayer.instance;
+  useListenable(player);
+  const st = player.state;
+  if (st.recordingId !== call.id || (!st.loaded && !st.loading && !st.playing)) return null;
+  const totalMs = st.hasDuration ? st.durationMs : call.durationSeconds * 1000;
+  return (
+    <div
+      data-testid="calls-player-strip"
+      onClick={(e) => e.stopPropagation()}
+      style={{ background: DodiColors.violetTint, borderRadius: 16, padding: '10px 12px' }}
+    >
+      <input
+        type="range"
+        aria-label={trx('Playback position')}
+        min={0}
+        max={1}
+        step={0.001}
+        value={st.progress}
+        disabled={!st.hasDuration}
+        onChange={(e) => void player.seek(Math.round(Number(e.currentTarget.value) * st.durationMs))}
+        style={{ width: '100%', accentColor: DodiColors.primaryText }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, ...DodiText.meta, color: DodiColors.muted }}>
+        <span style={{ fontVariantNumeric: 'tabular-nums' }}>{formatPlaybackClock(st.positionMs)}</span>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="nx-tap"
+          onClick={() => void player.stop()}
+          style={{ ...DodiText.buttonSmall, background: 'none', border: 'none', color: DodiColors.primaryText, cursor: 'pointer' }}
+        >
+          {trx('Stop')}
+        </button>
+        <span style={{ flex: 1 }} />
+        <span style={{ fontVariantNumeric: 'tabular-nums' }}>{totalMs < 1000 ? '--:--' : formatPlaybackClock(totalMs)}</span>
+      </div>
+      {player.canSetSpeed && st.loaded ? (
+        <div
+          role="group"
+          aria-label={trx('Speed')}
+          style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: 8, overflowX: 'auto' }}
+        >
+          <span style={{ ...DodiText.meta, marginRight: 3 }}>{trx('Speed')}</span>
+          {CallAudioPlayer.speeds.map((v) => {
+            const on = player.speed === v;
+            return (
+              <button
+                key={v}
+                type="button"
+                aria-pressed={on}
+                onClick={() => void player.setSpeed(v)}
+                style={{
+                  ...DodiText.caption,
+                  minWidth: 36,
+                  height: 26,
+                  borderRadius: 99,
+                  border: `1px solid ${DodiColors.line}`,
+                  background: on ? DodiColors.primaryText : DodiColors.card,
+                  color: on ? '#fff' : DodiColors.primaryText,
+                  fontWeight: on ? 700 : 500,
+                  cursor: 'pointer',
+                }}
+              >
+                {speedLabel(v)}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function CallBackSection({ t }: { t: CallsTab }) {
+  const { s, queue, hero } = t;
+  if (!hero) return null;
+  const heroKey = callBackKey(hero);
+  const others = queue.filter((i) => callBackKey(i) !== heroKey);
+  const shown = s.showAllWaiting ? others : others.slice(0, 2);
+  const collapsed = s.collapsed.has(WAITING);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <CallBackCard item={hero} canSkip={queue.length >= 2} onSkip={t.skipHero} />
+      {others.length > 0 ? (
+        <>
+          <CallsSectionHead
+            title="Other missed calls"
+            count={String(others.length)}
+            urgent
+            collapsed={collapsed}
+            onTap={() => t.toggleSection(WAITING)}
+          />
+          {collapsed ? null : (
+            <CallsRowsCard>
+              {shown.map((item, i) => (
+                <CallBackRow key={callBackKey(item)} item={item} last={i === shown.length - 1 && others.length <= 2} />
+              ))}
+              {others.length > 2 ? (
+                <button
+                  type="button"
+                  className="nx-tap"
+                  onClick={t.toggleShowAllWaiting}
+                  style={{
+                    ...DodiText.buttonSmall,
+                    minHeight: 48,
+                    width: '100%',
+                    border: 'none',
+                    background: DodiColors.card,
+                    color: DodiColors.primaryText,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {trx(s.showAllWaiting ? 'Show fewer' : 'See all missed calls')}
+                </button>
+              ) : null}
+            </CallsRowsCard>
+          )}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function CallBackCard({ item, canSkip, onSkip }: { item: CallBackItem; canSkip: boolean; onSkip: () => void }) {
+  const c = item.call;
+  const title = titleOf(c);
+  const number = c.phoneNumber.trim();
+  const reason = [item.reasonLabel, missedAt(c.startTime), missedAge(c.startTime)].filter(Boolean).join(' · ');
+  return (
+    <div data-testid="calls-next-callback" key={`callback-${callBackKey(item)}`} className="nx-fade-in">
+      <CallsHeroCard
+        label="Next callback"
+        icon="call_rounded"
+        labelTrailing={
+          canSkip ? (
+            // Skipping moves the card on; it must not also open the call.
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+              <CallsSkipButton onPressed={onSkip} />
+            </span>
+          ) : undefined
+        }
+        onTap={c.id != null ? notYet : undefined}
+        body={
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+            <CallsIconTile label={title} size={48} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+                <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
+                <DodiTag label="Missed" tone={DodiTone.red} />
+              </div>
+              {number && number !== title ? (
+                <KitText text={number} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
+              ) : null}
+              <KitText
+                text={reason}
+                maxLines={4}
+                style={{ ...DodiText.listSub, fontSize: 13, fontWeight: 700, color: DodiColors.dangerText, marginTop: 4 }}
+              />
+            </div>
+          </div>
+        }
+        primary={
+          <CallsCardButton
+            highlighted
+            label="Call back"
+            height={52}
+            icon={<Icon name="call_rounded" size={20} color="#fff" />}
+            onTap={number ? () => void dial(number) : undefined}
+          />
+        }
+        secondary={
+          <CallsCardButton
+            label="WhatsApp"
+            height={52}
+            icon={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
+            onTap={number ? () => void whatsApp(number) : undefined}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+function CallBackRow({ item, last }: { item: CallBackItem; last: boolean }) {
+  const c = item.call;
+  const title = titleOf(c);
+  const number = c.phoneNumber.trim();
+  return (
+    <CallsListRow
+      leading={LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon="person_rounded" size={40} />}
+      title={title}
+      titleTrailing={c.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : undefined}
+      subtitle={[item.reasonLabel, missedAt(c.startTime)].filter(Boolean).join(' · ')}
+      subtitleAlert
+      meta={number && number !== title ? number : null}
+      actions={[<CallsCardButtonSmall key="dial" number={number} />]}
+      onTap={c.id != null ? notYet : undefined}
+      divider={!last}
+    />
+  );
+}
+
+function CallsCardButtonSmall({ number }: { number: string }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap"
+      aria-label={trx('Call back')}
+      disabled={!number}
+      onClick={(e) => {
+        e.stopPropagation();
+        void dial(number);
+      }}
+      style={{
+        width: 44,
+        height: 44,
+        border: 'none',
+        background: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        cursor: number ? 'pointer' : 'default',
+      }}
+    >
+      <Icon name="call_rounded" size={20} color={number ? DodiColors.primaryText : DodiColors.placeholder} />
+    </button>
+  );
+}

@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { SessionStore } from '@/core/auth/session_store';
+import { DevicePrefs } from '@/core/util/device_prefs';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { preferences } from '@/platform/storage';
+import { CallAudioPlayer } from './call_audio_player';
+import { callBackQueue, type CallBackItem } from './call_back_queue';
+import {
+  CALLS_TABS,
+  HISTORY_PAGE_SIZE,
+  HISTORY_TAB,
+  countFor,
+  countIsPartial,
+  filterCalls,
+  firstAllowedTab,
+  groupCallsByDay,
+  hasMoreHistory,
+  heroItem,
+  historyWindow,
+  isOwnCallsRole,
+  skipCallBack,
+  sortedLatestFirst,
+  tabAllowed,
+  visibleTabs,
+  type CallDayGroup,
+  type CallTypeFilter,
+  type CallsAccess,
+} from './call_history_view';
+import { CallLogDisclosure } from './call_log_disclosure';
+import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { CallLog, CallSummary, mergeCalls, type CallTrackingConfig } from './call_records';
+import { CallTrackingService } from './call_tracking_service';
+import { DeviceCallLogSync } from './device_call_log_sync';
+import { RecordingAutoSync } from './recording_auto_sync';
+
+export interface CallsTabData {
+  tab: number;
+  loading: boolean;
+  error: string | null;
+  summary: CallSummary | null;
+  logs: CallLog[];
+  historyTotal: number;
+  historyPage: number;
+  loadingMore: boolean;
+  lastSyncedAt: Date | null;
+  typeFilter: CallTypeFilter | null;
+  query: string;
+  searching: boolean;
+  hourSlots: Record<string, unknown>[];
+  dayRecords: Record<string, unknown>[];
+  teamRows: Record<string, unknown>[];
+  reportLoading: boolean;
+  reportError: string | null;
+  config: CallTrackingConfig | null;
+  syncingCallLog: boolean;
+  syncingRecordings: boolean;
+  collapsed: ReadonlySet<string>;
+  skipped: ReadonlySet<string>;
+  showAllWaiting: boolean;
+}
+
+const LOAD_FAILED = 'Could not load calls. Pull to retry.';
+const REPORT_FAILED = 'Could not load report data. Pull to retry.';
+const TEAM_FAILED = 'Could not load team performance. Pull to retry.';
+
+function sessionAccess(): CallsAccess {
+  const s = SessionStore.instance;
+  return { hasAccessProfile: s.hasAccessProfile, role: s.role, canView: (k) => MenuAccess.has(k, 'View') };
+}
+
+async function disclosureAccepted(): Promise<boolean> {
+  try {
+    return (await preferences().getBool(DISCLOSURE_KEY)) === true;
+  } catch {
+    return false;
+  }
+}
+
+function plural(n: number, one: string, many: string): string {
+  return (n === 1 ? one : many).replace('{0}', String(n));
+}
+
+/** The one state of the Calls tab: loads, paging, filters, the call-back card and the sync runs. */
+export function useCallsTab() {
+  const nav = useMaybeNavigator();
+  const access = useMemo(sessionAccess, []);
+  const [s, setS] = useState<CallsTabData>(() => ({
+    tab: firstAllowedTab(access),
+    loading: true,
+    error: null,
+    summary: null,
+    logs: [],
+    historyTotal: 0,
+    historyPage: 0,
+    loadingMore: false,
+    lastSyncedAt: null,
+    typeFilter: null,
+    query: '',
+    searching: false,
+    hourSlots: [],
+    dayRecords: [],
+    teamRows: [],
+    reportLoading: false,
+    reportError: null,
+    config: null,
+    syncingCallLog: false,
+    syncingRecordings: false,
+    collapsed: new Set(),
+    skipped: new Set(),
+    showAllWaiting: false,
+  }));
+  const state = useRef(s);
+  state.current = s;
+  const mounted = useRef(true);
+  const gens = useRef({ load: 0, breakdowns: 0, team: 0 });
+  const patch = useCallback((p: Partial<CallsTabData> | ((c: CallsTabData) => Partial<CallsTabData>)) => {
+    if (!mounted.current) return;
+    setS((c) => ({ ...c, ...(typeof p === 'function' ? p(c) : p) }));
+  }, []);
+
+  const scopeEmployeeId = useCallback((): string | null => {
+    if (!isOwnCallsRole(SessionStore.instance.role)) return null;
+    const own = state.current.config?.employeeId.trim() ?? '';
+    if (own) return own;
+    const uid = SessionStore.instance.userId;
+    return uid == null ? null : String(uid);
+  }, []);
+
+  const load = useCallback(async () => {
+    const gen = ++gens.current.load;
+    patch({ loading: true, error: null });
+    const { from, to } = historyWindow();
+    const emp = scopeEmployeeId();
+    const calls = CallTrackingService.instance;
+    const summary = calls.summary(from, to, { employeeId: emp }).catch(() => null);
+    try {
+      const page = await calls.history(from, to, emp, 0);
+      const sum = await summary;
+      if (!mounted.current || gen !== gens.current.load) return;
+      const logs = sortedLatestFirst(mergeCalls([page.calls]));
+      patch({
+        summary: sum,
+        logs,
+        historyTotal: Math.max(page.total, logs.length),
+        historyPage: 1,
+        loadingMore: false,
+        lastSyncedAt: new Date(),
+        loading: false,
+      });
+    } catch {
+      if (!mounted.current || gen !== gens.current.load) return;
+      patch({ loading: false, loadingMore: false, error: LOAD_FAILED });
+    }
+  }, [patch, scopeEmployeeId]);
+
+  const loadMoreHistory = useCallback(async () => {
+    const c = state.current;
+    if (c.loadingMore || c.loading || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
+    const gen = gens.current.load;
+    const p = c.historyPage;
+    patch({ loadingMore: true });
+    const { from, to } = historyWindow();
+    try {
+      const page = await CallTrackingService.instance.history(from, to, scopeEmployeeId(), p);
+      if (!mounted.current || gen !== gens.current.load) return;
+      if (page.calls.length === 0) {
+        patch({ historyTotal: p * HISTORY_PAGE_SIZE, loadingMore: false });
+        return;
+      }
+      patch((cur) => {
+        const merged = sortedLatestFirst(mergeCalls([cur.logs, page.calls]));
+        return {
+          logs: merged,
+          historyTotal: Math.max(page.total, merged.length),
+          historyPage: p + 1,
+          loadingMore: false,
+        };
+      });
+    } catch {
+      if (!mounted.current || gen !== gens.current.load) return;
+      patch({ loadingMore: false });
+      AppSnack.show('Could not load more calls');
+    }
+  }, [patch, scopeEmployeeId]);
+
+  const loadBreakdowns = useCallback(async () => {
+    const gen = ++gens.current.breakdowns;
+    patch({ reportLoading: true, reportError: null });
+    const { from, to } = historyWindow();
+    try {
+      const b = await CallTrackingService.instance.breakdowns(from, to, scopeEmployeeId());
+      if (!mounted.current || gen !== gens.current.breakdowns) return;
+      patch({ hourSlots: b.slots, dayRecords: b.records, lastSyncedAt: new Date(), reportLoading: false });
+    } catch {
+      if (!mounted.current || gen !== gens.current.breakdowns) return;
+      patch({ reportLoading: false, reportError: REPORT_FAILED });
+    }
+  }, [patch, scopeEmployeeId]);
+
+  const loadTeam = useCallback(async () => {
+    const gen = ++gens.current.team;
+    patch({ reportLoading: true, reportError: null });
+    const { from, to } = historyWindow();
+    try {
+      const rows = await CallTrackingService.instance.employeePerformance(from, to, scopeEmployeeId());
+      if (!mounted.current || gen !== gens.current.team) return;
+      patch({ teamRows: rows, lastSyncedAt: new Date(), reportLoading: false });
+    } catch {
+      if (!mounted.current || gen !== gens.current.team) return;
+      patch({ reportLoading: false, reportError: TEAM_FAILED });
+    }
+  }, [patch, scopeEmployeeId]);
+
+  const loadConfig = useCallback(async () => {
+    try {
+      const config = await CallTrackingService.instance.employeeConfig();
+      patch({ config });
+    } catch {
+      // The old configuration stays.
+    }
+  }, [patch]);
+
+  const runDeviceCallLogSync = useCallback(
+    async (force = false) => {
+      if (!force && !(await DevicePrefs.instance.read(DevicePrefs.autoCallLogKey))) return;
+      if (!mounted.current) return;
+      // Opening the tab never puts the disclosure in front of the user; a sync they ask for does.
+      if (!force && !(await disclosureAccepted())) return;
+      const agreed = await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav });
+      if (!agreed || !mounted.current || state.current.syncingCallLog) return;
+      patch({ syncingCallLog: true });
+      try {
+        const r = await DeviceCallLogSync.instance.sync({ interactive: true });
+        if (!mounted.current || !r) return;
+        const n = r.synced + r.merged;
+        if (r.permissionDenied) AppSnack.show('Call-log permission denied — allow it to auto-sync your calls');
+        else if (r.error) AppSnack.show(r.error);
+        else if (n > 0) AppSnack.show(plural(n, 'Synced {0} call', 'Synced {0} calls'));
+        else if (force) AppSnack.show(r.sent === 0 ? 'Call log already up to date' : 'No new calls to sync');
+      } catch {
+        if (mounted.current) AppSnack.show('Device call-log sync failed');
+      } finally {
+        patch({ syncingCallLog: false });
+      }
+    },
+    [nav, patch],
+  );
+
+  const runRecordingSync = useCallback(
+    async (force = false) => {
+      const c = state.current;
+      if ((c.logs.length === 0 && !force) || c.syncingRecordings) return;
+      if (!force && !(await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey))) return;
+      patch({ syncingRecordings: true });
+      let r;
+      try {
+        r = await RecordingAutoSync.instance.sync(state.current.logs, { interactive: force });
+      } catch {
+        r = null;
+      }
+      patch({ syncingRecordings: false });
+      if (!mounted.current || !r) return;
+      if (r.permissionDenied) {
+        if (force) AppSnack.show('Allow access to audio files to attach call recordings');
+      } else if (r.uploaded > 0) {
+        AppSnack.show(plural(r.uploaded, 'Attached {0} recording', 'Attached {0} recordings'));
+        await load();
+      } else if (force) {
+        AppSnack.show(r.found > 0 ? 'No recordings matched a recent call' : 'No new call recordings found on this device');
+      }
+    },
+    [load, patch],
+  );
+
+  const manualSync = useCallback(async () => {
+    await runDeviceCallLogSync(true);
+    if (!mounted.current) return;
+    await load();
+    if (!mounted.current) return;
+    if (await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey)) await runRecordingSync(true);
+    else AppSnack.show('Call recording sync is off — turn it on in App settings');
+  }, [load, runDeviceCallLogSync, runRecordingSync]);
+
+  const selectTab = useCallback(
+    (i: number) => {
+      const c = state.current;
+      if (i === c.tab || !tabAllowed(i, access)) return;
+      patch({ tab: i });
+      const idle = !c.reportLoading && c.reportError == null;
+      if ((i === 0 || i === 2 || i === 3) && c.hourSlots.length === 0 && c.dayRecords.length === 0 && idle) void loadBreakdowns();
+      if (i === 4 && c.teamRows.length === 0 && idle) void loadTeam();
+    },
+    [access, loadBreakdowns, loadTeam, patch],
+  );
+
+  const refresh = useCallback(async () => {
+    switch (state.current.tab) {
+      case 0:
+        await Promise.all([load(), loadBreakdowns()]);
+        break;
+      case HISTORY_TAB:
+        await runDeviceCallLogSync(false);
+        await Promise.all([load(), loadConfig()]);
+        break;
+      case 2:
+      case 3:
+        await loadBreakdowns();
+        break;
+      case 4:
+        await loadTeam();
+        break;
+      default:
+        await manualSync();
+    }
+  }, [load, loadBreakdowns, loadConfig, loadTeam, manualSync, runDeviceCallLogSync]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const player = CallAudioPlayer.instance;
+    void (async () => {
+      await runDeviceCallLogSync(false);
+      if (!mounted.current) return;
+      await loadConfig();
+      if (!mounted.current) return;
+      await load();
+      if (!mounted.current) return;
+      const t = state.current.tab;
+      if (t === 0 || t === 2 || t === 3) await loadBreakdowns();
+      else if (t === 4) await loadTeam();
+      if (mounted.current) await runRecordingSync(false);
+    })();
+    return () => {
+      mounted.current = false;
+      // A recording started from this tab stops with it.
+      void player.stop();
+    };
+    // The start runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Derived once per change of calls, filters or switches; a player tick touches none of it.
+  const queue: CallBackItem[] = useMemo(() => callBackQueue(s.logs), [s.logs]);
+  const hero = useMemo(() => heroItem(queue, s.skipped), [queue, s.skipped]);
+  const filtered = useMemo(() => filterCalls(s.logs, s.typeFilter, s.query), [s.logs, s.typeFilter, s.query]);
+  const groups: CallDayGroup[] = useMemo(() => {
+    const plain = s.typeFilter == null && s.query.trim() === '';
+    const heroId = plain ? (hero?.call.id ?? null) : null;
+    const rows = plain && hero ? filtered.filter((c) => c !== hero.call && (heroId == null || c.id !== heroId)) : filtered;
+    return groupCallsByDay(rows);
+  }, [filtered, hero, s.typeFilter, s.query]);
+
+  const more = hasMoreHistory(s.historyPage, s.historyTotal);
+  return {
+    s,
+    access,
+    queue,
+    hero,
+    groups,
+    hasMore: more,
+    visibleTabs: visibleTabs(access),
+    countFor: (f: CallTypeFilter | null) => countFor(f, s.summary, s.logs),
+    countIsPartial: (f: CallTypeFilter | null) => countIsPartial(f, s.summary, more),
+    tabName: CALLS_TABS[s.tab]?.name ?? 'Calls',
+    load,
+    loadMoreHistory,
+    loadBreakdowns,
+    loadTeam,
+    refresh,
+    selectTab,
+    manualSync,
+    setTypeFilter: (typeFilter: CallTypeFilter | null) => patch({ typeFilter }),
+    openHistoryFiltered: (typeFilter: CallTypeFilter) => {
+      patch({ typeFilter });
+      selectTab(HISTORY_TAB);
+    },
+    setQuery: (query: string) => patch({ query }),
+    toggleSearch: () => patch((c) => ({ searching: !c.searching, query: c.searching ? '' : c.query })),
+    toggleSection: (key: string) =>
+      patch((c) => {
+        const next = new Set(c.collapsed);
+        if (!next.delete(key)) next.add(key);
+        return { collapsed: next };
+      }),
+    skipHero: () => patch((c) => ({ skipped: skipCallBack(callBackQueue(c.logs), c.skipped) })),
+    toggleShowAllWaiting: () => patch((c) => ({ showAllWaiting: !c.showAllWaiting })),
+  };
+}
+
+export type CallsTab = ReturnType<typeof useCallsTab>;
