@@ -9,7 +9,9 @@ import { shareSheet } from '@/platform/share';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './invoice_document';
 import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
+import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import { InvoicePdfActions } from './invoice_pdf_actions';
+import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
 import {
   confirmConvert,
   confirmDelete,
@@ -220,6 +222,40 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
 
   const later = (title: string) => nav.push(createElement(NotAvailablePage, { title }));
 
+  // The form needs the catalog, customers, settings and designs; it closes with what was saved.
+  const openForm = async (o: InvoiceFormOptions, done: { created: string; updated: string }) => {
+    let catalog: JsonMap[] = [];
+    let templates: JsonMap[] = [];
+    try {
+      [catalog, templates] = await Promise.all([svc().catalogItems(), svc().templates()]);
+    } catch {
+      // the form still opens; its catalog note offers the catalog screen
+    }
+    const st = await ensureSettings();
+    const list =
+      customers.current ??
+      (await svc()
+        .customers()
+        .catch(() => [] as InvoiceCustomer[]));
+    if (!mounted.current) return;
+    const r = await InvoiceFormSheet.show(nav, catalog, list, st, templates, {
+      ...o,
+      quotes: o.asQuote || o.quote ? [] : live.current.quotes,
+      openPreview: openDraftPreview,
+      openCatalog: () => later(LATER_PAGES.catalog),
+    });
+    if (!mounted.current || !r) return;
+    if (!r.ok) {
+      if (r.message) AppSnack.error(r.message);
+      return;
+    }
+    if (r.data) AppSnack.success(o.invoice || o.quote ? done.updated : done.created);
+    void load();
+    if (o.asQuote || o.quote) void loadQuotes();
+  };
+  const INVOICE_DONE = { created: 'Invoice created', updated: 'Invoice updated' };
+  const QUOTE_DONE = { created: 'Quote created', updated: 'Quote updated' };
+
   const customerFor = async (d: { customerId: number | null }): Promise<InvoiceCustomer | null> => {
     if (d.customerId == null) return null;
     if (customers.current == null) customers.current = await svc().customers();
@@ -265,7 +301,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       customers.current = null;
       return;
     }
-    await later(asQuote ? LATER_PAGES.quoteForm : LATER_PAGES.form);
+    await openForm({ asQuote }, asQuote ? QUOTE_DONE : INVOICE_DONE);
   };
 
   /** The fresh copy when it reads, else the list's; null when neither may be edited without losing lines. */
@@ -299,7 +335,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       AppSnack.error("This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
-    await later(LATER_PAGES.form);
+    await openForm({ invoice: doc }, INVOICE_DONE);
   };
 
   const duplicateInvoice = async (d: InvoiceDocument) => {
@@ -355,9 +391,16 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
   };
 
-  const openPreview = async (_d: InvoiceDocument) => {
+  const openPreview = async (d: InvoiceDocument) => {
     if (busy.current) return;
-    await later(LATER_PAGES.preview);
+    await nav.push(
+      createElement(InvoicePreviewScreen, {
+        invoiceId: d.id,
+        invoiceNumber: d.invoiceNumber,
+        document: d,
+        onEdit: Perm.invoiceEdit('invoices') ? () => editInvoice(d) : null,
+      }),
+    );
     if (mounted.current) void load();
   };
 
@@ -577,7 +620,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       AppSnack.error("This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
-    await later(LATER_PAGES.quoteForm);
+    await openForm({ quote: doc }, QUOTE_DONE);
   };
 
   const openQuoteMenu = async (q: InvoiceQuote) => {
