@@ -2,6 +2,7 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { CatalogThumb } from './catalog_thumb';
 import { InvoicesService } from './invoices_service';
+import { ThemeShots } from './invoice_templates_model';
 
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';
@@ -25,3 +26,5 @@ const resetInvoices = () => InvoicesService.instance.resetForNewSession();
 const resetCatalogThumbs = () => CatalogThumb.resetCache();
 SessionScope.register(resetInvoices, ResetOrder.invoices);
 SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);
+const resetThemeShots = () => ThemeShots.reset();
+SessionScope.register(resetThemeShots, ResetOrder.catalogThumbs);

@@ -4,7 +4,6 @@
  * receipt. Each is a plain page that answers nothing when closed.
  */
 import { Text } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { useNavigator } from '@/platform/navigation';
@@ -38,7 +37,4 @@ export const LATER_PAGES = {
   receipt: 'Payment receipt',
 } as const;
 
-/** The design gallery's gate is known already: the menu key of the themes. */
-export const InvoiceTemplatesScreen = {
-  canView: (): boolean => MenuAccess.canView('/invoice-management/templates'),
-};
+export { InvoiceTemplatesScreen } from './invoice_templates_screen';

@@ -1,5 +1,5 @@
 /** The one state of the invoices home and every action that changes it. */
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -672,6 +672,11 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     await load();
   };
 
+  const openPage = async (page: ReactElement) => {
+    await nav.push(page);
+    if (mounted.current) await load();
+  };
+
   const openGrid = async () => {
     const st = live.current;
     const quoteMode = st.tab === Tab.quotes;
@@ -764,7 +769,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     } else if (code === 'a:refresh') void onRefresh();
     else if (code === 't:cust') void openTool(LATER_PAGES.customers, true);
     else if (code === 't:cat') void openTool(LATER_PAGES.catalog);
-    else if (code === 't:tpl') void openTool(LATER_PAGES.templates);
+    else if (code === 't:tpl') void openPage(createElement(InvoiceTemplatesScreen));
     else if (code === 't:set') void openTool(LATER_PAGES.settings);
     else if (code.startsWith('f:')) {
       set({ showDashboard: false });
