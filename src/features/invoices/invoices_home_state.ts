@@ -12,6 +12,7 @@ import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage } from './invoice
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
+import { InvoiceSettingsScreen } from './invoice_settings_screen';
 import {
   confirmConvert,
   confirmDelete,
@@ -770,7 +771,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     else if (code === 't:cust') void openTool(LATER_PAGES.customers, true);
     else if (code === 't:cat') void openTool(LATER_PAGES.catalog);
     else if (code === 't:tpl') void openPage(createElement(InvoiceTemplatesScreen));
-    else if (code === 't:set') void openTool(LATER_PAGES.settings);
+    else if (code === 't:set') void openPage(createElement(InvoiceSettingsScreen));
     else if (code.startsWith('f:')) {
       set({ showDashboard: false });
       onTabChanged(clampTab(Number(code.slice(2))));
