@@ -489,11 +489,11 @@ function InvoiceFormPage(p: FormPageProps) {
       case InvoiceFormMode.createInvoice:
         return trx('New invoice');
       case InvoiceFormMode.editInvoice:
-        return p.invoice?.invoiceNumber || `${trx('Invoice #')}${p.invoice?.id ?? ''}`;
+        return p.invoice?.invoiceNumber || trx(`Invoice #${p.invoice?.id ?? ''}`);
       case InvoiceFormMode.createQuote:
         return trx('New quote');
       default:
-        return p.quote?.quoteNumber || `${trx('Quote #')}${p.quote?.id ?? ''}`;
+        return p.quote?.quoteNumber || trx(`Quote #${p.quote?.id ?? ''}`);
     }
   })();
   const subtitle =
@@ -558,7 +558,7 @@ function InvoiceFormPage(p: FormPageProps) {
             value={p.quotes.some((q) => q.id === s.quoteId) ? s.quoteId : null}
             items={[
               { value: null, child: <Text text="None" /> },
-              ...p.quotes.map((q) => ({ value: q.id as number | null, child: <span>{q.quoteNumber || `${trx('Quote #')}${q.id}`}</span> })),
+              ...p.quotes.map((q) => ({ value: q.id as number | null, child: <span>{q.quoteNumber || trx(`Quote #${q.id}`)}</span> })),
             ]}
             onChanged={busy ? undefined : (v) => refresh((x) => ({ ...x, quoteId: v }))}
           />
@@ -624,7 +624,7 @@ function InvoiceFormPage(p: FormPageProps) {
                     .join(' · ')}
                 </div>
               ) : null}
-              <div style={small}>{s.gstOn ? `${trx('Taxed at ')}${M.effectiveLineRateText(s, l)}` : trx('No GST on this item')}</div>
+              <div style={small}>{s.gstOn ? trx(`Taxed at ${M.effectiveLineRateText(s, l)}`) : trx('No GST on this item')}</div>
             </div>
             <Tap
               onTap={busy ? undefined : () => removeLine(i)}
@@ -676,10 +676,7 @@ function InvoiceFormPage(p: FormPageProps) {
         style={{ border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontWeight: 700 }}>
-            {trx('Line ')}
-            {i + 1}
-          </span>
+          <span style={{ flex: 1, fontWeight: 700 }}>{trx(`Line ${i + 1}`)}</span>
           <span style={{ fontWeight: 700 }}>{money(amount)}</span>
           <Tap
             onTap={busy ? undefined : () => removeLine(i)}
@@ -843,10 +840,7 @@ function InvoiceFormPage(p: FormPageProps) {
         </div>
       </div>
       {s.paymentMode === 'CASH' && ctx.cashCollector !== '' ? (
-        <div style={small}>
-          {trx('Cash collected by ')}
-          {ctx.cashCollector}
-        </div>
+        <div style={small}>{trx(`Cash collected by ${ctx.cashCollector}`)}</div>
       ) : null}
       <FlowStep
         label={collectedLabel}
@@ -876,7 +870,7 @@ function InvoiceFormPage(p: FormPageProps) {
       >
         <FormField
           value={s.discount}
-          hint={`${trx('Discount (')}${s.currency.toUpperCase()})`}
+          hint={trx(`Discount (${s.currency.toUpperCase()})`)}
           enabled={!busy}
           decimal
           onChange={(v) => refresh((x) => ({ ...x, discount: v }))}
@@ -1110,7 +1104,7 @@ function CollectedView({
         }}
       >
         <Icon name="check_circle" size={22} color="#2F9E44" />
-        <span>{n !== '' ? `${trx('Invoice ')}${n}${trx(' created for ')}${total}` : `${trx('Invoice created for ')}${total}`}</span>
+        <span>{n !== '' ? trx(`Invoice ${n} created for ${total}`) : trx(`Invoice created for ${total}`)}</span>
       </div>
       <div data-collect-slot>{panel}</div>
       <div style={{ display: 'flex' }}>
@@ -1163,7 +1157,7 @@ function CustomerPicker({
       <input
         value={q}
         onChange={(e) => setQ(e.target.value)}
-        placeholder={`${trx('Search ')}${customers.length}${trx(' customers')}`}
+        placeholder={trx(`Search ${customers.length} customers`)}
         aria-label={trx('Search')}
         style={fieldBox}
       />
@@ -1220,9 +1214,9 @@ function CatalogPicker({
     const sku = String(m.sku ?? '').trim();
     if (sku) parts.push(`SKU ${sku}`);
     const unit = String(m.unit ?? 'pcs').trim();
-    if (unit) parts.push(`${trx('per ')}${unit}`);
+    if (unit) parts.push(trx(`per ${unit}`));
     const rate = typeof m.taxRate === 'number' ? m.taxRate : Number(m.taxRate);
-    if (m.taxOn === true && rate > 0) parts.push(`${M.numText(rate)}${trx('% tax')}`);
+    if (m.taxOn === true && rate > 0) parts.push(trx(`${M.numText(rate)}% tax`));
     return parts.join(' · ');
   };
   return (

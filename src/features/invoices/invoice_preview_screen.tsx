@@ -203,7 +203,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
         ? doc.invoiceNumber
         : draft
           ? trx('Preview')
-          : `${trx('Invoice #')}${a.invoiceId}`;
+          : trx(`Invoice #${a.invoiceId}`);
 
   // ——— Actions ———
 
@@ -354,7 +354,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
               <StatusPill label={style.label} foreground={TONES[style.tone].fg} background={TONES[style.tone].bg} fontSize={12} />
               {doc.amountPaid > 0 && doc.amountDue > 0 ? (
                 <StatusPill
-                  label={`${money(doc.amountPaid)}${trx(' received')}`}
+                  label={trx(`${money(doc.amountPaid)} received`)}
                   foreground={DodiColors.muted}
                   background={DodiColors.field}
                   fontSize={12}
@@ -374,7 +374,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           <img
             key={u}
             src={u}
-            alt={`${trx('Page')} ${i + 1}`}
+            alt={trx(`Page ${i + 1}`)}
             style={{
               width: '100%',
               background: '#fff',
@@ -435,7 +435,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           style={{ background: `linear-gradient(135deg, ${accent}, color-mix(in srgb, ${accent} 72%, black))`, color: '#fff', padding: 14 }}
         >
           <div style={{ fontWeight: 800 }}>{band !== '' ? band : trx('Tax invoice')}</div>
-          <div style={{ opacity: 0.82 }}>{doc.invoiceNumber !== '' ? doc.invoiceNumber : `${trx('Invoice #')}${doc.id}`}</div>
+          <div style={{ opacity: 0.82 }}>{doc.invoiceNumber !== '' ? doc.invoiceNumber : trx(`Invoice #${doc.id}`)}</div>
           {draft ? (
             <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
               {[
@@ -476,9 +476,9 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
               const parts = [
                 `${P.qtyText(li.quantity)}${(li.unit ?? '').trim() !== '' ? ` ${(li.unit ?? '').trim()}` : ''} × ${money(li.unitPrice)}`,
               ];
-              if ((li.discountAmount ?? 0) > 0) parts.push(`− ${money(li.discountAmount ?? 0)} ${trx('off')}`);
+              if ((li.discountAmount ?? 0) > 0) parts.push(trx(`− ${money(li.discountAmount ?? 0)} off`));
               if ((li.hsnSac ?? '').trim() !== '') parts.push(`HSN ${(li.hsnSac ?? '').trim()}`);
-              if (li.lineTaxRate != null) parts.push(`${P.qtyText(li.lineTaxRate)}${trx('% tax')}`);
+              if (li.lineTaxRate != null) parts.push(trx(`${P.qtyText(li.lineTaxRate)}% tax`));
               const amount = lineTaxableAmount({
                 description: li.description,
                 quantity: li.quantity,
@@ -665,9 +665,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
       </div>
     ) : (
       <Tap onTap={() => void history()} style={{ ...card, display: 'block' }}>
-        <div style={{ fontWeight: 800 }}>
-          {live.length === 1 ? trx('Payment received') : `${trx('Payments received (')}${live.length})`}
-        </div>
+        <div style={{ fontWeight: 800 }}>{live.length === 1 ? trx('Payment received') : trx(`Payments received (${live.length})`)}</div>
         {ledger?.payments.map((p) => (
           <div
             key={p.id}
@@ -742,7 +740,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
             }}
           >
             <Icon name="calendar_today" size={18} color={TONES[alert.tone].fg} />
-            <span>{alert.text}</span>
+            <span>{trx(alert.text)}</span>
           </div>
         ) : null}
         <div style={{ display: 'flex' }}>

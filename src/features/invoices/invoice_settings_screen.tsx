@@ -319,8 +319,8 @@ export function InvoiceSettingsScreen() {
       const code = (e as { code?: unknown } | null)?.code;
       if (code === 'photo_access_denied')
         AppSnack.error('Nuvex does not have access to your photos. Turn Photos on in the app permissions, then try again.');
-      else if (typeof code === 'string') AppSnack.error(`${trx('Could not open your photos (')}${code})`);
-      else AppSnack.error(`${trx('Could not open your photos. (')}${String(e)})`);
+      else if (typeof code === 'string') AppSnack.error(trx(`Could not open your photos (${code}).`));
+      else AppSnack.error(trx(`Could not open your photos. (${String(e)})`));
       return;
     }
     if (!file || !shown.current) return;
@@ -374,7 +374,7 @@ export function InvoiceSettingsScreen() {
         <Icon name="verified" size={18} color="#fff" />
         <Text text={done === checks.length ? 'Your bills are fully set up' : 'Set up your bills'} />
       </div>
-      <div style={{ fontSize: 28, fontWeight: 800, margin: '6px 0 10px' }}>{`${done}${trx(' of ')}${checks.length}${trx(' done')}`}</div>
+      <div style={{ fontSize: 28, fontWeight: 800, margin: '6px 0 10px' }}>{trx(`${done} of ${checks.length} done`)}</div>
       <div style={{ background: 'rgba(0,0,0,0.25)', borderRadius: 14, padding: 12 }}>
         <div
           role="progressbar"
@@ -389,7 +389,7 @@ export function InvoiceSettingsScreen() {
         <div style={{ marginTop: 10, fontSize: 13 }}>
           {left.length === 0
             ? trx('Name, logo, address, GST state, bank and signature are all in.')
-            : `${trx('Still to add: ')}${left.join(', ')}`}
+            : trx(`Still to add: ${left.join(', ')}`)}
         </div>
       </div>
     </div>
@@ -463,7 +463,7 @@ export function InvoiceSettingsScreen() {
                 <img
                   key={u}
                   src={u}
-                  alt={`${trx('Page')} ${i + 1}`}
+                  alt={trx(`Page ${i + 1}`)}
                   style={{ width: '100%', background: '#fff', border: `1px solid ${DodiColors.line}`, borderRadius: 6 }}
                 />
               ))}

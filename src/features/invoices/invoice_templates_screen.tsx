@@ -269,7 +269,7 @@ export function InvoiceTemplatesScreen() {
           <Text text="Invoice themes" />
         </div>
         {canView ? (
-          <div style={{ fontSize: 12, color: DodiColors.muted }}>{loading ? trx('Loading…') : `${designs.length} ${trx('designs')}`}</div>
+          <div style={{ fontSize: 12, color: DodiColors.muted }}>{loading ? trx('Loading…') : trx(`${designs.length} designs`)}</div>
         ) : null}
       </div>
     </div>
@@ -291,7 +291,7 @@ export function InvoiceTemplatesScreen() {
   const st = settings ?? {};
   const active = designs.find((d) => d.key === activeKey) ?? null;
   const thumbButton = (t: InvoiceTheme, style: CSSProperties) => (
-    <Tap onTap={() => void preview(t)} label={`${trx('Preview ')}${t.name}`} style={{ display: 'block', ...style }}>
+    <Tap onTap={() => void preview(t)} label={trx(`Preview ${t.name}`)} style={{ display: 'block', ...style }}>
       <ThemeThumbnail theme={t} settings={st} />
     </Tap>
   );
