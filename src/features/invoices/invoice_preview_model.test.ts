@@ -75,9 +75,8 @@ describe('drawn page', () => {
   it('hex reads alpha first', () => expect(hexColor('#80FF0000')).toBe('rgba(255, 0, 0, 0.502)'));
 
   it('seller lines: a number pincode, ISO without a standard, legal name only in the band', () => {
-    expect(sellerLines({ seller: { legalName: 'Only Legal', companyCity: 'Pune', companyPincode: 411001, isoCertificateNumber: 'Q-9' } })).toEqual([
-      'Pune, 411001',
-      'ISO Certificate · Cert. No. Q-9',
-    ]);
+    expect(
+      sellerLines({ seller: { legalName: 'Only Legal', companyCity: 'Pune', companyPincode: 411001, isoCertificateNumber: 'Q-9' } }),
+    ).toEqual(['Pune, 411001', 'ISO Certificate · Cert. No. Q-9']);
   });
 });

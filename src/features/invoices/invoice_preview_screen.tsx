@@ -4,8 +4,9 @@
  * "Edit details" and the confirming button. The Bill shows the branded PDF's
  * pages as pictures when they render, else a drawing of the bill.
  */
-import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { pngDataUrl } from './invoice_templates_model';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -75,14 +76,8 @@ export async function openDraftPreview(
 
 /** Page pictures as addresses the page can draw; released when replaced. */
 function usePageUrls(pages: readonly Uint8Array[] | null): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useEffect(() => {
-    if (!pages) return;
-    const next = pages.map((b) => URL.createObjectURL(new Blob([b.slice().buffer], { type: 'image/png' })));
-    setUrls(next);
-    return () => next.forEach((u) => URL.revokeObjectURL(u));
-  }, [pages]);
-  return urls;
+  // Data addresses: nothing to release, and they work wherever the page draws.
+  return useMemo(() => (pages ?? []).map(pngDataUrl), [pages]);
 }
 
 export function InvoicePreviewScreen(a: InvoicePreviewArgs) {

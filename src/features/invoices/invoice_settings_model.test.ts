@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checklist, composeSettings, previewInput, PreviewScheduler, readSettings, toDataUrl, UnreadableSettings, type ImageShrinker } from './invoice_settings_model';
+import {
+  checklist,
+  composeSettings,
+  previewInput,
+  PreviewScheduler,
+  readSettings,
+  toDataUrl,
+  UnreadableSettings,
+  type ImageShrinker,
+} from './invoice_settings_model';
 
 describe('reading the record', () => {
   it('with no settings: blank fields, the four document switches on, the QR switch off, nothing done', () => {
@@ -51,7 +60,15 @@ describe('writing the record back whole', () => {
 
   it('writes nulls as present keys: no logo, blank texts, no seller fields at all', () => {
     const out = composeSettings(readSettings({}));
-    for (const k of ['companyLogo', 'authorizedSignature', 'companyState', 'footerNote', 'headerDescriptionHtml', 'footerDescriptionHtml', 'extrasJson']) {
+    for (const k of [
+      'companyLogo',
+      'authorizedSignature',
+      'companyState',
+      'footerNote',
+      'headerDescriptionHtml',
+      'footerDescriptionHtml',
+      'extrasJson',
+    ]) {
       expect(k in out && out[k] === null).toBe(true);
     }
   });
@@ -136,8 +153,7 @@ describe('live preview scheduling', () => {
     vi.useFakeTimers();
     const answers: Array<(v: Uint8Array[]) => void> = [];
     let fail = false;
-    const render = () =>
-      fail ? Promise.reject(new Error('down')) : new Promise<Uint8Array[]>((resolve) => answers.push(resolve));
+    const render = () => (fail ? Promise.reject(new Error('down')) : new Promise<Uint8Array[]>((resolve) => answers.push(resolve)));
     const seen: (readonly Uint8Array[] | null)[] = [];
     const p = new PreviewScheduler(render, (s) => seen.push(s.pages));
     p.touch(true);

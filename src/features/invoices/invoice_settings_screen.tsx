@@ -6,6 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { pngDataUrl } from './invoice_templates_model';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -50,14 +51,8 @@ function bytesOf(v: string | null): Uint8Array | null {
 }
 
 function usePngUrls(pages: readonly Uint8Array[] | null): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useEffect(() => {
-    if (!pages) return;
-    const next = pages.map((b) => URL.createObjectURL(new Blob([b.slice().buffer], { type: 'image/png' })));
-    setUrls(next);
-    return () => next.forEach((u) => URL.revokeObjectURL(u));
-  }, [pages]);
-  return urls;
+  // Data addresses: nothing to release, and they work wherever the page draws.
+  return useMemo(() => (pages ?? []).map(pngDataUrl), [pages]);
 }
 
 const inputBox: CSSProperties = {

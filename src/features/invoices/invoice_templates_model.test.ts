@@ -15,7 +15,18 @@ const NOW = new Date(Date.UTC(2026, 2, 7));
 describe('merging the server designs', () => {
   it('no list gives the ten built-ins unchanged', () => {
     expect(mergeInvoiceThemes(null)).toEqual(builtInInvoiceThemes);
-    expect(builtInInvoiceThemes.map((t) => t.key)).toEqual(['minimal', 'executive', 'creative', 'mono', 'noir', 'rosewood', 'sapphire', 'sand', 'artdeco', 'mercury']);
+    expect(builtInInvoiceThemes.map((t) => t.key)).toEqual([
+      'minimal',
+      'executive',
+      'creative',
+      'mono',
+      'noir',
+      'rosewood',
+      'sapphire',
+      'sand',
+      'artdeco',
+      'mercury',
+    ]);
   });
 
   it('renames in place, keeps blank or non-text values, takes the last of two rows and appends new designs', () => {
@@ -29,11 +40,23 @@ describe('merging the server designs', () => {
       { name: 'no key' },
     ]);
     const mono = list[3];
-    expect([mono.key, mono.name, mono.tagline, mono.accent]).toEqual(['mono', 'Boardroom', 'Deep plum + gold rule · boardroom formal', '#581c87']);
+    expect([mono.key, mono.name, mono.tagline, mono.accent]).toEqual([
+      'mono',
+      'Boardroom',
+      'Deep plum + gold rule · boardroom formal',
+      '#581c87',
+    ]);
     expect(list[7].name).toBe('Second');
     expect(list).toHaveLength(11);
     const fresh = list[10];
-    expect([fresh.key, fresh.name, fresh.tagline, fresh.accent, fresh.surface, fresh.fontPair]).toEqual(['fresh', 'fresh', '', '#5D26D6', '#ffffff', null]);
+    expect([fresh.key, fresh.name, fresh.tagline, fresh.accent, fresh.surface, fresh.fontPair]).toEqual([
+      'fresh',
+      'fresh',
+      '',
+      '#5D26D6',
+      '#ffffff',
+      null,
+    ]);
     expect(fresh.accent2Color('#000000')).toBe('#5d26d6');
   });
 });
@@ -68,12 +91,19 @@ describe('colours', () => {
 describe('the sample bill', () => {
   it('totals 3,24,500 with CGST and SGST halves', () => {
     const t = InvoiceThemeSample.totals();
-    expect([t.subtotal, t.taxAmount, t.gst?.cgst, t.gst?.sgst, t.gst?.igst, t.total, t.effectiveRate]).toEqual([275000, 49500, 24750, 24750, 0, 324500, 18]);
+    expect([t.subtotal, t.taxAmount, t.gst?.cgst, t.gst?.sgst, t.gst?.igst, t.total, t.effectiveRate]).toEqual([
+      275000, 49500, 24750, 24750, 0, 324500, 18,
+    ]);
   });
 
   it('is dated today and due in 14 days, branded from the settings, without a seller when extras are unreadable', () => {
     const i = sampleInputFor('sand', { brandPrimary: '#123456', extrasJson: '{oops' }, NOW);
-    expect([i.v.templateKey, i.v.issuedText, i.v.dueText, i.v.documentNumber]).toEqual(['sand', '2026-03-07', '2026-03-21', 'INV-SAMPLE-00001']);
+    expect([i.v.templateKey, i.v.issuedText, i.v.dueText, i.v.documentNumber]).toEqual([
+      'sand',
+      '2026-03-07',
+      '2026-03-21',
+      'INV-SAMPLE-00001',
+    ]);
     expect(i.v.branding.brandPrimary).toBe('#123456');
     expect(i.v.seller).toBeNull();
   });

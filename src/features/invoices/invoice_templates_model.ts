@@ -5,6 +5,7 @@
  * rendered thumbnails.
  */
 import { AppTime } from '@/core/util/app_time';
+import { encodeBase64 } from '@/platform/base64';
 import type { JsonMap } from './invoice_document';
 import { buildPrintPdfHtml } from './print/premium_registry';
 import { PrintBranding, PrintInput, PrintLine, PrintSeller, type PrintCustomer } from './print/print_input';
@@ -274,4 +275,8 @@ export function defaultInvoiceSettings(): JsonMap {
     extrasJson: null,
     defaultTemplateKey: 'creative',
   };
+}
+
+export function pngDataUrl(bytes: Uint8Array): string {
+  return `data:image/png;base64,${encodeBase64(bytes)}`;
 }

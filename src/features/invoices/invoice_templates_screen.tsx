@@ -3,7 +3,7 @@
  * design as a card with a rendered sample, and "Use theme" to make one the
  * default. Thumbnails are rendered once per branding and kept for the session.
  */
-import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -21,6 +21,7 @@ import {
   builtInInvoiceThemes,
   defaultInvoiceSettings,
   inkOn,
+  pngDataUrl,
   InvoiceTheme,
   mergeInvoiceThemes,
   resolveActiveInvoiceTheme,
@@ -42,17 +43,7 @@ export function loadThemeShot(key: string, settings: JsonMap): Promise<Uint8Arra
 }
 
 function usePngUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
-  return url;
+  return useMemo(() => (bytes ? pngDataUrl(bytes) : null), [bytes]);
 }
 
 export function ThemeMockup({ theme }: { theme: InvoiceTheme }) {
