@@ -15,7 +15,10 @@ export default async function themesAndSettings({ page, browser, baseUrl, server
   await openInvoices(page, server);
   await openTool(page, 'Invoice themes');
   await expectText(page, 'On your bills now');
-  const card = page.locator('[data-theme-card]').filter({ has: page.getByRole('button', { name: 'Use theme' }) }).first();
+  const card = page
+    .locator('[data-theme-card]')
+    .filter({ has: page.getByRole('button', { name: 'Use theme' }) })
+    .first();
   const key = await card.getAttribute('data-theme-card');
   await card.getByRole('button', { name: 'Use theme' }).click();
   await expectText(page, 'Saving…').catch(() => {});
@@ -39,7 +42,9 @@ export default async function themesAndSettings({ page, browser, baseUrl, server
   await page.locator('[data-settings-preview] [data-preview-pages] img').first().waitFor({ timeout: 30000 });
   const renders = async () => {
     const h = await server.hits();
-    return Object.entries(h).filter(([k]) => k.startsWith('POST') && k.endsWith('invoice-management/render-pdf')).reduce((n, [, v]) => n + v, 0);
+    return Object.entries(h)
+      .filter(([k]) => k.startsWith('POST') && k.endsWith('invoice-management/render-pdf'))
+      .reduce((n, [, v]) => n + v, 0);
   };
   const before = await renders();
   const name1 = page.getByRole('textbox', { name: 'Company display name' });

@@ -7,6 +7,7 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
+import { useShellFullScreen } from '@/features/shell';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -265,6 +266,7 @@ const noop = () => {};
 
 function InvoiceFormPage(p: FormPageProps) {
   const nav = useNavigator();
+  useShellFullScreen();
   const ctx = useRef<FormContext>({
     customers: p.customers,
     settings: p.settings,
@@ -520,7 +522,7 @@ function InvoiceFormPage(p: FormPageProps) {
         label={trx('Close')}
         style={{ width: 42, height: 42, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Icon name="close" size={22} />
+        <Icon name="close_rounded" size={22} />
       </Tap>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div role="heading" aria-level={1} style={{ ...DodiText.headerTitle, fontSize: 22, fontWeight: 800, ...oneLine }}>
@@ -542,7 +544,7 @@ function InvoiceFormPage(p: FormPageProps) {
         label={trx('Bill to')}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, background: DodiColors.field }}
       >
-        <InvoiceNameAvatar name={customer ? M.customerLabel(customer) : ''} icon="person_add_alt_1" size={44} />
+        <InvoiceNameAvatar name={customer ? M.customerLabel(customer) : ''} icon="person_add_alt_1_rounded" size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 700, ...oneLine }}>{customer ? M.customerLabel(customer) : trx('Select a customer')}</div>
           <div style={small}>
@@ -613,7 +615,7 @@ function InvoiceFormPage(p: FormPageProps) {
           }}
         >
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-            <InvoiceNameAvatar name={l.description.trim() || '?'} icon="inventory_2" size={42} />
+            <InvoiceNameAvatar name={l.description.trim() || '?'} icon="inventory_2_rounded" size={42} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontWeight: 700 }}>{l.description.trim()}</div>
               {meta ? (
@@ -631,7 +633,7 @@ function InvoiceFormPage(p: FormPageProps) {
               label={trx('Remove item')}
               style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <Icon name="close" size={20} />
+              <Icon name="close_rounded" size={20} />
             </Tap>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -641,7 +643,7 @@ function InvoiceFormPage(p: FormPageProps) {
                 label={trx('Reduce quantity')}
                 style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                <Icon name="remove" size={20} />
+                <Icon name="remove_rounded" size={20} />
               </Tap>
               <input
                 aria-label={trx('Qty')}
@@ -656,7 +658,7 @@ function InvoiceFormPage(p: FormPageProps) {
                 label={trx('Increase quantity')}
                 style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                <Icon name="add" size={20} />
+                <Icon name="add_rounded" size={20} />
               </Tap>
             </div>
             <div style={{ flex: 1, textAlign: 'right' }}>
@@ -683,7 +685,7 @@ function InvoiceFormPage(p: FormPageProps) {
             label={trx('Remove item')}
             style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Icon name="remove_circle_outline" size={24} color={DodiColors.dangerText} />
+            <Icon name="cancel_rounded" size={24} color={DodiColors.dangerText} />
           </Tap>
         </div>
         <Labelled label="Description">
@@ -758,7 +760,7 @@ function InvoiceFormPage(p: FormPageProps) {
           fontWeight: 700,
         }}
       >
-        <Icon name="add_circle_outline" size={20} />
+        <Icon name="add_circle_rounded" size={20} />
         <Text text={s.lines.length > 0 ? 'Add or change items' : 'Add items to this bill'} />
       </Tap>
     );
@@ -778,7 +780,7 @@ function InvoiceFormPage(p: FormPageProps) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Icon name="calendar_today" size={18} />
+          <Icon name="calendar_today_rounded" size={18} />
           <span style={{ fontWeight: 700 }}>
             <Text text={quote ? 'Valid until' : 'Due date'} />
           </span>
@@ -813,7 +815,7 @@ function InvoiceFormPage(p: FormPageProps) {
             onTap={busy ? undefined : () => void pickDate()}
             style={{ padding: '8px 10px', fontWeight: 700, display: 'flex', gap: 6, alignItems: 'center' }}
           >
-            <Icon name="edit_calendar" size={18} />
+            <Icon name="edit_calendar_rounded" size={18} />
             <Text text={s.dueDate ? 'Change' : 'Set'} />
           </Tap>
         </div>
@@ -1018,7 +1020,7 @@ function InvoiceFormPage(p: FormPageProps) {
               fontWeight: 700,
             }}
           >
-            <Icon name="qr_code_2" size={20} />
+            <Icon name="qr_code_2_rounded" size={20} />
             <span aria-hidden style={{ whiteSpace: 'pre' }}>
               {trx('Send QR\ninstead')}
             </span>
@@ -1027,7 +1029,7 @@ function InvoiceFormPage(p: FormPageProps) {
       </div>
       {hint !== '' ? (
         <div data-form-hint style={{ display: 'flex', gap: 6, alignItems: 'flex-start', margin: '8px 0', fontSize: 13 }}>
-          <Icon name="info_outline_rounded" size={16} color="#F59F00" />
+          <Icon name="info_rounded" size={16} color="#F59F00" />
           <span style={{ whiteSpace: 'pre-line' }}>
             {hint
               .split('\n')
@@ -1039,14 +1041,14 @@ function InvoiceFormPage(p: FormPageProps) {
       <div style={{ display: 'flex', marginTop: 8 }}>
         {quote ? (
           <CtaButton
-            icon="check"
+            icon="check_rounded"
             label={p.mode === InvoiceFormMode.editQuote ? 'Save changes' : 'Create quote'}
             loading={s.saving}
             onTap={ctaBlocked ? undefined : () => void submit()}
           />
         ) : (
           <CtaButton
-            icon={p.mode === InvoiceFormMode.editInvoice ? 'visibility' : 'check'}
+            icon={p.mode === InvoiceFormMode.editInvoice ? 'visibility_rounded' : 'check_rounded'}
             label={s.previewing ? 'Opening preview…' : p.mode === InvoiceFormMode.editInvoice ? 'Preview & save' : 'Create tax invoice'}
             loading={s.saving}
             onTap={ctaBlocked ? undefined : () => void previewThenSubmit()}
@@ -1103,12 +1105,12 @@ function CollectedView({
           fontWeight: 700,
         }}
       >
-        <Icon name="check_circle" size={22} color="#2F9E44" />
+        <Icon name="check_circle_rounded" size={22} color="#2F9E44" />
         <span>{n !== '' ? trx(`Invoice ${n} created for ${total}`) : trx(`Invoice created for ${total}`)}</span>
       </div>
       <div data-collect-slot>{panel}</div>
       <div style={{ display: 'flex' }}>
-        <CtaButton icon="check" label="Done" onTap={onDone} />
+        <CtaButton icon="check_rounded" label="Done" onTap={onDone} />
       </div>
     </div>
   );
@@ -1241,7 +1243,7 @@ function CatalogPicker({
       />
       <div style={{ overflowY: 'auto', minHeight: 160 }}>
         {visible.length === 0 ? (
-          <NuvexEmptyState icon="search_off" title="Nothing matches" subtitle="Try a different name or SKU." />
+          <NuvexEmptyState icon="search_off_rounded" title="Nothing matches" subtitle="Try a different name or SKU." />
         ) : (
           visible.map((m, i) => {
             const id = M.parseOrNull(String(m.id));
@@ -1262,7 +1264,7 @@ function CatalogPicker({
         )}
       </div>
       <div style={{ display: 'flex' }}>
-        <CtaButton icon="check" label={picked.size === 0 ? 'Done' : `Done · ${picked.size} selected`} onTap={() => close(picked)} />
+        <CtaButton icon="check_rounded" label={picked.size === 0 ? 'Done' : `Done · ${picked.size} selected`} onTap={() => close(picked)} />
       </div>
     </SheetPanel>
   );

@@ -6,6 +6,7 @@
  */
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { useShellFullScreen } from '@/features/shell';
 import { pngDataUrl } from './invoice_templates_model';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
@@ -82,6 +83,7 @@ function usePageUrls(pages: readonly Uint8Array[] | null): string[] {
 
 export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const nav = useNavigator();
+  useShellFullScreen();
   const draft = a.draft === true;
   const [doc, setDoc] = useState<InvoiceDocument | null>(a.document ?? null);
   const [customer, setCustomer] = useState<InvoiceCustomer | null>(draft ? (a.customer ?? null) : null);
@@ -313,7 +315,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           label={trx('Back')}
           style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon name="arrow_back" size={22} />
+          <Icon name="arrow_back_rounded" size={22} />
         </Tap>
         <div style={{ flex: 1 }} />
         {busy ? (
@@ -326,12 +328,12 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
             label={trx('More actions')}
             style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Icon name="more_vert" size={22} />
+            <Icon name="more_vert_rounded" size={22} />
           </Tap>
         ) : null}
       </div>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <InvoiceNameAvatar name={name} icon="receipt_long" size={58} />
+        <InvoiceNameAvatar name={name} icon="receipt_long_rounded" size={58} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div role="heading" aria-level={1} style={{ fontSize: 20, fontWeight: 800 }}>
             {name !== '' ? name : title}
@@ -597,7 +599,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           border: `1px solid ${tone.fg}47`,
         }}
       >
-        <Icon name="visibility" size={22} color={tone.fg} />
+        <Icon name="visibility_rounded" size={22} color={tone.fg} />
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 800 }}>
             <Text text="Check before generating" />
@@ -734,14 +736,14 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
               color: TONES[alert.tone].fg,
             }}
           >
-            <Icon name="calendar_today" size={18} color={TONES[alert.tone].fg} />
+            <Icon name="calendar_today_rounded" size={18} color={TONES[alert.tone].fg} />
             <span>{trx(alert.text)}</span>
           </div>
         ) : null}
         <div style={{ display: 'flex' }}>
-          {phone !== '' ? [tile('call', 'Call', call), tile('chat', 'WhatsApp', whatsapp)] : null}
-          {tile('share', 'Share', sharePdf)}
-          {tile('picture_as_pdf', 'PDF', () => printOrSave(false))}
+          {phone !== '' ? [tile('call_rounded', 'Call', call), tile('chat_rounded', 'WhatsApp', whatsapp)] : null}
+          {tile('share_rounded', 'Share', sharePdf)}
+          {tile('picture_as_pdf_rounded', 'PDF', () => printOrSave(false))}
         </div>
         <div role="tablist" style={{ display: 'flex', border: `1px solid ${DodiColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
           {['Overview', 'Bill', 'Payments'].map((t, i) => (
@@ -787,19 +789,19 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     <div style={{ display: 'flex', gap: 10, padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: DodiColors.card }}>
       {a.confirmLabel ? (
         <>
-          <BarButton icon="edit" label="Edit details" outlined onTap={() => nav.pop(false)} />
-          <BarButton icon="check" label={a.confirmLabel} onTap={() => nav.pop(true)} />
+          <BarButton icon="edit_rounded" label="Edit details" outlined onTap={() => nav.pop(false)} />
+          <BarButton icon="check_rounded" label={a.confirmLabel} onTap={() => nav.pop(true)} />
         </>
       ) : (
-        <BarButton icon="edit" label="Back to editing" onTap={() => nav.pop(false)} />
+        <BarButton icon="edit_rounded" label="Back to editing" onTap={() => nav.pop(false)} />
       )}
     </div>
   ) : (
     <div style={{ display: 'flex', padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: DodiColors.card }}>
       {collectable ? (
-        <BarButton icon="payments" label="Collect payment" onTap={busy ? undefined : () => void collect()} />
+        <BarButton icon="payments_rounded" label="Collect payment" onTap={busy ? undefined : () => void collect()} />
       ) : (
-        <BarButton icon="share" label="Share PDF" onTap={busy ? undefined : () => void sharePdf()} />
+        <BarButton icon="share_rounded" label="Share PDF" onTap={busy ? undefined : () => void sharePdf()} />
       )}
     </div>
   );

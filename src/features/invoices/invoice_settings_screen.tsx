@@ -6,6 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { useShellFullScreen } from '@/features/shell';
 import { pngDataUrl } from './invoice_templates_model';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -90,7 +91,7 @@ const SECTIONS: {
   {
     title: 'Business identity',
     subtitle: 'Logo and the name printed on every invoice',
-    icon: 'business',
+    icon: 'apartment_rounded',
     tone: DodiTone.violet,
     open: true,
     extra: 'logo',
@@ -103,7 +104,7 @@ const SECTIONS: {
   {
     title: 'Address & tax',
     subtitle: 'Company address and GST state',
-    icon: 'location_on',
+    icon: 'location_on_rounded',
     tone: DodiTone.teal,
     check: ['companyAddressLines', 'companyState'],
     fields: [
@@ -114,7 +115,7 @@ const SECTIONS: {
   {
     title: 'Bank details',
     subtitle: 'Where customers should pay you',
-    icon: 'account_balance_wallet',
+    icon: 'account_balance_wallet_rounded',
     tone: DodiTone.green,
     check: ['paymentAccountNo', 'paymentAccountName'],
     fields: [
@@ -127,7 +128,7 @@ const SECTIONS: {
   {
     title: 'Contact',
     subtitle: 'Website, phone and email shown on documents',
-    icon: 'phone',
+    icon: 'call_rounded',
     tone: DodiTone.blue,
     check: ['sellerWebsite', 'sellerPhone', 'sellerEmail'],
     fields: [
@@ -136,11 +137,11 @@ const SECTIONS: {
       { key: 'sellerEmail', label: 'Email', inputMode: 'email' },
     ],
   },
-  { title: 'Signature', subtitle: 'Optional signed-by image', icon: 'draw', tone: DodiTone.pink, extra: 'signature', fields: [] },
+  { title: 'Signature', subtitle: 'Optional signed-by image', icon: 'draw_rounded', tone: DodiTone.pink, extra: 'signature', fields: [] },
   {
     title: 'Document visibility',
     subtitle: 'Choose what appears on the document',
-    icon: 'visibility',
+    icon: 'visibility_rounded',
     tone: DodiTone.orange,
     extra: 'switches',
     fields: [],
@@ -148,7 +149,7 @@ const SECTIONS: {
   {
     title: 'Header & footer',
     subtitle: 'Optional messages above and below the items',
-    icon: 'format_align_left',
+    icon: 'format_align_left_rounded',
     tone: DodiTone.violet,
     check: ['headerDescriptionHtml', 'footerDescriptionHtml', 'footerNote'],
     fields: [
@@ -160,7 +161,7 @@ const SECTIONS: {
   {
     title: 'Signatory & extras',
     subtitle: 'Optional greeting, signer and ship-to note',
-    icon: 'person',
+    icon: 'person_rounded',
     tone: DodiTone.teal,
     check: ['greetingIntro', 'signatoryName', 'signatoryTitle', 'shipToNote'],
     fields: [
@@ -173,15 +174,16 @@ const SECTIONS: {
 ];
 
 const SWITCHES: { key: FlagKey; label: string; icon: string }[] = [
-  { key: 'showHeader', label: 'Header strip', icon: 'format_align_left' },
-  { key: 'showFooter', label: 'Footer block', icon: 'description' },
-  { key: 'showLogo', label: 'Company logo', icon: 'image' },
-  { key: 'showSignature', label: 'Authorized signature', icon: 'edit' },
-  { key: 'showQrCode', label: 'Payment QR code', icon: 'qr_code_2' },
+  { key: 'showHeader', label: 'Header strip', icon: 'format_align_left_rounded' },
+  { key: 'showFooter', label: 'Footer block', icon: 'description_rounded' },
+  { key: 'showLogo', label: 'Company logo', icon: 'image_rounded' },
+  { key: 'showSignature', label: 'Authorized signature', icon: 'edit_rounded' },
+  { key: 'showQrCode', label: 'Payment QR code', icon: 'qr_code_2_rounded' },
 ];
 
 export function InvoiceSettingsScreen() {
   const nav = useNavigator();
+  useShellFullScreen();
   const canEdit = () => Perm.invoiceEdit('settings');
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -366,7 +368,7 @@ export function InvoiceSettingsScreen() {
       style={{ padding: 16, borderRadius: 22, background: 'linear-gradient(135deg, #5D26D6, #1B0E3D)', color: '#fff' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, opacity: 0.85 }}>
-        <Icon name="verified" size={18} color="#fff" />
+        <Icon name="verified_rounded" size={18} color="#fff" />
         <Text text={done === checks.length ? 'Your bills are fully set up' : 'Set up your bills'} />
       </div>
       <div style={{ fontSize: 28, fontWeight: 800, margin: '6px 0 10px' }}>{trx(`${done} of ${checks.length} done`)}</div>
@@ -477,7 +479,7 @@ export function InvoiceSettingsScreen() {
                 fontWeight: 700,
               }}
             >
-              <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} />
+              <Icon name={expanded ? 'keyboard_arrow_up_rounded' : 'expand_more_rounded'} size={18} />
               <Text text={expanded ? 'Show less' : 'See the whole bill'} />
             </Tap>
             {preview.failed ? (
@@ -534,7 +536,7 @@ export function InvoiceSettingsScreen() {
             fontWeight: 700,
           }}
         >
-          <Icon name="upload" size={18} />
+          <Icon name="upload_rounded" size={18} />
           <Text text={busy ? 'Uploading…' : logo ? 'Upload' : 'Upload signature'} />
         </Tap>
         {value ? (
@@ -556,7 +558,7 @@ export function InvoiceSettingsScreen() {
         ) : null}
       </div>
     ) : null;
-    const box = <ImageBox value={value} wide={!logo} icon={logo ? 'image' : 'draw'} />;
+    const box = <ImageBox value={value} wide={!logo} icon={logo ? 'image_rounded' : 'draw_rounded'} />;
     if (!logo) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -611,7 +613,7 @@ export function InvoiceSettingsScreen() {
   );
 
   const filled = (keys: readonly FieldKey[] | undefined, extra?: boolean) =>
-    extra || keys?.some((k) => form.fields[k].trim() !== '') ? <Icon name="check_circle" size={20} color="#12B76A" /> : undefined;
+    extra || keys?.some((k) => form.fields[k].trim() !== '') ? <Icon name="check_circle_rounded" size={20} color="#12B76A" /> : undefined;
 
   let body: ReactNode;
   if (loading) body = <DodiLoadingList count={3} />;

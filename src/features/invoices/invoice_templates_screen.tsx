@@ -5,6 +5,7 @@
  */
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { useShellFullScreen } from '@/features/shell';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -144,7 +145,7 @@ function InUseBadge() {
         fontWeight: 700,
       }}
     >
-      <Icon name="check" size={15} color="#067647" />
+      <Icon name="check_rounded" size={15} color="#067647" />
       <Text text="In use" />
     </div>
   );
@@ -161,6 +162,7 @@ const tileBox = (active: boolean): CSSProperties => ({
 
 export function InvoiceTemplatesScreen() {
   const nav = useNavigator();
+  useShellFullScreen();
   const canView = InvoiceTemplatesScreen.canView();
   const canEdit = InvoiceTemplatesScreen.canEdit();
   const [designs, setDesigns] = useState<InvoiceTheme[]>([...builtInInvoiceThemes]);
@@ -271,7 +273,7 @@ export function InvoiceTemplatesScreen() {
       <div style={{ minHeight: '100dvh', background: DodiColors.page }}>
         {header}
         <NuvexEmptyState
-          icon="lock_outline"
+          icon="lock_rounded"
           title="No access to invoice themes"
           subtitle="Ask your admin for access to Invoice Management → Invoice themes."
         />
@@ -405,7 +407,7 @@ export function InvoiceTemplatesScreen() {
                       fontWeight: 700,
                     }}
                   >
-                    <Icon name="visibility" size={18} color="#fff" />
+                    <Icon name="visibility_rounded" size={18} color="#fff" />
                     <Text text="Preview active" />
                   </Tap>
                 </div>
@@ -416,7 +418,7 @@ export function InvoiceTemplatesScreen() {
             ) : null}
             {!canEdit ? (
               <NuvexInlineNote
-                icon="lock_outline"
+                icon="lock_rounded"
                 message="You can browse and preview themes. Changing the default design needs Edit permission."
               />
             ) : null}
@@ -446,6 +448,7 @@ function ThemeSamplePage({
   onUse: () => Promise<boolean>;
 }) {
   const nav = useNavigator();
+  useShellFullScreen();
   const [inUse, setInUse] = useState(active);
   const [busy, setBusy] = useState(false);
   return (
