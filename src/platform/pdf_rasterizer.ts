@@ -43,7 +43,8 @@ export class PdfJsRasterizer implements PdfRasterizer {
     // pdf.js takes ownership of the buffer it is given: hand it a copy.
     const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
     try {
-      const out: Uint8Array[] = [];
+      // Encoding runs off the main thread: the next page draws while the last one encodes.
+      const out: Promise<Uint8Array>[] = [];
       const count = onlyFirst ? Math.min(1, doc.numPages) : doc.numPages;
       for (let i = 1; i <= count; i++) {
         const page = await doc.getPage(i);
@@ -56,10 +57,10 @@ export class PdfJsRasterizer implements PdfRasterizer {
         ctx.fillStyle = '#ffffff';
         ctx.fillRect(0, 0, canvas.width, canvas.height);
         await page.render({ canvas, canvasContext: ctx, viewport }).promise;
-        out.push(await canvasPng(canvas));
+        out.push(canvasPng(canvas));
         page.cleanup();
       }
-      return out;
+      return await Promise.all(out);
     } finally {
       void doc.destroy();
     }

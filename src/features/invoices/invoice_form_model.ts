@@ -416,7 +416,18 @@ export function totalsLines(s: FormState): TotalsLine[] {
   }));
 }
 
+// States are immutable, so one state's totals are worked out once however many figures ask.
+const totalsMemo = new WeakMap<FormState, { ctx: FormContext; totals: InvoiceTotals }>();
+
 export function totals(s: FormState, ctx: FormContext): InvoiceTotals {
+  const hit = totalsMemo.get(s);
+  if (hit && hit.ctx === ctx) return hit.totals;
+  const t = computeTotals(s, ctx);
+  totalsMemo.set(s, { ctx, totals: t });
+  return t;
+}
+
+function computeTotals(s: FormState, ctx: FormContext): InvoiceTotals {
   const quote = isQuoteMode(s.mode);
   const cashGst = quote
     ? 0
@@ -438,8 +449,9 @@ export function totals(s: FormState, ctx: FormContext): InvoiceTotals {
   );
 }
 
-export function lineAmount(s: FormState, index: number): number {
-  return lineTaxableAmount(totalsLines(s)[index]);
+/** Every line's amount, in line order (one pass, not one per line). */
+export function lineAmounts(s: FormState): number[] {
+  return totalsLines(s).map(lineTaxableAmount);
 }
 
 export function amountPaid(s: FormState, ctx: FormContext, t: InvoiceTotals = totals(s, ctx)): number {

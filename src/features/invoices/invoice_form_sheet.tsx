@@ -594,8 +594,9 @@ function InvoiceFormPage(p: FormPageProps) {
   };
   const catalogEntry = (l: LineRow) => s.catalog.find((m) => M.parseOrNull(String(m.id)) === l.catalogItemId);
 
+  const amounts = M.lineAmounts(s);
   const lineCard = (l: LineRow, i: number) => {
-    const amount = M.lineAmount(s, i);
+    const amount = amounts[i] ?? 0;
     if (l.catalogItemId != null && l.description.trim() !== '') {
       const entry = catalogEntry(l);
       const qty = M.parseOrNull(l.quantity) ?? 0;
