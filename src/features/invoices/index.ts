@@ -23,8 +23,10 @@ export {
 } from './invoice_sheet_frame';
 
 const resetInvoices = () => InvoicesService.instance.resetForNewSession();
-const resetCatalogThumbs = () => CatalogThumb.resetCache();
+// Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
+const resetCatalogThumbs = () => {
+  CatalogThumb.resetCache();
+  ThemeShots.reset();
+};
 SessionScope.register(resetInvoices, ResetOrder.invoices);
 SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);
-const resetThemeShots = () => ThemeShots.reset();
-SessionScope.register(resetThemeShots, ResetOrder.catalogThumbs);

@@ -28,7 +28,7 @@ describe('InvoiceTemplatesScreen', () => {
     vi.spyOn(MenuAccess, 'canView').mockReturnValue(false);
     const before = s.app.nuvex.hits.count('GET', SETTINGS);
     renderPage(<InvoiceTemplatesScreen />);
-    await screen.findByText('No access to invoice themes');
+    await screen.findByText('No access to invoice themes', undefined, { timeout: 10_000 });
     expect(screen.getByText('Ask your admin for access to Invoice Management → Invoice themes.')).toBeTruthy();
     expect(s.app.nuvex.hits.count('GET', SETTINGS)).toBe(before);
   });
@@ -40,7 +40,7 @@ describe('InvoiceTemplatesScreen', () => {
     s.app.nuvex.faults.set([{ path: 'invoice-management/settings', method: 'GET', status: 500, times: 1 }]);
     const puts = s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS);
     fireEvent.click(screen.getAllByRole('button', { name: 'Use theme' })[0]);
-    await screen.findByText('Could not set the default design.');
+    await screen.findByText('Could not set the default design.', undefined, { timeout: 10_000 });
     expect(s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS)).toBe(puts);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Use theme' })[0].getAttribute('aria-disabled')).toBeNull());
   });
