@@ -2,7 +2,7 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { CatalogThumb } from './catalog_thumb';
 import { InvoicesService } from './invoices_service';
-import { ThemeShots } from './invoice_templates_model';
+import { ThemeShots } from './invoice_theme_shots';
 
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';

@@ -115,18 +115,18 @@ describe('thumbnail cache', () => {
 
   it('shares one render per key and branding, renders again for other branding, retries after a failure, forgets at session end', async () => {
     const render = vi.fn(async () => png);
-    const [a, b] = await Promise.all([ThemeShots.load('sand', {}, render, NOW), ThemeShots.load('sand', {}, render, NOW)]);
+    const [a, b] = await Promise.all([ThemeShots.load('sand', {}, render), ThemeShots.load('sand', {}, render)]);
     expect([a, b, render.mock.calls.length]).toEqual([png, png, 1]);
-    await ThemeShots.load('sand', { brandPrimary: '#111111' }, render, NOW);
-    await ThemeShots.load('sand', { companyLogo: 'data:image/png;base64,AA' }, render, NOW);
+    await ThemeShots.load('sand', { brandPrimary: '#111111' }, render);
+    await ThemeShots.load('sand', { companyLogo: 'data:image/png;base64,AA' }, render);
     expect(render).toHaveBeenCalledTimes(3);
     expect(ThemeShots.peek('sand', {})).toBe(png);
 
     const failing = vi.fn(async () => {
       throw new Error('down');
     });
-    expect(await ThemeShots.load('noir', {}, failing, NOW)).toBeNull();
-    expect(await ThemeShots.load('noir', {}, render, NOW)).toBe(png);
+    expect(await ThemeShots.load('noir', {}, failing)).toBeNull();
+    expect(await ThemeShots.load('noir', {}, render)).toBe(png);
 
     ThemeShots.reset();
     expect(ThemeShots.peek('sand', {})).toBeNull();

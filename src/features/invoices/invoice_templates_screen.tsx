@@ -26,6 +26,7 @@ import {
   InvoiceTheme,
   mergeInvoiceThemes,
   resolveActiveInvoiceTheme,
+  sampleHtmlFor,
   ThemeShots,
 } from './invoice_templates_model';
 import { InvoicesService } from './invoices_service';
@@ -33,14 +34,14 @@ import { InvoicesService } from './invoices_service';
 const THUMB_DPI = 72;
 
 /** The sample's first page as PNG: the server renders the PDF, the phone rasterises it. */
-async function renderThumb(html: string): Promise<Uint8Array | null> {
-  const pdf = await InvoicesService.instance.renderPdf(html);
+async function renderThumb(key: string, settings: JsonMap): Promise<Uint8Array | null> {
+  const pdf = await InvoicesService.instance.renderPdf(sampleHtmlFor(key, settings, istNow()));
   if (!pdf || pdf.length === 0) return null;
   return pdfRasterizer().firstPage(pdf, THUMB_DPI);
 }
 
 export function loadThemeShot(key: string, settings: JsonMap): Promise<Uint8Array | null> {
-  return ThemeShots.load(key, settings, renderThumb, istNow());
+  return ThemeShots.load(key, settings, () => renderThumb(key, settings));
 }
 
 function usePngUrl(bytes: Uint8Array | null): string | null {
