@@ -2,6 +2,7 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { CatalogThumb } from './catalog_thumb';
 import { InvoicesService } from './invoices_service';
+import { ThemeShots } from './invoice_theme_shots';
 
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';
@@ -25,6 +26,10 @@ export {
 } from './invoice_sheet_frame';
 
 const resetInvoices = () => InvoicesService.instance.resetForNewSession();
-const resetCatalogThumbs = () => CatalogThumb.resetCache();
+// Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
+const resetCatalogThumbs = () => {
+  CatalogThumb.resetCache();
+  ThemeShots.reset();
+};
 SessionScope.register(resetInvoices, ResetOrder.invoices);
 SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);

@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { useNavigator } from '@/platform/navigation';
@@ -48,10 +47,7 @@ export const LATER_PAGES = {
   receipt: 'Payment receipt',
 } as const;
 
-/** The design gallery's gate is known already: the menu key of the themes. */
-export const InvoiceTemplatesScreen = {
-  canView: (): boolean => MenuAccess.canView('/invoice-management/templates'),
-};
+export { InvoiceTemplatesScreen } from './invoice_templates_screen';
 
 /** The payment screens live in their own feature, loaded when first opened. */
 export const paymentScreens = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens);

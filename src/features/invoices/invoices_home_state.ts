@@ -1,5 +1,5 @@
 /** The one state of the invoices home and every action that changes it. */
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
@@ -10,7 +10,10 @@ import { shareSheet } from '@/platform/share';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './invoice_document';
 import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
+import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import { InvoicePdfActions } from './invoice_pdf_actions';
+import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
+import { InvoiceSettingsScreen } from './invoice_settings_screen';
 import {
   confirmConvert,
   confirmDelete,
@@ -221,6 +224,40 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
 
   const later = (title: string) => nav.push(createElement(NotAvailablePage, { title }));
 
+  // The form needs the catalog, customers, settings and designs; it closes with what was saved.
+  const openForm = async (o: InvoiceFormOptions, done: { created: string; updated: string }) => {
+    let catalog: JsonMap[] = [];
+    let templates: JsonMap[] = [];
+    try {
+      [catalog, templates] = await Promise.all([svc().catalogItems(), svc().templates()]);
+    } catch {
+      // the form still opens; its catalog note offers the catalog screen
+    }
+    const st = await ensureSettings();
+    const list =
+      customers.current ??
+      (await svc()
+        .customers()
+        .catch(() => [] as InvoiceCustomer[]));
+    if (!mounted.current) return;
+    const r = await InvoiceFormSheet.show(nav, catalog, list, st, templates, {
+      ...o,
+      quotes: o.asQuote || o.quote ? [] : live.current.quotes,
+      openPreview: openDraftPreview,
+      openCatalog: () => later(LATER_PAGES.catalog),
+    });
+    if (!mounted.current || !r) return;
+    if (!r.ok) {
+      if (r.message) AppSnack.error(r.message);
+      return;
+    }
+    if (r.data) AppSnack.success(o.invoice || o.quote ? done.updated : done.created);
+    void load();
+    if (o.asQuote || o.quote) void loadQuotes();
+  };
+  const INVOICE_DONE = { created: 'Invoice created', updated: 'Invoice updated' };
+  const QUOTE_DONE = { created: 'Quote created', updated: 'Quote updated' };
+
   const customerFor = async (d: { customerId: number | null }): Promise<InvoiceCustomer | null> => {
     if (d.customerId == null) return null;
     if (customers.current == null) customers.current = await svc().customers();
@@ -266,7 +303,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       customers.current = null;
       return;
     }
-    await later(asQuote ? LATER_PAGES.quoteForm : LATER_PAGES.form);
+    await openForm({ asQuote }, asQuote ? QUOTE_DONE : INVOICE_DONE);
   };
 
   /** The fresh copy when it reads, else the list's; null when neither may be edited without losing lines. */
@@ -300,7 +337,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       AppSnack.error("This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
-    await later(LATER_PAGES.form);
+    await openForm({ invoice: doc }, INVOICE_DONE);
   };
 
   const duplicateInvoice = async (d: InvoiceDocument) => {
@@ -356,9 +393,16 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
   };
 
-  const openPreview = async (_d: InvoiceDocument) => {
+  const openPreview = async (d: InvoiceDocument) => {
     if (busy.current) return;
-    await later(LATER_PAGES.preview);
+    await nav.push(
+      createElement(InvoicePreviewScreen, {
+        invoiceId: d.id,
+        invoiceNumber: d.invoiceNumber,
+        document: d,
+        onEdit: Perm.invoiceEdit('invoices') ? () => editInvoice(d) : null,
+      }),
+    );
     if (mounted.current) void load();
   };
 
@@ -590,7 +634,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       AppSnack.error("This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
       return;
     }
-    await later(LATER_PAGES.quoteForm);
+    await openForm({ quote: doc }, QUOTE_DONE);
   };
 
   const openQuoteMenu = async (q: InvoiceQuote) => {
@@ -640,6 +684,11 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     if (!mounted.current) return;
     if (invalidatesCustomers) customers.current = null;
     await load();
+  };
+
+  const openPage = async (page: ReactElement) => {
+    await nav.push(page);
+    if (mounted.current) await load();
   };
 
   const openGrid = async () => {
@@ -735,8 +784,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     } else if (code === 'a:refresh') void onRefresh();
     else if (code === 't:cust') void openTool(LATER_PAGES.customers, true);
     else if (code === 't:cat') void openTool(LATER_PAGES.catalog);
-    else if (code === 't:tpl') void openTool(LATER_PAGES.templates);
-    else if (code === 't:set') void openTool(LATER_PAGES.settings);
+    else if (code === 't:tpl') void openPage(createElement(InvoiceTemplatesScreen));
+    else if (code === 't:set') void openPage(createElement(InvoiceSettingsScreen));
     else if (code.startsWith('f:')) {
       set({ showDashboard: false });
       onTabChanged(clampTab(Number(code.slice(2))));

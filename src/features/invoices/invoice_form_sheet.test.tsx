@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { useNavigator } from '@/platform/navigation';
+import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
+import { InvoiceCustomer, type JsonMap } from './invoice_document';
+import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
+import type { InvoiceOpResult } from './invoice_op_result';
+import { openDraftPreview } from './invoice_preview_screen';
+
+let s: StandIn;
+let result: { value: InvoiceOpResult | null } | null;
+beforeEach(async () => {
+  s = await startEntryServer();
+  result = null;
+  installPdfRasterizer({ pages: async () => [new Uint8Array([1])], firstPage: async () => new Uint8Array([1]) });
+});
+afterEach(async () => {
+  installPdfRasterizer(null);
+  await s.close();
+});
+
+const item: JsonMap = { id: 11, name: 'Ceiling fan', kind: 'PRODUCT', basePrice: 1000, taxOn: true, taxRate: 18, unit: 'pcs' };
+
+async function customers(): Promise<InvoiceCustomer[]> {
+  const { InvoicesService } = await import('./invoices_service');
+  return InvoicesService.instance.customers();
+}
+
+function Opener({ list, o }: { list: InvoiceCustomer[]; o: InvoiceFormOptions }) {
+  const nav = useNavigator();
+  useEffect(() => {
+    void InvoiceFormSheet.show(nav, [item], list, {}, [], { openPreview: openDraftPreview, ...o }).then((r) => {
+      result = { value: r };
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div>home</div>;
+}
+
+async function open(o: InvoiceFormOptions = {}) {
+  await signIn('owner@nuvex.demo');
+  const list = (await customers()).slice(0, 3);
+  renderPage(<Opener list={list} o={o} />);
+  await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+  return list;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const collected = () => screen.getByRole('textbox', { name: /^Work Collected Amount \(/ }) as HTMLInputElement;
+
+describe('InvoiceFormSheet', () => {
+  it('picks items, totals as they are added, checks the draft and saves the invoice', async () => {
+    await open();
+    fireEvent.click(button('Add items to this bill'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /Ceiling fan/ }));
+    fireEvent.click(button('Done · 1 selected'));
+    await waitFor(() => expect(screen.getByText('Fully collected')).toBeTruthy());
+    expect(collected().value).toBe('1180');
+    expect(screen.getAllByText('GST 18% · No discount').length).toBeGreaterThan(0);
+    fireEvent.click(button('Create tax invoice'));
+    await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+    expect(screen.getByText('Paid in full · ₹1,180.00')).toBeTruthy();
+    fireEvent.click(button('Generate invoice'));
+    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    expect(result?.value?.ok).toBe(true);
+    expect(typeof result?.value?.data?.id).toBe('number');
+  });
+
+  it('a part amount needs the due date confirmed; Change confirms it', async () => {
+    await open({ seedCatalogItem: item });
+    fireEvent.change(collected(), { target: { value: '500' } });
+    await screen.findByText(/Confirm the Due date above — tap Change/);
+    expect(button('Create tax invoice').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('Required')).toBeTruthy();
+    fireEvent.click(button(/Change/));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('Confirmed');
+    expect(button('Create tax invoice').getAttribute('aria-disabled')).toBeNull();
+    expect(screen.queryByText(/Confirm the Due date above/)).toBeNull();
+  });
+
+  it('save-and-collect stopped by validation gives back the collected amount and sends nothing', async () => {
+    await open({ seedCatalogItem: item });
+    fireEvent.change(collected(), { target: { value: '500' } });
+    const posts = s.app.nuvex.hits.count('POST', 'operation/invoice-management/invoices');
+    fireEvent.change(screen.getByLabelText('Qty'), { target: { value: '0' } });
+    fireEvent.click(button('Create invoice & payment card'));
+    await screen.findByText('Each line needs a positive quantity.');
+    expect(collected().value).toBe('500');
+    expect(s.app.nuvex.hits.count('POST', 'operation/invoice-management/invoices')).toBe(posts);
+  });
+
+  it('save-and-collect saves and stops at the collect view; Done closes with ok', async () => {
+    await open({ seedCatalogItem: item, collectPanel: ({ amount }) => <div data-testid="panel">{String(amount)}</div> });
+    fireEvent.change(collected(), { target: { value: '500' } });
+    fireEvent.click(button('Create invoice & payment card'));
+    await screen.findByText(/^Invoice .+ created for ₹1,180\.00$/, undefined, { timeout: 10_000 });
+    expect(screen.getByTestId('panel').textContent).toBe('500');
+    fireEvent.click(button('Done'));
+    await waitFor(() => expect(result?.value?.ok).toBe(true));
+  });
+
+  it('is refused without opening when stored lines cannot be read', async () => {
+    await signIn('owner@nuvex.demo');
+    const { InvoiceDocument } = await import('./invoice_document');
+    const nav = { push: () => Promise.reject(new Error('must not open')) } as never;
+    const r = await InvoiceFormSheet.show(nav, [], [], {}, [], { invoice: new InvoiceDocument({ id: 1, lineItemsJson: '{bad' }) });
+    expect([r?.ok, r?.message?.startsWith("This invoice's stored line items can't be decoded.")]).toEqual([false, true]);
+  });
+});

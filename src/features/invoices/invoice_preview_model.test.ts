@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { approvalSituation, copyDetailsText, dueAlert, hexColor, paperAccent, sellerLines, statusStyle } from './invoice_preview_model';
+
+const NOW = new Date(Date.UTC(2026, 2, 10, 12)); // India wall-clock
+const doc = (m: JsonMap) => new InvoiceDocument({ id: 4, total: 1000, currency: 'INR', ...m });
+
+describe('status of a bill', () => {
+  it.each<[JsonMap, string]>([
+    [{ status: 'PAID', amountPaid: 10, amountDue: 990 }, 'Paid'],
+    [{ status: 'VOID' }, 'Void'],
+    [{ status: 'DRAFT' }, 'Draft'],
+    [{ status: 'ISSUED', dueAt: '2026-03-01' }, 'Overdue'],
+    // A part-paid bill past due is chased as overdue too.
+    [{ status: 'PARTIAL', amountPaid: 400, amountDue: 600, dueAt: '2026-03-01' }, 'Overdue'],
+    [{ status: 'ISSUED', amountPaid: 400, amountDue: 600, dueAt: '2026-03-30' }, 'Partially paid'],
+    [{ status: 'SENT', dueAt: '2026-03-30' }, 'Sent'],
+    [{ status: 'whatever', dueAt: '2026-03-30' }, 'Issued'],
+  ])('%j reads %s', (m, label) => expect(statusStyle(doc(m), NOW).label).toBe(label));
+});
+
+describe('due alert', () => {
+  it.each<[JsonMap, string | null]>([
+    [{ status: 'ISSUED', dueAt: '2026-03-10' }, 'Payment is due today'],
+    [{ status: 'ISSUED', dueAt: '2026-03-11' }, 'Payment is due in 1 day'],
+    [{ status: 'ISSUED', dueAt: '2026-03-14' }, null],
+    [{ status: 'ISSUED', dueAt: '2026-03-07' }, 'Payment was due 2 days ago'],
+    [{ status: 'PARTIAL', amountPaid: 1, amountDue: 999, dueAt: '2026-03-08' }, 'Payment was due 1 day ago'],
+    [{ status: 'ISSUED' }, null],
+  ])('%j', (m, want) => expect(dueAlert(doc(m), NOW)?.text ?? null).toBe(want));
+});
+
+describe('draft banner', () => {
+  it.each<[JsonMap, string]>([
+    [{ amountPaid: 0, amountDue: 1180 }, 'No payment recorded · ₹1,180.00 due'],
+    [{ amountPaid: 1180, amountDue: 0 }, 'Paid in full · ₹1,180.00'],
+    [{ amountPaid: 500, amountDue: 680 }, '₹500.00 received · ₹680.00 still due'],
+  ])('%j', (m, want) => expect(approvalSituation(doc(m), 1180).text).toBe(want));
+});
+
+describe('copy details', () => {
+  it('lists the figures and every described line, without a customer line when there is none', () => {
+    const d = doc({
+      invoiceNumber: 'INV-7',
+      status: 'ISSUED',
+      amountPaid: 0,
+      amountDue: 1000,
+      dueAt: '2026-03-20',
+      lineItemsJson: JSON.stringify([
+        { description: 'Chair', quantity: 2.0, unitPrice: 500 },
+        { description: ' ', quantity: 1, unitPrice: 1 },
+      ]),
+    });
+    expect(copyDetailsText(d, null, 1000).split('\n')).toEqual([
+      'Invoice: INV-7',
+      'Status: ISSUED',
+      'Total: ₹1,000.00',
+      'Advance Received: ₹0.00',
+      'Balance Payable: ₹1,000.00',
+      'Due date: 20 Mar',
+      '· Chair × 2 @ ₹500.00',
+    ]);
+    expect(copyDetailsText(d, new InvoiceCustomer({ id: 1, companyName: 'Asha' }), 1000)).toContain('Customer: Asha');
+  });
+});
+
+describe('drawn page', () => {
+  it.each<[JsonMap, JsonMap, string | null]>([
+    [{ templateKey: ' Modern ' }, {}, '#2563EB'],
+    [{ templateKey: 'other' }, { brandPrimary: '#0A7' }, null],
+    [{ templateKey: 'other' }, { brandPrimary: '#12AB34' }, 'rgba(18, 171, 52, 1)'],
+    [{}, { defaultTemplateKey: 'bold' }, '#DC2626'],
+  ])('accent of %j with %j', (m, st, want) => expect(paperAccent(doc(m), st)).toBe(want));
+
+  it('hex reads alpha first', () => expect(hexColor('#80FF0000')).toBe('rgba(255, 0, 0, 0.502)'));
+
+  it('seller lines: a number pincode, ISO without a standard, legal name only in the band', () => {
+    expect(
+      sellerLines({ seller: { legalName: 'Only Legal', companyCity: 'Pune', companyPincode: 411001, isoCertificateNumber: 'Q-9' } }),
+    ).toEqual(['Pune, 411001', 'ISO Certificate · Cert. No. Q-9']);
+  });
+});

@@ -1,0 +1,189 @@
+/**
+ * What the invoice preview shows, worked out from the record: computed
+ * totals, the status style, the draft's approval line, the due alert, the
+ * copied details and the accent of the drawn page. Pure, for tests.
+ */
+import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
+import { istNow } from '@/core/util/ist';
+import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
+import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
+import { invoiceDaysLabel } from './invoice_sheet_frame';
+import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
+
+export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
+  const m = doc.raw;
+  const num = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : null);
+  const lines = doc.lineItems.map((li) => ({
+    description: li.description,
+    quantity: li.quantity,
+    unitPrice: li.unitPrice,
+    discountAmount: li.discountAmount ?? null,
+    taxRate: li.lineTaxRate ?? null,
+  }));
+  return computeDocumentTotals(lines, num('taxRate') ?? 0, customer?.state ?? null, resolveSellerState(settings), {
+    documentDiscountAmount: num('documentDiscountAmount') ?? 0,
+    paymentMode: typeof m.paymentMode === 'string' ? m.paymentMode : null,
+    cashTransactionGstAmount: num('cashTransactionGstAmount'),
+  });
+}
+
+export type StatusTone = 'green' | 'muted' | 'red' | 'orange' | 'blue';
+
+export function statusStyle(doc: InvoiceDocument, now: Date = istNow()): { label: string; tone: StatusTone } {
+  const s = doc.status.toUpperCase();
+  if (s === 'PAID') return { label: 'Paid', tone: 'green' };
+  if (s === 'VOID') return { label: 'Void', tone: 'muted' };
+  if (s === 'CANCELLED') return { label: 'Cancelled', tone: 'muted' };
+  if (s === 'DRAFT') return { label: 'Draft', tone: 'muted' };
+  if (doc.displayStatusAt(now) === 'OVERDUE') return { label: 'Overdue', tone: 'red' };
+  if (doc.amountPaid > 0 && doc.amountDue > 0) return { label: 'Partially paid', tone: 'orange' };
+  if (s === 'SENT') return { label: 'Sent', tone: 'blue' };
+  return { label: 'Issued', tone: 'blue' };
+}
+
+export function canCollect(doc: InvoiceDocument | null, draft: boolean): boolean {
+  if (!doc || draft) return false;
+  const s = doc.status.toUpperCase();
+  return s !== 'PAID' && s !== 'VOID' && s !== 'CANCELLED' && doc.amountDue > 0;
+}
+
+/** The draft banner's line: what has been recorded against the bill. */
+export function approvalSituation(doc: InvoiceDocument, total: number): { text: string; tone: StatusTone } {
+  const cur = doc.currency;
+  if (!(doc.amountPaid > 0)) return { text: `No payment recorded · ${Fmt.money(total, cur)} due`, tone: 'blue' };
+  if (!(doc.amountDue > 0)) return { text: `Paid in full · ${Fmt.money(doc.amountPaid, cur)}`, tone: 'green' };
+  return { text: `${Fmt.money(doc.amountPaid, cur)} received · ${Fmt.money(doc.amountDue, cur)} still due`, tone: 'orange' };
+}
+
+const DAY = 86_400_000;
+const dayNumber = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY);
+
+/** The alert above the tabs of a collectable bill, or null. Part-paid bills past due read overdue too. */
+export function dueAlert(doc: InvoiceDocument, now: Date = istNow()): { text: string; tone: 'red' | 'amber' } | null {
+  if (doc.displayStatusAt(now) === 'OVERDUE')
+    return { text: `Payment was due ${invoiceDaysLabel(doc.overdueDaysAt(now))} ago`, tone: 'red' };
+  const due = AppTime.parseLocal(doc.dueAt);
+  if (!due) return null;
+  const days = dayNumber(due) - dayNumber(now);
+  if (days < 0 || days > 3) return null;
+  if (days === 0) return { text: 'Payment is due today', tone: 'amber' };
+  return { text: `Payment is due in ${invoiceDaysLabel(days)}`, tone: 'amber' };
+}
+
+export function qtyText(n: number): string {
+  return Number.isFinite(n) && n === Math.round(n) ? String(Math.round(n)) : String(n);
+}
+
+export function dateText(v: unknown): string {
+  if (v == null) return '—';
+  const t = String(v).trim();
+  if (t === '') return '—';
+  const p = AppTime.parseApiInstant(t);
+  return p ? Fmt.date(p) : t;
+}
+
+/** The lines "Copy details" puts on the clipboard. */
+export function copyDetailsText(doc: InvoiceDocument, customer: InvoiceCustomer | null, total: number): string {
+  const cur = doc.currency;
+  const m = doc.raw;
+  const out: string[] = [];
+  if (doc.invoiceNumber !== '') out.push(`Invoice: ${doc.invoiceNumber}`);
+  if (customer) out.push(`Customer: ${customer.display}`);
+  out.push(`Status: ${typeof m.status === 'string' ? m.status : doc.status}`);
+  out.push(`Total: ${Fmt.money(total, cur)}`);
+  out.push(`Advance Received: ${Fmt.money(doc.amountPaid, cur)}`);
+  out.push(`Balance Payable: ${Fmt.money(doc.amountDue, cur)}`);
+  if (m.issuedAt != null) out.push(`Issued: ${dateText(m.issuedAt)}`);
+  if (m.dueAt != null) out.push(`Due date: ${dateText(m.dueAt)}`);
+  const lineCur = typeof m.currency === 'string' ? m.currency : 'INR';
+  for (const li of doc.lineItems) {
+    if (li.description.trim() === '') continue;
+    out.push(`· ${li.description} × ${qtyText(li.quantity)} @ ${Fmt.money(li.unitPrice, lineCur)}`);
+  }
+  return out.join('\n');
+}
+
+const ACCENTS: Record<string, string> = {
+  creative: '#5D26D6',
+  classic: '#1B0E3D',
+  modern: '#2563EB',
+  minimal: '#111827',
+  bold: '#DC2626',
+  elegant: '#166534',
+};
+
+/** "#12AB34" and "FF12AB34" as a CSS colour; anything else none. */
+export function hexColor(text: string | null | undefined): string | null {
+  let t = (text ?? '').trim();
+  if (t.startsWith('#')) t = t.slice(1);
+  if (t.length === 6) t = `FF${t}`;
+  if (t.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(t)) return null;
+  const a = Number.parseInt(t.slice(0, 2), 16) / 255;
+  const [r, g, b] = [2, 4, 6].map((i) => Number.parseInt(t.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+export function sellerOf(settings: JsonMap): JsonMap {
+  const s = settings.seller;
+  return typeof s === 'object' && s !== null && !Array.isArray(s) ? (s as JsonMap) : settings;
+}
+
+export function sellerString(seller: JsonMap, keys: readonly string[]): string {
+  for (const k of keys) {
+    const v = seller[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  }
+  return '';
+}
+
+/** The drawn page's accent: the design's colour, else the brand colour, else the app's (null). */
+export function paperAccent(doc: InvoiceDocument, settings: JsonMap): string | null {
+  const key = String(doc.raw.templateKey ?? settings.defaultTemplateKey ?? 'creative')
+    .trim()
+    .toLowerCase();
+  if (ACCENTS[key]) return ACCENTS[key];
+  return hexColor(sellerString(sellerOf(settings), ['brandPrimary']));
+}
+
+export function sellerLines(settings: JsonMap): string[] {
+  const s = sellerOf(settings);
+  const str = (keys: string[]) => sellerString(s, keys);
+  const place = [str(['companyCity', 'city']), str(['companyState', 'state']), str(['companyPincode', 'pincode'])].filter((x) => x !== '');
+  const gst = str(['gstin', 'companyGstin']);
+  const std = str(['isoStandard']);
+  const no = str(['isoCertificateNumber']);
+  const iso = std === '' && no === '' ? '' : no === '' ? std : `${std === '' ? 'ISO Certificate' : std} · Cert. No. ${no}`;
+  return [
+    str(['companyName', 'businessName', 'name']),
+    str(['companyAddress', 'address']),
+    place.join(', '),
+    gst !== '' ? `GSTIN ${gst}` : '',
+    str(['companyPhone', 'phone']),
+    str(['companyEmail', 'email']),
+    iso,
+  ].filter((x) => x !== '');
+}
+
+export function billedToLines(c: InvoiceCustomer | null): string[] {
+  if (!c) return ['—'];
+  const t = (k: string) => (typeof c.raw[k] === 'string' ? (c.raw[k] as string).trim() : '');
+  const place = [c.city.trim(), c.state.trim(), c.pincode.trim()].filter((x) => x !== '');
+  return [
+    t('companyName'),
+    t('contactName'),
+    c.billingAddress.trim(),
+    place.join(', '),
+    c.gstin.trim() !== '' ? `GSTIN ${c.gstin.trim()}` : '',
+    t('phone'),
+    t('email'),
+  ].filter((x) => x !== '');
+}
+
+/** The newest live payment: highest seq, the earlier one on a tie. */
+export function latestPayment(ledger: InvoicePaymentLedger | null): InvoicePayment | null {
+  let best: InvoicePayment | null = null;
+  for (const p of ledger?.livePayments ?? []) if (!best || p.seq > best.seq) best = p;
+  return best;
+}

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { installClipboardWriter } from '@/platform/clipboard';
+import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
+import { InvoicePreviewScreen } from './invoice_preview_screen';
+import { InvoicesService } from './invoices_service';
+
+let s: StandIn;
+let copied: string[];
+beforeEach(async () => {
+  s = await startEntryServer({ settings: { pdfRenderer: true } });
+  copied = [];
+  installClipboardWriter({ writeText: async (t: string) => void copied.push(t) } as never);
+});
+afterEach(async () => {
+  installPdfRasterizer(null);
+  installClipboardWriter(null);
+  await s.close();
+});
+
+async function firstInvoice() {
+  await signIn('owner@nuvex.demo');
+  const list = await InvoicesService.instance.invoices();
+  return list.find((d) => d.lineItems.length > 0) ?? list[0];
+}
+
+describe('InvoicePreviewScreen', () => {
+  it('shows the bill as page pictures, the payments, and copies the details', async () => {
+    installPdfRasterizer({ pages: async () => [new Uint8Array([1]), new Uint8Array([2])], firstPage: async () => new Uint8Array([1]) });
+    const d = await firstInvoice();
+    renderPage(<InvoicePreviewScreen invoiceId={d.id} invoiceNumber={d.invoiceNumber} />);
+    await screen.findByRole('tab', { name: 'Overview' }, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('tab', { name: 'Bill' }));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(2), { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('tab', { name: 'Payments' }));
+    await waitFor(() => expect(screen.queryByText('No payments yet') ?? screen.queryByText(/^Payments? received/)).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
+    fireEvent.click(await screen.findByText('Copy details'));
+    await screen.findByText('Invoice details copied');
+    expect(copied[0]).toContain(`Invoice: ${d.invoiceNumber}`);
+  });
+
+  it('draws the bill itself when the pages cannot be rasterised', async () => {
+    installPdfRasterizer({ pages: async () => Promise.reject(new Error('no canvas')), firstPage: async () => new Uint8Array() });
+    const d = await firstInvoice();
+    const { container } = renderPage(<InvoicePreviewScreen invoiceId={d.id} document={d} />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
+    await waitFor(() => expect(container.querySelector('[data-drawn-bill]')).toBeTruthy(), { timeout: 10_000 });
+    expect(screen.getByText('Items')).toBeTruthy();
+  });
+
+  it('an unknown invoice without a record offers Retry', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<InvoicePreviewScreen invoiceId={987654} />);
+    await screen.findByText('Invoice unavailable', undefined, { timeout: 10_000 });
+    expect(screen.getByText('Could not load this invoice.')).toBeTruthy();
+  });
+});

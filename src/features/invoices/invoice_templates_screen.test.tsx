@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
+import { InvoiceTemplatesScreen } from './invoice_templates_screen';
+import { ThemeShots } from './invoice_templates_model';
+
+let s: StandIn;
+beforeEach(async () => {
+  s = await startEntryServer();
+  installPdfRasterizer({ pages: async () => [], firstPage: async () => Promise.reject(new Error('no canvas')) });
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  installPdfRasterizer(null);
+  ThemeShots.reset();
+  await s.close();
+});
+
+const SETTINGS = 'operation/invoice-management/settings';
+
+describe('InvoiceTemplatesScreen', () => {
+  it('without access asks nothing of the server and says why', async () => {
+    await signIn('owner@nuvex.demo');
+    vi.spyOn(MenuAccess, 'canView').mockReturnValue(false);
+    const before = s.app.nuvex.hits.count('GET', SETTINGS);
+    renderPage(<InvoiceTemplatesScreen />);
+    await screen.findByText('No access to invoice themes', undefined, { timeout: 10_000 });
+    expect(screen.getByText('Ask your admin for access to Invoice Management → Invoice themes.')).toBeTruthy();
+    expect(s.app.nuvex.hits.count('GET', SETTINGS)).toBe(before);
+  });
+
+  it('"Use theme" reads the settings again; a failed read saves nothing and says so', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<InvoiceTemplatesScreen />);
+    await screen.findByText('On your bills now', undefined, { timeout: 10_000 });
+    s.app.nuvex.faults.set([{ path: 'invoice-management/settings', method: 'GET', status: 500, times: 1 }]);
+    const puts = s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Use theme' })[0]);
+    await screen.findByText('Could not set the default design.', undefined, { timeout: 10_000 });
+    expect(s.app.nuvex.hits.count('PUT', SETTINGS) + s.app.nuvex.hits.count('POST', SETTINGS)).toBe(puts);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Use theme' })[0].getAttribute('aria-disabled')).toBeNull());
+  });
+
+  it('a successful choice moves "In use" without a reload', async () => {
+    await signIn('owner@nuvex.demo');
+    const { container } = renderPage(<InvoiceTemplatesScreen />);
+    await screen.findByText('On your bills now', undefined, { timeout: 10_000 });
+    const sand = () => container.querySelector('[data-theme-card="sand"]') as HTMLElement;
+    fireEvent.click(within(sand()).getByRole('button', { name: 'Use theme' }));
+    await screen.findByText('Default design set. This design will be used when you send invoices.', undefined, { timeout: 10_000 });
+    await waitFor(() => expect(sand().querySelector('[data-in-use]')).toBeTruthy());
+    expect(container.querySelectorAll('[data-in-use]')).toHaveLength(1);
+  });
+});
