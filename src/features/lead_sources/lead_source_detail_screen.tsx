@@ -242,7 +242,7 @@ function EventRow({
         <DodiTag label={leadStatusLabel(e.status)} tone={leadStatusTone(e.status)} />
         {isNew ? <DodiTag label="New" tone={DodiTone.green} /> : null}
         <KitText text={meta} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted, flex: '1 1 auto' }} />
-        {has ? <Icon name={expanded ? 'expand_less_rounded' : 'expand_more_rounded'} size={20} color={DodiColors.muted} /> : null}
+        {has ? <Icon name={expanded ? 'keyboard_arrow_up_rounded' : 'expand_more_rounded'} size={20} color={DodiColors.muted} /> : null}
       </div>
       {e.message ? <KitText text={e.message} maxLines={expanded ? undefined : 4} style={{ ...DodiText.listSub, marginTop: 6 }} /> : null}
       {e.leadId != null ? <OpenLeadButton leadId={e.leadId} busy={openingLeadId === e.leadId} onOpen={onOpenLead} /> : null}
