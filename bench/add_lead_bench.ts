@@ -77,20 +77,27 @@ export default async function addLeadBench(): Promise<void> {
     });
     const token = (login.json() as { responsePayload: { token: string } }).responsePayload.token;
     const rows = MAX_IMPORT_ROWS;
-    const file = await workbook(rows);
-    const m = multipart(file, 'leads.xlsx');
-    const t0 = performance.now();
-    const r = await app.inject({
-      method: 'POST',
-      url: '/api/operation/lead/management/template-lead/save',
-      headers: { authorization: `Bearer ${token}`, ...m.headers },
-      payload: m.payload,
-    });
-    const ms = performance.now() - t0;
-    const created = (r.json() as { responsePayload?: { createdCount?: number } }).responsePayload?.createdCount ?? 0;
-    console.log(
-      `.xlsx import, ${rows} rows in ${(file.length / 1e6).toFixed(2)} MB: ${ms.toFixed(0)} ms, ${Math.round((rows / ms) * 1000)} rows/s (${created} created, status ${r.statusCode})`,
-    );
+    const importOnce = async (kind: string, file: Buffer, name: string) => {
+      const m = multipart(file, name);
+      const t0 = performance.now();
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/operation/lead/management/template-lead/save',
+        headers: { authorization: `Bearer ${token}`, ...m.headers },
+        payload: m.payload,
+      });
+      const ms = performance.now() - t0;
+      const created = (r.json() as { responsePayload?: { createdCount?: number } }).responsePayload?.createdCount ?? 0;
+      console.log(
+        `${kind} import, ${rows} rows in ${(file.length / 1e6).toFixed(2)} MB: ${ms.toFixed(0)} ms, ${Math.round((rows / ms) * 1000)} rows/s (${created} created, status ${r.statusCode})`,
+      );
+    };
+    await importOnce('.xlsx', await workbook(rows), 'leads.xlsx');
+    // Other people, so the second file is not all duplicates of the first.
+    const csv = ['Full Name,Mobile Number,Email Address,City']
+      .concat(Array.from({ length: rows }, (_, i) => `"Csv Person ${i}",6${String(i).padStart(9, '0')},csv${i}@example.in,Pune`))
+      .join('\n');
+    await importOnce('.csv', Buffer.from(csv), 'leads.csv');
   } finally {
     await app.close();
   }

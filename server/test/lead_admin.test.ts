@@ -474,13 +474,37 @@ describe('spreadsheet import', () => {
     expect(store.count(101)).toBe(before + 1);
   });
 
+  it('reads a CSV with quotes and a byte-order mark the same way, into the default form', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const store = srv.app.nuvex.stores.leads;
+    const before = store.count(101);
+    const csv = '\ufeffFull Name,Mobile Number,Email Address,City\n"Rao, Kiran",9123456790,kiran@example.in,Pune\n,9123456791,,\n';
+    const m = multipart(Buffer.from(csv, 'utf8'), 'leads.csv');
+    const r = await srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/lead/management/template-lead/save',
+      headers: { ...bearer(t), ...m.headers },
+      payload: m.payload,
+    });
+    const p = r.json().responsePayload;
+    expect(r.statusCode).toBe(200);
+    expect(p).toMatchObject({ createdCount: 1, failedCount: 1 });
+    expect(p.failedPreview[0]).toMatchObject({ rowNumber: 3, reason: 'Full Name is required.' });
+    expect(store.count(101)).toBe(before + 1);
+  });
+
   it.each([
-    ['a file that is no workbook', async () => Buffer.from('name,phone\nA,1'), 400, 'That file is not an Excel workbook (.xlsx).'],
+    [
+      'a file that is no workbook',
+      async () => Buffer.from('name,phone\nA,1'),
+      400,
+      'That file is not an Excel workbook (.xlsx) or a CSV file.',
+    ],
     [
       'a zip that is no workbook',
       async () => Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5]),
       400,
-      'That file is not an Excel workbook (.xlsx).',
+      'That file is not an Excel workbook (.xlsx) or a CSV file.',
     ],
     [
       'a sheet without the required columns',
@@ -488,7 +512,7 @@ describe('spreadsheet import', () => {
       400,
       'Missing columns: Mobile Number',
     ],
-    ['an oversize file', async () => Buffer.alloc(5 * 1024 * 1024 + 10, 0x50), 413, 'That file is too large (the limit is 5 MB).'],
+    ['an oversize file', async () => Buffer.alloc(1_000_001, 0x50), 413, 'That file is too large (the limit is 1 MB).'],
   ])('refuses %s and imports nothing', async (_, make, status, message) => {
     const t = await tokenOf('owner@nuvex.demo');
     const before = srv.app.nuvex.stores.leads.count(101);

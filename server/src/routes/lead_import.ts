@@ -1,3 +1,4 @@
+import { parse as parseCsv } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
@@ -8,7 +9,7 @@ import { requireLeadRight } from '../lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
-export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+export const MAX_IMPORT_BYTES = 1_000_000;
 export const MAX_IMPORT_ROWS = 5000;
 /** What a workbook may unpack to: a small zip can hide a sheet far larger than the upload limit. */
 export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
@@ -77,6 +78,42 @@ function formFor(store: LeadStore, crmId: number, id: number | null) {
 }
 
 /** The spreadsheet template of a form, and the import of a filled one with a per-row report. */
+/** The rows of an upload, whatever it came as: the header's titles, each later row's texts, and the template's form. */
+interface Sheet {
+  header: string[];
+  rows: string[][];
+  formId: number | null;
+}
+
+async function readWorkbook(file: Buffer): Promise<Sheet | null> {
+  const wb = new ExcelJS.Workbook();
+  try {
+    await wb.xlsx.load(file as unknown as ArrayBuffer);
+  } catch {
+    return null;
+  }
+  const ws = wb.worksheets.find((w) => w.name !== META_SHEET);
+  if (!ws) return null;
+  const metaId = wb.getWorksheet(META_SHEET)?.getCell('B1').value;
+  const width = Math.max(ws.getRow(1).cellCount, ws.columnCount);
+  const texts = (r: number) => Array.from({ length: width }, (_, c) => ws.getRow(r).getCell(c + 1).text ?? '');
+  const rows: string[][] = [];
+  for (let r = 2; r <= ws.rowCount; r++) rows.push(texts(r));
+  return { header: texts(1), rows, formId: typeof metaId === 'number' ? metaId : null };
+}
+
+/** A CSV upload: comma-separated, quoted as spreadsheets write it, a byte-order mark allowed. */
+function readCsvSheet(file: Buffer): Sheet | null {
+  let table: string[][];
+  try {
+    table = parseCsv(file, { bom: true, relax_column_count: true, skip_empty_lines: false, trim: false }) as string[][];
+  } catch {
+    return null;
+  }
+  if (table.length === 0) return null;
+  return { header: table[0], rows: table.slice(1), formId: null };
+}
+
 export default async function leadImportRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.leads;
 
@@ -132,35 +169,30 @@ export default async function leadImportRoutes(app: FastifyInstance) {
         fileName = part?.filename ?? '';
       } catch (e) {
         if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 5 MB).' : e.message);
+        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 1 MB).' : e.message);
       }
       if (!file || file.length === 0) return fail(reply, 400, 'Choose a spreadsheet to import.');
-      const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx).');
+      const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx) or a CSV file.');
       // The old binary format (an OLE compound file) is not read here; the user can re-save it.
       if (/\.xls$/i.test(fileName.trim()) || (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0))
         return fail(reply, 415, 'Save the file as .xlsx or .csv and upload it again');
-      // An .xlsx is a zip archive; anything else is refused before it is parsed.
-      if (file.length < 4 || file.readUInt32LE(0) !== 0x04034b50) return notWorkbook();
-      const unpacked = zipUnpackedSize(file);
-      if (unpacked == null) return notWorkbook();
-      if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
-      const wb = new ExcelJS.Workbook();
-      try {
-        await wb.xlsx.load(file as unknown as ArrayBuffer);
-      } catch {
-        return notWorkbook();
-      }
-      const ws = wb.worksheets.find((w) => w.name !== META_SHEET);
-      if (!ws) return notWorkbook();
-      const metaId = wb.getWorksheet(META_SHEET)?.getCell('B1').value;
-      const form = formFor(store, acc.crmId, typeof metaId === 'number' ? metaId : null);
+      const isZip = file.length >= 4 && file.readUInt32LE(0) === 0x04034b50;
+      let sheet: Sheet | null;
+      if (isZip) {
+        const unpacked = zipUnpackedSize(file);
+        if (unpacked == null) return notWorkbook();
+        if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
+        sheet = await readWorkbook(file);
+      } else if (/\.csv$/i.test(fileName.trim()) || !fileName.trim()) sheet = readCsvSheet(file);
+      else sheet = null;
+      if (!sheet) return notWorkbook();
+      const form = formFor(store, acc.crmId, sheet.formId);
       if (!form) return fail(reply, 400, 'Create a lead form first, then download its template.');
       const fields = store.formFieldsOf(form.id);
 
-      const header = ws.getRow(1);
       const colOf = new Map<number, number>();
-      header.eachCell((cell, col) => {
-        const f = fields.find((x) => norm(x.name) === norm(cell.text ?? ''));
+      sheet.header.forEach((title, col) => {
+        const f = fields.find((x) => norm(x.name) === norm(title));
         if (f && !colOf.has(f.id)) colOf.set(f.id, col);
       });
       const missing = templateFields(fields).filter((f) => f.required === 1 && !colOf.has(f.id));
@@ -168,7 +200,8 @@ export default async function leadImportRoutes(app: FastifyInstance) {
         const names = (missing.length ? missing : templateFields(fields)).map((f) => f.name);
         return fail(reply, 400, `Missing columns: ${names.join(', ')}`, { missingColumns: names });
       }
-      if (ws.actualRowCount - 1 > MAX_IMPORT_ROWS) return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
+      if (sheet.rows.filter((r) => r.some((v) => v.trim() !== '')).length > MAX_IMPORT_ROWS)
+        return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
 
       const known = store.contactKeys(acc.crmId);
       const failed: ImportRow[] = [];
@@ -177,10 +210,12 @@ export default async function leadImportRoutes(app: FastifyInstance) {
       const stageId = store.stages(form.pipeline_id)[0]?.id ?? null;
       const me = acc.auth.user;
       const now = app.nuvex.now();
-      for (let r = 2; r <= ws.rowCount; r++) {
-        const row = ws.getRow(r);
+      for (let i = 0; i < sheet.rows.length; i++) {
+        // Row numbers as the spreadsheet shows them: the header is row 1.
+        const r = i + 2;
+        const cells = sheet.rows[i];
         const values = new Map<number, string>();
-        for (const [fid, col] of colOf) values.set(fid, (row.getCell(col).text ?? '').trim());
+        for (const [fid, col] of colOf) values.set(fid, (cells[col] ?? '').trim());
         if ([...values.values()].every((v) => v === '')) continue;
         const phoneField = fields.find((f) => isPhone(f) && colOf.has(f.id));
         const emailField = fields.find((f) => isEmail(f) && colOf.has(f.id));

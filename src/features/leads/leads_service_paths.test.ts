@@ -40,8 +40,12 @@ describe('LeadsService against the stand-in paths', () => {
   });
 
   it('turns a refused upload into a report carrying the server message', async () => {
-    const report = await svc().importLeadsFromExcel(new TextEncoder().encode('name,phone'), 'leads.csv');
-    expect([report.ok, report.createdCount, report.message]).toEqual([false, 0, 'That file is not an Excel workbook (.xlsx).']);
+    const report = await svc().importLeadsFromExcel(new TextEncoder().encode('name,phone'), 'leads.txt');
+    expect([report.ok, report.createdCount, report.message]).toEqual([
+      false,
+      0,
+      'That file is not an Excel workbook (.xlsx) or a CSV file.',
+    ]);
   });
 
   it('saves with custom fields, reads them back, edits answers and moves the lead into a branch', async () => {
