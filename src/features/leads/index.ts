@@ -70,12 +70,14 @@ export { LeadFormReferral } from './lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
 
 // Stable functions, so loading the entry twice registers nothing new.
-const resetLeads = () => LeadsService.instance.resetForNewSession();
+// The next account gets its own default forms, so the bootstrap's tried flag goes with the leads.
+const resetLeads = () => {
+  LeadsService.instance.resetForNewSession();
+  LeadDefaultsBootstrap.resetForNewSession();
+};
 const resetReferral = () => LeadFormReferral.reset();
 const resetOverviewScope = () => resetLeadOverviewScope();
-const resetDefaultsBootstrap = () => LeadDefaultsBootstrap.resetForNewSession();
 SessionScope.register(resetLeads, ResetOrder.leads);
-SessionScope.register(resetDefaultsBootstrap, ResetOrder.leads);
 SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
 export {

@@ -22,11 +22,12 @@ afterEach(async () => {
 describe('the services the team screens read', () => {
   it('asks for employee performance over whole local days, first page of 100, every employee', async () => {
     await signIn();
-    const rows = await CallTrackingService.instance.employeePerformance(new Date(2026, 2, 2, 15, 4), new Date(2026, 2, 9, 8, 0), '  ');
+    // A week long before any seeded call (the seed reaches fifteen months back from today).
+    const rows = await CallTrackingService.instance.employeePerformance(new Date(2020, 2, 2, 15, 4), new Date(2020, 2, 9, 8, 0), '  ');
     expect(rows).toEqual([]);
     expect(bodies.find((b) => b.url.endsWith('/employee-performance'))?.body).toEqual({
-      fromDate: '2026-03-02T00:00:00.000',
-      toDate: '2026-03-09T23:59:59.999',
+      fromDate: '2020-03-02T00:00:00.000',
+      toDate: '2020-03-09T23:59:59.999',
       onlyRegisteredLines: false,
       restrictActiveDevices: true,
       page: 0,
