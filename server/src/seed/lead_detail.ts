@@ -2,20 +2,15 @@ import { deflateSync } from 'node:zlib';
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
+import { ensureDemoUser, istDayStart } from './demo_accounts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
 
 /** The interiors business the lead detail journeys sign in to; it owns one branch. */
 export const LEAD_DETAIL_OWNER = { id: 1290, crmId: 290, phone: '9876500290', email: 'lead.detail@nuvex.demo' } as const;
 export const LEAD_DETAIL_MEMBER = { id: 1291, crmId: 290, phone: '9876500291', email: 'lead.detail.staff@nuvex.demo' } as const;
 export const LEAD_DETAIL_BRANCH = { crmId: 291, name: 'Kapoor Interiors Nashik', code: 'KI-NSK' } as const;
-
-function istDayStart(now: number, days: number): number {
-  const wall = now + IST_OFFSET_MS;
-  return wall - (wall % DAY_MS) - IST_OFFSET_MS + days * DAY_MS;
-}
 
 /** A 32-character hex id fixed by the seeded random. */
 function hexId(rnd: () => number): string {
@@ -87,29 +82,14 @@ export function tinyPdf(text: string): Buffer {
  */
 export function seedLeadDetail(ctx: NuvexContext, password: string): void {
   const o = LEAD_DETAIL_OWNER;
-  if (!ctx.users.byId(o.id) && !ctx.users.byEmail(o.email)) {
-    ctx.users.create({
-      id: o.id,
-      email: o.email,
-      phone: o.phone,
-      password,
-      role: 'CRM',
-      crmId: o.crmId,
-      profile: { firstName: 'Kavita', lastName: 'Kapoor', businessName: 'Kapoor Interiors', businessType: 'Interiors' },
-    });
-  }
+  ensureDemoUser(ctx, o, password, 'CRM', {
+    firstName: 'Kavita',
+    lastName: 'Kapoor',
+    businessName: 'Kapoor Interiors',
+    businessType: 'Interiors',
+  });
   const m = LEAD_DETAIL_MEMBER;
-  if (!ctx.users.byId(m.id) && !ctx.users.byEmail(m.email)) {
-    ctx.users.create({
-      id: m.id,
-      email: m.email,
-      phone: m.phone,
-      password,
-      role: 'CRM_USER',
-      crmId: m.crmId,
-      profile: { firstName: 'Rahul', lastName: 'Verma', businessName: 'Kapoor Interiors' },
-    });
-  }
+  ensureDemoUser(ctx, m, password, 'CRM_USER', { firstName: 'Rahul', lastName: 'Verma', businessName: 'Kapoor Interiors' });
   const store = ctx.stores.leads;
   if (store.hasPipelines(o.crmId)) return;
   const rnd = seededRandom(29_029);

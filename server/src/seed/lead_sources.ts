@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { ensureDemoUser } from './demo_accounts';
 
 /** The business the lead source journeys sign in to, kept apart so no other journey's lead counts move. */
 export const LEAD_SOURCES_OWNER = { id: 1270, crmId: 270, phone: '9876500270', email: 'sources@nuvex.demo' } as const;
@@ -7,17 +8,12 @@ const DAY_MS = 86_400_000;
 
 export function seedLeadSources(ctx: NuvexContext, password: string): void {
   const o = LEAD_SOURCES_OWNER;
-  if (!ctx.users.byId(o.id) && !ctx.users.byEmail(o.email)) {
-    ctx.users.create({
-      id: o.id,
-      email: o.email,
-      phone: o.phone,
-      password,
-      role: 'CRM',
-      crmId: o.crmId,
-      profile: { firstName: 'Kavita', lastName: 'Mehta', businessName: 'Mehta Interiors', businessType: 'Services' },
-    });
-  }
+  ensureDemoUser(ctx, o, password, 'CRM', {
+    firstName: 'Kavita',
+    lastName: 'Mehta',
+    businessName: 'Mehta Interiors',
+    businessType: 'Services',
+  });
   const leads = ctx.stores.leads;
   if (leads.hasPipelines(o.crmId)) return;
   ctx.db.transaction(() => {

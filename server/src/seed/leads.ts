@@ -1,9 +1,9 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
+import { istDayStart } from './demo_accounts';
 
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
 
 const FIRST = [
   'Aarav',
@@ -195,12 +195,6 @@ function pipelinesFor(crmId: number): PipelineSeed[] {
       count: crmId === 102 ? SEEDED_LEADS.kiran.sales : SEEDED_LEADS.puneWest.sales,
     },
   ];
-}
-
-/** India midnight of the day `days` from the server's today, as epoch ms. */
-function istDayStart(now: number, days: number): number {
-  const wall = now + IST_OFFSET_MS;
-  return Math.floor(wall / DAY_MS) * DAY_MS - IST_OFFSET_MS + days * DAY_MS;
 }
 
 interface Person {

@@ -1,9 +1,9 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
+import { ensureDemoUser, istDayStart } from './demo_accounts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
 
 /** The small business the Leads tab journeys sign in to. */
 export const LEADS_TAB_OWNER = { id: 1170, crmId: 170, phone: '9876500170', email: 'leads.tab@nuvex.demo' } as const;
@@ -11,44 +11,18 @@ export const LEADS_TAB_OWNER = { id: 1170, crmId: 170, phone: '9876500170', emai
 /** A member of that business who may view, add and edit leads but not delete, export or import them. */
 export const LEADS_TAB_MEMBER = { id: 1171, crmId: 170, phone: '9876500171', email: 'leads.member@nuvex.demo' } as const;
 
-/** 00:00 India time, `days` from today, as an instant. */
-function istDayStart(now: number, days: number): number {
-  const wall = now + IST_OFFSET_MS;
-  return wall - (wall % DAY_MS) - IST_OFFSET_MS + days * DAY_MS;
-}
-
 /** Three named leads, one per call bucket that the tab opens on, dated from the server clock. */
 export function seedLeadsTab(ctx: NuvexContext, password: string): void {
   const o = LEADS_TAB_OWNER;
-  if (!ctx.users.byId(o.id) && !ctx.users.byEmail(o.email)) {
-    ctx.users.create({
-      id: o.id,
-      email: o.email,
-      phone: o.phone,
-      password,
-      role: 'CRM',
-      crmId: o.crmId,
-      profile: { firstName: 'Meena', lastName: 'Rao', businessName: 'Rao Opticals', businessType: 'Retail' },
-    });
-  }
+  ensureDemoUser(ctx, o, password, 'CRM', { firstName: 'Meena', lastName: 'Rao', businessName: 'Rao Opticals', businessType: 'Retail' });
   const m = LEADS_TAB_MEMBER;
-  if (!ctx.users.byId(m.id) && !ctx.users.byEmail(m.email)) {
-    ctx.users.create({
-      id: m.id,
-      email: m.email,
-      phone: m.phone,
-      password,
-      role: 'CRM_USER',
-      crmId: m.crmId,
-      profile: {
-        firstName: 'Sunil',
-        lastName: 'Pawar',
-        businessName: 'Rao Opticals',
-        accessProfileResponse: { accessProfileId: 17, name: 'Counter Staff' },
-        accessModules: [{ nodeKey: '/all-leads', permissions: [{ name: 'View' }, { name: 'Add' }, { name: 'Edit' }] }],
-      },
-    });
-  }
+  ensureDemoUser(ctx, m, password, 'CRM_USER', {
+    firstName: 'Sunil',
+    lastName: 'Pawar',
+    businessName: 'Rao Opticals',
+    accessProfileResponse: { accessProfileId: 17, name: 'Counter Staff' },
+    accessModules: [{ nodeKey: '/all-leads', permissions: [{ name: 'View' }, { name: 'Add' }, { name: 'Edit' }] }],
+  });
   const store = ctx.stores.leads;
   if (store.hasPipelines(o.crmId)) return;
   const now = ctx.now();

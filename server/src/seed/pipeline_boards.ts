@@ -1,10 +1,10 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput, PipelineInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
+import { ensureDemoUser, istDayStart } from './demo_accounts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 19_800_000;
 
 /** The business the pipeline board and administration journeys sign in to. */
 export const PIPELINE_BOARDS_OWNER = { id: 1180, crmId: 180, phone: '9876500180', email: 'boards@nuvex.demo' } as const;
@@ -145,12 +145,6 @@ const BOARDS: BoardSeed[] = [
   },
 ];
 
-/** 00:00 India time, `days` from today, as an instant. */
-function istDayStart(now: number, days: number): number {
-  const wall = now + IST_OFFSET_MS;
-  return wall - (wall % DAY_MS) - IST_OFFSET_MS + days * DAY_MS;
-}
-
 /**
  * A business whose pipelines cover what the boards and the administration
  * screen draw: a shared platform pipeline, a locked board, the three mirrors,
@@ -158,17 +152,7 @@ function istDayStart(now: number, days: number): number {
  */
 export function seedPipelineBoards(ctx: NuvexContext, password: string): void {
   const o = PIPELINE_BOARDS_OWNER;
-  if (!ctx.users.byId(o.id) && !ctx.users.byEmail(o.email)) {
-    ctx.users.create({
-      id: o.id,
-      email: o.email,
-      phone: o.phone,
-      password,
-      role: 'CRM',
-      crmId: o.crmId,
-      profile: { firstName: 'Nitin', lastName: 'Desai', businessName: 'Desai Solar', businessType: 'Services' },
-    });
-  }
+  ensureDemoUser(ctx, o, password, 'CRM', { firstName: 'Nitin', lastName: 'Desai', businessName: 'Desai Solar', businessType: 'Services' });
   const store = ctx.stores.leads;
   if (store.hasPipelines(o.crmId)) return;
   const now = ctx.now();
