@@ -1,4 +1,4 @@
-// An item's actions: "Use in quote" opens the quotation form, share hands a
+// An item's actions: "Use in quote" starts a quotation with the item, share hands a
 // referral link to the share sheet, and delete asks first.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
@@ -19,8 +19,16 @@ export default async function catalogItemActions({ page, server, name }) {
   const itemName = await first.getAttribute('data-catalog-item');
   await first.getByRole('button', { name: 'More actions', exact: true }).click();
   await page.getByText('Use in quote', { exact: true }).click();
-  await page.locator('[data-later-page="Quotation form"]').waitFor();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  // The quotation form opens with the item as its first line; it only needs whom it is for.
+  await expectText(page, 'New quote');
+  const form = page.locator('[data-invoice-form]');
+  await form.getByText(itemName, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Bill to' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select customer' });
+  await picker.waitFor();
+  await picker.getByRole('button').nth(1).click();
+  await page.getByRole('button', { name: 'Create quote' }).click();
+  await expectText(page, 'Quote created');
   await page.getByTestId('invoice-catalog').waitFor();
 
   await first.getByRole('button', { name: 'Share with referral link', exact: true }).click();

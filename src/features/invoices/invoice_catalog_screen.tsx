@@ -1,5 +1,6 @@
 /** The business's catalog: products, services and packages as a searchable list or a small dashboard, with their actions. */
-import { createElement, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { JsonMap } from '@/core/util/json_read';
 import { Text } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -41,7 +42,7 @@ import { CatalogItem } from './catalog_item';
 import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogMedia } from './catalog_media';
 import { CatalogThumbImage } from './catalog_thumb_view';
-import { LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
+import { InvoiceFormSheet } from './invoice_form_sheet';
 import { InvoiceHeroStat } from './invoice_sheet_frame';
 import { InvoicesService } from './invoices_service';
 
@@ -91,7 +92,7 @@ export function InvoiceCatalogScreen() {
     void openEditor(null);
   };
 
-  const startQuote = async (_item: CatalogItem) => {
+  const startQuote = async (item: CatalogItem) => {
     if (!canQuote) {
       AppSnack.error('You do not have permission to create quotes');
       return;
@@ -99,8 +100,19 @@ export function InvoiceCatalogScreen() {
     setBusy(true);
     const svc = InvoicesService.instance;
     let customers;
+    let catalog: JsonMap[];
+    let templates: JsonMap[];
+    let settings: JsonMap;
     try {
       customers = await svc.customers();
+      [catalog, templates, settings] = await Promise.all([
+        svc.catalogItems(),
+        svc.templates().catch(() => [] as JsonMap[]),
+        svc.settings().then(
+          (m) => m ?? {},
+          () => ({}) as JsonMap,
+        ),
+      ]);
     } catch {
       setBusy(false);
       AppSnack.error('Could not load quote form data');
@@ -111,8 +123,14 @@ export function InvoiceCatalogScreen() {
       AppSnack.info('Add a billing customer first');
       return;
     }
-    // The quotation form is opened through the home's later-page route; it takes the item as its first line once built.
-    await nav.push(createElement(NotAvailablePage, { title: LATER_PAGES.quoteForm }));
+    // The item is the quote's first line; the user picks whom it is for.
+    const r = await InvoiceFormSheet.show(nav, catalog, customers, settings, templates, { asQuote: true, seedCatalogItem: item.json });
+    if (!r) return;
+    if (!r.ok) {
+      if (r.message) AppSnack.error(r.message);
+      return;
+    }
+    if (r.data) AppSnack.success('Quote created');
   };
 
   const shareItem = async (item: CatalogItem) => {
