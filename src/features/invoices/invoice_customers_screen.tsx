@@ -37,7 +37,7 @@ import { confirmDialog } from './catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
 import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
-import { LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
+import { InvoicePreviewScreen } from './invoice_preview_screen';
 import { InvoiceHeroStat } from './invoice_sheet_frame';
 import { InvoicesService } from './invoices_service';
 
@@ -199,8 +199,8 @@ export function InvoiceCustomersScreen() {
     void openEditor(null);
   };
 
-  const openInvoice = async (_inv: InvoiceDocument) => {
-    await nav.push(createElement(NotAvailablePage, { title: LATER_PAGES.preview }));
+  const openInvoice = async (inv: InvoiceDocument) => {
+    await nav.push(createElement(InvoicePreviewScreen, { invoiceId: inv.id, invoiceNumber: inv.invoiceNumber, document: inv }));
   };
 
   const call = async (c: InvoiceCustomer) => {

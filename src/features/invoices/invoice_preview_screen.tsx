@@ -21,7 +21,7 @@ import { useNavigator, type NavigatorState } from '@/platform/navigation';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { shareSheet } from '@/platform/share';
 import { InvoiceCustomer, InvoiceDocument, LineItemsState, type JsonMap } from './invoice_document';
-import { LATER_PAGES, NotAvailablePage } from './invoice_later_pages';
+import { paymentScreens } from './invoice_later_pages';
 import type { InvoicePaymentLedger } from './invoice_payment';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
@@ -263,15 +263,22 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     AppSnack.success('Invoice details copied');
   };
 
-  const later = async (title2: string) => {
-    await nav.push(createElement(NotAvailablePage, { title: title2 }));
-    if (shown.current && !draft) void load();
-  };
   const collect = async () => {
     if (!doc || busyRef.current) return;
-    await later(LATER_PAGES.collect);
+    const screens = await paymentScreens();
+    const phone = customer ? String(customer.raw.phone ?? '').trim() : '';
+    const ledger = await screens.collect(doc, { customerName: customer?.display ?? null, customerPhone: phone || null });
+    if (!shown.current) return;
+    if (ledger) {
+      if (!draft) void load();
+      if (ledger.affected) await screens.receipt(doc, ledger.affected);
+    }
   };
-  const history = () => (doc ? later(LATER_PAGES.history) : undefined);
+  const history = async () => {
+    if (!doc) return;
+    const changed = await (await paymentScreens()).history(doc);
+    if (changed && shown.current && !draft) void load();
+  };
   const edit = async () => {
     if (!a.onEdit) return;
     await a.onEdit();
