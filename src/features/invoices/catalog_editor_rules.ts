@@ -1,4 +1,5 @@
 /** The catalog list's filters and the item editor's checks, price summary, commission, package totals and upload rules. */
+import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { CatalogItem, CatalogPackageLine, CatalogPriceSummary } from './catalog_item';
 import { CatalogMedia } from './catalog_media';
@@ -67,8 +68,8 @@ export class CatalogList {
   }
 
   static subtitle(i: CatalogItem): string {
-    const tax = i.taxOn ? ` · incl. ${i.taxName} ${plain(i.taxRate)}%` : '';
-    return `per ${CatalogList.unitLabel(i)}${tax}`;
+    const tax = i.taxOn ? ` · ${trx(`incl. ${i.taxName} ${plain(i.taxRate)}%`)}` : '';
+    return `${trx(`per ${CatalogList.unitLabel(i)}`)}${tax}`;
   }
 
   /** The lowest and highest final price, only when every item has one currency. */

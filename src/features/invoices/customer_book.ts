@@ -1,4 +1,5 @@
 /** Billing customers with what each owes, worked out on the device from every invoice of the business. */
+import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { Validators } from '@/core/util/validators';
@@ -239,11 +240,11 @@ export class CustomerForm {
     if (d.entityType) parts.push(d.entityType);
     if (d.status && !d.status.toLowerCase().includes('active')) parts.push(`GST status: ${d.status}`);
     const note = parts.join(' · ');
-    return filled.length ? `${note} — filled ${filled.map(CustomerForm.gstinLabel).join(', ')}` : note;
+    return filled.length ? `${note} — ${trx(`filled ${filled.map((k) => trx(CustomerForm.gstinLabel(k))).join(', ')}`)}` : note;
   }
 
   static pinNote(district: string, state: string, filled: readonly CustomerKey[]): string {
     const note = [district, state].filter(Boolean).join(', ');
-    return filled.length ? `${note} — filled ${filled.join(', ')}` : note;
+    return filled.length ? `${note} — ${trx(`filled ${filled.map((k) => trx(k)).join(', ')}`)}` : note;
   }
 }
