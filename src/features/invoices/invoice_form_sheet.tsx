@@ -19,7 +19,7 @@ import { Icon } from '@/core/widgets/icon';
 import { NuvexDropdown } from '@/core/widgets/nuvex_dropdown';
 import { NuvexEmptyState, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { showDatePicker } from '@/platform/date_picker';
+import { showDatePicker } from '@/platform/date_time_picker';
 import { useNavigator, useWillPop, type NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './invoice_document';
@@ -471,12 +471,15 @@ function InvoiceFormPage(p: FormPageProps) {
   const pickDate = async () => {
     const now = istNow();
     const y = now.getUTCFullYear();
-    const d = await showDatePicker({
-      first: new Date(Date.UTC(y - 2, 0, 1)),
-      last: new Date(Date.UTC(y + 5, 0, 1)),
-      initial: live.current.dueDate ?? now,
+    // The form keeps calendar dates as UTC midnights; the picker works in local days.
+    const local = (x: Date) => new Date(x.getUTCFullYear(), x.getUTCMonth(), x.getUTCDate());
+    const pickedDay = await showDatePicker({
+      first: new Date(y - 2, 0, 1),
+      last: new Date(y + 5, 0, 1),
+      initial: local(live.current.dueDate ?? now),
       labels: { title: trx(quote ? 'Valid until' : 'Due date'), cancel: trx('Cancel'), done: trx('OK') },
     });
+    const d = pickedDay ? new Date(Date.UTC(pickedDay.getFullYear(), pickedDay.getMonth(), pickedDay.getDate())) : undefined;
     if (d && shown.current) refresh((x) => ({ ...x, dueDate: d, dueDateConfirmed: true }));
   };
 
