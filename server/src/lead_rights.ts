@@ -8,8 +8,12 @@ export type Right = 'View' | 'Add' | 'Edit' | 'Delete';
 /** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
 const IST_OFFSET_MS = 19_800_000;
 
-/** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
-export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
+/**
+ * What one menu key grants the caller in their business: the owner everything,
+ * a member the rights their access profile names on that key (at any depth);
+ * null outside a business.
+ */
+export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; may(...anyOf: string[]): boolean } | null {
   const u = a.user;
   if (u.crmId == null) return null;
   if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
@@ -18,14 +22,19 @@ export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boo
   const visit = (mods: unknown): void => {
     if (!Array.isArray(mods)) return;
     for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (m && m.nodeKey === '/all-leads' && Array.isArray(m.permissions)) {
+      if (m && m.nodeKey === nodeKey && Array.isArray(m.permissions)) {
         for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
       }
       if (m) visit(m.subModuleList);
     }
   };
   visit(u.profile.accessModules);
-  return { crmId: u.crmId, may: (r) => rights.has(r) };
+  return { crmId: u.crmId, may: (...anyOf) => anyOf.some((r) => rights.has(r)) };
+}
+
+/** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
+export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
+  return menuKeyAccess(a, '/all-leads');
 }
 
 /** A follow-up as the app writes it (India wall-clock text without a zone), or epoch ms; null for empty. */
@@ -66,22 +75,7 @@ export function idList(v: string): number[] | null {
 
 /** What the caller may do with the business's pipelines: the owner everything, a member what "/pipeline" grants. */
 export function pipelineAccess(a: AuthInfo): { crmId: number; may(...anyOf: string[]): boolean } | null {
-  const u = a.user;
-  if (u.crmId == null) return null;
-  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
-  if (u.role !== 'CRM_USER') return null;
-  const rights = new Set<string>();
-  const visit = (mods: unknown): void => {
-    if (!Array.isArray(mods)) return;
-    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (m && m.nodeKey === '/pipeline' && Array.isArray(m.permissions)) {
-        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') rights.add(p.name);
-      }
-      if (m) visit(m.subModuleList);
-    }
-  };
-  visit(u.profile.accessModules);
-  return { crmId: u.crmId, may: (...anyOf) => anyOf.some((r) => rights.has(r)) };
+  return menuKeyAccess(a, '/pipeline');
 }
 
 /** Like `requireLeadRight`, for pipeline writes: any of the named rights on "/pipeline"; 403 otherwise. */
