@@ -133,6 +133,14 @@ describe('one pass', () => {
     },
   );
 
+  it('reads no recordings for "Sync now" while the disclosure is not accepted', async () => {
+    await signInWithPhone('9876500001');
+    await switches(true, true, false);
+    const rec = vi.spyOn(RecordingAutoSync.instance, 'sync');
+    expect(await runner().syncRecordings({ interactive: true })).toBeNull();
+    expect(rec).not.toHaveBeenCalled();
+  });
+
   it.each([
     [250, 3],
     [1000, 5],

@@ -92,10 +92,11 @@ export class BackgroundCallSync {
 
   /**
    * Hands the last two days' calls of this user to the recording sync, when
-   * recording upload is on; null when nothing ran. The caller has checked the
-   * disclosure.
+   * the user has accepted the disclosure and recording upload is on; null when
+   * nothing ran. Declining the disclosure in "Sync now" must not read recordings.
    */
   async syncRecordings({ interactive }: { interactive: boolean }): Promise<RecordingSyncResult | null> {
+    if (!(await agreed())) return null;
     if (!(await DevicePrefs.instance.callRecordingSync())) return null;
     const calls = await this.recentCalls(await this.scopeEmployeeId());
     if (calls.length === 0) return null;
