@@ -37,12 +37,13 @@ export default async function invoicePreview({ page, server, name }) {
   await page.getByRole('menu', { name: 'More actions' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'More actions' }).click();
-  const download = page.waitForEvent('download', { timeout: 20000 }).catch(() => null);
+  const download = page.waitForEvent('download', { timeout: 20000 });
   await page.getByRole('menu', { name: 'More actions' }).getByText('Download PDF', { exact: true }).click();
   await page
     .getByText(/^Saved /)
     .first()
     .waitFor({ timeout: 20000 });
-  await download;
+  const file = await download;
+  assert(file.suggestedFilename().toLowerCase().endsWith('.pdf'), `the download is named ${file.suggestedFilename()}`);
   await screenshot(page, name);
 }

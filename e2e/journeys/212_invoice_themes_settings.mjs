@@ -19,8 +19,10 @@ export default async function themesAndSettings({ page, server, name }) {
     .filter({ has: page.getByRole('button', { name: 'Use theme' }) })
     .first();
   const key = await card.getAttribute('data-theme-card');
+  // The save is held for a moment, so its busy label is on screen long enough to be seen.
+  await server.setFaults([{ path: 'invoice-management/settings', method: 'PUT', stallMs: 1500, times: 1 }]);
   await card.getByRole('button', { name: 'Use theme' }).click();
-  await expectText(page, 'Saving…').catch(() => {});
+  await expectText(page, 'Saving…');
   await expectText(page, 'Default design set. This design will be used when you send invoices.');
   await page.locator(`[data-theme-card="${key}"] [data-in-use]`).waitFor();
   await screenshot(page, `${name}-themes`);
