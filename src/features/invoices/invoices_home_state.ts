@@ -325,20 +325,33 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     return usable(chosen) ? chosen : null;
   };
 
-  const editInvoice = async (d: InvoiceDocument) => {
+  /** Opens the form on a fresh read of a stored bill or quote, refusing lines that cannot be decoded. */
+  const editStored = async <T extends { parsedLineItems: { state: LineItemsState } }>(
+    row: T,
+    o: { allowed: boolean; refused: string; unreadable: string; reread: () => Promise<T | null>; open: (doc: T) => Promise<void> },
+  ) => {
     if (busy.current) return;
-    if (!Perm.invoiceEdit('invoices')) {
-      AppSnack.error('You do not have permission to edit invoices');
+    if (!o.allowed) {
+      AppSnack.error(o.refused);
       return;
     }
-    const doc = await editable(d, () => svc().invoice(d.id));
+    const doc = await editable(row, o.reread);
     if (!mounted.current) return;
     if (!doc) {
-      AppSnack.error("This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
+      AppSnack.error(o.unreadable);
       return;
     }
-    await openForm({ invoice: doc }, INVOICE_DONE);
+    await o.open(doc);
   };
+
+  const editInvoice = (d: InvoiceDocument) =>
+    editStored(d, {
+      allowed: Perm.invoiceEdit('invoices'),
+      refused: 'You do not have permission to edit invoices',
+      unreadable: "This invoice's stored line items can't be decoded, so editing is blocked rather than risk blanking them.",
+      reread: () => svc().invoice(d.id),
+      open: (doc) => openForm({ invoice: doc }, INVOICE_DONE),
+    });
 
   const duplicateInvoice = async (d: InvoiceDocument) => {
     if (busy.current) return;
@@ -622,20 +635,14 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     }
   };
 
-  const editQuote = async (q: InvoiceQuote) => {
-    if (busy.current) return;
-    if (!Perm.invoiceEdit('quotations')) {
-      AppSnack.error('You do not have permission to edit quotes');
-      return;
-    }
-    const doc = await editable(q, () => svc().quote(q.id));
-    if (!mounted.current) return;
-    if (!doc) {
-      AppSnack.error("This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.");
-      return;
-    }
-    await openForm({ quote: doc }, QUOTE_DONE);
-  };
+  const editQuote = (q: InvoiceQuote) =>
+    editStored(q, {
+      allowed: Perm.invoiceEdit('quotations'),
+      refused: 'You do not have permission to edit quotes',
+      unreadable: "This quote's stored line items can't be decoded, so editing is blocked rather than risk blanking them.",
+      reread: () => svc().quote(q.id),
+      open: (doc) => openForm({ quote: doc }, QUOTE_DONE),
+    });
 
   const openQuoteMenu = async (q: InvoiceQuote) => {
     if (busy.current) return;
