@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import type { CallWord } from '../stores/call_tracking';
+import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
 
 const DEMO_CRM = 101;
@@ -65,6 +66,26 @@ export function seedCallTracking(ctx: NuvexContext): void {
       // Exactly this many this month, spread from the month's start to now.
       const span = Math.max(1, now - 60_000 - monthStart);
       for (let k = 0; k < phone.thisMonth; k++) starts.push(monthStart + Math.floor(((k + rnd() * 0.9) / phone.thisMonth) * span));
+      // Whatever the hour, two calls were answered earlier today and two yesterday
+      // (India dates), so neither day's history is only missed calls. Yesterday's
+      // replace this month's last but two unless the month began today.
+      const dayStart = istDayStart(now, 0);
+      const yesterday = istDayStart(now, -1);
+      const today = Math.max(0, now - 1000 - dayStart);
+      const forced = new Set<number>();
+      const pin = (k: number, at: number) => {
+        starts[k] = at;
+        forced.add(k);
+      };
+      pin(starts.length - 1, dayStart + Math.floor(today * 0.7));
+      pin(starts.length - 2, dayStart + Math.floor(today * 0.35));
+      if (yesterday >= monthStart) {
+        pin(starts.length - 3, yesterday + Math.floor(DAY * 0.7));
+        pin(starts.length - 4, yesterday + Math.floor(DAY * 0.4));
+      } else {
+        pin(starts.length, yesterday + Math.floor(DAY * 0.7));
+        pin(starts.length, yesterday + Math.floor(DAY * 0.4));
+      }
       // The rest of the last thirty days, before this month began.
       for (let t = now - 30 * DAY; t < monthStart; t += DAY) {
         for (let i = Math.floor(rnd() * 4); i > 0; i--) {
@@ -72,8 +93,8 @@ export function seedCallTracking(ctx: NuvexContext): void {
           if (at < monthStart) starts.push(at);
         }
       }
-      const rows = starts.map((startMs) => {
-        const callType = pick(TYPES);
+      const rows = starts.map((startMs, k) => {
+        const callType: CallWord = forced.has(k) ? (k % 2 ? 'outgoing' : 'incoming') : pick(TYPES);
         const talked = callType === 'incoming' || callType === 'outgoing';
         return {
           deviceCallId: `${phone.deviceId}:${++seq}`,
