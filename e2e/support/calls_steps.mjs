@@ -12,4 +12,7 @@ export async function openCallsSyncLog(page) {
   await page.getByRole('button', { name: 'Reports and call tools' }).click();
   await page.getByText('Views & tools').last().waitFor();
   await page.getByText('Sync Log', { exact: true }).last().click();
+  await page.getByText('Views & tools').waitFor({ state: 'detached' });
+  // The log is a lazy screen: on a busy machine it can take a while to come.
+  await page.getByTestId('sync-status').waitFor({ timeout: 30000 });
 }
