@@ -7,6 +7,7 @@ import {
   api,
   askForCode,
   expectOnApp,
+  freshPhone,
   lastCode,
   noticeText,
   openSignIn,
@@ -48,10 +49,7 @@ export default async function expiryAndLock({ page, context, server, baseUrl, na
   }
 
   // Lock: nine wrong codes from another phone, the tenth from this one.
-  await page.evaluate(() => localStorage.clear());
-  await page.close();
-  const phone = await context.newPage();
-  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  const phone = await freshPhone(context, page);
   await phone.clock.install();
   await openSignIn(phone);
   for (const tries of [5, 4]) {

@@ -1,7 +1,7 @@
 // Sign-in by e-mail code (the address typed with capitals and a blank), and
 // the switch to e-mail when the SMS could not be sent.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { askForCode, expectOnApp, lastCode, noticeText, openSignIn, typeCode } from '../support/signin_lib.mjs';
+import { askForCode, expectOnApp, freshPhone, lastCode, noticeText, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 export default async function emailCode({ page, context, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -13,12 +13,9 @@ export default async function emailCode({ page, context, server, name }) {
   await expectText(page, 'ow•••@nuvex.demo');
   await typeCode(page, await lastCode(server, 'owner@nuvex.demo'));
   await expectOnApp(page);
-  await page.evaluate(() => localStorage.clear());
-  await page.close();
 
   // The platform took the number but could not deliver the SMS.
-  const phone = await context.newPage();
-  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  const phone = await freshPhone(context, page);
   await openSignIn(phone);
   await server.setFaults([
     {

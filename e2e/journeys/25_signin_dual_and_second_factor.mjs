@@ -1,7 +1,7 @@
 // An owner who is also a partner picks where to work once; an account with a
 // second factor takes a second code by e-mail before the app opens.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
+import { askForCode, expectOnApp, freshPhone, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const DUAL = '9876500020';
 const TWO_STEP = '9876500007';
@@ -22,11 +22,7 @@ export default async function dualAndSecondFactor({ page, context, server, name 
   await page.goto('/');
   await expectOnApp(page);
   assert((await page.getByTestId('account-context-sheet').count()) === 0, 'the account context was asked again');
-  await page.evaluate(() => localStorage.clear());
-  await page.close();
-
-  const phone = await context.newPage();
-  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  const phone = await freshPhone(context, page);
   await openSignIn(phone);
   await askForCode(phone, TWO_STEP);
   await phone.getByTestId('code-entry-screen').waitFor();

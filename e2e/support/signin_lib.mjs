@@ -48,6 +48,23 @@ export async function codesSentTo(server, to) {
   return (await server.outbox()).filter((e) => e.to === to && e.code).length;
 }
 
+/**
+ * Closes a signed-in page and gives a new one in the same context whose storage
+ * is wiped before the app starts. Wiping from the old page races its own writes:
+ * a busy app can still be saving its session, which signs the next page in.
+ */
+export async function freshPhone(context, page) {
+  await page.close();
+  const phone = await context.newPage();
+  await phone.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-wiped')) return;
+    localStorage.clear();
+    sessionStorage.setItem('e2e-wiped', '1');
+  });
+  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  return phone;
+}
+
 /** Opens the app signed out and goes past the welcome carousel with "Skip". */
 export async function openSignIn(page) {
   await page.goto('/');
