@@ -9,7 +9,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./test/setup.ts'],
-    testTimeout: 20000,
+    // Many cases run the app against a real stand-in server; on a busy machine a
+    // first case (cold imports, first render) can pass 20 s without anything hanging.
+    testTimeout: 60000,
     pool: 'forks',
   },
 });

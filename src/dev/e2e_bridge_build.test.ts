@@ -16,6 +16,9 @@ async function builtChunks(): Promise<{ fileName: string; code: string }[]> {
 
 const hasBridge = (chunks: { fileName: string; code: string }[]) => chunks.some((c) => c.code.includes('journey bridge installed'));
 
+// Each case is a whole production build: far slower than a unit test on a busy machine.
+const BUILD_TIMEOUT_MS = 180_000;
+
 describe('the journey bridge', () => {
   const saved = process.env.VITE_NUVEX_E2E_BRIDGE;
   afterEach(() => {
@@ -28,10 +31,10 @@ describe('the journey bridge', () => {
     const chunks = await builtChunks();
     expect(hasBridge(chunks)).toBe(false);
     expect(chunks.some((c) => c.code.includes('__NUVEX_E2E__'))).toBe(false);
-  });
+  }, BUILD_TIMEOUT_MS);
 
   it('is in a journey build', async () => {
     process.env.VITE_NUVEX_E2E_BRIDGE = '1';
     expect(hasBridge(await builtChunks())).toBe(true);
-  });
+  }, BUILD_TIMEOUT_MS);
 });
