@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
 import type { Lead } from './lead';
 import { LeadDetailScreen } from './lead_detail_screen';
+import { LeadDetailService } from './lead_detail_service';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { LeadsService } from './leads_service';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   await signIn('lead.detail@nuvex.demo');
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   s.app.nuvex.faults.clear();
   dismissAllOverlays();
   await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
@@ -79,5 +81,48 @@ describe('the lead detail screen', () => {
     await act(() => saving);
     expect(screen.queryByTestId('lead-busy')).toBeNull();
     expect(screen.getByRole('button', { name: 'Lead actions' })).toBeTruthy();
+  });
+
+  describe('pulling the page down from its top', () => {
+    const pullDown = (el: HTMLElement) => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 250 }] });
+      fireEvent.touchEnd(el);
+    };
+    const spies = () => ({
+      log: vi.spyOn(LeadsService.instance, 'communicationLog'),
+      fields: vi.spyOn(LeadsService.instance, 'customFields'),
+      demos: vi.spyOn(LeadDetailService.instance, 'demosOf'),
+      lead: vi.spyOn(LeadsService.instance, 'refreshLead'),
+    });
+
+    it('reads the history, the demos and the extra fields again, but not the lead', async () => {
+      const st = new LeadDetailState(await leadNamed('Priya Sharma'), ui);
+      const spy = spies();
+      renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+      await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
+      const before = [spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length);
+      expect(before).toEqual([1, 1, 1]);
+      pullDown(screen.getByTestId('lead-detail'));
+      await act(async () => {
+        await waitFor(() => spy.log.mock.calls.length === 2 && !st.logsLoading, 8000);
+      });
+      expect([spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length)).toEqual([2, 2, 2]);
+      expect(spy.lead).not.toHaveBeenCalled();
+      expect(st.changed).toBe(false);
+      await screen.findByText('See full history (5)');
+    });
+
+    it('does nothing while a change is in flight', async () => {
+      const st = new LeadDetailState(await leadNamed('Vikram Singh'), ui);
+      const spy = spies();
+      renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+      await waitFor(() => st.listsReady && !st.logsLoading, 8000);
+      act(() => st.setFlag('saving', true));
+      pullDown(screen.getByTestId('lead-detail'));
+      await act(() => st.refresh());
+      act(() => st.setFlag('saving', false));
+      expect(spy.log.mock.calls.length).toBe(1);
+    });
   });
 });
