@@ -817,9 +817,17 @@ function TimelineRow({ s, e, last }: { s: LeadDetailState; e: LeadTimelineEntry;
   const sub = [e.at ? Fmt.headerDate(e.at) : '', whoOf(s, e)].filter((x) => x).join(' · ');
   const working = e.callId != null && s.busyCallIds.has(e.callId);
   const openRecording = async () => {
+    let link: string | null;
+    try {
+      link = await LeadDetailService.instance.recordingLink(e);
+    } catch {
+      if (s.mounted) AppSnack.error('Could not open the recording.');
+      return;
+    }
+    if (!s.mounted) return;
     let url: URL;
     try {
-      url = new URL(e.recordingUrl.trim());
+      url = new URL(link ?? '');
     } catch {
       AppSnack.error('This recording has no playable link.');
       return;
