@@ -7,7 +7,7 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { FakeContactBook, installContactBook } from '@/platform/contacts';
 import { installImagePicker } from '@/platform/image_picker';
 import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
-import { FakeTextRecognizer, installTextRecognizer } from '@/platform/text_recognizer';
+import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '@/platform/text_recognizer';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormReferral } from './lead_form_referral';
@@ -205,10 +205,10 @@ describe('quick fill', () => {
     expect(await screen.findByText('Nothing was heard. Tap the mic and speak again.', {}, LATER)).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, (RecognizedLine[] | Error)[], string]>([
     ['is read', [[{ text: 'Meena Joshi', box: { left: 0, top: 0, right: 90, bottom: 30 } }]], 'Filled 1 field — review and save'],
     ['cannot be read', [new Error('no model'), new Error('no model')], 'Card reader failed: no model'],
-  ] as const)('deletes the app’s copy of the card photo when the card %s', async (_what, answers, text) => {
+  ])('deletes the app’s copy of the card photo when the card %s', async (_what, answers, text) => {
     installTextRecognizer(new FakeTextRecognizer(answers));
     const discard = vi.fn(async () => undefined);
     installImagePicker({ pickFromGallery: async () => ({ readBytes: async () => new Uint8Array([1]), discard }) });
