@@ -50,6 +50,7 @@ export default async function leadDetailWork({ page, server, name }) {
 
   // Owner.
   await detail.getByRole('button', { name: /^Assigned:/ }).click();
+  await expectText(page.getByRole('dialog').last(), 'Assign lead');
   await page.getByRole('dialog').last().getByText('Unassigned', { exact: true }).click();
   await expectText(page, 'Unassigned');
   await detail.getByRole('button', { name: 'Assigned: Unassigned' }).waitFor();
@@ -92,6 +93,7 @@ export default async function leadDetailWork({ page, server, name }) {
   // A note shows in the latest activity.
   await detail.getByTestId('lead-action-row').getByRole('button', { name: 'Note' }).click();
   const note = page.getByRole('dialog').last();
+  await expectText(note, 'Add activity note');
   await note.locator('textarea, input').first().fill('Shared the kitchen catalogue');
   await note.getByRole('button', { name: 'Save note' }).click();
   await expectText(page, 'Activity logged');

@@ -12,6 +12,7 @@ import { tagged } from '../platform/log';
 import { rootNavigatorKey } from '../platform/navigation';
 import { installCallHost } from '../platform/native/call_channels';
 import { FakeCallDevice, type FakeDeviceFixtures } from '../platform/native/fake_call_device';
+import { installCaptureFakes } from './e2e_capture_fakes';
 
 const FLAG = '__NUVEX_E2E__';
 /** Fixtures of a fake phone (call log, recordings) the journey set before the page loaded. */
@@ -26,6 +27,7 @@ export function installE2eBridge(): void {
   const fixtures = g[FAKE_DEVICE];
   const fakeDevice = fixtures && typeof fixtures === 'object' ? new FakeCallDevice(fixtures as FakeDeviceFixtures) : null;
   if (fakeDevice) installCallHost(fakeDevice);
+  installCaptureFakes(g);
   g.__nuvex = {
     registerPin: (session: JsonMap, pin: string) => QuickAuthService.instance.registerPin(session, pin),
     request: async (method: string, url: string, data?: unknown) => {

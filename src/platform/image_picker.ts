@@ -1,11 +1,14 @@
 import type { Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { deleteOwnCopy } from './app_own_files';
 
 /** A file the user chose in the picker; its bytes are read on demand. */
 export interface ChosenImage {
   /** The file's name, when the picker knows one. */
   name?: string;
   readBytes(): Promise<Uint8Array>;
+  /** Deletes the copy the picker or the camera wrote for the app, if any; never the user's original. */
+  discard?(): Promise<void>;
 }
 
 export interface GalleryPickOptions {
@@ -56,6 +59,7 @@ function fromWebPath(webPath: string | undefined, path: string | undefined): Cho
       if (!res.ok) throw new Error(`read failed (${res.status})`);
       return new Uint8Array(await res.arrayBuffer());
     },
+    discard: () => deleteOwnCopy(path),
   };
 }
 
@@ -116,6 +120,7 @@ export class NativeImagePicker implements ImagePicker, ShotPicker {
         if (!res.ok) throw new Error(`read failed (${res.status})`);
         return new Uint8Array(await res.arrayBuffer());
       },
+      discard: () => deleteOwnCopy(photo.path),
     };
   }
 }

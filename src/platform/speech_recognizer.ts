@@ -23,7 +23,13 @@ export interface SpeechListen {
   listenForMs: number;
 }
 
+export type MicrophonePermission = 'granted' | 'denied' | 'permanentlyDenied';
+
 export interface SpeechRecognizer {
+  /** Asks for the microphone where dictation needs it; where there is nothing to ask it answers granted. */
+  requestMicrophone(): Promise<MicrophonePermission>;
+  /** Opens the app's page in the system settings, where a blocked microphone is turned back on. */
+  openSettings(): Promise<void>;
   /** False when dictation cannot run here. */
   initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean>;
   listen(options: SpeechListen): Promise<void>;
@@ -33,6 +39,10 @@ export interface SpeechRecognizer {
 
 /** No recogniser: the web, and any device without one. */
 export class NoSpeechRecognizer implements SpeechRecognizer {
+  async requestMicrophone(): Promise<MicrophonePermission> {
+    return 'granted';
+  }
+  async openSettings(): Promise<void> {}
   async initialize(): Promise<boolean> {
     return false;
   }
@@ -46,6 +56,18 @@ export class NoSpeechRecognizer implements SpeechRecognizer {
 /** Android: the system recogniser; it reports no sound levels, so the halo only breathes. */
 class AndroidSpeechRecognizer implements SpeechRecognizer {
   private readonly inner = new NativeSpeechRecogniser();
+  async requestMicrophone(): Promise<MicrophonePermission> {
+    const sr = (await import('@capacitor-community/speech-recognition')).SpeechRecognition;
+    if ((await sr.checkPermissions()).speechRecognition === 'granted') return 'granted';
+    const after = (await sr.requestPermissions()).speechRecognition;
+    if (after === 'granted') return 'granted';
+    // Android answers "denied" only once it has stopped asking; the settings page is then the only way back.
+    return after === 'denied' ? 'permanentlyDenied' : 'denied';
+  }
+  async openSettings(): Promise<void> {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
   initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean> {
     return this.inner.initialize({
       onStatus: callbacks.onStatus,
@@ -67,12 +89,22 @@ class AndroidSpeechRecognizer implements SpeechRecognizer {
 export class FakeSpeechRecognizer implements SpeechRecognizer {
   private callbacks: SpeechRecognizerCallbacks | null = null;
   listening = false;
+  settingsOpened = 0;
 
   constructor(
     readonly available = true,
     /** What one listen produces, in order: words, a level, or an error code. */
     readonly script: readonly ({ words: string } | { level: number } | { error: SpeechErrorCode })[] = [],
+    readonly microphone: MicrophonePermission = 'granted',
   ) {}
+
+  async requestMicrophone(): Promise<MicrophonePermission> {
+    return this.microphone;
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
 
   async initialize(callbacks: SpeechRecognizerCallbacks): Promise<boolean> {
     this.callbacks = callbacks;

@@ -28,7 +28,7 @@ export function istMonthStart(now: number): number {
 }
 
 /** A short 8 kHz mono WAV tone: small enough to seed, real enough to play. */
-function toneWav(ms: number, hz: number): Buffer {
+export function toneWav(ms: number, hz: number): Buffer {
   const rate = 8000;
   const n = Math.floor((rate * ms) / 1000);
   const b = Buffer.alloc(44 + n);

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
+import { toneWav } from './call_tracking';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
 
 const HOUR_MS = 3_600_000;
@@ -238,7 +239,7 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
     const recorded = calls
       .allIn({ crmId: o.crmId, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: 0, toMs: now + DAY_MS })
       .filter((c) => c.duration_s > 0);
-    for (const c of recorded) calls.saveRecording(o.crmId, c.id, `call_${c.id}.wav`, 'audio/wav', Buffer.from('RIFF'));
+    for (const c of recorded) calls.saveRecording(o.crmId, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(1500, 520));
 
     // One earlier booking made from Priya's page.
     const booked = sources.bookDemo(

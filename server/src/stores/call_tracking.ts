@@ -231,10 +231,15 @@ export class CallTrackingStore {
     return { rows, total };
   }
 
-  /** Every call of the scope (for the dashboards), newest first. */
+  /** Every call of the scope (for the dashboards and a lead's calls), newest first. */
   allIn(s: CallScope): CallRow[] {
     const w = this.where(s);
-    return this.db.prepare(`SELECT c.* FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`).all(...w.args) as CallRow[];
+    return this.db
+      .prepare(
+        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
+         FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`,
+      )
+      .all(...w.args) as CallRow[];
   }
 
   call(crmId: number, id: number): CallRow | null {

@@ -7,7 +7,7 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { FakeContactBook, installContactBook } from '@/platform/contacts';
 import { installImagePicker } from '@/platform/image_picker';
 import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
-import { FakeTextRecognizer, installTextRecognizer } from '@/platform/text_recognizer';
+import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '@/platform/text_recognizer';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormReferral } from './lead_form_referral';
@@ -203,6 +203,40 @@ describe('quick fill', () => {
     installSpeechRecognizer(new FakeSpeechRecognizer(true, [{ error: 'error_no_match' }]));
     await open('Voice');
     expect(await screen.findByText('Nothing was heard. Tap the mic and speak again.', {}, LATER)).toBeTruthy();
+  });
+
+  it.each<[string, (RecognizedLine[] | Error)[], string]>([
+    ['is read', [[{ text: 'Meena Joshi', box: { left: 0, top: 0, right: 90, bottom: 30 } }]], 'Filled 1 field — review and save'],
+    ['cannot be read', [new Error('no model'), new Error('no model')], 'Card reader failed: no model'],
+  ])('deletes the app’s copy of the card photo when the card %s', async (_what, answers, text) => {
+    installTextRecognizer(new FakeTextRecognizer(answers));
+    const discard = vi.fn(async () => undefined);
+    installImagePicker({ pickFromGallery: async () => ({ readBytes: async () => new Uint8Array([1]), discard }) });
+    await open('Scan card');
+    fireEvent.click(await screen.findByText('Choose from gallery', {}, LATER));
+    expect(await screen.findByText(text, {}, LATER)).toBeTruthy();
+    expect(discard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', 'denied', 'Microphone access is needed to dictate a lead.', 'Got it', 0],
+    [
+      'blocked',
+      'permanentlyDenied',
+      'Microphone access is turned off for Nuvex. Enable it in Settings to dictate a lead.',
+      'Open settings',
+      1,
+    ],
+  ] as const)('explains a %s microphone and opens no dictation', async (_what, mic, text, action, settings) => {
+    const rec = new FakeSpeechRecognizer(true, [{ words: 'name Asha' }], mic);
+    installSpeechRecognizer(rec);
+    await open('Voice');
+    expect(await screen.findByText(text, {}, LATER)).toBeTruthy();
+    expect(screen.getByText('Permission needed')).toBeTruthy();
+    expect(screen.queryByText('Speak the lead')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    await waitFor(() => expect(rec.settingsOpened).toBe(settings));
+    expect(rec.listening).toBe(false);
   });
 
   it('reads a card picked from the gallery', async () => {

@@ -29,7 +29,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { speechRecognizer } from '@/platform/speech_recognizer';
+import { speechRecognizer, type MicrophonePermission } from '@/platform/speech_recognizer';
 import { LeadCaptureSlots, parseSpokenLead, type LeadCapture } from './lead_capture';
 import { cardCapture, contactToCapture, filterContacts, indexContacts, shortFailure, type IndexedContact } from './lead_capture_sources';
 
@@ -213,8 +213,15 @@ export const ScanCardCapture = {
     }
     if (!image) return null;
     const picked = image;
-    const capture = await showWhile('Reading the card…', () => ScanCardCapture.recognise(picked));
-    // The picker's scaled copy lives only in memory here; a gallery original is never touched.
+    let capture: LeadCapture | null;
+    try {
+      capture = await showWhile('Reading the card…', () => ScanCardCapture.recognise(picked));
+    } finally {
+      // The photo is read only here: the copy the app made goes at once, whatever the outcome.
+      void Promise.resolve()
+        .then(() => picked.discard?.())
+        .catch(() => undefined);
+    }
     if (!capture) {
       AppSnack.error(
         ScanCardCapture.lastFailure
@@ -256,6 +263,24 @@ export const VOICE_TEXTS = {
 /** A described lead, spoken or typed into the dictation sheet. */
 export const VoiceCapture = {
   async run(): Promise<LeadCapture | null> {
+    const rec = speechRecognizer();
+    let mic: MicrophonePermission;
+    try {
+      mic = await rec.requestMicrophone();
+    } catch {
+      mic = 'denied';
+    }
+    if (mic !== 'granted') {
+      const blocked = mic === 'permanentlyDenied';
+      await explain(
+        blocked
+          ? 'Microphone access is turned off for Nuvex. Enable it in Settings to dictate a lead.'
+          : 'Microphone access is needed to dictate a lead.',
+        blocked,
+        () => rec.openSettings(),
+      );
+      return null;
+    }
     const text = await showModalBottomSheet<string>((close) => <VoiceSheet close={close} />, {
       ...KIT_SHEET,
       isDismissible: false,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lead, LeadCustomField } from './lead';
+import { statusLabel } from './lead_detail_cards';
 import {
   attachmentFileName,
   customFieldRows,
@@ -197,4 +198,18 @@ describe('names for the demo form', () => {
     ['  Asha  Devi   Rao ', ['Asha', 'Devi Rao']],
     ['', ['', '']],
   ])('splits %j', (n, want) => expect(splitName(n)).toEqual(want));
+});
+
+describe('statusLabel', () => {
+  it.each([
+    ['NO_SHOW', 'No show'],
+    [' confirmed ', 'Confirmed'],
+    ['RESCHEDULE_REQUESTED', 'Reschedule requested'],
+    [null, 'Pending'],
+    [undefined, 'Pending'],
+    ['   ', 'Pending'],
+    [2, '2'],
+  ])('%j reads %j', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
 });

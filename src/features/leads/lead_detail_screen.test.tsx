@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installLinkLauncher } from '@/platform/links';
+import { recentLogLines } from '@/platform/log';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
 import type { Lead } from './lead';
 import { LeadDetailScreen } from './lead_detail_screen';
+import { LeadDetailService } from './lead_detail_service';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { LeadsService } from './leads_service';
 
@@ -18,6 +21,8 @@ beforeEach(async () => {
   await signIn('lead.detail@nuvex.demo');
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
+  installLinkLauncher(null);
   s.app.nuvex.faults.clear();
   dismissAllOverlays();
   await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
@@ -79,5 +84,87 @@ describe('the lead detail screen', () => {
     await act(() => saving);
     expect(screen.queryByTestId('lead-busy')).toBeNull();
     expect(screen.getByRole('button', { name: 'Lead actions' })).toBeTruthy();
+  });
+
+  describe('pulling the page down from its top', () => {
+    const pullDown = (el: HTMLElement) => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 250 }] });
+      fireEvent.touchEnd(el);
+    };
+    const spies = () => ({
+      log: vi.spyOn(LeadsService.instance, 'communicationLog'),
+      fields: vi.spyOn(LeadsService.instance, 'customFields'),
+      demos: vi.spyOn(LeadDetailService.instance, 'demosOf'),
+      lead: vi.spyOn(LeadsService.instance, 'refreshLead'),
+    });
+
+    it('reads the history, the demos and the extra fields again, but not the lead', async () => {
+      const st = new LeadDetailState(await leadNamed('Priya Sharma'), ui);
+      const spy = spies();
+      renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+      await screen.findByText('See full history (5)', undefined, { timeout: 8000 });
+      const before = [spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length);
+      expect(before).toEqual([1, 1, 1]);
+      pullDown(screen.getByTestId('lead-detail'));
+      await act(async () => {
+        await waitFor(() => spy.log.mock.calls.length === 2 && !st.logsLoading, 8000);
+      });
+      expect([spy.log, spy.fields, spy.demos].map((f) => f.mock.calls.length)).toEqual([2, 2, 2]);
+      expect(spy.lead).not.toHaveBeenCalled();
+      expect(st.changed).toBe(false);
+      await screen.findByText('See full history (5)');
+    });
+
+    it('does nothing while a change is in flight', async () => {
+      const st = new LeadDetailState(await leadNamed('Vikram Singh'), ui);
+      const spy = spies();
+      renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+      await waitFor(() => st.listsReady && !st.logsLoading, 8000);
+      act(() => st.setFlag('saving', true));
+      pullDown(screen.getByTestId('lead-detail'));
+      await act(() => st.refresh());
+      act(() => st.setFlag('saving', false));
+      expect(spy.log.mock.calls.length).toBe(1);
+    });
+  });
+
+  describe('the "Recording" chip of a tracked call', () => {
+    async function openHistory(): Promise<HTMLElement> {
+      renderPage(<LeadDetailScreen lead={await leadNamed('Priya Sharma')} />);
+      (await screen.findByRole('tab', { name: 'History' }, { timeout: 8000 })).click();
+      const full = await screen.findByTestId('history-full');
+      await within(full).findByRole('button', { name: 'Recording' }, { timeout: 8000 });
+      return full;
+    }
+
+    it('hands a stream address of the stored recording to an outside player, and logs no token', async () => {
+      const opened: string[] = [];
+      installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
+      const full = await openHistory();
+      await act(async () => {
+        within(full).getByRole('button', { name: 'Recording' }).click();
+        await waitFor(() => opened.length === 1, 5000);
+      });
+      const url = new URL(opened[0]);
+      expect(url.pathname).toMatch(/\/call-tracking\/call-recordings\/stream\/\d+$/);
+      const token = url.searchParams.get('token') ?? '';
+      expect(token.length).toBeGreaterThan(10);
+      const played = await fetch(url);
+      expect([played.status, played.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+      expect(recentLogLines().some((l) => l.includes(token))).toBe(false);
+    });
+
+    it.each([
+      ['no link can be had for it', { path: 'call-recordings/stream-token', status: 404 }, true, 'This recording has no playable link.'],
+      ['the link request fails', { path: 'call-recordings/stream-token', drop: true }, true, 'Could not open the recording.'],
+      ['no app takes the link', null, false, 'Could not open the recording.'],
+    ] as const)('tells the user when %s', async (_what, fault, launches, text) => {
+      installLinkLauncher({ open: async () => launches });
+      const full = await openHistory();
+      if (fault) s.app.nuvex.faults.add({ ...fault });
+      within(full).getByRole('button', { name: 'Recording' }).click();
+      await screen.findByText(text, undefined, { timeout: 5000 });
+    });
   });
 });

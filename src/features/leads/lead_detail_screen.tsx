@@ -9,7 +9,16 @@ import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiCard, DodiEmptyState, DodiIconBadge, DodiTag, DodiTextField, DodiTintAvatar } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiIconBadge,
+  DodiTag,
+  DodiTextField,
+  DodiTintAvatar,
+  RefreshIndicator,
+  usePullToRefresh,
+} from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
@@ -597,7 +606,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   else body.push(<DodiEmptyState key="inv" title="No invoices yet" icon="receipt_long_rounded" tone={DodiTone.violet} />);
 
   return (
-    <div data-testid="lead-detail" style={{ height: '100%', overflowY: 'auto', background: leadsPageColor(), color: DodiColors.ink }}>
+    <PullablePage enabled={!busy} onRefresh={() => s.refresh()}>
       {header}
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {nextStep}
@@ -607,6 +616,29 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
         {body.map((b, i) => (
           <div key={i}>{b}</div>
         ))}
+      </div>
+    </PullablePage>
+  );
+}
+
+/** The scrolling page; pulled down from its top it runs the refresh. */
+function PullablePage({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const { pull, busy, handlers } = usePullToRefresh(onRefresh);
+  return (
+    <div style={{ height: '100%', position: 'relative', overflow: 'hidden', background: leadsPageColor() }}>
+      <RefreshIndicator pull={pull} busy={busy} />
+      <div
+        data-testid="lead-detail"
+        {...(enabled ? handlers : {})}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          color: DodiColors.ink,
+          transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined,
+        }}
+      >
+        {children}
       </div>
     </div>
   );
@@ -785,9 +817,17 @@ function TimelineRow({ s, e, last }: { s: LeadDetailState; e: LeadTimelineEntry;
   const sub = [e.at ? Fmt.headerDate(e.at) : '', whoOf(s, e)].filter((x) => x).join(' · ');
   const working = e.callId != null && s.busyCallIds.has(e.callId);
   const openRecording = async () => {
+    let link: string | null;
+    try {
+      link = await LeadDetailService.instance.recordingLink(e);
+    } catch {
+      if (s.mounted) AppSnack.error('Could not open the recording.');
+      return;
+    }
+    if (!s.mounted) return;
     let url: URL;
     try {
-      url = new URL(e.recordingUrl.trim());
+      url = new URL(link ?? '');
     } catch {
       AppSnack.error('This recording has no playable link.');
       return;

@@ -1,7 +1,9 @@
-/** The lead detail screen's own calls: the lead's demo bookings, booking one, and an uploaded file's bytes. */
+/** The lead detail screen's own calls: the lead's demo bookings, booking one, an uploaded file's bytes and a call recording's link. */
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { CallLog, CallTrackingService } from '@/features/calls';
+import type { LeadTimelineEntry } from './lead_timeline_service';
 
 export class LeadDetailService {
   private static _instance: LeadDetailService | null = null;
@@ -42,5 +44,17 @@ export class LeadDetailService {
     const data = r.data as ArrayBuffer | null;
     if (r.status !== 200 || !data || data.byteLength === 0) return null;
     return new Uint8Array(data);
+  }
+
+  /**
+   * The address an outside player opens for a call of the history: the link the
+   * call came with, else a short-lived stream address of the stored recording.
+   * It carries a token, so it is handed on and never logged. Null when there is none.
+   */
+  async recordingLink(e: LeadTimelineEntry): Promise<string | null> {
+    const given = e.recordingUrl.trim();
+    if (given) return given;
+    if (!e.recordingStored || e.callId == null) return null;
+    return CallTrackingService.instance.resolveRecordingPlayUrl(new CallLog({ id: e.callId }));
   }
 }

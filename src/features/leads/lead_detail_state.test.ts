@@ -108,6 +108,27 @@ describe('stage, owner and follow-up', () => {
     expect([...snacks, ...f.snacks]).toEqual(['Stage updated']);
   });
 
+  it('a lead without a pipeline asks for no stages and says there are none', async () => {
+    const f = fakeUi();
+    const stages = vi.spyOn(LeadsService.instance, 'stages');
+    const st = new LeadDetailState((await leadNamed('Sana Khan')).copyWith({ pipelineId: null }), f.ui);
+    st.start();
+    await waitFor(() => st.listsReady, 8000);
+    expect([stages.mock.calls.length, st.stagesFailed, st.stages]).toEqual([0, false, []]);
+    await st.moveStage();
+    expect([f.snacks, f.asked]).toEqual([['No stages available'], []]);
+    st.dispose();
+  });
+
+  it('tells a failed stage read apart from a pipeline without stages', async () => {
+    s.app.nuvex.faults.add({ path: '/stages', method: 'GET', status: 500 });
+    const { st, snacks } = await opened('Sana Khan');
+    expect(st.stagesFailed).toBe(true);
+    await st.moveStage();
+    expect(snacks).toEqual(['Stages are unavailable right now — reopen this lead to retry']);
+    st.dispose();
+  });
+
   it('sends the picked instant and reads the same instant back', async () => {
     const at = new Date(Date.UTC(2027, 4, 10, 4, 45));
     const { st } = await opened('Sana Khan', { date: at });

@@ -163,12 +163,7 @@ export class LeadDetailState extends Listenable {
   start(): void {
     const svc = LeadsService.instance;
     const id = this.lead.id;
-    void soft(svc.customFields(id)).then((list) => {
-      if (list && list.length > 0 && this.alive) {
-        this.customFields = list;
-        this.notify();
-      }
-    });
+    void this.loadCustomFields();
     const log = soft(svc.communicationLog(id));
     const pid = this.lead.pipelineId;
     const stages: Soft<PipelineStage[]> = pid == null ? Promise.resolve([]) : soft(svc.stages(pid));
@@ -232,6 +227,23 @@ export class LeadDetailState extends Listenable {
     this.notify();
     const gen = ++this.logGeneration;
     return this.applyHistory(soft(LeadsService.instance.communicationLog(this.lead.id)), gen);
+  }
+
+  private async loadCustomFields(): Promise<void> {
+    const list = await soft(LeadsService.instance.customFields(this.lead.id));
+    if (list && list.length > 0 && this.alive) {
+      this.customFields = list;
+      this.notify();
+    }
+  }
+
+  /**
+   * The page's pull: reads again what others may have added meanwhile (history,
+   * demos, extra fields). The lead itself stays as shown; only a field save re-reads it.
+   */
+  async refresh(): Promise<void> {
+    if (this.busy) return;
+    await Promise.all([this.refreshLogs(), this.loadDemos(), this.loadCustomFields()]);
   }
 
   async loadDemos(): Promise<void> {

@@ -129,6 +129,26 @@ describe('the import sheet', () => {
     expect(await result).toBe(true);
   });
 
+  it('stays open while an upload runs, so the report of the leads it created is not lost', async () => {
+    let answer!: (r: LeadImportReport) => void;
+    vi.spyOn(svc, 'importLeadsFromExcel').mockImplementation(() => new Promise<LeadImportReport>((r) => (answer = r)));
+    installFilePicker(new FakeFilePicker([{ name: 'leads.xlsx', bytes: new Uint8Array([1]) }]));
+    open();
+    let closed = false;
+    void result.then(() => (closed = true));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose file' }));
+    await screen.findByText('leads.xlsx');
+    fireEvent.click(screen.getByRole('button', { name: 'Upload & import' }));
+    await screen.findByText('Uploading…');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(screen.getByText('Import leads'), { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(false);
+    answer(LeadImportReport.from({ data: { statusCode: 200, responsePayload: { isOkay: true, createdCount: 2 } } } as never));
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    expect(await result).toBe(true);
+  });
+
   it('shows an empty import and closes with false', async () => {
     vi.spyOn(svc, 'importLeadsFromExcel').mockResolvedValue(
       LeadImportReport.from({ data: { statusCode: 200, responsePayload: { isOkay: true, createdCount: 0 } } } as never),

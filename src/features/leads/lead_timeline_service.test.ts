@@ -206,6 +206,16 @@ describe('assembleEntries', () => {
     expect([e.hasRecording, e.copyWith({ aiSummary: 'new' }).aiSummary, e.copyWith({}).key]).toEqual([true, 'new', 'id:3']);
   });
 
+  it.each([
+    ['a link the call came with', { id: 3, recordingUrl: ' https://r/1 ' }, true],
+    ['a stored recording without a link', { id: 3, hasRecording: true }, true],
+    ['a stored recording of a call without a server id', { hasRecording: true, phoneNumber: '9876543210' }, false],
+    ['a blank link and no stored recording', { id: 3, recordingUrl: '  ', hasRecording: false }, false],
+  ] as const)('offers the recording for %s', (_what, raw, offered) => {
+    const e = assemble(lead({ phone: '98765 43210' }), [], { lead: [new CallLog({ ...raw })] }).find((x) => x.kind === 'call')!;
+    expect(e.hasRecording).toBe(offered);
+  });
+
   it('reads no log at all when it is absent and still shows the lead', () => {
     expect(brief(assemble(lead({ stageName: 'New' }), null))).toEqual([
       ['created', 'Created', false],

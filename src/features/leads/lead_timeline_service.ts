@@ -20,6 +20,8 @@ export interface LeadTimelineFields {
   transcription: string;
   aiSummary: string;
   recordingUrl: string;
+  /** The server holds a recording of the call but sent no link: one is asked for when it is opened. */
+  recordingStored: boolean;
   employeeId: number | null;
   actorName: string;
   key: string;
@@ -36,6 +38,7 @@ export class LeadTimelineEntry implements LeadTimelineFields {
   readonly transcription: string;
   readonly aiSummary: string;
   readonly recordingUrl: string;
+  readonly recordingStored: boolean;
   readonly employeeId: number | null;
   readonly actorName: string;
   readonly key: string;
@@ -50,6 +53,7 @@ export class LeadTimelineEntry implements LeadTimelineFields {
     this.transcription = f.transcription ?? '';
     this.aiSummary = f.aiSummary ?? '';
     this.recordingUrl = f.recordingUrl ?? '';
+    this.recordingStored = f.recordingStored ?? false;
     this.employeeId = f.employeeId ?? null;
     this.actorName = f.actorName ?? '';
     this.key = f.key;
@@ -57,7 +61,7 @@ export class LeadTimelineEntry implements LeadTimelineFields {
   }
 
   get hasRecording(): boolean {
-    return this.recordingUrl.trim() !== '';
+    return this.recordingUrl.trim() !== '' || (this.recordingStored && this.callId != null);
   }
 
   /** Only what the detail screen fills in later for one call. */
@@ -212,6 +216,7 @@ function callEntry(c: CallLog, employeeName: EmployeeName): LeadTimelineEntry {
     transcription: c.transcription,
     aiSummary: c.aiSummary,
     recordingUrl: c.recordingUrl,
+    recordingStored: c.hasRecording,
     employeeId,
     actorName: employeeName(employeeId),
     key: callFingerprint(c),

@@ -1,0 +1,78 @@
+// A lead's page pulled down from its top reads its history again, so a note
+// written elsewhere meanwhile shows up; the lead itself is not read again. The
+// recorded call of its history opens its recording in an outside player: a
+// short-lived stream address that plays, and whose token the app never logs.
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { openLeadDetail } from './250_lead_detail_work.mjs';
+
+export const timeoutMs = 120000;
+
+const count = (hits, part) =>
+  Object.entries(hits)
+    .filter(([k]) => k.includes(part))
+    .reduce((a, [, n]) => a + n, 0);
+
+/** A finger pulling down from the page's top edge, through the page's touch input. */
+async function pullDown(page, target) {
+  const box = await target.boundingBox();
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 260);
+  await cdp.detach();
+}
+
+export default async function leadDetailRefreshAndRecording({ page, consoleLines, server, name }) {
+  await page.addInitScript(() => {
+    globalThis.__NUVEX_E2E__ = true;
+  });
+  const logRead = page.waitForRequest(/communication-log\/by-lead/, { timeout: 60000 });
+  const { detail } = await openLeadDetail(page, server);
+  const leadId = Number(new URL((await logRead).url()).searchParams.get('formDataHeaderId'));
+  assert(leadId > 0, `lead id ${leadId}`);
+  await expectText(detail, 'See full history (5)');
+  await page.waitForFunction(() => globalThis.__nuvex != null);
+
+  // A colleague logs a note on this lead meanwhile.
+  const saved = await page.evaluate(
+    (id) =>
+      globalThis.__nuvex.request('POST', 'operation/communication-log/save', {
+        type: 'NOTE',
+        direction: 'INTERNAL',
+        formDataHeaderId: id,
+        body: 'Asked for the granite samples at the showroom',
+      }),
+    leadId,
+  );
+  assert(saved.status === 200, `note saved: ${saved.status}`);
+  const before = await server.hits();
+  await pullDown(page, detail);
+  await expectText(detail, 'See full history (6)');
+  await expectText(detail.getByTestId('history-preview'), 'Asked for the granite samples at the showroom');
+  const after = await server.hits();
+  assert(count(after, 'communication-log/by-lead') === count(before, 'communication-log/by-lead') + 1, 'the history is read again');
+  assert(count(after, 'demo-booking/get-all') === count(before, 'demo-booking/get-all') + 1, 'the demos are read again');
+  const leadReads = (h) => count(h, 'table-lead') + count(h, 'bulk');
+  assert(leadReads(after) === leadReads(before), 'the lead itself is not read again');
+  await screenshot(page, `${name}-refreshed`);
+
+  // The recorded call, opened in an outside player.
+  await detail.getByRole('tab', { name: 'History' }).click();
+  const full = detail.getByTestId('history-full');
+  const popup = page.context().waitForEvent('page');
+  await full.getByRole('button', { name: 'Recording' }).click();
+  const player = await popup;
+  const link = new URL(player.url());
+  assert(/\/call-tracking\/call-recordings\/stream\/\d+$/.test(link.pathname), `stream address: ${link.pathname}`);
+  const token = link.searchParams.get('token') ?? '';
+  assert(token.length > 10, 'the address carries a token');
+  const audio = await page.request.get(link.href);
+  assert(audio.status() === 200 && audio.headers()['content-type'] === 'audio/wav', `played: ${audio.status()}`);
+  assert((await audio.body()).length > 1000, 'a real recording');
+  assert(!consoleLines.some((l) => l.includes(token)), 'the token is never logged');
+  await player.close();
+  await screenshot(page, name);
+}
