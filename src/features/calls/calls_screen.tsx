@@ -101,7 +101,9 @@ export function CallsScreen() {
   );
   const status = syncing ? trx('Syncing…') : s.error ? trx('Sync failed') : syncLabel(s.lastSyncedAt);
   const eyebrow =
-    onHistory && !s.error && !syncing ? null : (
+    s.tab === 0 && !t.ownCallsOnly ? (
+      <EmployeeChooser label={t.employeeFilterLabel} onTap={() => void t.pickDashboardEmployee()} />
+    ) : onHistory && !s.error && !syncing ? null : (
       <KitText
         text={status}
         maxLines={1}
@@ -166,6 +168,21 @@ export function CallsScreen() {
         )}
       </div>
     </main>
+  );
+}
+
+function EmployeeChooser({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap"
+      aria-label={trx('Choose employee')}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
+      <Icon name="keyboard_arrow_down_rounded" size={18} color={DodiColors.primaryText} />
+    </button>
   );
 }
 
