@@ -71,7 +71,7 @@ describe('CallEmployeeFilter.callPasses', () => {
     ['an employee who is on, number matching nobody', { employeeId: 'E2', phoneNumber: '9333333333' }, team, off, true],
     ['no employee rows', { phoneNumber: '9876543210' }, [], off, true],
     ['a call without keys', { note: 'x' }, team, off, true],
-    ['a row without a key never hides', { phoneNumber: '9111111111' }, team, { '': true }, true],
+    ['a row without a key never hides', { phoneNumber: '9111111111' }, team, { '': true } as const, true],
   ])('%s', (_name, call, rows, sw, passes) => {
     expect(F.callPasses(call, rows, sw)).toBe(passes);
   });
