@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFileShare } from '@/platform/files';
 import { OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
@@ -29,7 +30,10 @@ beforeEach(() => {
   vi.spyOn(calls, 'summary').mockResolvedValue(null);
   vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  installFileShare(null);
+});
 
 describe('the Calls history', () => {
   it('pages through the history until the total, listing each call once, the fuller copy kept', async () => {
@@ -132,5 +136,32 @@ describe('the employee scope and the history switches', () => {
     fireEvent.click((await screen.findAllByText('Ravi')).at(-1)!);
     await new Promise((r) => setTimeout(r, 50));
     expect(history.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('saving a recording', () => {
+  it('hands the stored file to the share sheet under its call name; nothing came back reads as a failed download', async () => {
+    const shared: { name: string; mimeType: string; bytes: Uint8Array }[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(7, 1, { hasRecording: true })], 1));
+    const get = vi
+      .spyOn(CallTrackingService.instance, 'getRecording')
+      .mockResolvedValueOnce({ bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/mp4; codecs=mp4a' })
+      .mockResolvedValueOnce(null);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 7');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'More for this call' }));
+      fireEvent.click(await screen.findByText('Save recording'));
+      await waitFor(() => expect(get).toHaveBeenCalledTimes(i + 1));
+    }
+    await screen.findByText('Could not download recording');
+    expect(shared).toHaveLength(1);
+    expect(shared[0].name).toMatch(/^call-7-\d+\.m4a$/);
+    expect(shared[0].mimeType).toBe('audio/mp4');
   });
 });
