@@ -6,6 +6,7 @@
  * a tick at 5,000 calls: 16 ms.
  */
 import { callBackQueue } from '../src/features/calls/call_back_queue';
+import { CallEmployeeFilter } from '../src/features/calls/call_employee_filter';
 import { filterCalls, groupCallsByDay } from '../src/features/calls/call_history_view';
 import { CallLog } from '../src/features/calls/call_records';
 import { Listenable } from '../src/platform/listenable';
@@ -43,11 +44,16 @@ export default async function callsTabBench(): Promise<void> {
           durationSeconds: i % 4 < 2 ? 30 + (i % 300) : 0,
           hasRecording: i % 10 === 0,
           callStartTime: new Date(now - i * 2 * HOUR).toISOString(),
+          employeeId: `E${i % 5}`,
         }),
     );
+    // One of five employees hidden from the history, matched by id and by number.
+    const team = Array.from({ length: 5 }, (_, e) => ({ employeeId: `E${e}`, mobileNumber: `98${String(e).padStart(8, '0')}` }));
+    const off = { E3: true } as const;
     const derive = () => {
-      const queue = callBackQueue(calls, now);
-      return groupCallsByDay(filterCalls(calls, null, ''), new Date(now)).length + queue.length;
+      const inScope = calls.filter((c) => CallEmployeeFilter.callPasses(c.raw, team, off));
+      const queue = callBackQueue(inScope, now);
+      return groupCallsByDay(filterCalls(inScope, null, ''), new Date(now)).length + queue.length;
     };
     derive();
     const ticker = new Ticker();

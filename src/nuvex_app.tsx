@@ -151,6 +151,7 @@ const PaymentGatewayRoute = lazy(() => import('./features/payments').then((m) =>
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
+const CallsDashboardRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsDashboardPage })));
 const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
 let firstRouteDrawn = false;
@@ -186,6 +187,11 @@ export const ROOT_ROUTES: RouteTable = {
   '/lead-sources': () => (
     <Suspense fallback={<BlankPage />}>
       <LeadSourcesRoute />
+    </Suspense>
+  ),
+  '/calls-dashboard': () => (
+    <Suspense fallback={<BlankPage />}>
+      <CallsDashboardRoute />
     </Suspense>
   ),
   '/pipeline-board': () => (

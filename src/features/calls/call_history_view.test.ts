@@ -10,6 +10,7 @@ import {
   filterCalls,
   firstAllowedTab,
   formatTalkTime,
+  savedRecordingFile,
   groupCallsByDay,
   hasMoreHistory,
   heroItem,
@@ -208,5 +209,18 @@ describe('tab access per profile', () => {
   it('indexes outside the table are never allowed', () => {
     expect(tabAllowed(6, access(false, 'CRM'))).toBe(false);
     expect(tabAllowed(-1, access(false, 'CRM'))).toBe(false);
+  });
+});
+
+describe('savedRecordingFile', () => {
+  const at = new Date(1_700_000_000_000);
+  it.each([
+    ['audio/mp4', 'call-9-1700000000000.m4a', 'audio/mp4'],
+    ['audio/mpeg; charset=binary', 'call-9-1700000000000.mp3', 'audio/mpeg'],
+    ['audio/aac', 'call-9-1700000000000.audio', 'audio/aac'],
+    ['application/octet-stream', 'call-9-1700000000000.audio', 'audio/*'],
+    [null, 'call-9-1700000000000.audio', 'audio/*'],
+  ])('%j saves as %j with %j', (type, name, mimeType) => {
+    expect(savedRecordingFile(9, type, at)).toEqual({ name, mimeType });
   });
 });

@@ -2,6 +2,7 @@ import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
+import { recordingFileName } from './call_audio_player';
 import type { CallLog, CallSummary } from './call_records';
 
 /** The history filter keys: the four segments and the three extra "Show only" kinds. */
@@ -307,4 +308,14 @@ export function rowInt(row: Record<string, unknown>, ...keys: string[]): number 
     if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v));
   }
   return 0;
+}
+
+/** The file a saved recording is handed over as: its name and an audio MIME type. */
+export function savedRecordingFile(
+  id: number,
+  contentType: string | null | undefined,
+  now: Date = new Date(),
+): { name: string; mimeType: string } {
+  const head = (contentType ?? '').split(';')[0].trim();
+  return { name: recordingFileName(id, contentType, now), mimeType: head.toLowerCase().startsWith('audio/') ? head : 'audio/*' };
 }

@@ -1,137 +1,427 @@
+import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import type { JsonMap } from '@/core/util/json_read';
+import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { CallBarChart, CallTrendLine } from './call_charts';
-import { clockHour, formatTalkTime, rowInt, rowStr, shortHour, type CallTypeFilter } from './call_history_view';
+import { SwitchableChart, reportCategoryChart, type InsightBar } from '@/features/home';
+import { CallBarChart, CallTrendLine, type CallBar, type CallTrendPoint } from './call_charts';
+import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
+import { activeHourBars, busiestHour, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
 
-const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: { solid: string } }[] = [
-  { key: 'incoming', label: 'Incoming', tone: DodiTone.green },
-  { key: 'outgoing', label: 'Outgoing', tone: DodiTone.blue },
-  { key: 'missed', label: 'Missed', tone: DodiTone.red },
-  { key: 'rejected', label: 'Rejected', tone: DodiTone.amber },
+const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: DodiTone; color: number; icon: string }[] = [
+  { key: 'incoming', label: 'Incoming', tone: DodiTone.green, color: 0xff12b76a, icon: 'call_received_rounded' },
+  { key: 'outgoing', label: 'Outgoing', tone: DodiTone.blue, color: 0xff2f6bff, icon: 'call_made_rounded' },
+  { key: 'missed', label: 'Missed', tone: DodiTone.red, color: 0xfff04438, icon: 'phone_missed_rounded' },
+  { key: 'rejected', label: 'Rejected', tone: DodiTone.orange, color: 0xfff97316, icon: 'phone_disabled_rounded' },
 ];
+const NOTHING = 'Nothing recorded in this period.';
 
-function ReportRow({ title, value, detail, onTap }: { title: string; value: number; detail?: string | null; onTap?: () => void }) {
+const fill = (template: string, ...args: string[]) => args.reduce((t, a, i) => t.replace(`{${i}}`, a), trx(template));
+const bars = (points: readonly (CallBar | CallTrendPoint)[]): InsightBar[] => points.map((p) => ({ label: p.label, value: p.value }));
+
+export interface CallOutcomeRowProps {
+  icon: string;
+  tone: DodiTone;
+  label: string;
+  value: string;
+  share?: number | null;
+  detail?: string | null;
+  isLast?: boolean;
+  onTap?: () => void;
+}
+
+/** One line of an outcome card: icon, label, count and, with a share, a thin share bar. */
+export function CallOutcomeRow({ icon, tone, label, value, share = null, detail = null, isLast = false, onTap }: CallOutcomeRowProps) {
   return (
     <Tap
       onTap={onTap}
-      label={`${trx(title)} ${value}`}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 2px', borderBottom: `1px solid ${DodiColors.line}` }}
+      label={`${trx(label)} ${value}`}
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: '10px 0',
+        borderBottom: isLast ? 'none' : `1px solid ${DodiColors.line}`,
+      }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <KitText text={title} maxLines={1} style={DodiText.listTitle} />
+      <span style={{ width: 36, height: 36, borderRadius: 12, background: tone.tint, display: 'grid', placeItems: 'center', flex: 'none' }}>
+        <Icon name={icon} size={18} color={tone.onTint} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          <KitText text={label} maxLines={1} grow style={DodiText.listTitle} />
+          <span style={{ ...DodiText.listTitle, fontSize: 17 }}>{value}</span>
+        </div>
         {detail ? <KitText text={detail} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+        {share != null ? (
+          <span style={{ height: 4, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}>
+            <span
+              style={{ display: 'block', height: '100%', width: `${Math.min(1, Math.max(0, share)) * 100}%`, background: tone.solid }}
+            />
+          </span>
+        ) : null}
       </div>
-      <span style={{ ...DodiText.listTitle, fontSize: 18, color: value ? DodiColors.primaryText : DodiColors.muted }}>{value}</span>
     </Tap>
   );
+}
+
+function ChartCard({ title, subtitle, children }: { title: string; subtitle?: string | null; children: ReactNode }) {
+  return (
+    <DodiCard>
+      <KitText text={title} maxLines={1} style={DodiText.section} />
+      {subtitle ? <KitText text={subtitle} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
+      <div style={{ height: 10 }} />
+      {children}
+    </DodiCard>
+  );
+}
+
+function ChartEmpty({ message }: { message: string }) {
+  return <p style={{ ...DodiText.listSub, textAlign: 'center', color: DodiColors.muted, margin: '12px 0' }}>{trx(message)}</p>;
+}
+
+function RedNote({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 14, background: DodiTone.red.tint }}
+    >
+      <Icon name="error_outline_rounded" size={18} color={DodiTone.red.onTint} />
+      <KitText text={text} maxLines={3} grow style={{ ...DodiText.listSub, color: DodiTone.red.onTint }} />
+      <button
+        type="button"
+        className="nx-tap"
+        onClick={onRetry}
+        style={{ ...DodiText.buttonSmall, background: 'none', border: 'none', color: DodiTone.red.onTint, cursor: 'pointer' }}
+      >
+        {trx('Retry')}
+      </button>
+    </div>
+  );
+}
+
+function busiestText(slots: readonly JsonMap[]): string | null {
+  const b = busiestHour(slots);
+  if (!b) return null;
+  return fill(b.calls === 1 ? 'Busiest {0} · {1} call' : 'Busiest {0} · {1} calls', b.hour, String(b.calls));
+}
+
+function subtitleText(points: readonly CallTrendPoint[]): string | null {
+  const t = trendSubtitle(points);
+  return t ? fill(t.template, ...t.args) : null;
 }
 
 /** The Dashboard, Hourly, Day-wise and Employees views of the Calls tab, over what the tab loaded. */
 export function CallsReportBody({ t }: { t: CallsTab }) {
   const { s } = t;
-  if (s.reportError && s.hourSlots.length === 0 && s.dayRecords.length === 0 && s.teamRows.length === 0)
-    return <DodiErrorState title="Could not load report data" message={s.reportError} onRetry={() => void t.refresh()} />;
   if (s.tab === 0) return <Overview t={t} />;
-  if (s.reportLoading && s.hourSlots.length === 0 && s.teamRows.length === 0) return <DodiLoadingList count={5} />;
-  if (s.tab === 2) {
-    const active = s.hourSlots.filter((r) => rowInt(r, 'totalCalls', 'calls') > 0);
-    const peak = Math.max(0, ...active.map((r) => rowInt(r, 'totalCalls', 'calls')));
-    return (
-      <DodiCard title={trx('Volume by hour')}>
-        {active.length === 0 ? (
-          <Empty />
-        ) : (
-          <>
-            <CallBarChart
-              color={DodiColors.primaryText}
-              bars={active.map((r) => {
-                const v = rowInt(r, 'totalCalls', 'calls');
-                return { label: shortHour(rowStr(r, 'hour', 'hourLabel', 'label')), value: v, highlight: v === peak };
-              })}
-            />
-            {active.map((r, i) => (
-              <ReportRow key={i} title={clockHour(rowStr(r, 'hour', 'hourLabel', 'label'))} value={rowInt(r, 'totalCalls', 'calls')} />
-            ))}
-          </>
-        )}
-      </DodiCard>
-    );
+  const empty = s.hourSlots.length === 0 && s.dayRecords.length === 0 && s.teamRows.length === 0;
+  if (s.reportLoading && empty) return <DodiLoadingList count={6} />;
+  if (s.reportError && empty) {
+    const name = (CALLS_TABS[s.tab]?.name ?? '').toLowerCase();
+    return <DodiErrorState title={fill('Could not load {0} data', trx(name))} message={s.reportError} onRetry={() => void t.refresh()} />;
   }
-  if (s.tab === 3) {
-    const days = s.dayRecords.slice(-30);
-    return (
-      <DodiCard title={trx('Day by day')}>
-        {days.length === 0 ? (
-          <Empty />
-        ) : (
-          <>
-            <CallTrendLine
-              color={DodiColors.primaryText}
-              points={days.map((r) => ({ label: rowStr(r, 'date'), value: rowInt(r, 'totalCalls', 'calls') }))}
-            />
-            {[...days].reverse().map((r, i) => (
-              <ReportRow
-                key={i}
-                title={rowStr(r, 'date')}
-                value={rowInt(r, 'totalCalls', 'calls')}
-                detail={rowInt(r, 'missedCalls') > 0 ? trx('{0} missed').replace('{0}', String(rowInt(r, 'missedCalls'))) : null}
-              />
-            ))}
-          </>
-        )}
-      </DodiCard>
-    );
-  }
-  return (
-    <DodiCard title={trx('Who called the most')}>
-      {s.teamRows.length === 0 ? (
-        <Empty />
-      ) : (
-        s.teamRows.map((r, i) => {
-          const talk = rowInt(r, 'totalDuration');
-          return (
-            <ReportRow
-              key={i}
-              title={rowStr(r, 'employeeName', 'name', 'employeeId') || trx('Unknown')}
-              value={rowInt(r, 'totalCalls', 'calls')}
-              detail={talk > 0 ? trx('{0} talk').replace('{0}', formatTalkTime(talk)) : null}
-            />
-          );
-        })
-      )}
-    </DodiCard>
-  );
-}
-
-function Empty() {
-  return <p style={{ ...DodiText.listSub, textAlign: 'center', color: DodiColors.muted }}>{trx('No calls in this period')}</p>;
+  if (s.tab === 2) return <Hourly t={t} />;
+  if (s.tab === 3) return <DayWise t={t} />;
+  return <Team t={t} />;
 }
 
 function Overview({ t }: { t: CallsTab }) {
   const { s } = t;
+  const total = s.summary ? s.summary.totalCalls : s.historyTotal;
+  const counts = DIRECTIONS.map((d) => t.countFor(d.key));
+  const hours = activeHourBars(s.hourSlots);
+  const points = trendPoints(s.dayRecords);
+  const slices: InsightBar[] = DIRECTIONS.map((d, i) => ({ label: d.label, value: counts[i], color: d.color }));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {s.summary == null && !s.loading ? (
-        <p style={{ ...DodiText.meta, color: DodiTone.amber.solid, margin: 0 }}>
-          {trx('Call stats are unavailable — these totals count only the calls loaded so far.')}
-        </p>
+        <RedNote text="Call stats are unavailable — these totals count only the calls loaded so far." onRetry={() => void t.load()} />
       ) : null}
-      <DodiCard title={trx('How calls went')}>
-        {DIRECTIONS.map((d) => (
-          <ReportRow key={d.key} title={d.label} value={t.countFor(d.key)} onTap={() => t.openHistoryFiltered(d.key)} />
+      <DodiCard
+        title={trx('How calls went')}
+        trailing={<KitText text={t.employeeFilterLabel} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />}
+      >
+        {DIRECTIONS.map((d, i) => (
+          <CallOutcomeRow
+            key={d.key}
+            icon={d.icon}
+            tone={d.tone}
+            label={d.label}
+            value={String(counts[i])}
+            share={total > 0 ? counts[i] / total : null}
+            isLast={i === DIRECTIONS.length - 1}
+            onTap={() => t.openHistoryFiltered(d.key)}
+          />
         ))}
-        {s.summary && s.summary.totalDuration > 0 ? (
-          <p style={{ ...DodiText.meta, color: DodiColors.muted }}>
-            {trx('{0} talk').replace('{0}', formatTalkTime(s.summary.totalDuration))}
-          </p>
-        ) : null}
       </DodiCard>
+      <ChartCard title="Calls by Type">
+        {total > 0 ? (
+          reportCategoryChart(slices, 'doughnut', 'No calls in this range yet', 'Calls by Type', { total })
+        ) : (
+          <ChartEmpty message="No calls in this range yet" />
+        )}
+      </ChartCard>
+      <ChartCard title="Calls by Hour" subtitle={busiestText(s.hourSlots)}>
+        {hours.length === 0 ? (
+          <ChartEmpty message="No hourly activity yet" />
+        ) : (
+          <SwitchableChart
+            cardKey="calls:overview-hourly"
+            items={bars(hours)}
+            initialType="bar"
+            showShare={false}
+            emptyLabel={NOTHING}
+            barBuilder={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
+          />
+        )}
+      </ChartCard>
+      <ChartCard title="Day-wise Trend" subtitle={subtitleText(points)}>
+        {points.length < 2 ? (
+          <ChartEmpty message="At least two days of calls are needed for a trend" />
+        ) : (
+          <CallTrendLine points={points} color={DodiColors.primaryText} />
+        )}
+      </ChartCard>
+      {s.reportError ? <RedNote text={s.reportError} onRetry={() => void t.loadBreakdowns()} /> : null}
+    </div>
+  );
+}
+
+function Legend() {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '4px 0 8px' }}>
+      {DIRECTIONS.map((d) => (
+        <Dot key={d.key} color={d.tone.solid} label={trx(d.label)} />
+      ))}
+    </div>
+  );
+}
+
+function Dot({ color, label }: { color: string; label: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, ...DodiText.meta, color: DodiColors.muted }}>
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: color }} />
+      {label}
+    </span>
+  );
+}
+
+function ListCard({ title, legend = true, children }: { title: string; legend?: boolean; children: ReactNode }) {
+  return (
+    <DodiCard>
+      <KitText text={title} maxLines={1} style={DodiText.section} />
+      {legend ? <Legend /> : null}
+      <div style={{ height: 1, background: DodiColors.line, margin: '6px 0' }} />
+      {children}
+    </DodiCard>
+  );
+}
+
+const DIRECTION_WORDS = ['{0} in', '{0} out', '{0} missed', '{0} rejected'];
+
+function ReportRow({ row, last, top, badge, title }: { row: JsonMap; last: boolean; top: number; badge: string; title: string }) {
+  const calls = rowInt(row, 'totalCalls', 'total_calls');
+  const parts = DIRECTIONS.map((d) => rowInt(row, d.key));
+  const other = Math.max(0, calls - parts.reduce((a, b) => a + b, 0));
+  const talk = rowInt(row, 'totalDuration', 'total_duration');
+  const share = top > 0 ? Math.min(1, Math.max(0, calls / top)) : 0;
+  const segs = [...parts.map((v, i) => ({ v, c: DIRECTIONS[i].tone.solid })), { v: other, c: DodiColors.muted }].filter((x) => x.v > 0);
+  return (
+    <div style={{ padding: '10px 0', borderBottom: last ? 'none' : `1px solid ${DodiColors.line}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <KitText text={title} maxLines={1} style={DodiText.listTitle} />
+        {calls >= 1 && calls === top ? <DodiTag label={badge} tone={DodiTone.amber} /> : null}
+        <span style={{ flex: 1 }} />
+        <span style={{ ...DodiText.listTitle, fontSize: 18 }}>{calls}</span>
+      </div>
+      <div
+        style={{ display: 'flex', height: 8, borderRadius: 99, overflow: 'hidden', margin: '6px 0', width: `max(12px, ${share * 100}%)` }}
+      >
+        {segs.map((x, i) => (
+          <span key={i} style={{ flex: x.v, background: x.c }} />
+        ))}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        {parts.map((v, i) => (v > 0 ? <Dot key={i} color={DIRECTIONS[i].tone.solid} label={fill(DIRECTION_WORDS[i], String(v))} /> : null))}
+        {talk > 0 ? <span style={{ ...DodiText.meta, color: DodiColors.muted }}>{fill('{0} talk', formatTalkTime(talk))}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+function Hourly({ t }: { t: CallsTab }) {
+  const { s } = t;
+  const hours = activeHourBars(s.hourSlots);
+  const active = s.hourSlots.filter((r) => rowInt(r, 'totalCalls', 'total_calls') >= 1);
+  if (active.length === 0) return <DodiEmptyState title="No hourly activity yet" icon="schedule_rounded" tone={DodiTone.violet} />;
+  const top = Math.max(...active.map((r) => rowInt(r, 'totalCalls', 'total_calls')));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ChartCard title="Volume by hour" subtitle={busiestText(s.hourSlots)}>
+        <SwitchableChart
+          cardKey="calls:hourly"
+          items={bars(hours)}
+          initialType="bar"
+          showShare={false}
+          emptyLabel={NOTHING}
+          barBuilder={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
+        />
+      </ChartCard>
+      <ListCard title="Hour by hour">
+        {active.map((r, i) => (
+          <ReportRow
+            key={i}
+            row={r}
+            last={i === active.length - 1}
+            top={top}
+            badge="Busiest"
+            title={clockHour(rowStr(r, 'hour', 'hourLabel'))}
+          />
+        ))}
+      </ListCard>
+    </div>
+  );
+}
+
+function dayTitle(r: JsonMap): string {
+  const [point] = trendPoints([r]);
+  const day = rowStr(r, 'day');
+  return day ? `${point.label} · ${trx(day)}` : point.label;
+}
+
+function DayWise({ t }: { t: CallsTab }) {
+  const { s } = t;
+  const active = s.dayRecords.filter((r) => rowInt(r, 'totalCalls', 'total_calls') >= 1);
+  if (active.length === 0) return <DodiEmptyState title="No daily breakdown yet" icon="calendar_month_rounded" tone={DodiTone.violet} />;
+  const top = Math.max(...active.map((r) => rowInt(r, 'totalCalls', 'total_calls')));
+  const points = trendPoints(s.dayRecords);
+  const latest = [...active].reverse();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ChartCard title="Day-wise trend" subtitle={subtitleText(points)}>
+        {points.length < 2 ? (
+          <ChartEmpty message="At least two days of calls are needed for a trend" />
+        ) : (
+          <SwitchableChart
+            cardKey="calls:daywise"
+            items={bars(points)}
+            initialType="bar"
+            showShare={false}
+            emptyLabel={NOTHING}
+            barBuilder={() => <CallTrendLine points={points} color={DodiColors.primaryText} />}
+          />
+        )}
+      </ChartCard>
+      <ListCard title="Day by day">
+        {latest.map((r, i) => (
+          <ReportRow key={i} row={r} last={i === latest.length - 1} top={top} badge="Best day" title={dayTitle(r)} />
+        ))}
+      </ListCard>
+    </div>
+  );
+}
+
+const RANK_FILL = ['#F6B51E', 'var(--nx-line)', DodiTone.orange.tint];
+
+function Team({ t }: { t: CallsTab }) {
+  const { s } = t;
+  if (s.teamRows.length === 0 && s.employeeNames.size === 0)
+    return (
+      <DodiEmptyState
+        title="No team performance yet"
+        message="Employee call stats appear once registered lines sync activity."
+        icon="groups_rounded"
+        tone={DodiTone.orange}
+      />
+    );
+  const rows = t.roster.teamSorted(s.teamRows, s.historyOff);
+  const top = rows.length > 0 ? rowInt(rows[0], 'totalCalls', 'total_calls') : 0;
+  return (
+    <ListCard title="Who called the most" legend={false}>
+      {rows.map((r, i) => (
+        <TeamRow key={rowStr(r, 'employeeId') || i} t={t} row={r} rank={i + 1} top={top} last={i === rows.length - 1} />
+      ))}
+    </ListCard>
+  );
+}
+
+function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank: number; top: number; last: boolean }) {
+  const name = t.roster.displayName(row);
+  const on = t.historyOnFor(row);
+  const calls = rowInt(row, 'totalCalls', 'total_calls');
+  const missed = rowInt(row, 'missedCalls', 'missed_calls');
+  const talk = rowInt(row, 'totalDuration', 'total_duration', 'talkTime');
+  const id = rowStr(row, 'employeeId', 'employee_id');
+  const sub = !on
+    ? trx('Hidden from call history')
+    : calls > 0
+      ? `${fill('{0} connected', String(calls - missed))}\n${fill('{0} missed', String(missed))}`
+      : trx('No calls in this range');
+  const tone = DodiTone.forKey(name);
+  return (
+    <div data-employee-id={id || undefined} style={{ padding: '10px 0', borderBottom: last ? 'none' : `1px solid ${DodiColors.line}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span
+          style={{
+            width: 26,
+            height: 26,
+            borderRadius: 13,
+            background: RANK_FILL[rank - 1] ?? 'transparent',
+            color: rank === 1 ? '#2B1D00' : rank === 3 ? DodiTone.orange.onTint : DodiColors.muted,
+            display: 'grid',
+            placeItems: 'center',
+            fontWeight: 700,
+            fontSize: 12,
+            flex: 'none',
+          }}
+        >
+          {rank}
+        </span>
+        <span
+          aria-hidden
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: tone.solid,
+            color: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            flex: 'none',
+          }}
+        >
+          {dodiInitials(name)}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KitText text={name} maxLines={1} style={DodiText.listTitle} />
+          <KitText text={sub} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted, whiteSpace: 'pre-line' }} />
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div style={{ ...DodiText.listTitle, fontSize: 18, color: calls ? DodiColors.ink : DodiColors.muted }}>{calls}</div>
+          {on && talk > 0 ? <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{formatTalkTime(talk)}</div> : null}
+        </div>
+        {id ? (
+          <span title={trx(on ? 'Shown in call history' : 'Hidden from call history')}>
+            <NuvexSwitch value={on} label={fill('Show {0} in call history', name)} onChanged={(v) => t.setHistoryOn(row, v)} />
+          </span>
+        ) : null}
+      </div>
+      {calls > 0 ? (
+        <div style={{ height: 5, borderRadius: 99, background: DodiColors.line, marginTop: 8, overflow: 'hidden' }}>
+          <div
+            style={{ height: '100%', width: `${top > 0 ? (calls / top) * 100 : 0}%`, background: DodiColors.primaryText, borderRadius: 99 }}
+          />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -171,8 +171,10 @@ describe('CallTrackingService against the stand-in', () => {
 
   it.each([
     ['https://cdn.example/rec.mp3', 5, 'https://cdn.example/rec.mp3'],
-    ['/files/rec.mp3', 5, 'ORIGIN/files/rec.mp3'],
+    [' HTTP://cdn.example/rec.mp3 ', 5, 'HTTP://cdn.example/rec.mp3'],
     ['', null, null],
+    ['/files/rec.mp3', null, null],
+    ['javascript:alert(1)', null, null],
   ])('plays %j of call %j from %j', async (url, id, want) => {
     await signIn();
     const before = s.app.nuvex.hits.total;
@@ -188,6 +190,11 @@ describe('CallTrackingService against the stand-in', () => {
     expect(await calls.resolveRecordingPlayUrl(new CallLog({ id: 7 }))).toBe(
       `${s.baseUrl}operation/call-tracking/call-recordings/stream/7?token=a%2Bb%2Fc`,
     );
+    // Only an absolute http(s) address is played as stored; a path or another scheme streams by token.
+    for (const recordingUrl of ['/files/rec.mp3', 'ftp://host/rec.mp3', 'recordings/7.wav'])
+      expect(await calls.resolveRecordingPlayUrl(new CallLog({ id: 7, recordingUrl }))).toBe(
+        `${s.baseUrl}operation/call-tracking/call-recordings/stream/7?token=a%2Bb%2Fc`,
+      );
     answer('stream-token', { token: '  ' });
     expect(await calls.resolveRecordingPlayUrl(new CallLog({ id: 7 }))).toBeNull();
   });

@@ -248,9 +248,10 @@ export class CallTrackingService {
 
   /** A URL the player can open for the call's recording, or null. */
   async resolveRecordingPlayUrl(call: CallLog): Promise<string | null> {
-    const url = call.recordingUrl;
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
-    if (url.startsWith('/')) return apiBaseUrl().replace(/\/api\/?$/, '') + url;
+    const stored = storedPlayAddress(call.recordingUrl);
+    if (stored) return stored;
+    // Anything else (a path, a storage key, another scheme) goes through a short-lived token,
+    // which is never written to a log.
     const id = call.id;
     if (id == null) return null;
     const token = await this.getStreamToken(id);
@@ -303,5 +304,17 @@ export class CallTrackingService {
 
   convertCallLog(call: CallLog): Promise<EnvelopeResult> {
     return this.convertFromCall(this.convertBodyForCall(call));
+  }
+}
+
+/** A stored recording address the player may open as it is: only an absolute http(s) URL. */
+export function storedPlayAddress(url: string): string | null {
+  const t = url.trim();
+  if (!/^https?:\/\//i.test(t)) return null;
+  try {
+    const u = new URL(t);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? t : null;
+  } catch {
+    return null;
   }
 }

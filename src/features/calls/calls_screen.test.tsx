@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { CallLog, CallSummary } from './call_records';
+import { installFileShare } from '@/platform/files';
+import { OverlayHost } from '@/platform/overlays';
+import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
+import { HISTORY_OFF_KEY } from './call_employee_filter';
+import { CallDevice, CallLog, CallSummary } from './call_records';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 import { RecordingAutoSync } from './recording_auto_sync';
 import { CallsScreen } from './calls_screen';
@@ -27,7 +30,10 @@ beforeEach(() => {
   vi.spyOn(calls, 'summary').mockResolvedValue(null);
   vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  installFileShare(null);
+});
 
 describe('the Calls history', () => {
   it('pages through the history until the total, listing each call once, the fuller copy kept', async () => {
@@ -82,5 +88,80 @@ describe('the Calls history', () => {
     await screen.findByText('Could not load calls');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Caller 1');
+  });
+});
+
+describe('the employee scope and the history switches', () => {
+  const byEmployee = (id: number, employeeId: string, extra: Record<string, unknown> = {}) =>
+    call(id, 1 + id * 0.01, { employeeId, ...extra });
+
+  it('a switch stored before hides that employee’s calls, by id and by the number of a registered phone', async () => {
+    await preferences().set(HISTORY_OFF_KEY, JSON.stringify({ E1: true }));
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([
+      new CallDevice({ employeeId: 'E1', employeeName: 'Asha', mobileNumber: '9845000077' }),
+    ]);
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(
+      page([byEmployee(1, 'E1'), byEmployee(2, 'E2'), call(3, 1.2, { fromNumber: '+91 98450 00077' })], 3),
+    );
+    render(<CallsScreen />);
+    await screen.findByText('Caller 2');
+    await waitFor(() => expect(screen.queryByText('Caller 1')).toBeNull());
+    expect(screen.queryByText('Caller 3')).toBeNull();
+  });
+
+  it('choosing an employee reloads every view for them; choosing the same one again does not', async () => {
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([
+      new CallDevice({ employeeId: 'E2', employeeName: 'Ravi', mobileNumber: '9000000002' }),
+    ]);
+    const history = vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([byEmployee(1, 'E2')], 1));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
+    const { EmployeesService } = await import('@/features/employees');
+    vi.spyOn(EmployeesService.instance, 'allUsers').mockRejectedValue(new Error('offline'));
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 1');
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+    await screen.findByText('Filter by employee');
+    fireEvent.click(await screen.findByText('Ravi'));
+    await waitFor(() => expect(history.mock.calls.some((c) => c[2] === 'E2')).toBe(true));
+    const asked = history.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Choose employee' }));
+    await screen.findByText('Filter by employee');
+    fireEvent.click((await screen.findAllByText('Ravi')).at(-1)!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(history.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('saving a recording', () => {
+  it('hands the stored file to the share sheet under its call name; nothing came back reads as a failed download', async () => {
+    const shared: { name: string; mimeType: string; bytes: Uint8Array }[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(7, 1, { hasRecording: true })], 1));
+    const get = vi
+      .spyOn(CallTrackingService.instance, 'getRecording')
+      .mockResolvedValueOnce({ bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/mp4; codecs=mp4a' })
+      .mockResolvedValueOnce(null);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 7');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'More for this call' }));
+      fireEvent.click(await screen.findByText('Save recording'));
+      await waitFor(() => expect(get).toHaveBeenCalledTimes(i + 1));
+    }
+    await screen.findByText('Could not download recording');
+    expect(shared).toHaveLength(1);
+    expect(shared[0].name).toMatch(/^call-7-\d+\.m4a$/);
+    expect(shared[0].mimeType).toBe('audio/mp4');
   });
 });

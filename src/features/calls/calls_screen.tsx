@@ -15,6 +15,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
+import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
 import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
@@ -27,6 +28,7 @@ import {
   historyTotalsLine,
   missedAge,
   missedAt,
+  savedRecordingFile,
   syncLabel,
   type CallTypeFilter,
 } from './call_history_view';
@@ -101,7 +103,9 @@ export function CallsScreen() {
   );
   const status = syncing ? trx('Syncing…') : s.error ? trx('Sync failed') : syncLabel(s.lastSyncedAt);
   const eyebrow =
-    onHistory && !s.error && !syncing ? null : (
+    s.tab === 0 && !t.ownCallsOnly ? (
+      <EmployeeChooser label={t.employeeFilterLabel} onTap={() => void t.pickDashboardEmployee()} />
+    ) : onHistory && !s.error && !syncing ? null : (
       <KitText
         text={status}
         maxLines={1}
@@ -166,6 +170,21 @@ export function CallsScreen() {
         )}
       </div>
     </main>
+  );
+}
+
+function EmployeeChooser({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap"
+      aria-label={trx('Choose employee')}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
+      <Icon name="keyboard_arrow_down_rounded" size={18} color={DodiColors.primaryText} />
+    </button>
   );
 }
 
@@ -408,6 +427,12 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
               id != null ? () => void playRecording(call) : null,
               blue,
             ),
+            new NuvexMenuAction(
+              'download_rounded',
+              savingId === id ? 'Saving recording…' : 'Save recording',
+              id != null && savingId == null ? () => void saveRecording(call) : null,
+              blue,
+            ),
             new NuvexMenuAction('upload_file_rounded', 'Replace recording', id != null ? () => void upload() : null, blue),
           ]
         : [new NuvexMenuAction('upload_file_rounded', 'Upload recording', id != null ? () => void upload() : null, blue)]),
@@ -448,6 +473,47 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
 }
 
 let resolvingId: number | null = null;
+let savingId: number | null = null;
+
+async function saveRecording(call: CallLog): Promise<void> {
+  const id = call.id;
+  if (id == null || !call.hasRecording) {
+    AppSnack.show('No recording for this call');
+    return;
+  }
+  if (savingId != null) return;
+  savingId = id;
+  try {
+    const file = await CallTrackingService.instance.getRecording(id);
+    savingId = null;
+    if (!file) {
+      AppSnack.show('Could not download recording');
+      return;
+    }
+    await fileShare().shareFile({ ...savedRecordingFile(id, file.contentType), bytes: file.bytes });
+  } catch {
+    savingId = null;
+    AppSnack.show('Could not download recording');
+  }
+}
+
+async function openRecordingExternally(call: CallLog): Promise<void> {
+  if (!call.hasRecording) {
+    AppSnack.show('No recording for this call');
+    return;
+  }
+  try {
+    const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
+    if (!url) {
+      AppSnack.show('Recording URL not available');
+      return;
+    }
+    await CallAudioPlayer.instance.stop();
+    if (!(await openExternal(url))) AppSnack.show('Could not open recording');
+  } catch {
+    AppSnack.show('Could not open recording');
+  }
+}
 
 async function playRecording(call: CallLog): Promise<void> {
   if (!call.hasRecording) {
@@ -555,6 +621,24 @@ function PlayerStrip({ call }: { call: CallLog }) {
         >
           {trx('Stop')}
         </button>
+        <button
+          type="button"
+          className="nx-tap"
+          onClick={() => void openRecordingExternally(call)}
+          style={{
+            ...DodiText.buttonSmall,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            background: 'none',
+            border: 'none',
+            color: DodiColors.primaryText,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="open_in_new_rounded" size={15} color={DodiColors.primaryText} />
+          {trx('Browser')}
+        </button>
         <span style={{ flex: 1 }} />
         <span style={{ fontVariantNumeric: 'tabular-nums' }}>{totalMs < 1000 ? '--:--' : formatPlaybackClock(totalMs)}</span>
       </div>
@@ -589,6 +673,22 @@ function PlayerStrip({ call }: { call: CallLog }) {
               </button>
             );
           })}
+        </div>
+      ) : null}
+      {player.canSetVolume && st.loaded ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 2 }}>
+          <Icon name={player.volume <= 0 ? 'volume_off_rounded' : 'volume_up_rounded'} size={15} color={DodiColors.muted} />
+          <input
+            type="range"
+            aria-label={trx('Volume')}
+            aria-valuetext={trx('{0}% volume').replace('{0}', String(Math.round(player.volume * 100)))}
+            min={0}
+            max={1}
+            step={0.05}
+            value={player.volume}
+            onChange={(e) => void player.setVolume(Number(e.currentTarget.value))}
+            style={{ flex: 1, accentColor: DodiColors.primaryText }}
+          />
         </div>
       ) : null}
     </div>

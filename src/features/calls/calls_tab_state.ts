@@ -28,10 +28,13 @@ import {
   type CallTypeFilter,
   type CallsAccess,
 } from './call_history_view';
+import { CallEmployeeFilter, CallHistoryTogglePrefs, type HistorySwitches } from './call_employee_filter';
+import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { DISCLOSURE_KEY } from './call_log_disclosure_key';
-import { CallLog, CallSummary, mergeCalls, type CallTrackingConfig } from './call_records';
+import { CallLog, CallSummary, mergeCalls, type CallDevice, type CallTrackingConfig } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
+import { showCallsViewsSheet } from './calls_ui';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 
@@ -59,6 +62,12 @@ export interface CallsTabData {
   collapsed: ReadonlySet<string>;
   skipped: ReadonlySet<string>;
   showAllWaiting: boolean;
+  /** The employee in scope of every load; null for all employees. Lives as long as the screen. */
+  employeeId: string | null;
+  historyOff: HistorySwitches;
+  employeeNames: ReadonlyMap<string, string>;
+  employeeCodes: ReadonlyMap<string, string>;
+  devices: readonly CallDevice[];
 }
 
 const LOAD_FAILED = 'Could not load calls. Pull to retry.';
@@ -76,6 +85,12 @@ async function disclosureAccepted(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+async function userNames() {
+  // The team feature loads only when the names are first needed.
+  const { EmployeesService } = await import('@/features/employees');
+  return buildEmployeeNameMap(await EmployeesService.instance.allUsers());
 }
 
 function plural(n: number, one: string, many: string): string {
@@ -110,6 +125,11 @@ export function useCallsTab() {
     collapsed: new Set(),
     skipped: new Set(),
     showAllWaiting: false,
+    employeeId: null,
+    historyOff: {},
+    employeeNames: new Map(),
+    employeeCodes: new Map(),
+    devices: [],
   }));
   const state = useRef(s);
   state.current = s;
@@ -121,7 +141,7 @@ export function useCallsTab() {
   }, []);
 
   const scopeEmployeeId = useCallback((): string | null => {
-    if (!isOwnCallsRole(SessionStore.instance.role)) return null;
+    if (!isOwnCallsRole(SessionStore.instance.role)) return state.current.employeeId;
     const own = state.current.config?.employeeId.trim() ?? '';
     if (own) return own;
     const uid = SessionStore.instance.userId;
@@ -203,15 +223,31 @@ export function useCallsTab() {
     const gen = ++gens.current.team;
     patch({ reportLoading: true, reportError: null });
     const { from, to } = historyWindow();
+    const names = state.current.employeeNames.size > 0 ? null : userNames();
     try {
       const rows = await CallTrackingService.instance.employeePerformance(from, to, scopeEmployeeId());
+      const maps = names ? await names : null;
       if (!mounted.current || gen !== gens.current.team) return;
-      patch({ teamRows: rows, lastSyncedAt: new Date(), reportLoading: false });
+      patch({
+        teamRows: rows,
+        ...(maps && maps.names.size > 0 ? { employeeNames: maps.names, employeeCodes: maps.codes } : {}),
+        lastSyncedAt: new Date(),
+        reportLoading: false,
+      });
     } catch {
       if (!mounted.current || gen !== gens.current.team) return;
       patch({ reportLoading: false, reportError: TEAM_FAILED });
     }
   }, [patch, scopeEmployeeId]);
+
+  const loadDevices = useCallback(async () => {
+    try {
+      const devices = await CallTrackingService.instance.listDevices();
+      patch({ devices });
+    } catch {
+      // The old list stays.
+    }
+  }, [patch]);
 
   const loadConfig = useCallback(async () => {
     try {
@@ -320,6 +356,9 @@ export function useCallsTab() {
     mounted.current = true;
     const player = CallAudioPlayer.instance;
     void (async () => {
+      const off = await CallHistoryTogglePrefs.load();
+      if (Object.keys(off).length > 0) patch({ historyOff: off });
+      void loadDevices();
       await runDeviceCallLogSync(false);
       if (!mounted.current) return;
       await loadConfig();
@@ -341,9 +380,18 @@ export function useCallsTab() {
   }, []);
 
   // Derived once per change of calls, filters or switches; a player tick touches none of it.
-  const queue: CallBackItem[] = useMemo(() => callBackQueue(s.logs), [s.logs]);
+  const roster = useMemo(
+    () => new CallRoster({ names: s.employeeNames, codes: s.employeeCodes, devices: s.devices }),
+    [s.employeeNames, s.employeeCodes, s.devices],
+  );
+  const inScope = useMemo(() => {
+    if (Object.keys(s.historyOff).length === 0) return s.logs;
+    const employees = roster.employeesForToggle(s.teamRows);
+    return s.logs.filter((c) => CallEmployeeFilter.callPasses(c.raw, employees, s.historyOff));
+  }, [s.logs, s.historyOff, roster, s.teamRows]);
+  const queue: CallBackItem[] = useMemo(() => callBackQueue(inScope), [inScope]);
   const hero = useMemo(() => heroItem(queue, s.skipped), [queue, s.skipped]);
-  const filtered = useMemo(() => filterCalls(s.logs, s.typeFilter, s.query), [s.logs, s.typeFilter, s.query]);
+  const filtered = useMemo(() => filterCalls(inScope, s.typeFilter, s.query), [inScope, s.typeFilter, s.query]);
   const groups: CallDayGroup[] = useMemo(() => {
     const plain = s.typeFilter == null && s.query.trim() === '';
     const heroId = plain ? (hero?.call.id ?? null) : null;
@@ -351,10 +399,71 @@ export function useCallsTab() {
     return groupCallsByDay(rows);
   }, [filtered, hero, s.typeFilter, s.query]);
 
+  const setDashboardEmployee = (id: string | null) => {
+    if (id === state.current.employeeId) return;
+    patch({ employeeId: id });
+    state.current = { ...state.current, employeeId: id };
+    void load();
+    void loadBreakdowns();
+    void loadTeam();
+  };
+
+  const pickDashboardEmployee = async (): Promise<void> => {
+    if (state.current.employeeNames.size === 0) {
+      try {
+        const maps = await userNames();
+        if (!mounted.current) return;
+        if (maps.names.size > 0) patch({ employeeNames: maps.names, employeeCodes: maps.codes });
+        state.current = { ...state.current, employeeNames: maps.names.size > 0 ? maps.names : state.current.employeeNames };
+      } catch {
+        // The picker goes on with what the phones and performance rows give.
+      }
+    }
+    if (!mounted.current) return;
+    const c = state.current;
+    const opts = new CallRoster({ names: c.employeeNames, codes: c.employeeCodes, devices: c.devices }).options(c.teamRows);
+    if (opts.length === 0) {
+      AppSnack.show('No employees to filter by yet');
+      return;
+    }
+    const key = await showCallsViewsSheet(
+      [
+        {
+          entries: [
+            { value: 'p:', icon: 'groups_rounded', label: 'All employees', selected: c.employeeId == null },
+            ...opts.map((o) => ({ value: `p:${o.id}`, icon: 'person_rounded', label: o.name, selected: c.employeeId === o.id })),
+          ],
+        },
+      ],
+      { title: 'Filter by employee' },
+    );
+    if (!key?.startsWith('p:') || !mounted.current) return;
+    const id = key.slice(2);
+    setDashboardEmployee(id === '' ? null : id);
+  };
+
+  const setHistoryOn = (row: Record<string, unknown>, on: boolean) => {
+    const key = CallEmployeeFilter.str(row, ['employeeId', 'employee_id']);
+    if (key === '') return;
+    const next = CallEmployeeFilter.withToggle(state.current.historyOff, key, on);
+    patch({ historyOff: next });
+    void CallHistoryTogglePrefs.save(next);
+    void load();
+  };
+
   const more = hasMoreHistory(s.historyPage, s.historyTotal);
   return {
     s,
     access,
+    roster,
+    inScope,
+    ownCallsOnly: isOwnCallsRole(SessionStore.instance.role),
+    employeeFilterLabel: roster.scopeLabel(s.employeeId, s.teamRows),
+    pickDashboardEmployee,
+    setDashboardEmployee,
+    historyOnFor: (row: Record<string, unknown>) =>
+      CallEmployeeFilter.isOn(CallEmployeeFilter.str(row, ['employeeId', 'employee_id']), s.historyOff),
+    setHistoryOn,
     queue,
     hero,
     groups,

@@ -31,7 +31,7 @@ export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtensi
 export { CallRecordingPlayer } from './call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './call_audio_player_row';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
-export { CallsTabPage } from './calls_screen_entry';
+export { CallsDashboardPage, CallsTabPage } from './calls_screen_entry';
 export * from './calls_ui';
 
 // The shell drives the runner from here on: started with the shell, stopped in the background.

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
+import { DashViews } from '@/features/home';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
 import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
 import { Text } from '@/core/i18n/text';
@@ -35,6 +36,9 @@ export function HomeStandIn() {
       <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
         <NotificationBell />
       </JourneyAnchor>
+      <span style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 72 }}>
+        {DashViews.button(rootNavigatorKey.currentState, 'overview')}
+      </span>
     </StandInPage>
   );
 }

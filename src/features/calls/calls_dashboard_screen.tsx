@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { IST_OFFSET_MS } from '@/core/util/ist';
+import { DodiCard, DodiChipBar, DodiFilterChip, DodiInlineNote, DodiSectionTitle } from '@/core/widgets/dodi/dodi_base';
+import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
+import {
+  DASH_PERIODS,
+  DashFmt,
+  DashPeriodX,
+  DashViews,
+  ReportPeriodStrip,
+  ReportWindow,
+  callMixSlices,
+  reportCategoryChart,
+  type DashFilterOption,
+  type DashPeriod,
+  type DashScreenProps,
+} from '@/features/home';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { CallOutcomeRow } from './call_report_widgets';
+import type { CallSummary } from './call_records';
+import { CallTrackingService } from './call_tracking_service';
+import { CallsTabPage } from './calls_screen_entry';
+
+const DAY_MS = 86_400_000;
+const OVERALL_FROM = Date.UTC(2000, 0, 1);
+
+/** A phone-local date on the same calendar day as an India day held in UTC fields. */
+function localDay(istMidnight: Date): Date {
+  return new Date(istMidnight.getUTCFullYear(), istMidnight.getUTCMonth(), istMidnight.getUTCDate());
+}
+
+/**
+ * The first and last India day of a window, as the local dates the request body is written from,
+ * so "Today" on a phone abroad still asks for India's today. Overall runs from 1 January 2000.
+ */
+export function dashboardDays(window: ReportWindow, now: Date = new Date()): { from: Date; to: Date } {
+  const start = window.start ?? new Date(OVERALL_FROM);
+  const last = window.end ? new Date(window.end.getTime() - DAY_MS) : new Date(now.getTime() + IST_OFFSET_MS);
+  return { from: localDay(start), to: localDay(last) };
+}
+
+export function firstWindow(period?: DashPeriod | null, range?: readonly [Date, Date] | null): ReportWindow {
+  if (range) return ReportWindow.custom(range[0], range[1]);
+  return new ReportWindow(period ?? 'today');
+}
+
+/** Incoming plus outgoing over all calls, as a whole percentage; none without calls. */
+export function connectedShare(s: CallSummary | null): string {
+  if (!s || s.totalCalls <= 0) return '—';
+  return `${Math.round(((s.incomingCalls + s.outgoingCalls) / s.totalCalls) * 100)}%`;
+}
+
+interface DashState {
+  window: ReportWindow;
+  loading: boolean;
+  failed: boolean;
+  summary: CallSummary | null;
+}
+
+/** The calls view among the business dashboards: totals, outcomes and the call mix of one window. */
+export function CallsDashboardScreen({ period, range }: DashScreenProps) {
+  useAppearance();
+  const nav = useMaybeNavigator();
+  const canView = MenuAccess.canView('/call-tracking');
+  const [st, setSt] = useState<DashState>(() => ({ window: firstWindow(period, range), loading: true, failed: false, summary: null }));
+  const gen = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (window: ReportWindow) => {
+      if (!canView) {
+        setSt((c) => ({ ...c, loading: false }));
+        return;
+      }
+      const mine = ++gen.current;
+      setSt((c) => ({ ...c, loading: true, failed: false }));
+      const { from, to } = dashboardDays(window);
+      try {
+        const summary = await CallTrackingService.instance.summary(from, to, { onlyRegisteredLines: true });
+        if (!mounted.current || mine !== gen.current) return;
+        setSt((c) => ({ ...c, summary, loading: false }));
+      } catch {
+        if (!mounted.current || mine !== gen.current) return;
+        setSt((c) => ({ ...c, summary: null, failed: true, loading: false }));
+      }
+    },
+    [canView],
+  );
+
+  useEffect(() => {
+    void load(st.window);
+    // The first window loads once; later windows load where they are set.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setWindow = (w: ReportWindow) => {
+    setSt((c) => ({ ...c, window: w }));
+    void load(w);
+  };
+  const openTracker = () => void nav?.push(<CallsTabPage />);
+  const w = st.window;
+
+  const filters: DashFilterOption[] = [
+    ...DASH_PERIODS.map((p) => ({
+      label: DashPeriodX.shortLabel(p),
+      selected: !w.isCustom && w.period === p,
+      onTap: () => {
+        if (w.isCustom || w.period !== p) setWindow(new ReportWindow(p));
+      },
+    })),
+    {
+      label: w.isCustom ? w.label : 'Custom',
+      selected: w.isCustom,
+      onTap: () => void ReportPeriodStrip.pickCustom(w, (next) => mounted.current && setWindow(next)),
+    },
+  ];
+
+  return (
+    <main
+      data-testid="calls-dashboard"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        paddingTop: 'var(--nx-top-inset, 0px)',
+      }}
+    >
+      <DodiLightHeader
+        title={trx('Calls')}
+        eyebrow={<span style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.muted }}>{trx('Dashboard')}</span>}
+        subtitle={trx(w.label)}
+        actions={[
+          DashViews.button(nav, 'calls', {
+            period: w.period,
+            range: w.customRange,
+            filters,
+            filtersActive: w.isCustom || w.period !== 'today',
+          }),
+          <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={st.loading ? undefined : () => void load(w)} />,
+        ]}
+        bottom={canView ? <Hero summary={st.summary} onTap={openTracker} /> : undefined}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 18px calc(var(--nx-bottom-inset, 0px) + 24px)' }}>
+        {!canView ? (
+          <DodiEmptyState
+            title="No access"
+            message="Your profile does not include Call Tracking."
+            icon="lock_outline_rounded"
+            tone={DodiTone.violet}
+          />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <DodiChipBar>
+              {filters.map((f, i) => (
+                <DodiFilterChip key={i} label={f.label} selected={f.selected} onTap={f.onTap} />
+              ))}
+            </DodiChipBar>
+            {st.loading && st.summary == null ? (
+              <DodiLoadingList count={4} />
+            ) : (
+              <>
+                {st.failed ? (
+                  <DodiInlineNote
+                    tone={DodiTone.red}
+                    icon="error_outline_rounded"
+                    message="Call activity couldn’t be loaded."
+                    actionLabel="Retry"
+                    onAction={() => void load(w)}
+                  />
+                ) : null}
+                <Outcomes summary={st.summary} onOpen={openTracker} />
+                <CallMix summary={st.summary} />
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function Hero({ summary, onTap }: { summary: CallSummary | null; onTap: () => void }) {
+  const total = useCountUp(summary?.totalCalls ?? 0, { durationMs: 500, fromShown: true, whole: true });
+  const figures: [string, string][] = [
+    [connectedShare(summary), 'Connected'],
+    [summary ? summary.talkTimeLabel : '—', 'Talk Time'],
+  ];
+  return (
+    <Tap onTap={onTap} label={trx('Total Calls')} style={{ display: 'flex', alignItems: 'flex-end', gap: 18, marginTop: 14 }}>
+      <div style={{ flex: 1 }}>
+        <div data-testid="calls-dashboard-total" style={{ ...DodiText.display, fontSize: 34, fontWeight: 800, color: DodiColors.ink }}>
+          {summary ? DashFmt.count(total) : '—'}
+        </div>
+        <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{trx('Total Calls')}</div>
+      </div>
+      {figures.map(([v, l]) => (
+        <div key={l} style={{ textAlign: 'right' }}>
+          <div style={{ ...DodiText.listTitle, fontSize: 17 }}>{v}</div>
+          <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{trx(l)}</div>
+        </div>
+      ))}
+    </Tap>
+  );
+}
+
+function Outcomes({ summary: s, onOpen }: { summary: CallSummary | null; onOpen: () => void }) {
+  const share = (n: number) => (s && s.totalCalls > 0 ? n / s.totalCalls : null);
+  const v = (n: number | undefined) => (s && n != null ? String(n) : '—');
+  const missed = s ? s.missedCalls + s.rejectedCalls : 0;
+  return (
+    <DodiCard>
+      <DodiSectionTitle title={trx('Call Dashboard')} actionLabel={trx('Open Call Tracking')} onAction={onOpen} />
+      {!s ? (
+        <p style={{ ...DodiText.listSub, color: DodiColors.muted, margin: '6px 0 0' }}>
+          {trx('Call activity is unavailable for this filter.')}
+        </p>
+      ) : null}
+      <CallOutcomeRow
+        icon="call_received_rounded"
+        tone={DodiTone.green}
+        label="Incoming"
+        value={v(s?.incomingCalls)}
+        share={share(s?.incomingCalls ?? 0)}
+        onTap={onOpen}
+      />
+      <CallOutcomeRow
+        icon="call_made_rounded"
+        tone={DodiTone.blue}
+        label="Outgoing"
+        value={v(s?.outgoingCalls)}
+        share={share(s?.outgoingCalls ?? 0)}
+        onTap={onOpen}
+      />
+      <CallOutcomeRow
+        icon="phone_missed_rounded"
+        tone={DodiTone.red}
+        label="Missed"
+        value={v(s ? missed : undefined)}
+        detail={s ? trx('Includes {0} rejected').replace('{0}', String(s.rejectedCalls)) : trx('Unavailable')}
+        share={share(missed)}
+        onTap={onOpen}
+      />
+      <CallOutcomeRow
+        icon="person_add_alt_1_outlined"
+        tone={DodiTone.pink}
+        label="Unique Clients"
+        value={v(s?.uniqueClients)}
+        isLast
+        onTap={onOpen}
+      />
+    </DodiCard>
+  );
+}
+
+function CallMix({ summary }: { summary: CallSummary | null }) {
+  const mix = summary ? callMixSlices(summary) : [];
+  if (mix.length === 0) return null;
+  const sum = mix.reduce((a, b) => a + (b.value ?? 0), 0);
+  return (
+    <DodiCard title={trx('Call mix')}>
+      {mix.length === 1 ? (
+        <div>
+          <div style={{ ...DodiText.display, fontSize: 26, fontWeight: 800 }}>{DashFmt.count(mix[0].value)}</div>
+          <div style={DodiText.listTitle}>{trx('{0} calls').replace('{0}', trx(mix[0].label))}</div>
+        </div>
+      ) : (
+        reportCategoryChart(mix, 'doughnut', 'No calls in this period.', 'Call Mix', { total: sum })
+      )}
+    </DodiCard>
+  );
+}
