@@ -2,6 +2,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
 import type { Lead } from './lead';
 import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from './lead_insights';
@@ -243,3 +244,103 @@ export class LeadBillingRollup {
     );
   }
 }
+
+// ------------------------------------------------------------------ what the overview tab shows
+
+/** A chart's point before colours: label, value and the text shown for it. */
+export interface OverviewPoint {
+  readonly label: string;
+  readonly value: number;
+  readonly valueText?: string;
+}
+
+export interface OverviewHero {
+  /** The big value: compact money, "Loading…" or "—". */
+  readonly value: string;
+  /** Null when there are no figures to show under it. */
+  readonly footer: {
+    /** Paid ÷ total, 0..1. */
+    readonly share: number;
+    readonly collected: string;
+    readonly pending: string;
+    readonly customers: number;
+    readonly invoices: number;
+    readonly overdue: number;
+  } | null;
+}
+
+export interface OverviewBilling {
+  readonly billingAllowed: boolean;
+  readonly billingLoading: boolean;
+  readonly billingFailed: boolean;
+}
+
+export function overviewHero(rollup: LeadBillingRollup, b: Pick<OverviewBilling, 'billingAllowed' | 'billingLoading'>): OverviewHero {
+  if (!b.billingAllowed || rollup.invoiceCount < 1) return { value: b.billingLoading ? 'Loading…' : '—', footer: null };
+  const c = rollup.currency;
+  const share = rollup.total > 0 ? Math.min(1, Math.max(0, rollup.paid / rollup.total)) : 0;
+  return {
+    value: Fmt.moneyCompact(rollup.total, c),
+    footer: {
+      share,
+      collected: Fmt.moneyCompact(rollup.paid, c),
+      pending: Fmt.moneyCompact(rollup.due, c),
+      customers: rollup.customerCount,
+      invoices: rollup.invoiceCount,
+      overdue: rollup.overdueCount,
+    },
+  };
+}
+
+export type OverviewMoneyRule = 'loading' | 'noPermission' | 'failed' | 'charts' | 'empty';
+
+/** Which money section shows; the first rule that applies wins. */
+export function overviewMoneyRule(rollup: LeadBillingRollup, b: OverviewBilling): OverviewMoneyRule {
+  if (b.billingLoading && rollup.invoiceCount < 1) return 'loading';
+  if (!b.billingAllowed) return 'noPermission';
+  if (b.billingFailed) return 'failed';
+  if (rollup.invoiceCount > 0) return 'charts';
+  return 'empty';
+}
+
+export interface OverviewTile {
+  readonly label: string;
+  readonly value: number;
+  readonly tone: 'violet' | 'blue' | 'red' | 'orange';
+}
+
+export function overviewLeadTiles(stats: LeadOverviewStats): OverviewTile[] {
+  return [
+    { label: 'All leads', value: stats.total, tone: 'violet' },
+    { label: 'New', value: stats.createdToday, tone: 'blue' },
+    { label: 'Hot', value: stats.hot, tone: 'red' },
+    { label: 'Late calls', value: stats.overdueFollowUps, tone: 'orange' },
+  ];
+}
+
+const top4 = (list: readonly NamedCount[]): OverviewPoint[] => list.slice(0, 4).map((n) => ({ label: n.name, value: n.count }));
+
+/** The eight charts' points: four of money, four of leads. */
+export const overviewPoints = {
+  revenueOverTime: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.monthLabels.map((label, i) => ({ label, value: r.monthTotals[i], valueText: Fmt.moneyCompact(r.monthTotals[i], r.currency) })),
+  byStatus: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.byStatus.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.moneyCompact(s.amount, r.currency) })),
+  topCustomers: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.topCustomers.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.money(s.amount, r.currency) })),
+  products: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.topProducts.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.money(s.amount, r.currency) })),
+  funnel: (s: LeadOverviewStats): OverviewPoint[] => top4(s.byStage),
+  /** Always Cold, Warm, Hot in that order. */
+  temperature: (s: LeadOverviewStats): OverviewPoint[] => [
+    { label: 'Cold', value: s.cold },
+    { label: 'Warm', value: s.warm },
+    { label: 'Hot', value: s.hot },
+  ],
+  /** Oldest week first; the labels are numbered 1 to 6. */
+  overTime: (s: LeadOverviewStats): OverviewPoint[] => s.weekly.map((value, i) => ({ label: String(i + 1), value })),
+  sources: (s: LeadOverviewStats): OverviewPoint[] => top4(s.bySource),
+};
+
+/** The key under which a chart card's type pick is remembered. */
+export const overviewChartKey = (title: string) => `Leads Overview · ${title}`;
