@@ -38,6 +38,7 @@ import { TabSignal, useTabSignal } from './lead_tab_signal';
 import { LeadAiCalling } from './lead_ai_calling';
 import { CrossFade } from '@/core/widgets/cross_fade';
 import { LeadAiTabFor } from './lead_ai_tab';
+import { LeadOverviewTabFor } from './lead_overview_tab';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -338,6 +339,7 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     );
   if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
   if (api.tab === 'ai') return <LeadAiTabFor api={api} />;
+  if (api.tab === 'overview') return <LeadOverviewTabFor api={api} />;
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }
