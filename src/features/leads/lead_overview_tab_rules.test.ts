@@ -193,3 +193,14 @@ describe('period and employee scope', () => {
     expect(leadOverviewEmployeeLabel(id, [new CrmUser(3, 'Kiran Rao')])).toBe(label);
   });
 });
+
+describe('issue times', () => {
+  it.each([
+    ['plain UTC', '2026-03-05T06:00:00Z'],
+    ['with milliseconds', '2026-03-05T06:00:00.250Z'],
+    ['with an offset', '2026-03-05T11:30:00+05:30'],
+    ['without a zone (read as UTC)', '2026-03-05T06:00:00'],
+  ])('%s lands in March', (_, issuedAt) => {
+    expect(rollup([{ id: 1, status: 'SENT', total: 10, issuedAt }]).monthTotals[5]).toBe(10);
+  });
+});
