@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { Lead } from './lead';
-import { LeadAiTab, type LeadAiTabProps } from './lead_ai_tab';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { LeadAiTab, LeadAiTabFor, type LeadAiTabProps } from './lead_ai_tab';
+import * as drafts from './lead_draft_sheet';
+import type { LeadsScreenApi } from './leads_screen';
 import { LeadOverviewStats } from './lead_overview_figures';
 
 afterEach(() => {
@@ -104,5 +107,49 @@ describe('the AI Recommendations tab', () => {
     expect(labels).toEqual(entries);
     fireEvent.click(within(menu).getByText('AI draft'));
     await vi.waitFor(() => expect(c.draft).toHaveBeenCalledWith(expect.objectContaining({ id: 4 })));
+  });
+});
+
+describe('the tab inside the Leads screen', () => {
+  async function openMenu(name: string, entry: string) {
+    fireEvent.click(screen.getByRole('button', { name: `Actions for ${name}` }));
+    const menu = await screen.findByRole('dialog');
+    fireEvent.click(within(menu).getByText(entry));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+
+  it('one draft is prepared at a time; the ring goes when the sheet opens; Email opens the lead', async () => {
+    render(<OverlayHost />);
+    let prepared: (() => void) | undefined;
+    let sent: ((t: string) => void) | undefined;
+    let finish: () => void = () => undefined;
+    const sheet = vi.spyOn(drafts, 'showLeadDraftSheet').mockImplementation((_lead, open, onPrepared) => {
+      prepared = onPrepared;
+      sent = open;
+      return new Promise<void>((r) => (finish = r));
+    });
+    const ops = { openDetail: vi.fn(), call: vi.fn(), whatsapp: vi.fn() };
+    const leads = [mk(1, 'Asha', { email: 'asha@example.in', late: 5 }), mk(2, 'Ravi', { late: 1 })];
+    const api = { state: { leads }, temperatureOf: (l: Lead) => l.temperature, ops } as unknown as LeadsScreenApi;
+    render(<LeadAiTabFor api={api} />);
+
+    await openMenu('Asha', 'AI draft');
+    expect(screen.getByRole('status', { name: 'Drafting' })).toBeTruthy();
+    await openMenu('Ravi', 'AI draft');
+    expect(sheet).toHaveBeenCalledTimes(1);
+    act(() => prepared!());
+    expect(screen.queryByRole('status', { name: 'Drafting' })).toBeNull();
+    sent!('Namaste');
+    expect(ops.whatsapp).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 'Namaste');
+    await act(async () => finish());
+
+    const snack = vi.spyOn(AppSnack, 'error').mockImplementation(() => undefined);
+    await openMenu('Ravi', 'AI draft');
+    expect(sheet).toHaveBeenCalledTimes(2);
+    act(() => prepared!());
+    await act(async () => finish());
+    await openMenu('Asha', 'Email');
+    expect(ops.openDetail).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(snack).not.toHaveBeenCalled();
   });
 });

@@ -121,11 +121,11 @@ describe('the Lead Overview tab', () => {
     // The older invoice drops out: total and collected are both the paid one.
     expect(within(hero()).getAllByText('₹12K')).toHaveLength(2);
     fireEvent.click(await screen.findByRole('button', { name: 'Everyone' }, WAIT));
-    const sheet = (await screen.findByText('All employees', {}, WAIT)).closest('[role="list"]') as HTMLElement;
+    const sheet = (await screen.findByText('All employees', {}, WAIT)).closest('[role="group"]') as HTMLElement;
     expect(
       within(sheet)
-        .getAllByRole('listitem')
-        .map((li) => li.textContent),
+        .getAllByRole('button')
+        .map((b) => b.textContent),
     ).toEqual(['All employees', 'Kiran Rao', 'Sunil']);
     fireEvent.click(within(sheet).getByText('Sunil'));
     await screen.findByRole('button', { name: 'Sunil' }, WAIT);

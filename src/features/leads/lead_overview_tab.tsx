@@ -5,12 +5,11 @@ import { toArgb } from '@/core/theme/color';
 import { currentAccent, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard, DodiHeroCard, DodiSquareButton, DodiStatTile, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiCard, DodiHeroCard, DodiSquareButton, DodiStatTile, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { ChartEmptyNote, InsightBarList, InsightCircular, InsightLine, PersistedReportChart, type InsightBar } from '@/features/home';
 import { InboxSectionHead } from '@/features/notifications';
-import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import type { Lead } from './lead';
 import {
   canFilterOverviewByEmployee,
@@ -136,30 +135,8 @@ function Heading({ title, icon, tone, top = 18 }: { title: string; icon: string;
 }
 
 /** A choice sheet: a title and one row per option, the current one checked; dismissing picks nothing. */
-function pickOne<T>(title: string, options: readonly { label: string; value: T }[], current: T): Promise<T | undefined> {
-  return showModalBottomSheet<T>(
-    (close) => (
-      <KitSheetPanel radius={24} maxHeight={0.7} padding={{ left: 18, top: 10, right: 18, bottom: 18 }} label={trx(title)}>
-        <SheetDragHandle style={{ padding: '0 0 10px' }} />
-        <Text style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink, display: 'block', marginBottom: 8 }}>{title}</Text>
-        <div role="list" style={{ overflowY: 'auto' }}>
-          {options.map((o, i) => (
-            <div role="listitem" key={i}>
-              <Tap
-                onTap={() => close(o.value)}
-                selected={o.value === current}
-                style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 8px', borderRadius: 12, color: DodiColors.ink }}
-              >
-                <Text style={{ flex: '1 1 auto', fontWeight: 600 }}>{o.label}</Text>
-                {o.value === current ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
-              </Tap>
-            </div>
-          ))}
-        </div>
-      </KitSheetPanel>
-    ),
-    KIT_SHEET,
-  );
+function pickOne<T>(title: string, icon: string, options: readonly { label: string; value: T }[], current: T): Promise<T | undefined> {
+  return showDodiViewsSheet([{ entries: options.map((o) => ({ ...o, icon, selected: o.value === current })) }], title);
 }
 
 function ScopePicker({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -230,6 +207,7 @@ export function LeadOverviewTab(p: LeadOverviewTabProps) {
   const pickPeriod = async () => {
     const v = await pickOne(
       'Period',
+      'date_range_rounded',
       LEAD_OVERVIEW_PERIODS.map((x) => ({ label: x.label, value: x.key })),
       leadOverviewScope().period,
     );
@@ -240,6 +218,7 @@ export function LeadOverviewTab(p: LeadOverviewTabProps) {
   const pickEmployee = async () => {
     const v = await pickOne(
       'Employee',
+      'person_rounded',
       [{ label: trx('All employees'), value: -1 }, ...roster.map((u) => ({ label: u.name, value: u.userMasterId }))],
       leadOverviewScope().employeeId ?? -1,
     );
