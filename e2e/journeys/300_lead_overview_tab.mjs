@@ -22,6 +22,7 @@ export async function openLeadsTabView(page, screen, title) {
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText(title, { exact: true }).last().click();
   await screen.getByRole('heading', { name: title }).waitFor();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 const chartTitles = (page) =>
