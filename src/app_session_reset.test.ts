@@ -73,11 +73,11 @@ describe('registerSessionResetHooks', () => {
 
   it('the hooks really forget: the overview scope and the identity values', async () => {
     registerSessionResetHooks();
-    setLeadOverviewScope({ period: 'this_month', companion: 3 });
+    setLeadOverviewScope({ period: 'thisMonth', employeeId: 3 });
     for (const k of ['identity_business_name', 'identity_logo_bytes', 'identity_crm_theme_primary']) await prefs.set(k, 'x');
     await SessionStore.instance.clear();
     await new Promise((r) => setTimeout(r, 10));
-    expect(leadOverviewScope()).toEqual({ period: 'overall', companion: null });
+    expect(leadOverviewScope()).toEqual({ period: 'overall', employeeId: null });
     expect(await prefs.keys()).toEqual(['identity_crm_theme_primary']);
   });
 });

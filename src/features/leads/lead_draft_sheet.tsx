@@ -136,8 +136,8 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
   );
 }
 
-/** Prepares the AI draft for `lead` and shows the sheet; `open` gets the text to send. */
-export async function showLeadDraftSheet(lead: Lead, openWhatsApp: (text: string) => void): Promise<void> {
+/** Prepares the AI draft for `lead` and shows the sheet; `open` gets the text to send. `onPrepared` runs just before the sheet opens. */
+export async function showLeadDraftSheet(lead: Lead, openWhatsApp: (text: string) => void, onPrepared?: () => void): Promise<void> {
   let draft = '';
   let failed = false;
   let reason: string | null = null;
@@ -157,6 +157,7 @@ export async function showLeadDraftSheet(lead: Lead, openWhatsApp: (text: string
     failed = true;
   }
   const fallback = failed || !draft;
+  onPrepared?.();
   const text = await showModalBottomSheet<string>(
     (close) => (
       <DraftSheet

@@ -2,6 +2,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
 import type { Lead } from './lead';
 import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from './lead_insights';
@@ -132,9 +133,30 @@ export class LeadOverviewStats {
 
 const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+// The server's own form, read directly: the general reader costs more than the rest of a roll-up.
+const PLAIN_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
+
 function issuedMs(inv: InvoiceJson): number | null {
-  const d = AppTime.parseApiInstant(inv.issuedAt ?? inv.createdAt);
+  const v = inv.issuedAt ?? inv.createdAt;
+  if (typeof v === 'string' && PLAIN_UTC.test(v)) {
+    const t = Date.parse(v);
+    if (Number.isFinite(t)) return t;
+  }
+  const d = AppTime.parseApiInstant(v);
   return d ? d.getTime() : null;
+}
+
+/** The shown status word, upper case; whether a due date has passed is worked out once per date. */
+function shownStatus(inv: InvoiceJson, nowWall: Date, lateByDue: Map<string, boolean>): string {
+  const stored = typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT';
+  const s = stored.toUpperCase();
+  if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED' || typeof inv.dueAt !== 'string' || inv.dueAt === '') return s;
+  let late = lateByDue.get(inv.dueAt);
+  if (late === undefined) {
+    late = invoiceDisplayStatus({ status: 'ISSUED', dueAt: inv.dueAt }, nowWall) === 'OVERDUE';
+    lateByDue.set(inv.dueAt, late);
+  }
+  return late ? 'OVERDUE' : s;
 }
 
 function custName(id: number, customers: readonly InvoiceJson[]): string {
@@ -173,24 +195,36 @@ export class LeadBillingRollup {
     window: PeriodWindow | null,
     nowMs: number = Date.now(),
   ): LeadBillingRollup {
-    const counted = invoices.filter((inv) => {
-      if (!isMap(inv)) return false;
-      const s = (typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT').toUpperCase();
-      if (s === 'VOID' || s === 'CANCELLED') return false;
-      if (employeeId != null && numberOr0(inv.cashCollectorUserId) !== employeeId) return false;
-      if (window) {
-        const t = issuedMs(inv);
-        if (t == null || t < window.start || t >= window.end) return false;
+    // Each invoice's issue time is read once; texts repeat (whole days), so they are read once per build too.
+    const readTimes = new Map<unknown, number | null>();
+    const issuedAtOf = (inv: InvoiceJson): number | null => {
+      const key = inv.issuedAt ?? inv.createdAt;
+      let t = readTimes.get(key);
+      if (t === undefined) {
+        t = issuedMs(inv);
+        readTimes.set(key, t);
       }
-      return true;
-    });
-    const w = new Date(nowMs + IST);
-    const months: { key: string; label: string }[] = [];
-    const fmt = new Intl.DateTimeFormat(defaultFormatLocale(), { month: 'short', timeZone: 'UTC' });
-    for (let n = 5; n >= 0; n--) {
-      const d = new Date(Date.UTC(w.getUTCFullYear(), w.getUTCMonth() - n, 1));
-      months.push({ key: `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}`, label: fmt.format(d) });
+      return t;
+    };
+    const counted: InvoiceJson[] = [];
+    const countedAt: (number | null)[] = [];
+    for (const inv of invoices) {
+      if (!isMap(inv)) continue;
+      const s = (typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT').toUpperCase();
+      if (s === 'VOID' || s === 'CANCELLED') continue;
+      if (employeeId != null && numberOr0(inv.cashCollectorUserId) !== employeeId) continue;
+      const t = issuedAtOf(inv);
+      if (window && (t == null || t < window.start || t >= window.end)) continue;
+      counted.push(inv);
+      countedAt.push(t);
     }
+    const w = new Date(nowMs + IST);
+    const months: { label: string }[] = [];
+    const fmt = new Intl.DateTimeFormat(defaultFormatLocale(), { month: 'short', timeZone: 'UTC' });
+    for (let n = 5; n >= 0; n--) months.push({ label: fmt.format(new Date(Date.UTC(w.getUTCFullYear(), w.getUTCMonth() - n, 1))) });
+    // Months counted from year 0, so the last six are a plain range.
+    const lastMonth = w.getUTCFullYear() * 12 + w.getUTCMonth();
+    const lateByDue = new Map<string, boolean>();
     const monthTotals = months.map(() => 0);
     let total = 0;
     let paid = 0;
@@ -200,27 +234,27 @@ export class LeadBillingRollup {
     const byCustomer = new Map<number, number>();
     const byProduct = new Map<string, number>();
     const nowWall = new Date(nowMs + IST);
-    for (const inv of counted) {
+    counted.forEach((inv, k) => {
       const t = numberOr0(inv.total);
       const pd = invoicePaidDue(inv);
       total += t;
       paid += pd.paid;
       due += pd.due;
-      const st = invoiceDisplayStatus(inv, nowWall).toUpperCase() || 'OTHER';
+      const st = shownStatus(inv, nowWall, lateByDue);
       byStatus.set(st, (byStatus.get(st) ?? 0) + t);
       if (st === 'OVERDUE') overdueCount++;
       const cid = Math.trunc(numberOr0(inv.customerId));
       byCustomer.set(cid, (byCustomer.get(cid) ?? 0) + t);
-      const at = issuedMs(inv);
+      const at = countedAt[k];
       if (at != null) {
         const d = new Date(at + IST);
-        const i = months.findIndex((m) => m.key === `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}`);
-        if (i >= 0) monthTotals[i] += t;
+        const i = d.getUTCFullYear() * 12 + d.getUTCMonth() - lastMonth + 5;
+        if (i >= 0 && i < 6) monthTotals[i] += t;
       }
       for (const line of invoiceLineAmountsTowardTotal(inv.lineItemsJson, t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
         if (line.amount > 0) byProduct.set(line.name, (byProduct.get(line.name) ?? 0) + line.amount);
       }
-    }
+    });
     const first = counted[0];
     const currency = first ? (typeof first.currency === 'string' && first.currency !== '' ? first.currency : 'INR') : 'INR';
     const topCustomers = [...byCustomer]
@@ -243,3 +277,103 @@ export class LeadBillingRollup {
     );
   }
 }
+
+// ------------------------------------------------------------------ what the overview tab shows
+
+/** A chart's point before colours: label, value and the text shown for it. */
+export interface OverviewPoint {
+  readonly label: string;
+  readonly value: number;
+  readonly valueText?: string;
+}
+
+export interface OverviewHero {
+  /** The big value: compact money, "Loading…" or "—". */
+  readonly value: string;
+  /** Null when there are no figures to show under it. */
+  readonly footer: {
+    /** Paid ÷ total, 0..1. */
+    readonly share: number;
+    readonly collected: string;
+    readonly pending: string;
+    readonly customers: number;
+    readonly invoices: number;
+    readonly overdue: number;
+  } | null;
+}
+
+export interface OverviewBilling {
+  readonly billingAllowed: boolean;
+  readonly billingLoading: boolean;
+  readonly billingFailed: boolean;
+}
+
+export function overviewHero(rollup: LeadBillingRollup, b: Pick<OverviewBilling, 'billingAllowed' | 'billingLoading'>): OverviewHero {
+  if (!b.billingAllowed || rollup.invoiceCount < 1) return { value: b.billingLoading ? 'Loading…' : '—', footer: null };
+  const c = rollup.currency;
+  const share = rollup.total > 0 ? Math.min(1, Math.max(0, rollup.paid / rollup.total)) : 0;
+  return {
+    value: Fmt.moneyCompact(rollup.total, c),
+    footer: {
+      share,
+      collected: Fmt.moneyCompact(rollup.paid, c),
+      pending: Fmt.moneyCompact(rollup.due, c),
+      customers: rollup.customerCount,
+      invoices: rollup.invoiceCount,
+      overdue: rollup.overdueCount,
+    },
+  };
+}
+
+export type OverviewMoneyRule = 'loading' | 'noPermission' | 'failed' | 'charts' | 'empty';
+
+/** Which money section shows; the first rule that applies wins. */
+export function overviewMoneyRule(rollup: LeadBillingRollup, b: OverviewBilling): OverviewMoneyRule {
+  if (b.billingLoading && rollup.invoiceCount < 1) return 'loading';
+  if (!b.billingAllowed) return 'noPermission';
+  if (b.billingFailed) return 'failed';
+  if (rollup.invoiceCount > 0) return 'charts';
+  return 'empty';
+}
+
+export interface OverviewTile {
+  readonly label: string;
+  readonly value: number;
+  readonly tone: 'violet' | 'blue' | 'red' | 'orange';
+}
+
+export function overviewLeadTiles(stats: LeadOverviewStats): OverviewTile[] {
+  return [
+    { label: 'All leads', value: stats.total, tone: 'violet' },
+    { label: 'New', value: stats.createdToday, tone: 'blue' },
+    { label: 'Hot', value: stats.hot, tone: 'red' },
+    { label: 'Late calls', value: stats.overdueFollowUps, tone: 'orange' },
+  ];
+}
+
+const top4 = (list: readonly NamedCount[]): OverviewPoint[] => list.slice(0, 4).map((n) => ({ label: n.name, value: n.count }));
+
+/** The eight charts' points: four of money, four of leads. */
+export const overviewPoints = {
+  revenueOverTime: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.monthLabels.map((label, i) => ({ label, value: r.monthTotals[i], valueText: Fmt.moneyCompact(r.monthTotals[i], r.currency) })),
+  byStatus: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.byStatus.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.moneyCompact(s.amount, r.currency) })),
+  topCustomers: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.topCustomers.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.money(s.amount, r.currency) })),
+  products: (r: LeadBillingRollup): OverviewPoint[] =>
+    r.topProducts.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.money(s.amount, r.currency) })),
+  funnel: (s: LeadOverviewStats): OverviewPoint[] => top4(s.byStage),
+  /** Always Cold, Warm, Hot in that order. */
+  temperature: (s: LeadOverviewStats): OverviewPoint[] => [
+    { label: 'Cold', value: s.cold },
+    { label: 'Warm', value: s.warm },
+    { label: 'Hot', value: s.hot },
+  ],
+  /** Oldest week first; the labels are numbered 1 to 6. */
+  overTime: (s: LeadOverviewStats): OverviewPoint[] => s.weekly.map((value, i) => ({ label: String(i + 1), value })),
+  sources: (s: LeadOverviewStats): OverviewPoint[] => top4(s.bySource),
+};
+
+/** The key under which a chart card's type pick is remembered. */
+export const overviewChartKey = (title: string) => `Leads Overview · ${title}`;

@@ -37,6 +37,8 @@ import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
 import { LeadAiCalling } from './lead_ai_calling';
 import { CrossFade } from '@/core/widgets/cross_fade';
+import { LeadAiTabFor } from './lead_ai_tab';
+import { LeadOverviewTabFor } from './lead_overview_tab';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -336,6 +338,8 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       </div>
     );
   if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
+  if (api.tab === 'ai') return <LeadAiTabFor api={api} />;
+  if (api.tab === 'overview') return <LeadOverviewTabFor api={api} />;
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }
