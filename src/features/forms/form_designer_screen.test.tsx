@@ -129,6 +129,61 @@ describe('FormDesignerScreen', () => {
     expect((screen.getByAltText('Logo') as HTMLImageElement).src).toMatch(/get\/42$/);
   });
 
+  it('moves a dropped card, duplicates below, and asks before removing a saved question', async () => {
+    const leads = s.app.nuvex.stores.leads;
+    const pid = (leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId;
+    const id = leads.createForm(101, 'Order form', pid, [
+      { name: 'Name', type: 'text', required: true },
+      { name: 'City', type: 'text' },
+      { name: 'Budget', type: 'number' },
+    ]);
+    const sent = saves();
+    renderPage(<FormDesignerScreen formStructureId={id} formName="Order form" />);
+    await screen.findByText('3 questions', {}, { timeout: 8000 });
+    const handles = () => screen.getAllByLabelText('Drag to reorder');
+    const cards = () => screen.getAllByTestId('question-card');
+    fireEvent.dragStart(handles()[2], { dataTransfer: { effectAllowed: '' } });
+    fireEvent.drop(cards()[0], { dataTransfer: {} });
+    expect(cards().map((c) => within(c).getAllByRole('button')[0].textContent)).toEqual([
+      'BudgetNumber',
+      'NameShort answer · Must answer',
+      'CityShort answer',
+    ]);
+
+    fireEvent.click(within(cards()[2]).getByRole('button', { name: 'Question actions' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Duplicate question' }));
+    await screen.findByText('City (copy)');
+
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Question actions' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove question' }));
+    const ask = (await screen.findByText('Remove “Name”?')).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(within(ask).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.queryByText('Remove “Name”?')).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save form' }));
+    expect(await screen.findByText('Form saved', {}, { timeout: 8000 })).toBeTruthy();
+    expect((sent[0].fields as JsonMap[]).map((f) => [f.fieldName, f.order, (f.fsdId as number) > 0])).toEqual([
+      ['Budget', 0, true],
+      ['City', 1, true],
+      ['City (copy)', 2, false],
+    ]);
+  });
+
+  it('creates a pipeline from a suggestion and selects it', async () => {
+    await openNew();
+    fireEvent.click(screen.getByRole('button', { name: 'Create pipeline' }));
+    const chip = await screen.findByRole('button', { name: 'Sales' });
+    fireEvent.click(chip);
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    const field = screen.getByLabelText('Pipeline name') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Sales ' } });
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Create pipeline' }).at(-1)!);
+    expect(await screen.findByText('Pipeline created', {}, { timeout: 8000 })).toBeTruthy();
+    const select = screen.getByLabelText('Leads land in') as HTMLSelectElement;
+    await waitFor(() => expect(select.selectedOptions[0]?.textContent).toBe('Sales'));
+  });
+
   it.each([
     ['scaled_photo.jpg', 'photo.jpg'],
     ['my_scaled_photo.jpg', 'my_scaled_photo.jpg'],
