@@ -73,17 +73,23 @@ describe('FormDesignerScreen', () => {
     await waitFor(() => expect((screen.getByRole('button', { name: 'Create form' }) as HTMLButtonElement).disabled).toBe(false));
   });
 
-  it.each([['an empty name', (f: HTMLElement) => fireEvent.change(f, { target: { value: ' ' } }), 'Give the form a name.']])(
-    'refuses %s before sending',
-    async (_, edit, message) => {
-      const sent = saves();
-      await openNew();
-      edit(screen.getByLabelText('Form name'));
-      fireEvent.click(screen.getByRole('button', { name: 'Create form' }));
-      expect(await screen.findByText(message)).toBeTruthy();
-      expect(sent).toHaveLength(0);
-    },
-  );
+  const renameEmail = (to: string) => {
+    fireEvent.click(screen.getByRole('button', { name: /^Email/ }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Question' }), { target: { value: to } });
+  };
+  it.each([
+    ['a blank name', () => fireEvent.change(screen.getByLabelText('Form name'), { target: { value: ' ' } }), 'Give the form a name.'],
+    ['two questions of one label', () => renameEmail(' name'), 'Two questions are both called “name”.'],
+    ['a question the CRM fills', () => renameEmail('Lead Source'), '“Lead Source” is managed by the CRM — use a different label.'],
+  ])('refuses %s before sending anything', async (_, edit, message) => {
+    const sent = saves();
+    await openNew();
+    fireEvent.change(screen.getByLabelText('Form name'), { target: { value: 'F' } });
+    edit();
+    fireEvent.click(screen.getByRole('button', { name: 'Create form' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
 
   it('asks before dropping edits, also ones made only on the Look tab', async () => {
     await openNew();
