@@ -25,8 +25,9 @@ export default async function leadForms({ page, context, server, baseUrl, name }
   await designer.getByLabel('Form name').fill('Website enquiry');
   await designer.getByRole('button', { name: 'Back' }).click();
   await expectText(page, 'Discard changes?');
-  await page.getByRole('dialog').last().getByRole('button', { name: 'Keep working' }).click();
-  await designer.getByLabel('Question 2').fill('Mobile');
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Keep editing' }).click();
+  await designer.getByRole('button', { name: /^Phone Number/ }).click();
+  await designer.getByRole('textbox', { name: 'Question', exact: true }).fill('Mobile');
   await designer.getByRole('button', { name: 'Create form' }).click();
   await expectText(page, 'Form created');
   const card = list.locator('[data-form-card="Website enquiry"]');
@@ -58,6 +59,7 @@ export default async function leadForms({ page, context, server, baseUrl, name }
   await visitor.getByRole('heading', { name: 'Website enquiry' }).waitFor();
   await visitor.getByLabel('Name').fill('Kavya Menon');
   await visitor.getByLabel('Mobile').fill('9812345678');
+  await visitor.getByLabel('Email').fill('kavya@example.com');
   await visitor.getByRole('button', { name: 'Enquire Now' }).click();
   await visitor.getByText('Your response has been sent.').waitFor();
   await visitor.close();

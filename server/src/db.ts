@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registerLeadContactFunctions } from './lead_contacts';
 import { migrate } from './migrations';
 
 export type Db = Database.Database;
@@ -11,6 +12,8 @@ export function openDb(dbPath: string): Db {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // The lead contact triggers call these on every lead write.
+  registerLeadContactFunctions(db);
   migrate(db);
   return db;
 }

@@ -210,6 +210,30 @@ describe('public form page', () => {
     expect(r.body).not.toContain('Referred by');
   });
 
+  it('draws a logo uploaded from the designer from its http(s) address, served back as the image', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    const boundary = 'formImage7';
+    const multipart = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = await srv.app.inject({
+      method: 'POST',
+      url: '/api/document/public/upload',
+      headers: { ...bearer(t), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: multipart,
+    });
+    const id = up.json().responsePayload.documentUploadId as number;
+    const path = `/api/document/public/document/by/document-upload-id/get/${id}`;
+    const { slug } = await published({ formLogoUrl: `https://app.nuvex.example${path}` });
+    const page = await srv.app.inject({ url: `/forms/${slug}` });
+    expect(page.body).toContain(`src="https://app.nuvex.example${path}"`);
+    const img = await srv.app.inject({ url: path });
+    expect([img.statusCode, img.headers['content-type'], img.rawPayload.equals(png)]).toEqual([200, 'image/png', true]);
+  });
+
   it.each([
     ['&<>"\'`', '&#38;&#60;&#62;&#34;&#39;&#96;'],
     ['plain text', 'plain text'],

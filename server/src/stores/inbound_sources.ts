@@ -256,35 +256,19 @@ export class InboundSourceStore {
     }));
   }
 
+  private contactByKeys: ReturnType<Db['prepare']>[] = [];
+
   /** The business's first lead with this phone (last ten digits) or e-mail (lower-cased). */
   leadByContact(crmId: number, phone10: string, email: string): number | null {
-    if (phone10.length !== 10 && !email) return null;
-    // SQL narrows the rows (the last two digits first, which no way of writing a number splits, then the
-    // digits with separators taken out); each candidate is then checked answer by answer.
-    const stripped = "replace(replace(replace(replace(replace(replace(answers, ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '/', '')";
-    const rows = this.db
-      .prepare(
-        `SELECT id, answers FROM leads WHERE crm_id = ? AND ((? != '' AND answers LIKE '%' || ? || '%' AND ${stripped} LIKE '%' || ? || '%') OR (? != '' AND answers LIKE '%' || ? || '%' ESCAPE '\\'))
-         ORDER BY id`,
-      )
-      .all(
-        crmId,
-        phone10.length === 10 ? phone10 : '',
-        phone10.slice(-2),
-        phone10,
-        email,
-        email.replace(/[\\%_]/g, (c) => `\\${c}`),
-      ) as { id: number; answers: string }[];
-    for (const r of rows) {
-      for (const a of JSON.parse(r.answers) as { formData?: unknown }[]) {
-        const v = String(a.formData ?? '').trim();
-        if (!v) continue;
-        if (email && v.toLowerCase() === email) return r.id;
-        const digits = v.replace(/\D/g, '');
-        if (phone10.length === 10 && digits.length >= 10 && digits.slice(-10) === phone10) return r.id;
-      }
-    }
-    return null;
+    // lead_contacts holds each answer's last ten digits and its lower-cased text (kept by triggers on leads).
+    const keys = [phone10.length === 10 ? `p:${phone10}` : null, email ? `t:${email}` : null].filter((k) => k != null);
+    if (keys.length === 0) return null;
+    // Prepared once per key count: the receiver asks this on every post.
+    const q = (this.contactByKeys[keys.length] ??= this.db.prepare(
+      `SELECT MIN(lead_id) AS id FROM lead_contacts WHERE crm_id = ? AND key IN (${keys.map(() => '?').join(', ')})`,
+    ));
+    const r = q.get([crmId, ...keys]) as { id: number | null };
+    return r.id;
   }
 
   /** Whether this source already brought in a lead with that id of theirs. */

@@ -1,62 +1,118 @@
-/** The page on which one lead form is edited (or a new one made): details, questions, look and settings. */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+/** The page on which one lead form is edited (or a new one made): questions, details, look, settings and products. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { Perm } from '@/core/menu/perm';
+import { AccountService } from '@/core/auth/account_service';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiCard,
   DodiDangerButton,
   DodiErrorState,
+  DodiFormSection,
   DodiLightHeader,
   DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiSquareButton,
 } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { LeadsService, type Pipeline } from '@/features/leads';
+import { ProductItem } from '@/features/home';
+import { InvoicesService } from '@/features/invoices';
+import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/features/leads';
+import { useShellFullScreen } from '@/features/shell';
+import { showDatePicker } from '@/platform/date_time_picker';
+import { imagePicker } from '@/platform/image_picker';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { showAppDialog } from '@/platform/overlays';
-import { FormExtras } from './form_look';
-import { designerFields, questionLabelError, saveBody, type DesignerQuestion } from './form_designer_logic';
-import { LeadFormsService } from './lead_forms_service';
+import { showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import {
+  answerTypeLabel,
+  answerTypeMenu,
+  blankQuestion,
+  changeType,
+  defaultExpiry,
+  defaultQuestions,
+  designerFields,
+  designerSaveBody,
+  duplicateQuestion,
+  expiryBounds,
+  expiryDay,
+  isChoiceFieldType,
+  moveQuestion,
+  preferredPipeline,
+  sourceFieldLabels,
+  validateDesigner,
+  type DesignerQuestion,
+} from './form_designer_logic';
+import {
+  BoundField,
+  DesignerNote,
+  FormLookTab,
+  FormProductsTab,
+  FormSettingsTab,
+  ToggleRow,
+  designerInput,
+  useExtrasTick,
+} from './form_designer_tabs';
+import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
 
-const TYPES = ['text', 'email', 'tel', 'number', 'url', 'date', 'textarea', 'select', 'radio', 'checkbox'];
-type Tab = 'questions' | 'look' | 'settings';
+const TABS = ['Questions', 'Look', 'Settings', 'Products'] as const;
+export const MAX_FORM_IMAGE_BYTES = 15 * 1_048_576;
+export const NEW_PIPELINE_STAGES = ['New', 'Contacted', 'Interested', 'Won', 'Lost'];
+const SUGGESTED_PIPELINES = ['Website leads', 'Sales', 'Enquiries', 'Walk-ins'];
 
-const input: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '10px 12px',
-  borderRadius: 12,
-  border: `1px solid ${DodiColors.line}`,
-  background: DodiColors.field,
-  color: DodiColors.ink,
-  font: 'inherit',
-};
+const withArg = (text: string, arg?: string) => trx(text).replace('{0}', arg ?? '');
 
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label style={{ display: 'block', margin: '10px 0' }}>
-      <Text text={label} style={{ ...DodiText.fieldLabel, display: 'block', marginBottom: 4 }} />
-      {children}
-    </label>
-  );
-}
-
-function discard(): Promise<boolean> {
+function confirm(title: string, message: string, cancel: string, ok: string): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
     <div role="dialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
-      <KitText text="Discard changes?" style={{ ...DodiText.listTitle, fontSize: 17 }} />
-      <KitText text="Your edits to this form will be lost." style={{ ...DodiText.caption, marginTop: 8 }} />
+      <KitText text={title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
+      <KitText text={message} style={{ ...DodiText.caption, marginTop: 8 }} />
       <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
-        <DodiOutlineButton label="Keep working" onTap={() => close(false)} />
-        <DodiDangerButton label="Discard edits" onTap={() => close(true)} />
+        <DodiOutlineButton label={cancel} onTap={() => close(false)} />
+        <DodiDangerButton label={ok} onTap={() => close(true)} />
       </div>
     </div>
   )).then((v) => v === true);
+}
+
+/** The file name an upload goes under: the picker's "scaled_" prefix dropped, a fixed name when it has none. */
+export const uploadName = (name: string | undefined): string => (name ? name.replace(/^scaled_/, '') : '') || 'form-image.jpg';
+
+function NewPipelineSheet({ close }: { close: (name?: string) => void }) {
+  const [name, setName] = useState('');
+  return (
+    <div style={{ background: DodiColors.card, borderRadius: '24px 24px 0 0', padding: 16 }}>
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: DodiColors.line, margin: '0 auto 12px' }} />
+      <KitText text="New pipeline" style={DodiText.section} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' }}>
+        {SUGGESTED_PIPELINES.map((s) => (
+          <button
+            key={s}
+            type="button"
+            aria-pressed={name === s}
+            onClick={() => setName(s)}
+            style={{
+              padding: '6px 12px',
+              borderRadius: 999,
+              border: `1px solid ${name === s ? DodiColors.primaryText : DodiColors.line}`,
+              background: name === s ? DodiColors.violetTint : DodiColors.card,
+              color: DodiColors.ink,
+            }}
+          >
+            <Text text={s} />
+          </button>
+        ))}
+      </div>
+      <BoundField label="Pipeline name" value={name} onChange={setName} />
+      <p style={{ ...DodiText.listSub, margin: '0 0 12px' }}>{NEW_PIPELINE_STAGES.map((s) => trx(s)).join(' → ')}</p>
+      <DodiPrimaryButton label="Create pipeline" icon="add_rounded" onTap={name.trim() ? () => close(name.trim()) : undefined} />
+    </div>
+  );
 }
 
 export function FormDesignerScreen({
@@ -66,23 +122,33 @@ export function FormDesignerScreen({
   formStructureId?: number | null;
   formName?: string | null;
 }) {
+  useShellFullScreen();
   const nav = useNavigator();
   const alive = useRef(true);
   const [extras] = useState(() => new FormExtras());
-  const [, redraw] = useState(0);
+  useExtrasTick(extras);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<JsonMap>({});
   const [pipelines, setPipelines] = useState<Pipeline[]>([]);
-  const [name, setName] = useState(formName ?? '');
+  const [name, setName] = useState('');
   const [desc, setDesc] = useState('');
   const [pipelineId, setPipelineId] = useState<number | null>(null);
+  const [expiry, setExpiry] = useState<Date | null>(null);
+  const [sourceFields, setSourceFields] = useState<string[]>([]);
   const [questions, setQuestions] = useState<DesignerQuestion[]>([]);
-  const [tab, setTab] = useState<Tab>('questions');
+  const [tab, setTab] = useState(0);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [expandTouched, setExpandTouched] = useState(false);
+  const [creatingPipeline, setCreatingPipeline] = useState(false);
+  const [uploading, setUploading] = useState<FormImageSlot | null>(null);
+  const uploadingRef = useRef<FormImageSlot | null>(null);
+  const [catalogue, setCatalogue] = useState<FormProductOption[]>([]);
+  const [productsLoading, setProductsLoading] = useState(false);
+  const dragFrom = useRef<number | null>(null);
   const dirty = useRef(false);
 
-  useEffect(() => extras.addListener(() => redraw((n) => n + 1)), [extras]);
   useEffect(
     () => () => {
       alive.current = false;
@@ -94,47 +160,63 @@ export function FormDesignerScreen({
   const load = async () => {
     setLoading(true);
     setError(null);
+    let ps: Pipeline[];
     try {
-      const [ps, f] = await Promise.all([
-        LeadsService.instance.pipelines(),
-        formStructureId == null ? Promise.resolve<JsonMap | null>({}) : LeadFormsService.instance.formById(formStructureId),
-      ]);
-      if (!alive.current) return;
-      if (f == null) {
-        setError(trx('Could not load the form.'));
-        setLoading(false);
-        return;
-      }
-      const own = ps.filter((p) => !p.isDefault);
-      setPipelines(own);
-      setForm(f);
-      if (formStructureId != null) {
-        extras.loadFrom(f);
-        setName(String(f.formStructureName ?? formName ?? ''));
-        setDesc(String(f.formStructureDesc ?? ''));
-        setQuestions(designerFields(f));
-      } else
-        setQuestions(
-          designerFields({
-            fields: [
-              { fieldName: 'Name', fieldType: 'text', required: true },
-              { fieldName: 'Phone', fieldType: 'tel', required: true },
-            ],
-          }),
-        );
-      const pid = typeof f.pipelineId === 'number' ? f.pipelineId : null;
-      setPipelineId(pid ?? (own.find((p) => p.isDefaultCrm) ?? own[0])?.pipelineId ?? null);
-      dirty.current = false;
-      setLoading(false);
+      ps = (await LeadsService.instance.pipelines()).filter((p) => !p.isDefault);
     } catch {
-      if (!alive.current) return;
-      setError(trx('Could not load the form.'));
-      setLoading(false);
+      ps = [];
     }
+    if (formStructureId == null) {
+      if (!alive.current) return;
+      setPipelines(ps);
+      setPipelineId(preferredPipeline(ps));
+      const now = defaultExpiry(new Date());
+      setExpiry(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+      setQuestions(defaultQuestions());
+      setLoading(false);
+      return;
+    }
+    let f: JsonMap | null;
+    try {
+      f = await LeadsService.instance.formDetail(formStructureId);
+    } catch {
+      f = null;
+    }
+    if (!alive.current) return;
+    if (f == null) {
+      setError(trx('Could not load this form.'));
+      setLoading(false);
+      return;
+    }
+    const qs = designerFields(f);
+    setSourceFields(sourceFieldLabels(f));
+    setQuestions(qs.length > 0 ? qs : [blankQuestion()]);
+    extras.loadFrom(f);
+    setForm(f);
+    setPipelines(ps);
+    setName(f.formStructureName == null ? '' : String(f.formStructureName));
+    setDesc(f.formStructureDesc == null ? '' : String(f.formStructureDesc));
+    setPipelineId(typeof f.pipelineId === 'number' && Math.trunc(f.pipelineId) !== 0 ? Math.trunc(f.pipelineId) : null);
+    setExpiry(expiryDay(f));
+    setLoading(false);
+  };
+
+  const loadProducts = async () => {
+    setProductsLoading(true);
+    let list: FormProductOption[];
+    try {
+      list = (await InvoicesService.instance.catalogItems()).flatMap((m) => FormProductOption.fromCatalog(m) ?? []);
+    } catch {
+      list = [];
+    }
+    if (!alive.current) return;
+    setCatalogue(list);
+    setProductsLoading(false);
   };
 
   useEffect(() => {
     void load();
+    void loadProducts();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -143,8 +225,12 @@ export function FormDesignerScreen({
   };
 
   const leave = async () => {
-    if ((dirty.current || extras.dirty) && !(await discard())) return;
-    nav.pop(false);
+    if (
+      (dirty.current || extras.dirty) &&
+      !(await confirm('Discard changes?', 'Your edits to this form have not been saved.', 'Keep editing', 'Discard'))
+    )
+      return;
+    if (alive.current) nav.pop(false);
   };
   useWillPop(() => {
     void leave();
@@ -153,34 +239,33 @@ export function FormDesignerScreen({
 
   const save = async () => {
     if (saving) return;
-    if (!name.trim()) return AppSnack.warn(trx('Give the form a name.'));
-    if (pipelineId == null) return AppSnack.warn(trx('Choose a pipeline for the leads of this form.'));
-    for (const q of questions) {
-      const e = questionLabelError(q.label);
-      if (e) return AppSnack.warn(trx(e));
-    }
-    if (questions.length === 0) return AppSnack.warn(trx('Add at least one question.'));
+    const problem = validateDesigner(name, pipelineId, questions);
+    if (problem) return AppSnack.warn(withArg(problem.text, problem.arg));
     const invalid = extras.validate();
     if (invalid) return AppSnack.warn(trx(invalid));
     setSaving(true);
     try {
       const r = await LeadsService.instance.saveFormStructure(
-        saveBody({ id: formStructureId, stored: form, name, description: desc, pipelineId, questions, extras }),
+        designerSaveBody({
+          id: formStructureId,
+          stored: form,
+          name,
+          description: desc,
+          pipelineId: pipelineId!,
+          questions,
+          extras,
+          expiry,
+        }),
       );
       if (!alive.current) return;
       setSaving(false);
-      if (
-        AppSnack.showEnvelope(r, {
-          successMessage: trx(formStructureId == null ? 'Form created' : 'Form saved'),
-          errorFallback: trx('Could not save the form.'),
-        })
-      ) {
-        dirty.current = false;
+      if (r.statusCode === 200) {
+        AppSnack.success(trx(formStructureId == null ? 'Form created' : 'Form saved'));
         nav.pop(true);
-      }
+      } else AppSnack.showEnvelope(r, { errorFallback: trx('Could not save the form.') });
     } catch {
       if (!alive.current) return;
-      // The edits stay, so the user can try again.
+      // No answer at all: the edits stay, so the user can try again.
       setSaving(false);
       AppSnack.error(trx('Could not save the form.'));
     }
@@ -191,204 +276,398 @@ export function FormDesignerScreen({
     setQuestions((qs) => qs.map((q, j) => (j === i ? { ...q, ...patch } : q)));
   };
 
+  const removeQuestion = async (i: number) => {
+    if (questions.length <= 1) return AppSnack.warn(trx('A form needs at least one question.'));
+    const q = questions[i];
+    if ((q.fsdId ?? 0) > 0) {
+      const label = q.label.trim();
+      const ok = await confirm(
+        label ? withArg('Remove “{0}”?', label) : 'Remove this question?',
+        'It disappears from the public form and from Add Lead. Answers already captured on existing leads are not deleted.',
+        'Cancel',
+        'Remove',
+      );
+      if (!ok || !alive.current) return;
+    }
+    touch();
+    setQuestions((qs) => qs.filter((x) => x.key !== q.key));
+  };
+
+  const questionMenu = async (i: number) => {
+    const pick = await showModalBottomSheet<'copy' | 'remove'>(
+      (close) => (
+        <div style={{ background: DodiColors.card, borderRadius: '20px 20px 0 0', padding: 12 }}>
+          <DodiOutlineButton label="Duplicate question" icon="content_copy_rounded" onTap={() => close('copy')} />
+          <div style={{ height: 8 }} />
+          <DodiDangerButton label="Remove question" onTap={() => close('remove')} />
+        </div>
+      ),
+      { label: trx('Question actions') },
+    );
+    if (!pick || !alive.current) return;
+    if (pick === 'copy') {
+      touch();
+      setQuestions((qs) => [...qs.slice(0, i + 1), duplicateQuestion(qs[i]), ...qs.slice(i + 1)]);
+    } else void removeQuestion(i);
+  };
+
+  const pickExpiry = async () => {
+    const now = new Date();
+    const { first, last } = expiryBounds(now);
+    const day = await showDatePicker({
+      initial: expiry ?? defaultExpiry(now),
+      first,
+      last,
+      labels: { title: trx('Stops accepting on'), cancel: trx('Cancel'), done: trx('Done') },
+    });
+    if (!day || !alive.current) return;
+    touch();
+    setExpiry(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+  };
+
+  const createPipeline = async () => {
+    const typed = await showModalBottomSheet<string>((close) => <NewPipelineSheet close={close} />, { label: trx('New pipeline') });
+    if (!typed?.trim() || !alive.current) return;
+    const wanted = typed.trim();
+    setCreatingPipeline(true);
+    const stages = NEW_PIPELINE_STAGES.map((s) => new PipelineStage(0, s, ''));
+    const r = await PipelineService.instance.upsertPipeline(wanted, stages);
+    if (!alive.current) return;
+    if (!r.ok) {
+      setCreatingPipeline(false);
+      AppSnack.error(r.message || trx('Could not create the pipeline.'));
+      return;
+    }
+    let list: Pipeline[];
+    try {
+      list = (await LeadsService.instance.pipelines()).filter((p) => !p.isDefault);
+    } catch {
+      list = pipelines;
+    }
+    if (!alive.current) return;
+    const found = list
+      .filter((p) => (p.label || p.pipelineName).trim().toLowerCase() === wanted.toLowerCase())
+      .reduce<Pipeline | null>((best, p) => (best == null || p.pipelineId > best.pipelineId ? p : best), null);
+    setCreatingPipeline(false);
+    setPipelines(list);
+    if (found) {
+      setPipelineId(found.pipelineId);
+      touch();
+    }
+    AppSnack.success(trx('Pipeline created'));
+  };
+
+  const uploadImage = async (slot: FormImageSlot) => {
+    if (uploadingRef.current != null) return;
+    let file;
+    try {
+      file = await imagePicker().pickFromGallery({ maxWidth: 2400, maxHeight: 2400, quality: 90 });
+    } catch (e) {
+      if (!alive.current) return;
+      const code = (e as { code?: unknown } | null)?.code;
+      const message = String((e as { message?: unknown } | null)?.message ?? '').trim();
+      if (code === 'photo_access_denied')
+        AppSnack.error(trx('Nuvex does not have access to your photos. Turn Photos on in the app permissions, then try again.'));
+      else if (typeof code === 'string')
+        AppSnack.error(message ? withArg('Could not open your photos: {0}', message) : withArg('Could not open your photos ({0}).', code));
+      else AppSnack.error(withArg('Could not open your photos. ({0})', String(e)));
+      return;
+    }
+    if (!file || !alive.current) return;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await file.readBytes();
+    } catch {
+      bytes = null;
+    }
+    if (!alive.current) return;
+    if (!bytes || bytes.byteLength === 0) return AppSnack.error(trx('Could not read that image.'));
+    if (bytes.byteLength > MAX_FORM_IMAGE_BYTES) return AppSnack.warn(trx('That image is over 15 MB. Pick a smaller one.'));
+    uploadingRef.current = slot;
+    setUploading(slot);
+    const account = AccountService.instance;
+    const id = await account.uploadDocument(bytes, uploadName(file.name));
+    if (!alive.current) return;
+    uploadingRef.current = null;
+    setUploading(null);
+    if (id != null && id > 0) extras.setImage(slot, ProductItem.photoUrl(id));
+    else AppSnack.error(account.lastUploadError || trx('Could not upload the image.'));
+  };
+
+  const count = questions.length;
+  const required = questions.filter((q) => q.required).length;
+  const subtitle = loading ? (formName ?? 'Loading…') : withArg(count === 1 ? '{0} question' : '{0} questions', String(count));
+
   const header = (
     <DodiLightHeader
-      title={formStructureId == null ? 'New form' : name.trim() || formName || 'Form'}
-      subtitle={null}
+      title={formStructureId == null ? 'New lead form' : 'Edit form'}
+      subtitle={subtitle}
       leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void leave()} />}
       bottom={
-        <div role="tablist" style={{ display: 'flex', gap: 8 }}>
-          {(['questions', 'look', 'settings'] as Tab[]).map((t) => (
-            <DodiOutlineButton
-              key={t}
-              label={t === 'questions' ? 'Questions' : t === 'look' ? 'Look' : 'Settings'}
-              onTap={() => setTab(t)}
-            />
-          ))}
-        </div>
+        loading || error ? undefined : (
+          <div role="tablist" style={{ display: 'flex', gap: 6 }}>
+            {TABS.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                onClick={() => setTab(i)}
+                style={{
+                  flex: 1,
+                  minHeight: 40,
+                  borderRadius: 12,
+                  border: `1px solid ${tab === i ? DodiColors.primaryText : DodiColors.line}`,
+                  background: tab === i ? DodiColors.violetTint : DodiColors.card,
+                  color: DodiColors.ink,
+                  fontWeight: 700,
+                }}
+              >
+                <Text text={t} />
+                {i === 0 ? ` ${count}` : ''}
+              </button>
+            ))}
+          </div>
+        )
       }
     />
   );
 
+  const expiryText =
+    expiry == null
+      ? trx('No expiry set')
+      : `${Fmt.date(new Date(Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate())))} ${expiry.getFullYear()}`;
+  const chosen = pipelines.some((p) => p.pipelineId === pipelineId) ? String(pipelineId) : '';
+
+  const details = (
+    <DodiFormSection title="Form details" collapsible initiallyOpen={name.trim() === ''}>
+      <BoundField label="Form name" hint="e.g. Website enquiry" value={name} enabled={!saving} onChange={(v) => (touch(), setName(v))} />
+      <BoundField label="Description (optional)" value={desc} lines={2} enabled={!saving} onChange={(v) => (touch(), setDesc(v))} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Text text="Leads land in" style={{ ...DodiText.fieldLabel, flex: 1 }} />
+        {Perm.pipelineCreate ? (
+          <DodiOutlineButton
+            label="Create pipeline"
+            icon={creatingPipeline ? 'hourglass_empty_rounded' : 'add_rounded'}
+            onTap={saving || creatingPipeline ? undefined : () => void createPipeline()}
+          />
+        ) : null}
+      </div>
+      {pipelines.length === 0 ? (
+        <DesignerNote text="No pipelines loaded" tone="amber" />
+      ) : (
+        <select
+          key={`pipe-${pipelines.length}-${pipelineId ?? ''}`}
+          aria-label={trx('Leads land in')}
+          style={{ ...designerInput, marginTop: 6 }}
+          value={chosen}
+          disabled={saving}
+          onChange={(e) => {
+            if (!e.target.value) return;
+            touch();
+            setPipelineId(Number(e.target.value));
+          }}
+        >
+          {chosen === '' ? <option value="" /> : null}
+          {pipelines.map((p) => (
+            <option key={p.pipelineId} value={p.pipelineId}>
+              {p.label || `${trx('Pipeline')} ${p.pipelineId}`}
+            </option>
+          ))}
+        </select>
+      )}
+      {sourceFields.length > 0 ? (
+        <DesignerNote
+          text={withArg(
+            sourceFields.length === 1
+              ? '{0} is filled in by the CRM and cannot be edited here.'
+              : '{0} are filled in by the CRM and cannot be edited here.',
+            sourceFields.join(', '),
+          )}
+        />
+      ) : null}
+      <Text text="Stops accepting on" style={{ ...DodiText.fieldLabel, display: 'block', marginTop: 12 }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span data-testid="form-expiry" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {expiryText}
+        </span>
+        <DodiOutlineButton
+          label={expiry == null ? 'Set' : 'Change'}
+          icon="calendar_today_rounded"
+          onTap={saving ? undefined : () => void pickExpiry()}
+        />
+      </div>
+    </DodiFormSection>
+  );
+
+  const isOpen = (q: DesignerQuestion, i: number) => (expanded == null ? i === 0 && !expandTouched : expanded === q.key);
+
+  const card = (q: DesignerQuestion, i: number) => {
+    const open = isOpen(q, i);
+    return (
+      <div
+        key={q.key}
+        data-testid="question-card"
+        style={{ marginTop: 12 }}
+        onDragOver={(e) => e.preventDefault()}
+        onDrop={(e) => {
+          e.preventDefault();
+          const from = dragFrom.current;
+          dragFrom.current = null;
+          if (from == null || from === i) return;
+          touch();
+          setQuestions((qs) => moveQuestion(qs, from, i));
+        }}
+      >
+        <DodiCard radius={18}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span
+              draggable={!saving}
+              aria-label={trx('Drag to reorder')}
+              title={trx('Drag to reorder')}
+              onDragStart={(e) => {
+                dragFrom.current = i;
+                e.dataTransfer.effectAllowed = 'move';
+              }}
+              style={{ cursor: 'grab', display: 'flex' }}
+            >
+              <Icon name="drag_indicator_rounded" size={22} color={DodiColors.muted} />
+            </span>
+            <button
+              type="button"
+              aria-expanded={open}
+              onClick={() => {
+                setExpandTouched(true);
+                setExpanded(open ? null : q.key);
+              }}
+              style={{ flex: 1, minWidth: 0, background: 'none', border: 0, textAlign: 'left', color: DodiColors.ink, padding: 0 }}
+            >
+              <span style={{ ...DodiText.listTitle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {q.label.trim() || withArg('Question {0}', String(i + 1))}
+              </span>
+              <span style={DodiText.listSub}>
+                {trx(answerTypeLabel(q.type))}
+                {q.required ? ` · ${trx('Must answer')}` : ''}
+              </span>
+            </button>
+            <DodiSquareButton icon="more_vert_rounded" tooltip="Question actions" onTap={saving ? undefined : () => void questionMenu(i)} />
+          </div>
+          <div hidden={!open}>
+            <BoundField
+              label="Question"
+              hint="e.g. Company name"
+              value={q.label}
+              enabled={!saving}
+              onChange={(v) => setQ(i, { label: v })}
+            />
+            <label style={{ display: 'block', margin: '10px 0' }}>
+              <Text text="Answer type" style={{ ...DodiText.fieldLabel, display: 'block', marginBottom: 4 }} />
+              <select
+                aria-label={trx('Answer type')}
+                style={designerInput}
+                value={q.type}
+                disabled={saving}
+                onChange={(e) => {
+                  touch();
+                  setQuestions((qs) => qs.map((x, j) => (j === i ? changeType(x, e.target.value || x.type) : x)));
+                }}
+              >
+                {answerTypeMenu(q.type).map(([t, l]) => (
+                  <option key={t} value={t}>
+                    {trx(l)}
+                  </option>
+                ))}
+              </select>
+            </label>
+            {isChoiceFieldType(q.type) ? (
+              <BoundField
+                label="Options — one per line"
+                hint={'Option 1\nOption 2'}
+                lines={5}
+                value={q.placeholder}
+                enabled={!saving}
+                onChange={(v) => setQ(i, { placeholder: v })}
+              />
+            ) : (
+              <BoundField
+                label="Hint text"
+                hint="Your answer"
+                value={q.placeholder}
+                enabled={!saving}
+                onChange={(v) => setQ(i, { placeholder: v })}
+              />
+            )}
+            <ToggleRow label="Required" value={q.required} onChange={saving ? undefined : (v) => setQ(i, { required: v })} />
+          </div>
+        </DodiCard>
+      </div>
+    );
+  };
+
   let body: ReactNode;
   if (loading) body = <DodiLoadingList count={4} />;
-  else if (error) body = <DodiErrorState message={error} onRetry={() => void load()} />;
-  else if (tab === 'questions')
+  else if (error) body = <DodiErrorState title="Form unavailable" message={error} onRetry={() => void load()} />;
+  else if (tab === 0)
     body = (
       <>
         <DodiCard radius={18}>
-          <Labelled label="Form name">
-            <input
-              aria-label={trx('Form name')}
-              style={input}
-              value={name}
-              maxLength={100}
-              onChange={(e) => (touch(), setName(e.target.value))}
-            />
-          </Labelled>
-          <Labelled label="Form description">
-            <textarea
-              aria-label={trx('Form description')}
-              style={input}
-              value={desc}
-              maxLength={500}
-              onChange={(e) => (touch(), setDesc(e.target.value))}
-            />
-          </Labelled>
-          <Labelled label="Leads go to">
-            <select
-              aria-label={trx('Leads go to')}
-              style={input}
-              value={pipelineId ?? ''}
-              onChange={(e) => (touch(), setPipelineId(e.target.value ? Number(e.target.value) : null))}
-            >
-              {pipelines.map((p) => (
-                <option key={p.pipelineId} value={p.pipelineId}>
-                  {p.label}
-                </option>
-              ))}
-            </select>
-          </Labelled>
-        </DodiCard>
-        {questions.map((q, i) => (
-          <div key={q.key} style={{ marginTop: 12 }}>
-            <DodiCard radius={18}>
-              <Labelled label="Question label">
-                <input
-                  aria-label={trx(`Question ${i + 1}`)}
-                  style={input}
-                  value={q.label}
-                  maxLength={100}
-                  onChange={(e) => setQ(i, { label: e.target.value })}
-                />
-              </Labelled>
-              <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-                <select
-                  aria-label={trx('Answer type')}
-                  style={{ ...input, flex: 1 }}
-                  value={q.type}
-                  onChange={(e) => setQ(i, { type: e.target.value })}
-                >
-                  {(TYPES.includes(q.type) ? TYPES : [q.type, ...TYPES]).map((t) => (
-                    <option key={t} value={t}>
-                      {t}
-                    </option>
-                  ))}
-                </select>
-                <label style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-                  <input type="checkbox" checked={q.required} onChange={(e) => setQ(i, { required: e.target.checked })} />
-                  <Text text="Required" />
-                </label>
-                <DodiSquareButton
-                  icon="delete_outline_rounded"
-                  tooltip="Remove question"
-                  onTap={() => (touch(), setQuestions((qs) => qs.filter((_, j) => j !== i)))}
-                />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <Icon name="assignment_rounded" size={26} color={DodiColors.primaryText} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <KitText text="Customers will see" style={DodiText.listSub} />
+              <div style={{ ...DodiText.listTitle, fontSize: 17 }}>{name.trim() || trx('Untitled form')}</div>
+              <div style={{ ...DodiText.caption, marginTop: 4 }} data-testid="form-hero-line">
+                {withArg(count === 1 ? '{0} question' : '{0} questions', String(count))} ·{' '}
+                {withArg('{0} must be answered', String(required))}
               </div>
-              {['select', 'radio', 'checkbox'].includes(q.type) ? (
-                <Labelled label="Options, one per line">
-                  <textarea
-                    aria-label={trx('Options')}
-                    style={input}
-                    value={q.placeholder}
-                    onChange={(e) => setQ(i, { placeholder: e.target.value })}
-                  />
-                </Labelled>
-              ) : null}
-            </DodiCard>
+            </div>
           </div>
-        ))}
+        </DodiCard>
+        <div style={{ marginTop: 12 }}>{details}</div>
+        {questions.map(card)}
         <div style={{ marginTop: 12 }}>
           <DodiOutlineButton
             label="Add question"
             icon="add_rounded"
-            onTap={() => (
-              touch(),
-              setQuestions((qs) => [
-                ...qs,
-                { key: `n${Date.now()}${qs.length}`, label: '', type: 'text', required: false, placeholder: '', raw: {} },
-              ])
-            )}
+            onTap={
+              saving
+                ? undefined
+                : () => {
+                    const q = blankQuestion();
+                    touch();
+                    setExpandTouched(true);
+                    setExpanded(q.key);
+                    setQuestions((qs) => [...qs, q]);
+                  }
+            }
           />
         </div>
       </>
     );
-  else if (tab === 'look')
-    body = (
-      <DodiCard radius={18}>
-        <Labelled label="Button text">
-          <input
-            aria-label={trx('Button text')}
-            style={input}
-            value={extras.buttonTitle}
-            onChange={(e) => extras.setButtonTitle(e.target.value)}
-          />
-        </Labelled>
-        {(
-          [
-            ['Button colour', extras.buttonColor, (v: string) => extras.setButtonColor(v)],
-            ['Button text colour', extras.buttonTextColor, (v: string) => extras.setButtonTextColor(v)],
-            ['Form background', extras.formBackgroundColor, (v: string) => extras.setFormBackgroundColor(v)],
-            ['Text colour', extras.formTextColor, (v: string) => extras.setFormTextColor(v)],
-          ] as const
-        ).map(([label, value, set]) => (
-          <Labelled key={label} label={label}>
-            <input aria-label={trx(label)} style={input} value={value} maxLength={7} onChange={(e) => set(e.target.value)} />
-          </Labelled>
-        ))}
-      </DodiCard>
-    );
+  else if (tab === 1) body = <FormLookTab extras={extras} enabled={!saving} uploading={uploading} onUpload={(s) => void uploadImage(s)} />;
+  else if (tab === 2) body = <FormSettingsTab extras={extras} enabled={!saving} />;
   else
     body = (
-      <DodiCard radius={18}>
-        <Labelled label="After submitting, open this link">
-          <input
-            aria-label={trx('Thank-you link')}
-            style={input}
-            value={extras.redirectLink}
-            placeholder="https://"
-            onChange={(e) => extras.setRedirectLink(e.target.value)}
-          />
-        </Labelled>
-        <label style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '10px 0' }}>
-          <input type="checkbox" checked={extras.declarationEnabled} onChange={(e) => extras.setDeclarationEnabled(e.target.checked)} />
-          <Text text="Ask visitors to accept a privacy policy" />
-        </label>
-        {extras.declarationEnabled ? (
-          <>
-            <Labelled label="Policy title">
-              <input
-                aria-label={trx('Policy title')}
-                style={input}
-                value={extras.policyTitle}
-                onChange={(e) => extras.setPolicyTitle(e.target.value)}
-              />
-            </Labelled>
-            <Labelled label="Policy URL">
-              <input
-                aria-label={trx('Policy URL')}
-                style={input}
-                value={extras.policyLink}
-                placeholder="https://"
-                onChange={(e) => extras.setPolicyLink(e.target.value)}
-              />
-            </Labelled>
-          </>
-        ) : null}
-      </DodiCard>
+      <FormProductsTab
+        extras={extras}
+        enabled={!saving}
+        catalogue={catalogue}
+        loading={productsLoading}
+        uploading={uploading === FormImageSlot.showcase}
+        onRefresh={() => void loadProducts()}
+        onUpload={() => void uploadImage(FormImageSlot.showcase)}
+      />
     );
 
   return (
     <div data-testid="form-designer" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.field }}>
       {header}
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{body}</div>
-      <div style={{ padding: '8px 16px 20px' }}>
-        <DodiPrimaryButton
-          label={formStructureId == null ? 'Create form' : 'Save form'}
-          busy={saving}
-          onTap={loading || error ? undefined : () => void save()}
-        />
-      </div>
+      {loading || error ? null : (
+        <div style={{ padding: '8px 16px 20px' }}>
+          <DodiPrimaryButton label={formStructureId == null ? 'Create form' : 'Save form'} busy={saving} onTap={() => void save()} />
+        </div>
+      )}
     </div>
   );
 }

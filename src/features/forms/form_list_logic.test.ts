@@ -4,6 +4,7 @@ import {
   embedSnippet,
   FormRead,
   formCounts,
+  formsDashboard,
   formsHeaderSub,
   pageFooterLine,
   responsesHero,
@@ -148,5 +149,29 @@ describe('the list', () => {
     expect([tie.top?.formStructureName, tie.figures[0].label]).toEqual(['A', 'Total responses']);
     expect(responsesHero([live(1, 'A', { submissionCount: 0 })], false).top).toBeNull();
     expect(responsesHero([live(1, 'A')], false).figures.map((f) => f.label)).toEqual(['Live form', 'Draft forms']);
+  });
+});
+
+describe('formsDashboard', () => {
+  it('counts forms by status and charts at most eight forms by their fields, largest first, none without fields', () => {
+    const forms = [
+      { formStructureName: 'Live one', url: 'abc', fieldCount: 3 },
+      { formStructureName: 'Draft', fields: [{}, {}] },
+      { formStructureName: 'Old', url: 'x', expairyDate: '2001-01-01', fieldCount: 0 },
+      { formStructureName: 'No count' },
+      ...Array.from({ length: 8 }, (_, i) => ({ formStructureName: `F${i}`, fieldCount: 10 + i })),
+    ];
+    const d = formsDashboard(forms);
+    expect(d.counts).toEqual({ all: 12, live: 1, drafts: 10, expired: 1 });
+    expect(d.byStatus.map((x) => [x.label, x.value])).toEqual([
+      ['Live', 1],
+      ['Drafts', 10],
+      ['Expired', 1],
+    ]);
+    expect(d.byFields.map((x) => x.label)).toEqual(['F7', 'F6', 'F5', 'F4', 'F3', 'F2', 'F1', 'F0']);
+    expect(formsDashboard(forms.slice(0, 4)).byFields).toEqual([
+      { label: 'Live one', value: 3 },
+      { label: 'Draft', value: 2 },
+    ]);
   });
 });

@@ -248,3 +248,26 @@ export function shareText(f: JsonMap, link: string): string {
   const d = FormRead.description(f).trim();
   return d ? `${d}\n${link}` : link;
 }
+
+/** ARGB solids of the green, amber and red tones, for the dashboard charts. */
+const STATUS_COLOURS = { live: 0xff12b76a, drafts: 0xfff79009, expired: 0xfff04438 };
+
+/** The dashboard's two charts: forms by status, and up to eight forms by their field count (forms without fields left out). */
+export function formsDashboard(forms: readonly JsonMap[]): {
+  counts: { all: number; live: number; drafts: number; expired: number };
+  byStatus: { label: string; value: number; color: number }[];
+  byFields: { label: string; value: number }[];
+} {
+  const counts = formCounts(forms);
+  const byStatus = [
+    { label: 'Live', value: counts.live, color: STATUS_COLOURS.live },
+    { label: 'Drafts', value: counts.drafts, color: STATUS_COLOURS.drafts },
+    { label: 'Expired', value: counts.expired, color: STATUS_COLOURS.expired },
+  ];
+  const byFields = forms
+    .map((f) => ({ label: FormRead.name(f), value: FormRead.fieldsCount(f) ?? 0 }))
+    .filter((x) => x.value > 0)
+    .sort((a, b) => b.value - a.value)
+    .slice(0, 8);
+  return { counts, byStatus, byFields };
+}

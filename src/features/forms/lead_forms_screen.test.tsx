@@ -65,3 +65,21 @@ describe('LeadFormsScreen', () => {
     expect(await screen.findByText('Could not delete form.', {}, { timeout: 8000 })).toBeTruthy();
   });
 });
+
+describe('the forms dashboard', () => {
+  it('replaces the list from the views sheet, and the search button brings the list back', async () => {
+    await openList();
+    fireEvent.click(screen.getByRole('button', { name: 'Views, sorting and form tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    const dash = await screen.findByTestId('forms-dashboard');
+    expect(within(dash).getByText('Total')).toBeTruthy();
+    expect(screen.getByText('Forms by status')).toBeTruthy();
+    expect(screen.getByText('Fields per form')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create form' })).toBeNull();
+    expect(document.querySelector('[data-form-card]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Search forms' }));
+    expect(await screen.findByPlaceholderText('Search name, description or pipeline…')).toBeTruthy();
+    expect(screen.queryByTestId('forms-dashboard')).toBeNull();
+    expect(document.querySelector('[data-form-card]')).not.toBeNull();
+  });
+});

@@ -23,6 +23,7 @@ import {
   DodiPrimaryButton,
   DodiScaffold,
   DodiSquareButton,
+  DodiStatTile,
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
@@ -30,7 +31,7 @@ import { LinkQrSheet } from '@/core/widgets/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsSegmentBar, showCallsViewsSheet } from '@/features/calls';
-import { ProductShareService } from '@/features/home';
+import { ProductShareService, SwitchableChart } from '@/features/home';
 import { LeadDefaultsBootstrap, LeadsService } from '@/features/leads';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
@@ -45,6 +46,7 @@ import {
   FORM_SORTS,
   FormRead,
   formCounts,
+  formsDashboard,
   formsHeaderSub,
   pageFooterLine,
   responsesHero,
@@ -93,6 +95,7 @@ export function LeadFormsScreen() {
   const [paging, setPaging] = useState({ page: 0, total: 0, more: false });
   const [filter, setFilter] = useState<FormFilter>('all');
   const [sort, setSort] = useState<FormSort>('recent');
+  const [dashboard, setDashboard] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [busyId, setBusyId] = useState<number | null>(null);
@@ -390,7 +393,12 @@ export function LeadFormsScreen() {
   const openGrid = async () => {
     const key = await showCallsViewsSheet(
       [
-        { entries: [{ value: 'v:list', icon: 'view_list_rounded', label: trx('Forms'), badge: String(forms.length), selected: true }] },
+        {
+          entries: [
+            { value: 'v:list', icon: 'view_list_rounded', label: trx('Forms'), badge: String(forms.length), selected: !dashboard },
+            { value: 'v:dash', icon: 'insights_rounded', label: trx('Dashboard'), selected: dashboard },
+          ],
+        },
         {
           title: trx('Sort'),
           entries: FORM_SORTS.map((s) => ({
@@ -411,12 +419,24 @@ export function LeadFormsScreen() {
       { title: trx('Views') },
     );
     if (!alive.current || key == null) return;
-    if (key === 'a:new') void openCreateForm();
+    if (key === 'v:list') setDashboard(false);
+    else if (key === 'v:dash') {
+      setDashboard(true);
+      setSearchOpen(false);
+    } else if (key === 'a:new') void openCreateForm();
     else if (key === 'a:refresh') void load();
-    else if (key.startsWith('s:')) setSort(key.slice(2) as FormSort);
+    else if (key.startsWith('s:')) {
+      setDashboard(false);
+      setSort(key.slice(2) as FormSort);
+    }
   };
 
   const headerSearch = () => {
+    if (dashboard) {
+      setDashboard(false);
+      setSearchOpen(true);
+      return;
+    }
     if (searchOpen) {
       searchCtl.text = '';
       setQuery('');
@@ -436,19 +456,20 @@ export function LeadFormsScreen() {
       actions={[
         <DodiSquareButton
           key="search"
-          icon={searchOpen ? 'close_rounded' : 'search_rounded'}
-          tooltip={searchOpen ? 'Close search' : 'Search forms'}
+          icon={searchOpen && !dashboard ? 'close_rounded' : 'search_rounded'}
+          tooltip={searchOpen && !dashboard ? 'Close search' : 'Search forms'}
           onTap={ready ? headerSearch : undefined}
         />,
         <DodiSquareButton
           key="grid"
           icon="grid_view_rounded"
           tooltip="Views, sorting and form tools"
+          dot={sort !== 'recent' || dashboard}
           onTap={ready ? () => void openGrid() : undefined}
         />,
       ]}
       bottom={
-        searchOpen ? (
+        searchOpen && !dashboard ? (
           <DodiLightSearch controller={searchCtl} hint="Search name, description or pipeline…" autofocus onChanged={setQuery} />
         ) : undefined
       }
@@ -578,9 +599,52 @@ export function LeadFormsScreen() {
     );
   };
 
+  const dash = formsDashboard(forms);
+  const dashboardCards: ReactNode[] = [
+    <div key="tiles" style={{ padding: '12px 16px 0' }} data-testid="forms-dashboard">
+      {DodiStatTile.row([
+        <DodiStatTile key="t" value={String(dash.counts.all)} label="Total" />,
+        <DodiStatTile key="l" value={String(dash.counts.live)} label="Live" tone={DodiTone.green} />,
+        <DodiStatTile key="d" value={String(dash.counts.drafts)} label="Drafts" tone={DodiTone.amber} />,
+        <DodiStatTile
+          key="e"
+          value={String(dash.counts.expired)}
+          label="Expired"
+          tone={dash.counts.expired > 0 ? DodiTone.red : undefined}
+        />,
+      ])}
+    </div>,
+    <div key="status" style={{ padding: '12px 16px 0' }}>
+      <DodiCard title="Forms by status" trailing={<Text text={`${dash.counts.all} total`} style={DodiText.meta} />}>
+        <SwitchableChart
+          cardKey="forms:status"
+          items={dash.byStatus}
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel="Forms"
+          centerValue={String(dash.counts.all)}
+        />
+      </DodiCard>
+    </div>,
+    <div key="fields" style={{ padding: '12px 16px 16px' }}>
+      <DodiCard title="Fields per form">
+        <SwitchableChart
+          cardKey="forms:fields"
+          items={dash.byFields}
+          initialType="bar"
+          showShare={false}
+          emptyLabel="Nothing recorded in this period."
+        />
+      </DodiCard>
+    </div>,
+  ];
+
   const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
   const extra: ReactNode[] = [];
-  if (!placeholder && shown.length === 0)
+  if (dashboard) {
+    // The dashboard replaces the list, its footer and the create button.
+  } else if (!placeholder && shown.length === 0)
     extra.push(
       <div key="none" style={{ paddingTop: 40 }}>
         <DodiEmptyState
@@ -590,14 +654,14 @@ export function LeadFormsScreen() {
         />
       </div>,
     );
-  if (!placeholder && footerLine)
+  if (!placeholder && footerLine && !dashboard)
     extra.push(
       <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
         <Text text={footerLine} style={DodiText.caption} />
         {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
       </div>,
     );
-  if (!placeholder)
+  if (!placeholder && !dashboard)
     extra.push(
       <div key="create" style={{ padding: '4px 16px 24px' }}>
         <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
@@ -609,8 +673,8 @@ export function LeadFormsScreen() {
       <DodiScaffold
         header={header}
         placeholder={placeholder ?? undefined}
-        itemCount={placeholder ? 0 : shown.length + top.length}
-        itemBuilder={(i) => (i < top.length ? top[i] : card(shown[i - top.length], i))}
+        itemCount={placeholder ? 0 : dashboard ? dashboardCards.length : shown.length + top.length}
+        itemBuilder={(i) => (dashboard ? dashboardCards[i] : i < top.length ? top[i] : card(shown[i - top.length], i))}
         onRefresh={() => load()}
         extraSlivers={extra}
       />

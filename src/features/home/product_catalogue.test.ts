@@ -180,6 +180,7 @@ describe('ProductShareService', () => {
       formPrivacyUrl: 'https://shop.example/privacy',
       showcaseBannerUrl: 'https://shop.example/b.png',
       productHeadline: 'Our best',
+      expairyDate: '2027-03-01T00:00:00.000Z',
       fields: [{ fieldName: 'Name', fieldType: 'text', required: true }],
       url: 'https://w.in/forms/showcase',
     };
@@ -201,6 +202,7 @@ describe('ProductShareService', () => {
       showcaseBannerUrl: 'https://shop.example/b.png',
       productHeadline: 'Our best',
       buttonName: 'Enquire Now',
+      expairyDate: '2027-03-01T00:00:00.000Z',
     });
     // A product already listed needs no save.
     expect(await svc.shareLink(3)).toBe(`${origin}/forms/showcase?ref=AB12&p=3`);
