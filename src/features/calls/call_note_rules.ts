@@ -3,6 +3,7 @@
  * limit, the follow-up line inside a note, tags, transcript lines and the
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
+import { trx } from '@/core/i18n/text';
 import type { CallLog } from './call_records';
 
 export const NOTE_LIMIT = 2000;
@@ -16,7 +17,8 @@ export const SUGGESTED_TAGS = ['Hot', 'Warm', 'Cold', 'Follow-up', 'Quote sent',
 
 /** The refusal for a note past the limit, or null when it fits. */
 export function noteTooLong(note: string): string | null {
-  return note.length > NOTE_LIMIT ? `Note is too long (${note.length}/${NOTE_LIMIT} characters)` : null;
+  if (note.length <= NOTE_LIMIT) return null;
+  return trx('Note is too long ({0}/{1} characters)').replace('{0}', String(note.length)).replace('{1}', String(NOTE_LIMIT));
 }
 
 /** The listed word a stored outcome stands for, matched ignoring case; null when none matches. */
