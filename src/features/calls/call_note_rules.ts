@@ -192,3 +192,19 @@ export function last10(phone: string): string {
   const d = phone.replace(/\D/g, '');
   return d.length > 10 ? d.slice(-10) : d;
 }
+
+/** The direction word of a call. */
+export function callTypeLabel(call: Pick<CallLog, 'callType'>): string {
+  switch (call.callType) {
+    case 'incoming':
+      return 'Incoming';
+    case 'outgoing':
+      return 'Outgoing';
+    case 'missed':
+      return 'Missed';
+    case 'rejected':
+      return 'Rejected';
+    default:
+      return 'Call';
+  }
+}

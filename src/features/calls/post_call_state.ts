@@ -8,7 +8,9 @@ import { LeadsService, type Lead } from '@/features/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
 import { CallAudioPlayer } from './call_audio_player';
-import { mergeTags, noteTooLong, postCallOutcomeOf } from './call_note_rules';
+import { callTypeLabel as typeLabel, mergeTags, noteTooLong, postCallOutcomeOf } from './call_note_rules';
+
+export { typeLabel };
 import type { CallLog } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
@@ -34,21 +36,6 @@ export interface PostCallUi {
   copy(text: string): Promise<void>;
   close(result: boolean): void;
   wait(ms: number): Promise<void>;
-}
-
-export function typeLabel(call: CallLog): string {
-  switch (call.callType) {
-    case 'incoming':
-      return 'Incoming';
-    case 'outgoing':
-      return 'Outgoing';
-    case 'missed':
-      return 'Missed';
-    case 'rejected':
-      return 'Rejected';
-    default:
-      return 'Call';
-  }
 }
 
 /** The facts an AI note is written from, one per line. */
