@@ -5,7 +5,6 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomBar, DodiFilterChip, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -28,8 +27,6 @@ import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile,
 function screenUi(): CallDetailUi {
   const labels = { cancel: trx('Cancel'), done: trx('OK') };
   return {
-    snack: (text, tone) => AppSnack.show(text, { tone }),
-    envelope: (env, options) => AppSnack.showEnvelope(env, options),
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),
     share: (bytes, name, mimeType) => fileShare().shareFile({ bytes, name, mimeType }),

@@ -1,7 +1,6 @@
-import type { EnvelopeResult } from '@/core/api/envelope';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
-import type { EnvelopeSnackOptions } from '@/core/widgets/app_snack';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService } from '@/features/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
@@ -17,12 +16,8 @@ import { TrackedDialer } from './tracked_dialer';
 
 const DAY_MS = 86_400_000;
 
-export type SnackKind = 'success' | 'warn' | 'error' | 'info';
-
 /** What the screen lends the state. */
 export interface CallDetailUi {
-  snack(text: string, tone: SnackKind): void;
-  envelope(env: EnvelopeResult, options: EnvelopeSnackOptions): boolean;
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
   share(bytes: Uint8Array, name: string, type: string): Promise<void>;
@@ -126,7 +121,7 @@ export class CallDetailState extends Listenable {
     const id = this.call.id;
     if (id == null || this.saving) return;
     if (!this.canEdit) {
-      this.ui.snack('You do not have permission to edit call logs', 'error');
+      AppSnack.error('You do not have permission to edit call logs');
       return;
     }
     const note = callNoteWithFollowUp(this.note, this.followUp);
@@ -139,15 +134,15 @@ export class CallDetailState extends Listenable {
       if (this.gone) return;
       this.set(() => (this.saving = false));
       if (env.statusCode !== 200) {
-        this.ui.envelope(env, { errorFallback: 'Could not save the call outcome.' });
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not save the call outcome.' });
         return;
       }
       this.patch(word == null ? { note } : { note, disposition: word });
-      if (this.followUp) this.ui.snack('Outcome saved · follow-up scheduled', 'success');
-      else this.ui.snack(trx('Logged as "{0}"').replace('{0}', trx(this.disposition || 'no outcome')), 'success');
+      if (this.followUp) AppSnack.success('Outcome saved · follow-up scheduled');
+      else AppSnack.success(trx('Logged as "{0}"').replace('{0}', trx(this.disposition || 'no outcome')));
     } catch {
       this.set(() => (this.saving = false));
-      this.ui.snack('Could not save the call outcome.', 'error');
+      AppSnack.error('Could not save the call outcome.');
     }
   }
 
@@ -155,7 +150,7 @@ export class CallDetailState extends Listenable {
     if (this.addingLead) return;
     const number = this.call.phoneNumber.trim();
     if (!number) {
-      this.ui.snack('This call has no number to add.', 'warn');
+      AppSnack.warn('This call has no number to add.');
       return;
     }
     this.set(() => (this.addingLead = true));
@@ -169,7 +164,7 @@ export class CallDetailState extends Listenable {
             this.addingLead = false;
             this.leadAdded = true;
           });
-          this.ui.snack('Already a lead', 'success');
+          AppSnack.success('Already a lead');
           return;
         }
       }
@@ -181,11 +176,11 @@ export class CallDetailState extends Listenable {
           this.leadAdded = true;
           this.changed = true;
         });
-        this.ui.snack('Added to Lead Management', 'success');
-      } else this.ui.envelope(env, { errorFallback: 'Could not add this caller to leads' });
+        AppSnack.success('Added to Lead Management');
+      } else AppSnack.showEnvelope(env, { errorFallback: 'Could not add this caller to leads' });
     } catch {
       this.set(() => (this.addingLead = false));
-      this.ui.snack('Could not add this caller to leads.', 'error');
+      AppSnack.error('Could not add this caller to leads.');
     }
   }
 
@@ -202,7 +197,7 @@ export class CallDetailState extends Listenable {
     const summary = kind === 'summary';
     if (id == null || (summary ? this.summarizing : this.transcribing)) return;
     if (!this.call.hasRecording) {
-      this.ui.snack(summary ? 'This call has no recording to summarise.' : 'This call has no recording to transcribe.', 'warn');
+      AppSnack.warn(summary ? 'This call has no recording to summarise.' : 'This call has no recording to transcribe.');
       return;
     }
     const fallback = summary ? 'Could not generate the summary.' : 'Could not generate the transcript.';
@@ -215,15 +210,15 @@ export class CallDetailState extends Listenable {
       flag(false);
       const text = ('aiSummary' in r ? r.aiSummary : r.transcription)?.trim();
       if (r.envelope.statusCode !== 200 || !text) {
-        this.ui.envelope(r.envelope, { silentOnSuccess: true, errorFallback: fallback });
-        if (r.envelope.statusCode === 200) this.ui.snack(fallback, 'error');
+        AppSnack.showEnvelope(r.envelope, { silentOnSuccess: true, errorFallback: fallback });
+        if (r.envelope.statusCode === 200) AppSnack.error(fallback);
         return;
       }
       this.patch(summary ? { aiSummary: text } : { transcription: text });
-      this.ui.snack(summary ? 'Summary generated.' : 'Transcript generated.', 'success');
+      AppSnack.success(summary ? 'Summary generated.' : 'Transcript generated.');
     } catch {
       flag(false);
-      this.ui.snack(fallback, 'error');
+      AppSnack.error(fallback);
     }
   }
 
@@ -240,11 +235,11 @@ export class CallDetailState extends Listenable {
       const url = await CallTrackingService.instance.resolveRecordingPlayUrl(this.call);
       if (this.gone) return;
       this.set(() => (this.openingRecording = false));
-      if (!url) return this.ui.snack('Recording URL not available', 'error');
-      if (!(await player.toggle(id, url))) this.ui.snack(player.state.error ?? 'Could not play this recording', 'error');
+      if (!url) return AppSnack.error('Recording URL not available');
+      if (!(await player.toggle(id, url))) AppSnack.error(player.state.error ?? 'Could not play this recording');
     } catch {
       this.set(() => (this.openingRecording = false));
-      this.ui.snack('Could not open recording', 'error');
+      AppSnack.error('Could not open recording');
     }
   }
 
@@ -256,28 +251,28 @@ export class CallDetailState extends Listenable {
       const file = await CallTrackingService.instance.getRecording(id);
       if (this.gone) return;
       this.set(() => (this.savingRecording = false));
-      if (!file) return this.ui.snack('Could not download recording', 'error');
+      if (!file) return AppSnack.error('Could not download recording');
       const base = (file.contentType ?? '').split(';')[0].trim();
       await this.ui.share(file.bytes, recordingFileName(id, file.contentType, new Date()), base.startsWith('audio/') ? base : 'audio/*');
     } catch {
       this.set(() => (this.savingRecording = false));
-      this.ui.snack('Could not download recording', 'error');
+      AppSnack.error('Could not download recording');
     }
   }
 
   async dial(): Promise<void> {
     const n = this.call.phoneNumber.replace(/[^\d+]/g, '');
-    if (!n) return this.ui.snack('Phone number not available.', 'warn');
+    if (!n) return AppSnack.warn('Phone number not available.');
     try {
-      if (!(await TrackedDialer.instance.dial(n)) && !this.gone) this.ui.snack('Could not open the dialer', 'error');
+      if (!(await TrackedDialer.instance.dial(n)) && !this.gone) AppSnack.error('Could not open the dialer');
     } catch {
-      if (!this.gone) this.ui.snack('Could not open the dialer', 'error');
+      if (!this.gone) AppSnack.error('Could not open the dialer');
     }
   }
 
   async whatsApp(): Promise<void> {
     const d = LeadsService.whatsAppDigits(this.call.phoneNumber);
-    if (!d) return this.ui.snack('Phone number not available.', 'warn');
-    if (!(await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false))) this.ui.snack('Could not open WhatsApp', 'error');
+    if (!d) return AppSnack.warn('Phone number not available.');
+    if (!(await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false))) AppSnack.error('Could not open WhatsApp');
   }
 }

@@ -5,7 +5,6 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiBottomBar,
   DodiCard,
@@ -62,8 +61,6 @@ function directionIcon(call: CallLog): string {
 function screenUi(nav: NavigatorState, close: (v: boolean) => void): PostCallUi {
   const labels = { cancel: trx('Cancel'), done: trx('OK') };
   return {
-    snack: (text, error = false) => AppSnack.show(text, { tone: error ? 'error' : 'info' }),
-    envelope: (env, options) => AppSnack.showEnvelope(env, options),
     confirm: (title, message, yes, no) => confirmCallDialog({ title, message, confirm: yes, cancel: no }),
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),

@@ -1,5 +1,5 @@
 import type { EnvelopeResult } from '@/core/api/envelope';
-import type { EnvelopeSnackOptions } from '@/core/widgets/app_snack';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Fmt } from '@/core/util/formatters';
@@ -26,8 +26,6 @@ const DAY_MS = 86_400_000;
 
 /** What the screen lends the state: messages, dialogs, pickers and leaving. */
 export interface PostCallUi {
-  snack(text: string, error?: boolean): void;
-  envelope(env: EnvelopeResult, options: EnvelopeSnackOptions): boolean;
   confirm(title: string, message: string, yes: string, no: string): Promise<boolean>;
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
@@ -151,7 +149,7 @@ export class PostCallState extends Listenable {
   async patchCallLog(): Promise<EnvelopeResult | null> {
     const id = this.call.id;
     if (id == null) {
-      this.ui.snack('This call has no id — cannot save', true);
+      AppSnack.error('This call has no id — cannot save');
       return null;
     }
     const merged = mergeTags(this.tags, this.tagCtrl.text);
@@ -163,7 +161,7 @@ export class PostCallState extends Listenable {
     const note = this.noteCtrl.text.trim();
     const tooLong = noteTooLong(note);
     if (tooLong) {
-      this.ui.snack(tooLong, true);
+      AppSnack.error(tooLong);
       return null;
     }
     return CallTrackingService.instance.patchCallLog(id, this.outcome ?? '', note, {
@@ -175,11 +173,11 @@ export class PostCallState extends Listenable {
   async save(): Promise<void> {
     if (this.saving || this.converting) return;
     if (!MenuAccess.has(HISTORY_KEY, 'Edit')) {
-      this.ui.snack('You do not have permission to edit call logs', true);
+      AppSnack.error('You do not have permission to edit call logs');
       return;
     }
     if (this.call.id == null) {
-      this.ui.snack('This call has no id — cannot save', true);
+      AppSnack.error('This call has no id — cannot save');
       return;
     }
     this.set(() => (this.saving = true));
@@ -189,19 +187,19 @@ export class PostCallState extends Listenable {
       this.set(() => (this.saving = false));
       if (!env) return;
       if (env.statusCode !== 200) {
-        this.ui.envelope(env, { errorFallback: 'Could not save call log' });
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not save call log' });
         return;
       }
       // Stored: leaving now tells the Calls tab to reload, even if the follow-up is refused.
       this.changed = true;
       if (this.followUp && !(await this.saveFollowUp())) return;
-      this.ui.snack(this.hasLead ? 'Saved to lead' : 'Call log saved');
+      AppSnack.info(this.hasLead ? 'Saved to lead' : 'Call log saved');
       await this.ui.wait(350);
       if (!this.gone) this.ui.close(true);
     } catch {
       if (this.gone) return;
       this.set(() => (this.saving = false));
-      this.ui.snack('Could not save call log', true);
+      AppSnack.error('Could not save call log');
     }
   }
 
@@ -221,9 +219,9 @@ export class PostCallState extends Listenable {
         assignedUserId: fresh.assignedUserId ?? 0,
       });
       if (this.gone) return false;
-      return this.ui.envelope(env, { silentOnSuccess: true, errorFallback: 'Call saved, but the follow-up could not be set' });
+      return AppSnack.showEnvelope(env, { silentOnSuccess: true, errorFallback: 'Call saved, but the follow-up could not be set' });
     } catch {
-      if (!this.gone) this.ui.snack('Call saved, but the follow-up could not be set', true);
+      if (!this.gone) AppSnack.error('Call saved, but the follow-up could not be set');
       return false;
     }
   }
@@ -253,7 +251,7 @@ export class PostCallState extends Listenable {
     const lead = await this.linkedLead();
     if (this.gone) return;
     if (!lead) {
-      this.ui.snack('That lead is no longer available', true);
+      AppSnack.error('That lead is no longer available');
       return;
     }
     await this.ui.openLead(lead);
@@ -262,17 +260,17 @@ export class PostCallState extends Listenable {
   async pickFollowUp(): Promise<void> {
     if (this.locked || this.leadLoading) return;
     if (this.call.leadHeaderId == null) {
-      this.ui.snack('Link this call to a lead first', true);
+      AppSnack.error('Link this call to a lead first');
       return;
     }
     if (!MenuAccess.has(LEADS_KEY, 'Edit')) {
-      this.ui.snack("You don't have permission to edit leads", true);
+      AppSnack.error("You don't have permission to edit leads");
       return;
     }
     const lead = await this.linkedLead();
     if (this.gone) return;
     if (!lead) {
-      this.ui.snack('That lead is no longer available', true);
+      AppSnack.error('That lead is no longer available');
       return;
     }
     const now = new Date();
@@ -294,32 +292,32 @@ export class PostCallState extends Listenable {
     const n = this.call.phoneNumber.replace(/[^\d+]/g, '');
     if (!n) return;
     try {
-      if (!(await TrackedDialer.instance.dial(n))) this.ui.snack('Could not open the dialer');
+      if (!(await TrackedDialer.instance.dial(n))) AppSnack.info('Could not open the dialer');
     } catch {
-      this.ui.snack('Could not open the dialer');
+      AppSnack.info('Could not open the dialer');
     }
   }
 
   async openWhatsApp(): Promise<void> {
     const d = LeadsService.whatsAppDigits(this.call.phoneNumber);
     if (!d) {
-      this.ui.snack('No valid phone number for WhatsApp');
+      AppSnack.info('No valid phone number for WhatsApp');
       return;
     }
     const ok = await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false);
-    if (!ok) this.ui.snack('Could not open WhatsApp');
+    if (!ok) AppSnack.info('Could not open WhatsApp');
   }
 
   async copyNumber(): Promise<void> {
     await this.ui.copy(this.call.phoneNumber.trim());
-    this.ui.snack('Number copied');
+    AppSnack.info('Number copied');
   }
 
   // ---------------------------------------------------------------- recording
 
   async uploadRecording(): Promise<void> {
     if (this.call.id == null) {
-      this.ui.snack('This call has no id', true);
+      AppSnack.error('This call has no id');
       return;
     }
     if (this.uploading || this.saving || this.converting) return;
@@ -333,18 +331,18 @@ export class PostCallState extends Listenable {
         this.changed = true;
       }
     });
-    if (r.kind === 'uploaded') this.ui.snack('Recording uploaded');
-    else if (r.kind === 'unreadable') this.ui.snack('Could not read the selected file — try again', true);
-    else if (r.kind === 'notAudio') this.ui.snack('Only audio files can be uploaded as recordings.', true);
-    else if (r.kind === 'refused') this.ui.snack(r.message ?? 'Upload failed', true);
-    else if (r.kind === 'offline' || r.kind === 'noCall') this.ui.snack('Upload failed', true);
+    if (r.kind === 'uploaded') AppSnack.info('Recording uploaded');
+    else if (r.kind === 'unreadable') AppSnack.error('Could not read the selected file — try again');
+    else if (r.kind === 'notAudio') AppSnack.error('Only audio files can be uploaded as recordings.');
+    else if (r.kind === 'refused') AppSnack.error(r.message ?? 'Upload failed');
+    else if (r.kind === 'offline' || r.kind === 'noCall') AppSnack.error('Upload failed');
   }
 
   async openRecording(): Promise<void> {
     const id = this.call.id;
     if (id == null) return;
     if (!this.hasRecording) {
-      this.ui.snack('No recording uploaded for this call', true);
+      AppSnack.error('No recording uploaded for this call');
       return;
     }
     const player = CallAudioPlayer.instance;
@@ -359,13 +357,13 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
       this.set(() => (this.openingRecording = false));
       if (!url) {
-        this.ui.snack('Recording URL not available', true);
+        AppSnack.error('Recording URL not available');
         return;
       }
-      if (!(await player.toggle(id, url))) this.ui.snack(player.state.error ?? 'Could not play this recording', true);
+      if (!(await player.toggle(id, url))) AppSnack.error(player.state.error ?? 'Could not play this recording');
     } catch {
       this.set(() => (this.openingRecording = false));
-      this.ui.snack('Could not open recording', true);
+      AppSnack.error('Could not open recording');
     }
   }
 
@@ -374,13 +372,13 @@ export class PostCallState extends Listenable {
       const url = await CallTrackingService.instance.resolveRecordingPlayUrl(this.call);
       if (this.gone) return;
       if (!url || !/^https?:\/\//.test(url)) {
-        this.ui.snack('Recording URL not available', true);
+        AppSnack.error('Recording URL not available');
         return;
       }
       await CallAudioPlayer.instance.stop();
-      if (!(await this.ui.openExternal(url))) this.ui.snack('Could not open recording', true);
+      if (!(await this.ui.openExternal(url))) AppSnack.error('Could not open recording');
     } catch {
-      this.ui.snack('Could not open recording', true);
+      AppSnack.error('Could not open recording');
     }
   }
 
@@ -388,8 +386,8 @@ export class PostCallState extends Listenable {
 
   async transcribeRecording(): Promise<void> {
     const id = this.call.id;
-    if (id == null) return this.ui.snack('This call has no id', true);
-    if (!this.hasRecording) return this.ui.snack('No recording uploaded for this call', true);
+    if (id == null) return AppSnack.error('This call has no id');
+    if (!this.hasRecording) return AppSnack.error('No recording uploaded for this call');
     if (this.transcribing) return;
     this.set(() => (this.transcribing = true));
     try {
@@ -397,26 +395,26 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
       this.set(() => (this.transcribing = false));
       if (r.envelope.statusCode !== 200) {
-        this.ui.envelope(r.envelope, { errorFallback: 'Could not transcribe recording' });
+        AppSnack.showEnvelope(r.envelope, { errorFallback: 'Could not transcribe recording' });
         return;
       }
       const text = r.transcription?.trim();
-      if (!text) return this.ui.snack('Transcription came back empty', true);
+      if (!text) return AppSnack.error('Transcription came back empty');
       this.set(() => {
         this.transcript = text;
         this.changed = true;
       });
-      this.ui.snack('Transcript ready');
+      AppSnack.info('Transcript ready');
     } catch {
       this.set(() => (this.transcribing = false));
-      this.ui.snack('Could not transcribe recording', true);
+      AppSnack.error('Could not transcribe recording');
     }
   }
 
   async summarizeRecording(): Promise<void> {
     const id = this.call.id;
-    if (id == null) return this.ui.snack('This call has no id', true);
-    if (!this.hasRecording) return this.ui.snack('No recording uploaded for this call', true);
+    if (id == null) return AppSnack.error('This call has no id');
+    if (!this.hasRecording) return AppSnack.error('No recording uploaded for this call');
     if (this.summarizing) return;
     this.set(() => (this.summarizing = true));
     try {
@@ -424,19 +422,19 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
       this.set(() => (this.summarizing = false));
       if (r.envelope.statusCode !== 200) {
-        this.ui.envelope(r.envelope, { errorFallback: 'Could not generate the summary' });
+        AppSnack.showEnvelope(r.envelope, { errorFallback: 'Could not generate the summary' });
         return;
       }
       const text = r.aiSummary?.trim();
-      if (!text) return this.ui.snack('No usable summary returned — generate the transcript first', true);
+      if (!text) return AppSnack.error('No usable summary returned — generate the transcript first');
       this.set(() => {
         this.aiSummary = text;
         this.changed = true;
       });
-      this.ui.snack('AI summary ready');
+      AppSnack.info('AI summary ready');
     } catch {
       this.set(() => (this.summarizing = false));
-      this.ui.snack('Could not generate the summary', true);
+      AppSnack.error('Could not generate the summary');
     }
   }
 
@@ -448,7 +446,7 @@ export class PostCallState extends Listenable {
     const t = text.trim();
     if (!t) return;
     this.applyAiDraft(t);
-    this.ui.snack(trx('{0} added to note').replace('{0}', trx(label)));
+    AppSnack.info(trx('{0} added to note').replace('{0}', trx(label)));
   }
 
   async generateAiNote(): Promise<void> {
@@ -467,7 +465,7 @@ export class PostCallState extends Listenable {
             this.changed = true;
           });
           this.applyAiDraft(text);
-          this.ui.snack('AI summary added to note');
+          AppSnack.info('AI summary added to note');
           return;
         }
       } catch {
@@ -487,14 +485,14 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
       this.set(() => (this.draftingNote = false));
       if (!d.text) {
-        this.ui.snack(d.serverMessage || 'AI could not draft a note', true);
+        AppSnack.error(d.serverMessage || 'AI could not draft a note');
         return;
       }
       this.applyAiDraft(d.text);
-      this.ui.snack('AI draft added to note');
+      AppSnack.info('AI draft added to note');
     } catch {
       this.set(() => (this.draftingNote = false));
-      this.ui.snack('AI draft unavailable right now', true);
+      AppSnack.error('AI draft unavailable right now');
     }
   }
 
@@ -503,7 +501,7 @@ export class PostCallState extends Listenable {
   async convertToLead(): Promise<void> {
     if (this.converting || this.hasLead) return;
     if (this.call.id == null) {
-      this.ui.snack('This call has no id — cannot create lead', true);
+      AppSnack.error('This call has no id — cannot create lead');
       return;
     }
     const yes = await this.ui.confirm(
@@ -519,7 +517,7 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
       if (!saved || saved.statusCode !== 200) {
         this.set(() => (this.converting = false));
-        if (saved) this.ui.envelope(saved, { errorFallback: 'Could not save call details before converting' });
+        if (saved) AppSnack.showEnvelope(saved, { errorFallback: 'Could not save call details before converting' });
         return;
       }
       this.changed = true;
@@ -536,15 +534,15 @@ export class PostCallState extends Listenable {
         if (env.statusCode === 200 && linked) this.leadCreated = true;
       });
       if (env.statusCode !== 200) {
-        this.ui.envelope(env, { errorFallback: 'Could not create lead — check lead form setup on web' });
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not create lead — check lead form setup on web' });
         return;
       }
-      this.ui.snack(linked ? 'Lead created from call' : 'Lead created, but this call could not be linked to it');
+      AppSnack.info(linked ? 'Lead created from call' : 'Lead created, but this call could not be linked to it');
       await this.ui.wait(400);
       if (!this.gone) this.ui.close(true);
     } catch {
       this.set(() => (this.converting = false));
-      this.ui.snack('Could not create lead from call', true);
+      AppSnack.error('Could not create lead from call');
     }
   }
 
