@@ -2,8 +2,6 @@
 // employee's) phone, and opening it from the Calls history.
 import { openCalls } from './calls_steps.mjs';
 
-const DEVICES = { 9876500001: 'demo-phone-ravi', 9876500002: 'demo-phone-priya' };
-
 /** Sets the journey flag so the page exposes its test handle. */
 export async function withBridge(page) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
