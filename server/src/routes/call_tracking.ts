@@ -5,6 +5,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../team_rights';
+import { convertCallToLead } from '../call_convert';
 
 const BASE = '/operation/call-tracking';
 const IST_MS = 19_800_000;
@@ -466,6 +467,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const b = business(req, reply);
         if (!b) return reply;
+        if (!may(b.a, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to edit call logs');
         const c = visibleCall(b.a, b.crmId, Number(req.params.id));
         if (!c) return fail(reply, 404, 'Call not found');
         const body = req.body ?? {};
@@ -517,6 +519,10 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
               source: text(40),
               first_call_date: text(40),
               formFields: { type: 'array', maxItems: 50 },
+              callLogId: intOrText(),
+              call_log_id: intOrText(),
+              note: text(2000),
+              disposition: text(80),
             },
             ['phone_number'],
           ),
@@ -525,34 +531,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const b = business(req, reply);
         if (!b) return reply;
-        const phone = String(req.body.phone_number ?? '').trim();
-        if (!phone) return fail(reply, 400, 'The call has no phone number.');
-        const leads = ctx.stores.leads;
-        const pipeline = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[])[0];
-        if (!pipeline) return soft(reply, 422, 'Create a pipeline before turning calls into leads.');
-        const pipelineId = Number(pipeline.pipelineId);
-        const name = String(req.body.contact_name ?? '').trim() || phone;
-        const leadId = leads.createLead(b.crmId, {
-          pipelineId,
-          stageId: leads.stages(pipelineId)[0]?.id ?? null,
-          assignedUserId: isStaff(b.a) ? b.a.user.id : null,
-          remarks: req.body.source === 'missed_call' ? 'From a missed call' : 'From a call',
-          answers: [
-            { fieldName: 'Full Name', formData: name },
-            { fieldName: 'Phone', formData: phone },
-          ],
-        });
-        const digits = phone.replace(/\D/g, '').slice(-10);
-        const s = {
-          crmId: b.crmId,
-          userId: isStaff(b.a) ? b.a.user.id : null,
-          activeDevicesOnly: false,
-          onlyRegisteredLines: false,
-          fromMs: 0,
-          toMs: Number.MAX_SAFE_INTEGER,
-        };
-        for (const c of store.allIn(s)) if (c.phone_number.replace(/\D/g, '').slice(-10) === digits) store.linkLead(c.id, leadId);
-        return ok(reply, { formDataHeaderId: leadId }, 'Lead created');
+        const r = convertCallToLead(ctx, b.a, b.crmId, req.body, (id) => visibleCall(b.a, b.crmId, id));
+        if (!r.ok) return r.status === 422 ? soft(reply, 422, r.message) : fail(reply, r.status, r.message);
+        return ok(reply, { formDataHeaderId: r.leadId }, 'Lead created');
       },
     );
 

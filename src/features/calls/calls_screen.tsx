@@ -18,6 +18,7 @@ import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
+import { useMaybeNavigator } from '@/platform/navigation';
 import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
 import type { CallBackItem } from './call_back_queue';
 import {
@@ -39,6 +40,8 @@ import { CallsReportBody } from './call_report_widgets';
 import { attachRecordingToCall } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
 import { useCallsTab, type CallsTab } from './calls_tab_state';
+import { ConvertLeadSheet } from './convert_lead_sheet';
+import { openPostCall } from './post_call_screen';
 import {
   CallsCardButton,
   CallsHeroCard,
@@ -391,6 +394,9 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
     ? [what, time].filter(Boolean).join(' · ')
     : [time, call.durationSeconds > 0 ? call.durationLabel : ''].filter(Boolean).join(' · ');
   const id = call.id;
+  const nav = useMaybeNavigator();
+  const review = async () => nav != null && (await openPostCall(nav, call)) && (await t.load());
+  const convert = async () => (await ConvertLeadSheet.show(call)) && (await t.load());
 
   const upload = async () => {
     if (id == null) {
@@ -436,8 +442,7 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
             new NuvexMenuAction('upload_file_rounded', 'Replace recording', id != null ? () => void upload() : null, blue),
           ]
         : [new NuvexMenuAction('upload_file_rounded', 'Upload recording', id != null ? () => void upload() : null, blue)]),
-      // Turning a call into a lead comes with the call review screens.
-      new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? notYet : null),
+      new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? () => void convert() : null),
     ];
     void NuvexActionMenu.show({ actions: entries, title, subtitle: number || null });
   };
@@ -464,8 +469,7 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
         ...(call.hasRecording && id != null ? [<PlayButton key="play" call={call} />] : []),
         <CallsMoreButton key="more" label="More for this call" busy={busy} onTap={openMenu} />,
       ]}
-      // The call details screen comes with the call review screens.
-      onTap={id != null ? notYet : undefined}
+      onTap={id != null ? () => void review() : undefined}
       below={id != null && call.hasRecording ? <PlayerStrip call={call} /> : undefined}
       divider={!last}
     />

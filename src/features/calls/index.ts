@@ -33,6 +33,26 @@ export type { CallAudioPlayerRowProps } from './call_audio_player_row';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export { CallsDashboardPage, CallsTabPage } from './calls_screen_entry';
 export * from './calls_ui';
+export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './call_review_entry';
+export { callDetailHeaderFor, type CallDetailHeader } from './call_detail_header';
+export {
+  CALL_OUTCOME_LABELS,
+  NOTE_LIMIT,
+  REVIEW_OUTCOMES,
+  callFollowUpOf,
+  callNoteBody,
+  callNoteWithFollowUp,
+  followUpIn,
+  formatDur,
+  last10,
+  needsCallBack,
+  noteTooLong,
+  outcomeOf,
+  parseTranscript,
+  savedDisposition,
+  type CallOutcome,
+  type TranscriptLine,
+} from './call_note_rules';
 
 // The shell drives the runner from here on: started with the shell, stopped in the background.
 ShellServices.registerCallSync(BackgroundCallSync.instance);
