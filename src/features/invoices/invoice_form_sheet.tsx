@@ -594,7 +594,7 @@ function InvoiceFormPage(p: FormPageProps) {
     if (t2 === '') return '—';
     return unitOptions.find((o) => o.value === t2)?.label ?? t2;
   };
-  const catalogEntry = (l: LineRow) => s.catalog.find((m) => M.parseOrNull(String(m.id)) === l.catalogItemId);
+  const catalogEntry = (l: LineRow) => M.catalogEntry(s, l);
 
   const amounts = M.lineAmounts(s);
   const lineCard = (l: LineRow, i: number) => {
