@@ -19,7 +19,13 @@ const RASTER_BUDGET_MS = 600;
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const verdict = (v: number[], budget: number) => (median(v) <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
 
-function keystrokeFigures(): void {
+// Sub-millisecond figures need more than the shared whole-millisecond format.
+function fineStats(values: number[]): string {
+  const v = [...values].sort((a, b) => a - b);
+  return `median ${v[Math.floor(v.length / 2)].toFixed(3)} ms (min ${v[0].toFixed(3)}, max ${v[v.length - 1].toFixed(3)})`;
+}
+
+function keystrokeFigures(mode: M.InvoiceFormMode, label: string): void {
   const catalog = Array.from({ length: 100 }, (_, i) => ({
     id: i + 1,
     name: `Item ${i + 1}`,
@@ -35,22 +41,30 @@ function keystrokeFigures(): void {
     quote: null,
     cashCollector: 'Ravi',
   };
-  let s = M.seedState(ctx, { mode: M.InvoiceFormMode.createInvoice, catalog, now: new Date() });
+  let s = M.seedState(ctx, { mode, catalog, now: new Date() });
   s = M.applyCatalogSelection(s, new Set(catalog.map((c) => c.id)));
   const times: number[] = [];
   for (let r = 0; r < KEY_RUNS + 10; r++) {
     const t0 = performance.now();
     const i = r % s.lines.length;
     s = M.syncCollectedToTotal({ ...s, lines: s.lines.map((l, j) => (j === i ? { ...l, quantity: String(1 + (r % 9)) } : l)) }, ctx);
-    M.totals(s, ctx);
-    M.flow(s, ctx);
-    M.totalStatus(s, ctx);
-    M.blockers(s, ctx);
-    M.chargesSummary(s);
+    // What one drawing of the page asks, in the order the page asks it.
+    const t = M.totals(s, ctx);
+    M.amountDue(s, ctx, t);
     M.lineAmounts(s);
+    for (const l of s.lines) {
+      M.catalogEntry(s, l);
+      M.effectiveLineRateText(s, l);
+      M.lineTaxHint(s, l);
+    }
+    M.flow(s, ctx);
+    M.chargesSummary(s);
+    M.totalStatus(s, ctx);
+    M.missingHint(s);
+    M.blockers(s, ctx);
     if (r >= 10) times.push(performance.now() - t0);
   }
-  console.log(`form keystroke, 100 lines: ${msStats(times)} ${verdict(times, KEY_BUDGET_MS)}`);
+  console.log(`form keystroke, 100 lines, ${label}: ${fineStats(times)} ${verdict(times, KEY_BUDGET_MS)}`);
 }
 
 async function twoPagePdf(): Promise<Uint8Array> {
@@ -89,6 +103,7 @@ async function rasterFigures(): Promise<void> {
 }
 
 export default async function invoiceFormBench(): Promise<void> {
-  keystrokeFigures();
+  keystrokeFigures(M.InvoiceFormMode.createInvoice, 'invoice');
+  keystrokeFigures(M.InvoiceFormMode.createQuote, 'quotation');
   await rasterFigures();
 }

@@ -57,6 +57,7 @@ export default async function invoiceForm({ page, server, name }) {
 
   await page.getByRole('button', { name: 'Create invoice & payment card' }).click();
   await page.getByText(/^Invoice .* created for ₹[\d,]+\.\d\d$/).waitFor();
+  await page.getByTestId('invoice-collect-panel').waitFor();
   await screenshot(page, `${name}-collect`);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();

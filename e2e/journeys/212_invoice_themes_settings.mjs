@@ -7,7 +7,7 @@ import { openInvoices } from '../support/invoice_steps.mjs';
 
 async function openTool(page, title) {
   await page.getByRole('button', { name: 'Views, filters and tools' }).click();
-  await page.getByText(title, { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Views, filters and tools' }).getByText(title, { exact: true }).click();
 }
 
 export default async function themesAndSettings({ page, server, name }) {

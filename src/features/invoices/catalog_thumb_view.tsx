@@ -1,5 +1,8 @@
 /** An item's picture from the thumbnail cache, covering its tile; the fallback while it loads or when it fails. */
 import { useEffect, useState, type ReactNode } from 'react';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { Icon } from '@/core/widgets/icon';
+import { CatalogList } from './catalog_editor_rules';
 import { CatalogThumb } from './catalog_thumb';
 
 export function CatalogThumbImage({ uploadId, fallback }: { uploadId: number; fallback: ReactNode }) {
@@ -22,5 +25,57 @@ export function CatalogThumbImage({ uploadId, fallback }: { uploadId: number; fa
   if (!url || broken) return <>{fallback}</>;
   return (
     <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+  );
+}
+
+/** The round picture of a catalog line: its photo, else the name's first letter ("?" for no name). */
+export function CatalogLineAvatar({ uploadId, name, size = 42 }: { uploadId: number | null; name: string; size?: number }) {
+  const letter = (
+    <span data-line-letter style={{ fontSize: 16, fontWeight: 800 }}>
+      {name.trim().charAt(0).toUpperCase() || '?'}
+    </span>
+  );
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: `0 0 ${size}px`,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: DodiColors.field,
+        border: `1px solid ${DodiColors.line}`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {uploadId != null && uploadId > 0 ? <CatalogThumbImage key={uploadId} uploadId={uploadId} fallback={letter} /> : letter}
+    </span>
+  );
+}
+
+/** A square thumbnail of an item's lead picture; its kind's mark when it has none. */
+export function CatalogPickerThumb({ uploadId, kind, size = 44 }: { uploadId: number | null; kind: string; size?: number }) {
+  const mark = <Icon name={CatalogList.kindStyle(kind).icon} size={size * 0.5} color={DodiColors.primaryText} />;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: `0 0 ${size}px`,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: DodiColors.violetTint,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {uploadId != null && uploadId > 0 ? <CatalogThumbImage key={uploadId} uploadId={uploadId} fallback={mark} /> : mark}
+    </span>
   );
 }

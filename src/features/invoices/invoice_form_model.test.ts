@@ -6,6 +6,8 @@ import {
   amountPaid,
   applyCatalogSelection,
   blockers,
+  catalogEntry,
+  effectiveLineRateText,
   catalogLabel,
   catalogLine,
   chargesSummary,
@@ -184,6 +186,36 @@ describe('catalog lines', () => {
     ]);
     const again = applyCatalogSelection(line(s, 1, { quantity: '5' }), new Set([2, 3]));
     expect(again.lines.map((l) => l.quantity)).toEqual(['1', '5']);
+  });
+});
+
+describe('catalog lookups by id', () => {
+  const cat = [
+    item({ id: '7', name: 'Text id' }),
+    item({ id: 8, name: 'First', taxRate: 5 }),
+    item({ id: 8, name: 'Second', taxRate: 28 }),
+  ];
+  it.each<[string, number | null, string | undefined]>([
+    ['a text id', 7, 'Text id'],
+    ['the first of two items with one id', 8, 'First'],
+    ['an id no longer in the catalog', 9, undefined],
+    ['a line without an id', null, undefined],
+  ])('%s', (_name, id, want) => {
+    const s = { ...newInvoice(ctx(), cat), catalog: cat };
+    expect(catalogEntry(s, { ...s.lines[0]!, catalogItemId: id })?.name).toBe(want);
+  });
+
+  it('follows a new catalog list rather than an earlier one', () => {
+    const s = newInvoice(ctx(), cat);
+    const l = { ...s.lines[0]!, catalogItemId: 8 };
+    expect(catalogEntry(s, l)?.name).toBe('First');
+    expect(catalogEntry({ ...s, catalog: [item({ id: 8, name: 'Renamed' })] }, l)?.name).toBe('Renamed');
+  });
+
+  it("a quotation line without a rate takes its first catalog item's rate", () => {
+    let s = newQuote(ctx(), cat);
+    s = { ...s, lines: [{ ...s.lines[0]!, catalogItemId: 8, lineTaxRate: '' }] };
+    expect(effectiveLineRateText(s, s.lines[0]!)).toBe('5%');
   });
 });
 

@@ -369,10 +369,38 @@ export function storedLinesUsable(state: LineItemsState): boolean {
 
 // ——— Rates and totals ———
 
+// A catalog list is never changed in place, so its indexes are built once per list:
+// by the id as written, and by the id read as a number. The first item of an id wins, as a search would.
+interface CatalogIndex {
+  byText: Map<string, JsonMap>;
+  byNumber: Map<number, JsonMap>;
+}
+const catalogIndexes = new WeakMap<readonly JsonMap[], CatalogIndex>();
+
+function catalogIndex(catalog: readonly JsonMap[]): CatalogIndex {
+  let index = catalogIndexes.get(catalog);
+  if (!index) {
+    index = { byText: new Map(), byNumber: new Map() };
+    for (const m of catalog) {
+      const text = String(m.id);
+      if (!index.byText.has(text)) index.byText.set(text, m);
+      const n = parseOrNull(text);
+      if (n != null && !index.byNumber.has(n)) index.byNumber.set(n, m);
+    }
+    catalogIndexes.set(catalog, index);
+  }
+  return index;
+}
+
+/** The catalog item a line came from, if it is still in the catalog. */
+export function catalogEntry(s: FormState, l: LineRow): JsonMap | undefined {
+  return l.catalogItemId == null ? undefined : catalogIndex(s.catalog).byNumber.get(l.catalogItemId);
+}
+
 export function quoteNormalizedLineTaxRate(catalog: readonly JsonMap[], catalogItemId: number | null, typed: number | null): number {
   if (typed != null) return typed;
   if (catalogItemId == null) return 0;
-  const item = catalog.find((m) => String(m.id) === String(catalogItemId));
+  const item = catalogIndex(catalog).byText.get(String(catalogItemId));
   if (!item) return 0;
   const c = new CatalogItem(item);
   return c.taxOn && c.taxRate > 0 ? c.taxRate : 0;
@@ -405,7 +433,18 @@ function quoteLineRate(s: FormState, l: LineRow): number {
   return cat > 0 ? cat : taxRate(s);
 }
 
+// The totals and the line amounts read the same parsed lines of a state.
+const linesMemo = new WeakMap<FormState, TotalsLine[]>();
+
 export function totalsLines(s: FormState): TotalsLine[] {
+  const held = linesMemo.get(s);
+  if (held) return held;
+  const out = parsedLines(s);
+  linesMemo.set(s, out);
+  return out;
+}
+
+function parsedLines(s: FormState): TotalsLine[] {
   const quote = isQuoteMode(s.mode);
   return s.lines.map((l) => ({
     description: l.description,

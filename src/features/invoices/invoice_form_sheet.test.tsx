@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { useNavigator } from '@/platform/navigation';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
+import { setCollectPanelLoaderForTests, type CollectPanelProps } from './invoice_collect_slot';
 import { InvoiceCustomer, type JsonMap } from './invoice_document';
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import type { InvoiceOpResult } from './invoice_op_result';
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   installPdfRasterizer(null);
+  setCollectPanelLoaderForTests(null);
   await s.close();
 });
 
@@ -102,6 +104,32 @@ describe('InvoiceFormSheet', () => {
     expect(screen.getByTestId('panel').textContent).toBe('500');
     fireEvent.click(button('Done'));
     await waitFor(() => expect(result?.value?.ok).toBe(true));
+  });
+
+  it('without a slot of its own, the collect view shows the payments panel for the saved bill', async () => {
+    const seen: CollectPanelProps[] = [];
+    const FakePanel = (p: CollectPanelProps) => {
+      seen.push(p);
+      return <div data-testid="payments-panel" />;
+    };
+    let fail = true;
+    setCollectPanelLoaderForTests(() => (fail ? Promise.reject(new Error('chunk')) : Promise.resolve(FakePanel)));
+    const list = await open({ seedCatalogItem: item });
+    fireEvent.click(button('Bill to'));
+    const picker = await screen.findByRole('dialog', { name: 'Select customer' });
+    const rows = within(picker).getAllByRole('button');
+    fireEvent.click(rows[1]!);
+    fireEvent.change(collected(), { target: { value: '500' } });
+    fireEvent.click(button('Create invoice & payment card'));
+    // A panel that fails to load offers a retry instead of an empty page.
+    await screen.findByText('Could not open the payment card.', undefined, { timeout: 10_000 });
+    fail = false;
+    fireEvent.click(button('Retry'));
+    await screen.findByTestId('payments-panel');
+    const last = seen[seen.length - 1]!;
+    expect([last.outstanding, last.amount, last.invoice.id > 0]).toEqual([1180, 500, true]);
+    expect(list.map((c) => c.contactName)).toContain(last.customerName);
+    expect(typeof last.customerPhone).toBe('string');
   });
 
   it('is refused without opening when stored lines cannot be read', async () => {

@@ -22,6 +22,9 @@ import { Tap } from '@/core/widgets/tap';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useNavigator, useWillPop, type NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
+import { catalogLeadImageId } from './catalog_media';
+import { CatalogLineAvatar, CatalogPickerThumb } from './catalog_thumb_view';
+import { InvoiceCollectSlot, type CollectSlotProps } from './invoice_collect_slot';
 import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './invoice_document';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type LineRow } from './invoice_form_model';
@@ -41,14 +44,10 @@ export type DraftPreviewOpener = (
   o: { invoiceNumber: string | null; customer: InvoiceCustomer | null; settings: JsonMap; confirmLabel: string },
 ) => Promise<boolean>;
 
-/** Where the collect panel of a just-created invoice goes; the payments feature fills it. */
-export type CollectPanelSlot = (o: {
-  invoice: InvoiceDocument;
-  balance: number;
-  customerName: string | null;
-  customerPhone: string | null;
-  amount: number | null;
-}) => ReactNode;
+/** Where the collect panel of a just-created invoice goes; by default the payments feature's panel. */
+export type CollectPanelSlot = (o: CollectSlotProps) => ReactNode;
+
+const paymentsPanel: CollectPanelSlot = (o) => createElement(InvoiceCollectSlot, o);
 
 export interface InvoiceFormOptions {
   asQuote?: boolean;
@@ -117,7 +116,7 @@ export const InvoiceFormSheet = {
       seedCustomerId: stored ? null : (o.seedCustomerId ?? null),
       openCatalog: o.openCatalog,
       openPreview: o.openPreview,
-      collectPanel: o.collectPanel,
+      collectPanel: o.collectPanel ?? paymentsPanel,
     };
     const r = await nav.push<InvoiceOpResult>(createElement(InvoiceFormPage, props));
     return r ?? null;
@@ -595,7 +594,7 @@ function InvoiceFormPage(p: FormPageProps) {
     if (t2 === '') return '—';
     return unitOptions.find((o) => o.value === t2)?.label ?? t2;
   };
-  const catalogEntry = (l: LineRow) => s.catalog.find((m) => M.parseOrNull(String(m.id)) === l.catalogItemId);
+  const catalogEntry = (l: LineRow) => M.catalogEntry(s, l);
 
   const amounts = M.lineAmounts(s);
   const lineCard = (l: LineRow, i: number) => {
@@ -619,7 +618,7 @@ function InvoiceFormPage(p: FormPageProps) {
           }}
         >
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-            <InvoiceNameAvatar name={l.description.trim() || '?'} icon="inventory_2_rounded" size={42} />
+            <CatalogLineAvatar uploadId={l.imageDocumentUploadId} name={l.description} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontWeight: 700 }}>{l.description.trim()}</div>
               {meta ? (
@@ -1262,6 +1261,7 @@ function CatalogPicker({
                   <span style={{ display: 'block', fontWeight: 700 }}>{M.catalogLabel(m)}</span>
                   <span style={{ display: 'block', ...small, ...oneLine }}>{subtitle(m)}</span>
                 </span>
+                <CatalogPickerThumb uploadId={catalogLeadImageId(m)} kind={M.kindOf(m)} />
               </label>
             );
           })

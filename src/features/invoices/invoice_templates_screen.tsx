@@ -6,7 +6,6 @@
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/features/shell';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
@@ -30,6 +29,7 @@ import {
   ThemeShots,
 } from './invoice_templates_model';
 import { InvoicesService } from './invoices_service';
+import { invoiceThemesVisible } from './invoices_routes';
 
 const THUMB_DPI = 72;
 
@@ -431,7 +431,7 @@ export function InvoiceTemplatesScreen() {
   );
 }
 
-InvoiceTemplatesScreen.canView = (): boolean => MenuAccess.canView('/invoice-management/templates');
+InvoiceTemplatesScreen.canView = invoiceThemesVisible;
 InvoiceTemplatesScreen.canEdit = (): boolean => Perm.invoiceEdit('templates');
 
 /** A design's sample bill, large, with "Use theme". */

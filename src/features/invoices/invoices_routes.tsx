@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
+import { MenuAccess } from '@/core/menu/menu_access';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 
@@ -38,4 +39,44 @@ export function InvoiceCatalogPage() {
       <CatalogRoute />
     </Suspense>
   );
+}
+
+const ThemesRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_templates_screen').then((m) => ({ default: m.InvoiceTemplatesScreen }))),
+);
+
+/** The gallery of invoice designs. */
+export function InvoiceThemesPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <ThemesRoute />
+    </Suspense>
+  );
+}
+
+const SettingsRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./invoice_settings_screen').then((m) => ({ default: m.InvoiceSettingsScreen }))),
+);
+
+/** Brand and invoice settings. */
+export function InvoiceSettingsPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <SettingsRoute />
+    </Suspense>
+  );
+}
+
+export const invoiceThemesVisible = (): boolean => MenuAccess.canView('/invoice-management/templates');
+
+/** The More catalogue's invoice entries the session may see; asked afresh at each drawing. */
+export function invoiceMoreEntries(): { label: string; icon: string; page: () => ReactNode }[] {
+  const out: { label: string; icon: string; page: () => ReactNode }[] = [];
+  if (invoiceThemesVisible()) out.push({ label: 'Invoice themes', icon: 'palette_outlined', page: () => <InvoiceThemesPage /> });
+  if (MenuAccess.canView('/invoice-management/settings')) {
+    out.push({ label: 'Brand & Invoice Settings', icon: 'storefront_outlined', page: () => <InvoiceSettingsPage /> });
+  }
+  // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
+  if (out.length > 0) void InvoicesPhrases.load();
+  return out;
 }

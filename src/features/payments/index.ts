@@ -1,5 +1,6 @@
 /** Collecting payments: the collect page, the gateway card, the inline panel, receipts, gateway keys and the hosted checkout. */
 import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/features/invoices';
+import { InvoiceCollectPanel } from './invoice_collect_panel';
 import { PaymentCollectSheet, type CollectOptions } from './payment_collect_sheet';
 import { PaymentHistorySheet } from './payment_history_sheet';
 import { ReceiptShareSheet } from './receipt_share_sheet';
@@ -29,5 +30,10 @@ export const InvoicePaymentScreens = {
   receipt: async (invoice: InvoiceDocument, payment: InvoicePayment): Promise<void> => {
     await PaymentsPhrases.load();
     return ReceiptShareSheet.show(invoice, payment);
+  },
+  /** The inline collect panel, once its phrase rows are in. */
+  panel: async (): Promise<typeof InvoiceCollectPanel> => {
+    await PaymentsPhrases.load();
+    return InvoiceCollectPanel;
   },
 };

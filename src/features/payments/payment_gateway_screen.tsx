@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
+import { toArgb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -13,8 +14,11 @@ import {
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiSquareButton,
+  RefreshIndicator,
   showDodiViewsSheet,
+  usePullToRefresh,
 } from '@/core/widgets/dodi';
+import { SwitchableChart, type InsightBar } from '@/features/home';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
@@ -321,6 +325,8 @@ export function PaymentGatewayScreen() {
     setLoading(false);
   };
 
+  const { pull, busy: pullBusy, handlers: pullHandlers } = usePullToRefresh(() => load());
+
   useEffect(() => {
     mounted.current = true;
     void load();
@@ -499,30 +505,22 @@ export function PaymentGatewayScreen() {
             <Text text="9 total" />
           </div>
         </div>
-        <div style={{ background: DodiColors.card, borderRadius: 20, padding: 16 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', ...DodiText.section }}>
+        <div data-testid="gateway-status-card" style={{ background: DodiColors.card, borderRadius: 20, padding: 16 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', ...DodiText.section, marginBottom: 10 }}>
             <Text text="Gateway status" />
             <span style={{ color: DodiColors.muted }}>
               <Text text="9 total" />
             </span>
           </div>
-          {(
-            [
-              ['Collecting', collectingCount, DodiTone.green.solid],
-              ['Configured · Off', configuredCount - collectingCount, DodiTone.amber.solid],
-              ['Not set', 9 - configuredCount, DodiColors.line],
-            ] as const
-          ).map(([label, value, color]) => (
-            <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
-              <span style={{ width: 110 }}>
-                <Text text={label} />
-              </span>
-              <span style={{ flex: 1, height: 10, borderRadius: 5, background: DodiColors.field }}>
-                <span style={{ display: 'block', height: 10, borderRadius: 5, width: `${(value / 9) * 100}%`, background: color }} />
-              </span>
-              <span style={{ width: 20, textAlign: 'right', fontWeight: 700 }}>{value}</span>
-            </div>
-          ))}
+          <SwitchableChart
+            cardKey="gateways:status"
+            items={gatewayStatusBars(collectingCount, configuredCount)}
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+            centerLabel="GATEWAYS"
+            centerValue="9"
+          />
         </div>
       </div>
     );
@@ -591,7 +589,23 @@ export function PaymentGatewayScreen() {
             : []
         }
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 18px 24px' }}>{body}</div>
+      <div
+        data-testid="gateway-scroll"
+        {...(allowed ? pullHandlers : {})}
+        style={{ flex: 1, overflowY: 'auto', padding: '4px 18px 24px', position: 'relative' }}
+      >
+        {allowed ? <RefreshIndicator pull={pull} busy={pullBusy} /> : null}
+        {body}
+      </div>
     </div>
   );
+}
+
+/** The status chart's three parts: collecting, set up but off, and not set, out of the nine gateways. */
+export function gatewayStatusBars(collecting: number, configured: number): InsightBar[] {
+  return [
+    { label: 'Collecting', value: collecting, color: toArgb(DodiTone.green.solid) },
+    { label: 'Configured · Off', value: configured - collecting, color: toArgb(DodiTone.amber.solid) },
+    { label: 'Not set', value: GATEWAY_KINDS.length - configured, color: toArgb(DodiColors.line) },
+  ];
 }

@@ -9,7 +9,8 @@ import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
 import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
-import { webViewHost, type WebViewController, type WebViewEvents } from '@/platform/web_view';
+import { inAppBrowserHost, type InAppBrowserEvents } from '@/platform/in_app_browser';
+import { webViewHost, type WebViewController, type WebViewHost } from '@/platform/web_view';
 import { PaymentReturn, defaultReturnOrigins, isReturnUrl, mayLeaveForApp, staysInPage } from './payment_return';
 
 const hostOf = (url: string): string => {
@@ -56,6 +57,8 @@ export function PaymentWebPage({ url, title, returnOrigins = defaultReturnOrigin
   const finished = useRef(false);
   const [progress, setProgress] = useState(0);
   const origins = useRef(returnOrigins);
+  // The last page the native view reached, to put the customer back on it after "Stay".
+  const lastAddress = useRef(url);
 
   const finish = (address: string | null) => {
     if (finished.current) return;
@@ -77,10 +80,13 @@ export function PaymentWebPage({ url, title, returnOrigins = defaultReturnOrigin
   useEffect(() => {
     if (!container.current) return;
     const android = Capacitor.getPlatform() === 'android';
+    // The app on a phone uses the phone's own web view, which reports every address; the web keeps the frame.
+    const host: WebViewHost = Capacitor.isNativePlatform() ? inAppBrowserHost(trx('Close')) : webViewHost();
     const seen = (address: string) => {
       if (isReturnUrl(address, origins.current)) finish(address);
+      else if (/^https?:/i.test(address)) lastAddress.current = address;
     };
-    const events: WebViewEvents = {
+    const events: InAppBrowserEvents = {
       onNavigationRequest(address) {
         if (isReturnUrl(address, origins.current)) {
           finish(address);
@@ -97,8 +103,16 @@ export function PaymentWebPage({ url, title, returnOrigins = defaultReturnOrigin
       onWebResourceError: () => {},
       onHttpError: () => {},
       onAddressReported: seen,
+      // The native view closed itself (its close button, or back on its first page): ask as back does.
+      onClosed: () => {
+        if (finished.current) return;
+        void confirmLeave().then((leave) => {
+          if (leave) finish(null);
+          else if (!finished.current) view.current?.loadUrl(lastAddress.current);
+        });
+      },
     };
-    const v = webViewHost().create(container.current, { background: DodiColors.page, label: trx(title) }, events);
+    const v = host.create(container.current, { background: DodiColors.page, label: trx(title) }, events);
     view.current = v;
     v.loadUrl(url);
     return () => {

@@ -12,7 +12,7 @@ import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { NotificationBell, NotificationsPage } from '@/features/notifications';
-import { InvoicesPage } from '@/features/invoices';
+import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
 import { BranchService } from '@/features/branches';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from './shell_full_screen';
@@ -92,6 +92,9 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
         <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
         <MoreRow label="Invoices" icon="receipt_long" onTap={() => open(<InvoicesStandIn />)} />
+        {invoiceMoreEntries().map((e) => (
+          <MoreRow key={e.label} label={e.label} icon={e.icon} onTap={() => open(e.page())} />
+        ))}
         {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
         <TeamMoreRows branches={BranchService.instance.entryVisible} />

@@ -1,0 +1,55 @@
+/** The collect view's panel: the payments feature's inline panel, loaded when a form first needs it. */
+import { useEffect, useState, type ComponentType } from 'react';
+import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
+import type { InvoiceDocument } from './invoice_document';
+
+export interface CollectSlotProps {
+  invoice: InvoiceDocument;
+  balance: number;
+  customerName: string | null;
+  customerPhone: string | null;
+  amount: number | null;
+}
+
+export interface CollectPanelProps {
+  invoice: InvoiceDocument;
+  outstanding: number;
+  customerName?: string | null;
+  customerPhone?: string | null;
+  amount?: number | null;
+}
+
+type Panel = ComponentType<CollectPanelProps>;
+
+// Tests swap in their own loader; the app reaches the payments feature lazily, as the preview does.
+let loader: () => Promise<Panel> = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel());
+
+export function setCollectPanelLoaderForTests(l: (() => Promise<Panel>) | null): void {
+  loader = l ?? (() => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel()));
+}
+
+export function InvoiceCollectSlot({ invoice, balance, customerName, customerPhone, amount }: CollectSlotProps) {
+  const [panel, setPanel] = useState<{ P: Panel } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loader().then(
+      (P) => live && setPanel({ P }),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <NuvexInlineNote message="Could not open the payment card." onAction={retry} />;
+  }
+  if (!panel) return null;
+  const { P } = panel;
+  return <P invoice={invoice} outstanding={balance} customerName={customerName} customerPhone={customerPhone} amount={amount} />;
+}
