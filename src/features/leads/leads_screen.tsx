@@ -37,6 +37,8 @@ import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
 import { LeadAiCalling } from './lead_ai_calling';
 import { CrossFade } from '@/core/widgets/cross_fade';
+import { LeadCustomersTab } from './lead_customers_tab';
+import { billingAllowed } from './leads_loader';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -286,16 +288,6 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   );
 }
 
-/** Stands in for the customers tab; takes the search flag it will follow. */
-function CustomersSlot({ searchOpen }: { searchOpen: TabSignal<boolean> }) {
-  const open = useTabSignal(searchOpen);
-  return (
-    <div data-customers-search-open={open} style={{ display: 'contents' }}>
-      <TabSlot title="Customers" />
-    </div>
-  );
-}
-
 /** Pull down from the top of the tab's list to refresh. */
 function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -335,7 +327,20 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         <DodiErrorState title="Could not load leads" message={s.error} onRetry={() => void api.actions.load()} retryLabel="Retry" />
       </div>
     );
-  if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
+  if (api.tab === 'customers')
+    return (
+      <LeadCustomersTab
+        leads={s.leads}
+        snapshots={s.snapshots}
+        billingLoading={s.billing.loading}
+        billingUnavailable={s.billing.failed || s.billing.customersUnavailable}
+        billingAllowed={billingAllowed()}
+        onRefreshBilling={() => void api.actions.loadBilling(true)}
+        onOpenLead={(l) => void api.ops.openDetail(l)}
+        bottomInset={96}
+        searchOpen={api.tabSearchOpen}
+      />
+    );
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }
