@@ -117,6 +117,10 @@ export function LeadsScreen() {
   const full: LeadsScreenApi = { ...api, tab: shownTab, tabs, selectTab, ops, live, tabSearchOpen, callToolsTick };
   ops.bind(full, nav);
   useEffect(() => live.set(full));
+  useEffect(() => {
+    ops.setShown(true);
+    return () => ops.setShown(false);
+  }, [ops]);
 
   useEffect(
     () => () => {
@@ -425,6 +429,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       selected={s.selectedIds.has(l.id)}
       deleting={s.deletingId === l.id}
       snapshot={s.snapshots.get(l.id)}
+      onOpenInvoice={s.selecting ? undefined : () => void ops.openInvoice(l)}
       onTap={() => (s.selecting ? actions.toggleSelected(l.id) : ops.openDetail(l))}
       onLongPress={!s.selecting && canSelect ? () => actions.startSelecting(l.id) : undefined}
       onCall={() => void ops.call(l)}
@@ -460,6 +465,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
                 temperature={temperatureOf(next)}
                 step={leadNextStep(next, temperatureOf(next))}
                 snapshot={s.snapshots.get(next.id)}
+                onOpenInvoice={() => void ops.openInvoice(next)}
                 onOpen={() => ops.openDetail(next)}
                 onSkip={() => actions.skip(next.id)}
                 onCall={() => void ops.call(next)}
