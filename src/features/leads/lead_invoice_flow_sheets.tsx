@@ -155,13 +155,13 @@ function CustomerForm({ lead, close }: { lead: Lead; close: CloseOverlay<number>
         />
         <DodiTextField
           label="Company (optional)"
-          icon="business_rounded"
+          icon="apartment_rounded"
           controller={ctl.company}
           textCapitalization="words"
           enabled={!saving}
         />
         <DodiTextField label="Email" icon="mail_outline_rounded" controller={ctl.email} keyboardType="email" enabled={!saving} />
-        <DodiTextField label="Phone" icon="phone_rounded" controller={ctl.phone} keyboardType="phone" enabled={!saving} />
+        <DodiTextField label="Phone" icon="call_rounded" controller={ctl.phone} keyboardType="phone" enabled={!saving} />
         {formError ? (
           <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', color: DodiTone.red.onTint, fontSize: 13.5 }}>
             <Icon name="error_outline_rounded" size={18} color={DodiTone.red.onTint} />
