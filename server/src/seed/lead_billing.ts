@@ -219,7 +219,7 @@ export function seedLeadBilling(ctx: NuvexContext, password: string): void {
         });
       }
     };
-    // Every status over six months, oldest first; one customer is billed in dollars.
+    // Every status over six months; one customer is billed in dollars, one has paid everything.
     customers.forEach((c, i) => {
       const currency = i === 3 ? 'USD' : 'INR';
       const plan: [string, number][] =
@@ -235,10 +235,15 @@ export function seedLeadBilling(ctx: NuvexContext, password: string): void {
                 ['SENT', 60],
                 ['PAID', 12],
               ]
-            : [
-                [STATUSES[(i * 2) % STATUSES.length], 30 + i * 20] as [string, number],
-                [STATUSES[(i * 2 + 1) % STATUSES.length], 10 + i * 3],
-              ];
+            : i === 6
+              ? [
+                  ['PAID', 90],
+                  ['PAID', 20],
+                ]
+              : [
+                  [STATUSES[(i * 2) % STATUSES.length], 30 + i * 20] as [string, number],
+                  [STATUSES[(i * 2 + 1) % STATUSES.length], 10 + i * 3],
+                ];
       for (const [status, daysAgo] of plan) invoiceOf(c, status, daysAgo, currency);
     });
   })();
