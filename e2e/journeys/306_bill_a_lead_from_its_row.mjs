@@ -23,8 +23,14 @@ export default async function billALeadFromItsRow({ page, server, name }) {
 
   await expectText(page, 'New billing customer');
   const form = page.getByRole('dialog', { name: 'New billing customer' });
-  assert((await form.getByRole('textbox', { name: 'Contact name' }).inputValue()) === 'Omar Siddiqui', 'the form did not start with the lead name');
-  assert((await form.getByRole('textbox', { name: 'Email' }).inputValue()) === 'omar.s@example.in', 'the form did not start with the lead e-mail');
+  assert(
+    (await form.getByRole('textbox', { name: 'Contact name' }).inputValue()) === 'Omar Siddiqui',
+    'the form did not start with the lead name',
+  );
+  assert(
+    (await form.getByRole('textbox', { name: 'Email' }).inputValue()) === 'omar.s@example.in',
+    'the form did not start with the lead e-mail',
+  );
   await form.getByRole('textbox', { name: 'Company (optional)' }).fill('Siddiqui Foods');
   await screenshot(page, `${name}-customer`);
   await form.getByRole('button', { name: 'Save and continue' }).click();
