@@ -336,7 +336,8 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       <LeadCustomersTab
         leads={s.leads}
         snapshots={s.snapshots}
-        billingLoading={s.billing.loading}
+        // Before the first billing answer the tab waits rather than showing nobody billed.
+        billingLoading={s.billing.loading || (!s.billing.loaded && !s.billing.failed)}
         billingUnavailable={s.billing.failed || s.billing.customersUnavailable}
         billingAllowed={billingAllowed()}
         onRefreshBilling={() => void api.actions.loadBilling(true)}
