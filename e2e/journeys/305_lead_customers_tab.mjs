@@ -14,6 +14,7 @@ export default async function leadCustomersTab({ page, server, name }) {
   await screen.waitFor();
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Customers', { exact: true }).last().click();
+  await page.getByText('Calling Activity', { exact: true }).waitFor({ state: 'hidden' });
 
   await expectText(page, 'Still to collect');
   await expectText(page, 'Owe you money');

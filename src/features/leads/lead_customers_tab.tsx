@@ -331,10 +331,11 @@ export function LeadCustomersTab(p: LeadCustomersTabProps) {
               caption={trx('Still to collect')}
               value={leadMoneyCompact(hero.due, hero.currency)}
               icon="account_balance_wallet_rounded"
+              plainFooter
               footer={
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                   <ShareBar share={hero.share} label="Share of billed money collected" />
-                  <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 12.5 }}>
+                  <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 12.5, color: DodiColors.muted }}>
                     <span>{fillIn(trx('{0} collected'), leadMoneyCompact(hero.paid, hero.currency))}</span>
                     <span>{fillIn(hero.customers === 1 ? trx('{0} customer') : trx('{0} customers'), hero.customers)}</span>
                   </div>
