@@ -13,6 +13,7 @@ import { seedLeadsTab } from './seed/leads_tab';
 import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
 import { seedLeadDetail } from './seed/lead_detail';
+import { seedLeadBilling } from './seed/lead_billing';
 
 const leadsModules = [
   {
@@ -49,6 +50,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedBusinessData(ctx);
     seedInvoiceDocs(ctx);
     seedCatalogMedia(ctx);
+    seedLeadBilling(ctx, ctx.settings.demoPassword);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -116,6 +118,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadSources(ctx, password);
   seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
+  seedLeadBilling(ctx, password);
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

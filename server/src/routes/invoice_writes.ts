@@ -52,6 +52,33 @@ export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: SubModule,
   return { crmId: u.crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
 }
 
+/**
+ * Whether the caller may read the business's invoice books. Only a member whose
+ * access profile grants nothing under invoice management is refused; the owner and
+ * every other role keep their reads.
+ */
+export function mayReadInvoices(a: AuthInfo): boolean {
+  const u = a.user;
+  if (u.role !== 'CRM_USER') return true;
+  let found = false;
+  const visit = (mods: unknown): void => {
+    if (!Array.isArray(mods) || found) return;
+    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
+      if (!m) continue;
+      const key = typeof m.nodeKey === 'string' ? m.nodeKey.replace(/^\/?/, '/') : '';
+      if (
+        (key === '/invoice-management' || key.startsWith('/invoice-management/')) &&
+        Array.isArray(m.permissions) &&
+        m.permissions.length > 0
+      )
+        found = true;
+      visit(m.subModuleList);
+    }
+  };
+  visit(u.profile.accessModules);
+  return found;
+}
+
 /** Stored lines of a document; an unreadable text reads as none. */
 function storedLines(doc: InvMap): InvMap[] | null {
   const raw = doc.lineItemsJson;
@@ -218,8 +245,9 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const access = (req: FastifyRequest, reply: FastifyReply, sub: SubModule, right: Right | null) => {
-      const acc = invoiceAccess(signedIn(req));
-      if (!acc || (right && !acc.may(sub, right))) {
+      const who = signedIn(req);
+      const acc = invoiceAccess(who);
+      if (!acc || !mayReadInvoices(who) || (right && !acc.may(sub, right))) {
         fail(reply, 403, 'You do not have permission to do this.');
         return null;
       }

@@ -4,6 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../pdf';
 import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
+import { mayReadInvoices } from './invoice_writes';
 import { _round2, normalizeState, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
@@ -103,6 +104,11 @@ export default async function invoiceRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const crmOf = (req: Parameters<typeof signedIn>[0]) => signedIn(req).user.crmId;
+    // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
+    api.addHook('preHandler', async (req, reply) => {
+      if (req.routeOptions.url?.endsWith(`${P}/render-pdf`)) return;
+      if (!mayReadInvoices(signedIn(req))) return fail(reply, 403, 'You do not have permission to do this.');
+    });
 
     const listRoute = (path: string, kind: InvKind) =>
       api.get(`${P}/${path}`, async (req, reply) => {

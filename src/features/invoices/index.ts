@@ -25,6 +25,20 @@ export {
   invoiceDaysLabel,
 } from './invoice_sheet_frame';
 
+/** The editor and the preview for other features' flows, loaded with this feature's phrase rows. */
+export async function invoiceScreens() {
+  const [, form, preview] = await Promise.all([
+    import('./phrases/invoices_phrases').then((m) => m.InvoicesPhrases.load()),
+    import('./invoice_form_sheet'),
+    import('./invoice_preview_screen'),
+  ]);
+  return {
+    InvoiceFormSheet: form.InvoiceFormSheet,
+    InvoicePreviewScreen: preview.InvoicePreviewScreen,
+    openDraftPreview: preview.openDraftPreview,
+  };
+}
+
 const resetInvoices = () => InvoicesService.instance.resetForNewSession();
 // Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
 const resetCatalogThumbs = () => {

@@ -77,6 +77,7 @@ import {
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { leadTemperature } from './lead_insights';
 import { billingAllowed } from './leads_loader';
+import { LeadBillingCard, LeadCollectLine, leadBillingModel } from './lead_billing_card';
 import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from './lead_row';
 import type { LeadTimelineEntry, LeadTimelineKind } from './lead_timeline_service';
@@ -162,7 +163,12 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
       ),
   );
   const [remarksCtl] = useState(() => new TextEditingController(lead.remarks));
+  const [billing] = useState(() => leadBillingModel(s, nav));
   useListenable(s);
+  useListenable(billing);
+  useEffect(() => {
+    void billing.load();
+  }, [billing]);
   useEffect(() => {
     s.start();
     return () => s.dispose();
@@ -184,7 +190,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   const l = s.lead;
   const busy = s.busy;
   const phone = l.phone.trim();
-  const temperature = leadTemperature(l, null);
+  const temperature = leadTemperature(l, billing.snapshot);
   const rows = s.formRows;
 
   // ------------------------------------------------------------ flows of this screen
@@ -410,6 +416,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           <StripButton icon="edit_rounded" label="Add phone" onTap={busy ? undefined : () => void editFields()} />
         )}
       </div>
+      <LeadCollectLine model={billing} busy={busy} tone={look.tone} />
     </div>
   );
 
@@ -424,9 +431,8 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     ['note_add_rounded', 'Note', () => void addNote()],
     ['event_available_rounded', 'Meeting', notReady],
   ];
-  // Billing of a lead comes with its own flow; until then its tile is a slot.
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
-    tiles.push(['request_quote_rounded', 'Invoice', notReady]);
+    tiles.push(['request_quote_rounded', 'Invoice', () => void billing.createInvoice()]);
   tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
   if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', 'AI Call', notReady]);
   const actionRow = (
@@ -603,6 +609,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     body.push(remarks);
     if (s.demos.length > 0) body.push(<LeadDemosCard demos={s.demos} />);
   } else if (s.tab === 1) body.push(history(false));
+  else if (billing.show) body.push(<LeadBillingCard key="inv" model={billing} busy={busy} />);
   else body.push(<DodiEmptyState key="inv" title="No invoices yet" icon="receipt_long_rounded" tone={DodiTone.violet} />);
 
   return (

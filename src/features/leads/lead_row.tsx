@@ -161,6 +161,7 @@ export interface LeadRowProps {
   selected: boolean;
   deleting: boolean;
   snapshot?: LeadInvoiceSnapshot;
+  onOpenInvoice?: () => void;
   onTap: () => void;
   onLongPress?: () => void;
   onCall: () => void;
@@ -282,7 +283,7 @@ export function LeadRow(p: LeadRowProps) {
           ) : null}
         </div>
         {p.showReason && meta ? <div style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 4 }}>{meta}</div> : null}
-        <BillingLines snapshot={p.snapshot} />
+        <BillingLines snapshot={p.snapshot} onOpenInvoice={p.onOpenInvoice} />
       </div>
       {p.onMore ? (
         <button
@@ -373,6 +374,7 @@ export interface NextCallCardProps {
   temperature: LeadTemperature;
   step: LeadNextStep;
   snapshot?: LeadInvoiceSnapshot;
+  onOpenInvoice?: () => void;
   onOpen: () => void;
   onSkip: () => void;
   onCall: () => void;
@@ -437,7 +439,7 @@ export function NextCallCard(p: NextCallCardProps) {
           >
             {trx(p.step.title)}
           </div>
-          <BillingLines snapshot={p.snapshot} />
+          <BillingLines snapshot={p.snapshot} onOpenInvoice={p.onOpenInvoice} />
         </div>
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>

@@ -24,6 +24,7 @@ import { LeadTemperatures } from './lead_temperature';
 import { fillIn } from './lead_row';
 import { dialable } from './leads_derive';
 import { billingAllowed } from './leads_loader';
+import { LeadBillingOutcome, LeadInvoiceFlow } from './lead_invoice_flow_sheets';
 import type { LeadsScreenApi } from './leads_screen';
 import { LeadsService } from './leads_service';
 
@@ -107,13 +108,35 @@ export class LeadsActions {
   private api!: LeadsScreenApi;
   private nav!: NavigatorState;
 
+  private shown = true;
+
   bind(api: LeadsScreenApi, nav: NavigatorState): void {
     this.api = api;
     this.nav = nav;
   }
 
+  /** Whether the screen is shown: flows it started stop at their next step once it has gone. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
   openSlot(title: string): void {
     void this.nav.push(pageRoute(<SlotPage title={title} />));
+  }
+
+  /** Bills the lead; the billing data reloads when a document was made. */
+  async createInvoice(lead: Lead): Promise<void> {
+    const host = { nav: this.nav, mounted: () => this.shown };
+    const out = await LeadInvoiceFlow.start(host, lead, this.api.state.billing.loaded ? this.api.state.billing.customers : null);
+    if (out === LeadBillingOutcome.created && this.shown) await this.api.actions.loadBilling(true);
+  }
+
+  /** The preview of the lead's newest invoice; a payment taken there shows on return. */
+  async openInvoice(lead: Lead): Promise<void> {
+    const row = this.api.state.snapshots.get(lead.id)?.newest;
+    if (!row) return;
+    await LeadInvoiceFlow.preview(this.nav, row);
+    if (this.shown) await this.api.actions.loadBilling(true);
   }
 
   /** The lead's own page; the list reloads when it answers that something changed. */
@@ -156,7 +179,7 @@ export class LeadsActions {
       }),
     ];
     if (billingAllowed() && !a.state.snapshots.has(lead.id))
-      out.push(new NuvexMenuAction('add_card_rounded', 'Create invoice', () => this.openSlot('Create invoice')));
+      out.push(new NuvexMenuAction('add_card_rounded', 'Create invoice', () => void this.createInvoice(lead)));
     if (LeadAiCalling.allowed && lead.phone.trim())
       out.push(new NuvexMenuAction('mic_rounded', 'AI voice call', () => void LeadAiCalling.callLead(lead)));
     if (canSelectLeads()) out.push(new NuvexMenuAction('checklist_rounded', 'Select leads', () => a.actions.startSelecting(lead.id)));

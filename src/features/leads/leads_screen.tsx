@@ -39,6 +39,8 @@ import { LeadAiCalling } from './lead_ai_calling';
 import { CrossFade } from '@/core/widgets/cross_fade';
 import { LeadAiTabFor } from './lead_ai_tab';
 import { LeadOverviewTabFor } from './lead_overview_tab';
+import { LeadCustomersTab } from './lead_customers_tab';
+import { billingAllowed } from './leads_loader';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -117,6 +119,10 @@ export function LeadsScreen() {
   const full: LeadsScreenApi = { ...api, tab: shownTab, tabs, selectTab, ops, live, tabSearchOpen, callToolsTick };
   ops.bind(full, nav);
   useEffect(() => live.set(full));
+  useEffect(() => {
+    ops.setShown(true);
+    return () => ops.setShown(false);
+  }, [ops]);
 
   useEffect(
     () => () => {
@@ -288,16 +294,6 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   );
 }
 
-/** Stands in for the customers tab; takes the search flag it will follow. */
-function CustomersSlot({ searchOpen }: { searchOpen: TabSignal<boolean> }) {
-  const open = useTabSignal(searchOpen);
-  return (
-    <div data-customers-search-open={open} style={{ display: 'contents' }}>
-      <TabSlot title="Customers" />
-    </div>
-  );
-}
-
 /** Pull down from the top of the tab's list to refresh. */
 function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -337,9 +333,23 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         <DodiErrorState title="Could not load leads" message={s.error} onRetry={() => void api.actions.load()} retryLabel="Retry" />
       </div>
     );
-  if (api.tab === 'customers') return <CustomersSlot searchOpen={api.tabSearchOpen} />;
   if (api.tab === 'ai') return <LeadAiTabFor api={api} />;
   if (api.tab === 'overview') return <LeadOverviewTabFor api={api} />;
+  if (api.tab === 'customers')
+    return (
+      <LeadCustomersTab
+        leads={s.leads}
+        snapshots={s.snapshots}
+        // Before the first billing answer the tab waits rather than showing nobody billed.
+        billingLoading={s.billing.loading || (!s.billing.loaded && !s.billing.failed)}
+        billingUnavailable={s.billing.failed || s.billing.customersUnavailable}
+        billingAllowed={billingAllowed()}
+        onRefreshBilling={() => void api.actions.loadBilling(true)}
+        onOpenLead={(l) => void api.ops.openDetail(l)}
+        bottomInset={96}
+        searchOpen={api.tabSearchOpen}
+      />
+    );
   if (api.tab !== 'leads') return <TabSlot title={slotTitle} />;
   return <LeadsList api={api} live={live} />;
 }
@@ -424,6 +434,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       selected={s.selectedIds.has(l.id)}
       deleting={s.deletingId === l.id}
       snapshot={s.snapshots.get(l.id)}
+      onOpenInvoice={s.selecting ? undefined : () => void ops.openInvoice(l)}
       onTap={() => (s.selecting ? actions.toggleSelected(l.id) : ops.openDetail(l))}
       onLongPress={!s.selecting && canSelect ? () => actions.startSelecting(l.id) : undefined}
       onCall={() => void ops.call(l)}
@@ -459,6 +470,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
                 temperature={temperatureOf(next)}
                 step={leadNextStep(next, temperatureOf(next))}
                 snapshot={s.snapshots.get(next.id)}
+                onOpenInvoice={() => void ops.openInvoice(next)}
                 onOpen={() => ops.openDetail(next)}
                 onSkip={() => actions.skip(next.id)}
                 onCall={() => void ops.call(next)}

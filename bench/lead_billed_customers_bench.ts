@@ -1,0 +1,67 @@
+/**
+ * The Customers tab's roll-up per draw: billed customers (one per e-mail or phone,
+ * the newest billed winning), the money hero and who owes, over 5,000 leads
+ * whose snapshots hold 5,000 invoices in two currencies; and the same with a search.
+ */
+import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { Lead } from '../src/features/leads/lead';
+import { billedCustomers } from '../src/features/leads/lead_insights';
+import { moneyHero, owes } from '../src/features/leads/lead_customers_tab_rules';
+import { buildSnapshots } from '../src/features/leads/leads_loader';
+
+const N = 5_000;
+const ROUNDS = 7;
+const DAY = 86_400_000;
+const STATUSES = ['SENT', 'PAID', 'PARTIALLY_PAID', 'OVERDUE', 'DRAFT', 'VOID', 'ISSUED'];
+
+function best(run: () => unknown): number {
+  let min = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    run();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+}
+
+export default async function leadBilledCustomersBench(): Promise<void> {
+  const now = Date.now();
+  // Every tenth lead shares an e-mail with another, so that keys collide.
+  const leads = Array.from({ length: N }, (_, i) =>
+    Lead.fromApi({ formDataHeaderId: i + 1, pipelineName: 'Sales', pipelineStageName: 'Won' }).copyWith({
+      name: `Lead Person ${i}`,
+      email: i % 10 === 0 ? `lead${i + 1}@example.in` : i % 7 === 0 ? '' : `lead${i}@example.in`,
+      phone: `98${String(i).padStart(8, '0')}`,
+    }),
+  );
+  const customers = leads.map((l) => new InvoiceCustomer({ id: l.id, email: l.email, phone: l.phone }));
+  const invoices = Array.from({ length: N }, (_, i) => {
+    const status = STATUSES[i % STATUSES.length];
+    const total = 1_000 + (i % 97) * 10;
+    const paid = status === 'PAID' ? total : status === 'PARTIALLY_PAID' ? total / 2 : 0;
+    return new InvoiceDocument({
+      id: i + 1,
+      customerId: 1 + ((i * 7) % N),
+      invoiceNumber: `INV-${i + 1}`,
+      status,
+      currency: i % 23 === 0 ? 'USD' : 'INR',
+      total,
+      amountPaid: paid,
+      amountDue: total - paid,
+      issuedAt: new Date(now - (i % 180) * DAY).toISOString(),
+    });
+  });
+  const snapshots = buildSnapshots(leads, customers, invoices);
+  const rollUp = (q: string) => {
+    const all = billedCustomers(leads, '', snapshots);
+    const shown = q ? billedCustomers(leads, q, snapshots) : all;
+    return [moneyHero(all), shown.filter(owes).length];
+  };
+  rollUp('');
+  const tAll = best(() => rollUp(''));
+  const tSearch = best(() => rollUp('inv-12'));
+  const count = billedCustomers(leads, '', snapshots).length;
+  console.log(
+    `billedCustomers with the hero and owing split, ${N} leads and ${N} invoices (${count} customers): ${tAll.toFixed(2)} ms; with a search: ${tSearch.toFixed(2)} ms`,
+  );
+}
