@@ -114,7 +114,9 @@ describe('payment links', () => {
 
     const pay = payPageApp(srv.app.nuvex);
     expect((await pay.inject({ method: 'GET', url: `/pay/${token}` })).body).toContain('Pay ₹');
-    expect((await pay.inject({ method: 'POST', url: `/pay/${token.slice(0, -1)}x` })).statusCode).toBe(404);
+    // Another last character, whatever the random token ends in.
+    const forged = token.slice(0, -1) + (token.endsWith('x') ? 'y' : 'x');
+    expect((await pay.inject({ method: 'POST', url: `/pay/${forged}` })).statusCode).toBe(404);
     expect((await call('POST', `${base}/refresh`, t, {})).body.responsePayload.capturedNow).toBe(false);
     expect((await pay.inject({ method: 'POST', url: `/pay/${token}` })).statusCode).toBe(200);
     await pay.close();
