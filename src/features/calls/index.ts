@@ -33,6 +33,7 @@ export type { CallAudioPlayerRowProps } from './call_audio_player_row';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export { CallsTabPage } from './calls_screen_entry';
 export * from './calls_ui';
+export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './lead_call_activity_links';
 
 // The shell drives the runner from here on: started with the shell, stopped in the background.
 ShellServices.registerCallSync(BackgroundCallSync.instance);

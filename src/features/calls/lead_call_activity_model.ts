@@ -298,6 +298,9 @@ export class LoadGeneration {
   next(): number {
     return ++this._n;
   }
+  get current(): number {
+    return this._n;
+  }
   isCurrent(n: number): boolean {
     return n === this._n;
   }
