@@ -5,9 +5,11 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import type { DodiTone } from '@/core/theme/dodi_tokens';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import type { NavigatorState } from '@/platform/navigation';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
 import type { CallLog } from './call_records';
+import type { CallsSheetEntry } from './calls_ui';
 import { CallsPhrases } from './phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */
@@ -31,7 +33,7 @@ export async function openActivityCallDetail(nav: NavigatorState, call: CallLog,
   await nav.push(
     <PlaceholderPage title={header.name}>
       <p>
-        <Text>{'This view is not available yet.'}</Text>
+        <Text>{'Not available yet'}</Text>
       </p>
     </PlaceholderPage>,
   );
@@ -58,4 +60,21 @@ export function LeadCallActivityView(props: LeadCallActivityScreenProps) {
       <PushedActivity {...props} />
     </Suspense>
   );
+}
+
+const TOOL_KEY = 'a:activity';
+
+/** The Calls tab's "Calling Activity" tool, for users who may see leads; null otherwise. */
+export function leadCallActivityTool(): CallsSheetEntry | null {
+  if (!MenuAccess.unrestricted && !MenuAccess.has('/all-leads', 'View')) return null;
+  return { value: TOOL_KEY, icon: 'support_agent_rounded', label: 'Calling Activity' };
+}
+
+/** Runs the tool when the sheet answered its key: opens the page, then `onClosed`. False for any other key. */
+export async function runLeadCallActivityTool(key: string, onClosed: () => void): Promise<boolean> {
+  const nav = rootNavigatorKey.currentState;
+  if (key !== TOOL_KEY || !nav) return false;
+  await openLeadCallActivity(nav);
+  onClosed();
+  return true;
 }

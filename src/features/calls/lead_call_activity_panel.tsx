@@ -1,6 +1,6 @@
 /** The call panel under the active call: recording tools, outcome, follow-up, note, summary and transcript. */
 import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { Text } from '@/core/i18n/text';
 import { DodiColors, DodiGradients, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
@@ -152,7 +152,9 @@ export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
           }}
         >
           {draft.followUp ? (
-            <b style={{ color: DodiColors.ink }}>{`${trx('Follow-up')} ${formatWhen(draft.followUp, istNow())}`}</b>
+            <b style={{ color: DodiColors.ink }}>
+              <Text text={'Follow-up {0}'.replace('{0}', formatWhen(draft.followUp, istNow()))} />
+            </b>
           ) : (
             <Text style={{ color: DodiColors.muted }}>{'No follow-up set'}</Text>
           )}

@@ -449,7 +449,7 @@ function ListView({ a, onClearFilters, onOpenDetail }: { a: ActivityApi; onClear
 
 function EmptyState({ a, onClearFilters }: { a: ActivityApi; onClearFilters: () => void }) {
   const { s } = a;
-  if (s.rows.length === 0) return <DodiEmptyState title="No calls to CRM leads yet" icon="phone_rounded" tone={DodiTone.violet} />;
+  if (s.rows.length === 0) return <DodiEmptyState title="No calls to CRM leads yet" icon="call_rounded" tone={DodiTone.violet} />;
   const narrowed = hasActiveFilters(s);
   return (
     <DodiEmptyState
@@ -553,7 +553,8 @@ function SessionCard({ a, pending, onOpenDetail }: { a: ActivityApi; pending: Ca
   const title =
     pending.length === 1 ? trx('Call next · 1 lead waiting') : trx('Call next · {0} leads waiting').replace('{0}', count(pending.length));
   const asked = next.disposition.trim().toLowerCase() === 'callback';
-  const status = `${trx(asked ? 'Asked for a call back' : 'Not reached yet')}${next.startTime ? ` · ${formatWhen(next.startTime, istNow())}` : ''}`;
+  const status =
+    (asked ? 'Asked for a call back' : 'Not reached yet') + (next.startTime ? ' · ' + formatWhen(next.startTime, istNow()) : '');
   return (
     <div data-testid="activity-call-next">
       <CallsHeroCard

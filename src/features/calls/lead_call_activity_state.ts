@@ -260,7 +260,7 @@ export function useLeadCallActivity() {
       const draft = draftFor(c);
       const plan = planSave(c, draft);
       if (plan.kind === 'tooLong') {
-        AppSnack.error(`Note is too long (${plan.length}/2000 characters)`);
+        AppSnack.error('Note is too long ({0}/2000 characters)'.replace('{0}', String(plan.length)));
         return;
       }
       set({ savingId: id });
@@ -278,9 +278,10 @@ export function useLeadCallActivity() {
           drafts.delete(id);
           return { drafts };
         });
-        const word = draft.disposition === '' ? 'no outcome' : draft.disposition;
-        const follow = draft.followUp ? ` · follow-up ${formatWhen(draft.followUp, istNow())}` : '';
-        AppSnack.success(`Logged as "${word}"${follow}`);
+        // English pieces joined by " · ", so each piece finds its own row when drawn.
+        const logged = 'Logged as "{0}"'.replace('{0}', draft.disposition === '' ? 'no outcome' : draft.disposition);
+        const follow = draft.followUp ? ' · ' + 'follow-up {0}'.replace('{0}', formatWhen(draft.followUp, istNow())) : '';
+        AppSnack.success(logged + follow);
       } catch {
         if (!mounted.current) return;
         set({ savingId: null });
