@@ -81,10 +81,10 @@ async function pickFollowUp(a: ActivityApi, call: CallLog): Promise<void> {
     AppSnack.error('Pick a follow-up time in the future');
     return;
   }
-  a.setDraft(call, withDraft(a.draftFor(call), { followUp: at }));
+  a.updateDraft(call, (d) => withDraft(d, { followUp: at }));
 }
 
-export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
+export function CallPanel({ a, call, last }: { a: ActivityApi; call: CallLog; last: boolean }) {
   const id = call.id!;
   const { s } = a;
   const may = a.canEdit();
@@ -96,7 +96,10 @@ export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
   const summary = s.summaries.get(id) ?? call.aiSummary;
   const lines = transcript ? parseTranscript(transcript) : [];
   return (
-    <div data-testid="activity-call-panel" style={{ borderTop: `1px solid ${DodiColors.line}`, padding: '8px 14px 14px' }}>
+    <div
+      data-testid="activity-call-panel"
+      style={{ background: DodiColors.card, borderBottom: last ? undefined : `1px solid ${DodiColors.line}`, padding: '8px 14px 14px' }}
+    >
       {call.hasRecording ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 4 }}>
           <ActionChip busy={s.playingId === id} icon="play_arrow_rounded" label="Play" onTap={() => void a.play(call)} />
@@ -122,7 +125,7 @@ export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
             key={w}
             label={w}
             selected={draft.disposition === w}
-            onTap={() => a.setDraft(call, withDraft(a.draftFor(call), { disposition: a.draftFor(call).disposition === w ? '' : w }))}
+            onTap={() => a.updateDraft(call, (d) => withDraft(d, { disposition: d.disposition === w ? '' : w }))}
           />
         ))}
       </div>
@@ -164,7 +167,7 @@ export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
           <TextAction
             color={DodiColors.dangerText}
             label="Clear"
-            onTap={saving ? undefined : () => a.setDraft(call, withDraft(a.draftFor(call), { clearFollowUp: true }))}
+            onTap={saving ? undefined : () => a.updateDraft(call, (d) => withDraft(d, { clearFollowUp: true }))}
           />
         ) : null}
       </div>
@@ -179,7 +182,7 @@ export function CallPanel({ a, call }: { a: ActivityApi; call: CallLog }) {
         maxLines={6}
         textCapitalization="none"
         enabled={enabled}
-        onChanged={(v) => a.setDraft(call, withDraft(a.draftFor(call), { note: v }))}
+        onChanged={(v) => a.updateDraft(call, (d) => withDraft(d, { note: v }))}
       />
 
       {may && dirty ? (

@@ -21,7 +21,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useListenable, type Listenable } from '@/platform/listenable';
+import { Listenable, useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { DashFmt, SwitchableChart } from '@/features/home';
 import type { CallLog } from './call_records';
@@ -81,7 +81,8 @@ function useSignal<T>(signal: HostSignal<T> | null | undefined, fallback: T): T 
   useListenable(signal ?? NO_SIGNAL);
   return signal ? signal.value : fallback;
 }
-const NO_SIGNAL = { addListener() {}, removeListener() {} } as unknown as Listenable;
+// Stands in when the host passes no signal, so the hook is called the same way every time.
+const NO_SIGNAL = new Listenable();
 
 export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0, searchToggle, gridTrigger }: LeadCallActivityScreenProps) {
   useAppearance();
@@ -473,12 +474,7 @@ function CallGroups({ a, rows, onOpenDetail }: { a: ActivityApi; rows: CallLog[]
         const collapsed = a.s.collapsed.has(g.label);
         return (
           <section key={g.key} data-testid={`activity-group-${g.key}`}>
-            <CallsSectionHead
-              title={g.label}
-              count={`(${count(g.calls.length)})`}
-              collapsed={collapsed}
-              onTap={() => a.toggleGroup(g.label)}
-            />
+            <CallsSectionHead title={g.label} count={count(g.calls.length)} collapsed={collapsed} onTap={() => a.toggleGroup(g.label)} />
             {collapsed ? null : (
               <CallsRowsCard>
                 {g.calls.map((c, i) => (
@@ -522,26 +518,30 @@ function CallRow({ a, call, last, onOpenDetail }: { a: ActivityApi; call: CallLo
         onTap={() => void a.play(call)}
       />,
     );
+  // The panel sits beside the row, not inside it: the row is one tap target.
+  const active = id != null && id === a.s.activeCallId;
   return (
-    <CallsListRow
-      leading={<CallsIconTile label={name} size={40} />}
-      title={name}
-      titleTrailing={<DodiTag label={info.label} tone={info.tone} />}
-      subtitle={subtitle}
-      subtitleAlert={pending}
-      meta={meta.join(' · ')}
-      metaTrailing={
-        call.hasRecording ? (
-          <span role="img" aria-label={trx('Has recording')} style={{ display: 'inline-flex' }}>
-            <Icon name="graphic_eq_rounded" size={14} color={DodiColors.muted} />
-          </span>
-        ) : undefined
-      }
-      actions={actions}
-      onTap={id != null ? () => onOpenDetail(call) : undefined}
-      below={id != null && id === a.s.activeCallId ? <CallPanel a={a} call={call} /> : undefined}
-      divider={!last}
-    />
+    <>
+      <CallsListRow
+        leading={<CallsIconTile label={name} size={40} />}
+        title={name}
+        titleTrailing={<DodiTag label={info.label} tone={info.tone} />}
+        subtitle={subtitle}
+        subtitleAlert={pending}
+        meta={meta.join(' · ')}
+        metaTrailing={
+          call.hasRecording ? (
+            <span role="img" aria-label={trx('Has recording')} style={{ display: 'inline-flex' }}>
+              <Icon name="graphic_eq_rounded" size={14} color={DodiColors.muted} />
+            </span>
+          ) : undefined
+        }
+        actions={actions}
+        onTap={id != null ? () => onOpenDetail(call) : undefined}
+        divider={!last || active}
+      />
+      {active ? <CallPanel a={a} call={call} last={last} /> : null}
+    </>
   );
 }
 

@@ -240,11 +240,13 @@ export function useLeadCallActivity() {
 
   const draftFor = useCallback((c: CallLog): OutcomeDraft => (c.id != null ? ref.current.drafts.get(c.id) : undefined) ?? draftOf(c), []);
 
-  const setDraft = useCallback(
-    (c: CallLog, d: OutcomeDraft) => {
+  // Changes go through the state updater, so two changes in one tick (a chip tap and the
+  // note field's blur) both build on the latest draft.
+  const updateDraft = useCallback(
+    (c: CallLog, change: (d: OutcomeDraft) => OutcomeDraft) => {
       const id = c.id;
       if (id == null) return;
-      set((p) => ({ drafts: new Map(p.drafts).set(id, d) }));
+      set((p) => ({ drafts: new Map(p.drafts).set(id, change(p.drafts.get(id) ?? draftOf(c))) }));
     },
     [set],
   );
@@ -347,7 +349,7 @@ export function useLeadCallActivity() {
     play,
     exportCsv,
     draftFor,
-    setDraft,
+    updateDraft,
     saveOutcome,
     transcribe: (c: CallLog) => generate(c, 'transcript'),
     summarize: (c: CallLog) => generate(c, 'summary'),
