@@ -7,13 +7,27 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { TabSignal } from '@/features/leads/lead_tab_signal';
+import { Listenable } from '@/platform/listenable';
 import { CallLog } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { TrackedDialer } from './tracked_dialer';
 import { LeadCallActivityScreen } from './lead_call_activity_screen';
 
 const HOUR = 3_600_000;
+
+/** A host's value as the Leads tab passes it. */
+class TabSignal<T> extends Listenable {
+  constructor(private v: T) {
+    super();
+  }
+  get value(): T {
+    return this.v;
+  }
+  set value(next: T) {
+    this.v = next;
+    this.notifyListeners();
+  }
+}
 let seq = 0;
 const call = (agoHours: number, extra: Record<string, unknown> = {}) => {
   const id = ++seq;
