@@ -80,8 +80,19 @@ function cleanText(c: CallLog, key: string): string {
   return t === 'null' ? '' : t;
 }
 
+const reps = new WeakMap<CallLog, string>();
+
 /** Who made or took the call: a name first (an id is no name), else the line or its number. */
 export function repOf(c: CallLog): string {
+  let r = reps.get(c);
+  if (r === undefined) {
+    r = readRep(c);
+    reps.set(c, r);
+  }
+  return r;
+}
+
+function readRep(c: CallLog): string {
   for (const k of ['employeeName', 'employeeLabel']) {
     const t = cleanText(c, k);
     if (t !== '' && !INTEGER_TEXT.test(t)) return t;
@@ -109,7 +120,21 @@ export function subtitleOf(c: CallLog): string {
   return line ? `via ${line}` : '—';
 }
 
-export const startMsOf = (c: CallLog) => Math.floor(c.startTime?.getTime() ?? 0);
+// Records never change (an edit makes a new one), so what is read from their text is kept per record.
+const starts = new WeakMap<CallLog, number | null>();
+
+/** The start in epoch milliseconds, null without one; read from the record's text once. */
+function startOrNull(c: CallLog): number | null {
+  let v = starts.get(c);
+  if (v === undefined) {
+    const d = c.startTime;
+    v = d ? Math.floor(d.getTime()) : null;
+    starts.set(c, v);
+  }
+  return v;
+}
+
+export const startMsOf = (c: CallLog) => startOrNull(c) ?? 0;
 
 /** Newest first; calls without a start go last. */
 export function sortNewest(calls: readonly CallLog[]): CallLog[] {
@@ -141,9 +166,9 @@ export function boundsOf(range: CallRange, istNow: Date): { from: number; to: nu
 }
 
 export function inBounds(c: CallLog, b: { from: number; to: number }): boolean {
-  const start = c.startTime;
-  if (!start) return false;
-  const ist = start.getTime() + IST_OFFSET_MS;
+  const start = startOrNull(c);
+  if (start == null) return false;
+  const ist = start + IST_OFFSET_MS;
   return ist >= b.from && ist < b.to;
 }
 
@@ -169,7 +194,6 @@ export interface ActivityFilters {
 
 export const OPEN_FILTERS: ActivityFilters = { range: 'today', rep: '', query: '', quick: 'all', sort: 'newest' };
 
-// Rows are immutable records (a change makes a new one), so their search text can be kept per record.
 const searchTexts = new WeakMap<CallLog, string>();
 
 function searchTextOf(c: CallLog): string {
@@ -181,6 +205,11 @@ function searchTextOf(c: CallLog): string {
     searchTexts.set(c, t);
   }
   return t;
+}
+
+/** Reads every call's search text ahead, so the first keystroke does not pay for it. */
+export function indexForSearch(rows: readonly CallLog[]): void {
+  for (const c of rows) searchTextOf(c);
 }
 
 export function passesQuick(c: CallLog, quick: CallQuickFilter): boolean {

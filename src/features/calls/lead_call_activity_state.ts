@@ -16,6 +16,7 @@ import {
   csvRows,
   deriveLists,
   formatWhen,
+  indexForSearch,
   mergePage,
   needsCallBack,
   sortNewest,
@@ -104,7 +105,10 @@ export function useLeadCallActivity() {
     try {
       const { calls, total } = await CallTrackingService.instance.callsForLeadPhones(0);
       if (!mounted.current || !gen.isCurrent(n)) return;
-      set({ rows: sortNewest(calls), page: 1, total: Math.max(total, calls.length), lastSyncAt: new Date(), loading: false });
+      const rows = sortNewest(calls);
+      set({ rows, page: 1, total: Math.max(total, calls.length), lastSyncAt: new Date(), loading: false });
+      // After the list has drawn, so the first keystroke of a search finds the texts ready.
+      setTimeout(() => indexForSearch(rows), 0);
     } catch {
       if (!mounted.current || !gen.isCurrent(n)) return;
       set({ rows: [], total: 0, loading: false, error: 'Could not load call activity.' });
@@ -131,6 +135,7 @@ export function useLeadCallActivity() {
       // A full load that started meanwhile owns the rows now.
       if (!gen.isCurrent(n)) return set({ loadingMore: false });
       set((p) => ({ ...mergePage(p.rows, calls, total), page: asked + 1, loadingMore: false }));
+      setTimeout(() => indexForSearch(calls), 0);
     } catch {
       if (!mounted.current) return;
       set({ loadingMore: false });
