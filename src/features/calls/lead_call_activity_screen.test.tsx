@@ -12,6 +12,9 @@ import { CallLog } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { TrackedDialer } from './tracked_dialer';
 import { LeadCallActivityScreen } from './lead_call_activity_screen';
+import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
+
+vi.mock('@/platform/date_time_picker', () => ({ showDatePicker: vi.fn(), showTimePicker: vi.fn() }));
 
 const HOUR = 3_600_000;
 
@@ -188,6 +191,33 @@ describe('call sessions and the call panel', () => {
     expect(within(panel).getByPlaceholderText('You do not have permission to edit call notes')).toBeTruthy();
     expect(within(panel).queryByText('Set')).toBeNull();
     expect(within(panel).queryByRole('button', { name: 'Save outcome' })).toBeNull();
+  });
+
+  it("refuses a follow-up in the past and saves one ahead as the note's last line", async () => {
+    pages.mockResolvedValue({ calls: [pending()], total: 1 });
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(ok());
+    const now = new Date();
+    const past = new Date(now.getTime() - 60_000);
+    vi.mocked(showDatePicker)
+      .mockResolvedValueOnce(past)
+      .mockResolvedValueOnce(new Date(now.getTime() + 86_400_000));
+    vi.mocked(showTimePicker)
+      .mockResolvedValueOnce({ hour: past.getHours(), minute: past.getMinutes() })
+      .mockResolvedValueOnce({ hour: 10, minute: 0 });
+    renderPage(<LeadCallActivityScreen />);
+    await screen.findByText('Needs a call back');
+    await pick('Call session');
+    const panel = await screen.findByTestId('activity-call-panel');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Set' }));
+    await waitFor(() => expect(snacks).toContain('Pick a follow-up time in the future'));
+    expect(within(panel).getByText('No follow-up set')).toBeTruthy();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Set' }));
+    await within(panel).findByText(/^Follow-up /);
+    fireEvent.click(within(panel).getByRole('button', { name: 'Save outcome' }));
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
+    expect(patch.mock.calls[0][2]).toMatch(/^old\nFollow-up: \d{4}-\d{2}-\d{2}T10:00$/);
+    expect(patch.mock.calls[0][1]).toBeNull();
+    await waitFor(() => expect(snacks.at(-1)).toMatch(/^Logged as "no outcome" · follow-up (Today|Yesterday|\d+ \w{3}) \d{2}:\d{2}$/));
   });
 
   it('a session with nobody waiting in view says so', async () => {
