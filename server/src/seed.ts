@@ -8,6 +8,7 @@ import { seedCatalogMedia } from './seed/catalog_media';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
 import { seedCallTracking } from './seed/call_tracking';
+import { seedLeadCallActivity } from './seed/lead_call_activity';
 import { seedNotifications } from './seed/notifications';
 import { seedLeadsTab } from './seed/leads_tab';
 import { seedLeadSources } from './seed/lead_sources';
@@ -128,6 +129,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedCatalogMedia(ctx);
   seedQuilloAgent(ctx);
   seedCallTracking(ctx);
+  seedLeadCallActivity(ctx);
   seedSalesDesk(ctx);
   seedNotifications(ctx);
 }

@@ -360,28 +360,22 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const b = business(req, reply);
         if (!b) return reply;
-        const leads = ctx.stores.leads;
-        // Named phones narrow the answer to those; without them every lead phone counts.
-        const asked = new Set((req.body?.phoneNumbers ?? []).map((p) => p.replace(/\D/g, '').slice(-10)).filter((p) => p.length === 10));
-        const phones = new Set<string>();
-        const ids = (leads.pipelines(b.crmId) as { pipelineId?: unknown }[]).map((p) => Number(p.pipelineId)).filter(Number.isFinite);
-        for (const l of leads.leads(b.crmId, ids)) {
-          for (const ans of (l.formDataList as { formData?: unknown }[] | undefined) ?? []) {
-            const d = String(ans.formData ?? '').replace(/\D/g, '');
-            if (d.length >= 10) phones.add(d.slice(-10));
-          }
-        }
-        const all = store
-          .allIn({
+        // Named phones narrow the answer to those; without them every lead phone of the business counts.
+        const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
+        const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
+        const phones = ctx.stores.leads.leadPhones(b.crmId, asked.size > 0);
+        const wanted = asked.size === 0 ? phones : new Set([...asked].filter((p) => phones.has(p)));
+        const all = store.callsToPhones(
+          {
             crmId: b.crmId,
             userId: isStaff(b.a) ? b.a.user.id : null,
             activeDevicesOnly: req.body?.restrictActiveDevices === true,
             onlyRegisteredLines: false,
             fromMs: 0,
             toMs: Number.MAX_SAFE_INTEGER,
-          })
-          .filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)))
-          .filter((c) => asked.size === 0 || asked.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+          },
+          wanted,
+        );
         const page = req.body?.page ?? 0;
         const size = req.body?.size ?? 200;
         return ok(reply, { result: all.slice(page * size, page * size + size).map(callJson), total: all.length });

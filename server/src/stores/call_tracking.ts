@@ -242,6 +242,19 @@ export class CallTrackingStore {
       .all(...w.args) as CallRow[];
   }
 
+  /** The scope's calls whose number ends in one of these ten-digit keys, newest first, with their recording flag. */
+  callsToPhones(s: CallScope, phones: ReadonlySet<string>): CallRow[] {
+    if (phones.size === 0) return [];
+    const w = this.where(s);
+    const rows = this.db
+      .prepare(
+        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
+         FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`,
+      )
+      .all(...w.args) as CallRow[];
+    return rows.filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+  }
+
   call(crmId: number, id: number): CallRow | null {
     return (
       (this.db
@@ -271,6 +284,11 @@ export class CallTrackingStore {
         this.now(),
         id,
       );
+  }
+
+  /** Points a stored call at another number (demo data only). */
+  setPhoneNumber(id: number, phone: string): void {
+    this.db.prepare(`UPDATE ct_calls SET phone_number = ?, updated_at = ? WHERE id = ?`).run(phone, this.now(), id);
   }
 
   setText(id: number, column: 'ai_summary' | 'transcription', value: string): void {

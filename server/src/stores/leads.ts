@@ -141,6 +141,8 @@ const IST_MS = 19_800_000;
 const istDay = (ms: number) => Math.floor((ms + IST_MS) / DAY_MS);
 const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
+const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
+
 const LEAD_SELECT = `
 SELECT l.*, p.name AS pipeline_name, s.name AS stage_name, s.color AS stage_color, f.name AS form_name
 FROM leads l
@@ -307,6 +309,23 @@ export class LeadStore {
       external_id: string;
     }[];
     return new Set(rows.map((r) => r.external_id));
+  }
+
+  /**
+   * The last ten digits of every phone answer of the business's leads. Only fields
+   * labelled as a number count, so ids, amounts and the "Submitted At" stamp never match a caller;
+   * `anyField` reads every answer of ten digits or more, for callers that already hold a lead's phone.
+   */
+  leadPhones(crmId: number, anyField = false): Set<string> {
+    const phones = new Set<string>();
+    const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').all(crmId) as { answers: string }[];
+    for (const r of rows) {
+      for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
+        const d = String(a.formData ?? '').replace(/\D/g, '');
+        if (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) phones.add(d.slice(-10));
+      }
+    }
+    return phones;
   }
 
   /** Phones (digits, last ten) and e-mails (lower-cased) of the business's leads, for duplicate checks. */

@@ -39,6 +39,7 @@ import { CallTrackingService } from './call_tracking_service';
 import { CallsReportBody } from './call_report_widgets';
 import { attachRecordingToCall } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
+import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
 import { useCallsTab, type CallsTab } from './calls_tab_state';
 import { ConvertLeadSheet } from './convert_lead_sheet';
 import { openPostCall } from './post_call_screen';
@@ -210,8 +211,10 @@ async function openViews(t: CallsTab): Promise<void> {
         selected: s.typeFilter === f.key,
       })),
     });
+  const tool = leadCallActivityTool();
+  if (tool) groups.push({ title: 'Tools', entries: [tool] });
   const key = await showCallsViewsSheet(groups, { title: 'Views & tools' });
-  if (!key) return;
+  if (!key || (await runLeadCallActivityTool(key, () => void t.load()))) return;
   if (key.startsWith('v:')) {
     const i = Number(key.slice(2));
     if (Number.isInteger(i)) t.selectTab(i);

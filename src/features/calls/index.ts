@@ -53,6 +53,7 @@ export {
   type CallOutcome,
   type TranscriptLine,
 } from './call_note_rules';
+export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './lead_call_activity_links';
 
 // The shell drives the runner from here on: started with the shell, stopped in the background.
 ShellServices.registerCallSync(BackgroundCallSync.instance);

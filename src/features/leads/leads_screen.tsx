@@ -41,6 +41,7 @@ import { LeadAiTabFor } from './lead_ai_tab';
 import { LeadOverviewTabFor } from './lead_overview_tab';
 import { LeadCustomersTab } from './lead_customers_tab';
 import { billingAllowed } from './leads_loader';
+import { LeadCallActivityView } from '@/features/calls';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -283,13 +284,13 @@ function SelectionBar({ live }: { live: LeadsScreenApi }) {
   );
 }
 
-/** Stands in for the calling activity view; takes the search flag and the tools trigger it will follow. */
+/** The calling activity view, following the tab's search flag and tools trigger. */
 function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boolean>; toolsTick: TabSignal<number> }) {
   const open = useTabSignal(searchOpen);
   const tick = useTabSignal(toolsTick);
   return (
     <div data-call-search-open={open} data-call-tools-tick={tick} style={{ display: 'contents' }}>
-      <TabSlot title="Calling Activity" />
+      <LeadCallActivityView embeddedInTab bottomInset={12} searchToggle={searchOpen} gridTrigger={toolsTick} />
     </div>
   );
 }

@@ -1,0 +1,72 @@
+/**
+ * The calling activity over 10,000 calls: its derived lists (range, rep, search,
+ * outcome, sort) once per keystroke of a search (budget 16 ms a keystroke), and
+ * the CSV of all 10,000 calls, in milliseconds.
+ */
+import { CsvExport } from '../src/core/util/csv_export';
+import { istNow } from '../src/core/util/ist';
+import { CallLog } from '../src/features/calls/call_records';
+import { CSV_HEADER, OPEN_FILTERS, csvRows, deriveLists, indexForSearch } from '../src/features/calls/lead_call_activity_model';
+
+const CALLS = 10_000;
+const KEYSTROKE_BUDGET_MS = 16;
+const NAMES = ['Anjali Shah', 'Rohit Jain', 'Sunita Rao', 'Vijay Kumar', 'Meena Iyer', 'Karan Malhotra', 'Nisha Gupta', ''];
+const REPS = ['Asha Rao', 'Ravi Sharma', 'Priya Patel', '1113'];
+const TYPES = ['incoming', 'outgoing', 'outgoing', 'missed', 'rejected'];
+
+function calls(): CallLog[] {
+  const now = Date.now();
+  return Array.from(
+    { length: CALLS },
+    (_, i) =>
+      new CallLog({
+        id: i + 1,
+        phoneNumber: `98${String(10_000_000 + i * 7919).slice(-8)}`,
+        contactName: NAMES[i % NAMES.length],
+        callType: TYPES[i % TYPES.length],
+        durationSeconds: i % 3 === 0 ? 0 : 20 + (i % 600),
+        employeeName: REPS[i % REPS.length],
+        fromNumber: '9876500001',
+        note: i % 4 === 0 ? `Spoke about order ${i}, call again\nFollow-up: 2026-03-0${(i % 9) + 1}T10:00` : '',
+        disposition: i % 5 === 0 ? 'Callback' : '',
+        callStartTime: new Date(now - i * 180_000).toISOString(),
+      }),
+  );
+}
+
+export default async function leadCallActivityBench(): Promise<void> {
+  const rows = calls();
+  const today = istNow();
+  // The list as it first shows (no search), which also warms the code the keystrokes run.
+  const l0 = performance.now();
+  deriveLists(rows, { ...OPEN_FILTERS, range: 'all' }, today);
+  console.log(`first lists (no search) over ${CALLS} calls: ${(performance.now() - l0).toFixed(2)} ms`);
+  // The screen reads the search texts once a load has drawn, off the keystroke path.
+  const i0 = performance.now();
+  indexForSearch(rows);
+  console.log(`search texts read after the load: ${(performance.now() - i0).toFixed(2)} ms`);
+  const queries = ['meena iyer', '98100', 'call again'];
+  let worst = 0;
+  let first = 0;
+  let total = 0;
+  let strokes = 0;
+  for (const q of queries) {
+    for (let n = 1; n <= q.length; n++) {
+      const t0 = performance.now();
+      deriveLists(rows, { ...OPEN_FILTERS, range: 'all', query: q.slice(0, n), sort: n % 2 ? 'newest' : 'name' }, today);
+      const ms = performance.now() - t0;
+      if (strokes === 0) first = ms;
+      worst = Math.max(worst, ms);
+      total += ms;
+      strokes++;
+    }
+  }
+  console.log(
+    `derived lists over ${CALLS} calls: first keystroke ${first.toFixed(2)} ms, worst ${worst.toFixed(2)} ms, ` +
+      `mean ${(total / strokes).toFixed(2)} ms over ${strokes} keystrokes (budget ${KEYSTROKE_BUDGET_MS} ms) ${worst <= KEYSTROKE_BUDGET_MS ? 'ok' : 'OVER BUDGET'}`,
+  );
+  const t0 = performance.now();
+  const text = CsvExport.build(CSV_HEADER, csvRows(rows));
+  const bytes = new TextEncoder().encode(text);
+  console.log(`CSV of ${CALLS} calls: ${(performance.now() - t0).toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`);
+}

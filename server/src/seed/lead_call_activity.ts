@@ -1,0 +1,43 @@
+import type { NuvexContext } from '../context';
+import { istDayStart } from './demo_accounts';
+
+const DEMO_CRM = 101;
+const DAY = 86_400_000;
+
+/** Outcome words and notes laid on some of the calls, in turn. */
+const LOGGED: readonly [string, string][] = [
+  ['Interested', 'Wants the price list on WhatsApp'],
+  ['', ''],
+  ['Callback', 'Asked to call after 6 pm'],
+  ['', ''],
+  ['Not interested', ''],
+  ['', 'Spoke briefly, call again'],
+];
+
+/**
+ * Points some of the demo business's recent calls at its own lead numbers, so
+ * the calling activity has calls today, yesterday and before. The calls keep
+ * their people, days and directions, so every call count stays as it was.
+ */
+export function seedLeadCallActivity(ctx: NuvexContext): void {
+  const store = ctx.stores.callTracking;
+  if (!ctx.users.byId(1001)) return;
+  const phones = [...ctx.stores.leads.leadPhones(DEMO_CRM)].sort();
+  const now = ctx.now();
+  const scope = { crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false };
+  // Made once: a kept database that has such calls already keeps them.
+  if (phones.length === 0 || store.callsToPhones({ ...scope, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER }, new Set(phones)).length > 0)
+    return;
+  const calls = store.allIn({ ...scope, fromMs: istDayStart(now, -20), toMs: now + DAY });
+  ctx.db.transaction(() => {
+    // Every third call, so each of the last days keeps some.
+    calls
+      .filter((_, i) => i % 3 === 0)
+      .slice(0, 24)
+      .forEach((c, k) => {
+        store.setPhoneNumber(c.id, phones[k % phones.length]);
+        const [word, note] = LOGGED[k % LOGGED.length];
+        if (word || note) store.patch(c.id, { disposition: word, note });
+      });
+  })();
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+const PATH = '/api/operation/call-tracking/dashboard/calls-for-lead-phones';
+
+interface CallOut {
+  id: number;
+  phoneNumber: string;
+  callStartTime: string;
+  employeeName: string;
+  hasRecording: boolean;
+}
+
+async function page(user: string, body: Record<string, unknown>) {
+  const { token } = await signInAs(srv.app, user);
+  const r = await srv.app.inject({ method: 'POST', url: PATH, headers: bearer(token), payload: body });
+  return { status: r.statusCode, json: r.json() as { responsePayload: { result: CallOut[]; total: number } } };
+}
+
+const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
+
+describe('calls to the business lead phones', () => {
+  it('answers only calls whose last ten digits are a lead phone of the caller business, newest first', async () => {
+    const { status, json } = await page('owner@nuvex.demo', { restrictActiveDevices: true, page: 0, size: 200 });
+    expect(status).toBe(200);
+    const { result, total } = json.responsePayload;
+    expect(result.length).toBeGreaterThan(0);
+    expect(total).toBe(result.length);
+    const phones = srv.app.nuvex.stores.leads.leadPhones(101);
+    for (const c of result) expect(phones.has(lastTen(c.phoneNumber))).toBe(true);
+    const starts = result.map((c) => Date.parse(c.callStartTime));
+    expect([...starts].sort((a, b) => b - a)).toEqual(starts);
+    // Another business's lead numbers never count, even when its own calls reach them.
+    const other = srv.app.nuvex.stores.leads.leadPhones(102);
+    const onlyOther = [...other].filter((p) => !phones.has(p));
+    for (const c of result) expect(onlyOther).not.toContain(lastTen(c.phoneNumber));
+  });
+
+  it('carries the recording flag of each call', async () => {
+    const all = (await page('owner@nuvex.demo', { page: 0, size: 200 })).json.responsePayload.result;
+    const target = all[0];
+    srv.app.nuvex.stores.callTracking.saveRecording(101, target.id, 'r.wav', 'audio/wav', Buffer.alloc(64, 1));
+    const again = (await page('owner@nuvex.demo', { page: 0, size: 200 })).json.responsePayload.result;
+    expect(again.find((c) => c.id === target.id)?.hasRecording).toBe(true);
+  });
+
+  it('pages by the asked size and keeps the total of all pages', async () => {
+    const full = (await page('owner@nuvex.demo', { page: 0, size: 200 })).json.responsePayload;
+    const first = (await page('owner@nuvex.demo', { page: 0, size: 3 })).json.responsePayload;
+    const second = (await page('owner@nuvex.demo', { page: 1, size: 3 })).json.responsePayload;
+    expect(first.total).toBe(full.total);
+    expect([...first.result, ...second.result].map((c) => c.id)).toEqual(full.result.slice(0, 6).map((c) => c.id));
+    const past = (await page('owner@nuvex.demo', { page: 500, size: 3 })).json.responsePayload;
+    expect(past.result).toEqual([]);
+    expect(past.total).toBe(full.total);
+  });
+
+  it('gives staff only their own calls', async () => {
+    const own = (await page('priya@nuvex.demo', { page: 0, size: 200 })).json.responsePayload.result;
+    const all = (await page('owner@nuvex.demo', { page: 0, size: 200 })).json.responsePayload.result;
+    expect(own.length).toBeLessThan(all.length);
+    for (const c of own) expect(c.employeeName).toMatch(/Priya/);
+  });
+
+  it.each([
+    [{ page: -1 }, 400],
+    [{ size: 0 }, 400],
+    [{ size: 501 }, 400],
+  ])('refuses the body %j', async (body, status) => {
+    expect((await page('owner@nuvex.demo', body)).status).toBe(status);
+  });
+
+  it('refuses a request without a session', async () => {
+    const r = await srv.app.inject({ method: 'POST', url: PATH, payload: {} });
+    expect(r.statusCode).toBe(401);
+  });
+});
