@@ -89,10 +89,6 @@ async function whatsApp(number: string): Promise<void> {
   if (!ok) AppSnack.show('Could not open WhatsApp');
 }
 
-function notYet(): void {
-  AppSnack.show('Not available yet');
-}
-
 /** The Calls tab: history by day with the call-back card, recordings, reports and the sync log. */
 export function CallsScreen() {
   useAppearance();
@@ -704,14 +700,22 @@ function PlayerStrip({ call }: { call: CallLog }) {
 
 function CallBackSection({ t }: { t: CallsTab }) {
   const { s, queue, hero } = t;
+  const nav = useMaybeNavigator();
   if (!hero) return null;
   const heroKey = callBackKey(hero);
   const others = queue.filter((i) => callBackKey(i) !== heroKey);
   const shown = s.showAllWaiting ? others : others.slice(0, 2);
   const collapsed = s.collapsed.has(WAITING);
+  // A call with a server id opens its post-call screen; the tab reloads when something changed there.
+  const review = (c: CallLog) =>
+    c.id != null && nav != null
+      ? async () => {
+          if (await openPostCall(nav, c)) await t.load();
+        }
+      : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <CallBackCard item={hero} canSkip={queue.length >= 2} onSkip={t.skipHero} />
+      <CallBackCard item={hero} canSkip={queue.length >= 2} onSkip={t.skipHero} onOpen={review(hero.call)} />
       {others.length > 0 ? (
         <>
           <CallsSectionHead
@@ -724,7 +728,12 @@ function CallBackSection({ t }: { t: CallsTab }) {
           {collapsed ? null : (
             <CallsRowsCard>
               {shown.map((item, i) => (
-                <CallBackRow key={callBackKey(item)} item={item} last={i === shown.length - 1 && others.length <= 2} />
+                <CallBackRow
+                  key={callBackKey(item)}
+                  item={item}
+                  last={i === shown.length - 1 && others.length <= 2}
+                  onOpen={review(item.call)}
+                />
               ))}
               {others.length > 2 ? (
                 <button
@@ -752,7 +761,17 @@ function CallBackSection({ t }: { t: CallsTab }) {
   );
 }
 
-function CallBackCard({ item, canSkip, onSkip }: { item: CallBackItem; canSkip: boolean; onSkip: () => void }) {
+function CallBackCard({
+  item,
+  canSkip,
+  onSkip,
+  onOpen,
+}: {
+  item: CallBackItem;
+  canSkip: boolean;
+  onSkip: () => void;
+  onOpen: (() => void) | undefined;
+}) {
   const c = item.call;
   const title = titleOf(c);
   const number = c.phoneNumber.trim();
@@ -770,7 +789,7 @@ function CallBackCard({ item, canSkip, onSkip }: { item: CallBackItem; canSkip: 
             </span>
           ) : undefined
         }
-        onTap={c.id != null ? notYet : undefined}
+        onTap={onOpen}
         body={
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
             <CallsIconTile label={title} size={48} />
@@ -812,7 +831,7 @@ function CallBackCard({ item, canSkip, onSkip }: { item: CallBackItem; canSkip: 
   );
 }
 
-function CallBackRow({ item, last }: { item: CallBackItem; last: boolean }) {
+function CallBackRow({ item, last, onOpen }: { item: CallBackItem; last: boolean; onOpen: (() => void) | undefined }) {
   const c = item.call;
   const title = titleOf(c);
   const number = c.phoneNumber.trim();
@@ -825,7 +844,7 @@ function CallBackRow({ item, last }: { item: CallBackItem; last: boolean }) {
       subtitleAlert
       meta={number && number !== title ? number : null}
       actions={[<CallsCardButtonSmall key="dial" number={number} />]}
-      onTap={c.id != null ? notYet : undefined}
+      onTap={onOpen}
       divider={!last}
     />
   );

@@ -1,43 +1,22 @@
 /** Where the calling activity leads: its own pushed page, and the detail screen of one call. */
 import { lazy, Suspense } from 'react';
-import { Text } from '@/core/i18n/text';
 import { withPhrases } from '@/core/i18n/phrase_groups';
-import type { DodiTone } from '@/core/theme/dodi_tokens';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
 import type { CallLog } from './call_records';
+import type { CallDetailHeader } from './call_detail_header';
+import { openCallDetail } from './call_review_entry';
 import type { CallsSheetEntry } from './calls_ui';
 import { CallsPhrases } from './phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */
-export interface ActivityCallHeader {
-  readonly name: string;
-  readonly subtitle: string;
-  readonly statusLabel: string;
-  readonly statusTone: DodiTone;
-  readonly direction: string;
-  readonly rep: string;
-  readonly when: string;
-  readonly duration: string;
-}
+export type ActivityCallHeader = CallDetailHeader;
 
-/**
- * Opens one call in full; answers its updated record when something changed
- * there. Until the detail screen is wired in, a plain page says so.
- */
+/** Opens one call in full; answers its updated record when something changed there. */
 export async function openActivityCallDetail(nav: NavigatorState, call: CallLog, header: ActivityCallHeader): Promise<CallLog | null> {
-  void call;
-  await nav.push(
-    <PlaceholderPage title={header.name}>
-      <p>
-        <Text>{'Not available yet'}</Text>
-      </p>
-    </PlaceholderPage>,
-  );
-  return null;
+  return (await openCallDetail(nav, call, header)) ?? null;
 }
 
 const PushedActivity = lazy(
