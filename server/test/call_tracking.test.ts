@@ -239,7 +239,11 @@ describe('call edits and AI texts', () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const range = { fromDate: istText(srv.now - 7 * 86_400_000), toDate: istText(srv.now), restrictActiveDevices: true, size: 500 };
     const calls = (await post(owner, '/call-log/history', range)).json().responsePayload.result;
-    const withRec = calls.find((c: { hasRecording: boolean }) => c.hasRecording);
+    // Some seeded calls are to lead numbers; the one turned into a lead must not be.
+    const leadPhones = srv.app.nuvex.stores.leads.leadPhones(101, true);
+    const withRec = calls.find(
+      (c: { hasRecording: boolean; phoneNumber: string }) => c.hasRecording && !leadPhones.has(c.phoneNumber.replace(/\D/g, '').slice(-10)),
+    );
     const noRec = calls.find((c: { hasRecording: boolean }) => !c.hasRecording);
     const patched = await srv.app.inject({
       method: 'PATCH',
