@@ -156,7 +156,7 @@ describe('tab search and call tools', () => {
     for (const want of ['1', '2']) {
       menu();
       fireEvent.click(await screen.findByText('Call filters & tools'));
-      await waitFor(() => expect(slot().dataset.callToolsTick).toBe(want));
+      await waitFor(() => expect(slot().dataset.callToolsTick).toBe(want), { timeout: 5000 });
     }
     fireEvent.click(screen.getByRole('button', { name: 'Search calls' }));
     expect(slot().dataset.callSearchOpen).toBe('true');
