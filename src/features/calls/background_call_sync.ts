@@ -7,7 +7,7 @@ import type { CallLog } from './call_records';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 import type { RecordingSyncResult } from './recording_sync_report';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { disclosureAccepted } from './call_log_disclosure_key';
 
 const log = tagged('background-call-sync');
 
@@ -15,14 +15,6 @@ export const AUTO_REGISTERED_KEY = 'qz_auto_registered_uid';
 export const TICK_MS = 25_000;
 const HISTORY_BACK_MS = 172_800_000;
 const MAX_PAGES = 5;
-
-async function agreed(): Promise<boolean> {
-  try {
-    return (await preferences().getBool(DISCLOSURE_KEY)) === true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Keeps call tracking current while the shell is in front: every 25 s it
@@ -77,7 +69,7 @@ export class BackgroundCallSync {
     this.busy = true;
     try {
       await this.ensureOwnDeviceRegistered();
-      const readsAllowed = await agreed();
+      const readsAllowed = await disclosureAccepted();
       if (readsAllowed && (await DevicePrefs.instance.autoCallLog())) {
         await DeviceCallLogSync.instance.sync({ interactive: false });
       }
@@ -96,7 +88,7 @@ export class BackgroundCallSync {
    * nothing ran. Declining the disclosure in "Sync now" must not read recordings.
    */
   async syncRecordings({ interactive }: { interactive: boolean }): Promise<RecordingSyncResult | null> {
-    if (!(await agreed())) return null;
+    if (!(await disclosureAccepted())) return null;
     if (!(await DevicePrefs.instance.callRecordingSync())) return null;
     const calls = await this.recentCalls(await this.scopeEmployeeId());
     if (calls.length === 0) return null;

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileShare } from '@/platform/files';
 import { OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
+import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
+import { DISCLOSURE_KEY } from './call_log_disclosure_key';
 import { CallDevice, CallLog, CallSummary } from './call_records';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 import { RecordingAutoSync } from './recording_auto_sync';
@@ -50,6 +52,23 @@ describe('the Calls history', () => {
     expect(history.mock.calls.map((c) => c[3])).toEqual([0, 1]);
     expect(line.textContent).toBe('102 unique calls loaded · 103 in range');
     expect(screen.getByRole('button', { name: 'All, 102' })).toBeTruthy();
+  });
+
+  it.each([
+    ['without the disclosure agreed, no recording is read', false, 0],
+    ['once it is agreed, the recordings of the loaded calls are checked', true, 1],
+  ])('opening the tab with recording upload on: %s', async (_l, agreed, scans) => {
+    await preferences().set(DevicePrefs.callRecordingSyncKey, true);
+    if (agreed) await preferences().set(DISCLOSURE_KEY, true);
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.5)], 1));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    const read = vi.spyOn(DevicePrefs.instance, 'read');
+    render(<CallsScreen />);
+    // The recording pass starts by reading its switch: wait for it, then for what follows.
+    await waitFor(() => expect(read).toHaveBeenCalledWith(DevicePrefs.callRecordingSyncKey), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vi.mocked(RecordingAutoSync.instance.sync)).toHaveBeenCalledTimes(scans);
   });
 
   it('searches by name and number, and "Clear search" brings every call back', async () => {

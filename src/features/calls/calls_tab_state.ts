@@ -4,7 +4,6 @@ import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { preferences } from '@/platform/storage';
 import { CallAudioPlayer } from './call_audio_player';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import {
@@ -31,7 +30,7 @@ import {
 import { CallEmployeeFilter, CallHistoryTogglePrefs, type HistorySwitches } from './call_employee_filter';
 import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { disclosureAccepted } from './call_log_disclosure_key';
 import { CallLog, CallSummary, mergeCalls, type CallDevice, type CallTrackingConfig } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { showCallsViewsSheet } from './calls_ui';
@@ -77,14 +76,6 @@ const TEAM_FAILED = 'Could not load team performance. Pull to retry.';
 function sessionAccess(): CallsAccess {
   const s = SessionStore.instance;
   return { hasAccessProfile: s.hasAccessProfile, role: s.role, canView: (k) => MenuAccess.has(k, 'View') };
-}
-
-async function disclosureAccepted(): Promise<boolean> {
-  try {
-    return (await preferences().getBool(DISCLOSURE_KEY)) === true;
-  } catch {
-    return false;
-  }
 }
 
 async function userNames() {
@@ -137,6 +128,9 @@ export function useCallsTab() {
   const gens = useRef({ load: 0, breakdowns: 0, team: 0 });
   const patch = useCallback((p: Partial<CallsTabData> | ((c: CallsTabData) => Partial<CallsTabData>)) => {
     if (!mounted.current) return;
+    // The ref follows at once: a step awaited right after a patch (the recording pass
+    // after the load) must see it before React has drawn it.
+    state.current = { ...state.current, ...(typeof p === 'function' ? p(state.current) : p) };
     setS((c) => ({ ...c, ...(typeof p === 'function' ? p(c) : p) }));
   }, []);
 
@@ -289,6 +283,8 @@ export function useCallsTab() {
       const c = state.current;
       if ((c.logs.length === 0 && !force) || c.syncingRecordings) return;
       if (!force && !(await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey))) return;
+      // Recordings are read only after the user agreed to the disclosure, asked or not.
+      if (!(await disclosureAccepted()) || !mounted.current) return;
       patch({ syncingRecordings: true });
       let r;
       try {
