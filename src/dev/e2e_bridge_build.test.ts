@@ -26,15 +26,23 @@ describe('the journey bridge', () => {
     else process.env.VITE_NUVEX_E2E_BRIDGE = saved;
   });
 
-  it('is absent from a production build, flag or no flag at run time', async () => {
-    delete process.env.VITE_NUVEX_E2E_BRIDGE;
-    const chunks = await builtChunks();
-    expect(hasBridge(chunks)).toBe(false);
-    expect(chunks.some((c) => c.code.includes('__NUVEX_E2E__'))).toBe(false);
-  }, BUILD_TIMEOUT_MS);
+  it(
+    'is absent from a production build, flag or no flag at run time',
+    async () => {
+      delete process.env.VITE_NUVEX_E2E_BRIDGE;
+      const chunks = await builtChunks();
+      expect(hasBridge(chunks)).toBe(false);
+      expect(chunks.some((c) => c.code.includes('__NUVEX_E2E__'))).toBe(false);
+    },
+    BUILD_TIMEOUT_MS,
+  );
 
-  it('is in a journey build', async () => {
-    process.env.VITE_NUVEX_E2E_BRIDGE = '1';
-    expect(hasBridge(await builtChunks())).toBe(true);
-  }, BUILD_TIMEOUT_MS);
+  it(
+    'is in a journey build',
+    async () => {
+      process.env.VITE_NUVEX_E2E_BRIDGE = '1';
+      expect(hasBridge(await builtChunks())).toBe(true);
+    },
+    BUILD_TIMEOUT_MS,
+  );
 });
