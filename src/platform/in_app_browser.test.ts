@@ -46,13 +46,18 @@ describe('InAppBrowserHost', () => {
       'Band karein',
     );
 
-  it('opens the page full screen with back through its history, the rewritten agent and the given close label', async () => {
+  /** A host with the fake plugin installed and one view made with logging events. */
+  const made = () => {
     const f = fakeInAppBrowser();
     installInAppBrowserPlugin(f.plugin);
     const ev = events();
-    host()
-      .create({} as HTMLElement, { background: '#fff' }, ev)
-      .loadUrl('https://pay.example/c/1');
+    const v = host().create({} as HTMLElement, { background: '#fff' }, ev);
+    return { f, ev, v };
+  };
+
+  it('opens the page full screen with back through its history, the rewritten agent and the given close label', async () => {
+    const { f, ev, v } = made();
+    v.loadUrl('https://pay.example/c/1');
     await flush();
     expect(f.opened).toHaveLength(1);
     const m = f.opened[0]!;
@@ -62,12 +67,8 @@ describe('InAppBrowserHost', () => {
   });
 
   it('reports each address the view reaches, and its closing', async () => {
-    const f = fakeInAppBrowser();
-    installInAppBrowserPlugin(f.plugin);
-    const ev = events();
-    host()
-      .create({} as HTMLElement, { background: '#fff' }, ev)
-      .loadUrl('https://pay.example/c/1');
+    const { f, ev, v } = made();
+    v.loadUrl('https://pay.example/c/1');
     await flush();
     ev.log.length = 0;
     f.emit('browserPageNavigationCompleted', { url: 'https://pay.example/c/2' });
@@ -77,11 +78,8 @@ describe('InAppBrowserHost', () => {
   });
 
   it('opens nothing for an address the page refuses, and reports a failed open', async () => {
-    const f = fakeInAppBrowser();
+    const { f, ev, v } = made();
     f.raw.openInWebView.mockRejectedValueOnce(new Error('no web view'));
-    installInAppBrowserPlugin(f.plugin);
-    const ev = events();
-    const v = host().create({} as HTMLElement, { background: '#fff' }, ev);
     v.loadUrl('blocked:x');
     await flush();
     expect(f.raw.openInWebView).not.toHaveBeenCalled();
@@ -91,10 +89,7 @@ describe('InAppBrowserHost', () => {
   });
 
   it('disposing closes the open view, drops its listeners and hears nothing more', async () => {
-    const f = fakeInAppBrowser();
-    installInAppBrowserPlugin(f.plugin);
-    const ev = events();
-    const v = host().create({} as HTMLElement, { background: '#fff' }, ev);
+    const { f, ev, v } = made();
     v.loadUrl('https://pay.example/c/1');
     await flush();
     v.dispose();

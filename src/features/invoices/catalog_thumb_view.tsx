@@ -1,5 +1,5 @@
 /** An item's picture from the thumbnail cache, covering its tile; the fallback while it loads or when it fails. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Icon } from '@/core/widgets/icon';
 import { CatalogList } from './catalog_editor_rules';
@@ -28,6 +28,37 @@ export function CatalogThumbImage({ uploadId, fallback }: { uploadId: number; fa
   );
 }
 
+/** A sized box holding an item's photo when it has one, else the fallback mark. */
+function CatalogThumbFrame({
+  uploadId,
+  fallback,
+  size,
+  look,
+}: {
+  uploadId: number | null;
+  fallback: ReactNode;
+  size: number;
+  look: CSSProperties;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: `0 0 ${size}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...look,
+      }}
+    >
+      {uploadId != null && uploadId > 0 ? <CatalogThumbImage key={uploadId} uploadId={uploadId} fallback={fallback} /> : fallback}
+    </span>
+  );
+}
+
 /** The round picture of a catalog line: its photo, else the name's first letter ("?" for no name). */
 export function CatalogLineAvatar({ uploadId, name, size = 42 }: { uploadId: number | null; name: string; size?: number }) {
   const letter = (
@@ -36,24 +67,12 @@ export function CatalogLineAvatar({ uploadId, name, size = 42 }: { uploadId: num
     </span>
   );
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        flex: `0 0 ${size}px`,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: DodiColors.field,
-        border: `1px solid ${DodiColors.line}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {uploadId != null && uploadId > 0 ? <CatalogThumbImage key={uploadId} uploadId={uploadId} fallback={letter} /> : letter}
-    </span>
+    <CatalogThumbFrame
+      uploadId={uploadId}
+      fallback={letter}
+      size={size}
+      look={{ borderRadius: '50%', background: DodiColors.field, border: `1px solid ${DodiColors.line}`, boxSizing: 'border-box' }}
+    />
   );
 }
 
@@ -61,21 +80,6 @@ export function CatalogLineAvatar({ uploadId, name, size = 42 }: { uploadId: num
 export function CatalogPickerThumb({ uploadId, kind, size = 44 }: { uploadId: number | null; kind: string; size?: number }) {
   const mark = <Icon name={CatalogList.kindStyle(kind).icon} size={size * 0.5} color={DodiColors.primaryText} />;
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        flex: `0 0 ${size}px`,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: DodiColors.violetTint,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {uploadId != null && uploadId > 0 ? <CatalogThumbImage key={uploadId} uploadId={uploadId} fallback={mark} /> : mark}
-    </span>
+    <CatalogThumbFrame uploadId={uploadId} fallback={mark} size={size} look={{ borderRadius: 10, background: DodiColors.violetTint }} />
   );
 }

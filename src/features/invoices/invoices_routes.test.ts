@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SessionScope } from '@/core/auth/session_scope';
-import { SessionStore } from '@/core/auth/session_store';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { memorySession } from '@/test_support/memory_session';
 import { invoiceMoreEntries } from './invoices_routes';
 
 type Rec = Record<string, unknown>;
 const mod = (nodeKey: string, sub: Rec[] = []): Rec => ({ nodeKey, permissions: [{ name: 'View' }], subModuleList: sub });
-
-async function session(rec: Rec): Promise<void> {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  SessionStore.resetForTests();
-  SessionScope.resetForTests();
-  await SessionStore.instance.init();
-  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', ...rec });
-}
 
 describe('invoiceMoreEntries', () => {
   it.each<[string, Rec, string[]]>([
@@ -25,7 +15,7 @@ describe('invoiceMoreEntries', () => {
     ],
     ['an employee without invoice management sees neither', { role: 'CRM_USER', accessModules: [mod('/pipeline')] }, []],
   ])('%s', async (_name, rec, want) => {
-    await session(rec);
+    await memorySession(rec);
     expect(invoiceMoreEntries().map((e) => e.label)).toEqual(want);
   });
 });

@@ -1,32 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionScope } from '@/core/auth/session_scope';
-import { SessionStore } from '@/core/auth/session_store';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { closeOverlays } from '@/test_support/auth_test_harness';
+import { memorySession } from '@/test_support/memory_session';
 import { Lead } from './lead';
 import { LeadAiCalling } from './lead_ai_calling';
 
 const lead = (id: number, phone: string, remarks = '') =>
   Lead.fromApi({ formDataHeaderId: id }).copyWith({ name: `Lead ${id}`, phone, remarks });
 
-async function session(modules: string[] | null): Promise<void> {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  SessionStore.resetForTests();
-  SessionScope.resetForTests();
-  await SessionStore.instance.init();
-  if (modules)
-    await SessionStore.instance.setUserData({
-      userMasterId: 1,
-      crmId: 101,
-      token: 't',
-      role: 'CRM_USER',
-      accessModules: modules.map((nodeKey) => ({ nodeKey, permissions: [{ name: 'View' }] })),
-    });
-}
+const session = (modules: string[] | null) =>
+  memorySession(modules && { role: 'CRM_USER', accessModules: modules.map((nodeKey) => ({ nodeKey, permissions: [{ name: 'View' }] })) });
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionScope } from '@/core/auth/session_scope';
-import { SessionStore } from '@/core/auth/session_store';
 import { InvoiceCustomer, InvoiceOpResult, InvoicesService } from '@/features/invoices';
 import { useNavigator } from '@/platform/navigation';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { memorySession } from '@/test_support/memory_session';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from './lead';
@@ -25,11 +23,7 @@ function Starter({ done }: { done: (o: LeadBillingOutcome) => void }) {
 }
 
 beforeEach(async () => {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  SessionStore.resetForTests();
-  SessionScope.resetForTests();
-  await SessionStore.instance.init();
-  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't' });
+  await memorySession();
   vi.spyOn(inv, 'customers').mockResolvedValue([new InvoiceCustomer({ id: 3, email: 'someone@x.in' })]);
   vi.spyOn(inv, 'catalogItems').mockResolvedValue([]);
   vi.spyOn(inv, 'templates').mockResolvedValue([]);

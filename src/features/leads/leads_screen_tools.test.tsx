@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
-import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { InvoicesService } from '@/features/invoices';
-import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
+import { memorySession } from '@/test_support/memory_session';
 import { Lead } from './lead';
 import { LeadsScreen } from './leads_screen';
 import { LeadsService } from './leads_service';
@@ -28,18 +27,10 @@ const lead = (id: number, name: string) =>
 type Rec = Record<string, unknown>;
 const mod = (nodeKey: string, perms: string[] = ['View']): Rec => ({ nodeKey, permissions: perms.map((name) => ({ name })) });
 
-async function session(rec: Rec | null): Promise<void> {
-  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-  SessionStore.resetForTests();
-  SessionScope.resetForTests();
-  await SessionStore.instance.init();
-  if (rec) await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', ...rec });
-}
-
 const svc = LeadsService.instance;
 const inv = InvoicesService.instance;
 beforeEach(async () => {
-  await session(null);
+  await memorySession(null);
   vi.spyOn(AuthService.instance, 'refreshAccessModules').mockResolvedValue();
   vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
   vi.spyOn(svc, 'leadsBulk').mockResolvedValue([lead(1, 'Asha Rao'), lead(2, 'Bala Iyer')]);
@@ -115,7 +106,7 @@ describe('pull to refresh', () => {
 
 describe('rights refreshed on open', () => {
   it('asks for the rights once and follows them when they arrive', async () => {
-    await session({ role: 'CRM_USER', accessModules: [mod('/all-leads')] });
+    await memorySession({ role: 'CRM_USER', accessModules: [mod('/all-leads')] });
     let arrive!: () => void;
     vi.mocked(AuthService.instance.refreshAccessModules).mockImplementation(
       () =>
@@ -217,7 +208,7 @@ describe('AI calling from the list', () => {
   });
 
   it('without the AI voice agent right there is no "AI calling" row, bar button or row action', async () => {
-    await session({ role: 'CRM_USER', accessModules: [mod('/all-leads', ['View', 'Delete'])] });
+    await memorySession({ role: 'CRM_USER', accessModules: [mod('/all-leads', ['View', 'Delete'])] });
     renderPage(<LeadsScreen />);
     await screen.findByText('Call next');
     menu();
