@@ -6,7 +6,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
-import { CallsIconTile, CallsPrimaryButton } from './calls_ui';
+import { CallsIconTile, CallsPrimaryButton, callsPageStyle } from './calls_ui';
 import { DISCLOSURE_KEY } from './call_log_disclosure_key';
 
 /** Where `ensure` was called from: whether that screen is still up, and its navigator. */
@@ -37,18 +37,7 @@ export function CallLogDisclosurePage() {
   const nav = useMaybeNavigator();
   const close = (agreed: boolean) => void nav?.pop(agreed);
   return (
-    <div
-      data-testid="call-log-disclosure"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: DodiColors.page,
-        paddingTop: 'var(--nx-top-inset, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <div data-testid="call-log-disclosure" style={callsPageStyle({ paddingBottom: 'env(safe-area-inset-bottom, 0px)' })}>
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '28px 22px 12px', display: 'flex', flexDirection: 'column', gap: 16 }}
       >

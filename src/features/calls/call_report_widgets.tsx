@@ -84,6 +84,21 @@ function ChartCard({ title, subtitle, children }: { title: string; subtitle?: st
   );
 }
 
+/** A chart card's switchable chart that opens on its bar view, with the calls' own bar drawing. */
+function CallsBarSwitch({
+  cardKey,
+  points,
+  bar,
+}: {
+  cardKey: string;
+  points: readonly (CallBar | CallTrendPoint)[];
+  bar: () => ReactNode;
+}) {
+  return (
+    <SwitchableChart cardKey={cardKey} items={bars(points)} initialType="bar" showShare={false} emptyLabel={NOTHING} barBuilder={bar} />
+  );
+}
+
 function ChartEmpty({ message }: { message: string }) {
   return <p style={{ ...DodiText.listSub, textAlign: 'center', color: DodiColors.muted, margin: '12px 0' }}>{trx(message)}</p>;
 }
@@ -174,13 +189,10 @@ function Overview({ t }: { t: CallsTab }) {
         {hours.length === 0 ? (
           <ChartEmpty message="No hourly activity yet" />
         ) : (
-          <SwitchableChart
+          <CallsBarSwitch
             cardKey="calls:overview-hourly"
-            items={bars(hours)}
-            initialType="bar"
-            showShare={false}
-            emptyLabel={NOTHING}
-            barBuilder={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
+            points={hours}
+            bar={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
           />
         )}
       </ChartCard>
@@ -267,14 +279,7 @@ function Hourly({ t }: { t: CallsTab }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <ChartCard title="Volume by hour" subtitle={busiestText(s.hourSlots)}>
-        <SwitchableChart
-          cardKey="calls:hourly"
-          items={bars(hours)}
-          initialType="bar"
-          showShare={false}
-          emptyLabel={NOTHING}
-          barBuilder={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
-        />
+        <CallsBarSwitch cardKey="calls:hourly" points={hours} bar={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />} />
       </ChartCard>
       <ListCard title="Hour by hour">
         {active.map((r, i) => (
@@ -311,13 +316,10 @@ function DayWise({ t }: { t: CallsTab }) {
         {points.length < 2 ? (
           <ChartEmpty message="At least two days of calls are needed for a trend" />
         ) : (
-          <SwitchableChart
+          <CallsBarSwitch
             cardKey="calls:daywise"
-            items={bars(points)}
-            initialType="bar"
-            showShare={false}
-            emptyLabel={NOTHING}
-            barBuilder={() => <CallTrendLine points={points} color={DodiColors.primaryText} />}
+            points={points}
+            bar={() => <CallTrendLine points={points} color={DodiColors.primaryText} />}
           />
         )}
       </ChartCard>

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors } from '@/core/theme/dodi_tokens';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync } from './background_call_sync';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
+import { callsPageStyle } from './calls_ui';
 import { DeviceCallLogSync } from './device_call_log_sync';
 
 /**
@@ -41,16 +41,7 @@ export function CallSyncLogPage() {
     }
   };
   return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: DodiColors.page,
-        paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)',
-      }}
-    >
+    <main style={callsPageStyle({ paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)' })}>
       <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void onSync()} />
     </main>
   );

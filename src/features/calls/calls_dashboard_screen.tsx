@@ -28,6 +28,7 @@ import { CallOutcomeRow } from './call_report_widgets';
 import type { CallSummary } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { CallsTabPage } from './calls_screen_entry';
+import { callsPageStyle } from './calls_ui';
 
 const DAY_MS = 86_400_000;
 const OVERALL_FROM = Date.UTC(2000, 0, 1);
@@ -130,17 +131,7 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
   ];
 
   return (
-    <main
-      data-testid="calls-dashboard"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: DodiColors.page,
-        paddingTop: 'var(--nx-top-inset, 0px)',
-      }}
-    >
+    <main data-testid="calls-dashboard" style={callsPageStyle()}>
       <DodiLightHeader
         title={trx('Calls')}
         eyebrow={<span style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.muted }}>{trx('Dashboard')}</span>}

@@ -53,6 +53,7 @@ import {
   CallsSectionHead,
   CallsSegmentBar,
   CallsSkipButton,
+  callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from './calls_ui';
@@ -132,17 +133,7 @@ export function CallsScreen() {
   actions.push(<DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Reports and call tools" onTap={() => void openViews(t)} />);
 
   return (
-    <main
-      data-testid="calls-screen"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: DodiColors.page,
-        paddingTop: 'var(--nx-top-inset, 0px)',
-      }}
-    >
+    <main data-testid="calls-screen" style={callsPageStyle()}>
       <DodiLightHeader
         title={t.tabName}
         eyebrow={eyebrow}

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CallLog } from './call_records';
 import {
-  draftOf,
-  isDirty,
-  noteBody,
-  parseFollowUp,
+  callFollowUpOf as parseFollowUp,
+  callNoteBody as noteBody,
+  callNoteWithFollowUp as writeFollowUp,
   parseTranscript,
-  planSave,
-  savedPill,
-  withDraft,
-  writeFollowUp,
-} from './lead_call_activity_note';
+  savedDisposition as savedPill,
+} from './call_note_rules';
+import { draftOf, isDirty, planSave, withDraft } from './lead_call_activity_note';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
 const call = (raw: Record<string, unknown>) => new CallLog({ id: 7, ...raw });

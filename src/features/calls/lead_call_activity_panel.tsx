@@ -14,7 +14,8 @@ import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import type { CallLog } from './call_records';
 import { CallsPrimaryButton } from './calls_ui';
 import { formatWhen } from './lead_call_activity_model';
-import { OUTCOME_WORDS, isDirty, parseTranscript, withDraft } from './lead_call_activity_note';
+import { REVIEW_OUTCOMES, parseTranscript } from './call_note_rules';
+import { isDirty, withDraft } from './lead_call_activity_note';
 import type { ActivityApi } from './lead_call_activity_state';
 
 const DAY_MS = 86_400_000;
@@ -120,7 +121,7 @@ export function CallPanel({ a, call, last }: { a: ActivityApi; call: CallLog; la
 
       <Label text="Outcome" />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, opacity: enabled ? 1 : 0.55, pointerEvents: enabled ? undefined : 'none' }}>
-        {OUTCOME_WORDS.map((w) => (
+        {REVIEW_OUTCOMES.map((w) => (
           <DodiFilterChip
             key={w}
             label={w}

@@ -34,6 +34,7 @@ import {
   CallsRowsCard,
   CallsSectionHead,
   CallsSegmentBar,
+  callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from './calls_ui';
@@ -179,17 +180,7 @@ export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0,
     />,
   );
   return (
-    <main
-      data-testid="lead-call-activity"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: DodiColors.page,
-        paddingTop: 'var(--nx-top-inset, 0px)',
-      }}
-    >
+    <main data-testid="lead-call-activity" style={callsPageStyle()}>
       <DodiLightHeader
         eyebrow={<KitText text="Leads" maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.muted }} />}
         title={s.dashboard ? 'Dashboard' : 'Calling Activity'}

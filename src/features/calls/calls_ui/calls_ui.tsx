@@ -18,6 +18,22 @@ import { dodiInitials } from '../../../core/widgets/dodi/dodi_status';
 const WHITE = '#ffffff';
 
 // ---------------------------------------------------------------------------
+// Page
+
+/** The full-height column a calls page sits in, below the status-bar inset; `extra` adjusts it. */
+export function callsPageStyle(extra?: CSSProperties): CSSProperties {
+  return {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: DodiColors.page,
+    paddingTop: 'var(--nx-top-inset, 0px)',
+    ...extra,
+  };
+}
+
+// ---------------------------------------------------------------------------
 // Segment bar
 
 export interface CallsSegment<T> {
