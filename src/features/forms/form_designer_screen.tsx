@@ -21,6 +21,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/features/help';
 import { ProductItem } from '@/features/home';
 import { InvoicesService } from '@/features/invoices';
 import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/features/leads';
@@ -91,21 +92,7 @@ function NewPipelineSheet({ close }: { close: (name?: string) => void }) {
       <KitText text="New pipeline" style={DodiText.section} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' }}>
         {SUGGESTED_PIPELINES.map((s) => (
-          <button
-            key={s}
-            type="button"
-            aria-pressed={name === s}
-            onClick={() => setName(s)}
-            style={{
-              padding: '6px 12px',
-              borderRadius: 999,
-              border: `1px solid ${name === s ? DodiColors.primaryText : DodiColors.line}`,
-              background: name === s ? DodiColors.violetTint : DodiColors.card,
-              color: DodiColors.ink,
-            }}
-          >
-            <Text text={s} />
-          </button>
+          <CalmChip key={s} label={s} selected={name === s} onTap={() => setName(s)} />
         ))}
       </div>
       <BoundField label="Pipeline name" value={name} onChange={setName} />
@@ -610,19 +597,16 @@ export function FormDesignerScreen({
   else if (tab === 0)
     body = (
       <>
-        <DodiCard radius={18}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <Icon name="assignment_rounded" size={26} color={DodiColors.primaryText} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <KitText text="Customers will see" style={DodiText.listSub} />
-              <div style={{ ...DodiText.listTitle, fontSize: 17 }}>{name.trim() || trx('Untitled form')}</div>
-              <div style={{ ...DodiText.caption, marginTop: 4 }} data-testid="form-hero-line">
-                {withArg(count === 1 ? '{0} question' : '{0} questions', String(count))} ·{' '}
-                {withArg('{0} must be answered', String(required))}
-              </div>
+        <CalmFigureCard
+          label="Customers will see"
+          value={name.trim() || 'Untitled form'}
+          icon="assignment_rounded"
+          footer={
+            <div style={calmFooterStyle()} data-testid="form-hero-line">
+              {withArg(count === 1 ? '{0} question' : '{0} questions', String(count))} · {withArg('{0} must be answered', String(required))}
             </div>
-          </div>
-        </DodiCard>
+          }
+        />
         <div style={{ marginTop: 12 }}>{details}</div>
         {questions.map(card)}
         <div style={{ marginTop: 12 }}>

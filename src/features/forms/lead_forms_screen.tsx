@@ -27,6 +27,7 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
+import { CalmStatTile } from '@/features/help';
 import { LinkQrSheet } from '@/core/widgets/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
@@ -603,10 +604,10 @@ export function LeadFormsScreen() {
   const dashboardCards: ReactNode[] = [
     <div key="tiles" style={{ padding: '12px 16px 0' }} data-testid="forms-dashboard">
       {DodiStatTile.row([
-        <DodiStatTile key="t" value={String(dash.counts.all)} label="Total" />,
-        <DodiStatTile key="l" value={String(dash.counts.live)} label="Live" tone={DodiTone.green} />,
-        <DodiStatTile key="d" value={String(dash.counts.drafts)} label="Drafts" tone={DodiTone.amber} />,
-        <DodiStatTile
+        <CalmStatTile key="t" value={String(dash.counts.all)} label="Total" />,
+        <CalmStatTile key="l" value={String(dash.counts.live)} label="Live" tone={DodiTone.green} />,
+        <CalmStatTile key="d" value={String(dash.counts.drafts)} label="Drafts" tone={DodiTone.amber} />,
+        <CalmStatTile
           key="e"
           value={String(dash.counts.expired)}
           label="Expired"
