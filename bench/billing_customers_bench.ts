@@ -5,20 +5,13 @@
  */
 import { CustomerBook } from '../src/features/invoices/customer_book';
 import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { seeded } from './bench_kit';
 
 const N = 5_000;
 const CUSTOMERS = 500;
 const ROUNDS = 20;
 const BUDGET_MS = 20;
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID'];
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 export default async function billingCustomersBench(): Promise<void> {
   const rnd = seeded(24);

@@ -10,19 +10,12 @@ import { CallEmployeeFilter } from '../src/features/calls/call_employee_filter';
 import { filterCalls, groupCallsByDay } from '../src/features/calls/call_history_view';
 import { CallLog } from '../src/features/calls/call_records';
 import { Listenable } from '../src/platform/listenable';
+import { bestOf } from './bench_kit';
 
 const ROUNDS = 7;
 const HOUR = 3_600_000;
 
-function best(run: () => unknown): number {
-  let min = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+const best = (run: () => unknown): number => bestOf(ROUNDS, run);
 
 class Ticker extends Listenable {
   tick(): void {

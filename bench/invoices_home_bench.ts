@@ -5,6 +5,7 @@
  */
 import { InvoiceDocument } from '../src/features/invoices/invoice_document';
 import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/invoices_home_model';
+import { seeded } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 60;
@@ -12,14 +13,6 @@ const ROUNDS = 60;
 const WARM_UP = 10;
 const BUDGET_MS = 8;
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID', 'CANCELLED'];
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 /** Each round draws at another instant, so nothing read in one round serves the next. */
 function best(run: (round: number) => unknown): number {

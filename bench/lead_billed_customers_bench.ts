@@ -8,21 +8,14 @@ import { Lead } from '../src/features/leads/lead';
 import { billedCustomers } from '../src/features/leads/lead_insights';
 import { moneyHero, owes } from '../src/features/leads/lead_customers_tab_rules';
 import { buildSnapshots } from '../src/features/leads/leads_loader';
+import { bestOf } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 7;
 const DAY = 86_400_000;
 const STATUSES = ['SENT', 'PAID', 'PARTIALLY_PAID', 'OVERDUE', 'DRAFT', 'VOID', 'ISSUED'];
 
-function best(run: () => unknown): number {
-  let min = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+const best = (run: () => unknown): number => bestOf(ROUNDS, run);
 
 export default async function leadBilledCustomersBench(): Promise<void> {
   const now = Date.now();

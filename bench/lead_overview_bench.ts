@@ -6,6 +6,7 @@
  */
 import { Lead } from '../src/features/leads/lead';
 import { LeadBillingRollup, LeadOverviewStats, resolvePeriodWindow, scopeOverviewLeads } from '../src/features/leads/lead_overview_figures';
+import { seeded } from './bench_kit';
 
 const LEADS = 5_000;
 const INVOICES = 5_000;
@@ -16,14 +17,6 @@ const DAY = 86_400_000;
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIALLY_PAID', 'OVERDUE', 'VOID', 'CANCELLED'];
 const STAGES = ['New', 'Contacted', 'Demo', 'Quote', 'Won', 'Lost'];
 const SOURCES = ['Website', 'Walk-in', 'Referral', 'Ads', 'WhatsApp', ''];
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 export default async function leadOverviewBench(): Promise<void> {
   const rnd = seeded(30);

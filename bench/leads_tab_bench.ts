@@ -7,20 +7,13 @@ import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoi
 import { Lead } from '../src/features/leads/lead';
 import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/leads_derive';
 import { buildSnapshots, listTemperature } from '../src/features/leads/leads_loader';
+import { bestOf } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 7;
 const DAY = 86_400_000;
 
-function best(run: () => unknown): number {
-  let min = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+const best = (run: () => unknown): number => bestOf(ROUNDS, run);
 
 export default async function leadsTabBench(): Promise<void> {
   const now = Date.now();

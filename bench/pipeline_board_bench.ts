@@ -11,21 +11,14 @@ import {
   filterPipelineLeads,
   sortPipelineLeads,
 } from '../src/features/leads/pipeline_workspace';
+import { bestOf } from './bench_kit';
 
 const N = 5_000;
 const STAGES = 12;
 const ROUNDS = 5;
 const DAY = 86_400_000;
 
-function best(run: () => unknown): number {
-  let min = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+const best = (run: () => unknown): number => bestOf(ROUNDS, run);
 
 export default async function pipelineBoardBench(): Promise<void> {
   const now = new Date();

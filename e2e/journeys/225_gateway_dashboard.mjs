@@ -1,7 +1,7 @@
 // The gateways dashboard draws their status with the chart kit (one
 // collecting, eight not set), its type can be switched, and pulling the list
 // down from its top asks the payment service for all nine gateways again.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { assert, expectText, pullDown, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { connectRazorpay } from '../support/payment_steps.mjs';
 
@@ -9,18 +9,6 @@ const gatewayReads = (hits) =>
   Object.entries(hits)
     .filter(([k]) => k.startsWith('GET') && k.includes('crm-gateway/mine'))
     .reduce((a, [, n]) => a + n, 0);
-
-async function pullDown(page, box) {
-  const b = await box.boundingBox();
-  const x = b.x + b.width / 2;
-  const y0 = b.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
-  await touch('touchEnd', y0 + 260);
-  await cdp.detach();
-}
 
 export default async function gatewayDashboard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });

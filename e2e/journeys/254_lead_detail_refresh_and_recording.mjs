@@ -2,28 +2,10 @@
 // written elsewhere meanwhile shows up; the lead itself is not read again. The
 // recorded call of its history opens its recording in an outside player: a
 // short-lived stream address that plays, and whose token the app never logs.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { assert, expectText, hitCount, pullDown, screenshot } from '../support/lib.mjs';
 import { openLeadDetail } from './250_lead_detail_work.mjs';
 
 export const timeoutMs = 120000;
-
-const count = (hits, part) =>
-  Object.entries(hits)
-    .filter(([k]) => k.includes(part))
-    .reduce((a, [, n]) => a + n, 0);
-
-/** A finger pulling down from the page's top edge, through the page's touch input. */
-async function pullDown(page, target) {
-  const box = await target.boundingBox();
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
-  await touch('touchEnd', y0 + 260);
-  await cdp.detach();
-}
 
 export default async function leadDetailRefreshAndRecording({ page, consoleLines, server, name }) {
   await page.addInitScript(() => {
@@ -53,9 +35,9 @@ export default async function leadDetailRefreshAndRecording({ page, consoleLines
   await expectText(detail, 'See full history (6)');
   await expectText(detail.getByTestId('history-preview'), 'Asked for the granite samples at the showroom');
   const after = await server.hits();
-  assert(count(after, 'communication-log/by-lead') === count(before, 'communication-log/by-lead') + 1, 'the history is read again');
-  assert(count(after, 'demo-booking/get-all') === count(before, 'demo-booking/get-all') + 1, 'the demos are read again');
-  const leadReads = (h) => count(h, 'table-lead') + count(h, 'bulk');
+  assert(hitCount(after, 'communication-log/by-lead') === hitCount(before, 'communication-log/by-lead') + 1, 'the history is read again');
+  assert(hitCount(after, 'demo-booking/get-all') === hitCount(before, 'demo-booking/get-all') + 1, 'the demos are read again');
+  const leadReads = (h) => hitCount(h, 'table-lead') + hitCount(h, 'bulk');
   assert(leadReads(after) === leadReads(before), 'the lead itself is not read again');
   await screenshot(page, `${name}-refreshed`);
 

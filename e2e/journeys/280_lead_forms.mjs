@@ -2,21 +2,11 @@
 // it, copying its link and embed code, the public page submitted as a visitor and
 // the lead it makes, then a free form deleted and a used one refused.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadForms } from '../support/lead_forms_steps.mjs';
 
 export default async function leadForms({ page, context, server, baseUrl, name }) {
-  await context.addInitScript(() => {
-    globalThis.__NUVEX_E2E__ = true;
-  });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await page.waitForFunction(() => !!globalThis.__nuvex);
-  await page.evaluate(() => globalThis.__nuvex.openRoute('/lead-forms'));
-  const list = page.getByTestId('lead-forms');
-  await list.waitFor();
-  await list.locator('[data-form-card]').first().waitFor({ timeout: 15000 });
+  const list = await openLeadForms(page, context, server);
 
   // Create, after first leaving with an edit and keeping it.
   await list.getByRole('button', { name: 'Create form' }).last().click();

@@ -2,21 +2,12 @@
 // uploaded logo and a product from the catalogue; opened again it shows all of
 // them, and leaving it after an edit asks first and discards on request.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadForms } from '../support/lead_forms_steps.mjs';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export default async function formDesigner({ page, context, server, name }) {
-  await context.addInitScript(() => {
-    globalThis.__NUVEX_E2E__ = true;
-  });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await page.waitForFunction(() => !!globalThis.__nuvex);
-  await page.evaluate(() => globalThis.__nuvex.openRoute('/lead-forms'));
-  const list = page.getByTestId('lead-forms');
-  await list.locator('[data-form-card]').first().waitFor({ timeout: 15000 });
+  const list = await openLeadForms(page, context, server);
 
   await list.getByRole('button', { name: 'Create form' }).last().click();
   const designer = page.getByTestId('form-designer');

@@ -1,20 +1,11 @@
 // The forms dashboard: chosen from the views sheet it replaces the list with the
 // status tiles and two charts; the search button brings the list back.
 import { assert, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadForms } from '../support/lead_forms_steps.mjs';
 
 export default async function formsDashboard({ page, context, server, name }) {
-  await context.addInitScript(() => {
-    globalThis.__NUVEX_E2E__ = true;
-  });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await page.waitForFunction(() => !!globalThis.__nuvex);
-  await page.evaluate(() => globalThis.__nuvex.openRoute('/lead-forms'));
-  const list = page.getByTestId('lead-forms');
+  const list = await openLeadForms(page, context, server);
   const cards = list.locator('[data-form-card]');
-  await cards.first().waitFor({ timeout: 15000 });
   const count = await cards.count();
 
   await list.getByRole('button', { name: 'Views, sorting and form tools' }).click();

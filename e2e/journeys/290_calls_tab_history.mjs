@@ -4,7 +4,7 @@
 // the call-back card with Skip and the other missed calls, and the report
 // views reached from the same sheet.
 import { assert, screenshot } from '../support/lib.mjs';
-import { openCalls } from '../support/calls_steps.mjs';
+import { openCalls, pickCallsView } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 120000;
@@ -27,14 +27,6 @@ function toneWav(seconds) {
   b.writeUInt32LE(n, 40);
   for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(30 * Math.sin((2 * Math.PI * 440 * i) / 8000));
   return b;
-}
-
-async function views(page, entry) {
-  await page.getByRole('button', { name: 'Reports and call tools' }).click();
-  // A sheet that just closed may still be fading out: the newest one is last.
-  await page.getByText('Views & tools').last().waitFor();
-  await page.getByText(entry, { exact: true }).last().click();
-  await page.getByText('Views & tools').waitFor({ state: 'detached' });
 }
 
 export default async function callsTabHistory({ page, server, name }) {
@@ -63,7 +55,7 @@ export default async function callsTabHistory({ page, server, name }) {
   await screen.getByText('Recent calls', { exact: true }).waitFor();
 
   // Show only rejected calls, then clear the filter.
-  await views(page, 'Rejected calls');
+  await pickCallsView(page, 'Rejected calls');
   await screen.getByText('Showing only: Rejected calls').waitFor();
   await screen.getByRole('button', { name: 'Clear', exact: true }).click();
   await screen.getByText('Showing only: Rejected calls').waitFor({ state: 'detached' });
@@ -101,15 +93,15 @@ export default async function callsTabHistory({ page, server, name }) {
   await strip.waitFor({ state: 'detached' });
 
   // The report views.
-  await views(page, 'Dashboard');
+  await pickCallsView(page, 'Dashboard');
   await screen.getByText('How calls went').waitFor();
   await screen.getByRole('button', { name: /^Missed \d+$/ }).click();
   await screen.getByRole('button', { name: /^Missed, /, pressed: true }).waitFor();
-  await views(page, 'Hourly');
+  await pickCallsView(page, 'Hourly');
   await screen.getByText('Volume by hour').waitFor();
-  await views(page, 'Day-wise');
+  await pickCallsView(page, 'Day-wise');
   await screen.getByText('Day by day').waitFor();
-  await views(page, 'Employees');
+  await pickCallsView(page, 'Employees');
   await screen.getByText('Who called the most').waitFor();
   await screen.getByText('Asha Kapoor').waitFor();
   await page.getByRole('button', { name: 'Back to calls' }).click();

@@ -2,17 +2,10 @@
 // custom range and the way on to Call Tracking; then the Calls tab's employee
 // scope and the per-employee history switch, which outlives a reload.
 import { assert, screenshot } from '../support/lib.mjs';
-import { openCalls } from '../support/calls_steps.mjs';
+import { openCalls, pickCallsView } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 150000;
-
-async function views(page, entry) {
-  await page.getByRole('button', { name: 'Reports and call tools' }).click();
-  await page.getByText('Views & tools').last().waitFor();
-  await page.getByText(entry, { exact: true }).last().click();
-  await page.getByText('Views & tools').waitFor({ state: 'detached' });
-}
 
 export default async function callsDashboardAndTeam({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -51,7 +44,7 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
 
   // The Calls tab scoped to one employee from "How calls went".
   await openCalls(page);
-  await views(page, 'Dashboard');
+  await pickCallsView(page, 'Dashboard');
   await screen.getByText('How calls went').waitFor();
   await page.getByRole('button', { name: 'Choose employee' }).click();
   await page.getByText('Filter by employee').last().waitFor();
@@ -62,11 +55,11 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await screen.getByRole('button', { name: /^Missed, /, pressed: true }).waitFor();
 
   // Back to all employees, then hide one employee's calls from the history.
-  await views(page, 'Dashboard');
+  await pickCallsView(page, 'Dashboard');
   await page.getByRole('button', { name: 'Choose employee' }).click();
   await page.getByText('All employees', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Choose employee' }).getByText('All employees').waitFor();
-  await views(page, 'Employees');
+  await pickCallsView(page, 'Employees');
   await screen.getByText('Who called the most').waitFor();
   const toggle = screen.getByRole('switch', { name: 'Show Asha Kapoor in call history' });
   assert((await toggle.getAttribute('aria-checked')) === 'true', 'Asha starts shown in the history');
@@ -76,7 +69,7 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
 
   await page.reload();
   await openCalls(page);
-  await views(page, 'Employees');
+  await pickCallsView(page, 'Employees');
   await screen.getByText('Hidden from call history').waitFor();
   const again = screen.getByRole('switch', { name: 'Show Asha Kapoor in call history' });
   assert((await again.getAttribute('aria-checked')) === 'false', 'the switch came back on after a reload');

@@ -2,21 +2,11 @@
 // Month" narrows it, the "Money" and "Leads" sections with their eight charts,
 // the employee picker; the scope is still there after leaving the tab.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 const OWNER = '9876500001';
 
 export const timeoutMs = 90000;
-
-export async function openLeadsAs(page, server, phone) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, phone);
-  await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const screen = page.locator('[data-leads-screen]');
-  await screen.waitFor();
-  return screen;
-}
 
 export async function openLeadsTabView(page, screen, title) {
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
@@ -29,7 +19,7 @@ const chartTitles = (page) =>
   page.locator('[data-overview-chart]').evaluateAll((els) => els.map((e) => e.getAttribute('data-overview-chart')));
 
 export default async function leadOverviewTab({ page, server, name }) {
-  const screen = await openLeadsAs(page, server, OWNER);
+  const screen = await openLeadsTab(page, server, { mobile: OWNER });
   await openLeadsTabView(page, screen, 'Lead Overview');
   const tab = page.locator('[data-lead-overview-tab]');
   await expectText(tab, 'Revenue Overview');

@@ -2,14 +2,15 @@
 // "Then these"; a lead's "AI draft" opens the "WhatsApp draft" sheet; with the
 // AI answering nothing the sheet says so and offers the standard follow-up.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openLeadsAs, openLeadsTabView } from './300_lead_overview_tab.mjs';
+import { openLeadsTabView } from './300_lead_overview_tab.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export const timeoutMs = 90000;
 
 const FALLBACK = 'AI drafting is unavailable right now — this is a standard follow-up you can edit.';
 
 export default async function leadAiTab({ page, server, name }) {
-  const screen = await openLeadsAs(page, server, '9876500170');
+  const screen = await openLeadsTab(page, server);
   await openLeadsTabView(page, screen, 'AI Recommendations');
   const tab = page.locator('[data-lead-ai-tab]');
   const first = tab.locator('[data-ai-first-card]');

@@ -2,7 +2,8 @@
 // note (the lead figures stay), "Retry" brings the charts back; the billing
 // contacts refused leave the amber note in place of "Top customers".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { openLeadsAs, openLeadsTabView } from './300_lead_overview_tab.mjs';
+import { openLeadsTabView } from './300_lead_overview_tab.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -10,7 +11,7 @@ const chartCount = (page) => page.locator('[data-overview-chart]').count();
 
 export default async function leadOverviewBillingFailures({ page, server, name }) {
   await server.setFaults([{ path: 'invoice-management/invoices', method: 'GET', status: 500 }]);
-  const screen = await openLeadsAs(page, server, '9876500001');
+  const screen = await openLeadsTab(page, server, { mobile: '9876500001' });
   await openLeadsTabView(page, screen, 'Lead Overview');
   const tab = page.locator('[data-lead-overview-tab]');
   await expectText(tab, 'Billing figures couldn’t be loaded, so revenue is unavailable right now.');

@@ -2,16 +2,11 @@
 // collect, split into who owes money and who is paid up; a customer's invoice
 // history opens and an invoice's details are copied.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadCustomersTab({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInByCode(page, server, '9876500300');
-  await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const screen = page.locator('[data-leads-screen]');
-  await screen.waitFor();
+  const screen = await openLeadsTab(page, server, { mobile: '9876500300' });
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Customers', { exact: true }).last().click();
   await page.getByText('Calling Activity', { exact: true }).waitFor({ state: 'hidden' });

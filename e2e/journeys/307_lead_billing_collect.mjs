@@ -2,15 +2,10 @@
 // the outstanding one collected in full, the screen saying it is settled and
 // the receipt offered; the card then has nothing left to collect.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadBillingCollect({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500300');
-  await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const screen = page.locator('[data-leads-screen]');
-  await screen.waitFor();
+  const screen = await openLeadsTab(page, server, { mobile: '9876500300' });
   await screen.locator('[data-lead-row][aria-label="Farah Qureshi"]').click();
 
   const detail = page.getByTestId('lead-detail');

@@ -2,15 +2,10 @@
 // new invoice's preview opens once the billing reloads, and the Invoices tab
 // then shows it under "Billing Details".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function billALeadFromItsDetail({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500300');
-  await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const screen = page.locator('[data-leads-screen]');
-  await screen.waitFor();
+  const screen = await openLeadsTab(page, server, { mobile: '9876500300' });
   const row = screen.locator('[data-lead-row][aria-label="Omar Siddiqui"]');
   await row.scrollIntoViewIfNeeded();
   await row.click();

@@ -1,18 +1,13 @@
 // The calling activity as the Leads tab's "Calling Activity" view: the tab's
 // search narrows the calls and "Clear filters" brings them back, and the
 // header menu's "Call filters & tools" opens the activity's own sheet.
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openLeadsTab } from '../support/leads_steps.mjs';
 import { screenshot } from '../support/lib.mjs';
 
 export const timeoutMs = 90000;
 
 export default async function leadCallActivityInLeads({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const leads = page.locator('[data-leads-screen]');
-  await leads.waitFor();
+  const leads = await openLeadsTab(page, server, { mobile: '9876500001' });
   await leads.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Calling Activity', { exact: true }).last().click();
   const view = page.getByTestId('lead-call-activity');

@@ -1,10 +1,10 @@
 // Steps the Leads tab journeys share.
 import { signInByCode, skipTour } from './shell_steps.mjs';
 
-/** Signs in to the small journey business and opens the Leads tab. */
-export async function openLeadsTab(page, server) {
+/** Signs in (by default to the small journey business) and opens the Leads tab. */
+export async function openLeadsTab(page, server, { mobile = '9876500170' } = {}) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500170');
+  await signInByCode(page, server, mobile);
   await skipTour(page);
   await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
   const screen = page.locator('[data-leads-screen]');

@@ -176,6 +176,26 @@ export function expectInOrder(lines, matches) {
   }
 }
 
+/** How many requests the hit counts hold whose key contains `part`. */
+export function hitCount(hits, part) {
+  return Object.entries(hits)
+    .filter(([k]) => k.includes(part))
+    .reduce((a, [, n]) => a + n, 0);
+}
+
+/** A finger pulling down 260 px from just below the target's top edge, through the page's touch input. */
+export async function pullDown(page, target) {
+  const box = await target.boundingBox();
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 260);
+  await cdp.detach();
+}
+
 export function assert(cond, message) {
   if (!cond) throw new Error(message);
 }
