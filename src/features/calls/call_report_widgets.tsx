@@ -10,6 +10,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart, reportCategoryChart, type InsightBar } from '@/features/home';
 import { CallBarChart, CallTrendLine, type CallBar, type CallTrendPoint } from './call_charts';
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
@@ -26,6 +27,65 @@ const NOTHING = 'Nothing recorded in this period.';
 
 const fill = (template: string, ...args: string[]) => args.reduce((t, a, i) => t.replace(`{${i}}`, a), trx(template));
 const bars = (points: readonly (CallBar | CallTrendPoint)[]): InsightBar[] => points.map((p) => ({ label: p.label, value: p.value }));
+
+export interface CallHeroFiguresProps {
+  /** The big figure as text, shown while there is no `count`. */
+  value: string;
+  /** The big figure as a number; shown instead of `value`, counting to each new one. */
+  count?: number | null;
+  caption: string;
+  /** Side figures after a divider, as (value, label) pairs. */
+  figures: readonly (readonly [string, string])[];
+  onTap?: () => void;
+  testId?: string;
+}
+
+function HeroCount({ count }: { count: number }) {
+  // Mounted only while a count exists: its first showing is the count itself, later ones count on from the screen.
+  return <>{String(useCountUp(count, { durationMs: 500, fromShown: true, whole: true, fromTarget: true }))}</>;
+}
+
+/** The large total under a report header, with its caption and side figures. */
+export function CallHeroFigures({ value, count = null, caption, figures, onTap, testId }: CallHeroFiguresProps) {
+  const body = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span
+          data-testid={testId}
+          style={{
+            ...DodiText.display,
+            fontSize: 40,
+            fontWeight: 800,
+            lineHeight: 1.05,
+            color: DodiColors.ink,
+            whiteSpace: 'nowrap',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {count != null ? <HeroCount count={count} /> : value}
+        </span>
+        <KitText text={caption} maxLines={2} style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink }} />
+      </div>
+      {figures.length > 0 ? (
+        <>
+          <span data-testid="hero-divider" aria-hidden style={{ width: 1, height: 38, background: DodiColors.line, flex: 'none' }} />
+          {figures.map(([v, l], i) => (
+            <div key={i} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+              <span style={{ fontSize: 17, fontWeight: 700, color: DodiColors.ink, whiteSpace: 'nowrap' }}>{v}</span>
+              <KitText text={l} maxLines={1} style={{ fontSize: 12, fontWeight: 500, color: DodiColors.muted }} />
+            </div>
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+  if (!onTap) return body;
+  return (
+    <Tap onTap={onTap} label={trx(caption)} style={{ borderRadius: 16 }}>
+      {body}
+    </Tap>
+  );
+}
 
 export interface CallOutcomeRowProps {
   icon: string;
