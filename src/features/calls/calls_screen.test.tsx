@@ -184,3 +184,38 @@ describe('saving a recording', () => {
     expect(shared[0].mimeType).toBe('audio/mp4');
   });
 });
+
+describe('the report headers', () => {
+  it('the Dashboard heads with the summary’s figures and taps through to the history; Hourly with its own', async () => {
+    vi.mocked(CallTrackingService.instance.summary).mockResolvedValue(new CallSummary(40, 10, 20, 6, 4, 9, 3900));
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({
+      slots: [
+        { hour: '10', totalCalls: 3 },
+        { hour: '14', totalCalls: 5 },
+      ],
+      records: [],
+    });
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 1');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('40'));
+    expect(screen.getByText('1h 5m')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Total Calls' }));
+    await screen.findByText('Caller 1');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Hourly'));
+    await screen.findByText('calls across the day');
+    expect(screen.getByTestId('calls-hero-total').textContent).toBe('8');
+    const strip = screen.getByTestId('calls-hero-total').parentElement!.parentElement!;
+    expect(strip.textContent).toContain('2 PMBusiest2Active hours');
+  });
+});

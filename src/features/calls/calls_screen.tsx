@@ -36,7 +36,8 @@ import {
 import type { CallLog } from './call_records';
 import { CallSyncLogTab } from './call_sync_log_tab';
 import { CallTrackingService } from './call_tracking_service';
-import { CallsReportBody } from './call_report_widgets';
+import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
+import { reportFigures } from './call_report_widgets_data';
 import { attachRecordingToCall } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
 import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
@@ -113,6 +114,20 @@ export function CallsScreen() {
         style={{ ...DodiText.meta, color: s.error && !syncing ? DodiTone.amber.solid : DodiColors.muted }}
       />
     );
+  const figures = useMemo(
+    () =>
+      reportFigures({
+        tab: s.tab,
+        loading: s.loading,
+        summary: s.summary,
+        logs: s.logs,
+        historyTotal: s.historyTotal,
+        hourSlots: s.hourSlots,
+        dayRecords: s.dayRecords,
+        teamSorted: s.tab === 4 ? t.roster.teamSorted(s.teamRows, s.historyOff) : [],
+      }),
+    [s.tab, s.loading, s.summary, s.logs, s.historyTotal, s.hourSlots, s.dayRecords, s.teamRows, s.historyOff, t.roster],
+  );
   const subtitle = onHistory ? (totals ?? (s.error || syncing ? null : syncLabel(s.lastSyncedAt))) : null;
 
   const actions: ReactNode[] = [];
@@ -142,6 +157,17 @@ export function CallsScreen() {
         bottom={
           onHistory && s.searching ? (
             <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
+          ) : figures ? (
+            <div style={{ marginTop: 14 }}>
+              <CallHeroFigures
+                testId="calls-hero-total"
+                value={figures.value}
+                count={figures.count}
+                caption={figures.caption}
+                figures={figures.figures}
+                onTap={figures.opensHistory ? () => t.selectTab(HISTORY_TAB) : undefined}
+              />
+            </div>
           ) : undefined
         }
       />
