@@ -8,6 +8,7 @@ import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/
 import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { NuvexSkeleton, NuvexSkeletonGroup, NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
@@ -211,6 +212,7 @@ export function CallsReportBody({ t }: { t: CallsTab }) {
 
 function Overview({ t }: { t: CallsTab }) {
   const { s } = t;
+  if (s.loading && s.logs.length === 0 && s.summary == null) return <OverviewSkeleton />;
   const total = s.summary ? s.summary.totalCalls : s.historyTotal;
   const counts = DIRECTIONS.map((d) => t.countFor(d.key));
   const hours = activeHourBars(s.hourSlots);
@@ -265,6 +267,41 @@ function Overview({ t }: { t: CallsTab }) {
       </ChartCard>
       {s.reportError ? <RedNote text={s.reportError} onRetry={() => void t.loadBreakdowns()} /> : null}
     </div>
+  );
+}
+
+/** The overview's shape while its first load runs. */
+function OverviewSkeleton() {
+  return (
+    <NuvexSkeletonGroup>
+      <div data-testid="calls-overview-skeleton" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <NuvexSkeleton height={132} radius={16} />
+        <div style={{ display: 'flex', gap: 10 }}>
+          {[0, 1, 2].map((i) => (
+            <div key={i} style={{ flex: 1, minWidth: 0 }}>
+              <DodiCard padding={12}>
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                  <NuvexSkeletonLine widthFactor={0.7} height={16} />
+                  <NuvexSkeletonLine widthFactor={0.9} height={10} />
+                </div>
+              </DodiCard>
+            </div>
+          ))}
+        </div>
+        {[152, 158, 148].map((h) => (
+          <DodiCard key={h}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
+              <NuvexSkeleton width={28} height={28} radius={8} />
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <NuvexSkeletonLine widthFactor={0.5} height={12} />
+                <NuvexSkeletonLine widthFactor={0.3} height={10} />
+              </div>
+            </div>
+            <NuvexSkeleton height={h} radius={12} />
+          </DodiCard>
+        ))}
+      </div>
+    </NuvexSkeletonGroup>
   );
 }
 

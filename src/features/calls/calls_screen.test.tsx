@@ -218,4 +218,24 @@ describe('the report headers', () => {
     const strip = screen.getByTestId('calls-hero-total').parentElement!.parentElement!;
     expect(strip.textContent).toContain('2 PMBusiest2Active hours');
   });
+
+  it('the Dashboard shows its placeholder and no figures until the first load is in', async () => {
+    let answer: (p: CallPage) => void = () => {};
+    vi.spyOn(CallTrackingService.instance, 'history').mockReturnValue(new Promise<CallPage>((r) => (answer = r)));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await waitFor(() => expect(CallTrackingService.instance.history).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await screen.findByTestId('calls-overview-skeleton');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    answer(page([call(1, 0.1), call(2, 0.2)], 2));
+    await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('2'));
+    expect(screen.queryByTestId('calls-overview-skeleton')).toBeNull();
+  });
 });
