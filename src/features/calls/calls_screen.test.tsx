@@ -239,3 +239,20 @@ describe('the report headers', () => {
     expect(screen.queryByTestId('calls-overview-skeleton')).toBeNull();
   });
 });
+
+describe('playing a recording', () => {
+  it('the play and menu buttons of the call show as busy while its address is resolved; a second tap asks nothing more', async () => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { hasRecording: true })], 1));
+    let answer: (url: string | null) => void = () => {};
+    const resolve = vi
+      .spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl')
+      .mockReturnValue(new Promise<string | null>((r) => (answer = r)));
+    render(<CallsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Play recording' }));
+    expect(resolve).toHaveBeenCalledOnce();
+    answer(null);
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+  });
+});
