@@ -14,6 +14,8 @@ export interface CountUpOptions {
   fromShown?: boolean;
   /** Whole numbers on every frame (counts), rather than fractions (money that a formatter rounds). */
   whole?: boolean;
+  /** Open on `target` itself; only later changes count. */
+  fromTarget?: boolean;
 }
 
 const still = () => ReducedMotion.value || typeof requestAnimationFrame !== 'function';
@@ -22,8 +24,8 @@ const still = () => ReducedMotion.value || typeof requestAnimationFrame !== 'fun
  * A number counting up to `target`, once per change of it. Still under reduced
  * motion or where no animation frames exist (tests, background tabs).
  */
-export function useCountUp(target: number, { durationMs, fromShown = false, whole = false }: CountUpOptions): number {
-  const [shown, setShown] = useState(() => (still() ? target : 0));
+export function useCountUp(target: number, { durationMs, fromShown = false, whole = false, fromTarget = false }: CountUpOptions): number {
+  const [shown, setShown] = useState(() => (still() || fromTarget ? target : 0));
   const shownRef = useRef(shown);
   shownRef.current = shown;
   useEffect(() => {

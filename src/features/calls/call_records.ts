@@ -291,10 +291,15 @@ export class CallSummary {
 
   /** "59m", "2h 5m". */
   get talkTimeLabel(): string {
-    const hours = Math.trunc(this.totalDuration / 3600);
-    const minutes = Math.trunc((this.totalDuration % 3600) / 60);
-    return hours === 0 ? `${minutes}m` : `${hours}h ${minutes}m`;
+    return talkTimeLabel(this.totalDuration);
   }
+}
+
+/** Talk time in whole minutes under an hour ("59m"), else hours and minutes ("2h 5m"). */
+export function talkTimeLabel(seconds: number): string {
+  const hours = Math.trunc(seconds / 3600);
+  const minutes = Math.trunc((seconds % 3600) / 60);
+  return hours === 0 ? `${minutes}m` : `${hours}h ${minutes}m`;
 }
 
 /** The server's counts for one bulk upload. */

@@ -8,8 +8,10 @@ import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/
 import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { NuvexSkeleton, NuvexSkeletonGroup, NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart, reportCategoryChart, type InsightBar } from '@/features/home';
 import { CallBarChart, CallTrendLine, type CallBar, type CallTrendPoint } from './call_charts';
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
@@ -26,6 +28,65 @@ const NOTHING = 'Nothing recorded in this period.';
 
 const fill = (template: string, ...args: string[]) => args.reduce((t, a, i) => t.replace(`{${i}}`, a), trx(template));
 const bars = (points: readonly (CallBar | CallTrendPoint)[]): InsightBar[] => points.map((p) => ({ label: p.label, value: p.value }));
+
+export interface CallHeroFiguresProps {
+  /** The big figure as text, shown while there is no `count`. */
+  value: string;
+  /** The big figure as a number; shown instead of `value`, counting to each new one. */
+  count?: number | null;
+  caption: string;
+  /** Side figures after a divider, as (value, label) pairs. */
+  figures: readonly (readonly [string, string])[];
+  onTap?: () => void;
+  testId?: string;
+}
+
+function HeroCount({ count }: { count: number }) {
+  // Mounted only while a count exists: its first showing is the count itself, later ones count on from the screen.
+  return <>{String(useCountUp(count, { durationMs: 500, fromShown: true, whole: true, fromTarget: true }))}</>;
+}
+
+/** The large total under a report header, with its caption and side figures. */
+export function CallHeroFigures({ value, count = null, caption, figures, onTap, testId }: CallHeroFiguresProps) {
+  const body = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span
+          data-testid={testId}
+          style={{
+            ...DodiText.display,
+            fontSize: 40,
+            fontWeight: 800,
+            lineHeight: 1.05,
+            color: DodiColors.ink,
+            whiteSpace: 'nowrap',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {count != null ? <HeroCount count={count} /> : value}
+        </span>
+        <KitText text={caption} maxLines={2} style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink }} />
+      </div>
+      {figures.length > 0 ? (
+        <>
+          <span data-testid="hero-divider" aria-hidden style={{ width: 1, height: 38, background: DodiColors.line, flex: 'none' }} />
+          {figures.map(([v, l], i) => (
+            <div key={i} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+              <span style={{ fontSize: 17, fontWeight: 700, color: DodiColors.ink, whiteSpace: 'nowrap' }}>{v}</span>
+              <KitText text={l} maxLines={1} style={{ fontSize: 12, fontWeight: 500, color: DodiColors.muted }} />
+            </div>
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+  if (!onTap) return body;
+  return (
+    <Tap onTap={onTap} label={trx(caption)} style={{ borderRadius: 16 }}>
+      {body}
+    </Tap>
+  );
+}
 
 export interface CallOutcomeRowProps {
   icon: string;
@@ -151,6 +212,7 @@ export function CallsReportBody({ t }: { t: CallsTab }) {
 
 function Overview({ t }: { t: CallsTab }) {
   const { s } = t;
+  if (s.loading && s.logs.length === 0 && s.summary == null) return <OverviewSkeleton />;
   const total = s.summary ? s.summary.totalCalls : s.historyTotal;
   const counts = DIRECTIONS.map((d) => t.countFor(d.key));
   const hours = activeHourBars(s.hourSlots);
@@ -205,6 +267,41 @@ function Overview({ t }: { t: CallsTab }) {
       </ChartCard>
       {s.reportError ? <RedNote text={s.reportError} onRetry={() => void t.loadBreakdowns()} /> : null}
     </div>
+  );
+}
+
+/** The overview's shape while its first load runs. */
+function OverviewSkeleton() {
+  return (
+    <NuvexSkeletonGroup>
+      <div data-testid="calls-overview-skeleton" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <NuvexSkeleton height={132} radius={16} />
+        <div style={{ display: 'flex', gap: 10 }}>
+          {[0, 1, 2].map((i) => (
+            <div key={i} style={{ flex: 1, minWidth: 0 }}>
+              <DodiCard padding={12}>
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                  <NuvexSkeletonLine widthFactor={0.7} height={16} />
+                  <NuvexSkeletonLine widthFactor={0.9} height={10} />
+                </div>
+              </DodiCard>
+            </div>
+          ))}
+        </div>
+        {[152, 158, 148].map((h) => (
+          <DodiCard key={h}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
+              <NuvexSkeleton width={28} height={28} radius={8} />
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <NuvexSkeletonLine widthFactor={0.5} height={12} />
+                <NuvexSkeletonLine widthFactor={0.3} height={10} />
+              </div>
+            </div>
+            <NuvexSkeleton height={h} radius={12} />
+          </DodiCard>
+        ))}
+      </div>
+    </NuvexSkeletonGroup>
   );
 }
 

@@ -1,7 +1,9 @@
+import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import type { CallBar, CallTrendPoint } from './call_charts';
-import { rowInt, rowStr, shortHour } from './call_history_view';
+import { clockHour, rowInt, rowStr, shortHour } from './call_history_view';
+import { talkTimeLabel } from './call_records';
 
 const callsOf = (r: JsonMap) => rowInt(r, 'totalCalls', 'total_calls');
 
@@ -39,4 +41,83 @@ export function busiestHour(slots: readonly JsonMap[]): { hour: string; calls: n
   for (const r of slots) if (best == null || callsOf(r) > callsOf(best)) best = r;
   if (best == null || callsOf(best) <= 0) return null;
   return { hour: rowStr(best, 'hour', 'hourLabel'), calls: callsOf(best) };
+}
+
+/** What a report header shows above its tab: a big total, its caption and side figures. */
+export interface ReportFigures {
+  value: string;
+  count: number | null;
+  caption: string;
+  figures: [string, string][];
+  /** The figures open the call history when tapped. */
+  opensHistory: boolean;
+}
+
+export interface ReportFiguresInput {
+  tab: number;
+  loading: boolean;
+  summary: { totalCalls: number; uniqueClients: number; totalDuration: number } | null;
+  logs: readonly { phoneNumber: string; durationSeconds: number }[];
+  historyTotal: number;
+  hourSlots: readonly JsonMap[];
+  dayRecords: readonly JsonMap[];
+  /** Team rows as listed: hidden employees already count 0 calls. */
+  teamSorted: readonly JsonMap[];
+}
+
+const sum = (rows: readonly JsonMap[]) => rows.reduce((a, r) => a + callsOf(r), 0);
+const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+/** The hero figures of a Calls tab, or none (tabs without figures, the first load, nothing active). */
+export function reportFigures(i: ReportFiguresInput): ReportFigures | null {
+  switch (i.tab) {
+    case 0: {
+      if (i.loading && i.logs.length === 0 && i.summary == null) return null;
+      const total = i.summary ? i.summary.totalCalls : i.historyTotal;
+      const clients = i.summary ? i.summary.uniqueClients : new Set(i.logs.map((c) => c.phoneNumber.trim()).filter((n) => n !== '')).size;
+      const talk = i.summary ? i.summary.totalDuration : i.logs.reduce((a, c) => a + c.durationSeconds, 0);
+      return {
+        value: String(total),
+        count: total,
+        caption: 'Total Calls',
+        figures: [
+          [String(clients), 'Clients'],
+          [talkTimeLabel(talk), 'Talk Time'],
+        ],
+        opensHistory: true,
+      };
+    }
+    case 2: {
+      const active = i.hourSlots.filter((r) => callsOf(r) >= 1);
+      if (active.length === 0) return null;
+      let best = active[0];
+      for (const r of active) if (callsOf(r) > callsOf(best)) best = r;
+      return counted(sum(active), 'calls across the day', [
+        [clockHour(rowStr(best, 'hour', 'hourLabel')), 'Busiest'],
+        [String(active.length), 'Active hours'],
+      ]);
+    }
+    case 3: {
+      const active = i.dayRecords.filter((r) => callsOf(r) >= 1);
+      if (active.length === 0) return null;
+      const total = sum(active);
+      return counted(total, 'calls on these days', [
+        [String(roundHalfAway(total / active.length)), 'Per day'],
+        [String(active.length), 'Active days'],
+      ]);
+    }
+    case 4: {
+      if (i.teamSorted.length === 0) return null;
+      const made = i.teamSorted.filter((r) => callsOf(r) >= 1).length;
+      return counted(sum(i.teamSorted), 'calls by your team', [
+        [trx('{0} of {1}').replace('{0}', String(made)).replace('{1}', String(i.teamSorted.length)), 'Made calls'],
+      ]);
+    }
+    default:
+      return null;
+  }
+}
+
+function counted(total: number, caption: string, figures: [string, string][]): ReportFigures {
+  return { value: '', count: total, caption, figures, opensHistory: false };
 }

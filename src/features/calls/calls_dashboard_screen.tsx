@@ -8,8 +8,6 @@ import { IST_OFFSET_MS } from '@/core/util/ist';
 import { DodiCard, DodiChipBar, DodiFilterChip, DodiInlineNote, DodiSectionTitle } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { Tap } from '@/core/widgets/tap';
-import { useCountUp } from '@/core/widgets/use_count_up';
 import {
   DASH_PERIODS,
   DashFmt,
@@ -24,7 +22,7 @@ import {
   type DashScreenProps,
 } from '@/features/home';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { CallOutcomeRow } from './call_report_widgets';
+import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import type { CallSummary } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { CallsTabPage } from './calls_screen_entry';
@@ -187,26 +185,20 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
 }
 
 function Hero({ summary, onTap }: { summary: CallSummary | null; onTap: () => void }) {
-  const total = useCountUp(summary?.totalCalls ?? 0, { durationMs: 500, fromShown: true, whole: true });
-  const figures: [string, string][] = [
-    [connectedShare(summary), 'Connected'],
-    [summary ? summary.talkTimeLabel : '—', 'Talk Time'],
-  ];
   return (
-    <Tap onTap={onTap} label={trx('Total Calls')} style={{ display: 'flex', alignItems: 'flex-end', gap: 18, marginTop: 14 }}>
-      <div style={{ flex: 1 }}>
-        <div data-testid="calls-dashboard-total" style={{ ...DodiText.display, fontSize: 34, fontWeight: 800, color: DodiColors.ink }}>
-          {summary ? DashFmt.count(total) : '—'}
-        </div>
-        <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{trx('Total Calls')}</div>
-      </div>
-      {figures.map(([v, l]) => (
-        <div key={l} style={{ textAlign: 'right' }}>
-          <div style={{ ...DodiText.listTitle, fontSize: 17 }}>{v}</div>
-          <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{trx(l)}</div>
-        </div>
-      ))}
-    </Tap>
+    <div style={{ marginTop: 14 }}>
+      <CallHeroFigures
+        testId="calls-dashboard-total"
+        value={summary ? String(summary.totalCalls) : '—'}
+        count={summary?.totalCalls ?? null}
+        caption="Total Calls"
+        figures={[
+          [connectedShare(summary), 'Connected'],
+          [summary ? summary.talkTimeLabel : '—', 'Talk Time'],
+        ]}
+        onTap={onTap}
+      />
+    </div>
   );
 }
 

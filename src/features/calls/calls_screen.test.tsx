@@ -184,3 +184,75 @@ describe('saving a recording', () => {
     expect(shared[0].mimeType).toBe('audio/mp4');
   });
 });
+
+describe('the report headers', () => {
+  it('the Dashboard heads with the summary’s figures and taps through to the history; Hourly with its own', async () => {
+    vi.mocked(CallTrackingService.instance.summary).mockResolvedValue(new CallSummary(40, 10, 20, 6, 4, 9, 3900));
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({
+      slots: [
+        { hour: '10', totalCalls: 3 },
+        { hour: '14', totalCalls: 5 },
+      ],
+      records: [],
+    });
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 1');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('40'));
+    expect(screen.getByText('1h 5m')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Total Calls' }));
+    await screen.findByText('Caller 1');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Hourly'));
+    await screen.findByText('calls across the day');
+    expect(screen.getByTestId('calls-hero-total').textContent).toBe('8');
+    const strip = screen.getByTestId('calls-hero-total').parentElement!.parentElement!;
+    expect(strip.textContent).toContain('2 PMBusiest2Active hours');
+  });
+
+  it('the Dashboard shows its placeholder and no figures until the first load is in', async () => {
+    let answer: (p: CallPage) => void = () => {};
+    vi.spyOn(CallTrackingService.instance, 'history').mockReturnValue(new Promise<CallPage>((r) => (answer = r)));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await waitFor(() => expect(CallTrackingService.instance.history).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await screen.findByTestId('calls-overview-skeleton');
+    expect(screen.queryByTestId('calls-hero-total')).toBeNull();
+    answer(page([call(1, 0.1), call(2, 0.2)], 2));
+    await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('2'));
+    expect(screen.queryByTestId('calls-overview-skeleton')).toBeNull();
+  });
+});
+
+describe('playing a recording', () => {
+  it('the play and menu buttons of the call show as busy while its address is resolved; a second tap asks nothing more', async () => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { hasRecording: true })], 1));
+    let answer: (url: string | null) => void = () => {};
+    const resolve = vi
+      .spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl')
+      .mockReturnValue(new Promise<string | null>((r) => (answer = r)));
+    render(<CallsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Play recording' }));
+    expect(resolve).toHaveBeenCalledOnce();
+    answer(null);
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+  });
+});

@@ -17,7 +17,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
-import { useListenable } from '@/platform/listenable';
+import { Listenable, useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
 import type { CallBackItem } from './call_back_queue';
@@ -36,7 +36,8 @@ import {
 import type { CallLog } from './call_records';
 import { CallSyncLogTab } from './call_sync_log_tab';
 import { CallTrackingService } from './call_tracking_service';
-import { CallsReportBody } from './call_report_widgets';
+import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
+import { reportFigures } from './call_report_widgets_data';
 import { attachRecordingToCall } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
 import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
@@ -113,6 +114,20 @@ export function CallsScreen() {
         style={{ ...DodiText.meta, color: s.error && !syncing ? DodiTone.amber.solid : DodiColors.muted }}
       />
     );
+  const figures = useMemo(
+    () =>
+      reportFigures({
+        tab: s.tab,
+        loading: s.loading,
+        summary: s.summary,
+        logs: s.logs,
+        historyTotal: s.historyTotal,
+        hourSlots: s.hourSlots,
+        dayRecords: s.dayRecords,
+        teamSorted: s.tab === 4 ? t.roster.teamSorted(s.teamRows, s.historyOff) : [],
+      }),
+    [s.tab, s.loading, s.summary, s.logs, s.historyTotal, s.hourSlots, s.dayRecords, s.teamRows, s.historyOff, t.roster],
+  );
   const subtitle = onHistory ? (totals ?? (s.error || syncing ? null : syncLabel(s.lastSyncedAt))) : null;
 
   const actions: ReactNode[] = [];
@@ -142,6 +157,17 @@ export function CallsScreen() {
         bottom={
           onHistory && s.searching ? (
             <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
+          ) : figures ? (
+            <div style={{ marginTop: 14 }}>
+              <CallHeroFigures
+                testId="calls-hero-total"
+                value={figures.value}
+                count={figures.count}
+                caption={figures.caption}
+                figures={figures.figures}
+                onTap={figures.opensHistory ? () => t.selectTab(HISTORY_TAB) : undefined}
+              />
+            </div>
           ) : undefined
         }
       />
@@ -374,7 +400,9 @@ function directionIcon(c: CallLog, unanswered: boolean): string {
 const TYPE_LABELS: Record<string, string> = { incoming: 'Incoming', outgoing: 'Outgoing', missed: 'Missed', rejected: 'Rejected' };
 
 function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
-  const [busy, setBusy] = useState(false);
+  const [uploading, setBusy] = useState(false);
+  useListenable(resolving);
+  const busy = uploading || (call.id != null && resolving.id === call.id);
   const title = titleOf(call);
   const unanswered = call.callType === 'outgoing' && call.durationSeconds <= 0;
   const attention = unanswered || call.callType === 'missed' || call.callType === 'rejected';
@@ -466,7 +494,19 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
   );
 }
 
-let resolvingId: number | null = null;
+/** The call whose play address is being resolved; its play and menu buttons show as busy meanwhile. */
+class ResolvingCall extends Listenable {
+  private id_: number | null = null;
+  get id(): number | null {
+    return this.id_;
+  }
+  set id(v: number | null) {
+    if (v === this.id_) return;
+    this.id_ = v;
+    this.notifyListeners();
+  }
+}
+const resolving = new ResolvingCall();
 let savingId: number | null = null;
 
 async function saveRecording(call: CallLog): Promise<void> {
@@ -521,11 +561,11 @@ async function playRecording(call: CallLog): Promise<void> {
     await player.toggle(id, '');
     return;
   }
-  if (resolvingId != null) return;
-  resolvingId = id;
+  if (resolving.id != null) return;
+  resolving.id = id;
   try {
     const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
-    resolvingId = null;
+    resolving.id = null;
     if (!url) {
       AppSnack.show('Recording URL not available');
       return;
@@ -533,7 +573,7 @@ async function playRecording(call: CallLog): Promise<void> {
     const ok = await player.toggle(id, url);
     if (!ok) AppSnack.show(player.state.error ?? 'Could not play this recording');
   } catch {
-    resolvingId = null;
+    resolving.id = null;
     AppSnack.show('Could not open recording');
   }
 }
@@ -542,10 +582,11 @@ async function playRecording(call: CallLog): Promise<void> {
 function PlayButton({ call }: { call: CallLog }) {
   const player = CallAudioPlayer.instance;
   useListenable(player);
+  useListenable(resolving);
   const st = player.state;
   const mine = st.recordingId === call.id;
   const playing = mine && st.playing;
-  const busy = mine && st.loading;
+  const busy = resolving.id === call.id || (mine && st.loading);
   return (
     <span style={{ display: 'inline-flex', width: 40, height: 44, alignItems: 'center', justifyContent: 'center' }}>
       <button
