@@ -412,8 +412,7 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
     ? [what, time].filter(Boolean).join(' · ')
     : [time, call.durationSeconds > 0 ? call.durationLabel : ''].filter(Boolean).join(' · ');
   const id = call.id;
-  const nav = useMaybeNavigator();
-  const review = async () => nav != null && (await openPostCall(nav, call)) && (await t.load());
+  const review = usePostCallOpener(t)(call);
   const convert = async () => (await ConvertLeadSheet.show(call)) && (await t.load());
 
   const upload = async () => {
@@ -487,7 +486,7 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
         ...(call.hasRecording && id != null ? [<PlayButton key="play" call={call} />] : []),
         <CallsMoreButton key="more" label="More for this call" busy={busy} onTap={openMenu} />,
       ]}
-      onTap={id != null ? () => void review() : undefined}
+      onTap={review}
       below={id != null && call.hasRecording ? <PlayerStrip call={call} /> : undefined}
       divider={!last}
     />
@@ -730,21 +729,26 @@ function PlayerStrip({ call }: { call: CallLog }) {
   );
 }
 
+/** A call with a server id opens its post-call screen; the tab reloads when something changed there. */
+function usePostCallOpener(t: CallsTab): (c: CallLog) => (() => void) | undefined {
+  const nav = useMaybeNavigator();
+  return (c) =>
+    c.id != null && nav != null
+      ? () =>
+          void openPostCall(nav, c).then(async (changed) => {
+            if (changed) await t.load();
+          })
+      : undefined;
+}
+
 function CallBackSection({ t }: { t: CallsTab }) {
   const { s, queue, hero } = t;
-  const nav = useMaybeNavigator();
+  const review = usePostCallOpener(t);
   if (!hero) return null;
   const heroKey = callBackKey(hero);
   const others = queue.filter((i) => callBackKey(i) !== heroKey);
   const shown = s.showAllWaiting ? others : others.slice(0, 2);
   const collapsed = s.collapsed.has(WAITING);
-  // A call with a server id opens its post-call screen; the tab reloads when something changed there.
-  const review = (c: CallLog) =>
-    c.id != null && nav != null
-      ? async () => {
-          if (await openPostCall(nav, c)) await t.load();
-        }
-      : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <CallBackCard item={hero} canSkip={queue.length >= 2} onSkip={t.skipHero} onOpen={review(hero.call)} />
