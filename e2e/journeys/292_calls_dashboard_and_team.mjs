@@ -46,8 +46,11 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await openCalls(page);
   await pickCallsView(page, 'Dashboard');
   await screen.getByText('How calls went').waitFor();
+  await screenshot(page, `${name}-how-calls-went`);
   await page.getByRole('button', { name: 'Choose employee' }).click();
   await page.getByText('Filter by employee').last().waitFor();
+  await page.getByRole('button', { name: 'All employees', pressed: true }).waitFor();
+  await screenshot(page, `${name}-employee-picker`);
   await page.getByText('Asha Kapoor', { exact: true }).last().click();
   await page.getByText('Filter by employee').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Choose employee' }).getByText('Asha Kapoor').waitFor();

@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '@/platform/reduced_motion';
-import { CallHeroFigures } from './call_report_widgets';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { CallHeroFigures, CallLegendDot, CallOutcomeRow, CallSplitBar, splitWeight } from './call_report_widgets';
 
 const big = () => Number(screen.getByTestId('hero').textContent);
 
@@ -61,5 +62,114 @@ describe('CallHeroFigures', () => {
     const { rerender } = render(<CallHeroFigures testId="hero" value="" count={10} caption="" figures={[]} />);
     rerender(<CallHeroFigures testId="hero" value="" count={40} caption="" figures={[]} />);
     expect(big()).toBe(40);
+  });
+});
+
+const parts = (root: ParentNode) =>
+  [...root.querySelectorAll<HTMLElement>('[data-testid="split-bar"] > span')].map((p) => ({
+    weight: Number(p.dataset.weight),
+    color: p.style.background,
+  }));
+// jsdom writes colours back as rgb(); compare through a probe element.
+const css = (color: string) => {
+  const probe = document.createElement('span');
+  probe.style.background = color;
+  return probe.style.background;
+};
+
+describe('CallSplitBar', () => {
+  it.each([
+    [0.001, 1],
+    [0.999, 999],
+    [0.0004, 1],
+    [0.9996, 1000],
+    [0.57, 570],
+    [5000, 1_000_000],
+  ])('share %s weighs %s', (share, weight) => {
+    expect(splitWeight(share)).toBe(weight);
+  });
+
+  it('keeps only the parts above 0, in order; none left is one line-coloured part', () => {
+    const { container, rerender } = render(
+      <CallSplitBar
+        height={8}
+        segments={[
+          [3, '#ff0000'],
+          [0, '#00ff00'],
+          [-2, '#0000ff'],
+          [1, '#000000'],
+        ]}
+      />,
+    );
+    expect(parts(container)).toEqual([
+      { weight: 3000, color: css('#ff0000') },
+      { weight: 1000, color: css('#000000') },
+    ]);
+    rerender(
+      <CallSplitBar
+        height={8}
+        segments={[
+          [0, '#ff0000'],
+          [-1, '#00ff00'],
+        ]}
+      />,
+    );
+    expect(parts(container)).toEqual([{ weight: 1, color: css(DodiColors.line) }]);
+  });
+});
+
+describe('CallOutcomeRow', () => {
+  const row = (over: Partial<Parameters<typeof CallOutcomeRow>[0]> = {}) => (
+    <CallOutcomeRow icon="phone_missed_rounded" tone={DodiTone.green} label="Missed" value="7" onTap={() => {}} {...over} />
+  );
+
+  it.each([
+    ['over 1 fills the bar in the tone', 1.3, [{ weight: 1000, color: css(DodiTone.green.solid) }]],
+    ['0 leaves it all line colour', 0, [{ weight: 1000, color: css(DodiColors.line) }]],
+    [
+      'a part splits tone and line',
+      0.25,
+      [
+        { weight: 250, color: css(DodiTone.green.solid) },
+        { weight: 750, color: css(DodiColors.line) },
+      ],
+    ],
+  ])('a share %s', (_name, share, expected) => {
+    const { container } = render(row({ share }));
+    expect(parts(container)).toEqual(expected);
+  });
+
+  it('shows no bar without a share and no detail line when the detail is empty', () => {
+    const { container, rerender } = render(row({ detail: '' }));
+    expect(container.querySelector('[data-testid="split-bar"]')).toBeNull();
+    expect(container.textContent).toBe('Missed7');
+    rerender(row({ detail: '2 today' }));
+    expect(screen.getByText('2 today')).toBeTruthy();
+  });
+
+  it('leads with a danger badge for the red tone and the accent tile for any other', () => {
+    const { rerender } = render(row({ tone: DodiTone.red }));
+    expect(screen.getByTestId('icon-badge')).toBeTruthy();
+    expect(screen.queryByTestId('calls-icon-tile')).toBeNull();
+    rerender(row({ tone: DodiTone.orange }));
+    expect(screen.getByTestId('calls-icon-tile')).toBeTruthy();
+  });
+
+  it('runs its action on a tap, and draws a divider unless it is the last row', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(row({ onTap }));
+    fireEvent.click(screen.getByRole('button', { name: 'Missed 7' }));
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button').style.borderBottom).toContain('1px');
+    rerender(row({ onTap, isLast: true }));
+    expect(screen.getByRole('button').style.borderBottom).not.toContain('1px');
+  });
+});
+
+describe('CallLegendDot', () => {
+  it('draws a dot in its colour beside the label', () => {
+    const { container } = render(<CallLegendDot color="#12b76a" label="3 in" />);
+    expect(screen.getByText('3 in')).toBeTruthy();
+    expect(container.querySelector<HTMLElement>('[aria-hidden="true"]')!.style.background).toBe(css('#12b76a'));
   });
 });

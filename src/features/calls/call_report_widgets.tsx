@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { AppText } from '@/core/theme/app_text';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiIconBadge } from '@/core/widgets/dodi/dodi_avatars';
 import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -17,6 +19,7 @@ import { CallBarChart, CallTrendLine, type CallBar, type CallTrendPoint } from '
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
 import { activeHourBars, busiestHour, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
+import { CallsIconTile } from './calls_ui';
 
 const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: DodiTone; color: number; icon: string }[] = [
   { key: 'incoming', label: 'Incoming', tone: DodiTone.green, color: 0xff12b76a, icon: 'call_received_rounded' },
@@ -54,7 +57,7 @@ export function CallHeroFigures({ value, count = null, caption, figures, onTap, 
         <span
           data-testid={testId}
           style={{
-            ...DodiText.display,
+            ...AppText.title,
             fontSize: 40,
             fontWeight: 800,
             lineHeight: 1.05,
@@ -93,6 +96,7 @@ export interface CallOutcomeRowProps {
   tone: DodiTone;
   label: string;
   value: string;
+  /** Part of the total, 0 to 1; with it the row shows a share bar. */
   share?: number | null;
   detail?: string | null;
   isLast?: boolean;
@@ -101,6 +105,7 @@ export interface CallOutcomeRowProps {
 
 /** One line of an outcome card: icon, label, count and, with a share, a thin share bar. */
 export function CallOutcomeRow({ icon, tone, label, value, share = null, detail = null, isLast = false, onTap }: CallOutcomeRowProps) {
+  const shown = share == null ? null : Math.min(1, Math.max(0, share));
   return (
     <Tap
       onTap={onTap}
@@ -109,28 +114,73 @@ export function CallOutcomeRow({ icon, tone, label, value, share = null, detail 
         display: 'flex',
         gap: 12,
         alignItems: 'center',
-        padding: '10px 0',
+        padding: '11px 0',
         borderBottom: isLast ? 'none' : `1px solid ${DodiColors.line}`,
       }}
     >
-      <span style={{ width: 36, height: 36, borderRadius: 12, background: tone.tint, display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <Icon name={icon} size={18} color={tone.onTint} />
-      </span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      {tone === DodiTone.red ? <DodiIconBadge icon={icon} tone={tone} size={40} /> : <CallsIconTile icon={icon} size={40} />}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <KitText text={label} maxLines={1} grow style={DodiText.listTitle} />
-          <span style={{ ...DodiText.listTitle, fontSize: 17 }}>{value}</span>
+          <span style={{ ...AppText.title, fontSize: 20, color: tone.onTint, whiteSpace: 'nowrap' }}>{value}</span>
         </div>
-        {detail ? <KitText text={detail} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
-        {share != null ? (
-          <span style={{ height: 4, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}>
-            <span
-              style={{ display: 'block', height: '100%', width: `${Math.min(1, Math.max(0, share)) * 100}%`, background: tone.solid }}
+        {detail ? <KitText text={detail} maxLines={1} style={DodiText.listSub} /> : null}
+        {shown != null ? (
+          <div style={{ marginTop: 7 }}>
+            <CallSplitBar
+              height={6}
+              segments={[
+                [shown, tone.solid],
+                [1 - shown, DodiColors.line],
+              ]}
             />
-          </span>
+          </div>
         ) : null}
       </div>
     </Tap>
+  );
+}
+
+/** Flexible weight of a bar part: its share in thousandths, rounded up, never below 1. */
+export function splitWeight(share: number): number {
+  // The small epsilon keeps float noise (0.57 * 1000 = 570.0000000001) from adding a thousandth.
+  return Math.min(1_000_000, Math.max(1, Math.ceil(share * 1000 - 1e-9)));
+}
+
+export interface CallSplitBarProps {
+  /** Parts as (share, colour), left to right; parts of 0 or less are left out. */
+  segments: readonly (readonly [number, string])[];
+  height: number;
+}
+
+/** A thin, fully rounded bar split into coloured parts by share. */
+export function CallSplitBar({ segments, height }: CallSplitBarProps) {
+  const kept = segments.filter(([share]) => share > 0);
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="split-bar"
+      style={{ display: 'flex', width: '100%', height, borderRadius: 99, overflow: 'hidden', background: DodiColors.line }}
+    >
+      {kept.length === 0 ? (
+        <span data-weight={1} style={{ flex: 1, background: DodiColors.line }} />
+      ) : (
+        kept.map(([share, color], i) => {
+          const w = splitWeight(share);
+          return <span key={i} data-weight={w} style={{ flex: `${w} ${w} 0`, minWidth: 0, background: color }} />;
+        })
+      )}
+    </div>
+  );
+}
+
+/** A coloured dot with a short label; takes only the width it needs. */
+export function CallLegendDot({ color, label }: { color: string; label: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, flex: 'none' }}>
+      <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: 4, background: color, flex: 'none' }} />
+      <KitText text={label} maxLines={1} style={DodiText.meta} />
+    </span>
   );
 }
 
@@ -309,18 +359,9 @@ function Legend() {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '4px 0 8px' }}>
       {DIRECTIONS.map((d) => (
-        <Dot key={d.key} color={d.tone.solid} label={trx(d.label)} />
+        <CallLegendDot key={d.key} color={d.tone.solid} label={d.label} />
       ))}
     </div>
-  );
-}
-
-function Dot({ color, label }: { color: string; label: string }) {
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, ...DodiText.meta, color: DodiColors.muted }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: color }} />
-      {label}
-    </span>
   );
 }
 
@@ -343,24 +384,22 @@ function ReportRow({ row, last, top, badge, title }: { row: JsonMap; last: boole
   const other = Math.max(0, calls - parts.reduce((a, b) => a + b, 0));
   const talk = rowInt(row, 'totalDuration', 'total_duration');
   const share = top > 0 ? Math.min(1, Math.max(0, calls / top)) : 0;
-  const segs = [...parts.map((v, i) => ({ v, c: DIRECTIONS[i].tone.solid })), { v: other, c: DodiColors.muted }].filter((x) => x.v > 0);
+  const segs = [...parts.map((v, i) => [v, DIRECTIONS[i].tone.solid] as const), [other, DodiColors.muted] as const];
   return (
     <div style={{ padding: '10px 0', borderBottom: last ? 'none' : `1px solid ${DodiColors.line}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <KitText text={title} maxLines={1} style={DodiText.listTitle} />
         {calls >= 1 && calls === top ? <DodiTag label={badge} tone={DodiTone.amber} /> : null}
         <span style={{ flex: 1 }} />
-        <span style={{ ...DodiText.listTitle, fontSize: 18 }}>{calls}</span>
+        <span style={{ ...DodiText.listTitle, fontSize: 20 }}>{calls}</span>
       </div>
-      <div
-        style={{ display: 'flex', height: 8, borderRadius: 99, overflow: 'hidden', margin: '6px 0', width: `max(12px, ${share * 100}%)` }}
-      >
-        {segs.map((x, i) => (
-          <span key={i} style={{ flex: x.v, background: x.c }} />
-        ))}
+      <div style={{ margin: '6px 0', width: `min(100%, max(12px, ${share * 100}%))` }}>
+        <CallSplitBar height={8} segments={segs} />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {parts.map((v, i) => (v > 0 ? <Dot key={i} color={DIRECTIONS[i].tone.solid} label={fill(DIRECTION_WORDS[i], String(v))} /> : null))}
+        {parts.map((v, i) =>
+          v > 0 ? <CallLegendDot key={i} color={DIRECTIONS[i].tone.solid} label={fill(DIRECTION_WORDS[i], String(v))} /> : null,
+        )}
         {talk > 0 ? <span style={{ ...DodiText.meta, color: DodiColors.muted }}>{fill('{0} talk', formatTalkTime(talk))}</span> : null}
       </div>
     </div>

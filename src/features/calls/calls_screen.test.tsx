@@ -156,6 +156,26 @@ describe('the employee scope and the history switches', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(history.mock.calls.length).toBe(asked);
   });
+  it('with nobody known, the chooser says so instead of opening an empty sheet', async () => {
+    vi.spyOn(CallTrackingService.instance, 'listDevices').mockResolvedValue([]);
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 1)], 1));
+    vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
+    vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
+    const { EmployeesService } = await import('@/features/employees');
+    const users = vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
+    render(
+      <OverlayHost>
+        <CallsScreen />
+      </OverlayHost>,
+    );
+    await screen.findByText('Caller 1');
+    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+    await screen.findByText('No employees to filter by yet');
+    expect(users).toHaveBeenCalled();
+    expect(screen.queryByText('Filter by employee')).toBeNull();
+  });
 });
 
 describe('saving a recording', () => {

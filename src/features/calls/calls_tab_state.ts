@@ -27,13 +27,13 @@ import {
   type CallTypeFilter,
   type CallsAccess,
 } from './call_history_view';
+import { showEmployeePicker } from './call_employee_picker';
 import { CallEmployeeFilter, CallHistoryTogglePrefs, type HistorySwitches } from './call_employee_filter';
 import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { disclosureAccepted } from './call_log_disclosure_key';
 import { CallLog, CallSummary, mergeCalls, type CallDevice, type CallTrackingConfig } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
-import { showCallsViewsSheet } from './calls_ui';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 
@@ -422,19 +422,8 @@ export function useCallsTab() {
       AppSnack.show('No employees to filter by yet');
       return;
     }
-    const key = await showCallsViewsSheet(
-      [
-        {
-          entries: [
-            { value: 'p:', icon: 'groups_rounded', label: 'All employees', selected: c.employeeId == null },
-            ...opts.map((o) => ({ value: `p:${o.id}`, icon: 'person_rounded', label: o.name, selected: c.employeeId === o.id })),
-          ],
-        },
-      ],
-      { title: 'Filter by employee' },
-    );
-    if (!key?.startsWith('p:') || !mounted.current) return;
-    const id = key.slice(2);
+    const id = await showEmployeePicker(opts, c.employeeId);
+    if (id == null || !mounted.current) return;
     setDashboardEmployee(id === '' ? null : id);
   };
 
