@@ -110,6 +110,19 @@ describe('the Calls history', () => {
   });
 });
 
+/** Opens the tab, goes to its Dashboard and taps the employee chooser. */
+async function openEmployeeChooser() {
+  render(
+    <OverlayHost>
+      <CallsScreen />
+    </OverlayHost>,
+  );
+  await screen.findByText('Caller 1');
+  fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+  fireEvent.click(await screen.findByText('Dashboard'));
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+}
+
 describe('the employee scope and the history switches', () => {
   const byEmployee = (id: number, employeeId: string, extra: Record<string, unknown> = {}) =>
     call(id, 1 + id * 0.01, { employeeId, ...extra });
@@ -137,15 +150,7 @@ describe('the employee scope and the history switches', () => {
     vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
     const { EmployeesService } = await import('@/features/employees');
     vi.spyOn(EmployeesService.instance, 'allUsers').mockRejectedValue(new Error('offline'));
-    render(
-      <OverlayHost>
-        <CallsScreen />
-      </OverlayHost>,
-    );
-    await screen.findByText('Caller 1');
-    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
-    fireEvent.click(await screen.findByText('Dashboard'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+    await openEmployeeChooser();
     await screen.findByText('Filter by employee');
     fireEvent.click(await screen.findByText('Ravi'));
     await waitFor(() => expect(history.mock.calls.some((c) => c[2] === 'E2')).toBe(true));
@@ -163,15 +168,7 @@ describe('the employee scope and the history switches', () => {
     vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
     const { EmployeesService } = await import('@/features/employees');
     const users = vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
-    render(
-      <OverlayHost>
-        <CallsScreen />
-      </OverlayHost>,
-    );
-    await screen.findByText('Caller 1');
-    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
-    fireEvent.click(await screen.findByText('Dashboard'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+    await openEmployeeChooser();
     await screen.findByText('No employees to filter by yet');
     expect(users).toHaveBeenCalled();
     expect(screen.queryByText('Filter by employee')).toBeNull();
