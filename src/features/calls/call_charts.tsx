@@ -1,5 +1,20 @@
+import { useId } from 'react';
+import { trx } from '@/core/i18n/text';
+import { AppFonts, AppText } from '@/core/theme/app_text';
+import { currentAccent } from '@/core/theme/appearance';
+import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { textWidth } from '@/core/widgets/link_qr_pdf';
+import { useWidth } from '@/features/home';
+
+/** One call kind of a donut and its legend. */
+export interface CallChartSlice {
+  readonly label: string;
+  readonly value: number;
+  /** ARGB. */
+  readonly color: number;
+}
 
 /** One bar of a slot chart. */
 export interface CallBar {
@@ -8,72 +23,406 @@ export interface CallBar {
   readonly highlight?: boolean;
 }
 
-/** Bars of calls per slot, drawn as SVG; the peak slots stand out. */
-export function CallBarChart({ bars, height = 140, color }: { bars: readonly CallBar[]; height?: number; color: string }) {
-  const max = Math.max(1, ...bars.map((b) => b.value));
-  const w = 24;
-  const gap = 6;
-  const width = Math.max(1, bars.length * (w + gap));
-  const plot = height - 18;
-  return (
-    <div style={{ overflowX: 'auto' }}>
-      <svg role="img" aria-label={bars.map((b) => `${b.label} ${b.value}`).join(', ')} width={width} height={height}>
-        {bars.map((b, i) => {
-          const h = Math.max(2, (b.value / max) * (plot - 12));
-          const x = i * (w + gap);
-          return (
-            <g key={i}>
-              <rect x={x} y={plot - h} width={w} height={h} rx={5} fill={color} opacity={b.highlight ? 1 : 0.45} />
-              <text x={x + w / 2} y={plot - h - 3} textAnchor="middle" fontSize={10} fill={DodiColors.muted}>
-                {b.value}
-              </text>
-              <text x={x + w / 2} y={height - 4} textAnchor="middle" fontSize={10} fill={DodiColors.muted} style={DodiText.meta}>
-                {b.label}
-              </text>
-            </g>
-          );
-        })}
-      </svg>
-    </div>
-  );
-}
-
 /** A point of the day-by-day trend. */
 export interface CallTrendPoint {
   readonly label: string;
   readonly value: number;
 }
 
-/** The trend of calls per day as a smoothed SVG line over its area. */
-export function CallTrendLine({ points, height = 140, color }: { points: readonly CallTrendPoint[]; height?: number; color: string }) {
-  const width = 320;
-  const max = Math.max(1, ...points.map((p) => p.value));
-  const step = points.length > 1 ? width / (points.length - 1) : 0;
-  const xy = points.map((p, i) => [i * step, height - 20 - (p.value / max) * (height - 32)] as const);
-  const path = trendPath(xy);
+const heading = () => AppFonts.heading;
+const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+/** A count in at most four characters: 999, 1.2k, 12k, 2.5L (lakhs; nothing larger). */
+export function compactCount(n: number): string {
+  if (n < 1000) return String(n);
+  const [q, unit] = n >= 100_000 ? [n / 100_000, 'L'] : [n / 1000, 'k'];
+  return `${q.toFixed(q < 10 ? 1 : 0)}${unit}`;
+}
+
+// ---------------------------------------------------------------------------
+// Donut and legend
+
+export interface DonutArc {
+  readonly start: number;
+  readonly sweep: number;
+  readonly color: number;
+}
+
+const FULL = 2 * Math.PI;
+const DONUT_GAP = 0.035;
+const DONUT_MIN = 0.02;
+
+/** The arcs of a donut, clockwise from straight up; empty slices take no room. */
+export function donutArcs(slices: readonly CallChartSlice[], total: number): DonutArc[] {
+  if (total < 1) return [];
+  const out: DonutArc[] = [];
+  let a = -Math.PI / 2;
+  for (const s of slices) {
+    if (s.value <= 0) continue;
+    const f = (s.value / total) * FULL;
+    // The gap is split over both ends; a slice that fills the ring needs none.
+    const sweep = f >= FULL - 0.001 ? f : Math.max(f - DONUT_GAP, DONUT_MIN);
+    out.push({ start: a + DONUT_GAP / 2, sweep, color: s.color });
+    a += f;
+  }
+  return out;
+}
+
+function arcD(cx: number, cy: number, r: number, start: number, sweep: number): string {
+  const x0 = cx + r * Math.cos(start);
+  const y0 = cy + r * Math.sin(start);
+  const x1 = cx + r * Math.cos(start + sweep);
+  const y1 = cy + r * Math.sin(start + sweep);
+  return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x1} ${y1}`;
+}
+
+const sliceTotal = (slices: readonly CallChartSlice[]) => slices.reduce((a, s) => a + s.value, 0);
+
+/** A ring of call kinds with the compact total and a small word in the middle. */
+export function CallDonutChart({ slices, size, centerLabel }: { slices: readonly CallChartSlice[]; size: number; centerLabel: string }) {
+  const total = sliceTotal(slices);
+  const w = 0.155 * size;
+  const r = (size - w) / 2;
+  const c = size / 2;
   return (
-    <svg
-      role="img"
-      aria-label={points.map((p) => `${p.label} ${p.value}`).join(', ')}
-      viewBox={`0 0 ${width} ${height}`}
-      width="100%"
-      height={height}
+    <div data-testid="call-donut" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <svg aria-hidden="true" width={size} height={size} style={{ position: 'absolute', inset: 0 }}>
+        <circle data-track="" cx={c} cy={c} r={r} fill="none" stroke={DodiColors.fieldDisabled} strokeWidth={w} />
+        {donutArcs(slices, total).map((a, i) =>
+          a.sweep >= FULL - 0.001 ? (
+            <circle key={i} data-arc="" cx={c} cy={c} r={r} fill="none" stroke={argb(a.color)} strokeWidth={w} />
+          ) : (
+            <path
+              key={i}
+              data-arc=""
+              d={arcD(c, c, r, a.start, a.sweep)}
+              fill="none"
+              stroke={argb(a.color)}
+              strokeWidth={w}
+              strokeLinecap="round"
+            />
+          ),
+        )}
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <span
+          data-testid="call-donut-total"
+          style={{ ...AppText.title, fontSize: 26, fontWeight: 800, color: DodiColors.ink, lineHeight: 1 }}
+        >
+          {compactCount(total)}
+        </span>
+        <span style={{ ...DodiText.meta, fontSize: 10.5, color: DodiColors.muted }}>{trx(centerLabel)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A slice's share of the sum as "33%", each rounded on its own; none when nothing was counted. */
+export function legendShare(value: number, sum: number): string | null {
+  return sum > 0 ? `${roundHalfAway((value / sum) * 100)}%` : null;
+}
+
+/** One row per slice, empty ones included: swatch, label, count and share. */
+export function CallChartLegend({ slices }: { slices: readonly CallChartSlice[] }) {
+  const sum = sliceTotal(slices);
+  return (
+    <ul
+      data-testid="call-chart-legend"
+      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 6 }}
     >
-      {xy.length > 0 ? (
-        <path d={`${path} L ${xy[xy.length - 1][0]} ${height - 20} L 0 ${height - 20} Z`} fill={color} opacity={0.12} />
-      ) : null}
-      <path d={path} fill="none" stroke={color} strokeWidth={2.5} strokeLinecap="round" />
-      {points.length > 0 ? (
-        <>
-          <text x={0} y={height - 4} fontSize={10} fill={DodiColors.muted}>
-            {points[0].label}
-          </text>
-          <text x={width} y={height - 4} fontSize={10} textAnchor="end" fill={DodiColors.muted}>
-            {points[points.length - 1].label}
-          </text>
-        </>
-      ) : null}
-    </svg>
+      {slices.map((s, i) => {
+        const share = legendShare(s.value, sum);
+        return (
+          <li key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span aria-hidden="true" style={{ width: 9, height: 9, borderRadius: 3, background: argb(s.color), flex: 'none' }} />
+            <span
+              style={{
+                ...DodiText.listSub,
+                fontSize: 11.5,
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {trx(s.label)}
+            </span>
+            <span style={{ ...DodiText.listTitle, fontSize: 12 }}>{s.value}</span>
+            {share != null ? (
+              <span data-share="" style={{ ...DodiText.meta, fontSize: 10.5, width: 34, textAlign: 'right', flex: 'none' }}>
+                {share}
+              </span>
+            ) : null}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Bars
+
+export const BAR_CHART_HEIGHT = 158;
+const BAR_WIDTH = 18;
+const BAR_GAP = 12;
+export const BAR_HIGHLIGHT = 0xffe5a000;
+
+export interface BarShape {
+  readonly x: number;
+  readonly width: number;
+  /** Top of the bar; a stub is 3 high. */
+  readonly top: number;
+  readonly stub: boolean;
+  readonly highlight: boolean;
+  /** Where the value's text starts; none for a stub. */
+  readonly valueTop: number | null;
+}
+
+export interface BarLayout {
+  /** Width drawn at: the whole available width, or the natural width when that does not fit. */
+  readonly width: number;
+  readonly scrolls: boolean;
+  readonly scale: number;
+  readonly baseline: number;
+  /** Nothing is drawn when no bar has a value. */
+  readonly shapes: readonly BarShape[];
+}
+
+/** Bars at their natural pitch, stretched evenly over a wider space; a narrower space scrolls. */
+export function barLayout(bars: readonly CallBar[], available: number, height = BAR_CHART_HEIGHT): BarLayout {
+  const natural = bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
+  const fits = available >= natural;
+  const width = fits ? available : natural;
+  const k = width > natural ? width / natural : 1;
+  const baseline = height - 20;
+  const usable = baseline - 15;
+  const m = Math.max(0, ...bars.map((b) => b.value));
+  if (m <= 0 || usable <= 0) return { width, scrolls: !fits, scale: k, baseline, shapes: [] };
+  const shapes = bars.map((b, i) => {
+    const x = BAR_GAP * k + i * (BAR_WIDTH + BAR_GAP) * k;
+    if (b.value < 1) return { x, width: BAR_WIDTH * k, top: baseline - 3, stub: true, highlight: !!b.highlight, valueTop: null };
+    const h = Math.max(4, (b.value / m) * usable);
+    return { x, width: BAR_WIDTH * k, top: baseline - h, stub: false, highlight: !!b.highlight, valueTop: baseline - h - 13 };
+  });
+  return { width, scrolls: !fits, scale: k, baseline, shapes };
+}
+
+/** A rectangle with round top corners of 6 and bottom corners of 2. */
+function barD(x: number, top: number, w: number, bottom: number): string {
+  const h = bottom - top;
+  const rt = Math.min(6, w / 2, h / 2);
+  const rb = Math.min(2, w / 2, h / 2);
+  return [
+    `M ${x} ${top + rt}`,
+    `Q ${x} ${top} ${x + rt} ${top}`,
+    `L ${x + w - rt} ${top}`,
+    `Q ${x + w} ${top} ${x + w} ${top + rt}`,
+    `L ${x + w} ${bottom - rb}`,
+    `Q ${x + w} ${bottom} ${x + w - rb} ${bottom}`,
+    `L ${x + rb} ${bottom}`,
+    `Q ${x} ${bottom} ${x} ${bottom - rb}`,
+    'Z',
+  ].join(' ');
+}
+
+/** Calls per slot in the accent, the peak slots in amber; scrolls rather than squeezing its bars. */
+export function CallBarChart({ bars }: { bars: readonly CallBar[] }) {
+  const natural = bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
+  const [ref, available, ready] = useWidth(natural);
+  const id = useId();
+  if (bars.length === 0) return null;
+  const color = currentAccent().color;
+  const layout = barLayout(bars, available);
+  const font = { fontFamily: heading() };
+  const k = layout.scale;
+  return (
+    <div ref={ref} data-testid="call-bar-chart" style={{ width: '100%', overflowX: layout.scrolls ? 'auto' : 'hidden' }}>
+      {ready ? (
+        <svg
+          role="img"
+          aria-label={bars.map((b) => `${trx(b.label)} ${b.value}`).join(', ')}
+          width={layout.width}
+          height={BAR_CHART_HEIGHT}
+          style={{ display: 'block', ...font }}
+        >
+          <defs>
+            {[
+              ['n', color],
+              ['h', argb(BAR_HIGHLIGHT)],
+            ].map(([key, c]) => (
+              <linearGradient key={key} id={`${id}${key}`} x1="0" y1="0" x2="0" y2="1">
+                <stop offset="0" stopColor={c} />
+                <stop offset="1" stopColor={withOpacity(c, 0.62)} />
+              </linearGradient>
+            ))}
+          </defs>
+          {layout.shapes.map((s, i) => (
+            <g key={i} data-bar={bars[i].label} data-highlight={s.highlight ? '' : undefined}>
+              {s.stub ? (
+                <rect x={s.x} y={s.top} width={s.width} height={3} rx={2} fill={DodiColors.line} />
+              ) : (
+                <>
+                  <path d={barD(s.x, s.top, s.width, layout.baseline)} fill={`url(#${id}${s.highlight ? 'h' : 'n'})`} />
+                  <text
+                    x={s.x + 9 * k}
+                    y={s.valueTop ?? 0}
+                    dominantBaseline="hanging"
+                    textAnchor="middle"
+                    fontSize={10}
+                    fontWeight={700}
+                    fill={s.highlight ? DodiColors.ink : DodiColors.muted}
+                  >
+                    {bars[i].value}
+                  </text>
+                </>
+              )}
+              <text
+                x={s.x + 9 * k}
+                y={layout.baseline + 5}
+                dominantBaseline="hanging"
+                textAnchor="middle"
+                fontSize={9.5}
+                fontWeight={600}
+                fill={DodiColors.muted}
+              >
+                {trx(bars[i].label)}
+              </text>
+            </g>
+          ))}
+        </svg>
+      ) : (
+        <div style={{ height: BAR_CHART_HEIGHT }} />
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Trend
+
+export const TREND_CHART_HEIGHT = 148;
+
+export interface TrendLabel {
+  readonly index: number;
+  readonly text: string;
+  readonly left: number;
+}
+
+export interface TrendLayout {
+  /** Height of the plot above the label strip. */
+  readonly plot: number;
+  readonly xy: readonly (readonly [number, number])[];
+  readonly grid: readonly number[];
+  readonly labels: readonly TrendLabel[];
+}
+
+/** Where the trend's points, grid lines and first, middle and last labels go; none under two points. */
+export function trendLayout(
+  points: readonly CallTrendPoint[],
+  width: number,
+  measure: (text: string) => number,
+  height = TREND_CHART_HEIGHT,
+): TrendLayout | null {
+  const n = points.length;
+  const a = height - 18;
+  if (n < 2 || a <= 0) return null;
+  const top = Math.max(0, ...points.map((p) => p.value));
+  const m = top > 0 ? top : 1;
+  const xy = points.map((p, i) => [6 + (i * (width - 12)) / (n - 1), a - 7 - (p.value / m) * (a - 14)] as const);
+  const labels: TrendLabel[] = [];
+  for (const index of [...new Set([0, Math.floor(n / 2), n - 1])]) {
+    const text = trx(points[index].label);
+    const tw = measure(text);
+    const left = Math.min(Math.max(xy[index][0] - tw / 2, 0), Math.max(0, width - tw));
+    labels.push({ index, text, left });
+  }
+  return { plot: a, xy, grid: [0, a / 3, (2 * a) / 3, a], labels };
+}
+
+let measureCtx: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** Width of a trend label; browsers without an offscreen canvas get a font-metric estimate. */
+function labelWidth(text: string): number {
+  if (measureCtx === undefined) {
+    measureCtx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  if (!measureCtx) return textWidth(text, 9, true);
+  measureCtx.font = `600 9px ${heading() ?? 'sans-serif'}`;
+  return measureCtx.measureText(text).width;
+}
+
+/** Calls per day as a smooth line over a fading area, the last day marked. */
+export function CallTrendChart({ points }: { points: readonly CallTrendPoint[] }) {
+  const [ref, width, ready] = useWidth(300);
+  const id = useId();
+  if (points.length < 2) return null;
+  const color = currentAccent().color;
+  const layout = trendLayout(points, width, labelWidth);
+  return (
+    <div ref={ref} data-testid="call-trend-chart" style={{ width: '100%' }}>
+      {ready && layout ? (
+        <svg
+          role="img"
+          aria-label={points.map((p) => `${trx(p.label)} ${p.value}`).join(', ')}
+          width={width}
+          height={TREND_CHART_HEIGHT}
+          style={{ display: 'block', fontFamily: heading() }}
+        >
+          <defs>
+            <linearGradient id={`${id}a`} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2={layout.plot}>
+              <stop offset="0" stopColor={withOpacity(color, 0.28)} />
+              <stop offset="1" stopColor={withOpacity(color, 0.01)} />
+            </linearGradient>
+          </defs>
+          {layout.grid.map((y, i) => (
+            <line key={i} data-grid="" x1={0} x2={width} y1={y} y2={y} stroke={DodiColors.line} strokeWidth={1} />
+          ))}
+          <TrendCurve layout={layout} color={color} fill={`url(#${id}a)`} />
+          {layout.labels.map((l) => (
+            <text
+              key={l.index}
+              data-label-index={l.index}
+              x={l.left}
+              y={layout.plot + 4}
+              dominantBaseline="hanging"
+              fontSize={9}
+              fontWeight={600}
+              fill={DodiColors.muted}
+            >
+              {l.text}
+            </text>
+          ))}
+        </svg>
+      ) : (
+        <div style={{ height: TREND_CHART_HEIGHT }} />
+      )}
+    </div>
+  );
+}
+
+function TrendCurve({ layout, color, fill }: { layout: TrendLayout; color: string; fill: string }) {
+  const { xy, plot } = layout;
+  const d = trendPath(xy);
+  const [lx, ly] = xy[xy.length - 1];
+  return (
+    <>
+      <path data-area="" d={`${d} L ${lx} ${plot} L ${xy[0][0]} ${plot} Z`} fill={fill} />
+      <path data-line="" d={d} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx={lx} cy={ly} r={4.5} fill={DodiColors.card} />
+      <circle data-last="" cx={lx} cy={ly} r={4.5} fill="none" stroke={color} strokeWidth={2.4} />
+    </>
   );
 }
 
@@ -88,4 +437,29 @@ export function trendPath(xy: readonly (readonly [number, number])[]): string {
     d += ` C ${mx} ${y0} ${mx} ${y1} ${x1} ${y1}`;
   }
   return d;
+}
+
+// ---------------------------------------------------------------------------
+// Meter
+
+/** A thin rounded track filled from the left by `fraction` (held to 0–1), darkening to the right. */
+export function CallMeterBar({ fraction, color, height }: { fraction: number; color: string; height: number }) {
+  const f = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="call-meter"
+      style={{ width: '100%', height, borderRadius: 99, overflow: 'hidden', background: DodiColors.fieldDisabled }}
+    >
+      <div
+        data-fill={f}
+        style={{
+          width: `${f * 100}%`,
+          height: '100%',
+          borderRadius: 99,
+          background: `linear-gradient(to right, ${withOpacity(color, 0.62)}, ${color})`,
+        }}
+      />
+    </div>
+  );
 }

@@ -5,7 +5,7 @@ import { AppText } from '@/core/theme/app_text';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_states';
 import { DodiIconBadge } from '@/core/widgets/dodi/dodi_avatars';
 import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
 import { Icon } from '@/core/widgets/icon';
@@ -14,10 +14,19 @@ import { NuvexSkeleton, NuvexSkeletonGroup, NuvexSkeletonLine } from '@/core/wid
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
-import { SwitchableChart, reportCategoryChart, type InsightBar } from '@/features/home';
-import { CallBarChart, CallTrendLine, type CallBar, type CallTrendPoint } from './call_charts';
+import { currentAccent } from '@/core/theme/appearance';
+import {
+  InsightBarList,
+  InsightCircular,
+  InsightColumns,
+  InsightLine,
+  PersistedReportChart,
+  SwitchableChart,
+  type InsightBar,
+} from '@/features/home';
+import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTrendPoint } from './call_charts';
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
-import { activeHourBars, busiestHour, trendPoints, trendSubtitle } from './call_report_widgets_data';
+import { activeHourBars, busiestHour, dayLabel, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
 import { CallsIconTile } from './calls_ui';
 
@@ -214,6 +223,28 @@ function ChartEmpty({ message }: { message: string }) {
   return <p style={{ ...DodiText.listSub, textAlign: 'center', color: DodiColors.muted, margin: '12px 0' }}>{trx(message)}</p>;
 }
 
+const REPORT_TYPES = ['bar', 'line', 'pie', 'doughnut', 'polarArea'] as const;
+
+/** The chart view of one chart type; circular views always show shares. */
+export function typedChart(
+  type: string,
+  items: readonly InsightBar[],
+  barChart: ReactNode,
+  opts: { centerLabel?: string; centerValue?: string; lineChart?: ReactNode } = {},
+): ReactNode {
+  switch (type) {
+    case 'bar':
+      return barChart;
+    case 'line':
+      return opts.lineChart ?? <InsightLine points={items} />;
+    case 'pie':
+    case 'polarArea':
+      return <InsightCircular items={items} mode={type} showShare />;
+    default:
+      return <InsightCircular items={items} mode="doughnut" showShare centerLabel={opts.centerLabel} centerValue={opts.centerValue} />;
+  }
+}
+
 function RedNote({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div
@@ -250,7 +281,7 @@ export function CallsReportBody({ t }: { t: CallsTab }) {
   const { s } = t;
   if (s.tab === 0) return <Overview t={t} />;
   const empty = s.hourSlots.length === 0 && s.dayRecords.length === 0 && s.teamRows.length === 0;
-  if (s.reportLoading && empty) return <DodiLoadingList count={6} />;
+  if (s.reportLoading && empty) return <ReportSkeleton />;
   if (s.reportError && empty) {
     const name = (CALLS_TABS[s.tab]?.name ?? '').toLowerCase();
     return <DodiErrorState title={fill('Could not load {0} data', trx(name))} message={s.reportError} onRetry={() => void t.refresh()} />;
@@ -270,7 +301,7 @@ function Overview({ t }: { t: CallsTab }) {
   const slices: InsightBar[] = DIRECTIONS.map((d, i) => ({ label: d.label, value: counts[i], color: d.color }));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {s.summary == null && !s.loading ? (
+      {s.summaryFailed ? (
         <RedNote text="Call stats are unavailable — these totals count only the calls loaded so far." onRetry={() => void t.load()} />
       ) : null}
       <DodiCard
@@ -292,7 +323,17 @@ function Overview({ t }: { t: CallsTab }) {
       </DodiCard>
       <ChartCard title="Calls by Type">
         {total > 0 ? (
-          reportCategoryChart(slices, 'doughnut', 'No calls in this range yet', 'Calls by Type', { total })
+          <PersistedReportChart
+            cardName="Calls by Type"
+            types={REPORT_TYPES}
+            initialType="doughnut"
+            builder={(type) =>
+              typedChart(type, slices, <InsightBarList items={slices} total={total} showShare emptyLabel={NOTHING} />, {
+                centerLabel: 'CALLS',
+                centerValue: String(total),
+              })
+            }
+          />
         ) : (
           <ChartEmpty message="No calls in this range yet" />
         )}
@@ -301,10 +342,11 @@ function Overview({ t }: { t: CallsTab }) {
         {hours.length === 0 ? (
           <ChartEmpty message="No hourly activity yet" />
         ) : (
-          <CallsBarSwitch
-            cardKey="calls:overview-hourly"
-            points={hours}
-            bar={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />}
+          <PersistedReportChart
+            cardName="Calls by Hour"
+            types={REPORT_TYPES}
+            initialType="bar"
+            builder={(type) => typedChart(type, bars(hours), <CallBarChart bars={hours} />)}
           />
         )}
       </ChartCard>
@@ -312,11 +354,50 @@ function Overview({ t }: { t: CallsTab }) {
         {points.length < 2 ? (
           <ChartEmpty message="At least two days of calls are needed for a trend" />
         ) : (
-          <CallTrendLine points={points} color={DodiColors.primaryText} />
+          <PersistedReportChart
+            cardName="Day-wise Trend"
+            types={REPORT_TYPES}
+            initialType="line"
+            builder={(type) =>
+              typedChart(
+                type,
+                bars(points),
+                <InsightColumns items={bars(points)} height={200} minColumnWidth={56} emptyLabel={NOTHING} />,
+                {
+                  lineChart: <CallTrendChart points={points} />,
+                },
+              )
+            }
+          />
         )}
       </ChartCard>
       {s.reportError ? <RedNote text={s.reportError} onRetry={() => void t.loadBreakdowns()} /> : null}
     </div>
+  );
+}
+
+/** The report tabs' shape while their first load runs. */
+function ReportSkeleton() {
+  return (
+    <NuvexSkeletonGroup>
+      <div data-testid="calls-report-skeleton" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <NuvexSkeleton height={132} radius={16} />
+        <DodiCard>
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <div key={i} data-skeleton-row="" style={{ padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <NuvexSkeletonLine widthFactor={0.55} height={12} />
+                  <NuvexSkeletonLine widthFactor={0.35} height={10} />
+                </div>
+                <NuvexSkeleton width={32} height={20} radius={6} />
+              </div>
+              <NuvexSkeleton height={6} radius={99} />
+            </div>
+          ))}
+        </DodiCard>
+      </div>
+    </NuvexSkeletonGroup>
   );
 }
 
@@ -415,7 +496,7 @@ function Hourly({ t }: { t: CallsTab }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <ChartCard title="Volume by hour" subtitle={busiestText(s.hourSlots)}>
-        <CallsBarSwitch cardKey="calls:hourly" points={hours} bar={() => <CallBarChart bars={hours} color={DodiColors.primaryText} />} />
+        <CallsBarSwitch cardKey="calls:hourly" points={hours} bar={() => <CallBarChart bars={hours} />} />
       </ChartCard>
       <ListCard title="Hour by hour">
         {active.map((r, i) => (
@@ -434,9 +515,9 @@ function Hourly({ t }: { t: CallsTab }) {
 }
 
 function dayTitle(r: JsonMap): string {
-  const [point] = trendPoints([r]);
+  const date = dayLabel(rowStr(r, 'date'));
   const day = rowStr(r, 'day');
-  return day ? `${point.label} · ${trx(day)}` : point.label;
+  return day ? `${date} · ${trx(day)}` : date;
 }
 
 function DayWise({ t }: { t: CallsTab }) {
@@ -452,11 +533,7 @@ function DayWise({ t }: { t: CallsTab }) {
         {points.length < 2 ? (
           <ChartEmpty message="At least two days of calls are needed for a trend" />
         ) : (
-          <CallsBarSwitch
-            cardKey="calls:daywise"
-            points={points}
-            bar={() => <CallTrendLine points={points} color={DodiColors.primaryText} />}
-          />
+          <CallsBarSwitch cardKey="calls:daywise" points={points} bar={() => <CallTrendChart points={points} />} />
         )}
       </ChartCard>
       <ListCard title="Day by day">
@@ -554,10 +631,8 @@ function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank:
         ) : null}
       </div>
       {calls > 0 ? (
-        <div style={{ height: 5, borderRadius: 99, background: DodiColors.line, marginTop: 8, overflow: 'hidden' }}>
-          <div
-            style={{ height: '100%', width: `${top > 0 ? (calls / top) * 100 : 0}%`, background: DodiColors.primaryText, borderRadius: 99 }}
-          />
+        <div style={{ marginTop: 8 }}>
+          <CallMeterBar fraction={top > 0 ? calls / top : 0} color={currentAccent().color} height={5} />
         </div>
       ) : null}
     </div>

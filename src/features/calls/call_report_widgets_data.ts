@@ -1,4 +1,5 @@
 import { trx } from '@/core/i18n/text';
+import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import type { CallBar, CallTrendPoint } from './call_charts';
@@ -7,13 +8,15 @@ import { talkTimeLabel } from './call_records';
 
 const callsOf = (r: JsonMap) => rowInt(r, 'totalCalls', 'total_calls');
 
-/** The last 14 day records as trend points, dated in India time; a date that does not parse stays as sent. */
+/** A record's date as day and short month in India time; text that is no date stays as sent. */
+export function dayLabel(text: string): string {
+  const at = AppTime.parseApiInstant(text);
+  return at ? Fmt.date(at) : text;
+}
+
+/** The last 14 day records as trend points. */
 export function trendPoints(records: readonly JsonMap[]): CallTrendPoint[] {
-  return records.slice(-14).map((r) => {
-    const text = rowStr(r, 'date');
-    const at = /^\d{4}-\d{2}-\d{2}/.test(text) ? new Date(text.length === 10 ? `${text}T00:00:00+05:30` : text) : null;
-    return { label: at && !Number.isNaN(at.getTime()) ? Fmt.date(at) : text, value: callsOf(r) };
-  });
+  return records.slice(-14).map((r) => ({ label: dayLabel(rowStr(r, 'date')), value: callsOf(r) }));
 }
 
 /** How the last day compares with the one before it; none under two points. */

@@ -42,6 +42,8 @@ export interface CallsTabData {
   loading: boolean;
   error: string | null;
   summary: CallSummary | null;
+  /** The latest finished load got no summary: the overview counts only the loaded calls. */
+  summaryFailed: boolean;
   logs: CallLog[];
   historyTotal: number;
   historyPage: number;
@@ -97,6 +99,7 @@ export function useCallsTab() {
     loading: true,
     error: null,
     summary: null,
+    summaryFailed: false,
     logs: [],
     historyTotal: 0,
     historyPage: 0,
@@ -156,6 +159,7 @@ export function useCallsTab() {
       const logs = sortedLatestFirst(mergeCalls([page.calls]));
       patch({
         summary: sum,
+        summaryFailed: sum == null,
         logs,
         historyTotal: Math.max(page.total, logs.length),
         historyPage: 1,

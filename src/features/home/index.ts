@@ -84,6 +84,7 @@ export * from './charts/chart_geometry';
 export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
 export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend } from './charts/insight_charts';
 export { SwitchableChart, type SwitchableChartProps } from './charts/switchable_chart';
+export { useWidth } from './charts/insight_charts';
 export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPersistedChartPicks } from './charts/persisted_report_chart';
 
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
