@@ -19,8 +19,14 @@ describe('trend lines', () => {
     expect(points[13]).toEqual({ label: '20 Jun', value: 20 });
   });
 
-  it('keeps a date it cannot read as sent', () => {
-    expect(trendPoints([{ date: 'Mon', total_calls: '4' }])).toEqual([{ label: 'Mon', value: 4 }]);
+  it.each([
+    ['Mon', 'Mon'],
+    ['', ''],
+    ['2026-06-06T20:00:00Z', '7 Jun'],
+    ['2026-06-06T20:00:00', '7 Jun'],
+    ['2026-06-07', '7 Jun'],
+  ])('reads the date %j as %j (India day; text that is no date as sent)', (date, label) => {
+    expect(trendPoints([{ date, total_calls: '4' }])).toEqual([{ label, value: 4 }]);
   });
 
   it.each([
