@@ -15,6 +15,7 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
 import { currentAccent } from '@/core/theme/appearance';
+import { argb } from '@/core/theme/color';
 import {
   InsightBarList,
   InsightCircular,
@@ -545,7 +546,8 @@ function DayWise({ t }: { t: CallsTab }) {
   );
 }
 
-const RANK_FILL = ['#F6B51E', 'var(--nx-line)', DodiTone.orange.tint];
+// Gold, then the neutral track grey of the appearance, then the orange tint.
+const rankFill = (rank: number) => [argb(0xfff6b51e), DodiColors.fieldDisabled, DodiTone.orange.tint][rank - 1] ?? 'transparent';
 
 function Team({ t }: { t: CallsTab }) {
   const { s } = t;
@@ -590,7 +592,7 @@ function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank:
             width: 26,
             height: 26,
             borderRadius: 13,
-            background: RANK_FILL[rank - 1] ?? 'transparent',
+            background: rankFill(rank),
             color: rank === 1 ? '#2B1D00' : rank === 3 ? DodiTone.orange.onTint : DodiColors.muted,
             display: 'grid',
             placeItems: 'center',
@@ -621,7 +623,7 @@ function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank:
           <KitText text={sub} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted, whiteSpace: 'pre-line' }} />
         </div>
         <div style={{ textAlign: 'right' }}>
-          <div style={{ ...DodiText.listTitle, fontSize: 18, color: calls ? DodiColors.ink : DodiColors.muted }}>{calls}</div>
+          <div style={{ ...DodiText.listTitle, fontSize: 20, color: calls ? DodiColors.ink : DodiColors.muted }}>{calls}</div>
           {on && talk > 0 ? <div style={{ ...DodiText.meta, color: DodiColors.muted }}>{formatTalkTime(talk)}</div> : null}
         </div>
         {id ? (
