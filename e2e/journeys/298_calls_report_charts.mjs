@@ -36,6 +36,7 @@ export default async function callsReportCharts({ page, server, name }) {
   const barsBox = await byHour.getByTestId('call-bar-chart').locator('svg').boundingBox();
   assert(barsBox.height === 158, `the hour bars are 158 high, not ${barsBox.height}`);
   assert((await byHour.locator('[data-highlight]').count()) >= 1, 'the busiest hour is marked');
+  await byHour.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-overview`);
 
   await byHour.getByRole('radio', { name: 'Pie' }).click();
