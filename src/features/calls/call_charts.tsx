@@ -7,6 +7,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { textWidth } from '@/core/widgets/link_qr_pdf';
 import { useWidth } from '@/features/home';
+import { roundHalfAway } from './call_report_widgets_data';
 
 /** One call kind of a donut and its legend. */
 export interface CallChartSlice {
@@ -30,7 +31,6 @@ export interface CallTrendPoint {
 }
 
 const heading = () => AppFonts.heading;
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** A count in at most four characters: 999, 1.2k, 12k, 2.5L (lakhs; nothing larger). */
 export function compactCount(n: number): string {

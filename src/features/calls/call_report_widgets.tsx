@@ -227,7 +227,7 @@ function ChartEmpty({ message }: { message: string }) {
 const REPORT_TYPES = ['bar', 'line', 'pie', 'doughnut', 'polarArea'] as const;
 
 /** The chart view of one chart type; circular views always show shares. */
-export function typedChart(
+function typedChart(
   type: string,
   items: readonly InsightBar[],
   barChart: ReactNode,

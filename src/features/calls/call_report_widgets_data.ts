@@ -69,7 +69,8 @@ export interface ReportFiguresInput {
 }
 
 const sum = (rows: readonly JsonMap[]) => rows.reduce((a, r) => a + callsOf(r), 0);
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+/** Nearest whole number, halves away from zero (7.5 gives 8, -7.5 gives -8). */
+export const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** The hero figures of a Calls tab, or none (tabs without figures, the first load, nothing active). */
 export function reportFigures(i: ReportFiguresInput): ReportFigures | null {
