@@ -6,7 +6,7 @@ import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { textWidth } from '@/core/widgets/link_qr_pdf';
-import { useWidth } from '@/features/home';
+import { arcPath, useWidth } from '@/features/home';
 import { roundHalfAway } from './call_report_widgets_data';
 
 /** One call kind of a donut and its legend. */
@@ -68,14 +68,6 @@ export function donutArcs(slices: readonly CallChartSlice[], total: number): Don
   return out;
 }
 
-function arcD(cx: number, cy: number, r: number, start: number, sweep: number): string {
-  const x0 = cx + r * Math.cos(start);
-  const y0 = cy + r * Math.sin(start);
-  const x1 = cx + r * Math.cos(start + sweep);
-  const y1 = cy + r * Math.sin(start + sweep);
-  return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x1} ${y1}`;
-}
-
 const sliceTotal = (slices: readonly CallChartSlice[]) => slices.reduce((a, s) => a + s.value, 0);
 
 /** A ring of call kinds with the compact total and a small word in the middle. */
@@ -95,7 +87,7 @@ export function CallDonutChart({ slices, size, centerLabel }: { slices: readonly
             <path
               key={i}
               data-arc=""
-              d={arcD(c, c, r, a.start, a.sweep)}
+              d={arcPath(c, c, r, a.start, a.sweep)}
               fill="none"
               stroke={argb(a.color)}
               strokeWidth={w}
