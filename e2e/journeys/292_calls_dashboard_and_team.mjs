@@ -28,10 +28,16 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await dash.getByText(/^Includes \d+ rejected$/).waitFor();
   await screenshot(page, `${name}-overall`);
 
-  // A custom range from the chip bar.
+  // A custom range from the chip bar: nothing is picked at first, today is the last day.
   await dash.getByRole('button', { name: 'Custom', exact: true }).click();
-  await page.getByRole('button', { name: 'Apply', exact: true }).click();
-  await dash.getByRole('button', { name: /^\d{1,2} \w{3} – \d{1,2} \w{3}$/ }).waitFor();
+  const picker = page.getByRole('dialog', { name: 'Date range' });
+  await picker.waitFor();
+  assert(await picker.getByRole('button', { name: 'Done', exact: true }).isDisabled(), 'a day was picked before any tap');
+  await picker.locator('[data-today]:not([data-outside]) button').click();
+  await picker.getByRole('button', { name: 'Done', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  // One picked day reads as that day alone.
+  await dash.getByRole('button', { name: /^\d{1,2} \w{3}$/, pressed: true }).waitFor();
 
   // Every figure leads on to Call Tracking.
   await dash.getByRole('button', { name: 'Open Call Tracking' }).click();

@@ -43,6 +43,23 @@ export default async function callsDashboardAbroad({ browser, baseUrl, server, n
       bodies.some((b) => b.fromDate === `${yesterday}T00:00:00.000`),
       `"Yesterday" did not ask for ${yesterday}`,
     );
+    // The custom range ends on the phone's own today, even when India is a day ahead.
+    await dash.getByRole('button', { name: 'Custom', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Date range' });
+    await picker.waitFor();
+    const days = await page.evaluate(() => {
+      const iso = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const now = new Date();
+      return { today: iso(now), next: iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)) };
+    });
+    const cell = (iso) => picker.locator(`[data-day="${iso}"]:not([data-outside])`);
+    assert((await cell(days.today).getAttribute('data-disabled')) == null, `the phone's today ${days.today} cannot be picked`);
+    if ((await cell(days.next).count()) > 0)
+      assert((await cell(days.next).getAttribute('data-disabled')) != null, `the day after the phone's today ${days.next} can be picked`);
+    await screenshot(page, `${name}-abroad-picker`);
+    await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await dash.getByRole('button', { name: 'Yesterday', exact: true, pressed: true }).waitFor();
     await screenshot(page, `${name}-abroad`);
   } finally {
     await abroad.context.close();

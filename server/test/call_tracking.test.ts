@@ -175,6 +175,16 @@ describe('dashboards from stored calls', () => {
   });
 });
 
+function upload(token: string, fields: Record<string, string>, file: { name: string; type: string; data: Buffer }) {
+  const m = multipart(fields, file);
+  return srv.app.inject({
+    method: 'POST',
+    url: `${BASE}/call-recording/upload`,
+    headers: { ...bearer(token), ...m.headers },
+    payload: m.payload,
+  });
+}
+
 describe('recordings', () => {
   async function callWithRecording(token: string) {
     const range = { fromDate: istText(srv.now - 7 * 86_400_000), toDate: istText(srv.now), restrictActiveDevices: true, size: 500 };
@@ -213,15 +223,8 @@ describe('recordings', () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const priya = await tokenOf('priya@nuvex.demo');
     const call = await callWithRecording(owner);
-    const up = (fields: Record<string, string>, file: { name: string; type: string; data: Buffer }, token = owner) => {
-      const m = multipart(fields, file);
-      return srv.app.inject({
-        method: 'POST',
-        url: `${BASE}/call-recording/upload`,
-        headers: { ...bearer(token), ...m.headers },
-        payload: m.payload,
-      });
-    };
+    const up = (fields: Record<string, string>, file: { name: string; type: string; data: Buffer }, token = owner) =>
+      upload(token, fields, file);
     const audio = { name: 'call.m4a', type: 'audio/mp4', data: Buffer.alloc(1000, 1) };
     expect((await up({ callLogId: String(call.id) }, audio)).json().responsePayload).toMatchObject({ callLogId: call.id, sizeBytes: 1000 });
     expect((await up({ callLogId: String(call.id) }, { name: 'notes.txt', type: 'text/plain', data: Buffer.from('hi') })).statusCode).toBe(
@@ -231,6 +234,92 @@ describe('recordings', () => {
     // Not Priya's call, so not hers to add a recording to.
     if (!call.deviceCallId.startsWith('demo-phone-priya'))
       expect((await up({ callLogId: String(call.id) }, audio, priya)).statusCode).toBe(404);
+  });
+});
+
+describe('who may upload a recording, and to which call', () => {
+  type Call = { id: number; deviceCallId: string; hasRecording: boolean };
+  const audio = (fill: number) => ({ name: 'call.m4a', type: 'audio/mp4', data: Buffer.alloc(600, fill) });
+  const range = () => ({ fromDate: istText(srv.now - 30 * 86_400_000), toDate: istText(srv.now), restrictActiveDevices: true, size: 500 });
+
+  async function ownerCalls(): Promise<{ owner: string; calls: Call[] }> {
+    const owner = await tokenOf('owner@nuvex.demo');
+    return { owner, calls: (await post(owner, '/call-log/history', range())).json().responsePayload.result };
+  }
+  const onPhone = (calls: Call[], phone: string) => calls.find((c) => c.deviceCallId.startsWith(phone))!;
+  async function stored(token: string, id: number): Promise<string | number> {
+    const r = await srv.app.inject({ url: `${BASE}/call-recordings/by-id/${id}`, headers: bearer(token) });
+    return r.statusCode === 200 ? r.rawPayload.toString('base64') : r.statusCode;
+  }
+  function grantHistoryEdit(userId: number) {
+    const users = srv.app.nuvex.users;
+    const modules = (users.byId(userId)!.profile.accessModules as { nodeKey: string; subModuleList?: unknown[] }[]).map((m) =>
+      m.nodeKey === '/call-tracking'
+        ? { ...m, subModuleList: [{ nodeKey: '/call-tracking/history', permissions: [{ name: 'View' }, { name: 'Edit' }] }] }
+        : m,
+    );
+    users.updateProfile(userId, { accessModules: modules });
+  }
+
+  it('without Edit on the call history a staff member is refused, even for their own call', async () => {
+    const { owner, calls } = await ownerCalls();
+    const own = onPhone(calls, 'demo-phone-priya');
+    const before = await stored(owner, own.id);
+    const priya = await tokenOf('priya@nuvex.demo');
+    const r = await upload(priya, { callLogId: String(own.id) }, audio(7));
+    expect(r.statusCode).toBe(403);
+    expect(await stored(owner, own.id)).toBe(before);
+  });
+
+  it('with Edit a staff member uploads to their own call only, by server id or device call id', async () => {
+    const { owner, calls } = await ownerCalls();
+    const own = onPhone(calls, 'demo-phone-priya');
+    const others = [onPhone(calls, 'demo-phone-asha'), onPhone(calls, 'demo-phone-ravi')];
+    grantHistoryEdit(1002);
+    const priya = await tokenOf('priya@nuvex.demo');
+    const before = await Promise.all(others.map((c) => stored(owner, c.id)));
+    for (const c of others) {
+      expect((await upload(priya, { callLogId: String(c.id) }, audio(8))).statusCode).toBe(404);
+      expect((await upload(priya, { deviceCallId: c.deviceCallId }, audio(8))).statusCode).toBe(404);
+    }
+    expect(await Promise.all(others.map((c) => stored(owner, c.id)))).toEqual(before);
+    const mine = await upload(priya, { deviceCallId: own.deviceCallId }, audio(9));
+    expect(mine.json().responsePayload).toMatchObject({ callLogId: own.id, sizeBytes: 600 });
+    expect(await stored(owner, own.id)).toBe(audio(9).data.toString('base64'));
+  });
+
+  it("another business's owner gets 404 for this call's id and changes nothing", async () => {
+    const { owner, calls } = await ownerCalls();
+    const target = calls.find((c) => c.hasRecording)!;
+    const bare = calls.find((c) => !c.hasRecording)!;
+    const before = [await stored(owner, target.id), await stored(owner, bare.id)];
+    const kiran = await tokenOf('kiran.foods@nuvex.demo');
+    for (const c of [target, bare]) {
+      expect((await upload(kiran, { callLogId: String(c.id) }, audio(5))).statusCode).toBe(404);
+      expect((await upload(kiran, { deviceCallId: String(c.id) }, audio(5))).statusCode).toBe(404);
+    }
+    expect([await stored(owner, target.id), await stored(owner, bare.id)]).toEqual(before);
+  });
+
+  it("a device call id names the call of the uploader's business, even when another business has the same one", async () => {
+    const { owner, calls } = await ownerCalls();
+    const theirs = calls.find((c) => c.hasRecording)!;
+    const before = await stored(owner, theirs.id);
+    const kiran = await tokenOf('kiran.foods@nuvex.demo');
+    await post(kiran, '/device/register', { mobileNumber: '9876500005', deviceId: 'k-phone' });
+    const synced = await post(kiran, '/call-log/bulk', { deviceId: 'k-phone', callLogs: [row(theirs.deviceCallId, srv.now - 600_000)] });
+    expect(synced.json().responsePayload.synced).toBe(1);
+    const kiranCall = (await post(kiran, '/call-log/history', range())).json().responsePayload.result[0] as Call;
+    expect(kiranCall).toMatchObject({ deviceCallId: theirs.deviceCallId });
+    expect(kiranCall.id).not.toBe(theirs.id);
+
+    const r = await upload(kiran, { deviceCallId: theirs.deviceCallId }, audio(3));
+    expect(r.json().responsePayload.callLogId).toBe(kiranCall.id);
+    expect(await stored(kiran, kiranCall.id)).toBe(audio(3).data.toString('base64'));
+    expect(await stored(owner, theirs.id)).toBe(before);
+    const back = await upload(owner, { deviceCallId: theirs.deviceCallId }, audio(4));
+    expect(back.json().responsePayload.callLogId).toBe(theirs.id);
+    expect(await stored(kiran, kiranCall.id)).toBe(audio(3).data.toString('base64'));
   });
 });
 

@@ -7,13 +7,13 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { DodiCard, DodiChipBar, DodiFilterChip, DodiInlineNote, DodiSectionTitle } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import {
   DASH_PERIODS,
   DashFmt,
   DashPeriodX,
   DashViews,
-  ReportPeriodStrip,
   ReportWindow,
   callMixSlices,
   reportCategoryChart,
@@ -21,6 +21,7 @@ import {
   type DashPeriod,
   type DashScreenProps,
 } from '@/features/home';
+import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import type { CallSummary } from './call_records';
@@ -44,6 +45,19 @@ export function dashboardDays(window: ReportWindow, now: Date = new Date()): { f
   const start = window.start ?? new Date(OVERALL_FROM);
   const last = window.end ? new Date(window.end.getTime() - DAY_MS) : new Date(now.getTime() + IST_OFFSET_MS);
   return { from: localDay(start), to: localDay(last) };
+}
+
+/**
+ * The custom-range picker's days, by the phone's own calendar (not India's): five years back
+ * to today, with the current custom range, if any, shown picked.
+ */
+export function dashboardRangeAsk(window: ReportWindow, now: Date = new Date()): Omit<DateRangePickerOptions, 'labels'> {
+  const r = window.customRange;
+  return {
+    first: new Date(Date.UTC(now.getFullYear() - 5, 0, 1)),
+    last: new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
+    initial: r ? { start: r[0], end: r[1] } : null,
+  };
 }
 
 export function firstWindow(period?: DashPeriod | null, range?: readonly [Date, Date] | null): ReportWindow {
@@ -112,6 +126,15 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
   };
   const openTracker = () => void nav?.push(<CallsTabPage />);
   const w = st.window;
+  const pull = usePullToRefresh(() => load(w));
+
+  const pickRange = async () => {
+    const picked = await showDateRangePicker({
+      ...dashboardRangeAsk(w),
+      labels: { title: trx('Date range'), cancel: trx('Cancel'), done: trx('Done') },
+    });
+    if (picked && mounted.current) setWindow(ReportWindow.custom(picked.start, picked.end));
+  };
 
   const filters: DashFilterOption[] = [
     ...DASH_PERIODS.map((p) => ({
@@ -124,7 +147,7 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
     {
       label: w.isCustom ? w.label : 'Custom',
       selected: w.isCustom,
-      onTap: () => void ReportPeriodStrip.pickCustom(w, (next) => mounted.current && setWindow(next)),
+      onTap: () => void pickRange(),
     },
   ];
 
@@ -140,12 +163,24 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
             range: w.customRange,
             filters,
             filtersActive: w.isCustom || w.period !== 'today',
+            mounted: () => mounted.current,
           }),
           <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={st.loading ? undefined : () => void load(w)} />,
         ]}
         bottom={canView ? <Hero summary={st.summary} onTap={openTracker} /> : undefined}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 18px calc(var(--nx-bottom-inset, 0px) + 24px)' }}>
+      <div
+        data-testid="calls-dashboard-body"
+        {...pull.handlers}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          padding: '0 18px calc(var(--nx-bottom-inset, 0px) + 24px)',
+        }}
+      >
+        <RefreshIndicator pull={pull.pull} busy={pull.busy} />
         {!canView ? (
           <DodiEmptyState
             title="No access"

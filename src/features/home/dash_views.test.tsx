@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { DashViews } from './dash_views';
 
 afterEach(() => vi.restoreAllMocks());
@@ -48,5 +49,78 @@ describe('DashViews.go', () => {
     DashViews.go(c as never, 'calls', 'overview');
     expect(c.popUntil).toHaveBeenCalledTimes(1);
     expect(c.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('DashViews.open', () => {
+  // A closed sheet lingers for its exit; the next case must not find it.
+  afterEach(async () => {
+    dismissAllOverlays();
+    await waitFor(() => expect(screen.queryByTestId('dash-views-sheet')).toBeNull());
+  });
+
+  const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
+  const sheet = () => screen.findByTestId('dash-views-sheet');
+
+  it.each([
+    [
+      'a period chip closes the sheet, then runs',
+      (s: HTMLElement) => within(s).getByRole('button', { name: 'Yesterday' }),
+      true,
+      ['closed:yesterday'],
+      0,
+    ],
+    ['choosing the current view changes nothing', (s: HTMLElement) => within(s).getByRole('button', { name: 'Calls' }), true, [], 0],
+    ['a dismissed sheet changes nothing', () => screen.getByTestId('overlay-barrier'), true, [], 0],
+    ['another view goes there', (s: HTMLElement) => within(s).getByRole('button', { name: 'Overview' }), true, [], 1],
+    [
+      'a chip chosen after its screen went away does nothing',
+      (s: HTMLElement) => within(s).getByRole('button', { name: 'Yesterday' }),
+      false,
+      [],
+      0,
+    ],
+    [
+      'a view chosen after its screen went away does nothing',
+      (s: HTMLElement) => within(s).getByRole('button', { name: 'Overview' }),
+      false,
+      [],
+      0,
+    ],
+  ])('%s', async (_n, target, stillThere, ran, wentBack) => {
+    vi.spyOn(MenuAccess, 'canView').mockReturnValue(true);
+    render(<OverlayHost />);
+    const seen: string[] = [];
+    const option = (label: string) => ({
+      label,
+      selected: false,
+      onTap: () => seen.push(`${hasOpenOverlay() ? 'open' : 'closed'}:${label.toLowerCase()}`),
+    });
+    const n = nav();
+    let there = true;
+    const done = DashViews.open(n as never, 'calls', { filters: [option('Today'), option('Yesterday')], mounted: () => there });
+    const s = await sheet();
+    const tap = target(s);
+    there = stillThere;
+    fireEvent.click(tap);
+    await done;
+    expect(seen).toEqual(ran);
+    expect(n.popUntil).toHaveBeenCalledTimes(wentBack);
+    expect(n.push).not.toHaveBeenCalled();
+    expect(n.pushReplacement).not.toHaveBeenCalled();
+    expect(hasOpenOverlay()).toBe(false);
+  });
+
+  it('an extra filter group shows its title even without options; an empty action group is left out', async () => {
+    vi.spyOn(MenuAccess, 'canView').mockReturnValue(true);
+    render(<OverlayHost />);
+    void DashViews.open(null, 'overview', {
+      extraFilters: [{ title: 'Branch', items: [] }],
+      actions: [{ title: 'Reports', items: [] }],
+    });
+    const s = await sheet();
+    expect(within(s).getByText('Branch')).toBeTruthy();
+    expect(within(s).queryByText('Reports')).toBeNull();
+    expect(within(s).queryByText('Period')).toBeNull();
   });
 });

@@ -77,6 +77,8 @@ export interface DashViewsArgs {
   filtersActive?: boolean;
   extraFilters?: readonly DashGroup<DashFilterOption>[];
   actions?: readonly DashGroup<DashSheetAction>[];
+  /** Whether the calling screen is still there; a choice made after it went away is dropped. */
+  mounted?: () => boolean;
 }
 
 type Choice = { view: DashView } | { run: () => void };
@@ -219,7 +221,7 @@ export const DashViews = {
 
   async open(nav: NavigatorState | null, current: DashView, args: DashViewsArgs = {}): Promise<void> {
     const choice = await showModalBottomSheet<Choice>((close) => <Sheet current={current} args={args} close={close} />, KIT_SHEET);
-    if (!choice) return;
+    if (!choice || args.mounted?.() === false) return;
     if ('run' in choice) choice.run();
     else if (choice.view !== current) DashViews.go(nav, current, choice.view, args);
   },
