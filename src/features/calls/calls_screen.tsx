@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode, type TouchEvent } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,6 +9,7 @@ import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
@@ -34,6 +35,7 @@ import {
   type CallTypeFilter,
 } from './call_history_view';
 import type { CallLog } from './call_records';
+import { CALL_SYNC_LOG_SORTS, CallSyncLog, type CallSyncLogSort } from './call_sync_log';
 import { CallSyncLogTab } from './call_sync_log_tab';
 import { CallTrackingService } from './call_tracking_service';
 import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
@@ -41,7 +43,7 @@ import { reportFigures } from './call_report_widgets_data';
 import { attachRecordingToCall } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
 import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
-import { useCallsTab, type CallsTab } from './calls_tab_state';
+import { isCustomLogSort, useCallsTab, type CallsTab } from './calls_tab_state';
 import { ConvertLeadSheet } from './convert_lead_sheet';
 import { openPostCall } from './post_call_screen';
 import {
@@ -56,6 +58,7 @@ import {
   CallsSkipButton,
   callsPageStyle,
   showCallsViewsSheet,
+  type CallsSheetEntry,
   type CallsSheetGroup,
 } from './calls_ui';
 
@@ -71,6 +74,13 @@ const EXTRA_FILTERS: readonly { key: CallTypeFilter; label: string; icon: string
   { key: 'recorded', label: 'Recorded', icon: 'mic_rounded' },
 ];
 const WAITING = 'section:waiting';
+const SYNC_LOG_TAB = 5;
+const LOG_SORT_LABELS: Record<CallSyncLogSort, () => string> = {
+  time: () => trx('Time'),
+  event: () => trx('Event'),
+  statusCode: () => trx('HTTP'),
+  durationMs: () => trx('Duration'),
+};
 const LATIN = /[A-Za-z]/;
 
 const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
@@ -100,8 +110,8 @@ export function CallsScreen() {
   const onHistory = s.tab === HISTORY_TAB;
   const syncing = s.syncingCallLog || s.syncingRecordings;
   const totals = useMemo(
-    () => (onHistory && !s.loading && s.logs.length > 0 ? historyTotalsLine(s.logs, s.logs, s.summary, t.hasMore) : null),
-    [onHistory, s.loading, s.logs, s.summary, t.hasMore],
+    () => (onHistory && !s.loading && s.logs.length > 0 ? historyTotalsLine(t.inScope, s.logs, s.summary, t.hasMore) : null),
+    [onHistory, s.loading, s.logs, t.inScope, s.summary, t.hasMore],
   );
   const status = syncing ? trx('Syncing…') : s.error ? trx('Sync failed') : syncLabel(s.lastSyncedAt);
   const eyebrow =
@@ -133,19 +143,28 @@ export function CallsScreen() {
   const actions: ReactNode[] = [];
   if (!onHistory && t.visibleTabs.includes(HISTORY_TAB))
     actions.push(<DodiSquareButton key="back" icon="call_rounded" tooltip="Back to calls" onTap={() => t.selectTab(HISTORY_TAB)} />);
+  const toggleSearch = () => {
+    if (s.searching) search.text = '';
+    t.toggleSearch();
+  };
   if (onHistory)
     actions.push(
       <DodiSquareButton
         key="search"
         icon={s.searching ? 'close_rounded' : 'search_rounded'}
         tooltip={s.searching ? 'Close search' : 'Search calls'}
-        onTap={() => {
-          if (s.searching) search.text = '';
-          t.toggleSearch();
-        }}
+        onTap={toggleSearch}
       />,
     );
-  actions.push(<DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Reports and call tools" onTap={() => void openViews(t)} />);
+  actions.push(
+    <DodiSquareButton
+      key="tools"
+      icon="grid_view_rounded"
+      tooltip="Reports and call tools"
+      dot={s.tab === SYNC_LOG_TAB && isCustomLogSort(s.logSort, s.logSortAscending)}
+      onTap={() => void openViews(t)}
+    />,
+  );
 
   return (
     <main data-testid="calls-screen" style={callsPageStyle()}>
@@ -156,7 +175,13 @@ export function CallsScreen() {
         actions={actions}
         bottom={
           onHistory && s.searching ? (
-            <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
+            <DodiLightSearch
+              controller={search}
+              hint="Search name or number"
+              autofocus
+              onChanged={(q) => t.setQuery(q)}
+              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
+            />
           ) : figures ? (
             <div style={{ marginTop: 14 }}>
               <CallHeroFigures
@@ -171,7 +196,7 @@ export function CallsScreen() {
           ) : undefined
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 108px' }}>
+      <PullToRefreshArea onRefresh={t.refresh}>
         {s.tab === HISTORY_TAB ? (
           <HistoryBody
             t={t}
@@ -181,12 +206,54 @@ export function CallsScreen() {
             }}
           />
         ) : s.tab === 5 ? (
-          <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void t.manualSync()} />
+          <CallSyncLogTab
+            sort={s.logSort}
+            ascending={s.logSortAscending}
+            bottomPadding={96}
+            canSync
+            syncing={syncing}
+            onSync={() => void t.manualSync()}
+          />
         ) : (
           <CallsReportBody t={t} />
         )}
-      </div>
+      </PullToRefreshArea>
     </main>
+  );
+}
+
+/** Whether a touch starts where nothing between it and the pull area is scrolled down. */
+function touchAtTop(e: TouchEvent<HTMLElement>): boolean {
+  for (let el = e.target as HTMLElement | null; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+    if (el === e.currentTarget) return true;
+  }
+  return true;
+}
+
+/** The body of every view; pulling it down from the top runs the view's refresh. */
+function PullToRefreshArea({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const { pull, busy, handlers } = usePullToRefresh(onRefresh);
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <RefreshIndicator pull={pull} busy={busy} />
+      <div
+        data-testid="calls-body"
+        onTouchStart={(e) => touchAtTop(e) && handlers.onTouchStart(e)}
+        onTouchMove={handlers.onTouchMove}
+        onTouchEnd={handlers.onTouchEnd}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          padding: '0 16px 108px',
+          transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined,
+        }}
+      >
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -224,16 +291,49 @@ async function openViews(t: CallsTab): Promise<void> {
         selected: s.typeFilter === f.key,
       })),
     });
-  const tool = leadCallActivityTool();
-  if (tool) groups.push({ title: 'Tools', entries: [tool] });
+  if (s.tab === SYNC_LOG_TAB) {
+    await CallSyncLog.instance.restore();
+    if (CallSyncLog.instance.events.length > 0)
+      groups.push({
+        title: 'Sort by',
+        entries: CALL_SYNC_LOG_SORTS.map((sort) => {
+          const current = sort === s.logSort;
+          const arrow = current ? (s.logSortAscending ? ' ↑' : ' ↓') : '';
+          return {
+            value: `s:${sort}`,
+            icon: 'sort_rounded',
+            label: `${LOG_SORT_LABELS[sort]()}${arrow}`,
+            subtitle: current ? trx('Tap again to reverse the order') : null,
+            selected: current,
+          };
+        }),
+      });
+  }
+  const tools: CallsSheetEntry[] = [];
+  const activity = leadCallActivityTool();
+  if (activity) tools.push(activity);
+  if (s.tab === HISTORY_TAB && t.untaggedCount > 0)
+    tools.push({
+      value: 'u:untagged',
+      icon: 'person_add_rounded',
+      label: trx('Tag calls to leads'),
+      subtitle: trx('{0} not tagged').replace('{0}', `${t.untaggedCount}${t.hasMore ? '+' : ''}`),
+    });
+  if (tools.length > 0) groups.push({ title: 'Tools', entries: tools });
   const key = await showCallsViewsSheet(groups, { title: 'Views & tools' });
-  if (!key || (await runLeadCallActivityTool(key, () => void t.load()))) return;
+  // Coming back from the calling activity refreshes the view as a pull would.
+  if (!key || (await runLeadCallActivityTool(key, () => void t.refresh()))) return;
+  const rest = key.slice(2);
   if (key.startsWith('v:')) {
-    const i = Number(key.slice(2));
-    if (Number.isInteger(i)) t.selectTab(i);
+    const i = Number(rest);
+    if (rest !== '' && Number.isInteger(i)) t.selectTab(i);
   } else if (key.startsWith('f:')) {
-    const f = key.slice(2) as CallTypeFilter;
+    const f = rest as CallTypeFilter;
     t.setTypeFilter(t.s.typeFilter === f ? null : f);
+  } else if (key.startsWith('s:')) {
+    if ((CALL_SYNC_LOG_SORTS as readonly string[]).includes(rest)) t.chooseLogSort(rest as CallSyncLogSort);
+  } else if (key === 'u:untagged') {
+    await t.convertLatestUntagged();
   }
 }
 

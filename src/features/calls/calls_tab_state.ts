@@ -33,7 +33,9 @@ import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { disclosureAccepted } from './call_log_disclosure_key';
 import { CallLog, CallSummary, mergeCalls, type CallDevice, type CallTrackingConfig } from './call_records';
+import type { CallSyncLogSort } from './call_sync_log';
 import { CallTrackingService } from './call_tracking_service';
+import { ConvertLeadSheet } from './convert_lead_sheet';
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 
@@ -69,6 +71,8 @@ export interface CallsTabData {
   employeeNames: ReadonlyMap<string, string>;
   employeeCodes: ReadonlyMap<string, string>;
   devices: readonly CallDevice[];
+  logSort: CallSyncLogSort;
+  logSortAscending: boolean;
 }
 
 const LOAD_FAILED = 'Could not load calls. Pull to retry.';
@@ -85,6 +89,28 @@ async function userNames() {
   const { EmployeesService } = await import('@/features/employees');
   return buildEmployeeNameMap(await EmployeesService.instance.allUsers());
 }
+
+/** A call not yet tied to a lead and without a note: worth tagging. */
+export function isUntagged(c: CallLog): boolean {
+  return c.leadHeaderId == null && c.note.trim() === '';
+}
+
+/** The call "Tag calls to leads" converts: the newest with an id, no lead, and missed or without a note. */
+export function latestUntagged(logs: readonly CallLog[]): CallLog | null {
+  return logs.find((c) => c.id != null && c.leadHeaderId == null && (c.callType === 'missed' || c.note.trim() === '')) ?? null;
+}
+
+/** The sync-log sort after choosing `next`: the current one flips, a new one starts descending (Event ascending). */
+export function nextLogSort(
+  cur: CallSyncLogSort,
+  ascending: boolean,
+  next: CallSyncLogSort,
+): { logSort: CallSyncLogSort; logSortAscending: boolean } {
+  return next === cur ? { logSort: cur, logSortAscending: !ascending } : { logSort: next, logSortAscending: next === 'event' };
+}
+
+/** The sync log sorts other than newest first, which the tools button marks. */
+export const isCustomLogSort = (sort: CallSyncLogSort, ascending: boolean): boolean => sort !== 'time' || ascending;
 
 function plural(n: number, one: string, many: string): string {
   return (n === 1 ? one : many).replace('{0}', String(n));
@@ -124,6 +150,8 @@ export function useCallsTab() {
     employeeNames: new Map(),
     employeeCodes: new Map(),
     devices: [],
+    logSort: 'time',
+    logSortAscending: false,
   }));
   const state = useRef(s);
   state.current = s;
@@ -221,7 +249,8 @@ export function useCallsTab() {
     const gen = ++gens.current.team;
     patch({ reportLoading: true, reportError: null });
     const { from, to } = historyWindow();
-    const names = state.current.employeeNames.size > 0 ? null : userNames();
+    // Unknown names leave the rows without them: a failed users request is no team failure.
+    const names = state.current.employeeNames.size > 0 ? null : userNames().catch(() => ({ codes: new Map(), names: new Map() }));
     try {
       const rows = await CallTrackingService.instance.employeePerformance(from, to, scopeEmployeeId());
       const maps = names ? await names : null;
@@ -256,12 +285,13 @@ export function useCallsTab() {
     }
   }, [patch]);
 
+  /** `ask`: the user started this run (a pull or "Sync now"), so the disclosure may be shown. */
   const runDeviceCallLogSync = useCallback(
-    async (force = false) => {
+    async (force = false, ask = force) => {
       if (!force && !(await DevicePrefs.instance.read(DevicePrefs.autoCallLogKey))) return;
       if (!mounted.current) return;
       // Opening the tab never puts the disclosure in front of the user; a sync they ask for does.
-      if (!force && !(await disclosureAccepted())) return;
+      if (!ask && !(await disclosureAccepted())) return;
       const agreed = await CallLogDisclosure.ensure({ isMounted: () => mounted.current, navigator: nav });
       if (!agreed || !mounted.current || state.current.syncingCallLog) return;
       patch({ syncingCallLog: true });
@@ -292,7 +322,7 @@ export function useCallsTab() {
       patch({ syncingRecordings: true });
       let r;
       try {
-        r = await RecordingAutoSync.instance.sync(state.current.logs, { interactive: force });
+        r = await RecordingAutoSync.instance.sync(state.current.logs);
       } catch {
         r = null;
       }
@@ -313,11 +343,11 @@ export function useCallsTab() {
   const manualSync = useCallback(async () => {
     await runDeviceCallLogSync(true);
     if (!mounted.current) return;
-    await load();
+    await Promise.all([load(), loadDevices()]);
     if (!mounted.current) return;
     if (await DevicePrefs.instance.read(DevicePrefs.callRecordingSyncKey)) await runRecordingSync(true);
     else AppSnack.show('Call recording sync is off — turn it on in App settings');
-  }, [load, runDeviceCallLogSync, runRecordingSync]);
+  }, [load, loadDevices, runDeviceCallLogSync, runRecordingSync]);
 
   const selectTab = useCallback(
     (i: number) => {
@@ -337,8 +367,9 @@ export function useCallsTab() {
         await Promise.all([load(), loadBreakdowns()]);
         break;
       case HISTORY_TAB:
-        await runDeviceCallLogSync(false);
-        await Promise.all([load(), loadConfig()]);
+        await runDeviceCallLogSync(false, true);
+        if (!mounted.current) return;
+        await Promise.all([load(), loadDevices(), loadConfig()]);
         break;
       case 2:
       case 3:
@@ -350,7 +381,7 @@ export function useCallsTab() {
       default:
         await manualSync();
     }
-  }, [load, loadBreakdowns, loadConfig, loadTeam, manualSync, runDeviceCallLogSync]);
+  }, [load, loadBreakdowns, loadConfig, loadDevices, loadTeam, manualSync, runDeviceCallLogSync]);
 
   useEffect(() => {
     mounted.current = true;
@@ -398,6 +429,17 @@ export function useCallsTab() {
     const rows = plain && hero ? filtered.filter((c) => c !== hero.call && (heroId == null || c.id !== heroId)) : filtered;
     return groupCallsByDay(rows);
   }, [filtered, hero, s.typeFilter, s.query]);
+
+  const untaggedCount = useMemo(() => s.logs.reduce((n, c) => (isUntagged(c) ? n + 1 : n), 0), [s.logs]);
+
+  const convertLatestUntagged = async (): Promise<void> => {
+    const call = latestUntagged(state.current.logs);
+    if (!call) {
+      AppSnack.show('No untagged calls to convert');
+      return;
+    }
+    if ((await ConvertLeadSheet.show(call)) === true && mounted.current) await load();
+  };
 
   const setDashboardEmployee = (id: string | null) => {
     if (id === state.current.employeeId) return;
@@ -481,8 +523,12 @@ export function useCallsTab() {
         if (!next.delete(key)) next.add(key);
         return { collapsed: next };
       }),
-    skipHero: () => patch((c) => ({ skipped: skipCallBack(callBackQueue(c.logs), c.skipped) })),
+    // The card shows the queue of the calls in scope, so Skip walks that same queue.
+    skipHero: () => patch((c) => ({ skipped: skipCallBack(queue, c.skipped) })),
     toggleShowAllWaiting: () => patch((c) => ({ showAllWaiting: !c.showAllWaiting })),
+    untaggedCount,
+    convertLatestUntagged,
+    chooseLogSort: (sort: CallSyncLogSort) => patch((c) => nextLogSort(c.logSort, c.logSortAscending, sort)),
   };
 }
 
