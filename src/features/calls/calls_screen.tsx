@@ -77,6 +77,15 @@ const LATIN = /[A-Za-z]/;
 
 const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
 
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function dial(number: string): Promise<void> {
   const ok = await TrackedDialer.instance.dial(number).catch(() => false);
   if (!ok) AppSnack.show('Could not open the dialer');
@@ -597,7 +606,7 @@ class CallRowActions extends Listenable {
     try {
       const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
       if (!this.alive) return;
-      if (!url || !URL.canParse(url)) {
+      if (!url || !parses(url)) {
         AppSnack.show('Recording URL not available');
         return;
       }
