@@ -160,47 +160,46 @@ export function CallsScreen() {
   actions.push(<DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Reports and call tools" onTap={() => void openViews(t)} />);
 
   return (
-    <RowActionsContext value={rowActions}>
-      <main data-testid="calls-screen" style={callsPageStyle()}>
-        <DodiLightHeader
-          title={t.tabName}
-          eyebrow={eyebrow}
-          subtitle={subtitle}
-          actions={actions}
-          bottom={
-            onHistory && s.searching ? (
-              <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
-            ) : figures ? (
-              <div style={{ marginTop: 14 }}>
-                <CallHeroFigures
-                  testId="calls-hero-total"
-                  value={figures.value}
-                  count={figures.count}
-                  caption={figures.caption}
-                  figures={figures.figures}
-                  onTap={figures.opensHistory ? () => t.selectTab(HISTORY_TAB) : undefined}
-                />
-              </div>
-            ) : undefined
-          }
-        />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 108px' }}>
-          {s.tab === HISTORY_TAB ? (
-            <HistoryBody
-              t={t}
-              clearSearch={() => {
-                search.text = '';
-                t.toggleSearch();
-              }}
-            />
-          ) : s.tab === 5 ? (
-            <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void t.manualSync()} />
-          ) : (
-            <CallsReportBody t={t} />
-          )}
-        </div>
-      </main>
-    </RowActionsContext>
+    <main data-testid="calls-screen" style={callsPageStyle()}>
+      <DodiLightHeader
+        title={t.tabName}
+        eyebrow={eyebrow}
+        subtitle={subtitle}
+        actions={actions}
+        bottom={
+          onHistory && s.searching ? (
+            <DodiLightSearch controller={search} hint="Search name or number" autofocus onChanged={(q) => t.setQuery(q)} />
+          ) : figures ? (
+            <div style={{ marginTop: 14 }}>
+              <CallHeroFigures
+                testId="calls-hero-total"
+                value={figures.value}
+                count={figures.count}
+                caption={figures.caption}
+                figures={figures.figures}
+                onTap={figures.opensHistory ? () => t.selectTab(HISTORY_TAB) : undefined}
+              />
+            </div>
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 108px' }}>
+        {s.tab === HISTORY_TAB ? (
+          <HistoryBody
+            t={t}
+            rows={rowActions}
+            clearSearch={() => {
+              search.text = '';
+              t.toggleSearch();
+            }}
+          />
+        ) : s.tab === 5 ? (
+          <CallSyncLogTab sort="time" ascending={false} bottomPadding={96} canSync syncing={syncing} onSync={() => void t.manualSync()} />
+        ) : (
+          <CallsReportBody t={t} />
+        )}
+      </div>
+    </main>
   );
 }
 
@@ -251,7 +250,7 @@ async function openViews(t: CallsTab): Promise<void> {
   }
 }
 
-function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void }) {
+function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActions; clearSearch: () => void }) {
   const { s } = t;
   if (s.loading && s.logs.length === 0) return <DodiLoadingList count={7} showAvatar />;
   if (s.error && s.logs.length === 0)
@@ -323,7 +322,7 @@ function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void 
               <CallsRowsCard>
                 {g.calls.map((c, i) => (
                   <div key={c.dedupeKey} data-call-id={c.id ?? undefined}>
-                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} />
+                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} rows={rows} />
                   </div>
                 ))}
               </CallsRowsCard>
@@ -415,7 +414,15 @@ function directionIcon(c: CallLog, unanswered: boolean): string {
 
 const TYPE_LABELS: Record<string, string> = { incoming: 'Incoming', outgoing: 'Outgoing', missed: 'Missed', rejected: 'Rejected' };
 
-function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
+function HistoryRow({ call, last, t, rows }: { call: CallLog; last: boolean; t: CallsTab; rows: CallRowActions }) {
+  return (
+    <RowActionsContext value={rows}>
+      <HistoryRowBody call={call} last={last} t={t} />
+    </RowActionsContext>
+  );
+}
+
+function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
   const actions = useRowActions();
   const title = titleOf(call);
   const unanswered = call.callType === 'outgoing' && call.durationSeconds <= 0;
