@@ -11,6 +11,7 @@ import { FakeCallDevice } from '@/platform/native/fake_call_device';
 import { Navigator, NavigatorKey, useNavigator } from '@/platform/navigation';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { DISCLOSURE_KEY } from './call_log_disclosure_key';
@@ -591,5 +592,32 @@ describe('playing a loaded recording', () => {
     answer('https://cdn.example.in/r/1.m4a');
     await new Promise((r) => setTimeout(r, 30));
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the row subtitles', () => {
+  it.each([
+    ['an unanswered outgoing call', { callType: 'outgoing', durationSeconds: 0 }, 'Not answered', () => DodiTone.amber.onTint, '700'],
+    ['an answered outgoing call', { callType: 'outgoing', durationSeconds: 1 }, null, () => DodiColors.muted, '500'],
+    [
+      'a missed call',
+      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(Date.now() - 200 * HOUR).toISOString() },
+      'Missed call',
+      () => DodiColors.dangerText,
+      '700',
+    ],
+    ['an incoming call', {}, null, () => DodiColors.muted, '500'],
+  ])('%s', async (_what, extra, lead, colour, weight) => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 30, extra)], 1));
+    render(<CallsScreen />);
+    await screen.findByText('Caller 1');
+    // The subtitle is the row's 13 px line, under the 15 px title.
+    const sub = rowOf('Caller 1').querySelector<HTMLElement>('span[style*="font-size: 13px"]')!;
+    if (lead) expect(sub.textContent!.startsWith(lead)).toBe(true);
+    else expect(sub.textContent).not.toMatch(/Not answered|Missed call/);
+    const probe = document.createElement('span');
+    probe.style.color = colour();
+    expect(sub.style.color).toBe(probe.style.color);
+    expect(sub.style.fontWeight).toBe(weight);
   });
 });
