@@ -40,4 +40,49 @@ describe('LoadMoreFooter', () => {
     act(() => vi.advanceTimersByTime(50));
     expect(ask).not.toHaveBeenCalled();
   });
+
+  describe('asking when seen', () => {
+    /** The visibility observer the footer makes; `show` scrolls it into view. */
+    function observe() {
+      const made: { show: () => void; stopped: boolean }[] = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly me: { show: () => void; stopped: boolean };
+          constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
+            this.me = { show: () => cb([{ isIntersecting: true }]), stopped: false };
+            made.push(this.me);
+          }
+          observe() {}
+          disconnect() {
+            this.me.stopped = true;
+          }
+        },
+      );
+      return made;
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('waits for the footer to come into view, then asks once', () => {
+      const made = observe();
+      const ask = vi.fn();
+      render(<LoadMoreFooter whenSeen loading={false} onLoadMore={ask} />);
+      act(() => vi.advanceTimersByTime(50));
+      expect(ask).not.toHaveBeenCalled();
+      act(() => made[0].show());
+      act(() => made[0].show());
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(made[0].stopped).toBe(true);
+    });
+
+    it('without an observer, a "Load more" button asks instead', () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const ask = vi.fn();
+      render(<LoadMoreFooter whenSeen loading={false} onLoadMore={ask} />);
+      act(() => vi.advanceTimersByTime(50));
+      expect(ask).not.toHaveBeenCalled();
+      act(() => screen.getByRole('button', { name: 'Load more' }).click());
+      expect(ask).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,6 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { trx } from '../i18n/text';
 import { useAppearance } from '../theme/appearance';
 import { DodiColors } from '../theme/dodi_tokens';
+import { DodiText } from '../theme/dodi_text';
 import { ProgressRing } from './progress_ring';
 
 function afterFrame(fn: () => void): () => void {
@@ -12,22 +14,74 @@ function afterFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** How far below the visible part of the list the footer counts as reached. */
+const NEAR_END_PX = 300;
+
 /**
- * The last item of a paged list: asks once for the next page after its first
- * frame, and shows a spinner while a page loads. Callers key it by the number
- * of rows loaded, so each arriving page makes a new footer that asks again;
- * they ignore a request while loading or when no more rows exist.
+ * The last item of a paged list: asks once for the next page, and shows a
+ * spinner while a page loads. By default it asks after its first frame;
+ * with `whenSeen` it waits until the user scrolls near it (a "Load more"
+ * button stands in where the browser cannot tell). Callers key it by the
+ * number of rows loaded, so each arriving page makes a new footer that asks
+ * again; they ignore a request while loading or when no more rows exist.
  */
-export function LoadMoreFooter({ onLoadMore, loading }: { onLoadMore: () => void; loading: boolean }) {
+export function LoadMoreFooter({
+  onLoadMore,
+  loading,
+  whenSeen = false,
+}: {
+  onLoadMore: () => void;
+  loading: boolean;
+  whenSeen?: boolean;
+}) {
   useAppearance();
   const ask = useRef(onLoadMore);
+  const box = useRef<HTMLDivElement>(null);
+  const [manual, setManual] = useState(false);
   useEffect(() => {
     ask.current = onLoadMore;
   });
-  useEffect(() => afterFrame(() => ask.current()), []);
+  useEffect(() => {
+    if (!whenSeen) return afterFrame(() => ask.current());
+    const el = box.current;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      setManual(true);
+      return;
+    }
+    let asked = false;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (asked || !entries.some((e) => e.isIntersecting)) return;
+        asked = true;
+        seen.disconnect();
+        ask.current();
+      },
+      { rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [whenSeen]);
   return (
-    <div data-testid="load-more-footer" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {loading ? <ProgressRing size={20} stroke={2.2} color={DodiColors.primaryText} /> : null}
+    <div ref={box} data-testid="load-more-footer" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {loading ? (
+        <ProgressRing size={20} stroke={2.2} color={DodiColors.primaryText} />
+      ) : manual ? (
+        <button
+          type="button"
+          className="nx-tap"
+          onClick={() => ask.current()}
+          style={{
+            ...DodiText.buttonSmall,
+            minHeight: 44,
+            background: 'none',
+            border: 'none',
+            color: DodiColors.primaryText,
+            cursor: 'pointer',
+          }}
+        >
+          {trx('Load more')}
+        </button>
+      ) : null}
     </div>
   );
 }

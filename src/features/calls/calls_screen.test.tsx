@@ -1,16 +1,38 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { LeadsService, type Lead } from '@/features/leads';
+import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installFileShare } from '@/platform/files';
-import { OverlayHost } from '@/platform/overlays';
+import { installCallHost } from '@/platform/native/call_channels';
+import { FakeCallDevice } from '@/platform/native/fake_call_device';
+import { Navigator, NavigatorKey, useNavigator } from '@/platform/navigation';
+import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { CallAudioPlayer } from './call_audio_player';
 import { CallDevice, CallLog, CallSummary } from './call_records';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 import { RecordingAutoSync } from './recording_auto_sync';
 import { CallsScreen } from './calls_screen';
+
+vi.mock('@/features/leads', async (original) => ({
+  ...(await original<typeof import('@/features/leads')>()),
+  // The real lead page loads a whole lead; here it only has to be reached and left.
+  LeadDetailPage: function LeadPage({ lead }: { lead: { id: number } }) {
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => nav.pop()}>
+        {`Back from lead ${lead.id}`}
+      </button>
+    );
+  },
+}));
 
 const HOUR = 3_600_000;
 const call = (id: number, agoHours: number, extra: Record<string, unknown> = {}) =>
@@ -32,10 +54,44 @@ beforeEach(() => {
   vi.spyOn(calls, 'summary').mockResolvedValue(null);
   vi.spyOn(RecordingAutoSync.instance, 'sync').mockResolvedValue({ found: 0, uploaded: 0, permissionDenied: false, error: null });
 });
-afterEach(() => {
+afterEach(async () => {
+  // Sheets and messages outlive a test by their exit animation: let them go before the next one.
+  act(() => {
+    dismissAllOverlays();
+    hideCurrentSnackBar();
+  });
+  await new Promise((r) => setTimeout(r, EXIT_MS + 50));
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   installFileShare(null);
+  installFilePicker(null);
 });
+
+/** Stands in for the browser's visibility observer, so a test can scroll the list's footer into view. */
+function watchFooters() {
+  const watching = new Set<{ cb: IntersectionObserverCallback; el: Element | null }>();
+  class Observer {
+    private readonly w: { cb: IntersectionObserverCallback; el: Element | null };
+    constructor(cb: IntersectionObserverCallback) {
+      this.w = { cb, el: null };
+    }
+    observe(el: Element) {
+      this.w.el = el;
+      watching.add(this.w);
+    }
+    disconnect() {
+      watching.delete(this.w);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer);
+  return {
+    scrollToFooter() {
+      for (const w of [...watching])
+        if (w.el?.isConnected)
+          act(() => w.cb([{ isIntersecting: true, target: w.el } as IntersectionObserverEntry], w as unknown as IntersectionObserver));
+    },
+  };
+}
 
 describe('the Calls history', () => {
   it('pages through the history until the total, listing each call once, the fuller copy kept', async () => {
@@ -44,9 +100,15 @@ describe('the Calls history', () => {
     const history = vi
       .spyOn(CallTrackingService.instance, 'history')
       .mockImplementation(async (_f, _t, _e, p = 0) => (p === 0 ? page(first, 103) : page(second, 103)));
+    const seen = watchFooters();
     render(<CallsScreen />);
     const line = await screen.findByText(/unique calls loaded/);
+    // The next page waits for the user to scroll near the footer.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(history.mock.calls.map((c) => c[3])).toEqual([0]);
+    seen.scrollToFooter();
     await waitFor(() => expect(line.textContent).toBe('102 unique calls loaded · 103 in range'));
+    seen.scrollToFooter();
     // Two pages of 100 cover the total of 103, so no third page is asked for.
     await new Promise((r) => setTimeout(r, 50));
     expect(history.mock.calls.map((c) => c[3])).toEqual([0, 1]);
@@ -271,5 +333,291 @@ describe('playing a recording', () => {
     expect(resolve).toHaveBeenCalledOnce();
     answer(null);
     await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+  });
+});
+
+/** The tab inside a navigator and the overlay host, so pages push and messages show. */
+function renderTab() {
+  return render(
+    <OverlayHost>
+      <Navigator navigatorKey={new NavigatorKey('calls-test')} home={<CallsScreen />} />
+    </OverlayHost>,
+  );
+}
+
+const rowOf = (name: string) =>
+  screen
+    .getAllByText(name)
+    .map((e) => e.closest('[data-call-id]'))
+    .find((e) => e != null) as HTMLElement;
+// A call without a server id carries no row id: it is then the only row on screen.
+const moreOf = (name: string) => within(rowOf(name) ?? document.body).getByRole('button', { name: 'More for this call' });
+const entry = async (label: string) => (await screen.findByText(label)).closest('[role="button"]') as HTMLElement;
+
+/** Opens the row's menu and answers the entries it offers, in order. */
+async function menuOf(name: string): Promise<string[]> {
+  fireEvent.click(moreOf(name));
+  const close = await screen.findByRole('button', { name: 'Close' });
+  const sheet = close.closest('[role="dialog"]') ?? document.body;
+  return within(sheet as HTMLElement)
+    .getAllByRole('button')
+    .map((b) => (b.textContent ?? '').trim())
+    .filter((t) => t !== 'Close' && t !== '');
+}
+
+/** Chooses a menu entry and waits for the menu to have gone. */
+async function choose(label: string) {
+  fireEvent.click(await entry(label));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+}
+
+async function closeMenu() {
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+}
+
+describe('the row menu', () => {
+  it.each([
+    ['a linked call offers its lead', { formDataHeaderId: 5 }, ['Call back', 'Upload recording', 'View lead']],
+    ['an unlinked call offers the conversion', {}, ['Call back', 'Upload recording', 'Convert to lead']],
+    [
+      'a recorded call plays, saves and replaces',
+      { hasRecording: true },
+      ['Call back', 'Play recording', 'Save recording', 'Replace recording', 'Convert to lead'],
+    ],
+  ])('%s', async (_what, extra, want) => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, extra)], 1));
+    renderTab();
+    await screen.findByText('Caller 1');
+    expect(await menuOf('Caller 1')).toEqual(want);
+  });
+
+  it('a recording without a server id can be neither saved nor replaced', async () => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(
+      page([new CallLog({ phoneNumber: '9845012345', contactName: 'No Id', callType: 'incoming', hasRecording: true })], 1),
+    );
+    renderTab();
+    await screen.findByText('No Id');
+    expect(await menuOf('No Id')).toEqual(['Call back', 'Play recording', 'Convert to lead']);
+    expect(await entry('Play recording')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('"View lead" looks the lead up once, keeps the menu busy meanwhile, and says why it could not open', async () => {
+    const history = vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { formDataHeaderId: 5 })], 1));
+    let answer: (l: Lead | null) => void = () => {};
+    const byId = vi
+      .spyOn(LeadsService.instance, 'leadById')
+      .mockReturnValueOnce(new Promise<Lead | null>((r) => (answer = r)))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ id: 5 } as Lead);
+    renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('View lead');
+    await waitFor(() => expect(within(rowOf('Caller 1')).getByRole('progressbar')).toBeTruthy());
+    // Busy: the button neither opens its menu nor lets the tap through to the row.
+    fireEvent.click(moreOf('Caller 1'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByTestId('post-call-screen')).toBeNull();
+    answer(null);
+    await screen.findByText('That lead is no longer available');
+    expect(within(rowOf('Caller 1')).queryByRole('progressbar')).toBeNull();
+
+    await menuOf('Caller 1');
+    await choose('View lead');
+    await screen.findByText('Could not open the linked lead');
+
+    const loads = history.mock.calls.length;
+    await menuOf('Caller 1');
+    await choose('View lead');
+    fireEvent.click(await screen.findByRole('button', { name: 'Back from lead 5' }));
+    // Back from the lead page, the tab reloads what may have changed there.
+    await waitFor(() => expect(history.mock.calls.length).toBe(loads + 1));
+    expect(byId.mock.calls).toEqual([[5], [5], [5]]);
+  });
+});
+
+describe('uploading a recording', () => {
+  const picked = (name = 'clip.m4a', bytes = new Uint8Array([1, 2, 3])) => ({ name, mimeType: 'audio/mp4', bytes });
+  const answered = (status: number, message: string | null, recordingUrl: string | null = null) => ({
+    envelope: new EnvelopeResult(status, message, {}),
+    recordingUrl,
+  });
+
+  it('runs one upload at a time across every call, then says what the server said and reloads', async () => {
+    const history = vi
+      .spyOn(CallTrackingService.instance, 'history')
+      .mockResolvedValue(page([call(1, 0.1), call(2, 0.2, { hasRecording: true }), call(3, 0.3)], 3));
+    const picker = new FakeFilePicker([picked('')]);
+    installFilePicker(picker);
+    let finish: (a: ReturnType<typeof answered>) => void = () => {};
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(new Promise((r) => (finish = r)));
+    renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('Upload recording');
+    await waitFor(() => expect(upload).toHaveBeenCalledOnce());
+    // No device id: the call goes under its server id; a nameless pick under the default name.
+    expect(upload.mock.calls[0].slice(1, 3)).toEqual(['1', 'recording.m4a']);
+    expect(upload.mock.calls[0][3]).toMatchObject({ callLogId: 1 });
+    expect(within(rowOf('Caller 1')).getByRole('progressbar')).toBeTruthy();
+
+    await menuOf('Caller 2');
+    expect(await entry('Replace recording')).toHaveAttribute('aria-disabled', 'true');
+    await closeMenu();
+    await menuOf('Caller 3');
+    await choose('Upload recording');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(picker.calls).toHaveLength(1);
+
+    const loads = history.mock.calls.length;
+    finish(answered(200, 'Saved on the call'));
+    await screen.findByText('Saved on the call');
+    await waitFor(() => expect(history.mock.calls.length).toBe(loads + 1));
+    expect(within(rowOf('Caller 1')).queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a stored address reads as uploaded',
+      () => Promise.resolve(answered(200, 'Saved', 'https://cdn.example.in/r/1.m4a')),
+      'Recording uploaded',
+    ],
+    ['a blank success message reads as uploaded', () => Promise.resolve(answered(200, ' ')), 'Recording uploaded'],
+    [
+      'a refusal in the server’s words',
+      () => Promise.resolve(answered(403, 'You do not have permission to upload call recordings.')),
+      'You do not have permission to upload call recordings.',
+    ],
+    ['a refusal without words', () => Promise.resolve(answered(500, null)), 'Upload failed'],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'Upload failed'],
+  ])('%s', async (_what, reply, shown) => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { deviceCallId: 'dev-9' })], 1));
+    installFilePicker(new FakeFilePicker([picked()]));
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockImplementation(reply);
+    renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('Upload recording');
+    await screen.findByText(shown);
+    expect(upload.mock.calls[0].slice(1, 3)).toEqual(['dev-9', 'clip.m4a']);
+  });
+
+  it.each([
+    ['a cancelled pick', [], null],
+    ['an empty file', [picked('clip.m4a', new Uint8Array())], 'Could not read the selected file — try again'],
+  ])('%s sends nothing', async (_what, files, shown) => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
+    const picker = new FakeFilePicker(files);
+    installFilePicker(picker);
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording');
+    renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('Upload recording');
+    await waitFor(() => expect(picker.calls).toHaveLength(1));
+    if (shown) await screen.findByText(shown);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(upload).not.toHaveBeenCalled();
+    expect(within(rowOf('Caller 1')).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('an answer arriving after the tab closed shows nothing', async () => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
+    installFilePicker(new FakeFilePicker([picked()]));
+    let finish: (a: ReturnType<typeof answered>) => void = () => {};
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(new Promise((r) => (finish = r)));
+    const shown = vi.spyOn(AppSnack, 'show');
+    const { unmount } = renderTab();
+    await screen.findByText('Caller 1');
+    await menuOf('Caller 1');
+    await choose('Upload recording');
+    await waitFor(() => expect(upload).toHaveBeenCalledOnce());
+    unmount();
+    shown.mockClear();
+    finish(answered(500, 'Server down'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('playing a loaded recording', () => {
+  afterEach(() => {
+    CallAudioPlayer.resetForTests();
+    installCallHost(null);
+  });
+
+  it('a second tap pauses and a third resumes, without asking for the address again', async () => {
+    const host = new FakeCallDevice();
+    let clip = { playing: false, prepared: false, positionMs: 0, durationMs: 0 };
+    const answer = () => ({ ...clip });
+    const played: string[] = [];
+    Object.assign(host.callLog, {
+      audioPlay: async ({ url }: { url: string }) => (
+        played.push(url),
+        (clip = { playing: true, prepared: true, positionMs: 0, durationMs: 9000 }),
+        answer()
+      ),
+      audioPause: async () => ((clip.playing = false), answer()),
+      audioResume: async () => ((clip.playing = true), answer()),
+      audioState: async () => answer(),
+    });
+    installCallHost(host);
+    CallAudioPlayer.resetForTests();
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { hasRecording: true })], 1));
+    const resolve = vi.spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl').mockResolvedValue('https://cdn.example.in/r/1.m4a');
+    renderTab();
+    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pause recording' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    await screen.findByRole('button', { name: 'Pause recording' });
+    expect(resolve).toHaveBeenCalledOnce();
+    expect(played).toEqual(['https://cdn.example.in/r/1.m4a']);
+    expect(screen.getByTestId('calls-player-strip')).toBeTruthy();
+  });
+
+  it('an address resolved after the tab closed plays nothing', async () => {
+    const host = new FakeCallDevice();
+    const play = vi.fn(async () => ({ playing: true, prepared: true, positionMs: 0, durationMs: 0 }));
+    Object.assign(host.callLog, { audioPlay: play });
+    installCallHost(host);
+    CallAudioPlayer.resetForTests();
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { hasRecording: true })], 1));
+    let answer: (url: string | null) => void = () => {};
+    vi.spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl').mockReturnValue(new Promise((r) => (answer = r)));
+    const { unmount } = renderTab();
+    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    unmount();
+    answer('https://cdn.example.in/r/1.m4a');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the row subtitles', () => {
+  it.each([
+    ['an unanswered outgoing call', { callType: 'outgoing', durationSeconds: 0 }, 'Not answered', () => DodiTone.amber.onTint, '700'],
+    ['an answered outgoing call', { callType: 'outgoing', durationSeconds: 1 }, null, () => DodiColors.muted, '500'],
+    [
+      'a missed call',
+      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(Date.now() - 200 * HOUR).toISOString() },
+      'Missed call',
+      () => DodiColors.dangerText,
+      '700',
+    ],
+    ['an incoming call', {}, null, () => DodiColors.muted, '500'],
+  ])('%s', async (_what, extra, lead, colour, weight) => {
+    vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 30, extra)], 1));
+    render(<CallsScreen />);
+    await screen.findByText('Caller 1');
+    // The subtitle is the row's 13 px line, under the 15 px title.
+    const sub = rowOf('Caller 1').querySelector<HTMLElement>('span[style*="font-size: 13px"]')!;
+    if (lead) expect(sub.textContent!.startsWith(lead)).toBe(true);
+    else expect(sub.textContent).not.toMatch(/Not answered|Missed call/);
+    const probe = document.createElement('span');
+    probe.style.color = colour();
+    expect(sub.style.color).toBe(probe.style.color);
+    expect(sub.style.fontWeight).toBe(weight);
   });
 });

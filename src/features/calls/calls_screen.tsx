@@ -1,10 +1,11 @@
-import { useMemo, useState, type ReactNode, type TouchEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { CrossFade } from '@/core/widgets/cross_fade';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
@@ -16,6 +17,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
+import { LeadDetailPage, LeadsService, type Lead } from '@/features/leads';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
@@ -40,7 +42,7 @@ import { CallSyncLogTab } from './call_sync_log_tab';
 import { CallTrackingService } from './call_tracking_service';
 import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
 import { reportFigures } from './call_report_widgets_data';
-import { attachRecordingToCall } from './recording_attach';
+import { pickRecordingForCall, uploadPickedRecording } from './recording_attach';
 import { TrackedDialer } from './tracked_dialer';
 import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
 import { isCustomLogSort, useCallsTab, type CallsTab } from './calls_tab_state';
@@ -85,6 +87,15 @@ const LATIN = /[A-Za-z]/;
 
 const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
 
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function dial(number: string): Promise<void> {
   const ok = await TrackedDialer.instance.dial(number).catch(() => false);
   if (!ok) AppSnack.show('Could not open the dialer');
@@ -106,6 +117,7 @@ export function CallsScreen() {
   useAppearance();
   const t = useCallsTab();
   const { s } = t;
+  const rowActions = useCallRowActions(t);
   const search = useMemo(() => new TextEditingController(''), []);
   const onHistory = s.tab === HISTORY_TAB;
   const syncing = s.syncingCallLog || s.syncingRecordings;
@@ -200,6 +212,7 @@ export function CallsScreen() {
         {s.tab === HISTORY_TAB ? (
           <HistoryBody
             t={t}
+            rows={rowActions}
             clearSearch={() => {
               search.text = '';
               t.toggleSearch();
@@ -337,7 +350,7 @@ async function openViews(t: CallsTab): Promise<void> {
   }
 }
 
-function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void }) {
+function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActions; clearSearch: () => void }) {
   const { s } = t;
   if (s.loading && s.logs.length === 0) return <DodiLoadingList count={7} showAvatar />;
   if (s.error && s.logs.length === 0)
@@ -409,7 +422,7 @@ function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void 
               <CallsRowsCard>
                 {g.calls.map((c, i) => (
                   <div key={c.dedupeKey} data-call-id={c.id ?? undefined}>
-                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} />
+                    <HistoryRow call={c} last={i === g.calls.length - 1} t={t} rows={rows} />
                   </div>
                 ))}
               </CallsRowsCard>
@@ -417,7 +430,9 @@ function HistoryBody({ t, clearSearch }: { t: CallsTab; clearSearch: () => void 
           </section>
         ))
       )}
-      {t.hasMore ? <LoadMoreFooter key={s.historyPage} loading={s.loadingMore} onLoadMore={() => void t.loadMoreHistory()} /> : null}
+      {t.hasMore ? (
+        <LoadMoreFooter key={s.historyPage} whenSeen loading={s.loadingMore} onLoadMore={() => void t.loadMoreHistory()} />
+      ) : null}
       {s.historyPage >= 1 && s.logs.length > 0 ? (
         <p style={{ ...DodiText.meta, color: DodiColors.muted, textAlign: 'center', margin: '4px 0' }}>
           {trx('{0} unique calls loaded · {1} in range').replace('{0}', String(s.logs.length)).replace('{1}', compactCount(s.historyTotal))}
@@ -499,10 +514,16 @@ function directionIcon(c: CallLog, unanswered: boolean): string {
 
 const TYPE_LABELS: Record<string, string> = { incoming: 'Incoming', outgoing: 'Outgoing', missed: 'Missed', rejected: 'Rejected' };
 
-function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
-  const [uploading, setBusy] = useState(false);
-  useListenable(resolving);
-  const busy = uploading || (call.id != null && resolving.id === call.id);
+function HistoryRow({ call, last, t, rows }: { call: CallLog; last: boolean; t: CallsTab; rows: CallRowActions }) {
+  return (
+    <RowActionsContext value={rows}>
+      <HistoryRowBody call={call} last={last} t={t} />
+    </RowActionsContext>
+  );
+}
+
+function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: CallsTab }) {
+  const actions = useRowActions();
   const title = titleOf(call);
   const unanswered = call.callType === 'outgoing' && call.durationSeconds <= 0;
   const attention = unanswered || call.callType === 'missed' || call.callType === 'rejected';
@@ -512,54 +533,44 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
     ? [what, time].filter(Boolean).join(' · ')
     : [time, call.durationSeconds > 0 ? call.durationLabel : ''].filter(Boolean).join(' · ');
   const id = call.id;
+  const linked = call.leadHeaderId != null;
   const review = usePostCallOpener(t)(call);
-  const convert = async () => (await ConvertLeadSheet.show(call)) && (await t.load());
-
-  const upload = async () => {
-    if (id == null) {
-      AppSnack.show('This call has no id — cannot upload');
-      return;
-    }
-    setBusy(true);
-    try {
-      const r = await attachRecordingToCall(call);
-      if (r.kind === 'uploaded') {
-        AppSnack.success('Recording uploaded');
-        await t.load();
-      } else if (r.kind === 'notAudio') AppSnack.error('Only audio files can be uploaded as recordings.');
-      else if (r.kind === 'unreadable') AppSnack.error('Could not read the selected file — try again');
-      else if (r.kind === 'refused') AppSnack.error(r.message ?? 'Upload failed');
-      else if (r.kind === 'offline') AppSnack.error('Upload failed');
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const openMenu = () => {
     const player = CallAudioPlayer.instance;
     const loaded = id != null && player.state.recordingId === id;
     const blue = { color: DodiTone.blue.solid, background: DodiTone.blue.tint };
     const number = call.phoneNumber.trim();
+    const recorded = call.hasRecording && id != null;
     const entries = [
       new NuvexMenuAction('call_rounded', 'Call back', number ? () => void dial(number) : null, { primary: true }),
-      ...(call.hasRecording
+      call.hasRecording
+        ? new NuvexMenuAction(
+            loaded && player.state.playing ? 'pause_rounded' : 'play_arrow_rounded',
+            loaded && player.state.playing ? 'Pause recording' : 'Play recording',
+            id != null ? () => void actions.play(call) : null,
+            blue,
+          )
+        : new NuvexMenuAction('upload_file_rounded', 'Upload recording', id != null ? () => void actions.upload(call) : null, blue),
+      ...(recorded
         ? [
             new NuvexMenuAction(
-              loaded && player.state.playing ? 'pause_rounded' : 'play_arrow_rounded',
-              loaded && player.state.playing ? 'Pause recording' : 'Play recording',
-              id != null ? () => void playRecording(call) : null,
+              'download_rounded',
+              actions.savingId === id ? 'Saving recording…' : 'Save recording',
+              actions.savingId == null ? () => void actions.save(call) : null,
               blue,
             ),
             new NuvexMenuAction(
-              'download_rounded',
-              savingId === id ? 'Saving recording…' : 'Save recording',
-              id != null && savingId == null ? () => void saveRecording(call) : null,
+              'upload_file_rounded',
+              'Replace recording',
+              actions.uploadingId == null ? () => void actions.upload(call) : null,
               blue,
             ),
-            new NuvexMenuAction('upload_file_rounded', 'Replace recording', id != null ? () => void upload() : null, blue),
           ]
-        : [new NuvexMenuAction('upload_file_rounded', 'Upload recording', id != null ? () => void upload() : null, blue)]),
-      new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? () => void convert() : null),
+        : []),
+      linked
+        ? new NuvexMenuAction('open_in_new_rounded', 'View lead', () => void actions.openLinkedLead(call))
+        : new NuvexMenuAction('person_add_rounded', 'Convert to lead', id != null ? () => void actions.convert(call) : null),
     ];
     void NuvexActionMenu.show({ actions: entries, title, subtitle: number || null });
   };
@@ -571,20 +582,22 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
       }
       title={title}
       titleTrailing={
-        call.leadHeaderId != null || call.aiSummary ? (
+        linked || call.aiSummary ? (
           <span style={{ display: 'inline-flex', gap: 5 }}>
-            {call.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : null}
+            {linked ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : null}
             {call.aiSummary ? <Icon name="auto_awesome_rounded" size={14} color={DodiColors.primaryText} /> : null}
           </span>
         ) : undefined
       }
       subtitle={subtitle}
       subtitleAlert={call.callType === 'missed' || call.callType === 'rejected'}
+      subtitleStrong={unanswered}
+      subtitleColor={unanswered ? DodiTone.amber.onTint : attention ? undefined : DodiColors.muted}
       meta={attention ? null : trx(TYPE_LABELS[call.callType] ?? 'Call')}
       metaTrailing={attention ? undefined : <Icon name={directionIcon(call, false)} size={13} color={DodiColors.muted} />}
       actions={[
         ...(call.hasRecording && id != null ? [<PlayButton key="play" call={call} />] : []),
-        <CallsMoreButton key="more" label="More for this call" busy={busy} onTap={openMenu} />,
+        <RowMenuButton key="more" call={call} onTap={openMenu} />,
       ]}
       onTap={review}
       below={id != null && call.hasRecording ? <PlayerStrip call={call} /> : undefined}
@@ -593,99 +606,235 @@ function HistoryRow({ call, last, t }: { call: CallLog; last: boolean; t: CallsT
   );
 }
 
-/** The call whose play address is being resolved; its play and menu buttons show as busy meanwhile. */
-class ResolvingCall extends Listenable {
-  private id_: number | null = null;
-  get id(): number | null {
-    return this.id_;
-  }
-  set id(v: number | null) {
-    if (v === this.id_) return;
-    this.id_ = v;
+const NO_PLAYER = () => () => {};
+
+/** The row's "more" button; busy (a spinner, inert) while a lookup, an upload or its recording's loading runs. */
+function RowMenuButton({ call, onTap }: { call: CallLog; onTap: () => void }) {
+  const actions = useRowActions();
+  const id = call.id;
+  const player = CallAudioPlayer.instance;
+  const acting = useSyncExternalStore(actions.subscribe, () => actions.busyFor(id));
+  // Only a recorded row can be the loaded one; the others skip the player's ticks.
+  const loading = useSyncExternalStore(call.hasRecording && id != null ? player.subscribe : NO_PLAYER, () => {
+    const st = player.state;
+    return id != null && st.recordingId === id && st.loading;
+  });
+  return <CallsMoreButton label="More for this call" busy={acting || loading} onTap={onTap} />;
+}
+
+/** What the screen lends its call actions: reloading the tab and pushing a lead's page. */
+interface RowActionsHost {
+  reload: () => Promise<void>;
+  openLead: (lead: Lead) => Promise<void>;
+}
+
+/**
+ * The tab's actions on one call that run one at a time across all rows: resolving a play
+ * address, saving, uploading and opening a linked lead. They live as long as the screen,
+ * and once it is gone an answer still arriving shows nothing and plays nothing.
+ */
+class CallRowActions extends Listenable {
+  resolvingId: number | null = null;
+  savingId: number | null = null;
+  uploadingId: number | null = null;
+  openingLeadId: number | null = null;
+  alive = true;
+  host: RowActionsHost = { reload: async () => {}, openLead: async () => {} };
+
+  private mark(k: 'resolvingId' | 'savingId' | 'uploadingId' | 'openingLeadId', v: number | null): void {
+    if (this[k] === v) return;
+    this[k] = v;
     this.notifyListeners();
   }
-}
-const resolving = new ResolvingCall();
-let savingId: number | null = null;
 
-async function saveRecording(call: CallLog): Promise<void> {
-  const id = call.id;
-  if (id == null || !call.hasRecording) {
-    AppSnack.show('No recording for this call');
-    return;
+  /** Resolving, uploading and opening a lead make a row's menu button busy; saving does not. */
+  busyFor(id: number | null): boolean {
+    return id != null && (this.resolvingId === id || this.uploadingId === id || this.openingLeadId === id);
   }
-  if (savingId != null) return;
-  savingId = id;
-  try {
-    const file = await CallTrackingService.instance.getRecording(id);
-    savingId = null;
-    if (!file) {
-      AppSnack.show('Could not download recording');
+
+  async play(call: CallLog): Promise<void> {
+    if (!call.hasRecording) {
+      AppSnack.show('No recording for this call');
       return;
     }
-    await fileShare().shareFile({ ...savedRecordingFile(id, file.contentType), bytes: file.bytes });
-  } catch {
-    savingId = null;
-    AppSnack.show('Could not download recording');
+    const id = call.id;
+    if (id == null) return;
+    const player = CallAudioPlayer.instance;
+    if (player.state.recordingId === id && player.state.loaded) {
+      await player.toggle(id, '');
+      return;
+    }
+    if (this.resolvingId != null) return;
+    this.mark('resolvingId', id);
+    try {
+      const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
+      this.mark('resolvingId', null);
+      if (!this.alive) return;
+      if (!url) {
+        AppSnack.show('Recording URL not available');
+        return;
+      }
+      const ok = await player.toggle(id, url);
+      if (!ok && this.alive) AppSnack.show(player.state.error ?? 'Could not play this recording');
+    } catch {
+      this.mark('resolvingId', null);
+      if (this.alive) AppSnack.show('Could not open recording');
+    }
+  }
+
+  async save(call: CallLog): Promise<void> {
+    const id = call.id;
+    if (id == null || !call.hasRecording) {
+      AppSnack.show('No recording for this call');
+      return;
+    }
+    if (this.savingId != null) return;
+    this.mark('savingId', id);
+    try {
+      const file = await CallTrackingService.instance.getRecording(id);
+      this.mark('savingId', null);
+      if (!this.alive) return;
+      if (!file) {
+        AppSnack.show('Could not download recording');
+        return;
+      }
+      await fileShare().shareFile({ ...savedRecordingFile(id, file.contentType), bytes: file.bytes });
+    } catch {
+      this.mark('savingId', null);
+      if (this.alive) AppSnack.show('Could not download recording');
+    }
+  }
+
+  async openExternally(call: CallLog): Promise<void> {
+    if (!call.hasRecording) {
+      AppSnack.show('No recording for this call');
+      return;
+    }
+    try {
+      const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
+      if (!this.alive) return;
+      if (!url || !parses(url)) {
+        AppSnack.show('Recording URL not available');
+        return;
+      }
+      await CallAudioPlayer.instance.stop();
+      if (!this.alive) return;
+      if (!(await openExternal(url)) && this.alive) AppSnack.show('Could not open recording');
+    } catch {
+      if (this.alive) AppSnack.show('Could not open recording');
+    }
+  }
+
+  async upload(call: CallLog): Promise<void> {
+    const id = call.id;
+    if (id == null) {
+      AppSnack.show('This call has no id — cannot upload');
+      return;
+    }
+    if (this.uploadingId != null) return;
+    const picked = await pickRecordingForCall(call);
+    if (!this.alive || picked.kind === 'cancelled' || picked.kind === 'noCall') return;
+    if (picked.kind === 'notAudio') {
+      AppSnack.show('Only audio files can be uploaded as recordings.');
+      return;
+    }
+    if (picked.kind === 'unreadable') {
+      AppSnack.show('Could not read the selected file — try again');
+      return;
+    }
+    // Another upload may have started while the picker was open.
+    if (this.uploadingId != null) return;
+    this.mark('uploadingId', id);
+    try {
+      const { envelope, recordingUrl } = await uploadPickedRecording(call, picked.recording);
+      this.mark('uploadingId', null);
+      if (!this.alive) return;
+      if (envelope.statusCode !== 200) {
+        AppSnack.showEnvelope(envelope, { errorFallback: 'Upload failed' });
+        return;
+      }
+      AppSnack.success(recordingUrl ? 'Recording uploaded' : envelope.messageOr('Recording uploaded'));
+      await this.host.reload();
+    } catch {
+      this.mark('uploadingId', null);
+      if (this.alive) AppSnack.show('Upload failed');
+    }
+  }
+
+  async openLinkedLead(call: CallLog): Promise<void> {
+    const leadId = call.leadHeaderId;
+    if (leadId == null || this.openingLeadId != null) return;
+    // A call without a server id has no row to mark, yet still holds the one lookup.
+    this.mark('openingLeadId', call.id ?? -1);
+    let lead: Lead | null;
+    try {
+      lead = await LeadsService.instance.leadById(leadId);
+    } catch {
+      this.mark('openingLeadId', null);
+      if (this.alive) AppSnack.show('Could not open the linked lead');
+      return;
+    }
+    this.mark('openingLeadId', null);
+    if (!this.alive) return;
+    if (!lead) {
+      AppSnack.show('That lead is no longer available');
+      return;
+    }
+    try {
+      await this.host.openLead(lead);
+    } catch {
+      if (this.alive) AppSnack.show('Could not open the linked lead');
+      return;
+    }
+    if (this.alive) await this.host.reload();
+  }
+
+  async convert(call: CallLog): Promise<void> {
+    if (call.id == null) {
+      AppSnack.show('This call has no id — cannot create lead');
+      return;
+    }
+    if ((await ConvertLeadSheet.show(call)) && this.alive) await this.host.reload();
   }
 }
 
-async function openRecordingExternally(call: CallLog): Promise<void> {
-  if (!call.hasRecording) {
-    AppSnack.show('No recording for this call');
-    return;
-  }
-  try {
-    const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
-    if (!url) {
-      AppSnack.show('Recording URL not available');
-      return;
-    }
-    await CallAudioPlayer.instance.stop();
-    if (!(await openExternal(url))) AppSnack.show('Could not open recording');
-  } catch {
-    AppSnack.show('Could not open recording');
-  }
+const RowActionsContext = createContext<CallRowActions | null>(null);
+
+function useRowActions(): CallRowActions {
+  const a = useContext(RowActionsContext);
+  if (!a) throw new Error('call rows are drawn inside the Calls screen');
+  return a;
 }
 
-async function playRecording(call: CallLog): Promise<void> {
-  if (!call.hasRecording) {
-    AppSnack.show('No recording for this call');
-    return;
-  }
-  const id = call.id;
-  if (id == null) return;
-  const player = CallAudioPlayer.instance;
-  if (player.state.recordingId === id && player.state.loaded) {
-    await player.toggle(id, '');
-    return;
-  }
-  if (resolving.id != null) return;
-  resolving.id = id;
-  try {
-    const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
-    resolving.id = null;
-    if (!url) {
-      AppSnack.show('Recording URL not available');
-      return;
-    }
-    const ok = await player.toggle(id, url);
-    if (!ok) AppSnack.show(player.state.error ?? 'Could not play this recording');
-  } catch {
-    resolving.id = null;
-    AppSnack.show('Could not open recording');
-  }
+/** One set of call actions per screen, told when the screen goes. */
+function useCallRowActions(t: CallsTab): CallRowActions {
+  const nav = useMaybeNavigator();
+  const [actions] = useState(() => new CallRowActions());
+  actions.host = {
+    reload: () => t.load(),
+    openLead: async (lead) => {
+      if (nav) await nav.push(<LeadDetailPage lead={lead} />);
+    },
+  };
+  useEffect(() => {
+    actions.alive = true;
+    return () => {
+      actions.alive = false;
+    };
+  }, [actions]);
+  return actions;
 }
 
 /** The row's play control; it alone follows the player, so a tick redraws only it and the strip. */
 function PlayButton({ call }: { call: CallLog }) {
+  const actions = useRowActions();
   const player = CallAudioPlayer.instance;
   useListenable(player);
-  useListenable(resolving);
+  useListenable(actions);
   const st = player.state;
   const mine = st.recordingId === call.id;
   const playing = mine && st.playing;
-  const busy = resolving.id === call.id || (mine && st.loading);
+  const busy = actions.resolvingId === call.id || (mine && st.loading);
   return (
     <span style={{ display: 'inline-flex', width: 40, height: 44, alignItems: 'center', justifyContent: 'center' }}>
       <button
@@ -694,7 +843,7 @@ function PlayButton({ call }: { call: CallLog }) {
         aria-label={trx(playing ? 'Pause recording' : 'Play recording')}
         onClick={(e) => {
           e.stopPropagation();
-          if (!busy) void playRecording(call);
+          if (!busy) void actions.play(call);
         }}
         style={{
           width: 36,
@@ -722,6 +871,7 @@ function speedLabel(v: number): string {
 }
 
 function PlayerStrip({ call }: { call: CallLog }) {
+  const actions = useRowActions();
   const player = CallAudioPlayer.instance;
   useListenable(player);
   const st = player.state;
@@ -758,7 +908,7 @@ function PlayerStrip({ call }: { call: CallLog }) {
         <button
           type="button"
           className="nx-tap"
-          onClick={() => void openRecordingExternally(call)}
+          onClick={() => void actions.openExternally(call)}
           style={{
             ...DodiText.buttonSmall,
             display: 'inline-flex',
@@ -913,56 +1063,58 @@ function CallBackCard({
   const number = c.phoneNumber.trim();
   const reason = [item.reasonLabel, missedAt(c.startTime), missedAge(c.startTime)].filter(Boolean).join(' · ');
   return (
-    <div data-testid="calls-next-callback" key={`callback-${callBackKey(item)}`} className="nx-fade-in">
-      <CallsHeroCard
-        label="Next callback"
-        icon="call_rounded"
-        labelTrailing={
-          canSkip ? (
-            // Skipping moves the card on; it must not also open the call.
-            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-              <CallsSkipButton onPressed={onSkip} />
-            </span>
-          ) : undefined
-        }
-        onTap={onOpen}
-        body={
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-            <CallsIconTile label={title} size={48} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-                <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
-                <DodiTag label="Missed" tone={DodiTone.red} />
+    <div data-testid="calls-next-callback">
+      <CrossFade fadeKey={`callback-${callBackKey(item)}`}>
+        <CallsHeroCard
+          label="Next callback"
+          icon="call_rounded"
+          labelTrailing={
+            canSkip ? (
+              // Skipping moves the card on; it must not also open the call.
+              <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+                <CallsSkipButton onPressed={onSkip} />
+              </span>
+            ) : undefined
+          }
+          onTap={onOpen}
+          body={
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+              <CallsIconTile label={title} size={48} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+                  <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
+                  <DodiTag label="Missed" tone={DodiTone.red} />
+                </div>
+                {number && number !== title ? (
+                  <KitText text={number} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
+                ) : null}
+                <KitText
+                  text={reason}
+                  maxLines={4}
+                  style={{ ...DodiText.listSub, fontSize: 13, fontWeight: 700, color: DodiColors.dangerText, marginTop: 4 }}
+                />
               </div>
-              {number && number !== title ? (
-                <KitText text={number} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} />
-              ) : null}
-              <KitText
-                text={reason}
-                maxLines={4}
-                style={{ ...DodiText.listSub, fontSize: 13, fontWeight: 700, color: DodiColors.dangerText, marginTop: 4 }}
-              />
             </div>
-          </div>
-        }
-        primary={
-          <CallsCardButton
-            highlighted
-            label="Call back"
-            height={52}
-            icon={<Icon name="call_rounded" size={20} color="#fff" />}
-            onTap={number ? () => void dial(number) : undefined}
-          />
-        }
-        secondary={
-          <CallsCardButton
-            label="WhatsApp"
-            height={52}
-            icon={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
-            onTap={number ? () => void whatsApp(number) : undefined}
-          />
-        }
-      />
+          }
+          primary={
+            <CallsCardButton
+              highlighted
+              label="Call back"
+              height={52}
+              icon={<Icon name="call_rounded" size={20} color="#fff" />}
+              onTap={number ? () => void dial(number) : undefined}
+            />
+          }
+          secondary={
+            <CallsCardButton
+              label="WhatsApp"
+              height={52}
+              icon={<WhatsappGlyph size={20} color={DodiTone.green.solid} />}
+              onTap={number ? () => void whatsApp(number) : undefined}
+            />
+          }
+        />
+      </CrossFade>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { EnvelopeResult } from '@/core/api/envelope';
 import { describeError, tagged } from '@/platform/log';
 import { CallChannels } from '@/platform/native/call_channels';
 import { isRecordingFile, pickRecordingFile, readPickedBytes } from '@/platform/recording_picker';
@@ -16,12 +17,29 @@ export type RecordingAttachOutcome =
   | { kind: 'refused'; message: string | null }
   | { kind: 'offline' };
 
+/** A recording picked and read for one call, ready to send. */
+export interface PickedRecording {
+  file: Blob | Uint8Array;
+  name: string;
+  path: string;
+}
+
+export type RecordingPickOutcome =
+  | { kind: 'picked'; recording: PickedRecording }
+  | Extract<RecordingAttachOutcome, { kind: 'cancelled' | 'noCall' | 'notAudio' | 'unreadable' }>;
+
+/** The id the phone knows the call by; a call the sync never saw goes under its server id. */
+export function uploadDeviceCallId(call: CallLog): string {
+  const own = call.deviceCallId.trim();
+  return own !== '' ? own : call.id != null ? String(call.id) : '';
+}
+
 /**
- * Lets the user pick a recording for one call and uploads it the way the
- * sync does: from its path when the phone gives one (a large file never
- * crosses the bridge as bytes), otherwise from the bytes the picker read.
+ * Lets the user pick a recording for one call and reads it: from its path when
+ * the phone gives one (a large file never crosses the bridge as bytes),
+ * otherwise from the bytes the picker read.
  */
-export async function attachRecordingToCall(call: CallLog): Promise<RecordingAttachOutcome> {
+export async function pickRecordingForCall(call: CallLog): Promise<RecordingPickOutcome> {
   if (call.deviceCallId === '' && call.id == null) return { kind: 'noCall' };
   const picked = await pickRecordingFile();
   if (!picked) return { kind: 'cancelled' };
@@ -31,17 +49,32 @@ export async function attachRecordingToCall(call: CallLog): Promise<RecordingAtt
   if (path !== '') file = await CallChannels.readLocalFile(path).catch(() => null);
   file ??= await readPickedBytes(picked);
   if (!file || (file instanceof Blob ? file.size : file.length) === 0) return { kind: 'unreadable' };
+  return { kind: 'picked', recording: { file, name: picked.name.trim() || 'recording.m4a', path } };
+}
+
+/** Sends a picked recording as the call's; raises when the request itself fails. */
+export function uploadPickedRecording(
+  call: CallLog,
+  r: PickedRecording,
+): Promise<{ envelope: EnvelopeResult; recordingUrl: string | null }> {
+  return CallTrackingService.instance.uploadCallRecording(r.file, uploadDeviceCallId(call), r.name, {
+    filePath: r.path !== '' ? r.path : null,
+    callLogId: call.id,
+    employeeId: call.employeeId,
+  });
+}
+
+/** Picks and uploads a recording for one call in one go (the post-call screen's way). */
+export async function attachRecordingToCall(call: CallLog): Promise<RecordingAttachOutcome> {
+  const p = await pickRecordingForCall(call);
+  if (p.kind !== 'picked') return p;
   try {
-    const { envelope } = await CallTrackingService.instance.uploadCallRecording(file, call.deviceCallId, picked.name, {
-      filePath: path !== '' ? path : null,
-      callLogId: call.id,
-      employeeId: call.employeeId,
-    });
+    const { envelope } = await uploadPickedRecording(call, p.recording);
     if (envelope.statusCode === 200) return { kind: 'uploaded' };
     const m = envelope.message?.trim();
     return { kind: 'refused', message: m ? m : null };
   } catch (e) {
-    log(`picked upload of ${picked.name}: ${describeError(e)}`);
+    log(`picked upload of ${p.recording.name}: ${describeError(e)}`);
     return { kind: 'offline' };
   }
 }

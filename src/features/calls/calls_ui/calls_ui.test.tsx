@@ -44,6 +44,25 @@ describe('calls kit', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an idle', false, 1],
+    ['a busy', true, 0],
+  ])('%s more button inside a row takes its own tap; the row never gets it', (_what, busy, menus) => {
+    const row = vi.fn();
+    const menu = vi.fn();
+    render(
+      <CallsListRow
+        leading={<span />}
+        title="Asha"
+        onTap={row}
+        actions={[<CallsMoreButton key="m" label="More for this call" busy={busy} onTap={menu} />]}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More for this call' }));
+    expect(menu).toHaveBeenCalledTimes(menus);
+    expect(row).not.toHaveBeenCalled();
+  });
+
   it('a card button without a callback is half transparent and disabled; its radius follows the height', () => {
     const { rerender } = render(<CallsCardButton label="Save" icon={<span />} height={54} />);
     const b = screen.getByRole('button', { name: 'Save' });

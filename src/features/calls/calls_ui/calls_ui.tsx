@@ -212,6 +212,10 @@ export interface CallsListRowProps {
   titleTrailing?: ReactNode;
   subtitle?: string | null;
   subtitleAlert?: boolean;
+  /** Overrides the subtitle's colour (the alert's red included). */
+  subtitleColor?: string;
+  /** Bold subtitle without the alert colour. */
+  subtitleStrong?: boolean;
   meta?: string | null;
   metaTrailing?: ReactNode;
   actions?: readonly ReactNode[];
@@ -226,6 +230,8 @@ export function CallsListRow({
   titleTrailing,
   subtitle,
   subtitleAlert = false,
+  subtitleColor,
+  subtitleStrong = false,
   meta,
   metaTrailing,
   actions = [],
@@ -264,8 +270,8 @@ export function CallsListRow({
                     ...DodiText.listSub,
                     fontSize: 13,
                     marginTop: 2,
-                    fontWeight: subtitleAlert ? 700 : 500,
-                    color: subtitleAlert ? DodiColors.dangerText : DodiColors.ink,
+                    fontWeight: subtitleAlert || subtitleStrong ? 700 : 500,
+                    color: subtitleColor ?? (subtitleAlert ? DodiColors.dangerText : DodiColors.ink),
                   }}
                 />
               ) : null}
@@ -499,26 +505,29 @@ export function CallsMoreButton({ onTap, busy = false, label }: { onTap?: () => 
   useAppearance();
   const enabled = !!onTap && !busy;
   return (
-    <Tap
-      onTap={enabled ? onTap : undefined}
-      label={trx(label)}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        color: DodiColors.muted,
-      }}
-    >
-      {busy ? (
-        <ProgressRing size={15} stroke={2} color={DodiColors.primaryText} />
-      ) : (
-        <Icon name="more_vert_rounded" size={22} color={DodiColors.muted} />
-      )}
-    </Tap>
+    // A busy button does nothing, and its tap must not fall through to the row under it either.
+    <span onClick={busy ? (e) => e.stopPropagation() : undefined} style={{ display: 'inline-flex', flex: 'none' }}>
+      <Tap
+        onTap={enabled ? onTap : undefined}
+        label={trx(label)}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+          color: DodiColors.muted,
+        }}
+      >
+        {busy ? (
+          <ProgressRing size={15} stroke={2} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name="more_vert_rounded" size={22} color={DodiColors.muted} />
+        )}
+      </Tap>
+    </span>
   );
 }
 
