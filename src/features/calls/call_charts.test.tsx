@@ -11,7 +11,6 @@ import {
   CallMeterBar,
   CallTrendChart,
   barLayout,
-  compactCount,
   donutArcs,
   legendShare,
   trendLayout,
@@ -22,26 +21,6 @@ import {
 
 const slice = (value: number, color = 0xff12b76a, label = 'Incoming'): CallChartSlice => ({ label, value, color });
 const bar = (value: number, highlight = false, label = `${value}`): CallBar => ({ label, value, highlight });
-
-describe('compactCount', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1.0k'],
-    [1234, '1.2k'],
-    [9960, '10.0k'],
-    [10000, '10k'],
-    [12345, '12k'],
-    [99999, '100k'],
-    [100000, '1.0L'],
-    [250000, '2.5L'],
-    [1000000, '10L'],
-    [1234567, '12L'],
-    [-42, '-42'],
-  ])('%i reads %s', (n, text) => {
-    expect(compactCount(n)).toBe(text);
-  });
-});
 
 describe('donut arcs', () => {
   it('draws nothing over the track when every slice is 0', () => {

@@ -7,6 +7,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { textWidth } from '@/core/widgets/link_qr_pdf';
 import { arcPath, useWidth } from '@/features/home';
+import { compactCount } from './call_history_view';
 import { roundHalfAway } from './call_report_widgets_data';
 
 /** One call kind of a donut and its legend. */
@@ -31,13 +32,6 @@ export interface CallTrendPoint {
 }
 
 const heading = () => AppFonts.heading;
-
-/** A count in at most four characters: 999, 1.2k, 12k, 2.5L (lakhs; nothing larger). */
-export function compactCount(n: number): string {
-  if (n < 1000) return String(n);
-  const [q, unit] = n >= 100_000 ? [n / 100_000, 'L'] : [n / 1000, 'k'];
-  return `${q.toFixed(q < 10 ? 1 : 0)}${unit}`;
-}
 
 // ---------------------------------------------------------------------------
 // Donut and legend

@@ -46,11 +46,14 @@ describe('compact counts, talk time and hour labels', () => {
     [1000, '1.0k'],
     [1234, '1.2k'],
     [9960, '10.0k'],
+    [10000, '10k'],
     [12345, '12k'],
     [99999, '100k'],
     [100000, '1.0L'],
     [250000, '2.5L'],
+    [1000000, '10L'],
     [1234567, '12L'],
+    [-42, '-42'],
   ])('%i reads %s', (n, want) => expect(compactCount(n)).toBe(want));
 
   it.each([

@@ -20,6 +20,7 @@ import { CallDevice, CallLog, CallSummary } from './call_records';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 import { RecordingAutoSync } from './recording_auto_sync';
 import { CallsScreen } from './calls_screen';
+import { HOUR, call, page } from './test_fixtures';
 
 vi.mock('@/features/leads', async (original) => ({
   ...(await original<typeof import('@/features/leads')>()),
@@ -33,19 +34,6 @@ vi.mock('@/features/leads', async (original) => ({
     );
   },
 }));
-
-const HOUR = 3_600_000;
-const call = (id: number, agoHours: number, extra: Record<string, unknown> = {}) =>
-  new CallLog({
-    id,
-    phoneNumber: `98450${String(id).padStart(5, '0')}`,
-    contactName: `Caller ${id}`,
-    callType: 'incoming',
-    durationSeconds: 40,
-    callStartTime: new Date(Date.now() - agoHours * HOUR).toISOString(),
-    ...extra,
-  });
-const page = (calls: CallLog[], total: number): CallPage => ({ calls, total });
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });

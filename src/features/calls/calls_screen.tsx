@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import { parsesAsUrl } from '@/core/util/url_check';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -86,15 +87,6 @@ const LOG_SORT_LABELS: Record<CallSyncLogSort, () => string> = {
 const LATIN = /[A-Za-z]/;
 
 const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
-
-function parses(url: string): boolean {
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function dial(number: string): Promise<void> {
   const ok = await TrackedDialer.instance.dial(number).catch(() => false);
@@ -713,7 +705,7 @@ class CallRowActions extends Listenable {
     try {
       const url = await CallTrackingService.instance.resolveRecordingPlayUrl(call);
       if (!this.alive) return;
-      if (!url || !parses(url)) {
+      if (!url || !parsesAsUrl(url)) {
         AppSnack.show('Recording URL not available');
         return;
       }

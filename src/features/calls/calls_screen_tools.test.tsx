@@ -5,12 +5,12 @@ import { OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { CallLog } from './call_records';
 import { CallSyncLog } from './call_sync_log';
-import { CallTrackingService, type CallPage } from './call_tracking_service';
+import { CallTrackingService } from './call_tracking_service';
 import { ConvertLeadSheet } from './convert_lead_sheet';
 import { RecordingAutoSync } from './recording_auto_sync';
 import { CallsScreen } from './calls_screen';
+import { call, page } from './test_fixtures';
 
 const links = vi.hoisted(() => ({ closed: 0 }));
 vi.mock('./lead_call_activity_links', async (orig) => ({
@@ -23,19 +23,6 @@ vi.mock('./lead_call_activity_links', async (orig) => ({
     return true;
   },
 }));
-
-const HOUR = 3_600_000;
-const call = (id: number | null, agoHours: number, extra: Record<string, unknown> = {}) =>
-  new CallLog({
-    ...(id != null ? { id } : {}),
-    phoneNumber: `98450${String(id ?? 0).padStart(5, '0')}`,
-    contactName: `Caller ${id}`,
-    callType: 'incoming',
-    durationSeconds: 40,
-    callStartTime: new Date(Date.now() - agoHours * HOUR).toISOString(),
-    ...extra,
-  });
-const page = (calls: CallLog[], total: number): CallPage => ({ calls, total });
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });

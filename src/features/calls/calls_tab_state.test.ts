@@ -13,19 +13,8 @@ import { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_l
 import { RecordingAutoSync } from './recording_auto_sync';
 import type { RecordingSyncResult } from './recording_sync_report';
 import { isCustomLogSort, latestUntagged, nextLogSort, useCallsTab } from './calls_tab_state';
+import { call, page } from './test_fixtures';
 
-const HOUR = 3_600_000;
-const call = (id: number | null, agoHours: number, extra: Record<string, unknown> = {}) =>
-  new CallLog({
-    ...(id != null ? { id } : {}),
-    phoneNumber: `98450${String(id ?? 0).padStart(5, '0')}`,
-    contactName: `Caller ${id}`,
-    callType: 'incoming',
-    durationSeconds: 40,
-    callStartTime: new Date(Date.now() - agoHours * HOUR).toISOString(),
-    ...extra,
-  });
-const page = (calls: CallLog[], total: number): CallPage => ({ calls, total });
 const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => call(from + i, 0.01 + i * 0.001));
 
 /** A promise answered from outside, for answers that must arrive in a chosen order. */

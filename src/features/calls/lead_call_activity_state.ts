@@ -1,5 +1,6 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { parsesAsUrl } from '@/core/util/url_check';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { istNow } from '@/core/util/ist';
 import { CsvExport } from '@/core/util/csv_export';
@@ -213,7 +214,7 @@ export function useLeadCallActivity() {
         const url = await CallTrackingService.instance.resolveRecordingPlayUrl(c);
         if (!mounted.current) return;
         set({ playingId: null });
-        if (!url || !parses(url)) {
+        if (!url || !parsesAsUrl(url)) {
           AppSnack.error('Recording URL not available');
           return;
         }
@@ -361,13 +362,4 @@ export function useLeadCallActivity() {
     canEdit,
     isMounted: () => mounted.current,
   };
-}
-
-function parses(url: string): boolean {
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -1,0 +1,19 @@
+// Calls for the Calls tab's tests: numbered, started some hours ago, otherwise plain answered incoming calls.
+import { CallLog } from './call_records';
+import type { CallPage } from './call_tracking_service';
+
+export const HOUR = 3_600_000;
+
+/** Call `id` (none: a call without a server id), started `agoHours` ago. */
+export const call = (id: number | null, agoHours: number, extra: Record<string, unknown> = {}) =>
+  new CallLog({
+    ...(id != null ? { id } : {}),
+    phoneNumber: `98450${String(id ?? 0).padStart(5, '0')}`,
+    contactName: `Caller ${id}`,
+    callType: 'incoming',
+    durationSeconds: 40,
+    callStartTime: new Date(Date.now() - agoHours * HOUR).toISOString(),
+    ...extra,
+  });
+
+export const page = (calls: CallLog[], total: number): CallPage => ({ calls, total });
