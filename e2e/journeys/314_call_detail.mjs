@@ -1,8 +1,9 @@
-// One call's detail page (opened through the journey handle until the lead
-// calling activity opens it): a preset follow-up saved into the note, and
-// "Add to leads" for a caller who is already a lead.
+// One call's detail page, opened from the lead calling activity: a preset
+// follow-up saved into the note, and "Add to leads" for a caller who is
+// already a lead.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { addCall, storedCall, withBridge } from '../support/call_review_steps.mjs';
+import { openCalls } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 const NUMBER = '9811100314';
@@ -25,7 +26,12 @@ export default async function callDetail({ page, server, name }) {
   );
   assert(made.status === 200 && made.data.statusCode === 200, `the earlier lead was not made: ${JSON.stringify(made.data)}`);
   const id = await addCall(page, '9876500001', { id: 'review-314', number: NUMBER, name: 'Rohan Das' });
-  await page.evaluate((id) => globalThis.__nuvex.openCallDetail(id), id);
+  await openCalls(page);
+  await page.getByRole('button', { name: 'Reports and call tools' }).click();
+  await page.getByText('Views & tools').last().waitFor();
+  await page.getByText('Calling Activity', { exact: true }).last().click();
+  const activity = page.getByTestId('lead-call-activity');
+  await activity.getByText('Rohan Das', { exact: true }).first().click({ timeout: 30000 });
   await page.getByTestId('call-detail-screen').waitFor({ timeout: 30000 });
   await expectText(page, 'What was said');
   await expectText(page, 'No recording uploaded for this call.');

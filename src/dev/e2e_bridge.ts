@@ -50,8 +50,6 @@ export function installE2eBridge(): void {
     // The inline collect panel and the hosted checkout, until the screens that host them land.
     openCollectPanel: async (invoiceId: number) => (await import('./e2e_payments')).openCollectPanel(invoiceId),
     openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),
-    // One call's detail page, until the calling activity that opens it lands.
-    openCallDetail: async (callId: number) => (await import('./e2e_calls')).openCallDetailById(callId),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // One pass of the call-tracking runner now, instead of at its next tick.
