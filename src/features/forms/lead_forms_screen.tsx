@@ -600,8 +600,54 @@ export function LeadFormsScreen() {
     );
   };
 
+  const dashboardCards = dashboard ? formsDashboardCards(forms) : [];
+
+  const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
+  const extra: ReactNode[] = [];
+  // The dashboard replaces the list, its footer and the create button.
+  if (!placeholder && !dashboard) {
+    if (shown.length === 0)
+      extra.push(
+        <div key="none" style={{ paddingTop: 40 }}>
+          <DodiEmptyState
+            title={q ? trx(`No forms match “${q}”`) : trx('Nothing in this tab yet')}
+            icon="search_off_rounded"
+            tone={DodiTone.violet}
+          />
+        </div>,
+      );
+    if (footerLine)
+      extra.push(
+        <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
+          <Text text={footerLine} style={DodiText.caption} />
+          {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
+        </div>,
+      );
+    extra.push(
+      <div key="create" style={{ padding: '4px 16px 24px' }}>
+        <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
+      </div>,
+    );
+  }
+
+  return (
+    <div data-testid="lead-forms" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DodiScaffold
+        header={header}
+        placeholder={placeholder ?? undefined}
+        itemCount={placeholder ? 0 : dashboard ? dashboardCards.length : shown.length + top.length}
+        itemBuilder={(i) => (dashboard ? dashboardCards[i] : i < top.length ? top[i] : card(shown[i - top.length], i))}
+        onRefresh={() => load()}
+        extraSlivers={extra}
+      />
+    </div>
+  );
+}
+
+/** The dashboard view: the status tiles and the two charts, built only while it shows. */
+function formsDashboardCards(forms: readonly JsonMap[]): ReactNode[] {
   const dash = formsDashboard(forms);
-  const dashboardCards: ReactNode[] = [
+  return [
     <div key="tiles" style={{ padding: '12px 16px 0' }} data-testid="forms-dashboard">
       {DodiStatTile.row([
         <CalmStatTile key="t" value={String(dash.counts.all)} label="Total" />,
@@ -640,45 +686,4 @@ export function LeadFormsScreen() {
       </DodiCard>
     </div>,
   ];
-
-  const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
-  const extra: ReactNode[] = [];
-  if (dashboard) {
-    // The dashboard replaces the list, its footer and the create button.
-  } else if (!placeholder && shown.length === 0)
-    extra.push(
-      <div key="none" style={{ paddingTop: 40 }}>
-        <DodiEmptyState
-          title={q ? trx(`No forms match “${q}”`) : trx('Nothing in this tab yet')}
-          icon="search_off_rounded"
-          tone={DodiTone.violet}
-        />
-      </div>,
-    );
-  if (!placeholder && footerLine && !dashboard)
-    extra.push(
-      <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
-        <Text text={footerLine} style={DodiText.caption} />
-        {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
-      </div>,
-    );
-  if (!placeholder && !dashboard)
-    extra.push(
-      <div key="create" style={{ padding: '4px 16px 24px' }}>
-        <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
-      </div>,
-    );
-
-  return (
-    <div data-testid="lead-forms" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DodiScaffold
-        header={header}
-        placeholder={placeholder ?? undefined}
-        itemCount={placeholder ? 0 : dashboard ? dashboardCards.length : shown.length + top.length}
-        itemBuilder={(i) => (dashboard ? dashboardCards[i] : i < top.length ? top[i] : card(shown[i - top.length], i))}
-        onRefresh={() => load()}
-        extraSlivers={extra}
-      />
-    </div>
-  );
 }
