@@ -28,6 +28,7 @@ import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/f
 import { useShellFullScreen } from '@/features/shell';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { imagePicker } from '@/platform/image_picker';
+import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
@@ -49,16 +50,7 @@ import {
   validateDesigner,
   type DesignerQuestion,
 } from './form_designer_logic';
-import {
-  BoundField,
-  DesignerNote,
-  FormLookTab,
-  FormProductsTab,
-  FormSettingsTab,
-  ToggleRow,
-  designerInput,
-  useExtrasTick,
-} from './form_designer_tabs';
+import { BoundField, DesignerNote, FormLookTab, FormProductsTab, FormSettingsTab, ToggleRow, designerInput } from './form_designer_tabs';
 import { showFormConfirmDialog } from './form_confirm_dialog';
 import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
 
@@ -101,7 +93,7 @@ export function FormDesignerScreen({
   const nav = useNavigator();
   const alive = useRef(true);
   const [extras] = useState(() => new FormExtras());
-  useExtrasTick(extras);
+  useListenable(extras);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -127,9 +119,8 @@ export function FormDesignerScreen({
   useEffect(
     () => () => {
       alive.current = false;
-      extras.dispose();
     },
-    [extras],
+    [],
   );
 
   const load = async () => {

@@ -1,5 +1,5 @@
 /** The designer's Look, Settings and Products tabs: views over the form's FormExtras, plus their shared pieces. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -706,9 +706,3 @@ function Note({ text, tone }: { text: string; tone?: 'amber' | 'blue' }) {
 }
 
 export { Note as DesignerNote };
-
-/** Redraws the caller whenever the extras change. */
-export function useExtrasTick(extras: FormExtras): void {
-  const [, setTick] = useState(0);
-  useEffect(() => extras.addListener(() => setTick((n) => n + 1)), [extras]);
-}
