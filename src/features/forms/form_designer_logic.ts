@@ -19,7 +19,7 @@ export interface DesignerQuestion {
 }
 
 /** Answer types in menu order, with their labels. */
-export const ANSWER_TYPES: readonly (readonly [string, string])[] = [
+const ANSWER_TYPES: readonly (readonly [string, string])[] = [
   ['text', 'Short answer'],
   ['textarea', 'Paragraph'],
   ['radio', 'Multiple choice'],

@@ -56,7 +56,7 @@ import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
 
 const TABS = ['Questions', 'Look', 'Settings', 'Products'] as const;
 export const MAX_FORM_IMAGE_BYTES = 15 * 1_048_576;
-export const NEW_PIPELINE_STAGES = ['New', 'Contacted', 'Interested', 'Won', 'Lost'];
+const NEW_PIPELINE_STAGES = ['New', 'Contacted', 'Interested', 'Won', 'Lost'];
 const SUGGESTED_PIPELINES = ['Website leads', 'Sales', 'Enquiries', 'Walk-ins'];
 
 const withArg = (text: string, arg?: string) => trx(text).replace('{0}', arg ?? '');
