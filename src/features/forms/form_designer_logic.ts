@@ -1,6 +1,7 @@
 /** The designer's questions and its save body, kept apart from the page so they can be tested alone. */
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { LeadsService, type Pipeline } from '@/features/leads';
+import { FORM_FIELD_LISTS } from './form_list_logic';
 import type { FormExtras } from './form_look';
 
 export interface DesignerQuestion {
@@ -18,7 +19,7 @@ export interface DesignerQuestion {
 }
 
 /** Answer types in menu order, with their labels. */
-export const ANSWER_TYPES: readonly (readonly [string, string])[] = [
+const ANSWER_TYPES: readonly (readonly [string, string])[] = [
   ['text', 'Short answer'],
   ['textarea', 'Paragraph'],
   ['radio', 'Multiple choice'],
@@ -47,12 +48,10 @@ export const isChoiceFieldType = (type: string): boolean => type === 'radio' || 
 /** Questions the CRM fills itself: no screen shows, sends or accepts them. */
 export const isCrmFilledLabel = (label: string): boolean => ['source', 'lead source'].includes(label.trim().toLowerCase());
 
-const FIELD_KEYS = ['fields', 'formStructureDataList', 'formStructureData', 'formFields'];
-
 /** The question maps of a form detail: the first non-empty list of the known keys, looking inside "formStructure" too. */
 export function extractFields(form: JsonMap): JsonMap[] {
   for (let at: unknown = form; isMap(at); at = at.formStructure) {
-    for (const k of FIELD_KEYS) {
+    for (const k of FORM_FIELD_LISTS) {
       const v = at[k];
       if (Array.isArray(v) && v.length > 0) return v.filter(isMap);
     }

@@ -28,8 +28,9 @@ import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/f
 import { useShellFullScreen } from '@/features/shell';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { imagePicker } from '@/platform/image_picker';
+import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { showModalBottomSheet } from '@/platform/overlays';
 import {
   answerTypeLabel,
   answerTypeMenu,
@@ -49,37 +50,16 @@ import {
   validateDesigner,
   type DesignerQuestion,
 } from './form_designer_logic';
-import {
-  BoundField,
-  DesignerNote,
-  FormLookTab,
-  FormProductsTab,
-  FormSettingsTab,
-  ToggleRow,
-  designerInput,
-  useExtrasTick,
-} from './form_designer_tabs';
+import { BoundField, DesignerNote, FormLookTab, FormProductsTab, FormSettingsTab, ToggleRow, designerInput } from './form_designer_tabs';
+import { showFormConfirmDialog } from './form_confirm_dialog';
 import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
 
 const TABS = ['Questions', 'Look', 'Settings', 'Products'] as const;
 export const MAX_FORM_IMAGE_BYTES = 15 * 1_048_576;
-export const NEW_PIPELINE_STAGES = ['New', 'Contacted', 'Interested', 'Won', 'Lost'];
+const NEW_PIPELINE_STAGES = ['New', 'Contacted', 'Interested', 'Won', 'Lost'];
 const SUGGESTED_PIPELINES = ['Website leads', 'Sales', 'Enquiries', 'Walk-ins'];
 
 const withArg = (text: string, arg?: string) => trx(text).replace('{0}', arg ?? '');
-
-function confirm(title: string, message: string, cancel: string, ok: string): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <div role="dialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
-      <KitText text={title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
-      <KitText text={message} style={{ ...DodiText.caption, marginTop: 8 }} />
-      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
-        <DodiOutlineButton label={cancel} onTap={() => close(false)} />
-        <DodiDangerButton label={ok} onTap={() => close(true)} />
-      </div>
-    </div>
-  )).then((v) => v === true);
-}
 
 /** The file name an upload goes under: the picker's "scaled_" prefix dropped, a fixed name when it has none. */
 export const uploadName = (name: string | undefined): string => (name ? name.replace(/^scaled_/, '') : '') || 'form-image.jpg';
@@ -113,7 +93,7 @@ export function FormDesignerScreen({
   const nav = useNavigator();
   const alive = useRef(true);
   const [extras] = useState(() => new FormExtras());
-  useExtrasTick(extras);
+  useListenable(extras);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -139,9 +119,8 @@ export function FormDesignerScreen({
   useEffect(
     () => () => {
       alive.current = false;
-      extras.dispose();
     },
-    [extras],
+    [],
   );
 
   const load = async () => {
@@ -214,7 +193,10 @@ export function FormDesignerScreen({
   const leave = async () => {
     if (
       (dirty.current || extras.dirty) &&
-      !(await confirm('Discard changes?', 'Your edits to this form have not been saved.', 'Keep editing', 'Discard'))
+      !(await showFormConfirmDialog('Discard changes?', 'Your edits to this form have not been saved.', 'Discard', {
+        destructive: true,
+        cancel: 'Keep editing',
+      }))
     )
       return;
     if (alive.current) nav.pop(false);
@@ -268,11 +250,11 @@ export function FormDesignerScreen({
     const q = questions[i];
     if ((q.fsdId ?? 0) > 0) {
       const label = q.label.trim();
-      const ok = await confirm(
+      const ok = await showFormConfirmDialog(
         label ? withArg('Remove “{0}”?', label) : 'Remove this question?',
         'It disappears from the public form and from Add Lead. Answers already captured on existing leads are not deleted.',
-        'Cancel',
         'Remove',
+        { destructive: true },
       );
       if (!ok || !alive.current) return;
     }

@@ -1,5 +1,5 @@
 /** The designer's Look, Settings and Products tabs: views over the form's FormExtras, plus their shared pieces. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -9,14 +9,14 @@ import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { FormImageSlot, normalizeHexColor, type FormExtras, type FormProductOption, type FormThemePreset } from './form_look';
 
-export const formThemePresets: readonly FormThemePreset[] = [
+const formThemePresets: readonly FormThemePreset[] = [
   { name: 'Light', background: '#ffffff', text: '#0f172a', button: '#2563eb', buttonText: '#ffffff' },
   { name: 'Soft', background: '#f8fafc', text: '#1e293b', button: '#0d9488', buttonText: '#ffffff' },
   { name: 'Contrast', background: '#0f172a', text: '#f8fafc', button: '#38bdf8', buttonText: '#0f172a' },
   { name: 'Dark card', background: '#1e293b', text: '#f1f5f9', button: '#3b82f6', buttonText: '#ffffff' },
 ];
 
-export const QUICK_BUTTON_SWATCHES = ['#3B82F6', '#10B981', '#F59E0B', '#EF4444'];
+const QUICK_BUTTON_SWATCHES = ['#3B82F6', '#10B981', '#F59E0B', '#EF4444'];
 
 /** The colour sheet's swatches: ten base colours, then each preset's card, text and button colours, normalised, no repeats. */
 export function colorSheetSwatches(): string[] {
@@ -30,7 +30,7 @@ export function colorSheetSwatches(): string[] {
 }
 
 /** A colour for CSS, or the fallback when the text is no hex colour. */
-export const cssColor = (v: string, fallback: string): string => normalizeHexColor(v) ?? fallback;
+const cssColor = (v: string, fallback: string): string => normalizeHexColor(v) ?? fallback;
 
 export const designerInput: CSSProperties = {
   width: '100%',
@@ -157,7 +157,7 @@ function ColorSheet({ title, current, close }: { title: string; current: string;
 }
 
 /** Opens the colour sheet; the chosen colour as "#" and six lower-case digits, or nothing when dismissed. */
-export function showFormColorSheet(current: string, title: string): Promise<string | undefined> {
+function showFormColorSheet(current: string, title: string): Promise<string | undefined> {
   return showModalBottomSheet<string>((close) => <ColorSheet title={title} current={current} close={close} />, { label: trx(title) });
 }
 
@@ -207,7 +207,7 @@ function ColorRow({ label, value, enabled, set }: { label: string; value: string
   );
 }
 
-export function FormImageCard({
+function FormImageCard({
   title,
   url,
   enabled,
@@ -706,9 +706,3 @@ function Note({ text, tone }: { text: string; tone?: 'amber' | 'blue' }) {
 }
 
 export { Note as DesignerNote };
-
-/** Redraws the caller whenever the extras change. */
-export function useExtrasTick(extras: FormExtras): void {
-  const [, setTick] = useState(0);
-  useEffect(() => extras.addListener(() => setTick((n) => n + 1)), [extras]);
-}

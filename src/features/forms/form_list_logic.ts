@@ -20,7 +20,8 @@ export const FORM_SORTS: readonly { value: FormSort; label: string }[] = [
   { value: 'fields', label: 'Fields' },
 ];
 
-const FIELD_LISTS = ['fields', 'formStructureDataList', 'formStructureData', 'formFields'];
+/** The keys a form's question list may come under, in the order they are tried. */
+export const FORM_FIELD_LISTS: readonly string[] = ['fields', 'formStructureDataList', 'formStructureData', 'formFields'];
 const trunc = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 
 export const FormRead = {
@@ -59,7 +60,7 @@ export const FormRead = {
   },
 
   fieldsCount(f: JsonMap): number | null {
-    for (const k of FIELD_LISTS) {
+    for (const k of FORM_FIELD_LISTS) {
       const v = f[k];
       if (Array.isArray(v) && v.length > 0) return v.length;
     }

@@ -1,6 +1,7 @@
 /** The editable look, button, privacy and product showcase keys of a lead form, with the product card labels. */
 import { ProductItem } from '@/features/home';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { Listenable } from '@/platform/listenable';
 
 export enum FormImageSlot {
   logo = 'logo',
@@ -172,7 +173,7 @@ const IMAGE_KEYS: [FormImageSlot, string][] = [
 ];
 
 /** The model of a form's look and showcase keys, shared by the designer's tabs; every change notifies. */
-export class FormExtras {
+export class FormExtras extends Listenable {
   buttonTitle = 'Enquire Now';
   buttonColor = '#3B82F6';
   buttonTextColor = '#ffffff';
@@ -195,25 +196,10 @@ export class FormExtras {
   dirty = false;
   productsDirty = false;
 
-  private readonly listeners = new Set<() => void>();
-
-  addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-
   private changed(showcase = false): void {
     this.dirty = true;
     if (showcase) this.productsDirty = true;
-    this.notify();
+    this.notifyListeners();
   }
 
   loadFrom(form: JsonMap): void {
@@ -243,7 +229,7 @@ export class FormExtras {
       : [];
     this.productsDirty = false;
     this.dirty = false;
-    this.notify();
+    this.notifyListeners();
   }
 
   private slotUrl(slot: FormImageSlot): string {

@@ -11,15 +11,15 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { LeadsService } from '@/features/leads';
 import { FormProductOption, normalizeHexColor } from './form_look';
+import { FORM_FIELD_LISTS } from './form_list_logic';
 
-const FIELD_LISTS = ['fields', 'formStructureDataList', 'formStructureData', 'formFields'];
 const str = (v: unknown): string => (v == null ? '' : String(v).trim());
 const color = (v: unknown): string | null => normalizeHexColor(str(v));
 
 /** The fields in "order", ascending; a missing order counts 0. */
 export function previewFields(form: JsonMap): JsonMap[] {
   let list: JsonMap[] = [];
-  for (const k of FIELD_LISTS) {
+  for (const k of FORM_FIELD_LISTS) {
     const v = form[k];
     if (Array.isArray(v) && v.length > 0) {
       list = v.filter(isMap);

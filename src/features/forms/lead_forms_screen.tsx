@@ -13,7 +13,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import {
   DodiCard,
-  DodiDangerButton,
   DodiEmptyState,
   DodiErrorState,
   DodiLightHeader,
@@ -36,8 +35,9 @@ import { ProductShareService, SwitchableChart } from '@/features/home';
 import { LeadDefaultsBootstrap, LeadsService } from '@/features/leads';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
-import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
+import { showFormConfirmDialog } from './form_confirm_dialog';
 import { FormDesignerScreen } from './form_designer_screen';
 import { FormPreviewSheet } from './form_preview_sheet';
 import {
@@ -60,23 +60,6 @@ import { LeadFormsService } from './lead_forms_service';
 
 const PAGE = 50;
 const NO_LINK = 'Publish the form first — it has no public link.';
-
-function confirm(title: string, message: string, action: string, destructive = false): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <div role="dialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
-      <KitText text={title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
-      <KitText text={message} style={{ ...DodiText.caption, marginTop: 8 }} />
-      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
-        <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
-        {destructive ? (
-          <DodiDangerButton label={action} onTap={() => close(true)} />
-        ) : (
-          <DodiPrimaryButton label={action} onTap={() => close(true)} />
-        )}
-      </div>
-    </div>
-  )).then((v) => v === true);
-}
 
 const STATUS_TAG: Record<string, { label: string; tone: DodiTone }> = {
   live: { label: 'Live', tone: DodiTone.green },
@@ -189,14 +172,14 @@ export function LeadFormsScreen() {
     if (id == null) return;
     const exp = FormRead.expired(f);
     const yes = exp
-      ? await confirm(
+      ? await showFormConfirmDialog(
           trx('Re-publish form?'),
           trx(
             `Publish ${quoted(f)} again? It expired on ${FormRead.expiryLabel(f)} — the server sets a fresh expiry when it re-publishes.`,
           ),
           'Re-publish',
         )
-      : await confirm(
+      : await showFormConfirmDialog(
           trx('Publish form?'),
           trx(`Publish ${quoted(f)}? It will get a public URL and start accepting submissions.`),
           'Publish',
@@ -208,18 +191,18 @@ export function LeadFormsScreen() {
   const confirmCopy = async (f: JsonMap) => {
     const id = FormRead.id(f);
     if (id == null) return;
-    if (await confirm(trx('Copy form?'), trx(`Create a duplicate of ${quoted(f)}?`), 'Copy form'))
+    if (await showFormConfirmDialog(trx('Copy form?'), trx(`Create a duplicate of ${quoted(f)}?`), 'Copy form'))
       await runAction(() => LeadFormsService.instance.copy(id), trx('Could not copy form.'), id, trx(`${quoted(f)} copied`));
   };
 
   const confirmDelete = async (f: JsonMap) => {
     const id = FormRead.id(f);
     if (id == null) return;
-    const yes = await confirm(
+    const yes = await showFormConfirmDialog(
       trx('Delete form?'),
       trx(`Delete ${quoted(f)}? This cannot be undone and the public link will stop working.`),
       'Delete form',
-      true,
+      { destructive: true },
     );
     if (yes) await runAction(() => LeadFormsService.instance.delete(id), trx('Could not delete form.'), id, trx(`${quoted(f)} deleted`));
   };
@@ -600,8 +583,54 @@ export function LeadFormsScreen() {
     );
   };
 
+  const dashboardCards = dashboard ? formsDashboardCards(forms) : [];
+
+  const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
+  const extra: ReactNode[] = [];
+  // The dashboard replaces the list, its footer and the create button.
+  if (!placeholder && !dashboard) {
+    if (shown.length === 0)
+      extra.push(
+        <div key="none" style={{ paddingTop: 40 }}>
+          <DodiEmptyState
+            title={q ? trx(`No forms match “${q}”`) : trx('Nothing in this tab yet')}
+            icon="search_off_rounded"
+            tone={DodiTone.violet}
+          />
+        </div>,
+      );
+    if (footerLine)
+      extra.push(
+        <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
+          <Text text={footerLine} style={DodiText.caption} />
+          {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
+        </div>,
+      );
+    extra.push(
+      <div key="create" style={{ padding: '4px 16px 24px' }}>
+        <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
+      </div>,
+    );
+  }
+
+  return (
+    <div data-testid="lead-forms" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DodiScaffold
+        header={header}
+        placeholder={placeholder ?? undefined}
+        itemCount={placeholder ? 0 : dashboard ? dashboardCards.length : shown.length + top.length}
+        itemBuilder={(i) => (dashboard ? dashboardCards[i] : i < top.length ? top[i] : card(shown[i - top.length], i))}
+        onRefresh={() => load()}
+        extraSlivers={extra}
+      />
+    </div>
+  );
+}
+
+/** The dashboard view: the status tiles and the two charts, built only while it shows. */
+function formsDashboardCards(forms: readonly JsonMap[]): ReactNode[] {
   const dash = formsDashboard(forms);
-  const dashboardCards: ReactNode[] = [
+  return [
     <div key="tiles" style={{ padding: '12px 16px 0' }} data-testid="forms-dashboard">
       {DodiStatTile.row([
         <CalmStatTile key="t" value={String(dash.counts.all)} label="Total" />,
@@ -640,45 +669,4 @@ export function LeadFormsScreen() {
       </DodiCard>
     </div>,
   ];
-
-  const footerLine = pageFooterLine(forms.length, paging.total, paging.more);
-  const extra: ReactNode[] = [];
-  if (dashboard) {
-    // The dashboard replaces the list, its footer and the create button.
-  } else if (!placeholder && shown.length === 0)
-    extra.push(
-      <div key="none" style={{ paddingTop: 40 }}>
-        <DodiEmptyState
-          title={q ? trx(`No forms match “${q}”`) : trx('Nothing in this tab yet')}
-          icon="search_off_rounded"
-          tone={DodiTone.violet}
-        />
-      </div>,
-    );
-  if (!placeholder && footerLine && !dashboard)
-    extra.push(
-      <div key="footer" style={{ padding: '4px 16px 12px', textAlign: 'center' }}>
-        <Text text={footerLine} style={DodiText.caption} />
-        {paging.more ? <LoadMoreFooter key={forms.length} loading={loadingMore} onLoadMore={() => void loadMore()} /> : null}
-      </div>,
-    );
-  if (!placeholder && !dashboard)
-    extra.push(
-      <div key="create" style={{ padding: '4px 16px 24px' }}>
-        <DodiPrimaryButton label="Create form" icon="add_rounded" onTap={() => void openCreateForm()} />
-      </div>,
-    );
-
-  return (
-    <div data-testid="lead-forms" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DodiScaffold
-        header={header}
-        placeholder={placeholder ?? undefined}
-        itemCount={placeholder ? 0 : dashboard ? dashboardCards.length : shown.length + top.length}
-        itemBuilder={(i) => (dashboard ? dashboardCards[i] : i < top.length ? top[i] : card(shown[i - top.length], i))}
-        onRefresh={() => load()}
-        extraSlivers={extra}
-      />
-    </div>
-  );
 }

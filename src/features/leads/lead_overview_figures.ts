@@ -146,10 +146,8 @@ function issuedMs(inv: InvoiceJson): number | null {
   return d ? d.getTime() : null;
 }
 
-/** The shown status word, upper case; whether a due date has passed is worked out once per date. */
-function shownStatus(inv: InvoiceJson, nowWall: Date, lateByDue: Map<string, boolean>): string {
-  const stored = typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT';
-  const s = stored.toUpperCase();
+/** The shown status word of a stored one (upper case); whether a due date has passed is worked out once per date. */
+function shownStatus(s: string, inv: InvoiceJson, nowWall: Date, lateByDue: Map<string, boolean>): string {
   if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED' || typeof inv.dueAt !== 'string' || inv.dueAt === '') return s;
   let late = lateByDue.get(inv.dueAt);
   if (late === undefined) {
@@ -206,8 +204,7 @@ export class LeadBillingRollup {
       }
       return t;
     };
-    const counted: InvoiceJson[] = [];
-    const countedAt: (number | null)[] = [];
+    const counted: { inv: InvoiceJson; at: number | null; status: string }[] = [];
     for (const inv of invoices) {
       if (!isMap(inv)) continue;
       const s = (typeof inv.status === 'string' && inv.status !== '' ? inv.status : 'DRAFT').toUpperCase();
@@ -215,17 +212,16 @@ export class LeadBillingRollup {
       if (employeeId != null && numberOr0(inv.cashCollectorUserId) !== employeeId) continue;
       const t = issuedAtOf(inv);
       if (window && (t == null || t < window.start || t >= window.end)) continue;
-      counted.push(inv);
-      countedAt.push(t);
+      counted.push({ inv, at: t, status: s });
     }
-    const w = new Date(nowMs + IST);
-    const months: { label: string }[] = [];
+    const nowWall = new Date(nowMs + IST);
+    const monthLabels: string[] = [];
     const fmt = new Intl.DateTimeFormat(defaultFormatLocale(), { month: 'short', timeZone: 'UTC' });
-    for (let n = 5; n >= 0; n--) months.push({ label: fmt.format(new Date(Date.UTC(w.getUTCFullYear(), w.getUTCMonth() - n, 1))) });
+    for (let n = 5; n >= 0; n--) monthLabels.push(fmt.format(new Date(Date.UTC(nowWall.getUTCFullYear(), nowWall.getUTCMonth() - n, 1))));
     // Months counted from year 0, so the last six are a plain range.
-    const lastMonth = w.getUTCFullYear() * 12 + w.getUTCMonth();
+    const lastMonth = nowWall.getUTCFullYear() * 12 + nowWall.getUTCMonth();
     const lateByDue = new Map<string, boolean>();
-    const monthTotals = months.map(() => 0);
+    const monthTotals = monthLabels.map(() => 0);
     let total = 0;
     let paid = 0;
     let due = 0;
@@ -233,19 +229,17 @@ export class LeadBillingRollup {
     const byStatus = new Map<string, number>();
     const byCustomer = new Map<number, number>();
     const byProduct = new Map<string, number>();
-    const nowWall = new Date(nowMs + IST);
-    counted.forEach((inv, k) => {
+    for (const { inv, at, status } of counted) {
       const t = numberOr0(inv.total);
       const pd = invoicePaidDue(inv);
       total += t;
       paid += pd.paid;
       due += pd.due;
-      const st = shownStatus(inv, nowWall, lateByDue);
+      const st = shownStatus(status, inv, nowWall, lateByDue);
       byStatus.set(st, (byStatus.get(st) ?? 0) + t);
       if (st === 'OVERDUE') overdueCount++;
       const cid = Math.trunc(numberOr0(inv.customerId));
       byCustomer.set(cid, (byCustomer.get(cid) ?? 0) + t);
-      const at = countedAt[k];
       if (at != null) {
         const d = new Date(at + IST);
         const i = d.getUTCFullYear() * 12 + d.getUTCMonth() - lastMonth + 5;
@@ -254,8 +248,8 @@ export class LeadBillingRollup {
       for (const line of invoiceLineAmountsTowardTotal(inv.lineItemsJson, t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
         if (line.amount > 0) byProduct.set(line.name, (byProduct.get(line.name) ?? 0) + line.amount);
       }
-    });
-    const first = counted[0];
+    }
+    const first = counted[0]?.inv;
     const currency = first ? (typeof first.currency === 'string' && first.currency !== '' ? first.currency : 'INR') : 'INR';
     const topCustomers = [...byCustomer]
       .sort((a, b) => b[1] - a[1])
@@ -272,7 +266,7 @@ export class LeadBillingRollup {
       topCustomers,
       slices(byProduct, 8),
       slices(byStatus),
-      months.map((m) => m.label),
+      monthLabels,
       monthTotals,
     );
   }
