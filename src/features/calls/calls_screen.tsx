@@ -94,12 +94,11 @@ async function dial(number: string): Promise<void> {
 }
 
 async function whatsApp(number: string): Promise<void> {
-  let digits = number.replace(/\D/g, '').replace(/^0+/, '');
-  if (digits.length < 10) {
+  const digits = LeadsService.whatsAppDigits(number);
+  if (!digits) {
     AppSnack.show('No valid phone number for WhatsApp');
     return;
   }
-  if (digits.length === 10) digits = `91${digits}`;
   const ok = await openExternal(`https://wa.me/${digits}`).catch(() => false);
   if (!ok) AppSnack.show('Could not open WhatsApp');
 }

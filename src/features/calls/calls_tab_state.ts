@@ -456,7 +456,6 @@ export function useCallsTab() {
         const maps = await userNames();
         if (!mounted.current) return;
         if (maps.names.size > 0) patch({ employeeNames: maps.names, employeeCodes: maps.codes });
-        state.current = { ...state.current, employeeNames: maps.names.size > 0 ? maps.names : state.current.employeeNames };
       } catch {
         // The picker goes on with what the phones and performance rows give.
       }

@@ -8,20 +8,18 @@ import {
   csvRows,
   CSV_HEADER,
   deriveLists,
-  formatDur,
   formatWhen,
   groupCalls,
   hasActiveFilters,
   headerSubtitle,
   lastSyncLabel,
   mergePage,
-  needsCallBack,
-  outcomeOf,
   repOf,
   repOptions,
   subtitleOf,
   type ActivityFilters,
 } from './lead_call_activity_model';
+import { formatDur, needsCallBack, outcomeOf } from './call_note_rules';
 
 const IST = 19_800_000;
 /** An instant given by its India wall-clock time. */

@@ -5,6 +5,7 @@
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { CallLog } from './call_records';
+import { CALL_OUTCOME_LABELS, needsCallBack, outcomeOf, type CallOutcome } from './call_note_rules';
 
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -33,41 +34,13 @@ export const CALL_SORTS: readonly { value: CallSort; label: string; subtitle: st
 export const rangeLabel = (r: CallRange) => CALL_RANGES.find((x) => x.value === r)!.label;
 export const sortLabel = (s: CallSort) => CALL_SORTS.find((x) => x.value === s)!.label;
 
-export type CallOutcome = 'connected' | 'noAnswer' | 'missed' | 'rejected';
 export const CALL_OUTCOMES: readonly { value: CallOutcome; label: string; tone: DodiTone }[] = [
-  { value: 'connected', label: 'Connected', tone: DodiTone.green },
-  { value: 'noAnswer', label: 'No answer', tone: DodiTone.amber },
-  { value: 'missed', label: 'Missed', tone: DodiTone.red },
-  { value: 'rejected', label: 'Rejected', tone: DodiTone.red },
+  { value: 'connected', label: CALL_OUTCOME_LABELS.connected, tone: DodiTone.green },
+  { value: 'noAnswer', label: CALL_OUTCOME_LABELS.noAnswer, tone: DodiTone.amber },
+  { value: 'missed', label: CALL_OUTCOME_LABELS.missed, tone: DodiTone.red },
+  { value: 'rejected', label: CALL_OUTCOME_LABELS.rejected, tone: DodiTone.red },
 ];
 export const outcomeInfo = (o: CallOutcome) => CALL_OUTCOMES.find((x) => x.value === o)!;
-
-/** What became of a call as the phone saw it. */
-export function outcomeOf(c: CallLog): CallOutcome {
-  const t = c.callType;
-  if (t === 'missed') return 'missed';
-  if (t === 'rejected') return 'rejected';
-  if (c.durationSeconds > 0) return 'connected';
-  if (t === 'incoming') return 'missed';
-  return 'noAnswer';
-}
-
-/** A call asked to be called back, or nobody has logged anything after an unanswered one. */
-export function needsCallBack(c: CallLog): boolean {
-  const word = c.disposition.trim().toLowerCase();
-  if (word === 'callback') return true;
-  if (word !== '') return false;
-  return outcomeOf(c) !== 'connected';
-}
-
-/** 45 → 45s, 65 → 1m 05s, 3725 → 1h 2m; nothing → "—". */
-export function formatDur(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  if (s === 0) return '—';
-  if (s >= 3600) return `${Math.floor(s / 3600)}h ${Math.floor((s % 3600) / 60)}m`;
-  if (s >= 60) return `${Math.floor(s / 60)}m ${pad2(s % 60)}s`;
-  return `${s}s`;
-}
 
 function rawText(c: CallLog, key: string): string {
   const v = c.raw[key];

@@ -43,14 +43,11 @@ import {
   CALL_RANGES,
   CALL_SORTS,
   contactNameOf,
-  formatDur,
   formatWhen,
   groupCalls,
   hasActiveFilters,
   headerSubtitle,
-  needsCallBack,
   outcomeInfo,
-  outcomeOf,
   rangeLabel,
   repOf,
   repOptions,
@@ -60,6 +57,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
+import { formatDur, needsCallBack, outcomeOf } from './call_note_rules';
 import { CallPanel } from './lead_call_activity_panel';
 import { useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
 

@@ -19,7 +19,6 @@ import {
   formatWhen,
   indexForSearch,
   mergePage,
-  needsCallBack,
   sortNewest,
   type ActivityFilters,
   type ActivityLists,
@@ -27,6 +26,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
+import { needsCallBack } from './call_note_rules';
 import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
 
 export interface ActivityState extends ActivityFilters {

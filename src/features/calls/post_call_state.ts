@@ -452,8 +452,8 @@ export class PostCallState extends Listenable {
   async generateAiNote(): Promise<void> {
     if (this.draftingNote) return;
     const id = this.call.id;
+    this.set(() => (this.draftingNote = true));
     if (this.hasRecording && id != null) {
-      this.set(() => (this.draftingNote = true));
       try {
         const r = await CallTrackingService.instance.summarizeCallLog(id);
         if (this.gone) return;
@@ -472,9 +472,7 @@ export class PostCallState extends Listenable {
         // The text draft below is the fallback.
       }
       if (this.gone) return;
-      this.set(() => (this.draftingNote = false));
     }
-    this.set(() => (this.draftingNote = true));
     try {
       const d = await draftCallNote({
         leadId: this.call.leadHeaderId,
