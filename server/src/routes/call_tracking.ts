@@ -6,6 +6,7 @@ import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../team_rights';
 import { convertCallToLead } from '../call_convert';
+import { lastTen } from '../contacts';
 
 const BASE = '/operation/call-tracking';
 const IST_MS = 19_800_000;
@@ -361,7 +362,6 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         const b = business(req, reply);
         if (!b) return reply;
         // Named phones narrow the answer to those; without them every lead phone of the business counts.
-        const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
         const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
         const phones = ctx.stores.leads.leadPhones(b.crmId, asked.size > 0);
         const wanted = asked.size === 0 ? phones : new Set([...asked].filter((p) => phones.has(p)));

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { lastTen } from '../contacts';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 
@@ -245,7 +246,7 @@ export class CallTrackingStore {
   /** The scope's calls whose number ends in one of these ten-digit keys, newest first, with their recording flag. */
   callsToPhones(s: CallScope, phones: ReadonlySet<string>): CallRow[] {
     if (phones.size === 0) return [];
-    return this.allIn(s).filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+    return this.allIn(s).filter((c) => phones.has(lastTen(c.phone_number)));
   }
 
   call(crmId: number, id: number): CallRow | null {
