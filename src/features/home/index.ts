@@ -9,17 +9,7 @@ export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from './report_window';
 export { DashFmt } from './dash_fmt';
-export {
-  DashViews,
-  callMixSlices,
-  type CallMixTotals,
-  type DashFilterOption,
-  type DashGroup,
-  type DashScreenProps,
-  type DashSheetAction,
-  type DashView,
-  type DashViewsArgs,
-} from './dash_views';
+export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
 export { DashAccess, DashTabAccess } from './dash_access';
 export {
   RevenueSummary,
