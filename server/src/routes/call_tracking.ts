@@ -363,8 +363,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         if (!b) return reply;
         // Named phones narrow the answer to those; without them every lead phone of the business counts.
         const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
-        const phones = ctx.stores.leads.leadPhones(b.crmId, asked.size > 0);
-        const wanted = asked.size === 0 ? phones : new Set([...asked].filter((p) => phones.has(p)));
+        // Named phones are looked up in the contact index rather than by reading every lead.
+        const leads = ctx.stores.leads;
+        const wanted = asked.size === 0 ? leads.leadPhones(b.crmId) : leads.phonesAmongLeads(b.crmId, asked);
         const all = store.callsToPhones(
           {
             crmId: b.crmId,
