@@ -105,6 +105,6 @@ export function convertCallToLead(
     fromMs: 0,
     toMs: Number.MAX_SAFE_INTEGER,
   };
-  for (const c of calls.allIn(scope)) if (c.lead_id == null && lastTen(c.phone_number) === key) calls.linkLead(c.id, leadId);
+  for (const c of calls.callsToPhones(scope, new Set([key]))) if (c.lead_id == null) calls.linkLead(c.id, leadId);
   return { ok: true, leadId };
 }
