@@ -72,9 +72,8 @@ export { BranchReportRow, BranchReportService, ReferralSummaryService, type Refe
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
 export * from './charts/chart_geometry';
 export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
-export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend } from './charts/insight_charts';
+export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from './charts/insight_charts';
 export { SwitchableChart, type SwitchableChartProps } from './charts/switchable_chart';
-export { useWidth } from './charts/insight_charts';
 export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPersistedChartPicks } from './charts/persisted_report_chart';
 
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
