@@ -1,3 +1,4 @@
+import { lastTen } from './contacts';
 import type { AuthInfo, NuvexContext } from './context';
 import { menuKeyAccess, wholeId } from './lead_rights';
 import { notifyLeadsCreated } from './notification_maker';
@@ -18,11 +19,6 @@ export interface ConvertBody {
 export type ConvertOutcome = { ok: true; leadId: number } | { ok: false; status: number; message: string };
 
 const textOf = (v: unknown): string => (v == null ? '' : String(v).trim());
-
-/** The last ten digits of a number, the key two spellings of one phone share. */
-export function lastTen(phone: string): string {
-  return phone.replace(/\D/g, '').slice(-10);
-}
 
 /**
  * Makes a lead of a call's caller: from the form values when sent, else from
@@ -109,6 +105,6 @@ export function convertCallToLead(
     fromMs: 0,
     toMs: Number.MAX_SAFE_INTEGER,
   };
-  for (const c of calls.allIn(scope)) if (c.lead_id == null && lastTen(c.phone_number) === key) calls.linkLead(c.id, leadId);
+  for (const c of calls.callsToPhones(scope, new Set([key]))) if (c.lead_id == null) calls.linkLead(c.id, leadId);
   return { ok: true, leadId };
 }

@@ -3,6 +3,11 @@
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MOBILE_RE = /^[6-9]\d{9}$/;
 
+/** The last ten digits of a number, the key two spellings of one phone share. */
+export function lastTen(phone: string): string {
+  return phone.replace(/\D/g, '').slice(-10);
+}
+
 /** An Indian mobile number as ten digits, or null. */
 export function indianMobile(raw: string): string | null {
   let d = raw.replace(/[\s\-()]/g, '');

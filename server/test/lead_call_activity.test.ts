@@ -37,6 +37,17 @@ describe('calls to the business lead phones', () => {
     for (const c of result) expect(onlyOther).not.toContain(lastTen(c.phoneNumber));
   });
 
+  it('named phones, in any spelling, narrow the answer to their calls', async () => {
+    const all = (await page('owner@nuvex.demo', { page: 0, size: 500 })).json.responsePayload.result;
+    const phone = lastTen(all[0].phoneNumber);
+    const named = (
+      await page('owner@nuvex.demo', { phoneNumbers: [`+91 ${phone.slice(0, 5)}-${phone.slice(5)}`, '12345 67890'], page: 0, size: 500 })
+    ).json.responsePayload;
+    expect(named.result.length).toBeGreaterThan(0);
+    expect(named.result.map((c) => c.id)).toEqual(all.filter((c) => lastTen(c.phoneNumber) === phone).map((c) => c.id));
+    expect(named.total).toBe(named.result.length);
+  });
+
   it('carries the recording flag of each call', async () => {
     const all = (await page('owner@nuvex.demo', { page: 0, size: 200 })).json.responsePayload.result;
     const target = all[0];

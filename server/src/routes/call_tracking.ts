@@ -6,6 +6,7 @@ import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../team_rights';
 import { convertCallToLead } from '../call_convert';
+import { lastTen } from '../contacts';
 
 const BASE = '/operation/call-tracking';
 const IST_MS = 19_800_000;
@@ -361,10 +362,10 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         const b = business(req, reply);
         if (!b) return reply;
         // Named phones narrow the answer to those; without them every lead phone of the business counts.
-        const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
         const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
-        const phones = ctx.stores.leads.leadPhones(b.crmId, asked.size > 0);
-        const wanted = asked.size === 0 ? phones : new Set([...asked].filter((p) => phones.has(p)));
+        // Named phones are looked up in the contact index rather than by reading every lead.
+        const leads = ctx.stores.leads;
+        const wanted = asked.size === 0 ? leads.leadPhones(b.crmId) : leads.phonesAmongLeads(b.crmId, asked);
         const all = store.callsToPhones(
           {
             crmId: b.crmId,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { lastTen } from '../contacts';
 import type { AuthInfo, NuvexContext } from '../context';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
@@ -251,8 +252,6 @@ function asFields(v: unknown): Record<string, unknown> | null {
   if (typeof v === 'string' && v.includes('=')) return Object.fromEntries(new URLSearchParams(v));
   return null;
 }
-
-const lastTen = (p: string) => p.replace(/\D/g, '').slice(-10);
 
 type Verdict = { status: 'SAVED' | 'EXISTING_LEAD' | 'DUPLICATE' | 'NO_CONTACT'; leadId: number | null; message: string };
 

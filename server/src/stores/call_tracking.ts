@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { lastTen } from '../contacts';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 
@@ -245,14 +246,7 @@ export class CallTrackingStore {
   /** The scope's calls whose number ends in one of these ten-digit keys, newest first, with their recording flag. */
   callsToPhones(s: CallScope, phones: ReadonlySet<string>): CallRow[] {
     if (phones.size === 0) return [];
-    const w = this.where(s);
-    const rows = this.db
-      .prepare(
-        `SELECT c.*, EXISTS (SELECT 1 FROM ct_recordings r WHERE r.call_id = c.id) AS has_recording
-         FROM ct_calls c WHERE ${w.sql} ORDER BY c.start_ms DESC, c.id DESC`,
-      )
-      .all(...w.args) as CallRow[];
-    return rows.filter((c) => phones.has(c.phone_number.replace(/\D/g, '').slice(-10)));
+    return this.allIn(s).filter((c) => phones.has(lastTen(c.phone_number)));
   }
 
   call(crmId: number, id: number): CallRow | null {

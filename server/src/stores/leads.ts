@@ -328,6 +328,15 @@ export class LeadStore {
     return phones;
   }
 
+  /** Those of these ten-digit numbers that end an answer of one of the business's leads, read from lead_contacts. */
+  phonesAmongLeads(crmId: number, tens: ReadonlySet<string>): Set<string> {
+    if (tens.size === 0) return new Set();
+    const rows = this.db
+      .prepare(`SELECT DISTINCT key FROM lead_contacts WHERE crm_id = ? AND key IN (SELECT 'p:' || value FROM json_each(?))`)
+      .all(crmId, JSON.stringify([...tens])) as { key: string }[];
+    return new Set(rows.map((r) => r.key.slice(2)));
+  }
+
   /** Phones (digits, last ten) and e-mails (lower-cased) of the business's leads, for duplicate checks. */
   contactKeys(crmId: number): { phones: Set<string>; emails: Set<string> } {
     const phones = new Set<string>();

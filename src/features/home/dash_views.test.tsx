@@ -11,6 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 const noop = () => {};
 const chip = { label: 'Today', selected: true, onTap: noop };
 const action = { label: 'Add lead', tone: undefined as never, onTap: noop, icon: 'add_rounded' };
+const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
 
 describe('DashViews.button', () => {
   it.each([
@@ -37,7 +38,6 @@ describe('DashViews.button', () => {
 });
 
 describe('DashViews.go', () => {
-  const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
   it('pushes from the overview, replaces between dashboards and returns to the first route for the overview', () => {
     const a = nav();
     DashViews.go(a as never, 'overview', 'calls', { period: 'thisWeek' });
@@ -59,7 +59,6 @@ describe('DashViews.open', () => {
     await waitFor(() => expect(screen.queryByTestId('dash-views-sheet')).toBeNull());
   });
 
-  const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
   const sheet = () => screen.findByTestId('dash-views-sheet');
 
   it.each([

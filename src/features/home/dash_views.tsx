@@ -198,10 +198,6 @@ export const DashViews = {
     return ORDER.filter((v) => VIEWS[v].allowed());
   },
 
-  label(view: DashView): string {
-    return VIEWS[view].label;
-  },
-
   /** The header button, or null when there is nothing to switch or filter. */
   button(nav: NavigatorState | null, current: DashView, args: DashViewsArgs = {}): ReactNode {
     const filters = args.filters ?? [];

@@ -9,17 +9,7 @@ export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from './report_window';
 export { DashFmt } from './dash_fmt';
-export {
-  DashViews,
-  callMixSlices,
-  type CallMixTotals,
-  type DashFilterOption,
-  type DashGroup,
-  type DashScreenProps,
-  type DashSheetAction,
-  type DashView,
-  type DashViewsArgs,
-} from './dash_views';
+export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
 export { DashAccess, DashTabAccess } from './dash_access';
 export {
   RevenueSummary,
@@ -82,9 +72,8 @@ export { BranchReportRow, BranchReportService, ReferralSummaryService, type Refe
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
 export * from './charts/chart_geometry';
 export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
-export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend } from './charts/insight_charts';
+export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from './charts/insight_charts';
 export { SwitchableChart, type SwitchableChartProps } from './charts/switchable_chart';
-export { useWidth } from './charts/insight_charts';
 export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPersistedChartPicks } from './charts/persisted_report_chart';
 
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();

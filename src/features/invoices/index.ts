@@ -7,7 +7,7 @@ import { ThemeShots } from './invoice_theme_shots';
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
-export { InvoiceSettingsPage, InvoiceThemesPage, InvoicesPage, invoiceMoreEntries } from './invoices_routes';
+export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from './invoice_payment';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';

@@ -21,11 +21,12 @@ export interface CollectPanelProps {
 
 type Panel = ComponentType<CollectPanelProps>;
 
-// Tests swap in their own loader; the app reaches the payments feature lazily, as the preview does.
-let loader: () => Promise<Panel> = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel());
+// The app reaches the payments feature lazily, as the preview does; tests swap in their own loader.
+const paymentsLoader = (): Promise<Panel> => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel());
+let loader: () => Promise<Panel> = paymentsLoader;
 
 export function setCollectPanelLoaderForTests(l: (() => Promise<Panel>) | null): void {
-  loader = l ?? (() => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel()));
+  loader = l ?? paymentsLoader;
 }
 
 export function InvoiceCollectSlot({ invoice, balance, customerName, customerPhone, amount }: CollectSlotProps) {
