@@ -579,7 +579,8 @@ function InvoiceFormPage(p: FormPageProps) {
             <Text text="Status" />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
-            {['DRAFT', 'ISSUED', 'SENT', 'PAID', 'VOID'].map((v) => (
+            {/* Paid follows the recorded payments; it is not a step to pick. */}
+            {['DRAFT', 'ISSUED', 'SENT', 'VOID'].map((v) => (
               <DodiFilterChip
                 key={v}
                 label={M.titleCase(v)}
