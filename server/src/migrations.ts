@@ -793,6 +793,38 @@ ${contactInserts('leads')}
 `);
     },
   },
+  {
+    // Checkout orders as opened, so a return verifies once, for its opener and amount.
+    version: 37,
+    name: 'checkout orders verified once',
+    up: (db) => {
+      db.exec(`
+CREATE TABLE IF NOT EXISTS pay_checkout_orders (
+  order_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  paise INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  verified_at INTEGER
+) WITHOUT ROWID;
+`);
+    },
+  },
+  {
+    // The client request id of each created invoice and quotation, so a retried create makes nothing twice.
+    version: 38,
+    name: 'client request ids of created invoices and quotations',
+    up: (db) => {
+      db.exec(`
+CREATE TABLE IF NOT EXISTS inv_client_refs (
+  crm_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  client_ref TEXT NOT NULL,
+  doc_id INTEGER NOT NULL,
+  PRIMARY KEY (crm_id, kind, client_ref)
+) WITHOUT ROWID;
+`);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -7,9 +7,9 @@ import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../
 import { may } from '../team_rights';
 import { convertCallToLead } from '../call_convert';
 import { lastTen } from '../contacts';
+import { IST_MS, istDay } from '../india_time';
 
 const BASE = '/operation/call-tracking';
-const IST_MS = 19_800_000;
 const MAX_ROWS = 200;
 const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
 const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;
@@ -65,7 +65,6 @@ function startOf(v: unknown): number | null {
   return null;
 }
 
-const istDay = (ms: number) => new Date(ms + IST_MS).toISOString().slice(0, 10);
 const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
 
 function durationWords(s: number): string {

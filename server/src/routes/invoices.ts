@@ -5,6 +5,7 @@ import { buildPdf, type PdfLine } from '../pdf';
 import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { mayReadInvoices } from './invoice_writes';
+import { istDay } from '../india_time';
 import { _round2, normalizeState, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
@@ -13,6 +14,14 @@ const MAX_HTML_BYTES = 8 * 1024 * 1024;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The India day a stored date or instant falls on; a bare day stands as written. */
+function dayOf(v: unknown): string {
+  const t = text(v).trim();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
+  const ms = Date.parse(t);
+  return Number.isFinite(ms) ? istDay(ms) : t.slice(0, 10);
+}
 
 function money(v: unknown, currency: unknown): string {
   const code = text(currency).trim().toUpperCase() || 'INR';
@@ -69,7 +78,7 @@ function documentPdf(
   const lines: PdfLine[] = [
     ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
     { text: `${title} ${number}`, bold: true, size: 14 },
-    ...(text(doc.issuedAt) ? [{ text: `Issued ${text(doc.issuedAt).slice(0, 10)}` }] : []),
+    ...(text(doc.issuedAt) ? [{ text: `Issued ${dayOf(doc.issuedAt)}` }] : []),
     ...(text(doc.dueAt) ? [{ text: `Due ${text(doc.dueAt)}` }] : []),
     ...(text(doc.validUntil) ? [{ text: `Valid until ${text(doc.validUntil)}` }] : []),
     { text: '' },
@@ -205,7 +214,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
           ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
           { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
           { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
-          ...(text(pay.paidAt) ? [{ text: `On ${text(pay.paidAt).slice(0, 10)}` }] : []),
+          ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
           { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
         ],
         isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
