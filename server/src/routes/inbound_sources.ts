@@ -637,7 +637,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           saved: leadId != null ? 1 : 0,
         });
         if (form) {
-          const to = String(data._redirect ?? s.config.thankYouUrl ?? '');
+          // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
+          const to = String(s.config.thankYouUrl ?? '');
           if (HTTP_URL.test(to)) return reply.code(303).header('location', to).send();
           return reply.code(200).type('text/plain; charset=utf-8').send('OK');
         }
