@@ -203,4 +203,39 @@ describe('lead sources', () => {
       expect([b.statusCode, b.headers.location, b.body]).toEqual([200, undefined, 'OK']);
     },
   );
+
+  it('shows a website secret only in the answer that made it, and a hint everywhere after', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const made = await newSource(owner, { authMode: 'BEARER' });
+    const hintOf = (secret: string) => `••••${secret.slice(-4)}`;
+    expect(made.secret.length).toBeGreaterThanOrEqual(24);
+    const listed = async () =>
+      (await call(owner, 'GET', 'operation/lead-sources')).body.responsePayload.find((x: Payload) => x.id === made.id);
+    const rotated = (await call(owner, 'POST', `operation/lead-sources/${made.id}/rotate`)).body.responsePayload;
+    expect(rotated.secret).not.toBe(made.secret);
+    const toUrlToken = (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { authMode: 'URL_TOKEN' })).body.responsePayload;
+    const toHmac = (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { authMode: 'HMAC' })).body.responsePayload;
+    expect(toHmac.secret.length).toBeGreaterThanOrEqual(24);
+    const answers: [string, () => Promise<Payload>, string, string][] = [
+      ['the list', listed, '', hintOf(toHmac.secret)],
+      [
+        'a rename',
+        async () => (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { name: 'Shop' })).body.responsePayload,
+        '',
+        hintOf(toHmac.secret),
+      ],
+      [
+        'a pause',
+        async () => (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { paused: true })).body.responsePayload,
+        '',
+        hintOf(toHmac.secret),
+      ],
+      ['a switch to the link alone', async () => toUrlToken, '', ''],
+      ['the list once more', listed, '', hintOf(toHmac.secret)],
+    ];
+    for (const [name, read, secret, secretHint] of answers) {
+      const got = await read();
+      expect({ name, secret: got.secret, secretHint: got.secretHint }).toEqual({ name, secret, secretHint });
+    }
+  });
 });

@@ -69,7 +69,12 @@ function originOf(req: FastifyRequest): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${proto}://${host}` : 'http://localhost:8080';
 }
 
-function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow): Record<string, unknown> {
+/**
+ * A source as the app reads it. The website's secret (what the owner pastes into their site) comes
+ * back only in the answer that made it (`reveal`: a create, a rotation, an edit that set one);
+ * every other answer carries its hint alone. An app's login never comes back.
+ */
+function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow, reveal = false): Record<string, unknown> {
   const p = s.pipelineId != null ? ctx.stores.leads.pipeline(s.crmId, s.pipelineId) : null;
   const web = s.type === 'WEBHOOK';
   return {
@@ -81,8 +86,7 @@ function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow)
     sourceLabel: s.sourceLabel,
     authMode: s.authMode,
     webhookUrl: web ? `${originOf(req)}/api${HOOK_PATH}/${s.token}` : '',
-    // The website's secret is what the owner pastes into their site; an app's login never comes back.
-    secret: web ? s.secret : '',
+    secret: web && reveal ? s.secret : '',
     secretHint: hint(s.secret),
     config: s.config,
     intervalMinutes: web ? null : s.intervalMinutes,
@@ -434,7 +438,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
       const id = store.create(crmId, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), 'Source added');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
 
     api.put<{ Params: { id: string }; Body: Body }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
@@ -452,7 +456,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const r = readInput(ctx, crmId, b, was);
       if ('error' in r) return fail(reply, r.status, r.error);
       store.update(crmId, id, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), 'Saved');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
     });
 
     api.delete<{ Params: { id: string } }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
@@ -468,7 +472,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
       store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!), 'New link ready');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
     });
 
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(
