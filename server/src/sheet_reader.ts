@@ -93,7 +93,8 @@ export class SheetReader {
             : { ok: false, status: 400, message: SHEET_MESSAGES.notWorkbook },
         ),
       );
-      worker.once('exit', () => finish({ ok: false, status: 413, message: SHEET_MESSAGES.unpacked }));
+      // A message posted just before the end is read first; an end with none means the thread died.
+      worker.once('exit', () => setImmediate(() => finish({ ok: false, status: 413, message: SHEET_MESSAGES.unpacked })));
     });
   }
 }
