@@ -3,7 +3,7 @@ import type { AuthInfo } from './context';
 import { fail } from './envelope';
 import { signedIn } from './http/auth_hook';
 
-export type Right = 'View' | 'Add' | 'Edit' | 'Delete';
+export type Right = 'View' | 'Add' | 'Edit' | 'Delete' | 'Import';
 
 /** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
 const IST_OFFSET_MS = 19_800_000;

@@ -825,6 +825,11 @@ CREATE TABLE IF NOT EXISTS inv_client_refs (
 `);
     },
   },
+  {
+    version: 39,
+    name: 'refused posts counted on lead sources',
+    up: (db) => db.exec('ALTER TABLE inbound_sources ADD COLUMN refused_count INTEGER NOT NULL DEFAULT 0;'),
+  },
 ];
 
 export function schemaVersion(db: Db): number {
