@@ -263,7 +263,8 @@ export default async function branchRoutes(app: FastifyInstance) {
           reason = typeof raw === 'string' ? raw.trim().slice(0, REASON_MAX) : '';
           if (reason.length < REASON_MIN) return failCode(reply, 400, 'REASON_REQUIRED', 'Say why you are opening this account.');
           until = manageAccess.activeGrant(a.user.id);
-          if (until == null) return failCode(reply, 403, MANAGE_ACCESS_OTP_REQUIRED, MANAGE_ACCESS_OTP_REQUIRED);
+          if (until == null)
+            return failCode(reply, 403, MANAGE_ACCESS_OTP_REQUIRED, 'Confirm client access with the code sent to you first.');
         }
         // Such a session ends with the client-access window.
         const sessionId = sessions.open(a.user.id, null, { endsAt: until });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
+import { AppSnack } from '@/core/widgets/app_snack';
 import type { JsonMap } from '@/core/util/json_read';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   // An owner without an access profile holds every right.
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
   anchors = vi.spyOn(EmployeesService.instance, 'crmAnchors').mockResolvedValue(ANCHORS);
-  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue(undefined);
+  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue({ message: 'Member updated', contactPending: null });
 });
 afterEach(async () => {
   // Sheets live in a shared store: let the closing ones leave before the next case draws.
@@ -102,5 +103,20 @@ describe('the partner anchor of the add-employee sheet', () => {
     const { sheet } = await openEdit(member({ accessProfileId: 12, partnerAnchorCrmId: 7 }));
     expect(anchorField(sheet)).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+});
+
+describe('what the sheet says after a save', () => {
+  it.each([
+    ['a plain save', null, 'Employee updated'],
+    ['a held e-mail', 'email', 'Saved. The new e-mail takes effect once the member confirms the code sent to it.'],
+    ['a held number', 'phone', 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'],
+  ] as const)('%s', async (_, held, text) => {
+    const shown = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    register.mockResolvedValue({ message: 'from the server', contactPending: held });
+    const { sheet, done } = await openEdit(member({ accessProfileId: 10, email: 'ravi@shop.in' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([text]);
   });
 });

@@ -398,7 +398,10 @@ function profileChoices(offered: readonly JsonMap[]): Choice[] {
   return out;
 }
 
-function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<boolean> }) {
+/** What the sheet closes with: which new sign-in contact of the member the server holds for its confirmation, if any. */
+type SavedMember = { held: 'email' | 'phone' | null };
+
+function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<SavedMember> }) {
   useAppearance();
   const { existing } = args;
   const editing = existing != null;
@@ -450,7 +453,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
     }
     setBusy(true);
     try {
-      await EmployeesService.instance.register({
+      const saved = await EmployeesService.instance.register({
         accessProfileId: chosen,
         email: email.trim(),
         firstName: first.trim(),
@@ -459,7 +462,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
         partnerAnchorCrmId: anchored ? anchor : null,
         userMasterId: editing ? Member.id(existing) : null,
       });
-      close(true);
+      close({ held: saved.contactPending });
     } catch (e) {
       setBusy(false);
       AppSnack.error(httpErrorMessage(e, 'Failed to register employee'));
@@ -616,9 +619,20 @@ export async function openAddEmployeeSheet(args: AddSheetArgs & { profilesFailed
     ? await EmployeesService.instance.crmAnchors().catch(() => [])
     : [];
   if (args.isMounted && !args.isMounted()) return false;
-  const saved = await showModalBottomSheet<boolean>((close) => <AddEmployeeSheet args={args} anchors={anchors} close={close} />, KIT_SHEET);
-  if (saved !== true) return false;
-  AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
+  const saved = await showModalBottomSheet<SavedMember>(
+    (close) => <AddEmployeeSheet args={args} anchors={anchors} close={close} />,
+    KIT_SHEET,
+  );
+  if (saved == null) return false;
+  // A new e-mail or number is not the member's until the member confirms it: the server's words say so, not "updated".
+  if (saved.held != null) {
+    AppSnack.show(
+      saved.held === 'phone'
+        ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
+        : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
+      { tone: 'info', duration: 7000 },
+    );
+  } else AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
   return true;
 }
 
