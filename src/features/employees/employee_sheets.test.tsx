@@ -6,7 +6,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import type { JsonMap } from '@/core/util/json_read';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { openAddEmployeeSheet } from './employee_sheets';
+import { Perm } from '@/core/menu/perm';
+import { openAddEmployeeSheet, openMemberSheet } from './employee_sheets';
 import { EmployeesService, type CrmAnchorOption } from './employees_service';
 
 const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
@@ -118,5 +119,21 @@ describe('what the sheet says after a save', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
     await act(async () => expect(await done).toBe(true));
     expect(shown.mock.calls.map((c) => c[0])).toEqual([text]);
+  });
+});
+
+describe('who may edit the owner’s details', () => {
+  it.each([
+    ['a manager, on the owner', { userMasterId: 5, role: 'CRM_USER' }, { userMasterId: 1, role: 'CRM' }, false],
+    ['a manager, on a staff member', { userMasterId: 5, role: 'CRM_USER' }, { userMasterId: 6, role: 'CRM_USER' }, true],
+    ['the owner, on its own record', { userMasterId: 1, role: 'CRM' }, { userMasterId: 1, role: 'CRM' }, true],
+  ])('%s', async (_, me, row, shown) => {
+    await SessionStore.instance.setUserData({ ...me, crmId: 2, token: 't', refreshToken: 'r' });
+    vi.spyOn(Perm, 'employeeEdit', 'get').mockReturnValue(true);
+    render(<OverlayHost>{null}</OverlayHost>);
+    const host = { codes: new Map(), openEdit: () => undefined, openProfile: () => undefined, openPerformance: () => undefined };
+    act(() => void openMemberSheet(member(row), host));
+    const sheet = await screen.findByTestId('member-sheet');
+    expect(within(sheet).queryByRole('button', { name: 'Edit details' }) != null).toBe(shown);
   });
 });

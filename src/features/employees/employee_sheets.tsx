@@ -100,6 +100,14 @@ function isOwnerOrSelf(u: JsonMap): boolean {
   return String(u.role ?? '').trim() === 'CRM' || (id != null && typeof ownId === 'number' && ownId === id);
 }
 
+/** The owner's record is the owner's own to edit, and never from a session someone else opened. */
+function mayEditDetails(u: JsonMap): boolean {
+  if (String(u.role ?? '').trim() !== 'CRM') return true;
+  const s = SessionStore.instance;
+  const id = Member.id(u);
+  return !s.isImpersonating && id != null && s.user?.userMasterId === id;
+}
+
 function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberSheetHost; close: CloseOverlay<boolean> }) {
   useAppearance();
   const [busy, setBusy] = useState(false);
@@ -254,7 +262,7 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
         </span>
       }
       footer={
-        Perm.employeeEdit ? (
+        Perm.employeeEdit && mayEditDetails(user) ? (
           <DodiPrimaryButton label="Edit details" onTap={busy ? undefined : () => (close(), host.openEdit(user, false))} />
         ) : null
       }
