@@ -10,6 +10,16 @@ export function businessOf(a: AuthInfo): number | null {
   return a.claims.crmId ?? a.user.crmId;
 }
 
+/**
+ * A session opened by someone else: a client-account session, or an operator
+ * switched into a business that is not its own (an owner in its own branch is at home).
+ */
+export function workingForAnother(a: AuthInfo): boolean {
+  if (a.claims.impersonatorId != null) return true;
+  const at = businessOf(a);
+  return at !== a.user.crmId && (a.claims.parentCrmId ?? null) !== a.user.crmId;
+}
+
 export function isOwnerLevel(u: UserRow): boolean {
   return OWNER_LEVEL.has(u.role);
 }

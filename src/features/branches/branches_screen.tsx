@@ -34,6 +34,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/features/calls';
+import { loadImpersonation } from '@/features/auth';
 import { BranchReportService, DashFmt, DashTabAccess, ReportWindow, SwitchableChart, type BranchReportRow } from '@/features/home';
 import { removeAll, rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
@@ -132,12 +133,23 @@ export function BranchesScreen() {
   const reportFor = (crmId: number | null) => (report && crmId != null ? report.find((r) => r.crmId === crmId) : undefined);
   const total = report ? report.reduce((s, r) => s + num(r.raw.revenueCollected), 0) : 0;
 
-  const switchTo = async (crmId: number, name: string) => {
+  /** `intoBranch`: a branch of the list, which an operator enters as a client's account (a reason and the access code). */
+  const switchTo = async (crmId: number, name: string, intoBranch = false) => {
     if (switchingRef.current) return;
     switchingRef.current = true;
     setSwitching(true);
     try {
-      await service.switchTo(crmId);
+      let reason: string | null = null;
+      if (intoBranch && service.isPlatformAdmin) {
+        const access = await (await loadImpersonation()).prepareClientAccess({ isMounted: () => mounted.current }, name);
+        if (!access) {
+          switchingRef.current = false;
+          if (mounted.current) setSwitching(false);
+          return;
+        }
+        reason = access.reason;
+      }
+      await service.switchTo(crmId, reason);
       if (!mounted.current) return;
       AppSnack.success(`Switched to ${name}`);
       void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/app', removeAll);
@@ -206,7 +218,7 @@ export function BranchesScreen() {
             <DodiPrimaryButton
               label="Open this branch"
               icon="login_rounded"
-              onTap={b.isActive ? () => (close(), void switchTo(b.crmId, b.name)) : undefined}
+              onTap={b.isActive ? () => (close(), void switchTo(b.crmId, b.name, true)) : undefined}
             />
             {canManage ? (
               <>
