@@ -43,3 +43,57 @@ describe('the shared PDF renderer', () => {
     expect((await once(t)).statusCode).toBe(503);
   });
 });
+
+const CALLS = '/api/operation/call-tracking';
+const DOCS = '/api/document/public';
+const IST = 19_800_000;
+const istText = (ms: number) => new Date(ms + IST).toISOString().replace('Z', '');
+
+function multipart(fields: Record<string, string>, file: { name: string; type: string; data: Buffer }) {
+  const boundary = 'nuvexboundary';
+  const parts: Buffer[] = [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+    ),
+    file.data,
+    Buffer.from('\r\n'),
+  ];
+  for (const [k, v] of Object.entries(fields))
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('stored files as they are served', () => {
+  const srv = testServerPerTest();
+
+  it('never lets a browser guess the type of a recording or a document', async () => {
+    const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const range = { fromDate: istText(srv.now - 7 * 86_400_000), toDate: istText(srv.now), restrictActiveDevices: true, size: 500 };
+    const calls = (await srv.app.inject({ method: 'POST', url: `${CALLS}/call-log/history`, headers: bearer(t), payload: range })).json()
+      .responsePayload.result as { id: number; hasRecording: boolean }[];
+    const call = calls.find((c) => c.hasRecording)!;
+    const stream = (await srv.app.inject({ url: `${CALLS}/call-recordings/stream-token/${call.id}`, headers: bearer(t) })).json()
+      .responsePayload.token as string;
+    const streamUrl = `${CALLS}/call-recordings/stream/${call.id}?token=${encodeURIComponent(stream)}`;
+    const saved = async (name: string, type: string) => {
+      const m = multipart({}, { name, type, data: Buffer.from('<html><script>alert(1)</script></html>') });
+      const r = await srv.app.inject({
+        method: 'POST',
+        url: `${DOCS}/upload`,
+        headers: { ...bearer(t), ...m.headers },
+        payload: m.payload,
+      });
+      return `${DOCS}/document/by/document-upload-id/get/${r.json().responsePayload.documentUploadId}`;
+    };
+    const answers = [
+      await srv.app.inject({ url: `${CALLS}/call-recordings/by-id/${call.id}`, headers: bearer(t) }),
+      await srv.app.inject({ url: streamUrl }),
+      await srv.app.inject({ url: streamUrl, headers: { range: 'bytes=0-9' } }),
+      await srv.app.inject({ url: await saved('photo.png', 'image/png') }),
+      await srv.app.inject({ url: await saved('page.html', 'text/html') }),
+    ];
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 206, 200, 200]);
+    expect(answers.map((r) => r.headers['x-content-type-options'])).toEqual(Array(5).fill('nosniff'));
+  });
+});

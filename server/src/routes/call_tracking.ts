@@ -609,7 +609,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
 function sendAudio(req: FastifyRequest, reply: FastifyReply, data: Buffer, contentType: string) {
   const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, data.length);
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, no-store');
+  // The stored type is the uploader's word: a browser must never read the bytes as anything else.
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff');
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${data.length}`).send();
   if (range) {
     return reply
