@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEAD_BILLING_AGENT, LEAD_BILLING_CLERK } from '../src/seed/lead_billing';
 import { MAX_HTML_BYTES, RENDERS_PER_MINUTE } from '../src/routes/invoices';
+import { MAILS_PER_HOUR } from '../src/routes/lead_extras';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const RENDER = '/api/operation/invoice-management/render-pdf';
@@ -95,5 +96,72 @@ describe('stored files as they are served', () => {
     ];
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 206, 200, 200]);
     expect(answers.map((r) => r.headers['x-content-type-options'])).toEqual(Array(5).fill('nosniff'));
+  });
+});
+
+describe('CRM mail from a lead', () => {
+  const srv = testServerPerTest();
+  const SEND = '/api/operation/crm-mail/send';
+  type Lead = { formDataHeaderId: number; formDataList: { fieldName: string; formData: string }[] };
+  const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+  /** A lead of the demo business with an e-mail answer, and that address. */
+  function leadWithMail(): { id: number; address: string } {
+    const leads = srv.app.nuvex.stores.leads;
+    const ids = (leads.pipelines(101) as { pipelineId: number }[]).map((p) => p.pipelineId);
+    for (const l of leads.leads(101, ids) as Lead[]) {
+      const a = l.formDataList.find((x) => EMAIL.test(x.formData.trim()));
+      if (a) return { id: l.formDataHeaderId, address: a.formData.trim() };
+    }
+    throw new Error('no lead with an e-mail');
+  }
+  const withLeadRights = (email: string, rights: string[]) => {
+    const u = srv.app.nuvex.users.byEmail(email)!;
+    srv.app.nuvex.users.updateProfile(u.id, { accessModules: [{ nodeKey: '/all-leads', permissions: rights.map((name) => ({ name })) }] });
+  };
+  const send = async (who: string, to: string, id: number) => {
+    const t = (await signInAs(srv.app, who)).token;
+    return srv.app.inject({
+      method: 'POST',
+      url: SEND,
+      headers: bearer(t),
+      payload: { to, subject: 'Your quote', body: 'Attached', formDataHeaderId: id },
+    });
+  };
+  const mails = () => srv.app.nuvex.outbox.filter((e) => e.purpose === 'crm-mail');
+
+  it.each([
+    ['the owner, to the lead', 'owner@nuvex.demo', ['View'], 'lead', 200],
+    ['the owner, to the lead written in capitals', 'owner@nuvex.demo', ['View'], 'LEAD', 200],
+    ['the owner, to another address', 'owner@nuvex.demo', ['View'], 'attacker@example.net', 400],
+    ['a member who may edit leads', 'priya@nuvex.demo', ['View', 'Edit'], 'lead', 200],
+    ['a member who may only view leads', 'priya@nuvex.demo', ['View'], 'lead', 403],
+  ])('sends for %s only as its rights and the lead allow', async (_l, who, rights, to, status) => {
+    const lead = leadWithMail();
+    if (who !== 'owner@nuvex.demo') withLeadRights(who, rights);
+    const address = to === 'lead' ? lead.address : to === 'LEAD' ? lead.address.toUpperCase() : to;
+    const r = await send(who, address, lead.id);
+    expect(r.statusCode).toBe(status);
+    expect(mails()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('keeps each member within a budget, answered with a wait', async () => {
+    const lead = leadWithMail();
+    let t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const once = () =>
+      srv.app.inject({
+        method: 'POST',
+        url: SEND,
+        headers: bearer(t),
+        payload: { to: lead.address, subject: 'Hi', body: 'Text', formDataHeaderId: lead.id },
+      });
+    for (let i = 0; i < MAILS_PER_HOUR; i++) expect((await once()).statusCode).toBe(200);
+    const refused = await once();
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(mails()).toHaveLength(MAILS_PER_HOUR);
+    srv.now += 3600_001;
+    t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    expect((await once()).statusCode).toBe(200);
   });
 });
