@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
 import { LEAD_BILLING_AGENT, LEAD_BILLING_CLERK } from '../src/seed/lead_billing';
 import { MAX_HTML_BYTES, RENDERS_PER_MINUTE } from '../src/routes/invoices';
 import { MAILS_PER_HOUR } from '../src/routes/lead_extras';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { ORPHAN_UPLOAD_AGE_MS, UPLOADS_PER_MINUTE, UPLOAD_SWEEP_EVERY_MS, storedBytes } from '../src/upload_budget';
+import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
 
 const RENDER = '/api/operation/invoice-management/render-pdf';
 
@@ -163,5 +169,136 @@ describe('CRM mail from a lead', () => {
     srv.now += 3600_001;
     t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
     expect((await once()).statusCode).toBe(200);
+  });
+});
+
+describe('uploads', () => {
+  const srv = testServerPerTest();
+  const file = (size: number, name = 'notes.pdf', type = 'application/pdf') => ({ name, type, data: Buffer.alloc(size, 7) });
+  const token = async (who = 'owner@nuvex.demo') => (await signInAs(srv.app, who)).token;
+  const uploadDoc = (t: string, f = file(100)) => {
+    const m = multipart({}, f);
+    return srv.app.inject({ method: 'POST', url: `${DOCS}/upload`, headers: { ...bearer(t), ...m.headers }, payload: m.payload });
+  };
+  const uploadRecording = (t: string, callLogId: number, size = 100) => {
+    const m = multipart({ callLogId: String(callLogId) }, file(size, 'call.m4a', 'audio/mp4'));
+    return srv.app.inject({
+      method: 'POST',
+      url: `${CALLS}/call-recording/upload`,
+      headers: { ...bearer(t), ...m.headers },
+      payload: m.payload,
+    });
+  };
+  const fetchDoc = (id: number) => srv.app.inject({ url: `${DOCS}/document/by/document-upload-id/get/${id}` });
+  const ownerCall = async (t: string) => {
+    const range = { fromDate: istText(srv.now - 7 * 86_400_000), toDate: istText(srv.now), restrictActiveDevices: true, size: 500 };
+    const calls = (await srv.app.inject({ method: 'POST', url: `${CALLS}/call-log/history`, headers: bearer(t), payload: range })).json()
+      .responsePayload.result as { id: number; hasRecording: boolean }[];
+    return calls.find((c) => c.hasRecording)!;
+  };
+
+  it("keeps each member to a pace shared by documents and recordings, and leaves other members' alone", async () => {
+    const t = await token();
+    const call = await ownerCall(t);
+    for (let i = 0; i < UPLOADS_PER_MINUTE; i++) expect((await uploadDoc(t)).statusCode).toBe(200);
+    for (const refused of [await uploadDoc(t), await uploadRecording(t, call.id)]) {
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json().message).toBe('Too many uploads in a short time. Try again in a little while.');
+    }
+    expect((await uploadDoc(await token(LEAD_BILLING_CLERK.email))).statusCode).toBe(200);
+    srv.now += 60_001;
+    expect((await uploadDoc(await token())).statusCode).toBe(200);
+  });
+
+  it("holds a business's documents and recordings within its storage, a replaced recording counting once", async () => {
+    const ctx = srv.app.nuvex;
+    const owner = ctx.users.byEmail('owner@nuvex.demo')!;
+    const t = await token();
+    const call = await ownerCall(t);
+    const old = ctx.stores.callTracking.recordingSize(101, call.id);
+    ctx.settings.uploadQuotaBytes = storedBytes(ctx, 101, owner.id) + 1000;
+    expect((await uploadDoc(t, file(600))).statusCode).toBe(200);
+    // In place of the old recording: only what it adds counts.
+    expect((await uploadRecording(t, call.id, old + 300)).statusCode).toBe(200);
+    const full = await uploadDoc(t, file(200));
+    expect(full.statusCode).toBe(413);
+    expect(full.json().message).toMatch(/^Your business has used all of its \d+ MB of file storage, so this file was not saved\./);
+    expect((await uploadRecording(t, call.id, old + 500)).statusCode).toBe(413);
+    expect((await uploadDoc(t, file(100))).statusCode).toBe(200);
+    // Another business has room of its own.
+    expect((await uploadDoc(await token(LEAD_BILLING_CLERK.email), file(900))).statusCode).toBe(200);
+  });
+
+  it('removes uploads no record names once a day old, and keeps every one a record names', async () => {
+    const ctx = srv.app.nuvex;
+    const owner = ctx.users.byEmail('owner@nuvex.demo')!;
+    const t = await token();
+    const up = async () => (await uploadDoc(t)).json().responsePayload.documentUploadId as number;
+    const [orphan, avatar, gallery, formImage] = [await up(), await up(), await up(), await up()];
+    const before = ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
+    ctx.users.updateProfile(owner.id, { documentUploadId: avatar });
+    ctx.stores.invoiceDocs.put('catalog', 101, 9_001, {
+      id: 9_001,
+      name: 'Tea',
+      imageDocumentUploadIds: [gallery],
+      imageDocumentUploadId: gallery,
+    });
+    ctx.db
+      .prepare('UPDATE lead_forms SET settings = ? WHERE id = (SELECT MIN(id) FROM lead_forms WHERE crm_id = 101)')
+      .run(JSON.stringify({ cover: `https://app.example/api/${DOCS}/document/by/document-upload-id/get/${formImage}` }));
+    srv.now += ORPHAN_UPLOAD_AGE_MS - 60_000;
+    expect(ctx.sweepUploads()).toBe(0);
+    srv.now += 120_000;
+    expect(ctx.sweepUploads()).toBe(1);
+    expect((await fetchDoc(orphan)).statusCode).toBe(404);
+    for (const kept of [avatar, gallery, formImage]) expect((await fetchDoc(kept)).statusCode).toBe(200);
+    expect((ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBe(before.n - 1);
+  });
+});
+
+describe('the sweep of unnamed uploads', () => {
+  const orphanOf = (app: FastifyInstance) => {
+    const owner = app.nuvex.users.byEmail('owner@nuvex.demo')!;
+    return app.nuvex.stores.documents.save({ user: owner }, 'draft.pdf', 'application/pdf', Buffer.from('%PDF-1.4 draft')).uploadId;
+  };
+
+  it('runs when the server starts', async () => {
+    process.env.NUVEX_QUIET = '1';
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-sweep-'));
+    let now = T0;
+    const settings = { dbPath: path.join(dir, 'nuvex.db') };
+    try {
+      const first = await buildApp({ settings, clock: () => now });
+      const id = orphanOf(first);
+      const seeded = (first.nuvex.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+      await first.close();
+      now += ORPHAN_UPLOAD_AGE_MS + 1;
+      const again = await buildApp({ settings, clock: () => now });
+      expect(again.nuvex.stores.documents.meta(id)).toBeNull();
+      // The seed's own files are named by its records and stay.
+      expect((again.nuvex.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBe(seeded - 1);
+      await again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs again every hour', async () => {
+    process.env.NUVEX_QUIET = '1';
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = T0;
+    const app = await buildApp({ clock: () => now });
+    try {
+      const id = orphanOf(app);
+      now += ORPHAN_UPLOAD_AGE_MS + 1;
+      vi.advanceTimersByTime(UPLOAD_SWEEP_EVERY_MS - 1);
+      expect(app.nuvex.stores.documents.meta(id)).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(app.nuvex.stores.documents.meta(id)).toBeNull();
+    } finally {
+      await app.close();
+      vi.useRealTimers();
+    }
   });
 });
