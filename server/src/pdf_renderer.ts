@@ -34,7 +34,7 @@ export interface PdfRendererOptions {
   relaunchAfterMs?: number;
   /** Pages a document may have; a longer one is refused. */
   maxPages?: number;
-  /** Documents of one business that may wait while another of its documents renders. */
+  /** Documents of one business that may wait (each up to the time allowed) while another of its documents renders. */
   maxWaitingPerLane?: number;
   now?: () => number;
 }
@@ -137,7 +137,7 @@ export class PdfRenderer {
     this.maxWaiting = opts.maxWaiting ?? 8;
     this.relaunchAfterMs = opts.relaunchAfterMs ?? 60_000;
     this.maxPages = opts.maxPages ?? DEFAULT_MAX_PAGES;
-    this.maxWaitingPerLane = opts.maxWaitingPerLane ?? 8;
+    this.maxWaitingPerLane = opts.maxWaitingPerLane ?? 12;
     this.now = opts.now ?? Date.now;
   }
 
@@ -167,7 +167,19 @@ export class PdfRenderer {
     const entry = l;
     if (entry.busy) {
       if (entry.waiting.length >= this.maxWaitingPerLane) throw new RendererBusy('Too many documents of this business waiting');
-      await new Promise<void>((resolve) => entry.waiting.push(resolve));
+      // A turn is handed over whole (busy stays set); one not given within the time allowed is given up.
+      await new Promise<void>((resolve, reject) => {
+        const turn = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          const i = entry.waiting.indexOf(turn);
+          if (i >= 0) entry.waiting.splice(i, 1);
+          reject(new RendererBusy('This business waited too long for its turn'));
+        }, this.timeoutMs);
+        entry.waiting.push(turn);
+      });
     }
     entry.busy = true;
     return () => {
