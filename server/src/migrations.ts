@@ -830,6 +830,18 @@ CREATE TABLE IF NOT EXISTS inv_client_refs (
     name: 'refused posts counted on lead sources',
     up: (db) => db.exec('ALTER TABLE inbound_sources ADD COLUMN refused_count INTEGER NOT NULL DEFAULT 0;'),
   },
+  {
+    version: 41,
+    name: 'stored bytes per business and upload age, read from indexes',
+    up: (db) => {
+      // Sums and the age sweep read these without walking the files' own pages.
+      db.exec(`
+CREATE INDEX IF NOT EXISTS documents_bytes_by_owner ON documents(crm_id, owner_id, size);
+CREATE INDEX IF NOT EXISTS documents_by_age ON documents(created_at, upload_id);
+CREATE INDEX IF NOT EXISTS ct_recordings_bytes ON ct_recordings(crm_id, size);
+`);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {
