@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { SessionStore } from './stores/sessions';
 
 export interface AccessClaims {
   sub: number;
@@ -33,8 +32,8 @@ export function derivedKey(secret: string, use: string): Buffer {
 
 /**
  * HS256 access tokens, signed and checked here (the app only reads their
- * claims), and the sessions they name. Whether a session is still open is
- * the session store's to say.
+ * claims). Whether the session a token names is still open is the session
+ * store's to say.
  */
 export class TokenService {
   private readonly key: Buffer;
@@ -43,7 +42,6 @@ export class TokenService {
     secret: string,
     private readonly now: () => number,
     private readonly accessTtlSec: number,
-    private readonly sessions: SessionStore,
   ) {
     this.key = derivedKey(secret, 'access-token-v1');
   }
@@ -78,13 +76,5 @@ export class TokenService {
     if (typeof claims.exp !== 'number') return null;
     if (!anyExpiry && claims.exp * 1000 <= this.now()) return null;
     return claims;
-  }
-
-  openSession(userId: number, deviceId: string | null, impersonatorId: number | null = null): string {
-    return this.sessions.open(userId, deviceId, { impersonatorId });
-  }
-
-  revokeSession(sessionId: string): void {
-    this.sessions.revoke(sessionId);
   }
 }
