@@ -8,7 +8,7 @@ import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
 import { askForStepUp, passesStepUp } from '../step_up_guard';
 import type { BranchRow } from '../stores/branches';
 import { userRecord, type UserRow } from '../stores/users';
-import { businessOf } from '../team_rights';
+import { businessOf } from '../rights/team_rights';
 
 /** The action of the step-up that guards a change or removal of a branch. */
 export const BRANCH_MANAGE = 'BRANCH_MANAGE';

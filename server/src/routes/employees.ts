@@ -7,7 +7,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import type { UserRow } from '../stores/users';
-import { RIGHTS, businessOf, holds, isPlatformElevated, may } from '../team_rights';
+import { RIGHTS, businessOf, holds, isPlatformElevated, may } from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
