@@ -47,7 +47,7 @@ export class NuvexContext {
     this.secret = secret;
     this.secretSource = settings.jwtSecret ? 'setting' : 'database';
     this.stores = new Stores(db, settings, secret, now);
-    this.tokens = new TokenService(secret, now, settings.accessTtlSec);
+    this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
   }
 
   /** A key for one use, derived from the signing secret. */

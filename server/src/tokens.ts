@@ -30,10 +30,16 @@ export function derivedKey(secret: string, use: string): Buffer {
   return crypto.createHmac('sha256', secret).update(`nuvex:${use}`).digest();
 }
 
+/** What tokens need of the session store; said here, so the store can use the hashing above without importing back. */
+export interface TokenSessions {
+  open(userId: number, deviceId: string | null, opts: { impersonatorId: number | null }): string;
+  revoke(sessionId: string): void;
+}
+
 /**
  * HS256 access tokens, signed and checked here (the app only reads their
- * claims). Whether the session a token names is still open is the session
- * store's to say.
+ * claims), and the sessions they name. Whether a session is still open is
+ * the session store's to say.
  */
 export class TokenService {
   private readonly key: Buffer;
@@ -42,6 +48,7 @@ export class TokenService {
     secret: string,
     private readonly now: () => number,
     private readonly accessTtlSec: number,
+    private readonly sessions: TokenSessions,
   ) {
     this.key = derivedKey(secret, 'access-token-v1');
   }
@@ -76,5 +83,13 @@ export class TokenService {
     if (typeof claims.exp !== 'number') return null;
     if (!anyExpiry && claims.exp * 1000 <= this.now()) return null;
     return claims;
+  }
+
+  openSession(userId: number, deviceId: string | null, impersonatorId: number | null = null): string {
+    return this.sessions.open(userId, deviceId, { impersonatorId });
+  }
+
+  revokeSession(sessionId: string): void {
+    this.sessions.revoke(sessionId);
   }
 }
