@@ -9,7 +9,7 @@ import { askForStepUp, passesStepUp } from '../step_up_guard';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import type { BranchRow } from '../stores/branches';
 import { userRecord, type UserRow } from '../stores/users';
-import { businessOf } from '../team_rights';
+import { businessOf } from '../rights/team_rights';
 
 /** The action of the step-up that guards a change or removal of a branch. */
 export const BRANCH_MANAGE = 'BRANCH_MANAGE';

@@ -4,7 +4,7 @@ import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
-import { may } from '../team_rights';
+import { may } from '../rights/team_rights';
 import { convertCallToLead } from '../call_convert';
 import { lastTen } from '../contacts';
 import { IST_MS, istDay } from '../india_time';

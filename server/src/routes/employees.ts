@@ -9,7 +9,7 @@ import { sendBudgets } from '../send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import { CODE_RULES } from '../stores/one_time_codes';
 import type { UserRow } from '../stores/users';
-import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../team_rights';
+import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 

@@ -5,7 +5,7 @@ import type { AuthInfo, NuvexContext } from '../context';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
-import { wholeId } from '../lead_rights';
+import { wholeId } from '../rights/lead_rights';
 import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';

@@ -4,7 +4,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
 import { withOwnReferral } from '../lead_referral';
-import { requireLeadRight, wholeId } from '../lead_rights';
+import { requireLeadRight, wholeId } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import { LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj } from '../http/schemas';
-import { requireLeadRight } from '../lead_rights';
+import { requireLeadRight } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import { SheetReader } from '../sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';

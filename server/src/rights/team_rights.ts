@@ -1,5 +1,5 @@
-import type { AuthInfo, NuvexContext } from './context';
-import type { UserRow } from './stores/users';
+import type { AuthInfo, NuvexContext } from '../context';
+import type { UserRow } from '../stores/users';
 
 /** Roles that act with every right of the business they work in. */
 const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);

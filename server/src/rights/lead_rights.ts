@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthInfo } from './context';
-import { fail } from './envelope';
-import { signedIn } from './http/auth_hook';
+import type { AuthInfo } from '../context';
+import { fail } from '../envelope';
+import { signedIn } from '../http/auth_hook';
 
 export type Right = 'View' | 'Add' | 'Edit' | 'Delete' | 'Import';
 
