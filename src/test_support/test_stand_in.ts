@@ -23,8 +23,12 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Wall-clock time that keeps running when a test fakes `Date`. */
-export const realNow = (): number => performance.timeOrigin + performance.now();
+/**
+ * Wall-clock time that keeps running when a test fakes `Date`; moved with the
+ * suite's clock when the run moves it (NUVEX_TEST_CLOCK).
+ */
+export const realNow = (): number =>
+  performance.timeOrigin + performance.now() + ((globalThis as { __nuvexClockShiftMs?: number }).__nuvexClockShiftMs ?? 0);
 
 /** A stand-in clock that starts at a fixed instant and then runs with real time. */
 export function clockFrom(instant: number): () => number {
