@@ -13,6 +13,8 @@ export default defineConfig({
     // Many cases run the app against a real stand-in server; on a busy machine a
     // first case (cold imports, first render) can pass 20 s without anything hanging.
     testTimeout: 60000,
+    // The same for the hooks that start those servers and render those screens.
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });
