@@ -7,20 +7,17 @@
  */
 import { beforeEach } from 'vitest';
 
-const at = process.env.NUVEX_TEST_CLOCK?.trim();
+type ShiftHolder = { __nuvexClockShiftMs?: number };
 
 /** How far `Date` is moved from the real clock, in ms; 0 when it is not. */
 export function clockShiftMs(): number {
-  return (globalThis as { __nuvexClockShiftMs?: number }).__nuvexClockShiftMs ?? 0;
+  return (globalThis as ShiftHolder).__nuvexClockShiftMs ?? 0;
 }
 
-if (at) {
-  const target = Date.parse(at);
-  if (!Number.isFinite(target)) throw new Error(`NUVEX_TEST_CLOCK is not an instant: ${at}`);
+/** Moves `Date` so that it reads `target` now and runs on from there; gives back what puts the real one back. */
+export function installShiftedDate(target: number): { shifted: DateConstructor; restore: () => void } {
   const RealDate = Date;
   const shift = target - RealDate.now();
-  (globalThis as { __nuvexClockShiftMs?: number }).__nuvexClockShiftMs = shift;
-
   // A function rather than a subclass, so dates made by the real constructor
   // (kept by libraries loaded earlier) are still `instanceof Date`.
   function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
@@ -33,8 +30,23 @@ if (at) {
   ShiftedDate.parse = RealDate.parse;
   ShiftedDate.UTC = RealDate.UTC;
   const shifted = ShiftedDate as unknown as DateConstructor;
-
   globalThis.Date = shifted;
+  (globalThis as ShiftHolder).__nuvexClockShiftMs = shift;
+  return {
+    shifted,
+    restore: () => {
+      globalThis.Date = RealDate;
+      delete (globalThis as ShiftHolder).__nuvexClockShiftMs;
+    },
+  };
+}
+
+const at = process.env.NUVEX_TEST_CLOCK?.trim();
+if (at) {
+  const target = Date.parse(at);
+  if (!Number.isFinite(target)) throw new Error(`NUVEX_TEST_CLOCK is not an instant: ${at}`);
+  const RealDate = Date;
+  const { shifted } = installShiftedDate(target);
   // Restoring mocked dates puts back the constructor the test runner kept from
   // before this file ran; each test starts on the moved clock again.
   beforeEach(() => {
