@@ -1,6 +1,7 @@
 // `npm test`: every check of the tree, independent ones side by side, then a
 // table of how long each stage took. A stage starts once the stages it needs
-// have passed; one that cannot start is reported as skipped. Output of a stage
+// have passed (one that cannot start is reported as skipped) and the stages
+// it runs after have ended, passed or not. Output of a stage
 // that runs beside others is held and printed whole when it ends, so the test
 // runners' own summaries read as they would alone; the stage marked `live`
 // streams as it goes.
@@ -13,7 +14,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const scripts = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts ?? {};
 
-/** name, command, what it needs first; `live` streams its output. */
+/** name, command, what must pass first (`needs`), what must end first (`after`); `live` streams its output. */
 const STAGES = [
   { name: 'type check (app)', cmd: [bin('tsc'), '--noEmit', '-p', '.'] },
   { name: 'type check (server)', cmd: [bin('tsc'), '--noEmit', '-p', 'server'] },
@@ -23,7 +24,8 @@ const STAGES = [
   ...(scripts['deps:check'] ? [{ name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps:check'] }] : []),
   { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
-  { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)', 'unit and service tests'], live: true },
+  // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
+  { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
 ];
 
 const started = Date.now();
@@ -62,7 +64,9 @@ const pending = new Map(STAGES.map((s) => [s.name, null]));
 function start(stage) {
   if (pending.get(stage.name)) return pending.get(stage.name);
   const p = (async () => {
-    const needs = await Promise.all((stage.needs ?? []).map((n) => start(STAGES.find((s) => s.name === n))));
+    const byName = (n) => start(STAGES.find((s) => s.name === n));
+    const needs = await Promise.all((stage.needs ?? []).map(byName));
+    await Promise.all((stage.after ?? []).map(byName));
     if (needs.some((r) => !r.ok)) {
       const r = { ok: false, ms: 0, skipped: true };
       results.set(stage.name, r);
