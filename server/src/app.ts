@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { NuvexContext } from './context';
-import { openDb } from './db';
+import { openDb, openDbImage } from './db';
 import { SESSION_EXPIRED, envelope } from './envelope';
 import { installErrorHandler } from './http/errors';
 import { withDefaultSchemas } from './http/schemas';
@@ -22,6 +22,8 @@ export interface BuildOptions {
   clock?: () => number;
   seed?: boolean;
   logger?: boolean;
+  /** A serialized database to start from in memory instead of the file in the settings (tests reuse a seeded one). */
+  dbImage?: Buffer;
 }
 
 /** JSON bodies beyond this are refused; uploads have their own limits. */
@@ -78,7 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
-  const db = openDb(settings.dbPath);
+  const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);
   app.decorate('nuvex', ctx);
   app.decorateRequest('auth', null);

@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './server_app';
+import { buildSeededApp, type BuildOptions } from './server_app';
 import { setLogSink } from '@/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { SessionRefresher } from '@/core/auth/session_refresher';
@@ -23,8 +23,12 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Wall-clock time that keeps running when a test fakes `Date`. */
-export const realNow = (): number => performance.timeOrigin + performance.now();
+/**
+ * Wall-clock time that keeps running when a test fakes `Date`; moved with the
+ * suite's clock when the run moves it (NUVEX_TEST_CLOCK).
+ */
+export const realNow = (): number =>
+  performance.timeOrigin + performance.now() + ((globalThis as { __nuvexClockShiftMs?: number }).__nuvexClockShiftMs ?? 0);
 
 /** A stand-in clock that starts at a fixed instant and then runs with real time. */
 export function clockFrom(instant: number): () => number {
@@ -43,7 +47,7 @@ export function resetClientSingletons(): void {
 export async function startStandIn(opts: BuildOptions = {}, init = true, beforeListen?: (app: FastifyInstance) => void): Promise<StandIn> {
   process.env.NUVEX_QUIET = '1';
   setLogSink(() => undefined);
-  const app = await buildApp({ clock: realNow, ...opts });
+  const app = await buildSeededApp({ clock: realNow, ...opts });
   beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

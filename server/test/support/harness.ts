@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from '../../src/app';
+import type { BuildOptions } from '../../src/app';
+import { buildSeededApp } from './seeded_app';
 
 /** Where each test's clock starts (epoch ms). */
 export const T0 = 1_800_000_000_000;
@@ -18,7 +19,7 @@ export function testServerPerTest(opts: Omit<BuildOptions, 'clock'> = {}): TestS
   beforeEach(async () => {
     process.env.NUVEX_QUIET = '1';
     srv.now = T0;
-    srv.app = await buildApp({ ...opts, clock: () => srv.now });
+    srv.app = await buildSeededApp({ ...opts, clock: () => srv.now });
   });
   afterEach(async () => {
     await srv.app.close();

@@ -20,7 +20,9 @@ import { CallDevice, CallLog, CallSummary } from './call_records';
 import { CallTrackingService, type CallPage } from './call_tracking_service';
 import { RecordingAutoSync } from './recording_auto_sync';
 import { CallsScreen } from './calls_screen';
-import { HOUR, call, page } from './test_fixtures';
+import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
+
+fixCallsClock();
 
 vi.mock('@/features/leads', async (original) => ({
   ...(await original<typeof import('@/features/leads')>()),
@@ -589,7 +591,7 @@ describe('the row subtitles', () => {
     ['an answered outgoing call', { callType: 'outgoing', durationSeconds: 1 }, null, () => DodiColors.muted, '500'],
     [
       'a missed call',
-      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(Date.now() - 200 * HOUR).toISOString() },
+      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(CALLS_NOW - 200 * HOUR).toISOString() },
       'Missed call',
       () => DodiColors.dangerText,
       '700',

@@ -28,7 +28,10 @@ function lead(id: number, name: string, follow: Date | null, phone = '98765 4321
 }
 
 const svc = LeadsService.instance;
+/** Midday in India: a follow-up late this evening is still due today at any hour of the run. */
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
   vi.spyOn(AuthService.instance, 'refreshAccessModules').mockResolvedValue();
   vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
   vi.spyOn(svc, 'leadsBulk').mockResolvedValue([
@@ -43,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, \\d+ leads$`) });
