@@ -427,14 +427,15 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     </div>
   ) : null;
 
+  // Labels are translated here, where they are written, so that their rows load with this screen.
   const tiles: [string, string, () => void][] = [
-    ['note_add_rounded', 'Note', () => void addNote()],
-    ['event_available_rounded', 'Meeting', notReady],
+    ['note_add_rounded', trx('Note'), () => void addNote()],
+    ['event_available_rounded', trx('Meeting'), notReady],
   ];
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
-    tiles.push(['request_quote_rounded', 'Invoice', () => void billing.createInvoice()]);
-  tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
-  if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', 'AI Call', notReady]);
+    tiles.push(['request_quote_rounded', trx('Invoice'), () => void billing.createInvoice()]);
+  tiles.push(['mail_outline_rounded', trx('Email'), () => void email()]);
+  if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', trx('AI Call'), notReady]);
   const actionRow = (
     <div
       data-testid="lead-action-row"
@@ -445,7 +446,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
         <Tap
           key={label}
           onTap={run}
-          label={trx(label)}
+          label={label}
           style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
         >
           <span
@@ -461,7 +462,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           >
             <Icon name={icon} size={22} color={DodiColors.primaryText} />
           </span>
-          <KitText text={trx(label)} maxLines={1} style={{ fontSize: 12.5, fontWeight: 600 }} />
+          <KitText text={label} maxLines={1} style={{ fontSize: 12.5, fontWeight: 600 }} />
         </Tap>
       ))}
     </div>
@@ -482,9 +483,9 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     >
       {(
         [
-          ['bar_chart_rounded', 'Overview'],
-          ['history_rounded', 'History'],
-          ['receipt_long_rounded', 'Invoices'],
+          ['bar_chart_rounded', trx('Overview')],
+          ['history_rounded', trx('History')],
+          ['receipt_long_rounded', trx('Invoices')],
         ] as const
       ).map(([icon, label], i) => {
         const on = s.tab === i;
@@ -511,7 +512,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             }}
           >
             <Icon name={icon} size={18} color={on ? '#fff' : DodiColors.muted} />
-            {trx(label)}
+            {label}
           </button>
         );
       })}
@@ -721,7 +722,7 @@ function StripButton({
       ) : (
         <Icon name={icon ?? 'edit_rounded'} size={16} color={filled ? '#fff' : DodiColors.primaryText} />
       )}
-      <KitText text={trx(label)} maxLines={1} style={{ fontSize: 13.5, fontWeight: 700, color: 'inherit' }} />
+      <KitText text={label} maxLines={1} style={{ fontSize: 13.5, fontWeight: 700, color: 'inherit' }} />
     </Tap>
   );
 }
