@@ -22,7 +22,7 @@ import {
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
-import { KitText } from '@/core/widgets/kit_text';
+import { FitText, KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -447,7 +447,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           key={label}
           onTap={run}
           label={label}
-          style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+          style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
         >
           <span
             style={{
@@ -462,7 +462,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           >
             <Icon name={icon} size={22} color={DodiColors.primaryText} />
           </span>
-          <KitText text={label} maxLines={1} style={{ fontSize: 12.5, fontWeight: 600 }} />
+          <FitText text={label} align="center" style={{ alignSelf: 'stretch', fontSize: 12.5, fontWeight: 600 }} />
         </Tap>
       ))}
     </div>
@@ -499,6 +499,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             onClick={() => s.setTab(i)}
             style={{
               flex: '1 1 0',
+              minWidth: 0,
               border: 0,
               borderRadius: 13,
               background: on ? accentColor() : 'transparent',
@@ -512,7 +513,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             }}
           >
             <Icon name={icon} size={18} color={on ? '#fff' : DodiColors.muted} />
-            {label}
+            <FitText text={label} style={{ flex: '0 1 auto' }} />
           </button>
         );
       })}
@@ -722,7 +723,7 @@ function StripButton({
       ) : (
         <Icon name={icon ?? 'edit_rounded'} size={16} color={filled ? '#fff' : DodiColors.primaryText} />
       )}
-      <KitText text={label} maxLines={1} style={{ fontSize: 13.5, fontWeight: 700, color: 'inherit' }} />
+      <KitText text={label} maxLines={2} align="center" style={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }} />
     </Tap>
   );
 }
