@@ -293,7 +293,15 @@ async function signedInScreens({ page, visit, server, lang }) {
 
   await detail.getByTestId('lead-action-row').getByText(say('Invoice'), { exact: true }).click();
   await page.getByText(say('Create an invoice'), { exact: true }).click();
-  await page.locator('[data-invoice-form]').waitFor({ timeout: 15000 });
+  // A lead not yet billed is first saved as a billing customer.
+  const form = page.locator('[data-invoice-form]');
+  const saveCustomer = page.getByRole('button', { name: say('Save and continue'), exact: true });
+  await form.or(saveCustomer).first().waitFor({ timeout: 15000 });
+  if (await saveCustomer.isVisible()) {
+    await visit('billing-customer', { textOnly: true });
+    await saveCustomer.click();
+  }
+  await form.waitFor({ timeout: 15000 });
   await visit('invoice-editor', { textOnly: true });
 }
 

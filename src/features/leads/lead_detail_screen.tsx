@@ -462,7 +462,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           >
             <Icon name={icon} size={22} color={DodiColors.primaryText} />
           </span>
-          <FitText text={label} align="center" style={{ alignSelf: 'stretch', fontSize: 12.5, fontWeight: 600 }} />
+          <FitText text={label} style={{ maxWidth: '100%', fontSize: 12.5, fontWeight: 600 }} />
         </Tap>
       ))}
     </div>
