@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readPhraseTables } from '../../../scripts/phrase_layout';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
-import { PHRASE_LANGS, type PhraseColumn, type PhraseLang } from './phrases/phrase_column';
+import { PHRASE_LANGS, START_GROUPS, type PhraseColumn, type PhraseLang } from './phrases/phrase_column';
 
 const PLACEHOLDER = /\{\d+\}/;
 const LETTER = /[\p{L}\p{M}]/u;
@@ -138,5 +138,41 @@ describe('pattern rows', () => {
       if (heard.length > 0) again.push(`${shown} <- ${heard.join(', ')}`);
     }
     expect(again).toEqual([]);
+  });
+});
+
+describe('texts chosen at run time', () => {
+  // Stage names the app and the demo businesses start with, a timeline entry's title and the pieces of an invoice row.
+  const RUN_TIME = [
+    'New',
+    'Contacted',
+    'Qualified',
+    'Proposal Sent',
+    'Negotiation',
+    'Demo Booked',
+    'Demo Done',
+    'In Progress',
+    'Won',
+    'Lost',
+    'Manual Note',
+    'Due 20/12',
+    'Paid 20/12',
+    'of ₹98,642.24',
+    'No due date',
+  ];
+  const tables = readPhraseTables();
+  // Every screen has the start groups, whatever feature it belongs to.
+  const book = new PhraseBook();
+  for (const g of START_GROUPS) {
+    const rows = tables.get(g);
+    if (!rows) continue;
+    book.installGroup(g, 'en', { keyed: rows.keyedEnglish });
+    for (const lang of PHRASE_LANGS) book.installGroup(g, lang, rows.langs.get(lang) ?? { keyed: {}, phrases: {} });
+  }
+  const lookup = new PhraseLookup({ keyedEnglish: book.keyedEnglish, column: (c) => book.column(c), word: (t) => t });
+
+  it.each(PHRASE_LANGS)('are translated on every screen (%s)', (lang) => {
+    const leftInEnglish = RUN_TIME.map((t) => lookup.translate(t, lang)).filter((shown) => /\p{Script=Latin}/u.test(shown));
+    expect(leftInEnglish).toEqual([]);
   });
 });
