@@ -507,9 +507,9 @@ function InvoiceFormPage(p: FormPageProps) {
   })();
   const subtitle =
     p.mode === InvoiceFormMode.createInvoice
-      ? 'A tax invoice for your customer'
+      ? trx('A tax invoice for your customer')
       : p.mode === InvoiceFormMode.createQuote
-        ? 'A price offer, not a bill yet'
+        ? trx('A price offer, not a bill yet')
         : '';
 
   const header = (
