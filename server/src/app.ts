@@ -74,6 +74,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // The client's address (every budget per address reads it) comes from X-Forwarded-For only behind a named proxy.
+    trustProxy: settings.trustedProxy?.length ? settings.trustedProxy : false,
     // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
     ajv: { customOptions: { allowUnionTypes: true } },
   });

@@ -26,6 +26,7 @@ import { RecordStore } from './records';
 import { SalesDeskStore } from './sales_desk';
 import { ScopeModuleStore } from './scope_modules';
 import { SessionStore } from './sessions';
+import { SignInAddresses } from './sign_in_addresses';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
 
@@ -37,6 +38,7 @@ export class Stores {
   readonly windows: RateWindows;
   readonly codes: OneTimeCodeStore;
   readonly signInTokens: SignInTokenStore;
+  readonly signInAddresses: SignInAddresses;
   readonly switches: AuthSwitchStore;
   readonly agreements: AgreementStore;
   readonly onboarding: OnboardingStore;
@@ -71,6 +73,7 @@ export class Stores {
     this.windows = new RateWindows(db, now);
     this.codes = new OneTimeCodeStore(db, derivedKey(secret, 'one-time-codes-v1').toString('hex'), now, this.windows);
     this.signInTokens = new SignInTokenStore(db, now);
+    this.signInAddresses = new SignInAddresses(db, now);
     this.switches = new AuthSwitchStore(db);
     this.agreements = new AgreementStore(db, now);
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
@@ -109,5 +112,6 @@ export class Stores {
     this.codes.prune();
     this.windows.prune();
     this.signInTokens.prune();
+    this.signInAddresses.prune();
   }
 }
