@@ -807,6 +807,23 @@ CREATE TABLE IF NOT EXISTS sign_in_addresses (
 CREATE INDEX IF NOT EXISTS sign_in_addresses_by_address ON sign_in_addresses(address);
 `),
   },
+  {
+    version: 44,
+    name: 'confirmed data exports',
+    up: (db) =>
+      db.exec(`
+CREATE TABLE IF NOT EXISTS data_exports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  crm_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  impersonator_id INTEGER,
+  scope TEXT NOT NULL,
+  rows INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS data_exports_by_crm ON data_exports(crm_id, id);
+`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

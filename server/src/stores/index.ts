@@ -9,6 +9,7 @@ import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
 import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
+import { DataExportStore } from './data_exports';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
 import { LeadFormStore } from './lead_forms';
@@ -55,6 +56,7 @@ export class Stores {
   readonly leadSources: LeadSourceStore;
   readonly inboundSources: InboundSourceStore;
   readonly dashboard: DashboardStore;
+  readonly dataExports: DataExportStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
@@ -97,6 +99,7 @@ export class Stores {
         : derivedKey(secret, 'lead-source-secrets-v1'),
     );
     this.dashboard = new DashboardStore(db, now);
+    this.dataExports = new DataExportStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
     this.notifications = new NotificationStore(db, now, this.users);
