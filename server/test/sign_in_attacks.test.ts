@@ -290,6 +290,49 @@ describe('the development server', () => {
     }
   });
 
+  it.each([
+    ['localhost:8080', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:5173', 200],
+    ['LOCALHOST:3000', 200],
+    ['rebind.attacker.example', 403],
+    ['localhost.attacker.example', 403],
+    ['127.0.0.1.nip.io:8080', 403],
+    ['192.168.1.20:8080', 403],
+  ])('the outbox and the test controls answer Host %s with %i', async (host, status) => {
+    const dev = await asStarted({ NUVEX_DEV_OUTBOX: '1' });
+    try {
+      expect((await dev.inject({ url: '/api/__dev/outbox', headers: { host } })).statusCode).toBe(status);
+    } finally {
+      await dev.close();
+    }
+    expect((await srv.app.inject({ url: '/api/__test/outbox', headers: { host } })).statusCode).toBe(status);
+    expect((await srv.app.inject({ method: 'DELETE', url: '/api/__test/limits', headers: { host } })).statusCode).toBe(status);
+  });
+
+  it("the development notification needs an owner's or operator's token, and an owner reaches only its own business", async () => {
+    const dev = await asStarted({ NUVEX_DEV_OUTBOX: '1' });
+    const make = (payload: Record<string, unknown>, token?: string) =>
+      dev.inject({ method: 'POST', url: '/api/__dev/notifications', payload, headers: token ? bearer(token) : {} });
+    const latest = (crmId: number) =>
+      dev.nuvex.db.prepare('SELECT COUNT(*) AS n FROM notif_events WHERE crm_id = ?').get(crmId) as { n: number };
+    try {
+      const before = latest(101).n;
+      expect((await make({ crmId: 101, title: 'Codes inside' })).statusCode).toBe(401);
+      const owner = await signInAs(dev, OWNER);
+      const other = dev.nuvex.users.byId(1010)?.crmId as number;
+      expect((await make({ crmId: other, title: 'Not yours' }, owner.token)).statusCode).toBe(403);
+      expect((await make({ title: 'Yours' }, owner.token)).statusCode).toBe(200);
+      expect(latest(101).n).toBe(before + 1);
+      const member = await signInAs(dev, 'priya@nuvex.demo');
+      expect((await make({ title: 'Staff' }, member.token)).statusCode).toBe(403);
+      const admin = await signInAs(dev, 'admin@nuvex.demo');
+      expect((await make({ crmId: other, title: 'Operator' }, admin.token)).statusCode).toBe(200);
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('signs with no secret written in the code: an operator token made with the old literal is refused', async () => {
     const app = await asStarted();
     try {
