@@ -506,6 +506,31 @@ describe('sign-up cannot claim an address', () => {
   });
 });
 
+describe('the request log', () => {
+  it('writes no code, token or credential header, whatever the text says', async () => {
+    const lines: string[] = [];
+    const app = await buildApp({ logger: { stream: { write: (l: string) => void lines.push(l) } }, clock: () => srv.now });
+    try {
+      app.log.info('the code is 123456');
+      app.log.warn('OTP 4821 rejected for 9876500001');
+      app.log.error(new Error('wrong PIN: 2580, then 907231 is your Nuvex security code'));
+      const owner = await signInAs(app, OWNER);
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/partner/manage-access/verify-otp?otp=654321',
+        headers: { ...bearer(owner.token), 'x-stepup-token': 'su1.secret-token' },
+      });
+      const all = lines.join('\n');
+      expect(all).toContain('9876500001');
+      for (const secret of ['123456', '4821', '2580', '907231', '654321', owner.token, 'su1.secret-token'])
+        expect(all).not.toContain(secret);
+      expect(all).toContain('[redacted]');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('smaller mends', () => {
   it('consent inside a client account is refused, and nothing is pending there', async () => {
     srv.app.nuvex.stores.agreements.publish('DATA_PROCESSING', 'Data processing agreement', '<p>Text</p>');
