@@ -225,6 +225,25 @@ describe('one shared address, or a stranger, cannot lock the owner out', () => {
     expect((await codeStartFrom(OFFICE, '9876500001')).statusCode).toBe(200);
   });
 
+  it("a stranger's wrong codes lock the number for strangers, not for the owner where it signed in before", async () => {
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    const verifyFrom = (address: string, challengeId: string, code: string) =>
+      srv.app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { challengeId, code }, ...from(address) });
+    let last = 0;
+    for (let round = 0; round < 2; round++) {
+      const start = await codeStartFrom(STRANGER, '9876500001');
+      const id = start.json().responsePayload.challengeId as string;
+      const wrong = lastCodeTo(srv.app, '9876500001') === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) last = (await verifyFrom(STRANGER, id, wrong)).statusCode;
+    }
+    expect(last).toBe(423);
+    expect((await codeStartFrom(STRANGER, '9876500001')).statusCode).toBe(429);
+    const mine = await codeStartFrom(OFFICE, '9876500001');
+    expect(mine.statusCode).toBe(200);
+    const v = await verifyFrom(OFFICE, mine.json().responsePayload.challengeId as string, lastCodeTo(srv.app, '9876500001'));
+    expect(v.json().responsePayload.status).toBe('AUTHENTICATED');
+  });
+
   it.each([
     ['no proxy is trusted: a forwarded address is ignored', {}, 423],
     ['the peer is not the trusted proxy', { NUVEX_TRUSTED_PROXY: '10.9.9.9' }, 423],

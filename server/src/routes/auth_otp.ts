@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_RE, MOBILE_RE, maskContact, maskMobile } from '../contacts';
 import { failCode, failWrongCode, ok } from '../envelope';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import { CODE_RULES, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
+import { CODE_RULES, OneTimeCodeStore, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
 import { rememberSignIn } from '../password_budgets';
 import { sendBudgets } from '../send_budgets';
 import type { UserRow } from '../stores/users';
@@ -172,12 +172,14 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       const accounts = channel === 'SMS' ? users.byPhone(target) : [users.bySignInEmail(target)].filter((u): u is UserRow => !!u);
       const known = accounts.length > 0;
       if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-      const lock = codes.targetLockedFor(target);
-      if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
+      // Strangers' wrong codes lock the number for strangers; an address its account signed in from has a lock of its own.
       const knownAddress = ctx.stores.signInAddresses.knownTo(
         accounts.map((u) => u.id),
         req.ip,
       );
+      const lockScope = knownAddress ? req.ip : null;
+      const lock = lockScope ? codes.lockedFor(OneTimeCodeStore.scopedTargetKey(target, lockScope)) : codes.targetLockedFor(target);
+      if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
       const wait = windows.take(sendBudgets(req, target, deviceId, knownAddress));
       if (wait > 0)
         return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
@@ -186,7 +188,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         key: target,
         channel,
         target,
-        data: { intent, ref, stayLoggedIn: stay, deviceId },
+        data: { intent, ref, stayLoggedIn: stay, deviceId, lockScope },
       });
       const delivery = sendChallenge(challenge, code);
       return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
