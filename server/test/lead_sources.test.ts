@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -8,11 +8,11 @@ type Payload = any;
 const srv = testServerPerTest();
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 
+/** A call as the app makes it, answering a step-up with the code sent. */
 async function call(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
+  const r = await injectWithStepUp(srv.app, token, {
     method,
     url: `/api/${url}`,
-    headers: bearer(token),
     ...(payload !== undefined ? { payload: payload as object } : {}),
   });
   return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };

@@ -77,3 +77,20 @@ export async function waitFor(cond: () => boolean, timeoutMs = 3000): Promise<vo
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/**
+ * Installs a step-up presenter that does what the sheet does when the user
+ * types the code the stand-in sent; `cancel` makes it close the sheet instead.
+ * Gives the list of what was asked.
+ */
+export function answerStepUps(s: StandIn, opts: { cancel?: boolean } = {}): { action: string; resourceId: string | number | null }[] {
+  const asked: { action: string; resourceId: string | number | null }[] = [];
+  StepUpService.instance.installPresenter(async (req) => {
+    asked.push({ action: req.action, resourceId: req.resourceId });
+    if (opts.cancel) return null;
+    const challenge = await StepUpService.instance.start(req.action, req.resourceId);
+    const code = [...s.app.nuvex.outbox].reverse().find((e) => e.purpose === `stepup:${req.action}`)?.code ?? '';
+    return StepUpService.instance.verify(challenge.challengeId, code);
+  });
+  return asked;
+}

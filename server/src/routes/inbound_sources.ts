@@ -8,6 +8,7 @@ import { idParam } from '../http/schemas';
 import { wholeId } from '../rights/lead_rights';
 import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
+import { requireStepUp } from '../step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -58,6 +59,9 @@ function owner(req: FastifyRequest, reply: FastifyReply): number | null {
   }
   return crmId;
 }
+
+/** The step-up action of a source's secret: making, changing or rotating it takes a fresh code. */
+const INTEGRATION_SECRET = 'INTEGRATION_SECRET';
 
 const strongSecret = () => crypto.randomBytes(24).toString('base64url');
 const hint = (secret: string) => (secret ? `••••${secret.slice(-4)}` : '');
@@ -437,6 +441,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if (crmId == null) return reply;
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
+      if (r.input.secret && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET)) return reply;
       const id = store.create(crmId, r.input);
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
@@ -455,6 +460,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       }
       const r = readInput(ctx, crmId, b, was);
       if ('error' in r) return fail(reply, r.status, r.error);
+      // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
+      if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
       store.update(crmId, id, r.input);
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
     });
@@ -471,6 +478,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if (crmId == null) return reply;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
+      if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
       store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
       return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../../src/app';
 import { buildSeededApp } from './seeded_app';
 
@@ -66,4 +66,16 @@ export async function stepUpToken(app: FastifyInstance, token: string, action: s
   });
   expect(v.statusCode).toBe(200);
   return v.json().responsePayload.stepUpToken as string;
+}
+
+/**
+ * A request as the app sends it: answered 428 for a step-up, it is sent again
+ * with a token for the action and resource the answer names.
+ */
+export async function injectWithStepUp(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
+  const first = await app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...bearer(token) } });
+  const asked = first.statusCode === 428 ? (first.json().responsePayload as { action?: string; resourceId?: string }) : null;
+  if (!asked?.action) return first;
+  const su = await stepUpToken(app, token, asked.action, asked.resourceId);
+  return app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...bearer(token), 'x-stepup-token': su } });
 }

@@ -1,4 +1,5 @@
 /** What the Leads screen does for a lead or the selection: open, call, WhatsApp, delete, export. */
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -241,6 +242,12 @@ export class LeadsActions {
     const rows = view.grouped ? view.groups.flatMap((g) => g.leads) : view.sorted;
     if (rows.length === 0) {
       AppSnack.info('Nothing to export in this view.');
+      return;
+    }
+    try {
+      await DataExportService.instance.confirm('leads', rows.length, 'Could not export leads.');
+    } catch (e) {
+      AppSnack.error(e instanceof DataExportRefused ? e.message : 'Could not export leads.');
       return;
     }
     try {
