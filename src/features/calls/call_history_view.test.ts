@@ -19,6 +19,7 @@ import {
   historyTotalsLine,
   missedAge,
   missedAt,
+  rowInt,
   shortHour,
   skipCallBack,
   syncLabel,
@@ -77,6 +78,22 @@ describe('compact counts, talk time and hour labels', () => {
   ])('hour %s reads %s and %s', (text, clock, short) => {
     expect(clockHour(text)).toBe(clock);
     expect(shortHour(text)).toBe(short);
+  });
+});
+
+describe('whole counts of a report row', () => {
+  it.each([
+    [{ totalCalls: '12', total_calls: 7 }, 12],
+    [{ totalCalls: 12.9, total_calls: 7 }, 12],
+    [{ totalCalls: ' 12 ', total_calls: 7 }, 12],
+    [{ totalCalls: '12.5', total_calls: 7 }, 7],
+    [{ totalCalls: '12.5' }, 0],
+    [{ totalCalls: '1e2', total_calls: '3' }, 3],
+    [{ totalCalls: null, total_calls: 'many' }, 0],
+    [{ totalCalls: true, total_calls: [4] }, 0],
+    [{ totalCalls: Number.NaN, total_calls: -2 }, -2],
+  ])('%j reads as %i', (row, n) => {
+    expect(rowInt(row, 'totalCalls', 'total_calls')).toBe(n);
   });
 });
 
