@@ -100,6 +100,13 @@ export function validateSourceForm(v: SourceFormValues): string | null {
   return null;
 }
 
+const SHOWN_MAPPING = new Set(MAPPING_KEYS.map(([k]) => k));
+
+/** The stored mapping entries the form has no field for. */
+function unshownMapping(stored: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(stored ?? {}).filter(([k]) => !SHOWN_MAPPING.has(k)));
+}
+
 interface KvRow {
   id: number;
   key: TextEditingController;
@@ -285,7 +292,8 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
       itemsPath: ctl.itemsPath.text,
       nextPath: ctl.nextPath.text,
       pageParam: ctl.pageParam.text,
-      mapping: Object.fromEntries([...mapCtl].map(([k, c]) => [k, c.text])),
+      // Keys the form does not show go back as stored, or an edit would drop them.
+      mapping: { ...unshownMapping(init?.mapping), ...Object.fromEntries([...mapCtl].map(([k, c]) => [k, c.text])) },
     });
     setSaving(true);
     try {

@@ -37,6 +37,34 @@ describe('the lead source screens', () => {
     expect(screen.getByText('Easiest. The link itself is the password — keep it private.')).toBeTruthy();
   });
 
+  it('an edit keeps the stored mapping keys the form has no field for, and clears a shown one emptied', async () => {
+    await signIn('owner@nuvex.demo');
+    const svc = LeadSourcesService.instance;
+    const [pipe] = await svc.pipelines();
+    const made = await svc.create(
+      new LeadSourceDraft({
+        type: LeadSourceType.apiPull,
+        name: 'Housing',
+        pipelineId: pipe.id,
+        authMode: 'NONE',
+        url: 'https://demo.leads.example/housing',
+        mapping: { phone: 'mobile', budget: 'deal_value' },
+      }),
+    );
+    expect(made.cfgMap('mapping')).toEqual({ phone: 'mobile', budget: 'deal_value' });
+
+    renderPage(<LeadSourceFormScreen source={made} />);
+    const phone = await screen.findByDisplayValue('mobile');
+    fireEvent.change(phone, { target: { value: '' } });
+    fireEvent.change(screen.getByDisplayValue('Housing'), { target: { value: 'Housing leads' } });
+    fireEvent.click(screen.getByText('Save changes'));
+    await waitFor(async () => {
+      const stored = (await svc.list()).find((x) => x.id === made.id)!;
+      expect(stored.name).toBe('Housing leads');
+      expect(stored.cfgMap('mapping')).toEqual({ budget: 'deal_value' });
+    });
+  });
+
   it('shows a website secret with its copy button only as it was made, and its hint when opened from the list', async () => {
     await signIn('owner@nuvex.demo');
     const svc = LeadSourcesService.instance;
