@@ -145,6 +145,18 @@ describe('filters, search and counts', () => {
     ['incoming', 'quote', 0],
   ] as const)('filter %s with search "%s" keeps %i', (filter, q, n) => expect(filterCalls(rows, filter, q)).toHaveLength(n));
 
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('a number search %j finds the call: %s', (q, found) => {
+    const calls = [call(NOW, { phoneNumber: '+91 68876 58918' }), call(NOW, { phoneNumber: '9845012345' })];
+    expect(filterCalls(calls, null, q)).toEqual(found ? [calls[0]] : []);
+  });
+
   it('counts from the summary where it has the figure, else over loaded calls, with "+" only while partial', () => {
     const s = new CallSummary(40, 10, 20, 6, 4, 9, 100);
     expect([null, 'connected', 'missed', 'rejected', 'recorded'].map((f) => countFor(f as never, s, rows))).toEqual([40, 30, 6, 4, 1]);

@@ -1,6 +1,7 @@
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { toWholeInt } from '@/core/util/json_read';
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { IST_OFFSET_MS, istDayAsLocal } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import { recordingFileName } from './call_audio_player';
@@ -113,9 +114,11 @@ export function passesTypeFilter(c: CallLog, filter: CallTypeFilter | null): boo
 /** The rows that pass the type filter and the search text (name, number, type, outcome, note, tags). */
 export function filterCalls(calls: readonly CallLog[], filter: CallTypeFilter | null, query: string): CallLog[] {
   const q = query.trim().toLowerCase();
+  const key = numberSearchKey(q);
   return calls.filter((c) => {
     if (!passesTypeFilter(c, filter)) return false;
     if (q === '') return true;
+    if (phoneHit(key, c.phoneNumber)) return true;
     return [c.contactName, c.phoneNumber, c.callType, c.disposition, c.note, c.tags].some((t) => t.toLowerCase().includes(q));
   });
 }
