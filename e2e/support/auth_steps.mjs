@@ -67,7 +67,7 @@ export async function lastCode(server, purpose) {
   }
 }
 
-/** The greeting the app shows now, by the clock in India. */
+/** The greeting the app shows now, by the browser's clock, which the journeys set to India's. */
 export function greetingNow() {
   const hour = new Date(Date.now() + 5.5 * 3600_000).getUTCHours();
   return hour < 12 ? 'Good morning' : hour > 16 ? 'Good evening' : 'Good afternoon';

@@ -43,6 +43,24 @@ const TEXT_KEYS = [
 const MAP_KEYS = ['headers', 'query', 'mapping'] as const;
 const HEADER_NAME = /^[A-Za-z0-9-]{1,64}$/;
 const HTTP_URL = /^https?:\/\/[^\s]+$/i;
+// The thank-you page goes out as a redirect and into the HTML snippet's comment: a plain
+// http(s) address with a host, and nothing that could end a comment, a tag or a quoted value.
+const PAGE_CHARS = /^https?:\/\/[^\s"'<>`\\{}|^]+$/i;
+
+function wellFormedPage(t: string): boolean {
+  if (!PAGE_CHARS.test(t)) return false;
+  try {
+    const u = new URL(t);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/i.test(u.hostname) &&
+      !u.username &&
+      !u.password
+    );
+  } catch {
+    return false;
+  }
+}
 /** App syncs reach no network here: these demo hosts answer from fixtures. */
 const DEMO_HOST = /^demo(-[a-z0-9]+)?\.leads\.example$/i;
 
@@ -162,6 +180,8 @@ function readInput(
   const thankYou = config.thankYouUrl;
   if (typeof thankYou === 'string' && !HTTP_URL.test(thankYou))
     return { error: 'The thank-you page must start with https://', status: 422 };
+  if (typeof thankYou === 'string' && !wellFormedPage(thankYou))
+    return { error: 'The thank-you page is not a valid web address.', status: 422 };
   let intervalMinutes = was?.intervalMinutes ?? null;
   if (type === 'API_PULL') {
     const url = config.url;
@@ -674,7 +694,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         if (form) {
           // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
           const to = String(s.config.thankYouUrl ?? '');
-          if (HTTP_URL.test(to)) return reply.code(303).header('location', to).send();
+          if (wellFormedPage(to)) return reply.code(303).header('location', to).send();
           return reply.code(200).type('text/plain; charset=utf-8').send('OK');
         }
         const code = v.status === 'NO_CONTACT' ? 422 : 200;

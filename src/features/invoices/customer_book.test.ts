@@ -49,6 +49,20 @@ describe('standing of a customer', () => {
   });
 });
 
+describe('customer search by a phone number in any spelling', () => {
+  const list = [new InvoiceCustomer({ id: 1, phone: '68876 58918' }), new InvoiceCustomer({ id: 2, phone: '9845012345' })];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j finds the customer: %s', (q, found) => {
+    expect(CustomerBook.filter(list, q).map((c) => c.id)).toEqual(found ? [1] : []);
+  });
+});
+
 describe('search and labels', () => {
   const a = new InvoiceCustomer({ id: 1, contactName: 'Ravi', companyName: 'Acme', gstin: '29ABCDE1234F1Z5', email: 'r@a.in' });
   const b = new InvoiceCustomer({ id: 2, contactName: 'Meena', phone: '98450 00000' });

@@ -1,4 +1,5 @@
 /** Billing customers with what each owes, worked out on the device from every invoice of the business. */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -121,7 +122,8 @@ export class CustomerBook {
   static filter(customers: readonly InvoiceCustomer[], query: string): readonly InvoiceCustomer[] {
     const q = query.trim().toLowerCase();
     if (!q) return customers;
-    return customers.filter((c) => CustomerBook.searchText(c).includes(q));
+    const key = numberSearchKey(q);
+    return customers.filter((c) => CustomerBook.searchText(c).includes(q) || phoneHit(key, textOf(c.json.phone)));
   }
 
   static location(c: InvoiceCustomer): string {

@@ -442,6 +442,18 @@ describe('save bodies', () => {
   });
 });
 
+describe('the customer picker finds a phone number in any spelling', () => {
+  const list = [new InvoiceCustomer({ id: 1, phone: '+91 68876 58918' }), new InvoiceCustomer({ id: 2, phone: '9845012345' })];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j: %s', (q, found) => expect(customerMatches(list, q).map((c) => c.id)).toEqual(found ? [1] : []));
+});
+
 describe('customers', () => {
   const list = [
     new InvoiceCustomer({ id: 1, contactName: 'Meera', phone: '98450 12345', city: 'Mysuru', state: 'Karnataka', gstin: '29ABC' }),

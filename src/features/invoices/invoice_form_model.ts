@@ -3,6 +3,7 @@
  * seeded, every figure derived from the typed fields, what still blocks a
  * save and the bodies sent. Pure, so the sheet and its tests share one truth.
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
@@ -771,5 +772,9 @@ export function customerMatches(customers: readonly InvoiceCustomer[], query: st
   const q = query.trim().toLowerCase();
   if (q === '') return [...customers];
   const t = (c: InvoiceCustomer, k: string) => (typeof c.raw[k] === 'string' ? (c.raw[k] as string) : '').toLowerCase();
-  return customers.filter((c) => customerLabel(c).toLowerCase().includes(q) || t(c, 'email').includes(q) || t(c, 'phone').includes(q));
+  const key = numberSearchKey(q);
+  return customers.filter(
+    (c) =>
+      customerLabel(c).toLowerCase().includes(q) || t(c, 'email').includes(q) || t(c, 'phone').includes(q) || phoneHit(key, t(c, 'phone')),
+  );
 }

@@ -44,8 +44,14 @@ export const LEADS_CSV_HEADER = [
   'Remarks',
 ];
 
-// Name, phone, e-mail, stage, pipeline, owner, source, remarks.
-const LEADS_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed', textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]) };
+// Text columns: name, phone, e-mail, stage, pipeline, owner, source, remarks. Named for the phone's own day.
+const LEADS_CSV_FORM: CsvForm = {
+  lineEnd: '\n',
+  finalBreak: true,
+  quoting: 'needed',
+  textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]),
+  localDate: true,
+};
 
 const isoIst = (d: Date | null) => (d ? AppTime.localDateTimeIso(toIst(d)) : '');
 
@@ -64,6 +70,11 @@ export function leadsCsvRows(leads: readonly Lead[], temperatureOf: (l: Lead) =>
     l.source,
     l.remarks,
   ]);
+}
+
+/** The export's file name: "leads-" and the phone's local date. */
+export function leadsCsvFileName(): string {
+  return CsvExport.fileName('leads', LEADS_CSV_FORM);
 }
 
 export function leadsCsvText(leads: readonly Lead[], temperatureOf: (l: Lead) => LeadTemperature): string {

@@ -6,7 +6,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/features/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from './lead';
-import { leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
+import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
 import { LeadsService } from './leads_service';
 
@@ -113,6 +113,26 @@ describe('the Leads screen', () => {
 });
 
 describe('the leads CSV', () => {
+  // 22:00 on 14 January in New York is already the 15th in India; 01:00 on the 15th in India is the 14th in UTC.
+  it.each([
+    ['America/New_York', '2025-01-15T03:00:00Z', 'leads-2025-01-14.csv'],
+    ['UTC', '2025-01-14T19:30:00Z', 'leads-2025-01-14.csv'],
+    ['Asia/Kolkata', '2025-01-14T19:30:00Z', 'leads-2025-01-15.csv'],
+    ['Pacific/Kiritimati', '2025-01-14T11:00:00Z', 'leads-2025-01-15.csv'],
+  ])('on a phone set to %s at %s the file is %s', (tz, instant, name) => {
+    const zone = process.env.TZ;
+    process.env.TZ = tz;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(instant));
+    try {
+      expect(leadsCsvFileName()).toBe(name);
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('ends every line in LF, quotes only where needed and guards formula-like text', () => {
     const l = Lead.fromApi({ formDataHeaderId: 5, pipelineStageName: 'Won', pipelineName: 'Sales' }).copyWith({
       name: 'Rao, "Asha"',
