@@ -10,7 +10,8 @@ export const WEBVIEW_FLOOR = 111;
 const config: CapacitorConfig = {
   appId: 'in.nuvex.app',
   appName: 'Nuvex',
-  webDir: 'dist',
+  // dist/ without its .br and .gz copies (scripts/android_web.mjs; `npm run android:web`).
+  webDir: 'dist-android',
   // An older WebView gets Capacitor's update prompt instead of a broken app.
   android: { allowMixedContent: false, minWebViewVersion: WEBVIEW_FLOOR },
   server: { androidScheme: 'https' },
