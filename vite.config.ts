@@ -4,11 +4,13 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { WEBVIEW_FLOOR } from './capacitor.config';
 import { floorSyntaxPlugin } from './scripts/floor_syntax';
+import { fontPreloadPlugin } from './scripts/font_preload';
 import { iconPlugin } from './scripts/icon_plugin';
 
 export default defineConfig({
   plugins: [
     iconPlugin(),
+    fontPreloadPlugin(),
     react(),
     // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
