@@ -3,7 +3,6 @@ import { tagged } from '../../platform/log';
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import { isMap, toInt, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
-import { SessionRefresher } from './session_refresher';
 
 const log = tagged('quickauth');
 
@@ -439,6 +438,8 @@ export class QuickAuthService {
   private async _renewVaultedToken(session: JsonMap): Promise<VaultRenewal> {
     const refresh = session.refreshToken;
     if (!nonEmptyText(refresh)) return { outcome: 'dead' };
+    // Loaded here, not at start-up: the lookups of the first screen send nothing.
+    const { SessionRefresher } = await import('./session_refresher');
     const r = await SessionRefresher.instance.refreshTokenPair(refresh);
     const outcome = String(r.outcome);
     if (outcome === 'offline') return { outcome: 'offline' };
