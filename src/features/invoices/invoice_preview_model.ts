@@ -6,7 +6,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
+import { dueStateOf, type InvoiceCustomer, type InvoiceDocument, type JsonMap } from './invoice_document';
 import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
 import { invoiceDaysLabel } from './invoice_sheet_frame';
 import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
@@ -56,17 +56,12 @@ export function approvalSituation(doc: InvoiceDocument, total: number): { text: 
   return { text: `${Fmt.money(doc.amountPaid, cur)} received · ${Fmt.money(doc.amountDue, cur)} still due`, tone: 'orange' };
 }
 
-const DAY = 86_400_000;
-const dayNumber = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY);
-
 /** The alert above the tabs of a collectable bill, or null. Part-paid bills past due read overdue too. */
 export function dueAlert(doc: InvoiceDocument, now: Date = istNow()): { text: string; tone: 'red' | 'amber' } | null {
   if (doc.displayStatusAt(now) === 'OVERDUE')
     return { text: `Payment was due ${invoiceDaysLabel(doc.overdueDaysAt(now))} ago`, tone: 'red' };
-  const due = AppTime.parseLocal(doc.dueAt);
-  if (!due) return null;
-  const days = dayNumber(due) - dayNumber(now);
-  if (days < 0 || days > 3) return null;
+  const days = dueStateOf(doc.status, doc.dueAt, now).daysLeft;
+  if (days == null || days < 0 || days > 3) return null;
   if (days === 0) return { text: 'Payment is due today', tone: 'amber' };
   return { text: `Payment is due in ${invoiceDaysLabel(days)}`, tone: 'amber' };
 }
