@@ -178,6 +178,8 @@ describe('catalog lines', () => {
     ['nameless takes the description', item({ name: '', description: 'Blue one' }), { description: 'Blue one' }],
     ['blank unit becomes pcs', item({ unit: '  ' }), { unit: 'pcs' }],
     ['text id reads as a number', item({ id: '42' }), { catalogItemId: 42 }],
+    ['the HSN/SAC code comes along', item({ hsnSac: ' 998719 ' }), { hsnSac: '998719' }],
+    ['no code leaves it blank', item(), { hsnSac: '' }],
   ])('%s', (_name, m, want) => expect(catalogLine(m)).toMatchObject(want));
 
   it('a tax-inclusive 118 at 18 % bills 118', () => {

@@ -176,6 +176,8 @@ export function catalogLine(item: JsonMap): LineRow {
   return {
     ...blankLine(),
     description: c.name !== '' ? c.name : c.description,
+    // The item's HSN/SAC code goes on the bill, as GST asks.
+    hsnSac: typeof item.hsnSac === 'string' ? item.hsnSac.trim() : '',
     unitPrice: numText(price),
     quantity: '1',
     discountAmount: '0',

@@ -87,4 +87,27 @@ describe('drawn page', () => {
       sellerLines({ seller: { legalName: 'Only Legal', companyCity: 'Pune', companyPincode: 411001, isoCertificateNumber: 'Q-9' } }),
     ).toEqual(['Pune, 411001', 'ISO Certificate · Cert. No. Q-9']);
   });
+
+  it('seller lines take the name, address and GSTIN the brand page keeps in the extras', () => {
+    const settings = {
+      seller: { companyState: 'Karnataka' },
+      extrasJson: JSON.stringify({
+        companyName: 'Sharma Traders',
+        companyAddressLines: '14, Chickpet Main Road\nBengaluru 560053',
+        sellerGstin: '29AAKFS4821M1Z7',
+        sellerPhone: '+91 98765 00001',
+      }),
+    };
+    expect(sellerLines(settings)).toEqual([
+      'Sharma Traders',
+      '14, Chickpet Main Road, Bengaluru 560053',
+      'Karnataka',
+      'GSTIN 29AAKFS4821M1Z7',
+      '+91 98765 00001',
+    ]);
+    // A legal name is the name a tax invoice bears.
+    expect(sellerLines({ extrasJson: JSON.stringify({ companyName: 'Sharma', invoiceLegalName: 'Sharma Traders LLP' }) })[0]).toBe(
+      'Sharma Traders LLP',
+    );
+  });
 });

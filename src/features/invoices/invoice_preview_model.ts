@@ -10,6 +10,7 @@ import { dueStateOf, type InvoiceCustomer, type InvoiceDocument, type JsonMap } 
 import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
 import { invoiceDaysLabel } from './invoice_sheet_frame';
 import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
+import { PrintSeller } from './print/print_input';
 
 export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
   const m = doc.raw;
@@ -144,19 +145,21 @@ export function paperAccent(doc: InvoiceDocument, settings: JsonMap): string | n
 
 export function sellerLines(settings: JsonMap): string[] {
   const s = sellerOf(settings);
-  const str = (keys: string[]) => sellerString(s, keys);
+  // The brand page keeps the name, address and GSTIN in the extras; the seller record wins where it has them.
+  const x = PrintSeller.fromExtras(settings.extrasJson)?.resolved().f ?? {};
+  const str = (keys: string[], extra?: string) => sellerString(s, keys) || (extra ?? '').trim();
   const place = [str(['companyCity', 'city']), str(['companyState', 'state']), str(['companyPincode', 'pincode'])].filter((x) => x !== '');
-  const gst = str(['gstin', 'companyGstin']);
+  const gst = str(['gstin', 'companyGstin'], x.sellerGstin);
   const std = str(['isoStandard']);
   const no = str(['isoCertificateNumber']);
   const iso = std === '' && no === '' ? '' : no === '' ? std : `${std === '' ? 'ISO Certificate' : std} · Cert. No. ${no}`;
   return [
-    str(['companyName', 'businessName', 'name']),
-    str(['companyAddress', 'address']),
+    str(['companyName', 'businessName', 'name'], x.companyName),
+    str(['companyAddress', 'address'], x.companyAddressLines?.replace(/\s*\n\s*/g, ', ')),
     place.join(', '),
     gst !== '' ? `GSTIN ${gst}` : '',
-    str(['companyPhone', 'phone']),
-    str(['companyEmail', 'email']),
+    str(['companyPhone', 'phone'], x.sellerPhone),
+    str(['companyEmail', 'email'], x.sellerEmail),
     iso,
   ].filter((x) => x !== '');
 }

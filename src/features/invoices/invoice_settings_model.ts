@@ -14,6 +14,7 @@ export const SELLER_KEYS = [
   'invoiceLegalName',
   'companyTagline',
   'sellerWebsite',
+  'sellerGstin',
   'sellerPhone',
   'sellerEmail',
   'companyAddressLines',

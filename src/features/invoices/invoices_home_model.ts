@@ -442,13 +442,18 @@ export function dueLabel(d: InvoiceDocument): string {
   return due ? `Due ${Fmt.date(due)}` : 'No due date';
 }
 
-export function rowSubtitle(d: InvoiceDocument, name: string): string {
+/** The pieces of a row's second line; each is drawn whole, the line wraps between them. */
+export function rowSubtitleParts(d: InvoiceDocument, name: string): string[] {
   const parts = [
     name ? invoiceLabel(d) : '',
     dueLabel(d),
     hasBalance(d) && d.amountPaid > 0 ? `of ${wholeMoney(d.total, d.currency)}` : '',
   ];
-  return parts.filter(Boolean).join(' · ');
+  return parts.filter(Boolean);
+}
+
+export function rowSubtitle(d: InvoiceDocument, name: string): string {
+  return rowSubtitleParts(d, name).join(' · ');
 }
 
 export interface MenuEntry {

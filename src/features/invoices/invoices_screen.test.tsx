@@ -48,3 +48,32 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
   });
 });
+
+describe('InvoiceRow', () => {
+  it('draws the due date whole, breaking the line between pieces instead of cutting it', async () => {
+    const { render } = await import('@testing-library/react');
+    const { InvoiceRow } = await import('./invoice_rows');
+    const { InvoiceDocument } = await import('./invoice_document');
+    const d = new InvoiceDocument({
+      id: 5,
+      invoiceNumber: 'INV-2026-0042',
+      status: 'PARTIAL',
+      total: 98642.24,
+      amountPaid: 1000,
+      amountDue: 97642.24,
+      dueAt: '2027-01-05',
+    });
+    const now = new Date(Date.UTC(2026, 11, 27, 12));
+    render(<InvoiceRow d={d} name="Rohan Textiles Private Limited" now={now} busy={false} onOpen={() => {}} onMenu={() => {}} />);
+    const due = screen.getByText(/Due 5 Jan/);
+    const line = due.closest('[data-row-subtitle]') as HTMLElement;
+    expect(line).toBeTruthy();
+    expect(line.style.flexWrap).toBe('wrap');
+    for (let el: HTMLElement | null = due; el && el !== line.parentElement; el = el.parentElement) {
+      expect(el.style.textOverflow).not.toBe('ellipsis');
+      expect(el.style.overflow).not.toBe('hidden');
+    }
+    expect(due.style.whiteSpace).toBe('nowrap');
+    expect(screen.getByText('Partly paid')).toBeTruthy();
+  });
+});

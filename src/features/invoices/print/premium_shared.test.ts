@@ -125,8 +125,12 @@ describe('seller, customer and text blocks', () => {
   });
 
   it('picks a thumbnail and a line rate', () => {
-    expect(productThumbHtml(new PrintLine('Annual support retainer', 1, 1), ProductThumbTone.light)).toContain('service<br/>icon');
-    expect(productThumbHtml(new PrintLine('Laptop stand', 1, 1), ProductThumbTone.dark)).toContain('product<br/>shot');
+    // A line without a picture keeps its cell, blank: no stand-in words print on a customer's bill.
+    for (const line of [new PrintLine('Annual support retainer', 1, 1), new PrintLine('Laptop stand', 1, 1)]) {
+      const html = productThumbHtml(line, ProductThumbTone.light);
+      expect(html).toContain('qz-inv-pph');
+      expect(html).not.toMatch(/icon|shot|<br/);
+    }
     const p = printInputOf({ ...invoiceJson(1), taxRate: 0 });
     expect(lineTaxPercent(new PrintLine('x', 1, 1), p)).toBe('');
     expect(lineTaxPercent(new PrintLine('x', 1, 1, undefined, undefined, undefined, 12.5), p)).toBe('12.5%');

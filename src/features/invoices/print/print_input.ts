@@ -50,6 +50,7 @@ const SELLER_KEYS = [
   'sellerPhone',
   'sellerEmail',
   'sellerWebsite',
+  'sellerGstin',
   'paymentAccountNo',
   'paymentAccountName',
   'paymentBranch',
@@ -219,6 +220,18 @@ export function printIssuedText(issuedAt: string): string {
   return t.length > 10 ? t.slice(0, 10) : t;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A printed date as the app writes dates ("5 Jan 2027"), by its India day; other text as it stands. */
+export function printDayText(v: string): string {
+  const t = printIssuedText(v);
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return t;
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return t;
+  return `${Number(m[3])} ${MONTHS[month - 1]} ${m[1]}`;
+}
+
 export interface PrintInputFields {
   documentNumber: string;
   templateKey: string;
@@ -312,8 +325,8 @@ export class PrintInput {
       cashCollectorName: collector || undefined,
       notes: notes || undefined,
       dueLabel: 'Due',
-      dueText: dueAt || '—',
-      issuedText: printIssuedText(issuedAt),
+      dueText: printDayText(dueAt),
+      issuedText: printDayText(issuedAt),
       gstBreakdown: gstFromPersistedTax(sellerState, customer ? customer.state : null, taxAmount),
       branding: PrintBranding.fromSettings(settings),
       seller: PrintSeller.fromExtras(settings.extrasJson)?.resolved() ?? null,
