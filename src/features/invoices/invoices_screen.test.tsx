@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { InvoicesScreen } from './invoices_screen';
@@ -36,6 +36,44 @@ describe('InvoicesScreen', () => {
     renderPage(<InvoicesScreen initialTab={tab} />);
     await waitFor(() => expect(pressed(segment)).toBe('true'), { timeout: 10_000 });
     expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
+  });
+
+  it('Generate invoice issues the bill, opens it with Share, and a draft is owed by nobody', async () => {
+    await signIn('owner@nuvex.demo');
+    const { InvoicesService } = await import('./invoices_service');
+    const { homeFigures } = await import('./invoices_home_model');
+    const now = new Date(Date.UTC(2026, 11, 27, 12));
+    const before = homeFigures(await InvoicesService.instance.invoices(), now).outstanding;
+    renderPage(<InvoicesScreen />);
+    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
+    await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Bill to' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select customer' });
+    const rows = within(picker).getAllByRole('button');
+    fireEvent.click(rows[rows.length - 1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Add items to this bill' }));
+    const catalog = await screen.findByRole('dialog', { name: 'Products & Services' }, { timeout: 10_000 });
+    fireEvent.click(within(catalog).getAllByRole('checkbox')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: /^Done · 1 selected$/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Change/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('Confirmed');
+    fireEvent.click(screen.getByRole('button', { name: 'Create tax invoice' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
+    // The new bill opens: issued, with its ways to share it.
+    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
+    await screen.findByRole('button', { name: 'Share' }, { timeout: 10_000 });
+    const list = await InvoicesService.instance.invoices();
+    const made = list.reduce((a, b) => (b.id > a.id ? b : a));
+    expect(made.status).toBe('ISSUED');
+    expect(made.amountPaid).toBe(0);
+    // Outstanding grows by the issued bill, and would not by a draft.
+    const after = homeFigures(list, now).outstanding;
+    expect(after - before).toBeCloseTo(made.amountDue, 2);
+    const { InvoiceDocument } = await import('./invoice_document');
+    const asDraft = list.map((d) => (d.id === made.id ? new InvoiceDocument({ ...d.json, status: 'DRAFT' }) : d));
+    expect(homeFigures(asDraft, now).outstanding).toBeCloseTo(before, 2);
   });
 
   it('a failed load offers Retry, which loads', async () => {
