@@ -50,14 +50,15 @@ describe('dates an invoice shows are India calendar dates', () => {
       convertedNumber: String(converted.invoiceNumber).slice(0, 9),
       paidOnCreation: ledger[0].paidAt,
       recorded: recorded.affected.paidAt,
-      linkReceipt: captured.receipt?.paidAt,
+      linkReceipt: String(captured.receipt?.paidAt),
       convertedDue: fromQuote.dueAt,
     }).toEqual({
       number: 'INV-2027-',
       convertedNumber: 'INV-2027-',
       paidOnCreation: '2027-01-01',
       recorded: '2027-01-01',
-      linkReceipt: '2027-01-01',
+      // A link payment keeps its moment, 00:30 on 1 January in India.
+      linkReceipt: new Date(NEW_YEAR_IN_INDIA).toISOString(),
       convertedDue: '2027-01-15',
     });
     expect(await pdfOf(`/invoices/${inv.id}/pdf`, t)).toContain('Issued 2027-01-01');

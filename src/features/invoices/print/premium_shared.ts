@@ -6,7 +6,7 @@
 import type { InvoicePayment } from '../invoice_payment';
 import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
 import { lineTaxableAmount } from '../invoice_totals';
-import { PrintSeller, type PrintInput, type PrintLine } from './print_input';
+import { printDayText, PrintSeller, type PrintInput, type PrintLine } from './print_input';
 
 /** The one escaper of outside text: & first, then < > and the double quote. */
 export function esc(s: string | null | undefined): string {
@@ -120,10 +120,8 @@ export interface TotalsRow {
 export function receiptLabel(p: InvoicePayment): string {
   const parts = [`R${p.seq}`];
   const at = p.paidAt;
-  if (at) {
-    const day = at.length >= 10 ? at.slice(0, 10) : at;
-    parts.push(formatPrintDate(day) ?? day);
-  }
+  // A receipt stamped with an instant prints its India day.
+  if (at) parts.push(printDayText(at));
   if (p.mode) parts.push(p.mode);
   if (p.collectorName) parts.push(p.collectorName);
   return esc(parts.join(' · '));

@@ -227,9 +227,10 @@ export function printDayText(v: string): string {
   const t = printIssuedText(v);
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
   if (!m) return t;
-  const month = Number(m[2]);
-  if (month < 1 || month > 12) return t;
-  return `${Number(m[3])} ${MONTHS[month - 1]} ${m[1]}`;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const dt = new Date(Date.UTC(y, mo - 1, d));
+  if (dt.getUTCFullYear() !== y || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d) return t;
+  return `${d} ${MONTHS[mo - 1]} ${m[1]}`;
 }
 
 export interface PrintInputFields {
