@@ -267,6 +267,11 @@ export function InvoiceSettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !canEdit()) return;
+    const problem = S.settingsProblem(live.current.form);
+    if (problem) {
+      AppSnack.error(problem);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     setSaved(false);
