@@ -157,9 +157,15 @@ describe('home figures', () => {
   });
 
   it('status breakdown keeps first-met order and folds cancelled into Void', () => {
-    const list = [inv({ status: 'PARTIALLY_PAID' }), inv({ status: 'CANCELLED' }), inv({ dueAt: day(1) }), inv({ status: 'VOID' })];
+    const list = [
+      inv({ status: 'PARTIALLY_PAID' }),
+      inv({ status: 'CANCELLED' }),
+      inv({ dueAt: day(1) }),
+      inv({ status: 'VOID' }),
+      inv({ status: 'PARTIAL', dueAt: day(30) }),
+    ];
     expect(statusBreakdown(list, NOW)).toEqual([
-      { label: 'Partially paid', count: 1 },
+      { label: 'Partially paid', count: 2 },
       { label: 'Void', count: 2 },
       { label: 'Overdue', count: 1 },
     ]);

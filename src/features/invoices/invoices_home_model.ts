@@ -205,6 +205,8 @@ export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date)
     const s = up(look(d, now).shown);
     let label: string;
     if (VOIDED.has(s)) label = 'Void';
+    // Both part-paid codes are one slice, under one word.
+    else if (s === 'PARTIAL') label = 'Partially paid';
     else {
       const l = s.toLowerCase().replace(/_/g, ' ');
       label = l ? l[0].toUpperCase() + l.slice(1) : l;
