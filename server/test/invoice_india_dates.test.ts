@@ -80,3 +80,20 @@ describe('dates an invoice shows are India calendar dates', () => {
     }
   });
 });
+
+describe('the plain PDF of an invoice', () => {
+  it('the plain PDF of a draft reads as a draft, an issued bill as a tax invoice', async () => {
+    const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const customerId = ((await call('GET', '/customers', t)).responsePayload as Loose[])[0].id as number;
+    const lineItems = [{ description: 'Filter coffee 1 kg', quantity: 1, unitPrice: 500 }];
+    for (const [status, title, not] of [
+      ['DRAFT', 'Draft invoice', 'Tax invoice'],
+      ['ISSUED', 'Tax invoice', 'Draft invoice'],
+    ]) {
+      const inv = (await call('POST', '/invoices', t, { customerId, status, taxRate: 0, lineItems })).responsePayload as Loose;
+      const text = await pdfOf(`/invoices/${inv.id}/pdf`, t);
+      expect(text).toContain(title);
+      expect(text).not.toContain(not);
+    }
+  });
+});
