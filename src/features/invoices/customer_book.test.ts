@@ -30,6 +30,13 @@ describe('standing of a customer', () => {
     ['due, not late', [inv({ dueAt: '2026-12-01', amountDue: 100 })], 'due', Fmt.money(100, 'INR'), false],
     ['late', [inv({ dueAt: '2026-01-01', amountDue: 40 })], 'due', Fmt.money(40, 'INR'), true],
     [
+      'a draft past its day owes nothing',
+      [inv({ status: 'DRAFT', dueAt: '2026-01-01', amountDue: 70 }), inv({ dueAt: '2026-12-01', amountDue: 40 })],
+      'due',
+      Fmt.money(40, 'INR'),
+      false,
+    ],
+    [
       'two currencies, newest first',
       [
         inv({ currency: 'USD', amountDue: 50, dueAt: '2026-12-01' }),

@@ -89,6 +89,8 @@ export class CustomerBook {
     const sums = new Map<string, number>();
     let late = false;
     for (const inv of list) {
+      // A draft is owed by nobody until it is issued.
+      if (inv.status.toUpperCase() === 'DRAFT') continue;
       const due = inv.amountDue;
       sums.set(inv.currency, (sums.get(inv.currency) ?? 0) + due);
       if (late || nowMs == null || due <= 0) continue;

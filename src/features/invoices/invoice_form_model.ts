@@ -177,6 +177,8 @@ export function catalogLine(item: JsonMap): LineRow {
   return {
     ...blankLine(),
     description: c.name !== '' ? c.name : c.description,
+    // The item's HSN/SAC code goes on the bill, as GST asks.
+    hsnSac: typeof item.hsnSac === 'string' ? item.hsnSac.trim() : '',
     unitPrice: numText(price),
     quantity: '1',
     discountAmount: '0',
@@ -287,14 +289,14 @@ export function seedState(ctx: FormContext, inp: SeedInput): FormState {
   if (inp.mode === InvoiceFormMode.editQuote && ctx.quote) return syncCollectedToTotal(seedFromQuote(s, ctx, inp.now), ctx);
   const quote = isQuoteMode(inp.mode);
   const seeded = inp.seedCustomerId != null ? ctx.customers.find((c) => c.id === inp.seedCustomerId) : undefined;
-  const customerId = seeded ? seeded.id : ctx.customers.length > 0 ? ctx.customers[0].id : null;
+  // Nobody is billed and nothing is collected until the user says so.
   const next: FormState = {
     ...s,
-    customerId,
+    customerId: seeded ? seeded.id : null,
     templateKey: defaultTemplateKey(ctx.settings, ctx.templates),
     dueDate: new Date(inp.now.getTime() + (quote ? 30 : 14) * DAY_MS),
     lines: inp.seedCatalogItem ? [catalogLine(inp.seedCatalogItem)] : [],
-    collectedOn: !quote,
+    collectedOn: false,
   };
   return syncCollectedToTotal(next, ctx);
 }
@@ -676,7 +678,8 @@ export function invoiceBody(s: FormState, ctx: FormContext, rows: readonly LineR
     currency: s.currency,
     taxRate: effectiveGstRate(s),
     notes: blankToNull(s.notes),
-    status: s.status,
+    // A generated invoice is issued; only an edit moves it between steps.
+    status: s.mode === InvoiceFormMode.createInvoice ? 'ISSUED' : s.status,
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: storedCashGst(ctx),

@@ -9,7 +9,7 @@ import { encodeBase64 } from '@/platform/base64';
 import type { JsonMap } from './invoice_document';
 export { ThemeShots } from './invoice_theme_shots';
 import { buildPrintPdfHtml } from './print/premium_registry';
-import { PrintBranding, PrintInput, PrintLine, PrintSeller, type PrintCustomer } from './print/print_input';
+import { PrintBranding, PrintInput, PrintLine, PrintSeller, printDayText, type PrintCustomer } from './print/print_input';
 import { computeDocumentTotals, type InvoiceTotals, type TotalsLine } from './invoice_totals';
 
 export class InvoiceTheme {
@@ -172,8 +172,8 @@ export function sampleInputFor(key: string, settings: JsonMap, now: Date): Print
     payments: [],
     notes: InvoiceThemeSample.note,
     dueLabel: 'Due',
-    dueText: AppTime.ymd(new Date(now.getTime() + 1_209_600_000)),
-    issuedText: AppTime.ymd(now),
+    dueText: printDayText(AppTime.ymd(new Date(now.getTime() + 1_209_600_000))),
+    issuedText: printDayText(AppTime.ymd(now)),
     gstBreakdown: t.gst,
     branding: PrintBranding.fromSettings(settings),
     seller,

@@ -7,7 +7,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
-import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote, JsonMap } from './invoice_document';
+import { InvoiceDocument, type InvoiceCustomer, type InvoiceQuote, type JsonMap } from './invoice_document';
 import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
@@ -254,6 +254,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     if (r.data) AppSnack.success(o.invoice || o.quote ? done.updated : done.created);
     void load();
     if (o.asQuote || o.quote) void loadQuotes();
+    // A generated invoice opens at once, with its ways to send and share it.
+    else if (!o.invoice && r.data && r.data.id != null) await openPreview(new InvoiceDocument(r.data));
   };
   const INVOICE_DONE = { created: 'Invoice created', updated: 'Invoice updated' };
   const QUOTE_DONE = { created: 'Quote created', updated: 'Quote updated' };
