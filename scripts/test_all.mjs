@@ -27,7 +27,13 @@ const STAGES = [
   // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
   { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
   // The smoke set again in the oldest browser the app supports, on the same build.
-  { name: 'journeys (floor browser)', cmd: [process.execPath, 'e2e/run.mjs', '--floor'], needs: ['build (journeys)'], after: ['journeys'], live: true },
+  {
+    name: 'journeys (floor browser)',
+    cmd: [process.execPath, 'e2e/run.mjs', '--floor'],
+    needs: ['build (journeys)'],
+    after: ['journeys'],
+    live: true,
+  },
 ];
 
 const started = Date.now();
