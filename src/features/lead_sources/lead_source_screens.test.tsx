@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourcesScreen } from './lead_sources_screen';
@@ -97,6 +97,8 @@ describe('the lead source screens', () => {
 
   it('shows a website secret with its copy button only as it was made, and its hint when opened from the list', async () => {
     await signIn('owner@nuvex.demo');
+    // A source that holds a secret asks for a fresh code; answer it as the user would.
+    answerStepUps(s);
     const svc = LeadSourcesService.instance;
     const [pipe] = await svc.pipelines();
     const made = await svc.create(new LeadSourceDraft({ name: 'Shop site', pipelineId: pipe.id, authMode: 'BEARER' }));
