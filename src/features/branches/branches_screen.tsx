@@ -33,8 +33,10 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/features/calls';
-import { BranchReportService, DashFmt, DashTabAccess, ReportWindow, SwitchableChart, type BranchReportRow } from '@/features/home';
+} from '@/core/widgets/calls_ui/calls_ui';
+import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/features/home';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { removeAll, rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';

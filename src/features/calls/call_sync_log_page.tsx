@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync } from './background_call_sync';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { callsPageStyle } from './calls_ui';
+import { callsPageStyle } from '@/core/widgets/calls_ui';
 import { DeviceCallLogSync } from './device_call_log_sync';
 
 /**

@@ -11,23 +11,23 @@ import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_sca
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import {
   DASH_PERIODS,
-  DashFmt,
   DashPeriodX,
   DashViews,
   ReportWindow,
   callMixSlices,
-  reportCategoryChart,
   type DashFilterOption,
   type DashPeriod,
   type DashScreenProps,
 } from '@/features/home';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import type { CallSummary } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
 import { CallsTabPage } from './calls_screen_entry';
-import { callsPageStyle } from './calls_ui';
+import { callsPageStyle } from '@/core/widgets/calls_ui';
 
 const DAY_MS = 86_400_000;
 const OVERALL_FROM = Date.UTC(2000, 0, 1);

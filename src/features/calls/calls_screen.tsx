@@ -63,7 +63,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetEntry,
   type CallsSheetGroup,
-} from './calls_ui';
+} from '@/core/widgets/calls_ui';
 
 const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
   { value: null, label: 'All' },

@@ -32,7 +32,7 @@ export { CallRecordingPlayer } from './call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './call_audio_player_row';
 export { CallsSyncLogTabPage } from './call_sync_log_entry';
 export { CallsDashboardPage, CallsTabPage } from './calls_screen_entry';
-export * from './calls_ui';
+export * from '@/core/widgets/calls_ui';
 export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './call_review_entry';
 export { callDetailHeaderFor, type CallDetailHeader } from './call_detail_header';
 export {

@@ -21,7 +21,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { LeadDetailPage } from '@/features/leads';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { openExternal } from '@/platform/links';
@@ -32,7 +32,7 @@ import { CallAudioPlayerRow } from './call_audio_player_row';
 import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rules';
 import type { CallLog } from './call_records';
 import { CallTrackingService } from './call_tracking_service';
-import { CallsIconTile } from './calls_ui';
+import { CallsIconTile } from '@/core/widgets/calls_ui';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
 

@@ -27,8 +27,8 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/features/attendance';
-import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
-import { SwitchableChart } from '@/features/home';
+import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import {
   PartnerApplicationsView,
   PartnerNetworkService,

@@ -2,13 +2,13 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { BusinessPulseService } from './business_pulse_service';
 import { EmployeeScopeService } from './employee_scope_service';
-import { resetPersistedChartPicks } from './charts/persisted_report_chart';
-import { SwitchableChart } from './charts/switchable_chart';
+import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 
 export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from './report_window';
-export { DashFmt } from './dash_fmt';
+export { DashFmt } from '@/core/util/dash_fmt';
 export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
 export { DashAccess, DashTabAccess } from './dash_access';
 export {
@@ -70,11 +70,24 @@ export {
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
 export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
-export * from './charts/chart_geometry';
-export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
-export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from './charts/insight_charts';
-export { SwitchableChart, type SwitchableChartProps } from './charts/switchable_chart';
-export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPersistedChartPicks } from './charts/persisted_report_chart';
+export * from '@/core/charts/chart_geometry';
+export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from '@/core/charts/chart_parts';
+export {
+  ChartLegend,
+  InsightBarList,
+  InsightCircular,
+  InsightColumns,
+  InsightLine,
+  InsightTrend,
+  useWidth,
+} from '@/core/charts/insight_charts';
+export { SwitchableChart, type SwitchableChartProps } from '@/core/charts/switchable_chart';
+export {
+  PersistedReportChart,
+  ReportCategoryChart,
+  reportCategoryChart,
+  resetPersistedChartPicks,
+} from '@/core/charts/persisted_report_chart';
 
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
 const resetChartPicks = () => SwitchableChart.resetPicks();

@@ -5,7 +5,7 @@ import { Envelope } from '@/core/api/envelope';
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { DashFmt } from './dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 import { HomeNeighbourCalls, formExpiryIso } from './home_neighbour_calls';
 
 const str = (v: unknown): string => (v == null ? '' : String(v).trim());

@@ -7,7 +7,7 @@ import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/over
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { Appearance } from '@/core/theme/appearance';
 import { ReportWindow } from './report_window';
-import { SwitchableChart } from './charts/switchable_chart';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import {
   ReportDetailSheetBody,
   ReportPeriodStrip,

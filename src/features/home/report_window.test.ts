@@ -3,7 +3,7 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DASH_PERIODS, DashPeriodX, ReportWindow, businessRange, type DashPeriod } from './report_window';
-import { DashFmt } from './dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 
 const day = (s: string) => new Date(`${s}T00:00:00Z`);
 const wall = (s: string) => new Date(`${s}Z`);

@@ -39,7 +39,7 @@ import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_me
 import { CatalogThumbImage } from './catalog_thumb_view';
 import type { JsonMap } from './invoice_document';
 import type { InvoiceOpResult } from './invoice_op_result';
-import { InvoiceSheetFrame } from './invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 import { STANDARD_UNITS } from './invoice_units';
 import { catalogSaveBody, InvoicesService } from './invoices_service';
 

@@ -23,7 +23,7 @@ export {
   InvoiceSectionHead,
   InvoiceSheetFrame,
   invoiceDaysLabel,
-} from './invoice_sheet_frame';
+} from '@/core/widgets/invoice_sheet_frame';
 
 /** The editor and the preview for other features' flows, loaded with this feature's phrase rows. */
 export async function invoiceScreens() {

@@ -32,7 +32,8 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
-import { ProductShareService, SwitchableChart } from '@/features/home';
+import { ProductShareService } from '@/features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
@@ -43,7 +44,7 @@ import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogMedia } from './catalog_media';
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceFormSheet } from './invoice_form_sheet';
-import { InvoiceHeroStat } from './invoice_sheet_frame';
+import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
 import { InvoicesService } from './invoices_service';
 
 const EMPTY = 'Nothing recorded in this period.';

@@ -7,7 +7,7 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -29,7 +29,7 @@ import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type LineRow } from './invoice_form_model';
 import { InvoiceOpResult } from './invoice_op_result';
-import { InvoiceNameAvatar } from './invoice_sheet_frame';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { gstRowLabel, paymentModeLabel } from './invoice_terms';
 import { invoiceUnitOptions } from './invoice_units';
 import { dayMonthYear as ddMmmYyyy } from './invoices_home_model';

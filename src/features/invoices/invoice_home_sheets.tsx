@@ -11,7 +11,7 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { InvoiceCustomer } from './invoice_document';
-import { InvoiceSheetFrame } from './invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 import type { MenuEntry } from './invoices_home_model';
 import { dayMonthYear } from './invoices_home_model';
 import { mailtoLink, whatsAppLink } from './share_text';

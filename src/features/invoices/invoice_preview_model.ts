@@ -8,7 +8,7 @@ import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
 import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
-import { invoiceDaysLabel } from './invoice_sheet_frame';
+import { invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
 import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
 
 export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {

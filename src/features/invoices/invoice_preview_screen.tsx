@@ -6,7 +6,7 @@
  */
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from './invoice_templates_model';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
@@ -26,7 +26,7 @@ import type { InvoicePaymentLedger } from './invoice_payment';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
 import { showRowMenu } from './invoice_home_sheets';
-import { InvoiceNameAvatar } from './invoice_sheet_frame';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { gstRowLabel, invoiceFlowFigures, paymentModeLabel } from './invoice_terms';
 import { lineTaxableAmount } from './invoice_totals';
 import { InvoicesService } from './invoices_service';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from './invoice_templates_model';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';

@@ -9,9 +9,9 @@ import { accentColor, blendOver, DodiCard, DodiErrorState, DodiLoadingList, Dodi
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
-import { SwitchableChart } from '@/features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { InvoiceDocument, InvoiceQuote } from './invoice_document';
-import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from './invoice_sheet_frame';
+import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
 import { type HomeFigures, type InvoiceDebtor, quoteFigures, rowPill, statusBreakdown, wholeMoney } from './invoices_home_model';
 import { invoiceLabel } from './share_text';
 

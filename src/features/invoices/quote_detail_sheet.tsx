@@ -9,7 +9,13 @@ import { DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, 
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { type InvoiceLineItem, type InvoiceQuote, LineItemsState } from './invoice_document';
 import { paymentModeLabel } from './invoice_terms';
-import { InvoiceFactRow, InvoiceHeroFigure, InvoiceHeroStat, InvoicePlainCard, InvoiceSheetFrame } from './invoice_sheet_frame';
+import {
+  InvoiceFactRow,
+  InvoiceHeroFigure,
+  InvoiceHeroStat,
+  InvoicePlainCard,
+  InvoiceSheetFrame,
+} from '@/core/widgets/invoice_sheet_frame';
 import { quoteDate, quoteStatusStyle } from './invoices_home_model';
 import { InvoicesService } from './invoices_service';
 import { quoteLabel } from './share_text';

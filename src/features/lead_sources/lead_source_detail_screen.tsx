@@ -27,7 +27,7 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsSegmentBar } from '@/features/calls';
+import { CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
 import { LeadsService } from '@/features/leads';
 import { useNavigator } from '@/platform/navigation';
 import { pageRoute } from '@/platform/navigation';

@@ -14,7 +14,7 @@ import {
   DodiSquareButton,
   DodiTag,
 } from '@/core/widgets/dodi';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/features/calls';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
 import { useNavigator } from '@/platform/navigation';
 import { pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';

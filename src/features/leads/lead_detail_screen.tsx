@@ -30,7 +30,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { TrackedDialer } from '@/features/calls';
 import { BookDemoSheet } from '@/features/demos';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { fileSaver } from '@/platform/files';
 import { openExternal } from '@/platform/links';

@@ -8,8 +8,11 @@ import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiHeroCard, DodiSquareButton, DodiStatTile, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { ChartEmptyNote, InsightBarList, InsightCircular, InsightLine, PersistedReportChart, type InsightBar } from '@/features/home';
-import { InboxSectionHead } from '@/features/notifications';
+import { ChartEmptyNote } from '@/core/charts/chart_parts';
+import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insight_charts';
+import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
+import type { InsightBar } from '@/core/charts/chart_geometry';
+import { InboxSectionHead } from '@/core/widgets/inbox_kit';
 import type { Lead } from './lead';
 import {
   canFilterOverviewByEmployee,

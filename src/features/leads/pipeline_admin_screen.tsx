@@ -25,7 +25,7 @@ import {
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsIconTile, CallsSegmentBar } from '@/features/calls';
+import { CallsIconTile, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import type { Lead } from './lead';

@@ -2,7 +2,7 @@
  * The points of the pipeline dashboard's charts, apart from drawing: usage,
  * stages per pipeline, and the leads spread over pipelines and stages.
  */
-import type { InsightBar } from '@/features/home';
+import type { InsightBar } from '@/core/charts/chart_geometry';
 import type { Lead } from './lead';
 import type { Pipeline } from './pipeline';
 import type { PipelineStageRow } from './pipeline_service';

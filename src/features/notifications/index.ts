@@ -12,7 +12,7 @@ export { NotificationsPhrases } from './phrases/notifications_phrases';
 export { NotificationsPage } from './notifications_page';
 export { NotificationBell, useUnreadCount } from './notification_bell';
 export { openNotification } from './notification_pages';
-export { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
+export { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
 export {
   NotificationKind,
   notificationDestination,

@@ -20,7 +20,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { CrmUser, LeadsService } from '@/features/leads';
 import { InvoicesService, type InvoiceCollection, type InvoiceDocument, type InvoicePaymentLedger } from '@/features/invoices';
 import {

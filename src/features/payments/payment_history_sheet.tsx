@@ -17,11 +17,8 @@ import {
   InvoiceHeroStat,
   InvoicePlainCard,
   InvoiceSheetFrame,
-  InvoicesService,
-  type InvoiceDocument,
-  type InvoicePayment,
-  type InvoicePaymentLedger,
-} from '@/features/invoices';
+} from '@/core/widgets/invoice_sheet_frame';
+import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/features/invoices';
 import { collectionModeLabel, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';

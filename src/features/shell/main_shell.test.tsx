@@ -11,7 +11,7 @@ import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { MainShell } from './main_shell';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
-import { ShellFullScreen, useShellFullScreen } from './shell_full_screen';
+import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { buildSlots } from './shell_slots';
 
 type Rec = Record<string, unknown>;

@@ -16,7 +16,7 @@ import { AppJourney } from './app_journey';
 import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
-import { ShellFullScreen } from './shell_full_screen';
+import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import type { TabSlot } from './shell_slots';
 import {
   AppointmentStandIn,

@@ -15,7 +15,7 @@ import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
 import { BranchService } from '@/features/branches';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { useShellFullScreen } from './shell_full_screen';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {

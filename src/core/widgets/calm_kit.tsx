@@ -5,10 +5,10 @@ import { AppText } from '@/core/theme/app_text';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors, type DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from '@/core/widgets/dodi/dodi_base';
-import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
-import { Tap } from '@/core/widgets/tap';
+import { accentColor } from './dodi/dodi_base';
+import { Icon } from './icon';
+import { KitText } from './kit_text';
+import { Tap } from './tap';
 
 // Quiet display pieces several features share: no state, no loading, colours read
 // from the current appearance on every draw.

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toArgb } from '@/core/theme/color';
 import { currentAccent } from '@/core/theme/appearance';
 import { preferences } from '@/platform/storage';
-import { DashboardService } from '../dashboard_service';
 import { CHART_TYPES, isChartType, NOTHING_RECORDED, type ChartType, type InsightBar } from './chart_geometry';
 import { ChartEmptyNote, ChartTypeToggle } from './chart_parts';
 import { InsightBarList, InsightCircular, InsightLine } from './insight_charts';
@@ -26,11 +25,24 @@ export const SERVER_CARDS: Readonly<Record<string, readonly ChartType[]>> = {
 
 const serverCard = (name: string) => (Object.hasOwn(SERVER_CARDS, name) ? SERVER_CARDS[name] : null);
 
+/** Where the server half of the picks is kept: the dashboard service, installed by the app root. */
+export interface ChartPickServer {
+  cardChartTypes(): Promise<Map<string, string>>;
+  saveCardChartType(cardName: string, chartType: string): Promise<unknown>;
+}
+
+let pickServer: () => Promise<ChartPickServer> = () => Promise.reject(new Error('no chart pick server installed'));
+
+/** Installs the loader of the server that keeps picks; until then only the device keeps them. */
+export function installChartPickServer(load: () => Promise<ChartPickServer>): void {
+  pickServer = load;
+}
+
 // One request shared by every card until a save, a failure or a session reset drops it.
 let serverPicks: Promise<Map<string, string>> | null = null;
 
 function sharedServerPicks(): Promise<Map<string, string>> {
-  serverPicks ??= DashboardService.instance.cardChartTypes();
+  serverPicks ??= pickServer().then((s) => s.cardChartTypes());
   return serverPicks;
 }
 
@@ -67,7 +79,7 @@ export async function storeChartPick(cardName: string, type: string): Promise<vo
   const allowed = serverCard(cardName);
   if (!allowed || !(allowed as readonly string[]).includes(type)) return;
   try {
-    await DashboardService.instance.saveCardChartType(cardName, type);
+    await (await pickServer()).saveCardChartType(cardName, type);
   } catch {
     // The local pick stands.
   } finally {

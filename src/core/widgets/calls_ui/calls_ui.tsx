@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { showModalBottomSheet } from '../../../platform/overlays';
-import { useAppearance } from '../../../core/theme/appearance';
-import { withAlpha } from '../../../core/theme/color';
-import { DodiColors, DodiTone } from '../../../core/theme/dodi_tokens';
-import { DodiText } from '../../../core/theme/dodi_text';
-import { trx } from '../../../core/i18n/text';
-import { Icon } from '../../../core/widgets/icon';
-import { KitText } from '../../../core/widgets/kit_text';
-import { ProgressRing } from '../../../core/widgets/progress_ring';
-import { Tap } from '../../../core/widgets/tap';
-import { accentColor, heroWash, DodiTag } from '../../../core/widgets/dodi/dodi_base';
-import { hasLatinLetter } from '../../../core/widgets/dodi/dodi_avatars';
-import { useLightStatusBar } from '../../../core/widgets/dodi/dodi_header';
-import { KIT_SHEET, ViewsSheetBody } from '../../../core/widgets/dodi/dodi_sheets';
-import { dodiInitials } from '../../../core/widgets/dodi/dodi_status';
+import { showModalBottomSheet } from '@/platform/overlays';
+import { useAppearance } from '@/core/theme/appearance';
+import { withAlpha } from '@/core/theme/color';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { trx } from '@/core/i18n/text';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { ProgressRing } from '../progress_ring';
+import { Tap } from '../tap';
+import { accentColor, heroWash, DodiTag } from '../dodi/dodi_base';
+import { hasLatinLetter } from '../dodi/dodi_avatars';
+import { useLightStatusBar } from '../dodi/dodi_header';
+import { KIT_SHEET, ViewsSheetBody } from '../dodi/dodi_sheets';
+import { dodiInitials } from '../dodi/dodi_status';
 
 const WHITE = '#ffffff';
 

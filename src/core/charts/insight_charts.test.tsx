@@ -2,11 +2,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences, preferences } from '@/platform/storage';
-import { DashboardService } from '../dashboard_service';
 import type { InsightBar } from './chart_geometry';
 import { ChartTypeToggle, ComparisonToggle, DeltaChip } from './chart_parts';
 import { InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend } from './insight_charts';
-import { PersistedReportChart, ReportCategoryChart, resetPersistedChartPicks } from './persisted_report_chart';
+import {
+  installChartPickServer,
+  PersistedReportChart,
+  ReportCategoryChart,
+  resetPersistedChartPicks,
+  type ChartPickServer,
+} from './persisted_report_chart';
+
+// The dashboard service's two calls, as the app root installs them.
+const pickServer: ChartPickServer = {
+  cardChartTypes: async () => new Map(),
+  saveCardChartType: async () => ({}),
+};
+installChartPickServer(async () => pickServer);
 import { SwitchableChart } from './switchable_chart';
 
 const bars = (...vs: (number | null)[]): InsightBar[] => vs.map((value, i) => ({ label: `Item ${i}`, value }));
@@ -175,7 +187,7 @@ describe('PersistedReportChart', () => {
   );
 
   it('three server-synced cards cost one chart-type request', async () => {
-    const get = vi.spyOn(DashboardService.instance, 'cardChartTypes').mockResolvedValue(new Map([['Pipeline Mix', 'pie']]));
+    const get = vi.spyOn(pickServer, 'cardChartTypes').mockResolvedValue(new Map([['Pipeline Mix', 'pie']]));
     render(
       <>
         {card('Revenue Trend')}
@@ -188,7 +200,7 @@ describe('PersistedReportChart', () => {
   });
 
   it('a local pick wins and the server is not asked; an unknown value is ignored', async () => {
-    const get = vi.spyOn(DashboardService.instance, 'cardChartTypes').mockResolvedValue(new Map([['Revenue Trend', 'bar']]));
+    const get = vi.spyOn(pickServer, 'cardChartTypes').mockResolvedValue(new Map([['Revenue Trend', 'bar']]));
     await preferences().set('dash_chart_type.Revenue Trend', 'pie');
     await preferences().set('dash_chart_type.Local', 'radar');
     render(
@@ -204,7 +216,7 @@ describe('PersistedReportChart', () => {
   });
 
   it('the server answering an unknown type gives the initial type', async () => {
-    vi.spyOn(DashboardService.instance, 'cardChartTypes').mockResolvedValue(new Map([['Call Mix', 'radar']]));
+    vi.spyOn(pickServer, 'cardChartTypes').mockResolvedValue(new Map([['Call Mix', 'radar']]));
     render(card('Call Mix'));
     await act(async () => {});
     expect(screen.getByText('drawn bar')).toBeInTheDocument();
@@ -214,8 +226,8 @@ describe('PersistedReportChart', () => {
     ['pie', false],
     ['line', true],
   ])('picking %s on Revenue Trend stores it; sent to the server: %s', async (type, sent) => {
-    vi.spyOn(DashboardService.instance, 'cardChartTypes').mockResolvedValue(new Map());
-    const save = vi.spyOn(DashboardService.instance, 'saveCardChartType').mockResolvedValue({} as never);
+    vi.spyOn(pickServer, 'cardChartTypes').mockResolvedValue(new Map());
+    const save = vi.spyOn(pickServer, 'saveCardChartType').mockResolvedValue({} as never);
     render(card('Revenue Trend'));
     await act(async () => {});
     fireEvent.click(screen.getByRole('radio', { name: type === 'pie' ? 'Pie' : 'Line' }));

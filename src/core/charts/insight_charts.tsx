@@ -4,7 +4,7 @@ import { AppFonts } from '@/core/theme/app_text';
 import { argb, toArgb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { currentAccent } from '@/core/theme/appearance';
-import { DashFmt } from '../dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 import {
   arcPath,
   barFraction,

@@ -4,7 +4,7 @@ import { AppFonts } from '@/core/theme/app_text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Icon } from '@/core/widgets/icon';
-import { DashFmt } from '../dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 import { AXIS_WIDTH, axisTicks, defaultTick, type ChartType } from './chart_geometry';
 
 /** Visually hidden, read by screen readers. */

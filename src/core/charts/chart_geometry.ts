@@ -2,7 +2,7 @@
  * The chart kit's layout as pure functions: the widgets draw what these
  * compute, so every rule can be checked without drawing anything.
  */
-import { DashFmt } from '../dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 
 /** One category or time bucket; a missing value differs from 0. */
 export interface InsightBar {
