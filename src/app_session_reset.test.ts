@@ -16,10 +16,13 @@ import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading a feature's entry registers its reset hooks, as it does in the app.
 import { AutomationService } from './features/automation';
-import { BusinessPulseService, EmployeeScopeService } from './features/home';
+import { BusinessPulseService } from '@/services/dashboard';
+import { EmployeeScopeService } from './features/home';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { CatalogThumb, InvoicesService } from './features/invoices';
-import { LeadFormReferral, LeadsService, leadOverviewScope, setLeadOverviewScope } from './features/leads';
+import { CatalogThumb } from './features/invoices';
+import { InvoicesService } from '@/services/invoices';
+import { LeadFormReferral, leadOverviewScope, setLeadOverviewScope } from './features/leads';
+import { LeadsService } from '@/services/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 
 let secure: MemorySecureStore;

@@ -7,7 +7,7 @@ import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading these entries registers the features' sign-out steps, as in the app.
 import { AttendanceLocationTracker } from './features/attendance';
-import { CallTrackingService, DeviceCallLogSync, RecordingAutoSync } from './features/calls';
+import { CallTrackingService, DeviceCallLogSync, RecordingAutoSync } from '@/services/calls';
 import { preferences } from './platform/storage';
 import {
   echoWith,

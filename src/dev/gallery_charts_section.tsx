@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { DodiColors } from '../core/theme/dodi_tokens';
 import { KitText } from '../core/widgets/kit_text';
 import { DodiText } from '../core/theme/dodi_text';
-import { InvoiceCustomer, InvoiceDocument } from '../features/invoices';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { InsightBarList, InsightCircular, InsightColumns, InsightTrend } from '@/core/charts/insight_charts';
 import { ReportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { RevenueAnalysis, RevenueSummary } from '../features/home';

@@ -5,7 +5,7 @@ import { buildPdf, type PdfLine } from '../pdf';
 import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { mayReadInvoices } from './invoice_writes';
-import { _round2, normalizeState, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
+import { _round2, normalizeState, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
 /** Print HTML may carry embedded images and fonts. */

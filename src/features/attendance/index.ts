@@ -3,7 +3,7 @@ import { SignOutOrder, SignOutSteps } from '@/core/auth/sign_out_steps';
 import { AttendanceLocationTracker } from './attendance_location_tracker';
 
 export { AttendanceLocationTracker } from './attendance_location_tracker';
-export { AttendanceApiException, AttendanceService } from './attendance_service';
+export { AttendanceApiException, AttendanceService } from '@/services/attendance';
 export { WorkScreenObserver, type WorkScreenAttachment } from './work_screen_observer';
 
 // It swallows its own failures; sign-out guards it all the same.

@@ -20,8 +20,7 @@ import { CallAudioPlayer } from './call_audio_player';
 import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
 import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from './call_note_rules';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallLog, CallTrackingService } from '@/services/calls';
 import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/widgets/calls_ui';
 
 function screenUi(): CallDetailUi {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallLog, CallSummary } from './call_records';
+import { CallLog, CallSummary } from '@/services/calls/call_records';
 import { callBackQueue } from './call_back_queue';
 import {
   callBackWhen,

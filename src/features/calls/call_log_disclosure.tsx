@@ -7,7 +7,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
 import { CallsIconTile, CallsPrimaryButton, callsPageStyle } from '@/core/widgets/calls_ui';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { DISCLOSURE_KEY } from '@/services/calls';
 
 /** Where `ensure` was called from: whether that screen is still up, and its navigator. */
 export interface DisclosureCaller {

@@ -4,7 +4,7 @@
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
 import { trx } from '@/core/i18n/text';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 
 export const NOTE_LIMIT = 2000;
 

@@ -9,8 +9,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { EventSheetFrame } from '@/core/widgets/event_ui';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallLog, CallTrackingService } from '@/services/calls';
 import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
 import { isEmailField, isNameField, isPhoneField, loadLeadFormFields, sheetSeed, type LeadFormField } from './convert_lead_rules';
 

@@ -11,7 +11,7 @@ import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
 import { formatWhen } from './lead_call_activity_model';
 import { REVIEW_OUTCOMES, parseTranscript } from './call_note_rules';

@@ -25,7 +25,7 @@ import { Listenable, useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 import {
   CallsCardButton,
   CallsHeroCard,

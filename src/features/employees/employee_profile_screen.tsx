@@ -13,7 +13,7 @@ import { useLoad } from '@/core/widgets/use_load';
 import { CallsCardButton, CallsQuietTile } from '@/core/widgets/calls_ui/calls_ui';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { EmployeesService, httpErrorMessage } from './employees_service';
+import { EmployeesService, httpErrorMessage } from '@/services/team';
 import { joinedLabel, masked, whatsappLink } from './member_readers';
 
 const clean = (v: unknown): string | null => {

@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { openAddEmployeeSheet } from './employee_sheets';
-import { EmployeesService, type CrmAnchorOption } from './employees_service';
+import { EmployeesService, type CrmAnchorOption } from '@/services/team/employees_service';
 
 const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
 const PORTAL = { accessProfileId: 12, name: 'Partner Portal', systemPartnerProfile: true, isActive: 1 };

@@ -28,7 +28,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { EmployeesScreen } from './employees_screen';
-import { EmployeesService } from './employees_service';
+import { EmployeesService } from '@/services/team';
 import { isActiveFlag, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
 import { NeutralTag } from './team_kit';

@@ -13,7 +13,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { NuvexCard, NuvexInlineNote, SectionLabel } from '@/core/widgets/nuvex_widgets';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { DAY_MS, ReportWindow, istDay } from './report_window';
+import { DAY_MS, ReportWindow, istDay } from '@/services/dashboard';
 import { NOTHING_RECORDED, type InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 

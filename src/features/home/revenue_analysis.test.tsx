@@ -2,7 +2,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences } from '@/platform/storage';
-import { DashboardService } from './dashboard_service';
+import { DashboardService } from '@/services/dashboard/dashboard_service';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import {
   RevenueAnalysis,

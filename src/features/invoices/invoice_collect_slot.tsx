@@ -1,7 +1,7 @@
 /** The collect view's panel: the payments feature's inline panel, loaded when a form first needs it. */
 import { useEffect, useState, type ComponentType } from 'react';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
-import type { InvoiceDocument } from './invoice_document';
+import type { InvoiceDocument } from '@/services/invoices';
 
 export interface CollectSlotProps {
   invoice: InvoiceDocument;

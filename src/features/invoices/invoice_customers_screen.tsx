@@ -36,10 +36,9 @@ import { useNavigator } from '@/platform/navigation';
 import { confirmDialog } from './catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
-import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import { type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { InvoicePreviewScreen } from './invoice_preview_screen';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
-import { InvoicesService } from './invoices_service';
 
 interface Book {
   customers: InvoiceCustomer[];
@@ -206,7 +205,7 @@ export function InvoiceCustomersScreen() {
   const call = async (c: InvoiceCustomer) => {
     const digits = CustomerBook.dialable(String(c.json.phone ?? ''));
     if (!digits) return;
-    const { TrackedDialer } = await import('@/features/calls');
+    const { TrackedDialer } = await import('@/services/calls');
     await TrackedDialer.instance.dial(digits);
   };
 

@@ -6,10 +6,17 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
-import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
+import {
+  type InvoiceCustomer,
+  type InvoiceDocument,
+  type JsonMap,
+  type InvoicePayment,
+  type InvoicePaymentLedger,
+  computeDocumentTotals,
+  resolveSellerState,
+  type InvoiceTotals,
+} from '@/services/invoices';
 import { invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
-import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
 
 export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
   const m = doc.raw;

@@ -16,7 +16,7 @@ import { NuvexEmptyState, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
-import type { JsonMap } from './invoice_document';
+import { type JsonMap, InvoicesService } from '@/services/invoices';
 import {
   builtInInvoiceThemes,
   defaultInvoiceSettings,
@@ -28,7 +28,6 @@ import {
   sampleHtmlFor,
   ThemeShots,
 } from './invoice_templates_model';
-import { InvoicesService } from './invoices_service';
 import { invoiceThemesVisible } from './invoices_routes';
 
 const THUMB_DPI = 72;

@@ -6,8 +6,15 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import { type InvoiceCustomer, type InvoiceDocument, type InvoiceQuote, type JsonMap, quoteMatchesStatus } from './invoice_document';
-import { invoiceLabel, quoteLabel } from './share_text';
+import {
+  type InvoiceCustomer,
+  type InvoiceDocument,
+  type InvoiceQuote,
+  type JsonMap,
+  quoteMatchesStatus,
+  invoiceLabel,
+  quoteLabel,
+} from '@/services/invoices';
 
 export const Tab = { all: 0, paid: 1, overdue: 2, draft: 3, quotes: 4, sent: 5, issued: 6, void: 7, toCollect: 8 } as const;
 

@@ -35,7 +35,7 @@ import {
   LeadSourceType,
   MAPPING_KEYS,
   type LeadSourcePipeline,
-} from './lead_sources_service';
+} from '@/services/lead_sources';
 
 const KEY_MODES = new Set(['API_KEY', 'API_KEY_HEADER', 'API_KEY_QUERY']);
 const WEB_NAMES = ['Website', 'Zapier', 'Facebook ads', 'Landing page'];

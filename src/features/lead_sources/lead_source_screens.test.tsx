@@ -5,7 +5,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import type { StandIn } from '@/test_support/test_stand_in';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourcesScreen } from './lead_sources_screen';
-import { LeadSourceType } from './lead_sources_service';
+import { LeadSourceType } from '@/services/lead_sources/lead_sources_service';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -26,7 +26,7 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
 } from '@/core/widgets/calls_ui/calls_ui';
-import { CallTrackingService } from '@/features/calls';
+import { CallTrackingService } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {

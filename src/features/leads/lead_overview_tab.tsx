@@ -13,7 +13,7 @@ import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insi
 import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { InboxSectionHead } from '@/core/widgets/inbox_kit';
-import type { Lead } from './lead';
+import { type Lead, LeadsService, type CrmUser } from '@/services/leads';
 import {
   canFilterOverviewByEmployee,
   LeadBillingRollup,
@@ -37,8 +37,6 @@ import {
 } from './lead_overview_scope';
 import { fillIn } from './lead_row';
 import { billingAllowed } from './leads_loader';
-import { LeadsService } from './leads_service';
-import type { CrmUser } from './pipeline';
 import type { InvoiceJson } from './lead_insights';
 import type { LeadsScreenApi } from './leads_screen';
 

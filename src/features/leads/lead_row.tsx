@@ -9,11 +9,9 @@ import { Fmt } from '@/core/util/formatters';
 import { DodiActionSquare, DodiTag, DodiTintAvatar, accentColor, blendOver } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import type { Lead } from './lead';
+import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from './lead_insights';
-import type { LeadTemperature } from './lead_temperature';
-import { LeadTemperatures } from './lead_temperature';
 import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
 
 /** Fills "{0}", "{1}" ... of a translated template. */

@@ -24,7 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
 import { Listenable, useListenable } from '@/platform/listenable';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from './add_lead_entry';

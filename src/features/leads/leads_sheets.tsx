@@ -12,7 +12,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { openLeadImport } from './add_lead_entry';
-import { LeadTemperatures } from './lead_temperature';
+import { LeadTemperatures, LeadsService, type CrmUser } from '@/services/leads';
 import { LeadAiCalling } from './lead_ai_calling';
 import {
   DEFAULT_LEAD_SORT,
@@ -26,11 +26,10 @@ import {
   type LeadFilterState,
 } from './leads_derive';
 import { pipelineChoiceTitle, pipelineLabel } from './leads_labels';
-import { LeadsService } from './leads_service';
-import type { CrmUser } from './pipeline';
 import { fillIn } from './lead_row';
 import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
-import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
+import { LEAD_SOURCES_ROUTE } from '@/features/lead_sources';
+import { LeadSourcesService } from '@/services/lead_sources';
 import { rootNavigatorKey } from '@/platform/navigation';
 
 const SHEET_PAD = { left: 18, top: 10, right: 18, bottom: 18 };

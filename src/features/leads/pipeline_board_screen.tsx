@@ -37,16 +37,14 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { CallsRowAction, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
-import { TrackedDialer } from '@/features/calls';
+import { TrackedDialer } from '@/services/calls';
 import { openExternalUrl } from '@/platform/external_link';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import type { Lead } from './lead';
+import { type Lead, LeadsService, type PipelineStage } from '@/services/leads';
 import { LeadDetailPage } from './lead_detail_page';
-import { LeadsService } from './leads_service';
 import { leadReferralLabel } from './lead_detail_data';
-import type { PipelineStage } from './pipeline';
 import { PipelineBoard, type BoardNotice } from './pipeline_board';
 import { PipelineLeadsList, PipelineStageSummaryView } from './pipeline_leads_views';
 import {

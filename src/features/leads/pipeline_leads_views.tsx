@@ -9,7 +9,7 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { KitText } from '@/core/widgets/kit_text';
 import { CallsIconTile, CallsListRow } from '@/core/widgets/calls_ui/calls_ui';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import {
   pipelineLeadOverdue,
   pipelineLeadTitle,

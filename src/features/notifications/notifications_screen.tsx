@@ -27,7 +27,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
-import type { AppNotification } from './app_notification';
+import type { AppNotification } from '@/services/notifications';
 import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
 import { daySections } from './notification_days';
 import { notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';

@@ -1,5 +1,5 @@
 /** The partner network: referral codes, partner figures and the partner applications. */
-export { PartnerApplication, PartnerNetworkException, PartnerNetworkService, type ReferralPartnerStats } from './partner_network_service';
+export { PartnerApplication, PartnerNetworkException, PartnerNetworkService, type ReferralPartnerStats } from '@/services/partner_network';
 export {
   APPLICATION_FILTERS,
   inApplicationFilter,

@@ -6,7 +6,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useLoad } from '@/core/widgets/use_load';
-import { PartnerNetworkService, type PartnerApplication } from './partner_network_service';
+import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
 
 /** The statuses the owner filters by, with the owner's short word for each. */
 export const APPLICATION_FILTERS: readonly (readonly [string, string])[] = [

@@ -1,7 +1,7 @@
 /** Payment modes and the pure rules shared by the collect page, the inline panel and the gateway card. */
 import { Fmt } from '@/core/util/formatters';
 import { toNum } from '@/core/util/json_read';
-import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/features/invoices';
+import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/services/invoices';
 
 /** The known codes in their canonical order. */
 export const MODE_CODES = ['CASH', 'UPI', 'BANK', 'CARD', 'CHEQUE', 'OTHER'] as const;

@@ -1,5 +1,5 @@
 /** Collecting payments: the collect page, the gateway card, the inline panel, receipts, gateway keys and the hosted checkout. */
-import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/features/invoices';
+import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/services/invoices';
 import { InvoiceCollectPanel } from './invoice_collect_panel';
 import { PaymentCollectSheet, type CollectOptions } from './payment_collect_sheet';
 import { PaymentHistorySheet } from './payment_history_sheet';

@@ -9,7 +9,7 @@ import {
   InvoicePaymentResult,
   InvoicesService,
   type PaymentInput,
-} from '@/features/invoices';
+} from '@/services/invoices';
 import { PaymentCollectPage } from './payment_collect_sheet';
 
 const invoice = new InvoiceDocument({ id: 5, invoiceNumber: 'INV-5', currency: 'INR', total: 1500, amountPaid: 0, amountDue: 1500 });

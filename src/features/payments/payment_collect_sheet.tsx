@@ -21,8 +21,8 @@ import { Tap } from '@/core/widgets/tap';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { CrmUser, LeadsService } from '@/features/leads';
-import { InvoicesService, type InvoiceCollection, type InvoiceDocument, type InvoicePaymentLedger } from '@/features/invoices';
+import { CrmUser, LeadsService } from '@/services/leads';
+import { InvoicesService, type InvoiceCollection, type InvoiceDocument, type InvoicePaymentLedger } from '@/services/invoices';
 import {
   DISPLAY_MODES,
   amountInput,

@@ -18,7 +18,7 @@ import {
   InvoicePlainCard,
   InvoiceSheetFrame,
 } from '@/core/widgets/invoice_sheet_frame';
-import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/features/invoices';
+import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
 import { collectionModeLabel, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';

@@ -10,7 +10,7 @@ import { Icon } from '@/core/widgets/icon';
 import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { InvoiceFactRow, InvoiceHeroFigure, InvoicePlainCard, InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
-import { InvoicesService, type InvoiceDocument, type InvoicePayment } from '@/features/invoices';
+import { InvoicesService, type InvoiceDocument, type InvoicePayment } from '@/services/invoices';
 import { collectionModeLabel, paymentAmount, safeReceiptName } from './collection_rules';
 
 export const PAYMENT_SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;

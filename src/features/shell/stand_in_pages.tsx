@@ -4,7 +4,8 @@ import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
 import { DashViews } from '@/features/home';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
-import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
+import { LEAD_SOURCES_ROUTE } from '@/features/lead_sources';
+import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -13,7 +14,7 @@ import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
-import { BranchService } from '@/features/branches';
+import { BranchService } from '@/services/team';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 

@@ -1,6 +1,6 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { BranchService } from '@/features/branches';
+import { BranchService } from '@/services/team';
 
 /** Revenue figures are shown while invoice management is open and grants View. */
 export function revenueVisible(): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { AttendanceApiException, AttendanceService } from '@/features/attendance';
-import { CallTrackingService } from '@/features/calls';
+import { AttendanceApiException, AttendanceService } from '@/services/attendance';
+import { CallTrackingService } from '@/services/calls';
 import { PartnerNetworkService } from './partner_network_service';
 
 let s: StandIn;

@@ -123,11 +123,11 @@ export interface ShowcaseCalls {
 
 const defaultCalls: ShowcaseCalls = {
   // The invoices and leads entries are loaded on first use, with their own screens' phrases.
-  catalogItems: async () => (await import('@/features/invoices')).InvoicesService.instance.catalogItems(),
+  catalogItems: async () => (await import('@/services/invoices')).InvoicesService.instance.catalogItems(),
   leadFormsPage: (size, page) => HomeNeighbourCalls.instance.leadFormsPage(size, page),
   formDetail: (id) => HomeNeighbourCalls.instance.formDetail(id),
   saveFormStructure: (b) => HomeNeighbourCalls.instance.saveFormStructure(b),
-  pipelines: async () => (await import('@/features/leads')).LeadsService.instance.pipelines(),
+  pipelines: async () => (await import('@/services/leads')).LeadsService.instance.pipelines(),
   referralMe: async () => Envelope.payload(await ApiClient.instance.client.get('auth/referral-partner/me')),
 };
 

@@ -52,9 +52,9 @@ export interface PulseSources {
 }
 
 const defaultSources: PulseSources = {
-  employeePerformance: async (s, e) => (await import('@/features/calls')).CallTrackingService.instance.employeePerformance(s, e),
+  employeePerformance: async (s, e) => (await import('@/services/calls')).CallTrackingService.instance.employeePerformance(s, e),
   // Loaded on first use: the team feature's entry brings its screens' phrases with it.
-  allUsers: async () => (await import('@/features/employees')).EmployeesService.instance.allUsers(),
+  allUsers: async () => (await import('@/services/team')).EmployeesService.instance.allUsers(),
   followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard(),
   manualTasks: () => HomeNeighbourCalls.instance.manualTasks(),
   canView: (k) => MenuAccess.canView(k),
