@@ -1,4 +1,4 @@
-import { installChartPickServer } from './core/charts/persisted_report_chart';
+import { installChartPickServer } from './core/charts/chart_pick_server';
 import { SignOutSteps } from './core/auth/sign_out_steps';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
@@ -26,7 +26,7 @@ export function installSignOutParticipants(): void {
 
 /** The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks. */
 export function installChartPicks(): void {
-  installChartPickServer(() => import('./features/home').then((m) => m.DashboardService.instance));
+  installChartPickServer(() => import('./services/dashboard').then((m) => m.DashboardService.instance));
 }
 
 /** Every call button dials through `TrackedDialer`; it learns the root navigator as soon as its code is in. */

@@ -3,8 +3,11 @@ import { toArgb } from '@/core/theme/color';
 import { currentAccent } from '@/core/theme/appearance';
 import { preferences } from '@/platform/storage';
 import { CHART_TYPES, isChartType, NOTHING_RECORDED, type ChartType, type InsightBar } from './chart_geometry';
+import { pickServer } from './chart_pick_server';
 import { ChartEmptyNote, ChartTypeToggle } from './chart_parts';
 import { InsightBarList, InsightCircular, InsightLine } from './insight_charts';
+
+export { installChartPickServer, type ChartPickServer } from './chart_pick_server';
 
 export const LOCAL_KEY_PREFIX = 'dash_chart_type.';
 
@@ -24,19 +27,6 @@ export const SERVER_CARDS: Readonly<Record<string, readonly ChartType[]>> = {
 };
 
 const serverCard = (name: string) => (Object.hasOwn(SERVER_CARDS, name) ? SERVER_CARDS[name] : null);
-
-/** Where the server half of the picks is kept: the dashboard service, installed by the app root. */
-export interface ChartPickServer {
-  cardChartTypes(): Promise<Map<string, string>>;
-  saveCardChartType(cardName: string, chartType: string): Promise<unknown>;
-}
-
-let pickServer: () => Promise<ChartPickServer> = () => Promise.reject(new Error('no chart pick server installed'));
-
-/** Installs the loader of the server that keeps picks; until then only the device keeps them. */
-export function installChartPickServer(load: () => Promise<ChartPickServer>): void {
-  pickServer = load;
-}
 
 // One request shared by every card until a save, a failure or a session reset drops it.
 let serverPicks: Promise<Map<string, string>> | null = null;

@@ -3,6 +3,7 @@ import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
 import { Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
+import { RouteRegistry } from './route_registry';
 
 const log = tagged('nav');
 
@@ -99,7 +100,8 @@ export class NavigatorState extends Listenable {
     if (target instanceof Route) return target;
     if (typeof target === 'string') {
       const settings: RouteSettings = { name: target, arguments: args };
-      const builder = this.hasRoute(target) ? this.table[target] : this.unknown;
+      // A name this navigator does not know may belong to a feature (see RouteRegistry).
+      const builder = this.hasRoute(target) ? this.table[target] : (RouteRegistry.builder(target) ?? this.unknown);
       if (!builder) throw new Error(`No route named "${target}"`);
       return new Route<T>(builder, settings);
     }
