@@ -12,6 +12,7 @@ import { logLine } from '@/platform/log';
 type AnyView = ComponentType<any>;
 
 const views = new Map<string, LazyExoticComponent<AnyView>>();
+const loaders = new Map<string, () => Promise<AnyView>>();
 const owners = new Map<string, () => Promise<unknown>>();
 const listeners = new Set<() => void>();
 // Slots whose owner has loaded (or failed to): still empty then means nothing fills them.
@@ -20,6 +21,7 @@ const settled = new Set<string>();
 export const ViewSlots = {
   /** Registers the view of a slot; `load` resolves with its component once its code (and phrases) are in. */
   register<P extends object>(name: string, load: () => Promise<ComponentType<P>>): void {
+    loaders.set(name, load as () => Promise<AnyView>);
     views.set(
       name,
       lazy(() => load().then((c) => ({ default: c as AnyView }))),
@@ -36,8 +38,17 @@ export const ViewSlots = {
     return views.has(name);
   },
 
+  /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
+  async load<P extends object>(name: string): Promise<ComponentType<P>> {
+    if (!loaders.has(name)) await owners.get(name)?.();
+    const load = loaders.get(name);
+    if (!load) throw new Error(`nothing fills the view slot "${name}"`);
+    return (await load()) as ComponentType<P>;
+  },
+
   resetForTests(): void {
     views.clear();
+    loaders.clear();
     owners.clear();
     settled.clear();
   },

@@ -8,7 +8,7 @@ import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installFileShare } from '@/platform/files';
 import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice } from '@/platform/native/fake_call_device';
-import { Navigator, NavigatorKey, useNavigator } from '@/platform/navigation';
+import { Navigator, NavigatorKey, RouteRegistry, useNavigator } from '@/platform/navigation';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -22,18 +22,18 @@ import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { HOUR, call, page } from './test_fixtures';
 
-vi.mock('@/features/leads', async (original) => ({
-  ...(await original<typeof import('@/features/leads')>()),
-  // The real lead page loads a whole lead; here it only has to be reached and left.
-  LeadDetailPage: function LeadPage({ lead }: { lead: { id: number } }) {
-    const nav = useNavigator();
-    return (
-      <button type="button" onClick={() => nav.pop()}>
-        {`Back from lead ${lead.id}`}
-      </button>
-    );
-  },
-}));
+// The real lead page loads a whole lead; here it only has to be reached and left.
+RouteRegistry.register({
+  '/lead-detail': (s) => <LeadPage lead={(s.arguments as { lead: { id: number } }).lead} />,
+});
+function LeadPage({ lead }: { lead: { id: number } }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      {`Back from lead ${lead.id}`}
+    </button>
+  );
+}
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });

@@ -18,7 +18,6 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { LeadDetailPage } from '@/features/leads';
 import { LeadsService, type Lead } from '@/services/leads';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
@@ -802,7 +801,7 @@ function useCallRowActions(t: CallsTab): CallRowActions {
   actions.host = {
     reload: () => t.load(),
     openLead: async (lead) => {
-      if (nav) await nav.push(<LeadDetailPage lead={lead} />);
+      if (nav) await nav.pushNamed('/lead-detail', { lead });
     },
   };
   useEffect(() => {

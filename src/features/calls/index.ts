@@ -1,6 +1,8 @@
 /** Calls: call tracking, the call-log and recording syncs, the dialer and the calls kit. */
 // The call syncs' sign-out steps and resets register with the service, so loading this entry settles them.
 import '@/services/calls';
+import { ViewSlots } from '@/core/widgets/view_slot';
+import { LeadCallActivityView } from './lead_call_activity_links';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -49,3 +51,6 @@ export {
   type TranscriptLine,
 } from './call_note_rules';
 export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './lead_call_activity_links';
+
+// The calling activity inside the Leads tab.
+ViewSlots.register('leads.call-activity', async () => LeadCallActivityView);

@@ -20,7 +20,6 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { LeadDetailPage } from '@/features/leads';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
@@ -64,7 +63,7 @@ function screenUi(nav: NavigatorState, close: (v: boolean) => void): PostCallUi 
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),
     openLead: async (lead) => {
-      await nav.push(<LeadDetailPage lead={lead} />);
+      await nav.pushNamed('/lead-detail', { lead });
     },
     openExternal,
     copy: copyText,

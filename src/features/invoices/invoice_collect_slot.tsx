@@ -1,6 +1,7 @@
 /** The collect view's panel: the payments feature's inline panel, loaded when a form first needs it. */
 import { useEffect, useState, type ComponentType } from 'react';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
+import { ViewSlots } from '@/core/widgets/view_slot';
 import type { InvoiceDocument } from '@/services/invoices';
 
 export interface CollectSlotProps {
@@ -21,8 +22,8 @@ export interface CollectPanelProps {
 
 type Panel = ComponentType<CollectPanelProps>;
 
-// The app reaches the payments feature lazily, as the preview does; tests swap in their own loader.
-const paymentsLoader = (): Promise<Panel> => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel());
+// The payments feature fills this slot when its entry loads; tests swap in their own loader.
+const paymentsLoader = (): Promise<Panel> => ViewSlots.load<CollectPanelProps>('invoices.collect-panel');
 let loader: () => Promise<Panel> = paymentsLoader;
 
 export function setCollectPanelLoaderForTests(l: (() => Promise<Panel>) | null): void {

@@ -1,5 +1,7 @@
 /** The leads feature: its services and records. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { RouteRegistry } from '@/platform/navigation';
+import { LEAD_NAMED_ROUTES } from './lead_routes';
 import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
 
@@ -106,3 +108,5 @@ export {
   timelineRenderKeys,
   type LeadTimelineResult,
 } from './lead_timeline_service';
+
+RouteRegistry.register(LEAD_NAMED_ROUTES);

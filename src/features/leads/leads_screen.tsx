@@ -41,7 +41,7 @@ import { LeadAiTabFor } from './lead_ai_tab';
 import { LeadOverviewTabFor } from './lead_overview_tab';
 import { LeadCustomersTab } from './lead_customers_tab';
 import { billingAllowed } from './leads_loader';
-import { LeadCallActivityView } from '@/features/calls';
+import { ViewSlot } from '@/core/widgets/view_slot';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -290,7 +290,10 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   const tick = useTabSignal(toolsTick);
   return (
     <div data-call-search-open={open} data-call-tools-tick={tick} style={{ display: 'contents' }}>
-      <LeadCallActivityView embeddedInTab bottomInset={12} searchToggle={searchOpen} gridTrigger={toolsTick} />
+      <ViewSlot
+        name="leads.call-activity"
+        props={{ embeddedInTab: true, bottomInset: 12, searchToggle: searchOpen, gridTrigger: toolsTick }}
+      />
     </div>
   );
 }

@@ -28,7 +28,6 @@ import {
 import { pipelineChoiceTitle, pipelineLabel } from './leads_labels';
 import { fillIn } from './lead_row';
 import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
-import { LEAD_SOURCES_ROUTE } from '@/features/lead_sources';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { rootNavigatorKey } from '@/platform/navigation';
 
@@ -142,7 +141,7 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
   if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (LeadSourcesService.allowed)
-    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed(LEAD_SOURCES_ROUTE)));
+    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed('/lead-sources')));
   return out;
 }
 

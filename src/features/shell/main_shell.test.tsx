@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
-import { WorkTracker } from '@/features/attendance';
+import { WorkTracker } from '@/services/attendance';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';

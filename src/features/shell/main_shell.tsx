@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomNav } from '@/core/widgets/dodi';
-import { WorkScreenObserver } from '@/features/attendance';
+import { WorkScreenObserver } from '@/services/attendance';
 import { loadImpersonation } from '@/features/auth';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';

@@ -4,7 +4,6 @@ import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
 import { DashViews } from '@/features/home';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
-import { LEAD_SOURCES_ROUTE } from '@/features/lead_sources';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -110,9 +109,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
           icon="account_tree_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
         />
-        {LeadSourcesService.allowed ? (
-          <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot(LEAD_SOURCES_ROUTE)} />
-        ) : null}
+        {LeadSourcesService.allowed ? <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot('/lead-sources')} /> : null}
       </div>
     </StandInPage>
   );

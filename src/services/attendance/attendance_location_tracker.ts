@@ -1,5 +1,5 @@
-import { ApiClient } from '../../core/api/api_client';
-import { SessionStore } from '../../core/auth/session_store';
+import { ApiClient } from '@/core/api/api_client';
+import { SessionStore } from '@/core/auth/session_store';
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 const LOGOUT_WAIT_MS = 3_000;

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Text, trx } from '../../core/i18n/text';
-import { AppFonts } from '../../core/theme/app_text';
-import { Appearance, useAppearance } from '../../core/theme/appearance';
-import { argb } from '../../core/theme/color';
-import { DodiColors } from '../../core/theme/dodi_tokens';
-import { Icon } from '../../core/widgets/icon';
-import { useWordFitSize } from '../../core/widgets/kit_text';
-import brandIconUrl from '../../assets/brand/nuvex-app-icon.webp';
+import { Text, trx } from '@/core/i18n/text';
+import { AppFonts } from '@/core/theme/app_text';
+import { Appearance, useAppearance } from '@/core/theme/appearance';
+import { argb } from '@/core/theme/color';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { Icon } from '@/core/widgets/icon';
+import { useWordFitSize } from '@/core/widgets/kit_text';
+import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 
 export type OnboardingScene = 'grow' | 'automate' | 'productive';
 export const OnboardingScene = { grow: 'grow', automate: 'automate', productive: 'productive' } as const;

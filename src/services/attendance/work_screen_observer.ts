@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../../platform/navigation';
+import type { NavigatorObserver, Route } from '@/platform/navigation';
 
 /** The pair of texts the work tracker keeps per route (screen name and where it was entered from). */
 export type WorkScreenAttachment = WeakMap<object, [string, string]>;

@@ -1,8 +1,7 @@
 /** Where a lead that a source brought in opens: its own detail page. */
-import { LeadDetailPage } from '@/features/leads';
 import type { Lead } from '@/services/leads';
-import { type NavigatorState, pageRoute } from '@/platform/navigation';
+import type { NavigatorState } from '@/platform/navigation';
 
 export async function openLeadPage(nav: NavigatorState, lead: Lead): Promise<void> {
-  await nav.push(pageRoute(<LeadDetailPage lead={lead} />));
+  await nav.pushNamed('/lead-detail', { lead });
 }

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '../../core/i18n/text';
-import { AppFonts } from '../../core/theme/app_text';
-import { useAppearance } from '../../core/theme/appearance';
-import { argb } from '../../core/theme/color';
-import { DodiColors } from '../../core/theme/dodi_tokens';
-import { Icon } from '../../core/widgets/icon';
-import { Tap } from '../../core/widgets/tap';
-import { ReducedMotion } from '../../platform/reduced_motion';
-import brandIconUrl from '../../assets/brand/nuvex-app-icon.webp';
+import { Text, trx } from '@/core/i18n/text';
+import { AppFonts } from '@/core/theme/app_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { argb } from '@/core/theme/color';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { ReducedMotion } from '@/platform/reduced_motion';
+import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 import { OnboardingSceneView, OnboardingSkyline, type OnboardingScene } from './onboarding_scenes';
 
 /** One page of the welcome carousel. */
