@@ -11,7 +11,9 @@ const EVENTS = 10_000;
 
 export default async function leadSourceReceiverBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
-  const app = await buildApp({ logger: false });
+  // Posts come from many addresses, 1.5 s apart on the server's clock, so they stay inside the intake budgets.
+  let now = Date.UTC(2026, 0, 5, 6, 0, 0);
+  const app = await buildApp({ logger: false, clock: () => now });
   try {
     const store = app.nuvex.stores.inboundSources;
     const pipelineId = (app.nuvex.stores.leads.pipelines(101)[0] as { pipelineId: number }).pipelineId;
@@ -31,11 +33,13 @@ export default async function leadSourceReceiverBench(): Promise<void> {
       JSON.stringify({ name: `Bench ${i}`, phone: `97${String(10_000_000 + i).padStart(8, '0')}`, message: 'Need a quote' }),
     );
     const t0 = performance.now();
-    for (const body of bodies) {
+    for (const [i, body] of bodies.entries()) {
+      now += 1_500;
       const sig = crypto.createHmac('sha256', 'bench-secret').update(body).digest('hex');
       const r = await app.inject({
         method: 'POST',
         url,
+        remoteAddress: `10.9.${i >> 8}.${i & 255}`,
         payload: body,
         headers: { 'content-type': 'application/json', 'x-signature': sig },
       });

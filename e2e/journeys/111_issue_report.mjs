@@ -1,11 +1,15 @@
 // Reporting: "Report an issue", a title, "High" and "Report" confirm with
 // "Issue reported — the runner will pick it up", and the issue waits under
-// "Working". Dictation on this browser has no recogniser and says so. A
-// refused report keeps what was typed.
+// "Working". Dictation on a phone without a recogniser says so. A refused
+// report keeps what was typed.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openIssueReporter } from '../support/issue_steps.mjs';
 
 export default async function issueReport({ page, server, name }) {
+  await page.addInitScript(() => {
+    globalThis.__NUVEX_E2E__ = true;
+    globalThis.__NUVEX_FAKE_CAPTURE__ = { speech: 'missing' };
+  });
   await openIssueReporter(page, server);
   const desk = page.getByTestId('issue-reporter');
   await page.getByTestId('issue-hero').waitFor();

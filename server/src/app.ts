@@ -14,6 +14,7 @@ import { seedDemo } from './seed';
 import { RETURN_PATH } from './payments/checkout';
 import { payPageOrigin } from './payments/collection';
 import { testSettings, type ServerSettings } from './settings';
+import { UPLOAD_SWEEP_EVERY_MS } from './upload_budget';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -183,5 +184,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   if (opts.seed !== false) seedDemo(ctx);
   ctx.pruneNow(true);
+  // Uploads no record names do not stay: looked for at start and then every hour.
+  ctx.sweepUploads();
+  const sweeper = setInterval(() => {
+    try {
+      ctx.sweepUploads();
+    } catch (e) {
+      app.log.warn({ err: e }, 'upload sweep failed');
+    }
+  }, UPLOAD_SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   return app;
 }

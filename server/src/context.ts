@@ -7,6 +7,7 @@ import { Stores } from './stores';
 import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, derivedKey, type AccessClaims } from './tokens';
+import { ORPHAN_UPLOAD_AGE_MS } from './upload_budget';
 
 export interface AuthInfo {
   claims: AccessClaims;
@@ -113,6 +114,11 @@ export class NuvexContext {
     if (!force && t - this.lastPrune < PRUNE_EVERY_MS) return;
     this.lastPrune = t;
     this.stores.prune();
+  }
+
+  /** Removes uploads that no record names once they are a day old (by the server's clock). */
+  sweepUploads(): number {
+    return this.stores.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS);
   }
 
   send(entry: Omit<OutboxEntry, 'at'>): void {

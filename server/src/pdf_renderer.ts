@@ -16,6 +16,10 @@ import { fail } from './envelope';
 export class RendererUnavailable extends Error {}
 /** The document did not finish within the time allowed. */
 export class RenderTimedOut extends Error {}
+/** The caller's business already has as many documents waiting as it may. */
+export class RendererBusy extends Error {}
+/** The document runs past the page limit. */
+export class TooManyPages extends Error {}
 
 export interface PdfRendererOptions {
   /** Starts the browser; the shared chromium lookup by default. */
@@ -28,6 +32,10 @@ export interface PdfRendererOptions {
   maxWaiting?: number;
   /** After a failed start, how long to answer "unavailable" before trying again. */
   relaunchAfterMs?: number;
+  /** Pages a document may have; a longer one is refused. */
+  maxPages?: number;
+  /** Documents of one business that may wait (each up to the time allowed) while another of its documents renders. */
+  maxWaitingPerLane?: number;
   now?: () => number;
 }
 
@@ -72,21 +80,33 @@ function familyCss(family: string, pkg: string): string {
   return css;
 }
 
-// Nothing but data: may load, whatever the HTML asks for (file: included).
-const PAGE_POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:">`;
+// Nothing but data: may load, whatever the HTML asks for (file: included). It travels as a response
+// header of the document, so nothing written in the HTML can move it or come before it.
+export const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:";
 
-/** The HTML with the policy first in its head and the fonts it names last there. */
+/** Where the document is served from inside its own context; nothing else answers there. */
+const PAGE_URL = 'https://print.nuvex.invalid/';
+
+export const DEFAULT_MAX_PAGES = 100;
+
+/** Pages of a PDF as chromium writes them (one "/Type /Page" dictionary each). */
+export function pdfPageCount(pdf: Buffer): number {
+  return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![A-Za-z])/g) ?? []).length;
+}
+
+/** The HTML with the fonts it names last in its head. */
 export function withPageExtras(html: string): string {
   const css = FONT_FAMILIES.filter((f) => html.includes(f.family))
     .map((f) => familyCss(f.family, f.pkg))
     .join('');
   const fonts = css ? `<style data-nx-fonts="">${css}</style>` : '';
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (!head) return `<!DOCTYPE html><html><head>${PAGE_POLICY}${fonts}</head><body>${html}</body></html>`;
+  if (!head) return `<!DOCTYPE html><html><head>${fonts}</head><body>${html}</body></html>`;
+  if (!fonts) return html;
   const open = head.index + head[0].length;
   const close = html.toLowerCase().indexOf('</head>', open);
   const at = close < 0 ? open : close;
-  return html.slice(0, open) + PAGE_POLICY + html.slice(open, at) + fonts + html.slice(at);
+  return html.slice(0, at) + fonts + html.slice(at);
 }
 
 async function launchShared(): Promise<Browser> {
@@ -100,7 +120,10 @@ export class PdfRenderer {
   private readonly maxRenders: number;
   private readonly maxWaiting: number;
   private readonly relaunchAfterMs: number;
+  private readonly maxPages: number;
+  private readonly maxWaitingPerLane: number;
   private readonly now: () => number;
+  private readonly lanes = new Map<string, { busy: boolean; waiting: (() => void)[] }>();
   private browser: Promise<Browser> | null = null;
   private failedAt = -Infinity;
   private running = 0;
@@ -113,11 +136,63 @@ export class PdfRenderer {
     this.maxRenders = opts.maxRenders ?? 2;
     this.maxWaiting = opts.maxWaiting ?? 8;
     this.relaunchAfterMs = opts.relaunchAfterMs ?? 60_000;
+    this.maxPages = opts.maxPages ?? DEFAULT_MAX_PAGES;
+    this.maxWaitingPerLane = opts.maxWaitingPerLane ?? 12;
     this.now = opts.now ?? Date.now;
   }
 
-  /** The PDF of one print document. Throws RendererUnavailable, RenderTimedOut, or the browser's error. */
-  async render(html: string): Promise<Buffer> {
+  /**
+   * The PDF of one print document. Documents of one lane (a business) render
+   * one at a time, so no business holds more than one of the shared slots.
+   * Throws RendererUnavailable, RendererBusy, RenderTimedOut, TooManyPages, or the browser's error.
+   */
+  async render(html: string, lane = ''): Promise<Buffer> {
+    if (this.closed) throw new RendererUnavailable('The renderer is closed');
+    if (!lane) return this.renderNow(html);
+    const turn = await this.takeLane(lane);
+    try {
+      return await this.renderNow(html);
+    } finally {
+      turn();
+    }
+  }
+
+  /** Waits for the lane to be free and takes it; gives the release. */
+  private async takeLane(lane: string): Promise<() => void> {
+    let l = this.lanes.get(lane);
+    if (!l) {
+      l = { busy: false, waiting: [] };
+      this.lanes.set(lane, l);
+    }
+    const entry = l;
+    if (entry.busy) {
+      if (entry.waiting.length >= this.maxWaitingPerLane) throw new RendererBusy('Too many documents of this business waiting');
+      // A turn is handed over whole (busy stays set); one not given within the time allowed is given up.
+      await new Promise<void>((resolve, reject) => {
+        const turn = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          const i = entry.waiting.indexOf(turn);
+          if (i >= 0) entry.waiting.splice(i, 1);
+          reject(new RendererBusy('This business waited too long for its turn'));
+        }, this.timeoutMs);
+        entry.waiting.push(turn);
+      });
+    }
+    entry.busy = true;
+    return () => {
+      const next = entry.waiting.shift();
+      if (next) next();
+      else {
+        entry.busy = false;
+        this.lanes.delete(lane);
+      }
+    };
+  }
+
+  private async renderNow(html: string): Promise<Buffer> {
     if (this.closed) throw new RendererUnavailable('The renderer is closed');
     if (this.running >= this.maxRenders && this.waiting.length >= this.maxWaiting)
       throw new RendererUnavailable('Too many documents waiting');
@@ -147,12 +222,37 @@ export class PdfRenderer {
   }
 
   private async print(context: BrowserContext, html: string): Promise<Buffer> {
-    await context.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort('blockedbyclient')));
+    let served = false;
+    let leaving = false;
+    await context.route('**/*', (route) => {
+      const req = route.request();
+      // The document itself, once; every other address, its own included, is refused.
+      if (!served && req.url() === PAGE_URL && req.isNavigationRequest()) {
+        served = true;
+        return route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': PAGE_POLICY },
+          body: withPageExtras(html),
+        });
+      }
+      if (req.url().startsWith('data:')) return route.continue();
+      if (req.isNavigationRequest() && req.frame().parentFrame() === null) leaving = true;
+      return route.abort('blockedbyclient');
+    });
     const page = await context.newPage();
-    await page.setContent(withPageExtras(html), { waitUntil: 'load', timeout: this.timeoutMs });
+    await page.goto(PAGE_URL, { waitUntil: 'load', timeout: this.timeoutMs });
     // Our own evaluation still runs with the page's scripts off; it waits for the inlined fonts.
     await page.evaluate('document.fonts.ready.then(() => true)');
-    return page.pdf({ format: 'A4', printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } });
+    // One page past the limit is enough to tell a document too long; chromium writes no more than asked.
+    const pdf = await page.pdf({
+      format: 'A4',
+      printBackground: true,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+      pageRanges: `1-${this.maxPages + 1}`,
+    });
+    if (leaving || page.url() !== PAGE_URL) throw new Error('The document tried to leave its page');
+    if (pdfPageCount(pdf) > this.maxPages) throw new TooManyPages(`The document has more than ${this.maxPages} pages`);
+    return pdf;
   }
 
   private takeSlot(): { ready: Promise<void>; release: () => void } {
@@ -215,13 +315,18 @@ export class PdfRenderer {
 }
 
 /** render-pdf's answer: the PDF, or a failure the app meets by taking the plain PDF. */
-export async function answerRenderPdf(reply: FastifyReply, renderer: PdfRenderer | null, html: string): Promise<FastifyReply> {
+export async function answerRenderPdf(reply: FastifyReply, renderer: PdfRenderer | null, html: string, lane = ''): Promise<FastifyReply> {
   if (!renderer) return fail(reply, 503, 'The PDF renderer is not available right now.');
   try {
-    const pdf = await renderer.render(html);
+    const pdf = await renderer.render(html, lane);
     return reply.code(200).header('content-type', 'application/pdf').header('x-content-type-options', 'nosniff').send(pdf);
   } catch (e) {
     if (e instanceof RendererUnavailable) return fail(reply, 503, 'The PDF renderer is not available right now.');
+    if (e instanceof RendererBusy) {
+      reply.header('retry-after', '5');
+      return fail(reply, 429, 'Your business already has documents rendering. Try again in a moment.');
+    }
+    if (e instanceof TooManyPages) return fail(reply, 413, `${e.message}.`);
     if (e instanceof RenderTimedOut) return fail(reply, 504, 'The PDF took too long to render.');
     reply.log.warn({ err: e }, 'render-pdf failed');
     return fail(reply, 502, 'The PDF could not be rendered.');

@@ -17,3 +17,23 @@ export function sendBudgets(req: FastifyRequest, target: string | null, deviceId
     ...(deviceId ? [{ bucket: `send-device:${deviceId}`, limit: START_PER_DEVICE, windowMs: START_WINDOW_MS }] : []),
   ];
 }
+
+/**
+ * Public lead intake (hook links and published forms): every post takes from its calling address's
+ * budget, shared by every hook and form; an accepted one also from its source's own.
+ */
+export const INTAKE_PER_ADDRESS = 20;
+export const INTAKE_PER_SOURCE_MINUTE = 60;
+export const INTAKE_PER_SOURCE_DAY = 2000;
+
+export function intakeAddressBudget(req: FastifyRequest): Budget[] {
+  return [{ bucket: `intake-ip:${req.ip}`, limit: INTAKE_PER_ADDRESS, windowMs: MIN }];
+}
+
+/** `source` names the hook or form ("hook:12", "form:7"). */
+export function intakeSourceBudgets(source: string): Budget[] {
+  return [
+    { bucket: `intake:${source}`, limit: INTAKE_PER_SOURCE_MINUTE, windowMs: MIN },
+    { bucket: `intake-day:${source}`, limit: INTAKE_PER_SOURCE_DAY, windowMs: 24 * 60 * MIN },
+  ];
+}

@@ -36,6 +36,8 @@ export interface ServerSettings {
   scryptN: number;
   /** The largest call recording an upload may carry, in bytes. */
   callRecordingMaxBytes?: number;
+  /** Bytes of documents and recordings one business may keep; unset, 2 GB. */
+  uploadQuotaBytes?: number;
   /** Whether render-pdf drives chromium; off, it answers 503 and the app takes the plain PDF. */
   pdfRenderer: boolean;
   /** The key lead-source secrets are sealed under; unset, one is drawn from the signing secret. */
@@ -75,6 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     devOutbox: env.NUVEX_DEV_OUTBOX === '1',
     scryptN: 16384,
     callRecordingMaxBytes: intOr(env.NUVEX_CALL_RECORDING_MAX_BYTES, 25 * 1024 * 1024),
+    uploadQuotaBytes: intOr(env.NUVEX_UPLOAD_QUOTA_BYTES, 2 * 1024 ** 3),
     pdfRenderer: env.NUVEX_PDF_RENDERER !== '0',
     leadSourceKey: env.NUVEX_LEAD_SOURCE_KEY || null,
     appVersion: manifestFromEnv(env),

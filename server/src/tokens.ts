@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { SessionStore } from './stores/sessions';
 
 export interface AccessClaims {
   sub: number;
@@ -31,6 +30,12 @@ export function derivedKey(secret: string, use: string): Buffer {
   return crypto.createHmac('sha256', secret).update(`nuvex:${use}`).digest();
 }
 
+/** What tokens need of the session store; said here, so the store can use the hashing above without importing back. */
+export interface TokenSessions {
+  open(userId: number, deviceId: string | null, opts: { impersonatorId: number | null }): string;
+  revoke(sessionId: string): void;
+}
+
 /**
  * HS256 access tokens, signed and checked here (the app only reads their
  * claims), and the sessions they name. Whether a session is still open is
@@ -43,7 +48,7 @@ export class TokenService {
     secret: string,
     private readonly now: () => number,
     private readonly accessTtlSec: number,
-    private readonly sessions: SessionStore,
+    private readonly sessions: TokenSessions,
   ) {
     this.key = derivedKey(secret, 'access-token-v1');
   }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDb } from '../src/db';
-import { MIGRATIONS, schemaVersion } from '../src/migrations';
+import { MIGRATIONS, schemaVersion } from '../src/migrations/index';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

@@ -373,14 +373,18 @@ describe('lead extras', () => {
       formDataHeaderId: lead.formDataHeaderId,
     });
     expect(bad.status).toBe(400);
+    // Mail goes only to the lead's own address.
+    const to = (lead.formDataList as { formData: string }[])
+      .map((a) => a.formData.trim())
+      .find((v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))!;
     const sent = await call(t, 'POST', 'operation/crm-mail/send', {
-      to: 'buyer@example.in',
+      to,
       subject: 'Quote',
       body: 'Attached',
       formDataHeaderId: lead.formDataHeaderId,
     });
     expect(sent.status).toBe(200);
-    expect(srv.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'email', to: 'buyer@example.in', purpose: 'crm-mail' });
+    expect(srv.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'email', to, purpose: 'crm-mail' });
     expect(srv.app.nuvex.stores.leads.logs(101, lead.formDataHeaderId).at(-1)).toMatchObject({ type: 'EMAIL', subject: 'Quote' });
   });
 

@@ -180,10 +180,62 @@ describe('lead sources', () => {
     const r1 = await form('name=A&phone=9855500055');
     expect(r1.statusCode).toBe(303);
     expect(r1.headers.location).toBe('https://shop.example/thanks');
-    const r2 = await form(`name=B&phone=9855500066&_redirect=${encodeURIComponent('javascript:alert(1)')}`);
-    expect(r2.statusCode).toBe(200);
-    expect(r2.body).toBe('OK');
     const bad = await call(owner, 'PUT', `operation/lead-sources/${s.id}`, { thankYouUrl: 'ftp://x' });
     expect(bad.status).toBe(422);
+  });
+
+  it.each([['https://elsewhere.example/phish'], ['//elsewhere.example'], ['javascript:alert(1)'], ['https://shop.example/thanks']])(
+    'sends a form post with "_redirect" %s to the source’s own thank-you page, or to none',
+    async (redirect) => {
+      const owner = await tokenOf('owner@nuvex.demo');
+      const withPage = await newSource(owner, { thankYouUrl: 'https://shop.example/thanks' });
+      const withoutPage = await newSource(owner, { name: 'Bare' });
+      const form = (hookUrl: string, phone: string) =>
+        srv.app.inject({
+          method: 'POST',
+          url: new URL(hookUrl).pathname,
+          payload: `name=A&phone=${phone}&_redirect=${encodeURIComponent(redirect)}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+      const a = await form(withPage.webhookUrl, '9855500077');
+      expect([a.statusCode, a.headers.location]).toEqual([303, 'https://shop.example/thanks']);
+      const b = await form(withoutPage.webhookUrl, '9855500088');
+      expect([b.statusCode, b.headers.location, b.body]).toEqual([200, undefined, 'OK']);
+    },
+  );
+
+  it('shows a website secret only in the answer that made it, and a hint everywhere after', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const made = await newSource(owner, { authMode: 'BEARER' });
+    const hintOf = (secret: string) => `••••${secret.slice(-4)}`;
+    expect(made.secret.length).toBeGreaterThanOrEqual(24);
+    const listed = async () =>
+      (await call(owner, 'GET', 'operation/lead-sources')).body.responsePayload.find((x: Payload) => x.id === made.id);
+    const rotated = (await call(owner, 'POST', `operation/lead-sources/${made.id}/rotate`)).body.responsePayload;
+    expect(rotated.secret).not.toBe(made.secret);
+    const toUrlToken = (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { authMode: 'URL_TOKEN' })).body.responsePayload;
+    const toHmac = (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { authMode: 'HMAC' })).body.responsePayload;
+    expect(toHmac.secret.length).toBeGreaterThanOrEqual(24);
+    const answers: [string, () => Promise<Payload>, string, string][] = [
+      ['the list', listed, '', hintOf(toHmac.secret)],
+      [
+        'a rename',
+        async () => (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { name: 'Shop' })).body.responsePayload,
+        '',
+        hintOf(toHmac.secret),
+      ],
+      [
+        'a pause',
+        async () => (await call(owner, 'PUT', `operation/lead-sources/${made.id}`, { paused: true })).body.responsePayload,
+        '',
+        hintOf(toHmac.secret),
+      ],
+      ['a switch to the link alone', async () => toUrlToken, '', ''],
+      ['the list once more', listed, '', hintOf(toHmac.secret)],
+    ];
+    for (const [name, read, secret, secretHint] of answers) {
+      const got = await read();
+      expect({ name, secret: got.secret, secretHint: got.secretHint }).toEqual({ name, secret, secretHint });
+    }
   });
 });

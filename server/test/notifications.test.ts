@@ -14,7 +14,7 @@ interface Row {
   createdAtEpochMs: number;
 }
 
-async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown) {
+async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: unknown) {
   const r = await app.inject({
     method,
     url: `/api/${url}`,
@@ -46,6 +46,10 @@ function connect(url: string): Promise<{ ws: WebSocket; frames: unknown[]; close
     ws.on('error', reject);
   });
 }
+
+/** The close code, or "open" when the socket is still open after a generous wait. */
+const closeCodeOf = (s: { closed: Promise<number> }) =>
+  Promise.race([s.closed, new Promise<string>((r) => setTimeout(() => r('open'), 5000))]);
 
 const until = async (check: () => boolean, ms = 2000) => {
   const end = Date.now() + ms;
@@ -155,6 +159,64 @@ describe('the notification socket', () => {
     await until(() => s.frames.length === 1);
     expect(s.frames[0]).toMatchObject({ type: 'NOTIFICATION', payload: { type: 'LEAD_CREATED' } });
     s.ws.close();
+  });
+
+  const MEMBER = 'rahul.gupta@nuvex.demo';
+  const endings: [string, (memberToken: string) => Promise<void>][] = [
+    [
+      'the owner deactivates the member',
+      async () => {
+        const r = await call(srv.app, await tokenOf(srv.app), 'PUT', 'auth/user/deactivate?userMasterId=1103&isActivate=false');
+        expect(r.status).toBe(200);
+      },
+    ],
+    [
+      'the member signs out',
+      async (t) => {
+        expect((await srv.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(t) })).statusCode).toBe(200);
+      },
+    ],
+    [
+      'the session outlives its lifetime',
+      async () => {
+        srv.now += 91 * 24 * 3600_000;
+      },
+    ],
+  ];
+
+  it.each(endings)('closes the socket and delivers nothing more when %s', async (label, end) => {
+    const base = await listening();
+    const member = await tokenOf(srv.app, MEMBER);
+    const other = await tokenOf(srv.app, 'arjun.mehta@nuvex.demo');
+    const theirs = await connect(
+      `${base}/api/operation/ws/notifications?ticket=${encodeURIComponent((await ticketOf(srv.app, member)).ticket)}`,
+    );
+    const kept = await connect(
+      `${base}/api/operation/ws/notifications?ticket=${encodeURIComponent((await ticketOf(srv.app, other)).ticket)}`,
+    );
+    await end(member);
+    await srv.app.inject({
+      method: 'POST',
+      url: '/api/__test/notifications',
+      payload: { crmId: 101, type: 'LEAD_CREATED', title: 'After' },
+    });
+    expect(await closeCodeOf(theirs)).toBe(4401);
+    expect(theirs.frames).toEqual([]);
+    // Someone else's socket in the same business is untouched (but for the lifetime case, where every session ran out).
+    if (!label.includes('lifetime')) {
+      await until(() => kept.frames.length === 1);
+      expect(kept.ws.readyState).toBe(WebSocket.OPEN);
+    }
+    kept.ws.close();
+  });
+
+  it('refuses a ticket whose session ended before the socket opened', async () => {
+    const base = await listening();
+    const member = await tokenOf(srv.app, MEMBER);
+    const t = await ticketOf(srv.app, member);
+    await srv.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(member) });
+    const late = await connect(`${base}/api/operation/ws/notifications?ticket=${encodeURIComponent(t.ticket)}`);
+    expect(await closeCodeOf(late)).toBe(4401);
   });
 
   it.each([

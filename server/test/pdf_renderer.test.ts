@@ -3,22 +3,39 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveChromium } from '../../scripts/chromium_path.mjs';
-import { PdfRenderer, RenderTimedOut, RendererUnavailable, withPageExtras } from '../src/pdf_renderer';
+import {
+  DEFAULT_MAX_PAGES,
+  PdfRenderer,
+  RenderTimedOut,
+  RendererBusy,
+  RendererUnavailable,
+  pdfPageCount,
+  withPageExtras,
+} from '../src/pdf_renderer';
+import { MAX_HTML_BYTES } from '../src/routes/invoices';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
-import { pdfPageSize, pdfText } from './support/pdf_text';
+import { pdfPageSize, pdfPages, pdfText } from './support/pdf_text';
 
 const P = '/api/operation/invoice-management';
 
 describe('page extras', () => {
+  const FONT_USER = `<style>b{font-family:'Archivo'}</style>`;
   it.each([
-    ['a head with attributes', '<html><HEAD lang="en"><title>t</title></HEAD><body>x</body></html>', '<HEAD lang="en"><meta'],
-    ['a plain head', '<!DOCTYPE html><html><head></head><body>x</body></html>', '<head><meta'],
-    ['a fragment', '<div>x</div>', '<html><head><meta'],
-  ])('puts the page policy first in %s', (_l, html, starts) => {
+    ['a head with attributes', `<html><HEAD lang="en">${FONT_USER}</HEAD><body>x</body></html>`],
+    ['a plain head', `<!DOCTYPE html><html><head>${FONT_USER}</head><body>x</body></html>`],
+    ['a head after a comment naming one', `<!DOCTYPE html><!-- <head> --><html><head>${FONT_USER}</head><body>x</body></html>`],
+  ])('adds the fonts at the end of %s and no policy of its own', (_l, html) => {
     const out = withPageExtras(html);
-    expect(out).toContain(starts);
-    expect(out).toContain(`default-src 'none'`);
+    expect(out.indexOf('data-nx-fonts')).toBeGreaterThan(out.indexOf(FONT_USER));
+    expect(out.indexOf('data-nx-fonts')).toBeLessThan(out.toLowerCase().indexOf('</head>'));
+    expect(out).not.toContain('Content-Security-Policy');
     expect(out).toContain('x</');
+  });
+
+  it('wraps a fragment in a page and leaves a page without known fonts as it is', () => {
+    expect(withPageExtras('<div>x</div>')).toBe('<!DOCTYPE html><html><head></head><body><div>x</div></body></html>');
+    const page = '<!DOCTYPE html><html><head><title>t</title></head><body>x</body></html>';
+    expect(withPageExtras(page)).toBe(page);
   });
 
   it('inlines only the families the document names, as woff2 data', () => {
@@ -34,7 +51,7 @@ describe('page extras', () => {
 
 /** A browser double whose documents finish when the test says so. */
 function fakeBrowser() {
-  const state = { open: 0, most: 0, contexts: 0, closed: 0, pending: [] as (() => void)[], hang: false };
+  const state = { open: 0, most: 0, contexts: 0, closed: 0, pending: [] as (() => void)[], hang: false, url: '' };
   const browser = {
     crash: () => undefined as void,
     on: (_event: 'disconnected', f: () => void) => {
@@ -49,7 +66,11 @@ function fakeBrowser() {
       return {
         route: async () => undefined,
         newPage: async () => ({
-          setContent: async () => undefined,
+          goto: async (url: string) => {
+            state.url = url;
+            return null;
+          },
+          url: () => state.url,
           evaluate: async () => true,
           pdf: () => {
             state.open++;
@@ -93,6 +114,32 @@ describe('renderer scheduling', () => {
     expect(state.most).toBe(2);
     expect(launches).toBe(1);
     expect(state.closed).toBe(state.contexts);
+    await r.close();
+  });
+
+  it('renders one document of a business at a time, others beside it, and refuses a long queue of one business', async () => {
+    const { browser, state } = fakeBrowser();
+    const r = new PdfRenderer({ launch: async () => browser, maxRenders: 2, maxWaiting: 8, maxWaitingPerLane: 2 });
+    const a = [1, 2, 3].map(() => r.render('<p>a</p>', '101'));
+    await tick();
+    // The first business holds one slot however many it sends; the second still gets the other.
+    expect(state.open).toBe(1);
+    await expect(r.render('<p>a4</p>', '101')).rejects.toBeInstanceOf(RendererBusy);
+    const b = r.render('<p>b</p>', '102');
+    await tick();
+    expect(state.open).toBe(2);
+    while (state.pending.length || state.open) {
+      state.pending.shift()?.();
+      await tick();
+      expect(state.open).toBeLessThanOrEqual(2);
+    }
+    expect((await Promise.all([...a, b])).length).toBe(4);
+    expect(state.most).toBe(2);
+    // The queue of a business empties with its documents: it may send again.
+    const again = r.render('<p>a5</p>', '101');
+    await tick();
+    state.pending.shift()?.();
+    expect((await again).subarray(0, 4).toString()).toBe('%PDF');
     await r.close();
   });
 
@@ -208,6 +255,35 @@ describe.skipIf(!chromiumFound)('render-pdf in chromium', { timeout: 60_000 }, (
 
   it('keeps the checks on the HTML it is sent', async () => {
     expect((await render(' ')).statusCode).toBe(400);
-    expect((await render('x'.repeat(8 * 1024 * 1024 + 1))).statusCode).toBe(413);
+    expect((await render('x'.repeat(MAX_HTML_BYTES + 1))).statusCode).toBe(413);
+  });
+
+  // A frame of data: passes the request filter; only the page policy keeps it out.
+  const FRAMED = `<iframe src="data:text/html,<p>FRAMED%20TEXT</p>"></iframe><object data="data:text/html,<p>OBJECT%20TEXT</p>"></object>`;
+
+  it.each([
+    ['a plain head', `<!DOCTYPE html><html><head></head><body><p>Visible</p>${FRAMED}</body></html>`],
+    ['a comment naming a head first', `<!DOCTYPE html><!-- <head> --><html><head></head><body><p>Visible</p>${FRAMED}</body></html>`],
+    ['a head inside a script', `<html><head><script>var s = '<head>';</script></head><body><p>Visible</p>${FRAMED}</body></html>`],
+    ['no head at all', `<p>Visible</p>${FRAMED}`],
+  ])('holds the page policy over %s', async (_l, html) => {
+    const r = await render(html);
+    expect(r.statusCode).toBe(200);
+    const text = await pdfText(r.rawPayload);
+    expect(text).toContain('Visible');
+    expect(text).not.toContain('FRAMED TEXT');
+    expect(text).not.toContain('OBJECT TEXT');
+  });
+
+  it('prints a document of a few pages and refuses one past the page limit', async () => {
+    const pages = (n: number) => Array.from({ length: n }, (_, i) => `<p style="break-after:page">Page ${i + 1}</p>`).join('');
+    const short = await render(`<html><head></head><body>${pages(3)}</body></html>`);
+    expect(short.statusCode).toBe(200);
+    expect((await pdfPages(short.rawPayload)).length).toBe(3);
+    expect(pdfPageCount(short.rawPayload)).toBe(3);
+    // A few bytes of HTML can ask for thousands of pages.
+    const tall = await render(`<html><head></head><body><div style="height:${(DEFAULT_MAX_PAGES + 40) * 1200}px">tall</div></body></html>`);
+    expect(tall.statusCode).toBe(413);
+    expect(tall.json().message).toBe(`The document has more than ${DEFAULT_MAX_PAGES} pages.`);
   });
 });

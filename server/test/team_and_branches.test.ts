@@ -100,7 +100,7 @@ describe('rights', () => {
 
 describe('people', () => {
   it('a new member is invited: welcome mail, no usable password, invited until the first code sign-in', async () => {
-    const t = await tokenOf(LEAD);
+    const t = await tokenOf(OWNER);
     const r = await call(t, 'POST', 'auth/user/register', newMember());
     expect(r.status).toBe(200);
     expect(r.body.responsePayload).toMatchObject({ invited: true, isActive: true, accessProfileResponse: { accessProfileId: 7 } });

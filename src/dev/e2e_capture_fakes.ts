@@ -1,7 +1,9 @@
-// The phone's capture sources for the add-lead journeys: a fixed phone book
-// and a card reader that answers fixed lines, named by the journey before
-// the page loaded. The card photo itself comes through the page's file input.
+// The phone's capture sources for the journeys: a fixed phone book, a card
+// reader that answers fixed lines and a phone without speech recognition,
+// named by the journey before the page loaded. The card photo itself comes
+// through the page's file input.
 import { FakeContactBook, installContactBook, type PhoneContact } from '../platform/contacts';
+import { installSpeechRecogniser, type SpeechRecogniser } from '../platform/speech';
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '../platform/text_recognizer';
 
 const FAKE_CAPTURE = '__NUVEX_FAKE_CAPTURE__';
@@ -9,12 +11,25 @@ const FAKE_CAPTURE = '__NUVEX_FAKE_CAPTURE__';
 interface CaptureFixtures {
   contacts?: PhoneContact[];
   cardLines?: RecognizedLine[];
+  /** "missing": the phone has no recogniser, whatever the browser running the journey offers. */
+  speech?: 'missing';
 }
+
+/** A phone without speech recognition: it never starts. */
+const NO_SPEECH: SpeechRecogniser = {
+  initialize: async () => false,
+  listen: async () => {
+    throw new Error('Speech recognition is not available');
+  },
+  stop: async () => {},
+  cancel: async () => {},
+};
 
 export function installCaptureFakes(g: Record<string, unknown>): void {
   const v = g[FAKE_CAPTURE];
   if (!v || typeof v !== 'object') return;
-  const { contacts, cardLines } = v as CaptureFixtures;
+  const { contacts, cardLines, speech } = v as CaptureFixtures;
   if (Array.isArray(contacts)) installContactBook(new FakeContactBook(contacts));
   if (Array.isArray(cardLines)) installTextRecognizer(new FakeTextRecognizer([cardLines]));
+  if (speech === 'missing') installSpeechRecogniser(NO_SPEECH);
 }

@@ -7,3 +7,4 @@ export { agreementsOf } from '../../server/src/stores/agreements';
 export { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../../server/src/seed/leads';
 export { pdfPages, pdfText } from '../../server/test/support/pdf_text';
 export { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '../../server/src/seed/leads_tab';
+export { MAX_HTML_BYTES as RENDER_HTML_MAX_BYTES } from '../../server/src/routes/invoices';

@@ -26,6 +26,12 @@ export interface StandIn {
 /** Wall-clock time that keeps running when a test fakes `Date`. */
 export const realNow = (): number => performance.timeOrigin + performance.now();
 
+/** A stand-in clock that starts at a fixed instant and then runs with real time. */
+export function clockFrom(instant: number): () => number {
+  const started = realNow();
+  return () => instant + (realNow() - started);
+}
+
 export function resetClientSingletons(): void {
   ApiClient.resetForTests();
   SessionRefresher.resetForTests();

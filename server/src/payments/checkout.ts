@@ -28,47 +28,74 @@ export function returnOriginAllowed(ctx: NuvexContext, origin: string, apiHost: 
   return u.protocol === 'http:' && LOOPBACK.has(u.hostname) && apiHost != null && u.host === apiHost;
 }
 
-export function signReturn(ctx: NuvexContext, orderId: string, paymentId: string): string {
-  return crypto.createHmac('sha256', returnKey(ctx)).update(`${orderId}|${paymentId}`).digest('hex');
+/** A paid return's signature: it names the order, the payment, the amount in paise and who opened the order. */
+export function signReturn(ctx: NuvexContext, orderId: string, paymentId: string, paise: number, userId: number): string {
+  return crypto.createHmac('sha256', returnKey(ctx)).update(`return|${orderId}|${paymentId}|${paise}|${userId}`).digest('hex');
 }
 
-export function verifyReturn(ctx: NuvexContext, orderId: string, paymentId: string, signature: string): boolean {
-  if (!orderId || !paymentId || !/^[0-9a-f]{64}$/.test(signature)) return false;
-  const want = Buffer.from(signReturn(ctx, orderId, paymentId));
-  return crypto.timingSafeEqual(want, Buffer.from(signature));
+export interface ReturnClaim {
+  orderId: string;
+  paymentId: string;
+  signature: string;
+  /** When given, the amount the caller expects the order to be for. */
+  amount?: number | null;
 }
 
-/** A checkout order; its token carries the amount and the return origin, signed. */
+/**
+ * Whether a paid return is sound for the caller: an order the caller opened
+ * and has not verified yet, of the amount asked, with that order's signature.
+ * A sound return spends the order, so it verifies once.
+ */
+export function verifyReturn(ctx: NuvexContext, userId: number, c: ReturnClaim): { paise: number } | null {
+  if (!c.orderId || !c.paymentId || !/^[0-9a-f]{64}$/.test(c.signature)) return null;
+  const orders = ctx.stores.paymentGateways;
+  const order = orders.openOrder(c.orderId, userId);
+  if (!order) return null;
+  if (c.amount != null && Math.round(c.amount * 100) !== order.paise) return null;
+  const want = Buffer.from(signReturn(ctx, c.orderId, c.paymentId, order.paise, userId));
+  if (!crypto.timingSafeEqual(want, Buffer.from(c.signature))) return null;
+  return orders.spendOrder(c.orderId, userId) ? order : null;
+}
+
+/** A checkout order, kept as opened; its token carries the amount, the opener and the return origin, signed. */
 export function checkoutUrl(ctx: NuvexContext, userId: number, amount: number, returnOrigin: string): { url: string; orderId: string } {
   const orderId = `order_${crypto.randomBytes(8).toString('hex')}`;
   const paise = Math.round(amount * 100);
+  ctx.stores.paymentGateways.openCheckout(orderId, userId, paise);
   const body = Buffer.from(JSON.stringify({ o: orderId, u: userId, p: paise, r: returnOrigin })).toString('base64url');
   const sig = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
   return { url: `${payPageOrigin(ctx)}/checkout/${body}.${sig}`, orderId };
 }
 
-export function readCheckout(ctx: NuvexContext, token: string): { orderId: string; paise: number; returnOrigin: string } | null {
+export interface CheckoutOrder {
+  orderId: string;
+  userId: number;
+  paise: number;
+  returnOrigin: string;
+}
+
+export function readCheckout(ctx: NuvexContext, token: string): CheckoutOrder | null {
   const [body, sig] = token.split('.');
   if (!body || !sig) return null;
   const want = crypto.createHmac('sha256', returnKey(ctx)).update(`checkout:${body}`).digest('base64url');
   if (want.length !== sig.length || !crypto.timingSafeEqual(Buffer.from(want), Buffer.from(sig))) return null;
   try {
-    const v = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { o?: unknown; p?: unknown; r?: unknown };
-    if (typeof v.o !== 'string' || typeof v.p !== 'number' || typeof v.r !== 'string') return null;
-    return { orderId: v.o, paise: v.p, returnOrigin: v.r };
+    const v = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { o?: unknown; u?: unknown; p?: unknown; r?: unknown };
+    if (typeof v.o !== 'string' || typeof v.u !== 'number' || typeof v.p !== 'number' || typeof v.r !== 'string') return null;
+    return { orderId: v.o, userId: v.u, paise: v.p, returnOrigin: v.r };
   } catch {
     return null;
   }
 }
 
 /** Where the checkout sends the browser back: paid with a signature, or failed with a reason. */
-export function returnAddress(ctx: NuvexContext, order: { orderId: string; returnOrigin: string }, paid: boolean): string {
+export function returnAddress(ctx: NuvexContext, order: CheckoutOrder, paid: boolean): string {
   const q = new URLSearchParams();
   if (paid) {
     const paymentId = `pay_${crypto.randomBytes(7).toString('hex')}`;
     q.set('razorpay_payment_id', paymentId);
     q.set('razorpay_order_id', order.orderId);
-    q.set('razorpay_signature', signReturn(ctx, order.orderId, paymentId));
+    q.set('razorpay_signature', signReturn(ctx, order.orderId, paymentId, order.paise, order.userId));
   } else {
     q.set('rzp_error', 'Payment failed at the bank.');
     q.set('razorpay_order_id', order.orderId);

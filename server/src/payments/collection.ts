@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { InvMap } from '../stores/invoice_docs';
-import { settleFromPayments } from '../routes/invoice_writes';
+import { istDay } from '../india_time';
+import { recordReceipt } from './ledger';
 
 /*
  * Gateway collection of one invoice on the stand-in: a payment link points at
@@ -30,21 +31,34 @@ function linkKey(ctx: NuvexContext): Buffer {
   return ctx.keyFor('payment-link-v1');
 }
 
-/** A link token names the business, the invoice and the amount in paise, signed so the pay page cannot be pointed elsewhere. */
-export function linkToken(ctx: NuvexContext, crm: number, id: number, paise: number): string {
-  const body = `${crm}.${id}.${paise}`;
-  const sig = crypto.createHmac('sha256', linkKey(ctx)).update(body).digest('base64url').slice(0, 22);
-  return `${body}.${sig}`;
+/**
+ * A link token names the business, the invoice, the amount in paise and a
+ * fresh nonce, signed so the pay page cannot be pointed elsewhere; the nonce
+ * keeps a paid link's address from coming back for the next link.
+ */
+export function linkToken(
+  ctx: NuvexContext,
+  crm: number,
+  id: number,
+  paise: number,
+  nonce = crypto.randomBytes(8).toString('base64url'),
+): string {
+  const body = `${crm}.${id}.${paise}.${nonce}`;
+  return `${body}.${linkSignature(ctx, body)}`;
 }
 
+function linkSignature(ctx: NuvexContext, body: string): string {
+  return crypto.createHmac('sha256', linkKey(ctx)).update(body).digest('base64url').slice(0, 22);
+}
+
+/** Tokens carry a nonce; links stored before nonces (no fourth part) still read, as only the current link is payable. */
 export function readLinkToken(ctx: NuvexContext, token: string): { crm: number; id: number; paise: number } | null {
-  const m = /^(\d{1,15})\.(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]{22})$/.exec(token);
+  const m = /^((\d{1,15})\.(\d{1,15})\.(\d{1,15})(?:\.[A-Za-z0-9_-]{11})?)\.([A-Za-z0-9_-]{22})$/.exec(token);
   if (!m) return null;
-  const want = linkToken(ctx, Number(m[1]), Number(m[2]), Number(m[3]));
-  const a = Buffer.from(want);
-  const b = Buffer.from(token);
+  const a = Buffer.from(linkSignature(ctx, m[1]));
+  const b = Buffer.from(m[5]);
   if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return null;
-  return { crm: Number(m[1]), id: Number(m[2]), paise: Number(m[3]) };
+  return { crm: Number(m[2]), id: Number(m[3]), paise: Number(m[4]) };
 }
 
 /** The collection state the app reads; `extra` carries the one-off fields of a refresh. */
@@ -117,26 +131,16 @@ export function refreshCollection(ctx: NuvexContext, crm: number, id: number, in
       store.put('invoices', crm, id, cleared);
       return { inv: cleared, receipt: null as InvMap | null };
     }
-    const pid = store.nextPaymentId();
-    const receipt: InvMap = {
-      seq: store.payments(crm, id).length + 1,
+    const made = recordReceipt(store, crm, id, cleared, {
       amount,
       kind: amount >= due - 0.009 ? 'FULL' : 'PARTIAL',
       mode: 'UPI',
-      reference: `pay_${pid}`,
+      reference: `pay_${store.nextPaymentId()}`,
       note: '',
       collectorName: 'Payment link',
-      paidAt: new Date(ctx.now()).toISOString().slice(0, 10),
-      receiptNo: `RCT-${pid}`,
-      currency: fresh.currency ?? 'INR',
-      status: 'CAPTURED',
-      balanceBefore: due,
-      balanceAfter: r2(due - amount),
-    };
-    store.putPayment(crm, id, pid, receipt);
-    store.put('invoices', crm, id, cleared);
-    const next = settleFromPayments(store, crm, id, cleared);
-    return { inv: next, receipt: store.payments(crm, id).find((p) => p.id === pid) ?? receipt };
+      paidAt: istDay(ctx.now()),
+    });
+    return { inv: made.inv, receipt: made.payment as InvMap | null };
   });
   if (!out.receipt) return collectionOf(ctx, crm, id, out.inv);
   return collectionOf(ctx, crm, id, out.inv, { capturedNow: true, receipt: out.receipt });

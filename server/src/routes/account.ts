@@ -14,6 +14,8 @@ import { askForStepUp, passesStepUp } from '../step_up_guard';
 const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 const isOperator = (u: UserRow) => OPERATORS.has(u.role);
 
+const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';
+
 /** The action the app's step-up sheet knows for a change of the mobile number or e-mail one signs in with. */
 export const CHANGE_CONTACT = 'CHANGE_CONTACT';
 
@@ -165,6 +167,23 @@ export default async function accountRoutes(app: FastifyInstance) {
   const inUseText = (c: ContactChange) =>
     c.kind === 'phone' ? 'This mobile number is already used by another account.' : 'This email is already used by another account.';
 
+  /**
+   * Who may answer a contact challenge: the session that asked for it, or (for
+   * one a manager held from the team screen, which names no session) any of the
+   * member's own sessions.
+   */
+  const ownerOf = (a: AuthInfo, challengeId: string) => {
+    const c = codes.byId(challengeId);
+    const held = c != null && c.sessionId == null && c.userId === a.user.id;
+    return { userId: a.user.id, sessionId: held ? null : a.claims.sid };
+  };
+
+  /** A change a manager held for this member, waiting for the member's code. */
+  const heldChange = (u: UserRow): Challenge | null => {
+    const c = codes.latestOpen('CHANGE_CONTACT', `user:${u.id}`);
+    return c && c.sessionId == null && c.userId === u.id && c.endsAt > ctx.now() ? c : null;
+  };
+
   const sendContactCode = (c: Challenge, code: string) => {
     const text = `${code} is your Nuvex code to confirm this ${c.channel === 'SMS' ? 'mobile number' : 'email'}. It expires in 10 minutes. Do not share it.`;
     ctx.send({ channel: c.channel === 'SMS' ? 'sms' : 'email', to: c.target, purpose: CHANGE_CONTACT, text, code });
@@ -202,7 +221,13 @@ export default async function accountRoutes(app: FastifyInstance) {
         const a = signedIn(req);
         const u = target(req.query, a, reply);
         if (!u) return reply;
-        return ok(reply, { ...profilePayload(ctx, u), kyc: kycFor(u, a.user.id !== u.id) });
+        const own = u.id === a.user.id && a.claims.impersonatorId == null;
+        const held = own ? heldChange(u) : null;
+        return ok(reply, {
+          ...profilePayload(ctx, u),
+          kyc: kycFor(u, a.user.id !== u.id),
+          ...(held ? { contactChange: pendingJson(held) } : {}),
+        });
       },
     );
 
@@ -346,10 +371,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       { schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']) } },
       async (req, reply) => {
         const a = signedIn(req);
-        const r = codes.check(String(req.body.challengeId ?? ''), String(req.body.code ?? '').trim(), 'CHANGE_CONTACT', {
-          userId: a.user.id,
-          sessionId: a.claims.sid,
-        });
+        if (a.claims.impersonatorId != null) return fail(reply, 403, NOT_HOLDER);
+        const id = String(req.body.challengeId ?? '');
+        const r = codes.check(id, String(req.body.code ?? '').trim(), 'CHANGE_CONTACT', ownerOf(a, id));
         if (r.kind !== 'ok') return failContactCheck(reply, r);
         const change: ContactChange = {
           kind: r.challenge.data.kind === 'email' ? 'email' : 'phone',
@@ -380,7 +404,9 @@ export default async function accountRoutes(app: FastifyInstance) {
           return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
             retryAfterSec: wait,
           });
-        const r = codes.resend(String(req.body.challengeId ?? ''), { userId: a.user.id, sessionId: a.claims.sid });
+        if (a.claims.impersonatorId != null) return fail(reply, 403, NOT_HOLDER);
+        const id = String(req.body.challengeId ?? '');
+        const r = codes.resend(id, ownerOf(a, id));
         switch (r.kind) {
           case 'ok':
             windows.take(sendBudgets(req, null, null));

@@ -6,9 +6,10 @@ import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
 import { askForStepUp, passesStepUp } from '../step_up_guard';
+import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import type { BranchRow } from '../stores/branches';
 import { userRecord, type UserRow } from '../stores/users';
-import { businessOf } from '../team_rights';
+import { businessOf } from '../rights/team_rights';
 
 /** The action of the step-up that guards a change or removal of a branch. */
 export const BRANCH_MANAGE = 'BRANCH_MANAGE';
@@ -41,7 +42,7 @@ function temporaryPassword(): string {
  */
 export default async function branchRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, branches, windows, sessions } = ctx.stores;
+  const { users, branches, windows, sessions, manageAccess } = ctx.stores;
 
   const isOperator = (a: AuthInfo) => OPERATORS.has(a.user.role) && a.claims.impersonatorId == null;
   /** The head office the caller owns and works at right now; null for anyone else. */
@@ -235,42 +236,61 @@ export default async function branchRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { crmId: string } }>('/auth/branch/switch/:crmId', { schema: { params: idParam('crmId') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const target = Number(req.params.crmId);
-      // Only the head office's own owner (wherever the session is now) or an operator switches.
-      const ownOffice = a.user.role === 'CRM' && a.user.profile.parentCrmId == null ? a.user.crmId : null;
-      if (ownOffice == null && !isOperator(a)) return fail(reply, 403, 'Only the owner of the head office can switch branches.');
-      const home = a.user.crmId;
-      let parent: number | null = null;
-      let branch: BranchRow | null = null;
-      if (target !== home) {
-        branch = branches.get(target);
-        if (!branch || !branch.active || (!isOperator(a) && branch.parentCrmId !== ownOffice)) {
-          return fail(reply, 404, 'This branch is not available to switch into.');
+    api.post<{ Params: { crmId: string }; Body: { reason?: unknown } | null }>(
+      '/auth/branch/switch/:crmId',
+      { schema: { params: idParam('crmId'), body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] } } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const target = Number(req.params.crmId);
+        // Only the head office's own owner (wherever the session is now) or an operator switches.
+        const ownOffice = a.user.role === 'CRM' && a.user.profile.parentCrmId == null ? a.user.crmId : null;
+        if (ownOffice == null && !isOperator(a)) return fail(reply, 403, 'Only the owner of the head office can switch branches.');
+        const home = a.user.crmId;
+        let parent: number | null = null;
+        let branch: BranchRow | null = null;
+        if (target !== home) {
+          branch = branches.get(target);
+          if (!branch || !branch.active || (!isOperator(a) && branch.parentCrmId !== ownOffice)) {
+            return fail(reply, 404, 'This branch is not available to switch into.');
+          }
+          parent = branch.parentCrmId;
         }
-        parent = branch.parentCrmId;
-      }
-      const sessionId = sessions.open(a.user.id, null);
-      branches.setContext(sessionId, { crmId: target, parentCrmId: parent });
-      sessions.revoke(a.claims.sid);
-      const record = userRecord(a.user);
-      const shaped = branch ? shapedModules(branch) : null;
-      return ok(
-        reply,
-        {
-          ...record,
-          crmId: target,
-          ...(branch
-            ? { businessName: `${a.user.profile.businessName ?? ''}, ${branch.name}`.replace(/^, /, ''), parentCrmId: parent }
-            : {}),
-          ...(shaped ? { accessModules: shaped } : {}),
-          token: ctx.accessTokenFor(a.user, sessionId),
-          refreshToken: sessions.issueRefresh(sessionId),
-          sessionId,
-        },
-        branch ? `Switched to ${branch.name}` : 'Back at the head office',
-      );
-    });
+        // An operator in another business's branch works in a client's account: the client-access code, a reason, the log.
+        let until: number | null = null;
+        let reason = '';
+        if (branch && branch.parentCrmId !== home) {
+          const raw = req.body && typeof req.body === 'object' ? req.body.reason : undefined;
+          reason = typeof raw === 'string' ? raw.trim().slice(0, REASON_MAX) : '';
+          if (reason.length < REASON_MIN) return failCode(reply, 400, 'REASON_REQUIRED', 'Say why you are opening this account.');
+          until = manageAccess.activeGrant(a.user.id);
+          if (until == null)
+            return failCode(reply, 403, MANAGE_ACCESS_OTP_REQUIRED, 'Confirm client access with the code sent to you first.');
+        }
+        // Such a session ends with the client-access window.
+        const sessionId = sessions.open(a.user.id, null, { endsAt: until });
+        branches.setContext(sessionId, { crmId: target, parentCrmId: parent });
+        if (branch && until != null) {
+          manageAccess.log({ actorId: a.user.id, clientUserId: branch.headUserId, crmId: branch.crmId, reason, sessionId });
+        }
+        sessions.revoke(a.claims.sid);
+        const record = userRecord(a.user);
+        const shaped = branch ? shapedModules(branch) : null;
+        return ok(
+          reply,
+          {
+            ...record,
+            crmId: target,
+            ...(branch
+              ? { businessName: `${a.user.profile.businessName ?? ''}, ${branch.name}`.replace(/^, /, ''), parentCrmId: parent }
+              : {}),
+            ...(shaped ? { accessModules: shaped } : {}),
+            token: ctx.accessTokenFor(a.user, sessionId),
+            refreshToken: sessions.issueRefresh(sessionId),
+            sessionId,
+          },
+          branch ? `Switched to ${branch.name}` : 'Back at the head office',
+        );
+      },
+    );
   });
 }

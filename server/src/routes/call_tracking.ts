@@ -4,12 +4,13 @@ import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
-import { may } from '../team_rights';
+import { may } from '../rights/team_rights';
 import { convertCallToLead } from '../call_convert';
 import { lastTen } from '../contacts';
+import { IST_MS, istDay } from '../india_time';
+import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
 
 const BASE = '/operation/call-tracking';
-const IST_MS = 19_800_000;
 const MAX_ROWS = 200;
 const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
 const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;
@@ -65,7 +66,6 @@ function startOf(v: unknown): number | null {
   return null;
 }
 
-const istDay = (ms: number) => new Date(ms + IST_MS).toISOString().slice(0, 10);
 const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
 
 function durationWords(s: number): string {
@@ -538,6 +538,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const b = business(req, reply);
       if (!b) return reply;
       if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');
+      const refused = takeUploadTurn(ctx, b.a) ?? roomFor(ctx, b.crmId, b.a.user.id, 1);
+      if (refused) return refuse(reply, refused);
       const fields: Record<string, string> = {};
       let file: { name: string; type: string; data: Buffer } | null = null;
       try {
@@ -561,6 +563,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
       if (!c || (isStaff(b.a) && c.user_id !== b.a.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
       if (!may(b.a, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
+      // A new recording of a call takes the place of its old one.
+      const full = roomFor(ctx, b.crmId, b.a.user.id, file.data.length, store.recordingSize(b.crmId, c.id));
+      if (full) return refuse(reply, full);
       store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
       return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
     });
@@ -609,7 +614,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
 function sendAudio(req: FastifyRequest, reply: FastifyReply, data: Buffer, contentType: string) {
   const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, data.length);
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, no-store');
+  // The stored type is the uploader's word: a browser must never read the bytes as anything else.
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff');
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${data.length}`).send();
   if (range) {
     return reply

@@ -4,6 +4,7 @@ import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
+import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
 
 /** Upload of a file to the document store and its download by upload id. */
 export default async function documentRoutes(app: FastifyInstance) {
@@ -14,6 +15,9 @@ export default async function documentRoutes(app: FastifyInstance) {
     api.post('/document/public/upload', async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
+      // Refused before the body is read: the member's pace, and a business whose storage is already full.
+      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, a.user.crmId, a.user.id, 1);
+      if (refused) return refuse(reply, refused);
       let parts;
       try {
         parts = await readForm(req, { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10 });
@@ -23,6 +27,8 @@ export default async function documentRoutes(app: FastifyInstance) {
       }
       const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? parts.find((p) => p.name === 'file');
       if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
+      const full = roomFor(ctx, a.user.crmId, a.user.id, file.data.length);
+      if (full) return refuse(reply, full);
       const fileName = cleanFileName(file.filename);
       const saved = docs.save(a, fileName, documentType(file.contentType, fileName), file.data);
       return ok(

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE } from '../contacts';
-import { fail, ok, soft } from '../envelope';
+import { EMAIL_RE, maskContact } from '../contacts';
+import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
+import { sendBudgets } from '../send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
+import { CODE_RULES } from '../stores/one_time_codes';
 import type { UserRow } from '../stores/users';
-import { RIGHTS, businessOf, holds, isPlatformElevated, may } from '../team_rights';
+import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
@@ -84,7 +86,20 @@ const scopeBody = {
 /** The team of a business: its people, its access profiles and what each profile may do. */
 export default async function employeeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, accessProfiles, scopeModules } = ctx.stores;
+  const { users, accessProfiles, scopeModules, codes, windows } = ctx.stores;
+
+  /** The first grant of a profile the caller does not hold itself, as "permission on module"; null when it holds them all. */
+  const grantBeyond = (a: AuthInfo, profile: AccessProfileRow): string | null => {
+    for (const [mid, ids] of Object.entries(profile.scope ?? {})) {
+      const m = scopeModules.byId(Number(mid));
+      if (!m) continue;
+      for (const pid of ids) {
+        const perm = m.permissions.find((p) => p.permissionId === pid);
+        if (perm && !holds(a, scopeModules.routeOf(m), perm.name)) return `"${perm.name}" on ${m.name}`;
+      }
+    }
+    return null;
+  };
 
   const profileMap = (crmId: number) => new Map(accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
   const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
@@ -172,12 +187,23 @@ export default async function employeeRoutes(app: FastifyInstance) {
       const holder = users.byEmail(email);
       if (holder && holder.id !== editId) return soft(reply, 422, 'This e-mail address is already in use.');
 
+      // The owner's record is the owner's own: no manager, partner or operator edits it, even from inside the account.
+      if (existing?.role === 'CRM' && (existing.id !== a.user.id || a.claims.impersonatorId != null)) {
+        return fail(reply, 403, "Only the business owner can edit the owner's details.");
+      }
+
       const profileId = int(b.accessProfileId);
       const profile = profileId != null ? accessProfiles.get(crmId, profileId) : null;
       if (existing?.role !== 'CRM') {
         if (!profile) return soft(reply, 422, 'Choose an access profile of this business.');
         if (!profile.active) return soft(reply, 422, 'That access profile is switched off.');
       }
+      const assigns = profile != null && existing?.profile.accessProfileResponse?.accessProfileId !== profile.id;
+      if (assigns && existing?.id === a.user.id) return fail(reply, 403, 'You cannot change your own access profile.');
+      const beyond = assigns ? grantBeyond(a, profile) : null;
+      if (beyond)
+        return fail(reply, 403, `You cannot give the profile "${profile?.name}": it grants ${beyond}, which you do not hold yourself.`);
+
       let anchor: number | null = null;
       if (profile?.referralPartner) {
         anchor = int(b.partnerAnchorCrmId) ?? crmId;
@@ -188,8 +214,27 @@ export default async function employeeRoutes(app: FastifyInstance) {
       const modules = profile ? (Array.isArray(profile.modules) ? profile.modules : []) : (existing?.profile.accessModules ?? []);
 
       if (existing) {
-        if (existing.email !== email) users.releaseUnverifiedEmail(email);
-        users.setContact(existing.id, email, phone);
+        // A new sign-in e-mail or number is only held here: it takes effect when the member confirms the code sent to it.
+        const changes: { kind: 'email' | 'phone'; value: string }[] = [];
+        if (email !== (existing.email ?? '')) changes.push({ kind: 'email', value: email });
+        if (phone !== (existing.phone ?? '')) changes.push({ kind: 'phone', value: phone });
+        const change = changes[0] ?? null;
+        if (change) {
+          if (existing.id === a.user.id) return fail(reply, 403, 'Change your own e-mail or mobile number from your profile.');
+          if (workingForAnother(a)) {
+            return fail(reply, 403, "A member's e-mail or mobile number cannot be changed from inside someone else's account.");
+          }
+          if (changes.length > 1) return soft(reply, 422, 'Change the e-mail and the mobile number one at a time.');
+          const wait = windows.take([
+            ...sendBudgets(req, change.value, null),
+            { bucket: `contact-change:${existing.id}`, limit: 5, windowMs: 60 * 60_000 },
+          ]);
+          if (wait > 0) {
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+              retryAfterSec: wait,
+            });
+          }
+        }
         users.updateProfile(existing.id, {
           firstName,
           lastName,
@@ -197,7 +242,42 @@ export default async function employeeRoutes(app: FastifyInstance) {
           accessModules: modules,
           ...(anchor != null ? { partnerAnchorCrmId: anchor } : {}),
         });
-        return ok(reply, memberRow(users.byId(existing.id) as UserRow, profileMap(crmId)), 'Member updated');
+        const row = memberRow(users.byId(existing.id) as UserRow, profileMap(crmId));
+        if (!change) return ok(reply, row, 'Member updated');
+        const channel = change.kind === 'phone' ? 'SMS' : 'EMAIL';
+        // Bound to the member and no session: the member confirms it from a session of its own.
+        const issued = codes.issue({
+          purpose: 'CHANGE_CONTACT',
+          key: `user:${existing.id}`,
+          channel,
+          target: change.value,
+          userId: existing.id,
+          sessionId: null,
+          data: { kind: change.kind, value: change.value, requestedBy: a.user.id },
+        });
+        const what = change.kind === 'phone' ? 'mobile number' : 'e-mail';
+        ctx.send({
+          channel: change.kind === 'phone' ? 'sms' : 'email',
+          to: change.value,
+          purpose: 'CHANGE_CONTACT',
+          text: `${issued.code} is your Nuvex code to make this ${what} the one you sign in with. Enter it in the app, signed in as yourself. It expires in 10 minutes. Do not share it.`,
+          code: issued.code,
+        });
+        return ok(
+          reply,
+          {
+            ...row,
+            contactChange: {
+              kind: change.kind,
+              channel,
+              target: maskContact(channel, change.value),
+              resendAfterSec: CODE_RULES.CHANGE_CONTACT.resendAfterSec,
+            },
+          },
+          change.kind === 'phone'
+            ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
+            : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
+        );
       }
       // No usable password is ever made: the new member is invited and signs in by a code.
       const made = users.create({

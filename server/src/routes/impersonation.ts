@@ -4,6 +4,7 @@ import { maskMobile } from '../contacts';
 import { envelope, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, anyObject, obj, text } from '../http/schemas';
+import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import { CODE_RULES } from '../stores/one_time_codes';
 import { userRecord, type UserRow } from '../stores/users';
 
@@ -15,15 +16,13 @@ import { userRecord, type UserRow } from '../stores/users';
  * carries the window's end in its token and dies with it, and with the
  * session it was opened from.
  */
-export { MANAGE_ACCESS_WINDOW_MS } from '../stores/manage_access';
+export { MANAGE_ACCESS_WINDOW_MS, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 
 /** Codes one operator may ask for within the window. */
 export const MANAGE_ACCESS_SEND_LIMIT = 5;
 export const MANAGE_ACCESS_SEND_WINDOW_MS = 15 * 60_000;
-export const REASON_MIN = 5;
-export const REASON_MAX = 240;
 
-const OTP_REQUIRED = 'MANAGE_ACCESS_OTP_REQUIRED';
+const OTP_REQUIRED = MANAGE_ACCESS_OTP_REQUIRED;
 const NOT_YOURS = 'You can only manage clients under your partner account.';
 const MAY_MANAGE = new Set(['PARTNER', 'SUPER_ADMIN', 'SUPER_USER']);
 

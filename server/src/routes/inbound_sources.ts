@@ -5,8 +5,9 @@ import type { AuthInfo, NuvexContext } from '../context';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
-import { wholeId } from '../lead_rights';
-import { notifyLeadsCreated } from '../notification_maker';
+import { wholeId } from '../rights/lead_rights';
+import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
+import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -14,6 +15,8 @@ const BASE = '/operation/lead-sources';
 /** Where website forms and tools post; the token in the path is the source's link. */
 export const HOOK_PATH = '/lead-hooks';
 const HOOK_BODY_LIMIT = 64 * 1024;
+/** A wrong login is filed in the activity at most this often; every one is counted. */
+const AUTH_FAILED_FILED_EVERY_MS = 3600_000;
 const OWNER_ONLY = 'Only the business owner can manage lead sources.';
 const OWNER_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
 
@@ -66,7 +69,12 @@ function originOf(req: FastifyRequest): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${proto}://${host}` : 'http://localhost:8080';
 }
 
-function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow): Record<string, unknown> {
+/**
+ * A source as the app reads it. The website's secret (what the owner pastes into their site) comes
+ * back only in the answer that made it (`reveal`: a create, a rotation, an edit that set one);
+ * every other answer carries its hint alone. An app's login never comes back.
+ */
+function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow, reveal = false): Record<string, unknown> {
   const p = s.pipelineId != null ? ctx.stores.leads.pipeline(s.crmId, s.pipelineId) : null;
   const web = s.type === 'WEBHOOK';
   return {
@@ -78,8 +86,7 @@ function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow)
     sourceLabel: s.sourceLabel,
     authMode: s.authMode,
     webhookUrl: web ? `${originOf(req)}/api${HOOK_PATH}/${s.token}` : '',
-    // The website's secret is what the owner pastes into their site; an app's login never comes back.
-    secret: web ? s.secret : '',
+    secret: web && reveal ? s.secret : '',
     secretHint: hint(s.secret),
     config: s.config,
     intervalMinutes: web ? null : s.intervalMinutes,
@@ -87,6 +94,7 @@ function sourceJson(ctx: NuvexContext, req: FastifyRequest, s: InboundSourceRow)
     lastStatus: s.lastStatus,
     lastError: s.lastError,
     leadCount: s.leadCount,
+    refusedCount: s.refusedCount,
     paused: s.paused,
   };
 }
@@ -264,6 +272,7 @@ function judge(ctx: NuvexContext, s: InboundSourceRow, l: ReadLead, seen: Readon
   return { status: 'SAVED', leadId: null, message: `${l.name || l.phone || l.email} added.` };
 }
 
+/** The saved lead's id; the caller makes its notice, once per request or burst. */
 function saveLead(ctx: NuvexContext, s: InboundSourceRow, l: ReadLead): number {
   const leads = ctx.stores.leads;
   const pid = s.pipelineId as number;
@@ -286,7 +295,6 @@ function saveLead(ctx: NuvexContext, s: InboundSourceRow, l: ReadLead): number {
     externalId: l.externalId || null,
     customFields: l.otherFields.length ? [{ label: 'Notes', value: l.otherFields.join(', ') }] : [],
   });
-  notifyLeadsCreated(ctx, s.crmId, [id]);
   return id;
 }
 
@@ -430,7 +438,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
       const id = store.create(crmId, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), 'Source added');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
 
     api.put<{ Params: { id: string }; Body: Body }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
@@ -448,7 +456,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const r = readInput(ctx, crmId, b, was);
       if ('error' in r) return fail(reply, r.status, r.error);
       store.update(crmId, id, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), 'Saved');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
     });
 
     api.delete<{ Params: { id: string } }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
@@ -464,7 +472,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
       store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!), 'New link ready');
+      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
     });
 
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(
@@ -529,7 +537,10 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
         const v = judge(ctx, s, l, new Set<string>());
         let leadId: number | null = null;
-        if (b.save === true && v.status === 'SAVED') leadId = saveLead(ctx, s, l);
+        if (b.save === true && v.status === 'SAVED') {
+          leadId = saveLead(ctx, s, l);
+          notifyLeadsCreated(ctx, s.crmId, [leadId]);
+        }
         const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
         if (b.save === true) {
           store.record(s, {
@@ -559,12 +570,12 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       }
       const seen = new Set<string>();
       const mapping = (s.config.mapping ?? {}) as Record<string, string>;
-      let saved = 0;
+      const savedIds: number[] = [];
       const preview = p.items.map((item) => {
         const l = readLead(item, mapping);
         const v = judge(ctx, s, l, seen);
         const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
-        if (leadId != null) saved++;
+        if (leadId != null) savedIds.push(leadId);
         if (l.externalId) seen.add(l.externalId);
         store.record(s, {
           kind: 'PULL',
@@ -577,6 +588,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         });
         return previewOf(l, v, leadId);
       });
+      notifyLeadsCreated(ctx, s.crmId, savedIds);
+      const saved = savedIds.length;
       const status = saved ? 'OK' : 'EMPTY';
       return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
     });
@@ -595,6 +608,14 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const s = store.byToken(req.params.token);
+        const overBudget = (wait: number) => {
+          if (s) store.countRefused(s, 'THROTTLED', 'Too many posts at once; some were turned away.');
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, `Too many posts. Try again in ${wait} seconds.`);
+        };
+        // Every post spends its address's budget, so guessed links and wrong logins from one address are held back too.
+        const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
+        if (addressWait > 0) return overBudget(addressWait);
         if (!s) return fail(reply, 404, 'This link does not work any more.');
         if (s.paused) return fail(reply, 409, 'This source is paused.');
         const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
@@ -602,16 +623,21 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         const text = raw.toString('utf8');
         const form = type.startsWith('application/x-www-form-urlencoded');
         if (!authentic(s, req, raw)) {
-          store.record(s, {
-            kind: 'WEBHOOK',
-            status: 'AUTH_FAILED',
-            leadId: null,
-            message: 'The sender did not prove itself.',
-            payload: text.slice(0, 4000),
-            error: 'Wrong login on the last post.',
-          });
+          // Refused posts are counted, never kept: a flood of them fills no table.
+          store.countRefused(s, 'AUTH_FAILED', 'Wrong login on the last post.');
+          if (!store.filedLately(s, 'AUTH_FAILED', AUTH_FAILED_FILED_EVERY_MS))
+            store.record(s, {
+              kind: 'WEBHOOK',
+              status: 'AUTH_FAILED',
+              leadId: null,
+              message: 'The sender did not prove itself.',
+              payload: null,
+              error: 'Wrong login on the last post.',
+            });
           return fail(reply, 401, 'Wrong login');
         }
+        const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`hook:${s.id}`));
+        if (sourceWait > 0) return overBudget(sourceWait);
         let data: Record<string, unknown> | null;
         if (form) data = Object.fromEntries(new URLSearchParams(text));
         else {
@@ -625,6 +651,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
         const v = judge(ctx, s, l, new Set<string>());
         const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
+        if (leadId != null) notifyIntakeLead(ctx, s.crmId, `hook:${s.id}`, leadId);
         const kept: Record<string, unknown> = { ...data };
         delete kept._redirect;
         store.record(s, {
@@ -637,7 +664,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           saved: leadId != null ? 1 : 0,
         });
         if (form) {
-          const to = String(data._redirect ?? s.config.thankYouUrl ?? '');
+          // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
+          const to = String(s.config.thankYouUrl ?? '');
           if (HTTP_URL.test(to)) return reply.code(303).header('location', to).send();
           return reply.code(200).type('text/plain; charset=utf-8').send('OK');
         }

@@ -7,6 +7,8 @@ import { FormError, readForm } from '../http/forms';
 import { anyObject, obj, text } from '../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../payments/collection';
+import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../payments/ledger';
+import { istDay } from '../india_time';
 
 const P = '/operation/invoice-management';
 type Right = 'Add' | 'Edit' | 'Delete';
@@ -101,18 +103,54 @@ function totalsLine(m: InvMap): TotalsLine {
   };
 }
 
-const VOIDED = new Set(['VOID', 'CANCELLED']);
+/**
+ * Keys only the server writes: numbers and dates it stamps, totals, paid and
+ * due, the collection and link fields, who collected and the request id.
+ */
+const SERVER_KEYS = new Set([
+  'id',
+  'crmId',
+  'lineItems',
+  'lineItemsJson',
+  'invoiceNumber',
+  'quoteNumber',
+  'issuedAt',
+  'createdAt',
+  'updatedAt',
+  'subtotal',
+  'taxAmount',
+  'total',
+  'amountPaid',
+  'amountDue',
+  'status',
+  'invoiceId',
+  'clientRef',
+  'collectedAmount',
+  'cashCollectorName',
+  'cashCollectorUserId',
+]);
+const serverKey = (k: string) => SERVER_KEYS.has(k) || k.startsWith('collection');
+/** The steps a writer may set; paid and part-paid come from the ledger, a conversion from the convert route. */
+const INVOICE_STEPS = new Set(['DRAFT', 'ISSUED', 'SENT', 'OVERDUE', 'VOID', 'CANCELLED']);
+const QUOTE_STEPS = new Set(['DRAFT', 'SENT', 'ACCEPTED', 'DECLINED', 'EXPIRED']);
 
 /**
- * A document saved from a body over what was stored: lines kept when the
- * body has none, totals recomputed by the shared module, paid held to
- * 0..total and due derived from it.
+ * A document saved from a body over what was stored: the server's own keys
+ * never come from the body, lines are kept when the body has none, totals
+ * are recomputed by the shared module, and an invoice's paid, due and paid
+ * status follow its `payments`. A quotation's advance is held to 0..total.
  */
-function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | null, body: InvMap, isInvoice: boolean): InvMap | string {
+function composeDocument(
+  store: InvoiceDocStore,
+  crm: number,
+  stored: InvMap | null,
+  body: InvMap,
+  isInvoice: boolean,
+  payments: readonly InvMap[],
+): InvMap | string {
   const next: InvMap = { ...(stored ?? {}) };
   for (const [k, v] of Object.entries(body)) {
-    if (['id', 'lineItems', 'lineItemsJson', 'invoiceNumber', 'quoteNumber', 'issuedAt', 'subtotal', 'taxAmount', 'total'].includes(k))
-      continue;
+    if (serverKey(k) && !(k === 'amountPaid' && !isInvoice)) continue;
     next[k] = v;
   }
   let lines: InvMap[];
@@ -141,15 +179,19 @@ function composeDocument(store: InvoiceDocStore, crm: number, stored: InvMap | n
   next.subtotal = t.subtotal;
   next.taxAmount = t.taxAmount;
   next.total = t.total;
-  next.status = (str(next.status).trim() || 'DRAFT').toUpperCase();
+  const asked = str(body.status).trim().toUpperCase();
+  const steps = isInvoice ? INVOICE_STEPS : QUOTE_STEPS;
+  next.status = steps.has(asked) ? asked : str(stored?.status).trim().toUpperCase() || 'DRAFT';
   next.currency = str(next.currency).trim().toUpperCase() || 'INR';
-  if (isInvoice) {
-    const paid = Math.min(t.total, Math.max(0, num(next.amountPaid) ?? 0));
-    next.amountPaid = r2(paid);
-    next.amountDue = VOIDED.has(next.status as string) ? 0 : r2(t.total - paid);
-  }
+  if (isInvoice) return settled(next, payments);
+  const advance = Math.min(t.total, Math.max(0, num(next.amountPaid) ?? 0));
+  next.amountPaid = r2(advance);
+  next.amountDue = r2(t.total - advance);
   return next;
 }
+
+/** An invoice number of the India year of `at`. */
+const invoiceNumber = (at: number, n: number) => `INV-${istDay(at).slice(0, 4)}-${String(n).padStart(4, '0')}`;
 
 export function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: InvMap, affected?: InvMap): InvMap {
   return {
@@ -160,23 +202,6 @@ export function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: I
     currency: inv.currency ?? 'INR',
     ...(affected ? { affected } : {}),
   };
-}
-
-/** Paid and due again from the live payments; the status follows them. */
-export function settleFromPayments(store: InvoiceDocStore, crm: number, id: number, inv: InvMap): InvMap {
-  const total = num(inv.total) ?? 0;
-  const live = store.payments(crm, id).filter((p) => str(p.status).toUpperCase() !== 'VOID');
-  const paid = Math.min(total, r2(live.reduce((s, p) => s + (num(p.amount) ?? 0), 0)));
-  const status = str(inv.status).toUpperCase();
-  let next = status;
-  if (!VOIDED.has(status)) {
-    if (paid >= total && total > 0) next = 'PAID';
-    else if (paid > 0) next = 'PARTIAL';
-    else if (status === 'PAID' || status === 'PARTIAL' || status === 'PARTIALLY_PAID') next = 'ISSUED';
-  }
-  const out = { ...inv, amountPaid: paid, amountDue: VOIDED.has(next) ? 0 : r2(total - paid), status: next };
-  store.put('invoices', crm, id, out);
-  return out;
 }
 
 /** GSTINs the stand-in knows, in place of the tax network's register. */
@@ -264,19 +289,56 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
         const acc = access(req, reply, sub, 'Add');
         if (!acc) return reply;
+        const who = signedIn(req).user;
+        const clientRef = req.body.clientRef ?? '';
+        if (typeof clientRef !== 'string' || clientRef.length > 80)
+          return soft(reply, 422, 'Send the client request id as text of 80 characters at most.');
+        // Money taken as the invoice is made is a receipt, so it asks the payment right.
+        const raw = isInvoice ? req.body.collectedAmount : undefined;
+        const collects = raw != null && raw !== '' && raw !== 0;
+        if (collects && !acc.may('invoices', 'Edit')) return fail(reply, 403, 'You do not have permission to do this.');
         const result = store.tx(() => {
-          const doc = composeDocument(store, acc.crmId, null, req.body, isInvoice);
+          // A repeat of a create answers the document it made, whatever else it carries.
+          const seen = clientRef ? store.idByClientRef(kind, acc.crmId, clientRef) : null;
+          const made = seen == null ? null : store.get(kind, acc.crmId, seen);
+          if (made) return made;
+          const doc = composeDocument(store, acc.crmId, null, req.body, isInvoice, []);
           if (typeof doc === 'string') return doc;
+          const collected = collects ? num(raw) : null;
+          if (collects) {
+            const problem = receiptAmountProblem(collected, num(doc.amountDue) ?? 0);
+            if (problem) return problem;
+          }
+          const cash = str(doc.paymentMode).toUpperCase() === 'CASH';
+          const collector = app.nuvex.stores.callTracking.nameOf(who);
+          if (cash && (collects || str(req.body.cashCollectorName).trim() !== '')) {
+            doc.cashCollectorName = collector;
+            doc.cashCollectorUserId = who.id;
+          }
           const id = store.nextId(kind);
-          const at = new Date(now());
+          const at = now();
           const n = store.nextNumber(acc.crmId, isInvoice ? 'INV' : 'QT', () =>
             store.list(kind, acc.crmId).map((d) => str(isInvoice ? d.invoiceNumber : d.quoteNumber)),
           );
-          const numberKey = isInvoice ? 'invoiceNumber' : 'quoteNumber';
-          doc[numberKey] = isInvoice ? `INV-${at.getUTCFullYear()}-${String(n).padStart(4, '0')}` : `QT-${String(n).padStart(4, '0')}`;
-          doc.issuedAt = at.toISOString();
-          doc.updatedAt = at.toISOString();
+          if (isInvoice) doc.invoiceNumber = invoiceNumber(at, n);
+          else doc.quoteNumber = `QT-${String(n).padStart(4, '0')}`;
+          doc.issuedAt = new Date(at).toISOString();
+          doc.updatedAt = new Date(at).toISOString();
           store.put(kind, acc.crmId, id, doc);
+          if (collected != null) {
+            const due = num(doc.amountDue) ?? 0;
+            recordReceipt(store, acc.crmId, id, store.get(kind, acc.crmId, id) as InvMap, {
+              amount: collected,
+              kind: collected >= due - 0.009 ? 'FULL' : 'PARTIAL',
+              mode: cash ? 'CASH' : 'UPI',
+              reference: '',
+              note: '',
+              collectorName: collector,
+              collectorUserId: who.id,
+              paidAt: istDay(at),
+            });
+          }
+          if (clientRef) store.keepClientRef(kind, acc.crmId, clientRef, id);
           return store.get(kind, acc.crmId, id) as InvMap;
         });
         return typeof result === 'string' ? soft(reply, 422, result) : ok(reply, result, `${label} created`);
@@ -289,13 +351,17 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
           const acc = access(req, reply, sub, 'Edit');
           if (!acc) return reply;
           const id = idOf(req.params.id);
-          const stored = id == null ? null : store.get(kind, acc.crmId, id);
-          if (!stored || id == null) return fail(reply, 404, `${label} not found`);
-          const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice);
-          if (typeof doc === 'string') return soft(reply, 422, doc);
-          doc.updatedAt = new Date(now()).toISOString();
-          store.put(kind, acc.crmId, id, doc);
-          return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
+          const result = store.tx(() => {
+            const stored = id == null ? null : store.get(kind, acc.crmId, id);
+            if (!stored || id == null) return null;
+            const doc = composeDocument(store, acc.crmId, stored, req.body, isInvoice, isInvoice ? store.payments(acc.crmId, id) : []);
+            if (typeof doc === 'string') return doc;
+            doc.updatedAt = new Date(now()).toISOString();
+            store.put(kind, acc.crmId, id, doc);
+            return store.get(kind, acc.crmId, id) as InvMap;
+          });
+          if (result == null) return fail(reply, 404, `${label} not found`);
+          return typeof result === 'string' ? soft(reply, 422, result) : ok(reply, result, `${label} updated`);
         },
       );
 
@@ -364,7 +430,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       const result = store.tx(() => {
         const fresh = store.get('quotes', acc.crmId, id) as InvMap;
         if (str(fresh.status).toUpperCase() === 'CONVERTED' || num(fresh.invoiceId) != null) return null;
-        const at = new Date(now());
+        const at = now();
         const lines = storedLines(fresh) ?? [];
         const doc = composeDocument(
           store,
@@ -379,19 +445,20 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             notes: fresh.notes,
             templateKey: fresh.templateKey,
             status: 'ISSUED',
-            dueAt: new Date(now() + 14 * DAY_MS).toISOString().slice(0, 10),
+            dueAt: istDay(at + 14 * DAY_MS),
             quoteId: id,
             lineItems: lines,
           },
           true,
+          [],
         );
         if (typeof doc === 'string') return doc;
         const invoiceId = store.nextId('invoices');
         const n = store.nextNumber(acc.crmId, 'INV', () => store.list('invoices', acc.crmId).map((d) => str(d.invoiceNumber)));
-        doc.invoiceNumber = `INV-${at.getUTCFullYear()}-${String(n).padStart(4, '0')}`;
-        doc.issuedAt = at.toISOString();
+        doc.invoiceNumber = invoiceNumber(at, n);
+        doc.issuedAt = new Date(at).toISOString();
         store.put('invoices', acc.crmId, invoiceId, doc);
-        store.put('quotes', acc.crmId, id, { ...fresh, status: 'CONVERTED', invoiceId, updatedAt: at.toISOString() });
+        store.put('quotes', acc.crmId, id, { ...fresh, status: 'CONVERTED', invoiceId, updatedAt: new Date(at).toISOString() });
         return { id: invoiceId, invoiceId, quoteId: id, invoiceNumber: doc.invoiceNumber };
       });
       if (result == null) return soft(reply, 422, 'This quotation has already been turned into an invoice.');
@@ -438,38 +505,24 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
             const seen = store.payments(crm, id).find((p) => p.clientRef === clientRef);
             if (seen) return { inv, payment: seen };
           }
-          if (amount == null || !(amount > 0)) return 'Enter an amount above zero.';
-          if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6)
-            return 'Send the amount in rupees and paise, with two decimals at most.';
-          if (amount > due + 0.009) return 'The amount is more than the balance due.';
+          const problem = receiptAmountProblem(amount, due);
+          if (problem || amount == null) return problem ?? '';
           const collector = req.body.collectorUserId;
           if (collector != null && collector !== '') {
             const who = typeof collector === 'number' || /^\d{1,15}$/.test(str(collector)) ? app.nuvex.users.byId(Number(collector)) : null;
             if (!who || who.crmId !== crm) return 'The collector must be someone in this business.';
           }
-          const pid = store.nextPaymentId();
-          const payment: InvMap = {
-            seq: store.payments(crm, id).length + 1,
-            amount: r2(amount),
+          return recordReceipt(store, crm, id, inv, {
+            amount,
             kind: str(req.body.kind).toUpperCase() === 'FULL' ? 'FULL' : 'PARTIAL',
             mode: str(req.body.mode).trim() || 'CASH',
             reference: str(req.body.reference).trim(),
             note: str(req.body.note).trim(),
             collectorName: str(req.body.collectorName).trim(),
-            ...(req.body.collectorUserId != null && req.body.collectorUserId !== ''
-              ? { collectorUserId: Number(req.body.collectorUserId) }
-              : {}),
-            paidAt: str(req.body.paidAt) || new Date(now()).toISOString().slice(0, 10),
-            receiptNo: `RCT-${pid}`,
-            currency: inv.currency ?? 'INR',
-            status: 'CAPTURED',
-            balanceBefore: due,
-            balanceAfter: r2(due - amount),
+            ...(collector != null && collector !== '' ? { collectorUserId: Number(collector) } : {}),
+            paidAt: str(req.body.paidAt) || istDay(now()),
             ...(clientRef ? { clientRef } : {}),
-          };
-          store.putPayment(crm, id, pid, payment);
-          const next = settleFromPayments(store, crm, id, inv);
-          return { inv: next, payment: store.payments(crm, id).find((p) => p.id === pid) as InvMap };
+          });
         });
         if (typeof out === 'string') return soft(reply, 422, out);
         return ok(reply, ledgerOf(store, crm, id, out.inv, out.payment), 'Payment recorded');

@@ -4,15 +4,30 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../pdf';
 import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
-import { mayReadInvoices } from './invoice_writes';
+import { istDay } from '../india_time';
+import { invoiceAccess, mayReadInvoices } from './invoice_writes';
 import { _round2, normalizeState, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
-/** Print HTML may carry embedded images and fonts. */
-const MAX_HTML_BYTES = 8 * 1024 * 1024;
+/**
+ * Print HTML carries its images inline: a logo of up to 500,000 characters, a
+ * signature of up to 60,000 and a 96-pixel picture per line (500 lines at most).
+ * The app's largest real document stays well under this; fonts are added by the renderer.
+ */
+export const MAX_HTML_BYTES = 4 * 1024 * 1024;
+/** Renders one business may ask for in a minute: a theme gallery and a live preview while typing fit. */
+export const RENDERS_PER_MINUTE = 60;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The India day a stored date or instant falls on; a bare day stands as written. */
+function dayOf(v: unknown): string {
+  const t = text(v).trim();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
+  const ms = Date.parse(t);
+  return Number.isFinite(ms) ? istDay(ms) : t.slice(0, 10);
+}
 
 function money(v: unknown, currency: unknown): string {
   const code = text(currency).trim().toUpperCase() || 'INR';
@@ -69,7 +84,7 @@ function documentPdf(
   const lines: PdfLine[] = [
     ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
     { text: `${title} ${number}`, bold: true, size: 14 },
-    ...(text(doc.issuedAt) ? [{ text: `Issued ${text(doc.issuedAt).slice(0, 10)}` }] : []),
+    ...(text(doc.issuedAt) ? [{ text: `Issued ${dayOf(doc.issuedAt)}` }] : []),
     ...(text(doc.dueAt) ? [{ text: `Due ${text(doc.dueAt)}` }] : []),
     ...(text(doc.validUntil) ? [{ text: `Valid until ${text(doc.validUntil)}` }] : []),
     { text: '' },
@@ -205,7 +220,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
           ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
           { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
           { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
-          ...(text(pay.paidAt) ? [{ text: `On ${text(pay.paidAt).slice(0, 10)}` }] : []),
+          ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
           { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
         ],
         isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
@@ -213,11 +228,21 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       return sendPdf(reply, bytes, number);
     });
 
+    // The renderer is shared by every business: only members with invoice rights reach it, each
+    // business one document at a time and within a budget per minute.
     api.post<{ Body: { html?: unknown } }>(`${P}/render-pdf`, { bodyLimit: MAX_HTML_BYTES + 1024 }, async (req, reply) => {
+      const a = signedIn(req);
+      const acc = invoiceAccess(a);
+      if (!acc || !mayReadInvoices(a)) return fail(reply, 403, 'You do not have permission to do this.');
       const html = req.body?.html;
       if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
       if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
-      return answerRenderPdf(reply, renderer, html);
+      const wait = app.nuvex.stores.windows.take([{ bucket: `render-pdf:${acc.crmId}`, limit: RENDERS_PER_MINUTE, windowMs: 60_000 }]);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'Too many PDFs in a short time. Try again in a minute.');
+      }
+      return answerRenderPdf(reply, renderer, html, String(acc.crmId));
     });
   });
 }

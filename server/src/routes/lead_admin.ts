@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
-import { requireFormOrLeadRight } from '../form_rights';
-import { idList, requirePipelineRight, wholeId } from '../lead_rights';
+import { requireFormOrLeadRight } from '../rights/form_rights';
+import { idList, requirePipelineRight, wholeId } from '../rights/lead_rights';
 import type { FormFieldInput, StageInput } from '../stores/leads';
 
 const MAX_STAGES = 30;

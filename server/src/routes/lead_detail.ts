@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, text } from '../http/schemas';
-import { requireLeadRight, wholeId } from '../lead_rights';
+import { requireLeadRight, wholeId } from '../rights/lead_rights';
 
 const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -4,10 +4,11 @@ import { protectedRoutes } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
 import { withOwnReferral } from '../lead_referral';
-import { requireLeadRight, wholeId } from '../lead_rights';
+import { requireLeadRight, wholeId } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import { LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
+import type { Budget } from '../stores/rate_windows';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
@@ -48,6 +49,21 @@ const fieldEntries = {
   maxItems: 200,
   items: obj({ fsdId: intOrText(), fsdData: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }, ['fsdId']),
 };
+
+/** CRM mails one member may send: a short burst, and a day's worth. */
+export const MAILS_PER_HOUR = 20;
+export const MAILS_PER_DAY = 100;
+
+const mailBudgets = (userId: number): Budget[] => [
+  { bucket: `crm-mail:h:${userId}`, limit: MAILS_PER_HOUR, windowMs: 3600_000 },
+  { bucket: `crm-mail:d:${userId}`, limit: MAILS_PER_DAY, windowMs: 24 * 3600_000 },
+];
+
+/** The e-mail addresses among a lead's answers, lower-cased. */
+function leadAddresses(lead: Record<string, unknown>): Set<string> {
+  const list = (lead.formDataList ?? []) as { formData?: unknown }[];
+  return new Set(list.map((a) => (typeof a.formData === 'string' ? a.formData.trim().toLowerCase() : '')).filter((v) => EMAIL.test(v)));
+}
 
 /** Custom fields, field edits, branch transfer, AI drafts, CRM mail and the mirror-pipeline sync. */
 export default async function leadExtraRoutes(app: FastifyInstance) {
@@ -246,7 +262,8 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
+        // Mail goes out in the business's name: working the lead (Edit), to the lead itself, within a budget.
+        const acc = requireLeadRight(req, reply, 'Edit');
         if (!acc) return reply;
         const b = req.body;
         const to = b.to.trim();
@@ -255,6 +272,12 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         const id = wholeId(b.formDataHeaderId);
         const lead = id == null ? null : store.lead(acc.crmId, id);
         if (!lead || id == null) return fail(reply, 404, 'Lead not found');
+        if (!leadAddresses(lead).has(to.toLowerCase())) return fail(reply, 400, "CRM email goes only to the lead's own email address.");
+        const wait = ctx.stores.windows.take(mailBudgets(acc.auth.user.id));
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'You have sent many emails in a short time. Try again later.');
+        }
         ctx.send({ channel: 'email', to, purpose: 'crm-mail', text: `${b.subject.trim()}\n\n${b.body.trim()}` });
         const entry: Record<string, unknown> = {
           type: 'EMAIL',

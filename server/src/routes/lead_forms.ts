@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../envelope';
-import { requireFormRight } from '../form_rights';
+import { requireFormRight } from '../rights/form_rights';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, obj } from '../http/schemas';
-import { idList } from '../lead_rights';
+import { idList } from '../rights/lead_rights';
 
 const idQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}$' } }, [name]);
 const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);

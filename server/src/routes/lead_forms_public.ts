@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { lastTen } from '../contacts';
+import type { NuvexContext } from '../context';
 import { formExpired } from '../stores/lead_forms';
-import { notifyLeadsCreated } from '../notification_maker';
+import { notifyIntakeLead } from '../notification_maker';
+import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
 import type { LeadAnswer } from '../stores/leads';
 
 const BODY_LIMIT = 64 * 1024;
@@ -175,6 +178,22 @@ export function readSubmission(form: JsonMap, post: Record<string, string[]>): {
   return { answers, errors };
 }
 
+/** The business's lead with the post's phone or e-mail, by the form's own field types; null when none. */
+function existingContact(ctx: NuvexContext, crmId: number, form: JsonMap, answers: LeadAnswer[]): number | null {
+  const byType = (types: string[]) => {
+    const ids = new Set(
+      fieldsOf(form)
+        .filter((f) => types.includes(f.type))
+        .map((f) => f.id),
+    );
+    return answers.find((a) => a.fsdId != null && ids.has(a.fsdId))?.formData ?? '';
+  };
+  const phone = lastTen(byType(['tel', 'phone', 'mobile']));
+  const email = byType(['email']).toLowerCase();
+  if (!phone && !email) return null;
+  return ctx.stores.inboundSources.leadByContact(crmId, phone, email);
+}
+
 function html(reply: FastifyReply, code: number, body: string): FastifyReply {
   return reply
     .code(code)
@@ -227,6 +246,14 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
       '/forms/:slug',
       { schema: { params: SLUG } },
       async (req, reply) => {
+        const tooMany = (wait: number) =>
+          html(
+            reply.header('retry-after', String(wait)),
+            429,
+            notice('Too many responses', 'Please wait a minute and send the form again.'),
+          );
+        const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
+        if (addressWait > 0) return tooMany(addressWait);
         const l = live(req.params.slug);
         if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
         if (!l.form || !l.row) return html(reply, 404, notice('Form not found', 'This link does not work any more.'));
@@ -243,16 +270,21 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
         const productId = Number(post.product?.[0] ?? '');
         const shown = Array.isArray(l.form.productIds) ? (l.form.productIds as unknown[]).map(Number) : [];
         const products = Number.isSafeInteger(productId) && shown.includes(productId) ? [{ productId }] : [];
-        const leads = ctx.stores.leads;
-        const id = leads.createLead(l.row.crmId, {
-          pipelineId: l.row.pipelineId,
-          stageId: leads.stages(l.row.pipelineId)[0]?.id ?? null,
-          formId: l.row.id,
-          answers,
-          source: 'Lead form',
-          products,
-        });
-        notifyLeadsCreated(ctx, l.row.crmId, [id]);
+        const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`form:${l.row.id}`));
+        if (sourceWait > 0) return tooMany(sourceWait);
+        // The same person sending the form again is the lead they already are, as on the hook links.
+        if (existingContact(ctx, l.row.crmId, l.form, answers) == null) {
+          const leads = ctx.stores.leads;
+          const id = leads.createLead(l.row.crmId, {
+            pipelineId: l.row.pipelineId,
+            stageId: leads.stages(l.row.pipelineId)[0]?.id ?? null,
+            formId: l.row.id,
+            answers,
+            source: 'Lead form',
+            products,
+          });
+          notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
+        }
         const next = safeLink(l.form.buttonRedirectLink);
         if (next) return reply.code(303).header('location', next).send();
         return html(reply, 200, notice('Thank you!', 'Your response has been sent.'));

@@ -1,18 +1,22 @@
-import { parse as parseCsv } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj } from '../http/schemas';
-import { requireLeadRight } from '../lead_rights';
+import { requireLeadRight } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
+import { SheetReader } from '../sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
 export const MAX_IMPORT_BYTES = 1_000_000;
 export const MAX_IMPORT_ROWS = 5000;
 /** What a workbook may unpack to: a small zip can hide a sheet far larger than the upload limit. */
 export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
+/** The reach of a sheet before it is read at all: room for blank rows, far past any form's width. */
+export const MAX_SHEET_ROWS = 2 * MAX_IMPORT_ROWS + 1;
+export const MAX_SHEET_COLUMNS = 200;
+const MAX_SHEET_CELLS = 300_000;
 const MAX_TEMPLATE_ROWS = 500;
 const PREVIEW_ROWS = 50;
 const META_SHEET = 'nuvex';
@@ -77,45 +81,17 @@ function formFor(store: LeadStore, crmId: number, id: number | null) {
   return chosen ? (forms.find((f) => f.id === chosen.formStructureId) ?? null) : null;
 }
 
-/** The spreadsheet template of a form, and the import of a filled one with a per-row report. */
-/** The rows of an upload, whatever it came as: the header's titles, each later row's texts, and the template's form. */
-interface Sheet {
-  header: string[];
-  rows: string[][];
-  formId: number | null;
-}
-
-async function readWorkbook(file: Buffer): Promise<Sheet | null> {
-  const wb = new ExcelJS.Workbook();
-  try {
-    await wb.xlsx.load(file as unknown as ArrayBuffer);
-  } catch {
-    return null;
-  }
-  const ws = wb.worksheets.find((w) => w.name !== META_SHEET);
-  if (!ws) return null;
-  const metaId = wb.getWorksheet(META_SHEET)?.getCell('B1').value;
-  const width = Math.max(ws.getRow(1).cellCount, ws.columnCount);
-  const texts = (r: number) => Array.from({ length: width }, (_, c) => ws.getRow(r).getCell(c + 1).text ?? '');
-  const rows: string[][] = [];
-  for (let r = 2; r <= ws.rowCount; r++) rows.push(texts(r));
-  return { header: texts(1), rows, formId: typeof metaId === 'number' ? metaId : null };
-}
-
-/** A CSV upload: comma-separated, quoted as spreadsheets write it, a byte-order mark allowed. */
-function readCsvSheet(file: Buffer): Sheet | null {
-  let table: string[][];
-  try {
-    table = parseCsv(file, { bom: true, relax_column_count: true, skip_empty_lines: false, trim: false }) as string[][];
-  } catch {
-    return null;
-  }
-  if (table.length === 0) return null;
-  return { header: table[0], rows: table.slice(1), formId: null };
-}
-
 export default async function leadImportRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.leads;
+  const reader = new SheetReader(
+    { rows: MAX_SHEET_ROWS, columns: MAX_SHEET_COLUMNS, cells: MAX_SHEET_CELLS, unpackedBytes: MAX_UNPACKED_BYTES },
+    {
+      maxRunning: 2,
+      timeoutMs: 20_000,
+      heapMb: 256,
+      tooBig: `That sheet is too large to import. Keep it within ${MAX_IMPORT_ROWS} rows and ${MAX_SHEET_COLUMNS} columns.`,
+    },
+  );
 
   await protectedRoutes(app, (api) => {
     api.get<{ Querystring: { formStructureId: string; numberOfRows?: string } }>(
@@ -129,7 +105,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Add');
+        const acc = requireLeadRight(req, reply, 'Import');
         if (!acc) return reply;
         const form = formFor(store, acc.crmId, Number(req.query.formStructureId));
         if (!form) return fail(reply, 404, 'Form not found');
@@ -158,7 +134,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
     );
 
     api.post('/operation/lead/management/template-lead/save', { bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 }, async (req, reply) => {
-      const acc = requireLeadRight(req, reply, 'Add');
+      const acc = requireLeadRight(req, reply, 'Import');
       if (!acc) return reply;
       let file: Buffer | null;
       let fileName: string;
@@ -177,15 +153,22 @@ export default async function leadImportRoutes(app: FastifyInstance) {
       if (/\.xls$/i.test(fileName.trim()) || (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0))
         return fail(reply, 415, 'Save the file as .xlsx or .csv and upload it again');
       const isZip = file.length >= 4 && file.readUInt32LE(0) === 0x04034b50;
-      let sheet: Sheet | null;
+      const isCsv = !isZip && (/\.csv$/i.test(fileName.trim()) || !fileName.trim());
+      if (!isZip && !isCsv) return notWorkbook();
       if (isZip) {
         const unpacked = zipUnpackedSize(file);
         if (unpacked == null) return notWorkbook();
         if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
-        sheet = await readWorkbook(file);
-      } else if (/\.csv$/i.test(fileName.trim()) || !fileName.trim()) sheet = readCsvSheet(file);
-      else sheet = null;
-      if (!sheet) return notWorkbook();
+      }
+      // The reader picks out the form's columns itself, so it gets every form's titles.
+      const answer = await reader.read(acc.crmId, {
+        file,
+        kind: isZip ? 'xlsx' : 'csv',
+        forms: store.forms(acc.crmId).map((f) => ({ id: f.id, names: store.formFieldsOf(f.id).map((x) => norm(x.name)) })),
+        defaultFormId: formFor(store, acc.crmId, null)?.id ?? null,
+      });
+      if (!answer.ok) return fail(reply, answer.status, answer.message);
+      const sheet = answer.sheet;
       const form = formFor(store, acc.crmId, sheet.formId);
       if (!form) return fail(reply, 400, 'Create a lead form first, then download its template.');
       const fields = store.formFieldsOf(form.id);
@@ -200,7 +183,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
         const names = (missing.length ? missing : templateFields(fields)).map((f) => f.name);
         return fail(reply, 400, `Missing columns: ${names.join(', ')}`, { missingColumns: names });
       }
-      if (sheet.rows.filter((r) => r.some((v) => v.trim() !== '')).length > MAX_IMPORT_ROWS)
+      if (sheet.rows.filter((r) => r.cells.some((v) => v.trim() !== '')).length > MAX_IMPORT_ROWS)
         return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
 
       const known = store.contactKeys(acc.crmId);
@@ -210,10 +193,10 @@ export default async function leadImportRoutes(app: FastifyInstance) {
       const stageId = store.stages(form.pipeline_id)[0]?.id ?? null;
       const me = acc.auth.user;
       const now = app.nuvex.now();
-      for (let i = 0; i < sheet.rows.length; i++) {
+      for (const row of sheet.rows) {
         // Row numbers as the spreadsheet shows them: the header is row 1.
-        const r = i + 2;
-        const cells = sheet.rows[i];
+        const r = row.n;
+        const cells = row.cells;
         const values = new Map<number, string>();
         for (const [fid, col] of colOf) values.set(fid, (cells[col] ?? '').trim());
         if ([...values.values()].every((v) => v === '')) continue;

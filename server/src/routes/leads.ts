@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { withOwnReferral } from '../lead_referral';
-import { leadAccess, readFollowUp, wholeId, type Right } from '../lead_rights';
+import { leadAccess, readFollowUp, wholeId, type Right } from '../rights/lead_rights';
 
 export { leadAccess, readFollowUp };
 

@@ -8,7 +8,7 @@ import { NOTIF_FOLDERS, NOTIF_SOCKET_PATH, type NotifFolder } from '../stores/no
 const BASE = '/operation/automation/notifications';
 const MAX_PAGE_SIZE = 200;
 
-/** Closed when the ticket is missing, spent or stale; the app then asks for a new one. */
+/** Closed when the ticket is missing, spent or stale, or its session has ended; the app then asks for a new one. */
 export const CLOSE_TICKET_REFUSED = 4401;
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Notification not found');
@@ -18,7 +18,14 @@ const userOf = (a: AuthInfo) => a.user.id;
 
 /** The inbox by folder, read state, folders, mark-all, socket tickets and the notification socket. */
 export default async function notificationRoutes(app: FastifyInstance) {
-  const store = app.nuvex.stores.notifications;
+  const ctx = app.nuvex;
+  const store = ctx.stores.notifications;
+  /** Open sockets by the session whose ticket opened them: a sign-out or deactivation closes them. */
+  const bySession = new Map<string, Set<() => void>>();
+  const stopListening = ctx.stores.sessions.onEnd((ids) => {
+    for (const id of ids) for (const close of [...(bySession.get(id) ?? [])]) close();
+  });
+  app.addHook('onClose', async () => stopListening());
 
   await protectedRoutes(app, (api) => {
     // The inbox is a bare array, not an envelope: the app reads it as it comes.
@@ -76,7 +83,8 @@ export default async function notificationRoutes(app: FastifyInstance) {
 
     api.post(`${BASE}/ws-ticket`, async (req, reply) => {
       reply.header('cache-control', 'no-store');
-      return ok(reply, { ticket: store.issueTicket(userOf(signedIn(req))), connectPath: NOTIF_SOCKET_PATH });
+      const a = signedIn(req);
+      return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });
     });
   });
 
@@ -85,16 +93,35 @@ export default async function notificationRoutes(app: FastifyInstance) {
     '/operation/ws/notifications',
     { websocket: true, logLevel: 'silent', schema: { querystring: obj({ ticket: text(200) }) } },
     (socket, req) => {
-      const userId = store.consumeTicket(req.query.ticket ?? '');
-      if (userId == null) {
+      const hit = store.consumeTicket(req.query.ticket ?? '');
+      const session = hit ? ctx.stores.sessions.get(hit.sessionId) : null;
+      if (!hit || !session || !ctx.stores.sessions.isLive(session)) {
         socket.close(CLOSE_TICKET_REFUSED, 'ticket refused');
         return;
       }
+      const { userId, sessionId } = hit;
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        stop();
+        const set = bySession.get(sessionId);
+        set?.delete(close);
+        if (set?.size === 0) bySession.delete(sessionId);
+        if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
+          socket.close(CLOSE_TICKET_REFUSED, 'session ended');
+      };
       const stop = store.subscribe(userId, (n) => {
+        // A session that ran out of time since hears nothing more.
+        const s = ctx.stores.sessions.get(sessionId);
+        if (!s || !ctx.stores.sessions.isLive(s)) return close();
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'NOTIFICATION', payload: n }));
       });
-      socket.on('close', stop);
-      socket.on('error', stop);
+      let set = bySession.get(sessionId);
+      if (!set) bySession.set(sessionId, (set = new Set()));
+      set.add(close);
+      socket.on('close', close);
+      socket.on('error', close);
       // The app never sends; anything it does send is ignored.
       socket.on('message', () => {});
     },

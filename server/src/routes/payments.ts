@@ -81,12 +81,18 @@ export default async function paymentRoutes(app: FastifyInstance) {
         return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin));
       },
     );
-    api.post<{ Body: { orderId?: string; paymentId?: string; signature?: string } }>(
+    api.post<{ Body: { orderId?: string; paymentId?: string; signature?: string; amount?: number | null } }>(
       '/payment/checkout/verify',
-      { schema: { body: obj({ orderId: text(120), paymentId: text(120), signature: text(200) }) } },
+      { schema: { body: obj({ orderId: text(120), paymentId: text(120), signature: text(200), amount: { type: ['number', 'null'] } }) } },
       async (req, reply) => {
-        const ok = verifyReturn(ctx, req.body.orderId ?? '', req.body.paymentId ?? '', req.body.signature ?? '');
-        return answer(reply, 200, true, ok ? 'Payment verified' : 'The payment could not be verified.', { verified: ok });
+        const order = verifyReturn(ctx, signedIn(req).user.id, {
+          orderId: req.body.orderId ?? '',
+          paymentId: req.body.paymentId ?? '',
+          signature: req.body.signature ?? '',
+          amount: req.body.amount,
+        });
+        if (!order) return answer(reply, 200, true, 'The payment could not be verified.', { verified: false });
+        return answer(reply, 200, true, 'Payment verified', { verified: true, orderId: req.body.orderId, amount: order.paise / 100 });
       },
     );
 

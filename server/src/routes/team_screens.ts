@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { seededApplications, seededDutyStatus } from '../seed/team_screens';
-import { businessOf, isOwnerLevel, may } from '../team_rights';
+import { businessOf, isOwnerLevel, may } from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 

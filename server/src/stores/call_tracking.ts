@@ -314,6 +314,18 @@ export class CallTrackingStore {
       .run(callId, crmId, fileName, contentType, data.length, data, this.now());
   }
 
+  /** Bytes of the business's recordings. */
+  recordingBytes(crmId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM ct_recordings WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** Bytes of one call's recording, 0 when it has none. */
+  recordingSize(crmId: number, callId: number): number {
+    const r = this.db.prepare('SELECT size FROM ct_recordings WHERE crm_id = ? AND call_id = ?').get(crmId, callId) as
+      { size: number } | undefined;
+    return r?.size ?? 0;
+  }
+
   recording(crmId: number, callId: number): RecordingRow | null {
     return (
       (this.db.prepare(`SELECT * FROM ct_recordings WHERE crm_id = ? AND call_id = ?`).get(crmId, callId) as RecordingRow | undefined) ??

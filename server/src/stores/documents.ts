@@ -130,6 +130,63 @@ export class DocumentStore {
     return r ? r.data : null;
   }
 
+  /** Bytes of documents held for a business, or for an owner without one. */
+  bytesUsed(crmId: number | null, ownerId: number): number {
+    const r = (
+      crmId != null
+        ? this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM documents WHERE crm_id = ?').get(crmId)
+        : this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM documents WHERE crm_id IS NULL AND owner_id = ?').get(ownerId)
+    ) as { n: number };
+    return r.n;
+  }
+
+  /**
+   * Removes documents older than `maxAgeMs` that no stored row names. A row
+   * names an upload when its id (a number of 13 to 16 digits, too large to be
+   * anything else by chance) appears in any of its columns, as a number or in
+   * text (JSON, an image address), so every record that keeps an upload id
+   * keeps its file without a list of who may. Gives the number removed.
+   */
+  sweepOrphans(maxAgeMs: number): number {
+    const old = this.db.prepare('SELECT upload_id FROM documents WHERE created_at <= ?').all(this.now() - maxAgeMs) as {
+      upload_id: number;
+    }[];
+    if (old.length === 0) return 0;
+    const candidates = new Set(old.map((r) => String(r.upload_id)));
+    const named = new Set<string>();
+    const note = (v: unknown) => {
+      if (typeof v === 'number' || typeof v === 'bigint') {
+        const t = String(v);
+        if (candidates.has(t)) named.add(t);
+      } else if (typeof v === 'string' && v.length >= 13) {
+        for (const m of v.matchAll(/\d+/g)) if (m[0].length >= 13 && m[0].length <= 16 && candidates.has(m[0])) named.add(m[0]);
+      }
+    };
+    const tables = this.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('documents', 'auth_events')",
+      )
+      .all() as { name: string }[];
+    for (const { name } of tables) {
+      // Stored files themselves (BLOB columns) never name an upload; reading them would be the slow part.
+      const cols = (this.db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as { name: string; type: string }[])
+        .filter((c) => !/BLOB/i.test(c.type))
+        .map((c) => `"${c.name.replace(/"/g, '""')}"`);
+      if (cols.length === 0) continue;
+      const rows = this.db
+        .prepare(`SELECT ${cols.join(', ')} FROM "${name.replace(/"/g, '""')}"`)
+        .raw()
+        .iterate() as IterableIterator<unknown[]>;
+      for (const row of rows) for (const v of row) note(v);
+    }
+    const gone = [...candidates].filter((id) => !named.has(id));
+    const del = this.db.prepare('DELETE FROM documents WHERE upload_id = ?');
+    this.db.transaction(() => {
+      for (const id of gone) del.run(Number(id));
+    })();
+    return gone.length;
+  }
+
   /** The owner's business (or the owner, for accounts without one) and the platform's operators. */
   static mayUse(doc: StoredDocument, who: { user: UserRow }): boolean {
     if (OPERATOR_ROLES.has(who.user.role)) return true;

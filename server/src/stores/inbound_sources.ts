@@ -20,6 +20,8 @@ export interface InboundSourceRow {
   lastStatus: string;
   lastError: string;
   leadCount: number;
+  /** Posts turned away (wrong login, over budget): counted, never filed whole. */
+  refusedCount: number;
   paused: boolean;
 }
 
@@ -49,6 +51,7 @@ interface RawSource {
   last_status: string;
   last_error: string;
   lead_count: number;
+  refused_count: number;
   paused: number;
 }
 
@@ -125,6 +128,7 @@ export class InboundSourceStore {
       lastStatus: r.last_status,
       lastError: r.last_error,
       leadCount: r.lead_count,
+      refusedCount: r.refused_count ?? 0,
       paused: r.paused === 1,
     };
   }
@@ -227,6 +231,24 @@ export class InboundSourceStore {
         .run(at, e.status, e.error ?? '', e.saved ?? 0, s.id);
       return id;
     })();
+  }
+
+  /** Counts one refused post and shows why on the source; nothing of the post is kept. */
+  countRefused(s: InboundSourceRow, status: string, error: string): void {
+    this.db
+      .prepare(
+        'UPDATE inbound_sources SET refused_count = refused_count + 1, last_run_at = ?, last_status = ?, last_error = ? WHERE id = ?',
+      )
+      .run(this.now(), status, error, s.id);
+  }
+
+  /** Whether the source filed an event of this status within the last `windowMs`. */
+  filedLately(s: InboundSourceRow, status: string, windowMs: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM inbound_source_events WHERE source_id = ? AND status = ? AND created_at > ? LIMIT 1')
+        .get(s.id, status, this.now() - windowMs) != null
+    );
   }
 
   /** Newest first; with `after`, only the events since that one. */

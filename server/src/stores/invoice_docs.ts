@@ -91,6 +91,20 @@ export class InvoiceDocStore {
     this.db.prepare('INSERT OR REPLACE INTO inv_settings (crm_id, data) VALUES (?, ?)').run(crmId, JSON.stringify(data));
   }
 
+  /** The id of the document a create with this client request id made, or null. */
+  idByClientRef(kind: 'invoices' | 'quotes', crmId: number, clientRef: string): number | null {
+    const r = this.db
+      .prepare('SELECT doc_id FROM inv_client_refs WHERE crm_id = ? AND kind = ? AND client_ref = ?')
+      .get(crmId, kind, clientRef) as { doc_id: number } | undefined;
+    return r?.doc_id ?? null;
+  }
+
+  keepClientRef(kind: 'invoices' | 'quotes', crmId: number, clientRef: string, id: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO inv_client_refs (crm_id, kind, client_ref, doc_id) VALUES (?, ?, ?, ?)')
+      .run(crmId, kind, clientRef, id);
+  }
+
   hasAny(crmId: number): boolean {
     return this.db.prepare('SELECT 1 FROM inv_invoices WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }

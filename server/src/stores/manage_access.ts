@@ -1,6 +1,11 @@
 import type { Db } from '../db';
 
 export const MANAGE_ACCESS_WINDOW_MS = 12 * 3600_000;
+/** What a client-account path answers while no manage-access window is open. */
+export const MANAGE_ACCESS_OTP_REQUIRED = 'MANAGE_ACCESS_OTP_REQUIRED';
+/** The reason kept for opening a client's account, in characters. */
+export const REASON_MIN = 5;
+export const REASON_MAX = 240;
 
 /** Manage-access windows of partners and operators, and the log of client accounts they opened. */
 export class ManageAccessStore {

@@ -59,7 +59,7 @@ const digest = (ticket: string) => createHash('sha256').update(ticket).digest('h
  */
 export class NotificationStore {
   private readonly listeners = new Map<number, Set<Listener>>();
-  private readonly tickets = new Map<string, { userId: number; expiresAt: number }>();
+  private readonly tickets = new Map<string, { userId: number; sessionId: string; expiresAt: number }>();
 
   constructor(
     private readonly db: Db,
@@ -164,22 +164,22 @@ export class NotificationStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM notif_recipients WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
-  /** A fresh single-use ticket for one socket of this user. */
-  issueTicket(userId: number): string {
+  /** A fresh single-use ticket for one socket of this user, living no longer than the session that asked for it. */
+  issueTicket(userId: number, sessionId: string): string {
     const t = this.now();
     for (const [k, v] of this.tickets) if (v.expiresAt <= t) this.tickets.delete(k);
     const ticket = randomBytes(24).toString('base64url');
-    this.tickets.set(digest(ticket), { userId, expiresAt: t + TICKET_TTL_MS });
+    this.tickets.set(digest(ticket), { userId, sessionId, expiresAt: t + TICKET_TTL_MS });
     return ticket;
   }
 
-  /** The user a ticket was issued to; the ticket is spent whether or not it is still valid. */
-  consumeTicket(ticket: string): number | null {
+  /** The user and session a ticket was issued to; the ticket is spent whether or not it is still valid. */
+  consumeTicket(ticket: string): { userId: number; sessionId: string } | null {
     const key = digest(ticket);
     const hit = this.tickets.get(key);
     if (!hit) return null;
     this.tickets.delete(key);
-    return hit.expiresAt > this.now() ? hit.userId : null;
+    return hit.expiresAt > this.now() ? { userId: hit.userId, sessionId: hit.sessionId } : null;
   }
 
   /** Hears every notification created for this user from now on; returns the removal. */

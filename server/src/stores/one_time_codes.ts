@@ -135,7 +135,8 @@ export interface IssueSpec {
 /** Who may answer a challenge: a code bound to a user (and session) is unknown to anyone else. */
 export interface Owner {
   userId: number;
-  sessionId?: string;
+  /** The session bound to the challenge; null matches a challenge bound to none. */
+  sessionId?: string | null;
 }
 
 export class OneTimeCodeStore {

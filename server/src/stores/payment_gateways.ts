@@ -140,4 +140,28 @@ export class PaymentGatewayStore {
     const r = this.row(crmId, gateway);
     return r?.key_secret ? open(this.key, r.key_secret, `${crmId}:${gateway}:key`) : null;
   }
+
+  /** Keeps a hosted checkout order as opened: who opened it and for how much. */
+  openCheckout(orderId: string, userId: number, paise: number): void {
+    this.db
+      .prepare('INSERT INTO pay_checkout_orders (order_id, user_id, paise, created_at) VALUES (?, ?, ?, ?)')
+      .run(orderId, userId, paise, this.now());
+  }
+
+  /** The caller's order not yet verified, or null; an order of someone else reads as missing. */
+  openOrder(orderId: string, userId: number): { paise: number } | null {
+    const r = this.db
+      .prepare('SELECT paise FROM pay_checkout_orders WHERE order_id = ? AND user_id = ? AND verified_at IS NULL')
+      .get(orderId, userId) as { paise: number } | undefined;
+    return r ?? null;
+  }
+
+  /** Marks the order verified; false when it already was, so a return counts once. */
+  spendOrder(orderId: string, userId: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE pay_checkout_orders SET verified_at = ? WHERE order_id = ? AND user_id = ? AND verified_at IS NULL')
+        .run(this.now(), orderId, userId).changes === 1
+    );
+  }
 }

@@ -28,6 +28,12 @@ export class RateWindows {
     return row.n;
   }
 
+  /** When the bucket's newest event happened, null when it has none kept. */
+  lastAt(bucket: string): number | null {
+    const row = this.db.prepare('SELECT MAX(at) AS at FROM auth_events WHERE bucket = ?').get(bucket) as { at: number | null };
+    return row.at;
+  }
+
   /** Seconds until one more event fits into the window, 0 when it fits now. */
   waitFor(bucket: string, limit: number, windowMs: number): number {
     const rows = this.db

@@ -45,6 +45,8 @@ const KEEP_ENDED_MS = 30 * 24 * 3600_000;
 
 /** Sessions, their absolute lifetime, and the refresh tokens that renew them. */
 export class SessionStore {
+  private readonly endListeners = new Set<(sessionIds: string[]) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -83,36 +85,57 @@ export class SessionStore {
     return s.revokedAt == null && this.now() < this.endOf(s);
   }
 
+  /** Hears the ids of sessions as they end by revocation; returns the removal. */
+  onEnd(fn: (sessionIds: string[]) => void): () => void {
+    this.endListeners.add(fn);
+    return () => this.endListeners.delete(fn);
+  }
+
+  private ended(ids: string[]): void {
+    if (ids.length === 0) return;
+    for (const fn of [...this.endListeners]) {
+      try {
+        fn(ids);
+      } catch {
+        // One listener's failure does not keep the others from hearing.
+      }
+    }
+  }
+
+  /** Marks the sessions of a tree (rooted as `roots` selects) ended, and gives the ids that were still open. */
+  private revokeTree(roots: string, ...args: unknown[]): string[] {
+    const t = this.now();
+    const tree = `WITH RECURSIVE tree(id) AS (${roots} UNION SELECT s.id FROM sessions s JOIN tree ON s.opened_by_session = tree.id)`;
+    return this.db.transaction(() => {
+      const ids = (
+        this.db.prepare(`${tree} SELECT id FROM sessions WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`).all(...args) as {
+          id: string;
+        }[]
+      ).map((r) => r.id);
+      this.db
+        .prepare(`${tree} UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`)
+        .run(...args, t);
+      return ids;
+    })();
+  }
+
   /** Ends a session and every client session opened from it, however deep. */
   revoke(sessionId: string): void {
-    const t = this.now();
-    this.db
-      .prepare(
-        `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT s.id FROM sessions s JOIN tree ON s.opened_by_session = tree.id)
-         UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`,
-      )
-      .run(sessionId, t);
+    this.ended(this.revokeTree('SELECT ?', sessionId));
   }
 
   /** Ends a user's sessions but `keep`, and the client sessions the user opened. */
   revokeUser(userId: number, keep: string | null): void {
-    const t = this.now();
-    this.db.transaction(() => {
+    const ids = this.db.transaction(() => {
       const own = this.db
         .prepare('SELECT id FROM sessions WHERE (user_id = ? OR impersonator_id = ?) AND revoked_at IS NULL AND id IS NOT ?')
         .all(userId, userId, keep) as { id: string }[];
-      for (const s of own) this.revoke(s.id);
+      const out = own.flatMap((s) => this.revokeTree('SELECT ?', s.id));
       // The kept session stays, but client sessions opened from it end with the rest.
-      if (keep) {
-        this.db
-          .prepare(
-            `WITH RECURSIVE tree(id) AS (SELECT id FROM sessions WHERE opened_by_session = ? UNION
-               SELECT s.id FROM sessions s JOIN tree ON s.opened_by_session = tree.id)
-             UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM tree) AND revoked_at IS NULL`,
-          )
-          .run(keep, t);
-      }
+      if (keep) out.push(...this.revokeTree('SELECT id FROM sessions WHERE opened_by_session = ?', keep));
+      return out;
     })();
+    this.ended(ids);
   }
 
   /** Ends a user's own sessions on one device (a sign-out there ends its quick sign-in session too). */

@@ -152,11 +152,6 @@ export class Users {
     this.db.prepare('UPDATE users SET email = NULL WHERE email = ? AND email_verified = 0').run(email.trim().toLowerCase());
   }
 
-  /** A member's address and number as their business keeps them (set by the owner or a manager). */
-  setContact(id: number, email: string, phone: string): void {
-    this.db.prepare('UPDATE users SET email = ?, phone = ? WHERE id = ?').run(email.trim().toLowerCase(), phone, id);
-  }
-
   setPassword(id: number, password: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, this.scryptN), id);
   }

@@ -196,3 +196,35 @@ describe('account resources through the platform', () => {
     expect(await acct().agreementPdf(999_999)).toBeNull();
   });
 });
+
+describe('uploads past the budgets', () => {
+  let srv: StandIn;
+  // One instant: the member's pace counts uploads within a minute of the server's clock.
+  const AT = Date.UTC(2026, 4, 4, 6, 30);
+  beforeEach(async () => {
+    srv = await startStandIn({ clock: () => AT });
+    await signIn('owner@nuvex.demo');
+  });
+  afterEach(async () => {
+    await srv.close();
+  });
+
+  it.each([
+    [
+      'the pace of one member',
+      () => Promise.all(Array.from({ length: 30 }, () => acct().uploadDocument(png(), 'a.png'))),
+      'Too many uploads in a short time. Try again in a little while.',
+    ],
+    [
+      "the business's storage",
+      async () => {
+        srv.app.nuvex.settings.uploadQuotaBytes = 1;
+      },
+      'Your business has used all of its 1 MB of file storage, so this file was not saved. Contact Nuvex support for more space.',
+    ],
+  ])('explains an upload past %s in the server’s words', async (_l, spend, text) => {
+    await spend();
+    expect(await acct().uploadDocument(png(), 'a.png')).toBeNull();
+    expect(acct().lastUploadError).toBe(text);
+  });
+});

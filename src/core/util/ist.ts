@@ -20,6 +20,16 @@ export function istNow(): Date {
   return new Date(Date.now() + IST_OFFSET_MS);
 }
 
+/**
+ * A phone-local date holding India's calendar day of an instant. Day-based request
+ * bodies are written from local date fields and the server reads them as India's,
+ * so a phone in another zone still asks for India's days.
+ */
+export function istDayAsLocal(instant: Date, hours = 0, minutes = 0, seconds = 0): Date {
+  const d = toIst(instant);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), hours, minutes, seconds);
+}
+
 /** Namespaced form for callers that like `IstTime.toIst(d)`. */
 export const IstTime = { toIst, now: istNow } as const;
 

@@ -70,18 +70,9 @@ export class ImpersonationService {
       AppSnack.warn('This client has no CRM to manage yet.');
       return false;
     }
-    let reason: string | null = null;
-    // Inside a client's account the role is the client's, but the one acting is still the operator.
-    const store = SessionStore.instance;
-    if (store.isPlatformElevated || store.isImpersonating) {
-      reason = await this.gates.askReason(clientName);
-      if (reason == null || !caller.isMounted()) return false;
-    }
-
-    const granted = await this.manageAccessGranted();
-    if (!caller.isMounted()) return false;
-    if (!granted && !(await this._runOtpGate())) return false;
-    if (!caller.isMounted()) return false;
+    const access = await this.prepareClientAccess(caller, clientName);
+    if (!access) return false;
+    const reason = access.reason;
 
     let result = await this.impersonate(crmId, reason);
     if (!caller.isMounted()) return false;
@@ -101,6 +92,26 @@ export class ImpersonationService {
     log('working in client account ', String(crmId));
     void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/app', removeAll);
     return true;
+  }
+
+  /**
+   * What opening a client's account asks first: a reason (for elevated roles)
+   * and an open manage-access window, by its code when it is closed. Null when
+   * the user stopped or the screen went; the reason otherwise.
+   */
+  async prepareClientAccess(caller: CallerScope, clientName: string): Promise<{ reason: string | null } | null> {
+    let reason: string | null = null;
+    // Inside a client's account the role is the client's, but the one acting is still the operator.
+    const store = SessionStore.instance;
+    if (store.isPlatformElevated || store.isImpersonating) {
+      reason = await this.gates.askReason(clientName);
+      if (reason == null || !caller.isMounted()) return null;
+    }
+    const granted = await this.manageAccessGranted();
+    if (!caller.isMounted()) return null;
+    if (!granted && !(await this._runOtpGate())) return null;
+    if (!caller.isMounted()) return null;
+    return { reason };
   }
 
   async impersonate(crmId: number, reason: string | null): Promise<ImpersonateResult> {

@@ -223,6 +223,22 @@ describe('against the stand-in', () => {
     expect(store().token).toBe(before);
   });
 
+  it('an operator enters another business’s branch only with an open client-access window and the reason it gave', async () => {
+    await signIn('admin@nuvex.demo');
+    const client = ApiClient.instance.client;
+    expect(await caught(svc().switchTo(201, 'Checking a reported fault'))).toEqual(
+      new BranchError('Confirm client access with the code sent to you first.'),
+    );
+    await client.post('auth/partner/manage-access/send-otp');
+    const code = s.app.nuvex.outbox.at(-1)?.code ?? '';
+    await client.post('auth/partner/manage-access/verify-otp', undefined, { params: { otp: code } });
+    expect(await caught(svc().switchTo(201))).toEqual(new BranchError('Say why you are opening this account.'));
+    await svc().switchTo(201, '  Checking a reported fault ');
+    expect(store().crmId).toBe(201);
+    const log = s.app.nuvex.db.prepare('SELECT actor_id, crm_id, reason FROM impersonation_log').all();
+    expect(log).toEqual([{ actor_id: 1004, crm_id: 201, reason: 'Checking a reported fault' }]);
+  });
+
   it('a head is hidden from the head themself, whatever the letter case', async () => {
     await signIn('sunil.deshmukh@nuvex.demo');
     await svc().loadHead();

@@ -25,15 +25,8 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import {
-  CallsIconTile,
-  CallsListRow,
-  CallsRowsCard,
-  CallsSectionHead,
-  CallsSegmentBar,
-  showCallsViewsSheet,
-  type CallsSheetGroup,
-} from '@/core/widgets/calls_ui/calls_ui';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import { loadImpersonation } from '@/features/auth';
 import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
@@ -134,12 +127,23 @@ export function BranchesScreen() {
   const reportFor = (crmId: number | null) => (report && crmId != null ? report.find((r) => r.crmId === crmId) : undefined);
   const total = report ? report.reduce((s, r) => s + num(r.raw.revenueCollected), 0) : 0;
 
-  const switchTo = async (crmId: number, name: string) => {
+  /** `intoBranch`: a branch of the list, which an operator enters as a client's account (a reason and the access code). */
+  const switchTo = async (crmId: number, name: string, intoBranch = false) => {
     if (switchingRef.current) return;
     switchingRef.current = true;
     setSwitching(true);
     try {
-      await service.switchTo(crmId);
+      let reason: string | null = null;
+      if (intoBranch && service.isPlatformAdmin) {
+        const access = await (await loadImpersonation()).prepareClientAccess({ isMounted: () => mounted.current }, name);
+        if (!access) {
+          switchingRef.current = false;
+          if (mounted.current) setSwitching(false);
+          return;
+        }
+        reason = access.reason;
+      }
+      await service.switchTo(crmId, reason);
       if (!mounted.current) return;
       AppSnack.success(`Switched to ${name}`);
       void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/app', removeAll);
@@ -208,7 +212,7 @@ export function BranchesScreen() {
             <DodiPrimaryButton
               label="Open this branch"
               icon="login_rounded"
-              onTap={b.isActive ? () => (close(), void switchTo(b.crmId, b.name)) : undefined}
+              onTap={b.isActive ? () => (close(), void switchTo(b.crmId, b.name, true)) : undefined}
             />
             {canManage ? (
               <>

@@ -5,7 +5,7 @@ import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices } from '@/core/shell/shell_services';
 import { DevicePrefs } from '@/core/util/device_prefs';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AUTO_REGISTERED_KEY, BackgroundCallSync, TICK_MS } from '@/services/calls/background_call_sync';
 import { CallSyncLog } from '@/services/calls/call_sync_log';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
@@ -209,5 +209,42 @@ describe('the timer', () => {
     await import('./index');
     expect(ShellServices.callSync).toBe(runner());
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('recordings across India midnight', () => {
+  // 00:05 in India on 10 March; a call two minutes before India's midnight and one just after it.
+  const PASS = Date.UTC(2026, 2, 9, 18, 35);
+  const calls = [
+    { id: 11, date: PASS - 7 * 60_000, number: '9845011111', type: 2, duration: 60 },
+    { id: 12, date: PASS - 3 * 60_000, number: '9845012222', type: 2, duration: 60 },
+  ];
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('a pass just after midnight uploads both, on a phone set to %s', async (tz) => {
+    process.env.TZ = tz;
+    vi.useFakeTimers({ toFake: ['Date'], now: PASS });
+    await s.close();
+    s = await startStandIn({ clock: clockFrom(PASS) });
+    await signInWithPhone('9876500001');
+    await CallTrackingService.instance.registerDevice('9876500001', null);
+    await switches(true, true);
+    device.calls = calls;
+    device.recordings = calls.map((c) => ({
+      id: `rec${c.id}`,
+      path: `/Recordings/rec${c.id}.m4a`,
+      name: `rec${c.id}.m4a`,
+      sizeBytes: 9000,
+      dateModifiedMs: c.date + 60_000,
+      durationMs: 60_000,
+    }));
+    const rec = vi.spyOn(RecordingAutoSync.instance, 'sync');
+    await runner().runOnce();
+    expect(rec).toHaveBeenCalledTimes(1);
+    expect(await rec.mock.results[0].value).toMatchObject({ found: 2, uploaded: 2 });
   });
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CallLog, CallSummary } from '@/services/calls/call_records';
 import { callBackQueue } from './call_back_queue';
+import { fmtLocal } from '@/services/calls/call_tracking_service';
 import {
   callBackWhen,
   clockHour,
@@ -14,6 +15,7 @@ import {
   groupCallsByDay,
   hasMoreHistory,
   heroItem,
+  historyWindow,
   historyTotalsLine,
   missedAge,
   missedAt,
@@ -225,5 +227,24 @@ describe('savedRecordingFile', () => {
     [null, 'call-9-1700000000000.audio', 'audio/*'],
   ])('%j saves as %j with %j', (type, name, mimeType) => {
     expect(savedRecordingFile(9, type, at)).toEqual({ name, mimeType });
+  });
+});
+
+describe('the window the tab asks for', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Asia/Kolkata', ist(2026, 3, 10, 0, 5), '2016-03-10T00:00:00.000', '2026-03-10T23:59:59.000'],
+    ['UTC', ist(2026, 3, 10, 0, 5), '2016-03-10T00:00:00.000', '2026-03-10T23:59:59.000'],
+    ['America/New_York', ist(2026, 3, 1, 3, 0), '2016-03-01T00:00:00.000', '2026-03-01T23:59:59.000'],
+    ['Pacific/Kiritimati', ist(2024, 2, 29, 23, 0), '2014-03-01T00:00:00.000', '2024-02-29T23:59:59.000'],
+  ])('on a phone set to %s it ends with India’s today', (tz, now, from, to) => {
+    process.env.TZ = tz;
+    const w = historyWindow(now);
+    expect([fmtLocal(w.from), fmtLocal(w.to)]).toEqual([from, to]);
   });
 });

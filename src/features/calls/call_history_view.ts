@@ -1,6 +1,6 @@
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { IST_OFFSET_MS } from '@/core/util/ist';
+import { IST_OFFSET_MS, istDayAsLocal } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import { recordingFileName } from './call_audio_player';
 import type { CallLog, CallSummary } from '@/services/calls';
@@ -225,10 +225,10 @@ export function syncLabel(lastSyncedAt: Date | null, now: Date = new Date()): st
   return trx('Synced {0}').replace('{0}', Fmt.time(lastSyncedAt));
 }
 
-/** The ten-year window every load of the tab asks for, from the phone's local calendar. */
+/** The ten-year window every load of the tab asks for, ending with India's today whatever the phone's zone. */
 export function historyWindow(now: Date = new Date()): { from: Date; to: Date } {
-  const from = new Date(now.getFullYear() - 10, now.getMonth(), now.getDate());
-  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+  const to = istDayAsLocal(now, 23, 59, 59);
+  const from = new Date(to.getFullYear() - 10, to.getMonth(), to.getDate());
   return { from, to };
 }
 

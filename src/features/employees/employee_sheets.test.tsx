@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
+import { AppSnack } from '@/core/widgets/app_snack';
 import type { JsonMap } from '@/core/util/json_read';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { openAddEmployeeSheet } from './employee_sheets';
+import { Perm } from '@/core/menu/perm';
+import { openAddEmployeeSheet, openMemberSheet } from './employee_sheets';
 import { EmployeesService, type CrmAnchorOption } from '@/services/team/employees_service';
 
 const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
@@ -32,7 +34,7 @@ beforeEach(async () => {
   // An owner without an access profile holds every right.
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
   anchors = vi.spyOn(EmployeesService.instance, 'crmAnchors').mockResolvedValue(ANCHORS);
-  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue(undefined);
+  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue({ message: 'Member updated', contactPending: null });
 });
 afterEach(async () => {
   // Sheets live in a shared store: let the closing ones leave before the next case draws.
@@ -102,5 +104,36 @@ describe('the partner anchor of the add-employee sheet', () => {
     const { sheet } = await openEdit(member({ accessProfileId: 12, partnerAnchorCrmId: 7 }));
     expect(anchorField(sheet)).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+});
+
+describe('what the sheet says after a save', () => {
+  it.each([
+    ['a plain save', null, 'Employee updated'],
+    ['a held e-mail', 'email', 'Saved. The new e-mail takes effect once the member confirms the code sent to it.'],
+    ['a held number', 'phone', 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'],
+  ] as const)('%s', async (_, held, text) => {
+    const shown = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    register.mockResolvedValue({ message: 'from the server', contactPending: held });
+    const { sheet, done } = await openEdit(member({ accessProfileId: 10, email: 'ravi@shop.in' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([text]);
+  });
+});
+
+describe('who may edit the owner’s details', () => {
+  it.each([
+    ['a manager, on the owner', { userMasterId: 5, role: 'CRM_USER' }, { userMasterId: 1, role: 'CRM' }, false],
+    ['a manager, on a staff member', { userMasterId: 5, role: 'CRM_USER' }, { userMasterId: 6, role: 'CRM_USER' }, true],
+    ['the owner, on its own record', { userMasterId: 1, role: 'CRM' }, { userMasterId: 1, role: 'CRM' }, true],
+  ])('%s', async (_, me, row, shown) => {
+    await SessionStore.instance.setUserData({ ...me, crmId: 2, token: 't', refreshToken: 'r' });
+    vi.spyOn(Perm, 'employeeEdit', 'get').mockReturnValue(true);
+    render(<OverlayHost>{null}</OverlayHost>);
+    const host = { codes: new Map(), openEdit: () => undefined, openProfile: () => undefined, openPerformance: () => undefined };
+    act(() => void openMemberSheet(member(row), host));
+    const sheet = await screen.findByTestId('member-sheet');
+    expect(within(sheet).queryByRole('button', { name: 'Edit details' }) != null).toBe(shown);
   });
 });

@@ -100,6 +100,14 @@ function isOwnerOrSelf(u: JsonMap): boolean {
   return String(u.role ?? '').trim() === 'CRM' || (id != null && typeof ownId === 'number' && ownId === id);
 }
 
+/** The owner's record is the owner's own to edit, and never from a session someone else opened. */
+function mayEditDetails(u: JsonMap): boolean {
+  if (String(u.role ?? '').trim() !== 'CRM') return true;
+  const s = SessionStore.instance;
+  const id = Member.id(u);
+  return !s.isImpersonating && id != null && s.user?.userMasterId === id;
+}
+
 function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberSheetHost; close: CloseOverlay<boolean> }) {
   useAppearance();
   const [busy, setBusy] = useState(false);
@@ -254,7 +262,7 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
         </span>
       }
       footer={
-        Perm.employeeEdit ? (
+        Perm.employeeEdit && mayEditDetails(user) ? (
           <DodiPrimaryButton label="Edit details" onTap={busy ? undefined : () => (close(), host.openEdit(user, false))} />
         ) : null
       }
@@ -398,7 +406,10 @@ function profileChoices(offered: readonly JsonMap[]): Choice[] {
   return out;
 }
 
-function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<boolean> }) {
+/** What the sheet closes with: which new sign-in contact of the member the server holds for its confirmation, if any. */
+type SavedMember = { held: 'email' | 'phone' | null };
+
+function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<SavedMember> }) {
   useAppearance();
   const { existing } = args;
   const editing = existing != null;
@@ -450,7 +461,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
     }
     setBusy(true);
     try {
-      await EmployeesService.instance.register({
+      const saved = await EmployeesService.instance.register({
         accessProfileId: chosen,
         email: email.trim(),
         firstName: first.trim(),
@@ -459,7 +470,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
         partnerAnchorCrmId: anchored ? anchor : null,
         userMasterId: editing ? Member.id(existing) : null,
       });
-      close(true);
+      close({ held: saved.contactPending });
     } catch (e) {
       setBusy(false);
       AppSnack.error(httpErrorMessage(e, 'Failed to register employee'));
@@ -616,9 +627,20 @@ export async function openAddEmployeeSheet(args: AddSheetArgs & { profilesFailed
     ? await EmployeesService.instance.crmAnchors().catch(() => [])
     : [];
   if (args.isMounted && !args.isMounted()) return false;
-  const saved = await showModalBottomSheet<boolean>((close) => <AddEmployeeSheet args={args} anchors={anchors} close={close} />, KIT_SHEET);
-  if (saved !== true) return false;
-  AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
+  const saved = await showModalBottomSheet<SavedMember>(
+    (close) => <AddEmployeeSheet args={args} anchors={anchors} close={close} />,
+    KIT_SHEET,
+  );
+  if (saved == null) return false;
+  // A new e-mail or number is not the member's until the member confirms it: the server's words say so, not "updated".
+  if (saved.held != null) {
+    AppSnack.show(
+      saved.held === 'phone'
+        ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
+        : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
+      { tone: 'info', duration: 7000 },
+    );
+  } else AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
   return true;
 }
 

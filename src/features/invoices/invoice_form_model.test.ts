@@ -20,6 +20,7 @@ import {
   DUE_SET_BLOCKER,
   dueAtForSave,
   invoiceBody,
+  newSaveRef,
   lineTaxHint,
   missingHint,
   numText,
@@ -341,8 +342,7 @@ describe('save bodies', () => {
       'documentDiscountAmount',
       'paymentMode',
       'cashTransactionGstAmount',
-      'amountPaid',
-      'amountDue',
+      'collectedAmount',
       'quoteId',
       'dueAt',
       'lineItems',
@@ -351,8 +351,7 @@ describe('save bodies', () => {
       notes: null,
       documentDiscountAmount: null,
       quoteId: null,
-      amountPaid: 500,
-      amountDue: 680,
+      collectedAmount: 500,
       dueAt: '2026-03-19',
     });
     expect(body.lineItems).toEqual([
@@ -368,6 +367,31 @@ describe('save bodies', () => {
         imageDocumentUploadId: null,
       },
     ]);
+  });
+
+  it.each<[string, () => { s: FormState; c: FormContext }, number | undefined]>([
+    ['a new invoice collected in full', () => ({ s: newInvoice(), c: ctx() }), 1180],
+    ['a new invoice collected in part', () => ({ s: edit(newInvoice(), { collected: '500', collectedEdited: true }), c: ctx() }), 500],
+    ['a new invoice with the step off', () => ({ s: edit(newInvoice(), { collectedOn: false, collected: '' }), c: ctx() }), undefined],
+    [
+      'an edited invoice, whatever its step shows',
+      () => {
+        const c = ctx({ invoice: new InvoiceDocument({ id: 9, customerId: 7, total: 1180, amountPaid: 500, lineItemsJson: '[]' }) });
+        return { s: seedState(c, { mode: InvoiceFormMode.editInvoice, catalog: [], now: NOW }), c };
+      },
+      undefined,
+    ],
+  ])('an invoice body never claims paid or due; %s sends collectedAmount %s', (_n, make, want) => {
+    const { s, c } = make();
+    const body = invoiceBody(s, c, s.lines, TODAY);
+    expect(body).not.toHaveProperty('amountPaid');
+    expect(body).not.toHaveProperty('amountDue');
+    expect(body.collectedAmount).toBe(want);
+  });
+
+  it('a save id is a time stamp and six random bytes, a new one each time', () => {
+    expect(newSaveRef(1_700_000_000_123, new Uint8Array([0, 1, 15, 16, 254, 255]))).toBe('s-1700000000123-00010f10feff');
+    expect(newSaveRef()).not.toBe(newSaveRef());
   });
 
   it.each<[string, Partial<FormState>, string, boolean]>([

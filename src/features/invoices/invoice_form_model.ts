@@ -685,9 +685,10 @@ export function invoiceBody(s: FormState, ctx: FormContext, rows: readonly LineR
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: storedCashGst(ctx),
-    amountPaid: amountPaid(s, ctx),
-    amountDue: amountDue(s, ctx),
   };
+  // Paid and due are the server's, from the ledger; money taken now is sent as a receipt of the new invoice.
+  const collected = s.mode === InvoiceFormMode.editInvoice ? 0 : amountPaid(s, ctx);
+  if (collected > 0) body.collectedAmount = collected;
   if (s.paymentMode === 'CASH' && ctx.cashCollector.trim() !== '') body.cashCollectorName = ctx.cashCollector.trim();
   body.quoteId = s.quoteId;
   body.dueAt = dueAtForSave(s, ctx, today);
@@ -710,7 +711,6 @@ export function quoteBody(s: FormState, ctx: FormContext, rows: readonly LineRow
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: 0,
     amountPaid: amountPaid(s, ctx),
-    amountDue: amountDue(s, ctx),
     lineItems: quoteLineItems(s, rows),
   };
 }
@@ -737,6 +737,14 @@ export function draftMap(s: FormState, ctx: FormContext, rows: readonly LineRow[
     amountDue: amountDue(s, ctx),
     lineItemsJson: JSON.stringify(lineItems(s, rows)),
   };
+}
+
+/**
+ * The client request id of one Save and its retries, so a create whose answer
+ * was lost is not made twice: a time stamp and a random part.
+ */
+export function newSaveRef(at: number = Date.now(), random: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(6))): string {
+  return `s-${Math.floor(at)}-${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /**

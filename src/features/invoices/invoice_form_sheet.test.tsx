@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
+import { AxiosError } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { useNavigator } from '@/platform/navigation';
@@ -130,6 +132,39 @@ describe('InvoiceFormSheet', () => {
     expect([last.outstanding, last.amount, last.invoice.id > 0]).toEqual([1180, 500, true]);
     expect(list.map((c) => c.contactName)).toContain(last.customerName);
     expect(typeof last.customerPhone).toBe('string');
+  });
+
+  it('a Save retried after a lost answer sends the same request id and makes one invoice with one receipt', async () => {
+    const sent: unknown[] = [];
+    let lose = true;
+    ApiClient.instance.client.interceptors.response.use((r) => {
+      if (r.config.method === 'post' && /invoice-management\/invoices$/.test(r.config.url ?? '')) {
+        sent.push((JSON.parse(String(r.config.data)) as JsonMap).clientRef);
+        if (lose) {
+          // The server made the invoice; its answer never reached the phone.
+          lose = false;
+          throw new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, r.config);
+        }
+      }
+      return r;
+    });
+    await open({ seedCatalogItem: item });
+    const { InvoicesService } = await import('@/services/invoices/invoices_service');
+    const before = (await InvoicesService.instance.invoices()).length;
+    for (const attempt of [1, 2]) {
+      fireEvent.click(button('Create tax invoice'));
+      await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+      fireEvent.click(button('Generate invoice'));
+      if (attempt === 1) await screen.findByText('Could not create invoice', undefined, { timeout: 10_000 });
+    }
+    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    expect(result?.value?.ok).toBe(true);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatch(/^s-\d+-[0-9a-f]{12}$/);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await InvoicesService.instance.invoices()).toHaveLength(before + 1);
+    const ledger = await InvoicesService.instance.payments(Number(result?.value?.data?.id));
+    expect(ledger?.payments.map((p) => p.json.amount)).toEqual([1180]);
   });
 
   it('is refused without opening when stored lines cannot be read', async () => {

@@ -298,6 +298,8 @@ function InvoiceFormPage(p: FormPageProps) {
     },
     [],
   );
+  // One create's request id, kept across the retries of a failed Save.
+  const saveRef = useRef<string | null>(null);
   const refresh = (change: (st: FormState) => FormState) => {
     const next = M.syncCollectedToTotal(change(live.current), ctx);
     live.current = next;
@@ -385,8 +387,8 @@ function InvoiceFormPage(p: FormPageProps) {
           : p.mode === InvoiceFormMode.editQuote && p.quote
             ? await svc.updateQuote(p.quote.id, body)
             : quote
-              ? await svc.createQuote(body)
-              : await svc.createInvoice(body);
+              ? await svc.createQuote(body, (saveRef.current ??= M.newSaveRef()))
+              : await svc.createInvoice(body, (saveRef.current ??= M.newSaveRef()));
       if (!shown.current) return;
       if (!r.ok) {
         refresh((x) => ({ ...x, saving: false }));
@@ -421,7 +423,10 @@ function InvoiceFormPage(p: FormPageProps) {
     }
     refresh((x) => ({ ...x, saving: true }));
     try {
-      const r = await InvoicesService.instance.createInvoice(M.invoiceBody(live.current, ctx, v.rows, today()));
+      const r = await InvoicesService.instance.createInvoice(
+        M.invoiceBody(live.current, ctx, v.rows, today()),
+        (saveRef.current ??= M.newSaveRef()),
+      );
       if (!shown.current) return;
       refresh((x) => ({ ...x, saving: false }));
       if (!r.ok) {
@@ -580,7 +585,8 @@ function InvoiceFormPage(p: FormPageProps) {
             <Text text="Status" />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
-            {['DRAFT', 'ISSUED', 'SENT', 'PAID', 'VOID'].map((v) => (
+            {/* Paid follows the recorded payments; it is not a step to pick. */}
+            {['DRAFT', 'ISSUED', 'SENT', 'VOID'].map((v) => (
               <DodiFilterChip
                 key={v}
                 label={M.titleCase(v)}
@@ -833,6 +839,8 @@ function InvoiceFormPage(p: FormPageProps) {
   };
 
   const collectedLabel = quote ? 'Advance Payment' : 'Work Collected Amount';
+  // A saved invoice's collected money is its ledger's: payments are recorded, not typed over.
+  const collectedFixed = p.mode === InvoiceFormMode.editInvoice;
   const paymentSection = (
     <>
       <div>
@@ -856,13 +864,13 @@ function InvoiceFormPage(p: FormPageProps) {
       <FlowStep
         label={collectedLabel}
         on={s.collectedOn}
-        busy={busy}
+        busy={busy || collectedFixed}
         onChanged={(v) => refresh((x) => ({ ...x, collectedOn: v, collected: v ? x.collected : '' }))}
       >
         <FormField
           value={s.collected}
           hint={`${trx(collectedLabel)} (${s.currency.toUpperCase()})`}
-          enabled={!busy}
+          enabled={!busy && !collectedFixed}
           decimal
           onChange={(v) => refresh((x) => ({ ...x, collected: v, collectedEdited: true }))}
         />

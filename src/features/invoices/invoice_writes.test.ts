@@ -36,12 +36,12 @@ describe('invoice writes through the client', () => {
     });
     expect(created.ok).toBe(true);
     const inv = new InvoiceDocument(created.data ?? {});
-    const year = new Date().getUTCFullYear();
-    expect(inv.invoiceNumber).toMatch(new RegExp(`^INV-${year}-\\d{4}$`));
+    // The year is the India year of the server's clock; the server's own tests fix that clock.
+    expect(inv.invoiceNumber).toMatch(/^INV-\d{4}-\d{4}$/);
     expect(typeof inv.json.issuedAt).toBe('string');
-    // 1,000 + 200.50 taxable, 18 % GST within the state, paid held to the total.
+    // 1,000 + 200.50 taxable, 18 % GST within the state; a paid amount in the body is not taken.
     expect([inv.json.subtotal, inv.json.taxAmount, inv.total, inv.amountPaid, inv.amountDue]).toEqual([
-      1200.5, 216.09, 1416.59, 1416.59, 0,
+      1200.5, 216.09, 1416.59, 0, 1416.59,
     ]);
     expect(inv.lineItems.map((l) => l.description)).toEqual(LINES.map((l) => l.description));
     expect(await svc().invoices()).toHaveLength(before.length + 1);
@@ -54,7 +54,7 @@ describe('invoice writes through the client', () => {
     const updated = await svc().updateInvoice(inv.id, { taxRate: 5, amountPaid: 100, notes: 'Thanks' });
     const again = new InvoiceDocument(updated.data ?? {});
     expect(again.lineItems).toHaveLength(2);
-    expect([again.json.taxAmount, again.total, again.amountPaid, again.amountDue]).toEqual([60.03, 1260.53, 100, 1160.53]);
+    expect([again.json.taxAmount, again.total, again.amountPaid, again.amountDue]).toEqual([60.03, 1260.53, 0, 1260.53]);
     expect(again.invoiceNumber).toBe(inv.invoiceNumber);
 
     expect((await svc().deleteInvoice(inv.id)).ok).toBe(true);
@@ -82,6 +82,18 @@ describe('invoice writes through the client', () => {
     const link = await svc().createCollectionLink(inv.id, 99.999);
     expect(link.collection?.paymentUrl).toMatch(/amount=100\.00$/);
     expect((await svc().collection(inv.id)).collection?.balance).toBe(680);
+  });
+
+  it('money collected on a new invoice is its first receipt, and a retried create with its id makes it once', async () => {
+    const before = (await svc().invoices()).length;
+    const body = { customerId, taxRate: 0, paymentMode: 'CASH', lineItems: [LINES[0]], collectedAmount: 400 };
+    const first = await svc().createInvoice(body, 's-1-a');
+    const again = await svc().createInvoice(body, 's-1-a');
+    expect([first.ok, again.ok, again.data?.id]).toEqual([true, true, first.data?.id]);
+    expect(await svc().invoices()).toHaveLength(before + 1);
+    const ledger = await svc().payments(Number(first.data?.id));
+    expect(ledger?.payments.map((p) => [p.json.amount, p.mode])).toEqual([[400, 'CASH']]);
+    expect([ledger?.amountPaid, ledger?.amountDue]).toEqual([400, 600]);
   });
 
   it('a quotation converts once, linked both ways', async () => {

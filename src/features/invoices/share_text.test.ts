@@ -157,7 +157,7 @@ describe('update and copy bodies', () => {
   const lines = JSON.stringify([{ description: 'Tea', quantity: 2, unitPrice: 500 }]);
   it('keeps the stored fields and defaults the design and rate', () => {
     const b = invoiceUpdateBody(doc({ lineItemsJson: lines, quoteId: 4 }), '2025-04-01');
-    expect(Object.keys(b ?? {})).toHaveLength(14);
+    expect(Object.keys(b ?? {})).toHaveLength(12);
     expect(b).toMatchObject({
       templateKey: 'creative',
       taxRate: 18,
@@ -166,18 +166,20 @@ describe('update and copy bodies', () => {
       lineItems: [{ description: 'Tea', quantity: 2, unitPrice: 500 }],
     });
     expect(invoiceUpdateBody(doc({ lineItemsJson: '{oops' }), null)).toBeNull();
-    expect(invoiceUpdateBody(doc({ lineItemsJson: lines, status: 'VOID', amountPaid: null, amountDue: null }), null)).toMatchObject({
-      amountPaid: 0,
-      amountDue: 0,
-    });
+    // Paid and due are the server's: neither body carries them.
+    const paid = doc({ lineItemsJson: lines, status: 'PAID', amountPaid: 1180, amountDue: 0 });
+    for (const body of [invoiceUpdateBody(paid, null), duplicateInvoiceBody(paid)]) {
+      expect(body).not.toHaveProperty('amountPaid');
+      expect(body).not.toHaveProperty('amountDue');
+    }
   });
 
-  it('a copy is a draft due in 14 days with nothing paid', () => {
+  it('a copy is a draft due in 14 days, unlinked from its quote', () => {
     const b = duplicateInvoiceBody(
       doc({ lineItemsJson: lines, status: 'PAID', amountPaid: 1180, amountDue: 0, quoteId: 3 }),
       new Date(2025, 11, 25),
     );
-    expect(b).toMatchObject({ status: 'DRAFT', amountPaid: 0, amountDue: 1180, quoteId: null, dueAt: '2026-01-08' });
+    expect(b).toMatchObject({ status: 'DRAFT', quoteId: null, dueAt: '2026-01-08' });
   });
 });
 

@@ -259,6 +259,9 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const nav = useNavigator();
   const svc = LeadSourcesService.instance;
   const [s, setS] = useState(source);
+  // The platform shows a secret once, in the answer that made it; the screen keeps it while open.
+  const [revealed, setRevealed] = useState(source.secret);
+  const withSecret = s.withSecret(revealed);
   const sample = useRef(new TextEditingController()).current;
   const [showSecret, setShowSecret] = useState(false);
   const [snippetKey, setSnippetKey] = useState('curl');
@@ -412,7 +415,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   };
 
   const rotate = async () => {
-    const message = s.secret
+    const message = s.secretHint
       ? 'The old link and secret stop working at once. You must paste the new one on your website or tool.'
       : 'The old link stop working at once. You must paste the new one on your website or tool.';
     const yes = await confirmLeadAction('Get new link', message, 'Get a new link?');
@@ -422,6 +425,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
       const r = await svc.rotate(s.id);
       if (!mounted.current) return;
       setS(r);
+      setRevealed(r.secret);
       setRotating(false);
       AppSnack.success('New link ready — update your website');
     } catch (e) {
@@ -434,14 +438,17 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
 
   const share = async () => {
     let text = `${trx('Please send our website leads to this link (POST, JSON):')}\n${s.webhookUrl}`;
-    if (s.authMode !== 'URL_TOKEN' && s.authMode !== '') text += `\n${leadAuthSummary(s)}`;
+    if (s.authMode !== 'URL_TOKEN' && s.authMode !== '') text += `\n${leadAuthSummary(withSecret)}`;
     text += `\n\n${trx(`Example: ${SAMPLE_JSON}`)}`;
     await shareSheet().share({ subject: trx(`Lead webhook for ${s.name}`), text });
   };
 
   const edit = async () => {
     const r = await nav.push<LeadSource>(pageRoute(<LeadSourceFormScreen source={s} />));
-    if (r && mounted.current) setS(r);
+    if (!r || !mounted.current) return;
+    setS(r);
+    // An edit that made or dropped the secret says so; one that kept it leaves the shown one.
+    if (r.secret || !r.secretHint) setRevealed(r.secret);
   };
 
   const del = async () => {
@@ -557,6 +564,9 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, flexWrap: 'wrap' }}>
         <DodiTag label={leadStatusLabel(s.lastStatus)} tone={s.lastStatus ? leadStatusTone(s.lastStatus) : DodiTone.violet} />
         {s.sourceLabel ? <KitText text={`Source: ${s.sourceLabel}`} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+        {s.refusedCount > 0 ? (
+          <KitText text={`Posts turned away: ${s.refusedCount}`} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+        ) : null}
       </div>
       {s.lastError ? (
         <div style={{ marginTop: 10 }}>
@@ -569,13 +579,13 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const linkCard = (
     <DodiCard title="Your lead link">
       <LeadCodeBox text={s.webhookUrl} copiedMessage="Link copied" monospace />
-      <KitText text={leadAuthSummary(s)} style={{ ...DodiText.listSub, marginTop: 8 }} />
-      {s.secret ? (
+      <KitText text={leadAuthSummary(withSecret)} style={{ ...DodiText.listSub, marginTop: 8 }} />
+      {revealed ? (
         <div style={{ marginTop: 12 }}>
           <DodiFieldLabel text={s.authMode === 'BASIC' ? 'Password' : 'Secret'} />
           <LeadCodeBox
-            text={showSecret ? s.secret : '•'.repeat(16)}
-            copyValue={s.secret}
+            text={showSecret ? revealed : '•'.repeat(16)}
+            copyValue={revealed}
             copiedMessage="Secret copied"
             monospace
             trailing={[
@@ -591,12 +601,22 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
             <button
               type="button"
               className="nx-tap"
-              onClick={() => void copyLeadText(s.secret, 'Secret copied', () => mounted.current)}
+              onClick={() => void copyLeadText(revealed, 'Secret copied', () => mounted.current)}
               style={{ minHeight: 36, fontWeight: 700, color: DodiColors.primaryText }}
             >
               <Text text="Copy secret" />
             </button>
           ) : null}
+          <KitText text="Copy it now: it is shown only this once." style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 4 }} />
+        </div>
+      ) : s.secretHint ? (
+        <div style={{ marginTop: 12 }}>
+          <DodiFieldLabel text={s.authMode === 'BASIC' ? 'Password' : 'Secret'} />
+          <KitText text={s.secretHint} style={{ ...DodiText.listSub, fontFamily: 'monospace' }} />
+          <KitText
+            text="It was shown once, when it was made. Get a new link for a new one."
+            style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 4 }}
+          />
         </div>
       ) : null}
       <div style={{ marginTop: 12 }}>
@@ -610,7 +630,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
     </DodiCard>
   );
 
-  const snippets = buildLeadSnippets(s);
+  const snippets = buildLeadSnippets(withSecret);
   const snippet = snippets.find((x) => x.key === snippetKey) ?? snippets[0];
   const howTo = (
     <DodiCard title="How to connect">

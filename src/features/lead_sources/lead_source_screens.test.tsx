@@ -3,9 +3,10 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourcesScreen } from './lead_sources_screen';
-import { LeadSourceType } from '@/services/lead_sources/lead_sources_service';
+import { LeadSourceDraft, LeadSourcesService, LeadSourceType } from '@/services/lead_sources/lead_sources_service';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -34,5 +35,27 @@ describe('the lead source screens', () => {
     await waitFor(() => expect(screen.queryByText('Thank-you page')).not.toBeNull());
     expect(screen.queryByText('Their link')).toBeNull();
     expect(screen.getByText('Easiest. The link itself is the password — keep it private.')).toBeTruthy();
+  });
+
+  it('shows a website secret with its copy button only as it was made, and its hint when opened from the list', async () => {
+    await signIn('owner@nuvex.demo');
+    const svc = LeadSourcesService.instance;
+    const [pipe] = await svc.pipelines();
+    const made = await svc.create(new LeadSourceDraft({ name: 'Shop site', pipelineId: pipe.id, authMode: 'BEARER' }));
+    expect(made.secret).not.toBe('');
+    const listed = (await svc.list()).find((x) => x.id === made.id)!;
+    expect([listed.secret, listed.secretHint]).toEqual(['', `••••${made.secret.slice(-4)}`]);
+
+    renderPage(<LeadSourceDetailScreen source={made} />);
+    expect(await screen.findByText('Copy it now: it is shown only this once.')).toBeTruthy();
+    expect(screen.getByText('Copy secret')).toBeTruthy();
+    expect(screen.getAllByText((t) => t.includes(made.secret)).length).toBeGreaterThan(0);
+    cleanup();
+
+    renderPage(<LeadSourceDetailScreen source={listed} />);
+    expect(await screen.findByText('It was shown once, when it was made. Get a new link for a new one.')).toBeTruthy();
+    expect(screen.getByText(listed.secretHint)).toBeTruthy();
+    expect(screen.queryByText('Copy secret')).toBeNull();
+    expect(screen.queryAllByText((t) => t.includes(made.secret))).toHaveLength(0);
   });
 });

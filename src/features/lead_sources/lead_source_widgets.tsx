@@ -177,6 +177,7 @@ export function leadStatusTone(code: string): DodiTone {
       return DodiTone.blue;
     case 'DUPLICATE':
     case 'EMPTY':
+    case 'THROTTLED':
       return DodiTone.amber;
     case 'AUTH_FAILED':
     case 'ERROR':

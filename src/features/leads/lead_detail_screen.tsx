@@ -302,7 +302,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     if (s.busy) return;
     const entries: MenuEntry[] = [
       { key: 'edit', label: 'Edit fields', icon: 'edit_rounded', tone: DodiTone.violet },
-      { key: 'mail', label: 'CRM email', icon: 'mail_outline_rounded', tone: DodiTone.blue },
+      ...(s.canSendMail ? [{ key: 'mail', label: 'CRM email', icon: 'mail_outline_rounded', tone: DodiTone.blue }] : []),
       { key: 'wa-ai', label: 'AI WhatsApp draft', icon: 'auto_awesome_rounded', tone: DodiTone.pink },
       { key: 'demo', label: 'Schedule demo', icon: 'desktop_windows_rounded', tone: DodiTone.teal },
       { key: 'move', label: 'Move stage', icon: 'swap_horiz_rounded', tone: DodiTone.orange },
@@ -431,7 +431,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   ];
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
     tiles.push(['request_quote_rounded', 'Invoice', () => void billing.createInvoice()]);
-  tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
+  if (s.canSendMail) tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
   if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', 'AI Call', notReady]);
   const actionRow = (
     <div

@@ -402,7 +402,7 @@ function MailBody({
     const to = ctl.to.text.trim();
     const message = ctl.message.text.trim();
     if (!to) {
-      AppSnack.error('Enter a recipient');
+      AppSnack.error('No email on this lead');
       return;
     }
     if (!message) {
@@ -456,7 +456,8 @@ function MailBody({
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 14 }}>
         <div>
           {label('To')}
-          <DodiTextField controller={ctl.to} keyboardType="email" hint="name@example.com" enabled={!busy} />
+          {/* CRM email goes to the lead's own address only; the server refuses any other. */}
+          <DodiTextField controller={ctl.to} keyboardType="email" hint="name@example.com" enabled={false} />
         </div>
         <div>
           {label('Subject')}

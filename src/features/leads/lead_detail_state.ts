@@ -500,6 +500,11 @@ export class LeadDetailState extends Listenable {
     return MenuAccess.has('/all-leads', 'Delete');
   }
 
+  /** CRM email is working the lead: the same right as its other edits. */
+  get canSendMail(): boolean {
+    return MenuAccess.has('/all-leads', 'Edit');
+  }
+
   get canMoveBranch(): boolean {
     return LeadBranchMove.canMove(this.branches);
   }

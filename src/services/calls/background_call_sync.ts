@@ -2,6 +2,7 @@ import { tagged, describeError } from '@/platform/log';
 import { preferences } from '@/platform/storage';
 import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
+import { istDayAsLocal } from '@/core/util/ist';
 import { CallTrackingService } from './call_tracking_service';
 import type { CallLog } from './call_records';
 import { DeviceCallLogSync } from './device_call_log_sync';
@@ -95,9 +96,11 @@ export class BackgroundCallSync {
     return RecordingAutoSync.instance.sync(calls, { interactive });
   }
 
+  /** The calls of India's last days: a call made just after India's midnight is today's on any phone. */
   private async recentCalls(scope: string | null): Promise<CallLog[]> {
-    const now = new Date();
-    const from = new Date(now.getTime() - HISTORY_BACK_MS);
+    const instant = new Date();
+    const now = istDayAsLocal(instant);
+    const from = istDayAsLocal(new Date(instant.getTime() - HISTORY_BACK_MS));
     const out: CallLog[] = [];
     for (let page = 0; page < MAX_PAGES; page++) {
       const { calls, total } = await CallTrackingService.instance.history(from, now, scope, page);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '@/core/auth/session_store';
 import type { JsonMap } from '@/core/util/json_read';
 import { CallLog } from './call_records';
@@ -7,12 +7,16 @@ import { CallTrackingService, endOfDay, fmtLocal, rangeBody } from './call_track
 import { DeviceCallLogSync } from './device_call_log_sync';
 import { RecordingAutoSync } from './recording_auto_sync';
 
+// Midday in India: the seeded calls of the last days lie inside any window asked around it.
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
+const DAY = 86_400_000;
+
 let s: StandIn;
 const bodies: { url: string; body: unknown }[] = [];
 
 beforeEach(async () => {
   bodies.length = 0;
-  s = await startStandIn({}, true, (app) => {
+  s = await startStandIn({ clock: clockFrom(NOW) }, true, (app) => {
     app.addHook('preHandler', async (req) => {
       bodies.push({ url: req.url, body: req.body });
     });
@@ -114,7 +118,7 @@ describe('CallTrackingService against the stand-in', () => {
     expect(await calls.summary(from, to, { employeeId: '  ' })).not.toBeNull();
     await calls.summary(from, to, { employeeId: ' 1001 ' });
     expect(sent('/dashboard/summary').map((b) => (b as JsonMap).employeeId)).toEqual([undefined, '1001']);
-    const rows = await calls.employeePerformance(new Date(Date.now() - 30 * 86_400_000), new Date());
+    const rows = await calls.employeePerformance(new Date(NOW - 30 * DAY), new Date(NOW));
     expect(rows.length).toBeGreaterThan(0);
     expect(rows[0]).toEqual(
       expect.objectContaining({ employeeName: expect.any(String), employeeId: expect.any(String), totalCalls: expect.any(Number) }),
@@ -202,7 +206,7 @@ describe('CallTrackingService against the stand-in', () => {
   it('a seeded recording streams through its token', async () => {
     await signIn();
     const calls = CallTrackingService.instance;
-    const { calls: recent } = await calls.history(new Date(Date.now() - 7 * 86_400_000), new Date());
+    const { calls: recent } = await calls.history(new Date(NOW - 7 * DAY), new Date(NOW));
     const withRec = recent.find((c) => c.hasRecording);
     expect(withRec).toBeDefined();
     const url = await calls.resolveRecordingPlayUrl(withRec!);

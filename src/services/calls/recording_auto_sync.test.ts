@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice, type FakeCallEntry, type FakeRecording } from '@/platform/native/fake_call_device';
 import { preferences } from '@/platform/storage';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { CallLog } from './call_records';
 import { CallSyncLog } from './call_sync_log';
 import { CallTrackingService } from './call_tracking_service';
@@ -11,13 +11,14 @@ import { RECORDING_KEYS, RecordingAutoSync } from './recording_auto_sync';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const NOW = Math.trunc(Date.now() / 1000) * 1000;
+// Midday in India, so every call of a case and the history window share India's day.
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
 
 let s: StandIn;
 let device: FakeCallDevice;
 
 beforeEach(async () => {
-  s = await startStandIn();
+  s = await startStandIn({ clock: clockFrom(NOW) });
   DeviceCallLogSync.resetForTests();
   RecordingAutoSync.resetForTests();
   CallSyncLog.resetForTests();

@@ -83,8 +83,6 @@ function updateKeys(inv: InvoiceDocument, dueAt: string | null): JsonMap {
     documentDiscountAmount: m.documentDiscountAmount ?? null,
     paymentMode: inv.paymentMode,
     cashTransactionGstAmount: m.cashTransactionGstAmount ?? null,
-    amountPaid: inv.amountPaid,
-    amountDue: inv.amountDue,
     lineItems: inv.lineItems.map((l) => l.toJson()),
   };
 }
@@ -94,12 +92,12 @@ export function invoiceUpdateBody(inv: InvoiceDocument, dueAt: string | null): J
   return usableLines(inv.parsedLineItems.state) ? updateKeys(inv, dueAt) : null;
 }
 
-/** A draft copy due in 14 days with nothing paid; the server numbers it. */
+/** A draft copy due in 14 days; the server numbers it and, having no payments, keeps it unpaid. */
 export function duplicateInvoiceBody(inv: InvoiceDocument, today: Date = new Date()): JsonMap | null {
   if (!usableLines(inv.parsedLineItems.state)) return null;
   const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14);
   const local = new Date(Date.UTC(due.getFullYear(), due.getMonth(), due.getDate()));
-  return { ...updateKeys(inv, AppTime.ymd(local)), quoteId: null, status: 'DRAFT', amountPaid: 0, amountDue: inv.total };
+  return { ...updateKeys(inv, AppTime.ymd(local)), quoteId: null, status: 'DRAFT' };
 }
 
 /** What the catalog editor hands over for a save; the editor has checked it already. */
@@ -336,8 +334,9 @@ export class InvoicesService {
     return InvoiceOpResult.from(r);
   }
 
-  createInvoice(body: JsonMap): Promise<InvoiceOpResult> {
-    return this.write('post', `${P}/invoices`, body);
+  /** `clientRef` names one save's attempts: a retry with it answers the invoice the first attempt made. */
+  createInvoice(body: JsonMap, clientRef?: string): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/invoices`, clientRef ? { ...body, clientRef } : body);
   }
   updateInvoice(id: number, body: JsonMap): Promise<InvoiceOpResult> {
     return this.write('put', `${P}/invoices/${id}`, body);
@@ -345,8 +344,8 @@ export class InvoicesService {
   deleteInvoice(id: number): Promise<InvoiceOpResult> {
     return this.write('delete', `${P}/invoices/${id}`);
   }
-  createQuote(body: JsonMap): Promise<InvoiceOpResult> {
-    return this.write('post', `${P}/quotes`, body);
+  createQuote(body: JsonMap, clientRef?: string): Promise<InvoiceOpResult> {
+    return this.write('post', `${P}/quotes`, clientRef ? { ...body, clientRef } : body);
   }
   updateQuote(id: number, body: JsonMap): Promise<InvoiceOpResult> {
     return this.write('put', `${P}/quotes/${id}`, body);

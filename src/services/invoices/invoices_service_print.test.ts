@@ -157,6 +157,8 @@ describe('the designed invoice PDF, or the plain one', () => {
 
     it.each([
       ['the renderer answers 502', { path: RENDER, status: 502 }, 1],
+      ['the business has too many documents rendering', { path: RENDER, status: 429 }, 1],
+      ['the document is past the page limit', { path: RENDER, status: 413 }, 1],
       ['the lines are unreadable', null, 0],
     ])('takes the plain PDF when %s', async (_l, fault, renders) => {
       const { inv, customer } = await invoiceAndCustomer();

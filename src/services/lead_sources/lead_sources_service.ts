@@ -59,6 +59,7 @@ const STATUS_LABELS: Record<string, string> = {
   EXISTING_LEAD: 'Existing lead',
   DUPLICATE: 'Duplicate',
   AUTH_FAILED: 'Wrong login',
+  THROTTLED: 'Too many posts',
   NO_CONTACT: 'No phone/email',
   EMPTY: 'Nothing new',
   ERROR: 'Error',
@@ -111,6 +112,8 @@ export class LeadSource {
     readonly lastError: string,
     readonly leadCount: number,
     readonly paused: boolean,
+    /** Posts the platform turned away (wrong login, too many at once), counted but not kept. */
+    readonly refusedCount: number = 0,
   ) {}
 
   static fromJson(j: JsonMap): LeadSource {
@@ -132,6 +135,34 @@ export class LeadSource {
       txt(j.lastError),
       int(j.leadCount) ?? 0,
       j.paused === true || j.paused === 'true',
+      int(j.refusedCount) ?? 0,
+    );
+  }
+
+  /**
+   * The same source holding a secret the platform showed once (in the answer that made it); later
+   * answers carry only its hint, so the screen keeps the shown one while it is open.
+   */
+  withSecret(secret: string): LeadSource {
+    return new LeadSource(
+      this.id,
+      this.name,
+      this.type,
+      this.pipelineId,
+      this.pipelineName,
+      this.sourceLabel,
+      this.authMode,
+      this.webhookUrl,
+      secret,
+      this.secretHint,
+      this.config,
+      this.intervalMinutes,
+      this.lastRunAt,
+      this.lastStatus,
+      this.lastError,
+      this.leadCount,
+      this.paused,
+      this.refusedCount,
     );
   }
 

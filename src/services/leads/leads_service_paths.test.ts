@@ -72,15 +72,14 @@ describe('LeadsService against the stand-in paths', () => {
     const d = await svc().generateAiWhatsApp({ activityContext: '', leadId: lead.id, notes: '', stageName: 'Demo Booked' });
     expect(d.text).toContain(lead.name.split(' ')[0]);
     expect(d.text).toContain('demo');
-    const sent = await svc().sendCrmEmail({
-      body: 'Price list attached',
-      leadId: lead.id,
-      subject: 'Price list',
-      to: 'buyer@example.in',
-      leadName: lead.name,
-    });
+    // Mail goes to the lead's own address; any other is refused.
+    const mail = (to: string) =>
+      svc().sendCrmEmail({ body: 'Price list attached', leadId: lead.id, subject: 'Price list', to, leadName: lead.name });
+    expect((await mail('buyer@example.in')).statusCode).toBe(400);
+    expect(lead.email).not.toBe('');
+    const sent = await mail(lead.email);
     expect(sent.statusCode).toBe(200);
-    expect(s.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'email', to: 'buyer@example.in' });
+    expect(s.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'email', to: lead.email });
     expect((await svc().communicationLog(lead.id)).at(-1)).toMatchObject({ type: 'EMAIL', leadName: lead.name });
   });
 });

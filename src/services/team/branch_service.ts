@@ -237,9 +237,13 @@ export class BranchService extends Listenable {
     this._read(await this._client.post('auth/branch/delete', { crmId, password }), 'Could not delete branch');
   }
 
-  /** Moves the session into that account; callers then rebuild the app from "/app". */
-  async switchTo(crmId: number): Promise<void> {
-    const p = this._read(await this._client.post(`auth/branch/switch/${crmId}`, {}), 'Could not switch branch');
+  /**
+   * Moves the session into that account; callers then rebuild the app from "/app".
+   * An operator entering another business's branch gives the reason it was asked for.
+   */
+  async switchTo(crmId: number, reason: string | null = null): Promise<void> {
+    const body = reason != null && reason.trim() !== '' ? { reason: reason.trim() } : {};
+    const p = this._read(await this._client.post(`auth/branch/switch/${crmId}`, body), 'Could not switch branch');
     if (!isMap(p) || text(p.token) === '') throw new BranchError('The server did not return a session for this branch.');
     const store = SessionStore.instance;
     await store.clearTenantScopedState();

@@ -145,6 +145,47 @@ describe('writes', () => {
   });
 
   it.each([
+    ['e-mail', { email: 'sneha.new@nuvex.demo' }, 'email'],
+    ['mobile number', { phoneNumber: '9000000777' }, 'phone'],
+  ] as const)('a changed %s of a member comes back held for the member, and the member keeps the old one', async (_, over, kind) => {
+    const edit = {
+      userMasterId: 1102,
+      firstName: 'Sneha',
+      lastName: 'Kulkarni',
+      email: 'sneha.kulkarni@nuvex.demo',
+      phoneNumber: '9876511002',
+    };
+    const saved = await svc().register({ ...edit, accessProfileId: 7, ...over });
+    expect(saved.contactPending).toBe(kind);
+    expect(saved.message).toContain('once the member confirms the code sent to it');
+    const row = (await svc().allUsers()).find((m) => m.userMasterId === 1102);
+    expect([row?.email, row?.phoneNumber]).toEqual([edit.email, edit.phoneNumber]);
+  });
+
+  it('a plain save holds nothing, and a manager editing the owner gets the refusal in the server’s words', async () => {
+    const plain = await svc().register({
+      userMasterId: 1102,
+      firstName: 'Sneha',
+      lastName: 'K',
+      email: 'sneha.kulkarni@nuvex.demo',
+      phoneNumber: '9876511002',
+      accessProfileId: 7,
+    });
+    expect(plain).toEqual({ message: 'Member updated', contactPending: null });
+    await signIn('arjun.mehta@nuvex.demo');
+    const e = await caught(
+      svc().register({
+        userMasterId: 1001,
+        firstName: 'Ravi',
+        email: 'taken.over@example.in',
+        phoneNumber: '9876500001',
+        accessProfileId: null,
+      }),
+    );
+    expect(httpErrorMessage(e, 'fallback')).toBe("Only the business owner can edit the owner's details.");
+  });
+
+  it.each([
     [null, 'Failed to create the access profile'],
     [7, 'Failed to update the access profile'],
   ])('a profile save (id %s) without a server message throws "%s"', async (id, text) => {

@@ -43,6 +43,12 @@ export interface RegisterFields {
   userMasterId?: number | null;
 }
 
+/** A saved member: the server's words, and which new sign-in contact (if any) waits for the member's code. */
+export interface RegisterResult {
+  message: string | null;
+  contactPending: 'email' | 'phone' | null;
+}
+
 /**
  * The text to show for an error caught around a team call: the server's
  * message, else the client's own words for a time-out or a lost connection,
@@ -165,9 +171,10 @@ export class EmployeesService {
   /**
    * Registers a new member (without `userMasterId`) or updates one. The wire
    * format keeps its two password fields, always empty: the server invites
-   * new members, who sign in by a code.
+   * new members, who sign in by a code. A changed e-mail or number of a
+   * member is only held by the server until the member confirms it.
    */
-  async register(f: RegisterFields): Promise<void> {
+  async register(f: RegisterFields): Promise<RegisterResult> {
     const r = await this._client.post('auth/user/register', {
       userMasterId: f.userMasterId ?? null,
       firstName: f.firstName ?? null,
@@ -180,5 +187,8 @@ export class EmployeesService {
       partnerAnchorCrmId: f.partnerAnchorCrmId ?? null,
     });
     requireOk(r, f.userMasterId == null ? 'Failed to register employee' : 'Failed to update employee');
+    const env = Envelope.read(r);
+    const held = isMap(env.payload) && isMap(env.payload.contactChange) ? env.payload.contactChange.kind : null;
+    return { message: nonBlankText(env.message), contactPending: held === 'email' || held === 'phone' ? held : null };
   }
 }

@@ -6,7 +6,11 @@ import {
   rewriteModernCssColors,
   safeCssColour,
 } from './print_pipeline';
-import { invoiceJson, printInputOf } from './test_fixtures';
+import { RENDER_HTML_MAX_BYTES } from '@/test_support/server_app';
+import { InvoiceCustomer, InvoiceDocument } from '../invoice_document';
+import { PREMIUM_TEMPLATE_KEYS, buildPrintPdfHtml } from './premium_registry';
+import { PrintInput } from './print_input';
+import { SETTINGS, invoiceJson, printInputOf } from './test_fixtures';
 
 const DOC = '<html><head><style>a{}</style></head><body class="x"><div class="qz-inv-tpl">S</div>\n</body></html>';
 
@@ -83,5 +87,32 @@ describe('clean-up for the renderer', () => {
     );
     expect(out).toBe('<div data-x="" class="a" data-y="1" style="color:rgb(255,255,255)">Physics lab(2 &#160;…&Hellip;</div>');
     expect(prepareHtmlForPdfRender('   ')).toBe('   ');
+  });
+});
+
+describe('the largest document the app prints', () => {
+  // The limits the app itself keeps: a logo of 500,000 characters and 500 lines; pictures (96 pixels wide) on a hundred of them.
+  const logo = `data:image/png;base64,${'A'.repeat(500_000 - 22)}`;
+  const picture = (i: number) => `data:image/png;base64,${String(i).padStart(6, '0')}${'P'.repeat(15_000)}`;
+
+  it.each(PREMIUM_TEMPLATE_KEYS)('fits the renderer in the %s design', (key) => {
+    const lines = Array.from({ length: 500 }, (_, i) => ({
+      description: `Item ${i + 1} ${'described at length '.repeat(10)}`,
+      quantity: 1,
+      unitPrice: 100 + i,
+      hsnSac: '0902',
+      unit: 'kg',
+      ...(i < 100 ? { imageDocumentUploadId: i + 1 } : {}),
+    }));
+    const doc = new InvoiceDocument(invoiceJson(500, { lineItemsJson: lines, notes: 'n'.repeat(2_000) }));
+    const images = new Map(Array.from({ length: 100 }, (_, i) => [i + 1, picture(i)]));
+    const settings = { ...SETTINGS, companyLogo: logo, showLogo: true, defaultTemplateKey: key };
+    const html = buildPrintPdfHtml(
+      PrintInput.fromInvoice(new InvoiceCustomer({ companyName: 'Acme' }), doc, doc.lineItems, images, [], settings),
+    );
+    expect(html).toContain(logo);
+    const bytes = new TextEncoder().encode(html).length;
+    expect(bytes).toBeGreaterThan(2_000_000);
+    expect(bytes).toBeLessThan(RENDER_HTML_MAX_BYTES * 0.75);
   });
 });

@@ -1,5 +1,5 @@
-import type { AuthInfo, NuvexContext } from './context';
-import type { UserRow } from './stores/users';
+import type { AuthInfo, NuvexContext } from '../context';
+import type { UserRow } from '../stores/users';
 
 /** Roles that act with every right of the business they work in. */
 const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
@@ -8,6 +8,16 @@ const ELEVATED = new Set(['SUPER_ADMIN', 'SUPER_USER', 'PARTNER']);
 /** The business a request acts in: the session's account (a switched branch), else the user's own. */
 export function businessOf(a: AuthInfo): number | null {
   return a.claims.crmId ?? a.user.crmId;
+}
+
+/**
+ * A session opened by someone else: a client-account session, or an operator
+ * switched into a business that is not its own (an owner in its own branch is at home).
+ */
+export function workingForAnother(a: AuthInfo): boolean {
+  if (a.claims.impersonatorId != null) return true;
+  const at = businessOf(a);
+  return at !== a.user.crmId && (a.claims.parentCrmId ?? null) !== a.user.crmId;
 }
 
 export function isOwnerLevel(u: UserRow): boolean {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthInfo } from './context';
-import { fail } from './envelope';
-import { signedIn } from './http/auth_hook';
+import type { AuthInfo } from '../context';
+import { fail } from '../envelope';
+import { signedIn } from '../http/auth_hook';
 import { leadAccess, menuKeyAccess, type Right } from './lead_rights';
 
 /** The rights "/forms" grants the caller: the owner has all, a member what the profile names; null outside a business. */

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthInfo } from './context';
-import { fail } from './envelope';
-import { signedIn } from './http/auth_hook';
+import type { AuthInfo } from '../context';
+import { fail } from '../envelope';
+import { signedIn } from '../http/auth_hook';
 
-export type Right = 'View' | 'Add' | 'Edit' | 'Delete';
+export type Right = 'View' | 'Add' | 'Edit' | 'Delete' | 'Import';
 
 /** India is +05:30 all year; follow-ups arrive as India wall-clock text. */
 const IST_OFFSET_MS = 19_800_000;
