@@ -53,6 +53,13 @@ module.exports = {
       to: { path: '^src/features/', pathNot: '^src/features/$1/' },
     },
     {
+      name: 'root-through-entry',
+      comment: 'the app root and the development tools reach a feature only through its entry file (src/features/<name>/index.ts).',
+      severity: 'error',
+      from: { path: ['^src/[^/]+\\.tsx?$', '^src/dev/'], pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+    },
+    {
       name: 'src-to-server',
       comment: 'only src/test_support/ may import server/.',
       severity: 'error',

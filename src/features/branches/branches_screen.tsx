@@ -25,7 +25,15 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import {
+  CallsIconTile,
+  CallsListRow,
+  CallsRowsCard,
+  CallsSectionHead,
+  CallsSegmentBar,
+  showCallsViewsSheet,
+  type CallsSheetGroup,
+} from '@/core/widgets/calls_ui/calls_ui';
 import { loadImpersonation } from '@/features/auth';
 import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
