@@ -1,4 +1,3 @@
-import { installChartPickServer } from './core/charts/chart_pick_server';
 import { SignOutSteps } from './core/auth/sign_out_steps';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
@@ -22,11 +21,6 @@ function logged(what: string, work: Promise<unknown>): void {
 /** Sign-out waits for the features that take part in it, so their steps are always known. */
 export function installSignOutParticipants(): void {
   SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
-}
-
-/** The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks. */
-export function installChartPicks(): void {
-  installChartPickServer(() => import('./services/dashboard').then((m) => m.DashboardService.instance));
 }
 
 /** Every call button dials through `TrackedDialer`; it learns the root navigator as soon as its code is in. */

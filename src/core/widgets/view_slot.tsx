@@ -1,5 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { logLine } from '@/platform/log';
+import { owners, settled, views, listeners } from './view_slots';
+
+export { ViewSlots } from './view_slots';
 
 /*
  * Views one feature draws inside another's screen. The owning feature registers
@@ -7,52 +10,6 @@ import { logLine } from '@/platform/log';
  * entry registers which slot, so the host's first draw can load it. The host
  * draws `<ViewSlot name=... props=...>` and never imports the owner.
  */
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyView = ComponentType<any>;
-
-const views = new Map<string, LazyExoticComponent<AnyView>>();
-const loaders = new Map<string, () => Promise<AnyView>>();
-const owners = new Map<string, () => Promise<unknown>>();
-const listeners = new Set<() => void>();
-// Slots whose owner has loaded (or failed to): still empty then means nothing fills them.
-const settled = new Set<string>();
-
-export const ViewSlots = {
-  /** Registers the view of a slot; `load` resolves with its component once its code (and phrases) are in. */
-  register<P extends object>(name: string, load: () => Promise<ComponentType<P>>): void {
-    loaders.set(name, load as () => Promise<AnyView>);
-    views.set(
-      name,
-      lazy(() => load().then((c) => ({ default: c as AnyView }))),
-    );
-    for (const l of [...listeners]) l();
-  },
-
-  /** Slots whose views `load` registers (a feature's entry); the first draw of one loads it. */
-  lazy(names: readonly string[], load: () => Promise<unknown>): void {
-    for (const name of names) owners.set(name, load);
-  },
-
-  has(name: string): boolean {
-    return views.has(name);
-  },
-
-  /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
-  async load<P extends object>(name: string): Promise<ComponentType<P>> {
-    if (!loaders.has(name)) await owners.get(name)?.();
-    const load = loaders.get(name);
-    if (!load) throw new Error(`nothing fills the view slot "${name}"`);
-    return (await load()) as ComponentType<P>;
-  },
-
-  resetForTests(): void {
-    views.clear();
-    loaders.clear();
-    owners.clear();
-    settled.clear();
-  },
-};
 
 /** The frame a view takes while its code loads: blank, so nothing jumps in. */
 function BlankFrame({ name }: { name: string }) {

@@ -1,7 +1,7 @@
 /** Calls: call tracking, the call-log and recording syncs, the dialer and the calls kit. */
 // The call syncs' sign-out steps and resets register with the service, so loading this entry settles them.
 import '@/services/calls';
-import { ViewSlots } from '@/core/widgets/view_slot';
+import { ViewSlots } from '@/core/widgets/view_slots';
 import { LeadCallActivityView } from './lead_call_activity_links';
 
 export { BackgroundCallSync } from '@/services/calls';

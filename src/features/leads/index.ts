@@ -1,6 +1,6 @@
 /** The leads feature: its services and records. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { RouteRegistry } from '@/platform/navigation';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
 import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';

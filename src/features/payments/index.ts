@@ -5,7 +5,7 @@ import { PaymentCollectSheet, type CollectOptions } from './payment_collect_shee
 import { PaymentHistorySheet } from './payment_history_sheet';
 import { ReceiptShareSheet } from './receipt_share_sheet';
 import { PaymentsPhrases } from './phrases/payments_phrases';
-import { ViewSlots } from '@/core/widgets/view_slot';
+import { ViewSlots } from '@/core/widgets/view_slots';
 
 export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
 export { GatewayCollectCard } from './gateway_collect_card';

@@ -33,4 +33,3 @@ export {
 } from './navigator';
 export { ObserverRelay } from './observer_relay';
 export { bindSystemBack, bindNativeBack, BrowserBackBinding, type BrowserWindowLike } from './system_back';
-export { RouteRegistry } from './route_registry';

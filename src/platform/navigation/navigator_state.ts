@@ -3,7 +3,6 @@ import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
 import { Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
-import { RouteRegistry } from './route_registry';
 
 const log = tagged('nav');
 
@@ -53,6 +52,8 @@ export class NavigatorState extends Listenable {
   private backBusy = false;
   /** The navigator this one is nested in, if any. */
   parent: NavigatorState | null = null;
+  /** Builders of the names features own; set when the route registry loads, after the first route. */
+  static featureRoute: ((name: string) => PageBuilder | undefined) | null = null;
 
   constructor(config: NavigatorConfig = {}) {
     super();
@@ -101,7 +102,7 @@ export class NavigatorState extends Listenable {
     if (typeof target === 'string') {
       const settings: RouteSettings = { name: target, arguments: args };
       // A name this navigator does not know may belong to a feature (see RouteRegistry).
-      const builder = this.hasRoute(target) ? this.table[target] : (RouteRegistry.builder(target) ?? this.unknown);
+      const builder = this.hasRoute(target) ? this.table[target] : (NavigatorState.featureRoute?.(target) ?? this.unknown);
       if (!builder) throw new Error(`No route named "${target}"`);
       return new Route<T>(builder, settings);
     }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorKey, RouteRegistry, useNavigator, useRouteArgs } from './index';
+import { Navigator, NavigatorKey, useNavigator, useRouteArgs } from './index';
+import { RouteRegistry } from './route_registry';
 
 function Picker() {
   const nav = useNavigator();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { logLine } from '../log';
+import { NavigatorState } from './navigator_state';
 import type { PageBuilder, RouteSettings } from './route';
 type RouteTable = Readonly<Record<string, PageBuilder>>;
 
@@ -63,3 +64,6 @@ export const RouteRegistry = {
     owners.clear();
   },
 };
+
+// Every navigator asks here for a name it does not hold itself.
+NavigatorState.featureRoute = (name) => RouteRegistry.builder(name);
