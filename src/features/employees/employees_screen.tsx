@@ -29,7 +29,7 @@ import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/services/attendance';
 import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from '@/features/partner_network';
+import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
 import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
