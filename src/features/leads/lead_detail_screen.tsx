@@ -29,7 +29,7 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { TrackedDialer } from '@/services/calls';
-import { BookDemoSheet } from '@/features/demos';
+import { BookDemoSheet } from '@/core/widgets/book_demo_sheet';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { fileSaver } from '@/platform/files';
