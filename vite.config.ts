@@ -2,21 +2,27 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { WEBVIEW_FLOOR } from './capacitor.config';
+import { floorSyntaxPlugin } from './scripts/floor_syntax';
+import { fontPreloadPlugin } from './scripts/font_preload';
 import { iconPlugin } from './scripts/icon_plugin';
 
 export default defineConfig({
   plugins: [
     iconPlugin(),
+    fontPreloadPlugin(),
     react(),
     // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    floorSyntaxPlugin(WEBVIEW_FLOOR),
   ],
   // "@/" is src/, the one alias for imports across layers.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // The declared WebView floor: syntax is lowered for it, CSS too (cssTarget follows).
+    target: `chrome${WEBVIEW_FLOOR}`,
     // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
     sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,

@@ -8,10 +8,13 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['./test/setup.ts'],
+    // The clock first: with NUVEX_TEST_CLOCK set, every file runs on a moved wall clock.
+    setupFiles: ['./test/clock_shift.ts', './test/setup.ts'],
     // Many cases run the app against a real stand-in server; on a busy machine a
     // first case (cold imports, first render) can pass 20 s without anything hanging.
     testTimeout: 60000,
+    // The same for the hooks that start those servers and render those screens.
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });

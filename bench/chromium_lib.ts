@@ -15,7 +15,8 @@ import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = path.join(ROOT, 'dist');
+/** The built app the browser benchmarks open; NUVEX_BENCH_DIST names another build to compare. */
+export const DIST = process.env.NUVEX_BENCH_DIST ? path.resolve(process.env.NUVEX_BENCH_DIST) : path.join(ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
 
 /** Serves dist/ (built first when missing) on a free port; returns its address and a closer. */

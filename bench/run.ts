@@ -1,6 +1,8 @@
 /**
  * Runs every benchmark file (bench/*_bench.ts) in turn. Each exports a default
- * async function that prints its own figures.
+ * async function that prints its own figures. A benchmark that throws prints
+ * its error and the rest still run; the run exits non-zero at the end when any
+ * of them failed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,9 +15,27 @@ const files = fs
   .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
   .sort();
 
+// A rejection nobody awaited belongs to the benchmark running when it came.
+let stray: unknown[] = [];
+process.on('unhandledRejection', (e) => {
+  stray.push(e);
+});
+
+const failed: string[] = [];
 for (const f of files) {
-  console.log(`\n== ${f.replace(/\.ts$/, '')}`);
-  const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { default: () => Promise<void> };
-  await mod.default();
+  const name = f.replace(/\.ts$/, '');
+  console.log(`\n== ${name}`);
+  stray = [];
+  try {
+    const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { default: () => Promise<void> };
+    await mod.default();
+    if (stray.length) throw stray[0];
+  } catch (e) {
+    failed.push(name);
+    console.log(`FAILED ${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
 }
-process.exit(0);
+console.log(
+  `\nbench: ${files.length - failed.length} of ${files.length} ran to the end${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+);
+process.exit(failed.length ? 1 : 0);

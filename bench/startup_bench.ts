@@ -18,7 +18,8 @@ import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage, se
 
 const RUNS = 5;
 const BYTES_BUDGET_KB = 200;
-const SKIP_BUDGET_MS = 1200;
+const SKIP_BUDGET_MS = 1000;
+const REQUESTS_BUDGET = 20;
 
 interface Transfer {
   url: string;
@@ -133,7 +134,7 @@ export default async function startupBench(): Promise<void> {
 
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, signed out, ${RUNS} runs`);
     console.log(
-      `  first route over the wire: ${early.length} requests, ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
+      `  first route over the wire: ${early.length} requests (budget ${REQUESTS_BUDGET}: ${verdict(early.length <= REQUESTS_BUDGET)}), ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
     );
     console.log(`    ${byType(early)}`);
     for (const t of [...early].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {

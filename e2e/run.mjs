@@ -2,6 +2,10 @@
 // by the stand-in platform. `node e2e/run.mjs [filter]` runs the journeys whose
 // file name contains the filter.
 //
+// `node e2e/run.mjs --floor [filter]` runs the smoke set below in the floor
+// browser (the pinned Chromium of the app's oldest WebView), with the
+// platform's PDF renderer on so the invoice preview rasters a real PDF there.
+//
 // Journeys run several at once (E2E_WORKERS, default half the cores, at most
 // 5). Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
@@ -12,12 +16,30 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './support/lib.mjs';
 
-const filter = process.argv[2];
+const floor = process.argv.includes('--floor');
+const filter = process.argv.slice(2).find((a) => a !== '--floor');
+// Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
+// drawn from its PDF, charts and the Calls tab.
+const FLOOR_JOURNEYS = [
+  '10_shell_bars',
+  '174_leads_tabs_and_failure',
+  '20_signin_mobile_code',
+  '211_invoice_preview',
+  '250_lead_detail_work',
+  '290_calls_tab_history',
+  '298_calls_report_charts',
+];
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs
   .readdirSync(dir)
   .filter((f) => f.endsWith('.mjs') && (!filter || f.includes(filter)))
+  .filter((f) => !floor || FLOOR_JOURNEYS.includes(f.replace(/\.mjs$/, '')))
   .sort();
+if (floor && !filter && files.length !== FLOOR_JOURNEYS.length) {
+  console.error(`e2e: the floor set names journeys that are gone: ${FLOOR_JOURNEYS.filter((j) => !files.includes(`${j}.mjs`)).join(', ')}`);
+  process.exit(1);
+}
+const serverEnv = floor ? { E2E_PDF_RENDERER: '1' } : {};
 
 if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
   console.error('e2e: dist/ is missing; run "npm run build:e2e" first');
@@ -54,7 +76,7 @@ async function runJourney(browser, server, file) {
   try {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
     await withTimeout(
-      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name })),
+      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name, pdfRenderer: floor })),
       // A journey that walks many screens at once may ask for more time.
       Number(mod.timeoutMs) > 0 ? Number(mod.timeoutMs) : JOURNEY_TIMEOUT_MS,
       name,
@@ -100,7 +122,7 @@ async function worker(chromiumInfo) {
   // The next journey's server starts while the current journey runs.
   let spare = null;
   const takeServer = () => {
-    const s = spare ?? startServer();
+    const s = spare ?? startServer({ env: serverEnv });
     spare = null;
     return s;
   };
@@ -113,7 +135,7 @@ async function worker(chromiumInfo) {
         if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
         server = await takeServer();
         if (next < files.length) {
-          spare = startServer();
+          spare = startServer({ env: serverEnv });
           // Its failure is reported when it is taken, not as an unhandled rejection now.
           spare.catch(() => {});
         }
@@ -137,8 +159,13 @@ async function worker(chromiumInfo) {
 let setupFailed = false;
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const chromiumInfo = await resolveChromium();
+  const chromiumInfo = await resolveChromium({ floor });
   console.log(`e2e: ${files.length} journeys, ${workers} at once, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
+  if (floor) {
+    const probe = await launch(chromiumInfo);
+    console.log(`e2e: floor browser is Chromium ${probe.version()}`);
+    await probe.close();
+  }
   await Promise.all(Array.from({ length: workers }, () => worker(chromiumInfo)));
 } catch (e) {
   setupFailed = true;

@@ -2,6 +2,11 @@
 // CHROMIUM_PATH, else a chromium on PATH, else the build that ships inside the
 // pinned @sparticuz/chromium dev dependency (unpacked once into
 // node_modules/.cache). Nothing is ever downloaded.
+//
+// The floor browser (`{ floor: true }`) is the old build the app must still
+// run in: CHROMIUM_FLOOR_PATH, else @sparticuz/chromium-floor, an alias of the
+// release nearest the declared WebView floor. A chromium on PATH is never
+// taken for it, since that one is current.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,17 +83,22 @@ function removeAbandonedUnpacks(cacheRoot) {
   }
 }
 
-async function unpackPackaged() {
+const PACKAGES = {
+  current: { name: 'chromium', hint: 'set CHROMIUM_PATH, put chromium on PATH, or run "npm install"' },
+  floor: { name: 'chromium-floor', hint: 'set CHROMIUM_FLOOR_PATH or run "npm install"' },
+};
+
+async function unpackPackaged(kind) {
+  const { name, hint } = PACKAGES[kind];
   let mod;
   try {
-    mod = await import('@sparticuz/chromium');
+    mod = await import(`@sparticuz/${name}`);
   } catch {
-    throw new Error(
-      'No chromium found: set CHROMIUM_PATH, put chromium on PATH, or run "npm install" (dev dependency @sparticuz/chromium)',
-    );
+    throw new Error(`No ${kind} chromium found: ${hint} (dev dependency @sparticuz/${name})`);
   }
   const chromium = mod.default;
-  const version = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', '@sparticuz', 'chromium', 'package.json'), 'utf8')).version;
+  const version = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', '@sparticuz', name, 'package.json'), 'utf8')).version;
+  // Both packages share the cache: an alias unpacks to the folder of its real version.
   const cacheRoot = path.join(ROOT, 'node_modules', '.cache', 'sparticuz-chromium');
   const dir = path.join(cacheRoot, version);
   const binary = path.join(dir, 'chromium');
@@ -120,14 +130,23 @@ async function unpackPackaged() {
       if (!executable(binary)) throw e;
     }
   }
-  return { executablePath: binary, args: [...COMMON_ARGS, ...packageArgs(chromium.args)], source: `@sparticuz/chromium ${version}` };
+  return { executablePath: binary, args: [...COMMON_ARGS, ...packageArgs(chromium.args)], source: `@sparticuz/${name} ${version}` };
 }
 
 /**
  * Where the browser is and how to launch it:
  * `{ executablePath, args, source }` for playwright-core's `chromium.launch`.
+ * `floor` asks for the floor browser instead.
  */
-export async function resolveChromium({ env = process.env } = {}) {
+export async function resolveChromium({ env = process.env, floor = false } = {}) {
+  if (floor) {
+    const fromEnv = env.CHROMIUM_FLOOR_PATH;
+    if (fromEnv) {
+      if (!executable(fromEnv)) throw new Error(`CHROMIUM_FLOOR_PATH is not an executable file: ${fromEnv}`);
+      return { executablePath: fromEnv, args: [...COMMON_ARGS], source: 'CHROMIUM_FLOOR_PATH' };
+    }
+    return cachedUnpack('floor');
+  }
   const fromEnv = env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!executable(fromEnv)) throw new Error(`CHROMIUM_PATH is not an executable file: ${fromEnv}`);
@@ -135,11 +154,19 @@ export async function resolveChromium({ env = process.env } = {}) {
   }
   const onPath = chromiumOnPath(env.PATH ?? '');
   if (onPath) return { executablePath: onPath, args: [...COMMON_ARGS], source: 'PATH' };
-  packaged ??= unpackPackaged().catch((e) => {
-    packaged = null;
-    throw e;
-  });
-  return packaged;
+  return cachedUnpack('current');
 }
 
-let packaged = null;
+const packaged = new Map();
+function cachedUnpack(kind) {
+  if (!packaged.has(kind)) {
+    packaged.set(
+      kind,
+      unpackPackaged(kind).catch((e) => {
+        packaged.delete(kind);
+        throw e;
+      }),
+    );
+  }
+  return packaged.get(kind);
+}

@@ -270,22 +270,23 @@ export function missingRows(drawn: readonly DrawnText[], lookup: PhraseLookup, b
     seen.add(k);
     rows.push({ lang, text });
   };
-  const checkText = (text: string, drawnAs: string) => {
+  // A fixed text needs a row of its own: a template that happens to take it ("Move {0}" on "Move stage") says something else.
+  const checkText = (text: string, drawnAs: string, patterns: boolean) => {
     if (!needsRow(drawnAs)) return;
-    for (const lang of PHRASE_LANGS) if (!lookup.covers(drawnAs, lang, needsRow)) push(lang, text);
+    for (const lang of PHRASE_LANGS) if (!lookup.covers(drawnAs, lang, needsRow, patterns)) push(lang, text);
   };
   for (const d of drawn) {
     if (d.kind === 'key') {
       if (keyedEnglish[d.text] == null) {
         push('en', d.text);
-        if (d.fallback) checkText(d.fallback, d.fallback);
+        if (d.fallback) checkText(d.fallback, d.fallback, true);
         continue;
       }
       if (d.fallback != null && d.fallback !== keyedEnglish[d.text]) push('en', d.text);
       for (const lang of PHRASE_LANGS) if (!book.column(lang)?.keyed.get(d.text)) push(lang, d.text);
       continue;
     }
-    checkText(d.text, d.sample ?? d.text);
+    checkText(d.text, d.sample ?? d.text, d.kind !== 'text');
   }
   const order = (l: string) => (l === 'en' ? -1 : PHRASE_LANGS.indexOf(l as (typeof PHRASE_LANGS)[number]));
   return rows.sort((a, b) => order(a.lang) - order(b.lang) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));

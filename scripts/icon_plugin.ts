@@ -4,10 +4,12 @@
  *
  * Icon names in this code base carry a Material style suffix
  * ("chevron_left_rounded", "info_outline"); a literal given to `<Icon name=...>`
- * counts too. Every module of src/ that holds such names gets one import per
- * drawing, `virtual:nuvex-icon/<file>`, whose module registers the SVG path
- * with src/core/widgets/icon_registry.ts. An icon therefore lands in the chunk
- * of the code that names it: a screen carries only its own icons.
+ * counts too. Every module of src/ that holds such names gets, appended, one
+ * call per drawing that registers its SVG path with
+ * src/core/widgets/icon_registry.ts. An icon therefore lands in the chunk of
+ * the code that names it, written out where it is used: a screen carries only
+ * its own icons, and an icon two chunks share is in both rather than in a
+ * tiny chunk of its own that costs a request.
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,8 +17,8 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { iconFile } from '../src/core/widgets/icon_names';
 
-const PREFIX = 'virtual:nuvex-icon/';
-const RESOLVED = `\0${PREFIX}`;
+/** The registry's function under a name no module of ours uses. */
+const DEFINE = '__nuvexDefineIcon';
 
 const SUFFIXED = /['"`]([a-z0-9]+(?:_[a-z0-9]+)*_(?:rounded|outlined|outline|sharp))['"`]/g;
 const ICON_JSX = /<Icon\b[^>]*?\bname=(?:"([a-z0-9_]+)"|\{\s*'([a-z0-9_]+)'\s*\})/g;
@@ -65,17 +67,6 @@ export function iconPlugin(): Plugin {
       // The widget's own files name icons only in examples.
       skip = new Set([registry, path.join(widgets, 'icon_names.ts'), path.join(widgets, 'icon.tsx')]);
     },
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const file = id.slice(RESOLVED.length);
-      const svgFile = path.join(dir, `${file}.svg`);
-      this.addWatchFile(svgFile);
-      const d = svgPathData(fs.readFileSync(svgFile, 'utf8'), file);
-      return `import { defineIcon } from ${JSON.stringify(registry)};\ndefineIcon(${JSON.stringify(file)}, ${JSON.stringify(d)});\n`;
-    },
     transform(code, id) {
       const file = id.split('?')[0];
       if (!file.startsWith(src + path.sep) || !/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || skip.has(file)) return null;
@@ -86,12 +77,17 @@ export function iconPlugin(): Plugin {
         else this.warn(`no Material Symbols drawing for the icon "${name}" (looked for ${f}.svg)`);
       }
       if (!files.size) return null;
-      // Imports are hoisted, so appending them runs them before the module body and keeps its line numbers.
-      const imports = [...files]
+      // Appended, so the module keeps its line numbers; the drawings are in place
+      // before anything renders, since modules only define components when they run.
+      const calls = [...files]
         .sort()
-        .map((f) => `import ${JSON.stringify(PREFIX + f)};`)
+        .map((f) => {
+          const svgFile = path.join(dir, `${f}.svg`);
+          this.addWatchFile(svgFile);
+          return `${DEFINE}(${JSON.stringify(f)}, ${JSON.stringify(svgPathData(fs.readFileSync(svgFile, 'utf8'), f))});`;
+        })
         .join('\n');
-      return { code: `${code}\n${imports}\n`, map: null };
+      return { code: `${code}\nimport { defineIcon as ${DEFINE} } from ${JSON.stringify(registry)};\n${calls}\n`, map: null };
     },
   };
 }

@@ -1,3 +1,4 @@
+import { SessionStore } from './core/auth/session_store';
 import { SignOutSteps } from './core/auth/sign_out_steps';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
@@ -14,8 +15,26 @@ const log = tagged('boot');
 const calls = () => import('./features/calls');
 const attendance = () => import('./services/attendance');
 
-function logged(what: string, work: Promise<unknown>): void {
-  work.catch((e: unknown) => log(`${what} failed: `, errorWithStack(e)));
+function logged(what: string, work: () => Promise<unknown>): void {
+  whenSignedIn(() => work().catch((e: unknown) => log(`${what} failed: `, errorWithStack(e))));
+}
+
+/**
+ * Runs `then` now when a session is open, else once one opens: call tracking
+ * and attendance have nothing to do for a signed-out phone, so their chunks
+ * stay off the first load.
+ */
+export function whenSignedIn(then: () => void, session: SessionStore = SessionStore.instance): void {
+  if (session.isLoggedIn) {
+    then();
+    return;
+  }
+  const check = () => {
+    if (!session.isLoggedIn) return;
+    session.removeListener(check);
+    then();
+  };
+  session.addListener(check);
 }
 
 /** Sign-out waits for the features that take part in it, so their steps are always known. */
@@ -23,18 +42,12 @@ export function installSignOutParticipants(): void {
   SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
 }
 
-/** Every call button dials through `TrackedDialer`; it learns the root navigator as soon as its code is in. */
+/** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */
 export function attachDialerWhenLoaded(key: NavigatorKey): void {
-  logged(
-    'attaching the dialer',
-    calls().then((m) => m.TrackedDialer.attach(key)),
-  );
+  logged('attaching the dialer', () => calls().then((m) => m.TrackedDialer.attach(key)));
 }
 
-/** The work tracker's observer takes its place behind the root navigator's relay once attendance loads. */
+/** The work tracker's observer takes its place behind the root navigator's relay once a session is open and attendance loads. */
 export function attachWorkScreensWhenLoaded(relay: ObserverRelay): void {
-  logged(
-    'attaching the work tracker',
-    attendance().then((m) => relay.attach(new m.WorkScreenObserver(new WeakMap()))),
-  );
+  logged('attaching the work tracker', () => attendance().then((m) => relay.attach(new m.WorkScreenObserver(new WeakMap()))));
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { ApiClient } from './core/api/api_client';
+import { whenApiClientMade, type ApiClientWiring } from './core/api/api_client_setup';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
@@ -108,11 +108,17 @@ function endSessionAt(route: '/login' | '/app'): void {
   if (nav) void nav.pushNamedAndRemoveUntil(route, removeAll);
 }
 
-/** Wires the REST client to the navigator: the current route and the two session-end paths. */
-export function installApiCallbacks(api: ApiClient = ApiClient.instance): void {
-  api.currentRoute = () => routeTracker.current;
-  api.onSignedOut = () => endSessionAt('/login');
-  api.onImpersonationEnded = () => endSessionAt('/app');
+/**
+ * Wires the REST client to the navigator: the current route and the two
+ * session-end paths, once the client is made (the first screen sends nothing,
+ * so start-up does not load it).
+ */
+export function installApiCallbacks(): void {
+  whenApiClientMade((api: ApiClientWiring) => {
+    api.currentRoute = () => routeTracker.current;
+    api.onSignedOut = () => endSessionAt('/login');
+    api.onImpersonationEnded = () => endSessionAt('/app');
+  });
 }
 
 /** Consumes the route remembered at a forced sign-out; the shell always opens on its first tab. */

@@ -27,6 +27,18 @@ describe('the browser lookup', () => {
     });
   });
 
+  it('takes CHROMIUM_FLOOR_PATH for the floor browser, never CHROMIUM_PATH or a current chromium on PATH', async () => {
+    const old = bin('chromium-111');
+    expect(await resolveChromium({ floor: true, env: { CHROMIUM_FLOOR_PATH: old, CHROMIUM_PATH: browser, PATH: dir } })).toMatchObject({
+      executablePath: old,
+      source: 'CHROMIUM_FLOOR_PATH',
+    });
+    await expect(resolveChromium({ floor: true, env: { CHROMIUM_FLOOR_PATH: plain, PATH: dir } })).rejects.toThrow(/CHROMIUM_FLOOR_PATH/);
+    const packaged = await resolveChromium({ floor: true, env: { CHROMIUM_PATH: browser, PATH: dir } });
+    expect(packaged.source).toMatch(/^@sparticuz\/chromium-floor \d+\./);
+    expect(packaged.executablePath).not.toBe(browser);
+  });
+
   it.each([
     ['a missing file', path.join(dir, 'gone')],
     ['a file that cannot run', plain],

@@ -36,7 +36,7 @@ describe('the icon plugin', () => {
     expect(missing).toEqual([]);
   });
 
-  it('adds one import per drawing to a module and makes each one register its path', async () => {
+  it('writes one registration per drawing into the module that names it, with the path of its SVG file', async () => {
     const plugin = iconPlugin();
     (plugin.configResolved as (c: { root: string }) => void)({ root: ROOT });
     const warnings: string[] = [];
@@ -46,17 +46,17 @@ describe('the icon plugin', () => {
       "const a = 'home_rounded'; const b = 'home_filled_rounded'; const c = <Icon name=\"person\" />; const d = 'home_outlined';";
     const out = (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | null).call(ctx, code, id)!;
     expect(out.code.startsWith(code)).toBe(true);
-    expect(out.code.match(/import "virtual:nuvex-icon\/[^"]+";/g)).toEqual([
-      'import "virtual:nuvex-icon/home";',
-      'import "virtual:nuvex-icon/home-fill";',
-      'import "virtual:nuvex-icon/person-fill";',
-    ]);
     expect(warnings).toEqual(['no Material Symbols drawing for the icon "home_filled_rounded" (looked for home_filled-fill.svg)']);
-
-    const resolved = (plugin.resolveId as (id: string) => string | null)('virtual:nuvex-icon/home-fill')!;
-    const loaded = (plugin.load as (this: unknown, id: string) => string).call(ctx, resolved);
-    const d = svgPathData(fs.readFileSync(path.join(roundedIconDir(ROOT), 'home-fill.svg'), 'utf8'), 'home-fill');
-    expect(loaded).toContain(`defineIcon("home-fill", ${JSON.stringify(d)})`);
+    const registry = path.join(ROOT, 'src', 'core', 'widgets', 'icon_registry.ts');
+    expect(out.code).toContain(`import { defineIcon as __nuvexDefineIcon } from ${JSON.stringify(registry)};`);
+    // No module of its own per icon: nothing to load apart from the module.
+    expect(out.code).not.toMatch(/import\s*["']/);
+    const calls = [...out.code.matchAll(/__nuvexDefineIcon\("([^"]+)", ("[^"]+")\);/g)];
+    expect(calls.map((m) => m[1])).toEqual(['home', 'home-fill', 'person-fill']);
+    for (const [, file, d] of calls) {
+      const svg = fs.readFileSync(path.join(roundedIconDir(ROOT), `${file}.svg`), 'utf8');
+      expect(JSON.parse(d)).toBe(svgPathData(svg, file));
+    }
 
     // Tests and the widget's own files are left alone.
     expect(

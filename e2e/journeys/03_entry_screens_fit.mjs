@@ -1,7 +1,8 @@
 // The entry screens at a 412 x 915 phone in English, Hindi, Tamil and Bengali:
 // the welcome carousel, sign-in by mobile and by e-mail, the partner sign-in,
 // the code, the sign-up, a new owner's set-up (referral, business, terms), and
-// with seeded accounts the account choice and the forced password change.
+// with seeded accounts the account choice and the forced password change; in
+// Tamil also a signed-in owner's Leads tab, lead detail and invoice editor.
 // On each screen: axe-core finds nothing serious or critical, no text is cut
 // or runs out of its box or the screen, one main region is exposed; the fields
 // keep their height; an open sheet makes the page behind it inert and gives
@@ -12,7 +13,9 @@
 //
 // The walk runs on a stand-in platform of its own, so the accounts it creates
 // and the set-up it finishes touch no other journey.
-import { assert, expectRoute, newPhonePage, screenshot, startServer } from '../support/lib.mjs';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { assert, expectRoute, newPhonePage, ROOT, screenshot, startServer } from '../support/lib.mjs';
 import { lastCode } from '../support/signin_lib.mjs';
 import { axeFindings, clippedText, fieldHeights, pageFacts } from '../support/a11y.mjs';
 
@@ -37,6 +40,29 @@ const TWO_BUSINESSES = '9876500005';
 const NEW_HIRE = '9876500008';
 // The platform sends at most five codes to one number in a quarter of an hour: the seeded accounts are walked five times at most.
 const SEEDED_WALKS = 5;
+// An owner with leads and billing: lead detail, the Leads tab and the invoice editor are looked at in Tamil too.
+const OWNER_WITH_LEADS = '9876500290';
+const SIGNED_IN_LANGUAGES = ['ta'];
+
+/** The rows of a language's phrase files, English to shown text, to find controls by what they say. */
+function shownIn(lang) {
+  const files = [path.join(ROOT, 'src/core/i18n/phrases'), path.join(ROOT, 'src/features')].flatMap((dir) =>
+    readdirSync(dir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => path.join(dir, d.name, dir.endsWith('features') ? 'phrases' : '', `${lang}.json`)),
+  );
+  const rows = new Map();
+  for (const f of files) {
+    let json;
+    try {
+      json = JSON.parse(readFileSync(f, 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const [k, v] of Object.entries({ ...json.words, ...json.phrases })) rows.set(k, v);
+  }
+  return (english) => rows.get(english) ?? english;
+}
 // The splash's colour (0xff0e0740), which index.html paints before the app draws.
 const SPLASH_RGB = 'rgb(14, 7, 64)';
 
@@ -56,11 +82,13 @@ async function openPhone({ browser, baseUrl, name, tag, lang, night, faults, hei
   await page.emulateMedia({ reducedMotion: 'reduce' });
 
   const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60)))));
-  const visit = async (screen, { mains = 1 } = {}) => {
+  const visit = async (screen, { mains = 1, textOnly = false } = {}) => {
     await settle();
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `${name}-${tag}-${screen}`);
     for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
+    // The signed-in screens are looked at for cut text only.
+    if (textOnly) return;
     for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: axe: ${f}`);
     const facts = await pageFacts(page);
     if (facts.mains !== mains) faults.push(`${tag} ${screen}: ${facts.mains} main regions exposed`);
@@ -233,6 +261,50 @@ async function seededAccounts(open, server, failed) {
   await look(NEW_HIRE, 'password-gate', 'password-change');
 }
 
+/** A signed-in owner's Leads tab, a lead's detail and the invoice editor, in the walk's language. */
+async function signedInScreens({ page, visit, server, lang }) {
+  const say = shownIn(lang);
+  await signInByCode(page, server, OWNER_WITH_LEADS);
+  await page.getByTestId('main-shell').waitFor({ timeout: 15000 });
+  const tour = page.getByTestId('app-journey');
+  await tour.waitFor({ timeout: 15000 });
+  await tour.getByRole('button', { name: say('Skip'), exact: true }).click();
+  await tour.waitFor({ state: 'detached' });
+  const later = page.getByRole('button', { name: say('Not now'), exact: true });
+  await later.waitFor({ timeout: 10000 });
+  await later.click();
+  await later.waitFor({ state: 'detached' });
+
+  await page.locator(`[data-testid="main-shell"] nav button[aria-label="${say('Leads')}"]`).click();
+  const list = page.locator('[data-leads-screen]');
+  const pills = list.locator('[role="group"] button[aria-pressed]');
+  await pills.last().waitFor({ timeout: 15000 });
+  await visit('leads-tab', { textOnly: true });
+
+  // The last segment holds every lead.
+  await pills.last().click();
+  await list.locator('[data-lead-row]').first().waitFor({ timeout: 15000 });
+  await visit('leads-tab-all', { textOnly: true });
+  await list.locator('[data-lead-row]').first().click();
+  const detail = page.getByTestId('lead-detail');
+  await detail.waitFor();
+  await detail.getByTestId('lead-action-row').waitFor();
+  await visit('lead-detail', { textOnly: true });
+
+  await detail.getByTestId('lead-action-row').getByText(say('Invoice'), { exact: true }).click();
+  await page.getByText(say('Create an invoice'), { exact: true }).click();
+  // A lead not yet billed is first saved as a billing customer.
+  const form = page.locator('[data-invoice-form]');
+  const saveCustomer = page.getByRole('button', { name: say('Save and continue'), exact: true });
+  await form.or(saveCustomer).first().waitFor({ timeout: 15000 });
+  if (await saveCustomer.isVisible()) {
+    await visit('billing-customer', { textOnly: true });
+    await saveCustomer.click();
+  }
+  await form.waitFor({ timeout: 15000 });
+  await visit('invoice-editor', { textOnly: true });
+}
+
 /** One language's walk; returns the faults found, screen by screen. */
 async function walk({ browser, baseUrl, server, name, lang, night, number, seeded }) {
   const faults = [];
@@ -255,7 +327,21 @@ async function walk({ browser, baseUrl, server, name, lang, night, number, seede
     }
   })();
   const others = seeded ? seededAccounts(open, server, failed).catch(stopped) : null;
-  await Promise.all([owner, others]);
+  const signedIn =
+    !night && SIGNED_IN_LANGUAGES.includes(lang)
+      ? oneAtATime(OWNER_WITH_LEADS, async () => {
+          const phone = await open();
+          try {
+            await signedInScreens({ ...phone, server, lang });
+          } catch (e) {
+            await failed(phone.page, 'signed-in');
+            stopped(e);
+          } finally {
+            await phone.context.close().catch(() => {});
+          }
+        })
+      : null;
+  await Promise.all([owner, others, signedIn]);
   return { faults, heights };
 }
 

@@ -21,6 +21,8 @@ async function staffModules(baseUrl) {
 export default async function rolesAndPrivileges({ page, server, baseUrl, name }) {
   await openFromMore(page, server, 'Employees');
   const screen = page.getByTestId('employees-screen');
+  // The tools sheet opens once the team has loaded; a tap before that is ignored.
+  await screen.getByText(/^\d+ people/).waitFor();
   await screen.getByRole('button', { name: 'Views, filters and tools' }).click();
   await page.getByRole('button', { name: 'Roles', exact: true }).click();
   await screen.getByText(/^\d+ roles$/).waitFor();

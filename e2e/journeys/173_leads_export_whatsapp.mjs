@@ -1,6 +1,7 @@
 // "Export CSV" hands over leads-<date>.csv with the header as written, and a
 // row's WhatsApp button opens WhatsApp's click-to-chat link for the lead.
 import { assert, expectText } from '../support/lib.mjs';
+import { answerStepUp } from '../support/auth_steps.mjs';
 import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsExportWhatsapp({ page, server }) {
@@ -9,6 +10,7 @@ export default async function leadsExportWhatsapp({ page, server }) {
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
   await page.getByText('Export CSV', { exact: true }).last().click();
+  await answerStepUp(page, server, 'DATA_EXPORT');
   const file = await download;
   assert(/^leads-\d{4}-\d{2}-\d{2}\.csv$/.test(file.suggestedFilename()), `file: ${file.suggestedFilename()}`);
   const stream = await file.createReadStream();

@@ -1,13 +1,25 @@
-// A new invoice from the catalog: the customer picker, the item picker, GST
-// worked out as items are added, the draft checked before it is generated;
-// then a part-collected bill that needs its due date confirmed, saved with a
-// payment card and closed from the collect view.
+// A new invoice from the catalog: it starts billing nobody with nothing
+// collected; the customer picker, the item picker, GST worked out as items are
+// added, the draft checked before it is generated, the issued bill opened with
+// its ways to share it; then a part-collected bill that needs its due date
+// confirmed, saved with a payment card and closed from the collect view.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
 
 async function startInvoice(page) {
   await page.getByRole('button', { name: 'New invoice' }).first().click();
   await expectText(page, 'A tax invoice for your customer');
+}
+
+async function pickCustomer(page, nth) {
+  await page.getByRole('button', { name: 'Bill to' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select customer' });
+  await picker.waitFor();
+  await picker.getByRole('button', { name: /Add customer/ }).waitFor();
+  const row = picker.getByRole('button').nth(nth);
+  const customer = (await row.innerText()).split('\n')[0].trim();
+  await row.click();
+  await page.locator('[data-invoice-form]').getByText(customer, { exact: true }).waitFor();
 }
 
 async function pickFirstItem(page) {
@@ -20,16 +32,14 @@ export default async function invoiceForm({ page, server, name }) {
   await openInvoices(page, server);
   await startInvoice(page);
 
-  await page.getByRole('button', { name: 'Bill to' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select customer' });
-  await picker.waitFor();
-  const second = picker.getByRole('button').nth(1);
-  const customer = (await second.innerText()).split('\n')[0].trim();
-  await second.click();
-  await page.locator('[data-invoice-form]').getByText(customer, { exact: true }).waitFor();
+  await expectText(page, 'Select a customer');
+  assert(!(await page.getByRole('checkbox', { name: 'Work Collected Amount' }).isChecked()), 'a new invoice started collected');
+  // The first row of the picker is its "Add customer".
+  await pickCustomer(page, 2);
 
   await pickFirstItem(page);
   await expectText(page, 'GST 18% · No discount');
+  await page.getByRole('checkbox', { name: 'Work Collected Amount' }).check();
   await expectText(page, 'Fully collected');
   const total = (await page.locator('[data-total]').innerText()).trim();
   assert(/^₹[\d,]+\.\d\d$/.test(total), `the bar shows "${total}"`);
@@ -41,10 +51,19 @@ export default async function invoiceForm({ page, server, name }) {
   await screenshot(page, `${name}-draft`);
   await page.getByRole('button', { name: 'Generate invoice' }).click();
   await expectText(page, 'Invoice created');
+  // The issued bill opens with its ways to send and share it.
+  const preview = page.locator('[data-invoice-preview]');
+  await preview.waitFor();
+  await preview.getByRole('button', { name: 'Share', exact: true }).waitFor();
+  await screenshot(page, `${name}-issued`);
+  await preview.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('invoices-screen').waitFor();
 
   // A bill with 500 collected and the rest due.
   await startInvoice(page);
+  await pickCustomer(page, 2);
   await pickFirstItem(page);
+  await page.getByRole('checkbox', { name: 'Work Collected Amount' }).check();
   const collected = page.getByRole('textbox', { name: /^Work Collected Amount \(/ });
   await collected.fill('500');
   await expectText(page, 'Confirm the Due date above — tap Change. Every invoice needs one, even when a date is already suggested.');

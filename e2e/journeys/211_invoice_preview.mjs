@@ -3,7 +3,7 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
 
-export default async function invoicePreview({ page, server, name }) {
+export default async function invoicePreview({ page, server, name, pdfRenderer }) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openInvoices(page, server);
   await page.getByRole('button', { name: /^All, \d+$/ }).click();
@@ -14,8 +14,12 @@ export default async function invoicePreview({ page, server, name }) {
 
   await page.getByRole('tab', { name: 'Bill' }).click();
   // Page pictures when the branded renderer answers; the journeys' platform runs
-  // without it (as in 151), so the drawn bill stands in.
-  await page.locator('[data-bill-pages] img, [data-drawn-bill]').first().waitFor({ timeout: 30000 });
+  // without it (as in 151), so the drawn bill stands in. With the renderer on,
+  // the pictures must come: pdf.js rastered the PDF.
+  await page
+    .locator(pdfRenderer ? '[data-bill-pages] img' : '[data-bill-pages] img, [data-drawn-bill]')
+    .first()
+    .waitFor({ timeout: 30000 });
   if ((await page.locator('[data-bill-pages] img').count()) > 0) {
     const width = await page
       .locator('[data-bill-pages] img')

@@ -13,7 +13,7 @@ export default async function paymentLink({ page, context, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await connectRazorpay(page);
+  await connectRazorpay(page, server);
   await page.goBack();
   await page.getByText('Invoices', { exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();

@@ -1,6 +1,7 @@
 // A receipt entered twice is voided from the payment history and shows its
 // "Void" tag; the inline panel records a UPI payment only with its reference.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { answerStepUp } from '../support/auth_steps.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
 import { firstRowId, leaveOwing, withBridge } from '../support/payment_steps.mjs';
 
@@ -35,7 +36,7 @@ export default async function voidAndPanel({ page, server, name }) {
 
   // The inline panel, as the invoice editor's confirmation step shows it, with a
   // gateway whose automatic link fails once: the offer stays, with the way to record by hand.
-  await page.evaluate(() =>
+  const saved = page.evaluate(() =>
     window.__nuvex.request('post', 'payment/crm-gateway/mine', {
       gateway: 'RAZORPAY',
       keyId: 'rzp_test_j',
@@ -43,6 +44,8 @@ export default async function voidAndPanel({ page, server, name }) {
       isActive: true,
     }),
   );
+  await answerStepUp(page, server, 'GATEWAY_KEYS');
+  await saved;
   await server.setFaults([{ path: 'collection/link', method: 'POST', status: 500, times: 1 }]);
   await page.evaluate((invoiceId) => window.__nuvex.openCollectPanel(invoiceId), id);
   const panel = page.getByTestId('invoice-collect-panel');

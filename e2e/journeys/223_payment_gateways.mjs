@@ -3,13 +3,14 @@
 // and the screen asks the payment service nothing for them.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { answerStepUp } from '../support/auth_steps.mjs';
 import { connectRazorpay } from '../support/payment_steps.mjs';
 
 export default async function paymentGateways({ page, browser, baseUrl, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await connectRazorpay(page);
+  await connectRazorpay(page, server);
   await expectText(page, 'Collecting via Razorpay · 1 of 9 set up');
   await expectText(page, 'Test · Collecting');
   await screenshot(page, `${name}-collecting`);
@@ -19,6 +20,7 @@ export default async function paymentGateways({ page, browser, baseUrl, server, 
   await editor.waitFor();
   assert((await editor.getByLabel('Key secret').inputValue()) === '', 'a stored secret came back into the editor');
   await editor.getByRole('button', { name: 'Stop collecting' }).click();
+  await answerStepUp(page, server, 'GATEWAY_KEYS');
   await expectText(page, 'Gateway switched off');
   await expectText(page, 'Test · Off');
   await expectText(page, 'Turn on Razorpay');

@@ -14,7 +14,7 @@ export default async function gatewayDashboard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await connectRazorpay(page);
+  await connectRazorpay(page, server);
   await expectText(page, 'Collecting via Razorpay · 1 of 9 set up');
 
   await server.resetHits();

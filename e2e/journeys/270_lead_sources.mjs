@@ -2,6 +2,7 @@
 // listened to while its cURL snippet is posted, given a new link (the old one
 // then refused), paused, and deleted.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { answerStepUp } from '../support/auth_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 /** The address and body of the cURL snippet, as a website developer would run it. */
@@ -46,6 +47,7 @@ export default async function leadSources({ page, server, name }) {
   // A new link: the old one stops at once.
   await page.getByText('Get new link', { exact: true }).click();
   await page.getByRole('dialog').last().getByText('Get new link', { exact: true }).click();
+  await answerStepUp(page, server, 'INTEGRATION_SECRET');
   await expectText(page, 'New link ready — update your website');
   const old = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
   assert(old.status === 404, `the old link after rotation: HTTP ${old.status}`);

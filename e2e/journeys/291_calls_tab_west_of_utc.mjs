@@ -51,6 +51,10 @@ export default async function callsTabWestOfUtc({ browser, baseUrl, server, name
     }
     await screen.getByText('Yesterday', { exact: true }).first().waitFor();
     await screenshot(page, name);
+  } catch (e) {
+    // The runner's own page stays blank: this phone's page is the one to see.
+    await screenshot(page, `${name}-failure-new-york`).catch(() => {});
+    throw e;
   } finally {
     await context.close();
   }

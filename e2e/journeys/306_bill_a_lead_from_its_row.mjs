@@ -35,6 +35,10 @@ export default async function billALeadFromItsRow({ page, server, name }) {
   await page.getByRole('button', { name: 'Add items to this bill' }).click();
   await page.getByRole('dialog', { name: 'Products & Services' }).getByRole('checkbox').first().check();
   await page.getByRole('button', { name: 'Done · 1 selected' }).click();
+  // Nothing is collected unless the user says so: the bill is due, on a date the user confirms.
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Due date' }).getByRole('button', { name: 'OK' }).click();
+  await expectText(page, 'Confirmed');
   await page.getByRole('button', { name: 'Create tax invoice' }).click();
   await expectText(page, 'Check before generating');
   await page.getByRole('button', { name: 'Generate invoice' }).click();

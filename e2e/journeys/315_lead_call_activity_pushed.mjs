@@ -2,6 +2,7 @@
 // "All time", the dashboard's call outcomes, the CSV of what the list shows
 // (its file name and a row), and a call session that logs an outcome in the
 // call panel.
+import { answerStepUp } from '../support/auth_steps.mjs';
 import { assert, screenshot } from '../support/lib.mjs';
 import { openCalls } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -63,6 +64,7 @@ export default async function leadCallActivityPushed({ page, server, name }) {
 
   const download = page.waitForEvent('download');
   await pick(page, 'Export calls');
+  await answerStepUp(page, server, 'DATA_EXPORT');
   const file = await download;
   const fileName = file.suggestedFilename();
   assert(/^calling-activity-\d{4}-\d{2}-\d{2}\.csv$/.test(fileName), `file: ${fileName}`);

@@ -67,8 +67,18 @@ export async function lastCode(server, purpose) {
   }
 }
 
-/** The greeting the app shows now, by the clock in India. */
+/** The greeting the app shows now, by the browser's clock, which the journeys set to India's. */
 export function greetingNow() {
   const hour = new Date(Date.now() + 5.5 * 3600_000).getUTCHours();
   return hour < 12 ? 'Good morning' : hour > 16 ? 'Good evening' : 'Good afternoon';
+}
+
+/** Answers the step-up sheet with the code the stand-in sent for the action, as the user types it. */
+export async function answerStepUp(page, server, action) {
+  const sheet = page.getByTestId('stepup-sheet');
+  await sheet.waitFor();
+  // The sheet says where the code went once it was sent, so the outbox holds this sheet's code.
+  await sheet.getByText(/^Code sent to /).waitFor();
+  await tapAndType(page, 'stepup-boxes', await lastCode(server, `stepup:${action}`));
+  await sheet.waitFor({ state: 'detached' });
 }

@@ -1,5 +1,6 @@
 // Steps the payment journeys share.
 import { assert, expectText } from './lib.mjs';
+import { answerStepUp } from './auth_steps.mjs';
 import { firstRowMenu } from './invoice_steps.mjs';
 
 /** The bridge is on for payment journeys: it opens what no screen hosts yet and calls the API as the user. */
@@ -23,8 +24,8 @@ export async function openCollect(page, id = null) {
 
 export const amountField = (page) => page.getByTestId('payment-collect-page').locator('input[inputmode="decimal"]');
 
-/** Sets the owner's Razorpay test keys through the gateways screen. */
-export async function connectRazorpay(page) {
+/** Sets the owner's Razorpay test keys through the gateways screen, confirming them with the code sent. */
+export async function connectRazorpay(page, server) {
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByText('Payment Gateway', { exact: true }).click();
   await page.getByTestId('payment-gateway-screen').waitFor();
@@ -34,6 +35,7 @@ export async function connectRazorpay(page) {
   await editor.getByLabel('Key ID').fill('rzp_test_journey');
   await editor.getByLabel('Key secret').fill('journey-secret');
   await editor.getByRole('button', { name: 'Save & start collecting' }).click();
+  await answerStepUp(page, server, 'GATEWAY_KEYS');
   await expectText(page, 'Payment gateway saved');
 }
 

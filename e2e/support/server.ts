@@ -22,6 +22,8 @@ const app = await buildApp({
     testControls: true,
     // The journeys read the codes the platform "sent".
     devOutbox: true,
+    // The floor run turns the PDF renderer on, so the app rasters a themed PDF.
+    pdfRenderer: process.env.E2E_PDF_RENDERER === '1',
     port: 0,
     host: '127.0.0.1',
   },

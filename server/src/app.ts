@@ -5,9 +5,10 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { NuvexContext } from './context';
-import { openDb } from './db';
+import { openDb, openDbImage } from './db';
 import { SESSION_EXPIRED, envelope } from './envelope';
 import { installErrorHandler } from './http/errors';
+import { loggerOptions } from './log_redaction';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
@@ -21,7 +22,10 @@ export interface BuildOptions {
   /** Epoch milliseconds; tests pass a clock they can move. */
   clock?: () => number;
   seed?: boolean;
-  logger?: boolean;
+  /** The request log, off by default; a stream takes its lines (tests read them there). */
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** A serialized database to start from in memory instead of the file in the settings (tests reuse a seeded one). */
+  dbImage?: Buffer;
 }
 
 /** JSON bodies beyond this are refused; uploads have their own limits. */
@@ -73,12 +77,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const settings = testSettings(opts.settings);
   const clock = opts.clock ?? (() => Date.now());
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? loggerOptions(opts.logger === true ? undefined : opts.logger.stream) : false,
     bodyLimit: BODY_LIMIT,
+    // The client's address (every budget per address reads it) comes from X-Forwarded-For only behind a named proxy.
+    trustProxy: settings.trustedProxy?.length ? settings.trustedProxy : false,
     // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
-  const db = openDb(settings.dbPath);
+  const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);
   app.decorate('nuvex', ctx);
   app.decorateRequest('auth', null);

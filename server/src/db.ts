@@ -17,3 +17,12 @@ export function openDb(dbPath: string): Db {
   migrate(db);
   return db;
 }
+
+/** An in-memory database started from a serialized one (a seeded image), brought up to date the same way. */
+export function openDbImage(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  registerLeadContactFunctions(db);
+  migrate(db);
+  return db;
+}

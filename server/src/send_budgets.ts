@@ -3,16 +3,24 @@ import type { Budget } from './stores/rate_windows';
 
 const MIN = 60_000;
 
-/** Fresh codes asked for: per number or address, and per calling address and device, so one caller cannot spray many numbers. */
+/**
+ * Fresh codes asked for: per number or address, and per calling address and device, so one caller cannot spray many numbers.
+ * One address is shared by everyone behind a carrier's NAT or an office router, so its budget is far larger than a number's.
+ */
 export const START_LIMIT = 5;
 export const START_WINDOW_MS = 15 * MIN;
-export const START_PER_ADDRESS = 20;
+export const START_PER_ADDRESS = 100;
 export const START_PER_DEVICE = 10;
 
-/** The budgets one sent code takes from: its number or address, the caller's address, and the device it names. */
-export function sendBudgets(req: FastifyRequest, target: string | null, deviceId: string | null): Budget[] {
+/**
+ * The budgets one sent code takes from: its number or address, the caller's address, and the device it names.
+ * A caller whose address has signed in to the number's account before asks on its own budget for that number,
+ * so strangers asking for the owner's codes never use up the owner's.
+ */
+export function sendBudgets(req: FastifyRequest, target: string | null, deviceId: string | null, knownAddress = false): Budget[] {
+  const targetBucket = target ? (knownAddress ? `start:${target}@${req.ip}` : `start:${target}`) : null;
   return [
-    ...(target ? [{ bucket: `start:${target}`, limit: START_LIMIT, windowMs: START_WINDOW_MS }] : []),
+    ...(targetBucket ? [{ bucket: targetBucket, limit: START_LIMIT, windowMs: START_WINDOW_MS }] : []),
     { bucket: `send-ip:${req.ip}`, limit: START_PER_ADDRESS, windowMs: START_WINDOW_MS },
     ...(deviceId ? [{ bucket: `send-device:${deviceId}`, limit: START_PER_DEVICE, windowMs: START_WINDOW_MS }] : []),
   ];

@@ -54,6 +54,11 @@ export interface ServerSettings {
   payPageOrigin?: string | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
   paymentReturnOrigins?: string[];
+  /**
+   * Addresses or ranges of the reverse proxies in front of the server. Only a request that comes from one of
+   * them names its client through X-Forwarded-For; unset, the connection's own address is the client's.
+   */
+  trustedProxy?: string[];
 }
 
 function intOr(raw: string | undefined, d: number): number {
@@ -88,6 +93,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
+      .filter(Boolean),
+    trustedProxy: (env.NUVEX_TRUSTED_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
       .filter(Boolean),
   };
 }

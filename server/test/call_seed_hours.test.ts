@@ -27,19 +27,22 @@ describe('the demo calls have answered calls today and yesterday whatever the ho
     process.env.NUVEX_QUIET = '1';
     app = await buildApp({ clock: () => now });
     const token = (await signInAs(app, 'owner@nuvex.demo')).token;
-    const from = now - 2 * DAY;
+    const from = now - 7 * DAY;
     const r = await app.inject({
       method: 'POST',
       url: `${BASE}/call-log/history`,
       headers: bearer(token),
       payload: { fromDate: istText(from), toDate: istText(now), restrictActiveDevices: true, size: 500 },
     });
-    const calls = r.json().responsePayload.result as { callStartTime: string; callType: string }[];
+    const calls = r.json().responsePayload.result as { callStartTime: string; callType: string; hasRecording: boolean }[];
     const answeredOn = (day: string) =>
       calls.filter((c) => istDate(Date.parse(c.callStartTime)) === day && (c.callType === 'incoming' || c.callType === 'outgoing'));
     expect(answeredOn(istDate(now)).length).toBeGreaterThanOrEqual(2);
     expect(answeredOn(istDate(now - DAY)).length).toBeGreaterThanOrEqual(2);
     expect(calls.every((c) => Date.parse(c.callStartTime) <= now)).toBe(true);
+    // Recordings on today's calls, yesterday's and an earlier day's: a window of recent days finds some at any hour.
+    const recordedDays = new Set(calls.filter((c) => c.hasRecording).map((c) => istDate(Date.parse(c.callStartTime))));
+    expect([recordedDays.has(istDate(now)), recordedDays.has(istDate(now - DAY)), recordedDays.size >= 3]).toEqual([true, true, true]);
 
     // The month's counts the leaderboard tells of stay as they were.
     const monthStart = ist(2027, 3, 1, 0, 0);

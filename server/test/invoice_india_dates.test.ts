@@ -50,14 +50,15 @@ describe('dates an invoice shows are India calendar dates', () => {
       convertedNumber: String(converted.invoiceNumber).slice(0, 9),
       paidOnCreation: ledger[0].paidAt,
       recorded: recorded.affected.paidAt,
-      linkReceipt: captured.receipt?.paidAt,
+      linkReceipt: String(captured.receipt?.paidAt),
       convertedDue: fromQuote.dueAt,
     }).toEqual({
       number: 'INV-2027-',
       convertedNumber: 'INV-2027-',
       paidOnCreation: '2027-01-01',
       recorded: '2027-01-01',
-      linkReceipt: '2027-01-01',
+      // A link payment keeps its moment, 00:30 on 1 January in India.
+      linkReceipt: new Date(NEW_YEAR_IN_INDIA).toISOString(),
       convertedDue: '2027-01-15',
     });
     expect(await pdfOf(`/invoices/${inv.id}/pdf`, t)).toContain('Issued 2027-01-01');
@@ -76,6 +77,23 @@ describe('dates an invoice shows are India calendar dates', () => {
     for (const [paidAt, line] of cases) {
       store.putPayment(ownerCrm(), inv.id, pay.id as number, { ...pay, paidAt });
       expect(await pdfOf(`/invoices/${inv.id}/payments/${pay.id}/receipt-pdf`, t)).toContain(line);
+    }
+  });
+});
+
+describe('the plain PDF of an invoice', () => {
+  it('the plain PDF of a draft reads as a draft, an issued bill as a tax invoice', async () => {
+    const t = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const customerId = ((await call('GET', '/customers', t)).responsePayload as Loose[])[0].id as number;
+    const lineItems = [{ description: 'Filter coffee 1 kg', quantity: 1, unitPrice: 500 }];
+    for (const [status, title, not] of [
+      ['DRAFT', 'Draft invoice', 'Tax invoice'],
+      ['ISSUED', 'Tax invoice', 'Draft invoice'],
+    ]) {
+      const inv = (await call('POST', '/invoices', t, { customerId, status, taxRate: 0, lineItems })).responsePayload as Loose;
+      const text = await pdfOf(`/invoices/${inv.id}/pdf`, t);
+      expect(text).toContain(title);
+      expect(text).not.toContain(not);
     }
   });
 });

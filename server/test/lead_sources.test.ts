@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -8,11 +8,11 @@ type Payload = any;
 const srv = testServerPerTest();
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 
+/** A call as the app makes it, answering a step-up with the code sent. */
 async function call(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
+  const r = await injectWithStepUp(srv.app, token, {
     method,
     url: `/api/${url}`,
-    headers: bearer(token),
     ...(payload !== undefined ? { payload: payload as object } : {}),
   });
   return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
@@ -182,6 +182,44 @@ describe('lead sources', () => {
     expect(r1.headers.location).toBe('https://shop.example/thanks');
     const bad = await call(owner, 'PUT', `operation/lead-sources/${s.id}`, { thankYouUrl: 'ftp://x' });
     expect(bad.status).toBe(422);
+  });
+
+  it.each([
+    ['https://shop.example/thanks-->', 'The thank-you page is not a valid web address.'],
+    ['https://shop.example/"onload="x', 'The thank-you page is not a valid web address.'],
+    ["https://shop.example/it's", 'The thank-you page is not a valid web address.'],
+    ['https://shop.example/<b>', 'The thank-you page is not a valid web address.'],
+    ['https://?x=1', 'The thank-you page is not a valid web address.'],
+    ['https://user:pw@shop.example/', 'The thank-you page is not a valid web address.'],
+    ['https://shop.example/$(reboot)`id`', 'The thank-you page is not a valid web address.'],
+    ['ftp://shop.example/', 'The thank-you page must start with https://'],
+    ['https://shop.example/thank-you?from=form#top', null],
+    ['http://xn--80ak6aa92e.example', null],
+  ])('a thank-you page %j is refused with %j on create and edit', async (page, message) => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const pipes = await call(owner, 'GET', 'operation/lead-sources/pipelines');
+    const base = { name: 'Website', type: 'WEBHOOK', pipelineId: pipes.body.responsePayload[0].id };
+    const made = await call(owner, 'POST', 'operation/lead-sources', { ...base, thankYouUrl: page });
+    const kept = await newSource(owner);
+    const edited = await call(owner, 'PUT', `operation/lead-sources/${kept.id}`, { thankYouUrl: page });
+    for (const r of [made, edited]) {
+      if (message) expect([r.status, r.body.message]).toEqual([422, message]);
+      else expect([r.status, r.body.responsePayload.config.thankYouUrl]).toEqual([200, page]);
+    }
+    const listed = (await call(owner, 'GET', 'operation/lead-sources')).body.responsePayload.find((x: Payload) => x.id === kept.id);
+    expect(listed.config.thankYouUrl).toBe(message ? undefined : page);
+  });
+
+  it.each([
+    [{ type: 'API_PULL', url: 'https://demo.leads.example/x', headers: { 'X-Key; rm -rf ~': 'v' } }],
+    [{ type: 'API_PULL', url: 'https://demo.leads.example/x', headers: { 'X-Key': 'v', '$(curl evil)': 'v' } }],
+    [{ type: 'WEBHOOK', authMode: 'HMAC', hmacHeader: 'X-Sig`id`' }],
+    [{ type: 'WEBHOOK', authMode: 'API_KEY', apiKeyName: 'X-Key\nHost: evil' }],
+  ])('a header name holding shell text is refused: %j', async (extra) => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const pipes = await call(owner, 'GET', 'operation/lead-sources/pipelines');
+    const r = await call(owner, 'POST', 'operation/lead-sources', { name: 'Sync', pipelineId: pipes.body.responsePayload[0].id, ...extra });
+    expect([r.status, r.body.message]).toEqual([422, 'A header name takes only letters, digits and "-".']);
   });
 
   it.each([['https://elsewhere.example/phish'], ['//elsewhere.example'], ['javascript:alert(1)'], ['https://shop.example/thanks']])(

@@ -201,3 +201,64 @@ describe('lead writes', () => {
     expect(store.count(101)).toBe(SHARMA_LEAD_TOTAL - 2);
   });
 });
+
+describe('edits from stale copies', () => {
+  type Edit = (t: string, id: number, version: number | undefined, n: number) => ReturnType<typeof call>;
+  const answerField = () => enquiryForm(srv.app)[0];
+  const infoEdit: Edit = (t, id, version, n) =>
+    call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', { formDataHeaderId: id, version, remarks: `Edit ${n}` });
+  const fieldsEdit: Edit = (t, id, version, n) =>
+    call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update-fields', {
+      formDataHeaderId: id,
+      version,
+      fields: [{ fsdId: answerField().id, fsdData: `Name ${n}` }],
+    });
+  /** A lead of the owner's business filed through the form whose field the edits write. */
+  const aLead = () => {
+    const form = srv.app.nuvex.stores.leads.forms(101)[0];
+    return (srv.app.nuvex.db.prepare('SELECT id FROM leads WHERE crm_id = 101 AND form_id = ? LIMIT 1').get(form.id) as { id: number }).id;
+  };
+  const written = (id: number) => {
+    const l = srv.app.nuvex.stores.leads.lead(101, id) as Payload;
+    return [
+      l.remarks,
+      (l.formDataList as { fieldName: string; formData: string }[]).find((a) => a.fieldName === answerField().name)?.formData,
+    ];
+  };
+
+  it.each([
+    ['two info edits', infoEdit, infoEdit],
+    ['two field edits', fieldsEdit, fieldsEdit],
+    ['a field edit, then an info edit', fieldsEdit, infoEdit],
+    ['an info edit, then a field edit', infoEdit, fieldsEdit],
+  ])('%s from one read: the first is kept, the second is answered 409 with the version now', async (_l, first, second) => {
+    const t = await owner(srv.app);
+    const id = aLead();
+    const read = (srv.app.nuvex.stores.leads.lead(101, id) as Payload).version as number;
+    expect(typeof read).toBe('number');
+    const a = await first(t, id, read, 1);
+    expect(a.status).toBe(200);
+    expect(a.body.responsePayload.version).toBeGreaterThan(read);
+    const kept = written(id);
+    const b = await second(t, id, read, 2);
+    expect(b.status).toBe(409);
+    expect(b.body).toMatchObject({ message: 'This lead changed since you opened it', responsePayload: { code: 'LEAD_CHANGED' } });
+    expect(b.body.responsePayload.version).toBe(a.body.responsePayload.version);
+    expect(written(id)).toEqual(kept);
+    // With the version it reads now, the same edit goes through.
+    expect((await second(t, id, b.body.responsePayload.version, 2)).status).toBe(200);
+  });
+
+  it('any change of the lead moves its version on, and a version that is no number is refused', async () => {
+    const t = await owner(srv.app);
+    const id = aLead();
+    const store = srv.app.nuvex.stores.leads;
+    const before = store.leadVersion(101, id) as number;
+    srv.app.nuvex.db.prepare('UPDATE leads SET remarks = ? WHERE id = ?').run('changed elsewhere', id);
+    expect(store.leadVersion(101, id)).toBe(before + 1);
+    expect((await infoEdit(t, id, before, 3)).status).toBe(409);
+    expect(
+      (await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', { formDataHeaderId: id, version: 'x' })).status,
+    ).toBe(400);
+  });
+});

@@ -140,10 +140,15 @@ describe('the notification socket', () => {
     theirs.ws.close();
   });
 
-  it('the development path makes one for the demo business by default', async () => {
-    const r = await srv.app.inject({ method: 'POST', url: '/api/__dev/notifications', payload: { title: 'From the console' } });
-    const eventId = r.json().responsePayload.eventId as number;
+  it("the development path makes one for the signed-in owner's business", async () => {
     const t = await tokenOf(srv.app);
+    const r = await srv.app.inject({
+      method: 'POST',
+      url: '/api/__dev/notifications',
+      payload: { title: 'From the console' },
+      headers: { authorization: `Bearer ${t}` },
+    });
+    const eventId = r.json().responsePayload.eventId as number;
     expect((await folder(srv.app, t, 'inbox'))[0]).toMatchObject({ eventId, type: 'LEAD_CREATED', title: 'From the console', read: false });
   });
 

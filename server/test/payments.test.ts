@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { bearer, injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 import { linkToken, payLink } from '../src/payments/collection';
 import { payPageApp } from '../src/payments/pay_page';
 import { pdfText } from './support/pdf_text';
@@ -14,8 +14,9 @@ type Loose = Record<string, any>;
 async function tokenOf(who = 'owner@nuvex.demo') {
   return (await signInAs(srv.app, who)).token;
 }
+/** A call as the app makes it, answering a step-up with the code sent. */
 async function call(method: 'GET' | 'POST' | 'DELETE', url: string, t: string, payload?: Record<string, unknown>) {
-  const r = await srv.app.inject({ method, url, headers: bearer(t), ...(payload ? { payload } : {}) });
+  const r = await injectWithStepUp(srv.app, t, { method, url, ...(payload ? { payload } : {}) });
   return { status: r.statusCode, body: r.json() as Loose };
 }
 /** An invoice of the owner's business with something still due. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INTAKE_PER_ADDRESS, INTAKE_PER_SOURCE_MINUTE } from '../src/send_budgets';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -8,10 +8,10 @@ type Payload = any;
 const srv = testServerPerTest();
 
 async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
+  // A source that holds a secret asks for a fresh code, answered as the app does.
+  const r = await injectWithStepUp(srv.app, token, {
     method,
     url: `/api/${url}`,
-    headers: bearer(token),
     ...(payload !== undefined ? { payload: payload as object } : {}),
   });
   expect(r.statusCode).toBe(200);

@@ -5,6 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { PASSWORD_FAIL_LIMIT, PASSWORD_FAIL_PER_ADDRESS } from '../src/password_budgets';
+import { VERIFY_LIMIT } from '../src/routes/auth_otp';
+import { START_LIMIT, START_PER_ADDRESS } from '../src/send_budgets';
 import { settingsFromEnv } from '../src/settings';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, type SignInPayload } from './support/harness';
 
@@ -146,9 +149,11 @@ describe('password guessing is bounded', () => {
     expect((await login(OWNER, 'Demo@1234')).statusCode).toBe(200);
   });
 
-  it('guesses spread over many accounts from one address lock that address', async () => {
-    const names = ['priya@nuvex.demo', 'partner@nuvex.demo', 'kiran.foods@nuvex.demo', 'nobody@nuvex.demo', 'lakshmi@nuvex.demo'];
-    for (let i = 0; i < 10; i++) await login(names[i % names.length], `guess-${i}`);
+  it('guesses spread over many accounts from one address lock that address, far later than one account', async () => {
+    for (let i = 0; i < PASSWORD_FAIL_PER_ADDRESS - 1; i++) await login(`someone-${i}@mail.in`, 'guess-1');
+    expect((await login(OWNER, 'Demo@1234')).statusCode).toBe(200);
+    await login('priya@nuvex.demo', 'guess-2');
+    expect(PASSWORD_FAIL_PER_ADDRESS).toBeGreaterThanOrEqual(5 * PASSWORD_FAIL_LIMIT);
     expect((await login(OWNER, 'Demo@1234')).statusCode).toBe(423);
   });
 
@@ -169,6 +174,101 @@ describe('password guessing is bounded', () => {
     await login(OWNER, 'x');
     expect(unknown).toBe(1);
     expect(scrypt.mock.calls.length).toBe(1);
+  });
+});
+
+describe('one shared address, or a stranger, cannot lock the owner out', () => {
+  const OFFICE = '10.20.0.7';
+  const STRANGER = '203.0.113.9';
+  const from = (address: string) => ({ remoteAddress: address });
+  const loginFrom = (address: string, username: string, password: string, app: FastifyInstance = srv.app) =>
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password }, ...from(address) });
+  const codeStartFrom = (address: string, mobile: string) =>
+    srv.app.inject({ method: 'POST', url: '/api/auth/otp/start', payload: { channel: 'SMS', mobile }, ...from(address) });
+
+  it("a stranger's wrong passwords do not close the password path at an address the owner signed in from", async () => {
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    for (let i = 0; i < PASSWORD_FAIL_LIMIT; i++) await loginFrom(STRANGER, OWNER, `guess-${i}`);
+    expect((await loginFrom(STRANGER, OWNER, 'Demo@1234')).statusCode).toBe(423);
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    // The owner's own address still has a budget of its own.
+    for (let i = 0; i < PASSWORD_FAIL_LIMIT; i++) await loginFrom(OFFICE, OWNER, `typo-${i}`);
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(423);
+  });
+
+  it('a code sign-in lifts the lock strangers set on the password path', async () => {
+    for (let i = 0; i < PASSWORD_FAIL_LIMIT; i++) await loginFrom(STRANGER, OWNER, `guess-${i}`);
+    expect((await loginFrom('198.51.100.4', OWNER, 'Demo@1234')).statusCode).toBe(423);
+    const start = await codeStartFrom('198.51.100.4', '9876500001');
+    const v = await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/verify',
+      payload: { challengeId: start.json().responsePayload.challengeId, code: lastCodeTo(srv.app, '9876500001') },
+      ...from('198.51.100.4'),
+    });
+    expect(v.json().responsePayload.status).toBe('AUTHENTICATED');
+    expect((await loginFrom('198.51.100.5', OWNER, 'Demo@1234')).statusCode).toBe(200);
+  });
+
+  it('everyone behind one address keeps both paths after a few dozen failures there', async () => {
+    const names = ['priya@nuvex.demo', 'partner@nuvex.demo', 'nobody@nuvex.demo'];
+    for (let i = 0; i < 30; i++) await loginFrom(OFFICE, names[i % names.length], `guess-${i}`);
+    for (let i = 0; i < 30; i++) await codeStartFrom(OFFICE, `91236${String(i).padStart(5, '0')}`);
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    expect((await codeStartFrom(OFFICE, '9876500002')).statusCode).toBe(200);
+  });
+
+  it("a stranger asking for the owner's codes does not use up the owner's", async () => {
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    for (let i = 0; i < START_LIMIT; i++) await codeStartFrom(STRANGER, '9876500001');
+    expect((await codeStartFrom(STRANGER, '9876500001')).statusCode).toBe(429);
+    expect((await codeStartFrom(OFFICE, '9876500001')).statusCode).toBe(200);
+  });
+
+  it("a stranger's wrong codes lock the number for strangers, not for the owner where it signed in before", async () => {
+    expect((await loginFrom(OFFICE, OWNER, 'Demo@1234')).statusCode).toBe(200);
+    const verifyFrom = (address: string, challengeId: string, code: string) =>
+      srv.app.inject({ method: 'POST', url: '/api/auth/otp/verify', payload: { challengeId, code }, ...from(address) });
+    let last = 0;
+    for (let round = 0; round < 2; round++) {
+      const start = await codeStartFrom(STRANGER, '9876500001');
+      const id = start.json().responsePayload.challengeId as string;
+      const wrong = lastCodeTo(srv.app, '9876500001') === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) last = (await verifyFrom(STRANGER, id, wrong)).statusCode;
+    }
+    expect(last).toBe(423);
+    expect((await codeStartFrom(STRANGER, '9876500001')).statusCode).toBe(429);
+    const mine = await codeStartFrom(OFFICE, '9876500001');
+    expect(mine.statusCode).toBe(200);
+    const v = await verifyFrom(OFFICE, mine.json().responsePayload.challengeId as string, lastCodeTo(srv.app, '9876500001'));
+    expect(v.json().responsePayload.status).toBe('AUTHENTICATED');
+  });
+
+  it.each([
+    ['no proxy is trusted: a forwarded address is ignored', {}, 423],
+    ['the peer is not the trusted proxy', { NUVEX_TRUSTED_PROXY: '10.9.9.9' }, 423],
+    ['the peer is the trusted proxy', { NUVEX_TRUSTED_PROXY: '10.9.9.9, 127.0.0.1' }, 200],
+  ])('the client address behind a proxy: %s', async (_l, env, ownerAnswer) => {
+    process.env.NUVEX_QUIET = '1';
+    const app = await buildApp({
+      settings: { ...settingsFromEnv({ NUVEX_DB: ':memory:', NUVEX_STATIC: '', ...env }), scryptN: 1024 },
+      clock: () => srv.now,
+    });
+    const via = (client: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username: OWNER, password },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+    try {
+      expect((await via(OFFICE, 'Demo@1234')).statusCode).toBe(200);
+      for (let i = 0; i < PASSWORD_FAIL_LIMIT; i++) await via(STRANGER, `guess-${i}`);
+      expect((await via(OFFICE, 'Demo@1234')).statusCode).toBe(ownerAnswer);
+    } finally {
+      await app.close();
+    }
   });
 });
 
@@ -204,6 +304,49 @@ describe('the development server', () => {
     const dev = await asStarted({ NUVEX_DEV_OUTBOX: '1' });
     try {
       expect((await dev.inject({ url: '/api/__dev/outbox' })).statusCode).toBe(200);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it.each([
+    ['localhost:8080', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:5173', 200],
+    ['LOCALHOST:3000', 200],
+    ['rebind.attacker.example', 403],
+    ['localhost.attacker.example', 403],
+    ['127.0.0.1.nip.io:8080', 403],
+    ['192.168.1.20:8080', 403],
+  ])('the outbox and the test controls answer Host %s with %i', async (host, status) => {
+    const dev = await asStarted({ NUVEX_DEV_OUTBOX: '1' });
+    try {
+      expect((await dev.inject({ url: '/api/__dev/outbox', headers: { host } })).statusCode).toBe(status);
+    } finally {
+      await dev.close();
+    }
+    expect((await srv.app.inject({ url: '/api/__test/outbox', headers: { host } })).statusCode).toBe(status);
+    expect((await srv.app.inject({ method: 'DELETE', url: '/api/__test/limits', headers: { host } })).statusCode).toBe(status);
+  });
+
+  it("the development notification needs an owner's or operator's token, and an owner reaches only its own business", async () => {
+    const dev = await asStarted({ NUVEX_DEV_OUTBOX: '1' });
+    const make = (payload: Record<string, unknown>, token?: string) =>
+      dev.inject({ method: 'POST', url: '/api/__dev/notifications', payload, headers: token ? bearer(token) : {} });
+    const latest = (crmId: number) =>
+      dev.nuvex.db.prepare('SELECT COUNT(*) AS n FROM notif_events WHERE crm_id = ?').get(crmId) as { n: number };
+    try {
+      const before = latest(101).n;
+      expect((await make({ crmId: 101, title: 'Codes inside' })).statusCode).toBe(401);
+      const owner = await signInAs(dev, OWNER);
+      const other = dev.nuvex.users.byId(1010)?.crmId as number;
+      expect((await make({ crmId: other, title: 'Not yours' }, owner.token)).statusCode).toBe(403);
+      expect((await make({ title: 'Yours' }, owner.token)).statusCode).toBe(200);
+      expect(latest(101).n).toBe(before + 1);
+      const member = await signInAs(dev, 'priya@nuvex.demo');
+      expect((await make({ title: 'Staff' }, member.token)).statusCode).toBe(403);
+      const admin = await signInAs(dev, 'admin@nuvex.demo');
+      expect((await make({ crmId: other, title: 'Operator' }, admin.token)).statusCode).toBe(200);
     } finally {
       await dev.close();
     }
@@ -315,11 +458,11 @@ describe('budgets on every code path', () => {
 
   it('one caller cannot send codes to many numbers, whatever device id it names', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 25; i++) {
+    for (let i = 0; i < START_PER_ADDRESS + 5; i++) {
       const mobile = `91234${String(i).padStart(5, '0')}`;
       statuses.push((await post('auth/otp/start', { channel: 'SMS', mobile, deviceId: `device-${i}` })).statusCode);
     }
-    expect(statuses.filter((s) => s === 200).length).toBe(20);
+    expect(statuses.filter((s) => s === 200).length).toBe(START_PER_ADDRESS);
     expect(statuses.at(-1)).toBe(429);
   });
 
@@ -336,7 +479,7 @@ describe('budgets on every code path', () => {
     const start = await post('auth/otp/start', { channel: 'SMS', mobile: '9876500001' });
     const challengeId = start.json().responsePayload.challengeId as string;
     let last = 0;
-    for (let i = 0; i < 61; i++)
+    for (let i = 0; i <= VERIFY_LIMIT; i++)
       last = (await post('auth/otp/verify', { challengeId, code: '000000', deviceId: crypto.randomUUID() })).statusCode;
     expect(last).toBe(429);
   });
@@ -379,6 +522,31 @@ describe('sign-up cannot claim an address', () => {
       deviceId: 'v',
     });
     expect(made.json().responsePayload.session).toMatchObject({ email: 'victim@mail.in', emailVerified: true });
+  });
+});
+
+describe('the request log', () => {
+  it('writes no code, token or credential header, whatever the text says', async () => {
+    const lines: string[] = [];
+    const app = await buildApp({ logger: { stream: { write: (l: string) => void lines.push(l) } }, clock: () => srv.now });
+    try {
+      app.log.info('the code is 123456');
+      app.log.warn('OTP 4821 rejected for 9876500001');
+      app.log.error(new Error('wrong PIN: 2580, then 907231 is your Nuvex security code'));
+      const owner = await signInAs(app, OWNER);
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/partner/manage-access/verify-otp?otp=654321',
+        headers: { ...bearer(owner.token), 'x-stepup-token': 'su1.secret-token' },
+      });
+      const all = lines.join('\n');
+      expect(all).toContain('9876500001');
+      for (const secret of ['123456', '4821', '2580', '907231', '654321', owner.token, 'su1.secret-token'])
+        expect(all).not.toContain(secret);
+      expect(all).toContain('[redacted]');
+    } finally {
+      await app.close();
+    }
   });
 });
 

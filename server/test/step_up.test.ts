@@ -137,3 +137,148 @@ describe('codes', () => {
     expect((await start(t)).r.statusCode).toBe(200);
   });
 });
+
+describe('keys, integration secrets and exports ask for a fresh code', () => {
+  const OWNER_CRM = () => srv.app.nuvex.stores.users.byId(1001)?.crmId as number;
+  const pipelineOf = () => srv.app.nuvex.stores.leads.pipelines(OWNER_CRM())[0].pipelineId as number;
+  const hookSource = () =>
+    srv.app.nuvex.stores.inboundSources.create(OWNER_CRM(), {
+      name: 'Website',
+      type: 'WEBHOOK',
+      pipelineId: pipelineOf(),
+      sourceLabel: '',
+      authMode: 'HMAC',
+      secret: 'the-old-secret-value',
+      config: {},
+      intervalMinutes: null,
+    });
+  const send = (t: string, method: 'POST' | 'PUT' | 'DELETE', url: string, payload: unknown, headers: Record<string, string> = {}) =>
+    srv.app.inject({ method, url: `/api/${url}`, payload: payload as object, headers: { authorization: `Bearer ${t}`, ...headers } });
+
+  type Case = {
+    prepare: () => number | string | null;
+    method: 'POST' | 'PUT' | 'DELETE';
+    url: (id: number | string | null) => string;
+    body: () => unknown;
+    action: string;
+    resource: (id: number | string | null) => string | undefined;
+    state: (id: number | string | null) => unknown;
+  };
+  const gateway = () => srv.app.nuvex.stores.paymentGateways.get(OWNER_CRM(), 'RAZORPAY');
+  const source = (id: number | string | null) => srv.app.nuvex.stores.inboundSources.get(OWNER_CRM(), Number(id));
+  const cases: [string, Case][] = [
+    [
+      'saving gateway keys',
+      {
+        prepare: () => null,
+        method: 'POST',
+        url: () => 'payment/crm-gateway/mine',
+        body: () => ({ gateway: 'RAZORPAY', keyId: 'rzp_live_theirs', keySecret: 'their-secret', isActive: true }),
+        action: 'GATEWAY_KEYS',
+        resource: () => 'RAZORPAY',
+        state: () => gateway()?.keyId ?? null,
+      },
+    ],
+    [
+      'switching a gateway off',
+      {
+        prepare: () => (srv.app.nuvex.stores.paymentGateways.save(OWNER_CRM(), 'RAZORPAY', 'rzp_test_own', 'own', null), null),
+        method: 'DELETE',
+        url: () => 'payment/crm-gateway/mine/disable?gateway=RAZORPAY',
+        body: () => undefined,
+        action: 'GATEWAY_KEYS',
+        resource: () => 'RAZORPAY',
+        state: () => gateway()?.active,
+      },
+    ],
+    [
+      'making a lead source with a secret',
+      {
+        prepare: () => null,
+        method: 'POST',
+        url: () => 'operation/lead-sources',
+        body: () => ({ name: 'Site', type: 'WEBHOOK', pipelineId: pipelineOf(), authMode: 'HMAC' }),
+        action: 'INTEGRATION_SECRET',
+        resource: () => undefined,
+        state: () => srv.app.nuvex.stores.inboundSources.list(OWNER_CRM()).length,
+      },
+    ],
+    [
+      "changing a lead source's secret",
+      {
+        prepare: hookSource,
+        method: 'PUT',
+        url: (id) => `operation/lead-sources/${id}`,
+        body: () => ({ secret: 'a-secret-they-chose' }),
+        action: 'INTEGRATION_SECRET',
+        resource: (id) => String(id),
+        state: (id) => source(id)?.secret,
+      },
+    ],
+    [
+      "rotating a lead source's secret",
+      {
+        prepare: hookSource,
+        method: 'POST',
+        url: (id) => `operation/lead-sources/${id}/rotate`,
+        body: () => undefined,
+        action: 'INTEGRATION_SECRET',
+        resource: (id) => String(id),
+        state: (id) => [source(id)?.secret, source(id)?.token],
+      },
+    ],
+    [
+      'exporting the leads',
+      {
+        prepare: () => null,
+        method: 'POST',
+        url: () => 'operation/data-exports',
+        body: () => ({ scope: 'leads', rows: 3 }),
+        action: 'DATA_EXPORT',
+        resource: () => 'leads',
+        state: () => srv.app.nuvex.stores.dataExports.list(OWNER_CRM()).length,
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: a bare owner token is answered 428 and changes nothing; the fresh code lets it through', async (_l, c) => {
+    const t = await signIn();
+    const id = c.prepare();
+    const before = c.state(id);
+    const bare = await send(t, c.method, c.url(id), c.body());
+    expect(bare.statusCode).toBe(428);
+    expect(bare.json().responsePayload).toEqual({
+      code: 'STEPUP_REQUIRED',
+      action: c.action,
+      ...(c.resource(id) !== undefined ? { resourceId: c.resource(id) } : {}),
+    });
+    expect(c.state(id)).toEqual(before);
+    const su = await stepUpToken(t, c.action, c.resource(id));
+    const passed = await send(t, c.method, c.url(id), c.body(), { 'x-stepup-token': su });
+    expect(passed.statusCode).toBe(200);
+    expect(c.state(id)).not.toEqual(before);
+  });
+
+  it('a confirmed export is kept with who took it; a member without the export right is refused before any code', async () => {
+    const t = await signIn();
+    const su = await stepUpToken(t, 'DATA_EXPORT', 'leads');
+    expect((await send(t, 'POST', 'operation/data-exports', { scope: 'leads', rows: 7 }, { 'x-stepup-token': su })).statusCode).toBe(200);
+    expect(srv.app.nuvex.stores.dataExports.list(OWNER_CRM())).toEqual([
+      expect.objectContaining({ userId: 1001, scope: 'leads', rows: 7, impersonatorId: null, at: srv.now }),
+    ]);
+    // A token for one list does not export another.
+    const other = await stepUpToken(t, 'DATA_EXPORT', 'leads');
+    expect((await send(t, 'POST', 'operation/data-exports', { scope: 'calls', rows: 1 }, { 'x-stepup-token': other })).statusCode).toBe(
+      428,
+    );
+    srv.app.nuvex.stores.users.updateProfile(1002, { accessModules: [{ nodeKey: '/all-leads', permissions: [{ name: 'View' }] }] });
+    const m = await signIn('priya@nuvex.demo');
+    expect((await send(m, 'POST', 'operation/data-exports', { scope: 'leads', rows: 1 })).statusCode).toBe(403);
+  });
+
+  it('pausing a source is no secret change and asks nothing', async () => {
+    const t = await signIn();
+    const id = hookSource();
+    expect((await send(t, 'PUT', `operation/lead-sources/${id}`, { paused: true })).statusCode).toBe(200);
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bearer, signInAs, stepUpToken, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
@@ -273,6 +273,21 @@ describe('branches', () => {
     });
     expect(again.statusCode).toBe(403);
     expect((await call(t, 'POST', 'auth/branch/create', body)).status).toBe(422);
+  });
+
+  it('a branch that cannot be stored leaves no head account behind, so the same head can be named again', async () => {
+    const t = await tokenOf(OWNER);
+    const body = { branchName: 'Nashik', headFirstName: 'Isha', headEmail: 'isha@nuvex.demo', headPhone: '9000022222', headPassword: '' };
+    const store = srv.app.nuvex.stores.branches;
+    const failing = vi.spyOn(store, 'create').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    expect((await call(t, 'POST', 'auth/branch/create', body)).http).toBe(500);
+    expect(srv.app.nuvex.stores.users.byEmail('isha@nuvex.demo')).toBeNull();
+    failing.mockRestore();
+    const made = await call(t, 'POST', 'auth/branch/create', body);
+    expect(made.status).toBe(200);
+    expect(srv.app.nuvex.stores.users.byEmail('isha@nuvex.demo')?.crmId).toBe(made.body.responsePayload.crmId);
   });
 
   it('switches into an active branch and back; the context outlives a refresh; screens shape the menu', async () => {

@@ -31,12 +31,21 @@ const KV_RE = new RegExp(
   'gi',
 );
 
+/** Words a one-time code or PIN is named by in a sentence. */
+const CODE_WORDS = 'otp|pin|passcode|code';
+/** "code is 123456", "OTP 1234", "PIN: 2580": a code word, a few letters or signs, then the digits. */
+const CODE_AFTER_RE = new RegExp(`\\b((?:${CODE_WORDS})\\b[^\\d\\n]{0,16}?)\\d{4,8}\\b`, 'gi');
+/** "482913 is your security code": the digits first, the code word a few words on. */
+const CODE_BEFORE_RE = new RegExp(`\\b\\d{4,8}\\b(?=[^\\d\\n]{0,40}\\b(?:${CODE_WORDS})\\b)`, 'gi');
+
 /** Masks anything that looks like a credential inside free text. */
 export function redact(text: string): string {
   return text
     .replace(JWT_RE, '[jwt]')
     .replace(BEARER_RE, 'Bearer [redacted]')
-    .replace(KV_RE, (_m, head: string) => `${head}[redacted]`);
+    .replace(KV_RE, (_m, head: string) => `${head}[redacted]`)
+    .replace(CODE_AFTER_RE, (_m, head: string) => `${head}[redacted]`)
+    .replace(CODE_BEFORE_RE, '[redacted]');
 }
 
 interface HttpishError {

@@ -1,8 +1,14 @@
 /**
  * PDF pages as PNG pictures, for showing a rendered bill as it will print.
  * pdf.js and its worker load on first use only (the worker is bundled by
- * Vite as its own file); tests install their own rasteriser.
+ * Vite as its own file); tests install their own rasteriser. Both come from
+ * pdf.js's legacy build: the modern one calls built-ins (Map's
+ * getOrInsertComputed) that WebViews at the app's floor do not have, and its
+ * worker is copied into the build as it stands.
  */
+
+// Only the address of the worker file: it loads when pdf.js starts it.
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 export interface PdfRasterizer {
   /** Every page, in order, at `dpi` (72 is the PDF's own size). */
@@ -11,14 +17,14 @@ export interface PdfRasterizer {
   firstPage(bytes: Uint8Array, dpi: number): Promise<Uint8Array>;
 }
 
-type PdfJs = typeof import('pdfjs-dist');
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let lib: Promise<PdfJs> | null = null;
 
 function loadPdfJs(): Promise<PdfJs> {
-  lib ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')])
-    .then(([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = (worker as { default: string }).default;
+  lib ??= import('pdfjs-dist/legacy/build/pdf.mjs')
+    .then((pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
       return pdfjs;
     })
     .catch((e: unknown) => {

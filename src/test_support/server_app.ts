@@ -3,6 +3,7 @@
  * part of src/ that may import server/, so a server change touches tests here.
  */
 export { buildApp, type BuildOptions } from '../../server/src/app';
+export { buildSeededApp } from '../../server/test/support/seeded_app';
 export { agreementsOf } from '../../server/src/stores/agreements';
 export { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../../server/src/seed/leads';
 export { pdfPages, pdfText } from '../../server/test/support/pdf_text';

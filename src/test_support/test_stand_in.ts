@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './server_app';
+import { buildSeededApp, type BuildOptions } from './server_app';
 import { setLogSink } from '@/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { SessionRefresher } from '@/core/auth/session_refresher';
@@ -23,8 +23,12 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Wall-clock time that keeps running when a test fakes `Date`. */
-export const realNow = (): number => performance.timeOrigin + performance.now();
+/**
+ * Wall-clock time that keeps running when a test fakes `Date`; moved with the
+ * suite's clock when the run moves it (NUVEX_TEST_CLOCK).
+ */
+export const realNow = (): number =>
+  performance.timeOrigin + performance.now() + ((globalThis as { __nuvexClockShiftMs?: number }).__nuvexClockShiftMs ?? 0);
 
 /** A stand-in clock that starts at a fixed instant and then runs with real time. */
 export function clockFrom(instant: number): () => number {
@@ -43,7 +47,7 @@ export function resetClientSingletons(): void {
 export async function startStandIn(opts: BuildOptions = {}, init = true, beforeListen?: (app: FastifyInstance) => void): Promise<StandIn> {
   process.env.NUVEX_QUIET = '1';
   setLogSink(() => undefined);
-  const app = await buildApp({ clock: realNow, ...opts });
+  const app = await buildSeededApp({ clock: realNow, ...opts });
   beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
@@ -72,4 +76,21 @@ export async function waitFor(cond: () => boolean, timeoutMs = 3000): Promise<vo
     if (realNow() - start > timeoutMs) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/**
+ * Installs a step-up presenter that does what the sheet does when the user
+ * types the code the stand-in sent; `cancel` makes it close the sheet instead.
+ * Gives the list of what was asked.
+ */
+export function answerStepUps(s: StandIn, opts: { cancel?: boolean } = {}): { action: string; resourceId: string | number | null }[] {
+  const asked: { action: string; resourceId: string | number | null }[] = [];
+  StepUpService.instance.installPresenter(async (req) => {
+    asked.push({ action: req.action, resourceId: req.resourceId });
+    if (opts.cancel) return null;
+    const challenge = await StepUpService.instance.start(req.action, req.resourceId);
+    const code = [...s.app.nuvex.outbox].reverse().find((e) => e.purpose === `stepup:${req.action}`)?.code ?? '';
+    return StepUpService.instance.verify(challenge.challengeId, code);
+  });
+  return asked;
 }

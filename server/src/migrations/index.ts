@@ -21,6 +21,8 @@ import { step037 } from './037_checkout_orders';
 import { step038 } from './038_invoice_client_refs';
 import { step039 } from './039_lead_source_refused_count';
 import { step041 } from './041_upload_size_indexes';
+import { step043 } from './043_sign_in_addresses';
+import { step044 } from './044_data_exports_lead_version';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -58,6 +60,8 @@ export const MIGRATIONS: Migration[] = [
   step038,
   step039,
   step041,
+  step043,
+  step044,
 ];
 
 export function schemaVersion(db: Db): number {

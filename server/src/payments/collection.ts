@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { InvMap } from '../stores/invoice_docs';
-import { istDay } from '../india_time';
 import { recordReceipt } from './ledger';
 
 /*
@@ -138,7 +137,8 @@ export function refreshCollection(ctx: NuvexContext, crm: number, id: number, in
       reference: `pay_${store.nextPaymentId()}`,
       note: '',
       collectorName: 'Payment link',
-      paidAt: istDay(ctx.now()),
+      // A gateway knows the moment it was paid: the receipt keeps it, and reads by its India day.
+      paidAt: new Date(ctx.now()).toISOString(),
     });
     return { inv: made.inv, receipt: made.payment as InvMap | null };
   });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail } from '../envelope';
+import { fail, failCode } from '../envelope';
 import { signedIn } from '../http/auth_hook';
 
 export type Right = 'View' | 'Add' | 'Edit' | 'Delete' | 'Import';
@@ -35,6 +35,20 @@ export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; ma
 /** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
 export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
   return menuKeyAccess(a, '/all-leads');
+}
+
+/** What an edit answers when the lead moved on since the caller read it: the version it is at now. */
+export function leadChanged(reply: FastifyReply, version: number | null) {
+  return failCode(reply, 409, 'LEAD_CHANGED', 'This lead changed since you opened it', { version });
+}
+
+/**
+ * The version an edit says it read: a whole number, undefined when the caller sent none (it then
+ * writes over whatever is there), null when what it sent is no version.
+ */
+export function readVersion(v: unknown): number | null | undefined {
+  if (v == null || v === '') return undefined;
+  return wholeId(v);
 }
 
 /** A follow-up as the app writes it (India wall-clock text without a zone), or epoch ms; null for empty. */

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_RE, MOBILE_RE, maskContact, maskMobile } from '../contacts';
 import { failCode, failWrongCode, ok } from '../envelope';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import { CODE_RULES, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
+import { CODE_RULES, OneTimeCodeStore, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
+import { rememberSignIn } from '../password_budgets';
 import { sendBudgets } from '../send_budgets';
 import type { UserRow } from '../stores/users';
 
@@ -15,8 +16,11 @@ function optText(v: unknown): string | null {
   return t ? t : null;
 }
 
-/** Code checks per calling address (what the caller cannot choose); each challenge has its own few tries besides. */
-export const VERIFY_LIMIT = 60;
+/**
+ * Code checks per calling address (what the caller cannot choose), large enough for everyone behind one
+ * shared address; each challenge has its own few tries and each number its lock besides.
+ */
+export const VERIFY_LIMIT = 300;
 export const VERIFY_WINDOW_MS = 10 * 60_000;
 
 const signInBody = obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) });
@@ -26,9 +30,10 @@ export default async function authOtpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, codes, windows, switches, signInTokens, sessions } = ctx.stores;
 
-  const sessionPayload = (user: UserRow, deviceId: string | null) => {
+  const sessionPayload = (req: FastifyRequest, user: UserRow, deviceId: string | null) => {
     // An invited member's first sign-in by code accepts the invitation.
     if (user.profile.invited === true) user = users.updateProfile(user.id, { invited: false }) ?? user;
+    rememberSignIn(ctx.stores, req, user, true);
     return { status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId) };
   };
 
@@ -59,6 +64,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
 
   /** The step after the user is known: a second code, or the session. */
   const finishFor = (
+    req: FastifyRequest,
     reply: FastifyReply,
     user: UserRow,
     firstChannel: Channel,
@@ -87,7 +93,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       const delivery = sendChallenge(challenge, code);
       return ok(reply, { status: 'SECOND_FACTOR_REQUIRED', ...challengeJson(challenge, delivery) }, 'Second code sent');
     }
-    return ok(reply, sessionPayload(user, deviceId), 'Signed in');
+    return ok(reply, sessionPayload(req, user, deviceId), 'Signed in');
   };
 
   /** Answers a failed code check the way the sign-in screens read it. */
@@ -163,11 +169,18 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       } else {
         return failCode(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
       }
-      const known = channel === 'SMS' ? users.byPhone(target).length > 0 : !!users.bySignInEmail(target);
+      const accounts = channel === 'SMS' ? users.byPhone(target) : [users.bySignInEmail(target)].filter((u): u is UserRow => !!u);
+      const known = accounts.length > 0;
       if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-      const lock = codes.targetLockedFor(target);
+      // Strangers' wrong codes lock the number for strangers; an address its account signed in from has a lock of its own.
+      const knownAddress = ctx.stores.signInAddresses.knownTo(
+        accounts.map((u) => u.id),
+        req.ip,
+      );
+      const lockScope = knownAddress ? req.ip : null;
+      const lock = lockScope ? codes.lockedFor(OneTimeCodeStore.scopedTargetKey(target, lockScope)) : codes.targetLockedFor(target);
       if (lock > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Try again later.', { retryAfterSec: lock });
-      const wait = windows.take(sendBudgets(req, target, deviceId));
+      const wait = windows.take(sendBudgets(req, target, deviceId, knownAddress));
       if (wait > 0)
         return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', { retryAfterSec: wait });
       const { challenge, code } = codes.issue({
@@ -175,7 +188,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         key: target,
         channel,
         target,
-        data: { intent, ref, stayLoggedIn: stay, deviceId },
+        data: { intent, ref, stayLoggedIn: stay, deviceId, lockScope },
       });
       const delivery = sendChallenge(challenge, code);
       return ok(reply, challengeJson(challenge, delivery), delivery === 'SENT' ? 'Code sent' : 'The code could not be delivered');
@@ -233,7 +246,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
         }),
       });
     }
-    return finishFor(reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
+    return finishFor(req, reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
   });
 
   app.post<{ Body: Record<string, unknown> }>('/auth/otp/second-factor', { schema: { body: signInBody } }, async (req, reply) => {
@@ -246,7 +259,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     if (user.profile.active === false) {
       return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
-    return ok(reply, sessionPayload(user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
+    return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
   });
 
   app.post<{ Body: Record<string, unknown> }>(
@@ -260,7 +273,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       const user = sel.userIds.includes(chosen) ? users.byId(chosen) : null;
       if (!user) return failCode(reply, 403, 'ACCOUNT_NOT_ALLOWED', 'That account cannot be opened with this code.');
       signInTokens.useSelection(sel.hash);
-      return finishFor(reply, user, sel.channel, optText(b.deviceId), false, null);
+      return finishFor(req, reply, user, sel.channel, optText(b.deviceId), false, null);
     },
   );
 

@@ -176,22 +176,25 @@ export default async function branchRoutes(app: FastifyInstance) {
         const temp = given === '' ? temporaryPassword() : null;
         const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
         const owner = users.byId(a.user.id) as UserRow;
-        // Stored hashed like every password; a temporary one works once and asks for a new one at first sign-in.
-        const head = users.create({
-          email,
-          phone,
-          password: temp ?? given,
-          role: 'CRM',
-          crmId,
-          profile: {
-            firstName: first,
-            lastName: str(b.headLastName),
-            businessName: `${owner.profile.businessName ?? ''}, ${name}`.replace(/^, /, ''),
-            parentCrmId: office,
-            ...(temp ? { mustChangePassword: true, oneTimePassword: true } : {}),
-          },
-        });
-        const made = branches.create({ crmId, parentCrmId: office, name, crmCode: `BR-${crmId}`, headUserId: head.id });
+        // The head's account and the branch are made together or not at all: a branch that fails leaves no account behind.
+        const made = ctx.db.transaction(() => {
+          // Stored hashed like every password; a temporary one works once and asks for a new one at first sign-in.
+          const head = users.create({
+            email,
+            phone,
+            password: temp ?? given,
+            role: 'CRM',
+            crmId,
+            profile: {
+              firstName: first,
+              lastName: str(b.headLastName),
+              businessName: `${owner.profile.businessName ?? ''}, ${name}`.replace(/^, /, ''),
+              parentCrmId: office,
+              ...(temp ? { mustChangePassword: true, oneTimePassword: true } : {}),
+            },
+          });
+          return branches.create({ crmId, parentCrmId: office, name, crmCode: `BR-${crmId}`, headUserId: head.id });
+        })();
         return ok(reply, { ...rowOf(made), ...(temp ? { temporaryPassword: temp } : {}) }, 'Branch created');
       },
     );

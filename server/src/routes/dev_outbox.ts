@@ -1,18 +1,33 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { localHostsOnly } from '../http/local_only';
 import { createNotification, notificationBody } from '../notification_maker';
 
+const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
+
 /**
- * The development outbox: the codes and mails the platform "sent", for anyone
- * who can reach the server. Registered only with NUVEX_DEV_OUTBOX=1.
+ * The development outbox: the codes and mails the platform "sent", for a
+ * caller on this machine. Registered only with NUVEX_DEV_OUTBOX=1.
  */
 export default async function devOutboxRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
+  localHostsOnly(app);
   app.get('/__dev/outbox', async () => ({ messages: ctx.outbox }));
-  // Makes a notification to watch it arrive on a phone.
-  app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string } }>(
-    '/__dev/notifications',
-    { schema: { body: notificationBody } },
-    async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),
-  );
+  // Makes a notification to watch it arrive on a phone: an owner for its own business, an operator for any.
+  await protectedRoutes(app, (api) => {
+    api.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string } }>(
+      '/__dev/notifications',
+      { schema: { body: notificationBody } },
+      async (req, reply) => {
+        const u = signedIn(req).user;
+        const operator = OPERATOR_ROLES.has(u.role);
+        if (!operator && (u.role !== 'CRM' || u.crmId == null))
+          return fail(reply, 403, 'Only a business owner or an operator can do this.');
+        const crmId = operator ? (req.body?.crmId ?? 101) : u.crmId;
+        if (!operator && req.body?.crmId != null && req.body.crmId !== crmId) return fail(reply, 403, 'That business is not yours.');
+        return ok(reply, { eventId: createNotification(ctx, { ...req.body, crmId }) });
+      },
+    );
+  });
 }

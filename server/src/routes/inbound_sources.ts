@@ -8,6 +8,7 @@ import { idParam } from '../http/schemas';
 import { wholeId } from '../rights/lead_rights';
 import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
+import { requireStepUp } from '../step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -42,6 +43,24 @@ const TEXT_KEYS = [
 const MAP_KEYS = ['headers', 'query', 'mapping'] as const;
 const HEADER_NAME = /^[A-Za-z0-9-]{1,64}$/;
 const HTTP_URL = /^https?:\/\/[^\s]+$/i;
+// The thank-you page goes out as a redirect and into the HTML snippet's comment: a plain
+// http(s) address with a host, and nothing that could end a comment, a tag or a quoted value.
+const PAGE_CHARS = /^https?:\/\/[^\s"'<>`\\{}|^]+$/i;
+
+function wellFormedPage(t: string): boolean {
+  if (!PAGE_CHARS.test(t)) return false;
+  try {
+    const u = new URL(t);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/i.test(u.hostname) &&
+      !u.username &&
+      !u.password
+    );
+  } catch {
+    return false;
+  }
+}
 /** App syncs reach no network here: these demo hosts answer from fixtures. */
 const DEMO_HOST = /^demo(-[a-z0-9]+)?\.leads\.example$/i;
 
@@ -58,6 +77,9 @@ function owner(req: FastifyRequest, reply: FastifyReply): number | null {
   }
   return crmId;
 }
+
+/** The step-up action of a source's secret: making, changing or rotating it takes a fresh code. */
+const INTEGRATION_SECRET = 'INTEGRATION_SECRET';
 
 const strongSecret = () => crypto.randomBytes(24).toString('base64url');
 const hint = (secret: string) => (secret ? `••••${secret.slice(-4)}` : '');
@@ -158,6 +180,8 @@ function readInput(
   const thankYou = config.thankYouUrl;
   if (typeof thankYou === 'string' && !HTTP_URL.test(thankYou))
     return { error: 'The thank-you page must start with https://', status: 422 };
+  if (typeof thankYou === 'string' && !wellFormedPage(thankYou))
+    return { error: 'The thank-you page is not a valid web address.', status: 422 };
   let intervalMinutes = was?.intervalMinutes ?? null;
   if (type === 'API_PULL') {
     const url = config.url;
@@ -437,6 +461,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if (crmId == null) return reply;
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
+      if (r.input.secret && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET)) return reply;
       const id = store.create(crmId, r.input);
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
@@ -455,6 +480,8 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       }
       const r = readInput(ctx, crmId, b, was);
       if ('error' in r) return fail(reply, r.status, r.error);
+      // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
+      if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
       store.update(crmId, id, r.input);
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
     });
@@ -471,6 +498,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       if (crmId == null) return reply;
       const s = store.get(crmId, Number(req.params.id));
       if (!s) return fail(reply, 404, 'Source not found');
+      if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
       store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
       return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
     });
@@ -666,7 +694,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         if (form) {
           // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
           const to = String(s.config.thankYouUrl ?? '');
-          if (HTTP_URL.test(to)) return reply.code(303).header('location', to).send();
+          if (wellFormedPage(to)) return reply.code(303).header('location', to).send();
           return reply.code(200).type('text/plain; charset=utf-8').send('OK');
         }
         const code = v.status === 'NO_CONTACT' ? 422 : 200;

@@ -9,6 +9,7 @@ import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
 import callTrackingRoutes from './call_tracking';
 import dashboardRoutes from './dashboard';
+import dataExportRoutes from './data_exports';
 import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
@@ -74,6 +75,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   inboundSourceRoutes,
   leadFormRoutes,
   paymentRoutes,
+  dataExportRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -183,7 +183,15 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const number = text(inv.invoiceNumber) || `Invoice #${id}`;
       return sendPdf(
         reply,
-        await documentPdf('Tax invoice', number, inv, customer, sellerName(crm), resolveSellerState(store.settings(crm) ?? {})),
+        // A draft is no tax invoice yet, and its paper must not say so.
+        await documentPdf(
+          text(inv.status).trim().toUpperCase() === 'DRAFT' ? 'Draft invoice' : 'Tax invoice',
+          number,
+          inv,
+          customer,
+          sellerName(crm),
+          resolveSellerState(store.settings(crm) ?? {}),
+        ),
         number,
       );
     });

@@ -4,7 +4,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
 import { withOwnReferral } from '../lead_referral';
-import { requireLeadRight, wholeId } from '../rights/lead_rights';
+import { leadChanged, readVersion, requireLeadRight, wholeId } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../notification_maker';
 import { LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
@@ -129,9 +129,13 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Body: { formDataHeaderId: unknown; fields: { fsdId: unknown; fsdData: unknown }[] } }>(
+    api.put<{ Body: { formDataHeaderId: unknown; version?: unknown; fields: { fsdId: unknown; fsdData: unknown }[] } }>(
       '/operation/lead/management/info-lead/update-fields',
-      { schema: { body: obj({ formDataHeaderId: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']) } },
+      {
+        schema: {
+          body: obj({ formDataHeaderId: intOrText(), version: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']),
+        },
+      },
       async (req, reply) => {
         const acc = requireLeadRight(req, reply, 'Edit');
         if (!acc) return reply;
@@ -143,7 +147,9 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           if (fid == null) return fail(reply, 400, 'Every field needs its form field id.');
           values.set(fid, e.fsdData == null ? '' : String(e.fsdData).trim());
         }
-        store.updateAnswers(acc.crmId, id, values);
+        const version = readVersion(req.body.version);
+        if (version === null) return fail(reply, 400, 'Send the version of the lead you read.');
+        if (!store.updateAnswers(acc.crmId, id, values, version)) return leadChanged(reply, store.leadVersion(acc.crmId, id));
         return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
       },
     );

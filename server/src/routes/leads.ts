@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { withOwnReferral } from '../lead_referral';
-import { leadAccess, readFollowUp, wholeId, type Right } from '../rights/lead_rights';
+import { leadAccess, leadChanged, readFollowUp, readVersion, wholeId, type Right } from '../rights/lead_rights';
 
 export { leadAccess, readFollowUp };
 
@@ -133,7 +133,14 @@ export default async function leadRoutes(app: FastifyInstance) {
     );
 
     api.put<{
-      Body: { formDataHeaderId: unknown; pipelineStageId?: unknown; followUp?: unknown; remarks?: string | null; crmUserId?: unknown };
+      Body: {
+        formDataHeaderId: unknown;
+        version?: unknown;
+        pipelineStageId?: unknown;
+        followUp?: unknown;
+        remarks?: string | null;
+        crmUserId?: unknown;
+      };
     }>(
       '/operation/lead/management/info-lead/update',
       {
@@ -141,6 +148,7 @@ export default async function leadRoutes(app: FastifyInstance) {
           body: obj(
             {
               formDataHeaderId: intOrText(),
+              version: intOrText(),
               pipelineStageId: intOrText(),
               followUp: { type: ['string', 'integer', 'null'], maxLength: 40 },
               remarks: text(MAX_ANSWER),
@@ -158,6 +166,9 @@ export default async function leadRoutes(app: FastifyInstance) {
         const current = id == null ? null : store.lead(acc.crmId, id);
         if (id == null || pipelineId == null || !current) return notFound(reply);
         const b = req.body;
+        const version = readVersion(b.version);
+        if (version === null) return fail(reply, 400, 'Send the version of the lead you read.');
+        if (version !== undefined && current.version !== version) return leadChanged(reply, current.version as number);
         const stageId =
           b.pipelineStageId == null || b.pipelineStageId === '' ? (current.pipelineStageId as number | null) : wholeId(b.pipelineStageId);
         if (stageId != null && !store.stage(pipelineId, stageId)) return fail(reply, 400, 'That stage is not in this pipeline.');
@@ -169,7 +180,8 @@ export default async function leadRoutes(app: FastifyInstance) {
         const assignee = b.crmUserId == null || b.crmUserId === '' || b.crmUserId === 0 ? null : wholeId(b.crmUserId);
         if (assignee != null && users.byId(assignee)?.crmId !== acc.crmId)
           return fail(reply, 400, 'Assign the lead to someone in your team.');
-        store.updateInfo(acc.crmId, id, { stageId, followUp, remarks: (b.remarks ?? '').trim(), assignedUserId: assignee });
+        if (!store.updateInfo(acc.crmId, id, { stageId, followUp, remarks: (b.remarks ?? '').trim(), assignedUserId: assignee }, version))
+          return leadChanged(reply, store.leadVersion(acc.crmId, id));
         return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
       },
     );

@@ -5,6 +5,7 @@ import { invoiceAccess } from './invoice_writes';
 import { payInvoiceLink } from '../payments/collection';
 import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/checkout';
 import { isGatewayCode } from '../stores/payment_gateways';
+import { requireStepUp } from '../step_up_guard';
 
 /** The payment service answers {success, message, data}, unlike the platform's envelope. */
 function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
@@ -54,6 +55,8 @@ export default async function paymentRoutes(app: FastifyInstance) {
         if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
         const keyId = (req.body.keyId ?? '').trim();
         if (!keyId) return answer(reply, 400, false, 'Enter the key ID.');
+        // A bare token never replaces the keys money is collected with: a fresh code for this gateway first.
+        if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
         const secret = (req.body.keySecret ?? '').trim() || null;
         const hook = (req.body.webhookSecret ?? '').trim() || null;
         const saved = gateways.save(crm, code, keyId, secret, hook);
@@ -67,6 +70,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
       if (crm == null) return reply;
       const code = req.query.gateway;
       if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+      if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
       return answer(reply, 200, true, 'Gateway switched off', gateways.disable(crm, code));
     });
 

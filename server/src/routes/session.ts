@@ -2,16 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, fail, failCode, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import type { Budget } from '../stores/rate_windows';
+import { passwordBudgets, rememberSignIn, signInName } from '../password_budgets';
 import type { UserRow } from '../stores/users';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
-
-/** Wrong passwords within the window that close the password path for an account or an address. */
-export const PASSWORD_FAIL_LIMIT = 10;
-export const PASSWORD_FAIL_WINDOW_MS = 30 * 60_000;
 
 const WRONG = 'Invalid credentials. Check your details and try again.';
 const TWO_STEP = 'This account uses two-step sign-in. Sign in with a one-time code.';
@@ -31,12 +27,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const byMail = username.includes('@');
       // Only a confirmed address signs in; an unconfirmed one reads as unknown.
       const candidates = byMail ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u) : users.byPhone(username);
-      const name = byMail ? username.toLowerCase() : username.replace(/\D/g, '').slice(-10) || username;
-      const budgets: Budget[] = [`name:${name}`, `ip:${req.ip}`, ...candidates.map((u) => `user:${u.id}`)].map((k) => ({
-        bucket: `password-fail:${k}`,
-        limit: PASSWORD_FAIL_LIMIT,
-        windowMs: PASSWORD_FAIL_WINDOW_MS,
-      }));
+      const budgets = passwordBudgets(ctx.stores, req, signInName(username), candidates);
       const wait = windows.waitForAll(budgets);
       if (wait > 0) {
         return failCode(reply, 423, 'PASSWORD_LOCKED', 'Too many wrong passwords. Try again later, or sign in with a one-time code.', {
@@ -83,6 +74,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
         return fail(reply, 403, 'This temporary password was already used. Ask the head office for a new one, or sign in with a code.');
       }
       if (user.profile.oneTimePassword === true) users.updateProfile(user.id, { oneTimePassword: 'used' });
+      rememberSignIn(ctx.stores, req, user, false);
       return ok(reply, ctx.signInRecord(user, null), 'Signed in');
     },
   );

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { FaultRule } from '../faults';
+import { localHostsOnly } from '../http/local_only';
 import { anyObject, obj, text } from '../http/schemas';
 import { createNotification, notificationBody } from '../notification_maker';
 
 /** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
 export default async function testControlRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
+  localHostsOnly(app);
   app.post<{ Body: { rules?: FaultRule[] } }>('/__test/faults', { schema: { body: anyObject } }, async (req) => {
     ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
     return { ok: true };

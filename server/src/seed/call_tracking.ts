@@ -115,11 +115,18 @@ export function seedCallTracking(ctx: NuvexContext): void {
     lastWeek.forEach((c, i) => {
       if (i % 3 === 0) store.patch(c.id, { disposition: 'Callback' });
     });
-    // A few recent answered calls carry a short recording.
-    const recent = store
+    // A few recent answered calls carry a short recording: the latest two of India's today, of
+    // yesterday and of the days before in the last week, so any window of recent days finds some.
+    const answered = store
       .allIn({ crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false, fromMs: now - 7 * DAY, toMs: now })
-      .filter((c) => c.duration_s > 0)
-      .slice(0, 6);
+      .filter((c) => c.duration_s > 0);
+    const yesterdayStart = istDayStart(now, -1);
+    const todayStart = istDayStart(now, 0);
+    const recent = [
+      ...answered.filter((c) => c.start_ms >= todayStart).slice(0, 2),
+      ...answered.filter((c) => c.start_ms >= yesterdayStart && c.start_ms < todayStart).slice(0, 2),
+      ...answered.filter((c) => c.start_ms < yesterdayStart).slice(0, 2),
+    ];
     recent.forEach((c, i) => store.saveRecording(DEMO_CRM, c.id, `call_${c.id}.wav`, 'audio/wav', toneWav(600 + i * 100, 440 + i * 60)));
   })();
 }

@@ -195,6 +195,7 @@ export function seedInvoiceDocs(ctx: NuvexContext): void {
       companyAddressLines: '14, Chickpet Main Road\nBengaluru 560053',
       sellerPhone: '+91 98765 00001',
       sellerEmail: 'accounts@sharmatraders.example',
+      sellerGstin: '29AAKFS4821M1Z7',
       paymentAccountName: 'Sharma Traders',
       paymentAccountNo: '50200012345678',
       paymentBranch: 'HDFC Bank, Chickpet',

@@ -9,6 +9,7 @@ import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
 import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
+import { DataExportStore } from './data_exports';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
 import { LeadFormStore } from './lead_forms';
@@ -26,6 +27,7 @@ import { RecordStore } from './records';
 import { SalesDeskStore } from './sales_desk';
 import { ScopeModuleStore } from './scope_modules';
 import { SessionStore } from './sessions';
+import { SignInAddresses } from './sign_in_addresses';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
 
@@ -37,6 +39,7 @@ export class Stores {
   readonly windows: RateWindows;
   readonly codes: OneTimeCodeStore;
   readonly signInTokens: SignInTokenStore;
+  readonly signInAddresses: SignInAddresses;
   readonly switches: AuthSwitchStore;
   readonly agreements: AgreementStore;
   readonly onboarding: OnboardingStore;
@@ -53,6 +56,7 @@ export class Stores {
   readonly leadSources: LeadSourceStore;
   readonly inboundSources: InboundSourceStore;
   readonly dashboard: DashboardStore;
+  readonly dataExports: DataExportStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
@@ -71,6 +75,7 @@ export class Stores {
     this.windows = new RateWindows(db, now);
     this.codes = new OneTimeCodeStore(db, derivedKey(secret, 'one-time-codes-v1').toString('hex'), now, this.windows);
     this.signInTokens = new SignInTokenStore(db, now);
+    this.signInAddresses = new SignInAddresses(db, now);
     this.switches = new AuthSwitchStore(db);
     this.agreements = new AgreementStore(db, now);
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
@@ -94,6 +99,7 @@ export class Stores {
         : derivedKey(secret, 'lead-source-secrets-v1'),
     );
     this.dashboard = new DashboardStore(db, now);
+    this.dataExports = new DataExportStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
     this.notifications = new NotificationStore(db, now, this.users);
@@ -109,5 +115,6 @@ export class Stores {
     this.codes.prune();
     this.windows.prune();
     this.signInTokens.prune();
+    this.signInAddresses.prune();
   }
 }

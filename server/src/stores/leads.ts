@@ -90,6 +90,7 @@ interface StageRow {
 
 interface LeadRow {
   id: number;
+  version: number;
   crm_id: number;
   pipeline_id: number;
   stage_id: number | null;
@@ -355,11 +356,18 @@ export class LeadStore {
     return { phones, emails };
   }
 
-  /** Replaces the answers of these fields of the lead's form; answers whether the lead was the business's. */
-  updateAnswers(crmId: number, id: number, values: Map<number, string>): boolean {
-    const r = this.db.prepare('SELECT answers, form_id FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
-      { answers: string; form_id: number | null } | undefined;
-    if (!r) return false;
+  /**
+   * Replaces the answers of these fields of the lead's form; answers whether the lead was the business's
+   * (and, with `version`, still at the version the caller read).
+   */
+  updateAnswers(crmId: number, id: number, values: Map<number, string>, version?: number): boolean {
+    return this.db.transaction(() => this.writeAnswers(crmId, id, values, version))();
+  }
+
+  private writeAnswers(crmId: number, id: number, values: Map<number, string>, version?: number): boolean {
+    const r = this.db.prepare('SELECT answers, form_id, version FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as
+      { answers: string; form_id: number | null; version: number } | undefined;
+    if (!r || (version != null && r.version !== version)) return false;
     const answers = JSON.parse(r.answers) as LeadAnswer[];
     const fields = r.form_id == null ? [] : this.formFieldsOf(r.form_id);
     for (const [fsdId, value] of values) {
@@ -658,17 +666,28 @@ export class LeadStore {
     return r?.pipeline_id ?? null;
   }
 
+  /**
+   * Writes the lead's working information. With `version`, only over the
+   * version the caller read: false when the lead has moved on since (or is not the business's).
+   */
   updateInfo(
     crmId: number,
     id: number,
     patch: { stageId: number | null; followUp: number | null; remarks: string; assignedUserId: number | null },
+    version?: number,
   ): boolean {
     const r = this.db
       .prepare(
-        'UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ? WHERE id = ? AND crm_id = ?',
+        'UPDATE leads SET stage_id = ?, follow_up = ?, remarks = ?, assigned_user_id = ?, updated_at = ? WHERE id = ? AND crm_id = ? AND (? IS NULL OR version = ?)',
       )
-      .run(patch.stageId, patch.followUp, patch.remarks, patch.assignedUserId, this.now(), id, crmId);
+      .run(patch.stageId, patch.followUp, patch.remarks, patch.assignedUserId, this.now(), id, crmId, version ?? null, version ?? null);
     return r.changes === 1;
+  }
+
+  /** The version a lead is at, moved on by every change; null when it is not the business's. */
+  leadVersion(crmId: number, id: number): number | null {
+    const r = this.db.prepare('SELECT version FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as { version: number } | undefined;
+    return r?.version ?? null;
   }
 
   /** Deletes the business's leads among `ids`; answers how many went. */
@@ -728,6 +747,7 @@ export class LeadStore {
     const answers = JSON.parse(r.answers) as LeadAnswer[];
     return {
       formDataHeaderId: r.id,
+      version: r.version,
       pipelineId: r.pipeline_id,
       pipelineName: r.pipeline_name,
       pipelineStageId: r.stage_id,

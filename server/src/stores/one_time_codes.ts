@@ -229,8 +229,16 @@ export class OneTimeCodeStore {
   }
 
   /** The counter a challenge's wrong codes go to. */
-  static lockKey(c: { purpose: Purpose; userId: number | null; target: string }): string {
-    return USER_BOUND.has(c.purpose) && c.userId != null ? `user:${c.userId}` : `target:${c.target}`;
+  static lockKey(c: { purpose: Purpose; userId: number | null; target: string; data?: CodeData }): string {
+    if (USER_BOUND.has(c.purpose) && c.userId != null) return `user:${c.userId}`;
+    // A code asked for from an address the number's account signed in from counts its wrong tries apart from strangers'.
+    const scope = c.data?.lockScope;
+    return typeof scope === 'string' && scope ? OneTimeCodeStore.scopedTargetKey(c.target, scope) : `target:${c.target}`;
+  }
+
+  /** The lock of a number's codes asked for from one known address. */
+  static scopedTargetKey(target: string, scope: string): string {
+    return `target:${target}@${scope}`;
   }
 
   /** Seconds left of a lock on a number, address ("target:…") or user ("user:…"), 0 when none. */
@@ -289,7 +297,18 @@ export class OneTimeCodeStore {
         )
         .run(userId);
     } else {
-      this.db.prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE target = ? AND state = 'OPEN'`).run(lockKey.slice(7));
+      const at = lockKey.indexOf('@');
+      if (at < 0) {
+        this.db
+          .prepare(
+            `UPDATE one_time_codes SET state = 'DEAD' WHERE target = ? AND state = 'OPEN' AND json_extract(data, '$.lockScope') IS NULL`,
+          )
+          .run(lockKey.slice(7));
+      } else {
+        this.db
+          .prepare(`UPDATE one_time_codes SET state = 'DEAD' WHERE target = ? AND state = 'OPEN' AND json_extract(data, '$.lockScope') = ?`)
+          .run(lockKey.slice(7, at), lockKey.slice(at + 1));
+      }
     }
   }
 

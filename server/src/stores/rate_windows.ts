@@ -72,6 +72,11 @@ export class RateWindows {
     this.record(`lock:${key}`);
   }
 
+  /** Empties one bucket, as a code sign-in does for the password lock of its account. */
+  forget(bucket: string): void {
+    this.db.prepare('DELETE FROM auth_events WHERE bucket = ?').run(bucket);
+  }
+
   prune(): void {
     this.db.prepare('DELETE FROM auth_events WHERE at <= ?').run(this.now() - KEEP_MS);
   }

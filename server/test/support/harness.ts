@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from '../../src/app';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { BuildOptions } from '../../src/app';
+import { buildSeededApp } from './seeded_app';
 
 /** Where each test's clock starts (epoch ms). */
 export const T0 = 1_800_000_000_000;
@@ -18,7 +19,7 @@ export function testServerPerTest(opts: Omit<BuildOptions, 'clock'> = {}): TestS
   beforeEach(async () => {
     process.env.NUVEX_QUIET = '1';
     srv.now = T0;
-    srv.app = await buildApp({ ...opts, clock: () => srv.now });
+    srv.app = await buildSeededApp({ ...opts, clock: () => srv.now });
   });
   afterEach(async () => {
     await srv.app.close();
@@ -65,4 +66,16 @@ export async function stepUpToken(app: FastifyInstance, token: string, action: s
   });
   expect(v.statusCode).toBe(200);
   return v.json().responsePayload.stepUpToken as string;
+}
+
+/**
+ * A request as the app sends it: answered 428 for a step-up, it is sent again
+ * with a token for the action and resource the answer names.
+ */
+export async function injectWithStepUp(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
+  const first = await app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...bearer(token) } });
+  const asked = first.statusCode === 428 ? (first.json().responsePayload as { action?: string; resourceId?: string }) : null;
+  if (!asked?.action) return first;
+  const su = await stepUpToken(app, token, asked.action, asked.resourceId);
+  return app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...bearer(token), 'x-stepup-token': su } });
 }

@@ -6,6 +6,7 @@ import { SessionStore } from '../auth/session_store';
 import { StepUpFailure, StepUpService } from '../auth/step_up_service';
 import { isMap, pick, toText, type JsonMap } from '../util/json_read';
 import { apiBaseUrl, isPlatformUrl } from './api_config';
+import { apiClientMade } from './api_client_setup';
 
 /*
  * Time-outs. axios has one `timeout`, which bounds connecting and waiting for
@@ -211,7 +212,11 @@ export class ApiClient {
   private static _instance: ApiClient | null = null;
 
   static get instance(): ApiClient {
-    return (ApiClient._instance ??= new ApiClient());
+    if (!ApiClient._instance) {
+      ApiClient._instance = new ApiClient();
+      apiClientMade(ApiClient._instance);
+    }
+    return ApiClient._instance;
   }
 
   /** Tests start from a fresh client (built against the base URL set at that moment). */

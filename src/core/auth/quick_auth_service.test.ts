@@ -19,6 +19,9 @@ const PIN = '2580';
 const key = (email: string) => QuickAuthService._accountKey(email);
 const pinKey = (email: string) => `ltd.corvane.qp.${key(email)}`;
 const bioKey = (email: string) => `ltd.corvane.qa.${key(email)}`;
+/** The device's key the counts are sealed under: kept when vaults go, it is no account's. */
+const COUNT_KEY = 'ltd.corvane.qc';
+const vaultKeys = () => [...srv.secure.map.keys()].filter((k) => k !== COUNT_KEY);
 
 /** A real session of the stand-in platform, signed at the server's current clock. */
 async function serverSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
@@ -49,7 +52,7 @@ describe('registering a PIN', () => {
     const priya = await serverSession('priya@nuvex.demo');
     expect(await qa.registerPin(owner, PIN)).toBe(true);
     const rec = record('owner@nuvex.demo');
-    expect(Object.keys(rec)).toEqual(['v', 'kdf', 'iterations', 'salt', 'iv', 'data', 'attempts']);
+    expect(Object.keys(rec)).toEqual(['v', 'kdf', 'iterations', 'salt', 'iv', 'data', 'attempts', 'seal']);
     expect(rec).toMatchObject({ v: 1, kdf: 'PBKDF2-SHA256', iterations: 150000, attempts: 0 });
     expect(atob(rec.salt as string)).toHaveLength(16);
     expect(atob(rec.iv as string)).toHaveLength(12);
@@ -105,10 +108,39 @@ describe('unlocking', () => {
     }
     expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(1);
     expect((await qa.loginWithPin('owner@nuvex.demo', '0000')).outcome).toBe(QuickAuthOutcome.wrongPin);
-    expect(srv.secure.map.size).toBe(0);
+    expect(vaultKeys()).toEqual([]);
     expect(await qa.savedAccounts()).toEqual([]);
     expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(0);
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.notEnrolled);
+  });
+
+  it.each([
+    ['set back to 0', (rec: JsonMap) => ({ ...rec, attempts: 0 })],
+    ['set back to 0 without its seal', (rec: JsonMap) => ({ ...rec, attempts: 0, seal: undefined })],
+    ['taken from a fresh record of another account', (rec: JsonMap, fresh: JsonMap) => ({ ...rec, attempts: 0, seal: fresh.seal })],
+    ['made negative', (rec: JsonMap) => ({ ...rec, attempts: -20 })],
+  ])('a wrong-PIN count %s outside the app ends the quick sign-in, even for the right PIN', async (_l, tamper) => {
+    await qa.registerPin(await serverSession(), PIN);
+    await qa.registerPin(await serverSession('priya@nuvex.demo'), PIN);
+    for (let i = 0; i < 4; i++) await qa.loginWithPin('owner@nuvex.demo', '0000');
+    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(tamper(record('owner@nuvex.demo'), record('priya@nuvex.demo'))));
+    expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(0);
+    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.failed);
+    expect(srv.secure.map.has(pinKey('owner@nuvex.demo'))).toBe(false);
+    expect((await qa.loginWithPin('priya@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
+  });
+
+  it('a record an earlier build stored, before counts were sealed, unlocks and is sealed with its count', async () => {
+    await qa.registerPin(await serverSession(), PIN);
+    await qa.loginWithPin('owner@nuvex.demo', '0000');
+    const rec = record('owner@nuvex.demo');
+    delete rec.seal;
+    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(rec));
+    srv.secure.map.delete(COUNT_KEY);
+    const later = new QuickAuthService({ vault: srv.secure });
+    expect(await later.pinAttemptsLeft('owner@nuvex.demo')).toBe(4);
+    expect(record('owner@nuvex.demo')).toMatchObject({ attempts: 1, seal: expect.any(String) });
+    expect((await later.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
   });
 
   it('resets the count after a correct PIN', async () => {
@@ -246,7 +278,7 @@ describe('the saved accounts', () => {
       return del(k);
     };
     await qa.removeForUser('OWNER@nuvex.demo');
-    expect([...srv.secure.map.keys()]).toEqual([pinKey('priya@nuvex.demo')]);
+    expect(vaultKeys()).toEqual([pinKey('priya@nuvex.demo')]);
     expect((await qa.savedAccounts()).map((e) => e.email)).toEqual(['priya@nuvex.demo']);
     expect(await preferences().getString('qz_quickauth_last_used_email')).toBe('priya@nuvex.demo');
   });

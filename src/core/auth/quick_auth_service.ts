@@ -3,7 +3,6 @@ import { tagged } from '../../platform/log';
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import { isMap, toInt, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
-import { SessionRefresher } from './session_refresher';
 
 const log = tagged('quickauth');
 
@@ -11,6 +10,8 @@ const INDEX_KEY = 'qz_quickauth_account_index_v2';
 const LAST_USED_KEY = 'qz_quickauth_last_used_email';
 const PIN_VAULT_PREFIX = 'ltd.corvane.qp.';
 const BIO_VAULT_PREFIX = 'ltd.corvane.qa.';
+/** The device's own key that seals each record's wrong-PIN count to the record. */
+const COUNT_KEY = 'ltd.corvane.qc';
 
 const ITERATIONS = 150_000;
 const SALT_BYTES = 16;
@@ -140,6 +141,71 @@ export class QuickAuthService {
     return new Uint8Array(out);
   }
 
+  // --- the sealed count ---
+
+  /**
+   * The key the wrong-PIN counts are sealed under, made on first use. Records of
+   * an earlier build, stored before there was a key, are sealed with their count then.
+   */
+  private async _countKey(): Promise<CryptoKey> {
+    let raw = await this._vault.read(COUNT_KEY);
+    let made = false;
+    if (!raw) {
+      raw = encodeBase64(QuickAuthService._randomBytes(32));
+      await this._vault.write(COUNT_KEY, raw);
+      made = true;
+    }
+    const key = await subtle().importKey('raw', decodeBase64(raw), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    if (made) await this._sealEarlierRecords(key);
+    return key;
+  }
+
+  private async _sealEarlierRecords(key: CryptoKey): Promise<void> {
+    for (const e of await this.savedAccounts()) {
+      if (typeof e.accountKey !== 'string') continue;
+      const vaultKey = QuickAuthService._pinVaultKey(e.accountKey);
+      try {
+        const raw = await this._vault.read(vaultKey);
+        const rec: unknown = raw ? JSON.parse(raw) : null;
+        if (!isMap(rec) || rec.seal != null) continue;
+        await this._vault.write(vaultKey, JSON.stringify(await QuickAuthService._sealed(key, e.accountKey, rec, toInt(rec.attempts) ?? 0)));
+      } catch (err) {
+        log('could not seal an earlier record: ', err);
+      }
+    }
+  }
+
+  private static _countText(accountKey: string, record: JsonMap, attempts: number): Uint8Array<ArrayBuffer> {
+    return utf8.encode(JSON.stringify([accountKey, record.salt, record.iv, record.data, attempts]));
+  }
+
+  /** The record with this count, sealed: the count cannot be changed, nor taken from another record, without the key. */
+  private static async _sealed(key: CryptoKey, accountKey: string, record: JsonMap, attempts: number): Promise<JsonMap> {
+    const rest = { ...record };
+    delete rest.seal;
+    const mac = await subtle().sign('HMAC', key, QuickAuthService._countText(accountKey, rest, attempts));
+    return { ...rest, attempts, seal: encodeBase64(new Uint8Array(mac)) };
+  }
+
+  /** The record's wrong-PIN count when its seal holds; null for a count that was changed outside the app. */
+  private static async _sealedCount(key: CryptoKey, accountKey: string, record: JsonMap): Promise<number | null> {
+    const attempts = toInt(record.attempts);
+    if (attempts == null || attempts < 0 || typeof record.seal !== 'string') return null;
+    let mac: Uint8Array<ArrayBuffer>;
+    try {
+      mac = decodeBase64(record.seal);
+    } catch {
+      return null;
+    }
+    const ok = await subtle().verify('HMAC', key, mac, QuickAuthService._countText(accountKey, record, attempts));
+    return ok ? attempts : null;
+  }
+
+  private async _writeCount(accountKey: string, record: JsonMap, attempts: number): Promise<void> {
+    const sealed = await QuickAuthService._sealed(await this._countKey(), accountKey, record, attempts);
+    await this._vault.write(QuickAuthService._pinVaultKey(accountKey), JSON.stringify(sealed));
+  }
+
   // --- the index ---
 
   async savedAccounts(): Promise<JsonMap[]> {
@@ -206,11 +272,14 @@ export class QuickAuthService {
 
   async pinAttemptsLeft(email: string): Promise<number> {
     try {
+      // The key first: made now, it seals records an earlier build stored before they are read.
+      const key = await this._countKey();
       const raw = await this._readRecord(email);
       if (!raw) return 0;
       const rec: unknown = JSON.parse(raw);
       if (!isMap(rec)) return 0;
-      const used = toInt(rec.attempts) ?? 0;
+      const used = await QuickAuthService._sealedCount(key, QuickAuthService._accountKey(email), rec);
+      if (used == null) return 0;
       return Math.min(MAX_WRONG, Math.max(0, MAX_WRONG - used));
     } catch {
       return 0;
@@ -245,9 +314,8 @@ export class QuickAuthService {
       salt: encodeBase64(salt),
       iv: encodeBase64(nonce),
       data: encodeBase64(data),
-      attempts: 0,
     };
-    await this._vault.write(QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email)), JSON.stringify(record));
+    await this._writeCount(QuickAuthService._accountKey(email), record, 0);
     await this._updateIndex(session);
     return true;
   }
@@ -260,8 +328,15 @@ export class QuickAuthService {
   }
 
   private async _loginWithPin(email: string, pin: string): Promise<QuickAuthResult> {
-    const vaultKey = QuickAuthService._pinVaultKey(QuickAuthService._accountKey(email));
+    const accountKey = QuickAuthService._accountKey(email);
+    const vaultKey = QuickAuthService._pinVaultKey(accountKey);
+    let countKey: CryptoKey;
     let raw: string | null;
+    try {
+      countKey = await this._countKey();
+    } catch {
+      return { outcome: QuickAuthOutcome.failed, message: null };
+    }
     try {
       raw = await this._vault.read(vaultKey);
     } catch {
@@ -281,7 +356,12 @@ export class QuickAuthService {
       return { outcome: QuickAuthOutcome.failed, message: null };
     }
 
-    const used = toInt(record.attempts) ?? 0;
+    // A count changed outside the app (set back to 0, or copied from another record) ends the quick sign-in.
+    const used = await QuickAuthService._sealedCount(countKey, accountKey, record);
+    if (used == null || used >= MAX_WRONG) {
+      await this._removeQuietly(email);
+      return { outcome: QuickAuthOutcome.failed, message: null };
+    }
     let session: JsonMap;
     try {
       const salt = decodeBase64(String(record.salt));
@@ -294,7 +374,7 @@ export class QuickAuthService {
       if (!isMap(decoded)) throw new Error('vault content is not a map');
       session = decoded;
     } catch {
-      return this._wrongPin(email, vaultKey, record, used);
+      return this._wrongPin(email, accountKey, record, used);
     }
 
     if (!nonEmptyText(session.token)) {
@@ -324,7 +404,7 @@ export class QuickAuthService {
     // The PIN was right: bookkeeping that fails from here on is not a wrong PIN.
     if (!renewed && used !== 0) {
       try {
-        await this._vault.write(vaultKey, JSON.stringify({ ...record, attempts: 0 }));
+        await this._writeCount(accountKey, record, 0);
       } catch (e) {
         log('could not reset the attempt count: ', e);
       }
@@ -337,10 +417,10 @@ export class QuickAuthService {
     return { outcome: QuickAuthOutcome.success, session, message: null };
   }
 
-  private async _wrongPin(email: string, vaultKey: string, record: JsonMap, used: number): Promise<QuickAuthResult> {
+  private async _wrongPin(email: string, accountKey: string, record: JsonMap, used: number): Promise<QuickAuthResult> {
     const next = used + 1;
     if (next < MAX_WRONG) {
-      await this._vault.write(vaultKey, JSON.stringify({ ...record, attempts: next }));
+      await this._writeCount(accountKey, record, next);
     } else {
       await this.removeForUser(email);
     }
@@ -358,6 +438,8 @@ export class QuickAuthService {
   private async _renewVaultedToken(session: JsonMap): Promise<VaultRenewal> {
     const refresh = session.refreshToken;
     if (!nonEmptyText(refresh)) return { outcome: 'dead' };
+    // Loaded here, not at start-up: the lookups of the first screen send nothing.
+    const { SessionRefresher } = await import('./session_refresher');
     const r = await SessionRefresher.instance.refreshTokenPair(refresh);
     const outcome = String(r.outcome);
     if (outcome === 'offline') return { outcome: 'offline' };

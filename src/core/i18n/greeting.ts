@@ -1,13 +1,12 @@
-import { toIst } from '../util/ist';
 import { trx } from './text';
 
 /**
  * "Good morning" before 12:00, "Good afternoon" until 16:59, "Good evening"
- * from 17:00, by the clock in India whatever the phone's zone. English:
- * callers translate it.
+ * from 17:00, by the phone's own clock: the user is greeted for where they
+ * are. English: callers translate it.
  */
 export function timeGreeting(now: Date = new Date()): string {
-  const hour = toIst(now).getUTCHours();
+  const hour = now.getHours();
   if (hour < 12) return 'Good morning';
   if (hour > 16) return 'Good evening';
   return 'Good afternoon';

@@ -135,19 +135,30 @@ describe('language settings over a restart', () => {
 });
 
 describe('greeting', () => {
-  // Instants in UTC; India is 5 h 30 min ahead.
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // By the phone's own clock: the same instant greets differently in two zones.
   it.each([
-    ['2024-05-06T18:30:00Z', 'Good morning'], // 00:00
-    ['2024-05-06T06:29:00Z', 'Good morning'], // 11:59
-    ['2024-05-06T06:30:00Z', 'Good afternoon'], // 12:00
-    ['2024-05-06T11:29:59Z', 'Good afternoon'], // 16:59
-    ['2024-05-06T11:30:00Z', 'Good evening'], // 17:00
-    ['2024-05-06T18:29:00Z', 'Good evening'], // 23:59
-  ])('at %s it is %s', (instant, greeting) => {
+    ['Asia/Kolkata', '2024-05-06T18:30:00Z', 'Good morning'], // 00:00
+    ['Asia/Kolkata', '2024-05-06T06:29:00Z', 'Good morning'], // 11:59
+    ['Asia/Kolkata', '2024-05-06T06:30:00Z', 'Good afternoon'], // 12:00
+    ['Asia/Kolkata', '2024-05-06T11:29:59Z', 'Good afternoon'], // 16:59
+    ['Asia/Kolkata', '2024-05-06T11:30:00Z', 'Good evening'], // 17:00
+    ['Asia/Kolkata', '2024-05-06T18:29:00Z', 'Good evening'], // 23:59
+    ['America/New_York', '2024-05-06T13:00:00Z', 'Good morning'], // 09:00 there, 18:30 in India
+    ['America/New_York', '2024-05-06T22:00:00Z', 'Good evening'], // 18:00 there, 03:30 in India
+    ['Europe/London', '2024-05-06T11:30:00Z', 'Good afternoon'], // 12:30 there, 17:00 in India
+  ])('on a phone set to %s at %s it is %s', (tz, instant, greeting) => {
+    process.env.TZ = tz;
     expect(timeGreeting(new Date(instant))).toBe(greeting);
   });
 
   it('adds the trimmed name, and translates the greeting', async () => {
+    process.env.TZ = 'Asia/Kolkata';
     const morning = new Date('2024-05-06T03:00:00Z');
     expect(timeGreetingFor('  Asha Rao  ', morning)).toBe('Good morning, Asha Rao');
     expect(timeGreetingFor('   ', morning)).toBe('Good morning');

@@ -127,6 +127,21 @@ describe('the missing-rows finder', () => {
     expect(rows).toEqual(['en\tcommon.apply']);
   });
 
+  it('asks a fixed text for its own row even where a template would take it; a text built at run time may use the template', () => {
+    const book = new PhraseBook();
+    book.installKeyedEnglish({});
+    for (const code of PHRASE_LANGS)
+      book.install(code, { keyed: {}, phrases: { 'Move {0}': 'x {0}', '{0} calls': '{0} y', 'Move stage': 'z' } });
+    const lookup = new PhraseLookup({ keyedEnglish: {}, column: (c) => book.column(c), word: (s) => s });
+    const source = `import { Text, trx } from '../../core/i18n/text';
+const a = trx('Move stage');
+const b = trx('Move lead');
+const c = trx(\`Move \${name}\`);
+const d = <Text text="Missed calls" />;`;
+    const rows = missingRows(findDrawnTexts(source, 'src/features/x/a.tsx'), lookup, book).filter((r) => r.lang === 'hi');
+    expect(rows.map((r) => r.text)).toEqual(['Missed calls', 'Move lead']);
+  });
+
   it.each([
     ['name@example.com', false],
     ['https://nuvex.in/help', false],

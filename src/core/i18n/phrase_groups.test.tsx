@@ -70,8 +70,8 @@ describe('feature phrase groups', () => {
     await AppLocale.instance.setLanguage('hi');
     expect(leads.asked.sort()).toEqual(['en', 'hi']);
     expect(t('leads.add_lead', 'Add lead')).toBe('लीड जोड़ें');
-    expect(trx('Lead 12 moved to Won')).toBe('लीड 12 को Won में ले जाया गया');
-    // Start-group rows are there beside the feature's.
+    expect(trx('Lead 12 moved to Won')).toBe('लीड 12 को जीती में ले जाया गया');
+    // Start-group rows are there beside the feature's (the stage name is one).
     expect(t('common.apply', 'Apply')).toBe('लागू करें');
   });
 
@@ -138,7 +138,7 @@ describe('feature phrase groups', () => {
       leads.release('hi');
       expect(await retry).toBe(true);
     });
-    expect(screen.getByTestId('t').textContent).toBe('लीड 3 को Won में ले जाया गया');
+    expect(screen.getByTestId('t').textContent).toBe('लीड 3 को जीती में ले जाया गया');
   });
 
   it('an unknown group loads nothing, and a start group cannot be registered by a feature', async () => {

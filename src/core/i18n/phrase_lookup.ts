@@ -28,6 +28,8 @@ class Template {
   readonly suffix: string;
   readonly literalLength: number;
   readonly matcher: RegExp;
+  /** The literal pieces around the placeholders, in order ("" where two meet or at an open end). */
+  readonly pieces: readonly string[];
 
   constructor(
     readonly english: string,
@@ -35,6 +37,7 @@ class Template {
     readonly pattern: string,
   ) {
     const pieces = english.split(PLACEHOLDER);
+    this.pieces = pieces;
     this.prefix = pieces[0];
     this.suffix = pieces[pieces.length - 1];
     this.literalLength = pieces.reduce((n, p) => n + p.length, 0);
@@ -102,6 +105,24 @@ function upperFirst(s: string): string {
   return s.length === 0 ? s : s[0].toUpperCase() + s.slice(1);
 }
 
+const LETTER = /[\p{L}\p{M}]/u;
+
+/**
+ * Whether the captures of a match end where words end: a piece of literal text
+ * never goes on a word the capture began ("{0}m" takes "5m", not "9:00 am";
+ * "Lead{0}" never takes "Leader").
+ */
+function wholeWords(pieces: readonly string[], captured: readonly string[]): boolean {
+  for (let i = 0; i < captured.length; i++) {
+    const v = captured[i];
+    const before = pieces[i];
+    const after = pieces[i + 1];
+    if (before && LETTER.test(before[before.length - 1]) && LETTER.test(v[0])) return false;
+    if (after && LETTER.test(after[0]) && LETTER.test(v[v.length - 1])) return false;
+  }
+  return true;
+}
+
 function spaces(s: string): number {
   let n = 0;
   for (const c of s) if (c === ' ') n++;
@@ -117,6 +138,7 @@ export class PhraseLookup {
   private englishIndex: Map<string, string> | null = null;
   private indexedTable: Readonly<Record<string, string>> | null = null;
   private readonly templates = new WeakMap<LoadedColumn, TemplateIndex>();
+  private readonly translations = new WeakMap<LoadedColumn, ReadonlySet<string>>();
   private readonly memo = new Map<string, string | typeof NO_MATCH>();
 
   constructor(private readonly source: PhraseSource) {}
@@ -158,25 +180,31 @@ export class PhraseLookup {
       if (joined !== text) return joined;
     }
 
-    const viaTemplate = this.viaTemplate(text, code, col);
-    if (viaTemplate != null) return viaTemplate;
+    // An exact row in another case wins over any pattern.
+    const cased = this.caseRetry(text, col);
+    if (cased != null) return cased;
 
-    return this.caseRetry(text, col);
+    // Text that is already a row's translation (drawn through trx and then Text) stays as it is.
+    if (this.translationsOf(col).has(text)) return null;
+
+    return this.viaTemplate(text, code, col);
   }
 
   /**
    * Whether the tables cover `text` in `code` on their own: a row, a template,
    * a case retry, or " · " pieces each covered (pieces that `needsRow` passes
-   * over, by default those without letters, need none).
+   * over, by default those without letters, need none). `patterns: false`
+   * counts rows alone: a fixed text needs its own row, a template row is for
+   * values filled in at run time.
    */
-  covers(text: string, code: string, needsRow: (text: string) => boolean = defaultNeedsRow): boolean {
+  covers(text: string, code: string, needsRow: (text: string) => boolean = defaultNeedsRow, patterns = true): boolean {
     if (!needsRow(text)) return true;
     const col = this.source.column(code);
     if (!col) return false;
     if (this.direct(text, col) != null) return true;
-    if (text.includes(SEPARATOR)) return text.split(SEPARATOR).every((p) => this.covers(p, code, needsRow));
-    if (this.viaTemplate(text, code, col) != null) return true;
-    return this.caseRetry(text, col) != null;
+    if (text.includes(SEPARATOR) && text.split(SEPARATOR).every((p) => this.covers(p, code, needsRow, patterns))) return true;
+    if (this.caseRetry(text, col) != null) return true;
+    return patterns && this.viaTemplate(text, code, col) != null;
   }
 
   /** "leads" as "Leads"; "NEW LEAD" as "New lead", then "New Lead". */
@@ -216,6 +244,17 @@ export class PhraseLookup {
     return (this.englishIndex = m);
   }
 
+  /** Every translated text of the column, keyed rows included. */
+  private translationsOf(col: LoadedColumn): ReadonlySet<string> {
+    const known = this.translations.get(col);
+    if (known) return known;
+    const set = new Set<string>();
+    for (const v of col.english.values()) if (!v.includes('{')) set.add(v);
+    for (const v of col.keyed.values()) if (!v.includes('{')) set.add(v);
+    this.translations.set(col, set);
+    return set;
+  }
+
   private templatesOf(col: LoadedColumn): TemplateIndex {
     const known = this.templates.get(col);
     if (known) return known;
@@ -246,6 +285,7 @@ export class PhraseLookup {
       if (captured.some((v) => v.length > CAPTURE_MAX || spaces(v) > CAPTURE_MAX_SPACES || v.includes(SEPARATOR))) {
         continue;
       }
+      if (!wholeWords(tpl.pieces, captured)) continue;
       this.source.rowUsed?.('english', tpl.english);
       const filled = captured.map((v) => this.translate(v, code));
       // One pass, so a filled value that itself reads like "{1}" is left alone.

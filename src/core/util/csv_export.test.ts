@@ -85,6 +85,21 @@ describe('file name and sharing', () => {
     }
   });
 
+  it.each([
+    [undefined, 'events-2024-05-06.csv'],
+    [{ lineEnd: '\n', finalBreak: true, quoting: 'needed', localDate: true } as const, 'events-2024-05-05.csv'],
+  ])('at 00:01 in India on a phone set to UTC, form %j names the file %s', (form, out) => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      vi.setSystemTime(new Date('2024-05-05T18:31:00Z'));
+      expect(CsvExport.fileName('Events', form)).toBe(out);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+
   it('shares one UTF-8 text/csv file without a byte-order mark', async () => {
     await CsvExport.share(['Name'], [['Zoë ₹']], 'Subscribers');
     expect(shared).toHaveLength(1);

@@ -32,6 +32,8 @@ export interface CsvForm {
   readonly quoting: 'all' | 'needed';
   /** Under 'needed', the columns (from 0) of free text: they get the formula guard; the rest are written as they are. */
   readonly textColumns?: ReadonlySet<number>;
+  /** Name the file with the phone's own date rather than India's. */
+  readonly localDate?: boolean;
 }
 
 export const CsvExport = {
@@ -63,20 +65,25 @@ export const CsvExport = {
     return lines.join(form.lineEnd) + (form.finalBreak ? form.lineEnd : '');
   },
 
-  /** "Demo Bookings!" on 6 May 2024 (India date) gives demo-bookings-2024-05-06.csv. */
-  fileName(name: string): string {
+  /**
+   * "Demo Bookings!" on 6 May 2024 (India date) gives demo-bookings-2024-05-06.csv;
+   * a form with `localDate` takes the date of the phone's own zone.
+   */
+  fileName(name: string, form?: CsvForm): string {
     const slug =
       name
         .trim()
         .toLowerCase()
         .replace(/[^a-z0-9]+/g, '-')
         .replace(/^-+|-+$/g, '') || 'export';
-    return `${slug}-${AppTime.ymd(istNow())}.csv`;
+    const now = new Date();
+    const day = form?.localDate ? new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) : istNow();
+    return `${slug}-${AppTime.ymd(day)}.csv`;
   },
 
   /** Builds the file and offers it through the share sheet; raises what the sheet raises. */
   async share(header: readonly string[], rows: readonly (readonly unknown[])[], name: string, form?: CsvForm): Promise<void> {
     const bytes = new TextEncoder().encode(CsvExport.build(header, rows, form));
-    await fileShare().shareFile({ name: CsvExport.fileName(name), mimeType: 'text/csv', bytes });
+    await fileShare().shareFile({ name: CsvExport.fileName(name, form), mimeType: 'text/csv', bytes });
   },
 } as const;

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorWithStack } from '../../platform/error_stack';
-import { AuthService } from '../../core/auth/auth_service';
 import { QuickAuthService } from '../../core/auth/quick_auth_service';
-import { SessionRefresher } from '../../core/auth/session_refresher';
 import { SessionStore } from '../../core/auth/session_store';
 import { IdentityService } from '../../core/identity/identity_service';
 import { Appearance } from '../../core/theme/appearance';
@@ -50,12 +48,14 @@ export type StartRoute = { name: '/app' } | { name: '/quick-auth'; account: Json
 export async function chooseStartRoute(): Promise<StartRoute> {
   const store = SessionStore.instance;
   if (store.hasRefreshToken && store.tokenNeedsRefresh) {
+    // The HTTP side loads only for a stored session: a first start sends nothing.
+    const { SessionRefresher } = await import('../../core/auth/session_refresher');
     const outcome = await SessionRefresher.instance.refresh();
     if (outcome === 'dead') await store.clear();
   }
   await store.purgeExpiredSession();
   if (store.isLoggedIn) {
-    void AuthService.instance.refreshAccessModules();
+    void import('../../core/auth/auth_service').then((m) => m.AuthService.instance.refreshAccessModules());
     return { name: '/app' };
   }
   const account = await QuickAuthService.instance.lastUsedAccount();

@@ -19,6 +19,7 @@ import {
   historyTotalsLine,
   missedAge,
   missedAt,
+  rowInt,
   shortHour,
   skipCallBack,
   syncLabel,
@@ -80,6 +81,22 @@ describe('compact counts, talk time and hour labels', () => {
   });
 });
 
+describe('whole counts of a report row', () => {
+  it.each([
+    [{ totalCalls: '12', total_calls: 7 }, 12],
+    [{ totalCalls: 12.9, total_calls: 7 }, 12],
+    [{ totalCalls: ' 12 ', total_calls: 7 }, 12],
+    [{ totalCalls: '12.5', total_calls: 7 }, 7],
+    [{ totalCalls: '12.5' }, 0],
+    [{ totalCalls: '1e2', total_calls: '3' }, 3],
+    [{ totalCalls: null, total_calls: 'many' }, 0],
+    [{ totalCalls: true, total_calls: [4] }, 0],
+    [{ totalCalls: Number.NaN, total_calls: -2 }, -2],
+  ])('%j reads as %i', (row, n) => {
+    expect(rowInt(row, 'totalCalls', 'total_calls')).toBe(n);
+  });
+});
+
 describe('day groups by the India date', () => {
   it('names today, yesterday, this year and other years, and keeps one date of two years apart', () => {
     const rows = [
@@ -127,6 +144,18 @@ describe('filters, search and counts', () => {
     [null, 'missed', 1],
     ['incoming', 'quote', 0],
   ] as const)('filter %s with search "%s" keeps %i', (filter, q, n) => expect(filterCalls(rows, filter, q)).toHaveLength(n));
+
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('a number search %j finds the call: %s', (q, found) => {
+    const calls = [call(NOW, { phoneNumber: '+91 68876 58918' }), call(NOW, { phoneNumber: '9845012345' })];
+    expect(filterCalls(calls, null, q)).toEqual(found ? [calls[0]] : []);
+  });
 
   it('counts from the summary where it has the figure, else over loaded calls, with "+" only while partial', () => {
     const s = new CallSummary(40, 10, 20, 6, 4, 9, 100);

@@ -1,5 +1,7 @@
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
+import { toWholeInt } from '@/core/util/json_read';
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { IST_OFFSET_MS, istDayAsLocal } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import { recordingFileName } from './call_audio_player';
@@ -112,9 +114,11 @@ export function passesTypeFilter(c: CallLog, filter: CallTypeFilter | null): boo
 /** The rows that pass the type filter and the search text (name, number, type, outcome, note, tags). */
 export function filterCalls(calls: readonly CallLog[], filter: CallTypeFilter | null, query: string): CallLog[] {
   const q = query.trim().toLowerCase();
+  const key = numberSearchKey(q);
   return calls.filter((c) => {
     if (!passesTypeFilter(c, filter)) return false;
     if (q === '') return true;
+    if (phoneHit(key, c.phoneNumber)) return true;
     return [c.contactName, c.phoneNumber, c.callType, c.disposition, c.note, c.tags].some((t) => t.toLowerCase().includes(q));
   });
 }
@@ -300,12 +304,14 @@ export function rowStr(row: Record<string, unknown>, ...keys: string[]): string 
   return '';
 }
 
-/** The first whole count of a report row under any of the keys (numbers or digit text); 0 when none. */
+/**
+ * The first whole count of a report row under any of the keys (a number's whole
+ * part, or digit-only text); text like "12.5" is no count and the next key is tried. 0 when none.
+ */
 export function rowInt(row: Record<string, unknown>, ...keys: string[]): number {
   for (const k of keys) {
-    const v = row[k];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v));
+    const n = toWholeInt(row[k]);
+    if (n != null) return n;
   }
   return 0;
 }

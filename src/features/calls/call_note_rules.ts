@@ -3,6 +3,7 @@
  * limit, the follow-up line inside a note, tags, transcript lines and the
  * small texts the lists show. Pure, so the rules are tested without a screen.
  */
+import { lastTenDigits } from '@/core/util/phone_digits';
 import { trx } from '@/core/i18n/text';
 import type { CallLog } from '@/services/calls';
 
@@ -189,8 +190,7 @@ export function formatDur(seconds: number): string {
 
 /** The last ten digits of a number, the key two spellings of one phone share. */
 export function last10(phone: string): string {
-  const d = phone.replace(/\D/g, '');
-  return d.length > 10 ? d.slice(-10) : d;
+  return lastTenDigits(phone);
 }
 
 /** The direction word of a call. */

@@ -21,6 +21,13 @@ import { CallsTabPage } from './calls_screen_entry';
 import { callsPageStyle } from '@/core/widgets/calls_ui';
 
 const DAY_MS = 86_400_000;
+/** The single slice's calls in one row each ("{0} calls" filled with a status word reads wrong). */
+const MIX_CALLS: Record<string, () => string> = {
+  Incoming: () => trx('Incoming calls'),
+  Outgoing: () => trx('Outgoing calls'),
+  Missed: () => trx('Missed calls'),
+  Rejected: () => trx('Rejected calls'),
+};
 const OVERALL_FROM = Date.UTC(2000, 0, 1);
 
 /** A phone-local date on the same calendar day as an India day held in UTC fields. */
@@ -286,7 +293,7 @@ function CallMix({ summary }: { summary: CallSummary | null }) {
       {mix.length === 1 ? (
         <div>
           <div style={{ ...DodiText.display, fontSize: 26, fontWeight: 800 }}>{DashFmt.count(mix[0].value)}</div>
-          <div style={DodiText.listTitle}>{trx('{0} calls').replace('{0}', trx(mix[0].label))}</div>
+          <div style={DodiText.listTitle}>{(MIX_CALLS[mix[0].label] ?? (() => trx(mix[0].label)))()}</div>
         </div>
       ) : (
         reportCategoryChart(mix, 'doughnut', 'No calls in this period.', 'Call Mix', { total: sum })

@@ -21,7 +21,9 @@ import { CallDevice, CallLog, CallSummary } from '@/services/calls/call_records'
 import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
-import { HOUR, call, page } from './test_fixtures';
+import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
+
+fixCallsClock();
 
 // The real lead page loads a whole lead; here it only has to be reached and left.
 RouteRegistry.register({
@@ -590,7 +592,7 @@ describe('the row subtitles', () => {
     ['an answered outgoing call', { callType: 'outgoing', durationSeconds: 1 }, null, () => DodiColors.muted, '500'],
     [
       'a missed call',
-      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(Date.now() - 200 * HOUR).toISOString() },
+      { callType: 'missed', durationSeconds: 0, callStartTime: new Date(CALLS_NOW - 200 * HOUR).toISOString() },
       'Missed call',
       () => DodiColors.dangerText,
       '700',

@@ -68,10 +68,11 @@ const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
   { value: 'incoming', label: 'Incoming' },
   { value: 'outgoing', label: 'Outgoing' },
 ];
-const EXTRA_FILTERS: readonly { key: CallTypeFilter; label: string; icon: string }[] = [
-  { key: 'connected', label: 'Connected', icon: 'phone_in_talk_rounded' },
-  { key: 'rejected', label: 'Rejected', icon: 'call_end_rounded' },
-  { key: 'recorded', label: 'Recorded', icon: 'mic_rounded' },
+// Each filter names its calls in one row: a status word filled into "{0} calls" reads wrong in most languages.
+const EXTRA_FILTERS: readonly { key: CallTypeFilter; calls: () => string; icon: string }[] = [
+  { key: 'connected', calls: () => trx('Connected calls'), icon: 'phone_in_talk_rounded' },
+  { key: 'rejected', calls: () => trx('Rejected calls'), icon: 'call_end_rounded' },
+  { key: 'recorded', calls: () => trx('Recorded calls'), icon: 'mic_rounded' },
 ];
 const WAITING = 'section:waiting';
 const SYNC_LOG_TAB = 5;
@@ -287,7 +288,7 @@ async function openViews(t: CallsTab): Promise<void> {
       entries: EXTRA_FILTERS.map((f) => ({
         value: `f:${f.key}`,
         icon: f.icon,
-        label: trx('{0} calls').replace('{0}', trx(f.label)),
+        label: f.calls(),
         subtitle: trx('{0} in range').replace('{0}', `${compactCount(t.countFor(f.key))}${t.countIsPartial(f.key) ? '+' : ''}`),
         selected: s.typeFilter === f.key,
       })),
@@ -372,7 +373,7 @@ function HistoryBody({ t, rows, clearSearch }: { t: CallsTab; rows: CallRowActio
         >
           <Icon name="filter_list_rounded" size={18} color={DodiColors.primaryText} />
           <KitText
-            text={trx('Showing only: {0} calls').replace('{0}', trx(extra.label))}
+            text={trx('Showing only: {0}').replace('{0}', extra.calls())}
             maxLines={1}
             grow
             style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink }}

@@ -10,7 +10,9 @@ import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { ConvertLeadSheet } from './convert_lead_sheet';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
-import { call, page } from './test_fixtures';
+import { call, page, fixCallsClock } from './test_fixtures';
+
+fixCallsClock();
 
 const links = vi.hoisted(() => ({ closed: 0 }));
 vi.mock('./lead_call_activity_links', async (orig) => ({

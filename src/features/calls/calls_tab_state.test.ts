@@ -13,7 +13,9 @@ import { DeviceCallLogSync, type DeviceCallLogSyncResult } from '@/services/call
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import type { RecordingSyncResult } from '@/services/calls/recording_sync_report';
 import { isCustomLogSort, latestUntagged, nextLogSort, useCallsTab } from './calls_tab_state';
-import { call, page } from './test_fixtures';
+import { call, page, fixCallsClock } from './test_fixtures';
+
+fixCallsClock();
 
 const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => call(from + i, 0.01 + i * 0.001));
 

@@ -115,6 +115,20 @@ describe('reps, subtitles and time labels', () => {
   });
 });
 
+describe('search by a phone number in any spelling', () => {
+  const rows = [call({ phoneNumber: '68876 58918' }), call({ phoneNumber: '', fromNumber: '+91 68876 58918' }), call()];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j finds the calls of that number: %s', (query, found) => {
+    expect(deriveLists(rows, f({ query }), NOW_IST).filteredRows.map((c) => c.id)).toEqual(found ? [rows[0].id, rows[1].id] : []);
+  });
+});
+
 describe('derived lists', () => {
   // India midnight falls at 18:30 UTC: on a phone west of India these calls sit on other local days.
   const rows = [

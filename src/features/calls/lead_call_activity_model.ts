@@ -2,6 +2,7 @@
  * The calling activity's rules without any drawing: outcomes, ranges in India
  * time, reps, search, filters and sorts, day groups, the status line and the CSV.
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { CallLog } from '@/services/calls';
@@ -219,7 +220,9 @@ export function deriveLists(rows: readonly CallLog[], f: ActivityFilters, istNow
   const rangeRows = rows.filter((c) => inBounds(c, b));
   const scopeRows = f.rep === '' ? rangeRows : rangeRows.filter((c) => repOf(c) === f.rep);
   const q = f.query.trim().toLowerCase();
-  const searchRows = q === '' ? scopeRows : scopeRows.filter((c) => searchTextOf(c).includes(q));
+  const key = numberSearchKey(q);
+  const searchRows =
+    q === '' ? scopeRows : scopeRows.filter((c) => searchTextOf(c).includes(q) || phoneHit(key, c.phoneNumber, rawText(c, 'fromNumber')));
   const unsorted = f.quick === 'all' ? searchRows : searchRows.filter((c) => passesQuick(c, f.quick));
   return { rangeRows, scopeRows, searchRows, filteredRows: sortRows(unsorted, f.sort) };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -11,6 +11,7 @@ import { Listenable } from '@/platform/listenable';
 import { CallLog } from '@/services/calls/call_records';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { TrackedDialer } from '@/services/calls/tracked_dialer';
+import { DataExportService } from '@/core/api/data_export_service';
 import { LeadCallActivityScreen } from './lead_call_activity_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 
@@ -50,6 +51,7 @@ const ok = (payload: unknown = null) =>
 
 const spyPages = () => vi.spyOn(CallTrackingService.instance, 'callsForLeadPhones');
 let pages: ReturnType<typeof spyPages>;
+let exports: MockInstance<DataExportService['confirm']>;
 let snacks: string[];
 
 beforeEach(() => {
@@ -59,6 +61,7 @@ beforeEach(() => {
   snacks = [];
   vi.spyOn(AppSnack, 'show').mockImplementation((m) => void snacks.push(m));
   vi.spyOn(TrackedDialer.instance, 'dial').mockResolvedValue(true);
+  exports = vi.spyOn(DataExportService.instance, 'confirm').mockResolvedValue();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -111,6 +114,8 @@ describe('the pushed calling activity', () => {
     await pick('Recorded calls');
     expect(screen.getByRole('button', { name: 'Recorded only. Change date range, rep or sort' })).toBeTruthy();
     await pick('Export calls');
+    // The platform confirms the export (with its code) before the file is written.
+    expect(exports).toHaveBeenCalledWith('calls', 1, expect.any(String));
     expect(shared).toHaveLength(1);
     expect(shared[0].name).toMatch(/^calling-activity-\d{4}-\d{2}-\d{2}\.csv$/);
     const lines = new TextDecoder().decode(shared[0].bytes).split('\r\n');

@@ -1,5 +1,6 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { parsesAsUrl } from '@/core/util/url_check';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { istNow } from '@/core/util/ist';
@@ -231,6 +232,12 @@ export function useLeadCallActivity() {
     const rows = lists.filteredRows;
     if (rows.length === 0) {
       AppSnack.info('No calls to export in this view.');
+      return;
+    }
+    try {
+      await DataExportService.instance.confirm('calls', rows.length, 'Could not export the calls.');
+    } catch (e) {
+      if (mounted.current) AppSnack.error(e instanceof DataExportRefused ? e.message : 'Could not export the calls.');
       return;
     }
     try {

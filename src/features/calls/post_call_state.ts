@@ -211,6 +211,7 @@ export class PostCallState extends Listenable {
       if (this.gone) return false;
       const env = await LeadsService.instance.updateLeadInfo({
         leadId: fresh.id,
+        version: fresh.version,
         stageId: fresh.stageId ?? 0,
         followUp: at,
         remarks: fresh.remarks,

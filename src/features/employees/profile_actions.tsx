@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -208,6 +209,12 @@ export async function openBulkStatusSheet(profiles: readonly JsonMap[], reload: 
 
 /** The listed profiles as a CSV file through the share sheet. */
 export async function exportProfiles(list: readonly JsonMap[]): Promise<void> {
+  try {
+    await DataExportService.instance.confirm('access-profiles', list.length, 'Could not export the roles');
+  } catch (e) {
+    AppSnack.error(e instanceof DataExportRefused ? e.message : 'Could not export the roles');
+    return;
+  }
   try {
     const rows = list.map((p) => {
       const r = RoleRow.fromProfile(p);

@@ -30,6 +30,13 @@ describe('standing of a customer', () => {
     ['due, not late', [inv({ dueAt: '2026-12-01', amountDue: 100 })], 'due', Fmt.money(100, 'INR'), false],
     ['late', [inv({ dueAt: '2026-01-01', amountDue: 40 })], 'due', Fmt.money(40, 'INR'), true],
     [
+      'a draft past its day owes nothing',
+      [inv({ status: 'DRAFT', dueAt: '2026-01-01', amountDue: 70 }), inv({ dueAt: '2026-12-01', amountDue: 40 })],
+      'due',
+      Fmt.money(40, 'INR'),
+      false,
+    ],
+    [
       'two currencies, newest first',
       [
         inv({ currency: 'USD', amountDue: 50, dueAt: '2026-12-01' }),
@@ -46,6 +53,20 @@ describe('standing of a customer', () => {
       expect(CustomerBook.duesText(s.dues)).toBe(text);
       expect(s.late).toBe(late);
     }
+  });
+});
+
+describe('customer search by a phone number in any spelling', () => {
+  const list = [new InvoiceCustomer({ id: 1, phone: '68876 58918' }), new InvoiceCustomer({ id: 2, phone: '9845012345' })];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j finds the customer: %s', (q, found) => {
+    expect(CustomerBook.filter(list, q).map((c) => c.id)).toEqual(found ? [1] : []);
   });
 });
 

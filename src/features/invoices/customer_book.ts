@@ -1,4 +1,5 @@
 /** Billing customers with what each owes, worked out on the device from every invoice of the business. */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -88,6 +89,8 @@ export class CustomerBook {
     const sums = new Map<string, number>();
     let late = false;
     for (const inv of list) {
+      // A draft is owed by nobody until it is issued.
+      if (inv.status.toUpperCase() === 'DRAFT') continue;
       const due = inv.amountDue;
       sums.set(inv.currency, (sums.get(inv.currency) ?? 0) + due);
       if (late || nowMs == null || due <= 0) continue;
@@ -121,7 +124,8 @@ export class CustomerBook {
   static filter(customers: readonly InvoiceCustomer[], query: string): readonly InvoiceCustomer[] {
     const q = query.trim().toLowerCase();
     if (!q) return customers;
-    return customers.filter((c) => CustomerBook.searchText(c).includes(q));
+    const key = numberSearchKey(q);
+    return customers.filter((c) => CustomerBook.searchText(c).includes(q) || phoneHit(key, textOf(c.json.phone)));
   }
 
   static location(c: InvoiceCustomer): string {

@@ -58,8 +58,15 @@ const item = (over: JsonMap = {}): JsonMap => ({
   unit: 'pcs',
   ...over,
 });
+/** A new invoice once the user has picked customer 7 and ticked the collected step. */
 const newInvoice = (c = ctx(), items: JsonMap[] = [item()]) =>
-  seedState(c, { mode: InvoiceFormMode.createInvoice, catalog: items, seedCatalogItem: items[0], now: NOW });
+  syncCollectedToTotal(
+    {
+      ...seedState(c, { mode: InvoiceFormMode.createInvoice, catalog: items, seedCatalogItem: items[0], seedCustomerId: 7, now: NOW }),
+      collectedOn: true,
+    },
+    c,
+  );
 const newQuote = (c = ctx(), items: JsonMap[] = [item()]) =>
   seedState(c, { mode: InvoiceFormMode.createQuote, catalog: items, seedCatalogItem: items[0], now: NOW });
 const edit = (s: FormState, change: Partial<FormState>, c = ctx()) => syncCollectedToTotal({ ...s, ...change }, c);
@@ -103,19 +110,25 @@ describe('default design key', () => {
 });
 
 describe('seeding', () => {
-  it('a new invoice picks the first customer when the seed is unknown, collects the whole total and suggests a date', () => {
+  it.each([
+    ['no seed', undefined, null],
+    ['an unknown seed', 99, null],
+    ['a known seed', 7, 7],
+  ])('a new invoice with %s bills only the seeded customer, collects nothing and suggests a date', (_, seed, want) => {
     const s = seedState(ctx(), {
       mode: InvoiceFormMode.createInvoice,
       catalog: [item()],
       seedCatalogItem: item(),
-      seedCustomerId: 99,
+      seedCustomerId: seed,
       now: NOW,
     });
-    expect(s.customerId).toBe(7);
-    expect(s.collected).toBe('1180');
-    expect(s.collectedOn).toBe(true);
+    expect(s.customerId).toBe(want);
+    expect(s.collectedOn).toBe(false);
+    expect(s.collected).toBe('');
+    expect(amountPaid(s, ctx())).toBe(0);
     expect(s.dueDateConfirmed).toBe(false);
     expect(s.dueDate?.getTime()).toBe(NOW.getTime() + 14 * 86_400_000);
+    expect(missingHint(s)).toBe(want == null ? 'Pick a customer to continue.' : '');
   });
 
   it('a new quotation suggests thirty days and starts without an advance', () => {
@@ -165,6 +178,8 @@ describe('catalog lines', () => {
     ['nameless takes the description', item({ name: '', description: 'Blue one' }), { description: 'Blue one' }],
     ['blank unit becomes pcs', item({ unit: '  ' }), { unit: 'pcs' }],
     ['text id reads as a number', item({ id: '42' }), { catalogItemId: 42 }],
+    ['the HSN/SAC code comes along', item({ hsnSac: ' 998719 ' }), { hsnSac: '998719' }],
+    ['no code leaves it blank', item(), { hsnSac: '' }],
   ])('%s', (_name, m, want) => expect(catalogLine(m)).toMatchObject(want));
 
   it('a tax-inclusive 118 at 18 % bills 118', () => {
@@ -389,6 +404,21 @@ describe('save bodies', () => {
     expect(body.collectedAmount).toBe(want);
   });
 
+  it.each<[string, () => { s: FormState; c: FormContext }, string]>([
+    ['a generated invoice is issued', () => ({ s: newInvoice(), c: ctx() }), 'ISSUED'],
+    [
+      'an edited invoice keeps its own step',
+      () => {
+        const c = ctx({ invoice: new InvoiceDocument({ id: 9, customerId: 7, status: 'draft', total: 0, lineItemsJson: '[]' }) });
+        return { s: seedState(c, { mode: InvoiceFormMode.editInvoice, catalog: [], now: NOW }), c };
+      },
+      'DRAFT',
+    ],
+  ])('%s (%s)', (_n, make, want) => {
+    const { s, c } = make();
+    expect(invoiceBody(s, c, s.lines, TODAY).status).toBe(want);
+  });
+
   it('a save id is a time stamp and six random bytes, a new one each time', () => {
     expect(newSaveRef(1_700_000_000_123, new Uint8Array([0, 1, 15, 16, 254, 255]))).toBe('s-1700000000123-00010f10feff');
     expect(newSaveRef()).not.toBe(newSaveRef());
@@ -440,6 +470,18 @@ describe('save bodies', () => {
     expect([p.collectAmount, p.state.collectedOn, p.state.collected, p.state.dueDateConfirmed]).toEqual([500, false, '', true]);
     expect(prepareSaveAndCollect(newInvoice(), ctx()).collectAmount).toBeNull();
   });
+});
+
+describe('the customer picker finds a phone number in any spelling', () => {
+  const list = [new InvoiceCustomer({ id: 1, phone: '+91 68876 58918' }), new InvoiceCustomer({ id: 2, phone: '9845012345' })];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j: %s', (q, found) => expect(customerMatches(list, q).map((c) => c.id)).toEqual(found ? [1] : []));
 });
 
 describe('customers', () => {

@@ -3,6 +3,7 @@
  * seeded, every figure derived from the typed fields, what still blocks a
  * save and the bodies sent. Pure, so the sheet and its tests share one truth.
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
@@ -182,6 +183,8 @@ export function catalogLine(item: JsonMap): LineRow {
   return {
     ...blankLine(),
     description: c.name !== '' ? c.name : c.description,
+    // The item's HSN/SAC code goes on the bill, as GST asks.
+    hsnSac: typeof item.hsnSac === 'string' ? item.hsnSac.trim() : '',
     unitPrice: numText(price),
     quantity: '1',
     discountAmount: '0',
@@ -292,14 +295,14 @@ export function seedState(ctx: FormContext, inp: SeedInput): FormState {
   if (inp.mode === InvoiceFormMode.editQuote && ctx.quote) return syncCollectedToTotal(seedFromQuote(s, ctx, inp.now), ctx);
   const quote = isQuoteMode(inp.mode);
   const seeded = inp.seedCustomerId != null ? ctx.customers.find((c) => c.id === inp.seedCustomerId) : undefined;
-  const customerId = seeded ? seeded.id : ctx.customers.length > 0 ? ctx.customers[0].id : null;
+  // Nobody is billed and nothing is collected until the user says so.
   const next: FormState = {
     ...s,
-    customerId,
+    customerId: seeded ? seeded.id : null,
     templateKey: defaultTemplateKey(ctx.settings, ctx.templates),
     dueDate: new Date(inp.now.getTime() + (quote ? 30 : 14) * DAY_MS),
     lines: inp.seedCatalogItem ? [catalogLine(inp.seedCatalogItem)] : [],
-    collectedOn: !quote,
+    collectedOn: false,
   };
   return syncCollectedToTotal(next, ctx);
 }
@@ -681,7 +684,8 @@ export function invoiceBody(s: FormState, ctx: FormContext, rows: readonly LineR
     currency: s.currency,
     taxRate: effectiveGstRate(s),
     notes: blankToNull(s.notes),
-    status: s.status,
+    // A generated invoice is issued; only an edit moves it between steps.
+    status: s.mode === InvoiceFormMode.createInvoice ? 'ISSUED' : s.status,
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: storedCashGst(ctx),
@@ -777,5 +781,9 @@ export function customerMatches(customers: readonly InvoiceCustomer[], query: st
   const q = query.trim().toLowerCase();
   if (q === '') return [...customers];
   const t = (c: InvoiceCustomer, k: string) => (typeof c.raw[k] === 'string' ? (c.raw[k] as string) : '').toLowerCase();
-  return customers.filter((c) => customerLabel(c).toLowerCase().includes(q) || t(c, 'email').includes(q) || t(c, 'phone').includes(q));
+  const key = numberSearchKey(q);
+  return customers.filter(
+    (c) =>
+      customerLabel(c).toLowerCase().includes(q) || t(c, 'email').includes(q) || t(c, 'phone').includes(q) || phoneHit(key, t(c, 'phone')),
+  );
 }

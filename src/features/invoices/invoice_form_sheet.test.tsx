@@ -45,11 +45,13 @@ function Opener({ list, o }: { list: InvoiceCustomer[]; o: InvoiceFormOptions })
   return <div>home</div>;
 }
 
-async function open(o: InvoiceFormOptions = {}) {
+/** The form as a user leaves it after picking the first customer and ticking the collected step; `fresh` leaves it untouched. */
+async function open(o: InvoiceFormOptions = {}, fresh = false) {
   await signIn('owner@nuvex.demo');
   const list = (await customers()).slice(0, 3);
-  renderPage(<Opener list={list} o={o} />);
+  renderPage(<Opener list={list} o={fresh ? o : { seedCustomerId: list[0]!.id, ...o }} />);
   await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+  if (!fresh) fireEvent.click(screen.getByRole('checkbox', { name: 'Work Collected Amount' }));
   return list;
 }
 
@@ -57,6 +59,25 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const collected = () => screen.getByRole('textbox', { name: /^Work Collected Amount \(/ }) as HTMLInputElement;
 
 describe('InvoiceFormSheet', () => {
+  it('starts billing nobody with nothing collected; the picker adds a customer, who is then billed', async () => {
+    await open({ seedCatalogItem: item }, true);
+    expect(screen.getByText('Select a customer')).toBeTruthy();
+    expect((screen.getByRole('checkbox', { name: 'Work Collected Amount' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.queryByRole('textbox', { name: /^Work Collected Amount \(/ })).toBeNull();
+    expect(button('Create tax invoice').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('Pick a customer to continue.')).toBeTruthy();
+    fireEvent.click(button('Bill to'));
+    const picker = await screen.findByRole('dialog', { name: 'Select customer' });
+    fireEvent.click(within(picker).getByRole('button', { name: /Add customer/ }));
+    const editor = await screen.findByRole('textbox', { name: /Contact name/ }, { timeout: 10_000 });
+    fireEvent.change(editor, { target: { value: 'Kavya Menon' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
+    await screen.findByText('Kavya Menon', undefined, { timeout: 10_000 });
+    expect(screen.queryByText('Pick a customer to continue.')).toBeNull();
+    const { InvoicesService } = await import('@/services/invoices');
+    expect((await InvoicesService.instance.customers()).map((c) => c.contactName)).toContain('Kavya Menon');
+  });
+
   it('picks items, totals as they are added, checks the draft and saves the invoice', async () => {
     await open();
     fireEvent.click(button('Add items to this bill'));

@@ -34,6 +34,7 @@ import {
   InvoicesService,
 } from '@/services/invoices';
 import { CatalogLineAvatar, CatalogPickerThumb } from './catalog_thumb_view';
+import { showCustomerEditor } from './customer_editor_sheet';
 import { InvoiceCollectSlot, type CollectSlotProps } from './invoice_collect_slot';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type LineRow } from './invoice_form_model';
@@ -446,13 +447,29 @@ function InvoiceFormPage(p: FormPageProps) {
 
   const pickCustomer = async () => {
     const id = await showModalBottomSheet<number>(
-      (close) => <CustomerPicker customers={p.customers} selected={live.current.customerId} close={close} />,
+      (close) => <CustomerPicker customers={ctx.customers} selected={live.current.customerId} close={close} />,
       {
         isScrollControlled: true,
         backgroundColor: 'transparent',
       },
     );
+    if (id === ADD_CUSTOMER) {
+      await addCustomer();
+      return;
+    }
     if (id != null && shown.current) refresh((x) => ({ ...x, customerId: id }));
+  };
+
+  // A customer added from the picker joins the list and is the one billed.
+  const addCustomer = async () => {
+    const out = await showCustomerEditor(null, () => live.current.saving);
+    if (!shown.current || out?.kind !== 'saved' || !out.result.ok || !out.result.data) return;
+    const added = new InvoiceCustomer(out.result.data);
+    if (added.id <= 0) return;
+    const next = [...ctx.customers.filter((c) => c.id !== added.id), added];
+    (ctx as { customers: readonly InvoiceCustomer[] }).customers = next;
+    AppSnack.success('Customer added');
+    refresh((x) => ({ ...x, customerId: added.id }));
   };
 
   const openCatalogPicker = async () => {
@@ -513,9 +530,9 @@ function InvoiceFormPage(p: FormPageProps) {
   })();
   const subtitle =
     p.mode === InvoiceFormMode.createInvoice
-      ? 'A tax invoice for your customer'
+      ? trx('A tax invoice for your customer')
       : p.mode === InvoiceFormMode.createQuote
-        ? 'A price offer, not a bill yet'
+        ? trx('A price offer, not a bill yet')
         : '';
 
   const header = (
@@ -553,7 +570,7 @@ function InvoiceFormPage(p: FormPageProps) {
   const customerSection = (
     <>
       <Tap
-        onTap={busy || p.customers.length === 0 ? undefined : () => void pickCustomer()}
+        onTap={busy ? undefined : () => void pickCustomer()}
         label={trx('Bill to')}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, background: DodiColors.field }}
       >
@@ -1160,6 +1177,9 @@ function SheetPanel({ title, children, action }: { title: string; children: Reac
   );
 }
 
+/** What the picker answers when the user asks to add a customer. */
+const ADD_CUSTOMER = -1;
+
 function CustomerPicker({
   customers,
   selected,
@@ -1172,7 +1192,14 @@ function CustomerPicker({
   const [q, setQ] = useState('');
   const rows = M.customerMatches(customers, q);
   return (
-    <SheetPanel title="Select customer">
+    <SheetPanel
+      title="Select customer"
+      action={
+        <Tap onTap={() => close(ADD_CUSTOMER)} style={{ padding: '8px 10px', fontWeight: 700, color: accentColor() }}>
+          <Icon name="person_add_alt_1_rounded" size={18} color={accentColor()} /> <Text text="Add customer" />
+        </Tap>
+      }
+    >
       <input
         value={q}
         onChange={(e) => setQ(e.target.value)}

@@ -15,6 +15,7 @@ describe('status of a bill', () => {
     [{ status: 'PARTIAL', amountPaid: 400, amountDue: 600, dueAt: '2026-03-01' }, 'Overdue'],
     [{ status: 'ISSUED', amountPaid: 400, amountDue: 600, dueAt: '2026-03-30' }, 'Partially paid'],
     [{ status: 'SENT', dueAt: '2026-03-30' }, 'Sent'],
+    [{ status: 'OVERDUE', dueAt: '2027-01-05' }, 'Issued'],
     [{ status: 'whatever', dueAt: '2026-03-30' }, 'Issued'],
   ])('%j reads %s', (m, label) => expect(statusStyle(doc(m), NOW).label).toBe(label));
 });
@@ -24,8 +25,15 @@ describe('due alert', () => {
     [{ status: 'ISSUED', dueAt: '2026-03-10' }, 'Payment is due today'],
     [{ status: 'ISSUED', dueAt: '2026-03-11' }, 'Payment is due in 1 day'],
     [{ status: 'ISSUED', dueAt: '2026-03-14' }, null],
-    [{ status: 'ISSUED', dueAt: '2026-03-07' }, 'Payment was due 2 days ago'],
-    [{ status: 'PARTIAL', amountPaid: 1, amountDue: 999, dueAt: '2026-03-08' }, 'Payment was due 1 day ago'],
+    [{ status: 'ISSUED', dueAt: '2026-03-07' }, 'Payment was due 3 days ago'],
+    [{ status: 'PARTIAL', amountPaid: 1, amountDue: 999, dueAt: '2026-03-08' }, 'Payment was due 2 days ago'],
+    [{ status: 'ISSUED', dueAt: '2026-03-09' }, 'Payment was due 1 day ago'],
+    // A zoned instant counts by its India day: 20:00 UTC on the 8th is the 9th in India.
+    [{ status: 'ISSUED', dueAt: '2026-03-08T20:00:00Z' }, 'Payment was due 1 day ago'],
+    // A stored overdue whose day has not come is not late; a draft is never chased.
+    [{ status: 'OVERDUE', dueAt: '2027-01-05' }, null],
+    [{ status: 'OVERDUE', dueAt: '2026-03-12' }, 'Payment is due in 2 days'],
+    [{ status: 'DRAFT', dueAt: '2026-03-01' }, null],
     [{ status: 'ISSUED' }, null],
   ])('%j', (m, want) => expect(dueAlert(doc(m), NOW)?.text ?? null).toBe(want));
 });
@@ -78,5 +86,28 @@ describe('drawn page', () => {
     expect(
       sellerLines({ seller: { legalName: 'Only Legal', companyCity: 'Pune', companyPincode: 411001, isoCertificateNumber: 'Q-9' } }),
     ).toEqual(['Pune, 411001', 'ISO Certificate · Cert. No. Q-9']);
+  });
+
+  it('seller lines take the name, address and GSTIN the brand page keeps in the extras', () => {
+    const settings = {
+      seller: { companyState: 'Karnataka' },
+      extrasJson: JSON.stringify({
+        companyName: 'Sharma Traders',
+        companyAddressLines: '14, Chickpet Main Road\nBengaluru 560053',
+        sellerGstin: '29AAKFS4821M1Z7',
+        sellerPhone: '+91 98765 00001',
+      }),
+    };
+    expect(sellerLines(settings)).toEqual([
+      'Sharma Traders',
+      '14, Chickpet Main Road, Bengaluru 560053',
+      'Karnataka',
+      'GSTIN 29AAKFS4821M1Z7',
+      '+91 98765 00001',
+    ]);
+    // A legal name is the name a tax invoice bears.
+    expect(sellerLines({ extrasJson: JSON.stringify({ companyName: 'Sharma', invoiceLegalName: 'Sharma Traders LLP' }) })[0]).toBe(
+      'Sharma Traders LLP',
+    );
   });
 });

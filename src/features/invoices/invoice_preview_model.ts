@@ -13,6 +13,8 @@ import {
   type InvoicePayment,
   type InvoicePaymentLedger,
   computeDocumentTotals,
+  dueStateOf,
+  PrintSeller,
   resolveSellerState,
   type InvoiceTotals,
 } from '@/services/invoices';
@@ -63,17 +65,12 @@ export function approvalSituation(doc: InvoiceDocument, total: number): { text: 
   return { text: `${Fmt.money(doc.amountPaid, cur)} received · ${Fmt.money(doc.amountDue, cur)} still due`, tone: 'orange' };
 }
 
-const DAY = 86_400_000;
-const dayNumber = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY);
-
 /** The alert above the tabs of a collectable bill, or null. Part-paid bills past due read overdue too. */
 export function dueAlert(doc: InvoiceDocument, now: Date = istNow()): { text: string; tone: 'red' | 'amber' } | null {
   if (doc.displayStatusAt(now) === 'OVERDUE')
     return { text: `Payment was due ${invoiceDaysLabel(doc.overdueDaysAt(now))} ago`, tone: 'red' };
-  const due = AppTime.parseLocal(doc.dueAt);
-  if (!due) return null;
-  const days = dayNumber(due) - dayNumber(now);
-  if (days < 0 || days > 3) return null;
+  const days = dueStateOf(doc.status, doc.dueAt, now).daysLeft;
+  if (days == null || days < 0 || days > 3) return null;
   if (days === 0) return { text: 'Payment is due today', tone: 'amber' };
   return { text: `Payment is due in ${invoiceDaysLabel(days)}`, tone: 'amber' };
 }
@@ -156,19 +153,21 @@ export function paperAccent(doc: InvoiceDocument, settings: JsonMap): string | n
 
 export function sellerLines(settings: JsonMap): string[] {
   const s = sellerOf(settings);
-  const str = (keys: string[]) => sellerString(s, keys);
+  // The brand page keeps the name, address and GSTIN in the extras; the seller record wins where it has them.
+  const x = PrintSeller.fromExtras(settings.extrasJson)?.resolved().f ?? {};
+  const str = (keys: string[], extra?: string) => sellerString(s, keys) || (extra ?? '').trim();
   const place = [str(['companyCity', 'city']), str(['companyState', 'state']), str(['companyPincode', 'pincode'])].filter((x) => x !== '');
-  const gst = str(['gstin', 'companyGstin']);
+  const gst = str(['gstin', 'companyGstin'], x.sellerGstin);
   const std = str(['isoStandard']);
   const no = str(['isoCertificateNumber']);
   const iso = std === '' && no === '' ? '' : no === '' ? std : `${std === '' ? 'ISO Certificate' : std} · Cert. No. ${no}`;
   return [
-    str(['companyName', 'businessName', 'name']),
-    str(['companyAddress', 'address']),
+    str(['companyName', 'businessName', 'name'], x.companyName),
+    str(['companyAddress', 'address'], x.companyAddressLines?.replace(/\s*\n\s*/g, ', ')),
     place.join(', '),
     gst !== '' ? `GSTIN ${gst}` : '',
-    str(['companyPhone', 'phone']),
-    str(['companyEmail', 'email']),
+    str(['companyPhone', 'phone'], x.sellerPhone),
+    str(['companyEmail', 'email'], x.sellerEmail),
     iso,
   ].filter((x) => x !== '');
 }

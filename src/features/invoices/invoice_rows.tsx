@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { type InvoiceDocument, type InvoiceQuote, invoiceLabel, quoteLabel } from '@/services/invoices';
 import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
-import { hasBalance, quoteDate, quoteStatusStyle, rowPill, rowSubtitle, wholeMoney } from './invoices_home_model';
+import { hasBalance, quoteDate, quoteStatusStyle, rowPill, rowSubtitleParts, wholeMoney } from './invoices_home_model';
 import { AppTime } from '@/core/util/app_time';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -139,7 +139,7 @@ export function InvoiceRow({
   onMenu: () => void;
 }) {
   const tag = rowPill(d, now);
-  const subtitle = rowSubtitle(d, name);
+  const subtitle = rowSubtitleParts(d, name);
   const amount = wholeMoney(hasBalance(d) ? d.amountDue : d.total, d.currency);
   const late = d.displayStatusAt(now) === 'OVERDUE';
   return (
@@ -151,8 +151,18 @@ export function InvoiceRow({
         <InvoiceNameAvatar name={name} icon="receipt_long" size={40} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', ...DodiText.listTitle, ...oneLine }}>{name || invoiceLabel(d)}</span>
-          {subtitle ? (
-            <span style={{ display: 'block', marginTop: 3, ...DodiText.listSub, color: DodiColors.muted, ...oneLine }}>{subtitle}</span>
+          {subtitle.length > 0 ? (
+            <span
+              data-row-subtitle
+              style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, marginTop: 3, ...DodiText.listSub, color: DodiColors.muted }}
+            >
+              {subtitle.map((part, i) => (
+                // A date is never cut: the line breaks between pieces instead.
+                <span key={i} style={{ whiteSpace: 'nowrap' }}>
+                  {i > 0 ? `· ${part}` : part}
+                </span>
+              ))}
+            </span>
           ) : null}
         </span>
         <span style={{ maxWidth: '36vw', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, marginLeft: 6 }}>

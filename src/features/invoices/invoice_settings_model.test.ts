@@ -5,6 +5,7 @@ import {
   previewInput,
   PreviewScheduler,
   readSettings,
+  settingsProblem,
   toDataUrl,
   UnreadableSettings,
   type ImageShrinker,
@@ -80,6 +81,24 @@ describe('writing the record back whole', () => {
 
   it('the preview sample carries the short footer note', () => {
     expect(previewInput('creative', { footerNote: ' Pay in 7 days ' }, new Date()).v.notes).toBe('Pay in 7 days');
+  });
+});
+
+describe('the seller GSTIN', () => {
+  it.each([
+    ['', null],
+    [' 29aakfs4821m1z7 ', null],
+    ['29AAKFS4821M1Z', 'GSTIN must be 15 characters (e.g. 22ABCDE1234F1Z5).'],
+  ])('%j: %s', (gstin, problem) => {
+    const f = readSettings({ extrasJson: JSON.stringify({ sellerGstin: gstin }) });
+    expect(f.fields.sellerGstin).toBe(gstin.trim() === '' ? '' : gstin);
+    expect(settingsProblem(f)).toBe(problem);
+  });
+
+  it('is kept with the seller fields the print reads', () => {
+    const f = readSettings(null);
+    const out = composeSettings({ ...f, fields: { ...f.fields, sellerGstin: ' 29AAKFS4821M1Z7 ' } });
+    expect(JSON.parse(out.extrasJson as string)).toEqual({ sellerGstin: '29AAKFS4821M1Z7' });
   });
 });
 

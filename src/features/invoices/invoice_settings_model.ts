@@ -4,6 +4,7 @@
  * checklist, the shrinking of logos and signatures, and the live preview's
  * render scheduling (one render after a pause, older answers dropped).
  */
+import { Validators } from '@/core/util/validators';
 import { encodeBase64 } from '@/platform/base64';
 import { type JsonMap, PrintInput } from '@/services/invoices';
 import { sampleInputFor } from './invoice_templates_model';
@@ -13,6 +14,7 @@ export const SELLER_KEYS = [
   'invoiceLegalName',
   'companyTagline',
   'sellerWebsite',
+  'sellerGstin',
   'sellerPhone',
   'sellerEmail',
   'companyAddressLines',
@@ -95,6 +97,11 @@ export function composeSeller(f: SettingsForm): JsonMap {
     else delete seller[k];
   }
   return seller;
+}
+
+/** Why the page cannot be saved as it stands; null when it can. A GSTIN prints on every tax invoice. */
+export function settingsProblem(f: SettingsForm): string | null {
+  return Validators.gstin(f.fields.sellerGstin);
 }
 
 /** The whole record to save: what was loaded, with this page's keys written over it. */

@@ -108,6 +108,7 @@ const SECTIONS: {
     fields: [
       { key: 'companyAddressLines', label: 'Company address', lines: 3 },
       { key: 'companyState', label: 'Company state (GST)', hint: 'e.g. Karnataka' },
+      { key: 'sellerGstin', label: 'GSTIN', hint: 'e.g. 29ABCDE1234F1Z5' },
     ],
   },
   {
@@ -264,6 +265,11 @@ export function InvoiceSettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !canEdit()) return;
+    const problem = S.settingsProblem(live.current.form);
+    if (problem) {
+      AppSnack.error(problem);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     setSaved(false);

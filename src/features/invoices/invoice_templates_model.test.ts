@@ -100,8 +100,8 @@ describe('the sample bill', () => {
     const i = sampleInputFor('sand', { brandPrimary: '#123456', extrasJson: '{oops' }, NOW);
     expect([i.v.templateKey, i.v.issuedText, i.v.dueText, i.v.documentNumber]).toEqual([
       'sand',
-      '2026-03-07',
-      '2026-03-21',
+      '7 Mar 2026',
+      '21 Mar 2026',
       'INV-SAMPLE-00001',
     ]);
     expect(i.v.branding.brandPrimary).toBe('#123456');

@@ -166,6 +166,19 @@ describe('invoice writes through the client', () => {
     expect(await svc().lineImageDataUrls(got)).toEqual(new Map());
   });
 
+  it("lines without an HSN/SAC code print their catalog item's code; a line's own code stays", async () => {
+    const item = await svc().createCatalogItem({ name: 'Site survey', kind: 'SERVICE', hsnSac: ' 998719 ' });
+    const catalogItemId = Number(item.data?.id);
+    const lines = [
+      new InvoiceLineItem('Site survey', 1, 900, undefined, undefined, undefined, undefined, catalogItemId),
+      new InvoiceLineItem('Site survey', 1, 900, '9987', undefined, undefined, undefined, catalogItemId),
+      new InvoiceLineItem('Loose line', 1, 100),
+    ];
+    const got = await svc().withCatalogImages(lines);
+    expect(got.map((l) => l.hsnSac)).toEqual(['998719', '9987', undefined]);
+    expect(got[1]).toBe(lines[1]);
+  });
+
   it('settings are saved whole; the ten designs; the GSTIN table; the AI writer', async () => {
     expect((await svc().saveSettings({ companyState: 'Kerala', footerNote: 'Hi' })).ok).toBe(true);
     expect(await svc().settings()).toEqual({ companyState: 'Kerala', footerNote: 'Hi' });

@@ -77,9 +77,10 @@ describe('home figures', () => {
     expect(f.currency).toBe('INR');
     expect(f.invoiced).toBe(3000);
     expect(f.collected).toBe(1200);
-    expect(f.outstanding).toBe(1800);
-    expect(f.overdueTotal).toBe(700);
-    expect([f.paidCount, f.overdueCount, f.draftCount]).toEqual([1, 3, 1]);
+    // Drafts are owed by nobody and are never late.
+    expect(f.outstanding).toBe(1100);
+    expect(f.overdueTotal).toBe(300);
+    expect([f.paidCount, f.overdueCount, f.draftCount]).toEqual([1, 2, 2]);
   });
 
   it.each([
@@ -156,9 +157,15 @@ describe('home figures', () => {
   });
 
   it('status breakdown keeps first-met order and folds cancelled into Void', () => {
-    const list = [inv({ status: 'PARTIALLY_PAID' }), inv({ status: 'CANCELLED' }), inv({ dueAt: day(1) }), inv({ status: 'VOID' })];
+    const list = [
+      inv({ status: 'PARTIALLY_PAID' }),
+      inv({ status: 'CANCELLED' }),
+      inv({ dueAt: day(1) }),
+      inv({ status: 'VOID' }),
+      inv({ status: 'PARTIAL', dueAt: day(30) }),
+    ];
     expect(statusBreakdown(list, NOW)).toEqual([
-      { label: 'Partially paid', count: 1 },
+      { label: 'Partially paid', count: 2 },
       { label: 'Void', count: 2 },
       { label: 'Overdue', count: 1 },
     ]);
@@ -187,7 +194,7 @@ describe('debtors', () => {
     Object.assign(names, { [a1.id]: ' Asha ', [a2.id]: 'Asha Traders', [b1.id]: 'Ravi', [b2.id]: ' Ravi' });
     const got = invoiceDebtors([a1, a2, b1, b2, paid], nameOf, NOW);
     expect(got).toEqual([
-      { name: 'Asha', due: 150, overdue: 100, bills: 2, overdueBills: 1, lateDays: 13 },
+      { name: 'Asha', due: 150, overdue: 100, bills: 2, overdueBills: 1, lateDays: 14 },
       { name: 'Ravi', due: 500, overdue: 0, bills: 2, overdueBills: 0, lateDays: 0 },
     ]);
   });
@@ -204,12 +211,13 @@ describe('tabs, counts, search and sorts', () => {
   it.each([
     [Tab.all, 5],
     [Tab.paid, 1],
-    [Tab.overdue, 2],
-    [Tab.draft, 0],
+    // The draft past its day is a draft: neither late nor to collect.
+    [Tab.overdue, 1],
+    [Tab.draft, 1],
     [Tab.sent, 1],
     [Tab.issued, 0],
     [Tab.void, 1],
-    [Tab.toCollect, 3],
+    [Tab.toCollect, 2],
   ])('tab %i keeps and counts %i', (tab, n) => {
     expect(filterCount(tab, list, [], NOW)).toBe(n);
     expect(tabCounts(list, [], NOW)[tab]).toBe(n);
@@ -275,7 +283,10 @@ describe('tabs, counts, search and sorts', () => {
 
 describe('rows', () => {
   it.each([
-    ['overdue', { dueAt: day(3) }, 'Overdue 11 days', DodiTone.red],
+    ['overdue', { dueAt: day(3) }, 'Overdue 12 days', DodiTone.red],
+    ['a day late', { dueAt: day(14) }, 'Overdue 1 day', DodiTone.red],
+    ['stored overdue, not yet due', { status: 'OVERDUE', dueAt: '2026-01-05' }, 'Due in 296 days', DodiTone.blue],
+    ['draft past its day', { status: 'DRAFT', dueAt: day(1) }, 'Draft', DodiTone.violet],
     ['part-paid', { amountPaid: 100, amountDue: 900, dueAt: day(20) }, 'Partly paid', DodiTone.amber],
     ['due today', { dueAt: day(15) }, 'Due today', DodiTone.amber],
     ['due tomorrow', { dueAt: day(16) }, 'Due in 1 day', DodiTone.blue],

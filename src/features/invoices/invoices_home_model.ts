@@ -5,8 +5,8 @@
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import { IST_OFFSET_MS } from '@/core/util/ist';
 import {
+  dueStateOf,
   type InvoiceCustomer,
   type InvoiceDocument,
   type InvoiceQuote,
@@ -55,8 +55,6 @@ interface Seen {
   due: number;
   paid: number;
   total: number;
-  /** End of the due day (ms), NaN without one. */
-  end: number;
   /** The currency the figures sum by. */
   currency: string;
   /** What "Tax invoices" counts by: the raw field, read as before. */
@@ -65,11 +63,9 @@ interface Seen {
   at: number;
 }
 const seen = new WeakMap<InvoiceDocument, Seen>();
-const FINAL = new Set(['PAID', 'VOID', 'CANCELLED']);
 function base(d: InvoiceDocument): Seen {
   let v = seen.get(d);
   if (!v) {
-    const end = AppTime.endOfDay(d.dueAt);
     const rawCur = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
     v = {
       status: up(d.status),
@@ -78,7 +74,6 @@ function base(d: InvoiceDocument): Seen {
       due: d.amountDue,
       paid: d.amountPaid,
       total: d.total,
-      end: end ? end.getTime() : Number.NaN,
       currency: (d.currency ?? '').trim().toUpperCase() || 'INR',
       kpiCurrency: rawCur === '' ? 'INR' : rawCur.toUpperCase(),
       kpiLive: !VOIDED.has(d.json.status == null ? 'DRAFT' : up(String(d.json.status))),
@@ -93,10 +88,9 @@ function look(d: InvoiceDocument, now: Date): Seen {
   const v = base(d);
   if (v.at !== t) {
     v.at = t;
-    // Same rules as InvoiceDocument.displayStatusAt and overdueDaysAt.
-    const s = v.status;
-    v.shown = FINAL.has(s) ? s : v.end < t ? 'OVERDUE' : s || 'DRAFT';
-    v.days = Number.isNaN(v.end) ? 0 : Math.min(999, Math.max(1, Math.trunc((t - v.end) / 86_400_000)));
+    // The rule of InvoiceDocument.displayStatusAt and overdueDaysAt.
+    v.shown = dueStateOf(v.status, d.dueAt, now).shown;
+    v.days = d.overdueDaysAt(now);
   }
   return v;
 }
@@ -157,7 +151,8 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     const v = look(d, now);
     f.invoiced += v.total;
     f.collected += v.paid;
-    f.outstanding += v.due;
+    // A draft is owed by nobody until it is issued.
+    if (v.status !== 'DRAFT') f.outstanding += v.due;
     if (v.shown === 'OVERDUE') f.overdueTotal += v.due;
   }
   for (const d of invoices) {
@@ -211,6 +206,8 @@ export function statusBreakdown(invoices: readonly InvoiceDocument[], now: Date)
     const s = up(look(d, now).shown);
     let label: string;
     if (VOIDED.has(s)) label = 'Void';
+    // Both part-paid codes are one slice, under one word.
+    else if (s === 'PARTIAL') label = 'Partially paid';
     else {
       const l = s.toLowerCase().replace(/_/g, ' ');
       label = l ? l[0].toUpperCase() + l.slice(1) : l;
@@ -410,17 +407,13 @@ export interface StatusTag {
   tone: DodiTone;
 }
 
-const DAY_MS = 86_400_000;
-const istDayNumber = (at: Date) => Math.floor((at.getTime() + IST_OFFSET_MS) / DAY_MS);
-
 /** The row's status tag. Every `now` of this module is India wall-clock time (`istNow`). */
 export function rowPill(d: InvoiceDocument, now: Date): StatusTag {
   if (isOverdue(d, now)) return { label: `Overdue ${daysLabel(d.overdueDaysAt(now))}`, tone: DodiTone.red };
   const s = storedStatus(d);
   if (hasBalance(d) && d.amountPaid > 0) return { label: 'Partly paid', tone: DodiTone.amber };
-  const due = AppTime.parseApiInstant(d.dueAt);
-  if (hasBalance(d) && !['DRAFT', 'VOID', 'CANCELLED'].includes(s) && due) {
-    const n = istDayNumber(due) - Math.floor(now.getTime() / DAY_MS);
+  const n = dueStateOf(d.status, d.dueAt, now).daysLeft;
+  if (hasBalance(d) && !['DRAFT', 'VOID', 'CANCELLED'].includes(s) && n != null) {
     if (n === 0) return { label: 'Due today', tone: DodiTone.amber };
     if (n > 0) return { label: `Due in ${daysLabel(n)}`, tone: DodiTone.blue };
   }
@@ -435,11 +428,9 @@ export function statusStyle(d: InvoiceDocument, now: Date): StatusTag {
   if (s === 'ISSUED') return { label: 'Issued', tone: DodiTone.blue };
   if (s === 'PARTIAL' || s === 'PARTIALLY_PAID') return { label: 'Partly paid', tone: DodiTone.amber };
   if (VOIDED.has(s)) return { label: 'Void', tone: DodiTone.violet };
-  const due = AppTime.parseApiInstant(d.dueAt);
-  const realNow = now.getTime() - IST_OFFSET_MS;
-  if (due && due.getTime() > realNow) {
-    return { label: `Due in ${Math.floor((due.getTime() - realNow) / DAY_MS)}d`, tone: DodiTone.orange };
-  }
+  const left = dueStateOf(d.status, d.dueAt, now).daysLeft;
+  if (left != null && left > 0) return { label: `Due in ${left}d`, tone: DodiTone.orange };
+  if (s === 'OVERDUE') return { label: 'Issued', tone: DodiTone.blue };
   if (d.status === '') return { label: 'Open', tone: DodiTone.blue };
   return { label: titleCase(d.status), tone: DodiTone.blue };
 }
@@ -454,13 +445,18 @@ export function dueLabel(d: InvoiceDocument): string {
   return due ? `Due ${Fmt.date(due)}` : 'No due date';
 }
 
-export function rowSubtitle(d: InvoiceDocument, name: string): string {
+/** The pieces of a row's second line; each is drawn whole, the line wraps between them. */
+export function rowSubtitleParts(d: InvoiceDocument, name: string): string[] {
   const parts = [
     name ? invoiceLabel(d) : '',
     dueLabel(d),
     hasBalance(d) && d.amountPaid > 0 ? `of ${wholeMoney(d.total, d.currency)}` : '',
   ];
-  return parts.filter(Boolean).join(' · ');
+  return parts.filter(Boolean);
+}
+
+export function rowSubtitle(d: InvoiceDocument, name: string): string {
+  return rowSubtitleParts(d, name).join(' · ');
 }
 
 export interface MenuEntry {

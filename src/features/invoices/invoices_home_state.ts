@@ -9,7 +9,7 @@ import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import {
   type InvoiceCustomer,
-  type InvoiceDocument,
+  InvoiceDocument,
   type InvoiceQuote,
   type JsonMap,
   LineItemsState,
@@ -259,6 +259,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     if (r.data) AppSnack.success(o.invoice || o.quote ? done.updated : done.created);
     void load();
     if (o.asQuote || o.quote) void loadQuotes();
+    // A generated invoice opens at once, with its ways to send and share it.
+    else if (!o.invoice && r.data && r.data.id != null) await openPreview(new InvoiceDocument(r.data));
   };
   const INVOICE_DONE = { created: 'Invoice created', updated: 'Invoice updated' };
   const QUOTE_DONE = { created: 'Quote created', updated: 'Quote updated' };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { InvoicesScreen } from './invoices_screen';
@@ -38,6 +38,44 @@ describe('InvoicesScreen', () => {
     expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
   });
 
+  it('Generate invoice issues the bill, opens it with Share, and a draft is owed by nobody', async () => {
+    await signIn('owner@nuvex.demo');
+    const { InvoicesService } = await import('@/services/invoices');
+    const { homeFigures } = await import('./invoices_home_model');
+    const now = new Date(Date.UTC(2026, 11, 27, 12));
+    const before = homeFigures(await InvoicesService.instance.invoices(), now).outstanding;
+    renderPage(<InvoicesScreen />);
+    await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
+    await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Bill to' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select customer' });
+    const rows = within(picker).getAllByRole('button');
+    fireEvent.click(rows[rows.length - 1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Add items to this bill' }));
+    const catalog = await screen.findByRole('dialog', { name: 'Products & Services' }, { timeout: 10_000 });
+    fireEvent.click(within(catalog).getAllByRole('checkbox')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: /^Done · 1 selected$/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Change/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('Confirmed');
+    fireEvent.click(screen.getByRole('button', { name: 'Create tax invoice' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
+    // The new bill opens: issued, with its ways to share it.
+    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
+    await screen.findByRole('button', { name: 'Share' }, { timeout: 10_000 });
+    const list = await InvoicesService.instance.invoices();
+    const made = list.reduce((a, b) => (b.id > a.id ? b : a));
+    expect(made.status).toBe('ISSUED');
+    expect(made.amountPaid).toBe(0);
+    // Outstanding grows by the issued bill, and would not by a draft.
+    const after = homeFigures(list, now).outstanding;
+    expect(after - before).toBeCloseTo(made.amountDue, 2);
+    const { InvoiceDocument } = await import('@/services/invoices');
+    const asDraft = list.map((d) => (d.id === made.id ? new InvoiceDocument({ ...d.json, status: 'DRAFT' }) : d));
+    expect(homeFigures(asDraft, now).outstanding).toBeCloseTo(before, 2);
+  });
+
   it('a failed load offers Retry, which loads', async () => {
     await signIn('owner@nuvex.demo');
     s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500, times: 1 }]);
@@ -46,5 +84,34 @@ describe('InvoicesScreen', () => {
     expect(screen.getByText('Could not load invoices. Pull to retry.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
+  });
+});
+
+describe('InvoiceRow', () => {
+  it('draws the due date whole, breaking the line between pieces instead of cutting it', async () => {
+    const { render } = await import('@testing-library/react');
+    const { InvoiceRow } = await import('./invoice_rows');
+    const { InvoiceDocument } = await import('@/services/invoices');
+    const d = new InvoiceDocument({
+      id: 5,
+      invoiceNumber: 'INV-2026-0042',
+      status: 'PARTIAL',
+      total: 98642.24,
+      amountPaid: 1000,
+      amountDue: 97642.24,
+      dueAt: '2027-01-05',
+    });
+    const now = new Date(Date.UTC(2026, 11, 27, 12));
+    render(<InvoiceRow d={d} name="Rohan Textiles Private Limited" now={now} busy={false} onOpen={() => {}} onMenu={() => {}} />);
+    const due = screen.getByText(/Due 5 Jan/);
+    const line = due.closest('[data-row-subtitle]') as HTMLElement;
+    expect(line).toBeTruthy();
+    expect(line.style.flexWrap).toBe('wrap');
+    for (let el: HTMLElement | null = due; el && el !== line.parentElement; el = el.parentElement) {
+      expect(el.style.textOverflow).not.toBe('ellipsis');
+      expect(el.style.overflow).not.toBe('hidden');
+    }
+    expect(due.style.whiteSpace).toBe('nowrap');
+    expect(screen.getByText('Partly paid')).toBeTruthy();
   });
 });

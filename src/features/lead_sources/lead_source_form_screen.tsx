@@ -79,7 +79,41 @@ export interface SourceFormValues {
   clientId: string;
   /** Whether a secret is stored already (an edited source with a hint). */
   secretStored: boolean;
+  /** The header names the source would send: header rows, the key's header, the signature header. */
+  headerNames?: readonly string[];
 }
+
+const NOT_A_PAGE = 'The thank-you page is not a valid web address.';
+const BAD_HEADER = 'A header name takes only letters, digits and "-".';
+
+// Visitors are sent to it and it is written into the HTML snippet: a plain address with a
+// host and nothing that could end a comment, a tag or a quoted value.
+const PAGE_CHARS = /^https?:\/\/[^\s"'<>`\\{}|^]+$/i;
+
+/** A trimmed http(s) address with a host name, and none of the characters markup or shells treat specially. */
+export function wellFormedPage(text: string): boolean {
+  const t = text.trim();
+  if (!PAGE_CHARS.test(t)) return false;
+  try {
+    const u = new URL(t);
+    return /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/i.test(u.hostname) && !u.username && !u.password;
+  } catch {
+    return false;
+  }
+}
+
+/** Header names go into requests and snippets as they are: letters, digits and "-" only. */
+export function headerNameOk(text: string): boolean {
+  return /^[A-Za-z0-9-]{1,64}$/.test(text.trim());
+}
+
+const pageProblem = (v: string) => {
+  const t = v.trim();
+  if (!t) return null;
+  if (!t.startsWith('http://') && !t.startsWith('https://')) return 'The thank-you page must start with https://';
+  return wellFormedPage(t) ? null : NOT_A_PAGE;
+};
+const headerProblem = (v: string) => (v.trim() === '' || headerNameOk(v) ? null : BAD_HEADER);
 
 /** The first thing that stops a save, in the order the user fixes them; null when none does. */
 export function validateSourceForm(v: SourceFormValues): string | null {
@@ -88,16 +122,25 @@ export function validateSourceForm(v: SourceFormValues): string | null {
   if (v.pipelineId == null) return 'Choose a pipeline for the new leads.';
   const http = (t: string) => t.startsWith('http://') || t.startsWith('https://');
   if (v.type === LeadSourceType.webhook) {
-    const t = v.thankYouUrl.trim();
-    if (t && !http(t)) return 'The thank-you page must start with https://';
+    const page = pageProblem(v.thankYouUrl);
+    if (page) return page;
+    if ((v.headerNames ?? []).some((h) => headerProblem(h))) return BAD_HEADER;
     return null;
   }
   const url = v.url.trim();
   if (!url) return 'Paste their link.';
   if (!http(url)) return 'Their link must start with https://';
+  if ((v.headerNames ?? []).some((h) => headerProblem(h))) return BAD_HEADER;
   if (v.authMode !== 'NONE' && !v.secretStored && !v.secret.trim()) return ENTER_SECRET[secretLabel(v.authMode)];
   if (v.authMode === 'OAUTH2_CC' && (!v.tokenUrl.trim() || !v.clientId.trim())) return 'Enter the token URL and client ID.';
   return null;
+}
+
+const SHOWN_MAPPING = new Set(MAPPING_KEYS.map(([k]) => k));
+
+/** The stored mapping entries the form has no field for. */
+function unshownMapping(stored: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(stored ?? {}).filter(([k]) => !SHOWN_MAPPING.has(k)));
 }
 
 interface KvRow {
@@ -254,6 +297,11 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
       tokenUrl: ctl.tokenUrl.text,
       clientId: ctl.clientId.text,
       secretStored: editing && source.secretHint !== '',
+      headerNames: [
+        ...(srcType === LeadSourceType.apiPull ? headers.map((r) => r.key.text) : []),
+        ...(authMode === 'API_KEY' || authMode === 'API_KEY_HEADER' ? [ctl.apiKeyName.text] : []),
+        ...(authMode === 'HMAC' ? [ctl.hmacHeader.text] : []),
+      ],
     });
     if (problem) {
       AppSnack.warn(problem);
@@ -285,7 +333,8 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
       itemsPath: ctl.itemsPath.text,
       nextPath: ctl.nextPath.text,
       pageParam: ctl.pageParam.text,
-      mapping: Object.fromEntries([...mapCtl].map(([k, c]) => [k, c.text])),
+      // Keys the form does not show go back as stored, or an edit would drop them.
+      mapping: { ...unshownMapping(init?.mapping), ...Object.fromEntries([...mapCtl].map(([k, c]) => [k, c.text])) },
     });
     setSaving(true);
     try {
@@ -312,7 +361,7 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
       {rows.map((r) => (
         <div key={r.id} style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 6 }}>
           <div style={{ flex: 1 }}>
-            <DodiTextField controller={r.key} hint={keyHint} />
+            <DodiTextField controller={r.key} hint={keyHint} validator={keyHint === 'Header' ? headerProblem : undefined} />
           </div>
           <div style={{ flex: 1 }}>
             <DodiTextField controller={r.value} hint="Value" />
@@ -387,6 +436,7 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
             keyboardType="url"
             controller={ctl.thankYouUrl}
             hint="https://www.yourbusiness.in/thank-you"
+            validator={pageProblem}
           />
         </DodiCard>
       ) : (
@@ -461,13 +511,13 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
             {shown.code === 'API_KEY_QUERY' ? (
               <DodiTextField label="Parameter name" hint="e.g. api_key" controller={ctl.apiKeyName} />
             ) : (
-              <DodiTextField label="Header name" hint="X-API-Key" controller={ctl.apiKeyName} />
+              <DodiTextField label="Header name" hint="X-API-Key" controller={ctl.apiKeyName} validator={headerProblem} />
             )}
           </div>
         ) : null}
         {shown.code === 'HMAC' ? (
           <div style={{ marginTop: 12 }}>
-            <DodiTextField label="Signature header" hint="X-Signature" controller={ctl.hmacHeader} />
+            <DodiTextField label="Signature header" hint="X-Signature" controller={ctl.hmacHeader} validator={headerProblem} />
           </div>
         ) : null}
         {shown.code === 'BASIC' ? (

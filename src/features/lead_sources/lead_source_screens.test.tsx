@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
@@ -13,7 +14,10 @@ beforeAll(async () => {
   s = await startEntryServer();
 });
 afterAll(() => s.close());
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the lead source screens', () => {
   it('an employee without the owner role sees the refusal as the error state', async () => {
@@ -35,6 +39,60 @@ describe('the lead source screens', () => {
     await waitFor(() => expect(screen.queryByText('Thank-you page')).not.toBeNull());
     expect(screen.queryByText('Their link')).toBeNull();
     expect(screen.getByText('Easiest. The link itself is the password — keep it private.')).toBeTruthy();
+  });
+
+  it('an edit keeps the stored mapping keys the form has no field for, and clears a shown one emptied', async () => {
+    await signIn('owner@nuvex.demo');
+    const svc = LeadSourcesService.instance;
+    const [pipe] = await svc.pipelines();
+    const made = await svc.create(
+      new LeadSourceDraft({
+        type: LeadSourceType.apiPull,
+        name: 'Housing',
+        pipelineId: pipe.id,
+        authMode: 'NONE',
+        url: 'https://demo.leads.example/housing',
+        mapping: { phone: 'mobile', budget: 'deal_value' },
+      }),
+    );
+    expect(made.cfgMap('mapping')).toEqual({ phone: 'mobile', budget: 'deal_value' });
+
+    renderPage(<LeadSourceFormScreen source={made} />);
+    const phone = await screen.findByDisplayValue('mobile');
+    fireEvent.change(phone, { target: { value: '' } });
+    fireEvent.change(screen.getByDisplayValue('Housing'), { target: { value: 'Housing leads' } });
+    fireEvent.click(screen.getByText('Save changes'));
+    await waitFor(async () => {
+      const stored = (await svc.list()).find((x) => x.id === made.id)!;
+      expect(stored.name).toBe('Housing leads');
+      expect(stored.cfgMap('mapping')).toEqual({ budget: 'deal_value' });
+    });
+  });
+
+  it('says at the field when a thank-you page or a header name is not fit, and saves nothing', async () => {
+    await signIn('owner@nuvex.demo');
+    const create = vi.spyOn(LeadSourcesService.instance, 'create');
+    const warn = vi.spyOn(AppSnack, 'warn');
+    renderPage(<LeadSourceFormScreen type={LeadSourceType.apiPull} />);
+    fireEvent.change(screen.getByPlaceholderText('e.g. IndiaMART'), { target: { value: 'IndiaMART' } });
+    fireEvent.change(screen.getByPlaceholderText('https://…'), { target: { value: 'https://demo.leads.example/x' } });
+    fireEvent.click(screen.getByText('Add header'));
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+    const key = await screen.findByLabelText('Header');
+    fireEvent.change(key, { target: { value: 'X-Key; rm -rf ~' } });
+    fireEvent.change(screen.getByLabelText('Value'), { target: { value: 'v' } });
+    fireEvent.blur(key);
+    expect(await screen.findByText('A header name takes only letters, digits and "-".')).toBeTruthy();
+    fireEvent.click(screen.getByText('Save source'));
+    expect(warn).toHaveBeenCalledWith('A header name takes only letters, digits and "-".');
+    expect(create).not.toHaveBeenCalled();
+    cleanup();
+
+    renderPage(<LeadSourceFormScreen type={LeadSourceType.webhook} />);
+    const page = screen.getByPlaceholderText('https://www.yourbusiness.in/thank-you');
+    fireEvent.change(page, { target: { value: 'https://shop.example/thanks"><script>' } });
+    fireEvent.blur(page);
+    expect(await screen.findByText('The thank-you page is not a valid web address.')).toBeTruthy();
   });
 
   it('shows a website secret with its copy button only as it was made, and its hint when opened from the list', async () => {

@@ -116,7 +116,7 @@ function ContactPicker({ contacts, choose }: { contacts: readonly IndexedContact
       <SheetDragHandle style={{ paddingTop: 10 }} />
       <div style={{ padding: '12px 20px 8px', display: 'flex', flexDirection: 'column', gap: 6 }}>
         <SheetTitle text="Choose a contact" />
-        <span style={DodiText.listSub}>{`${contacts.length}${trx(' with a phone or email')}`}</span>
+        <span style={DodiText.listSub}>{trx('{0} with a phone or email').replace('{0}', String(contacts.length))}</span>
         <DodiSearchBar hint="Search name, phone or email…" onChanged={setQuery} />
       </div>
       {shown.length === 0 ? (

@@ -34,6 +34,21 @@ describe('phone contacts', () => {
     });
   });
 
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('the contact search %j finds the number: %s', (q, found) => {
+    const list = indexContacts([
+      contact({ displayName: 'Ravi', phones: ['68876 58918'] }),
+      contact({ displayName: 'Asha', phones: ['9845012345'] }),
+    ]);
+    expect(filterContacts(list, q).map((c) => c.label)).toEqual(found ? ['Ravi'] : []);
+  });
+
   it('searches names, digits of numbers and e-mail addresses', () => {
     const list = indexContacts([
       contact({ displayName: 'zoya', phones: [] }),

@@ -1,4 +1,5 @@
 /** The pure halves of the capture sources: a phone contact as a capture, the contact search, recognised card lines. */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import type { PhoneContact } from '@/platform/contacts';
 import type { RecognizedLine } from '@/platform/text_recognizer';
 import { CONTACT_RAW_TEXT, EMPTY_CAPTURE, normalizePhone, parseBusinessCard, type LeadCapture } from './lead_capture';
@@ -75,9 +76,13 @@ export function filterContacts(list: readonly IndexedContact[], query: string): 
   const q = query.trim().toLowerCase();
   if (!q) return list;
   const qDigits = q.replace(/\D/g, '');
+  const key = numberSearchKey(q);
   return list.filter(
     (c) =>
-      c.lowerLabel.includes(q) || (qDigits !== '' && c.digits.some((d) => d.includes(qDigits))) || c.lowerEmails.some((e) => e.includes(q)),
+      c.lowerLabel.includes(q) ||
+      (qDigits !== '' && c.digits.some((d) => d.includes(qDigits))) ||
+      phoneHit(key, ...c.digits) ||
+      c.lowerEmails.some((e) => e.includes(q)),
   );
 }
 

@@ -8,7 +8,7 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from '@/services/leads/lead';
 import { billedCustomers, buildLeadInvoiceSnapshot, LeadInvoiceRow, LeadInvoiceSnapshot } from './lead_insights';
 import { LeadCustomersTab, type LeadCustomersTabProps } from './lead_customers_tab';
-import { copyTextFromDocument, copyTextFromRow, moneyHero, owes, statusTag } from './lead_customers_tab_rules';
+import { billedCustomerCount, copyTextFromDocument, copyTextFromRow, moneyHero, owes, statusTag } from './lead_customers_tab_rules';
 import { TabSignal } from './lead_tab_signal';
 
 const lead = (id: number, o: { email?: string; phone?: string; name?: string } = {}) =>
@@ -215,11 +215,29 @@ describe('the Customers tab', () => {
   it.each([
     ['no billing right', { billingAllowed: false }, 'Billing access needed'],
     ['a billing load failing', { billingUnavailable: true }, 'Could not load billing'],
-    ['nobody billed', { leads: [] }, 'No billed customers yet'],
+    ['nobody billed', { leads: [], billedCustomers: 0 }, 'No billed customers yet'],
+    // The overview counts the business's billed customers; none of them being a lead is not "nobody billed".
+    ['billed customers that no lead matches', { leads: [], billedCustomers: 40 }, 'No lead matches a billed customer'],
   ] as [string, Partial<LeadCustomersTabProps>, string][])('shows %s', async (_n, o, text) => {
     draw(o);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Still to collect')).toBeNull();
+    if ((o.billedCustomers ?? 0) > 0) {
+      expect(screen.queryByText('No billed customers yet')).toBeNull();
+      expect(screen.getByText(/^40 customers have invoices\./)).toBeTruthy();
+    }
+  });
+
+  it('counts the billing customers the overview counts: any invoice but a void one', () => {
+    const docs = [
+      inv(1, 'PAID', 3),
+      inv(2, 'DRAFT', 4),
+      inv(3, 'VOID', 5),
+      inv(4, 'CANCELLED', 6),
+      { ...inv(5, 'SENT', 7), customerId: 10 },
+      { ...inv(6, 'SENT', 7), customerId: null },
+    ].map((m) => new InvoiceDocument(m));
+    expect(billedCustomerCount(docs)).toBe(2);
   });
 
   it('splits owing and paid-up customers under the hero, and opens the lead from its card', async () => {

@@ -54,6 +54,8 @@ export interface LeadCustomersTabProps {
   billingLoading: boolean;
   billingUnavailable: boolean;
   billingAllowed: boolean;
+  /** Billing customers with invoices, matched to a lead or not. */
+  billedCustomers?: number;
   onRefreshBilling: () => void;
   onOpenLead: (lead: Lead) => void;
   bottomInset: number;
@@ -351,6 +353,17 @@ export function LeadCustomersTab(p: LeadCustomersTabProps) {
           </>
         ) : query.trim() ? (
           <DodiEmptyState title="No customers match" icon="search_off_rounded" tone={DodiTone.violet} />
+        ) : (p.billedCustomers ?? 0) > 0 ? (
+          // The business bills customers, but none of them is one of these leads.
+          <DodiEmptyState
+            title="No lead matches a billed customer"
+            message={fillIn(
+              trx('{0} customers have invoices. A lead shows here when its phone or e-mail matches one of them.'),
+              p.billedCustomers ?? 0,
+            )}
+            icon="storefront_rounded"
+            tone={DodiTone.violet}
+          />
         ) : (
           <DodiEmptyState title="No billed customers yet" icon="storefront_rounded" tone={DodiTone.violet} />
         )}

@@ -15,6 +15,16 @@ export function statusTag(status: string): { label: string; tone: StatusTone } {
   return { label: words.charAt(0).toUpperCase() + words.slice(1), tone };
 }
 
+/** How many billing customers hold an invoice that is not void: what the overview counts as customers. */
+export function billedCustomerCount(invoices: readonly InvoiceDocument[]): number {
+  const ids = new Set<number>();
+  for (const d of invoices) {
+    const s = d.status.trim().toUpperCase();
+    if (s !== 'VOID' && s !== 'CANCELLED' && d.customerId != null) ids.add(d.customerId);
+  }
+  return ids.size;
+}
+
 /** Any of the customer's invoices still has money due. */
 export const owes = (c: BilledCustomer): boolean => c.snapshot.rows.some((r) => r.due > 0);
 

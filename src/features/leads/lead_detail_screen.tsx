@@ -22,7 +22,7 @@ import {
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer, NetworkThumb } from '@/core/widgets/in_app_viewer';
-import { KitText } from '@/core/widgets/kit_text';
+import { FitText, KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
@@ -425,14 +425,15 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     </div>
   ) : null;
 
+  // Labels are translated here, where they are written, so that their rows load with this screen.
   const tiles: [string, string, () => void][] = [
-    ['note_add_rounded', 'Note', () => void addNote()],
-    ['event_available_rounded', 'Meeting', notReady],
+    ['note_add_rounded', trx('Note'), () => void addNote()],
+    ['event_available_rounded', trx('Meeting'), notReady],
   ];
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
-    tiles.push(['request_quote_rounded', 'Invoice', () => void billing.createInvoice()]);
-  if (s.canSendMail) tiles.push(['mail_outline_rounded', 'Email', () => void email()]);
-  if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', 'AI Call', notReady]);
+    tiles.push(['request_quote_rounded', trx('Invoice'), () => void billing.createInvoice()]);
+  if (s.canSendMail) tiles.push(['mail_outline_rounded', trx('Email'), () => void email()]);
+  if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', trx('AI Call'), notReady]);
   const actionRow = (
     <div
       data-testid="lead-action-row"
@@ -443,8 +444,8 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
         <Tap
           key={label}
           onTap={run}
-          label={trx(label)}
-          style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+          label={label}
+          style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
         >
           <span
             style={{
@@ -459,7 +460,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
           >
             <Icon name={icon} size={22} color={DodiColors.primaryText} />
           </span>
-          <KitText text={trx(label)} maxLines={1} style={{ fontSize: 12.5, fontWeight: 600 }} />
+          <FitText text={label} style={{ maxWidth: '100%', fontSize: 12.5, fontWeight: 600 }} />
         </Tap>
       ))}
     </div>
@@ -480,9 +481,9 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     >
       {(
         [
-          ['bar_chart_rounded', 'Overview'],
-          ['history_rounded', 'History'],
-          ['receipt_long_rounded', 'Invoices'],
+          ['bar_chart_rounded', trx('Overview')],
+          ['history_rounded', trx('History')],
+          ['receipt_long_rounded', trx('Invoices')],
         ] as const
       ).map(([icon, label], i) => {
         const on = s.tab === i;
@@ -496,6 +497,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             onClick={() => s.setTab(i)}
             style={{
               flex: '1 1 0',
+              minWidth: 0,
               border: 0,
               borderRadius: 13,
               background: on ? accentColor() : 'transparent',
@@ -509,7 +511,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             }}
           >
             <Icon name={icon} size={18} color={on ? '#fff' : DodiColors.muted} />
-            {trx(label)}
+            <FitText text={label} style={{ flex: '0 1 auto' }} />
           </button>
         );
       })}
@@ -719,7 +721,7 @@ function StripButton({
       ) : (
         <Icon name={icon ?? 'edit_rounded'} size={16} color={filled ? '#fff' : DodiColors.primaryText} />
       )}
-      <KitText text={trx(label)} maxLines={1} style={{ fontSize: 13.5, fontWeight: 700, color: 'inherit' }} />
+      <KitText text={label} maxLines={2} align="center" style={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }} />
     </Tap>
   );
 }

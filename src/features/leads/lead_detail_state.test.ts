@@ -176,6 +176,39 @@ describe('field saves', () => {
   });
 });
 
+describe('edits from a stale copy', () => {
+  type Second = (st: LeadDetailState) => Promise<unknown>;
+  const remarks: Second = async (st) => {
+    st.setRemarksText('Written over the other edit');
+    return st.saveRemarks();
+  };
+  const fields: Second = (st) =>
+    st.saveFields(st.beginEditFields()!.map((f) => ({ fsdId: f.fsdId, fsdData: f.fieldName === 'City' ? 'Overwritten' : f.formData })));
+
+  it.each([
+    ['remarks', remarks],
+    ['fields', fields],
+  ])('a second screen saving %s after another saved is told the lead changed, and shows it as it is now', async (_l, second) => {
+    const mine = await opened('Rohan Das');
+    const theirs = await opened('Rohan Das');
+    theirs.st.setRemarksText('Call on Monday');
+    await theirs.st.saveRemarks();
+    expect(theirs.snacks).toEqual(['Remarks saved']);
+
+    await second(mine.st);
+    expect(mine.snacks).toEqual(['This lead changed since you opened it']);
+    expect(mine.st.lead.remarks).toBe('Call on Monday');
+    const onServer = s.app.nuvex.stores.leads.lead(290, mine.st.lead.id) as { remarks: string; formDataList: { formData: string }[] };
+    expect(onServer.remarks).toBe('Call on Monday');
+    expect(onServer.formDataList.map((a) => a.formData)).not.toContain('Overwritten');
+    // Reloaded, the same screen's next edit goes through.
+    expect(await remarks(mine.st)).toBeFalsy();
+    expect(mine.snacks.at(-1)).toBe('Remarks saved');
+    mine.st.dispose();
+    theirs.st.dispose();
+  });
+});
+
 describe('history reloads', () => {
   it('applies only the latest reload', async () => {
     const { st } = await opened('Sana Khan');

@@ -279,6 +279,7 @@ export class LeadDetailState extends Listenable {
     try {
       const env = await LeadsService.instance.updateLeadInfo({
         leadId: l.id,
+        version: l.version,
         stageId: c.stageId ?? l.stageId ?? 0,
         followUp: c.clearFollowUp ? null : (c.followUp ?? l.followUp),
         remarks: c.remarks ?? l.remarks,
@@ -286,7 +287,14 @@ export class LeadDetailState extends Listenable {
       });
       if (!this.alive) return false;
       this.setFlag('saving', false);
-      return this.ui.envelope(env, 'Update failed');
+      if (LeadsService.isStaleEdit(env)) {
+        await this.reloadChanged();
+        return false;
+      }
+      const ok = this.ui.envelope(env, 'Update failed');
+      // The next edit on this screen is made over the version this one saved.
+      if (ok) this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
+      return ok;
     } catch {
       if (this.alive) {
         this.setFlag('saving', false);
@@ -294,6 +302,15 @@ export class LeadDetailState extends Listenable {
       }
       return false;
     }
+  }
+
+  /** Someone changed the lead since this screen read it: says so and shows the lead as it is now. */
+  private async reloadChanged(): Promise<void> {
+    this.ui.snack(trx('This lead changed since you opened it'), true);
+    const fresh = await soft(LeadsService.instance.refreshLead(this.lead.id, this.lead.pipelineId));
+    if (!this.alive || !fresh) return;
+    this.remarksText = fresh.remarks;
+    this.changeTo(fresh, null);
   }
 
   private changeTo(lead: Lead, message: string | null): void {
@@ -388,9 +405,15 @@ export class LeadDetailState extends Listenable {
   async saveFields(entries: LeadFieldEntry[]): Promise<boolean> {
     this.setFlag('saving', true);
     try {
-      const env = await LeadsService.instance.updateLeadFields(this.lead.id, entries);
+      const env = await LeadsService.instance.updateLeadFields(this.lead.id, this.lead.version, entries);
       if (!this.alive) return false;
+      if (LeadsService.isStaleEdit(env)) {
+        this.setFlag('saving', false);
+        await this.reloadChanged();
+        return false;
+      }
       if (env.statusCode === 200) {
+        this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
         await this.applyFieldUpdates(entries);
         if (this.alive) this.setFlag('saving', false);
         return true;

@@ -108,6 +108,25 @@ describe('invoice snapshot', () => {
     expect(invoiceDisplayStatus({ status: 'PAID', dueAt: '2020-01-01' }, now)).toBe('PAID');
   });
 
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('finds a billed customer by the number %j: %s', (q, found) => {
+    const snap = buildLeadInvoiceSnapshot(lead(1, { phone: '9876543210' }), customers, [
+      inv(1, 'SENT', '2026-01-02T00:00:00Z', { invoiceNumber: 'INV-1' }),
+    ]) as LeadInvoiceSnapshot;
+    const leads = [lead(1, { phone: '68876 58918' }), lead(2, { phone: '9845012345' })];
+    const snaps = new Map([
+      [1, snap],
+      [2, snap],
+    ]);
+    expect(billedCustomers(leads, q, snaps).map((b) => b.lead.id)).toEqual(found ? [1] : []);
+  });
+
   it('finds billed customers by a search on the newest invoice number', () => {
     const mk = (n: string, sortIso: string) =>
       buildLeadInvoiceSnapshot(lead(1, { phone: '9876543210' }), customers, [

@@ -6,6 +6,7 @@
  * Invoices and billing customers are taken as their decoded JSON objects
  * (the invoice records keep exactly that and read it through getters).
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, sameIstDay, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
@@ -264,8 +265,11 @@ export function billedCustomers(
   const list = [...kept.values()].sort((a, b) => b.snapshot.newest.sortMs - a.snapshot.newest.sortMs);
   const q = search.trim().toLowerCase();
   if (!q) return list;
-  return list.filter(({ lead, snapshot }) =>
-    [lead.name, lead.email, lead.phone, lead.pipelineName, snapshot.newest.number].join(' ').toLowerCase().includes(q),
+  const key = numberSearchKey(q);
+  return list.filter(
+    ({ lead, snapshot }) =>
+      [lead.name, lead.email, lead.phone, lead.pipelineName, snapshot.newest.number].join(' ').toLowerCase().includes(q) ||
+      phoneHit(key, lead.phone),
   );
 }
 

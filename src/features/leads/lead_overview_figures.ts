@@ -345,14 +345,36 @@ export function overviewLeadTiles(stats: LeadOverviewStats): OverviewTile[] {
   ];
 }
 
+const STATUS_WORDS: Record<string, string> = {
+  DRAFT: 'Draft',
+  SENT: 'Sent',
+  ISSUED: 'Issued',
+  PAID: 'Paid',
+  PARTIAL: 'Partially paid',
+  PARTIALLY_PAID: 'Partially paid',
+  OVERDUE: 'Overdue',
+};
+
+/** The word a chart shows for an invoice status code; an unknown code reads in sentence case. */
+export function invoiceStatusWord(code: string): string {
+  const s = code.trim().toUpperCase();
+  if (STATUS_WORDS[s]) return STATUS_WORDS[s];
+  const words = s.toLowerCase().replace(/_/g, ' ');
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : 'Draft';
+}
+
 const top4 = (list: readonly NamedCount[]): OverviewPoint[] => list.slice(0, 4).map((n) => ({ label: n.name, value: n.count }));
 
 /** The eight charts' points: four of money, four of leads. */
 export const overviewPoints = {
   revenueOverTime: (r: LeadBillingRollup): OverviewPoint[] =>
     r.monthLabels.map((label, i) => ({ label, value: r.monthTotals[i], valueText: Fmt.moneyCompact(r.monthTotals[i], r.currency) })),
-  byStatus: (r: LeadBillingRollup): OverviewPoint[] =>
-    r.byStatus.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.moneyCompact(s.amount, r.currency) })),
+  /** Status codes read as words; codes of one word ("PARTIAL", "PARTIALLY_PAID") share a slice. */
+  byStatus: (r: LeadBillingRollup): OverviewPoint[] => {
+    const sums = new Map<string, number>();
+    for (const s of r.byStatus) sums.set(invoiceStatusWord(s.label), (sums.get(invoiceStatusWord(s.label)) ?? 0) + s.amount);
+    return [...sums].map(([label, amount]) => ({ label, value: amount, valueText: Fmt.moneyCompact(amount, r.currency) }));
+  },
   topCustomers: (r: LeadBillingRollup): OverviewPoint[] =>
     r.topCustomers.map((s) => ({ label: s.label, value: s.amount, valueText: Fmt.money(s.amount, r.currency) })),
   products: (r: LeadBillingRollup): OverviewPoint[] =>

@@ -101,7 +101,18 @@ describe('money section', () => {
       ['Feb', 0, '₹0'],
       ['Mar', 200_000, '₹2L'],
     ]);
-    expect(overviewPoints.byStatus(r)).toContainEqual({ label: 'OVERDUE', value: 50_000, valueText: '₹50K' });
+    expect(overviewPoints.byStatus(r)).toContainEqual({ label: 'Overdue', value: 50_000, valueText: '₹50K' });
+    // Charts show words, never codes; the two part-paid codes share one slice.
+    const parts = rollup([
+      { id: 1, customerId: 1, status: 'PARTIAL', total: 100, issuedAt: march },
+      { id: 2, customerId: 1, status: 'PARTIALLY_PAID', total: 50, issuedAt: march },
+      { id: 3, customerId: 1, status: 'ON_HOLD', total: 10, issuedAt: march },
+    ]);
+    const labels = overviewPoints.byStatus(parts).map((p) => [p.label, p.value]);
+    expect(labels).toEqual([
+      ['Partially paid', 150],
+      ['On hold', 10],
+    ]);
     expect(overviewPoints.topCustomers(r)[0]).toEqual({ label: 'Customer #1', value: 150_000, valueText: '₹1,50,000.00' });
     const usd = rollup([{ id: 1, customerId: 1, status: 'PAID', total: 2_500_000, currency: 'USD', issuedAt: march }]);
     expect(overviewHero(usd, { billingAllowed: true, billingLoading: false }).value).toBe('$2.5M');

@@ -8,6 +8,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { DodiActionSquare, DodiTag, DodiTintAvatar, accentColor, blendOver } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { FitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
@@ -430,9 +431,11 @@ export function NextCallCard(p: NextCallCardProps) {
               ...DodiText.listSub,
               fontWeight: 700,
               color: tone ? tone.onTint : DodiColors.muted,
-              whiteSpace: 'nowrap',
+              // Two lines: the reason to call is the card's point, and reads longer in most languages.
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {trx(p.step.title)}
@@ -490,6 +493,7 @@ export function LeadSegmentBar({
             onClick={() => onPick(s)}
             style={{
               flex: '1 1 0',
+              minWidth: 0,
               borderRadius: 10,
               border: 0,
               background: on ? accent : 'transparent',
@@ -499,7 +503,11 @@ export function LeadSegmentBar({
               gap: 6,
             }}
           >
-            <Text style={{ fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}>{leadSegLabel(s)}</Text>
+            {/* Four to a row: a long word (Tamil, Malayalam-length labels) shrinks rather than runs out of its pill. */}
+            <FitText
+              text={leadSegLabel(s)}
+              style={{ flex: '0 1 auto', fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
+            />
             <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{n}</span>
           </button>
         );

@@ -1,4 +1,5 @@
 /** What the Leads screen does for a lead or the selection: open, call, WhatsApp, delete, export. */
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -39,8 +40,14 @@ export const LEADS_CSV_HEADER = [
   'Remarks',
 ];
 
-// Name, phone, e-mail, stage, pipeline, owner, source, remarks.
-const LEADS_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed', textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]) };
+// Text columns: name, phone, e-mail, stage, pipeline, owner, source, remarks. Named for the phone's own day.
+const LEADS_CSV_FORM: CsvForm = {
+  lineEnd: '\n',
+  finalBreak: true,
+  quoting: 'needed',
+  textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]),
+  localDate: true,
+};
 
 const isoIst = (d: Date | null) => (d ? AppTime.localDateTimeIso(toIst(d)) : '');
 
@@ -59,6 +66,11 @@ export function leadsCsvRows(leads: readonly Lead[], temperatureOf: (l: Lead) =>
     l.source,
     l.remarks,
   ]);
+}
+
+/** The export's file name: "leads-" and the phone's local date. */
+export function leadsCsvFileName(): string {
+  return CsvExport.fileName('leads', LEADS_CSV_FORM);
 }
 
 export function leadsCsvText(leads: readonly Lead[], temperatureOf: (l: Lead) => LeadTemperature): string {
@@ -237,6 +249,12 @@ export class LeadsActions {
     const rows = view.grouped ? view.groups.flatMap((g) => g.leads) : view.sorted;
     if (rows.length === 0) {
       AppSnack.info('Nothing to export in this view.');
+      return;
+    }
+    try {
+      await DataExportService.instance.confirm('leads', rows.length, 'Could not export leads.');
+    } catch (e) {
+      AppSnack.error(e instanceof DataExportRefused ? e.message : 'Could not export leads.');
       return;
     }
     try {

@@ -105,6 +105,20 @@ describe('date windows', () => {
   });
 });
 
+describe('search by a phone number in any spelling', () => {
+  const leads = [lead(1, { phone: '68876 58918' }), lead(2, { phone: '+91 98450 12345' })];
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('%j finds the lead: %s', (query, found) => {
+    expect(ids(applyLeadFilters(leads, F({ query }), warm, true, NOW))).toEqual(found ? [1] : []);
+  });
+});
+
 describe('filters', () => {
   const leads = [
     lead(1, { stage: 'Qualified ', stageId: 7, owner: 3, ownerName: 'Asha', source: 'Website', status: 'Closed', email: 'a@x.in' }),

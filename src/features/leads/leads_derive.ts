@@ -3,6 +3,7 @@
  * scope, filters, date windows, counts, call groups, segments and the next lead to call.
  * Every time here is an India wall-clock value (see core/util/ist).
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { type Lead, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
@@ -154,6 +155,7 @@ export function applyLeadFilters(
   const stageName = f.stageId == null && f.stageName != null ? f.stageName.toLowerCase() : null;
   const source = f.source != null ? f.source.toLowerCase() : null;
   const q = f.query.trim().toLowerCase();
+  const numberKey = numberSearchKey(q);
   const out = leads.filter((l) => {
     if (f.stageId != null) {
       if (l.stageId !== f.stageId) return false;
@@ -170,7 +172,7 @@ export function applyLeadFilters(
     }
     if (f.temperature != null && temperatureOf(l) !== f.temperature) return false;
     if (source != null && lower(l.source) !== source) return false;
-    if (q && !leadSearchText(l).includes(q)) return false;
+    if (q && !leadSearchText(l).includes(q) && !phoneHit(numberKey, l.phone)) return false;
     return true;
   });
   return withStatus ? filterLeadsByStatus(out, f.status) : out;

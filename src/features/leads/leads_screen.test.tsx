@@ -6,7 +6,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from '@/services/leads/lead';
-import { leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
+import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
 import { LeadsService } from '@/services/leads/leads_service';
 
@@ -28,7 +28,10 @@ function lead(id: number, name: string, follow: Date | null, phone = '98765 4321
 }
 
 const svc = LeadsService.instance;
+/** Midday in India: a follow-up late this evening is still due today at any hour of the run. */
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
   vi.spyOn(AuthService.instance, 'refreshAccessModules').mockResolvedValue();
   vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
   vi.spyOn(svc, 'leadsBulk').mockResolvedValue([
@@ -43,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const pill = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, \\d+ leads$`) });
@@ -109,6 +113,26 @@ describe('the Leads screen', () => {
 });
 
 describe('the leads CSV', () => {
+  // 22:00 on 14 January in New York is already the 15th in India; 01:00 on the 15th in India is the 14th in UTC.
+  it.each([
+    ['America/New_York', '2025-01-15T03:00:00Z', 'leads-2025-01-14.csv'],
+    ['UTC', '2025-01-14T19:30:00Z', 'leads-2025-01-14.csv'],
+    ['Asia/Kolkata', '2025-01-14T19:30:00Z', 'leads-2025-01-15.csv'],
+    ['Pacific/Kiritimati', '2025-01-14T11:00:00Z', 'leads-2025-01-15.csv'],
+  ])('on a phone set to %s at %s the file is %s', (tz, instant, name) => {
+    const zone = process.env.TZ;
+    process.env.TZ = tz;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(instant));
+    try {
+      expect(leadsCsvFileName()).toBe(name);
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('ends every line in LF, quotes only where needed and guards formula-like text', () => {
     const l = Lead.fromApi({ formDataHeaderId: 5, pipelineStageName: 'Won', pipelineName: 'Sales' }).copyWith({
       name: 'Rao, "Asha"',

@@ -40,6 +40,7 @@ import { CrossFade } from '@/core/widgets/cross_fade';
 import { LeadAiTabFor } from './lead_ai_tab';
 import { LeadOverviewTabFor } from './lead_overview_tab';
 import { LeadCustomersTab } from './lead_customers_tab';
+import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
 import { ViewSlot } from '@/core/widgets/view_slot';
 
@@ -348,6 +349,7 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         billingLoading={s.billing.loading || (!s.billing.loaded && !s.billing.failed)}
         billingUnavailable={s.billing.failed || s.billing.customersUnavailable}
         billingAllowed={billingAllowed()}
+        billedCustomers={billedCustomerCount(s.billing.invoices)}
         onRefreshBilling={() => void api.actions.loadBilling(true)}
         onOpenLead={(l) => void api.ops.openDetail(l)}
         bottomInset={96}

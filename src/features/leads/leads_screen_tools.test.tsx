@@ -29,7 +29,10 @@ const mod = (nodeKey: string, perms: string[] = ['View']): Rec => ({ nodeKey, pe
 
 const svc = LeadsService.instance;
 const inv = InvoicesService.instance;
+/** Midday in India: a follow-up late this evening is still due today at any hour of the run. */
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
   await memorySession(null);
   vi.spyOn(AuthService.instance, 'refreshAccessModules').mockResolvedValue();
   vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
@@ -42,6 +45,7 @@ afterEach(async () => {
   await closeOverlays();
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const menu = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and lead actions' }));

@@ -150,14 +150,14 @@ describe('LeadsService writes', () => {
 
     const stages = await svc().stages(lead.pipelineId!);
     const won = stages.find((x) => x.pipelineStageName === 'Won')!;
-    const moved = await svc().updateLeadInfo({
-      leadId: id,
-      stageId: won.pipelineStageId,
-      followUp: null,
-      remarks: 'paid',
-      assignedUserId: 1002,
-    });
+    const edit = { leadId: id, version: lead.version, stageId: won.pipelineStageId, followUp: null, remarks: 'paid', assignedUserId: 1002 };
+    const moved = await svc().updateLeadInfo(edit);
     expect(moved.statusCode).toBe(200);
+    expect(LeadsService.answeredVersion(moved)).toBeGreaterThan(lead.version!);
+    // A second edit from the copy read before the move is refused, naming the version the lead is at.
+    const stale = await svc().updateLeadInfo({ ...edit, remarks: 'overwritten' });
+    expect([LeadsService.isStaleEdit(stale), stale.message]).toEqual([true, 'This lead changed since you opened it']);
+    expect(LeadsService.answeredVersion(stale)).toBe(LeadsService.answeredVersion(moved));
     const after = (await svc().refreshLead(id, lead.pipelineId))!;
     expect(after).toMatchObject({ stageName: 'Won', remarks: 'paid', assignedUserId: 1002, followUp: null });
 

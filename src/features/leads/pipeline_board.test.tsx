@@ -99,6 +99,26 @@ describe('PipelineBoard moves against the stand-in', () => {
     expect([b.movingIds.size, b.changed]).toEqual([0, false]);
   });
 
+  it('a card moved from an old copy is refused, said so, and the board shows the lead where it is now', async () => {
+    const b = await loaded(new PipelineBoard(pipelineId));
+    const lead = b.leads.find((l) => l.name === 'Meena Iyer')!;
+    // Someone else moved it to Won after this board was read.
+    s.app.nuvex.db.prepare('UPDATE leads SET stage_id = ? WHERE id = ?').run(stageIds[2], lead.id);
+    expect(await b.moveLeadToStage(lead, stageIds[1])).toEqual({ tone: 'error', text: 'This lead changed since you opened it' });
+    await waitFor(() => idsIn(b, stageIds[2]).includes('Meena Iyer'));
+    expect(idsIn(b, stageIds[1])).toEqual([]);
+    // The reloaded card moves.
+    expect(
+      await b.moveLeadToStage(
+        b.leads.find((l) => l.name === 'Meena Iyer')!,
+        stageIds[1],
+      ),
+    ).toEqual({
+      tone: 'success',
+      text: 'Moved to Qualified',
+    });
+  });
+
   it('sends nothing for the lead’s own stage, nor a second move while one is in flight', async () => {
     const b = await loaded(new PipelineBoard(pipelineId));
     const lead = b.leads[0];

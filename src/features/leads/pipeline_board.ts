@@ -293,6 +293,7 @@ export class PipelineBoard extends Listenable {
     try {
       answer = await this.leadsService.updateLeadInfo({
         leadId: lead.id,
+        version: lead.version,
         stageId: target.pipelineStageId,
         followUp: lead.followUp,
         remarks: lead.remarks,
@@ -308,6 +309,7 @@ export class PipelineBoard extends Listenable {
     this.settle(lead.id);
     if (!this.alive) return null;
     if (answer.statusCode === 200) {
+      this.replaceLead(moved.atVersion(LeadsService.answeredVersion(answer)));
       this.changed = true;
       this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
       this.changedNow();
@@ -315,6 +317,11 @@ export class PipelineBoard extends Listenable {
     }
     this.replaceLead(lead);
     this.changedNow();
+    if (LeadsService.isStaleEdit(answer)) {
+      // The card shows an old copy: the board reloads to show the lead as it is now.
+      void this.load();
+      return { tone: 'error', text: trx('This lead changed since you opened it') };
+    }
     return { tone: answer.isSoft ? 'warn' : 'error', text: answer.messageOr(trx('Could not move lead')) };
   }
 

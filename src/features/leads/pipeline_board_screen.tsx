@@ -1,5 +1,6 @@
 /** One pipeline's leads as a stage board, a sorted list and a stage summary; moves and new stages. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { templateParts } from '@/core/i18n/template_parts';
 import { Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -275,8 +276,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           {value ? <Chip strong>{value}</Chip> : null}
           {referral ? <Chip>{`${trx('Referred by')} ${referral}`}</Chip> : null}
           <Chip tone={age === 'stale' ? DodiTone.amber : undefined}>
-            {age === 'stale' ? <b>{days}</b> : days}
-            {trx('d in stage')}
+            {templateParts(trx('{0}d in stage'), { 0: age === 'stale' ? <b>{days}</b> : days })}
           </Chip>
           {age === 'overdue' ? (
             <Chip tone={DodiTone.red}>{trx('Follow-up overdue')}</Chip>

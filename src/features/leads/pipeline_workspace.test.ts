@@ -133,6 +133,18 @@ describe('titles and products', () => {
 });
 
 describe('filterPipelineLeads', () => {
+  it.each([
+    ['6887658918', true],
+    ['916887658918', true],
+    ['+91 68876-58918', true],
+    ['68876 58918', true],
+    ['58918', true],
+    ['6887658919', false],
+  ] as const)('a number search %j finds the lead: %s', (q, found) => {
+    const leads = [lead(1, { phone: '68876 58918' }), lead(2, { phone: '9845012345' })];
+    expect(filterPipelineLeads(leads, q).map((l) => l.id)).toEqual(found ? [1] : []);
+  });
+
   const leads = [
     lead(1, { name: 'Asha', raw: { products: [{ name: 'Gold Plan' }] } }),
     lead(2, { name: 'Ravi', raw: { referrerName: ' ', referrerCode: 'REF9' } }),

@@ -3,6 +3,7 @@
  * summary, search, sort and card ages. Pure and total: a missing or odd
  * input has a defined answer, nothing here throws.
  */
+import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
@@ -155,7 +156,8 @@ export function pipelineLeadSearchText(lead: Lead): string {
 export function filterPipelineLeads(leads: readonly Lead[], query: string): readonly Lead[] {
   const q = query.trim().toLowerCase();
   if (!q) return leads;
-  return leads.filter((l) => pipelineLeadSearchText(l).includes(q));
+  const key = numberSearchKey(q);
+  return leads.filter((l) => pipelineLeadSearchText(l).includes(q) || phoneHit(key, l.phone));
 }
 
 const cmpText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

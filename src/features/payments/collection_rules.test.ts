@@ -12,6 +12,7 @@ import {
   gatewayCaptureLedger,
   newClientRef,
   numText,
+  paidAtText,
   panelNumText,
   parseAmount,
   payNow,
@@ -19,6 +20,19 @@ import {
   safeReceiptName,
   settlesInFull,
 } from './collection_rules';
+
+describe('when a payment was made', () => {
+  it.each([
+    // A link payment at 02:00 on 28 December in India, still the 27th in UTC.
+    ['2026-12-27T20:30:00.000Z', 'Mon, 28 Dec · 2:00 AM'],
+    ['2026-12-28T02:00:00+05:30', 'Mon, 28 Dec · 2:00 AM'],
+    // Cash is dated by day: no made-up midnight.
+    ['2026-12-28', 'Mon, 28 Dec'],
+    ['', ''],
+    [null, ''],
+    ['soon', ''],
+  ])('%j reads %j', (at, want) => expect(paidAtText(at)).toBe(want));
+});
 
 describe('payment modes', () => {
   it.each([

@@ -1,4 +1,5 @@
 /** Payment modes and the pure rules shared by the collect page, the inline panel and the gateway card. */
+import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toNum } from '@/core/util/json_read';
 import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/services/invoices';
@@ -13,6 +14,19 @@ export const DISPLAY_MODES: readonly ModeCode[] = (['UPI', 'CASH', 'BANK', 'CHEQ
 
 const LABELS: Record<string, string> = { CASH: 'Cash', UPI: 'UPI', BANK: 'Bank transfer', CARD: 'Card', CHEQUE: 'Cheque' };
 const WANTS_REFERENCE = new Set(['UPI', 'BANK', 'CARD', 'CHEQUE']);
+
+/**
+ * When a payment was made, in India time: a receipt stamped with an instant
+ * (a payment link) shows its day and time; one dated by day only (cash, a
+ * recorded payment) shows its day and no made-up time.
+ */
+export function paidAtText(paidAt: string | null | undefined): string {
+  const t = (paidAt ?? '').trim();
+  const at = AppTime.parseApiInstant(t);
+  if (!at) return '';
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return Fmt.headerDate(at).split(' · ')[0];
+  return Fmt.headerDate(at);
+}
 
 export function collectionModeLabel(mode: string): string {
   return LABELS[mode.toUpperCase()] ?? 'Other';

@@ -1,19 +1,42 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { renderPage } from '@/test_support/entry_test_kit';
 import {
+  InvoiceCollection,
   InvoiceCollectionResult,
   InvoiceDocument,
   InvoiceOpResult,
+  InvoicePaymentLedger,
   InvoicePaymentResult,
   InvoicesService,
   type PaymentInput,
 } from '@/services/invoices';
 import { PaymentCollectPage } from './payment_collect_sheet';
 
+// The payment-link card stands in as one button that reports a capture.
+const linkPaid = new InvoiceCollection({
+  invoiceId: 5,
+  currency: 'INR',
+  total: 1500,
+  amountPaid: 1500,
+  balance: 0,
+  capturedNow: true,
+  receipt: { id: 71, receiptNo: 'R-LINK', amount: 1500 },
+});
+vi.mock('./gateway_collect_card', () => ({
+  GatewayCollectCard: ({ onCaptured }: { onCaptured: (c: InvoiceCollection) => void }): ReactElement => (
+    <button type="button" onClick={() => onCaptured(linkPaid)}>
+      link paid
+    </button>
+  ),
+}));
+
 const invoice = new InvoiceDocument({ id: 5, invoiceNumber: 'INV-5', currency: 'INR', total: 1500, amountPaid: 0, amountDue: 1500 });
 const refused = new InvoicePaymentResult(new InvoiceOpResult(false, 'Try later', null), null);
+const refusedAsPaid = new InvoicePaymentResult(new InvoiceOpResult(false, 'This invoice is already paid.', null), null);
 
 afterEach(() => {
   cleanup();
@@ -30,6 +53,69 @@ async function draw() {
   const amount = screen.getByTestId('payment-collect-page').querySelector('input[inputmode="decimal"]') as HTMLInputElement;
   return { record, amount, sent: () => record.mock.calls.map((c) => c[1] as PaymentInput) };
 }
+
+/** The page pushed over a home page, as an opener does; the answer is what it closes with. */
+async function open() {
+  let settle!: (r: InvoicePaymentResult) => void;
+  const record = vi
+    .spyOn(InvoicesService.instance, 'recordPayment')
+    .mockReturnValue(new Promise<InvoicePaymentResult>((r) => (settle = r)));
+  const payments = vi.spyOn(InvoicesService.instance, 'payments');
+  renderPage(<div>opener</div>);
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = rootNavigatorKey.currentState!.push(<PaymentCollectPage invoice={invoice} outstanding={1500} />);
+  });
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Record payment ₹1,500.00' })));
+  await act(async () => fireEvent.click(screen.getByText('link paid')));
+  return { record, payments, settle, closed: closed as Promise<InvoicePaymentLedger | null | undefined> };
+}
+
+const ledgerOf = (receipts: string[], affected: string | null) =>
+  new InvoicePaymentLedger({
+    invoiceId: 5,
+    currency: 'INR',
+    total: 1500,
+    amountPaid: 1500 * receipts.length,
+    amountDue: 0,
+    payments: receipts.map((receiptNo, i) => ({ id: i + 1, receiptNo, amount: 1500 })),
+    ...(affected ? { affected: { id: 9, receiptNo: affected, amount: 1500 } } : {}),
+  });
+
+describe('a payment-link capture while a recording is in flight', () => {
+  it('waits for a kept recording, reads the ledger after it, and hands back its receipt', async () => {
+    const { payments, settle, closed } = await open();
+    let done = false;
+    void closed.then(() => (done = true));
+    await act(async () => {});
+    expect([done, payments.mock.calls.length]).toEqual([false, 0]);
+
+    payments.mockResolvedValue(ledgerOf(['R-LINK', 'R-CASH'], null));
+    await act(async () =>
+      settle(new InvoicePaymentResult(new InvoiceOpResult(true, null, null), ledgerOf(['R-LINK', 'R-CASH'], 'R-CASH'))),
+    );
+    const ledger = await closed;
+    expect(ledger?.payments.map((p) => p.receiptNo)).toEqual(['R-LINK', 'R-CASH']);
+    expect(ledger?.affected?.receiptNo).toBe('R-CASH');
+    expect(payments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('opener')).toBeTruthy();
+  });
+
+  it('shows a refused recording before the page closes with the link payment', async () => {
+    const { payments, settle, closed } = await open();
+    payments.mockResolvedValue(ledgerOf(['R-LINK'], null));
+    let done = false;
+    void closed.then(() => (done = true));
+    await act(async () => settle(refusedAsPaid));
+    const note = await screen.findByRole('alertdialog');
+    expect(note.textContent).toContain('This invoice is already paid.');
+    expect(done).toBe(false);
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    const ledger = await closed;
+    expect(ledger?.payments.map((p) => p.receiptNo)).toEqual(['R-LINK']);
+    expect(ledger?.affected?.receiptNo).toBe('R-LINK');
+  });
+});
 
 describe('PaymentCollectPage', () => {
   it('starts on what is owed and rounds to paise before the check and the request', async () => {

@@ -18,11 +18,11 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { hideCurrentSnackBar } from '@/platform/overlays';
+import { hideCurrentSnackBar, showAppDialog } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { CrmUser, LeadsService } from '@/services/leads';
-import { InvoicesService, type InvoiceCollection, type InvoiceDocument, type InvoicePaymentLedger } from '@/services/invoices';
+import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
 import {
   DISPLAY_MODES,
   amountInput,
@@ -67,6 +67,25 @@ function plainSnack(message: string) {
   AppSnack.show(message);
 }
 
+/** What a recording came back with, kept for a payment-link capture that waits on it. */
+type RecordingAnswer = { ok: true; ledger: InvoicePaymentLedger | null } | { ok: false; message: string };
+
+/** A refused recording, said where it cannot be missed before the page closes. */
+function RefusedDialog({ message, close }: { message: string; close: () => void }) {
+  return (
+    <div role="alertdialog" aria-label={trx(message)} style={{ padding: 22, maxWidth: 360 }}>
+      <p style={{ margin: 0, color: DodiColors.ink }}>
+        <Text text={message} />
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 18 }}>
+        <Tap onTap={close} style={{ minHeight: 44, padding: '0 16px', fontWeight: 700, color: DodiColors.primaryText }}>
+          <Text text="OK" />
+        </Tap>
+      </div>
+    </div>
+  );
+}
+
 interface PageProps extends CollectOptions {
   invoice: InvoiceDocument;
   outstanding: number;
@@ -92,6 +111,9 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const clientRef = useRef(newClientRef(invoice.id));
   const mounted = useRef(true);
   const savingRef = useRef(false);
+  // A capture that lands while a recording is in flight waits for it, then closes the page itself.
+  const recording = useRef<Promise<RecordingAnswer | null> | null>(null);
+  const captured = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,13 +142,30 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const name = (customerName ?? '').trim();
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || captured.current) return;
     if (problem != null) {
       plainSnack(problem);
       return;
     }
     savingRef.current = true;
     setSaving(true);
+    const run = record();
+    recording.current = run;
+    const answer = await run;
+    recording.current = null;
+    savingRef.current = false;
+    if (!answer || !mounted.current) return;
+    if (captured.current) return;
+    if (!answer.ok) {
+      setSaving(false);
+      plainSnack(answer.message);
+      return;
+    }
+    nav.pop(answer.ledger);
+  };
+
+  /** The recording's answer; null only when the page went away meanwhile. Never throws. */
+  const record = async (): Promise<RecordingAnswer | null> => {
     try {
       const r = await InvoicesService.instance.recordPayment(invoice.id, {
         amount,
@@ -139,31 +178,36 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
         note,
         clientRef: clientRef.current,
       });
-      if (!mounted.current) return;
-      if (!r.result.ok) {
-        setSaving(false);
-        plainSnack(r.result.messageOr('Could not record this payment'));
-        return;
-      }
-      nav.pop(r.ledger);
+      if (!mounted.current) return null;
+      return r.result.ok ? { ok: true, ledger: r.ledger } : { ok: false, message: r.result.messageOr('Could not record this payment') };
     } catch {
-      if (mounted.current) {
-        setSaving(false);
-        plainSnack('Could not record this payment');
-      }
-    } finally {
-      savingRef.current = false;
+      return mounted.current ? { ok: false, message: 'Could not record this payment' } : null;
     }
   };
 
   const onCaptured = async (c: InvoiceCollection) => {
+    if (captured.current) return;
+    captured.current = true;
+    // The ledger is read only once the recording has settled, so it holds both payments or
+    // just the one that was kept; the recording's own answer is shown before the page closes.
+    const answer = recording.current ? await recording.current : null;
+    if (!mounted.current) return;
     let ledger: InvoicePaymentLedger | null;
     try {
       ledger = await InvoicesService.instance.payments(invoice.id);
     } catch {
-      ledger = null;
+      ledger = answer?.ok ? answer.ledger : null;
     }
-    if (mounted.current) nav.pop(gatewayCaptureLedger(c, ledger));
+    if (!mounted.current) return;
+    const closing = gatewayCaptureLedger(c, ledger);
+    if (answer && !answer.ok) {
+      hideCurrentSnackBar();
+      await showAppDialog<void>((close) => <RefusedDialog message={answer.message} close={() => close()} />);
+      if (!mounted.current) return;
+    }
+    // The receipt handed back is the one the user just recorded, when it was kept.
+    const mine = answer?.ok ? answer.ledger?.affected : null;
+    nav.pop(mine ? new InvoicePaymentLedger({ ...closing.json, affected: mine.json }) : closing);
   };
 
   const gatewayBlock = (

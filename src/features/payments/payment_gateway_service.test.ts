@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/platform/log';
+import { answerStepUps, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { CrmGatewayConfig, GatewayError, PaymentGatewayService, gatewaySaveBody } from './payment_gateway_service';
 
 /** A service whose every call answers `status` and `data`, recording what was asked. */
@@ -81,5 +82,31 @@ describe('CrmGatewayConfig', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('crm-gateway returned keySecret and webhookSecret with a value.');
     expect(lines[0]).not.toMatch(/sk_live_1|wh_1/);
+  });
+});
+
+describe('PaymentGatewayService against the stand-in', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+    await signIn();
+  });
+  afterAll(() => s.close());
+
+  it('saving and switching off keys ask the user for a code for that gateway, then go through', async () => {
+    const asked = answerStepUps(s);
+    const svc = PaymentGatewayService.instance;
+    expect((await svc.save('RAZORPAY', 'rzp_test_mine', { keySecret: 'secret-1' }))?.active).toBe(true);
+    expect((await svc.disable('RAZORPAY'))?.active).toBe(false);
+    expect(asked).toEqual([
+      { action: 'GATEWAY_KEYS', resourceId: 'RAZORPAY' },
+      { action: 'GATEWAY_KEYS', resourceId: 'RAZORPAY' },
+    ]);
+  });
+
+  it('a closed code sheet saves nothing', async () => {
+    answerStepUps(s, { cancel: true });
+    await expect(PaymentGatewayService.instance.save('STRIPE', 'pk_test_mine', { keySecret: 'secret-2' })).rejects.toThrow(/Cancelled/);
+    expect(await PaymentGatewayService.instance.get('STRIPE')).toBeNull();
   });
 });

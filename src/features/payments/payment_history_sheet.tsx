@@ -4,7 +4,6 @@ import { Perm } from '@/core/menu/perm';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCardButton, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
@@ -19,7 +18,7 @@ import {
   InvoiceSheetFrame,
 } from '@/core/widgets/invoice_sheet_frame';
 import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
-import { collectionModeLabel, paymentAmount } from './collection_rules';
+import { collectionModeLabel, paidAtText, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';
 
@@ -30,9 +29,8 @@ function snack(message: string) {
 
 /** The receipt's facts line: date, mode, reference and collector, those that exist. */
 export function receiptSubtitle(p: InvoicePayment): string {
-  const at = AppTime.parseApiInstant(p.paidAt);
   return [
-    at ? Fmt.headerDate(at) : '',
+    paidAtText(p.paidAt),
     p.mode ? trx(collectionModeLabel(p.mode)) : '',
     p.reference,
     p.collectorName ? `${trx('by')} ${p.collectorName}` : '',

@@ -2,7 +2,6 @@
 import { useRef, useState } from 'react';
 import { Text } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCardButton, DodiIconBadge, DodiInlineNote } from '@/core/widgets/dodi';
@@ -11,7 +10,7 @@ import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { InvoiceFactRow, InvoiceHeroFigure, InvoicePlainCard, InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 import { InvoicesService, type InvoiceDocument, type InvoicePayment } from '@/services/invoices';
-import { collectionModeLabel, paymentAmount, safeReceiptName } from './collection_rules';
+import { collectionModeLabel, paidAtText, paymentAmount, safeReceiptName } from './collection_rules';
 
 export const PAYMENT_SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -39,7 +38,7 @@ export function ReceiptShareBody({ invoice, payment }: { invoice: InvoiceDocumen
   const mounted = useRef(true);
   const p = payment;
   const money = (n: number) => Fmt.money(n, p.currency);
-  const paidAt = AppTime.parseApiInstant(p.paidAt);
+  const paidAt = paidAtText(p.paidAt);
 
   const share = async () => {
     if (busy.current) return;
@@ -108,7 +107,7 @@ export function ReceiptShareBody({ invoice, payment }: { invoice: InvoiceDocumen
           </InvoicePlainCard>
           <InvoicePlainCard>
             <InvoiceFactRow label="Invoice" value={invoice.invoiceNumber || `#${invoice.id}`} />
-            {paidAt ? <InvoiceFactRow label="Paid on" value={Fmt.headerDate(paidAt)} /> : null}
+            {paidAt ? <InvoiceFactRow label="Paid on" value={paidAt} /> : null}
             {p.mode ? <InvoiceFactRow label="Mode" value={collectionModeLabel(p.mode)} /> : null}
             {p.reference ? <InvoiceFactRow label="Reference" value={p.reference} /> : null}
             {p.collectorName ? <InvoiceFactRow label="Collected by" value={p.collectorName} /> : null}

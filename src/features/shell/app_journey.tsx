@@ -35,7 +35,7 @@ export function journeyWelcome(now: Date = new Date()): JourneyStep {
   const greeting = first ? timeGreetingFor(first, now) : trx(timeGreeting(now));
   return {
     title: `${greeting}!`,
-    body: 'Welcome to Nuvex. Let us show you around, it takes less than a minute.',
+    body: trx('Welcome to Nuvex. Let us show you around, it takes less than a minute.'),
     anchor: null,
     translated: true,
   };

@@ -54,7 +54,11 @@ describe('invoice display status', () => {
   const now = wall('2024-03-11T10:00:00');
   it.each([
     [{ status: 'paid', dueAt: '2024-01-01' }, 'PAID'],
-    [{ dueAt: '2024-03-01' }, 'OVERDUE'],
+    // a bill without a status is a draft, and a draft is never late
+    [{ dueAt: '2024-03-01' }, 'DRAFT'],
+    [{ status: 'ISSUED', dueAt: '2024-03-10' }, 'OVERDUE'],
+    [{ status: 'ISSUED', dueAt: '2024-03-11' }, 'ISSUED'],
+    [{ status: 'OVERDUE', dueAt: '2024-03-12' }, 'ISSUED'],
     [{ status: '' }, 'DRAFT'],
     [{ status: 'SENT', dueAt: '2024-03-20' }, 'SENT'],
     // late part-paid bills are chased as overdue

@@ -203,11 +203,7 @@ export class InvoiceDocument {
    * past their due day show OVERDUE too, so late partial payers get chased.
    */
   displayStatusAt(now: Date): string {
-    const s = this.status.toUpperCase();
-    if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED') return s;
-    const end = AppTime.endOfDay(this.dueAt);
-    if (end && end.getTime() < now.getTime()) return 'OVERDUE';
-    return s || 'DRAFT';
+    return dueStateOf(this.status, this.dueAt, now).shown;
   }
   get displayStatus(): string {
     return this.displayStatusAt(istNow());
@@ -216,14 +212,39 @@ export class InvoiceDocument {
     return this.displayStatus === 'OVERDUE';
   }
   overdueDaysAt(now: Date): number {
-    const end = AppTime.endOfDay(this.dueAt);
-    if (!end) return 0;
-    const days = Math.trunc((now.getTime() - end.getTime()) / 86_400_000);
-    return Math.min(999, Math.max(1, days));
+    const day = dueDayOf(this.dueAt);
+    if (day == null) return 0;
+    return Math.min(999, Math.max(1, istDayOf(now) - day));
   }
   get overdueDays(): number {
     return this.overdueDaysAt(istNow());
   }
+}
+
+const DAY_MS = 86_400_000;
+const CLOSED = new Set(['PAID', 'VOID', 'CANCELLED']);
+
+/** The day number of an India wall-clock instant (`istNow`). */
+export const istDayOf = (now: Date): number => Math.floor(now.getTime() / DAY_MS);
+
+/** The day number of a due date in India dates; null without one. */
+export function dueDayOf(dueAt: unknown): number | null {
+  const end = AppTime.endOfDay(dueAt);
+  return end ? Math.floor(end.getTime() / DAY_MS) : null;
+}
+
+/**
+ * The one due rule of lists, detail and print, in India dates: a bill is
+ * overdue from the day after its due day; a draft, a paid or a voided bill
+ * never is, and a stored "OVERDUE" whose day has not passed reads issued.
+ */
+export function dueStateOf(status: string, dueAt: unknown, now: Date): { shown: string; daysLeft: number | null } {
+  const s = status.trim().toUpperCase();
+  const day = dueDayOf(dueAt);
+  const daysLeft = day == null ? null : day - istDayOf(now);
+  if (CLOSED.has(s) || s === 'DRAFT') return { shown: s, daysLeft };
+  if (daysLeft != null && daysLeft < 0) return { shown: 'OVERDUE', daysLeft };
+  return { shown: s === 'OVERDUE' ? 'ISSUED' : s || 'DRAFT', daysLeft };
 }
 
 export class InvoiceQuote {

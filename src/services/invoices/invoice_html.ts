@@ -4,6 +4,7 @@ import type { InvoicePayment } from './invoice_payment';
 import { esc } from './print/premium_shared';
 import { buildPrintPdfHtml } from './print/premium_registry';
 import { PrintInput } from './print/print_input';
+import { resolveSellerState } from './invoice_totals';
 
 export class InvoiceHtml {
   private constructor() {}
@@ -17,7 +18,28 @@ export class InvoiceHtml {
     settings: JsonMap,
   ): string {
     const input = PrintInput.fromInvoice(customer, document, lineItems, lineImages, payments, settings);
-    return InvoiceHtml._withIsoCertification(buildPrintPdfHtml(input), settings);
+    let html = buildPrintPdfHtml(input);
+    // A draft is no tax invoice yet, and must not read as one.
+    if (document.status.trim().toUpperCase() === 'DRAFT') html = InvoiceHtml._asDraft(html);
+    else html = InvoiceHtml._withGstFacts(html, input.v.seller?.f.sellerGstin ?? '', customer?.state || resolveSellerState(settings) || '');
+    return InvoiceHtml._withIsoCertification(html, settings);
+  }
+
+  static _asDraft(html: string): string {
+    return html.replace(/(<title>|>)TAX INVOICE(?=[\s<])/g, '$1DRAFT INVOICE');
+  }
+
+  /** The supplier's GSTIN and the place of supply, as a tax invoice must state them. */
+  static _withGstFacts(html: string, gstin: string, placeOfSupply: string): string {
+    const parts = [
+      gstin.trim() ? `Supplier GSTIN ${gstin.trim()}` : '',
+      placeOfSupply.trim() ? `Place of supply: ${placeOfSupply.trim()}` : '',
+    ];
+    const line = parts.filter(Boolean).join(' · ');
+    if (!line) return html;
+    const block = `<div class="qz-inv-gst" style="text-align:center;font-size:10px;color:#334155;margin:10px 0 4px">${esc(line)}</div>`;
+    const at = html.lastIndexOf('</body>');
+    return at < 0 ? html + block : html.slice(0, at) + block + html.slice(at);
   }
 
   static _withIsoCertification(html: string, settings: JsonMap): string {

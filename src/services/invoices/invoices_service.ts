@@ -476,12 +476,14 @@ export class InvoicesService {
     return { bytes: await this.invoicePdf(invoice.id), themed: false };
   }
 
-  /** Lines without an image take the lead image of the catalog item they name. */
+  /** Lines without an image, or without an HSN/SAC code, take those of the catalog item they name. */
   async withCatalogImages(lines: readonly InvoiceLineItem[]): Promise<readonly InvoiceLineItem[]> {
     const lacks = (l: InvoiceLineItem) => !((l.imageDocumentUploadId ?? 0) >= 1);
-    if (!lines.some((l) => lacks(l) && (l.catalogItemId ?? 0) >= 1)) return lines;
+    const noCode = (l: InvoiceLineItem) => (l.hsnSac ?? '').trim() === '';
+    if (!lines.some((l) => (lacks(l) || noCode(l)) && (l.catalogItemId ?? 0) >= 1)) return lines;
     try {
       const lead = new Map<number, number>();
+      const codes = new Map<number, string>();
       for (const item of await this.catalogItems()) {
         const id = CatalogMedia.uploadId(item.id);
         const gallery = CatalogMedia.reconcile(
@@ -489,21 +491,24 @@ export class InvoicesService {
           'imageDocumentUploadId' in item ? item.imageDocumentUploadId : item.image_document_upload_id,
         );
         if (id != null && gallery.length) lead.set(id, gallery[0]);
+        const code = typeof item.hsnSac === 'string' ? item.hsnSac.trim() : '';
+        if (id != null && code !== '') codes.set(id, code);
       }
       return lines.map((l) => {
         const image = lacks(l) && l.catalogItemId != null ? lead.get(l.catalogItemId) : undefined;
-        return image == null
+        const code = noCode(l) && l.catalogItemId != null ? codes.get(l.catalogItemId) : undefined;
+        return image == null && code == null
           ? l
           : new InvoiceLineItem(
               l.description,
               l.quantity,
               l.unitPrice,
-              l.hsnSac,
+              code ?? l.hsnSac,
               l.unit,
               l.discountAmount,
               l.lineTaxRate,
               l.catalogItemId,
-              image,
+              image ?? l.imageDocumentUploadId,
             );
       });
     } catch {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { answerStepUps, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import {
   authModeLabel,
   cleanMap,
@@ -186,6 +186,25 @@ describe('LeadSourcesService against the stand-in', () => {
   ])('a list answered %o succeeds', async (answer, ids) => {
     forced = answer;
     expect((await svc().list()).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('making, changing and rotating a secret ask the user for a code, and each goes through with it', async () => {
+    const asked = answerStepUps(s);
+    const [pipe] = await svc().pipelines();
+    const made = await svc().create(new LeadSourceDraft({ name: 'Signed site', pipelineId: pipe.id, authMode: 'HMAC' }));
+    const changed = await svc().update(
+      made.id,
+      new LeadSourceDraft({ name: 'Signed site', authMode: 'HMAC', secret: 'a-new-shared-secret' }),
+    );
+    const rotated = await svc().rotate(made.id);
+    expect(asked).toEqual([
+      { action: 'INTEGRATION_SECRET', resourceId: null },
+      { action: 'INTEGRATION_SECRET', resourceId: String(made.id) },
+      { action: 'INTEGRATION_SECRET', resourceId: String(made.id) },
+    ]);
+    expect(changed.secretHint).toBe('••••cret');
+    expect(rotated.webhookUrl).not.toBe(made.webhookUrl);
+    await svc().delete(made.id);
   });
 
   it('a server fault reads through the shared error texts', async () => {

@@ -1,7 +1,7 @@
 /** One lead of a pipeline, read from the server's lead row and its form answers. */
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import { isMap } from '@/core/util/json_read';
+import { isMap, toWholeInt } from '@/core/util/json_read';
 import { LeadResolve } from './lead_resolve';
 import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 import { LeadRowError, strictNum, strictText } from './lead_row_error';
@@ -109,6 +109,16 @@ export class Lead implements LeadFields {
       source,
       externalId,
     };
+  }
+
+  /** The version of the lead as the platform sent it; an edit sends it back so a stale copy is refused. */
+  get version(): number | null {
+    return toWholeInt(this.raw.version);
+  }
+
+  /** The same lead at the version the platform answered an edit with. */
+  atVersion(version: number | null): Lead {
+    return version == null ? this : this.copyWith({ raw: { ...this.raw, version } });
   }
 
   get initials(): string {

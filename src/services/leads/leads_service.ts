@@ -8,7 +8,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
 import { LeadForms, LeadFormsPage } from './lead_forms';
@@ -65,6 +65,8 @@ export function extractAiText(payload: unknown): string | null {
 
 export interface LeadInfoUpdate {
   leadId: number;
+  /** The version the lead was read at (`Lead.version`); the platform answers 409 when it has moved on. */
+  version: number | null;
   stageId: number | null;
   followUp: Date | null;
   remarks: string;
@@ -276,6 +278,7 @@ export class LeadsService {
     return Envelope.read(
       await this.http.put('operation/lead/management/info-lead/update', {
         formDataHeaderId: u.leadId,
+        version: u.version,
         pipelineStageId: u.stageId,
         // The server reads a zone-less follow-up as India time, so the text is India's wall clock at that moment.
         followUp: u.followUp && !Number.isNaN(u.followUp.getTime()) ? AppTime.localDateTimeIso(toIst(u.followUp)) : '',
@@ -294,8 +297,20 @@ export class LeadsService {
     return Envelope.read(await this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom }));
   }
 
-  async updateLeadFields(leadId: number, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, fields }));
+  async updateLeadFields(leadId: number, version: number | null, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+    return Envelope.read(
+      await this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, version, fields }),
+    );
+  }
+
+  /** An edit refused because the lead changed since it was read. */
+  static isStaleEdit(env: EnvelopeResult): boolean {
+    return env.statusCode === 409;
+  }
+
+  /** The version an edit's answer carries (the lead as saved, or the version a refusal names). */
+  static answeredVersion(env: EnvelopeResult): number | null {
+    return isMap(env.payload) ? toWholeInt(env.payload.version) : null;
   }
 
   async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {

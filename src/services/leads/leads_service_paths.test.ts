@@ -59,7 +59,9 @@ describe('LeadsService against the stand-in paths', () => {
     );
     const id = (saved.payload as { formDataHeaderId: number }).formDataHeaderId;
     expect(await svc().customFields(id)).toEqual([new LeadCustomField('GSTIN', '27AAAPL1234C1ZV')]);
-    expect((await svc().updateLeadFields(id, [{ fsdId: fields[2].id, fsdData: 'meena@example.in' }])).statusCode).toBe(200);
+    expect(
+      (await svc().updateLeadFields(id, store().leadVersion(101, id), [{ fsdId: fields[2].id, fsdData: 'meena@example.in' }])).statusCode,
+    ).toBe(200);
     expect((await svc().leadById(id))?.email).toBe('meena@example.in');
     expect((await svc().transferLeadToBranch(id, 202)).statusCode).toBe(400);
     const moved = await svc().transferLeadToBranch(id, 201);

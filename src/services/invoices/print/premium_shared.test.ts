@@ -65,6 +65,15 @@ describe('totals rows', () => {
   const kinds = (doc: Record<string, unknown>, payments: Record<string, unknown>[] = []) =>
     totalsRows(printInputOf({ ...invoiceJson(1), ...doc }, SETTINGS, { state: 'Goa' }, payments)).map((r) => `${r.label}:${r.kind}`);
 
+  it.each([
+    // 02:00 on 28 December in India is still the 27th in UTC.
+    ['2026-12-27T20:30:00.000Z', 'R1 · 28 Dec 2026 · UPI:paid'],
+    ['2026-12-28', 'R1 · 28 Dec 2026 · CASH:paid'],
+  ])('a receipt paid at %s prints its India day', (paidAt, row) => {
+    const mode = paidAt.length > 10 ? 'UPI' : 'CASH';
+    expect(kinds({ subtotal: 100, taxAmount: 0, total: 100, amountPaid: 50 }, [{ seq: 1, amount: 50, paidAt, mode }])).toContain(row);
+  });
+
   it('has only MRP and Total without discount, GST or payment', () => {
     expect(kinds({ subtotal: 100, taxAmount: 0, total: 100 })).toEqual(['MRP:normal', 'Total:total']);
   });
@@ -125,8 +134,12 @@ describe('seller, customer and text blocks', () => {
   });
 
   it('picks a thumbnail and a line rate', () => {
-    expect(productThumbHtml(new PrintLine('Annual support retainer', 1, 1), ProductThumbTone.light)).toContain('service<br/>icon');
-    expect(productThumbHtml(new PrintLine('Laptop stand', 1, 1), ProductThumbTone.dark)).toContain('product<br/>shot');
+    // A line without a picture keeps its cell, blank: no stand-in words print on a customer's bill.
+    for (const line of [new PrintLine('Annual support retainer', 1, 1), new PrintLine('Laptop stand', 1, 1)]) {
+      const html = productThumbHtml(line, ProductThumbTone.light);
+      expect(html).toContain('qz-inv-pph');
+      expect(html).not.toMatch(/icon|shot|<br/);
+    }
     const p = printInputOf({ ...invoiceJson(1), taxRate: 0 });
     expect(lineTaxPercent(new PrintLine('x', 1, 1), p)).toBe('');
     expect(lineTaxPercent(new PrintLine('x', 1, 1, undefined, undefined, undefined, 12.5), p)).toBe('12.5%');

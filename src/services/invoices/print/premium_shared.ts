@@ -6,7 +6,7 @@
 import type { InvoicePayment } from '../invoice_payment';
 import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
 import { lineTaxableAmount } from '../invoice_totals';
-import { PrintSeller, type PrintInput, type PrintLine } from './print_input';
+import { printDayText, PrintSeller, type PrintInput, type PrintLine } from './print_input';
 
 /** The one escaper of outside text: & first, then < > and the double quote. */
 export function esc(s: string | null | undefined): string {
@@ -120,10 +120,8 @@ export interface TotalsRow {
 export function receiptLabel(p: InvoicePayment): string {
   const parts = [`R${p.seq}`];
   const at = p.paidAt;
-  if (at) {
-    const day = at.length >= 10 ? at.slice(0, 10) : at;
-    parts.push(formatPrintDate(day) ?? day);
-  }
+  // A receipt stamped with an instant prints its India day.
+  if (at) parts.push(printDayText(at));
   if (p.mode) parts.push(p.mode);
   if (p.collectorName) parts.push(p.collectorName);
   return esc(parts.join(' · '));
@@ -392,20 +390,14 @@ const TONES: Record<ProductThumbTone, readonly [string, string, string, string]>
   plum: ['#f0e2ec', '#faf3f8', '#e5d0de', '#8a6a82'],
 };
 
-const SERVICE_WORDS = /\b(service|sac|install|assembly|retainer|support|workshop)\b/i;
-
 export function productThumbHtml(line: PrintLine, tone: ProductThumbTone): string {
-  const [stripe, alt, border, caption] = TONES[tone];
+  const border = TONES[tone][2];
   const src = safeImageSrc(line.imageSrc);
   if (src) {
     return `<img class="qz-inv-pimg" src="${esc(src)}" alt="" width="44" height="44" style="width:44px;height:44px;object-fit:cover;border-radius:8px;display:block;border:1px solid ${border};"/>`;
   }
-  const text = SERVICE_WORDS.test(line.description) ? 'service<br/>icon' : 'product<br/>shot';
-  return (
-    `<div class="qz-inv-pph" style="width:44px;height:44px;border-radius:8px;border:1px solid ${border};display:table;` +
-    `background:repeating-linear-gradient(45deg,${stripe} 0px,${stripe} 6px,${alt} 6px,${alt} 12px);">` +
-    `<div style="display:table-cell;vertical-align:middle;text-align:center;font:500 7px 'IBM Plex Mono',monospace;color:${caption};">${text}</div></div>`
-  );
+  // Without a picture the cell stays, blank, so the columns keep their places.
+  return `<div class="qz-inv-pph" style="width:44px;height:44px;"></div>`;
 }
 
 /** "PAID" or "PARTIALLY PAID" once money came in against a positive total; empty before. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceDocument } from '../invoice_document';
-import { PrintBranding, PrintInput, PrintSeller, printIssuedText, printTemplateKey, gstFromPersistedTax } from './print_input';
+import {
+  PrintBranding,
+  PrintInput,
+  PrintSeller,
+  printDayText,
+  printIssuedText,
+  printTemplateKey,
+  gstFromPersistedTax,
+} from './print_input';
 import { invoiceJson, printInputOf } from './test_fixtures';
 
 describe('print input', () => {
@@ -37,6 +45,13 @@ describe('print input', () => {
     ['2024-03-05', '2024-03-05'],
     ['', '—'],
   ])('issued %j prints %s', (at, text) => expect(printIssuedText(at)).toBe(text));
+
+  it.each([
+    ['2027-01-05', '5 Jan 2027'],
+    ['2026-12-27T20:30:00Z', '28 Dec 2026'],
+    ['2026-02-30', '2026-02-30'],
+    ['', '—'],
+  ])('a printed day %j reads %s', (at, text) => expect(printDayText(at)).toBe(text));
 
   it.each([
     [{ defaultTemplateKey: 'noir' }, 'mono', 'noir'],

@@ -50,6 +50,7 @@ const SELLER_KEYS = [
   'sellerPhone',
   'sellerEmail',
   'sellerWebsite',
+  'sellerGstin',
   'paymentAccountNo',
   'paymentAccountName',
   'paymentBranch',
@@ -219,6 +220,19 @@ export function printIssuedText(issuedAt: string): string {
   return t.length > 10 ? t.slice(0, 10) : t;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A printed date as the app writes dates ("5 Jan 2027"), by its India day; other text as it stands. */
+export function printDayText(v: string): string {
+  const t = printIssuedText(v);
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return t;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const dt = new Date(Date.UTC(y, mo - 1, d));
+  if (dt.getUTCFullYear() !== y || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d) return t;
+  return `${d} ${MONTHS[mo - 1]} ${m[1]}`;
+}
+
 export interface PrintInputFields {
   documentNumber: string;
   templateKey: string;
@@ -312,8 +326,8 @@ export class PrintInput {
       cashCollectorName: collector || undefined,
       notes: notes || undefined,
       dueLabel: 'Due',
-      dueText: dueAt || '—',
-      issuedText: printIssuedText(issuedAt),
+      dueText: printDayText(dueAt),
+      issuedText: printDayText(issuedAt),
       gstBreakdown: gstFromPersistedTax(sellerState, customer ? customer.state : null, taxAmount),
       branding: PrintBranding.fromSettings(settings),
       seller: PrintSeller.fromExtras(settings.extrasJson)?.resolved() ?? null,

@@ -13,7 +13,7 @@ describe('mercury design', () => {
     expect(doc.querySelector('.pg-sheet.qz-inv-tpl.qz-inv-tpl-mercury.qz-inv-premium')).not.toBeNull();
     expect(doc.querySelectorAll('.pg-items tbody tr')).toHaveLength(n);
     expect(doc.querySelector('.pg-num')?.textContent).toBe('INV-2024-0042');
-    expect(doc.querySelector('.pg-dates')?.textContent).toBe('2024-03-20 → 2024-03-05');
+    expect(doc.querySelector('.pg-dates')?.textContent).toBe('20 Mar 2024 → 5 Mar 2024');
     const total = `₹${input.flow.total.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
     expect([...doc.querySelectorAll('.pg-tot tr')].find((r) => r.textContent?.startsWith('Total'))?.textContent).toBe(`Total${total}`);
     expect(doc.querySelector('.pg-tot tr.big .l')?.textContent).toBe('Balance');

@@ -1,0 +1,3 @@
+export const ANDROID_WEB_DIR: string;
+export function isCompressedCopy(file: string): boolean;
+export function copyForAndroid(from: string, to: string): string[];

@@ -1,0 +1,99 @@
+// `npm test`: every check of the tree, independent ones side by side, then a
+// table of how long each stage took. A stage starts once the stages it needs
+// have passed (one that cannot start is reported as skipped) and the stages
+// it runs after have ended, passed or not. Output of a stage
+// that runs beside others is held and printed whole when it ends, so the test
+// runners' own summaries read as they would alone; the stage marked `live`
+// streams as it goes.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+/** name, command, what must pass first (`needs`), what must end first (`after`); `live` streams its output. */
+const STAGES = [
+  { name: 'type check (app)', cmd: [bin('tsc'), '--noEmit', '-p', '.'] },
+  { name: 'type check (server)', cmd: [bin('tsc'), '--noEmit', '-p', 'server'] },
+  { name: 'lint', cmd: [bin('eslint'), '.'] },
+  { name: 'format', cmd: [bin('prettier'), '--check', '.'] },
+  // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
+  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'] },
+  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
+  { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
+  // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
+  { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
+  // The smoke set again in the oldest browser the app supports, on the same build.
+  {
+    name: 'journeys (floor browser)',
+    cmd: [process.execPath, 'e2e/run.mjs', '--floor'],
+    needs: ['build (journeys)'],
+    after: ['journeys'],
+    live: true,
+  },
+];
+
+const started = Date.now();
+const results = new Map();
+const seconds = (ms) => (ms / 1000).toFixed(1);
+
+function run(stage) {
+  return new Promise((resolve) => {
+    const t0 = Date.now();
+    const held = [];
+    const child = spawn(stage.cmd[0], stage.cmd.slice(1), {
+      cwd: ROOT,
+      env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out = (chunk) => (stage.live ? process.stdout.write(chunk) : held.push(chunk));
+    child.stdout.on('data', out);
+    child.stderr.on('data', out);
+    const done = (code) => {
+      const r = { ok: code === 0, ms: Date.now() - t0, code };
+      if (!stage.live) {
+        process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
+        for (const c of held) process.stdout.write(c);
+      }
+      resolve(r);
+    };
+    child.on('error', (e) => {
+      held.push(Buffer.from(`${e.stack ?? e}\n`));
+      done(-1);
+    });
+    child.on('close', (code) => done(code ?? -1));
+  });
+}
+
+const pending = new Map(STAGES.map((s) => [s.name, null]));
+function start(stage) {
+  if (pending.get(stage.name)) return pending.get(stage.name);
+  const p = (async () => {
+    const byName = (n) => start(STAGES.find((s) => s.name === n));
+    const needs = await Promise.all((stage.needs ?? []).map(byName));
+    await Promise.all((stage.after ?? []).map(byName));
+    if (needs.some((r) => !r.ok)) {
+      const r = { ok: false, ms: 0, skipped: true };
+      results.set(stage.name, r);
+      return r;
+    }
+    const r = await run(stage);
+    results.set(stage.name, r);
+    return r;
+  })();
+  pending.set(stage.name, p);
+  return p;
+}
+
+await Promise.all(STAGES.map(start));
+
+const width = Math.max(...STAGES.map((s) => s.name.length), 'whole run'.length);
+console.log('\nnpm test, time per stage (side by side where independent):');
+for (const s of STAGES) {
+  const r = results.get(s.name);
+  const state = r.skipped ? 'skipped' : r.ok ? 'pass' : 'FAIL';
+  console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state}`);
+}
+console.log(`  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s`);
+process.exit(STAGES.every((s) => results.get(s.name).ok) ? 0 : 1);

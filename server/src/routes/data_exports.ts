@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthInfo } from '../context';
+import { fail, failCode, ok } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { obj, text } from '../http/schemas';
+import { menuKeyAccess } from '../rights/lead_rights';
+import { requireStepUp } from '../step_up_guard';
+import { may } from '../rights/team_rights';
+
+/** The lists the app exports, and the right each asks of the caller in its business. */
+const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
+  leads: (a) => menuKeyAccess(a, '/all-leads')?.may('Export') === true,
+  'web-leads': (a) => menuKeyAccess(a, '/web-leads')?.may('Export') === true,
+  calls: (a) => a.user.crmId != null,
+  'access-profiles': (a) => may(a, '/access-profile', ['Export']),
+};
+
+/** The largest list one export names; the app exports what one screen holds. */
+const MAX_ROWS = 1_000_000;
+
+/**
+ * A data export leaves the platform as a file on the phone, so before the app
+ * writes one it confirms it here with a fresh code, and the export is kept on
+ * the business's record.
+ */
+export default async function dataExportRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  await protectedRoutes(app, (api) => {
+    api.post<{ Body: { scope?: string; rows?: number } }>(
+      '/operation/data-exports',
+      { schema: { body: obj({ scope: text(40), rows: { type: 'integer', minimum: 0, maximum: MAX_ROWS } }, ['scope', 'rows']) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const scope = String(req.body.scope ?? '').trim();
+        const allowed = SCOPES[scope];
+        if (!allowed) return failCode(reply, 400, 'UNKNOWN_EXPORT', 'This list cannot be exported.');
+        if (a.user.crmId == null || !allowed(a)) return fail(reply, 403, 'You do not have permission to export this list.');
+        if (!requireStepUp(ctx, req, reply, a, 'DATA_EXPORT', scope)) return reply;
+        const row = ctx.stores.dataExports.record({
+          crmId: a.user.crmId,
+          userId: a.user.id,
+          impersonatorId: a.claims.impersonatorId ?? null,
+          scope,
+          rows: req.body.rows ?? 0,
+        });
+        return ok(reply, { id: row.id, scope, rows: row.rows }, 'Export confirmed');
+      },
+    );
+  });
+}

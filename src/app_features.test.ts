@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { SessionStore } from './core/auth/session_store';
+import { Listenable } from './platform/listenable';
+import { whenSignedIn } from './app_features';
+
+/** A session whose sign-in state the test flips, notifying like the real store. */
+class FakeSession extends Listenable {
+  isLoggedIn = false;
+  set(loggedIn: boolean) {
+    this.isLoggedIn = loggedIn;
+    this.notifyListeners();
+  }
+}
+
+describe('work that waits for a session', () => {
+  it('runs at once when a session is open', () => {
+    const s = new FakeSession();
+    s.isLoggedIn = true;
+    let ran = 0;
+    whenSignedIn(() => ran++, s as unknown as SessionStore);
+    expect(ran).toBe(1);
+    expect(s.hasListeners).toBe(false);
+  });
+
+  it('waits through changes of a signed-out store, runs once at sign-in and stops listening', () => {
+    const s = new FakeSession();
+    let ran = 0;
+    whenSignedIn(() => ran++, s as unknown as SessionStore);
+    s.set(false);
+    expect(ran).toBe(0);
+    s.set(true);
+    s.set(false);
+    s.set(true);
+    expect(ran).toBe(1);
+    expect(s.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+/*
+ * Wiring for the REST client that does not load it. The boot says here what
+ * the client must know (the current route, the session-end paths, the
+ * step-up sheet); the client runs it when it is made, on the first request
+ * of a screen or service. So the first screen, which sends nothing, never
+ * loads the client and axios.
+ */
+
+/** What the boot sets on the client; `ApiClient` has these, so this file needs nothing of it. */
+export interface ApiClientWiring {
+  currentRoute: (() => string | null | undefined) | null;
+  onSignedOut: (() => unknown) | null;
+  onImpersonationEnded: (() => unknown) | null;
+}
+
+type Setup = (api: ApiClientWiring) => void;
+
+const setups: Setup[] = [];
+let made: ApiClientWiring | null = null;
+
+/** Runs `setup` on the client when it is made, or at once when it exists. */
+export function whenApiClientMade(setup: Setup): void {
+  setups.push(setup);
+  if (made) setup(made);
+}
+
+/** Called by `ApiClient` for each instance it makes. */
+export function apiClientMade(api: ApiClientWiring): void {
+  made = api;
+  for (const s of setups) s(api);
+}
