@@ -4,7 +4,7 @@
  * currency, late) and the hero's total. Budget: 20 ms.
  */
 import { CustomerBook } from '../src/features/invoices/customer_book';
-import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { seeded } from './bench_kit';
 
 const N = 5_000;

@@ -14,7 +14,7 @@ import { setLogSink } from '../src/platform/log';
 import { installCallHost } from '../src/platform/native/call_channels';
 import { FakeCallDevice } from '../src/platform/native/fake_call_device';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
-import { DeviceCallLogSync } from '../src/features/calls/device_call_log_sync';
+import { DeviceCallLogSync } from '@/services/calls';
 
 const N = 10_000;
 

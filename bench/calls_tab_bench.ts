@@ -8,7 +8,7 @@
 import { callBackQueue } from '../src/features/calls/call_back_queue';
 import { CallEmployeeFilter } from '../src/features/calls/call_employee_filter';
 import { filterCalls, groupCallsByDay } from '../src/features/calls/call_history_view';
-import { CallLog } from '../src/features/calls/call_records';
+import { CallLog } from '@/services/calls';
 import { Listenable } from '../src/platform/listenable';
 import { bestOf } from './bench_kit';
 

@@ -3,7 +3,7 @@
  * the query against each item's name, description and SKU. Budget: 4 ms.
  */
 import { CatalogList } from '../src/features/invoices/catalog_editor_rules';
-import { CatalogItem } from '../src/features/invoices/catalog_item';
+import { CatalogItem } from '@/services/invoices';
 
 const N = 2_000;
 const BUDGET_MS = 4;

@@ -6,7 +6,7 @@
  * A figure above its budget prints "over budget".
  */
 import fs from 'node:fs';
-import { InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { InvoiceDocument } from '@/services/invoices';
 import { RevenueSummary } from '../src/features/home/revenue_summary';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 

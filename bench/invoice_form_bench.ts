@@ -7,7 +7,7 @@
  * A figure above its budget prints "over budget".
  */
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { InvoiceCustomer } from '../src/features/invoices/invoice_document';
+import { InvoiceCustomer } from '@/services/invoices';
 import * as M from '../src/features/invoices/invoice_form_model';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 

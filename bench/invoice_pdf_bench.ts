@@ -7,10 +7,8 @@
  * A figure above its budget prints "over budget".
  */
 import { buildApp } from '../server/src/app';
-import { PREMIUM_TEMPLATE_KEYS, buildPremiumHtml, buildPrintPdfHtml } from '../src/features/invoices/print/premium_registry';
-import { prepareHtmlForPdfRender } from '../src/features/invoices/print/print_pipeline';
-import { PrintInput } from '../src/features/invoices/print/print_input';
-import { invoiceJson, printInputOf } from '../src/features/invoices/print/test_fixtures';
+import { PREMIUM_TEMPLATE_KEYS, buildPremiumHtml, buildPrintPdfHtml, prepareHtmlForPdfRender, PrintInput } from '@/services/invoices';
+import { invoiceJson, printInputOf } from '@/services/invoices/print/test_fixtures';
 import { msStats } from './chromium_lib';
 
 const HTML_RUNS = 15;

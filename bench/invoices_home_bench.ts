@@ -3,7 +3,7 @@
  * nine tab counts, the filtered and sorted list of a tab with a search, and
  * the debtors. Budget: 8 ms for the figures, counts, filter and sort.
  */
-import { InvoiceDocument } from '../src/features/invoices/invoice_document';
+import { InvoiceDocument } from '@/services/invoices';
 import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/invoices_home_model';
 import { seeded } from './bench_kit';
 

@@ -3,8 +3,8 @@
  * the newest billed winning), the money hero and who owes, over 5,000 leads
  * whose snapshots hold 5,000 invoices in two currencies; and the same with a search.
  */
-import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoice_document';
-import { Lead } from '../src/features/leads/lead';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import { Lead } from '@/services/leads';
 import { billedCustomers } from '../src/features/leads/lead_insights';
 import { moneyHero, owes } from '../src/features/leads/lead_customers_tab_rules';
 import { buildSnapshots } from '../src/features/leads/leads_loader';

@@ -11,7 +11,7 @@ import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/lead_detail_state';
-import { LeadsService } from '../src/features/leads/leads_service';
+import { LeadsService } from '@/services/leads';
 import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
 
 const N = 5_000;

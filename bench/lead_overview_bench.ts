@@ -4,7 +4,7 @@
  * billing customers, for everyone over all time and for one employee this month.
  * Budget: 16 ms a build (one frame), since every build recomputes both.
  */
-import { Lead } from '../src/features/leads/lead';
+import { Lead } from '@/services/leads';
 import { LeadBillingRollup, LeadOverviewStats, resolvePeriodWindow, scopeOverviewLeads } from '../src/features/leads/lead_overview_figures';
 import { seeded } from './bench_kit';
 

@@ -10,7 +10,7 @@ import { SessionStore } from '../src/core/auth/session_store';
 import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
-import { LeadsService } from '../src/features/leads/leads_service';
+import { LeadsService } from '@/services/leads';
 import { leadCallGroups } from '../src/features/leads/lead_call_queue';
 import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/lead_list_sort';
 

@@ -3,8 +3,8 @@
  * totals, the next lead), against one plain pass over the same leads; and the
  * invoice snapshots for 5,000 leads, 1,000 billing customers and 5,000 invoices.
  */
-import { InvoiceCustomer, InvoiceDocument } from '../src/features/invoices/invoice_document';
-import { Lead } from '../src/features/leads/lead';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import { Lead } from '@/services/leads';
 import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/leads_derive';
 import { buildSnapshots, listTemperature } from '../src/features/leads/leads_loader';
 import { bestOf } from './bench_kit';

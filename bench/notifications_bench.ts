@@ -9,7 +9,7 @@ import { setApiBaseUrl } from '../src/core/api/api_config';
 import { SessionStore } from '../src/core/auth/session_store';
 import { isMap } from '../src/core/util/json_read';
 import { NotificationsLive } from '../src/features/notifications/notifications_live';
-import { NotificationsService } from '../src/features/notifications/notifications_service';
+import { NotificationsService } from '@/services/notifications';
 import { setLogSink } from '../src/platform/log';
 import { openNotifWs, type WebSocketCtor } from '../src/platform/notif_socket';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';

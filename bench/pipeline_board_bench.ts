@@ -2,8 +2,7 @@
  * The pipeline board's figures over 5,000 leads in twelve stages: stage
  * columns, the stage summary, a search and each sort, best of five rounds.
  */
-import { Lead } from '../src/features/leads/lead';
-import { PipelineStage } from '../src/features/leads/pipeline';
+import { Lead, PipelineStage } from '@/services/leads';
 import {
   PIPELINE_LEAD_SORTS,
   computePipelineBoardColumns,

@@ -2,9 +2,7 @@
  * One matching pass of the recording sync: 500 recordings against the 2,000
  * calls of two days, each recording taking the call it matches, in ms.
  */
-import { CallLog } from '../src/features/calls/call_records';
-import { DeviceRecording } from '../src/features/calls/device_recording';
-import { _bestMatch } from '../src/features/calls/recording_match';
+import { CallLog, DeviceRecording, _bestMatch } from '@/services/calls';
 
 const CALLS = 2_000;
 const RECORDINGS = 500;

@@ -6,13 +6,11 @@
 // runners' own summaries read as they would alone; the stage marked `live`
 // streams as it goes.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
-const scripts = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts ?? {};
 
 /** name, command, what must pass first (`needs`), what must end first (`after`); `live` streams its output. */
 const STAGES = [
@@ -20,8 +18,8 @@ const STAGES = [
   { name: 'type check (server)', cmd: [bin('tsc'), '--noEmit', '-p', 'server'] },
   { name: 'lint', cmd: [bin('eslint'), '.'] },
   { name: 'format', cmd: [bin('prettier'), '--check', '.'] },
-  // The layer and circle check, where the tree has one.
-  ...(scripts['deps:check'] ? [{ name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps:check'] }] : []),
+  // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
+  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'] },
   { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
   // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.

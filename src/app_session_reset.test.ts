@@ -5,8 +5,8 @@ vi.mock('./features/leads/lead_overview_scope', async (importOriginal) => {
   const m = await importOriginal<typeof import('./features/leads/lead_overview_scope')>();
   return { ...m, resetLeadOverviewScope: vi.fn(() => (order.push('resetLeadOverviewScope'), m.resetLeadOverviewScope())) };
 });
-vi.mock('./features/home/charts/persisted_report_chart', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./features/home/charts/persisted_report_chart')>();
+vi.mock('@/core/charts/persisted_report_chart', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/core/charts/persisted_report_chart')>();
   return { ...m, resetPersistedChartPicks: vi.fn(() => (order.push('resetPersistedChartPicks'), m.resetPersistedChartPicks())) };
 });
 
@@ -16,9 +16,13 @@ import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading a feature's entry registers its reset hooks, as it does in the app.
 import { AutomationService } from './features/automation';
-import { BusinessPulseService, EmployeeScopeService, SwitchableChart } from './features/home';
-import { CatalogThumb, InvoicesService } from './features/invoices';
-import { LeadFormReferral, LeadsService, leadOverviewScope, setLeadOverviewScope } from './features/leads';
+import { BusinessPulseService } from '@/services/dashboard';
+import { EmployeeScopeService } from './features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { CatalogThumb } from './features/invoices';
+import { InvoicesService } from '@/services/invoices';
+import { LeadFormReferral, leadOverviewScope, setLeadOverviewScope } from './features/leads';
+import { LeadsService } from '@/services/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 
 let secure: MemorySecureStore;

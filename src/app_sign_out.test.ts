@@ -6,8 +6,8 @@ import { QuickAuthService } from './core/auth/quick_auth_service';
 import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading these entries registers the features' sign-out steps, as in the app.
-import { AttendanceLocationTracker } from './features/attendance';
-import { CallTrackingService, DeviceCallLogSync, RecordingAutoSync } from './features/calls';
+import { AttendanceLocationTracker } from './services/attendance';
+import { CallTrackingService, DeviceCallLogSync, RecordingAutoSync } from '@/services/calls';
 import { preferences } from './platform/storage';
 import {
   echoWith,

@@ -84,6 +84,8 @@ async function main(): Promise<void> {
 installLazyStepUpSheet();
 // Features that take part in sign-out load before it runs.
 installSignOutParticipants();
+// Which entry owns which named route and view slot; nothing opens one before the first route.
+afterFirstRoute(() => void import('./feature_entries').then((m) => m.declareFeatureEntries()));
 // The journeys' handle exists only in a journey build (VITE_NUVEX_E2E_BRIDGE=1, see "npm run build:e2e"), where it
 // loads when a journey asked for it before the page loaded. Other builds drop this branch and the bridge's chunk.
 if (import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1' && (globalThis as Record<string, unknown>).__NUVEX_E2E__ === true) {

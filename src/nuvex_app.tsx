@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import type { ApiClient } from './core/api/api_client';
-import { whenApiClientMade } from './core/api/api_client_setup';
+import { whenApiClientMade, type ApiClientWiring } from './core/api/api_client_setup';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
@@ -115,7 +114,7 @@ function endSessionAt(route: '/login' | '/app'): void {
  * so start-up does not load it).
  */
 export function installApiCallbacks(): void {
-  whenApiClientMade((api: ApiClient) => {
+  whenApiClientMade((api: ApiClientWiring) => {
     api.currentRoute = () => routeTracker.current;
     api.onSignedOut = () => endSessionAt('/login');
     api.onImpersonationEnded = () => endSessionAt('/app');

@@ -1,40 +1,149 @@
-import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// The lint rules that keep the layers pointing one way, tried on single imports.
-const eslint = new ESLint({ cwd: process.cwd() });
+/*
+ * The import rules of .dependency-cruiser.cjs, tried on a small tree of their own:
+ * a tree that keeps the rules passes, and each planted import makes the check
+ * fail with the rule it breaks.
+ */
+const run = promisify(execFile);
+const repo = process.cwd();
+const bin = path.join(repo, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+const config = path.join(repo, '.dependency-cruiser.cjs');
 
-async function blocked(filePath: string, code: string): Promise<boolean> {
-  const [r] = await eslint.lintText(code, { filePath });
-  return r.messages.some((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax');
+/** A tree where every layer is used the way the rules allow. */
+const BASE: Record<string, string> = {
+  'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./src/*'] } } }),
+  'src/main.tsx': "import { root } from './app_root';\nexport const app = root;\n",
+  'src/app_root.ts':
+    "import { leads } from './features/leads';\nimport { calls } from './features/calls';\nexport const root = [leads, calls];\n",
+  'src/platform/log.ts': 'export const log = 1;\n',
+  'src/core/util.ts': "import { log } from '@/platform/log';\nexport const util = log;\n",
+  'src/services/leads/leads_service.ts': "import { util } from '@/core/util';\nexport const leadsService = util;\n",
+  'src/services/leads/index.ts': "export * from './leads_service';\n",
+  'src/services/calls/calls_service.ts': "import { leadsService } from '@/services/leads';\nexport const callsService = leadsService;\n",
+  'src/services/calls/index.ts': "export * from './calls_service';\n",
+  'src/features/leads/index.ts': "import { leadsService } from '@/services/leads';\nexport const leads = leadsService;\n",
+  'src/features/calls/index.ts':
+    "import { callsService } from '@/services/calls';\nimport { util } from '@/core/util';\nexport const calls = [callsService, util];\n",
+  'src/test_support/server_app.ts': "import { app } from '../../server/src/app';\nexport const server = app;\n",
+  'src/features/calls/calls.test.ts': "import { server } from '@/test_support/server_app';\nexport const t = server;\n",
+  'server/src/main.ts': "import { app } from './app';\nexport const main = app;\n",
+  'server/src/app.ts': 'export const app = 1;\n',
+};
+
+let dir: string;
+
+async function check(plant: Record<string, string>): Promise<{ ok: boolean; rules: string[] }> {
+  const root = fs.mkdtempSync(path.join(dir, 'tree-'));
+  for (const [file, text] of Object.entries({ ...BASE, ...plant })) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  // The JSON report lists every violation; the exit code says only whether there were errors.
+  const stdout = await run(process.execPath, [bin, 'src', 'server/src', '--config', config, '--output-type', 'json'], {
+    cwd: root,
+    maxBuffer: 16 * 1024 * 1024,
+  }).then(
+    (r) => r.stdout,
+    (e: { stdout: string }) => e.stdout,
+  );
+  const out = JSON.parse(stdout) as { summary: { violations: { rule: { name: string } }[] } };
+  const rules = [...new Set(out.summary.violations.map((v) => v.rule.name))].sort();
+  return { ok: rules.length === 0, rules };
 }
 
-describe('layer rules', () => {
-  it.each([
-    ['src/core/auth/x.ts', "import { A } from '../../features/calls';", true],
-    ['src/core/x.ts', "import { A } from '../features/calls/call_tracking_service';", true],
-    ['src/core/auth/x.ts', "import { A } from '@/features/calls';", true],
-    ['src/core/auth/x.ts', "export const load = () => import('../../features/calls');", true],
-    ['src/core/widgets/x.test.tsx', "import { A } from '../../features/branches';", true],
-    ['src/core/auth/x.ts', "import { A } from '../../app_boot';", true],
-    ['src/platform/storage/x.ts', "import { A } from '../../core/util/json_read';", true],
-    ['src/platform/x.ts', "import { A } from '@/core/theme/dodi_tokens';", true],
-    ['src/platform/x.ts', "import { A } from './log';", false],
-    ['src/core/auth/x.ts', "import { A } from '../../platform/log';", false],
-    ['src/features/auth/x.ts', "import { A } from '../calls/calls_ui';", true],
-    ['src/features/auth/login/x.ts', "import { A } from '../../calls/calls_ui';", true],
-    ['src/features/auth/x.ts', "import { A } from '@/features/calls/calls_ui';", true],
-    ['src/features/auth/x.ts', "import { A } from '../calls';", false],
-    ['src/features/auth/login/x.ts', "import { A } from '../widgets/auth_palette';", false],
-    ['src/features/auth/x.ts', "import { A } from '../../nuvex_app';", true],
-    ['src/features/auth/x.ts', "import { A } from '../../core/api/api_client';", false],
-    ['src/x.ts', "import { A } from './features/calls/tracked_dialer';", true],
-    ['src/x.ts', "import { A } from './features/calls';", false],
-    ['src/dev/x.ts', "import { A } from '../features/auth/impersonation_service';", true],
-    ['src/features/auth/x.test.tsx', "import { A } from '../../../server/src/app';", true],
-    ['src/core/x.test.ts', "import { A } from '../../server/src/app';", true],
-    ['src/test_support/x.ts', "import { A } from '../../server/src/app';", false],
-  ])('%s: %s is blocked: %s', async (file, code, expected) => {
-    expect(await blocked(file, code)).toBe(expected);
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-layers-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('import rules', () => {
+  it('a tree that keeps the layers passes', async () => {
+    expect(await check({})).toEqual({ ok: true, rules: [] });
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a feature importing another feature',
+      { 'src/features/leads/index.ts': "import { calls } from '@/features/calls';\nexport const leads = calls;\n" },
+      ['feature-to-feature'],
+    ],
+    [
+      'a feature reaching a sibling by a relative path',
+      {
+        'src/features/leads/index.ts': "import { x } from '../calls/x';\nexport const leads = x;\n",
+        'src/features/calls/x.ts': 'export const x = 1;\n',
+        'src/features/calls/index.ts': "import { x } from './x';\nexport const calls = x;\n",
+      },
+      ['feature-to-feature'],
+    ],
+    [
+      'core importing a feature',
+      { 'src/core/util.ts': "import { calls } from '@/features/calls';\nexport const util = calls;\n" },
+      ['core-above', 'no-circular'],
+    ],
+    [
+      'core importing a service',
+      { 'src/core/util.ts': "import { leadsService } from '@/services/leads';\nexport const util = leadsService;\n" },
+      ['core-above', 'no-circular'],
+    ],
+    [
+      'platform importing core',
+      { 'src/platform/log.ts': "import { util } from '@/core/util';\nexport const log = util;\n" },
+      ['no-circular', 'platform-above'],
+    ],
+    [
+      'a service importing a feature',
+      { 'src/services/leads/leads_service.ts': "import { calls } from '@/features/calls';\nexport const leadsService = calls;\n" },
+      ['no-circular', 'services-above'],
+    ],
+    [
+      'a service reaching past another service index',
+      {
+        'src/services/calls/calls_service.ts':
+          "import { leadsService } from '@/services/leads/leads_service';\nexport const callsService = leadsService;\n",
+      },
+      ['service-through-index'],
+    ],
+    [
+      'a circle inside one layer',
+      {
+        'src/core/util.ts': "import { more } from './more';\nexport const util = more;\n",
+        'src/core/more.ts': "import { util } from './util';\nexport const more = () => util;\n",
+      },
+      ['no-circular'],
+    ],
+    [
+      'a circle on the server',
+      {
+        'server/src/app.ts': "import { store } from './store';\nexport const app = store;\n",
+        'server/src/store.ts': "import { app } from './app';\nexport const store = () => app;\n",
+      },
+      ['no-circular'],
+    ],
+    [
+      'app code importing the server',
+      { 'src/core/util.ts': "import { app } from '../../server/src/app';\nexport const util = app;\n" },
+      ['src-to-server'],
+    ],
+    ['a module nothing imports', { 'src/core/lonely.ts': 'export const lonely = 1;\n' }, ['no-orphans']],
+    [
+      'the app root past a feature entry',
+      {
+        'src/app_root.ts': "import { x } from './features/calls/x';\nexport const root = x;\n",
+        'src/features/calls/x.ts': 'export const x = 1;\n',
+      },
+      ['root-through-entry'],
+    ],
+  ])('%s fails the check', async (_label, plant, rules) => {
+    // A plant can leave a module unused too; the rule it breaks must be among those named.
+    const result = await check(plant);
+    expect(result.ok).toBe(false);
+    expect(result.rules).toEqual(expect.arrayContaining(rules));
   });
 });

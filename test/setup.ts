@@ -1,4 +1,8 @@
 import { afterEach } from 'vitest';
+import { declareFeatureEntries } from '../src/feature_entries';
+
+// Features find each other's routes and views as they do in the app.
+declareFeatureEntries();
 
 // Component tests opt in to jsdom per file; the DOM matchers load only where a DOM exists.
 if (typeof window !== 'undefined') {

@@ -1,8 +1,8 @@
 // The page the chart benchmark drives: draws one chart of n points and reports
 // the time from the render call to the frame after it was painted.
 import { createRoot } from 'react-dom/client';
-import { InsightColumns, InsightLine, InsightTrend } from '../../src/features/home/charts/insight_charts';
-import type { InsightBar } from '../../src/features/home/charts/chart_geometry';
+import { InsightColumns, InsightLine, InsightTrend } from '../../src/core/charts/insight_charts';
+import type { InsightBar } from '../../src/core/charts/chart_geometry';
 
 const root = createRoot(document.getElementById('root')!);
 

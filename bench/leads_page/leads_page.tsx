@@ -3,10 +3,9 @@
 // first rows were painted.
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../../src/core/auth/auth_service';
-import { InvoicesService } from '../../src/features/invoices';
-import { Lead } from '../../src/features/leads/lead';
+import { InvoicesService } from '@/services/invoices';
+import { Lead, LeadsService } from '@/services/leads';
 import { LeadsScreen } from '../../src/features/leads/leads_screen';
-import { LeadsService } from '../../src/features/leads/leads_service';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 

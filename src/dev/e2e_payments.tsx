@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { ApiClient } from '../core/api/api_client';
 import { paymentServiceBaseUrl } from '../core/api/api_config';
 import { DodiLightHeader } from '../core/widgets/dodi';
-import { InvoicesService } from '../features/invoices';
+import { InvoicesService } from '@/services/invoices';
 import { InvoiceCollectPanel, PaymentWebScreen, PaymentsPhrases } from '../features/payments';
 import { rootNavigatorKey } from '../platform/navigation';
 

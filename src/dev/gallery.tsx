@@ -109,7 +109,7 @@ import {
   CallsSegmentBar,
   CallsSkipButton,
   showCallsViewsSheet,
-} from '../features/calls';
+} from '@/core/widgets/calls_ui/calls_ui';
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';

@@ -2,18 +2,12 @@ import { useMemo } from 'react';
 import { DodiColors } from '../core/theme/dodi_tokens';
 import { KitText } from '../core/widgets/kit_text';
 import { DodiText } from '../core/theme/dodi_text';
-import { InvoiceCustomer, InvoiceDocument } from '../features/invoices';
-import {
-  InsightBarList,
-  InsightCircular,
-  InsightColumns,
-  InsightTrend,
-  ReportCategoryChart,
-  RevenueAnalysis,
-  RevenueSummary,
-  SwitchableChart,
-  type InsightBar,
-} from '../features/home';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import { InsightBarList, InsightCircular, InsightColumns, InsightTrend } from '@/core/charts/insight_charts';
+import { ReportCategoryChart } from '@/core/charts/persisted_report_chart';
+import { RevenueAnalysis, RevenueSummary } from '../features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import type { InsightBar } from '@/core/charts/chart_geometry';
 
 const DAY_MS = 86_400_000;
 const STATUSES = ['PAID', 'PAID', 'PAID', 'SENT', 'PARTIAL', 'ISSUED', 'DRAFT', 'OVERDUE', 'VOID', 'CANCELLED'];

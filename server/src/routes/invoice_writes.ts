@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { computeDocumentTotals, resolveSellerState, type TotalsLine } from '../../../src/features/invoices/invoice_totals';
+import { computeDocumentTotals, resolveSellerState, type TotalsLine } from '../../../src/services/invoices/invoice_totals';
 import type { AuthInfo } from '../context';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';

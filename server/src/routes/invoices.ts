@@ -6,7 +6,7 @@ import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { istDay } from '../india_time';
 import { invoiceAccess, mayReadInvoices } from './invoice_writes';
-import { _round2, normalizeState, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
+import { _round2, normalizeState, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
 
 const P = '/operation/invoice-management';
 /**

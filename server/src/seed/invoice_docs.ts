@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { computeDocumentTotals, resolveSellerState } from '../../../src/features/invoices/invoice_totals';
+import { computeDocumentTotals, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
 import type { InvMap } from '../stores/invoice_docs';
 import { seededRandom } from './seeded_random';
 

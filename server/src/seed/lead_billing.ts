@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { computeDocumentTotals } from '../../../src/features/invoices/invoice_totals';
+import { computeDocumentTotals } from '../../../src/services/invoices/invoice_totals';
 import type { InvMap } from '../stores/invoice_docs';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { ensureDemoUser, istDayStart } from './demo_accounts';

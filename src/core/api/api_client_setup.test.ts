@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
-import { whenApiClientMade } from './api_client_setup';
+import { whenApiClientMade, type ApiClientWiring } from './api_client_setup';
 
 describe('wiring the REST client without loading it', () => {
   it('runs a setup when the client is made, at once when it exists, and again for a new client', () => {
     ApiClient.resetForTests();
-    const seen: ApiClient[] = [];
+    const seen: ApiClientWiring[] = [];
     whenApiClientMade((api) => seen.push(api));
     expect(seen).toEqual([]);
     const first = ApiClient.instance;
@@ -13,7 +13,7 @@ describe('wiring the REST client without loading it', () => {
     expect(ApiClient.instance).toBe(first);
     expect(seen).toHaveLength(1);
 
-    const late: ApiClient[] = [];
+    const late: ApiClientWiring[] = [];
     whenApiClientMade((api) => late.push(api));
     expect(late).toEqual([first]);
 

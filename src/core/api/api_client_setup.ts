@@ -1,5 +1,3 @@
-import type { ApiClient } from './api_client';
-
 /*
  * Wiring for the REST client that does not load it. The boot says here what
  * the client must know (the current route, the session-end paths, the
@@ -8,10 +6,17 @@ import type { ApiClient } from './api_client';
  * loads the client and axios.
  */
 
-type Setup = (api: ApiClient) => void;
+/** What the boot sets on the client; `ApiClient` has these, so this file needs nothing of it. */
+export interface ApiClientWiring {
+  currentRoute: (() => string | null | undefined) | null;
+  onSignedOut: (() => unknown) | null;
+  onImpersonationEnded: (() => unknown) | null;
+}
+
+type Setup = (api: ApiClientWiring) => void;
 
 const setups: Setup[] = [];
-let made: ApiClient | null = null;
+let made: ApiClientWiring | null = null;
 
 /** Runs `setup` on the client when it is made, or at once when it exists. */
 export function whenApiClientMade(setup: Setup): void {
@@ -20,7 +25,7 @@ export function whenApiClientMade(setup: Setup): void {
 }
 
 /** Called by `ApiClient` for each instance it makes. */
-export function apiClientMade(api: ApiClient): void {
+export function apiClientMade(api: ApiClientWiring): void {
   made = api;
   for (const s of setups) s(api);
 }

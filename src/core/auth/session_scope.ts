@@ -16,6 +16,8 @@ export const ResetOrder = {
   identity: 1,
   leads: 2,
   employeeScope: 3,
+  // The pulse's names belong to one business; they go right after the roster's scope.
+  pulseNames: 3.5,
   automation: 4,
   invoices: 5,
   leadFormReferral: 6,

@@ -11,7 +11,7 @@ import type { JsonMap } from '../../core/util/json_read';
 import { logLine } from '../../platform/log';
 import { removeAll, useNavigator } from '../../platform/navigation';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { OnboardingPage, OnboardingView } from '../onboarding';
+import { OnboardingPage, OnboardingView } from './onboarding/onboarding_view';
 import { INTRO_MS, REVEAL_MS, SplashVisual } from './splash/splash_visual';
 
 /** The longest the restore waits for the intro, and the pause after it. */

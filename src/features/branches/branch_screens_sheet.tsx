@@ -9,7 +9,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { BranchService, type BranchSummary } from './branch_service';
+import { BranchService, type BranchSummary } from '@/services/team';
 import { visibleMoreCatalog, type MoreEntry, type MoreSection } from './more_catalog';
 
 export interface BranchScreenItem {

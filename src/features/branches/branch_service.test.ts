@@ -7,7 +7,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { StepUpService, type StepUpRequest } from '@/core/auth/step_up_service';
 import { BranchHead } from '@/core/identity/branch_head';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { BranchError, BranchScreenAccess, BranchService, BranchSummary } from './branch_service';
+import { BranchError, BranchScreenAccess, BranchService, BranchSummary } from '@/services/team/branch_service';
 import './index';
 
 let s: StandIn;

@@ -9,7 +9,7 @@ import { Tap } from '@/core/widgets/tap';
 import { Icon } from '@/core/widgets/icon';
 import { copyText } from '@/platform/clipboard';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { BranchService, type BranchSummary } from './branch_service';
+import { BranchService, type BranchSummary } from '@/services/team';
 
 export type BranchFieldKey = 'name' | 'first' | 'last' | 'email' | 'phone' | 'password';
 

@@ -33,14 +33,16 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/features/calls';
+} from '@/core/widgets/calls_ui/calls_ui';
 import { loadImpersonation } from '@/features/auth';
-import { BranchReportService, DashFmt, DashTabAccess, ReportWindow, SwitchableChart, type BranchReportRow } from '@/features/home';
+import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { removeAll, rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
-import { BranchService, BranchSummary } from './branch_service';
+import { BranchService, BranchSummary } from '@/services/team';
 
 type BranchTab = 'all' | 'active' | 'inactive';
 const GREEN = 0xff12b76a;

@@ -6,12 +6,12 @@ import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices } from '@/core/shell/shell_services';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { AUTO_REGISTERED_KEY, BackgroundCallSync, TICK_MS } from './background_call_sync';
-import { CallSyncLog } from './call_sync_log';
-import { CallTrackingService } from './call_tracking_service';
-import { DeviceCallLogSync } from './device_call_log_sync';
-import { RecordingAutoSync } from './recording_auto_sync';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { AUTO_REGISTERED_KEY, BackgroundCallSync, TICK_MS } from '@/services/calls/background_call_sync';
+import { CallSyncLog } from '@/services/calls/call_sync_log';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
+import { DeviceCallLogSync } from '@/services/calls/device_call_log_sync';
+import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
+import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
 
 let s: StandIn;
 let device: FakeCallDevice;

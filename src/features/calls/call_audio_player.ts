@@ -2,7 +2,7 @@ import { audioCopies } from '@/platform/audio_copy';
 import { Listenable } from '@/platform/listenable';
 import { CallChannels, CallHostError } from '@/platform/native/call_channels';
 import { isMap } from '@/core/util/json_read';
-import { CallTrackingService } from './call_tracking_service';
+import { CallTrackingService } from '@/services/calls';
 
 const COULD_NOT_PLAY = 'Could not play this recording';
 export const POLL_MS = 400;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallLog } from './call_records';
+import { CallLog } from '@/services/calls/call_records';
 import { callBackQueue } from './call_back_queue';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0);

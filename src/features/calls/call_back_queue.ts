@@ -1,5 +1,5 @@
 import { trx } from '@/core/i18n/text';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 
 export type CallBackReason = 'asked' | 'missed' | 'rejected';
 

@@ -6,7 +6,8 @@ import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { textWidth } from '@/core/widgets/link_qr_pdf';
-import { arcPath, useWidth } from '@/features/home';
+import { arcPath } from '@/core/charts/chart_geometry';
+import { useWidth } from '@/core/charts/insight_charts';
 import { compactCount } from './call_history_view';
 import { roundHalfAway } from './call_report_widgets_data';
 

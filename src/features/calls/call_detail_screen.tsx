@@ -10,7 +10,7 @@ import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
@@ -20,9 +20,8 @@ import { CallAudioPlayer } from './call_audio_player';
 import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
 import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from './call_note_rules';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
-import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from './calls_ui';
+import { type CallLog, CallTrackingService } from '@/services/calls';
+import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/widgets/calls_ui';
 
 function screenUi(): CallDetailUi {
   const labels = { cancel: trx('Cancel'), done: trx('OK') };

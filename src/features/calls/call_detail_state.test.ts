@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { LeadsService, type Lead } from '@/features/leads';
+import { LeadsService, type Lead } from '@/services/leads';
 import { CallDetailState, type CallDetailUi } from './call_detail_state';
 import { followUpIn } from './call_note_rules';
-import { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { CallLog } from '@/services/calls/call_records';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
 
 const env = (statusCode: number, message: string | null = null) => Envelope.read({ status: 200, data: { statusCode, message } });
 const ui: CallDetailUi = {

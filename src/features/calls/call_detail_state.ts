@@ -1,18 +1,16 @@
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { LeadsService } from '@/features/leads';
+import { LeadsService } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
 import { CallAudioPlayer, recordingFileName } from './call_audio_player';
 import { callFollowUpOf, callNoteWithFollowUp, last10, sameMoment, savedDisposition } from './call_note_rules';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { HISTORY_KEY } from './post_call_state';
 import type { CallDetailHeader } from './call_detail_header';
 
 export type { CallDetailHeader };
-import { TrackedDialer } from './tracked_dialer';
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
-import { CallDevice } from './call_records';
+import { CallDevice } from '@/services/calls/call_records';
 
 const roster = (names: [string, string][] = [], codes: [string, string][] = [], devices: object[] = []) =>
   new CallRoster({ names: new Map(names), codes: new Map(codes), devices: devices.map((d) => new CallDevice(d as never)) });

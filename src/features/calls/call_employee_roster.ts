@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/util/json_read';
 import { CallEmployeeFilter, type HistorySwitches } from './call_employee_filter';
 import { rowInt, rowStr } from './call_history_view';
-import type { CallDevice } from './call_records';
+import type { CallDevice } from '@/services/calls';
 
 /** The three sources that name employees: the user list, the registered phones, the performance rows. */
 export interface RosterSources {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CallLog, CallSummary } from './call_records';
+import { CallLog, CallSummary } from '@/services/calls/call_records';
 import { callBackQueue } from './call_back_queue';
-import { fmtLocal } from './call_tracking_service';
+import { fmtLocal } from '@/services/calls/call_tracking_service';
 import {
   callBackWhen,
   clockHour,

@@ -15,7 +15,7 @@ import {
   savedDisposition,
   type CallOutcome,
 } from './call_note_rules';
-import type { CallType } from './call_records';
+import type { CallType } from '@/services/calls/call_records';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
 

@@ -5,7 +5,7 @@
  */
 import { lastTenDigits } from '@/core/util/phone_digits';
 import { trx } from '@/core/i18n/text';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 
 export const NOTE_LIMIT = 2000;
 

@@ -16,20 +16,15 @@ import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
 import { currentAccent } from '@/core/theme/appearance';
 import { argb } from '@/core/theme/color';
-import {
-  InsightBarList,
-  InsightCircular,
-  InsightColumns,
-  InsightLine,
-  PersistedReportChart,
-  SwitchableChart,
-  type InsightBar,
-} from '@/features/home';
+import { InsightBarList, InsightCircular, InsightColumns, InsightLine } from '@/core/charts/insight_charts';
+import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import type { InsightBar } from '@/core/charts/chart_geometry';
 import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTrendPoint } from './call_charts';
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
 import { activeHourBars, busiestHour, dayLabel, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
-import { CallsIconTile } from './calls_ui';
+import { CallsIconTile } from '@/core/widgets/calls_ui';
 
 const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: DodiTone; color: number; icon: string }[] = [
   { key: 'incoming', label: 'Incoming', tone: DodiTone.green, color: 0xff12b76a, icon: 'call_received_rounded' },

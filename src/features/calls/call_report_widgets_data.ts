@@ -4,7 +4,7 @@ import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
 import type { CallBar, CallTrendPoint } from './call_charts';
 import { clockHour, rowInt, rowStr, shortHour } from './call_history_view';
-import { talkTimeLabel } from './call_records';
+import { talkTimeLabel } from '@/services/calls';
 
 const callsOf = (r: JsonMap) => rowInt(r, 'totalCalls', 'total_calls');
 

@@ -3,7 +3,7 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { NavigatorState } from '@/platform/navigation';
 import { callDetailHeaderFor, type CallDetailHeader } from './call_detail_header';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 import { CallsPhrases } from './phrases/calls_phrases';
 
 const DetailRoute = lazy(withPhrases(CallsPhrases, () => import('./call_detail_screen').then((m) => ({ default: m.CallDetailScreen }))));

@@ -2,11 +2,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { BackgroundCallSync } from './background_call_sync';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
-import { CallSyncLog } from './call_sync_log';
+import { BackgroundCallSync } from '@/services/calls/background_call_sync';
+import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
+import { CallSyncLog } from '@/services/calls/call_sync_log';
 import { CallSyncLogPage } from './call_sync_log_page';
-import { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_log_sync';
+import { DeviceCallLogSync, type DeviceCallLogSyncResult } from '@/services/calls/device_call_log_sync';
 
 const done: DeviceCallLogSyncResult = { synced: 1, merged: 0, sent: 1, permissionDenied: false, error: null };
 

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { BackgroundCallSync } from './background_call_sync';
+import { BackgroundCallSync, DeviceCallLogSync } from '@/services/calls';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { callsPageStyle } from './calls_ui';
-import { DeviceCallLogSync } from './device_call_log_sync';
+import { callsPageStyle } from '@/core/widgets/calls_ui';
 
 /**
  * The Calls tab until its own screen comes: this phone's sync log, with

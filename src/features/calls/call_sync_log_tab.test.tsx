@@ -5,8 +5,8 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
-import { CallSyncEvent, CallSyncLog, type CallSyncLogSort } from './call_sync_log';
+import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
+import { CallSyncEvent, CallSyncLog, type CallSyncLogSort } from '@/services/calls/call_sync_log';
 import { CallSyncLogTab, callSyncEventTitle, isEventOk, sortCallSyncEvents } from './call_sync_log_tab';
 
 let prefs: ReturnType<typeof memoryPreferences>;

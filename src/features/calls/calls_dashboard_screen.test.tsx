@@ -2,11 +2,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { ReportWindow, callMixSlices, istDay } from '@/features/home';
+import { ReportWindow, istDay } from '@/services/dashboard';
+import { callMixSlices } from '@/features/home';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { CallSummary } from './call_records';
-import { CallTrackingService, fmtLocal } from './call_tracking_service';
+import { CallSummary } from '@/services/calls/call_records';
+import { CallTrackingService, fmtLocal } from '@/services/calls/call_tracking_service';
 import { CallsDashboardScreen, connectedShare, dashboardDays, dashboardRangeAsk, firstWindow } from './calls_dashboard_screen';
 
 const summary = (total: number, incoming: number, outgoing: number, missed: number, rejected: number, clients = 0, talk = 0) =>

@@ -9,25 +9,16 @@ import { DodiCard, DodiChipBar, DodiFilterChip, DodiInlineNote, DodiSectionTitle
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import {
-  DASH_PERIODS,
-  DashFmt,
-  DashPeriodX,
-  DashViews,
-  ReportWindow,
-  callMixSlices,
-  reportCategoryChart,
-  type DashFilterOption,
-  type DashPeriod,
-  type DashScreenProps,
-} from '@/features/home';
+import { DASH_PERIODS, DashPeriodX, ReportWindow, type DashPeriod } from '@/services/dashboard';
+import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/features/home';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
-import type { CallSummary } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallSummary, CallTrackingService } from '@/services/calls';
 import { CallsTabPage } from './calls_screen_entry';
-import { callsPageStyle } from './calls_ui';
+import { callsPageStyle } from '@/core/widgets/calls_ui';
 
 const DAY_MS = 86_400_000;
 /** The single slice's calls in one row each ("{0} calls" filled with a status word reads wrong). */

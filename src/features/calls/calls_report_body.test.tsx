@@ -5,7 +5,7 @@ import { installStorage, memoryPreferences, MemorySecureStore, preferences } fro
 import { CallEmployeeFilter, type HistorySwitches } from './call_employee_filter';
 import { CallRoster } from './call_employee_roster';
 import { countFor, type CallTypeFilter } from './call_history_view';
-import { CallLog, CallSummary } from './call_records';
+import { CallLog, CallSummary } from '@/services/calls/call_records';
 import { CallsReportBody } from './call_report_widgets';
 import type { CallsTab, CallsTabData } from './calls_tab_state';
 

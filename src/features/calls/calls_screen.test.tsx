@@ -3,39 +3,40 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { LeadsService, type Lead } from '@/features/leads';
+import { LeadsService, type Lead } from '@/services/leads';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installFileShare } from '@/platform/files';
 import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice } from '@/platform/native/fake_call_device';
 import { Navigator, NavigatorKey, useNavigator } from '@/platform/navigation';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { dismissAllOverlays, EXIT_MS, hideCurrentSnackBar, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
+import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
 import { CallAudioPlayer } from './call_audio_player';
-import { CallDevice, CallLog, CallSummary } from './call_records';
-import { CallTrackingService, type CallPage } from './call_tracking_service';
-import { RecordingAutoSync } from './recording_auto_sync';
+import { CallDevice, CallLog, CallSummary } from '@/services/calls/call_records';
+import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
+import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
 
 fixCallsClock();
 
-vi.mock('@/features/leads', async (original) => ({
-  ...(await original<typeof import('@/features/leads')>()),
-  // The real lead page loads a whole lead; here it only has to be reached and left.
-  LeadDetailPage: function LeadPage({ lead }: { lead: { id: number } }) {
-    const nav = useNavigator();
-    return (
-      <button type="button" onClick={() => nav.pop()}>
-        {`Back from lead ${lead.id}`}
-      </button>
-    );
-  },
-}));
+// The real lead page loads a whole lead; here it only has to be reached and left.
+RouteRegistry.register({
+  '/lead-detail': (s) => <LeadPage lead={(s.arguments as { lead: { id: number } }).lead} />,
+});
+function LeadPage({ lead }: { lead: { id: number } }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      {`Back from lead ${lead.id}`}
+    </button>
+  );
+}
 
 beforeEach(() => {
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
@@ -200,7 +201,7 @@ describe('the employee scope and the history switches', () => {
     const history = vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([byEmployee(1, 'E2')], 1));
     vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
     vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
-    const { EmployeesService } = await import('@/features/employees');
+    const { EmployeesService } = await import('@/services/team');
     vi.spyOn(EmployeesService.instance, 'allUsers').mockRejectedValue(new Error('offline'));
     await openEmployeeChooser();
     await screen.findByText('Filter by employee');
@@ -218,7 +219,7 @@ describe('the employee scope and the history switches', () => {
     vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 1)], 1));
     vi.spyOn(CallTrackingService.instance, 'breakdowns').mockResolvedValue({ slots: [], records: [] });
     vi.spyOn(CallTrackingService.instance, 'employeePerformance').mockResolvedValue([]);
-    const { EmployeesService } = await import('@/features/employees');
+    const { EmployeesService } = await import('@/services/team');
     const users = vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
     await openEmployeeChooser();
     await screen.findByText('No employees to filter by yet');

@@ -18,7 +18,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { LeadDetailPage, LeadsService, type Lead } from '@/features/leads';
+import { LeadsService, type Lead } from '@/services/leads';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
@@ -37,14 +37,11 @@ import {
   syncLabel,
   type CallTypeFilter,
 } from './call_history_view';
-import type { CallLog } from './call_records';
-import { CALL_SYNC_LOG_SORTS, CallSyncLog, type CallSyncLogSort } from './call_sync_log';
+import { type CallLog, CALL_SYNC_LOG_SORTS, CallSyncLog, type CallSyncLogSort, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { CallTrackingService } from './call_tracking_service';
 import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
 import { reportFigures } from './call_report_widgets_data';
 import { pickRecordingForCall, uploadPickedRecording } from './recording_attach';
-import { TrackedDialer } from './tracked_dialer';
 import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
 import { isCustomLogSort, useCallsTab, type CallsTab } from './calls_tab_state';
 import { ConvertLeadSheet } from './convert_lead_sheet';
@@ -63,7 +60,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetEntry,
   type CallsSheetGroup,
-} from './calls_ui';
+} from '@/core/widgets/calls_ui';
 
 const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
   { value: null, label: 'All' },
@@ -805,7 +802,7 @@ function useCallRowActions(t: CallsTab): CallRowActions {
   actions.host = {
     reload: () => t.load(),
     openLead: async (lead) => {
-      if (nav) await nav.push(<LeadDetailPage lead={lead} />);
+      if (nav) await nav.pushNamed('/lead-detail', { lead });
     },
   };
   useEffect(() => {

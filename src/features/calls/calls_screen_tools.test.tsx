@@ -5,10 +5,10 @@ import { OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { CallSyncLog } from './call_sync_log';
-import { CallTrackingService } from './call_tracking_service';
+import { CallSyncLog } from '@/services/calls/call_sync_log';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { ConvertLeadSheet } from './convert_lead_sheet';
-import { RecordingAutoSync } from './recording_auto_sync';
+import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { call, page, fixCallsClock } from './test_fixtures';
 

@@ -5,13 +5,13 @@ import { installStorage, memoryPreferences, MemorySecureStore, preferences } fro
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { DISCLOSURE_KEY } from './call_log_disclosure_key';
-import { CallLog } from './call_records';
-import type { CallSyncLogSort } from './call_sync_log';
-import { CallTrackingService, type CallPage } from './call_tracking_service';
-import { DeviceCallLogSync, type DeviceCallLogSyncResult } from './device_call_log_sync';
-import { RecordingAutoSync } from './recording_auto_sync';
-import type { RecordingSyncResult } from './recording_sync_report';
+import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
+import { CallLog } from '@/services/calls/call_records';
+import type { CallSyncLogSort } from '@/services/calls/call_sync_log';
+import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
+import { DeviceCallLogSync, type DeviceCallLogSyncResult } from '@/services/calls/device_call_log_sync';
+import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
+import type { RecordingSyncResult } from '@/services/calls/recording_sync_report';
 import { isCustomLogSort, latestUntagged, nextLogSort, useCallsTab } from './calls_tab_state';
 import { call, page, fixCallsClock } from './test_fixtures';
 
@@ -257,7 +257,7 @@ describe('loads that run together and answers that arrive late', () => {
     const { result: t } = await mounted();
     const older = later<unknown>();
     const newer = later<unknown>();
-    const { EmployeesService } = await import('@/features/employees');
+    const { EmployeesService } = await import('@/services/team');
     vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
     const rows = (n: number) => [{ employeeId: `E${n}`, totalCalls: n }];
     const b = (n: number) => ({ slots: rows(n), records: [] });
@@ -282,7 +282,7 @@ describe('loads that run together and answers that arrive late', () => {
   it('a breakdowns load and a team load running together are both applied', async () => {
     const svc = CallTrackingService.instance;
     const { result: t } = await mounted();
-    const { EmployeesService } = await import('@/features/employees');
+    const { EmployeesService } = await import('@/services/team');
     vi.spyOn(EmployeesService.instance, 'allUsers').mockResolvedValue([]);
     const bd = later<{ slots: Record<string, unknown>[]; records: Record<string, unknown>[] }>();
     vi.spyOn(svc, 'breakdowns').mockReturnValue(bd.promise);
@@ -307,7 +307,7 @@ describe('team performance and the names of its people', () => {
   ])('%s', async (_l, namesFail, perfFails, error) => {
     const svc = CallTrackingService.instance;
     const { result: t } = await mounted();
-    const { EmployeesService } = await import('@/features/employees');
+    const { EmployeesService } = await import('@/services/team');
     const users = vi.spyOn(EmployeesService.instance, 'allUsers');
     if (namesFail) users.mockRejectedValue(new Error('offline'));
     else users.mockResolvedValue([{ userMasterId: 7, employeeId: 'E1', displayName: 'Asha Kapoor' }]);

@@ -31,13 +31,19 @@ import { showEmployeePicker } from './call_employee_picker';
 import { CallEmployeeFilter, CallHistoryTogglePrefs, type HistorySwitches } from './call_employee_filter';
 import { CallRoster, buildEmployeeNameMap } from './call_employee_roster';
 import { CallLogDisclosure } from './call_log_disclosure';
-import { disclosureAccepted } from './call_log_disclosure_key';
-import { CallLog, CallSummary, mergeCalls, type CallDevice, type CallTrackingConfig } from './call_records';
-import type { CallSyncLogSort } from './call_sync_log';
-import { CallTrackingService } from './call_tracking_service';
+import {
+  disclosureAccepted,
+  CallLog,
+  CallSummary,
+  mergeCalls,
+  type CallDevice,
+  type CallTrackingConfig,
+  type CallSyncLogSort,
+  CallTrackingService,
+  DeviceCallLogSync,
+  RecordingAutoSync,
+} from '@/services/calls';
 import { ConvertLeadSheet } from './convert_lead_sheet';
-import { DeviceCallLogSync } from './device_call_log_sync';
-import { RecordingAutoSync } from './recording_auto_sync';
 
 export interface CallsTabData {
   tab: number;
@@ -86,7 +92,7 @@ function sessionAccess(): CallsAccess {
 
 async function userNames() {
   // The team feature loads only when the names are first needed.
-  const { EmployeesService } = await import('@/features/employees');
+  const { EmployeesService } = await import('@/services/team');
   return buildEmployeeNameMap(await EmployeesService.instance.allUsers());
 }
 

@@ -1,7 +1,7 @@
 /** How a call's caller is fitted into the business's lead form: which form, which fields, what goes in them. */
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { LeadsService } from '@/features/leads';
-import type { CallLog } from './call_records';
+import { LeadsService } from '@/services/leads';
+import type { CallLog } from '@/services/calls';
 
 /** The server fills these itself; they are never shown or sent. */
 const SERVER_FILLED = /^(external id|submitted at|source|lead source)$/i;

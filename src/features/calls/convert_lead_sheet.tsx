@@ -7,11 +7,10 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { EventSheetFrame } from '@/features/events';
+import { EventSheetFrame } from '@/core/widgets/event_ui';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
-import { CallsPrimaryButton } from './calls_ui';
+import { type CallLog, CallTrackingService } from '@/services/calls';
+import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
 import { isEmailField, isNameField, isPhoneField, loadLeadFormFields, sheetSeed, type LeadFormField } from './convert_lead_rules';
 
 interface SheetField extends LeadFormField {

@@ -5,10 +5,10 @@ import { BlankPage } from '@/core/widgets/blank_page';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 import type { CallDetailHeader } from './call_detail_header';
 import { openCallDetail } from './call_review_entry';
-import type { CallsSheetEntry } from './calls_ui';
+import type { CallsSheetEntry } from '@/core/widgets/calls_ui';
 import { CallsPhrases } from './phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CsvExport } from '@/core/util/csv_export';
-import { CallLog } from './call_records';
+import { CallLog } from '@/services/calls/call_records';
 import {
   LoadGeneration,
   OPEN_FILTERS,

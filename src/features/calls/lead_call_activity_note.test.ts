@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallLog } from './call_records';
+import { CallLog } from '@/services/calls/call_records';
 import {
   callFollowUpOf as parseFollowUp,
   callNoteBody as noteBody,

@@ -3,7 +3,7 @@
  * and what a save sends. The note, follow-up and transcript rules are the
  * review screens' own, so a call reads the same wherever it is opened.
  */
-import type { CallLog } from './call_records';
+import type { CallLog } from '@/services/calls';
 import { NOTE_LIMIT, callFollowUpOf, callNoteBody, callNoteWithFollowUp, sameMoment, savedDisposition } from './call_note_rules';
 
 export interface OutcomeDraft {

@@ -8,10 +8,10 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Listenable } from '@/platform/listenable';
-import { CallLog } from './call_records';
+import { CallLog } from '@/services/calls/call_records';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
+import { TrackedDialer } from '@/services/calls/tracked_dialer';
 import { DataExportService } from '@/core/api/data_export_service';
-import { CallTrackingService } from './call_tracking_service';
-import { TrackedDialer } from './tracked_dialer';
 import { LeadCallActivityScreen } from './lead_call_activity_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 

@@ -23,8 +23,9 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { Listenable, useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
-import { DashFmt, SwitchableChart } from '@/features/home';
-import type { CallLog } from './call_records';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import type { CallLog } from '@/services/calls';
 import {
   CallsCardButton,
   CallsHeroCard,
@@ -37,7 +38,7 @@ import {
   callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from './calls_ui';
+} from '@/core/widgets/calls_ui';
 import { openActivityCallDetail } from './lead_call_activity_links';
 import {
   CALL_RANGES,

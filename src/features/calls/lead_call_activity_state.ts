@@ -8,9 +8,7 @@ import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { openExternal } from '@/platform/links';
 import type { JsonMap } from '@/core/util/json_read';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
-import { TrackedDialer } from './tracked_dialer';
+import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import {
   CSV_FILE_TITLE,
   CSV_HEADER,

@@ -20,8 +20,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { LeadDetailPage } from '@/features/leads';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { openExternal } from '@/platform/links';
@@ -30,9 +29,8 @@ import { useNavigator, useWillPop, type NavigatorState } from '@/platform/naviga
 import { CallAudioPlayer } from './call_audio_player';
 import { CallAudioPlayerRow } from './call_audio_player_row';
 import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rules';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
-import { CallsIconTile } from './calls_ui';
+import { type CallLog, CallTrackingService } from '@/services/calls';
+import { CallsIconTile } from '@/core/widgets/calls_ui';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
 
@@ -65,7 +63,7 @@ function screenUi(nav: NavigatorState, close: (v: boolean) => void): PostCallUi 
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),
     openLead: async (lead) => {
-      await nav.push(<LeadDetailPage lead={lead} />);
+      await nav.pushNamed('/lead-detail', { lead });
     },
     openExternal,
     copy: copyText,

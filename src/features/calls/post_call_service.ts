@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap } from '@/core/util/json_read';
-import { extractAiText, LeadsService } from '@/features/leads';
+import { extractAiText, LeadsService } from '@/services/leads';
 
 const AI_PATH = 'operation/ai/generate';
 const AI_WAIT_MS = 90_000;

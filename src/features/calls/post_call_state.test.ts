@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { LeadsService, type Lead } from '@/features/leads';
-import { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { LeadsService, type Lead } from '@/services/leads';
+import { CallLog } from '@/services/calls/call_records';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { callContextBlock, conversionMissing, PostCallState, type PostCallUi } from './post_call_state';
 
 const env = (statusCode: number, message: string | null = null) => Envelope.read({ status: 200, data: { statusCode, message } });

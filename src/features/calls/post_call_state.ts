@@ -4,19 +4,17 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Fmt } from '@/core/util/formatters';
 import { trx } from '@/core/i18n/text';
-import { LeadsService, type Lead } from '@/features/leads';
+import { LeadsService, type Lead } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
 import { CallAudioPlayer } from './call_audio_player';
 import { callTypeLabel as typeLabel, mergeTags, noteTooLong, postCallOutcomeOf } from './call_note_rules';
 
 export { typeLabel };
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
 import { draftCallNote } from './post_call_service';
 import { attachRecordingToCall } from './recording_attach';
-import { TrackedDialer } from './tracked_dialer';
 
 export type PostCallTab = 'overview' | 'transcript' | 'recording';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { CallLog } from '@/services/calls/call_records';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { attachRecordingToCall } from './recording_attach';
 
 const DAY = 86_400_000;

@@ -2,8 +2,7 @@ import type { EnvelopeResult } from '@/core/api/envelope';
 import { describeError, tagged } from '@/platform/log';
 import { CallChannels } from '@/platform/native/call_channels';
 import { isRecordingFile, pickRecordingFile, readPickedBytes } from '@/platform/recording_picker';
-import type { CallLog } from './call_records';
-import { CallTrackingService } from './call_tracking_service';
+import { type CallLog, CallTrackingService } from '@/services/calls';
 
 const log = tagged('recording-sync');
 

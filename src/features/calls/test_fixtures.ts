@@ -1,7 +1,7 @@
 // Calls for the Calls tab's tests: numbered, started some hours ago, otherwise plain answered incoming calls.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { CallLog } from './call_records';
-import type { CallPage } from './call_tracking_service';
+import { CallLog } from '@/services/calls/call_records';
+import type { CallPage } from '@/services/calls/call_tracking_service';
 
 export const HOUR = 3_600_000;
 

@@ -10,10 +10,10 @@ import { KitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { useLoad } from '@/core/widgets/use_load';
-import { CallsCardButton, CallsQuietTile } from '@/features/calls';
+import { CallsCardButton, CallsQuietTile } from '@/core/widgets/calls_ui/calls_ui';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { EmployeesService, httpErrorMessage } from './employees_service';
+import { EmployeesService, httpErrorMessage } from '@/services/team';
 import { joinedLabel, masked, whatsappLink } from './member_readers';
 
 const clean = (v: unknown): string | null => {

@@ -8,7 +8,7 @@ import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { Perm } from '@/core/menu/perm';
 import { openAddEmployeeSheet, openMemberSheet } from './employee_sheets';
-import { EmployeesService, type CrmAnchorOption } from './employees_service';
+import { EmployeesService, type CrmAnchorOption } from '@/services/team/employees_service';
 
 const STAFF = { accessProfileId: 10, name: 'Field Staff', isActive: 1 };
 const PORTAL = { accessProfileId: 12, name: 'Partner Portal', systemPartnerProfile: true, isActive: 1 };

@@ -27,7 +27,7 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from './employees_service';
+import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from '@/services/team';
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
 import { PeopleGroupCard } from './people_kit';
 import { ReferralPartnerRules } from './referral_partner_rules';

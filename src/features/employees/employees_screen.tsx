@@ -26,21 +26,16 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { AttendanceService } from '@/features/attendance';
-import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/features/calls';
-import { SwitchableChart } from '@/features/home';
-import {
-  PartnerApplicationsView,
-  PartnerNetworkService,
-  PartnerOnboardingScreen,
-  type ApplicationsControls,
-  type PartnerApplication,
-} from '@/features/partner_network';
+import { AttendanceService } from '@/services/attendance';
+import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
+import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
 import { NotReadyPage } from './not_ready_page';
 import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
-import { EmployeesService, httpErrorMessage } from './employees_service';
+import { EmployeesService, httpErrorMessage } from '@/services/team';
 import {
   filterTeam,
   inTeamFilter,
@@ -59,8 +54,7 @@ import { ScopeEditorCard } from './scope_editor_card';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
 import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
 import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
-import type { PrivilegeRow, Grants } from './privilege_rows';
-import { PrivilegeRows } from './privilege_rows';
+import { type PrivilegeRow, type Grants, PrivilegeRows } from './privilege_rows';
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';

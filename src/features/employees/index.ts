@@ -8,7 +8,7 @@ export {
   type CrmAnchorOption,
   type RegisterFields,
   type ScopeSaveRow,
-} from './employees_service';
+} from '@/services/team';
 export { PrivilegeRow, PrivilegeRows, type Grants, type NavLeaf } from './privilege_rows';
 export { ReferralPartnerRules } from './referral_partner_rules';
 export { RoleRow } from './role_row';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { EmployeesService } from './employees_service';
+import { EmployeesService } from '@/services/team/employees_service';
 import { PrivilegeRow, PrivilegeRows } from './privilege_rows';
 
 const P = (id: number, name: string) => ({ permissionId: id, name });

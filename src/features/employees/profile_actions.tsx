@@ -14,7 +14,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { canEditProfile, openProfileSheet } from './employee_sheets';
-import { EmployeesService, httpErrorMessage, type ActivateResult } from './employees_service';
+import { EmployeesService, httpErrorMessage, type ActivateResult } from '@/services/team';
 import { isActiveFlag, isPartnerProfile, isSystemPartnerProfile, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { RoleRow } from './role_row';
 import { NeutralTag, SheetShell } from './team_kit';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/util/json_read';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
-import type { ScopeSaveRow } from './employees_service';
+import type { ScopeSaveRow } from '@/services/team';
 
 /** The state of one column of an area: none of its rows has the cell, all, some or none granted. */
 export type AreaColState = 'na' | 'on' | 'mixed' | 'off';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
-import { LeadsService } from '@/features/leads';
+import { LeadsService } from '@/services/leads';
 import {
   answerTypeMenu,
   changeType,

@@ -1,6 +1,6 @@
 /** The designer's questions and its save body, kept apart from the page so they can be tested alone. */
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { LeadsService, type Pipeline } from '@/features/leads';
+import { LeadsService, type Pipeline } from '@/services/leads';
 import { FORM_FIELD_LISTS } from './form_list_logic';
 import type { FormExtras } from './form_look';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '@/core/auth/account_service';
 import type { JsonMap } from '@/core/util/json_read';
-import { LeadsService } from '@/features/leads';
+import { LeadsService } from '@/services/leads';
 import { installImagePicker } from '@/platform/image_picker';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';

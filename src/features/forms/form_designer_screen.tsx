@@ -21,11 +21,11 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/features/help';
-import { ProductItem } from '@/features/home';
-import { InvoicesService } from '@/features/invoices';
-import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/features/leads';
-import { useShellFullScreen } from '@/features/shell';
+import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/core/widgets/calm_kit';
+import { ProductItem } from '@/services/dashboard';
+import { InvoicesService } from '@/services/invoices';
+import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/services/leads';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { imagePicker } from '@/platform/image_picker';
 import { useListenable } from '@/platform/listenable';

@@ -1,7 +1,7 @@
 /** Readers of one form of the forms list, and the list's filtering, sorting and figures. */
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
-import { LeadsService } from '@/features/leads';
+import { LeadsService } from '@/services/leads';
 
 export type FormFilter = 'all' | 'published' | 'drafts' | 'expired';
 export type FormSort = 'recent' | 'name' | 'status' | 'fields';

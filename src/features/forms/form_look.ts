@@ -1,5 +1,5 @@
 /** The editable look, button, privacy and product showcase keys of a lead form, with the product card labels. */
-import { ProductItem } from '@/features/home';
+import { ProductItem } from '@/services/dashboard';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { Listenable } from '@/platform/listenable';
 

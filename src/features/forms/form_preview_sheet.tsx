@@ -3,13 +3,12 @@ import type { CSSProperties } from 'react';
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTag } from '@/core/widgets/dodi';
-import { DodiTone } from '@/core/theme/dodi_tokens';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
-import { LeadsService } from '@/features/leads';
+import { LeadsService } from '@/services/leads';
 import { FormProductOption, normalizeHexColor } from './form_look';
 import { FORM_FIELD_LISTS } from './form_list_logic';
 

@@ -26,13 +26,14 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { CalmStatTile } from '@/features/help';
+import { CalmStatTile } from '@/core/widgets/calm_kit';
 import { LinkQrSheet } from '@/core/widgets/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsSegmentBar, showCallsViewsSheet } from '@/features/calls';
-import { ProductShareService, SwitchableChart } from '@/features/home';
-import { LeadDefaultsBootstrap, LeadsService } from '@/features/leads';
+import { CallsSegmentBar, showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
+import { ProductShareService } from '@/services/dashboard';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { LeadDefaultsBootstrap, LeadsService } from '@/services/leads';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';

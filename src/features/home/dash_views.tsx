@@ -13,8 +13,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
-import type { InsightBar } from './charts/chart_geometry';
-import type { DashPeriod } from './report_window';
+import type { InsightBar } from '@/core/charts/chart_geometry';
+import type { DashPeriod } from '@/services/dashboard';
 
 /** The dashboard views, in the order of the sheet's grid. */
 export type DashView = 'overview' | 'calls';

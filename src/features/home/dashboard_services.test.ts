@@ -4,14 +4,14 @@ process.env.TZ = 'America/New_York';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { BranchReportService, ReferralSummaryService } from './branch_report_service';
-import { DashAccess, DashTabAccess } from './dash_access';
-import { ReportWindow } from './report_window';
-import { DashboardData, DashboardService, pipelineSummaryOf } from './dashboard_service';
+import { BranchReportService, ReferralSummaryService } from '@/services/dashboard/branch_report_service';
+import { DashAccess, DashTabAccess } from '@/services/dashboard/dash_access';
+import { ReportWindow } from '@/services/dashboard/report_window';
+import { DashboardData, DashboardService, pipelineSummaryOf } from '@/services/dashboard/dashboard_service';
 import { RevenueService } from './revenue_service';
-import { BusinessPulseService } from './business_pulse_service';
-import { HomeNeighbourCalls } from './home_neighbour_calls';
-import { ProductShareService } from './product_catalogue';
+import { BusinessPulseService } from '@/services/dashboard/business_pulse_service';
+import { HomeNeighbourCalls } from '@/services/dashboard/home_neighbour_calls';
+import { ProductShareService } from '@/services/dashboard/product_catalogue';
 
 let s: StandIn;
 beforeEach(async () => {

@@ -1,16 +1,15 @@
 /** The home dashboards: report periods, figures, the chart kit and the chart choices. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { BusinessPulseService } from './business_pulse_service';
 import { EmployeeScopeService } from './employee_scope_service';
-import { resetPersistedChartPicks } from './charts/persisted_report_chart';
-import { SwitchableChart } from './charts/switchable_chart';
+import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 
 export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
-export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from './report_window';
-export { DashFmt } from './dash_fmt';
+export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
+export { DashFmt } from '@/core/util/dash_fmt';
 export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
-export { DashAccess, DashTabAccess } from './dash_access';
+export { DashAccess, DashTabAccess } from '@/services/dashboard';
 export {
   RevenueSummary,
   EMPTY_BUCKET,
@@ -46,7 +45,7 @@ export {
   SHOWCASE_FORM_NAME,
   type ProductSpec,
   type ShowcaseCalls,
-} from './product_catalogue';
+} from '@/services/dashboard';
 export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
 export {
   LeadAnalyticsService,
@@ -56,7 +55,7 @@ export {
   type TrendBucket,
   type TrendGrain,
 } from './lead_analytics';
-export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from './business_pulse_service';
+export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
 export {
   HomeNeighbourCalls,
   DeskFollowUpRow,
@@ -66,22 +65,39 @@ export {
   ReferralSummaryError,
   type ReferralPartnerStats,
   type FollowUpBoard,
-} from './home_neighbour_calls';
+} from '@/services/dashboard';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
-export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from './branch_report_service';
-export { DashboardService, DashboardData, DashboardCustomRange, DateMetrics, StageMetrics, LeadSourceBreakdown } from './dashboard_service';
-export * from './charts/chart_geometry';
-export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from './charts/chart_parts';
-export { ChartLegend, InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from './charts/insight_charts';
-export { SwitchableChart, type SwitchableChartProps } from './charts/switchable_chart';
-export { PersistedReportChart, ReportCategoryChart, reportCategoryChart, resetPersistedChartPicks } from './charts/persisted_report_chart';
+export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';
+export {
+  DashboardService,
+  DashboardData,
+  DashboardCustomRange,
+  DateMetrics,
+  StageMetrics,
+  LeadSourceBreakdown,
+} from '@/services/dashboard';
+export * from '@/core/charts/chart_geometry';
+export { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip, ValueAxis } from '@/core/charts/chart_parts';
+export {
+  ChartLegend,
+  InsightBarList,
+  InsightCircular,
+  InsightColumns,
+  InsightLine,
+  InsightTrend,
+  useWidth,
+} from '@/core/charts/insight_charts';
+export { SwitchableChart, type SwitchableChartProps } from '@/core/charts/switchable_chart';
+export {
+  PersistedReportChart,
+  ReportCategoryChart,
+  reportCategoryChart,
+  resetPersistedChartPicks,
+} from '@/core/charts/persisted_report_chart';
 
 const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
 const resetChartPicks = () => SwitchableChart.resetPicks();
 const resetPersistedPicks = () => resetPersistedChartPicks();
-const resetPulseNames = () => BusinessPulseService.instance.resetForNewSession();
 SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
-// The pulse's names belong to one business; they sit with the roster's reset.
-SessionScope.register(resetPulseNames, ResetOrder.employeeScope);

@@ -1,8 +1,8 @@
 /** Lead figures of one window, computed on the phone from the leads of every pipeline (India time). */
 import { MenuAccess } from '@/core/menu/menu_access';
 import { toIst } from '@/core/util/ist';
-import { LeadsService, type Lead } from '@/features/leads';
-import { DAY_MS, istDay } from './report_window';
+import { LeadsService, type Lead } from '@/services/leads';
+import { DAY_MS, istDay } from '@/services/dashboard';
 import { isWonStage } from './team_performance';
 
 export type TrendGrain = 'day' | 'week' | 'month';

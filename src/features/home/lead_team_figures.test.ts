@@ -2,11 +2,11 @@
 process.env.TZ = 'America/Los_Angeles';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lead, type LeadFields } from '@/features/leads';
+import { Lead, type LeadFields } from '@/services/leads';
 import { LeadAnalyticsService, LeadWindowStats, stagePipelineRank } from './lead_analytics';
-import { ReportWindow } from './report_window';
+import { ReportWindow } from '@/services/dashboard/report_window';
 import { RevenueSummary } from './revenue_summary';
-import { InvoiceDocument } from '@/features/invoices';
+import { InvoiceDocument } from '@/services/invoices';
 import { TeamPerformance, isWonStage } from './team_performance';
 
 const lead = (p: Partial<LeadFields> & { at?: string | null } = {}) => {

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { Appearance } from '@/core/theme/appearance';
-import { ReportWindow } from './report_window';
-import { SwitchableChart } from './charts/switchable_chart';
+import { ReportWindow } from '@/services/dashboard/report_window';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import {
   ReportDetailSheetBody,
   ReportPeriodStrip,

@@ -13,9 +13,9 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { NuvexCard, NuvexInlineNote, SectionLabel } from '@/core/widgets/nuvex_widgets';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { DAY_MS, ReportWindow, istDay } from './report_window';
-import { NOTHING_RECORDED, type InsightBar } from './charts/chart_geometry';
-import { SwitchableChart } from './charts/switchable_chart';
+import { DAY_MS, ReportWindow, istDay } from '@/services/dashboard';
+import { NOTHING_RECORDED, type InsightBar } from '@/core/charts/chart_geometry';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 
 export interface DetailMetric {
   readonly label: string;

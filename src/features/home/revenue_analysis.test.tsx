@@ -2,8 +2,8 @@
 import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences } from '@/platform/storage';
-import { DashboardService } from './dashboard_service';
-import { resetPersistedChartPicks } from './charts/persisted_report_chart';
+import { DashboardService } from '@/services/dashboard/dashboard_service';
+import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import {
   RevenueAnalysis,
   revenueAnalysisItems,

@@ -10,12 +10,12 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { DodiCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { DashFmt } from './dash_fmt';
+import { DashFmt } from '@/core/util/dash_fmt';
 import type { RevenueBucket, RevenueDateWise, RevenueMonth, RevenueMonthSplit, RevenueSlice } from './revenue_summary';
-import { NOTHING_RECORDED, type CircularChartMode, type InsightBar } from './charts/chart_geometry';
-import { ChartEmptyNote, DashSectionHeading } from './charts/chart_parts';
-import { InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from './charts/insight_charts';
-import { PersistedReportChart, reportDistinct } from './charts/persisted_report_chart';
+import { NOTHING_RECORDED, type CircularChartMode, type InsightBar } from '@/core/charts/chart_geometry';
+import { ChartEmptyNote, DashSectionHeading } from '@/core/charts/chart_parts';
+import { InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend, useWidth } from '@/core/charts/insight_charts';
+import { PersistedReportChart, reportDistinct } from '@/core/charts/persisted_report_chart';
 
 export const COLLECTED_COLOR = 0xff16a34a;
 export const PENDING_COLOR = 0xffd97706;

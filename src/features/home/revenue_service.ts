@@ -1,5 +1,5 @@
-import { InvoicesService, type InvoiceCustomer } from '@/features/invoices';
-import { revenueVisible } from './dash_access';
+import { InvoicesService, type InvoiceCustomer } from '@/services/invoices';
+import { revenueVisible } from '@/services/dashboard';
 import { RevenueSummary } from './revenue_summary';
 
 /** Revenue figures are derived on the phone from the business's invoices, never fetched. */

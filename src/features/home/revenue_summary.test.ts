@@ -2,7 +2,7 @@
 process.env.TZ = 'Pacific/Honolulu';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceCustomer, InvoiceDocument } from '@/features/invoices';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { RevenueSummary, displayStatus, lineAmounts, paidDue, parseBusinessInstant } from './revenue_summary';
 
 const inv = (m: Record<string, unknown>) => new InvoiceDocument({ status: 'SENT', total: 100, ...m });

@@ -1,7 +1,7 @@
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { isMap, pick, toNum } from '@/core/util/json_read';
-import type { InvoiceCustomer, InvoiceDocument } from '@/features/invoices';
-import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from './report_window';
+import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
 
 export interface RevenueSlice {
   readonly label: string;

@@ -1,7 +1,7 @@
 /** Leads, conversions and collected money per employee, derived from data already in memory. */
 import { toIst } from '@/core/util/ist';
-import type { Lead } from '@/features/leads';
-import type { ReportWindow } from './report_window';
+import type { Lead } from '@/services/leads';
+import type { ReportWindow } from '@/services/dashboard';
 import type { RevenueSummary } from './revenue_summary';
 
 export type TeamSort = 'top' | 'leads' | 'converted' | 'conversion' | 'revenue' | 'name';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '@/core/util/formatters';
 import { CatalogEditorRules as R, CatalogList, CatalogPackage, CatalogUploads, parseNum, type CatalogDraft } from './catalog_editor_rules';
-import { CatalogItem, CatalogPackageLine } from './catalog_item';
+import { CatalogItem, CatalogPackageLine } from '@/services/invoices/catalog_item';
 
 const draft = (over: Partial<CatalogDraft> = {}): CatalogDraft => ({ ...R.start(null, 0), name: 'Soap', basePrice: '100', ...over });
 

@@ -1,10 +1,7 @@
 /** The catalog list's filters and the item editor's checks, price summary, commission, package totals and upload rules. */
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { CatalogItem, CatalogPackageLine, CatalogPriceSummary } from './catalog_item';
-import { CatalogMedia } from './catalog_media';
-import type { JsonMap } from './invoice_document';
-import type { CatalogSummary } from './invoice_totals';
+import { CatalogItem, CatalogPackageLine, CatalogPriceSummary, CatalogMedia, type JsonMap, type CatalogSummary } from '@/services/invoices';
 
 // ——— The list ———
 

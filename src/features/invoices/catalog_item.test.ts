@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem, CatalogPackageLine, CatalogPriceSummary } from './catalog_item';
-import { CatalogMedia } from './catalog_media';
-import { InvoiceCollectMode, InvoiceCollection, InvoicePaymentLedger } from './invoice_payment';
+import { CatalogItem, CatalogPackageLine, CatalogPriceSummary } from '@/services/invoices/catalog_item';
+import { CatalogMedia } from '@/services/invoices/catalog_media';
+import { InvoiceCollectMode, InvoiceCollection, InvoicePaymentLedger } from '@/services/invoices/invoice_payment';
 import { invoiceUnitOptions } from './invoice_units';
 
 describe('catalog item', () => {

@@ -33,15 +33,19 @@ import {
   type CatalogDraft,
   type StepKey,
 } from './catalog_editor_rules';
-import type { CatalogItem } from './catalog_item';
-import { CatalogMedia, type CatalogDocument } from './catalog_media';
+import {
+  type CatalogItem,
+  CatalogMedia,
+  type CatalogDocument,
+  type JsonMap,
+  type InvoiceOpResult,
+  catalogSaveBody,
+  InvoicesService,
+} from '@/services/invoices';
 import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_media_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
-import type { JsonMap } from './invoice_document';
-import type { InvoiceOpResult } from './invoice_op_result';
-import { InvoiceSheetFrame } from './invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 import { STANDARD_UNITS } from './invoice_units';
-import { catalogSaveBody, InvoicesService } from './invoices_service';
 
 const TYPES = [
   ['PRODUCT', 'Product'],

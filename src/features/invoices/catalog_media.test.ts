@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CatalogMedia, catalogLeadImageId } from './catalog_media';
+import { CatalogMedia, catalogLeadImageId } from '@/services/invoices/catalog_media';
 import { CatalogThumb } from './catalog_thumb';
 
 describe('gallery readers', () => {

@@ -10,7 +10,7 @@ import { ChoicePill } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { CatalogUploads, extensionOf, MAX_FILE_BYTES, PROGRAM_EXTS } from './catalog_editor_rules';
-import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from './catalog_media';
+import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from '@/services/invoices';
 
 let rowSeq = 0;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Fmt } from '@/core/util/formatters';
 import { GstinDetails } from './billing_autofill';
 import { CustomerBook, CustomerForm, type CustomerFields } from './customer_book';
-import { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices/invoice_document';
 
 const NOW = new Date('2026-06-15T12:00:00');
 const inv = (m: Record<string, unknown>) => new InvoiceDocument({ status: 'SENT', total: 100, ...m });

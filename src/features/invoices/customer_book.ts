@@ -5,7 +5,7 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { Validators } from '@/core/util/validators';
 import type { GstinDetails } from './billing_autofill';
-import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
+import type { InvoiceCustomer, InvoiceDocument, JsonMap } from '@/services/invoices';
 
 export interface CurrencyDue {
   readonly currency: string;

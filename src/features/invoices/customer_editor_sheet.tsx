@@ -13,10 +13,8 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { BillingAutofill } from './billing_autofill';
 import { CUSTOMER_KEYS, CustomerForm, type CustomerErrors, type CustomerFields, type CustomerKey } from './customer_book';
-import type { InvoiceCustomer } from './invoice_document';
-import type { InvoiceOpResult } from './invoice_op_result';
-import { InvoiceSheetFrame } from './invoice_sheet_frame';
-import { InvoicesService } from './invoices_service';
+import { type InvoiceCustomer, type InvoiceOpResult, InvoicesService } from '@/services/invoices';
+import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 
 export type CustomerEditorOutcome = { kind: 'saved'; result: InvoiceOpResult } | { kind: 'remove' };
 

@@ -1,17 +1,16 @@
 /** The invoices feature: its service, the invoices home and its route, the catalog thumbnails and the PDF actions. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { CatalogThumb } from './catalog_thumb';
-import { InvoicesService } from './invoices_service';
 import { ThemeShots } from './invoice_theme_shots';
 
 export { CatalogThumb } from './catalog_thumb';
-export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from './invoices_service';
-export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from './invoice_document';
+export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from '@/services/invoices';
+export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from '@/services/invoices';
 export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';
-export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from './invoice_payment';
-export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
-export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from './invoices_service';
+export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
+export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';
+export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from '@/services/invoices';
 export { BillingAutofill, GstinDetails } from './billing_autofill';
 export {
   InvoiceFactRow,
@@ -23,7 +22,7 @@ export {
   InvoiceSectionHead,
   InvoiceSheetFrame,
   invoiceDaysLabel,
-} from './invoice_sheet_frame';
+} from '@/core/widgets/invoice_sheet_frame';
 
 /** The editor and the preview for other features' flows, loaded with this feature's phrase rows. */
 export async function invoiceScreens() {
@@ -39,11 +38,9 @@ export async function invoiceScreens() {
   };
 }
 
-const resetInvoices = () => InvoicesService.instance.resetForNewSession();
 // Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
 const resetCatalogThumbs = () => {
   CatalogThumb.resetCache();
   ThemeShots.reset();
 };
-SessionScope.register(resetInvoices, ResetOrder.invoices);
 SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);

@@ -1,7 +1,8 @@
 /** The collect view's panel: the payments feature's inline panel, loaded when a form first needs it. */
 import { useEffect, useState, type ComponentType } from 'react';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
-import type { InvoiceDocument } from './invoice_document';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import type { InvoiceDocument } from '@/services/invoices';
 
 export interface CollectSlotProps {
   invoice: InvoiceDocument;
@@ -21,8 +22,8 @@ export interface CollectPanelProps {
 
 type Panel = ComponentType<CollectPanelProps>;
 
-// The app reaches the payments feature lazily, as the preview does; tests swap in their own loader.
-const paymentsLoader = (): Promise<Panel> => import('@/features/payments').then((m) => m.InvoicePaymentScreens.panel());
+// The payments feature fills this slot when its entry loads; tests swap in their own loader.
+const paymentsLoader = (): Promise<Panel> => ViewSlots.load<CollectPanelProps>('invoices.collect-panel');
 let loader: () => Promise<Panel> = paymentsLoader;
 
 export function setCollectPanelLoaderForTests(l: (() => Promise<Panel>) | null): void {

@@ -31,15 +31,14 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
-import { SwitchableChart } from '@/features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useNavigator } from '@/platform/navigation';
 import { confirmDialog } from './catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
-import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import { type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { InvoicePreviewScreen } from './invoice_preview_screen';
-import { InvoiceHeroStat } from './invoice_sheet_frame';
-import { InvoicesService } from './invoices_service';
+import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
 
 interface Book {
   customers: InvoiceCustomer[];
@@ -206,7 +205,7 @@ export function InvoiceCustomersScreen() {
   const call = async (c: InvoiceCustomer) => {
     const digits = CustomerBook.dialable(String(c.json.phone ?? ''));
     if (!digits) return;
-    const { TrackedDialer } = await import('@/features/calls');
+    const { TrackedDialer } = await import('@/services/calls');
     await TrackedDialer.instance.dial(digits);
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from '@/services/invoices/invoice_document';
 import {
   InvoiceFormMode,
   amountDue,

@@ -7,10 +7,16 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
-import { CatalogItem } from './catalog_item';
-import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
-import { invoiceFlowFigures, type InvoiceFlowFigures } from './invoice_terms';
 import {
+  CatalogItem,
+  InvoiceCustomer,
+  InvoiceDocument,
+  InvoiceLineItem,
+  InvoiceQuote,
+  LineItemsState,
+  type JsonMap,
+  invoiceFlowFigures,
+  type InvoiceFlowFigures,
   _round2,
   catalogFinalUnitPrice,
   computeDocumentTotals,
@@ -18,7 +24,7 @@ import {
   resolveSellerState,
   type InvoiceTotals,
   type TotalsLine,
-} from './invoice_totals';
+} from '@/services/invoices';
 
 export enum InvoiceFormMode {
   createInvoice = 0,

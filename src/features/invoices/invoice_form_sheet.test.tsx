@@ -9,9 +9,9 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { useNavigator } from '@/platform/navigation';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
 import { setCollectPanelLoaderForTests, type CollectPanelProps } from './invoice_collect_slot';
-import { InvoiceCustomer, type JsonMap } from './invoice_document';
+import { InvoiceCustomer, type JsonMap } from '@/services/invoices/invoice_document';
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
-import type { InvoiceOpResult } from './invoice_op_result';
+import type { InvoiceOpResult } from '@/services/invoices/invoice_op_result';
 import { openDraftPreview } from './invoice_preview_screen';
 
 let s: StandIn;
@@ -30,7 +30,7 @@ afterEach(async () => {
 const item: JsonMap = { id: 11, name: 'Ceiling fan', kind: 'PRODUCT', basePrice: 1000, taxOn: true, taxRate: 18, unit: 'pcs' };
 
 async function customers(): Promise<InvoiceCustomer[]> {
-  const { InvoicesService } = await import('./invoices_service');
+  const { InvoicesService } = await import('@/services/invoices/invoices_service');
   return InvoicesService.instance.customers();
 }
 
@@ -74,7 +74,7 @@ describe('InvoiceFormSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
     await screen.findByText('Kavya Menon', undefined, { timeout: 10_000 });
     expect(screen.queryByText('Pick a customer to continue.')).toBeNull();
-    const { InvoicesService } = await import('./invoices_service');
+    const { InvoicesService } = await import('@/services/invoices');
     expect((await InvoicesService.instance.customers()).map((c) => c.contactName)).toContain('Kavya Menon');
   });
 
@@ -170,7 +170,7 @@ describe('InvoiceFormSheet', () => {
       return r;
     });
     await open({ seedCatalogItem: item });
-    const { InvoicesService } = await import('./invoices_service');
+    const { InvoicesService } = await import('@/services/invoices/invoices_service');
     const before = (await InvoicesService.instance.invoices()).length;
     for (const attempt of [1, 2]) {
       fireEvent.click(button('Create tax invoice'));
@@ -190,7 +190,7 @@ describe('InvoiceFormSheet', () => {
 
   it('is refused without opening when stored lines cannot be read', async () => {
     await signIn('owner@nuvex.demo');
-    const { InvoiceDocument } = await import('./invoice_document');
+    const { InvoiceDocument } = await import('@/services/invoices/invoice_document');
     const nav = { push: () => Promise.reject(new Error('must not open')) } as never;
     const r = await InvoiceFormSheet.show(nav, [], [], {}, [], { invoice: new InvoiceDocument({ id: 1, lineItemsJson: '{bad' }) });
     expect([r?.ok, r?.message?.startsWith("This invoice's stored line items can't be decoded.")]).toEqual([false, true]);

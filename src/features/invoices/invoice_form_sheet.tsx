@@ -7,7 +7,7 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -22,19 +22,25 @@ import { Tap } from '@/core/widgets/tap';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useNavigator, useWillPop, type NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { catalogLeadImageId } from './catalog_media';
+import {
+  catalogLeadImageId,
+  InvoiceCustomer,
+  InvoiceDocument,
+  InvoiceQuote,
+  type JsonMap,
+  InvoiceOpResult,
+  gstRowLabel,
+  paymentModeLabel,
+  InvoicesService,
+} from '@/services/invoices';
 import { CatalogLineAvatar, CatalogPickerThumb } from './catalog_thumb_view';
 import { showCustomerEditor } from './customer_editor_sheet';
 import { InvoiceCollectSlot, type CollectSlotProps } from './invoice_collect_slot';
-import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './invoice_document';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type LineRow } from './invoice_form_model';
-import { InvoiceOpResult } from './invoice_op_result';
-import { InvoiceNameAvatar } from './invoice_sheet_frame';
-import { gstRowLabel, paymentModeLabel } from './invoice_terms';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { invoiceUnitOptions } from './invoice_units';
 import { dayMonthYear as ddMmmYyyy } from './invoices_home_model';
-import { InvoicesService } from './invoices_service';
 
 export { InvoiceFormMode } from './invoice_form_model';
 

@@ -10,11 +10,9 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import type { InvoiceCustomer } from './invoice_document';
-import { InvoiceSheetFrame } from './invoice_sheet_frame';
-import type { MenuEntry } from './invoices_home_model';
-import { dayMonthYear } from './invoices_home_model';
-import { mailtoLink, whatsAppLink } from './share_text';
+import { type InvoiceCustomer, mailtoLink, whatsAppLink } from '@/services/invoices';
+import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
+import { type MenuEntry, dayMonthYear } from './invoices_home_model';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

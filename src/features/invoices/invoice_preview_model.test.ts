@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvoiceCustomer, InvoiceDocument, type JsonMap } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, type JsonMap } from '@/services/invoices/invoice_document';
 import { approvalSituation, copyDetailsText, dueAlert, hexColor, paperAccent, sellerLines, statusStyle } from './invoice_preview_model';
 
 const NOW = new Date(Date.UTC(2026, 2, 10, 12)); // India wall-clock

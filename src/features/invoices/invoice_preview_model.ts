@@ -6,11 +6,19 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import { dueStateOf, type InvoiceCustomer, type InvoiceDocument, type JsonMap } from './invoice_document';
-import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
-import { invoiceDaysLabel } from './invoice_sheet_frame';
-import { computeDocumentTotals, resolveSellerState, type InvoiceTotals } from './invoice_totals';
-import { PrintSeller } from './print/print_input';
+import {
+  type InvoiceCustomer,
+  type InvoiceDocument,
+  type JsonMap,
+  type InvoicePayment,
+  type InvoicePaymentLedger,
+  computeDocumentTotals,
+  dueStateOf,
+  PrintSeller,
+  resolveSellerState,
+  type InvoiceTotals,
+} from '@/services/invoices';
+import { invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
 
 export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
   const m = doc.raw;

@@ -6,7 +6,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
 import { InvoicePreviewScreen } from './invoice_preview_screen';
-import { InvoicesService } from './invoices_service';
+import { InvoicesService } from '@/services/invoices/invoices_service';
 
 let s: StandIn;
 let copied: string[];

@@ -6,7 +6,7 @@
  */
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from './invoice_templates_model';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
@@ -20,17 +20,26 @@ import { openExternal } from '@/platform/links';
 import { useNavigator, type NavigatorState } from '@/platform/navigation';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { shareSheet } from '@/platform/share';
-import { InvoiceCustomer, InvoiceDocument, LineItemsState, type JsonMap } from './invoice_document';
+import {
+  InvoiceCustomer,
+  InvoiceDocument,
+  LineItemsState,
+  type JsonMap,
+  type InvoicePaymentLedger,
+  gstRowLabel,
+  invoiceFlowFigures,
+  paymentModeLabel,
+  lineTaxableAmount,
+  InvoicesService,
+  remindMessage,
+  whatsAppLink,
+  whatsAppNumber,
+} from '@/services/invoices';
 import { paymentScreens } from './invoice_later_pages';
-import type { InvoicePaymentLedger } from './invoice_payment';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
 import { showRowMenu } from './invoice_home_sheets';
-import { InvoiceNameAvatar } from './invoice_sheet_frame';
-import { gstRowLabel, invoiceFlowFigures, paymentModeLabel } from './invoice_terms';
-import { lineTaxableAmount } from './invoice_totals';
-import { InvoicesService } from './invoices_service';
-import { remindMessage, whatsAppLink, whatsAppNumber } from './share_text';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 
 export interface InvoicePreviewArgs {
   draft?: boolean;

@@ -7,11 +7,10 @@ import { Fmt } from '@/core/util/formatters';
 import { accentColor, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import type { InvoiceDocument, InvoiceQuote } from './invoice_document';
-import { InvoiceNameAvatar } from './invoice_sheet_frame';
+import { type InvoiceDocument, type InvoiceQuote, invoiceLabel, quoteLabel } from '@/services/invoices';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { hasBalance, quoteDate, quoteStatusStyle, rowPill, rowSubtitleParts, wholeMoney } from './invoices_home_model';
 import { AppTime } from '@/core/util/app_time';
-import { invoiceLabel, quoteLabel } from './share_text';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

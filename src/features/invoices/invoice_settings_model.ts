@@ -6,8 +6,7 @@
  */
 import { Validators } from '@/core/util/validators';
 import { encodeBase64 } from '@/platform/base64';
-import type { JsonMap } from './invoice_document';
-import { PrintInput } from './print/print_input';
+import { type JsonMap, PrintInput } from '@/services/invoices';
 import { sampleInputFor } from './invoice_templates_model';
 
 export const SELLER_KEYS = [

@@ -6,8 +6,8 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
-import { pngDataUrl } from './invoice_templates_model';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { pngDataUrl, builtInInvoiceThemes, mergeInvoiceThemes, type InvoiceTheme } from './invoice_templates_model';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -24,9 +24,7 @@ import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { istNow } from '@/core/util/ist';
 import * as S from './invoice_settings_model';
 import { type FieldKey, type FlagKey, type SettingsForm } from './invoice_settings_model';
-import { builtInInvoiceThemes, mergeInvoiceThemes, type InvoiceTheme } from './invoice_templates_model';
-import { buildPrintPdfHtml } from './print/premium_registry';
-import { InvoicesService } from './invoices_service';
+import { buildPrintPdfHtml, InvoicesService } from '@/services/invoices';
 
 const PREVIEW_DPI = 110;
 const LOAD_FAILED = 'Could not load invoice settings. Pull to retry.';

@@ -6,11 +6,20 @@
  */
 import { AppTime } from '@/core/util/app_time';
 import { encodeBase64 } from '@/platform/base64';
-import type { JsonMap } from './invoice_document';
+import {
+  type JsonMap,
+  buildPrintPdfHtml,
+  PrintBranding,
+  PrintInput,
+  PrintLine,
+  PrintSeller,
+  printDayText,
+  type PrintCustomer,
+  computeDocumentTotals,
+  type InvoiceTotals,
+  type TotalsLine,
+} from '@/services/invoices';
 export { ThemeShots } from './invoice_theme_shots';
-import { buildPrintPdfHtml } from './print/premium_registry';
-import { PrintBranding, PrintInput, PrintLine, PrintSeller, printDayText, type PrintCustomer } from './print/print_input';
-import { computeDocumentTotals, type InvoiceTotals, type TotalsLine } from './invoice_totals';
 
 export class InvoiceTheme {
   constructor(

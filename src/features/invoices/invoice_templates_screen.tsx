@@ -5,7 +5,7 @@
  */
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
@@ -16,7 +16,7 @@ import { NuvexEmptyState, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
-import type { JsonMap } from './invoice_document';
+import { type JsonMap, InvoicesService } from '@/services/invoices';
 import {
   builtInInvoiceThemes,
   defaultInvoiceSettings,
@@ -28,7 +28,6 @@ import {
   sampleHtmlFor,
   ThemeShots,
 } from './invoice_templates_model';
-import { InvoicesService } from './invoices_service';
 import { invoiceThemesVisible } from './invoices_routes';
 
 const THUMB_DPI = 72;

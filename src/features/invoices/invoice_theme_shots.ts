@@ -3,7 +3,7 @@
  * every card that shows a design and forgotten at session end. Kept apart
  * from the print designs so the session hooks do not load them.
  */
-import type { JsonMap } from './invoice_document';
+import type { JsonMap } from '@/services/invoices';
 
 /** Every settings value the sample render reads; a change in any of them is another picture. */
 const RENDER_KEYS = [

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BillingAutofill } from './billing_autofill';
-import { InvoiceDocument, InvoiceLineItem } from './invoice_document';
-import { InvoicesService } from './invoices_service';
+import { InvoiceDocument, InvoiceLineItem } from '@/services/invoices/invoice_document';
+import { InvoicesService } from '@/services/invoices/invoices_service';
 
 const svc = () => InvoicesService.instance;
 const LINES = [

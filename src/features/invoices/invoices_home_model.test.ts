@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, InvoiceQuote, type JsonMap } from '@/services/invoices/invoice_document';
 import {
   clampTab,
   dueLabel,

@@ -12,8 +12,9 @@ import {
   type InvoiceQuote,
   type JsonMap,
   quoteMatchesStatus,
-} from './invoice_document';
-import { invoiceLabel, quoteLabel } from './share_text';
+  invoiceLabel,
+  quoteLabel,
+} from '@/services/invoices';
 
 export const Tab = { all: 0, paid: 1, overdue: 2, draft: 3, quotes: 4, sent: 5, issued: 6, void: 7, toCollect: 8 } as const;
 

@@ -7,8 +7,25 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
-import { InvoiceDocument, type InvoiceCustomer, type InvoiceQuote, type JsonMap } from './invoice_document';
-import { LineItemsState, sortInvoicesByIssuedDate } from './invoice_document';
+import {
+  type InvoiceCustomer,
+  InvoiceDocument,
+  type InvoiceQuote,
+  type JsonMap,
+  LineItemsState,
+  sortInvoicesByIssuedDate,
+  duplicateInvoiceBody,
+  InvoicesService,
+  defaultShareMessage,
+  invoiceFacts,
+  invoiceLabel,
+  quoteFacts,
+  quoteLabel,
+  remindMessage,
+  reminderAmount,
+  shareContext,
+  whatsAppNumber,
+} from '@/services/invoices';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import { InvoicePdfActions } from './invoice_pdf_actions';
@@ -40,18 +57,6 @@ import {
   type InvoiceDebtor,
   type InvoiceSort,
 } from './invoices_home_model';
-import { duplicateInvoiceBody, InvoicesService } from './invoices_service';
-import {
-  defaultShareMessage,
-  invoiceFacts,
-  invoiceLabel,
-  quoteFacts,
-  quoteLabel,
-  remindMessage,
-  reminderAmount,
-  shareContext,
-  whatsAppNumber,
-} from './share_text';
 
 export interface HomeState {
   tab: number;

@@ -9,11 +9,10 @@ import { accentColor, blendOver, DodiCard, DodiErrorState, DodiLoadingList, Dodi
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
-import { SwitchableChart } from '@/features/home';
-import type { InvoiceDocument, InvoiceQuote } from './invoice_document';
-import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from './invoice_sheet_frame';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { type InvoiceDocument, type InvoiceQuote, invoiceLabel } from '@/services/invoices';
+import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
 import { type HomeFigures, type InvoiceDebtor, quoteFigures, rowPill, statusBreakdown, wholeMoney } from './invoices_home_model';
-import { invoiceLabel } from './share_text';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const compact = (n: number, c: string) => Fmt.crmMoneyCompact(n, c);

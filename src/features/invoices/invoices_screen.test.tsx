@@ -40,7 +40,7 @@ describe('InvoicesScreen', () => {
 
   it('Generate invoice issues the bill, opens it with Share, and a draft is owed by nobody', async () => {
     await signIn('owner@nuvex.demo');
-    const { InvoicesService } = await import('./invoices_service');
+    const { InvoicesService } = await import('@/services/invoices');
     const { homeFigures } = await import('./invoices_home_model');
     const now = new Date(Date.UTC(2026, 11, 27, 12));
     const before = homeFigures(await InvoicesService.instance.invoices(), now).outstanding;
@@ -71,7 +71,7 @@ describe('InvoicesScreen', () => {
     // Outstanding grows by the issued bill, and would not by a draft.
     const after = homeFigures(list, now).outstanding;
     expect(after - before).toBeCloseTo(made.amountDue, 2);
-    const { InvoiceDocument } = await import('./invoice_document');
+    const { InvoiceDocument } = await import('@/services/invoices');
     const asDraft = list.map((d) => (d.id === made.id ? new InvoiceDocument({ ...d.json, status: 'DRAFT' }) : d));
     expect(homeFigures(asDraft, now).outstanding).toBeCloseTo(before, 2);
   });
@@ -91,7 +91,7 @@ describe('InvoiceRow', () => {
   it('draws the due date whole, breaking the line between pieces instead of cutting it', async () => {
     const { render } = await import('@testing-library/react');
     const { InvoiceRow } = await import('./invoice_rows');
-    const { InvoiceDocument } = await import('./invoice_document');
+    const { InvoiceDocument } = await import('@/services/invoices');
     const d = new InvoiceDocument({
       id: 5,
       invoiceNumber: 'INV-2026-0042',

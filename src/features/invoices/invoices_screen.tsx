@@ -15,7 +15,7 @@ import {
   DodiScaffold,
   DodiSquareButton,
 } from '@/core/widgets/dodi';
-import { InvoiceSectionHead } from './invoice_sheet_frame';
+import { InvoiceSectionHead } from '@/core/widgets/invoice_sheet_frame';
 import { FilterNote, InvoiceRow, QuoteRow, RowGroup, SegmentPill, SegmentTrack } from './invoice_rows';
 import {
   tabCounts,

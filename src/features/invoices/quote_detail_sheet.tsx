@@ -7,12 +7,22 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
-import { type InvoiceLineItem, type InvoiceQuote, LineItemsState } from './invoice_document';
-import { paymentModeLabel } from './invoice_terms';
-import { InvoiceFactRow, InvoiceHeroFigure, InvoiceHeroStat, InvoicePlainCard, InvoiceSheetFrame } from './invoice_sheet_frame';
+import {
+  type InvoiceLineItem,
+  type InvoiceQuote,
+  LineItemsState,
+  paymentModeLabel,
+  InvoicesService,
+  quoteLabel,
+} from '@/services/invoices';
+import {
+  InvoiceFactRow,
+  InvoiceHeroFigure,
+  InvoiceHeroStat,
+  InvoicePlainCard,
+  InvoiceSheetFrame,
+} from '@/core/widgets/invoice_sheet_frame';
 import { quoteDate, quoteStatusStyle } from './invoices_home_model';
-import { InvoicesService } from './invoices_service';
-import { quoteLabel } from './share_text';
 
 export interface QuoteDetailArgs {
   quote: InvoiceQuote;

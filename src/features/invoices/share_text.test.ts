@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileSaver, storedFileName, type FileSaver } from '@/platform/files';
 import { installPdfPrinter } from '@/platform/print';
-import { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from './invoice_document';
+import { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from '@/services/invoices/invoice_document';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import {
   collectionWhatsAppNumber,
@@ -12,7 +12,7 @@ import {
   invoiceUpdateBody,
   shareTextPrompt,
   shareTextReply,
-} from './invoices_service';
+} from '@/services/invoices/invoices_service';
 import {
   defaultShareMessage,
   invoiceFacts,
@@ -22,7 +22,7 @@ import {
   shareContext,
   whatsAppLink,
   whatsAppNumber,
-} from './share_text';
+} from '@/services/invoices/share_text';
 
 const NOW = new Date(Date.UTC(2025, 2, 15, 12, 0, 0));
 const doc = (m: Record<string, unknown> = {}) =>

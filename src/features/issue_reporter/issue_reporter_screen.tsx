@@ -21,7 +21,7 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
   type CallsSheetEntry,
-} from '@/features/calls';
+} from '@/core/widgets/calls_ui/calls_ui';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';

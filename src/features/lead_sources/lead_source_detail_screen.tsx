@@ -27,10 +27,9 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsSegmentBar } from '@/features/calls';
-import { LeadsService } from '@/features/leads';
-import { useNavigator } from '@/platform/navigation';
-import { pageRoute } from '@/platform/navigation';
+import { CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
+import { LeadsService } from '@/services/leads';
+import { useNavigator, pageRoute } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { openLeadPage } from './lead_source_lead_page';
@@ -58,7 +57,7 @@ import {
   type LeadPreview,
   type LeadSourceEvent,
   type LeadSourceTestResult,
-} from './lead_sources_service';
+} from '@/services/lead_sources';
 
 type RunMode = 'preview' | 'test' | 'save' | 'run';
 

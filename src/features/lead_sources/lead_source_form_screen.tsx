@@ -22,7 +22,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useShellFullScreen } from '@/features/shell';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadChoiceChips, LeadIconButton, LeadNote, LeadSheetGrabber, LeadSourceTypeTile } from './lead_source_widgets';
@@ -35,7 +35,7 @@ import {
   LeadSourceType,
   MAPPING_KEYS,
   type LeadSourcePipeline,
-} from './lead_sources_service';
+} from '@/services/lead_sources';
 
 const KEY_MODES = new Set(['API_KEY', 'API_KEY_HEADER', 'API_KEY_QUERY']);
 const WEB_NAMES = ['Website', 'Zapier', 'Facebook ads', 'Landing page'];

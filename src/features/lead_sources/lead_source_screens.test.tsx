@@ -7,7 +7,7 @@ import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourcesScreen } from './lead_sources_screen';
-import { LeadSourceDraft, LeadSourcesService, LeadSourceType } from './lead_sources_service';
+import { LeadSourceDraft, LeadSourcesService, LeadSourceType } from '@/services/lead_sources/lead_sources_service';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { eventKindLabel, samplePayload, sourceDataLine } from './lead_source_det
 import { secretLabel, validateSourceForm, type SourceFormValues } from './lead_source_form_screen';
 import { leadStatusTone, leadTimeAgo } from './lead_source_widgets';
 import { needsAttention, shownSources, sourceRowLine, sourcesDataLine } from './lead_sources_screen';
-import { LeadSource, LeadSourceType } from './lead_sources_service';
+import { LeadSource, LeadSourceType } from '@/services/lead_sources/lead_sources_service';
 
 const NOW = new Date(2026, 11, 27, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);

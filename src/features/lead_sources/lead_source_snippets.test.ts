@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLeadSnippets, leadAuthSummary, SAMPLE_JSON } from './lead_source_snippets';
-import { LeadSource } from './lead_sources_service';
+import { LeadSource } from '@/services/lead_sources/lead_sources_service';
 
 const URL = 'https://crm.example/api/lead-hooks/abc123';
 const src = (j: Record<string, unknown>) => LeadSource.fromJson({ id: 1, name: 'Site', webhookUrl: URL, ...j });

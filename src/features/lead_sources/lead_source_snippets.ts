@@ -4,7 +4,7 @@
  * the language they land in, so a secret with a quote cannot break out.
  */
 import { encodeBase64 } from '@/platform/base64';
-import type { LeadSource } from './lead_sources_service';
+import type { LeadSource } from '@/services/lead_sources';
 
 export interface LeadSnippet {
   key: string;

@@ -9,10 +9,10 @@ import { DodiDangerButton, DodiFilterChip, DodiOutlineButton, KIT_SHEET, KitShee
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { CallsIconTile } from '@/features/calls';
+import { CallsIconTile } from '@/core/widgets/calls_ui/calls_ui';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { LeadSourceType } from './lead_sources_service';
+import { LeadSourceType } from '@/services/lead_sources';
 
 export function LeadSourceTypeTile({ type, onTap }: { type: LeadSourceType; onTap: () => void }) {
   useAppearance();

@@ -14,13 +14,12 @@ import {
   DodiSquareButton,
   DodiTag,
 } from '@/core/widgets/dodi';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/features/calls';
-import { useNavigator } from '@/platform/navigation';
-import { pageRoute } from '@/platform/navigation';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
+import { useNavigator, pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourceTypeTile, leadStatusTone, leadTimeAgo } from './lead_source_widgets';
-import { LeadSource, LeadSourcesException, LeadSourcesService, LeadSourceType, leadStatusLabel } from './lead_sources_service';
+import { LeadSource, LeadSourcesException, LeadSourcesService, LeadSourceType, leadStatusLabel } from '@/services/lead_sources';
 
 export type SourceFilter = 'all' | 'web' | 'sync' | 'attention';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LeadSourcesException, type LeadSourceEvent } from './lead_sources_service';
+import { LeadSourcesException, type LeadSourceEvent } from '@/services/lead_sources/lead_sources_service';
 import { LISTEN_EVERY_MS, LISTEN_FOR_MS, mergeFreshEvents, SourceListening } from './source_listening';
 
 const ev = (id: number): LeadSourceEvent => ({

@@ -1,4 +1,4 @@
-import { LeadSourcesException, type LeadSourceEvent } from './lead_sources_service';
+import { LeadSourcesException, type LeadSourceEvent } from '@/services/lead_sources';
 
 export const LISTEN_EVERY_MS = 3_000;
 export const LISTEN_FOR_MS = 120_000;

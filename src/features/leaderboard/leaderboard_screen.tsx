@@ -24,10 +24,10 @@ import {
   CallsSection,
   CallsSectionHead,
   CallsSegmentBar,
-  CallTrackingService,
   showCallsViewsSheet,
-} from '@/features/calls';
-import { SwitchableChart } from '@/features/home';
+} from '@/core/widgets/calls_ui/calls_ui';
+import { CallTrackingService } from '@/services/calls';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
   callsLabel,

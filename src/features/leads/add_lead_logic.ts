@@ -1,9 +1,8 @@
 /** What the add-lead screen decides without drawing: a form's fields, their sections and labels, errors and the save body. */
-import type { JsonMap } from '@/core/util/json_read';
-import { isMap } from '@/core/util/json_read';
+import { type JsonMap, isMap } from '@/core/util/json_read';
 import { captureFieldMatch } from './lead_capture';
 import { LeadFormField, leadFieldError, leadFieldKindOf } from './lead_form_field';
-import type { LeadFieldEntry } from './leads_service';
+import type { LeadFieldEntry } from '@/services/leads';
 
 const FIELD_LIST_KEYS = ['fields', 'formStructureDataList', 'formStructureData', 'formFields'] as const;
 

@@ -9,10 +9,10 @@ import { installImagePicker } from '@/platform/image_picker';
 import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech_recognizer';
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '@/platform/text_recognizer';
 import { AddLeadScreen } from './add_lead_screen';
-import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+import { LeadDefaultsBootstrap } from '@/services/leads/lead_defaults_bootstrap';
 import { LeadFormReferral } from './lead_form_referral';
-import { LeadFormsPage } from './lead_forms';
-import { LeadsService } from './leads_service';
+import { LeadFormsPage } from '@/services/leads/lead_forms';
+import { LeadsService } from '@/services/leads/leads_service';
 
 const svc = LeadsService.instance;
 const ok = new EnvelopeResult(200, 'Lead saved', { formDataHeaderId: 9 });

@@ -37,16 +37,13 @@ import {
 import { Perm } from '@/core/menu/perm';
 import { mergeCapture } from './add_lead_quick_fill';
 import { formWithField, showAddLeadFieldDialog, type LeadFieldDraft } from './lead_form_add_field';
-import { LeadCustomField } from './lead';
+import { LeadCustomField, LeadDefaultsBootstrap, LeadForms, LeadsService } from '@/services/leads';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
-import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadFormField } from './lead_form_field';
 import { LeadFormReferral } from './lead_form_referral';
-import { LeadForms } from './lead_forms';
 import { fillIn } from './lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
-import { LeadsService } from './leads_service';
 
 /** A field kept for this one lead only; it is sent as a label and a value, not as a form answer. */
 export interface CustomLeadField {

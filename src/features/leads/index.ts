@@ -1,9 +1,9 @@
 /** The leads feature: its services and records. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { LEAD_NAMED_ROUTES } from './lead_routes';
 import { LeadFormReferral } from './lead_form_referral';
 import { resetLeadOverviewScope } from './lead_overview_scope';
-import { LeadsService } from './leads_service';
 
 export {
   LeadsService,
@@ -14,10 +14,10 @@ export {
   type LeadAiDraftRequest,
   type LeadFieldEntry,
   type LeadInfoUpdate,
-} from './leads_service';
-export { LeadImportReport, LeadImportRow } from './lead_import_report';
-export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from './lead';
-export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, isUnsetStageColor, type LeadSourceKind } from './pipeline';
+} from '@/services/leads';
+export { LeadImportReport, LeadImportRow } from '@/services/leads';
+export { Lead, LeadCustomField, compareLeadsNewestFirst, type LeadFields } from '@/services/leads';
+export { Pipeline, PipelineStage, CrmUser, LeadSourceKindX, isUnsetStageColor, type LeadSourceKind } from '@/services/leads';
 export {
   PipelineService,
   PipelineAdminResult,
@@ -25,10 +25,10 @@ export {
   STAGE_PALETTE,
   type PipelineListRead,
   type PipelineStageRow,
-} from './pipeline_service';
-export { LeadForms, LeadFormsPage } from './lead_forms';
-export { LeadFormsService } from './lead_forms_service';
-export { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+} from '@/services/leads';
+export { LeadForms, LeadFormsPage } from '@/services/leads';
+export { LeadFormsService } from '@/services/leads';
+export { LeadDefaultsBootstrap } from '@/services/leads';
 export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
 // LeadBranchMove is imported from ./lead_branch_move directly: it pulls in the branches feature, wanted only where a move is offered.
 export {
@@ -40,9 +40,9 @@ export {
   splitCheckboxValue,
   type LeadFieldKind,
 } from './lead_form_field';
-export { LeadResolve } from './lead_resolve';
-export { LeadTemperatures, type LeadTemperature } from './lead_temperature';
-export { LeadRowError } from './lead_row_error';
+export { LeadResolve } from '@/services/leads';
+export { LeadTemperatures, type LeadTemperature } from '@/services/leads';
+export { LeadRowError } from '@/services/leads';
 export { leadStatusText } from './lead_detail_data';
 export {
   LeadSort,
@@ -70,14 +70,8 @@ export { LeadFormReferral } from './lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
 
 // Stable functions, so loading the entry twice registers nothing new.
-// The next account gets its own default forms, so the bootstrap's tried flag goes with the leads.
-const resetLeads = () => {
-  LeadsService.instance.resetForNewSession();
-  LeadDefaultsBootstrap.resetForNewSession();
-};
 const resetReferral = () => LeadFormReferral.reset();
 const resetOverviewScope = () => resetLeadOverviewScope();
-SessionScope.register(resetLeads, ResetOrder.leads);
 SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
 export {
@@ -114,3 +108,5 @@ export {
   timelineRenderKeys,
   type LeadTimelineResult,
 } from './lead_timeline_service';
+
+RouteRegistry.register(LEAD_NAMED_ROUTES);

@@ -5,7 +5,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { memorySession } from '@/test_support/memory_session';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { LeadAiCalling } from './lead_ai_calling';
 
 const lead = (id: number, phone: string, remarks = '') =>

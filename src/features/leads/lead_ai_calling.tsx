@@ -10,7 +10,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiOutlineButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import { fillIn } from './lead_row';
 
 function SlotSheet({ title, subtitle, close }: { title: string; subtitle: string; close: () => void }) {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadAiTab, LeadAiTabFor, type LeadAiTabProps } from './lead_ai_tab';
 import * as drafts from './lead_draft_sheet';

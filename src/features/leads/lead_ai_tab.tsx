@@ -15,15 +15,14 @@ import {
 } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { InboxGroup, InboxSectionHead } from '@/features/notifications';
-import type { Lead } from './lead';
+import { InboxGroup, InboxSectionHead } from '@/core/widgets/inbox_kit';
+import type { Lead, LeadTemperature } from '@/services/leads';
 import { LeadActionsButton, LeadWhatsAppButton } from './lead_action_buttons';
 import { aiAdvice, aiDisplayName, aiFirstName, aiMenuEntries, aiMetaParts, aiPriorityOf, AI_PRIORITIES } from './lead_ai_tab_logic';
 import { showLeadDraftSheet } from './lead_draft_sheet';
 import { aiNextActions, type AiNextAction } from './lead_insights';
 import { LeadOverviewStats } from './lead_overview_figures';
 import { fillIn } from './lead_row';
-import type { LeadTemperature } from './lead_temperature';
 import type { LeadsScreenApi } from './leads_screen';
 
 export interface LeadAiTabProps {

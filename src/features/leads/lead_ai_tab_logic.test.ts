@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { aiAdvice, aiDisplayName, aiFirstName, aiMenuEntries, aiMetaParts, aiPriorityOf, AI_PRIORITIES } from './lead_ai_tab_logic';
 import { aiNextActions } from './lead_insights';
 

@@ -1,7 +1,6 @@
 /** What the AI Recommendations tab shows for a recommendation: its priority, advice, meta line and menu. Pure. */
-import type { Lead } from './lead';
+import type { Lead, LeadTemperature } from '@/services/leads';
 import type { AiNextAction } from './lead_insights';
-import type { LeadTemperature } from './lead_temperature';
 
 export type AiPriority = 'high' | 'medium' | 'nurture';
 

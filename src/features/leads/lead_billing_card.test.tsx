@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceCustomer, InvoiceDocument, InvoicePaymentLedger } from '@/features/invoices';
-import { Lead } from './lead';
+import { InvoiceCustomer, InvoiceDocument, InvoicePaymentLedger } from '@/services/invoices';
+import { Lead } from '@/services/leads/lead';
 import { LeadInvoiceRow, LeadInvoiceSnapshot } from './lead_insights';
 import { LeadBillingOutcome } from './lead_invoice_flow';
 import { LeadBillingCard } from './lead_billing_card';

@@ -8,7 +8,7 @@ import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { InvoiceDocument, InvoicesService } from '@/features/invoices';
+import { InvoiceDocument, InvoicesService } from '@/services/invoices';
 import type { NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { LeadNote, LeadTextAction } from './lead_detail_cards';

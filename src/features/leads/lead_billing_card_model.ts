@@ -4,11 +4,11 @@
  * bill-this-lead flow. The screen's state gives the busy test, the changed mark and
  * whether the screen is still shown; the sheets come in through `LeadBillingDeps`.
  */
-import type { InvoiceCustomer, InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/features/invoices';
+import type { InvoiceCustomer, InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/services/invoices';
 import { Listenable } from '@/platform/listenable';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadMoney, type LeadInvoiceRow, type LeadInvoiceSnapshot } from './lead_insights';
 import { LeadBillingOutcome } from './lead_invoice_flow';
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
-import { BranchSummary } from '@/features/branches';
+import { BranchSummary } from '@/services/team';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { LeadBranchMove } from './lead_branch_move';

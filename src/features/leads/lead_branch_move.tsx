@@ -13,7 +13,7 @@ import { DodiListRow } from '@/core/widgets/dodi/dodi_states';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { BranchService, type BranchSummary } from '@/features/branches';
+import { BranchService, type BranchSummary } from '@/services/team';
 import { LeadsPhrases } from './phrases/leads_phrases';
 
 /** The row title: the branch's name, else "Branch" and its business id. */

@@ -1,8 +1,7 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst, sameIstDay } from '@/core/util/ist';
-import type { Lead } from './lead';
-import { istDayDiff, type LeadTemperature } from './lead_temperature';
+import { type Lead, istDayDiff, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceDocument, InvoicesService } from '@/features/invoices';
+import { InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { billedCustomers, buildLeadInvoiceSnapshot, LeadInvoiceRow, LeadInvoiceSnapshot } from './lead_insights';
 import { LeadCustomersTab, type LeadCustomersTabProps } from './lead_customers_tab';
 import { billedCustomerCount, copyTextFromDocument, copyTextFromRow, moneyHero, owes, statusTag } from './lead_customers_tab_rules';

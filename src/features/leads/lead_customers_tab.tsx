@@ -21,11 +21,11 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { InvoicesService } from '@/features/invoices';
-import { InboxGroup, InboxSectionHead } from '@/features/notifications';
+import { InvoicesService } from '@/services/invoices';
+import { InboxGroup, InboxSectionHead } from '@/core/widgets/inbox_kit';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import {
   billedCustomers,
   leadMoney,

@@ -1,6 +1,6 @@
 /** What the Customers tab shows of billed leads: the money hero, who owes, status tags and the copied invoice details. Pure. */
-import type { InvoiceDocument } from '@/features/invoices';
-import type { Lead } from './lead';
+import type { InvoiceDocument } from '@/services/invoices';
+import type { Lead } from '@/services/leads';
 import { leadMoney, type BilledCustomer, type LeadInvoiceRow } from './lead_insights';
 
 export type StatusTone = 'green' | 'red' | 'violet' | 'blue';

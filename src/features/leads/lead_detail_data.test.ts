@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lead, LeadCustomField } from './lead';
+import { Lead, LeadCustomField } from '@/services/leads/lead';
 import {
   leadCreatedLabel,
   leadDaysInStage,

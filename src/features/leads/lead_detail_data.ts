@@ -2,7 +2,7 @@
 import { trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import type { Lead, LeadCustomField } from './lead';
+import type { Lead, LeadCustomField } from '@/services/leads';
 
 export interface LeadAttachment {
   readonly name: string;

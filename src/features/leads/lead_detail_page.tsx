@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import type { LeadQuickAction } from './lead_quick_action';
 import { LeadsPhrases } from './phrases/leads_phrases';
 

@@ -6,11 +6,11 @@ import { recentLogLines } from '@/platform/log';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads/lead';
 import { LeadDetailScreen } from './lead_detail_screen';
 import { LeadDetailService } from './lead_detail_service';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -28,16 +28,16 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { TrackedDialer } from '@/features/calls';
-import { BookDemoSheet } from '@/features/demos';
-import { useShellFullScreen } from '@/features/shell';
+import { TrackedDialer } from '@/services/calls';
+import { BookDemoSheet } from '@/core/widgets/book_demo_sheet';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { fileSaver } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
-import type { Lead } from './lead';
+import { type Lead, LeadsService, LeadTemperatures } from '@/services/leads';
 import { latestLeadEvent, leadNextStep, type LeadCallBucket } from './lead_call_queue';
 import { LeadDemosCard, LeadNote, LeadReferralInterestCard, LeadTextAction } from './lead_detail_cards';
 import {
@@ -81,9 +81,7 @@ import { LeadBillingCard, LeadCollectLine, leadBillingModel } from './lead_billi
 import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from './lead_row';
 import type { LeadTimelineEntry, LeadTimelineKind } from './lead_timeline_service';
-import { LeadsService } from './leads_service';
 import { leadsHeroGradient, leadsPageColor } from './leads_hero';
-import { LeadTemperatures } from './lead_temperature';
 
 export interface LeadDetailScreenProps {
   lead: Lead;

@@ -2,7 +2,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { CallLog, CallTrackingService } from '@/features/calls';
+import { CallLog, CallTrackingService } from '@/services/calls';
 import type { LeadTimelineEntry } from './lead_timeline_service';
 
 export class LeadDetailService {

@@ -31,9 +31,7 @@ import { fillIn } from './lead_row';
 import { LeadNote, LeadTextAction } from './lead_detail_cards';
 import { fieldCheck, parseHex, plainToMailHtml, type EditableLeadField } from './lead_detail_logic';
 import type { LeadDetailState } from './lead_detail_state';
-import type { LeadFieldEntry } from './leads_service';
-import { LeadsService } from './leads_service';
-import type { CrmUser, PipelineStage } from './pipeline';
+import { type LeadFieldEntry, LeadsService, type CrmUser, type PipelineStage } from '@/services/leads';
 
 const sheetOptions = (label: string) => ({ ...KIT_SHEET, label: trx(label) });
 

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads/lead';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { LeadTimelineEntry, LeadTimelineService } from './lead_timeline_service';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -10,9 +10,9 @@ import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import type { JsonMap } from '@/core/util/json_read';
-import type { BranchSummary } from '@/features/branches';
+import type { BranchSummary } from '@/services/team';
 import { Listenable } from '@/platform/listenable';
-import type { Lead, LeadCustomField } from './lead';
+import { type Lead, type LeadCustomField, LeadsService, type LeadFieldEntry, type CrmUser, type PipelineStage } from '@/services/leads';
 import { LeadBranchMove } from './lead_branch_move';
 import { fillIn } from './lead_row';
 import type { LeadQuickAction } from './lead_quick_action';
@@ -29,8 +29,6 @@ import {
   type LabelValue,
 } from './lead_detail_logic';
 import { LeadTimelineService, type LeadTimelineEntry, type LeadTimelineResult } from './lead_timeline_service';
-import { LeadsService, type LeadFieldEntry } from './leads_service';
-import type { CrmUser, PipelineStage } from './pipeline';
 
 /** What the screen draws and asks for the state: messages, pickers and sheets. */
 export interface LeadDetailUi {
@@ -495,7 +493,7 @@ export class LeadDetailState extends Listenable {
     this.notify();
     const failText = what === 'summary' ? 'Could not summarise this call.' : 'Could not transcribe this call.';
     try {
-      const { CallTrackingService } = await import('@/features/calls');
+      const { CallTrackingService } = await import('@/services/calls');
       const svc = CallTrackingService.instance;
       const r =
         what === 'summary'

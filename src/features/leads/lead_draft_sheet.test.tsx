@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { DraftSheet, leadAiContext, standardFollowUp } from './lead_draft_sheet';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 afterEach(() => {
   cleanup();

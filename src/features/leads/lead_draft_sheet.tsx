@@ -8,8 +8,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFilterChip, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import type { Lead } from './lead';
-import { LeadsService } from './leads_service';
+import { type Lead, LeadsService } from '@/services/leads';
 
 const CONTEXT_MAX = 3_500;
 

@@ -13,7 +13,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { extractFieldMaps } from './add_lead_logic';
 import { LeadFormField, normalizeChoiceOptions } from './lead_form_field';
-import { LeadForms } from './lead_forms';
+import { LeadForms } from '@/services/leads';
 
 export interface LeadFieldDraft {
   fieldName: string;

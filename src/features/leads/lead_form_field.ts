@@ -1,5 +1,5 @@
 /** One field of a lead form, as the app renders and checks it. */
-import { LeadRowError, strictNum, strictText } from './lead_row_error';
+import { LeadRowError, strictNum, strictText } from '@/services/leads';
 
 export type LeadFieldKind = 'text' | 'email' | 'phone' | 'number' | 'url' | 'date' | 'textarea' | 'select' | 'radio' | 'checkbox';
 

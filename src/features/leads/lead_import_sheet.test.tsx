@@ -6,9 +6,9 @@ import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { LeadImportReport, LeadImportRow } from './lead_import_report';
+import { LeadImportReport, LeadImportRow } from '@/services/leads/lead_import_report';
 import { extensionOf, failedCsvName, failedRowsCsv, failureReason, fileSizeText, LeadImportSheet } from './lead_import_sheet';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 describe('import sheet texts', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import {
   aiNextActions,
   billedCustomers,

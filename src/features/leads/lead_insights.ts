@@ -10,8 +10,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, sameIstDay, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
-import type { Lead } from './lead';
-import type { LeadTemperature } from './lead_temperature';
+import type { Lead, LeadTemperature } from '@/services/leads';
 
 export type InvoiceJson = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceCustomer, InvoiceOpResult } from '@/features/invoices';
-import { Lead } from './lead';
+import { InvoiceCustomer, InvoiceOpResult } from '@/services/invoices';
+import { Lead } from '@/services/leads/lead';
 import {
   CREATE_FAILED,
   CREATED_NOT_RELOADED,

@@ -4,8 +4,8 @@
  * The sheets and the editor come in through `LeadInvoiceFlowUi`, so the steps are
  * tried without drawing anything. Only one flow runs at a time in the app.
  */
-import type { InvoiceCustomer, InvoiceOpResult } from '@/features/invoices';
-import type { Lead } from './lead';
+import type { InvoiceCustomer, InvoiceOpResult } from '@/services/invoices';
+import type { Lead } from '@/services/leads';
 import { matchInvoiceCustomerIds } from './lead_insights';
 
 type JsonMapLike = Record<string, unknown>;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceCustomer, InvoiceOpResult, InvoicesService } from '@/features/invoices';
+import { InvoiceCustomer, InvoiceOpResult, InvoicesService } from '@/services/invoices';
 import { useNavigator } from '@/platform/navigation';
 import { memorySession } from '@/test_support/memory_session';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { resetLeadInvoiceFlowForTests } from './lead_invoice_flow';
 import { LeadBillingOutcome, LeadInvoiceFlow } from './lead_invoice_flow_sheets';
 

@@ -10,10 +10,11 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { InvoicesService, invoiceScreens, type InvoiceCustomer } from '@/features/invoices';
+import { InvoicesService, type InvoiceCustomer } from '@/services/invoices';
+import { invoiceScreens } from '@/features/invoices';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { NavigatorState } from '@/platform/navigation';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import type { LeadInvoiceRow } from './lead_insights';
 import {
   LeadBillingOutcome,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { latestLeadEvent, leadCallBucket, leadCallGroups, leadNextStep } from './lead_call_queue';
 import { filterLeadsByStatus, LeadSort, leadStatusCounts, naturalCompare, sortLeads } from './lead_list_sort';
 

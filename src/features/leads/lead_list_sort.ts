@@ -1,7 +1,6 @@
 /** Ordering the Leads list and counting and filtering it by work status. */
-import type { Lead } from './lead';
+import { type Lead, LeadTemperatures, type LeadTemperature } from '@/services/leads';
 import { LEAD_STATUSES, leadStatusLabel } from './lead_detail_data';
-import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 
 export type LeadSortKey = 'name' | 'phone' | 'created' | 'stage' | 'assigned' | 'followUp' | 'temperature';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import {
   canFilterOverviewByEmployee,
   LeadBillingRollup,

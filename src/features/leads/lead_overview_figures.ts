@@ -4,7 +4,7 @@ import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from './lead_insights';
 
 const IST = 19_800_000;

@@ -1,5 +1,5 @@
 /** The lead overview's period and employee, kept while the app runs and forgotten at sign-out. */
-import type { CrmUser } from './pipeline';
+import type { CrmUser } from '@/services/leads';
 
 export interface LeadOverviewScope {
   /** One of the keys of LEAD_OVERVIEW_PERIODS. */

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { LeadOverviewTab, type LeadOverviewTabProps } from './lead_overview_tab';
 import { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewEmployee } from './lead_overview_scope';
-import { LeadsService } from './leads_service';
-import { CrmUser } from './pipeline';
+import { LeadsService } from '@/services/leads/leads_service';
+import { CrmUser } from '@/services/leads/pipeline';
 
 const canFilter = vi.hoisted(() => ({ value: true }));
 vi.mock('./lead_overview_figures', async (importOriginal) => {

@@ -8,9 +8,12 @@ import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiHeroCard, DodiSquareButton, DodiStatTile, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { ChartEmptyNote, InsightBarList, InsightCircular, InsightLine, PersistedReportChart, type InsightBar } from '@/features/home';
-import { InboxSectionHead } from '@/features/notifications';
-import type { Lead } from './lead';
+import { ChartEmptyNote } from '@/core/charts/chart_parts';
+import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insight_charts';
+import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
+import type { InsightBar } from '@/core/charts/chart_geometry';
+import { InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { type Lead, LeadsService, type CrmUser } from '@/services/leads';
 import {
   canFilterOverviewByEmployee,
   LeadBillingRollup,
@@ -34,8 +37,6 @@ import {
 } from './lead_overview_scope';
 import { fillIn } from './lead_row';
 import { billingAllowed } from './leads_loader';
-import { LeadsService } from './leads_service';
-import type { CrmUser } from './pipeline';
 import type { InvoiceJson } from './lead_insights';
 import type { LeadsScreenApi } from './leads_screen';
 

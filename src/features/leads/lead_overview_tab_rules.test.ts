@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import {
   LeadBillingRollup,
   LeadOverviewStats,
@@ -20,7 +20,7 @@ import {
   setLeadOverviewEmployee,
   setLeadOverviewPeriod,
 } from './lead_overview_scope';
-import { CrmUser } from './pipeline';
+import { CrmUser } from '@/services/leads/pipeline';
 
 const IST = 19_800_000;
 const ist = (y: number, m: number, d: number, h = 0) => Date.UTC(y, m - 1, d, h) - IST;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { compareLeadsNewestFirst, Lead } from './lead';
-import { LeadResolve } from './lead_resolve';
-import { LeadRowError } from './lead_row_error';
-import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
+import { compareLeadsNewestFirst, Lead } from '@/services/leads/lead';
+import { LeadResolve } from '@/services/leads/lead_resolve';
+import { LeadRowError } from '@/services/leads/lead_row_error';
+import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from '@/services/leads/pipeline';
 import { LeadFormField, leadFieldError, leadFieldKindOf } from './lead_form_field';
 
 const fd = (pairs: [string, unknown][]) => pairs.map(([fieldName, formData]) => ({ fieldName, formData }));

@@ -10,11 +10,9 @@ import { DodiActionSquare, DodiTag, DodiTintAvatar, accentColor, blendOver } fro
 import { Icon } from '@/core/widgets/icon';
 import { FitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import type { Lead } from './lead';
+import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from './lead_insights';
-import type { LeadTemperature } from './lead_temperature';
-import { LeadTemperatures } from './lead_temperature';
 import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
 
 /** Fills "{0}", "{1}" ... of a translated template. */

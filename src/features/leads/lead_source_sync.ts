@@ -9,7 +9,7 @@ import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
-import { LeadSourceKindX, type Pipeline } from './pipeline';
+import { LeadSourceKindX, type Pipeline } from '@/services/leads';
 
 const log = tagged('lead-source-sync');
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CallLog } from '@/features/calls';
-import { VoiceCall } from '@/features/voice';
+import { CallLog } from '@/services/calls';
+import { VoiceCall } from '@/services/voice';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import type { JsonMap } from '@/core/util/json_read';
-import { Lead, type LeadFields } from './lead';
+import { Lead, type LeadFields } from '@/services/leads/lead';
 import {
   LeadTimelineService,
   assembleEntries,

@@ -4,9 +4,9 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import type { CallLog } from '@/features/calls';
-import type { VoiceCall } from '@/features/voice';
-import type { Lead } from './lead';
+import type { CallLog } from '@/services/calls';
+import type { VoiceCall } from '@/services/voice';
+import type { Lead } from '@/services/leads';
 
 export type LeadTimelineKind = 'created' | 'stage' | 'note' | 'mail' | 'whatsapp' | 'followUp' | 'call' | 'aiCall';
 
@@ -439,7 +439,7 @@ export class LeadTimelineService {
 
   private async callsOf(r: unknown): Promise<CallLog[]> {
     // The calls feature loads on first use, so its phrase rows stay out of the leads group.
-    const { CallLog } = await import('@/features/calls');
+    const { CallLog } = await import('@/services/calls');
     return Envelope.list(r as never)
       .filter(isMap)
       .map((m) => new CallLog(m));
@@ -475,7 +475,7 @@ export class LeadTimelineService {
     const phoneCalls = bounded<CallLog[]>(phone !== '' ? this.callsForLeadPhone(phone) : none, limit);
     const voice = bounded<VoiceCall[]>(
       id > 0 || phone !== ''
-        ? import('@/features/voice').then(({ VoiceService }) =>
+        ? import('@/services/voice').then(({ VoiceService }) =>
             VoiceService.instance.callsForLead(phone === '' ? null : phone, { leadId: id >= 1 ? String(id) : null }),
           )
         : none,

@@ -11,23 +11,19 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiDangerButton, DodiIconBadge, DodiOutlineButton } from '@/core/widgets/dodi';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { TrackedDialer } from '@/features/calls';
+import { TrackedDialer } from '@/services/calls';
 import { openExternal } from '@/platform/links';
-import type { NavigatorState } from '@/platform/navigation';
-import { pageRoute } from '@/platform/navigation';
+import { type NavigatorState, pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
-import type { Lead } from './lead';
+import { type Lead, type LeadTemperature, LeadTemperatures, LeadsService } from '@/services/leads';
 import { LeadAiCalling } from './lead_ai_calling';
 import { LeadDetailPage } from './lead_detail_page';
 import type { LeadQuickAction } from './lead_quick_action';
-import type { LeadTemperature } from './lead_temperature';
-import { LeadTemperatures } from './lead_temperature';
 import { fillIn } from './lead_row';
 import { dialable } from './leads_derive';
 import { billingAllowed } from './leads_loader';
 import { LeadBillingOutcome, LeadInvoiceFlow } from './lead_invoice_flow_sheets';
 import type { LeadsScreenApi } from './leads_screen';
-import { LeadsService } from './leads_service';
 
 export const LEADS_CSV_HEADER = [
   '#',

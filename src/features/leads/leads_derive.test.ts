@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { LeadSort } from './lead_list_sort';
-import { PipelineStage } from './pipeline';
+import { PipelineStage } from '@/services/leads/pipeline';
 import {
   EMPTY_LEAD_FILTERS,
   activeFilterCount,

@@ -6,12 +6,9 @@
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
-import type { Lead } from './lead';
+import { type Lead, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
 import { leadCallBucket, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
 import { LeadSort, filterLeadsByStatus, leadStatusCounts, sortLeads, LEAD_STATUSES } from './lead_list_sort';
-import type { LeadTemperature } from './lead_temperature';
-import { LeadTemperatures } from './lead_temperature';
-import type { PipelineStage } from './pipeline';
 
 export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
 

@@ -1,5 +1,4 @@
-import { leadsScopeLabel } from './leads_service';
-import type { Pipeline } from './pipeline';
+import { leadsScopeLabel, type Pipeline } from '@/services/leads';
 
 /** "All Leads" with every pipeline shown; else the chosen pipeline's scope label, "Leads" when it is gone. */
 export function pipelineLabel(pipelineId: number | null, pipelines: readonly Pipeline[]): string {

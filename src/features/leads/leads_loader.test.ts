@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from './lead_source_sync';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
-import { Pipeline } from './pipeline';
+import { Pipeline } from '@/services/leads/pipeline';
 
 const svc = LeadsService.instance;
 const lead = (id: number, pipelineId: number) => Lead.fromApi({ formDataHeaderId: id, pipelineId });
@@ -59,7 +59,7 @@ describe('LeadsLoader', () => {
 
 describe('buildSnapshots', () => {
   it('matches the one-lead builder on leads found by e-mail, by phone, by both and by neither', async () => {
-    const { InvoiceCustomer, InvoiceDocument } = await import('@/features/invoices');
+    const { InvoiceCustomer, InvoiceDocument } = await import('@/services/invoices');
     const { buildLeadInvoiceSnapshot } = await import('./lead_insights');
     const { buildSnapshots } = await import('./leads_loader');
     const leads = [

@@ -5,14 +5,17 @@
  */
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/features/invoices';
-import type { Lead } from './lead';
+import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
+import {
+  type Lead,
+  type LeadTemperature,
+  LeadsService,
+  compareLeadsNewestFirst,
+  type Pipeline,
+  type PipelineStage,
+} from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from './lead_insights';
 import { LeadSourceSync } from './lead_source_sync';
-import type { LeadTemperature } from './lead_temperature';
-import { LeadsService } from './leads_service';
-import { compareLeadsNewestFirst } from './lead';
-import type { Pipeline, PipelineStage } from './pipeline';
 
 export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
 

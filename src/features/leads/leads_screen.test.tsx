@@ -3,12 +3,12 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { AuthService } from '@/core/auth/auth_service';
-import { InvoicesService } from '@/features/invoices';
+import { InvoicesService } from '@/services/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;

@@ -24,7 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
 import { Listenable, useListenable } from '@/platform/listenable';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from './add_lead_entry';
@@ -42,7 +42,7 @@ import { LeadOverviewTabFor } from './lead_overview_tab';
 import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
-import { LeadCallActivityView } from '@/features/calls';
+import { ViewSlot } from '@/core/widgets/view_slot';
 
 export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
 
@@ -291,7 +291,10 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   const tick = useTabSignal(toolsTick);
   return (
     <div data-call-search-open={open} data-call-tools-tick={tick} style={{ display: 'contents' }}>
-      <LeadCallActivityView embeddedInTab bottomInset={12} searchToggle={searchOpen} gridTrigger={toolsTick} />
+      <ViewSlot
+        name="leads.call-activity"
+        props={{ embeddedInTab: true, bottomInset: 12, searchToggle: searchOpen, gridTrigger: toolsTick }}
+      />
     </div>
   );
 }

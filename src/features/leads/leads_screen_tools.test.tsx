@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
-import { InvoicesService } from '@/features/invoices';
+import { InvoicesService } from '@/services/invoices';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { memorySession } from '@/test_support/memory_session';
-import { Lead } from './lead';
+import { Lead } from '@/services/leads/lead';
 import { LeadsScreen } from './leads_screen';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 
 const IST = 19_800_000;
 function istToday(h: number, m: number): Date {

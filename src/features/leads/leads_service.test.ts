@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SessionScope } from '@/core/auth/session_scope';
 import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '@/test_support/server_app';
 import { startStandIn, signIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
-import { Lead } from './lead';
-import { LeadsService, leadsScopeLabel } from './leads_service';
+import { Lead } from '@/services/leads/lead';
+import { LeadsService, leadsScopeLabel } from '@/services/leads/leads_service';
 
 let s: StandIn;
 const svc = () => LeadsService.instance;

@@ -12,7 +12,7 @@ import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { openLeadImport } from './add_lead_entry';
-import { LeadTemperatures } from './lead_temperature';
+import { LeadTemperatures, LeadsService, type CrmUser } from '@/services/leads';
 import { LeadAiCalling } from './lead_ai_calling';
 import {
   DEFAULT_LEAD_SORT,
@@ -26,11 +26,9 @@ import {
   type LeadFilterState,
 } from './leads_derive';
 import { pipelineChoiceTitle, pipelineLabel } from './leads_labels';
-import { LeadsService } from './leads_service';
-import type { CrmUser } from './pipeline';
 import { fillIn } from './lead_row';
 import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
-import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
+import { LeadSourcesService } from '@/services/lead_sources';
 import { rootNavigatorKey } from '@/platform/navigation';
 
 const SHEET_PAD = { left: 18, top: 10, right: 18, bottom: 18 };
@@ -143,7 +141,7 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
   if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (LeadSourcesService.allowed)
-    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed(LEAD_SOURCES_ROUTE)));
+    out.push(new NuvexMenuAction('input_rounded', 'Lead sources', () => void rootNavigatorKey.currentState?.pushNamed('/lead-sources')));
   return out;
 }
 

@@ -5,8 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LeadCallBucket } from './lead_call_queue';
 import type { LeadInvoiceSnapshot } from './lead_insights';
-import type { Lead } from './lead';
-import type { Pipeline, PipelineStage } from './pipeline';
+import type { Lead, Pipeline, PipelineStage } from '@/services/leads';
 import {
   EMPTY_LEAD_FILTERS,
   clearedLeadFilters,
@@ -17,7 +16,7 @@ import {
 } from './leads_derive';
 import { LeadsLoader, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
 import { AuthService } from '@/core/auth/auth_service';
-import type { InvoiceCustomer, InvoiceDocument } from '@/features/invoices';
+import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 
 export interface LeadsBilling {
   readonly loading: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pipeline, PipelineStage } from './pipeline';
-import type { PipelineStageRow } from './pipeline_service';
+import { Pipeline, PipelineStage } from '@/services/leads/pipeline';
+import type { PipelineStageRow } from '@/services/leads/pipeline_service';
 import {
   chevronClipPath,
   chevronSlots,

@@ -4,9 +4,7 @@
  * the warning after a save whose stage removals failed, stage colours and
  * the chevron strip's slots and weights.
  */
-import type { Pipeline, PipelineStage } from './pipeline';
-import type { PipelineStageRow } from './pipeline_service';
-import { STAGE_PALETTE } from './pipeline_service';
+import { type Pipeline, type PipelineStage, type PipelineStageRow, STAGE_PALETTE } from '@/services/leads';
 import { isUnsetStageColor } from './pipeline_workspace';
 
 export type PipelineAdminFilter = 'all' | 'used' | 'unused' | 'system';

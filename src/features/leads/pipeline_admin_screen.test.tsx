@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { LeadsService } from './leads_service';
+import { LeadsService } from '@/services/leads/leads_service';
 import { PipelineAdminScreen } from './pipeline_admin_screen';
 
 let s: StandIn;

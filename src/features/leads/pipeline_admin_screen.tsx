@@ -25,12 +25,19 @@ import {
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsIconTile, CallsSegmentBar } from '@/features/calls';
+import { CallsIconTile, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
-import type { Lead } from './lead';
-import { LeadsService } from './leads_service';
-import { LeadSourceKindX, type Pipeline } from './pipeline';
+import {
+  type Lead,
+  LeadsService,
+  LeadSourceKindX,
+  type Pipeline,
+  PipelineLoadException,
+  PipelineService,
+  type PipelineAdminResult,
+  type PipelineStageRow,
+} from '@/services/leads';
 import {
   chevronClipPath,
   chevronSlots,
@@ -45,7 +52,6 @@ import { defaultPurposeOf } from './pipeline_board';
 import { openPickSheet, PipelineBoardScreen } from './pipeline_board_screen';
 import { PipelineDashboard } from './pipeline_dashboard_cards';
 import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
-import { PipelineLoadException, PipelineService, type PipelineAdminResult, type PipelineStageRow } from './pipeline_service';
 
 const MIRRORS: Record<string, string> = { signup: 'Sign-ups', website: 'Website leads', demo: 'Product demos' };
 

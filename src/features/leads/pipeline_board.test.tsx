@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrackedDialer } from '@/features/calls';
+import { TrackedDialer } from '@/services/calls';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';

@@ -8,10 +8,7 @@
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Listenable } from '@/platform/listenable';
-import type { Lead } from './lead';
-import { LeadsService } from './leads_service';
-import type { Pipeline, PipelineStage } from './pipeline';
-import { PipelineService, type PipelineAdminResult } from './pipeline_service';
+import { type Lead, LeadsService, type Pipeline, type PipelineStage, PipelineService, type PipelineAdminResult } from '@/services/leads';
 import {
   computePipelineBoardColumns,
   filterPipelineLeads,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from './lead';
-import { Pipeline, PipelineStage } from './pipeline';
+import { Lead } from '@/services/leads/lead';
+import { Pipeline, PipelineStage } from '@/services/leads/pipeline';
 import { leadsByStagePoints, leadsPerPipelinePoints, pipelineUsagePoints, stageArgb, stagesPerPipelinePoints } from './pipeline_dashboard';
-import type { PipelineStageRow } from './pipeline_service';
+import type { PipelineStageRow } from '@/services/leads/pipeline_service';
 
 const ACCENT = 0xff7a5af8;
 const pipe = (id: number, name: string) => Pipeline.fromApi({ pipelineId: id, pipelineName: name, crmId: 101 });

@@ -2,11 +2,8 @@
  * The points of the pipeline dashboard's charts, apart from drawing: usage,
  * stages per pipeline, and the leads spread over pipelines and stages.
  */
-import type { InsightBar } from '@/features/home';
-import type { Lead } from './lead';
-import type { Pipeline } from './pipeline';
-import type { PipelineStageRow } from './pipeline_service';
-import { STAGE_PALETTE } from './pipeline_service';
+import type { InsightBar } from '@/core/charts/chart_geometry';
+import { type Lead, type Pipeline, type PipelineStageRow, STAGE_PALETTE } from '@/services/leads';
 import { isUnsetStageColor } from './pipeline_workspace';
 
 /** How many points the two lead charts keep: the largest counts. */

@@ -6,11 +6,10 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { NOTHING_RECORDED, SwitchableChart } from '@/features/home';
-import type { Lead } from './lead';
-import type { Pipeline } from './pipeline';
+import { NOTHING_RECORDED } from '@/core/charts/chart_geometry';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import type { Lead, Pipeline, PipelineStageRow } from '@/services/leads';
 import { leadsByStagePoints, leadsPerPipelinePoints, pipelineUsagePoints, stagesPerPipelinePoints } from './pipeline_dashboard';
-import type { PipelineStageRow } from './pipeline_service';
 
 export interface PipelineDashboardProps {
   pipelines: readonly Pipeline[];

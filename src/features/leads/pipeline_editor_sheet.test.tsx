@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
-import { Pipeline, PipelineStage } from './pipeline';
+import { Pipeline, PipelineStage } from '@/services/leads/pipeline';
 import { PipelineEditorSheet, type PipelineDraft } from './pipeline_editor_sheet';
-import type { PipelineStageRow } from './pipeline_service';
+import type { PipelineStageRow } from '@/services/leads/pipeline_service';
 
 afterEach(async () => {
   dismissAllOverlays();

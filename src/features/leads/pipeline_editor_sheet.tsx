@@ -12,9 +12,8 @@ import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { PipelineStage, type Pipeline } from './pipeline';
+import { PipelineStage, type Pipeline, STAGE_PALETTE, type PipelineStageRow } from '@/services/leads';
 import { pipelineDraftSignature, stageColor } from './pipeline_admin_logic';
-import { STAGE_PALETTE, type PipelineStageRow } from './pipeline_service';
 import { pickStageColour, StageStrip } from './pipeline_stage_strip';
 import { isUnsetStageColor } from './pipeline_workspace';
 

@@ -8,8 +8,8 @@ import { toIst } from '@/core/util/ist';
 import { DodiCard } from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { KitText } from '@/core/widgets/kit_text';
-import { CallsIconTile, CallsListRow } from '@/features/calls';
-import type { Lead } from './lead';
+import { CallsIconTile, CallsListRow } from '@/core/widgets/calls_ui/calls_ui';
+import type { Lead } from '@/services/leads';
 import {
   pipelineLeadOverdue,
   pipelineLeadTitle,

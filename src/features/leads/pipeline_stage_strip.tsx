@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { showAppDialog } from '@/platform/overlays';
 import { darkMarkOn, stageColorAt, stageColourChoices } from './pipeline_admin_logic';
-import { PipelineStage } from './pipeline';
+import { PipelineStage } from '@/services/leads';
 
 const inkOfAppearance = () => (Appearance.instance.isDark ? '#F1F2F8' : '#171A2C');
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '@/core/util/formatters';
-import { Lead, type LeadFields } from './lead';
-import { PipelineStage } from './pipeline';
+import { Lead, type LeadFields } from '@/services/leads/lead';
+import { PipelineStage } from '@/services/leads/pipeline';
 import {
   computePipelineBoardColumns,
   computePipelineStageSummary,

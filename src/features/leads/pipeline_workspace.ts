@@ -7,8 +7,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
-import type { Lead } from './lead';
-import { isUnsetStageColor, type PipelineStage } from './pipeline';
+import { type Lead, isUnsetStageColor, type PipelineStage } from '@/services/leads';
 
 export { isUnsetStageColor };
 

@@ -4,15 +4,15 @@ import { ShellServices } from '@/core/shell/shell_services';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
-export { AppNotification, NOTIFICATION_FOLDERS, type NotificationFolder } from './app_notification';
-export { NotificationsService } from './notifications_service';
+export { AppNotification, NOTIFICATION_FOLDERS, type NotificationFolder } from '@/services/notifications';
+export { NotificationsService } from '@/services/notifications';
 export { NotificationsLive } from './notifications_live';
 export { LocalNotifications } from './local_notifications';
 export { NotificationsPhrases } from './phrases/notifications_phrases';
 export { NotificationsPage } from './notifications_page';
 export { NotificationBell, useUnreadCount } from './notification_bell';
 export { openNotification } from './notification_pages';
-export { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
+export { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
 export {
   NotificationKind,
   notificationDestination,

@@ -3,7 +3,7 @@ import { DevicePrefs } from '@/core/util/device_prefs';
 import { RecordingTray } from '@/platform/notifications/recording_tray';
 import { Tray } from '@/platform/notifications/tray_driver';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { AppNotification } from './app_notification';
+import { AppNotification } from '@/services/notifications/app_notification';
 import { LocalNotifications, routeOfPayload, trayIdOf, zoneOrIndia } from './local_notifications';
 
 const note = (raw: Record<string, unknown>) => new AppNotification(raw);

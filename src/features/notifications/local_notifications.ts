@@ -1,7 +1,7 @@
 import type { BookingKind } from '@/core/shell/shell_services';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { Tray, type TrayChannel, type TrayDriver } from '@/platform/notifications/tray_driver';
-import type { AppNotification } from './app_notification';
+import type { AppNotification } from '@/services/notifications';
 
 export const BUSINESS_CHANNEL: TrayChannel = {
   id: 'qz_business_alerts_v2',

@@ -1,6 +1,6 @@
 import { Fmt } from '@/core/util/formatters';
 import { sameIstDay, toIst } from '@/core/util/ist';
-import type { AppNotification } from './app_notification';
+import type { AppNotification } from '@/services/notifications';
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { AppNotification } from './app_notification';
+import { AppNotification } from '@/services/notifications/app_notification';
 import { daySections, dayHeading } from './notification_days';
 import {
   NotificationKind,

@@ -1,6 +1,6 @@
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import type { AppNotification } from './app_notification';
+import type { AppNotification } from '@/services/notifications';
 
 /** The eight kinds the inbox sorts waiting notifications into, in section order. */
 export class NotificationKind {

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import type { NavigatorState } from '@/platform/navigation';
-import type { AppNotification } from './app_notification';
+import type { AppNotification } from '@/services/notifications';
 import { notificationDestination, type NotificationDestination } from './notification_kinds';
 
 const TITLES: Record<NotificationDestination['screen'], string> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNotification } from './app_notification';
+import { AppNotification } from '@/services/notifications/app_notification';
 import { Broadcast } from './notifications_live';
 import { LOAD_FAILED, NotificationsInbox, countText, type InboxEnv } from './notifications_inbox';
 

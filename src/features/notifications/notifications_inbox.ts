@@ -1,8 +1,7 @@
 import { AppSnack, type SnackOptions } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import { AppNotification, type NotificationFolder } from './app_notification';
+import { AppNotification, type NotificationFolder, NotificationsService } from '@/services/notifications';
 import { NotificationsLive } from './notifications_live';
-import { NotificationsService } from './notifications_service';
 
 export const LOAD_FAILED = 'Could not load notifications. Pull to retry.';
 

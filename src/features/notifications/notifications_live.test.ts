@@ -7,10 +7,10 @@ import { RecordingTray } from '@/platform/notifications/recording_tray';
 import { openNotifWs, type NotifWsConn, type WebSocketCtor } from '@/platform/notif_socket';
 import { setLogSink } from '@/platform/log';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
-import { AppNotification } from './app_notification';
+import { AppNotification } from '@/services/notifications/app_notification';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive, backoffMs, unwrapTicket } from './notifications_live';
-import { NotificationsService } from './notifications_service';
+import { NotificationsService } from '@/services/notifications/notifications_service';
 
 const frame = (payload: unknown, type = 'NOTIFICATION') => JSON.stringify({ type, payload });
 const note = (raw: Record<string, unknown>) => new AppNotification(raw);

@@ -6,9 +6,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
 import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
-import { AppNotification } from './app_notification';
+import { AppNotification, NotificationsService } from '@/services/notifications';
 import { LocalNotifications } from './local_notifications';
-import { NotificationsService } from './notifications_service';
 
 export const TICKET_PATH = 'operation/automation/notifications/ws-ticket';
 export const DEFAULT_SOCKET_PATH = '/api/operation/ws/notifications';

@@ -23,12 +23,12 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
-import { SwitchableChart } from '@/features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
-import type { AppNotification } from './app_notification';
-import { InboxGroup, InboxHeroAction, InboxSectionHead } from './inbox_kit';
+import type { AppNotification } from '@/services/notifications';
+import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
 import { daySections } from './notification_days';
 import { notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';
 import { openNotification } from './notification_pages';

@@ -1,2 +1,2 @@
 /** The partner hub: the partner seat and its earnings. */
-export { PartnerHubService } from './partner_hub_service';
+export { PartnerHubService } from '@/services/partner_hub';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvoiceCollection, InvoicePaymentLedger } from '@/features/invoices';
+import { InvoiceCollection, InvoicePaymentLedger } from '@/services/invoices';
 import {
   DISPLAY_MODES,
   amountInput,

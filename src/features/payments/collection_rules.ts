@@ -2,7 +2,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toNum } from '@/core/util/json_read';
-import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/features/invoices';
+import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/services/invoices';
 
 /** The known codes in their canonical order. */
 export const MODE_CODES = ['CASH', 'UPI', 'BANK', 'CARD', 'CHEQUE', 'OTHER'] as const;

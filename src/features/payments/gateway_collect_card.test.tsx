@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvoiceCollection, InvoiceCollectionResult, InvoiceOpResult, InvoicesService } from '@/features/invoices';
+import { InvoiceCollection, InvoiceCollectionResult, InvoiceOpResult, InvoicesService } from '@/services/invoices';
 import { GatewayCollectCard } from './gateway_collect_card';
 import { POLL_MS } from './collection_watch';
 

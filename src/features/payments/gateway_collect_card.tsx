@@ -19,7 +19,7 @@ import {
   collectionWhatsAppNumber,
   collectionWhatsAppText,
   type InvoiceCollection,
-} from '@/features/invoices';
+} from '@/services/invoices';
 import { askAmount, payNow, paymentAmount } from './collection_rules';
 import { CollectionWatch } from './collection_watch';
 

@@ -1,10 +1,11 @@
 /** Collecting payments: the collect page, the gateway card, the inline panel, receipts, gateway keys and the hosted checkout. */
-import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/features/invoices';
+import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/services/invoices';
 import { InvoiceCollectPanel } from './invoice_collect_panel';
 import { PaymentCollectSheet, type CollectOptions } from './payment_collect_sheet';
 import { PaymentHistorySheet } from './payment_history_sheet';
 import { ReceiptShareSheet } from './receipt_share_sheet';
 import { PaymentsPhrases } from './phrases/payments_phrases';
+import { ViewSlots } from '@/core/widgets/view_slots';
 
 export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
 export { GatewayCollectCard } from './gateway_collect_card';
@@ -37,3 +38,6 @@ export const InvoicePaymentScreens = {
     return InvoiceCollectPanel;
   },
 };
+
+// The collect panel inside the invoice form, drawn there through its view slot.
+ViewSlots.register('invoices.collect-panel', () => InvoicePaymentScreens.panel());

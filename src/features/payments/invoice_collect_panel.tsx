@@ -8,7 +8,7 @@ import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
-import { InvoicesService, type InvoiceDocument } from '@/features/invoices';
+import { InvoicesService, type InvoiceDocument } from '@/services/invoices';
 import {
   MODE_CODES,
   collectProblem,

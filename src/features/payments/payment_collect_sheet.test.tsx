@@ -13,7 +13,7 @@ import {
   InvoicePaymentResult,
   InvoicesService,
   type PaymentInput,
-} from '@/features/invoices';
+} from '@/services/invoices';
 import { PaymentCollectPage } from './payment_collect_sheet';
 
 // The payment-link card stands in as one button that reports a capture.

@@ -20,9 +20,9 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { hideCurrentSnackBar, showAppDialog } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { useShellFullScreen } from '@/features/shell';
-import { CrmUser, LeadsService } from '@/features/leads';
-import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/features/invoices';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { CrmUser, LeadsService } from '@/services/leads';
+import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
 import {
   DISPLAY_MODES,
   amountInput,

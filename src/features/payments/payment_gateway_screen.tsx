@@ -18,7 +18,8 @@ import {
   showDodiViewsSheet,
   usePullToRefresh,
 } from '@/core/widgets/dodi';
-import { SwitchableChart, type InsightBar } from '@/features/home';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import type { InsightBar } from '@/core/charts/chart_geometry';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';

@@ -16,11 +16,8 @@ import {
   InvoiceHeroStat,
   InvoicePlainCard,
   InvoiceSheetFrame,
-  InvoicesService,
-  type InvoiceDocument,
-  type InvoicePayment,
-  type InvoicePaymentLedger,
-} from '@/features/invoices';
+} from '@/core/widgets/invoice_sheet_frame';
+import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
 import { collectionModeLabel, paidAtText, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';

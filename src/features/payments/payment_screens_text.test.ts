@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvoicePayment } from '@/features/invoices';
+import { InvoicePayment } from '@/services/invoices';
 import { CrmGatewayConfig } from './payment_gateway_service';
 import { gatewaySubtitle, orderGateways, statusLabel } from './payment_gateway_screen';
 import { receiptShareText } from './receipt_share_sheet';

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
-import { WorkTracker } from '@/features/attendance';
+import { WorkTracker } from '@/services/attendance';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { MainShell } from './main_shell';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
-import { ShellFullScreen, useShellFullScreen } from './shell_full_screen';
+import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { buildSlots } from './shell_slots';
 
 type Rec = Record<string, unknown>;

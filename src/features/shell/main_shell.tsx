@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomNav } from '@/core/widgets/dodi';
-import { WorkScreenObserver } from '@/features/attendance';
+import { WorkScreenObserver } from '@/services/attendance';
 import { loadImpersonation } from '@/features/auth';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
@@ -16,7 +16,7 @@ import { AppJourney } from './app_journey';
 import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
-import { ShellFullScreen } from './shell_full_screen';
+import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import type { TabSlot } from './shell_slots';
 import {
   AppointmentStandIn,

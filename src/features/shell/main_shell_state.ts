@@ -2,7 +2,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { IdentityService } from '@/core/identity/identity_service';
 import { ShellServices } from '@/core/shell/shell_services';
-import { AttendanceLocationTracker, WorkTracker } from '@/features/attendance';
+import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';

@@ -1,7 +1,7 @@
 import { tr } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { buildSessionMenu, collectRoutesFromMenuModel } from '@/core/menu/session_menu';
-import { PartnerHubService } from '@/features/partner_hub';
+import { PartnerHubService } from '@/services/partner_hub';
 
 /** What a tab stands for; its screen is chosen by it. */
 export type TabKind = 'home' | 'leads' | 'calls' | 'earnings' | 'more';

@@ -4,7 +4,7 @@ import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
 import { DashViews } from '@/features/home';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
-import { LEAD_SOURCES_ROUTE, LeadSourcesService } from '@/features/lead_sources';
+import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
@@ -13,9 +13,9 @@ import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { NotificationBell, NotificationsPage } from '@/features/notifications';
 import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
-import { BranchService } from '@/features/branches';
+import { BranchService } from '@/services/team';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { useShellFullScreen } from './shell_full_screen';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 
 /** A section whose screens come later: its name and a line that says so. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -109,9 +109,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
           icon="account_tree_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
         />
-        {LeadSourcesService.allowed ? (
-          <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot(LEAD_SOURCES_ROUTE)} />
-        ) : null}
+        {LeadSourcesService.allowed ? <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot('/lead-sources')} /> : null}
       </div>
     </StandInPage>
   );

@@ -1,5 +1,5 @@
 import type { NavigatorKey, NavigatorObserver, Route } from '@/platform/navigation';
-import { ShellFullScreen } from './shell_full_screen';
+import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 
 /** Runs `work` after the current frame (at once where there are no frames). */
 export function afterFrame(work: () => void): void {

@@ -1,2 +1,2 @@
 /** The voice-agent platform as the other features reach it. */
-export { VoiceCall, VoiceService } from './voice_service';
+export { VoiceCall, VoiceService } from '@/services/voice';

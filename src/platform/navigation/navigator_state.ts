@@ -52,6 +52,8 @@ export class NavigatorState extends Listenable {
   private backBusy = false;
   /** The navigator this one is nested in, if any. */
   parent: NavigatorState | null = null;
+  /** Builders of the names features own; set when the route registry loads, after the first route. */
+  static featureRoute: ((name: string) => PageBuilder | undefined) | null = null;
 
   constructor(config: NavigatorConfig = {}) {
     super();
@@ -99,7 +101,8 @@ export class NavigatorState extends Listenable {
     if (target instanceof Route) return target;
     if (typeof target === 'string') {
       const settings: RouteSettings = { name: target, arguments: args };
-      const builder = this.hasRoute(target) ? this.table[target] : this.unknown;
+      // A name this navigator does not know may belong to a feature (see RouteRegistry).
+      const builder = this.hasRoute(target) ? this.table[target] : (NavigatorState.featureRoute?.(target) ?? this.unknown);
       if (!builder) throw new Error(`No route named "${target}"`);
       return new Route<T>(builder, settings);
     }

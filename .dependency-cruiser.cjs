@@ -1,0 +1,97 @@
+/*
+ * The import rules of the app and the stand-in server, checked by `npm run deps`.
+ * Layers point one way: src/platform <- src/core <- src/services <- src/features
+ * <- the app root (src/*.ts, src/dev, src/test_support). Features meet only through
+ * named routes and view slots, never by importing each other.
+ */
+const ROOT = '^src/[^/]+\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'platform-above',
+      comment: 'platform imports nothing of ours above it; take what you need as a parameter or a CSS variable.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: ['^src/(core|services|features|dev)/', ROOT] },
+    },
+    {
+      name: 'core-above',
+      comment: 'core never imports a service, a feature or the app root; let the feature register with core instead.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: ['^src/(services|features|dev)/', ROOT] },
+    },
+    {
+      name: 'services-above',
+      comment: 'a service never imports a feature or the app root.',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: ['^src/(features|dev)/', ROOT] },
+    },
+    {
+      name: 'service-through-index',
+      comment: 'a service reaches another service only through its index.ts.',
+      severity: 'error',
+      from: { path: '^src/services/([^/]+)/' },
+      to: { path: '^src/services/', pathNot: ['^src/services/$1/', '^src/services/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'features-above',
+      comment: 'a feature never imports the app root.',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: ['^src/dev/', ROOT] },
+    },
+    {
+      name: 'feature-to-feature',
+      comment:
+        "features never import each other: open another feature's screen by named route, draw its view through a view slot, share a kit from core.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'root-through-entry',
+      comment: 'the app root and the development tools reach a feature only through its entry file (src/features/<name>/index.ts).',
+      severity: 'error',
+      from: { path: ['^src/[^/]+\\.tsx?$', '^src/dev/'], pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+    },
+    {
+      name: 'src-to-server',
+      comment: 'only src/test_support/ may import server/.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test_support/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'no import circle: split the shared part out, or let one side register with the other.',
+      severity: 'error',
+      from: { path: '^(src|server/src)/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'a module nothing imports is dead code (entry points, tests and declarations excepted).',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', '(^|/)test_support/', '^src/dev/', '^src/main\\.tsx$', '^server/src/main\\.ts$'],
+      },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^node_modules/', '\\.json$', '\\.css$', '\\.svg'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    reporterOptions: {
+      dot: { collapsePattern: '^src/(platform|core|services|dev|test_support)|^src/features/[^/]+|^server/src' },
+    },
+  },
+};

@@ -1,0 +1,774 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { showModalBottomSheet } from '@/platform/overlays';
+import { useAppearance } from '@/core/theme/appearance';
+import { withAlpha } from '@/core/theme/color';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { trx } from '@/core/i18n/text';
+import { Icon } from '../icon';
+import { KitText } from '../kit_text';
+import { ProgressRing } from '../progress_ring';
+import { Tap } from '../tap';
+import { accentColor, heroWash, DodiTag } from '../dodi/dodi_base';
+import { hasLatinLetter } from '../dodi/dodi_avatars';
+import { useLightStatusBar } from '../dodi/dodi_header';
+import { KIT_SHEET, ViewsSheetBody } from '../dodi/dodi_sheets';
+import { dodiInitials } from '../dodi/dodi_status';
+
+const WHITE = '#ffffff';
+
+// ---------------------------------------------------------------------------
+// Page
+
+/** The full-height column a calls page sits in, below the status-bar inset; `extra` adjusts it. */
+export function callsPageStyle(extra?: CSSProperties): CSSProperties {
+  return {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: DodiColors.page,
+    paddingTop: 'var(--nx-top-inset, 0px)',
+    ...extra,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Segment bar
+
+export interface CallsSegment<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly count?: string | null;
+}
+
+export interface CallsSegmentBarProps<T> {
+  segments: readonly CallsSegment<T>[];
+  value: T;
+  onChanged: (value: T) => void;
+}
+
+export function CallsSegmentBar<T>({ segments, value, onChanged }: CallsSegmentBarProps<T>) {
+  useAppearance();
+  const accent = accentColor();
+  return (
+    <div
+      role="group"
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        height: 48,
+        padding: 4,
+        boxSizing: 'border-box',
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 14,
+      }}
+    >
+      {segments.map((s, i) => {
+        const selected = s.value === value;
+        const name = s.count ? `${trx(s.label)}, ${s.count}` : trx(s.label);
+        return (
+          <Tap
+            key={i}
+            onTap={() => onChanged(s.value)}
+            selected={selected}
+            label={name}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 4px',
+              borderRadius: 10,
+              background: selected ? accent : 'transparent',
+            }}
+          >
+            <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}>
+              <KitText
+                text={s.label}
+                fit
+                style={{
+                  ...DodiText.buttonSmall,
+                  fontSize: 13,
+                  fontWeight: selected ? 700 : 600,
+                  color: selected ? WHITE : DodiColors.ink,
+                  flex: '0 1 auto',
+                }}
+              />
+              {s.count ? (
+                <KitText
+                  text={s.count}
+                  maxLines={1}
+                  style={{
+                    ...DodiText.meta,
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: selected ? withAlpha(WHITE, 204) : DodiColors.muted,
+                    flex: 'none',
+                  }}
+                />
+              ) : null}
+            </span>
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Views sheet
+
+export interface CallsSheetEntry {
+  readonly value: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly subtitle?: string | null;
+  readonly badge?: string | null;
+  readonly selected?: boolean;
+}
+
+export interface CallsSheetGroup {
+  readonly title?: string | null;
+  readonly entries: readonly CallsSheetEntry[];
+}
+
+function CallsSheetRow({ entry, onTap }: { entry: CallsSheetEntry; onTap: () => void }) {
+  const sel = !!entry.selected;
+  return (
+    <Tap
+      onTap={onTap}
+      selected={sel}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 14,
+        background: sel ? DodiColors.violetTint : 'transparent',
+        padding: '10px 8px 10px 10px',
+        marginBottom: 4,
+        color: DodiColors.ink,
+      }}
+    >
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: sel ? DodiColors.card : DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <Icon name={entry.icon} size={20} color={DodiColors.primaryText} />
+      </span>
+      <div style={{ width: 14, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <KitText text={entry.label} maxLines={1} style={DodiText.listTitle} />
+        {entry.subtitle ? <KitText text={entry.subtitle} maxLines={1} style={DodiText.listSub} /> : null}
+      </div>
+      {entry.badge ? (
+        <span style={{ marginLeft: 6, flex: 'none', display: 'inline-flex' }}>
+          <DodiTag label={entry.badge} tone={DodiTone.violet} />
+        </span>
+      ) : null}
+      <div style={{ width: 4, flex: 'none' }} />
+      {sel ? (
+        <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
+      ) : (
+        <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+      )}
+    </Tap>
+  );
+}
+
+/** Opens the views sheet; answers the tapped entry's value, nothing when dismissed. */
+export function showCallsViewsSheet(
+  groups: readonly CallsSheetGroup[],
+  { title = 'Views' }: { title?: string } = {},
+): Promise<string | undefined> {
+  return showModalBottomSheet<string>(
+    (close) => (
+      <ViewsSheetBody
+        title={title}
+        groups={groups}
+        groupTitleStyle={{ ...DodiText.meta, fontWeight: 700 }}
+        render={(e, i) => <CallsSheetRow key={i} entry={e} onTap={() => close(e.value)} />}
+      />
+    ),
+    KIT_SHEET,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Rows and cards
+
+export interface CallsListRowProps {
+  leading: ReactNode;
+  title: string;
+  titleTrailing?: ReactNode;
+  subtitle?: string | null;
+  subtitleAlert?: boolean;
+  /** Overrides the subtitle's colour (the alert's red included). */
+  subtitleColor?: string;
+  /** Bold subtitle without the alert colour. */
+  subtitleStrong?: boolean;
+  meta?: string | null;
+  metaTrailing?: ReactNode;
+  actions?: readonly ReactNode[];
+  onTap?: () => void;
+  below?: ReactNode;
+  divider?: boolean;
+}
+
+export function CallsListRow({
+  leading,
+  title,
+  titleTrailing,
+  subtitle,
+  subtitleAlert = false,
+  subtitleColor,
+  subtitleStrong = false,
+  meta,
+  metaTrailing,
+  actions = [],
+  onTap,
+  below,
+  divider = false,
+}: CallsListRowProps) {
+  useAppearance();
+  const hasMeta = !!meta || metaTrailing != null;
+  return (
+    <Tap
+      onTap={onTap}
+      style={{
+        display: 'block',
+        padding: '12px 8px 12px 14px',
+        background: DodiColors.card,
+        borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined,
+        color: DodiColors.ink,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ marginTop: 2, flex: 'none' }}>{leading}</div>
+        <div style={{ width: 12, flex: 'none' }} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingRight: 6, minWidth: 0 }}>
+            <KitText text={title} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '0 1 auto' }} />
+            {titleTrailing != null ? <span style={{ flex: 'none', display: 'inline-flex' }}>{titleTrailing}</span> : null}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              {subtitle ? (
+                <KitText
+                  text={subtitle}
+                  maxLines={1}
+                  style={{
+                    ...DodiText.listSub,
+                    fontSize: 13,
+                    marginTop: 2,
+                    fontWeight: subtitleAlert || subtitleStrong ? 700 : 500,
+                    color: subtitleColor ?? (subtitleAlert ? DodiColors.dangerText : DodiColors.ink),
+                  }}
+                />
+              ) : null}
+              {hasMeta ? (
+                <div data-testid="calls-row-meta" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2, minWidth: 0 }}>
+                  {meta ? (
+                    <KitText
+                      text={meta}
+                      maxLines={1}
+                      style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, flex: '0 1 auto' }}
+                    />
+                  ) : null}
+                  {metaTrailing}
+                </div>
+              ) : null}
+            </div>
+            {actions.map((a, i) => (
+              <div key={i} style={{ marginLeft: 6, flex: 'none', display: 'flex' }}>
+                {a}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+      {below != null ? <div style={{ marginTop: 10 }}>{below}</div> : null}
+    </Tap>
+  );
+}
+
+export function CallsRowsCard({ children }: { children?: ReactNode }) {
+  useAppearance();
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 16,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface CallsSectionProps {
+  title: string;
+  subtitle?: string | null;
+  trailing?: ReactNode;
+  children?: ReactNode;
+}
+
+export function CallsSection({ title, subtitle, trailing, children }: CallsSectionProps) {
+  useAppearance();
+  const hasChildren = Array.isArray(children) ? children.length > 0 : children != null;
+  return (
+    <section style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: '14px 16px 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText text={title} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700 }} />
+          {subtitle ? <KitText text={subtitle} style={{ ...DodiText.listSub, fontSize: 13, marginTop: 2 }} /> : null}
+        </div>
+        {trailing}
+      </div>
+      {hasChildren ? <div style={{ marginTop: 12 }}>{children}</div> : null}
+    </section>
+  );
+}
+
+export interface CallsSectionHeadProps {
+  title: string;
+  count: string;
+  collapsed?: boolean;
+  urgent?: boolean;
+  onTap?: () => void;
+}
+
+export function CallsSectionHead({ title, count, collapsed = false, urgent = false, onTap }: CallsSectionHeadProps) {
+  useAppearance();
+  const content = (
+    <>
+      <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, flex: '0 1 auto' }} />
+      <span style={{ width: 6, flex: 'none' }} />
+      <span
+        style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted, flex: 'none' }}
+      >
+        ({count})
+      </span>
+      {onTap ? (
+        <>
+          <span style={{ flex: '1 1 auto' }} />
+          <Icon
+            name="expand_more_rounded"
+            size={24}
+            color={DodiColors.muted}
+            style={{ transform: collapsed ? 'rotate(-90deg)' : undefined, transition: 'transform 180ms ease-out' }}
+          />
+        </>
+      ) : null}
+    </>
+  );
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', height: 44, borderRadius: 10, color: DodiColors.ink };
+  if (!onTap) return <div style={row}>{content}</div>;
+  return (
+    <Tap onTap={onTap} expanded={!collapsed} style={row}>
+      {content}
+    </Tap>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Tiles and small actions
+
+export function CallsIconTile({ icon, label, size }: { icon?: string; label?: string | null; size: number }) {
+  useAppearance();
+  const l = (label ?? '').trim();
+  let content: ReactNode;
+  if (icon) content = <Icon name={icon} size={0.47 * size} color={DodiColors.primaryText} />;
+  else if (hasLatinLetter(l))
+    content = (
+      <KitText
+        text={dodiInitials(l)}
+        maxLines={1}
+        style={{ ...DodiText.listTitle, fontSize: 0.34 * size, fontWeight: 800, color: DodiColors.primaryText }}
+      />
+    );
+  else content = <Icon name="person_rounded" size={0.5 * size} color={DodiColors.primaryText} />;
+  return (
+    <span
+      aria-hidden="true"
+      data-testid="calls-icon-tile"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.3 * size,
+        background: DodiColors.violetTint,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {content}
+    </span>
+  );
+}
+
+export function CallsQuietTile({ icon, label, onTap, busy = false }: { icon: string; label: string; onTap?: () => void; busy?: boolean }) {
+  useAppearance();
+  const enabled = !!onTap && !busy;
+  return (
+    <Tap
+      onTap={enabled ? onTap : undefined}
+      label={trx(label)}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 0',
+        color: DodiColors.ink,
+        minWidth: 48,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 14,
+          background: DodiColors.violetTint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {busy ? (
+          <ProgressRing size={18} stroke={2} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name={icon} size={22} color={DodiColors.primaryText} />
+        )}
+      </span>
+      <span aria-hidden="true" style={{ width: '100%', maxWidth: 84 }}>
+        <KitText text={label} fit align="center" style={{ ...DodiText.meta, fontSize: 12.5, fontWeight: 600, color: DodiColors.ink }} />
+      </span>
+    </Tap>
+  );
+}
+
+export interface CallsRowActionProps {
+  label: string;
+  onTap?: () => void;
+  icon: string;
+  glyph?: ReactNode;
+  busy?: boolean;
+}
+
+export function CallsRowAction({ label, onTap, icon, glyph, busy = false }: CallsRowActionProps) {
+  useAppearance();
+  const enabled = !!onTap && !busy;
+  let content: ReactNode;
+  if (busy) content = <ProgressRing size={16} stroke={2} color={DodiColors.primaryText} />;
+  else if (glyph != null) content = glyph;
+  else content = <Icon name={icon} size={20} color={onTap ? DodiColors.primaryText : DodiColors.placeholder} />;
+  return (
+    <span style={{ display: 'inline-flex', width: 44, height: 44, alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <Tap
+        onTap={enabled ? onTap : undefined}
+        label={trx(label)}
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: DodiColors.card,
+          border: `1px solid ${DodiColors.line}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: DodiColors.primaryText,
+        }}
+      >
+        {content}
+      </Tap>
+    </span>
+  );
+}
+
+export function CallsMoreButton({ onTap, busy = false, label }: { onTap?: () => void; busy?: boolean; label: string }) {
+  useAppearance();
+  const enabled = !!onTap && !busy;
+  return (
+    // A busy button does nothing, and its tap must not fall through to the row under it either.
+    <span onClick={busy ? (e) => e.stopPropagation() : undefined} style={{ display: 'inline-flex', flex: 'none' }}>
+      <Tap
+        onTap={enabled ? onTap : undefined}
+        label={trx(label)}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+          color: DodiColors.muted,
+        }}
+      >
+        {busy ? (
+          <ProgressRing size={15} stroke={2} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name="more_vert_rounded" size={22} color={DodiColors.muted} />
+        )}
+      </Tap>
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Buttons
+
+export interface CallsCardButtonProps {
+  highlighted?: boolean;
+  label: string;
+  icon: ReactNode;
+  onTap?: () => void;
+  height: number;
+}
+
+export function CallsCardButton({ highlighted = false, label, icon, onTap, height }: CallsCardButtonProps) {
+  useAppearance();
+  const accent = accentColor();
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      disabled={!onTap}
+      aria-label={trx(label)}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height,
+        borderRadius: height >= 54 ? 14 : 12,
+        background: highlighted ? accent : DodiColors.card,
+        border: highlighted ? 'none' : `1px solid ${DodiColors.line}`,
+        opacity: onTap ? 1 : 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '0 10px',
+        color: highlighted ? WHITE : accent,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'inline-flex', color: highlighted ? WHITE : accent }}>
+        {icon}
+      </span>
+      <KitText
+        text={label}
+        maxLines={1}
+        style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: highlighted ? WHITE : DodiColors.ink }}
+      />
+    </button>
+  );
+}
+
+export interface CallsPrimaryButtonProps {
+  label: string;
+  onPressed?: () => void;
+  icon?: string;
+  busy?: boolean;
+  compact?: boolean;
+}
+
+export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compact = false }: CallsPrimaryButtonProps) {
+  useAppearance();
+  const lit = !!onPressed || busy;
+  const fill = lit ? accentColor() : DodiColors.line;
+  const fg = lit ? WHITE : DodiColors.muted;
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      disabled={!onPressed || busy}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : onPressed}
+      style={{
+        width: compact ? 'fit-content' : '100%',
+        maxWidth: '100%',
+        height: compact ? 44 : 54,
+        padding: compact ? '0 16px' : '0 16px',
+        borderRadius: compact ? 12 : 14,
+        background: fill,
+        color: fg,
+        display: compact ? 'inline-flex' : 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      {busy ? <ProgressRing size={18} stroke={2} color={WHITE} /> : icon ? <Icon name={icon} size={20} color={fg} /> : null}
+      <KitText text={label} maxLines={1} style={{ ...DodiText.listTitle, fontSize: compact ? 14 : 15.5, fontWeight: 700, color: fg }} />
+    </button>
+  );
+}
+
+export function CallsSkipButton({ onPressed }: { onPressed?: () => void }) {
+  useAppearance();
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      disabled={!onPressed}
+      onClick={onPressed}
+      style={{
+        minWidth: 52,
+        minHeight: 44,
+        padding: '0 8px',
+        borderRadius: 22,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <KitText text="Skip" maxLines={1} style={{ ...DodiText.buttonSmall, color: DodiColors.muted }} />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Detail header and hero card
+
+export interface CallsDetailHeaderProps {
+  name: string;
+  subtitle?: string | null;
+  detail?: string | null;
+  meta?: string | null;
+  chips?: readonly ReactNode[];
+  onBack: () => void;
+  onMore?: () => void;
+}
+
+function HeaderIconButton({ icon, tooltip, onTap }: { icon: string; tooltip: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      aria-label={trx(tooltip)}
+      title={trx(tooltip)}
+      onClick={onTap}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: DodiColors.ink,
+      }}
+    >
+      <Icon name={icon} size={24} color={DodiColors.ink} />
+    </button>
+  );
+}
+
+export function CallsDetailHeader({ name, subtitle, detail, meta, chips = [], onBack, onMore }: CallsDetailHeaderProps) {
+  useAppearance();
+  useLightStatusBar();
+  const sub = (subtitle ?? '').trim();
+  const det = (detail ?? '').trim();
+  const met = (meta ?? '').trim();
+  return (
+    <header
+      style={{
+        background: DodiColors.card,
+        borderBottom: `1px solid ${DodiColors.line}`,
+        padding: '0 6px 16px',
+        paddingTop: 'calc(var(--nx-top-inset, 0px) + 2px)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <HeaderIconButton icon="arrow_back_rounded" tooltip="Back" onTap={onBack} />
+        <span style={{ flex: '1 1 auto' }} />
+        {onMore ? <HeaderIconButton icon="more_vert_rounded" tooltip="More" onTap={onMore} /> : null}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 12px 0' }}>
+        <CallsIconTile label={name} size={60} />
+        <div style={{ width: 14, flex: 'none' }} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText
+            text={name}
+            maxLines={2}
+            style={{ ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, lineHeight: 1.2, color: DodiColors.ink }}
+          />
+          {sub && sub !== name ? (
+            <KitText text={sub} style={{ ...DodiText.listSub, fontSize: 14, fontWeight: 600, color: DodiColors.ink, marginTop: 3 }} />
+          ) : null}
+          {det ? <KitText text={det} style={{ ...DodiText.listSub, marginTop: 1 }} /> : null}
+          {met ? <KitText text={met} style={{ ...DodiText.meta, fontSize: 12, marginTop: 1 }} /> : null}
+          {chips.length > 0 ? (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+              {chips.map((c, i) => (
+                <span key={i} style={{ display: 'inline-flex' }}>
+                  {c}
+                </span>
+              ))}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </header>
+  );
+}
+
+export interface CallsHeroCardProps {
+  label: string;
+  icon: string;
+  labelTrailing?: ReactNode;
+  body: ReactNode;
+  primary: ReactNode;
+  secondary?: ReactNode;
+  onTap?: () => void;
+}
+
+export function CallsHeroCard({ label, icon, labelTrailing, body, primary, secondary, onTap }: CallsHeroCardProps) {
+  useAppearance();
+  const accent = accentColor();
+  const trail = labelTrailing != null;
+  return (
+    <Tap
+      onTap={onTap}
+      style={{
+        display: 'block',
+        background: heroWash(),
+        border: `1px solid ${withAlpha(accent, 64)}`,
+        borderRadius: 16,
+        padding: `${trail ? 4 : 14}px 16px 16px`,
+        color: DodiColors.ink,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <Icon name={icon} size={18} color={DodiColors.primaryText} />
+        <KitText text={label} maxLines={1} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText }} />
+        {labelTrailing}
+      </div>
+      <div style={{ height: trail ? 2 : 10 }} />
+      {body}
+      <div style={{ height: 14 }} />
+      {secondary != null ? (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{primary}</div>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{secondary}</div>
+        </div>
+      ) : (
+        <div>{primary}</div>
+      )}
+    </Tap>
+  );
+}

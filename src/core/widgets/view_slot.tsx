@@ -1,0 +1,56 @@
+import { Suspense, useEffect, useState } from 'react';
+import { logLine } from '@/platform/log';
+import { owners, settled, views, listeners } from './view_slots';
+
+export { ViewSlots } from './view_slots';
+
+/*
+ * Views one feature draws inside another's screen. The owning feature registers
+ * a lazy component under a slot name from its entry file; the app root says which
+ * entry registers which slot, so the host's first draw can load it. The host
+ * draws `<ViewSlot name=... props=...>` and never imports the owner.
+ */
+
+/** The frame a view takes while its code loads: blank, so nothing jumps in. */
+function BlankFrame({ name }: { name: string }) {
+  return <div data-slot={name} data-slot-state="loading" style={{ minHeight: 48 }} />;
+}
+
+/** What a slot shows when no feature fills it: a plain line. */
+function EmptySlot({ name }: { name: string }) {
+  return <div data-slot={name} data-slot-state="empty" role="separator" style={{ height: 1, background: 'var(--nx-line, #e0e0e0)' }} />;
+}
+
+export interface ViewSlotProps<P> {
+  name: string;
+  props: P;
+}
+
+/** Draws the view registered under `name` with `props`. */
+export function ViewSlot<P extends object>({ name, props }: ViewSlotProps<P>) {
+  const [, bump] = useState(0);
+  const View = views.get(name);
+  const owner = View || settled.has(name) ? undefined : owners.get(name);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    const changed = () => live && bump((n) => n + 1);
+    listeners.add(changed);
+    owner?.()
+      .catch((e: unknown) => logLine(`[slot] could not load the owner of "${name}": `, String(e)))
+      .finally(() => {
+        settled.add(name);
+        changed();
+      });
+    return () => {
+      live = false;
+      listeners.delete(changed);
+    };
+  }, [View, owner, name]);
+  if (!View) return owner ? <BlankFrame name={name} /> : <EmptySlot name={name} />;
+  return (
+    <Suspense fallback={<BlankFrame name={name} />}>
+      <View {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,54 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/*
+ * The registry behind `ViewSlot`: which view fills which slot, and which entry
+ * registers it. Apart from the component so start-up carries only this much.
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyView = ComponentType<any>;
+
+// The component reads these; everything else goes through ViewSlots.
+export const views = new Map<string, LazyExoticComponent<AnyView>>();
+const loaders = new Map<string, () => Promise<AnyView>>();
+export const owners = new Map<string, () => Promise<unknown>>();
+export const listeners = new Set<() => void>();
+// Slots whose owner has loaded (or failed to): still empty then means nothing fills them.
+export const settled = new Set<string>();
+
+export const ViewSlots = {
+  /** Registers the view of a slot; `load` resolves with its component once its code (and phrases) are in. */
+  register<P extends object>(name: string, load: () => Promise<ComponentType<P>>): void {
+    loaders.set(name, load as () => Promise<AnyView>);
+    views.set(
+      name,
+      lazy(() => load().then((c) => ({ default: c as AnyView }))),
+    );
+    for (const l of [...listeners]) l();
+  },
+
+  /** Slots whose views `load` registers (a feature's entry); the first draw of one loads it. */
+  lazy(names: readonly string[], load: () => Promise<unknown>): void {
+    for (const name of names) owners.set(name, load);
+    for (const l of [...listeners]) l();
+  },
+
+  has(name: string): boolean {
+    return views.has(name);
+  },
+
+  /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
+  async load<P extends object>(name: string): Promise<ComponentType<P>> {
+    if (!loaders.has(name)) await owners.get(name)?.();
+    const load = loaders.get(name);
+    if (!load) throw new Error(`nothing fills the view slot "${name}"`);
+    return (await load()) as ComponentType<P>;
+  },
+
+  resetForTests(): void {
+    views.clear();
+    loaders.clear();
+    owners.clear();
+    settled.clear();
+  },
+};

@@ -1,2 +1,0 @@
-/** Events: the shared sheet frame, for now. */
-export { EventSheetFrame } from './event_ui';

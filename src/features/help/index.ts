@@ -1,2 +1,0 @@
-export { CalmChip, CalmFigureCard, CalmStatTile, calmFooterStyle } from './calm_kit';
-export type { CalmChipProps, CalmFigureCardProps, CalmStatTileProps } from './calm_kit';

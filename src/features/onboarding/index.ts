@@ -1,2 +1,0 @@
-/** The first-start carousel, shown by the splash before the sign-in. */
-export { OnboardingPage, OnboardingView, titleParts, type OnboardingViewProps } from './onboarding_view';

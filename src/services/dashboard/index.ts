@@ -1,0 +1,13 @@
+/** dashboard: what the app knows of this resource, shared by the features that show it. */
+import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { BusinessPulseService } from './business_pulse_service';
+export * from './branch_report_service';
+export * from './business_pulse_service';
+export * from './dash_access';
+export * from './dashboard_service';
+export * from './home_neighbour_calls';
+export * from './product_catalogue';
+export * from './report_window';
+
+const resetPulseNames = () => BusinessPulseService.instance.resetForNewSession();
+SessionScope.register(resetPulseNames, ResetOrder.pulseNames);

@@ -1,0 +1,22 @@
+/** leads: what the app knows of this resource, shared by the features that show it. */
+import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+import { LeadsService } from './leads_service';
+export * from './lead';
+export * from './lead_defaults_bootstrap';
+export * from './lead_forms';
+export * from './lead_forms_service';
+export * from './lead_import_report';
+export * from './lead_resolve';
+export * from './lead_row_error';
+export * from './lead_temperature';
+export * from './leads_service';
+export * from './pipeline';
+export * from './pipeline_service';
+
+// The next account gets its own default forms, so the bootstrap's tried flag goes with the leads.
+const resetLeads = () => {
+  LeadsService.instance.resetForNewSession();
+  LeadDefaultsBootstrap.resetForNewSession();
+};
+SessionScope.register(resetLeads, ResetOrder.leads);

@@ -1,0 +1,3 @@
+/** notifications: what the app knows of this resource, shared by the features that show it. */
+export * from './app_notification';
+export * from './notifications_service';
