@@ -78,10 +78,12 @@ describe('InvoicesScreen', () => {
 
   it('a failed load offers Retry, which loads', async () => {
     await signIn('owner@nuvex.demo');
-    s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500, times: 1 }]);
+    // Every invoice read fails until Retry, so no other read of the screen can take the one failure.
+    s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', method: 'GET', status: 500 }]);
     renderPage(<InvoicesScreen />);
     await screen.findByText('Couldn’t load invoices', undefined, { timeout: 10_000 });
     expect(screen.getByText('Could not load invoices. Pull to retry.')).toBeTruthy();
+    s.app.nuvex.faults.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
   });
