@@ -43,11 +43,11 @@ import { GatewayCollectCard } from './gateway_collect_card';
 
 const MODE_ICONS: Record<ModeCode, string> = {
   CASH: 'payments_outlined',
-  UPI: 'qr_code',
-  BANK: 'account_balance',
-  CARD: 'credit_card',
-  CHEQUE: 'receipt_long',
-  OTHER: 'more_horiz',
+  UPI: 'qr_code_rounded',
+  BANK: 'account_balance_rounded',
+  CARD: 'credit_card_rounded',
+  CHEQUE: 'receipt_long_rounded',
+  OTHER: 'more_horiz_rounded',
 };
 
 export interface CollectOptions {
