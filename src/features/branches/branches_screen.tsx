@@ -489,7 +489,7 @@ export function BranchesScreen() {
               title={dashboardView ? 'Dashboard' : 'Branches'}
               subtitle={subtitle}
               leading={
-                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined
               }
               actions={[
                 <DodiSquareButton

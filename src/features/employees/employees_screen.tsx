@@ -802,7 +802,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
               title={title}
               subtitle={dataLine()}
               leading={
-                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
+                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined
               }
               actions={actions}
               bottom={segments}
