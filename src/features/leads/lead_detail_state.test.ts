@@ -102,10 +102,16 @@ describe('stage, owner and follow-up', () => {
     const f = fakeUi({ stage: next });
     Object.assign(st.ui, f.ui);
     const log = vi.spyOn(LeadsService.instance, 'recordStageChange');
-    await st.moveStage();
+    const history = vi.spyOn(LeadsService.instance, 'communicationLog');
+    // Two taps at once (a button inside a tappable card) still open one picker.
+    await Promise.all([st.moveStage(), st.moveStage()]);
+    expect(f.asked).toEqual(['stage']);
     expect(log).toHaveBeenCalledWith('Qualified', st.lead.id, 'Sana Khan', 'Proposal');
     expect([st.lead.stageName, st.stageIndex, st.changed]).toEqual(['Proposal', 3, true]);
     expect([...snacks, ...f.snacks]).toEqual(['Stage updated']);
+    // The history is read again, so it shows the move without reopening the lead.
+    expect(history).toHaveBeenCalledWith(st.lead.id);
+    await waitFor(() => !st.logsLoading, 8000);
   });
 
   it('a lead without a pipeline asks for no stages and says there are none', async () => {

@@ -310,20 +310,27 @@ export class LeadDetailState extends Listenable {
     return this.stages.findIndex((s) => s.pipelineStageId === this.lead.stageId);
   }
 
+  private pickingStage = false;
+
   async moveStage(): Promise<void> {
-    if (this.busy || !this.requireEdit()) return;
-    if (LeadsService.instance.isStageLocked(this.lead.pipelineId)) {
-      this.ui.snack(
-        'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.',
-        true,
-      );
+    // One tap opens one picker, however the tap reached here.
+    if (this.busy || this.pickingStage || !this.requireEdit()) return;
+    const locked = LeadsService.instance.stageLockMessage(this.lead.pipelineId);
+    if (locked) {
+      this.ui.snack(locked, true);
       return;
     }
     if (this.stages.length === 0) {
       this.ui.snack(this.stagesFailed ? 'Stages are unavailable right now — reopen this lead to retry' : 'No stages available', true);
       return;
     }
-    const chosen = await this.ui.pickStage(this.stages, this.lead.stageId);
+    this.pickingStage = true;
+    let chosen: Awaited<ReturnType<LeadDetailUi['pickStage']>>;
+    try {
+      chosen = await this.ui.pickStage(this.stages, this.lead.stageId);
+    } finally {
+      this.pickingStage = false;
+    }
     if (!chosen || !this.alive || chosen.pipelineStageId === this.lead.stageId) return;
     const from = this.lead.stageName;
     if (!(await this.update({ stageId: chosen.pipelineStageId })) || !this.alive) return;
@@ -332,6 +339,8 @@ export class LeadDetailState extends Listenable {
       this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: chosen.pipelineStageName, stageColor: chosen.color }),
       'Stage updated',
     );
+    // The history names the current stage: read it again so it shows the move.
+    void this.refreshLogs();
   }
 
   async assign(): Promise<void> {

@@ -10,7 +10,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { Listenable } from '@/platform/listenable';
 import type { Lead } from './lead';
 import { LeadsService } from './leads_service';
-import type { Pipeline, PipelineStage } from './pipeline';
+import { stageLockText, type Pipeline, type PipelineStage } from './pipeline';
 import { PipelineService, type PipelineAdminResult } from './pipeline_service';
 import {
   computePipelineBoardColumns,
@@ -120,10 +120,8 @@ export class PipelineBoard extends Listenable {
   }
 
   get moveBlockedReason(): string | null {
-    if (this.currentPipeline?.stageChangeLocked)
-      return trx(
-        'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.',
-      );
+    const locked = stageLockText(this.currentPipeline);
+    if (locked) return locked;
     if (!MenuAccess.has('/all-leads', 'Edit')) return trx('You don’t have permission to move leads.');
     return null;
   }
