@@ -220,6 +220,13 @@ export class LeadsService {
     return (await this.allLeads()).find((l) => l.email.trim().toLowerCase() === e) ?? null;
   }
 
+  /** The lead whose phone is this number, compared by its last ten digits (seven at least). */
+  async findLeadByPhone(phone: string): Promise<Lead | null> {
+    const key = phone.replace(/\D/g, '').slice(-10);
+    if (key.length < 7) return null;
+    return (await this.allLeads()).find((l) => l.phone.replace(/\D/g, '').slice(-10) === key) ?? null;
+  }
+
   async refreshLead(id: number, pipelineId: number | null): Promise<Lead | null> {
     if (pipelineId == null || pipelineId <= 0) return null;
     try {
