@@ -114,6 +114,7 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
             onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
           />
         ) : null}
+        {ownerTool('/forms') ? <MoreRow label="Lead forms" icon="dynamic_form_outlined" onTap={() => pushRoot('/lead-forms')} /> : null}
         {LeadSourcesService.allowed ? (
           <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot(LEAD_SOURCES_ROUTE)} />
         ) : null}
