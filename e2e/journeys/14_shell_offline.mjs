@@ -1,6 +1,6 @@
 // Offline swaps the centre button's glyph and a bar says the phone is offline
 // until it is back; the tabs stay.
-import { assert, screenshot } from '../support/lib.mjs';
+import { screenshot } from '../support/lib.mjs';
 import { barLabels, sameList, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function offline({ page, context, server, name }) {
