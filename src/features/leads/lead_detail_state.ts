@@ -22,6 +22,7 @@ import {
   editableFields,
   fieldRows,
   mailActivityContext,
+  nextFollowUpSlot,
   patchedLead,
   splitName,
   withDetail,
@@ -365,7 +366,8 @@ export class LeadDetailState extends Listenable {
 
   async pickFollowUp(now: Date = new Date()): Promise<void> {
     if (this.busy || !this.requireEdit()) return;
-    const start = this.lead.followUp ?? new Date(now.getTime() + 86_400_000);
+    const set = this.lead.followUp;
+    const start = set && set.getTime() > now.getTime() ? set : nextFollowUpSlot(now);
     if (this.lead.followUp) {
       const c = await this.ui.followUpChoice();
       if (!c || !this.alive) return;
@@ -375,10 +377,15 @@ export class LeadDetailState extends Listenable {
         return;
       }
     }
-    const first = new Date(now.getFullYear() - 2, 0, 1);
+    // A follow-up is work still to do: no day before today, no time already gone.
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const last = new Date(now.getTime() + 63_072_000_000);
     const at = await this.ui.pickDateTime(start, first, last);
     if (!at || !this.alive) return;
+    if (at.getTime() <= now.getTime()) {
+      this.ui.snack('Pick a time that is still to come', true);
+      return;
+    }
     if ((await this.update({ followUp: at })) && this.alive) this.changeTo(this.lead.copyWith({ followUp: at }), 'Follow-up set');
   }
 
