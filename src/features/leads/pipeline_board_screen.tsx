@@ -292,7 +292,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           ) : lead.followUp ? (
             <Chip>
               <Icon name="event_outlined" size={13} color={DodiColors.muted} />
-              {`${trx('Follow-up:')} ${Fmt.date(lead.followUp)}`}
+              {`${trx('Follow-up:')} ${Fmt.headerDate(lead.followUp)}`}
             </Chip>
           ) : null}
         </div>
