@@ -4,7 +4,8 @@
  *
  * Icon names in this code base carry a Material style suffix
  * ("chevron_left_rounded", "info_outline"); a literal given to `<Icon name=...>`
- * counts too. Every module of src/ that holds such names gets, appended, one
+ * counts too, and so does a literal given to an icon property or attribute
+ * (`icon="qr_code"`, `activeIcon: 'home_rounded'`). Every module of src/ that holds such names gets, appended, one
  * call per drawing that registers its SVG path with
  * src/core/widgets/icon_registry.ts. An icon therefore lands in the chunk of
  * the code that names it, written out where it is used: a screen carries only
@@ -22,6 +23,8 @@ const DEFINE = '__nuvexDefineIcon';
 
 const SUFFIXED = /['"`]([a-z0-9]+(?:_[a-z0-9]+)*_(?:rounded|outlined|outline|sharp))['"`]/g;
 const ICON_JSX = /<Icon\b[^>]*?\bname=(?:"([a-z0-9_]+)"|\{\s*'([a-z0-9_]+)'\s*\})/g;
+// `icon=`, `leadingIcon={'x'}`, `activeIcon: 'x'`: whatever a widget draws as its icon.
+const ICON_PROP = /\b[a-z]*(?:icon|Icon)(?:="([a-z0-9_]+)"|=\{\s*['"`]([a-z0-9_]+)['"`]\s*\}|\??\s*:\s*['"`]([a-z0-9_]+)['"`])/g;
 const BLOCK_COMMENT = /\/\*[\s\S]*?\*\//g;
 const LINE_COMMENT = /^\s*\/\/.*$/gm;
 
@@ -31,6 +34,7 @@ export function iconNamesIn(source: string): string[] {
   const names = new Set<string>();
   for (const m of code.matchAll(SUFFIXED)) names.add(m[1]);
   for (const m of code.matchAll(ICON_JSX)) names.add(m[1] ?? m[2]);
+  for (const m of code.matchAll(ICON_PROP)) names.add(m[1] ?? m[2] ?? m[3]);
   return [...names];
 }
 

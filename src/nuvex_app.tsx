@@ -1,13 +1,12 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { whenApiClientMade, type ApiClientWiring } from './core/api/api_client_setup';
+import { routeErrorPage } from './core/widgets/route_error_page';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
 import { PhraseBook } from './core/i18n/phrases/phrase_book';
-import { Text } from './core/i18n/text';
 import { AppTheme } from './core/theme/app_theme';
 import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
-import { DodiColors } from './core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
@@ -241,14 +240,6 @@ const ROOT_OBSERVERS: readonly NavigatorObserver[] = [routeTracker, workScreens,
 /** The locales the app speaks, language only, in the list's order. */
 export const SUPPORTED_LOCALES: readonly string[] = APP_LANGUAGES.map((l) => l.code);
 
-function errorPage() {
-  return (
-    <div style={{ flex: 1, padding: 24, background: DodiColors.page }}>
-      <Text style={{ color: DodiColors.dangerText }}>{'Something went wrong'}</Text>
-    </div>
-  );
-}
-
 /** The application root: theme, locale, named routes and the root navigator. */
 export function NuvexApp() {
   const localeVersion = useListenable(AppLocale.instance);
@@ -307,7 +298,7 @@ export function NuvexApp() {
                 home={<SplashScreen />}
                 routes={ROOT_ROUTES}
                 observers={ROOT_OBSERVERS}
-                errorPage={errorPage}
+                errorPage={routeErrorPage}
               />
             </OverlayHost>
           </StatusBarGuard>

@@ -20,6 +20,13 @@ describe('the icon plugin', () => {
     ['a literal given to Icon', '<Icon name="circle" size={5} />', ['circle']],
     ['both kinds of quotes and a template', 'x("info_outline", `star_border_rounded`)', ['info_outline', 'star_border_rounded']],
     ['plain words, which are data, not icons', "mode === 'search' || kind === 'home'", []],
+    ['a literal given to an icon attribute', '<MoreRow label="Gateway" icon="account_balance" />', ['account_balance']],
+    ['a literal given to a prefixed icon prop', "<Btn leadingIcon={'edit_document'} />", ['edit_document']],
+    [
+      'a literal set as an icon field',
+      "tabs = [{ icon: 'home_outlined', activeIcon: 'home_rounded' }, { icon: 'link_off' }]",
+      ['home_outlined', 'home_rounded', 'link_off'],
+    ],
     ['names in comments', "// e.g. 'close_rounded'\n/* 'add_rounded' */ const a = 1;", []],
   ])('finds the names in %s', (_, code, names) => {
     expect(iconNamesIn(code).sort()).toEqual([...names].sort());
@@ -34,6 +41,22 @@ describe('the icon plugin', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  // A drawing is bundled only for a name the build can read in the code: a
+  // name glued from pieces, or kept in a table of plain words, is drawn empty.
+  it('sees every icon name the app draws', () => {
+    const unseen: string[] = [];
+    for (const file of sources(path.join(ROOT, 'src'))) {
+      const source = fs.readFileSync(file, 'utf8');
+      const where = path.relative(ROOT, file);
+      for (const m of source.matchAll(/`[^`]*\$\{[^}]+\}_(?:rounded|outlined|outline|sharp)`/g)) unseen.push(`${where}: ${m[0]}`);
+      const seen = new Set(iconNamesIn(source));
+      for (const table of source.matchAll(/const [A-Z_]*ICONS?\b[^=]*=\s*\{([^}]*)\}/g)) {
+        for (const v of table[1].matchAll(/:\s*['"]([a-z0-9_]+)['"]/g)) if (!seen.has(v[1])) unseen.push(`${where}: ${v[1]}`);
+      }
+    }
+    expect(unseen).toEqual([]);
   });
 
   it('writes one registration per drawing into the module that names it, with the path of its SVG file', async () => {

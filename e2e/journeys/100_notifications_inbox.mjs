@@ -95,11 +95,15 @@ export default async function notificationsInbox({ page, server, name }) {
   await page.goBack();
   await dest.waitFor({ state: 'detached' });
 
-  // A notification without destination expands in place and stays under "Needs you".
+  // A payment notification opens the invoices; back, it stays under "Needs you".
   const failed = page.locator('[data-notification]', { hasText: 'Payment failed for invoice INV-0042' });
-  const tap = failed.getByRole('button', { name: /Payment failed for invoice INV-0042/ });
-  await tap.click();
-  await waitFor(async () => (await tap.getAttribute('aria-expanded')) === 'true', 'the row expands');
+  await failed.getByRole('button', { name: /Payment failed for invoice INV-0042/ }).click();
+  const invoices = page.locator('[data-route="/invoices"]');
+  await invoices.waitFor();
+  await screenshot(page, `${name}-invoices`);
+  await page.goBack();
+  await invoices.waitFor({ state: 'detached' });
+  await failed.waitFor();
   assert((await failed.count()) === 1, 'the opened row left "Needs you"');
 
   // Mark all read.

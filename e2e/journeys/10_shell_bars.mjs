@@ -1,7 +1,7 @@
 // The bottom bar follows the role and the rights: an owner gets Home, Calls,
 // Leads, More; an employee without any lead screen no Leads; a partner seat
-// Home, Leads, Earnings, More.
-import { screenshot } from '../support/lib.mjs';
+// Home, Leads, Earnings, More. Every icon on the screen has its drawing.
+import { assert, screenshot } from '../support/lib.mjs';
 import { barLabels, otherPhone, sameList, signInByCode } from '../support/shell_steps.mjs';
 
 const CASES = [
@@ -17,6 +17,8 @@ export default async function shellBars({ page, browser, baseUrl, server, name }
     try {
       await signInByCode(phone.page, server, mobile, { account });
       sameList(await barLabels(phone.page), want, `${who}'s bar`);
+      const empty = await phone.page.$$eval('svg[data-icon]:not(:has(path))', (els) => els.map((e) => e.getAttribute('data-icon')));
+      assert(empty.length === 0, `${who}: icons drawn empty: ${empty.join(', ')}`);
       await screenshot(phone.page, `${name}-${who}`);
     } catch (e) {
       await screenshot(phone.page, `${name}-${who}-failure`);

@@ -1,5 +1,6 @@
-// Offline swaps only the centre button's glyph; no message, the tabs stay.
-import { assert, screenshot } from '../support/lib.mjs';
+// Offline swaps the centre button's glyph and a bar says the phone is offline
+// until it is back; the tabs stay.
+import { screenshot } from '../support/lib.mjs';
 import { barLabels, sameList, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function offline({ page, context, server, name }) {
@@ -15,9 +16,10 @@ export default async function offline({ page, context, server, name }) {
     online,
   );
   sameList(await barLabels(page), tabs, 'tabs offline');
-  assert((await page.getByRole('status').count()) === 0, 'a message was shown');
+  await page.getByTestId('offline-bar').getByText('The phone is offline. Nothing can be saved until it is back online.').waitFor();
   await screenshot(page, `${name}-offline`);
   await context.setOffline(false);
+  await page.getByTestId('offline-bar').waitFor({ state: 'detached' });
   await page.waitForFunction(
     (was) => document.querySelector('button[aria-label="Quick add"] [data-icon]')?.getAttribute('data-icon') === was,
     online,

@@ -32,8 +32,9 @@ export default async function paymentGateways({ page, browser, baseUrl, server, 
     await skipTour(other.page);
     await server.resetHits();
     await other.page.getByRole('button', { name: 'More' }).click();
-    await other.page.getByText('Payment Gateway', { exact: true }).click();
-    await expectText(other.page, 'Ask the account owner');
+    // The tool is the owner's: a team member's More does not offer it.
+    await other.page.getByText('Set up quick sign-in', { exact: true }).waitFor();
+    assert((await other.page.getByText('Payment Gateway', { exact: true }).count()) === 0, 'a team member is offered Payment Gateway');
     const hits = await server.hits();
     assert(!Object.keys(hits).some((k) => k.includes('crm-gateway')), 'the screen asked the payment service for a team member');
     await screenshot(other.page, `${name}-team-member`);

@@ -16,7 +16,12 @@ export default async function leadDetailFromBoard({ page, server }) {
   await card.getByText('Meera Joshi', { exact: true }).click();
   const detail = page.getByTestId('lead-detail');
   await detail.waitFor();
-  await detail.getByRole('button', { name: 'Move stage' }).first().click();
+  // The stages have come in once the card shows the step.
+  await detail
+    .getByText(/^Step \d+ of \d+/)
+    .first()
+    .waitFor();
+  await detail.getByRole('button', { name: 'Move stage', exact: true }).first().click();
   await page.getByRole('dialog').last().getByText('Won', { exact: true }).click();
   await expectText(page, 'Stage updated');
   await detail.getByRole('button', { name: 'Back' }).click();

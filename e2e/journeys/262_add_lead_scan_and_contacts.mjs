@@ -65,6 +65,12 @@ export default async function addLeadScanAndContacts({ page, server, name }) {
   await screenshot(page, `${name}-card`);
   await form.getByRole('button', { name: 'Add lead' }).click();
   await form.waitFor({ state: 'detached' });
+  // The save is confirmed and the new lead opens; back leads to the list.
+  await expectText(page, 'Lead added');
+  const detail = page.getByTestId('lead-detail');
+  await detail.getByText('Meena Joshi').first().waitFor();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.waitFor({ state: 'detached' });
   await expectText(page, 'Meena Joshi');
 
   // A contact from the phone book.
@@ -84,6 +90,6 @@ export default async function addLeadScanAndContacts({ page, server, name }) {
   await screenshot(page, `${name}-contact`);
   await form.getByRole('button', { name: 'Add lead' }).click();
   await form.waitFor({ state: 'detached' });
-  await expectText(page, 'Asha Kale');
+  await page.getByTestId('lead-detail').getByText('Asha Kale').first().waitFor();
   await screenshot(page, name);
 }

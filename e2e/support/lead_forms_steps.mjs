@@ -1,7 +1,7 @@
 // Steps the lead forms journeys share.
 import { signInByCode, skipTour } from './shell_steps.mjs';
 
-/** Signs in as the demo owner, opens the lead forms list and waits for its first card. */
+/** Signs in as the demo owner, opens the lead forms list from More and waits for its first card. */
 export async function openLeadForms(page, context, server) {
   await context.addInitScript(() => {
     globalThis.__NUVEX_E2E__ = true;
@@ -9,8 +9,9 @@ export async function openLeadForms(page, context, server) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.waitForFunction(() => !!globalThis.__nuvex);
-  await page.evaluate(() => globalThis.__nuvex.openRoute('/lead-forms'));
+  // The list opens from its More entry, as a user finds it.
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  await page.getByText('Lead forms', { exact: true }).click();
   const list = page.getByTestId('lead-forms');
   await list.locator('[data-form-card]').first().waitFor({ timeout: 15000 });
   return list;

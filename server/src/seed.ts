@@ -52,6 +52,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedInvoiceDocs(ctx);
     seedCatalogMedia(ctx);
     seedLeadBilling(ctx, ctx.settings.demoPassword);
+    ctx.stores.leadForms.publishAnswered();
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -120,6 +121,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
   seedLeadBilling(ctx, password);
+  ctx.stores.leadForms.publishAnswered();
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

@@ -334,6 +334,9 @@ describe('call edits and AI texts', () => {
       (c: { hasRecording: boolean; phoneNumber: string }) => c.hasRecording && !leadPhones.has(c.phoneNumber.replace(/\D/g, '').slice(-10)),
     );
     const noRec = calls.find((c: { hasRecording: boolean }) => !c.hasRecording);
+    // Without a stored note the summary says nothing of one: the app adds it after the note being typed.
+    await srv.app.inject({ method: 'PATCH', url: `${BASE}/call-log/${withRec.id}`, headers: bearer(owner), payload: { note: '' } });
+    expect((await post(owner, `/call-log/${withRec.id}/summarize`, {})).json().responsePayload.aiSummary).not.toMatch(/note/i);
     const patched = await srv.app.inject({
       method: 'PATCH',
       url: `${BASE}/call-log/${withRec.id}`,

@@ -78,6 +78,14 @@ describe('form actions', () => {
     expect(row).toMatchObject({ submissionCount: 1, isDeletable: false });
   });
 
+  it('lists the demo forms that hold responses as published, never as drafts', async () => {
+    const t = await tokenOf('owner@nuvex.demo');
+    const page = (await call(t, 'GET', 'operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
+    const answered = (page.content as Payload[]).filter((x) => x.submissionCount > 0);
+    expect(answered.length).toBeGreaterThan(0);
+    expect(answered.filter((x) => !x.isPublish || !x.url).map((x) => x.formStructureName)).toEqual([]);
+  });
+
   it('copies a form as a draft with its fields and settings', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const f = await newForm(t, { buttonColor: '#112233' });

@@ -15,6 +15,11 @@ export async function currentlyOnline(): Promise<boolean> {
   return typeof navigator === 'undefined' ? true : navigator.onLine !== false;
 }
 
+/** Whether the browser layer knows the device has no connection at this moment (no question asked). */
+export function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /**
  * Reports every change of connectivity; returns the removal. The kinds of
  * connection do not matter, only whether there is one.

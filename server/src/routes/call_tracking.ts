@@ -486,7 +486,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         c.call_type === 'missed' || c.call_type === 'rejected'
           ? `A ${c.call_type} call from ${who} on ${istDay(c.start_ms)}. Call back to follow up.`
           : `An ${c.call_type} call with ${who} on ${istDay(c.start_ms)} lasting ${durationWords(c.duration_s)}.` +
-            (c.note ? ` Note: ${c.note}` : ' No note was added.');
+            // Said only when there is a note: the user may be typing one while the summary is made.
+            (c.note ? ` Note: ${c.note}` : '');
       store.setText(c.id, 'ai_summary', summary);
       return ok(reply, { aiSummary: summary }, 'Summary ready');
     });

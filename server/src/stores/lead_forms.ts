@@ -59,6 +59,17 @@ export class LeadFormStore {
     })();
   }
 
+  /** Demo data: every draft form that already holds leads was out collecting them, so it is published. */
+  publishAnswered(): number {
+    const rows = this.db
+      .prepare(
+        'SELECT DISTINCT f.id, f.crm_id FROM lead_forms f JOIN leads l ON l.form_id = f.id AND l.crm_id = f.crm_id WHERE f.is_publish = 0',
+      )
+      .all() as { id: number; crm_id: number }[];
+    for (const r of rows) this.publish(r.crm_id, r.id);
+    return rows.length;
+  }
+
   /** A draft copy named "… (copy)" with the same fields and settings; null when the form is not the business's. */
   copy(crmId: number, id: number): number | null {
     return this.db.transaction(() => {

@@ -89,3 +89,17 @@ describe('AppSnack.show', () => {
     expect(shown()).toBeNull();
   });
 });
+
+describe('a failure while the phone is offline', () => {
+  const NOTE = 'The phone is offline. Nothing can be saved until it is back online.';
+  afterEach(() => vi.restoreAllMocks());
+  it.each<[string, boolean, 'error' | 'info', boolean]>([
+    ['an error offline says the phone is offline', false, 'error', true],
+    ['an error online says only what failed', true, 'error', false],
+    ['other news offline stays as it is', false, 'info', false],
+  ])('%s', (_n, online, tone, noted) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    act(() => (tone === 'error' ? AppSnack.error('Could not save note') : AppSnack.info('Could not save note')));
+    expect(shown()?.text).toBe(noted ? `Could not save note${NOTE}` : 'Could not save note');
+  });
+});

@@ -1,4 +1,5 @@
 import { Appearance } from '../theme/appearance';
+import { offlineNow } from '../../platform/network_status';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_text';
 import { argb } from '../theme/color';
@@ -41,7 +42,9 @@ export function snackBackground(tone: SnackTone): string {
   }
 }
 
-function SnackMessage({ tone, message, color }: { tone: SnackTone; message: string; color: string }) {
+const OFFLINE_NOTE = 'The phone is offline. Nothing can be saved until it is back online.';
+
+function SnackMessage({ tone, message, color, offline }: { tone: SnackTone; message: string; color: string; offline: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} data-tone={tone}>
       <Icon name={ICONS[tone]} size={18} color="#ffffff" />
@@ -58,6 +61,12 @@ function SnackMessage({ tone, message, color }: { tone: SnackTone; message: stri
         }}
       >
         {trx(message)}
+        {offline ? (
+          <>
+            <br />
+            {trx(OFFLINE_NOTE)}
+          </>
+        ) : null}
       </span>
     </div>
   );
@@ -90,14 +99,16 @@ export class AppSnack {
     // The bright backgrounds of a dark appearance carry dark text.
     const foreground = argb(Appearance.instance.isDark ? 0xff171a2c : 0xffffffff);
     const action = options.action;
+    // A failure while the phone has no connection says so: the cause is the connection, not the work.
+    const offline = tone === 'error' && offlineNow();
     void showSnackBar({
-      content: <SnackMessage tone={tone} message={message} color={foreground} />,
+      content: <SnackMessage tone={tone} message={message} color={foreground} offline={offline} />,
       background: snackBackground(tone),
       foreground,
       durationMs: options.duration ?? AppSnack.defaultDuration,
       action: action ? { label: action.label, onPressed: action.onPressed } : undefined,
       actionContent: action ? <ActionLabel label={action.label} /> : undefined,
-      label: message,
+      label: offline ? `${message} ${OFFLINE_NOTE}` : message,
     });
   }
 

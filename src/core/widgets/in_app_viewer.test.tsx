@@ -275,3 +275,13 @@ describe('NetworkThumb', () => {
     open.mockRestore();
   });
 });
+
+describe('the image viewer', () => {
+  it('opened over a page has a back arrow that returns to it', async () => {
+    act(() => void InAppViewer.openImageBytes(new Uint8Array([1, 2, 3]), 'receipt.png', nav()));
+    await screen.findByTestId('in-app-image-screen');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('in-app-image-screen')).toBeNull());
+    expect(nav().routes).toHaveLength(1);
+  });
+});

@@ -635,6 +635,7 @@ export function InAppImageScreen({ url, bytes, title, headers }: InAppImageScree
   useEffect(() => {
     void NuvexSystemUi.apply(NuvexSystemUi.onDark).catch(() => {});
   }, []);
+  const nav = useMaybeNavigator();
   const shownTitle = title?.trim() || 'Image';
   const alt = trx(shownTitle);
   return (
@@ -643,7 +644,27 @@ export function InAppImageScreen({ url, bytes, title, headers }: InAppImageScree
       data-testid="in-app-image-screen"
     >
       <header style={{ background: IMAGE_BACKGROUND, paddingTop: 'var(--nx-top-inset, 0px)', flex: 'none' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', minWidth: 0 }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px 0 4px', minWidth: 0 }}>
+          {nav?.canPop() ? (
+            <button
+              type="button"
+              className="nx-tap"
+              aria-label={trx('Back')}
+              title={trx('Back')}
+              onClick={() => void nav.maybePop()}
+              style={{
+                width: 48,
+                height: 48,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#ffffff',
+                flex: 'none',
+              }}
+            >
+              <Icon name="arrow_back_rounded" size={24} color="#ffffff" />
+            </button>
+          ) : null}
           <Text
             text={shownTitle}
             maxLines={1}

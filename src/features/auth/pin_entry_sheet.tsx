@@ -164,6 +164,11 @@ interface PinFieldProps {
   onCompleted: ((v: string) => void) | null;
 }
 
+function caretToEnd(el: HTMLInputElement): void {
+  const end = el.value.length;
+  if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+}
+
 function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
   useAppearance();
   const [focus] = useState(() => new FocusNode());
@@ -224,6 +229,11 @@ function PinField({ value, onChanged, error, onCompleted }: PinFieldProps) {
         spellCheck={false}
         maxLength={PIN_LENGTH}
         value={value}
+        // The caret stays after the last digit: a tap on the cells never puts it before (or selects)
+        // the digits already typed, so the next ones add to them instead of replacing them.
+        onFocus={(e) => caretToEnd(e.currentTarget)}
+        onClick={(e) => caretToEnd(e.currentTarget)}
+        onSelect={(e) => caretToEnd(e.currentTarget)}
         onChange={(e) => {
           const digits = e.target.value.replace(/\D/g, '').slice(0, PIN_LENGTH);
           onChanged(digits);

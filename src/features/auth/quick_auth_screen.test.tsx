@@ -62,6 +62,25 @@ describe('quick sign-in', () => {
     expect(SessionStore.instance.user?.email).toBe('owner@nuvex.demo');
   });
 
+  it('keeps the digits typed before a tap on the cells: the caret goes back after them', async () => {
+    const [account] = await saveAccounts('owner@nuvex.demo');
+    renderRoot(<QuickAuthScreen args={account} />);
+    await screen.findByTestId('pin-sheet');
+    await typePin('25');
+    const input = screen.getByTestId('pin-input') as HTMLInputElement;
+    // A tap lands the caret where it touched, before the digits, or selects them.
+    for (const [from, to] of [
+      [0, 0],
+      [0, 2],
+    ]) {
+      input.setSelectionRange(from, to);
+      fireEvent.click(screen.getByTestId('pin-cells'));
+      fireEvent.click(input);
+      expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+    }
+    expect(input.value).toBe('25');
+  });
+
   it('counts wrong PINs down and removes quick sign-in at the fifth', async () => {
     const [account] = await saveAccounts('owner@nuvex.demo');
     renderRoot(<QuickAuthScreen args={account} />);

@@ -490,9 +490,7 @@ export function BranchesScreen() {
             <DodiLightHeader
               title={dashboardView ? 'Dashboard' : 'Branches'}
               subtitle={subtitle}
-              leading={
-                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
-              }
+              leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined}
               actions={[
                 <DodiSquareButton
                   key="s"

@@ -108,6 +108,12 @@ export class CallAudioPlayer extends Listenable {
     return this.ticker != null;
   }
 
+  /** A recording with no address to play from: its row says it cannot be played. */
+  cannotPlay(recordingId: number): void {
+    this.stopTicker();
+    this.set(new CallAudioState(recordingId, false, false, 0, 0, false, COULD_NOT_PLAY));
+  }
+
   /** Plays the recording, or pauses / resumes it when it is the one loaded. True when playback started or toggled. */
   async toggle(recordingId: number, url: string): Promise<boolean> {
     const s = this._state;

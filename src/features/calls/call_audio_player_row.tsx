@@ -30,8 +30,10 @@ export function CallAudioPlayerRow({ recordingId, resolveUrl }: CallAudioPlayerR
       await player.toggle(recordingId, '');
       return;
     }
-    const url = await resolveUrl();
+    const url = await resolveUrl().catch(() => null);
+    // Without an address nothing would happen on the tap: say so instead.
     if (url) await player.toggle(recordingId, url);
+    else player.cannotPlay(recordingId);
   };
 
   return (

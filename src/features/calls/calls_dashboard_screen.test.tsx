@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { ReportWindow, istDay } from '@/services/dashboard';
 import { callMixSlices } from '@/features/home';
+import { Navigator, NavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { CallSummary } from '@/services/calls/call_records';
@@ -90,6 +91,17 @@ describe('CallsDashboardScreen', () => {
     expect(screen.getByText('Your profile does not include Call Tracking.')).toBeTruthy();
     expect(ask).not.toHaveBeenCalled();
     expect(screen.queryByText('Total Calls')).toBeNull();
+  });
+
+  it('pushed over another page, it has a back arrow that returns to it', async () => {
+    vi.spyOn(MenuAccess, 'canView').mockReturnValue(false);
+    const key = new NavigatorKey('dash');
+    render(<Navigator navigatorKey={key} home={<div>calls tab</div>} />);
+    act(() => void key.currentState?.push(<CallsDashboardScreen />));
+    await screen.findByText('No access');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('calls tab');
+    await waitFor(() => expect(screen.queryByText('No access')).toBeNull());
   });
 
   it('folds rejected into the missed row while the call mix keeps them apart', async () => {

@@ -155,6 +155,9 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps) {
         title={trx('Calls')}
         eyebrow={<span style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.muted }}>{trx('Dashboard')}</span>}
         subtitle={trx(w.label)}
+        leading={
+          nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.maybePop()} /> : undefined
+        }
         actions={[
           DashViews.button(nav, 'calls', {
             period: w.period,

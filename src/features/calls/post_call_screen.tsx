@@ -87,6 +87,7 @@ export function PostCallScreen({ call }: { call: CallLog }) {
   );
   useListenable(s);
   useListenable(CallAudioPlayer.instance);
+  useEffect(() => void s.findExistingLead(), [s]);
   useEffect(
     () => () => {
       s.dispose();
@@ -208,7 +209,11 @@ function LeadRow({ s }: { s: PostCallState }) {
   let label = 'Create lead from call';
   let onTap: (() => void) | undefined = s.saving || s.uploading || s.converting ? undefined : () => void s.convertToLead();
   let busy = s.converting;
-  if (s.hasLead) {
+  if (s.numberIsLead) {
+    icon = 'open_in_new_rounded';
+    label = 'Open lead';
+    onTap = () => void s.openLead();
+  } else if (s.hasLead) {
     icon = 'link_rounded';
     label = leadId != null ? trx('Linked to lead #{0}').replace('{0}', String(leadId)) : 'Lead linked';
     onTap = leadId != null ? () => void s.openLead() : undefined;

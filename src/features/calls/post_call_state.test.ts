@@ -153,6 +153,25 @@ describe('making the caller a lead', () => {
     expect(messages).toEqual([message]);
   });
 
+  it.each([
+    ['the same digits', '9845012345', true],
+    ['with the country code and spaces', '+91 98450 12345', true],
+    ['another number', '9845099999', false],
+  ])('a number that already is a lead (%s) offers that lead from the start, never "Create lead?"', async (_n, leadPhone, known) => {
+    const lead = { id: 31, phone: leadPhone, name: 'Asha' } as unknown as Lead;
+    vi.spyOn(LeadsService.instance, 'allLeads').mockResolvedValue([lead]);
+    const convert = vi.spyOn(CallTrackingService.instance, 'convertFromCall');
+    const asked: string[] = [];
+    const opened: Lead[] = [];
+    const s = new PostCallState(call(), ui({ confirm: async (t) => (asked.push(t), true), openLead: async (l) => void opened.push(l) }));
+    await s.findExistingLead();
+    expect(s.numberIsLead).toBe(known);
+    await s.convertToLead();
+    if (known) {
+      expect([asked, opened, convert.mock.calls.length]).toEqual([[], [lead], 0]);
+    } else expect(asked).toEqual(['Create lead?']);
+  });
+
   it('declining the question sends nothing', async () => {
     const convert = vi.spyOn(CallTrackingService.instance, 'convertFromCall');
     await new PostCallState(call(), ui({ confirm: async () => false })).convertToLead();

@@ -108,6 +108,22 @@ export class PostCallState extends Listenable {
   get hasLead(): boolean {
     return this.call.leadHeaderId != null || this.leadCreated;
   }
+  /** The call is not linked, but its number already is a lead: offer that lead, not a new one. */
+  get numberIsLead(): boolean {
+    return !this.hasLead && this.lead != null;
+  }
+
+  /** Looks up whether the caller's number already is a lead, so the page offers that lead from the start. */
+  async findExistingLead(): Promise<void> {
+    if (this.hasLead || this.lead) return;
+    let found: Lead | null = null;
+    try {
+      found = await LeadsService.instance.findLeadByPhone(this.call.phoneNumber);
+    } catch {
+      found = null;
+    }
+    if (found && !this.hasLead) this.set(() => (this.lead = found));
+  }
   get canUseAiTools(): boolean {
     return this.call.id != null && !this.saving && !this.converting;
   }
@@ -228,9 +244,9 @@ export class PostCallState extends Listenable {
   // ---------------------------------------------------------------- lead and follow-up
 
   async linkedLead(): Promise<Lead | null> {
+    if (this.lead) return this.lead;
     const id = this.call.leadHeaderId;
     if (id == null) return null;
-    if (this.lead) return this.lead;
     this.set(() => (this.leadLoading = true));
     let found: Lead | null = null;
     try {
@@ -497,6 +513,7 @@ export class PostCallState extends Listenable {
 
   async convertToLead(): Promise<void> {
     if (this.converting || this.hasLead) return;
+    if (this.numberIsLead) return this.openLead();
     if (this.call.id == null) {
       AppSnack.error('This call has no id — cannot create lead');
       return;

@@ -795,9 +795,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
             <DodiLightHeader
               title={title}
               subtitle={dataLine()}
-              leading={
-                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
-              }
+              leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined}
               actions={actions}
               bottom={segments}
             />

@@ -280,7 +280,12 @@ export function PermissionsScreen() {
   if (!MenuAccess.has('/access-profile', 'View')) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-        <DodiLightHeader title="Permissions" />
+        <DodiLightHeader
+          title="Permissions"
+          leading={
+            nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.maybePop()} /> : undefined
+          }
+        />
         <DodiEmptyState title="No access to Permissions" icon="lock_outline_rounded" tone={DodiTone.violet} />
       </div>
     );

@@ -22,10 +22,17 @@ afterEach(async () => {
   cleanup();
 });
 
+let drafts = 0;
+/** Opens the list with a fresh draft of its own (the demo forms that hold responses are published); returns the draft's card. */
 async function openList() {
+  const leads = s.app.nuvex.stores.leads;
+  const name = `Draft enquiry ${++drafts}`;
+  leads.createForm(101, name, (leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId, [{ name: 'Name', type: 'text' }]);
   renderPage(<LeadFormsScreen />);
-  const cards = await screen.findAllByText('Draft', {}, { timeout: 8000 });
-  return cards[0].closest('[data-form-card]') as HTMLElement;
+  const title = await screen.findByText(name, {}, { timeout: 8000 });
+  const card = title.closest('[data-form-card]') as HTMLElement;
+  expect(within(card).getByText('Draft')).toBeTruthy();
+  return card;
 }
 
 async function openMenu(card: HTMLElement) {

@@ -737,7 +737,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
             rows: QUOTE_FILTERS.map((f) => ({
               code: `q:${f}`,
               title: quoteFilterLabel(f),
-              icon: QUOTE_FILTER_ICONS[f] ?? 'filter_list',
+              icon: QUOTE_FILTER_ICONS[f] ?? 'filter_list_rounded',
               count: String(quoteCount(st.quotes, f)),
               selected: !st.showDashboard && st.quoteFilter === f,
             })),
@@ -840,21 +840,21 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
 export type InvoicesHome = ReturnType<typeof useInvoicesHome>;
 
 const GRID_TABS: readonly [number, string, string][] = [
-  [Tab.all, 'Every bill', 'list'],
-  [Tab.toCollect, 'Any balance left', 'payments'],
-  [Tab.overdue, 'Past the due date', 'access_time'],
-  [Tab.paid, 'Settled in full', 'check_circle'],
-  [Tab.draft, 'Not issued yet', 'edit_note'],
-  [Tab.sent, 'Sent to the customer', 'send'],
-  [Tab.issued, 'Issued, not sent', 'receipt_long'],
-  [Tab.void, 'Cancelled bills', 'block'],
+  [Tab.all, 'Every bill', 'list_rounded'],
+  [Tab.toCollect, 'Any balance left', 'payments_rounded'],
+  [Tab.overdue, 'Past the due date', 'schedule_rounded'],
+  [Tab.paid, 'Settled in full', 'check_circle_rounded'],
+  [Tab.draft, 'Not issued yet', 'edit_note_rounded'],
+  [Tab.sent, 'Sent to the customer', 'send_rounded'],
+  [Tab.issued, 'Issued, not sent', 'receipt_long_rounded'],
+  [Tab.void, 'Cancelled bills', 'block_rounded'],
 ];
 
 const QUOTE_FILTER_ICONS: Record<string, string> = {
-  DRAFT: 'edit_note',
-  SENT: 'send',
-  ACCEPTED: 'thumb_up',
-  ALL: 'list',
-  EXPIRED: 'event_busy',
-  CONVERTED: 'receipt_long',
+  DRAFT: 'edit_note_rounded',
+  SENT: 'send_rounded',
+  ACCEPTED: 'thumb_up_rounded',
+  ALL: 'list_rounded',
+  EXPIRED: 'event_busy_rounded',
+  CONVERTED: 'receipt_long_rounded',
 };

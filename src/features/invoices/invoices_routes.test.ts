@@ -13,6 +13,22 @@ describe('invoiceMoreEntries', () => {
       { role: 'CRM_USER', accessModules: [mod('/invoice-management', [mod('/invoice-management/invoices')])] },
       ['Invoice themes', 'Brand & Invoice Settings'],
     ],
+    [
+      'an employee granted only the invoice list does not see the business settings',
+      {
+        role: 'CRM_USER',
+        accessModules: [{ nodeKey: '/invoice-management', permissions: [], subModuleList: [mod('/invoice-management/invoices')] }],
+      },
+      ['Invoice themes'],
+    ],
+    [
+      'an employee granted the settings by name sees them',
+      {
+        role: 'CRM_USER',
+        accessModules: [{ nodeKey: '/invoice-management', permissions: [], subModuleList: [mod('/invoice-management/settings')] }],
+      },
+      ['Invoice themes', 'Brand & Invoice Settings'],
+    ],
     ['an employee without invoice management sees neither', { role: 'CRM_USER', accessModules: [mod('/pipeline')] }, []],
   ])('%s', async (_name, rec, want) => {
     await memorySession(rec);

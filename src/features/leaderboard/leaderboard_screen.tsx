@@ -221,9 +221,7 @@ export function LeaderboardScreen() {
             <DodiLightHeader
               title={dashboard ? 'Dashboard' : 'Leaderboard'}
               subtitle={loading || error ? null : dataLine(rows, period)}
-              leading={
-                nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
-              }
+              leading={nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined}
               actions={[
                 <DodiSquareButton key="v" icon="grid_view_rounded" tooltip="Views" dot={dashboard} onTap={() => void openGrid()} />,
               ]}

@@ -95,8 +95,15 @@ describe('the add-lead screen', () => {
     type(/Phone number/, '98765 43210');
     fireEvent.click(screen.getByText('More details (optional)'));
     fireEvent.click(await screen.findByRole('button', { name: /Beds/ }));
+    const saved = { id: 9, name: 'Asha Kale' } as never;
+    const byId = vi.spyOn(svc, 'leadById').mockResolvedValue(saved);
     fireEvent.click(screen.getByRole('button', { name: 'Add lead' }));
     await waitFor(() => expect(pop).toEqual([true]));
+    // The save is confirmed and the new lead is opened over the page behind.
+    expect(await screen.findByText('Lead added')).toBeTruthy();
+    await waitFor(() => expect(byId).toHaveBeenCalledWith(9));
+    const { rootNavigatorKey } = await import('@/platform/navigation');
+    await waitFor(() => expect(rootNavigatorKey.currentState!.routes).toHaveLength(2));
     expect(save.mock.calls[0][0]).toEqual([
       { fsdId: 11, fsdData: 'Asha Kale' },
       { fsdId: 12, fsdData: '98765 43210' },

@@ -1,4 +1,5 @@
 /** The add-lead screen: the fields of one of the business's lead forms, checked and sent as one new lead. */
+import type { EnvelopeResult } from '@/core/api/envelope';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
@@ -22,7 +23,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useNavigator } from '@/platform/navigation';
+import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadFieldInput } from './add_lead_field_input';
 import {
@@ -44,6 +45,7 @@ import { LeadFormField } from './lead_form_field';
 import { LeadFormReferral } from './lead_form_referral';
 import { fillIn } from './lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
+import { LeadDetailPage } from './lead_detail_page';
 
 /** A field kept for this one lead only; it is sent as a label and a value, not as a form answer. */
 export interface CustomLeadField {
@@ -85,6 +87,15 @@ const START: ScreenState = {
 };
 
 const snack = (message: string) => AppSnack.show(message);
+
+/** Opens the lead the server just made, so the user sees it whatever the list behind shows. */
+async function showNewLead(env: EnvelopeResult): Promise<void> {
+  const p = env.payload;
+  const id = p != null && typeof p === 'object' ? Number((p as { formDataHeaderId?: unknown }).formDataHeaderId) : NaN;
+  if (!Number.isInteger(id) || id <= 0) return;
+  const lead = await LeadsService.instance.leadById(id).catch(() => null);
+  if (lead) void rootNavigatorKey.currentState?.push(<LeadDetailPage lead={lead} />);
+}
 
 type EntryChoice = 'manual' | 'scan' | 'contacts' | 'voice';
 type CaptureSource = () => Promise<LeadCapture | null>;
@@ -429,7 +440,9 @@ export function AddLeadScreen() {
         return;
       }
       if (!addAnother) {
+        snack('Lead added');
         nav.pop(true);
+        void showNewLead(env);
         return;
       }
       for (const f of state.current.fields) {

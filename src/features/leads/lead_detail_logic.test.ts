@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Lead, LeadCustomField } from '@/services/leads/lead';
 import { statusLabel } from './lead_detail_cards';
 import {
+  nextFollowUpSlot,
   attachmentFileName,
   customFieldRows,
   dealValue,
@@ -212,4 +213,14 @@ describe('statusLabel', () => {
   ])('%j reads %j', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });
+});
+
+describe('nextFollowUpSlot', () => {
+  it.each([
+    ['mid-afternoon: the next whole hour an hour away', new Date(2027, 0, 5, 14, 20), new Date(2027, 0, 5, 16, 0)],
+    ['on the hour: an hour later', new Date(2027, 0, 5, 14, 0), new Date(2027, 0, 5, 15, 0)],
+    ['early morning: 10:00 that day', new Date(2027, 0, 5, 6, 30), new Date(2027, 0, 5, 10, 0)],
+    ['evening: 10:00 the next day', new Date(2027, 0, 5, 18, 10), new Date(2027, 0, 6, 10, 0)],
+    ['late night across the month: 10:00 the next day', new Date(2027, 0, 31, 23, 30), new Date(2027, 1, 1, 10, 0)],
+  ])('%s', (_n, now, want) => expect(nextFollowUpSlot(now).getTime()).toBe(want.getTime()));
 });

@@ -258,3 +258,17 @@ export function standardWhatsApp(lead: Lead): string {
 export function whatsAppLink(digits: string, text: string): string {
   return `https://wa.me/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
 }
+
+/**
+ * The follow-up a picker offers first: the next whole hour at least an hour
+ * away, within the working day (10:00 the next morning once it is past 19:00,
+ * 10:00 the same morning before 9:00). On the phone's clock, as the picker shows it.
+ */
+export function nextFollowUpSlot(now: Date): Date {
+  const t = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1);
+  if (now.getMinutes() > 0 || now.getSeconds() > 0 || now.getMilliseconds() > 0) t.setHours(t.getHours() + 1);
+  const sameDay = t.getDate() === now.getDate();
+  if (sameDay && t.getHours() < 9) return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10);
+  if (!sameDay || t.getHours() >= 19) return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10);
+  return t;
+}

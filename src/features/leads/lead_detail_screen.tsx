@@ -525,7 +525,6 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     <DodiCard
       title={trx('Deal stage')}
       trailing={<LeadTextAction label="Move stage" onTap={busy ? undefined : () => void s.moveStage()} />}
-      onTap={busy ? undefined : () => void s.moveStage()}
     >
       <KitText text={l.stageName || trx('No stage yet')} maxLines={2} style={{ ...DodiText.section, fontSize: 18 }} />
       {l.pipelineName ? <KitText text={l.pipelineName} maxLines={1} style={DodiText.listSub} /> : null}

@@ -102,10 +102,16 @@ describe('stage, owner and follow-up', () => {
     const f = fakeUi({ stage: next });
     Object.assign(st.ui, f.ui);
     const log = vi.spyOn(LeadsService.instance, 'recordStageChange');
-    await st.moveStage();
+    const history = vi.spyOn(LeadsService.instance, 'communicationLog');
+    // Two taps at once (a button inside a tappable card) still open one picker.
+    await Promise.all([st.moveStage(), st.moveStage()]);
+    expect(f.asked).toEqual(['stage']);
     expect(log).toHaveBeenCalledWith('Qualified', st.lead.id, 'Sana Khan', 'Proposal');
     expect([st.lead.stageName, st.stageIndex, st.changed]).toEqual(['Proposal', 3, true]);
     expect([...snacks, ...f.snacks]).toEqual(['Stage updated']);
+    // The history is read again, so it shows the move without reopening the lead.
+    expect(history).toHaveBeenCalledWith(st.lead.id);
+    await waitFor(() => !st.logsLoading, 8000);
   });
 
   it('a lead without a pipeline asks for no stages and says there are none', async () => {
@@ -132,10 +138,28 @@ describe('stage, owner and follow-up', () => {
   it('sends the picked instant and reads the same instant back', async () => {
     const at = new Date(Date.UTC(2027, 4, 10, 4, 45));
     const { st } = await opened('Sana Khan', { date: at });
-    await st.pickFollowUp();
+    await st.pickFollowUp(new Date(Date.UTC(2027, 0, 5, 4, 0)));
     expect(st.lead.followUp?.getTime()).toBe(at.getTime());
     const back = await LeadsService.instance.refreshLead(st.lead.id, st.lead.pipelineId);
     expect(back?.followUp?.getTime()).toBe(at.getTime());
+  });
+
+  it('offers the next slot from today on, and refuses a time already gone', async () => {
+    // Later than any follow-up the lead holds, so the picker starts from the next slot.
+    const now = new Date(2030, 0, 7, 14, 20);
+    const asks: [Date, Date][] = [];
+    const { st, snacks } = await opened('Sana Khan');
+    const before = st.lead.followUp;
+    const f = fakeUi({ choice: 'change' });
+    Object.assign(st.ui, f.ui, {
+      pickDateTime: async (start: Date, first: Date) => (asks.push([start, first]), new Date(2030, 0, 7, 9, 0)),
+    });
+    await st.pickFollowUp(now);
+    expect(asks.map(([a, b]) => [a.getTime(), b.getTime()])).toEqual([
+      [new Date(2030, 0, 7, 16, 0).getTime(), new Date(2030, 0, 7).getTime()],
+    ]);
+    expect([...snacks, ...f.snacks]).toEqual(['Pick a time that is still to come']);
+    expect(st.lead.followUp).toEqual(before);
   });
 
   it('clears a follow-up keeping stage, remarks and owner', async () => {

@@ -22,6 +22,7 @@ import {
   editableFields,
   fieldRows,
   mailActivityContext,
+  nextFollowUpSlot,
   patchedLead,
   splitName,
   withDetail,
@@ -325,20 +326,27 @@ export class LeadDetailState extends Listenable {
     return this.stages.findIndex((s) => s.pipelineStageId === this.lead.stageId);
   }
 
+  private pickingStage = false;
+
   async moveStage(): Promise<void> {
-    if (this.busy || !this.requireEdit()) return;
-    if (LeadsService.instance.isStageLocked(this.lead.pipelineId)) {
-      this.ui.snack(
-        'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.',
-        true,
-      );
+    // One tap opens one picker, however the tap reached here.
+    if (this.busy || this.pickingStage || !this.requireEdit()) return;
+    const locked = LeadsService.instance.stageLockMessage(this.lead.pipelineId);
+    if (locked) {
+      this.ui.snack(locked, true);
       return;
     }
     if (this.stages.length === 0) {
       this.ui.snack(this.stagesFailed ? 'Stages are unavailable right now — reopen this lead to retry' : 'No stages available', true);
       return;
     }
-    const chosen = await this.ui.pickStage(this.stages, this.lead.stageId);
+    this.pickingStage = true;
+    let chosen: Awaited<ReturnType<LeadDetailUi['pickStage']>>;
+    try {
+      chosen = await this.ui.pickStage(this.stages, this.lead.stageId);
+    } finally {
+      this.pickingStage = false;
+    }
     if (!chosen || !this.alive || chosen.pipelineStageId === this.lead.stageId) return;
     const from = this.lead.stageName;
     if (!(await this.update({ stageId: chosen.pipelineStageId })) || !this.alive) return;
@@ -347,6 +355,8 @@ export class LeadDetailState extends Listenable {
       this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: chosen.pipelineStageName, stageColor: chosen.color }),
       'Stage updated',
     );
+    // The history names the current stage: read it again so it shows the move.
+    void this.refreshLogs();
   }
 
   async assign(): Promise<void> {
@@ -371,7 +381,8 @@ export class LeadDetailState extends Listenable {
 
   async pickFollowUp(now: Date = new Date()): Promise<void> {
     if (this.busy || !this.requireEdit()) return;
-    const start = this.lead.followUp ?? new Date(now.getTime() + 86_400_000);
+    const set = this.lead.followUp;
+    const start = set && set.getTime() > now.getTime() ? set : nextFollowUpSlot(now);
     if (this.lead.followUp) {
       const c = await this.ui.followUpChoice();
       if (!c || !this.alive) return;
@@ -381,10 +392,15 @@ export class LeadDetailState extends Listenable {
         return;
       }
     }
-    const first = new Date(now.getFullYear() - 2, 0, 1);
+    // A follow-up is work still to do: no day before today, no time already gone.
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const last = new Date(now.getTime() + 63_072_000_000);
     const at = await this.ui.pickDateTime(start, first, last);
     if (!at || !this.alive) return;
+    if (at.getTime() <= now.getTime()) {
+      this.ui.snack('Pick a time that is still to come', true);
+      return;
+    }
     if ((await this.update({ followUp: at })) && this.alive) this.changeTo(this.lead.copyWith({ followUp: at }), 'Follow-up set');
   }
 

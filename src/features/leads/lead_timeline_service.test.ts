@@ -103,7 +103,8 @@ describe('assembleEntries', () => {
     ]);
     expect(es.find((e) => e.title === 'Contacted')).toMatchObject({ body: 'From New', at: at(10), key: 'stage:contacted' });
     expect(es.find((e) => e.kind === 'mail')).toMatchObject({ body: 'Subject: Quote\nAttached', actorName: 'Ravi', key: 'log:2' });
-    expect(es.find((e) => e.kind === 'followUp')?.body).toBe('Next follow-up: 05/03/2026 15:37');
+    // The same words as the follow-up card and the board use.
+    expect(es.find((e) => e.kind === 'followUp')?.body).toBe('Next follow-up: Thu, 5 Mar · 3:37 PM');
     // New is entered a millisecond before the move, and it is the starting stage at creation time.
     expect(es.find((e) => e.title === 'New')?.at).toEqual(at(0));
   });

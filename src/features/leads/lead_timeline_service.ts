@@ -2,7 +2,6 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { CallLog } from '@/services/calls';
 import type { VoiceCall } from '@/services/voice';
@@ -180,10 +179,9 @@ function rememberVisit(visits: Map<string, StageVisit>, rawName: string, at: Dat
   visits.set(key, { name: had.name, at, from: had.from !== '' ? had.from : from });
 }
 
+// A follow-up reads the same wherever it is shown: "Thu, 5 Mar · 3:37 PM".
 function dayLabel(at: Date): string {
-  const d = toIst(at);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+  return Fmt.headerDate(at);
 }
 
 function employeeIdOf(v: unknown): number | null {

@@ -30,6 +30,7 @@ import { fillIn } from './lead_row';
 import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { rootNavigatorKey } from '@/platform/navigation';
+import { PIPELINE_BOARD_ROUTE } from './pipeline_pages';
 
 const SHEET_PAD = { left: 18, top: 10, right: 18, bottom: 18 };
 
@@ -137,7 +138,14 @@ function headerActions(api: LeadsScreenApi): NuvexMenuAction[] {
       }),
     );
   }
-  out.push(new NuvexMenuAction('view_kanban_rounded', 'Stage board', () => ops.openSlot('Stage board')));
+  // The board of the pipeline the list shows (the first one when it shows them all).
+  out.push(
+    new NuvexMenuAction(
+      'view_kanban_rounded',
+      'Stage board',
+      () => void rootNavigatorKey.currentState?.pushNamed(PIPELINE_BOARD_ROUTE, s.filters.pipelineId),
+    ),
+  );
   if (Perm.leadsExport) out.push(new NuvexMenuAction('download_rounded', 'Export CSV', () => void ops.exportCsv()));
   if (Perm.leadsImport) out.push(new NuvexMenuAction('upload_file_rounded', 'Import leads', () => void openLeadImport(actions.refresh)));
   if (LeadSourcesService.allowed)

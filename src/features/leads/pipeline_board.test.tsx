@@ -7,9 +7,11 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { PipelineBoard } from './pipeline_board';
 
+import { PipelineBoardScreen } from './pipeline_board_screen';
+
 const LOCKED_BOARD_TEXT =
   'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.';
-import { PipelineBoardScreen } from './pipeline_board_screen';
+const LOCKED_OTHER_TEXT = 'Cards on this board move on their own as the work behind them moves on; they cannot be moved by hand.';
 
 let s: StandIn;
 let pipelineId = 0;
@@ -27,10 +29,10 @@ afterEach(async () => {
 });
 
 /** A small board of its own per test: three stages, three leads in the first. */
-function seedBoard(locked = false): void {
+function seedBoard(locked = false, name = 'Test board'): void {
   const store = s.app.nuvex.stores.leads;
   pipelineId = store.createPipeline(101, {
-    name: `Test board ${++boardNo}`,
+    name: `${name} ${++boardNo}`,
     stageChangeLocked: locked,
     stages: [
       { name: 'New', color: '#3B82F6' },
@@ -142,11 +144,14 @@ describe('PipelineBoard moves against the stand-in', () => {
     expect(idsIn(b, stageIds[1])).toEqual([]);
   });
 
-  it('blocks moves on a locked board with the partner text', async () => {
-    seedBoard(true);
+  it.each([
+    ['the partner board names the partner application', 'Partner Applications', LOCKED_BOARD_TEXT],
+    ['another locked board does not', 'Service Bookings', LOCKED_OTHER_TEXT],
+  ])('blocks moves on a locked board: %s', async (_n, board, text) => {
+    seedBoard(true, board);
     const b = await loaded(new PipelineBoard(pipelineId));
-    expect(b.moveBlockedReason).toBe(LOCKED_BOARD_TEXT);
-    expect(await b.moveLeadToStage(b.leads[0], stageIds[1])).toEqual({ tone: 'error', text: LOCKED_BOARD_TEXT });
+    expect(b.moveBlockedReason).toBe(text);
+    expect(await b.moveLeadToStage(b.leads[0], stageIds[1])).toEqual({ tone: 'error', text });
   });
 
   it('lets only the latest load apply its answer', async () => {
@@ -209,7 +214,7 @@ describe('PipelineBoardScreen', () => {
   });
 
   it('shows the search miss with "Clear search", and the locked board note', async () => {
-    seedBoard(true);
+    seedBoard(true, 'Partner Applications');
     renderPage(<PipelineBoardScreen pipelineId={pipelineId} />);
     await screen.findByText('Asha Rao', {}, { timeout: 4000 });
     expect(screen.getByTestId('move-blocked').textContent).toContain('follows the partner application');

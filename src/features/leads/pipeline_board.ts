@@ -8,7 +8,15 @@
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Listenable } from '@/platform/listenable';
-import { type Lead, LeadsService, type Pipeline, type PipelineStage, PipelineService, type PipelineAdminResult } from '@/services/leads';
+import {
+  type Lead,
+  LeadsService,
+  type Pipeline,
+  type PipelineStage,
+  PipelineService,
+  stageLockText,
+  type PipelineAdminResult,
+} from '@/services/leads';
 import {
   computePipelineBoardColumns,
   filterPipelineLeads,
@@ -117,10 +125,8 @@ export class PipelineBoard extends Listenable {
   }
 
   get moveBlockedReason(): string | null {
-    if (this.currentPipeline?.stageChangeLocked)
-      return trx(
-        'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.',
-      );
+    const locked = stageLockText(this.currentPipeline);
+    if (locked) return locked;
     if (!MenuAccess.has('/all-leads', 'Edit')) return trx('You don’t have permission to move leads.');
     return null;
   }

@@ -249,7 +249,17 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
     <div
       data-lead-card={lead.id}
       data-moving={moving || undefined}
-      style={{ position: 'relative', marginBottom: 12, opacity: moving ? 0.62 : 1 }}
+      data-testid="board-card"
+      // The card's surface holds its actions too, so they read as the card's own.
+      style={{
+        position: 'relative',
+        marginBottom: 12,
+        opacity: moving ? 0.62 : 1,
+        borderRadius: 18,
+        background: DodiColors.card,
+        boxShadow: dodiCardShadow,
+        paddingBottom: 8,
+      }}
     >
       <Tap
         onTap={moving ? null : onOpen}
@@ -257,8 +267,6 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
         style={{
           display: 'block',
           borderRadius: 18,
-          background: DodiColors.card,
-          boxShadow: dodiCardShadow,
           padding: 14,
           borderLeft: age === 'stale' ? `4px solid ${AMBER}` : age === 'overdue' ? `4px solid ${RED}` : undefined,
         }}
@@ -283,7 +291,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           ) : lead.followUp ? (
             <Chip>
               <Icon name="event_outlined" size={13} color={DodiColors.muted} />
-              {`${trx('Follow-up:')} ${Fmt.date(lead.followUp)}`}
+              {`${trx('Follow-up:')} ${Fmt.headerDate(lead.followUp)}`}
             </Chip>
           ) : null}
         </div>
@@ -548,7 +556,8 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
 
   // ------------------------------------------------------------ header
 
-  const title = board.view === 'board' ? 'Pipeline' : board.view === 'leads' ? 'Pipeline leads' : 'Stage summary';
+  // The board is named after its pipeline; the other views say what they show.
+  const title = board.view === 'board' ? board.pipelineName : board.view === 'leads' ? 'Pipeline leads' : 'Stage summary';
   let subtitle: string | null = null;
   if (!board.loading && board.pipelines.length > 0) {
     if (board.leadsFailed) subtitle = trx('Leads unavailable');

@@ -120,7 +120,8 @@ export type NotificationDestination =
   | { screen: 'calls' }
   | { screen: 'employees'; tab: 'applications' }
   | { screen: 'myNetwork' }
-  | { screen: 'appointments' };
+  | { screen: 'appointments' }
+  | { screen: 'invoices' };
 
 const canView = (key: string) => MenuAccess.canView(key);
 
@@ -139,6 +140,10 @@ export function notificationDestination(n: AppNotification): NotificationDestina
       return gated('/tasks', { screen: 'tasks', tab: 0 });
     case 'AI_CALL_OUTCOME':
       return gated('/call-tracking', { screen: 'calls' });
+    case 'PAYMENT_RECEIVED':
+    case 'PAYMENT_FAILED':
+    case 'INVOICE_PAID':
+      return gated('/invoice-management', { screen: 'invoices' });
     case 'PARTNER_APPLICATION':
       return canView('/employee-management') ? { screen: 'employees', tab: 'applications' } : { screen: 'myNetwork' };
   }

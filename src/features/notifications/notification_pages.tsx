@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import type { NavigatorState } from '@/platform/navigation';
+import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import type { AppNotification } from '@/services/notifications';
 import { notificationDestination, type NotificationDestination } from './notification_kinds';
 
@@ -11,7 +11,20 @@ const TITLES: Record<NotificationDestination['screen'], string> = {
   employees: 'Employees',
   myNetwork: 'My network',
   appointments: 'Appointments',
+  invoices: 'Invoices',
 };
+
+/** The destinations whose screens exist, by their named route and its arguments. */
+function namedRoute(to: NotificationDestination): [name: string, args?: unknown] | null {
+  switch (to.screen) {
+    case 'invoices':
+      return ['/invoices'];
+    case 'employees':
+      return ['/employees', { tab: 3 }];
+    default:
+      return null;
+  }
+}
 
 /** What a tapped notification opens, until the screens of those features land. */
 export function DestinationStandIn({ to }: { to: NotificationDestination }) {
@@ -27,6 +40,9 @@ export function DestinationStandIn({ to }: { to: NotificationDestination }) {
 export function openNotification(nav: NavigatorState, n: AppNotification): boolean {
   const to = notificationDestination(n);
   if (!to) return false;
-  void nav.push(<DestinationStandIn to={to} />);
+  const named = namedRoute(to);
+  const root = rootNavigatorKey.currentState;
+  if (named && root) void root.pushNamed(named[0], named[1]);
+  else void nav.push(<DestinationStandIn to={to} />);
   return true;
 }

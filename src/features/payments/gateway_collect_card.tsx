@@ -284,7 +284,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
           </>
         );
       case InvoiceCollectMode.manual:
-        if (onManual == null) return notice('link_off', 'No payment gateway connected');
+        if (onManual == null) return notice('link_off_rounded', 'No payment gateway connected');
         return box(
           <>
             <span style={{ ...DodiText.listTitle }}>

@@ -5,6 +5,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { DayInput } from '@/core/widgets/day_input';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
@@ -216,15 +217,11 @@ export function InvoiceCollectPanel({
           <label>
             {label('Date received')}
             <span style={boxStyle}>
-              <input
-                type="date"
-                value={dayText(receivedOn)}
+              <DayInput
+                value={receivedOn}
                 min={`${new Date().getFullYear() - 2}-01-01`}
                 max={dayText(new Date())}
-                onChange={(e) => {
-                  const [y, m, d] = e.target.value.split('-').map(Number);
-                  if (y && m && d) setReceivedOn(new Date(y, m - 1, d));
-                }}
+                onChange={(y, m, d) => setReceivedOn(new Date(y, m - 1, d))}
                 style={inputStyle}
               />
             </span>

@@ -6,6 +6,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { DayInput } from '@/core/widgets/day_input';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiCalmTile,
@@ -43,11 +44,11 @@ import { GatewayCollectCard } from './gateway_collect_card';
 
 const MODE_ICONS: Record<ModeCode, string> = {
   CASH: 'payments_outlined',
-  UPI: 'qr_code',
-  BANK: 'account_balance',
-  CARD: 'credit_card',
-  CHEQUE: 'receipt_long',
-  OTHER: 'more_horiz',
+  UPI: 'qr_code_rounded',
+  BANK: 'account_balance_rounded',
+  CARD: 'credit_card_rounded',
+  CHEQUE: 'receipt_long_rounded',
+  OTHER: 'more_horiz_rounded',
 };
 
 export interface CollectOptions {
@@ -432,25 +433,13 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
                     <Text text="Today · " />
                   </span>
                 ) : null}
-                <input
-                  type="date"
-                  value={dayText(paidOn)}
+                <DayInput
+                  value={paidOn}
                   min={`${new Date().getFullYear() - 2}-01-01`}
                   max={today}
                   disabled={saving}
-                  onChange={(e) => {
-                    const [y, m, d] = e.target.value.split('-').map(Number);
-                    if (y && m && d) setPaidOn(new Date(y, m - 1, d, paidOn.getHours(), paidOn.getMinutes()));
-                  }}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    border: 0,
-                    outline: 'none',
-                    background: 'transparent',
-                    font: 'inherit',
-                    color: DodiColors.ink,
-                  }}
+                  onChange={(y, m, d) => setPaidOn(new Date(y, m - 1, d, paidOn.getHours(), paidOn.getMinutes()))}
+                  style={{ color: DodiColors.ink }}
                 />
               </span>
             </label>

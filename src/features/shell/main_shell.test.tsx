@@ -270,20 +270,22 @@ describe('lifecycle', () => {
     expect(shell.slots.map((s) => s.tab.text)).toEqual(['Home', 'Calls', 'More']);
   });
 
-  it('offline swaps only the centre glyph; a second offline report rebuilds nothing', async () => {
+  it('offline swaps the centre glyph and says so in a bar while it lasts; a second offline report rebuilds nothing', async () => {
     mount();
     await nextFrame();
     const glyph = () => bar()?.querySelector('[data-icon]')?.getAttribute('data-icon');
     const online = glyph();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
     act(() => window.dispatchEvent(new Event('offline')));
     const offline = glyph();
     expect(offline).not.toBe(online);
+    expect(screen.getByRole('status').textContent).toBe('The phone is offline. Nothing can be saved until it is back online.');
     const v = shell.changeVersion;
     act(() => window.dispatchEvent(new Event('offline')));
     expect(shell.changeVersion).toBe(v);
     act(() => window.dispatchEvent(new Event('online')));
     expect(glyph()).toBe(online);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
   });
 });
 

@@ -2,6 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
+import { Text } from '@/core/i18n/text';
+import { Icon } from '@/core/widgets/icon';
+import { routeErrorPage } from '@/core/widgets/route_error_page';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomNav } from '@/core/widgets/dodi';
 import { WorkScreenObserver } from '@/services/attendance';
@@ -198,11 +201,13 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
           onExit={() => shell.exitImpersonation?.(false)}
         />
       ) : null}
+      {shell.offline ? <OfflineBar /> : null}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Navigator
           navigatorKey={shell.tabNavigatorKey}
           home={<TabStack shell={shell} />}
           onUnknownRoute={handToRoot}
+          errorPage={routeErrorPage}
           observers={[shell.subWatcher, workScreens]}
         />
       </div>
@@ -218,6 +223,30 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
         />
       )}
       {shell.journey ? <AppJourney steps={shell.journey} onClose={() => shell.closeJourney()} /> : null}
+    </div>
+  );
+}
+
+/** Said for as long as the phone has no connection: what works and what waits. */
+function OfflineBar() {
+  return (
+    <div
+      role="status"
+      data-testid="offline-bar"
+      style={{
+        background: DodiColors.ink,
+        color: DodiColors.page,
+        padding: '8px 16px',
+        paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      <Icon name="cloud_off_rounded" size={18} />
+      <Text>{'The phone is offline. Nothing can be saved until it is back online.'}</Text>
     </div>
   );
 }

@@ -32,8 +32,9 @@ export function menuHasLeads(routes: readonly string[] | null): boolean {
   return routes.some((r) => LEAD_ROUTES.has(r) || LEAD_PREFIXES.some((p) => r.startsWith(p)));
 }
 
-function slot(kind: TabKind, label: string, icon: string, nodeKey: string | null = null): TabSlot {
-  return { kind, tab: { icon: `${icon}_outlined`, activeIcon: `${icon}_rounded`, label: tr(label), text: label, nodeKey } };
+// Icon names are written whole: the build bundles only the drawings it sees named.
+function slot(kind: TabKind, label: string, icon: string, activeIcon: string, nodeKey: string | null = null): TabSlot {
+  return { kind, tab: { icon, activeIcon, label: tr(label), text: label, nodeKey } };
 }
 
 /**
@@ -44,11 +45,12 @@ export function buildSlots(): TabSlot[] {
   const menu = buildSessionMenu();
   const routes = menu ? collectRoutesFromMenuModel(menu) : null;
   const partnerSeat = PartnerHubService.isPartnerSeat;
-  const slots: TabSlot[] = [slot('home', 'Home', 'home')];
-  if (MenuAccess.canView('/all-leads') || menuHasLeads(routes)) slots.push(slot('leads', 'Leads', 'people', '/all-leads'));
-  if (partnerSeat) slots.push(slot('earnings', 'Earnings', 'account_balance_wallet'));
-  else slots.splice(1, 0, slot('calls', 'Calls', 'call', '/call-tracking'));
-  slots.push(slot('more', 'More', 'grid_view'));
+  const slots: TabSlot[] = [slot('home', 'Home', 'home_outlined', 'home_rounded')];
+  if (MenuAccess.canView('/all-leads') || menuHasLeads(routes))
+    slots.push(slot('leads', 'Leads', 'people_outlined', 'people_rounded', '/all-leads'));
+  if (partnerSeat) slots.push(slot('earnings', 'Earnings', 'account_balance_wallet_outlined', 'account_balance_wallet_rounded'));
+  else slots.splice(1, 0, slot('calls', 'Calls', 'call_outlined', 'call_rounded', '/call-tracking'));
+  slots.push(slot('more', 'More', 'grid_view_outlined', 'grid_view_rounded'));
   return slots;
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { MenuAccess } from '@/core/menu/menu_access';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
 import { DashViews } from '@/features/home';
@@ -103,17 +104,25 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
           icon="view_kanban_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipeline-board')}
         />
-        <MoreRow label="Payment Gateway" icon="account_balance" onTap={() => pushRoot('/payment-gateway')} />
-        <MoreRow
-          label="Manage pipelines"
-          icon="account_tree_outlined"
-          onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
-        />
+        {ownerTool('/payment-gateway') ? (
+          <MoreRow label="Payment Gateway" icon="account_balance" onTap={() => pushRoot('/payment-gateway')} />
+        ) : null}
+        {ownerTool('/pipeline', 'Edit') || ownerTool('/pipeline', 'Add') ? (
+          <MoreRow
+            label="Manage pipelines"
+            icon="account_tree_outlined"
+            onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipelines')}
+          />
+        ) : null}
+        {ownerTool('/forms') ? <MoreRow label="Lead forms" icon="dynamic_form_outlined" onTap={() => pushRoot('/lead-forms')} /> : null}
         {LeadSourcesService.allowed ? <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot('/lead-sources')} /> : null}
       </div>
     </StandInPage>
   );
 }
+
+/** A tool an access profile must grant by name: a member whose modules leave it out does not see it. */
+const ownerTool = (key: string, action = 'View') => MenuAccess.unrestricted || MenuAccess.has(key, action);
 
 const pushRoot = (name: string, args?: unknown) => void rootNavigatorKey.currentState?.pushNamed(name, args);
 
@@ -122,8 +131,12 @@ function TeamMoreRows({ branches }: { branches: boolean }) {
   return (
     <>
       <MoreRow label="Employees" icon="groups_outlined" onTap={() => pushRoot('/employees', { tab: 0 })} />
-      <MoreRow label="Roles" icon="admin_panel_settings_outlined" onTap={() => pushRoot('/employees', { tab: 1 })} />
-      <MoreRow label="Permissions" icon="lock_person_outlined" onTap={() => pushRoot('/permissions')} />
+      {ownerTool('/access-profile') ? (
+        <>
+          <MoreRow label="Roles" icon="admin_panel_settings_outlined" onTap={() => pushRoot('/employees', { tab: 1 })} />
+          <MoreRow label="Permissions" icon="lock_person_outlined" onTap={() => pushRoot('/permissions')} />
+        </>
+      ) : null}
       <MoreRow label="Partners" icon="handshake_outlined" onTap={() => pushRoot('/employees', { tab: 2 })} />
       <MoreRow label="Leaderboard" icon="trophy_outlined" onTap={() => pushRoot('/leaderboard')} />
       {branches ? <MoreRow label="Branches" icon="account_tree_outlined" onTap={() => pushRoot('/branches')} /> : null}

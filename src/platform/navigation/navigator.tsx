@@ -29,7 +29,8 @@ const RouteCurrentContext = createContext<boolean>(true);
 export const RebuildContext = createContext<unknown>(0);
 
 /** Draws a page whose build threw; the rest of the app keeps running. */
-export type ErrorPageBuilder = (error: unknown, route: Route) => ReactNode;
+/** The page of a route that failed to draw; `retry` draws the route again. */
+export type ErrorPageBuilder = (error: unknown, route: Route, retry: () => void) => ReactNode;
 
 export interface NavigatorProps extends NavigatorConfig {
   navigatorKey?: NavigatorKey;
@@ -142,11 +143,13 @@ class RouteErrorBoundary extends Component<
     return { error, failed: true };
   }
 
+  private readonly retry = () => this.setState({ error: null, failed: false });
+
   // The root's error hook reports the error; nothing to add here.
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
 
   override render() {
-    if (this.state.failed) return this.props.errorPage?.(this.state.error, this.props.route) ?? null;
+    if (this.state.failed) return this.props.errorPage?.(this.state.error, this.props.route, this.retry) ?? null;
     return this.props.children;
   }
 }

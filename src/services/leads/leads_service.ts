@@ -14,7 +14,7 @@ import { Lead, LeadCustomField } from './lead';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { readRows } from './lead_row_error';
-import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from './pipeline';
+import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
 
 const log = tagged('leads');
 const ALL_LEADS_TTL_MS = 60_000;
@@ -93,7 +93,7 @@ export class LeadsService {
   /** Every lead of the business, with when it was fetched. */
   protected allLeadsCache: { at: number; rows: Lead[] } | null = null;
   protected employeesCache: CrmUser[] | null = null;
-  private readonly lockedPipelines = new Set<number>();
+  private readonly lockedPipelines = new Map<number, Pipeline>();
 
   private constructor() {}
 
@@ -112,7 +112,7 @@ export class LeadsService {
     const r = await this.http.get('operation/lead/generation/pipeline?page=0&size=500');
     const kept = readRows(Envelope.list(r), Pipeline.fromApi, skip('pipeline')).filter((p) => p.pipelineId !== 0);
     this.lockedPipelines.clear();
-    for (const p of kept) if (p.stageChangeLocked) this.lockedPipelines.add(p.pipelineId);
+    for (const p of kept) if (p.stageChangeLocked) this.lockedPipelines.set(p.pipelineId, p);
     kept.sort((a, b) => {
       const d = rank(a) - rank(b);
       if (d !== 0) return d;
@@ -222,6 +222,13 @@ export class LeadsService {
     return (await this.allLeads()).find((l) => l.email.trim().toLowerCase() === e) ?? null;
   }
 
+  /** The lead whose phone is this number, compared by its last ten digits (seven at least). */
+  async findLeadByPhone(phone: string): Promise<Lead | null> {
+    const key = phone.replace(/\D/g, '').slice(-10);
+    if (key.length < 7) return null;
+    return (await this.allLeads()).find((l) => l.phone.replace(/\D/g, '').slice(-10) === key) ?? null;
+  }
+
   async refreshLead(id: number, pipelineId: number | null): Promise<Lead | null> {
     if (pipelineId == null || pipelineId <= 0) return null;
     try {
@@ -251,6 +258,11 @@ export class LeadsService {
 
   isStageLocked(pipelineId: number | null | undefined): boolean {
     return pipelineId != null && this.lockedPipelines.has(pipelineId);
+  }
+
+  /** Why the pipeline's cards cannot be moved by hand, or null when they can. */
+  stageLockMessage(pipelineId: number | null | undefined): string | null {
+    return pipelineId == null ? null : stageLockText(this.lockedPipelines.get(pipelineId));
   }
 
   static isSignupPipeline(pipeline: Pipeline): boolean {

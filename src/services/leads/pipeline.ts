@@ -1,4 +1,5 @@
 /** Pipelines, their stages and the users leads are assigned to. */
+import { trx } from '@/core/i18n/text';
 import { LeadRowError, strictNum, strictText } from './lead_row_error';
 
 export type LeadSourceKind = 'signup' | 'website' | 'demo';
@@ -22,6 +23,16 @@ const UNSET_COLORS = new Set(['', '#fff', '#ffffff', '#ffffffff', 'white']);
 /** A stage colour that draws as nothing on a white card: empty or white in any spelling. */
 export function isUnsetStageColor(color: string | null | undefined): boolean {
   return UNSET_COLORS.has((color ?? '').replace(/\s+/g, '').toLowerCase());
+}
+
+/** Why a card of the pipeline cannot be moved by hand, or null when it can. */
+export function stageLockText(p: Pipeline | null | undefined): string | null {
+  if (!p?.stageChangeLocked) return null;
+  return trx(
+    p.followsPartnerApplication
+      ? 'This board follows the partner application. Approve or reject the application from Partner Network and the card moves on its own.'
+      : 'Cards on this board move on their own as the work behind them moves on; they cannot be moved by hand.',
+  );
 }
 
 export class Pipeline {
@@ -61,6 +72,11 @@ export class Pipeline {
       purpose == null ? null : purpose.trim(),
       strictNum(row, 'crmId', R),
     );
+  }
+
+  /** The partner board follows the partner application; other locked boards move on their own work. */
+  get followsPartnerApplication(): boolean {
+    return /partner/i.test(this.defaultPurpose ?? '') || /partner/i.test(this.pipelineName);
   }
 
   get sourceKind(): LeadSourceKind | null {
