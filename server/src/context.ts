@@ -7,7 +7,7 @@ import { Stores } from './stores';
 import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, derivedKey, type AccessClaims } from './tokens';
-import { ORPHAN_UPLOAD_AGE_MS } from './upload_budget';
+import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
 
 export interface AuthInfo {
   claims: AccessClaims;

@@ -7,8 +7,7 @@ export const UPLOADS_PER_MINUTE = 30;
 export const UPLOADS_PER_DAY = 600;
 /** Files (documents and call recordings) one business may keep, unless the settings say otherwise. */
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 2 * 1024 ** 3;
-/** An upload no record names is kept this long; the app saves the record that names it right after. */
-export const ORPHAN_UPLOAD_AGE_MS = 24 * 3600_000;
+export { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
 /** How often the server looks for such uploads, besides once at start. */
 export const UPLOAD_SWEEP_EVERY_MS = 3600_000;
 

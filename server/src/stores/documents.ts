@@ -2,6 +2,9 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { UserRow } from './users';
 
+/** An upload no record names is kept this long; the app saves the record that names it right after. */
+export const ORPHAN_UPLOAD_AGE_MS = 24 * 3600_000;
+
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
 /** Types a browser shows without running anything; everything else is sent as a download. */
