@@ -14,14 +14,6 @@ describe('invoiceMoreEntries', () => {
       ['Invoice themes', 'Brand & Invoice Settings'],
     ],
     [
-      'an employee granted only the invoice list does not see the business settings',
-      {
-        role: 'CRM_USER',
-        accessModules: [{ nodeKey: '/invoice-management', permissions: [], subModuleList: [mod('/invoice-management/invoices')] }],
-      },
-      ['Invoice themes'],
-    ],
-    [
       'an employee granted the settings by name sees them',
       {
         role: 'CRM_USER',

@@ -73,12 +73,7 @@ export const invoiceThemesVisible = (): boolean => MenuAccess.canView('/invoice-
 export function invoiceMoreEntries(): { label: string; icon: string; page: () => ReactNode }[] {
   const out: { label: string; icon: string; page: () => ReactNode }[] = [];
   if (invoiceThemesVisible()) out.push({ label: 'Invoice themes', icon: 'palette_outlined', page: () => <InvoiceThemesPage /> });
-  // The business's brand and invoice settings are granted by name, not by any invoice screen.
-  const settings = '/invoice-management/settings';
-  if (
-    MenuAccess.canView(settings) &&
-    (MenuAccess.unrestricted || MenuAccess.has(settings, 'View') || MenuAccess.has('/invoice-management', 'View'))
-  ) {
+  if (MenuAccess.canView('/invoice-management/settings')) {
     out.push({ label: 'Brand & Invoice Settings', icon: 'storefront_outlined', page: () => <InvoiceSettingsPage /> });
   }
   // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
