@@ -11,9 +11,10 @@ const PAGES = [
   ['Leaderboard', 'leaderboard-screen'],
 ];
 const OWNER_TOOLS = ['Permissions', 'Payment Gateway', 'Brand & Invoice Settings', 'Roles', 'Manage pipelines'];
-// Who signs in, and the owner tools the profile grants (the sales profile may add pipelines).
+// Who signs in, and the owner tools the profile grants (the sales profile may add pipelines, and may view
+// invoices, so it opens the brand settings read-only).
 const MEMBERS = [
-  ['sales', STAFF_MOBILE, ['Manage pipelines']],
+  ['sales', STAFF_MOBILE, ['Brand & Invoice Settings', 'Manage pipelines']],
   ['calls-only', '9876500031', []],
 ];
 
