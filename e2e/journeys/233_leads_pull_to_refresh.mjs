@@ -1,7 +1,7 @@
 // Pulling the list down from its top reloads the leads and the billing, and
 // a lead skipped on "Call next" comes back to the card; the tab asked for the
 // user's rights again when it opened.
-import { assert, expectText, hitCount, pullDown, screenshot } from '../support/lib.mjs';
+import { assert, expectText, hitCount, pullDown, screenshot, waitForHits } from '../support/lib.mjs';
 import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadsPullToRefresh({ page, server, name }) {
@@ -23,6 +23,7 @@ export default async function leadsPullToRefresh({ page, server, name }) {
   await expectText(page, 'Asha Kulkarni');
   const after = await server.hits();
   assert(hitCount(after, 'get-all-bulk') === before.leads + 1, `lead reads: ${before.leads} then ${hitCount(after, 'get-all-bulk')}`);
-  assert(hitCount(after, '/invoices') > before.invoices, `invoice reads: ${before.invoices} then ${hitCount(after, '/invoices')}`);
+  // The billing reloads once the leads are in, so it may land after the card.
+  await waitForHits(server, '/invoices', before.invoices);
   await screenshot(page, name);
 }

@@ -183,6 +183,17 @@ export function hitCount(hits, part) {
     .reduce((a, [, n]) => a + n, 0);
 }
 
+/** Waits until the hit counts of keys containing `part` pass `above`; returns the count. */
+export async function waitForHits(server, part, above, { timeout = 10000 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const n = hitCount(await server.hits(), part);
+    if (n > above) return n;
+    if (Date.now() > end) throw new Error(`${part}: still ${n} requests, expected more than ${above}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** A finger pulling down 260 px from just below the target's top edge, through the page's touch input. */
 export async function pullDown(page, target) {
   const box = await target.boundingBox();
