@@ -2,8 +2,8 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
-import { LeadFormReferral } from './lead_form_referral';
-import { resetLeadOverviewScope } from './lead_overview_scope';
+import { LeadFormReferral } from './add/lead_form_referral';
+import { resetLeadOverviewScope } from './list/lead_overview_scope';
 
 export {
   LeadsService,
@@ -29,7 +29,7 @@ export {
 export { LeadForms, LeadFormsPage } from '@/services/leads';
 export { LeadFormsService } from '@/services/leads';
 export { LeadDefaultsBootstrap } from '@/services/leads';
-export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
+export { LeadSourceSync, type SourceLeadRow } from './add/lead_source_sync';
 // LeadBranchMove is imported from ./lead_branch_move directly: it pulls in the branches feature, wanted only where a move is offered.
 export {
   LeadFormField,
@@ -39,11 +39,11 @@ export {
   normalizeChoiceOptions,
   splitCheckboxValue,
   type LeadFieldKind,
-} from './lead_form_field';
+} from './add/lead_form_field';
 export { LeadResolve } from '@/services/leads';
 export { LeadTemperatures, type LeadTemperature } from '@/services/leads';
 export { LeadRowError } from '@/services/leads';
-export { leadStatusText } from './lead_detail_data';
+export { leadStatusText } from './detail/lead_detail_data';
 export {
   LeadSort,
   LEAD_SORT_KEYS,
@@ -55,7 +55,7 @@ export {
   naturalCompare,
   sortLeads,
   type LeadSortKey,
-} from './lead_list_sort';
+} from './list/lead_list_sort';
 export {
   LEAD_CALL_BUCKETS,
   latestLeadEvent,
@@ -65,9 +65,9 @@ export {
   type LeadCallBucket,
   type LeadCallGroup,
   type LeadNextStep,
-} from './lead_call_queue';
-export { LeadFormReferral } from './lead_form_referral';
-export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
+} from './list/lead_call_queue';
+export { LeadFormReferral } from './add/lead_form_referral';
+export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './list/lead_overview_scope';
 
 // Stable functions, so loading the entry twice registers nothing new.
 const resetReferral = () => LeadFormReferral.reset();
@@ -87,12 +87,12 @@ export {
   type LeadAttachment,
   type LeadField,
   type LeadFieldGroup,
-} from './lead_detail_data';
-export { LeadsPage } from './leads_page';
-export { AddLeadPage, openAddLead } from './add_lead_entry';
-export type { LeadQuickAction } from './lead_quick_action';
-export { LeadDetailPage } from './lead_detail_page';
-export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
+} from './detail/lead_detail_data';
+export { LeadsPage } from './list/leads_page';
+export { AddLeadPage, openAddLead } from './add/add_lead_entry';
+export type { LeadQuickAction } from './detail/lead_quick_action';
+export { LeadDetailPage } from './detail/lead_detail_page';
+export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './list/leads_hero';
 export {
   PIPELINE_ADMIN_ROUTE,
   PIPELINE_BOARD_ROUTE,
@@ -100,13 +100,13 @@ export {
   PipelineAdminPage,
   PipelineBoardPage,
   PipelineBoardRoutePage,
-} from './pipeline_pages';
+} from './board/pipeline_pages';
 export {
   LeadTimelineService,
   LeadTimelineEntry,
   assembleEntries,
   timelineRenderKeys,
   type LeadTimelineResult,
-} from './lead_timeline_service';
+} from './detail/lead_timeline_service';
 
 RouteRegistry.register(LEAD_NAMED_ROUTES);
