@@ -1,17 +1,17 @@
 /** The invoices feature: its service, the invoices home and its route, the catalog thumbnails and the PDF actions. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { CatalogThumb } from './catalog_thumb';
-import { ThemeShots } from './invoice_theme_shots';
+import { CatalogThumb } from './catalog/catalog_thumb';
+import { ThemeShots } from './settings/invoice_theme_shots';
 
-export { CatalogThumb } from './catalog_thumb';
+export { CatalogThumb } from './catalog/catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from '@/services/invoices';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from '@/services/invoices';
 export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
-export { InvoicePdfActions } from './invoice_pdf_actions';
+export { InvoicePdfActions } from './editor/invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';
 export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from '@/services/invoices';
-export { BillingAutofill, GstinDetails } from './billing_autofill';
+export { BillingAutofill, GstinDetails } from './customers/billing_autofill';
 export {
   InvoiceFactRow,
   InvoiceHeroFigure,
@@ -28,8 +28,8 @@ export {
 export async function invoiceScreens() {
   const [, form, preview] = await Promise.all([
     import('./phrases/invoices_phrases').then((m) => m.InvoicesPhrases.load()),
-    import('./invoice_form_sheet'),
-    import('./invoice_preview_screen'),
+    import('./editor/invoice_form_sheet'),
+    import('./editor/invoice_preview_screen'),
   ]);
   return {
     InvoiceFormSheet: form.InvoiceFormSheet,

@@ -4,7 +4,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 
-const InvoicesRoute = lazy(withPhrases(InvoicesPhrases, () => import('./invoices_screen').then((m) => ({ default: m.InvoicesScreen }))));
+const InvoicesRoute = lazy(withPhrases(InvoicesPhrases, () => import('./home/invoices_screen').then((m) => ({ default: m.InvoicesScreen }))));
 
 /** The invoices home; `initialTab` 0 to 8, or none to start on what is due. */
 export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
@@ -16,7 +16,7 @@ export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
 }
 
 const CustomersRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./customers/invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
 );
 
 /** The billing customers. */
@@ -29,7 +29,7 @@ export function InvoiceCustomersPage() {
 }
 
 const CatalogRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./catalog/invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
 );
 
 /** The catalog of products, services and packages. */
@@ -42,7 +42,7 @@ export function InvoiceCatalogPage() {
 }
 
 const ThemesRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_templates_screen').then((m) => ({ default: m.InvoiceTemplatesScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./settings/invoice_templates_screen').then((m) => ({ default: m.InvoiceTemplatesScreen }))),
 );
 
 /** The gallery of invoice designs. */
@@ -55,7 +55,7 @@ export function InvoiceThemesPage() {
 }
 
 const SettingsRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_settings_screen').then((m) => ({ default: m.InvoiceSettingsScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./settings/invoice_settings_screen').then((m) => ({ default: m.InvoiceSettingsScreen }))),
 );
 
 /** Brand and invoice settings. */

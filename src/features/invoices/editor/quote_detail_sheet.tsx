@@ -22,7 +22,7 @@ import {
   InvoicePlainCard,
   InvoiceSheetFrame,
 } from '@/core/widgets/invoice_sheet_frame';
-import { quoteDate, quoteStatusStyle } from './invoices_home_model';
+import { quoteDate, quoteStatusStyle } from '../home/invoices_home_model';
 
 export interface QuoteDetailArgs {
   quote: InvoiceQuote;

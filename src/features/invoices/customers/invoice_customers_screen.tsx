@@ -33,11 +33,11 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useNavigator } from '@/platform/navigation';
-import { confirmDialog } from './catalog_dialogs';
+import { confirmDialog } from '../catalog/catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
 import { type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
-import { InvoicePreviewScreen } from './invoice_preview_screen';
+import { InvoicePreviewScreen } from '../editor/invoice_preview_screen';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
 
 interface Book {

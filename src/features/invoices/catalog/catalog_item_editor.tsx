@@ -45,7 +45,7 @@ import {
 import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_media_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
-import { STANDARD_UNITS } from './invoice_units';
+import { STANDARD_UNITS } from '../editor/invoice_units';
 
 const TYPES = [
   ['PRODUCT', 'Product'],

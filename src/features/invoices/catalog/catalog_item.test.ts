@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CatalogItem, CatalogPackageLine, CatalogPriceSummary } from '@/services/invoices/catalog_item';
 import { CatalogMedia } from '@/services/invoices/catalog_media';
 import { InvoiceCollectMode, InvoiceCollection, InvoicePaymentLedger } from '@/services/invoices/invoice_payment';
-import { invoiceUnitOptions } from './invoice_units';
+import { invoiceUnitOptions } from '../editor/invoice_units';
 
 describe('catalog item', () => {
   it('defaults what is missing', () => {

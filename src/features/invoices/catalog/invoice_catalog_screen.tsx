@@ -42,7 +42,7 @@ import { CATALOG_TYPES, CatalogList } from './catalog_editor_rules';
 import { CatalogItem, CatalogMedia, InvoicesService } from '@/services/invoices';
 import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
-import { InvoiceFormSheet } from './invoice_form_sheet';
+import { InvoiceFormSheet } from '../editor/invoice_form_sheet';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
 
 const EMPTY = 'Nothing recorded in this period.';

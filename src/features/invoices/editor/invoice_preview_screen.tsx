@@ -7,7 +7,7 @@
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { pngDataUrl } from './invoice_templates_model';
+import { pngDataUrl } from '../settings/invoice_templates_model';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -35,10 +35,10 @@ import {
   whatsAppLink,
   whatsAppNumber,
 } from '@/services/invoices';
-import { paymentScreens } from './invoice_later_pages';
+import { paymentScreens } from '../home/invoice_later_pages';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
-import { showRowMenu } from './invoice_home_sheets';
+import { showRowMenu } from '../home/invoice_home_sheets';
 import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 
 export interface InvoicePreviewArgs {

@@ -28,7 +28,7 @@ import {
   sampleHtmlFor,
   ThemeShots,
 } from './invoice_templates_model';
-import { invoiceThemesVisible } from './invoices_routes';
+import { invoiceThemesVisible } from '../invoices_routes';
 
 const THUMB_DPI = 72;
 

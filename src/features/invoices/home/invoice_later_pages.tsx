@@ -8,7 +8,7 @@ import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { useNavigator } from '@/platform/navigation';
-import { InvoiceCatalogPage, InvoiceCustomersPage } from './invoices_routes';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoices_routes';
 
 /** Later pages that have their screen now. */
 const BUILT: Partial<Record<string, () => ReactNode>> = {
@@ -47,7 +47,7 @@ export const LATER_PAGES = {
   receipt: 'Payment receipt',
 } as const;
 
-export { InvoiceTemplatesScreen } from './invoice_templates_screen';
+export { InvoiceTemplatesScreen } from '../settings/invoice_templates_screen';
 
 /** The payment screens live in their own feature, loaded when first opened. */
 export const paymentScreens = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens);

@@ -27,10 +27,10 @@ import {
   whatsAppNumber,
 } from '@/services/invoices';
 import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
-import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
-import { InvoicePdfActions } from './invoice_pdf_actions';
-import { InvoicePreviewScreen, openDraftPreview } from './invoice_preview_screen';
-import { InvoiceSettingsScreen } from './invoice_settings_screen';
+import { InvoiceFormSheet, type InvoiceFormOptions } from '../editor/invoice_form_sheet';
+import { InvoicePdfActions } from '../editor/invoice_pdf_actions';
+import { InvoicePreviewScreen, openDraftPreview } from '../editor/invoice_preview_screen';
+import { InvoiceSettingsScreen } from '../settings/invoice_settings_screen';
 import {
   confirmConvert,
   confirmDelete,
@@ -670,7 +670,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   // The detail sheet comes with the quotation screens; the view opens the send sheet's facts meanwhile.
   const openQuoteDetail = async (q: InvoiceQuote) => {
     if (busy.current) return;
-    const { showQuoteDetail } = await import('./quote_detail_sheet');
+    const { showQuoteDetail } = await import('../editor/quote_detail_sheet');
     const c = q.customerId == null ? undefined : live.current.customerMap.get(q.customerId);
     const answer = await showQuoteDetail({
       quote: q,

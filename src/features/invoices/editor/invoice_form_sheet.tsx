@@ -33,14 +33,14 @@ import {
   paymentModeLabel,
   InvoicesService,
 } from '@/services/invoices';
-import { CatalogLineAvatar, CatalogPickerThumb } from './catalog_thumb_view';
-import { showCustomerEditor } from './customer_editor_sheet';
+import { CatalogLineAvatar, CatalogPickerThumb } from '../catalog/catalog_thumb_view';
+import { showCustomerEditor } from '../customers/customer_editor_sheet';
 import { InvoiceCollectSlot, type CollectSlotProps } from './invoice_collect_slot';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type LineRow } from './invoice_form_model';
 import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { invoiceUnitOptions } from './invoice_units';
-import { dayMonthYear as ddMmmYyyy } from './invoices_home_model';
+import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
 
 export { InvoiceFormMode } from './invoice_form_model';
 
