@@ -23,7 +23,7 @@ import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
+import { CallAudioPlayer, formatPlaybackClock } from '../recordings/call_audio_player';
 import type { CallBackItem } from './call_back_queue';
 import {
   CALLS_TABS,
@@ -38,14 +38,14 @@ import {
   type CallTypeFilter,
 } from './call_history_view';
 import { type CallLog, CALL_SYNC_LOG_SORTS, CallSyncLog, type CallSyncLogSort, CallTrackingService, TrackedDialer } from '@/services/calls';
-import { CallSyncLogTab } from './call_sync_log_tab';
+import { CallSyncLogTab } from '../recordings/call_sync_log_tab';
 import { CallHeroFigures, CallsReportBody } from './call_report_widgets';
 import { reportFigures } from './call_report_widgets_data';
-import { pickRecordingForCall, uploadPickedRecording } from './recording_attach';
-import { leadCallActivityTool, runLeadCallActivityTool } from './lead_call_activity_links';
+import { pickRecordingForCall, uploadPickedRecording } from '../review/recording_attach';
+import { leadCallActivityTool, runLeadCallActivityTool } from '../activity/lead_call_activity_links';
 import { isCustomLogSort, useCallsTab, type CallsTab } from './calls_tab_state';
-import { ConvertLeadSheet } from './convert_lead_sheet';
-import { openPostCall } from './post_call_screen';
+import { ConvertLeadSheet } from '../review/convert_lead_sheet';
+import { openPostCall } from '../review/post_call_screen';
 import {
   CallsCardButton,
   CallsHeroCard,

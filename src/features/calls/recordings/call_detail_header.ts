@@ -1,7 +1,7 @@
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
-import { CALL_OUTCOME_LABELS, callTypeLabel, formatDur, outcomeOf } from './call_note_rules';
+import { CALL_OUTCOME_LABELS, callTypeLabel, formatDur, outcomeOf } from '../review/call_note_rules';
 import type { CallLog } from '@/services/calls';
 
 /** The texts the opener has already formatted for the detail header. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { CallLogDisclosure } from './call_log_disclosure';
+import { CallLogDisclosure } from '../tab/call_log_disclosure';
 import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
 import { CallSyncEvent, CallSyncLog, type CallSyncLogSort } from '@/services/calls/call_sync_log';
 import { CallSyncLogTab, callSyncEventTitle, isEventOk, sortCallSyncEvents } from './call_sync_log_tab';

@@ -206,7 +206,7 @@ describe('the timer', () => {
     ShellServices.resetForTests();
     ShellServices.callSync.start();
     const start = vi.spyOn(runner(), 'start');
-    await import('./index');
+    await import('../index');
     expect(ShellServices.callSync).toBe(runner());
     expect(start).toHaveBeenCalledTimes(1);
   });

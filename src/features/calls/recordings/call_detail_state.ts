@@ -5,9 +5,9 @@ import { LeadsService } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
 import { CallAudioPlayer, recordingFileName } from './call_audio_player';
-import { callFollowUpOf, callNoteWithFollowUp, last10, sameMoment, savedDisposition } from './call_note_rules';
+import { callFollowUpOf, callNoteWithFollowUp, last10, sameMoment, savedDisposition } from '../review/call_note_rules';
 import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
-import { HISTORY_KEY } from './post_call_state';
+import { HISTORY_KEY } from '../review/post_call_state';
 import type { CallDetailHeader } from './call_detail_header';
 
 export type { CallDetailHeader };

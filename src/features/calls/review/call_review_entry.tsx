@@ -2,11 +2,11 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { NavigatorState } from '@/platform/navigation';
-import { callDetailHeaderFor, type CallDetailHeader } from './call_detail_header';
+import { callDetailHeaderFor, type CallDetailHeader } from '../recordings/call_detail_header';
 import type { CallLog } from '@/services/calls';
-import { CallsPhrases } from './phrases/calls_phrases';
+import { CallsPhrases } from '../phrases/calls_phrases';
 
-const DetailRoute = lazy(withPhrases(CallsPhrases, () => import('./call_detail_screen').then((m) => ({ default: m.CallDetailScreen }))));
+const DetailRoute = lazy(withPhrases(CallsPhrases, () => import('../recordings/call_detail_screen').then((m) => ({ default: m.CallDetailScreen }))));
 
 /** One call's detail page, loaded with the calls phrases; pops with the updated record when something changed. */
 export function CallDetailPage({ call, header }: { call: CallLog; header: CallDetailHeader }) {

@@ -4,7 +4,7 @@
  * review screens' own, so a call reads the same wherever it is opened.
  */
 import type { CallLog } from '@/services/calls';
-import { NOTE_LIMIT, callFollowUpOf, callNoteBody, callNoteWithFollowUp, sameMoment, savedDisposition } from './call_note_rules';
+import { NOTE_LIMIT, callFollowUpOf, callNoteBody, callNoteWithFollowUp, sameMoment, savedDisposition } from '../review/call_note_rules';
 
 export interface OutcomeDraft {
   readonly disposition: string;

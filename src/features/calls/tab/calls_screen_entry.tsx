@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { DashScreenProps } from '@/features/home';
-import { CallsPhrases } from './phrases/calls_phrases';
+import { CallsPhrases } from '../phrases/calls_phrases';
 
 const CallsScreenRoute = lazy(withPhrases(CallsPhrases, () => import('./calls_screen').then((m) => ({ default: m.CallsScreen }))));
 

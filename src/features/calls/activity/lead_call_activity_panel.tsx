@@ -14,7 +14,7 @@ import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import type { CallLog } from '@/services/calls';
 import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
 import { formatWhen } from './lead_call_activity_model';
-import { REVIEW_OUTCOMES, parseTranscript } from './call_note_rules';
+import { REVIEW_OUTCOMES, parseTranscript } from '../review/call_note_rules';
 import { isDirty, withDraft } from './lead_call_activity_note';
 import type { ActivityApi } from './lead_call_activity_state';
 

@@ -6,7 +6,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { CallLog } from '@/services/calls';
-import { CALL_OUTCOME_LABELS, needsCallBack, outcomeOf, type CallOutcome } from './call_note_rules';
+import { CALL_OUTCOME_LABELS, needsCallBack, outcomeOf, type CallOutcome } from '../review/call_note_rules';
 
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

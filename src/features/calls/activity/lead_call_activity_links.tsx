@@ -6,10 +6,10 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
 import type { CallLog } from '@/services/calls';
-import type { CallDetailHeader } from './call_detail_header';
-import { openCallDetail } from './call_review_entry';
+import type { CallDetailHeader } from '../recordings/call_detail_header';
+import { openCallDetail } from '../review/call_review_entry';
 import type { CallsSheetEntry } from '@/core/widgets/calls_ui';
-import { CallsPhrases } from './phrases/calls_phrases';
+import { CallsPhrases } from '../phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */
 export type ActivityCallHeader = CallDetailHeader;

@@ -7,7 +7,7 @@ import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { CallLogDisclosure } from './call_log_disclosure';
 import { CallSyncLog } from '@/services/calls/call_sync_log';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
-import { ConvertLeadSheet } from './convert_lead_sheet';
+import { ConvertLeadSheet } from '../review/convert_lead_sheet';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { call, page, fixCallsClock } from './test_fixtures';
@@ -15,8 +15,8 @@ import { call, page, fixCallsClock } from './test_fixtures';
 fixCallsClock();
 
 const links = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('./lead_call_activity_links', async (orig) => ({
-  ...(await orig<typeof import('./lead_call_activity_links')>()),
+vi.mock('../activity/lead_call_activity_links', async (orig) => ({
+  ...(await orig<typeof import('../activity/lead_call_activity_links')>()),
   // The pushed page closes at once.
   runLeadCallActivityTool: async (key: string, onClosed: () => void) => {
     if (key !== 'a:activity') return false;

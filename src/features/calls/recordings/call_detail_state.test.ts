@@ -4,7 +4,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService, type Lead } from '@/services/leads';
 import { CallDetailState, type CallDetailUi } from './call_detail_state';
-import { followUpIn } from './call_note_rules';
+import { followUpIn } from '../review/call_note_rules';
 import { CallLog } from '@/services/calls/call_records';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
 

@@ -25,7 +25,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
-import { needsCallBack } from './call_note_rules';
+import { needsCallBack } from '../review/call_note_rules';
 import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
 
 export interface ActivityState extends ActivityFilters {

@@ -19,7 +19,7 @@ import {
   subtitleOf,
   type ActivityFilters,
 } from './lead_call_activity_model';
-import { formatDur, needsCallBack, outcomeOf } from './call_note_rules';
+import { formatDur, needsCallBack, outcomeOf } from '../review/call_note_rules';
 
 const IST = 19_800_000;
 /** An instant given by its India wall-clock time. */

@@ -58,7 +58,7 @@ import {
   type CallRange,
   type CallSort,
 } from './lead_call_activity_model';
-import { formatDur, needsCallBack, outcomeOf } from './call_note_rules';
+import { formatDur, needsCallBack, outcomeOf } from '../review/call_note_rules';
 import { CallPanel } from './lead_call_activity_panel';
 import { useLeadCallActivity, type ActivityApi } from './lead_call_activity_state';
 

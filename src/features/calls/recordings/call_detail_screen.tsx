@@ -19,7 +19,7 @@ import { useNavigator, useWillPop } from '@/platform/navigation';
 import { CallAudioPlayer } from './call_audio_player';
 import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
-import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from './call_note_rules';
+import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from '../review/call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';
 import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/widgets/calls_ui';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync, DeviceCallLogSync } from '@/services/calls';
-import { CallLogDisclosure } from './call_log_disclosure';
+import { CallLogDisclosure } from '../tab/call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
 import { callsPageStyle } from '@/core/widgets/calls_ui';
 

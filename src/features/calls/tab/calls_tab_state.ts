@@ -4,7 +4,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { CallAudioPlayer } from './call_audio_player';
+import { CallAudioPlayer } from '../recordings/call_audio_player';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import {
   CALLS_TABS,
@@ -43,7 +43,7 @@ import {
   DeviceCallLogSync,
   RecordingAutoSync,
 } from '@/services/calls';
-import { ConvertLeadSheet } from './convert_lead_sheet';
+import { ConvertLeadSheet } from '../review/convert_lead_sheet';
 
 export interface CallsTabData {
   tab: number;

@@ -6,7 +6,7 @@ import {
   callNoteWithFollowUp as writeFollowUp,
   parseTranscript,
   savedDisposition as savedPill,
-} from './call_note_rules';
+} from '../review/call_note_rules';
 import { draftOf, isDirty, planSave, withDraft } from './lead_call_activity_note';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
