@@ -24,7 +24,13 @@ export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from
 export { TrackedDialer } from '@/services/calls';
 export { CallRecorderBridge, SpeakerRoute, SpeakerRouteResult } from '@/services/calls';
 export { attachRecordingToCall, type RecordingAttachOutcome } from './review/recording_attach';
-export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from './recordings/call_audio_player';
+export {
+  CallAudioPlayer,
+  CallAudioState,
+  formatPlaybackClock,
+  guessAudioExtension,
+  recordingFileName,
+} from './recordings/call_audio_player';
 export { CallRecordingPlayer } from './recordings/call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './recordings/call_audio_player_row';
 export { CallsSyncLogTabPage } from './recordings/call_sync_log_entry';
@@ -50,7 +56,12 @@ export {
   type CallOutcome,
   type TranscriptLine,
 } from './review/call_note_rules';
-export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './activity/lead_call_activity_links';
+export {
+  LeadCallActivityView,
+  openActivityCallDetail,
+  openLeadCallActivity,
+  type ActivityCallHeader,
+} from './activity/lead_call_activity_links';
 
 // The calling activity inside the Leads tab.
 ViewSlots.register('leads.call-activity', async () => LeadCallActivityView);

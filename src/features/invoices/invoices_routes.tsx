@@ -4,7 +4,9 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 
-const InvoicesRoute = lazy(withPhrases(InvoicesPhrases, () => import('./home/invoices_screen').then((m) => ({ default: m.InvoicesScreen }))));
+const InvoicesRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./home/invoices_screen').then((m) => ({ default: m.InvoicesScreen }))),
+);
 
 /** The invoices home; `initialTab` 0 to 8, or none to start on what is due. */
 export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {

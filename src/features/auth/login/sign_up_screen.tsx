@@ -12,7 +12,15 @@ import { Tap } from '../../../core/widgets/tap';
 import { TextEditingController } from '../../../core/widgets/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { useWillPop, type NavigatorState } from '../../../platform/navigation';
-import { AuthAnsweredRow, AuthLabeled, AuthNotice, AuthQuietAction, AuthStepBar, AuthStepIn, type NoticeKind } from '../widgets/auth_flow_chrome';
+import {
+  AuthAnsweredRow,
+  AuthLabeled,
+  AuthNotice,
+  AuthQuietAction,
+  AuthStepBar,
+  AuthStepIn,
+  type NoticeKind,
+} from '../widgets/auth_flow_chrome';
 import { AuthPillField, AuthStyles, digitsOnly, lengthLimit } from '../widgets/auth_form_parts';
 import { useFlowContext } from './flow_context';
 import { LoginGradientButton } from './login_parts';

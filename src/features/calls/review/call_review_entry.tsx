@@ -6,7 +6,9 @@ import { callDetailHeaderFor, type CallDetailHeader } from '../recordings/call_d
 import type { CallLog } from '@/services/calls';
 import { CallsPhrases } from '../phrases/calls_phrases';
 
-const DetailRoute = lazy(withPhrases(CallsPhrases, () => import('../recordings/call_detail_screen').then((m) => ({ default: m.CallDetailScreen }))));
+const DetailRoute = lazy(
+  withPhrases(CallsPhrases, () => import('../recordings/call_detail_screen').then((m) => ({ default: m.CallDetailScreen }))),
+);
 
 /** One call's detail page, loaded with the calls phrases; pops with the updated record when something changed. */
 export function CallDetailPage({ call, header }: { call: CallLog; header: CallDetailHeader }) {
