@@ -366,7 +366,7 @@ export const MAX_PHOTO_BYTES = 5_000_000;
 export const MAX_FILE_BYTES = 10_000_000;
 
 export function extensionOf(name: string): string {
-  const i = name.lastIndexOf('..');
+  const i = name.lastIndexOf('.');
   return i < 0 ? '' : name.slice(i + 1).toLowerCase();
 }
 

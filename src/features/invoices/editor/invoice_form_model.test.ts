@@ -85,7 +85,7 @@ describe('number text', () => {
   it.each([
     ['', null],
     ['  ', null],
-    ['..', null],
+    ['.', null],
     ['12', 12],
     [' 1.5 ', 1.5],
     ['abc', null],

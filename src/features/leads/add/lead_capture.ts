@@ -276,7 +276,7 @@ function spokenDigitsToNumbers(text: string): string {
 function despeak(text: string): string {
   let t = ` ${text} `;
   t = t.replace(/ at the rate /gi, '@').replace(/ at rate /gi, '@');
-  t = t.replace(/ dot /gi, '..').replace(/ underscore /gi, '_');
+  t = t.replace(/ dot /gi, '.').replace(/ underscore /gi, '_');
   t = t.replace(/ hyphen /gi, '-').replace(/ dash /gi, '-');
   t = spokenDigitsToNumbers(t);
   t = t.replace(SPOKEN_EMAIL_AT, (whole, user: string, domain: string) =>

@@ -40,7 +40,7 @@ export function fileSizeText(n: number): string {
 }
 
 /** The text after the last dot, lower case: "a.xlsx.txt" is a "txt". */
-export const extensionOf = (name: string) => (name.includes('..') ? name.slice(name.lastIndexOf('..') + 1).toLowerCase() : '');
+export const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
 // The Leads tab's form: LF after every line, quotes where needed, and the formula guard on the texts.
 const FAILED_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed', textColumns: new Set([1, 2, 3]) };

@@ -81,7 +81,7 @@ export function pipelineDealCount(n: number): string {
 function quotientWords(q: number): string {
   const digits = q >= 100 ? 0 : q >= 10 ? 1 : 2;
   const s = q.toFixed(digits);
-  return s.includes('..') ? s.replace(/\.?0+$/, '') : s;
+  return s.includes('.') ? s.replace(/\.?0+$/, '') : s;
 }
 
 export function pipelineMoneyWords(v: number): string {

@@ -195,7 +195,7 @@ export function attachmentFileName(name: string): string {
   const cut = name.replace(/[/\\\u0000-\u001f\u007f]/g, '').replace(/^[.\s]+/, '');
   let out = cut.trim();
   if (out.length > FILE_NAME_MAX) {
-    const dot = out.lastIndexOf('..');
+    const dot = out.lastIndexOf('.');
     const ext = dot > 0 && out.length - dot <= 10 ? out.slice(dot) : '';
     out = out.slice(0, FILE_NAME_MAX - ext.length).trimEnd() + ext;
   }
