@@ -182,6 +182,8 @@ export interface DodiTextFieldProps {
   inputFormatters?: readonly InputFormatter[];
   /** A message for a bad value, null when it is fine. */
   validator?: (value: string) => string | null | undefined;
+  /** A message the form sets for this field (a refused save); it wins over the validator's. */
+  errorText?: string | null;
   onChanged?: (value: string) => void;
   onFieldSubmitted?: (value: string) => void;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
@@ -222,7 +224,8 @@ export function DodiTextField(props: DodiTextFieldProps) {
   const multi = lines > 1;
   const [text, setText] = useInputText(controller, initialValue);
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [checked, setError] = useState<string | null>(null);
+  const error = props.errorText || checked;
   const id = useId();
   const deco = dodiInputDecoration({ hint: promoted.hint, icon, suffix });
   const action = textInputAction ?? (multi ? 'none' : 'next');
@@ -252,6 +255,7 @@ export function DodiTextField(props: DodiTextFieldProps) {
     autoCapitalize: capitalizeAttr(textCapitalization),
     enterKeyHint: action === 'none' ? undefined : action,
     'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
     'aria-required': required || promoted.starred || undefined,
     onFocus: () => setFocused(true),
     onBlur: () => {
@@ -280,7 +284,11 @@ export function DodiTextField(props: DodiTextFieldProps) {
         )}
         {deco.suffix != null ? <span style={{ display: 'inline-flex', paddingRight: 8 }}>{deco.suffix}</span> : null}
       </div>
-      {error ? <KitText text={error} maxLines={2} style={{ ...deco.errorStyle, paddingLeft: 4 }} /> : null}
+      {error ? (
+        <span id={`${id}-error`} data-field-error="" style={{ display: 'block' }}>
+          <KitText text={error} maxLines={2} style={{ ...deco.errorStyle, paddingLeft: 4 }} />
+        </span>
+      ) : null}
     </div>
   );
   if (promoted.label == null) return field;
