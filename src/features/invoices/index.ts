@@ -6,7 +6,7 @@ import { ThemeShots } from './invoice_theme_shots';
 export { CatalogThumb } from './catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from '@/services/invoices';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from '@/services/invoices';
-export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
+export { InvoiceDetailPage, InvoicesPage, invoiceMoreEntries } from './invoices_routes';
 export { InvoicePdfActions } from './invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';
