@@ -309,7 +309,7 @@ describe('branches', () => {
     expect((await call(t, 'POST', 'auth/branch/switch/202', {})).status).toBe(404);
     const inBranch = (await call(t, 'POST', 'auth/branch/switch/201', {})).body.responsePayload;
     expect(claims(inBranch.token)).toMatchObject({ crmId: 201, parentCrmId: 101 });
-    expect(inBranch.crmId).toBe(201);
+    expect(inBranch).toMatchObject({ crmId: 201, branchName: 'Pune West', headOfficeCrmId: 101 });
     expect(inBranch.accessModules.map((m: any) => m.nodeKey)).toEqual(['/all-leads', '/tasks']);
     // The old session ended with the switch.
     expect((await call(t, 'GET', 'auth/branch/list')).http).toBe(401);

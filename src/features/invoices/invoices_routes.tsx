@@ -67,19 +67,6 @@ export function InvoiceSettingsPage() {
   );
 }
 
-const DetailRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_preview_screen').then((m) => ({ default: m.InvoicePreviewScreen }))),
-);
-
-/** One invoice, loaded by its id: what a tapped invoice or payment notification opens. */
-export function InvoiceDetailPage({ invoiceId }: { invoiceId: number }) {
-  return (
-    <Suspense fallback={<BlankPage />}>
-      <DetailRoute invoiceId={invoiceId} />
-    </Suspense>
-  );
-}
-
 export const invoiceThemesVisible = (): boolean => MenuAccess.canView('/invoice-management/templates');
 
 /** The More catalogue's invoice entries the session may see; asked afresh at each drawing. */
