@@ -409,7 +409,7 @@ function profileChoices(offered: readonly JsonMap[]): Choice[] {
 /** What the sheet closes with: which new sign-in contact of the member the server holds for its confirmation, if any. */
 type SavedMember = { held: 'email' | 'phone' | null; invitedBy: 'email' | 'sms' | null };
 
-type FieldErrors = { first?: string | null; last?: string | null; email?: string | null; mobile?: string | null };
+type FieldErrors = { first?: string | null; last?: string | null; email?: string | null; mobile?: string | null; profile?: string | null };
 
 /** Each field's own message, checked in the order the form shows them; an empty e-mail passes. */
 export function memberFieldErrors(v: { first: string; last: string; email: string; digits: string }): FieldErrors {
@@ -477,6 +477,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
       return;
     }
     if (assignable.length > 0 && chosen == null) {
+      setErrors({ profile: 'Select an access profile' });
       AppSnack.error('Select an access profile');
       return;
     }
@@ -581,9 +582,12 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
                     trailingIcon="expand_more_rounded"
                     hint="Access profile"
                     value={shownProfile ? profileNameOf(shownProfile) : null}
+                    errorText={errors.profile}
                     onTap={() =>
                       void pickChoice('Access profile', profileChoices(offered), chosen).then((id) => {
-                        if (id != null) setChosen(id);
+                        if (id == null) return;
+                        setChosen(id);
+                        setErrors((e) => ({ ...e, profile: null }));
                       })
                     }
                   />

@@ -313,9 +313,11 @@ export interface DodiPickerFieldProps {
   value?: string | null;
   hint?: string;
   trailingIcon?: string;
+  /** A message the form sets for this field (nothing picked on a save). */
+  errorText?: string | null;
 }
 
-export function DodiPickerField({ onTap, label, required = false, icon, value, hint, trailingIcon }: DodiPickerFieldProps) {
+export function DodiPickerField({ onTap, label, required = false, icon, value, hint, trailingIcon, errorText }: DodiPickerFieldProps) {
   useAppearance();
   const has = !!value;
   const name = [label ? trx(label) : '', has ? value : ''].filter(Boolean).join(', ');
@@ -331,7 +333,7 @@ export function DodiPickerField({ onTap, label, required = false, icon, value, h
         padding: '0 16px',
         borderRadius: 16,
         background: DodiColors.card,
-        border: `1.2px solid ${DodiColors.line}`,
+        border: `1.2px solid ${errorText ? DodiColors.dangerText : DodiColors.line}`,
         transition: COLOR_TRANSITION,
         color: DodiColors.ink,
       }}
@@ -345,11 +347,17 @@ export function DodiPickerField({ onTap, label, required = false, icon, value, h
       {trailingIcon ? <Icon name={trailingIcon} size={20} color={DodiColors.muted} /> : null}
     </Tap>
   );
-  if (!label) return field;
+  const error = errorText ? (
+    <span data-field-error="" style={{ display: 'block' }}>
+      <KitText text={errorText} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.dangerText, paddingLeft: 4 }} />
+    </span>
+  ) : null;
+  if (!label && !error) return field;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 7 }}>
-      <DodiFieldLabel text={label} required={required} />
+      {label ? <DodiFieldLabel text={label} required={required} /> : null}
       {field}
+      {error}
     </div>
   );
 }
