@@ -19,12 +19,14 @@ import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, sta
 const floor = process.argv.includes('--floor');
 const filter = process.argv.slice(2).find((a) => a !== '--floor');
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
-// drawn from its PDF, charts and the Calls tab.
+// drawn from its PDF, the design gallery and brand settings drawn from theirs,
+// charts and the Calls tab.
 const FLOOR_JOURNEYS = [
   '10_shell_bars',
   '174_leads_tabs_and_failure',
   '20_signin_mobile_code',
   '211_invoice_preview',
+  '212_invoice_themes_settings',
   '250_lead_detail_work',
   '290_calls_tab_history',
   '298_calls_report_charts',
@@ -69,14 +71,14 @@ function withTimeout(promise, ms, what) {
 const indent = (text, pad) => String(text).split('\n').join(`\n${pad}`);
 
 /** One journey on a fresh phone and its own server; returns its report lines. */
-async function runJourney(browser, server, file) {
+async function runJourney(browser, server, file, pdfRenderer) {
   const name = file.replace(/\.mjs$/, '');
   const started = Date.now();
   const phone = await newPhonePage(browser, server.url);
   try {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
     await withTimeout(
-      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name, pdfRenderer: floor })),
+      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name, pdfRenderer })),
       // A journey that walks many screens at once may ask for more time.
       Number(mod.timeoutMs) > 0 ? Number(mod.timeoutMs) : JOURNEY_TIMEOUT_MS,
       name,
@@ -133,13 +135,16 @@ async function worker(chromiumInfo) {
       try {
         // A browser that fails to start (it happens, rarely, under load) gets one more try.
         if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
-        server = await takeServer();
-        if (next < files.length) {
+        // A journey that exports `pdfRenderer = true` gets a platform with the branded renderer on, as the floor run does.
+        const mod = await import(pathToFileURL(path.join(dir, files[i])).href);
+        const renderer = floor || mod.pdfRenderer === true;
+        server = renderer && !floor ? await startServer({ env: { E2E_PDF_RENDERER: '1' } }) : await takeServer();
+        if (next < files.length && !spare) {
           spare = startServer({ env: serverEnv });
           // Its failure is reported when it is taken, not as an unhandled rejection now.
           spare.catch(() => {});
         }
-        results[i] = await runJourney(browser, server, files[i]);
+        results[i] = await runJourney(browser, server, files[i], renderer);
       } catch (e) {
         results[i] = {
           ok: false,

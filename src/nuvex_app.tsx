@@ -151,6 +151,7 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 export { LoginRoute, QuickAuthRoute };
 const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
 const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
+const InvoiceDetailPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoiceDetailPage })));
 // The pipeline pages load with the leads feature, never with start-up.
 const PaymentGatewayRoute = lazy(() => import('./features/payments').then((m) => ({ default: m.PaymentGatewayRoutePage })));
 const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
@@ -188,6 +189,13 @@ export const ROOT_ROUTES: RouteTable = {
       <InvoicesPage initialTab={invoiceTabOf(s.arguments)} />
     </Suspense>
   ),
+  // `{ invoiceId }`: one invoice by its id; without a usable id, the invoices home.
+  '/invoice-detail': (s) => {
+    const id = invoiceIdOf(s.arguments);
+    return (
+      <Suspense fallback={<BlankPage />}>{id != null ? <InvoiceDetailPage invoiceId={id} /> : <InvoicesPage initialTab={null} />}</Suspense>
+    );
+  },
   ...TEAM_ROUTES,
   '/lead-sources': () => (
     <Suspense fallback={<BlankPage />}>
@@ -229,6 +237,11 @@ export const ROOT_ROUTES: RouteTable = {
     </ResumeAfterLogin>
   ),
 };
+
+function invoiceIdOf(args: unknown): number | null {
+  const id = typeof args === 'object' && args !== null ? (args as { invoiceId?: unknown }).invoiceId : undefined;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}
 
 function invoiceTabOf(args: unknown): number | null {
   const t = typeof args === 'object' && args !== null ? (args as { initialTab?: unknown }).initialTab : undefined;

@@ -2,7 +2,7 @@
 // meanwhile arrives over the socket on top of its section, the hero and the
 // bell rise by one; tick, "Moved to Done", "Undo"; the folder path refused
 // keeps the row with "Could not archive"; a new lead opens the Leads screen,
-// a row without destination expands; "Mark all read" ends in "All caught up";
+// a failed payment opens its invoice; a row without destination expands; "Mark all read" ends in "All caught up";
 // the dashboard counts per folder.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -71,13 +71,15 @@ export default async function notificationsInbox({ page, server, name }) {
   assert((await firstLead.getAttribute('data-notification')) === String(newId), 'the new one is not on top of its section');
   await screenshot(page, `${name}-arrived`);
 
-  // Tick, then undo.
   const row = page.locator(`[data-notification="${newId}"]`);
+  // Tick, then undo: the hero counts along.
   await row.getByRole('button', { name: 'Done, file this away' }).click();
   await expectText(page, 'Moved to Done');
   await row.waitFor({ state: 'detached' });
+  await waitFor(async () => (await heroValue(page)).includes(`${base + 1} waiting`), `the hero shows ${base + 1} after Done`);
   await page.getByRole('button', { name: 'Undo' }).click();
   await row.waitFor();
+  await waitFor(async () => (await heroValue(page)).includes(`${base + 2} waiting`), `the hero shows ${base + 2} after Undo`);
 
   // The folder path refused: the row stays.
   await server.setFaults([{ path: '/folder', status: 403, message: 'Not allowed' }]);
@@ -95,14 +97,17 @@ export default async function notificationsInbox({ page, server, name }) {
   await page.goBack();
   await dest.waitFor({ state: 'detached' });
 
-  // A payment notification opens the invoices; back, it stays under "Needs you".
+  // A payment notification opens the invoice it is about; back, it stays under "Needs you".
   const failed = page.locator('[data-notification]', { hasText: 'Payment failed for invoice INV-0042' });
   await failed.getByRole('button', { name: /Payment failed for invoice INV-0042/ }).click();
-  const invoices = page.locator('[data-route="/invoices"]');
-  await invoices.waitFor();
-  await screenshot(page, `${name}-invoices`);
+  const invoice = page.locator('[data-route="/invoice-detail"]');
+  await invoice
+    .getByText(/INV-\d{4}-0042/)
+    .first()
+    .waitFor();
+  await screenshot(page, `${name}-invoice`);
   await page.goBack();
-  await invoices.waitFor({ state: 'detached' });
+  await invoice.waitFor({ state: 'detached' });
   await failed.waitFor();
   assert((await failed.count()) === 1, 'the opened row left "Needs you"');
 

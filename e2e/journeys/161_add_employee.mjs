@@ -1,6 +1,7 @@
-// "Add" on the team list: a short mobile number is refused, a good one
-// (with an e-mail for the welcome mail) creates the person, listed under "Invited".
-import { expectText, screenshot } from '../support/lib.mjs';
+// "Add" on the team list: a short mobile number is refused at its field, a
+// good one without an e-mail creates the person, invited by SMS and listed
+// under "Invited".
+import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { memberRow, openFromMore } from '../support/team_steps.mjs';
 
 export default async function addEmployee({ page, server, name }) {
@@ -13,15 +14,18 @@ export default async function addEmployee({ page, server, name }) {
   await sheet.getByLabel('Last name (optional)').fill('Sharma');
   await sheet.getByLabel('Mobile number').fill('98765');
   await sheet.getByRole('button', { name: 'Create employee' }).click();
-  await expectText(page, 'Enter a valid 10–15 digit mobile number');
+  // The message stays at the field, after the snack has gone.
+  const mobile = sheet.getByLabel('Mobile number');
+  await sheet
+    .locator(`[id="${await mobile.getAttribute('aria-describedby')}"]`, { hasText: 'Enter a valid 10–15 digit mobile number' })
+    .waitFor();
   await screenshot(page, `${name}-short`);
-  await sheet.getByLabel('Mobile number').fill('9876543219');
-  // The stand-in sends the welcome e-mail, so it wants an address.
-  await sheet.getByText('More details').click();
-  await sheet.getByLabel('Email (optional)').fill('ritu.sharma@nuvex.demo');
+  await mobile.fill('9876543219');
   await sheet.getByRole('button', { name: 'Create employee' }).click();
-  await expectText(page, 'Employee created — welcome email sent');
+  await expectText(page, 'Employee created — invite sent by SMS');
   await sheet.waitFor({ state: 'detached' });
+  const invite = (await server.outbox()).filter((m) => m.purpose === 'WELCOME').at(-1);
+  assert(invite?.channel === 'sms' && invite.to === '9876543219', `the invite went ${JSON.stringify(invite)}`);
   await screen.getByRole('button', { name: /^Invited, \d+$/ }).click();
   await memberRow(page, 'Ritu Sharma').getByText('Invited', { exact: true }).waitFor();
   await screenshot(page, name);

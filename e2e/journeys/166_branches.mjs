@@ -1,7 +1,8 @@
 // Branches: a new branch with its head's one-time password, a deactivation
 // guarded by the owner's password and a step-up code, the screen-access
-// rule, and switching into a branch and back to the head office.
-import { expectText, screenshot } from '../support/lib.mjs';
+// rule, and switching into a branch and back to the head office: the open
+// branch is named on every tab, its Leads count is the branch list's.
+import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { lastCode, PASSWORD, tapAndType } from '../support/auth_steps.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 
@@ -16,6 +17,32 @@ export default async function branches({ page, context, server, baseUrl, name })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openFromMore(page, server, 'Branches');
   const screen = page.getByTestId('branches-screen');
+  await expectText(page, '2 branches · 1 active');
+
+  // Into Pune West: every tab names it, its leads are the ones the list counted; back from the line.
+  const figure = async (label) => {
+    await branchRow(page, 'Pune West').getByText(label, { exact: true }).waitFor();
+    const m = new RegExp(`(\\d+)\\s*${label}`).exec(await branchRow(page, 'Pune West').innerText());
+    return m ? Number(m[1]) : NaN;
+  };
+  const leads = await figure('Leads');
+  assert(leads > 0, `Pune West counts ${leads} leads`);
+  await branchRow(page, 'Pune West').getByText('Pune West', { exact: true }).click();
+  await page.getByTestId('branch-detail').getByRole('button', { name: 'Open this branch' }).click();
+  await expectText(page, 'Switched to Pune West');
+  const line = page.getByTestId('branch-line');
+  const nav = page.locator('[data-testid="main-shell"] nav');
+  for (const tab of ['Home', 'Leads', 'Calls', 'More']) {
+    await nav.getByRole('button', { name: tab, exact: true }).click();
+    await line.getByText('Working in branch Pune West').waitFor();
+  }
+  await nav.getByRole('button', { name: 'Leads', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^All, ${leads} leads$`) }).waitFor();
+  await screenshot(page, `${name}-in-pune-west`);
+  await line.getByRole('button', { name: 'Back to head office' }).click();
+  await expectText(page, 'Back at the head office');
+  await line.waitFor({ state: 'detached' });
+  await openBranches(page);
   await expectText(page, '2 branches · 1 active');
 
   await screen.getByRole('button', { name: 'New Branch' }).click();

@@ -1,9 +1,13 @@
-// An invoice opened from the list: its bill as page pictures, its payments,
-// the copied details and the downloaded PDF.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+// An invoice opened from the list: its bill as page pictures rastered from
+// the branded PDF and seen drawn, its payments, the copied details and the
+// downloaded PDF.
+import { assert, expectDrawn, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
 
-export default async function invoicePreview({ page, server, name, pdfRenderer }) {
+// The platform renders the branded PDF here, so the preview is its pages.
+export const pdfRenderer = true;
+
+export default async function invoicePreview({ page, server, name }) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openInvoices(page, server);
   await page.getByRole('button', { name: /^All, \d+$/ }).click();
@@ -13,20 +17,13 @@ export default async function invoicePreview({ page, server, name, pdfRenderer }
   await page.locator('[data-invoice-preview]').waitFor();
 
   await page.getByRole('tab', { name: 'Bill' }).click();
-  // Page pictures when the branded renderer answers; the journeys' platform runs
-  // without it (as in 151), so the drawn bill stands in. With the renderer on,
-  // the pictures must come: pdf.js rastered the PDF.
-  await page
-    .locator(pdfRenderer ? '[data-bill-pages] img' : '[data-bill-pages] img, [data-drawn-bill]')
+  // pdf.js rastered the PDF into page pictures, and they carry the bill's ink.
+  await expectDrawn(page, '[data-bill-pages] img', 'the first page of the bill');
+  const width = await page
+    .locator('[data-bill-pages] img')
     .first()
-    .waitFor({ timeout: 30000 });
-  if ((await page.locator('[data-bill-pages] img').count()) > 0) {
-    const width = await page
-      .locator('[data-bill-pages] img')
-      .first()
-      .evaluate((img) => img.naturalWidth);
-    assert(width > 500, `the first page is ${width} pixels wide`);
-  } else await expectText(page, 'Items');
+    .evaluate((img) => img.naturalWidth);
+  assert(width > 500, `the first page is ${width} pixels wide`);
   await screenshot(page, `${name}-bill`);
 
   await page.getByRole('tab', { name: 'Payments' }).click();

@@ -1,9 +1,12 @@
-// The design gallery: the design on the bills now, "Use theme" saving the
-// default. Brand settings of a business
-// that has none yet: nothing done, a live preview sent once after typing, and
+// The design gallery: the designs seen drawn, the design on the bills now,
+// "Use theme" saving the default. Brand settings of a business that has none
+// yet: nothing done, the live preview seen drawn, sent once after typing, and
 // the save.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { assert, expectDrawn, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
+
+// The platform renders the branded PDFs, so the gallery and the preview are their pages.
+export const pdfRenderer = true;
 
 async function openTool(page, title) {
   await page.getByRole('button', { name: 'Views, filters and tools' }).click();
@@ -14,6 +17,7 @@ export default async function themesAndSettings({ page, server, name }) {
   await openInvoices(page, server);
   await openTool(page, 'Invoice themes');
   await expectText(page, 'On your bills now');
+  await expectDrawn(page, '[data-theme-thumb] img', 'a design of the gallery');
   const card = page
     .locator('[data-theme-card]')
     .filter({ has: page.getByRole('button', { name: 'Use theme' }) })
@@ -40,12 +44,8 @@ export default async function themesAndSettings({ page, server, name }) {
   ]);
   await openTool(page, 'Brand & invoice settings');
   await expectText(page, '0 of 6 done');
-  // The first render goes out at once; without the branded renderer here it ends in the note.
-  await page
-    .locator('[data-settings-preview] [data-preview-pages] img')
-    .or(page.getByText('Could not render the preview.'))
-    .first()
-    .waitFor({ timeout: 30000 });
+  // The first render goes out at once, and its page is drawn.
+  await expectDrawn(page, '[data-settings-preview] [data-preview-pages] img', 'the settings preview');
   const renders = async () => {
     const h = await server.hits();
     return Object.entries(h)

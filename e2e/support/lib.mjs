@@ -211,6 +211,52 @@ export function assert(cond, message) {
   if (!cond) throw new Error(message);
 }
 
+/**
+ * How much of a drawn picture (an <img> or a <canvas>) carries ink: the share
+ * of its pixels, sampled on a grid, that are neither transparent nor near
+ * white. A page that failed to draw is 0; a printed bill is a few per cent.
+ */
+export async function inkShare(picture) {
+  return picture.evaluate(async (el) => {
+    if (el instanceof HTMLImageElement) await el.decode().catch(() => {});
+    const w = el instanceof HTMLImageElement ? el.naturalWidth : el.width;
+    const h = el instanceof HTMLImageElement ? el.naturalHeight : el.height;
+    if (!w || !h) return 0;
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const g = canvas.getContext('2d');
+    g.drawImage(el, 0, 0);
+    const { data } = g.getImageData(0, 0, w, h);
+    const step = Math.max(1, Math.floor(Math.sqrt((w * h) / 40000)));
+    let seen = 0;
+    let ink = 0;
+    for (let y = 0; y < h; y += step) {
+      for (let x = 0; x < w; x += step) {
+        const i = (y * w + x) * 4;
+        seen++;
+        if (data[i + 3] > 16 && Math.min(data[i], data[i + 1], data[i + 2]) < 235) ink++;
+      }
+    }
+    return seen === 0 ? 0 : ink / seen;
+  });
+}
+
+/** Waits for the first picture under `selector` and fails unless it is drawn (some ink, not all of it). */
+export async function expectDrawn(page, selector, what, timeout = 30000) {
+  const picture = page.locator(selector).first();
+  await picture.waitFor({ timeout });
+  const end = Date.now() + timeout;
+  // A picture may be placed before its pixels have come.
+  let share = await inkShare(picture);
+  while (share === 0 && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 250));
+    share = await inkShare(picture);
+  }
+  assert(share > 0.005 && share < 0.95, `${what} is not drawn: ${(share * 100).toFixed(2)} % of it carries ink`);
+  return share;
+}
+
 /** Saves a screenshot to e2e/artifacts/<name>.png; returns the path. */
 export async function screenshot(page, name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

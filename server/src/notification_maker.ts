@@ -6,17 +6,22 @@ export const notificationBody = obj({
   type: text(60),
   title: text(200),
   message: text(1000),
+  invoiceId: { type: ['integer', 'null'], minimum: 1 },
 });
 
 /** A notification for a business (the demo owner's by default), as the test and development paths make it. */
 export function createNotification(
   ctx: NuvexContext,
-  b: { crmId?: number | null; type?: string | null; title?: string | null; message?: string | null } = {},
+  b: { crmId?: number | null; type?: string | null; title?: string | null; message?: string | null; invoiceId?: number | null } = {},
 ): number {
-  return ctx.stores.notifications.createForBusiness(b.crmId ?? 101, {
+  const crmId = b.crmId ?? 101;
+  // Only an invoice of that business may be named.
+  const invoiceId = b.invoiceId != null && ctx.stores.invoiceDocs.get('invoices', crmId, b.invoiceId) ? b.invoiceId : null;
+  return ctx.stores.notifications.createForBusiness(crmId, {
     type: b.type?.trim() || 'LEAD_CREATED',
     title: b.title?.trim() || 'New lead added',
     message: b.message?.trim() ?? '',
+    invoiceId,
   });
 }
 

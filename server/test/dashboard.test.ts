@@ -128,6 +128,30 @@ describe('branch summary', () => {
     expect([none.invoiceCount, none.revenueCollected]).toEqual([0, 0]);
   });
 
+  it.each([[101], [201]])('counts for %i the leads and calls its Leads and Calls tabs list once it is open', async (crmId) => {
+    const token = await owner();
+    const row = (await get(q, token)).body.responsePayload.find((r: { crmId: number }) => r.crmId === crmId);
+    const inside =
+      crmId === 101
+        ? token
+        : (await srv.app.inject({ method: 'POST', url: `/api/auth/branch/switch/${crmId}`, headers: bearer(token), payload: {} })).json()
+            .responsePayload.token;
+    const pipelines = (await get('operation/lead/generation/pipeline?page=0&size=500', inside)).body.responsePayload.content as {
+      pipelineId: number;
+    }[];
+    const ids = pipelines.map((p) => p.pipelineId).join(',');
+    const leads = (await get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`, inside)).body.responsePayload;
+    const history = await srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/call-tracking/call-log/history',
+      headers: bearer(inside),
+      payload: { fromDate: '2015-01-01T00:00:00', toDate: '2030-12-31T23:59:59', page: 0, size: 1 },
+    });
+    expect(row.leadsTotal).toBe(leads.length);
+    expect(row.callCount).toBe(history.json().responsePayload.total);
+    if (crmId === 101) expect(row.callCount).toBeGreaterThan(0);
+  });
+
   it.each([['priya@nuvex.demo'], ['pune.branch@nuvex.demo']])('%s is refused', async (who) => {
     expect((await get(q, (await signInAs(srv.app, who)).token)).http).toBe(403);
   });

@@ -71,6 +71,33 @@ describe('the inbox', () => {
     expect(inbox[0].createdAtEpochMs).toBeLessThanOrEqual(srv.now);
   });
 
+  it("names the owner's invoice a money notice is about, and never another business's", async () => {
+    const t = await tokenOf(srv.app);
+    const all = (await Promise.all(['inbox', 'general', 'archived'].map((f) => folder(srv.app, t, f)))).flat() as (Row & {
+      title: string;
+      invoiceId?: number;
+    })[];
+    const failed = all.find((n) => n.title === 'Payment failed for invoice INV-0042');
+    expect(failed?.invoiceId).toBeGreaterThan(0);
+    const bill = await call(srv.app, t, 'GET', `operation/invoice-management/invoices/${failed?.invoiceId}`);
+    expect(JSON.stringify(bill.body)).toMatch(/INV-\d{4}-0042/);
+    expect(all.find((n) => n.type === 'FOLLOW_UP_DUE')?.invoiceId).toBeUndefined();
+    const dev = async (invoiceId: number) =>
+      (
+        await srv.app.inject({
+          method: 'POST',
+          url: '/api/__dev/notifications',
+          payload: { type: 'PAYMENT_RECEIVED', title: 'Paid', invoiceId },
+          headers: { authorization: `Bearer ${t}` },
+        })
+      ).json().responsePayload.eventId as number;
+    const own = await dev(failed!.invoiceId!);
+    const foreign = await dev(999_999);
+    const inbox = (await folder(srv.app, t, 'inbox')) as (Row & { invoiceId?: number })[];
+    expect(inbox.find((n) => n.eventId === own)?.invoiceId).toBe(failed?.invoiceId);
+    expect(inbox.find((n) => n.eventId === foreign)?.invoiceId).toBeUndefined();
+  });
+
   it('refuses an unknown folder name and a stranger', async () => {
     const t = await tokenOf(srv.app);
     expect((await call(srv.app, t, 'GET', `${BASE}/inbox?folder=spam`)).status).toBe(400);

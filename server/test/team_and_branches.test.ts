@@ -127,6 +127,19 @@ describe('people', () => {
     expect(all.find((u) => u.email === 'tara.sen@nuvex.demo')?.invited).toBe(false);
   });
 
+  it('a member without an e-mail is invited by SMS to the mobile, and a second one too', async () => {
+    const t = await tokenOf(OWNER);
+    const r = await call(t, 'POST', 'auth/user/register', newMember({ email: '' }));
+    expect(r.status).toBe(200);
+    expect(r.body.responsePayload).toMatchObject({ invited: true, invitedBy: 'sms', email: '' });
+    expect(srv.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'sms', to: '9123456780', purpose: 'WELCOME' });
+    const second = await call(t, 'POST', 'auth/user/register', newMember({ email: '', firstName: 'Uma', phoneNumber: '9123456781' }));
+    expect(second.status).toBe(200);
+    // Nor can the e-mail of a member be taken away by an empty field.
+    const edit = await call(t, 'POST', 'auth/user/register', newMember({ userMasterId: 1102, email: '' }));
+    expect(edit.status).toBe(422);
+  });
+
   it.each([
     ['an e-mail already in use', { email: 'PRIYA@nuvex.demo' }, 'already in use'],
     ['a phone of 9 digits', { phoneNumber: '912345678' }, '10 to 15 digits'],
@@ -296,7 +309,7 @@ describe('branches', () => {
     expect((await call(t, 'POST', 'auth/branch/switch/202', {})).status).toBe(404);
     const inBranch = (await call(t, 'POST', 'auth/branch/switch/201', {})).body.responsePayload;
     expect(claims(inBranch.token)).toMatchObject({ crmId: 201, parentCrmId: 101 });
-    expect(inBranch.crmId).toBe(201);
+    expect(inBranch).toMatchObject({ crmId: 201, branchName: 'Pune West', headOfficeCrmId: 101 });
     expect(inBranch.accessModules.map((m: any) => m.nodeKey)).toEqual(['/all-leads', '/tasks']);
     // The old session ended with the switch.
     expect((await call(t, 'GET', 'auth/branch/list')).http).toBe(401);

@@ -15,8 +15,10 @@ const IST_OFFSET_MS = 19_800_000;
  */
 export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; may(...anyOf: string[]): boolean } | null {
   const u = a.user;
-  if (u.crmId == null) return null;
-  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  // The business of the session: an owner switched into a branch works in the branch, not at home.
+  const crmId = a.claims.crmId ?? u.crmId;
+  if (crmId == null) return null;
+  if (u.role === 'CRM') return { crmId, may: () => true };
   if (u.role !== 'CRM_USER') return null;
   const rights = new Set<string>();
   const visit = (mods: unknown): void => {
@@ -29,7 +31,7 @@ export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; ma
     }
   };
   visit(u.profile.accessModules);
-  return { crmId: u.crmId, may: (...anyOf) => anyOf.some((r) => rights.has(r)) };
+  return { crmId, may: (...anyOf) => anyOf.some((r) => rights.has(r)) };
 }
 
 /** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */

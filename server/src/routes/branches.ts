@@ -284,7 +284,13 @@ export default async function branchRoutes(app: FastifyInstance) {
             ...record,
             crmId: target,
             ...(branch
-              ? { businessName: `${a.user.profile.businessName ?? ''}, ${branch.name}`.replace(/^, /, ''), parentCrmId: parent }
+              ? {
+                  businessName: `${a.user.profile.businessName ?? ''}, ${branch.name}`.replace(/^, /, ''),
+                  parentCrmId: parent,
+                  // The app names the open branch on every tab, and the office it goes back to.
+                  branchName: branch.name,
+                  headOfficeCrmId: home,
+                }
               : {}),
             ...(shaped ? { accessModules: shaped } : {}),
             token: ctx.accessTokenFor(a.user, sessionId),

@@ -96,7 +96,9 @@ export default async function dashboardRoutes(app: FastifyInstance) {
             crmId: id,
             name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',
             headOffice: id === crmId,
-            leadsTotal: dash.countBetween(id, 'pipelineLead', from, to),
+            // What the Leads and Calls tabs list once the branch is open: every lead, every call of its log.
+            leadsTotal: ctx.stores.leads.count(id),
+            callCount: ctx.stores.callTracking.callCount(id),
             leadsNew: dash.countBetween(id, 'leadSource', from, to),
             invoiceCount: money.count,
             revenueCollected: money.paid,

@@ -16,7 +16,7 @@ export default async function devOutboxRoutes(app: FastifyInstance) {
   app.get('/__dev/outbox', async () => ({ messages: ctx.outbox }));
   // Makes a notification to watch it arrive on a phone: an owner for its own business, an operator for any.
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string } }>(
+    api.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
       '/__dev/notifications',
       { schema: { body: notificationBody } },
       async (req, reply) => {

@@ -182,9 +182,11 @@ export default async function employeeRoutes(app: FastifyInstance) {
       const email = str(b.email).toLowerCase();
       const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
       if (!firstName) return soft(reply, 422, 'Enter the first name.');
-      if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address.');
+      // The e-mail is optional: a member without one is invited by SMS and signs in by a code to the mobile.
+      if (email !== '' && !EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address.');
       if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
-      const holder = users.byEmail(email);
+      if (email === '' && existing?.email) return soft(reply, 422, 'A member keeps an e-mail once given: enter the new one to change it.');
+      const holder = email === '' ? null : users.byEmail(email);
       if (holder && holder.id !== editId) return soft(reply, 422, 'This e-mail address is already in use.');
 
       // The owner's record is the owner's own: no manager, partner or operator edits it, even from inside the account.
@@ -281,7 +283,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       }
       // No usable password is ever made: the new member is invited and signs in by a code.
       const made = users.create({
-        email,
+        email: email === '' ? null : email,
         phone,
         password: crypto.randomBytes(24).toString('base64url'),
         role: 'CRM_USER',
@@ -297,13 +299,24 @@ export default async function employeeRoutes(app: FastifyInstance) {
           ...(anchor != null ? { partnerAnchorCrmId: anchor, referralPartner: true } : {}),
         },
       });
-      ctx.send({
-        channel: 'email',
-        to: email,
-        purpose: 'WELCOME',
-        text: `You have been added to ${users.ownerOf(crmId)?.profile.businessName || 'a business'} on Nuvex. Sign in with a one-time code sent to this address.`,
-      });
-      return ok(reply, memberRow(made, profileMap(crmId)), 'Member invited');
+      const businessName = users.ownerOf(crmId)?.profile.businessName || 'a business';
+      const invite = email !== '' ? 'email' : 'sms';
+      ctx.send(
+        invite === 'email'
+          ? {
+              channel: 'email',
+              to: email,
+              purpose: 'WELCOME',
+              text: `You have been added to ${businessName} on Nuvex. Sign in with a one-time code sent to this address.`,
+            }
+          : {
+              channel: 'sms',
+              to: phone,
+              purpose: 'WELCOME',
+              text: `You have been added to ${businessName} on Nuvex. Open the app and sign in with a one-time code sent to this number.`,
+            },
+      );
+      return ok(reply, { ...memberRow(made, profileMap(crmId)), invitedBy: invite }, 'Member invited');
     });
 
     api.get('/auth/user/crm/get-all', async (req, reply) => {

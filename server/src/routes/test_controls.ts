@@ -68,7 +68,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   );
 
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
-  app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string } }>(
+  app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
     '/__test/notifications',
     { schema: { body: notificationBody } },
     async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),

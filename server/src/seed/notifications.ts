@@ -24,6 +24,16 @@ const SAMPLES: [type: string, title: string, message: string][] = [
   ['WEEKLY_SUMMARY', 'Your weekly summary is ready', 'Open it to see how this week went.'],
 ];
 
+/** The owner's seeded invoice whose number ends like the one a notice names ("INV-0042"), if any. */
+function invoiceNamedIn(ctx: NuvexContext, text: string): number | null {
+  const named = /INV-(\d{4})/.exec(text);
+  if (!named) return null;
+  const row = ctx.db
+    .prepare(`SELECT id FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.invoiceNumber') LIKE ? ORDER BY id LIMIT 1`)
+    .get(OWNER_CRM, `INV-%-${named[1]}`) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
 /** About forty notifications for the demo owner, over every kind and folder, dated back from the server clock. */
 export function seedNotifications(ctx: NuvexContext): void {
   const store = ctx.stores.notifications;
@@ -38,7 +48,8 @@ export function seedNotifications(ctx: NuvexContext): void {
       const folder: NotifFolder = i < 12 ? 'inbox' : i % 5 === 0 ? 'general' : i % 3 === 0 ? 'archived' : 'inbox';
       const read = i >= 12;
       const createdAt = now - Math.floor(i * 6 * HOUR_MS + rnd() * HOUR_MS);
-      store.addEvent(OWNER_CRM, { type, title, message, createdAt }, [{ userId: OWNER_ID, read, folder }]);
+      const invoiceId = invoiceNamedIn(ctx, `${title} ${message}`);
+      store.addEvent(OWNER_CRM, { type, title, message, createdAt, invoiceId }, [{ userId: OWNER_ID, read, folder }]);
     }
   })();
 }

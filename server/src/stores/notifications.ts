@@ -14,6 +14,8 @@ export interface NotificationInput {
   title: string;
   message: string;
   createdAt?: number;
+  /** The invoice the notice is about, when it is about one of the business's invoices. */
+  invoiceId?: number | null;
 }
 
 /** One notification as a user's inbox and socket frames carry it. */
@@ -25,6 +27,7 @@ export interface NotificationRecord {
   read: boolean;
   folder: NotifFolder;
   createdAtEpochMs: number;
+  invoiceId?: number;
 }
 
 interface Row {
@@ -35,6 +38,7 @@ interface Row {
   created_at: number;
   is_read: number;
   folder: NotifFolder;
+  invoice_id: number | null;
 }
 
 type Listener = (n: NotificationRecord) => void;
@@ -47,6 +51,7 @@ const recordOf = (r: Row): NotificationRecord => ({
   read: r.is_read === 1,
   folder: r.folder,
   createdAtEpochMs: r.created_at,
+  ...(r.invoice_id != null ? { invoiceId: r.invoice_id } : {}),
 });
 
 // Only a digest of a ticket is held, so a dump of memory does not hand out sockets.
@@ -80,8 +85,8 @@ export class NotificationStore {
     return this.db.transaction(() => {
       const id = Number(
         this.db
-          .prepare('INSERT INTO notif_events (crm_id, type, title, message, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(crmId, input.type, input.title, input.message, input.createdAt ?? this.now()).lastInsertRowid,
+          .prepare('INSERT INTO notif_events (crm_id, type, title, message, created_at, invoice_id) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(crmId, input.type, input.title, input.message, input.createdAt ?? this.now(), input.invoiceId ?? null).lastInsertRowid,
       );
       const add = this.db.prepare('INSERT OR IGNORE INTO notif_recipients (event_id, user_id, is_read, folder) VALUES (?, ?, ?, ?)');
       for (const r of recipients) add.run(id, r.userId, r.read ? 1 : 0, r.folder ?? 'inbox');
@@ -123,7 +128,7 @@ export class NotificationStore {
   one(userId: number, eventId: number): NotificationRecord | null {
     const r = this.db
       .prepare(
-        `SELECT e.id, e.type, e.title, e.message, e.created_at, r.is_read, r.folder
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, r.is_read, r.folder
            FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
           WHERE r.user_id = ? AND r.event_id = ?`,
       )
@@ -135,7 +140,7 @@ export class NotificationStore {
   inbox(userId: number, folder: NotifFolder, page: number, size: number): NotificationRecord[] {
     const rows = this.db
       .prepare(
-        `SELECT e.id, e.type, e.title, e.message, e.created_at, r.is_read, r.folder
+        `SELECT e.id, e.type, e.title, e.message, e.created_at, e.invoice_id, r.is_read, r.folder
            FROM notif_recipients r JOIN notif_events e ON e.id = r.event_id
           WHERE r.user_id = ? AND r.folder = ?
           ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,

@@ -34,7 +34,9 @@ beforeEach(async () => {
   // An owner without an access profile holds every right.
   await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 2, role: 'CRM', token: 't', refreshToken: 'r' });
   anchors = vi.spyOn(EmployeesService.instance, 'crmAnchors').mockResolvedValue(ANCHORS);
-  register = vi.spyOn(EmployeesService.instance, 'register').mockResolvedValue({ message: 'Member updated', contactPending: null });
+  register = vi
+    .spyOn(EmployeesService.instance, 'register')
+    .mockResolvedValue({ message: 'Member updated', contactPending: null, invitedBy: null });
 });
 afterEach(async () => {
   // Sheets live in a shared store: let the closing ones leave before the next case draws.
@@ -44,7 +46,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function openEdit(existing: JsonMap) {
+async function openEdit(existing?: JsonMap) {
   render(<OverlayHost>{null}</OverlayHost>);
   let done!: Promise<boolean>;
   act(() => {
@@ -114,7 +116,7 @@ describe('what the sheet says after a save', () => {
     ['a held number', 'phone', 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'],
   ] as const)('%s', async (_, held, text) => {
     const shown = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
-    register.mockResolvedValue({ message: 'from the server', contactPending: held });
+    register.mockResolvedValue({ message: 'from the server', contactPending: held, invitedBy: null });
     const { sheet, done } = await openEdit(member({ accessProfileId: 10, email: 'ravi@shop.in' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
     await act(async () => expect(await done).toBe(true));
@@ -135,5 +137,56 @@ describe('who may edit the owner’s details', () => {
     act(() => void openMemberSheet(member(row), host));
     const sheet = await screen.findByTestId('member-sheet');
     expect(within(sheet).queryByRole('button', { name: 'Edit details' }) != null).toBe(shown);
+  });
+});
+
+describe('a new member', () => {
+  const fill = (sheet: HTMLElement, label: string, value: string) =>
+    fireEvent.change(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
+  const errorOf = (sheet: HTMLElement, label: string) => {
+    const id = within(sheet).getByLabelText(label, { exact: false }).getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  };
+
+  it('is invited by SMS when no e-mail is given, and says so', async () => {
+    const shown = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    register.mockResolvedValue({ message: 'Member invited', contactPending: null, invitedBy: 'sms' });
+    const { sheet, done } = await openEdit();
+    fill(sheet, 'First name', 'Ritu');
+    fill(sheet, 'Mobile number', '9876543219');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Create employee' }));
+    await act(async () => expect(await done).toBe(true));
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ email: '', phoneNumber: '9876543219', userMasterId: null }));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(['Employee created — invite sent by SMS']);
+  });
+
+  it('shows each bad field its own message at the field, opening the e-mail section, until that field is edited', async () => {
+    vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    const { sheet } = await openEdit();
+    fill(sheet, 'Mobile number', '98765');
+    fireEvent.click(within(sheet).getByText('More details'));
+    fill(sheet, 'Email (optional)', 'ritu@');
+    // Folded again: the e-mail's message must open it.
+    fireEvent.click(within(sheet).getByText('More details'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Create employee' }));
+    await waitFor(() => expect(errorOf(sheet, 'Mobile number')).toBe('Enter a valid 10–15 digit mobile number'));
+    expect(errorOf(sheet, 'First name')).toBeTruthy();
+    expect(errorOf(sheet, 'Email (optional)')).toBeTruthy();
+    expect(errorOf(sheet, 'Last name (optional)')).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+    fill(sheet, 'Mobile number', '9876543219');
+    expect(errorOf(sheet, 'Mobile number')).toBeNull();
+    expect(errorOf(sheet, 'First name')).toBeTruthy();
+  });
+
+  it('keeps a refused save on the sheet, with the inputs', async () => {
+    vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    register.mockRejectedValue(new Error('offline'));
+    const { sheet } = await openEdit();
+    fill(sheet, 'First name', 'Ritu');
+    fill(sheet, 'Mobile number', '9876543219');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Create employee' }));
+    expect((await within(sheet).findByRole('alert')).textContent).toContain('Failed to register employee');
+    expect((within(sheet).getByLabelText('First name', { exact: false }) as HTMLInputElement).value).toBe('Ritu');
   });
 });

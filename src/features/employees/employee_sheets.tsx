@@ -407,7 +407,19 @@ function profileChoices(offered: readonly JsonMap[]): Choice[] {
 }
 
 /** What the sheet closes with: which new sign-in contact of the member the server holds for its confirmation, if any. */
-type SavedMember = { held: 'email' | 'phone' | null };
+type SavedMember = { held: 'email' | 'phone' | null; invitedBy: 'email' | 'sms' | null };
+
+type FieldErrors = { first?: string | null; last?: string | null; email?: string | null; mobile?: string | null; profile?: string | null };
+
+/** Each field's own message, checked in the order the form shows them; an empty e-mail passes. */
+export function memberFieldErrors(v: { first: string; last: string; email: string; digits: string }): FieldErrors {
+  return {
+    first: Validators.personName(v.first, 'First name'),
+    last: Validators.personName(v.last, 'Last name', { required: false }),
+    email: Validators.email(v.email),
+    mobile: v.digits.length < 10 || v.digits.length > 15 ? 'Enter a valid 10–15 digit mobile number' : null,
+  };
+}
 
 function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchors: CrmAnchorOption[]; close: CloseOverlay<SavedMember> }) {
   useAppearance();
@@ -443,19 +455,29 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
   const anchorField = anchored && anchors.length > 0;
   const shownAnchor = anchors.find((c) => c.crmMasterId === anchor);
 
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  // A field's message goes once the field is edited again.
+  const edit =
+    <K extends keyof FieldErrors>(key: K, set: (v: string) => void) =>
+    (v: string) => {
+      set(v);
+      if (errors[key]) setErrors((e) => ({ ...e, [key]: null }));
+    };
+
   const submit = async () => {
     if (busy) return;
     const digits = mobile.replace(/\D/g, '');
-    const problem =
-      Validators.personName(first, 'First name') ??
-      Validators.personName(last, 'Last name', { required: false }) ??
-      Validators.email(email) ??
-      (digits.length < 10 || digits.length > 15 ? 'Enter a valid 10–15 digit mobile number' : null);
+    const found = memberFieldErrors({ first, last, email, digits });
+    const problem = found.first ?? found.last ?? found.email ?? found.mobile;
+    setErrors(found);
+    setFailure(null);
     if (problem) {
       AppSnack.error(problem);
       return;
     }
     if (assignable.length > 0 && chosen == null) {
+      setErrors({ profile: 'Select an access profile' });
       AppSnack.error('Select an access profile');
       return;
     }
@@ -470,10 +492,13 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
         partnerAnchorCrmId: anchored ? anchor : null,
         userMasterId: editing ? Member.id(existing) : null,
       });
-      close({ held: saved.contactPending });
+      close({ held: saved.contactPending, invitedBy: saved.invitedBy });
     } catch (e) {
       setBusy(false);
-      AppSnack.error(httpErrorMessage(e, 'Failed to register employee'));
+      // The refusal stays on the sheet, beside the inputs the user keeps.
+      const message = httpErrorMessage(e, 'Failed to register employee');
+      setFailure(message);
+      AppSnack.error(message);
     }
   };
 
@@ -512,10 +537,23 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
       <DodiFormSection title="Basic details" icon="person_outline_rounded" tone={DodiTone.violet}>
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <DodiTextField label="First name" required initialValue={first} onChanged={setFirst} textCapitalization="words" />
+            <DodiTextField
+              label="First name"
+              required
+              initialValue={first}
+              onChanged={edit('first', setFirst)}
+              errorText={errors.first}
+              textCapitalization="words"
+            />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <DodiTextField label="Last name (optional)" initialValue={last} onChanged={setLast} textCapitalization="words" />
+            <DodiTextField
+              label="Last name (optional)"
+              initialValue={last}
+              onChanged={edit('last', setLast)}
+              errorText={errors.last}
+              textCapitalization="words"
+            />
           </div>
         </div>
         <DodiTextField
@@ -526,7 +564,8 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
           maxLength={15}
           initialValue={mobile}
           inputFormatters={[(next) => next.replace(/\D/g, '')]}
-          onChanged={setMobile}
+          onChanged={edit('mobile', setMobile)}
+          errorText={errors.mobile}
         />
       </DodiFormSection>
       {assignable.length > 0 || args.canAddProfile || anchorField ? (
@@ -543,9 +582,12 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
                     trailingIcon="expand_more_rounded"
                     hint="Access profile"
                     value={shownProfile ? profileNameOf(shownProfile) : null}
+                    errorText={errors.profile}
                     onTap={() =>
                       void pickChoice('Access profile', profileChoices(offered), chosen).then((id) => {
-                        if (id != null) setChosen(id);
+                        if (id == null) return;
+                        setChosen(id);
+                        setErrors((e) => ({ ...e, profile: null }));
                       })
                     }
                   />
@@ -584,21 +626,40 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
       ) : null}
       <div style={{ height: 12 }} />
       <DodiFormSection
+        // A message for the e-mail opens the section, so it is never hidden behind the fold.
+        key={errors.email ? 'email-error' : 'more'}
         title="More details"
         subtitle="Optional"
         icon="mail_outline_rounded"
         tone={DodiTone.violet}
         collapsible
-        initiallyOpen={email !== ''}
+        initiallyOpen={email !== '' || !!errors.email}
       >
         <DodiTextField
           label="Email (optional)"
           icon="mail_outline_rounded"
           keyboardType="email"
           initialValue={email}
-          onChanged={setEmail}
+          onChanged={edit('email', setEmail)}
+          errorText={errors.email}
         />
+        {!editing ? (
+          <Text
+            text={
+              email.trim() === ''
+                ? 'Without an e-mail the invite goes by SMS to the mobile number.'
+                : 'The invite goes to this e-mail; they sign in with a code.'
+            }
+            style={DodiText.listSub}
+          />
+        ) : null}
       </DodiFormSection>
+      {failure ? (
+        <div role="alert" data-sheet-failure="" style={{ marginTop: 12, display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+          <Icon name="error_outline_rounded" size={18} color={DodiColors.dangerText} />
+          <KitText text={failure} grow maxLines={4} style={{ ...DodiText.listSub, color: DodiColors.dangerText }} />
+        </div>
+      ) : null}
     </SheetShell>
   );
 }
@@ -640,6 +701,8 @@ export async function openAddEmployeeSheet(args: AddSheetArgs & { profilesFailed
         : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
       { tone: 'info', duration: 7000 },
     );
+  } else if (!editing && saved.invitedBy === 'sms') {
+    AppSnack.success(partner ? 'Partner created — invite sent by SMS' : 'Employee created — invite sent by SMS');
   } else AppSnack.success(`${partner ? 'Partner' : 'Employee'}${editing ? ' updated' : ' created — welcome email sent'}`);
   return true;
 }

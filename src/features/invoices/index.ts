@@ -7,6 +7,7 @@ export { CatalogThumb } from './catalog/catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from '@/services/invoices';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from '@/services/invoices';
 export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
+export { InvoiceDetailPage } from './editor/invoice_detail_page';
 export { InvoicePdfActions } from './editor/invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';

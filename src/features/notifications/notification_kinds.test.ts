@@ -100,6 +100,17 @@ describe('notificationDestination', () => {
     allow(...keys);
     expect(notificationDestination(note(type, title))).toEqual(want);
   });
+
+  it.each([
+    ['PAYMENT_FAILED', 1142, ['/invoice-management'], { screen: 'invoice', invoiceId: 1142 }],
+    ['INVOICE_PAID', 7, ['/invoice-management'], { screen: 'invoice', invoiceId: 7 }],
+    ['PAYMENT_RECEIVED', 0, ['/invoice-management'], { screen: 'invoices' }],
+    ['PAYMENT_RECEIVED', '1142', ['/invoice-management'], { screen: 'invoices' }],
+    ['PAYMENT_FAILED', 1142, [], null],
+  ])('%s about invoice %j with %j opens %j', (type, invoiceId, keys, want) => {
+    allow(...keys);
+    expect(notificationDestination(new AppNotification({ eventId: 1, type, title: 'x', invoiceId }))).toEqual(want);
+  });
 });
 
 describe('day headings in India time', () => {

@@ -121,7 +121,8 @@ export type NotificationDestination =
   | { screen: 'employees'; tab: 'applications' }
   | { screen: 'myNetwork' }
   | { screen: 'appointments' }
-  | { screen: 'invoices' };
+  | { screen: 'invoices' }
+  | { screen: 'invoice'; invoiceId: number };
 
 const canView = (key: string) => MenuAccess.canView(key);
 
@@ -142,8 +143,10 @@ export function notificationDestination(n: AppNotification): NotificationDestina
       return gated('/call-tracking', { screen: 'calls' });
     case 'PAYMENT_RECEIVED':
     case 'PAYMENT_FAILED':
-    case 'INVOICE_PAID':
-      return gated('/invoice-management', { screen: 'invoices' });
+    case 'INVOICE_PAID': {
+      const id = n.invoiceId;
+      return gated('/invoice-management', id != null ? { screen: 'invoice', invoiceId: id } : { screen: 'invoices' });
+    }
     case 'PARTNER_APPLICATION':
       return canView('/employee-management') ? { screen: 'employees', tab: 'applications' } : { screen: 'myNetwork' };
   }

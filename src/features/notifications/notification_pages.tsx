@@ -12,6 +12,7 @@ const TITLES: Record<NotificationDestination['screen'], string> = {
   myNetwork: 'My network',
   appointments: 'Appointments',
   invoices: 'Invoices',
+  invoice: 'Invoice',
 };
 
 /** The destinations whose screens exist, by their named route and its arguments. */
@@ -19,6 +20,8 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
   switch (to.screen) {
     case 'invoices':
       return ['/invoices'];
+    case 'invoice':
+      return ['/invoice-detail', { invoiceId: to.invoiceId }];
     case 'employees':
       return ['/employees', { tab: 3 }];
     default:

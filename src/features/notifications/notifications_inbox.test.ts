@@ -157,6 +157,24 @@ describe('NotificationsInbox', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('the live count follows Done and Undo, also when Undo is tapped after the screen has closed', async () => {
+    const { inbox, synced, snacks } = setup(base);
+    inbox.open();
+    await settle();
+    const unread = () => synced.at(-1)!.filter((n) => n.isInboxUnread).length;
+    expect(unread()).toBe(1);
+    await inbox.fileAway(inbox.items[0]);
+    expect([unread(), inbox.unreadCount, inbox.countOf('inbox'), inbox.countOf('archived')]).toEqual([0, 0, 0, 1]);
+    snacks[0].action?.onPressed();
+    await settle();
+    expect([unread(), inbox.unreadCount, inbox.countOf('inbox'), inbox.countOf('archived')]).toEqual([1, 1, 1, 0]);
+    await inbox.fileAway(inbox.items[0]);
+    inbox.close();
+    snacks[1].action?.onPressed();
+    await settle();
+    expect(unread()).toBe(1);
+  });
+
   it.each([
     [0, '0'],
     [99, '99'],

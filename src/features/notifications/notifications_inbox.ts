@@ -174,7 +174,11 @@ export class NotificationsInbox extends Listenable {
   async fileAway(n: AppNotification): Promise<boolean> {
     if (!NotificationsInbox.canFile(n)) return false;
     const ok = await this.env.service.moveFolder(n.eventId, 'archived');
-    if (!this.alive) return ok;
+    if (!this.alive) {
+      // Gone from the screen, the move still counts: the badges follow it.
+      if (ok) this.patchItem(n.eventId, { folder: 'archived' });
+      return ok;
+    }
     if (!ok) {
       this.env.snack('Could not archive', { tone: 'error', duration: 4000 });
       return false;
@@ -190,9 +194,9 @@ export class NotificationsInbox extends Listenable {
 
   async undo(eventId: number, folder: NotificationFolder): Promise<void> {
     const ok = await this.env.service.moveFolder(eventId, folder);
-    if (!this.alive) return;
+    // The snack outlives the screen: an Undo tapped after it closed still puts the badges right.
     if (ok) this.patchItem(eventId, { folder });
-    else this.env.snack('Could not undo', { tone: 'error', duration: 4000 });
+    else if (this.alive) this.env.snack('Could not undo', { tone: 'error', duration: 4000 });
   }
 
   async markAll(): Promise<void> {

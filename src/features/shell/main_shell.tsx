@@ -19,7 +19,9 @@ import { AppJourney } from './app_journey';
 import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impersonation_banner';
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
+import { BranchLine, openBranchOf } from '@/core/shell/branch_line';
 import { ShellFullScreen } from '@/core/shell/shell_full_screen';
+import { BranchService } from '@/services/team';
 import type { TabSlot } from './shell_slots';
 import {
   AppointmentStandIn,
@@ -113,6 +115,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   const [shell] = useState(() => new MainShellState(initialTab, env));
   const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap()));
   const [, setTick] = useState(0);
+  const [leaving, setLeaving] = useState(false);
   useListenable(shell);
   useListenable(ShellFullScreen.changes);
   useListenable(SessionStore.instance);
@@ -189,6 +192,20 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
 
   const session = SessionStore.instance;
   const impersonating = session.isImpersonating;
+  const branch = openBranchOf(session);
+  const backHome = branch?.headOfficeCrmId;
+  const leaveBranch = async (crmId: number) => {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      await BranchService.instance.switchTo(crmId);
+      AppSnack.success('Back at the head office');
+      void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/app', removeAll);
+    } catch (e) {
+      if (shell.mounted) setLeaving(false);
+      AppSnack.error(e instanceof Error ? e.message : String(e));
+    }
+  };
   return (
     <div
       data-testid="main-shell"
@@ -200,6 +217,9 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
           countdown={impersonationCountdown(session.impersonationExpiresAt, Date.now())}
           onExit={() => shell.exitImpersonation?.(false)}
         />
+      ) : null}
+      {branch ? (
+        <BranchLine branch={branch} busy={leaving} onBack={backHome != null ? () => void leaveBranch(backHome) : undefined} />
       ) : null}
       {shell.offline ? <OfflineBar /> : null}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -58,6 +58,11 @@ export class AppNotification {
   get createdAtEpochMs(): number {
     return jsonInt(this.raw.createdAtEpochMs);
   }
+  /** The invoice the notification is about; null when it names none. */
+  get invoiceId(): number | null {
+    const id = jsonInt(this.raw.invoiceId);
+    return id > 0 ? id : null;
+  }
   /** The one definition of unread: badges, counts, the tray and the hero all use it. */
   get isInboxUnread(): boolean {
     return this.folder === 'inbox' && !this.read;

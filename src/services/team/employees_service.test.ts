@@ -162,6 +162,14 @@ describe('writes', () => {
     expect([row?.email, row?.phoneNumber]).toEqual([edit.email, edit.phoneNumber]);
   });
 
+  it.each([
+    ['without an e-mail is invited by SMS', '', 'sms'],
+    ['with an e-mail is invited by e-mail', 'uma.rao@nuvex.demo', 'email'],
+  ] as const)('a new member %s', async (_, email, by) => {
+    const saved = await svc().register({ firstName: 'Uma', email, phoneNumber: '9123456782', accessProfileId: 7 });
+    expect(saved.invitedBy).toBe(by);
+  });
+
   it('a plain save holds nothing, and a manager editing the owner gets the refusal in the server’s words', async () => {
     const plain = await svc().register({
       userMasterId: 1102,
@@ -171,7 +179,7 @@ describe('writes', () => {
       phoneNumber: '9876511002',
       accessProfileId: 7,
     });
-    expect(plain).toEqual({ message: 'Member updated', contactPending: null });
+    expect(plain).toEqual({ message: 'Member updated', contactPending: null, invitedBy: null });
     await signIn('arjun.mehta@nuvex.demo');
     const e = await caught(
       svc().register({

@@ -47,6 +47,8 @@ export interface RegisterFields {
 export interface RegisterResult {
   message: string | null;
   contactPending: 'email' | 'phone' | null;
+  /** How a new member was invited: by e-mail, or by SMS when no e-mail was given; null on an edit. */
+  invitedBy: 'email' | 'sms' | null;
 }
 
 /**
@@ -189,6 +191,11 @@ export class EmployeesService {
     requireOk(r, f.userMasterId == null ? 'Failed to register employee' : 'Failed to update employee');
     const env = Envelope.read(r);
     const held = isMap(env.payload) && isMap(env.payload.contactChange) ? env.payload.contactChange.kind : null;
-    return { message: nonBlankText(env.message), contactPending: held === 'email' || held === 'phone' ? held : null };
+    const invitedBy = isMap(env.payload) ? env.payload.invitedBy : null;
+    return {
+      message: nonBlankText(env.message),
+      contactPending: held === 'email' || held === 'phone' ? held : null,
+      invitedBy: invitedBy === 'email' || invitedBy === 'sms' ? invitedBy : null,
+    };
   }
 }

@@ -182,6 +182,8 @@ export interface DodiTextFieldProps {
   inputFormatters?: readonly InputFormatter[];
   /** A message for a bad value, null when it is fine. */
   validator?: (value: string) => string | null | undefined;
+  /** A message the form sets for this field (a refused save); it wins over the validator's. */
+  errorText?: string | null;
   onChanged?: (value: string) => void;
   onFieldSubmitted?: (value: string) => void;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
@@ -222,7 +224,8 @@ export function DodiTextField(props: DodiTextFieldProps) {
   const multi = lines > 1;
   const [text, setText] = useInputText(controller, initialValue);
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [checked, setError] = useState<string | null>(null);
+  const error = props.errorText || checked;
   const id = useId();
   const deco = dodiInputDecoration({ hint: promoted.hint, icon, suffix });
   const action = textInputAction ?? (multi ? 'none' : 'next');
@@ -252,6 +255,7 @@ export function DodiTextField(props: DodiTextFieldProps) {
     autoCapitalize: capitalizeAttr(textCapitalization),
     enterKeyHint: action === 'none' ? undefined : action,
     'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
     'aria-required': required || promoted.starred || undefined,
     onFocus: () => setFocused(true),
     onBlur: () => {
@@ -280,7 +284,11 @@ export function DodiTextField(props: DodiTextFieldProps) {
         )}
         {deco.suffix != null ? <span style={{ display: 'inline-flex', paddingRight: 8 }}>{deco.suffix}</span> : null}
       </div>
-      {error ? <KitText text={error} maxLines={2} style={{ ...deco.errorStyle, paddingLeft: 4 }} /> : null}
+      {error ? (
+        <span id={`${id}-error`} data-field-error="" style={{ display: 'block' }}>
+          <KitText text={error} maxLines={2} style={{ ...deco.errorStyle, paddingLeft: 4 }} />
+        </span>
+      ) : null}
     </div>
   );
   if (promoted.label == null) return field;
@@ -305,9 +313,11 @@ export interface DodiPickerFieldProps {
   value?: string | null;
   hint?: string;
   trailingIcon?: string;
+  /** A message the form sets for this field (nothing picked on a save). */
+  errorText?: string | null;
 }
 
-export function DodiPickerField({ onTap, label, required = false, icon, value, hint, trailingIcon }: DodiPickerFieldProps) {
+export function DodiPickerField({ onTap, label, required = false, icon, value, hint, trailingIcon, errorText }: DodiPickerFieldProps) {
   useAppearance();
   const has = !!value;
   const name = [label ? trx(label) : '', has ? value : ''].filter(Boolean).join(', ');
@@ -323,7 +333,7 @@ export function DodiPickerField({ onTap, label, required = false, icon, value, h
         padding: '0 16px',
         borderRadius: 16,
         background: DodiColors.card,
-        border: `1.2px solid ${DodiColors.line}`,
+        border: `1.2px solid ${errorText ? DodiColors.dangerText : DodiColors.line}`,
         transition: COLOR_TRANSITION,
         color: DodiColors.ink,
       }}
@@ -337,11 +347,17 @@ export function DodiPickerField({ onTap, label, required = false, icon, value, h
       {trailingIcon ? <Icon name={trailingIcon} size={20} color={DodiColors.muted} /> : null}
     </Tap>
   );
-  if (!label) return field;
+  const error = errorText ? (
+    <span data-field-error="" style={{ display: 'block' }}>
+      <KitText text={errorText} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.dangerText, paddingLeft: 4 }} />
+    </span>
+  ) : null;
+  if (!label && !error) return field;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 7 }}>
-      <DodiFieldLabel text={label} required={required} />
+      {label ? <DodiFieldLabel text={label} required={required} /> : null}
       {field}
+      {error}
     </div>
   );
 }
