@@ -21,6 +21,8 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
       return ['/invoices'];
     case 'employees':
       return ['/employees', { tab: 3 }];
+    case 'tasks':
+      return ['/tasks', { initialTab: to.tab }];
     default:
       return null;
   }
