@@ -118,9 +118,9 @@ export function dueLabel(r: FollowUpRow, s: FollowUpSection): string {
     case 'yesterday':
       return at ? trx('Missed {0}').replace('{0}', dateTimeLabel(at)) : trx('Missed yesterday');
     case 'today':
-      return at ? trx('Due {0}').replace('{0}', timeLabel(at)) : trx('Due today');
+      return at ? dueText(timeLabel(at)) : trx(SHARED_ROWS.dueToday);
     case 'tomorrow':
-      return at ? trx('Tomorrow {0}').replace('{0}', timeLabel(at)) : trx('Upcoming');
+      return at ? trx('Tomorrow {0}').replace('{0}', timeLabel(at)) : trx(SHARED_ROWS.upcoming);
   }
 }
 
@@ -130,5 +130,25 @@ export const whenLabel = (r: FollowUpRow, s: FollowUpSection): string => trx('Ca
 export function heroDueLine(r: FollowUpRow, s: FollowUpSection): string {
   return s === 'today' && r.followUp ? trx('Call · Due Today, {0}').replace('{0}', timeLabel(r.followUp)) : whenLabel(r, s);
 }
+
+/**
+ * Rows other screens also draw, some only at run time ("Due 20/12" of an invoice): named here, so the
+ * phrase split leaves them in the groups every screen loads rather than moving them to this feature's.
+ */
+export const SHARED_ROWS = {
+  due: 'Due {0}',
+  dueToday: 'Due today',
+  upcoming: 'Upcoming',
+  today: 'Today',
+  total: '{0} total',
+  tasksCaps: 'TASKS',
+  noPipeline: 'No pipeline',
+  noStage: 'No stage',
+  followUps: '{0} follow-ups',
+  undo: 'Undo',
+} as const;
+
+/** "Due " and a label. */
+export const dueText = (label: string): string => trx(SHARED_ROWS.due).replace('{0}', label);
 
 export const isUrgent = (s: FollowUpSection): boolean => s === 'overdue' || s === 'yesterday';

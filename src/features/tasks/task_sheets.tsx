@@ -18,7 +18,7 @@ import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { EnvelopeResult } from '@/core/api/envelope';
 import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
-import { dateTimeLabel, displayName } from './follow_up_rules';
+import { dateTimeLabel, displayName, dueText } from './follow_up_rules';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -120,7 +120,7 @@ function DeadlineRow({ value, onChanged, say }: { value: number | null; onChange
         <DodiPickerField
           label="Deadline"
           icon="alarm_rounded"
-          value={value != null ? trx('Due {0}').replace('{0}', dateTimeLabel(new Date(value))) : null}
+          value={value != null ? dueText(dateTimeLabel(new Date(value))) : null}
           hint="No deadline · tap to set"
           trailingIcon="edit_calendar_rounded"
           onTap={() => void pickDeadline(value, say).then((v) => v !== value && onChanged(v))}

@@ -8,7 +8,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { CallsSection } from '@/core/widgets/calls_ui';
 import { KitText } from '@/core/widgets/kit_text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
-import { FOLLOW_UP_SECTIONS, SECTION_LABEL, boardTotal, sectionList } from './follow_up_rules';
+import { FOLLOW_UP_SECTIONS, SECTION_LABEL, SHARED_ROWS, boardTotal, sectionList } from './follow_up_rules';
 import { TaskFilters } from './tasks_filters';
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -65,7 +65,7 @@ export function FollowUpDashboard({ board }: { board: FollowUpBoard }) {
       <ChartCard title="Follow-ups per pipeline">
         <SwitchableChart
           cardKey="followups:pipeline"
-          items={countsBy(board, (r) => r.pipelineName, trx('No pipeline'))}
+          items={countsBy(board, (r) => r.pipelineName, trx(SHARED_ROWS.noPipeline))}
           initialType="bar"
           showShare={false}
           emptyLabel={EMPTY}
@@ -74,7 +74,7 @@ export function FollowUpDashboard({ board }: { board: FollowUpBoard }) {
       <ChartCard title="Follow-ups by stage">
         <SwitchableChart
           cardKey="followups:stage"
-          items={countsBy(board, (r) => r.pipelineStageName, trx('No stage'))}
+          items={countsBy(board, (r) => r.pipelineStageName, trx(SHARED_ROWS.noStage))}
           initialType="bar"
           showShare={false}
           emptyLabel={EMPTY}
@@ -94,19 +94,19 @@ export function TodoDashboard({ tasks }: { tasks: readonly ManualTask[] }) {
   ];
   const buckets: InsightBar[] = [
     { label: trx('Overdue'), value: c.overdue },
-    { label: trx('Today'), value: c.today },
+    { label: trx(SHARED_ROWS.today), value: c.today },
     { label: trx('Later'), value: Math.max(0, c.open - c.overdue - c.today) },
   ];
   return (
     <>
-      <ChartCard title="Tasks by status" trailing={trx('{0} total').replace('{0}', String(n))}>
+      <ChartCard title="Tasks by status" trailing={trx(SHARED_ROWS.total).replace('{0}', String(n))}>
         <SwitchableChart
           cardKey="todos:status"
           items={status}
           initialType="doughnut"
           showShare
           emptyLabel={EMPTY}
-          centerLabel={trx('TASKS')}
+          centerLabel={trx(SHARED_ROWS.tasksCaps)}
           centerValue={String(n)}
         />
       </ChartCard>

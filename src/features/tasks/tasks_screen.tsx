@@ -11,7 +11,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useListenable } from '@/platform/listenable';
-import { FOLLOW_UP_SEGS, SEG_ICON, SEG_LABEL, segCounts } from './follow_up_rules';
+import { FOLLOW_UP_SEGS, SEG_ICON, SEG_LABEL, SHARED_ROWS, segCounts } from './follow_up_rules';
 import { FollowUpList } from './follow_up_list';
 import { dateTimeLabel } from './follow_up_rules';
 import { FollowUpDashboard, TodoDashboard } from './tasks_dashboards';
@@ -58,7 +58,7 @@ function Segments({ t }: { t: TasksScreenApi }) {
   const c = TaskFilters.todoCounts(s.tasks);
   const segs: TasksIconSegment<TodoFilter>[] = [
     { value: 'open', label: 'Open', icon: 'radio_button_unchecked', count: String(c.open) },
-    { value: 'today', label: 'Today', icon: 'event_available_rounded', count: String(c.today) },
+    { value: 'today', label: SHARED_ROWS.today, icon: 'event_available_rounded', count: String(c.today) },
     { value: 'overdue', label: 'Overdue', icon: 'warning_amber_rounded', count: String(c.overdue) },
     { value: 'completed', label: 'Done', icon: 'check_circle_outline_rounded', count: String(c.completed) },
   ];

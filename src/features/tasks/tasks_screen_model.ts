@@ -1,6 +1,6 @@
 import { trx } from '@/core/i18n/text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
-import { FOLLOW_UP_SECTIONS, boardTotal, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
+import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
 import { TaskFilters, type TodoFilter } from './tasks_filters';
 
 /** Everything the tasks screen draws from; changed only through the screen's state hook. */
@@ -138,7 +138,7 @@ export function viewGroups(s: TasksState, now: number = Date.now()): ViewGroup[]
   if (s.tab === 0 && (names.length > 1 || s.pipeline != null)) {
     const count = (n: string) =>
       s.board
-        ? trx('{0} follow-ups').replace(
+        ? trx(SHARED_ROWS.followUps).replace(
             '{0}',
             String(FOLLOW_UP_SECTIONS.reduce((k, sec) => k + sectionList(sec, s.board!).filter((r) => r.pipelineName === n).length, 0)),
           )

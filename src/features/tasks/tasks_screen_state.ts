@@ -12,7 +12,7 @@ import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { Lead, LeadsService, type LeadAiDraft } from '@/services/leads';
 import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
-import { displayName } from './follow_up_rules';
+import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksLoad, type TasksState } from './tasks_screen_model';
 
@@ -109,7 +109,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         }
         const updated = t.withCompleted(target);
         patch((x) => ({ ...x, busyTaskIds: unbusy(x), tasks: x.tasks.map((y) => (y.id === t.id ? y.withCompleted(target) : y)) }));
-        if (target && offerUndo) snackAction(trx('Task done'), trx('Undo'), () => void toggleManual(updated, false));
+        if (target && offerUndo) snackAction(trx('Task done'), trx(SHARED_ROWS.undo), () => void toggleManual(updated, false));
       } catch {
         if (!mounted.current) return;
         patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));

@@ -11,7 +11,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { ManualTask } from '@/services/tasks';
-import { dateTimeLabel } from './follow_up_rules';
+import { dateTimeLabel, dueText } from './follow_up_rules';
 import { NoMatches, TaskSection } from './task_sections';
 import { TODO_FILTER_LABEL, TaskFilters, type TodoBucket } from './tasks_filters';
 import type { TasksScreenApi } from './tasks_screen_state';
@@ -125,7 +125,7 @@ function SwipeToDelete({ onDelete, children }: { onDelete: () => Promise<boolean
 function TodoRow({ t, task, divider }: { t: TasksScreenApi; task: ManualTask; divider: boolean }) {
   useAppearance();
   const late = task.isDeadlinePast();
-  const meta = task.reminderAt ? trx('Due {0}').replace('{0}', dateTimeLabel(task.reminderAt)) : task.completed ? trx('Done') : '';
+  const meta = task.reminderAt ? dueText(dateTimeLabel(task.reminderAt)) : task.completed ? trx('Done') : '';
   const notes = task.notes.trim();
   return (
     <div data-todo={`todo-${task.id}`} style={{ borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined }}>
