@@ -84,6 +84,21 @@ describe('the to-dos tab', () => {
   });
 });
 
+describe('the composer', () => {
+  it('opens by itself once the to-dos have loaded, and a refused save keeps what was typed', async () => {
+    vi.spyOn(TasksService.instance, 'createManualTask').mockResolvedValue(env(422, 'That title is taken'));
+    renderPage(<TasksScreen openComposer />);
+    fireEvent.click(await screen.findByText('Save task'));
+    await screen.findByText('Enter a task title');
+    const title = screen.getAllByRole('textbox')[0] as HTMLInputElement;
+    fireEvent.change(title, { target: { value: 'Ring the bank' } });
+    fireEvent.click(screen.getByText('Save task'));
+    await screen.findByText('That title is taken');
+    expect(screen.getByText('Save task')).toBeTruthy();
+    expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('Ring the bank');
+  });
+});
+
 describe('the follow-ups tab', () => {
   it('proposes the next call, skips, and counts the segments', async () => {
     renderPage(<TasksScreen />);
