@@ -359,6 +359,10 @@ describe('lead extras', () => {
       revisionInstruction: 'make it shorter',
     });
     expect(wa.body.responsePayload.text).toBe('Dear Ravi. One. Two.');
+    // A follow-up's context runs to 3,500 characters; longer is refused by the schema.
+    const context = (n: number) => ({ formDataHeaderId: lead.formDataHeaderId, activityContext: 'x'.repeat(n) });
+    expect((await call(t, 'POST', 'operation/lead-ai/whatsapp', context(3500))).status).toBe(200);
+    expect((await call(t, 'POST', 'operation/lead-ai/whatsapp', context(3501))).status).toBe(400);
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
     expect((await call(kiran, 'POST', 'operation/lead-ai/email', { formDataHeaderId: lead.formDataHeaderId })).status).toBe(404);
   });

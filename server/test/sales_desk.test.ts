@@ -1,44 +1,200 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { dayIn } from '../src/routes/sales_desk';
+import { MIGRATIONS, migrate } from '../src/migrations';
+import { openDb } from '../src/db';
 
 const srv = testServerPerTest();
 const P = 'operation/lead/management/employee-tasks';
+const OWNER = 'desk.owner@nuvex.demo';
+const STAFF = 'desk.staff@nuvex.demo';
+const STAFF_2 = 'desk.staff2@nuvex.demo';
 
-const get = async (url: string, token: string) => {
-  const r = await srv.app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
+const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: unknown) => {
+  const r = await srv.app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
   return { http: r.statusCode, body: r.json() };
 };
+const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
+const nameOf = (r: { formDataList: { fieldName: string; formData: string }[] }) =>
+  r.formDataList.find((f) => /name/i.test(f.fieldName))?.formData ?? '';
+type Board = Record<
+  'pendingOverdue' | 'yesterday' | 'today' | 'tomorrow',
+  { followUp: number; assignedUserId: number | null; pipelineName: string; formDataList: { fieldName: string; formData: string }[] }[]
+>;
 
-describe('sales desk', () => {
+describe('the follow-up board', () => {
   it.each<[number, string | undefined, string]>([
     [Date.parse('2026-03-01T20:00:00Z'), undefined, '2026-03-02'],
     [Date.parse('2026-03-01T20:00:00Z'), 'America/New_York', '2026-03-01'],
     [Date.parse('2026-03-01T20:00:00Z'), 'Not/AZone', '2026-03-02'],
   ])('the day of %i in %s is %s', (ms, zone, want) => expect(dayIn(ms, zone)).toBe(want));
 
-  it("buckets the caller's follow-ups around today and lists the to-dos", async () => {
-    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
-    const { http, body } = await get(`${P}/follow-up-board?zoneId=Asia%2FKolkata`, token);
+  it.each<[string, string | undefined]>([
+    ['India without a zone', undefined],
+    ['India named', 'Asia/Kolkata'],
+    ['a zone far from India', 'America/Los_Angeles'],
+  ])('cuts the windows by the day in %s, each by follow-up time', async (_, zone) => {
+    const token = await tokenOf(OWNER);
+    const { http, body } = await call('GET', `${P}/follow-up-board${zone ? `?zoneId=${encodeURIComponent(zone)}` : ''}`, token);
     expect(http).toBe(200);
-    const b = body.responsePayload;
-    const all = [...b.pendingOverdue, ...b.today, ...b.tomorrow];
-    expect(all.length).toBeGreaterThan(0);
-    for (const r of all) expect(r.formDataList[0].fieldName).toBe('Full Name');
+    const b = body.responsePayload as Board;
+    const z = zone ?? 'Asia/Kolkata';
     const now = srv.now;
-    for (const r of b.pendingOverdue) expect(dayIn(r.dueAtEpochMs, 'Asia/Kolkata') < dayIn(now, 'Asia/Kolkata')).toBe(true);
-    for (const r of b.today) expect(dayIn(r.dueAtEpochMs, 'Asia/Kolkata')).toBe(dayIn(now, 'Asia/Kolkata'));
-    const tasks = (await get(`${P}/manual`, token)).body.responsePayload as { completed: boolean; reminderAtEpochMs: number | null }[];
-    expect(tasks).toHaveLength(4);
-    expect(tasks.filter((t) => t.completed)).toHaveLength(1);
-    expect(tasks.filter((t) => !t.completed && t.reminderAtEpochMs != null && t.reminderAtEpochMs < now)).toHaveLength(1);
+    const day = (ms: number) => dayIn(ms, z);
+    for (const r of b.pendingOverdue) expect(day(r.followUp) < day(now - 86_400_000)).toBe(true);
+    for (const r of b.yesterday) expect(day(r.followUp)).toBe(day(now - 86_400_000));
+    for (const r of b.today) expect(day(r.followUp)).toBe(day(now));
+    for (const r of b.tomorrow) expect(day(r.followUp)).toBe(day(now + 86_400_000));
+    for (const list of Object.values(b)) {
+      const times = list.map((r) => r.followUp);
+      expect(times).toEqual([...times].sort((x, y) => x - y));
+    }
+    const all = Object.values(b).flat();
+    // The owner sees the whole business: every seeded lead falls in one window in India; abroad some slip past tomorrow.
+    if (!zone || zone === 'Asia/Kolkata') {
+      expect(Object.values(b).map((l) => l.length)).toEqual([4, 3, 6, 4]);
+      expect(new Set(all.map((r) => r.pipelineName))).toEqual(new Set(['Sales Pipeline', 'Service Desk']));
+      expect(all.some((r) => nameOf(r) === '')).toBe(true);
+    }
   });
 
-  it('another user sees only their own desk; a long zone is refused by the schema', async () => {
-    const token = (await signInAs(srv.app, 'priya@nuvex.demo')).token;
-    expect((await get(`${P}/manual`, token)).body.responsePayload).toEqual([]);
-    const board = (await get(`${P}/follow-up-board`, token)).body.responsePayload;
-    expect(board).toEqual({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [] });
-    expect((await get(`${P}/follow-up-board?zoneId=${'x'.repeat(80)}`, token)).http).toBe(400);
+  it("gives a member only the leads assigned to them, and no other business's", async () => {
+    for (const [who, id] of [
+      [STAFF, 1481],
+      [STAFF_2, 1482],
+    ] as const) {
+      const b = (await call('GET', `${P}/follow-up-board`, await tokenOf(who))).body.responsePayload as Board;
+      const all = Object.values(b).flat();
+      expect(all.length).toBeGreaterThan(0);
+      expect(all.every((r) => r.assignedUserId === id)).toBe(true);
+    }
+    const other = (await call('GET', `${P}/follow-up-board`, await tokenOf('owner@nuvex.demo'))).body.responsePayload as Board;
+    expect(
+      Object.values(other)
+        .flat()
+        .some((r) => nameOf(r) === 'Pallavi Shah'),
+    ).toBe(false);
+  });
+
+  it('refuses a long zone by the schema and a caller without the right', async () => {
+    const token = await tokenOf(OWNER);
+    expect((await call('GET', `${P}/follow-up-board?zoneId=${'x'.repeat(80)}`, token)).http).toBe(400);
+    const partner = await tokenOf('partner@nuvex.demo');
+    expect((await call('GET', `${P}/follow-up-board`, partner)).http).toBe(403);
+    expect((await call('GET', `${P}/manual`, partner)).http).toBe(403);
+  });
+});
+
+describe('to-dos', () => {
+  it("lists the caller's own to-dos, one in every bucket", async () => {
+    const list = (await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload as Record<string, unknown>[];
+    expect(list.map((t) => t.title)).toEqual([
+      'Send the price list to Mehta',
+      'Call the transporter',
+      'Prepare the monthly report',
+      'Order visiting cards',
+      'Renew the shop licence',
+    ]);
+    expect(list.map((t) => t.completed)).toEqual([false, false, false, false, true]);
+    expect(list[0]).toMatchObject({ notes: 'Both the retail and the bulk one', reminderAtEpochMs: srv.now - 7_200_000 });
+    expect(typeof list[4].completedAt).toBe('string');
+  });
+
+  it('creates, ticks, moves the deadline and deletes; the title never changes', async () => {
+    const token = await tokenOf(STAFF);
+    const made = await call('POST', `${P}/manual`, token, {
+      title: '  Call Mehta  ',
+      notes: ' about rates ',
+      reminderAtEpochMs: srv.now + 3_600_000,
+    });
+    expect(made.body).toMatchObject({ statusCode: 200, responsePayload: { title: 'Call Mehta', notes: 'about rates', completed: false } });
+    const id = made.body.responsePayload.id as number;
+    const put = (b: unknown) => call('PUT', `${P}/manual/${id}`, token, b);
+    expect((await put({ completed: true, title: 'Other' })).body.responsePayload).toMatchObject({
+      title: 'Call Mehta',
+      completed: true,
+      reminderAtEpochMs: srv.now + 3_600_000,
+    });
+    expect((await put({ reminderAtEpochMs: 5 })).body.responsePayload.reminderAtEpochMs).toBe(srv.now + 3_600_000);
+    expect((await put({ patchReminder: true, reminderAtEpochMs: 5 })).body.responsePayload.reminderAtEpochMs).toBe(5);
+    const cleared = (await put({ patchReminder: true, reminderAtEpochMs: null, notes: '' })).body.responsePayload;
+    expect(cleared).toMatchObject({ reminderAtEpochMs: null, notes: '', completed: true });
+    expect((await put({ completed: false })).body.responsePayload).toMatchObject({ completed: false, completedAt: null });
+    expect((await call('DELETE', `${P}/manual/${id}`, token)).body.statusCode).toBe(200);
+    expect((await call('DELETE', `${P}/manual/${id}`, token)).http).toBe(404);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no title', {}, 'Enter a task title'],
+    ['a blank title', { title: '   ' }, 'Enter a task title'],
+    ['a title that is not text', { title: 5 }, 'Enter a task title'],
+    ['a title over 500 characters', { title: 'x'.repeat(501) }, 'A task title can be at most 500 characters'],
+    ['notes over 2,000 characters', { title: 'A', notes: 'x'.repeat(2001) }, 'Notes can be at most 2,000 characters'],
+    ['notes that are not text', { title: 'A', notes: ['x'] }, 'Notes must be text'],
+    ['a deadline as text', { title: 'A', reminderAtEpochMs: '123' }, 'The deadline must be a time in epoch milliseconds'],
+    ['a fractional deadline', { title: 'A', reminderAtEpochMs: 1.5 }, 'The deadline must be a time in epoch milliseconds'],
+    ['a negative deadline', { title: 'A', reminderAtEpochMs: -1 }, 'The deadline must be a time in epoch milliseconds'],
+  ])('a create with %s is refused with 422 and a message', async (_, body, message) => {
+    const token = await tokenOf(STAFF);
+    const before = (await call('GET', `${P}/manual`, token)).body.responsePayload.length;
+    expect((await call('POST', `${P}/manual`, token, body)).body).toMatchObject({ statusCode: 422, message });
+    expect((await call('GET', `${P}/manual`, token)).body.responsePayload.length).toBe(before);
+  });
+
+  it('takes a title of exactly 500 characters and notes of exactly 2,000', async () => {
+    const r = await call('POST', `${P}/manual`, await tokenOf(STAFF), { title: 't'.repeat(500), notes: 'n'.repeat(2000) });
+    expect(r.body.statusCode).toBe(200);
+  });
+
+  it.each<[string, unknown]>([
+    ['completed as text', { completed: 'true' }],
+    ['a deadline as text', { patchReminder: true, reminderAtEpochMs: 'soon' }],
+    ['long notes', { notes: 'x'.repeat(2001) }],
+  ])('an update with %s is refused with 422 and changes nothing', async (_, body) => {
+    const token = await tokenOf(STAFF);
+    const [t] = (await call('GET', `${P}/manual`, token)).body.responsePayload;
+    expect((await call('PUT', `${P}/manual/${t.id}`, token, body)).body.statusCode).toBe(422);
+    expect((await call('GET', `${P}/manual`, token)).body.responsePayload[0]).toEqual(t);
+  });
+
+  it("another user's to-do is not found and stays as it was", async () => {
+    const mine = (await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload as { id: number }[];
+    const other = await tokenOf(STAFF_2);
+    const owner = await tokenOf(OWNER);
+    for (const token of [other, owner]) {
+      expect((await call('PUT', `${P}/manual/${mine[0].id}`, token, { completed: true, notes: 'x' })).http).toBe(404);
+      expect((await call('DELETE', `${P}/manual/${mine[0].id}`, token)).http).toBe(404);
+    }
+    expect((await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload).toEqual(mine);
+  });
+
+  it('each write needs its own right on the to-dos', async () => {
+    // The main demo member may view, add and edit follow-ups; the other tasks rights come with the to-dos key.
+    const token = await tokenOf('priya@nuvex.demo');
+    expect((await call('GET', `${P}/manual`, token)).http).toBe(200);
+    const made = await call('POST', `${P}/manual`, token, { title: 'Mine' });
+    expect(made.body.statusCode).toBe(200);
+    expect((await call('DELETE', `${P}/manual/${made.body.responsePayload.id}`, token)).body.statusCode).toBe(200);
+  });
+});
+
+describe('the schema step', () => {
+  it('keeps the to-dos of an older database and drops the seeded follow-up table', () => {
+    const db = openDb(':memory:');
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version < 51),
+    );
+    db.prepare("INSERT INTO desk_tasks (id, crm_id, user_id, title, completed, reminder_at) VALUES (7, 1, 2, 'Old', 1, 5)").run();
+    migrate(db);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'desk_follow_ups'").get()).toBeUndefined();
+    expect(db.prepare('SELECT id, title, notes, completed, reminder_at FROM desk_tasks').all()).toEqual([
+      { id: 7, title: 'Old', notes: '', completed: 1, reminder_at: 5 },
+    ]);
   });
 });

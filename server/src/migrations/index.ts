@@ -24,6 +24,7 @@ import { step041 } from './041_upload_size_indexes';
 import { step043 } from './043_sign_in_addresses';
 import { step044 } from './044_data_exports_lead_version';
 import { step046 } from './046_notification_invoice';
+import { step051 } from './051_desk_task_notes';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -64,6 +65,7 @@ export const MIGRATIONS: Migration[] = [
   step043,
   step044,
   step046,
+  step051,
 ];
 
 export function schemaVersion(db: Db): number {

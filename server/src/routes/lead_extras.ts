@@ -201,7 +201,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         formDataHeaderId: intOrText(),
         stageName: text(100),
         notes: text(MAX_ANSWER),
-        activityContext: text(MAX_ANSWER),
+        activityContext: text(3500),
         draftContent: text(5000),
         revisionInstruction: text(500),
       },

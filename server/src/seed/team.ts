@@ -235,6 +235,7 @@ export function seedTeam(ctx: NuvexContext): void {
           ['Invoice tax invoices', ['View', 'Add']],
           ['Tasks', []],
           ['Follow-ups', ['View', 'Add', 'Edit']],
+          ['To-Dos', ['View', 'Add', 'Edit', 'Delete']],
           ['Attendance', ['View']],
         ],
       },

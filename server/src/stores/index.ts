@@ -81,7 +81,7 @@ export class Stores {
     this.onboarding = new OnboardingStore(db, now, this.users, this.agreements);
     this.documents = new DocumentStore(db, now);
     this.invoiceDocs = new InvoiceDocStore(db);
-    this.salesDesk = new SalesDeskStore(db);
+    this.salesDesk = new SalesDeskStore(db, now);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);

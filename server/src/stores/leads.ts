@@ -655,6 +655,29 @@ export class LeadStore {
     return rows.map((r) => this.toApi(r, names, answerIds));
   }
 
+  /**
+   * Leads with a follow-up in [from, to) (from null: any time before `to`), the business's or, with an
+   * assignee, only theirs; by follow-up time, the latest first when `latestFirst`, at most `limit`.
+   */
+  dueFollowUps(
+    crmId: number,
+    assignee: number | null,
+    from: number | null,
+    to: number,
+    limit: number,
+    latestFirst = false,
+  ): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare(
+        `${LEAD_SELECT} WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.follow_up >= ?)
+         AND (? IS NULL OR l.assigned_user_id = ?)
+         ORDER BY l.follow_up ${latestFirst ? 'DESC' : 'ASC'}, l.id LIMIT ?`,
+      )
+      .all(crmId, to, from, from, assignee, assignee, limit) as LeadRow[];
+    const names = new Map<number, string>();
+    return rows.map((r) => this.toApi(r, names));
+  }
+
   lead(crmId: number, id: number): Record<string, unknown> | null {
     const r = this.db.prepare(`${LEAD_SELECT} WHERE l.id = ? AND l.crm_id = ?`).get(id, crmId) as LeadRow | undefined;
     return r ? this.toApi(r) : null;

@@ -10,7 +10,7 @@ import { ReportWindow } from '@/services/dashboard/report_window';
 import { DashboardData, DashboardService, pipelineSummaryOf } from '@/services/dashboard/dashboard_service';
 import { RevenueService } from './revenue_service';
 import { BusinessPulseService } from '@/services/dashboard/business_pulse_service';
-import { HomeNeighbourCalls } from '@/services/dashboard/home_neighbour_calls';
+import { TasksService } from '@/services/tasks';
 import { ProductShareService } from '@/services/dashboard/product_catalogue';
 
 let s: StandIn;
@@ -25,12 +25,12 @@ afterEach(async () => {
 describe('against the stand-in', () => {
   it("brings the owner's task pulse and referral code from the stand-in", async () => {
     await signIn();
-    HomeNeighbourCalls.resetForTests();
+    TasksService.resetForTests();
     const pulse = new BusinessPulseService({
       employeePerformance: async () => [],
       allUsers: async () => [],
-      followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard('Asia/Kolkata'),
-      manualTasks: () => HomeNeighbourCalls.instance.manualTasks(),
+      followUpBoard: () => TasksService.instance.followUpBoard(),
+      manualTasks: () => TasksService.instance.manualTasks(),
       canView: (k) => k === '/tasks',
     });
     const t = (await pulse.load(new Date('2026-03-01T00:00:00Z'), new Date('2026-03-02T00:00:00Z'))).tasks!;

@@ -58,13 +58,10 @@ export {
 export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
 export {
   HomeNeighbourCalls,
-  DeskFollowUpRow,
-  ManualTask,
   canViewPartnerAdmin,
   formExpiryIso,
   ReferralSummaryError,
   type ReferralPartnerStats,
-  type FollowUpBoard,
 } from '@/services/dashboard';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';

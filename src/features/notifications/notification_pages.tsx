@@ -24,6 +24,8 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
       return ['/invoice-detail', { invoiceId: to.invoiceId }];
     case 'employees':
       return ['/employees', { tab: 3 }];
+    case 'tasks':
+      return ['/tasks', { initialTab: to.tab }];
     default:
       return null;
   }

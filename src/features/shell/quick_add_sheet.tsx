@@ -8,10 +8,10 @@ import { KIT_SHEET, KitSheetPanel, accentColor } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { tagged } from '@/platform/log';
-import type { NavigatorState } from '@/platform/navigation';
+import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { MainShellState } from './main_shell_state';
-import { AddLeadStandIn, CallsStandIn, InvoicesStandIn, TasksStandIn } from './stand_in_pages';
+import { AddLeadStandIn, CallsStandIn, InvoicesStandIn } from './stand_in_pages';
 
 const log = tagged('quick-add');
 
@@ -81,6 +81,11 @@ function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverla
     if (ctx.shell?.switchToNodeKey('/call-tracking')) return;
     void ctx.nav.push(<CallsStandIn />);
   };
+  // The tasks screen opens over the shell with its composer.
+  const newTask = () => {
+    close();
+    void rootNavigatorKey.currentState?.pushNamed('/tasks', { openComposer: true });
+  };
   const voiceNote = () => {
     close();
     const canAdd = Perm.leadsAdd;
@@ -144,7 +149,7 @@ function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverla
       </button>
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
         <Tile label="Log a call" icon="call_outlined" tone={DodiTone.green} onTap={logCall} />
-        <Tile label="New task" icon="check_box_outlined" tone={DodiTone.blue} onTap={() => go(<TasksStandIn />)} />
+        <Tile label="New task" icon="check_box_outlined" tone={DodiTone.blue} onTap={newTask} />
         <Tile
           label="Quotation"
           icon="edit_document"

@@ -48,7 +48,6 @@ export const LeadsStandIn = () => <LeadsPage />;
 export const CallsStandIn = () => <CallsTabPage />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
 export const AddLeadStandIn = () => <AddLeadPage />;
-export const TasksStandIn = () => <StandInPage title="Tasks" />;
 export const InvoicesStandIn = ({ section }: { section?: number }) => <InvoicesPage initialTab={section} />;
 /** The appointment detail takes the whole height, as the real one will. */
 export function AppointmentStandIn({ id }: { id: number }) {
@@ -93,6 +92,12 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) =
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
         <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
         <MoreRow label="Invoices" icon="receipt_long" onTap={() => open(<InvoicesStandIn />)} />
+        {ownerTool('/tasks/follow-ups') ? (
+          <MoreRow label="Follow-ups" icon="phone_in_talk_outlined" onTap={() => pushRoot('/tasks', { initialTab: 0 })} />
+        ) : null}
+        {ownerTool('/tasks/todos') ? (
+          <MoreRow label="To-Dos" icon="check_box_outlined" onTap={() => pushRoot('/tasks', { initialTab: 1 })} />
+        ) : null}
         {invoiceMoreEntries().map((e) => (
           <MoreRow key={e.label} label={e.label} icon={e.icon} onTap={() => open(e.page())} />
         ))}

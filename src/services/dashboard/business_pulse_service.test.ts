@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { BusinessPulseService, TeamMemberPulse, pulseNameMap, type PulseSources } from './business_pulse_service';
-import {
-  DeskFollowUpRow,
-  HomeNeighbourCalls,
-  ManualTask,
-  canViewPartnerAdmin,
-  formExpiryIso,
-  type FollowUpBoard,
-} from './home_neighbour_calls';
+import { HomeNeighbourCalls, canViewPartnerAdmin, formExpiryIso } from './home_neighbour_calls';
+import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 
-const named = (n: string) => new DeskFollowUpRow({ formDataList: [{ fieldName: 'Full Name', formData: n }] });
+const named = (n: string) => FollowUpRow.fromApi({ formDataList: [{ fieldName: 'Full Name', formData: n }] });
 const board = (p: Partial<FollowUpBoard> = {}): FollowUpBoard => ({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [], ...p });
 
 function sources(p: Partial<PulseSources> = {}): PulseSources & { calls: string[] } {
@@ -124,9 +118,9 @@ describe('BusinessPulseService tasks', () => {
       followUpBoard: async () =>
         board({ pendingOverdue: [named('A'), named(' '), named('C')], today: [named('D')], tomorrow: [named('E')] }),
       manualTasks: async () => [
-        new ManualTask({ title: 'Call bank' }),
-        new ManualTask({ title: 'Done', completed: true }),
-        new ManualTask({ title: 'Late', reminderAtEpochMs: 1 }),
+        ManualTask.fromApi({ title: 'Call bank' }),
+        ManualTask.fromApi({ title: 'Done', completed: true }),
+        ManualTask.fromApi({ title: 'Late', reminderAtEpochMs: 1 }),
       ],
     });
     const t = (await new BusinessPulseService(s).load(start, end)).tasks!;
@@ -160,24 +154,6 @@ describe('HomeNeighbourCalls', () => {
     };
     return { calls: new HomeNeighbourCalls(() => http as never), seen };
   }
-
-  it('reads the follow-up board and the manual tasks', async () => {
-    const { calls, seen } = fake({
-      statusCode: 200,
-      responsePayload: { today: [{ formDataList: [{ fieldName: 'name', formData: 'Raj' }] }, 'x'] },
-    });
-    const b = await calls.followUpBoard('Asia/Kolkata');
-    expect([b.today.map((r) => r.leadName), b.pendingOverdue.length]).toEqual([['Raj'], 0]);
-    expect(seen[0]).toMatchObject({
-      url: 'operation/lead/management/employee-tasks/follow-up-board',
-      config: { params: { zoneId: 'Asia/Kolkata' } },
-    });
-    await calls.followUpBoard(null);
-    expect(seen[1].config).toBeUndefined();
-    const m = fake({ statusCode: 200, responsePayload: [{ title: 'A', completed: 'true' }, 5] });
-    const tasks = await m.calls.manualTasks();
-    expect(tasks.map((t) => [t.title, t.completed])).toEqual([['A', false]]);
-  });
 
   it.each<[string, unknown, unknown]>([
     [

@@ -1,7 +1,7 @@
 /** How the staff are doing now: the call ranking of a window and the user's follow-ups and to-dos. */
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
-import { HomeNeighbourCalls, type FollowUpBoard, type ManualTask } from './home_neighbour_calls';
+import { TasksService, type FollowUpBoard, type ManualTask } from '@/services/tasks';
 
 export class TeamMemberPulse {
   constructor(
@@ -55,8 +55,8 @@ const defaultSources: PulseSources = {
   employeePerformance: async (s, e) => (await import('@/services/calls')).CallTrackingService.instance.employeePerformance(s, e),
   // Loaded on first use: the team feature's entry brings its screens' phrases with it.
   allUsers: async () => (await import('@/services/team')).EmployeesService.instance.allUsers(),
-  followUpBoard: () => HomeNeighbourCalls.instance.followUpBoard(),
-  manualTasks: () => HomeNeighbourCalls.instance.manualTasks(),
+  followUpBoard: () => TasksService.instance.followUpBoard(),
+  manualTasks: () => TasksService.instance.manualTasks(),
   canView: (k) => MenuAccess.canView(k),
 };
 
@@ -155,8 +155,8 @@ export class BusinessPulseService {
     const board = await this.sources.followUpBoard();
     const manual = await this.sources.manualTasks().catch(() => [] as ManualTask[]);
     const open = manual.filter((t) => !t.completed);
-    const follow = (r: { leadName: string }) => {
-      const n = r.leadName.trim();
+    const follow = (r: { name: string }) => {
+      const n = r.name.trim();
       return n ? `Follow up · ${n}` : 'Follow up on a lead';
     };
     const items = [

@@ -1,5 +1,5 @@
 /**
- * The few calls of the sales desk, partner figures and lead forms that the dashboards need
+ * The few calls of partner figures and lead forms that the dashboards need
  * before those features expose them. Each speaks exactly the request its
  * owner makes, so a caller can later point at the owner's service instead.
  */
@@ -7,63 +7,9 @@ import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, EnvelopeResult } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { isMap, mapsOf, readList, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
-
-const FULL_NAME_LABELS = ['full name', 'name', 'fullname'];
-
-/** A follow-up of the sales desk's board; only the lead's name is read here. */
-export class DeskFollowUpRow {
-  constructor(readonly raw: JsonMap) {}
-
-  get leadName(): string {
-    const answers = new Map<string, string>();
-    for (const e of readList(this.raw, 'formDataList')) {
-      if (!isMap(e) || e.fieldName == null) continue;
-      const k = String(e.fieldName).trim().toLowerCase();
-      if (k && !answers.has(k)) answers.set(k, e.formData == null ? '' : String(e.formData));
-    }
-    for (const l of FULL_NAME_LABELS) {
-      const v = answers.get(l)?.trim();
-      if (v) return v;
-    }
-    return '';
-  }
-}
-
-export interface FollowUpBoard {
-  readonly pendingOverdue: readonly DeskFollowUpRow[];
-  readonly yesterday: readonly DeskFollowUpRow[];
-  readonly today: readonly DeskFollowUpRow[];
-  readonly tomorrow: readonly DeskFollowUpRow[];
-}
-
-export class ManualTask {
-  constructor(readonly raw: JsonMap) {}
-
-  get title(): string {
-    return this.raw.title == null ? '' : String(this.raw.title);
-  }
-
-  get completed(): boolean {
-    return this.raw.completed === true;
-  }
-
-  isDeadlinePast(now = Date.now()): boolean {
-    const at = this.raw.reminderAtEpochMs;
-    return !this.completed && typeof at === 'number' && Number.isFinite(at) && at < now;
-  }
-}
-
-function deviceZone(): string | null {
-  try {
-    const z = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return z && z.includes('/') ? z : null;
-  } catch {
-    return null;
-  }
-}
 
 /** One referral partner's figures. */
 export interface ReferralPartnerStats {
@@ -90,21 +36,6 @@ export class HomeNeighbourCalls {
   }
 
   constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
-
-  async followUpBoard(zone: string | null = deviceZone()): Promise<FollowUpBoard> {
-    const r = await this.http().get(
-      'operation/lead/management/employee-tasks/follow-up-board',
-      zone ? { params: { zoneId: zone } } : undefined,
-    );
-    const p = Envelope.payload(r);
-    const rows = (k: string) => mapsOf(isMap(p) ? p[k] : null).map((m) => new DeskFollowUpRow(m));
-    return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
-  }
-
-  async manualTasks(): Promise<ManualTask[]> {
-    const r = await this.http().get('operation/lead/management/employee-tasks/manual');
-    return mapsOf(Envelope.list(r)).map((m) => new ManualTask(m));
-  }
 
   /** Figures per partner; a refused answer raises with the server's message. A later row of an id replaces the earlier one's figures. */
   async referralPartnerStats(): Promise<Map<number, ReferralPartnerStats>> {

@@ -1,0 +1,248 @@
+import type { ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction } from '@/core/widgets/calls_ui';
+import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { Tap } from '@/core/widgets/tap';
+import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
+import type { FollowUpBoard, FollowUpRow } from '@/services/tasks';
+import {
+  FOLLOW_UP_SECTIONS,
+  SECTION_LABEL,
+  boardTotal,
+  displayName,
+  heroDueLine,
+  isUrgent,
+  nextCall,
+  sectionOf,
+  visibleRows,
+  whenLabel,
+  whereOf,
+  type FollowUpSection,
+} from './follow_up_rules';
+import { NoMatches, TaskSection } from './task_sections';
+import type { TasksScreenApi } from './tasks_screen_state';
+import { TasksSkipChip } from './tasks_ui';
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+function FollowUpItem({ t, row, section, divider }: { t: TasksScreenApi; row: FollowUpRow; section: FollowUpSection; divider: boolean }) {
+  const name = displayName(row);
+  const id = row.formDataHeaderId;
+  const mine = t.s.aiBusyKey === `${id}:wa` || t.s.aiBusyKey === `${id}:mail`;
+  const remarks = row.remarks.trim();
+  const hasPhone = row.phone.trim() !== '';
+  return (
+    <CallsListRow
+      leading={<CallsIconTile label={name} size={44} />}
+      title={name}
+      subtitle={whenLabel(row, section)}
+      subtitleAlert={isUrgent(section)}
+      meta={whereOf(row) || null}
+      onTap={() => void t.openFollowUp(row)}
+      divider={divider}
+      actions={[
+        <span key="a" onClick={stop} style={{ display: 'inline-flex' }}>
+          {hasPhone ? (
+            <CallsRowAction icon="call_rounded" label={trx('Call {0}').replace('{0}', name)} onTap={() => void t.callFollowUp(row)} />
+          ) : (
+            <CallsRowAction icon="open_in_new_rounded" label="Open lead" onTap={() => void t.openFollowUp(row)} />
+          )}
+        </span>,
+        <span key="m" onClick={stop} style={{ display: 'inline-flex' }}>
+          <CallsMoreButton
+            busy={mine}
+            label={mine ? 'Drafting AI message…' : trx('Actions for {0}').replace('{0}', name)}
+            onTap={() => void t.followUpActions(row)}
+          />
+        </span>,
+      ]}
+      below={
+        remarks ? (
+          <div style={{ paddingLeft: 56 - 14 }}>
+            <KitText
+              text={remarks.replace(/\r?\n|\r/g, ' ')}
+              maxLines={1}
+              style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted }}
+            />
+          </div>
+        ) : undefined
+      }
+    />
+  );
+}
+
+function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: FollowUpBoard }) {
+  const name = displayName(row);
+  const section = sectionOf(row, board);
+  const where = whereOf(row);
+  const hasPhone = row.phone.trim() !== '';
+  const drafting = t.s.aiBusyKey === `${row.formDataHeaderId}:wa`;
+  return (
+    <div data-testid="tasks-next" style={{ marginBottom: 12 }}>
+      <CallsHeroCard
+        label="Next task"
+        icon="bolt_rounded"
+        labelTrailing={
+          <span onClick={stop} style={{ display: 'inline-flex' }}>
+            <TasksSkipChip onTap={() => t.skip(row.formDataHeaderId)} />
+          </span>
+        }
+        onTap={() => void t.openFollowUp(row)}
+        body={
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+            <CallsIconTile label={name} size={48} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700 }} />
+              <KitText
+                text={heroDueLine(row, section)}
+                maxLines={1}
+                style={{
+                  ...DodiText.listSub,
+                  fontWeight: 700,
+                  marginTop: 2,
+                  color: isUrgent(section) ? DodiColors.dangerText : DodiColors.ink,
+                }}
+              />
+              {where ? <KitText text={where} maxLines={1} style={{ ...DodiText.meta, marginTop: 2 }} /> : null}
+            </div>
+          </div>
+        }
+        primary={
+          <span onClick={stop} style={{ display: 'block' }}>
+            {hasPhone ? (
+              <CallsCardButton
+                highlighted
+                label="Call"
+                icon={<Icon name="call_rounded" size={20} color="#ffffff" />}
+                height={48}
+                onTap={() => void t.callFollowUp(row)}
+              />
+            ) : (
+              <CallsCardButton
+                highlighted
+                label="Open lead"
+                icon={<Icon name="open_in_new_rounded" size={20} color="#ffffff" />}
+                height={48}
+                onTap={() => void t.openFollowUp(row)}
+              />
+            )}
+          </span>
+        }
+        secondary={
+          hasPhone ? (
+            <span onClick={stop} style={{ display: 'block' }}>
+              <CallsCardButton
+                label="WhatsApp"
+                icon={
+                  drafting ? (
+                    <ProgressRing size={16} stroke={2} color={DodiColors.primaryText} />
+                  ) : (
+                    <WhatsappGlyph size={20} color={DodiColors.primaryText} />
+                  )
+                }
+                height={48}
+                onTap={t.s.aiBusyKey != null ? undefined : () => void t.aiWhatsAppFollowUp(row)}
+              />
+            </span>
+          ) : undefined
+        }
+      />
+    </div>
+  );
+}
+
+function ScopeLine({ t, name }: { t: TasksScreenApi; name: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+      <Text text="Showing: " style={{ ...DodiText.listSub }} />
+      <KitText text={name} maxLines={1} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.ink }} />
+      <Tap
+        onTap={() => t.patch((x) => ({ ...x, pipeline: null }))}
+        style={{ minWidth: 48, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text text="Clear" style={{ ...DodiText.button, color: DodiColors.primaryText }} />
+      </Tap>
+    </div>
+  );
+}
+
+/** The follow-ups tab's list: the scope line, the next task, the sections, or the state that says why nothing shows. */
+export function FollowUpList({ t }: { t: TasksScreenApi }): ReactNode {
+  const { s } = t;
+  const board = s.board;
+  if (!board)
+    return (
+      <DodiInlineNote
+        message="The follow-up board couldn’t be loaded."
+        tone={DodiTone.red}
+        icon="error_outline_rounded"
+        actionLabel="Retry"
+        onAction={t.reload}
+      />
+    );
+  if (boardTotal(board) === 0)
+    return (
+      <DodiEmptyState
+        title="No tasks scheduled"
+        icon="event_available_rounded"
+        tone={DodiTone.violet}
+        {...(s.tasksFailed ? {} : { actionLabel: 'Create task', actionIcon: 'add_rounded', onAction: () => void t.openComposer() })}
+      />
+    );
+  const q = s.query.trim();
+  const out: ReactNode[] = [];
+  if (s.pipeline != null) out.push(<ScopeLine key="scope" t={t} name={s.pipeline} />);
+  let noted: number | null = null;
+  if (q === '') {
+    const next = nextCall(board, s.seg, s.pipeline, s.skipped);
+    if (next) {
+      noted = next.formDataHeaderId;
+      out.push(<Hero key="hero" t={t} row={next} board={board} />);
+    }
+  }
+  let blocks = 0;
+  for (const sec of FOLLOW_UP_SECTIONS) {
+    const rows = visibleRows(sec, board, s.seg, s.pipeline, q).filter((r) => r.formDataHeaderId !== noted);
+    if (rows.length === 0) continue;
+    blocks++;
+    out.push(
+      <TaskSection key={sec} t={t} sectionKey={`fu:${sec}`} title={SECTION_LABEL[sec]} count={rows.length} urgent={isUrgent(sec)}>
+        {rows.map((r, i) => (
+          <FollowUpItem key={`${r.formDataHeaderId}-${i}`} t={t} row={r} section={sec} divider={i < rows.length - 1} />
+        ))}
+      </TaskSection>,
+    );
+  }
+  if (blocks === 0 && noted == null) {
+    if (q !== '') return <NoMatches t={t} />;
+    if (s.seg === 'today' && s.pipeline == null)
+      out.push(
+        <DodiEmptyState
+          key="empty"
+          title="Nothing due today"
+          icon="event_available_rounded"
+          tone={DodiTone.violet}
+          actionLabel="Show all follow-ups"
+          onAction={() => t.patch((x) => ({ ...x, seg: 'all' }))}
+        />,
+      );
+    else
+      out.push(
+        <DodiEmptyState
+          key="empty"
+          title="No follow-ups here"
+          icon="filter_alt_off_rounded"
+          tone={DodiTone.violet}
+          actionLabel="Clear filters"
+          onAction={t.clearFilters}
+        />,
+      );
+  }
+  return <>{out}</>;
+}

@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { EnvelopeResult } from '@/core/api/envelope';
+import { DeviceZone } from '@/platform/device_zone';
+import { installLinkLauncher } from '@/platform/links';
+import { LeadsService } from '@/services/leads';
+import { TasksService } from '@/services/tasks';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { TasksScreen } from './tasks_screen';
+
+let s: StandIn;
+const opened: string[] = [];
+beforeEach(async () => {
+  s = await startEntryServer();
+  TasksService.resetForTests();
+  // The board's windows follow the seeded India days whatever the hour the suite runs at.
+  DeviceZone.install({ identifier: async () => 'Asia/Kolkata', localName: () => 'IST', offsetSeconds: () => 19_800 });
+  installLinkLauncher({ open: async (u: URL) => (opened.push(u.href), true) } as never);
+  opened.length = 0;
+  await signIn('desk.staff@nuvex.demo');
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  installLinkLauncher(null);
+  DeviceZone.resetForTests();
+  await s.close();
+});
+
+const env = (statusCode: number, message: string | null = null) => new EnvelopeResult(statusCode, message, null);
+const rowOf = (title: string) => screen.getByText(title).closest('[data-todo]') as HTMLElement;
+const checkOf = (title: string) => within(rowOf(title)).getByRole('checkbox');
+
+describe('the to-dos tab', () => {
+  it('ticks at once, offers one undo, and a refused tick turns back with the message', async () => {
+    renderPage(<TasksScreen initialTab={1} />);
+    await screen.findByText('Call the transporter');
+    fireEvent.click(checkOf('Call the transporter'));
+    await screen.findByText('Task done');
+    // Done, it leaves the open list.
+    expect(screen.queryByText('Call the transporter')).toBeNull();
+    const update = vi.spyOn(TasksService.instance, 'updateManualTask');
+    fireEvent.click(screen.getByText('Undo'));
+    await waitFor(() => expect(screen.queryByText('Call the transporter')).not.toBeNull());
+    expect(checkOf('Call the transporter').getAttribute('aria-checked')).toBe('false');
+    expect(update.mock.calls.map((c) => c[1])).toEqual([{ completed: false }]);
+    expect(screen.queryByText('Undo')).toBeNull();
+
+    let answer: (e: EnvelopeResult) => void = () => undefined;
+    update.mockImplementation(() => new Promise((r) => (answer = r)));
+    fireEvent.click(checkOf('Order visiting cards'));
+    expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('true');
+    // A second tap while the first is on its way does nothing.
+    fireEvent.click(checkOf('Order visiting cards'));
+    expect(update).toHaveBeenCalledTimes(2);
+    await act(async () => answer(env(422, 'Not now')));
+    await screen.findByText('Not now');
+    expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a delete the server refuses puts the row back', async () => {
+    renderPage(<TasksScreen initialTab={1} />);
+    await screen.findByText('Prepare the monthly report');
+    vi.spyOn(TasksService.instance, 'deleteManualTask').mockResolvedValue(env(500, 'Try later'));
+    fireEvent.click(screen.getByText('Prepare the monthly report'));
+    fireEvent.click(await screen.findByText('Delete to-do'));
+    fireEvent.click(await screen.findByText('Delete'));
+    await screen.findByText('Try later');
+    const rows = () => [...document.querySelectorAll('[data-todo]')].map((e) => e.textContent ?? '');
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(rows().some((t) => t.includes('Prepare the monthly report'))).toBe(true);
+  });
+
+  it('quick add refuses a blank line and adds a task', async () => {
+    renderPage(<TasksScreen initialTab={1} />);
+    const input = await screen.findByLabelText('Add a task…');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await screen.findByText('Enter a task title');
+    fireEvent.change(input, { target: { value: '  Ring the plumber ' } });
+    fireEvent.click(screen.getByText('Add'));
+    await screen.findByText('Task added');
+    await screen.findByText('Ring the plumber');
+  });
+});
+
+describe('the composer', () => {
+  it('opens by itself once the to-dos have loaded, and a refused save keeps what was typed', async () => {
+    vi.spyOn(TasksService.instance, 'createManualTask').mockResolvedValue(env(422, 'That title is taken'));
+    renderPage(<TasksScreen openComposer />);
+    fireEvent.click(await screen.findByText('Save task'));
+    await screen.findByText('Enter a task title');
+    const title = screen.getAllByRole('textbox')[0] as HTMLInputElement;
+    fireEvent.change(title, { target: { value: 'Ring the bank' } });
+    fireEvent.click(screen.getByText('Save task'));
+    await screen.findByText('That title is taken');
+    expect(screen.getByText('Save task')).toBeTruthy();
+    expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('Ring the bank');
+  });
+});
+
+describe('the follow-ups tab', () => {
+  it('proposes the next call, skips, and counts the segments', async () => {
+    renderPage(<TasksScreen />);
+    const hero = await screen.findByTestId('tasks-next');
+    expect(within(hero).getByText('Pallavi Shah')).toBeTruthy();
+    fireEvent.click(within(hero).getByLabelText('Skip'));
+    await waitFor(() => expect(within(screen.getByTestId('tasks-next')).queryByText('Pallavi Shah')).toBeNull());
+    expect(screen.getByText('Pallavi Shah')).toBeTruthy();
+  });
+
+  it('one AI draft at a time: the row shows it is drafting, and the mail link carries the draft', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    vi.spyOn(LeadsService.instance, 'generateAiEmail').mockImplementation(() => new Promise((r) => (answer = r as never)));
+    renderPage(<TasksScreen />);
+    fireEvent.click(within(await screen.findByTestId('tasks-next')).getByLabelText('Skip'));
+    fireEvent.click(await screen.findByLabelText('Actions for Pallavi Shah'));
+    fireEvent.click(await screen.findByText('AI email'));
+    await screen.findByLabelText('Drafting AI message…');
+    await act(async () => answer({ envelope: env(200), text: 'Dear Pallavi, & more' }));
+    fireEvent.click(await screen.findByText('Open in mail app'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toBe('mailto:pallavi.shah@example.in?subject=Regarding%20your%20enquiry&body=Dear%20Pallavi%2C%20%26%20more');
+  });
+
+  it('a failing board leaves the to-dos usable', async () => {
+    vi.spyOn(TasksService.instance, 'followUpBoard').mockRejectedValue(new Error('down'));
+    renderPage(<TasksScreen />);
+    await screen.findByText('The follow-up board couldn’t be loaded.');
+    expect(screen.getByText('Some tasks couldn’t load')).toBeTruthy();
+    vi.spyOn(TasksService.instance, 'manualTasks').mockRejectedValue(new Error('down'));
+    fireEvent.click(screen.getByText('Retry'));
+    await screen.findByText('Couldn’t load tasks');
+  });
+});

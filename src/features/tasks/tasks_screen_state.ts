@@ -1,0 +1,415 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { trx } from '@/core/i18n/text';
+import { Validators } from '@/core/util/validators';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { showCallsViewsSheet } from '@/core/widgets/calls_ui';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { useLoad } from '@/core/widgets/use_load';
+import { openExternal } from '@/platform/links';
+import { useMaybeNavigator } from '@/platform/navigation';
+import { hideCurrentSnackBar } from '@/platform/overlays';
+import { TrackedDialer } from '@/services/calls';
+import { Lead, LeadsService, type LeadAiDraft } from '@/services/leads';
+import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
+import { SHARED_ROWS, displayName } from './follow_up_rules';
+import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet } from './task_sheets';
+import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksLoad, type TasksState } from './tasks_screen_model';
+
+export interface TasksScreenProps {
+  openComposer?: boolean;
+  initialTab?: number;
+}
+
+const absorb = <T>(p: Promise<T>): Promise<T | null> =>
+  p.then(
+    (v) => v,
+    () => null,
+  );
+
+async function loadBoth(): Promise<TasksLoad> {
+  // Both start at once; each failing source is only a missing part.
+  const board = absorb(TasksService.instance.followUpBoard());
+  const tasks = absorb(TasksService.instance.manualTasks());
+  return { board: await board, tasks: await tasks };
+}
+
+/** The mail link: the address must be one, and it is encoded, so form data never adds fields such as bcc. */
+export function mailtoLink(address: string, subject: string, body: string): string | null {
+  const to = address.trim();
+  if (Validators.email(to) != null) return null;
+  const parts: string[] = [];
+  if (subject.trim()) parts.push(`subject=${encodeURIComponent(subject.trim())}`);
+  if (body.trim()) parts.push(`body=${encodeURIComponent(body.trim())}`);
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${parts.length ? `?${parts.join('&')}` : ''}`;
+}
+
+export function whatsAppLink(digits: string, text?: string | null): string {
+  const t = (text ?? '').trim();
+  return `https://wa.me/${digits}${t ? `?text=${encodeURIComponent(t)}` : ''}`;
+}
+
+/** The tasks screen's one state and its operations. */
+export function useTasksScreen(props: TasksScreenProps) {
+  const [s, setS] = useState<TasksState>(() => initialTasksState(props.initialTab));
+  const sRef = useRef(s);
+  sRef.current = s;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const nav = useMaybeNavigator();
+  const searchCtrl = useMemo(() => new TextEditingController(''), []);
+  const quickCtrl = useMemo(() => new TextEditingController(''), []);
+  const patch = useCallback((f: (s: TasksState) => TasksState) => {
+    if (!mounted.current) return;
+    setS((prev) => {
+      const next = f(prev);
+      sRef.current = next;
+      return next;
+    });
+  }, []);
+
+  const load = useLoad(loadBoth, []);
+  const reload = load.reload;
+  const loading = load.loading;
+  const ready = !loading && s.loaded && s.error == null;
+
+  const snack = useCallback((text: string) => {
+    hideCurrentSnackBar();
+    AppSnack.show(text);
+  }, []);
+  const snackAction = useCallback((text: string, label: string, action: () => void) => {
+    hideCurrentSnackBar();
+    AppSnack.show(text, { duration: 6000, action: { label, onPressed: action } });
+  }, []);
+
+  // ---- to-dos
+
+  const toggleManual = useCallback(
+    async (t: ManualTask, offerUndo = true): Promise<void> => {
+      if (sRef.current.busyTaskIds.has(t.id)) return;
+      const target = !t.completed;
+      patch((x) => ({ ...x, busyTaskIds: new Set([...x.busyTaskIds, t.id]) }));
+      const unbusy = (x: TasksState) => {
+        const b = new Set(x.busyTaskIds);
+        b.delete(t.id);
+        return b;
+      };
+      try {
+        const env = await TasksService.instance.updateManualTask(t.id, { completed: target });
+        if (!mounted.current) return;
+        if (env.statusCode !== 200) {
+          patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));
+          AppSnack.showEnvelope(env, { errorFallback: 'Could not update this task' });
+          return;
+        }
+        const updated = t.withCompleted(target);
+        patch((x) => ({ ...x, busyTaskIds: unbusy(x), tasks: x.tasks.map((y) => (y.id === t.id ? y.withCompleted(target) : y)) }));
+        if (target && offerUndo) snackAction(trx('Task done'), trx(SHARED_ROWS.undo), () => void toggleManual(updated, false));
+      } catch {
+        if (!mounted.current) return;
+        patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));
+        snack(trx('Could not update this task'));
+      }
+    },
+    [patch, snack, snackAction],
+  );
+
+  const deleteManual = useCallback(
+    async (t: ManualTask, confirmed = false): Promise<boolean> => {
+      if (!confirmed && !(await confirmDeleteTodo(t))) return false;
+      if (!mounted.current) return false;
+      const saved = sRef.current.tasks;
+      patch((x) => ({ ...x, tasks: x.tasks.filter((y) => y.id !== t.id) }));
+      try {
+        const env = await TasksService.instance.deleteManualTask(t.id);
+        if (!mounted.current) return env.statusCode === 200;
+        if (env.statusCode === 200) {
+          snack(trx('To-do deleted'));
+          return true;
+        }
+        patch((x) => ({ ...x, tasks: saved }));
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not delete this to-do' });
+        return false;
+      } catch {
+        if (!mounted.current) return false;
+        patch((x) => ({ ...x, tasks: saved }));
+        snack(trx('Could not delete this to-do'));
+        return false;
+      }
+    },
+    [patch, snack],
+  );
+
+  const openComposer = useCallback(async (): Promise<void> => {
+    const saved = await openComposerSheet(snack);
+    if (!saved || !mounted.current) return;
+    snack(trx('Task added'));
+    searchCtrl.text = '';
+    patch((x) => ({ ...x, tab: 1, query: '', todoFilter: 'open' }));
+    reload();
+  }, [patch, reload, searchCtrl, snack]);
+
+  const editManual = useCallback(
+    async (t: ManualTask): Promise<void> => {
+      const outcome = await openEditSheet(t, snack);
+      if (!mounted.current) return;
+      if (outcome === 'delete') {
+        await deleteManual(t);
+        return;
+      }
+      if (outcome === 'saved') {
+        snack(trx('Task updated'));
+        reload();
+      }
+    },
+    [deleteManual, reload, snack],
+  );
+
+  const submitQuick = useCallback(async (): Promise<void> => {
+    const title = quickCtrl.text.trim();
+    if (title === '') {
+      snack(trx('Enter a task title'));
+      return;
+    }
+    if (sRef.current.quickBusy) return;
+    patch((x) => ({ ...x, quickBusy: true }));
+    try {
+      const env = await TasksService.instance.createManualTask(title, '', sRef.current.quickDeadline);
+      if (!mounted.current) return;
+      if (env.statusCode !== 200) {
+        patch((x) => ({ ...x, quickBusy: false }));
+        AppSnack.showEnvelope(env, { errorFallback: 'Could not create the task' });
+        return;
+      }
+      quickCtrl.text = '';
+      searchCtrl.text = '';
+      patch((x) => ({ ...x, quickDeadline: null, quickBusy: false, todoFilter: 'open', query: '' }));
+      snack(trx('Task added'));
+      reload();
+    } catch {
+      if (!mounted.current) return;
+      patch((x) => ({ ...x, quickBusy: false }));
+      snack(trx('Could not create the task'));
+    }
+  }, [patch, quickCtrl, reload, searchCtrl, snack]);
+
+  const pickQuickDeadline = useCallback(async (): Promise<void> => {
+    const next = await pickDeadline(sRef.current.quickDeadline, snack);
+    if (mounted.current) patch((x) => ({ ...x, quickDeadline: next }));
+  }, [patch, snack]);
+
+  // ---- follow-ups
+
+  const openFollowUp = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      if (r.formDataHeaderId <= 0) {
+        snack(trx('Lead not found'));
+        return;
+      }
+      const changed = await nav?.pushNamed<boolean>('/lead-detail', { lead: Lead.fromApi(r.raw) });
+      if (changed === true && mounted.current) reload();
+    },
+    [nav, reload, snack],
+  );
+
+  const openPipeline = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      if (r.pipelineId == null || r.pipelineId < 1) {
+        await openFollowUp(r);
+        return;
+      }
+      await nav?.pushNamed('/pipeline-board', r.pipelineId);
+      if (mounted.current) reload();
+    },
+    [nav, openFollowUp, reload],
+  );
+
+  const callFollowUp = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      const number = r.phone.replace(/[^\d+]/g, '');
+      if (number === '') {
+        snack(trx('No phone on this lead'));
+        return;
+      }
+      const ok = await TrackedDialer.instance.dial(number).catch(() => false);
+      if (!ok && mounted.current) snack(trx('Could not open dialer'));
+    },
+    [snack],
+  );
+
+  const openWhatsApp = useCallback(
+    async (digits: string, text?: string | null): Promise<void> => {
+      const ok = await openExternal(whatsAppLink(digits, text)).catch(() => false);
+      if (!ok && mounted.current) snack(trx('Could not open WhatsApp'));
+    },
+    [snack],
+  );
+
+  const openMailCompose = useCallback(
+    async (body: string, subject: string, address: string): Promise<void> => {
+      const link = mailtoLink(address, subject, body);
+      const ok = link ? await openExternal(link).catch(() => false) : false;
+      if (!ok && mounted.current) snack(trx('Could not open a mail app'));
+    },
+    [snack],
+  );
+
+  const aiDraft = useCallback(
+    async (r: FollowUpRow, kind: 'wa' | 'mail'): Promise<{ draft: string; message: string } | null> => {
+      patch((x) => ({ ...x, aiBusyKey: `${r.formDataHeaderId}:${kind}` }));
+      const req = { activityContext: r.aiContext, leadId: r.formDataHeaderId, notes: r.aiNotes, stageName: r.pipelineStageName };
+      const ask = (): Promise<LeadAiDraft> =>
+        kind === 'wa' ? LeadsService.instance.generateAiWhatsApp(req) : LeadsService.instance.generateAiEmail(req);
+      const answer: LeadAiDraft | null = await ask().catch(() => null);
+      if (!mounted.current) return null;
+      patch((x) => ({ ...x, aiBusyKey: null }));
+      const draft = answer?.envelope.statusCode === 200 ? (answer.text ?? '') : '';
+      const message = answer && answer.envelope.statusCode !== 200 ? (answer.envelope.message ?? '').trim() : '';
+      return { draft: draft.trim(), message };
+    },
+    [patch],
+  );
+
+  const aiWhatsAppFollowUp = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      if (sRef.current.aiBusyKey != null) return;
+      const digits = r.whatsAppDigits;
+      if (!digits) return snack(trx('Phone number not available for WhatsApp'));
+      if (r.formDataHeaderId <= 0) return snack(trx('Lead not found'));
+      const got = await aiDraft(r, 'wa');
+      if (!got) return;
+      if (got.draft) await openWhatsApp(digits, got.draft);
+      else snackAction(got.message || trx('Could not generate the AI message.'), trx('Open chat'), () => void openWhatsApp(digits));
+    },
+    [aiDraft, openWhatsApp, snack, snackAction],
+  );
+
+  const aiEmailFollowUp = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      if (sRef.current.aiBusyKey != null) return;
+      const address = r.email.trim();
+      // An address that fails the check counts as none.
+      if (!address || Validators.email(address) != null) return snack(trx('This lead has no email in form data'));
+      if (r.formDataHeaderId <= 0) return snack(trx('Lead not found'));
+      const got = await aiDraft(r, 'mail');
+      if (!got) return;
+      if (got.draft) {
+        const sent = await showAiEmailSheet(r, got.draft, address);
+        if (sent && mounted.current) await openMailCompose(sent.body, sent.subject, address);
+      } else
+        snackAction(
+          got.message || trx('Could not generate the AI email.'),
+          trx('Compose blank'),
+          () => void openMailCompose('', '', address),
+        );
+    },
+    [aiDraft, openMailCompose, snack, snackAction],
+  );
+
+  const followUpActions = useCallback(
+    async (r: FollowUpRow): Promise<void> => {
+      const busy = sRef.current.aiBusyKey != null;
+      const hasPhone = r.phone.trim() !== '';
+      const hasEmail = r.email.trim() !== '';
+      const pipeName = r.pipelineName.trim();
+      const actions = [new NuvexMenuAction('open_in_new_rounded', trx('Open lead in CRM'), () => void openFollowUp(r))];
+      if (r.pipelineId != null && r.pipelineId > 0)
+        actions.push(
+          new NuvexMenuAction(
+            'view_kanban_outlined',
+            pipeName ? trx('Open {0} pipeline').replace('{0}', pipeName) : trx('Open pipeline'),
+            () => void openPipeline(r),
+          ),
+        );
+      if (hasPhone) {
+        actions.push(new NuvexMenuAction('call_rounded', trx('Call'), () => void callFollowUp(r)));
+        actions.push(
+          new NuvexMenuAction('chat_bubble_outline_rounded', trx('AI WhatsApp message'), busy ? null : () => void aiWhatsAppFollowUp(r)),
+        );
+      }
+      if (hasEmail)
+        actions.push(new NuvexMenuAction('mark_email_read_outlined', trx('AI email'), busy ? null : () => void aiEmailFollowUp(r)));
+      await NuvexActionMenu.show({ actions, title: displayName(r) });
+    },
+    [aiEmailFollowUp, aiWhatsAppFollowUp, callFollowUp, openFollowUp, openPipeline],
+  );
+
+  // ---- load, header and views
+
+  useEffect(() => {
+    if (!load.value) return;
+    const r = load.value;
+    patch((x) => absorbLoad(x, r));
+    if (props.openComposer && r.tasks != null && !sRef.current.composerOpened) {
+      patch((x) => ({ ...x, composerOpened: true }));
+      // After the frame that shows the list.
+      requestAnimationFrame(() => {
+        if (mounted.current) void openComposer();
+      });
+    }
+    // Only a new answer applies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load.value]);
+
+  const openViews = useCallback(async (): Promise<void> => {
+    const key = await showCallsViewsSheet(viewGroups(sRef.current), { title: 'Views' });
+    if (mounted.current) patch((x) => applyViewKey(x, key));
+  }, [patch]);
+
+  const clearSearch = useCallback(() => {
+    searchCtrl.text = '';
+    patch((x) => ({ ...x, query: '' }));
+  }, [patch, searchCtrl]);
+  const closeSearch = useCallback(() => {
+    searchCtrl.text = '';
+    patch((x) => ({ ...x, query: '', searchOpen: false }));
+  }, [patch, searchCtrl]);
+  const openSearch = useCallback(() => patch((x) => ({ ...x, dashboard: false, searchOpen: true })), [patch]);
+  const clearFilters = useCallback(
+    () => patch((x) => (x.tab === 1 ? { ...x, todoFilter: 'open' } : { ...x, seg: 'today', pipeline: null })),
+    [patch],
+  );
+  const setQuery = useCallback((q: string) => patch((x) => ({ ...x, query: q })), [patch]);
+  const toggleSection = useCallback((key: string) => patch((x) => ({ ...x, collapsed: toggled(x.collapsed, key) })), [patch]);
+  const skip = useCallback((id: number) => patch((x) => ({ ...x, skipped: new Set([...x.skipped, id]) })), [patch]);
+
+  return {
+    s,
+    patch,
+    loading,
+    ready,
+    reload,
+    searchCtrl,
+    quickCtrl,
+    canPop: nav?.canPop() ?? false,
+    pop: () => void nav?.maybePop(),
+    snack,
+    toggleManual,
+    deleteManual,
+    openComposer,
+    editManual,
+    submitQuick,
+    pickQuickDeadline,
+    openFollowUp,
+    openPipeline,
+    callFollowUp,
+    aiWhatsAppFollowUp,
+    aiEmailFollowUp,
+    followUpActions,
+    openViews,
+    clearSearch,
+    closeSearch,
+    openSearch,
+    clearFilters,
+    setQuery,
+    toggleSection,
+    skip,
+  };
+}
+
+export type TasksScreenApi = ReturnType<typeof useTasksScreen>;

@@ -1,0 +1,121 @@
+import { AppTime } from '@/core/util/app_time';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { readText, readWhole } from './task_reads';
+
+const NAME_LABELS = ['full name', 'name', 'fullname'];
+const PHONE_LABELS = ['phone number', 'mobile', 'phone'];
+const EMAIL_LABELS = ['email', 'mail'];
+const AI_CONTEXT_MAX = 3500;
+
+interface Field {
+  label: string;
+  value: string;
+}
+
+function fieldsOf(raw: JsonMap): Field[] {
+  const list = raw.formDataList;
+  if (!Array.isArray(list)) return [];
+  const out: Field[] = [];
+  for (const e of list) {
+    if (!isMap(e)) continue;
+    // A value that is not text (a number, a list) never answers a label.
+    if (typeof e.formData !== 'string' || e.formData.trim() === '') continue;
+    out.push({ label: typeof e.fieldName === 'string' ? e.fieldName.trim().toLowerCase() : '', value: e.formData.trim() });
+  }
+  return out;
+}
+
+/** The first field whose label is a candidate, in candidate order; else the first whose label holds one. */
+export function pickField(fields: readonly Field[], candidates: readonly string[]): string {
+  for (const c of candidates) {
+    const f = fields.find((x) => x.label === c);
+    if (f) return f.value;
+  }
+  for (const c of candidates) {
+    const f = fields.find((x) => x.label.includes(c));
+    if (f) return f.value;
+  }
+  return '';
+}
+
+/** One lead due for a follow-up call, with its name, phone and e-mail picked from its form answers. */
+export class FollowUpRow {
+  readonly formDataHeaderId: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly remarks: string;
+  readonly followUp: Date | null;
+  readonly pipelineStageName: string;
+  readonly pipelineId: number | null;
+  readonly pipelineName: string;
+
+  constructor(readonly raw: JsonMap) {
+    const fields = fieldsOf(raw);
+    this.formDataHeaderId = readWhole(raw.formDataHeaderId) ?? 0;
+    this.name = pickField(fields, NAME_LABELS);
+    this.phone = pickField(fields, PHONE_LABELS);
+    this.email = pickField(fields, EMAIL_LABELS);
+    this.remarks = readText(raw.remarks);
+    this.followUp = raw.followUp == null ? null : AppTime.parseApiInstant(raw.followUp);
+    this.pipelineStageName = readText(raw.pipelineStageName);
+    this.pipelineId = readWhole(raw.pipelineId);
+    this.pipelineName = readText(raw.pipelineName);
+  }
+
+  static fromApi(m: JsonMap): FollowUpRow {
+    return new FollowUpRow({ ...m });
+  }
+
+  /** The remarks as notes for an AI draft; a lone "-" is no remark. */
+  get aiNotes(): string {
+    return this.remarks === '' || this.remarks === '-' ? '' : this.remarks;
+  }
+
+  /** What the AI is told of the lead, one fact a line, at most 3,500 characters. */
+  get aiContext(): string {
+    const lines: string[] = [];
+    const add = (label: string, v: string) => {
+      if (v !== '') lines.push(`${label}${v}`);
+    };
+    add('Lead: ', this.name);
+    add('Stage / pipeline: ', this.pipelineStageName || this.pipelineName);
+    if (this.followUp) add('Follow-up: ', this.followUp.toISOString());
+    if (this.remarks !== '-') add('Remarks: ', this.remarks);
+    add('Phone: ', this.phone);
+    add('Email: ', this.email);
+    const list = this.raw.formDataList;
+    if (Array.isArray(list)) {
+      for (const e of list) {
+        if (!isMap(e) || typeof e.fieldName !== 'string' || typeof e.formData !== 'string') continue;
+        const k = e.fieldName.trim();
+        const v = e.formData.trim();
+        if (k && v) lines.push(`${k}: ${v}`);
+      }
+    }
+    const text = lines.join('\n');
+    return text.length > AI_CONTEXT_MAX ? text.slice(0, AI_CONTEXT_MAX) : text;
+  }
+
+  /** The number for a WhatsApp link: India's 91 before a ten-digit number; "" when there is none. */
+  get whatsAppDigits(): string {
+    return followUpWhatsAppDigits(this.phone);
+  }
+}
+
+export function followUpWhatsAppDigits(phone: string): string {
+  const d = phone.replace(/\D/g, '').replace(/^0+/, '');
+  if (d.length === 10) return `91${d}`;
+  if (d.length === 11) return d.startsWith('91') ? d : `91${d.slice(-10)}`;
+  return d;
+}
+
+/** The server's four lists of leads due, in the order it sent them. */
+export interface FollowUpBoard {
+  readonly pendingOverdue: readonly FollowUpRow[];
+  readonly yesterday: readonly FollowUpRow[];
+  readonly today: readonly FollowUpRow[];
+  readonly tomorrow: readonly FollowUpRow[];
+}
+
+export const EMPTY_BOARD: FollowUpBoard = { pendingOverdue: [], yesterday: [], today: [], tomorrow: [] };

@@ -1,0 +1,115 @@
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { DeviceZone } from '@/platform/device_zone';
+import { FollowUpRow, type FollowUpBoard } from './follow_up_row';
+import { ManualTask } from './manual_task';
+
+type Http = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>;
+
+const BASE = 'operation/lead/management/employee-tasks';
+const IANA_LIKE = /^[A-Za-z]+(?:\/[A-Za-z0-9_+-]+){1,2}$/;
+const INDIA_OFFSET_S = 19_800;
+
+export const isIanaLike = (z: string): boolean => IANA_LIKE.test(z);
+
+function attempt<T>(f: () => T, otherwise: T): T {
+  try {
+    return f();
+  } catch {
+    return otherwise;
+  }
+}
+
+/** A zone name from the device's current zone when its identifier was not usable; null for none. */
+export function fallbackZone(now: Date = new Date()): string | null {
+  const name = attempt(() => DeviceZone.source.localName(now).trim(), '');
+  if (isIanaLike(name)) return name;
+  const upper = name.toUpperCase();
+  if (upper === 'UTC' || upper === 'GMT' || upper === 'Z') return 'UTC';
+  const offset = attempt<number | null>(() => DeviceZone.source.offsetSeconds(now), null);
+  return offset === INDIA_OFFSET_S ? 'Asia/Kolkata' : null;
+}
+
+export interface ManualTaskUpdate {
+  completed?: boolean;
+  notes?: string;
+  /** Only with this set does the deadline change: to `reminderAtEpochMs`, or away when that is null. */
+  patchReminder?: boolean;
+  reminderAtEpochMs?: number | null;
+}
+
+/** The employee tasks API: the user's own to-dos and the board of leads due for a follow-up call. */
+export class TasksService {
+  private static _instance: TasksService | null = null;
+  static get instance(): TasksService {
+    return (TasksService._instance ??= new TasksService());
+  }
+  static resetForTests(): void {
+    TasksService._instance = null;
+  }
+
+  private zoneAsked = false;
+  private zone: string | null = null;
+
+  constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
+
+  /**
+   * The device's zone identifier is asked once; a usable one is kept for the process.
+   * Until then (and when it was not usable) each call names the zone from the current offset.
+   */
+  async resolveZone(): Promise<string | null> {
+    if (this.zone) return this.zone;
+    if (!this.zoneAsked) {
+      this.zoneAsked = true;
+      try {
+        const id = (await DeviceZone.source.identifier()).trim();
+        if (isIanaLike(id)) {
+          this.zone = id;
+          return id;
+        }
+      } catch {
+        // The fallback below serves.
+      }
+    }
+    return fallbackZone();
+  }
+
+  async manualTasks(): Promise<ManualTask[]> {
+    const r = await this.http().get(`${BASE}/manual`);
+    return mapsOf(Envelope.list(r)).map((m) => ManualTask.fromApi(m));
+  }
+
+  async followUpBoard(): Promise<FollowUpBoard> {
+    const zone = await this.resolveZone();
+    const r = await this.http().get(`${BASE}/follow-up-board`, zone ? { params: { zoneId: zone } } : undefined);
+    const p = Envelope.payload(r);
+    const rows = (k: string) => (isMap(p) && Array.isArray(p[k]) ? mapsOf(p[k]).map((m) => FollowUpRow.fromApi(m)) : []);
+    return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
+  }
+
+  /** Callers trim the texts and refuse an empty title. */
+  async createManualTask(title: string, notes = '', reminderAtEpochMs: number | null = null): Promise<EnvelopeResult> {
+    const body: JsonMap = { title };
+    if (notes !== '') body.notes = notes;
+    if (reminderAtEpochMs != null) body.reminderAtEpochMs = reminderAtEpochMs;
+    return Envelope.read(await this.http().post(`${BASE}/manual`, body));
+  }
+
+  /** The title never changes here. */
+  async updateManualTask(id: number, u: ManualTaskUpdate = {}): Promise<EnvelopeResult> {
+    const body: JsonMap = {};
+    if (u.notes != null) body.notes = u.notes;
+    if (u.completed != null) body.completed = u.completed;
+    if (u.patchReminder === true) {
+      body.patchReminder = true;
+      body.reminderAtEpochMs = u.reminderAtEpochMs ?? null;
+    }
+    return Envelope.read(await this.http().put(`${BASE}/manual/${id}`, body));
+  }
+
+  async deleteManualTask(id: number): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().delete(`${BASE}/manual/${id}`));
+  }
+}
