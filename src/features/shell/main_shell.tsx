@@ -111,7 +111,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
 export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useAppearance();
   const [shell] = useState(() => new MainShellState(initialTab, env));
-  const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap()));
+  const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap(), () => shell.tabScreen));
   const [, setTick] = useState(0);
   useListenable(shell);
   useListenable(ShellFullScreen.changes);
