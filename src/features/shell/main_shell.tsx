@@ -20,6 +20,7 @@ import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impe
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { ShellFullScreen } from '@/core/shell/shell_full_screen';
+import { ShellServices } from '@/core/shell/shell_services';
 import type { TabSlot } from './shell_slots';
 import {
   AppointmentStandIn,
@@ -133,7 +134,9 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();
     afterFrame(() => {
-      if (shell.mounted) shell.announceTab();
+      if (!shell.mounted) return;
+      shell.announceTab();
+      ShellServices.guard('work notice', () => ShellServices.workNotice.maybeShow(() => shell.mounted));
     });
 
     let stopped = false;
