@@ -45,7 +45,7 @@ const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-/** Said when the server sends no notice text of its own is the app's; this one names the pings too. */
+/** The business's work-tracking notice; it names the duty pings as well. */
 const NOTICE_TEXT =
   'While you are signed in, this app records your working time, the screens you use, idle and away time, and your location at sign-in, at duty changes and every 30 minutes while you are on duty. Your CRM admin can see it.';
 
@@ -536,15 +536,13 @@ export default async function attendanceRoutes(app: FastifyInstance) {
         case 'activity':
           return ok(
             reply,
-            store
-              .activity(m.crmId, u.id)
-              .map((r) => ({
-                userId: r.userId,
-                employeeName: nameOf(u),
-                action: r.action,
-                detail: r.detail,
-                createdAt: new Date(r.at).toISOString(),
-              })),
+            store.activity(m.crmId, u.id).map((r) => ({
+              userId: r.userId,
+              employeeName: nameOf(u),
+              action: r.action,
+              detail: r.detail,
+              createdAt: new Date(r.at).toISOString(),
+            })),
           );
         case 'locations':
           return ok(reply, store.locations(m.crmId, u.id).map(locationJson));
