@@ -10,9 +10,14 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The unsent work events, oldest first, at most `WORK_QUEUE_CAP`. */
+/**
+ * The unsent work events, oldest first, at most `WORK_QUEUE_CAP`. Each event
+ * keeps its JSON text from when it was added, so storing the whole queue after
+ * every event only joins texts.
+ */
 export class WorkEventQueue {
   private items: WorkEvent[] = [];
+  private texts: string[] = [];
 
   constructor(readonly cap = WORK_QUEUE_CAP) {}
 
@@ -31,7 +36,12 @@ export class WorkEventQueue {
 
   add(e: WorkEvent): void {
     this.items.push(e);
-    if (this.items.length > this.cap) this.items.splice(0, this.items.length - this.cap);
+    this.texts.push(JSON.stringify(e));
+    if (this.items.length > this.cap) {
+      const over = this.items.length - this.cap;
+      this.items.splice(0, over);
+      this.texts.splice(0, over);
+    }
   }
 
   /** The oldest `n` events, for one batch. */
@@ -40,12 +50,24 @@ export class WorkEventQueue {
   }
 
   encode(): string {
-    return JSON.stringify(this.items);
+    return `[${this.texts.join(',')}]`;
+  }
+
+  private keep(pred: (e: WorkEvent) => boolean): void {
+    const items: WorkEvent[] = [];
+    const texts: string[] = [];
+    this.items.forEach((e, i) => {
+      if (!pred(e)) return;
+      items.push(e);
+      texts.push(this.texts[i]);
+    });
+    this.items = items;
+    this.texts = texts;
   }
 
   /** Takes the stored list in; text that is not a JSON array leaves the queue empty. */
   restore(text: string | null): void {
-    this.items = [];
+    this.clear();
     if (text == null || text === '') return;
     let v: unknown;
     try {
@@ -59,7 +81,7 @@ export class WorkEventQueue {
 
   /** Drops events older than `cutoffMs`, and those whose time cannot be read. */
   pruneOlderThan(cutoffMs: number): void {
-    this.items = this.items.filter((e) => {
+    this.keep((e) => {
       const t = typeof e.occurredAt === 'string' ? Date.parse(e.occurredAt) : Number.NaN;
       return Number.isFinite(t) && t >= cutoffMs;
     });
@@ -67,10 +89,11 @@ export class WorkEventQueue {
 
   /** Removes the events of a delivered batch by id; events added since stay. */
   acknowledge(ids: ReadonlySet<unknown>): void {
-    this.items = this.items.filter((e) => !ids.has(e.clientEventId));
+    this.keep((e) => !ids.has(e.clientEventId));
   }
 
   clear(): void {
     this.items = [];
+    this.texts = [];
   }
 }
