@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { AttendanceLocationTracker } from './attendance_location_tracker';
 import { DutyStatus } from './attendance_records';
 import { LocationResult } from './location_result';
-import type { WorkTracker } from './work_tracker';
+import { WorkTracker } from './work_tracker';
 
 let s: StandIn;
 const bodies: { url: string; body: unknown }[] = [];
@@ -213,5 +213,43 @@ describe('AttendanceLocationTracker with a fake position source', () => {
     expect(tracker.endForcedSession).toHaveBeenCalled();
     await loc.onSessionStart();
     expect(posts.filter((p) => p.source === 'LOGIN')).toHaveLength(2);
+  });
+});
+
+describe('sign-out against a stalled stand-in', () => {
+  let st: StandIn;
+  beforeEach(async () => {
+    st = await startStandIn();
+    await signIn('priya@nuvex.demo');
+    WorkTracker.resetForTests();
+    AttendanceLocationTracker.resetForTests({ geo: () => new FakeGeolocation() });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    WorkTracker.resetForTests();
+    st.app.nuvex.faults.clear();
+    await st.close();
+  });
+
+  it('ends within 4 + 3 s of fake time, with "LOGOUT" kept for the next run', async () => {
+    const loc = AttendanceLocationTracker.instance;
+    await loc.onSessionStart();
+    await waitFor(() => st.app.nuvex.hits.count('POST', 'operation/attendance/events') > 0);
+    st.app.nuvex.faults.set([
+      { path: 'attendance/events', stallMs: 60_000 },
+      { path: 'attendance/logout', stallMs: 60_000 },
+    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let done = false;
+    void loc.onSignedOut().then(() => (done = true));
+    // 3 s for the last flush, 3 s for the server's sign-out: never more than 4 + 3.
+    await vi.advanceTimersByTimeAsync(5_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_100);
+    await vi.waitFor(() => expect(done).toBe(true));
+    const kept = JSON.parse((await st.prefs.getString('work_tracker_queue_v1_1002')) ?? '[]') as { type: string }[];
+    expect(kept.map((e) => e.type)).toContain('LOGOUT');
+    // The stalled answers end, so the stand-in can close.
+    await vi.advanceTimersByTimeAsync(60_000);
   });
 });

@@ -399,6 +399,19 @@ describe('stop', () => {
   });
 });
 
+describe('stop and session end together', () => {
+  it('a session cleared while the sign-out still sends stores one "LOGOUT"', async () => {
+    await t.start();
+    send = () => new Promise(() => {});
+    const stopping = t.stop();
+    await settle();
+    t.endForcedSession();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await stopping;
+    expect((await stored()).map((e) => e.type)).toEqual(['LOGOUT']);
+  });
+});
+
 describe('labelFromKey', () => {
   it.each([
     ['/', 'Home'],

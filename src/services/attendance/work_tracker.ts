@@ -134,6 +134,7 @@ export class WorkTracker {
   private stopLifecycle: (() => void) | null = null;
   private run = 0;
   private flushRun: Promise<void> | null = null;
+  private stopping = false;
   /** A start that failed; the next resume tries again. */
   startFailed = false;
   shellScreen: WorkScreen | null = null;
@@ -381,6 +382,7 @@ export class WorkTracker {
   async stop(): Promise<void> {
     if (!this.running) return;
     const token = this.run;
+    this.stopping = true;
     try {
       if (this.env.eligible()) {
         this.track('LOGOUT');
@@ -405,11 +407,8 @@ export class WorkTracker {
     if (!this.running) return;
     const prefs = this.prefs;
     const userId = this.userId;
-    try {
-      this.track('LOGOUT');
-    } catch {
-      // Halting matters more.
-    }
+    // A sign-out that is still sending has queued its "LOGOUT" already.
+    if (!this.stopping) this.track('LOGOUT');
     const stored = this.queue.encode();
     this.halt();
     if (!prefs) return;
@@ -426,6 +425,7 @@ export class WorkTracker {
   /** Stops everything of the run; nothing of it touches the queue or the store afterwards. */
   halt(): void {
     this.running = false;
+    this.stopping = false;
     this.run++;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
