@@ -39,6 +39,8 @@ export default async function workTracking({ page, server, baseUrl, name }) {
   await page.addInitScript(() => {
     globalThis.__NUVEX_E2E__ = true;
   });
+  // Every member of the journeys' stand-in has accepted the notice; Priya has not, as in the seed.
+  await fetch(new URL(`/api/__test/work-notice/${PRIYA_ID}`, baseUrl), { method: 'DELETE' });
   const seeded = (await heldTypes(baseUrl)).length;
   // No location permission in this phone's browser: the sign-in is recorded as denied.
   await signInByCode(page, server, PRIYA);

@@ -228,6 +228,11 @@ export class AttendanceStore {
       .run(userId, crmId, this.now());
   }
 
+  /** The notice counts as not accepted again (test controls only). */
+  withdrawNotice(userId: number): void {
+    this.db.prepare('DELETE FROM work_notice_accepts WHERE user_id = ?').run(userId);
+  }
+
   salaries(crmId: number): Map<number, number> {
     const rows = this.db.prepare('SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ?').all(crmId) as {
       userId: number;
