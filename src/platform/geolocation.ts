@@ -30,6 +30,7 @@ export interface Geolocation {
 }
 
 const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
 
 interface BrowserGeo {
   getCurrentPosition(ok: (p: GeolocationPosition) => void, fail: (e: GeolocationPositionError) => void, opts?: PositionOptions): void;
@@ -72,7 +73,10 @@ export class WebGeolocation implements Geolocation {
       await this.currentPosition({ highAccuracy: false, timeoutMs: 30_000 });
       return 'granted';
     } catch (e) {
-      return (e as { code?: number }).code === PERMISSION_DENIED ? 'deniedForever' : 'granted';
+      const code = (e as { code?: number }).code;
+      // No answer to the prompt may still be given later; a missing position is no refusal.
+      if (code === PERMISSION_DENIED) return 'deniedForever';
+      return code === TIMEOUT ? 'denied' : 'granted';
     }
   }
 
