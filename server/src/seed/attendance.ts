@@ -15,8 +15,13 @@ const MIN = 60_000;
  * off duty, so her own day starts in the app.
  */
 export function seedAttendance(ctx: NuvexContext): void {
+  if (ctx.stores.attendance.hasData(CRM)) return;
+  // One transaction: every stand-in a test builds pays for this seed.
+  ctx.db.transaction(() => seedDays(ctx))();
+}
+
+function seedDays(ctx: NuvexContext): void {
   const store = ctx.stores.attendance;
-  if (store.hasData(CRM)) return;
   const staff = ctx.users
     .all()
     .filter((u) => u.crmId === CRM && (u.role === 'CRM' || u.role === 'CRM_USER') && u.profile.active !== false)
