@@ -86,7 +86,7 @@ describe('work events', () => {
   it.each([
     ['an unknown type', { type: 'PUNCH' }],
     ['an unreadable time', { occurredAt: 'soon' }],
-    ['a time far ahead', { occurredAt: new Date(T0 + 3_600_000).toISOString() }],
+    ['a time two days ahead', { occurredAt: new Date(T0 + 2 * 86_400_000).toISOString() }],
     ['a latitude out of range', { latitude: 120 }],
     ['a screen key without a slash', { screenKey: 'leads' }],
     ['a short id', { clientEventId: 'x' }],

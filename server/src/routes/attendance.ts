@@ -67,7 +67,8 @@ function eventOf(v: unknown, now: number): WorkEventRow | null {
   const id = typeof e.clientEventId === 'string' && /^[0-9A-Za-z-]{8,64}$/.test(e.clientEventId) ? e.clientEventId : null;
   const type = typeof e.type === 'string' && EVENT_TYPES.has(e.type) ? e.type : null;
   const at = typeof e.occurredAt === 'string' ? Date.parse(e.occurredAt) : Number.NaN;
-  if (!id || !type || !Number.isFinite(at) || at > now + 300_000 || at < now - 7 * 86_400_000) return null;
+  // A phone's clock may run a little wrong; a time a day away or older than the phone keeps events is no event.
+  if (!id || !type || !Number.isFinite(at) || at > now + 86_400_000 || at < now - 7 * 86_400_000) return null;
   const opt = (k: string, max: number) => (e[k] == null ? null : text(e[k], max));
   const lat = e.latitude == null ? null : num(e.latitude);
   const lng = e.longitude == null ? null : num(e.longitude);
