@@ -13,7 +13,7 @@ import type { NavigatorKey, ObserverRelay } from './platform/navigation';
 const log = tagged('boot');
 
 const calls = () => import('./features/calls');
-const attendance = () => import('./services/attendance');
+const attendance = () => import('./features/attendance');
 
 function logged(what: string, work: () => Promise<unknown>): void {
   whenSignedIn(() => work().catch((e: unknown) => log(`${what} failed: `, errorWithStack(e))));

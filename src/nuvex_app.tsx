@@ -25,13 +25,10 @@ import {
   type RouteTable,
 } from './platform/navigation';
 import { OverlayHost } from './platform/overlays';
+import { WorkActivityListener } from './work_activity_listener';
 
 const bootLog = tagged('boot');
 
-// The work tracker's pointer listener is not built yet; the root keeps its place for it.
-function WorkActivityListener({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 const resumeLog = tagged('resume');
 
 /** Remembers the name of the route on top of the root navigator. */

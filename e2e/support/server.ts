@@ -36,6 +36,12 @@ app.post<{ Body: { advanceMs?: unknown; reset?: unknown } | null }>('/api/__test
   return { ok: true, offsetMs: clockOffsetMs, now: Date.now() + clockOffsetMs };
 });
 
+// The work notice is a one-time gate that no other journey is about: every member has accepted it,
+// and the notice's own journey withdraws Priya's acceptance.
+for (const u of app.nuvex.stores.users.all()) {
+  if (u.crmId != null && u.role === 'CRM_USER') app.nuvex.stores.attendance.acceptNotice(u.crmId, u.id);
+}
+
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 // Payment links and the hosted checkout live on a second origin, as a real gateway's would.
 const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');

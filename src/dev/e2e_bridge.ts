@@ -3,6 +3,7 @@
 // flag before the page loaded; it can do nothing a signed-in user could not
 // do from the screens, since the platform checks every right itself.
 import { ApiClient } from '../core/api/api_client';
+import { AuthService } from '../core/auth/auth_service';
 import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
 import { ShellServices } from '../core/shell/shell_services';
@@ -47,6 +48,8 @@ export function installE2eBridge(): void {
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     // A named route no catalogue entry opens yet ("/lead-forms").
     openRoute: (name: string) => void rootNavigatorKey.currentState?.pushNamed(name),
+    // The explicit sign-out with every step, before the More tab offers it.
+    signOut: () => AuthService.instance.logout(),
     // The inline collect panel and the hosted checkout, until the screens that host them land.
     openCollectPanel: async (invoiceId: number) => (await import('./e2e_payments')).openCollectPanel(invoiceId),
     openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),

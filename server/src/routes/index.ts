@@ -3,6 +3,7 @@ import type { ServerSettings } from '../settings';
 import accountRoutes from './account';
 import agreementRoutes from './agreements';
 import appVersionRoutes from './app_version';
+import attendanceRoutes from './attendance';
 import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
@@ -72,6 +73,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,
+  attendanceRoutes,
   inboundSourceRoutes,
   leadFormRoutes,
   paymentRoutes,

@@ -34,6 +34,16 @@ export default async function testControlRoutes(app: FastifyInstance) {
     return { ok: true };
   });
   app.get('/__test/outbox', async () => ({ messages: ctx.outbox }));
+  // The work notice counts as not accepted again for one user.
+  app.delete<{ Params: { userId: string } }>('/__test/work-notice/:userId', async (req) => {
+    ctx.stores.attendance.withdrawNotice(Number(req.params.userId));
+    return { ok: true };
+  });
+  // The work events the stand-in holds for one user, in time order.
+  app.get<{ Params: { userId: string } }>('/__test/work-events/:userId', async (req) => {
+    const user = ctx.stores.users.byId(Number(req.params.userId));
+    return { types: user?.crmId != null ? ctx.stores.attendance.eventTypes(user.crmId, user.id) : [] };
+  });
   app.delete('/__test/outbox', async () => {
     ctx.outbox.length = 0;
     return { ok: true };

@@ -10,6 +10,7 @@ import { BusinessProfileStore } from './business_profiles';
 import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DataExportStore } from './data_exports';
+import { AttendanceStore } from './attendance';
 import { DocumentStore } from './documents';
 import { LeadStore } from './leads';
 import { LeadFormStore } from './lead_forms';
@@ -57,6 +58,7 @@ export class Stores {
   readonly inboundSources: InboundSourceStore;
   readonly dashboard: DashboardStore;
   readonly dataExports: DataExportStore;
+  readonly attendance: AttendanceStore;
   readonly quilloAgent: QuilloAgentStore;
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
@@ -100,6 +102,7 @@ export class Stores {
     );
     this.dashboard = new DashboardStore(db, now);
     this.dataExports = new DataExportStore(db, now);
+    this.attendance = new AttendanceStore(db, now);
     this.quilloAgent = new QuilloAgentStore(db, now);
     this.callTracking = new CallTrackingStore(db, now, this.users);
     this.notifications = new NotificationStore(db, now, this.users);

@@ -31,6 +31,22 @@ export interface CallSyncPort {
   stop(): void;
 }
 
+/** The work-tracking notice, shown after the shell's first frame. */
+export interface WorkNoticePort {
+  maybeShow(isMounted: () => boolean): Promise<void>;
+}
+
+/** Keeps the last ask, so a notice that registers late is still checked for a live shell. */
+function noWorkNotice(): WorkNoticePort & { asked: (() => boolean) | null } {
+  return {
+    asked: null,
+    maybeShow(isMounted) {
+      this.asked = isMounted;
+      return Promise.resolve();
+    },
+  };
+}
+
 const noLive: LiveNotificationsPort = {
   clearAuthBlock() {},
   start() {},
@@ -75,6 +91,7 @@ export class ShellServices {
   static live: LiveNotificationsPort = noLive;
   static tray: TrayNotificationsPort = noTray();
   static callSync: CallSyncPort = noCallSync();
+  static workNotice: WorkNoticePort = noWorkNotice();
 
   static registerLive(port: LiveNotificationsPort): void {
     ShellServices.live = port;
@@ -86,6 +103,13 @@ export class ShellServices {
     const before = ShellServices.callSync as CallSyncPort & { started?: boolean };
     ShellServices.callSync = port;
     if (before.started === true) ShellServices.guard('call sync start', () => port.start());
+  }
+
+  static registerWorkNotice(port: WorkNoticePort): void {
+    const before = ShellServices.workNotice as WorkNoticePort & { asked?: (() => boolean) | null };
+    ShellServices.workNotice = port;
+    const asked = before.asked;
+    if (asked && asked()) ShellServices.guard('work notice', () => port.maybeShow(asked));
   }
 
   /** Runs one call into a service; a failure is logged and the shell goes on. */
@@ -102,5 +126,6 @@ export class ShellServices {
     ShellServices.live = noLive;
     ShellServices.tray = noTray();
     ShellServices.callSync = noCallSync();
+    ShellServices.workNotice = noWorkNotice();
   }
 }

@@ -248,7 +248,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
     dutyRunning.current = true;
     try {
       const rows = await orNull(AttendanceService.instance.adminTeam());
-      if (rows && mounted.current) setDuty(dutyMap(rows));
+      if (rows && mounted.current) setDuty(dutyMap(rows.map((r) => r.raw)));
     } finally {
       dutyRunning.current = false;
     }

@@ -112,10 +112,10 @@ describe('MainShell', () => {
     mount();
     await nextFrame();
     expect(pressed()).toEqual(['Home']);
-    expect(WorkTracker.instance.shellTab).toEqual({ key: '/home', label: 'Home' });
+    expect(WorkTracker.instance.shellScreen).toEqual({ key: '/home', label: 'Home' });
     fireEvent.click(tab('Leads'));
     expect(pressed()).toEqual(['Leads']);
-    expect(WorkTracker.instance.shellTab).toEqual({ key: '/all-leads', label: 'Leads' });
+    expect(WorkTracker.instance.shellScreen).toEqual({ key: '/all-leads', label: 'Leads' });
     // All four screens stay in the page; only the current one is visible.
     const tabs = document.querySelectorAll('[data-tab]');
     expect([...tabs].map((t) => [t.getAttribute('data-tab'), t.getAttribute('aria-hidden')])).toEqual([

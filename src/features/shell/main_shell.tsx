@@ -21,6 +21,7 @@ import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { BranchLine, openBranchOf } from '@/core/shell/branch_line';
 import { ShellFullScreen } from '@/core/shell/shell_full_screen';
+import { ShellServices } from '@/core/shell/shell_services';
 import { BranchService } from '@/services/team';
 import type { TabSlot } from './shell_slots';
 import {
@@ -113,7 +114,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
 export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useAppearance();
   const [shell] = useState(() => new MainShellState(initialTab, env));
-  const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap()));
+  const [workScreens] = useState(() => new WorkScreenObserver(new WeakMap(), () => shell.tabScreen));
   const [, setTick] = useState(0);
   const [leaving, setLeaving] = useState(false);
   useListenable(shell);
@@ -136,7 +137,9 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();
     afterFrame(() => {
-      if (shell.mounted) shell.announceTab();
+      if (!shell.mounted) return;
+      shell.announceTab();
+      ShellServices.guard('work notice', () => ShellServices.workNotice.maybeShow(() => shell.mounted));
     });
 
     let stopped = false;

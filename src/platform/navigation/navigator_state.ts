@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
-import { Route, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
+import { Route, screenTypeOf, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
 
 const log = tagged('nav');
 
@@ -106,7 +106,8 @@ export class NavigatorState extends Listenable {
       if (!builder) throw new Error(`No route named "${target}"`);
       return new Route<T>(builder, settings);
     }
-    return new Route<T>(target as ReactNode | PageBuilder, { arguments: args });
+    const screenType = screenTypeOf(target);
+    return new Route<T>(target as ReactNode | PageBuilder, screenType ? { arguments: args, screenType } : { arguments: args });
   }
 
   /** Pushes a named route (with arguments) or a page; resolves with the value it is popped with. */

@@ -1,10 +1,16 @@
-import type { ReactElement, ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { NavigatorState } from './navigator_state';
 
 /** The name and arguments a route was pushed with. */
 export interface RouteSettings {
   readonly name?: string;
   readonly arguments?: unknown;
+  /**
+   * The page's type name for a route pushed without a name (such as
+   * "OrderEditorPage"), given by the pusher or by the page component's static
+   * `screenType`; built code has minified names, so they are never read.
+   */
+  readonly screenType?: string;
 }
 
 /** Builds a route's page from its settings. */
@@ -88,9 +94,17 @@ export class Route<T = unknown> {
   }
 }
 
+/** The static `screenType` of a page element's component, when it has one. */
+export function screenTypeOf(page: unknown): string | undefined {
+  if (!isValidElement(page) || typeof page.type === 'string') return undefined;
+  const t = (page.type as { screenType?: unknown }).screenType;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
 /** A route for a page that is not in the named-route table. */
 export function pageRoute<T = unknown>(page: ReactNode | PageBuilder, settings: RouteSettings = {}): Route<T> {
-  return new Route<T>(page, settings);
+  const screenType = settings.screenType ?? screenTypeOf(page);
+  return new Route<T>(page, screenType ? { ...settings, screenType } : settings);
 }
 
 /** Predicate of the route with this name. */

@@ -1,0 +1,300 @@
+import type { Db } from '../db';
+
+export interface WorkEventRow {
+  clientEventId: string;
+  type: string;
+  occurredAt: number;
+  sessionId: string | null;
+  device: string | null;
+  screenKey: string | null;
+  screenLabel: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  accuracyM: number | null;
+}
+
+export interface LocationRow {
+  id: number;
+  userId: number;
+  source: string;
+  latitude: number;
+  longitude: number;
+  accuracyM: number | null;
+  capturedAt: number;
+}
+
+export type DutyKind = 'DUTY_ON' | 'DUTY_OFF' | 'BREAK_START' | 'BREAK_END';
+
+export interface DutyChange {
+  userId: number;
+  kind: DutyKind;
+  at: number;
+}
+
+export interface LeaveRow {
+  id: number;
+  userId: number;
+  leaveType: string;
+  fromDate: string;
+  toDate: string;
+  reason: string;
+  status: string;
+  reviewNote: string;
+  reviewedBy: number | null;
+  createdAt: number;
+}
+
+export interface RegularizationRow {
+  userId: number;
+  date: string;
+  status: string;
+  note: string;
+}
+
+export interface ActivityRow {
+  id: number;
+  userId: number;
+  action: string;
+  detail: string;
+  at: number;
+}
+
+/** The attendance data of every business, always read and written under one business id. */
+export class AttendanceStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Stores a whole batch or nothing; an event already stored for the user (same client id) is kept once. */
+  addEvents(crmId: number, userId: number, events: readonly WorkEventRow[]): number {
+    const ins = this.db.prepare(
+      `INSERT OR IGNORE INTO work_events (crm_id, user_id, client_event_id, type, occurred_at, session_id, device, screen_key, screen_label, latitude, longitude, accuracy_m, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const at = this.now();
+    let stored = 0;
+    this.db.transaction(() => {
+      for (const e of events) {
+        stored += ins.run(
+          crmId,
+          userId,
+          e.clientEventId,
+          e.type,
+          e.occurredAt,
+          e.sessionId,
+          e.device,
+          e.screenKey,
+          e.screenLabel,
+          e.latitude,
+          e.longitude,
+          e.accuracyM,
+          at,
+        ).changes;
+      }
+    })();
+    return stored;
+  }
+
+  events(crmId: number, userId: number, from: number, to: number): WorkEventRow[] {
+    return this.db
+      .prepare(
+        `SELECT client_event_id AS clientEventId, type, occurred_at AS occurredAt, session_id AS sessionId, device, screen_key AS screenKey,
+                screen_label AS screenLabel, latitude, longitude, accuracy_m AS accuracyM
+         FROM work_events WHERE crm_id = ? AND user_id = ? AND occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at, id LIMIT 20000`,
+      )
+      .all(crmId, userId, from, to) as WorkEventRow[];
+  }
+
+  eventCount(crmId: number, userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM work_events WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number })
+      .n;
+  }
+
+  eventTypes(crmId: number, userId: number): string[] {
+    return (
+      this.db.prepare('SELECT type FROM work_events WHERE crm_id = ? AND user_id = ? ORDER BY occurred_at, id').all(crmId, userId) as {
+        type: string;
+      }[]
+    ).map((r) => r.type);
+  }
+
+  addLocation(crmId: number, userId: number, l: Omit<LocationRow, 'id' | 'userId'>): LocationRow {
+    const r = this.db
+      .prepare(
+        'INSERT INTO attendance_locations (crm_id, user_id, source, latitude, longitude, accuracy_m, captured_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(crmId, userId, l.source, l.latitude, l.longitude, l.accuracyM, l.capturedAt);
+    return { id: Number(r.lastInsertRowid), userId, ...l };
+  }
+
+  locations(crmId: number, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER, limit = 200): LocationRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, user_id AS userId, source, latitude, longitude, accuracy_m AS accuracyM, captured_at AS capturedAt FROM attendance_locations
+         WHERE crm_id = ? AND user_id = ? AND captured_at >= ? AND captured_at < ? ORDER BY captured_at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, userId, from, to, limit) as LocationRow[];
+  }
+
+  addDuty(crmId: number, userId: number, kind: DutyKind, at = this.now()): void {
+    this.db.prepare('INSERT INTO duty_changes (crm_id, user_id, kind, at) VALUES (?, ?, ?, ?)').run(crmId, userId, kind, at);
+  }
+
+  duty(crmId: number, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER): DutyChange[] {
+    return this.db
+      .prepare(
+        'SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? AND at >= ? AND at < ? ORDER BY at, id',
+      )
+      .all(crmId, userId, from, to) as DutyChange[];
+  }
+
+  lastDuty(crmId: number, userId: number): DutyChange | null {
+    return (
+      (this.db
+        .prepare('SELECT user_id AS userId, kind, at FROM duty_changes WHERE crm_id = ? AND user_id = ? ORDER BY at DESC, id DESC LIMIT 1')
+        .get(crmId, userId) as DutyChange | undefined) ?? null
+    );
+  }
+
+  settings(crmId: number): { policy: Record<string, unknown>; weekOff: number[] } {
+    const r = this.db.prepare('SELECT policy, week_off AS weekOff FROM attendance_settings WHERE crm_id = ?').get(crmId) as
+      { policy: string; weekOff: string } | undefined;
+    return r
+      ? { policy: JSON.parse(r.policy) as Record<string, unknown>, weekOff: JSON.parse(r.weekOff) as number[] }
+      : { policy: {}, weekOff: [0] };
+  }
+
+  savePolicy(crmId: number, policy: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO attendance_settings (crm_id, policy) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET policy = excluded.policy')
+      .run(crmId, JSON.stringify(policy));
+  }
+
+  saveWeekOff(crmId: number, days: number[]): void {
+    this.db
+      .prepare(
+        'INSERT INTO attendance_settings (crm_id, week_off) VALUES (?, ?) ON CONFLICT(crm_id) DO UPDATE SET week_off = excluded.week_off',
+      )
+      .run(crmId, JSON.stringify(days));
+  }
+
+  addLeave(crmId: number, l: Omit<LeaveRow, 'id' | 'createdAt' | 'reviewNote' | 'reviewedBy'> & { reviewedBy?: number | null }): LeaveRow {
+    const at = this.now();
+    const r = this.db
+      .prepare(
+        'INSERT INTO attendance_leaves (crm_id, user_id, leave_type, from_date, to_date, reason, status, reviewed_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(crmId, l.userId, l.leaveType, l.fromDate, l.toDate, l.reason, l.status, l.reviewedBy ?? null, at);
+    return this.leave(crmId, Number(r.lastInsertRowid)) as LeaveRow;
+  }
+
+  leave(crmId: number, id: number): LeaveRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+                  reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves WHERE crm_id = ? AND id = ?`,
+        )
+        .get(crmId, id) as LeaveRow | undefined) ?? null
+    );
+  }
+
+  leaves(crmId: number, userId: number | null = null): LeaveRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+                reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves WHERE crm_id = ? AND (? IS NULL OR user_id = ?)
+         ORDER BY from_date DESC, id DESC LIMIT 500`,
+      )
+      .all(crmId, userId, userId) as LeaveRow[];
+  }
+
+  reviewLeave(crmId: number, id: number, status: string, note: string, by: number): void {
+    this.db
+      .prepare('UPDATE attendance_leaves SET status = ?, review_note = ?, reviewed_by = ? WHERE crm_id = ? AND id = ?')
+      .run(status, note, by, crmId, id);
+  }
+
+  noticeAcceptedAt(userId: number): number | null {
+    const r = this.db.prepare('SELECT accepted_at AS at FROM work_notice_accepts WHERE user_id = ?').get(userId) as
+      { at: number } | undefined;
+    return r?.at ?? null;
+  }
+
+  acceptNotice(crmId: number, userId: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO work_notice_accepts (user_id, crm_id, accepted_at) VALUES (?, ?, ?)')
+      .run(userId, crmId, this.now());
+  }
+
+  /** The notice counts as not accepted again (test controls only). */
+  withdrawNotice(userId: number): void {
+    this.db.prepare('DELETE FROM work_notice_accepts WHERE user_id = ?').run(userId);
+  }
+
+  salaries(crmId: number): Map<number, number> {
+    const rows = this.db.prepare('SELECT user_id AS userId, monthly_salary AS s FROM attendance_salaries WHERE crm_id = ?').all(crmId) as {
+      userId: number;
+      s: number;
+    }[];
+    return new Map(rows.map((r) => [r.userId, r.s]));
+  }
+
+  setSalary(crmId: number, userId: number, monthlySalary: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO attendance_salaries (crm_id, user_id, monthly_salary) VALUES (?, ?, ?) ON CONFLICT(crm_id, user_id) DO UPDATE SET monthly_salary = excluded.monthly_salary',
+      )
+      .run(crmId, userId, monthlySalary);
+  }
+
+  lockedAt(crmId: number, month: string): number | null {
+    const r = this.db.prepare('SELECT locked_at AS at FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
+      { at: number } | undefined;
+    return r?.at ?? null;
+  }
+
+  setLocked(crmId: number, month: string, locked: boolean): void {
+    if (locked)
+      this.db.prepare('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at) VALUES (?, ?, ?)').run(crmId, month, this.now());
+    else this.db.prepare('DELETE FROM payroll_locks WHERE crm_id = ? AND month = ?').run(crmId, month);
+  }
+
+  regularize(crmId: number, r: RegularizationRow, by: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO day_regularizations (crm_id, user_id, date, status, note, by_user, at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(crm_id, user_id, date) DO UPDATE SET status = excluded.status, note = excluded.note, by_user = excluded.by_user, at = excluded.at`,
+      )
+      .run(crmId, r.userId, r.date, r.status, r.note, by, this.now());
+  }
+
+  regularizations(crmId: number, userId: number, from: string, to: string): Map<string, RegularizationRow> {
+    const rows = this.db
+      .prepare(
+        'SELECT user_id AS userId, date, status, note FROM day_regularizations WHERE crm_id = ? AND user_id = ? AND date >= ? AND date <= ?',
+      )
+      .all(crmId, userId, from, to) as RegularizationRow[];
+    return new Map(rows.map((r) => [r.date, r]));
+  }
+
+  logActivity(crmId: number, userId: number, action: string, detail = '', at = this.now()): void {
+    this.db
+      .prepare('INSERT INTO attendance_activity (crm_id, user_id, action, detail, at) VALUES (?, ?, ?, ?, ?)')
+      .run(crmId, userId, action, detail, at);
+  }
+
+  activity(crmId: number, userId: number | null = null, limit = 200): ActivityRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, user_id AS userId, action, detail, at FROM attendance_activity WHERE crm_id = ? AND (? IS NULL OR user_id = ?)
+         ORDER BY at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, userId, userId, limit) as ActivityRow[];
+  }
+
+  hasData(crmId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM duty_changes WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+}

@@ -1,0 +1,10 @@
+import { SessionStore } from '@/core/auth/session_store';
+
+/**
+ * Tracked, pinged and shown the work notice: a signed-in user who is not
+ * platform staff or a partner, nor one of them working in a client's account.
+ */
+export function attendanceEligible(session: SessionStore = SessionStore.instance): boolean {
+  const token = session.token;
+  return token != null && token !== '' && !session.isPlatformElevated && !session.isImpersonating;
+}
