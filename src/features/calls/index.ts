@@ -1,7 +1,11 @@
 /** Calls: call tracking, the call-log and recording syncs, the dialer and the calls kit. */
 // The call syncs' sign-out steps and resets register with the service, so loading this entry settles them.
 import '@/services/calls';
+import { createElement } from 'react';
+import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { CallsTabPage } from './calls_screen_entry';
 import { LeadCallActivityView } from './lead_call_activity_links';
 
 export { BackgroundCallSync } from '@/services/calls';
@@ -54,3 +58,7 @@ export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, typ
 
 // The calling activity inside the Leads tab.
 ViewSlots.register('leads.call-activity', async () => LeadCallActivityView);
+
+// The shell's Calls tab, and the same screen over the shell where the tab is missing (a partner seat).
+ViewSlots.register(SHELL_SLOTS.callsTab, async () => CallsTabPage);
+RouteRegistry.register({ [SHELL_ROUTES.callsTab]: () => createElement(CallsTabPage) });

@@ -1,6 +1,13 @@
 /** The notifications: the inbox screen, the live stream and the phone's tray. */
 import { SessionEnd } from '@/core/auth/session_end';
+import { createElement } from 'react';
+import { MoreEntries } from '@/core/shell/more_entries';
+import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ShellServices } from '@/core/shell/shell_services';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { NotificationBell } from './notification_bell';
+import { NotificationsPage } from './notifications_page';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
@@ -54,3 +61,10 @@ ShellServices.registerTray({
   // Nothing in the tray outlives its run: a new session starts from an empty tray memory.
   reconcileStale: () => Promise.resolve(),
 });
+
+// The bell on Home, the inbox a tray tap or the More tab opens, and its row there.
+ViewSlots.register(SHELL_SLOTS.bell, async () => NotificationBell);
+RouteRegistry.register({ [SHELL_ROUTES.notifications]: () => createElement(NotificationsPage) });
+MoreEntries.register('notifications', 10, () => [
+  { label: 'Notifications', icon: 'notifications_none', route: SHELL_ROUTES.notifications },
+]);
