@@ -1,5 +1,6 @@
 import { SessionStore } from './core/auth/session_store';
 import { SignOutSteps } from './core/auth/sign_out_steps';
+import { ShellServices } from './core/shell/shell_services';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
 import type { NavigatorKey, ObserverRelay } from './platform/navigation';
@@ -40,6 +41,11 @@ export function whenSignedIn(then: () => void, session: SessionStore = SessionSt
 /** Sign-out waits for the features that take part in it, so their steps are always known. */
 export function installSignOutParticipants(): void {
   SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
+}
+
+/** The shell starts the notification stream and arms the tray once their feature is in. */
+export function installShellParticipants(): void {
+  ShellServices.loadParticipants = () => import('./features/notifications');
 }
 
 /** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */

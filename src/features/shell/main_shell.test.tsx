@@ -284,6 +284,26 @@ describe('lifecycle', () => {
     expect(calls).toEqual(['clearAuthBlock', 'start', 'pause', 'pause', 'resume', ...(reconnect ? ['reconnect'] : [])]);
   });
 
+  it('starts the stream and arms the tray of a feature that registers them while the shell comes up', async () => {
+    let calls: string[] = [];
+    let armed = false;
+    let loaded!: () => void;
+    ShellServices.loadParticipants = () =>
+      new Promise<void>((r) => {
+        loaded = () => {
+          calls = liveSpy();
+          ShellServices.registerTray({ ...ShellServices.tray, init: async () => void (armed = true) });
+          r();
+        };
+      });
+    mount();
+    await nextFrame();
+    expect([calls, armed]).toEqual([[], false]);
+    await act(async () => loaded());
+    await nextFrame();
+    expect([calls, armed, typeof ShellServices.tray.onOpenBooking]).toEqual([['clearAuthBlock', 'start'], true, 'function']);
+  });
+
   it('a resume with an expired session stops the stream and leaves for sign-in with nothing beneath', async () => {
     const calls = liveSpy();
     let expired = false;

@@ -148,12 +148,16 @@ export class MainShellState extends Listenable implements ShellTabHost {
 
   /** The shell is up: start what runs while it lives. */
   start(): void {
-    const live = ShellServices.live;
-    ShellServices.guard('live notifications start', () => {
-      live.clearAuthBlock();
-      live.start();
+    // The stream and the tray belong to a feature that may still be loading.
+    void ShellServices.ready().then(() => {
+      if (!this.mounted) return;
+      const live = ShellServices.live;
+      ShellServices.guard('live notifications start', () => {
+        live.clearAuthBlock();
+        live.start();
+      });
+      void this.armTray();
     });
-    void this.armTray();
     ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
     ShellServices.guard('attendance start', () => AttendanceLocationTracker.instance.onSessionStart());
     ShellServices.guard('call sync start', () => ShellServices.callSync.start());
