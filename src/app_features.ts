@@ -1,6 +1,5 @@
 import { SessionStore } from './core/auth/session_store';
 import { SignOutSteps } from './core/auth/sign_out_steps';
-import { ShellServices } from './core/shell/shell_services';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
 import type { NavigatorKey, ObserverRelay } from './platform/navigation';
@@ -45,7 +44,10 @@ export function installSignOutParticipants(): void {
 
 /** The shell starts the notification stream and arms the tray once their feature is in. */
 export function installShellParticipants(): void {
-  ShellServices.loadParticipants = () => import('./features/notifications');
+  // The ports' holder comes with the shell's code, not at start-up; it is in long before the shell is drawn.
+  void import('./core/shell/shell_services').then((m) => {
+    m.ShellServices.loadParticipants = () => import('./features/notifications');
+  });
 }
 
 /** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */
