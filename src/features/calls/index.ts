@@ -7,6 +7,7 @@ import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { CallsTabPage } from './calls_screen_entry';
 import { LeadCallActivityView } from './lead_call_activity_links';
+import { CallsPhrases } from './phrases/calls_phrases';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -57,7 +58,10 @@ export {
 export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './lead_call_activity_links';
 
 // The calling activity inside the Leads tab.
-ViewSlots.register('leads.call-activity', async () => LeadCallActivityView);
+ViewSlots.register('leads.call-activity', async () => {
+  await CallsPhrases.load();
+  return LeadCallActivityView;
+});
 
 // The shell's Calls tab, and the same screen over the shell where the tab is missing (a partner seat).
 ViewSlots.register(SHELL_SLOTS.callsTab, async () => CallsTabPage);

@@ -55,7 +55,8 @@ export const INVOICE_NAMED_ROUTES = {
 };
 
 /** The invoices' rows of the More tab: the invoices home, then what the session may see of the settings. */
-export const invoiceMoreRows = (): MoreEntry[] => [
-  { label: 'Invoices', icon: 'receipt_long', route: INVOICES_HOME_ROUTE },
-  ...invoiceMoreEntries(),
-];
+export function invoiceMoreRows(): MoreEntry[] {
+  // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
+  void InvoicesPhrases.load();
+  return [{ label: 'Invoices', icon: 'receipt_long', route: INVOICES_HOME_ROUTE }, ...invoiceMoreEntries()];
+}

@@ -8,6 +8,7 @@ import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
+import { NotificationsPhrases } from './phrases/notifications_phrases';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
@@ -63,8 +64,13 @@ ShellServices.registerTray({
 });
 
 // The bell on Home, the inbox a tray tap or the More tab opens, and its row there.
-ViewSlots.register(SHELL_SLOTS.bell, async () => NotificationBell);
+ViewSlots.register(SHELL_SLOTS.bell, async () => {
+  await NotificationsPhrases.load();
+  return NotificationBell;
+});
 RouteRegistry.register({ [SHELL_ROUTES.notifications]: () => createElement(NotificationsPage) });
-MoreEntries.register('notifications', 10, () => [
-  { label: 'Notifications', icon: 'notifications_none', route: SHELL_ROUTES.notifications },
-]);
+MoreEntries.register('notifications', 10, () => {
+  // The label's row lives with the inbox; the row redraws in the user's language once it is in.
+  void NotificationsPhrases.load();
+  return [{ label: 'Notifications', icon: 'notifications_none', route: SHELL_ROUTES.notifications }];
+});
