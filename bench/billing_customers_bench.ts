@@ -3,7 +3,7 @@
  * by customer, newest first, then each customer's standing (dues per
  * currency, late) and the hero's total. Budget: 20 ms.
  */
-import { CustomerBook } from '../src/features/invoices/customer_book';
+import { CustomerBook } from '../src/features/invoices/customers/customer_book';
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { seeded } from './bench_kit';
 

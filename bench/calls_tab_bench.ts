@@ -5,9 +5,9 @@
  * play control and strip of each recorded row) and derives nothing. Budget for
  * a tick at 5,000 calls: 16 ms.
  */
-import { callBackQueue } from '../src/features/calls/call_back_queue';
-import { CallEmployeeFilter } from '../src/features/calls/call_employee_filter';
-import { filterCalls, groupCallsByDay } from '../src/features/calls/call_history_view';
+import { callBackQueue } from '../src/features/calls/tab/call_back_queue';
+import { CallEmployeeFilter } from '../src/features/calls/tab/call_employee_filter';
+import { filterCalls, groupCallsByDay } from '../src/features/calls/tab/call_history_view';
 import { CallLog } from '@/services/calls';
 import { Listenable } from '../src/platform/listenable';
 import { bestOf } from './bench_kit';

@@ -2,7 +2,7 @@
  * The catalog's search per keystroke over 2,000 items: the type filter and
  * the query against each item's name, description and SKU. Budget: 4 ms.
  */
-import { CatalogList } from '../src/features/invoices/catalog_editor_rules';
+import { CatalogList } from '../src/features/invoices/catalog/catalog_editor_rules';
 import { CatalogItem } from '@/services/invoices';
 
 const N = 2_000;

@@ -8,7 +8,7 @@
  */
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { InvoiceCustomer } from '@/services/invoices';
-import * as M from '../src/features/invoices/invoice_form_model';
+import * as M from '../src/features/invoices/editor/invoice_form_model';
 import { buildBenchPage, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const KEY_RUNS = 200;

@@ -4,7 +4,7 @@
  * the debtors. Budget: 8 ms for the figures, counts, filter and sort.
  */
 import { InvoiceDocument } from '@/services/invoices';
-import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/invoices_home_model';
+import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/home/invoices_home_model';
 import { seeded } from './bench_kit';
 
 const N = 5_000;

@@ -5,9 +5,9 @@
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead } from '@/services/leads';
-import { billedCustomers } from '../src/features/leads/lead_insights';
-import { moneyHero, owes } from '../src/features/leads/lead_customers_tab_rules';
-import { buildSnapshots } from '../src/features/leads/leads_loader';
+import { billedCustomers } from '../src/features/leads/detail/lead_insights';
+import { moneyHero, owes } from '../src/features/leads/list/lead_customers_tab_rules';
+import { buildSnapshots } from '../src/features/leads/list/leads_loader';
 import { bestOf } from './bench_kit';
 
 const N = 5_000;

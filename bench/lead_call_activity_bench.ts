@@ -6,7 +6,7 @@
 import { CsvExport } from '../src/core/util/csv_export';
 import { istNow } from '../src/core/util/ist';
 import { CallLog } from '@/services/calls';
-import { CSV_HEADER, OPEN_FILTERS, csvRows, deriveLists, indexForSearch } from '../src/features/calls/lead_call_activity_model';
+import { CSV_HEADER, OPEN_FILTERS, csvRows, deriveLists, indexForSearch } from '../src/features/calls/activity/lead_call_activity_model';
 
 const CALLS = 10_000;
 const KEYSTROKE_BUDGET_MS = 16;

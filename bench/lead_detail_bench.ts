@@ -10,7 +10,7 @@ import { SessionStore } from '../src/core/auth/session_store';
 import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
-import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/lead_detail_state';
+import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/detail/lead_detail_state';
 import { LeadsService } from '@/services/leads';
 import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
 

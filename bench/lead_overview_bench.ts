@@ -5,7 +5,12 @@
  * Budget: 16 ms a build (one frame), since every build recomputes both.
  */
 import { Lead } from '@/services/leads';
-import { LeadBillingRollup, LeadOverviewStats, resolvePeriodWindow, scopeOverviewLeads } from '../src/features/leads/lead_overview_figures';
+import {
+  LeadBillingRollup,
+  LeadOverviewStats,
+  resolvePeriodWindow,
+  scopeOverviewLeads,
+} from '../src/features/leads/list/lead_overview_figures';
 import { seeded } from './bench_kit';
 
 const LEADS = 5_000;

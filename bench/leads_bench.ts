@@ -11,8 +11,8 @@ import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import { LeadsService } from '@/services/leads';
-import { leadCallGroups } from '../src/features/leads/lead_call_queue';
-import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/lead_list_sort';
+import { leadCallGroups } from '../src/features/leads/list/lead_call_queue';
+import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/list/lead_list_sort';
 
 const N = 5_000;
 const ROUNDS = 5;

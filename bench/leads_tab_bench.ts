@@ -5,8 +5,8 @@
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead } from '@/services/leads';
-import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/leads_derive';
-import { buildSnapshots, listTemperature } from '../src/features/leads/leads_loader';
+import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/list/leads_derive';
+import { buildSnapshots, listTemperature } from '../src/features/leads/list/leads_loader';
 import { bestOf } from './bench_kit';
 
 const N = 5_000;

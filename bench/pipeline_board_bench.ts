@@ -9,7 +9,7 @@ import {
   computePipelineStageSummary,
   filterPipelineLeads,
   sortPipelineLeads,
-} from '../src/features/leads/pipeline_workspace';
+} from '../src/features/leads/board/pipeline_workspace';
 import { bestOf } from './bench_kit';
 
 const N = 5_000;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order = vi.hoisted(() => [] as string[]);
-vi.mock('./features/leads/lead_overview_scope', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./features/leads/lead_overview_scope')>();
+vi.mock('./features/leads/list/lead_overview_scope', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./features/leads/list/lead_overview_scope')>();
   return { ...m, resetLeadOverviewScope: vi.fn(() => (order.push('resetLeadOverviewScope'), m.resetLeadOverviewScope())) };
 });
 vi.mock('@/core/charts/persisted_report_chart', async (importOriginal) => {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AuthService } from '../../src/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
 import { Lead, LeadsService } from '@/services/leads';
-import { LeadsScreen } from '../../src/features/leads/leads_screen';
+import { LeadsScreen } from '../../src/features/leads/list/leads_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 

@@ -2,13 +2,13 @@ import { lazy, Suspense } from 'react';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings, RouteTable } from '@/platform/navigation';
 
-const loadLogin = () => import('./login_screen');
-const loadQuickAuth = () => import('./quick_auth_screen');
+const loadLogin = () => import('./login/login_screen');
+const loadQuickAuth = () => import('./login/quick_auth_screen');
 
 /** The sign-in screens; preloaded while the splash plays, so the first route does not wait for them. */
 export const LoginRoute = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
 export const QuickAuthRoute = lazy(() => loadQuickAuth().then((m) => ({ default: m.QuickAuthScreen })));
-export const EntryGates = lazy(() => import('./entry_gates').then((m) => ({ default: m.EntryGates })));
+export const EntryGates = lazy(() => import('./gates/entry_gates').then((m) => ({ default: m.EntryGates })));
 
 export function preloadSignIn(): void {
   void loadLogin().catch(() => {});

@@ -5,9 +5,9 @@ import { createElement } from 'react';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
-import { CallsTabPage } from './calls_screen_entry';
-import { LeadCallActivityView } from './lead_call_activity_links';
+import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
+import { CallsTabPage } from './tab/calls_screen_entry';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -28,15 +28,21 @@ export { RecordingSyncReport, type RecordingSyncResult } from '@/services/calls'
 export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from '@/services/calls';
 export { TrackedDialer } from '@/services/calls';
 export { CallRecorderBridge, SpeakerRoute, SpeakerRouteResult } from '@/services/calls';
-export { attachRecordingToCall, type RecordingAttachOutcome } from './recording_attach';
-export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from './call_audio_player';
-export { CallRecordingPlayer } from './call_audio_player_entry';
-export type { CallAudioPlayerRowProps } from './call_audio_player_row';
-export { CallsSyncLogTabPage } from './call_sync_log_entry';
-export { CallsDashboardPage, CallsTabPage } from './calls_screen_entry';
+export { attachRecordingToCall, type RecordingAttachOutcome } from './review/recording_attach';
+export {
+  CallAudioPlayer,
+  CallAudioState,
+  formatPlaybackClock,
+  guessAudioExtension,
+  recordingFileName,
+} from './recordings/call_audio_player';
+export { CallRecordingPlayer } from './recordings/call_audio_player_entry';
+export type { CallAudioPlayerRowProps } from './recordings/call_audio_player_row';
+export { CallsSyncLogTabPage } from './recordings/call_sync_log_entry';
+export { CallsDashboardPage, CallsTabPage } from './tab/calls_screen_entry';
 export * from '@/core/widgets/calls_ui';
-export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './call_review_entry';
-export { callDetailHeaderFor, type CallDetailHeader } from './call_detail_header';
+export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './review/call_review_entry';
+export { callDetailHeaderFor, type CallDetailHeader } from './recordings/call_detail_header';
 export {
   CALL_OUTCOME_LABELS,
   NOTE_LIMIT,
@@ -54,8 +60,13 @@ export {
   savedDisposition,
   type CallOutcome,
   type TranscriptLine,
-} from './call_note_rules';
-export { LeadCallActivityView, openActivityCallDetail, openLeadCallActivity, type ActivityCallHeader } from './lead_call_activity_links';
+} from './review/call_note_rules';
+export {
+  LeadCallActivityView,
+  openActivityCallDetail,
+  openLeadCallActivity,
+  type ActivityCallHeader,
+} from './activity/lead_call_activity_links';
 
 // The calling activity inside the Leads tab.
 ViewSlots.register('leads.call-activity', async () => {

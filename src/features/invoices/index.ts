@@ -2,19 +2,19 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { MoreEntries } from '@/core/shell/more_entries';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { CatalogThumb } from './catalog/catalog_thumb';
 import { INVOICE_NAMED_ROUTES, invoiceMoreRows } from './invoice_flow_routes';
-import { CatalogThumb } from './catalog_thumb';
-import { ThemeShots } from './invoice_theme_shots';
+import { ThemeShots } from './settings/invoice_theme_shots';
 
-export { CatalogThumb } from './catalog_thumb';
+export { CatalogThumb } from './catalog/catalog_thumb';
 export { InvoicesService, catalogSaveBody, type CatalogEditorValues } from '@/services/invoices';
 export { InvoiceCustomer, InvoiceDocument, type InvoiceLineItem, type LineItemsState } from '@/services/invoices';
 export { InvoicesPage, invoiceMoreEntries } from './invoices_routes';
-export { InvoicePdfActions } from './invoice_pdf_actions';
+export { InvoicePdfActions } from './editor/invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';
 export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from '@/services/invoices';
-export { BillingAutofill, GstinDetails } from './billing_autofill';
+export { BillingAutofill, GstinDetails } from './customers/billing_autofill';
 export {
   InvoiceFactRow,
   InvoiceHeroFigure,

@@ -17,7 +17,7 @@ import {
 
 const FormRoute = lazy(
   withPhrases(InvoicesPhrases, async () => {
-    const [form, preview] = await Promise.all([import('./invoice_form_sheet'), import('./invoice_preview_screen')]);
+    const [form, preview] = await Promise.all([import('./editor/invoice_form_sheet'), import('./editor/invoice_preview_screen')]);
     const Page = ({ args }: { args: InvoiceFormRouteArgs | undefined }) => (
       <form.InvoiceFormRoutePage args={args} openPreview={preview.openDraftPreview} />
     );
@@ -26,7 +26,7 @@ const FormRoute = lazy(
 );
 
 const PreviewRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_preview_screen').then((m) => ({ default: m.InvoicePreviewScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./editor/invoice_preview_screen').then((m) => ({ default: m.InvoicePreviewScreen }))),
 );
 
 function initialTabOf(args: unknown): number | null {

@@ -6,7 +6,9 @@ import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 
-const InvoicesRoute = lazy(withPhrases(InvoicesPhrases, () => import('./invoices_screen').then((m) => ({ default: m.InvoicesScreen }))));
+const InvoicesRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./home/invoices_screen').then((m) => ({ default: m.InvoicesScreen }))),
+);
 
 /** The invoices home; `initialTab` 0 to 8, or none to start on what is due. */
 export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
@@ -18,7 +20,7 @@ export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
 }
 
 const CustomersRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./customers/invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
 );
 
 /** The billing customers. */
@@ -31,7 +33,7 @@ export function InvoiceCustomersPage() {
 }
 
 const CatalogRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./catalog/invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
 );
 
 /** The catalog of products, services and packages. */
@@ -44,7 +46,7 @@ export function InvoiceCatalogPage() {
 }
 
 const ThemesRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_templates_screen').then((m) => ({ default: m.InvoiceTemplatesScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./settings/invoice_templates_screen').then((m) => ({ default: m.InvoiceTemplatesScreen }))),
 );
 
 /** The gallery of invoice designs. */
@@ -57,7 +59,7 @@ export function InvoiceThemesPage() {
 }
 
 const SettingsRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./invoice_settings_screen').then((m) => ({ default: m.InvoiceSettingsScreen }))),
+  withPhrases(InvoicesPhrases, () => import('./settings/invoice_settings_screen').then((m) => ({ default: m.InvoiceSettingsScreen }))),
 );
 
 /** Brand and invoice settings. */

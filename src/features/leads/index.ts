@@ -4,11 +4,11 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
-import { AddLeadPage } from './add_lead_entry';
-import { LeadsPage } from './leads_page';
+import { AddLeadPage } from './add/add_lead_entry';
+import { LeadsPage } from './list/leads_page';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
-import { LeadFormReferral } from './lead_form_referral';
-import { resetLeadOverviewScope } from './lead_overview_scope';
+import { LeadFormReferral } from './add/lead_form_referral';
+import { resetLeadOverviewScope } from './list/lead_overview_scope';
 
 export {
   LeadsService,
@@ -34,7 +34,7 @@ export {
 export { LeadForms, LeadFormsPage } from '@/services/leads';
 export { LeadFormsService } from '@/services/leads';
 export { LeadDefaultsBootstrap } from '@/services/leads';
-export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
+export { LeadSourceSync, type SourceLeadRow } from './add/lead_source_sync';
 // LeadBranchMove is imported from ./lead_branch_move directly: it pulls in the branches feature, wanted only where a move is offered.
 export {
   LeadFormField,
@@ -44,11 +44,11 @@ export {
   normalizeChoiceOptions,
   splitCheckboxValue,
   type LeadFieldKind,
-} from './lead_form_field';
+} from './add/lead_form_field';
 export { LeadResolve } from '@/services/leads';
 export { LeadTemperatures, type LeadTemperature } from '@/services/leads';
 export { LeadRowError } from '@/services/leads';
-export { leadStatusText } from './lead_detail_data';
+export { leadStatusText } from './detail/lead_detail_data';
 export {
   LeadSort,
   LEAD_SORT_KEYS,
@@ -60,7 +60,7 @@ export {
   naturalCompare,
   sortLeads,
   type LeadSortKey,
-} from './lead_list_sort';
+} from './list/lead_list_sort';
 export {
   LEAD_CALL_BUCKETS,
   latestLeadEvent,
@@ -70,9 +70,9 @@ export {
   type LeadCallBucket,
   type LeadCallGroup,
   type LeadNextStep,
-} from './lead_call_queue';
-export { LeadFormReferral } from './lead_form_referral';
-export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './lead_overview_scope';
+} from './list/lead_call_queue';
+export { LeadFormReferral } from './add/lead_form_referral';
+export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './list/lead_overview_scope';
 
 // Stable functions, so loading the entry twice registers nothing new.
 const resetReferral = () => LeadFormReferral.reset();
@@ -92,12 +92,12 @@ export {
   type LeadAttachment,
   type LeadField,
   type LeadFieldGroup,
-} from './lead_detail_data';
-export { LeadsPage } from './leads_page';
-export { AddLeadPage, openAddLead } from './add_lead_entry';
-export type { LeadQuickAction } from './lead_quick_action';
-export { LeadDetailPage } from './lead_detail_page';
-export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './leads_hero';
+} from './detail/lead_detail_data';
+export { LeadsPage } from './list/leads_page';
+export { AddLeadPage, openAddLead } from './add/add_lead_entry';
+export type { LeadQuickAction } from './detail/lead_quick_action';
+export { LeadDetailPage } from './detail/lead_detail_page';
+export { leadsHeroGradient, LeadsHeroHeader, LeadsHeroSheet, LeadsHeroIconButton } from './list/leads_hero';
 export {
   PIPELINE_ADMIN_ROUTE,
   PIPELINE_BOARD_ROUTE,
@@ -105,14 +105,14 @@ export {
   PipelineAdminPage,
   PipelineBoardPage,
   PipelineBoardRoutePage,
-} from './pipeline_pages';
+} from './board/pipeline_pages';
 export {
   LeadTimelineService,
   LeadTimelineEntry,
   assembleEntries,
   timelineRenderKeys,
   type LeadTimelineResult,
-} from './lead_timeline_service';
+} from './detail/lead_timeline_service';
 
 RouteRegistry.register(LEAD_NAMED_ROUTES);
 

@@ -1,7 +1,7 @@
 import type { RouteSettings } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
-import { LeadDetailPage } from './lead_detail_page';
-import type { LeadQuickAction } from './lead_quick_action';
+import { LeadDetailPage } from './detail/lead_detail_page';
+import type { LeadQuickAction } from './detail/lead_quick_action';
 
 /** What other features push to open a lead: `nav.pushNamed('/lead-detail', { lead })`. */
 export interface LeadDetailArgs {

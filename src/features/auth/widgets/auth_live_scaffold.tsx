@@ -6,7 +6,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { BrandAurora, glowForHour } from '../../../core/widgets/dodi/dodi_states';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
-import { AuthWordmark } from '../auth_flow_chrome';
+import { AuthWordmark } from './auth_flow_chrome';
 import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
 import { AuthPalette } from './auth_palette';
 

@@ -1,0 +1,570 @@
+import { useEffect, useRef, useState } from 'react';
+import { AuthApiError, OtpChallenge, PasswordlessService, type OtpVerifyResult } from '../../../core/auth/passwordless_service';
+import { templateParts } from '../../../core/i18n/template_parts';
+import { t, Text, trx } from '../../../core/i18n/text';
+import { AppFonts } from '../../../core/theme/app_text';
+import { useAppearance } from '../../../core/theme/appearance';
+import { Tap } from '../../../core/widgets/tap';
+import { onAppLifecycle } from '../../../platform/app_lifecycle';
+import { clipboardReader } from '../../../platform/clipboard';
+import { smsCodeRetriever } from '../../../platform/sms_code_retriever';
+import { AuthResendLine, AuthTextAction, AuthStyles } from '../widgets/auth_form_parts';
+import { AuthNotice, AuthOtpBoxes, AuthShake } from '../widgets/auth_flow_chrome';
+import { useFlowContext } from './flow_context';
+import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
+import { LoginGradientButton } from './login_parts';
+import { PasswordlessFlow, type PasswordlessContext } from './passwordless_flow';
+import { AuthLightScaffold, AuthOtpBadge, AuthStatusPill } from '../widgets/auth_light_scaffold';
+import { AuthPalette } from '../widgets/auth_palette';
+
+/** The code step's result: the user asked to go on by e-mail instead. */
+export type CodeExit = 'useEmail';
+export const CodeExit = { useEmail: 'useEmail' } as const;
+
+export type CodeState = 'ok' | 'expired' | 'locked' | 'dead';
+
+/** Minutes (at least two digits) and seconds: 1800 gives 30:00, 65 gives 01:05. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** Where the code went: the server's masked target, else the number masked here, else a plain word. */
+export function targetLabel(challenge: OtpChallenge, mobile: string): string {
+  if (challenge.target) return challenge.target;
+  const sms = challenge.channel === 'SMS';
+  if (sms && mobile.length === 10) return `+91 ${mobile.slice(0, 2)}•••• ••${mobile.slice(8)}`;
+  return sms ? 'your mobile' : 'your email';
+}
+
+/** The first run of exactly six digits with no digit right before or after it. */
+export function findPastedCode(text: string): string | null {
+  const m = /(?<!\d)\d{6}(?!\d)/.exec(text);
+  return m ? m[0] : null;
+}
+
+/** State and message after a failed check, by the error's code. */
+export function verifyFailure(
+  e: AuthApiError,
+  retryCountdown: (seconds: number) => void,
+  lockCountdown: (seconds: number) => void,
+): { state?: CodeState; message: string } {
+  switch (e.code) {
+    case 'OTP_INVALID':
+      if (e.attemptsLeft === 0 || e.challengeDead) {
+        return {
+          state: 'dead',
+          message: t('passwordless-auth.too_many_wrong_codes_get_a_new_code', 'Too many wrong codes. Get a new code.'),
+        };
+      }
+      if (e.attemptsLeft == null)
+        return { message: t('passwordless-auth.wrong_code_check_it_and_try_again', 'Wrong code. Check it and try again.') };
+      if (e.attemptsLeft === 1) return { message: t('passwordless-auth.wrong_code_1_try_left', 'Wrong code, 1 try left.') };
+      return {
+        message: t('passwordless-auth.wrong_code_n_tries_left', `Wrong code, ${e.attemptsLeft} tries left.`, { n: e.attemptsLeft }),
+      };
+    case 'OTP_EXPIRED':
+      return { state: 'expired', message: t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.') };
+    case 'OTP_LOCKED':
+      lockCountdown(e.retryAfterSec ?? 1800);
+      return {
+        state: 'locked',
+        message: t(
+          'passwordless-auth.too_many_wrong_codes_this_number_is_locked_for_a',
+          'Too many wrong codes. This number is locked for a while.',
+        ),
+      };
+    case 'RATE_LIMITED': {
+      const wait = e.retryAfterSec ?? 30;
+      retryCountdown(wait);
+      const time = clockText(wait);
+      return { message: t('passwordless-auth.too_many_tries_try_again_in_time', `Too many tries. Try again in ${time}.`, { time }) };
+    }
+    case 'INVITE_EXPIRED':
+      return { state: 'dead', message: 'Your invitation has expired. Ask the person who invited you to send it again.' };
+    case 'MFA_CONTACT_MISSING':
+      return {
+        state: 'dead',
+        message: 'This account needs a verified mobile number and email before it can sign in. Contact Nuvex support.',
+      };
+    case 'ACCOUNT_INACTIVE':
+    case 'ACCOUNT_NOT_ALLOWED':
+      return { state: 'dead', message: e.message || 'This account cannot sign in. Contact Nuvex support.' };
+    case 'SIGNUP_CLOSED':
+      return { state: 'dead', message: e.message || 'New sign-ups are paused for a short while.' };
+    default:
+      return {
+        message:
+          e.message ||
+          (e.statusCode
+            ? t('passwordless-auth.could_not_check_the_code_please_try_again', 'Could not check the code. Please try again.')
+            : ''),
+      };
+  }
+}
+
+export interface CodeEntryScreenProps {
+  challenge: OtpChallenge;
+  flow: PasswordlessContext;
+  mobile: string;
+  email: string;
+  emailFallbackEnabled: boolean;
+  smsDegraded: boolean;
+}
+
+/** Everything the code screen draws from; changed only by `codeEntryReducer`. */
+export interface CodeEntryState {
+  challenge: OtpChallenge;
+  secondFactor: boolean;
+  busy: boolean;
+  codesUsed: number;
+  resendCountdown: number;
+  /** Seconds since the current code was sent. */
+  age: number;
+  lockCountdown: number;
+  retryCountdown: number;
+  message: string;
+  shakeCount: number;
+  state: CodeState;
+  autoFilled: boolean;
+  lastWrongCode: string;
+  clipboard: boolean;
+  code: string;
+}
+
+export type CodeEntryAction =
+  | { type: 'tick' }
+  | { type: 'typed'; code: string }
+  | { type: 'smsCode'; code: string }
+  | { type: 'clipboard'; has: boolean }
+  | { type: 'verifying' }
+  | { type: 'verifyFailed'; error: AuthApiError }
+  | { type: 'busy'; busy: boolean }
+  | { type: 'secondFactor'; challenge: OtpChallenge }
+  | { type: 'newCode'; challenge: OtpChallenge }
+  | { type: 'newCodeFailed'; error: AuthApiError }
+  | { type: 'resent'; answer: OtpChallenge }
+  | { type: 'resendFailed'; error: AuthApiError };
+
+/** The state of a fresh code: the resend countdown runs from the first frame. */
+export function initialCodeEntry(challenge: OtpChallenge): CodeEntryState {
+  return {
+    challenge,
+    secondFactor: false,
+    busy: false,
+    codesUsed: 1,
+    resendCountdown: Math.max(0, challenge.resendAfterSec),
+    age: 0,
+    lockCountdown: 0,
+    retryCountdown: 0,
+    message: '',
+    shakeCount: 0,
+    state: 'ok',
+    autoFilled: false,
+    lastWrongCode: '',
+    clipboard: false,
+    code: '',
+  };
+}
+
+/** A new code to type: the countdowns start again from its resend wait. */
+function freshCode(s: CodeEntryState, challenge: OtpChallenge): CodeEntryState {
+  return {
+    ...s,
+    challenge,
+    codesUsed: 1,
+    code: '',
+    message: '',
+    state: 'ok',
+    retryCountdown: 0,
+    resendCountdown: Math.max(0, challenge.resendAfterSec),
+    age: 0,
+  };
+}
+
+/** The code screen's state after one event; pure, so every transition can be tested on its own. */
+export function codeEntryReducer(s: CodeEntryState, a: CodeEntryAction): CodeEntryState {
+  switch (a.type) {
+    case 'tick': {
+      const lockCountdown = s.lockCountdown > 0 ? s.lockCountdown - 1 : 0;
+      return {
+        ...s,
+        age: s.age + 1,
+        resendCountdown: s.resendCountdown > 0 ? s.resendCountdown - 1 : 0,
+        retryCountdown: s.retryCountdown > 0 ? s.retryCountdown - 1 : 0,
+        lockCountdown,
+        state: s.lockCountdown > 0 && lockCountdown === 0 && s.state === 'locked' ? 'dead' : s.state,
+      };
+    }
+    case 'typed':
+      return { ...s, code: a.code, message: '', lastWrongCode: '', autoFilled: false };
+    case 'smsCode':
+      return { ...s, code: a.code, message: '', lastWrongCode: '', autoFilled: true };
+    case 'clipboard':
+      return { ...s, clipboard: a.has };
+    case 'verifying':
+      return { ...s, busy: true, message: '' };
+    case 'verifyFailed': {
+      let retryCountdown = s.retryCountdown;
+      let lockCountdown = s.lockCountdown;
+      const r = verifyFailure(
+        a.error,
+        (sec) => (retryCountdown = sec),
+        (sec) => (lockCountdown = sec),
+      );
+      return {
+        ...s,
+        busy: false,
+        lastWrongCode: s.code,
+        autoFilled: false,
+        code: '',
+        shakeCount: s.shakeCount + 1,
+        retryCountdown,
+        lockCountdown,
+        state: r.state ?? s.state,
+        message: r.message,
+      };
+    }
+    case 'busy':
+      return { ...s, busy: a.busy };
+    case 'secondFactor':
+      return { ...freshCode(s, a.challenge), secondFactor: true };
+    case 'newCode':
+      return { ...freshCode(s, a.challenge), busy: false, lockCountdown: 0 };
+    case 'newCodeFailed':
+      return {
+        ...s,
+        busy: false,
+        message:
+          a.error.code === 'RATE_LIMITED' || a.error.code === 'RESEND_COOLDOWN'
+            ? 'Too many tries. Please wait before asking for another code.'
+            : a.error.message,
+      };
+    case 'resent': {
+      const old = s.challenge;
+      const challenge = new OtpChallenge(
+        a.answer.challengeId || old.challengeId,
+        old.channel,
+        old.target,
+        a.answer.resendAfterSec,
+        a.answer.delivery,
+      );
+      // The same sign-in goes on: the age of the first code counts on.
+      return {
+        ...s,
+        busy: false,
+        challenge,
+        codesUsed: s.codesUsed + 1,
+        code: '',
+        message: '',
+        state: 'ok',
+        retryCountdown: 0,
+        resendCountdown: Math.max(0, a.answer.resendAfterSec),
+      };
+    }
+    case 'resendFailed': {
+      const e = a.error;
+      switch (e.code) {
+        case 'RESEND_COOLDOWN':
+        case 'RATE_LIMITED': {
+          const wait = e.retryAfterSec ?? 30;
+          return { ...s, busy: false, resendCountdown: wait, message: `Please wait ${wait} seconds before asking again.` };
+        }
+        case 'RESEND_LIMIT':
+          return {
+            ...s,
+            busy: false,
+            codesUsed: 3,
+            resendCountdown: 0,
+            state: 'dead',
+            message: 'You have used all 3 codes for this sign-in. Get a new code to continue.',
+          };
+        case 'OTP_EXPIRED':
+          return {
+            ...s,
+            busy: false,
+            state: 'expired',
+            message: t('passwordless-auth.this_code_expired_get_a_new_one', 'This code expired. Get a new one.'),
+          };
+        default:
+          return { ...s, busy: false, message: e.message };
+      }
+    }
+  }
+}
+
+/** The second step of a code sign-in: six digits typed, pasted or read from the SMS. */
+export function CodeEntryScreen(props: CodeEntryScreenProps) {
+  useAppearance();
+  const { flow, mobile, email, emailFallbackEnabled, smsDegraded } = props;
+  const ctx = useFlowContext();
+  const [focus] = useState(() => new FocusNode());
+  const [s, setDrawn] = useState(() => initialCodeEntry(props.challenge));
+  // The handlers read the newest state at once, between their waits; the screen draws what was dispatched.
+  const latest = useRef(s);
+  const mounted = () => ctx.isMounted();
+  const dispatch = (a: CodeEntryAction) => {
+    latest.current = codeEntryReducer(latest.current, a);
+    if (mounted()) setDrawn(latest.current);
+  };
+  const now = () => latest.current;
+
+  const isSms = () => now().challenge.channel === 'SMS';
+
+  const listenForSms = async () => {
+    if (!isSms()) return;
+    const retriever = smsCodeRetriever();
+    try {
+      retriever.stop();
+      const code = await retriever.waitForCode();
+      const c = now();
+      if (!mounted() || !code || code.length !== 6 || c.busy || c.state === 'locked' || c.retryCountdown > 0) return;
+      dispatch({ type: 'smsCode', code });
+    } catch {
+      // The retriever's failures never reach the user.
+    }
+  };
+
+  const checkClipboard = async () => {
+    try {
+      const has = await clipboardReader().hasText();
+      if (mounted() && has !== now().clipboard) dispatch({ type: 'clipboard', has });
+    } catch {
+      // Nothing to offer then.
+    }
+  };
+
+  useEffect(() => {
+    void listenForSms();
+    const ticker = setInterval(() => {
+      if (mounted()) dispatch({ type: 'tick' });
+    }, 1000);
+    const stopLifecycle = onAppLifecycle((st) => {
+      if (st === 'resumed') void checkClipboard();
+    });
+    void checkClipboard();
+    const raf = requestAnimationFrame(() => {
+      if (mounted()) focus.requestFocus();
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      stopLifecycle();
+      clearInterval(ticker);
+      smsCodeRetriever().stop();
+      focus.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startSecondFactor = (next: OtpChallenge) => {
+    dispatch({ type: 'secondFactor', challenge: next });
+    void listenForSms();
+  };
+
+  const verify = async () => {
+    const c = now();
+    const code = c.code.trim();
+    if (c.busy || code.length !== 6 || c.state === 'locked' || c.retryCountdown >= 1) return;
+    dispatch({ type: 'verifying' });
+    let result: OtpVerifyResult;
+    try {
+      const svc = PasswordlessService.instance;
+      result = c.secondFactor ? await svc.secondFactor(c.challenge.challengeId, code) : await svc.verify(c.challenge.challengeId, code);
+    } catch (e) {
+      if (!(e instanceof AuthApiError)) throw e;
+      if (!mounted()) return;
+      dispatch({ type: 'verifyFailed', error: e });
+      return;
+    }
+    if (!mounted()) return;
+    try {
+      await PasswordlessFlow.handle(ctx, result, flow, { onSecondFactor: startSecondFactor });
+    } catch (e) {
+      if (!(e instanceof AuthApiError)) throw e;
+      if (!mounted()) return;
+      dispatch({ type: 'verifyFailed', error: e });
+      return;
+    }
+    if (mounted()) dispatch({ type: 'busy', busy: false });
+  };
+
+  const changed = (text: string) => {
+    dispatch({ type: 'typed', code: text });
+    if (text.length === 6) void verify();
+  };
+
+  const paste = async () => {
+    try {
+      const text = (await clipboardReader().readText()) ?? '';
+      const code = findPastedCode(text);
+      if (!mounted()) return;
+      if (!code) {
+        dispatch({ type: 'clipboard', has: false });
+        return;
+      }
+      const c = now();
+      if (c.busy || c.state === 'locked' || c.retryCountdown > 0) return;
+      changed(code);
+    } catch {
+      // Nothing pasted.
+    }
+  };
+
+  const getNewCode = async () => {
+    const c = now();
+    if (c.busy) return;
+    if (c.secondFactor) {
+      ctx.navigator.pop();
+      return;
+    }
+    dispatch({ type: 'busy', busy: true });
+    const channel = c.challenge.channel === 'SMS' ? 'SMS' : 'EMAIL';
+    try {
+      const svc = PasswordlessService.instance;
+      const next =
+        channel === 'SMS'
+          ? await svc.start('SMS', flow.intent, mobile, flow.stayLoggedIn, { ref: flow.ref })
+          : await svc.start('EMAIL', flow.intent, mobile.length === 10 ? mobile : null, flow.stayLoggedIn, { email, ref: flow.ref });
+      if (!mounted()) return;
+      dispatch({ type: 'newCode', challenge: next });
+      void listenForSms();
+    } catch (e) {
+      if (!(e instanceof AuthApiError)) throw e;
+      if (!mounted()) return;
+      dispatch({ type: 'newCodeFailed', error: e });
+    }
+  };
+
+  const resend = async () => {
+    const c = now();
+    if (c.busy || c.resendCountdown >= 1) return;
+    dispatch({ type: 'busy', busy: true });
+    try {
+      const answer = await PasswordlessService.instance.resend(c.challenge.challengeId);
+      if (!mounted()) return;
+      dispatch({ type: 'resent', answer });
+    } catch (e) {
+      if (!(e instanceof AuthApiError)) throw e;
+      if (!mounted()) return;
+      dispatch({ type: 'resendFailed', error: e });
+    }
+  };
+
+  const useEmail = () => ctx.navigator.pop(CodeExit.useEmail);
+
+  // What is drawn.
+  const wrong = s.message !== '' && s.code === '';
+  const sms = isSms();
+  const showEmailHint = emailFallbackEnabled && sms && !s.secondFactor && (s.age >= 25 || smsDegraded || s.state === 'locked');
+  const resendReplacedByEmail = sms && !s.secondFactor && s.codesUsed >= 3 && emailFallbackEnabled;
+  const finished = s.state === 'expired' || s.state === 'dead';
+  const shownCode = wrong && s.lastWrongCode ? s.lastWrongCode : s.code;
+
+  let button: { label: string; onTap: (() => void) | null; busy: boolean } | null = null;
+  if (finished) button = { label: 'Get a new code', onTap: () => void getNewCode(), busy: s.busy };
+  else if (s.retryCountdown >= 1) button = { label: `Try again in ${s.retryCountdown}s`, onTap: null, busy: false };
+  else if (s.code.length === 6 || s.busy || wrong) {
+    button = { label: 'Verify & Continue', onTap: s.code.length === 6 && !wrong ? () => void verify() : null, busy: s.busy };
+  }
+
+  return (
+    <AuthLightScaffold padding={{ left: 22, right: 22, top: 4, bottom: 28 }} testId="code-entry-screen">
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <AuthOtpBadge state={wrong ? 'error' : s.autoFilled ? 'filled' : 'waiting'} />
+      </div>
+      <div style={{ height: 14 }} />
+      <h1
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          fontFamily: AppFonts.heading,
+          fontSize: 23,
+          fontWeight: 800,
+          color: AuthPalette.primaryText,
+        }}
+      >
+        <Text text={s.secondFactor ? 'Enter the second code' : 'Enter the 6-digit code'} />
+      </h1>
+      <div style={{ height: 6 }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexWrap: 'wrap',
+          ...AuthStyles.small,
+          color: AuthPalette.mutedText,
+        }}
+      >
+        <span data-testid="sent-to">
+          <SentTo target={targetLabel(s.challenge, mobile)} />
+        </span>
+        <AuthTextAction label={s.secondFactor ? 'Start again' : 'Change'} onTap={() => ctx.navigator.pop()} testId="change-target" />
+      </div>
+      <div style={{ height: 14 }} />
+      <div style={{ position: 'relative' }}>
+        <Tap onTap={() => focusWithKeyboard(focus)} ink={false} label={trx('Enter the 6-digit code')} testId="otp-tap">
+          <AuthShake trigger={s.shakeCount}>
+            <AuthOtpBoxes code={shownCode} length={6} hasError={wrong} />
+          </AuthShake>
+        </Tap>
+        <input
+          ref={focus.attach}
+          data-testid="otp-input"
+          className="nx-auth-hidden-input"
+          value={s.code}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          aria-label={trx('Code')}
+          onChange={(e) => changed(e.target.value.replace(/\D/g, '').slice(0, 6))}
+        />
+      </div>
+      <div style={{ height: 14 }} />
+      {s.autoFilled && s.message === '' && (
+        <div style={{ marginBottom: 12 }}>
+          <AuthStatusPill text="OTP read automatically from SMS" isError={false} />
+        </div>
+      )}
+      {wrong && s.state === 'ok' && s.retryCountdown === 0 ? (
+        <div style={{ marginBottom: 12 }}>
+          <AuthStatusPill text={s.message} isError />
+        </div>
+      ) : s.message !== '' ? (
+        <AuthNotice text={s.message} kind="error" />
+      ) : null}
+      {s.state === 'locked' && s.lockCountdown > 0 && (
+        <AuthNotice text={`Try again after ${clockText(s.lockCountdown)}, or use your email.`} kind="warn" />
+      )}
+      {smsDegraded && sms && !s.secondFactor && (
+        <AuthNotice text="SMS is slow right now. You can sign in with your email instead." kind="warn" />
+      )}
+      {s.clipboard && s.code === '' && !s.busy && !finished && (
+        <AuthTextAction label="Paste code" onTap={() => void paste()} testId="paste-code" />
+      )}
+      {!finished &&
+        s.state !== 'locked' &&
+        !s.busy &&
+        (resendReplacedByEmail ? (
+          <AuthTextAction label="Get code on email" onTap={useEmail} testId="code-on-email" />
+        ) : (
+          <AuthResendLine secondsLeft={s.resendCountdown} onResend={() => void resend()} />
+        ))}
+      {showEmailHint && !resendReplacedByEmail && (
+        <AuthTextAction label="Didn't get the code? Use email" onTap={useEmail} testId="use-email-hint" />
+      )}
+      {button && (
+        <>
+          <div style={{ height: 10 }} />
+          <LoginGradientButton label={button.label} onTap={button.onTap} busy={button.busy} showArrow testId="code-main-button" />
+        </>
+      )}
+    </AuthLightScaffold>
+  );
+}
+
+/** "Sent to …" with the target in bold; the plain words have whole-sentence rows, so no language glues a case onto them. */
+function SentTo({ target }: { target: string }) {
+  if (target === 'your mobile') return <Text text="Sent to your mobile" />;
+  if (target === 'your email') return <Text text="Sent to your email" />;
+  return <>{templateParts(trx('Sent to {0}'), { 0: <b style={{ color: AuthPalette.primaryText }}>{target}</b> })}</>;
+}

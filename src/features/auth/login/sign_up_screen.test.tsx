@@ -1,0 +1,240 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { AuthApiError, OtpVerifyStatus, PasswordlessService } from '../../../core/auth/passwordless_service';
+import { SessionStore } from '../../../core/auth/session_store';
+import { rootNavigatorKey } from '../../../platform/navigation';
+import { hitsOf, renderPage, startEntryServer } from '@/test_support/entry_test_kit';
+import { PasswordlessContext } from './passwordless_flow';
+import { SignUpScreen, localFieldError, pinError, placeSummary, signupErrorEffect, signupValid, type SignupValues } from './sign_up_screen';
+
+const blank: SignupValues = {
+  fullName: '',
+  email: '',
+  city: '',
+  state: '',
+  district: '',
+  pincode: '',
+  address: '',
+  companyName: '',
+  gstin: '',
+};
+
+describe('sign-up rules', () => {
+  it.each([
+    ['', null],
+    [' 411 005 ', null],
+    ['41100', 'Enter a 6-digit PIN code.'],
+    ['4110055', 'Enter a 6-digit PIN code.'],
+  ])('PIN code %j', (pin, error) => {
+    expect(pinError(pin)).toBe(error);
+  });
+
+  it('asks a business for name, e-mail and city, and a partner for the company and where it is', () => {
+    const v = { ...blank, fullName: 'R', email: 'r@x', city: 'P' };
+    expect(localFieldError('fullName', v, false)).toBe('Enter your full name.');
+    expect(localFieldError('email', v, false)).toBe('Enter a valid email address.');
+    expect(localFieldError('city', v, false)).toBe('Enter your city or town.');
+    expect(localFieldError('city', v, true)).toBeNull();
+    expect(localFieldError('companyName', v, true)).toBe('Enter your company name.');
+    expect(localFieldError('companyName', v, false)).toBeNull();
+    expect(localFieldError('gstin', v, true)).toBeNull();
+    const business = { ...blank, fullName: 'Ravi Sharma', email: 'ravi@shop.in', city: 'Pune' };
+    expect(signupValid(business, false)).toBe(true);
+    expect(signupValid({ ...business, pincode: '123' }, false)).toBe(false);
+    expect(signupValid(business, true)).toBe(false);
+    expect(signupValid({ ...business, companyName: 'Co', state: 'MH', district: 'Pune', address: 'MG Road' }, true)).toBe(true);
+  });
+
+  it('sums up the place as district, state and PIN code, else the address', () => {
+    expect(placeSummary({ ...blank, district: ' Pune ', state: 'Maharashtra', pincode: '411005' })).toBe('Pune, Maharashtra, 411005');
+    expect(placeSummary({ ...blank, address: ' 12 MG Road ' })).toBe('12 MG Road');
+  });
+
+  it.each([
+    ['INVALID_ADDRESS', 'Enter your district.', { kind: 'field', field: 'district', text: 'Enter your district.' }],
+    ['INVALID_ADDRESS', '', { kind: 'field', field: 'district', text: 'Enter your district or business address.' }],
+    ['SIGNUP_CLOSED', '', { kind: 'notice', noticeKind: 'warn', text: 'New sign-ups are paused for a short while.' }],
+    ['NETWORK', 'Cannot reach the server.', { kind: 'notice', noticeKind: 'error', text: 'Cannot reach the server.' }],
+    ['SIGNUP_EXPIRED', 'x', { kind: 'backToStart' }],
+  ])('maps %s (%j)', (code, message, effect) => {
+    expect(signupErrorEffect(new AuthApiError({ statusCode: 400, code, message }))).toMatchObject(effect);
+  });
+});
+
+describe('SignUpScreen', () => {
+  let s: StandIn;
+  beforeEach(async () => {
+    s = await startEntryServer();
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+
+  async function signupTokenFor(mobile: string, intent: string): Promise<{ token: string; masked: string | null }> {
+    const challenge = await PasswordlessService.instance.start('SMS', intent, mobile, true);
+    const code = [...s.app.nuvex.outbox].reverse().find((m) => m.to.endsWith(mobile.slice(-4)))?.code ?? '';
+    const r = await PasswordlessService.instance.verify(challenge.challengeId, code);
+    expect(r.status).toBe(OtpVerifyStatus.signupRequired);
+    return { token: r.signupToken ?? '', masked: r.mobileMasked };
+  }
+
+  async function open(intent: 'CRM' | 'PARTNER', ref: string | null = null, mobile = '9012345678') {
+    const t = await signupTokenFor(mobile, intent);
+    renderPage(<div data-testid="sign-in">sign in</div>);
+    await waitFor(() => expect(rootNavigatorKey.currentState).not.toBeNull());
+    act(() => {
+      void rootNavigatorKey.currentState!.push(
+        <SignUpScreen signupToken={t.token} mobileMasked={t.masked} flow={new PasswordlessContext(intent, ref, true)} />,
+      );
+    });
+    await screen.findByTestId('sign-up-screen');
+  }
+
+  const inputOf = (key: string) => screen.getByTestId(`field-${key}`).querySelector('input') as HTMLInputElement;
+  const type = (key: string, value: string) => fireEvent.change(inputOf(key), { target: { value } });
+  const errorOf = (key: string) => within(screen.getByTestId(`field-${key}`)).queryByTestId('auth-field-error')?.textContent ?? null;
+  const submit = () => fireEvent.click(screen.getByTestId('sign-up-submit'));
+
+  it('refuses short names and cities locally, fills the address from a picked place, and signs the business in', async () => {
+    await open('CRM', 'NOPE123');
+    expect(screen.getByText('Almost done!')).toBeInTheDocument();
+    type('fullName', 'R');
+    type('city', 'P');
+    submit();
+    expect(errorOf('fullName')).toBe('Enter your full name.');
+    expect(errorOf('email')).toBe('Enter a valid email address.');
+    expect(errorOf('city')).toBe('Enter your city or town.');
+    expect(hitsOf(s, 'auth/signup/customer')).toBe(0);
+
+    type('fullName', '  Ravi   Kumar  Sharma ');
+    type('email', ' Ravi@Shop.IN ');
+    act(() => inputOf('city').focus());
+    type('city', 'Shivaji');
+    const row = await screen.findByTestId('place-row');
+    fireEvent.click(row);
+    await screen.findByText('Pune, Maharashtra, 411005');
+    expect(inputOf('city').value).toBe('Pune');
+    // Another city typed over the picked one forgets its address.
+    act(() => inputOf('city').focus());
+    type('city', 'Mumbai');
+    await waitFor(() => expect(screen.queryByText('Pune, Maharashtra, 411005')).toBeNull());
+    expect(screen.getByTestId('unfold-address')).toBeInTheDocument();
+    type('city', 'Shivaji');
+    fireEvent.click(await screen.findByTestId('place-row'));
+    await screen.findByText('Pune, Maharashtra, 411005');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    submit();
+    await screen.findByText('That referral code is not valid. You can add one after you sign up.');
+    submit();
+    await screen.findByTestId('app-page');
+    const u = s.app.nuvex.users.byPhone('9012345678')[0];
+    expect(u.email).toBe('ravi@shop.in');
+    expect(u.profile).toMatchObject({
+      firstName: 'Ravi Kumar',
+      lastName: 'Sharma',
+      city: 'Pune',
+      state: 'Maharashtra',
+      district: 'Pune',
+      pincode: '411005',
+      country: 'India',
+      referredBy: null,
+      onboarding: { required: true, next: 'REFERRAL' },
+    });
+    expect(SessionStore.instance.user?.isNewAccount).toBe(true);
+  });
+
+  it('takes a partner through who and where, back to who for a taken e-mail, and into the app as a partner', async () => {
+    await open('PARTNER');
+    expect(screen.getByText('Step 1 of 2')).toBeInTheDocument();
+    type('fullName', 'Anita');
+    type('email', 'owner@nuvex.demo');
+    fireEvent.click(screen.getByTestId('sign-up-submit'));
+    expect(errorOf('companyName')).toBe('Enter your company name.');
+    type('companyName', 'Anita Consulting');
+    fireEvent.click(screen.getByTestId('sign-up-submit'));
+    await screen.findByText('Where is your business based?');
+    expect(screen.getByText('Anita Consulting, Anita')).toBeInTheDocument();
+
+    // Back on the where step returns to who and stays on the screen.
+    await act(async () => {
+      await rootNavigatorKey.currentState!.handleBack();
+    });
+    await screen.findByText('Tell us about your business');
+    expect(screen.getByTestId('sign-up-screen')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('sign-up-submit'));
+    await screen.findByText('Where is your business based?');
+
+    fireEvent.click(screen.getByTestId('unfold-address'));
+    type('state', 'Karnataka');
+    type('district', 'Bengaluru Urban');
+    type('address', '5 MG Road');
+    fireEvent.click(screen.getByTestId('unfold-gstin'));
+    type('gstin', '');
+    submit();
+    await screen.findByText('Tell us about your business');
+    expect(errorOf('email')).toBe('This email is linked to another mobile number. Sign in with that number or use another email.');
+    type('email', 'anita@consult.in');
+    expect(errorOf('email')).toBeNull();
+    fireEvent.click(screen.getByTestId('sign-up-submit'));
+    await screen.findByText('Where is your business based?');
+    submit();
+    await screen.findByTestId('app-page');
+    const u = s.app.nuvex.users.byPhone('9012345678')[0];
+    expect(u.role).toBe('PARTNER');
+    expect(u.profile).toMatchObject({
+      firstName: 'Anita',
+      lastName: '',
+      companyName: 'Anita Consulting',
+      state: 'Karnataka',
+      district: 'Bengaluru Urban',
+      gstin: null,
+    });
+    expect(u.profile.city).toBeUndefined();
+    expect(SessionStore.instance.accountContext).toBe('PARTNER');
+  });
+
+  it('turns into the partner sign-up when the platform says so, keeping what was typed', async () => {
+    await open('CRM');
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/signup/customer',
+        status: 409,
+        envelope: { statusCode: 409, message: 'Use the partner sign-up', responsePayload: { code: 'USE_PARTNER_SIGNUP' } },
+        times: 1,
+      },
+    ]);
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    type('city', 'Pune');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+    await screen.findByText('This sign-up is for a partner account. Fill in your business details.');
+    expect(screen.getByText('Partner program')).toBeInTheDocument();
+    expect(screen.getByText('Step 1 of 2')).toBeInTheDocument();
+    expect(inputOf('fullName').value).toBe('Ravi Sharma');
+    // That submit switched the local messages on already.
+    expect(errorOf('companyName')).toBe('Enter your company name.');
+  });
+
+  it('goes back to the start with a warning when the verification has expired', async () => {
+    await open('CRM');
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/signup/customer',
+        envelope: { statusCode: 410, message: 'Expired', responsePayload: { code: 'SIGNUP_EXPIRED' } },
+        status: 410,
+      },
+    ]);
+    type('fullName', 'Ravi Sharma');
+    type('email', 'ravi@shop.in');
+    type('city', 'Pune');
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    submit();
+    await screen.findByTestId('sign-in');
+    await screen.findByText('Your verification expired. Enter your mobile number and a new code to continue.');
+    expect(screen.queryByTestId('sign-up-screen')).toBeNull();
+  });
+});

@@ -1,0 +1,370 @@
+/** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
+import { parsesAsUrl } from '@/core/util/url_check';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { istNow } from '@/core/util/ist';
+import { CsvExport } from '@/core/util/csv_export';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { openExternal } from '@/platform/links';
+import type { JsonMap } from '@/core/util/json_read';
+import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
+import {
+  CSV_FILE_TITLE,
+  CSV_HEADER,
+  LoadGeneration,
+  csvRows,
+  deriveLists,
+  formatWhen,
+  indexForSearch,
+  mergePage,
+  sortNewest,
+  type ActivityFilters,
+  type ActivityLists,
+  type CallQuickFilter,
+  type CallRange,
+  type CallSort,
+} from './lead_call_activity_model';
+import { needsCallBack } from '../review/call_note_rules';
+import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
+
+export interface ActivityState extends ActivityFilters {
+  readonly rows: CallLog[];
+  readonly total: number;
+  readonly page: number;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string | null;
+  readonly lastSyncAt: Date | null;
+  readonly searchOpen: boolean;
+  readonly dashboard: boolean;
+  readonly collapsed: ReadonlySet<string>;
+  readonly drafts: ReadonlyMap<number, OutcomeDraft>;
+  readonly summaries: ReadonlyMap<number, string>;
+  readonly transcripts: ReadonlyMap<number, string>;
+  readonly activeCallId: number | null;
+  readonly savingId: number | null;
+  readonly transcribingId: number | null;
+  readonly summarizingId: number | null;
+  readonly playingId: number | null;
+}
+
+const INITIAL: ActivityState = {
+  rows: [],
+  total: 0,
+  page: 1,
+  loading: true,
+  loadingMore: false,
+  error: null,
+  lastSyncAt: null,
+  range: 'today',
+  quick: 'all',
+  query: '',
+  searchOpen: false,
+  rep: '',
+  dashboard: false,
+  sort: 'newest',
+  collapsed: new Set(),
+  drafts: new Map(),
+  summaries: new Map(),
+  transcripts: new Map(),
+  activeCallId: null,
+  savingId: null,
+  transcribingId: null,
+  summarizingId: null,
+  playingId: null,
+};
+
+export type ActivityApi = ReturnType<typeof useLeadCallActivity>;
+
+const canEdit = () => MenuAccess.has('/call-tracking/history', 'Edit');
+
+/** Opens a playable address outside the app. Kept apart so tests can stand in for it. */
+export const ActivityOutside = {
+  open: (url: string) => openExternal(url),
+};
+
+export function useLeadCallActivity() {
+  const [s, setState] = useState<ActivityState>(INITIAL);
+  const ref = useRef(s);
+  ref.current = s;
+  const mounted = useRef(true);
+  const gen = useMemo(() => new LoadGeneration(), []);
+  const set = useCallback((patch: Partial<ActivityState> | ((p: ActivityState) => Partial<ActivityState>)) => {
+    if (!mounted.current) return;
+    setState((prev) => {
+      const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
+      ref.current = next;
+      return next;
+    });
+  }, []);
+
+  const load = useCallback(async () => {
+    const n = gen.next();
+    set({ loading: true, error: null });
+    try {
+      const { calls, total } = await CallTrackingService.instance.callsForLeadPhones(0);
+      if (!mounted.current || !gen.isCurrent(n)) return;
+      const rows = sortNewest(calls);
+      set({ rows, page: 1, total: Math.max(total, calls.length), lastSyncAt: new Date(), loading: false });
+      // After the list has drawn, so the first keystroke of a search finds the texts ready.
+      setTimeout(() => indexForSearch(rows), 0);
+    } catch {
+      if (!mounted.current || !gen.isCurrent(n)) return;
+      set({ rows: [], total: 0, loading: false, error: 'Could not load call activity.' });
+    }
+  }, [gen, set]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const loadMore = useCallback(async () => {
+    const cur = ref.current;
+    if (cur.loadingMore || cur.loading || cur.rows.length >= cur.total) return;
+    const asked = cur.page;
+    const n = gen.current;
+    set({ loadingMore: true });
+    try {
+      const { calls, total } = await CallTrackingService.instance.callsForLeadPhones(asked);
+      if (!mounted.current) return;
+      // A full load that started meanwhile owns the rows now.
+      if (!gen.isCurrent(n)) return set({ loadingMore: false });
+      set((p) => ({ ...mergePage(p.rows, calls, total), page: asked + 1, loadingMore: false }));
+      setTimeout(() => indexForSearch(calls), 0);
+    } catch {
+      if (!mounted.current) return;
+      set({ loadingMore: false });
+      AppSnack.error('Could not load more calls.');
+    }
+  }, [gen, set]);
+
+  const now = istNow();
+  const lists: ActivityLists = useMemo(
+    () => deriveLists(s.rows, s, now),
+    // The day only matters to the range; recompute when the rows or a choice change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s.rows, s.range, s.rep, s.query, s.quick, s.sort],
+  );
+
+  const patchRow = useCallback(
+    (id: number, changes: JsonMap) => set((p) => ({ rows: p.rows.map((c) => (c.id === id ? c.withChanges(changes) : c)) })),
+    [set],
+  );
+
+  const setFilters = useCallback(
+    (
+      f: Partial<{
+        range: CallRange;
+        quick: CallQuickFilter;
+        rep: string;
+        sort: CallSort;
+        query: string;
+        dashboard: boolean;
+        searchOpen: boolean;
+      }>,
+    ) => set(f),
+    [set],
+  );
+
+  const toggleGroup = useCallback(
+    (label: string) =>
+      set((p) => {
+        const next = new Set(p.collapsed);
+        if (!next.delete(label)) next.add(label);
+        return { collapsed: next };
+      }),
+    [set],
+  );
+
+  const dial = useCallback(async (c: CallLog) => {
+    const number = c.phoneNumber.replace(/[^\d+]/g, '');
+    if (number === '') {
+      AppSnack.warn('Phone number not available.');
+      return;
+    }
+    const ok = await TrackedDialer.instance.dial(number).catch(() => false);
+    if (!ok && mounted.current) AppSnack.error('Could not open the dialer');
+  }, []);
+
+  const startCallSession = useCallback(async () => {
+    const pending = lists.filteredRows.filter(needsCallBack);
+    if (pending.length === 0) {
+      AppSnack.info('No pending callbacks in this view.');
+      return;
+    }
+    set({ activeCallId: pending[0].id });
+    await dial(pending[0]);
+  }, [lists, set, dial]);
+
+  const play = useCallback(
+    async (c: CallLog) => {
+      if (!c.hasRecording) {
+        AppSnack.warn('No recording for this call');
+        return;
+      }
+      if (ref.current.playingId != null || c.id == null) return;
+      set({ playingId: c.id });
+      try {
+        const url = await CallTrackingService.instance.resolveRecordingPlayUrl(c);
+        if (!mounted.current) return;
+        set({ playingId: null });
+        if (!url || !parsesAsUrl(url)) {
+          AppSnack.error('Recording URL not available');
+          return;
+        }
+        const ok = await ActivityOutside.open(url);
+        if (!ok && mounted.current) AppSnack.error('Could not open recording');
+      } catch {
+        if (!mounted.current) return;
+        set({ playingId: null });
+        AppSnack.error('Could not open recording');
+      }
+    },
+    [set],
+  );
+
+  const exportCsv = useCallback(async () => {
+    const rows = lists.filteredRows;
+    if (rows.length === 0) {
+      AppSnack.info('No calls to export in this view.');
+      return;
+    }
+    try {
+      await DataExportService.instance.confirm('calls', rows.length, 'Could not export the calls.');
+    } catch (e) {
+      if (mounted.current) AppSnack.error(e instanceof DataExportRefused ? e.message : 'Could not export the calls.');
+      return;
+    }
+    try {
+      await CsvExport.share(CSV_HEADER, csvRows(rows), CSV_FILE_TITLE);
+    } catch {
+      if (mounted.current) AppSnack.error('Could not export the calls.');
+    }
+  }, [lists]);
+
+  // ---------------------------------------------------------- call panel
+
+  const draftFor = useCallback((c: CallLog): OutcomeDraft => (c.id != null ? ref.current.drafts.get(c.id) : undefined) ?? draftOf(c), []);
+
+  // Changes go through the state updater, so two changes in one tick (a chip tap and the
+  // note field's blur) both build on the latest draft.
+  const updateDraft = useCallback(
+    (c: CallLog, change: (d: OutcomeDraft) => OutcomeDraft) => {
+      const id = c.id;
+      if (id == null) return;
+      set((p) => ({ drafts: new Map(p.drafts).set(id, change(p.drafts.get(id) ?? draftOf(c))) }));
+    },
+    [set],
+  );
+
+  const saveOutcome = useCallback(
+    async (c: CallLog) => {
+      const id = c.id;
+      if (id == null || ref.current.savingId != null) return;
+      if (!canEdit()) {
+        AppSnack.error('You do not have permission to edit call logs');
+        return;
+      }
+      const draft = draftFor(c);
+      const plan = planSave(c, draft);
+      if (plan.kind === 'tooLong') {
+        AppSnack.error('Note is too long ({0}/2000 characters)'.replace('{0}', String(plan.length)));
+        return;
+      }
+      set({ savingId: id });
+      try {
+        const env = await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note);
+        if (!mounted.current) return;
+        set({ savingId: null });
+        if (env.statusCode !== 200) {
+          AppSnack.showEnvelope(env, { errorFallback: 'Could not save the call outcome.' });
+          return;
+        }
+        patchRow(id, plan.disposition != null ? { note: plan.note, disposition: plan.disposition } : { note: plan.note });
+        set((p) => {
+          const drafts = new Map(p.drafts);
+          drafts.delete(id);
+          return { drafts };
+        });
+        // English pieces joined by " · ", so each piece finds its own row when drawn.
+        const logged = 'Logged as "{0}"'.replace('{0}', draft.disposition === '' ? 'no outcome' : draft.disposition);
+        const follow = draft.followUp ? ' · ' + 'follow-up {0}'.replace('{0}', formatWhen(draft.followUp, istNow())) : '';
+        AppSnack.success(logged + follow);
+      } catch {
+        if (!mounted.current) return;
+        set({ savingId: null });
+        AppSnack.error('Could not save the call outcome.');
+      }
+    },
+    [draftFor, patchRow, set],
+  );
+
+  const generate = useCallback(
+    async (c: CallLog, kind: 'transcript' | 'summary') => {
+      const id = c.id;
+      const busyKey = kind === 'transcript' ? 'transcribingId' : 'summarizingId';
+      if (id == null || ref.current[busyKey] != null) return;
+      const failText = kind === 'transcript' ? 'Could not generate the transcript.' : 'Could not generate the summary.';
+      if (!c.hasRecording) {
+        AppSnack.warn(kind === 'transcript' ? 'This call has no recording to transcribe.' : 'This call has no recording to summarise.');
+        return;
+      }
+      set({ [busyKey]: id });
+      try {
+        const svc = CallTrackingService.instance;
+        const r =
+          kind === 'transcript'
+            ? await svc.transcribeCallLog(id).then((x) => ({ envelope: x.envelope, text: x.transcription }))
+            : await svc.summarizeCallLog(id).then((x) => ({ envelope: x.envelope, text: x.aiSummary }));
+        if (!mounted.current) return;
+        set({ [busyKey]: null });
+        if (r.envelope.statusCode !== 200 || !r.text) {
+          AppSnack.showEnvelope(r.envelope, { silentOnSuccess: true, errorFallback: failText });
+          if (r.envelope.statusCode === 200) AppSnack.error(failText);
+          return;
+        }
+        const text = r.text;
+        if (kind === 'transcript') {
+          set((p) => ({ transcripts: new Map(p.transcripts).set(id, text) }));
+          patchRow(id, { transcription: text });
+          AppSnack.success('Transcript generated.');
+        } else {
+          set((p) => ({ summaries: new Map(p.summaries).set(id, text) }));
+          patchRow(id, { aiSummary: text });
+          AppSnack.success('Summary generated.');
+        }
+      } catch {
+        if (!mounted.current) return;
+        set({ [busyKey]: null });
+        AppSnack.error(failText);
+      }
+    },
+    [patchRow, set],
+  );
+
+  return {
+    s,
+    lists,
+    load,
+    loadMore,
+    patchRow,
+    setFilters,
+    toggleGroup,
+    dial,
+    startCallSession,
+    play,
+    exportCsv,
+    draftFor,
+    updateDraft,
+    saveOutcome,
+    transcribe: (c: CallLog) => generate(c, 'transcript'),
+    summarize: (c: CallLog) => generate(c, 'summary'),
+    canEdit,
+    isMounted: () => mounted.current,
+  };
+}

@@ -1,0 +1,29 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import type { DashScreenProps } from '@/features/home';
+import { CallsPhrases } from '../phrases/calls_phrases';
+
+const CallsScreenRoute = lazy(withPhrases(CallsPhrases, () => import('./calls_screen').then((m) => ({ default: m.CallsScreen }))));
+
+/** The Calls tab of the shell, loaded with its phrases. */
+export function CallsTabPage() {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CallsScreenRoute />
+    </Suspense>
+  );
+}
+
+const CallsDashboardRoute = lazy(
+  withPhrases(CallsPhrases, () => import('./calls_dashboard_screen').then((m) => ({ default: m.CallsDashboardScreen }))),
+);
+
+/** The calls dashboard the Home dashboard views open, for their period or custom range. */
+export function CallsDashboardPage(props: DashScreenProps) {
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <CallsDashboardRoute {...props} />
+    </Suspense>
+  );
+}

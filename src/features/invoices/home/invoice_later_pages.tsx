@@ -1,0 +1,54 @@
+/**
+ * The screens the invoices home opens that come with later work: form,
+ * preview, themes, settings, customers, catalog, collect, history and
+ * receipt. Each is a plain page that answers nothing when closed.
+ */
+import type { ReactNode } from 'react';
+import { Text } from '@/core/i18n/text';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { PaymentSheets } from '@/services/invoices';
+import { useNavigator } from '@/platform/navigation';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoices_routes';
+
+/** Later pages that have their screen now. */
+const BUILT: Partial<Record<string, () => ReactNode>> = {
+  'Billing contacts': InvoiceCustomersPage,
+  'Products & services': InvoiceCatalogPage,
+};
+
+export function NotAvailablePage({ title }: { title: string }) {
+  const nav = useNavigator();
+  const Built = BUILT[title];
+  if (Built) return <Built />;
+  return (
+    <div data-later-page={title} style={{ display: 'contents' }}>
+      <PlaceholderPage title={title}>
+        <p style={{ margin: '12px 0 0', color: DodiColors.muted }}>
+          <Text text="This screen is not available yet." />
+        </p>
+        <button type="button" className="nx-tap" onClick={() => nav.pop()} style={{ marginTop: 16, minHeight: 44, fontWeight: 700 }}>
+          <Text text="Back" />
+        </button>
+      </PlaceholderPage>
+    </div>
+  );
+}
+
+export const LATER_PAGES = {
+  form: 'Invoice form',
+  quoteForm: 'Quotation form',
+  preview: 'Invoice preview',
+  templates: 'Invoice themes',
+  settings: 'Brand & invoice settings',
+  customers: 'Billing contacts',
+  catalog: 'Products & services',
+  collect: 'Collect payment',
+  history: 'Payment history',
+  receipt: 'Payment receipt',
+} as const;
+
+export { InvoiceTemplatesScreen } from '../settings/invoice_templates_screen';
+
+/** The payment sheets live in their own feature, opened by name and loaded when first opened. */
+export const paymentScreens = () => Promise.resolve(PaymentSheets);

@@ -1,0 +1,632 @@
+/**
+ * The state of one lead's detail screen: the lead as shown, the lists loaded
+ * beside it, and the changes made to it. One change runs at a time: while any
+ * busy flag is set every action returns at once. Loads run side by side and a
+ * failed one only leaves its own list empty. History reloads are numbered and
+ * only the latest applies, so an older reload cannot overwrite a newer timeline.
+ */
+import type { EnvelopeResult } from '@/core/api/envelope';
+import { trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { Perm } from '@/core/menu/perm';
+import type { JsonMap } from '@/core/util/json_read';
+import type { BranchSummary } from '@/services/team';
+import { Listenable } from '@/platform/listenable';
+import { type Lead, type LeadCustomField, LeadsService, type LeadFieldEntry, type CrmUser, type PipelineStage } from '@/services/leads';
+import { LeadBranchMove } from './lead_branch_move';
+import { fillIn } from '../list/lead_row';
+import type { LeadQuickAction } from './lead_quick_action';
+import { LeadDetailService } from './lead_detail_service';
+import {
+  customFieldRows,
+  editableFields,
+  fieldRows,
+  mailActivityContext,
+  nextFollowUpSlot,
+  patchedLead,
+  splitName,
+  withDetail,
+  type EditableLeadField,
+  type LabelValue,
+} from './lead_detail_logic';
+import { LeadTimelineService, type LeadTimelineEntry, type LeadTimelineResult } from './lead_timeline_service';
+
+/** What the screen draws and asks for the state: messages, pickers and sheets. */
+export interface LeadDetailUi {
+  snack(text: string, error?: boolean): void;
+  /** Tells the user a refused answer; true for status 200. */
+  envelope(env: EnvelopeResult, fallback: string): boolean;
+  pickStage(stages: readonly PipelineStage[], currentId: number | null): Promise<PipelineStage | undefined>;
+  pickOwner(team: readonly CrmUser[], currentId: number | null): Promise<CrmUser | undefined>;
+  /** For a lead that has a follow-up: change it or clear it. */
+  followUpChoice(): Promise<'change' | 'clear' | undefined>;
+  pickDateTime(start: Date, first: Date, last: Date): Promise<Date | undefined>;
+  confirm(o: { title: string; message: string; confirm: string; icon: string; destructive: boolean }): Promise<boolean>;
+  /** Closes the screen with its answer. */
+  close(changed: boolean): void;
+}
+
+export type BusyKind = 'saving' | 'deleting' | 'savingNote' | 'drafting' | 'creatingInvoice';
+
+type Soft<T> = Promise<T | null>;
+const soft = <T>(p: Promise<T>): Soft<T> =>
+  p.then(
+    (v) => v,
+    () => null,
+  );
+
+export class LeadDetailState extends Listenable {
+  lead: Lead;
+  changed = false;
+  readonly flags: Record<BusyKind, boolean> = {
+    saving: false,
+    deleting: false,
+    savingNote: false,
+    drafting: false,
+    creatingInvoice: false,
+  };
+  logsLoading = true;
+  tab = 0;
+  showAllDetails = false;
+  logsFailed = false;
+  callsPending = false;
+  callsFailed = false;
+  stagesFailed = false;
+  teamFailed = false;
+  timeline: readonly LeadTimelineEntry[] = [];
+  readonly busyCallIds = new Set<number>();
+  demos: JsonMap[] = [];
+  openingAttachment: string | null = null;
+  stages: PipelineStage[] = [];
+  team: CrmUser[] = [];
+  customFields: LeadCustomField[] = [];
+  remarksText: string;
+  branches: BranchSummary[] = [];
+  listsReady = false;
+
+  private alive = true;
+  private openWithDone = false;
+  private logGeneration = 0;
+
+  constructor(
+    lead: Lead,
+    readonly ui: LeadDetailUi,
+    readonly openWith: LeadQuickAction | null = null,
+  ) {
+    super();
+    this.lead = lead;
+    this.remarksText = lead.remarks;
+  }
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  get busy(): boolean {
+    const f = this.flags;
+    return f.saving || f.deleting || f.savingNote || f.drafting || f.creatingInvoice;
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  notify(): void {
+    if (this.alive) this.notifyListeners();
+  }
+
+  setFlag(kind: BusyKind, on: boolean): void {
+    this.flags[kind] = on;
+    this.notify();
+  }
+
+  setTab(i: number): void {
+    this.tab = i;
+    this.notify();
+  }
+
+  setRemarksText(t: string): void {
+    this.remarksText = t;
+    this.notify();
+  }
+
+  toggleDetails(): void {
+    this.showAllDetails = !this.showAllDetails;
+    this.notify();
+  }
+
+  get fieldRows(): LabelValue[] {
+    return fieldRows(this.lead);
+  }
+
+  get customFieldRows(): LabelValue[] {
+    return customFieldRows(this.lead, this.customFields);
+  }
+
+  get formRows(): LabelValue[] {
+    return [...this.fieldRows, ...this.customFieldRows];
+  }
+
+  get activityContext(): string {
+    return mailActivityContext(this.lead, this.customFields);
+  }
+
+  employeeName = (id: number | null): string => {
+    if (id == null) return '';
+    return this.team.find((m) => m.userMasterId === id)?.name ?? '';
+  };
+
+  // ------------------------------------------------------------ loads
+
+  /** Starts every load of the screen; none waits for another. */
+  start(): void {
+    const svc = LeadsService.instance;
+    const id = this.lead.id;
+    void this.loadCustomFields();
+    const log = soft(svc.communicationLog(id));
+    const pid = this.lead.pipelineId;
+    const stages: Soft<PipelineStage[]> = pid == null ? Promise.resolve([]) : soft(svc.stages(pid));
+    const team = soft(svc.teamMembers());
+    void this.applyHistory(log, ++this.logGeneration);
+    void (async () => {
+      const s = await stages;
+      const t = await team;
+      if (!this.alive) return;
+      this.stagesFailed = s == null;
+      this.teamFailed = t == null;
+      this.stages = s ?? [];
+      this.team = t ?? [];
+      this.listsReady = true;
+      this.notify();
+      this.runOpenWith();
+    })();
+    void this.loadBranches();
+    void this.loadDemos();
+  }
+
+  private runOpenWith(): void {
+    if (!this.openWith || this.openWithDone) return;
+    this.openWithDone = true;
+    const act = this.openWith;
+    setTimeout(() => {
+      if (!this.alive) return;
+      if (act === 'assign') void this.assign();
+      else if (act === 'stage') void this.moveStage();
+      else void this.pickFollowUp();
+    }, 0);
+  }
+
+  private async applyHistory(log: Soft<JsonMap[]>, gen: number): Promise<void> {
+    const latest = () => this.alive && gen === this.logGeneration;
+    const r: LeadTimelineResult = await LeadTimelineService.instance.load(
+      log.then((l) => l ?? Promise.reject(new Error('log'))),
+      this.lead,
+      (first) => {
+        if (!latest()) return;
+        this.logsFailed = first.logFailed;
+        this.timeline = first.entries;
+        this.callsPending = true;
+        this.logsLoading = false;
+        this.notify();
+      },
+      this.employeeName,
+    );
+    if (!latest()) return;
+    this.logsFailed = r.logFailed;
+    this.callsFailed = r.callsFailed;
+    this.timeline = r.entries;
+    this.callsPending = false;
+    this.logsLoading = false;
+    this.notify();
+  }
+
+  /** Reloads the history; completes when the full timeline of this reload is applied (or a newer one took over). */
+  refreshLogs(): Promise<void> {
+    this.logsLoading = true;
+    this.notify();
+    const gen = ++this.logGeneration;
+    return this.applyHistory(soft(LeadsService.instance.communicationLog(this.lead.id)), gen);
+  }
+
+  private async loadCustomFields(): Promise<void> {
+    const list = await soft(LeadsService.instance.customFields(this.lead.id));
+    if (list && list.length > 0 && this.alive) {
+      this.customFields = list;
+      this.notify();
+    }
+  }
+
+  /**
+   * The page's pull: reads again what others may have added meanwhile (history,
+   * demos, extra fields). The lead itself stays as shown; only a field save re-reads it.
+   */
+  async refresh(): Promise<void> {
+    if (this.busy) return;
+    await Promise.all([this.refreshLogs(), this.loadDemos(), this.loadCustomFields()]);
+  }
+
+  async loadDemos(): Promise<void> {
+    try {
+      const list = await LeadDetailService.instance.demosOf(this.lead.id);
+      if (!this.alive) return;
+      this.demos = list;
+      this.notify();
+    } catch {
+      // Demos are extra: a failed read keeps what is shown.
+    }
+  }
+
+  private async loadBranches(): Promise<void> {
+    const list = await LeadBranchMove.loadBranches();
+    if (this.alive && list.length > 0) {
+      this.branches = list;
+      this.notify();
+    }
+  }
+
+  // ------------------------------------------------------------ the update call
+
+  requireEdit(): boolean {
+    if (MenuAccess.has('/all-leads', 'Edit')) return true;
+    this.ui.snack("You don't have permission to edit leads", true);
+    return false;
+  }
+
+  /** Sends the lead's working information with the given changes; true when the server took it. */
+  async update(c: { stageId?: number; followUp?: Date; clearFollowUp?: boolean; remarks?: string; crmUserId?: number }): Promise<boolean> {
+    if (this.busy) return false;
+    this.setFlag('saving', true);
+    const l = this.lead;
+    try {
+      const env = await LeadsService.instance.updateLeadInfo({
+        leadId: l.id,
+        version: l.version,
+        stageId: c.stageId ?? l.stageId ?? 0,
+        followUp: c.clearFollowUp ? null : (c.followUp ?? l.followUp),
+        remarks: c.remarks ?? l.remarks,
+        assignedUserId: c.crmUserId ?? l.assignedUserId ?? 0,
+      });
+      if (!this.alive) return false;
+      this.setFlag('saving', false);
+      if (LeadsService.isStaleEdit(env)) {
+        await this.reloadChanged();
+        return false;
+      }
+      const ok = this.ui.envelope(env, 'Update failed');
+      // The next edit on this screen is made over the version this one saved.
+      if (ok) this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
+      return ok;
+    } catch {
+      if (this.alive) {
+        this.setFlag('saving', false);
+        this.ui.snack('Update failed', true);
+      }
+      return false;
+    }
+  }
+
+  /** Someone changed the lead since this screen read it: says so and shows the lead as it is now. */
+  private async reloadChanged(): Promise<void> {
+    this.ui.snack(trx('This lead changed since you opened it'), true);
+    const fresh = await soft(LeadsService.instance.refreshLead(this.lead.id, this.lead.pipelineId));
+    if (!this.alive || !fresh) return;
+    this.remarksText = fresh.remarks;
+    this.changeTo(fresh, null);
+  }
+
+  private changeTo(lead: Lead, message: string | null): void {
+    this.changed = true;
+    this.lead = lead;
+    this.notify();
+    if (message) this.ui.snack(message);
+  }
+
+  get stageIndex(): number {
+    if (this.stages.length === 0 || this.lead.stageId == null) return -1;
+    return this.stages.findIndex((s) => s.pipelineStageId === this.lead.stageId);
+  }
+
+  private pickingStage = false;
+
+  async moveStage(): Promise<void> {
+    // One tap opens one picker, however the tap reached here.
+    if (this.busy || this.pickingStage || !this.requireEdit()) return;
+    const locked = LeadsService.instance.stageLockMessage(this.lead.pipelineId);
+    if (locked) {
+      this.ui.snack(locked, true);
+      return;
+    }
+    if (this.stages.length === 0) {
+      this.ui.snack(this.stagesFailed ? 'Stages are unavailable right now — reopen this lead to retry' : 'No stages available', true);
+      return;
+    }
+    this.pickingStage = true;
+    let chosen: Awaited<ReturnType<LeadDetailUi['pickStage']>>;
+    try {
+      chosen = await this.ui.pickStage(this.stages, this.lead.stageId);
+    } finally {
+      this.pickingStage = false;
+    }
+    if (!chosen || !this.alive || chosen.pipelineStageId === this.lead.stageId) return;
+    const from = this.lead.stageName;
+    if (!(await this.update({ stageId: chosen.pipelineStageId })) || !this.alive) return;
+    LeadsService.instance.recordStageChange(from, this.lead.id, this.lead.name, chosen.pipelineStageName);
+    this.changeTo(
+      this.lead.copyWith({ stageId: chosen.pipelineStageId, stageName: chosen.pipelineStageName, stageColor: chosen.color }),
+      'Stage updated',
+    );
+    // The history names the current stage: read it again so it shows the move.
+    void this.refreshLogs();
+  }
+
+  async assign(): Promise<void> {
+    if (this.busy || !this.requireEdit()) return;
+    if (!Perm.canReassignLead) {
+      this.ui.snack('Only the CRM owner can reassign leads', true);
+      return;
+    }
+    if (this.team.length === 0) {
+      this.ui.snack(this.teamFailed ? 'The team list is unavailable right now — reopen this lead to retry' : 'No team members found', true);
+      return;
+    }
+    const chosen = await this.ui.pickOwner(this.team, this.lead.assignedUserId);
+    if (!chosen || !this.alive) return;
+    const id = chosen.userMasterId;
+    if (!(await this.update({ crmUserId: id })) || !this.alive) return;
+    this.changeTo(
+      this.lead.copyWith({ assignedUserId: id === 0 ? null : id, assignedUserName: id === 0 ? '' : chosen.name }),
+      id === 0 ? 'Unassigned' : 'Assigned',
+    );
+  }
+
+  async pickFollowUp(now: Date = new Date()): Promise<void> {
+    if (this.busy || !this.requireEdit()) return;
+    const set = this.lead.followUp;
+    const start = set && set.getTime() > now.getTime() ? set : nextFollowUpSlot(now);
+    if (this.lead.followUp) {
+      const c = await this.ui.followUpChoice();
+      if (!c || !this.alive) return;
+      if (c === 'clear') {
+        if (await this.update({ clearFollowUp: true }))
+          if (this.alive) this.changeTo(this.lead.copyWith({ followUp: null }), 'Follow-up cleared');
+        return;
+      }
+    }
+    // A follow-up is work still to do: no day before today, no time already gone.
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const last = new Date(now.getTime() + 63_072_000_000);
+    const at = await this.ui.pickDateTime(start, first, last);
+    if (!at || !this.alive) return;
+    if (at.getTime() <= now.getTime()) {
+      this.ui.snack('Pick a time that is still to come', true);
+      return;
+    }
+    if ((await this.update({ followUp: at })) && this.alive) this.changeTo(this.lead.copyWith({ followUp: at }), 'Follow-up set');
+  }
+
+  // ------------------------------------------------------------ fields, notes, remarks
+
+  /** The editable answers, or null after telling the user why the sheet cannot open. */
+  beginEditFields(): EditableLeadField[] | null {
+    if (this.busy || !this.requireEdit()) return null;
+    const list = editableFields(this.lead);
+    if (list.length === 0) {
+      this.ui.snack('No editable fields on this lead', true);
+      return null;
+    }
+    return list;
+  }
+
+  /** Sends every editable answer; true once saved and shown. */
+  async saveFields(entries: LeadFieldEntry[]): Promise<boolean> {
+    this.setFlag('saving', true);
+    try {
+      const env = await LeadsService.instance.updateLeadFields(this.lead.id, this.lead.version, entries);
+      if (!this.alive) return false;
+      if (LeadsService.isStaleEdit(env)) {
+        this.setFlag('saving', false);
+        await this.reloadChanged();
+        return false;
+      }
+      if (env.statusCode === 200) {
+        this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
+        await this.applyFieldUpdates(entries);
+        if (this.alive) this.setFlag('saving', false);
+        return true;
+      }
+      this.setFlag('saving', false);
+      this.ui.envelope(env, 'Could not update fields');
+      return false;
+    } catch {
+      if (this.alive) {
+        this.setFlag('saving', false);
+        this.ui.snack('Could not update fields', true);
+      }
+      return false;
+    }
+  }
+
+  /** The saved lead as the server has it now, or the screen's copy with the sent answers written in. */
+  async applyFieldUpdates(entries: readonly LeadFieldEntry[]): Promise<void> {
+    const fresh = await soft(LeadsService.instance.refreshLead(this.lead.id, this.lead.pipelineId));
+    if (!this.alive) return;
+    if (fresh) {
+      this.remarksText = fresh.remarks;
+      this.changeTo(fresh, null);
+      return;
+    }
+    this.changeTo(patchedLead(this.lead, entries), null);
+  }
+
+  /** Null once saved; otherwise the error to show (the sheet stays open). */
+  async saveNote(text: string, sheetOpen: () => boolean): Promise<string | null> {
+    const body = text.trim();
+    if (!body) return 'Enter a note first';
+    this.setFlag('savingNote', true);
+    const l = this.lead;
+    const entry: JsonMap = { type: 'NOTE', direction: 'OUTBOUND', formDataHeaderId: l.id, body };
+    if (l.stageName) entry.stageName = l.stageName;
+    if (l.name) entry.leadName = l.name;
+    try {
+      const env = await LeadsService.instance.saveCommunicationLog(entry);
+      if (!this.alive) return null;
+      this.setFlag('savingNote', false);
+      if (!sheetOpen()) return null;
+      if (env.statusCode !== 200) return env.message?.trim() || 'Could not save note';
+      return null;
+    } catch {
+      if (this.alive) this.setFlag('savingNote', false);
+      return 'Could not save note';
+    }
+  }
+
+  async afterNote(): Promise<void> {
+    await this.refreshLogs();
+    if (this.alive) this.ui.snack('Activity logged');
+  }
+
+  get remarksDirty(): boolean {
+    return this.remarksText.trim() !== this.lead.remarks.trim();
+  }
+
+  async saveRemarks(): Promise<void> {
+    if (this.busy || !this.requireEdit()) return;
+    const t = this.remarksText.trim();
+    if ((await this.update({ remarks: t })) && this.alive) this.changeTo(this.lead.copyWith({ remarks: t }), 'Remarks saved');
+  }
+
+  // ------------------------------------------------------------ history
+
+  private replaceCall(id: number, aiSummary: string | null, transcription: string | null): void {
+    this.timeline = this.timeline.map((e) => (e.callId === id ? withDetail(e, aiSummary, transcription) : e));
+    this.notify();
+  }
+
+  async callInsight(entry: LeadTimelineEntry, what: 'summary' | 'transcript'): Promise<void> {
+    const id = entry.callId;
+    if (id == null) return;
+    this.busyCallIds.add(id);
+    this.notify();
+    const failText = what === 'summary' ? 'Could not summarise this call.' : 'Could not transcribe this call.';
+    try {
+      const { CallTrackingService } = await import('@/services/calls');
+      const svc = CallTrackingService.instance;
+      const r =
+        what === 'summary'
+          ? await svc.summarizeCallLog(id).then((x) => ({ env: x.envelope, text: x.aiSummary }))
+          : await svc.transcribeCallLog(id).then((x) => ({ env: x.envelope, text: x.transcription }));
+      if (!this.alive) return;
+      const got = r.text?.trim() ?? '';
+      if (r.env.statusCode === 200 && got) {
+        if (what === 'summary') this.replaceCall(id, got, null);
+        else this.replaceCall(id, null, got);
+        this.ui.snack(what === 'summary' ? 'Summary ready' : 'Transcript ready');
+      } else if (r.env.statusCode !== 200) this.ui.envelope(r.env, failText);
+      else this.ui.snack(failText, true);
+    } catch {
+      if (this.alive) this.ui.snack(failText, true);
+    } finally {
+      if (this.alive) {
+        this.busyCallIds.delete(id);
+        this.notify();
+      }
+    }
+  }
+
+  // ------------------------------------------------------------ actions menu
+
+  get canDelete(): boolean {
+    return MenuAccess.has('/all-leads', 'Delete');
+  }
+
+  /** CRM email is working the lead: the same right as its other edits. */
+  get canSendMail(): boolean {
+    return MenuAccess.has('/all-leads', 'Edit');
+  }
+
+  get canMoveBranch(): boolean {
+    return LeadBranchMove.canMove(this.branches);
+  }
+
+  async deleteLead(): Promise<void> {
+    if (this.busy) return;
+    if (!this.canDelete) {
+      this.ui.snack('You do not have permission to delete leads', true);
+      return;
+    }
+    const ok = await this.ui.confirm({
+      title: 'Delete lead?',
+      message: fillIn(
+        trx('{0} will be removed from your pipeline and lists. You cannot undo this from the app.'),
+        this.lead.name || trx('this lead'),
+      ),
+      confirm: 'Delete lead',
+      icon: 'delete_rounded',
+      destructive: true,
+    });
+    if (!ok || !this.alive || this.busy) return;
+    this.setFlag('deleting', true);
+    try {
+      const env = await LeadsService.instance.deleteLeads([this.lead.id]);
+      if (!this.alive) return;
+      this.setFlag('deleting', false);
+      if (env.statusCode !== 200) {
+        this.ui.envelope(env, 'Could not delete lead');
+        return;
+      }
+      this.ui.snack('Lead deleted');
+      this.ui.close(true);
+    } catch {
+      if (this.alive) {
+        this.setFlag('deleting', false);
+        this.ui.snack('Could not delete lead', true);
+      }
+    }
+  }
+
+  async moveToBranch(pick: (b: BranchSummary[]) => Promise<BranchSummary | null> = (b) => LeadBranchMove.pick(b)): Promise<void> {
+    if (this.busy || !this.canMoveBranch) return;
+    const branch = await pick(LeadBranchMove.options(this.branches));
+    if (!branch || !this.alive) return;
+    const bname = branch.name.trim() || trx('the branch');
+    const lname = this.lead.name || trx('This lead');
+    const ok = await this.ui.confirm({
+      title: fillIn(trx('Move to {0}?'), bname),
+      message: fillIn(trx('{0} will belong to {1} and leave this list. You cannot undo this from the app.'), lname, bname),
+      confirm: 'Move lead',
+      icon: 'account_tree_rounded',
+      destructive: false,
+    });
+    if (!ok || !this.alive || this.busy) return;
+    this.setFlag('saving', true);
+    try {
+      const env = await LeadsService.instance.transferLeadToBranch(this.lead.id, branch.crmId);
+      if (!this.alive) return;
+      this.setFlag('saving', false);
+      const code = env.statusCode;
+      if (code != null && (code < 200 || code > 299)) {
+        this.ui.snack(env.messageOr('The server rejected the transfer.'), true);
+        return;
+      }
+      this.ui.snack(fillIn(trx('{0} now belongs to {1}.'), lname, bname));
+      this.ui.close(true);
+    } catch {
+      if (this.alive) {
+        this.setFlag('saving', false);
+        this.ui.snack('Could not move lead. Please try again.', true);
+      }
+    }
+  }
+
+  /** The demo form's starting values from the lead. */
+  get demoInitial(): { firstName: string; lastName: string; workEmail: string; phone: string } {
+    const [firstName, lastName] = splitName(this.lead.name);
+    return { firstName, lastName, workEmail: this.lead.email.trim(), phone: this.lead.phone.trim() };
+  }
+
+  async afterDemoBooked(): Promise<void> {
+    if (!this.alive) return;
+    this.ui.snack('Demo scheduled');
+    await this.loadDemos();
+  }
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lead } from '@/services/leads/lead';
+import { LeadSourceSync } from '../add/lead_source_sync';
+import { LeadsService } from '@/services/leads/leads_service';
+import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
+import { Pipeline } from '@/services/leads/pipeline';
+
+const svc = LeadsService.instance;
+const lead = (id: number, pipelineId: number) => Lead.fromApi({ formDataHeaderId: id, pipelineId });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('LeadsLoader', () => {
+  it('hands back only the latest of two loads answered in reverse order', async () => {
+    vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
+    vi.spyOn(svc, 'stages').mockRejectedValue(new Error('no stages'));
+    const first = deferred<Lead[]>();
+    const second = deferred<Lead[]>();
+    vi.spyOn(svc, 'leads').mockImplementation((id) => (id === 1 ? first.promise : second.promise));
+    const loader = new LeadsLoader();
+    const a = loader.load(1);
+    const b = loader.load(2);
+    second.resolve([lead(20, 2)]);
+    const got = await b;
+    first.resolve([lead(10, 1)]);
+    expect(await a).toBeNull();
+    // Stages that fail leave an empty list; the leads still come.
+    expect(got).toMatchObject({ ok: true, value: { stages: [] } });
+    expect(got?.ok && got.value.leads.map((l) => l.id)).toEqual([20]);
+  });
+
+  it('answers the load error when the pipelines fail', async () => {
+    vi.spyOn(svc, 'pipelines').mockRejectedValue(new Error('down'));
+    expect(await new LeadsLoader().load(null)).toEqual({ ok: false, error: LEADS_LOAD_ERROR });
+  });
+
+  it('shares a pipeline pull already in flight between overlapping loads', async () => {
+    const mirror = Pipeline.fromApi({ pipelineId: 7, pipelineName: 'Website Leads Pipeline' });
+    expect(mirror.sourceKind).not.toBeNull();
+    vi.spyOn(svc, 'pipelines').mockResolvedValue([mirror]);
+    vi.spyOn(svc, 'leadsBulk').mockResolvedValue([]);
+    const pull = deferred<boolean>();
+    const sync = vi.spyOn(LeadSourceSync.instance, 'syncForPipeline').mockReturnValue(pull.promise);
+    const loader = new LeadsLoader();
+    const a = loader.load(null);
+    const b = loader.load(null);
+    await new Promise((r) => setTimeout(r, 0));
+    pull.resolve(true);
+    await Promise.all([a, b]);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('buildSnapshots', () => {
+  it('matches the one-lead builder on leads found by e-mail, by phone, by both and by neither', async () => {
+    const { InvoiceCustomer, InvoiceDocument } = await import('@/services/invoices');
+    const { buildLeadInvoiceSnapshot } = await import('../detail/lead_insights');
+    const { buildSnapshots } = await import('./leads_loader');
+    const leads = [
+      Lead.fromApi({ formDataHeaderId: 1 }).copyWith({ email: 'A@x.in', phone: '' }),
+      Lead.fromApi({ formDataHeaderId: 2 }).copyWith({ email: '', phone: '+91 98765 43210' }),
+      Lead.fromApi({ formDataHeaderId: 3 }).copyWith({ email: 'b@x.in', phone: '9811100003' }),
+      Lead.fromApi({ formDataHeaderId: 4 }).copyWith({ email: 'none@x.in', phone: '123' }),
+    ];
+    const cs = [
+      { id: 10, email: 'a@x.in', phone: '' },
+      { id: 11, email: '', phone: '09876543210' },
+      { id: 12, email: 'b@x.in', phone: '' },
+      { id: 13, email: '', phone: '9811100003' },
+    ];
+    const inv = [
+      { id: 1, customerId: 12, status: 'ISSUED', total: 100, issuedAt: '2026-01-02T10:00:00Z' },
+      { id: 2, customerId: 13, status: 'DRAFT', total: 50 },
+      { id: 3, customerId: 10, status: 'DRAFT', total: 10 },
+      { id: 4, customerId: 11, status: 'PAID', total: 70, amountPaid: 70, issuedAt: '2026-01-01T10:00:00Z' },
+      { id: 5, customerId: 13, status: 'ISSUED', total: 30, issuedAt: '2026-01-03T10:00:00Z' },
+    ];
+    const got = buildSnapshots(
+      leads,
+      cs.map((c) => new InvoiceCustomer(c)),
+      inv.map((i) => new InvoiceDocument(i)),
+    );
+    const rows = (s: { rows: { id: number }[] } | null | undefined) => s?.rows.map((r) => r.id) ?? null;
+    for (const l of leads) expect([l.id, rows(got.get(l.id))]).toEqual([l.id, rows(buildLeadInvoiceSnapshot(l, cs, inv))]);
+    expect([...got.keys()]).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,170 @@
+/**
+ * The Leads screen's two loads: pipelines with their leads, and the billing data behind
+ * each lead's invoice snapshot. Each load takes a generation number; only the latest
+ * one's answer is handed back, an older one answers `null`.
+ */
+import { SessionStore } from '@/core/auth/session_store';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
+import {
+  type Lead,
+  type LeadTemperature,
+  LeadsService,
+  compareLeadsNewestFirst,
+  type Pipeline,
+  type PipelineStage,
+} from '@/services/leads';
+import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from '../detail/lead_insights';
+import { LeadSourceSync } from '../add/lead_source_sync';
+
+export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
+
+export interface LeadsLoaded {
+  readonly pipelines: Pipeline[];
+  readonly leads: Lead[];
+  readonly stages: PipelineStage[];
+}
+
+export type LeadsLoadAnswer = { readonly ok: true; readonly value: LeadsLoaded } | { readonly ok: false; readonly error: string };
+
+export interface BillingLoaded {
+  /** Null when the invoices could not be read. */
+  readonly invoices: InvoiceDocument[] | null;
+  /** Null when the billing customers could not be read. */
+  readonly customers: InvoiceCustomer[] | null;
+}
+
+/** Invoice management is open and, under an access profile, its invoices may be viewed. */
+export function billingAllowed(): boolean {
+  if (MenuAccess.invoiceManagementClosed) return false;
+  if (!SessionStore.instance.hasAccessProfile) return true;
+  return MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View');
+}
+
+const normEmail = (e: string) => e.trim().toLowerCase();
+const digitsOf = (p: string) => p.replace(/[^0-9]/g, '');
+const phoneKey = (d: string) => (d.length >= 10 ? d.slice(-10) : d);
+
+function addTo<K, V>(m: Map<K, V[]>, k: K, v: V): void {
+  const l = m.get(k);
+  if (l) l.push(v);
+  else m.set(k, [v]);
+}
+
+/**
+ * Each lead's invoice snapshot, matching a billing customer by e-mail or phone as
+ * `buildLeadInvoiceSnapshot` does, through indexes instead of a scan per lead.
+ */
+export function buildSnapshots(
+  leads: readonly Lead[],
+  customers: readonly InvoiceCustomer[],
+  invoices: readonly InvoiceDocument[],
+): Map<number, LeadInvoiceSnapshot> {
+  const out = new Map<number, LeadInvoiceSnapshot>();
+  if (invoices.length === 0) return out;
+  const byEmail = new Map<string, number[]>();
+  const byPhone = new Map<string, number[]>();
+  for (const c of customers) {
+    const j = c.json;
+    const id = typeof j.id === 'number' && Number.isFinite(j.id) ? Math.trunc(j.id) : 0;
+    const e = normEmail(typeof j.email === 'string' ? j.email : '');
+    const d = digitsOf(typeof j.phone === 'string' ? j.phone : '');
+    if (e) addTo(byEmail, e, id);
+    if (d.length >= 7) addTo(byPhone, phoneKey(d), id);
+  }
+  // Invoices per customer, keeping their place in the list.
+  const byCustomer = new Map<number, number[]>();
+  invoices.forEach((inv, i) => {
+    const c = inv.json.customerId;
+    if (typeof c === 'number') addTo(byCustomer, Math.trunc(c), i);
+  });
+  const json = invoices.map((i) => i.json);
+  for (const l of leads) {
+    const ids = new Set<number>();
+    const e = normEmail(l.email);
+    const d = digitsOf(l.phone);
+    if (e) for (const id of byEmail.get(e) ?? []) ids.add(id);
+    if (d.length >= 7) for (const id of byPhone.get(phoneKey(d)) ?? []) ids.add(id);
+    if (ids.size === 0) continue;
+    const at = new Set<number>();
+    for (const id of ids) for (const i of byCustomer.get(id) ?? []) at.add(i);
+    if (at.size === 0) continue;
+    const mine = [...at].sort((a, b) => a - b).map((i) => json[i]);
+    // The shared builder over just this lead's invoices and customers gives the same rows.
+    const s = buildLeadInvoiceSnapshot(
+      l,
+      [...ids].map((id) => ({ id, email: l.email, phone: l.phone })),
+      mine,
+    );
+    if (s) out.set(l.id, s);
+  }
+  return out;
+}
+
+/** The temperature the list uses: a lead whose snapshot shows a payment is converted. */
+export function listTemperature(snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>): (l: Lead) => LeadTemperature {
+  const memo = new Map<number, LeadTemperature>();
+  return (l) => {
+    let t = memo.get(l.id);
+    if (t === undefined) {
+      t = leadTemperature(l, snapshots.get(l.id) ?? null);
+      memo.set(l.id, t);
+    }
+    return t;
+  };
+}
+
+export class LeadsLoader {
+  private loadGeneration = 0;
+  private billingGeneration = 0;
+  // Pulls from outside sources in flight, per pipeline: an overlapping load waits on the same pull.
+  private static readonly pulls = new Map<number, Promise<unknown>>();
+
+  private static pull(p: Pipeline): Promise<unknown> {
+    let run = LeadsLoader.pulls.get(p.pipelineId);
+    if (!run) {
+      run = LeadSourceSync.instance.syncForPipeline(p).finally(() => LeadsLoader.pulls.delete(p.pipelineId));
+      LeadsLoader.pulls.set(p.pipelineId, run);
+    }
+    return run;
+  }
+
+  /** Null when a later load started meanwhile. */
+  async load(pipelineId: number | null): Promise<LeadsLoadAnswer | null> {
+    const gen = ++this.loadGeneration;
+    const svc = LeadsService.instance;
+    try {
+      const pipelines = await svc.pipelines();
+      if (pipelineId != null) {
+        const p = pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0];
+        if (p && p.sourceKind != null) await LeadsLoader.pull(p);
+      } else {
+        await Promise.all(pipelines.filter((p) => p.sourceKind != null).map((p) => LeadsLoader.pull(p)));
+      }
+      let leads = pipelineId == null ? await svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : await svc.leads(pipelineId, pipelineId);
+      let stages: PipelineStage[] = [];
+      if (pipelineId != null) {
+        try {
+          stages = await svc.stages(pipelineId);
+        } catch {
+          stages = [];
+        }
+      }
+      leads = await svc.withResolvedAssignees(leads);
+      if (gen !== this.loadGeneration) return null;
+      return { ok: true, value: { pipelines, leads: [...leads].sort(compareLeadsNewestFirst), stages } };
+    } catch {
+      if (gen !== this.loadGeneration) return null;
+      return { ok: false, error: LEADS_LOAD_ERROR };
+    }
+  }
+
+  /** Null when a later billing load started meanwhile. */
+  async loadBilling(): Promise<BillingLoaded | null> {
+    const gen = ++this.billingGeneration;
+    const svc = InvoicesService.instance;
+    const [customers, invoices] = await Promise.all([svc.customers().catch(() => null), svc.invoices().catch(() => null)]);
+    if (gen !== this.billingGeneration) return null;
+    return { customers, invoices };
+  }
+}
