@@ -42,6 +42,14 @@ export function installSignOutParticipants(): void {
   SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
 }
 
+/** The shell starts the notification stream and arms the tray once their feature is in. */
+export function installShellParticipants(): void {
+  // The ports' holder comes with the shell's code, not at start-up; it is in long before the shell is drawn.
+  void import('./core/shell/shell_services').then((m) => {
+    m.ShellServices.loadParticipants = () => import('./features/notifications');
+  });
+}
+
 /** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */
 export function attachDialerWhenLoaded(key: NavigatorKey): void {
   logged('attaching the dialer', () => calls().then((m) => m.TrackedDialer.attach(key)));

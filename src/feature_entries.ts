@@ -1,10 +1,15 @@
+import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
+import { MoreEntries } from './core/shell/more_entries';
+import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
+import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
+import { INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, PAYMENT_SHEETS } from './services/invoices/invoice_flows';
 
 /*
- * Which feature's entry holds which named route and view slot, and where
- * the chart picks are kept. Each entry
+ * Which feature's entry holds which named route, view slot, sheet and More
+ * row, and where the chart picks are kept. Each entry
  * registers its own when it loads; these lines only say where to load them
  * from, so a push or a slot can open a feature nothing has loaded yet.
  */
@@ -13,13 +18,33 @@ const leads = () => import('./features/leads');
 const calls = () => import('./features/calls');
 const payments = () => import('./features/payments');
 const tasks = () => import('./features/tasks');
+const invoices = () => import('./features/invoices');
+const notifications = () => import('./features/notifications');
+const issueReporter = () => import('./features/issue_reporter');
+const home = () => import('./features/home');
+const auth = () => import('./features/auth');
 const dashboard = () => import('./services/dashboard');
 
 export function declareFeatureEntries(): void {
-  RouteRegistry.lazy(['/lead-detail'], leads);
+  RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
   RouteRegistry.lazy(['/tasks'], tasks);
-  ViewSlots.lazy(['leads.call-activity'], calls);
+  RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
+  RouteRegistry.lazy(
+    [INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, SHELL_ROUTES.invoicesHome, SHELL_ROUTES.invoiceThemes, SHELL_ROUTES.invoiceSettings],
+    invoices,
+  );
+  RouteRegistry.lazy([SHELL_ROUTES.notifications], notifications);
+  RouteRegistry.lazy([SHELL_ROUTES.issueReporter], issueReporter);
+  ViewSlots.lazy(['leads.call-activity', SHELL_SLOTS.callsTab], calls);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
+  ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
+  ViewSlots.lazy([SHELL_SLOTS.bell], notifications);
+  ViewSlots.lazy([SHELL_SLOTS.homeViews], home);
+  NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
+  // The More tab's rows of these entries; the shell's own rows follow them.
+  for (const entry of [notifications, invoices, issueReporter]) MoreEntries.lazy(entry);
+  // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
+  ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.
   installChartPickServer(() => dashboard().then((m) => m.DashboardService.instance));
 }

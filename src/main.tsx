@@ -9,7 +9,7 @@ import { UiLanguage } from './core/i18n/app_language';
 import { IdentityService } from './core/identity/identity_service';
 import { Appearance } from './core/theme/appearance';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
-import { attachDialerWhenLoaded, attachWorkScreensWhenLoaded, installSignOutParticipants } from './app_features';
+import { attachDialerWhenLoaded, attachWorkScreensWhenLoaded, installShellParticipants, installSignOutParticipants } from './app_features';
 import { installLazyStepUpSheet } from './features/auth';
 import { afterFirstRoute, installApiCallbacks, NuvexApp, workScreens } from './nuvex_app';
 import { logLine, tagged } from './platform/log';
@@ -84,6 +84,8 @@ async function main(): Promise<void> {
 installLazyStepUpSheet();
 // Features that take part in sign-out load before it runs.
 installSignOutParticipants();
+// The notifications feature loads before the shell starts its stream and tray.
+installShellParticipants();
 // Which entry owns which named route and view slot; nothing opens one before the first route.
 afterFirstRoute(() => void import('./feature_entries').then((m) => m.declareFeatureEntries()));
 // The journeys' handle exists only in a journey build (VITE_NUVEX_E2E_BRIDGE=1, see "npm run build:e2e"), where it

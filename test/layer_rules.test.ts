@@ -74,6 +74,15 @@ describe('import rules', () => {
       ['feature-to-feature'],
     ],
     [
+      // The shape the shell and the billing screens had: a screen loaded on demand is still an import.
+      'a feature loading another feature on demand',
+      {
+        'src/features/leads/index.ts':
+          "export const leads = 1;\nexport const openCalls = () => import('@/features/calls').then((m) => m.calls);\n",
+      },
+      ['feature-to-feature'],
+    ],
+    [
       'a feature reaching a sibling by a relative path',
       {
         'src/features/leads/index.ts': "import { x } from '../calls/x';\nexport const leads = x;\n",

@@ -93,6 +93,20 @@ export class ShellServices {
   static callSync: CallSyncPort = noCallSync();
   static workNotice: WorkNoticePort = noWorkNotice();
 
+  /** Loads the features that register the live stream and the tray; set by the app root. */
+  static loadParticipants: (() => Promise<unknown>) | null = null;
+
+  /** Resolves once the participants are in (or failed to load), so the shell starts the real ports. */
+  static async ready(): Promise<void> {
+    const load = ShellServices.loadParticipants;
+    if (!load) return;
+    try {
+      await load();
+    } catch (e) {
+      log('shell participants not loaded: ', describeError(e));
+    }
+  }
+
   static registerLive(port: LiveNotificationsPort): void {
     ShellServices.live = port;
   }
@@ -127,5 +141,6 @@ export class ShellServices {
     ShellServices.tray = noTray();
     ShellServices.callSync = noCallSync();
     ShellServices.workNotice = noWorkNotice();
+    ShellServices.loadParticipants = null;
   }
 }

@@ -10,7 +10,7 @@ import { pageRoute, useMaybeNavigator, useWillPop, type NavigatorKey } from '../
 import { ReducedMotion } from '../../platform/reduced_motion';
 import { BrandLockup } from '../widgets/brand_lockup';
 import { ScaleDown } from '../widgets/scale_down';
-import type { AppVersionInfo, UpdateNeed } from './app_update_check';
+import type { AppVersionInfo, UpdateNeed } from './app_version_info';
 
 const NOTE_ICONS = ['bolt_rounded', 'layers_rounded', 'shield_rounded', 'smartphone_rounded'];
 

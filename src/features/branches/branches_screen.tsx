@@ -34,7 +34,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/widgets/calls_ui/calls_ui';
-import { loadImpersonation } from '@/features/auth';
+import { ClientAccess } from '@/core/auth/client_access';
 import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
@@ -143,7 +143,7 @@ export function BranchesScreen() {
     try {
       let reason: string | null = null;
       if (intoBranch && service.isPlatformAdmin) {
-        const access = await (await loadImpersonation()).prepareClientAccess({ isMounted: () => mounted.current }, name);
+        const access = await (await ClientAccess.load()).prepareClientAccess({ isMounted: () => mounted.current }, name);
         if (!access) {
           switchingRef.current = false;
           if (mounted.current) setSwitching(false);

@@ -1,8 +1,13 @@
 /** Calls: call tracking, the call-log and recording syncs, the dialer and the calls kit. */
 // The call syncs' sign-out steps and resets register with the service, so loading this entry settles them.
 import '@/services/calls';
+import { createElement } from 'react';
+import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LeadCallActivityView } from './activity/lead_call_activity_links';
+import { CallsPhrases } from './phrases/calls_phrases';
+import { CallsTabPage } from './tab/calls_screen_entry';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -64,4 +69,11 @@ export {
 } from './activity/lead_call_activity_links';
 
 // The calling activity inside the Leads tab.
-ViewSlots.register('leads.call-activity', async () => LeadCallActivityView);
+ViewSlots.register('leads.call-activity', async () => {
+  await CallsPhrases.load();
+  return LeadCallActivityView;
+});
+
+// The shell's Calls tab, and the same screen over the shell where the tab is missing (a partner seat).
+ViewSlots.register(SHELL_SLOTS.callsTab, async () => CallsTabPage);
+RouteRegistry.register({ [SHELL_ROUTES.callsTab]: () => createElement(CallsTabPage) });

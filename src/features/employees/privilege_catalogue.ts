@@ -1,4 +1,12 @@
-import type { NavLeaf } from './privilege_rows';
+/** One entry of the navigation catalogue. */
+export interface NavLeaf {
+  group: string;
+  label: string;
+  route: string;
+  parentRoute: string | null;
+  /** Null: every role. */
+  roles: readonly string[] | null;
+}
 
 const STAFF_ROLES = ['SUPER_ADMIN', 'SUPER_USER', 'CRM', 'CRM_USER'];
 const BUSINESS_ROLES = ['SUPER_ADMIN', 'SUPER_USER', 'CRM', 'CRM_USER', 'PARTNER'];

@@ -2,7 +2,9 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { buildSessionMenu, collectRoutesFromMenuModel } from '@/core/menu/session_menu';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
-import { MODULE_ROUTES, NAV_CATALOGUE } from './privilege_catalogue';
+import { MODULE_ROUTES, NAV_CATALOGUE, type NavLeaf } from './privilege_catalogue';
+
+export type { NavLeaf } from './privilege_catalogue';
 
 /** One grantable module of an access profile. */
 export class PrivilegeRow {
@@ -31,16 +33,6 @@ export class PrivilegeRow {
       o.hidden ?? this.hidden,
     );
   }
-}
-
-/** One entry of the navigation catalogue. */
-export interface NavLeaf {
-  group: string;
-  label: string;
-  route: string;
-  parentRoute: string | null;
-  /** Null: every role. */
-  roles: readonly string[] | null;
 }
 
 /** The grants of a profile: permission ids per row key. */

@@ -3,6 +3,10 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { rootNavigatorKey } from '@/platform/navigation';
+import { DashViews } from './dash_views';
 
 export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
@@ -98,3 +102,7 @@ const resetPersistedPicks = () => resetPersistedChartPicks();
 SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
+
+// The switch between the dashboards, on the shell's Home.
+const HomeViewsButton = () => DashViews.button(rootNavigatorKey.currentState, 'overview');
+ViewSlots.register(SHELL_SLOTS.homeViews, async () => HomeViewsButton);

@@ -1,6 +1,9 @@
 /** The invoices feature: its service, the invoices home and its route, the catalog thumbnails and the PDF actions. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { MoreEntries } from '@/core/shell/more_entries';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { CatalogThumb } from './catalog/catalog_thumb';
+import { INVOICE_NAMED_ROUTES, invoiceMoreRows } from './invoice_flow_routes';
 import { ThemeShots } from './settings/invoice_theme_shots';
 
 export { CatalogThumb } from './catalog/catalog_thumb';
@@ -25,23 +28,13 @@ export {
   invoiceDaysLabel,
 } from '@/core/widgets/invoice_sheet_frame';
 
-/** The editor and the preview for other features' flows, loaded with this feature's phrase rows. */
-export async function invoiceScreens() {
-  const [, form, preview] = await Promise.all([
-    import('./phrases/invoices_phrases').then((m) => m.InvoicesPhrases.load()),
-    import('./editor/invoice_form_sheet'),
-    import('./editor/invoice_preview_screen'),
-  ]);
-  return {
-    InvoiceFormSheet: form.InvoiceFormSheet,
-    InvoicePreviewScreen: preview.InvoicePreviewScreen,
-    openDraftPreview: preview.openDraftPreview,
-  };
-}
-
 // Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
 const resetCatalogThumbs = () => {
   CatalogThumb.resetCache();
   ThemeShots.reset();
 };
 SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);
+
+// Other features open the editor and the preview by name; the More tab lists the invoices' pages.
+RouteRegistry.register(INVOICE_NAMED_ROUTES);
+MoreEntries.register('invoices', 20, invoiceMoreRows);

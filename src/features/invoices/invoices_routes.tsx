@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { MenuAccess } from '@/core/menu/menu_access';
+import type { MoreEntry } from '@/core/shell/more_entries';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 
@@ -69,14 +71,19 @@ export function InvoiceSettingsPage() {
   );
 }
 
+/** The pages the More tab opens inside the shell. */
+export const INVOICES_HOME_ROUTE = SHELL_ROUTES.invoicesHome;
+export const INVOICE_THEMES_ROUTE = SHELL_ROUTES.invoiceThemes;
+export const INVOICE_SETTINGS_ROUTE = SHELL_ROUTES.invoiceSettings;
+
 export const invoiceThemesVisible = (): boolean => MenuAccess.canView('/invoice-management/templates');
 
 /** The More catalogue's invoice entries the session may see; asked afresh at each drawing. */
-export function invoiceMoreEntries(): { label: string; icon: string; page: () => ReactNode }[] {
-  const out: { label: string; icon: string; page: () => ReactNode }[] = [];
-  if (invoiceThemesVisible()) out.push({ label: 'Invoice themes', icon: 'palette_outlined', page: () => <InvoiceThemesPage /> });
+export function invoiceMoreEntries(): MoreEntry[] {
+  const out: MoreEntry[] = [];
+  if (invoiceThemesVisible()) out.push({ label: 'Invoice themes', icon: 'palette_outlined', route: INVOICE_THEMES_ROUTE });
   if (MenuAccess.canView('/invoice-management/settings')) {
-    out.push({ label: 'Brand & Invoice Settings', icon: 'storefront_outlined', page: () => <InvoiceSettingsPage /> });
+    out.push({ label: 'Brand & Invoice Settings', icon: 'storefront_outlined', route: INVOICE_SETTINGS_ROUTE });
   }
   // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
   if (out.length > 0) void InvoicesPhrases.load();

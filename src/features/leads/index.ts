@@ -1,6 +1,11 @@
 /** The leads feature: its services and records. */
+import { createElement } from 'react';
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
+import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { AddLeadPage } from './add/add_lead_entry';
+import { LeadsPage } from './list/leads_page';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
 import { LeadFormReferral } from './add/lead_form_referral';
 import { resetLeadOverviewScope } from './list/lead_overview_scope';
@@ -110,3 +115,7 @@ export {
 } from './detail/lead_timeline_service';
 
 RouteRegistry.register(LEAD_NAMED_ROUTES);
+
+// The shell's Leads tab and its quick add.
+ViewSlots.register(SHELL_SLOTS.leadsTab, async () => LeadsPage);
+RouteRegistry.register({ [SHELL_ROUTES.addLead]: () => createElement(AddLeadPage) });

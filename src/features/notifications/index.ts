@@ -1,6 +1,14 @@
 /** The notifications: the inbox screen, the live stream and the phone's tray. */
 import { SessionEnd } from '@/core/auth/session_end';
+import { createElement } from 'react';
+import { MoreEntries } from '@/core/shell/more_entries';
+import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ShellServices } from '@/core/shell/shell_services';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { NotificationBell } from './notification_bell';
+import { NotificationsPage } from './notifications_page';
+import { NotificationsPhrases } from './phrases/notifications_phrases';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
@@ -53,4 +61,16 @@ ShellServices.registerTray({
   ensurePermission: async () => void (await LocalNotifications.instance.ensurePermission()),
   // Nothing in the tray outlives its run: a new session starts from an empty tray memory.
   reconcileStale: () => Promise.resolve(),
+});
+
+// The bell on Home, the inbox a tray tap or the More tab opens, and its row there.
+ViewSlots.register(SHELL_SLOTS.bell, async () => {
+  await NotificationsPhrases.load();
+  return NotificationBell;
+});
+RouteRegistry.register({ [SHELL_ROUTES.notifications]: () => createElement(NotificationsPage) });
+MoreEntries.register('notifications', 10, () => {
+  // The label's row lives with the inbox; the row redraws in the user's language once it is in.
+  void NotificationsPhrases.load();
+  return [{ label: 'Notifications', icon: 'notifications_none', route: SHELL_ROUTES.notifications }];
 });

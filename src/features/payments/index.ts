@@ -1,10 +1,11 @@
 /** Collecting payments: the collect page, the gateway card, the inline panel, receipts, gateway keys and the hosted checkout. */
-import type { InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/services/invoices';
+import { PAYMENT_SHEETS, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
 import { InvoiceCollectPanel } from './invoice_collect_panel';
 import { PaymentCollectSheet, type CollectOptions } from './payment_collect_sheet';
 import { PaymentHistorySheet } from './payment_history_sheet';
 import { ReceiptShareSheet } from './receipt_share_sheet';
 import { PaymentsPhrases } from './phrases/payments_phrases';
+import { NamedSheets } from '@/core/widgets/named_sheets';
 import { ViewSlots } from '@/core/widgets/view_slots';
 
 export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
@@ -41,3 +42,13 @@ export const InvoicePaymentScreens = {
 
 // The collect panel inside the invoice form, drawn there through its view slot.
 ViewSlots.register('invoices.collect-panel', () => InvoicePaymentScreens.panel());
+
+// The payment sheets of an invoice, opened by name from the invoices and leads screens.
+NamedSheets.register({
+  [PAYMENT_SHEETS.collect]: (a: { invoice: InvoiceDocument; options?: CollectOptions }) =>
+    InvoicePaymentScreens.collect(a.invoice, a.options),
+  [PAYMENT_SHEETS.history]: (a: { invoice: InvoiceDocument; ledger: InvoicePaymentLedger | null }) =>
+    InvoicePaymentScreens.history(a.invoice, a.ledger),
+  [PAYMENT_SHEETS.receipt]: (a: { invoice: InvoiceDocument; payment: InvoicePayment }) =>
+    InvoicePaymentScreens.receipt(a.invoice, a.payment),
+});

@@ -7,6 +7,8 @@ import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_se
 import { WorkTracker } from '@/services/attendance';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { ShellTabs } from '@/core/shell/shell_tabs';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { MainShell } from './main_shell';
@@ -205,11 +207,49 @@ describe('MainShell', () => {
     expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/login']);
   });
 
-  it('MainShellState.of finds the shell from inside its tab navigator only', async () => {
+  it('MainShellState.of and ShellTabs.of find the shell from inside its tab navigator only', async () => {
     mount();
     await nextFrame();
-    expect(MainShellState.of(shell.tabNavigatorKey.currentState)).toBe(shell);
-    expect(MainShellState.of(rootNavigatorKey.currentState)).toBeNull();
+    expect([MainShellState.of(shell.tabNavigatorKey.currentState), ShellTabs.of(shell.tabNavigatorKey.currentState)]).toEqual([
+      shell,
+      shell,
+    ]);
+    expect([MainShellState.of(rootNavigatorKey.currentState), ShellTabs.of(rootNavigatorKey.currentState)]).toEqual([null, null]);
+  });
+});
+
+describe('the More tab', () => {
+  const rows = () =>
+    [...document.querySelectorAll('[data-tab="More"] .nx-tap, [data-tab="More"] [role="button"]')]
+      .map((b) => b.textContent ?? '')
+      .filter((t) => t !== '');
+
+  it.each([
+    ['an owner', OWNER, ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Set up quick sign-in']],
+    [
+      'a platform operator',
+      { role: 'SUPER_ADMIN' },
+      ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Issue Reporter', 'Set up quick sign-in'],
+    ],
+  ])('lists for %s the rows the features register, before its own', async (_who, rec, want) => {
+    await session(rec);
+    mount();
+    await nextFrame();
+    fireEvent.click(tab('More'));
+    await screen.findByText('Invoices');
+    await waitFor(() => expect(rows().slice(0, want.length)).toEqual(want));
+  });
+
+  it("opens a feature's row as its named route inside the shell", async () => {
+    mount();
+    await nextFrame();
+    fireEvent.click(tab('More'));
+    await screen.findByText('Notifications');
+    RouteRegistry.register({ '/notifications': () => <p>the inbox</p> });
+    fireEvent.click(screen.getByText('Notifications'));
+    expect(await screen.findByText('the inbox')).toBeInTheDocument();
+    expect(shell.tabNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/', '/notifications']);
+    expect(rootNavigatorKey.currentState?.routes).toHaveLength(1);
   });
 });
 
@@ -242,6 +282,26 @@ describe('lifecycle', () => {
     now += away - 5_000;
     await act(() => shell.appResumed());
     expect(calls).toEqual(['clearAuthBlock', 'start', 'pause', 'pause', 'resume', ...(reconnect ? ['reconnect'] : [])]);
+  });
+
+  it('starts the stream and arms the tray of a feature that registers them while the shell comes up', async () => {
+    let calls: string[] = [];
+    let armed = false;
+    let loaded!: () => void;
+    ShellServices.loadParticipants = () =>
+      new Promise<void>((r) => {
+        loaded = () => {
+          calls = liveSpy();
+          ShellServices.registerTray({ ...ShellServices.tray, init: async () => void (armed = true) });
+          r();
+        };
+      });
+    mount();
+    await nextFrame();
+    expect([calls, armed]).toEqual([[], false]);
+    await act(async () => loaded());
+    await nextFrame();
+    expect([calls, armed, typeof ShellServices.tray.onOpenBooking]).toEqual([['clearAuthBlock', 'start'], true, 'function']);
   });
 
   it('a resume with an expired session stops the stream and leaves for sign-in with nothing beneath', async () => {

@@ -8,7 +8,8 @@ import { routeErrorPage } from '@/core/widgets/route_error_page';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiBottomNav } from '@/core/widgets/dodi';
 import { WorkScreenObserver } from '@/services/attendance';
-import { loadImpersonation } from '@/features/auth';
+import { ClientAccess } from '@/core/auth/client_access';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
 import { describeError, tagged } from '@/platform/log';
@@ -24,16 +25,7 @@ import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import { ShellServices } from '@/core/shell/shell_services';
 import { BranchService } from '@/services/team';
 import type { TabSlot } from './shell_slots';
-import {
-  AppointmentStandIn,
-  CallsStandIn,
-  EarningsStandIn,
-  EventStandIn,
-  HomeStandIn,
-  LeadsStandIn,
-  MoreStandIn,
-  NotificationsStandIn,
-} from './stand_in_pages';
+import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, HomeStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -76,7 +68,7 @@ function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
     case 'earnings':
       return <EarningsStandIn />;
     case 'more':
-      return <MoreStandIn open={(page) => shell.pushInShell(page)} onQuickSignIn={() => shell.openQuickSignInSetup?.()} />;
+      return <MoreStandIn open={(route, args) => shell.pushInShell(route, args)} onQuickSignIn={() => shell.openQuickSignInSetup?.()} />;
   }
 }
 
@@ -131,7 +123,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
 
   useEffect(() => {
     shell.mounted = true;
-    shell.openInbox = () => shell.pushInShell(<NotificationsStandIn />);
+    shell.openInbox = () => shell.pushInShell(SHELL_ROUTES.notifications);
     shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();
@@ -155,7 +147,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     let timer: ReturnType<typeof setInterval> | null = null;
     const exit = async (expired: boolean) => {
       if (expired) AppSnack.warn('The 12-hour client access window closed — back to your partner account.');
-      const service = await loadImpersonation();
+      const service = await ClientAccess.load();
       await service.exitImpersonation({ isMounted: () => shell.mounted });
     };
     shell.exitImpersonation = (expired) => void exit(expired);

@@ -2,6 +2,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { IdentityService } from '@/core/identity/identity_service';
 import { ShellServices } from '@/core/shell/shell_services';
+import { ShellTabs, type ShellTabHost } from '@/core/shell/shell_tabs';
 import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { Listenable } from '@/platform/listenable';
@@ -45,14 +46,11 @@ export const defaultShellEnv: ShellEnv = {
   showRateSheet: () => showRateAppSheet(),
 };
 
-// The tab navigator of each live shell, so a position inside it finds its shell.
-const shellOfNavigator = new WeakMap<NavigatorState, MainShellState>();
-
 /**
  * The signed-in shell's state: its tab slots, the current tab, the tab
  * navigator and what the lifecycle changes. The view draws it.
  */
-export class MainShellState extends Listenable {
+export class MainShellState extends Listenable implements ShellTabHost {
   readonly tabNavigatorKey = new NavigatorKey('tabs');
   readonly subWatcher: SubRouteWatcher;
   slots: TabSlot[];
@@ -80,16 +78,13 @@ export class MainShellState extends Listenable {
 
   /** The shell whose tab navigator holds `nav` (or a navigator nested in it); null outside any shell. */
   static of(nav: NavigatorState | null | undefined): MainShellState | null {
-    for (let n = nav ?? null; n; n = n.parent) {
-      const shell = shellOfNavigator.get(n);
-      if (shell?.mounted) return shell;
-    }
-    return null;
+    const host = ShellTabs.of(nav);
+    return host instanceof MainShellState ? host : null;
   }
 
   /** The view tells the state which navigator is its tab navigator. */
   adoptTabNavigator(nav: NavigatorState | null): void {
-    if (nav) shellOfNavigator.set(nav, this);
+    if (nav) ShellTabs.adopt(nav, this);
   }
 
   rebuild(): void {
@@ -139,10 +134,10 @@ export class MainShellState extends Listenable {
     this.rebuild();
   }
 
-  /** Pushes a page above the current tab (or on the root while the tabs are not up). */
-  pushInShell(target: PushTarget): void {
+  /** Pushes a page or a named route above the current tab (or on the root while the tabs are not up). */
+  pushInShell(target: PushTarget, args?: unknown): void {
     const nav = this.tabNavigatorKey.currentState ?? this.env.root();
-    void nav?.push(target);
+    void nav?.push(target, args);
   }
 
   get hidesNav(): boolean {
@@ -153,12 +148,16 @@ export class MainShellState extends Listenable {
 
   /** The shell is up: start what runs while it lives. */
   start(): void {
-    const live = ShellServices.live;
-    ShellServices.guard('live notifications start', () => {
-      live.clearAuthBlock();
-      live.start();
+    // The stream and the tray belong to a feature that may still be loading.
+    void ShellServices.ready().then(() => {
+      if (!this.mounted) return;
+      const live = ShellServices.live;
+      ShellServices.guard('live notifications start', () => {
+        live.clearAuthBlock();
+        live.start();
+      });
+      void this.armTray();
     });
-    void this.armTray();
     ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
     ShellServices.guard('attendance start', () => AttendanceLocationTracker.instance.onSessionStart());
     ShellServices.guard('call sync start', () => ShellServices.callSync.start());

@@ -10,8 +10,8 @@ import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { tagged } from '@/platform/log';
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import type { MainShellState } from './main_shell_state';
-import { AddLeadStandIn, CallsStandIn, InvoicesStandIn } from './stand_in_pages';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
+import type { ShellTabHost } from '@/core/shell/shell_tabs';
 
 const log = tagged('quick-add');
 
@@ -20,7 +20,7 @@ export const QUOTATIONS_SECTION = 4;
 
 export interface QuickAddContext {
   /** The shell the sheet was opened from, if any. */
-  shell: MainShellState | null;
+  shell: ShellTabHost | null;
   /** Where the opened screens go: the root, so they cover the whole shell. */
   nav: NavigatorState;
   /** Rights re-read before the add-lead decision; the access modules by default. */
@@ -68,18 +68,18 @@ function Tile({ label, icon, tone, onTap }: { label: string; icon: string; tone:
 }
 
 function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverlay<void> }) {
-  const go = (page: ReactNode) => {
+  const go = (page: ReactNode | string, args?: unknown) => {
     close();
-    void ctx.nav.push(page);
+    void ctx.nav.push(page, args);
   };
   const addLead = async () => {
-    if (await mayAddLead(ctx.refreshRights ?? (() => AuthService.instance.refreshAccessModules()))) go(<AddLeadStandIn />);
+    if (await mayAddLead(ctx.refreshRights ?? (() => AuthService.instance.refreshAccessModules()))) go(SHELL_ROUTES.addLead);
     else AppSnack.warn("You don't have permission to add leads");
   };
   const logCall = () => {
     close();
     if (ctx.shell?.switchToNodeKey('/call-tracking')) return;
-    void ctx.nav.push(<CallsStandIn />);
+    void ctx.nav.pushNamed(SHELL_ROUTES.callsTab);
   };
   // The tasks screen opens over the shell with its composer.
   const newTask = () => {
@@ -99,7 +99,7 @@ function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverla
         'Speech-to-text does work on an audio file you already have: Assistant → the waveform button transcribes it.',
       ],
       actionLabel: canAdd ? 'Add lead manually' : null,
-      onAction: canAdd ? () => void ctx.nav.push(<AddLeadStandIn />) : null,
+      onAction: canAdd ? () => void ctx.nav.pushNamed(SHELL_ROUTES.addLead) : null,
     });
   };
   return (
@@ -154,7 +154,7 @@ function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverla
           label="Quotation"
           icon="edit_document"
           tone={DodiTone.orange}
-          onTap={() => go(<InvoicesStandIn section={QUOTATIONS_SECTION} />)}
+          onTap={() => go(SHELL_ROUTES.invoicesHome, { initialTab: QUOTATIONS_SECTION })}
         />
       </div>
       <button

@@ -1,10 +1,7 @@
-import type { ReactNode } from 'react';
-import { SessionStore } from '@/core/auth/session_store';
+import { useEffect, type ReactNode } from 'react';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { IssueReporterPage } from '@/features/issue_reporter';
-import { CallsTabPage } from '@/features/calls';
-import { DashViews } from '@/features/home';
-import { AddLeadPage, LeadsPage } from '@/features/leads';
+import { MoreEntries } from '@/core/shell/more_entries';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -12,9 +9,9 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { NotificationBell, NotificationsPage } from '@/features/notifications';
-import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
+import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
+import { useListenable } from '@/platform/listenable';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 
@@ -35,20 +32,18 @@ export function HomeStandIn() {
   return (
     <StandInPage title="Home">
       <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
-        <NotificationBell />
+        <ViewSlot name={SHELL_SLOTS.bell} props={{}} />
       </JourneyAnchor>
       <span style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 72 }}>
-        {DashViews.button(rootNavigatorKey.currentState, 'overview')}
+        <ViewSlot name={SHELL_SLOTS.homeViews} props={{}} />
       </span>
     </StandInPage>
   );
 }
 
-export const LeadsStandIn = () => <LeadsPage />;
-export const CallsStandIn = () => <CallsTabPage />;
+export const LeadsStandIn = () => <ViewSlot name={SHELL_SLOTS.leadsTab} props={{}} />;
+export const CallsStandIn = () => <ViewSlot name={SHELL_SLOTS.callsTab} props={{}} />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
-export const AddLeadStandIn = () => <AddLeadPage />;
-export const InvoicesStandIn = ({ section }: { section?: number }) => <InvoicesPage initialTab={section} />;
 /** The appointment detail takes the whole height, as the real one will. */
 export function AppointmentStandIn({ id }: { id: number }) {
   useShellFullScreen();
@@ -68,8 +63,6 @@ export const EventStandIn = ({ id }: { id: number }) => (
     <StandInPage title="Event" />
   </div>
 );
-/** The inbox itself now; the name stays for the shell's wiring. */
-export const NotificationsStandIn = () => <NotificationsPage />;
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
@@ -83,25 +76,22 @@ function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: (
   );
 }
 
-/** More: the few entries that exist so far. */
-export function MoreStandIn({ open, onQuickSignIn }: { open: (page: ReactNode) => void; onQuickSignIn: () => void }) {
-  const role = SessionStore.instance.role;
-  const operator = role === 'SUPER_ADMIN' || role === 'SUPER_USER';
+/** More: the rows features register first, then the shell's own and the team's. */
+export function MoreStandIn({ open, onQuickSignIn }: { open: (route: string, args?: unknown) => void; onQuickSignIn: () => void }) {
+  useListenable(MoreEntries.changes);
+  useEffect(() => void MoreEntries.load(), []);
   return (
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
-        <MoreRow label="Notifications" icon="notifications_none" onTap={() => open(<NotificationsStandIn />)} />
-        <MoreRow label="Invoices" icon="receipt_long" onTap={() => open(<InvoicesStandIn />)} />
+        {MoreEntries.entries().map((e) => (
+          <MoreRow key={`${e.route} ${e.label}`} label={e.label} icon={e.icon} onTap={() => open(e.route, e.args)} />
+        ))}
         {ownerTool('/tasks/follow-ups') ? (
           <MoreRow label="Follow-ups" icon="phone_in_talk_outlined" onTap={() => pushRoot('/tasks', { initialTab: 0 })} />
         ) : null}
         {ownerTool('/tasks/todos') ? (
           <MoreRow label="To-Dos" icon="check_box_outlined" onTap={() => pushRoot('/tasks', { initialTab: 1 })} />
         ) : null}
-        {invoiceMoreEntries().map((e) => (
-          <MoreRow key={e.label} label={e.label} icon={e.icon} onTap={() => open(e.page())} />
-        ))}
-        {operator ? <MoreRow label="Issue Reporter" icon="bug_report_outlined" onTap={() => open(<IssueReporterPage />)} /> : null}
         <MoreRow label="Set up quick sign-in" icon="pin_outlined" onTap={onQuickSignIn} />
         <TeamMoreRows branches={BranchService.instance.entryVisible} />
         <MoreRow

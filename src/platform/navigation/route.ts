@@ -1,5 +1,4 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import type { NavigatorState } from './navigator_state';
 
 /** The name and arguments a route was pushed with. */
 export interface RouteSettings {
@@ -21,6 +20,12 @@ export type WillPopHandler = () => boolean | Promise<boolean>;
 
 export type RoutePredicate = (route: Route) => boolean;
 
+/** What a route reads of the navigator that holds it. */
+export interface RouteHolder {
+  readonly top: Route | null;
+  readonly routes: readonly Route[];
+}
+
 let nextRouteId = 1;
 
 /**
@@ -35,7 +40,7 @@ export class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
 
   /** Set by the navigator that holds the route. */
-  navigator: NavigatorState | null = null;
+  navigator: RouteHolder | null = null;
 
   private settle!: (value: unknown) => void;
   private done = false;

@@ -120,7 +120,7 @@ describe('opening a client account', () => {
     });
     service().setGatesForTest({
       askReason: async () => 'Client asked for help',
-      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()),
+      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show(service())),
     });
     const opened = service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI);
     await screen.findByText('Check your registered mobile and email for the 6-digit code.');
@@ -135,7 +135,7 @@ describe('opening a client account', () => {
     renderRoot(<div>clients</div>);
     service().setGatesForTest({
       askReason: async () => 'Client asked for help',
-      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show()),
+      askCode: () => import('./manage_access_otp_dialog').then((m) => m.ManageAccessOtpDialog.show(service())),
     });
     const opened = service().manageClient(caller, 'Lakshmi Boutique', LAKSHMI);
     await screen.findByText('Check your registered mobile and email for the 6-digit code.');

@@ -40,7 +40,7 @@ export interface ImpersonationGates {
 
 const DEFAULT_GATES: ImpersonationGates = {
   askReason: (name) => ImpersonationReasonSheet.ask(name),
-  askCode: () => ManageAccessOtpDialog.show(),
+  askCode: () => ManageAccessOtpDialog.show(ImpersonationService.instance),
 };
 
 /**

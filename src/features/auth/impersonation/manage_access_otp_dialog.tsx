@@ -11,7 +11,6 @@ import { DodiPrimaryButton } from '../../../core/widgets/dodi/dodi_buttons';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { showAppDialog, type CloseOverlay } from '../../../platform/overlays';
-import { ImpersonationService } from './impersonation_service';
 import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
 import '../widgets/auth_motion';
 
@@ -20,11 +19,17 @@ const COUNTDOWN = 60;
 const SENT_NOTE = 'Check your registered mobile and email for the 6-digit code.';
 const BACKDROP = 'rgba(27, 21, 51, 0.55)';
 
+/** Where the dialog sends for a code and checks it; null from either means it went through, else the text to show. */
+export interface ManageAccessCodes {
+  sendManageAccessOtp(): Promise<string | null>;
+  verifyManageAccessOtp(code: string): Promise<string | null>;
+}
+
 /** The one-time code that opens the 12-hour manage-access window. */
 export const ManageAccessOtpDialog = {
   /** True when a code was accepted, false on "Cancel", null when closed another way. */
-  async show(): Promise<boolean | null> {
-    const r = await showAppDialog<boolean>((close) => <OtpDialog close={close} />, {
+  async show(service: ManageAccessCodes): Promise<boolean | null> {
+    const r = await showAppDialog<boolean>((close) => <OtpDialog close={close} service={service} />, {
       barrierDismissible: false,
       barrierColor: BACKDROP,
       plain: true,
@@ -34,9 +39,8 @@ export const ManageAccessOtpDialog = {
   },
 };
 
-function OtpDialog({ close }: { close: CloseOverlay<boolean> }) {
+function OtpDialog({ close, service }: { close: CloseOverlay<boolean>; service: ManageAccessCodes }) {
   useAppearance();
-  const service = ImpersonationService.instance;
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [sending, setSending] = useState(false);

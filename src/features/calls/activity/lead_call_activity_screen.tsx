@@ -39,7 +39,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/widgets/calls_ui';
-import { openActivityCallDetail } from './lead_call_activity_links';
+import { openCallDetail } from '../review/call_review_entry';
 import {
   CALL_RANGES,
   CALL_SORTS,
@@ -659,7 +659,7 @@ function Dashboard({ a }: { a: ActivityApi }) {
 async function openDetail(a: ActivityApi, nav: ReturnType<typeof useNavigator>, c: CallLog): Promise<void> {
   const info = outcomeInfo(outcomeOf(c));
   const t = c.callType;
-  const updated = await openActivityCallDetail(nav, c, {
+  const updated = await openCallDetail(nav, c, {
     name: contactNameOf(c),
     subtitle: subtitleOf(c),
     statusLabel: info.label,

@@ -9,7 +9,9 @@ import { textWidth } from '@/core/widgets/link_qr_pdf';
 import { arcPath } from '@/core/charts/chart_geometry';
 import { useWidth } from '@/core/charts/insight_charts';
 import { compactCount } from './call_history_view';
-import { roundHalfAway } from './call_report_widgets_data';
+import { roundHalfAway, type CallBar, type CallTrendPoint } from './call_report_widgets_data';
+
+export type { CallBar, CallTrendPoint } from './call_report_widgets_data';
 
 /** One call kind of a donut and its legend. */
 export interface CallChartSlice {
@@ -17,19 +19,6 @@ export interface CallChartSlice {
   readonly value: number;
   /** ARGB. */
   readonly color: number;
-}
-
-/** One bar of a slot chart. */
-export interface CallBar {
-  readonly label: string;
-  readonly value: number;
-  readonly highlight?: boolean;
-}
-
-/** A point of the day-by-day trend. */
-export interface CallTrendPoint {
-  readonly label: string;
-  readonly value: number;
 }
 
 const heading = () => AppFonts.heading;

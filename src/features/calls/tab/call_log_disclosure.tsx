@@ -2,6 +2,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Text, trx } from '@/core/i18n/text';
+import { ShellTabs } from '@/core/shell/shell_tabs';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
@@ -133,8 +134,7 @@ export const CallLogDisclosure = {
       // Agreed for this run; the page asks again after a restart.
     }
     if (caller.isMounted()) {
-      const { MainShellState } = await import('@/features/shell');
-      MainShellState.of(caller.navigator)?.switchToNodeKey('/call-tracking');
+      ShellTabs.of(caller.navigator)?.switchToNodeKey('/call-tracking');
     }
     return true;
   },

@@ -2,9 +2,21 @@ import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
-import type { CallBar, CallTrendPoint } from './call_charts';
 import { clockHour, rowInt, rowStr, shortHour } from './call_history_view';
 import { talkTimeLabel } from '@/services/calls';
+
+/** One bar of a slot chart. */
+export interface CallBar {
+  readonly label: string;
+  readonly value: number;
+  readonly highlight?: boolean;
+}
+
+/** A point of the day-by-day trend. */
+export interface CallTrendPoint {
+  readonly label: string;
+  readonly value: number;
+}
 
 const callsOf = (r: JsonMap) => rowInt(r, 'totalCalls', 'total_calls');
 

@@ -32,6 +32,7 @@ import {
   gstRowLabel,
   paymentModeLabel,
   InvoicesService,
+  type InvoiceFormRouteArgs,
 } from '@/services/invoices';
 import { CatalogLineAvatar, CatalogPickerThumb } from '../catalog/catalog_thumb_view';
 import { showCustomerEditor } from '../customers/customer_editor_sheet';
@@ -94,6 +95,37 @@ function allowed(mode: InvoiceFormMode): boolean {
   }
 }
 
+/** The page's props, or the refusal answered without opening it. */
+function formPageProps(
+  catalogItems: readonly JsonMap[],
+  customers: readonly InvoiceCustomer[],
+  settings: JsonMap,
+  templates: readonly JsonMap[],
+  o: InvoiceFormOptions,
+): FormPageProps | InvoiceOpResult {
+  const mode = modeOf(o);
+  if (!allowed(mode)) return new InvoiceOpResult(false, NO_PERMISSION, null);
+  const stored = o.invoice ?? o.quote ?? null;
+  if (stored && !M.storedLinesUsable(stored.parsedLineItems.state)) {
+    return new InvoiceOpResult(false, o.invoice ? UNREADABLE_INVOICE : UNREADABLE_QUOTE, null);
+  }
+  return {
+    mode,
+    catalogItems,
+    customers,
+    settings,
+    templates,
+    invoice: o.invoice ?? null,
+    quote: o.invoice ? null : (o.quote ?? null),
+    quotes: o.quotes ?? [],
+    seedCatalogItem: stored ? null : (o.seedCatalogItem ?? null),
+    seedCustomerId: stored ? null : (o.seedCustomerId ?? null),
+    openCatalog: o.openCatalog,
+    openPreview: o.openPreview,
+    collectPanel: o.collectPanel ?? paymentsPanel,
+  };
+}
+
 export const InvoiceFormSheet = {
   /** Null when closed without saving; ok with the saved document after a save; not ok when refused. */
   async show(
@@ -104,31 +136,34 @@ export const InvoiceFormSheet = {
     templates: readonly JsonMap[],
     o: InvoiceFormOptions = {},
   ): Promise<InvoiceOpResult | null> {
-    const mode = modeOf(o);
-    if (!allowed(mode)) return new InvoiceOpResult(false, NO_PERMISSION, null);
-    const stored = o.invoice ?? o.quote ?? null;
-    if (stored && !M.storedLinesUsable(stored.parsedLineItems.state)) {
-      return new InvoiceOpResult(false, o.invoice ? UNREADABLE_INVOICE : UNREADABLE_QUOTE, null);
-    }
-    const props: FormPageProps = {
-      mode,
-      catalogItems,
-      customers,
-      settings,
-      templates,
-      invoice: o.invoice ?? null,
-      quote: o.invoice ? null : (o.quote ?? null),
-      quotes: o.quotes ?? [],
-      seedCatalogItem: stored ? null : (o.seedCatalogItem ?? null),
-      seedCustomerId: stored ? null : (o.seedCustomerId ?? null),
-      openCatalog: o.openCatalog,
-      openPreview: o.openPreview,
-      collectPanel: o.collectPanel ?? paymentsPanel,
-    };
+    const props = formPageProps(catalogItems, customers, settings, templates, o);
+    if (props instanceof InvoiceOpResult) return props;
     const r = await nav.push<InvoiceOpResult>(createElement(InvoiceFormPage, props));
     return r ?? null;
   },
 };
+
+/**
+ * The form as the named route another feature pushes (`INVOICE_FORM_ROUTE`). It pops
+ * with what `show` answers: a refusal at once, else the result of the save.
+ */
+export function InvoiceFormRoutePage({ args, openPreview }: { args: InvoiceFormRouteArgs | undefined; openPreview: DraftPreviewOpener }) {
+  const nav = useNavigator();
+  const [props] = useState(() =>
+    args
+      ? formPageProps(args.catalogItems, args.customers, args.settings, args.templates, {
+          asQuote: args.asQuote,
+          seedCustomerId: args.seedCustomerId,
+          openPreview,
+        })
+      : null,
+  );
+  const refused = props == null || props instanceof InvoiceOpResult;
+  useEffect(() => {
+    if (refused) nav.pop(props);
+  }, [refused, props, nav]);
+  return refused ? null : createElement(InvoiceFormPage, props);
+}
 
 interface FormPageProps {
   mode: InvoiceFormMode;

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { PaymentSheets } from '@/services/invoices';
 import { useNavigator } from '@/platform/navigation';
 import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoices_routes';
 
@@ -49,5 +50,5 @@ export const LATER_PAGES = {
 
 export { InvoiceTemplatesScreen } from '../settings/invoice_templates_screen';
 
-/** The payment screens live in their own feature, loaded when first opened. */
-export const paymentScreens = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens);
+/** The payment sheets live in their own feature, opened by name and loaded when first opened. */
+export const paymentScreens = () => Promise.resolve(PaymentSheets);

@@ -8,7 +8,7 @@ import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { InvoiceDocument, InvoicesService } from '@/services/invoices';
+import { InvoiceDocument, InvoicesService, PaymentSheets } from '@/services/invoices';
 import type { NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { LeadNote, LeadTextAction } from './lead_detail_cards';
@@ -17,8 +17,6 @@ import { LeadInvoiceFlow } from './lead_invoice_flow_sheets';
 import { billingAllowed } from '../list/leads_loader';
 import { fillIn } from '../list/lead_row';
 import { LeadBillingModel, issuedLabel, type LeadBillingScreen } from './lead_billing_card_model';
-
-const payments = () => import('@/features/payments').then((m) => m.InvoicePaymentScreens);
 
 /** The billing of the screen's lead, with the app's services and sheets. */
 export function leadBillingModel(screen: LeadBillingScreen, nav: NavigatorState): LeadBillingModel {
@@ -30,8 +28,8 @@ export function leadBillingModel(screen: LeadBillingScreen, nav: NavigatorState)
     invoices: () => svc.invoices(),
     startFlow: (lead, known) => LeadInvoiceFlow.start({ nav, mounted: () => screen.mounted }, lead, known),
     preview: (row) => LeadInvoiceFlow.preview(nav, row),
-    collect: async (invoice, outstanding) => (await payments()).collect(invoice, { outstanding }),
-    receipt: async (invoice, payment) => (await payments()).receipt(invoice, payment),
+    collect: (invoice, outstanding) => PaymentSheets.collect(invoice, { outstanding }),
+    receipt: (invoice, payment) => PaymentSheets.receipt(invoice, payment),
     snack: (template, amount) => AppSnack.show(amount == null ? trx(template) : fillIn(trx(template), amount)),
     document: (row) => new InvoiceDocument(row.document),
   });

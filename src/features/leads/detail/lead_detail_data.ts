@@ -54,18 +54,12 @@ export function leadStatusLabel(lead: Lead): string {
   return (LEAD_STATUSES as readonly string[]).includes(t) ? t : 'Open';
 }
 
-/** A status as the user reads it; the literals keep each status's row where every screen finds it. */
+/**
+ * A status as the user reads it. Statuses come with the data, as stage names do,
+ * so their rows sit in a start group where every screen finds them.
+ */
 export function leadStatusText(status: string): string {
-  switch (status) {
-    case 'In Progress':
-      return trx('In Progress');
-    case 'Pending':
-      return trx('Pending');
-    case 'Closed':
-      return trx('Closed');
-    default:
-      return trx('Open');
-  }
+  return trx((LEAD_STATUSES as readonly string[]).includes(status) ? status : 'Open');
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

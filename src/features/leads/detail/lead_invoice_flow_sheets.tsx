@@ -1,5 +1,5 @@
 /** The sheets of billing a lead and its entry points: start a quotation or invoice, preview one of its invoices. */
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -10,8 +10,15 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { InvoicesService, type InvoiceCustomer } from '@/services/invoices';
-import { invoiceScreens } from '@/features/invoices';
+import {
+  INVOICE_FORM_ROUTE,
+  INVOICE_PREVIEW_ROUTE,
+  InvoicesService,
+  type InvoiceCustomer,
+  type InvoiceFormRouteArgs,
+  type InvoiceOpResult,
+  type InvoicePreviewRouteArgs,
+} from '@/services/invoices';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import type { NavigatorState } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
@@ -196,13 +203,10 @@ function uiFor(host: LeadFlowHost): LeadInvoiceFlowUi {
     pickKind,
     customerForm,
     openEditor: async (r) => {
-      const s = await invoiceScreens();
       if (!host.mounted()) return null;
-      return s.InvoiceFormSheet.show(host.nav, r.catalogItems, r.customers, r.settings, r.templates, {
-        asQuote: r.asQuote,
-        seedCustomerId: r.customerId,
-        openPreview: s.openDraftPreview,
-      });
+      const { catalogItems, customers, settings, templates, asQuote } = r;
+      const args: InvoiceFormRouteArgs = { catalogItems, customers, settings, templates, asQuote, seedCustomerId: r.customerId };
+      return (await host.nav.pushNamed<InvoiceOpResult | null>(INVOICE_FORM_ROUTE, args)) ?? null;
     },
   };
 }
@@ -215,7 +219,7 @@ export const LeadInvoiceFlow = {
 
   /** The preview of one of the lead's invoices; it loads the invoice itself. */
   async preview(nav: NavigatorState, row: LeadInvoiceRow): Promise<void> {
-    const s = await invoiceScreens();
-    await nav.push(createElement(s.InvoicePreviewScreen, { invoiceId: row.id, invoiceNumber: row.number, customer: null, settings: {} }));
+    const args: InvoicePreviewRouteArgs = { invoiceId: row.id, invoiceNumber: row.number };
+    await nav.pushNamed(INVOICE_PREVIEW_ROUTE, args);
   },
 };

@@ -1,0 +1,62 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import type { MoreEntry } from '@/core/shell/more_entries';
+import { BlankPage } from '@/core/widgets/blank_page';
+import type { RouteSettings } from '@/platform/navigation';
+import { INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, type InvoiceFormRouteArgs, type InvoicePreviewRouteArgs } from '@/services/invoices';
+import { InvoicesPhrases } from './phrases/invoices_phrases';
+import {
+  INVOICE_SETTINGS_ROUTE,
+  INVOICE_THEMES_ROUTE,
+  INVOICES_HOME_ROUTE,
+  InvoiceSettingsPage,
+  InvoiceThemesPage,
+  InvoicesPage,
+  invoiceMoreEntries,
+} from './invoices_routes';
+
+const FormRoute = lazy(
+  withPhrases(InvoicesPhrases, async () => {
+    const [form, preview] = await Promise.all([import('./editor/invoice_form_sheet'), import('./editor/invoice_preview_screen')]);
+    const Page = ({ args }: { args: InvoiceFormRouteArgs | undefined }) => (
+      <form.InvoiceFormRoutePage args={args} openPreview={preview.openDraftPreview} />
+    );
+    return { default: Page };
+  }),
+);
+
+const PreviewRoute = lazy(
+  withPhrases(InvoicesPhrases, () => import('./editor/invoice_preview_screen').then((m) => ({ default: m.InvoicePreviewScreen }))),
+);
+
+function initialTabOf(args: unknown): number | null {
+  const t = typeof args === 'object' && args !== null ? (args as { initialTab?: unknown }).initialTab : undefined;
+  return typeof t === 'number' && Number.isFinite(t) ? t : null;
+}
+
+/** The invoices feature's named routes for other features and for the More tab. */
+export const INVOICE_NAMED_ROUTES = {
+  [INVOICE_FORM_ROUTE]: (s: RouteSettings) => (
+    <Suspense fallback={<BlankPage />}>
+      <FormRoute args={s.arguments as InvoiceFormRouteArgs | undefined} />
+    </Suspense>
+  ),
+  [INVOICE_PREVIEW_ROUTE]: (s: RouteSettings) => {
+    const a = s.arguments as InvoicePreviewRouteArgs | undefined;
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <PreviewRoute invoiceId={a?.invoiceId ?? 0} invoiceNumber={a?.invoiceNumber ?? null} customer={null} settings={{}} />
+      </Suspense>
+    );
+  },
+  [INVOICES_HOME_ROUTE]: (s: RouteSettings) => <InvoicesPage initialTab={initialTabOf(s.arguments)} />,
+  [INVOICE_THEMES_ROUTE]: () => <InvoiceThemesPage />,
+  [INVOICE_SETTINGS_ROUTE]: () => <InvoiceSettingsPage />,
+};
+
+/** The invoices' rows of the More tab: the invoices home, then what the session may see of the settings. */
+export function invoiceMoreRows(): MoreEntry[] {
+  // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
+  void InvoicesPhrases.load();
+  return [{ label: 'Invoices', icon: 'receipt_long', route: INVOICES_HOME_ROUTE }, ...invoiceMoreEntries()];
+}

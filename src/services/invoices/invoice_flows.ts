@@ -1,0 +1,54 @@
+/*
+ * How other features open the invoice and payment screens of an invoice: the
+ * names and their arguments. The invoices feature answers the routes, the
+ * payments feature the sheets; a caller imports neither.
+ */
+import { NamedSheets } from '@/core/widgets/named_sheets';
+import type { JsonMap } from '@/core/util/json_read';
+import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
+
+/** The invoice editor for a new invoice or quotation; pops with the `InvoiceOpResult` of a save, or nothing. */
+export const INVOICE_FORM_ROUTE = '/invoice-form';
+/** A saved invoice's preview: `nav.pushNamed(INVOICE_PREVIEW_ROUTE, { invoiceId, invoiceNumber })`. */
+export const INVOICE_PREVIEW_ROUTE = '/invoice-preview';
+
+export interface InvoiceFormRouteArgs {
+  catalogItems: readonly JsonMap[];
+  customers: readonly InvoiceCustomer[];
+  settings: JsonMap;
+  templates: readonly JsonMap[];
+  asQuote?: boolean;
+  seedCustomerId?: number | null;
+}
+
+export interface InvoicePreviewRouteArgs {
+  invoiceId: number;
+  invoiceNumber: string | null;
+}
+
+/** What the collect sheet is told about the payer; each may be left out. */
+export interface PaymentCollectOptions {
+  outstanding?: number;
+  customerName?: string | null;
+  customerPhone?: string | null;
+  autoCreateLink?: boolean;
+}
+
+export const PAYMENT_SHEETS = {
+  collect: 'payments.collect',
+  history: 'payments.history',
+  receipt: 'payments.receipt',
+} as const;
+
+/** The payment sheets of an invoice, opened by name. */
+export const PaymentSheets = {
+  /** The ledger after a recorded payment; null when closed without one. */
+  collect: async (invoice: InvoiceDocument, options?: PaymentCollectOptions): Promise<InvoicePaymentLedger | null> =>
+    (await NamedSheets.open<InvoicePaymentLedger | null | undefined>(PAYMENT_SHEETS.collect, { invoice, options })) ?? null,
+  /** Whether a payment was changed there. */
+  history: async (invoice: InvoiceDocument, ledger?: InvoicePaymentLedger | null): Promise<boolean> =>
+    (await NamedSheets.open<boolean | undefined>(PAYMENT_SHEETS.history, { invoice, ledger: ledger ?? null })) === true,
+  receipt: (invoice: InvoiceDocument, payment: InvoicePayment): Promise<void> =>
+    NamedSheets.open<void>(PAYMENT_SHEETS.receipt, { invoice, payment }),
+};
