@@ -225,11 +225,24 @@ describe('the More tab', () => {
       .filter((t) => t !== '');
 
   it.each([
-    ['an owner', OWNER, ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Set up quick sign-in']],
+    [
+      'an owner',
+      OWNER,
+      ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Follow-ups', 'To-Dos', 'Set up quick sign-in'],
+    ],
     [
       'a platform operator',
       { role: 'SUPER_ADMIN' },
-      ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Issue Reporter', 'Set up quick sign-in'],
+      [
+        'Notifications',
+        'Invoices',
+        'Invoice themes',
+        'Brand & Invoice Settings',
+        'Issue Reporter',
+        'Follow-ups',
+        'To-Dos',
+        'Set up quick sign-in',
+      ],
     ],
   ])('lists for %s the rows the features register, before its own', async (_who, rec, want) => {
     await session(rec);
