@@ -1,6 +1,6 @@
 // Runs every browser journey (e2e/journeys/*.mjs) against the built app served
-// by the stand-in platform. `node e2e/run.mjs [filter]` runs the journeys whose
-// file name contains the filter.
+// by the stand-in platform. `node e2e/run.mjs [part...]` runs the journeys whose
+// file name contains one of the parts.
 //
 // `node e2e/run.mjs --floor [filter]` runs the smoke set below in the floor
 // browser (the pinned Chromium of the app's oldest WebView), with the
@@ -17,7 +17,9 @@ import { pathToFileURL } from 'node:url';
 import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './support/lib.mjs';
 
 const floor = process.argv.includes('--floor');
-const filter = process.argv.slice(2).find((a) => a !== '--floor');
+// Any number of name parts: a journey runs when its file name holds one of them.
+const filters = process.argv.slice(2).filter((a) => a !== '--floor');
+const filter = filters.length > 0 ? filters : null;
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
 // drawn from its PDF, the design gallery and brand settings drawn from theirs,
 // charts and the Calls tab.
@@ -34,7 +36,7 @@ const FLOOR_JOURNEYS = [
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs
   .readdirSync(dir)
-  .filter((f) => f.endsWith('.mjs') && (!filter || f.includes(filter)))
+  .filter((f) => f.endsWith('.mjs') && (!filter || filter.some((part) => f.includes(part))))
   .filter((f) => !floor || FLOOR_JOURNEYS.includes(f.replace(/\.mjs$/, '')))
   .sort();
 if (floor && !filter && files.length !== FLOOR_JOURNEYS.length) {
