@@ -3,10 +3,10 @@ import { tagged } from '../../platform/log';
 import { Jwt } from '../auth/jwt';
 import { SessionRefresher } from '../auth/session_refresher';
 import { SessionStore } from '../auth/session_store';
-import { StepUpFailure, StepUpService } from '../auth/step_up_service';
+import { StepUpFailure } from '../auth/step_up_failure';
 import { isMap, pick, toText, type JsonMap } from '../util/json_read';
 import { apiBaseUrl, isPlatformUrl } from './api_config';
-import { apiClientMade } from './api_client_setup';
+import { answerStepUp, apiClientMade } from './api_client_setup';
 
 /*
  * Time-outs. axios has one `timeout`, which bounds connecting and waiting for
@@ -518,7 +518,7 @@ export class ApiClient {
       throw this.stepUpFailure(response, 'STEPUP_CANNOT_RESEND', STEPUP_CANNOT_RESEND);
     }
 
-    const token = await StepUpService.instance.request(action, this.stepUpResource(payload, config.data));
+    const token = await answerStepUp(action, this.stepUpResource(payload, config.data));
     if (!token) throw this.stepUpFailure(response, 'STEPUP_CANCELLED', STEPUP_CANCELLED);
 
     const headers = AxiosHeaders.from(config.headers);

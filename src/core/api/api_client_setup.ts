@@ -29,3 +29,18 @@ export function apiClientMade(api: ApiClientWiring): void {
   made = api;
   for (const s of setups) s(api);
 }
+
+/** Asks the user for a step-up code; the token, or null when none was given. */
+export type StepUpAnswerer = (action: string, resourceId: string | number | null) => Promise<string | null>;
+
+let stepUpAnswerer: StepUpAnswerer | null = null;
+
+/** Set by the step-up service when it loads; without it a step-up counts as cancelled. */
+export function answerStepUpsWith(answer: StepUpAnswerer | null): void {
+  stepUpAnswerer = answer;
+}
+
+/** What the client runs on a step-up request. */
+export function answerStepUp(action: string, resourceId: string | number | null): Promise<string | null> {
+  return stepUpAnswerer ? stepUpAnswerer(action, resourceId) : Promise.resolve(null);
+}

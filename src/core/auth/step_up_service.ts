@@ -1,8 +1,12 @@
 import { tagged } from '../../platform/log';
 import { StableDeviceId } from './stable_device_id';
 import { ApiClient } from '../api/api_client';
+import { answerStepUpsWith } from '../api/api_client_setup';
+import { StepUpFailure } from './step_up_failure';
 import { isMap, toText, type JsonMap } from '../util/json_read';
 import { AuthApiError, PasswordlessService } from './passwordless_service';
+
+export { StepUpFailure } from './step_up_failure';
 
 const log = tagged('stepup');
 
@@ -18,21 +22,6 @@ export interface StepUpChallenge {
   maskedTarget: string;
   /** Seconds before a new code may be asked for. */
   resendAfterSec: number;
-}
-
-/** Why a request that needed a step-up was not sent again. */
-export class StepUpFailure extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StepUpFailure';
-  }
-
-  override toString(): string {
-    return `StepUpFailure(${this.code}: ${this.message})`;
-  }
 }
 
 /** The step-up failure behind an HTTP-client error, if that is what it is. */
@@ -216,3 +205,6 @@ export class StepUpService {
     }
   }
 }
+
+// The REST client asks through this when a request needs a step-up; it cannot import this file.
+answerStepUpsWith((action, resourceId) => StepUpService.instance.request(action, resourceId));

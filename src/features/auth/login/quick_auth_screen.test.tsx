@@ -10,7 +10,7 @@ import { dismissAllOverlays } from '../../../platform/overlays';
 import { rootNavigatorKey } from '../../../platform/navigation';
 import { closeOverlays, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { QuickAuthScreen } from './quick_auth_screen';
-import { SavedAccountLink } from './saved_accounts_sheet';
+import { SavedAccountLink } from './saved_account_link';
 
 const PIN = '2580';
 let s: StandIn;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
@@ -8,11 +8,8 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import type { JsonMap } from '../../../core/util/json_read';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
 import { AuthQuietAction, AuthSheetTitle } from '../widgets/auth_flow_chrome';
-import { AuthTextAction } from '../widgets/auth_form_parts';
-import { QuickAuthScreen } from './quick_auth_screen';
 import { AuthPalette } from '../widgets/auth_palette';
 
 const GREEN = argb(0xff16a34a);
@@ -165,39 +162,4 @@ function AccountRow({ account, onPick, onForget }: { account: JsonMap; onPick: (
       ) : null}
     </div>
   );
-}
-
-/**
- * Opens quick sign-in for a saved account over the sign-in screen: the only
- * one at once, or the one picked from the sheet.
- */
-export async function openSavedAccount(nav: NavigatorState, isMounted: () => boolean): Promise<void> {
-  const accounts = await QuickAuthService.instance.savedAccounts();
-  if (!isMounted() || accounts.length === 0) return;
-  const account = accounts.length === 1 ? accounts[0] : await SavedAccountsSheet.pick(isMounted);
-  if (!isMounted() || !account) return;
-  void nav.push(<QuickAuthScreen args={account} />);
-}
-
-/**
- * The sign-in screen's saved-account link: nothing without saved accounts,
- * "Use saved account" for one, "Saved accounts (n)" for more. The count is
- * read once, when the screen opens.
- */
-export function SavedAccountLink() {
-  const nav = useNavigator();
-  const [count, setCount] = useState(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    void QuickAuthService.instance.savedAccounts().then((list) => {
-      if (live.current) setCount(list.length);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  if (count === 0) return null;
-  const label = count === 1 ? 'Use saved account' : `Saved accounts (${count})`;
-  return <AuthTextAction label={label} muted testId="saved-account-link" onTap={() => void openSavedAccount(nav, () => live.current)} />;
 }
