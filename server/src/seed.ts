@@ -15,6 +15,7 @@ import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
 import { seedLeadDetail } from './seed/lead_detail';
 import { seedLeadBilling } from './seed/lead_billing';
+import { seedDemoDesk, seedSignups } from './seed/signups';
 
 const leadsModules = [
   {
@@ -52,6 +53,8 @@ export function seedDemo(ctx: NuvexContext): void {
     seedInvoiceDocs(ctx);
     seedCatalogMedia(ctx);
     seedLeadBilling(ctx, ctx.settings.demoPassword);
+    seedSignups(ctx, ctx.settings.demoPassword);
+    seedDemoDesk(ctx);
     ctx.stores.leadForms.publishAnswered();
     return;
   }
@@ -121,6 +124,8 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
   seedLeadBilling(ctx, password);
+  seedSignups(ctx, password);
+  seedDemoDesk(ctx);
   ctx.stores.leadForms.publishAnswered();
 }
 
