@@ -13,9 +13,15 @@ const leads = () => import('./features/leads');
 const calls = () => import('./features/calls');
 const payments = () => import('./features/payments');
 const dashboard = () => import('./services/dashboard');
+const enquiries = () => import('./features/enquiries');
+const demos = () => import('./features/demos');
+const signups = () => import('./features/signups');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail'], leads);
+  RouteRegistry.lazy(['/enquiries'], enquiries);
+  RouteRegistry.lazy(['/demo-bookings'], demos);
+  RouteRegistry.lazy(['/signups'], signups);
   ViewSlots.lazy(['leads.call-activity'], calls);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.
