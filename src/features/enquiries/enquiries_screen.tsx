@@ -26,6 +26,7 @@ import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_sca
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
@@ -193,6 +194,7 @@ function ListView({ a }: { a: EnquiriesApi }) {
           );
         })
       )}
+      {a.more ? <LoadMoreFooter key={a.limit} whenSeen loading={false} onLoadMore={a.showMore} /> : null}
     </div>
   );
 }

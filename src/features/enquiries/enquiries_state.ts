@@ -10,12 +10,16 @@ import { EnquiriesService, EnquirySource, type Enquiry } from '@/services/enquir
 import { EnquirySheets } from './enquiry_sheets';
 import { canEdit, daySections, heroOf, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 
+const PAGE = 60;
+
 export function useEnquiries(nav: NavigatorState) {
   const load = useLoad(() => EnquiriesService.instance.loadAll(), []);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<EnquirySource | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+  // A business may hold thousands of leads: rows are drawn a page at a time as the list is scrolled.
+  const [limit, setLimit] = useState(PAGE);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -24,7 +28,7 @@ export function useEnquiries(nav: NavigatorState) {
     [],
   );
 
-  const items = load.value?.items ?? [];
+  const items = useMemo(() => load.value?.items ?? [], [load.value]);
   const failedSources = load.value?.failedSources ?? 0;
   const error = load.error != null ? trx('Could not load enquiries.') : null;
   const now = istNow();
@@ -67,7 +71,10 @@ export function useEnquiries(nav: NavigatorState) {
     reload: load.reload,
     summary: summaryOf(items, load.loading),
     visible,
-    sections: daySections(visible, now),
+    sections: daySections(visible.slice(0, limit), now),
+    more: visible.length > limit,
+    limit,
+    showMore: () => setLimit((n) => n + PAGE),
     hero: heroOf(visible, filter, query.trim()),
     now,
     searchOpen,
