@@ -15,7 +15,7 @@ import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
 import { seedLeadDetail } from './seed/lead_detail';
 import { seedLeadBilling } from './seed/lead_billing';
-import { seedDemoDesk, seedSignups } from './seed/signups';
+import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
 
 const leadsModules = [
   {
@@ -55,6 +55,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedLeadBilling(ctx, ctx.settings.demoPassword);
     seedSignups(ctx, ctx.settings.demoPassword);
     seedDemoDesk(ctx);
+    seedEnquiryDesk(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
     return;
   }
@@ -126,6 +127,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadBilling(ctx, password);
   seedSignups(ctx, password);
   seedDemoDesk(ctx);
+  seedEnquiryDesk(ctx, password);
   ctx.stores.leadForms.publishAnswered();
 }
 

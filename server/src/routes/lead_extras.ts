@@ -340,7 +340,8 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         if (remarks.length > MAX_DEMO_REMARKS) return fail(reply, 400, 'Remarks must be 2000 characters or fewer.');
         if (id == null || !sources.setDemoStatus(acc.crmId, id, req.body.status, remarks))
           return fail(reply, 404, 'Demo booking not found');
-        return ok(reply, { demoBookingId: id, status: req.body.status, remarks }, 'Demo status updated');
+        // No words of its own: each screen says the change its own way.
+        return ok(reply, { demoBookingId: id, status: req.body.status, remarks }, '');
       },
     );
 

@@ -93,3 +93,69 @@ export function seedDemoDesk(ctx: NuvexContext, crmId = 101): void {
     });
   })();
 }
+
+/** A small business whose inbox the journeys count: itself, four demo bookings (two pending) and seven leads. */
+export const ENQUIRY_DESK_OWNER = { id: 1460, crmId: 460, phone: '9876500460', email: 'enquiry.desk@nuvex.demo' } as const;
+
+export function seedEnquiryDesk(ctx: NuvexContext, password: string): void {
+  const o = ENQUIRY_DESK_OWNER;
+  if (ctx.users.byId(o.id) || ctx.users.byEmail(o.email)) return;
+  ctx.users.create({
+    id: o.id,
+    email: o.email,
+    phone: o.phone,
+    password,
+    role: 'CRM',
+    crmId: o.crmId,
+    profile: { firstName: 'Nisha', lastName: 'Menon', businessName: 'Menon Studio', businessType: 'Services', accountStatus: 1 },
+  });
+  const now = ctx.now();
+  const src = ctx.stores.leadSources;
+  const leads = ctx.stores.leads;
+  ctx.db.transaction(() => {
+    src.addDemoBookings(
+      o.crmId,
+      [
+        ['Arjun', 'Pillai', '9812000401'],
+        ['Fatima', 'Shaikh', '9812000402'],
+        ['Kabir', 'Joshi', '9812000403'],
+        ['Lata', 'Rao', '9812000404'],
+      ].map(([firstName, lastName, phoneNumber], i) => ({
+        firstName,
+        lastName,
+        workEmail: `${firstName.toLowerCase()}@example.in`,
+        phoneNumber,
+        product: 'Nuvex CRM',
+        slotAt: istDayStart(now, i % 2 === 0 ? 0 : 2) + (14 + i) * 3_600_000,
+        createdAt: now - (i + 1) * 3_600_000,
+      })),
+    );
+    const booked = src.demoBookings(o.crmId);
+    // The two oldest are confirmed and done; the two newest wait to be confirmed.
+    booked.slice(2).forEach((d, i) => src.setDemoStatus(o.crmId, Number(d.demoBookingId), i === 0 ? 'IN_PROGRESS' : 'COMPLETED', ''));
+    const pipe = leads.createPipeline(o.crmId, {
+      name: 'Studio Leads',
+      isDefault: true,
+      isDefaultCrm: true,
+      defaultPurpose: 'LEAD',
+      stages: [
+        { name: 'New', color: '#3B82F6' },
+        { name: 'Won', color: '#10B981' },
+      ],
+    });
+    const stage = leads.stages(pipe)[0]?.id ?? null;
+    leads.createLeads(
+      o.crmId,
+      ['Rhea Kapoor', 'Dev Anand', 'Ira Sen', 'Om Prakash', 'Tara Bhat', 'Yash Gill', 'Zara Khan'].map((name, i) => ({
+        pipelineId: pipe,
+        stageId: stage,
+        answers: [
+          { fieldName: 'Name', formData: name },
+          { fieldName: 'Phone', formData: `98120005${String(i).padStart(2, '0')}` },
+        ],
+        createdAt: now - (i + 1) * DAY_MS,
+        source: 'Walk-in',
+      })),
+    );
+  })();
+}

@@ -65,7 +65,7 @@ describe('the demo desk', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Update demo');
     fireEvent.click(screen.getByRole('button', { name: 'Update status' }));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Demo status updated'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Demo updated'));
   });
 
   it('books a demo after the form names what is missing', async () => {

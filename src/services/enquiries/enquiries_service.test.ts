@@ -74,11 +74,17 @@ describe('loading the inbox from the stand-in', () => {
     expect(r.items.filter((e) => e.source === EnquirySource.website && external.has(String(e.id)))).toEqual([]);
   });
 
+  it('counts the small desk business: itself, four bookings of which two pending, seven leads', async () => {
+    await signIn('enquiry.desk@nuvex.demo');
+    const r = await svc().loadAll();
+    expect([r.items.length, r.items.filter((e) => e.isPendingDemo).length, r.failedSources]).toEqual([12, 2, 0]);
+  });
+
   it.each<[string, string[], number]>([
     ['signups fail', ['crm/get-all'], 1],
     ['three sources fail', ['crm/get-all', 'demo-booking/get-all', 'websites/templates'], 3],
     ['the pipelines fail', ['lead/generation/pipeline'], 1],
-  ])('%s: %i counted', async (_, paths, n) => {
+  ])('%s (%j): %i counted', async (_, paths, n) => {
     await signIn();
     s.app.nuvex.faults.set(paths.map(fail) as never);
     const r = await svc().loadAll();
