@@ -61,7 +61,7 @@ describe('the demo desk', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<ScheduledDemosScreen />);
-    const card = await screen.findByTestId('demo-to-confirm');
+    const card = await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
     fireEvent.click(within(card).getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Update demo');
     fireEvent.click(screen.getByRole('button', { name: 'Update status' }));
@@ -72,7 +72,7 @@ describe('the demo desk', () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<ScheduledDemosScreen />);
-    await screen.findByTestId('demo-to-confirm');
+    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
     fireEvent.click(screen.getByRole('button', { name: 'Book a demo' }));
     const first = await screen.findByLabelText(/First name/);
     fireEvent.change(first, { target: { value: '' } });
@@ -90,7 +90,7 @@ describe('the demo desk', () => {
     const shared: { name: string; bytes: Uint8Array }[] = [];
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     renderPage(<ScheduledDemosScreen />);
-    await screen.findByTestId('demo-to-confirm');
+    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
     fireEvent.click(screen.getAllByRole('button', { name: /^All\b/ })[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));

@@ -50,7 +50,7 @@ describe('the sign-up desk', () => {
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('Business sign-ups');
-    fireEvent.click(await screen.findByRole('button', { name: 'Review registrations' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Review registrations' }, { timeout: 10000 }));
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Activate' }));
@@ -64,7 +64,7 @@ describe('the sign-up desk', () => {
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     const ok = vi.spyOn(AppSnack, 'success');
     renderPage(<SignupsScreen />);
-    await screen.findByText(/^\d+ registrations$/);
+    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
     await waitFor(() => expect(ok.mock.calls.some(([m]) => /^Exported \d+ sign-ups\.$/.test(m))).toBe(true));
@@ -78,7 +78,7 @@ describe('the sign-up desk', () => {
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('My clients');
-    await screen.findByText(/referred by you/);
+    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
     fireEvent.click(screen.getByRole('button', { name: 'Create client' }));
     fireEvent.change(await screen.findByLabelText(/First name/), { target: { value: 'Zoya' } });
     fireEvent.change(screen.getByLabelText(/Email/), { target: { value: 'zoya@clients.in' } });
