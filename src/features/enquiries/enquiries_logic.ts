@@ -2,20 +2,26 @@
 import { trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
 import { demoStatusLabel } from '@/services/demos';
-import { EnquiriesService, EnquirySource, type Enquiry } from '@/services/enquiries';
+import { EnquiriesService, Enquiry, EnquirySource } from '@/services/enquiries';
 
 const DAY = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayOf = (wall: Date) => Math.floor(wall.getTime() / DAY);
 
+/** Each row with its search text (name, e-mail, phone and stored status, lower-cased), made once per load. */
+export type EnquiryIndex = readonly { e: Enquiry; text: string }[];
+
+export function indexEnquiries(items: readonly Enquiry[]): EnquiryIndex {
+  return items.map((e) => ({ e, text: `${e.name}\n${e.email}\n${e.phone}\n${e.status}`.toLowerCase() }));
+}
+
 /** Rows of the chosen source (all when none) that hold the query in their name, e-mail, phone or stored status. */
-export function visibleEnquiries(items: readonly Enquiry[], filter: EnquirySource | null, query: string): Enquiry[] {
+export function visibleEnquiries(items: readonly Enquiry[] | EnquiryIndex, filter: EnquirySource | null, query: string): Enquiry[] {
   const q = query.trim().toLowerCase();
-  return items.filter(
-    (e) =>
-      (filter == null || e.source === filter) &&
-      (q === '' || [e.name, e.email, e.phone, e.status].some((t) => t.toLowerCase().includes(q))),
-  );
+  const index = items.length > 0 && items[0] instanceof Enquiry ? indexEnquiries(items as Enquiry[]) : (items as EnquiryIndex);
+  const out: Enquiry[] = [];
+  for (const { e, text } of index) if ((filter == null || e.source === filter) && (q === '' || text.includes(q))) out.push(e);
+  return out;
 }
 
 export function countOf(items: readonly Enquiry[], source: EnquirySource | null): number {

@@ -8,7 +8,7 @@ import type { NavigatorState } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
 import { EnquiriesService, EnquirySource, type Enquiry } from '@/services/enquiries';
 import { EnquirySheets } from './enquiry_sheets';
-import { canEdit, daySections, heroOf, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
+import { canEdit, daySections, heroOf, indexEnquiries, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 
 const PAGE = 60;
 
@@ -32,7 +32,9 @@ export function useEnquiries(nav: NavigatorState) {
   const failedSources = load.value?.failedSources ?? 0;
   const error = load.error != null ? trx('Could not load enquiries.') : null;
   const now = istNow();
-  const visible = useMemo(() => visibleEnquiries(items, filter, query), [items, filter, query]);
+  const index = useMemo(() => indexEnquiries(items), [items]);
+  const visible = useMemo(() => visibleEnquiries(index, filter, query), [index, filter, query]);
+  const summary = useMemo(() => summaryOf(items, load.loading), [items, load.loading]);
 
   const call = async (e: Enquiry) => {
     if (!e.hasPhone) return AppSnack.warn(trx('No phone number for this enquiry.'));
@@ -69,7 +71,7 @@ export function useEnquiries(nav: NavigatorState) {
     error,
     loading: load.loading,
     reload: load.reload,
-    summary: summaryOf(items, load.loading),
+    summary,
     visible,
     sections: daySections(visible.slice(0, limit), now),
     more: visible.length > limit,

@@ -9,14 +9,12 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { AppTime } from '@/core/util/app_time';
-import { isMap, type JsonMap } from '@/core/util/json_read';
 import { LeadsService } from '@/services/leads';
 import { WebsiteService } from '@/services/website';
-import { cellText, dropMirroredWebsite, Enquiry, EnquirySource, idOr, sortEnquiries, type EnquiriesLoad } from './enquiry';
+import { cellText, demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signupEnquiries, type EnquiriesLoad } from './enquiry';
 
 const WEBSITE_PAGE = 500;
 
-const nameOf = (m: JsonMap) => [cellText(m.firstName), cellText(m.lastName)].filter((t) => t !== '').join(' ');
 
 export class EnquiriesService {
   private static _instance: EnquiriesService | null = null;
@@ -48,7 +46,7 @@ export class EnquiriesService {
       guard(() => this.website()),
       guard(() => this.pipeline()),
     ]);
-    const items = sortEnquiries([...signups, ...demos, ...dropMirroredWebsite(website, pipeline), ...pipeline]);
+    const items = mergeEnquiries(signups, demos, website, pipeline);
     if (failed === 4) throw new Error('Could not load enquiries');
     return { items, failedSources: failed };
   }
@@ -57,51 +55,14 @@ export class EnquiriesService {
     if (SessionStore.instance.isPartnerContext) return [];
     const r = await this.http.get('auth/user/crm/get-all');
     if (!Envelope.okOrNoData(r)) throw new Error('signups');
-    const out: Enquiry[] = [];
-    for (const m of Envelope.list(r)) {
-      // A branch's row belongs to its head office.
-      if (!isMap(m) || m.parentCrmId != null) continue;
-      out.push(
-        new Enquiry(
-          idOr(m.crmMasterId ?? m.id, out.length),
-          EnquirySource.signup,
-          nameOf(m),
-          cellText(m.email),
-          cellText(m.phoneNumber),
-          m.isActive === 1 || m.isActive === true ? 'Active' : 'Inactive',
-          AppTime.parseApiInstant(m.createdAt),
-          m,
-          null,
-          '',
-        ),
-      );
-    }
-    return out;
+    return signupEnquiries(Envelope.list(r));
   }
 
   private async demos(): Promise<Enquiry[]> {
     const partner = SessionStore.instance.isPartnerContext;
     const r = await this.http.get('operation/demo-booking/get-all', partner ? { params: { partnerScoped: 'true' } } : undefined);
     if ((Envelope.statusCode(r) ?? 0) >= 400) throw new Error('demos');
-    const out: Enquiry[] = [];
-    for (const m of Envelope.list(r)) {
-      if (!isMap(m)) continue;
-      out.push(
-        new Enquiry(
-          idOr(m.demoBookingId ?? m.id, out.length),
-          EnquirySource.demo,
-          nameOf(m),
-          cellText('workEmail' in m ? m.workEmail : m.email),
-          cellText(m.phoneNumber),
-          cellText(m.status) || 'PENDING',
-          AppTime.parseApiInstant(m.createdAt),
-          m,
-          null,
-          cellText('remarks' in m ? m.remarks : m.message),
-        ),
-      );
-    }
-    return out;
+    return demoEnquiries(Envelope.list(r));
   }
 
   private async website(): Promise<Enquiry[]> {

@@ -1,5 +1,6 @@
 /** One row of the enquiries inbox, from any of its four sources. */
-import type { JsonMap } from '@/core/util/json_read';
+import { AppTime } from '@/core/util/app_time';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { Lead } from '@/services/leads';
 
 export enum EnquirySource {
@@ -76,4 +77,57 @@ export function dropMirroredWebsite(website: readonly Enquiry[], pipeline: reado
 /** Newest first; rows without a time last. */
 export function sortEnquiries(list: Enquiry[]): Enquiry[] {
   return list.sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+}
+
+const nameOf = (m: JsonMap) => [cellText(m.firstName), cellText(m.lastName)].filter((t) => t !== '').join(' ');
+
+/** Sign-up rows of the account list; a branch's row belongs to its head office and is left out. */
+export function signupEnquiries(list: readonly unknown[]): Enquiry[] {
+  const out: Enquiry[] = [];
+  for (const m of list) {
+    if (!isMap(m) || m.parentCrmId != null) continue;
+    out.push(
+      new Enquiry(
+        idOr(m.crmMasterId ?? m.id, out.length),
+        EnquirySource.signup,
+        nameOf(m),
+        cellText(m.email),
+        cellText(m.phoneNumber),
+        m.isActive === 1 || m.isActive === true ? 'Active' : 'Inactive',
+        AppTime.parseApiInstant(m.createdAt),
+        m,
+        null,
+        '',
+      ),
+    );
+  }
+  return out;
+}
+
+/** Demo rows of the booking list; the status code is kept as received, Pending when blank. */
+export function demoEnquiries(list: readonly unknown[]): Enquiry[] {
+  const out: Enquiry[] = [];
+  for (const m of list) {
+    if (!isMap(m)) continue;
+    out.push(
+      new Enquiry(
+        idOr(m.demoBookingId ?? m.id, out.length),
+        EnquirySource.demo,
+        nameOf(m),
+        cellText('workEmail' in m ? m.workEmail : m.email),
+        cellText(m.phoneNumber),
+        cellText(m.status) || 'PENDING',
+        AppTime.parseApiInstant(m.createdAt),
+        m,
+        null,
+        cellText('remarks' in m ? m.remarks : m.message),
+      ),
+    );
+  }
+  return out;
+}
+
+/** The inbox: sources in order, mirrored website rows left out, newest first. */
+export function mergeEnquiries(signups: Enquiry[], demos: Enquiry[], website: Enquiry[], pipeline: Enquiry[]): Enquiry[] {
+  return sortEnquiries([...signups, ...demos, ...dropMirroredWebsite(website, pipeline), ...pipeline]);
 }
