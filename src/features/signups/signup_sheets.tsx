@@ -43,7 +43,7 @@ function FormSheet({ title, button, onSubmit, children }: { title: string; butto
   );
 }
 
-export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'manage' | 'delete';
+export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'delete';
 
 function DetailSheet({
   s,
@@ -51,7 +51,7 @@ function DetailSheet({
   close,
 }: {
   s: Signup;
-  may: { toggle: boolean; edit: boolean; manage: boolean; delete: boolean };
+  may: { toggle: boolean; edit: boolean; delete: boolean };
   close: CloseOverlay<DetailAction>;
 }) {
   const line = (label: string, value: string) => (
@@ -83,7 +83,6 @@ function DetailSheet({
           )
         ) : null}
         {may.edit ? <DodiOutlineButton label="Edit customer" icon="edit_rounded" onTap={() => close('edit')} /> : null}
-        {may.manage ? <DodiOutlineButton label="Manage client" icon="open_in_new_rounded" onTap={() => close('manage')} /> : null}
         {may.delete ? (
           <Tap
             onTap={() => close('delete')}
@@ -275,7 +274,7 @@ function PasswordDialog({
 }
 
 export const SignupSheets = {
-  detail: (s: Signup, may: { toggle: boolean; edit: boolean; manage: boolean; delete: boolean }) =>
+  detail: (s: Signup, may: { toggle: boolean; edit: boolean; delete: boolean }) =>
     showModalBottomSheet<DetailAction>((close) => <DetailSheet s={s} may={may} close={close} />, KIT_SHEET),
   edit: (s: Signup, templatesFor: (id: number) => Promise<TemplateOption[]>) =>
     showModalBottomSheet<SignupEdit>((close) => <EditSheet s={s} templatesFor={templatesFor} close={close} />, KIT_SHEET),

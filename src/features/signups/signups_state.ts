@@ -8,7 +8,6 @@ import { CsvExport } from '@/core/util/csv_export';
 import { isMap, nonBlankText } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useLoad } from '@/core/widgets/use_load';
-import { loadImpersonation } from '@/features/auth';
 import {
   filterSignups,
   scopeSignups,
@@ -172,14 +171,12 @@ export function useSignups(partnerSignups: boolean) {
     const action = await SignupSheets.detail(s, {
       toggle: mayToggle(partner),
       edit: mayEdit(partner),
-      manage: partner,
       delete: mayDelete(partner),
     });
     if (!action || !mounted.current) return;
     if (action === 'activate' || action === 'deactivate') await onToggle(s, action === 'activate');
     else if (action === 'edit') await openEdit(s);
-    else if (action === 'delete') await onDelete(s);
-    else await (await loadImpersonation()).manageClient({ isMounted: () => mounted.current }, s.name, s.crmMasterId);
+    else await onDelete(s);
   };
 
   const exportCsv = async () => {
