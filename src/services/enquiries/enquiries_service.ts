@@ -15,7 +15,6 @@ import { cellText, demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signup
 
 const WEBSITE_PAGE = 500;
 
-
 export class EnquiriesService {
   private static _instance: EnquiriesService | null = null;
   static get instance(): EnquiriesService {

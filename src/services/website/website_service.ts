@@ -127,6 +127,9 @@ export class WebsiteService {
       if (key) columns.set(key, cell(c.displayName));
     }
     const rows = Array.isArray(body.data) ? mapsOf(body.data) : mapsOf(Envelope.listOf(env.payload));
-    return { items: rows.map((row) => WebsiteLead.fromJson(row, columns)), totalElements: toPositiveWholeInt(body.totalElements) ?? rows.length };
+    return {
+      items: rows.map((row) => WebsiteLead.fromJson(row, columns)),
+      totalElements: toPositiveWholeInt(body.totalElements) ?? rows.length,
+    };
   }
 }
