@@ -83,3 +83,22 @@ export function heroOf(rows: readonly Enquiry[], filter: EnquirySource | null, q
   if (query !== '' || (filter != null && filter !== EnquirySource.demo)) return null;
   return rows.find((e) => e.isPendingDemo) ?? null;
 }
+
+const IST_MS = 19_800_000;
+
+/** The picker's starting point: the follow-up, else this moment tomorrow; as the phone-local date of its India day and its India time. */
+export function followUpStart(followUp: Date | null, now: Date): { day: Date; hour: number; minute: number } {
+  const w = toIst(followUp ?? new Date(now.getTime() + DAY));
+  return { day: new Date(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate()), hour: w.getUTCHours(), minute: w.getUTCMinutes() };
+}
+
+/** The follow-up a picked (phone-local) day and India time of day stand for, seconds zero. */
+export function followUpFrom(day: Date, hour: number, minute: number): Date {
+  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute) - IST_MS);
+}
+
+/** "5 Jan 2026, 3:30 PM" in India time. */
+export function followUpText(at: Date): string {
+  const w = toIst(at);
+  return `${w.getUTCDate()} ${MONTHS[w.getUTCMonth()]} ${w.getUTCFullYear()}, ${clock(w)}`;
+}

@@ -6,7 +6,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import type { StandIn } from '@/test_support/test_stand_in';
 import { Enquiry, EnquirySource } from '@/services/enquiries';
 import { EnquiriesScreen } from './enquiries_screen';
-import { daySections, heroOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
+import { daySections, followUpFrom, followUpStart, followUpText, heroOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 
 process.env.TZ = 'America/New_York';
 const H = 3_600_000;
@@ -48,6 +48,17 @@ describe('inbox rules', () => {
       '3 enquiries · 2 demos pending',
     ],
   ])('summary of %#', (items, want) => expect(summaryOf(items, false)).toBe(want));
+
+  it('a follow-up is picked as an India day and time, whatever the phone zone', () => {
+    const now = new Date(Date.UTC(2026, 0, 14, 20, 0)); // 15 Jan 01:30 in India, still the 14th here
+    const start = followUpStart(null, now);
+    expect([start.day.getFullYear(), start.day.getMonth(), start.day.getDate(), start.hour, start.minute]).toEqual([2026, 0, 16, 1, 30]);
+    const kept = followUpStart(ist(3, 18, 45), now);
+    expect([kept.day.getDate(), kept.hour, kept.minute]).toEqual([18, 18, 45]);
+    const picked = followUpFrom(new Date(2026, 0, 20), 9, 30);
+    expect(picked.toISOString()).toBe('2026-01-20T04:00:00.000Z');
+    expect(followUpText(picked)).toBe('20 Jan 2026, 9:30 AM');
+  });
 
   it('searches the stored status, and hides the hero while searching or on another view', () => {
     const rows = [e(1, EnquirySource.demo, ist(0, 9), 'IN_PROGRESS', 'Ravi'), e(2, EnquirySource.demo, ist(0, 8), 'PENDING', 'Meena')];

@@ -3,12 +3,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsCardButton, CallsPrimaryButton } from '@/core/widgets/calls_ui';
+import { CallsCardButton, CallsPrimaryButton, CallsRowAction } from '@/core/widgets/calls_ui';
 import { DodiFilterChip, DodiTag, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
+import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { followUpFrom, followUpStart, followUpText } from './enquiries_logic';
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { LeadsService, type PipelineStage } from '@/services/leads';
@@ -123,6 +125,8 @@ function DetailSheet({
   );
 }
 
+const toIstYear = (now: Date) => new Date(now.getTime() + 19_800_000).getUTCFullYear();
+
 function useOpen() {
   const open = useRef(true);
   useEffect(
@@ -209,6 +213,7 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
   const [stages, setStages] = useState<PipelineStage[]>([]);
   const [loadingStages, setLoadingStages] = useState(lead.pipelineId != null);
   const [stageId, setStageId] = useState<number | null>(lead.stageId);
+  const [followUp, setFollowUp] = useState<Date | null>(lead.followUp);
   const [remarks] = useState(() => new TextEditingController(lead.remarks));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -225,6 +230,25 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
       () => open.current && setLoadingStages(false),
     );
   }, [lead.pipelineId, svc, open]);
+  const pickFollowUp = async () => {
+    if (saving) return;
+    const now = new Date();
+    const start = followUpStart(followUp, now);
+    const year = toIstYear(now);
+    const labels = { cancel: trx('Cancel'), done: trx('OK') };
+    const day = await showDatePicker({
+      initial: start.day,
+      first: new Date(year - 1, 0, 1),
+      last: new Date(year + 5, 0, 1),
+      labels: { ...labels, title: trx('Follow-up date') },
+    });
+    if (!day) return;
+    const time = await showTimePicker({
+      initial: { hour: start.hour, minute: start.minute },
+      labels: { ...labels, title: trx('Follow-up time') },
+    });
+    if (open.current) setFollowUp(followUpFrom(day, time?.hour ?? start.hour, time?.minute ?? start.minute));
+  };
   const save = async () => {
     if (saving) return;
     const text = remarks.text.trim();
@@ -279,6 +303,22 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
           </Text>
         </>
       ) : null}
+      <div style={{ height: 16 }} />
+      <Text style={{ ...DodiText.body, fontWeight: 700, fontSize: 16 }}>{'Follow-up'}</Text>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1 }}>
+          <CallsCardButton
+            label={followUp ? followUpText(followUp) : 'Pick date & time'}
+            height={46}
+            icon={<Icon name="calendar_month_rounded" size={18} />}
+            onTap={saving ? undefined : () => void pickFollowUp()}
+          />
+        </div>
+        {followUp ? (
+          <CallsRowAction icon="close_rounded" label="Clear follow-up" onTap={saving ? undefined : () => setFollowUp(null)} />
+        ) : null}
+      </div>
       <div style={{ height: 16 }} />
       <DodiTextField
         label="Remarks"
