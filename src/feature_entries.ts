@@ -24,10 +24,16 @@ const issueReporter = () => import('./features/issue_reporter');
 const home = () => import('./features/home');
 const auth = () => import('./features/auth');
 const dashboard = () => import('./services/dashboard');
+const enquiries = () => import('./features/enquiries');
+const demos = () => import('./features/demos');
+const signups = () => import('./features/signups');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
   RouteRegistry.lazy(['/tasks'], tasks);
+  RouteRegistry.lazy(['/enquiries'], enquiries);
+  RouteRegistry.lazy(['/demo-bookings'], demos);
+  RouteRegistry.lazy(['/signups'], signups);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
     [INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, SHELL_ROUTES.invoicesHome, SHELL_ROUTES.invoiceThemes, SHELL_ROUTES.invoiceSettings],

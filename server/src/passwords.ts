@@ -28,3 +28,10 @@ export function dummyHash(N = DEFAULT_N): string {
   }
   return h;
 }
+
+/** A temporary password: 12 characters from a set without look-alikes. */
+export function temporaryPassword(): string {
+  const set = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+  const bytes = crypto.randomBytes(12);
+  return Array.from(bytes, (b) => set[b % set.length]).join('') + '#7';
+}

@@ -16,6 +16,7 @@ import { seedPipelineBoards } from './seed/pipeline_boards';
 import { seedLeadDetail } from './seed/lead_detail';
 import { seedLeadBilling } from './seed/lead_billing';
 import { seedAttendance } from './seed/attendance';
+import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
 
 const leadsModules = [
   {
@@ -53,6 +54,9 @@ export function seedDemo(ctx: NuvexContext): void {
     seedInvoiceDocs(ctx);
     seedCatalogMedia(ctx);
     seedLeadBilling(ctx, ctx.settings.demoPassword);
+    seedSignups(ctx, ctx.settings.demoPassword);
+    seedDemoDesk(ctx);
+    seedEnquiryDesk(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
     return;
   }
@@ -122,6 +126,9 @@ export function seedDemo(ctx: NuvexContext): void {
   seedLeadDetail(ctx, password);
   seedBusinessData(ctx);
   seedLeadBilling(ctx, password);
+  seedSignups(ctx, password);
+  seedDemoDesk(ctx);
+  seedEnquiryDesk(ctx, password);
   ctx.stores.leadForms.publishAnswered();
 }
 

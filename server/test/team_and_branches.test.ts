@@ -91,10 +91,11 @@ describe('rights', () => {
     expect((await call(t, 'GET', 'auth/user/crm/get-all')).body.responsePayload.map((c: any) => c.crmMasterId)).toEqual([102]);
   });
 
-  it('a platform operator is offered every active business as a partner anchor', async () => {
+  it('a platform operator reads every business with its state; only the active ones are anchors', async () => {
     const rows = (await call(await tokenOf(ADMIN), 'GET', 'auth/user/crm/get-all')).body.responsePayload as any[];
-    expect(rows.map((r) => r.crmMasterId)).toEqual(expect.arrayContaining([101, 102, 103, 201]));
-    expect(rows.map((r) => r.crmMasterId)).not.toContain(202);
+    expect(rows.map((r) => r.crmMasterId)).toEqual(expect.arrayContaining([101, 102, 103, 201, 202]));
+    // The anchor picker keeps the rows marked 1; a switched-off business reads 2.
+    expect(rows.filter((r) => r.isActive === 1).map((r) => r.crmMasterId)).not.toContain(202);
   });
 });
 

@@ -6,6 +6,7 @@ import { CODE_RULES, OneTimeCodeStore, type Challenge, type Channel, type CheckR
 import { rememberSignIn } from '../password_budgets';
 import { sendBudgets } from '../send_budgets';
 import type { UserRow } from '../stores/users';
+import { signInClosed } from '../rights/account_rights';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -72,7 +73,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     stay: boolean,
     intent: string | null,
   ) => {
-    if (user.profile.active === false) {
+    if (signInClosed(users, user)) {
       return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
     if (user.profile.secondFactor === true) {
@@ -256,7 +257,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     if (r.kind !== 'ok') return failCheck(reply, r);
     const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
     if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
-    if (user.profile.active === false) {
+    if (signInClosed(users, user)) {
       return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
     return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');

@@ -1,7 +1,7 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
 import { EMAIL_RE } from '../contacts';
+import { temporaryPassword } from '../passwords';
 import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
@@ -26,13 +26,6 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 function int(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-/** A temporary password: 12 characters from a set without look-alikes. */
-function temporaryPassword(): string {
-  const set = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
-  const bytes = crypto.randomBytes(12);
-  return Array.from(bytes, (b) => set[b % set.length]).join('') + '#7';
 }
 
 /**

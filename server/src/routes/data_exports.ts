@@ -6,13 +6,17 @@ import { obj, text } from '../http/schemas';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { requireStepUp } from '../step_up_guard';
 import { may } from '../rights/team_rights';
+import { SIGNUP_KEY, isOperator, isPartner } from '../rights/account_rights';
 
 /** The lists the app exports, and the right each asks of the caller in its business. */
 const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
   leads: (a) => menuKeyAccess(a, '/all-leads')?.may('Export') === true,
   'web-leads': (a) => menuKeyAccess(a, '/web-leads')?.may('Export') === true,
   calls: (a) => a.user.crmId != null,
-  'access-profiles': (a) => may(a, '/access-profile', ['Export']),
+  'access-profiles': (a) => a.user.crmId != null && may(a, '/access-profile', ['Export']),
+  'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
+  // A partner exports the clients it brought in; it has no business of its own.
+  'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
 };
 
 /** The largest list one export names; the app exports what one screen holds. */
@@ -34,10 +38,10 @@ export default async function dataExportRoutes(app: FastifyInstance) {
         const scope = String(req.body.scope ?? '').trim();
         const allowed = SCOPES[scope];
         if (!allowed) return failCode(reply, 400, 'UNKNOWN_EXPORT', 'This list cannot be exported.');
-        if (a.user.crmId == null || !allowed(a)) return fail(reply, 403, 'You do not have permission to export this list.');
+        if (!allowed(a)) return fail(reply, 403, 'You do not have permission to export this list.');
         if (!requireStepUp(ctx, req, reply, a, 'DATA_EXPORT', scope)) return reply;
         const row = ctx.stores.dataExports.record({
-          crmId: a.user.crmId,
+          crmId: a.user.crmId ?? 0,
           userId: a.user.id,
           impersonatorId: a.claims.impersonatorId ?? null,
           scope,

@@ -319,25 +319,6 @@ export default async function employeeRoutes(app: FastifyInstance) {
       return ok(reply, { ...memberRow(made, profileMap(crmId)), invitedBy: invite }, 'Member invited');
     });
 
-    api.get('/auth/user/crm/get-all', async (req, reply) => {
-      const a = signedIn(req);
-      const row = (u: UserRow) => ({
-        crmMasterId: u.crmId,
-        firstName: u.profile.firstName ?? '',
-        lastName: u.profile.lastName ?? '',
-        email: u.email ?? '',
-        businessName: u.profile.businessName ?? '',
-        isActive: u.profile.active === false ? 0 : 1,
-      });
-      if (isPlatformElevated(ctx, a)) {
-        const owners = users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.active !== false);
-        return ok(reply, owners.map(row));
-      }
-      const crmId = businessOf(a);
-      const own = crmId != null ? users.ownerOf(crmId) : null;
-      return ok(reply, own ? [row(own)] : []);
-    });
-
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/access-profile/save',
       { schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }) } },

@@ -9,6 +9,7 @@ import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
 import callTrackingRoutes from './call_tracking';
+import clientAccountRoutes from './client_accounts';
 import dashboardRoutes from './dashboard';
 import dataExportRoutes from './data_exports';
 import devOutboxRoutes from './dev_outbox';
@@ -58,6 +59,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   placesRoutes,
   impersonationRoutes,
   employeeRoutes,
+  clientAccountRoutes,
   branchRoutes,
   quickSignInRoutes,
   leadRoutes,

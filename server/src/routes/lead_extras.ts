@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { protectedRoutes } from '../http/auth_hook';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { emailDraft, whatsAppDraft } from '../lead_drafts';
 import { withOwnReferral } from '../lead_referral';
 import { leadChanged, readVersion, requireLeadRight, wholeId } from '../rights/lead_rights';
+import { demoAccess } from '../rights/demo_rights';
 import { notifyLeadsCreated } from '../notification_maker';
-import { LeadSourceStore } from '../stores/lead_sources';
+import { DEMO_STATUSES, LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
+const MAX_DEMO_REMARKS = 2000;
+const MAX_WEBSITE_PAGE = 500;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME_FIELD = /name/i;
 const DEFAULT_STAGES: [string, string][] = [
@@ -70,6 +73,9 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.leads;
   const sources = ctx.stores.leadSources;
+  /** The site ids of a business, from its owner's record. */
+  const websitesOf = (crmId: number): number[] =>
+    (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
 
   const leadName = (lead: Record<string, unknown>): string => {
     const list = (lead.formDataList ?? []) as { fieldName: string; formData: string }[];
@@ -302,23 +308,77 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- mirror sources
 
-    api.get('/operation/demo-booking/get-all', async (req, reply) => {
-      const acc = requireLeadRight(req, reply, 'View');
-      if (!acc) return reply;
-      return ok(reply, sources.demoBookings(acc.crmId));
-    });
+    api.get<{ Querystring: { partnerScoped?: string } }>(
+      '/operation/demo-booking/get-all',
+      { schema: { querystring: obj({ partnerScoped: { type: 'string', enum: ['true', 'false'] } }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        // A partner has no business of its own: it sees the bookings it brought in, wherever they were made.
+        if (a.user.role === 'PARTNER' && a.claims.impersonatorId == null) return ok(reply, sources.partnerDemoBookings(a.user.id, null));
+        const acc = demoAccess(a);
+        if (!acc?.may('View')) return fail(reply, 403, 'You do not have the right to see demo bookings.');
+        if (req.query.partnerScoped === 'true') return ok(reply, sources.partnerDemoBookings(a.user.id, acc.crmId));
+        return ok(reply, sources.demoBookings(acc.crmId));
+      },
+    );
 
-    api.get<{ Querystring: { page?: string; size?: string } }>(
+    api.put<{ Body: { demoBookingId: unknown; status: string; remarks?: string | null } }>(
+      '/operation/demo-booking/update-status',
+      {
+        schema: {
+          body: obj({ demoBookingId: intOrText(), status: { type: 'string', enum: [...DEMO_STATUSES] }, remarks: text(MAX_DEMO_REMARKS) }, [
+            'demoBookingId',
+            'status',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const acc = demoAccess(signedIn(req));
+        if (!acc?.may('Edit')) return fail(reply, 403, 'You do not have the right to change demo bookings.');
+        const id = wholeId(req.body.demoBookingId);
+        const remarks = (req.body.remarks ?? '').trim();
+        if (remarks.length > MAX_DEMO_REMARKS) return fail(reply, 400, 'Remarks must be 2000 characters or fewer.');
+        if (id == null || !sources.setDemoStatus(acc.crmId, id, req.body.status, remarks))
+          return fail(reply, 404, 'Demo booking not found');
+        // No words of its own: each screen says the change its own way.
+        return ok(reply, { demoBookingId: id, status: req.body.status, remarks }, '');
+      },
+    );
+
+    api.get<{ Querystring: { websiteIds?: string } }>(
+      '/operation/isc/websites/templates',
+      { schema: { querystring: obj({ websiteIds: { type: 'string', pattern: '^\\d{1,12}(,\\d{1,12}){0,49}$' } }) } },
+      async (req, reply) => {
+        const acc = requireLeadRight(req, reply, 'View');
+        if (!acc) return reply;
+        const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
+        // Only the business's own sites: another business's site ids give nothing.
+        const own = websitesOf(acc.crmId).filter((w) => asked.has(w));
+        return ok(
+          reply,
+          own.map((w) => ({ templateId: w, templateName: 'Contact form', websiteId: w })),
+        );
+      },
+    );
+
+    api.get<{ Querystring: { page?: string; size?: string; templateId?: string } }>(
       '/operation/isc/website/leads/get',
       {
-        schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,3}$' } }) },
+        schema: {
+          querystring: obj({
+            page: { type: 'string', pattern: '^\\d{1,6}$' },
+            size: { type: 'string', pattern: '^\\d{1,3}$' },
+            templateId: { type: 'string', pattern: '^\\d{1,12}$' },
+          }),
+        },
       },
       async (req, reply) => {
         const acc = requireLeadRight(req, reply, 'View');
         if (!acc) return reply;
         const page = Number(req.query.page ?? 0);
-        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
-        const r = sources.websiteLeads(acc.crmId, page, size);
+        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), MAX_WEBSITE_PAGE);
+        const templateId = req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
+        const r = sources.websiteLeads(acc.crmId, page, size, templateId, websitesOf(acc.crmId)[0] ?? null);
         return ok(reply, {
           data: r.data,
           columns: LeadSourceStore.WEBSITE_COLUMNS,

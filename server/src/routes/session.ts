@@ -4,6 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { passwordBudgets, rememberSignIn, signInName } from '../password_budgets';
 import type { UserRow } from '../stores/users';
+import { signInClosed } from '../rights/account_rights';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -66,8 +67,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
       }
       const user = accounts.length > 1 ? accounts.find((u) => u.id === chosenId) : accounts[0];
       if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
-      if (user.profile.active === false)
-        return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
+      if (signInClosed(users, user)) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
       if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
       // A temporary password (a new branch head's) opens one session only.
       if (user.profile.oneTimePassword === 'used') {
@@ -87,7 +87,9 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const r = token ? sessions.rotateRefresh(token) : ({ kind: 'dead' } as const);
       const s = r.kind === 'ok' ? sessions.get(r.sessionId) : null;
       const user = s ? users.byId(s.userId) : null;
-      if (r.kind !== 'ok' || !user) return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
+      if (r.kind !== 'ok' || !user || signInClosed(users, user)) {
+        return failCode(reply, 401, 'REFRESH_INVALID', 'Your session has ended. Please sign in again.');
+      }
       return ok(
         reply,
         { token: ctx.accessTokenFor(user, r.sessionId), refreshToken: r.refreshToken, sessionId: r.sessionId },

@@ -23,7 +23,13 @@ interface DemoRow {
   business_name: string;
   message: string;
   status: string;
+  remarks: string;
+  meeting_link: string | null;
+  partner_user_id: number | null;
 }
+
+/** The codes a demo's status takes. */
+export const DEMO_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
 
 /** A booking made from the app's demo form. */
 export interface DemoBookingRequest {
@@ -63,20 +69,49 @@ export class LeadSourceStore {
 
   demoBookings(crmId: number): Record<string, unknown>[] {
     const rows = this.db.prepare('SELECT * FROM demo_bookings WHERE crm_id = ? ORDER BY id DESC').all(crmId) as DemoRow[];
-    return rows.map((r) => ({
-      demoBookingId: r.id,
-      firstName: r.first_name,
-      lastName: r.last_name,
-      workEmail: r.work_email,
-      phoneNumber: r.phone_number,
-      productName: r.product,
-      slotAt: r.slot_at,
-      createdAt: r.created_at,
-      leadId: r.lead_id,
-      businessName: r.business_name,
-      message: r.message,
-      status: r.status,
-    }));
+    return rows.map(demoJson);
+  }
+
+  /** The bookings a partner brought in, in whichever business they were made; within a business when `crmId` is given. */
+  partnerDemoBookings(partnerUserId: number, crmId: number | null): Record<string, unknown>[] {
+    const rows = (
+      crmId == null
+        ? this.db.prepare('SELECT * FROM demo_bookings WHERE partner_user_id = ? ORDER BY id DESC').all(partnerUserId)
+        : this.db.prepare('SELECT * FROM demo_bookings WHERE partner_user_id = ? AND crm_id = ? ORDER BY id DESC').all(partnerUserId, crmId)
+    ) as DemoRow[];
+    return rows.map(demoJson);
+  }
+
+  /** The business a booking belongs to and the partner who brought it; null when there is no such booking. */
+  demoOwner(id: number): { crmId: number; partnerUserId: number | null } | null {
+    const r = this.db.prepare('SELECT crm_id, partner_user_id FROM demo_bookings WHERE id = ?').get(id) as
+      { crm_id: number; partner_user_id: number | null } | undefined;
+    return r ? { crmId: r.crm_id, partnerUserId: r.partner_user_id } : null;
+  }
+
+  setDemoStatus(crmId: number, id: number, status: string, remarks: string): boolean {
+    return (
+      this.db.prepare('UPDATE demo_bookings SET status = ?, remarks = ? WHERE id = ? AND crm_id = ?').run(status, remarks, id, crmId)
+        .changes > 0
+    );
+  }
+
+  /** Seeds give some bookings a meeting link, remarks or the partner who referred them. */
+  tagDemoExtras(
+    id: number,
+    extras: { meetingLink?: string | null; remarks?: string; partnerUserId?: number | null; slotAt?: number | null },
+  ): void {
+    const r = this.db.prepare('SELECT * FROM demo_bookings WHERE id = ?').get(id) as (DemoRow & { slot_at: number | null }) | undefined;
+    if (!r) return;
+    this.db
+      .prepare('UPDATE demo_bookings SET meeting_link = ?, remarks = ?, partner_user_id = ?, slot_at = ? WHERE id = ?')
+      .run(
+        extras.meetingLink !== undefined ? extras.meetingLink : r.meeting_link,
+        extras.remarks ?? r.remarks,
+        extras.partnerUserId !== undefined ? extras.partnerUserId : r.partner_user_id,
+        extras.slotAt !== undefined ? extras.slotAt : r.slot_at,
+        id,
+      );
   }
 
   bookDemo(crmId: number, b: DemoBookingRequest, now: number): number {
@@ -116,12 +151,23 @@ export class LeadSourceStore {
     })();
   }
 
-  /** One page of the business's website enquiries, newest first. */
-  websiteLeads(crmId: number, page: number, size: number): { data: Record<string, unknown>[]; totalElements: number } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM website_leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  /**
+   * One page of the business's website enquiries, newest first; of one form when `templateId` is given.
+   * Enquiries from before forms were told apart belong to the business's first form (`firstTemplate`).
+   */
+  websiteLeads(
+    crmId: number,
+    page: number,
+    size: number,
+    templateId: number | null = null,
+    firstTemplate: number | null = null,
+  ): { data: Record<string, unknown>[]; totalElements: number } {
+    const where = templateId == null ? 'crm_id = ?' : 'crm_id = ? AND COALESCE(template_id, ?) = ?';
+    const args: unknown[] = templateId == null ? [crmId] : [crmId, firstTemplate ?? -1, templateId];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM website_leads WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = this.db
-      .prepare('SELECT * FROM website_leads WHERE crm_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(crmId, size, page * size) as { id: number; data: string; created_at: number }[];
+      .prepare(`SELECT * FROM website_leads WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, page * size) as { id: number; data: string; created_at: number }[];
     return {
       data: rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), submittedAt: new Date(r.created_at).toISOString() })),
       totalElements: total,
@@ -135,4 +181,25 @@ export class LeadSourceStore {
         .get(crmId, crmId) !== undefined
     );
   }
+}
+
+function demoJson(r: DemoRow): Record<string, unknown> {
+  return {
+    demoBookingId: r.id,
+    firstName: r.first_name,
+    lastName: r.last_name,
+    workEmail: r.work_email,
+    phoneNumber: r.phone_number,
+    productName: r.product,
+    slotAt: r.slot_at,
+    demoDate: r.slot_at,
+    createdAt: r.created_at,
+    leadId: r.lead_id,
+    businessName: r.business_name,
+    message: r.message,
+    status: r.status,
+    remarks: r.remarks,
+    meetingLink: r.meeting_link,
+    partnerUserMasterId: r.partner_user_id,
+  };
 }

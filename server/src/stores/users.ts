@@ -214,6 +214,8 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     businessName: p.businessName ?? '',
     businessType: p.businessType ?? '',
     referralCode: p.referralCode ?? null,
+    // The code a partner's clients and bookings are attributed by.
+    promoCode: u.role === 'PARTNER' ? (p.referralCode ?? null) : null,
     referralPartner: p.referralPartner === true,
     hasPartnerAccount: p.hasPartnerAccount === true,
     hasCrmAccount: p.hasCrmAccount ?? (u.role === 'CRM' || u.role === 'CRM_USER'),

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { MoreEntries } from '@/core/shell/more_entries';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
@@ -111,9 +112,31 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (route: string, arg
         ) : null}
         {ownerTool('/forms') ? <MoreRow label="Lead forms" icon="dynamic_form_outlined" onTap={() => pushRoot('/lead-forms')} /> : null}
         {LeadSourcesService.allowed ? <MoreRow label="Lead sources" icon="input_rounded" onTap={() => pushRoot('/lead-sources')} /> : null}
+        {salesDeskEntries().map((e) => (
+          <MoreRow key={e.label} label={e.label} icon={e.icon} onTap={() => pushRoot(e.route, e.args)} />
+        ))}
       </div>
     </StandInPage>
   );
+}
+
+/** The sales desk's lists this session may open: the inbox, the demo desk and the sign-up lists of its audience. */
+export function salesDeskEntries(): { label: string; icon: string; route: string; args?: unknown }[] {
+  const s = SessionStore.instance;
+  const out: { label: string; icon: string; route: string; args?: unknown }[] = [];
+  if (ownerTool('/all-leads') || ownerTool('/leads')) out.push({ label: 'All Enquiries', icon: 'all_inbox_rounded', route: '/enquiries' });
+  if (MenuAccess.canView('/demo-booking-admin'))
+    out.push({ label: 'Demo Bookings', icon: 'event_available_rounded', route: '/demo-bookings' });
+  if (s.isPartnerContext) {
+    out.push({ label: 'My clients', icon: 'how_to_reg_rounded', route: '/signups' });
+    return out;
+  }
+  const desk = ['SUPER_ADMIN', 'SUPER_USER', 'CRM', 'CRM_USER'].includes(s.role);
+  if (desk && ownerTool('/sign-up')) out.push({ label: 'Business sign-ups', icon: 'how_to_reg_rounded', route: '/signups' });
+  if (desk && ownerTool('/partner-referrals')) {
+    out.push({ label: 'Partner Sign-Ups', icon: 'handshake_outlined', route: '/signups', args: { partnerSignups: true } });
+  }
+  return out;
 }
 
 /** A tool an access profile must grant by name: a member whose modules leave it out does not see it. */

@@ -117,7 +117,10 @@ describe('reads', () => {
       { crmMasterId: 4, label: 'only@mail.in' },
       { crmMasterId: 5, label: '' },
     ]);
-    expect((await svc().crmAnchors()).map((a) => a.crmMasterId)).toEqual([101]);
+    // An owner is offered its own business and its active branches, never another business.
+    const own = (await svc().crmAnchors()).map((a) => a.crmMasterId);
+    expect(own[0]).toBe(101);
+    expect(own).not.toContain(102);
   });
 });
 

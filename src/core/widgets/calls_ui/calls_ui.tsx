@@ -551,7 +551,15 @@ export function CallsCardButton({ highlighted = false, label, icon, onTap, heigh
       className="nx-tap nx-ink"
       disabled={!onTap}
       aria-label={trx(label)}
-      onClick={onTap}
+      // Inside a tappable card the button's tap is the button's alone.
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
       style={{
         width: '100%',
         height,

@@ -1,0 +1,53 @@
+import type { AuthInfo } from '../context';
+import type { UserRow, Users } from '../stores/users';
+import { may } from './team_rights';
+
+/** The key of the platform's sign-up desk. */
+export const SIGNUP_KEY = '/sign-up';
+
+/** A business's state as the sign-up desk reads it: 1 active, 0 a draft waiting for approval, 2 inactive. */
+export function accountStatusOf(owner: UserRow): 0 | 1 | 2 {
+  const s = owner.profile.accountStatus;
+  if (s === 0 || s === 1 || s === 2) return s;
+  return owner.profile.active === false ? 2 : 1;
+}
+
+/** A platform operator acting as itself, not from inside a client's account. */
+export function isOperator(a: AuthInfo): boolean {
+  return (a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER') && a.claims.impersonatorId == null;
+}
+
+/** A partner acting as itself. */
+export function isPartner(a: AuthInfo): boolean {
+  return a.user.role === 'PARTNER' && a.claims.impersonatorId == null;
+}
+
+const norm = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
+/** Whether the partner brought this business in: by id, by its referral code, or by its e-mail. */
+export function referredBy(partner: UserRow, owner: UserRow): boolean {
+  const p = owner.profile;
+  if (p.referredByPartnerId === partner.id) return true;
+  const code = norm(partner.profile.referralCode);
+  if (code !== '' && norm(p.referralPromoCode) === code) return true;
+  const mail = norm(partner.email);
+  return mail !== '' && norm(p.referringPartnerEmail) === mail;
+}
+
+/**
+ * Who may change a business's account: an operator holding one of the actions on the sign-up desk,
+ * or the partner who brought it in. Nobody else, whatever their own rights in their own business.
+ */
+export function mayWriteAccount(a: AuthInfo, owner: UserRow, actions: string[]): boolean {
+  if (isOperator(a)) return may(a, SIGNUP_KEY, actions);
+  return isPartner(a) && referredBy(a.user, owner);
+}
+
+/** A business that was removed, or switched off by the desk, opens no session for anyone in it. */
+export function signInClosed(users: Users, user: UserRow): boolean {
+  if (user.profile.active === false || user.profile.deleted === true) return true;
+  if (user.crmId == null) return false;
+  const owner = users.ownerOf(user.crmId);
+  if (!owner) return false;
+  return owner.profile.deleted === true || accountStatusOf(owner) === 2;
+}

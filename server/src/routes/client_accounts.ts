@@ -1,0 +1,320 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthInfo } from '../context';
+import { EMAIL_RE, maskContact } from '../contacts';
+import { fail, failCode, ok, soft } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
+import { temporaryPassword } from '../passwords';
+import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy } from '../rights/account_rights';
+import { businessOf } from '../rights/team_rights';
+import { sendBudgets } from '../send_budgets';
+import { CODE_RULES } from '../stores/one_time_codes';
+import type { UserRow } from '../stores/users';
+
+const NOT_ALLOWED = 'You do not have the right to do this.';
+const NO_ACCOUNT = 'No such account.';
+
+/** The website templates offered per business type; the type id is the account's, never the caller's. */
+export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 11, name: 'Storefront' },
+    { id: 12, name: 'Catalogue' },
+  ],
+  2: [
+    { id: 21, name: 'Studio' },
+    { id: 22, name: 'Appointments' },
+  ],
+  3: [
+    { id: 31, name: 'Menu' },
+    { id: 32, name: 'Cafe' },
+  ],
+  4: [{ id: 41, name: 'Clinic' }],
+};
+const TYPE_IDS: Record<string, number> = { retail: 1, services: 2, food: 3, healthcare: 4 };
+
+const typeIdOf = (u: UserRow): number | null => {
+  const t = u.profile.packagesTypeId;
+  if (typeof t === 'number') return t;
+  return TYPE_IDS[String(u.profile.businessType ?? '').toLowerCase()] ?? null;
+};
+
+function int(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
+
+/**
+ * The client accounts (businesses) as the sign-up desk, the partners and the team screens read them,
+ * and the desk's writes: edit, switch on or off, remove, and a partner's new client.
+ */
+export default async function clientAccountRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users, windows, codes, sessions, branches } = ctx.stores;
+
+  const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
+
+  const row = (u: UserRow): Record<string, unknown> => {
+    const p = u.profile;
+    const typeId = typeIdOf(u);
+    const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
+    return {
+      crmMasterId: u.crmId,
+      firstName: p.firstName ?? '',
+      lastName: p.lastName ?? '',
+      email: u.email ?? '',
+      phoneNumber: u.phone ?? '',
+      businessName: p.businessName ?? '',
+      isActive: accountStatusOf(u),
+      createdAt: iso(p.signedUpAt ?? users.createdAt(u.id)),
+      lastVisit: iso(p.lastVisit),
+      referralPromoCode: p.referralPromoCode ?? null,
+      referringPartnerName: p.referringPartnerName ?? null,
+      referringPartnerEmail: p.referringPartnerEmail ?? null,
+      referringPartnerPhone: p.referringPartnerPhone ?? null,
+      packagesTypeId: typeId,
+      templateClassificationId: template?.id ?? null,
+      templateClassification: template?.name ?? null,
+      ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
+    };
+  };
+
+  /** The account a write names, when the caller may take one of the actions on it; answers for it otherwise. */
+  const writable = (a: AuthInfo, crmId: number | null, actions: string[], reply: FastifyReply): UserRow | null => {
+    const owner = crmId != null ? users.ownerOf(crmId) : null;
+    if (!owner || owner.profile.deleted === true) {
+      fail(reply, 404, NO_ACCOUNT);
+      return null;
+    }
+    if (!mayWriteAccount(a, owner, actions)) {
+      fail(reply, 403, NOT_ALLOWED);
+      return null;
+    }
+    return owner;
+  };
+
+  /** Ends every session in the business, so a switched-off or removed account stops at once. */
+  const closeSessions = (crmId: number) => {
+    for (const u of users.all()) if (u.crmId === crmId) sessions.revokeUser(u.id, null);
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/user/crm/get-all', async (req, reply) => {
+      const a = signedIn(req);
+      if (isOperator(a)) return ok(reply, owners().map(row));
+      if (isPartner(a))
+        return ok(
+          reply,
+          owners()
+            .filter((o) => referredBy(a.user, o))
+            .map(row),
+        );
+      const crmId = businessOf(a);
+      if (crmId == null) return ok(reply, []);
+      const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
+      return ok(reply, own.map(row));
+    });
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/user/crm/update',
+      {
+        schema: {
+          body: obj(
+            {
+              crmMasterId: intOrText(),
+              name: text(100),
+              email: text(LIMITS.email),
+              phoneNumber: text(LIMITS.mobile),
+              packagesTypeId: intOrText(),
+              templateClassificationId: intOrText(),
+            },
+            ['crmMasterId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const owner = writable(a, int(req.body.crmMasterId), ['Edit Customer', 'Edit'], reply);
+        if (!owner) return reply;
+        const b = req.body;
+        const name = str(b.name);
+        const email = str(b.email).toLowerCase();
+        const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+        if (!name) return soft(reply, 422, 'Enter the account name.');
+        if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid email address.');
+        if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        // The template must be one of the account's own business type; the type itself stays the server's.
+        let templateId = typeof owner.profile.templateClassificationId === 'number' ? owner.profile.templateClassificationId : null;
+        if (b.templateClassificationId != null && b.templateClassificationId !== '') {
+          const want = int(b.templateClassificationId);
+          const typeId = typeIdOf(owner);
+          if (want == null || typeId == null || !TEMPLATES_BY_TYPE[typeId]?.some((t) => t.id === want)) {
+            return soft(reply, 422, 'Choose a template of this business type.');
+          }
+          templateId = want;
+        }
+        const changes: { kind: 'email' | 'phone'; value: string }[] = [];
+        if (email !== (owner.email ?? '')) {
+          const taken = users.byEmail(email);
+          if (taken && taken.id !== owner.id) return soft(reply, 422, 'This e-mail address is already in use.');
+          changes.push({ kind: 'email', value: email });
+        }
+        if (phone !== (owner.phone ?? '')) changes.push({ kind: 'phone', value: phone });
+        if (changes.length > 1) return soft(reply, 422, 'Change the e-mail and the mobile number one at a time.');
+        const change = changes[0] ?? null;
+        if (change) {
+          const wait = windows.take([
+            ...sendBudgets(req, change.value, null),
+            { bucket: `contact-change:${owner.id}`, limit: 5, windowMs: 60 * 60_000 },
+          ]);
+          if (wait > 0) {
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+              retryAfterSec: wait,
+            });
+          }
+        }
+        users.updateProfile(owner.id, { businessName: name, templateClassificationId: templateId });
+        const saved = row(users.byId(owner.id) as UserRow);
+        if (!change) return ok(reply, saved, `${name} updated`);
+        // A new sign-in address only takes effect once its owner confirms the code sent to it.
+        const channel = change.kind === 'phone' ? 'SMS' : 'EMAIL';
+        const issued = codes.issue({
+          purpose: 'CHANGE_CONTACT',
+          key: `user:${owner.id}`,
+          channel,
+          target: change.value,
+          userId: owner.id,
+          sessionId: null,
+          data: { kind: change.kind, value: change.value, requestedBy: a.user.id },
+        });
+        const what = change.kind === 'phone' ? 'mobile number' : 'e-mail';
+        ctx.send({
+          channel: change.kind === 'phone' ? 'sms' : 'email',
+          to: change.value,
+          purpose: 'CHANGE_CONTACT',
+          text: `${issued.code} is your Nuvex code to make this ${what} the one you sign in with. Enter it in the app, signed in as yourself. It expires in 10 minutes. Do not share it.`,
+          code: issued.code,
+        });
+        return ok(
+          reply,
+          {
+            ...saved,
+            contactChange: {
+              kind: change.kind,
+              channel,
+              target: maskContact(channel, change.value),
+              resendAfterSec: CODE_RULES.CHANGE_CONTACT.resendAfterSec,
+            },
+          },
+          `Saved. The new ${what} takes effect once the account owner confirms the code sent to it.`,
+        );
+      },
+    );
+
+    api.put<{ Params: { id: string; flag: string } }>(
+      '/auth/user/crm/activate-deactivate/:id/:flag',
+      {
+        schema: {
+          params: obj({ id: { type: 'string', pattern: '^\\d{1,16}$' }, flag: { type: 'string', enum: ['true', 'false'] } }, [
+            'id',
+            'flag',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const owner = writable(a, int(req.params.id), ['Toggle Status', 'Edit'], reply);
+        if (!owner) return reply;
+        // The flag says whether the account is switched off.
+        const off = req.params.flag === 'true';
+        users.updateProfile(owner.id, { accountStatus: off ? 2 : 1, active: !off });
+        if (off) closeSessions(owner.crmId as number);
+        const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+        return ok(reply, row(users.byId(owner.id) as UserRow), off ? `${name} deactivated` : `${name} activated`);
+      },
+    );
+
+    api.delete<{ Params: { id: string } }>('/auth/user/crm/delete/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
+      if (!owner) return reply;
+      // Kept as a removed record: nothing in the business signs in or is listed again.
+      users.updateProfile(owner.id, { deleted: true, active: false });
+      closeSessions(owner.crmId as number);
+      const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+      return ok(reply, null, `${name} deleted`);
+    });
+
+    api.get<{ Querystring: { businessTypeId?: string } }>(
+      '/operation/web-builder/get-template-classification-by-business-type',
+      { schema: { querystring: obj({ businessTypeId: { type: 'string', pattern: '^\\d{1,6}$' } }, ['businessTypeId']) } },
+      async (req, reply) => {
+        signedIn(req);
+        const list = TEMPLATES_BY_TYPE[Number(req.query.businessTypeId)] ?? [];
+        return ok(
+          reply,
+          list.map((t) => ({ templateClassificationId: t.id, templateClassificationName: t.name })),
+        );
+      },
+    );
+
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/partner/clients/create',
+      {
+        schema: {
+          body: obj({
+            firstName: text(LIMITS.name),
+            lastName: text(LIMITS.name),
+            email: text(LIMITS.email),
+            phoneNumber: text(LIMITS.mobile),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!isPartner(a)) return fail(reply, 403, NOT_ALLOWED);
+        const b = req.body;
+        const first = str(b.firstName);
+        const email = str(b.email).toLowerCase();
+        const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+        if (!first) return soft(reply, 422, 'First name is required.');
+        if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid email address.');
+        if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        if (users.byEmail(email)) return soft(reply, 422, 'This e-mail address is already in use.');
+        const wait = windows.take([{ bucket: `partner-clients:${a.user.id}`, limit: 20, windowMs: 60 * 60_000 }]);
+        if (wait > 0) {
+          return failCode(reply, 429, 'RATE_LIMITED', 'You have created many clients in a short time. Try again later.', {
+            retryAfterSec: wait,
+          });
+        }
+        const p = a.user.profile;
+        const temp = temporaryPassword();
+        const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
+        // Stored hashed; it works once and asks for a new one at the first sign-in, as a branch head's does.
+        users.create({
+          email,
+          phone,
+          password: temp,
+          role: 'CRM',
+          crmId,
+          profile: {
+            firstName: first,
+            lastName: str(b.lastName),
+            businessName: '',
+            accountStatus: 1,
+            signedUpAt: ctx.now(),
+            referredByPartnerId: a.user.id,
+            referralPromoCode: p.referralCode ?? null,
+            referringPartnerName: `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim(),
+            referringPartnerEmail: a.user.email ?? '',
+            referringPartnerPhone: a.user.phone ?? '',
+            mustChangePassword: true,
+            oneTimePassword: true,
+          },
+        });
+        return ok(reply, { crmMasterId: crmId, email, temporaryPassword: temp }, `${first} created`);
+      },
+    );
+  });
+}

@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { Enquiry, EnquirySource } from '@/services/enquiries';
+import { EnquiriesScreen } from './enquiries_screen';
+import { daySections, followUpFrom, followUpStart, followUpText, heroOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
+
+process.env.TZ = 'America/New_York';
+const H = 3_600_000;
+// 15 Jan 2026, 12:00 in India, as a wall-clock value.
+const NOW_WALL = new Date(Date.UTC(2026, 0, 15, 12, 0));
+/** An instant at an India wall-clock moment `days` from the fixed today. */
+const ist = (days: number, hour: number, minute = 0) => new Date(Date.UTC(2026, 0, 15 + days, hour, minute) - 5.5 * H);
+const e = (id: number, source: EnquirySource, at: Date | null, status = '', name = 'Asha') =>
+  new Enquiry(id, source, name, '', id % 2 ? '98450' : '', status, at, {}, null, '');
+
+describe('inbox rules', () => {
+  it.each<[string, Date | null, string]>([
+    ['today', ist(0, 10, 42), 'Today, 10:42 AM'],
+    ['this year', ist(-3, 21, 5), '12 Jan, 9:05 PM'],
+    ['an earlier year', ist(-400, 9), '11 Dec 2024'],
+    ['none', null, ''],
+  ])('time text: %s', (_, at, want) => expect(timeText(at, NOW_WALL)).toBe(want));
+
+  it('days by India dates: yesterday 23:50 is the last seven days, seven dates back is earlier', () => {
+    const rows = [
+      e(1, EnquirySource.demo, ist(0, 0, 5)),
+      e(2, EnquirySource.demo, ist(-1, 23, 50)),
+      e(3, EnquirySource.signup, ist(-7, 12)),
+      e(4, EnquirySource.website, null),
+    ];
+    expect(daySections(rows, NOW_WALL).map((s) => [s.title, s.rows.map((r) => r.id)])).toEqual([
+      ['Today', [1]],
+      ['Last 7 days', [2]],
+      ['Earlier', [3, 4]],
+    ]);
+  });
+
+  it.each<[Enquiry[], string]>([
+    [[], '0 enquiries'],
+    [[e(1, EnquirySource.signup, null)], '1 enquiry'],
+    [[e(1, EnquirySource.demo, null, 'PENDING'), e(2, EnquirySource.demo, null, 'IN_PROGRESS')], '2 enquiries · 1 demo pending'],
+    [
+      [e(1, EnquirySource.demo, null), e(2, EnquirySource.demo, null, 'requested'), e(3, EnquirySource.website, null)],
+      '3 enquiries · 2 demos pending',
+    ],
+  ])('summary of %#', (items, want) => expect(summaryOf(items, false)).toBe(want));
+
+  it('a follow-up is picked as an India day and time, whatever the phone zone', () => {
+    const now = new Date(Date.UTC(2026, 0, 14, 20, 0)); // 15 Jan 01:30 in India, still the 14th here
+    const start = followUpStart(null, now);
+    expect([start.day.getFullYear(), start.day.getMonth(), start.day.getDate(), start.hour, start.minute]).toEqual([2026, 0, 16, 1, 30]);
+    const kept = followUpStart(ist(3, 18, 45), now);
+    expect([kept.day.getDate(), kept.hour, kept.minute]).toEqual([18, 18, 45]);
+    const picked = followUpFrom(new Date(2026, 0, 20), 9, 30);
+    expect(picked.toISOString()).toBe('2026-01-20T04:00:00.000Z');
+    expect(followUpText(picked)).toBe('20 Jan 2026, 9:30 AM');
+  });
+
+  it('searches the stored status, and hides the hero while searching or on another view', () => {
+    const rows = [e(1, EnquirySource.demo, ist(0, 9), 'IN_PROGRESS', 'Ravi'), e(2, EnquirySource.demo, ist(0, 8), 'PENDING', 'Meena')];
+    expect(visibleEnquiries(rows, null, ' in_progress ').map((r) => r.id)).toEqual([1]);
+    expect(visibleEnquiries(rows, null, 'in progress')).toEqual([]);
+    expect(heroOf(rows, null, '')?.id).toBe(2);
+    expect(heroOf(rows, EnquirySource.demo, '')?.id).toBe(2);
+    for (const f of [EnquirySource.website, EnquirySource.signup, EnquirySource.pipeline]) expect(heroOf(rows, f, '')).toBeNull();
+    expect(heroOf(rows, null, 'm')).toBeNull();
+  });
+});
+
+describe('the enquiries screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    s.app.nuvex.faults.set([]);
+  });
+
+  it('lists the four sources with the pending demos counted, and notes a failed source', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'crm/get-all', times: 99, status: 500 }] as never);
+    renderPage(<EnquiriesScreen />);
+    await screen.findByText('Some sources could not be loaded. Pull to refresh.', undefined, { timeout: 10000 });
+    expect(screen.getByText(/^\d+ enquiries · \d+ demos? pending$/)).toBeTruthy();
+    expect(screen.getByTestId('enquiries-hero')).toBeTruthy();
+  });
+
+  it('changes a demo status from the hero and reloads', async () => {
+    await signIn('owner@nuvex.demo');
+    const ok = vi.spyOn(AppSnack, 'success');
+    renderPage(<EnquiriesScreen />);
+    const hero = await screen.findByTestId('enquiries-hero', undefined, { timeout: 10000 });
+    fireEvent.click(within(hero).getByRole('button', { name: 'Update status' }));
+    await screen.findByText('Demo status');
+    fireEvent.click(screen.getByRole('button', { name: 'Completed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(ok).toHaveBeenCalledWith('Demo status updated'), { timeout: 10000 });
+  });
+
+  it('an employee without the demo desk right gets no status button on demos', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<EnquiriesScreen />);
+    const hero = await screen.findByTestId('enquiries-hero', undefined, { timeout: 10000 });
+    expect(within(hero).queryByRole('button', { name: 'Update status' })).toBeNull();
+  });
+});

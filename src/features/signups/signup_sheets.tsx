@@ -1,0 +1,288 @@
+/** The sign-up desk's sheets and dialogs: an account's details, its edit form, a new client, the one-time sign-in details. */
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiDangerButton,
+  DodiFilterChip,
+  DodiFormSection,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTag,
+  DodiTextField,
+  DodiTintAvatar,
+  KIT_SHEET,
+  KitSheetPanel,
+} from '@/core/widgets/dodi';
+import { Tap } from '@/core/widgets/tap';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { copyText } from '@/platform/clipboard';
+import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { validateCreateClient, type CreateClientDraft, type Signup, type SignupEdit, type TemplateOption } from '@/services/signups';
+
+const TONES = { Active: DodiTone.green, Draft: DodiTone.amber, Inactive: DodiTone.red } as const;
+export const toneOf = (s: Signup) => TONES[s.statusLabel];
+
+function FormSheet({ title, button, onSubmit, children }: { title: string; button: string; onSubmit: () => void; children?: ReactNode }) {
+  return (
+    <KitSheetPanel
+      radius={22}
+      maxHeight={0.9}
+      padding={{ left: 18, top: 10, right: 18, bottom: 16 }}
+      label={trx(title)}
+      style={{ background: DodiColors.page }}
+    >
+      <SheetDragHandle />
+      <Text style={{ ...DodiText.headerTitle, fontSize: 17, display: 'block', margin: '12px 0' }}>{title}</Text>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
+      <div style={{ height: 16 }} />
+      <DodiPrimaryButton label={button} onTap={onSubmit} />
+    </KitSheetPanel>
+  );
+}
+
+export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'delete';
+
+function DetailSheet({
+  s,
+  may,
+  close,
+}: {
+  s: Signup;
+  may: { toggle: boolean; edit: boolean; delete: boolean };
+  close: CloseOverlay<DetailAction>;
+}) {
+  const line = (label: string, value: string) => (
+    <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
+      <Text style={{ ...DodiText.caption, color: DodiColors.muted, width: 92, flex: 'none' }}>{label}</Text>
+      <span style={{ ...DodiText.body, userSelect: 'text', overflowWrap: 'anywhere' }}>{value || '—'}</span>
+    </div>
+  );
+  return (
+    <KitSheetPanel radius={22} maxHeight={0.92} padding={{ left: 18, top: 10, right: 18, bottom: 16 }} label={s.name}>
+      <SheetDragHandle />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' }}>
+        <DodiTintAvatar name={s.name} initials={s.initials.toUpperCase()} size={48} tone={DodiTone.violet} />
+        <div style={{ minWidth: 0 }}>
+          <span style={{ ...DodiText.headerTitle, display: 'block' }}>{s.name}</span>
+          <DodiTag label={s.statusLabel} tone={toneOf(s)} />
+        </div>
+      </div>
+      {line(trx('Email'), s.email)}
+      {line(trx('Phone'), s.phone)}
+      {line(trx('Referral'), trx(s.partnerContact))}
+      {line(trx('Template'), s.templateClassification)}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 14 }}>
+        {may.toggle ? (
+          s.activeRaw === 1 ? (
+            <DodiOutlineButton label="Deactivate" icon="block_rounded" onTap={() => close('deactivate')} />
+          ) : (
+            <DodiPrimaryButton label="Activate" icon="check_circle_rounded" onTap={() => close('activate')} />
+          )
+        ) : null}
+        {may.edit ? <DodiOutlineButton label="Edit customer" icon="edit_rounded" onTap={() => close('edit')} /> : null}
+        {may.delete ? (
+          <Tap
+            onTap={() => close('delete')}
+            label={trx('Delete account')}
+            style={{ minHeight: 44, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          >
+            <Text style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.dangerText }}>{'Delete account'}</Text>
+          </Tap>
+        ) : null}
+      </div>
+    </KitSheetPanel>
+  );
+}
+
+function EditSheet({
+  s,
+  templatesFor,
+  close,
+}: {
+  s: Signup;
+  templatesFor: (id: number) => Promise<TemplateOption[]>;
+  close: CloseOverlay<SignupEdit>;
+}) {
+  const [ctl] = useState(() => ({
+    name: new TextEditingController(s.name),
+    email: new TextEditingController(s.email),
+    phone: new TextEditingController(s.phone),
+  }));
+  const [templates, setTemplates] = useState<TemplateOption[]>([]);
+  const [template, setTemplate] = useState<number | null>(s.templateClassificationId);
+  useEffect(() => {
+    let live = true;
+    if (s.packagesTypeId != null) void templatesFor(s.packagesTypeId).then((t) => live && setTemplates(t));
+    return () => {
+      live = false;
+    };
+  }, [s.packagesTypeId, templatesFor]);
+  const submit = () => {
+    const name = ctl.name.text.trim();
+    const email = ctl.email.text.trim();
+    const phone = ctl.phone.text.trim();
+    if (!name) return AppSnack.warn(trx('Name is required.'));
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return AppSnack.warn(trx('Enter a valid email address.'));
+    if (!phone) return AppSnack.warn(trx('Phone number is required.'));
+    close({ name, email, phoneNumber: phone, packagesTypeId: s.packagesTypeId, templateClassificationId: template });
+  };
+  return (
+    <FormSheet title="Edit customer" button="Save changes" onSubmit={submit}>
+      <DodiTextField label="Name" controller={ctl.name} textCapitalization="none" />
+      <DodiTextField label="Email" controller={ctl.email} keyboardType="email" textCapitalization="none" />
+      <DodiTextField label="Phone" controller={ctl.phone} keyboardType="phone" textCapitalization="none" />
+      {templates.length > 0 ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {templates.map((t) => (
+            <DodiFilterChip key={t.id} label={t.name} selected={t.id === template} onTap={() => setTemplate(t.id)} />
+          ))}
+        </div>
+      ) : null}
+    </FormSheet>
+  );
+}
+
+function CreateSheet({ close }: { close: CloseOverlay<CreateClientDraft> }) {
+  const [ctl] = useState(() => ({
+    first: new TextEditingController(''),
+    last: new TextEditingController(''),
+    email: new TextEditingController(''),
+    phone: new TextEditingController(''),
+  }));
+  const submit = () => {
+    const d = {
+      firstName: ctl.first.text.trim(),
+      lastName: ctl.last.text.trim(),
+      email: ctl.email.text.trim(),
+      phoneNumber: ctl.phone.text.trim(),
+    };
+    const wrong = validateCreateClient(d);
+    if (wrong) return AppSnack.warn(trx(wrong));
+    close(d);
+  };
+  return (
+    <FormSheet title="Create client" button="Create client" onSubmit={submit}>
+      <DodiFormSection title="Client details" subtitle="Name and how to reach them" icon="person_add_rounded" tone={DodiTone.violet}>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiTextField label="First name" controller={ctl.first} textCapitalization="none" />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiTextField label="Last name" controller={ctl.last} textCapitalization="none" />
+          </div>
+        </div>
+        <DodiTextField label="Email" controller={ctl.email} keyboardType="email" textCapitalization="none" />
+        <DodiTextField label="Phone" controller={ctl.phone} keyboardType="phone" textCapitalization="none" />
+      </DodiFormSection>
+    </FormSheet>
+  );
+}
+
+function DialogFrame({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div
+      role="dialog"
+      aria-label={trx(title)}
+      style={{ background: DodiColors.card, borderRadius: 22, padding: 20, maxWidth: 420, width: '100%', boxSizing: 'border-box' }}
+    >
+      <Text style={{ ...DodiText.headerTitle, display: 'block', marginBottom: 10 }}>{title}</Text>
+      {children}
+    </div>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  message,
+  confirm,
+  close,
+}: {
+  title: string;
+  message: string;
+  confirm: string;
+  close: CloseOverlay<boolean>;
+}) {
+  return (
+    <DialogFrame title={title}>
+      <span style={{ ...DodiText.body, color: DodiColors.muted }}>{message}</span>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <div style={{ flex: 1 }}>
+          <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <DodiDangerButton label={confirm} onTap={() => close(true)} />
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function PasswordDialog({
+  email,
+  password,
+  close,
+  copied,
+}: {
+  email: string;
+  password: string;
+  close: CloseOverlay<void>;
+  copied: () => void;
+}) {
+  const row = (label: string, value: string) => (
+    <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
+      <span style={{ ...DodiText.caption, color: DodiColors.muted, width: 110, flex: 'none', textTransform: 'uppercase' }}>
+        {trx(label)}
+      </span>
+      <span style={{ ...DodiText.body, userSelect: 'text', overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+  return (
+    <DialogFrame title="Client created">
+      <Text style={{ ...DodiText.body, color: DodiColors.muted }}>
+        {'Share these sign-in details with your client. The temporary password is shown once.'}
+      </Text>
+      <div style={{ border: `1px solid ${DodiColors.line}`, borderRadius: 12, padding: 10, marginTop: 12, background: DodiColors.page }}>
+        {row('Email', email)}
+        {row('Temp password', password)}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+        <Tap
+          onTap={() =>
+            void copyText(`${email} / ${password}`).then(() => {
+              close();
+              copied();
+            })
+          }
+          label={trx('Copy')}
+          style={{ minHeight: 44, padding: '0 14px', display: 'inline-flex', alignItems: 'center' }}
+        >
+          <Text style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.primaryText }}>{'Copy'}</Text>
+        </Tap>
+        <Tap
+          onTap={() => close()}
+          label={trx('Done')}
+          style={{ minHeight: 44, padding: '0 14px', display: 'inline-flex', alignItems: 'center' }}
+        >
+          <Text style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }}>{'Done'}</Text>
+        </Tap>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export const SignupSheets = {
+  detail: (s: Signup, may: { toggle: boolean; edit: boolean; delete: boolean }) =>
+    showModalBottomSheet<DetailAction>((close) => <DetailSheet s={s} may={may} close={close} />, KIT_SHEET),
+  edit: (s: Signup, templatesFor: (id: number) => Promise<TemplateOption[]>) =>
+    showModalBottomSheet<SignupEdit>((close) => <EditSheet s={s} templatesFor={templatesFor} close={close} />, KIT_SHEET),
+  create: () => showModalBottomSheet<CreateClientDraft>((close) => <CreateSheet close={close} />, KIT_SHEET),
+  confirm: (title: string, message: string, confirm: string) =>
+    showAppDialog<boolean>((close) => <ConfirmDialog title={title} message={message} confirm={confirm} close={close} />).then(
+      (v) => v === true,
+    ),
+  password: (email: string, password: string, copied: () => void) =>
+    showAppDialog<void>((close) => <PasswordDialog email={email} password={password} close={close} copied={copied} />),
+} as const;

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { installClipboardWriter } from '@/platform/clipboard';
+import { installFileShare } from '@/platform/files';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { exportedText, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
+import { SignupsScreen } from './signups_screen';
+
+process.env.TZ = 'Europe/London';
+
+describe('the desk words', () => {
+  it.each([
+    [true, false, 'My clients'],
+    [false, true, 'Partner Sign-Ups'],
+    [false, false, 'Business sign-ups'],
+  ])('partner %s, referrals %s: %s', (partner, referrals, want) => expect(signupsTitle(partner, referrals)).toBe(want));
+
+  it.each([
+    [1, 'Exported 1 sign-up.', '1 pending approval'],
+    [3, 'Exported 3 sign-ups.', '3 pending approvals'],
+  ])('%i', (n, exported, pending) => {
+    expect(exportedText(n)).toBe(exported);
+    expect(pendingText(n)).toBe(pending);
+  });
+
+  it('the subtitle of a partner counts today', () => {
+    expect(signupsSubtitle([], true, 2)).toBe('0 referred by you · 2 today');
+    expect(signupsSubtitle([], false, 2)).toBe('0 registrations');
+  });
+});
+
+describe('the sign-up desk', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    installFileShare(null);
+    installClipboardWriter(null);
+  });
+
+  it('an operator reviews the drafts and activates one', async () => {
+    await signIn('admin@nuvex.demo');
+    const info = vi.spyOn(AppSnack, 'info');
+    renderPage(<SignupsScreen />);
+    await screen.findByText('Business sign-ups');
+    fireEvent.click(await screen.findByRole('button', { name: 'Review registrations' }, { timeout: 10000 }));
+    const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
+    fireEvent.click(within(row).getAllByRole('button')[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Activate' }));
+    await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));
+  });
+
+  it('exports the shown rows after the code', async () => {
+    await signIn('admin@nuvex.demo');
+    answerStepUps(s);
+    const shared: { name: string }[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    const ok = vi.spyOn(AppSnack, 'success');
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Export CSV'));
+    await waitFor(() => expect(ok.mock.calls.some(([m]) => /^Exported \d+ sign-ups\.$/.test(m))).toBe(true));
+    expect(shared[0].name).toMatch(/^sign-up-leads-\d{4}-\d{2}-\d{2}\.csv$/);
+  });
+
+  it('a partner sees only his clients, creates one and copies the sign-in details once', async () => {
+    await signIn('partner@nuvex.demo');
+    const copied: string[] = [];
+    installClipboardWriter({ writeText: async (t) => void copied.push(t) });
+    const info = vi.spyOn(AppSnack, 'info');
+    renderPage(<SignupsScreen />);
+    await screen.findByText('My clients');
+    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Create client' }));
+    fireEvent.change(await screen.findByLabelText(/First name/), { target: { value: 'Zoya' } });
+    fireEvent.change(screen.getByLabelText(/Email/), { target: { value: 'zoya@clients.in' } });
+    fireEvent.change(screen.getByLabelText(/Phone/), { target: { value: '9876543210' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Create client' }).at(-1) as HTMLElement);
+    await screen.findByText('Client created');
+    fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(info).toHaveBeenCalledWith('Sign-in details copied'));
+    expect(copied[0]).toMatch(/^zoya@clients\.in \/ \S{12,}$/);
+  });
+});

@@ -1,0 +1,283 @@
+/**
+ * The client accounts that signed up: every business for the desk, the ones
+ * partners brought in, or a partner's own clients; review drafts, switch
+ * accounts on or off, edit or remove them, create a client, export a CSV.
+ */
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import {
+  CallsCardButton,
+  CallsHeroCard,
+  CallsIconTile,
+  CallsListRow,
+  CallsRowsCard,
+  CallsSectionHead,
+  CallsSegmentBar,
+  callsPageStyle,
+  showCallsViewsSheet,
+} from '@/core/widgets/calls_ui';
+import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { Icon } from '@/core/widgets/icon';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { useNavigator } from '@/platform/navigation';
+import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
+import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
+import { toneOf } from './signup_sheets';
+import { useSignups, type SignupsApi } from './signups_state';
+
+export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boolean }) {
+  useAppearance();
+  const nav = useNavigator();
+  const a = useSignups(partnerSignups);
+  const search = useMemo(() => new TextEditingController(''), []);
+  const title = signupsTitle(a.partner, partnerSignups);
+  const idle = a.loading && a.rows.length === 0;
+  const toggleSearch = () => {
+    if (a.searchOpen) {
+      search.text = '';
+      a.setQuery('');
+    } else a.setDashboard(false);
+    a.setSearchOpen(!a.searchOpen);
+  };
+  const subtitle = a.loading ? trx('Loading...') : a.error ? trx('Could not load') : signupsSubtitle(a.rows, a.partner, a.kpis.today);
+  const actions: ReactNode[] = [
+    <DodiSquareButton
+      key="search"
+      icon={a.searchOpen ? 'close_rounded' : 'search_rounded'}
+      tooltip={a.searchOpen ? 'Close search' : 'Search sign-ups'}
+      onTap={idle ? undefined : toggleSearch}
+    />,
+  ];
+  if (a.partner)
+    actions.push(<DodiSquareButton key="create" icon="add_rounded" tooltip="Create client" onTap={() => void a.openCreateClient()} />);
+  actions.push(
+    <DodiSquareButton
+      key="views"
+      icon="grid_view_rounded"
+      tooltip="Views, filters and tools"
+      dot={a.filter !== SignupFilter.all || a.dashboard}
+      onTap={idle ? undefined : () => void openGrid(a, title)}
+    />,
+  );
+  return (
+    <main data-testid="signups-screen" style={callsPageStyle()}>
+      <DodiLightHeader
+        leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
+        title={a.dashboard ? 'Dashboard' : title}
+        subtitle={subtitle}
+        actions={actions}
+        bottom={
+          a.searchOpen && !a.dashboard ? (
+            <DodiLightSearch
+              controller={search}
+              hint="Search name, email, phone or code"
+              autofocus
+              onChanged={a.setQuery}
+              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
+            />
+          ) : undefined
+        }
+      />
+      {!a.dashboard && a.rows.length > 0 ? (
+        <div style={{ padding: '0 16px' }}>
+          <CallsSegmentBar
+            segments={SIGNUP_SEGMENTS.map((g) => ({
+              value: g.filter,
+              label: g.label,
+              count: String(a.rows.filter((r) => r.matches(g.filter)).length),
+            }))}
+            value={a.filter}
+            onChanged={a.setFilter}
+          />
+        </div>
+      ) : null}
+      <Body a={a} />
+    </main>
+  );
+}
+
+async function openGrid(a: SignupsApi, title: string): Promise<void> {
+  const key = await showCallsViewsSheet(
+    [
+      {
+        entries: [
+          { value: 'v:list', icon: 'view_list_rounded', label: title, selected: !a.dashboard },
+          { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: a.dashboard },
+        ],
+      },
+      {
+        title: 'Tools',
+        entries: [
+          a.exporting
+            ? { value: 'a:busy', icon: 'hourglass_top_rounded', label: 'Preparing CSV…' }
+            : { value: 'a:export', icon: 'share_rounded', label: 'Export CSV' },
+        ],
+      },
+    ],
+    { title: 'Views' },
+  );
+  if (key === 'v:list') a.setDashboard(false);
+  else if (key === 'v:dash') {
+    a.setDashboard(true);
+    a.setSearchOpen(false);
+  } else if (key === 'a:export') await a.exportCsv();
+}
+
+function Body({ a }: { a: SignupsApi }) {
+  const { pull, busy, handlers } = usePullToRefresh(async () => a.reload());
+  const scroller = useRef<HTMLDivElement | null>(null);
+  let content: ReactNode;
+  if (a.loading && a.rows.length === 0) content = <DodiLoadingList count={5} showAvatar />;
+  else if (a.error) content = <DodiErrorState title="Could not load sign-ups" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
+  else if (a.dashboard) content = <Dashboard a={a} />;
+  else content = <ListView a={a} />;
+  return (
+    <div
+      ref={scroller}
+      onTouchStart={(e) => (scroller.current?.scrollTop ?? 0) <= 0 && handlers.onTouchStart(e)}
+      onTouchMove={handlers.onTouchMove}
+      onTouchEnd={handlers.onTouchEnd}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        padding: '12px 16px calc(28px + var(--nx-bottom-inset, 0px))',
+      }}
+    >
+      <RefreshIndicator pull={pull} busy={busy} />
+      {content}
+    </div>
+  );
+}
+
+function ListView({ a }: { a: SignupsApi }) {
+  const drafts = a.rows.filter((r) => r.activeRaw === 0).length;
+  const next =
+    mayToggle(a.partner) && a.query.trim() === '' && a.filter === SignupFilter.all
+      ? (a.filtered.find((r) => r.activeRaw === 0 && !a.deleting.has(r.crmMasterId)) ?? null)
+      : null;
+  const narrowed = a.query.trim() !== '' || a.filter !== SignupFilter.all;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {next ? (
+        <div data-testid="signups-drafts">
+          <CallsHeroCard
+            label="Pending"
+            icon="how_to_reg_rounded"
+            onTap={a.reviewDrafts}
+            body={
+              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                <CallsIconTile icon="groups_rounded" size={40} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <Text style={{ ...DodiText.listTitle, fontWeight: 700, display: 'block' }}>{'Registrations to review'}</Text>
+                  <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{pendingText(drafts)}</span>
+                </div>
+                <span style={{ ...DodiText.headerTitle, color: DodiColors.primaryText }}>{drafts}</span>
+              </div>
+            }
+            primary={
+              <CallsCardButton
+                highlighted
+                label="Review registrations"
+                height={46}
+                icon={<Icon name="arrow_forward_rounded" size={18} />}
+                onTap={a.reviewDrafts}
+              />
+            }
+          />
+        </div>
+      ) : null}
+      {a.filtered.length === 0 ? (
+        <DodiEmptyState
+          title={narrowed ? 'No accounts match' : 'No sign-ups yet'}
+          icon="person_off_rounded"
+          tone={DodiTone.violet}
+          actionLabel={a.rows.length === 0 && a.partner ? 'Create client' : undefined}
+          actionIcon="add_rounded"
+          onAction={a.rows.length === 0 && a.partner ? () => void a.openCreateClient() : undefined}
+        />
+      ) : (
+        signupSections(a.filtered, new Date()).map((s) => {
+          const folded = a.collapsed.has(s.key);
+          return (
+            <section key={s.key} data-section={s.key}>
+              <CallsSectionHead title={s.title} count={String(s.rows.length)} collapsed={folded} onTap={() => a.toggleSection(s.key)} />
+              {folded ? null : (
+                <CallsRowsCard>
+                  {s.rows.map((r, i) => (
+                    <Row key={r.crmMasterId} a={a} s={r} last={i === s.rows.length - 1} />
+                  ))}
+                </CallsRowsCard>
+              )}
+            </section>
+          );
+        })
+      )}
+    </div>
+  );
+}
+
+function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
+  const busy = a.deleting.has(s.crmMasterId) || a.toggling.has(s.crmMasterId);
+  const meta = [trx(s.viaPartner ? 'Partner referral' : 'Direct'), s.referralPromoCode].filter((t) => t !== '').join(' · ');
+  return (
+    <div style={{ opacity: busy ? 0.5 : 1 }} data-signup={s.crmMasterId}>
+      <CallsListRow
+        leading={<CallsIconTile label={s.name} size={44} />}
+        title={s.name}
+        titleTrailing={<DodiTag label={s.statusLabel} tone={toneOf(s)} />}
+        subtitle={s.email || s.phone}
+        meta={meta}
+        metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}
+        onTap={a.deleting.has(s.crmMasterId) ? undefined : () => void a.openDetail(s)}
+        divider={!last}
+      />
+    </div>
+  );
+}
+
+function Dashboard({ a }: { a: SignupsApi }) {
+  const k = a.kpis;
+  const templates = tallySignups(a.rows, (r) => r.templateClassification);
+  const bars = (items: { label: string; count: number }[]) =>
+    items.map((t) => (
+      <div key={t.label} style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 0' }}>
+        <Text style={DodiText.body}>{t.label}</Text>
+        <span style={{ ...DodiText.body, fontWeight: 700 }}>{t.count}</span>
+      </div>
+    ));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <DodiCard padding={12}>
+        <div style={{ display: 'flex' }}>
+          {(
+            [
+              ['Today', k.today],
+              ['Last 7 days', k.last7Days],
+              ['This month', k.thisMonth],
+            ] as const
+          ).map(([label, n], i) => (
+            <div key={label} style={{ flex: 1, textAlign: 'center', borderLeft: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
+              <div style={{ ...DodiText.headerTitle, fontSize: 22 }}>{n}</div>
+              <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>{label}</Text>
+            </div>
+          ))}
+        </div>
+      </DodiCard>
+      <DodiCard title="Lead source">
+        {bars([
+          { label: 'Via partner', count: k.viaPartner },
+          { label: 'Direct', count: k.direct },
+        ])}
+      </DodiCard>
+      {templates.length > 0 ? <DodiCard title="Top templates">{bars(templates)}</DodiCard> : null}
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+/** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isAxiosError } from 'axios';
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
+import { SessionStore } from '@/core/auth/session_store';
+import { trx } from '@/core/i18n/text';
+import { CsvExport } from '@/core/util/csv_export';
+import { isMap, nonBlankText } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { useLoad } from '@/core/widgets/use_load';
+import {
+  filterSignups,
+  scopeSignups,
+  SIGNUP_CSV_HEADER,
+  signupCsvRows,
+  SignupFilter,
+  signupKpis,
+  SignupsService,
+  type Signup,
+} from '@/services/signups';
+import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
+import { SignupSheets } from './signup_sheets';
+
+/** The words of a failed request: the server's message, else the error's, else a plain one. */
+export function errorMessage(e: unknown): string {
+  if (isAxiosError(e)) {
+    const m = isMap(e.response?.data) ? nonBlankText(e.response?.data.message) : null;
+    if (m) return m.trim();
+  }
+  if (e instanceof Error && e.message.trim() !== '') return e.message.trim();
+  return trx('Request failed. Try again.');
+}
+
+export function useSignups(partnerSignups: boolean) {
+  const [partner] = useState(() => SessionStore.instance.isPartnerContext);
+  const svc = SignupsService.instance;
+  const load = useLoad(() => svc.list(), []);
+  const [query, setQuery] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [filter, setFilter] = useState<SignupFilter>(SignupFilter.all);
+  const [dashboard, setDashboard] = useState(false);
+  const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
+  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
+  const [exporting, setExporting] = useState(false);
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const rows = useMemo(() => {
+    const s = SessionStore.instance;
+    return scopeSignups(load.value?.rows ?? [], {
+      partner,
+      partnerSignups,
+      promoCode: nonBlankText(s.user?.promoCode) ?? '',
+      email: s.email,
+    });
+  }, [load.value, partner, partnerSignups]);
+  const quiet = load.value?.quiet ?? null;
+  const failed = load.error != null ? errorMessage(load.error) : null;
+  // A failed reload keeps the rows and says so once.
+  const shownError = useRef<unknown>(null);
+  useEffect(() => {
+    if (load.error != null && load.error !== shownError.current && rows.length > 0) AppSnack.info(errorMessage(load.error));
+    shownError.current = load.error;
+  }, [load.error, rows.length]);
+
+  const filtered = filterSignups(rows, filter, query);
+  const kpis = signupKpis(rows, new Date());
+  const mark = (set: typeof setToggling, id: number, on: boolean) =>
+    set((c) => {
+      const n = new Set(c);
+      if (on) n.add(id);
+      else n.delete(id);
+      return n;
+    });
+
+  const onToggle = async (s: Signup, activate: boolean) => {
+    if (!mayToggle(partner)) return AppSnack.warn(trx('You do not have permission to change account status.'));
+    if (!activate) {
+      const ok = await SignupSheets.confirm(
+        trx('Deactivate account?'),
+        trx('{0} will lose access to their CRM until the account is activated again.').replace('{0}', s.name),
+        trx('Deactivate'),
+      );
+      if (!ok || !mounted.current) return;
+    }
+    const before = s.activeRaw;
+    mark(setToggling, s.crmMasterId, true);
+    try {
+      const env = await svc.setActive(s, activate);
+      if (!mounted.current) return;
+      if (env.statusCode === 200) {
+        s.activeRaw = activate ? 1 : 2;
+        AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
+      } else {
+        s.activeRaw = before;
+        AppSnack.showEnvelope(env, { errorFallback: trx('Status change failed') });
+      }
+    } catch (e) {
+      s.activeRaw = before;
+      if (mounted.current) AppSnack.error(errorMessage(e));
+    } finally {
+      if (mounted.current) {
+        mark(setToggling, s.crmMasterId, false);
+        redraw((n) => n + 1);
+      }
+    }
+  };
+
+  const onDelete = async (s: Signup) => {
+    if (!mayDelete(partner)) return AppSnack.warn(trx('You do not have permission to delete customers.'));
+    const ok = await SignupSheets.confirm(
+      trx('Delete this account?'),
+      trx('{0} and every record linked to it — leads, invoices, website — will be removed. This cannot be undone.').replace('{0}', s.name),
+      trx('Delete'),
+    );
+    if (!ok || !mounted.current) return;
+    mark(setDeleting, s.crmMasterId, true);
+    try {
+      const env = await svc.remove(s);
+      if (!mounted.current) return;
+      const done = AppSnack.showEnvelope(env, {
+        successMessage: trx('{0} deleted').replace('{0}', s.name),
+        errorFallback: trx('Delete failed'),
+      });
+      if (done) load.reload();
+    } catch (e) {
+      if (mounted.current) AppSnack.error(errorMessage(e));
+    } finally {
+      if (mounted.current) mark(setDeleting, s.crmMasterId, false);
+    }
+  };
+
+  const openEdit = async (s: Signup) => {
+    if (!mayEdit(partner)) return AppSnack.warn(trx('You do not have permission to edit customers.'));
+    const edit = await SignupSheets.edit(s, (id) => svc.templatesFor(id));
+    if (!edit || !mounted.current) return;
+    try {
+      const env = await svc.update(s, edit);
+      if (!mounted.current) return;
+      if (AppSnack.showEnvelope(env, { successMessage: trx('{0} updated').replace('{0}', edit.name), errorFallback: trx('Update failed') }))
+        load.reload();
+    } catch (e) {
+      if (mounted.current) AppSnack.error(errorMessage(e));
+    }
+  };
+
+  const openCreateClient = async () => {
+    const draft = await SignupSheets.create();
+    if (!draft || !mounted.current) return;
+    try {
+      const { env, temporaryPassword } = await svc.createClient(draft);
+      if (!mounted.current) return;
+      if (env.statusCode !== 200) return void AppSnack.showEnvelope(env, { errorFallback: trx('Could not create client') });
+      if (temporaryPassword)
+        await SignupSheets.password(draft.email, temporaryPassword, () => mounted.current && AppSnack.info(trx('Sign-in details copied')));
+      else AppSnack.info(trx('{0} created').replace('{0}', draft.firstName));
+      if (mounted.current) load.reload();
+    } catch (e) {
+      if (mounted.current) AppSnack.error(errorMessage(e));
+    }
+  };
+
+  const openDetail = async (s: Signup) => {
+    const action = await SignupSheets.detail(s, {
+      toggle: mayToggle(partner),
+      edit: mayEdit(partner),
+      delete: mayDelete(partner),
+    });
+    if (!action || !mounted.current) return;
+    if (action === 'activate' || action === 'deactivate') await onToggle(s, action === 'activate');
+    else if (action === 'edit') await openEdit(s);
+    else await onDelete(s);
+  };
+
+  const exportCsv = async () => {
+    if (exporting) return;
+    const list = filtered;
+    if (list.length === 0) return AppSnack.warn(trx('There is nothing to export.'));
+    setExporting(true);
+    try {
+      await DataExportService.instance.confirm('sign-ups', list.length, trx('Could not export sign-ups.'));
+      await CsvExport.share(SIGNUP_CSV_HEADER, signupCsvRows(list), 'sign-up-leads');
+      if (mounted.current) AppSnack.success(exportedText(list.length));
+    } catch (e) {
+      if (mounted.current) AppSnack.error(e instanceof DataExportRefused ? e.message : trx('Could not export sign-ups.'));
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  return {
+    partner,
+    partnerSignups,
+    loading: load.loading,
+    error: rows.length === 0 ? (quiet ?? failed) : null,
+    rows,
+    filtered,
+    kpis,
+    query,
+    setQuery,
+    searchOpen,
+    setSearchOpen,
+    filter,
+    setFilter,
+    dashboard,
+    setDashboard,
+    toggling,
+    deleting,
+    exporting,
+    collapsed,
+    toggleSection: (key: string) =>
+      setCollapsed((c) => {
+        const n = new Set(c);
+        if (!n.delete(key)) n.add(key);
+        return n;
+      }),
+    reviewDrafts: () => {
+      setFilter(SignupFilter.draft);
+      setCollapsed(new Set());
+    },
+    reload: load.reload,
+    openDetail,
+    openCreateClient,
+    exportCsv,
+  };
+}
+
+export type SignupsApi = ReturnType<typeof useSignups>;

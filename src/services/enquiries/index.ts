@@ -1,0 +1,3 @@
+/** enquiries: the inbox of every inbound interest, merged from its four sources. */
+export * from './enquiry';
+export * from './enquiries_service';

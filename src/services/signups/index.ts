@@ -1,0 +1,3 @@
+/** signups: the client accounts and the sign-up desk's rules. */
+export * from './signup';
+export * from './signups_service';

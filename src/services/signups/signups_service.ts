@@ -1,0 +1,99 @@
+/** The client accounts API: the list, the desk's writes, website templates by business type and a partner's new client. */
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf } from '@/core/util/json_read';
+import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
+
+/** A list answer: the rows, or the quiet failure's words when the platform had nothing to show. */
+export type SignupList = { rows: Signup[]; quiet: null } | { rows: []; quiet: string };
+
+export interface TemplateOption {
+  id: number;
+  name: string;
+}
+
+const isoOrNull = (d: Date | null) => (d && !Number.isNaN(d.getTime()) ? d.toISOString() : null);
+
+/** An option from an object, or null when its id is no integer. */
+export function optionFrom(m: Record<string, unknown>, idKey: string, nameKey: string): TemplateOption | null {
+  const v = m[idKey];
+  const raw = typeof v === 'number' ? String(Math.trunc(v)) : v == null ? '' : String(v);
+  if (!/^-?\d+$/.test(raw)) return null;
+  const id = Number.parseInt(raw, 10);
+  const name = (m[nameKey] == null ? '' : String(m[nameKey])).trim();
+  return { id, name: name || `Option ${id}` };
+}
+
+export class SignupsService {
+  private static _instance: SignupsService | null = null;
+  static get instance(): SignupsService {
+    return (SignupsService._instance ??= new SignupsService());
+  }
+  static resetForTests(): void {
+    SignupsService._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  async list(): Promise<SignupList> {
+    const env = Envelope.read(await this.http.get('auth/user/crm/get-all'));
+    if (env.statusCode !== 200 && env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.') };
+    return { rows: signupsOf(env.list), quiet: null };
+  }
+
+  /** `activate` false switches the account off. */
+  async setActive(s: Signup, activate: boolean): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put(`auth/user/crm/activate-deactivate/${s.crmMasterId}/${activate ? 'false' : 'true'}`));
+  }
+
+  async remove(s: Signup): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`auth/user/crm/delete/${s.crmMasterId}`));
+  }
+
+  /** Keys in the platform's order; the dates go back as they were read. */
+  updateBody(s: Signup, e: SignupEdit): Record<string, unknown> {
+    return {
+      crmMasterId: s.crmMasterId,
+      name: e.name,
+      email: e.email,
+      phoneNumber: e.phoneNumber,
+      packagesTypeId: e.packagesTypeId,
+      templateClassificationId: e.templateClassificationId,
+      createdAt: isoOrNull(s.createdAt),
+      lastVisit: isoOrNull(s.lastVisit),
+    };
+  }
+
+  async update(s: Signup, e: SignupEdit): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post('auth/user/crm/update', this.updateBody(s, e)));
+  }
+
+  /** The website templates of a business type; any failure gives none. */
+  async templatesFor(businessTypeId: number): Promise<TemplateOption[]> {
+    try {
+      const r = await this.http.get('operation/web-builder/get-template-classification-by-business-type', {
+        params: { businessTypeId: String(businessTypeId) },
+      });
+      return mapsOf(Envelope.list(r)).flatMap((m) => optionFrom(m, 'templateClassificationId', 'templateClassificationName') ?? []);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The envelope, and the one-time password when the platform made one. */
+  async createClient(d: CreateClientDraft): Promise<{ env: EnvelopeResult; temporaryPassword: string }> {
+    const env = Envelope.read(
+      await this.http.post('auth/partner/clients/create', {
+        firstName: d.firstName,
+        lastName: d.lastName === '' ? null : d.lastName,
+        email: d.email,
+        phoneNumber: d.phoneNumber,
+      }),
+    );
+    const p = env.statusCode === 200 && isMap(env.payload) ? env.payload.temporaryPassword : null;
+    return { env, temporaryPassword: p == null ? '' : String(p).trim() };
+  }
+}
