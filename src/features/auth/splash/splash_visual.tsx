@@ -27,7 +27,7 @@ export const AMBIENT_MS = 14_000;
 export const REVEAL_MS = 340;
 
 const CSS = `
-@keyframes nx-sv-fade{from{opacity:0}to{opacity:1}}
+@keyframes nx-sv-fade{from{opacity:.001}to{opacity:1}}
 @keyframes nx-sv-grow{from{transform:scale(.72)}to{transform:scale(1)}}
 @keyframes nx-sv-rise{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:translateY(0)}}
 @keyframes nx-sv-spin{to{transform:rotate(360deg)}}
