@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './core/theme/fonts';
 import { errorWithStack, runBoot } from './app_boot';
@@ -68,7 +69,8 @@ async function main(): Promise<void> {
     attachDialer: () => attachDialerWhenLoaded(rootNavigatorKey),
     runApp: () => {
       attachWorkScreensWhenLoaded(workScreens);
-      root?.render(<NuvexApp />);
+      // A transition: the first render yields between its slices, so no one task holds the thread for all of it.
+      startTransition(() => root?.render(<NuvexApp />));
     },
     // Its first check is seconds away: its code loads once the first route is drawn.
     startAppUpdates: () =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorWithStack } from '../../platform/error_stack';
 import { QuickAuthService } from '../../core/auth/quick_auth_service';
 import { SessionStore } from '../../core/auth/session_store';
@@ -107,10 +107,13 @@ export function SplashScreen() {
         if (!mounted.current) return;
         const deep = DodiColors.heroDeep;
         if (target.name === '/login') {
-          await leave(deep, () => {
-            setAmbient(false);
-            setShowOnboarding(true);
-          });
+          // A transition: the carousel's render yields to the frames in between instead of holding the thread.
+          await leave(deep, () =>
+            startTransition(() => {
+              setAmbient(false);
+              setShowOnboarding(true);
+            }),
+          );
         } else {
           const args = target.name === '/quick-auth' ? target.account : undefined;
           await leave(deep, () => void nav.pushNamedAndRemoveUntil(target.name, removeAll, args));
