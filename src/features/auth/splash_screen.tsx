@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { errorWithStack } from '../../platform/error_stack';
 import { QuickAuthService } from '../../core/auth/quick_auth_service';
 import { SessionStore } from '../../core/auth/session_store';
@@ -162,7 +162,8 @@ export function SplashScreen() {
 /** The 520 ms switch from the splash to the carousel: fades in while rising 4 % into place. */
 function SwitchIn({ animate, children }: { animate: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint: the carousel renders as a transition, whose effects run only after it is on screen.
+  useLayoutEffect(() => {
     if (!animate) return;
     el.current?.animate?.(
       [
