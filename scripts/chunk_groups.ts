@@ -94,7 +94,7 @@ export function chunkCycle(importsOf: Map<string, readonly string[]>): string[] 
 }
 
 /** The modules the app loads once the first route is drawn (see main.tsx): fetched together, as one file. */
-export const AFTER_FIRST_ROUTE = ['src/feature_entries.ts', 'src/core/update/app_update_lifecycle.ts'];
+export const AFTER_FIRST_ROUTE = ['src/feature_entries.ts', 'src/core/update/app_update_lifecycle.ts', 'src/core/analytics/meta_events.ts'];
 
 /** The plugin that learns the first load's modules, and the groups that leave them alone. */
 export function chunkGroups(): { plugin: Plugin; groups: Group[] } {

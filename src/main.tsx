@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import './core/theme/fonts';
 import { errorWithStack, runBoot } from './app_boot';
 import { registerSessionResetHooks } from './app_session_reset';
-import { MetaEvents } from './core/analytics/meta_events';
 import { SessionStore } from './core/auth/session_store';
 import { AppLocale, setDefaultFormatLocale } from './core/i18n/app_locale';
 import { UiLanguage } from './core/i18n/app_language';
@@ -65,7 +64,13 @@ async function main(): Promise<void> {
     installApiCallbacks: () => installApiCallbacks(),
     setSystemUi: () => NuvexSystemUi.apply(NuvexSystemUi.onDark),
     registerSessionResetHooks: () => registerSessionResetHooks(),
-    metaEventsInit: () => MetaEvents.instance.init(),
+    // The analytics SDK starts once the first route is drawn; its code comes in that moment's file.
+    metaEventsInit: () =>
+      new Promise<void>((done, fail) =>
+        afterFirstRoute(() => {
+          import('./core/analytics/meta_events').then((m) => m.MetaEvents.instance.init()).then(done, fail);
+        }),
+      ),
     attachDialer: () => attachDialerWhenLoaded(rootNavigatorKey),
     runApp: () => {
       attachWorkScreensWhenLoaded(workScreens);
