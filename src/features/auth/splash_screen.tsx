@@ -8,6 +8,7 @@ import { argb } from '../../core/theme/color';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from '../../core/widgets/status_bar_guard';
 import type { JsonMap } from '../../core/util/json_read';
+import { whenIdle } from '../../platform/idle_work';
 import { logLine } from '../../platform/log';
 import { removeAll, useNavigator } from '../../platform/navigation';
 import { ReducedMotion } from '../../platform/reduced_motion';
@@ -75,6 +76,15 @@ export function SplashScreen() {
   const [reveal, setReveal] = useState(false);
   const [revealColour, setRevealColour] = useState('rgba(0, 0, 0, 0)');
   const [showOnboarding, setShowOnboarding] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  useEffect(() => {
+    if (!showOnboarding || splashGone) return;
+    let live = true;
+    whenIdle(() => live && setSplashGone(true));
+    return () => {
+      live = false;
+    };
+  }, [showOnboarding, splashGone]);
 
   useEffect(() => {
     mounted.current = true;
@@ -148,13 +158,17 @@ export function SplashScreen() {
         background: showOnboarding ? DodiColors.heroDeep : argb(SPLASH_BACKGROUND),
       }}
     >
-      <SwitchIn key={showOnboarding ? 'onboarding' : 'splash'} animate={showOnboarding && !reduceMotion.current}>
-        {showOnboarding ? (
-          <OnboardingView key="onboarding" pages={ONBOARDING_PAGES} onDone={finishOnboarding} />
-        ) : (
-          <SplashVisual key="splash" introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
-        )}
-      </SwitchIn>
+      {/* The splash stays under the carousel until the main thread is idle: taking it down is a frame of its own. */}
+      {!splashGone && (
+        <SwitchIn key="splash" animate={false}>
+          <SplashVisual introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
+        </SwitchIn>
+      )}
+      {showOnboarding && (
+        <SwitchIn key="onboarding" animate={!reduceMotion.current}>
+          <OnboardingView pages={ONBOARDING_PAGES} onDone={finishOnboarding} />
+        </SwitchIn>
+      )}
     </main>
   );
 }
