@@ -3,12 +3,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { WEBVIEW_FLOOR } from './capacitor.config';
+import { chunkGroups } from './scripts/chunk_groups';
 import { floorSyntaxPlugin } from './scripts/floor_syntax';
 import { fontPreloadPlugin } from './scripts/font_preload';
 import { iconPlugin } from './scripts/icon_plugin';
 
+const chunks = chunkGroups();
+
 export default defineConfig({
   plugins: [
+    chunks.plugin,
     iconPlugin(),
     fontPreloadPlugin(),
     react(),
@@ -30,6 +34,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser the app runs in (Android WebView, Chrome) preloads modules itself.
     modulePreload: { polyfill: false },
+    // Lazy pieces too small for a request of their own are merged (scripts/chunk_groups.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
   server: {
     // The notification socket travels under /api too.

@@ -17,6 +17,7 @@ import { DIST } from './chromium_lib';
 
 const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 200, requests: 20 };
 const OWNER = '9876500001';
+const SMALL_CHUNK = 2048;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -64,6 +65,20 @@ function report(label: string, lhr: Result): void {
       `    ${`${((r.transferSize ?? 0) / 1024).toFixed(1)} KB`.padStart(9)}  ${(r.resourceType ?? '').toLowerCase().padEnd(10)} ${new URL(r.url).pathname}`,
     );
   }
+}
+
+/** The built scripts by size: how many there are, how many fall under about 2 KB, and the smallest. */
+function chunkSizes(): void {
+  const dir = path.join(DIST, 'assets');
+  const sizes = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, n: fs.statSync(path.join(dir, f)).size }))
+    .sort((a, b) => a.n - b.n);
+  const small = sizes.filter((s) => s.n < SMALL_CHUNK).length;
+  console.log(
+    `built scripts: ${sizes.length}, ${small} under ${SMALL_CHUNK} B (aim: none), smallest ${sizes[0]?.n ?? 0} B (${sizes[0]?.f ?? '-'})`,
+  );
 }
 
 async function audit(port: number, url: string): Promise<Result> {
@@ -117,6 +132,7 @@ export default async function lighthouseBench(): Promise<void> {
     headless: true,
   });
   try {
+    chunkSizes();
     report('signed out, first start', await audit(port, url));
     if (process.env.NUVEX_BENCH_SIGNED_OUT_ONLY) return;
     await signIn(context, url, codeFor);

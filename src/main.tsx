@@ -1,8 +1,8 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './core/theme/fonts';
 import { errorWithStack, runBoot } from './app_boot';
 import { registerSessionResetHooks } from './app_session_reset';
-import { MetaEvents } from './core/analytics/meta_events';
 import { SessionStore } from './core/auth/session_store';
 import { AppLocale, setDefaultFormatLocale } from './core/i18n/app_locale';
 import { UiLanguage } from './core/i18n/app_language';
@@ -64,11 +64,18 @@ async function main(): Promise<void> {
     installApiCallbacks: () => installApiCallbacks(),
     setSystemUi: () => NuvexSystemUi.apply(NuvexSystemUi.onDark),
     registerSessionResetHooks: () => registerSessionResetHooks(),
-    metaEventsInit: () => MetaEvents.instance.init(),
+    // The analytics SDK starts once the first route is drawn; its code comes in that moment's file.
+    metaEventsInit: () =>
+      new Promise<void>((done, fail) =>
+        afterFirstRoute(() => {
+          import('./core/analytics/meta_events').then((m) => m.MetaEvents.instance.init()).then(done, fail);
+        }),
+      ),
     attachDialer: () => attachDialerWhenLoaded(rootNavigatorKey),
     runApp: () => {
       attachWorkScreensWhenLoaded(workScreens);
-      root?.render(<NuvexApp />);
+      // A transition: the first render yields between its slices, so no one task holds the thread for all of it.
+      startTransition(() => root?.render(<NuvexApp />));
     },
     // Its first check is seconds away: its code loads once the first route is drawn.
     startAppUpdates: () =>

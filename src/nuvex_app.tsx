@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { whenApiClientMade, type ApiClientWiring } from './core/api/api_client_setup';
 import { routeErrorPage } from './core/widgets/route_error_page';
+import { QuickAuthService } from './core/auth/quick_auth_service';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
@@ -12,6 +13,7 @@ import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
+import { onFirstIntent, whenIdle } from './platform/idle_work';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -160,22 +162,40 @@ const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ defa
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
 
-/** Runs `work` once the first route is on screen (at once when it already is). */
+/** Runs `work` once the first route is on screen and the main thread idle (at once when that has been). */
 export function afterFirstRoute(work: () => void): void {
   if (firstRouteDrawn) work();
   else firstRouteWaiters.push(work);
 }
 
 function firstRouteIsDrawn(): void {
-  firstRouteDrawn = true;
-  preloadSignIn();
-  for (const work of firstRouteWaiters.splice(0)) {
-    try {
-      work();
-    } catch (e) {
-      bootLog('uncaught zone error: ', describeError(e));
+  // The first paint's own frames come first: what waits here fetches and runs after them.
+  whenIdle(() => {
+    firstRouteDrawn = true;
+    prefetchSignIn();
+    for (const work of firstRouteWaiters.splice(0)) {
+      try {
+        work();
+      } catch (e) {
+        bootLog('uncaught zone error: ', describeError(e));
+      }
     }
-  }
+  });
+}
+
+/**
+ * Fetches the sign-in screens before they open: at once for a saved account
+ * (the splash goes on to its quick sign-in), on the first touch or key for a
+ * first start (the welcome carousel comes first, and its pages need nothing
+ * more), never for an open session.
+ */
+function prefetchSignIn(): void {
+  if (SessionStore.instance.isLoggedIn) return;
+  QuickAuthService.instance
+    .lastUsedAccount()
+    .catch(() => null)
+    .then((account) => (account ? preloadSignIn() : void onFirstIntent(preloadSignIn)))
+    .catch((e: unknown) => bootLog('uncaught zone error: ', describeError(e)));
 }
 
 /** The named routes of the root. */

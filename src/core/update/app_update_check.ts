@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { webAppBaseUrl } from '../api/api_config';
 import { installedAppVersion } from '../../platform/app_info';
 import { describeError, tagged } from '../../platform/log';
@@ -43,14 +42,15 @@ export interface AppUpdateDeps {
   present(key: NavigatorKey, info: AppVersionInfo, need: UpdateNeed): Promise<void>;
 }
 
-const manifestClient = axios.create({ timeout: FETCH_TIMEOUT_MS, responseType: 'text', transitional: { silentJSONParsing: true } });
-
 const defaultDeps: AppUpdateDeps = {
   now: () => Date.now(),
   ownBuild: async () => (await installedAppVersion()).build,
+  // A plain GET of a static file: the platform's HTTP client (axios and its wiring) stays off the first load.
   fetchManifest: async (url) => {
-    const res = await manifestClient.get<string>(url, { responseType: 'text', transformResponse: (d: unknown) => d });
-    return typeof res.data === 'string' && res.data.length > 0 ? res.data : '{}';
+    const res = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+    if (!res.ok) throw new Error(`manifest answered HTTP ${res.status}`);
+    const text = await res.text();
+    return text.length > 0 ? text : '{}';
   },
   present: async (key, info, need) => {
     const { showAppUpdateSheet } = await import('./app_update_screen');

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingPage, OnboardingView } from './onboarding_view';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const PAGES = [
   new OnboardingPage('Grow Your Business\nSmarter', 'Smarter', 'All-in-one CRM.', 'grow', [], true),
@@ -24,5 +27,26 @@ describe('OnboardingView', () => {
     pages.scrollLeft = 400;
     fireEvent.scroll(pages);
     expect(screen.getByRole('region', { name: /^Automate Your\s+Business Work$/ })).toBe(pages);
+  });
+
+  it('draws the first page at once and the rest step by step when idle, or all at once when a page turns', async () => {
+    vi.useFakeTimers();
+    const drawn = () => ({
+      titles: screen.queryAllByRole('heading', { level: 1, hidden: true }).length,
+      pictures: ['grow', 'automate'].filter((s) => screen.queryByTestId(`scene-${s}`)),
+    });
+    const view = render(<OnboardingView pages={PAGES} onDone={vi.fn()} />);
+    expect(drawn()).toEqual({ titles: 1, pictures: [] });
+    await act(async () => void vi.advanceTimersToNextTimer());
+    expect(drawn()).toEqual({ titles: 1, pictures: ['grow'] });
+    await act(async () => void vi.advanceTimersToNextTimer());
+    expect(drawn()).toEqual({ titles: 2, pictures: ['grow'] });
+    await act(async () => void vi.advanceTimersToNextTimer());
+    expect(drawn()).toEqual({ titles: 2, pictures: ['grow', 'automate'] });
+    view.unmount();
+
+    render(<OnboardingView pages={PAGES} onDone={vi.fn()} />);
+    fireEvent.scroll(screen.getByTestId('onboarding-pages'));
+    expect(drawn()).toEqual({ titles: 2, pictures: ['grow', 'automate'] });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -6,6 +6,7 @@ import { argb } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
+import { whenIdle } from '@/platform/idle_work';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 import { OnboardingSceneView, OnboardingSkyline, type OnboardingScene } from './onboarding_scenes';
@@ -49,6 +50,19 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
   const [index, setIndex] = useState(0);
   const anim = useRef<number | null>(null);
   const last = index === pages.length - 1;
+  // The carousel draws in steps, each when the main thread is next idle: the first page's words, its picture
+  // (while the carousel fades in), then each other page's words and picture; all at once when a page is
+  // turned. So no one frame lays out every page.
+  const steps = 2 * pages.length;
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (drawn >= steps) return;
+    let live = true;
+    whenIdle(() => live && startTransition(() => setDrawn((n) => n + 1)));
+    return () => {
+      live = false;
+    };
+  }, [drawn, steps]);
 
   useEffect(
     () => () => {
@@ -58,6 +72,7 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
   );
 
   const onScroll = () => {
+    setDrawn(steps);
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
@@ -67,6 +82,7 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
   const goTo = (page: number) => {
     const el = scroller.current;
     if (!el) return;
+    setDrawn(steps);
     const target = page * el.clientWidth;
     if (anim.current != null) cancelAnimationFrame(anim.current);
     if (ReducedMotion.value) {
@@ -186,7 +202,7 @@ export function OnboardingView({ onDone, pages }: OnboardingViewProps) {
               aria-hidden={i === index ? undefined : true}
               style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
             >
-              <PageBody page={p} accent={accent} dark={dark} titleId={`${titleId}-${i}`} />
+              {2 * i < drawn && <PageBody page={p} accent={accent} dark={dark} titleId={`${titleId}-${i}`} picture={2 * i + 1 < drawn} />}
             </div>
           ))}
         </div>
@@ -248,7 +264,19 @@ function withAlpha(colour: string, opacity: number): string {
   return m ? `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${opacity})` : colour;
 }
 
-function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accent: string; dark: boolean; titleId: string }) {
+function PageBody({
+  page,
+  accent,
+  dark,
+  titleId,
+  picture,
+}: {
+  page: OnboardingPage;
+  accent: string;
+  dark: boolean;
+  titleId: string;
+  picture: boolean;
+}) {
   const parts = titleParts(page.title, page.highlight);
   let title: ReactNode;
   if (parts) {
@@ -304,14 +332,16 @@ function PageBody({ page, accent, dark, titleId }: { page: OnboardingPage; accen
         style={{ fontFamily: AppFonts.ui, fontSize: 14.5, lineHeight: 1.4, color: DodiColors.muted, flex: 'none' }}
       />
       <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative', marginTop: 8 }}>
-        {page.scene === 'productive' && (
+        {picture && page.scene === 'productive' && (
           <div style={{ position: 'absolute', left: -24, right: -24, bottom: 0, height: 110 }}>
             <OnboardingSkyline />
           </div>
         )}
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <OnboardingSceneView scene={page.scene} />
-        </div>
+        {picture && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <OnboardingSceneView scene={page.scene} />
+          </div>
+        )}
       </div>
       {page.bullets.length > 0 && (
         <div

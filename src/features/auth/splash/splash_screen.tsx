@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { errorWithStack } from '../../../platform/error_stack';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { SessionStore } from '../../../core/auth/session_store';
@@ -8,6 +8,7 @@ import { argb } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from '../../../core/widgets/status_bar_guard';
 import type { JsonMap } from '../../../core/util/json_read';
+import { whenIdle } from '../../../platform/idle_work';
 import { logLine } from '../../../platform/log';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { ReducedMotion } from '../../../platform/reduced_motion';
@@ -75,6 +76,15 @@ export function SplashScreen() {
   const [reveal, setReveal] = useState(false);
   const [revealColour, setRevealColour] = useState('rgba(0, 0, 0, 0)');
   const [showOnboarding, setShowOnboarding] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  useEffect(() => {
+    if (!showOnboarding || splashGone) return;
+    let live = true;
+    whenIdle(() => live && setSplashGone(true));
+    return () => {
+      live = false;
+    };
+  }, [showOnboarding, splashGone]);
 
   useEffect(() => {
     mounted.current = true;
@@ -107,10 +117,13 @@ export function SplashScreen() {
         if (!mounted.current) return;
         const deep = DodiColors.heroDeep;
         if (target.name === '/login') {
-          await leave(deep, () => {
-            setAmbient(false);
-            setShowOnboarding(true);
-          });
+          // A transition: the carousel's render yields to the frames in between instead of holding the thread.
+          await leave(deep, () =>
+            startTransition(() => {
+              setAmbient(false);
+              setShowOnboarding(true);
+            }),
+          );
         } else {
           const args = target.name === '/quick-auth' ? target.account : undefined;
           await leave(deep, () => void nav.pushNamedAndRemoveUntil(target.name, removeAll, args));
@@ -145,13 +158,17 @@ export function SplashScreen() {
         background: showOnboarding ? DodiColors.heroDeep : argb(SPLASH_BACKGROUND),
       }}
     >
-      <SwitchIn key={showOnboarding ? 'onboarding' : 'splash'} animate={showOnboarding && !reduceMotion.current}>
-        {showOnboarding ? (
-          <OnboardingView key="onboarding" pages={ONBOARDING_PAGES} onDone={finishOnboarding} />
-        ) : (
-          <SplashVisual key="splash" introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
-        )}
-      </SwitchIn>
+      {/* The splash stays under the carousel until the main thread is idle: taking it down is a frame of its own. */}
+      {!splashGone && (
+        <SwitchIn key="splash" animate={false}>
+          <SplashVisual introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
+        </SwitchIn>
+      )}
+      {showOnboarding && (
+        <SwitchIn key="onboarding" animate={!reduceMotion.current}>
+          <OnboardingView pages={ONBOARDING_PAGES} onDone={finishOnboarding} />
+        </SwitchIn>
+      )}
     </main>
   );
 }
@@ -159,7 +176,8 @@ export function SplashScreen() {
 /** The 520 ms switch from the splash to the carousel: fades in while rising 4 % into place. */
 function SwitchIn({ animate, children }: { animate: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint: the carousel renders as a transition, whose effects run only after it is on screen.
+  useLayoutEffect(() => {
     if (!animate) return;
     el.current?.animate?.(
       [

@@ -27,7 +27,7 @@ export const AMBIENT_MS = 14_000;
 export const REVEAL_MS = 340;
 
 const CSS = `
-@keyframes nx-sv-fade{from{opacity:0}to{opacity:1}}
+@keyframes nx-sv-fade{from{opacity:.001}to{opacity:1}}
 @keyframes nx-sv-grow{from{transform:scale(.72)}to{transform:scale(1)}}
 @keyframes nx-sv-rise{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:translateY(0)}}
 @keyframes nx-sv-spin{to{transform:rotate(360deg)}}
@@ -257,9 +257,11 @@ function LogoTile({ size: L }: { size: number }) {
         boxShadow: `0 0 ${0.45 * L}px 0 rgba(${ORANGE}, 0.3), 0 ${0.06 * L}px ${0.12 * L}px 0 rgba(14, 7, 64, 0.35)`,
       }}
     >
+      {/* Decoded with the frame that first draws it (it is inlined), so the logo is there from the first paint. */}
       <img
         src={brandIconUrl}
         alt=""
+        decoding="sync"
         style={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.24)', display: 'block' }}
       />
     </div>

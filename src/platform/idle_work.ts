@@ -1,0 +1,40 @@
+/**
+ * Work that must not compete with the screen being drawn: it runs when the
+ * main thread is next idle, or once the user shows where they are going.
+ */
+
+type IdleHost = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+};
+
+/** Runs `work` when the main thread is next idle, at the latest after `timeoutMs`. */
+export function whenIdle(work: () => void, timeoutMs = 2000, host: IdleHost = globalThis as IdleHost): void {
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
+
+/** The inputs that come before a tap or a typed key takes the user somewhere. */
+const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown'] as const;
+
+/**
+ * Runs `work` once, on the first press of a finger, pointer or key anywhere in
+ * `target`: it starts then, while the press that leads on is still going.
+ * Returns a function that forgets it unrun.
+ */
+export function onFirstIntent(work: () => void, target: EventTarget = window): () => void {
+  let done = false;
+  const stop = () => {
+    for (const type of INTENT_EVENTS) target.removeEventListener(type, fire, true);
+  };
+  function fire() {
+    if (done) return;
+    done = true;
+    stop();
+    work();
+  }
+  for (const type of INTENT_EVENTS) target.addEventListener(type, fire, { capture: true, passive: true });
+  return () => {
+    done = true;
+    stop();
+  };
+}
