@@ -10,6 +10,7 @@ import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness 
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
+import { dashRouteArgs } from './core/widgets/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
 import { useListenable } from './platform/listenable';
@@ -194,9 +195,9 @@ export const ROOT_ROUTES: RouteTable = {
       <LeadSourcesRoute />
     </Suspense>
   ),
-  '/calls-dashboard': () => (
+  '/calls-dashboard': (s) => (
     <Suspense fallback={<BlankPage />}>
-      <CallsDashboardRoute />
+      <CallsDashboardRoute {...dashRouteArgs(s.arguments)} />
     </Suspense>
   ),
   '/pipeline-board': () => (

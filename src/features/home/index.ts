@@ -8,7 +8,7 @@ export { EmployeeScopeService } from './employee_scope_service';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
 export { DashFmt } from '@/core/util/dash_fmt';
-export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
+export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/widgets/dash_views';
 export { DashAccess, DashTabAccess } from '@/services/dashboard';
 export {
   RevenueSummary,

@@ -3,7 +3,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
-import { DashViews } from '@/features/home';
+import { DashViews } from '@/core/widgets/dash_views';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
