@@ -23,6 +23,7 @@ import { step039 } from './039_lead_source_refused_count';
 import { step041 } from './041_upload_size_indexes';
 import { step043 } from './043_sign_in_addresses';
 import { step044 } from './044_data_exports_lead_version';
+import { step048 } from './048_appointments_social_network';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -62,6 +63,7 @@ export const MIGRATIONS: Migration[] = [
   step041,
   step043,
   step044,
+  step048,
 ];
 
 export function schemaVersion(db: Db): number {
