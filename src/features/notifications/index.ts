@@ -1,6 +1,7 @@
 /** The notifications: the inbox screen, the live stream and the phone's tray. */
 import { SessionEnd } from '@/core/auth/session_end';
 import { ShellServices } from '@/core/shell/shell_services';
+import { UnreadCount } from '@/core/shell/unread_count';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
@@ -26,6 +27,15 @@ export {
 // The sign-out and forced-end paths stop the stream (and clear the tray) before they navigate.
 const stopLive = () => NotificationsLive.instance.stop();
 SessionEnd.register(stopLive);
+
+// Screens of other features read the unread count through core.
+UnreadCount.register({
+  get count() {
+    return NotificationsLive.instance.unreadCount;
+  },
+  listen: (onCount) => NotificationsLive.instance.unreadCounts.listen(onCount),
+  refresh: () => NotificationsLive.instance.refreshUnread(),
+});
 
 // The shell drives the stream and arms the tray; core knows them only through these ports.
 ShellServices.registerLive({
