@@ -12,12 +12,14 @@ import { RouteRegistry } from './platform/navigation/route_registry';
 const leads = () => import('./features/leads');
 const calls = () => import('./features/calls');
 const payments = () => import('./features/payments');
+const home = () => import('./features/home');
 const dashboard = () => import('./services/dashboard');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail'], leads);
   ViewSlots.lazy(['leads.call-activity'], calls);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
+  ViewSlots.lazy(['shell.home'], home);
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.
   installChartPickServer(() => dashboard().then((m) => m.DashboardService.instance));
 }

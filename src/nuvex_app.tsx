@@ -158,6 +158,10 @@ const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ 
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
 const CallsDashboardRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsDashboardPage })));
+const LeadsRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.LeadsPage })));
+const AddLeadRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.AddLeadPage })));
+const CallsRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsTabPage })));
+const NotificationsRoute = lazy(() => import('./features/notifications').then((m) => ({ default: m.NotificationsPage })));
 const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
 let firstRouteDrawn = false;
@@ -213,6 +217,27 @@ export const ROOT_ROUTES: RouteTable = {
   '/pipelines': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineAdminRoute />
+    </Suspense>
+  ),
+  // The tabs' screens as pages of their own, for the screens that open them (the Home's actions, a tapped notification).
+  '/leads': () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadsRoute />
+    </Suspense>
+  ),
+  '/add-lead': () => (
+    <Suspense fallback={<BlankPage />}>
+      <AddLeadRoute />
+    </Suspense>
+  ),
+  '/calls': () => (
+    <Suspense fallback={<BlankPage />}>
+      <CallsRoute />
+    </Suspense>
+  ),
+  '/notifications': () => (
+    <Suspense fallback={<BlankPage />}>
+      <NotificationsRoute />
     </Suspense>
   ),
   '/lead-forms': () => (

@@ -184,6 +184,11 @@ export class HomeScreenState extends Listenable {
     return `${this.windowLabel} · ${this.scopeWho}`;
   }
 
+  /** What a windowed screen opened from here is pushed with. */
+  get windowArgs(): { period: DashPeriod; range: DateRange | null } {
+    return { period: this.period, range: this.customRange };
+  }
+
   get horizonLabel(): string {
     return HORIZONS.find(([d]) => d === this.horizonDays)?.[1] ?? 'Today';
   }

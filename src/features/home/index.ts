@@ -3,8 +3,18 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { HomePhrases } from './phrases/home_phrases';
+import { WAITING_ROUTES } from './waiting_routes';
 
-export { EmployeeScopeService } from './employee_scope_service';
+export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
+export { HomeScreen, type HomeOpener, type HomeScreenProps } from './home_screen';
+export { HomeScreenState, type HomeSources } from './home_state';
+export { FollowUpDesk, LeadDeskStats, type FollowUpRow } from './home_desk';
+export { KpiDetailSheet, type KpiDetail } from './home_kpi_detail';
+export { DashGroup, type DashKpi } from './home_dashboards';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
 export { DashFmt } from '@/core/util/dash_fmt';
@@ -101,3 +111,12 @@ const resetPersistedPicks = () => resetPersistedChartPicks();
 SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
+
+// The Home tab inside the shell, loaded with its phrases.
+ViewSlots.register(
+  'shell.home',
+  withPhrases(HomePhrases, () => import('./home_tab').then((m) => m.HomeTab)),
+);
+
+// Screens the Home opens before their features exist: a "not ready" page, until a feature takes the name.
+for (const [name, builder] of Object.entries(WAITING_ROUTES)) if (!RouteRegistry.has(name)) RouteRegistry.register({ [name]: builder });

@@ -21,6 +21,10 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
       return ['/invoices'];
     case 'employees':
       return ['/employees', { tab: 3 }];
+    case 'leads':
+      return ['/leads'];
+    case 'calls':
+      return ['/calls'];
     default:
       return null;
   }

@@ -20,13 +20,13 @@ import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impe
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { ShellFullScreen } from '@/core/shell/shell_full_screen';
+import { ViewSlot } from '@/core/widgets/view_slot';
 import type { TabSlot } from './shell_slots';
 import {
   AppointmentStandIn,
   CallsStandIn,
   EarningsStandIn,
   EventStandIn,
-  HomeStandIn,
   LeadsStandIn,
   MoreStandIn,
   NotificationsStandIn,
@@ -65,7 +65,7 @@ function handToRoot(settings: RouteSettings) {
 function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
   switch (slot.kind) {
     case 'home':
-      return <HomeStandIn />;
+      return <ViewSlot name="shell.home" props={{}} />;
     case 'leads':
       return <LeadsStandIn />;
     case 'calls':
@@ -82,6 +82,9 @@ function TabStack({ shell }: { shell: MainShellState }) {
   useListenable(shell);
   const box = useRef<HTMLDivElement>(null);
   const seen = useRef(shell.tabChanges);
+  // A tab's screen is made when first shown and then kept, so opening on Home loads nothing of the other tabs.
+  const shownOnce = useRef(new Set<string>());
+  shownOnce.current.add(shell.slots[shell.index]?.kind ?? '');
   useLayoutEffect(() => {
     if (seen.current === shell.tabChanges) return;
     seen.current = shell.tabChanges;
@@ -99,7 +102,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
             inert={!shown}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <TabScreen slot={slot} shell={shell} />
+            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} shell={shell} /> : null}
           </div>
         );
       })}

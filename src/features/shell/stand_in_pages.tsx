@@ -3,16 +3,14 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { IssueReporterPage } from '@/features/issue_reporter';
 import { CallsTabPage } from '@/features/calls';
-import { DashViews } from '@/core/widgets/dash_views';
 import { AddLeadPage, LeadsPage } from '@/features/leads';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { NotificationBell, NotificationsPage } from '@/features/notifications';
+import { NotificationsPage } from '@/features/notifications';
 import { InvoicesPage, invoiceMoreEntries } from '@/features/invoices';
 import { BranchService } from '@/services/team';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
@@ -27,20 +25,6 @@ export function StandInPage({ title, children }: { title: string; children?: Rea
       </p>
       {children}
     </PlaceholderPage>
-  );
-}
-
-/** Home, with the bell the first-run tour points at. */
-export function HomeStandIn() {
-  return (
-    <StandInPage title="Home">
-      <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
-        <NotificationBell />
-      </JourneyAnchor>
-      <span style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 72 }}>
-        {DashViews.button(rootNavigatorKey.currentState, 'overview')}
-      </span>
-    </StandInPage>
   );
 }
 
