@@ -1,3 +1,4 @@
+import { trx } from '@/core/i18n/text';
 /** The small rules of the Home's header and cards: names, labels, percentages and the quick actions. */
 import { SessionStore } from '@/core/auth/session_store';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -56,47 +57,62 @@ export function quickSpecs(canView: (route: string) => boolean): QuickAction[] {
   const invoices = canView('/invoice-management');
   const tasks = canView('/tasks');
   const rows: (QuickAction | false)[] = [
-    canView('/all-leads') && { tone: DodiTone.blue, label: 'Create Lead', icon: 'person_add_rounded', target: { route: '/add-lead' } },
-    canView('/call-tracking') && { tone: DodiTone.green, label: 'Call', icon: 'call_rounded', target: { route: '/calls' } },
+    canView('/all-leads') && { tone: DodiTone.blue, label: trx('Create Lead'), icon: 'person_add_rounded', target: { route: '/add-lead' } },
+    canView('/call-tracking') && { tone: DodiTone.green, label: trx('Call'), icon: 'call_rounded', target: { route: '/calls' } },
     canView('/social-hub/whatsapp') && {
       tone: DodiTone.teal,
-      label: 'WhatsApp',
+      label: trx('WhatsApp'),
       icon: 'chat_rounded',
       whatsapp: true,
       target: { route: '/whatsapp' },
     },
-    invoices && { tone: DodiTone.orange, label: 'Invoice', icon: 'receipt_rounded', target: { route: '/invoices' } },
-    tasks && { tone: DodiTone.pink, label: 'Follow-ups', icon: 'event_repeat_rounded', target: { route: '/tasks', args: { view: 0 } } },
+    invoices && { tone: DodiTone.orange, label: trx('Invoice'), icon: 'receipt_rounded', target: { route: '/invoices' } },
+    tasks && {
+      tone: DodiTone.pink,
+      label: trx('Follow-ups'),
+      icon: 'event_repeat_rounded',
+      target: { route: '/tasks', args: { view: 0 } },
+    },
     // The quotes are the invoices screen's tab 4, as the shell's quick add opens them.
     invoices && {
       tone: DodiTone.violet,
-      label: 'Quotation',
+      label: trx('Quotation'),
       icon: 'request_quote_rounded',
       target: { route: '/invoices', args: { initialTab: 4 } },
     },
     canView('/payment-transactions') && {
       tone: DodiTone.amber,
-      label: 'Payments',
+      label: trx('Payments'),
       icon: 'payments_rounded',
       target: { route: '/payment-transactions' },
     },
-    { tone: DodiTone.red, label: 'Reports', icon: 'insights_rounded', target: 'insights' },
+    { tone: DodiTone.red, label: trx('Reports'), icon: 'insights_rounded', target: 'insights' },
     canView('/pipeline') && {
       tone: DodiTone.violet,
-      label: 'View Pipeline',
+      label: trx('View Pipeline'),
       icon: 'account_tree_rounded',
       target: { route: '/pipelines' },
     },
-    canView('/forms') && { tone: DodiTone.teal, label: 'Publish Form', icon: 'dynamic_form_rounded', target: { route: '/lead-forms' } },
+    canView('/forms') && {
+      tone: DodiTone.teal,
+      label: trx('Publish Form'),
+      icon: 'dynamic_form_rounded',
+      target: { route: '/lead-forms' },
+    },
     tasks && {
       tone: DodiTone.amber,
-      label: 'Add Task',
+      label: trx('Add Task'),
       icon: 'add_task_rounded',
       target: { route: '/tasks', args: { view: 0, compose: true } },
     },
-    canView('/ai-chat') && { tone: DodiTone.blue, label: 'AI Chat', icon: 'auto_awesome_rounded', target: { route: '/ai-chat' } },
-    canView('/wallet') && { tone: DodiTone.green, label: 'Wallet', icon: 'account_balance_wallet_rounded', target: { route: '/wallet' } },
-    canView('/social-hub') && { tone: DodiTone.pink, label: 'Social', icon: 'campaign_rounded', target: { route: '/social-hub' } },
+    canView('/ai-chat') && { tone: DodiTone.blue, label: trx('AI Chat'), icon: 'auto_awesome_rounded', target: { route: '/ai-chat' } },
+    canView('/wallet') && {
+      tone: DodiTone.green,
+      label: trx('Wallet'),
+      icon: 'account_balance_wallet_rounded',
+      target: { route: '/wallet' },
+    },
+    canView('/social-hub') && { tone: DodiTone.pink, label: trx('Social'), icon: 'campaign_rounded', target: { route: '/social-hub' } },
   ];
   return rows.filter((r): r is QuickAction => r !== false);
 }

@@ -58,6 +58,9 @@ const PERIOD_BAR: readonly (readonly [DashPeriod, string])[] = [
   ['overall', 'All'],
 ];
 
+// A stage word drawn at run time on other screens too, so its row stays with every screen's rows.
+const WON = 'Won';
+
 const count = (n: number) => `${n} `;
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
@@ -112,7 +115,7 @@ function GlassPill({ children }: { children: ReactNode }) {
 interface Headline {
   title: string;
   value: string;
-  badge: { up: boolean; text: string } | null;
+  badge: { up: boolean; text: string; pct: string } | null;
   lines: string[];
   trend: number[];
 }
@@ -132,7 +135,7 @@ function revenueHeadline(c: Ctx): Headline | null {
   const b = headlineBucket(s);
   const plain = s.employee == null && s.customRange == null;
   const change = r && plain ? r.totalChange(s.period) : null;
-  const badge = change != null && (b?.total ?? 0) > 0 ? { up: change >= 0, text: `${pct(change)}%` } : null;
+  const badge = change != null && (b?.total ?? 0) > 0 ? { up: change >= 0, text: `${pct(change)}%`, pct: pct(change) } : null;
   const lines = [trx(s.windowLabel)];
   if (s.employee) lines.push(s.employee.name);
   if (!r && s.revenueFailed) lines.push(trx('Could not load'));
@@ -141,7 +144,7 @@ function revenueHeadline(c: Ctx): Headline | null {
     const [a, e] = s.overall ? [null, null] : s.windowBounds;
     trend = r.monthsFor(a, e).map((m) => m.value);
   }
-  return { title: 'Total Revenue', value: r && b ? DashFmt.money(b.total, r.currency) : '—', badge, lines, trend };
+  return { title: trx('Total Revenue'), value: r && b ? DashFmt.money(b.total, r.currency) : '—', badge, lines, trend };
 }
 
 function leadHeadline(c: Ctx): Headline | null {
@@ -149,7 +152,7 @@ function leadHeadline(c: Ctx): Headline | null {
   if (!c.src.canViewLeads()) return null;
   const lines = [trx(s.windowLabel)];
   if (s.employee) lines.push(s.employee.name);
-  return { title: 'Total Leads', value: s.leadWindow ? DashFmt.count(s.leadWindow.total) : '—', badge: null, lines, trend: [] };
+  return { title: trx('Total Leads'), value: s.leadWindow ? DashFmt.count(s.leadWindow.total) : '—', badge: null, lines, trend: [] };
 }
 
 function SummaryCard({ c }: { c: Ctx }) {
@@ -163,12 +166,12 @@ function SummaryCard({ c }: { c: Ctx }) {
   const invoices = () => void c.open('/invoices');
   const leads = () => void c.open('/leads');
   if (revenueRight) {
-    stats.push({ value: bucket ? Fmt.moneyCompact(bucket.paid, currency) : '—', label: 'Collected', onTap: invoices });
-    stats.push({ value: bucket ? Fmt.moneyCompact(bucket.due, currency) : '—', label: 'Pending', onTap: invoices });
+    stats.push({ value: bucket ? Fmt.moneyCompact(bucket.paid, currency) : '—', label: trx('Collected'), onTap: invoices });
+    stats.push({ value: bucket ? Fmt.moneyCompact(bucket.due, currency) : '—', label: trx('Pending'), onTap: invoices });
   }
   if (c.src.canViewLeads()) {
-    if (revenueRight) stats.push({ value: s.leadWindow ? DashFmt.count(s.leadWindow.total) : '—', label: 'New leads', onTap: leads });
-    if (s.leadWindow?.wonStage != null) stats.push({ value: DashFmt.count(s.leadWindow.converted), label: 'Won', onTap: leads });
+    if (revenueRight) stats.push({ value: s.leadWindow ? DashFmt.count(s.leadWindow.total) : '—', label: trx('New leads'), onTap: leads });
+    if (s.leadWindow?.wonStage != null) stats.push({ value: DashFmt.count(s.leadWindow.converted), label: trx(WON), onTap: leads });
   }
   const share = revenueRight && s.revenue && bucket && bucket.total > 0 ? Math.min(1, Math.max(0, bucket.paid / bucket.total)) : null;
   let buttons: ReactNode = null;
@@ -199,7 +202,13 @@ function SummaryCard({ c }: { c: Ctx }) {
       {h.badge || h.lines.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {h.badge ? (
-            <span role="img" aria-label={trx(`${h.badge.up ? 'Up' : 'Down'} {0} vs previous period`).replace('{0}', h.badge.text)}>
+            <span
+              role="img"
+              aria-label={(h.badge.up ? trx('Up {0}% vs previous period') : trx('Down {0}% vs previous period')).replace(
+                '{0}',
+                h.badge.pct,
+              )}
+            >
               <GlassPill>
                 <Icon
                   name={h.badge.up ? 'north_rounded' : 'south_rounded'}
@@ -369,18 +378,18 @@ function conversionKpis(c: Ctx, a: LeadWindowStats, open: () => void): DashKpi[]
       value,
       scope: scopeText(c.s),
       metrics: [
-        { label: 'Converted', value: DashFmt.count(a.converted), tone: 'good' },
-        { label: 'Still open', value: DashFmt.count(a.total - a.converted), tone: 'normal' },
-        { label: 'Rate', value: rate, tone: 'normal' },
+        { label: trx('Converted'), value: DashFmt.count(a.converted), tone: 'good' },
+        { label: trx('Still open'), value: DashFmt.count(a.total - a.converted), tone: 'normal' },
+        { label: trx('Rate'), value: rate, tone: 'normal' },
       ],
-      rows: [{ label: 'Period', value: scopeText(c.s) }],
-      actionLabel: 'Open leads',
+      rows: [{ label: trx('Period'), value: scopeText(c.s) }],
+      actionLabel: trx('Open leads'),
       onAction: open,
     });
   const converted = DashFmt.count(a.converted);
   return [
     {
-      label: 'Converted Leads',
+      label: trx('Converted Leads'),
       value: converted,
       hint: a.total < 1 ? trx('No leads in this period') : `${trx('of')} ${DashFmt.count(a.total)} ${trx('leads')}`,
       tone: DodiTone.green,
@@ -388,7 +397,7 @@ function conversionKpis(c: Ctx, a: LeadWindowStats, open: () => void): DashKpi[]
       onTap: detail('Converted Leads', converted),
     },
     {
-      label: 'Conversion Rate',
+      label: trx('Conversion Rate'),
       value: rate,
       hint: a.total < 1 ? trx('No leads to convert yet') : null,
       tone: DodiTone.teal,
@@ -414,7 +423,7 @@ function BusinessSnapshot({ c }: { c: Ctx }) {
   const kpis: DashKpi[] = [];
   if (revenueRight) {
     kpis.push({
-      label: "Today's Collection",
+      label: trx("Today's Collection"),
       value: today ? DashFmt.money(today.paid, currency) : '—',
       hint: !today
         ? trx('Unavailable')
@@ -428,7 +437,7 @@ function BusinessSnapshot({ c }: { c: Ctx }) {
   }
   if (leadsRight) {
     kpis.push({
-      label: "Today's Leads",
+      label: trx("Today's Leads"),
       value: DashFmt.count(s.todayLeads),
       hint: s.todayLeads === 0 ? trx('No new leads yet today') : null,
       tone: DodiTone.blue,
@@ -439,7 +448,7 @@ function BusinessSnapshot({ c }: { c: Ctx }) {
   }
   if (revenueRight) {
     kpis.push({
-      label: 'Revenue',
+      label: trx('Revenue'),
       value: period ? DashFmt.money(period.total, currency) : '—',
       hint: period ? `${count(period.invoiceCount)}${trx(plural(period.invoiceCount, 'invoice', 'invoices'))}` : trx('Unavailable'),
       tone: DodiTone.orange,
@@ -449,7 +458,7 @@ function BusinessSnapshot({ c }: { c: Ctx }) {
   }
   if (leadsRight) {
     kpis.push({
-      label: 'Follow-ups Due',
+      label: trx('Follow-ups Due'),
       value: DashFmt.count(s.followUps.inHorizon),
       hint: `${DashFmt.count(s.followUps.overdue)} ${trx('overdue')}`,
       tone: DodiTone.red,
@@ -591,9 +600,9 @@ function NetworkSection({ c }: { c: Ctx }) {
   }
   const t = n.tree.totals;
   const kpis: DashKpi[] = [
-    { label: 'Partners', value: DashFmt.count(t.partnerCount), tone: DodiTone.green, icon: 'handshake_rounded', onTap: openNetwork },
+    { label: trx('Partners'), value: DashFmt.count(t.partnerCount), tone: DodiTone.green, icon: 'handshake_rounded', onTap: openNetwork },
     {
-      label: 'Depth',
+      label: trx('Depth'),
       value: DashFmt.count(t.maxDepth),
       hint: t.maxDepth > 0 ? `${t.maxDepth} ${trx(plural(t.maxDepth, 'level deep', 'levels deep'))}` : null,
       tone: DodiTone.violet,
@@ -601,15 +610,21 @@ function NetworkSection({ c }: { c: Ctx }) {
       onTap: openNetwork,
     },
     {
-      label: 'Joining fees',
+      label: trx('Joining fees'),
       value: DashFmt.money(t.joiningFeesCollected, 'INR'),
       tone: DodiTone.blue,
       icon: 'app_registration_rounded',
       onTap: openNetwork,
     },
-    { label: 'Sales', value: DashFmt.money(t.salesValue, 'INR'), tone: DodiTone.green, icon: 'trending_up_rounded', onTap: openNetwork },
     {
-      label: 'Commission paid',
+      label: trx('Sales'),
+      value: DashFmt.money(t.salesValue, 'INR'),
+      tone: DodiTone.green,
+      icon: 'trending_up_rounded',
+      onTap: openNetwork,
+    },
+    {
+      label: trx('Commission paid'),
       value: DashFmt.money(t.totalCommissionPaid, 'INR'),
       tone: DodiTone.amber,
       icon: 'payments_rounded',
@@ -671,7 +686,7 @@ function SocialSection({ c }: { c: Ctx }) {
       : `${trx('All time')} · ${x.connectedAccounts} ${trx(plural(x.connectedAccounts, 'connected account', 'connected accounts'))}`;
   const kpis: DashKpi[] = [
     {
-      label: 'Reach',
+      label: trx('Reach'),
       value: dash(x.reach),
       hint: x.reach == null ? trx('Unavailable') : null,
       tone: DodiTone.violet,
@@ -679,7 +694,7 @@ function SocialSection({ c }: { c: Ctx }) {
       onTap: openSocial,
     },
     {
-      label: 'Engagement',
+      label: trx('Engagement'),
       value: x.likes == null ? '—' : DashFmt.count(x.likes + (x.comments ?? 0) + (x.shares ?? 0)),
       hint:
         x.likes == null
@@ -690,7 +705,7 @@ function SocialSection({ c }: { c: Ctx }) {
       onTap: openSocial,
     },
     {
-      label: 'Leads',
+      label: trx('Leads'),
       value: dash(x.leads),
       hint: x.leads == null ? trx('Unavailable') : null,
       tone: DodiTone.green,
@@ -698,7 +713,7 @@ function SocialSection({ c }: { c: Ctx }) {
       onTap: openSocial,
     },
     {
-      label: 'Scheduled',
+      label: trx('Scheduled'),
       value: dash(x.scheduledPosts),
       hint: trx(x.scheduledPosts == null ? 'Unavailable' : 'Posts queued'),
       tone: DodiTone.teal,
@@ -729,23 +744,23 @@ function LeadDashboard({ c }: { c: Ctx }) {
     const d = s.deskStats;
     const value = DashFmt.count(d.total);
     kpis.push({
-      label: 'Total Leads',
+      label: trx('Total Leads'),
       value,
       hint: d.unassigned < 1 ? trx('All assigned') : `${DashFmt.count(d.unassigned)} ${trx('unassigned')}`,
       tone: DodiTone.blue,
       icon: 'people_rounded',
       onTap: () =>
         void KpiDetailSheet.show({
-          title: 'Total Leads',
+          title: trx('Total Leads'),
           value,
           scope: scopeText(s),
           metrics: [
-            { label: 'Total', value, tone: 'normal' },
-            { label: 'Assigned', value: DashFmt.count(d.total - d.unassigned), tone: 'normal' },
-            { label: 'Unassigned', value: DashFmt.count(d.unassigned), tone: d.unassigned < 1 ? 'good' : 'warn' },
+            { label: trx('Total'), value, tone: 'normal' },
+            { label: trx('Assigned'), value: DashFmt.count(d.total - d.unassigned), tone: 'normal' },
+            { label: trx('Unassigned'), value: DashFmt.count(d.unassigned), tone: d.unassigned < 1 ? 'good' : 'warn' },
           ],
-          rows: [{ label: 'Period', value: scopeText(s) }],
-          actionLabel: 'Open leads',
+          rows: [{ label: trx('Period'), value: scopeText(s) }],
+          actionLabel: trx('Open leads'),
           onAction: openLeads,
         }),
     });
@@ -756,20 +771,20 @@ function LeadDashboard({ c }: { c: Ctx }) {
     const billed = s.revenue ? s.revenue.forRange(a, b, s.employee?.userMasterId ?? null).customerCount : null;
     const value = billed == null ? '—' : String(billed);
     kpis.push({
-      label: 'Billed Customers',
+      label: trx('Billed Customers'),
       value,
       tone: DodiTone.teal,
       icon: 'receipt_rounded',
       onTap: () =>
         void KpiDetailSheet.show({
-          title: 'Billed Customers',
+          title: trx('Billed Customers'),
           value,
           scope: scopeText(s),
           rows: [
-            { label: 'Period', value: scopeText(s) },
-            { label: 'Billed customers', value: billed == null ? '—' : DashFmt.count(billed) },
+            { label: trx('Period'), value: scopeText(s) },
+            { label: trx('Billed customers'), value: billed == null ? '—' : DashFmt.count(billed) },
           ],
-          actionLabel: 'Open billing contacts',
+          actionLabel: trx('Open billing contacts'),
           onAction: () => void c.open('/billing-customers'),
         }),
     });
@@ -806,8 +821,8 @@ function LeadSourceSection({ c }: { c: Ctx }) {
         {canCompare ? (
           <RoleSegmentBar
             options={[
-              { value: false, label: 'Values', a11y: 'Values' },
-              { value: true, label: `${trx('vs')} ${trx(DashPeriodX.shortLabel(previous as DashPeriod))}`, a11y: 'Compare' },
+              { value: false, label: trx('Values'), a11y: trx('Values') },
+              { value: true, label: `${trx('vs')} ${trx(DashPeriodX.shortLabel(previous as DashPeriod))}`, a11y: trx('Compare') },
             ]}
             value={compare}
             onChanged={(v) => s.set((x) => (x.sourceCompare = v))}
@@ -922,27 +937,27 @@ function FollowUpGroup({ c }: { c: Ctx }) {
   if (leadsRight) {
     const f = s.followUps;
     kpis.push({
-      label: 'Follow-ups',
+      label: trx('Follow-ups'),
       value: String(f.inHorizon),
       hint: f.overdue < 1 ? `${trx('Scheduled')} ${horizon.toLowerCase()}` : `${horizon.toLowerCase()} · ${f.overdue} ${trx('overdue')}`,
       tone: DodiTone.amber,
       icon: 'event_repeat_rounded',
       onTap: () =>
         void KpiDetailSheet.show({
-          title: 'Follow-ups',
+          title: trx('Follow-ups'),
           value: String(f.inHorizon),
           scope,
           metrics: [
-            { label: 'Overdue', value: DashFmt.count(f.overdue), tone: f.overdue < 1 ? 'good' : 'bad' },
-            { label: 'In horizon', value: DashFmt.count(f.inHorizon), tone: 'normal' },
+            { label: trx('Overdue'), value: DashFmt.count(f.overdue), tone: f.overdue < 1 ? 'good' : 'bad' },
+            { label: trx('In horizon'), value: DashFmt.count(f.inHorizon), tone: 'normal' },
           ],
-          rows: [{ label: 'Horizon', value: horizon }],
-          breakdownTitle: 'Follow-ups by urgency',
+          rows: [{ label: trx('Horizon'), value: horizon }],
+          breakdownTitle: trx('Follow-ups by urgency'),
           breakdown: [
-            ...(f.overdue > 0 ? [{ label: 'Overdue', value: f.overdue, color: 0xfff04438 }] : []),
+            ...(f.overdue > 0 ? [{ label: trx('Overdue'), value: f.overdue, color: 0xfff04438 }] : []),
             ...(f.inHorizon > 0 ? [{ label: s.horizonLabel, value: f.inHorizon, color: 0xff2f6bff }] : []),
           ],
-          actionLabel: 'Open leads',
+          actionLabel: trx('Open leads'),
           onAction: () => void c.open('/leads'),
         }),
     });
@@ -950,19 +965,19 @@ function FollowUpGroup({ c }: { c: Ctx }) {
   if (diary) {
     const total = s.appointmentTotal;
     kpis.push({
-      label: 'Appointments',
+      label: trx('Appointments'),
       value: total == null ? '—' : String(total),
       hint: total == null ? trx('Unavailable') : null,
       tone: DodiTone.violet,
       icon: 'event_available_rounded',
       onTap: () =>
         void KpiDetailSheet.show({
-          title: 'Appointments',
+          title: trx('Appointments'),
           value: total == null ? '—' : String(total),
           scope,
           note: total == null ? 'The appointment diary could not be read.' : null,
-          rows: [{ label: 'Horizon', value: horizon }],
-          actionLabel: 'Open appointments',
+          rows: [{ label: trx('Horizon'), value: horizon }],
+          actionLabel: trx('Open appointments'),
           onAction: () => void c.open('/appointments'),
         }),
     });
@@ -1066,7 +1081,7 @@ function Header({ c }: { c: Ctx }) {
     mounted: () => s.isMounted,
     actions: [
       {
-        title: 'Quick actions',
+        title: trx('Quick actions'),
         items: quick.map((q) => ({
           label: q.label,
           tone: q.tone,
@@ -1076,11 +1091,11 @@ function Header({ c }: { c: Ctx }) {
         })),
       },
       {
-        title: 'Reports',
+        title: trx('Reports'),
         items: [
-          { label: 'Insights', tone: DodiTone.violet, icon: 'insights_rounded', onTap: c.insights },
+          { label: trx('Insights'), tone: DodiTone.violet, icon: 'insights_rounded', onTap: c.insights },
           {
-            label: 'Full dashboard',
+            label: trx('Full dashboard'),
             tone: DodiTone.violet,
             icon: 'dashboard_rounded',
             onTap: () => s.set((x) => (x.fullDashboard = true)),

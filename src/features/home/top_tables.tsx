@@ -1,5 +1,6 @@
 /** The full dashboard's two top-five tables: branches by leads, referral partners by referrals. */
 import { useEffect, useState } from 'react';
+import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -137,7 +138,7 @@ export function topPartnerRows(
   const shown = pairs.slice(0, 5);
   return {
     rows: shown.map((p) => ({ label: p.name, values: [DashFmt.count(p.s.referredLeads), Fmt.moneyCompact(p.s.commissionEarned)] })),
-    footer: pairs.length > 5 ? `Showing top ${shown.length} of ${pairs.length} partners.` : null,
+    footer: pairs.length > 5 ? trx('Showing top {0} of {1} partners.').replace('{0}', String(shown.length)).replace('{1}', String(pairs.length)) : null,
     all: pairs.length,
   };
 }
