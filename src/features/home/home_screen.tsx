@@ -30,6 +30,7 @@ import { Tap } from '@/core/widgets/tap';
 import { BusinessLogo } from '@/core/widgets/user_avatar';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { useListenable } from '@/platform/listenable';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { businessRange, DashAccess, DashPeriodX, DashTabAccess, ReportWindow, type DashPeriod } from '@/services/dashboard';
 import { DashGroup, DashHeading, type DashKpi } from './home_dashboards';
 import { openHomeFilters, scopeText } from './home_filters_sheet';
@@ -1075,7 +1076,7 @@ function Header({ c }: { c: Ctx }) {
   const bellText = bell.count ? trx(bell.text).replace('{0}', bell.count) : trx(bell.text);
   const quick = quickSpecs(c.src.canView);
   const go = (t: QuickTarget) => (t === 'insights' ? c.insights() : void c.open(t.route, t.args));
-  const views = DashViews.button(null, 'overview', {
+  const views = DashViews.button(rootNavigatorKey.currentState, 'overview', {
     period: s.period,
     range: s.customRange,
     mounted: () => s.isMounted,
@@ -1147,6 +1148,7 @@ function Header({ c }: { c: Ctx }) {
         views,
         <DodiSquareButton key="search" icon="search_rounded" tooltip="Search" onTap={() => void c.open('/search')} />,
         <JourneyAnchor key="bell" anchorKey="bell">
+          {s.unread > 0 ? <span data-bell-count={s.unread} hidden /> : null}
           <DodiSquareButton
             icon="notifications_none"
             tooltip={bellText}
