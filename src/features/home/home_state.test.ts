@@ -272,15 +272,15 @@ describe('the loads', () => {
     expect([s.appointmentTotal, s.appointments]).toEqual([null, []]);
   });
 
-  it('calls ask for the window less a millisecond for the chosen employee', async () => {
+  it('calls ask for the India day of the window, less a millisecond, in local fields, for the chosen employee', async () => {
     const asked: unknown[] = [];
     const s = new HomeScreenState(sources({ calls: async (f, t, o) => (asked.push([f, t, o]), new CallSummary(1, 1, 0, 0, 0, 1, 10)) }));
     s.employee = ravi;
     s.start();
     await settle();
     expect(asked[0]).toEqual([
-      new Date('2026-03-14T18:30:00Z'),
-      new Date('2026-03-15T18:29:59.999Z'),
+      new Date(2026, 2, 15),
+      new Date(2026, 2, 15, 23, 59, 59, 999),
       { employeeId: 'E7', onlyRegisteredLines: true },
     ]);
     expect(s.callSummary?.totalCalls).toBe(1);

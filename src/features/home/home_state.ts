@@ -60,6 +60,17 @@ export const RevenueTrendPolicy = {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dMMM = (d: Date) => `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+/** The India wall-clock fields of `d` as the phone's own local time: the call reads send local fields. */
+const asLocal = (d: Date) =>
+  new Date(
+    d.getUTCFullYear(),
+    d.getUTCMonth(),
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  );
 const dayOf = (d: Date) => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
 
 export type DateRange = readonly [Date, Date];
@@ -279,12 +290,10 @@ export class HomeScreenState extends Listenable {
           )
       : Promise.resolve();
     const calls = this.src.canView('/call-tracking')
-      ? this.src
-          .calls(this.instant(start), new Date(this.instant(end).getTime() - 1), { employeeId: scope, onlyRegisteredLines: true })
-          .then(
-            (c) => land(() => (this.callSummary = c)),
-            () => land(() => (this.callSummary = null)),
-          )
+      ? this.src.calls(asLocal(start), asLocal(new Date(end.getTime() - 1)), { employeeId: scope, onlyRegisteredLines: true }).then(
+          (c) => land(() => (this.callSummary = c)),
+          () => land(() => (this.callSummary = null)),
+        )
       : Promise.resolve();
     await Promise.all([pulse, leads, this.loadHorizonAppointments(g), calls]);
   }
