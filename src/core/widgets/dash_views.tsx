@@ -71,7 +71,7 @@ export interface DashSheetAction {
   readonly glyph?: ReactNode;
 }
 
-export interface DashGroup<T> {
+export interface DashSheetGroup<T> {
   readonly title: string;
   readonly items: readonly T[];
 }
@@ -81,8 +81,8 @@ export interface DashViewsArgs {
   range?: readonly [Date, Date] | null;
   filters?: readonly DashFilterOption[];
   filtersActive?: boolean;
-  extraFilters?: readonly DashGroup<DashFilterOption>[];
-  actions?: readonly DashGroup<DashSheetAction>[];
+  extraFilters?: readonly DashSheetGroup<DashFilterOption>[];
+  actions?: readonly DashSheetGroup<DashSheetAction>[];
   /** Whether the calling screen is still there; a choice made after it went away is dropped. */
   mounted?: () => boolean;
 }

@@ -1,5 +1,9 @@
 /** The sheet that explains a KPI of the Home, with the button to the screen where it is worked on. */
 import type { InsightBar } from '@/core/charts/chart_geometry';
+import { trx } from '@/core/i18n/text';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { callMixSlices } from '@/core/widgets/dash_views';
+import type { CallSummary } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -121,3 +125,27 @@ export const KpiDetailSheet = {
     if (go === true) d.onAction?.();
   },
 };
+
+/** Every call KPI opens the same detail, headed by its own label and value. */
+export function callKpiDetail(onOpen: () => void, scope: string, s: CallSummary, label: string, value: string): KpiDetail {
+  const missed = s.missedCalls + s.rejectedCalls;
+  return {
+    title: label,
+    value,
+    scope,
+    metrics: [
+      { label: trx('Total'), value: DashFmt.count(s.totalCalls), tone: 'normal' },
+      { label: trx('Connected'), value: DashFmt.count(s.incomingCalls + s.outgoingCalls), tone: 'good' },
+      { label: trx('Missed'), value: DashFmt.count(missed), tone: missed === 0 ? 'good' : 'warn' },
+    ],
+    rows: [
+      { label: trx('Period'), value: scope },
+      { label: trx('Talk time'), value: s.talkTimeLabel },
+      { label: trx('Unique clients'), value: DashFmt.count(s.uniqueClients) },
+    ],
+    breakdownTitle: trx('Calls by type'),
+    breakdown: callMixSlices(s),
+    actionLabel: trx('Open call tracking'),
+    onAction: onOpen,
+  };
+}

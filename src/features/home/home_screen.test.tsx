@@ -10,6 +10,8 @@ import { BranchReport, BranchReportRow, DashboardData } from '@/services/dashboa
 import { Lead, LeadDeskFigures } from '@/services/leads';
 import { SocialSnapshot } from '@/services/social_hub';
 import { tileRows } from './home_dashboards';
+import { callKpiDetail } from './home_kpi_detail';
+import { CallSummary } from '@/services/calls';
 import { bellLabel, dialable, firstName, listPhrase, pct, quickSpecs, roleLabel } from './home_parts';
 import { HomeScreen } from './home_screen';
 import type { HomeSources } from './home_state';
@@ -185,6 +187,22 @@ describe('the small rules', () => {
     expect(plan.rows.map((r) => r.length)).toEqual(rows);
     expect(plan.pad).toBe(pad);
     expect(plan.hero).toBe(hero && n >= 2);
+  });
+});
+
+describe('callKpiDetail', () => {
+  it.each([
+    [new CallSummary(10, 4, 6, 0, 0, 7, 65), '0', 'good', ['Incoming', 'Outgoing']],
+    [new CallSummary(10, 4, 3, 2, 1, 7, 65), '3', 'warn', ['Incoming', 'Outgoing', 'Missed', 'Rejected']],
+  ])('%#: missed and rejected %s in the %s tone, with the call mix', (s, missed, tone, slices) => {
+    const open = vi.fn();
+    const d = callKpiDetail(open, 'Today · My data', s, 'Total Calls', '10');
+    expect(d.metrics?.[2]).toEqual({ label: 'Missed', value: missed, tone });
+    expect(d.metrics?.[1].value).toBe(String(s.incomingCalls + s.outgoingCalls));
+    expect(d.breakdown?.map((b) => b.label)).toEqual(slices);
+    expect(d.rows?.map((r) => r.label)).toEqual(['Period', 'Talk time', 'Unique clients']);
+    d.onAction?.();
+    expect(open).toHaveBeenCalledOnce();
   });
 });
 

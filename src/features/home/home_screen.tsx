@@ -1050,6 +1050,31 @@ function Sections({ c }: { c: Ctx }) {
   );
 }
 
+/** India's date and time ("EEE, d MMM · h:mm a"), redrawn on every whole minute. */
+export function HomeClockChip({ now = () => new Date() }: { now?: () => Date }) {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null = null;
+    const first = setTimeout(
+      () => {
+        tick((n) => n + 1);
+        timer = setInterval(() => tick((n) => n + 1), 60_000);
+      },
+      60_000 - (now().getSeconds() * 1000 + now().getMilliseconds()),
+    );
+    return () => {
+      clearTimeout(first);
+      if (timer) clearInterval(timer as ReturnType<typeof setInterval>);
+    };
+  }, [now]);
+  const at = now();
+  return (
+    <span data-testid="home-clock" style={{ ...DodiText.meta, color: DodiColors.muted }}>
+      {Fmt.headerDate(at)}
+    </span>
+  );
+}
+
 function WorkspaceCard({ s }: { s: HomeScreenState }) {
   const role = roleLabel(SessionStore.instance.role);
   const subtitle = s.identity.businessType ?? '';
@@ -1060,7 +1085,7 @@ function WorkspaceCard({ s }: { s: HomeScreenState }) {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <KitText text={s.identity.workspaceName} maxLines={1} style={DodiText.listTitle} />
           {subtitle ? <KitText text={subtitle} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
-          <KitText text={`${Fmt.date(new Date())} · ${Fmt.time(new Date())}`} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+          <HomeClockChip />
         </div>
         {role ? <DodiTag label={role} tone={DodiTone.violet} /> : null}
       </div>

@@ -138,7 +138,10 @@ export function topPartnerRows(
   const shown = pairs.slice(0, 5);
   return {
     rows: shown.map((p) => ({ label: p.name, values: [DashFmt.count(p.s.referredLeads), Fmt.moneyCompact(p.s.commissionEarned)] })),
-    footer: pairs.length > 5 ? trx('Showing top {0} of {1} partners.').replace('{0}', String(shown.length)).replace('{1}', String(pairs.length)) : null,
+    footer:
+      pairs.length > 5
+        ? trx('Showing top {0} of {1} partners.').replace('{0}', String(shown.length)).replace('{1}', String(pairs.length))
+        : null,
     all: pairs.length,
   };
 }
