@@ -122,11 +122,13 @@ interface Headline {
 }
 
 function headlineBucket(s: HomeScreenState): RevenueBucket | null {
-  const r = s.revenue;
-  if (!r) return null;
-  if (s.customRange == null && s.employee == null) return r.bucket(s.period);
-  const [a, b] = s.windowBounds;
-  return r.forRange(a, b, s.employee?.userMasterId ?? null);
+  return s.memo('headline', [s.revenue, s.period, s.customRange, s.employee], () => {
+    const r = s.revenue;
+    if (!r) return null;
+    if (s.customRange == null && s.employee == null) return r.bucket(s.period);
+    const [a, b] = s.windowBounds;
+    return r.forRange(a, b, s.employee?.userMasterId ?? null);
+  });
 }
 
 function revenueHeadline(c: Ctx): Headline | null {
@@ -417,7 +419,9 @@ function BusinessSnapshot({ c }: { c: Ctx }) {
   const t = businessRange('today', c.src.now());
   const start = t.start ?? new Date(Date.UTC(c.src.now().getUTCFullYear(), c.src.now().getUTCMonth(), c.src.now().getUTCDate()));
   const end = t.end ?? new Date(start.getTime() + 86_400_000);
-  const today = s.revenue ? s.revenue.forRange(start, end, s.employee?.userMasterId ?? null) : null;
+  const today = s.memo('today', [s.revenue, s.employee, start.getTime()], () =>
+    s.revenue ? s.revenue.forRange(start, end, s.employee?.userMasterId ?? null) : null,
+  );
   const period = headlineBucket(s);
   const invoices = () => void c.open('/invoices');
   const leads = () => void c.open('/leads');
@@ -769,7 +773,9 @@ function LeadDashboard({ c }: { c: Ctx }) {
   }
   if (revenueRight) {
     const [a, b] = s.windowBounds;
-    const billed = s.revenue ? s.revenue.forRange(a, b, s.employee?.userMasterId ?? null).customerCount : null;
+    const billed = s.memo('billed', [s.revenue, s.period, s.customRange, s.employee], () =>
+      s.revenue ? s.revenue.forRange(a, b, s.employee?.userMasterId ?? null).customerCount : null,
+    );
     const value = billed == null ? '—' : String(billed);
     kpis.push({
       label: trx('Billed Customers'),

@@ -333,3 +333,13 @@ describe('the desks', () => {
     expect(LeadDeskStats.derive([l], new Date('2026-03-15T00:00:00Z'), new Date('2026-03-16T00:00:00Z'), overall, null).total).toBe(total);
   });
 });
+
+describe('memo', () => {
+  it('keeps a derivation while its inputs are the same objects and makes it again when one changes', () => {
+    const s = new HomeScreenState(sources());
+    let made = 0;
+    const range = [NOW, NOW] as const;
+    const get = (r: unknown) => s.memo('k', [r, 'today'], () => ++made);
+    expect([get(range), get(range), get([NOW, NOW])]).toEqual([1, 1, 2]);
+  });
+});

@@ -114,6 +114,7 @@ export class HomeScreenState extends Listenable {
   fullDashboard = false;
 
   private mounted = false;
+  private memos = new Map<string, { deps: readonly unknown[]; value: unknown }>();
   private loadGeneration = 0;
   private subs: (() => void)[] = [];
 
@@ -148,6 +149,15 @@ export class HomeScreenState extends Listenable {
     if (!this.mounted) return;
     change();
     this.notifyListeners();
+  }
+
+  /** A derivation kept while its inputs are the same objects, so a redraw does not walk the invoices again. */
+  memo<T>(key: string, deps: readonly unknown[], make: () => T): T {
+    const hit = this.memos.get(key);
+    if (hit && hit.deps.length === deps.length && hit.deps.every((d, i) => Object.is(d, deps[i]))) return hit.value as T;
+    const value = make();
+    this.memos.set(key, { deps, value });
+    return value;
   }
 
   /** Flips a view flag of the sections (suggestions, compare, full dashboard). */
