@@ -343,3 +343,18 @@ describe('memo', () => {
     expect([get(range), get(range), get([NOW, NOW])]).toEqual([1, 1, 2]);
   });
 });
+
+describe('horizon appointments', () => {
+  it('an answer for a horizon no longer chosen is dropped, even under the same number', async () => {
+    const gates: Gate<{ appointments: Appointment[]; total: number }>[] = [];
+    const s = new HomeScreenState(sources({ appointments: () => (gates.push(gate()), gates[gates.length - 1].promise) }));
+    s.start();
+    const change = s.selectHorizon(7);
+    await settle();
+    gates[1].resolve({ appointments: [], total: 7 });
+    gates[0].resolve({ appointments: [], total: 1 });
+    await change;
+    await settle();
+    expect(s.appointmentTotal).toBe(7);
+  });
+});

@@ -328,7 +328,9 @@ export class HomeScreenState extends Listenable {
     const today = dayOf(this.src.now());
     const last = new Date(today.getTime() + (Math.max(this.horizonDays, 1) - 1) * DAY_MS);
     const owner = this.ownerId;
-    const fresh = () => this.mounted && this.windowGeneration === g;
+    const horizon = this.horizonDays;
+    // A window load and a horizon change may share a number: only the answer for the horizon still chosen lands.
+    const fresh = () => this.mounted && this.windowGeneration === g && this.horizonDays === horizon;
     try {
       const page = await this.src.appointments({ from: today, to: last, size: 100, assignedUserId: owner == null ? null : String(owner) });
       if (!fresh()) return;
