@@ -45,7 +45,7 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.bell], notifications);
-  ViewSlots.lazy([SHELL_SLOTS.homeViews], home);
+  ViewSlots.lazy([SHELL_SLOTS.home], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
   for (const entry of [notifications, invoices, issueReporter]) MoreEntries.lazy(entry);

@@ -11,6 +11,7 @@ import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness 
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BlankPage } from './core/widgets/blank_page';
+import { dashRouteArgs } from './core/widgets/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
 import { onFirstIntent, whenIdle } from './platform/idle_work';
@@ -157,6 +158,10 @@ const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ 
 const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
 const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
 const CallsDashboardRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsDashboardPage })));
+const LeadsRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.LeadsPage })));
+const AddLeadRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.AddLeadPage })));
+const CallsRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsTabPage })));
+const NotificationsRoute = lazy(() => import('./features/notifications').then((m) => ({ default: m.NotificationsPage })));
 const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
 let firstRouteDrawn = false;
@@ -219,9 +224,9 @@ export const ROOT_ROUTES: RouteTable = {
       <LeadSourcesRoute />
     </Suspense>
   ),
-  '/calls-dashboard': () => (
+  '/calls-dashboard': (s) => (
     <Suspense fallback={<BlankPage />}>
-      <CallsDashboardRoute />
+      <CallsDashboardRoute {...dashRouteArgs(s.arguments)} />
     </Suspense>
   ),
   '/pipeline-board': () => (
@@ -237,6 +242,27 @@ export const ROOT_ROUTES: RouteTable = {
   '/pipelines': () => (
     <Suspense fallback={<BlankPage />}>
       <PipelineAdminRoute />
+    </Suspense>
+  ),
+  // The tabs' screens as pages of their own, for the screens that open them (the Home's actions, a tapped notification).
+  '/leads': () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadsRoute />
+    </Suspense>
+  ),
+  '/add-lead': () => (
+    <Suspense fallback={<BlankPage />}>
+      <AddLeadRoute />
+    </Suspense>
+  ),
+  '/calls': () => (
+    <Suspense fallback={<BlankPage />}>
+      <CallsRoute />
+    </Suspense>
+  ),
+  '/notifications': () => (
+    <Suspense fallback={<BlankPage />}>
+      <NotificationsRoute />
     </Suspense>
   ),
   '/lead-forms': () => (

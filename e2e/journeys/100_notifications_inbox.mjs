@@ -91,8 +91,8 @@ export default async function notificationsInbox({ page, server, name }) {
 
   // A new lead opens the Leads screen.
   await row.getByRole('button', { name: /^Unread, New lead: Journey Test/ }).click();
-  const dest = page.locator('[data-destination="leads"]');
-  await dest.locator('h1', { hasText: 'Leads' }).waitFor();
+  const dest = page.locator('[data-route="/leads"]');
+  await dest.waitFor();
   await screenshot(page, `${name}-leads`);
   await page.goBack();
   await dest.waitFor({ state: 'detached' });

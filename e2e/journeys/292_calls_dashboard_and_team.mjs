@@ -13,7 +13,7 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await skipTour(page);
 
   // Home → Dashboard sheet → Calls.
-  await page.getByRole('button', { name: 'Switch dashboard view' }).click();
+  await page.getByRole('button', { name: 'Views and tools' }).click();
   const sheet = page.getByTestId('dash-views-sheet');
   await sheet.getByText('Dashboard', { exact: true }).waitFor();
   await sheet.getByRole('button', { name: 'Calls', exact: true }).click();

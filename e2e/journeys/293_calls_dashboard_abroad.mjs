@@ -23,7 +23,7 @@ export default async function callsDashboardAbroad({ browser, baseUrl, server, n
     await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
-    await page.getByRole('button', { name: 'Switch dashboard view' }).click();
+    await page.getByRole('button', { name: 'Views and tools' }).click();
     await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Calls', exact: true }).click();
     const dash = page.getByTestId('calls-dashboard');
     await dash.getByText('Call Dashboard').waitFor();

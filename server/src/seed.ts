@@ -4,6 +4,7 @@ import { seedShellDemo } from './seed/shell';
 import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
 import { seedSalesDesk } from './seed/sales_desk';
+import { seedHomeSources } from './seed/home_sources';
 import { seedCatalogMedia } from './seed/catalog_media';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
@@ -141,6 +142,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedCallTracking(ctx);
   seedLeadCallActivity(ctx);
   seedSalesDesk(ctx);
+  seedHomeSources(ctx);
   seedNotifications(ctx);
   seedAttendance(ctx);
 }

@@ -24,6 +24,7 @@ import { step041 } from './041_upload_size_indexes';
 import { step043 } from './043_sign_in_addresses';
 import { step044 } from './044_data_exports_lead_version';
 import { step046 } from './046_notification_invoice';
+import { step048 } from './048_appointments_social_network';
 import { step051 } from './051_desk_task_notes';
 import { step054 } from './054_demo_status_links_templates';
 import { step057 } from './057_attendance';
@@ -67,6 +68,7 @@ export const MIGRATIONS: Migration[] = [
   step043,
   step044,
   step046,
+  step048,
   step051,
   step054,
   step057,

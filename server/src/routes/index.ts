@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerSettings } from '../settings';
 import accountRoutes from './account';
 import agreementRoutes from './agreements';
+import appointmentRoutes from './appointments';
 import appVersionRoutes from './app_version';
 import attendanceRoutes from './attendance';
 import authOtpRoutes from './auth_otp';
@@ -72,6 +73,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   quilloAgentRoutes,
   callTrackingRoutes,
   salesDeskRoutes,
+  appointmentRoutes,
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,

@@ -10,6 +10,8 @@ export { leadAccess, readFollowUp };
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
 const MAX_ANSWER = 2000;
+const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
 
 const denied = (reply: FastifyReply) => fail(reply, 403, 'You do not have permission to do this.');
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
@@ -82,6 +84,45 @@ export default async function leadRoutes(app: FastifyInstance) {
         // Another business's pipelines are simply not there.
         const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
         return ok(reply, store.leads(acc.crmId, ids, true));
+      },
+    );
+
+    // The Home's counts and its few follow-ups, so the phone never fetches every lead to show them.
+    api.get<{ Querystring: { fromMs?: string; toMs?: string; horizonDays?: string; assignedUserId?: string } }>(
+      '/operation/lead/management/table-lead/dashboard-desk',
+      {
+        schema: {
+          querystring: obj({
+            fromMs: { type: 'string', pattern: '^\\d{1,15}$' },
+            toMs: { type: 'string', pattern: '^\\d{1,15}$' },
+            horizonDays: { type: 'string', pattern: '^\\d{1,2}$' },
+            assignedUserId: { type: 'string', pattern: '^\\d{1,16}$' },
+          }),
+        },
+      },
+      async (req, reply) => {
+        const acc = access(req, reply, 'View');
+        if (!acc) return reply;
+        const q = req.query;
+        const from = q.fromMs == null ? null : Number(q.fromMs);
+        const to = q.toMs == null ? null : Number(q.toMs);
+        if (from != null && to != null && to < from) return fail(reply, 422, 'The window ends before it starts.');
+        const days = Math.min(Math.max(Number(q.horizonDays ?? 1), 1), 30);
+        const now = app.nuvex.now();
+        const todayFrom = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+        const owner = q.assignedUserId == null ? null : Number(q.assignedUserId);
+        return ok(
+          reply,
+          store.desk(acc.crmId, {
+            from,
+            to,
+            todayFrom,
+            todayTo: todayFrom + DAY_MS,
+            horizonFrom: todayFrom,
+            horizonEnd: todayFrom + days * DAY_MS,
+            owner,
+          }),
+        );
       },
     );
 

@@ -1,3 +1,4 @@
+import { HomeSourcesStore } from './home_sources';
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
@@ -47,6 +48,7 @@ export class Stores {
   readonly documents: DocumentStore;
   readonly invoiceDocs: InvoiceDocStore;
   readonly salesDesk: SalesDeskStore;
+  readonly homeSources: HomeSourcesStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -84,6 +86,7 @@ export class Stores {
     this.documents = new DocumentStore(db, now);
     this.invoiceDocs = new InvoiceDocStore(db);
     this.salesDesk = new SalesDeskStore(db, now);
+    this.homeSources = new HomeSourcesStore(db);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);

@@ -144,6 +144,13 @@ const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISO
 
 const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
 
+/** A stage that closes a deal: "won" or "convert", never a lost or "not ..." stage (as the app reads it). */
+export function isWonStageName(stage: string | null | undefined): boolean {
+  const s = (stage ?? '').trim().toLowerCase();
+  if (!s || s.includes('lost') || s.startsWith('not ')) return false;
+  return s.includes('won') || s.includes('convert');
+}
+
 const LEAD_SELECT = `
 SELECT l.*, p.name AS pipeline_name, s.name AS stage_name, s.color AS stage_color, f.name AS form_name
 FROM leads l
@@ -748,6 +755,81 @@ export class LeadStore {
       created_at: number;
     }[];
     return rows.map((r) => ({ ...(JSON.parse(r.entry) as object), id: r.id, createdBy: r.user_id, createdAt: r.created_at }));
+  }
+
+  /**
+   * The Home's lead desk, counted here so the app never reads the whole lead table: leads created in
+   * [from, to) (every lead when both are null), how many have no assignee or stand in a won stage,
+   * today's new leads, the follow-ups overdue and due before `horizonEnd`, and the few leads the desk lists.
+   */
+  desk(
+    crmId: number,
+    q: {
+      from: number | null;
+      to: number | null;
+      todayFrom: number;
+      todayTo: number;
+      horizonFrom: number;
+      horizonEnd: number;
+      owner: number | null;
+    },
+    rowsEach = 5,
+  ): Record<string, unknown> {
+    const now = this.now();
+    const own = 'AND (? IS NULL OR l.assigned_user_id = ?)';
+    const ownArgs = [q.owner, q.owner];
+    const stages = this.db
+      .prepare(
+        `SELECT s.name AS stage, COUNT(*) AS n, SUM(CASE WHEN l.assigned_user_id IS NULL OR l.assigned_user_id < 1 THEN 1 ELSE 0 END) AS free
+           FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
+          WHERE l.crm_id = ? ${own} AND (? IS NULL OR l.created_at >= ?) AND (? IS NULL OR l.created_at < ?)
+          GROUP BY s.name ORDER BY MIN(l.id)`,
+      )
+      .all(crmId, ...ownArgs, q.from, q.from, q.to, q.to) as { stage: string | null; n: number; free: number }[];
+    let total = 0;
+    let unassigned = 0;
+    let converted = 0;
+    let wonStage: string | null = null;
+    for (const r of stages) {
+      total += r.n;
+      unassigned += r.free;
+      if (isWonStageName(r.stage)) {
+        converted += r.n;
+        wonStage ??= (r.stage ?? '').trim();
+      }
+    }
+    const countWhere = (where: string, ...args: unknown[]) =>
+      (
+        this.db.prepare(`SELECT COUNT(*) AS n FROM leads l WHERE l.crm_id = ? ${own} AND ${where}`).get(crmId, ...ownArgs, ...args) as {
+          n: number;
+        }
+      ).n;
+    const today = countWhere('l.created_at >= ? AND l.created_at < ?', q.todayFrom, q.todayTo);
+    const overdue = countWhere('l.follow_up IS NOT NULL AND l.follow_up < ?', now);
+    const inHorizon = countWhere('l.follow_up >= ? AND l.follow_up < ?', q.horizonFrom, q.horizonEnd);
+    const pick = (where: string, order: string, ...args: unknown[]) =>
+      this.db
+        .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? ${own} AND ${where} ORDER BY ${order} LIMIT ?`)
+        .all(crmId, ...ownArgs, ...args, rowsEach) as LeadRow[];
+    const late = pick('l.follow_up IS NOT NULL AND l.follow_up < ?', 'l.follow_up DESC, l.id', now);
+    const next = pick(
+      'l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ?',
+      'l.follow_up ASC, l.id',
+      now,
+      q.horizonFrom,
+      q.horizonEnd,
+    );
+    const names = new Map<number, string>();
+    return {
+      total,
+      unassigned,
+      converted,
+      wonStage,
+      today,
+      overdue,
+      inHorizon,
+      leads: [...late, ...next].map((r) => this.toApi(r, names)),
+    };
   }
 
   count(crmId: number): number {

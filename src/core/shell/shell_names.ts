@@ -6,10 +6,10 @@
 
 /** View slots the shell draws. */
 export const SHELL_SLOTS = {
+  /** The Home tab. */
+  home: 'shell.home',
   /** The notification bell on Home. */
   bell: 'shell.bell',
-  /** The switch between the dashboards on Home. */
-  homeViews: 'shell.home-views',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
 } as const;

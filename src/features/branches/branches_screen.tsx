@@ -49,11 +49,6 @@ const GREEN = 0xff12b76a;
 
 const num = (v: unknown) => toNum(v) ?? 0;
 
-/** The head-office row of a report: flagged, the session's own account, or the first row. */
-function isHeadOfficeRow(rows: readonly BranchReportRow[], r: BranchReportRow): boolean {
-  return r.headOffice || r.crmId === SessionStore.instance.crmId || (rows.length > 0 && r.crmId === rows[0].crmId);
-}
-
 /** Branch performance comes later; until then its page says so. */
 function BranchPerformanceStandIn() {
   const nav = useMaybeNavigator();
@@ -98,10 +93,10 @@ export function BranchesScreen() {
   const loadHeadOfficeName = useCallback(async () => {
     if (service.parentCrmId != null || !DashTabAccess.canSeeBranches) return;
     try {
-      const rows = await BranchReportService.instance.summary(new ReportWindow('thisMonth'));
+      const branches = await BranchReportService.instance.summary(new ReportWindow('thisMonth'));
       if (!mounted.current) return;
-      setReport(rows);
-      const hq = rows.find((r) => isHeadOfficeRow(rows, r));
+      setReport([...branches.rows]);
+      const hq = branches.rows.find((r) => branches.isHeadOffice(r));
       if (hq) setHeadOfficeName(hq.name.trim());
     } catch {
       // The list stands without figures.

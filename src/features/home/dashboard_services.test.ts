@@ -196,14 +196,14 @@ describe('branch and referral reports', () => {
   it('the head office reads its branches; a branch hears there are none as an empty report', async () => {
     await signIn();
     const rows = await BranchReportService.instance.summary(new ReportWindow('overall'));
-    expect(rows.map((r) => [r.crmId, r.headOffice, r.name])).toEqual([
+    expect(rows.rows.map((r) => [r.crmId, r.headOffice, r.name])).toEqual([
       [101, true, 'Sharma Traders'],
       [121, false, 'Sharma Traders Pune'],
       [201, false, 'Sharma Traders, Pune West'],
       [202, false, 'Sharma Traders, Nashik Road'],
     ]);
     await signIn('kiran.foods@nuvex.demo');
-    expect(await BranchReportService.instance.summary(new ReportWindow('today'))).toEqual([]);
+    expect((await BranchReportService.instance.summary(new ReportWindow('today'))).rows).toEqual([]);
   });
 
   it('a refusal that is not about branches raises', async () => {

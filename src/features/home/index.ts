@@ -3,16 +3,23 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { withPhrases } from '@/core/i18n/phrase_groups';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
-import { rootNavigatorKey } from '@/platform/navigation';
-import { DashViews } from './dash_views';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { HomePhrases } from './phrases/home_phrases';
+import { WAITING_ROUTES } from './waiting_routes';
 
-export { EmployeeScopeService } from './employee_scope_service';
+export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
+export { HomeScreen, type HomeOpener, type HomeScreenProps } from './home_screen';
+export { HomeScreenState, type HomeSources } from './home_state';
+export { FollowUpDesk, LeadDeskStats, type FollowUpRow } from './home_desk';
+export { KpiDetailSheet, type KpiDetail } from './home_kpi_detail';
+export { DashGroup, type DashKpi } from './home_dashboards';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
 export { DashFmt } from '@/core/util/dash_fmt';
-export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from './dash_views';
+export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/widgets/dash_views';
 export { DashAccess, DashTabAccess } from '@/services/dashboard';
 export {
   RevenueSummary,
@@ -103,6 +110,11 @@ SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
 
-// The switch between the dashboards, on the shell's Home.
-const HomeViewsButton = () => DashViews.button(rootNavigatorKey.currentState, 'overview');
-ViewSlots.register(SHELL_SLOTS.homeViews, async () => HomeViewsButton);
+// The Home tab inside the shell, loaded with its phrases.
+ViewSlots.register(
+  SHELL_SLOTS.home,
+  withPhrases(HomePhrases, () => import('./home_tab').then((m) => m.HomeTab)),
+);
+
+// Screens the Home opens before their features exist: a "not ready" page, until a feature takes the name.
+for (const [name, builder] of Object.entries(WAITING_ROUTES)) if (!RouteRegistry.has(name)) RouteRegistry.register({ [name]: builder });

@@ -136,6 +136,18 @@ export class LeadWindowStats implements LeadWindowFields {
     grain: 'day',
   });
 
+  /** The figures the server counted for a window (no rankings or trend). */
+  static fromCounts(c: { total: number; unassigned: number; converted: number; wonStage: string | null }): LeadWindowStats {
+    return new LeadWindowStats({
+      ...LeadWindowStats.empty,
+      total: c.total,
+      unassigned: c.unassigned,
+      assigned: Math.max(0, c.total - c.unassigned),
+      converted: c.converted,
+      wonStage: c.wonStage,
+    });
+  }
+
   /** Start inclusive, end exclusive, both India wall-clock values. */
   static derive(
     leads: readonly Lead[],

@@ -9,6 +9,7 @@ import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
 import { NotificationsPhrases } from './phrases/notifications_phrases';
+import { UnreadCount } from '@/core/shell/unread_count';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
 
@@ -34,6 +35,15 @@ export {
 // The sign-out and forced-end paths stop the stream (and clear the tray) before they navigate.
 const stopLive = () => NotificationsLive.instance.stop();
 SessionEnd.register(stopLive);
+
+// Screens of other features read the unread count through core.
+UnreadCount.register({
+  get count() {
+    return NotificationsLive.instance.unreadCount;
+  },
+  listen: (onCount) => NotificationsLive.instance.unreadCounts.listen(onCount),
+  refresh: () => NotificationsLive.instance.refreshUnread(),
+});
 
 // The shell drives the stream and arms the tray; core knows them only through these ports.
 ShellServices.registerLive({

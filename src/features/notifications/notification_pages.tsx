@@ -26,6 +26,10 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
       return ['/employees', { tab: 3 }];
     case 'tasks':
       return ['/tasks', { initialTab: to.tab }];
+    case 'leads':
+      return ['/leads'];
+    case 'calls':
+      return ['/calls'];
     default:
       return null;
   }

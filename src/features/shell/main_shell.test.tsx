@@ -352,7 +352,7 @@ describe('lifecycle', () => {
     act(() => window.dispatchEvent(new Event('offline')));
     const offline = glyph();
     expect(offline).not.toBe(online);
-    expect(screen.getByRole('status').textContent).toBe('The phone is offline. Nothing can be saved until it is back online.');
+    expect(screen.getByTestId('offline-bar').textContent).toBe('The phone is offline. Nothing can be saved until it is back online.');
     const v = shell.changeVersion;
     act(() => window.dispatchEvent(new Event('offline')));
     expect(shell.changeVersion).toBe(v);

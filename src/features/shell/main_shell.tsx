@@ -23,9 +23,11 @@ import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { BranchLine, openBranchOf } from '@/core/shell/branch_line';
 import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import { ShellServices } from '@/core/shell/shell_services';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
+import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
 import type { TabSlot } from './shell_slots';
-import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, HomeStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -60,7 +62,7 @@ function handToRoot(settings: RouteSettings) {
 function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
   switch (slot.kind) {
     case 'home':
-      return <HomeStandIn />;
+      return <ViewSlot name={SHELL_SLOTS.home} props={{}} />;
     case 'leads':
       return <LeadsStandIn />;
     case 'calls':
@@ -77,6 +79,9 @@ function TabStack({ shell }: { shell: MainShellState }) {
   useListenable(shell);
   const box = useRef<HTMLDivElement>(null);
   const seen = useRef(shell.tabChanges);
+  // A tab's screen is made when first shown and then kept, so opening on Home loads nothing of the other tabs.
+  const shownOnce = useRef(new Set<string>());
+  shownOnce.current.add(shell.slots[shell.index]?.kind ?? '');
   useLayoutEffect(() => {
     if (seen.current === shell.tabChanges) return;
     seen.current = shell.tabChanges;
@@ -94,7 +99,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
             inert={!shown}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <TabScreen slot={slot} shell={shell} />
+            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} shell={shell} /> : null}
           </div>
         );
       })}

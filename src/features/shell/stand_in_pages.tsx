@@ -8,7 +8,6 @@ import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
@@ -25,20 +24,6 @@ export function StandInPage({ title, children }: { title: string; children?: Rea
       </p>
       {children}
     </PlaceholderPage>
-  );
-}
-
-/** Home, with the bell the first-run tour points at. */
-export function HomeStandIn() {
-  return (
-    <StandInPage title="Home">
-      <JourneyAnchor anchorKey="bell" style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 20 }}>
-        <ViewSlot name={SHELL_SLOTS.bell} props={{}} />
-      </JourneyAnchor>
-      <span style={{ position: 'absolute', top: 'calc(var(--nx-top-inset, 0px) + 18px)', right: 72 }}>
-        <ViewSlot name={SHELL_SLOTS.homeViews} props={{}} />
-      </span>
-    </StandInPage>
   );
 }
 

@@ -1,7 +1,9 @@
 import { isAxiosError } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
 import { AppTime } from '@/core/util/app_time';
+import { DashFmt } from '@/core/util/dash_fmt';
 import { istNow } from '@/core/util/ist';
 import { isMap, toNum, type JsonMap } from '@/core/util/json_read';
 import { DAY_MS, businessRange, type ReportWindow } from './report_window';
@@ -34,6 +36,72 @@ export class BranchReportRow {
   get employeeCount() {
     return toNum(this.raw.employeeCount);
   }
+  get leadsNew() {
+    return toNum(this.raw.leadsNew);
+  }
+  get callCount() {
+    return toNum(this.raw.callCount);
+  }
+  get employeesPresentToday() {
+    return toNum(this.raw.employeesPresentToday);
+  }
+  /** Present of all employees, in whole percent (halves away from zero); missing without both or without employees. */
+  get attendancePct(): number | null {
+    const all = this.employeeCount;
+    const here = this.employeesPresentToday;
+    if (all == null || here == null || all <= 0) return null;
+    const x = (here / all) * 100;
+    return Math.sign(x) * Math.round(Math.abs(x));
+  }
+  /** Stages with a count above 0, most first; ties keep the object's order. */
+  get leadsByStage(): [string, number][] {
+    const m = this.raw.leadsByStage;
+    if (!isMap(m)) return [];
+    return Object.entries(m)
+      .map(([k, v]): [string, number] => [k, toNum(v) ?? 0])
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1]);
+  }
+}
+
+const collected = (r: BranchReportRow) => r.revenueCollected ?? 0;
+
+/** A branch report: its rows in the server's order and what is read across them. */
+export class BranchReport {
+  constructor(readonly rows: readonly BranchReportRow[]) {}
+
+  static readonly empty = new BranchReport([]);
+
+  get totalCollected(): number {
+    return this.rows.reduce((a, r) => a + collected(r), 0);
+  }
+
+  /** Flagged, else the session's own account, else the report's first row. */
+  isHeadOffice(row: BranchReportRow, sessionCrmId: number | null = SessionStore.instance.crmId): boolean {
+    if (row.headOffice) return true;
+    if (sessionCrmId != null && sessionCrmId === row.crmId) return true;
+    return this.rows.length > 0 && this.rows[0].crmId === row.crmId;
+  }
+
+  shareText(row: BranchReportRow): string {
+    return DashFmt.share(collected(row), this.totalCollected) ?? '—';
+  }
+
+  get hasComparison(): boolean {
+    return this.rows.length > 1;
+  }
+
+  get hasHeadcount(): boolean {
+    return this.rows.some((r) => r.employeeCount != null);
+  }
+
+  ranked(limit = 10): BranchReportRow[] {
+    return this.rows
+      .map((r, i) => [r, i] as const)
+      .sort((a, b) => collected(b[0]) - collected(a[0]) || a[1] - b[1])
+      .slice(0, limit)
+      .map(([r]) => r);
+  }
 }
 
 export class BranchReportError extends Error {}
@@ -55,10 +123,12 @@ export class BranchReportService {
     let s = w.start;
     let e = w.end;
     if (!s || !e) ({ start: s, end: e } = businessRange('thisMonth', istNow()));
-    return [s as Date, new Date((e as Date).getTime() - DAY_MS)];
+    const from = s as Date;
+    const to = new Date((e as Date).getTime() - DAY_MS);
+    return [from, to.getTime() < from.getTime() ? from : to];
   }
 
-  async summary(w: ReportWindow): Promise<BranchReportRow[]> {
+  async summary(w: ReportWindow): Promise<BranchReport> {
     const [from, to] = BranchReportService.rangeFor(w);
     let r;
     try {
@@ -67,18 +137,19 @@ export class BranchReportService {
       });
     } catch (e) {
       const body: unknown = isAxiosError(e) ? e.response?.data : null;
-      if (isMap(body) && typeof body.message === 'string' && BranchReportService.isNoBranches(body.message)) return [];
+      if (isMap(body) && typeof body.message === 'string' && BranchReportService.isNoBranches(body.message)) return BranchReport.empty;
       throw e;
     }
     const status = Envelope.statusCode(r);
     const message = Envelope.message(r);
     if (status != null && (status < 200 || status > 299)) {
-      if (BranchReportService.isNoBranches(message)) return [];
+      if (BranchReportService.isNoBranches(message)) return BranchReport.empty;
       throw new BranchReportError(message || 'Branch report unavailable');
     }
     const p = Envelope.payload(r);
-    if (Array.isArray(p)) return p.filter((x): x is JsonMap => isMap(x) && toNum(x.crmId) != null).map((x) => new BranchReportRow(x));
-    if (BranchReportService.isNoBranches(message)) return [];
+    if (Array.isArray(p))
+      return new BranchReport(p.filter((x): x is JsonMap => isMap(x) && toNum(x.crmId) != null).map((x) => new BranchReportRow(x)));
+    if (BranchReportService.isNoBranches(message)) return BranchReport.empty;
     throw new BranchReportError('Branch report unavailable');
   }
 }

@@ -4,6 +4,7 @@ import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadsService } from './leads_service';
 export * from './lead';
 export * from './lead_defaults_bootstrap';
+export * from './lead_desk';
 export * from './lead_forms';
 export * from './lead_forms_service';
 export * from './lead_import_report';

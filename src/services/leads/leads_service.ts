@@ -11,6 +11,7 @@ import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
+import { LeadDeskFigures } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { readRows } from './lead_row_error';
@@ -157,6 +158,26 @@ export class LeadsService {
     if (ids.length === 0) return [];
     const r = await this.http.get('operation/lead/management/table-lead/get-all-bulk', { params: { pipelineIds: ids.join(',') } });
     return readRows(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
+  }
+
+  /**
+   * The Home's lead desk for a window of instants (null bounds: every lead), a horizon in days and
+   * optionally one assignee; the server counts, so the whole lead table never travels.
+   */
+  async dashboardDesk(q: {
+    from: Date | null;
+    to: Date | null;
+    horizonDays: number;
+    assignedUserId?: number | null;
+  }): Promise<LeadDeskFigures> {
+    const params: Record<string, string> = { horizonDays: String(Math.min(Math.max(Math.trunc(q.horizonDays), 1), 30)) };
+    if (q.from) params.fromMs = String(Math.max(0, q.from.getTime()));
+    if (q.to) params.toMs = String(Math.max(0, q.to.getTime()));
+    if (q.assignedUserId != null && q.assignedUserId > 0) params.assignedUserId = String(q.assignedUserId);
+    const r = await this.http.get('operation/lead/management/table-lead/dashboard-desk', { params });
+    const status = Envelope.statusCode(r);
+    if (status != null && status !== 200) throw new Error(Envelope.message(r) || 'Could not load the lead figures.');
+    return LeadDeskFigures.fromApi(Envelope.payload(r), skip('lead'));
   }
 
   /** Every lead of the business, fresh for a minute; a failed refresh answers the last list. */

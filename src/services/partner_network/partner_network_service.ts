@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, mapsOf, toNum, toPositiveWholeInt, toText, type JsonMap } from '@/core/util/json_read';
+import { NetworkTree, PartnerNetworkAdminData, PartnerProgrammeConfig } from './network_tree';
 
 /** The error of the partner-network client, worded for the user. */
 export class PartnerNetworkException extends Error {
@@ -58,6 +59,38 @@ export class PartnerNetworkService {
     } catch {
       return false;
     }
+  }
+
+  /** Operators see the whole platform's network. */
+  get isPlatformWide(): boolean {
+    const r = SessionStore.instance.role;
+    return r === 'SUPER_ADMIN' || r === 'SUPER_USER';
+  }
+
+  /** The programme settings, or null whatever went wrong. */
+  async getConfig(): Promise<PartnerProgrammeConfig | null> {
+    try {
+      const p = Envelope.payload(await ApiClient.instance.client.get('auth/partner-network/config'));
+      return isMap(p) ? new PartnerProgrammeConfig(p) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async tree(): Promise<NetworkTree> {
+    const env = Envelope.read(await ApiClient.instance.client.get('operation/partner-network/tree'));
+    if (env.statusCode != null && env.statusCode !== 200 && env.statusCode !== 204) {
+      throw new PartnerNetworkException(env.messageOr('Could not load the partner network.'));
+    }
+    return NetworkTree.fromJson(env.payload);
+  }
+
+  /** The tree and, for a business, its programme settings, asked at once; the tree's failure is the load's. */
+  async loadAdmin(): Promise<PartnerNetworkAdminData> {
+    const wide = this.isPlatformWide;
+    const config = wide ? Promise.resolve(null) : this.getConfig();
+    const tree = await this.tree();
+    return new PartnerNetworkAdminData(tree, await config, wide);
   }
 
   /** Referral code by user id; rows without a code are left out. */

@@ -10,7 +10,7 @@ import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_head
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { DASH_PERIODS, DashPeriodX, ReportWindow, type DashPeriod } from '@/services/dashboard';
-import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/features/home';
+import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/widgets/dash_views';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
@@ -77,7 +77,7 @@ interface DashState {
 }
 
 /** The calls view among the business dashboards: totals, outcomes and the call mix of one window. */
-export function CallsDashboardScreen({ period, range }: DashScreenProps) {
+export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeriod>) {
   useAppearance();
   const nav = useMaybeNavigator();
   const canView = MenuAccess.canView('/call-tracking');

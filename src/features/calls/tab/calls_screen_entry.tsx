@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import type { DashScreenProps } from '@/features/home';
+import type { DashScreenProps } from '@/core/widgets/dash_views';
+import { DASH_PERIODS, type DashPeriod } from '@/services/dashboard';
 import { CallsPhrases } from '../phrases/calls_phrases';
 
 const CallsScreenRoute = lazy(withPhrases(CallsPhrases, () => import('./calls_screen').then((m) => ({ default: m.CallsScreen }))));
@@ -20,10 +21,11 @@ const CallsDashboardRoute = lazy(
 );
 
 /** The calls dashboard the Home dashboard views open, for their period or custom range. */
-export function CallsDashboardPage(props: DashScreenProps) {
+export function CallsDashboardPage({ period, range }: DashScreenProps) {
+  const known = DASH_PERIODS.find((p) => p === period) ?? null;
   return (
     <Suspense fallback={<BlankPage />}>
-      <CallsDashboardRoute {...props} />
+      <CallsDashboardRoute period={known as DashPeriod | null} range={range ?? null} />
     </Suspense>
   );
 }

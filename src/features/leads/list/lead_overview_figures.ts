@@ -1,5 +1,4 @@
 /** The Leads overview's figures: period windows, narrowing, lead counts and the invoice roll-up. India time. */
-import { SessionStore } from '@/core/auth/session_store';
 import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -27,11 +26,7 @@ export interface PeriodWindow {
   readonly end: number;
 }
 
-export function canFilterOverviewByEmployee(store: Pick<SessionStore, 'isReferralPartner' | 'role'> = SessionStore.instance): boolean {
-  if (store.isReferralPartner) return false;
-  const r = store.role.trim().toUpperCase();
-  return r === 'CRM' || r === 'SUPER_ADMIN' || r === 'SUPER_USER';
-}
+export { canFilterOverviewByEmployee } from '@/services/leads';
 
 /** India midnight of a calendar date (month may roll over), as an instant. */
 const istMidnightMs = (y: number, m0: number, d: number) => Date.UTC(y, m0, d) - IST;

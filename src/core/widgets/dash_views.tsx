@@ -1,53 +1,59 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
-import { BlankPage } from '@/core/widgets/blank_page';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { InsightBar } from '@/core/charts/chart_geometry';
-import type { DashPeriod } from '@/services/dashboard';
+import type { DashRouteArgs, DashScreenProps } from './dash_route_args';
+import { DashViewRules, type DashView } from './dash_view_rules';
 
-/** The dashboard views, in the order of the sheet's grid. */
-export type DashView = 'overview' | 'calls';
+export { DashViewRules, type DashView } from './dash_view_rules';
 
-/** What a dashboard screen opens with: the period and the custom range of the view it came from. */
-export interface DashScreenProps {
-  period?: DashPeriod | null;
-  range?: readonly [Date, Date] | null;
-}
+export { dashRouteArgs, type DashRouteArgs, type DashScreenProps } from './dash_route_args';
 
 interface DashViewInfo {
   readonly label: string;
   readonly icon: string;
   readonly tone: DodiTone;
-  readonly allowed: () => boolean;
-  /** The screen of the view; the overview has none, it is the Home tab itself. */
-  readonly screen: ComponentType<DashScreenProps> | null;
+  /** The named route of the view's screen; the overview has none, it is the Home tab itself. */
+  readonly route: string | null;
+  /** Whether the screen takes the period and range of the view it came from. */
+  readonly windowed: boolean;
 }
 
-// Opened only when chosen, so the dashboards stay out of the Home tab's chunk.
-const CallsDashboard = lazy(() => import('@/features/calls').then((m) => ({ default: m.CallsDashboardPage })));
-
+// Screens open by their named routes, so the dashboards stay out of the Home tab's chunk.
 const VIEWS: Record<DashView, DashViewInfo> = {
-  overview: { label: 'Overview', icon: 'grid_view_rounded', tone: DodiTone.violet, allowed: () => true, screen: null },
-  calls: {
-    label: 'Calls',
-    icon: 'call_rounded',
-    tone: DodiTone.amber,
-    allowed: () => MenuAccess.canView('/call-tracking'),
-    screen: CallsDashboard,
-  },
+  overview: { label: 'Overview', icon: 'grid_view_rounded', tone: DodiTone.violet, route: null, windowed: false },
+  revenue: { label: 'Revenue', icon: 'currency_rupee_rounded', tone: DodiTone.green, route: '/insights', windowed: true },
+  leads: { label: 'Leads', icon: 'filter_alt_rounded', tone: DodiTone.blue, route: '/insights', windowed: true },
+  team: { label: 'Team', icon: 'groups_rounded', tone: DodiTone.violet, route: '/team-performance', windowed: true },
+  branches: { label: 'Branches', icon: 'account_tree_rounded', tone: DodiTone.teal, route: '/branch-performance', windowed: true },
+  calls: { label: 'Calls', icon: 'call_rounded', tone: DodiTone.amber, route: '/calls-dashboard', windowed: true },
+  platform: { label: 'Platform', icon: 'public_rounded', tone: DodiTone.blue, route: '/insights', windowed: true },
+  products: { label: 'Products', icon: 'inventory_2_rounded', tone: DodiTone.orange, route: '/products', windowed: false },
+  network: { label: 'Partner Network', icon: 'share_rounded', tone: DodiTone.green, route: '/partner-network', windowed: false },
+  myNetwork: { label: 'My Network', icon: 'hub_rounded', tone: DodiTone.teal, route: '/my-network', windowed: false },
 };
-const ORDER: readonly DashView[] = ['overview', 'calls'];
+const ORDER: readonly DashView[] = [
+  'overview',
+  'revenue',
+  'leads',
+  'team',
+  'branches',
+  'calls',
+  'platform',
+  'products',
+  'network',
+  'myNetwork',
+];
 
 /** One option of the sheet and of a period chip bar. */
 export interface DashFilterOption {
@@ -65,18 +71,18 @@ export interface DashSheetAction {
   readonly glyph?: ReactNode;
 }
 
-export interface DashGroup<T> {
+export interface DashSheetGroup<T> {
   readonly title: string;
   readonly items: readonly T[];
 }
 
 export interface DashViewsArgs {
-  period?: DashPeriod | null;
+  period?: string | null;
   range?: readonly [Date, Date] | null;
   filters?: readonly DashFilterOption[];
   filtersActive?: boolean;
-  extraFilters?: readonly DashGroup<DashFilterOption>[];
-  actions?: readonly DashGroup<DashSheetAction>[];
+  extraFilters?: readonly DashSheetGroup<DashFilterOption>[];
+  actions?: readonly DashSheetGroup<DashSheetAction>[];
   /** Whether the calling screen is still there; a choice made after it went away is dropped. */
   mounted?: () => boolean;
 }
@@ -195,7 +201,7 @@ function Sheet({ current, args, close }: { current: DashView; args: DashViewsArg
 export const DashViews = {
   /** The views the session may see and that have a screen (the overview always). */
   visible(): DashView[] {
-    return ORDER.filter((v) => VIEWS[v].allowed());
+    return ORDER.filter((v) => DashViewRules.allowed(v));
   },
 
   /** The header button, or null when there is nothing to switch or filter. */
@@ -229,15 +235,11 @@ export const DashViews = {
       nav.popUntil((r) => r.isFirst);
       return;
     }
-    const Screen = VIEWS[to].screen;
-    if (!Screen) return;
-    const page = (
-      <Suspense fallback={<BlankPage />}>
-        <Screen period={args.period ?? null} range={args.range ?? null} />
-      </Suspense>
-    );
-    if (current === 'overview') void nav.push(page);
-    else void nav.pushReplacement(page);
+    const route = VIEWS[to].route;
+    if (!route) return;
+    const routeArgs: DashRouteArgs = { view: to, period: args.period ?? null, range: args.range ?? null };
+    if (current === 'overview') void nav.pushNamed(route, routeArgs);
+    else void nav.pushReplacement(route, routeArgs);
   },
 };
 

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { DashViews } from './dash_views';
@@ -11,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 const noop = () => {};
 const chip = { label: 'Today', selected: true, onTap: noop };
 const action = { label: 'Add lead', tone: undefined as never, onTap: noop, icon: 'add_rounded' };
-const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
+const nav = () => ({ pushNamed: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
 
 describe('DashViews.button', () => {
   it.each([
@@ -41,14 +42,14 @@ describe('DashViews.go', () => {
   it('pushes from the overview, replaces between dashboards and returns to the first route for the overview', () => {
     const a = nav();
     DashViews.go(a as never, 'overview', 'calls', { period: 'thisWeek' });
-    expect(a.push).toHaveBeenCalledTimes(1);
+    expect(a.pushNamed).toHaveBeenCalledWith('/calls-dashboard', { view: 'calls', period: 'thisWeek', range: null });
     const b = nav();
     DashViews.go(b as never, 'calls', 'calls');
     expect(b.pushReplacement).toHaveBeenCalledTimes(1);
     const c = nav();
     DashViews.go(c as never, 'calls', 'overview');
     expect(c.popUntil).toHaveBeenCalledTimes(1);
-    expect(c.push).not.toHaveBeenCalled();
+    expect(c.pushNamed).not.toHaveBeenCalled();
   });
 });
 
@@ -105,7 +106,7 @@ describe('DashViews.open', () => {
     await done;
     expect(seen).toEqual(ran);
     expect(n.popUntil).toHaveBeenCalledTimes(wentBack);
-    expect(n.push).not.toHaveBeenCalled();
+    expect(n.pushNamed).not.toHaveBeenCalled();
     expect(n.pushReplacement).not.toHaveBeenCalled();
     expect(hasOpenOverlay()).toBe(false);
   });
@@ -121,5 +122,19 @@ describe('DashViews.open', () => {
     expect(within(s).getByText('Branch')).toBeTruthy();
     expect(within(s).queryByText('Reports')).toBeNull();
     expect(within(s).queryByText('Period')).toBeNull();
+  });
+});
+
+describe('DashViews.visible per role', () => {
+  it.each([
+    ['CRM', false, ['overview', 'network']],
+    ['crm', false, ['overview']],
+    ['SUPER_ADMIN', false, ['overview', 'platform', 'network']],
+    ['CRM_USER', true, ['overview', 'myNetwork']],
+  ])('role %s (referral partner %s) sees %j without menu rights', (role, partner, views) => {
+    vi.spyOn(MenuAccess, 'canView').mockReturnValue(false);
+    vi.spyOn(SessionStore.instance, 'role', 'get').mockReturnValue(role);
+    vi.spyOn(SessionStore.instance, 'isReferralPartner', 'get').mockReturnValue(partner);
+    expect(DashViews.visible()).toEqual(views);
   });
 });

@@ -1,0 +1,79 @@
+// The Home tab of the owner and of a member: greeting, bell, filters, next
+// actions, snapshot, views, the full dashboard; then a dashboard that fails
+// while the social figures still show, and a social hub that fails.
+import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function homeTab({ page, server, browser, baseUrl, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  const home = page.getByTestId('home-screen');
+  await home.getByText('Hi, Ravi').waitFor();
+  await home.getByText('Sharma Traders · Crm').waitFor();
+  await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).waitFor();
+
+  // The filter sheet: a custom range, a horizon, then back to the defaults.
+  await home.getByRole('button', { name: 'Filter' }).first().click();
+  const sheet = page.getByTestId('home-filters');
+  await sheet.getByText('Filter dashboard').waitFor();
+  await sheet.getByRole('button', { name: 'Custom' }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await sheet.getByRole('button', { name: 'Next 7 days' }).click();
+  await sheet.getByRole('button', { name: 'Reset' }).click();
+  await sheet.getByText('Today · All employees').waitFor();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await home.getByText('Your next actions').waitFor();
+  await home
+    .getByRole('button', { name: /^Call now\. / })
+    .first()
+    .waitFor();
+  await home.getByText('Business snapshot').waitFor();
+  await home.getByText(/^Updated /).waitFor();
+  await screenshot(page, `${name}-owner`);
+
+  // The views button holds the quick actions: Quotation opens the quotes tab of the invoices.
+  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Quotation' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-navigator] > [data-route="/invoices"]') != null);
+  await page.goBack();
+  await home.getByText('Business snapshot').waitFor();
+
+  // The full dashboard: sources compared with yesterday, top branches, the lead KPI's detail.
+  await home.getByRole('button', { name: 'Full dashboard' }).click();
+  await home.getByText('Lead sources').waitFor();
+  await home.getByText('Top branches').waitFor();
+  await home.getByRole('button', { name: 'Compare' }).click();
+  await home.getByText('vs Yesterday').waitFor();
+  await home.locator('[data-dash-group="Lead Dashboard"]').getByText('Total Leads').click();
+  await page.getByTestId('kpi-detail').getByRole('button', { name: 'Open leads' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-navigator] > [data-route="/leads"]') != null);
+  await screenshot(page, `${name}-full`);
+
+  // A member sees her own data; the dashboard fails and the social hub fails: each says so on its own.
+  const { context: failing, page: p2 } = await newPhonePage(browser, baseUrl);
+  await server.setFaults([
+    { path: 'dashboard/get-all', status: 500 },
+    { path: 'social-hub/posts', status: 500 },
+    { path: 'social-hub/accounts', status: 500 },
+    { path: 'social-hub/analytics', status: 500 },
+  ]);
+  await signInByCode(p2, server, '9876500001');
+  await skipTour(p2);
+  const h2 = p2.getByTestId('home-screen');
+  await expectText(p2, 'Could not load dashboard. Pull to retry.');
+  await h2.getByText('Social Hub could not be loaded.').waitFor();
+  await server.clearFaults();
+  await h2.getByRole('button', { name: 'Retry' }).first().click();
+  await h2.getByText('Business snapshot').waitFor();
+  await failing.close();
+
+  const { context: priya, page: p3 } = await newPhonePage(browser, baseUrl);
+  await signInByCode(p3, server, '9876500002');
+  await skipTour(p3);
+  await p3.getByTestId('home-screen').getByText('Today · My data').first().waitFor();
+  assert((await p3.getByText('Partner network').count()) === 0, 'a member sees no partner network');
+  await priya.close();
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { isWonStageName } from '../src/stores/leads';
+
+const srv = testServerPerTest();
+const DAY = 86_400_000;
+const IST = 19_800_000;
+
+const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
+  const r = await srv.app.inject({ method, url: `/api/${url}`, headers: bearer(token), payload });
+  return { http: r.statusCode, body: r.json() };
+};
+const tokenOf = async (email: string) => (await signInAs(srv.app, email)).token;
+
+describe('the Home lead desk', () => {
+  it('counts on the server what the whole lead table says, and lists only the few desk leads', async () => {
+    const token = await tokenOf('owner@nuvex.demo');
+    const now = srv.now;
+    const all = srv.app.nuvex.stores.leads.leads(
+      101,
+      srv.app.nuvex.stores.leads.pipelines(101).map((p) => Number(p.pipelineId)),
+    );
+    const todayFrom = Math.floor((now + IST) / DAY) * DAY - IST;
+    const from = todayFrom - 30 * DAY;
+    const inWindow = all.filter((l) => (l.createdAt as number) >= from && (l.createdAt as number) < now);
+    const fu = (l: Record<string, unknown>) => l.followUp as number | null;
+    const { http, body } = await call(
+      'GET',
+      `operation/lead/management/table-lead/dashboard-desk?fromMs=${from}&toMs=${now}&horizonDays=7`,
+      token,
+    );
+    expect(http).toBe(200);
+    const d = body.responsePayload;
+    expect(d.total).toBe(inWindow.length);
+    expect(d.total).toBeGreaterThan(0);
+    expect(d.overdue + d.inHorizon).toBeGreaterThan(0);
+    expect(d.unassigned).toBe(inWindow.filter((l) => !l.assignedUserId).length);
+    expect(d.converted).toBe(inWindow.filter((l) => isWonStageName(l.pipelineStageName as string)).length);
+    expect(d.overdue).toBe(all.filter((l) => fu(l) != null && (fu(l) as number) < now).length);
+    expect(d.inHorizon).toBe(
+      all.filter((l) => fu(l) != null && (fu(l) as number) >= todayFrom && (fu(l) as number) < todayFrom + 7 * DAY).length,
+    );
+    expect(d.leads.length).toBeLessThanOrEqual(10);
+    const late = d.leads.filter((l: { followUp: number }) => l.followUp < now).map((l: { followUp: number }) => l.followUp);
+    expect(late).toEqual([...late].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['kiran.foods@nuvex.demo', 200],
+    ['partner@nuvex.demo', 403],
+  ])('%s reads only its own business (%i)', async (email, status) => {
+    const token = await tokenOf(email);
+    const r = await call('GET', 'operation/lead/management/table-lead/dashboard-desk', token);
+    expect(r.http).toBe(status);
+    if (status === 200) {
+      const mine = srv.app.nuvex.stores.leads.count(102);
+      expect(r.body.responsePayload.total).toBe(mine);
+    }
+  });
+
+  it('refuses a window that ends before it starts and an unbounded horizon text', async () => {
+    const token = await tokenOf('owner@nuvex.demo');
+    expect((await call('GET', 'operation/lead/management/table-lead/dashboard-desk?fromMs=200&toMs=100', token)).http).toBe(422);
+    expect((await call('GET', 'operation/lead/management/table-lead/dashboard-desk?horizonDays=999', token)).http).toBe(400);
+  });
+});
+
+describe('the diary, social and partner reads of the Home', () => {
+  const stamp = (ms: number) => new Date(ms + IST).toISOString().slice(0, 19);
+
+  it('lists a page of the next thirty days, counts them all, and keeps another business out', async () => {
+    const token = await tokenOf('owner@nuvex.demo');
+    const todayFrom = Math.floor((srv.now + IST) / DAY) * DAY - IST;
+    const body = { fromDate: stamp(todayFrom), toDate: stamp(todayFrom + 30 * DAY - 1000), page: 0, size: 500 };
+    const r = await call('POST', 'operation/appointment/list', token, body);
+    expect(r.http).toBe(200);
+    expect(r.body.responsePayload.totalElements).toBeGreaterThan(100);
+    expect(r.body.responsePayload.content).toHaveLength(100);
+    expect(r.body.responsePayload.content.some((a: { status: string }) => a.status === 'CANCELLED')).toBe(true);
+    const other = await call('POST', 'operation/appointment/list', await tokenOf('kiran.foods@nuvex.demo'), body);
+    expect(other.body.responsePayload.totalElements).toBe(0);
+  });
+
+  it('a member without the diary or social right is refused', async () => {
+    const token = await tokenOf('priya@nuvex.demo');
+    const day = stamp(srv.now);
+    expect((await call('POST', 'operation/appointment/list', token, { fromDate: day, toDate: day })).http).toBe(403);
+    expect((await call('GET', 'operation/social-hub/accounts/get-all', token)).http).toBe(403);
+    expect((await call('GET', 'operation/partner-network/tree', token)).http).toBe(403);
+  });
+
+  it.each([
+    ['owner@nuvex.demo', true, 3],
+    ['kiran.foods@nuvex.demo', false, 0],
+  ])('%s: programme on %s, %i nodes', async (email, enabled, nodes) => {
+    const token = await tokenOf(email);
+    expect((await call('GET', 'auth/partner-network/config', token)).body.responsePayload.enabled).toBe(enabled);
+    expect((await call('GET', 'operation/partner-network/tree', token)).body.responsePayload.nodes).toHaveLength(nodes);
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '@/core/util/json_read';
+import { EmployeeScopeService } from './employee_scope_service';
+
+const one = async (row: JsonMap) => (await EmployeeScopeService.resetForTests(async () => [row]).roster())[0] ?? null;
+
+describe('EmployeeScopeService.roster', () => {
+  it.each<[string, JsonMap, Partial<Record<string, unknown>> | null]>([
+    ['inactive is left out', { userMasterId: 3, isActive: 0, firstName: 'A' }, null],
+    ['isActive 1 stays', { userMasterId: 3, isActive: 1, firstName: 'A' }, { name: 'A' }],
+    ['a user id of 0 is left out', { userMasterId: 0, firstName: 'A' }, null],
+    ['a negative user id is left out', { userMasterId: -2, firstName: 'A' }, null],
+    ['blank names take the display name', { userMasterId: 42, firstName: ' ', displayName: ' Ravi S ' }, { name: 'Ravi S' }],
+    ['then the e-mail', { userMasterId: 42, email: ' r@x.in ' }, { name: 'r@x.in', email: 'r@x.in' }],
+    ['an empty e-mail text gives an empty name', { userMasterId: 42, email: '' }, { name: '' }],
+    ['without an e-mail: User and the id', { userMasterId: 42 }, { name: 'User 42' }],
+    [
+      'the role comes from the access profile',
+      { userMasterId: 5, accessProfileResponse: { name: ' Sales ' }, role: 'CRM_USER' },
+      { role: 'Sales' },
+    ],
+    [
+      'a blank profile name takes the role',
+      { userMasterId: 5, accessProfileResponse: { name: ' ' }, role: 'CRM_USER' },
+      { role: 'CRM_USER' },
+    ],
+    ['a number employee id is its text', { userMasterId: 5, employeeId: 17 }, { employeeId: '17', displayId: '17' }],
+    ['no employee id: the user id', { userMasterId: 5 }, { employeeId: '', displayId: '5' }],
+  ])('%s', async (_, row, want) => {
+    const e = await one(row);
+    if (want == null) expect(e).toBeNull();
+    else expect(e).toMatchObject(want);
+  });
+
+  it('sorts by name, serves ten minutes from its cache, refetches after a reset, and answers empty on failure', async () => {
+    let now = 0;
+    let calls = 0;
+    let fail = false;
+    const s = EmployeeScopeService.resetForTests(
+      async () => {
+        calls++;
+        if (fail) throw new Error('down');
+        return [
+          { userMasterId: 2, firstName: 'zed' },
+          { userMasterId: 1, firstName: 'Amy' },
+        ];
+      },
+      () => now,
+    );
+    expect((await s.roster()).map((e) => e.name)).toEqual(['Amy', 'zed']);
+    now = 599_999;
+    await s.roster();
+    expect(calls).toBe(1);
+    s.resetForNewSession();
+    await s.roster();
+    expect(calls).toBe(2);
+    now = 2_000_000;
+    fail = true;
+    expect(await s.roster()).toEqual([]);
+    fail = false;
+    expect((await s.roster()).length).toBe(2);
+    expect(calls).toBe(4);
+  });
+
+  it('a text where a number is read fails the whole read into an empty roster', async () => {
+    expect(await EmployeeScopeService.resetForTests(async () => [{ userMasterId: '7' }]).roster()).toEqual([]);
+  });
+});

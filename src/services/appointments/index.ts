@@ -1,0 +1,3 @@
+/** appointments: the business's diary as the dashboards read it. */
+export * from './appointment';
+export * from './appointments_service';
