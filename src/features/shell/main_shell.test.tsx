@@ -249,7 +249,7 @@ describe('the More tab', () => {
     mount();
     await nextFrame();
     fireEvent.click(tab('More'));
-    await screen.findByText('Invoices');
+    // Home stays drawn beneath and may name the same screens.
     await waitFor(() => expect(rows().slice(0, want.length)).toEqual(want));
   });
 
