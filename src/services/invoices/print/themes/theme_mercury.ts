@@ -3,6 +3,7 @@ import {
   amount,
   amountInWords,
   bankLines,
+  bigRowTotalsTable,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -10,15 +11,16 @@ import {
   esc,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -26,8 +28,6 @@ import {
   sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
-  totalsRows,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -132,34 +132,44 @@ function statusCell(input: PrintInput): string {
   return meta || badge ? `<div class="pg-lbl plum">Status</div>${meta}${badge}` : '';
 }
 
-const lineDiscount = (l: PrintLine) => Math.max(0, l.discountAmount ?? 0);
+const DASH = '<span class="pg-dash">&#8212;</span>';
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => lineDiscount(l) > 0);
-  const item = 400 - (hasHsn ? 58 : 0) - (hasDisc ? 82 : 0);
-  const head =
-    `<th style="width:52px">IMG</th><th class="pl" style="width:${item}px">Item</th>` +
-    (hasHsn ? '<th style="width:58px">HSN</th>' : '') +
-    '<th class="n" style="width:48px">Qty</th><th class="n" style="width:94px">Rate</th>' +
-    (hasDisc ? '<th class="n" style="width:82px">Disc.</th>' : '') +
-    '<th class="n pr" style="width:108px">Amount</th>';
-  const dash = '<span class="pg-dash">&#8212;</span>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr${i % 2 === 1 ? ' class="alt"' : ''}><td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` +
-      `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>` +
-      (hasHsn ? (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${dash}</td>`) : '') +
-      `<td class="n">${qtyText(l.quantity)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : dash}</td>` : '') +
-      `<td class="n pr pg-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'pg-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
+      {
+        head: `<th class="pl" style="width:${400 - (f.hsn ? 58 : 0) - (f.disc ? 82 : 0)}px">Item</th>`,
+        cell: (l) => {
+          const tax = lineTaxPercent(l, input);
+          const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
+          return `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [
+            {
+              head: '<th style="width:58px">HSN</th>',
+              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+            },
+          ]
+        : []),
+      { head: '<th class="n" style="width:48px">Qty</th>', cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="n" style="width:94px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="n" style="width:82px">Disc.</th>',
+              cell: (l: PrintLine) =>
+                `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="n pr" style="width:108px">Amount</th>', cell: (l) => `<td class="n pr pg-amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="pg-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function notesColumn(input: PrintInput): string {
@@ -175,14 +185,7 @@ function notesColumn(input: PrintInput): string {
 }
 
 function totalsTable(input: PrintInput): string {
-  const rows = totalsRows(input);
-  if (!rows.length) return '';
-  const big = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const cls = (k: TotalsKind) => (k === big ? 'big' : k === TotalsKind.discount ? 'd' : k === TotalsKind.paid ? 'p' : '');
-  const trs = rows.map(
-    (r) => `<tr${cls(r.kind) ? ` class="${cls(r.kind)}"` : ''}><td class="l">${r.label}</td><td class="v">${r.value}</td></tr>`,
-  );
-  return `<table class="pg-tot"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
+  return bigRowTotalsTable(input, 'pg-tot', '');
 }
 
 function signatureBlock(input: PrintInput): string {

@@ -3,6 +3,7 @@ import {
   amount,
   amountInWords,
   bankLines,
+  bigRowTotalsTable,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -10,15 +11,15 @@ import {
   esc,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -26,8 +27,7 @@ import {
   sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
-  totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -134,38 +134,44 @@ function balanceCell(input: PrintInput): string {
   );
 }
 
-const lineDiscount = (l: PrintLine) => Math.max(0, l.discountAmount ?? 0);
-
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => lineDiscount(l) > 0);
-  const desc = 340 - (hasHsn ? 62 : 0) - (hasDisc ? 96 : 0);
-  const head =
-    '<th style="width:52px">IMG</th>' +
-    `<th class="pl" style="width:${desc}px">Description</th>` +
-    (hasHsn ? '<th style="width:62px">HSN</th>' : '') +
-    '<th class="n" style="width:46px">Qty</th><th class="n" style="width:104px">Rate</th>' +
-    (hasDisc ? '<th class="n" style="width:96px">Disc.</th>' : '') +
-    '<th class="n pr" style="width:140px">Amount</th>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr${i % 2 === 1 ? ' class="alt"' : ''}><td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` +
-      `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>` +
-      (hasHsn ? (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`) : '') +
-      `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc
-        ? lineDiscount(l) > 0
-          ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>`
-          : `<td class="n rl-dash">&#8212;</td>`
-        : '') +
-      `<td class="n pr rl-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'rl-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` },
+      {
+        head: `<th class="pl" style="width:${340 - (f.hsn ? 62 : 0) - (f.disc ? 96 : 0)}px">Description</th>`,
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [
+            {
+              head: '<th style="width:62px">HSN</th>',
+              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+            },
+          ]
+        : []),
+      {
+        head: '<th class="n" style="width:46px">Qty</th>',
+        cell: (l) => `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td>`,
+      },
+      { head: '<th class="n" style="width:104px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="n" style="width:96px">Disc.</th>',
+              cell: (l: PrintLine) =>
+                lineDiscount(l) > 0 ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>` : `<td class="n rl-dash">&#8212;</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="n pr" style="width:140px">Amount</th>', cell: (l) => `<td class="n pr rl-amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="rl-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function ledgerNotes(input: PrintInput): string {
@@ -180,20 +186,7 @@ function ledgerNotes(input: PrintInput): string {
 }
 
 function totalsTable(input: PrintInput): string {
-  const rows = totalsRows(input);
-  if (!rows.length) return '';
-  const big = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const cls = (k: TotalsKind): string => {
-    if (k === big) return 'big';
-    if (k === TotalsKind.discount) return 'd';
-    if (k === TotalsKind.paid) return 'p';
-    if (k === TotalsKind.total) return 'tt';
-    return '';
-  };
-  const trs = rows.map(
-    (r) => `<tr${cls(r.kind) ? ` class="${cls(r.kind)}"` : ''}><td class="l">${r.label}</td><td class="v">${r.value}</td></tr>`,
-  );
-  return `<table class="rl-tot"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
+  return bigRowTotalsTable(input, 'rl-tot', 'tt');
 }
 
 function signatureBlock(input: PrintInput): string {
