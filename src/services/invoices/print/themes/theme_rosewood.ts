@@ -11,14 +11,15 @@ import {
   footerNote,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -28,7 +29,7 @@ import {
   signatoryTitle,
   totalsRows,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const GREEN = 'oklch(0.3 0.07 155)';
 const LIME = 'oklch(0.85 0.19 125)';
@@ -158,34 +159,35 @@ function parties(input: PrintInput): string {
 }
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
   const cur = input.v.currency;
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasGst = lines.some((l) => lineTaxPercent(l, input) !== '');
-  const head =
-    '<th class="rw-c">IMG</th><th class="rw-a">DESCRIPTION</th>' +
-    (hasHsn ? '<th class="rw-c">HSN</th>' : '') +
-    '<th>QTY</th><th>RATE</th>' +
-    (hasDisc ? '<th>DISC.</th>' : '') +
-    (hasGst ? '<th>GST</th>' : '') +
-    '<th class="rw-z">AMOUNT</th>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    return (
-      `<tr${i % 2 === 0 ? ' class="rw-alt"' : ''}><td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` +
-      `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>` +
-      (hasHsn ? `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` : '') +
-      `<td>${qtyText(l.quantity)}</td><td>${amount(l.unitPrice, cur)}</td>` +
-      (hasDisc
-        ? `<td>${(l.discountAmount ?? 0) > 0 ? `<span class="rw-cut">&#8722;${amount(l.discountAmount ?? 0, cur)}</span>` : DASH}</td>`
-        : '') +
-      (hasGst ? `<td>${tax || DASH}</td>` : '') +
-      `<td class="rw-z">${amount(lineNet(l), cur)}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'rw-t rw-items',
+    rowAttrs: (i) => (i % 2 === 0 ? ' class="rw-alt"' : ''),
+    columns: (f) => [
+      { head: '<th class="rw-c">IMG</th>', cell: (l) => `<td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
+      {
+        head: '<th class="rw-a">DESCRIPTION</th>',
+        cell: (l) =>
+          `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
+      },
+      ...(f.hsn
+        ? [{ head: '<th class="rw-c">HSN</th>', cell: (l: PrintLine) => `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }]
+        : []),
+      { head: '<th>QTY</th>', cell: (l) => `<td>${qtyText(l.quantity)}</td>` },
+      { head: '<th>RATE</th>', cell: (l) => `<td>${amount(l.unitPrice, cur)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th>DISC.</th>',
+              cell: (l: PrintLine) =>
+                `<td>${lineDiscount(l) > 0 ? `<span class="rw-cut">&#8722;${amount(lineDiscount(l), cur)}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      ...(f.gst ? [{ head: '<th>GST</th>', cell: (l: PrintLine) => `<td>${lineTaxPercent(l, input) || DASH}</td>` }] : []),
+      { head: '<th class="rw-z">AMOUNT</th>', cell: (l) => `<td class="rw-z">${amount(lineNet(l), cur)}</td>` },
+    ],
   });
-  return `<table class="rw-t rw-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function dueBar(input: PrintInput): string {
