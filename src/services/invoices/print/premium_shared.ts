@@ -438,7 +438,7 @@ export interface ItemsTableSpec {
   /** What stands inside a row's <tr …> after "tr" (a class for alternate rows), empty for none. */
   rowAttrs?: (index: number) => string;
   /** The frame around the head cells and the rows; a plain <table class=…> with thead and tbody by default. */
-  frame: string | ((head: string, rows: string) => string);
+  frame: string | ((head: string, rows: string, f: ItemFlags) => string);
 }
 
 /** The items table every design prints, empty without lines. */
@@ -455,7 +455,7 @@ export function itemsTableHtml(input: PrintInput, spec: ItemsTableSpec): string 
   const rows = lines.map((l, i) => `<tr${spec.rowAttrs?.(i) ?? ''}>${cols.map((c) => c.cell(l, i)).join('')}</tr>`).join('');
   return typeof spec.frame === 'string'
     ? `<table class="${spec.frame}"><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`
-    : spec.frame(head, rows);
+    : spec.frame(head, rows, flags);
 }
 
 /** The row a design sets apart (the balance when one is owed, else the total) and the rows above it. */

@@ -2,7 +2,6 @@
 import {
   amount,
   amountInWords,
-  paidStatusLabel,
   bankLines,
   customerAddress,
   customerContactLine,
@@ -12,6 +11,7 @@ import {
   footerNote,
   greeting,
   has,
+  heroTotalsRow,
   joinParts,
   lineMeta,
   lineNet,
@@ -19,9 +19,10 @@ import {
   logoBlock,
   metaPairs,
   money,
+  paidStatusLabel,
   printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -29,7 +30,6 @@ import {
   sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
   totalsRows,
 } from '../premium_shared';
 import type { PrintInput } from '../print_input';
@@ -202,10 +202,7 @@ function items(input: PrintInput): string {
 }
 
 function totals(input: PrintInput): string {
-  const rows = totalsRows(input);
-  const kind = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const main = rows.find((r) => r.kind === kind);
-  const others = rows.filter((r) => r !== main);
+  const { hero: main, others } = heroTotalsRow(totalsRows(input));
   const body = others.length
     ? `<table class="m-tot"><tbody>${others.map((r) => `<tr class="m-r-${r.kind}"><td class="m-tk">${r.label}</td><td class="m-tv">${r.value}</td></tr>`).join('')}</tbody></table>`
     : '';
