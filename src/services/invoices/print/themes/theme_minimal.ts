@@ -12,7 +12,9 @@ import {
   greeting,
   has,
   heroTotalsRow,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineMeta,
   lineNet,
   lineTaxPercent,
@@ -20,7 +22,6 @@ import {
   metaPairs,
   money,
   paidStatusLabel,
-  printLines,
   productThumbHtml,
   ProductThumbTone,
   qtyText,
@@ -32,7 +33,7 @@ import {
   signatoryTitle,
   totalsRows,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const GRAD = 'linear-gradient(110deg,oklch(0.38 0.16 285),oklch(0.5 0.19 262))';
 
@@ -148,29 +149,7 @@ function cards(input: PrintInput): string {
 }
 
 function items(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasGst = lines.some((l) => lineTaxPercent(l, input) !== '');
-  const cols: Col[] = [
-    { key: 'img', head: 'IMG', cls: 'm-img', weight: 6 },
-    { key: 'item', head: 'ITEM', cls: 'm-l', weight: 32 },
-    ...(hasHsn ? [{ key: 'hsn', head: 'HSN/SAC', cls: 'm-c', weight: 12 }] : []),
-    { key: 'qty', head: 'QTY', cls: '', weight: 7 },
-    { key: 'rate', head: 'RATE', cls: '', weight: 13 },
-    ...(hasDisc ? [{ key: 'disc', head: 'DISC.', cls: '', weight: 12 }] : []),
-    ...(hasGst ? [{ key: 'gst', head: 'GST', cls: '', weight: 8 }] : []),
-    { key: 'amount', head: 'AMOUNT', cls: 'm-amt', weight: 16 },
-  ];
-  const sum = cols.reduce((s, c) => s + c.weight, 0);
-  const heads = cols
-    .map((c, i) => {
-      const cls = [c.cls, i === cols.length - 1 ? 'm-last' : ''].filter(Boolean).join(' ');
-      return `<th${cls ? ` class="${cls}"` : ''} style="width:${((c.weight / sum) * 100).toFixed(2)}%">${c.head}</th>`;
-    })
-    .join('');
-  const cell = (c: Col, l: (typeof lines)[number]): string => {
+  const cell = (c: Col, l: PrintLine, hasHsn: boolean): string => {
     switch (c.key) {
       case 'img':
         return productThumbHtml(l, ProductThumbTone.light);
@@ -185,20 +164,37 @@ function items(input: PrintInput): string {
       case 'rate':
         return money(l.unitPrice);
       case 'disc':
-        return (l.discountAmount ?? 0) > 0 ? `<span class="m-off">${money(-(l.discountAmount ?? 0))}</span>` : '';
+        return lineDiscount(l) > 0 ? `<span class="m-off">${money(-lineDiscount(l))}</span>` : '';
       case 'gst':
         return lineTaxPercent(l, input);
       default:
         return money(lineNet(l));
     }
   };
-  const rows = lines
-    .map(
-      (l, i) =>
-        `<tr${i % 2 === 1 ? ' class="m-alt"' : ''}>${cols.map((c) => `<td${c.cls ? ` class="${c.cls}"` : ''}>${cell(c, l)}</td>`).join('')}</tr>`,
-    )
-    .join('');
-  return `<table class="m-items"><thead><tr>${heads}</tr></thead><tbody>${rows}</tbody></table>`;
+  return itemsTableHtml(input, {
+    frame: 'm-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="m-alt"' : ''),
+    columns: (f) => {
+      const cols: Col[] = [
+        { key: 'img', head: 'IMG', cls: 'm-img', weight: 6 },
+        { key: 'item', head: 'ITEM', cls: 'm-l', weight: 32 },
+        ...(f.hsn ? [{ key: 'hsn', head: 'HSN/SAC', cls: 'm-c', weight: 12 }] : []),
+        { key: 'qty', head: 'QTY', cls: '', weight: 7 },
+        { key: 'rate', head: 'RATE', cls: '', weight: 13 },
+        ...(f.disc ? [{ key: 'disc', head: 'DISC.', cls: '', weight: 12 }] : []),
+        ...(f.gst ? [{ key: 'gst', head: 'GST', cls: '', weight: 8 }] : []),
+        { key: 'amount', head: 'AMOUNT', cls: 'm-amt', weight: 16 },
+      ];
+      const sum = cols.reduce((s, c) => s + c.weight, 0);
+      return cols.map((c, i) => {
+        const cls = [c.cls, i === cols.length - 1 ? 'm-last' : ''].filter(Boolean).join(' ');
+        return {
+          head: `<th${cls ? ` class="${cls}"` : ''} style="width:${((c.weight / sum) * 100).toFixed(2)}%">${c.head}</th>`,
+          cell: (l: PrintLine) => `<td${c.cls ? ` class="${c.cls}"` : ''}>${cell(c, l, f.hsn)}</td>`,
+        };
+      });
+    },
+  });
 }
 
 function totals(input: PrintInput): string {
