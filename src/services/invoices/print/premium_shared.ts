@@ -485,3 +485,15 @@ export function bigRowTotalsTable(input: PrintInput, tableClass: string, totalCl
   );
   return `<table class="${tableClass}"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
 }
+
+/** The seller's name, tagline and address (with its contact line when asked) as three classed blocks, each only when set. */
+export function sellerIdentityHtml(input: PrintInput, nameClass: string, tagClass: string, infoClass: string, withContact = false): string {
+  const name = sellerName(input);
+  const tag = sellerTagline(input);
+  const info = withContact ? joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>') : sellerAddress(input);
+  return (
+    (name ? `<div class="${nameClass}">${name}</div>` : '') +
+    (tag ? `<div class="${tagClass}">${tag}</div>` : '') +
+    (info ? `<div class="${infoClass}">${info}</div>` : '')
+  );
+}

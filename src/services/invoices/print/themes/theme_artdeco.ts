@@ -22,10 +22,8 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
   totalsRows,
@@ -80,13 +78,7 @@ function brandCell(input: PrintInput): string {
     'width:56px;height:56px;border-radius:14px;display:block;background:#ffffff;',
     "width:56px;height:56px;border-radius:14px;background-color:#7b5cf0;background-image:linear-gradient(135deg,oklch(0.6 0.2 300),oklch(0.75 0.13 200));color:#0e1220;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;line-height:56px;text-align:center;",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const id =
-    (name ? `<div class="ad-brand">${name}</div>` : '') +
-    (tag ? `<div class="ad-tag">${tag}</div>` : '') +
-    (addr ? `<div class="ad-saddr">${addr}</div>` : '');
+  const id = sellerIdentityHtml(input, 'ad-brand', 'ad-tag', 'ad-saddr');
   if (!mark && !id) return '';
   return `${mark ? `<td class="ad-logo-c">${mark}</td>` : ''}<td>${id}</td>`;
 }

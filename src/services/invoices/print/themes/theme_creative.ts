@@ -20,10 +20,9 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   TotalsKind,
@@ -110,13 +109,7 @@ function headerHtml(input: PrintInput): string {
     'width:56px;height:56px;border-radius:10px;background:#fff;display:block',
     "width:56px;height:56px;border-radius:10px;background:#fff;color:#0b2545;font-family:'Archivo',Helvetica,Arial,sans-serif;font-size:22px;font-weight:800;text-align:center;line-height:56px",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const text =
-    (name ? `<div class="co-n">${name}</div>` : '') +
-    (tag ? `<div class="co-t">${tag}</div>` : '') +
-    (addr ? `<div class="co-a">${addr}</div>` : '');
+  const text = sellerIdentityHtml(input, 'co-n', 'co-t', 'co-a');
   const num = has(input.v.documentNumber) ? `<div class="doc-n">${esc(input.v.documentNumber)}</div>` : '';
   const title = `<div class="doc-t">TAX INVOICE</div>${num}`;
   if (!logo && !text) return `<div class="hd"><table class="hd-t"><tr><td class="hd-solo">${title}</td></tr></table></div>`;

@@ -22,10 +22,7 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
 } from '../premium_shared';
@@ -91,13 +88,7 @@ function headerBand(input: PrintInput): string {
     'max-height:54px;max-width:140px;display:block;',
     `width:54px;height:54px;background:#eafbfb;color:${TEAL};text-align:center;line-height:54px;font-family:${ARCHIVO};font-weight:800;font-size:22px;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const info = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const id =
-    (name ? `<div class="pg-co">${name}</div>` : '') +
-    (tag ? `<div class="pg-tag">${tag}</div>` : '') +
-    (info ? `<div class="pg-coinfo">${info}</div>` : '');
+  const id = sellerIdentityHtml(input, 'pg-co', 'pg-tag', 'pg-coinfo', true);
   const left =
     mark || id
       ? `<table class="pg-t"><tr>${mark ? `<td class="pg-mark">${mark}</td>` : ''}${id ? `<td class="pg-id">${id}</td>` : ''}</tr></table>`

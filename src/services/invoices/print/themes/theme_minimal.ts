@@ -25,10 +25,9 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   totalsRows,
@@ -89,13 +88,7 @@ function header(input: PrintInput): string {
     'width:58px;height:58px;border-radius:14px;background:#fff;',
     'width:58px;height:58px;border-radius:14px;background:#ffffff;color:#3f2b92;font-size:24px;font-weight:800;text-align:center;line-height:58px;',
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const identity =
-    (name ? `<div class="m-co">${name}</div>` : '') +
-    (tag ? `<div class="m-tag">${tag}</div>` : '') +
-    (addr ? `<div class="m-addr">${addr}</div>` : '');
+  const identity = sellerIdentityHtml(input, 'm-co', 'm-tag', 'm-addr');
   const left =
     identity && logo ? `<table><tr><td class="m-lgc">${logo}</td><td class="m-idc">${identity}</td></tr></table>` : identity || logo;
   const num = input.v.documentNumber;

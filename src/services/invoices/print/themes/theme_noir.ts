@@ -23,10 +23,9 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   totalsRows,
@@ -109,13 +108,7 @@ function headerBrand(input: PrintInput): string {
     'width:56px;height:56px;border-radius:50%;display:block;background:#ffffff;',
     "width:56px;height:56px;border-radius:50%;background-color:#e9a13c;background-image:linear-gradient(135deg,oklch(0.75 0.15 70),oklch(0.65 0.18 45));color:#131b2e;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:21px;line-height:56px;text-align:center;",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const text =
-    (name ? `<div class="nr-brand">${name}</div>` : '') +
-    (tag ? `<div class="nr-tag">${tag}</div>` : '') +
-    (addr ? `<div class="nr-saddr">${addr}</div>` : '');
+  const text = sellerIdentityHtml(input, 'nr-brand', 'nr-tag', 'nr-saddr');
   if (!logo && !text) return '';
   return `<table class="nr-lay"><tr>${logo ? `<td class="nr-logo-c">${logo}</td>` : ''}<td>${text}</td></tr></table>`;
 }

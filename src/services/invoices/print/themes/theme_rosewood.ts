@@ -21,10 +21,8 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   totalsRows,
@@ -92,13 +90,7 @@ function headerLeft(input: PrintInput): string {
     'display:block;width:56px;height:56px;border-radius:12px;background:#ffffff;',
     `display:block;width:56px;height:56px;border-radius:12px;background:${LIME};color:${GREEN};font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;line-height:56px;text-align:center;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const small = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const text =
-    (name ? `<div class="rw-nm">${name}</div>` : '') +
-    (tag ? `<div class="rw-tag">${tag}</div>` : '') +
-    (small ? `<div class="rw-sm">${small}</div>` : '');
+  const text = sellerIdentityHtml(input, 'rw-nm', 'rw-tag', 'rw-sm', true);
   if (!logo) return text;
   return `<table class="rw-t" style="width:auto"><tr><td class="rw-idcell">${logo}</td>${text ? `<td style="vertical-align:middle">${text}</td>` : ''}</tr></table>`;
 }

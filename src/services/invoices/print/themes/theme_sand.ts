@@ -21,10 +21,7 @@ import {
   productThumbHtml,
   ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
   unitTaxCaption,
@@ -92,13 +89,7 @@ function sellerColumn(input: PrintInput): string {
     'max-height:56px;max-width:150px;display:block;',
     `width:56px;height:56px;background:${BURG};color:#fdf1ee;text-align:center;line-height:56px;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const info = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const id =
-    (name ? `<div class="rl-co">${name}</div>` : '') +
-    (tag ? `<div class="rl-tag">${tag}</div>` : '') +
-    (info ? `<div class="rl-coinfo">${info}</div>` : '');
+  const id = sellerIdentityHtml(input, 'rl-co', 'rl-tag', 'rl-coinfo', true);
   if (!mark && !id) return '';
   return `<table class="rl-t"><tr>${mark ? `<td class="rl-mark">${mark}</td>` : ''}${id ? `<td class="rl-id">${id}</td>` : ''}</tr></table>`;
 }
