@@ -497,3 +497,8 @@ export function sellerIdentityHtml(input: PrintInput, nameClass: string, tagClas
     (info ? `<div class="${infoClass}">${info}</div>` : '')
   );
 }
+
+/** What the closing column of every design reads: the total in words, the bank lines and the escaped notes. */
+export function closingFacts(input: PrintInput): { words: string; bank: string; notes: string } {
+  return { words: amountInWords(input.v.currency, input.v.total), bank: bankLines(input), notes: esc(input.v.notes?.trim()) };
+}

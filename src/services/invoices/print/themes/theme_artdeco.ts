@@ -1,8 +1,7 @@
 /** The "artdeco" design: a dark sheet with violet-to-cyan gradients and rounded cards. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -153,9 +152,7 @@ function itemsTable(input: PrintInput): string {
 }
 
 function leftColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div><span class="ad-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="ad-pay"><span class="ad-strong">Payment</span><br/>${bank}</div>` : '') +

@@ -1,7 +1,6 @@
 /** The "creative" design: navy masthead cut by a slanted sky band; the registry's fallback. */
 import {
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -192,9 +191,7 @@ function totalsHtml(input: PrintInput): string {
 }
 
 function closingHtml(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const left =
     (words ? `<div class="words"><span class="blk-k">Amount in words</span><br/>${esc(words)}</div>` : '') +
     (bank ? `<div class="pay"><span class="blk-k">Payment details</span><br/>${bank}</div>` : '') +

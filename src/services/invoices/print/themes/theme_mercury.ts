@@ -1,9 +1,8 @@
 /** The "mercury" design: a teal and plum header band, gradient balance row, two-tone footer. */
 import {
   amount,
-  amountInWords,
-  bankLines,
   bigRowTotalsTable,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -164,9 +163,7 @@ function itemsTable(input: PrintInput): string {
 }
 
 function notesColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="pg-words"><span class="pg-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="pg-bank"><span class="pg-strong">Payment</span><br/>${bank}</div>` : '') +

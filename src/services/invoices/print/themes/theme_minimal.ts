@@ -1,8 +1,7 @@
 /** The "minimal" design: gradient header band, three cards, dark footer bar. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -209,9 +208,7 @@ function signature(input: PrintInput): string {
 }
 
 function lower(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const left =
     (words ? `<div class="m-panel"><div class="m-lab">AMOUNT IN WORDS</div>${esc(words)}</div>` : '') +
     (bank ? `<div class="m-panel"><div class="m-lab">PAYMENT DETAILS</div>${bank}</div>` : '') +

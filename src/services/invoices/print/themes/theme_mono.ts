@@ -1,8 +1,7 @@
 /** The "mono" design: plum masthead, gold rules, open ruled items table. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -169,9 +168,7 @@ function itemsTable(input: PrintInput): string {
 }
 
 function leftClosing(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="words"><b>Amount in words</b> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="remit"><b>Remit to</b><br/>${bank}</div>` : '') +

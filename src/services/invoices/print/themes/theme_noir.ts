@@ -1,8 +1,7 @@
 /** The "noir" design: amber bars round a midnight masthead, rounded cards and a due box. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -207,9 +206,7 @@ function itemsTable(input: PrintInput): string {
 }
 
 function leftColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div><span class="nr-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="nr-pay"><span class="nr-strong">Payment details</span><br/>${bank}</div>` : '') +

@@ -1,8 +1,7 @@
 /** The "rosewood" design: deep green masthead with a lime chip and a lime due bar. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -191,9 +190,7 @@ function dueBar(input: PrintInput): string {
 }
 
 function bottom(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const pay =
     (words ? `<div><span class="rw-k">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="rw-pay"><span class="rw-k">Payment</span><br/>${bank}</div>` : '') +

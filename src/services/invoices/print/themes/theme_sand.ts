@@ -1,9 +1,8 @@
 /** The "sand" design: a burgundy ledger with double rules and a pinned footer line. */
 import {
   amount,
-  amountInWords,
-  bankLines,
   bigRowTotalsTable,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -166,9 +165,7 @@ function itemsTable(input: PrintInput): string {
 }
 
 function ledgerNotes(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="rl-words"><span class="rl-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="rl-bank"><span class="rl-strong">Remittance</span><br/>${bank}</div>` : '') +
