@@ -31,7 +31,7 @@ import { EmployeesService, httpErrorMessage, type CrmAnchorOption } from '@/serv
 import { joinedLabel, Member, profileIdOf, profileNameOf, roleLabel, tenureLabel, waDigits, whatsappLink } from './member_readers';
 import { PeopleGroupCard } from './people_kit';
 import { ReferralPartnerRules } from './referral_partner_rules';
-import { confirmDialog, SheetShell } from './team_kit';
+import { confirmDialog, settleStatusWrite, SheetShell } from './team_kit';
 
 /** Opens a link in another app; says so when no app took it. */
 export async function launchLink(url: string, failure: string): Promise<void> {
@@ -140,23 +140,11 @@ function MemberDetailSheet({ user, host, close }: { user: JsonMap; host: MemberS
           },
     );
     if (!yes || id == null) return;
-    setBusy(true);
-    try {
-      const r = await EmployeesService.instance.setActive(id, target);
-      if (r.ok) {
-        close(true);
-        return;
-      }
-      setBusy(false);
-      const text = r.message ?? (r.mild ? 'Could not update status' : 'Failed to update status');
-      if (r.mild) {
-        AppSnack.warn(text);
-        close(true);
-      } else AppSnack.error(text);
-    } catch (e) {
-      setBusy(false);
-      AppSnack.error(httpErrorMessage(e, 'Failed to update status'));
-    }
+    await settleStatusWrite(() => EmployeesService.instance.setActive(id, target), {
+      mildFallback: 'Could not update status',
+      setBusy,
+      close,
+    });
   };
 
   const chips = [

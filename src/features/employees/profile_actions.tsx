@@ -17,7 +17,7 @@ import { canEditProfile, openProfileSheet } from './employee_sheets';
 import { EmployeesService, httpErrorMessage, type ActivateResult } from '@/services/team';
 import { isActiveFlag, isPartnerProfile, isSystemPartnerProfile, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { RoleRow } from './role_row';
-import { NeutralTag, SheetShell } from './team_kit';
+import { NeutralTag, settleStatusWrite, SheetShell } from './team_kit';
 
 export function canToggleProfile(): boolean {
   return MenuAccess.has('/access-profile', 'Toggle Status');
@@ -122,23 +122,11 @@ function BulkStatusSheet({ candidates, close }: { candidates: JsonMap[]; close: 
       AppSnack.error('Pick at least one profile');
       return;
     }
-    setBusy(true);
-    try {
-      const r = await EmployeesService.instance.setAccessProfilesActive(chosen, activate);
-      if (r.ok) {
-        close(true);
-        return;
-      }
-      setBusy(false);
-      const text = r.message ?? (r.mild ? 'Could not update those profiles' : 'Failed to update status');
-      if (r.mild) {
-        AppSnack.warn(text);
-        close(true);
-      } else AppSnack.error(text);
-    } catch (e) {
-      setBusy(false);
-      AppSnack.error(httpErrorMessage(e, 'Failed to update status'));
-    }
+    await settleStatusWrite(() => EmployeesService.instance.setAccessProfilesActive(chosen, activate), {
+      mildFallback: 'Could not update those profiles',
+      setBusy,
+      close,
+    });
   };
   return (
     <SheetShell

@@ -6,6 +6,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showAppDialog, SheetDragHandle } from '@/platform/overlays';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { httpErrorMessage, type ActivateResult } from '@/services/team';
 
 /** A pill in neutral grey for "Inactive", "Off duty" and counts with nothing granted. */
 export function NeutralTag({ label }: { label: string }) {
@@ -108,4 +110,31 @@ export async function confirmDialog(o: {
     { radius: 20 },
   );
   return answer === true;
+}
+
+/**
+ * Sends an activate or deactivate and settles its sheet: closed when done or mildly refused (said as a warning),
+ * left open with the error said when it fails.
+ */
+export async function settleStatusWrite(
+  write: () => Promise<ActivateResult>,
+  o: { mildFallback: string; setBusy: (busy: boolean) => void; close: (changed: boolean) => void },
+): Promise<void> {
+  o.setBusy(true);
+  try {
+    const r = await write();
+    if (r.ok) {
+      o.close(true);
+      return;
+    }
+    o.setBusy(false);
+    const text = r.message ?? (r.mild ? o.mildFallback : 'Failed to update status');
+    if (r.mild) {
+      AppSnack.warn(text);
+      o.close(true);
+    } else AppSnack.error(text);
+  } catch (e) {
+    o.setBusy(false);
+    AppSnack.error(httpErrorMessage(e, 'Failed to update status'));
+  }
 }

@@ -10,10 +10,9 @@ import { KitText } from '../kit_text';
 import { ProgressRing } from '../progress_ring';
 import { Tap } from '../tap';
 import { accentColor, heroWash, DodiTag } from '../dodi/dodi_base';
-import { hasLatinLetter } from '../dodi/dodi_avatars';
 import { useLightStatusBar } from '../dodi/dodi_header';
 import { KIT_SHEET, ViewsSheetBody } from '../dodi/dodi_sheets';
-import { dodiInitials } from '../dodi/dodi_status';
+import { DodiCalmTile } from '../dodi/dodi_states';
 
 const WHITE = '#ffffff';
 
@@ -388,37 +387,7 @@ export function CallsSectionHead({ title, count, collapsed = false, urgent = fal
 // Tiles and small actions
 
 export function CallsIconTile({ icon, label, size }: { icon?: string; label?: string | null; size: number }) {
-  useAppearance();
-  const l = (label ?? '').trim();
-  let content: ReactNode;
-  if (icon) content = <Icon name={icon} size={0.47 * size} color={DodiColors.primaryText} />;
-  else if (hasLatinLetter(l))
-    content = (
-      <KitText
-        text={dodiInitials(l)}
-        maxLines={1}
-        style={{ ...DodiText.listTitle, fontSize: 0.34 * size, fontWeight: 800, color: DodiColors.primaryText }}
-      />
-    );
-  else content = <Icon name="person_rounded" size={0.5 * size} color={DodiColors.primaryText} />;
-  return (
-    <span
-      aria-hidden="true"
-      data-testid="calls-icon-tile"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 0.3 * size,
-        background: DodiColors.violetTint,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
-      {content}
-    </span>
-  );
+  return <DodiCalmTile icon={icon} name={label} size={size} testId="calls-icon-tile" />;
 }
 
 export function CallsQuietTile({ icon, label, onTap, busy = false }: { icon: string; label: string; onTap?: () => void; busy?: boolean }) {

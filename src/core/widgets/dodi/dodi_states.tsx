@@ -183,29 +183,39 @@ export function DodiListRow({ title, leading, tag, subtitle, chips, trailing = [
   );
 }
 
-export function DodiCalmTile({ icon, name, size = 44 }: { icon?: string; name?: string | null; size?: number }) {
+/** A violet tile with an icon, else the name's initials, else a person. */
+export function DodiCalmTile({
+  icon,
+  name,
+  size = 44,
+  testId = 'calm-tile',
+}: {
+  icon?: string;
+  name?: string | null;
+  size?: number;
+  testId?: string;
+}) {
   useAppearance();
-  const k = size / 44;
   const trimmed = (name ?? '').trim();
   let content: ReactNode;
-  if (icon) content = <Icon name={icon} size={20.68 * k} color={DodiColors.primaryText} />;
+  if (icon) content = <Icon name={icon} size={0.47 * size} color={DodiColors.primaryText} />;
   else if (hasLatinLetter(trimmed))
     content = (
       <KitText
         text={dodiInitials(trimmed)}
         maxLines={1}
-        style={{ ...DodiText.listTitle, fontSize: 14.96 * k, fontWeight: 800, color: DodiColors.primaryText }}
+        style={{ ...DodiText.listTitle, fontSize: 0.34 * size, fontWeight: 800, color: DodiColors.primaryText }}
       />
     );
-  else content = <Icon name="person_rounded" size={22 * k} color={DodiColors.primaryText} />;
+  else content = <Icon name="person_rounded" size={0.5 * size} color={DodiColors.primaryText} />;
   return (
     <span
       aria-hidden="true"
-      data-testid="calm-tile"
+      data-testid={testId}
       style={{
         width: size,
         height: size,
-        borderRadius: 13.2 * k,
+        borderRadius: 0.3 * size,
         background: DodiColors.violetTint,
         display: 'inline-flex',
         alignItems: 'center',

@@ -18,12 +18,8 @@ import {
   DodiErrorState,
   DodiFilterChip,
   DodiHeroCard,
-  DodiLightHeader,
-  DodiLightSearch,
   DodiLoadingList,
   DodiPrimaryBar,
-  DodiScaffold,
-  DodiSquareButton,
   DodiStatTile,
   DodiTag,
   showDodiGridSheet,
@@ -44,6 +40,7 @@ import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceFormSheet } from '../editor/invoice_form_sheet';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceListFrame, InvoiceListHeader } from '../invoice_list_frame';
 
 const EMPTY = 'Nothing recorded in this period.';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -415,36 +412,23 @@ export function InvoiceCatalogScreen() {
       </div>
     );
 
-  const header = (
-    <DodiLightHeader
-      title={dashboard ? 'Dashboard' : 'Products & Services'}
-      subtitle={loading ? 'Loading…' : undefined}
-      leading={<DodiSquareButton icon="arrow_back_rounded" tooltip="Back" onTap={() => void nav.pop()} />}
-      actions={[
-        <DodiSquareButton
-          key="grid"
-          icon="grid_view_rounded"
-          tooltip="Views, filters and actions"
-          onTap={loading ? undefined : () => void openGrid()}
-          dot={dashboard || typeFilter !== 0}
-        />,
-      ]}
-      bottom={dashboard ? undefined : <DodiLightSearch controller={search} hint="Search catalog…" onChanged={setQuery} />}
-    />
-  );
-
   return (
-    <div data-testid="invoice-catalog" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <DodiScaffold
-          header={header}
-          itemCount={0}
-          itemBuilder={() => null}
-          placeholder={<div style={{ paddingBottom: 28 }}>{body}</div>}
-          onRefresh={async () => load.reload()}
+    <InvoiceListFrame
+      testId="invoice-catalog"
+      header={
+        <InvoiceListHeader
+          title={dashboard ? 'Dashboard' : 'Products & Services'}
+          subtitle={loading ? 'Loading…' : undefined}
+          onBack={() => void nav.pop()}
+          gridTooltip="Views, filters and actions"
+          onGrid={loading ? undefined : () => void openGrid()}
+          dot={dashboard || typeFilter !== 0}
+          search={dashboard ? undefined : { controller: search, hint: 'Search catalog…', onChanged: setQuery }}
         />
-      </div>
-      {!loading && !error && items.length > 0 && canAdd ? <DodiPrimaryBar label="Add item" icon="add_rounded" onTap={addItem} /> : null}
-    </div>
+      }
+      body={body}
+      onRefresh={async () => load.reload()}
+      bar={!loading && !error && items.length > 0 && canAdd ? <DodiPrimaryBar label="Add item" icon="add_rounded" onTap={addItem} /> : null}
+    />
   );
 }

@@ -16,12 +16,8 @@ import {
   DodiErrorState,
   DodiHeroCard,
   DodiInlineNote,
-  DodiLightHeader,
-  DodiLightSearch,
   DodiLoadingList,
   DodiPrimaryBar,
-  DodiScaffold,
-  DodiSquareButton,
   DodiStatTile,
   DodiTag,
   DodiTintAvatar,
@@ -39,6 +35,7 @@ import { showCustomerEditor } from './customer_editor_sheet';
 import { type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { InvoicePreviewScreen } from '../editor/invoice_preview_screen';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceListFrame, InvoiceListHeader } from '../invoice_list_frame';
 
 interface Book {
   customers: InvoiceCustomer[];
@@ -385,48 +382,27 @@ export function InvoiceCustomersScreen() {
     ]);
 
   const n = filtered.length;
-  const header = (
-    <DodiLightHeader
-      title={dashboard ? 'Dashboard' : 'Billing Contacts'}
-      subtitle={loading ? 'Loading…' : n === 1 ? `${n} contact` : `${n} contacts`}
-      leading={<DodiSquareButton icon="arrow_back_rounded" tooltip="Back" onTap={() => void nav.pop()} />}
-      actions={[
-        <DodiSquareButton
-          key="grid"
-          icon="grid_view_rounded"
-          tooltip="Views and actions"
-          onTap={loading ? undefined : () => void openGrid()}
+  return (
+    <InvoiceListFrame
+      testId="invoice-customers"
+      header={
+        <InvoiceListHeader
+          title={dashboard ? 'Dashboard' : 'Billing Contacts'}
+          subtitle={loading ? 'Loading…' : n === 1 ? `${n} contact` : `${n} contacts`}
+          onBack={() => void nav.pop()}
+          gridTooltip="Views and actions"
+          onGrid={loading ? undefined : () => void openGrid()}
           dot={dashboard}
-        />,
-      ]}
-      bottom={
-        dashboard ? undefined : (
-          <DodiLightSearch
-            controller={search}
-            hint="Search contacts…"
-            onChanged={(t) => {
-              setQuery(t);
-            }}
-          />
-        )
+          search={dashboard ? undefined : { controller: search, hint: 'Search contacts…', onChanged: setQuery }}
+        />
+      }
+      body={body}
+      onRefresh={reload}
+      bar={
+        !loading && !error && customers.length > 0 && canAdd ? (
+          <DodiPrimaryBar label="Add contact" icon="add_rounded" onTap={addContact} />
+        ) : null
       }
     />
-  );
-
-  return (
-    <div data-testid="invoice-customers" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <DodiScaffold
-          header={header}
-          itemCount={0}
-          itemBuilder={() => null}
-          placeholder={<div style={{ paddingBottom: 28 }}>{body}</div>}
-          onRefresh={reload}
-        />
-      </div>
-      {!loading && !error && customers.length > 0 && canAdd ? (
-        <DodiPrimaryBar label="Add contact" icon="add_rounded" onTap={addContact} />
-      ) : null}
-    </div>
   );
 }

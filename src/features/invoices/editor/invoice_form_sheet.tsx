@@ -42,6 +42,7 @@ import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState, type Li
 import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { invoiceUnitOptions } from './invoice_units';
 import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
+import { invoiceFieldBox } from '../invoice_styles';
 
 export { InvoiceFormMode } from './invoice_form_model';
 
@@ -183,17 +184,6 @@ interface FormPageProps {
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const small: CSSProperties = { fontSize: 12, color: DodiColors.muted };
-const fieldBox: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  minHeight: 44,
-  padding: '10px 12px',
-  borderRadius: 12,
-  border: `1px solid ${DodiColors.line}`,
-  background: DodiColors.field,
-  fontSize: 15,
-  color: 'inherit',
-};
 const DECIMAL = /[^0-9.]/g;
 
 function FormField({
@@ -219,7 +209,7 @@ function FormField({
     'aria-label': trx(hint),
     readOnly: !enabled,
     autoFocus,
-    style: fieldBox,
+    style: invoiceFieldBox,
   };
   if (lines > 1) return <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />;
   return (
@@ -1240,7 +1230,7 @@ function CustomerPicker({
         onChange={(e) => setQ(e.target.value)}
         placeholder={trx(`Search ${customers.length} customers`)}
         aria-label={trx('Search')}
-        style={fieldBox}
+        style={invoiceFieldBox}
       />
       <div style={{ overflowY: 'auto', minHeight: 200 }}>
         {rows.length === 0 ? (
@@ -1318,7 +1308,7 @@ function CatalogPicker({
         placeholder={trx('Search name or SKU...')}
         aria-label={trx('Search name or SKU...')}
         autoFocus={catalog.length > 8}
-        style={fieldBox}
+        style={invoiceFieldBox}
       />
       <div style={{ overflowY: 'auto', minHeight: 160 }}>
         {visible.length === 0 ? (

@@ -10,6 +10,7 @@ import { shareSheet } from '@/platform/share';
 import {
   type InvoiceCustomer,
   InvoiceDocument,
+  type InvoiceOpResult,
   type InvoiceQuote,
   type JsonMap,
   LineItemsState,
@@ -105,6 +106,7 @@ export function initialHomeState(initialTab: number | null | undefined): HomeSta
 const LOAD_FAILED = 'Could not load invoices. Pull to retry.';
 const QUOTES_FAILED = 'Could not load quotes. Pull to retry.';
 const PDF = 'application/pdf';
+const PREPARING = 'Preparing PDF…';
 
 const svc = () => InvoicesService.instance;
 
@@ -128,6 +130,33 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     set({ busy: v });
   };
   const ctx = { isMounted: () => mounted.current };
+
+  /** False, with the refusal said, while another action runs or the user lacks the right. */
+  const mayAct = (allowed = true, refused = '') => {
+    if (busy.current) return false;
+    if (!allowed) AppSnack.error(refused);
+    return allowed;
+  };
+  /** Runs one action with the list held busy; a throw is said as `failed`. */
+  const runBusy = async (failed: string, body: () => Promise<void>, preparing?: string) => {
+    setBusy(true);
+    if (preparing) AppSnack.info(preparing);
+    try {
+      await body();
+    } catch {
+      AppSnack.error(failed);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  /** A write the server answers: `done` on success, else its message or `failed`. */
+  const runWrite = (failed: string, write: () => Promise<InvoiceOpResult>, done: () => void | Promise<void>) =>
+    runBusy(failed, async () => {
+      const r = await write();
+      if (!mounted.current) return;
+      if (r.ok) await done();
+      else AppSnack.error(r.messageOr(failed));
+    });
 
   const nameOf = useCallback((d: InvoiceDocument) => nameForCustomerId(d.customerId, d.json, live.current.customerMap), []);
   const quoteNameOf = useCallback((q: InvoiceQuote) => nameForCustomerId(q.customerId, q.json, live.current.customerMap), []);
@@ -337,11 +366,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     row: T,
     o: { allowed: boolean; refused: string; unreadable: string; reread: () => Promise<T | null>; open: (doc: T) => Promise<void> },
   ) => {
-    if (busy.current) return;
-    if (!o.allowed) {
-      AppSnack.error(o.refused);
-      return;
-    }
+    if (!mayAct(o.allowed, o.refused)) return;
     const doc = await editable(row, o.reread);
     if (!mounted.current) return;
     if (!doc) {
@@ -361,56 +386,38 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     });
 
   const duplicateInvoice = async (d: InvoiceDocument) => {
-    if (busy.current) return;
-    if (!Perm.invoiceAdd('invoices')) {
-      AppSnack.error('You do not have permission to create invoices');
-      return;
-    }
+    if (!mayAct(Perm.invoiceAdd('invoices'), 'You do not have permission to create invoices')) return;
     const body = duplicateInvoiceBody(d);
     if (!body) {
       AppSnack.error("This invoice's stored line items can't be decoded, so a copy would come out empty. Nothing was changed.");
       return;
     }
-    setBusy(true);
-    try {
-      const r = await svc().createInvoice(body);
-      if (!mounted.current) return;
-      if (r.ok) {
+    await runWrite(
+      'Could not copy this invoice',
+      () => svc().createInvoice(body),
+      () => {
         AppSnack.success('Copied as a new draft');
         void load();
-      } else AppSnack.error(r.messageOr('Could not copy this invoice'));
-    } catch {
-      AppSnack.error('Could not copy this invoice');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      },
+    );
   };
 
   const deleteInvoice = async (d: InvoiceDocument) => {
-    if (busy.current) return;
-    if (!Perm.invoiceDelete('invoices')) {
-      AppSnack.error('You do not have permission to delete invoices');
-      return;
-    }
+    if (!mayAct(Perm.invoiceDelete('invoices'), 'You do not have permission to delete invoices')) return;
     const label = invoiceLabel(d);
     const yes = await confirmDelete(
       `Delete ${label}?`,
       'It is removed from your invoice list and totals. You cannot undo this from the app.',
     );
     if (!yes || !mounted.current) return;
-    setBusy(true);
-    try {
-      const r = await svc().deleteInvoice(d.id);
-      if (!mounted.current) return;
-      if (r.ok) {
+    await runWrite(
+      'Could not delete this invoice',
+      () => svc().deleteInvoice(d.id),
+      () => {
         AppSnack.success(`${label} deleted`);
         void load();
-      } else AppSnack.error(r.messageOr('Could not delete this invoice'));
-    } catch {
-      AppSnack.error('Could not delete this invoice');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      },
+    );
   };
 
   const openPreview = async (d: InvoiceDocument) => {
@@ -427,30 +434,28 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   };
 
   const shareInvoicePdf = async (d: InvoiceDocument) => {
-    if (busy.current) return;
-    setBusy(true);
-    AppSnack.info('Preparing PDF…');
-    try {
-      const st = await ensureSettings();
-      const c = await customerFor(d);
-      if (!mounted.current) return;
-      const { bytes, themed } = await svc().invoicePdfThemed(d, c, st);
-      if (!mounted.current) return;
-      if (!bytes || bytes.length === 0) {
-        AppSnack.error('Could not download invoice PDF');
-        return;
-      }
-      if (!themed) AppSnack.warn('Sharing the plain version — branded PDF was unavailable.');
-      await share(
-        bytes,
-        d.invoiceNumber ? `${d.invoiceNumber}.pdf` : `invoice-${d.id}.pdf`,
-        d.invoiceNumber ? `Invoice ${d.invoiceNumber}` : 'Invoice',
-      );
-    } catch {
-      AppSnack.error('Could not share invoice PDF');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!mayAct()) return;
+    await runBusy(
+      'Could not share invoice PDF',
+      async () => {
+        const st = await ensureSettings();
+        const c = await customerFor(d);
+        if (!mounted.current) return;
+        const { bytes, themed } = await svc().invoicePdfThemed(d, c, st);
+        if (!mounted.current) return;
+        if (!bytes || bytes.length === 0) {
+          AppSnack.error('Could not download invoice PDF');
+          return;
+        }
+        if (!themed) AppSnack.warn('Sharing the plain version — branded PDF was unavailable.');
+        await share(
+          bytes,
+          d.invoiceNumber ? `${d.invoiceNumber}.pdf` : `invoice-${d.id}.pdf`,
+          d.invoiceNumber ? `Invoice ${d.invoiceNumber}` : 'Invoice',
+        );
+      },
+      PREPARING,
+    );
   };
 
   const openPaymentHistory = async (d: InvoiceDocument) => {
@@ -553,62 +558,53 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   // ——— Quotation actions ———
 
   const deleteQuote = async (q: InvoiceQuote) => {
-    if (busy.current) return;
-    if (!Perm.invoiceDelete('quotations')) {
-      AppSnack.error('You do not have permission to delete quotes');
-      return;
-    }
+    if (!mayAct(Perm.invoiceDelete('quotations'), 'You do not have permission to delete quotes')) return;
     const label = quoteLabel(q);
     if (!(await confirmDelete(`Delete ${label}?`, 'You cannot undo this from the app.')) || !mounted.current) return;
-    setBusy(true);
-    try {
-      const r = await svc().deleteQuote(q.id);
-      if (!mounted.current) return;
-      if (r.ok) {
+    await runWrite(
+      'Could not delete this quote',
+      () => svc().deleteQuote(q.id),
+      async () => {
         AppSnack.success(`${label} deleted`);
         await loadQuotes();
-      } else AppSnack.error(r.messageOr('Could not delete this quote'));
-    } catch {
-      AppSnack.error('Could not delete this quote');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      },
+    );
   };
 
   const shareQuotePdf = async (q: InvoiceQuote) => {
-    if (busy.current) return;
-    setBusy(true);
-    AppSnack.info('Preparing PDF…');
-    try {
-      const bytes = await svc().quotePdf(q.id);
-      if (!mounted.current) return;
-      if (!bytes || bytes.length === 0) {
-        AppSnack.error('Could not download quote PDF');
-        return;
-      }
-      await share(bytes, q.quoteNumber ? `${q.quoteNumber}.pdf` : `quote-${q.id}.pdf`, q.quoteNumber ? `Quote ${q.quoteNumber}` : 'Quote');
-    } catch {
-      AppSnack.error('Could not share quote PDF');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!mayAct()) return;
+    await runBusy(
+      'Could not share quote PDF',
+      async () => {
+        const bytes = await svc().quotePdf(q.id);
+        if (!mounted.current) return;
+        if (!bytes || bytes.length === 0) {
+          AppSnack.error('Could not download quote PDF');
+          return;
+        }
+        await share(
+          bytes,
+          q.quoteNumber ? `${q.quoteNumber}.pdf` : `quote-${q.id}.pdf`,
+          q.quoteNumber ? `Quote ${q.quoteNumber}` : 'Quote',
+        );
+      },
+      PREPARING,
+    );
   };
 
   const printOrSaveQuote = async (q: InvoiceQuote, print: boolean) => {
-    if (busy.current) return;
-    setBusy(true);
-    AppSnack.info('Preparing PDF…');
-    try {
-      const bytes = await svc().quotePdf(q.id);
-      if (!mounted.current) return;
-      const name = InvoicePdfActions.fileName(q.quoteNumber || String(q.id), true);
-      if (print) await InvoicePdfActions.printPdf(ctx, bytes, name);
-      else await InvoicePdfActions.savePdf(ctx, bytes, name);
-    } catch {
-      AppSnack.error(print ? 'Could not print quote' : 'Could not save quote PDF');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!mayAct()) return;
+    await runBusy(
+      print ? 'Could not print quote' : 'Could not save quote PDF',
+      async () => {
+        const bytes = await svc().quotePdf(q.id);
+        if (!mounted.current) return;
+        const name = InvoicePdfActions.fileName(q.quoteNumber || String(q.id), true);
+        if (print) await InvoicePdfActions.printPdf(ctx, bytes, name);
+        else await InvoicePdfActions.savePdf(ctx, bytes, name);
+      },
+      PREPARING,
+    );
   };
 
   const confirmConvertQuote = async (q: InvoiceQuote) => {
@@ -617,24 +613,24 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     const picked = await confirmConvert(quoteLabel(q), proposedDueDate(istNow()), canCollect);
     if (!picked || !mounted.current) return;
     const collect = picked.answer === 'collect';
-    setBusy(true);
+    let made: number | null = null;
     let newId: number | null = null;
     let converted = false;
-    try {
-      const { invoiceId, result } = await svc().convertQuoteToInvoiceWithId(q.id, picked.due.toISOString().slice(0, 10));
-      if (!mounted.current) return;
-      if (result.ok) {
+    await runWrite(
+      'Could not convert quote',
+      async () => {
+        const { invoiceId, result } = await svc().convertQuoteToInvoiceWithId(q.id, picked.due.toISOString().slice(0, 10));
+        made = invoiceId;
+        return result;
+      },
+      async () => {
         converted = true;
         AppSnack.success(collect ? 'Tax invoice created. Now collect the payment' : 'Quote converted to invoice');
         set({ tab: Tab.all });
         await Promise.all([load(), loadQuotes()]);
-        newId = invoiceId;
-      } else AppSnack.error(result.messageOr('Could not convert quote'));
-    } catch {
-      AppSnack.error('Could not convert quote');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+        newId = made;
+      },
+    );
     if (collect && converted && mounted.current) {
       const found = live.current.invoices.find((d) => d.id === newId);
       if (found) await collectPayment(found, true);

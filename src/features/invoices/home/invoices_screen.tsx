@@ -3,7 +3,7 @@ import { CrossFade } from '@/core/widgets/cross_fade';
 import { Fragment, type ReactNode } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
 import {
   DodiEmptyState,
@@ -12,10 +12,10 @@ import {
   DodiLightSearch,
   DodiLoadingList,
   DodiPrimaryBar,
-  DodiScaffold,
   DodiSquareButton,
 } from '@/core/widgets/dodi';
 import { InvoiceSectionHead } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceListFrame } from '../invoice_list_frame';
 import { FilterNote, InvoiceRow, QuoteRow, RowGroup, SegmentPill, SegmentTrack } from './invoice_rows';
 import {
   tabCounts,
@@ -120,27 +120,28 @@ export function InvoicesScreen({ initialTab }: { initialTab?: number | null }) {
   else body = <InvoiceList h={h} now={now} />;
 
   return (
-    <div data-testid="invoices-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <DodiScaffold
-          header={
-            <>
-              {header}
-              {s.showDashboard ? null : (
-                <div style={{ padding: '2px 18px 4px' }}>{quotesTab ? <QuoteSegments h={h} /> : <InvoiceSegments h={h} now={now} />}</div>
-              )}
-            </>
-          }
-          itemCount={0}
-          itemBuilder={() => null}
-          placeholder={<div style={{ paddingBottom: 28 }}>{body}</div>}
-          onRefresh={h.onRefresh}
-        />
-      </div>
-      {!s.showDashboard && canCreate && !emptyInvoices ? (
-        <DodiPrimaryBar label={quotesTab ? 'New quotation' : 'New invoice'} icon="add_rounded" onTap={() => void h.createNew(quotesTab)} />
-      ) : null}
-    </div>
+    <InvoiceListFrame
+      testId="invoices-screen"
+      header={
+        <>
+          {header}
+          {s.showDashboard ? null : (
+            <div style={{ padding: '2px 18px 4px' }}>{quotesTab ? <QuoteSegments h={h} /> : <InvoiceSegments h={h} now={now} />}</div>
+          )}
+        </>
+      }
+      body={body}
+      onRefresh={h.onRefresh}
+      bar={
+        !s.showDashboard && canCreate && !emptyInvoices ? (
+          <DodiPrimaryBar
+            label={quotesTab ? 'New quotation' : 'New invoice'}
+            icon="add_rounded"
+            onTap={() => void h.createNew(quotesTab)}
+          />
+        ) : null
+      }
+    />
   );
 }
 

@@ -4,7 +4,7 @@
  * set-up progress card and a live preview of the printed sample. The record
  * is saved back whole.
  */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl, builtInInvoiceThemes, mergeInvoiceThemes, type InvoiceTheme } from './invoice_templates_model';
@@ -25,6 +25,7 @@ import { istNow } from '@/core/util/ist';
 import * as S from './invoice_settings_model';
 import { type FieldKey, type FlagKey, type SettingsForm } from './invoice_settings_model';
 import { buildPrintPdfHtml, InvoicesService } from '@/services/invoices';
+import { invoiceFieldBox } from '../invoice_styles';
 
 const PREVIEW_DPI = 110;
 const LOAD_FAILED = 'Could not load invoice settings. Pull to retry.';
@@ -53,18 +54,6 @@ function usePngUrls(pages: readonly Uint8Array[] | null): string[] {
   // Data addresses: nothing to release, and they work wherever the page draws.
   return useMemo(() => (pages ?? []).map(pngDataUrl), [pages]);
 }
-
-const inputBox: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  minHeight: 44,
-  padding: '10px 12px',
-  borderRadius: 12,
-  border: `1px solid ${DodiColors.line}`,
-  background: DodiColors.field,
-  fontSize: 15,
-  color: 'inherit',
-};
 
 interface FieldSpec {
   key: FieldKey;
@@ -504,7 +493,7 @@ export function InvoiceSettingsScreen() {
       maxLength: spec.maxLength,
       placeholder: spec.hint ? trx(spec.hint) : undefined,
       'aria-label': trx(spec.label),
-      style: inputBox,
+      style: invoiceFieldBox,
     };
     return (
       <label key={spec.key} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

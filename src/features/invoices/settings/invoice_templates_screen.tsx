@@ -250,13 +250,7 @@ export function InvoiceTemplatesScreen() {
 
   const header = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px' }}>
-      <Tap
-        onTap={() => nav.pop()}
-        label={trx('Back')}
-        style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Icon name="chevron_left_rounded" size={24} />
-      </Tap>
+      <BackTap onTap={() => void nav.pop()} />
       <div>
         <div role="heading" aria-level={1} style={{ fontSize: 22, fontWeight: 800 }}>
           <Text text="Invoice themes" />
@@ -454,13 +448,7 @@ function ThemeSamplePage({
   return (
     <div style={{ minHeight: '100dvh', background: DodiColors.page, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px' }}>
-        <Tap
-          onTap={() => nav.pop()}
-          label={trx('Back')}
-          style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon name="chevron_left_rounded" size={24} />
-        </Tap>
+        <BackTap onTap={() => void nav.pop()} />
         <div role="heading" aria-level={1} style={{ fontSize: 20, fontWeight: 800 }}>
           {theme.name}
         </div>
@@ -501,5 +489,17 @@ function ThemeSamplePage({
         ) : null}
       </div>
     </div>
+  );
+}
+
+function BackTap({ onTap }: { onTap: () => void }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx('Back')}
+      style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon name="chevron_left_rounded" size={24} />
+    </Tap>
   );
 }

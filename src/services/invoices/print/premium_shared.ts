@@ -407,3 +407,98 @@ export function paidStatusLabel(input: PrintInput): string {
   if (!(total > 0) || !(paid > 0)) return '';
   return paid >= total ? 'PAID' : 'PARTIALLY PAID';
 }
+
+/** A line's discount, never below zero. */
+export function lineDiscount(line: PrintLine): number {
+  return Math.max(0, line.discountAmount ?? 0);
+}
+
+/** "Unit: kg · GST 18%" under an item's name, each part only when it has a value. */
+export function unitTaxCaption(line: PrintLine, input: PrintInput): string {
+  const tax = lineTaxPercent(line, input);
+  return joinParts([has(line.unit) ? `Unit: ${esc(line.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
+}
+
+/** Which optional columns an items table needs: some line has a code, a discount or a tax rate. */
+export interface ItemFlags {
+  hsn: boolean;
+  disc: boolean;
+  gst: boolean;
+}
+
+/** One column of an items table: its whole <th> and, per line, its whole <td>. */
+export interface ItemColumn {
+  head: string;
+  cell: (line: PrintLine, index: number) => string;
+}
+
+export interface ItemsTableSpec {
+  /** The columns for these lines; a design adds the optional ones the flags ask for. */
+  columns: (f: ItemFlags, lines: PrintLine[]) => ItemColumn[];
+  /** What stands inside a row's <tr …> after "tr" (a class for alternate rows), empty for none. */
+  rowAttrs?: (index: number) => string;
+  /** The frame around the head cells and the rows; a plain <table class=…> with thead and tbody by default. */
+  frame: string | ((head: string, rows: string, f: ItemFlags) => string);
+}
+
+/** The items table every design prints, empty without lines. */
+export function itemsTableHtml(input: PrintInput, spec: ItemsTableSpec): string {
+  const lines = printLines(input);
+  if (!lines.length) return '';
+  const flags: ItemFlags = {
+    hsn: lines.some((l) => has(l.hsnSac)),
+    disc: lines.some((l) => lineDiscount(l) > 0),
+    gst: lines.some((l) => lineTaxPercent(l, input) !== ''),
+  };
+  const cols = spec.columns(flags, lines);
+  const head = cols.map((c) => c.head).join('');
+  const rows = lines.map((l, i) => `<tr${spec.rowAttrs?.(i) ?? ''}>${cols.map((c) => c.cell(l, i)).join('')}</tr>`).join('');
+  return typeof spec.frame === 'string'
+    ? `<table class="${spec.frame}"><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`
+    : spec.frame(head, rows, flags);
+}
+
+/** The row a design sets apart (the balance when one is owed, else the total) and the rows above it. */
+export function heroTotalsRow(rows: TotalsRow[]): { hero: TotalsRow | undefined; others: TotalsRow[] } {
+  const kind = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
+  const hero = rows.filter((r) => r.kind === kind).at(-1);
+  return { hero, others: rows.filter((r) => r !== hero) };
+}
+
+/**
+ * A totals table whose set-apart row (balance, else total) reads "big", discounts "d" and payments "p";
+ * `totalClass` marks the total when it is not the big row.
+ */
+export function bigRowTotalsTable(input: PrintInput, tableClass: string, totalClass: string): string {
+  const rows = totalsRows(input);
+  if (!rows.length) return '';
+  const big = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
+  const cls = (k: TotalsKind): string => {
+    if (k === big) return 'big';
+    if (k === TotalsKind.discount) return 'd';
+    if (k === TotalsKind.paid) return 'p';
+    if (k === TotalsKind.total) return totalClass;
+    return '';
+  };
+  const trs = rows.map(
+    (r) => `<tr${cls(r.kind) ? ` class="${cls(r.kind)}"` : ''}><td class="l">${r.label}</td><td class="v">${r.value}</td></tr>`,
+  );
+  return `<table class="${tableClass}"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
+}
+
+/** The seller's name, tagline and address (with its contact line when asked) as three classed blocks, each only when set. */
+export function sellerIdentityHtml(input: PrintInput, nameClass: string, tagClass: string, infoClass: string, withContact = false): string {
+  const name = sellerName(input);
+  const tag = sellerTagline(input);
+  const info = withContact ? joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>') : sellerAddress(input);
+  return (
+    (name ? `<div class="${nameClass}">${name}</div>` : '') +
+    (tag ? `<div class="${tagClass}">${tag}</div>` : '') +
+    (info ? `<div class="${infoClass}">${info}</div>` : '')
+  );
+}
+
+/** What the closing column of every design reads: the total in words, the bank lines and the escaped notes. */
+export function closingFacts(input: PrintInput): { words: string; bank: string; notes: string } {
+  return { words: amountInWords(input.v.currency, input.v.total), bank: bankLines(input), notes: esc(input.v.notes?.trim()) };
+}

@@ -1,8 +1,7 @@
 /** The "artdeco" design: a dark sheet with violet-to-cyan gradients and rounded cards. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -11,26 +10,25 @@ import {
   footerNote,
   greeting,
   has,
+  heroTotalsRow,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
   totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const S = '.qz-inv-tpl-artdeco';
 const GRAD = 'linear-gradient(90deg,oklch(0.6 0.2 300),oklch(0.75 0.13 200))';
@@ -79,13 +77,7 @@ function brandCell(input: PrintInput): string {
     'width:56px;height:56px;border-radius:14px;display:block;background:#ffffff;',
     "width:56px;height:56px;border-radius:14px;background-color:#7b5cf0;background-image:linear-gradient(135deg,oklch(0.6 0.2 300),oklch(0.75 0.13 200));color:#0e1220;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;line-height:56px;text-align:center;",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const id =
-    (name ? `<div class="ad-brand">${name}</div>` : '') +
-    (tag ? `<div class="ad-tag">${tag}</div>` : '') +
-    (addr ? `<div class="ad-saddr">${addr}</div>` : '');
+  const id = sellerIdentityHtml(input, 'ad-brand', 'ad-tag', 'ad-saddr');
   if (!mark && !id) return '';
   return `${mark ? `<td class="ad-logo-c">${mark}</td>` : ''}<td>${id}</td>`;
 }
@@ -126,39 +118,41 @@ function dueCard(input: PrintInput): string {
   );
 }
 
+const DASH = '<span class="ad-dash">&#8212;</span>';
+
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const item = 374 - (hasHsn ? 64 : 0) - (hasDisc ? 88 : 0);
-  const head =
-    `<th style="width:52px">IMG</th><th style="width:${item}px">Item</th>` +
-    (hasHsn ? '<th style="width:64px">HSN</th>' : '') +
-    '<th class="ad-n" style="width:52px">Qty</th><th class="ad-n" style="width:96px">Rate</th>' +
-    (hasDisc ? '<th class="ad-n" style="width:88px">Disc.</th>' : '') +
-    '<th class="ad-n" style="width:112px">Amount</th>';
-  const dash = '<span class="ad-dash">&#8212;</span>';
-  const rows = lines.map((l) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    const disc = l.discountAmount ?? 0;
-    return (
-      `<tr><td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` +
-      `<td><div class="ad-desc">${esc(l.description)}</div>${caption ? `<div class="ad-sub">${caption}</div>` : ''}</td>` +
-      (hasHsn ? `<td>${has(l.hsnSac) ? esc(l.hsnSac) : dash}</td>` : '') +
-      `<td class="ad-n">${qtyText(l.quantity)}</td><td class="ad-n">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="ad-n">${disc > 0 ? `<span class="ad-off">&#8722;${money(disc)}</span>` : dash}</td>` : '') +
-      `<td class="ad-n ad-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'ad-items',
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
+      {
+        head: `<th style="width:${374 - (f.hsn ? 64 : 0) - (f.disc ? 88 : 0)}px">Item</th>`,
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td><div class="ad-desc">${esc(l.description)}</div>${caption ? `<div class="ad-sub">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [{ head: '<th style="width:64px">HSN</th>', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }]
+        : []),
+      { head: '<th class="ad-n" style="width:52px">Qty</th>', cell: (l) => `<td class="ad-n">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="ad-n" style="width:96px">Rate</th>', cell: (l) => `<td class="ad-n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="ad-n" style="width:88px">Disc.</th>',
+              cell: (l: PrintLine) =>
+                `<td class="ad-n">${lineDiscount(l) > 0 ? `<span class="ad-off">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="ad-n" style="width:112px">Amount</th>', cell: (l) => `<td class="ad-n ad-amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="ad-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function leftColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div><span class="ad-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="ad-pay"><span class="ad-strong">Payment</span><br/>${bank}</div>` : '') +
@@ -167,9 +161,7 @@ function leftColumn(input: PrintInput): string {
 }
 
 function totalsBlock(input: PrintInput): string {
-  const rows = totalsRows(input);
-  const hero = rows.filter((r) => r.kind === TotalsKind.due).at(-1) ?? rows.filter((r) => r.kind === TotalsKind.total).at(-1);
-  const others = rows.filter((r) => r !== hero);
+  const { hero, others } = heroTotalsRow(totalsRows(input));
   const table = others.length
     ? `<table class="ad-tot">${others.map((r) => `<tr class="ad-r-${r.kind}"><td>${r.label}</td><td class="ad-tv">${r.value}</td></tr>`).join('')}</table>`
     : '';

@@ -1,7 +1,6 @@
 /** The "creative" design: navy masthead cut by a slanted sky band; the registry's fallback. */
 import {
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -10,26 +9,26 @@ import {
   footerNote,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   TotalsKind,
   totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const SKY = 'oklch(0.62 0.15 235)';
 const BAND = `linear-gradient(100deg,#0b2545 62%,${SKY} 62.2%)`;
@@ -109,13 +108,7 @@ function headerHtml(input: PrintInput): string {
     'width:56px;height:56px;border-radius:10px;background:#fff;display:block',
     "width:56px;height:56px;border-radius:10px;background:#fff;color:#0b2545;font-family:'Archivo',Helvetica,Arial,sans-serif;font-size:22px;font-weight:800;text-align:center;line-height:56px",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const text =
-    (name ? `<div class="co-n">${name}</div>` : '') +
-    (tag ? `<div class="co-t">${tag}</div>` : '') +
-    (addr ? `<div class="co-a">${addr}</div>` : '');
+  const text = sellerIdentityHtml(input, 'co-n', 'co-t', 'co-a');
   const num = has(input.v.documentNumber) ? `<div class="doc-n">${esc(input.v.documentNumber)}</div>` : '';
   const title = `<div class="doc-t">TAX INVOICE</div>${num}`;
   if (!logo && !text) return `<div class="hd"><table class="hd-t"><tr><td class="hd-solo">${title}</td></tr></table></div>`;
@@ -152,32 +145,37 @@ function partiesHtml(input: PrintInput): string {
 }
 
 function itemsHtml(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const descW = 352 - (hasHsn ? 58 : 0) - (hasDisc ? 84 : 0);
-  const head =
-    '<th class="c" style="width:36px">IMG</th><th class="first c" style="width:16px">SL</th>' +
-    `<th style="width:${descW}px">Product / service</th>` +
-    (hasHsn ? '<th class="c" style="width:42px">HSN</th>' : '') +
-    '<th class="n" style="width:30px">Qty</th><th class="n" style="width:72px">Rate</th>' +
-    (hasDisc ? '<th class="n" style="width:68px">Disc.</th>' : '') +
-    '<th class="last n" style="width:80px">Amount</th>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    const disc = (l.discountAmount ?? 0) > 0 ? `-${money(l.discountAmount ?? 0)}` : '';
-    return (
-      `<tr><td class="c">${productThumbHtml(l, ProductThumbTone.light)}</td><td class="sl">${String(i + 1).padStart(2, '0')}</td>` +
-      `<td><div class="it-n">${esc(l.description)}</div>${caption ? `<div class="it-s">${caption}</div>` : ''}</td>` +
-      (hasHsn ? `<td class="c">${esc(l.hsnSac)}</td>` : '') +
-      `<td class="n">${qtyText(l.quantity)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="dc">${disc}</td>` : '') +
-      `<td class="amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'items',
+    columns: (f) => [
+      {
+        head: '<th class="c" style="width:36px">IMG</th>',
+        cell: (l) => `<td class="c">${productThumbHtml(l, ProductThumbTone.light)}</td>`,
+      },
+      { head: '<th class="first c" style="width:16px">SL</th>', cell: (_l, i) => `<td class="sl">${String(i + 1).padStart(2, '0')}</td>` },
+      {
+        head: `<th style="width:${352 - (f.hsn ? 58 : 0) - (f.disc ? 84 : 0)}px">Product / service</th>`,
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td><div class="it-n">${esc(l.description)}</div>${caption ? `<div class="it-s">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [{ head: '<th class="c" style="width:42px">HSN</th>', cell: (l: PrintLine) => `<td class="c">${esc(l.hsnSac)}</td>` }]
+        : []),
+      { head: '<th class="n" style="width:30px">Qty</th>', cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="n" style="width:72px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="n" style="width:68px">Disc.</th>',
+              cell: (l: PrintLine) => `<td class="dc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="last n" style="width:80px">Amount</th>', cell: (l) => `<td class="amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function totalsHtml(input: PrintInput): string {
@@ -193,9 +191,7 @@ function totalsHtml(input: PrintInput): string {
 }
 
 function closingHtml(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const left =
     (words ? `<div class="words"><span class="blk-k">Amount in words</span><br/>${esc(words)}</div>` : '') +
     (bank ? `<div class="pay"><span class="blk-k">Payment details</span><br/>${bank}</div>` : '') +

@@ -11,16 +11,17 @@ import {
   footerNote,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
   paymentModeLabel,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -31,7 +32,7 @@ import {
   TotalsKind,
   totalsRows,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const TEAL = 'oklch(0.4 0.08 205)';
 const CORAL = 'oklch(0.66 0.17 35)';
@@ -136,34 +137,33 @@ function dueCard(input: PrintInput): string {
 }
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasGst = lines.some((l) => lineTaxPercent(l, input) !== '');
-  const heads = [
-    ['img', 'IMG'],
-    ['first', 'ITEM'],
-    ...(hasHsn ? [['hsn', 'HSN']] : []),
-    ['qty n', 'QTY'],
-    ['rate n', 'RATE'],
-    ...(hasDisc ? [['dsc n', 'DISC.']] : []),
-    ...(hasGst ? [['gst n', 'GST']] : []),
-    ['amt n last', 'AMOUNT'],
-  ];
-  const head = heads.map(([cls, t]) => `<th class="${cls}">${t}</th>`).join('');
-  const rows = lines.map(
-    (l, i) =>
-      `<tr class="${i % 2 === 1 ? 'alt' : ''}"><td class="img">${productThumbHtml(l, ProductThumbTone.mist)}</td>` +
-      `<td><div class="itemname">${esc(l.description)}</div>${has(l.unit) ? `<div class="itemmeta">Unit: ${esc(l.unit)}</div>` : ''}</td>` +
-      (hasHsn ? `<td>${esc(l.hsnSac)}</td>` : '') +
+  const th = (cls: string, t: string) => `<th class="${cls}">${t}</th>`;
+  return itemsTableHtml(input, {
+    frame: 'items',
+    rowAttrs: (i) => ` class="${i % 2 === 1 ? 'alt' : ''}"`,
+    columns: (f) => [
+      { head: th('img', 'IMG'), cell: (l) => `<td class="img">${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
+      {
+        head: th('first', 'ITEM'),
+        cell: (l) =>
+          `<td><div class="itemname">${esc(l.description)}</div>${has(l.unit) ? `<div class="itemmeta">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
+      },
+      ...(f.hsn ? [{ head: th('hsn', 'HSN'), cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` }] : []),
       // Fractional quantities print with two decimals, as in the other designs.
-      `<td class="n">${qtyText(l.quantity)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="n disc">${(l.discountAmount ?? 0) > 0 ? `-${money(l.discountAmount ?? 0)}` : ''}</td>` : '') +
-      (hasGst ? `<td class="n">${lineTaxPercent(l, input)}</td>` : '') +
-      `<td class="n amt">${money(lineNet(l))}</td></tr>`,
-  );
-  return `<table class="items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
+      { head: th('qty n', 'QTY'), cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+      { head: th('rate n', 'RATE'), cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: th('dsc n', 'DISC.'),
+              cell: (l: PrintLine) => `<td class="n disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+            },
+          ]
+        : []),
+      ...(f.gst ? [{ head: th('gst n', 'GST'), cell: (l: PrintLine) => `<td class="n">${lineTaxPercent(l, input)}</td>` }] : []),
+      { head: th('amt n last', 'AMOUNT'), cell: (l) => `<td class="n amt">${money(lineNet(l))}</td>` },
+    ],
+  });
 }
 
 function totalsPanel(input: PrintInput): string {

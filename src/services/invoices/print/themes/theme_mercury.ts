@@ -1,8 +1,8 @@
 /** The "mercury" design: a teal and plum header band, gradient balance row, two-tone footer. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  bigRowTotalsTable,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -10,24 +10,20 @@ import {
   esc,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
-  totalsRows,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -91,13 +87,7 @@ function headerBand(input: PrintInput): string {
     'max-height:54px;max-width:140px;display:block;',
     `width:54px;height:54px;background:#eafbfb;color:${TEAL};text-align:center;line-height:54px;font-family:${ARCHIVO};font-weight:800;font-size:22px;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const info = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const id =
-    (name ? `<div class="pg-co">${name}</div>` : '') +
-    (tag ? `<div class="pg-tag">${tag}</div>` : '') +
-    (info ? `<div class="pg-coinfo">${info}</div>` : '');
+  const id = sellerIdentityHtml(input, 'pg-co', 'pg-tag', 'pg-coinfo', true);
   const left =
     mark || id
       ? `<table class="pg-t"><tr>${mark ? `<td class="pg-mark">${mark}</td>` : ''}${id ? `<td class="pg-id">${id}</td>` : ''}</tr></table>`
@@ -132,40 +122,48 @@ function statusCell(input: PrintInput): string {
   return meta || badge ? `<div class="pg-lbl plum">Status</div>${meta}${badge}` : '';
 }
 
-const lineDiscount = (l: PrintLine) => Math.max(0, l.discountAmount ?? 0);
+const DASH = '<span class="pg-dash">&#8212;</span>';
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => lineDiscount(l) > 0);
-  const item = 400 - (hasHsn ? 58 : 0) - (hasDisc ? 82 : 0);
-  const head =
-    `<th style="width:52px">IMG</th><th class="pl" style="width:${item}px">Item</th>` +
-    (hasHsn ? '<th style="width:58px">HSN</th>' : '') +
-    '<th class="n" style="width:48px">Qty</th><th class="n" style="width:94px">Rate</th>' +
-    (hasDisc ? '<th class="n" style="width:82px">Disc.</th>' : '') +
-    '<th class="n pr" style="width:108px">Amount</th>';
-  const dash = '<span class="pg-dash">&#8212;</span>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr${i % 2 === 1 ? ' class="alt"' : ''}><td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` +
-      `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>` +
-      (hasHsn ? (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${dash}</td>`) : '') +
-      `<td class="n">${qtyText(l.quantity)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : dash}</td>` : '') +
-      `<td class="n pr pg-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'pg-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.mist)}</td>` },
+      {
+        head: `<th class="pl" style="width:${400 - (f.hsn ? 58 : 0) - (f.disc ? 82 : 0)}px">Item</th>`,
+        cell: (l) => {
+          const tax = lineTaxPercent(l, input);
+          const caption = joinParts([esc(l.unit), tax ? `GST ${tax}` : ''], ' &#183; ');
+          return `<td class="pl"><div class="pg-dn">${esc(l.description)}</div>${caption ? `<div class="pg-dm">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [
+            {
+              head: '<th style="width:58px">HSN</th>',
+              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="pg-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+            },
+          ]
+        : []),
+      { head: '<th class="n" style="width:48px">Qty</th>', cell: (l) => `<td class="n">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="n" style="width:94px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="n" style="width:82px">Disc.</th>',
+              cell: (l: PrintLine) =>
+                `<td class="n">${lineDiscount(l) > 0 ? `<span class="pg-cut">&#8722;${money(lineDiscount(l))}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="n pr" style="width:108px">Amount</th>', cell: (l) => `<td class="n pr pg-amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="pg-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function notesColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="pg-words"><span class="pg-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="pg-bank"><span class="pg-strong">Payment</span><br/>${bank}</div>` : '') +
@@ -175,14 +173,7 @@ function notesColumn(input: PrintInput): string {
 }
 
 function totalsTable(input: PrintInput): string {
-  const rows = totalsRows(input);
-  if (!rows.length) return '';
-  const big = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const cls = (k: TotalsKind) => (k === big ? 'big' : k === TotalsKind.discount ? 'd' : k === TotalsKind.paid ? 'p' : '');
-  const trs = rows.map(
-    (r) => `<tr${cls(r.kind) ? ` class="${cls(r.kind)}"` : ''}><td class="l">${r.label}</td><td class="v">${r.value}</td></tr>`,
-  );
-  return `<table class="pg-tot"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
+  return bigRowTotalsTable(input, 'pg-tot', '');
 }
 
 function signatureBlock(input: PrintInput): string {

@@ -1,9 +1,7 @@
 /** The "minimal" design: gradient header band, three cards, dark footer bar. */
 import {
   amount,
-  amountInWords,
-  paidStatusLabel,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -12,27 +10,28 @@ import {
   footerNote,
   greeting,
   has,
+  heroTotalsRow,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineMeta,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
+  paidStatusLabel,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
   totalsRows,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const GRAD = 'linear-gradient(110deg,oklch(0.38 0.16 285),oklch(0.5 0.19 262))';
 
@@ -88,13 +87,7 @@ function header(input: PrintInput): string {
     'width:58px;height:58px;border-radius:14px;background:#fff;',
     'width:58px;height:58px;border-radius:14px;background:#ffffff;color:#3f2b92;font-size:24px;font-weight:800;text-align:center;line-height:58px;',
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const identity =
-    (name ? `<div class="m-co">${name}</div>` : '') +
-    (tag ? `<div class="m-tag">${tag}</div>` : '') +
-    (addr ? `<div class="m-addr">${addr}</div>` : '');
+  const identity = sellerIdentityHtml(input, 'm-co', 'm-tag', 'm-addr');
   const left =
     identity && logo ? `<table><tr><td class="m-lgc">${logo}</td><td class="m-idc">${identity}</td></tr></table>` : identity || logo;
   const num = input.v.documentNumber;
@@ -148,29 +141,7 @@ function cards(input: PrintInput): string {
 }
 
 function items(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasGst = lines.some((l) => lineTaxPercent(l, input) !== '');
-  const cols: Col[] = [
-    { key: 'img', head: 'IMG', cls: 'm-img', weight: 6 },
-    { key: 'item', head: 'ITEM', cls: 'm-l', weight: 32 },
-    ...(hasHsn ? [{ key: 'hsn', head: 'HSN/SAC', cls: 'm-c', weight: 12 }] : []),
-    { key: 'qty', head: 'QTY', cls: '', weight: 7 },
-    { key: 'rate', head: 'RATE', cls: '', weight: 13 },
-    ...(hasDisc ? [{ key: 'disc', head: 'DISC.', cls: '', weight: 12 }] : []),
-    ...(hasGst ? [{ key: 'gst', head: 'GST', cls: '', weight: 8 }] : []),
-    { key: 'amount', head: 'AMOUNT', cls: 'm-amt', weight: 16 },
-  ];
-  const sum = cols.reduce((s, c) => s + c.weight, 0);
-  const heads = cols
-    .map((c, i) => {
-      const cls = [c.cls, i === cols.length - 1 ? 'm-last' : ''].filter(Boolean).join(' ');
-      return `<th${cls ? ` class="${cls}"` : ''} style="width:${((c.weight / sum) * 100).toFixed(2)}%">${c.head}</th>`;
-    })
-    .join('');
-  const cell = (c: Col, l: (typeof lines)[number]): string => {
+  const cell = (c: Col, l: PrintLine, hasHsn: boolean): string => {
     switch (c.key) {
       case 'img':
         return productThumbHtml(l, ProductThumbTone.light);
@@ -185,27 +156,41 @@ function items(input: PrintInput): string {
       case 'rate':
         return money(l.unitPrice);
       case 'disc':
-        return (l.discountAmount ?? 0) > 0 ? `<span class="m-off">${money(-(l.discountAmount ?? 0))}</span>` : '';
+        return lineDiscount(l) > 0 ? `<span class="m-off">${money(-lineDiscount(l))}</span>` : '';
       case 'gst':
         return lineTaxPercent(l, input);
       default:
         return money(lineNet(l));
     }
   };
-  const rows = lines
-    .map(
-      (l, i) =>
-        `<tr${i % 2 === 1 ? ' class="m-alt"' : ''}>${cols.map((c) => `<td${c.cls ? ` class="${c.cls}"` : ''}>${cell(c, l)}</td>`).join('')}</tr>`,
-    )
-    .join('');
-  return `<table class="m-items"><thead><tr>${heads}</tr></thead><tbody>${rows}</tbody></table>`;
+  return itemsTableHtml(input, {
+    frame: 'm-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="m-alt"' : ''),
+    columns: (f) => {
+      const cols: Col[] = [
+        { key: 'img', head: 'IMG', cls: 'm-img', weight: 6 },
+        { key: 'item', head: 'ITEM', cls: 'm-l', weight: 32 },
+        ...(f.hsn ? [{ key: 'hsn', head: 'HSN/SAC', cls: 'm-c', weight: 12 }] : []),
+        { key: 'qty', head: 'QTY', cls: '', weight: 7 },
+        { key: 'rate', head: 'RATE', cls: '', weight: 13 },
+        ...(f.disc ? [{ key: 'disc', head: 'DISC.', cls: '', weight: 12 }] : []),
+        ...(f.gst ? [{ key: 'gst', head: 'GST', cls: '', weight: 8 }] : []),
+        { key: 'amount', head: 'AMOUNT', cls: 'm-amt', weight: 16 },
+      ];
+      const sum = cols.reduce((s, c) => s + c.weight, 0);
+      return cols.map((c, i) => {
+        const cls = [c.cls, i === cols.length - 1 ? 'm-last' : ''].filter(Boolean).join(' ');
+        return {
+          head: `<th${cls ? ` class="${cls}"` : ''} style="width:${((c.weight / sum) * 100).toFixed(2)}%">${c.head}</th>`,
+          cell: (l: PrintLine) => `<td${c.cls ? ` class="${c.cls}"` : ''}>${cell(c, l, f.hsn)}</td>`,
+        };
+      });
+    },
+  });
 }
 
 function totals(input: PrintInput): string {
-  const rows = totalsRows(input);
-  const kind = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const main = rows.find((r) => r.kind === kind);
-  const others = rows.filter((r) => r !== main);
+  const { hero: main, others } = heroTotalsRow(totalsRows(input));
   const body = others.length
     ? `<table class="m-tot"><tbody>${others.map((r) => `<tr class="m-r-${r.kind}"><td class="m-tk">${r.label}</td><td class="m-tv">${r.value}</td></tr>`).join('')}</tbody></table>`
     : '';
@@ -223,9 +208,7 @@ function signature(input: PrintInput): string {
 }
 
 function lower(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const left =
     (words ? `<div class="m-panel"><div class="m-lab">AMOUNT IN WORDS</div>${esc(words)}</div>` : '') +
     (bank ? `<div class="m-panel"><div class="m-lab">PAYMENT DETAILS</div>${bank}</div>` : '') +

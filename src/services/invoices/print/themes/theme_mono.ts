@@ -1,8 +1,7 @@
 /** The "mono" design: plum masthead, gold rules, open ruled items table. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -11,15 +10,16 @@ import {
   footerNote,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
   printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerContactLine,
@@ -29,8 +29,9 @@ import {
   signatoryTitle,
   TotalsKind,
   totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const PLUM = 'oklch(0.32 0.09 340)';
 const GOLD = 'oklch(0.78 0.11 85)';
@@ -139,34 +140,35 @@ function infoRow(input: PrintInput): string {
 }
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const head =
-    '<th style="width:52px">IMG</th><th>DESCRIPTION</th>' +
-    (hasHsn ? '<th style="width:66px">HSN/SAC</th>' : '') +
-    '<th class="r" style="width:48px">QTY</th><th class="r" style="width:96px">RATE</th>' +
-    (hasDisc ? '<th class="r" style="width:84px">DISC.</th>' : '') +
-    '<th class="r" style="width:110px">AMOUNT</th>';
-  const rows = lines.map((l) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr><td>${productThumbHtml(l, ProductThumbTone.plum)}</td><td><b>${esc(l.description)}</b>${caption ? `<div class="sub">${caption}</div>` : ''}</td>` +
-      (hasHsn ? `<td>${esc(l.hsnSac)}</td>` : '') +
-      `<td class="r">${qtyText(l.quantity)}</td><td class="r">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="r disc">${(l.discountAmount ?? 0) > 0 ? `-${money(l.discountAmount ?? 0)}` : ''}</td>` : '') +
-      `<td class="r amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'items',
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.plum)}</td>` },
+      {
+        head: '<th>DESCRIPTION</th>',
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td><b>${esc(l.description)}</b>${caption ? `<div class="sub">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn ? [{ head: '<th style="width:66px">HSN/SAC</th>', cell: (l: PrintLine) => `<td>${esc(l.hsnSac)}</td>` }] : []),
+      { head: '<th class="r" style="width:48px">QTY</th>', cell: (l) => `<td class="r">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="r" style="width:96px">RATE</th>', cell: (l) => `<td class="r">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="r" style="width:84px">DISC.</th>',
+              cell: (l: PrintLine) => `<td class="r disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="r" style="width:110px">AMOUNT</th>', cell: (l) => `<td class="r amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function leftClosing(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="words"><b>Amount in words</b> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="remit"><b>Remit to</b><br/>${bank}</div>` : '') +

@@ -1,9 +1,7 @@
 /** The "noir" design: amber bars round a midnight masthead, rounded cards and a due box. */
 import {
   amount,
-  amountInWords,
-  paidStatusLabel,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -12,26 +10,27 @@ import {
   footerNote,
   greeting,
   has,
+  heroTotalsRow,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
+  paidStatusLabel,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
   sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
   totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const AMBER = 'linear-gradient(90deg,oklch(0.75 0.15 70),oklch(0.65 0.18 45))';
 const S = '.qz-inv-tpl-noir';
@@ -108,13 +107,7 @@ function headerBrand(input: PrintInput): string {
     'width:56px;height:56px;border-radius:50%;display:block;background:#ffffff;',
     "width:56px;height:56px;border-radius:50%;background-color:#e9a13c;background-image:linear-gradient(135deg,oklch(0.75 0.15 70),oklch(0.65 0.18 45));color:#131b2e;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:21px;line-height:56px;text-align:center;",
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const addr = sellerAddress(input);
-  const text =
-    (name ? `<div class="nr-brand">${name}</div>` : '') +
-    (tag ? `<div class="nr-tag">${tag}</div>` : '') +
-    (addr ? `<div class="nr-saddr">${addr}</div>` : '');
+  const text = sellerIdentityHtml(input, 'nr-brand', 'nr-tag', 'nr-saddr');
   if (!logo && !text) return '';
   return `<table class="nr-lay"><tr>${logo ? `<td class="nr-logo-c">${logo}</td>` : ''}<td>${text}</td></tr></table>`;
 }
@@ -171,45 +164,49 @@ function cardRow(cards: { html: string; weight: number }[]): string {
   return `<table class="nr-lay nr-cards"><colgroup>${cols}</colgroup><tr>${cells}</tr></table>`;
 }
 
+const DASH = '<span class="nr-dash">-</span>';
+
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const desc = 378 - (hasHsn ? 66 : 0) - (hasDisc ? 86 : 0);
-  const widths = [52, desc, ...(hasHsn ? [66] : []), 48, 98, ...(hasDisc ? [86] : []), 110];
-  const colgroup = `<colgroup>${widths.map((w) => `<col style="width:${w}px"/>`).join('')}</colgroup>`;
-  const head =
-    '<th>IMG</th><th>Item &amp; details</th>' +
-    (hasHsn ? '<th>HSN</th>' : '') +
-    '<th class="nr-n">Qty</th><th class="nr-n">Rate</th>' +
-    (hasDisc ? '<th class="nr-n">Disc.</th>' : '') +
-    '<th class="nr-n">Amount</th>';
-  const dash = '<span class="nr-dash">-</span>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr${i % 2 === 1 ? ' class="nr-zebra"' : ''}><td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` +
-      `<td><div class="nr-desc">${esc(l.description)}</div>${caption ? `<div class="nr-sub">${caption}</div>` : ''}</td>` +
-      (hasHsn ? `<td>${has(l.hsnSac) ? esc(l.hsnSac) : dash}</td>` : '') +
-      `<td class="nr-n">${qtyText(l.quantity)}</td><td class="nr-n">${money(l.unitPrice)}</td>` +
-      (hasDisc
-        ? `<td class="nr-n">${(l.discountAmount ?? 0) > 0 ? `<span class="nr-off">-${money(l.discountAmount ?? 0)}</span>` : dash}</td>`
-        : '') +
-      `<td class="nr-n nr-amt-cell">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="nr-zebra"' : ''),
+    columns: (f) => [
+      { head: '<th>IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.dark)}</td>` },
+      {
+        head: '<th>Item &amp; details</th>',
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td><div class="nr-desc">${esc(l.description)}</div>${caption ? `<div class="nr-sub">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn ? [{ head: '<th>HSN</th>', cell: (l: PrintLine) => `<td>${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }] : []),
+      { head: '<th class="nr-n">Qty</th>', cell: (l) => `<td class="nr-n">${qtyText(l.quantity)}</td>` },
+      { head: '<th class="nr-n">Rate</th>', cell: (l) => `<td class="nr-n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="nr-n">Disc.</th>',
+              cell: (l: PrintLine) =>
+                `<td class="nr-n">${lineDiscount(l) > 0 ? `<span class="nr-off">-${money(lineDiscount(l))}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="nr-n">Amount</th>', cell: (l) => `<td class="nr-n nr-amt-cell">${money(lineNet(l))}</td>` },
+    ],
+    // The head stands in a table of its own, so both carry the same column widths.
+    frame: (head, rows, f) => {
+      const desc = 378 - (f.hsn ? 66 : 0) - (f.disc ? 86 : 0);
+      const widths = [52, desc, ...(f.hsn ? [66] : []), 48, 98, ...(f.disc ? [86] : []), 110];
+      const colgroup = `<colgroup>${widths.map((w) => `<col style="width:${w}px"/>`).join('')}</colgroup>`;
+      return (
+        `<div class="nr-items"><div class="nr-thead"><table class="nr-it">${colgroup}<tr>${head}</tr></table></div>` +
+        `<table class="nr-it">${colgroup}<tbody>${rows}</tbody></table></div>`
+      );
+    },
   });
-  return (
-    `<div class="nr-items"><div class="nr-thead"><table class="nr-it">${colgroup}<tr>${head}</tr></table></div>` +
-    `<table class="nr-it">${colgroup}<tbody>${rows.join('')}</tbody></table></div>`
-  );
 }
 
 function leftColumn(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div><span class="nr-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="nr-pay"><span class="nr-strong">Payment details</span><br/>${bank}</div>` : '') +
@@ -218,10 +215,7 @@ function leftColumn(input: PrintInput): string {
 }
 
 function totalsPart(input: PrintInput): string {
-  const rows = totalsRows(input);
-  const kind = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const boxed = rows.filter((r) => r.kind === kind).at(-1);
-  const others = rows.filter((r) => r !== boxed);
+  const { hero: boxed, others } = heroTotalsRow(totalsRows(input));
   const table = others.length
     ? `<table class="nr-tot">${others.map((r) => `<tr class="nr-r-${r.kind}"><td>${r.label}</td><td class="nr-tv">${r.value}</td></tr>`).join('')}</table>`
     : '';

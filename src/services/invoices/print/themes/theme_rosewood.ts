@@ -1,8 +1,7 @@
 /** The "rosewood" design: deep green masthead with a lime chip and a lime due bar. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -11,24 +10,23 @@ import {
   footerNote,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
+  sellerIdentityHtml,
   sellerName,
-  sellerTagline,
   signatoryName,
   signatoryTitle,
   totalsRows,
 } from '../premium_shared';
-import type { PrintInput } from '../print_input';
+import type { PrintInput, PrintLine } from '../print_input';
 
 const GREEN = 'oklch(0.3 0.07 155)';
 const LIME = 'oklch(0.85 0.19 125)';
@@ -91,13 +89,7 @@ function headerLeft(input: PrintInput): string {
     'display:block;width:56px;height:56px;border-radius:12px;background:#ffffff;',
     `display:block;width:56px;height:56px;border-radius:12px;background:${LIME};color:${GREEN};font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;line-height:56px;text-align:center;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const small = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const text =
-    (name ? `<div class="rw-nm">${name}</div>` : '') +
-    (tag ? `<div class="rw-tag">${tag}</div>` : '') +
-    (small ? `<div class="rw-sm">${small}</div>` : '');
+  const text = sellerIdentityHtml(input, 'rw-nm', 'rw-tag', 'rw-sm', true);
   if (!logo) return text;
   return `<table class="rw-t" style="width:auto"><tr><td class="rw-idcell">${logo}</td>${text ? `<td style="vertical-align:middle">${text}</td>` : ''}</tr></table>`;
 }
@@ -158,34 +150,35 @@ function parties(input: PrintInput): string {
 }
 
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
   const cur = input.v.currency;
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasGst = lines.some((l) => lineTaxPercent(l, input) !== '');
-  const head =
-    '<th class="rw-c">IMG</th><th class="rw-a">DESCRIPTION</th>' +
-    (hasHsn ? '<th class="rw-c">HSN</th>' : '') +
-    '<th>QTY</th><th>RATE</th>' +
-    (hasDisc ? '<th>DISC.</th>' : '') +
-    (hasGst ? '<th>GST</th>' : '') +
-    '<th class="rw-z">AMOUNT</th>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    return (
-      `<tr${i % 2 === 0 ? ' class="rw-alt"' : ''}><td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` +
-      `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>` +
-      (hasHsn ? `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` : '') +
-      `<td>${qtyText(l.quantity)}</td><td>${amount(l.unitPrice, cur)}</td>` +
-      (hasDisc
-        ? `<td>${(l.discountAmount ?? 0) > 0 ? `<span class="rw-cut">&#8722;${amount(l.discountAmount ?? 0, cur)}</span>` : DASH}</td>`
-        : '') +
-      (hasGst ? `<td>${tax || DASH}</td>` : '') +
-      `<td class="rw-z">${amount(lineNet(l), cur)}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'rw-t rw-items',
+    rowAttrs: (i) => (i % 2 === 0 ? ' class="rw-alt"' : ''),
+    columns: (f) => [
+      { head: '<th class="rw-c">IMG</th>', cell: (l) => `<td class="rw-c">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
+      {
+        head: '<th class="rw-a">DESCRIPTION</th>',
+        cell: (l) =>
+          `<td class="rw-a"><div class="rw-desc">${esc(l.description)}</div>${has(l.unit) ? `<div class="rw-sub">Unit: ${esc(l.unit)}</div>` : ''}</td>`,
+      },
+      ...(f.hsn
+        ? [{ head: '<th class="rw-c">HSN</th>', cell: (l: PrintLine) => `<td class="rw-c">${has(l.hsnSac) ? esc(l.hsnSac) : DASH}</td>` }]
+        : []),
+      { head: '<th>QTY</th>', cell: (l) => `<td>${qtyText(l.quantity)}</td>` },
+      { head: '<th>RATE</th>', cell: (l) => `<td>${amount(l.unitPrice, cur)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th>DISC.</th>',
+              cell: (l: PrintLine) =>
+                `<td>${lineDiscount(l) > 0 ? `<span class="rw-cut">&#8722;${amount(lineDiscount(l), cur)}</span>` : DASH}</td>`,
+            },
+          ]
+        : []),
+      ...(f.gst ? [{ head: '<th>GST</th>', cell: (l: PrintLine) => `<td>${lineTaxPercent(l, input) || DASH}</td>` }] : []),
+      { head: '<th class="rw-z">AMOUNT</th>', cell: (l) => `<td class="rw-z">${amount(lineNet(l), cur)}</td>` },
+    ],
   });
-  return `<table class="rw-t rw-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function dueBar(input: PrintInput): string {
@@ -197,9 +190,7 @@ function dueBar(input: PrintInput): string {
 }
 
 function bottom(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   const pay =
     (words ? `<div><span class="rw-k">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="rw-pay"><span class="rw-k">Payment</span><br/>${bank}</div>` : '') +

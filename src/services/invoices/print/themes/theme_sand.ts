@@ -1,8 +1,8 @@
 /** The "sand" design: a burgundy ledger with double rules and a pinned footer line. */
 import {
   amount,
-  amountInWords,
-  bankLines,
+  bigRowTotalsTable,
+  closingFacts,
   customerAddress,
   customerContactLine,
   customerContactPerson,
@@ -10,24 +10,20 @@ import {
   esc,
   greeting,
   has,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineNet,
-  lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
-  sellerAddress,
-  sellerContactLine,
-  sellerName,
-  sellerTagline,
+  sellerIdentityHtml,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
-  totalsRows,
+  unitTaxCaption,
 } from '../premium_shared';
 import type { PrintInput, PrintLine } from '../print_input';
 
@@ -92,13 +88,7 @@ function sellerColumn(input: PrintInput): string {
     'max-height:56px;max-width:150px;display:block;',
     `width:56px;height:56px;background:${BURG};color:#fdf1ee;text-align:center;line-height:56px;font-family:'Archivo',Helvetica,Arial,sans-serif;font-weight:800;font-size:23px;`,
   );
-  const name = sellerName(input);
-  const tag = sellerTagline(input);
-  const info = joinParts([sellerAddress(input), sellerContactLine(input)], '<br/>');
-  const id =
-    (name ? `<div class="rl-co">${name}</div>` : '') +
-    (tag ? `<div class="rl-tag">${tag}</div>` : '') +
-    (info ? `<div class="rl-coinfo">${info}</div>` : '');
+  const id = sellerIdentityHtml(input, 'rl-co', 'rl-tag', 'rl-coinfo', true);
   if (!mark && !id) return '';
   return `<table class="rl-t"><tr>${mark ? `<td class="rl-mark">${mark}</td>` : ''}${id ? `<td class="rl-id">${id}</td>` : ''}</tr></table>`;
 }
@@ -134,44 +124,48 @@ function balanceCell(input: PrintInput): string {
   );
 }
 
-const lineDiscount = (l: PrintLine) => Math.max(0, l.discountAmount ?? 0);
-
 function itemsTable(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasHsn = lines.some((l) => has(l.hsnSac));
-  const hasDisc = lines.some((l) => lineDiscount(l) > 0);
-  const desc = 340 - (hasHsn ? 62 : 0) - (hasDisc ? 96 : 0);
-  const head =
-    '<th style="width:52px">IMG</th>' +
-    `<th class="pl" style="width:${desc}px">Description</th>` +
-    (hasHsn ? '<th style="width:62px">HSN</th>' : '') +
-    '<th class="n" style="width:46px">Qty</th><th class="n" style="width:104px">Rate</th>' +
-    (hasDisc ? '<th class="n" style="width:96px">Disc.</th>' : '') +
-    '<th class="n pr" style="width:140px">Amount</th>';
-  const rows = lines.map((l, i) => {
-    const tax = lineTaxPercent(l, input);
-    const caption = joinParts([has(l.unit) ? `Unit: ${esc(l.unit)}` : '', tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr${i % 2 === 1 ? ' class="alt"' : ''}><td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` +
-      `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>` +
-      (hasHsn ? (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`) : '') +
-      `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td><td class="n">${money(l.unitPrice)}</td>` +
-      (hasDisc
-        ? lineDiscount(l) > 0
-          ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>`
-          : `<td class="n rl-dash">&#8212;</td>`
-        : '') +
-      `<td class="n pr rl-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    frame: 'rl-items',
+    rowAttrs: (i) => (i % 2 === 1 ? ' class="alt"' : ''),
+    columns: (f) => [
+      { head: '<th style="width:52px">IMG</th>', cell: (l) => `<td>${productThumbHtml(l, ProductThumbTone.warm)}</td>` },
+      {
+        head: `<th class="pl" style="width:${340 - (f.hsn ? 62 : 0) - (f.disc ? 96 : 0)}px">Description</th>`,
+        cell: (l) => {
+          const caption = unitTaxCaption(l, input);
+          return `<td class="pl"><div class="rl-dn">${esc(l.description)}</div>${caption ? `<div class="rl-dm">${caption}</div>` : ''}</td>`;
+        },
+      },
+      ...(f.hsn
+        ? [
+            {
+              head: '<th style="width:62px">HSN</th>',
+              cell: (l: PrintLine) => (has(l.hsnSac) ? `<td class="rl-hsn">${esc(l.hsnSac)}</td>` : `<td>${DASH}</td>`),
+            },
+          ]
+        : []),
+      {
+        head: '<th class="n" style="width:46px">Qty</th>',
+        cell: (l) => `<td class="n">${qtyText(Number.isFinite(l.quantity) ? l.quantity : 0)}</td>`,
+      },
+      { head: '<th class="n" style="width:104px">Rate</th>', cell: (l) => `<td class="n">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<th class="n" style="width:96px">Disc.</th>',
+              cell: (l: PrintLine) =>
+                lineDiscount(l) > 0 ? `<td class="n rl-cut">-${money(lineDiscount(l))}</td>` : `<td class="n rl-dash">&#8212;</td>`,
+            },
+          ]
+        : []),
+      { head: '<th class="n pr" style="width:140px">Amount</th>', cell: (l) => `<td class="n pr rl-amt">${money(lineNet(l))}</td>` },
+    ],
   });
-  return `<table class="rl-items"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 function ledgerNotes(input: PrintInput): string {
-  const words = amountInWords(input.v.currency, input.v.total);
-  const bank = bankLines(input);
-  const notes = esc(input.v.notes?.trim());
+  const { words, bank, notes } = closingFacts(input);
   return (
     (words ? `<div class="rl-words"><span class="rl-strong">Amount in words</span> &#8212; ${esc(words)}</div>` : '') +
     (bank ? `<div class="rl-bank"><span class="rl-strong">Remittance</span><br/>${bank}</div>` : '') +
@@ -180,20 +174,7 @@ function ledgerNotes(input: PrintInput): string {
 }
 
 function totalsTable(input: PrintInput): string {
-  const rows = totalsRows(input);
-  if (!rows.length) return '';
-  const big = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const cls = (k: TotalsKind): string => {
-    if (k === big) return 'big';
-    if (k === TotalsKind.discount) return 'd';
-    if (k === TotalsKind.paid) return 'p';
-    if (k === TotalsKind.total) return 'tt';
-    return '';
-  };
-  const trs = rows.map(
-    (r) => `<tr${cls(r.kind) ? ` class="${cls(r.kind)}"` : ''}><td class="l">${r.label}</td><td class="v">${r.value}</td></tr>`,
-  );
-  return `<table class="rl-tot"><colgroup><col style="width:160px"/><col style="width:130px"/></colgroup>${trs.join('')}</table>`;
+  return bigRowTotalsTable(input, 'rl-tot', 'tt');
 }
 
 function signatureBlock(input: PrintInput): string {

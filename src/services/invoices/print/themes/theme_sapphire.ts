@@ -11,26 +11,27 @@ import {
   footerNote,
   greeting,
   has,
+  heroTotalsRow,
+  itemsTableHtml,
   joinParts,
+  lineDiscount,
   lineMeta,
   lineNet,
   lineTaxPercent,
   logoBlock,
   metaPairs,
   money,
-  printLines,
-  ProductThumbTone,
   productThumbHtml,
+  ProductThumbTone,
   qtyText,
   sellerAddress,
   sellerName,
   sellerTagline,
   signatoryName,
   signatoryTitle,
-  TotalsKind,
   totalsRows,
 } from '../premium_shared';
-import { PrintSeller, type PrintInput } from '../print_input';
+import { PrintSeller, type PrintInput, type PrintLine } from '../print_input';
 
 const OCEAN = 'oklch(0.55 0.13 220)';
 const S = '.qz-inv-tpl-sapphire';
@@ -152,33 +153,41 @@ function billToHtml(input: PrintInput): string {
 }
 
 function itemsHtml(input: PrintInput): string {
-  const lines = printLines(input);
-  if (!lines.length) return '';
-  const hasDisc = lines.some((l) => (l.discountAmount ?? 0) > 0);
-  const hasMeta = lines.some((l) => lineMeta(l) !== '');
-  const head =
-    `<tr class="ih"><td class="c-img">IMG</td><td class="c-item">${hasMeta ? 'ITEM &#183; HSN &#183; UNIT' : 'ITEM'}</td>` +
-    `<td class="c-qty">QTY</td><td class="c-rate">RATE</td>${hasDisc ? '<td class="c-disc">DISC.</td>' : ''}<td class="c-amt">AMOUNT</td></tr>`;
-  const rows = lines.map((l) => {
-    const tax = lineTaxPercent(l, input);
-    const sub = joinParts([lineMeta(l), tax ? `GST ${tax}` : ''], ' &#183; ');
-    return (
-      `<tr class="ir"><td class="c-img">${productThumbHtml(l, ProductThumbTone.forest)}</td>` +
-      `<td class="c-item"><span class="it-name">${esc(l.description)}</span>${sub ? `<div class="it-sub">${sub}</div>` : ''}</td>` +
-      `<td class="c-qty">${Number.isFinite(l.quantity) ? qtyText(l.quantity) : ''}</td><td class="c-rate">${money(l.unitPrice)}</td>` +
-      (hasDisc ? `<td class="c-disc">${(l.discountAmount ?? 0) > 0 ? `-${money(l.discountAmount ?? 0)}` : ''}</td>` : '') +
-      `<td class="c-amt">${money(lineNet(l))}</td></tr>`
-    );
+  return itemsTableHtml(input, {
+    rowAttrs: () => ' class="ir"',
+    columns: (f, lines) => [
+      { head: '<td class="c-img">IMG</td>', cell: (l) => `<td class="c-img">${productThumbHtml(l, ProductThumbTone.forest)}</td>` },
+      {
+        head: `<td class="c-item">${lines.some((l) => lineMeta(l) !== '') ? 'ITEM &#183; HSN &#183; UNIT' : 'ITEM'}</td>`,
+        cell: (l) => {
+          const tax = lineTaxPercent(l, input);
+          const sub = joinParts([lineMeta(l), tax ? `GST ${tax}` : ''], ' &#183; ');
+          return `<td class="c-item"><span class="it-name">${esc(l.description)}</span>${sub ? `<div class="it-sub">${sub}</div>` : ''}</td>`;
+        },
+      },
+      {
+        head: '<td class="c-qty">QTY</td>',
+        cell: (l) => `<td class="c-qty">${Number.isFinite(l.quantity) ? qtyText(l.quantity) : ''}</td>`,
+      },
+      { head: '<td class="c-rate">RATE</td>', cell: (l) => `<td class="c-rate">${money(l.unitPrice)}</td>` },
+      ...(f.disc
+        ? [
+            {
+              head: '<td class="c-disc">DISC.</td>',
+              cell: (l: PrintLine) => `<td class="c-disc">${lineDiscount(l) > 0 ? `-${money(lineDiscount(l))}` : ''}</td>`,
+            },
+          ]
+        : []),
+      { head: '<td class="c-amt">AMOUNT</td>', cell: (l) => `<td class="c-amt">${money(lineNet(l))}</td>` },
+    ],
+    frame: (head, rows) => `<table class="items"><tr class="ih">${head}</tr>${rows}</table>`,
   });
-  return `<table class="items">${head}${rows.join('')}</table>`;
 }
 
 function totalsHtml(input: PrintInput): string {
   const rows = totalsRows(input);
   if (!rows.length) return '';
-  const kind = rows.some((r) => r.kind === TotalsKind.due) ? TotalsKind.due : TotalsKind.total;
-  const badge = rows.filter((r) => r.kind === kind).at(-1);
-  const others = rows.filter((r) => r !== badge);
+  const { hero: badge, others } = heroTotalsRow(rows);
   const table = others.length
     ? `<table class="tot">${others.map((r) => `<tr class="t-${r.kind}"><td class="t-k">${r.label}</td><td class="t-v">${r.value}</td></tr>`).join('')}</table>`
     : '';

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { InvoicesService } from '@/services/invoices';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { useInvoicesHome, type InvoicesHome } from './invoices_home_state';
+
+let s: StandIn;
+beforeEach(async () => {
+  s = await startEntryServer();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await s.close();
+});
+
+let home: InvoicesHome | null = null;
+let picked = 0;
+function Probe() {
+  home = useInvoicesHome(0);
+  return null;
+}
+
+/** Draws the home state, opens the row menu of the first bill and picks `entry`; returns the snacks said. */
+async function pickFromRowMenu(entry: string, confirm?: string): Promise<[string, string | undefined][]> {
+  const said: [string, string | undefined][] = [];
+  vi.spyOn(AppSnack, 'show').mockImplementation((m, o) => void said.push([m, o?.tone]));
+  renderPage(<Probe />);
+  await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+  const d = home!.s.invoices[0]!;
+  picked = d.id;
+  void home!.openRowMenu(d);
+  fireEvent.click(await screen.findByRole('menuitem', { name: entry }));
+  if (confirm) {
+    const title = await screen.findByText(/^Delete .+\?$/);
+    fireEvent.click(within(title.closest('[aria-modal]') as HTMLElement).getByText(confirm));
+  }
+  await waitFor(() => expect(said.length).toBeGreaterThan(0), { timeout: 10_000 });
+  await waitFor(() => expect(home!.s.busy).toBe(false));
+  return said.map(([m, t]) => [m.replace(/INV[-\w]+/, 'INV'), t]);
+}
+
+describe('invoice row actions', () => {
+  it.each([
+    ['Delete', 'Delete', null, [['INV deleted', 'success']]],
+    ['Delete', 'Delete', { method: 'DELETE', status: 500 }, [['Could not delete this invoice', 'error']]],
+    ['Duplicate as draft', undefined, null, [['Copied as a new draft', 'success']]],
+    ['Duplicate as draft', undefined, { method: 'POST', status: 500 }, [['Could not copy this invoice', 'error']]],
+    ['Duplicate as draft', undefined, { method: 'POST', drop: true }, [['Could not copy this invoice', 'error']]],
+  ] as const)('%s (confirm %s, fault %j) says %j and frees the list', async (entry, confirm, fault, snacks) => {
+    await signIn('owner@nuvex.demo');
+    if (fault) s.app.nuvex.faults.set([{ path: 'invoice-management/invoices', times: 1, ...fault }]);
+    expect(await pickFromRowMenu(entry, confirm)).toEqual(snacks);
+  });
+
+  it('a deleted bill is gone from the store', async () => {
+    await signIn('owner@nuvex.demo');
+    await pickFromRowMenu('Delete', 'Delete');
+    expect((await InvoicesService.instance.invoices()).some((d) => d.id === picked)).toBe(false);
+    await waitFor(() => expect(home!.s.invoices.some((d) => d.id === picked)).toBe(false));
+  });
+});
