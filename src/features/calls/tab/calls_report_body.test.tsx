@@ -72,10 +72,12 @@ describe('the overview without a summary', () => {
     });
     render(<CallsReportBody t={t} />);
     const missed = outcomeRow('Missed');
-    expect(missed.getAttribute('aria-label')).toBe('Missed 2');
+    // The label, as the name or (its figures drawn apart from the word) as the description.
+    const labelOf = (el: Element) => el.getAttribute('aria-label') ?? el.getAttribute('aria-description');
+    expect(labelOf(missed)).toBe('Missed 2');
     // 2 of 40: 50 thousandths against the rest.
     expect(splitWeights(missed)).toEqual([50, 950]);
-    expect(outcomeRow('Rejected').getAttribute('aria-label')).toBe('Rejected 0');
+    expect(labelOf(outcomeRow('Rejected'))).toBe('Rejected 0');
     const note = screen.getByRole('alert');
     expect(note.textContent).toContain('Call stats are unavailable — these totals count only the calls loaded so far.');
     fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
