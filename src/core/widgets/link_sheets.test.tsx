@@ -13,7 +13,6 @@ import { Appearance } from '../theme/appearance';
 import { qrMatrix, qrSvgPath, renderQrImage, type QrRaster } from './link_qr_image';
 import { LinkQrSheet } from './link_qr_sheet';
 import { ShareDestinationSheet } from './share_destination_sheet';
-import { labelled } from '@/test_support/tap_label';
 
 const URL_ = 'https://forms.nuvex.example/f/lead-form?src=qr';
 
@@ -87,7 +86,7 @@ describe('LinkQrSheet', () => {
 
   it('copies the link with a success message', async () => {
     act(() => void LinkQrSheet.show('Lead Form', URL_));
-    fireEvent.click(await screen.findByRole('button', { name: labelled('Copy link') }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy link' }));
     await waitFor(() => expect(snackText()).toBe('Form link copied'));
     expect(copied).toEqual([URL_]);
     expect(snackTone()).toBe('success');
@@ -96,7 +95,7 @@ describe('LinkQrSheet', () => {
   it('a refused copy is not reported as copied', async () => {
     installClipboardWriter({ writeText: async () => Promise.reject(new Error('denied')) });
     act(() => void LinkQrSheet.show('Lead Form', URL_));
-    fireEvent.click(await screen.findByRole('button', { name: labelled('Copy link') }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy link' }));
     await waitFor(() => expect(snackTone()).toBe('error'));
   });
 

@@ -137,18 +137,20 @@ describe('the name of a tappable surface says what it shows', () => {
   });
 
   it.each([
-    ['a label that holds the text is the name', 'Due, 12', ['Due', ' ', '12'], 'Due, 12', null],
-    ['a label that leaves the text out becomes the description', 'Total Calls', ['Total Calls 364'], 'Total Calls 364', 'Total Calls'],
-  ] as const)('%s', (_, label, parts, name, description) => {
+    ['a label that holds the text names the surface itself', 'Due, 12', ['Due', ' ', '12'], false],
+    ['a label that leaves the text out names an empty button of its own', 'Bill to', ['Select a customer'], true],
+    ['pieces drawn without a space between them are not words of the label', 'Incoming 111', ['Incoming', '111'], true],
+  ] as const)('%s', (_, label, parts, apart) => {
     cleanup();
     render(
-      <Tap onTap={() => {}} label={label}>
+      <Tap onTap={() => {}} label={label} testId="surface">
         {parts.map((p, i) => (
           <span key={i}>{p}</span>
         ))}
       </Tap>,
     );
-    const button = screen.getByRole('button', { name });
-    expect(button.getAttribute('aria-description')).toBe(description);
+    const button = screen.getByRole('button', { name: label });
+    expect(button === screen.getByTestId('surface')).toBe(!apart);
+    if (apart) expect(button.textContent).toBe('');
   });
 });

@@ -60,29 +60,13 @@ export function nameHolds(name: string, shown: string): boolean {
 }
 
 /**
- * The name a surface is announced by: its label, unless the label leaves out
- * what the surface shows (a voice command says what it sees); then what it
- * shows, with the label as its description. The pieces of text are taken as
- * they stand side by side, unspaced, as checkers read them.
- */
-function announce(el: Element, label: string | undefined) {
-  if (label == null) return;
-  if (nameHolds(label, shownText(el, ''))) {
-    el.setAttribute('aria-label', label);
-    el.removeAttribute('aria-description');
-  } else {
-    el.removeAttribute('aria-label');
-    el.setAttribute('aria-description', label);
-  }
-}
-
-/**
  * A tappable surface announced as a button. A div rather than a <button>, so
- * that cards and rows may hold buttons of their own. A surface that does is
- * not itself a button (a control inside a control reaches no one): its
- * keyboard and screen-reader stop is a button of its own beside the inner
- * ones, named by the label or the surface's text, while a tap anywhere on
- * the surface still taps it.
+ * that cards and rows may hold buttons of their own. A surface that does, or
+ * whose label leaves out the text it shows, is not itself a button (a control
+ * inside a control reaches no one, a name must say what is shown): its
+ * keyboard and screen-reader stop is an empty button of its own beside the
+ * inner ones, named by the label or the surface's text, while a tap anywhere
+ * on the surface still taps it.
  */
 export function Tap({
   onTap,
@@ -106,12 +90,13 @@ export function Tap({
     const el = box.current;
     if (!el) return;
     const check = () => {
-      const has = el.querySelector(INNER_CONTROL) != null;
+      // A label that leaves out what the surface shows would name a control by words it does not show
+      // (pieces drawn side by side, unspaced, as checkers read them): its button is then its own, empty one.
+      const has = el.querySelector(INNER_CONTROL) != null || (label != null && !nameHolds(label, shownText(el, '')));
       setNested(has);
       const target = el.querySelector(':scope > .nx-tap-target');
       // The surface's own button shows nothing: its name is the label, else the surface's text.
       if (has && target) target.setAttribute('aria-label', label ?? shownText(el));
-      else if (!has) announce(el, label);
     };
     check();
     const watch = new MutationObserver(check);

@@ -10,7 +10,6 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform
 import { CallSummary } from '@/services/calls/call_records';
 import { CallTrackingService, fmtLocal } from '@/services/calls/call_tracking_service';
 import { CallsDashboardScreen, connectedShare, dashboardDays, dashboardRangeAsk, firstWindow } from './calls_dashboard_screen';
-import { labelled } from '@/test_support/tap_label';
 
 const summary = (total: number, incoming: number, outgoing: number, missed: number, rejected: number, clients = 0, talk = 0) =>
   new CallSummary(total, incoming, outgoing, missed, rejected, clients, talk);
@@ -110,7 +109,7 @@ describe('CallsDashboardScreen', () => {
     const ask = vi.spyOn(CallTrackingService.instance, 'summary').mockResolvedValue(summary(10, 3, 2, 3, 2, 4, 600));
     render(<CallsDashboardScreen />);
     await screen.findByText('Includes 2 rejected');
-    expect(screen.getByRole('button', { name: labelled('Missed 5') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Missed 5' })).toBeTruthy();
     expect(screen.getByText('50%')).toBeTruthy();
     expect(screen.getByText('Call mix')).toBeTruthy();
     expect(ask.mock.calls[0][2]).toEqual({ onlyRegisteredLines: true });

@@ -53,8 +53,11 @@ const call = (id: number, callType: string) =>
   new CallLog({ id, phoneNumber: `98450${id}`, callType, durationSeconds: 30, callStartTime: '2026-06-01T10:00:00Z' });
 const summary = (total: number, inc: number, out: number, missed: number, rej: number) =>
   new CallSummary(total, inc, out, missed, rej, 3, 600);
+// A row's button may be its own, beside the drawing: the bar is read from the surface around it.
 const splitWeights = (row: HTMLElement) =>
-  [...row.querySelectorAll<HTMLElement>('[data-testid="split-bar"] > span')].map((p) => Number(p.dataset.weight));
+  [...(row.closest('.nx-tap') ?? row).querySelectorAll<HTMLElement>('[data-testid="split-bar"] > span')].map((p) =>
+    Number(p.dataset.weight),
+  );
 const outcomeRow = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 const card = (name: string) => document.querySelector<HTMLElement>(`[data-report-chart="${name}"]`);
 const shownType = (name: string) => card(name)?.dataset.shownType;
@@ -72,12 +75,10 @@ describe('the overview without a summary', () => {
     });
     render(<CallsReportBody t={t} />);
     const missed = outcomeRow('Missed');
-    // The label, as the name or (its figures drawn apart from the word) as the description.
-    const labelOf = (el: Element) => el.getAttribute('aria-label') ?? el.getAttribute('aria-description');
-    expect(labelOf(missed)).toBe('Missed 2');
+    expect(missed.getAttribute('aria-label')).toBe('Missed 2');
     // 2 of 40: 50 thousandths against the rest.
     expect(splitWeights(missed)).toEqual([50, 950]);
-    expect(labelOf(outcomeRow('Rejected'))).toBe('Rejected 0');
+    expect(outcomeRow('Rejected').getAttribute('aria-label')).toBe('Rejected 0');
     const note = screen.getByRole('alert');
     expect(note.textContent).toContain('Call stats are unavailable — these totals count only the calls loaded so far.');
     fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));

@@ -22,7 +22,6 @@ import { CallTrackingService, type CallPage } from '@/services/calls/call_tracki
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
-import { labelled } from '@/test_support/tap_label';
 
 fixCallsClock();
 
@@ -279,7 +278,7 @@ describe('the report headers', () => {
     fireEvent.click(await screen.findByText('Dashboard'));
     await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('40'));
     expect(screen.getByText('1h 5m')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: labelled('Total Calls') }));
+    fireEvent.click(screen.getByRole('button', { name: 'Total Calls' }));
     await screen.findByText('Caller 1');
     expect(screen.queryByTestId('calls-hero-total')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));

@@ -13,7 +13,6 @@ import { InvoiceCustomer, type JsonMap } from '@/services/invoices/invoice_docum
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import type { InvoiceOpResult } from '@/services/invoices/invoice_op_result';
 import { openDraftPreview } from './invoice_preview_screen';
-import { labelled } from '@/test_support/tap_label';
 
 let s: StandIn;
 let result: { value: InvoiceOpResult | null } | null;
@@ -67,7 +66,7 @@ describe('InvoiceFormSheet', () => {
     expect(screen.queryByRole('textbox', { name: /^Work Collected Amount \(/ })).toBeNull();
     expect(button('Create tax invoice').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('Pick a customer to continue.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: labelled('Bill to') }));
+    fireEvent.click(button('Bill to'));
     const picker = await screen.findByRole('dialog', { name: 'Select customer' });
     fireEvent.click(within(picker).getByRole('button', { name: /Add customer/ }));
     const editor = await screen.findByRole('textbox', { name: /Contact name/ }, { timeout: 10_000 });
@@ -139,7 +138,7 @@ describe('InvoiceFormSheet', () => {
     let fail = true;
     setCollectPanelLoaderForTests(() => (fail ? Promise.reject(new Error('chunk')) : Promise.resolve(FakePanel)));
     const list = await open({ seedCatalogItem: item });
-    fireEvent.click(screen.getByRole('button', { name: labelled('Bill to') }));
+    fireEvent.click(button('Bill to'));
     const picker = await screen.findByRole('dialog', { name: 'Select customer' });
     const rows = within(picker).getAllByRole('button');
     fireEvent.click(rows[1]!);

@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { InvoicesScreen } from './invoices_screen';
-import { labelled } from '@/test_support/tap_label';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -49,7 +48,7 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
     await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
-    fireEvent.click(screen.getByRole('button', { name: labelled('Bill to') }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bill to' }));
     const picker = await screen.findByRole('dialog', { name: 'Select customer' });
     const rows = within(picker).getAllByRole('button');
     fireEvent.click(rows[rows.length - 1]!);

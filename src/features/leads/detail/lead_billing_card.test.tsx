@@ -14,7 +14,6 @@ import {
   type LeadBillingDeps,
   type LeadBillingScreen,
 } from './lead_billing_card_model';
-import { labelled } from '@/test_support/tap_label';
 
 process.env.TZ = 'America/New_York';
 
@@ -155,7 +154,7 @@ describe('the Billing Details card', () => {
     expect(screen.getByText('Invoice #3')).toBeTruthy();
     expect(screen.getByText('PAID')).toBeTruthy();
     expect(screen.getAllByText('Settled')).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: labelled('KF-2') }));
+    fireEvent.click(screen.getByRole('button', { name: 'KF-2' }));
     expect(vi.mocked(d.preview).mock.calls[0][0].id).toBe(2);
     expect(screen.getByRole('button', { name: 'Collect ₹500' })).toBeTruthy();
   });
