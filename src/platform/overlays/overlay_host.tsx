@@ -84,6 +84,8 @@ function useNameFromTitle(ref: RefObject<HTMLDivElement | null>, label: string |
     const panel = ref.current;
     if (label || !panel) return;
     const name = (): boolean => {
+      // A body that draws its own named dialog keeps that name; a second one would say it twice.
+      if (panel.querySelector('[role="dialog"], [role="alertdialog"]')) return true;
       const current = panel.getAttribute('aria-labelledby');
       if (current && document.getElementById(current)?.textContent?.trim()) return true;
       let title: Element | null = panel.querySelector('h1, h2, h3, h4, [role="heading"]');

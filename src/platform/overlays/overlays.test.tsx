@@ -216,6 +216,15 @@ describe('the name of a sheet or dialog', () => {
     expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 
+  it('a body that draws its own named dialog keeps that name alone', () => {
+    open('sheet', () => (
+      <div role="dialog" aria-label="Edit keys">
+        <h2>Edit keys</h2>
+      </div>
+    ));
+    expect(screen.getAllByRole('dialog', { name: 'Edit keys' })).toHaveLength(1);
+  });
+
   it('a label given wins over the title', () => {
     open('sheet', () => <h2>Pick</h2>, 'Choose a stage');
     const dialog = screen.getByRole('dialog', { name: 'Choose a stage' });
