@@ -12,7 +12,7 @@ export default async function issueDesk({ page, server, name }) {
   const segs = await desk
     .locator('[role="group"] [aria-pressed]')
     .evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim()));
-  assert(JSON.stringify(segs) === JSON.stringify(['Needs you2', 'Working5', 'Finished5']), `segments: ${JSON.stringify(segs)}`);
+  assert(JSON.stringify(segs) === JSON.stringify(['Needs you 2', 'Working 5', 'Finished 5']), `segments: ${JSON.stringify(segs)}`);
   await expectText(page, 'Needs your reply');
   await screenshot(page, `${name}-needs-you`);
 

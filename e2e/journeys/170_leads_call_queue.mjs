@@ -8,7 +8,7 @@ export default async function leadsCallQueue({ page, server, name }) {
   const screen = await openLeadsTab(page, server);
   await expectText(page, '2 to call today · 3 leads');
   const pills = await pillTexts(screen);
-  assert(JSON.stringify(pills) === JSON.stringify(['Today1', 'Missed1', 'Upcoming1', 'All3']), `pills: ${JSON.stringify(pills)}`);
+  assert(JSON.stringify(pills) === JSON.stringify(['Today 1', 'Missed 1', 'Upcoming 1', 'All 3']), `pills: ${JSON.stringify(pills)}`);
   await expectText(page, 'Call next');
   await expectText(page, 'Asha Kulkarni');
   await screenshot(page, `${name}-queue`);

@@ -30,7 +30,9 @@ export default async function leadsFilterSort({ page, server, name }) {
   await page.getByText('Lead name', { exact: true }).click();
   await expectText(page, 'A to Z');
   await page.getByRole('button', { name: 'Done' }).click();
-  const names = await screen.locator('[data-lead-row]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const names = await screen
+    .locator('[data-lead-row]')
+    .evaluateAll((els) => els.map((e) => e.querySelector('.nx-tap-target')?.getAttribute('aria-label')));
   assert(JSON.stringify(names) === JSON.stringify(['Asha Kulkarni', 'Imran Shaikh', 'Ravi Menon']), `order: ${JSON.stringify(names)}`);
   await menu(screen);
   await expectText(page, 'Lead name · A to Z');

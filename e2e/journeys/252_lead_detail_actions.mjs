@@ -34,7 +34,7 @@ export default async function leadDetailActions({ page, server, name }) {
   assert((await listReads(server)) === before, 'no reload after only looking');
 
   // A row's "Change stage" opens the lead with the stage sheet.
-  const row = list.getByRole('button', { name: 'Sana Khan', exact: true });
+  const row = list.locator('[data-lead-row]').filter({ has: page.getByRole('button', { name: 'Sana Khan', exact: true }) });
   await row.getByRole('button', { name: 'More actions' }).click();
   await page.getByText('Change stage', { exact: true }).click();
   const sheet = page.getByRole('dialog').last();

@@ -6,7 +6,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function leadBillingCollect({ page, server, name }) {
   const screen = await openLeadsTab(page, server, { mobile: '9876500300' });
-  await screen.locator('[data-lead-row][aria-label="Farah Qureshi"]').click();
+  await screen.locator('[data-lead-row]:has(> .nx-tap-target[aria-label="Farah Qureshi"])').click();
 
   const detail = page.getByTestId('lead-detail');
   await detail.waitFor();

@@ -6,7 +6,7 @@ import { openLeadsTab } from '../support/leads_steps.mjs';
 
 export default async function billALeadFromItsDetail({ page, server, name }) {
   const screen = await openLeadsTab(page, server, { mobile: '9876500300' });
-  const row = screen.locator('[data-lead-row][aria-label="Omar Siddiqui"]');
+  const row = screen.locator('[data-lead-row]:has(> .nx-tap-target[aria-label="Omar Siddiqui"])');
   await row.scrollIntoViewIfNeeded();
   await row.click();
 

@@ -38,11 +38,7 @@ function PickerBody({ o, close }: { o: DateRangePickerOptions; close: (r?: DateR
     border: '1px solid var(--nx-line, #ddd)',
   } as const;
   return (
-    <div
-      role="dialog"
-      aria-label={o.labels.title}
-      style={{ background: 'var(--nx-card, #fff)', borderRadius: '24px 24px 0 0', padding: 16 }}
-    >
+    <div style={{ background: 'var(--nx-card, #fff)', borderRadius: '24px 24px 0 0', padding: 16 }}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{o.labels.title}</h2>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <DayPicker
@@ -78,5 +74,7 @@ export function showDateRangePicker(o: DateRangePickerOptions): Promise<DateRang
   return showModalBottomSheet<DateRangeChoice>((close) => <PickerBody o={o} close={close} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    // The sheet is the dialog; a dialog inside it would be a second one.
+    label: o.labels.title,
   });
 }

@@ -59,7 +59,7 @@ function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => voi
   const inside = day(o.initial) >= first && day(o.initial) <= last;
   const [picked, setPicked] = useState<Date | undefined>(inside ? day(o.initial) : undefined);
   return (
-    <div role="dialog" aria-label={o.labels.title} style={panel}>
+    <div style={panel}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{o.labels.title}</h2>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <DayPicker
@@ -83,7 +83,7 @@ function TimeBody({ o, close }: { o: TimePickerOptions; close: (t?: TimeOfDay) =
   const t = m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
   const ready = t != null && t.hour < 24 && t.minute < 60;
   return (
-    <div role="dialog" aria-label={o.labels.title} style={panel}>
+    <div style={panel}>
       <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{o.labels.title}</h2>
       <input
         type="time"

@@ -221,7 +221,8 @@ export const ValueAxis = memo(function ValueAxis({
             fontSize: 9,
             lineHeight: 1.2,
             fontFamily: heading(),
-            color: DodiColors.placeholder,
+            // Axis figures are text: the placeholder grey is too pale to read.
+            color: DodiColors.muted,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
           }}

@@ -649,7 +649,7 @@ export const ChartLegend = memo(
       <ul data-chart-legend="" style={{ flex: 1, minWidth: 0, listStyle: 'none', margin: 0, padding: 0 }}>
         {rows.map((r, i) => {
           const s = showShare ? DashFmt.share(r.value, total) : null;
-          const muted = r.summary ? DodiColors.placeholder : DodiColors.muted;
+          const muted = DodiColors.muted;
           return (
             <li key={i} style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
               <span

@@ -132,7 +132,32 @@ describe('DodiTone', () => {
     expect(hex(DodiTone.red.onTint)).toBe(0xffff8378);
     look({ dark: false });
     expect(hex(DodiTone.red.tint)).toBe(0xfffee7e5);
-    expect(hex(DodiTone.red.onTint)).toBe(0xffd92d20);
+    expect(hex(DodiTone.red.onTint)).toBe(0xffca2a1e);
+  });
+
+  // Tags, chips and figures are small bold text: 4.5:1 wherever the kits draw them.
+  it.each([false, true])('reads at 4.5:1 on its tint, the page and the cards (dark %s)', (dark) => {
+    look({ dark });
+    for (const tone of DodiTone.values) {
+      const tint = toArgb(tone.tint);
+      // A see-through tint lies on a card.
+      const under = tint >>> 24 === 0xff ? tint : toArgb(lerpColor(DodiColors.card, tint | 0xff000000, (tint >>> 24) / 255));
+      for (const [where, bg] of [
+        ['tint', under],
+        ['page', hex(DodiColors.page)],
+        ['card', hex(DodiColors.card)],
+      ] as const)
+        expect(contrastRatio(tone.text, bg), `${tone.name} on ${where}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([1, 2, 5, 3])('carries white text on its fill, deepened no further than needed (accent %s)', (accent) => {
+    look({ accent });
+    for (const tone of DodiTone.values) {
+      expect(contrastRatio(0xffffffff, tone.fill), tone.name).toBeGreaterThanOrEqual(4.5);
+      if (contrastRatio(0xffffffff, tone.solid) >= 4.5) expect(hex(tone.fill)).toBe(hex(tone.solid));
+      else expect(contrastRatio(0xffffffff, tone.fill)).toBeLessThan(5.2);
+    }
   });
 
   it('gives a stable tone per key', () => {

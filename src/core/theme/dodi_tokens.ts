@@ -81,7 +81,7 @@ export class DodiColors {
     return pair(0xff666c84, 0xffa0a6b8);
   }
   static get dangerText() {
-    return pair(0xfff97066, 0xffd92d20);
+    return pair(0xfff97066, 0xffca2a1e);
   }
   static get snack() {
     return pair(0xff2b3040, 0xff171a2c);
@@ -137,18 +137,29 @@ export class DodiColors {
   }
 }
 
+/** The colour deepened just enough that white text on it reaches 4.5:1. */
+function fillFor(color: number): number {
+  let fill = color;
+  for (let t = 0.02; contrastRatio(WHITE, fill) < 4.5 && t <= 1; t += 0.02) fill = lerpArgb(color, BLACK, t);
+  return fill;
+}
+
 type ToneName = 'blue' | 'green' | 'teal' | 'orange' | 'pink' | 'violet' | 'amber' | 'red';
 
-/** Eight colour tones for tags, badges, avatars and icon tiles. */
+/**
+ * Eight colour tones for tags, badges, avatars and icon tiles. The deep and
+ * light colours are text: at least 4.5:1 on the tint, the page and the cards
+ * of their appearance.
+ */
 export class DodiTone {
-  static readonly blue = new DodiTone('blue', 0xff2f6bff, 0xffe7eeff, 0xff2f5bd8, 0xff5b8cff);
-  static readonly green = new DodiTone('green', 0xff12b76a, 0xffe3f8ee, 0xff0b8752, 0xff3bd48e);
-  static readonly teal = new DodiTone('teal', 0xff0ba5a0, 0xffddf5f4, 0xff08807c, 0xff2fd1c9);
-  static readonly orange = new DodiTone('orange', 0xfff97316, 0xffffede0, 0xffc2560c, 0xffffa45c);
-  static readonly pink = new DodiTone('pink', 0xffec4899, 0xfffde7f2, 0xffc0307a, 0xffff85bf);
-  static readonly violet = new DodiTone('violet', 0xff7a5af8, 0xffefe9ff, 0xff5b3ee8, 0xffa48bff);
-  static readonly amber = new DodiTone('amber', 0xffe5a000, 0xfffef3d6, 0xffb27600, 0xffffd35c);
-  static readonly red = new DodiTone('red', 0xfff04438, 0xfffee7e5, 0xffd92d20, 0xffff8378);
+  static readonly blue = new DodiTone('blue', 0xff2f6bff, 0xffe7eeff, 0xff2f5bd8, 0xff6291ff);
+  static readonly green = new DodiTone('green', 0xff12b76a, 0xffe3f8ee, 0xff0a7e4c, 0xff3bd48e);
+  static readonly teal = new DodiTone('teal', 0xff0ba5a0, 0xffddf5f4, 0xff087875, 0xff2fd1c9);
+  static readonly orange = new DodiTone('orange', 0xfff97316, 0xffffede0, 0xffb14e0b, 0xffffa45c);
+  static readonly pink = new DodiTone('pink', 0xffec4899, 0xfffde7f2, 0xffbe3079, 0xffff85bf);
+  static readonly violet = new DodiTone('violet', 0xff7a5af8, 0xffefe9ff, 0xff5b3ee8, 0xffad97ff);
+  static readonly amber = new DodiTone('amber', 0xffe5a000, 0xfffef3d6, 0xff966300, 0xffffd35c);
+  static readonly red = new DodiTone('red', 0xfff04438, 0xfffee7e5, 0xffca2a1e, 0xffff8378);
 
   static readonly values: readonly DodiTone[] = [
     DodiTone.blue,
@@ -196,6 +207,16 @@ export class DodiTone {
 
   get light(): string {
     return this._isAccent ? DodiColors.gradientStart : argb(this.lightValue);
+  }
+
+  /** The tone as text or a figure on the page and cards (the solid is too pale for text). */
+  get text(): string {
+    return this.onTint;
+  }
+
+  /** The tone under white text (initials, counts, labels): the solid, deepened until white reads at 4.5:1. */
+  get fill(): string {
+    return argb(fillFor(this._isAccent ? accentValue() : this.solidValue));
   }
 
   /** Diagonal, top-left to bottom-right. */

@@ -7,6 +7,8 @@ const CSS = `
 .nx-tap{appearance:none;-webkit-appearance:none;border:none;background:none;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent;box-sizing:border-box;min-width:0}
 .nx-tap:disabled,.nx-tap[aria-disabled="true"]{cursor:default}
 .nx-tap:focus-visible{outline:2px solid currentColor;outline-offset:2px}
+.nx-tap-target{position:absolute;top:50%;left:0;z-index:2;width:1px;height:1px;margin:0;padding:0;border:0;opacity:0;overflow:hidden;background:none}
+.nx-tap:has(>.nx-tap-target:focus-visible){outline:2px solid currentColor;outline-offset:2px}
 .nx-ink{position:relative;overflow:hidden;isolation:isolate}
 .nx-ink::after{content:"";position:absolute;inset:0;border-radius:inherit;background:currentColor;opacity:0;transition:opacity 140ms ease-out;pointer-events:none;z-index:1}
 .nx-ink:not(:disabled):not([aria-disabled="true"]):active::after{opacity:.1;transition-duration:70ms}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { LONG_PRESS_MS, Tap } from './tap';
+import { LONG_PRESS_MS, nameHolds, Tap } from './tap';
 
 let tap: Mock<() => void>;
 let hold: Mock<() => void>;
@@ -56,5 +56,101 @@ describe('a long press on a tappable surface', () => {
     fireEvent.click(card());
     fireEvent.keyDown(card(), { key: 'Enter' });
     expect(tap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tappable card that holds buttons of its own', () => {
+  const actionTapped = vi.fn<() => void>();
+  const cardTapped = vi.fn<() => void>();
+  const renderCard = (props: { label?: string; selected?: boolean } = {}) => {
+    cleanup();
+    actionTapped.mockClear();
+    cardTapped.mockClear();
+    return render(
+      <Tap onTap={cardTapped} testId="row" {...props}>
+        <span className="material-symbols-rounded">person</span>
+        <span>Aditya Menon</span>
+        <span aria-hidden="true">AM</span>
+        <button
+          onClick={(e) => {
+            e.stopPropagation();
+            actionTapped();
+          }}
+        >
+          Call
+        </button>
+      </Tap>,
+    );
+  };
+
+  it('is not itself a control: its stop is a named button beside the inner ones', () => {
+    renderCard();
+    const row = screen.getByTestId('row');
+    expect(row.getAttribute('role')).toBeNull();
+    expect(row.getAttribute('tabindex')).toBeNull();
+    // No control has another control inside it.
+    for (const c of row.querySelectorAll('button, [role="button"]')) expect(c.querySelector('button, [role="button"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aditya Menon' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a tap on its text', () => fireEvent.click(screen.getByText('Aditya Menon')), 1, 0],
+    ['a click of its own button (Enter or Space)', () => fireEvent.click(screen.getByRole('button', { name: 'Aditya Menon' })), 1, 0],
+    ['a tap on the inner button', () => fireEvent.click(screen.getByRole('button', { name: 'Call' })), 0, 1],
+  ] as const)('%s taps only what it should', (_, act, cards, actions) => {
+    renderCard();
+    act();
+    expect(cardTapped).toHaveBeenCalledTimes(cards);
+    expect(actionTapped).toHaveBeenCalledTimes(actions);
+  });
+
+  it('hands its label and state to its own button', () => {
+    renderCard({ label: 'Lead Aditya Menon', selected: true });
+    const own = screen.getByRole('button', { name: 'Lead Aditya Menon' });
+    expect(own.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('row').getAttribute('aria-pressed')).toBeNull();
+  });
+
+  it('stays a button itself while it holds no control', () => {
+    cleanup();
+    render(
+      <Tap onTap={cardTapped} testId="plain">
+        <span>Invoices</span>
+      </Tap>,
+    );
+    expect(screen.getByTestId('plain').getAttribute('role')).toBe('button');
+    expect(screen.getByRole('button', { name: 'Invoices' })).toBe(screen.getByTestId('plain'));
+  });
+});
+
+describe('the name of a tappable surface says what it shows', () => {
+  it.each([
+    ['All, 364', 'All 364', true],
+    ['Today, 608 leads', 'Today 608', true],
+    ['Move Aditya to another stage', 'Move', true],
+    ['All, 364', 'All364', false],
+    ['Total Calls', 'Total Calls 364 +12%', false],
+    ['Aditya Menon', '', true],
+  ] as const)('"%s" holds "%s": %s', (name, shown, held) => {
+    expect(nameHolds(name, shown)).toBe(held);
+  });
+
+  it.each([
+    ['a label that holds the text names the surface itself', 'Due, 12', ['Due', ' ', '12'], false],
+    ['a label that leaves the text out names an empty button of its own', 'Bill to', ['Select a customer'], true],
+    ['pieces drawn without a space between them are not words of the label', 'Incoming 111', ['Incoming', '111'], true],
+  ] as const)('%s', (_, label, parts, apart) => {
+    cleanup();
+    render(
+      <Tap onTap={() => {}} label={label} testId="surface">
+        {parts.map((p, i) => (
+          <span key={i}>{p}</span>
+        ))}
+      </Tap>,
+    );
+    const button = screen.getByRole('button', { name: label });
+    expect(button === screen.getByTestId('surface')).toBe(!apart);
+    if (apart) expect(button.textContent).toBe('');
   });
 });

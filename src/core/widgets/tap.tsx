@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ensureKitStyles } from './kit_styles';
 
 ensureKitStyles();
@@ -29,9 +29,44 @@ export interface TapProps {
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
+/** What a card's own controls are: anything focusable or announced as a control. */
+const INNER_CONTROL =
+  'button:not(.nx-tap-target), a[href], input, select, textarea, [contenteditable="true"], [tabindex]:not([tabindex="-1"]), ' +
+  '[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="slider"]';
+
+/** The text a surface shows, without what its own controls, icons and hidden parts say; `glue` joins its pieces. */
+function shownText(box: Element, glue = ' '): string {
+  const left = (n: Node) => {
+    const out = n.parentElement?.closest(`${INNER_CONTROL}, [aria-hidden="true"], .material-symbols-rounded, .nx-tap-target`);
+    return out != null && box.contains(out) && out !== box;
+  };
+  const parts: string[] = [];
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (left(n) ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT),
+  });
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.nodeValue ?? '');
+  return parts.join(glue).replace(/\s+/g, ' ').trim();
+}
+
+const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/** Whether the words of `shown` stand in `name`, together and in order. */
+export function nameHolds(name: string, shown: string): boolean {
+  const n = words(name);
+  const w = words(shown);
+  if (w.length === 0) return true;
+  for (let i = 0; i + w.length <= n.length; i++) if (w.every((x, k) => n[i + k] === x)) return true;
+  return false;
+}
+
 /**
  * A tappable surface announced as a button. A div rather than a <button>, so
- * that cards and rows may hold buttons of their own.
+ * that cards and rows may hold buttons of their own. A surface that does, or
+ * whose label leaves out the text it shows, is not itself a button (a control
+ * inside a control reaches no one, a name must say what is shown): its
+ * keyboard and screen-reader stop is an empty button of its own beside the
+ * inner ones, named by the label or the surface's text, while a tap anywhere
+ * on the surface still taps it.
  */
 export function Tap({
   onTap,
@@ -48,6 +83,26 @@ export function Tap({
   onLongPress,
 }: TapProps) {
   const enabled = !!onTap && !disabled;
+  const box = useRef<HTMLDivElement>(null);
+  const [nested, setNested] = useState(false);
+  // Inner controls may come and go with the content, without this surface drawing again.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const check = () => {
+      // A label that leaves out what the surface shows would name a control by words it does not show
+      // (pieces drawn side by side, unspaced, as checkers read them): its button is then its own, empty one.
+      const has = el.querySelector(INNER_CONTROL) != null || (label != null && !nameHolds(label, shownText(el, '')));
+      setNested(has);
+      const target = el.querySelector(':scope > .nx-tap-target');
+      // The surface's own button shows nothing: its name is the label, else the surface's text.
+      if (has && target) target.setAttribute('aria-label', label ?? shownText(el));
+    };
+    check();
+    const watch = new MutationObserver(check);
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [label, nested]);
   const holding = !!onLongPress && !disabled;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set once a long press fired, so the click ending the same press does not tap too.
@@ -72,18 +127,23 @@ export function Tap({
     e.stopPropagation();
     onTap?.();
   };
+  // What announces the surface: on itself, or on its own button when it holds controls.
+  const own = {
+    role: 'button',
+    tabIndex: enabled ? 0 : -1,
+    'aria-label': label,
+    'aria-pressed': selected === undefined ? undefined : selected,
+    'aria-expanded': expanded,
+    'aria-disabled': enabled ? undefined : true,
+  } as const;
   return (
     <div
-      role="button"
-      tabIndex={enabled ? 0 : -1}
-      aria-label={label}
-      aria-pressed={selected === undefined ? undefined : selected}
-      aria-expanded={expanded}
-      aria-disabled={enabled ? undefined : true}
+      ref={box}
+      {...(nested ? {} : own)}
       title={title}
       data-testid={testId}
       className={['nx-tap', ink ? 'nx-ink' : '', className ?? ''].filter(Boolean).join(' ')}
-      style={{ cursor: enabled ? 'pointer' : 'default', ...style }}
+      style={{ cursor: enabled ? 'pointer' : 'default', ...(nested && !style?.position ? { position: 'relative' } : null), ...style }}
       onClick={fire}
       onPointerDown={
         holding
@@ -116,6 +176,7 @@ export function Tap({
         }
       }}
     >
+      {nested ? <button type="button" className="nx-tap-target" {...own} role={undefined} /> : null}
       {children}
     </div>
   );

@@ -57,7 +57,7 @@ describe('the Employees screen', () => {
     await signIn();
     renderPage(<EmployeesScreen initialTab={1} />);
     const name = await screen.findByText('Field Staff', {}, SLOW);
-    const card = name.closest('[role="button"]') as HTMLElement;
+    const card = name.closest('.nx-tap') as HTMLElement;
     fireEvent.contextMenu(card);
     await screen.findByText('Configure privileges', {}, SLOW);
     expect(screen.getByText('Edit name & description')).toBeTruthy();

@@ -173,7 +173,8 @@ export function PeopleSearchBar({ value, hint, onChanged, onFilter, filterActive
             display: 'inline-flex',
             alignItems: 'center',
             gap: 6,
-            background: DodiColors.primaryText,
+            // Under white text: the accent deepened as far as it needs.
+            background: DodiTone.violet.fill,
           }}
         >
           <Icon name="add" size={20} color="#FFFFFF" />
@@ -364,7 +365,7 @@ export function PeopleNudgeRow({ title, onTap }: { title: string; onTap?: (() =>
       <DodiIconBadge icon="person_add" tone={amber} size={38} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, color: amber.onTint }} />
-        <KitText text="Review & approve" maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.primaryText }} />
+        <KitText text="Review & approve" maxLines={2} style={{ ...DodiText.listSub, color: amber.onTint }} />
       </span>
       {onTap && <Icon name="chevron_right_rounded" size={22} color={amber.onTint} />}
     </Tap>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
@@ -56,7 +56,7 @@ export function NotificationBell() {
             padding: '0 5px',
             boxSizing: 'border-box',
             borderRadius: 9,
-            background: '#f04438',
+            background: DodiTone.red.fill,
             color: '#fff',
             fontSize: 11,
             fontWeight: 800,

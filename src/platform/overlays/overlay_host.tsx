@@ -72,6 +72,46 @@ function useFocusTrapStart(ref: RefObject<HTMLDivElement | null>) {
   }, [ref]);
 }
 
+let titleIds = 0;
+
+/**
+ * A sheet or dialog opened without a name takes its title's: the first
+ * heading inside, else its first line of text. Content may come after the
+ * panel opens (a lazy body), so it is looked for again while none is found.
+ */
+function useNameFromTitle(ref: RefObject<HTMLDivElement | null>, label: string | undefined) {
+  useEffect(() => {
+    const panel = ref.current;
+    if (label || !panel) return;
+    const name = (): boolean => {
+      // A body that draws its own named dialog keeps that name; a second one would say it twice.
+      if (panel.querySelector('[role="dialog"], [role="alertdialog"]')) return true;
+      const current = panel.getAttribute('aria-labelledby');
+      if (current && document.getElementById(current)?.textContent?.trim()) return true;
+      let title: Element | null = panel.querySelector('h1, h2, h3, h4, [role="heading"]');
+      if (!title?.textContent?.trim()) {
+        const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT, {
+          acceptNode: (n) =>
+            n.nodeValue?.trim() && !n.parentElement?.closest('[aria-hidden="true"], .material-symbols-rounded')
+              ? NodeFilter.FILTER_ACCEPT
+              : NodeFilter.FILTER_SKIP,
+        });
+        title = walker.nextNode()?.parentElement ?? null;
+      }
+      if (!title) return false;
+      if (!title.id) title.id = `nx-ov-title-${++titleIds}`;
+      panel.setAttribute('aria-labelledby', title.id);
+      return true;
+    };
+    if (name()) return;
+    const watch = new MutationObserver(() => {
+      if (name()) watch.disconnect();
+    });
+    watch.observe(panel, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [ref, label]);
+}
+
 function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; covered: boolean }) {
   const o = entry.sheet;
   const panel = useRef<HTMLDivElement>(null);
@@ -79,6 +119,7 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
   const [dy, setDy] = useState(0);
   const [dragging, setDragging] = useState(false);
   useFocusTrapStart(panel);
+  useNameFromTitle(panel, o.label);
 
   const transparent = o.backgroundColor === 'transparent';
   const radius = o.topRadius ?? (transparent ? 0 : 22);
@@ -170,6 +211,7 @@ function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; cov
   const o = entry.dialog;
   const panel = useRef<HTMLDivElement>(null);
   useFocusTrapStart(panel);
+  useNameFromTitle(panel, o.label);
   return (
     <div
       className={entry.closing ? 'nx-ov nx-ov-closing' : 'nx-ov'}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   closeTopOverlay,
@@ -167,6 +168,79 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     fireEvent.click(screen.getByText('Delete'));
     await expect(p).resolves.toBe(true);
+  });
+});
+
+describe('the name of a sheet or dialog', () => {
+  const open = (kind: 'sheet' | 'dialog', body: () => JSX.Element, label?: string) =>
+    act(() => void (kind === 'sheet' ? showModalBottomSheet(body, { label }) : showAppDialog(body, { label })));
+
+  it.each([
+    [
+      'sheet',
+      'its heading',
+      () => (
+        <div>
+          <span aria-hidden="true">x</span>
+          <h2>Move stage</h2>
+          <button>Hot</button>
+        </div>
+      ),
+      'Move stage',
+    ],
+    [
+      'sheet',
+      'its first line of text',
+      () => (
+        <div>
+          <span className="material-symbols-rounded">close</span>
+          <p>Views &amp; tools</p>
+          <button>Calls</button>
+        </div>
+      ),
+      'Views & tools',
+    ],
+    [
+      'dialog',
+      'its heading',
+      () => (
+        <div>
+          <h3>Delete invoice?</h3>
+          <button>Delete</button>
+        </div>
+      ),
+      'Delete invoice?',
+    ],
+  ] as const)('a %s without a label is named by %s', (kind, _by, body, name) => {
+    open(kind, body);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('a body that draws its own named dialog keeps that name alone', () => {
+    open('sheet', () => (
+      <div role="dialog" aria-label="Edit keys">
+        <h2>Edit keys</h2>
+      </div>
+    ));
+    expect(screen.getAllByRole('dialog', { name: 'Edit keys' })).toHaveLength(1);
+  });
+
+  it('a label given wins over the title', () => {
+    open('sheet', () => <h2>Pick</h2>, 'Choose a stage');
+    const dialog = screen.getByRole('dialog', { name: 'Choose a stage' });
+    expect(dialog.getAttribute('aria-labelledby')).toBeNull();
+  });
+
+  it('a body that comes later names the sheet when it comes', async () => {
+    function Later() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 50), []);
+      return shown ? <h2>Stage board</h2> : null;
+    }
+    open('sheet', () => <Later />);
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(60));
+    expect(screen.getByRole('dialog', { name: 'Stage board' })).toBeTruthy();
   });
 });
 

@@ -96,6 +96,8 @@ export function CallsSegmentBar<T>({ segments, value, onChanged }: CallsSegmentB
                   flex: '0 1 auto',
                 }}
               />
+              {/* A space between the words, as the name says them (no room is drawn for it). */}
+              {s.count ? ' ' : null}
               {s.count ? (
                 <KitText
                   text={s.count}

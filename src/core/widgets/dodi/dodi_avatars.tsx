@@ -54,7 +54,8 @@ export function DodiAvatar({ initials, icon, tone, color, compact = false }: Dod
         width: d,
         height: d,
         borderRadius: '50%',
-        background: color ?? tone.solid,
+        // White initials need the deepened fill to read.
+        background: color ?? tone.fill,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -224,7 +224,13 @@ export function CallBarChart({ bars }: { bars: readonly CallBar[] }) {
   const font = { fontFamily: heading() };
   const k = layout.scale;
   return (
-    <div ref={ref} data-testid="call-bar-chart" style={{ width: '100%', overflowX: layout.scrolls ? 'auto' : 'hidden' }}>
+    <div
+      ref={ref}
+      data-testid="call-bar-chart"
+      // A chart wider than the screen scrolls by keyboard too.
+      tabIndex={layout.scrolls ? 0 : undefined}
+      style={{ width: '100%', overflowX: layout.scrolls ? 'auto' : 'hidden' }}
+    >
       {ready ? (
         <svg
           role="img"

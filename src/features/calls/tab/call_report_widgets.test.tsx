@@ -160,9 +160,11 @@ describe('CallOutcomeRow', () => {
     const { rerender } = render(row({ onTap }));
     fireEvent.click(screen.getByRole('button', { name: 'Missed 7' }));
     expect(onTap).toHaveBeenCalledOnce();
-    expect(screen.getByRole('button').style.borderBottom).toContain('1px');
+    // The surface around the row's button draws the divider.
+    const surface = () => screen.getByRole('button').closest<HTMLElement>('.nx-tap')!;
+    expect(surface().style.borderBottom).toContain('1px');
     rerender(row({ onTap, isLast: true }));
-    expect(screen.getByRole('button').style.borderBottom).not.toContain('1px');
+    expect(surface().style.borderBottom).not.toContain('1px');
   });
 });
 

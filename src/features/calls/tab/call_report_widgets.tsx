@@ -604,7 +604,7 @@ function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank:
             width: 40,
             height: 40,
             borderRadius: 20,
-            background: tone.solid,
+            background: tone.fill,
             color: '#fff',
             display: 'grid',
             placeItems: 'center',

@@ -53,8 +53,11 @@ const call = (id: number, callType: string) =>
   new CallLog({ id, phoneNumber: `98450${id}`, callType, durationSeconds: 30, callStartTime: '2026-06-01T10:00:00Z' });
 const summary = (total: number, inc: number, out: number, missed: number, rej: number) =>
   new CallSummary(total, inc, out, missed, rej, 3, 600);
+// A row's button may be its own, beside the drawing: the bar is read from the surface around it.
 const splitWeights = (row: HTMLElement) =>
-  [...row.querySelectorAll<HTMLElement>('[data-testid="split-bar"] > span')].map((p) => Number(p.dataset.weight));
+  [...(row.closest('.nx-tap') ?? row).querySelectorAll<HTMLElement>('[data-testid="split-bar"] > span')].map((p) =>
+    Number(p.dataset.weight),
+  );
 const outcomeRow = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 const card = (name: string) => document.querySelector<HTMLElement>(`[data-report-chart="${name}"]`);
 const shownType = (name: string) => card(name)?.dataset.shownType;

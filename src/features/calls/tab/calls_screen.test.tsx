@@ -173,7 +173,7 @@ async function openEmployeeChooser() {
   await screen.findByText('Caller 1');
   fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
   fireEvent.click(await screen.findByText('Dashboard'));
-  fireEvent.click(await screen.findByRole('button', { name: 'Choose employee' }));
+  fireEvent.click(await screen.findByRole('button', { name: /, Choose employee$/ }));
 }
 
 describe('the employee scope and the history switches', () => {
@@ -208,7 +208,7 @@ describe('the employee scope and the history switches', () => {
     fireEvent.click(await screen.findByText('Ravi'));
     await waitFor(() => expect(history.mock.calls.some((c) => c[2] === 'E2')).toBe(true));
     const asked = history.mock.calls.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Choose employee' }));
+    fireEvent.click(screen.getByRole('button', { name: /, Choose employee$/ }));
     await screen.findByText('Filter by employee');
     fireEvent.click((await screen.findAllByText('Ravi')).at(-1)!);
     await new Promise((r) => setTimeout(r, 50));

@@ -264,7 +264,8 @@ function EmployeeChooser({ label, onTap }: { label: string; onTap: () => void })
     <button
       type="button"
       className="nx-tap"
-      aria-label={trx('Choose employee')}
+      // Says what it shows first, so a voice command naming it reaches it.
+      aria-label={`${trx(label)}, ${trx('Choose employee')}`}
       onClick={onTap}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >

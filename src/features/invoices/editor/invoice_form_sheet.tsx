@@ -1177,9 +1177,8 @@ function CollectedView({
 
 function SheetPanel({ title, children, action }: { title: string; children: ReactNode; action?: ReactNode }) {
   return (
+    // The sheet around it is the dialog, named by the heading below.
     <div
-      role="dialog"
-      aria-label={trx(title)}
       style={{
         background: DodiColors.card,
         borderRadius: '22px 22px 0 0',

@@ -8,7 +8,7 @@ import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from '../settings/invoice_templates_model';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
@@ -53,13 +53,27 @@ export interface InvoicePreviewArgs {
 }
 
 const PAGE_DPI = 130;
+// Read when drawn, so they follow the appearance; the tones' text colours read at 4.5:1 on their tints.
+const toned = (t: DodiTone) => ({ bg: t.tint, fg: t.onTint });
 const TONES: Record<P.StatusTone | 'amber', { bg: string; fg: string }> = {
-  green: { bg: 'rgba(18, 183, 106, 0.14)', fg: '#067647' },
-  muted: { bg: DodiColors.field, fg: DodiColors.muted },
-  red: { bg: 'rgba(240, 68, 56, 0.12)', fg: '#F04438' },
-  orange: { bg: 'rgba(249, 115, 22, 0.12)', fg: '#F97316' },
-  blue: { bg: 'rgba(47, 107, 255, 0.12)', fg: '#2F6BFF' },
-  amber: { bg: 'rgba(245, 159, 0, 0.14)', fg: '#B54708' },
+  get green() {
+    return toned(DodiTone.green);
+  },
+  get muted() {
+    return { bg: DodiColors.field, fg: DodiColors.muted };
+  },
+  get red() {
+    return toned(DodiTone.red);
+  },
+  get orange() {
+    return toned(DodiTone.orange);
+  },
+  get blue() {
+    return toned(DodiTone.blue);
+  },
+  get amber() {
+    return toned(DodiTone.amber);
+  },
 };
 const card: CSSProperties = { background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 18, padding: 14 };
 const small: CSSProperties = { fontSize: 12, color: DodiColors.muted };
@@ -550,7 +564,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           {f.paid > 0 ? (
             <>
               <Row label="Advance" value={`− ${money(f.paid)}`} color="#12B76A" />
-              <Row label="Balance" value={money(f.due)} color={f.due > 0 ? '#F97316' : '#067647'} />
+              <Row label="Balance" value={money(f.due)} color={f.due > 0 ? DodiTone.orange.text : DodiTone.green.text} />
             </>
           ) : null}
         </div>
@@ -671,7 +685,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           <Text text="No payments yet" />
         </div>
         {collectable ? (
-          <Tap onTap={busy ? undefined : () => void collect()} style={{ marginTop: 8, fontWeight: 700, color: accentColor() }}>
+          <Tap onTap={busy ? undefined : () => void collect()} style={{ marginTop: 8, fontWeight: 700, color: DodiColors.primaryText }}>
             <Text text="Collect" />
           </Tap>
         ) : null}
@@ -763,10 +777,13 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
         </div>
         <div role="tablist" style={{ display: 'flex', border: `1px solid ${DodiColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
           {['Overview', 'Bill', 'Payments'].map((t, i) => (
-            <Tap
+            <button
               key={t}
-              onTap={() => setTab(i)}
-              selected={tab === i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className="nx-tap nx-ink"
+              onClick={() => setTab(i)}
               style={{
                 flex: 1,
                 minHeight: 40,
@@ -778,10 +795,8 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
                 fontWeight: tab === i ? 800 : 600,
               }}
             >
-              <span role="tab" aria-selected={tab === i}>
-                <Text text={t} />
-              </span>
-            </Tap>
+              <Text text={t} />
+            </button>
           ))}
         </div>
         {tab === 0 ? overview : null}

@@ -47,6 +47,8 @@ export function SegmentPill({
       <span style={oneLine}>
         <Text text={label} />
       </span>
+      {/* A space between the words, as the name says them (no room is drawn for it). */}
+      {count != null ? ' ' : null}
       {count != null ? (
         <span
           style={{
@@ -54,7 +56,8 @@ export function SegmentPill({
             fontWeight: 700,
             borderRadius: 8,
             padding: '1px 6px',
-            background: selected ? 'rgba(255,255,255,0.25)' : DodiColors.field,
+            // Darker than the pill, so the white count keeps 4.5:1.
+            background: selected ? 'rgba(0,0,0,0.22)' : DodiColors.field,
           }}
         >
           {count}

@@ -404,8 +404,8 @@ export function InvoiceSettingsScreen() {
             style={{
               fontSize: 11,
               fontWeight: 800,
-              color: '#067647',
-              background: 'rgba(18,183,106,0.14)',
+              color: DodiTone.green.onTint,
+              background: DodiTone.green.tint,
               padding: '2px 8px',
               borderRadius: 8,
             }}

@@ -7,7 +7,7 @@ import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiLoadingList } from '@/core/widgets/dodi';
@@ -135,8 +135,8 @@ function InUseBadge() {
       style={{
         height: 44,
         borderRadius: 16,
-        background: 'rgba(18, 183, 106, 0.14)',
-        color: '#067647',
+        background: DodiTone.green.tint,
+        color: DodiTone.green.onTint,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -145,7 +145,7 @@ function InUseBadge() {
         fontWeight: 700,
       }}
     >
-      <Icon name="check_rounded" size={15} color="#067647" />
+      <Icon name="check_rounded" size={15} color={DodiTone.green.onTint} />
       <Text text="In use" />
     </div>
   );
@@ -278,9 +278,15 @@ export function InvoiceTemplatesScreen() {
   const st = settings ?? {};
   const active = designs.find((d) => d.key === activeKey) ?? null;
   const thumbButton = (t: InvoiceTheme, style: CSSProperties) => (
-    <Tap onTap={() => void preview(t)} label={trx(`Preview ${t.name}`)} style={{ display: 'block', ...style }}>
+    // The miniature bill is a picture, not the button's words: the button lies over it, empty and named.
+    <div style={{ display: 'block', position: 'relative', ...style }}>
       <ThemeThumbnail theme={t} settings={st} />
-    </Tap>
+      <Tap
+        onTap={() => void preview(t)}
+        label={trx(`Preview ${t.name}`)}
+        style={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+      />
+    </div>
   );
   const action = (t: InvoiceTheme) => {
     if (t.key === activeKey) return <InUseBadge />;

@@ -188,7 +188,8 @@ function StageChip({ title, count, selected, onTap }: { title: string; count: st
           padding: '1px 7px',
           fontSize: 11.5,
           fontWeight: 700,
-          background: selected ? 'rgba(255,255,255,0.25)' : DodiColors.field,
+          // Darker than the selected pill, so the white count keeps 4.5:1.
+          background: selected ? 'rgba(0,0,0,0.22)' : DodiColors.field,
           color: selected ? '#FFFFFF' : DodiColors.ink,
         }}
       >

@@ -347,12 +347,12 @@ export function LeadOverviewTab(p: LeadOverviewTabProps) {
                 </div>
                 <div style={{ display: 'flex', gap: 12 }}>
                   <Figure label="Collected" value={hero.footer.collected} />
-                  <Figure label="Pending" value={hero.footer.pending} color={DodiTone.orange.solid} />
+                  <Figure label="Pending" value={hero.footer.pending} color={DodiTone.orange.text} />
                 </div>
                 <div style={{ display: 'flex', gap: 14, flexWrap: 'wrap', fontSize: 12.5, color: DodiColors.muted }}>
                   <SmallFigure n={hero.footer.customers} word="Customers" />
                   <SmallFigure n={hero.footer.invoices} word="Invoices" />
-                  <SmallFigure n={hero.footer.overdue} word="Overdue" color={hero.footer.overdue > 0 ? DodiTone.red.solid : undefined} />
+                  <SmallFigure n={hero.footer.overdue} word="Overdue" color={hero.footer.overdue > 0 ? DodiTone.red.text : undefined} />
                 </div>
               </div>
             ) : undefined

@@ -196,10 +196,6 @@ export function LeadRow(p: LeadRowProps) {
   const radius = `${p.first ? 18 : 0}px ${p.first ? 18 : 0}px ${p.last ? 18 : 0}px ${p.last ? 18 : 0}px`;
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      aria-pressed={p.selecting ? p.selected : undefined}
       data-lead-row={lead.id}
       className="nx-tap"
       onPointerDown={startPress}
@@ -229,6 +225,8 @@ export function LeadRow(p: LeadRowProps) {
         cursor: 'pointer',
       }}
     >
+      {/* The row's own stop for the keyboard and screen readers, beside its buttons rather than around them. */}
+      <button type="button" className="nx-tap-target" aria-label={name} aria-pressed={p.selecting ? p.selected : undefined} />
       <div style={{ flex: 'none', width: 44, display: 'flex', justifyContent: 'center' }}>
         {p.selecting ? (
           <Icon
@@ -356,8 +354,9 @@ function CardButton({ primary, glyph, label, onTap }: { primary: boolean; glyph:
         gap: 8,
         background: primary ? accentColor() : DodiColors.card,
         border: primary ? 0 : `1px solid ${DodiColors.line}`,
-        color: primary ? '#ffffff' : DodiColors.ink,
         ...DodiText.listTitle,
+        // After the text style, whose ink would otherwise draw dark on the accent.
+        color: primary ? '#ffffff' : DodiColors.ink,
         fontSize: 15,
         fontWeight: 700,
       }}
@@ -508,6 +507,7 @@ export function LeadSegmentBar({
               text={leadSegLabel(s)}
               style={{ flex: '0 1 auto', fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
             />
+            {/* A space between the words, as the name says them (no room is drawn for it). */}{' '}
             <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{n}</span>
           </button>
         );

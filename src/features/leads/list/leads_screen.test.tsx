@@ -56,7 +56,7 @@ describe('the Leads screen', () => {
     renderPage(<LeadsScreen />);
     await screen.findByText('2 to call today · 3 leads');
     expect(pill('Today').getAttribute('aria-pressed')).toBe('true');
-    expect(['Today', 'Missed', 'Upcoming', 'All'].map((l) => pill(l).textContent)).toEqual(['Today1', 'Missed1', 'Upcoming1', 'All3']);
+    expect(['Today', 'Missed', 'Upcoming', 'All'].map((l) => pill(l).textContent)).toEqual(['Today 1', 'Missed 1', 'Upcoming 1', 'All 3']);
     expect(screen.getByText('Call next')).toBeTruthy();
     expect(document.querySelector('[data-next-call="1"]')).not.toBeNull();
     // The card lead's section is left out until it is skipped.

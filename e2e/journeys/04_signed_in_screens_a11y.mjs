@@ -1,0 +1,227 @@
+// Every signed-in screen the journeys open, as an owner and as an employee, in
+// the day and the night appearance: the tabs, the views of the Calls and Leads
+// tabs, a lead's detail and its stage sheet, each entry of More, an invoice's
+// detail and the sheets on the way. On each, axe-core finds nothing serious or
+// critical; each finding is one line naming the walk, the screen and the node.
+// The four walks run side by side, each on a phone of its own.
+import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
+import { axeFindings } from '../support/a11y.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export const timeoutMs = 240000;
+
+const OWNER = '9876500001';
+const EMPLOYEE = '9876500002';
+const WALKS = [
+  { who: 'owner', mobile: OWNER, night: false },
+  { who: 'owner', mobile: OWNER, night: true },
+  { who: 'employee', mobile: EMPLOYEE, night: false },
+  { who: 'employee', mobile: EMPLOYEE, night: true },
+];
+const VIEWPORT = { width: 412, height: 915 };
+const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log'];
+const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
+// More entries that leave the app's pages (a sheet of its own is looked at as a sheet).
+const MORE_SHEETS = new Set(['Set up quick sign-in']);
+
+// The newest code for a number is the walk's own only while no other walk asks for one.
+const queues = new Map();
+function oneAtATime(key, work) {
+  const run = (queues.get(key) ?? Promise.resolve()).then(work);
+  queues.set(
+    key,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
+/** A phone whose requests are counted, so a screen is looked at once its data has come. */
+async function phoneFor(browser, baseUrl, night) {
+  const p = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await p.page.emulateMedia({ reducedMotion: 'reduce' });
+  // The appearance as the settings store it.
+  if (night) await p.context.addInitScript(() => localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify('night')));
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const change = (d) => {
+    inFlight += d;
+    lastChange = Date.now();
+  };
+  p.page.on('request', () => change(1));
+  p.page.on('requestfinished', () => change(-1));
+  p.page.on('requestfailed', () => change(-1));
+  p.quiet = async () => {
+    const end = Date.now() + 8000;
+    while (Date.now() < end && (inFlight > 0 || Date.now() - lastChange < 250)) await new Promise((r) => setTimeout(r, 50));
+    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 120)))));
+  };
+  return p;
+}
+
+async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
+  const tag = `${who}${night ? '-night' : ''}`;
+  const faults = [];
+  const seen = [];
+  const phone = await phoneFor(browser, baseUrl, night);
+  const { page } = phone;
+  const shell = page.getByTestId('main-shell');
+  const tabButton = (label) => page.locator(`[data-testid="main-shell"] nav button[aria-label="${label}"]`);
+  const shownTab = (label) => page.locator(`[data-tab="${label}"]:not([aria-hidden])`);
+
+  const look = async (screen) => {
+    await phone.quiet();
+    seen.push(screen);
+    await screenshot(page, `${name}-${tag}-${screen}`);
+    for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);
+  };
+  /** Back to the shell's tab bar: sheets closed, pushed pages popped. */
+  const home = async () => {
+    for (let i = 0; i < 4 && (await page.locator('[role="dialog"]').count()) > 0; i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(150);
+    }
+    for (let i = 0; i < 4 && !(await tabButton('More').isVisible()); i++) {
+      await page.goBack();
+      await page.waitForTimeout(250);
+    }
+  };
+  const step = async (screen, work) => {
+    try {
+      await work();
+    } catch (e) {
+      faults.push(`${tag} ${screen}: the walk could not look at it: ${String(e?.message ?? e).split('\n')[0]}`);
+      await screenshot(page, `${name}-${tag}-${screen}-failure`).catch(() => {});
+      await home().catch(() => {});
+    }
+  };
+  /** Opens a sheet, looks at it, closes it with Escape. */
+  const sheet = async (screen, open) => {
+    await open();
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.waitFor({ state: 'visible' });
+    await look(screen);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  };
+  /** A view picked from a tab's views sheet, if this user has it. */
+  const view = async (screen, openSheet, entry) => {
+    await openSheet();
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.waitFor({ state: 'visible' });
+    const row = dialog.getByText(entry, { exact: true }).first();
+    if (!(await row.isVisible())) {
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      return;
+    }
+    await row.click();
+    await dialog.waitFor({ state: 'detached' });
+    await look(screen);
+  };
+  const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+  try {
+    await oneAtATime(mobile, () => signInByCode(page, server, mobile));
+    await skipTour(page);
+    await shell.waitFor();
+
+    await step('home', () => look('home'));
+
+    // Calls: the history, its tools and each view.
+    const callsTools = () => page.getByRole('button', { name: 'Reports and call tools' }).click();
+    if (await tabButton('Calls').isVisible()) {
+      await step('calls', async () => {
+        await tabButton('Calls').click();
+        await page.getByTestId('calls-screen').waitFor();
+        await look('calls');
+      });
+      await step('calls-tools', () => sheet('calls-tools', callsTools));
+      for (const v of CALLS_VIEWS) await step(`calls-${slug(v)}`, () => view(`calls-${slug(v)}`, callsTools, v));
+      await step('calls-back', () => view('calls', callsTools, 'Calls'));
+    }
+
+    // Leads: the list, its sheet, each view, a lead's detail and its stage sheet.
+    if (await tabButton('Leads').isVisible()) {
+      const list = page.locator('[data-leads-screen]');
+      const leadsTools = () => list.getByRole('button', { name: 'Views, filters and lead actions' }).click();
+      await step('leads', async () => {
+        await tabButton('Leads').click();
+        await list.waitFor();
+        await look('leads');
+      });
+      await step('leads-tools', () => sheet('leads-tools', leadsTools));
+      await step('lead-detail', async () => {
+        const all = list.locator('[role="group"] button[aria-pressed]').last();
+        await all.click();
+        await list.locator('[data-lead-row]').first().click();
+        const detail = page.getByTestId('lead-detail');
+        await detail.waitFor();
+        await look('lead-detail');
+        const move = detail.getByRole('button', { name: 'Move stage' }).first();
+        if (await move.isVisible()) await sheet('lead-move-stage', () => move.click());
+        await page.goBack();
+        await detail.waitFor({ state: 'detached' });
+      });
+      for (const v of LEADS_VIEWS)
+        await step(`leads-${slug(v)}`, async () => {
+          await view(`leads-${slug(v)}`, leadsTools, v);
+          // A view pushed over the tab goes back; one drawn in the tab stays.
+          if (!(await tabButton('Leads').isVisible())) await home();
+        });
+    }
+
+    // More: each entry, then back.
+    await step('more', async () => {
+      await tabButton('More').click();
+      await shownTab('More').waitFor();
+      await look('more');
+    });
+    const entries = await shownTab('More')
+      .locator('.nx-tap, button')
+      .evaluateAll((els) => [...new Set(els.map((e) => e.textContent?.trim()).filter(Boolean))]);
+    for (const entry of entries) {
+      const screen = `more-${slug(entry)}`;
+      await step(screen, async () => {
+        await tabButton('More').click();
+        const row = shownTab('More').getByText(entry, { exact: true }).first();
+        await row.waitFor();
+        if (MORE_SHEETS.has(entry)) {
+          await sheet(screen, () => row.click());
+          return;
+        }
+        await row.click();
+        await tabButton('More')
+          .waitFor({ state: 'hidden', timeout: 5000 })
+          .catch(() => {});
+        await look(screen);
+        if (entry === 'Invoices') {
+          const invoice = page.locator('[data-invoice-row]').first();
+          await invoice.waitFor({ timeout: 10000 });
+          await invoice.getByRole('button').first().click();
+          await page.locator('[data-invoice-preview]').waitFor({ timeout: 10000 });
+          await look('invoice-detail');
+          for (const tab of await page.locator('[data-invoice-preview] [role="tab"]').all()) {
+            const label = (await tab.textContent())?.trim() ?? '';
+            await tab.click();
+            await look(`invoice-detail-${slug(label)}`);
+          }
+        }
+        await home();
+      });
+    }
+    assert(phone.pageErrors.length === 0, `page errors:\n${phone.pageErrors.join('\n')}`);
+  } catch (e) {
+    await screenshot(page, `${name}-${tag}-failure`).catch(() => {});
+    faults.push(`${tag}: the walk stopped: ${String(e?.message ?? e).split('\n')[0]}`);
+  } finally {
+    await phone.context.close().catch(() => {});
+  }
+  return { faults, seen: seen.map((s) => `${tag} ${s}`) };
+}
+
+export default async function signedInScreensA11y({ browser, baseUrl, server, name }) {
+  const results = await Promise.all(WALKS.map((w) => walk({ browser, baseUrl, server, name, ...w })));
+  const faults = results.flatMap((r) => r.faults);
+  if (process.env.E2E_A11Y_REPORT) console.log(`        screens: ${results.flatMap((r) => r.seen).join(', ')}`);
+  assert(faults.length === 0, `${faults.length} findings on the signed-in screens:\n${faults.join('\n')}`);
+}
