@@ -15,6 +15,7 @@ import { seedLeadSources } from './seed/lead_sources';
 import { seedPipelineBoards } from './seed/pipeline_boards';
 import { seedLeadDetail } from './seed/lead_detail';
 import { seedLeadBilling } from './seed/lead_billing';
+import { seedWallet } from './seed/wallet';
 
 const leadsModules = [
   {
@@ -134,6 +135,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedLeadCallActivity(ctx);
   seedSalesDesk(ctx);
   seedNotifications(ctx);
+  seedWallet(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

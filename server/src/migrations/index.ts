@@ -25,6 +25,7 @@ import { step043 } from './043_sign_in_addresses';
 import { step044 } from './044_data_exports_lead_version';
 import { step046 } from './046_notification_invoice';
 import { step051 } from './051_desk_task_notes';
+import { step060 } from './060_wallet';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -66,6 +67,7 @@ export const MIGRATIONS: Migration[] = [
   step044,
   step046,
   step051,
+  step060,
 ];
 
 export function schemaVersion(db: Db): number {
