@@ -13,11 +13,15 @@ const leads = () => import('./features/leads');
 const calls = () => import('./features/calls');
 const payments = () => import('./features/payments');
 const tasks = () => import('./features/tasks');
+const wallet = () => import('./features/wallet');
+const account = () => import('./features/account');
 const dashboard = () => import('./services/dashboard');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail'], leads);
   RouteRegistry.lazy(['/tasks'], tasks);
+  RouteRegistry.lazy(['/wallet'], wallet);
+  RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['leads.call-activity'], calls);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.
