@@ -1,6 +1,6 @@
 /** The incentive wallet: the balance and what an earner withdraws, and the approver's queues to approve and pay. */
 import { useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { t, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -337,7 +337,7 @@ function Payouts({ v, onProfile, onReceipt }: { v: WalletView; onProfile: () => 
           </div>
         ) : (
           <div>
-            <Text text="Paid to" />
+            <KitText text={t('wallet.paid_to', 'Paid to')} style={DodiText.caption} />
             <KitText text={upi} style={DodiText.listTitle} />
             {strOf(v.payoutProfile, 'displayName') ? (
               <KitText text={strOf(v.payoutProfile, 'displayName')} style={DodiText.listSub} />
