@@ -72,3 +72,23 @@ describe('the approver', () => {
     await screen.findByText('Receiving off · 1 to pay');
   });
 });
+
+describe('a paid withdrawal', () => {
+  it('shares its receipt as wallet-receipt- and its id, a PDF', async () => {
+    const { installShareSheet } = await import('@/platform/share');
+    const shared: { name: string; mimeType: string; bytes: Uint8Array }[] = [];
+    installShareSheet({ share: async (r) => void shared.push(...((r.files ?? []) as never[])) });
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      fireEvent.click(await screen.findByText(/Tap for receipt/));
+      fireEvent.click(await screen.findByText('Share receipt'));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      const paid = (await WalletService.instance.myWithdrawals()).find((w) => w.status === 'PAID');
+      expect(shared[0].name).toBe(`wallet-receipt-${paid?.withdrawalRequestId}.pdf`);
+      expect(new TextDecoder().decode(shared[0].bytes.subarray(0, 5))).toBe('%PDF-');
+    } finally {
+      installShareSheet(null);
+    }
+  });
+});

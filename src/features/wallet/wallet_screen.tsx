@@ -17,6 +17,7 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { useLoad } from '@/core/widgets/use_load';
 import type { EnvelopeResult } from '@/core/api/envelope';
 import type { JsonMap } from '@/core/util/json_read';
@@ -229,7 +230,7 @@ export function WalletScreen() {
               <div style={{ width: 128 }}>
                 <DodiPrimaryButton
                   label="Withdraw"
-                  icon="north_east"
+                  icon="call_made_rounded"
                   onTap={load.loading ? undefined : () => void WalletSheets.withdraw(v).then(afterSheet)}
                 />
               </div>
@@ -261,7 +262,7 @@ export function WalletScreen() {
             {(w) => (
               <>
                 <DodiOutlineButton label="Mark paid" onTap={busy ? undefined : () => void markPaid(w)} />
-                <DodiPrimaryButton label="Open UPI" icon="qr_code" onTap={busy ? undefined : () => void openUpi(w)} />
+                <DodiPrimaryButton label="Open UPI" icon="qr_code_2_rounded" onTap={busy ? undefined : () => void openUpi(w)} />
               </>
             )}
           </Queue>
@@ -366,7 +367,16 @@ function Payouts({ v, onProfile, onReceipt }: { v: WalletView; onProfile: () => 
               title={amountOf(w)}
               sub={sub}
               tag={<StatusTag w={w} />}
-              onTap={paid ? () => onReceipt(w) : undefined}
+              onTap={
+                paid
+                  ? () =>
+                      void NuvexActionMenu.show({
+                        title: requesterLabel(w),
+                        subtitle: amountOf(w),
+                        actions: [new NuvexMenuAction('picture_as_pdf', 'Share receipt', () => onReceipt(w))],
+                      })
+                  : undefined
+              }
             />
           );
         })
