@@ -80,3 +80,12 @@ describe('loading the wallet', () => {
     await expect(loadWallet(sources({ dashboard: boom, balance: boom }))).rejects.toThrow('Could not load wallet. Pull to retry.');
   });
 });
+
+describe('a queue that failed to load', () => {
+  it('is marked failed rather than empty', async () => {
+    const v = await loadWallet(sources({ dashboard: async () => ({ receiverWalletEnabled: false }), pendingApprovals: boom }));
+    expect([v.failedQueues, v.pendingApprovals]).toEqual([['pendingApprovals'], []]);
+    const ok = await loadWallet(sources({ dashboard: async () => ({ receiverWalletEnabled: false }) }));
+    expect(ok.failedQueues).toEqual([]);
+  });
+});

@@ -106,6 +106,8 @@ export interface WalletView {
   instantPayoutEnabled: boolean;
   profileVerified: boolean;
   approver: DefaultApprover | null;
+  /** Queues whose own request failed: shown as a note with Retry, never as an empty queue. */
+  failedQueues: ('pendingApprovals' | 'approvedToPay')[];
 }
 
 export interface WalletSources {
@@ -141,7 +143,17 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   } catch {
     dashFailed = true;
   }
-  const queue = async (key: string, read: () => Promise<JsonMap[]>) => listAt(dash, key) ?? (await read());
+  const failedQueues: WalletView['failedQueues'] = [];
+  const queue = async (key: 'pendingApprovals' | 'approvedToPay', read: () => Promise<JsonMap[]>) => {
+    const inDash = listAt(dash, key);
+    if (inDash) return inDash;
+    try {
+      return await read();
+    } catch {
+      failedQueues.push(key);
+      return [];
+    }
+  };
   const settings = dash && isMap(dash.payoutSettings) ? dash.payoutSettings : null;
   const approver = readApprover(await quiet(() => src.defaultApprover(), null));
   if (dash && dash.receiverWalletEnabled === false) {
@@ -161,6 +173,7 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
       instantPayoutEnabled: false,
       profileVerified: false,
       approver,
+      failedQueues,
     };
   }
   const balance = dash && isMap(dash.balance) ? dash.balance : await quiet(() => src.balance(), null);
@@ -175,13 +188,14 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     ledgerHasMore: page.hasMore,
     ledgerTotal: page.totalElements,
     mine: listAt(dash, 'myWithdrawals') ?? (await quiet(() => src.myWithdrawals(), [])),
-    pendingApprovals: await queue('pendingApprovals', () => quiet(() => src.pendingApprovals(), [])),
-    approvedToPay: await queue('approvedToPay', () => quiet(() => src.approvedToPay(), [])),
+    pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
+    approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
     paid: listAt(dash, 'paidAsApprover') ?? [],
     payoutProfile: dash && isMap(dash.payoutProfile) ? dash.payoutProfile : await quiet(() => src.payoutProfile(), null),
     instantPayoutEnabled: settings?.instantPayoutEnabled === true,
     profileVerified: settings?.profileVerified === true,
     approver,
+    failedQueues,
   };
 }
 

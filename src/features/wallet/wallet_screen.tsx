@@ -8,6 +8,7 @@ import {
   DodiCard,
   DodiEmptyState,
   DodiErrorState,
+  DodiInlineNote,
   DodiLightHeader,
   DodiLoadingList,
   DodiOutlineButton,
@@ -248,7 +249,13 @@ export function WalletScreen() {
           <Payouts v={v} onProfile={() => void WalletSheets.payoutProfile(v).then(afterSheet)} onReceipt={(w) => void shareReceipt(w)} />
         ) : null}
         {tab === 1 ? (
-          <Queue rows={v.pendingApprovals} empty="No pending approvals" head="Inbox">
+          <Queue
+            rows={v.pendingApprovals}
+            empty="No pending approvals"
+            head="Inbox"
+            failed={v.failedQueues.includes('pendingApprovals')}
+            onRetry={load.reload}
+          >
             {(w) => (
               <>
                 <DodiOutlineButton label="Reject" destructive onTap={busy ? undefined : () => void reject(w)} />
@@ -258,7 +265,13 @@ export function WalletScreen() {
           </Queue>
         ) : null}
         {tab === 2 ? (
-          <Queue rows={v.approvedToPay} empty="Nothing to pay" head="Approved to pay">
+          <Queue
+            rows={v.approvedToPay}
+            empty="Nothing to pay"
+            head="Approved to pay"
+            failed={v.failedQueues.includes('approvedToPay')}
+            onRetry={load.reload}
+          >
             {(w) => (
               <>
                 <DodiOutlineButton label="Mark paid" onTap={busy ? undefined : () => void markPaid(w)} />
@@ -302,13 +315,21 @@ function Queue({
   rows,
   empty,
   head,
+  failed = false,
+  onRetry,
   children,
 }: {
   rows: JsonMap[];
   empty: string;
   head: string;
+  failed?: boolean;
+  onRetry?: () => void;
   children: ((w: JsonMap) => ReactNode) | null;
 }) {
+  if (failed && rows.length === 0)
+    return (
+      <DodiInlineNote message="Could not load this list" tone={DodiTone.amber} icon="info_outline" actionLabel="Retry" onAction={onRetry} />
+    );
   if (rows.length === 0) return <DodiEmptyState title={empty} icon="inbox_outlined" tone={DodiTone.violet} />;
   return (
     <section aria-label={trx(head)} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
