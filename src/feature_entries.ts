@@ -23,6 +23,8 @@ const notifications = () => import('./features/notifications');
 const issueReporter = () => import('./features/issue_reporter');
 const home = () => import('./features/home');
 const auth = () => import('./features/auth');
+const wallet = () => import('./features/wallet');
+const account = () => import('./features/account');
 const dashboard = () => import('./services/dashboard');
 const enquiries = () => import('./features/enquiries');
 const demos = () => import('./features/demos');
@@ -42,6 +44,8 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.notifications], notifications);
   RouteRegistry.lazy([SHELL_ROUTES.issueReporter], issueReporter);
   ViewSlots.lazy(['leads.call-activity', SHELL_SLOTS.callsTab], calls);
+  RouteRegistry.lazy(['/wallet'], wallet);
+  RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.bell], notifications);

@@ -18,6 +18,7 @@ import { seedLeadDetail } from './seed/lead_detail';
 import { seedLeadBilling } from './seed/lead_billing';
 import { seedAttendance } from './seed/attendance';
 import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
+import { seedWallet } from './seed/wallet';
 
 const leadsModules = [
   {
@@ -145,6 +146,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedHomeSources(ctx);
   seedNotifications(ctx);
   seedAttendance(ctx);
+  seedWallet(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -28,6 +28,7 @@ import { step048 } from './048_appointments_social_network';
 import { step051 } from './051_desk_task_notes';
 import { step054 } from './054_demo_status_links_templates';
 import { step057 } from './057_attendance';
+import { step060 } from './060_wallet';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -72,6 +73,7 @@ export const MIGRATIONS: Migration[] = [
   step051,
   step054,
   step057,
+  step060,
 ];
 
 export function schemaVersion(db: Db): number {

@@ -40,6 +40,7 @@ import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import teamScreenRoutes from './team_screens';
 import testControlRoutes from './test_controls';
+import walletRoutes from './wallet';
 
 /**
  * The route modules, one per path family, named after the feature whose
@@ -82,6 +83,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   leadFormRoutes,
   paymentRoutes,
   dataExportRoutes,
+  walletRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

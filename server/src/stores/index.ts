@@ -32,6 +32,7 @@ import { SessionStore } from './sessions';
 import { SignInAddresses } from './sign_in_addresses';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
+import { WalletStore } from './wallet';
 
 /** Every store of a server instance, built once on its context; routes reach data only through these. */
 export class Stores {
@@ -65,6 +66,7 @@ export class Stores {
   readonly callTracking: CallTrackingStore;
   readonly notifications: NotificationStore;
   readonly paymentGateways: PaymentGatewayStore;
+  readonly wallet: WalletStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -113,6 +115,7 @@ export class Stores {
       ? crypto.createHash('sha256').update(settings.paymentSecretsKey).digest()
       : derivedKey(secret, 'payment-gateway-secrets-v1');
     this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
+    this.wallet = new WalletStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

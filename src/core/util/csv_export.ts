@@ -50,7 +50,8 @@ export const CsvExport = {
   neededCell(v: unknown, text: boolean): string {
     if (v == null) return '';
     let t = textOf(v);
-    if (text && FORMULA_START.test(t)) t = `'${t}`;
+    // A number is data even in a text column: -500 stays a number.
+    if (text && typeof v !== 'number' && typeof v !== 'bigint' && FORMULA_START.test(t)) t = `'${t}`;
     t = t.replace(/"/g, '""');
     return /[",\n\r]/.test(t) ? `"${t}"` : t;
   },

@@ -66,6 +66,9 @@ function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: (
 export function MoreStandIn({ open, onQuickSignIn }: { open: (route: string, args?: unknown) => void; onQuickSignIn: () => void }) {
   useListenable(MoreEntries.changes);
   useEffect(() => void MoreEntries.load(), []);
+  const role = SessionStore.instance.role;
+  // Whoever earns into a wallet may always see their own.
+  const earner = role === 'CRM_USER' || role === 'PARTNER';
   return (
     <StandInPage title="More">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
@@ -85,6 +88,12 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (route: string, arg
           icon="view_kanban_outlined"
           onTap={() => void rootNavigatorKey.currentState?.pushNamed('/pipeline-board')}
         />
+        {MenuAccess.canView('/wallet') || earner ? (
+          <MoreRow label="Incentive Wallet" icon="account_balance_wallet_outlined" onTap={() => pushRoot('/wallet')} />
+        ) : null}
+        {MenuAccess.canView('/payment-transactions') ? (
+          <MoreRow label="Transactions" icon="receipt_long" onTap={() => pushRoot('/payment-transactions')} />
+        ) : null}
         {ownerTool('/payment-gateway') ? (
           <MoreRow label="Payment Gateway" icon="account_balance" onTap={() => pushRoot('/payment-gateway')} />
         ) : null}

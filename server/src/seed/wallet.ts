@@ -1,0 +1,132 @@
+import type { NuvexContext } from '../context';
+import type { Withdrawal } from '../stores/wallet';
+
+const DAY_MS = 86_400_000;
+const ANIL = 1003;
+const PRIYA = 1002;
+const RAVI = 1001;
+const MEERA = 1004;
+
+/** Ledger rows dated `days` back, each a credit of the paise given. */
+function credits(ctx: NuvexContext, userId: number, rows: [number, string, number][]): void {
+  const now = ctx.now();
+  for (const [paise, type, days] of rows) ctx.stores.wallet.credit(userId, paise, type, now - days * DAY_MS);
+}
+
+function withdrawal(
+  ctx: NuvexContext,
+  w: Partial<Withdrawal> & Pick<Withdrawal, 'userId' | 'amountPaise' | 'status' | 'approverUserId'>,
+  daysAgo: number,
+): number {
+  const at = ctx.now() - daysAgo * DAY_MS;
+  return ctx.stores.wallet.insertWithdrawal({
+    approverLabel: '',
+    typedApproverLabel: '',
+    payeeName: '',
+    upiVpa: '',
+    note: '',
+    failureReason: '',
+    utr: null,
+    proofUrl: '',
+    provider: 'MANUAL',
+    paidBy: null,
+    createdAt: at,
+    updatedAt: at,
+    paidAt: null,
+    ...w,
+  });
+}
+
+/**
+ * The demo wallets: Anil (partner) at ₹12,450.75 over 45 entries with a withdrawal
+ * in each state; Priya (employee) at ₹1,000.00 without a UPI ID, one request
+ * waiting on Ravi and one he approved; Meera's three incentive rules.
+ */
+export function seedWallet(ctx: NuvexContext): void {
+  const wallet = ctx.stores.wallet;
+  if (wallet.hasLedger(ANIL) || !ctx.users.byId(ANIL) || !ctx.users.byId(PRIYA)) return;
+  ctx.db.transaction(() => {
+    // 44 credits of ₹14,700.75 less the ₹1,000 paid out and ₹1,250 held by open requests.
+    const types = ['COMMISSION_CREDIT', 'REFERRAL_BONUS', 'SIGNUP_INCENTIVE'];
+    const rows: [number, string, number][] = [];
+    for (let i = 0; i < 43; i++) rows.push([i % 2 === 0 ? 25_000 : 35_000, types[i % 3], 88 - i * 2]);
+    rows.push([185_075, 'COMMISSION_CREDIT', 1]);
+    credits(ctx, ANIL, rows);
+    wallet.savePayoutProfile(ANIL, 'anil.kumar@okicici', 'Anil Kumar');
+    wallet.markVerified(ANIL, 'ANIL KUMAR');
+    const anil = {
+      userId: ANIL,
+      approverUserId: MEERA,
+      approverLabel: 'Meera Iyer · Platform Super Admin',
+      payeeName: 'Anil Kumar',
+      upiVpa: 'anil.kumar@okicici',
+    };
+    const paidAt = ctx.now() - 20 * DAY_MS;
+    const paid = withdrawal(
+      ctx,
+      { ...anil, amountPaise: 100_000, status: 'PAID', utr: 'UTR412345678901', paidBy: MEERA, paidAt, updatedAt: paidAt },
+      22,
+    );
+    wallet.debitSettle(ANIL, 100_000, paid, paidAt);
+    withdrawal(ctx, { ...anil, amountPaise: 30_000, status: 'REJECTED', failureReason: 'Duplicate of an earlier request' }, 15);
+    withdrawal(ctx, { ...anil, amountPaise: 75_000, status: 'APPROVED' }, 6);
+    withdrawal(ctx, { ...anil, amountPaise: 50_000, status: 'PENDING_APPROVAL' }, 2);
+
+    credits(ctx, PRIYA, [
+      [50_000, 'LEAD_CONVERSION', 30],
+      [50_000, 'LEAD_CONVERSION', 21],
+      [50_000, 'LEAD_CONVERSION', 12],
+      [15_000, 'LEAD_CONVERSION', 5],
+    ]);
+    // Her requests were paid to an address she has since removed.
+    const priya = {
+      userId: PRIYA,
+      approverUserId: RAVI,
+      approverLabel: 'Ravi Sharma · CRM owner',
+      payeeName: 'Priya Patel',
+      upiVpa: 'priya.patel@oksbi',
+    };
+    withdrawal(ctx, { ...priya, amountPaise: 40_000, status: 'APPROVED' }, 4);
+    withdrawal(ctx, { ...priya, amountPaise: 25_000, status: 'PENDING_APPROVAL' }, 1);
+
+    if (wallet.policyCount() === 0) {
+      const day = (d: number) => new Date(ctx.now() + d * DAY_MS + 19_800_000).toISOString().slice(0, 10);
+      wallet.savePolicy(
+        {
+          id: null,
+          appliesTo: 'LEAD_CONVERSION',
+          ruleType: 'FIXED',
+          ruleJson: '{"amount":500}',
+          active: true,
+          effectiveFrom: `${day(-60)}T09:00`,
+          effectiveTo: null,
+        },
+        MEERA,
+      );
+      wallet.savePolicy(
+        {
+          id: null,
+          appliesTo: 'PARTNER_REFERRAL_CRM_ACTIVATION',
+          ruleType: 'FIXED',
+          ruleJson: '{"amount":1000}',
+          active: true,
+          effectiveFrom: `${day(-30)}T10:30`,
+          effectiveTo: `${day(60)}T23:59`,
+        },
+        MEERA,
+      );
+      wallet.savePolicy(
+        {
+          id: null,
+          appliesTo: 'PARTNER_REFERRAL_PLAN_PURCHASE',
+          ruleType: 'PERCENT_OF_PAYMENT',
+          ruleJson: '{"percent":2.5}',
+          active: false,
+          effectiveFrom: `${day(-90)}T00:00`,
+          effectiveTo: `${day(-10)}T18:00`,
+        },
+        MEERA,
+      );
+    }
+  })();
+}

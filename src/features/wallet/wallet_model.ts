@@ -1,0 +1,222 @@
+import { AppTime } from '@/core/util/app_time';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { paiseOf, parseAmountInput, formatPaise, WalletLedgerRow, type WalletLedgerPage } from '@/services/wallet';
+
+/** The first key of `keys` that reads as a number (numeric text without separators counts); null when none does. */
+export function numOf(m: JsonMap | null | undefined, ...keys: string[]): number | null {
+  if (!m) return null;
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (typeof v === 'string') {
+      const t = v.trim();
+      if (t !== '' && /^[+-]?\d+(?:\.\d+)?$/.test(t)) return Number(t);
+    }
+  }
+  return null;
+}
+
+/** The first key that holds non-blank text (numbers as their text); "" when none. */
+export function strOf(m: JsonMap | null | undefined, ...keys: string[]): string {
+  if (!m) return '';
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  }
+  return '';
+}
+
+/** Paise of the first readable amount key, 0 when none. */
+export const paiseAt = (m: JsonMap | null | undefined, ...keys: string[]): number => paiseOf(numOf(m, ...keys)) ?? 0;
+
+export const withdrawalId = (w: JsonMap): number | null => {
+  const n = numOf(w, 'withdrawalRequestId', 'id', 'withdrawalId');
+  return n == null ? null : Math.trunc(n);
+};
+
+export const withdrawalStatus = (w: JsonMap): string => strOf(w, 'status').toUpperCase();
+
+export function withdrawalStatusLabel(status: string): string {
+  const s = status.toUpperCase();
+  if (s === 'PENDING_APPROVAL') return 'Pending approval';
+  if (s === '') return 'Unknown';
+  return s.charAt(0) + s.slice(1).toLowerCase().replace(/_/g, ' ');
+}
+
+export type StatusTone = 'green' | 'violet' | 'orange' | 'red' | 'blue' | 'neutral';
+
+export function withdrawalStatusTone(status: string): StatusTone {
+  switch (status.toUpperCase()) {
+    case 'PAID':
+      return 'green';
+    case 'APPROVED':
+      return 'violet';
+    case 'PENDING_APPROVAL':
+    case 'PENDING':
+      return 'orange';
+    case 'REJECTED':
+      return 'red';
+    case 'PROCESSING':
+      return 'blue';
+    default:
+      return 'neutral';
+  }
+}
+
+export function withdrawalDate(w: JsonMap): Date | null {
+  for (const k of ['requestedAt', 'createdAt', 'updatedAt', 'paidAt']) {
+    const d = AppTime.parseApiInstant(w[k]);
+    if (d) return d;
+  }
+  return null;
+}
+
+export function requesterLabel(w: JsonMap): string {
+  return strOf(w, 'payeeNameSnapshot', 'requesterLabel', 'requesterName', 'displayName') || strOf(w, 'upiVpaSnapshot', 'upiVpa') || 'Payee';
+}
+
+export interface DefaultApprover {
+  id: number;
+  label: string;
+}
+
+export function readApprover(m: JsonMap | null): DefaultApprover | null {
+  const id = numOf(m, 'approverUserId');
+  if (id == null || id <= 0) return null;
+  const kind = strOf(m, 'approverKind').toUpperCase();
+  const kindLabel = kind === 'CRM_ADMIN' ? 'CRM owner' : kind === 'PARTNER_USER' ? 'Partner' : 'Platform Super Admin';
+  return { id: Math.trunc(id), label: `${strOf(m, 'approverDisplayName') || 'Approver'} · ${kindLabel}` };
+}
+
+/** Everything the wallet screen draws, as one value of one load. */
+export interface WalletView {
+  receivingOff: boolean;
+  availablePaise: number;
+  pendingPaise: number;
+  lifetimePaise: number | null;
+  ledger: WalletLedgerRow[];
+  ledgerHasMore: boolean;
+  ledgerTotal: number | null;
+  mine: JsonMap[];
+  pendingApprovals: JsonMap[];
+  approvedToPay: JsonMap[];
+  paid: JsonMap[];
+  payoutProfile: JsonMap | null;
+  instantPayoutEnabled: boolean;
+  profileVerified: boolean;
+  approver: DefaultApprover | null;
+  /** Queues whose own request failed: shown as a note with Retry, never as an empty queue. */
+  failedQueues: ('pendingApprovals' | 'approvedToPay')[];
+}
+
+export interface WalletSources {
+  dashboard(): Promise<JsonMap | null>;
+  balance(): Promise<JsonMap | null>;
+  ledgerPage(page: number): Promise<WalletLedgerPage>;
+  myWithdrawals(): Promise<JsonMap[]>;
+  pendingApprovals(): Promise<JsonMap[]>;
+  approvedToPay(): Promise<JsonMap[]>;
+  payoutProfile(): Promise<JsonMap | null>;
+  defaultApprover(): Promise<JsonMap | null>;
+}
+
+const quiet = async <T>(p: () => Promise<T>, otherwise: T): Promise<T> => {
+  try {
+    return await p();
+  } catch {
+    return otherwise;
+  }
+};
+
+const listAt = (m: JsonMap | null, key: string): JsonMap[] | null => (m && Array.isArray(m[key]) ? mapsOf(m[key]) : null);
+
+/**
+ * One load of the wallet: the dashboard first, each part it lacks fetched on
+ * its own. Fails only when neither the dashboard nor a balance could be read.
+ */
+export async function loadWallet(src: WalletSources): Promise<WalletView> {
+  let dash: JsonMap | null = null;
+  let dashFailed = false;
+  try {
+    dash = await src.dashboard();
+  } catch {
+    dashFailed = true;
+  }
+  const failedQueues: WalletView['failedQueues'] = [];
+  const queue = async (key: 'pendingApprovals' | 'approvedToPay', read: () => Promise<JsonMap[]>) => {
+    const inDash = listAt(dash, key);
+    if (inDash) return inDash;
+    try {
+      return await read();
+    } catch {
+      failedQueues.push(key);
+      return [];
+    }
+  };
+  const settings = dash && isMap(dash.payoutSettings) ? dash.payoutSettings : null;
+  const approver = readApprover(await quiet(() => src.defaultApprover(), null));
+  if (dash && dash.receiverWalletEnabled === false) {
+    return {
+      receivingOff: true,
+      availablePaise: 0,
+      pendingPaise: 0,
+      lifetimePaise: null,
+      ledger: [],
+      ledgerHasMore: false,
+      ledgerTotal: null,
+      mine: [],
+      pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
+      approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
+      paid: listAt(dash, 'paidAsApprover') ?? [],
+      payoutProfile: null,
+      instantPayoutEnabled: false,
+      profileVerified: false,
+      approver,
+      failedQueues,
+    };
+  }
+  const balance = dash && isMap(dash.balance) ? dash.balance : await quiet(() => src.balance(), null);
+  if (dashFailed && !balance) throw new Error('Could not load wallet. Pull to retry.');
+  const page = await src.ledgerPage(0);
+  return {
+    receivingOff: false,
+    availablePaise: paiseAt(balance, 'availableBalance', 'balance', 'amount', 'available'),
+    pendingPaise: paiseAt(balance, 'pendingBalance', 'pendingAmount', 'pending'),
+    lifetimePaise: numOf(balance, 'lifetimeEarned') == null ? null : paiseAt(balance, 'lifetimeEarned'),
+    ledger: page.rows,
+    ledgerHasMore: page.hasMore,
+    ledgerTotal: page.totalElements,
+    mine: listAt(dash, 'myWithdrawals') ?? (await quiet(() => src.myWithdrawals(), [])),
+    pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
+    approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
+    paid: listAt(dash, 'paidAsApprover') ?? [],
+    payoutProfile: dash && isMap(dash.payoutProfile) ? dash.payoutProfile : await quiet(() => src.payoutProfile(), null),
+    instantPayoutEnabled: settings?.instantPayoutEnabled === true,
+    profileVerified: settings?.profileVerified === true,
+    approver,
+    failedQueues,
+  };
+}
+
+/** The header's line for an approver who receives nothing: "Receiving off · 1 to approve · 1 to pay". */
+export function receivingOffLine(v: WalletView): string {
+  const parts = ['Receiving off'];
+  if (v.pendingApprovals.length > 0) parts.push(`${v.pendingApprovals.length} to approve`);
+  if (v.approvedToPay.length > 0) parts.push(`${v.approvedToPay.length} to pay`);
+  return parts.join(' · ');
+}
+
+/** Why a typed withdrawal cannot go (a template and its value), or the paise to send. */
+export function checkWithdrawal(
+  amountText: string,
+  availablePaise: number,
+  approver: DefaultApprover | null,
+  typedApprover: string,
+): { error: string; arg?: string } | { paise: number } {
+  const paise = parseAmountInput(amountText);
+  if (paise == null) return { error: 'Enter a valid amount' };
+  if (paise > availablePaise) return { error: 'Amount exceeds available balance ({0})', arg: formatPaise(availablePaise) };
+  if (!approver && typedApprover.trim() === '') return { error: 'Enter an approver reference, or pull to refresh.' };
+  return { paise };
+}

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { installClipboardWriter } from '@/platform/clipboard';
+import { WalletService } from '@/services/wallet';
+import { WalletScreen } from './wallet_screen';
+
+let s: StandIn;
+let copied: string[];
+
+beforeEach(async () => {
+  s = await startEntryServer();
+  WalletService.resetForTests();
+  copied = [];
+  installClipboardWriter({ writeText: async (t: string) => void copied.push(t) } as never);
+});
+afterEach(async () => {
+  installClipboardWriter(null);
+  await s.close();
+});
+
+const button = (name: string) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+
+describe('the earner', () => {
+  it('adds a UPI ID, is held to the balance, then files a request that waits for approval', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<WalletScreen />);
+    fireEvent.click(await screen.findByText('Add your UPI ID'));
+    type('UPI VPA', 'priya.p@okaxis');
+    fireEvent.click(button('Save profile'));
+    await screen.findByText('Payout profile saved');
+    await screen.findByText('priya.p@okaxis');
+
+    fireEvent.click(button('Withdraw'));
+    type('Amount (INR)', '1000.01');
+    fireEvent.click(button('Submit request'));
+    await screen.findByText('Amount exceeds available balance (₹1,000.00)');
+    type('Amount (INR)', '500');
+    fireEvent.click(button('Submit request'));
+    await screen.findByText('Withdrawal submitted for approval');
+    await waitFor(() => expect(screen.getAllByText('Pending approval')).toHaveLength(2));
+    expect((await WalletService.instance.balance())?.availableBalance).toBe(500);
+  });
+});
+
+describe('the approver', () => {
+  it('approves, copies the UPI link, and records the payment only with a UTR', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
+    fireEvent.click(button('Approve'));
+    await screen.findByText('Withdrawal approved');
+    await screen.findByText('Receiving off · 2 to pay');
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Open UPI' })[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy link' }));
+    await screen.findByText('UPI link copied');
+    expect(copied[0]).toMatch(/^upi:\/\/pay\?pa=priya\.patel%40oksbi/);
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mark paid' })[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm paid' }));
+    await screen.findByText('UTR is required');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mark paid' })[0]);
+    const dialog = (await screen.findByRole('button', { name: 'Confirm paid' })).closest('div') as HTMLElement;
+    type('UTR / reference', 'UTR778899001122');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm paid' }));
+    await screen.findByText('Marked paid');
+    await screen.findByText('Receiving off · 1 to pay');
+  });
+});
+
+describe('a paid withdrawal', () => {
+  it('shares its receipt as wallet-receipt- and its id, a PDF', async () => {
+    const { installShareSheet } = await import('@/platform/share');
+    const shared: { name: string; mimeType: string; bytes: Uint8Array }[] = [];
+    installShareSheet({ share: async (r) => void shared.push(...((r.files ?? []) as never[])) });
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      fireEvent.click(await screen.findByText(/Tap for receipt/));
+      fireEvent.click(await screen.findByText('Share receipt'));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      const paid = (await WalletService.instance.myWithdrawals()).find((w) => w.status === 'PAID');
+      expect(shared[0].name).toBe(`wallet-receipt-${paid?.withdrawalRequestId}.pdf`);
+      expect(new TextDecoder().decode(shared[0].bytes.subarray(0, 5))).toBe('%PDF-');
+    } finally {
+      installShareSheet(null);
+    }
+  });
+});

@@ -1,0 +1,4 @@
+/** wallet: the incentive wallet's client, its records and the paise arithmetic every wallet screen shares. */
+export * from './wallet_money';
+export * from './wallet_records';
+export * from './wallet_service';

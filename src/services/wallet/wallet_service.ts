@@ -1,0 +1,161 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { LEDGER_PAGE_SIZE, ReferralCommission, WalletLedgerPage, WalletPoliciesException } from './wallet_records';
+
+type Http = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+
+const W = 'operation/wallet';
+const PDF_TIMEOUT_MS = 120_000;
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46];
+
+/**
+ * A key made once when the user starts a money action (request, approve,
+ * reject, mark paid) and sent again on every retry of that same action, so
+ * the server answers a repeat with its first answer instead of acting twice.
+ */
+export function newActionKey(random: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(12))): string {
+  return `w-${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const keyed = (actionKey: string) => ({ headers: { 'Idempotency-Key': actionKey } });
+
+function objectOrNull(r: AxiosResponse): JsonMap | null {
+  const p = Envelope.payload(r);
+  return isMap(p) ? p : null;
+}
+
+/** Bytes of a PDF answer, as a fresh copy; anything that does not look like a PDF gives null. */
+export function pdfBytesOf(r: { status?: number; data?: unknown }): Uint8Array | null {
+  if (r.status !== 200) return null;
+  const d = r.data;
+  let bytes: Uint8Array | null = null;
+  if (d instanceof ArrayBuffer) bytes = new Uint8Array(d);
+  else if (ArrayBuffer.isView(d)) bytes = new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
+  else if (Array.isArray(d) && d.every((b) => typeof b === 'number')) bytes = Uint8Array.from(d as number[]);
+  if (!bytes || bytes.length === 0) return null;
+  if (bytes.length >= 4 && PDF_MAGIC.some((b, i) => bytes[i] !== b)) return null;
+  return bytes.slice();
+}
+
+/** The server's UPI payment link of a withdrawal; the app never builds one. */
+export function upiUriOf(payload: unknown): string | null {
+  if (isMap(payload)) {
+    const v = typeof payload.upiUri === 'string' ? payload.upiUri : typeof payload.upi_uri === 'string' ? payload.upi_uri : null;
+    return v != null && v.trim() !== '' ? v.trim() : null;
+  }
+  return typeof payload === 'string' && payload.trim() !== '' ? payload.trim() : null;
+}
+
+export interface WithdrawalRequest {
+  /** Rupees, two decimals at most (see `paiseToRupees`). */
+  amount: number;
+  approverUserId?: number | null;
+  approverDisplayLabel?: string | null;
+  note?: string;
+}
+
+/** The incentive wallet: balance, ledger, withdrawals and their approval, payout profile, policies. */
+export class WalletService {
+  private static _instance: WalletService | null = null;
+  static get instance(): WalletService {
+    return (WalletService._instance ??= new WalletService());
+  }
+  static resetForTests(): void {
+    WalletService._instance = null;
+  }
+
+  constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
+
+  private async object(path: string): Promise<JsonMap | null> {
+    return objectOrNull(await this.http().get(path));
+  }
+
+  private async list(path: string): Promise<JsonMap[]> {
+    return mapsOf(Envelope.list(await this.http().get(path)));
+  }
+
+  balance = () => this.object(`${W}/me/balance`);
+  dashboard = () => this.object(`${W}/me/dashboard`);
+  payoutProfile = () => this.object(`${W}/me/payout-profile`);
+  defaultApprover = () => this.object('auth/user/wallet/default-approver');
+  myWithdrawals = () => this.list(`${W}/withdrawals/mine`);
+  pendingApprovals = () => this.list(`${W}/withdrawals/pending-approvals`);
+  approvedToPay = () => this.list(`${W}/withdrawals/approved-to-pay`);
+
+  async ledgerPage(page = 0): Promise<WalletLedgerPage> {
+    const r = await this.http().get(`${W}/me/ledger`, { params: { page, size: LEDGER_PAGE_SIZE } });
+    return WalletLedgerPage.from(r, page);
+  }
+
+  /** None on any failure: the figures are a garnish of the wallet. */
+  async myCommission(): Promise<ReferralCommission | null> {
+    try {
+      const r = await this.http().get('operation/referral/me');
+      return Envelope.statusCode(r) === 200 ? ReferralCommission.tryParse(Envelope.payload(r)) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async upiUri(withdrawalId: number): Promise<string | null> {
+    return upiUriOf(Envelope.payload(await this.http().get(`${W}/withdrawals/${withdrawalId}/upi-uri`)));
+  }
+
+  private async pdf(path: string): Promise<Uint8Array | null> {
+    const r = await this.http().get(path, { responseType: 'arraybuffer', timeout: PDF_TIMEOUT_MS, validateStatus: () => true });
+    return pdfBytesOf(r);
+  }
+
+  receiptPdf = (withdrawalId: number) => this.pdf(`${W}/withdrawals/${withdrawalId}/receipt`);
+
+  async commissionStatementPdf(ledgerId: number): Promise<Uint8Array | null> {
+    if (!(ledgerId >= 1)) return null;
+    return this.pdf(`operation/platform-invoice/commission/${ledgerId}/pdf`);
+  }
+
+  async incentivePolicies(): Promise<JsonMap[]> {
+    const r = await this.http().get(`${W}/policies`);
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200 && env.statusCode !== 204)
+      throw new WalletPoliciesException(env.messageOr('Could not load incentive policies'));
+    return mapsOf(env.list);
+  }
+
+  async requestWithdrawal(req: WithdrawalRequest, actionKey: string): Promise<EnvelopeResult> {
+    const body: JsonMap = { amount: req.amount };
+    if (req.approverUserId != null) body.approverUserId = req.approverUserId;
+    if (req.approverDisplayLabel) body.approverDisplayLabel = req.approverDisplayLabel;
+    if (req.note) body.note = req.note;
+    return Envelope.read(await this.http().post(`${W}/withdrawals/request`, body, keyed(actionKey)));
+  }
+
+  async approveWithdrawal(id: number, actionKey: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/approve`, {}, keyed(actionKey)));
+  }
+
+  async rejectWithdrawal(id: number, reason: string, actionKey: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/reject`, { reason }, keyed(actionKey)));
+  }
+
+  async markWithdrawalPaid(id: number, utr: string, proofUrl: string, actionKey: string): Promise<EnvelopeResult> {
+    const body: JsonMap = { utr };
+    if (proofUrl) body.proofUrl = proofUrl;
+    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/mark-paid`, body, keyed(actionKey)));
+  }
+
+  async savePayoutProfile(displayName: string, upiVpa: string): Promise<EnvelopeResult> {
+    const body: JsonMap = { upiVpa };
+    if (displayName) body.displayName = displayName;
+    return Envelope.read(await this.http().put(`${W}/me/payout-profile`, body));
+  }
+
+  async verifyPayoutProfile(): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().post(`${W}/me/payout-profile/verify`, {}));
+  }
+
+  async saveIncentivePolicy(body: JsonMap): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http().post(`${W}/policies`, body));
+  }
+}
