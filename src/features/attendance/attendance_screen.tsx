@@ -41,6 +41,9 @@ import {
 import { AttendanceFilters } from './attendance_filters';
 import { AttUi } from './attendance_ui';
 
+/** A translated template (`trx` of it) with its slots filled. */
+const fill = (template: string, ...values: string[]) => values.reduce((t, v, i) => t.replace(`{${i}}`, v), template);
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** MM:SS under an hour, else HH:MM:SS; hours are not capped. */
@@ -511,7 +514,7 @@ export async function confirmCheckout(workSec: number): Promise<boolean> {
       icon="logout_rounded"
       tone={DodiTone.red}
       title="Punch out now?"
-      message={`${trx('Worked ')}${_fmtDuration(workSec)}${trx(' today. End your duty session?')}`}
+      message={fill(trx('Worked {0} today. End your duty session?'), _fmtDuration(workSec))}
       actions={[
         <DodiPrimaryButton key="p" label="Punch out" onTap={() => close(true)} />,
         <DodiOutlineButton key="s" label="Stay on duty" onTap={() => close(false)} />,
@@ -560,8 +563,8 @@ function DutyCard({ st }: { st: AttendanceScreenState }) {
   const idle = off && st._workSec < 1 && st._breakSec < 1;
   const started = s?.dutyStartedAt ? AttUi.time(s.dutyStartedAt) : null;
   const facts: string[] = [];
-  if (!off && started && started !== '—') facts.push(`${trx('Check-in ')}${started}`);
-  if (!idle) facts.push(onBreak ? `${trx('Worked ')}${_fmtHours(st._workSec)}` : `${trx('Break ')}${_fmtHours(st._breakSec)}`);
+  if (!off && started && started !== '—') facts.push(fill(trx('Check-in {0}'), started));
+  if (!idle) facts.push(onBreak ? fill(trx('Worked {0}'), _fmtHours(st._workSec)) : fill(trx('Break {0}'), _fmtHours(st._breakSec)));
   const busy = st._busy;
   return (
     <div data-testid="duty-card" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -722,7 +725,8 @@ function TeamView({ st }: { st: AttendanceScreenState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ ...DodiText.listSub }}>
-        {onDuty} <Text text="on duty" /> · {onBreak} <Text text="on break" /> · {st._team.length - onDuty - onBreak} <Text text="off" />
+        {fill(trx('{0} on duty'), String(onDuty))} · {fill(trx('{0} on break'), String(onBreak))} ·{' '}
+        {fill(trx('{0} off'), String(st._team.length - onDuty - onBreak))}
       </div>
       {st._teamError ? (
         <DodiInlineNote
@@ -768,7 +772,7 @@ function LeaveView({ st }: { st: AttendanceScreenState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {pending > 0 ? (
-        <DodiInlineNote message={`${pending} ${trx('waiting for you')}`} tone={DodiTone.amber} icon="hourglass_empty_rounded" />
+        <DodiInlineNote message={fill(trx('{0} waiting for you'), String(pending))} tone={DodiTone.amber} icon="hourglass_empty_rounded" />
       ) : null}
       {st._teamLeavesError ? (
         <DodiInlineNote
@@ -984,9 +988,9 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
     : failed
       ? null
       : st._canManage && st._view === 1
-        ? `${trx('Team (')}${st._team.length}) · ${today}`
+        ? fill(trx('Team ({0}) · {1}'), String(st._team.length), today)
         : st._canManage && st._view === 2
-          ? `${st._teamLeaves.length}${trx(' leave requests')}`
+          ? fill(trx('{0} leave requests'), String(st._teamLeaves.length))
           : today;
   let body: ReactNode;
   if (loading) body = <DodiLoadingList count={4} />;
