@@ -96,3 +96,17 @@ describe('leave', () => {
     await screen.findByText('Leave approved');
   });
 });
+
+describe('the attendance rules', () => {
+  it('a manager steps the grace period and saves the whole policy', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Attendance rules' }, { timeout: 4000 }));
+    await screen.findByText('15 min');
+    tap('Increase Grace period');
+    await screen.findByText('20 min');
+    tap('Save rules');
+    await screen.findByText('Attendance rules saved');
+    expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/policy')).toBe(1);
+  });
+});

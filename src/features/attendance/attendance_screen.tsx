@@ -39,6 +39,7 @@ import {
   DutyStatus,
 } from '@/services/attendance';
 import { AttendanceFilters } from './attendance_filters';
+import { AttendancePolicySheet } from './attendance_policy_sheet';
 import { AttUi } from './attendance_ui';
 
 /** A translated template (`trx` of it) with its slots filled. */
@@ -1014,7 +1015,23 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
             leading={
               nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
             }
-            actions={ready ? [<DodiSquareButton key="l" icon="add_rounded" tooltip="Request leave" onTap={openLeave} />] : []}
+            actions={
+              ready
+                ? [
+                    <DodiSquareButton key="l" icon="add_rounded" tooltip="Request leave" onTap={openLeave} />,
+                    ...(st._canManage
+                      ? [
+                          <DodiSquareButton
+                            key="r"
+                            icon="tune_rounded"
+                            tooltip="Attendance rules"
+                            onTap={() => void AttendancePolicySheet.show()}
+                          />,
+                        ]
+                      : []),
+                  ]
+                : []
+            }
             bottom={ready && st._canManage ? <ViewSwitch st={st} /> : undefined}
           />
         }
