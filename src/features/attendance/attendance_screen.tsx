@@ -40,6 +40,7 @@ import {
 } from '@/services/attendance';
 import { AttendanceFilters } from './attendance_filters';
 import { AttendancePolicySheet } from './attendance_policy_sheet';
+import { PayrollScreen } from './payroll_screen';
 import { AttUi } from './attendance_ui';
 
 /** A translated template (`trx` of it) with its slots filled. */
@@ -1021,6 +1022,12 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
                     <DodiSquareButton key="l" icon="add_rounded" tooltip="Request leave" onTap={openLeave} />,
                     ...(st._canManage
                       ? [
+                          <DodiSquareButton
+                            key="p"
+                            icon="payments_outlined"
+                            tooltip="Payroll"
+                            onTap={() => void nav?.push(<PayrollScreen />)}
+                          />,
                           <DodiSquareButton
                             key="r"
                             icon="tune_rounded"
