@@ -41,6 +41,7 @@ import {
 import { AttendanceFilters } from './attendance_filters';
 import { AttendancePolicySheet } from './attendance_policy_sheet';
 import { PayrollScreen } from './payroll_screen';
+import { EmployeeDayScreen } from './employee_day_screen';
 import { AttUi } from './attendance_ui';
 
 /** A translated template (`trx` of it) with its slots filled. */
@@ -687,9 +688,11 @@ function SectionHead({ title, trailing }: { title: string; trailing?: ReactNode 
 }
 
 function MeView({ st, openLeave }: { st: AttendanceScreenState; openLeave: () => void }) {
+  const nav = useMaybeNavigator();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <DutyCard st={st} />
+      <DodiOutlineButton label="My day" icon="timeline_rounded" onTap={() => void nav?.push(<EmployeeDayScreen name={trx('My day')} />)} />
       <SectionHead
         title="My leave"
         trailing={
@@ -721,6 +724,7 @@ function MeView({ st, openLeave }: { st: AttendanceScreenState; openLeave: () =>
 }
 
 function TeamView({ st }: { st: AttendanceScreenState }) {
+  const nav = useMaybeNavigator();
   const rows = AttendanceFilters.team(st._team, st._teamFilter, '');
   const onDuty = AttendanceFilters.teamCount(st._team, 'ON_DUTY');
   const onBreak = AttendanceFilters.teamCount(st._team, 'ON_BREAK');
@@ -742,7 +746,10 @@ function TeamView({ st }: { st: AttendanceScreenState }) {
         <EmptyCard icon="groups_outlined" text="No staff to show" />
       ) : (
         rows.map((r) => (
-          <DodiCard key={r.userId ?? r.displayName}>
+          <DodiCard
+            key={r.userId ?? r.displayName}
+            onTap={r.userId == null ? undefined : () => void nav?.push(<EmployeeDayScreen userId={r.userId} name={r.displayName} />)}
+          >
             <div data-member={r.userId ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...DodiText.listTitle }}>{r.displayName}</div>
