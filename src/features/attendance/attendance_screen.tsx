@@ -41,6 +41,7 @@ import {
 import { AttendanceFilters } from './attendance_filters';
 import { AttendancePolicySheet } from './attendance_policy_sheet';
 import { PayrollScreen } from './payroll_screen';
+import { AttendanceRegisterScreen } from './attendance_register_screen';
 import { EmployeeDayScreen } from './employee_day_screen';
 import { AttUi } from './attendance_ui';
 
@@ -1034,6 +1035,12 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
                             icon="payments_outlined"
                             tooltip="Payroll"
                             onTap={() => void nav?.push(<PayrollScreen />)}
+                          />,
+                          <DodiSquareButton
+                            key="g"
+                            icon="table_chart_outlined"
+                            tooltip="Attendance register"
+                            onTap={() => void nav?.push(<AttendanceRegisterScreen />)}
                           />,
                           <DodiSquareButton
                             key="r"
