@@ -106,13 +106,13 @@ describe('AttendanceFilters', () => {
     ['ALL', 'asha', ['Asha Rao', 'Sita']],
     ['ALL', 'indira', ['Asha Rao']],
     ['ALL', '', ['Asha Rao', 'Ravi Kumar', 'Meena', 'Sita', 'Off Sick']],
-    ['OFF', '', ['Sita']],
+    ['OFF', '', ['Sita', 'Off Sick']],
   ])('team(%s, %j)', (status, q, names) => expect(AttendanceFilters.team(team, status, q).map((r) => r.fullName)).toEqual(names));
 
   it.each([
     ['ALL', 5],
     ['ON_BREAK', 2],
-    ['OFF', 1],
+    ['OFF', 2],
   ])('teamCount(%s) is %s', (status, n) => expect(AttendanceFilters.teamCount(team, status)).toBe(n));
 
   const leaves = [
