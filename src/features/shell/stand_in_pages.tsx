@@ -151,6 +151,9 @@ function TeamMoreRows({ branches }: { branches: boolean }) {
       ) : null}
       <MoreRow label="Partners" icon="handshake_outlined" onTap={() => pushRoot('/employees', { tab: 2 })} />
       <MoreRow label="Leaderboard" icon="trophy_outlined" onTap={() => pushRoot('/leaderboard')} />
+      {ownerTool('/attendance') ? (
+        <MoreRow label="Attendance Management" icon="fact_check_outlined" onTap={() => pushRoot('/attendance')} />
+      ) : null}
       {branches ? <MoreRow label="Branches" icon="account_tree_outlined" onTap={() => pushRoot('/branches')} /> : null}
     </>
   );

@@ -1,0 +1,41 @@
+// Attendance from More: punch in with a location fix, a break and back, then punch out after confirming.
+import { expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode } from '../support/shell_steps.mjs';
+
+export const timeoutMs = 120000;
+
+export default async function attendancePunch({ page, context, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The phone's position, given where the browser asks for it.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567, accuracy: 12 });
+  await signInByCode(page, server, '9876500002');
+  // From here the phone's clock is the journey's.
+  await page.clock.install();
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+  const understand = page.getByRole('button', { name: 'I understand' });
+  if (await understand.isVisible().catch(() => false)) await understand.click();
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  await page.getByText('Attendance Management', { exact: true }).click();
+  const card = page.getByTestId('duty-card');
+  await card.getByText('Not punched in').waitFor({ timeout: 20000 });
+
+  await card.getByRole('button', { name: 'Punch in' }).click();
+  await expectText(page, 'Punched in — you are on duty');
+  await card.getByText('Punched in', { exact: true }).waitFor();
+  await page.clock.runFor(65_000);
+  await card.getByText(/^01:0\d$/).waitFor();
+  await screenshot(page, `${name}-on-duty`);
+
+  await card.getByRole('button', { name: 'Start break' }).click();
+  await expectText(page, 'Break started');
+  await card.getByRole('button', { name: 'Resume work' }).click();
+  await expectText(page, 'Back on duty');
+
+  await card.getByRole('button', { name: 'Punch out' }).click();
+  await expectText(page, 'Punch out now?');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Punch out' }).click();
+  await expectText(page, 'Punched out — have a good evening');
+  await card.getByRole('button', { name: 'Punch in' }).waitFor();
+}

@@ -1,0 +1,19 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { AttendancePhrases } from './phrases/attendance_phrases';
+
+const AttendanceLazy = lazy(
+  withPhrases(AttendancePhrases, () => import('./attendance_screen').then((m) => ({ default: m.AttendanceScreen }))),
+);
+
+export const ATTENDANCE_ROUTE = '/attendance';
+
+/** The screens load in their own chunk on first use; the entry that names them loads only once a session is open. */
+export const ATTENDANCE_NAMED_ROUTES = {
+  [ATTENDANCE_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AttendanceLazy />
+    </Suspense>
+  ),
+};

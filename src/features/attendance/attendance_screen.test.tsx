@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { AttendanceLocationTracker } from '@/services/attendance';
+import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { FakeGeolocation } from '@/test_support/fake_geolocation';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { AttendanceScreen } from './attendance_screen';
+
+let s: StandIn;
+let geo: FakeGeolocation;
+
+beforeEach(async () => {
+  s = await startEntryServer();
+  geo = new FakeGeolocation();
+  AttendanceLocationTracker.resetForTests({ geo: () => geo });
+});
+afterEach(async () => {
+  act(() => dismissAllOverlays());
+  AttendanceLocationTracker.resetForTests();
+  await s.close();
+});
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const card = () => within(screen.getByTestId('duty-card'));
+
+describe('the duty card', () => {
+  it('punches in, takes a break, resumes and punches out after asking', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await card().findByText('Not punched in');
+    tap('Punch in');
+    await screen.findByText('Punched in — you are on duty');
+    await card().findByText('Punched in');
+    expect(hitsOf(s, 'operation/attendance/location')).toBeGreaterThanOrEqual(1);
+
+    tap('Start break');
+    await screen.findByText('Break started');
+    await card().findByText('On a break');
+    tap('Resume work');
+    await screen.findByText('Back on duty');
+
+    tap('Punch out');
+    await screen.findByText('Punch out now?');
+    tap('Stay on duty');
+    await waitFor(() => expect(screen.queryByText('Punch out now?')).toBeNull());
+    expect(hitsOf(s, 'operation/attendance/duty/off')).toBe(0);
+    tap('Punch out');
+    await screen.findByText('Punch out now?');
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Punch out' }));
+    await screen.findByText('Punched out — have a good evening');
+    await card().findByRole('button', { name: 'Punch in' });
+  });
+
+  it('without location, "Cancel" sends nothing', async () => {
+    geo.permission = 'denied';
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await card().findByText('Not punched in');
+    tap('Punch in');
+    await screen.findByText('Location not recorded');
+    tap('Cancel');
+    await waitFor(() => expect(screen.queryByText('Location not recorded')).toBeNull());
+    expect(hitsOf(s, 'operation/attendance/duty/on')).toBe(0);
+    expect(hitsOf(s, 'operation/attendance/location')).toBe(0);
+    card().getByText('Not punched in');
+  });
+});
+
+describe('leave', () => {
+  it('a request without dates stays in the sheet with its error', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await card().findByText('Not punched in');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Request leave' })[0]);
+    await screen.findByTestId('leave-sheet');
+    tap('Submit leave request');
+    await screen.findByText('Select from and to dates');
+    expect(s.app.nuvex.hits.count('POST', 'operation/attendance/my/leaves')).toBe(0);
+  });
+
+  it('the owner opens on the team and approves a pending request', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByRole('tab', { name: /^Team/ });
+    expect(screen.getByRole('tab', { name: /^Team/ }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: /^Leave/ }));
+    await screen.findByText(/waiting for you/);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
+    await screen.findByText('Approve leave?');
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Approve' }));
+    await screen.findByText('Leave approved');
+  });
+});
+
+describe('the attendance rules', () => {
+  it('a manager steps the grace period and saves the whole policy', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Attendance rules' }, { timeout: 4000 }));
+    await screen.findByText('15 min');
+    tap('Increase Grace period');
+    await screen.findByText('20 min');
+    tap('Save rules');
+    await screen.findByText('Attendance rules saved');
+    expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/policy')).toBe(1);
+  });
+});

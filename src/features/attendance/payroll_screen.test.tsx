@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { padAmount, padKey, padStart, PayrollScreen, salaryToSave, type PadKey } from './payroll_screen';
+
+const type = (start: string, keys: PadKey[]) => keys.reduce(padKey, start);
+
+describe('salary pad keys', () => {
+  it.each([
+    ['18500 then three deletes', padStart(18500), ['⌫', '⌫', '⌫'], '18'],
+    ['"0" then "5"', '', ['0', '5'], '5'],
+    ['"00" on an empty pad', '', ['00'], ''],
+    ['"00" after seven digits', '1234567', ['00'], '1234567'],
+    ['one digit after seven', '1234567', ['8'], '12345678'],
+    ['a digit after eight', '12345678', ['9'], '12345678'],
+    ['"00" after six', '123456', ['00'], '12345600'],
+    ['delete on empty', '', ['⌫'], ''],
+  ] as const)('%s', (_l, start, keys, want) => expect(type(start, [...keys])).toBe(want));
+
+  it.each([
+    [0, ''],
+    [25000.5, '25000'],
+  ])('a salary of %s starts the pad at %j', (salary, want) => expect(padStart(salary)).toBe(want));
+
+  it.each([
+    ['dismissed', 18000, undefined, null],
+    ['an empty pad', 18000, 0, null],
+    ['unchanged, with paise', 25000.5, 25000, null],
+    ['a new amount', 18000, 20000, 20000],
+  ])('%s saves %s', (_l, before, picked, want) => expect(salaryToSave(before, picked)).toBe(want));
+
+  it('the largest amount is 99,999,999', () => expect(padAmount(type('', Array(9).fill('9')))).toBe(99_999_999));
+});
+
+describe('PayrollScreen', () => {
+  let s: StandIn;
+  beforeEach(async () => {
+    s = await startEntryServer();
+  });
+  afterEach(async () => {
+    act(() => dismissAllOverlays());
+    await s.close();
+  });
+
+  it('a person without a salary gets one from the pad; the month locks and unlocks', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<PayrollScreen />);
+    const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
+    expect(note).toBeTruthy();
+    fireEvent.click(screen.getByText('No salary set', { exact: false }));
+    const pad = within(await screen.findByTestId('salary-pad'));
+    fireEvent.click(pad.getByRole('button', { name: '₹20,000' }));
+    fireEvent.click(pad.getByRole('button', { name: '5' }));
+    expect(pad.getByTestId('salary-amount').textContent).toBe('₹2,00,005');
+    fireEvent.click(pad.getByRole('button', { name: 'Delete digit' }));
+    fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
+    await screen.findByText('Salary saved');
+    expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }));
+    await screen.findByText('Month locked');
+    await screen.findByRole('button', { name: 'Unlock month' });
+  });
+});
