@@ -15,7 +15,8 @@ export default async function paymentLink({ page, context, server, name }) {
   await skipTour(page);
   await connectRazorpay(page, server);
   await page.goBack();
-  await page.getByText('Invoices', { exact: true }).click();
+  // Home stays drawn beneath More and names Invoices too.
+  await page.locator('[data-tab="More"]').getByText('Invoices', { exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();
 
   const id = await firstRowId(page);

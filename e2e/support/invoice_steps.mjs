@@ -7,7 +7,8 @@ export async function openInvoices(page, server, mobile = '9876500001') {
   await signInByCode(page, server, mobile);
   await skipTour(page);
   await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Invoices', { exact: true }).click();
+  // Home stays drawn beneath More and names Invoices too.
+  await page.locator('[data-tab="More"]').getByText('Invoices', { exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();
 }
 
