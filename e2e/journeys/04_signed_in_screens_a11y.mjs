@@ -1,7 +1,9 @@
 // Every signed-in screen the journeys open, as an owner and as an employee, in
 // the day and the night appearance: the tabs, the views of the Calls and Leads
-// tabs, a lead's detail and its stage sheet, each entry of More, an invoice's
-// detail and the sheets on the way. On each, axe-core finds nothing serious or
+// tabs, Home's filter and views sheets, the quick-add sheet and the add-lead
+// page, a lead's detail and its stage sheet, each entry of More (the task lists,
+// enquiries, demo bookings and sign-ups among them), an invoice's detail and the
+// sheets on the way. On each, axe-core finds nothing serious or
 // critical; each finding is one line naming the walk, the screen and the node.
 // The four walks run side by side, each on a phone of its own.
 import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
@@ -126,6 +128,22 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
     await shell.waitFor();
 
     await step('home', () => look('home'));
+    // Home's sheets, the quick-add sheet and the add-lead page it opens.
+    const homeFilter = page.getByRole('button', { name: 'Filter', exact: true }).first();
+    if (await homeFilter.isVisible()) await step('home-filters', () => sheet('home-filters', () => homeFilter.click()));
+    const homeViews = page.getByRole('button', { name: 'Views and tools', exact: true }).first();
+    if (await homeViews.isVisible()) await step('home-views', () => sheet('home-views', () => homeViews.click()));
+    const quickAdd = () => page.getByRole('button', { name: 'Quick add', exact: true }).first().click();
+    await step('quick-add', () => sheet('quick-add', quickAdd));
+    await step('add-lead', async () => {
+      await quickAdd();
+      const dialog = page.locator('[role="dialog"]').last();
+      await dialog.getByRole('button', { name: /^Add lead/ }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await tabButton('More').waitFor({ state: 'hidden', timeout: 5000 });
+      await look('add-lead');
+      await home();
+    });
 
     // Calls: the history, its tools and each view.
     const callsTools = () => page.getByRole('button', { name: 'Reports and call tools' }).click();

@@ -160,6 +160,13 @@ describe('DodiTone', () => {
     }
   });
 
+  it.each([false, true])('carries white text on the accent fill of every accent (night %s)', (dark) => {
+    for (let accent = 0; accent < ACCENTS.length; accent++) {
+      look({ dark, accent });
+      expect(contrastRatio(0xffffffff, hex(DodiColors.accentFill)), `accent ${accent}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('gives a stable tone per key', () => {
     const ref = (s: string) => {
       let h = 0n;

@@ -107,6 +107,10 @@ export class DodiColors {
   static get primaryText() {
     return argb(primaryTextValue());
   }
+  /** The accent under white text: deepened until white reads at 4.5:1. */
+  static get accentFill() {
+    return argb(fillFor(accentValue()));
+  }
   static get gradientStart() {
     const a = Appearance.instance;
     return a.accentFor(a.isDark).light;

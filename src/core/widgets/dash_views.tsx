@@ -118,8 +118,8 @@ function Tile({
         flexDirection: 'column',
         alignItems: 'center',
         gap: 8,
-        background: current ? DodiColors.primaryText : DodiColors.card,
-        border: `1px solid ${current ? DodiColors.primaryText : DodiColors.line}`,
+        background: current ? DodiColors.accentFill : DodiColors.card,
+        border: `1px solid ${current ? DodiColors.accentFill : DodiColors.line}`,
       }}
     >
       <span style={{ width: 40, height: 40, borderRadius: 20, background: tone.tint, display: 'grid', placeItems: 'center' }}>

@@ -39,6 +39,7 @@ export function RoleSegmentBar<T>({
             key={i}
             onTap={() => onChanged(o.value)}
             label={trx(o.a11y ?? o.label)}
+            selected={on}
             style={{
               flex: '1 1 0',
               minWidth: 0,
@@ -49,9 +50,7 @@ export function RoleSegmentBar<T>({
               background: on ? accent : 'transparent',
             }}
           >
-            <span aria-pressed={on} style={{ display: 'contents' }}>
-              <KitText text={o.label} maxLines={1} style={{ ...DodiText.chip, color: on ? '#fff' : DodiColors.ink }} />
-            </span>
+            <KitText text={o.label} maxLines={1} style={{ ...DodiText.chip, color: on ? '#fff' : DodiColors.ink }} />
           </Tap>
         );
       })}

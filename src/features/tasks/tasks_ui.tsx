@@ -75,6 +75,7 @@ export function TasksIconSegmentBar<T>({
                   maxLines={1}
                   style={{ ...DodiText.meta, fontWeight: on ? 800 : 600, color: on ? '#ffffff' : DodiColors.ink }}
                 />
+                {/* A space between the words, as the name says them (the flex gap draws the room). */}{' '}
                 <span style={{ ...DodiText.meta, fontWeight: 700, color: on ? withAlpha('#ffffff', 204) : DodiColors.muted }}>
                   {s.count}
                 </span>

@@ -937,7 +937,7 @@ function PlayerStrip({ call }: { call: CallLog }) {
                   height: 26,
                   borderRadius: 99,
                   border: `1px solid ${DodiColors.line}`,
-                  background: on ? DodiColors.primaryText : DodiColors.card,
+                  background: on ? DodiColors.accentFill : DodiColors.card,
                   color: on ? '#fff' : DodiColors.primaryText,
                   fontWeight: on ? 700 : 500,
                   cursor: 'pointer',
