@@ -35,7 +35,17 @@ import { businessRange, DashAccess, DashPeriodX, DashTabAccess, ReportWindow, ty
 import { DashGroup, DashHeading, type DashKpi } from './home_dashboards';
 import { openHomeFilters, scopeText } from './home_filters_sheet';
 import { KpiDetailSheet } from './home_kpi_detail';
-import { bellLabel, dialable, firstName, listPhrase, pct, quickSpecs, roleLabel, type QuickTarget } from './home_parts';
+import {
+  appointmentStatusLabel,
+  bellLabel,
+  dialable,
+  firstName,
+  listPhrase,
+  pct,
+  quickSpecs,
+  roleLabel,
+  type QuickTarget,
+} from './home_parts';
 import { HomeScreenState, type HomeSources } from './home_state';
 import type { LeadWindowStats } from './lead_analytics';
 import type { RevenueBucket } from './revenue_summary';
@@ -260,15 +270,6 @@ function SummaryCard({ c }: { c: Ctx }) {
 
 // ------------------------------------------------------------------ suggestions
 
-const STATUS_LABEL: Record<string, string> = {
-  scheduled: 'Scheduled',
-  confirmed: 'Confirmed',
-  arrived: 'Arrived',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  noShow: 'No-show',
-};
-
 interface Suggestion {
   tone: DodiTone;
   icon: string;
@@ -307,7 +308,7 @@ function suggestions(c: Ctx): Suggestion[] {
         tone: DodiTone.violet,
         icon: 'event_available_rounded',
         time: at ? Fmt.time(at) : null,
-        status: STATUS_LABEL[a.status],
+        status: appointmentStatusLabel(a.status),
         title: a.customerName ? `${trx('Meet')} ${a.customerName}` : trx('Appointment'),
         subtitle: `${trx('Appointment')}${at ? ` ${Fmt.date(at)}` : ''} · ${a.assignedUserName || trx('Unassigned')}`,
         call: phone || null,

@@ -54,6 +54,11 @@ export const HORIZONS: readonly (readonly [number, string])[] = [
   [30, 'Next 30 days'],
 ];
 
+/** A horizon the table does not hold reads as today's. */
+export function horizonLabel(days: number): string {
+  return HORIZONS.find(([d]) => d === days)?.[1] ?? 'Today';
+}
+
 export const RevenueTrendPolicy = {
   resolve: (type: string | null | undefined): string => (type === 'line' || type === 'bar' ? type : 'line'),
 };
@@ -211,7 +216,7 @@ export class HomeScreenState extends Listenable {
   }
 
   get horizonLabel(): string {
-    return HORIZONS.find(([d]) => d === this.horizonDays)?.[1] ?? 'Today';
+    return horizonLabel(this.horizonDays);
   }
 
   get filtersChanged(): boolean {
