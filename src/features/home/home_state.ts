@@ -136,7 +136,9 @@ export class HomeScreenState extends Listenable {
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
+    // Either may have changed since the first draw; read both again before listening.
     this.unread = this.src.unread.count;
+    this.identity = this.src.identity.current;
     this.subs.push(this.src.unread.listen((n) => this.apply(() => (this.unread = n))));
     this.subs.push(this.src.identity.listen((i) => this.apply(() => (this.identity = i))));
     void this.loadRoster();
