@@ -3,6 +3,21 @@ import { trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
+import type { AppointmentStatus } from '@/services/appointments';
+
+const APPOINTMENT_STATUS_LABEL: Record<AppointmentStatus, string> = {
+  scheduled: 'Scheduled',
+  confirmed: 'Confirmed',
+  arrived: 'Arrived',
+  completed: 'Completed',
+  cancelled: 'Cancelled',
+  noShow: 'No-show',
+};
+
+/** The tag an appointment's status is drawn with. */
+export function appointmentStatusLabel(status: AppointmentStatus): string {
+  return APPOINTMENT_STATUS_LABEL[status];
+}
 
 /** "12.6" reads 13, "5.0" 5, "3.44" 3.4 and "9.96" 10.0; no sign. */
 export function pct(x: number): string {

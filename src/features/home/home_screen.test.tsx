@@ -12,9 +12,10 @@ import { SocialSnapshot } from '@/services/social_hub';
 import { tileRows } from './home_dashboards';
 import { callKpiDetail } from './home_kpi_detail';
 import { CallSummary } from '@/services/calls';
-import { bellLabel, dialable, firstName, listPhrase, pct, quickSpecs, roleLabel } from './home_parts';
+import { appointmentStatusLabel, bellLabel, dialable, firstName, listPhrase, pct, quickSpecs, roleLabel } from './home_parts';
+import { Appointment } from '@/services/appointments';
 import { HomeScreen } from './home_screen';
-import type { HomeSources } from './home_state';
+import { horizonLabel, type HomeSources } from './home_state';
 import { topBranchRows, topPartnerRows } from './top_tables';
 
 const IST = 19_800_000;
@@ -87,6 +88,27 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Business snapshot')).toBeTruthy();
   });
 
+  it('tags an appointment with its status and dials only what its phone holds', async () => {
+    const at = '2026-03-15T12:30:00Z';
+    const { dial } = mount({
+      desk: () => Promise.resolve(new LeadDeskFigures(0, 0, 0, 'Won', 0, 0, 0, [])),
+      appointments: () =>
+        Promise.resolve({
+          appointments: [
+            new Appointment({ id: 1, customerName: 'Meena Das', customerPhone: ' - - ', scheduledAt: at, status: 'NO_SHOW' }),
+            new Appointment({ id: 2, customerName: 'Gopal N', customerPhone: ' +91 98450 22222 ', scheduledAt: at, status: 'CONFIRMED' }),
+          ],
+          total: 2,
+        }),
+    });
+    expect(await screen.findByText('No-show')).toBeTruthy();
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Call now. Meet Meena Das' }));
+    expect(dial).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Call now. Meet Gopal N' }));
+    expect(dial).toHaveBeenCalledWith('+919845022222');
+  });
+
   it('a failed dashboard shows the retry note and still the social section, whose own failure says so', async () => {
     let fail = true;
     mount({ dashboard: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve(new DashboardData({}))) });
@@ -111,6 +133,25 @@ describe('HomeScreen', () => {
 });
 
 describe('the small rules', () => {
+  it.each([
+    [1, 'Today'],
+    [3, 'Next 3 days'],
+    [7, 'Next 7 days'],
+    [30, 'Next 30 days'],
+    [14, 'Today'],
+    [0, 'Today'],
+  ])('the horizon of %i days reads %j', (days, want) => expect(horizonLabel(days)).toBe(want));
+
+  it.each([
+    ['SCHEDULED', 'Scheduled'],
+    ['confirmed', 'Confirmed'],
+    ['ARRIVED', 'Arrived'],
+    ['COMPLETED', 'Completed'],
+    ['CANCELED', 'Cancelled'],
+    ['no-show', 'No-show'],
+    ['LOST', 'Scheduled'],
+  ])('an appointment %j is tagged %j', (status, want) => expect(appointmentStatusLabel(new Appointment({ status }).status)).toBe(want));
+
   it.each([
     [-4.56, '4.6'],
     [12.5, '13'],

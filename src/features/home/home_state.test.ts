@@ -88,6 +88,20 @@ function sources(over: Partial<HomeSources> = {}): HomeSources & { deskCalls: un
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+describe('the header’s sources', () => {
+  it('takes the identity and the unread count as they stand when it starts, not as they stood when made', () => {
+    const id = { current: NuvexIdentity.empty, listen: () => () => {} };
+    const unread = { count: 0, listen: () => () => {}, refresh: () => Promise.resolve() };
+    const s = new HomeScreenState(sources({ identity: id, unread }));
+    // The profile and the bell answer between the first draw and the effect that starts the state.
+    id.current = new NuvexIdentity('Ravi Sharma', 'r@x', 'Sharma Traders');
+    unread.count = 4;
+    s.start();
+    expect([s.identity.workspaceName, s.unread]).toEqual(['Sharma Traders', 4]);
+    s.dispose();
+  });
+});
+
 describe('the window', () => {
   it.each([
     ['today', null, '2026-03-15T00:00:00.000Z', '2026-03-16T00:00:00.000Z', 'Today'],

@@ -54,6 +54,11 @@ export const HORIZONS: readonly (readonly [number, string])[] = [
   [30, 'Next 30 days'],
 ];
 
+/** A horizon the table does not hold reads as today's. */
+export function horizonLabel(days: number): string {
+  return HORIZONS.find(([d]) => d === days)?.[1] ?? 'Today';
+}
+
 export const RevenueTrendPolicy = {
   resolve: (type: string | null | undefined): string => (type === 'line' || type === 'bar' ? type : 'line'),
 };
@@ -131,7 +136,9 @@ export class HomeScreenState extends Listenable {
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
+    // Either may have changed since the first draw; read both again before listening.
     this.unread = this.src.unread.count;
+    this.identity = this.src.identity.current;
     this.subs.push(this.src.unread.listen((n) => this.apply(() => (this.unread = n))));
     this.subs.push(this.src.identity.listen((i) => this.apply(() => (this.identity = i))));
     void this.loadRoster();
@@ -211,7 +218,7 @@ export class HomeScreenState extends Listenable {
   }
 
   get horizonLabel(): string {
-    return HORIZONS.find(([d]) => d === this.horizonDays)?.[1] ?? 'Today';
+    return horizonLabel(this.horizonDays);
   }
 
   get filtersChanged(): boolean {

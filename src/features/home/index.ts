@@ -11,7 +11,8 @@ import { HomePhrases } from './phrases/home_phrases';
 import { WAITING_ROUTES } from './waiting_routes';
 
 export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
-export { HomeScreen, type HomeOpener, type HomeScreenProps } from './home_screen';
+export { HomeScreen, type HomeScreenProps } from './home_screen';
+export type { HomeOpener } from './home_section';
 export { HomeScreenState, type HomeSources } from './home_state';
 export { FollowUpDesk, LeadDeskStats, type FollowUpRow } from './home_desk';
 export { KpiDetailSheet, type KpiDetail } from './home_kpi_detail';
@@ -67,13 +68,7 @@ export {
   type TrendGrain,
 } from './lead_analytics';
 export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
-export {
-  HomeNeighbourCalls,
-  canViewPartnerAdmin,
-  formExpiryIso,
-  ReferralSummaryError,
-  type ReferralPartnerStats,
-} from '@/services/dashboard';
+export { HomeNeighbourCalls, formExpiryIso } from '@/services/dashboard';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';
 export {

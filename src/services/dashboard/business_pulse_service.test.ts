@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { BusinessPulseService, TeamMemberPulse, pulseNameMap, type PulseSources } from './business_pulse_service';
-import { HomeNeighbourCalls, canViewPartnerAdmin, formExpiryIso } from './home_neighbour_calls';
+import { HomeNeighbourCalls, formExpiryIso } from './home_neighbour_calls';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 
 const named = (n: string) => FollowUpRow.fromApi({ formDataList: [{ fieldName: 'Full Name', formData: n }] });
@@ -155,36 +155,6 @@ describe('HomeNeighbourCalls', () => {
     return { calls: new HomeNeighbourCalls(() => http as never), seen };
   }
 
-  it.each<[string, unknown, unknown]>([
-    [
-      'rows by positive id, a later row replacing the earlier in place',
-      {
-        statusCode: 200,
-        responsePayload: [
-          { userId: 7, referredLeads: 2 },
-          { userId: '8', commissionEarned: '12.5' },
-          { userId: 0 },
-          { userId: 7, referredLeads: 5 },
-        ],
-      },
-      [
-        [7, { userId: 7, referredLeads: 5, commissionEarned: 0 }],
-        [8, { userId: 8, referredLeads: 0, commissionEarned: 12.5 }],
-      ],
-    ],
-    ['no status', { responsePayload: [] }, []],
-    ['204', { statusCode: 204 }, []],
-  ])('referral figures: %s', async (_, answer, want) => {
-    expect([...(await fake(answer).calls.referralPartnerStats())]).toEqual(want);
-  });
-
-  it.each<[unknown, string]>([
-    [{ statusCode: 403, message: 'Not yours' }, 'Not yours'],
-    [{ statusCode: 500 }, 'Could not load partner figures.'],
-  ])('a refused referral summary raises %j', async (answer, msg) => {
-    await expect(fake(answer).calls.referralPartnerStats()).rejects.toThrow(msg);
-  });
-
   it('sends the lead form calls their owner makes', async () => {
     const { calls, seen } = fake({ statusCode: 200, responsePayload: { content: [{ formStructureId: 1 }, 2] } });
     expect(await calls.leadFormsPage(200)).toEqual([{ formStructureId: 1 }]);
@@ -195,11 +165,4 @@ describe('HomeNeighbourCalls', () => {
     expect([saved.statusCode, seen[2].url, seen[2].body]).toEqual([200, 'operation/lead/generation/form/save', { a: 1 }]);
     expect(formExpiryIso(new Date(2036, 2, 5, 23, 59))).toBe('2036-03-05T00:00:00.000Z');
   });
-
-  it.each<[string | null, boolean]>([
-    [' crm ', true],
-    ['SUPER_USER', true],
-    ['CRM_USER', false],
-    [null, false],
-  ])('partner admin for role %j: %s', (role, want) => expect(canViewPartnerAdmin(role)).toBe(want));
 });

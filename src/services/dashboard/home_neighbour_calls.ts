@@ -1,30 +1,14 @@
 /**
- * The few calls of partner figures and lead forms that the dashboards need
+ * The few lead-form calls that the dashboards need
  * before those features expose them. Each speaks exactly the request its
  * owner makes, so a caller can later point at the owner's service instead.
  */
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, EnvelopeResult } from '@/core/api/envelope';
-import { SessionStore } from '@/core/auth/session_store';
-import { isMap, mapsOf, toNum, toPositiveWholeInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 
 type Http = Pick<AxiosInstance, 'get' | 'post'>;
-
-/** One referral partner's figures. */
-export interface ReferralPartnerStats {
-  readonly userId: number;
-  readonly referredLeads: number;
-  readonly commissionEarned: number;
-}
-
-/** The partner network's admin screen is open to the business's own owner and super users. */
-export function canViewPartnerAdmin(role: string | null | undefined = SessionStore.instance.role): boolean {
-  const r = (role ?? '').trim().toUpperCase();
-  return r === 'CRM' || r === 'SUPER_ADMIN' || r === 'SUPER_USER';
-}
-
-export class ReferralSummaryError extends Error {}
 
 export class HomeNeighbourCalls {
   private static _instance: HomeNeighbourCalls | null = null;
@@ -36,22 +20,6 @@ export class HomeNeighbourCalls {
   }
 
   constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
-
-  /** Figures per partner; a refused answer raises with the server's message. A later row of an id replaces the earlier one's figures. */
-  async referralPartnerStats(): Promise<Map<number, ReferralPartnerStats>> {
-    const r = await this.http().get('operation/referral/summary');
-    const status = Envelope.statusCode(r);
-    if (status != null && status !== 200 && status !== 204) {
-      throw new ReferralSummaryError(Envelope.message(r)?.trim() || 'Could not load partner figures.');
-    }
-    const out = new Map<number, ReferralPartnerStats>();
-    for (const m of mapsOf(Envelope.list(r))) {
-      const userId = toPositiveWholeInt(m.userId);
-      if (userId == null) continue;
-      out.set(userId, { userId, referredLeads: toWholeInt(m.referredLeads) ?? 0, commissionEarned: toNum(m.commissionEarned) ?? 0 });
-    }
-    return out;
-  }
 
   /** One page of the business's lead forms; only their maps. */
   async leadFormsPage(size: number, page = 0): Promise<JsonMap[]> {

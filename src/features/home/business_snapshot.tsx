@@ -1,0 +1,85 @@
+/** The Home's business snapshot: today's collection and leads, and the window's. */
+import { trx } from '@/core/i18n/text';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { Fmt } from '@/core/util/formatters';
+import { businessRange } from '@/services/dashboard';
+import { DashGroup, type DashKpi } from './home_dashboards';
+import { openHomeFilters, scopeText } from './home_filters_sheet';
+import { count, plural, type Ctx } from './home_section';
+import { conversionKpis } from './lead_dashboard';
+import { headlineBucket } from './summary_card';
+
+export function BusinessSnapshot({ c }: { c: Ctx }) {
+  const { s } = c;
+  const leadsRight = c.src.canViewLeads();
+  const revenueRight = c.src.canViewRevenue();
+  if (!leadsRight && !revenueRight) return null;
+  const currency = s.revenue?.currency ?? 'INR';
+  const t = businessRange('today', c.src.now());
+  const start = t.start ?? new Date(Date.UTC(c.src.now().getUTCFullYear(), c.src.now().getUTCMonth(), c.src.now().getUTCDate()));
+  const end = t.end ?? new Date(start.getTime() + 86_400_000);
+  const today = s.memo('today', [s.revenue, s.employee, start.getTime()], () =>
+    s.revenue ? s.revenue.forRange(start, end, s.employee?.userMasterId ?? null) : null,
+  );
+  const period = headlineBucket(s);
+  const invoices = () => void c.open('/invoices');
+  const leads = () => void c.open('/leads');
+  const kpis: DashKpi[] = [];
+  if (revenueRight) {
+    kpis.push({
+      label: trx("Today's Collection"),
+      value: today ? DashFmt.money(today.paid, currency) : '—',
+      hint: !today
+        ? trx('Unavailable')
+        : today.invoiceCount === 0
+          ? trx('No invoices raised today')
+          : `${count(today.invoiceCount)}${trx(plural(today.invoiceCount, 'invoice raised today', 'invoices raised today'))}`,
+      tone: DodiTone.green,
+      icon: 'currency_rupee_rounded',
+      onTap: invoices,
+    });
+  }
+  if (leadsRight) {
+    kpis.push({
+      label: trx("Today's Leads"),
+      value: DashFmt.count(s.todayLeads),
+      hint: s.todayLeads === 0 ? trx('No new leads yet today') : null,
+      tone: DodiTone.blue,
+      icon: 'person_search_rounded',
+      onTap: leads,
+    });
+    if (s.leadAnalytics?.wonStage != null) kpis.push(...conversionKpis(c, s.leadAnalytics, leads));
+  }
+  if (revenueRight) {
+    kpis.push({
+      label: trx('Revenue'),
+      value: period ? DashFmt.money(period.total, currency) : '—',
+      hint: period ? `${count(period.invoiceCount)}${trx(plural(period.invoiceCount, 'invoice', 'invoices'))}` : trx('Unavailable'),
+      tone: DodiTone.orange,
+      icon: 'currency_rupee_rounded',
+      onTap: invoices,
+    });
+  }
+  if (leadsRight) {
+    kpis.push({
+      label: trx('Follow-ups Due'),
+      value: DashFmt.count(s.followUps.inHorizon),
+      hint: `${DashFmt.count(s.followUps.overdue)} ${trx('overdue')}`,
+      tone: DodiTone.red,
+      icon: 'event_available_rounded',
+      onTap: () => void c.open('/tasks', { view: 0 }),
+    });
+  }
+  return (
+    <DashGroup
+      title="Business snapshot"
+      scope={scopeText(s)}
+      kpis={kpis}
+      actionLabel="Filter"
+      onAction={() => void openHomeFilters(s, c.src.canView)}
+      note={s.loadedAt ? `${trx('Updated')} ${Fmt.time(s.loadedAt)}` : null}
+      columns={2}
+    />
+  );
+}

@@ -1,0 +1,112 @@
+/** The Home's next actions: follow-ups to call and appointments to meet. */
+import { trx } from '@/core/i18n/text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { KitText } from '@/core/widgets/kit_text';
+import { RoleRow, RoleRowButton, RoleRowsCard, RoleSectionHead } from '@/core/widgets/role_kit';
+import { Tap } from '@/core/widgets/tap';
+import { appointmentStatusLabel } from './home_parts';
+import type { Ctx } from './home_section';
+
+interface Suggestion {
+  tone: DodiTone;
+  icon: string;
+  time: string | null;
+  status: string;
+  title: string;
+  subtitle: string;
+  call: string | null;
+  open: () => void;
+}
+
+function suggestions(c: Ctx): Suggestion[] {
+  const { s } = c;
+  const out: Suggestion[] = [];
+  if (c.src.canViewLeads()) {
+    for (const r of s.followUps.rows) {
+      const phone = s.followUpPhones.get(r.leadId) ?? null;
+      const stage = r.stage === '—' ? '' : ` · ${r.stage}`;
+      out.push({
+        tone: r.isOverdue ? DodiTone.red : DodiTone.amber,
+        icon: r.isOverdue ? 'schedule_rounded' : 'event_repeat_rounded',
+        time: Fmt.time(r.followUp),
+        status: r.isOverdue ? 'Overdue' : 'Due',
+        title: `${trx(phone ? 'Call' : 'Follow up')} ${r.name}`,
+        subtitle: `${trx(r.isOverdue ? 'Follow-up was due' : 'Follow-up due')} ${Fmt.date(r.followUp)}${stage}`,
+        call: phone,
+        open: () => void c.open('/leads'),
+      });
+    }
+  }
+  if (c.src.canView('/appointments')) {
+    for (const a of s.appointments.slice(0, 5)) {
+      const at = a.scheduledAt;
+      const phone = a.customerPhone.trim();
+      out.push({
+        tone: DodiTone.violet,
+        icon: 'event_available_rounded',
+        time: at ? Fmt.time(at) : null,
+        status: appointmentStatusLabel(a.status),
+        title: a.customerName ? `${trx('Meet')} ${a.customerName}` : trx('Appointment'),
+        subtitle: `${trx('Appointment')}${at ? ` ${Fmt.date(at)}` : ''} · ${a.assignedUserName || trx('Unassigned')}`,
+        call: phone || null,
+        open: () => void c.open('/appointments'),
+      });
+    }
+  }
+  return out;
+}
+
+export function Suggestions({ c }: { c: Ctx }) {
+  const { s } = c;
+  const list = suggestions(c);
+  if (list.length === 0) return null;
+  const heading = s.horizonDays === 1 ? trx('Your next actions') : `${trx('Next actions ·')} ${trx(s.horizonLabel).toLowerCase()}`;
+  const seeAll = () => void c.open(c.src.canViewLeads() && s.followUps.rows.length > 0 ? '/leads' : '/appointments');
+  return (
+    <div data-testid="home-suggestions" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <RoleSectionHead
+        title={heading}
+        count={list.length}
+        urgent={list.some((x) => x.tone === DodiTone.red)}
+        collapsed={s.suggestionsCollapsed}
+        onToggle={() => s.set((x) => (x.suggestionsCollapsed = !x.suggestionsCollapsed))}
+      />
+      {s.suggestionsCollapsed ? null : (
+        <>
+          <RoleRowsCard>
+            {list.slice(0, 3).map((x, i) => {
+              const action = x.call
+                ? { icon: 'call_rounded', label: `${trx('Call now.')} ${x.title}`, run: () => c.dial(x.call as string) }
+                : { icon: 'open_in_new_rounded', label: `${trx('Open')} ${x.title}`, run: x.open };
+              return (
+                <RoleRow
+                  key={i}
+                  first={i === 0}
+                  icon={x.icon}
+                  tone={x.tone}
+                  title={x.title}
+                  subtitle={x.subtitle}
+                  urgent={x.tone === DodiTone.red}
+                  meta={x.time}
+                  tag={x.status}
+                  onTap={x.open}
+                  trailing={<RoleRowButton icon={action.icon} label={action.label} onTap={action.run} />}
+                />
+              );
+            })}
+          </RoleRowsCard>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Tap onTap={seeAll} style={{ minHeight: 40, padding: '0 8px' }}>
+              <KitText
+                text={list.length > 3 ? `${trx('See all')} ${list.length}` : 'See all'}
+                style={{ ...DodiText.buttonSmall, color: DodiColors.primaryText }}
+              />
+            </Tap>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { PartnerNetworkService } from './partner_network_service';
+
+let s: StandIn;
+// When set, the referral summary's answer is replaced by this status and body (odd shapes the server may send).
+let summaryAnswer: { status: number; body: unknown } | null = null;
+
+beforeEach(async () => {
+  summaryAnswer = null;
+  s = await startStandIn({}, true, (app) => {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (summaryAnswer == null || !req.url.includes('/operation/referral/summary')) return payload;
+      reply.code(summaryAnswer.status);
+      return summaryAnswer.body === undefined ? '' : JSON.stringify(summaryAnswer.body);
+    });
+  });
+});
+afterEach(async () => {
+  await s.close();
+});
+
+describe('PartnerNetworkService referral figures', () => {
+  it('gives the business its own partners’ figures as the server counts them', async () => {
+    await signIn();
+    const got = await PartnerNetworkService.instance.referralSummary();
+    expect(got.size).toBeGreaterThan(0);
+    for (const [id, row] of got) {
+      expect(row.userId).toBe(id);
+      expect(row.commissionEarned).toBe(row.referredLeads * 250);
+    }
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'rows by positive id, a later row replacing the earlier in place',
+      {
+        statusCode: 200,
+        responsePayload: [
+          { userId: 7, referredLeads: 2 },
+          { userId: '8', commissionEarned: '12.5' },
+          { userId: 0 },
+          { userId: 7, referredLeads: 5 },
+        ],
+      },
+      [
+        [7, { userId: 7, referredLeads: 5, commissionEarned: 0 }],
+        [8, { userId: 8, referredLeads: 0, commissionEarned: 12.5 }],
+      ],
+    ],
+    ['no status', { responsePayload: [] }, []],
+    ['204', { statusCode: 204 }, []],
+  ])('reads %s', async (_, body, want) => {
+    await signIn();
+    summaryAnswer = { status: 200, body };
+    expect([...(await PartnerNetworkService.instance.referralSummary())]).toEqual(want);
+  });
+
+  it('raises the server’s words when it refuses, a plain message when it gives none', async () => {
+    await signIn('partner@nuvex.demo');
+    await expect(PartnerNetworkService.instance.referralSummary()).rejects.toThrow('This account has no business dashboard.');
+    summaryAnswer = { status: 200, body: { statusCode: 500 } };
+    await expect(PartnerNetworkService.instance.referralSummary()).rejects.toThrow('Could not load partner figures.');
+  });
+});
+
+describe('PartnerNetworkService admin view', () => {
+  it.each<[string, boolean]>([
+    ['owner@nuvex.demo', true],
+    ['admin@nuvex.demo', true],
+    ['priya@nuvex.demo', false],
+    ['partner@nuvex.demo', false],
+  ])('%s may open the network admin: %s', async (who, want) => {
+    await signIn(who);
+    expect(PartnerNetworkService.instance.canViewAdmin).toBe(want);
+  });
+
+  it('loads the tree with the business’s programme settings, the operator’s without', async () => {
+    await signIn();
+    const own = await PartnerNetworkService.instance.loadAdmin();
+    expect([own.platformWide, own.programmeOff]).toEqual([false, false]);
+    await signIn('kiran.foods@nuvex.demo');
+    expect((await PartnerNetworkService.instance.loadAdmin()).programmeOffAndEmpty).toBe(true);
+    await signIn('admin@nuvex.demo');
+    const wide = await PartnerNetworkService.instance.loadAdmin();
+    expect([wide.platformWide, wide.config]).toEqual([true, null]);
+  });
+});
