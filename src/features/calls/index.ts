@@ -7,7 +7,7 @@ import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
-import { CallsTabPage } from './tab/calls_screen_entry';
+import { CallsTabPage } from './tab/calls_tab_page';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';

@@ -5,6 +5,10 @@ import type { MoreEntry } from '@/core/shell/more_entries';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
+import { invoiceThemesVisible } from './invoice_themes_access';
+
+// Apart so the screens these pages open can use them without importing this file, which loads them.
+export { InvoiceCatalogPage, InvoiceCustomersPage } from './invoice_book_pages';
 
 const InvoicesRoute = lazy(
   withPhrases(InvoicesPhrases, () => import('./home/invoices_screen').then((m) => ({ default: m.InvoicesScreen }))),
@@ -15,32 +19,6 @@ export function InvoicesPage({ initialTab }: { initialTab?: number | null }) {
   return (
     <Suspense fallback={<BlankPage />}>
       <InvoicesRoute initialTab={initialTab} />
-    </Suspense>
-  );
-}
-
-const CustomersRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./customers/invoice_customers_screen').then((m) => ({ default: m.InvoiceCustomersScreen }))),
-);
-
-/** The billing customers. */
-export function InvoiceCustomersPage() {
-  return (
-    <Suspense fallback={<BlankPage />}>
-      <CustomersRoute />
-    </Suspense>
-  );
-}
-
-const CatalogRoute = lazy(
-  withPhrases(InvoicesPhrases, () => import('./catalog/invoice_catalog_screen').then((m) => ({ default: m.InvoiceCatalogScreen }))),
-);
-
-/** The catalog of products, services and packages. */
-export function InvoiceCatalogPage() {
-  return (
-    <Suspense fallback={<BlankPage />}>
-      <CatalogRoute />
     </Suspense>
   );
 }
@@ -76,7 +54,7 @@ export const INVOICES_HOME_ROUTE = SHELL_ROUTES.invoicesHome;
 export const INVOICE_THEMES_ROUTE = SHELL_ROUTES.invoiceThemes;
 export const INVOICE_SETTINGS_ROUTE = SHELL_ROUTES.invoiceSettings;
 
-export const invoiceThemesVisible = (): boolean => MenuAccess.canView('/invoice-management/templates');
+export { invoiceThemesVisible };
 
 /** The More catalogue's invoice entries the session may see; asked afresh at each drawing. */
 export function invoiceMoreEntries(): MoreEntry[] {

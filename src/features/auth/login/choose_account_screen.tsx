@@ -12,7 +12,8 @@ import { AuthStyles, AuthTextAction } from '../widgets/auth_form_parts';
 import { AuthNotice, AuthQuietAction } from '../widgets/auth_flow_chrome';
 import { useFlowContext } from './flow_context';
 import { Spinner } from './login_parts';
-import { PasswordlessFlow, type PasswordlessContext } from './passwordless_flow';
+import type { OtpVerifyResult } from '../../../core/auth/passwordless_service';
+import type { FlowContext } from './post_login_router';
 import { AuthLightHeading, AuthLightScaffold } from '../widgets/auth_light_scaffold';
 import { AuthPalette, WHITE } from '../widgets/auth_palette';
 
@@ -63,11 +64,12 @@ function initialOf(name: string): string {
 export interface ChooseAccountScreenProps {
   selectionToken: string;
   accounts: readonly AccountChoice[];
-  flow: PasswordlessContext;
+  /** Carries the answer to the chosen account on, as the code sign-in does. */
+  proceed: (ctx: FlowContext, result: OtpVerifyResult) => Promise<void>;
 }
 
 /** The choice among the accounts that one code opens. */
-export function ChooseAccountScreen({ selectionToken, accounts, flow }: ChooseAccountScreenProps) {
+export function ChooseAccountScreen({ selectionToken, accounts, proceed }: ChooseAccountScreenProps) {
   useAppearance();
   const ctx = useFlowContext();
   const [busy, setBusy] = useState(false);
@@ -88,7 +90,7 @@ export function ChooseAccountScreen({ selectionToken, accounts, flow }: ChooseAc
     try {
       const result = await PasswordlessService.instance.selectAccount(selectionToken, account.userMasterId);
       if (!ctx.isMounted()) return;
-      await PasswordlessFlow.handle(ctx, result, flow);
+      await proceed(ctx, result);
       if (ctx.isMounted()) setBusy(false);
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;

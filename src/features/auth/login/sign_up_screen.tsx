@@ -24,7 +24,7 @@ import {
 import { AuthPillField, AuthStyles, digitsOnly, lengthLimit } from '../widgets/auth_form_parts';
 import { useFlowContext } from './flow_context';
 import { LoginGradientButton } from './login_parts';
-import { PasswordlessFlow, type PasswordlessContext, type SignupPageArgs } from './passwordless_flow';
+import { PasswordlessSteps, type PasswordlessContext, type SignupPageArgs } from './passwordless_steps';
 import { PlaceSuggestField } from './place_field';
 import { AuthFormCard, AuthIdCardArt, AuthLightHeading, AuthLightScaffold, AuthVerifiedChip } from '../widgets/auth_light_scaffold';
 
@@ -313,7 +313,7 @@ export function SignUpScreen({ signupToken, mobileMasked, flow }: SignUpScreenPr
           });
       if (!ctx.isMounted()) return;
       const copy: JsonMap = { ...session, isNewAccount: true };
-      await PasswordlessFlow.finish(ctx, copy, flow.copyWith({ intent }));
+      await PasswordlessSteps.finish(ctx, copy, flow.copyWith({ intent }));
       if (ctx.isMounted()) {
         busyRef.current = false;
         setBusy(false);
@@ -570,7 +570,7 @@ export function signUpPage(args: SignupPageArgs): ReactNode {
 
 /** Makes the code sign-in lead to this screen. */
 export function registerSignUpScreen(): void {
-  PasswordlessFlow.registerSignupPage(signUpPage);
+  PasswordlessSteps.registerSignupPage(signUpPage);
 }
 
 registerSignUpScreen();

@@ -17,7 +17,7 @@ import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/dat
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import { type CallSummary, CallTrackingService } from '@/services/calls';
-import { CallsTabPage } from './calls_screen_entry';
+import { CallsTabPage } from './calls_tab_page';
 import { callsPageStyle } from '@/core/widgets/calls_ui';
 
 const DAY_MS = 86_400_000;

@@ -5,16 +5,8 @@ import type { DashScreenProps } from '@/core/widgets/dash_views';
 import { DASH_PERIODS, type DashPeriod } from '@/services/dashboard';
 import { CallsPhrases } from '../phrases/calls_phrases';
 
-const CallsScreenRoute = lazy(withPhrases(CallsPhrases, () => import('./calls_screen').then((m) => ({ default: m.CallsScreen }))));
-
-/** The Calls tab of the shell, loaded with its phrases. */
-export function CallsTabPage() {
-  return (
-    <Suspense fallback={<BlankPage />}>
-      <CallsScreenRoute />
-    </Suspense>
-  );
-}
+// The tab page lives apart: the dashboard opens it, and this file loads the dashboard.
+export { CallsTabPage } from './calls_tab_page';
 
 const CallsDashboardRoute = lazy(
   withPhrases(CallsPhrases, () => import('./calls_dashboard_screen').then((m) => ({ default: m.CallsDashboardScreen }))),

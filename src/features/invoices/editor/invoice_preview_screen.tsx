@@ -35,7 +35,7 @@ import {
   whatsAppLink,
   whatsAppNumber,
 } from '@/services/invoices';
-import { paymentScreens } from '../home/invoice_later_pages';
+import { paymentScreens } from '../home/payment_screens';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
 import { showRowMenu } from '../home/invoice_home_sheets';

@@ -7,9 +7,8 @@ import type { ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { PaymentSheets } from '@/services/invoices';
 import { useNavigator } from '@/platform/navigation';
-import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoices_routes';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoice_book_pages';
 
 /** Later pages that have their screen now. */
 const BUILT: Partial<Record<string, () => ReactNode>> = {
@@ -50,5 +49,4 @@ export const LATER_PAGES = {
 
 export { InvoiceTemplatesScreen } from '../settings/invoice_templates_screen';
 
-/** The payment sheets live in their own feature, opened by name and loaded when first opened. */
-export const paymentScreens = () => Promise.resolve(PaymentSheets);
+export { paymentScreens } from './payment_screens';

@@ -28,7 +28,7 @@ import {
   sampleHtmlFor,
   ThemeShots,
 } from './invoice_templates_model';
-import { invoiceThemesVisible } from '../invoices_routes';
+import { invoiceThemesVisible } from '../invoice_themes_access';
 
 const THUMB_DPI = 72;
 

@@ -42,6 +42,7 @@ import { TrackedDialer } from '@/services/calls';
 import { openExternalUrl } from '@/platform/external_link';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
+import { PIPELINE_ADMIN_ROUTE } from './pipeline_route_names';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import { type Lead, LeadsService, type PipelineStage } from '@/services/leads';
 import { LeadDetailPage } from '../detail/lead_detail_page';
@@ -492,8 +493,8 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   };
 
   const openManage = async () => {
-    const { PipelineAdminScreen } = await import('./pipeline_admin_screen');
-    const r = await nav.push<boolean>(<PipelineAdminScreen />);
+    // By name: the admin screen opens this board itself, so neither imports the other.
+    const r = await nav.pushNamed<boolean>(PIPELINE_ADMIN_ROUTE);
     if (r === true && board.mounted) {
       board.markChanged();
       await board.load();

@@ -3,6 +3,7 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { type RouteTable, useRouteArgs } from '@/platform/navigation';
 import { LeadsPhrases } from '../phrases/leads_phrases';
+import { PIPELINE_ADMIN_ROUTE, PIPELINE_BOARD_ROUTE } from './pipeline_route_names';
 
 const BoardRoute = lazy(
   withPhrases(LeadsPhrases, () => import('./pipeline_board_screen').then((m) => ({ default: m.PipelineBoardScreen }))),
@@ -11,8 +12,7 @@ const AdminRoute = lazy(
   withPhrases(LeadsPhrases, () => import('./pipeline_admin_screen').then((m) => ({ default: m.PipelineAdminScreen }))),
 );
 
-export const PIPELINE_BOARD_ROUTE = '/pipeline-board';
-export const PIPELINE_ADMIN_ROUTE = '/pipelines';
+export { PIPELINE_ADMIN_ROUTE, PIPELINE_BOARD_ROUTE };
 
 /** The stage board of one pipeline (the first one without an id); pops with whether anything changed. */
 export function PipelineBoardPage({ pipelineId = null }: { pipelineId?: number | null }) {

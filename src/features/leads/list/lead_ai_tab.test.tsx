@@ -6,7 +6,7 @@ import { Lead } from '@/services/leads/lead';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadAiTab, LeadAiTabFor, type LeadAiTabProps } from './lead_ai_tab';
 import * as drafts from '../detail/lead_draft_sheet';
-import type { LeadsScreenApi } from './leads_screen';
+import type { LeadsScreenApi } from './leads_live';
 import { LeadOverviewStats } from './lead_overview_figures';
 
 afterEach(() => {

@@ -23,7 +23,7 @@ import { showLeadDraftSheet } from '../detail/lead_draft_sheet';
 import { aiNextActions, type AiNextAction } from '../detail/lead_insights';
 import { LeadOverviewStats } from './lead_overview_figures';
 import { fillIn } from './lead_row';
-import type { LeadsScreenApi } from './leads_screen';
+import type { LeadsScreenApi } from './leads_live';
 
 export interface LeadAiTabProps {
   temperatureOf: (l: Lead) => LeadTemperature;

@@ -38,7 +38,7 @@ import {
 import { fillIn } from './lead_row';
 import { billingAllowed } from './leads_loader';
 import type { InvoiceJson } from '../detail/lead_insights';
-import type { LeadsScreenApi } from './leads_screen';
+import type { LeadsScreenApi } from './leads_live';
 
 export interface LeadOverviewTabProps {
   leads: readonly Lead[];

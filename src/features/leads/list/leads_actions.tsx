@@ -23,7 +23,7 @@ import { fillIn } from './lead_row';
 import { dialable } from './leads_derive';
 import { billingAllowed } from './leads_loader';
 import { LeadBillingOutcome, LeadInvoiceFlow } from '../detail/lead_invoice_flow_sheets';
-import type { LeadsScreenApi } from './leads_screen';
+import type { LeadsStateApi } from './leads_state';
 
 export const LEADS_CSV_HEADER = [
   '#',
@@ -113,12 +113,12 @@ function DeleteDialog({ title, body, confirm, close }: { title: string; body: st
 
 /** Bound to the current screen state on every draw. */
 export class LeadsActions {
-  private api!: LeadsScreenApi;
+  private api!: LeadsStateApi;
   private nav!: NavigatorState;
 
   private shown = true;
 
-  bind(api: LeadsScreenApi, nav: NavigatorState): void {
+  bind(api: LeadsStateApi, nav: NavigatorState): void {
     this.api = api;
     this.nav = nav;
   }

@@ -23,14 +23,14 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
-import { Listenable, useListenable } from '@/platform/listenable';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from '../add/add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
 import { filterSummaryParts, leadSegLabel, leadStageChips } from './leads_derive';
-import { useLeadsState, type LeadsStateApi } from './leads_state';
+import { useLeadsState } from './leads_state';
+import { LEAD_TABS, LeadsLive, visibleLeadTabs, type LeadTab, type LeadsScreenApi } from './leads_live';
 import { LeadsActions, canSelectLeads } from './leads_actions';
 import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
@@ -43,45 +43,6 @@ import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
 import { ViewSlot } from '@/core/widgets/view_slot';
-
-export type LeadTab = 'leads' | 'overview' | 'customers' | 'ai' | 'mail' | 'whatsapp' | 'calling';
-
-export const LEAD_TABS: readonly { tab: LeadTab; route: string; title: string; glyph: string }[] = [
-  { tab: 'leads', route: '/all-leads', title: 'Leads', glyph: 'group_rounded' },
-  { tab: 'overview', route: '/all-leads/overview', title: 'Lead Overview', glyph: 'insights_rounded' },
-  { tab: 'customers', route: '/invoice-management/invoices', title: 'Customers', glyph: 'storefront_rounded' },
-  { tab: 'ai', route: '/all-leads/ai-suggestion', title: 'AI Recommendations', glyph: 'auto_awesome_rounded' },
-  { tab: 'mail', route: '/all-leads/mail', title: 'Email Activity', glyph: 'mail_outline_rounded' },
-  { tab: 'whatsapp', route: '/all-leads/whatsapp', title: 'WhatsApp Activity', glyph: 'chat_rounded' },
-  { tab: 'calling', route: '/all-leads/calling-activity', title: 'Calling Activity', glyph: 'phone_in_talk_rounded' },
-];
-
-/** The tabs this user may open; the leads tab alone when none is granted. */
-export function visibleLeadTabs(): LeadTab[] {
-  const t = LEAD_TABS.filter((x) => MenuAccess.canView(x.route)).map((x) => x.tab);
-  return t.length > 0 ? t : ['leads'];
-}
-
-/** The screen's current state and operations, for the sheets that follow it while open. */
-export class LeadsLive extends Listenable {
-  api: LeadsScreenApi | null = null;
-  set(api: LeadsScreenApi): void {
-    this.api = api;
-    this.notifyListeners();
-  }
-}
-
-export interface LeadsScreenApi extends LeadsStateApi {
-  readonly tab: LeadTab;
-  readonly tabs: LeadTab[];
-  selectTab(t: LeadTab): void;
-  readonly ops: LeadsActions;
-  readonly live: LeadsLive;
-  /** Search open inside the Customers and Calling Activity tabs; those views follow it. */
-  readonly tabSearchOpen: TabSignal<boolean>;
-  /** Raised by "Call filters & tools"; the Calling Activity view opens its filters and tools. */
-  readonly callToolsTick: TabSignal<number>;
-}
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -585,12 +546,6 @@ function EmptyLeads({ api }: { api: LeadsScreenApi }) {
       onAction={active ? () => void actions.clearFilters() : undefined}
     />
   );
-}
-
-/** For sheets: follows the screen while open. */
-export function useLeadsLive(live: LeadsLive): LeadsScreenApi {
-  useListenable(live);
-  return live.api!;
 }
 
 export { NuvexMenuAction };

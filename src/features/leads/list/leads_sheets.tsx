@@ -27,7 +27,7 @@ import {
 } from './leads_derive';
 import { pipelineChoiceTitle, pipelineLabel } from './leads_labels';
 import { fillIn } from './lead_row';
-import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_screen';
+import { LEAD_TABS, useLeadsLive, type LeadTab, type LeadsLive, type LeadsScreenApi } from './leads_live';
 import { LeadSourcesService } from '@/services/lead_sources';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { PIPELINE_BOARD_ROUTE } from '../board/pipeline_pages';
