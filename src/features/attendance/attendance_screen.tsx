@@ -960,7 +960,7 @@ function ViewSwitch({ st }: { st: AttendanceScreenState }) {
               alignItems: 'center',
               justifyContent: 'center',
               gap: 2,
-              background: on ? DodiColors.primaryText : 'transparent',
+              background: on ? DodiColors.accentFill : 'transparent',
               color: on ? '#fff' : DodiColors.ink,
               border: 'none',
             }}
