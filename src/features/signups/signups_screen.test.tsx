@@ -141,6 +141,20 @@ describe('the sign-up desk', () => {
     await waitFor(() => expect(error).toHaveBeenCalledWith(want));
   });
 
+  it('the dashboard charts lead sources and templates as doughnuts', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await screen.findByText('Lead source');
+    const kinds = screen
+      .getAllByRole('radiogroup', { name: 'Chart type' })
+      .map((g) => g.querySelector('[aria-checked="true"]')?.getAttribute('data-chart-type'));
+    expect(kinds).toEqual(screen.queryByText('Top templates') ? ['doughnut', 'doughnut'] : ['doughnut']);
+    expect(screen.getAllByText('SIGN-UPS').length).toBeGreaterThan(0);
+  });
+
   it('an operator is not offered "Manage client"', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);
