@@ -218,7 +218,13 @@ export default async function leadRoutes(app: FastifyInstance) {
         }
         const followUp = readFollowUp(b.followUp);
         if (followUp === undefined) return fail(reply, 400, 'Send the follow-up as a date and time.');
-        const assignee = b.crmUserId == null || b.crmUserId === '' || b.crmUserId === 0 ? null : wholeId(b.crmUserId);
+        // Left out, the owner stays; sent empty or 0, the lead is unassigned.
+        const assignee =
+          b.crmUserId === undefined
+            ? ((current.assignedUserId as number | null) ?? null)
+            : b.crmUserId == null || b.crmUserId === '' || b.crmUserId === 0
+              ? null
+              : wholeId(b.crmUserId);
         if (assignee != null && users.byId(assignee)?.crmId !== acc.crmId)
           return fail(reply, 400, 'Assign the lead to someone in your team.');
         if (!store.updateInfo(acc.crmId, id, { stageId, followUp, remarks: (b.remarks ?? '').trim(), assignedUserId: assignee }, version))

@@ -1,4 +1,5 @@
 /** How a booking reads on the demo desk: its day label, its tag and the sections of a tab. */
+import type { InsightBar } from '@/core/charts/chart_geometry';
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DemoRead, demoStatusLabel, type DemoBooking } from '@/services/demos';
@@ -66,4 +67,22 @@ export function demoSubtitle(b: DemoBooking): string {
   const contact = DemoRead.email(b) ?? DemoRead.phone(b);
   const note = DemoRead.remarks(b) || DemoRead.message(b);
   return [contact ?? '', note].filter((t) => t !== '').join(' · ');
+}
+
+/** One bar per display status label, counted, in the order the labels first occur. */
+export function statusChartItems(all: readonly DemoBooking[]): InsightBar[] {
+  const counts = new Map<string, number>();
+  for (const b of all) {
+    const l = demoStatusLabel(DemoRead.statusOf(b));
+    counts.set(l, (counts.get(l) ?? 0) + 1);
+  }
+  return [...counts].map(([label, value]) => ({ label, value }));
+}
+
+/** The five-day window as bars: "Today", then "Tue 6" and so on. */
+export function dayChartItems(days: readonly Date[], counts: readonly number[]): InsightBar[] {
+  return days.map((d, i) => ({
+    label: i === 0 ? trx('Today') : `${trx(DAYS[d.getUTCDay()])} ${d.getUTCDate()}`,
+    value: counts[i] ?? 0,
+  }));
 }

@@ -8,7 +8,7 @@ import { installFileShare } from '@/platform/files';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import type { DemoBooking } from '@/services/demos';
-import { demoSections, demoSubtitle, statusTag, whenLabel } from './demos_logic';
+import { dayChartItems, demoSections, demoSubtitle, statusChartItems, statusTag, whenLabel } from './demos_logic';
 import { ScheduledDemosScreen } from './scheduled_demos_screen';
 
 process.env.TZ = 'America/Chicago';
@@ -42,6 +42,22 @@ describe('how a booking reads', () => {
     ]);
     expect(demoSubtitle({ workEmail: 'a@x.in', remarks: '', message: 'Invoices' })).toBe('a@x.in · Invoices');
     expect(demoSubtitle({ phone: 98, remarks: 'Call first', message: 'x' })).toBe('98 · Call first');
+  });
+
+  it('charts the statuses in first-seen order and the five days from today', () => {
+    const rows = [{ status: 'COMPLETED' }, { status: 'PENDING' }, { status: 'COMPLETED' }, { status: 'PENDING' }, {}];
+    expect(statusChartItems(rows)).toEqual([
+      { label: 'Completed', value: 2 },
+      { label: 'Pending', value: 3 },
+    ]);
+    const days = [0, 1, 2, 3, 4].map((i) => new Date(Date.UTC(2026, 0, 15 + i)));
+    expect(dayChartItems(days, [2, 0, 1])).toEqual([
+      { label: 'Today', value: 2 },
+      { label: 'Fri 16', value: 0 },
+      { label: 'Sat 17', value: 1 },
+      { label: 'Sun 18', value: 0 },
+      { label: 'Mon 19', value: 0 },
+    ]);
   });
 });
 
@@ -99,5 +115,17 @@ describe('the demo desk', () => {
     const text = new TextDecoder().decode(shared[0].bytes);
     expect(text.split('\r\n')[0]).toBe('"Name","Email","Phone","Business Name","Requirements","Status","Created At"');
     expect(text.split('\r\n').length).toBeGreaterThan(60);
+  });
+
+  it('the dashboard charts the statuses as a doughnut and the next five days as bars', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<ScheduledDemosScreen />);
+    await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    const kinds = (await screen.findAllByRole('radiogroup', { name: 'Chart type' })).map((g) =>
+      g.querySelector('[aria-checked="true"]')?.getAttribute('data-chart-type'),
+    );
+    expect(kinds).toEqual(['doughnut', 'bar']);
   });
 });

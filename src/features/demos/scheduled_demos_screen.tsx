@@ -3,6 +3,7 @@
  * to confirm in front, a dashboard, booking a demo and a CSV of the tab.
  */
 import { useMemo, useRef, type ReactNode } from 'react';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -24,13 +25,14 @@ import {
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
-import { DEMO_TABS, DemoRead, DemoTab, demoStatusLabel, demoStatusOptions, type DemoBooking } from '@/services/demos';
-import { demoSections, demoSubtitle, isActionable, statusTag, whenLabel } from './demos_logic';
+import { DEMO_TABS, DemoRead, DemoTab, demoStatusOptions, type DemoBooking } from '@/services/demos';
+import { dayChartItems, demoSections, demoSubtitle, isActionable, statusChartItems, statusTag, whenLabel } from './demos_logic';
 import { useScheduledDemos, type DemosApi } from './scheduled_demos_state';
 
 export function ScheduledDemosScreen() {
@@ -230,13 +232,13 @@ function ListView({ a }: { a: DemosApi }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {candidate ? <ConfirmCard a={a} b={candidate} /> : null}
       {rows.length === 0 ? (
-        <DodiEmptyState
+        <PartnerEmptyPanel
           title={unfiltered ? EMPTY[a.tab] : 'Nothing matches'}
           icon="videocam_off_rounded"
           tone={DodiTone.violet}
-          actionLabel={unfiltered && a.tab !== DemoTab.past ? 'Book a demo' : undefined}
-          actionIcon="add_rounded"
-          onAction={unfiltered && a.tab !== DemoTab.past ? () => void a.bookDemo() : undefined}
+          action={
+            unfiltered && a.tab !== DemoTab.past ? { label: 'Book a demo', icon: 'add_rounded', onTap: () => void a.bookDemo() } : null
+          }
         />
       ) : (
         demoSections(rest, a.today).map((s) => {
@@ -321,11 +323,7 @@ function ConfirmCard({ a, b }: { a: DemosApi; b: DemoBooking }) {
 
 function Dashboard({ a }: { a: DemosApi }) {
   const next5 = [0, 1, 2, 3, 4].reduce((n, i) => n + a.list.forDay(i).length, 0);
-  const byStatus = new Map<string, number>();
-  for (const b of a.all) {
-    const l = demoStatusLabel(DemoRead.statusOf(b));
-    byStatus.set(l, (byStatus.get(l) ?? 0) + 1);
-  }
+  const total = String(a.all.length);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <Cells
@@ -333,16 +331,31 @@ function Dashboard({ a }: { a: DemosApi }) {
           ['Today', String(a.list.forDay(0).length), null],
           ['To confirm', String(a.all.filter(DemoRead.isPending).length), null],
           ['Next 5 days', String(next5), null],
-          ['All', String(a.all.length), null],
+          ['All', total, null],
         ]}
       />
-      <DodiCard title="Demos by status" trailing={<span>{trx('{0} total').replace('{0}', String(a.all.length))}</span>}>
-        {[...byStatus.entries()].map(([label, n]) => (
-          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 0' }}>
-            <Text style={DodiText.body}>{label}</Text>
-            <span style={{ ...DodiText.body, fontWeight: 700 }}>{n}</span>
-          </div>
-        ))}
+      <DodiCard title="Demos by status" trailing={<span>{trx('{0} total').replace('{0}', total)}</span>}>
+        <SwitchableChart
+          cardKey="demos:status"
+          items={statusChartItems(a.all)}
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel="DEMOS"
+          centerValue={total}
+        />
+      </DodiCard>
+      <DodiCard title="Next 5 days">
+        <SwitchableChart
+          cardKey="demos:days"
+          items={dayChartItems(
+            a.list.days(),
+            a.list.days().map((_, i) => a.list.forDay(i).length),
+          )}
+          initialType="bar"
+          showShare={false}
+          emptyLabel="Nothing recorded in this period."
+        />
       </DodiCard>
     </div>
   );

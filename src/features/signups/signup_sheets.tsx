@@ -43,17 +43,10 @@ function FormSheet({ title, button, onSubmit, children }: { title: string; butto
   );
 }
 
-export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'delete';
+export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'manage' | 'delete';
+export type DetailRights = { toggle: boolean; edit: boolean; manage: boolean; delete: boolean };
 
-function DetailSheet({
-  s,
-  may,
-  close,
-}: {
-  s: Signup;
-  may: { toggle: boolean; edit: boolean; delete: boolean };
-  close: CloseOverlay<DetailAction>;
-}) {
+function DetailSheet({ s, may, close }: { s: Signup; may: DetailRights; close: CloseOverlay<DetailAction> }) {
   const line = (label: string, value: string) => (
     <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
       <Text style={{ ...DodiText.caption, color: DodiColors.muted, width: 92, flex: 'none' }}>{label}</Text>
@@ -83,6 +76,7 @@ function DetailSheet({
           )
         ) : null}
         {may.edit ? <DodiOutlineButton label="Edit customer" icon="edit_rounded" onTap={() => close('edit')} /> : null}
+        {may.manage ? <DodiOutlineButton label="Manage client" icon="switch_account_rounded" onTap={() => close('manage')} /> : null}
         {may.delete ? (
           <Tap
             onTap={() => close('delete')}
@@ -274,7 +268,7 @@ function PasswordDialog({
 }
 
 export const SignupSheets = {
-  detail: (s: Signup, may: { toggle: boolean; edit: boolean; delete: boolean }) =>
+  detail: (s: Signup, may: DetailRights) =>
     showModalBottomSheet<DetailAction>((close) => <DetailSheet s={s} may={may} close={close} />, KIT_SHEET),
   edit: (s: Signup, templatesFor: (id: number) => Promise<TemplateOption[]>) =>
     showModalBottomSheet<SignupEdit>((close) => <EditSheet s={s} templatesFor={templatesFor} close={close} />, KIT_SHEET),

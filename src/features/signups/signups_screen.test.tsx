@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ClientAccess, type ClientAccessPort } from '@/core/auth/client_access';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installFileShare } from '@/platform/files';
@@ -43,6 +44,7 @@ describe('the sign-up desk', () => {
     vi.restoreAllMocks();
     installFileShare(null);
     installClipboardWriter(null);
+    ClientAccess.install(null);
   });
 
   it('an operator reviews the drafts and activates one', async () => {
@@ -88,5 +90,77 @@ describe('the sign-up desk', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
     await waitFor(() => expect(info).toHaveBeenCalledWith('Sign-in details copied'));
     expect(copied[0]).toMatch(/^zoya@clients\.in \/ \S{12,}$/);
+  });
+
+  /** Opens the first of the partner's clients and taps "Manage client"; gives that row. */
+  const manageFirstClient = async () => {
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    const row = document.querySelector('[data-signup]') as HTMLElement;
+    fireEvent.click(within(row).getAllByRole('button')[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Manage client' }));
+    return row;
+  };
+
+  it('a partner manages a client through the client access service', async () => {
+    await signIn('partner@nuvex.demo');
+    const calls: [string, number][] = [];
+    const port: ClientAccessPort = {
+      prepareClientAccess: async () => null,
+      exitImpersonation: async () => false,
+      manageClient: async (_caller, name, crmId) => {
+        calls.push([name, crmId]);
+        return true;
+      },
+    };
+    ClientAccess.install(async () => port);
+    const row = await manageFirstClient();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0][1]).toBe(Number(row.dataset.signup));
+    expect(within(row).getAllByText(calls[0][0]).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the service cannot be loaded', () => Promise.reject(new Error('offline')), 'Could not open this client.'],
+    [
+      'the service fails',
+      async (): Promise<ClientAccessPort> => ({
+        prepareClientAccess: async () => null,
+        exitImpersonation: async () => false,
+        manageClient: async () => {
+          throw new Error('Impersonation is switched off');
+        },
+      }),
+      'Impersonation is switched off',
+    ],
+  ])('when %s the desk says so', async (_case, load, want) => {
+    await signIn('partner@nuvex.demo');
+    const error = vi.spyOn(AppSnack, 'error');
+    ClientAccess.install(load);
+    await manageFirstClient();
+    await waitFor(() => expect(error).toHaveBeenCalledWith(want));
+  });
+
+  it('the dashboard charts lead sources and templates as doughnuts', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    await screen.findByText('Lead source');
+    const kinds = screen
+      .getAllByRole('radiogroup', { name: 'Chart type' })
+      .map((g) => g.querySelector('[aria-checked="true"]')?.getAttribute('data-chart-type'));
+    expect(kinds).toEqual(screen.queryByText('Top templates') ? ['doughnut', 'doughnut'] : ['doughnut']);
+    expect(screen.getAllByText('SIGN-UPS').length).toBeGreaterThan(0);
+  });
+
+  it('an operator is not offered "Manage client"', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
+    fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
+    await screen.findByRole('button', { name: 'Delete account' });
+    expect(screen.queryByRole('button', { name: 'Manage client' })).toBeNull();
   });
 });

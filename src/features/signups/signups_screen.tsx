@@ -4,6 +4,7 @@
  * accounts on or off, edit or remove them, create a client, export a CSV.
  */
 import { useMemo, useRef, type ReactNode } from 'react';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -22,8 +23,9 @@ import {
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
+import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
@@ -195,13 +197,15 @@ function ListView({ a }: { a: SignupsApi }) {
         </div>
       ) : null}
       {a.filtered.length === 0 ? (
-        <DodiEmptyState
+        <PartnerEmptyPanel
           title={narrowed ? 'No accounts match' : 'No sign-ups yet'}
           icon="person_off_rounded"
           tone={DodiTone.violet}
-          actionLabel={a.rows.length === 0 && a.partner ? 'Create client' : undefined}
-          actionIcon="add_rounded"
-          onAction={a.rows.length === 0 && a.partner ? () => void a.openCreateClient() : undefined}
+          action={
+            a.rows.length === 0 && a.partner
+              ? { label: 'Create client', icon: 'add_rounded', onTap: () => void a.openCreateClient() }
+              : null
+          }
         />
       ) : (
         signupSections(a.filtered, new Date()).map((s) => {
@@ -246,13 +250,6 @@ function Row({ a, s, last }: { a: SignupsApi; s: Signup; last: boolean }) {
 function Dashboard({ a }: { a: SignupsApi }) {
   const k = a.kpis;
   const templates = tallySignups(a.rows, (r) => r.templateClassification);
-  const bars = (items: { label: string; count: number }[]) =>
-    items.map((t) => (
-      <div key={t.label} style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 0' }}>
-        <Text style={DodiText.body}>{t.label}</Text>
-        <span style={{ ...DodiText.body, fontWeight: 700 }}>{t.count}</span>
-      </div>
-    ));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DodiCard padding={12}>
@@ -272,12 +269,30 @@ function Dashboard({ a }: { a: SignupsApi }) {
         </div>
       </DodiCard>
       <DodiCard title="Lead source">
-        {bars([
-          { label: 'Via partner', count: k.viaPartner },
-          { label: 'Direct', count: k.direct },
-        ])}
+        <SwitchableChart
+          cardKey="signups:source"
+          items={[
+            { label: 'Via partner', value: k.viaPartner },
+            { label: 'Direct', value: k.direct },
+          ]}
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel="SIGN-UPS"
+          centerValue={String(a.rows.length)}
+        />
       </DodiCard>
-      {templates.length > 0 ? <DodiCard title="Top templates">{bars(templates)}</DodiCard> : null}
+      {templates.length > 0 ? (
+        <DodiCard title="Top templates">
+          <SwitchableChart
+            cardKey="signups:templates"
+            items={templates.map((t) => ({ label: t.label, value: t.count }))}
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+          />
+        </DodiCard>
+      ) : null}
     </div>
   );
 }

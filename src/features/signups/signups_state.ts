@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
+import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { CsvExport } from '@/core/util/csv_export';
@@ -167,15 +168,33 @@ export function useSignups(partnerSignups: boolean) {
     }
   };
 
+  // The service shows its own warnings and refusals; what is said here is a failure to reach it.
+  const manageClient = async (s: Signup) => {
+    let access: Awaited<ReturnType<typeof ClientAccess.load>>;
+    try {
+      access = await ClientAccess.load();
+    } catch {
+      if (mounted.current) AppSnack.error(trx('Could not open this client.'));
+      return;
+    }
+    try {
+      await access.manageClient({ isMounted: () => mounted.current }, s.name, s.crmMasterId);
+    } catch (e) {
+      if (mounted.current) AppSnack.error(errorMessage(e));
+    }
+  };
+
   const openDetail = async (s: Signup) => {
     const action = await SignupSheets.detail(s, {
       toggle: mayToggle(partner),
       edit: mayEdit(partner),
+      manage: partner,
       delete: mayDelete(partner),
     });
     if (!action || !mounted.current) return;
     if (action === 'activate' || action === 'deactivate') await onToggle(s, action === 'activate');
     else if (action === 'edit') await openEdit(s);
+    else if (action === 'manage') await manageClient(s);
     else await onDelete(s);
   };
 

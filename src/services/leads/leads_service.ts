@@ -71,6 +71,7 @@ export interface LeadInfoUpdate {
   stageId: number | null;
   followUp: Date | null;
   remarks: string;
+  /** Null when the user is not known: the lead keeps its owner. */
   assignedUserId: number | null;
 }
 
@@ -316,7 +317,8 @@ export class LeadsService {
         // The server reads a zone-less follow-up as India time, so the text is India's wall clock at that moment.
         followUp: u.followUp && !Number.isNaN(u.followUp.getTime()) ? AppTime.localDateTimeIso(toIst(u.followUp)) : '',
         remarks: u.remarks,
-        crmUserId: u.assignedUserId,
+        // An unknown user is left out rather than sent as none, which would unassign the lead.
+        ...(u.assignedUserId != null ? { crmUserId: u.assignedUserId } : {}),
       }),
     );
   }

@@ -160,6 +160,10 @@ describe('LeadsService writes', () => {
     expect(LeadsService.answeredVersion(stale)).toBe(LeadsService.answeredVersion(moved));
     const after = (await svc().refreshLead(id, lead.pipelineId))!;
     expect(after).toMatchObject({ stageName: 'Won', remarks: 'paid', assignedUserId: 1002, followUp: null });
+    // An edit that does not know the user leaves the owner as it is.
+    const unknownUser = await svc().updateLeadInfo({ ...edit, version: after.version, remarks: 'called back', assignedUserId: null });
+    expect(unknownUser.statusCode).toBe(200);
+    expect((await svc().refreshLead(id, lead.pipelineId))!).toMatchObject({ remarks: 'called back', assignedUserId: 1002 });
 
     expect((await svc().deleteLeads([id])).statusCode).toBe(200);
     expect(await svc().refreshLead(id, lead.pipelineId)).toBeNull();
