@@ -45,6 +45,8 @@ export default async function teamBackAndOwnerTools({ page, browser, baseUrl, se
       await skipTour(other.page);
       await other.page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
       await other.page.getByText('Set up quick sign-in', { exact: true }).waitFor();
+      // The features' own rows come in as their entries load.
+      await other.page.locator('[data-tab="More"] [data-more-ready]').waitFor({ state: 'attached' });
       for (const tool of OWNER_TOOLS) {
         const shown = (await other.page.getByText(tool, { exact: true }).count()) > 0;
         assert(shown === granted.includes(tool), `${who}: "${tool}" ${shown ? 'shown' : 'missing'} in More`);

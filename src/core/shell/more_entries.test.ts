@@ -16,7 +16,7 @@ describe('MoreEntries', () => {
     expect(MoreEntries.entries().map((e) => e.label)).toEqual(['Inbox', 'Invoices', 'Themes', 'Reporter']);
   });
 
-  it('loads each named entry once; one that fails leaves only its rows out, and each registration is told', async () => {
+  it('loads each named entry once; one that fails leaves only its rows out; each registration and the end are told', async () => {
     let told = 0;
     const count = () => told++;
     MoreEntries.changes.addListener(count);
@@ -26,9 +26,11 @@ describe('MoreEntries', () => {
       MoreEntries.register('inbox', 10, () => [row('Inbox')]);
     });
     MoreEntries.lazy(() => Promise.reject(new Error('offline')));
+    expect(MoreEntries.loaded).toBe(false);
     await Promise.all([MoreEntries.load(), MoreEntries.load()]);
+    expect(MoreEntries.loaded).toBe(true);
     await MoreEntries.load();
     MoreEntries.changes.removeListener(count);
-    expect([loads, told, MoreEntries.entries().map((e) => e.label)]).toEqual([1, 1, ['Inbox']]);
+    expect([loads, told, MoreEntries.entries().map((e) => e.label)]).toEqual([1, 2, ['Inbox']]);
   });
 });

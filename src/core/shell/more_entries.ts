@@ -22,6 +22,7 @@ class Changes extends Listenable {
 const rows = new Map<string, { place: number; rows: MoreRows }>();
 const owners: (() => Promise<unknown>)[] = [];
 let loading: Promise<void> | null = null;
+let loaded = false;
 
 /*
  * The rows features put in the More tab. A feature registers its rows from its
@@ -41,14 +42,23 @@ export const MoreEntries = {
   lazy(load: () => Promise<unknown>): void {
     owners.push(load);
     loading = null;
+    loaded = false;
   },
 
   /** Loads every named entry once; one that fails is logged and leaves its rows out. */
   load(): Promise<void> {
     loading ??= Promise.all(
       owners.map((load) => load().catch((e: unknown) => logLine('[more] could not load an entry: ', String(e)))),
-    ).then(() => undefined);
+    ).then(() => {
+      loaded = true;
+      MoreEntries.changes.bump();
+    });
     return loading;
+  },
+
+  /** Every named entry has loaded (or failed): the rows are all in. */
+  get loaded(): boolean {
+    return loaded;
   },
 
   /** The rows of every registered owner, in their places. */
@@ -60,5 +70,6 @@ export const MoreEntries = {
     rows.clear();
     owners.length = 0;
     loading = null;
+    loaded = false;
   },
 };

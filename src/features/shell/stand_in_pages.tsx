@@ -71,7 +71,10 @@ export function MoreStandIn({ open, onQuickSignIn }: { open: (route: string, arg
   const earner = role === 'CRM_USER' || role === 'PARTNER';
   return (
     <StandInPage title="More">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}>
+      <div
+        data-more-ready={MoreEntries.loaded ? '' : undefined}
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 20 }}
+      >
         {MoreEntries.entries().map((e) => (
           <MoreRow key={`${e.route} ${e.label}`} label={e.label} icon={e.icon} onTap={() => open(e.route, e.args)} />
         ))}
