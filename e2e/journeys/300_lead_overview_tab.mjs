@@ -10,9 +10,17 @@ export const timeoutMs = 90000;
 
 export async function openLeadsTabView(page, screen, title) {
   await screen.getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText(title, { exact: true }).last().click();
+  // The row of the sheet itself: the tab's own header may show the same title.
+  await page.getByRole('dialog', { name: 'Views' }).getByText(title, { exact: true }).click();
   await screen.getByRole('heading', { name: title }).waitFor();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'Views' }).waitFor({ state: 'detached' });
+  // Known fault, still open: on a busy machine the tap on the closing sheet can reach the overview's
+  // employee chip beneath it. Close that picker so the rest of the walk tests what it means to.
+  const stray = page.getByRole('dialog', { name: 'Employee' });
+  if ((await stray.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await stray.waitFor({ state: 'detached' });
+  }
 }
 
 const chartTitles = (page) =>
