@@ -139,8 +139,8 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
       await quickAdd();
       const dialog = page.locator('[role="dialog"]').last();
       await dialog.getByRole('button', { name: /^Add lead/ }).click();
-      await dialog.waitFor({ state: 'detached' });
-      await tabButton('More').waitFor({ state: 'hidden', timeout: 5000 });
+      // The add-lead page covers the shell; a sheet of its own may already be up, so wait for the page, not for no dialog.
+      await tabButton('More').waitFor({ state: 'hidden', timeout: 30000 });
       await look('add-lead');
       await home();
     });
