@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE, maskContact } from '../contacts';
+import { EMAIL_RE } from '../contacts';
 import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
@@ -8,7 +8,7 @@ import { temporaryPassword } from '../passwords';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
 import { sendBudgets } from '../send_budgets';
-import { CODE_RULES } from '../stores/one_time_codes';
+import { holdContactChange } from '../contact_change';
 import type { UserRow } from '../stores/users';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
@@ -51,7 +51,7 @@ const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? ne
  */
 export default async function clientAccountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, windows, codes, sessions, branches } = ctx.stores;
+  const { users, windows, sessions, branches } = ctx.stores;
 
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
@@ -178,36 +178,11 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         const saved = row(users.byId(owner.id) as UserRow);
         if (!change) return ok(reply, saved, `${name} updated`);
         // A new sign-in address only takes effect once its owner confirms the code sent to it.
-        const channel = change.kind === 'phone' ? 'SMS' : 'EMAIL';
-        const issued = codes.issue({
-          purpose: 'CHANGE_CONTACT',
-          key: `user:${owner.id}`,
-          channel,
-          target: change.value,
-          userId: owner.id,
-          sessionId: null,
-          data: { kind: change.kind, value: change.value, requestedBy: a.user.id },
-        });
-        const what = change.kind === 'phone' ? 'mobile number' : 'e-mail';
-        ctx.send({
-          channel: change.kind === 'phone' ? 'sms' : 'email',
-          to: change.value,
-          purpose: 'CHANGE_CONTACT',
-          text: `${issued.code} is your Nuvex code to make this ${what} the one you sign in with. Enter it in the app, signed in as yourself. It expires in 10 minutes. Do not share it.`,
-          code: issued.code,
-        });
+        const contactChange = holdContactChange(ctx, owner.id, change, a.user.id);
         return ok(
           reply,
-          {
-            ...saved,
-            contactChange: {
-              kind: change.kind,
-              channel,
-              target: maskContact(channel, change.value),
-              resendAfterSec: CODE_RULES.CHANGE_CONTACT.resendAfterSec,
-            },
-          },
-          `Saved. The new ${what} takes effect once the account owner confirms the code sent to it.`,
+          { ...saved, contactChange },
+          `Saved. The new ${change.kind === 'phone' ? 'mobile number' : 'e-mail'} takes effect once the account owner confirms the code sent to it.`,
         );
       },
     );

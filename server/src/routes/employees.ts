@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE, maskContact } from '../contacts';
+import { EMAIL_RE } from '../contacts';
 import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
 import { sendBudgets } from '../send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
-import { CODE_RULES } from '../stores/one_time_codes';
+import { holdContactChange } from '../contact_change';
 import type { UserRow } from '../stores/users';
 import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../rights/team_rights';
 
@@ -86,7 +86,7 @@ const scopeBody = {
 /** The team of a business: its people, its access profiles and what each profile may do. */
 export default async function employeeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, accessProfiles, scopeModules, codes, windows } = ctx.stores;
+  const { users, accessProfiles, scopeModules, windows } = ctx.stores;
 
   /** The first grant of a profile the caller does not hold itself, as "permission on module"; null when it holds them all. */
   const grantBeyond = (a: AuthInfo, profile: AccessProfileRow): string | null => {
@@ -246,36 +246,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
         });
         const row = memberRow(users.byId(existing.id) as UserRow, profileMap(crmId));
         if (!change) return ok(reply, row, 'Member updated');
-        const channel = change.kind === 'phone' ? 'SMS' : 'EMAIL';
-        // Bound to the member and no session: the member confirms it from a session of its own.
-        const issued = codes.issue({
-          purpose: 'CHANGE_CONTACT',
-          key: `user:${existing.id}`,
-          channel,
-          target: change.value,
-          userId: existing.id,
-          sessionId: null,
-          data: { kind: change.kind, value: change.value, requestedBy: a.user.id },
-        });
-        const what = change.kind === 'phone' ? 'mobile number' : 'e-mail';
-        ctx.send({
-          channel: change.kind === 'phone' ? 'sms' : 'email',
-          to: change.value,
-          purpose: 'CHANGE_CONTACT',
-          text: `${issued.code} is your Nuvex code to make this ${what} the one you sign in with. Enter it in the app, signed in as yourself. It expires in 10 minutes. Do not share it.`,
-          code: issued.code,
-        });
+        const contactChange = holdContactChange(ctx, existing.id, change, a.user.id);
         return ok(
           reply,
-          {
-            ...row,
-            contactChange: {
-              kind: change.kind,
-              channel,
-              target: maskContact(channel, change.value),
-              resendAfterSec: CODE_RULES.CHANGE_CONTACT.resendAfterSec,
-            },
-          },
+          { ...row, contactChange },
           change.kind === 'phone'
             ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
             : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
