@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { dayStart, shiftDay } from '../attendance_days';
+import { DEFAULT_POLICY, dayStart, shiftDay } from '../attendance_days';
 import { istDay } from '../india_time';
 import { seededRandom } from './seeded_random';
 import { seededDutyStatus } from './team_screens';
@@ -29,16 +29,7 @@ function seedDays(ctx: NuvexContext): void {
   const now = ctx.now();
   const today = istDay(now);
   store.saveWeekOff(CRM, [0]);
-  store.savePolicy(CRM, {
-    shiftStart: '09:30',
-    shiftEnd: '18:30',
-    graceMinutes: 15,
-    idleMinutes: 5,
-    fullDayHours: 8,
-    halfDayHours: 4,
-    autoDutyOnLogin: true,
-    holidays: [],
-  });
+  store.savePolicy(CRM, { ...DEFAULT_POLICY });
 
   staff.forEach((u, i) => {
     if (i !== staff.length - 1) store.setSalary(CRM, u.id, 18_000 + ((u.id * 1_000) % 17_000));
