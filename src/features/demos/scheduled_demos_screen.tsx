@@ -2,7 +2,7 @@
  * Demo Bookings: today's, upcoming and past demos by India day, the next one
  * to confirm in front, a dashboard, booking a demo and a CSV of the tab.
  */
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -24,7 +24,7 @@ import {
 } from '@/core/widgets/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -168,30 +168,15 @@ async function openGrid(a: DemosApi): Promise<void> {
 }
 
 function Body({ a }: { a: DemosApi }) {
-  const { pull, busy, handlers } = usePullToRefresh(async () => a.reload());
-  const scroller = useRef<HTMLDivElement | null>(null);
   let content: ReactNode;
   if (a.loading && a.all.length === 0) content = <DodiLoadingList count={5} showAvatar />;
   else if (a.error) content = <DodiErrorState title="Couldn’t load demos" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
   else if (a.dashboard) content = <Dashboard a={a} />;
   else content = <ListView a={a} />;
   return (
-    <div
-      ref={scroller}
-      onTouchStart={(e) => (scroller.current?.scrollTop ?? 0) <= 0 && handlers.onTouchStart(e)}
-      onTouchMove={handlers.onTouchMove}
-      onTouchEnd={handlers.onTouchEnd}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        padding: '12px 16px calc(28px + var(--nx-bottom-inset, 0px))',
-      }}
-    >
-      <RefreshIndicator pull={pull} busy={busy} />
+    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
       {content}
-    </div>
+    </PullToRefreshScroller>
   );
 }
 

@@ -3,7 +3,7 @@
  * lead in one list, newest first by India day, the newest pending demo in
  * front; each row can be called, opened, updated or taken to its lead.
  */
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -22,7 +22,7 @@ import {
 } from '@/core/widgets/calls_ui';
 import { DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -115,30 +115,15 @@ async function openViews(a: EnquiriesApi): Promise<void> {
 }
 
 function Body({ a }: { a: EnquiriesApi }) {
-  const { pull, busy, handlers } = usePullToRefresh(async () => a.reload());
-  const scroller = useRef<HTMLDivElement | null>(null);
   let content: ReactNode;
   if (a.loading && a.items.length === 0) content = <DodiLoadingList count={7} showAvatar />;
   else if (a.error && a.items.length === 0)
     content = <DodiErrorState title="Could not load enquiries" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
   else content = <ListView a={a} />;
   return (
-    <div
-      ref={scroller}
-      onTouchStart={(e) => (scroller.current?.scrollTop ?? 0) <= 0 && handlers.onTouchStart(e)}
-      onTouchMove={handlers.onTouchMove}
-      onTouchEnd={handlers.onTouchEnd}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        padding: '4px 16px calc(28px + var(--nx-bottom-inset, 0px))',
-      }}
-    >
-      <RefreshIndicator pull={pull} busy={busy} />
+    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'4px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
       {content}
-    </div>
+    </PullToRefreshScroller>
   );
 }
 

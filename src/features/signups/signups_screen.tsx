@@ -3,7 +3,7 @@
  * partners brought in, or a partner's own clients; review drafts, switch
  * accounts on or off, edit or remove them, create a client, export a CSV.
  */
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -22,7 +22,7 @@ import {
 } from '@/core/widgets/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
@@ -132,30 +132,15 @@ async function openGrid(a: SignupsApi, title: string): Promise<void> {
 }
 
 function Body({ a }: { a: SignupsApi }) {
-  const { pull, busy, handlers } = usePullToRefresh(async () => a.reload());
-  const scroller = useRef<HTMLDivElement | null>(null);
   let content: ReactNode;
   if (a.loading && a.rows.length === 0) content = <DodiLoadingList count={5} showAvatar />;
   else if (a.error) content = <DodiErrorState title="Could not load sign-ups" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
   else if (a.dashboard) content = <Dashboard a={a} />;
   else content = <ListView a={a} />;
   return (
-    <div
-      ref={scroller}
-      onTouchStart={(e) => (scroller.current?.scrollTop ?? 0) <= 0 && handlers.onTouchStart(e)}
-      onTouchMove={handlers.onTouchMove}
-      onTouchEnd={handlers.onTouchEnd}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        padding: '12px 16px calc(28px + var(--nx-bottom-inset, 0px))',
-      }}
-    >
-      <RefreshIndicator pull={pull} busy={busy} />
+    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
       {content}
-    </div>
+    </PullToRefreshScroller>
   );
 }
 

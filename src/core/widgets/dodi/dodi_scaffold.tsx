@@ -63,6 +63,25 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   };
 }
 
+/** A scrolling body that refreshes when pulled down from its top, with its indicator. */
+export function PullToRefreshScroller({
+  onRefresh,
+  padding,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  padding: string;
+  children: ReactNode;
+}) {
+  const { pull, busy, handlers } = usePullToRefresh(onRefresh);
+  return (
+    <div {...handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding }}>
+      <RefreshIndicator pull={pull} busy={busy} />
+      {children}
+    </div>
+  );
+}
+
 /** The round indicator a pull draws; place it in a positioned box. */
 export function RefreshIndicator({ pull, busy }: { pull: number; busy: boolean }) {
   if (!busy && pull <= 0) return null;
