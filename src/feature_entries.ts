@@ -48,7 +48,6 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
-  ViewSlots.lazy([SHELL_SLOTS.bell], notifications);
   ViewSlots.lazy([SHELL_SLOTS.home], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.

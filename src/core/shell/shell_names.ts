@@ -8,8 +8,6 @@
 export const SHELL_SLOTS = {
   /** The Home tab. */
   home: 'shell.home',
-  /** The notification bell on Home. */
-  bell: 'shell.bell',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
 } as const;

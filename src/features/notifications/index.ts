@@ -2,11 +2,9 @@
 import { SessionEnd } from '@/core/auth/session_end';
 import { createElement } from 'react';
 import { MoreEntries } from '@/core/shell/more_entries';
-import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { ShellServices } from '@/core/shell/shell_services';
-import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
-import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
 import { NotificationsPhrases } from './phrases/notifications_phrases';
 import { UnreadCount } from '@/core/shell/unread_count';
@@ -19,7 +17,6 @@ export { NotificationsLive } from './notifications_live';
 export { LocalNotifications } from './local_notifications';
 export { NotificationsPhrases } from './phrases/notifications_phrases';
 export { NotificationsPage } from './notifications_page';
-export { NotificationBell, useUnreadCount } from './notification_bell';
 export { openNotification } from './notification_pages';
 export { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
 export {
@@ -73,11 +70,7 @@ ShellServices.registerTray({
   reconcileStale: () => Promise.resolve(),
 });
 
-// The bell on Home, the inbox a tray tap or the More tab opens, and its row there.
-ViewSlots.register(SHELL_SLOTS.bell, async () => {
-  await NotificationsPhrases.load();
-  return NotificationBell;
-});
+// The inbox a tray tap or the More tab opens, and its row there.
 RouteRegistry.register({ [SHELL_ROUTES.notifications]: () => createElement(NotificationsPage) });
 MoreEntries.register('notifications', 10, () => {
   // The label's row lives with the inbox; the row redraws in the user's language once it is in.
