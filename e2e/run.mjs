@@ -164,6 +164,13 @@ async function worker(chromiumInfo) {
 }
 
 let setupFailed = false;
+// A journey that leaves a promise failing unwatched fails the run, but the
+// other journeys still run and report.
+const stray = [];
+process.on('unhandledRejection', (e) => {
+  stray.push(e);
+  console.log(`e2e: a journey left a failure unwatched: ${indent(e?.stack ?? e, '        ')}`);
+});
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const chromiumInfo = await resolveChromium({ floor });
@@ -181,6 +188,6 @@ try {
 flush();
 
 const passed = results.filter((r) => r?.ok).length;
-const failed = setupFailed ? Math.max(1, files.length - passed) : files.length - passed;
+const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -15,6 +15,8 @@ export default async function stepUp({ page, context, consoleLines, server, name
     if (r.url().includes('/api/operation/diagnostics/guarded')) sent.push(r.headers()['x-stepup-token'] ?? null);
   });
   const call = page.evaluate(() => globalThis.__nuvex.request('POST', 'operation/diagnostics/guarded', { action: 'DATA_EXPORT' }));
+  // Watched now: a failing call shows up as this journey's failure, not the run's crash.
+  call.catch(() => {});
 
   await expectText(page, 'Confirm export');
   await expectText(page, 'Code sent to +91 98•••• ••01');

@@ -34,13 +34,31 @@ export function apiClientMade(api: ApiClientWiring): void {
 export type StepUpAnswerer = (action: string, resourceId: string | number | null) => Promise<string | null>;
 
 let stepUpAnswerer: StepUpAnswerer | null = null;
+let loadAnswerer: (() => Promise<StepUpAnswerer>) | null = null;
 
 /** Set by the step-up service when it loads; without it a step-up counts as cancelled. */
 export function answerStepUpsWith(answer: StepUpAnswerer | null): void {
   stepUpAnswerer = answer;
 }
 
+/**
+ * The boot names how the step-up answerer loads. A 428 that comes before it
+ * has loaded (the very first request can be a guarded one) waits for it
+ * instead of counting as cancelled.
+ */
+export function loadStepUpAnswererWith(load: (() => Promise<StepUpAnswerer>) | null): void {
+  loadAnswerer = load;
+}
+
 /** What the client runs on a step-up request. */
-export function answerStepUp(action: string, resourceId: string | number | null): Promise<string | null> {
-  return stepUpAnswerer ? stepUpAnswerer(action, resourceId) : Promise.resolve(null);
+export async function answerStepUp(action: string, resourceId: string | number | null): Promise<string | null> {
+  let answer = stepUpAnswerer;
+  if (!answer && loadAnswerer) {
+    try {
+      answer = await loadAnswerer();
+    } catch {
+      return null;
+    }
+  }
+  return answer ? answer(action, resourceId) : null;
 }

@@ -1,7 +1,7 @@
 import { tagged } from '../../platform/log';
 import { StableDeviceId } from './stable_device_id';
 import { ApiClient } from '../api/api_client';
-import { answerStepUpsWith } from '../api/api_client_setup';
+import { answerStepUpsWith, type StepUpAnswerer } from '../api/api_client_setup';
 import { StepUpFailure } from './step_up_failure';
 import { isMap, toText, type JsonMap } from '../util/json_read';
 import { AuthApiError, PasswordlessService } from './passwordless_service';
@@ -206,5 +206,7 @@ export class StepUpService {
   }
 }
 
-// The REST client asks through this when a request needs a step-up; it cannot import this file.
-answerStepUpsWith((action, resourceId) => StepUpService.instance.request(action, resourceId));
+/** How the REST client asks when a request needs a step-up; it cannot import this file. */
+export const answerThroughStepUpService: StepUpAnswerer = (action, resourceId) => StepUpService.instance.request(action, resourceId);
+
+answerStepUpsWith(answerThroughStepUpService);
