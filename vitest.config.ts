@@ -6,15 +6,23 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     // The clock first: with NUVEX_TEST_CLOCK set, every file runs on a moved wall clock.
-    setupFiles: ['./test/clock_shift.ts', './test/setup.ts'],
+    setupFiles: ['./test/clock_shift.ts'],
     // Many cases run the app against a real stand-in server; on a busy machine a
     // first case (cold imports, first render) can pass 20 s without anything hanging.
     testTimeout: 60000,
     // The same for the hooks that start those servers and render those screens.
     hookTimeout: 60000,
     pool: 'forks',
+    projects: [
+      // The app's files find each other's routes and views as in the app, which costs each file a third of a second.
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'], setupFiles: ['./test/setup.ts'] },
+      },
+      // The server's own tests need none of the app.
+      { extends: true, test: { name: 'server', include: ['server/test/**/*.test.ts'] } },
+    ],
   },
 });

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, launch, newPhonePage, resolveChromium, screenshot, startServer } from './support/lib.mjs';
+import { ARTIFACTS, ROOT, launch, newPhonePage, prepareServers, resolveChromium, screenshot, startServer } from './support/lib.mjs';
 
 const floor = process.argv.includes('--floor');
 // Any number of name parts: a journey runs when its file name holds one of them.
@@ -171,8 +171,10 @@ process.on('unhandledRejection', (e) => {
   stray.push(e);
   console.log(`e2e: a journey left a failure unwatched: ${indent(e?.stack ?? e, '        ')}`);
 });
+let dropServers = () => {};
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  dropServers = await prepareServers();
   const chromiumInfo = await resolveChromium({ floor });
   console.log(`e2e: ${files.length} journeys, ${workers} at once, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
   if (floor) {
@@ -186,6 +188,7 @@ try {
   console.log(`e2e: could not run: ${e?.stack ?? e}`);
 }
 flush();
+dropServers();
 
 const passed = results.filter((r) => r?.ok).length;
 const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);

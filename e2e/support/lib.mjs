@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { bundleServer } from './server_bundle.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -26,16 +27,34 @@ export async function launch({ executablePath, args }) {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
+let prepared = null;
+
+/**
+ * Bundles the server once for this run, so each journey's server starts from
+ * one plain module and the seeded image of the server before it. Without it,
+ * `startServer` runs the sources through tsx and seeds every time.
+ */
+export async function prepareServers() {
+  const dir = path.join(ARTIFACTS, '.servers', String(process.pid));
+  const bundle = await bundleServer(ROOT, dir);
+  prepared = { dir, bundle };
+  return () => fs.rmSync(dir, { recursive: true, force: true });
+}
+
 /**
  * Starts e2e/support/server.ts (the built app from dist/ and the stand-in platform,
  * in-memory database, test controls on) and resolves once it listens.
  */
 export function startServer({ timeoutMs = 30000, env = {} } = {}) {
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
+  const [cmd, args] = prepared
+    ? [process.execPath, [prepared.bundle]]
+    : [path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'e2e', 'support', 'server.ts')]];
+  // Servers of one kind share a seeded image; the PDF renderer's servers are a kind of their own.
+  const image = prepared ? { E2E_DB_IMAGE: path.join(prepared.dir, env.E2E_PDF_RENDERER === '1' ? 'seed-pdf.sqlite' : 'seed.sqlite') } : {};
+  const child = spawn(cmd, args, {
     cwd: ROOT,
     // Port 0 always: servers of parallel journeys must never ask for the same port.
-    env: { ...process.env, ...env, PORT: '0' },
+    env: { ...process.env, ...image, ...env, PORT: '0' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';

@@ -4,6 +4,7 @@
  * on, on a free port.
  * Prints one line "E2E_SERVER_URL=<url>" once it listens.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
@@ -14,8 +15,33 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 // The platform's clock runs ahead of the wall clock by this much; journeys move it (code expiry).
 let clockOffsetMs = 0;
 
+const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
+// Seeds place their data relative to the clock, so a kept image stands for a
+// fresh seed only briefly, and never across a day's end in UTC or in India.
+const IMAGE_MAX_AGE_MS = 15_000;
+const sameDays = (a: number, b: number) =>
+  Math.floor(a / DAY_MS) === Math.floor(b / DAY_MS) && Math.floor((a + IST_MS) / DAY_MS) === Math.floor((b + IST_MS) / DAY_MS);
+
+/** The seeded database another journey's server kept at E2E_DB_IMAGE, while it is fresh. */
+function freshImage(file: string | undefined): Buffer | undefined {
+  if (!file) return undefined;
+  try {
+    const at = fs.statSync(file).mtimeMs;
+    const now = Date.now();
+    return now - at <= IMAGE_MAX_AGE_MS && now >= at && sameDays(now, at) ? fs.readFileSync(file) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const imageFile = process.env.E2E_DB_IMAGE || undefined;
+const dbImage = freshImage(imageFile);
+
 const app = await buildApp({
   clock: () => Date.now() + clockOffsetMs,
+  // The seeds still run on the copy and find their data made.
+  dbImage,
   settings: {
     staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
     dbPath: ':memory:',
@@ -28,6 +54,13 @@ const app = await buildApp({
     host: '127.0.0.1',
   },
 });
+if (imageFile && !dbImage) {
+  // Written whole, then renamed: a server starting beside this one reads the old image or the new, never half.
+  const tmp = `${imageFile}.${process.pid}.tmp`;
+  fs.writeFileSync(tmp, app.nuvex.db.serialize());
+  fs.renameSync(tmp, imageFile);
+}
+
 // POST /api/__test/clock {"advanceMs": n} moves the platform's clock on; {"reset": true} puts it back.
 app.post<{ Body: { advanceMs?: unknown; reset?: unknown } | null }>('/api/__test/clock', async (req) => {
   const b = req.body ?? {};

@@ -9,6 +9,7 @@ import { openDb, openDbImage } from './db';
 import { SESSION_EXPIRED, envelope } from './envelope';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './log_redaction';
+import { sharedValidatorBuilder } from './http/validator_cache';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
@@ -83,6 +84,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: settings.trustedProxy?.length ? settings.trustedProxy : false,
     // Loose fields name several types ("1006" or 1006) in one list, which never coerces a value that already fits.
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator: sharedValidatorBuilder } },
   });
   const db = opts.dbImage ? openDbImage(opts.dbImage) : openDb(settings.dbPath);
   const ctx = new NuvexContext(db, settings, clock);

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { resolveChromium } from '../../scripts/chromium_path.mjs';
 import { fail } from './envelope';
 
@@ -111,6 +111,8 @@ export function withPageExtras(html: string): string {
 
 async function launchShared(): Promise<Browser> {
   const { executablePath, args } = await resolveChromium();
+  // Loaded with the first document: a server that renders none never pays for the browser driver.
+  const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath, args, headless: true });
 }
 

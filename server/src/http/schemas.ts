@@ -61,11 +61,15 @@ const WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * texts, path parts of bounded size, and a body (where there is one) that is
  * a JSON object or absent (a form upload reads as absent here).
  */
+// One object each, shared by every route: the validator compiles a schema object once.
+const DEFAULT_QUERY: Schema = { type: 'object', additionalProperties: { type: ['string', 'array'], maxLength: 4096, maxItems: 50 } };
+const DEFAULT_PARAMS: Schema = { type: 'object', additionalProperties: { type: 'string', maxLength: 2048 } };
+const DEFAULT_BODY: Schema = { anyOf: [anyObject, { type: 'null' }] };
+
 export function withDefaultSchemas(route: { method: string | string[]; url: string; schema?: Record<string, unknown> }): void {
   const schema = (route.schema ??= {});
-  schema.querystring ??= { type: 'object', additionalProperties: { type: ['string', 'array'], maxLength: 4096, maxItems: 50 } };
-  if (route.url.includes(':') || route.url.includes('*'))
-    schema.params ??= { type: 'object', additionalProperties: { type: 'string', maxLength: 2048 } };
+  schema.querystring ??= DEFAULT_QUERY;
+  if (route.url.includes(':') || route.url.includes('*')) schema.params ??= DEFAULT_PARAMS;
   const methods = Array.isArray(route.method) ? route.method : [route.method];
-  if (methods.some((m) => WITH_BODY.has(m.toUpperCase()))) schema.body ??= { anyOf: [anyObject, { type: 'null' }] };
+  if (methods.some((m) => WITH_BODY.has(m.toUpperCase()))) schema.body ??= DEFAULT_BODY;
 }
