@@ -24,13 +24,14 @@ const STAGES = [
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
   // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
   { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
-  // The smoke set again in the oldest browser the app supports, on the same build.
+  // The smoke set again in the oldest browser the app supports, on the same build, beside the
+  // journeys: two at a time, it stays within the cores the journeys leave free.
   {
     name: 'journeys (floor browser)',
     cmd: [process.execPath, 'e2e/run.mjs', '--floor'],
+    env: { E2E_WORKERS: '2' },
     needs: ['build (journeys)'],
-    after: ['journeys'],
-    live: true,
+    after: ['unit and service tests'],
   },
 ];
 
