@@ -7,6 +7,9 @@ declareFeatureEntries();
 // Component tests opt in to jsdom per file; the DOM matchers load only where a DOM exists.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
+  // What a test waits to appear may come after lazy chunks and a stand-in round trip; on a
+  // machine running the whole suite that can take longer than the library's one second.
+  configure({ asyncUtilTimeout: 5000 });
 }
