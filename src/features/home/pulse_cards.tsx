@@ -9,7 +9,7 @@ import { DodiCard, DodiSectionTitle, DodiTag, DodiTintAvatar } from '@/core/widg
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { ReportWindow, type TaskPulse, type TeamMemberPulse } from '@/services/dashboard';
+import { DAY_MS, ReportWindow, type TaskPulse, type TeamMemberPulse } from '@/services/dashboard';
 import { openKpi } from './call_dashboard';
 import { FractionBar, PulseStat, Rule, StatRow } from './dashboard_bits';
 import { conversionCell, fill, memberLine, memberTone, topEmployeeNotes } from './dashboard_rules';
@@ -29,7 +29,9 @@ export function teamPerformanceOf(s: HomeScreenState, withRevenue: boolean): Tea
   const revenue = withRevenue ? s.revenue : null;
   return s.memo('teamPerformance', [leads, revenue, s.roster, s.period, s.customRange], () => {
     const names = new Map(s.roster.map((e) => [e.userMasterId, e.name]));
-    const window = s.customRange ? ReportWindow.custom(s.customRange[0], s.customRange[1]) : new ReportWindow(s.period);
+    // The window's own days, read on the Home's clock; "Overall" stays open-ended.
+    const [start, end] = s.windowBounds;
+    const window = s.overall ? new ReportWindow('overall') : ReportWindow.custom(start, new Date(end.getTime() - DAY_MS));
     return TeamPerformance.derive(leads, revenue, names, window);
   });
 }
