@@ -9,32 +9,18 @@ import { DodiCard, DodiSectionTitle, DodiTag, DodiTintAvatar } from '@/core/widg
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { DAY_MS, ReportWindow, type TaskPulse, type TeamMemberPulse } from '@/services/dashboard';
+import type { TaskPulse, TeamMemberPulse } from '@/services/dashboard';
 import { openKpi } from './call_dashboard';
 import { FractionBar, PulseStat, Rule, StatRow } from './dashboard_bits';
 import { conversionCell, fill, memberLine, memberTone, topEmployeeNotes } from './dashboard_rules';
 import { scopeText } from './home_filters_sheet';
 import type { KpiMetric } from './home_kpi_detail';
 import { Section, type Ctx } from './home_section';
-import type { HomeScreenState } from './home_state';
-import { TeamPerformance, type EmployeePerformanceRow } from './team_performance';
+import { teamPerformanceOf } from './dashboard_figures';
+import type { EmployeePerformanceRow, TeamPerformance } from './team_performance';
 
 const SHOWN = 5;
 const COL = 64;
-
-/** The employees' figures of the window, derived again only when the leads, invoices, names or window change. */
-export function teamPerformanceOf(s: HomeScreenState, withRevenue: boolean): TeamPerformance | null {
-  const leads = s.leads;
-  if (!leads) return null;
-  const revenue = withRevenue ? s.revenue : null;
-  return s.memo('teamPerformance', [leads, revenue, s.roster, s.period, s.customRange], () => {
-    const names = new Map(s.roster.map((e) => [e.userMasterId, e.name]));
-    // The window's own days, read on the Home's clock; "Overall" stays open-ended.
-    const [start, end] = s.windowBounds;
-    const window = s.overall ? new ReportWindow('overall') : ReportWindow.custom(start, new Date(end.getTime() - DAY_MS));
-    return TeamPerformance.derive(leads, revenue, names, window);
-  });
-}
 
 const openTeamPerformance = (c: Ctx) => void c.open('/team-performance', { ...c.s.windowArgs, variant: 'dashboard' });
 

@@ -16,6 +16,7 @@ import type { Ctx } from './home_section';
 import { COLLECTED_COLOR, PENDING_COLOR, buildRevenueAnalysis } from './revenue_analysis';
 import type { RevenueBucket } from './revenue_summary';
 import { headlineBucket } from './summary_card';
+import { revenueSeriesOf } from './dashboard_figures';
 
 function RevenueUnavailableCard({ c }: { c: Ctx }) {
   const failed = c.s.revenueFailed;
@@ -161,17 +162,12 @@ export function RevenueAnalysisCards({ c }: { c: Ctx }) {
   const summary = s.revenue;
   const b = summary ? headlineBucket(s) : null;
   if (!c.src.canViewRevenue() || !summary || !b) return null;
-  const input = s.memo('revenueAnalysis', [summary, b, s.period, s.customRange, s.employee], () => {
-    const [start, end] = s.overall ? [null, null] : s.windowBounds;
-    const ownerId = s.ownerId;
-    return {
-      bucket: b,
-      currency: summary.currency,
-      dateWise: summary.dateWise({ start, end, ownerId }),
-      months: summary.monthsFor(start, end, { ownerId }),
-      subtitle: scopeText(s),
-      monthlySplit: summary.monthlySplit({ start, end, ownerId }),
-    };
-  });
+  const series = revenueSeriesOf(s)!;
+  const input = s.memo('revenueAnalysis', [series, b], () => ({
+    bucket: b,
+    currency: summary.currency,
+    subtitle: scopeText(s),
+    ...series,
+  }));
   return <>{buildRevenueAnalysis(input)}</>;
 }

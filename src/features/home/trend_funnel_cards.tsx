@@ -13,6 +13,7 @@ import { Tap } from '@/core/widgets/tap';
 import type { RevenueMonth } from './revenue_summary';
 import { openKpi } from './call_dashboard';
 import { chartColors } from './dashboard_bits';
+import { trendMonthsOf } from './dashboard_figures';
 import { funnelChartKind, funnelMoreLine, funnelSummary, trendChartKind } from './dashboard_rules';
 import { scopeText } from './home_filters_sheet';
 import { Section, type Ctx } from './home_section';
@@ -81,10 +82,7 @@ export function RevenueTrendCard({ c }: { c: Ctx }) {
   const { s } = c;
   const summary = s.revenue;
   if (!c.src.canViewRevenue() || !summary) return null;
-  const months = s.memo('revenueTrend', [summary, s.period, s.customRange, s.employee], () => {
-    const [start, end] = s.overall ? [null, null] : s.windowBounds;
-    return summary.monthsFor(start, end, { ownerId: s.ownerId });
-  });
+  const months = trendMonthsOf(s) ?? [];
   return (
     <Section title="Revenue trend" action="Invoices" onAction={() => void c.open('/invoices')}>
       <div data-card="revenue-trend" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
