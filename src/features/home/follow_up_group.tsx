@@ -104,12 +104,14 @@ function FollowUpAlerts({ c }: { c: Ctx }) {
     );
   };
   return (
-    <DodiCard
-      title="Follow-up alerts"
-      trailing={desk.overdue >= 1 ? <DodiTag label={fill(trx('{0} overdue'), desk.overdue)} tone={DodiTone.red} /> : null}
-    >
-      <div data-card="follow-up-alerts">{desk.rows.map((r, i) => row(r, i === 0))}</div>
-    </DodiCard>
+    <div data-card="follow-up-alerts">
+      <DodiCard
+        title="Follow-up alerts"
+        trailing={desk.overdue >= 1 ? <DodiTag label={fill(trx('{0} overdue'), desk.overdue)} tone={DodiTone.red} /> : null}
+      >
+        {desk.rows.map((r, i) => row(r, i === 0))}
+      </DodiCard>
+    </div>
   );
 }
 
@@ -132,8 +134,8 @@ function AppointmentAgenda({ c }: { c: Ctx }) {
     );
   };
   return (
-    <DodiCard title="Upcoming appointments">
-      <div data-card="appointment-agenda">{c.s.appointments.slice(0, 5).map((a, i) => row(a, i === 0))}</div>
-    </DodiCard>
+    <div data-card="appointment-agenda">
+      <DodiCard title="Upcoming appointments">{c.s.appointments.slice(0, 5).map((a, i) => row(a, i === 0))}</DodiCard>
+    </div>
   );
 }

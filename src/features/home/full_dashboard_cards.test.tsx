@@ -7,6 +7,7 @@ import { NuvexIdentity } from '@/core/identity/identity_service';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { CallSummary } from '@/services/calls';
 import { DashboardData, TaskPulse, TeamMemberPulse } from '@/services/dashboard';
+import { Appointment } from '@/services/appointments';
 import { Lead, LeadDeskFigures } from '@/services/leads';
 import { HomeScreen } from './home_screen';
 import type { HomeSources } from './home_state';
@@ -64,15 +65,16 @@ function sources(over: Partial<HomeSources> = {}): HomeSources {
 async function openFull(over: Partial<HomeSources> = {}, shown = 'Top employees') {
   vi.spyOn(SessionStore.instance, 'role', 'get').mockReturnValue('CRM');
   const open = vi.fn(async () => undefined);
+  const dial = vi.fn();
   render(
     <>
-      <HomeScreen sources={sources(over)} open={open} dial={vi.fn()} />
+      <HomeScreen sources={sources(over)} open={open} dial={dial} />
       <OverlayHost />
     </>,
   );
   fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }));
   await screen.findByText(shown);
-  return { open };
+  return { open, dial };
 }
 
 describe('the full dashboard cards', () => {
@@ -113,5 +115,46 @@ describe('the full dashboard cards', () => {
     fireEvent.click(within(card).getByRole('radio', { name: 'Bar' }));
     expect(await screen.findByText('Could not save the chart type.')).toBeTruthy();
     expect(card.querySelector('[data-trend-chart]')?.getAttribute('data-trend-chart')).toBe('trend');
+  });
+
+  it('lists the overdue follow-ups before the coming ones, tags all overdue, and calls only where a phone is known', async () => {
+    const due = (id: number, at: string, phone: string) =>
+      Lead.fromApi({
+        formDataHeaderId: id,
+        pipelineId: 1,
+        pipelineName: 'Sales',
+        pipelineStageName: 'Contacted',
+        followUp: Date.parse(at) - IST,
+        formDataList: [
+          { fieldName: 'Full Name', formData: `Lead ${id}` },
+          { fieldName: 'Phone', formData: phone },
+        ],
+      });
+    const appointments = Array.from(
+      { length: 7 },
+      (_, i) =>
+        new Appointment({ id: i + 1, customerName: `Guest ${i + 1}`, scheduledAt: `2026-03-15T${10 + i}:30:00Z`, status: 'SCHEDULED' }),
+    );
+    const { dial } = await openFull(
+      {
+        desk: () =>
+          Promise.resolve(
+            new LeadDeskFigures(0, 0, 0, null, 0, 7, 2, [
+              due(1, '2026-03-15T15:00:00Z', ''),
+              due(2, '2026-03-14T09:00:00Z', '+91 98450-11111'),
+            ]),
+          ),
+        appointments: () => Promise.resolve({ appointments, total: 7 }),
+      },
+      'Follow-up alerts',
+    );
+    const alerts = document.querySelector('[data-card="follow-up-alerts"]') as HTMLElement;
+    expect([...alerts.querySelectorAll('[data-person-row]')].map((r) => r.getAttribute('data-person-row'))).toEqual(['Lead 2', 'Lead 1']);
+    expect(within(alerts).getByText('7 overdue')).toBeTruthy();
+    expect(within(alerts).getAllByRole('button', { name: /^Call / })).toHaveLength(1);
+    fireEvent.click(within(alerts).getByRole('button', { name: 'Call Lead 2' }));
+    expect(dial).toHaveBeenCalledWith('+919845011111');
+    const agenda = document.querySelector('[data-card="appointment-agenda"]') as HTMLElement;
+    expect(agenda.querySelectorAll('[data-person-row]')).toHaveLength(5);
   });
 });
