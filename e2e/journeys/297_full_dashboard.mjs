@@ -55,7 +55,9 @@ export default async function fullDashboard({ page, server, browser, baseUrl, na
 
   // Over the whole history seven employees hold leads; five are listed.
   await home2.getByRole('button', { name: 'Overall' }).click();
-  await home2.getByText('Showing top 5 of 7 employees.').waitFor({ timeout: 15000 });
+  const five = home2.getByText('Showing top 5 of 7 employees.');
+  await five.waitFor({ timeout: 15000 });
+  await five.scrollIntoViewIfNeeded();
   await screenshot(again, `${name}-overall`);
   await context.close();
 }
