@@ -29,7 +29,8 @@ export default async function fullDashboard({ page, server, browser, baseUrl, na
   await home.getByText('Call mix').waitFor();
   await expectText(page, 'Showing INR invoices only — 3 in other currencies are excluded.');
 
-  // The funnel's detail lists every stage.
+  // The funnel's detail lists every stage (over the whole history: early in an India day, today may hold no lead yet).
+  await home.getByRole('button', { name: 'Overall' }).click();
   await home.getByRole('button', { name: 'Lead conversion funnel' }).click();
   await sheet.getByText('Leads by stage').waitFor();
   await sheet.getByRole('button', { name: 'Close' }).click();
