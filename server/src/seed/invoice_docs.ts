@@ -109,7 +109,8 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
   for (let i = 1; i <= plan.invoices; i++) {
     const c = pick(customers);
     const lines = lineOf();
-    const currency = i % 37 === 0 ? 'USD' : 'INR';
+    // A few bills in dollars, one of them voided: three are left out of the rupee figures.
+    const currency = i % 74 === 37 ? 'USD' : 'INR';
     const rate = 18;
     const t = computeDocumentTotals(lines, rate, c.state as string, sellerState);
     const issued = now - Math.floor(rnd() * 330) * DAY;

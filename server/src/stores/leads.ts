@@ -714,6 +714,20 @@ export class LeadStore {
     return r.changes === 1;
   }
 
+  /** Demo data: gives the business's newest unassigned leads to one user; answers how many moved. */
+  assignNewestUnassigned(crmId: number, userId: number, count: number): number {
+    return this.db
+      .prepare(
+        `UPDATE leads SET assigned_user_id = ? WHERE crm_id = ? AND id IN
+           (SELECT id FROM leads WHERE crm_id = ? AND assigned_user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ?)`,
+      )
+      .run(userId, crmId, crmId, count).changes;
+  }
+
+  hasLeadsOf(crmId: number, userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM leads WHERE crm_id = ? AND assigned_user_id = ? LIMIT 1').get(crmId, userId) != null;
+  }
+
   /** The version a lead is at, moved on by every change; null when it is not the business's. */
   leadVersion(crmId: number, id: number): number | null {
     const r = this.db.prepare('SELECT version FROM leads WHERE id = ? AND crm_id = ?').get(id, crmId) as { version: number } | undefined;

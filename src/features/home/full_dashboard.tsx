@@ -11,6 +11,11 @@ import { ReportWindow } from '@/services/dashboard';
 import { DashHeading } from './home_dashboards';
 import { scopeText } from './home_filters_sheet';
 import { DashTopBranches, DashTopPartners } from './top_tables';
+import { CallDashboard, CallMixCard } from './call_dashboard';
+import { LeadFlowSection } from './lead_flow';
+import { PulseSections } from './pulse_cards';
+import { RevenueAnalysisCards, RevenueDashboard, RevenueSection } from './revenue_dashboard';
+import { FunnelSection, RevenueTrendCard } from './trend_funnel_cards';
 import { FollowUpGroup } from './follow_up_group';
 import type { Ctx } from './home_section';
 import { LeadDashboard } from './lead_dashboard';
@@ -24,7 +29,7 @@ export function FullDashboardToggle({ c }: { c: Ctx }) {
   const { s } = c;
   return (
     <Tap
-      onTap={() => s.set((x) => (x.fullDashboard = !x.fullDashboard))}
+      onTap={() => s.setFullDashboard(!s.fullDashboard)}
       expanded={s.fullDashboard}
       style={{
         display: 'flex',
@@ -53,6 +58,8 @@ export function FullDashboard({ c, pipelineRows }: { c: Ctx; pipelineRows: reado
   return (
     <>
       <DashHeading title="Charts" subtitle={scope} />
+      <FunnelSection c={c} />
+      <RevenueTrendCard c={c} />
       {c.src.canViewLeads() || c.src.canView('/appointments') ? (
         <>
           <DashHeading title="Needs attention" subtitle={`${trx(s.horizonLabel)} · ${s.employee?.name || trx('All employees')}`} />
@@ -60,9 +67,16 @@ export function FullDashboard({ c, pipelineRows }: { c: Ctx; pipelineRows: reado
         </>
       ) : null}
       <DashHeading title="Performance snapshot" subtitle={`${trx('Top 5 ·')} ${scope}`} />
+      <PulseSections c={c} />
       <DashTopBranches window={window} onViewAll={() => void c.open('/branch-performance', s.windowArgs)} />
       <DashTopPartners onViewAll={() => void c.open('/partner-network', { data: s.network }).then(() => s.loadNetwork())} />
+      <LeadFlowSection c={c} />
+      {c.src.canViewRevenue() ? <RevenueSection c={c} /> : null}
+      <RevenueDashboard c={c} />
+      <RevenueAnalysisCards c={c} />
       <LeadDashboard c={c} />
+      <CallDashboard c={c} />
+      <CallMixCard c={c} />
       <LeadSourceSection c={c} />
       <PipelineCard rows={pipelineRows} />
       <NetworkSection c={c} />

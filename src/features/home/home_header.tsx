@@ -73,7 +73,7 @@ export function Header({ c }: { c: Ctx }) {
             label: trx('Full dashboard'),
             tone: DodiTone.violet,
             icon: 'dashboard_rounded',
-            onTap: () => s.set((x) => (x.fullDashboard = true)),
+            onTap: () => s.setFullDashboard(true),
           },
         ],
       },

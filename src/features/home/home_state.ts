@@ -1,6 +1,7 @@
 /** The Home tab's state: every figure it shows, the loads that fill them and the filters they follow. */
 import { AppTime } from '@/core/util/app_time';
 import { istNow, IST_OFFSET_MS } from '@/core/util/ist';
+import { CHART_TYPES } from '@/core/charts/chart_geometry';
 import { Listenable } from '@/platform/listenable';
 import type { AppointmentPage, Appointment } from '@/services/appointments';
 import type { CallSummary } from '@/services/calls';
@@ -13,7 +14,7 @@ import {
   type DashboardData,
   type DashPeriod,
 } from '@/services/dashboard';
-import type { LeadDeskFigures } from '@/services/leads';
+import type { Lead, LeadDeskFigures } from '@/services/leads';
 import type { PartnerNetworkAdminData } from '@/services/partner_network';
 import type { SocialSnapshot } from '@/services/social_hub';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
@@ -23,6 +24,13 @@ import { LeadWindowStats } from './lead_analytics';
 import type { RevenueSummary } from './revenue_summary';
 
 export const DASHBOARD_ERROR = 'Could not load dashboard. Pull to retry.';
+
+/** A chart type the server would not keep; the card is back on its earlier type. */
+export class ChartTypeRefused extends Error {
+  constructor() {
+    super('Could not save the chart type.');
+  }
+}
 
 /** Where every figure of the Home comes from; the app's services in use, fakes in tests. */
 export interface HomeSources {
@@ -45,6 +53,10 @@ export interface HomeSources {
   social(): Promise<SocialSnapshot>;
   network(): Promise<PartnerNetworkAdminData>;
   roster(): Promise<DashEmployee[]>;
+  /** Every lead of the business; only the full dashboard derives from them. */
+  leads?(): Promise<readonly Lead[]>;
+  /** Keeps a card's chart type for the user; the answer's status code (200 when kept). */
+  saveChartType?(card: string, type: string): Promise<number | null>;
 }
 
 export const HORIZONS: readonly (readonly [number, string])[] = [
@@ -117,10 +129,14 @@ export class HomeScreenState extends Listenable {
   networkFailed = false;
   social: SocialSnapshot | null = null;
   fullDashboard = false;
+  /** The full dashboard's leads: none until it is first opened, or when their load failed. */
+  leads: readonly Lead[] | null = null;
+  leadsFailed = false;
 
   private mounted = false;
   private memos = new Map<string, { deps: readonly unknown[]; value: unknown }>();
   private loadGeneration = 0;
+  private leadsGeneration = 0;
   private subs: (() => void)[] = [];
 
   constructor(private readonly src: HomeSources) {
@@ -312,7 +328,69 @@ export class HomeScreenState extends Listenable {
           () => land(() => (this.callSummary = null)),
         )
       : Promise.resolve();
-    await Promise.all([pulse, leads, this.loadHorizonAppointments(g), calls]);
+    await Promise.all([pulse, leads, this.loadHorizonAppointments(g), calls, this.fullDashboard ? this.loadLeads() : undefined]);
+  }
+
+  /** Opens or closes the full dashboard; opening fetches the leads its cards derive from when none are held. */
+  setFullDashboard(on: boolean): void {
+    this.apply(() => (this.fullDashboard = on));
+    if (on && this.leads == null) void this.loadLeads();
+  }
+
+  /** The leads of every pipeline; only the newest answer lands, a failure drops the old list. */
+  async loadLeads(): Promise<void> {
+    const fetch = this.src.leads;
+    if (!this.src.canViewLeads() || !fetch) return;
+    const n = ++this.leadsGeneration;
+    try {
+      const leads = await fetch();
+      if (n === this.leadsGeneration) {
+        this.apply(() => {
+          this.leads = leads;
+          this.leadsFailed = false;
+        });
+      }
+    } catch {
+      if (n === this.leadsGeneration) {
+        this.apply(() => {
+          this.leads = null;
+          this.leadsFailed = true;
+        });
+      }
+    }
+  }
+
+  /** The window's lead figures from the full dashboard's leads, derived again only when the leads, window or employee change. */
+  get windowStats(): LeadWindowStats | null {
+    const leads = this.leads;
+    if (!leads) return null;
+    const [start, end] = this.windowBounds;
+    const owner = this.ownerId;
+    const overall = this.overall;
+    const day = (d: Date) => Math.floor(d.getTime() / DAY_MS);
+    return this.memo('windowStats', [leads, this.period, this.customRange, owner, day(start), day(end)], () =>
+      LeadWindowStats.derive(leads, start, end, { ownerId: owner, overall }),
+    );
+  }
+
+  /**
+   * Sets the revenue trend's chart type at once and keeps line and bar for the user. A refused save
+   * puts the earlier type back, but only while the card still shows the type that was refused.
+   */
+  async setRevenueTrendType(type: string): Promise<void> {
+    if (!(CHART_TYPES as readonly string[]).includes(type) || type === this.revenueTrendType) return;
+    const before = this.revenueTrendType;
+    this.apply(() => (this.revenueTrendType = type));
+    if (type !== 'line' && type !== 'bar') return;
+    let kept: boolean;
+    try {
+      kept = (await this.src.saveChartType?.('Revenue Trend', type)) === 200;
+    } catch {
+      kept = false;
+    }
+    if (kept || !this.mounted || this.revenueTrendType !== type) return;
+    this.apply(() => (this.revenueTrendType = before));
+    throw new ChartTypeRefused();
   }
 
   private instant(wallClock: Date): Date {

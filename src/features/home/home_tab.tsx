@@ -1,5 +1,6 @@
 /** The Home tab as the shell draws it: the screen over the app's services, its opener and its dialer. */
 import { useState } from 'react';
+import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { IdentityService } from '@/core/identity/identity_service';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { UnreadCount } from '@/core/shell/unread_count';
@@ -54,6 +55,13 @@ export function appHomeSources(): HomeSources {
     social: () => SocialHubService.instance.snapshot(),
     network: () => PartnerNetworkService.instance.loadAdmin(),
     roster: () => EmployeeScopeService.instance.roster(),
+    leads: () => LeadsService.instance.dashboardLeads(),
+    saveChartType: async (card, type) => {
+      const r = await DashboardService.instance.saveCardChartType(card, type);
+      // The report cards read the same saved types: let them ask again.
+      resetPersistedChartPicks();
+      return r.statusCode;
+    },
   };
 }
 
