@@ -39,6 +39,7 @@ const TITLES: Record<string, string> = {
   '/partner-network': 'Partner network',
   '/my-network': 'My Network',
   '/billing-customers': 'Billing contacts',
+  '/connectors': 'Connectors',
 };
 
 export const WAITING_ROUTES = Object.fromEntries(
