@@ -68,7 +68,6 @@ export {
   type TrendGrain,
 } from './lead_analytics';
 export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
-export { HomeNeighbourCalls, formExpiryIso } from '@/services/dashboard';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';
 export {
