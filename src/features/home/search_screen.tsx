@@ -20,7 +20,7 @@ import {
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
+import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { useNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
@@ -35,18 +35,9 @@ async function loadAllLeads(): Promise<Lead[]> {
   return LeadsService.instance.leadsBulk(ids);
 }
 
-/** A reload the pull waits for: it settles when the load it started has answered. */
-function useSettled(loading: boolean) {
-  const waiting = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    if (loading) return;
-    for (const done of waiting.current.splice(0)) done();
-  }, [loading]);
-  return () => new Promise<void>((r) => waiting.current.push(r));
-}
-
 const FALLBACK_RECT = { width: 360, height: 800 };
-const ROW = 84;
+// Every card is one height (one-line texts), so rows are placed without measuring them.
+const ROW = 80;
 
 export function SearchScreen() {
   useAppearance();
@@ -60,12 +51,7 @@ export function SearchScreen() {
   }, [search]);
 
   const load = useLoad(loadAllLeads, []);
-  const settled = useSettled(load.loading);
-  const reload = () => {
-    const done = settled();
-    load.reload();
-    return done;
-  };
+  const reload = useSettledReload(load);
   // A failed load empties the list, so the error replaces earlier results.
   const leads = useMemo(() => (load.error ? [] : (load.value ?? [])), [load.error, load.value]);
   const error = load.error ? SEARCH_ERROR : null;
@@ -121,9 +107,7 @@ export function SearchScreen() {
         {virt.getVirtualItems().map((vi) => (
           <div
             key={vi.key}
-            data-index={vi.index}
-            ref={virt.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${vi.start}px)`, paddingBottom: 10 }}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${vi.start}px)` }}
           >
             <LeadCard lead={results[vi.index]} onOpen={open} onCall={(p) => void call(p)} />
           </div>
@@ -177,7 +161,16 @@ function LeadCard({ lead, onOpen, onCall }: { lead: Lead; onOpen: (l: Lead) => v
   return (
     <div
       data-search-lead={lead.id}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 18, background: DodiColors.card }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: ROW - 10,
+        boxSizing: 'border-box',
+        padding: '0 12px',
+        borderRadius: 18,
+        background: DodiColors.card,
+      }}
     >
       <Tap onTap={() => onOpen(lead)} label={name} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
         <DodiTintAvatar name={name} initials={lead.initials} size={44} />
