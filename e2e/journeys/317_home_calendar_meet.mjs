@@ -47,7 +47,10 @@ export default async function homeCalendarMeet({ page, server, browser, baseUrl,
   const { context: priya, page: p2 } = await newPhonePage(browser, baseUrl);
   await signInByCode(p2, server, '9876500002');
   await skipTour(p2);
-  await p2.getByTestId('home-screen').getByRole('button', { name: /\. Open calendar$/ }).click();
+  await p2
+    .getByTestId('home-screen')
+    .getByRole('button', { name: /\. Open calendar$/ })
+    .click();
   const hers = p2.getByTestId('calendar-sheet');
   await hers.getByRole('button', { name: 'Connect Google Calendar' }).click();
   await expectRoute(p2, '/connectors');
