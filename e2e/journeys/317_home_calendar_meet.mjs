@@ -1,6 +1,7 @@
 // The clock chip's calendar: the owner's agenda, a meeting scheduled for
 // tomorrow at ten whose Meet link is copied; a member without a connected
 // calendar is asked to connect it.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -24,11 +25,13 @@ export default async function homeCalendarMeet({ page, server, browser, baseUrl,
   await sheet.getByText('Stock count').waitFor();
   await sheet.getByRole('button', { name: 'Join' }).first().waitFor();
   await screenshot(page, `${name}-calendar`);
+  const faults = await axeFindings(page);
 
   await sheet.getByRole('button', { name: 'Schedule meeting' }).click();
   const meet = page.getByTestId('meet-sheet');
   await meet.getByRole('button', { name: 'Create meeting' }).click();
   await meet.getByText('Pick a time.').waitFor();
+  faults.push(...(await axeFindings(page)));
   await meet.getByRole('button', { name: 'Tomorrow' }).click();
   await meet.getByRole('button', { name: '10:00 AM' }).click();
   await meet.getByRole('button', { name: 'Create meeting' }).click();
@@ -40,6 +43,8 @@ export default async function homeCalendarMeet({ page, server, browser, baseUrl,
   await page.getByText('Meet link copied').waitFor();
   assert((await page.evaluate(() => window.__copied)).includes(link), 'the Meet link is not on the clipboard');
   await screenshot(page, `${name}-created`);
+  faults.push(...(await axeFindings(page)));
+  assert(faults.length === 0, `accessibility:\n${faults.join('\n')}`);
   await meet.getByRole('button', { name: 'Done' }).click();
   await meet.waitFor({ state: 'detached' });
 

@@ -1,6 +1,7 @@
 // The Home's lead search (a match, no match, a failing load and its retry)
 // and "Your products", whose Share hands a product link with the owner's
 // referral code to the share sheet.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -21,6 +22,7 @@ export default async function homeSearchProducts({ page, server, browser, baseUr
   await field.fill('Kavya Sharma');
   await search.getByText('1 result', { exact: true }).waitFor();
   await screenshot(page, `${name}-search`);
+  const faults = await axeFindings(page);
   await search.locator('[data-search-lead]').first().getByRole('button').first().click();
   await expectRoute(page, '/lead-detail');
   await page.goBack();
@@ -45,6 +47,8 @@ export default async function homeSearchProducts({ page, server, browser, baseUr
   await card.getByRole('button', { name: 'Share' }).waitFor();
   await server.clearFaults();
   await screenshot(page, `${name}-products`);
+  faults.push(...(await axeFindings(page)));
+  assert(faults.length === 0, `accessibility:\n${faults.join('\n')}`);
 
   // Search whose lead load fails says so, and loads again on "Try again".
   const { context: other, page: p2 } = await newPhonePage(browser, baseUrl);
