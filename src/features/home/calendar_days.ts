@@ -95,13 +95,25 @@ export const SLOTS: readonly Slot[] = [
   [18, 0],
 ];
 
-export const LENGTHS: readonly (readonly [number, string])[] = [
-  [15, '15 min'],
-  [30, '30 min'],
-  [60, '1 hour'],
-];
+export const LENGTHS: readonly number[] = [15, 30, 60];
 
+/** A length chip's text. */
+export const lengthLabel = (m: number): string => (m === 60 ? trx('1 hour') : m === 30 ? trx('30 min') : trx('15 min'));
+
+/** The titles a meeting is given; the server keeps the English one. */
 export const TITLES = ['Client call', 'Demo', 'Follow-up', 'Team meeting', 'Site visit'] as const;
+
+/** A title as the user reads it. */
+export function titleLabel(t: string): string {
+  const shown: Record<string, string> = {
+    'Client call': trx('Client call'),
+    Demo: trx('Demo'),
+    'Follow-up': trx('Follow-up'),
+    'Team meeting': trx('Team meeting'),
+    'Site visit': trx('Site visit'),
+  };
+  return shown[t] ?? t;
+}
 
 /** Whether the slot on the day lies before the wall-clock now; a slot at this very minute has not passed. */
 export function isPast(day: Date, slot: Slot, istNow: Date): boolean {

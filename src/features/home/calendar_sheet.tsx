@@ -31,6 +31,7 @@ import {
   isPast,
   istDayOf,
   LENGTHS,
+  lengthLabel,
   meetDates,
   meetShareText,
   meetStart,
@@ -41,6 +42,7 @@ import {
   sameDay,
   SLOTS,
   TITLES,
+  titleLabel,
   weekdayHeads,
   type Slot,
 } from './calendar_days';
@@ -189,7 +191,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
           <DodiPrimaryButton label="Schedule meeting" icon="video_call_rounded" onTap={connected ? () => void schedule() : undefined} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <DodiOutlineButton label="Tasks" icon="task_alt_rounded" onTap={() => leaveFor('/tasks', { initialTab: 0 })} />
+          <DodiOutlineButton label="Tasks" icon="task_alt_rounded" onTap={() => leaveFor('/tasks', { initialTab: 0, openComposer: false })} />
         </div>
       </div>
       <div style={{ height: 18 }} />
@@ -382,7 +384,7 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
     // The slot is looked at again: the sheet may have stayed open past it.
     if (!slot || isPast(date, slot, istOf(now))) {
       setSlot(null);
-      setError('Pick a time.');
+      setError(trx('Pick a time.'));
       return;
     }
     setBusy(true);
@@ -413,7 +415,7 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
       <SocialSheetFrame
         testId="meet-sheet"
         title="Meeting created"
-        subtitle={`${trx(title)} · ${summary}`}
+        subtitle={`${titleLabel(title)} · ${summary}`}
         leading={<Badge icon="check_rounded" tone={DodiTone.green} />}
       >
         {link ? (
@@ -445,7 +447,7 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
                   icon="share_rounded"
                   onTap={() =>
                     void shareSheet()
-                      .share({ text: meetShareText(trx(title), summary, link) })
+                      .share({ text: meetShareText(titleLabel(title), summary, link) })
                       .catch(() => undefined)
                   }
                 />
@@ -471,7 +473,7 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
     >
       <Chips label="What">
         {TITLES.map((t) => (
-          <DodiFilterChip key={t} label={t} selected={t === title} onTap={() => setTitle(t)} />
+          <DodiFilterChip key={t} label={titleLabel(t)} selected={t === title} onTap={() => setTitle(t)} />
         ))}
       </Chips>
       <Chips label="When">
@@ -492,8 +494,8 @@ function MeetSheetBody({ initialDay, now, close }: { initialDay: Date; now: Cloc
         {slots.length === 0 ? <KitText text="No times left today — pick another day." style={DodiText.bodyMuted} /> : null}
       </Chips>
       <Chips label="How long">
-        {LENGTHS.map(([m, label]) => (
-          <DodiFilterChip key={m} label={label} selected={m === minutes} onTap={() => setMinutes(m)} />
+        {LENGTHS.map((m) => (
+          <DodiFilterChip key={m} label={lengthLabel(m)} selected={m === minutes} onTap={() => setMinutes(m)} />
         ))}
       </Chips>
       {error ? (

@@ -1,4 +1,5 @@
 /** Finding leads on the phone: each lead's texts lower-cased once per load, then one pass per query. */
+import { trx } from '@/core/i18n/text';
 import type { Lead } from '@/services/leads';
 
 // No query holds it, so a match never runs from one field into the next.
@@ -22,7 +23,7 @@ export class LeadSearchIndex {
 }
 
 /** "1 result", "0 results", "12 results". */
-export const resultCountTemplate = (n: number): string => (n === 1 ? '{0} result' : '{0} results');
+export const resultCount = (n: number): string => (n === 1 ? trx('{0} result') : trx('{0} results')).replace('{0}', String(n));
 
 /** What a call dials: the digits and "+" of the phone; empty when none are left. */
 export const dialDigits = (phone: string): string => phone.replace(/[^\d+]/g, '');

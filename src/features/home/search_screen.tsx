@@ -25,7 +25,7 @@ import { useNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { LeadsService, type Lead } from '@/services/leads';
-import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCountTemplate } from './lead_search';
+import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCount } from './lead_search';
 
 export const SEARCH_ERROR = 'Could not load leads. Pull to retry.';
 
@@ -131,7 +131,7 @@ export function SearchScreen() {
     <div data-testid="search-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <DodiLightHeader
         title="Search"
-        subtitle={query ? trx(resultCountTemplate(results.length)).replace('{0}', String(results.length)) : null}
+        subtitle={query ? resultCount(results.length) : null}
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />}
         bottom={<DodiLightSearch controller={search} hint="Search leads…" autofocus />}
       />
