@@ -191,7 +191,11 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
           <DodiPrimaryButton label="Schedule meeting" icon="video_call_rounded" onTap={connected ? () => void schedule() : undefined} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <DodiOutlineButton label="Tasks" icon="task_alt_rounded" onTap={() => leaveFor('/tasks', { initialTab: 0, openComposer: false })} />
+          <DodiOutlineButton
+            label="Tasks"
+            icon="task_alt_rounded"
+            onTap={() => leaveFor('/tasks', { initialTab: 0, openComposer: false })}
+          />
         </div>
       </div>
       <div style={{ height: 18 }} />
