@@ -38,7 +38,14 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/signups'], signups);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
-    [INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, INVOICE_CATALOG_ROUTE, SHELL_ROUTES.invoicesHome, SHELL_ROUTES.invoiceThemes, SHELL_ROUTES.invoiceSettings],
+    [
+      INVOICE_FORM_ROUTE,
+      INVOICE_PREVIEW_ROUTE,
+      INVOICE_CATALOG_ROUTE,
+      SHELL_ROUTES.invoicesHome,
+      SHELL_ROUTES.invoiceThemes,
+      SHELL_ROUTES.invoiceSettings,
+    ],
     invoices,
   );
   RouteRegistry.lazy([SHELL_ROUTES.notifications], notifications);
