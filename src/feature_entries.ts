@@ -5,7 +5,7 @@ import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
-import { INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, PAYMENT_SHEETS } from './services/invoices/invoice_flows';
+import { INVOICE_CATALOG_ROUTE, INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, PAYMENT_SHEETS } from './services/invoices/invoice_flows';
 
 /*
  * Which feature's entry holds which named route, view slot, sheet and More
@@ -38,7 +38,14 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/signups'], signups);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
-    [INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, SHELL_ROUTES.invoicesHome, SHELL_ROUTES.invoiceThemes, SHELL_ROUTES.invoiceSettings],
+    [
+      INVOICE_FORM_ROUTE,
+      INVOICE_PREVIEW_ROUTE,
+      INVOICE_CATALOG_ROUTE,
+      SHELL_ROUTES.invoicesHome,
+      SHELL_ROUTES.invoiceThemes,
+      SHELL_ROUTES.invoiceSettings,
+    ],
     invoices,
   );
   RouteRegistry.lazy([SHELL_ROUTES.notifications], notifications);
@@ -49,6 +56,7 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.home], home);
+  RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
   for (const entry of [notifications, invoices, issueReporter]) MoreEntries.lazy(entry);

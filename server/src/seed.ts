@@ -5,6 +5,7 @@ import { seedLeads } from './seed/leads';
 import { seedDashboard } from './seed/dashboard';
 import { seedSalesDesk } from './seed/sales_desk';
 import { seedHomeSources } from './seed/home_sources';
+import { seedCalendar } from './seed/calendar';
 import { seedCatalogMedia } from './seed/catalog_media';
 import { seedInvoiceDocs } from './seed/invoice_docs';
 import { seedQuilloAgent } from './seed/quillo_agent';
@@ -145,6 +146,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedLeadCallActivity(ctx);
   seedSalesDesk(ctx);
   seedHomeSources(ctx);
+  seedCalendar(ctx);
   seedNotifications(ctx);
   seedAttendance(ctx);
   seedWallet(ctx);

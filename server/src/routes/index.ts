@@ -9,6 +9,7 @@ import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
+import calendarConnectorRoutes from './calendar_connector';
 import callTrackingRoutes from './call_tracking';
 import clientAccountRoutes from './client_accounts';
 import dashboardRoutes from './dashboard';
@@ -84,6 +85,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   paymentRoutes,
   dataExportRoutes,
   walletRoutes,
+  calendarConnectorRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

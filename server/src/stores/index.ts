@@ -8,6 +8,7 @@ import { AgreementStore } from './agreements';
 import { AuthSwitchStore } from './auth_switches';
 import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
+import { CalendarStore } from './calendar';
 import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DataExportStore } from './data_exports';
@@ -67,6 +68,7 @@ export class Stores {
   readonly notifications: NotificationStore;
   readonly paymentGateways: PaymentGatewayStore;
   readonly wallet: WalletStore;
+  readonly calendar: CalendarStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -116,6 +118,7 @@ export class Stores {
       : derivedKey(secret, 'payment-gateway-secrets-v1');
     this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
     this.wallet = new WalletStore(db, now);
+    this.calendar = new CalendarStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

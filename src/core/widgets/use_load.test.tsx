@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useLoad } from './use_load';
+import { useLoad, useSettledReload } from './use_load';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -71,5 +71,24 @@ describe('useLoad', () => {
       }, []),
     );
     await waitFor(() => expect(result.current.error).toEqual(new Error('bad call')));
+  });
+});
+
+describe('useSettledReload', () => {
+  it('settles only once the reload it started has answered, failed or not', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const { result } = renderHook(() => {
+      const load = useLoad(() => answers[calls++].promise, []);
+      return { load, reload: useSettledReload(load) };
+    });
+    await act(async () => answers[0].resolve('first'));
+    let settled = false;
+    act(() => void result.current.reload().then(() => (settled = true)));
+    await act(async () => undefined);
+    expect([settled, result.current.load.loading]).toEqual([false, true]);
+    await act(async () => answers[1].reject(new Error('offline')));
+    await waitFor(() => expect(settled).toBe(true));
+    expect(calls).toBe(2);
   });
 });

@@ -64,3 +64,17 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
 
   return { value: state.value, error: state.error, loading: state.loading, reload: run };
 }
+
+/** `reload` for a pull to refresh, which waits: it settles once the load it started has answered. */
+export function useSettledReload(load: Load<unknown>): () => Promise<void> {
+  const waiting = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (load.loading) return;
+    for (const done of waiting.current.splice(0)) done();
+  }, [load.loading]);
+  return () => {
+    const done = new Promise<void>((r) => waiting.current.push(r));
+    load.reload();
+    return done;
+  };
+}

@@ -1,11 +1,9 @@
 /** The Home's header: greeting, workspace, clock, bell and the views button. */
-import { useEffect, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
 import { DashViews } from '@/core/widgets/dash_views';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -16,31 +14,6 @@ import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { bellLabel, firstName, quickSpecs, roleLabel, type QuickTarget } from './home_parts';
 import type { Ctx } from './home_section';
-
-/** India's date and time ("EEE, d MMM · h:mm a"), redrawn on every whole minute. */
-export function HomeClockChip({ now = () => new Date() }: { now?: () => Date }) {
-  const [, tick] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null = null;
-    const first = setTimeout(
-      () => {
-        tick((n) => n + 1);
-        timer = setInterval(() => tick((n) => n + 1), 60_000);
-      },
-      60_000 - (now().getSeconds() * 1000 + now().getMilliseconds()),
-    );
-    return () => {
-      clearTimeout(first);
-      if (timer) clearInterval(timer as ReturnType<typeof setInterval>);
-    };
-  }, [now]);
-  const at = now();
-  return (
-    <span data-testid="home-clock" style={{ ...DodiText.meta, color: DodiColors.muted }}>
-      {Fmt.headerDate(at)}
-    </span>
-  );
-}
 
 export function Header({ c }: { c: Ctx }) {
   const { s } = c;

@@ -67,7 +67,7 @@ export function HomeScreen({ sources, open, dial }: HomeScreenProps) {
         <SummaryCard c={c} />
         <Suggestions c={c} />
         <Sections c={c} />
-        <WorkspaceCard s={s} />
+        <WorkspaceCard s={s} open={open} />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { HomePhrases } from './phrases/home_phrases';
+import { HOME_ROUTES } from './home_routes';
 import { WAITING_ROUTES } from './waiting_routes';
 
 export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
@@ -68,7 +69,6 @@ export {
   type TrendGrain,
 } from './lead_analytics';
 export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
-export { HomeNeighbourCalls, formExpiryIso } from '@/services/dashboard';
 export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';
 export {
@@ -110,6 +110,9 @@ ViewSlots.register(
   SHELL_SLOTS.home,
   withPhrases(HomePhrases, () => import('./home_tab').then((m) => m.HomeTab)),
 );
+
+// The search and the products are the Home's own; the rest it opens wait for their features.
+RouteRegistry.register(HOME_ROUTES);
 
 // Screens the Home opens before their features exist: a "not ready" page, until a feature takes the name.
 for (const [name, builder] of Object.entries(WAITING_ROUTES)) if (!RouteRegistry.has(name)) RouteRegistry.register({ [name]: builder });

@@ -30,15 +30,14 @@ const TITLES: Record<string, string> = {
   '/ai-chat': 'AI Chat',
   '/wallet': 'Wallet',
   '/social-hub': 'Social Hub',
-  '/search': 'Search',
   '/profile': 'Your profile',
   '/appointments': 'Appointments',
   '/team-performance': 'Team Performance',
   '/branch-performance': 'Branch Performance',
-  '/products': 'Products',
   '/partner-network': 'Partner network',
   '/my-network': 'My Network',
   '/billing-customers': 'Billing contacts',
+  '/connectors': 'Connectors',
 };
 
 export const WAITING_ROUTES = Object.fromEntries(

@@ -7,9 +7,10 @@ import { KitText } from '@/core/widgets/kit_text';
 import { BusinessLogo } from '@/core/widgets/user_avatar';
 import { roleLabel } from './home_parts';
 import { HomeScreenState } from './home_state';
-import { HomeClockChip } from './home_header';
+import { HomeClockChip } from './calendar_sheet';
+import type { HomeOpener } from './home_section';
 
-export function WorkspaceCard({ s }: { s: HomeScreenState }) {
+export function WorkspaceCard({ s, open }: { s: HomeScreenState; open: HomeOpener }) {
   const role = roleLabel(SessionStore.instance.role);
   const subtitle = s.identity.businessType ?? '';
   return (
@@ -19,7 +20,7 @@ export function WorkspaceCard({ s }: { s: HomeScreenState }) {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <KitText text={s.identity.workspaceName} maxLines={1} style={DodiText.listTitle} />
           {subtitle ? <KitText text={subtitle} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
-          <HomeClockChip />
+          <HomeClockChip open={open} />
         </div>
         {role ? <DodiTag label={role} tone={DodiTone.violet} /> : null}
       </div>

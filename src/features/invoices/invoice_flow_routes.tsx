@@ -3,12 +3,19 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import type { MoreEntry } from '@/core/shell/more_entries';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, type InvoiceFormRouteArgs, type InvoicePreviewRouteArgs } from '@/services/invoices';
+import {
+  INVOICE_CATALOG_ROUTE,
+  INVOICE_FORM_ROUTE,
+  INVOICE_PREVIEW_ROUTE,
+  type InvoiceFormRouteArgs,
+  type InvoicePreviewRouteArgs,
+} from '@/services/invoices';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 import {
   INVOICE_SETTINGS_ROUTE,
   INVOICE_THEMES_ROUTE,
   INVOICES_HOME_ROUTE,
+  InvoiceCatalogPage,
   InvoiceSettingsPage,
   InvoiceThemesPage,
   InvoicesPage,
@@ -52,6 +59,7 @@ export const INVOICE_NAMED_ROUTES = {
   [INVOICES_HOME_ROUTE]: (s: RouteSettings) => <InvoicesPage initialTab={initialTabOf(s.arguments)} />,
   [INVOICE_THEMES_ROUTE]: () => <InvoiceThemesPage />,
   [INVOICE_SETTINGS_ROUTE]: () => <InvoiceSettingsPage />,
+  [INVOICE_CATALOG_ROUTE]: () => <InvoiceCatalogPage />,
 };
 
 /** The invoices' rows of the More tab: the invoices home, then what the session may see of the settings. */

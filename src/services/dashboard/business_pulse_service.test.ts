@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { BusinessPulseService, TeamMemberPulse, pulseNameMap, type PulseSources } from './business_pulse_service';
-import { HomeNeighbourCalls, formExpiryIso } from './home_neighbour_calls';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 
 const named = (n: string) => FollowUpRow.fromApi({ formDataList: [{ fieldName: 'Full Name', formData: n }] });
@@ -142,27 +141,5 @@ describe('BusinessPulseService tasks', () => {
       sources({ followUpBoard: async () => board({ today: [named('Z')] }), manualTasks: () => Promise.reject(new Error('x')) }),
     ).load(start, end);
     expect([b.tasks?.openTodos, b.tasks?.items]).toEqual([0, ['Follow up · Z']]);
-  });
-});
-
-describe('HomeNeighbourCalls', () => {
-  function fake(answer: unknown) {
-    const seen: { method: string; url: string; body?: unknown; config?: unknown }[] = [];
-    const http = {
-      get: async (url: string, config?: unknown) => (seen.push({ method: 'GET', url, config }), { data: answer }),
-      post: async (url: string, body?: unknown) => (seen.push({ method: 'POST', url, body }), { data: answer }),
-    };
-    return { calls: new HomeNeighbourCalls(() => http as never), seen };
-  }
-
-  it('sends the lead form calls their owner makes', async () => {
-    const { calls, seen } = fake({ statusCode: 200, responsePayload: { content: [{ formStructureId: 1 }, 2] } });
-    expect(await calls.leadFormsPage(200)).toEqual([{ formStructureId: 1 }]);
-    expect(seen[0]).toMatchObject({ url: 'operation/lead/generation/form/all', config: { params: { page: 0, size: 200 } } });
-    expect(await calls.formDetail(5)).toEqual({ content: [{ formStructureId: 1 }, 2] });
-    expect(seen[1].url).toBe('operation/lead/generation/form/5');
-    const saved = await calls.saveFormStructure({ a: 1 });
-    expect([saved.statusCode, seen[2].url, seen[2].body]).toEqual([200, 'operation/lead/generation/form/save', { a: 1 }]);
-    expect(formExpiryIso(new Date(2036, 2, 5, 23, 59))).toBe('2036-03-05T00:00:00.000Z');
   });
 });

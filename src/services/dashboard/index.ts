@@ -7,7 +7,6 @@ export * from './branch_report_service';
 export * from './business_pulse_service';
 export * from './dash_access';
 export * from './dashboard_service';
-export * from './home_neighbour_calls';
 export * from './product_catalogue';
 export * from './report_window';
 

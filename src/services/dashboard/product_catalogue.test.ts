@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LeadFormsPage, LeadsService } from '@/services/leads';
+import { Envelope } from '@/core/api/envelope';
 import type { JsonMap } from '@/core/util/json_read';
 import {
   ProductCatalogueService,
@@ -18,7 +20,7 @@ export function callsThatSave(): ShowcaseCalls & { saved: JsonMap[] } {
   return {
     saved,
     catalogItems: async () => [],
-    leadFormsPage: async () => [],
+    leadFormsPage: async () => ({ items: [] }),
     formDetail: async () => null,
     saveFormStructure: async (b) => (saved.push(b), { statusCode: 200, payload: { url: 'https://w.in/forms/our-products' } }),
     pipelines: async () => [{ pipelineId: 3, isDefault: false, isDefaultCrm: false }],
@@ -59,6 +61,32 @@ describe('ProductItem', () => {
     ]);
     expect([s.highlights.length, s.videoUrl, s.thinNote]).toEqual([1, 'HTTPS://v.example/a', null]);
     expect(item({ videoUrl: 'javascript:alert(1)' }).videoUrl).toBeNull();
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    ['a whole rupee price', { basePrice: 1250 }, '₹1,250'],
+    ['a text price with paise', { basePrice: ' 99.5 ' }, '₹99.50'],
+    ['a lakh, Indian grouping', { basePrice: 125000 }, '₹1,25,000'],
+    ['dollars, grouped by three', { basePrice: 125000, currency: ' usd ' }, '$125,000'],
+    ['an unknown currency by its code', { basePrice: 10, currency: 'xyz' }, 'XYZ 10'],
+    ['zero', { basePrice: 0 }, null],
+    ['below zero', { basePrice: -5 }, null],
+    ['a word', { basePrice: 'call us' }, null],
+    ['none', {}, null],
+    ['infinity', { basePrice: 'Infinity' }, null],
+  ])('price label of %s', (_what, m, want) => expect(item(m).priceLabel).toBe(want));
+
+  it.each<[JsonMap, string, string]>([
+    [{ kind: ' SERVICE ', currency: ' aed ' }, 'Service', 'AED'],
+    [{ kind: 'product' }, 'Product', 'INR'],
+    [{ kind: 'pACKAGE', currency: '  ' }, 'Package', 'INR'],
+    [{}, '', 'INR'],
+  ])('kind and currency of %j', (m, kind, currency) => expect([item(m).kindLabel, item(m).currency]).toEqual([kind, currency]));
+
+  it('takes the main photo as the picture, none without photos', () => {
+    expect(item({ imageDocumentUploadIds: [0, 7, 9] }).imageUrl).toBe(ProductItem.photoUrl(7));
+    expect(item({ imageDocumentUploadId: 3, imageDocumentUploadIds: [7] }).imageUrl).toMatch(/\/3$/);
+    expect(item({}).imageUrl).toBeNull();
   });
 
   it('loads only items with an id and a name', async () => {
@@ -184,7 +212,7 @@ describe('ProductShareService', () => {
       fields: [{ fieldName: 'Name', fieldType: 'text', required: true }],
       url: 'https://w.in/forms/showcase',
     };
-    c.leadFormsPage = async () => [{ formStructureName: ` ${SHOWCASE_FORM_NAME} `, formStructureId: 5 }];
+    c.leadFormsPage = async () => ({ items: [{ formStructureName: ` ${SHOWCASE_FORM_NAME} `, formStructureId: 5 }] });
     c.formDetail = async () => stored;
     const svc = new ProductShareService(c);
     expect(await svc.shareLink(9)).toBe(`${origin}/forms/our-products?ref=AB12&p=9`);
@@ -212,7 +240,7 @@ describe('ProductShareService', () => {
   it('runs shares one at a time, so two first shares create one form', async () => {
     const c = callsThatSave();
     let created = false;
-    c.leadFormsPage = async () => (created ? [{ formStructureName: SHOWCASE_FORM_NAME, formStructureId: 5 }] : []);
+    c.leadFormsPage = async () => ({ items: created ? [{ formStructureName: SHOWCASE_FORM_NAME, formStructureId: 5 }] : [] });
     c.formDetail = async () => ({
       formStructureId: 5,
       pipelineId: 3,
@@ -253,5 +281,31 @@ describe('ProductShareService', () => {
     expect(await svc.myReferralCode()).toBeNull();
     const failing = new ProductShareService({ ...c, referralMe: () => Promise.reject(new Error('x')) } as ShowcaseCalls);
     expect(await failing.myReferralCode()).toBeNull();
+  });
+});
+
+describe('the share links over the leads core', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("finds and grows the showcase form through the leads service's typed form calls", async () => {
+    const svc = LeadsService.instance;
+    const form = {
+      formStructureId: 5,
+      formStructureName: SHOWCASE_FORM_NAME,
+      pipelineId: 3,
+      productIds: [2],
+      fields: [{ fieldName: 'Name' }],
+    };
+    const page = vi
+      .spyOn(svc, 'leadFormsPage')
+      .mockResolvedValue(new LeadFormsPage([form], 1, 0, 200, Envelope.read({ data: { statusCode: 200 } })));
+    const detail = vi.spyOn(svc, 'formDetail').mockResolvedValue({ ...form, url: 'https://w.in/forms/old' });
+    const save = vi
+      .spyOn(svc, 'saveFormStructure')
+      .mockResolvedValue(Envelope.read({ data: { statusCode: 200, responsePayload: { url: 'https://w.in/forms/our-products' } } }));
+    expect(await new ProductShareService().ensureShowcaseSlug(9)).toBe('our-products');
+    expect(page).toHaveBeenCalledWith(200, 0);
+    expect(detail).toHaveBeenCalledWith(5);
+    expect((save.mock.calls[0][0] as JsonMap).productIds).toEqual([2, 9]);
   });
 });

@@ -6,7 +6,8 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { HomeNeighbourCalls, formExpiryIso } from './home_neighbour_calls';
+import type { EnvelopeResult } from '@/core/api/envelope';
+import { LeadForms, type LeadFormsPage } from '@/services/leads';
 
 const str = (v: unknown): string => (v == null ? '' : String(v).trim());
 
@@ -105,6 +106,28 @@ export class ProductItem {
     return this.galleryIds.length;
   }
 
+  /** The base price in the item's currency; none unless it is a number above 0. */
+  get priceLabel(): string | null {
+    const price = num(this.raw.basePrice);
+    return price != null && price > 0 ? DashFmt.money(price, this.currency) : null;
+  }
+
+  get currency(): string {
+    return str(this.raw.currency).toUpperCase() || 'INR';
+  }
+
+  /** The public address of the main photo. */
+  get imageUrl(): string | null {
+    const first = this.galleryIds[0];
+    return first == null ? null : ProductItem.photoUrl(first);
+  }
+
+  /** "Product", "Service" ... whatever case it was stored in; empty without a kind. */
+  get kindLabel(): string {
+    const k = [...str(this.raw.kind)];
+    return k.length ? k[0].toUpperCase() + k.slice(1).join('').toLowerCase() : '';
+  }
+
   get thinNote(): string | null {
     if (this.specs.length > 0 || this.videoUrl != null || this.photoCount > 1) return null;
     return this.photoCount === 0 ? 'No photo yet' : 'Add photos or details';
@@ -114,20 +137,22 @@ export class ProductItem {
 /** What the catalogue and the share links ask of other features; swapped in tests. */
 export interface ShowcaseCalls {
   catalogItems(): Promise<JsonMap[]>;
-  leadFormsPage(size: number, page?: number): Promise<JsonMap[]>;
+  leadFormsPage(size: number, page?: number): Promise<Pick<LeadFormsPage, 'items'>>;
   formDetail(formId: number): Promise<JsonMap | null>;
-  saveFormStructure(body: JsonMap): Promise<{ statusCode: number | null; payload: unknown }>;
+  saveFormStructure(body: JsonMap): Promise<Pick<EnvelopeResult, 'statusCode' | 'payload'>>;
   pipelines(): Promise<{ pipelineId: number; isDefault: boolean; isDefaultCrm: boolean }[]>;
   referralMe(): Promise<unknown>;
 }
 
+const leads = async () => (await import('@/services/leads')).LeadsService.instance;
+
 const defaultCalls: ShowcaseCalls = {
   // The invoices and leads entries are loaded on first use, with their own screens' phrases.
   catalogItems: async () => (await import('@/services/invoices')).InvoicesService.instance.catalogItems(),
-  leadFormsPage: (size, page) => HomeNeighbourCalls.instance.leadFormsPage(size, page),
-  formDetail: (id) => HomeNeighbourCalls.instance.formDetail(id),
-  saveFormStructure: (b) => HomeNeighbourCalls.instance.saveFormStructure(b),
-  pipelines: async () => (await import('@/services/leads')).LeadsService.instance.pipelines(),
+  leadFormsPage: async (size, page) => (await leads()).leadFormsPage(size, page),
+  formDetail: async (id) => (await leads()).formDetail(id),
+  saveFormStructure: async (b) => (await leads()).saveFormStructure(b),
+  pipelines: async () => (await leads()).pipelines(),
   referralMe: async () => Envelope.payload(await ApiClient.instance.client.get('auth/referral-partner/me')),
 };
 
@@ -249,7 +274,7 @@ export function showcaseBody(b: BodyInput, today: Date = new Date()): JsonMap {
     pipelineId: b.pipelineId,
     // A stored form keeps its own publishing and expiry; only a new one gets these.
     isPublish: kept('isPublish', true),
-    expairyDate: kept('expairyDate', formExpiryIso(expiry)),
+    expairyDate: kept('expairyDate', LeadForms.formExpiryIso(expiry)),
     buttonName: b.buttonName,
     buttonColor: b.buttonColor,
     buttonTextColor: kept('buttonTextColor', '#ffffff'),
@@ -332,7 +357,7 @@ export class ProductShareService {
   async ensureShowcaseSlug(productId: number): Promise<string | null> {
     if (productId <= 0) return null;
     try {
-      const forms = await this.calls.leadFormsPage(200, 0);
+      const forms = (await this.calls.leadFormsPage(200, 0)).items;
       const form = forms.find((f) => str(f.formStructureName) === SHOWCASE_FORM_NAME);
       const formId = form ? (int(form.formStructureId) ?? 0) : 0;
       return formId > 0 ? await this.grow(formId, productId) : await this.create(productId);

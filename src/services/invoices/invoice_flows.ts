@@ -12,6 +12,8 @@ import type { InvoicePayment, InvoicePaymentLedger } from './invoice_payment';
 export const INVOICE_FORM_ROUTE = '/invoice-form';
 /** A saved invoice's preview: `nav.pushNamed(INVOICE_PREVIEW_ROUTE, { invoiceId, invoiceNumber })`. */
 export const INVOICE_PREVIEW_ROUTE = '/invoice-preview';
+/** The catalog of products and services, without arguments. */
+export const INVOICE_CATALOG_ROUTE = '/invoice-catalog';
 
 export interface InvoiceFormRouteArgs {
   catalogItems: readonly JsonMap[];

@@ -1,0 +1,52 @@
+/**
+ * The lead search per keystroke: 20,000 leads indexed once per load, then
+ * each prefix of a name typed one key at a time filtered over them. Prints the
+ * slowest keystroke against its budget.
+ */
+import { Lead } from '@/services/leads';
+import { LeadSearchIndex } from '../src/features/home/lead_search';
+import { bestOf, seeded } from './bench_kit';
+
+const N = 20_000;
+const BUDGET_MS = 8;
+const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];
+const LAST = ['Verma', 'Kulkarni', 'Gupta', 'Reddy', 'Shaikh', 'Pillai', 'Yadav', 'Nair', 'Qureshi', 'Mehta'];
+const STAGES = ['New', 'Contacted', 'Hot Lead', 'Demo Booked', 'Won', 'Lost'];
+
+function benchLeads(n: number, seed = 7): Lead[] {
+  const rnd = seeded(seed);
+  return Array.from({ length: n }, (_, i) =>
+    Lead.fromApi({
+      formDataHeaderId: i + 1,
+      pipelineId: 1 + (i % 3),
+      pipelineName: ['Sales Pipeline', 'Website Leads', 'Dealers'][i % 3],
+      pipelineStageName: STAGES[Math.floor(rnd() * STAGES.length)],
+    }).copyWith({
+      name: `${FIRST[Math.floor(rnd() * FIRST.length)]} ${LAST[Math.floor(rnd() * LAST.length)]}`,
+      phone: `98${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`,
+      email: `lead${i}@example.in`,
+      source: i % 5 ? 'Website' : 'Walk-in',
+    }),
+  );
+}
+
+export default async function leadSearchBench(): Promise<void> {
+  const leads = benchLeads(N);
+  const indexMs = bestOf(5, () => new LeadSearchIndex(leads));
+  const index = new LeadSearchIndex(leads);
+  const typed = ['kavya sharma', '98450', 'lead19999@'];
+  let worst = 0;
+  let found = 0;
+  for (const word of typed) {
+    for (let k = 1; k <= word.length; k++) {
+      const q = word.slice(0, k);
+      worst = Math.max(
+        worst,
+        bestOf(7, () => (found = index.match(q).length)),
+      );
+    }
+  }
+  console.log(
+    `Lead search over ${N} leads: index once per load ${indexMs.toFixed(1)} ms; slowest keystroke ${worst.toFixed(2)} ms (last query ${found} found), ${worst <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+  );
+}

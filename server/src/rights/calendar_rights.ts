@@ -1,0 +1,13 @@
+import type { AuthInfo } from '../context';
+import { businessOf, workingForAnother } from './team_rights';
+
+/**
+ * Whose calendar a request reaches: always the caller's own, in the business
+ * the session acts in. Someone working in another's account (a client session,
+ * an operator switched in) reaches no calendar: it is personal.
+ */
+export function ownCalendar(a: AuthInfo): { crmId: number; userId: number } | null {
+  const crmId = businessOf(a);
+  if (crmId == null || workingForAnother(a)) return null;
+  return { crmId, userId: a.user.id };
+}

@@ -1,0 +1,21 @@
+/** The Home's own screens other screens open by name: the lead search and the products. */
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { HomePhrases } from './phrases/home_phrases';
+
+const SearchRoute = lazy(withPhrases(HomePhrases, () => import('./search_screen').then((m) => ({ default: m.SearchScreen }))));
+const ProductsRoute = lazy(withPhrases(HomePhrases, () => import('./products_screen').then((m) => ({ default: m.ProductsScreen }))));
+
+export const HOME_ROUTES = {
+  '/search': () => (
+    <Suspense fallback={<BlankPage />}>
+      <SearchRoute />
+    </Suspense>
+  ),
+  '/products': () => (
+    <Suspense fallback={<BlankPage />}>
+      <ProductsRoute />
+    </Suspense>
+  ),
+};
