@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useAppearance } from '@/core/theme/appearance';
+import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
@@ -96,6 +96,32 @@ export function StatusMark({ code, size = 34 }: { code: string | null; size?: nu
   );
 }
 
+interface MarkLook {
+  letter: string;
+  background: string;
+  color: string;
+  fontSize: number;
+}
+
+/** How a status mark looks, worked out once per code for a whole grid. */
+function markLooks(): (code: string | null) => MarkLook {
+  const looks = new Map<string | null, MarkLook>();
+  return (code) => {
+    let look = looks.get(code);
+    if (!look) {
+      const [, letter, tone] = AttUi.status(code);
+      look = {
+        letter,
+        background: letter ? AttUi.bg(tone) : 'transparent',
+        color: AttUi.fg(tone),
+        fontSize: letter.length > 1 ? 10.5 : 13,
+      };
+      looks.set(code, look);
+    }
+    return look;
+  };
+}
+
 // The grid draws thousands of cells: their fixed look is one rule each, not a style object per cell.
 const GRID_CSS = `
 .att-mark{border-radius:8px;display:inline-flex;align-items:center;justify-content:center;flex:none;font-weight:800}
@@ -170,6 +196,7 @@ const RegisterRow = memo(function RegisterRow({
   dates,
   dayNames,
   shows,
+  markOf,
 }: {
   emp: RegisterEmployee;
   row: number;
@@ -177,6 +204,7 @@ const RegisterRow = memo(function RegisterRow({
   /** Each date as announced, drawn once per grid. */
   dayNames: readonly string[];
   shows: CellShows;
+  markOf: (code: string | null) => MarkLook;
 }) {
   const byDate = new Map(emp.days.map((d) => [d.date, d]));
   const t = emp.totals;
@@ -203,7 +231,9 @@ const RegisterRow = memo(function RegisterRow({
             style={text == null ? undefined : { fontSize: size }}
           >
             {text == null ? (
-              <StatusMark code={code} />
+              <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
+                {markOf(code).letter}
+              </span>
             ) : (
               <>
                 <span aria-hidden="true">{text[0]}</span>
@@ -230,6 +260,8 @@ const RegisterRow = memo(function RegisterRow({
   );
 });
 
+const markStyle = (m: MarkLook) => ({ width: 34, height: 34, background: m.background, color: m.color, fontSize: m.fontSize });
+
 /** Rows drawn in the first frame; the rest follow in the next one. */
 const FIRST_ROWS = 12;
 
@@ -249,6 +281,11 @@ export function RegisterGrid({
   const dates = reg.dates;
   const today = AttUi.todayYmd();
   const dayNames = useMemo(() => dates.map(dayText), [dates]);
+  // Colours follow the appearance; a rebuild with the same one keeps the rows as they are.
+  const dark = Appearance.instance.isDark;
+  const accent = Appearance.instance.accent.id;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const markOf = useMemo(() => markLooks(), [dark, accent]);
   // A long register paints its first screenful at once and the rest a frame later.
   const [all, setAll] = useState(employees.length <= FIRST_ROWS);
   useEffect(() => {
@@ -340,7 +377,7 @@ export function RegisterGrid({
             </div>
           </div>
           {rows.map((e, i) => (
-            <RegisterRow key={i} emp={e} row={i} dates={dates} dayNames={dayNames} shows={shows} />
+            <RegisterRow key={i} emp={e} row={i} dates={dates} dayNames={dayNames} shows={shows} markOf={markOf} />
           ))}
         </div>
       </div>
