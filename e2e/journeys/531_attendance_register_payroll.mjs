@@ -49,6 +49,7 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await sheet.getByRole('button', { name: 'Save', exact: true }).click();
     await expectText(page, 'Day updated');
     await day.getByText('Regularized', { exact: true }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
     await screenshot(page, `${name}-day-regularized`);
 
     await page.goBack();
