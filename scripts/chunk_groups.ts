@@ -119,7 +119,9 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
         ids.filter(
           (id) => KIT.test(id) && lazy(id) && !afterFirst.has(id) && (this.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE,
         ),
-        (id) => importsOf(id)?.filter(lazy) ?? [],
+        // The lazily loaded plugins are a file of their own that imports nothing of the kit's, so a kit module
+        // may use one (the clipboard, sharing, the file picker) without the two files waiting on each other.
+        (id) => importsOf(id)?.filter((dep) => lazy(dep) && !PLUGIN.test(dep)) ?? [],
       );
     },
     // Files that import one another start in an order that can leave a binding unset: the build refuses them.

@@ -14,13 +14,6 @@ export async function openLeadsTabView(page, screen, title) {
   await page.getByRole('dialog', { name: 'Views' }).getByText(title, { exact: true }).click();
   await screen.getByRole('heading', { name: title }).waitFor();
   await page.getByRole('dialog', { name: 'Views' }).waitFor({ state: 'detached' });
-  // Known fault, still open: on a busy machine the tap on the closing sheet can reach the overview's
-  // employee chip beneath it. Close that picker so the rest of the walk tests what it means to.
-  const stray = page.getByRole('dialog', { name: 'Employee' });
-  if ((await stray.count()) > 0) {
-    await page.keyboard.press('Escape');
-    await stray.waitFor({ state: 'detached' });
-  }
 }
 
 const chartTitles = (page) =>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -49,4 +49,22 @@ export function useListenable(target: Listenable): number {
     () => target.changeVersion,
     () => target.changeVersion,
   );
+}
+
+/**
+ * Re-renders the component whenever the listenable notifies, as a transition:
+ * the redraw of a large screen is then cut into slices the browser runs other
+ * work between, instead of one long task. For screens whose redraw may trail
+ * the change by a frame; what must follow a tap at once keeps `useListenable`.
+ */
+export function useListenableInTransition(target: Listenable): void {
+  const [, redraw] = useState(0);
+  const [drawnAt] = useState(() => target.changeVersion);
+  useEffect(() => {
+    const changed = () => startTransition(() => redraw((n) => n + 1));
+    target.addListener(changed);
+    // A change between the first draw and now.
+    if (target.changeVersion !== drawnAt) changed();
+    return () => target.removeListener(changed);
+  }, [target, drawnAt]);
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { Text } from '../i18n/text';
 
 export type KitAlign = 'left' | 'center' | 'right' | 'start' | 'end';
@@ -73,9 +74,10 @@ export function useFitScale<O extends HTMLElement, I extends HTMLElement>({
       const next = room > 0 && need > room ? room / need : 1;
       setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // Measured when the observer first reports, after the page is laid out and before it is painted: a read
+    // here would lay the whole page out in the middle of the commit, once per text. The scale is drawn at once.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(o);
     if (watchInner) ro.observe(i);
     return () => ro.disconnect();

@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { RoleSegmentBar } from '@/core/widgets/role_kit';
-import { useListenable } from '@/platform/listenable';
+import { useListenableInTransition } from '@/platform/listenable';
 import { DashPeriodX, type DashPeriod } from '@/services/dashboard';
 import { dialable } from './home_parts';
 import { HomeScreenState, type HomeSources } from './home_state';
@@ -34,10 +34,15 @@ const PERIOD_BAR: readonly (readonly [DashPeriod, string])[] = [
 export function HomeScreen({ sources, open, dial }: HomeScreenProps) {
   useAppearance();
   const [s] = useState(() => new HomeScreenState(sources));
-  useListenable(s);
+  // The Home's redraws are large (every section reads the state): as transitions they never hold the page up.
+  useListenableInTransition(s);
   useEffect(() => {
-    s.start();
-    return () => s.dispose();
+    // The loads start in a task of their own, after the first draw is on screen rather than inside it.
+    const later = setTimeout(() => s.start(), 0);
+    return () => {
+      clearTimeout(later);
+      s.dispose();
+    };
   }, [s]);
   const c: Ctx = {
     s,

@@ -142,6 +142,7 @@ export class HomeScreenState extends Listenable {
   constructor(private readonly src: HomeSources) {
     super();
     this.identity = src.identity.current;
+    this.unread = src.unread.count;
   }
 
   get isMounted(): boolean {

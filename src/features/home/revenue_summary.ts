@@ -1,6 +1,6 @@
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { isMap, pick, toNum } from '@/core/util/json_read';
-import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import type { InvoiceCustomer, InvoiceDocument, ParsedLineItems } from '@/services/invoices';
 import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
 
 export interface RevenueSlice {
@@ -167,8 +167,8 @@ function lineName(description: string): string {
 }
 
 /** Line amounts net of discount, scaled so they sum to the invoice total (taxes and charges spread over the lines). */
-export function lineAmounts(inv: InvoiceDocument, total: number): RevenueSlice[] {
-  const { state, lineItems: items } = inv.parsedLineItems;
+export function lineAmounts(inv: InvoiceDocument, total: number, parsed: ParsedLineItems = inv.parsedLineItems): RevenueSlice[] {
+  const { state, lineItems: items } = parsed;
   if (state !== 'parsed') return [];
   const lines = items.map((l) => {
     const discount = l.discountAmount != null && l.discountAmount > 0 ? l.discountAmount : 0;
@@ -185,8 +185,8 @@ export function lineAmounts(inv: InvoiceDocument, total: number): RevenueSlice[]
   return positive;
 }
 
-export function lineUnits(inv: InvoiceDocument): RevenueSlice[] {
-  const { state, lineItems: items } = inv.parsedLineItems;
+export function lineUnits(inv: InvoiceDocument, parsed: ParsedLineItems = inv.parsedLineItems): RevenueSlice[] {
+  const { state, lineItems: items } = parsed;
   if (state !== 'parsed') return [];
   return items.map((l) => ({ label: lineName(l.description), value: l.quantity > 0 ? l.quantity : 1 }));
 }
@@ -338,6 +338,8 @@ export function invoiceFacts(inv: InvoiceDocument, names: Map<number, string>, n
   const pd = paidDue(inv);
   const status = displayStatus(inv, now);
   const cid = int(inv.raw.customerId);
+  // The line items are parsed from their JSON on each read: once here serves both breakdowns.
+  const parsed = inv.parsedLineItems;
   return {
     customerName: cid == null ? 'Unassigned' : (names.get(cid) ?? `Customer #${cid}`),
     customerKey: cid == null ? 'unassigned' : String(cid),
@@ -347,8 +349,8 @@ export function invoiceFacts(inv: InvoiceDocument, names: Map<number, string>, n
     overdue: status === 'OVERDUE' ? pd.due : 0,
     status,
     issued: issuedAt(inv),
-    lines: lineAmounts(inv, pd.total),
-    units: lineUnits(inv),
+    lines: lineAmounts(inv, pd.total, parsed),
+    units: lineUnits(inv, parsed),
   };
 }
 

@@ -1,13 +1,16 @@
 /** The sign-up desk's sheets and dialogs: an account's details, its edit form, a new client, the one-time sign-in details. */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiDangerButton,
+  DodiFieldLabel,
   DodiFilterChip,
   DodiFormSection,
+  DodiInlineNote,
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiTag,
@@ -16,6 +19,8 @@ import {
   KIT_SHEET,
   KitSheetPanel,
 } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { copyText } from '@/platform/clipboard';
@@ -25,22 +30,74 @@ import { validateCreateClient, type CreateClientDraft, type Signup, type SignupE
 const TONES = { Active: DodiTone.green, Draft: DodiTone.amber, Inactive: DodiTone.red } as const;
 export const toneOf = (s: Signup) => TONES[s.statusLabel];
 
-function FormSheet({ title, button, onSubmit, children }: { title: string; button: string; onSubmit: () => void; children?: ReactNode }) {
+/**
+ * The frame of the sign-up forms: a handle, a one-line title, the fields in a list that scrolls once they outgrow
+ * the sheet, and the button at the bottom, which does nothing while `busy`. Its height comes from the dynamic
+ * viewport, which shrinks above the on-screen keyboard, so the button stays in sight while typing.
+ */
+export function FormSheet({
+  title,
+  button,
+  onSubmit,
+  busy = false,
+  children,
+}: {
+  title: string;
+  button: string;
+  onSubmit: () => void;
+  busy?: boolean;
+  children?: ReactNode;
+}) {
+  useAppearance();
   return (
-    <KitSheetPanel
-      radius={22}
-      maxHeight={0.9}
-      padding={{ left: 18, top: 10, right: 18, bottom: 16 }}
-      label={trx(title)}
-      style={{ background: DodiColors.page }}
+    <div
+      data-testid="signup-form-sheet"
+      aria-label={trx(title)}
+      style={{
+        maxHeight: '90dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: DodiColors.page,
+        borderTopLeftRadius: 22,
+        borderTopRightRadius: 22,
+        boxSizing: 'border-box',
+        padding: '10px 0 calc(16px + env(safe-area-inset-bottom, 0px))',
+        color: DodiColors.ink,
+      }}
     >
       <SheetDragHandle />
-      <Text style={{ ...DodiText.headerTitle, fontSize: 17, display: 'block', margin: '12px 0' }}>{title}</Text>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
-      <div style={{ height: 16 }} />
-      <DodiPrimaryButton label={button} onTap={onSubmit} />
-    </KitSheetPanel>
+      <div style={{ padding: '12px 18px', flex: 'none' }}>
+        <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 17 }} />
+      </div>
+      <div
+        style={{
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: '0 18px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        {children}
+      </div>
+      <div style={{ padding: '16px 18px 0', flex: 'none' }}>
+        <DodiPrimaryButton label={button} busy={busy} onTap={onSubmit} />
+      </div>
+    </div>
   );
+}
+
+/** The first rule the edit form breaks, as a message; null when it holds. */
+export function signupEditProblem(name: string, email: string, phone: string): string | null {
+  const n = name.trim();
+  if (!n) return 'Name is required.';
+  if (n.length > 100) return 'Name must be 100 characters or fewer.';
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email.trim())) return 'Enter a valid email address.';
+  if (!phone.trim()) return 'Phone number is required.';
+  return null;
 }
 
 export type DetailAction = 'activate' | 'deactivate' | 'edit' | 'manage' | 'delete';
@@ -105,36 +162,69 @@ function EditSheet({
     email: new TextEditingController(s.email),
     phone: new TextEditingController(s.phone),
   }));
+  const businessType = s.packagesTypeId;
   const [templates, setTemplates] = useState<TemplateOption[]>([]);
+  const [loading, setLoading] = useState(businessType != null);
   const [template, setTemplate] = useState<number | null>(s.templateClassificationId);
   useEffect(() => {
-    let live = true;
-    if (s.packagesTypeId != null) void templatesFor(s.packagesTypeId).then((t) => live && setTemplates(t));
+    if (businessType == null) return;
+    let open = true;
+    setLoading(true);
+    void templatesFor(businessType).then((list) => {
+      if (!open) return;
+      setTemplates(list);
+      setLoading(false);
+      // A template the business type no longer offers is not kept. An empty list may only mean the request
+      // failed, so the account's own template then stays as it is.
+      if (list.length > 0) setTemplate((t) => (list.some((o) => o.id === t) ? t : null));
+    });
     return () => {
-      live = false;
+      open = false;
     };
-  }, [s.packagesTypeId, templatesFor]);
-  const submit = () => {
-    const name = ctl.name.text.trim();
-    const email = ctl.email.text.trim();
-    const phone = ctl.phone.text.trim();
-    if (!name) return AppSnack.warn(trx('Name is required.'));
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return AppSnack.warn(trx('Enter a valid email address.'));
-    if (!phone) return AppSnack.warn(trx('Phone number is required.'));
-    close({ name, email, phoneNumber: phone, packagesTypeId: s.packagesTypeId, templateClassificationId: template });
+  }, [businessType, templatesFor]);
+  const save = () => {
+    const wrong = signupEditProblem(ctl.name.text, ctl.email.text, ctl.phone.text);
+    if (wrong) return AppSnack.warn(trx(wrong));
+    close({
+      name: ctl.name.text.trim(),
+      email: ctl.email.text.trim(),
+      phoneNumber: ctl.phone.text.trim(),
+      packagesTypeId: businessType,
+      templateClassificationId: template,
+    });
   };
   return (
-    <FormSheet title="Edit customer" button="Save changes" onSubmit={submit}>
-      <DodiTextField label="Name" controller={ctl.name} textCapitalization="none" />
-      <DodiTextField label="Email" controller={ctl.email} keyboardType="email" textCapitalization="none" />
-      <DodiTextField label="Phone" controller={ctl.phone} keyboardType="phone" textCapitalization="none" />
-      {templates.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {templates.map((t) => (
-            <DodiFilterChip key={t.id} label={t.name} selected={t.id === template} onTap={() => setTemplate(t.id)} />
-          ))}
+    <FormSheet title="Edit customer" button="Save changes" onSubmit={save}>
+      <DodiFormSection title="Customer" subtitle="Name and how to reach them" icon="person_rounded" tone={DodiTone.violet}>
+        <DodiTextField label="Name" controller={ctl.name} textCapitalization="none" />
+        <DodiTextField label="Email" controller={ctl.email} keyboardType="email" textCapitalization="none" />
+        <DodiTextField label="Phone" controller={ctl.phone} keyboardType="phone" textCapitalization="none" />
+      </DodiFormSection>
+      <DodiFormSection title="Website" subtitle="The design of the client's site" icon="inventory_2_rounded" tone={DodiTone.blue}>
+        <div>
+          <DodiFieldLabel text="Website template" />
+          <div style={{ marginTop: 8 }}>
+            {loading ? (
+              <div data-testid="signup-templates-loading" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <ProgressRing size={14} stroke={2} color={DodiColors.muted} />
+                <Text style={{ ...DodiText.listSub, color: DodiColors.muted }}>{'Loading templates…'}</Text>
+              </div>
+            ) : templates.length === 0 ? (
+              <DodiInlineNote
+                tone={DodiTone.blue}
+                icon="info_outline_rounded"
+                message="No website templates are offered for this business type."
+              />
+            ) : (
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+                {templates.map((t) => (
+                  <DodiFilterChip key={t.id} label={t.name} selected={t.id === template} onTap={() => setTemplate(t.id)} />
+                ))}
+              </div>
+            )}
+          </div>
         </div>
-      ) : null}
+      </DodiFormSection>
     </FormSheet>
   );
 }

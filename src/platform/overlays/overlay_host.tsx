@@ -48,7 +48,7 @@ const KEYFRAMES = `
 .nx-ov-closing .nx-ov-sheet{animation:nx-sheet-out 200ms ease-in both}
 .nx-ov-dialog{animation:nx-dialog-in 150ms ease-out both}
 .nx-ov-closing .nx-ov-dialog{animation:nx-fade-out 150ms ease-in both}
-.nx-ov-closing{pointer-events:none}
+.nx-ov-closing>*{pointer-events:none}
 .nx-snack{animation:nx-snack-in 200ms ease-out both}
 @media (prefers-reduced-motion: reduce){.nx-ov-scrim,.nx-ov-sheet,.nx-ov-dialog,.nx-snack{animation:none!important}}
 `;
@@ -335,6 +335,25 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     overlayStore.hosts++;
     return () => {
       overlayStore.hosts--;
+    };
+  }, []);
+
+  // A closing overlay's layer itself still takes the taps on it (its content no longer does): the presses
+  // on it are followed so that it stays until they have ended, and none ends on what lies beneath.
+  useEffect(() => {
+    const down = (e: PointerEvent) => overlayStore.pointer(e.pointerId ?? 0, true);
+    const up = (e: PointerEvent) => overlayStore.pointer(e.pointerId ?? 0, false);
+    const click = () => overlayStore.clicked();
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener('pointerdown', down, opts);
+    window.addEventListener('pointerup', up, opts);
+    window.addEventListener('pointercancel', up, opts);
+    window.addEventListener('click', click, opts);
+    return () => {
+      window.removeEventListener('pointerdown', down, opts);
+      window.removeEventListener('pointerup', up, opts);
+      window.removeEventListener('pointercancel', up, opts);
+      window.removeEventListener('click', click, opts);
     };
   }, []);
 

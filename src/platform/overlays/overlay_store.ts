@@ -85,6 +85,16 @@ export interface SnackEntry extends SnackRequest {
 /** How long a closed overlay stays for its exit animation. */
 export const EXIT_MS = 200;
 
+/**
+ * A closed overlay stays, catching taps, while a press begun on it is still
+ * down, so that the rest of that press (its release, the click a tap ends in)
+ * cannot land on what lies beneath. A press held longer than this no longer
+ * keeps it: by then it is no tap.
+ */
+export const HOLD_MAX_MS = 1000;
+/** After the last release, how long the click a touch tap ends in may still come. */
+export const TAP_TAIL_MS = 80;
+
 class OverlayStore extends Listenable {
   entries: OverlayEntry[] = [];
   snack: SnackEntry | null = null;
@@ -92,6 +102,11 @@ class OverlayStore extends Listenable {
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private snackResolve: ((r: SnackClosedReason) => void) | null = null;
+  /** Pointers now down anywhere on the page, with when they went down (fed by the mounted host). */
+  private pressed = new Map<number, number>();
+  /** Closed entries whose exit time is over, waiting for the presses on them to end. */
+  private held = new Map<number, ReturnType<typeof setTimeout>>();
+  private tail: ReturnType<typeof setTimeout> | null = null;
 
   changed(): void {
     this.notifyListeners();
@@ -107,7 +122,7 @@ class OverlayStore extends Listenable {
         entry.closing = true;
         resolve(value as T | undefined);
         this.changed();
-        setTimeout(() => this.remove(id), EXIT_MS);
+        setTimeout(() => this.removeWhenReleased(id), EXIT_MS);
       };
       const entry: OverlayEntry = {
         id,
@@ -121,6 +136,57 @@ class OverlayStore extends Listenable {
       this.entries = [...this.entries, entry];
       this.changed();
     });
+  }
+
+  /** A pointer went down (`down` true) or came up or was cancelled. */
+  pointer(id: number, down: boolean): void {
+    if (down) {
+      this.pressed.set(id, Date.now());
+      if (this.tail) clearTimeout(this.tail);
+      this.tail = null;
+      return;
+    }
+    this.pressed.delete(id);
+    if (this.pressing()) return;
+    // The click that ends a tap comes after its release: what closed meanwhile goes once it has been.
+    if (this.tail) clearTimeout(this.tail);
+    this.tail = setTimeout(() => {
+      this.tail = null;
+      if (!this.pressing()) this.releaseHeld();
+    }, TAP_TAIL_MS);
+  }
+
+  /** The click ending a press has come: nothing of that press is left to land. */
+  clicked(): void {
+    if (this.pressing()) return;
+    if (this.tail) clearTimeout(this.tail);
+    this.tail = null;
+    this.releaseHeld();
+  }
+
+  /** Whether a press is down; one down longer than a tap lasts (or whose release never came) no longer counts. */
+  private pressing(): boolean {
+    const now = Date.now();
+    for (const [id, at] of this.pressed) if (now - at >= HOLD_MAX_MS) this.pressed.delete(id);
+    return this.pressed.size > 0;
+  }
+
+  private releaseHeld(): void {
+    const ids = [...this.held.keys()];
+    for (const t of this.held.values()) clearTimeout(t);
+    this.held.clear();
+    for (const id of ids) this.remove(id);
+  }
+
+  private removeWhenReleased(id: number): void {
+    if (!this.pressing() && !this.tail) return this.remove(id);
+    this.held.set(
+      id,
+      setTimeout(() => {
+        this.held.delete(id);
+        this.remove(id);
+      }, HOLD_MAX_MS),
+    );
   }
 
   private remove(id: number): void {

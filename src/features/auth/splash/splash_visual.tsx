@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Text, trx } from '../../../core/i18n/text';
 import { AppFonts } from '../../../core/theme/app_text';
 import { argb } from '../../../core/theme/color';
@@ -88,9 +89,10 @@ export function SplashVisual({ introPlays, ambient, reveal, revealColour }: Spla
       const h = el.clientHeight;
       if (w > 0 && h > 0) setSize((o) => (o.w === w && o.h === h ? o : { w, h }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // The window's size stands in until the observer's first report, which comes once the page is laid out and
+    // before it is painted: reading the box here would lay out the first page inside the commit.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
