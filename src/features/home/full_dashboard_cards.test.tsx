@@ -114,7 +114,8 @@ describe('the full dashboard cards', () => {
     const card = document.querySelector('[data-card="revenue-trend"]') as HTMLElement;
     fireEvent.click(within(card).getByRole('radio', { name: 'Bar' }));
     expect(await screen.findByText('Could not save the chart type.')).toBeTruthy();
-    expect(card.querySelector('[data-trend-chart]')?.getAttribute('data-trend-chart')).toBe('trend');
+    // Home redraws as a transition, so the line may come back a frame after the message.
+    await waitFor(() => expect(card.querySelector('[data-trend-chart]')?.getAttribute('data-trend-chart')).toBe('trend'));
   });
 
   it('lists the overdue follow-ups before the coming ones, tags all overdue, and calls only where a phone is known', async () => {
