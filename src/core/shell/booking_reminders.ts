@@ -21,6 +21,16 @@ export interface BookingReminderPort {
   sync(b: ReminderBooking): Promise<void>;
   cancel(kind: BookingKind, id: number): Promise<void>;
   reconcileStale(): Promise<void>;
+  addToCalendar(entry: CalendarEntry): Promise<boolean>;
+}
+
+/** A booking handed to the phone's calendar. */
+export interface CalendarEntry {
+  title: string;
+  start: Date;
+  end?: Date | null;
+  description?: string | null;
+  location?: string | null;
 }
 
 /** The phone's tray as the reminders post into it; the notifications feature registers it. */
@@ -82,6 +92,15 @@ export class BookingReminders {
   }
   static reconcileStale(): Promise<void> {
     return BookingReminders.run('reminder sweep', (p) => p.reconcileStale());
+  }
+
+  /** True only when the phone's calendar took the entry. */
+  static async addToCalendar(entry: CalendarEntry): Promise<boolean> {
+    let added = false;
+    await BookingReminders.run('calendar hand-off', async (p) => {
+      added = await p.addToCalendar(entry);
+    });
+    return added;
   }
 
   static resetForTests(): void {

@@ -2,7 +2,7 @@ import { trx } from '@/core/i18n/text';
 import { BookingReminders, type ReminderBooking } from '@/core/shell/booking_reminders';
 import type { BookingKind } from '@/core/shell/shell_services';
 import { Fmt } from '@/core/util/formatters';
-import { AppointmentStatusX, type Appointment } from '@/services/appointments';
+import { AppointmentStatusX, appointmentBooking, type Appointment } from '@/services/appointments';
 import { bookingCode, ReminderRecord, ReminderStore } from './reminder_store';
 
 /** The three lead times every booking is reminded at, in this order. */
@@ -24,21 +24,6 @@ export function notificationId(kind: BookingKind, bookingId: number, minutes: nu
   // Bitwise operators keep the low 32 bits of any id, so its low 28 survive.
   const low = Math.trunc(bookingId) & LOW_28;
   return 0x80000000 | (kind === 'event' ? 4 : 0) | (low << 3) | index | 0;
-}
-
-/** An appointment as its reminders see it. */
-export function appointmentBooking(a: Appointment): ReminderBooking {
-  const name = a.customerName.trim();
-  const place = a.locationSummary.trim();
-  return {
-    kind: 'appointment',
-    id: a.id,
-    closed: AppointmentStatusX.isClosed(a.status),
-    startsAt: a.scheduledAt,
-    headline: name ? trx('Appointment with {0}').replace('{0}', name) : trx('Your appointment'),
-    noun: trx('Your appointment'),
-    place: place || null,
-  };
 }
 
 /** An event as its reminders see it: only what an event record will carry. */

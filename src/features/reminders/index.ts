@@ -5,14 +5,10 @@ import { BookingReminderScheduler } from './booking_reminder_scheduler';
 import { RemindersPhrases } from './phrases/reminders_phrases';
 import { ReminderStore } from './reminder_store';
 
+import { AddToCalendar } from './add_to_calendar';
+
 export { AddToCalendar } from './add_to_calendar';
-export {
-  BookingReminderScheduler,
-  appointmentBooking,
-  eventBooking,
-  notificationId,
-  REMINDER_THRESHOLDS,
-} from './booking_reminder_scheduler';
+export { BookingReminderScheduler, eventBooking, notificationId, REMINDER_THRESHOLDS } from './booking_reminder_scheduler';
 export { ReminderRecord, ReminderStore, REMINDERS_KEY } from './reminder_store';
 export { RemindersPhrases } from './phrases/reminders_phrases';
 
@@ -24,6 +20,7 @@ BookingReminders.register({
   },
   cancel: (kind, id) => BookingReminderScheduler.instance.cancel(kind, id),
   reconcileStale: () => BookingReminderScheduler.instance.reconcileStale(),
+  addToCalendar: (entry) => AddToCalendar.add(entry),
 });
 
 // The tray drops every notification when a session ends; the stored list goes with them.
