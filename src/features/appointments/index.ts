@@ -37,7 +37,7 @@ NamedSheets.register({
   },
 });
 
-MoreEntries.register('appointments', 20, () => {
+MoreEntries.register('appointments', 30, () => {
   void AppointmentsPhrases.load();
   return MenuAccess.canView(APPOINTMENTS_ROUTE) ? [{ label: 'Appointments', icon: 'event_note_rounded', route: APPOINTMENTS_ROUTE }] : [];
 });
