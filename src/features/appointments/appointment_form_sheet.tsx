@@ -464,6 +464,10 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     }
   };
 
+  // The button may keep the handler of its first drawing: it always runs the latest save.
+  const latestSave = useRef(save);
+  latestSave.current = save;
+
   const field = (c: TextEditingController, hint: string, key?: string, extra: Partial<Parameters<typeof DodiTextField>[0]> = {}) => (
     <div ref={key ? (errors.anchorFor(key) as never) : undefined} data-field={key}>
       <DodiTextField

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { APPOINTMENT_DETAIL_ROUTE, type AppointmentDetailArgs } from '@/services/appointments';
+import { AppointmentDetailScreen } from './appointment_detail_screen';
+import { AppointmentsScreen } from './appointments_screen';
+
+process.env.TZ = 'America/Los_Angeles';
+
+describe('the appointments screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const routes = {
+    [APPOINTMENT_DETAIL_ROUTE]: (r: { arguments?: unknown }) => <AppointmentDetailScreen args={r.arguments as AppointmentDetailArgs} />,
+  };
+
+  it('names what a booking lacks, then books on a free slot', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    await within(form).findByText('Customer name is required');
+    expect(within(form).getByText('Pick the branch the customer is coming to')).toBeInTheDocument();
+    expect(within(form).getByText('Pick a date and a time slot')).toBeInTheDocument();
+
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Farah Khan' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 11111' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const slots = await screen.findAllByTestId('slot-row');
+    // The last slot of the day sits after every seeded visit.
+    fireEvent.click(slots[slots.length - 1]);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+  });
+
+  it('opens a visit by its id alone and confirms it', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
+    const confirm = await screen.findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Status updated', expect.anything()), { timeout: 10000 });
+    await screen.findByRole('button', { name: 'Mark arrived' });
+    expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
+      'CONFIRMED',
+    );
+  });
+});
