@@ -156,3 +156,15 @@ describe('the calendar hand-off', () => {
     expect(sent[0]).toEqual({ title: 'Appointment', description: '', location: '', startEpochMs: NOW, endEpochMs: NOW + 60 * MIN });
   });
 });
+
+describe('a session change', () => {
+  it('empties the stored list of bookings with reminders', async () => {
+    const { SessionScope } = await import('@/core/auth/session_scope');
+    await import('./index');
+    await scheduler.syncAppointment(visit({ scheduledAt: startIn(1440 * 2 * MIN) }));
+    expect(await ReminderStore.instance.all()).toHaveLength(1);
+    SessionScope.reset();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await preferences().getString(REMINDERS_KEY)).toBeNull();
+  });
+});
