@@ -50,6 +50,55 @@ describe('the appointments screen', () => {
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
   });
 
+  it('asks before booking over a clash, and books anyway', async () => {
+    await signIn('owner@nuvex.demo');
+    // A visit at 10:00 in India today, the day the sheet opens on.
+    const ist = 19_800_000;
+    const tenAm = Math.floor((Date.now() + ist) / 86_400_000) * 86_400_000 - ist + 10 * 3_600_000;
+    s.app.nuvex.stores.homeSources.saveVisit(101, null, {
+      leadId: '',
+      customerName: 'First Visit',
+      customerPhone: '9847011111',
+      customerEmail: '',
+      visitType: 'OFFICE',
+      scheduledAt: tenAm,
+      durationMinutes: 30,
+      travelBufferMinutes: 0,
+      assignedUserId: 1001,
+      branchLocationId: null,
+      branchName: 'Kochi HO',
+      addressLine: '',
+      city: '',
+      pincode: '',
+      latitude: null,
+      longitude: null,
+      purpose: '',
+      notes: '',
+      documents: [],
+      remindBeforeMinutes: 1440,
+      source: 'STAFF',
+      rescheduledFromId: null,
+    });
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Second Visit' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '9847022222' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    await within(form).findByText(/[1-9]\d* booked that day/);
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const booked = (await screen.findAllByTestId('slot-row')).find((r) => r.textContent?.startsWith('10:00 AM')) as HTMLElement;
+    expect(booked.textContent).toContain('Already booked');
+    fireEvent.click(booked);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Book anyway' }, { timeout: 10000 }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+  });
+
   it('opens a visit by its id alone and confirms it', async () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
