@@ -15,6 +15,13 @@ const NOT_FOUND = 'This appointment could not be found.';
 const STATUSES = new Set(['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW']);
 const SOURCES = new Set(['WALK_IN', 'PHONE', 'WEBSITE', 'PARTNER', 'STAFF']);
 const WORKING = { from: '09:00', to: '19:00' };
+const STATUS_DONE: Record<string, string> = {
+  CONFIRMED: 'Appointment confirmed',
+  ARRIVED: 'Arrival recorded',
+  COMPLETED: 'Appointment completed',
+  CANCELLED: 'Appointment cancelled',
+  NO_SHOW: 'Marked no-show',
+};
 
 /** Zone-less UTC text, the form instants travel in; null when it names no real moment. */
 function utcStamp(v: unknown): number | null {
@@ -287,7 +294,11 @@ export default async function appointmentRoutes(app: FastifyInstance) {
           ...(visitorPhone ? { visitorPhone } : {}),
           ...(documents ? { documents } : {}),
         });
-        return ok(reply, { appointment: toApi(home.appointment(acc.crmId, r.id) as AppointmentRow) }, 'Status updated');
+        return ok(
+          reply,
+          { appointment: toApi(home.appointment(acc.crmId, r.id) as AppointmentRow) },
+          STATUS_DONE[status] ?? 'Status updated',
+        );
       },
     );
 

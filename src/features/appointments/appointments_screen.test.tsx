@@ -108,7 +108,7 @@ describe('the appointments screen', () => {
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
     const confirm = await screen.findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
     fireEvent.click(confirm);
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Status updated', expect.anything()), { timeout: 10000 });
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()), { timeout: 10000 });
     await screen.findByRole('button', { name: 'Mark arrived' });
     expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
       'CONFIRMED',
