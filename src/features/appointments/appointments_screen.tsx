@@ -3,7 +3,7 @@
  * grouped by day, the next visit on top, search, filters, the dashboard and
  * the CSV of the tab; booking and opening a visit.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
@@ -141,11 +141,10 @@ export function AppointmentsScreen() {
   const errorEmpty = list.error != null && items.length === 0;
   const reload = () => list.reload();
   // A reload that fails over shown rows keeps them and says so once.
-  const [warned, setWarned] = useState<unknown>(null);
-  if (list.error != null && items.length > 0 && warned !== list.error) {
-    setWarned(list.error);
-    AppSnack.warn(loadError(list.error));
-  }
+  const shownRows = items.length > 0;
+  useEffect(() => {
+    if (list.error != null && shownRows) AppSnack.warn(loadError(list.error));
+  }, [list.error, shownRows]);
 
   const f: Filters = { status, visitType, assignee, query, restricted };
   const today = todayIst();
