@@ -45,8 +45,13 @@ export function installSignOutParticipants(): void {
 /** The shell starts the notification stream and arms the tray once their feature is in. */
 export function installShellParticipants(): void {
   // The ports' holder comes with the shell's code, not at start-up; it is in long before the shell is drawn.
+  const participants = () => Promise.all([import('./features/notifications'), import('./features/reminders')]);
   void import('./core/shell/shell_services').then((m) => {
-    m.ShellServices.loadParticipants = () => import('./features/notifications');
+    m.ShellServices.loadParticipants = participants;
+  });
+  // A booking saved before the shell armed the tray still reaches its reminders.
+  void import('./core/shell/booking_reminders').then((m) => {
+    m.BookingReminders.load = participants;
   });
 }
 

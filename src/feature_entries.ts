@@ -6,6 +6,12 @@ import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
 import { INVOICE_CATALOG_ROUTE, INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, PAYMENT_SHEETS } from './services/invoices/invoice_flows';
+import {
+  APPOINTMENT_DETAIL_ROUTE,
+  APPOINTMENTS_ROUTE,
+  BOOK_APPOINTMENT_SHEET,
+  LEAD_APPOINTMENTS_SLOT,
+} from './services/appointments/appointment_routes';
 
 /*
  * Which feature's entry holds which named route, view slot, sheet and More
@@ -29,6 +35,7 @@ const dashboard = () => import('./services/dashboard');
 const enquiries = () => import('./features/enquiries');
 const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
+const appointments = () => import('./features/appointments');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -36,6 +43,9 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/enquiries'], enquiries);
   RouteRegistry.lazy(['/demo-bookings'], demos);
   RouteRegistry.lazy(['/signups'], signups);
+  RouteRegistry.lazy([APPOINTMENTS_ROUTE, APPOINTMENT_DETAIL_ROUTE], appointments);
+  ViewSlots.lazy([LEAD_APPOINTMENTS_SLOT], appointments);
+  NamedSheets.lazy([BOOK_APPOINTMENT_SHEET], appointments);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
     [
@@ -59,7 +69,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [notifications, invoices, issueReporter]) MoreEntries.lazy(entry);
+  for (const entry of [notifications, invoices, issueReporter, appointments]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

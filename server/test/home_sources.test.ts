@@ -74,11 +74,11 @@ describe('the diary, social and partner reads of the Home', () => {
     const body = { fromDate: stamp(todayFrom), toDate: stamp(todayFrom + 30 * DAY - 1000), page: 0, size: 500 };
     const r = await call('POST', 'operation/appointment/list', token, body);
     expect(r.http).toBe(200);
-    expect(r.body.responsePayload.totalElements).toBeGreaterThan(100);
-    expect(r.body.responsePayload.content).toHaveLength(100);
-    expect(r.body.responsePayload.content.some((a: { status: string }) => a.status === 'CANCELLED')).toBe(true);
+    expect(r.body.responsePayload.total).toBeGreaterThan(80);
+    expect(r.body.responsePayload.result).toHaveLength(r.body.responsePayload.total);
+    expect(r.body.responsePayload.result.some((a: { status: string }) => a.status === 'CANCELLED')).toBe(true);
     const other = await call('POST', 'operation/appointment/list', await tokenOf('kiran.foods@nuvex.demo'), body);
-    expect(other.body.responsePayload.totalElements).toBe(0);
+    expect(other.body.responsePayload.total).toBe(0);
   });
 
   it('a member without the diary or social right is refused', async () => {

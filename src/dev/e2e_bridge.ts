@@ -13,11 +13,15 @@ import { tagged } from '../platform/log';
 import { rootNavigatorKey } from '../platform/navigation';
 import { installCallHost } from '../platform/native/call_channels';
 import { FakeCallDevice, type FakeDeviceFixtures } from '../platform/native/fake_call_device';
+import { RecordingTray } from '../platform/notifications/recording_tray';
+import { Tray } from '../platform/notifications/tray_driver';
 import { installCaptureFakes } from './e2e_capture_fakes';
 
 const FLAG = '__NUVEX_E2E__';
 /** Fixtures of a fake phone (call log, recordings) the journey set before the page loaded. */
 const FAKE_DEVICE = '__NUVEX_FAKE_CALL_DEVICE__';
+/** Set before the page loads: the phone's tray records what it is asked and can be tapped. */
+const RECORDING_TRAY = '__NUVEX_RECORDING_TRAY__';
 const log = tagged('e2e');
 
 const always = { isMounted: () => true };
@@ -29,7 +33,11 @@ export function installE2eBridge(): void {
   const fakeDevice = fixtures && typeof fixtures === 'object' ? new FakeCallDevice(fixtures as FakeDeviceFixtures) : null;
   if (fakeDevice) installCallHost(fakeDevice);
   installCaptureFakes(g);
+  const tray = g[RECORDING_TRAY] === true ? new RecordingTray() : null;
+  if (tray) Tray.install(tray);
   g.__nuvex = {
+    // The recording tray: its scheduled reminders, and a tap on one.
+    tray,
     registerPin: (session: JsonMap, pin: string) => QuickAuthService.instance.registerPin(session, pin),
     request: async (method: string, url: string, data?: unknown) => {
       const r = await ApiClient.instance.client.request({ method, url, data });

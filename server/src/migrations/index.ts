@@ -30,6 +30,7 @@ import { step054 } from './054_demo_status_links_templates';
 import { step057 } from './057_attendance';
 import { step060 } from './060_wallet';
 import { step069 } from './069_calendar_connector';
+import { step071 } from './071_appointment_visits';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -76,6 +77,7 @@ export const MIGRATIONS: Migration[] = [
   step057,
   step060,
   step069,
+  step071,
 ];
 
 export function schemaVersion(db: Db): number {

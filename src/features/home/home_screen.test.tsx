@@ -147,7 +147,8 @@ describe('the small rules', () => {
     ['confirmed', 'Confirmed'],
     ['ARRIVED', 'Arrived'],
     ['COMPLETED', 'Completed'],
-    ['CANCELED', 'Cancelled'],
+    ['CANCELLED', 'Cancelled'],
+    ['CANCELED', 'Scheduled'],
     ['no-show', 'No-show'],
     ['LOST', 'Scheduled'],
   ])('an appointment %j is tagged %j', (status, want) => expect(appointmentStatusLabel(new Appointment({ status }).status)).toBe(want));

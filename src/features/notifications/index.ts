@@ -3,6 +3,7 @@ import { SessionEnd } from '@/core/auth/session_end';
 import { createElement } from 'react';
 import { MoreEntries } from '@/core/shell/more_entries';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
+import { BookingReminders } from '@/core/shell/booking_reminders';
 import { ShellServices } from '@/core/shell/shell_services';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { NotificationsPage } from './notifications_page';
@@ -66,8 +67,14 @@ ShellServices.registerTray({
   },
   init: () => LocalNotifications.instance.init(),
   ensurePermission: async () => void (await LocalNotifications.instance.ensurePermission()),
-  // Nothing in the tray outlives its run: a new session starts from an empty tray memory.
-  reconcileStale: () => Promise.resolve(),
+  // Reminders of bookings that have begun are swept each time the tray is armed.
+  reconcileStale: () => BookingReminders.reconcileStale(),
+});
+
+// Booking reminders post into the tray through the one gateway.
+BookingReminders.registerTray({
+  scheduleReminder: (id, title, body, payload, at) => LocalNotifications.instance.scheduleReminder(id, title, body, payload, at),
+  cancelReminder: (id) => LocalNotifications.instance.cancelReminder(id),
 });
 
 // The inbox a tray tap or the More tab opens, and its row there.

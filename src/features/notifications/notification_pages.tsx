@@ -30,6 +30,8 @@ function namedRoute(to: NotificationDestination): [name: string, args?: unknown]
       return ['/leads'];
     case 'calls':
       return ['/calls'];
+    case 'appointments':
+      return ['/appointments'];
     default:
       return null;
   }

@@ -26,8 +26,10 @@ import { ShellServices } from '@/core/shell/shell_services';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
+import { APPOINTMENT_DETAIL_ROUTE } from '@/services/appointments';
+import { MenuAccess } from '@/core/menu/menu_access';
 import type { TabSlot } from './shell_slots';
-import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import { CallsStandIn, EarningsStandIn, EventStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -129,7 +131,15 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useEffect(() => {
     shell.mounted = true;
     shell.openInbox = () => shell.pushInShell(SHELL_ROUTES.notifications);
-    shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
+    shell.openBooking = (kind, id) =>
+      kind === 'appointment'
+        ? // A tapped reminder names the visit only; the detail loads it and offers only what the rights allow.
+          shell.pushInShell(APPOINTMENT_DETAIL_ROUTE, {
+            appointmentId: id,
+            canEdit: MenuAccess.has('/appointments', 'Edit'),
+            canDelete: MenuAccess.has('/appointments', 'Delete'),
+          })
+        : shell.pushInShell(<EventStandIn id={id} />);
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();

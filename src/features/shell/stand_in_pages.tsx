@@ -12,8 +12,7 @@ import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
 import { useListenable } from '@/platform/listenable';
-import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
-import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { rootNavigatorKey } from '@/platform/navigation';
 
 /** A section whose screens come later: its name and a line that says so. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -30,20 +29,6 @@ export function StandInPage({ title, children }: { title: string; children?: Rea
 export const LeadsStandIn = () => <ViewSlot name={SHELL_SLOTS.leadsTab} props={{}} />;
 export const CallsStandIn = () => <ViewSlot name={SHELL_SLOTS.callsTab} props={{}} />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
-/** The appointment detail takes the whole height, as the real one will. */
-export function AppointmentStandIn({ id }: { id: number }) {
-  useShellFullScreen();
-  const nav = useNavigator();
-  return (
-    <div data-appointment={id} style={{ display: 'contents' }}>
-      <StandInPage title="Appointment">
-        <button type="button" className="nx-tap" onClick={() => nav.pop()} style={{ marginTop: 16, minHeight: 44, fontWeight: 700 }}>
-          <Text>{'Back'}</Text>
-        </button>
-      </StandInPage>
-    </div>
-  );
-}
 export const EventStandIn = ({ id }: { id: number }) => (
   <div data-event={id} style={{ display: 'contents' }}>
     <StandInPage title="Event" />

@@ -133,6 +133,16 @@ export const CallChannels = {
       () => host().callLog.audioSetVolume({ volume }),
       () => undefined,
     ),
+  /** Hands an entry to the phone's calendar; true only when the host says it was added. */
+  addToCalendar(entry: {
+    title: string;
+    description: string;
+    location: string;
+    startEpochMs: number;
+    endEpochMs: number;
+  }): Promise<boolean> {
+    return call(() => host().callLog.addToCalendar(entry), flagOf);
+  },
   recorderEnabled: () => call(() => host().recorder.isEnabled(), flagOf),
   recorderForceSpeaker: () => call(() => host().recorder.isForceSpeaker(), flagOf),
   recorderLastSpeakerResult: () =>

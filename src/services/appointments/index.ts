@@ -1,3 +1,5 @@
-/** appointments: the business's diary as the dashboards read it. */
+/** appointments: the business's visits, their records, readers and the calls that change them. */
 export * from './appointment';
 export * from './appointments_service';
+export * from './appointment_routes';
+export * from './appointment_reminder';

@@ -9,6 +9,9 @@ import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { NamedSheets } from '@/core/widgets/named_sheets';
+import { ViewSlot } from '@/core/widgets/view_slot';
+import { BOOK_APPOINTMENT_SHEET, LEAD_APPOINTMENTS_SLOT } from '@/services/appointments';
 import {
   DodiCard,
   DodiEmptyState,
@@ -162,6 +165,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   );
   const [remarksCtl] = useState(() => new TextEditingController(lead.remarks));
   const [billing] = useState(() => leadBillingModel(s, nav));
+  const [appointmentsTick, setAppointmentsTick] = useState(0);
   useListenable(s);
   useListenable(billing);
   useEffect(() => {
@@ -425,10 +429,24 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     </div>
   ) : null;
 
+  const appointmentLead = () => ({ leadId: String(s.lead.id), name: s.lead.name, phone: s.lead.phone, email: s.lead.email });
+  const appointmentsChanged = () => {
+    s.changed = true;
+    void s.refreshLogs();
+  };
+  const bookAppointment = async () => {
+    if (s.busy) return;
+    const saved = await NamedSheets.open<unknown>(BOOK_APPOINTMENT_SHEET, { lead: appointmentLead() });
+    if (!saved) return;
+    AppSnack.show(trx('Appointment booked'));
+    setAppointmentsTick((n) => n + 1);
+    appointmentsChanged();
+  };
+
   // Labels are translated here, where they are written, so that their rows load with this screen.
   const tiles: [string, string, () => void][] = [
     ['note_add_rounded', trx('Note'), () => void addNote()],
-    ['event_available_rounded', trx('Meeting'), notReady],
+    ['event_available_rounded', trx('Meeting'), () => void bookAppointment()],
   ];
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
     tiles.push(['request_quote_rounded', trx('Invoice'), () => void billing.createInvoice()]);
@@ -606,6 +624,15 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
       />,
     );
     body.push(remarks);
+    if (MenuAccess.canView('/appointments')) {
+      body.push(
+        <ViewSlot
+          key="appointments"
+          name={LEAD_APPOINTMENTS_SLOT}
+          props={{ lead: appointmentLead(), refresh: appointmentsTick, busy, onChanged: appointmentsChanged }}
+        />,
+      );
+    }
     if (s.demos.length > 0) body.push(<LeadDemosCard demos={s.demos} />);
   } else if (s.tab === 1) body.push(history(false));
   else if (billing.show) body.push(<LeadBillingCard key="inv" model={billing} busy={busy} />);

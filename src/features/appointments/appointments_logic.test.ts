@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memorySession } from '@/test_support/memory_session';
+import { Appointment, AppointmentAssignee, AppointmentBranch } from '@/services/appointments';
+import {
+  appointmentDirectionsUrl,
+  appointmentLateBy,
+  appointmentLateLabel,
+  appointmentWhenLabel,
+  assigneeDisplayName,
+} from './appointment_rules';
+import { AppointmentsCsv } from './appointments_csv';
+import { dayTitle, inTab, istDayOf, knownBranches, nextOf, sectionsOf, untilLabel } from './appointments_logic';
+
+const MIN = 60_000;
+// Wed 5 Mar 2025, 10:00 in India.
+const NOW = new Date(Date.UTC(2025, 2, 5, 4, 30));
+const TODAY = istDayOf(NOW);
+const at = (offsetMin: number) => new Date(NOW.getTime() + offsetMin * MIN).toISOString().slice(0, 19);
+const visit = (o: Record<string, unknown> = {}) => new Appointment({ appointmentId: 1, status: 'SCHEDULED', durationMinutes: 30, ...o });
+
+describe('how late a visit is', () => {
+  it.each([
+    ['scheduled, 45 s past the start', 'SCHEDULED', 0.75, null],
+    ['scheduled, 61 s past', 'SCHEDULED', 61 / 60, '1 min'],
+    ['confirmed, 2 h 5 min past', 'CONFIRMED', 125, '2 h 5 min'],
+    ['scheduled, exactly 3 h past', 'SCHEDULED', 180, '3 h'],
+    ['scheduled, 26 h past', 'SCHEDULED', 26 * 60, '1 day'],
+    ['scheduled, 50 h past', 'SCHEDULED', 50 * 60, '2 days'],
+    ['arrived, 3 h past', 'ARRIVED', 180, null],
+    ['completed, 3 h past', 'COMPLETED', 180, null],
+  ])('%s: %j', (_w, status, minutesPast, want) => {
+    const late = appointmentLateBy(visit({ status, scheduledAt: new Date(NOW.getTime() - minutesPast * MIN).toISOString() }), NOW);
+    expect(late == null ? null : appointmentLateLabel(late)).toBe(want);
+  });
+
+  it('ends a 45-minute visit at 10:45 AM whatever its travel buffer', () => {
+    expect(appointmentWhenLabel(visit({ scheduledAt: at(0), durationMinutes: 45, travelBufferMinutes: 30 }))).toBe(
+      'Wed, 5 Mar · 10:00 AM – 10:45 AM',
+    );
+    expect(appointmentWhenLabel(visit())).toBe('Time not set');
+  });
+});
+
+describe('directions and names', () => {
+  it.each([
+    ['coordinates over the address', { visitType: 'SITE', city: 'Kochi', latitude: 9.98, longitude: 76.3 }, 'query=9.98,76.3'],
+    ['an office visit searches its branch', { visitType: 'OFFICE', branchName: 'Kochi HO' }, 'query=Kochi%20HO'],
+    ['nothing to go by', { visitType: 'SITE' }, null],
+  ])('%s', (_w, raw, want) => {
+    const url = appointmentDirectionsUrl(visit(raw));
+    expect(want == null ? url : url?.endsWith(want)).toBe(want == null ? null : true);
+  });
+
+  beforeEach(async () => memorySession({ userMasterId: 7, displayName: 'Ravi Sharma', role: 'CRM' }));
+  it.each([
+    ['a name on the row', { assignedUserName: ' Asha ', assignedUserId: 7 }, [], 'Asha'],
+    [
+      'an id whose roster label is blank, but the signed-in user',
+      { assignedUserId: 7 },
+      [new AppointmentAssignee('7', ' ')],
+      'Ravi Sharma',
+    ],
+    ['an id in the roster', { assignedUserId: 9 }, [new AppointmentAssignee('9', 'Priya')], 'Priya'],
+    ['an id matching nobody', { assignedUserId: 12 }, [], 'User 12'],
+    ['neither name nor id', {}, [], 'Unassigned'],
+  ])('%s', (_w, raw, roster, want) => expect(assigneeDisplayName(visit(raw), roster)).toBe(want));
+});
+
+describe('the CSV rows', () => {
+  it.each([
+    [
+      'a visit without a start and a no-show',
+      { status: 'NO_SHOW' },
+      new Map<string, string>(),
+      ['—', '—', '—', 'Office visit', '—', '—', '—', 'No show'],
+    ],
+    [
+      'an assignee missing from the map falls back to the id',
+      { scheduledAt: at(0), customerName: 'Farah', visitType: 'SITE', city: 'Kochi', assignedUserId: 12, status: 'CANCELLED' },
+      new Map([['9', 'Priya']]),
+      ['05 Mar 2025 · 10:00 AM', 'Farah', '—', 'Site visit', '—', 'Kochi', '12', 'Cancelled'],
+    ],
+    [
+      'an assignee named by the map',
+      { assignedUserId: 9 },
+      new Map([['9', ' Priya ']]),
+      ['—', '—', '—', 'Office visit', '—', '—', 'Priya', 'Scheduled'],
+    ],
+  ])('%s', (_w, raw, names, want) => expect(AppointmentsCsv.row(visit(raw), names)).toEqual(want));
+});
+
+describe('tabs, day groups and the next visit', () => {
+  const today = (min: number, o: Record<string, unknown> = {}) => visit({ scheduledAt: at(min), ...o });
+
+  it('keeps a visit without a start in All only, under "No date", and never makes it the next one', () => {
+    const rows = [visit({ appointmentId: 9 }), today(60)];
+    expect(inTab(rows, 'today', TODAY)).toHaveLength(1);
+    const all = sectionsOf(rows, 'all', TODAY, NOW, null);
+    expect(all[0]).toMatchObject({ key: 'day:none', title: 'No date', shutByDefault: false });
+    expect(nextOf([visit()], NOW)).toBeNull();
+  });
+
+  it.each([
+    ['an arrived visit still running', { status: 'ARRIVED' }, -10, 'Happening now'],
+    ['a scheduled visit in its first minute', {}, -0.5, 'Happening now'],
+    ['a scheduled visit 5 minutes late', {}, -5, 'Late by 5 min'],
+    ['one in 1 h 30 min', {}, 90, 'In 1 h 30 min'],
+    ['one tomorrow', {}, 24 * 60, 'Tomorrow'],
+  ])('the hero of %s reads %j', (_w, o, min, want) => {
+    const a = today(min, o);
+    expect(nextOf([a], NOW)).toBe(a);
+    expect(untilLabel(a, NOW, TODAY)).toBe(want);
+  });
+
+  it('drops a visit from the hero once its end has passed and puts it under "Other appointments"', () => {
+    const over = today(-45);
+    expect(nextOf([over], NOW)).toBeNull();
+    const s = sectionsOf([over, today(120)], 'today', TODAY, NOW, null);
+    expect(s.map((x) => [x.key, x.rows.length, x.shutByDefault])).toEqual([
+      ['today:ahead', 1, false],
+      ['today:over', 1, true],
+    ]);
+  });
+
+  it('shuts the sixth upcoming day and later, lists past days newest first, and titles days', () => {
+    const days = Array.from({ length: 7 }, (_, i) => today((i + 1) * 24 * 60, { appointmentId: i + 10 }));
+    expect(sectionsOf(days, 'upcoming', TODAY, NOW, null).map((x) => x.shutByDefault)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    const past = [today(-3 * 24 * 60, { appointmentId: 1 }), today(-24 * 60, { appointmentId: 2 })];
+    expect(sectionsOf(past, 'past', TODAY, NOW, null).map((x) => x.title)).toEqual(['Yesterday, 4 Mar', 'Sun, 2 Mar']);
+    expect(dayTitle(TODAY, TODAY)).toBe('Today, 5 Mar');
+  });
+
+  it('offers the server branches, then those office visits name, by name, without repeats', () => {
+    const loaded = [new AppointmentBranch(2, 'Kochi HO', 'Kochi')];
+    const rows = [
+      visit({ branchName: 'kochi ho' }),
+      visit({ branchName: 'Aluva', branchLocationId: 5 }),
+      visit({ visitType: 'SITE', branchName: 'Ignored' }),
+    ];
+    expect(knownBranches(loaded, rows).map((b) => [b.id, b.name])).toEqual([
+      [5, 'Aluva'],
+      [2, 'Kochi HO'],
+    ]);
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { APPOINTMENT_DETAIL_ROUTE, type AppointmentDetailArgs } from '@/services/appointments';
+import { AppointmentDetailScreen } from './appointment_detail_screen';
+import { AppointmentsScreen } from './appointments_screen';
+
+process.env.TZ = 'America/Los_Angeles';
+
+describe('the appointments screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const routes = {
+    [APPOINTMENT_DETAIL_ROUTE]: (r: { arguments?: unknown }) => <AppointmentDetailScreen args={r.arguments as AppointmentDetailArgs} />,
+  };
+
+  it('names what a booking lacks, then books on a free slot', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    await within(form).findByText('Customer name is required');
+    expect(within(form).getByText('Pick the branch the customer is coming to')).toBeInTheDocument();
+    expect(within(form).getByText('Pick a date and a time slot')).toBeInTheDocument();
+
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Farah Khan' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 11111' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const slots = await screen.findAllByTestId('slot-row');
+    // The last slot of the day sits after every seeded visit.
+    fireEvent.click(slots[slots.length - 1]);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+  });
+
+  it('asks before booking over a clash, and books anyway', async () => {
+    await signIn('owner@nuvex.demo');
+    // A visit at 10:00 in India today, the day the sheet opens on.
+    const ist = 19_800_000;
+    const tenAm = Math.floor((Date.now() + ist) / 86_400_000) * 86_400_000 - ist + 10 * 3_600_000;
+    s.app.nuvex.stores.homeSources.saveVisit(101, null, {
+      leadId: '',
+      customerName: 'First Visit',
+      customerPhone: '9847011111',
+      customerEmail: '',
+      visitType: 'OFFICE',
+      scheduledAt: tenAm,
+      durationMinutes: 30,
+      travelBufferMinutes: 0,
+      assignedUserId: 1001,
+      branchLocationId: null,
+      branchName: 'Kochi HO',
+      addressLine: '',
+      city: '',
+      pincode: '',
+      latitude: null,
+      longitude: null,
+      purpose: '',
+      notes: '',
+      documents: [],
+      remindBeforeMinutes: 1440,
+      source: 'STAFF',
+      rescheduledFromId: null,
+    });
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Second Visit' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '9847022222' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    await within(form).findByText(/[1-9]\d* booked that day/);
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const booked = (await screen.findAllByTestId('slot-row')).find((r) => r.textContent?.startsWith('10:00 AM')) as HTMLElement;
+    expect(booked.textContent).toContain('Already booked');
+    fireEvent.click(booked);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Book anyway' }, { timeout: 10000 }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
+  });
+
+  it('opens a visit by its id alone and confirms it', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
+    const confirm = await screen.findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()), { timeout: 10000 });
+    await screen.findByRole('button', { name: 'Mark arrived' });
+    expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
+      'CONFIRMED',
+    );
+  });
+});

@@ -1,0 +1,43 @@
+/** Appointments: the diary screen, one visit's detail, the booking sheet, and a lead's visits. */
+import { createElement, lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { MoreEntries } from '@/core/shell/more_entries';
+import { NamedSheets } from '@/core/widgets/named_sheets';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import {
+  APPOINTMENTS_ROUTE,
+  BOOK_APPOINTMENT_SHEET,
+  LEAD_APPOINTMENTS_SLOT,
+  type AppointmentLeadOption,
+  type LeadAppointmentsProps,
+} from '@/services/appointments';
+import { APPOINTMENTS_NAMED_ROUTES } from './appointments_routes';
+import { AppointmentsPhrases } from './phrases/appointments_phrases';
+
+export { APPOINTMENTS_NAMED_ROUTES } from './appointments_routes';
+export { AppointmentsPhrases } from './phrases/appointments_phrases';
+
+RouteRegistry.register(APPOINTMENTS_NAMED_ROUTES);
+
+const LeadView = lazy(
+  withPhrases(AppointmentsPhrases, () => import('./lead_appointments_view').then((m) => ({ default: m.LeadAppointmentsView }))),
+);
+ViewSlots.register(
+  LEAD_APPOINTMENTS_SLOT,
+  async () => (props: LeadAppointmentsProps) => createElement(Suspense, { fallback: null }, createElement(LeadView, props)),
+);
+
+NamedSheets.register({
+  [BOOK_APPOINTMENT_SHEET]: async (args) => {
+    await AppointmentsPhrases.load();
+    const m = await import('./lead_appointments_view');
+    return m.bookForLead((args as { lead: AppointmentLeadOption }).lead);
+  },
+});
+
+MoreEntries.register('appointments', 30, () => {
+  void AppointmentsPhrases.load();
+  return MenuAccess.canView(APPOINTMENTS_ROUTE) ? [{ label: 'Appointments', icon: 'event_note_rounded', route: APPOINTMENTS_ROUTE }] : [];
+});
