@@ -2,6 +2,9 @@ import { AppTime } from '@/core/util/app_time';
 import { istNow, toIst } from '@/core/util/ist';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Appearance } from '@/core/theme/appearance';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { openExternal } from '@/platform/links';
+import type { AttendanceLocation } from '@/services/attendance';
 
 /** A status mark: its label, its letter and its tone (none draws neutral). */
 export type AttStatus = readonly [label: string, letter: string, tone: DodiTone | null];
@@ -139,5 +142,19 @@ export const AttUi = {
     const n = base + Math.trunc(by);
     const y = Math.floor(n / 12);
     return `${String(y).padStart(4, '0')}-${String(n - y * 12 + 1).padStart(2, '0')}`;
+  },
+
+  /**
+   * Opens a location's maps link in another app. Without coordinates nothing
+   * opens; a link that no app takes is reported only while the screen lives.
+   */
+  async openMaps(location: AttendanceLocation, isMounted: () => boolean = () => true): Promise<void> {
+    const url = location.mapsUrl;
+    if (url == null) {
+      AppSnack.error('This record has no coordinates');
+      return;
+    }
+    const opened = await openExternal(url);
+    if (!opened && isMounted()) AppSnack.error('Could not open Maps');
   },
 } as const;
