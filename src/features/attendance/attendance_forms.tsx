@@ -170,7 +170,9 @@ function AssignSheet({ st }: { st: AttendanceScreenState }) {
       <DodiFieldLabel text="Employee" />
       {eligible.length === 0 ? (
         <Text
-          text={st._teamError ? 'Roster unavailable — reload the Team tab to assign leave.' : 'No team members available to assign leave to.'}
+          text={
+            st._teamError ? 'Roster unavailable — reload the Team tab to assign leave.' : 'No team members available to assign leave to.'
+          }
           style={{ ...DodiText.listSub }}
         />
       ) : (

@@ -9,7 +9,16 @@ import type { AttendanceLeave } from '@/services/attendance';
 import { showReviewDialog } from './attendance_dialogs';
 import { EmptyCard, LeaveTitle, SectionHead } from './attendance_me_view';
 import { leaveGroups, type AttendanceScreenState } from './attendance_screen_state';
-import { _employeeLabel, _initials, _leaveDays, _leaveNoteLine, _leaveRange, _leaveStatus, _leaveTypeLabel, fill } from './attendance_texts';
+import {
+  _employeeLabel,
+  _initials,
+  _leaveDays,
+  _leaveNoteLine,
+  _leaveRange,
+  _leaveStatus,
+  _leaveTypeLabel,
+  fill,
+} from './attendance_texts';
 import type { ListSearch } from './attendance_team_view';
 
 type Decision = 'APPROVED' | 'REJECTED';
@@ -45,7 +54,11 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
   const busy = st._reviewingId === leave.leaveId;
   const inert = st._reviewingId != null;
   const days = _leaveDays(leave);
-  const line = [trx(_leaveTypeLabel(leave.leaveType)), ...(days != null ? [`${days} ${trx(days === 1 ? 'day' : 'days')}`] : []), _leaveRange(leave)];
+  const line = [
+    trx(_leaveTypeLabel(leave.leaveType)),
+    ...(days != null ? [`${days} ${trx(days === 1 ? 'day' : 'days')}`] : []),
+    _leaveRange(leave),
+  ];
   return (
     <div data-leave={leave.leaveId} data-testid="leave-hero">
       <CallsHeroCard
@@ -54,7 +67,16 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
         onTap={inert ? undefined : () => openDecision(st, leave)}
         body={
           <div>
-            <div style={{ ...DodiText.listTitle, fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div
+              style={{
+                ...DodiText.listTitle,
+                fontSize: 18,
+                fontWeight: 800,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {_employeeLabel(leave)}
             </div>
             <div style={{ fontSize: 13 }}>{line.join(' · ')}</div>
@@ -71,7 +93,12 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
           />
         }
         secondary={
-          <CallsCardButton height={52} icon="close_rounded" label="Reject" onTap={inert ? undefined : () => void openReview(st, leave, 'REJECTED')} />
+          <CallsCardButton
+            height={52}
+            icon="close_rounded"
+            label="Reject"
+            onTap={inert ? undefined : () => void openReview(st, leave, 'REJECTED')}
+          />
         }
       />
     </div>
@@ -94,7 +121,11 @@ function TeamLeaveRow({ st, leave, divider }: { st: AttendanceScreenState; leave
         <DodiTintAvatar name={who} initials={_initials(who)} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ ...DodiText.listTitle, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{who}</div>
+            <div
+              style={{ ...DodiText.listTitle, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {who}
+            </div>
             {pending ? null : <DodiTag label={label} tone={tone} />}
           </div>
           <div style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.primaryText }}>
@@ -116,7 +147,13 @@ function TeamLeaveRow({ st, leave, divider }: { st: AttendanceScreenState; leave
             />
           </div>
           <div style={{ flex: 1 }}>
-            <DodiPrimaryButton compact label="Approve" icon="check_rounded" busy={busy} onTap={inert ? undefined : () => void openReview(st, leave, 'APPROVED')} />
+            <DodiPrimaryButton
+              compact
+              label="Approve"
+              icon="check_rounded"
+              busy={busy}
+              onTap={inert ? undefined : () => void openReview(st, leave, 'APPROVED')}
+            />
           </div>
         </div>
       ) : null}

@@ -13,7 +13,17 @@ import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import type { AttendanceLeave, AttendanceLocation, DutyStatus } from '@/services/attendance';
 import { AttQuickRow, AttQuickTile, AttStatusChip } from './attendance_kit';
 import type { AttendanceScreenState } from './attendance_screen_state';
-import { _fmtDuration, _fmtHours, _leaveDays, _leaveNoteLine, _leaveRange, _leaveStatus, _leaveTypeLabel, _placeLine, fill } from './attendance_texts';
+import {
+  _fmtDuration,
+  _fmtHours,
+  _leaveDays,
+  _leaveNoteLine,
+  _leaveRange,
+  _leaveStatus,
+  _leaveTypeLabel,
+  _placeLine,
+  fill,
+} from './attendance_texts';
 import { AttUi, clock12 } from './attendance_ui';
 
 const GREEN = '#12B76A';
@@ -54,12 +64,32 @@ export function shiftTimeline(s: DutyStatus | null, now: number, tr: (t: string)
   if (s == null) return [];
   const rows: TimelineRow[] = [];
   const at = (v: unknown) => AppTime.parseApiInstant(v)?.getTime() ?? null;
-  if (s.dutyStartedAt) rows.push({ at: at(s.dutyStartedAt), title: 'Punched in', subtitle: tr('Shift started'), time: istClock(s.dutyStartedAt), color: GREEN });
+  if (s.dutyStartedAt)
+    rows.push({
+      at: at(s.dutyStartedAt),
+      title: 'Punched in',
+      subtitle: tr('Shift started'),
+      time: istClock(s.dutyStartedAt),
+      color: GREEN,
+    });
   if (s.isOnBreak && s.breakStartedAt)
-    rows.push({ at: at(s.breakStartedAt), title: 'Break started', subtitle: tr('Break timer running'), time: istClock(s.breakStartedAt), color: AMBER });
+    rows.push({
+      at: at(s.breakStartedAt),
+      title: 'Break started',
+      subtitle: tr('Break timer running'),
+      time: istClock(s.breakStartedAt),
+      color: AMBER,
+    });
   const loc = s.lastLocation;
   if (loc)
-    rows.push({ at: at(loc.capturedAt), title: 'Location recorded', subtitle: _placeLine(loc, tr), time: istClock(loc.capturedAt), color: DodiColors.muted, location: loc });
+    rows.push({
+      at: at(loc.capturedAt),
+      title: 'Location recorded',
+      subtitle: _placeLine(loc, tr),
+      time: istClock(loc.capturedAt),
+      color: DodiColors.muted,
+      location: loc,
+    });
   // A stable insertion sort in which a row without an instant keeps its place.
   for (let i = 1; i < rows.length; i++) {
     for (let j = i; j > 0; j--) {
@@ -137,9 +167,7 @@ export function SplitBar({ parts, height = 8 }: { parts: readonly (readonly [num
       data-testid="split-bar"
       style={{ display: 'flex', height, borderRadius: height / 2, overflow: 'hidden', background: DodiColors.line, gap: total > 0 ? 2 : 0 }}
     >
-      {total > 0
-        ? parts.map(([v, color], i) => (v > 0 ? <span key={i} style={{ flex: `${v} 1 0`, background: color }} /> : null))
-        : null}
+      {total > 0 ? parts.map(([v, color], i) => (v > 0 ? <span key={i} style={{ flex: `${v} 1 0`, background: color }} /> : null)) : null}
     </div>
   );
 }
@@ -366,7 +394,14 @@ export function MeView({ st, actions }: { st: AttendanceScreenState; actions: Me
               type="button"
               className="nx-tap"
               onClick={actions.openLeave}
-              style={{ ...DodiText.listTitle, color: DodiColors.primaryText, minHeight: 40, display: 'inline-flex', alignItems: 'center', gap: 4 }}
+              style={{
+                ...DodiText.listTitle,
+                color: DodiColors.primaryText,
+                minHeight: 40,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+              }}
             >
               <Icon name="add_rounded" size={18} color={DodiColors.primaryText} />
               <Text text="Request leave" />

@@ -37,7 +37,7 @@ describe('the duty card', () => {
     expect(hitsOf(s, 'operation/attendance/location')).toBeGreaterThanOrEqual(1);
 
     tap('Start break');
-    await screen.findByText('Break started');
+    await screen.findAllByText('Break started');
     await card().findByText('On a break');
     tap('Resume work');
     await screen.findByText('Back on duty');
@@ -86,9 +86,9 @@ describe('leave', () => {
   it('the owner opens on the team and approves a pending request', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByRole('tab', { name: /^Team/ });
-    expect(screen.getByRole('tab', { name: /^Team/ }).getAttribute('aria-selected')).toBe('true');
-    fireEvent.click(screen.getByRole('tab', { name: /^Leave/ }));
+    await screen.findByRole('button', { name: /^Team/ }, { timeout: 4000 });
+    expect(screen.getByRole('button', { name: /^Team/ }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: /^Leave/ }));
     await screen.findByText(/waiting for you/);
     fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
     await screen.findByText('Approve leave?');
@@ -101,7 +101,8 @@ describe('the attendance rules', () => {
   it('a manager steps the grace period and saves the whole policy', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Attendance rules' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
     await screen.findByText('15 min');
     tap('Increase Grace period');
     await screen.findByText('20 min');

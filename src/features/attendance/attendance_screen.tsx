@@ -54,7 +54,7 @@ const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'O
 
 /** "EEE, d MMM yyyy" of a wall-clock value. */
 function fullDate(d: Date): string {
-  return `${trx(WEEKDAY[d.getUTCDay()])}, ${d.getUTCDate()} ${trx(MONTH[d.getUTCMonth()])} ${d.getUTCFullYear()}`;
+  return `${WEEKDAY[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTH[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
 /** The header's second line: loading, the Team's size, the count of requests, or India's today. */
@@ -163,7 +163,13 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
               ready
                 ? [
                     <DodiSquareButton key="l" icon="add_rounded" tooltip="Request leave" onTap={o.openLeave} />,
-                    <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Views, filters and actions" dot={st._dashboard || st._filterActive} onTap={o.openGrid} />,
+                    <DodiSquareButton
+                      key="g"
+                      icon="grid_view_rounded"
+                      tooltip="Views, filters and actions"
+                      dot={st._dashboard || st._filterActive}
+                      onTap={o.openGrid}
+                    />,
                   ]
                 : []
             }

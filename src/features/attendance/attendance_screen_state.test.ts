@@ -214,7 +214,7 @@ function asRole(role: string, edit = false) {
 function manager(o: { fail?: string[]; status?: DutyStatus | null; team?: AttendanceEmployeeSummary[]; leaves?: AttendanceLeave[] } = {}) {
   const failing = new Set(o.fail ?? []);
   const answer =
-    <T,>(name: string, value: T) =>
+    <T>(name: string, value: T) =>
     async () => {
       if (failing.has(name)) throw new AttendanceApiException(`${name} refused`);
       return value;
@@ -256,7 +256,8 @@ describe('loading by role', () => {
     h.st.start();
     expect([h.st._view, h.st._canManage, h.st._teamRefreshRunning]).toEqual([1, true, true]);
     await h.st._load();
-    for (const c of ['myLeaves', 'adminLeaves', 'adminTeam', 'adminActivityLog', 'getWeekOff'] as const) expect(h.service[c]).toHaveBeenCalledTimes(1);
+    for (const c of ['myLeaves', 'adminLeaves', 'adminTeam', 'adminActivityLog', 'getWeekOff'] as const)
+      expect(h.service[c]).toHaveBeenCalledTimes(1);
     expect(h.st._weekOffLoaded).toBe(true);
     h.st._selectView(0);
     expect(h.st._teamRefreshRunning).toBe(false);
@@ -358,7 +359,13 @@ describe('views', () => {
   });
 
   it('the Leave view shows the newest pending first, the others waiting, then the decided', () => {
-    const g = leaveGroups([leaveOf(7, 'PENDING'), leaveOf(3, 'APPROVED'), leaveOf(12, 'PENDING'), leaveOf(9, 'PENDING'), leaveOf(5, 'REJECTED')]);
+    const g = leaveGroups([
+      leaveOf(7, 'PENDING'),
+      leaveOf(3, 'APPROVED'),
+      leaveOf(12, 'PENDING'),
+      leaveOf(9, 'PENDING'),
+      leaveOf(5, 'REJECTED'),
+    ]);
     expect([g.pending.map((l) => l.leaveId), g.decided.map((l) => l.leaveId)]).toEqual([
       [12, 9, 7],
       [5, 3],

@@ -357,7 +357,13 @@ export class AttendanceScreenState extends Listenable {
           ['PENDING', 'Pending'],
           ['APPROVED', 'Approved'],
           ['REJECTED', 'Rejected'],
-        ].map(([v, label]) => ({ value: `l:${v}`, icon: 'filter_list_rounded', label, badge: count(v), selected: this._leaveFilter === v })),
+        ].map(([v, label]) => ({
+          value: `l:${v}`,
+          icon: 'filter_list_rounded',
+          label,
+          badge: count(v),
+          selected: this._leaveFilter === v,
+        })),
       });
     }
     const tools: CallsSheetEntry[] = [
@@ -370,7 +376,12 @@ export class AttendanceScreenState extends Listenable {
         { value: 'a:register', icon: 'calendar_month_outlined', label: 'Monthly register' },
         { value: 'a:payroll', icon: 'payments_outlined', label: 'Payroll' },
         { value: 'a:assign', icon: 'note_add_outlined', label: 'Assign leave to employee' },
-        { value: 'a:weekoff', icon: 'weekend_outlined', label: 'Week off (company)', ...(n > 0 ? { badge: `${n} ${n === 1 ? 'day' : 'days'}` } : {}) },
+        {
+          value: 'a:weekoff',
+          icon: 'weekend_outlined',
+          label: 'Week off (company)',
+          ...(n > 0 ? { badge: `${n} ${n === 1 ? 'day' : 'days'}` } : {}),
+        },
         { value: 'a:rules', icon: 'rule_rounded', label: 'Attendance rules', subtitle: 'Shift, grace, idle time, holidays' },
       );
     }

@@ -33,12 +33,25 @@ export function ListSearchBar({ st, leave, openGrid }: { st: AttendanceScreenSta
 
 const DOT: Readonly<Record<string, string>> = { ON_DUTY: '#12B76A', ON_BREAK: '#E5A000' };
 
-function TeamRow({ r, divider, onOpen }: { r: AttendanceEmployeeSummary; divider: boolean; onOpen: (r: AttendanceEmployeeSummary) => void }) {
+function TeamRow({
+  r,
+  divider,
+  onOpen,
+}: {
+  r: AttendanceEmployeeSummary;
+  divider: boolean;
+  onOpen: (r: AttendanceEmployeeSummary) => void;
+}) {
   const dot = DOT[r.dutyStatus];
   return (
     <Tap
       onTap={() => onOpen(r)}
-      style={{ display: 'block', padding: '14px 12px 12px 12px', borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined, color: DodiColors.ink }}
+      style={{
+        display: 'block',
+        padding: '14px 12px 12px 12px',
+        borderBottom: divider ? `1px solid ${DodiColors.line}` : undefined,
+        color: DodiColors.ink,
+      }}
     >
       <div data-member={r.userId ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ position: 'relative', flex: 'none' }}>
@@ -60,7 +73,9 @@ function TeamRow({ r, divider, onOpen }: { r: AttendanceEmployeeSummary; divider
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.displayName}</div>
-          <div style={{ ...DodiText.listSub, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{teamRowPlace(r, trx)}</div>
+          <div style={{ ...DodiText.listSub, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {teamRowPlace(r, trx)}
+          </div>
         </div>
         <AttStatusChip
           label={r.isOnDuty ? 'On duty' : r.isOnBreak ? 'On break' : 'Off today'}
@@ -119,7 +134,14 @@ function Group({
 function TeamSummary({ st }: { st: AttendanceScreenState }) {
   const g = teamGroups(st._team);
   const tile = (status: string, label: string, tone: DodiTone | null, n: number) => (
-    <DodiStatTile key={status} value={String(n)} label={label} tone={tone} selected={st._teamFilter === status} onTap={() => st._tapTeamTile(status)} />
+    <DodiStatTile
+      key={status}
+      value={String(n)}
+      label={label}
+      tone={tone}
+      selected={st._teamFilter === status}
+      onTap={() => st._tapTeamTile(status)}
+    />
   );
   return (
     <CallsRowsCard>

@@ -2,7 +2,12 @@ import { isAxiosError } from 'axios';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { AttendanceApiException, type AttendanceEmployeeSummary, type AttendanceLeave, type AttendanceLocation } from '@/services/attendance';
+import {
+  AttendanceApiException,
+  type AttendanceEmployeeSummary,
+  type AttendanceLeave,
+  type AttendanceLocation,
+} from '@/services/attendance';
 import { AttUi, clock12 } from './attendance_ui';
 
 /** A translated template (`trx` of it) with its slots filled. */
