@@ -103,11 +103,56 @@ describe('the attendance rules', () => {
     renderPage(<AttendanceScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
     fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
-    await screen.findByText('15 min');
+    await screen.findByText('15 min', {}, { timeout: 4000 });
     tap('Increase Grace period');
     await screen.findByText('20 min');
     tap('Save rules');
     await screen.findByText('Attendance rules saved');
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/policy')).toBe(1);
+  });
+});
+
+describe('views and tools', () => {
+  const openViews = async () =>
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+
+  it('Charts lies over the Team view and "Me" leaves it', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Charts/ }, { timeout: 4000 }));
+    await screen.findByTestId('charts-view');
+    screen.getByText('Dashboard');
+    screen.getByText('Team attendance');
+    fireEvent.click(screen.getByRole('button', { name: /^Me/ }));
+    await screen.findByTestId('duty-card');
+    screen.getByText('Attendance');
+  });
+
+  it('staff get three quick tiles and only their own tools', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    expect(screen.queryByRole('button', { name: 'Monthly register' })).toBeNull();
+    screen.getByRole('button', { name: 'Attendance history' });
+    await openViews();
+    await screen.findByText('View attendance history');
+    expect(screen.getAllByText('Location & privacy').length).toBeGreaterThan(1);
+    expect(screen.queryByText('Assign leave to employee')).toBeNull();
+  });
+
+  it('the week off saves only a changed choice', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await openViews();
+    fireEvent.click(await screen.findByText('Week off (company)'));
+    const sheet = within(await screen.findByTestId('week-off-sheet'));
+    const save = () => sheet.getByRole('button', { name: 'Save week off' });
+    // The stored Sunday shows once the days are read; until then nothing can be saved.
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'), { timeout: 4000 });
+    expect(save().hasAttribute('disabled') || save().getAttribute('aria-disabled') === 'true').toBe(true);
+    fireEvent.click(sheet.getByRole('button', { name: 'Sat' }));
+    fireEvent.click(save());
+    await screen.findByText('Week off saved', {}, { timeout: 4000 });
+    expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/week-off')).toBe(1);
   });
 });
