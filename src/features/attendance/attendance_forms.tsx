@@ -85,9 +85,11 @@ function FormSheet({
     >
       <SheetDragHandle />
       <Text text={title} style={{ ...DodiText.section, marginBottom: 12 }} />
-      <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 14 }}>
-        {children}
-        {st._sheetError ? <DodiInlineNote message={st._sheetError} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+      <div style={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 14 }}>
+          {children}
+          {st._sheetError ? <DodiInlineNote message={st._sheetError} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+        </div>
       </div>
       {button}
     </div>
