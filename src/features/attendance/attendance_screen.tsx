@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -19,7 +19,7 @@ import { MeView, openLocationPrivacy, type MeViewActions } from './attendance_me
 import { AttendancePolicySheet } from './attendance_policy_sheet';
 import { AttendanceRegisterScreen } from './attendance_register_screen';
 import { AttendanceScreenState, type AttendanceScreenEnv } from './attendance_screen_state';
-import { ListSearchBar, TeamView } from './attendance_team_view';
+import { ListSearchBar, TeamView, teamViewInputs } from './attendance_team_view';
 import { fill } from './attendance_texts';
 import { AttUi } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
@@ -124,9 +124,14 @@ function opener(st: AttendanceScreenState, nav: NavigatorState | null) {
 
 /** The attendance home: my duty card and leave, and for a manager the team, its leave requests and the charts. */
 export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenEnv }) {
+  const st = useMemo(() => new AttendanceScreenState(env), [env]);
+  return <AttendanceScreenView st={st} />;
+}
+
+/** The page over a given state: it starts the state's timers and first load, and ends them when it goes. */
+export function AttendanceScreenView({ st }: { st: AttendanceScreenState }) {
   useAppearance();
   const nav = useMaybeNavigator();
-  const st = useMemo(() => new AttendanceScreenState(env), [env]);
   useListenable(st);
   useEffect(() => {
     st.mounted = true;
@@ -134,8 +139,9 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
     return () => st.dispose();
   }, [st]);
   const load = useLoad(() => st._load(), [st]);
-  const o = opener(st, nav);
-  const search = (leave: boolean) => <ListSearchBar st={st} leave={leave} openGrid={o.openGrid} />;
+  // Stable across ticks, so the views that do not show the clock are not drawn again every second.
+  const o = useMemo(() => opener(st, nav), [st, nav]);
+  const search = useCallback((leave: boolean) => <ListSearchBar st={st} leave={leave} openGrid={o.openGrid} />, [st, o]);
   const ready = !st._loading && st._error == null;
   let body: ReactNode;
   if (st._loading) body = <DodiLoadingList count={4} />;
@@ -146,7 +152,7 @@ export function AttendanceScreen({ env = defaultEnv }: { env?: AttendanceScreenE
       </div>
     );
   else if (st._canManage && st._dashboard) body = <ChartsView st={st} />;
-  else if (st._canManage && st._view === 1) body = <TeamView st={st} search={search} onOpen={o.openEmployee} />;
+  else if (st._canManage && st._view === 1) body = <TeamView st={st} search={search} onOpen={o.openEmployee} inputs={teamViewInputs(st)} />;
   else if (st._canManage && st._view === 2) body = <LeaveView st={st} search={search} />;
   else body = <MeView st={st} actions={o} />;
   return (

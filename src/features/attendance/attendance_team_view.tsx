@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -156,15 +156,35 @@ function TeamSummary({ st }: { st: AttendanceScreenState }) {
   );
 }
 
-export function TeamView({
-  st,
-  search,
-  onOpen,
-}: {
+interface TeamViewProps {
   st: AttendanceScreenState;
   search: ListSearch;
   onOpen: (r: AttendanceEmployeeSummary) => void;
-}) {
+}
+
+/** What the Team view draws from; the clock's tick changes none of it, so a tick does not draw the roster again. */
+export const teamViewInputs = (st: AttendanceScreenState): readonly unknown[] => [
+  st._team,
+  st._teamError,
+  st._teamFilter,
+  st._teamQuery,
+  st._filterActive,
+  st._collapsed,
+  st._activity,
+  st._activityError,
+  st._activityExpanded,
+];
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+export const TeamView = memo(
+  function TeamView(p: TeamViewProps & { inputs: readonly unknown[] }) {
+    return <TeamBody {...p} />;
+  },
+  (a, b) => a.st === b.st && a.search === b.search && a.onOpen === b.onOpen && sameInputs(a.inputs, b.inputs),
+);
+
+function TeamBody({ st, search, onOpen }: TeamViewProps) {
   const shown = st._filteredTeam;
   const narrowed = st._teamFilter !== 'ALL' || st._teamQuery.trim() !== '';
   const g = teamGroups(shown);
