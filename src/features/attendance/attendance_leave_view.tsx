@@ -136,7 +136,8 @@ function TeamLeaveRow({ st, leave, divider }: { st: AttendanceScreenState; leave
         </div>
       </div>
       {pending ? (
-        <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+        // The buttons' taps are theirs alone, not the row's as well.
+        <div style={{ display: 'flex', gap: 10, marginTop: 10 }} onClick={(e) => e.stopPropagation()}>
           <div style={{ flex: 1 }}>
             <DodiOutlineButton
               compact

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { AttendanceLocationTracker } from '@/services/attendance';
+import { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -154,5 +154,26 @@ describe('views and tools', () => {
     fireEvent.click(save());
     await screen.findByText('Week off saved', {}, { timeout: 4000 });
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/week-off')).toBe(1);
+  });
+});
+
+describe('deciding leave from a row', () => {
+  it('a row’s Reject asks only to reject, and the decision goes with its note', async () => {
+    await signIn('priya@nuvex.demo');
+    await AttendanceService.instance.requestLeave({ fromDate: '2027-02-01', toDate: '2027-02-02', leaveType: 'SICK' });
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 4000 }));
+    await screen.findByText('Waiting for you');
+    // The hero's Reject comes first; the row's second.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[1]);
+    const dialog = within(await screen.findByRole('alertdialog', { name: 'Reject leave?' }));
+    expect(screen.queryByRole('list')).toBeNull();
+    fireEvent.change(dialog.getByLabelText('Note (optional)'), { target: { value: '  Busy week ' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Reject' }));
+    await screen.findByText('Leave rejected', {}, { timeout: 4000 });
+    const decided = (await AttendanceService.instance.adminLeaves()).filter((l) => l.reviewNote !== '');
+    expect(decided.map((l) => [l.status, l.reviewNote, l.employeeEmail])).toEqual([['REJECTED', 'Busy week', expect.any(String)]]);
+    expect(decided[0].fromDate).not.toBe('2027-02-01');
   });
 });
