@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppFonts } from '@/core/theme/app_text';
@@ -354,4 +354,16 @@ export function AttStatusChip({ label, tone = null, dot = false }: { label: stri
       <KitText text={label} maxLines={1} style={{ fontFamily: AppFonts.heading, fontSize: 12, fontWeight: 700, color: fg }} />
     </span>
   );
+}
+
+/** True while the screen is on; async steps check it before they report. */
+export function useMountedRef(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
 }

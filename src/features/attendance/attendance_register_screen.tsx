@@ -1,22 +1,25 @@
-import { useState, type ReactNode } from 'react';
-import { Text } from '@/core/i18n/text';
+import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { AppTime } from '@/core/util/app_time';
+import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiErrorState,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSegmentBar,
-  DodiSquareButton,
-} from '@/core/widgets/dodi';
+import { CallsSegmentBar } from '@/core/widgets/calls_ui';
+import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
 import { useLoad } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { AttendanceApiException, AttendanceService, type DaySummary } from '@/services/attendance';
+import {
+  AttendanceApiException,
+  AttendanceService,
+  type AttendanceExport,
+  type AttendanceRegister,
+  type DaySummary,
+  type RegisterEmployee,
+} from '@/services/attendance';
+import { AttCard, AttMonthSwitcher, useMountedRef } from './attendance_kit';
 import { AttUi } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
 
@@ -24,57 +27,346 @@ import { EmployeeDayScreen } from './employee_day_screen';
 export type CellShows = 'status' | 'inOut' | 'hours';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const OFFLINE = 'Could not reach the server. Check your connection and try again.';
+const LATE_DOT = '#E5A000';
+const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const LEGEND = ['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY'] as const;
 
-/** The text of one register cell. */
-export function cellText(d: DaySummary | undefined, shows: CellShows): string {
-  if (!d) return '';
-  if (shows === 'status') return AttUi.status(d.status)[1];
-  if (shows === 'hours') return d.workSec > 0 ? AttUi.dur(d.workSec) : '';
-  return d.firstLoginAt ? `${AttUi.time(d.firstLoginAt)}\n${AttUi.time(d.lastLogoutAt)}` : '';
+export const errorText = (e: unknown) => (e instanceof AttendanceApiException ? e.message : OFFLINE);
+
+/**
+ * Downloads a month's workbook and hands it to the share sheet (a download on
+ * the web). There is no success message: the share sheet is the answer.
+ */
+export async function shareAttendanceExport(loader: () => Promise<AttendanceExport>, isMounted: () => boolean = () => true): Promise<void> {
+  AppSnack.info('Preparing the Excel file…');
+  try {
+    const file = await loader();
+    await fileShare().shareFile({ name: file.fileName, mimeType: XLSX, bytes: file.bytes });
+  } catch (e) {
+    if (isMounted()) AppSnack.error(errorText(e));
+  }
 }
 
-/** The month's register: one row per person, one cell per day; a cell opens that day. */
+/** "H:mm" in India of a server instant, or null. */
+function hm(v: string | null): string | null {
+  const p = AppTime.parseApiInstant(v);
+  if (!p) return null;
+  const d = toIst(p);
+  return `${d.getUTCHours()}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+/** Hours worked as a cell shows them: one decimal below ten, whole from ten up. */
+export function hoursText(workSec: number): string {
+  const h = workSec / 3600;
+  return h < 10 ? `${h.toFixed(1)}h` : `${Math.round(h)}h`;
+}
+
+/** What a cell shows as text, or null when it shows the status mark. */
+export function cellText(d: DaySummary | undefined, shows: CellShows): readonly [string, string] | readonly [string] | null {
+  if (!d || shows === 'status') return null;
+  if (shows === 'hours') return d.workSec > 0 ? [hoursText(d.workSec)] : null;
+  const a = hm(d.firstLoginAt);
+  const b = hm(d.lastLogoutAt);
+  return a == null && b == null ? null : [a ?? '—', b ?? '—'];
+}
+
+/** The first word of a duration: 172h of "172h 30m". */
+export const hoursTotal = (workSec: number) => AttUi.dur(workSec).split(' ')[0];
+
+/** Weekday letter, Monday first as the calendar reads it. */
+export const weekLetter = (key: string) => WEEK_LETTERS[AttUi.parseYmd(key).getUTCDay()];
+
+/** A cell opens its day only for a person with a user id, and never a day after today. */
+export const opensDay = (userId: number | null, date: string) => userId != null && date <= AttUi.todayYmd();
+
+/** A status letter on its tone; an empty square without a status. */
+export function StatusMark({ code, size = 34 }: { code: string | null; size?: number }) {
+  const [, letter, tone] = AttUi.status(code);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 8,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        background: letter ? AttUi.bg(tone) : 'transparent',
+        color: AttUi.fg(tone),
+        fontWeight: 800,
+        fontSize: letter.length > 1 ? 10.5 : 13,
+      }}
+    >
+      {letter}
+    </span>
+  );
+}
+
+/** The month's team sums: five tiles. */
+function MonthSummary({ reg }: { reg: AttendanceRegister }) {
+  const sum = (pick: (t: RegisterEmployee['totals']) => number) => reg.employees.reduce((n, e) => n + pick(e.totals), 0);
+  const tiles: readonly (readonly [string, number, DodiTone])[] = [
+    ['Present', sum((t) => t.present), DodiTone.green],
+    ['Half day', sum((t) => t.halfDay), DodiTone.amber],
+    ['Absent', sum((t) => t.absent), DodiTone.red],
+    ['Leave', sum((t) => t.leave), DodiTone.blue],
+    ['Late days', sum((t) => t.lateDays), DodiTone.amber],
+  ];
+  return (
+    <div data-testid="register-summary" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      {tiles.map(([label, n, tone]) => (
+        <div
+          key={label}
+          style={{
+            minWidth: 64,
+            padding: '10px 12px',
+            borderRadius: 14,
+            background: DodiColors.card,
+            border: `1px solid ${DodiColors.line}`,
+          }}
+        >
+          <div style={{ fontSize: 17, fontWeight: 800, color: tone.onTint }}>{n}</div>
+          <Text text={label} style={{ ...DodiText.listSub, fontSize: 11 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Legend() {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 14, rowGap: 8 }}>
+      {LEGEND.map((code) => (
+        <span key={code} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <StatusMark code={code} size={26} />
+          <Text text={AttUi.status(code)[0]} style={{ ...DodiText.listSub }} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+const HEAD_H = 52;
+const ROW_H = 56;
+const CELL_W = 44;
+const TOTAL_W = 52;
+const HOURS_W = 60;
+
+/** One employee's row of day cells and totals; taps are read by the grid. */
+const RegisterRow = memo(function RegisterRow({
+  emp,
+  row,
+  dates,
+  shows,
+}: {
+  emp: RegisterEmployee;
+  row: number;
+  dates: readonly string[];
+  shows: CellShows;
+}) {
+  const byDate = new Map(emp.days.map((d) => [d.date, d]));
+  const t = emp.totals;
+  const name = emp.employeeName;
+  const muted = DodiColors.muted;
+  return (
+    <div style={{ display: 'flex', height: ROW_H, borderTop: `1px solid ${DodiColors.line}` }}>
+      {dates.map((date) => {
+        const d = byDate.get(date);
+        const code = d?.status ?? null;
+        const label = AttUi.status(code)[0];
+        const text = cellText(d, shows);
+        const tappable = code != null;
+        const announce = `${name}, ${trx(AttUi.dayLabel(date))}: ${label ? trx(label) : trx('no data')}`;
+        return (
+          <div
+            key={date}
+            data-row={row}
+            data-date={date}
+            role={tappable ? 'button' : undefined}
+            tabIndex={tappable ? 0 : undefined}
+            aria-label={announce}
+            className={tappable ? 'nx-tap' : undefined}
+            style={{
+              position: 'relative',
+              width: CELL_W,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontVariantNumeric: 'tabular-nums',
+              fontWeight: 700,
+              fontSize: shows === 'inOut' ? 11 : 12,
+              lineHeight: 1.25,
+            }}
+          >
+            {text == null ? (
+              <StatusMark code={code} />
+            ) : (
+              <>
+                <span aria-hidden="true">{text[0]}</span>
+                {text.length > 1 ? (
+                  <span aria-hidden="true" style={{ color: muted }}>
+                    {text[1]}
+                  </span>
+                ) : null}
+              </>
+            )}
+            {d && d.lateMinutes > 0 ? (
+              <span
+                aria-hidden="true"
+                style={{ position: 'absolute', top: 3, right: 3, width: 8, height: 8, borderRadius: 4, background: LATE_DOT }}
+              />
+            ) : null}
+          </div>
+        );
+      })}
+      {[t.present, t.absent, t.leave, t.lateDays].map((n, i) => (
+        <div key={i} style={{ width: TOTAL_W, flex: 'none', alignSelf: 'center', textAlign: 'center', fontWeight: 700 }}>
+          {n}
+        </div>
+      ))}
+      <div style={{ width: HOURS_W, flex: 'none', alignSelf: 'center', textAlign: 'center', fontWeight: 700 }}>{hoursTotal(t.workSec)}</div>
+    </div>
+  );
+});
+
+/** The grid: a fixed name column beside a part that scrolls sideways. */
+export function RegisterGrid({
+  reg,
+  shows,
+  onOpenDay,
+}: {
+  reg: AttendanceRegister;
+  shows: CellShows;
+  onOpenDay: (emp: RegisterEmployee, date: string) => void;
+}) {
+  useAppearance();
+  const employees = reg.employees;
+  const dates = reg.dates;
+  const today = AttUi.todayYmd();
+  const open = (el: EventTarget | null) => {
+    const cell = (el as HTMLElement | null)?.closest<HTMLElement>('[data-date][role="button"]');
+    if (!cell) return;
+    const emp = employees[Number(cell.dataset.row)];
+    if (emp) onOpenDay(emp, cell.dataset.date ?? '');
+  };
+  const onClick = (e: MouseEvent) => open(e.target);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open(e.target);
+  };
+  const head = { height: HEAD_H, background: DodiColors.field, display: 'flex', alignItems: 'center' } as const;
+  return (
+    <AttCard insets={0} style={{ overflow: 'hidden', display: 'flex' }}>
+      <div data-testid="register-names" style={{ width: 132, flex: 'none', borderRight: `1px solid ${DodiColors.line}` }}>
+        <div style={{ ...head, padding: '0 12px' }}>
+          <Text text="Employee" style={{ ...DodiText.meta, fontWeight: 700 }} />
+        </div>
+        {employees.map((e, i) => (
+          <div
+            key={i}
+            style={{
+              height: ROW_H,
+              boxSizing: 'border-box',
+              borderTop: `1px solid ${DodiColors.line}`,
+              padding: '0 12px',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <span
+              style={{
+                ...DodiText.listTitle,
+                fontSize: 13,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              {e.employeeName}
+            </span>
+          </div>
+        ))}
+      </div>
+      <div data-testid="register" style={{ overflowX: 'auto', minWidth: 0, flex: '1 1 auto' }} onClick={onClick} onKeyDown={onKeyDown}>
+        <div style={{ display: 'inline-flex', flexDirection: 'column', minWidth: '100%' }}>
+          <div style={{ ...head }}>
+            {dates.map((d) => {
+              const isToday = d === today;
+              return (
+                <div
+                  key={d}
+                  style={{
+                    width: CELL_W,
+                    height: HEAD_H,
+                    flex: 'none',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    background: isToday ? DodiColors.violetTint : undefined,
+                    fontSize: 11,
+                  }}
+                >
+                  <span style={{ color: DodiColors.muted, fontWeight: 600 }}>{weekLetter(d)}</span>
+                  <span style={{ fontWeight: 800, fontSize: 13, color: isToday ? DodiColors.primaryText : DodiColors.ink }}>
+                    {Number(d.slice(8, 10)) || d.slice(8)}
+                  </span>
+                </div>
+              );
+            })}
+            {(['P', 'A', 'L', 'Late'] as const).map((h) => (
+              <div key={h} style={{ width: TOTAL_W, flex: 'none', textAlign: 'center', fontWeight: 700, fontSize: 12 }}>
+                <Text text={h} />
+              </div>
+            ))}
+            <div style={{ width: HOURS_W, flex: 'none', textAlign: 'center', fontWeight: 700, fontSize: 12 }}>
+              <Text text="Hours" />
+            </div>
+          </div>
+          {employees.map((e, i) => (
+            <RegisterRow key={i} emp={e} row={i} dates={dates} shows={shows} />
+          ))}
+        </div>
+      </div>
+    </AttCard>
+  );
+}
+
+/** The month's register: one row per person, one cell per day; a day with a status opens that day. */
 export function AttendanceRegisterScreen({ service = AttendanceService.instance }: { service?: AttendanceService }) {
   useAppearance();
   const nav = useMaybeNavigator();
+  const mounted = useMountedRef();
   const [month, setMonth] = useState(AttUi.thisMonth());
   const [shows, setShows] = useState<CellShows>('status');
-  const [exporting, setExporting] = useState(false);
   const load = useLoad(() => service.register(month), [service, month]);
   const reg = load.value;
+  // A refresh of the same month keeps the grid; another month shows the skeleton.
+  const skeleton = load.loading && (!reg || reg.month !== month);
 
-  const exportXlsx = async () => {
-    if (exporting) return;
-    setExporting(true);
-    AppSnack.info('Preparing the Excel file…');
-    try {
-      const file = await service.exportRegister(month);
-      await fileShare().shareFile({ name: file.fileName, mimeType: XLSX, bytes: file.bytes });
-    } catch (e) {
-      AppSnack.error(e instanceof AttendanceApiException ? e.message : 'Could not export the register');
-    } finally {
-      setExporting(false);
-    }
+  const openDay = (emp: RegisterEmployee, date: string) => {
+    if (emp.userId == null || !opensDay(emp.userId, date)) return;
+    void nav?.push(<EmployeeDayScreen userId={emp.userId} name={emp.employeeName} date={date} />);
   };
 
   let body: ReactNode;
-  if (load.loading && !reg) body = <DodiLoadingList count={4} />;
-  else if (load.error !== undefined && !reg)
-    body = (
-      <DodiErrorState
-        title="Couldn’t load the register"
-        message={
-          load.error instanceof AttendanceApiException
-            ? load.error.message
-            : 'Could not reach the server. Check your connection and try again.'
-        }
-        onRetry={load.reload}
-      />
-    );
-  else if (reg)
+  if (skeleton) body = <DodiLoadingList count={5} />;
+  else if (load.error !== undefined)
+    body = <DodiErrorState title="Couldn’t load the register" message={errorText(load.error)} onRetry={load.reload} />;
+  else if (!reg || reg.employees.length === 0)
+    body = <DodiEmptyState title="No staff this month" icon="group_rounded" tone={DodiTone.violet} />;
+  else
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiSegmentBar<CellShows>
+        <MonthSummary reg={reg} />
+        <CallsSegmentBar<CellShows>
           segments={[
             { value: 'status', label: 'Status' },
             { value: 'inOut', label: 'In / Out' },
@@ -83,79 +375,8 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
           value={shows}
           onChanged={setShows}
         />
-        <div style={{ overflowX: 'auto' }}>
-          <table data-testid="register" style={{ borderCollapse: 'collapse', fontSize: 12 }}>
-            <thead>
-              <tr>
-                <th style={{ textAlign: 'left', position: 'sticky', left: 0, background: DodiColors.page }}>
-                  <Text text="Name" />
-                </th>
-                {reg.dates.map((d) => (
-                  <th key={d} style={{ minWidth: shows === 'inOut' ? 64 : 32 }}>
-                    {d.slice(8)}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {reg.employees.map((e) => {
-                const byDate = new Map(e.days.map((x) => [x.date, x]));
-                return (
-                  <tr key={e.userId ?? e.employeeName}>
-                    <td
-                      style={{
-                        ...DodiText.listTitle,
-                        fontSize: 13,
-                        position: 'sticky',
-                        left: 0,
-                        background: DodiColors.page,
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      {e.employeeName}
-                    </td>
-                    {reg.dates.map((d) => {
-                      const day = byDate.get(d);
-                      const tone = AttUi.status(day?.status ?? null)[2];
-                      return (
-                        <td key={d} style={{ padding: 2 }}>
-                          <button
-                            type="button"
-                            className="nx-tap"
-                            aria-label={`${e.employeeName} ${d}`}
-                            onClick={
-                              e.userId == null
-                                ? undefined
-                                : () => void nav?.push(<EmployeeDayScreen userId={e.userId} name={e.employeeName} date={d} />)
-                            }
-                            style={{
-                              width: '100%',
-                              minHeight: 32,
-                              border: 'none',
-                              borderRadius: 6,
-                              background: AttUi.bg(tone),
-                              color: AttUi.fg(tone),
-                              whiteSpace: 'pre-line',
-                              fontSize: 11,
-                            }}
-                          >
-                            {cellText(day, shows)}
-                          </button>
-                        </td>
-                      );
-                    })}
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
-        <DodiPrimaryButton
-          label="Export to Excel"
-          icon="download_rounded"
-          busy={exporting}
-          onTap={exporting ? undefined : () => void exportXlsx()}
-        />
+        {shows === 'status' ? <Legend /> : null}
+        <RegisterGrid reg={reg} shows={shows} onOpenDay={openDay} />
       </div>
     );
 
@@ -166,27 +387,29 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
           <DodiLightHeader
             title="Attendance register"
             subtitle={AttUi.monthLabel(month)}
-            leading={
-              nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
-            }
+            leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav?.pop()} />}
             actions={[
               <DodiSquareButton
-                key="p"
-                icon="chevron_left_rounded"
-                tooltip="Previous month"
-                onTap={() => setMonth((m) => AttUi.shiftMonth(m, -1))}
-              />,
-              <DodiSquareButton
-                key="n"
-                icon="chevron_right_rounded"
-                tooltip="Next month"
-                onTap={month >= AttUi.thisMonth() ? undefined : () => setMonth((m) => AttUi.shiftMonth(m, 1))}
+                key="x"
+                icon="download_rounded"
+                tooltip="Export to Excel"
+                onTap={() =>
+                  void shareAttendanceExport(
+                    () => service.exportRegister(month),
+                    () => mounted.current,
+                  )
+                }
               />,
             ]}
           />
         }
         itemCount={1}
-        itemBuilder={() => <div style={{ padding: '14px 16px 24px' }}>{body}</div>}
+        itemBuilder={() => (
+          <div style={{ padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <AttMonthSwitcher month={month} onChanged={setMonth} />
+            {body}
+          </div>
+        )}
         onRefresh={async () => load.reload()}
       />
     </div>

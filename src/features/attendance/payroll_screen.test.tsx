@@ -1,10 +1,22 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { padAmount, padKey, padStart, PayrollScreen, salaryToSave, type PadKey } from './payroll_screen';
+import { PayrollRow } from '@/services/attendance';
+import { AttUi } from './attendance_ui';
+import {
+  lockNoteText,
+  missingSalaryText,
+  padAmount,
+  payrollPills,
+  padKey,
+  padStart,
+  PayrollScreen,
+  salaryToSave,
+  type PadKey,
+} from './payroll_screen';
 
 const type = (start: string, keys: PadKey[]) => keys.reduce(padKey, start);
 
@@ -35,6 +47,29 @@ describe('salary pad keys', () => {
   it('the largest amount is 99,999,999', () => expect(padAmount(type('', Array(9).fill('9')))).toBe(99_999_999));
 });
 
+describe('payroll texts', () => {
+  it.each([
+    [1, '1 person has no salary yet. Tap a card to set it.'],
+    [3, '3 people have no salary yet. Tap a card to set it.'],
+  ])('%s missing salaries', (n, want) => expect(missingSalaryText(n)).toBe(want));
+
+  it.each([
+    ['no stamp', null, 'Locked. These figures are frozen.'],
+    // Locked at 20:00 UTC on 9 May: already 10 May in India.
+    ['an instant late in the UTC day', '2024-05-09T20:00:00Z', 'Locked on Fri, 10 May 2024. These figures are frozen.'],
+    ['a bare date', '2024-05-09', 'Locked on Thu, 9 May 2024. These figures are frozen.'],
+  ])('lock note with %s', (_l, at, want) => expect(lockNoteText(at)).toBe(want));
+
+  it.each([
+    ['nothing worked', {}, ['P 0', '0.0 h worked']],
+    [
+      'every count above 0',
+      { present: 20, halfDay: 1, absent: 2, paidLeave: 1.5, unpaidLeave: 1, lateDays: 3, workHours: 171.25 },
+      ['P 20', 'HD 1', 'A 2', 'Paid leave 1.5', 'Unpaid 1', 'Late 3', '171.3 h worked'],
+    ],
+  ])('pills with %s', (_l, raw, want) => expect(payrollPills(new PayrollRow(raw)).map(([t]) => t)).toEqual(want));
+});
+
 describe('PayrollScreen', () => {
   let s: StandIn;
   beforeEach(async () => {
@@ -50,7 +85,7 @@ describe('PayrollScreen', () => {
     renderPage(<PayrollScreen />);
     const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
     expect(note).toBeTruthy();
-    fireEvent.click(screen.getByText('No salary set', { exact: false }));
+    fireEvent.click(screen.getByText('Salary not set'));
     const pad = within(await screen.findByTestId('salary-pad'));
     fireEvent.click(pad.getByRole('button', { name: '₹20,000' }));
     fireEvent.click(pad.getByRole('button', { name: '5' }));
@@ -60,7 +95,15 @@ describe('PayrollScreen', () => {
     await screen.findByText('Salary saved');
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
     fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }));
+    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`);
+    fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull());
+    expect(s.app.nuvex.hits.count('POST', 'operation/attendance/admin/payroll/lock')).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Lock month' }));
+    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false })).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
     await screen.findByText('Month locked');
     await screen.findByRole('button', { name: 'Unlock month' });
+    screen.getByText(/^Locked on .+\. These figures are frozen\.$/);
   });
 });

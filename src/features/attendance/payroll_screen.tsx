@@ -1,13 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
+import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
-  DodiCard,
+  DodiEmptyState,
   DodiErrorState,
   DodiInlineNote,
   DodiLightHeader,
@@ -16,14 +17,17 @@ import {
   DodiPrimaryButton,
   DodiScaffold,
   DodiSquareButton,
-  KIT_SHEET,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { FitText, KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
 import { useLoad } from '@/core/widgets/use_load';
 import { Haptics } from '@/platform/haptics';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { showModalBottomSheet, SheetDragHandle, useCloseOverlay } from '@/platform/overlays';
-import { AttendanceApiException, AttendanceService, type PayrollRow } from '@/services/attendance';
+import { useCloseOverlay } from '@/platform/overlays';
+import { AttendanceService, type PayrollRow } from '@/services/attendance';
+import { errorText, shareAttendanceExport } from './attendance_register_screen';
+import { AttCard, AttChoice, AttMonthSwitcher, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
 import { AttUi } from './attendance_ui';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
@@ -51,51 +55,26 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
     setDigits((d) => padKey(d, k));
   };
   return (
-    <div
-      data-testid="salary-pad"
-      style={{
-        background: DodiColors.card,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: '8px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
+    <AttSheet
+      testId="salary-pad"
+      title="Monthly salary"
+      subtitle={employeeName}
+      footer={<DodiPrimaryButton label="Save salary" onTap={() => close(amount)} />}
     >
-      <SheetDragHandle />
-      <Text text="Monthly salary" style={{ ...DodiText.display }} />
-      <span style={{ ...DodiText.bodyMuted }}>{employeeName}</span>
       <div
         aria-live="polite"
         data-testid="salary-amount"
-        style={{ background: DodiColors.field, borderRadius: 16, padding: 16, textAlign: 'center', fontSize: 32, fontWeight: 800 }}
+        style={{ ...DodiText.bigNumber, background: DodiColors.field, borderRadius: 16, padding: 16, textAlign: 'center' }}
       >
         {AttUi.money(amount)}
       </div>
       {lockNote ? <DodiInlineNote message={lockNote} tone={DodiTone.amber} icon="lock_outline_rounded" /> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {QUICK_AMOUNTS.map((q) => (
-          <button
-            key={q}
-            type="button"
-            className="nx-tap"
-            aria-pressed={amount === q}
-            onClick={() => setDigits(String(q))}
-            style={{
-              minHeight: 48,
-              padding: '0 14px',
-              borderRadius: 24,
-              border: amount === q ? `1.5px solid ${DodiTone.violet.solid}` : `1px solid ${DodiColors.line}`,
-              background: amount === q ? DodiTone.violet.tint : DodiColors.field,
-              fontWeight: amount === q ? 700 : 500,
-            }}
-          >
-            {AttUi.money(q)}
-          </button>
+          <AttChoice key={q} label={AttUi.money(q)} selected={amount === q} onTap={() => setDigits(String(q))} />
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, flex: 'none' }}>
         {PAD_KEYS.map((k) => (
           <button
             key={k}
@@ -116,6 +95,8 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
               borderRadius: 14,
               border: `1px solid ${DodiColors.line}`,
               background: DodiColors.card,
+              color: DodiColors.ink,
+              fontFamily: AppFonts.heading,
               fontSize: 24,
               fontWeight: 700,
             }}
@@ -124,8 +105,7 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
           </button>
         ))}
       </div>
-      <DodiPrimaryButton label="Save salary" onTap={() => close(amount)} />
-    </div>
+    </AttSheet>
   );
 }
 
@@ -140,141 +120,266 @@ export function salaryToSave(before: number, picked: number | undefined): number
   return picked === Math.trunc(before) ? null : picked;
 }
 
-/** The month's payroll: each person's salary and pay, salaries set from a keypad, the month locked when done. */
+/** The India day a month was locked on: the stamp is an instant, so its India date. */
+export function lockedOnDay(lockedAt: string | null): string | null {
+  if (lockedAt == null) return null;
+  const at = AppTime.parseApiInstant(lockedAt);
+  if (at) return AppTime.ymd(toIst(at));
+  return /^\d{4}-\d{2}-\d{2}/.test(lockedAt) ? lockedAt.slice(0, 10) : null;
+}
+
+/** The lock note: "Locked on <day>. These figures are frozen.", without the day when none is known. */
+export function lockNoteText(lockedAt: string | null): string {
+  const day = lockedOnDay(lockedAt);
+  return day == null
+    ? trx('Locked. These figures are frozen.')
+    : trx('Locked on {0}. These figures are frozen.').replace('{0}', trx(AttUi.dayLabel(day)));
+}
+
+export function missingSalaryText(n: number): string {
+  return n === 1
+    ? trx('1 person has no salary yet. Tap a card to set it.')
+    : trx('{0} people have no salary yet. Tap a card to set it.').replace('{0}', String(n));
+}
+
+/** The day-count pills of a row: present and hours always, the rest only above 0. */
+export function payrollPills(r: PayrollRow): readonly (readonly [string, DodiTone | null])[] {
+  const t = (template: string, v: string | number) => trx(template).replace('{0}', String(v));
+  const pills: [string, DodiTone | null][] = [[t('P {0}', AttUi.days(r.present)), DodiTone.green]];
+  if (r.halfDay > 0) pills.push([t('HD {0}', AttUi.days(r.halfDay)), DodiTone.amber]);
+  if (r.absent > 0) pills.push([t('A {0}', AttUi.days(r.absent)), DodiTone.red]);
+  if (r.paidLeave > 0) pills.push([t('Paid leave {0}', AttUi.days(r.paidLeave)), DodiTone.blue]);
+  if (r.unpaidLeave > 0) pills.push([t('Unpaid {0}', AttUi.days(r.unpaidLeave)), DodiTone.amber]);
+  if (r.lateDays > 0) pills.push([t('Late {0}', r.lateDays), DodiTone.amber]);
+  pills.push([t('{0} h worked', r.workHours.toFixed(1)), null]);
+  return pills;
+}
+
+function Metric({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <KitText text={label} maxLines={1} style={{ ...DodiText.listSub, fontSize: 11 }} />
+      <FitText style={{ fontSize: 15.5, fontWeight: 800, color }}>{value}</FitText>
+    </div>
+  );
+}
+
+function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: number; onTap: () => void }) {
+  const noSalary = r.monthlySalary <= 0;
+  return (
+    <Tap
+      onTap={onTap}
+      testId={`payroll-${r.userId ?? ''}`}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: 18,
+        borderRadius: 20,
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        color: DodiColors.ink,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          style={{
+            ...DodiText.listTitle,
+            fontSize: 16,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {r.employeeName}
+        </span>
+        <span role="img" aria-label={trx('Edit salary')} style={{ display: 'inline-flex' }}>
+          <Icon name="edit_rounded" size={18} color={DodiColors.muted} />
+        </span>
+      </div>
+      {noSalary ? (
+        <Text text="Salary not set" style={{ ...DodiText.listSub, color: DodiTone.amber.onTint, fontWeight: 700 }} />
+      ) : (
+        <Text text={`Salary ${AttUi.money(r.monthlySalary)} / month`} style={{ ...DodiText.listSub }} />
+      )}
+      <div style={{ display: 'flex', gap: 12 }}>
+        <Metric label="Payable days" value={`${AttUi.days(r.payableDays)} / ${daysInMonth}`} color={DodiColors.ink} />
+        <Metric label="Deduction" value={AttUi.money(r.deduction)} color={DodiTone.red.onTint} />
+        <Metric label="Net pay" value={AttUi.money(r.netPay)} color={DodiTone.green.onTint} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {payrollPills(r).map(([label, tone]) => (
+          <AttPill key={label} label={label} tone={tone} />
+        ))}
+      </div>
+    </Tap>
+  );
+}
+
+/** The yes-or-no sheet before a month is locked or unlocked. */
+function LockConfirmSheet({ month, locking }: { month: string; locking: boolean }) {
+  const close = useCloseOverlay<boolean>();
+  return (
+    <AttSheet
+      title={locking ? trx('Lock {0}?').replace('{0}', AttUi.monthLabel(month)) : 'Unlock month?'}
+      subtitle={
+        locking
+          ? 'Locked payroll is frozen: later attendance or salary changes will not change it.'
+          : 'Payroll will be recalculated from current attendance and salaries.'
+      }
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <DodiPrimaryButton
+            label={locking ? 'Lock month' : 'Unlock month'}
+            icon={locking ? 'lock_outline_rounded' : 'lock_open_rounded'}
+            onTap={() => close(true)}
+          />
+          <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
+        </div>
+      }
+    />
+  );
+}
+
+/** The month's payroll: totals, one card per person, salaries set from a keypad, the month locked when done. */
 export function PayrollScreen({ service = AttendanceService.instance }: { service?: AttendanceService }) {
   useAppearance();
   const nav = useMaybeNavigator();
+  const mounted = useMountedRef();
   const [month, setMonth] = useState(AttUi.thisMonth());
-  const [locking, setLocking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
   const load = useLoad(() => service.payroll(month), [service, month]);
   const data = load.value;
-  const missing = data ? data.rows.filter((r) => r.monthlySalary <= 0).length : 0;
+  const skeleton = load.loading && (!data || data.month !== month);
+  const failed = !skeleton && load.error !== undefined;
 
   const editSalary = async (row: PayrollRow) => {
     if (row.userId == null || !data) return;
-    const picked = await showModalBottomSheet<number>(
-      () => <SalaryPadSheet employeeName={row.employeeName} salary={row.monthlySalary} lockNote={data.locked ? LOCK_NOTE : null} />,
-      KIT_SHEET,
-    );
+    const picked = await showAttSheet<number>(() => (
+      <SalaryPadSheet employeeName={row.employeeName} salary={Math.round(row.monthlySalary)} lockNote={data.locked ? LOCK_NOTE : null} />
+    ));
     const amount = salaryToSave(row.monthlySalary, picked);
-    if (amount == null) return;
+    if (amount == null || !mounted.current) return;
     try {
       await service.setSalary({ userId: row.userId, monthlySalary: amount });
+      if (!mounted.current) return;
       AppSnack.success('Salary saved');
       load.reload();
     } catch (e) {
-      AppSnack.error(e instanceof AttendanceApiException ? e.message : 'Could not save the salary');
+      if (mounted.current) AppSnack.error(errorText(e));
     }
   };
 
   const toggleLock = async () => {
-    if (!data || locking) return;
-    setLocking(true);
+    if (!data || busyRef.current) return;
+    const locking = !data.locked;
+    busyRef.current = true;
     try {
-      if (data.locked) await service.unlockPayroll(month);
-      else await service.lockPayroll(month);
-      AppSnack.success(data.locked ? 'Month unlocked' : 'Month locked');
-      load.reload();
-    } catch (e) {
-      AppSnack.error(e instanceof AttendanceApiException ? e.message : 'Could not change the lock');
+      const yes = await showAttSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} />);
+      if (yes !== true || !mounted.current) return;
+      setBusy(true);
+      try {
+        if (locking) await service.lockPayroll(month);
+        else await service.unlockPayroll(month);
+        if (!mounted.current) return;
+        AppSnack.success(locking ? 'Month locked' : 'Month unlocked');
+        load.reload();
+      } catch (e) {
+        if (mounted.current) AppSnack.error(errorText(e));
+      }
     } finally {
-      setLocking(false);
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
-  const lockedOn = data?.lockedAt ? AppTime.parseApiInstant(data.lockedAt) : null;
+  const missing = data ? data.rows.filter((r) => r.monthlySalary <= 0).length : 0;
   let body: ReactNode;
-  if (load.loading && !data) body = <DodiLoadingList count={4} />;
-  else if (load.error !== undefined && !data)
+  if (skeleton) body = <DodiLoadingList count={4} />;
+  else if (failed) body = <DodiErrorState title="Couldn’t load payroll" message={errorText(load.error)} onRetry={load.reload} />;
+  else if (!data || data.rows.length === 0)
+    body = <DodiEmptyState title="No staff to pay" icon="payments_rounded" tone={DodiTone.violet} />;
+  else
     body = (
-      <DodiErrorState
-        title="Couldn’t load payroll"
-        message={
-          load.error instanceof AttendanceApiException
-            ? load.error.message
-            : 'Could not reach the server. Check your connection and try again.'
-        }
-        onRetry={load.reload}
-      />
-    );
-  else if (data)
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <DodiSquareButton icon="chevron_left_rounded" tooltip="Previous month" onTap={() => setMonth((m) => AttUi.shiftMonth(m, -1))} />
-          <span style={{ ...DodiText.listTitle, flex: 1, textAlign: 'center' }}>{AttUi.monthLabel(month)}</span>
-          <DodiSquareButton
-            icon="chevron_right_rounded"
-            tooltip="Next month"
-            onTap={month >= AttUi.thisMonth() ? undefined : () => setMonth((m) => AttUi.shiftMonth(m, 1))}
-          />
-        </div>
-        {missing > 0 ? (
-          <DodiInlineNote
-            message={
-              missing === 1
-                ? trx('1 person has no salary yet. Tap a card to set it.')
-                : trx('{0} people have no salary yet. Tap a card to set it.').replace('{0}', String(missing))
-            }
-            tone={DodiTone.amber}
-            icon="info_outline"
-          />
-        ) : null}
-        {data.locked && lockedOn ? (
-          <DodiInlineNote
-            message={trx('Locked on {0}').replace('{0}', AttUi.shortDate(AppTime.ymd(toIst(lockedOn))))}
-            tone={DodiTone.blue}
-            icon="lock_outline_rounded"
-          />
-        ) : null}
-        <DodiCard>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Text text="Net pay" />
-            <b>{AttUi.money(data.totalNetPay)}</b>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <AttCard insets={18}>
+          <div data-testid="payroll-totals" style={{ display: 'flex', gap: 12 }}>
+            <Metric label="Salaries" value={AttUi.money(data.totalSalary)} color={DodiColors.ink} />
+            <Metric label="Deductions" value={AttUi.money(data.totalDeduction)} color={DodiTone.red.onTint} />
+            <Metric label="Net pay" value={AttUi.money(data.totalNetPay)} color={DodiTone.green.onTint} />
           </div>
-        </DodiCard>
-        {data.rows.map((r) => (
-          <DodiCard key={r.userId ?? r.employeeName} onTap={() => void editSalary(r)}>
-            <div data-payroll={r.userId ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...DodiText.listTitle }}>{r.employeeName}</div>
-                <div style={{ ...DodiText.listSub }}>
-                  {r.monthlySalary > 0 ? AttUi.money(r.monthlySalary) : trx('No salary set')} ·{' '}
-                  {trx('{0} payable days').replace('{0}', AttUi.days(r.payableDays))}
-                </div>
-              </div>
-              <b>{AttUi.money(r.netPay)}</b>
-            </div>
-          </DodiCard>
+        </AttCard>
+        {data.locked ? <DodiInlineNote message={lockNoteText(data.lockedAt)} tone={DodiTone.blue} icon="lock_outline_rounded" /> : null}
+        {missing > 0 ? <DodiInlineNote message={missingSalaryText(missing)} tone={DodiTone.amber} icon="info_outline" /> : null}
+        <AttSection title="Employees" />
+        {data.rows.map((r, i) => (
+          <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data.daysInMonth} onTap={() => void editSalary(r)} />
         ))}
-        {data.locked ? (
-          <DodiOutlineButton label="Unlock month" icon="lock_open_rounded" onTap={locking ? undefined : () => void toggleLock()} />
-        ) : (
-          <DodiPrimaryButton
-            label="Lock month"
-            icon="lock_outline_rounded"
-            busy={locking}
-            onTap={locking ? undefined : () => void toggleLock()}
-          />
-        )}
+        <Text
+          text={`Payable days = present + ½ half days + paid leave + week offs + holidays. Per day = salary ÷ ${data.daysInMonth} days.`}
+          style={{ ...DodiText.listSub, textAlign: 'center', display: 'block', padding: '4px 8px' }}
+        />
       </div>
     );
+  const showBar = data != null && !skeleton && !failed && !load.loading;
   return (
     <div data-testid="payroll-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiScaffold
-        header={
-          <DodiLightHeader
-            title="Payroll"
-            subtitle={AttUi.monthLabel(month)}
-            leading={
-              nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav.pop()} /> : undefined
-            }
-          />
-        }
-        itemCount={1}
-        itemBuilder={() => <div style={{ padding: '14px 16px 24px' }}>{body}</div>}
-        onRefresh={async () => load.reload()}
-      />
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DodiScaffold
+          header={
+            <DodiLightHeader
+              title="Payroll"
+              subtitle={AttUi.monthLabel(month)}
+              leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav?.pop()} />}
+              actions={[
+                <DodiSquareButton
+                  key="x"
+                  icon="download_rounded"
+                  tooltip="Export to Excel"
+                  onTap={() =>
+                    void shareAttendanceExport(
+                      () => service.exportPayroll(month),
+                      () => mounted.current,
+                    )
+                  }
+                />,
+              ]}
+            />
+          }
+          itemCount={1}
+          itemBuilder={() => (
+            <div style={{ padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <AttMonthSwitcher month={month} onChanged={setMonth} />
+              {body}
+            </div>
+          )}
+          onRefresh={async () => load.reload()}
+        />
+      </div>
+      {showBar ? (
+        <div
+          style={{
+            flex: 'none',
+            background: DodiColors.card,
+            borderTop: `1px solid ${DodiColors.line}`,
+            padding: '10px 18px calc(10px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          {data.locked ? (
+            <DodiOutlineButton label="Unlock month" icon="lock_open_rounded" onTap={busy ? undefined : () => void toggleLock()} />
+          ) : (
+            <DodiPrimaryButton
+              label="Lock month"
+              icon="lock_outline_rounded"
+              busy={busy}
+              onTap={busy ? undefined : () => void toggleLock()}
+            />
+          )}
+        </div>
+      ) : null}
     </div>
   );
 }
