@@ -12,7 +12,6 @@ import { useLoad } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
-  AttendanceApiException,
   AttendanceService,
   type AttendanceExport,
   type AttendanceRegister,
@@ -20,19 +19,16 @@ import {
   type RegisterEmployee,
 } from '@/services/attendance';
 import { AttCard, AttMonthSwitcher, useMountedRef } from './attendance_kit';
-import { AttUi } from './attendance_ui';
+import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
 
 /** What a day cell shows. */
 export type CellShows = 'status' | 'inOut' | 'hours';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-const OFFLINE = 'Could not reach the server. Check your connection and try again.';
 const LATE_DOT = '#E5A000';
 const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const LEGEND = ['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY'] as const;
-
-export const errorText = (e: unknown) => (e instanceof AttendanceApiException ? e.message : OFFLINE);
 
 /**
  * Downloads a month's workbook and hands it to the share sheet (a download on
@@ -129,7 +125,7 @@ function MonthSummary({ reg }: { reg: AttendanceRegister }) {
           }}
         >
           <div style={{ fontSize: 17, fontWeight: 800, color: tone.onTint }}>{n}</div>
-          <Text text={label} style={{ ...DodiText.listSub, fontSize: 11 }} />
+          <Text text={statusText(label)} style={{ ...DodiText.listSub, fontSize: 11 }} />
         </div>
       ))}
     </div>
@@ -142,7 +138,7 @@ function Legend() {
       {LEGEND.map((code) => (
         <span key={code} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <StatusMark code={code} size={26} />
-          <Text text={AttUi.status(code)[0]} style={{ ...DodiText.listSub }} />
+          <Text text={statusText(AttUi.status(code)[0])} style={{ ...DodiText.listSub }} />
         </span>
       ))}
     </div>
@@ -179,7 +175,7 @@ const RegisterRow = memo(function RegisterRow({
         const label = AttUi.status(code)[0];
         const text = cellText(d, shows);
         const tappable = code != null;
-        const announce = `${name}, ${trx(AttUi.dayLabel(date))}: ${label ? trx(label) : trx('no data')}`;
+        const announce = `${name}, ${dayText(date)}: ${label ? statusText(label) : trx('no data')}`;
         return (
           <div
             key={date}

@@ -1,10 +1,11 @@
+import { t, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, toIst } from '@/core/util/ist';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Appearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { openExternal } from '@/platform/links';
-import type { AttendanceLocation } from '@/services/attendance';
+import { AttendanceApiException, type AttendanceLocation } from '@/services/attendance';
 
 /** A status mark: its label, its letter and its tone (none draws neutral). */
 export type AttStatus = readonly [label: string, letter: string, tone: DodiTone | null];
@@ -43,6 +44,27 @@ let moneyFormat: Intl.NumberFormat | null = null;
 /** Rounds halves away from zero, as the rupee figures do. */
 function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/**
+ * A status label in the app's language. "Leave" has its own key: as a plain
+ * phrase it reads as "go away" elsewhere in the app.
+ */
+export function statusText(label: string): string {
+  if (label === '') return '';
+  return label === 'Leave' ? t('attendance.status.leave', 'Leave') : trx(label);
+}
+
+/** `AttUi.dayLabel` in the app's language. */
+export function dayText(key: string): string {
+  const label = AttUi.dayLabel(key);
+  if (label === 'Today') return trx('Today');
+  return label === 'Yesterday' ? trx('Yesterday') : label;
+}
+
+/** A failed attendance call as the register, payroll, day and sheets word it: the server's message, else the connection. */
+export function errorText(e: unknown): string {
+  return e instanceof AttendanceApiException ? e.message : 'Could not reach the server. Check your connection and try again.';
 }
 
 /** "h:mm a" of a wall-clock value's own fields. */

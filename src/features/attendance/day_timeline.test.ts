@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DaySegment } from '@/services/attendance';
-import { _deviceLabel, _hourLabel, labelStep, TimelineLayout } from './day_timeline';
+import { _deviceLabel, _hourLabel, labelStep, segmentSpan, stateLabel, TimelineLayout } from './day_timeline';
 
 const DAY = '2024-05-10';
 /** An India wall-clock time of DAY as the instant the server sends. */
@@ -79,4 +79,28 @@ describe('bar labels', () => {
     ['web', 'Web browser'],
     ['Kiosk', 'Kiosk'],
   ])('_deviceLabel(%s) is %s', (d, want) => expect(_deviceLabel(d)).toBe(want));
+});
+
+describe('a stretch’s sheet line', () => {
+  it.each([
+    ['a closed stretch', seg(ist('09:00'), ist('10:30')), DAY, NOW, { from: '9:00 AM', to: '10:30 AM', seconds: 5400 }],
+    ['an open stretch today runs to now', seg(ist('14:00'), null), DAY, NOW, { from: '2:00 PM', to: null, seconds: 3600 }],
+    [
+      'an open stretch of a past day ends with that day',
+      seg(ist('22:00', '2024-05-09'), null),
+      '2024-05-09',
+      NOW,
+      { from: '10:00 PM', to: '11:59 PM', seconds: 7199 },
+    ],
+    ['an unreadable start lasts 0 seconds', seg('soon', ist('10:00')), DAY, NOW, { from: '—', to: '10:00 AM', seconds: 0 }],
+  ])('%s', (_l, s, day, now, want) => expect(segmentSpan(s, day, now)).toEqual(want));
+
+  it.each([
+    ['ACTIVE', 'Active'],
+    ['IDLE', 'Idle'],
+    ['AWAY', 'Away'],
+    ['BREAK', 'Break'],
+    ['OFFLINE', 'Offline'],
+    ['LUNCH', 'Offline'],
+  ])('%s is titled %s', (state, want) => expect(stateLabel(state)).toBe(want));
 });

@@ -18,6 +18,17 @@ export interface TimelineTick {
   readonly hour: number;
 }
 
+/** The instant an India day begins. */
+function indiaMidnight(day: string): number {
+  const d = AttUi.parseYmd(day);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - IST_OFFSET_MS;
+}
+
+/** Where a segment without an end stops: now on today, the day's last millisecond on a day that is over. */
+export function openSegmentEnd(day: string, now: number = Date.now()): number {
+  return Math.min(now, indiaMidnight(day) + DAY_MS - 1);
+}
+
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** The bar's geometry as fractions of its width, shared by painting, labels and taps. */
@@ -33,9 +44,8 @@ export class TimelineLayout {
    * a past day: a day that is over never grows.
    */
   static compute(segments: readonly DaySegment[], day: string, now: number = Date.now()): TimelineLayout {
-    const d = AttUi.parseYmd(day);
-    const midnight = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - IST_OFFSET_MS;
-    const openEnd = Math.min(now, midnight + DAY_MS - 1);
+    const midnight = indiaMidnight(day);
+    const openEnd = openSegmentEnd(day, now);
     let from = midnight + 9 * HOUR_MS;
     let to = midnight + 21 * HOUR_MS;
     const triples: [number, number, DaySegment][] = [];
@@ -103,4 +113,33 @@ export function _deviceLabel(device: string): string {
     default:
       return device;
   }
+}
+
+export function stateLabel(state: string): string {
+  switch (state) {
+    case 'ACTIVE':
+      return 'Active';
+    case 'IDLE':
+      return 'Idle';
+    case 'AWAY':
+      return 'Away';
+    case 'BREAK':
+      return 'Break';
+    default:
+      return 'Offline';
+  }
+}
+
+/**
+ * The time line of a stretch's sheet: start – end · duration. A stretch still
+ * open reads "now" on today; on a day that is over it ends with that day.
+ */
+export function segmentSpan(seg: DaySegment, day: string, now: number = Date.now()): { from: string; to: string | null; seconds: number } {
+  const start = AppTime.toEpochMs(seg.start);
+  const end = AppTime.toEpochMs(seg.end);
+  const stop = end ?? openSegmentEnd(day, now);
+  const seconds = start == null ? 0 : Math.max(0, Math.floor((stop - start) / 1000));
+  // null: the stretch is open and runs to now.
+  const to = end != null ? AttUi.time(seg.end) : stop >= now ? null : AttUi.time(new Date(stop).toISOString());
+  return { from: AttUi.time(seg.start), to, seconds };
 }

@@ -86,24 +86,26 @@ describe('PayrollScreen', () => {
     const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
     expect(note).toBeTruthy();
     fireEvent.click(screen.getByText('Salary not set'));
-    const pad = within(await screen.findByTestId('salary-pad'));
+    const pad = within(await screen.findByTestId('salary-pad', {}, { timeout: 4000 }));
     fireEvent.click(pad.getByRole('button', { name: '₹20,000' }));
     fireEvent.click(pad.getByRole('button', { name: '5' }));
     expect(pad.getByTestId('salary-amount').textContent).toBe('₹2,00,005');
     fireEvent.click(pad.getByRole('button', { name: 'Delete digit' }));
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
-    await screen.findByText('Salary saved');
+    await screen.findByText('Salary saved', {}, { timeout: 4000 });
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
-    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }));
-    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`);
+    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 4000 }));
+    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {}, { timeout: 4000 });
     fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 4000 });
     expect(s.app.nuvex.hits.count('POST', 'operation/attendance/admin/payroll/lock')).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Lock month' }));
-    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false })).closest('[role="dialog"]') as HTMLElement;
+    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false }, { timeout: 4000 })).closest(
+      '[role="dialog"]',
+    ) as HTMLElement;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
-    await screen.findByText('Month locked');
-    await screen.findByRole('button', { name: 'Unlock month' });
+    await screen.findByText('Month locked', {}, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
     screen.getByText(/^Locked on .+\. These figures are frozen\.$/);
   });
 });

@@ -26,9 +26,9 @@ import { Haptics } from '@/platform/haptics';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
 import { AttendanceService, type PayrollRow } from '@/services/attendance';
-import { errorText, shareAttendanceExport } from './attendance_register_screen';
+import { shareAttendanceExport } from './attendance_register_screen';
 import { AttCard, AttChoice, AttMonthSwitcher, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
-import { AttUi } from './attendance_ui';
+import { AttUi, dayText, errorText } from './attendance_ui';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
 export type PadKey = (typeof PAD_KEYS)[number];
@@ -133,7 +133,7 @@ export function lockNoteText(lockedAt: string | null): string {
   const day = lockedOnDay(lockedAt);
   return day == null
     ? trx('Locked. These figures are frozen.')
-    : trx('Locked on {0}. These figures are frozen.').replace('{0}', trx(AttUi.dayLabel(day)));
+    : trx('Locked on {0}. These figures are frozen.').replace('{0}', dayText(day));
 }
 
 export function missingSalaryText(n: number): string {

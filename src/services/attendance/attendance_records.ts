@@ -495,6 +495,15 @@ export class DayScreenUse {
   get screenKey(): string {
     return dayText(this.raw.screenKey) ?? '';
   }
+  get screenLabel(): string | null {
+    return dayText(this.raw.screenLabel);
+  }
+  get seconds(): number {
+    return _int(this.raw.seconds);
+  }
+  get visits(): number {
+    return _int(this.raw.visits);
+  }
 }
 
 /** One stretch of the day's timeline. */
