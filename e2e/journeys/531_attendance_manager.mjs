@@ -1,5 +1,5 @@
 // The owner's attendance on a phone set to New York: decide the waiting leave, assign one,
-// set the week off and the rules from the views sheet, then walk back through their own days.
+// set the week off and the rules from the views sheet, regularize a member's day, then walk back through their own days.
 import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -56,6 +56,17 @@ export default async function attendanceManager({ browser, baseUrl, server, name
     await views('Attendance rules');
     await page.getByRole('button', { name: 'Save rules' }).click();
     await expectText(page, 'Attendance rules saved');
+
+    // A team member's day, marked absent.
+    await screen.getByRole('button', { name: /^Team, / }).click();
+    await screen.getByText('Arjun Mehta', { exact: true }).click();
+    await page.getByRole('button', { name: 'Regularize this day' }).click();
+    const regularize = page.getByTestId('regularize-sheet');
+    await regularize.getByRole('button', { name: 'Absent', exact: true }).click();
+    await regularize.getByRole('button', { name: 'Save' }).click();
+    await expectText(page, 'Day updated');
+    await page.goBack();
+    await screen.getByTestId('team-view').waitFor();
 
     // Their own days, one back and forward again.
     await screen.getByRole('button', { name: /^Me$/ }).click();
