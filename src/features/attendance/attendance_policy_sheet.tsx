@@ -3,12 +3,13 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiErrorState, DodiLoadingList, DodiPrimaryButton, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiLoadingList, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
-import { showModalBottomSheet, SheetDragHandle, useCloseOverlay } from '@/platform/overlays';
+import { useCloseOverlay } from '@/platform/overlays';
 import { AttendanceApiException, AttendancePolicy, AttendanceService } from '@/services/attendance';
+import { AttChoice, AttSheet, showAttSheet } from './attendance_kit';
 import { AttUi, clock12 } from './attendance_ui';
 
 const OFFLINE = 'Could not reach the server. Check your connection and try again.';
@@ -271,47 +272,22 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
               </button>
             </span>
           ))}
-          <button
-            type="button"
-            className="nx-tap"
-            onClick={() => void addHoliday()}
-            style={{
-              minHeight: 48,
-              padding: '0 14px',
-              borderRadius: 24,
-              border: `1px solid ${DodiColors.line}`,
-              background: DodiColors.field,
-            }}
-          >
-            <Text text="Add holiday" />
-          </button>
+          <AttChoice label="Add holiday" icon="add_rounded" selected={false} onTap={() => void addHoliday()} />
         </div>
         <Text text="Week-off days are set in the Week off sheet on the Attendance screen." style={{ ...DodiText.bodyMuted }} />
       </div>
     );
 
   return (
-    <div
-      data-testid="policy-sheet"
-      style={{
-        background: DodiColors.card,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: '8px 20px 20px',
-        maxHeight: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
+    <AttSheet
+      testId="policy-sheet"
+      title="Attendance rules"
+      subtitle="Applies to everyone in this CRM"
+      footer={policy ? <DodiPrimaryButton label="Save rules" busy={saving} onTap={saving ? undefined : () => void save()} /> : undefined}
     >
-      <SheetDragHandle />
-      <Text text="Attendance rules" style={{ ...DodiText.display }} />
-      <Text text="Applies to everyone in this CRM" style={{ ...DodiText.bodyMuted }} />
-      <div style={{ overflowY: 'auto', minHeight: 0 }}>{body}</div>
-      {policy ? <DodiPrimaryButton label="Save rules" busy={saving} onTap={saving ? undefined : () => void save()} /> : null}
-    </div>
+      {body}
+    </AttSheet>
   );
 }
 
-AttendancePolicySheet.show = (): Promise<void> =>
-  showModalBottomSheet<void>(() => <AttendancePolicySheet />, KIT_SHEET).then(() => undefined);
+AttendancePolicySheet.show = (): Promise<void> => showAttSheet<void>(() => <AttendancePolicySheet />).then(() => undefined);
