@@ -1,5 +1,5 @@
 // The owner's attendance on a phone set to New York: decide the waiting leave, assign one,
-// set the week off and the rules from the views sheet, regularize a member's day, then walk back through their own days.
+// set the week off and the rules from the views sheet, regularize a member's day and look at their places, then walk back through their own days.
 import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -65,6 +65,10 @@ export default async function attendanceManager({ browser, baseUrl, server, name
     await regularize.getByRole('button', { name: 'Absent', exact: true }).click();
     await regularize.getByRole('button', { name: 'Save' }).click();
     await expectText(page, 'Day updated');
+    await page.getByRole('button', { name: 'Live location, activity and leave' }).click();
+    await expectText(page, 'Location history');
+    await page.keyboard.press('Escape');
+    await page.getByText('Location history', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
     await screen.getByTestId('team-view').waitFor();
 

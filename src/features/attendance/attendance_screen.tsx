@@ -23,6 +23,7 @@ import { ListSearchBar, TeamView, teamViewInputs } from './attendance_team_view'
 import { fill } from './attendance_texts';
 import { AttUi } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
+import { EmployeeDetailSheet } from './employee_detail_sheet';
 import { PayrollScreen } from './payroll_screen';
 
 export { AttendanceScreenState, type AttendanceScreenEnv } from './attendance_screen_state';
@@ -96,7 +97,9 @@ function opener(st: AttendanceScreenState, nav: NavigatorState | null) {
       st.env.snack('This row has no user id', true);
       return;
     }
-    void nav?.push(<EmployeeDayScreen userId={r.userId} name={r.displayName} />);
+    void nav?.push(
+      <EmployeeDayScreen userId={r.userId} name={r.displayName} onOpenDetail={() => void EmployeeDetailSheet.show(r, openMaps)} />,
+    );
   };
   const openGrid = async () => {
     const key = await showCallsViewsSheet(st._gridGroups(), { title: 'Attendance' });
