@@ -3,7 +3,8 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui/calls_ui';
-import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceActivity, AttendanceEmployeeSummary } from '@/services/attendance';
@@ -133,24 +134,37 @@ function Group({
 /** The three summary tiles, over the whole roster; a tile filters to its status. */
 function TeamSummary({ st }: { st: AttendanceScreenState }) {
   const g = teamGroups(st._team);
-  const tile = (status: string, label: string, tone: DodiTone | null, n: number) => (
-    <DodiStatTile
-      key={status}
-      value={String(n)}
-      label={label}
-      tone={tone}
-      selected={st._teamFilter === status}
-      onTap={() => st._tapTeamTile(status)}
-    />
-  );
+  const tile = (status: string, label: string, icon: string, tone: DodiTone | null, n: number) => {
+    const on = st._teamFilter === status;
+    return (
+      <Tap
+        key={status}
+        onTap={() => st._tapTeamTile(status)}
+        selected={on}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          borderRadius: 14,
+          padding: '10px 10px 10px 12px',
+          background: on ? (tone?.tint ?? DodiColors.field) : DodiColors.card,
+          border: on ? `1.6px solid ${tone?.solid ?? DodiColors.muted}` : `1px solid ${DodiColors.line}`,
+          color: DodiColors.ink,
+        }}
+      >
+        <Icon name={icon} size={18} color={tone?.solid ?? DodiColors.muted} />
+        <div style={{ fontSize: 22, fontWeight: 800, color: tone?.onTint ?? DodiColors.ink }}>{n}</div>
+        <Text text={label} style={{ ...DodiText.meta, display: 'block' }} />
+      </Tap>
+    );
+  };
   return (
     <CallsRowsCard>
       <div data-testid="team-summary" style={{ padding: 8 }}>
-        {DodiStatTile.row([
-          tile('ON_DUTY', 'On duty', DodiTone.green, g.onDuty.length),
-          tile('ON_BREAK', 'On break', DodiTone.amber, g.onBreak.length),
-          tile('OFF', 'Off today', null, g.off.length),
-        ])}
+        <div style={{ display: 'flex', gap: 8 }}>
+          {tile('ON_DUTY', 'On duty', 'person_rounded', DodiTone.green, g.onDuty.length)}
+          {tile('ON_BREAK', 'On break', 'coffee_outlined', DodiTone.amber, g.onBreak.length)}
+          {tile('OFF', 'Off today', 'person_off_outlined', null, g.off.length)}
+        </div>
       </div>
     </CallsRowsCard>
   );
