@@ -239,8 +239,6 @@ export function AttIconTabs<T>({ tabs, value, onChanged }: { tabs: readonly AttI
         background: DodiColors.card,
         border: `1px solid ${DodiColors.line}`,
         boxShadow: dodiCardShadow,
-        // Large system text would overflow the fixed bar: clamp the scale to 1.15.
-        fontSize: 'min(1em, 1.15 * 16px)',
       }}
     >
       {tabs.map((t) => {

@@ -105,3 +105,21 @@ describe('register cells', () => {
     screen.getByText('2');
   });
 });
+
+describe('a long register', () => {
+  it('draws its first screenful at once and every row a frame later', async () => {
+    const reg = new AttendanceRegister({
+      month: '2024-05',
+      dates: ['2024-05-01'],
+      employees: Array.from({ length: 30 }, (_, i) => ({
+        userId: i + 1,
+        employeeName: `P${i}`,
+        days: [{ date: '2024-05-01', status: 'PRESENT' }],
+      })),
+    });
+    render(<RegisterGrid reg={reg} shows="status" onOpenDay={() => {}} />);
+    expect(screen.getAllByRole('button').length).toBeLessThan(30);
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBe(30));
+    screen.getByText('P29');
+  });
+});

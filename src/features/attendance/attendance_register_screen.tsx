@@ -1,6 +1,6 @@
-import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
-import { useAppearance } from '@/core/theme/appearance';
+import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
@@ -82,23 +82,61 @@ export function StatusMark({ code, size = 34 }: { code: string | null; size?: nu
   return (
     <span
       aria-hidden="true"
+      className="att-mark"
       style={{
         width: size,
         height: size,
-        borderRadius: 8,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         background: letter ? AttUi.bg(tone) : 'transparent',
         color: AttUi.fg(tone),
-        fontWeight: 800,
         fontSize: letter.length > 1 ? 10.5 : 13,
       }}
     >
       {letter}
     </span>
   );
+}
+
+interface MarkLook {
+  letter: string;
+  background: string;
+  color: string;
+  fontSize: number;
+}
+
+/** How a status mark looks, worked out once per code for a whole grid. */
+function markLooks(): (code: string | null) => MarkLook {
+  const looks = new Map<string | null, MarkLook>();
+  return (code) => {
+    let look = looks.get(code);
+    if (!look) {
+      const [, letter, tone] = AttUi.status(code);
+      look = {
+        letter,
+        background: letter ? AttUi.bg(tone) : 'transparent',
+        color: AttUi.fg(tone),
+        fontSize: letter.length > 1 ? 10.5 : 13,
+      };
+      looks.set(code, look);
+    }
+    return look;
+  };
+}
+
+// The grid draws thousands of cells: their fixed look is one rule each, not a style object per cell.
+const GRID_CSS = `
+.att-mark{border-radius:8px;display:inline-flex;align-items:center;justify-content:center;flex:none;font-weight:800}
+.att-cell{position:relative;width:44px;flex:none;display:flex;flex-direction:column;align-items:center;justify-content:center;font-variant-numeric:tabular-nums;font-weight:700;line-height:1.25}
+.att-late{position:absolute;top:3px;right:3px;width:8px;height:8px;border-radius:4px;background:${LATE_DOT}}
+.att-total{flex:none;align-self:center;text-align:center;font-weight:700}
+.att-row{display:flex;height:56px;box-sizing:border-box}
+`;
+let gridCssAdded = false;
+function ensureGridCss(): void {
+  if (gridCssAdded || typeof document === 'undefined') return;
+  gridCssAdded = true;
+  const el = document.createElement('style');
+  el.textContent = GRID_CSS;
+  document.head.appendChild(el);
 }
 
 /** The month's team sums: five tiles. */
@@ -156,26 +194,31 @@ const RegisterRow = memo(function RegisterRow({
   emp,
   row,
   dates,
+  dayNames,
   shows,
+  markOf,
 }: {
   emp: RegisterEmployee;
   row: number;
   dates: readonly string[];
+  /** Each date as announced, drawn once per grid. */
+  dayNames: readonly string[];
   shows: CellShows;
+  markOf: (code: string | null) => MarkLook;
 }) {
   const byDate = new Map(emp.days.map((d) => [d.date, d]));
   const t = emp.totals;
   const name = emp.employeeName;
   const muted = DodiColors.muted;
+  const size = shows === 'inOut' ? 11 : 12;
   return (
-    <div style={{ display: 'flex', height: ROW_H, borderTop: `1px solid ${DodiColors.line}` }}>
-      {dates.map((date) => {
+    <div className="att-row" style={{ borderTop: `1px solid ${DodiColors.line}` }}>
+      {dates.map((date, i) => {
         const d = byDate.get(date);
         const code = d?.status ?? null;
         const label = AttUi.status(code)[0];
         const text = cellText(d, shows);
         const tappable = code != null;
-        const announce = `${name}, ${dayText(date)}: ${label ? statusText(label) : trx('no data')}`;
         return (
           <div
             key={date}
@@ -183,24 +226,14 @@ const RegisterRow = memo(function RegisterRow({
             data-date={date}
             role={tappable ? 'button' : undefined}
             tabIndex={tappable ? 0 : undefined}
-            aria-label={announce}
-            className={tappable ? 'nx-tap' : undefined}
-            style={{
-              position: 'relative',
-              width: CELL_W,
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontVariantNumeric: 'tabular-nums',
-              fontWeight: 700,
-              fontSize: shows === 'inOut' ? 11 : 12,
-              lineHeight: 1.25,
-            }}
+            aria-label={`${name}, ${dayNames[i]}: ${label ? statusText(label) : trx('no data')}`}
+            className={tappable ? 'att-cell nx-tap' : 'att-cell'}
+            style={text == null ? undefined : { fontSize: size }}
           >
             {text == null ? (
-              <StatusMark code={code} />
+              <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
+                {markOf(code).letter}
+              </span>
             ) : (
               <>
                 <span aria-hidden="true">{text[0]}</span>
@@ -211,24 +244,26 @@ const RegisterRow = memo(function RegisterRow({
                 ) : null}
               </>
             )}
-            {d && d.lateMinutes > 0 ? (
-              <span
-                aria-hidden="true"
-                style={{ position: 'absolute', top: 3, right: 3, width: 8, height: 8, borderRadius: 4, background: LATE_DOT }}
-              />
-            ) : null}
+            {d && d.lateMinutes > 0 ? <span aria-hidden="true" className="att-late" /> : null}
           </div>
         );
       })}
       {[t.present, t.absent, t.leave, t.lateDays].map((n, i) => (
-        <div key={i} style={{ width: TOTAL_W, flex: 'none', alignSelf: 'center', textAlign: 'center', fontWeight: 700 }}>
+        <div key={i} className="att-total" style={{ width: TOTAL_W }}>
           {n}
         </div>
       ))}
-      <div style={{ width: HOURS_W, flex: 'none', alignSelf: 'center', textAlign: 'center', fontWeight: 700 }}>{hoursTotal(t.workSec)}</div>
+      <div className="att-total" style={{ width: HOURS_W }}>
+        {hoursTotal(t.workSec)}
+      </div>
     </div>
   );
 });
+
+const markStyle = (m: MarkLook) => ({ width: 34, height: 34, background: m.background, color: m.color, fontSize: m.fontSize });
+
+/** Rows drawn in the first frame; the rest follow in the next one. */
+const FIRST_ROWS = 12;
 
 /** The grid: a fixed name column beside a part that scrolls sideways. */
 export function RegisterGrid({
@@ -241,9 +276,24 @@ export function RegisterGrid({
   onOpenDay: (emp: RegisterEmployee, date: string) => void;
 }) {
   useAppearance();
-  const employees = reg.employees;
+  ensureGridCss();
+  const employees = useMemo(() => reg.employees, [reg]);
   const dates = reg.dates;
   const today = AttUi.todayYmd();
+  const dayNames = useMemo(() => dates.map(dayText), [dates]);
+  // Colours follow the appearance; a rebuild with the same one keeps the rows as they are.
+  const dark = Appearance.instance.isDark;
+  const accent = Appearance.instance.accent.id;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const markOf = useMemo(() => markLooks(), [dark, accent]);
+  // A long register paints its first screenful at once and the rest a frame later.
+  const [all, setAll] = useState(employees.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (all) return;
+    const id = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(id);
+  }, [all]);
+  const rows = all ? employees : employees.slice(0, FIRST_ROWS);
   const open = (el: EventTarget | null) => {
     const cell = (el as HTMLElement | null)?.closest<HTMLElement>('[data-date][role="button"]');
     if (!cell) return;
@@ -263,7 +313,7 @@ export function RegisterGrid({
         <div style={{ ...head, padding: '0 12px' }}>
           <Text text="Employee" style={{ ...DodiText.meta, fontWeight: 700 }} />
         </div>
-        {employees.map((e, i) => (
+        {rows.map((e, i) => (
           <div
             key={i}
             style={{
@@ -326,8 +376,8 @@ export function RegisterGrid({
               <Text text="Hours" />
             </div>
           </div>
-          {employees.map((e, i) => (
-            <RegisterRow key={i} emp={e} row={i} dates={dates} shows={shows} />
+          {rows.map((e, i) => (
+            <RegisterRow key={i} emp={e} row={i} dates={dates} dayNames={dayNames} shows={shows} markOf={markOf} />
           ))}
         </div>
       </div>

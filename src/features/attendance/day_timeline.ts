@@ -29,6 +29,17 @@ export function openSegmentEnd(day: string, now: number = Date.now()): number {
   return Math.min(now, indiaMidnight(day) + DAY_MS - 1);
 }
 
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The server's usual full instant read directly; anything else through the shared reader. */
+function epochOf(v: string | null): number | null {
+  if (v != null && ISO_INSTANT.test(v)) {
+    const ms = Date.parse(v);
+    if (!Number.isNaN(ms)) return ms;
+  }
+  return AppTime.toEpochMs(v);
+}
+
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** The bar's geometry as fractions of its width, shared by painting, labels and taps. */
@@ -50,9 +61,9 @@ export class TimelineLayout {
     let to = midnight + 21 * HOUR_MS;
     const triples: [number, number, DaySegment][] = [];
     for (const seg of segments) {
-      const start = AppTime.toEpochMs(seg.start);
+      const start = epochOf(seg.start);
       if (start == null) continue;
-      let end = AppTime.toEpochMs(seg.end) ?? Math.max(openEnd, start);
+      let end = epochOf(seg.end) ?? Math.max(openEnd, start);
       if (end < start) end = start;
       triples.push([start, end, seg]);
       if (start < from) from = start;

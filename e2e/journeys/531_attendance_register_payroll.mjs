@@ -1,0 +1,74 @@
+// The owner on a phone set to New York: the month's register in its three views, its workbook
+// downloaded, a cell opening Priya's day, which is regularized as absent; then payroll: the one
+// missing salary set from the pad, and the month locked after confirming.
+import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { signInByCode } from '../support/shell_steps.mjs';
+
+export const timeoutMs = 150000;
+
+const IST = 19_800_000;
+const indiaMonth = () => new Date(Date.now() + IST).toISOString().slice(0, 7);
+
+async function openAttendance(page) {
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  await page.getByText('Attendance Management', { exact: true }).click();
+  await page.getByRole('button', { name: 'Attendance register' }).waitFor({ timeout: 20000 });
+}
+
+export default async function attendanceRegisterPayroll({ browser, baseUrl, server, name }) {
+  const { context, page } = await newPhonePage(browser, baseUrl, { timezoneId: 'America/New_York' });
+  try {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await signInByCode(page, server, '9876500001');
+    const later = page.getByRole('button', { name: 'Not now' });
+    const tour = page.getByTestId('app-journey');
+    if (await tour.isVisible({ timeout: 5000 }).catch(() => false)) {
+      await tour.getByRole('button', { name: 'Skip' }).click();
+      if (await later.isVisible({ timeout: 5000 }).catch(() => false)) await later.click();
+    }
+    await openAttendance(page);
+
+    await page.getByRole('button', { name: 'Attendance register' }).click();
+    const register = page.getByTestId('register-screen');
+    await register.getByTestId('register').waitFor({ timeout: 20000 });
+    for (const view of ['In / Out', 'Hours', 'Status']) await register.getByRole('button', { name: view, exact: true }).click();
+    const download = page.waitForEvent('download');
+    await register.getByRole('button', { name: 'Export to Excel' }).click();
+    await expectText(page, 'Preparing the Excel file…');
+    const file = await download;
+    assert(file.suggestedFilename() === `attendance-register-${indiaMonth()}.xlsx`, `workbook named ${file.suggestedFilename()}`);
+    await screenshot(page, `${name}-register`);
+
+    // Today's cell of Priya's row opens her day.
+    await register.getByRole('button', { name: /^Priya Patel, Today: / }).click();
+    const day = page.getByTestId('employee-day-screen');
+    await day.getByRole('button', { name: 'Regularize this day' }).click();
+    const sheet = page.getByTestId('regularize-sheet');
+    await sheet.getByRole('button', { name: 'Absent', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectText(page, 'Day updated');
+    await day.getByText('Regularized', { exact: true }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await screenshot(page, `${name}-day-regularized`);
+
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Payroll' }).click();
+    await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
+    await page.getByText('Salary not set', { exact: true }).click();
+    const pad = page.getByTestId('salary-pad');
+    await pad.getByText('Monthly salary', { exact: true }).waitFor();
+    await pad.getByRole('button', { name: '₹20,000' }).click();
+    await pad.getByRole('button', { name: 'Save salary' }).click();
+    await expectText(page, 'Salary saved');
+
+    await page.getByRole('button', { name: 'Lock month' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Lock month' }).click();
+    await expectText(page, 'Month locked');
+    await page.getByRole('button', { name: 'Unlock month' }).waitFor();
+    await screenshot(page, `${name}-payroll-locked`);
+  } finally {
+    await context.close();
+  }
+}
