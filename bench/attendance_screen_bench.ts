@@ -16,8 +16,8 @@ function median(v: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-export default async function attendanceBench(): Promise<void> {
-  const dir = await buildBenchPage('attendance_page');
+export default async function attendanceScreenBench(): Promise<void> {
+  const dir = await buildBenchPage('attendance_screen_page');
   const site = await serveDir(dir);
   const browser = await launchChromium();
   try {
