@@ -1,4 +1,4 @@
-// Attendance from More: punch in with a location fix, a break and back, then punch out after confirming.
+// Attendance from More: punch in with a location fix, a break and back, punch out after confirming, then ask for a day's leave.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode } from '../support/shell_steps.mjs';
 
@@ -38,4 +38,18 @@ export default async function attendancePunch({ page, context, server, name }) {
   await page.getByRole('alertdialog').getByRole('button', { name: 'Punch out' }).click();
   await expectText(page, 'Punched out — have a good evening');
   await card.getByRole('button', { name: 'Punch in' }).waitFor();
+
+  // A day's leave: refused without dates, then sent and waiting.
+  await page.getByRole('button', { name: 'Request leave' }).first().click();
+  const sheet = page.getByTestId('leave-sheet');
+  await sheet.getByRole('button', { name: 'Submit leave request' }).click();
+  await sheet.getByText('Select from and to dates').waitFor();
+  for (const end of ['From', 'To']) {
+    await sheet.getByRole('button', { name: new RegExp(`^${end}`) }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).waitFor({ state: 'detached' });
+  }
+  await sheet.getByRole('button', { name: 'Submit leave request' }).click();
+  await expectText(page, 'Leave request submitted');
+  await page.getByText('Pending', { exact: true }).filter({ visible: true }).first().waitFor();
 }

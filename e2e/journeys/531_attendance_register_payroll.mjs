@@ -12,7 +12,13 @@ const indiaMonth = () => new Date(Date.now() + IST).toISOString().slice(0, 7);
 async function openAttendance(page) {
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
   await page.getByText('Attendance Management', { exact: true }).click();
-  await page.getByRole('button', { name: 'Attendance register' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Views, filters and actions' }).waitFor({ timeout: 20000 });
+}
+
+/** A tool of the attendance screen's views sheet. */
+async function openTool(page, tool) {
+  await page.getByRole('button', { name: 'Views, filters and actions' }).click();
+  await page.getByText(tool, { exact: true }).click();
 }
 
 export default async function attendanceRegisterPayroll({ browser, baseUrl, server, name }) {
@@ -29,7 +35,7 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     }
     await openAttendance(page);
 
-    await page.getByRole('button', { name: 'Attendance register' }).click();
+    await openTool(page, 'Monthly register');
     const register = page.getByTestId('register-screen');
     await register.getByTestId('register').waitFor({ timeout: 20000 });
     for (const view of ['In / Out', 'Hours', 'Status']) await register.getByRole('button', { name: view, exact: true }).click();
@@ -54,7 +60,7 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
 
     await page.goBack();
     await page.goBack();
-    await page.getByRole('button', { name: 'Payroll' }).click();
+    await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
     await page.getByText('Salary not set', { exact: true }).click();
     const pad = page.getByTestId('salary-pad');

@@ -99,7 +99,7 @@ function seedDays(ctx: NuvexContext): void {
       reviewedBy: status === 'PENDING' ? null : 1001,
     });
   leave(PRIYA, 20, 2, 'CASUAL', 'APPROVED', 'Family function');
-  leave(PRIYA, -5, 1, 'SICK', 'PENDING', 'Doctor visit');
+  leave(PRIYA, -5, 1, 'SICK', 'APPROVED', 'Doctor visit');
   if (others[0]) leave(others[0].id, 12, 1, 'UNPAID', 'APPROVED', 'Personal work');
   if (others[1]) leave(others[1].id, -3, 2, 'CASUAL', 'PENDING', 'Travel');
   if (others[2]) leave(others[2].id, 8, 1, 'SICK', 'REJECTED', 'Fever');

@@ -229,7 +229,6 @@ export function AttIconTabs<T>({ tabs, value, onChanged }: { tabs: readonly AttI
   useAppearance();
   return (
     <div
-      role="tablist"
       style={{
         display: 'flex',
         height: 62,

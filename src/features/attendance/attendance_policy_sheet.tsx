@@ -5,6 +5,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiErrorState, DodiLoadingList, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
 import { useCloseOverlay } from '@/platform/overlays';
 import { AttendanceApiException, AttendancePolicy, AttendanceService } from '@/services/attendance';
@@ -234,18 +235,17 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
             />
           </div>
         ))}
-        <label style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 }}>
           <span style={{ flex: 1 }}>
             <Text text="Start duty on first login" style={{ ...DodiText.listTitle, display: 'block' }} />
             <Text text="Duty starts automatically when staff sign in with location" style={{ ...DodiText.listSub, display: 'block' }} />
           </span>
-          <input
-            type="checkbox"
-            role="switch"
-            checked={policy.autoDutyOnLogin}
-            onChange={(e) => change((p) => (p.autoDutyOnLogin = e.target.checked))}
+          <NuvexSwitch
+            value={policy.autoDutyOnLogin}
+            label="Start duty on first login"
+            onChanged={(v) => change((p) => (p.autoDutyOnLogin = v))}
           />
-        </label>
+        </div>
         <Text text="Holidays" style={{ ...DodiText.meta, fontWeight: 700 }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {policy.holidays.map((h) => (

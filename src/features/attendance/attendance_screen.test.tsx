@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { AttendanceLocationTracker } from '@/services/attendance';
+import { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -37,7 +37,7 @@ describe('the duty card', () => {
     expect(hitsOf(s, 'operation/attendance/location')).toBeGreaterThanOrEqual(1);
 
     tap('Start break');
-    await screen.findByText('Break started');
+    await screen.findAllByText('Break started');
     await card().findByText('On a break');
     tap('Resume work');
     await screen.findByText('Back on duty');
@@ -86,9 +86,9 @@ describe('leave', () => {
   it('the owner opens on the team and approves a pending request', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByRole('tab', { name: /^Team/ });
-    expect(screen.getByRole('tab', { name: /^Team/ }).getAttribute('aria-selected')).toBe('true');
-    fireEvent.click(screen.getByRole('tab', { name: /^Leave/ }));
+    await screen.findByRole('button', { name: /^Team/ }, { timeout: 4000 });
+    expect(screen.getByRole('button', { name: /^Team/ }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: /^Leave/ }));
     await screen.findByText(/waiting for you/);
     fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
     await screen.findByText('Approve leave?');
@@ -101,12 +101,79 @@ describe('the attendance rules', () => {
   it('a manager steps the grace period and saves the whole policy', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Attendance rules' }, { timeout: 4000 }));
-    await screen.findByText('15 min');
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
+    await screen.findByText('15 min', {}, { timeout: 4000 });
     tap('Increase Grace period');
     await screen.findByText('20 min');
     tap('Save rules');
     await screen.findByText('Attendance rules saved');
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/policy')).toBe(1);
+  });
+});
+
+describe('views and tools', () => {
+  const openViews = async () =>
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+
+  it('Charts lies over the Team view and "Me" leaves it', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Charts/ }, { timeout: 4000 }));
+    await screen.findByTestId('charts-view');
+    screen.getByText('Dashboard');
+    screen.getByText('Team attendance');
+    fireEvent.click(screen.getByRole('button', { name: /^Me/ }));
+    await screen.findByTestId('duty-card');
+    screen.getByText('Attendance');
+  });
+
+  it('staff get three quick tiles and only their own tools', async () => {
+    await signIn('priya@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    expect(screen.queryByRole('button', { name: 'Monthly register' })).toBeNull();
+    screen.getByRole('button', { name: 'Attendance history' });
+    await openViews();
+    await screen.findByText('View attendance history');
+    expect(screen.getAllByText('Location & privacy').length).toBeGreaterThan(1);
+    expect(screen.queryByText('Assign leave to employee')).toBeNull();
+  });
+
+  it('the week off saves only a changed choice', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    await openViews();
+    fireEvent.click(await screen.findByText('Week off (company)'));
+    const sheet = within(await screen.findByTestId('week-off-sheet'));
+    const save = () => sheet.getByRole('button', { name: 'Save week off' });
+    // The stored Sunday shows once the days are read; until then nothing can be saved.
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'), { timeout: 4000 });
+    expect(save().hasAttribute('disabled') || save().getAttribute('aria-disabled') === 'true').toBe(true);
+    fireEvent.click(sheet.getByRole('button', { name: 'Sat' }));
+    fireEvent.click(save());
+    await screen.findByText('Week off saved', {}, { timeout: 4000 });
+    expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/week-off')).toBe(1);
+  });
+});
+
+describe('deciding leave from a row', () => {
+  it('a row’s Reject asks only to reject, and the decision goes with its note', async () => {
+    await signIn('priya@nuvex.demo');
+    await AttendanceService.instance.requestLeave({ fromDate: '2027-02-01', toDate: '2027-02-02', leaveType: 'SICK' });
+    await signIn('owner@nuvex.demo');
+    renderPage(<AttendanceScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 4000 }));
+    await screen.findByText('Waiting for you');
+    // The hero's Reject comes first; the row's second.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[1]);
+    const dialog = within(await screen.findByRole('alertdialog', { name: 'Reject leave?' }));
+    expect(screen.queryByRole('list')).toBeNull();
+    fireEvent.change(dialog.getByLabelText('Note (optional)'), { target: { value: '  Busy week ' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Reject' }));
+    await screen.findByText('Leave rejected', {}, { timeout: 4000 });
+    const decided = (await AttendanceService.instance.adminLeaves()).filter((l) => l.reviewNote !== '');
+    expect(decided.map((l) => [l.status, l.reviewNote, l.employeeEmail])).toEqual([['REJECTED', 'Busy week', expect.any(String)]]);
+    expect(decided[0].fromDate).not.toBe('2027-02-01');
   });
 });
