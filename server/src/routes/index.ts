@@ -41,6 +41,7 @@ import stepUpRoutes from './step_up';
 import teamScreenRoutes from './team_screens';
 import testControlRoutes from './test_controls';
 import walletRoutes from './wallet';
+import moneyLedgerRoutes from './money_ledger';
 
 /**
  * The route modules, one per path family, named after the feature whose
@@ -84,6 +85,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   paymentRoutes,
   dataExportRoutes,
   walletRoutes,
+  moneyLedgerRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

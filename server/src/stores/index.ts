@@ -33,6 +33,7 @@ import { SignInAddresses } from './sign_in_addresses';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
 import { WalletStore } from './wallet';
+import { MoneyLedgerStore } from './money_ledger';
 
 /** Every store of a server instance, built once on its context; routes reach data only through these. */
 export class Stores {
@@ -67,6 +68,7 @@ export class Stores {
   readonly notifications: NotificationStore;
   readonly paymentGateways: PaymentGatewayStore;
   readonly wallet: WalletStore;
+  readonly moneyLedger: MoneyLedgerStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -116,6 +118,7 @@ export class Stores {
       : derivedKey(secret, 'payment-gateway-secrets-v1');
     this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
     this.wallet = new WalletStore(db, now);
+    this.moneyLedger = new MoneyLedgerStore(db);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */
