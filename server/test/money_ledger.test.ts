@@ -94,3 +94,21 @@ describe('the payment service pages', () => {
     expect(rows.map((r) => r.amount)).toContain(899.5);
   });
 });
+
+describe('exporting the transactions', () => {
+  it.each([
+    [PRIYA, 403], // no Export right on the screen
+    [OWNER, 428],
+    [ANIL, 428],
+    [MEERA, 428],
+  ])('%s: %i (a code is asked before anything leaves)', async (who, status) => {
+    const t = (await signInAs(srv.app, who)).token;
+    const r = await srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/data-exports',
+      headers: bearer(t),
+      payload: { scope: 'transactions', rows: 3 },
+    });
+    expect(r.statusCode).toBe(status);
+  });
+});

@@ -54,6 +54,9 @@ describe('the unified ledger against the stand-in', () => {
     expect(rows.some((t) => t.orderId === 'order_ST3100')).toBe(true);
     await signIn('partner@nuvex.demo');
     expect(CrmLedgerService.isCrmTenant).toBe(false);
+    // An operator carries the platform's own business id, and still lists the landing site's payments.
+    await signIn('admin@nuvex.demo');
+    expect(CrmLedgerService.isCrmTenant).toBe(false);
   });
 });
 

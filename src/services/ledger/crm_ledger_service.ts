@@ -40,10 +40,14 @@ export class CrmLedgerService {
     private readonly session: () => SessionStore = () => SessionStore.instance,
   ) {}
 
-  /** A business's owner or member: by role, or by a business id on the session. */
+  /**
+   * A business's owner or member: by role, or by a business id on the session. The platform's
+   * operators carry the platform's own id, yet list the landing site's payments, not a ledger.
+   */
   static get isCrmTenant(): boolean {
     const s = SessionStore.instance;
     const role = s.role.toUpperCase();
+    if (role === 'SUPER_ADMIN' || role === 'SUPER_USER') return false;
     return role === 'CRM' || role === 'CRM_USER' || s.crmId != null;
   }
 
