@@ -50,7 +50,7 @@ import {
   type CrmTxn,
 } from '@/services/ledger';
 import { AccountSummaryCard } from './account_ui';
-import { shareCsv } from './csv_share';
+import { shareCsv } from '@/core/util/csv_share';
 import { istDateTime, istMonth, ledgerTitle, signedMoney } from './ledger_text';
 
 export interface CrmLedgerViewHandle {

@@ -38,7 +38,7 @@ import { CrmLedgerService, PaymentTransactionsService, type TxnPage } from '@/se
 import { formatPaise } from '@/services/wallet';
 import { AccountSummaryCard } from './account_ui';
 import { CrmLedgerView, type CrmLedgerViewHandle } from './crm_ledger_view';
-import { shareCsv } from './csv_share';
+import { shareCsv } from '@/core/util/csv_share';
 import { istDateTime } from './ledger_text';
 import {
   TXN_SORT_FIELDS,

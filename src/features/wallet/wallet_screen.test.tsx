@@ -92,3 +92,37 @@ describe('a paid withdrawal', () => {
     }
   });
 });
+
+describe('the list tools', () => {
+  it('pages the whole ledger, orders it by amount, shares a statement, and shows the dashboard', async () => {
+    const { installShareSheet } = await import('@/platform/share');
+    const shared: { name: string; mimeType: string }[] = [];
+    installShareSheet({ share: async (r) => void shared.push(...((r.files ?? []) as never[])) });
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      fireEvent.click(await screen.findByRole('button', { name: /^Ledger 45$/ }));
+      // The footer asks for each next page as it appears, until the last.
+      await screen.findByText('Showing 45 of 45', {}, { timeout: 8000 });
+
+      fireEvent.click(button('Views and tools'));
+      fireEvent.click(await screen.findByText('Amount high to low'));
+      await screen.findByText('Showing: Amount high to low');
+      const top = screen.getAllByText(/^[+−]₹/)[0];
+      expect(top.textContent).toBe('+₹1,850.75');
+
+      fireEvent.click(top);
+      fireEvent.click(await screen.findByRole('button', { name: 'Download statement' }));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0].name).toMatch(/^commission-statement-\d+\.pdf$/);
+
+      fireEvent.click(button('Clear'));
+      await waitFor(() => expect(screen.queryByText('Showing: Amount high to low')).toBeNull());
+      fireEvent.click(button('Views and tools'));
+      fireEvent.click(await screen.findByText('Dashboard'));
+      await screen.findByText('My requests by status');
+    } finally {
+      installShareSheet(null);
+    }
+  });
+});
