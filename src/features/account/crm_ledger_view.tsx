@@ -23,6 +23,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import {
   PartnerAmount,
   PartnerHead,
@@ -195,22 +196,24 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
     .filter((x): x is string => x != null && x !== '')
     .join(' · ');
   return (
-    <PartnerLedgerLine
-      leading={<CallsIconTile label={t.party || '—'} size={44} />}
-      title={t.party || '—'}
-      sub={sub}
-      subMaxLines={2}
-      subColor={tone === 'paid' ? undefined : TONE_OF[tone].onTint}
-      trailing={
-        <PartnerAmount
-          amount={signedMoney(t.amount, t.isDebit)}
-          color={t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint}
-          caption={`${trx('Bal')} ${Fmt.money(row.balance)}`}
-          captionColor={row.balancePaise < 0 ? DodiColors.dangerText : undefined}
-        />
-      }
-      onTap={() => void CrmTxnDetailSheet.show(t)}
-    />
+    <div data-ledger-row>
+      <PartnerLedgerLine
+        leading={<CallsIconTile label={t.party || '—'} size={44} />}
+        title={t.party || '—'}
+        sub={sub}
+        subMaxLines={2}
+        subColor={tone === 'paid' ? undefined : TONE_OF[tone].onTint}
+        trailing={
+          <PartnerAmount
+            amount={signedMoney(t.amount, t.isDebit)}
+            color={t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint}
+            caption={`${trx('Bal')} ${Fmt.money(row.balance)}`}
+            captionColor={row.balancePaise < 0 ? DodiColors.dangerText : undefined}
+          />
+        }
+        onTap={() => void CrmTxnDetailSheet.show(t)}
+      />
+    </div>
   );
 }
 
@@ -248,6 +251,8 @@ function RowGroups({ rows, byDate }: { rows: CrmLedgerRow[]; byDate: boolean }) 
 }
 
 const CATEGORY_ALPHA = [255, 225, 195, 165];
+/** Rows drawn at first, and added each time the end of the drawn ones comes into view. */
+const ROW_WINDOW = 20;
 
 export function CrmLedgerView({
   canExport,
@@ -272,6 +277,9 @@ export function CrmLedgerView({
     () => CrmLedger.ledger(CrmLedger.filter(rows, category, query), ascending, sort),
     [rows, category, query, ascending, sort],
   );
+  // Thousands of entries are drawn a window at a time; reaching its end draws the next.
+  const [windowFor, setWindowFor] = useState<{ of: CrmLedgerRow[]; size: number }>({ of: [], size: ROW_WINDOW });
+  const drawn = windowFor.of === shown ? windowFor.size : ROW_WINDOW;
 
   const closeSearch = () => {
     setSearching(false);
@@ -432,7 +440,10 @@ export function CrmLedgerView({
             ))}
         </DodiChipBar>
         <div style={{ height: 14 }} />
-        <RowGroups rows={shown} byDate={sort === 'createdAt'} />
+        <RowGroups rows={drawn >= shown.length ? shown : shown.slice(0, drawn)} byDate={sort === 'createdAt'} />
+        {drawn < shown.length ? (
+          <LoadMoreFooter key={drawn} loading={false} whenSeen onLoadMore={() => setWindowFor({ of: shown, size: drawn + ROW_WINDOW })} />
+        ) : null}
         <KitText
           text={trx('Showing {0} of {1} entries').replace('{0}', String(shown.length)).replace('{1}', String(rows.length))}
           style={{ ...DodiText.listSub, textAlign: 'center', display: 'block' }}

@@ -18,8 +18,12 @@ export function istMonth(v: unknown): string | null {
   const at = AppTime.parseApiInstant(v);
   if (!at) return null;
   const code = AppLocale.instance.code || 'en';
-  return new Intl.DateTimeFormat(`${code}-IN`, { month: 'long', year: 'numeric', timeZone: 'Asia/Kolkata' }).format(at);
+  let f = monthFormats.get(code);
+  if (!f) monthFormats.set(code, (f = new Intl.DateTimeFormat(`${code}-IN`, { month: 'long', year: 'numeric', timeZone: 'Asia/Kolkata' })));
+  return f.format(at);
 }
+
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A ledger title in the app's language: the fixed words translated, numbers and names as they are. */
 export function ledgerTitle(title: string): string {

@@ -137,6 +137,14 @@ describe('totals and the running balance', () => {
     expect(CrmLedger.totalDebit(rows)).toBe(0.05);
   });
 
+  it('by date either way, rows of one instant keep their time order', () => {
+    const rows = ['a', 'b', 'c'].map((reference, i) =>
+      ledgerRow({ reference, occurredAt: i === 2 ? '2026-03-02T10:00:00Z' : '2026-03-01T10:00:00Z' }),
+    );
+    expect(CrmLedger.ledger(rows, false, 'createdAt').map((r) => r.txn.reference)).toEqual(['c', 'a', 'b']);
+    expect(CrmLedger.ledger(rows, true, 'createdAt').map((r) => r.txn.reference)).toEqual(['a', 'b', 'c']);
+  });
+
   it('debit descending: debits by size, credits last; equal keys keep time order', () => {
     const rows = [
       ledgerRow({ reference: 'c1', amount: 5, occurredAt: '2026-03-01T10:00:00Z' }),

@@ -170,6 +170,14 @@ function txn(
   });
 }
 
+/** A row's instant, read once: merging, balancing and sorting thousands of rows ask for it again and again. */
+const instants = new WeakMap<CrmTxn, number>();
+function atOf(t: CrmTxn): number {
+  let at = instants.get(t);
+  if (at === undefined) instants.set(t, (at = CrmLedger.millis(t.occurredAt)));
+  return at;
+}
+
 /** Static readers, merge and figures of the unified ledger. */
 export const CrmLedger = {
   /** Milliseconds of a row's time as the server's instant reader reads it; 0 when it cannot. */
@@ -373,8 +381,8 @@ export const CrmLedger = {
    * The key holds paise and the instant, so 1500 and 1500.0, or one instant in two zones, are one movement.
    */
   mergeKey(t: CrmTxn): string {
-    const at = CrmLedger.millis(t.occurredAt);
-    return [t.category.code, t.reference, t.paymentId || '—', String(t.amountPaise), at === 0 ? '' : String(at)].join('|');
+    const at = atOf(t);
+    return `${t.category.code}|${t.reference}|${t.paymentId || '—'}|${t.amountPaise}|${at === 0 ? '' : at}`;
   },
 
   merge(rows: readonly CrmTxn[]): CrmTxn[] {
@@ -384,7 +392,7 @@ export const CrmLedger = {
       const k = CrmLedger.mergeKey(t);
       if (seen.has(k)) continue;
       seen.add(k);
-      kept.push({ t, at: CrmLedger.millis(t.occurredAt) });
+      kept.push({ t, at: atOf(t) });
     }
     // Undated rows last; the rest newest first.
     kept.sort((a, b) => (a.at === 0 ? (b.at === 0 ? 0 : 1) : b.at === 0 ? -1 : b.at - a.at));
@@ -415,18 +423,29 @@ export const CrmLedger = {
 
   /** The rows with the balance after each in time order, then in the asked order (ties in time order). */
   ledger(rows: readonly CrmTxn[], ascending: boolean, sort: CrmLedgerSort): CrmLedgerRow[] {
-    const timed = rows.map((t, i) => ({ t, at: CrmLedger.millis(t.occurredAt), i }));
+    const timed = rows.map((t, i) => ({ t, at: atOf(t), i }));
     timed.sort((a, b) => a.at - b.at || a.i - b.i);
     let bal = 0;
     const paired = timed.map((x, pos) => {
       bal += CrmLedger.signedPaise(x.t);
       return { row: { txn: x.t, balance: bal / 100, balancePaise: bal } as CrmLedgerRow, pos, at: x.at };
     });
+    if (sort === 'createdAt') {
+      // Already in time order: newest first is the runs of equal instants taken from the end, each run kept in order.
+      if (ascending) return paired.map((p) => p.row);
+      const out: CrmLedgerRow[] = [];
+      let end = paired.length;
+      while (end > 0) {
+        let start = end - 1;
+        while (start > 0 && paired[start - 1].at === paired[end - 1].at) start--;
+        for (let i = start; i < end; i++) out.push(paired[i].row);
+        end = start;
+      }
+      return out;
+    }
     const key = (p: (typeof paired)[number]): number | string => {
       const t = p.row.txn;
       switch (sort) {
-        case 'createdAt':
-          return p.at;
         case 'party':
           return t.party.toLowerCase();
         case 'debit':
