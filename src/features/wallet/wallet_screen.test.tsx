@@ -126,3 +126,31 @@ describe('the list tools', () => {
     }
   });
 });
+
+describe('the earnings administrator', () => {
+  it('keeps the incentive rules: lists them, refuses a percentage over 100, saves one, filters by state', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText(/^Receiving off/);
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click(await screen.findByText('Incentive Policies'));
+    await screen.findByText('Partner - % of payment');
+    expect(screen.getByText('2.5%')).toBeTruthy();
+
+    fireEvent.click(button('Add policy'));
+    fireEvent.click(await screen.findByText('When referred customer pays online - % of payment'));
+    fireEvent.change(screen.getByLabelText('Commission (%)'), { target: { value: '100.5' } });
+    fireEvent.click(button('Save'));
+    await screen.findByText('Percentage must be 100 or less');
+    fireEvent.change(screen.getByLabelText('Commission (%)'), { target: { value: '12.345' } });
+    expect((screen.getByLabelText('Commission (%)') as HTMLInputElement).value).toBe('12.34');
+    fireEvent.click(button('Save'));
+    await screen.findByText('Incentive policy saved');
+    await screen.findByText('12.34%');
+
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click((await screen.findAllByRole('button', { name: /^Inactive\s*\d+$/ }))[0]);
+    await waitFor(() => expect(screen.queryByText('12.34%')).toBeNull());
+    expect(screen.getByText('2.5%')).toBeTruthy();
+  });
+});

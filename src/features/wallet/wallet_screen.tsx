@@ -47,6 +47,8 @@ import {
   type WalletView,
 } from './wallet_model';
 import { requestErrorText, WalletSheets } from './wallet_sheets';
+import { IncentivePoliciesSection, partnerEarningsIsAdmin, type PolicyCounts } from './incentive_policies_section';
+import type { PolicyStateFilter } from './incentive_policy';
 import {
   filterLine,
   ledgerCsv,
@@ -63,7 +65,8 @@ import {
 import { shareCsv } from '@/core/util/csv_share';
 
 /** Segments: 0 Payouts, 1 Inbox, 2 To pay, 3 Ledger, 4 Paid. */
-type Tab = 0 | 1 | 2 | 3 | 4;
+/** 5 is the incentive rules, for the platform's earnings administrators, reached through the views sheet. */
+type Tab = 0 | 1 | 2 | 3 | 4 | 5;
 
 const TONES: Record<string, DodiTone> = {
   green: DodiTone.green,
@@ -109,7 +112,8 @@ interface LedgerMore extends LedgerState {
 }
 
 /** The segment to show: the one chosen while it exists, else the first that fits the view. */
-export function tabFor(v: WalletView, chosen: Tab | null): Tab {
+export function tabFor(v: WalletView, chosen: Tab | null, admin = false): Tab {
+  if (chosen === 5 && admin) return 5;
   const offered = segmentsOf(v).map((s) => s.value);
   if (chosen != null && offered.includes(chosen)) return chosen;
   if (v.receivingOff) return v.pendingApprovals.length > 0 ? 1 : 2;
@@ -184,8 +188,11 @@ export function WalletScreen() {
     };
   }, []);
 
+  const [admin] = useState(() => partnerEarningsIsAdmin());
+  const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');
+  const [policyCounts, setPolicyCounts] = useState<PolicyCounts | null>(null);
   const v = load.value;
-  const tab = v ? tabFor(v, chosen) : 0;
+  const tab = v ? tabFor(v, chosen, admin) : 0;
   const ledgerMore = more && v && more.base === v ? more : null;
   const ledger: LedgerState = ledgerMore ?? { rows: v?.ledger ?? [], hasMore: v?.ledgerHasMore ?? false, total: v?.ledgerTotal ?? null };
   const byDate = (w: JsonMap) => withdrawalDate(w);
@@ -269,10 +276,10 @@ export function WalletScreen() {
     setSort('newest');
   };
 
-  const listView = !!v && !dashboard;
+  const listView = !!v && !dashboard && tab !== 5;
 
   const exportCsv = async () => {
-    if (!lists) return;
+    if (!lists || tab === 5) return;
     const csv =
       tab === 3
         ? ledgerCsv(lists.ledger)
@@ -300,8 +307,29 @@ export function WalletScreen() {
                   selected: !dashboard && tab === 1,
                 },
               ]),
+          ...(admin ? [{ value: 'v:t5', icon: 'rule', label: trx('Incentive Policies'), selected: !dashboard && tab === 5 }] : []),
         ],
       },
+      ...(!dashboard && tab === 5 && policyCounts
+        ? [
+            {
+              title: trx('Filter'),
+              entries: (
+                [
+                  ['all', 'All', policyCounts.all],
+                  ['active', 'Active', policyCounts.active],
+                  ['inactive', 'Inactive', policyCounts.all - policyCounts.active],
+                ] as const
+              ).map(([k, label, n]) => ({
+                value: `pf:${k}`,
+                icon: 'filter_list',
+                label: trx(label),
+                badge: String(n),
+                selected: policyFilter === k,
+              })),
+            },
+          ]
+        : []),
       ...(listView
         ? [
             {
@@ -323,9 +351,15 @@ export function WalletScreen() {
     const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
     if (!key) return;
     if (key === 'v:dash') setDashboard(true);
-    else if (key === 'v:t1') {
-      setDashboard(false);
-      setChosen(1);
+    else if (key.startsWith('v:t')) {
+      const n = Number(key.slice(3));
+      if (n === 1 || n === 5) {
+        setDashboard(false);
+        setChosen(n);
+      }
+    } else if (key.startsWith('pf:')) {
+      const f = key.slice(3);
+      setPolicyFilter(f === 'active' || f === 'inactive' ? f : 'all');
     } else if (key.startsWith('s:')) setSort(key.slice(2) as WalletSort);
     else if (key === 'a:csv') await exportCsv();
     else if (key === 'a:gateway') nav.pushNamed('/payment-transactions');
@@ -444,7 +478,7 @@ export function WalletScreen() {
     ) : null;
 
   const strip = commission ? <CommissionStrip c={commission} /> : null;
-  const line = lists ? filterLine(query, sort, shownCount(tab, lists), listCount(tab, v, ledger)) : null;
+  const line = lists && tab !== 5 ? filterLine(query, sort, shownCount(tab, lists), listCount(tab, v, ledger)) : null;
 
   let body: ReactNode;
   if (!v && load.error)
@@ -463,6 +497,8 @@ export function WalletScreen() {
         />
         {dashboard ? (
           <WalletDashboard v={v} strip={strip} hero={hero} />
+        ) : tab === 5 ? (
+          <IncentivePoliciesSection filter={policyFilter} onCounts={setPolicyCounts} onClearFilter={() => setPolicyFilter('all')} />
         ) : (
           <>
             {tab === 0 || tab === 3 ? strip : null}
@@ -557,7 +593,7 @@ export function WalletScreen() {
             key="views"
             icon="grid_view_rounded"
             tooltip="Views and tools"
-            dot={dashboard || sort !== 'newest' || (tab === 1 && !v?.receivingOff)}
+            dot={dashboard || sort !== 'newest' || (tab === 1 && !v?.receivingOff) || tab === 5}
             onTap={v ? () => void openGrid() : undefined}
           />,
         ]}
