@@ -154,3 +154,17 @@ describe('the earnings administrator', () => {
     expect(screen.getByText('2.5%')).toBeTruthy();
   });
 });
+
+describe('instant payouts', () => {
+  it('an unconfirmed address is verified with the bank, then reads verified under the registered name', async () => {
+    await signIn('priya@nuvex.demo');
+    await WalletService.instance.savePayoutProfile('', 'priya.p@okaxis');
+    s.app.nuvex.stores.wallet.setInstant(1002, true);
+    renderPage(<WalletScreen />);
+    await screen.findByText('Not verified yet');
+    fireEvent.click(button('Verify with my bank'));
+    await screen.findByText('Confirmed as Priya Patel');
+    await screen.findByText('Verified · Priya Patel');
+    expect(screen.queryByRole('button', { name: 'Verify with my bank' })).toBeNull();
+  });
+});

@@ -28,7 +28,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { useLoad } from '@/core/widgets/use_load';
 import type { EnvelopeResult } from '@/core/api/envelope';
-import type { JsonMap } from '@/core/util/json_read';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useNavigator } from '@/platform/navigation';
@@ -262,6 +262,24 @@ export function WalletScreen() {
       AppSnack.show(requestErrorText(e, 'Could not fetch the statement.'));
     } finally {
       setStatementFor(null);
+    }
+  };
+
+  const [verifying, setVerifying] = useState(false);
+  const verify = async () => {
+    if (verifying) return;
+    setVerifying(true);
+    try {
+      const r = await WalletService.instance.verifyPayoutProfile();
+      if (r.statusCode === 200) {
+        const name = isMap(r.payload) ? strOf(r.payload, 'registeredName') : '';
+        AppSnack.show(name ? `${trx('Confirmed as')} ${name}` : trx('Your payout destination is confirmed'));
+        load.reload();
+      } else AppSnack.show(r.messageOr(trx('Could not verify your payout details')));
+    } catch (e) {
+      AppSnack.show(requestErrorText(e, 'Could not verify your payout details'));
+    } finally {
+      setVerifying(false);
     }
   };
 
@@ -514,6 +532,8 @@ export function WalletScreen() {
                 v={v}
                 mine={lists.mine}
                 searching={query !== ''}
+                verifying={verifying}
+                onVerify={() => void verify()}
                 onProfile={() => void WalletSheets.payoutProfile(v).then(afterSheet)}
                 onReceipt={(w) => void shareReceipt(w)}
               />
@@ -765,16 +785,43 @@ function Queue({
   );
 }
 
+/** Instant payouts go only to an address the bank has confirmed. */
+function Verification({ v, verifying, onVerify }: { v: WalletView; verifying: boolean; onVerify: () => void }) {
+  const name = strOf(v.payoutProfile, 'verifiedName');
+  return (
+    <DodiCard padding={14}>
+      {v.profileVerified ? (
+        <DodiTag label={name ? `${trx('Verified')} · ${name}` : 'Verified'} tone={DodiTone.green} />
+      ) : (
+        <>
+          <DodiTag label="Not verified yet" tone={DodiTone.amber} />
+          <div style={{ marginTop: 10 }}>
+            <DodiOutlineButton
+              label={verifying ? 'Checking with your bank…' : 'Verify with my bank'}
+              icon="verified"
+              onTap={verifying ? undefined : onVerify}
+            />
+          </div>
+        </>
+      )}
+    </DodiCard>
+  );
+}
+
 function Payouts({
   v,
   mine,
   searching,
+  verifying,
+  onVerify,
   onProfile,
   onReceipt,
 }: {
   v: WalletView;
   mine: JsonMap[];
   searching: boolean;
+  verifying: boolean;
+  onVerify: () => void;
   onProfile: () => void;
   onReceipt: (w: JsonMap) => void;
 }) {
@@ -798,6 +845,7 @@ function Payouts({
         )}
         {v.approver ? <KitText text={`${trx('Approved by')} ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
       </DodiCard>
+      {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
       <KitText text={trx('My withdrawals')} style={DodiText.section} />
       {mine.length === 0 ? (
         <DodiEmptyState
