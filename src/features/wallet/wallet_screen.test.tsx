@@ -168,3 +168,17 @@ describe('instant payouts', () => {
     expect(screen.queryByRole('button', { name: 'Verify with my bank' })).toBeNull();
   });
 });
+
+describe('row menus', () => {
+  it('a request to approve opens its menu from the row, and approving there works like the button', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
+    fireEvent.click(screen.getAllByText('Priya Patel · ₹250.00')[0]);
+    const entries = await screen.findAllByRole('button', { name: /^(Approve|Reject)$/ });
+    expect(entries.length).toBeGreaterThanOrEqual(4); // the row's two buttons and the menu's two entries
+    fireEvent.click(entries.at(-2) as HTMLElement);
+    await screen.findByText('Withdrawal approved');
+    await screen.findByText('Receiving off · 2 to pay');
+  });
+});

@@ -18,6 +18,7 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { SessionStore } from '@/core/auth/session_store';
@@ -133,16 +134,32 @@ function Row({
   children?: ReactNode;
   onTap?: () => void;
 }) {
-  return (
-    <DodiCard padding={14} onTap={onTap}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <KitText text={title} style={DodiText.listTitle} />
-          {sub ? <KitText text={sub} style={DodiText.listSub} maxLines={2} /> : null}
-        </div>
-        {tag}
+  const head = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KitText text={title} style={DodiText.listTitle} />
+        {sub ? <KitText text={sub} style={DodiText.listSub} maxLines={2} /> : null}
       </div>
-      {children ? <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>{children}</div> : null}
+      {tag}
+    </div>
+  );
+  // With buttons below, only the head opens the row's menu: a button never sits inside another.
+  if (!children)
+    return (
+      <DodiCard padding={14} onTap={onTap}>
+        {head}
+      </DodiCard>
+    );
+  return (
+    <DodiCard padding={14}>
+      {onTap ? (
+        <Tap onTap={onTap} ink={false} style={{ display: 'block', width: '100%', textAlign: 'left', color: DodiColors.ink }}>
+          {head}
+        </Tap>
+      ) : (
+        head
+      )}
+      <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>{children}</div>
     </DodiCard>
   );
 }
@@ -545,6 +562,17 @@ export function WalletScreen() {
                 head="Inbox"
                 failed={v.failedQueues.includes('pendingApprovals')}
                 onRetry={load.reload}
+                menu={
+                  busy
+                    ? null
+                    : (w) => [
+                        new NuvexMenuAction('check', 'Approve', () => approve(w), { primary: true }),
+                        new NuvexMenuAction('close', 'Reject', () => void reject(w), {
+                          color: DodiTone.red.onTint,
+                          background: DodiTone.red.tint,
+                        }),
+                      ]
+                }
               >
                 {(w) => (
                   <>
@@ -561,6 +589,14 @@ export function WalletScreen() {
                 head="Approved to pay"
                 failed={v.failedQueues.includes('approvedToPay')}
                 onRetry={load.reload}
+                menu={
+                  busy
+                    ? null
+                    : (w) => [
+                        new NuvexMenuAction('qr_code_2_rounded', 'Open UPI', () => void openUpi(w), { primary: true }),
+                        new NuvexMenuAction('verified', 'Mark paid', () => void markPaid(w)),
+                      ]
+                }
               >
                 {(w) => (
                   <>
@@ -755,6 +791,7 @@ function Queue({
   head,
   failed = false,
   onRetry,
+  menu,
   children,
 }: {
   rows: JsonMap[];
@@ -762,6 +799,8 @@ function Queue({
   head: string;
   failed?: boolean;
   onRetry?: () => void;
+  /** The row's actions again, in a menu a tap on the row opens; none while another action runs. */
+  menu?: ((w: JsonMap) => NuvexMenuAction[]) | null;
   children: ((w: JsonMap) => ReactNode) | null;
 }) {
   if (failed && rows.length === 0)
@@ -777,6 +816,7 @@ function Queue({
           title={`${requesterLabel(w)} · ${amountOf(w)}`}
           sub={strOf(w, 'upiVpaSnapshot', 'upiVpa')}
           tag={<StatusTag w={w} />}
+          onTap={menu ? () => void NuvexActionMenu.show({ title: requesterLabel(w), subtitle: amountOf(w), actions: menu(w) }) : undefined}
         >
           {children ? children(w) : null}
         </Row>
