@@ -684,7 +684,7 @@ function CommissionStrip({ c }: { c: ReferralCommission }) {
   const tile = (label: string, amount: number, highlight = false) => (
     <div style={{ flex: 1, borderRadius: 12, padding: '8px 10px', background: highlight ? DodiColors.violetTint : DodiColors.field }}>
       <KitText text={label} style={DodiText.caption} />
-      <KitText text={Fmt.inr(amount)} style={{ ...DodiText.listTitle, fontWeight: 800 }} fit />
+      <KitText text={formatPaise(Math.round(amount * 100))} style={{ ...DodiText.listTitle, fontWeight: 800 }} fit />
     </div>
   );
   return (
