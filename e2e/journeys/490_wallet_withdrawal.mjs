@@ -1,5 +1,5 @@
 // An employee's wallet: a UPI ID first, a paisa over the balance refused,
-// then a request that waits for her owner's approval.
+// then a request that waits for her owner's approval; her lists by amount.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -25,4 +25,8 @@ export default async function walletWithdrawal({ page, server, name }) {
   await expectText(page, 'Available ₹500.00');
   await page.getByText('Pending approval').first().waitFor();
   await screenshot(page, `${name}-requested`);
+
+  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await page.getByText('Amount high to low', { exact: true }).click();
+  await expectText(page, 'Showing: Amount high to low');
 }

@@ -1,5 +1,6 @@
 // The owner approves his employee's request, copies the server's UPI link and
-// records the payment, which needs its UTR.
+// records the payment, which needs its UTR; then his business's money in one
+// ledger, with running balances and a search that finds nothing.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -27,4 +28,15 @@ export default async function walletApproverPays({ page, server, name }) {
   await expectText(page, 'Marked paid');
   await expectText(page, 'Receiving off · 1 to pay');
   await screenshot(page, `${name}-paid`);
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByText('Transactions', { exact: true }).click();
+  await expectText(page, 'Balance');
+  await expectText(page, /^Bal ₹/);
+  await page.getByRole('button', { name: 'Search transactions' }).click();
+  await page.getByPlaceholder('Search party, reference, amount…').fill('no such party');
+  await expectText(page, 'No matches');
+  await page.getByRole('button', { name: 'Show all entries' }).click();
+  await expectText(page, /^Showing \d+ of \d+ entries$/);
+  await screenshot(page, `${name}-ledger`);
 }

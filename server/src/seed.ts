@@ -21,6 +21,7 @@ import { seedAttendance } from './seed/attendance';
 import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
 import { seedWallet } from './seed/wallet';
 import { seedFullDashboard } from './seed/full_dashboard';
+import { seedMoneyLedger } from './seed/money_ledger';
 
 const leadsModules = [
   {
@@ -151,6 +152,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedAttendance(ctx);
   seedWallet(ctx);
   seedFullDashboard(ctx);
+  seedMoneyLedger(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -29,6 +29,7 @@ import { step051 } from './051_desk_task_notes';
 import { step054 } from './054_demo_status_links_templates';
 import { step057 } from './057_attendance';
 import { step060 } from './060_wallet';
+import { step065 } from './065_money_ledger';
 import { step069 } from './069_calendar_connector';
 import { step071 } from './071_appointment_visits';
 import type { Migration } from './migration';
@@ -76,6 +77,7 @@ export const MIGRATIONS: Migration[] = [
   step054,
   step057,
   step060,
+  step065,
   step069,
   step071,
 ];

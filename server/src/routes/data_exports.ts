@@ -7,6 +7,7 @@ import { menuKeyAccess } from '../rights/lead_rights';
 import { requireStepUp } from '../step_up_guard';
 import { may } from '../rights/team_rights';
 import { SIGNUP_KEY, isOperator, isPartner } from '../rights/account_rights';
+import { TRANSACTIONS_KEY } from '../rights/ledger_rights';
 
 /** The lists the app exports, and the right each asks of the caller in its business. */
 const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
@@ -18,6 +19,8 @@ const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
   // A partner exports the clients it brought in; it has no business of its own.
   'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
+  // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.
+  transactions: (a) => menuKeyAccess(a, TRANSACTIONS_KEY)?.may('Export') === true || isOperator(a) || isPartner(a),
 };
 
 /** The largest list one export names; the app exports what one screen holds. */

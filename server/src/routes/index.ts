@@ -42,6 +42,7 @@ import stepUpRoutes from './step_up';
 import teamScreenRoutes from './team_screens';
 import testControlRoutes from './test_controls';
 import walletRoutes from './wallet';
+import moneyLedgerRoutes from './money_ledger';
 
 /**
  * The route modules, one per path family, named after the feature whose
@@ -86,6 +87,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   dataExportRoutes,
   walletRoutes,
   calendarConnectorRoutes,
+  moneyLedgerRoutes,
 ];
 
 /** Routes that exist only when a setting turns them on. */

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { flag, obj, text } from '../http/schemas';
+import { flag, idParam, obj, text } from '../http/schemas';
 import { invoiceAccess } from './invoice_writes';
 import { payInvoiceLink } from '../payments/collection';
 import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/checkout';
 import { isGatewayCode } from '../stores/payment_gateways';
 import { requireStepUp } from '../step_up_guard';
+import { businessMoneyAccess, mayReadWebsite } from '../rights/ledger_rights';
+import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../stores/money_ledger';
 
 /** The payment service answers {success, message, data}, unlike the platform's envelope. */
 function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
@@ -13,6 +15,56 @@ function answer(reply: FastifyReply, status: number, success: boolean, message: 
 }
 
 const OWNER_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
+
+const PAGE_MAX = 10_000;
+const GATEWAY_PAGE_MAX = 200;
+const WEBSITE_PAGE_MAX = 100;
+
+type PageQuery = { page?: number; size?: number; sortBy?: string; sortDir?: string };
+
+const pageQuery = (sizeMax: number) => ({
+  schema: {
+    querystring: obj({
+      page: { type: 'integer', minimum: 0, maximum: PAGE_MAX },
+      size: { type: 'integer', minimum: 1, maximum: sizeMax },
+      sortBy: { type: 'string', enum: Object.keys(PAYMENT_SORT_COLUMNS) },
+      sortDir: { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'] },
+    }),
+  },
+});
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function transactionJson(t: PaymentTransaction) {
+  return {
+    id: t.id,
+    orderId: t.orderId,
+    gatewayOrderId: t.gatewayOrderId || null,
+    paymentId: t.paymentId || null,
+    gatewayPaymentId: t.gatewayPaymentId || null,
+    amount: t.amountPaise / 100,
+    currency: t.currency,
+    status: t.status,
+    purpose: t.purpose || null,
+    description: t.description || null,
+    userFullName: t.userFullName || null,
+    userEmail: t.userEmail || null,
+    userPhone: t.userPhone || null,
+    paymentGateway: t.paymentGateway || null,
+    receipt: t.receipt || null,
+    createdAt: iso(t.createdAt),
+  };
+}
+
+function paged(got: { rows: PaymentTransaction[]; total: number }, page: number, size: number) {
+  return {
+    content: got.rows.map(transactionJson),
+    number: page,
+    size,
+    totalElements: got.total,
+    totalPages: Math.ceil(got.total / size),
+  };
+}
 
 /** The business's own gateway keys (owner roles only; secrets go in, never out) and the hosted checkout. */
 export default async function paymentRoutes(app: FastifyInstance) {
@@ -73,6 +125,41 @@ export default async function paymentRoutes(app: FastifyInstance) {
       if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
       return answer(reply, 200, true, 'Gateway switched off', gateways.disable(crm, code));
     });
+
+    // Transactions: of the business's own gateway, of a website the caller may read, of the caller alone.
+    const ledger = ctx.stores.moneyLedger;
+    const order = (q: PageQuery, sizeMax: number) => ({
+      page: q.page ?? 0,
+      size: q.size ?? Math.min(20, sizeMax),
+      sortBy: q.sortBy ?? 'createdAt',
+      asc: (q.sortDir ?? 'DESC').toUpperCase() === 'ASC',
+    });
+    api.get<{ Querystring: PageQuery }>('/payment/crm-gateway/mine/transactions', pageQuery(GATEWAY_PAGE_MAX), async (req, reply) => {
+      const crm = businessMoneyAccess(signedIn(req));
+      if (crm == null) return answer(reply, 403, false, 'You do not have permission to see these transactions.');
+      const o = order(req.query, GATEWAY_PAGE_MAX);
+      return answer(reply, 200, true, 'OK', paged(ledger.gatewayPage(crm, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
+    });
+    api.get<{ Params: { websiteId: string }; Querystring: PageQuery }>(
+      '/payment/transactions/website/:websiteId',
+      { schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring } },
+      async (req, reply) => {
+        const site = Number(req.params.websiteId);
+        if (!mayReadWebsite(ctx.stores.users, signedIn(req), site))
+          return answer(reply, 403, false, 'You do not have permission to see these transactions.');
+        const o = order(req.query, WEBSITE_PAGE_MAX);
+        return answer(reply, 200, true, 'OK', paged(ledger.websitePage(site, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
+      },
+    );
+    api.get<{ Params: { userId: string } }>(
+      '/payment/transactions/user/:userId',
+      { schema: { params: idParam('userId') } },
+      async (req, reply) => {
+        const me = signedIn(req).user.id;
+        if (Number(req.params.userId) !== me) return answer(reply, 403, false, 'You can only see your own transactions.');
+        return answer(reply, 200, true, 'OK', ledger.userTransactions(me).map(transactionJson));
+      },
+    );
 
     // A hosted checkout for an amount; it returns to `returnOrigin` when that origin is allowed.
     api.post<{ Body: { amount?: number; returnOrigin?: string } }>(

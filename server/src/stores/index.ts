@@ -34,6 +34,7 @@ import { SignInAddresses } from './sign_in_addresses';
 import { SignInTokenStore } from './sign_in_tokens';
 import { Users } from './users';
 import { WalletStore } from './wallet';
+import { MoneyLedgerStore } from './money_ledger';
 
 /** Every store of a server instance, built once on its context; routes reach data only through these. */
 export class Stores {
@@ -69,6 +70,7 @@ export class Stores {
   readonly paymentGateways: PaymentGatewayStore;
   readonly wallet: WalletStore;
   readonly calendar: CalendarStore;
+  readonly moneyLedger: MoneyLedgerStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -119,6 +121,7 @@ export class Stores {
     this.paymentGateways = new PaymentGatewayStore(db, now, sealKey);
     this.wallet = new WalletStore(db, now);
     this.calendar = new CalendarStore(db, now);
+    this.moneyLedger = new MoneyLedgerStore(db);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

@@ -10,6 +10,8 @@ import { IST_OFFSET_MS, toIst } from './ist';
  */
 
 const EPOCH_TEXT = /^\d{10,13}$/;
+/** The server's usual form, read by the engine at once; anything else goes through the full reader. */
+const PLAIN_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ZONE_SUFFIX = /[+-]\d{2}:?\d{2}$/;
 // Date, optional time with fraction, optional zone; separators optional as in ISO 8601's basic form.
@@ -44,10 +46,11 @@ function fromParts(y: number, mo: number, d: number, h: number, mi: number, s: n
   return validOrNull(dt.getTime());
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(y: number, mo: number): number {
-  const dt = new Date(0);
-  dt.setUTCFullYear(y, mo, 0);
-  return dt.getUTCDate();
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return mo === 2 && leap ? 29 : MONTH_DAYS[mo - 1];
 }
 
 function validDate(y: number, mo: number, d: number): boolean {
@@ -101,6 +104,15 @@ export const AppTime = {
     }
     const text = (typeof v === 'string' ? v : String(v)).trim();
     if (!text) return null;
+    if (PLAIN_UTC.test(text)) {
+      // The engine would roll 30 February or 24:00 over; the full reader refuses them, and so does this.
+      const y = Number(text.slice(0, 4));
+      const mo = Number(text.slice(5, 7));
+      const d = Number(text.slice(8, 10));
+      const ok =
+        validDate(y, mo, d) && Number(text.slice(11, 13)) <= 23 && Number(text.slice(14, 16)) <= 59 && Number(text.slice(17, 19)) <= 59;
+      return ok ? validOrNull(Date.parse(text)) : null;
+    }
     if (EPOCH_TEXT.test(text)) return fromEpoch(Number(text));
     const bare = BARE_DATE.exec(text);
     if (bare) {

@@ -4,6 +4,6 @@ import { ACCOUNT_NAMED_ROUTES } from './account_routes';
 
 export { PAYMENT_TRANSACTIONS_ROUTE } from './account_routes';
 export { AccountSummaryCard } from './account_ui';
-export { shareCsv } from './csv_share';
+export { shareCsv } from '@/core/util/csv_share';
 
 RouteRegistry.register(ACCOUNT_NAMED_ROUTES);

@@ -92,3 +92,98 @@ describe('a paid withdrawal', () => {
     }
   });
 });
+
+describe('the list tools', () => {
+  it('pages the whole ledger, orders it by amount, shares a statement, and shows the dashboard', async () => {
+    const { installShareSheet } = await import('@/platform/share');
+    const shared: { name: string; mimeType: string }[] = [];
+    installShareSheet({ share: async (r) => void shared.push(...((r.files ?? []) as never[])) });
+    try {
+      await signIn('partner@nuvex.demo');
+      renderPage(<WalletScreen />);
+      // A referral partner's commission, in paise like every wallet amount.
+      await screen.findByText('My commission');
+      let tile = screen.getByText('Overall') as HTMLElement;
+      while (tile.textContent === 'Overall' && tile.parentElement) tile = tile.parentElement;
+      expect(tile.textContent).toMatch(/^Overall₹[\d,]+\.\d\d$/);
+      fireEvent.click(await screen.findByRole('button', { name: /^Ledger 45$/ }));
+      // The footer asks for each next page as it appears, until the last.
+      await screen.findByText('Showing 45 of 45', {}, { timeout: 8000 });
+
+      fireEvent.click(button('Views and tools'));
+      fireEvent.click(await screen.findByText('Amount high to low'));
+      await screen.findByText('Showing: Amount high to low');
+      const top = screen.getAllByText(/^[+−]₹/)[0];
+      expect(top.textContent).toBe('+₹1,850.75');
+
+      fireEvent.click(top);
+      fireEvent.click(await screen.findByRole('button', { name: 'Download statement' }));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0].name).toMatch(/^commission-statement-\d+\.pdf$/);
+
+      fireEvent.click(button('Clear'));
+      await waitFor(() => expect(screen.queryByText('Showing: Amount high to low')).toBeNull());
+      fireEvent.click(button('Views and tools'));
+      fireEvent.click(await screen.findByText('Dashboard'));
+      await screen.findByText('My requests by status');
+    } finally {
+      installShareSheet(null);
+    }
+  });
+});
+
+describe('the earnings administrator', () => {
+  it('keeps the incentive rules: lists them, refuses a percentage over 100, saves one, filters by state', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText(/^Receiving off/);
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click(await screen.findByText('Incentive Policies'));
+    await screen.findByText('Partner - % of payment');
+    expect(screen.getByText('2.5%')).toBeTruthy();
+
+    fireEvent.click(button('Add policy'));
+    fireEvent.click(await screen.findByText('When referred customer pays online - % of payment'));
+    fireEvent.change(screen.getByLabelText('Commission (%)'), { target: { value: '100.5' } });
+    fireEvent.click(button('Save'));
+    await screen.findByText('Percentage must be 100 or less');
+    fireEvent.change(screen.getByLabelText('Commission (%)'), { target: { value: '12.345' } });
+    expect((screen.getByLabelText('Commission (%)') as HTMLInputElement).value).toBe('12.34');
+    fireEvent.click(button('Save'));
+    await screen.findByText('Incentive policy saved');
+    await screen.findByText('12.34%');
+
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click((await screen.findAllByRole('button', { name: /^Inactive\s*\d+$/ }))[0]);
+    await waitFor(() => expect(screen.queryByText('12.34%')).toBeNull());
+    expect(screen.getByText('2.5%')).toBeTruthy();
+  });
+});
+
+describe('instant payouts', () => {
+  it('an unconfirmed address is verified with the bank, then reads verified under the registered name', async () => {
+    await signIn('priya@nuvex.demo');
+    await WalletService.instance.savePayoutProfile('', 'priya.p@okaxis');
+    s.app.nuvex.stores.wallet.setInstant(1002, true);
+    renderPage(<WalletScreen />);
+    await screen.findByText('Not verified yet');
+    fireEvent.click(button('Verify with my bank'));
+    await screen.findByText('Confirmed as Priya Patel');
+    await screen.findByText('Verified · Priya Patel');
+    expect(screen.queryByRole('button', { name: 'Verify with my bank' })).toBeNull();
+  });
+});
+
+describe('row menus', () => {
+  it('a request to approve opens its menu from the row, and approving there works like the button', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay');
+    fireEvent.click(screen.getAllByText('Priya Patel · ₹250.00')[0]);
+    const entries = await screen.findAllByRole('button', { name: /^(Approve|Reject)$/ });
+    expect(entries.length).toBeGreaterThanOrEqual(4); // the row's two buttons and the menu's two entries
+    fireEvent.click(entries.at(-2) as HTMLElement);
+    await screen.findByText('Withdrawal approved');
+    await screen.findByText('Receiving off · 2 to pay');
+  });
+});

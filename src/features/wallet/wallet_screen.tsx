@@ -1,5 +1,5 @@
 /** The incentive wallet: the balance and what an earner withdraws, and the approver's queues to approve and pay. */
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { t, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -18,14 +18,22 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { SessionStore } from '@/core/auth/session_store';
+import { CallsIconTile, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui';
+import { DodiLightSearch, DodiIconButton, DodiStatTile, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { showModalBottomSheet } from '@/platform/overlays';
 import { useLoad } from '@/core/widgets/use_load';
 import type { EnvelopeResult } from '@/core/api/envelope';
-import type { JsonMap } from '@/core/util/json_read';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useNavigator } from '@/platform/navigation';
-import { formatPaise, newActionKey, WalletService } from '@/services/wallet';
+import { formatPaise, newActionKey, ReferralCommission, WalletLedgerRow, WalletService } from '@/services/wallet';
 import {
   loadWallet,
   paiseAt,
@@ -40,9 +48,26 @@ import {
   type WalletView,
 } from './wallet_model';
 import { requestErrorText, WalletSheets } from './wallet_sheets';
+import { IncentivePoliciesSection, partnerEarningsIsAdmin, type PolicyCounts } from './incentive_policies_section';
+import type { PolicyStateFilter } from './incentive_policy';
+import {
+  filterLine,
+  ledgerCsv,
+  ledgerMatches,
+  ledgerTitleOf,
+  paidDate,
+  requestAmount,
+  requestMatches,
+  requestsCsv,
+  sortedRows,
+  WALLET_SORTS,
+  type WalletSort,
+} from './wallet_tools';
+import { shareCsv } from '@/core/util/csv_share';
 
 /** Segments: 0 Payouts, 1 Inbox, 2 To pay, 3 Ledger, 4 Paid. */
-type Tab = 0 | 1 | 2 | 3 | 4;
+/** 5 is the incentive rules, for the platform's earnings administrators, reached through the views sheet. */
+type Tab = 0 | 1 | 2 | 3 | 4 | 5;
 
 const TONES: Record<string, DodiTone> = {
   green: DodiTone.green,
@@ -53,7 +78,10 @@ const TONES: Record<string, DodiTone> = {
   neutral: DodiTone.blue,
 };
 
-function segmentsOf(v: WalletView): { value: Tab; label: string }[] {
+function segmentsOf(
+  v: WalletView,
+  ledger: LedgerState = { rows: v.ledger, hasMore: v.ledgerHasMore, total: v.ledgerTotal },
+): { value: Tab; label: string }[] {
   const n = (label: string, count: number | string) => `${trx(label)} ${count}`;
   if (v.receivingOff)
     return [
@@ -61,7 +89,7 @@ function segmentsOf(v: WalletView): { value: Tab; label: string }[] {
       { value: 2, label: n('To pay', v.approvedToPay.length) },
       { value: 4, label: n('Paid', v.paid.length) },
     ];
-  const ledgerCount = v.ledgerTotal != null ? String(v.ledgerTotal) : `${v.ledger.length}${v.ledgerHasMore ? '+' : ''}`;
+  const ledgerCount = ledger.total != null ? String(ledger.total) : `${ledger.rows.length}${ledger.hasMore ? '+' : ''}`;
   return [
     { value: 0, label: n('Payouts', v.mine.length) },
     { value: 3, label: n('Ledger', ledgerCount) },
@@ -71,8 +99,22 @@ function segmentsOf(v: WalletView): { value: Tab; label: string }[] {
   ];
 }
 
+/** The wallet ledger as paged so far. */
+interface LedgerState {
+  rows: WalletLedgerRow[];
+  hasMore: boolean;
+  total: number | null;
+}
+
+/** Later ledger pages, kept against the load whose first page they continue. */
+interface LedgerMore extends LedgerState {
+  base: WalletView;
+  page: number;
+}
+
 /** The segment to show: the one chosen while it exists, else the first that fits the view. */
-export function tabFor(v: WalletView, chosen: Tab | null): Tab {
+export function tabFor(v: WalletView, chosen: Tab | null, admin = false): Tab {
+  if (chosen === 5 && admin) return 5;
   const offered = segmentsOf(v).map((s) => s.value);
   if (chosen != null && offered.includes(chosen)) return chosen;
   if (v.receivingOff) return v.pendingApprovals.length > 0 ? 1 : 2;
@@ -92,16 +134,32 @@ function Row({
   children?: ReactNode;
   onTap?: () => void;
 }) {
-  return (
-    <DodiCard padding={14} onTap={onTap}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <KitText text={title} style={DodiText.listTitle} />
-          {sub ? <KitText text={sub} style={DodiText.listSub} maxLines={2} /> : null}
-        </div>
-        {tag}
+  const head = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KitText text={title} style={DodiText.listTitle} />
+        {sub ? <KitText text={sub} style={DodiText.listSub} maxLines={2} /> : null}
       </div>
-      {children ? <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>{children}</div> : null}
+      {tag}
+    </div>
+  );
+  // With buttons below, only the head opens the row's menu: a button never sits inside another.
+  if (!children)
+    return (
+      <DodiCard padding={14} onTap={onTap}>
+        {head}
+      </DodiCard>
+    );
+  return (
+    <DodiCard padding={14}>
+      {onTap ? (
+        <Tap onTap={onTap} ink={false} style={{ display: 'block', width: '100%', textAlign: 'left', color: DodiColors.ink }}>
+          {head}
+        </Tap>
+      ) : (
+        head
+      )}
+      <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>{children}</div>
     </DodiCard>
   );
 }
@@ -126,8 +184,223 @@ export function WalletScreen() {
     return k;
   };
 
+  const search = useRef(new TextEditingController()).current;
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<WalletSort>('newest');
+  const [dashboard, setDashboard] = useState(false);
+  const [more, setMore] = useState<LedgerMore | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [statementFor, setStatementFor] = useState<number | null>(null);
+  const [commission, setCommission] = useState<ReferralCommission | null>(null);
+
+  useEffect(() => {
+    if (!SessionStore.instance.isReferralPartner) return;
+    let live = true;
+    void WalletService.instance.myCommission().then((c) => {
+      if (live && c) setCommission(c);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const [admin] = useState(() => partnerEarningsIsAdmin());
+  const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');
+  const [policyCounts, setPolicyCounts] = useState<PolicyCounts | null>(null);
   const v = load.value;
-  const tab = v ? tabFor(v, chosen) : 0;
+  const tab = v ? tabFor(v, chosen, admin) : 0;
+  const ledgerMore = more && v && more.base === v ? more : null;
+  const ledger: LedgerState = ledgerMore ?? { rows: v?.ledger ?? [], hasMore: v?.ledgerHasMore ?? false, total: v?.ledgerTotal ?? null };
+  const byDate = (w: JsonMap) => withdrawalDate(w);
+  const shownRequests = (rows: JsonMap[], date: (w: JsonMap) => Date | null = byDate) =>
+    sortedRows(
+      rows.filter((w) => requestMatches(w, query)),
+      sort,
+      requestAmount,
+      date,
+    );
+  const lists = useMemo(
+    () =>
+      v
+        ? {
+            mine: shownRequests(v.mine),
+            pendingApprovals: shownRequests(v.pendingApprovals),
+            approvedToPay: shownRequests(v.approvedToPay),
+            paid: shownRequests(v.paid, paidDate),
+            ledger: sortedRows(
+              ledger.rows.filter((r) => ledgerMatches(r, query)),
+              sort,
+              (r) => r.amount,
+              (r) => r.at,
+            ),
+          }
+        : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [v, ledger.rows, query, sort],
+  );
+
+  /** The next ledger page, once at a time; repeats of loaded entries are dropped. */
+  const loadMoreLedger = async () => {
+    if (!v || loadingMore || !ledger.hasMore) return;
+    const page = ledgerMore?.page ?? 0;
+    setLoadingMore(true);
+    try {
+      const next = await WalletService.instance.ledgerPage(page + 1);
+      const seen = new Set(ledger.rows.filter((r) => r.id >= 1).map((r) => r.id));
+      const added = next.rows.filter((r) => {
+        if (r.id < 1) return true;
+        if (seen.has(r.id)) return false;
+        seen.add(r.id);
+        return true;
+      });
+      setMore({
+        base: v,
+        rows: [...ledger.rows, ...added],
+        page: next.page,
+        hasMore: next.hasMore,
+        total: next.totalElements ?? ledger.total,
+      });
+    } catch (e) {
+      AppSnack.show(requestErrorText(e, 'Could not load more entries.'));
+    } finally {
+      setLoadingMore(false);
+    }
+  };
+
+  const downloadStatement = async (r: WalletLedgerRow) => {
+    if (statementFor != null || !r.hasStatement) return;
+    setStatementFor(r.id);
+    try {
+      const bytes = await WalletService.instance.commissionStatementPdf(r.id);
+      if (!bytes || bytes.length === 0) AppSnack.show('No statement available for this entry yet.');
+      else await shareSheet().share({ files: [{ name: `commission-statement-${r.id}.pdf`, mimeType: 'application/pdf', bytes }] });
+    } catch (e) {
+      AppSnack.show(requestErrorText(e, 'Could not fetch the statement.'));
+    } finally {
+      setStatementFor(null);
+    }
+  };
+
+  const [verifying, setVerifying] = useState(false);
+  const verify = async () => {
+    if (verifying) return;
+    setVerifying(true);
+    try {
+      const r = await WalletService.instance.verifyPayoutProfile();
+      if (r.statusCode === 200) {
+        const name = isMap(r.payload) ? strOf(r.payload, 'registeredName') : '';
+        AppSnack.show(name ? `${trx('Confirmed as')} ${name}` : trx('Your payout destination is confirmed'));
+        load.reload();
+      } else AppSnack.show(r.messageOr(trx('Could not verify your payout details')));
+    } catch (e) {
+      AppSnack.show(requestErrorText(e, 'Could not verify your payout details'));
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    search.clear();
+    setQuery('');
+  };
+
+  const clearFilters = () => {
+    closeSearch();
+    setSort('newest');
+  };
+
+  const listView = !!v && !dashboard && tab !== 5;
+
+  const exportCsv = async () => {
+    if (!lists || tab === 5) return;
+    const csv =
+      tab === 3
+        ? ledgerCsv(lists.ledger)
+        : requestsCsv(tab, [lists.mine, lists.pendingApprovals, lists.approvedToPay, [], lists.paid][tab]);
+    if (csv.rows.length === 0) return AppSnack.show('Nothing to export in this list.');
+    if (!(await shareCsv(csv.stem, csv.header.map(trx), csv.rows, csv.textColumns))) AppSnack.show('Could not export the list.');
+  };
+
+  const openGrid = async () => {
+    if (!v) return;
+    const groups: CallsSheetGroup[] = [
+      {
+        title: trx('Views'),
+        entries: [
+          { value: 'v:dash', icon: 'insights', label: trx('Dashboard'), selected: dashboard },
+          ...(v.receivingOff
+            ? []
+            : [
+                {
+                  value: 'v:t1',
+                  icon: 'inbox',
+                  label: trx('Inbox'),
+                  subtitle: `${v.pendingApprovals.length} ${trx('to approve')}`,
+                  badge: v.pendingApprovals.length > 0 ? String(v.pendingApprovals.length) : null,
+                  selected: !dashboard && tab === 1,
+                },
+              ]),
+          ...(admin ? [{ value: 'v:t5', icon: 'rule', label: trx('Incentive Policies'), selected: !dashboard && tab === 5 }] : []),
+        ],
+      },
+      ...(!dashboard && tab === 5 && policyCounts
+        ? [
+            {
+              title: trx('Filter'),
+              entries: (
+                [
+                  ['all', 'All', policyCounts.all],
+                  ['active', 'Active', policyCounts.active],
+                  ['inactive', 'Inactive', policyCounts.all - policyCounts.active],
+                ] as const
+              ).map(([k, label, n]) => ({
+                value: `pf:${k}`,
+                icon: 'filter_list',
+                label: trx(label),
+                badge: String(n),
+                selected: policyFilter === k,
+              })),
+            },
+          ]
+        : []),
+      ...(listView
+        ? [
+            {
+              title: trx('Sort'),
+              entries: WALLET_SORTS.map((o) => ({ value: `s:${o.sort}`, icon: o.icon, label: trx(o.label), selected: o.sort === sort })),
+            },
+          ]
+        : []),
+      {
+        title: trx('Tools'),
+        entries: [
+          ...(listView ? [{ value: 'a:csv', icon: 'download', label: trx('Export this list'), subtitle: trx('Spreadsheet (CSV)') }] : []),
+          { value: 'a:gateway', icon: 'receipt_long', label: trx('Payment transactions') },
+          ...(v.receivingOff ? [] : [{ value: 'a:payout', icon: 'account_balance', label: trx('Payout profile') }]),
+          { value: 'a:refresh', icon: 'refresh', label: trx('Refresh') },
+        ],
+      },
+    ];
+    const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
+    if (!key) return;
+    if (key === 'v:dash') setDashboard(true);
+    else if (key.startsWith('v:t')) {
+      const n = Number(key.slice(3));
+      if (n === 1 || n === 5) {
+        setDashboard(false);
+        setChosen(n);
+      }
+    } else if (key.startsWith('pf:')) {
+      const f = key.slice(3);
+      setPolicyFilter(f === 'active' || f === 'inactive' ? f : 'all');
+    } else if (key.startsWith('s:')) setSort(key.slice(2) as WalletSort);
+    else if (key === 'a:csv') await exportCsv();
+    else if (key === 'a:gateway') nav.pushNamed('/payment-transactions');
+    else if (key === 'a:payout') void WalletSheets.payoutProfile(v).then(afterSheet);
+    else if (key === 'a:refresh') load.reload();
+  };
 
   /** One money action at a time; a success reloads the whole wallet. */
   const run = async (action: string, send: (key: string) => Promise<EnvelopeResult>, success: string, fallback: string) => {
@@ -214,91 +487,292 @@ export function WalletScreen() {
 
   const subtitle = v ? (v.receivingOff ? receivingOffLine(v) : trx('Available {0}').replace('{0}', formatPaise(v.availablePaise))) : null;
 
+  const hero =
+    v && !v.receivingOff ? (
+      <DodiCard padding={16}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div style={{ flex: 1 }}>
+            <KitText text={formatPaise(v.availablePaise)} style={DodiText.bigNumber} fit />
+            <Text text="Available to withdraw" />
+          </div>
+          <div style={{ width: 128 }}>
+            <DodiPrimaryButton
+              label="Withdraw"
+              icon="call_made_rounded"
+              onTap={load.loading ? undefined : () => void WalletSheets.withdraw(v).then(afterSheet)}
+            />
+          </div>
+        </div>
+        {v.pendingPaise > 0 || v.lifetimePaise != null ? (
+          <div style={{ display: 'flex', gap: 20, marginTop: 12, borderTop: `1px solid ${DodiColors.line}`, paddingTop: 10 }}>
+            {v.pendingPaise > 0 ? <Figure value={formatPaise(v.pendingPaise)} label="Pending" /> : null}
+            {v.lifetimePaise != null ? <Figure value={formatPaise(v.lifetimePaise)} label="Total earned" /> : null}
+          </div>
+        ) : null}
+      </DodiCard>
+    ) : null;
+
+  const strip = commission ? <CommissionStrip c={commission} /> : null;
+  const line = lists && tab !== 5 ? filterLine(query, sort, shownCount(tab, lists), listCount(tab, v, ledger)) : null;
+
   let body: ReactNode;
   if (!v && load.error)
     body = <DodiErrorState title="Couldn’t load wallet" message="Could not load wallet. Pull to retry." onRetry={load.reload} />;
-  else if (!v) body = <DodiLoadingList count={4} />;
+  else if (!v || !lists) body = <DodiLoadingList count={4} />;
   else
     body = (
       <>
-        {!v.receivingOff ? (
-          <DodiCard padding={16}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <div style={{ flex: 1 }}>
-                <KitText text={formatPaise(v.availablePaise)} style={DodiText.bigNumber} fit />
-                <Text text="Available to withdraw" />
-              </div>
-              <div style={{ width: 128 }}>
-                <DodiPrimaryButton
-                  label="Withdraw"
-                  icon="call_made_rounded"
-                  onTap={load.loading ? undefined : () => void WalletSheets.withdraw(v).then(afterSheet)}
-                />
-              </div>
-            </div>
-            {v.pendingPaise > 0 || v.lifetimePaise != null ? (
-              <div style={{ display: 'flex', gap: 20, marginTop: 12, borderTop: `1px solid ${DodiColors.line}`, paddingTop: 10 }}>
-                {v.pendingPaise > 0 ? <Figure value={formatPaise(v.pendingPaise)} label="Pending" /> : null}
-                {v.lifetimePaise != null ? <Figure value={formatPaise(v.lifetimePaise)} label="Total earned" /> : null}
+        <DodiSegmentBar
+          segments={segmentsOf(v, ledger)}
+          value={dashboard ? (-1 as Tab) : tab}
+          onChanged={(t) => {
+            setChosen(t);
+            setDashboard(false);
+          }}
+        />
+        {dashboard ? (
+          <WalletDashboard v={v} strip={strip} hero={hero} />
+        ) : tab === 5 ? (
+          <IncentivePoliciesSection filter={policyFilter} onCounts={setPolicyCounts} onClearFilter={() => setPolicyFilter('all')} />
+        ) : (
+          <>
+            {tab === 0 || tab === 3 ? strip : null}
+            {tab === 0 || tab === 3 ? hero : null}
+            {line ? (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <KitText text={line} style={{ ...DodiText.meta, fontSize: 12.5, flex: 1 }} maxLines={1} />
+                <DodiIconButton icon="close" tooltip="Clear" onTap={clearFilters} />
               </div>
             ) : null}
-          </DodiCard>
-        ) : null}
-        <DodiSegmentBar segments={segmentsOf(v)} value={tab} onChanged={(t) => setChosen(t)} />
-        {tab === 0 ? (
-          <Payouts v={v} onProfile={() => void WalletSheets.payoutProfile(v).then(afterSheet)} onReceipt={(w) => void shareReceipt(w)} />
-        ) : null}
-        {tab === 1 ? (
-          <Queue
-            rows={v.pendingApprovals}
-            empty="No pending approvals"
-            head="Inbox"
-            failed={v.failedQueues.includes('pendingApprovals')}
-            onRetry={load.reload}
-          >
-            {(w) => (
-              <>
-                <DodiOutlineButton label="Reject" destructive onTap={busy ? undefined : () => void reject(w)} />
-                <DodiPrimaryButton label="Approve" onTap={busy ? undefined : () => approve(w)} />
-              </>
-            )}
-          </Queue>
-        ) : null}
-        {tab === 2 ? (
-          <Queue
-            rows={v.approvedToPay}
-            empty="Nothing to pay"
-            head="Approved to pay"
-            failed={v.failedQueues.includes('approvedToPay')}
-            onRetry={load.reload}
-          >
-            {(w) => (
-              <>
-                <DodiOutlineButton label="Mark paid" onTap={busy ? undefined : () => void markPaid(w)} />
-                <DodiPrimaryButton label="Open UPI" icon="qr_code_2_rounded" onTap={busy ? undefined : () => void openUpi(w)} />
-              </>
-            )}
-          </Queue>
-        ) : null}
-        {tab === 3 ? <Ledger v={v} /> : null}
-        {tab === 4 ? (
-          <Queue rows={v.paid} empty="No payouts yet" head="Paid">
-            {null}
-          </Queue>
-        ) : null}
+            {tab === 0 ? (
+              <Payouts
+                v={v}
+                mine={lists.mine}
+                searching={query !== ''}
+                verifying={verifying}
+                onVerify={() => void verify()}
+                onProfile={() => void WalletSheets.payoutProfile(v).then(afterSheet)}
+                onReceipt={(w) => void shareReceipt(w)}
+              />
+            ) : null}
+            {tab === 1 ? (
+              <Queue
+                rows={lists.pendingApprovals}
+                empty={query !== '' ? 'No matches' : 'No pending approvals'}
+                head="Inbox"
+                failed={v.failedQueues.includes('pendingApprovals')}
+                onRetry={load.reload}
+                menu={
+                  busy
+                    ? null
+                    : (w) => [
+                        new NuvexMenuAction('check', 'Approve', () => approve(w), { primary: true }),
+                        new NuvexMenuAction('close', 'Reject', () => void reject(w), {
+                          color: DodiTone.red.onTint,
+                          background: DodiTone.red.tint,
+                        }),
+                      ]
+                }
+              >
+                {(w) => (
+                  <>
+                    <DodiOutlineButton label="Reject" destructive onTap={busy ? undefined : () => void reject(w)} />
+                    <DodiPrimaryButton label="Approve" onTap={busy ? undefined : () => approve(w)} />
+                  </>
+                )}
+              </Queue>
+            ) : null}
+            {tab === 2 ? (
+              <Queue
+                rows={lists.approvedToPay}
+                empty={query !== '' ? 'No matches' : 'Nothing to pay'}
+                head="Approved to pay"
+                failed={v.failedQueues.includes('approvedToPay')}
+                onRetry={load.reload}
+                menu={
+                  busy
+                    ? null
+                    : (w) => [
+                        new NuvexMenuAction('qr_code_2_rounded', 'Open UPI', () => void openUpi(w), { primary: true }),
+                        new NuvexMenuAction('verified', 'Mark paid', () => void markPaid(w)),
+                      ]
+                }
+              >
+                {(w) => (
+                  <>
+                    <DodiOutlineButton label="Mark paid" onTap={busy ? undefined : () => void markPaid(w)} />
+                    <DodiPrimaryButton label="Open UPI" icon="qr_code_2_rounded" onTap={busy ? undefined : () => void openUpi(w)} />
+                  </>
+                )}
+              </Queue>
+            ) : null}
+            {tab === 3 ? (
+              <Ledger
+                rows={lists.ledger}
+                loaded={ledger.rows.length}
+                total={ledger.total}
+                hasMore={ledger.hasMore}
+                loadingMore={loadingMore}
+                searching={query !== ''}
+                onMore={() => void loadMoreLedger()}
+                onOpen={(r) => void openLedgerDetail(r).then((get) => (get ? downloadStatement(r) : undefined))}
+              />
+            ) : null}
+            {tab === 4 ? (
+              <Queue rows={lists.paid} empty={query !== '' ? 'No matches' : 'No payouts yet'} head="Paid">
+                {null}
+              </Queue>
+            ) : null}
+          </>
+        )}
       </>
     );
 
   return (
     <div style={{ minHeight: '100%', background: DodiColors.page }}>
       <DodiLightHeader
-        title="Wallet"
+        title={dashboard ? 'Dashboard' : 'Wallet'}
         subtitle={subtitle}
         leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined}
-        actions={[<DodiSquareButton key="refresh" icon="refresh" tooltip="Refresh" onTap={load.reload} />]}
+        actions={[
+          ...(listView
+            ? [
+                <DodiSquareButton
+                  key="search"
+                  icon={searchOpen ? 'close' : 'search'}
+                  tooltip={searchOpen ? 'Close search' : 'Search'}
+                  onTap={searchOpen ? closeSearch : () => setSearchOpen(true)}
+                />,
+              ]
+            : []),
+          <DodiSquareButton
+            key="views"
+            icon="grid_view_rounded"
+            tooltip="Views and tools"
+            dot={dashboard || sort !== 'newest' || (tab === 1 && !v?.receivingOff) || tab === 5}
+            onTap={v ? () => void openGrid() : undefined}
+          />,
+        ]}
+        bottom={
+          listView && searchOpen ? (
+            <DodiLightSearch
+              controller={search}
+              hint={tab === 3 ? 'Search entry or amount' : 'Search name, UPI, UTR or status'}
+              autofocus
+              onChanged={(t) => setQuery(t.trim().toLowerCase())}
+            />
+          ) : undefined
+        }
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 24px' }}>{body}</div>
     </div>
+  );
+}
+
+type Lists = { mine: JsonMap[]; pendingApprovals: JsonMap[]; approvedToPay: JsonMap[]; paid: JsonMap[]; ledger: WalletLedgerRow[] };
+
+function shownCount(tab: Tab, l: Lists): number {
+  return [l.mine, l.pendingApprovals, l.approvedToPay, l.ledger, l.paid][tab].length;
+}
+
+function listCount(tab: Tab, v: WalletView | undefined, ledger: LedgerState): number {
+  if (!v) return 0;
+  return [v.mine, v.pendingApprovals, v.approvedToPay, ledger.rows, v.paid][tab].length;
+}
+
+function CommissionStrip({ c }: { c: ReferralCommission }) {
+  const tile = (label: string, amount: number, highlight = false) => (
+    <div style={{ flex: 1, borderRadius: 12, padding: '8px 10px', background: highlight ? DodiColors.violetTint : DodiColors.field }}>
+      <KitText text={label} style={DodiText.caption} />
+      <KitText text={formatPaise(Math.round(amount * 100))} style={{ ...DodiText.listTitle, fontWeight: 800 }} fit />
+    </div>
+  );
+  return (
+    <DodiCard title="My commission" padding={14}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        {tile('Today', c.commissionToday)}
+        {tile('Yesterday', c.commissionYesterday)}
+        {tile('Overall', c.commissionEarned, true)}
+      </div>
+    </DodiCard>
+  );
+}
+
+function WalletDashboard({ v, strip, hero }: { v: WalletView; strip: ReactNode; hero: ReactNode }) {
+  const byLabel = new Map<string, { n: number; tone: string }>();
+  for (const w of v.mine) {
+    const st = withdrawalStatus(w);
+    const label = trx(withdrawalStatusLabel(st));
+    const e = byLabel.get(label) ?? { n: 0, tone: withdrawalStatusTone(st) };
+    e.n++;
+    byLabel.set(label, e);
+  }
+  const toneArgb = (t: string): number => {
+    const tone = TONES[t] ?? DodiTone.blue;
+    return Number.parseInt(tone.solid.replace(/^#/, '').padStart(8, 'f').slice(-8), 16) >>> 0;
+  };
+  return (
+    <>
+      {strip}
+      {hero}
+      <div style={{ display: 'flex', gap: 8 }}>
+        {!v.receivingOff ? <DodiStatTile value={String(v.mine.length)} label="My requests" tone={DodiTone.violet} /> : null}
+        <DodiStatTile value={String(v.pendingApprovals.length)} label="Inbox" tone={DodiTone.violet} />
+        <DodiStatTile value={String(v.approvedToPay.length)} label="To pay" tone={DodiTone.violet} />
+      </div>
+      {v.mine.length > 0 ? (
+        <DodiCard title="My requests by status" trailing={<KitText text={`${v.mine.length} ${trx('total')}`} style={DodiText.meta} />}>
+          <SwitchableChart
+            cardKey="wallet:status"
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+            centerLabel={trx('REQUESTS')}
+            centerValue={String(v.mine.length)}
+            items={[...byLabel].map(([label, e]) => ({ label, value: e.n, color: toneArgb(e.tone) }))}
+          />
+        </DodiCard>
+      ) : null}
+    </>
+  );
+}
+
+/** The entry's details; answers true when the statement was asked for. */
+function openLedgerDetail(r: WalletLedgerRow): Promise<boolean | undefined> {
+  const lines: [string, string][] = [
+    ['Category', r.typeLabel],
+    ['Amount', `${r.isCredit ? '+' : '−'}${formatPaise(Math.abs(r.amountPaise))}`],
+    ['Type', trx(r.isCredit ? 'Credit' : 'Debit')],
+  ];
+  const status = strOf(r.raw, 'status', 'entryStatus');
+  if (status) lines.push(['Status', status.charAt(0).toUpperCase() + status.slice(1).toLowerCase().replace(/_/g, ' ')]);
+  if (r.at) lines.push(['Date', `${Fmt.date(r.at)}, ${Fmt.time(r.at)}`]);
+  const ref = strOf(r.raw, 'reference', 'referenceNo', 'utr') || (r.id >= 1 ? `#${r.id}` : '');
+  if (ref) lines.push(['Reference', ref]);
+  const note = strOf(r.raw, 'paymentMode', 'note');
+  if (note) lines.push(['Note', note]);
+  return showModalBottomSheet<boolean>(
+    (close) => (
+      <KitSheetPanel radius={24} padding={{ left: 20, top: 14, right: 20, bottom: 20 }} maxHeight={0.9} label={trx('Transaction details')}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <KitText text="Transaction details" style={{ ...DodiText.section, fontSize: 17, flex: 1 }} maxLines={2} />
+          <DodiIconButton icon="close" tooltip="Close" onTap={() => close(false)} />
+        </div>
+        <KitText text={ledgerTitleOf(r)} style={DodiText.caption} />
+        {lines.map(([label, value]) => (
+          <div key={label} style={{ display: 'flex', gap: 10, padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}>
+            <KitText text={label} style={{ ...DodiText.listSub, flex: 1 }} />
+            <KitText text={value} style={{ ...DodiText.listTitle, fontWeight: 700 }} maxLines={1} />
+          </div>
+        ))}
+        {r.hasStatement ? (
+          <div style={{ marginTop: 14 }}>
+            <DodiPrimaryButton label="Download statement" icon="download" onTap={() => close(true)} />
+          </div>
+        ) : null}
+      </KitSheetPanel>
+    ),
+    KIT_SHEET,
   );
 }
 
@@ -317,6 +791,7 @@ function Queue({
   head,
   failed = false,
   onRetry,
+  menu,
   children,
 }: {
   rows: JsonMap[];
@@ -324,6 +799,8 @@ function Queue({
   head: string;
   failed?: boolean;
   onRetry?: () => void;
+  /** The row's actions again, in a menu a tap on the row opens; none while another action runs. */
+  menu?: ((w: JsonMap) => NuvexMenuAction[]) | null;
   children: ((w: JsonMap) => ReactNode) | null;
 }) {
   if (failed && rows.length === 0)
@@ -339,6 +816,7 @@ function Queue({
           title={`${requesterLabel(w)} · ${amountOf(w)}`}
           sub={strOf(w, 'upiVpaSnapshot', 'upiVpa')}
           tag={<StatusTag w={w} />}
+          onTap={menu ? () => void NuvexActionMenu.show({ title: requesterLabel(w), subtitle: amountOf(w), actions: menu(w) }) : undefined}
         >
           {children ? children(w) : null}
         </Row>
@@ -347,7 +825,46 @@ function Queue({
   );
 }
 
-function Payouts({ v, onProfile, onReceipt }: { v: WalletView; onProfile: () => void; onReceipt: (w: JsonMap) => void }) {
+/** Instant payouts go only to an address the bank has confirmed. */
+function Verification({ v, verifying, onVerify }: { v: WalletView; verifying: boolean; onVerify: () => void }) {
+  const name = strOf(v.payoutProfile, 'verifiedName');
+  return (
+    <DodiCard padding={14}>
+      {v.profileVerified ? (
+        <DodiTag label={name ? `${trx('Verified')} · ${name}` : 'Verified'} tone={DodiTone.green} />
+      ) : (
+        <>
+          <DodiTag label="Not verified yet" tone={DodiTone.amber} />
+          <div style={{ marginTop: 10 }}>
+            <DodiOutlineButton
+              label={verifying ? 'Checking with your bank…' : 'Verify with my bank'}
+              icon="verified"
+              onTap={verifying ? undefined : onVerify}
+            />
+          </div>
+        </>
+      )}
+    </DodiCard>
+  );
+}
+
+function Payouts({
+  v,
+  mine,
+  searching,
+  verifying,
+  onVerify,
+  onProfile,
+  onReceipt,
+}: {
+  v: WalletView;
+  mine: JsonMap[];
+  searching: boolean;
+  verifying: boolean;
+  onVerify: () => void;
+  onProfile: () => void;
+  onReceipt: (w: JsonMap) => void;
+}) {
   const upi = strOf(v.payoutProfile, 'upiVpa');
   return (
     <>
@@ -368,11 +885,16 @@ function Payouts({ v, onProfile, onReceipt }: { v: WalletView; onProfile: () => 
         )}
         {v.approver ? <KitText text={`${trx('Approved by')} ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
       </DodiCard>
+      {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
       <KitText text={trx('My withdrawals')} style={DodiText.section} />
-      {v.mine.length === 0 ? (
-        <DodiEmptyState title="No withdrawals yet" icon="account_balance_wallet_outlined" tone={DodiTone.violet} />
+      {mine.length === 0 ? (
+        <DodiEmptyState
+          title={searching ? 'No matches' : 'No withdrawals yet'}
+          icon="account_balance_wallet_outlined"
+          tone={DodiTone.violet}
+        />
       ) : (
-        v.mine.map((w) => {
+        mine.map((w) => {
           const paid = withdrawalStatus(w) === 'PAID';
           const when = withdrawalDate(w);
           const sub = [
@@ -406,23 +928,59 @@ function Payouts({ v, onProfile, onReceipt }: { v: WalletView; onProfile: () => 
   );
 }
 
-function Ledger({ v }: { v: WalletView }) {
-  if (v.ledger.length === 0) return <DodiEmptyState title="No ledger entries yet" icon="receipt_long" tone={DodiTone.violet} />;
+function Ledger({
+  rows,
+  loaded,
+  total,
+  hasMore,
+  loadingMore,
+  searching,
+  onMore,
+  onOpen,
+}: {
+  rows: WalletLedgerRow[];
+  loaded: number;
+  total: number | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+  searching: boolean;
+  onMore: () => void;
+  onOpen: (r: WalletLedgerRow) => void;
+}) {
   return (
     <section aria-label={trx('Ledger')} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {v.ledger.map((r) => (
-        <Row
-          key={r.id || `${r.entryType}-${r.at?.getTime()}`}
-          title={r.typeLabel}
-          sub={r.at ? Fmt.relative(r.at) : ''}
-          tag={
-            <KitText
-              text={`${r.isDebit ? '−' : '+'}${formatPaise(r.amountPaise)}`}
-              style={{ ...DodiText.listTitle, color: r.isDebit ? DodiColors.dangerText : DodiTone.green.onTint }}
+      {rows.length === 0 ? (
+        <DodiEmptyState title={searching ? 'No matches' : 'No entries yet'} icon="receipt_long" tone={DodiTone.violet} />
+      ) : (
+        rows.map((r, i) => {
+          const title = ledgerTitleOf(r);
+          const icon = /commission|referral/i.test(title) ? 'people' : r.isCredit ? 'south_west' : 'north_east';
+          return (
+            <Row
+              key={r.id >= 1 ? r.id : `n${i}`}
+              title={title}
+              sub={[trx(r.isCredit ? 'Credit' : 'Debit'), r.at ? Fmt.relative(r.at) : ''].filter((x) => x !== '').join(' · ')}
+              onTap={() => onOpen(r)}
+              tag={
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <CallsIconTile icon={icon} size={32} />
+                  <KitText
+                    text={`${r.isCredit ? '+' : '−'}${formatPaise(Math.abs(r.amountPaise))}`}
+                    style={{ ...DodiText.listTitle, color: r.isCredit ? DodiTone.green.onTint : DodiColors.ink }}
+                  />
+                </div>
+              }
             />
-          }
+          );
+        })
+      )}
+      {rows.length > 0 && total != null ? (
+        <KitText
+          text={trx('Showing {0} of {1}').replace('{0}', String(loaded)).replace('{1}', String(total))}
+          style={{ ...DodiText.meta, textAlign: 'center', display: 'block' }}
         />
-      ))}
+      ) : null}
+      {hasMore ? <LoadMoreFooter key={loaded} loading={loadingMore} onLoadMore={onMore} /> : null}
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { CsvExport, type CsvForm } from '@/core/util/csv_export';
+import { CsvExport, type CsvForm } from './csv_export';
 import { fileShare } from '@/platform/files';
 
 const BOM = '\uFEFF';

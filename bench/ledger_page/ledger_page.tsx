@@ -1,0 +1,39 @@
+// The page the ledger benchmark drives: the business's unified ledger over n
+// entries answered from memory, timed from the render call to the frame after
+// the first rows were painted. The rows come as the service gives them, merged.
+import { createRoot } from 'react-dom/client';
+import { CrmLedger, CrmLedgerService, type CrmTxn } from '@/services/ledger';
+import { CrmLedgerView } from '../../src/features/account/crm_ledger_view';
+import { OverlayHost } from '../../src/platform/overlays';
+import { ledgerRows } from '../ledger_rows';
+
+let answer: CrmTxn[] = [];
+CrmLedgerService.instance.unifiedHistory = async () => answer;
+
+const root = createRoot(document.getElementById('root')!);
+
+declare global {
+  interface Window {
+    drawLedger(n: number, seed: number): Promise<number>;
+  }
+}
+
+const shown = () => document.querySelector('[data-ledger-row]') != null;
+
+window.drawLedger = (n, seed) =>
+  new Promise((done) => {
+    root.render(<div />);
+    requestAnimationFrame(() => {
+      // As the service hands them over: merged, newest first.
+      answer = CrmLedger.merge(ledgerRows(n, seed));
+      const t0 = performance.now();
+      root.render(
+        <OverlayHost>
+          <CrmLedgerView key={seed} canExport />
+        </OverlayHost>,
+      );
+      const wait = () =>
+        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
+      requestAnimationFrame(wait);
+    });
+  });

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { businessMoneyAccess } from '../rights/ledger_rights';
+import type { AccountTransaction, CrmTransaction } from '../stores/money_ledger';
+
+/** Both lists are read whole by the ledger; past this many the oldest are left out. */
+const LIST_MAX = 500;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const rupees = (paise: number | null) => (paise == null ? null : paise / 100);
+
+function crmJson(t: CrmTransaction) {
+  return {
+    id: t.id,
+    category: t.category,
+    title: t.title,
+    description: t.description || null,
+    counterparty: t.counterparty || null,
+    reference: t.reference,
+    amount: rupees(t.amountPaise),
+    deductedAmount: rupees(t.deductedPaise),
+    direction: t.direction,
+    status: t.status,
+    purpose: t.purpose || null,
+    occurredAt: iso(t.occurredAt),
+  };
+}
+
+function accountJson(t: AccountTransaction) {
+  return {
+    id: t.id,
+    source: t.source,
+    title: t.title,
+    reference: t.reference,
+    paymentId: t.paymentId || null,
+    amount: rupees(t.amountPaise),
+    deductedAmount: rupees(t.deductedPaise),
+    direction: t.direction,
+    status: t.status,
+    occurredAt: iso(t.occurredAt),
+  };
+}
+
+/** The business's own money ledger and the signed-in person's account transactions. */
+export default async function moneyLedgerRoutes(app: FastifyInstance) {
+  const ledger = app.nuvex.stores.moneyLedger;
+  await protectedRoutes(app, (api) => {
+    api.get('/operation/crm-transactions/mine', async (req, reply) => {
+      const crm = businessMoneyAccess(signedIn(req));
+      if (crm == null) return fail(reply, 403, 'You do not have permission to do this.');
+      return ok(reply, ledger.crmTransactions(crm, LIST_MAX).map(crmJson));
+    });
+    api.get('/operation/platform-invoice/my-transactions', async (req, reply) => {
+      return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
+    });
+  });
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { CrmLedger, CrmTxnCategory, type CrmTxn } from './crm_ledger';
+
+const ledgerRow = (over: Record<string, unknown> = {}) =>
+  CrmLedger.fromLedger({
+    category: 'COLLECTION',
+    title: 'Counter settlement',
+    reference: 'SET-1',
+    amount: 1500,
+    direction: 'CREDIT',
+    status: 'SUCCESS',
+    occurredAt: '2026-03-01T10:00:00Z',
+    ...over,
+  }) as CrmTxn;
+
+const balances = (rows: CrmTxn[]) => CrmLedger.ledger(rows, true, 'createdAt').map((r) => r.balance);
+
+describe('reading the five sources', () => {
+  it('a ledger row of an unknown category gives no row; a wallet entry without a direction is money out', () => {
+    expect(CrmLedger.fromLedger({ category: 'GIFT', amount: 5 })).toBeNull();
+    expect(CrmLedger.fromWallet({ amount: 10 }).isDebit).toBe(true);
+    expect(CrmLedger.fromWallet({ amount: 10, direction: 'credit' }).isDebit).toBe(false);
+    expect(CrmLedger.fromWallet({ entryType: 'WITHDRAWAL_SETTLE', amount: 1 })).toMatchObject({
+      category: CrmTxnCategory.adjustment,
+      title: 'Withdrawal paid out',
+    });
+  });
+
+  it.each([
+    ['paid, no payments: the total stands in', { amountPaid: 0, total: 500, status: 'PAID' }, [[50000, 'CAPTURED']]],
+    ['sent with nothing paid: no sale', { amountPaid: 0, total: 500, status: 'SENT' }, []],
+    [
+      'partly paid, no payments: only what was paid',
+      { amountPaid: 200, total: 500, status: 'PARTIALLY_PAID' },
+      [[20000, 'PARTIALLY_PAID']],
+    ],
+  ])('an invoice %s', (_, inv, want) => {
+    const rows = CrmLedger.fromInvoice({ invoiceNumber: 'INV-7', ...inv }, [], null);
+    expect(rows.map((r) => [r.amountPaise, r.status])).toEqual(want);
+  });
+
+  it('invoice payments: a voided one is listed as a voided debit; titles and references from the receipt', () => {
+    const [ok, voided] = CrmLedger.fromInvoice(
+      { invoiceNumber: 'INV-7', cashCollectorName: 'Suresh' },
+      [
+        { id: 5, receiptNo: 'RCP-1', amount: 300, mode: 'UPI', paidAt: '2026-03-02T10:00:00Z' },
+        { id: 6, amount: 200, status: 'void' },
+      ],
+      null,
+    );
+    expect([ok.title, ok.description, ok.party, ok.paymentId, ok.isDebit]).toEqual([
+      'Product sale — RCP-1',
+      'UPI',
+      'Suresh',
+      'RCP-1',
+      false,
+    ]);
+    expect([voided.status, voided.isDebit, voided.reference, CrmLedger.statusLabel(voided.status)]).toEqual(['VOID', true, '6', 'Voided']);
+  });
+
+  it.each([
+    ['PARTNER_WALLET', 'Joining Fee deducted', 'adjustment'],
+    ['PARTNER_WALLET', 'Client payment', 'collection'],
+    ['INCENTIVE_WALLET', 'Manual adjustment', 'adjustment'],
+    ['INCENTIVE_WALLET', 'Plan commission', 'commission'],
+    ['COMMISSION', 'x', 'commission'],
+    ['SOMETHING', 'x', 'collection'],
+  ])('an account row from %s titled "%s" is a %s', (source, title, cat) => {
+    expect(CrmLedger.fromAccount({ source, title, amount: 1 }).category.name).toBe(cat);
+  });
+
+  it('a gateway row keeps the order and gateway fields; the joining fee reads as words', () => {
+    const t = CrmLedger.fromGateway({ purpose: 'PARTNER_JOIN_FEE', orderId: 'o1', gatewayOrderId: 'g1', amount: '999.00' });
+    expect([t.title, t.party, t.status, t.orderId, t.gatewayOrderId, t.paymentId, t.amountPaise]).toEqual([
+      'Partner joining fee',
+      'Partner joining fee',
+      'CREATED',
+      'o1',
+      'g1',
+      'o1',
+      99900,
+    ]);
+    expect(CrmLedger.titleCase('PARTNER_JOIN_FEE')).toBe('Partner Join Fee');
+  });
+});
+
+describe('merging', () => {
+  it.each([
+    ['1500 and 1500.0', { amount: '1500.0' }, 1],
+    ['one instant in two zones', { occurredAt: '2026-03-01T15:30:00+05:30' }, 1],
+    ['an empty payment id on both', {}, 1],
+    ['another amount', { amount: 1500.01 }, 2],
+    ['another reference', { reference: 'SET-2' }, 2],
+    ['another category', { category: 'ADJUSTMENT' }, 2],
+  ])('the same movement twice, differing by %s', (_, over, n) => {
+    const first = ledgerRow({ title: 'first' });
+    const merged = CrmLedger.merge([first, ledgerRow(over)]);
+    expect(merged).toHaveLength(n);
+    expect(merged).toContain(first);
+  });
+
+  it('newest first by the server instant; unreadable times last', () => {
+    const rows = ['2026-03-01T10:00:00', 'garbage', '2026-03-05T10:00:00Z', '1772360000000'].map((at, i) =>
+      ledgerRow({ reference: `R${i}`, occurredAt: at }),
+    );
+    expect(CrmLedger.merge(rows).map((r) => r.reference)).toEqual(['R2', 'R3', 'R0', 'R1']);
+  });
+});
+
+describe('totals and the running balance', () => {
+  it('credit 100 then debit 30: balances 100 and 70; by balance descending the 100 row first', () => {
+    const rows = [
+      ledgerRow({ reference: 'a', amount: 100, occurredAt: '2026-03-01T10:00:00Z' }),
+      ledgerRow({ reference: 'b', amount: 30, direction: 'DEBIT', occurredAt: '2026-03-02T10:00:00Z' }),
+    ];
+    expect(balances(rows)).toEqual([100, 70]);
+    expect(CrmLedger.ledger(rows, false, 'balance').map((r) => r.txn.reference)).toEqual(['a', 'b']);
+  });
+
+  it.each(['VOID', 'CREATED', 'FAILED', 'REFUNDED', 'REVERSED'])('a %s row is listed and moves nothing', (status) => {
+    const rows = [
+      ledgerRow({ reference: 'a', amount: 100, occurredAt: '2026-03-01T10:00:00Z' }),
+      ledgerRow({ reference: 'b', amount: 40, direction: 'DEBIT', status, occurredAt: '2026-03-02T10:00:00Z' }),
+      ledgerRow({ reference: 'c', amount: 40, status, occurredAt: '2026-03-03T10:00:00Z' }),
+    ];
+    expect(balances(rows)).toEqual([100, 100, 100]);
+    expect([CrmLedger.totalCredit(rows), CrmLedger.totalDebit(rows)]).toEqual([100, 0]);
+  });
+
+  it('a negative debit is money out of its size, never a gain; paise add exactly', () => {
+    const rows = [
+      ledgerRow({ reference: 'a', amount: 0.1, occurredAt: '2026-03-01T10:00:00Z' }),
+      ledgerRow({ reference: 'b', amount: 0.2, occurredAt: '2026-03-02T10:00:00Z' }),
+      ledgerRow({ reference: 'c', amount: -0.05, direction: 'DEBIT', occurredAt: '2026-03-03T10:00:00Z' }),
+    ];
+    expect(balances(rows)).toEqual([0.1, 0.3, 0.25]);
+    expect(CrmLedger.totalDebit(rows)).toBe(0.05);
+  });
+
+  it('by date either way, rows of one instant keep their time order', () => {
+    const rows = ['a', 'b', 'c'].map((reference, i) =>
+      ledgerRow({ reference, occurredAt: i === 2 ? '2026-03-02T10:00:00Z' : '2026-03-01T10:00:00Z' }),
+    );
+    expect(CrmLedger.ledger(rows, false, 'createdAt').map((r) => r.txn.reference)).toEqual(['c', 'a', 'b']);
+    expect(CrmLedger.ledger(rows, true, 'createdAt').map((r) => r.txn.reference)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('debit descending: debits by size, credits last; equal keys keep time order', () => {
+    const rows = [
+      ledgerRow({ reference: 'c1', amount: 5, occurredAt: '2026-03-01T10:00:00Z' }),
+      ledgerRow({ reference: 'd1', amount: 7, direction: 'DEBIT', occurredAt: '2026-03-02T10:00:00Z' }),
+      ledgerRow({ reference: 'c2', amount: 9, occurredAt: '2026-03-03T10:00:00Z' }),
+      ledgerRow({ reference: 'd2', amount: 20, direction: 'DEBIT', occurredAt: '2026-03-04T10:00:00Z' }),
+    ];
+    expect(CrmLedger.ledger(rows, false, 'debit').map((r) => r.txn.reference)).toEqual(['d2', 'd1', 'c1', 'c2']);
+  });
+});
+
+describe('labels and the filter', () => {
+  it.each([
+    ['CAPTURED', 'Paid', 'paid'],
+    [' held ', 'Held', 'held'],
+    ['CREATED', 'Not paid', 'neutral'],
+    ['REFUNDED', 'Refunded', 'muted'],
+    ['', '—', 'neutral'],
+    ['PENDING', 'Pending', 'neutral'],
+  ])('status %s reads "%s" (%s)', (st, label, tone) => {
+    expect([CrmLedger.statusLabel(st), CrmLedger.statusTone(st)]).toEqual([label, tone]);
+  });
+
+  it('the product-sale code finds every sale; digits never search amounts', () => {
+    const sale = CrmLedger.fromInvoice({ invoiceNumber: 'INV-1', amountPaid: 250 }, [], 'Neha')[0];
+    const rows = [sale, ledgerRow()];
+    expect(CrmLedger.filter(rows, null, ' product_sale ')).toEqual([sale]);
+    expect(CrmLedger.filter(rows, null, '250')).toEqual([]);
+    expect(CrmLedger.filter(rows, CrmTxnCategory.collection, '')).toHaveLength(1);
+    expect([CrmLedger.purposeLabel('SALE'), CrmLedger.purposeLabel('FULL'), CrmLedger.purposeLabel(null)]).toEqual([
+      'Sale',
+      'Full payment',
+      '',
+    ]);
+  });
+});
