@@ -19,6 +19,7 @@ import { seedLeadBilling } from './seed/lead_billing';
 import { seedAttendance } from './seed/attendance';
 import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
 import { seedWallet } from './seed/wallet';
+import { seedEvents } from './seed/events';
 
 const leadsModules = [
   {
@@ -147,6 +148,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedNotifications(ctx);
   seedAttendance(ctx);
   seedWallet(ctx);
+  seedEvents(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -29,6 +29,7 @@ import { step051 } from './051_desk_task_notes';
 import { step054 } from './054_demo_status_links_templates';
 import { step057 } from './057_attendance';
 import { step060 } from './060_wallet';
+import { step073 } from './073_events';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -74,6 +75,7 @@ export const MIGRATIONS: Migration[] = [
   step054,
   step057,
   step060,
+  step073,
 ];
 
 export function schemaVersion(db: Db): number {

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj } from '../http/schemas';
+import { eventAccess, listEvents, type EventAccess } from '../event_bookings';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { isOwnerLevel } from '../rights/team_rights';
 
 const IST_MS = 19_800_000;
 const MAX_SIZE = 100;
+const MAX_EVENTS = 200;
 const STAMP = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$' };
 const NOT_ALLOWED = 'You do not have permission to do this.';
 
@@ -24,7 +26,9 @@ export default async function appointmentRoutes(app: FastifyInstance) {
   const home = ctx.stores.homeSources;
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { fromDate?: string; toDate?: string; assignedUserId?: unknown; page?: unknown; size?: unknown } }>(
+    api.post<{
+      Body: { fromDate?: string; toDate?: string; bookingType?: unknown; assignedUserId?: unknown; page?: unknown; size?: unknown };
+    }>(
       '/operation/appointment/list',
       {
         schema: {
@@ -41,14 +45,17 @@ export default async function appointmentRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = menuKeyAccess(signedIn(req), '/appointments');
-        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
         const b = req.body;
+        const group = String(b.bookingType ?? '').toUpperCase() === 'GROUP';
+        const acc = group ? eventAccess(signedIn(req)) : menuKeyAccess(signedIn(req), '/appointments');
+        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
         const from = istStamp(b.fromDate as string);
         const to = istStamp(b.toDate as string);
         if (from == null || to == null || to < from) return soft(reply, 422, 'Choose a start on or before the end.');
         const owner = b.assignedUserId == null ? null : Number(b.assignedUserId);
         if (owner != null && !Number.isSafeInteger(owner)) return soft(reply, 422, 'Unknown assignee.');
+        // Group events are listed from their own store, one page of up to 200.
+        if (group) return ok(reply, listEvents(ctx, acc as EventAccess, from, to, owner, Math.min(Number(b.size ?? 20), MAX_EVENTS)));
         const size = Math.min(Number(b.size ?? 20), MAX_SIZE);
         const page = Number(b.page ?? 0);
         const { total, rows } = home.appointments(acc.crmId, from, to, owner, page, size);
