@@ -449,3 +449,38 @@ describe('demo data', () => {
     expect(people).toBeLessThanOrEqual(160);
   });
 });
+
+describe('banner upload', () => {
+  function form(file: Buffer, filename = 'banner.png') {
+    const b = 'evtBoundary7';
+    const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`;
+    const crm = `--${b}\r\nContent-Disposition: form-data; name="crmId"\r\n\r\n170\r\n`;
+    return {
+      payload: Buffer.concat([Buffer.from(crm), Buffer.from(head), file, Buffer.from(`\r\n--${b}--\r\n`)]),
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    };
+  }
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]);
+
+  it.each([
+    ['a PNG of exactly 8,388,608 bytes', png(8_388_608), 200],
+    ['one byte more', png(8_388_609), 413],
+    ['a text file named .png', Buffer.from('<svg onload=alert(1)>not an image at all'), 415],
+  ])('%s', async (_what, file, status) => {
+    const t = await tokenOf(OWNER);
+    const r = await srv.app.inject({
+      method: 'POST',
+      url: '/api/media-upload',
+      ...form(file),
+      headers: { ...form(file).headers, ...bearer(t) },
+    });
+    expect(r.statusCode).toBe(status);
+    if (status !== 200) return expect(r.json().error).toBeTruthy();
+    const url = r.json().url as string;
+    expect(url).toMatch(/^https?:\/\/.+\/api\/document\/public\/document\/by\/document-upload-id\/get\/\d+$/);
+    const id = Number(url.split('/').pop());
+    // Kept for the session's business, not the one the form named.
+    expect(srv.app.nuvex.stores.documents.meta(id)).toMatchObject({ crmId: 101, contentType: 'image/png', size: 8_388_608 });
+  });
+});
