@@ -29,6 +29,7 @@ const dashboard = () => import('./services/dashboard');
 const enquiries = () => import('./features/enquiries');
 const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
+const events = () => import('./features/events');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -36,6 +37,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/enquiries'], enquiries);
   RouteRegistry.lazy(['/demo-bookings'], demos);
   RouteRegistry.lazy(['/signups'], signups);
+  RouteRegistry.lazy(['/events', SHELL_ROUTES.eventDetail], events);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
     [INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, SHELL_ROUTES.invoicesHome, SHELL_ROUTES.invoiceThemes, SHELL_ROUTES.invoiceSettings],
@@ -51,7 +53,7 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy([SHELL_SLOTS.home], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [notifications, invoices, issueReporter]) MoreEntries.lazy(entry);
+  for (const entry of [notifications, invoices, issueReporter, events]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

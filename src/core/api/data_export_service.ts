@@ -3,7 +3,7 @@ import { ApiError } from './api_error';
 import { Envelope } from './envelope';
 
 /** The lists the app exports as files; the platform checks the right each needs. */
-export type DataExportScope = 'leads' | 'web-leads' | 'calls' | 'access-profiles' | 'demo-bookings' | 'sign-ups';
+export type DataExportScope = 'leads' | 'web-leads' | 'calls' | 'access-profiles' | 'demo-bookings' | 'sign-ups' | 'events';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}

@@ -27,7 +27,7 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { BranchService } from '@/services/team';
 import type { TabSlot } from './shell_slots';
-import { AppointmentStandIn, CallsStandIn, EarningsStandIn, EventStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import { AppointmentStandIn, CallsStandIn, EarningsStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -129,7 +129,8 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   useEffect(() => {
     shell.mounted = true;
     shell.openInbox = () => shell.pushInShell(SHELL_ROUTES.notifications);
-    shell.openBooking = (kind, id) => shell.pushInShell(kind === 'appointment' ? <AppointmentStandIn id={id} /> : <EventStandIn id={id} />);
+    shell.openBooking = (kind, id) =>
+      kind === 'appointment' ? shell.pushInShell(<AppointmentStandIn id={id} />) : shell.pushInShell(SHELL_ROUTES.eventDetail, { id });
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();

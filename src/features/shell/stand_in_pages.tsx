@@ -44,11 +44,6 @@ export function AppointmentStandIn({ id }: { id: number }) {
     </div>
   );
 }
-export const EventStandIn = ({ id }: { id: number }) => (
-  <div data-event={id} style={{ display: 'contents' }}>
-    <StandInPage title="Event" />
-  </div>
-);
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
