@@ -228,7 +228,16 @@ describe('the More tab', () => {
     [
       'an owner',
       OWNER,
-      ['Notifications', 'Invoices', 'Invoice themes', 'Brand & Invoice Settings', 'Follow-ups', 'To-Dos', 'Set up quick sign-in'],
+      [
+        'Notifications',
+        'Invoices',
+        'Invoice themes',
+        'Brand & Invoice Settings',
+        'Webinars & Events',
+        'Follow-ups',
+        'To-Dos',
+        'Set up quick sign-in',
+      ],
     ],
     [
       'a platform operator',
