@@ -34,7 +34,11 @@ export interface EventFilters {
 
 /** Events without a start first, then by start. */
 export function sortByStart(list: readonly CrmEvent[]): CrmEvent[] {
-  return [...list].sort((a, b) => (a.startsAt?.getTime() ?? -Infinity) - (b.startsAt?.getTime() ?? -Infinity));
+  // Each start is read once: the records parse their row on every read.
+  return list
+    .map((e) => ({ e, at: e.startsAt?.getTime() ?? -Infinity }))
+    .sort((a, b) => a.at - b.at)
+    .map((x) => x.e);
 }
 
 /** The events a tab shows: format and search first, then status, then the tab (Past latest first). */
@@ -46,8 +50,12 @@ export function visibleEvents(items: readonly CrmEvent[], tab: EventTab, f: Even
       (!q || [e.title, e.placeLabel, e.city, e.hostName].some((t) => t.toLowerCase().includes(q))),
   );
   const preTab = f.status == null ? pre : pre.filter((e) => e.status === f.status);
-  const count = (t: EventTab) => (t === 'all' ? preTab.length : preTab.filter((e) => tabOf(e, now) === t).length);
-  let visible = tab === 'all' ? preTab : preTab.filter((e) => tabOf(e, now) === tab);
+  // One tab reading per event serves the list and every count.
+  const tabs = preTab.map((e) => tabOf(e, now));
+  const counts = { upcoming: 0, live: 0, past: 0, all: preTab.length };
+  for (const t of tabs) if (t) counts[t]++;
+  const count = (t: EventTab) => counts[t];
+  let visible = tab === 'all' ? preTab : preTab.filter((_, i) => tabs[i] === tab);
   if (tab === 'past') visible = [...visible].reverse();
   return { visible, count };
 }
