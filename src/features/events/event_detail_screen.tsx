@@ -1,6 +1,7 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -156,6 +157,8 @@ export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string
 
 export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false, canDelete = false }: EventDetailArgs) {
   useAppearance();
+  // The detail takes the whole height, so its floating pill sits above no tab bar.
+  useShellFullScreen();
   const nav = useNavigator();
   const eventLoad = useLoad(() => EventsService.instance.byId(id), [id]);
   const peopleLoad = useLoad(() => EventsService.instance.registrations(id, 200), [id]);
