@@ -397,6 +397,11 @@ describe('the public registration page', () => {
     for (let i = 0; i < 21; i++) codes.push((await publicPost(code, visitor(101, `G ${i}`, `98470${String(20000 + i)}`))).statusCode);
     expect(codes.slice(0, 20).every((c) => c === 200)).toBe(true);
     expect(codes[20]).toBe(429);
+    const views: number[] = [];
+    for (let i = 0; i < 61; i++)
+      views.push((await srv.app.inject({ url: `/event/${i % 2 ? code : 'nosuchcode1'}`, remoteAddress: '192.0.2.7' })).statusCode);
+    expect(new Set(views.slice(0, 60))).toEqual(new Set([200, 404]));
+    expect(views[60]).toBe(429);
   });
 });
 

@@ -5,6 +5,8 @@ import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
 import type { EventRow } from '../stores/events';
 
 const BODY_LIMIT = 64 * 1024;
+/** Views of event pages one address may ask for in a minute (codes are not to be guessed by trying). */
+export const PAGE_VIEWS_PER_MINUTE = 60;
 const CODE = { type: 'object', properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,40}$' } }, required: ['code'] };
 const IST_MS = 19_800_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -110,6 +112,9 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
     });
 
     site.get<{ Params: { code: string } }>('/event/:code', { schema: { params: CODE } }, async (req, reply) => {
+      const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
+      if (wait > 0)
+        return html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
       const l = live(req.params.code);
       if (!l) return html(reply, 404, missing());
       return html(reply, 200, eventPage(l.e, l.form, l));

@@ -110,7 +110,7 @@ describe('event records', () => {
   it.each([
     ['unpublished, whatever else', { registrationOpen: true, full: true }, 'Not published'],
     ['open and full with the waitlist', { publicCode: 'c', registrationOpen: true, full: true }, 'Waitlist only'],
-    ['open and full without it', { publicCode: 'c', registrationOpen: true, full: true, waitlistEnabled: false }, 'Registration open'],
+    ['open and full without it', { publicCode: 'c', registrationOpen: true, full: true, waitlistEnabled: false }, 'Full'],
     ['open', { publicCode: 'c', registrationOpen: true }, 'Registration open'],
     ['closed and full', { publicCode: 'c', full: true }, 'Full'],
     ['opening tomorrow', { publicCode: 'c', registrationOpensAt: '2027-03-06T06:00:00' }, 'Registration not open'],

@@ -183,7 +183,8 @@ export class CrmEvent {
   /** `now` is the device's clock; only "not open yet" depends on it. */
   registrationLabelAt(now: Date): RegistrationLabel {
     if (!this.isPublished) return 'Not published';
-    if (this.registrationOpen) return this.isFull && this.waitlistEnabled ? 'Waitlist only' : 'Registration open';
+    // Open but full without a waitlist takes no one: it reads as full.
+    if (this.registrationOpen) return this.isFull ? (this.waitlistEnabled ? 'Waitlist only' : 'Full') : 'Registration open';
     if (this.isFull) return 'Full';
     const opens = this.registrationOpensAt;
     if (!opens) return 'Registration closed';
