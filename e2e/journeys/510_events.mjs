@@ -1,5 +1,5 @@
 // Webinars & Events from More, in a business without events: the empty form names what is missing, a created event is
-// published with its link copied and confirmed, and an attendee is added.
+// published with its link copied and confirmed, someone registers on its public page, staff add one and check one in.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -36,6 +36,15 @@ export default async function events({ page, server, name }) {
   const detail = page.getByTestId('event-detail');
   await detail.getByRole('button', { name: 'Publish & copy link', exact: true }).click();
   await expectText(page, 'Registration link copied');
+  // Someone registers on the public page the copied link opens.
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  const visitor = await page.context().newPage();
+  await visitor.goto(link);
+  await visitor.getByLabel('Name').fill('Ravi Menon');
+  await visitor.getByLabel('Mobile').fill('9847022222');
+  await visitor.getByRole('button', { name: 'Register' }).click();
+  await visitor.getByText('You are registered').waitFor();
+  await visitor.close();
   await detail.getByRole('button', { name: 'Confirm event', exact: true }).click();
   await expectText(page, 'Event confirmed');
   await detail.getByText('Attendees · 0 of 0 checked in').waitFor();
@@ -46,6 +55,9 @@ export default async function events({ page, server, name }) {
   await sheet.getByLabel('Phone').fill('98470 11111');
   await sheet.getByRole('button', { name: 'Add to the list', exact: true }).click();
   await expectText(page, 'Added');
-  await detail.getByText('Attendees · 0 of 1 checked in').waitFor();
+  await detail.getByText('Attendees · 0 of 2 checked in').waitFor();
+  await detail.getByText('Ravi Menon').click();
+  await page.getByText('Check in', { exact: true }).click();
+  await detail.getByText('Attendees · 1 of 2 checked in').waitFor();
   await screenshot(page, name);
 }
