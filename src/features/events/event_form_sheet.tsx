@@ -70,6 +70,12 @@ const parseLocal = (t: string) => {
   return day && m ? istInstant(day, Number(m[2]), Number(m[3])) : null;
 };
 
+/** The days the pickers offer: 1 January of last year to 1 January three years ahead, by India's year. */
+export function pickerRange(today: Date = istDay(new Date())): { min: string; max: string } {
+  const y = today.getUTCFullYear();
+  return { min: `${y - 1}-01-01`, max: `${y + 3}-01-01` };
+}
+
 /** The durations offered, with an edited event's own length kept when it is not one of them. */
 export function durationChoices(current: number): number[] {
   return (DURATIONS as readonly number[]).includes(current) ? [...DURATIONS] : [...DURATIONS, current].sort((a, b) => a - b);
@@ -194,6 +200,9 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
   const [uploading, setUploading] = useState(false);
   const [banner, setBanner] = useState(c.banner.text);
   const root = useRef<HTMLDivElement>(null);
+  const range = useMemo(() => pickerRange(), []);
+  const [bannerBroken, setBannerBroken] = useState(false);
+  useEffect(() => setBannerBroken(false), [banner]);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -352,6 +361,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               <input
                 aria-label={trx('Date')}
                 type="date"
+                min={range.min}
+                max={range.max}
                 value={dayText(day)}
                 onChange={(e) => {
                   const d = parseDay(e.target.value);
@@ -444,6 +455,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               <input
                 aria-label={trx('Registration opens')}
                 type="datetime-local"
+                min={`${range.min}T00:00`}
+                max={`${range.max}T00:00`}
                 value={opens}
                 onChange={(e) => {
                   setOpens(e.target.value);
@@ -457,6 +470,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               <input
                 aria-label={trx('Registration closes')}
                 type="datetime-local"
+                min={`${range.min}T00:00`}
+                max={`${range.max}T00:00`}
                 value={closes}
                 onChange={(e) => {
                   setCloses(e.target.value);
@@ -481,11 +496,22 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
             onTap={uploading ? undefined : () => void uploadBanner()}
           />
           {banner.trim().startsWith('http') ? (
-            <img
-              src={banner.trim()}
-              alt=""
-              style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 16, background: DodiColors.field }}
-            />
+            bannerBroken ? (
+              <div
+                style={{ height: 150, borderRadius: 16, background: DodiColors.field, display: 'grid', placeItems: 'center', padding: 12 }}
+              >
+                <Text style={{ ...DodiText.caption, color: DodiColors.muted, textAlign: 'center' }}>
+                  {'Could not load this image. Check the link.'}
+                </Text>
+              </div>
+            ) : (
+              <img
+                src={banner.trim()}
+                alt=""
+                onError={() => setBannerBroken(true)}
+                style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 16, background: DodiColors.field }}
+              />
+            )
           ) : null}
           <EventEyebrow text="Remind attendees" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>

@@ -129,3 +129,10 @@ describe('form helpers', () => {
     ]);
   });
 });
+
+describe('date pickers', () => {
+  it('offer 1 January of last year to 1 January three years ahead, by India’s year', async () => {
+    const { pickerRange } = await import('./event_form_sheet');
+    expect(pickerRange(new Date(Date.UTC(2027, 11, 31)))).toEqual({ min: '2026-01-01', max: '2030-01-01' });
+  });
+});
