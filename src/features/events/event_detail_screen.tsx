@@ -15,7 +15,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
 import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
@@ -178,6 +178,12 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   const page = peopleLoad.value;
   const rows = page?.rows ?? [];
   const back = () => nav.pop(changed.current);
+  // The system back closes with the changed flag as well, so the list reloads after a change.
+  useWillPop(() => {
+    if (!changed.current) return true;
+    nav.pop(true);
+    return false;
+  });
 
   const reloadAll = () => {
     eventLoad.reload();
