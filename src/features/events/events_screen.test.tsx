@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare } from '@/platform/files';
+import { installLinkLauncher } from '@/platform/links';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { EventDetailScreen } from './event_detail_screen';
@@ -18,6 +19,7 @@ describe('the events screens', () => {
     cleanup();
     vi.restoreAllMocks();
     installFileShare(null);
+    installLinkLauncher(null);
   });
 
   it('a business without events creates one after the form names what is missing', async () => {
@@ -34,6 +36,19 @@ describe('the events screens', () => {
       'An online event needs a joining link',
     ])
       expect(await within(form).findByText(m)).toBeTruthy();
+    // The meeting pages open outside, and a room link names itself from the title.
+    const opened: string[] = [];
+    installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
+    fireEvent.click(within(form).getByRole('button', { name: 'New Google Meet' }));
+    fireEvent.click(within(form).getByRole('button', { name: 'New Zoom' }));
+    await waitFor(() => expect(opened).toEqual(['https://meet.google.com/new', 'https://zoom.us/meeting/schedule']));
+    fireEvent.change(within(form).getByLabelText(/Event name/), { target: { value: 'GST filing for small businesses' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Create meeting link' }));
+    await waitFor(() =>
+      expect((within(form).getByLabelText(/Joining link/) as HTMLInputElement).value).toMatch(
+        /^https:\/\/meet\.jit\.si\/Nuvex-GSTfilingforsmallbusines-[0-9a-f]{12}$/,
+      ),
+    );
   });
 
   it('lists the seeded events with the next one on top, and exports them as events-<India date>.csv', async () => {
