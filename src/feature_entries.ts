@@ -36,6 +36,7 @@ const enquiries = () => import('./features/enquiries');
 const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
 const appointments = () => import('./features/appointments');
+const events = () => import('./features/events');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -46,6 +47,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([APPOINTMENTS_ROUTE, APPOINTMENT_DETAIL_ROUTE], appointments);
   ViewSlots.lazy([LEAD_APPOINTMENTS_SLOT], appointments);
   NamedSheets.lazy([BOOK_APPOINTMENT_SHEET], appointments);
+  RouteRegistry.lazy(['/events', SHELL_ROUTES.eventDetail], events);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
   RouteRegistry.lazy(
     [
@@ -69,7 +71,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [notifications, invoices, issueReporter, appointments]) MoreEntries.lazy(entry);
+  for (const entry of [notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

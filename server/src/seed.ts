@@ -22,6 +22,7 @@ import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
 import { seedWallet } from './seed/wallet';
 import { seedFullDashboard } from './seed/full_dashboard';
 import { seedMoneyLedger } from './seed/money_ledger';
+import { seedEvents } from './seed/events';
 
 const leadsModules = [
   {
@@ -153,6 +154,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedWallet(ctx);
   seedFullDashboard(ctx);
   seedMoneyLedger(ctx);
+  seedEvents(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml } from '../src/routes/lead_forms_public';
+import { escapeHtml } from '../src/http/site_pages';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

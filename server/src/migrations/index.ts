@@ -32,6 +32,7 @@ import { step060 } from './060_wallet';
 import { step065 } from './065_money_ledger';
 import { step069 } from './069_calendar_connector';
 import { step071 } from './071_appointment_visits';
+import { step073 } from './073_events';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -80,6 +81,7 @@ export const MIGRATIONS: Migration[] = [
   step065,
   step069,
   step071,
+  step073,
 ];
 
 export function schemaVersion(db: Db): number {

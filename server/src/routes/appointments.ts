@@ -6,10 +6,15 @@ import type { AuthInfo } from '../context';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
 import { isOwnerLevel } from '../rights/team_rights';
+import { FIRST_EVENT_ID, eventAccess, listEvents, type EventAccess } from '../event_bookings';
+import { eventBookingHandlers } from './events';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 const MAX_SIZE = 500;
+const MAX_EVENTS = 200;
+/** Group events share these paths with visits; their ids start above every visit's. */
+const isEvent = (id: string) => Number(id) >= FIRST_EVENT_ID;
 const NOT_ALLOWED = 'You do not have permission to do this.';
 const NOT_FOUND = 'This appointment could not be found.';
 const STATUSES = new Set(['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW']);
@@ -145,8 +150,11 @@ export default async function appointmentRoutes(app: FastifyInstance) {
     return u != null && u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER');
   };
 
+  const events = eventBookingHandlers(app);
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { fromDate?: string; toDate?: string; assignedUserId?: unknown; page?: unknown; size?: unknown } }>(
+    api.post<{
+      Body: { fromDate?: string; toDate?: string; assignedUserId?: unknown; page?: unknown; size?: unknown; bookingType?: unknown };
+    }>(
       '/operation/appointment/list',
       {
         schema: {
@@ -154,27 +162,39 @@ export default async function appointmentRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = diaryAccess(signedIn(req));
-        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
         const b = req.body;
+        const group = String(b.bookingType ?? '').toUpperCase() === 'GROUP';
+        const hosts = group ? eventAccess(signedIn(req)) : null;
+        const acc = group ? hosts : diaryAccess(signedIn(req));
+        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
         // Windows are India days written without a zone.
         const from = utcStamp(b.fromDate);
         const to = utcStamp(b.toDate);
         if (from == null || to == null || to < from) return soft(reply, 422, 'Choose a start on or before the end.');
+        if (group) {
+          const host = b.assignedUserId == null || String(b.assignedUserId).trim() === '' ? null : Number(b.assignedUserId);
+          if (host != null && !Number.isSafeInteger(host)) return soft(reply, 422, 'Unknown assignee.');
+          const size = whole(b.size ?? 20, 1, 100_000) ?? 20;
+          // Group events are listed from their own store, one page of up to 200.
+          return ok(reply, listEvents(ctx, hosts as EventAccess, from - IST_MS, to - IST_MS, host, Math.min(size, MAX_EVENTS)));
+        }
+        const diary = diaryAccess(signedIn(req));
+        if (!diary) return fail(reply, 403, NOT_ALLOWED);
         const asked = b.assignedUserId == null || String(b.assignedUserId).trim() === '' ? null : Number(b.assignedUserId);
         if (asked != null && !Number.isSafeInteger(asked)) return soft(reply, 422, 'Unknown assignee.');
         // A member who sees only their own visits gets only theirs, whatever they ask for.
-        const owner = acc.ownOnly ?? asked;
+        const owner = diary.ownOnly ?? asked;
         const size = whole(b.size ?? 20, 1, 100_000);
         const page = whole(b.page ?? 0, 0, 10_000);
         if (size == null || page == null) return soft(reply, 422, 'Ask for a page and a size.');
-        const { total, rows } = home.appointments(acc.crmId, from - IST_MS, to - IST_MS, owner, page, Math.min(size, MAX_SIZE));
+        const { total, rows } = home.appointments(diary.crmId, from - IST_MS, to - IST_MS, owner, page, Math.min(size, MAX_SIZE));
         const names = new Map<number, string>();
         return ok(reply, { result: rows.map((r) => toApi(r, names)), total, page, size: Math.min(size, MAX_SIZE) });
       },
     );
 
     api.get<{ Params: { id: string } }>('/operation/appointment/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
+      if (isEvent(req.params.id)) return events.get(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
       const r = visible(acc, Number(req.params.id));
@@ -208,6 +228,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
     );
 
     api.post<{ Body: Record<string, unknown> }>('/operation/appointment/save', { schema: { body: anyObject } }, async (req, reply) => {
+      if (String(req.body.bookingType ?? '').toUpperCase() === 'GROUP') return events.save(req, reply);
       const auth = signedIn(req);
       const acc = diaryAccess(auth);
       const b = req.body;
@@ -263,6 +284,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       '/operation/appointment/:id/status',
       { schema: { params: idParam('id'), body: anyObject } },
       async (req, reply) => {
+        if (isEvent(req.params.id)) return events.status(req, reply);
         const acc = diaryAccess(signedIn(req));
         if (!acc || !acc.may('Edit')) return fail(reply, 403, NOT_ALLOWED);
         const r = visible(acc, Number(req.params.id));
@@ -303,6 +325,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
     );
 
     api.delete<{ Params: { id: string } }>('/operation/appointment/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
+      if (isEvent(req.params.id)) return events.remove(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('Delete')) return fail(reply, 403, NOT_ALLOWED);
       const r = visible(acc, Number(req.params.id));

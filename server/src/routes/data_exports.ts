@@ -17,6 +17,7 @@ const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
   'access-profiles': (a) => a.user.crmId != null && may(a, '/access-profile', ['Export']),
   'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
+  events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
   // A partner exports the clients it brought in; it has no business of its own.
   'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
   // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.

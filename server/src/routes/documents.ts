@@ -6,6 +6,19 @@ import { idParam } from '../http/schemas';
 import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
 import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
 
+/** Pictures a web page may show: the type by the file's first bytes, never by its name or declared type. */
+const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a'],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
+
+export function imageTypeOf(data: Buffer): string | null {
+  return IMAGE_MAGIC.find(([, is]) => data.length >= 12 && is(data))?.[0] ?? null;
+}
+
 /** Upload of a file to the document store and its download by upload id. */
 export default async function documentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -36,6 +49,32 @@ export default async function documentRoutes(app: FastifyInstance) {
         { documentUploadId: saved.uploadId, fileName: saved.fileName, contentType: saved.contentType, size: saved.size },
         'File uploaded',
       );
+    });
+
+    // A picture for a web page (an event's banner): kept in the document store, answered as its address.
+    api.post('/media-upload', async (req, reply) => {
+      const a = signedIn(req);
+      if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
+      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, a.user.crmId, a.user.id, 1);
+      if (refused) return reply.code(refused.status).send({ error: refused.message });
+      let parts;
+      try {
+        parts = await readForm(req, { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 10 });
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        return reply.code(e.status).send({ error: e.status === 413 ? 'That image is too large (the limit is 8 MB).' : e.message });
+      }
+      const file = parts.find((p) => p.name === 'file' && p.filename != null);
+      if (!file || file.data.length === 0) return reply.code(400).send({ error: 'Choose an image to upload.' });
+      const type = imageTypeOf(file.data);
+      if (!type) return reply.code(415).send({ error: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+      const full = roomFor(ctx, a.user.crmId, a.user.id, file.data.length);
+      if (full) return reply.code(full.status).send({ error: full.message });
+      // The business is the session's, whatever "crmId" part was sent.
+      const saved = docs.save(a, cleanFileName(file.filename), type, file.data);
+      return reply
+        .code(200)
+        .send({ url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}` });
     });
   });
 

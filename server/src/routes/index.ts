@@ -18,6 +18,8 @@ import devOutboxRoutes from './dev_outbox';
 import diagnosticsRoutes from './diagnostics';
 import documentRoutes from './documents';
 import employeeRoutes from './employees';
+import eventRoutes from './events';
+import eventPublicRoutes from './events_public';
 import impersonationRoutes from './impersonation';
 import inboundSourceRoutes from './inbound_sources';
 import leadRoutes from './leads';
@@ -77,6 +79,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   callTrackingRoutes,
   salesDeskRoutes,
   appointmentRoutes,
+  eventRoutes,
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,
@@ -96,4 +99,4 @@ export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes, paymentReturnRoutes];
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes, eventPublicRoutes, paymentReturnRoutes];

@@ -1,4 +1,5 @@
 import { HomeSourcesStore } from './home_sources';
+import { EventStore } from './events';
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
@@ -52,6 +53,7 @@ export class Stores {
   readonly invoiceDocs: InvoiceDocStore;
   readonly salesDesk: SalesDeskStore;
   readonly homeSources: HomeSourcesStore;
+  readonly events: EventStore;
   readonly businessProfiles: BusinessProfileStore;
   readonly accessProfiles: AccessProfileStore;
   readonly manageAccess: ManageAccessStore;
@@ -93,6 +95,7 @@ export class Stores {
     this.invoiceDocs = new InvoiceDocStore(db);
     this.salesDesk = new SalesDeskStore(db, now);
     this.homeSources = new HomeSourcesStore(db);
+    this.events = new EventStore(db, now);
     this.businessProfiles = new BusinessProfileStore(this.records, this.users);
     this.accessProfiles = new AccessProfileStore(db, now, this.users);
     this.manageAccess = new ManageAccessStore(db, now);

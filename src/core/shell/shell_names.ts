@@ -21,4 +21,6 @@ export const SHELL_ROUTES = {
   invoicesHome: '/invoices-home',
   invoiceThemes: '/invoice-themes',
   invoiceSettings: '/invoice-settings',
+  /** One event by its id (a tapped reminder opens it). */
+  eventDetail: '/event-detail',
 } as const;

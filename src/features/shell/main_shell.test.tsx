@@ -234,6 +234,7 @@ describe('the More tab', () => {
         'Invoice themes',
         'Brand & Invoice Settings',
         'Appointments',
+        'Webinars & Events',
         'Follow-ups',
         'To-Dos',
         'Set up quick sign-in',

@@ -29,7 +29,7 @@ import { BranchService } from '@/services/team';
 import { APPOINTMENT_DETAIL_ROUTE } from '@/services/appointments';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { TabSlot } from './shell_slots';
-import { CallsStandIn, EarningsStandIn, EventStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import { CallsStandIn, EarningsStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -139,7 +139,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
             canEdit: MenuAccess.has('/appointments', 'Edit'),
             canDelete: MenuAccess.has('/appointments', 'Delete'),
           })
-        : shell.pushInShell(<EventStandIn id={id} />);
+        : shell.pushInShell(SHELL_ROUTES.eventDetail, { id });
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();

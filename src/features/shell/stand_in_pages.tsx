@@ -29,11 +29,6 @@ export function StandInPage({ title, children }: { title: string; children?: Rea
 export const LeadsStandIn = () => <ViewSlot name={SHELL_SLOTS.leadsTab} props={{}} />;
 export const CallsStandIn = () => <ViewSlot name={SHELL_SLOTS.callsTab} props={{}} />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
-export const EventStandIn = ({ id }: { id: number }) => (
-  <div data-event={id} style={{ display: 'contents' }}>
-    <StandInPage title="Event" />
-  </div>
-);
 export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;
 
 function MoreRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {

@@ -1,0 +1,96 @@
+/**
+ * One redraw of the events screen's rules in Node over 200 events: every tab's list and count, the next
+ * event, the subtitle and the dashboard's figures; and the event detail's attendee reads over 200 people
+ * (budget 16 ms each).
+ */
+import { CrmEvent, EventRegistration } from '../src/services/events';
+import { attendeesTitle } from '../src/features/events/event_detail_screen';
+import { EVENT_TABS, dashboardOf, nextOf, screenSubtitle, sortByStart, visibleEvents } from '../src/features/events/events_logic';
+import { seeded } from './bench_kit';
+
+const EVENTS = 200;
+const PEOPLE = 200;
+const BUDGET_MS = 16;
+const RUNS = 200;
+const DAY = 86_400_000;
+const MODES = ['ONLINE', 'OFFLINE', 'HYBRID'];
+const STATUSES = ['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'];
+const REG = ['REGISTERED', 'WAITLISTED', 'ATTENDED', 'NO_SHOW', 'CANCELLED', 'INVITED'];
+
+function events(now: number): CrmEvent[] {
+  const rnd = seeded(22);
+  return Array.from(
+    { length: EVENTS },
+    (_, i) =>
+      new CrmEvent({
+        appointmentId: 900_001 + i,
+        title: `Session ${i} for partners`,
+        mode: MODES[i % 3],
+        status: STATUSES[Math.floor(rnd() * STATUSES.length)],
+        scheduledAt: new Date(now + Math.floor((rnd() * 270 - 180) * DAY)).toISOString(),
+        durationMinutes: 60 + (i % 4) * 30,
+        venueName: i % 3 === 0 ? '' : `Hall ${i % 7}`,
+        city: 'Kochi',
+        capacity: i % 5 === 0 ? null : 40,
+        seatsTaken: Math.floor(rnd() * 45),
+        publicCode: i % 4 === 0 ? '' : `code${i}`,
+        registrationOpen: i % 2 === 0,
+        full: i % 9 === 0,
+        assignedUserName: `Host ${i % 6}`,
+      }),
+  );
+}
+
+function people(): EventRegistration[] {
+  return Array.from(
+    { length: PEOPLE },
+    (_, i) =>
+      new EventRegistration({
+        registrationId: i + 1,
+        name: `Guest ${i}`,
+        phone: `98470${String(10000 + i)}`,
+        email: i % 3 ? '' : `guest${i}@example.in`,
+        source: i % 2 ? 'PUBLIC_FORM' : 'MANUAL',
+        status: REG[i % REG.length],
+        leadId: i % 7 === 0 ? String(i) : null,
+      }),
+  );
+}
+
+function measure(label: string, build: () => void): void {
+  for (let i = 0; i < 20; i++) build();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    build();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((x, y) => x - y);
+  const median = samples[Math.floor(RUNS / 2)];
+  const p95 = samples[Math.floor(RUNS * 0.95)];
+  console.log(
+    `${label}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (budget ${BUDGET_MS} ms) ${p95 <= BUDGET_MS ? 'ok' : 'OVER'}`,
+  );
+}
+
+export default async function eventsBench(): Promise<void> {
+  const now = new Date();
+  const items = events(now.getTime());
+  const rows = people();
+  const t = (s: string) => s;
+  measure(`events screen redraw over ${EVENTS} events`, () => {
+    const sorted = sortByStart(items);
+    for (const { tab } of EVENT_TABS) {
+      const v = visibleEvents(sorted, tab, { query: 'session', status: null, format: null }, now);
+      for (const { tab: other } of EVENT_TABS) v.count(other);
+      nextOf(v.visible, tab, now);
+      screenSubtitle({ loading: false, error: false, tab, n: v.visible.length, own: false }, t);
+      for (const e of v.visible) void [e.title, e.placeLabel, e.seatsLabel, e.registrationLabelAt(now), e.status];
+    }
+    dashboardOf(sorted, now);
+  });
+  measure(`event detail attendee reads over ${PEOPLE} people`, () => {
+    attendeesTitle(rows, t);
+    for (const r of rows) void [r.name, r.contactLabel, r.sourceLabel, r.status, r.hasLead, r.id];
+  });
+}

@@ -1,0 +1,444 @@
+/** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
+import { useEffect, useRef, useState } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { Text, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/widgets/calls_ui';
+import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { useLoad } from '@/core/widgets/use_load';
+import { clipboardWriter } from '@/platform/clipboard';
+import { openExternal } from '@/platform/links';
+import { useNavigator, useWillPop } from '@/platform/navigation';
+import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
+import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
+import {
+  EventCreatePill,
+  EventDetailLine,
+  EventSeatMeter,
+  EventSheetFrame,
+  EventStatusBadge,
+  EventTag,
+  RegistrationStatusBadge,
+} from './event_ui';
+import { whenLabel } from './events_logic';
+
+/** Destructive entries: the danger text on the red tint. */
+const DANGER = {
+  get color() {
+    return DodiColors.dangerText;
+  },
+  get background() {
+    return DodiTone.red.tint;
+  },
+};
+
+export interface EventDetailArgs {
+  id: number;
+  forms?: readonly EventFormOption[];
+  hosts?: readonly EventHost[];
+  canEdit?: boolean;
+  canDelete?: boolean;
+}
+
+/** A small question with "Keep" and the confirming button; only true goes ahead. */
+export function confirmEvent(title: string, message: string, confirm: string, danger = true): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <div
+      role="dialog"
+      aria-label={trx(title)}
+      style={{ background: DodiColors.card, borderRadius: 22, padding: 20, maxWidth: 420, width: '100%', boxSizing: 'border-box' }}
+    >
+      <Text style={{ ...DodiText.headerTitle, display: 'block', marginBottom: 10 }}>{title}</Text>
+      <span style={{ ...DodiText.body, color: DodiColors.muted }}>{message}</span>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <div style={{ flex: 1 }}>
+          <DodiOutlineButton label="Keep" onTap={() => close(false)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          {danger ? (
+            <DodiDangerButton label={confirm} onTap={() => close(true)} />
+          ) : (
+            <DodiPrimaryButton label={confirm} onTap={() => close(true)} />
+          )}
+        </div>
+      </div>
+    </div>
+  )).then((v) => v === true);
+}
+
+function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<boolean> }) {
+  const [c] = useState(() => ({
+    name: new TextEditingController(''),
+    phone: new TextEditingController(''),
+    email: new TextEditingController(''),
+    company: new TextEditingController(''),
+  }));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const add = async () => {
+    if (busy) return;
+    const problem = EventsService.validateAttendee(c.name.text, c.phone.text, c.email.text);
+    setError(problem);
+    if (problem) return;
+    setBusy(true);
+    try {
+      const env = await EventsService.instance.addRegistration(eventId, {
+        name: c.name.text,
+        phone: c.phone.text,
+        email: c.email.text,
+        company: c.company.text,
+      });
+      if (!shown.current) return;
+      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not add the attendee') })) close(true);
+    } catch (e) {
+      if (shown.current) AppSnack.error(`${trx('Could not add the attendee')}. ${e instanceof Error ? e.message : ''}`.trim());
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return (
+    <EventSheetFrame title="Add attendee" heightShare={0.9}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <DodiTextField
+          label="Name"
+          required
+          controller={c.name}
+          errorText={error === 'The attendee needs a name' ? trx(error) : null}
+          maxLength={120}
+        />
+        <DodiTextField label="Phone" controller={c.phone} keyboardType="phone" maxLength={20} />
+        <DodiTextField label="Email" controller={c.email} keyboardType="email" maxLength={254} />
+        <DodiTextField label="Company" controller={c.company} maxLength={120} />
+        {error && error !== 'The attendee needs a name' ? (
+          <Text style={{ ...DodiText.caption, color: DodiColors.dangerText }}>{error}</Text>
+        ) : null}
+        <DodiPrimaryButton label="Add to the list" busy={busy} onTap={() => void add()} />
+      </div>
+    </EventSheetFrame>
+  );
+}
+
+function ConvertSheet({ r, close }: { r: EventRegistration; close: CloseOverlay<boolean> }) {
+  return (
+    <EventSheetFrame title="Add to pipeline" heightShare={0.7}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <span style={DodiText.body}>{r.name}</span>
+        {r.contactLabel ? <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{r.contactLabel}</span> : null}
+        <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>
+          {'A lead is made in the registration form’s pipeline, or the lead they already are is linked.'}
+        </Text>
+        <DodiPrimaryButton label="Create lead" onTap={() => close(true)} />
+      </div>
+    </EventSheetFrame>
+  );
+}
+
+/** "Attendees · 1 of 2 checked in": of the people holding a seat, how many came. */
+export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string) => string = trx): string {
+  const seated = rows.filter((r) => r.status === 'registered' || r.status === 'attended').length;
+  const came = rows.filter((r) => r.status === 'attended').length;
+  return t('Attendees · {0} of {1} checked in').replace('{0}', String(came)).replace('{1}', String(seated));
+}
+
+export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false, canDelete = false }: EventDetailArgs) {
+  useAppearance();
+  // The detail takes the whole height, so its floating pill sits above no tab bar.
+  useShellFullScreen();
+  const nav = useNavigator();
+  const eventLoad = useLoad(() => EventsService.instance.byId(id), [id]);
+  const peopleLoad = useLoad(() => EventsService.instance.registrations(id, 200), [id]);
+  const [busy, setBusy] = useState(false);
+  const [rowBusy, setRowBusy] = useState<ReadonlySet<number>>(new Set());
+  const changed = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const [shownEvent, setShownEvent] = useState<CrmEvent | null>(null);
+  const event = shownEvent ?? eventLoad.value ?? null;
+  useEffect(() => setShownEvent(null), [eventLoad.value]);
+  const page = peopleLoad.value;
+  const rows = page?.rows ?? [];
+  const back = () => nav.pop(changed.current);
+  // The system back closes with the changed flag as well, so the list reloads after a change.
+  useWillPop(() => {
+    if (!changed.current) return true;
+    nav.pop(true);
+    return false;
+  });
+
+  const reloadAll = () => {
+    eventLoad.reload();
+    peopleLoad.reload();
+  };
+
+  const eventCall = async (
+    run: () => Promise<{ isOk: boolean; envelope: Parameters<typeof AppSnack.showEnvelope>[0]; event: CrmEvent | null }>,
+    fallback: string,
+    after?: (e: CrmEvent) => Promise<void>,
+  ) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const r = await run();
+      if (!shown.current) return;
+      if (r.isOk) {
+        changed.current = true;
+        if (r.event) setShownEvent(r.event);
+        else eventLoad.reload();
+        if (after && r.event) await after(r.event);
+        else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
+      } else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
+    } catch (e) {
+      if (shown.current) AppSnack.error(`${trx(fallback)}. ${e instanceof Error ? e.message : ''}`.trim());
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const publish = () =>
+    eventCall(
+      () => EventsService.instance.publish(id),
+      'Could not publish the event',
+      async (e) => {
+        const link = EventsService.registrationLink(e.publicCode);
+        try {
+          await clipboardWriter().writeText(link);
+          if (shown.current) AppSnack.success(trx('Registration link copied'));
+        } catch {
+          if (shown.current) AppSnack.info(link);
+        }
+      },
+    );
+
+  const setStatus = (status: 'confirmed' | 'cancelled') =>
+    eventCall(
+      () => EventsService.instance.setStatus(id, status),
+      status === 'confirmed' ? 'Could not confirm the event' : 'Could not cancel the event',
+    );
+
+  const cancel = async () => {
+    if (
+      await confirmEvent(
+        'Cancel event',
+        trx('People on the list keep their place, and the public page says the event is cancelled.'),
+        'Cancel event',
+      )
+    )
+      await setStatus('cancelled');
+  };
+
+  const remove = async () => {
+    if (!event || busy) return;
+    const n = page?.total ?? 0;
+    let message = trx('Delete "{0}"?').replace('{0}', event.title);
+    if (n > 0)
+      message += ` ${trx(n === 1 ? '{0} person is on the list. Any leads they already became stay in the pipeline.' : '{0} people are on the list. Any leads they already became stay in the pipeline.').replace('{0}', String(n))}`;
+    if (!(await confirmEvent('Delete event', message, 'Delete'))) return;
+    setBusy(true);
+    try {
+      const env = await EventsService.instance.delete(id);
+      if (!shown.current) return;
+      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not delete the event') })) {
+        changed.current = true;
+        nav.pop(true);
+      }
+    } catch (e) {
+      if (shown.current) AppSnack.error(`${trx('Could not delete the event')}. ${e instanceof Error ? e.message : ''}`.trim());
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const edit = async () => {
+    if (!event) return;
+    const saved = await EventFormSheet.show({ event, forms, hosts });
+    if (saved && shown.current) {
+      changed.current = true;
+      reloadAll();
+    }
+  };
+
+  const more = () => {
+    if (!event) return;
+    const actions: NuvexMenuAction[] = [];
+    if (canEdit) actions.push(new NuvexMenuAction('edit_rounded', 'Edit', () => void edit()));
+    if (event.joinUrl) actions.push(new NuvexMenuAction('videocam_rounded', 'Open joining link', () => void openExternal(event.joinUrl)));
+    if (canEdit && event.status !== 'cancelled')
+      actions.push(new NuvexMenuAction('event_busy_rounded', 'Cancel event', () => void cancel(), DANGER));
+    if (canDelete) actions.push(new NuvexMenuAction('delete_outline_rounded', 'Delete event', () => void remove(), DANGER));
+    void NuvexActionMenu.show({ title: event.title, actions });
+  };
+
+  /** One change to one person; a second tap on the same row sends nothing. */
+  const rowCall = async (r: EventRegistration, run: () => Promise<Parameters<typeof AppSnack.showEnvelope>[0]>, fallback: string) => {
+    const rid = r.id;
+    if (rid == null || rowBusy.has(rid)) return;
+    setRowBusy((s) => new Set(s).add(rid));
+    try {
+      const env = await run();
+      if (!shown.current) return;
+      if (AppSnack.showEnvelope(env, { errorFallback: trx(fallback) })) {
+        changed.current = true;
+        reloadAll();
+      }
+    } catch (e) {
+      if (shown.current) AppSnack.error(`${trx(fallback)}. ${e instanceof Error ? e.message : ''}`.trim());
+    } finally {
+      if (shown.current)
+        setRowBusy((s) => {
+          const n = new Set(s);
+          n.delete(rid);
+          return n;
+        });
+    }
+  };
+  const setReg = (r: EventRegistration, s: RegistrationStatus) =>
+    rowCall(
+      r,
+      () => EventsService.instance.setRegistrationStatus(r.id!, s, s === 'attended' ? new Date() : null),
+      'Could not update the attendee',
+    );
+  const convert = async (r: EventRegistration) => {
+    const go = await showModalBottomSheet<boolean>((close) => <ConvertSheet r={r} close={close} />, KIT_SHEET);
+    if (go && shown.current) await rowCall(r, () => EventsService.instance.convertRegistration(r.id!), 'Could not create the lead');
+  };
+  const removeReg = async (r: EventRegistration) => {
+    if (await confirmEvent('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
+      await rowCall(r, () => EventsService.instance.removeRegistration(r.id!), 'Could not remove the attendee');
+  };
+  const rowMenu = (r: EventRegistration) => {
+    const acts: NuvexMenuAction[] = [];
+    if (r.status !== 'attended') acts.push(new NuvexMenuAction('how_to_reg_rounded', 'Check in', () => void setReg(r, 'attended')));
+    if (r.status === 'waitlisted' || r.status === 'invited' || r.status === 'cancelled')
+      acts.push(new NuvexMenuAction('event_seat_rounded', 'Give a seat', () => void setReg(r, 'registered')));
+    if (r.status === 'registered' || r.status === 'attended')
+      acts.push(new NuvexMenuAction('person_off_rounded', 'Mark as no show', () => void setReg(r, 'noShow')));
+    if (!r.hasLead) acts.push(new NuvexMenuAction('person_add_rounded', 'Add to pipeline', () => void convert(r)));
+    acts.push(new NuvexMenuAction('delete_outline_rounded', 'Remove', () => void removeReg(r), DANGER));
+    void NuvexActionMenu.show({ title: r.name, subtitle: r.contactLabel, actions: acts });
+  };
+
+  const addAttendee = async () => {
+    const added = await showModalBottomSheet<boolean>((close) => <AddAttendee eventId={id} close={close} />, KIT_SHEET);
+    if (added && shown.current) {
+      changed.current = true;
+      reloadAll();
+    }
+  };
+
+  let body;
+  if (eventLoad.loading && !event) body = <DodiLoadingList count={4} />;
+  else if (eventLoad.error || !event)
+    body = (
+      <DodiErrorState
+        title="Couldn’t load this event"
+        message={trx('Check your connection and try again.')}
+        onRetry={reloadAll}
+        retryLabel="Try again"
+      />
+    );
+  else {
+    const host =
+      event.hostName ||
+      (event.hostUserId === String(SessionStore.instance.userId ?? '') ? SessionStore.instance.displayName : '') ||
+      trx('User {0}').replace('{0}', event.hostUserId);
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 96 }}>
+        <DodiCard>
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginBottom: 8 }}>
+            <EventStatusBadge status={event.status} />
+            <EventTag label={event.registrationLabel} tone={event.registrationOpen ? DodiTone.green : null} />
+          </div>
+          <EventDetailLine
+            icon="schedule_rounded"
+            label="When"
+            value={`${trx(whenLabel(event))} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
+          />
+          <EventDetailLine
+            icon="place_rounded"
+            label={trx(EventModeX.label(event.mode))}
+            value={event.mode === 'online' ? trx('Online') : event.fullAddress || '—'}
+          />
+          <EventDetailLine icon="person_rounded" label="Host" value={host} />
+          <div style={{ marginTop: 8 }}>
+            <EventSeatMeter taken={event.seatsTaken} capacity={event.capacity} />
+          </div>
+        </DodiCard>
+        {canEdit ? (
+          <div style={{ display: 'flex', gap: 10 }}>
+            {event.status === 'scheduled' ? (
+              <div style={{ flex: 1 }}>
+                <DodiPrimaryButton label="Confirm event" busy={busy} onTap={busy ? undefined : () => void setStatus('confirmed')} />
+              </div>
+            ) : null}
+            {event.status !== 'cancelled' ? (
+              <div style={{ flex: 1 }}>
+                <DodiOutlineButton
+                  label={event.isPublished ? 'Copy link' : 'Publish & copy link'}
+                  icon="link_rounded"
+                  onTap={busy ? undefined : () => void publish()}
+                />
+              </div>
+            ) : null}
+          </div>
+        ) : null}
+        <Text style={{ ...DodiText.headerTitle, fontSize: 16 }}>{attendeesTitle(rows, (s) => s)}</Text>
+        {peopleLoad.loading && !page ? (
+          <DodiLoadingList count={3} />
+        ) : rows.length === 0 ? (
+          <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>{'No one has registered yet.'}</Text>
+        ) : (
+          <CallsRowsCard>
+            {rows.map((r, i) => (
+              <CallsListRow
+                key={r.id ?? i}
+                leading={<RegistrationStatusBadge status={r.status} compact />}
+                title={r.name}
+                subtitle={r.contactLabel || undefined}
+                meta={`${trx(r.sourceLabel)}${r.hasLead ? ` · ${trx('In Lead Management')}` : ''}`}
+                onTap={canEdit && r.id != null && !rowBusy.has(r.id) ? () => rowMenu(r) : undefined}
+                divider={i < rows.length - 1}
+              />
+            ))}
+          </CallsRowsCard>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <main data-testid="event-detail" data-event={id} style={callsPageStyle()}>
+      <CallsDetailHeader
+        name={event?.title || trx('Event')}
+        subtitle={event ? whenLabel(event) : null}
+        onBack={back}
+        onMore={event && (canEdit || canDelete || event.joinUrl) ? more : undefined}
+      />
+      <div style={{ padding: '0 16px', overflowY: 'auto', flex: 1 }}>{body}</div>
+      {canEdit && event && event.status !== 'cancelled' ? (
+        <div style={{ position: 'fixed', right: 16, bottom: 'calc(20px + var(--nx-bottom-inset, 0px))' }}>
+          <EventCreatePill label="Add attendee" icon="person_add_rounded" onTap={() => void addAttendee()} />
+        </div>
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,541 @@
+/** The event form: what, when, where, seats and registration; saves through the events service and answers true. */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Text, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { pickGalleryImage } from '@/core/util/image_pick';
+import { toIst } from '@/core/util/ist';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import { NuvexFieldError } from '@/core/widgets/field_errors';
+import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
+import { TextEditingController } from '@/core/widgets/text_controller';
+import { openExternal } from '@/platform/links';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { DocumentsService } from '@/services/documents';
+import { EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
+import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame } from './event_ui';
+import { istDay, istInstant } from './events_logic';
+
+/** A lead form offered as the registration form. */
+export interface EventFormOption {
+  readonly id: number;
+  readonly label: string;
+  readonly pipelineId: number | null;
+  readonly pipelineName: string;
+}
+
+export const EventFormOptions = {
+  /** A form record of the leads service, or null when it names no form. */
+  fromApi(m: Record<string, unknown>): EventFormOption | null {
+    const id = Number(m.formStructureId ?? m.id);
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+    const pid = Number(m.pipelineId);
+    return {
+      id,
+      label: String(m.formStructureName ?? m.name ?? '').trim() || `Form #${id}`,
+      pipelineId: Number.isSafeInteger(pid) && pid > 0 ? pid : null,
+      pipelineName: String(m.pipelineName ?? '').trim(),
+    };
+  },
+} as const;
+
+/** Someone who can host: their user id and the name shown. */
+export interface EventHost {
+  readonly id: string;
+  readonly label: string;
+}
+
+export const DURATIONS = [30, 60, 90, 120, 180, 240, 480] as const;
+export const REMINDERS = [60, 180, 1440, 2880] as const;
+const MAX_IMAGE = 8_388_608;
+const REMIND_LABEL: Record<number, string> = { 60: '1 hour before', 180: '3 hours before', 1440: '1 day before', 2880: '2 days before' };
+const remindLabel = (m: number) => (REMIND_LABEL[m] ? trx(REMIND_LABEL[m]) : trx('{0} min before').replace('{0}', String(m)));
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+const parseDay = (t: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+};
+const localText = (d: Date | null) => {
+  if (!d) return '';
+  const w = toIst(d);
+  return `${dayText(w)}T${two(w.getUTCHours())}:${two(w.getUTCMinutes())}`;
+};
+const parseLocal = (t: string) => {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})$/.exec(t);
+  const day = m ? parseDay(m[1]) : null;
+  return day && m ? istInstant(day, Number(m[2]), Number(m[3])) : null;
+};
+
+/** The days the pickers offer: 1 January of last year to 1 January three years ahead, by India's year. */
+export function pickerRange(today: Date = istDay(new Date())): { min: string; max: string } {
+  const y = today.getUTCFullYear();
+  return { min: `${y - 1}-01-01`, max: `${y + 3}-01-01` };
+}
+
+/** The durations offered, with an edited event's own length kept when it is not one of them. */
+export function durationChoices(current: number): number[] {
+  return (DURATIONS as readonly number[]).includes(current) ? [...DURATIONS] : [...DURATIONS, current].sort((a, b) => a - b);
+}
+
+/** The day a new event starts on: today in India when the window holds it, else the window's first day. */
+export function initialDay(from: Date, to: Date, today: Date = istDay(new Date())): Date {
+  return today.getTime() >= from.getTime() && today.getTime() <= to.getTime() ? today : from;
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 0', borderTop: `1px solid ${DodiColors.line}` }}>
+      <Text style={{ ...DodiText.headerTitle, fontSize: 16 }}>{title}</Text>
+      {children}
+    </section>
+  );
+}
+
+const inputStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: 12,
+  borderRadius: 12,
+  border: `1px solid ${DodiColors.line}`,
+  background: DodiColors.field,
+  color: DodiColors.ink,
+  font: 'inherit',
+} as const;
+
+function Picker({
+  label,
+  value,
+  onTap,
+  error,
+  anchor,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  error?: string;
+  anchor: string;
+}) {
+  return (
+    <div data-field={anchor}>
+      <EventEyebrow text={label} />
+      <button type="button" className="nx-tap" onClick={onTap} style={{ ...inputStyle, textAlign: 'left', marginTop: 4 }}>
+        {value ? <span>{value}</span> : <Text style={{ color: DodiColors.placeholder }}>{'Choose'}</Text>}
+      </button>
+      <NuvexFieldError error={error ? trx(error) : null} />
+    </div>
+  );
+}
+
+function pickFrom<T>(
+  title: string,
+  choices: readonly T[],
+  current: T | null,
+  row: (c: T) => { icon: string; tone: DodiTone; title: string; sub?: string },
+): Promise<T | undefined> {
+  return showModalBottomSheet<T>(
+    (close) => (
+      <EventSheetFrame title={title} heightShare={0.7}>
+        {choices.map((c, i) => {
+          const r = row(c);
+          return (
+            <EventOptionRow
+              key={i}
+              leading={<EventIconSquare icon={r.icon} tone={r.tone} size={40} />}
+              title={r.title}
+              subtitle={r.sub}
+              selected={c === current}
+              onTap={() => close(c)}
+            />
+          );
+        })}
+      </EventSheetFrame>
+    ),
+    KIT_SHEET,
+  );
+}
+
+interface Props {
+  event: CrmEvent | null;
+  forms: readonly EventFormOption[];
+  hosts: readonly EventHost[];
+  initialDate: Date;
+  close: CloseOverlay<boolean>;
+}
+
+function EventForm({ event, forms, hosts, initialDate, close }: Props) {
+  useAppearance();
+  const c = useMemo(
+    () => ({
+      title: new TextEditingController(event?.title ?? ''),
+      description: new TextEditingController(event?.description ?? ''),
+      venue: new TextEditingController(event?.venueName ?? ''),
+      address: new TextEditingController(event?.addressLine ?? ''),
+      city: new TextEditingController(event?.city ?? ''),
+      pincode: new TextEditingController(event?.pincode ?? ''),
+      join: new TextEditingController(event?.joinUrl ?? ''),
+      capacity: new TextEditingController(event?.capacity != null ? String(event.capacity) : ''),
+      banner: new TextEditingController(event?.bannerUrl ?? ''),
+    }),
+    [event],
+  );
+  const start = event?.startsAt ? toIst(event.startsAt) : null;
+  const [mode, setMode] = useState<EventMode>(event?.mode ?? 'online');
+  const [day, setDay] = useState<Date>(
+    start ? new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate())) : initialDate,
+  );
+  const [time, setTime] = useState(start ? `${two(start.getUTCHours())}:${two(start.getUTCMinutes())}` : '11:00');
+  const [duration, setDuration] = useState(event?.durationMinutes ?? 60);
+  const [waitlist, setWaitlist] = useState(event?.waitlistEnabled ?? true);
+  const [formId, setFormId] = useState<number | null>(event?.formStructureId ?? null);
+  const [hostId, setHostId] = useState(event?.hostUserId ?? (hosts.length === 1 ? hosts[0].id : ''));
+  const [opens, setOpens] = useState(localText(event?.registrationOpensAt ?? null));
+  const [closes, setCloses] = useState(localText(event?.registrationClosesAt ?? null));
+  const [remind, setRemind] = useState(event?.remindBeforeMinutes ?? 1440);
+  const [errors, setErrors] = useState<Map<EventFieldKey, string>>(new Map());
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [banner, setBanner] = useState(c.banner.text);
+  const root = useRef<HTMLDivElement>(null);
+  const range = useMemo(() => pickerRange(), []);
+  const [bannerBroken, setBannerBroken] = useState(false);
+  useEffect(() => setBannerBroken(false), [banner]);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const clear = (k: EventFieldKey) =>
+    setErrors((e) => {
+      if (!e.has(k)) return e;
+      const n = new Map(e);
+      n.delete(k);
+      return n;
+    });
+  const err = (k: EventFieldKey) => errors.get(k);
+  const form = forms.find((f) => f.id === formId) ?? null;
+  const host = hosts.find((h) => h.id === hostId) ?? null;
+
+  const startsAt = () => {
+    const m = /^(\d{2}):(\d{2})$/.exec(time);
+    return m ? istInstant(day, Number(m[1]), Number(m[2])) : null;
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const capText = c.capacity.text.trim();
+    const capacity = capText === '' ? null : Number.parseInt(capText, 10);
+    const fields = {
+      id: event?.id ?? null,
+      title: c.title.text,
+      mode,
+      startsAt: startsAt(),
+      durationMinutes: duration,
+      venueName: c.venue.text,
+      addressLine: c.address.text,
+      city: c.city.text,
+      pincode: c.pincode.text,
+      joinUrl: c.join.text,
+      capacity: capacity != null && Number.isNaN(capacity) ? 0 : capacity,
+      waitlistEnabled: waitlist,
+      formStructureId: formId,
+      registrationOpensAt: parseLocal(opens),
+      registrationClosesAt: parseLocal(closes),
+      hostUserId: hostId,
+      description: c.description.text,
+      bannerUrl: c.banner.text,
+      remindBeforeMinutes: remind,
+    };
+    const found = EventsService.validateFields(fields);
+    setErrors(found);
+    if (found.size > 0) {
+      const first = [...found.keys()][0];
+      root.current?.querySelector(`[data-field="${first}"]`)?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      return;
+    }
+    setSaving(true);
+    try {
+      const r = await EventsService.instance.save(EventsService.saveBody(fields));
+      if (!shown.current) return;
+      if (r.isOk) {
+        AppSnack.success(r.envelope.messageOr(trx(event ? 'Event updated' : 'Event created — publish it to get the registration link')));
+        close(true);
+        return;
+      }
+      AppSnack.showEnvelope(r.envelope, { errorFallback: trx('Could not save the event') });
+    } catch (e) {
+      if (shown.current) AppSnack.error(`${trx('Could not save the event')}. ${e instanceof Error ? e.message : ''}`.trim());
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const pickForm = async () => {
+    if (forms.length === 0)
+      return AppSnack.warn(trx('No lead forms yet. Create one under Lead forms — it is what attendees fill in to register.'));
+    const f = await pickFrom(trx('Registration form'), forms, form, (x) => ({
+      icon: x.pipelineId != null ? 'assignment_turned_in_rounded' : 'assignment_late_rounded',
+      tone: x.pipelineId != null ? DodiTone.violet : DodiTone.red,
+      title: x.label,
+      sub:
+        x.pipelineId != null
+          ? trx('Leads land in {0}').replace('{0}', x.pipelineName || trx('its pipeline'))
+          : trx('Not attached to a pipeline'),
+    }));
+    if (f && shown.current) setFormId(f.id);
+  };
+  const pickHost = async () => {
+    if (hosts.length === 0) return AppSnack.warn(trx('The team roster is unavailable right now.'));
+    const h = await pickFrom(trx('Host'), hosts, host, (x) => ({ icon: 'person_rounded', tone: DodiTone.violet, title: x.label }));
+    if (h && shown.current) setHostId(h.id);
+  };
+  const createLink = () => {
+    c.join.text = EventLinks.meetingLink(c.title.text);
+    clear('joinUrl');
+  };
+  const openPage = async (url: string) => {
+    const ok = await openExternal(url);
+    if (!ok && shown.current) AppSnack.error(trx('Could not open the link.'));
+  };
+  const uploadBanner = async () => {
+    if (uploading) return;
+    const picked = await pickGalleryImage();
+    if (!shown.current || picked.isCancelled) return;
+    if (!picked.image) return AppSnack.error(trx(picked.errorMessage ?? 'Could not open your photos.'));
+    if (picked.image.bytes.length > MAX_IMAGE) return AppSnack.error(trx('That image is over 8 MB — pick a smaller one.'));
+    setUploading(true);
+    try {
+      const bytes = picked.image.bytes;
+      const blob = new Blob([bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer]);
+      const r = await DocumentsService.instance.uploadToMediaCdn(blob, picked.image.name);
+      if (!shown.current) return;
+      if (!r.url) AppSnack.error(r.error || trx('Upload failed — try again.'));
+      else {
+        c.banner.text = r.url;
+        setBanner(r.url);
+      }
+    } finally {
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  return (
+    <EventSheetFrame title={event ? 'Edit event' : 'New event'} heightShare={0.9}>
+      <div ref={root} data-testid="event-form" style={{ display: 'flex', flexDirection: 'column' }}>
+        <Section title="What">
+          <div data-field="title">
+            <DodiTextField
+              label="Event name"
+              required
+              controller={c.title}
+              errorText={err('title') ? trx(err('title')!) : null}
+              onChanged={() => clear('title')}
+              maxLength={200}
+            />
+          </div>
+          <DodiTextField
+            label="Description"
+            controller={c.description}
+            keyboardType="multiline"
+            minLines={2}
+            maxLines={4}
+            maxLength={4000}
+          />
+          <EventEyebrow text="Format" />
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            {EventModeX.values.map((m) => (
+              <DodiFilterChip key={m} label={EventModeX.label(m)} selected={m === mode} onTap={() => setMode(m)} />
+            ))}
+          </div>
+        </Section>
+        <Section title="When">
+          <div data-field="schedule" style={{ display: 'flex', gap: 10 }}>
+            <label style={{ flex: 1 }}>
+              <EventEyebrow text="Date" />
+              <input
+                aria-label={trx('Date')}
+                type="date"
+                min={range.min}
+                max={range.max}
+                value={dayText(day)}
+                onChange={(e) => {
+                  const d = parseDay(e.target.value);
+                  if (d) {
+                    setDay(d);
+                    clear('schedule');
+                  }
+                }}
+                style={inputStyle}
+              />
+            </label>
+            <label style={{ flex: 1 }}>
+              <EventEyebrow text="Starts" />
+              <input
+                aria-label={trx('Starts')}
+                type="time"
+                value={time}
+                onChange={(e) => {
+                  setTime(e.target.value);
+                  clear('schedule');
+                }}
+                style={inputStyle}
+              />
+            </label>
+          </div>
+          <NuvexFieldError error={err('schedule') ? trx(err('schedule')!) : null} />
+          <EventEyebrow text="How long" />
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            {durationChoices(duration).map((m) => (
+              <DodiFilterChip key={m} label={EventsService.durationLabel(m)} selected={m === duration} onTap={() => setDuration(m)} />
+            ))}
+          </div>
+        </Section>
+        <Section title="Where">
+          {mode !== 'online' ? (
+            <div data-field="venue" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <DodiTextField label="Venue" controller={c.venue} onChanged={() => clear('venue')} maxLength={200} />
+              <DodiTextField label="Address" controller={c.address} onChanged={() => clear('venue')} maxLength={300} />
+              <div style={{ display: 'flex', gap: 10 }}>
+                <div style={{ flex: 2 }}>
+                  <DodiTextField label="City" controller={c.city} onChanged={() => clear('venue')} maxLength={80} />
+                </div>
+                <div style={{ flex: 1 }}>
+                  <DodiTextField label="Pincode" controller={c.pincode} keyboardType="number" maxLength={10} />
+                </div>
+              </div>
+              <NuvexFieldError error={err('venue') ? trx(err('venue')!) : null} />
+            </div>
+          ) : null}
+          {mode !== 'offline' ? (
+            <div data-field="joinUrl" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <DodiTextField
+                label="Joining link"
+                controller={c.join}
+                keyboardType="url"
+                errorText={err('joinUrl') ? trx(err('joinUrl')!) : null}
+                onChanged={() => clear('joinUrl')}
+                maxLength={500}
+              />
+              <DodiOutlineButton label="Create meeting link" icon="link_rounded" onTap={createLink} />
+              <div style={{ display: 'flex', gap: 8 }}>
+                <DodiOutlineButton label="New Google Meet" icon="videocam_rounded" onTap={() => void openPage(EventLinks.googleMeetNew)} />
+                <DodiOutlineButton label="New Zoom" icon="videocam_rounded" onTap={() => void openPage(EventLinks.zoomSchedule)} />
+              </div>
+            </div>
+          ) : null}
+        </Section>
+        <Section title="Seats">
+          <div data-field="capacity">
+            <DodiTextField
+              label="Capacity"
+              hint="Leave empty for unlimited"
+              controller={c.capacity}
+              keyboardType="number"
+              errorText={err('capacity') ? trx(err('capacity')!) : null}
+              onChanged={() => clear('capacity')}
+              maxLength={6}
+            />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}>
+            <Text style={DodiText.body}>{'Waitlist when full'}</Text>
+            <NuvexSwitch value={waitlist} onChanged={setWaitlist} label={trx('Waitlist when full')} />
+          </div>
+        </Section>
+        <Section title="Registration">
+          <Picker anchor="form" label="Registration form" value={form?.label ?? ''} onTap={() => void pickForm()} error={err('form')} />
+          <div data-field="registration" style={{ display: 'flex', gap: 10 }}>
+            <label style={{ flex: 1 }}>
+              <EventEyebrow text="Registration opens" />
+              <input
+                aria-label={trx('Registration opens')}
+                type="datetime-local"
+                min={`${range.min}T00:00`}
+                max={`${range.max}T00:00`}
+                value={opens}
+                onChange={(e) => {
+                  setOpens(e.target.value);
+                  clear('registration');
+                }}
+                style={inputStyle}
+              />
+            </label>
+            <label style={{ flex: 1 }}>
+              <EventEyebrow text="Registration closes" />
+              <input
+                aria-label={trx('Registration closes')}
+                type="datetime-local"
+                min={`${range.min}T00:00`}
+                max={`${range.max}T00:00`}
+                value={closes}
+                onChange={(e) => {
+                  setCloses(e.target.value);
+                  clear('registration');
+                }}
+                style={inputStyle}
+              />
+            </label>
+          </div>
+          <NuvexFieldError error={err('registration') ? trx(err('registration')!) : null} />
+          <Picker
+            anchor="host"
+            label="Host *"
+            value={host?.label ?? (event?.hostName || '')}
+            onTap={() => void pickHost()}
+            error={err('host')}
+          />
+          <DodiTextField label="Banner image link" controller={c.banner} keyboardType="url" onChanged={setBanner} maxLength={1000} />
+          <DodiOutlineButton
+            label={uploading ? 'Uploading…' : 'Upload image'}
+            icon="image_rounded"
+            onTap={uploading ? undefined : () => void uploadBanner()}
+          />
+          {banner.trim().startsWith('http') ? (
+            bannerBroken ? (
+              <div
+                style={{ height: 150, borderRadius: 16, background: DodiColors.field, display: 'grid', placeItems: 'center', padding: 12 }}
+              >
+                <Text style={{ ...DodiText.caption, color: DodiColors.muted, textAlign: 'center' }}>
+                  {'Could not load this image. Check the link.'}
+                </Text>
+              </div>
+            ) : (
+              <img
+                src={banner.trim()}
+                alt=""
+                onError={() => setBannerBroken(true)}
+                style={{ width: '100%', height: 150, objectFit: 'cover', borderRadius: 16, background: DodiColors.field }}
+              />
+            )
+          ) : null}
+          <EventEyebrow text="Remind attendees" />
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            {(REMINDERS as readonly number[]).concat((REMINDERS as readonly number[]).includes(remind) ? [] : [remind]).map((m) => (
+              <DodiFilterChip key={m} label={remindLabel(m)} selected={m === remind} onTap={() => setRemind(m)} />
+            ))}
+          </div>
+        </Section>
+        <div style={{ height: 8 }} />
+        <DodiPrimaryButton label={event ? 'Save changes' : 'Create event'} busy={saving} onTap={() => void save()} />
+      </div>
+    </EventSheetFrame>
+  );
+}
+
+export const EventFormSheet = {
+  /** True after a save; nothing when the sheet was closed. */
+  show(o: {
+    event: CrmEvent | null;
+    forms: readonly EventFormOption[];
+    hosts: readonly EventHost[];
+    initialDate?: Date;
+  }): Promise<boolean | undefined> {
+    const initial = o.initialDate ?? istDay(new Date());
+    return showModalBottomSheet<boolean>((close) => <EventForm {...o} initialDate={initial} close={close} />, KIT_SHEET);
+  },
+} as const;

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { CrmEvent } from '@/services/events';
+import { durationChoices, initialDay } from './event_form_sheet';
+import { attendeesTitle } from './event_detail_screen';
+import { EventsCsv, nextOf, screenSubtitle, seatMeter, sortByStart, tabOf, visibleEvents } from './events_logic';
+import { hostsOf } from './events_screen';
+import { EventRegistration } from '@/services/events';
+
+const NOW = new Date('2027-03-05T06:00:00Z');
+const H = 3_600_000;
+const at = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
+const ev = (m: Record<string, unknown>) => new CrmEvent({ durationMinutes: 60, ...m });
+
+describe('tabs', () => {
+  it.each([
+    ['no start', {}, null],
+    ['in progress days away', { status: 'ARRIVED', scheduledAt: at(72 * H) }, 'live'],
+    ['starting later', { scheduledAt: at(H) }, 'upcoming'],
+    ['cancelled and later', { status: 'CANCELLED', scheduledAt: at(H) }, 'upcoming'],
+    ['ended', { scheduledAt: at(-2 * H) }, 'past'],
+    ['ending right now', { scheduledAt: at(-H) }, 'past'],
+    ['running now', { scheduledAt: at(-H / 2) }, 'live'],
+    ['cancelled while it would run', { status: 'CANCELLED', scheduledAt: at(-H / 2) }, 'past'],
+  ])('%s', (_what, m, tab) => expect(tabOf(ev(m), NOW)).toBe(tab));
+
+  const items = sortByStart([
+    ev({ id: 1, title: 'Old', scheduledAt: at(-48 * H), city: 'Kochi' }),
+    ev({ id: 2, title: 'Cancelled soon', status: 'CANCELLED', scheduledAt: at(H) }),
+    ev({ id: 3, title: 'Next', scheduledAt: at(2 * H), mode: 'ONLINE' }),
+    ev({ id: 4, title: 'Undated' }),
+    ev({ id: 5, title: 'Older', scheduledAt: at(-96 * H) }),
+  ]);
+  const ids = (l: readonly CrmEvent[]) => l.map((e) => e.id);
+
+  it.each([
+    ['upcoming', [2, 3], 3],
+    ['past', [1, 5], null],
+    ['all', [4, 5, 1, 2, 3], 3],
+    ['live', [], null],
+  ] as const)('the %s tab lists its events and picks the next', (tab, list, next) => {
+    const v = visibleEvents(items, tab, { query: '', status: null, format: null }, NOW);
+    expect(ids(v.visible)).toEqual(list);
+    expect(nextOf(v.visible, tab, NOW)?.id ?? null).toBe(next);
+  });
+
+  it('counts tabs after search, format and status, and searches title, place and host', () => {
+    const f = (query: string, format: 'online' | null = null) => visibleEvents(items, 'all', { query, status: null, format }, NOW);
+    expect(ids(f(' KOCHI ').visible)).toEqual([1]);
+    expect(ids(f('', 'online').visible)).toEqual([3]);
+    const v = visibleEvents(items, 'upcoming', { query: '', status: 'cancelled', format: null }, NOW);
+    expect([v.count('upcoming'), v.count('past'), v.count('all')]).toEqual([1, 0, 1]);
+  });
+
+  it('prefers a live event over an upcoming one as next', () => {
+    const live = ev({ id: 9, scheduledAt: at(-H / 2) });
+    expect(nextOf([items[3], live], 'all', NOW)?.id).toBe(9);
+  });
+});
+
+describe('labels', () => {
+  const t = (s: string) => s;
+  it.each([
+    [{ loading: true, error: false, tab: 'all', n: 0, own: true }, 'Loading... · yours'],
+    [{ loading: false, error: true, tab: 'all', n: 0, own: false }, 'Could not load'],
+    [{ loading: false, error: false, tab: 'all', n: 1, own: false }, '1 event'],
+    [{ loading: false, error: false, tab: 'all', n: 0, own: false }, '0 events'],
+    [{ loading: false, error: false, tab: 'upcoming', n: 12, own: true }, '12 upcoming · yours'],
+    [{ loading: false, error: false, tab: 'past', n: 3, own: false }, '3 past'],
+  ] as const)('subtitle %j', (o, out) => expect(screenSubtitle(o, t)).toBe(out));
+
+  it.each([
+    [12, null, { full: false, share: 0, side: 'Unlimited', bar: false }],
+    [30, 40, { full: false, share: 0.75, side: '75%', bar: true }],
+    [40, 40, { full: true, share: 1, side: 'Full', bar: true }],
+    [45, 40, { full: true, share: 1, side: 'Full', bar: true }],
+    [2, 3, { full: false, side: '67%', bar: true }],
+    [0, 0, { full: true, share: 0, side: 'Full', bar: true }],
+  ])('seat meter %d of %j', (taken, cap, out) => expect(seatMeter(taken, cap)).toMatchObject(out));
+
+  it('counts the checked-in among those holding a seat', () => {
+    const r = (status: string) => new EventRegistration({ status });
+    expect(attendeesTitle([r('REGISTERED'), r('REGISTERED'), r('WAITLISTED')], t)).toBe('Attendees · 0 of 2 checked in');
+    expect(attendeesTitle([r('ATTENDED'), r('REGISTERED'), r('CANCELLED')], t)).toBe('Attendees · 1 of 2 checked in');
+  });
+});
+
+describe('CSV rows', () => {
+  const hosts = new Map([['42', 'Asha Rao']]);
+  it.each([
+    ['a host name of its own', { assignedUserName: ' Ravi ', assignedUserId: 42 }, 'Ravi'],
+    ['the roster', { assignedUserId: 42 }, 'Asha Rao'],
+    ['an id the roster lacks', { assignedUserId: ' 77 ' }, '77'],
+    ['neither', {}, '—'],
+  ])('the host from %s', (_what, m, host) => expect(EventsCsv.row(ev(m), hosts, NOW)[5]).toBe(host));
+
+  it('writes an online event without a start', () => {
+    expect(EventsCsv.row(ev({ title: ' ', mode: 'online', seatsTaken: 3, capacity: 10, status: 'NO_SHOW' }), hosts, NOW)).toEqual([
+      '—',
+      'Untitled event',
+      'Online',
+      'Online',
+      '3 / 10',
+      '—',
+      'Did not run',
+      'Not published',
+    ]);
+    expect(EventsCsv.when(new Date('2027-03-04T18:45:00Z'))).toBe('05 Mar 2027 · 12:15 AM');
+  });
+});
+
+describe('form helpers', () => {
+  it.each([
+    [60, [30, 60, 90, 120, 180, 240, 480]],
+    [45, [30, 45, 60, 90, 120, 180, 240, 480]],
+  ])('an event of %d minutes keeps its length among the choices', (m, out) => expect(durationChoices(m)).toEqual(out));
+
+  const day = (d: number) => new Date(Date.UTC(2027, 2, d));
+  it.each([
+    ['today inside the window', day(1), day(30), day(5), day(5)],
+    ['a window in the future', day(10), day(30), day(5), day(10)],
+  ])('a new event opens on %s', (_what, from, to, today, out) => expect(initialDay(from, to, today)).toEqual(out));
+
+  it('takes hosts from the first id key, named or by e-mail', () => {
+    expect(
+      hostsOf([{ userMasterId: 7.0, firstName: 'Asha', lastName: ' Rao ' }, { id: '9', email: 'b@x.in' }, { firstName: 'No id' }]),
+    ).toEqual([
+      { id: '7', label: 'Asha Rao' },
+      { id: '9', label: 'b@x.in' },
+    ]);
+  });
+});
+
+describe('date pickers', () => {
+  it('offer 1 January of last year to 1 January three years ahead, by India’s year', async () => {
+    const { pickerRange } = await import('./event_form_sheet');
+    expect(pickerRange(new Date(Date.UTC(2027, 11, 31)))).toEqual({ min: '2026-01-01', max: '2030-01-01' });
+  });
+});

@@ -1,0 +1,4 @@
+/** events: group bookings on the appointment API, their people, and the rules of their form. */
+export * from './event_records';
+export * from './events_service';
+export { EventLinks } from './event_links';
