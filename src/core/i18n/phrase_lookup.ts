@@ -135,7 +135,7 @@ function spaces(s: string): number {
  * placeholders, and case retries. Never fails: what has no row stays English.
  */
 export class PhraseLookup {
-  private englishIndex: Map<string, string> | null = null;
+  private englishIndex: Map<string, string[]> | null = null;
   private indexedTable: Readonly<Record<string, string>> | null = null;
   private readonly templates = new WeakMap<LoadedColumn, TemplateIndex>();
   private readonly translations = new WeakMap<LoadedColumn, ReadonlySet<string>>();
@@ -219,14 +219,27 @@ export class PhraseLookup {
     return this.direct(upperFirst(lower), col) ?? this.direct(lower.split(' ').map(upperFirst).join(' '), col);
   }
 
-  /** The keyed table through the English index, then the English phrase table. */
+  /**
+   * The keyed table through the English index, then the English phrase table.
+   * Keys whose rows differ give one English two meanings ("Leave": time off,
+   * or leaving a page): each is drawn by its key, and the text itself is the
+   * phrase row's.
+   */
   private direct(text: string, col: LoadedColumn): string | null {
-    const key = this.index().get(text);
-    if (key != null) {
-      const keyed = col.keyed.get(key);
-      if (keyed) {
-        this.source.rowUsed?.('keyed', key);
-        return keyed;
+    const keys = this.index().get(text);
+    if (keys) {
+      let found: string | null = null;
+      let foundKey = '';
+      let meanings = 0;
+      for (const key of keys) {
+        const v = col.keyed.get(key);
+        if (!v || v === found) continue;
+        if (found == null) [found, foundKey] = [v, key];
+        meanings += 1;
+      }
+      if (found != null && meanings === 1) {
+        this.source.rowUsed?.('keyed', foundKey);
+        return found;
       }
     }
     const english = col.english.get(text);
@@ -235,11 +248,11 @@ export class PhraseLookup {
     return english;
   }
 
-  private index(): Map<string, string> {
+  private index(): Map<string, string[]> {
     const table = this.source.keyedEnglish;
     if (this.englishIndex && this.indexedTable === table) return this.englishIndex;
-    const m = new Map<string, string>();
-    for (const [key, en] of Object.entries(table)) if (en) m.set(en, key);
+    const m = new Map<string, string[]>();
+    for (const [key, en] of Object.entries(table)) if (en) m.set(en, [...(m.get(en) ?? []), key]);
     this.indexedTable = table;
     return (this.englishIndex = m);
   }

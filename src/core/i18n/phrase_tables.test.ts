@@ -5,9 +5,15 @@ describe('stored phrase tables', () => {
   const tables = readPhraseTables();
 
   it('have no phrase row that a keyed row hides', () => {
-    // The lookup tries the keyed table first: a phrase row with the same English is never shown.
-    const keyedEnglish = new Set(Object.values(tables.keyedEnglish));
-    const hidden = tables.rows.filter((r) => r.table === 'phrases' && keyedEnglish.has(r.english)).map((r) => `${r.lang}\t${r.english}`);
+    // The lookup tries the keyed table first: a phrase row is never shown when the keys
+    // with its English give one text in its language (two texts are two meanings, each drawn by its key).
+    const keysOf = new Map<string, string[]>();
+    for (const [key, en] of Object.entries(tables.keyedEnglish)) keysOf.set(en, [...(keysOf.get(en) ?? []), key]);
+    const keyedText = new Map(tables.rows.filter((r) => r.table === 'keyed').map((r) => [`${r.lang}\t${r.key}`, r.text]));
+    const hidden = tables.rows
+      .filter((r) => r.table === 'phrases' && keysOf.has(r.english))
+      .filter((r) => new Set((keysOf.get(r.english) ?? []).map((k) => keyedText.get(`${r.lang}\t${k}`)).filter(Boolean)).size === 1)
+      .map((r) => `${r.lang}\t${r.english}`);
     expect(hidden).toEqual([]);
   });
 

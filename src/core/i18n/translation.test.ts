@@ -182,3 +182,22 @@ describe('PhraseLookup', () => {
     expect(lookup.translate('{1} and x', 'hi')).toBe('x और {1}');
   });
 });
+
+describe('one English text under two keys', () => {
+  const col = new PhraseBook();
+  col.install('hi', {
+    keyed: { 'time.off': 'छुट्टी', 'page.exit': 'बाहर निकलें', 'a.mobile': 'मोबाइल नंबर', 'b.mobile': 'मोबाइल नंबर' },
+    phrases: { Leave: 'छुट्टी' },
+  });
+  const keyed = { 'time.off': 'Leave', 'page.exit': 'Leave', 'a.mobile': 'Mobile number', 'b.mobile': 'Mobile number' };
+  const lookup = new PhraseLookup({ keyedEnglish: keyed, column: (c) => col.column(c), word: (s) => s });
+
+  it.each([
+    // Two meanings: the text is the phrase row's, each meaning is drawn by its key.
+    ['Leave', 'छुट्टी'],
+    // Two keys of one meaning still answer the text.
+    ['Mobile number', 'मोबाइल नंबर'],
+  ])('%s reads as %s', (text, shown) => {
+    expect(lookup.translate(text, 'hi')).toBe(shown);
+  });
+});

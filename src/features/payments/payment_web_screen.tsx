@@ -1,7 +1,7 @@
 /** A gateway's hosted checkout inside the app, watched until it sends the browser back to one of our return addresses. */
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { Text, trx } from '@/core/i18n/text';
+import { Text, t, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiLightHeader } from '@/core/widgets/dodi';
@@ -35,7 +35,8 @@ async function confirmLeave(): Promise<boolean> {
           <Text text="Stay" />
         </Tap>
         <Tap onTap={() => close(true)} style={{ minHeight: 44, padding: '0 16px', fontWeight: 700, color: DodiColors.dangerText }}>
-          <Text text="Leave" />
+          {/* Its own key: the plain phrase "Leave" is the attendance word for time off. */}
+          <span>{t('payments.leave_page', 'Leave')}</span>
         </Tap>
       </div>
     </div>
