@@ -239,7 +239,14 @@ export function eventBookingHandlers(app: FastifyInstance) {
       if (!e) return fail(reply, 404, EVENT_NOT_FOUND);
       const status = eventStatusOf(req.body.status);
       if (!status) return soft(reply, 422, 'Unknown status.');
-      store.setStatus(acc.crmId, e.id, status, String(req.body.cancellationReason ?? '').trim().slice(0, 1000));
+      store.setStatus(
+        acc.crmId,
+        e.id,
+        status,
+        String(req.body.cancellationReason ?? '')
+          .trim()
+          .slice(0, 1000),
+      );
       const message = status === 'CANCELLED' ? 'Event cancelled' : status === 'CONFIRMED' ? 'Event confirmed' : 'Status updated';
       return ok(reply, eventJson(ctx, store.byId(acc.crmId, e.id)!), message);
     },
