@@ -50,6 +50,8 @@ export default async function tasksFollowUps({ page, server, name }) {
   await tasks.getByText('Workload mix').waitFor({ state: 'detached' });
   await segments.waitFor();
 
+  // A press that begins while the Views sheet is still leaving lands on the sheet, not the list.
+  await page.locator('.nx-ov').waitFor({ state: 'detached' });
   await server.setFaults([{ path: 'employee-tasks/follow-up-board', status: 500 }]);
   // A pull starts only at the top of the list, which opening the row's menu scrolled away from.
   await tasks.getByTestId('tasks-body').evaluate((e) => e.scrollTo(0, 0));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
-import { DodiColors, type DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Icon } from '@/core/widgets/icon';
@@ -80,7 +80,8 @@ export function EventIconSquare({ icon, tone, size }: { icon: string; tone: Dodi
 export function EventSeatMeter({ taken, capacity }: { taken: number; capacity: number | null }) {
   useAppearance();
   const m = seatMeter(taken, capacity);
-  const amber = '#966300';
+  // The tone's text colour reads on the card in both themes.
+  const amber = DodiTone.amber.text;
   const count =
     capacity == null
       ? trx('{0} registered').replace('{0}', String(taken))
