@@ -15,7 +15,7 @@ export default async function walletWithdrawal({ page, server, name }) {
   await page.getByRole('button', { name: 'Save profile' }).click();
   await expectText(page, 'Payout profile saved');
 
-  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await page.getByLabel('Amount (INR)').fill('1000.01');
   await page.getByRole('button', { name: 'Submit request' }).click();
   await expectText(page, 'Amount exceeds available balance (₹1,000.00)');

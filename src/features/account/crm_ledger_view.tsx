@@ -273,6 +273,12 @@ export function CrmLedgerView({
   const [searching, setSearching] = useState(false);
 
   const rows = useMemo(() => load.value ?? [], [load.value]);
+  // Totals and category counts over thousands of rows: worked out once per answer, not on every draw.
+  const figures = useMemo(() => {
+    const counts = new Map(CrmTxnCategory.values.map((c) => [c, CrmLedger.countOf(rows, c)]));
+    return { credit: CrmLedger.totalCreditPaise(rows), debit: CrmLedger.totalDebitPaise(rows), counts };
+  }, [rows]);
+  const countOf = (c: CrmTxnCategory) => figures.counts.get(c) ?? 0;
   const shown = useMemo(
     () => CrmLedger.ledger(CrmLedger.filter(rows, category, query), ascending, sort),
     [rows, category, query, ascending, sort],
@@ -318,7 +324,7 @@ export function CrmLedgerView({
   };
 
   const openGrid = async () => {
-    const count = (c: CrmTxnCategory) => CrmLedger.countOf(rows, c);
+    const count = countOf;
     const groups: CallsSheetGroup[] = [
       {
         title: trx('Views'),
@@ -375,13 +381,13 @@ export function CrmLedgerView({
 
   useImperativeHandle(ref, () => ({ searching, toggleSearch, openGrid: () => void openGrid() }));
 
-  const net = CrmLedger.totalCreditPaise(rows) - CrmLedger.totalDebitPaise(rows);
+  const net = figures.credit - figures.debit;
   const hero = (
     <AccountSummaryCard
       title="Balance"
       value={net / 100}
       format={(v) => Fmt.money(v)}
-      facts={[`${trx('Credit')} ${Fmt.money(CrmLedger.totalCredit(rows))}`, `${trx('Debit')} ${Fmt.money(CrmLedger.totalDebit(rows))}`]}
+      facts={[`${trx('Credit')} ${Fmt.money(figures.credit / 100)}`, `${trx('Debit')} ${Fmt.money(figures.debit / 100)}`]}
     />
   );
 
@@ -409,7 +415,7 @@ export function CrmLedgerView({
             centerValue={String(rows.length)}
             items={CrmTxnCategory.values.map((c, i) => ({
               label: trx(c.pluralLabel),
-              value: CrmLedger.countOf(rows, c),
+              value: countOf(c),
               color: ((CATEGORY_ALPHA[i] << 24) | (accent.colorValue & 0xffffff)) >>> 0,
             }))}
           />
@@ -428,12 +434,12 @@ export function CrmLedgerView({
         <DodiChipBar>
           <DodiFilterChip label={trx('All')} count={String(rows.length)} selected={category == null} onTap={() => setCategory(null)} />
           {CrmTxnCategory.values
-            .filter((c) => CrmLedger.countOf(rows, c) > 0 || c === category)
+            .filter((c) => countOf(c) > 0 || c === category)
             .map((c) => (
               <DodiFilterChip
                 key={c.name}
                 label={trx(c.pluralLabel)}
-                count={String(CrmLedger.countOf(rows, c))}
+                count={String(countOf(c))}
                 selected={c === category}
                 onTap={() => setCategory(c)}
               />

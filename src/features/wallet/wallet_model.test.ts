@@ -76,6 +76,15 @@ describe('loading the wallet', () => {
     expect((await loadWallet(src)).availablePaise).toBe(paise);
   });
 
+  it.each([
+    ['an approver-only dashboard', { receiverWalletEnabled: false, totalPaidAsApprover: '150.75' }, 15_075],
+    ['an earner who also pays', { balance: { availableBalance: 10 }, totalPaidAsApprover: 1000 }, 100_000],
+    ['a dashboard that does not tell', { receiverWalletEnabled: false }, null],
+    ['an unreadable total', { receiverWalletEnabled: false, totalPaidAsApprover: '1,000' }, null],
+  ])('the total paid out, for %s', async (_, dash, paise) => {
+    expect((await loadWallet(sources({ dashboard: async () => dash }))).totalPaidPaise).toBe(paise);
+  });
+
   it('fails only when neither the dashboard nor a balance could be read', async () => {
     await expect(loadWallet(sources({ dashboard: boom, balance: boom }))).rejects.toThrow('Could not load wallet. Pull to retry.');
   });

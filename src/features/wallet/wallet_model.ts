@@ -102,6 +102,8 @@ export interface WalletView {
   pendingApprovals: JsonMap[];
   approvedToPay: JsonMap[];
   paid: JsonMap[];
+  /** What this user has paid out as an approver, when the dashboard tells it. */
+  totalPaidPaise: number | null;
   payoutProfile: JsonMap | null;
   instantPayoutEnabled: boolean;
   profileVerified: boolean;
@@ -156,6 +158,7 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   };
   const settings = dash && isMap(dash.payoutSettings) ? dash.payoutSettings : null;
   const approver = readApprover(await quiet(() => src.defaultApprover(), null));
+  const totalPaidPaise = numOf(dash, 'totalPaidAsApprover') == null ? null : paiseAt(dash, 'totalPaidAsApprover');
   if (dash && dash.receiverWalletEnabled === false) {
     return {
       receivingOff: true,
@@ -169,6 +172,7 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
       pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
       approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
       paid: listAt(dash, 'paidAsApprover') ?? [],
+      totalPaidPaise,
       payoutProfile: null,
       instantPayoutEnabled: false,
       profileVerified: false,
@@ -191,6 +195,7 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
     approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
     paid: listAt(dash, 'paidAsApprover') ?? [],
+    totalPaidPaise,
     payoutProfile: dash && isMap(dash.payoutProfile) ? dash.payoutProfile : await quiet(() => src.payoutProfile(), null),
     instantPayoutEnabled: settings?.instantPayoutEnabled === true,
     profileVerified: settings?.profileVerified === true,
@@ -198,6 +203,10 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
     failedQueues,
   };
 }
+
+/** An approver-only view with nothing to approve, pay or show as paid. */
+export const queuesEmpty = (v: WalletView): boolean =>
+  v.receivingOff && v.pendingApprovals.length === 0 && v.approvedToPay.length === 0 && v.paid.length === 0;
 
 /** The header's line for an approver who receives nothing: "Receiving off · 1 to approve · 1 to pay". */
 export function receivingOffLine(v: WalletView): string {

@@ -5,7 +5,8 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { WalletService } from '@/services/wallet';
-import { WalletScreen } from './wallet_screen';
+import { tabFor, WalletScreen } from './wallet_screen';
+import type { WalletView } from './wallet_model';
 
 let s: StandIn;
 let copied: string[];
@@ -185,5 +186,75 @@ describe('row menus', () => {
     fireEvent.click(entries.at(-2) as HTMLElement);
     await screen.findByText('Withdrawal approved');
     await screen.findByText('Receiving off · 2 to pay');
+  });
+});
+
+describe('where a load lands', () => {
+  const view = (over: Partial<WalletView>): WalletView => ({
+    receivingOff: true,
+    availablePaise: 0,
+    pendingPaise: 0,
+    lifetimePaise: null,
+    ledger: [],
+    ledgerHasMore: false,
+    ledgerTotal: null,
+    mine: [],
+    pendingApprovals: [],
+    approvedToPay: [],
+    paid: [],
+    totalPaidPaise: null,
+    payoutProfile: null,
+    instantPayoutEnabled: false,
+    profileVerified: false,
+    approver: null,
+    failedQueues: [],
+    ...over,
+  });
+  it.each([
+    ['an administrator with every queue empty', view({}), true, null, 5],
+    ['anyone else with every queue empty', view({}), false, null, 2],
+    ['an administrator with one paid', view({ paid: [{}] }), true, null, 2],
+    ['an administrator with one to approve', view({ pendingApprovals: [{}] }), true, null, 1],
+    ['an administrator who earns, without queues', view({ receivingOff: false }), true, null, 0],
+    ['an administrator who chose To pay since the load', view({}), true, 2, 2],
+    ['a chosen segment that is not offered', view({ pendingApprovals: [{}] }), false, 0, 1],
+  ] as const)('%s', (_, v, admin, chosen, tab) => expect(tabFor(v, chosen, admin)).toBe(tab));
+});
+
+describe('the approver dashboard', () => {
+  it('shows what the administrator has paid out and how many payouts', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<WalletScreen />);
+    await screen.findByText(/^Receiving off/);
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click(await screen.findByText('Dashboard'));
+    let tile = (await screen.findByText('Paid out')) as HTMLElement;
+    while (tile.textContent === 'Paid out' && tile.parentElement) tile = tile.parentElement;
+    expect(tile.textContent).toContain('₹1,000.00');
+    let count = screen.getAllByText('Payouts').at(-1) as HTMLElement;
+    while (count.textContent === 'Payouts' && count.parentElement) count = count.parentElement;
+    expect(count.textContent).toContain('1');
+  });
+});
+
+describe('section folding', () => {
+  it('folds and unfolds the payout profile and the own withdrawals, and the fold outlives a reload', async () => {
+    await signIn('partner@nuvex.demo');
+    renderPage(<WalletScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Payouts \d+$/ }));
+    await screen.findAllByText(/Tap for receipt/);
+    fireEvent.click(screen.getByText('My withdrawals'));
+    await waitFor(() => expect(screen.queryByText(/Tap for receipt/)).toBeNull());
+    expect(screen.getByText('Paid to')).toBeTruthy();
+    fireEvent.click(screen.getByText('How you get paid'));
+    await waitFor(() => expect(screen.queryByText('Paid to')).toBeNull());
+
+    fireEvent.click(button('Views and tools'));
+    fireEvent.click(await screen.findByText('Refresh'));
+    await screen.findByText('My withdrawals');
+    expect(screen.queryByText('Paid to')).toBeNull();
+    expect(screen.queryByText(/Tap for receipt/)).toBeNull();
+    fireEvent.click(screen.getByText('My withdrawals'));
+    await screen.findAllByText(/Tap for receipt/);
   });
 });

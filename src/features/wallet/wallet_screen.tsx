@@ -22,7 +22,7 @@ import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { SessionStore } from '@/core/auth/session_store';
-import { CallsIconTile, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui';
+import { CallsIconTile, CallsSectionHead, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui';
 import { DodiLightSearch, DodiIconButton, DodiStatTile, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
@@ -37,6 +37,7 @@ import { formatPaise, newActionKey, ReferralCommission, WalletLedgerRow, WalletS
 import {
   loadWallet,
   paiseAt,
+  queuesEmpty,
   receivingOffLine,
   requesterLabel,
   strOf,
@@ -112,11 +113,18 @@ interface LedgerMore extends LedgerState {
   page: number;
 }
 
+/** Where a finished load puts an earnings administrator with no queue to work: the incentive rules. */
+export const landingTab = (v: WalletView, admin: boolean): Tab | null => (admin && queuesEmpty(v) ? 5 : null);
+
 /** The segment to show: the one chosen while it exists, else the first that fits the view. */
 export function tabFor(v: WalletView, chosen: Tab | null, admin = false): Tab {
   if (chosen === 5 && admin) return 5;
   const offered = segmentsOf(v).map((s) => s.value);
   if (chosen != null && offered.includes(chosen)) return chosen;
+  if (chosen == null) {
+    const landing = landingTab(v, admin);
+    if (landing != null) return landing;
+  }
   if (v.receivingOff) return v.pendingApprovals.length > 0 ? 1 : 2;
   return 0;
 }
@@ -209,6 +217,18 @@ export function WalletScreen() {
   const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');
   const [policyCounts, setPolicyCounts] = useState<PolicyCounts | null>(null);
   const v = load.value;
+  // Every load that leaves the administrator nothing to approve, pay or show opens the rules again.
+  useEffect(() => {
+    const landing = v ? landingTab(v, admin) : null;
+    if (landing != null) setChosen(landing);
+  }, [v, admin]);
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleSection = (title: string) =>
+    setCollapsed((c) => {
+      const next = new Set(c);
+      if (!next.delete(title)) next.add(title);
+      return next;
+    });
   const tab = v ? tabFor(v, chosen, admin) : 0;
   const ledgerMore = more && v && more.base === v ? more : null;
   const ledger: LedgerState = ledgerMore ?? { rows: v?.ledger ?? [], hasMore: v?.ledgerHasMore ?? false, total: v?.ledgerTotal ?? null };
@@ -549,6 +569,8 @@ export function WalletScreen() {
                 v={v}
                 mine={lists.mine}
                 searching={query !== ''}
+                collapsed={collapsed}
+                onToggle={toggleSection}
                 verifying={verifying}
                 onVerify={() => void verify()}
                 onProfile={() => void WalletSheets.payoutProfile(v).then(afterSheet)}
@@ -720,6 +742,12 @@ function WalletDashboard({ v, strip, hero }: { v: WalletView; strip: ReactNode; 
         <DodiStatTile value={String(v.pendingApprovals.length)} label="Inbox" tone={DodiTone.violet} />
         <DodiStatTile value={String(v.approvedToPay.length)} label="To pay" tone={DodiTone.violet} />
       </div>
+      {v.totalPaidPaise != null ? (
+        <div style={{ display: 'flex', gap: 8 }}>
+          <DodiStatTile value={formatPaise(v.totalPaidPaise)} label="Paid out" tone={DodiTone.green} />
+          <DodiStatTile value={String(v.paid.length)} label="Payouts" tone={DodiTone.violet} />
+        </div>
+      ) : null}
       {v.mine.length > 0 ? (
         <DodiCard title="My requests by status" trailing={<KitText text={`${v.mine.length} ${trx('total')}`} style={DodiText.meta} />}>
           <SwitchableChart
@@ -848,10 +876,15 @@ function Verification({ v, verifying, onVerify }: { v: WalletView; verifying: bo
   );
 }
 
+const HOW_PAID = 'How you get paid';
+const MY_WITHDRAWALS = 'My withdrawals';
+
 function Payouts({
   v,
   mine,
   searching,
+  collapsed,
+  onToggle,
   verifying,
   onVerify,
   onProfile,
@@ -860,34 +893,44 @@ function Payouts({
   v: WalletView;
   mine: JsonMap[];
   searching: boolean;
+  /** Titles of the folded sections; a tap on a head folds or unfolds it. */
+  collapsed: ReadonlySet<string>;
+  onToggle: (title: string) => void;
   verifying: boolean;
   onVerify: () => void;
   onProfile: () => void;
   onReceipt: (w: JsonMap) => void;
 }) {
   const upi = strOf(v.payoutProfile, 'upiVpa');
+  const howFolded = collapsed.has(HOW_PAID);
+  const mineFolded = collapsed.has(MY_WITHDRAWALS);
   return (
     <>
-      <DodiCard title="How you get paid" onTap={onProfile} padding={14}>
-        {upi === '' ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <Text text="Add your UPI ID" />
-            <DodiTag label="Needed" tone={DodiTone.amber} />
-          </div>
-        ) : (
-          <div>
-            <KitText text={t('wallet.paid_to', 'Paid to')} style={DodiText.caption} />
-            <KitText text={upi} style={DodiText.listTitle} />
-            {strOf(v.payoutProfile, 'displayName') ? (
-              <KitText text={strOf(v.payoutProfile, 'displayName')} style={DodiText.listSub} />
-            ) : null}
-          </div>
-        )}
-        {v.approver ? <KitText text={`${trx('Approved by')} ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
-      </DodiCard>
-      {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
-      <KitText text={trx('My withdrawals')} style={DodiText.section} />
-      {mine.length === 0 ? (
+      <CallsSectionHead title={HOW_PAID} count={v.payoutProfile ? '1' : '0'} collapsed={howFolded} onTap={() => onToggle(HOW_PAID)} />
+      {howFolded ? null : (
+        <>
+          <DodiCard onTap={onProfile} padding={14}>
+            {upi === '' ? (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                <Text text="Add your UPI ID" />
+                <DodiTag label="Needed" tone={DodiTone.amber} />
+              </div>
+            ) : (
+              <div>
+                <KitText text={t('wallet.paid_to', 'Paid to')} style={DodiText.caption} />
+                <KitText text={upi} style={DodiText.listTitle} />
+                {strOf(v.payoutProfile, 'displayName') ? (
+                  <KitText text={strOf(v.payoutProfile, 'displayName')} style={DodiText.listSub} />
+                ) : null}
+              </div>
+            )}
+            {v.approver ? <KitText text={`${trx('Approved by')} ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
+          </DodiCard>
+          {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
+        </>
+      )}
+      <CallsSectionHead title={MY_WITHDRAWALS} count={String(mine.length)} collapsed={mineFolded} onTap={() => onToggle(MY_WITHDRAWALS)} />
+      {mineFolded ? null : mine.length === 0 ? (
         <DodiEmptyState
           title={searching ? 'No matches' : 'No withdrawals yet'}
           icon="account_balance_wallet_outlined"
