@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { APPOINTMENT_DETAIL_ROUTE, type AppointmentDetailArgs } from '@/services/appointments';
@@ -25,6 +27,7 @@ describe('the appointments screen', () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   });
   afterEach(() => {
+    act(() => dismissAllOverlays());
     cleanup();
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -60,6 +63,20 @@ describe('the appointments screen', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+  });
+
+  it("names the sheet's day in the app's language", async () => {
+    await signIn('owner@nuvex.demo');
+    setDefaultFormatLocale('hi');
+    try {
+      renderPage(<AppointmentsScreen />, routes);
+      await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+      fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+      const form = await screen.findByTestId('appointment-form');
+      expect(within(form).getByText('बुध, 5 मार्च 2025')).toBeInTheDocument();
+    } finally {
+      setDefaultFormatLocale('en');
+    }
   });
 
   it('asks before booking over a clash, and books anyway', async () => {
