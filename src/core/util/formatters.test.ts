@@ -101,6 +101,9 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
     expect(Fmt.time(NOW)).toBe('3:05 PM');
     expect(Fmt.date(NOW)).toBe('6 May');
     expect(Fmt.headerDate(NOW)).toBe('Mon, 6 May · 3:05 PM');
+    // India's day: 23:30 UTC on the 5th is already the 6th.
+    expect(Fmt.dayDate(new Date('2024-05-05T23:30:00Z'))).toBe('Mon, 6 May');
+    expect(Fmt.dayDate(NOW, true)).toBe('Mon, 6 May 2024');
     expect(Fmt.time(ist(2024, 5, 6, 0, 7))).toBe('12:07 AM');
     expect(Fmt.time(ist(2024, 5, 6, 12, 0))).toBe('12:00 PM');
     expect(Fmt.date(ist(2024, 9, 1))).toBe('1 Sep');
@@ -138,16 +141,17 @@ describe('dates follow the app language', () => {
   afterEach(() => setFormatLanguageSource(() => 'en'));
 
   it.each([
-    ['hi', '6 मई', '3:05 pm', 'सोम, 6 मई · 3:05 pm'],
-    ['mr', '६ मे', '३:०५ PM', 'सोम, ६ मे · ३:०५ PM'],
-    ['ta', '6 மே', '3:05 PM', 'திங்., 6 மே · 3:05 PM'],
-    ['fr', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM'],
-    ['constructor', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM'],
-  ])('%s', (code, date, time, header) => {
+    ['hi', '6 मई', '3:05 pm', 'सोम, 6 मई · 3:05 pm', 'सोम, 6 मई 2024'],
+    ['mr', '६ मे', '३:०५ PM', 'सोम, ६ मे · ३:०५ PM', 'सोम, ६ मे २०२४'],
+    ['ta', '6 மே', '3:05 PM', 'திங்., 6 மே · 3:05 PM', 'திங்., 6 மே 2024'],
+    ['fr', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM', 'Mon, 6 May 2024'],
+    ['constructor', '6 May', '3:05 PM', 'Mon, 6 May · 3:05 PM', 'Mon, 6 May 2024'],
+  ])('%s', (code, date, time, header, day) => {
     setFormatLanguageSource(() => code);
     expect(Fmt.date(NOW)).toBe(date);
     expect(Fmt.time(NOW)).toBe(time);
     expect(Fmt.headerDate(NOW)).toBe(header);
+    expect(Fmt.dayDate(NOW, true)).toBe(day);
   });
 
   it('falls back to English when the language cannot be read, and money never changes digits', () => {

@@ -290,6 +290,14 @@ export const Fmt = {
     return dMMM(toIst(instant), words());
   },
 
+  /** "EEE, d MMM" (with the year: "EEE, d MMM y") in India time: Mon, 6 May. */
+  dayDate(instant: Date, withYear = false): string {
+    const w = words();
+    const t = toIst(instant);
+    const year = withYear ? ` ${digits(String(t.getUTCFullYear()), w)}` : '';
+    return `${w.weekdays[t.getUTCDay()]}, ${dMMM(t, w)}${year}`;
+  },
+
   /** "EEE, d MMM · h:mm a" in India time: Mon, 6 May · 3:05 PM. */
   headerDate(instant: Date): string {
     const w = words();

@@ -54,8 +54,6 @@ export const BUFFERS = [0, 15, 30, 45, 60];
 export const REMINDER_LEADS = [1440, 120, 0];
 const PURPOSES = ['Consultation', 'Document collection', 'Site survey', 'Demo', 'Follow-up'];
 const DOCUMENTS = ['PAN card', 'Aadhaar card', 'Address proof', 'Photo', 'Bank statement'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export const durationLabel = (m: number) => (m < 60 || m % 60 !== 0 ? `${m} min` : `${m / 60} h`);
 export const bufferLabel = (m: number) => (m === 0 ? 'None' : `+${m} min`);
@@ -69,10 +67,8 @@ export interface Ymd {
 const ymdOf = (wall: Date): Ymd => ({ y: wall.getUTCFullYear(), m: wall.getUTCMonth() + 1, d: wall.getUTCDate() });
 const wallOf = (d: Ymd) => new Date(Date.UTC(d.y, d.m - 1, d.d));
 const hhmm = (h: number, m: number) => `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-const dayLabel = (d: Ymd, year: boolean) => {
-  const w = wallOf(d);
-  return `${trx(WEEKDAYS[w.getUTCDay()])}, ${d.d} ${trx(MONTHS[d.m - 1])}${year ? ` ${d.y}` : ''}`;
-};
+// Noon of India's day, named in the app's language.
+const dayLabel = (d: Ymd, year: boolean) => Fmt.dayDate(istStart(d, { h: 12, m: 0 }) as Date, year);
 
 /** The start a date and a time in India name, as an instant. */
 export function istStart(date: Ymd | null, time: { h: number; m: number } | null): Date | null {

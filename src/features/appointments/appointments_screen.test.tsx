@@ -1,24 +1,36 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { APPOINTMENT_DETAIL_ROUTE, type AppointmentDetailArgs } from '@/services/appointments';
 import { AppointmentDetailScreen } from './appointment_detail_screen';
 import { AppointmentsScreen } from './appointments_screen';
 
 process.env.TZ = 'America/Los_Angeles';
 
+// 08:30 in India on Wednesday 5 March, the evening before in Los Angeles: the
+// sheet opens on India's day, whatever the hour of the run.
+const NOW = Date.UTC(2025, 2, 5, 3, 0);
+const TEN_AM_IST = Date.UTC(2025, 2, 5, 4, 30);
+
 describe('the appointments screen', () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startEntryServer();
+    s = await startEntryServer({ clock: clockFrom(NOW) });
   });
   afterAll(() => s.close());
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  });
   afterEach(() => {
+    act(() => dismissAllOverlays());
     cleanup();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   const routes = {
@@ -40,7 +52,10 @@ describe('the appointments screen', () => {
     fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Farah Khan' } });
     fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 11111' } });
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    // India's day, though it is still the 4th on the device.
+    expect(within(form).getByText('Wed, 5 Mar 2025')).toBeInTheDocument();
     fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    await screen.findByText('Time slots · Wed, 5 Mar');
     const slots = await screen.findAllByTestId('slot-row');
     // The last slot of the day sits after every seeded visit.
     fireEvent.click(slots[slots.length - 1]);
@@ -50,18 +65,30 @@ describe('the appointments screen', () => {
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
   });
 
+  it("names the sheet's day in the app's language", async () => {
+    await signIn('owner@nuvex.demo');
+    setDefaultFormatLocale('hi');
+    try {
+      renderPage(<AppointmentsScreen />, routes);
+      await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+      fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+      const form = await screen.findByTestId('appointment-form');
+      expect(within(form).getByText('बुध, 5 मार्च 2025')).toBeInTheDocument();
+    } finally {
+      setDefaultFormatLocale('en');
+    }
+  });
+
   it('asks before booking over a clash, and books anyway', async () => {
     await signIn('owner@nuvex.demo');
     // A visit at 10:00 in India today, the day the sheet opens on.
-    const ist = 19_800_000;
-    const tenAm = Math.floor((Date.now() + ist) / 86_400_000) * 86_400_000 - ist + 10 * 3_600_000;
     s.app.nuvex.stores.homeSources.saveVisit(101, null, {
       leadId: '',
       customerName: 'First Visit',
       customerPhone: '9847011111',
       customerEmail: '',
       visitType: 'OFFICE',
-      scheduledAt: tenAm,
+      scheduledAt: TEN_AM_IST,
       durationMinutes: 30,
       travelBufferMinutes: 0,
       assignedUserId: 1001,

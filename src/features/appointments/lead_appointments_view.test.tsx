@@ -1,17 +1,26 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { LeadAppointmentsView } from './lead_appointments_view';
+
+// Midday in India: the app's window and the seeded diary share one day at any hour of the run.
+const NOW = Date.UTC(2025, 2, 5, 6, 30);
 
 describe("a lead's visits", () => {
   let s: StandIn;
   beforeAll(async () => {
-    s = await startEntryServer();
+    s = await startEntryServer({ clock: clockFrom(NOW) });
   });
   afterAll(() => s.close());
-  afterEach(() => cleanup());
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   const leadWith = (n: number) =>
     s.app.nuvex.db
