@@ -1,6 +1,7 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -17,7 +18,7 @@ import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
+import { eventBooking, EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
 import {
   EventCreatePill,
@@ -194,6 +195,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     run: () => Promise<{ isOk: boolean; envelope: Parameters<typeof AppSnack.showEnvelope>[0]; event: CrmEvent | null }>,
     fallback: string,
     after?: (e: CrmEvent) => Promise<void>,
+    remind = false,
   ) => {
     if (busy) return;
     setBusy(true);
@@ -204,6 +206,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         changed.current = true;
         if (r.event) setShownEvent(r.event);
         else eventLoad.reload();
+        if (remind) syncReminders(r.event);
         if (after && r.event) await after(r.event);
         else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
       } else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
@@ -212,6 +215,28 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     } finally {
       if (shown.current) setBusy(false);
     }
+  };
+
+  /** The reminders follow the event the server answered with, else the one it reloads: never the stale one shown. */
+  const syncReminders = (answered: CrmEvent | null) => {
+    if (answered) void BookingReminders.sync(eventBooking(answered));
+    else
+      void EventsService.instance.byId(id).then(
+        (fresh) => fresh && BookingReminders.sync(eventBooking(fresh)),
+        () => undefined,
+      );
+  };
+
+  const addToCalendar = async (e: CrmEvent) => {
+    if (!e.startsAt) return;
+    const done = await BookingReminders.addToCalendar({
+      title: e.title.trim() || trx('Event'),
+      start: e.startsAt,
+      end: e.endsAt,
+      location: e.fullAddress.trim() || null,
+      description: e.description.trim() || null,
+    });
+    if (!done && shown.current) AppSnack.warn(trx('No calendar app found on this device.'));
   };
 
   const publish = () =>
@@ -233,6 +258,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     eventCall(
       () => EventsService.instance.setStatus(id, status),
       status === 'confirmed' ? 'Could not confirm the event' : 'Could not cancel the event',
+      undefined,
+      true,
     );
 
   const cancel = async () => {
@@ -259,6 +286,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       if (!shown.current) return;
       if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not delete the event') })) {
         changed.current = true;
+        void BookingReminders.cancel('event', id);
         nav.pop(true);
       }
     } catch (e) {
@@ -383,14 +411,19 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             <EventSeatMeter taken={event.seatsTaken} capacity={event.capacity} />
           </div>
         </DodiCard>
-        {canEdit ? (
+        {canEdit || event.startsAt ? (
           <div style={{ display: 'flex', gap: 10 }}>
-            {event.status === 'scheduled' ? (
+            {event.startsAt ? (
+              <div style={{ flex: 1 }}>
+                <DodiOutlineButton label="Add to calendar" icon="calendar_month_rounded" onTap={() => void addToCalendar(event)} />
+              </div>
+            ) : null}
+            {canEdit && event.status === 'scheduled' ? (
               <div style={{ flex: 1 }}>
                 <DodiPrimaryButton label="Confirm event" busy={busy} onTap={busy ? undefined : () => void setStatus('confirmed')} />
               </div>
             ) : null}
-            {event.status !== 'cancelled' ? (
+            {canEdit && event.status !== 'cancelled' ? (
               <div style={{ flex: 1 }}>
                 <DodiOutlineButton
                   label={event.isPublished ? 'Copy link' : 'Publish & copy link'}
