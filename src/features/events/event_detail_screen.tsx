@@ -10,7 +10,17 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/widgets/calls_ui';
-import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiDangerButton,
+  DodiIconButton,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSearchBar,
+  DodiTextField,
+  KIT_SHEET,
+  showDodiGridSheet,
+} from '@/core/widgets/dodi';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
@@ -18,7 +28,16 @@ import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { eventBooking, EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
+import {
+  eventBooking,
+  EventModeX,
+  EventsService,
+  RegistrationStatusX,
+  type CrmEvent,
+  type EventRegistration,
+  type EventRegistrationPage,
+  type RegistrationStatus,
+} from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
 import {
   EventCreatePill,
@@ -156,13 +175,75 @@ export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string
   return t('Attendees · {0} of {1} checked in').replace('{0}', String(came)).replace('{1}', String(seated));
 }
 
+/** The attendee filter's chips: everyone, then each status that has people, and the current filter even when empty. */
+export function attendeeFilterItems(page: EventRegistrationPage | null, filter: RegistrationStatus | null) {
+  const items = [
+    {
+      key: 'f:all',
+      label: 'Everyone',
+      icon: 'radio_button_unchecked',
+      tone: DodiTone.violet,
+      count: String(page?.total ?? 0),
+      selected: filter == null,
+    },
+  ];
+  for (const st of RegistrationStatusX.values) {
+    const n = page?.countOf(st) ?? 0;
+    if (n > 0 || st === filter)
+      items.push({
+        key: `f:${st}`,
+        label: RegistrationStatusX.label(st),
+        icon: 'radio_button_unchecked',
+        tone: DodiTone.violet,
+        count: String(n),
+        selected: st === filter,
+      });
+  }
+  return items;
+}
+
+/** A chosen key: "f:all" clears, the current status again clears, another status sets it; anything else keeps it. */
+export function pickedFilter(key: string | undefined, filter: RegistrationStatus | null): RegistrationStatus | null {
+  if (!key?.startsWith('f:')) return filter;
+  const st = key.slice(2);
+  if (st === 'all') return null;
+  const hit = RegistrationStatusX.values.find((v) => v === st);
+  if (!hit) return filter;
+  return hit === filter ? null : hit;
+}
+
 export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false, canDelete = false }: EventDetailArgs) {
   useAppearance();
   // The detail takes the whole height, so its floating pill sits above no tab bar.
   useShellFullScreen();
   const nav = useNavigator();
   const eventLoad = useLoad(() => EventsService.instance.byId(id), [id]);
-  const peopleLoad = useLoad(() => EventsService.instance.registrations(id, 200), [id]);
+  const [filter, setFilter] = useState<RegistrationStatus | null>(null);
+  const [search] = useState(() => new TextEditingController(''));
+  const [query, setQuery] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  // The text last sent: typing alone does not search, submitting or emptying it does.
+  const [sentQuery, setSentQuery] = useState('');
+  const peopleLoad = useLoad(
+    () => EventsService.instance.registrations(id, 200, { status: filter, q: sentQuery.trim() || null }),
+    [id, filter, sentQuery],
+  );
+  const searchFor = (text: string) => {
+    if (text === sentQuery) peopleLoad.reload();
+    else setSentQuery(text);
+  };
+  const toggleSearch = () => {
+    if (searchOpen) {
+      search.clear();
+      setQuery('');
+      if (sentQuery !== '') setSentQuery('');
+    }
+    setSearchOpen(!searchOpen);
+  };
+  const openFilter = async () => {
+    const key = await showDodiGridSheet([{ title: 'Attendees', style: 'chips', items: attendeeFilterItems(page ?? null, filter) }]);
+    if (shown.current) setFilter((f) => pickedFilter(key, f));
+  };
   const [busy, setBusy] = useState(false);
   const [rowBusy, setRowBusy] = useState<ReadonlySet<number>>(new Set());
   const changed = useRef(false);
@@ -434,11 +515,33 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             ) : null}
           </div>
         ) : null}
-        <Text style={{ ...DodiText.headerTitle, fontSize: 16 }}>{attendeesTitle(rows, (s) => s)}</Text>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <Text style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>{attendeesTitle(rows, (s) => s)}</Text>
+          <DodiIconButton icon="grid_view_rounded" tooltip="Filter attendees" dot={filter != null} onTap={() => void openFilter()} />
+          <DodiIconButton
+            icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+            tooltip={searchOpen ? 'Close search' : 'Search attendees'}
+            onTap={toggleSearch}
+          />
+        </div>
+        {searchOpen ? (
+          <DodiSearchBar
+            hint="Search name, phone or email"
+            controller={search}
+            autofocus
+            onChanged={(t) => {
+              setQuery(t);
+              if (t === '') searchFor('');
+            }}
+            onSubmitted={searchFor}
+          />
+        ) : null}
         {peopleLoad.loading && !page ? (
           <DodiLoadingList count={3} />
         ) : rows.length === 0 ? (
-          <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>{'No one has registered yet.'}</Text>
+          <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>
+            {query !== '' || sentQuery !== '' || filter != null ? 'No matches' : 'No one has registered yet.'}
+          </Text>
         ) : (
           <CallsRowsCard>
             {rows.map((r, i) => (

@@ -8,8 +8,8 @@ import { installFileShare } from '@/platform/files';
 import { installLinkLauncher } from '@/platform/links';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
-import { EventSaveResult, EventsService } from '@/services/events';
-import { EventDetailScreen } from './event_detail_screen';
+import { EventRegistrationPage, EventSaveResult, EventsService } from '@/services/events';
+import { attendeeFilterItems, EventDetailScreen, pickedFilter } from './event_detail_screen';
 import { EventsScreen } from './events_screen';
 
 describe('the events screens', () => {
@@ -177,5 +177,56 @@ describe('the events screens', () => {
       BookingReminders.resetForTests();
       installCallHost(null);
     }
+  });
+
+  it('searches attendees on the server and filters them by status', async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    const asked = vi.spyOn(EventsService.instance, 'registrations');
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    const everyone = screen.getAllByTestId('calls-row-meta').length;
+    expect(everyone).toBeGreaterThan(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search attendees' }));
+    const bar = await screen.findByLabelText('Search name, phone or email');
+    fireEvent.change(bar, { target: { value: 'meena' } });
+    // Typing alone sends nothing; the search action does.
+    expect(asked).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(bar, { key: 'Enter' });
+    await waitFor(() => expect(screen.getAllByTestId('calls-row-meta').length).toBeLessThan(everyone));
+    expect(asked.mock.calls.at(-1)?.[2]).toEqual({ status: null, q: 'meena' });
+    fireEvent.change(bar, { target: { value: 'zzzz-nobody' } });
+    fireEvent.keyDown(bar, { key: 'Enter' });
+    await screen.findByText('No matches');
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    await waitFor(() => expect(screen.getAllByTestId('calls-row-meta')).toHaveLength(everyone));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Filter attendees' }));
+    // The sheet stands last in the page, after the rows whose badges read the same.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Everyone/ })).toHaveLength(1));
+    fireEvent.click(screen.getAllByRole('button', { name: /^Registered/ }).at(-1)!);
+    await waitFor(() => expect(asked.mock.calls.at(-1)?.[2]).toEqual({ status: 'registered', q: null }));
+  });
+
+  it.each([
+    ['everyone clears', 'f:all', 'registered', null],
+    ['the current status again clears', 'f:registered', 'registered', null],
+    ['another status sets', 'f:noShow', null, 'noShow'],
+    ['a closed sheet keeps', undefined, 'attended', 'attended'],
+    ['an unknown key keeps', 'f:lost', 'attended', 'attended'],
+  ] as const)('the attendee filter: %s', (_w, key, from, want) => {
+    expect(pickedFilter(key, from)).toBe(want);
+  });
+
+  it('offers everyone, the statuses with people, and the current filter even when empty', () => {
+    const page = EventRegistrationPage.fromApi({ result: [], total: 7, attendeeCounts: { registered: 5, NO_SHOW: 2, WAITLISTED: 0 } });
+    expect(attendeeFilterItems(page, 'cancelled').map((i) => [i.key, i.count, i.selected])).toEqual([
+      ['f:all', '7', false],
+      ['f:registered', '5', false],
+      ['f:noShow', '2', false],
+      ['f:cancelled', '0', true],
+    ]);
   });
 });
