@@ -480,7 +480,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           <EventDetailLine
             icon="schedule_rounded"
             label="When"
-            value={`${trx(whenLabel(event))} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
+            value={`${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
           />
           <EventDetailLine
             icon="place_rounded"
