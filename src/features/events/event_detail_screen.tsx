@@ -1,6 +1,7 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
+import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -9,7 +10,17 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/widgets/calls_ui';
-import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiDangerButton,
+  DodiIconButton,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSearchBar,
+  DodiTextField,
+  KIT_SHEET,
+  showDodiGridSheet,
+} from '@/core/widgets/dodi';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
@@ -17,7 +28,16 @@ import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { EventModeX, EventsService, type CrmEvent, type EventRegistration, type RegistrationStatus } from '@/services/events';
+import {
+  eventBooking,
+  EventModeX,
+  EventsService,
+  RegistrationStatusX,
+  type CrmEvent,
+  type EventRegistration,
+  type EventRegistrationPage,
+  type RegistrationStatus,
+} from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
 import {
   EventCreatePill,
@@ -155,13 +175,75 @@ export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string
   return t('Attendees · {0} of {1} checked in').replace('{0}', String(came)).replace('{1}', String(seated));
 }
 
+/** The attendee filter's chips: everyone, then each status that has people, and the current filter even when empty. */
+export function attendeeFilterItems(page: EventRegistrationPage | null, filter: RegistrationStatus | null) {
+  const items = [
+    {
+      key: 'f:all',
+      label: 'Everyone',
+      icon: 'radio_button_unchecked',
+      tone: DodiTone.violet,
+      count: String(page?.total ?? 0),
+      selected: filter == null,
+    },
+  ];
+  for (const st of RegistrationStatusX.values) {
+    const n = page?.countOf(st) ?? 0;
+    if (n > 0 || st === filter)
+      items.push({
+        key: `f:${st}`,
+        label: RegistrationStatusX.label(st),
+        icon: 'radio_button_unchecked',
+        tone: DodiTone.violet,
+        count: String(n),
+        selected: st === filter,
+      });
+  }
+  return items;
+}
+
+/** A chosen key: "f:all" clears, the current status again clears, another status sets it; anything else keeps it. */
+export function pickedFilter(key: string | undefined, filter: RegistrationStatus | null): RegistrationStatus | null {
+  if (!key?.startsWith('f:')) return filter;
+  const st = key.slice(2);
+  if (st === 'all') return null;
+  const hit = RegistrationStatusX.values.find((v) => v === st);
+  if (!hit) return filter;
+  return hit === filter ? null : hit;
+}
+
 export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false, canDelete = false }: EventDetailArgs) {
   useAppearance();
   // The detail takes the whole height, so its floating pill sits above no tab bar.
   useShellFullScreen();
   const nav = useNavigator();
   const eventLoad = useLoad(() => EventsService.instance.byId(id), [id]);
-  const peopleLoad = useLoad(() => EventsService.instance.registrations(id, 200), [id]);
+  const [filter, setFilter] = useState<RegistrationStatus | null>(null);
+  const [search] = useState(() => new TextEditingController(''));
+  const [query, setQuery] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  // The text last sent: typing alone does not search, submitting or emptying it does.
+  const [sentQuery, setSentQuery] = useState('');
+  const peopleLoad = useLoad(
+    () => EventsService.instance.registrations(id, 200, { status: filter, q: sentQuery.trim() || null }),
+    [id, filter, sentQuery],
+  );
+  const searchFor = (text: string) => {
+    if (text === sentQuery) peopleLoad.reload();
+    else setSentQuery(text);
+  };
+  const toggleSearch = () => {
+    if (searchOpen) {
+      search.clear();
+      setQuery('');
+      if (sentQuery !== '') setSentQuery('');
+    }
+    setSearchOpen(!searchOpen);
+  };
+  const openFilter = async () => {
+    const key = await showDodiGridSheet([{ title: 'Attendees', style: 'chips', items: attendeeFilterItems(page ?? null, filter) }]);
+    if (shown.current) setFilter((f) => pickedFilter(key, f));
+  };
   const [busy, setBusy] = useState(false);
   const [rowBusy, setRowBusy] = useState<ReadonlySet<number>>(new Set());
   const changed = useRef(false);
@@ -194,6 +276,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     run: () => Promise<{ isOk: boolean; envelope: Parameters<typeof AppSnack.showEnvelope>[0]; event: CrmEvent | null }>,
     fallback: string,
     after?: (e: CrmEvent) => Promise<void>,
+    remind = false,
   ) => {
     if (busy) return;
     setBusy(true);
@@ -204,6 +287,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         changed.current = true;
         if (r.event) setShownEvent(r.event);
         else eventLoad.reload();
+        if (remind) syncReminders(r.event);
         if (after && r.event) await after(r.event);
         else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
       } else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
@@ -212,6 +296,28 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     } finally {
       if (shown.current) setBusy(false);
     }
+  };
+
+  /** The reminders follow the event the server answered with, else the one it reloads: never the stale one shown. */
+  const syncReminders = (answered: CrmEvent | null) => {
+    if (answered) void BookingReminders.sync(eventBooking(answered));
+    else
+      void EventsService.instance.byId(id).then(
+        (fresh) => fresh && BookingReminders.sync(eventBooking(fresh)),
+        () => undefined,
+      );
+  };
+
+  const addToCalendar = async (e: CrmEvent) => {
+    if (!e.startsAt) return;
+    const done = await BookingReminders.addToCalendar({
+      title: e.title.trim() || trx('Event'),
+      start: e.startsAt,
+      end: e.endsAt,
+      location: e.fullAddress.trim() || null,
+      description: e.description.trim() || null,
+    });
+    if (!done && shown.current) AppSnack.warn(trx('No calendar app found on this device.'));
   };
 
   const publish = () =>
@@ -233,6 +339,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     eventCall(
       () => EventsService.instance.setStatus(id, status),
       status === 'confirmed' ? 'Could not confirm the event' : 'Could not cancel the event',
+      undefined,
+      true,
     );
 
   const cancel = async () => {
@@ -259,6 +367,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       if (!shown.current) return;
       if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not delete the event') })) {
         changed.current = true;
+        void BookingReminders.cancel('event', id);
         nav.pop(true);
       }
     } catch (e) {
@@ -371,7 +480,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           <EventDetailLine
             icon="schedule_rounded"
             label="When"
-            value={`${trx(whenLabel(event))} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
+            value={`${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
           />
           <EventDetailLine
             icon="place_rounded"
@@ -383,14 +492,19 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             <EventSeatMeter taken={event.seatsTaken} capacity={event.capacity} />
           </div>
         </DodiCard>
-        {canEdit ? (
+        {canEdit || event.startsAt ? (
           <div style={{ display: 'flex', gap: 10 }}>
-            {event.status === 'scheduled' ? (
+            {event.startsAt ? (
+              <div style={{ flex: 1 }}>
+                <DodiOutlineButton label="Add to calendar" icon="calendar_month_rounded" onTap={() => void addToCalendar(event)} />
+              </div>
+            ) : null}
+            {canEdit && event.status === 'scheduled' ? (
               <div style={{ flex: 1 }}>
                 <DodiPrimaryButton label="Confirm event" busy={busy} onTap={busy ? undefined : () => void setStatus('confirmed')} />
               </div>
             ) : null}
-            {event.status !== 'cancelled' ? (
+            {canEdit && event.status !== 'cancelled' ? (
               <div style={{ flex: 1 }}>
                 <DodiOutlineButton
                   label={event.isPublished ? 'Copy link' : 'Publish & copy link'}
@@ -401,11 +515,33 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             ) : null}
           </div>
         ) : null}
-        <Text style={{ ...DodiText.headerTitle, fontSize: 16 }}>{attendeesTitle(rows, (s) => s)}</Text>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <Text style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>{attendeesTitle(rows, (s) => s)}</Text>
+          <DodiIconButton icon="grid_view_rounded" tooltip="Filter attendees" dot={filter != null} onTap={() => void openFilter()} />
+          <DodiIconButton
+            icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+            tooltip={searchOpen ? 'Close search' : 'Search attendees'}
+            onTap={toggleSearch}
+          />
+        </div>
+        {searchOpen ? (
+          <DodiSearchBar
+            hint="Search name, phone or email"
+            controller={search}
+            autofocus
+            onChanged={(t) => {
+              setQuery(t);
+              if (t === '') searchFor('');
+            }}
+            onSubmitted={searchFor}
+          />
+        ) : null}
         {peopleLoad.loading && !page ? (
           <DodiLoadingList count={3} />
         ) : rows.length === 0 ? (
-          <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>{'No one has registered yet.'}</Text>
+          <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>
+            {query !== '' || sentQuery !== '' || filter != null ? 'No matches' : 'No one has registered yet.'}
+          </Text>
         ) : (
           <CallsRowsCard>
             {rows.map((r, i) => (

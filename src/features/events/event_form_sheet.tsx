@@ -6,6 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { toIst } from '@/core/util/ist';
+import { BookingReminders } from '@/core/shell/booking_reminders';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
 import { NuvexFieldError } from '@/core/widgets/field_errors';
@@ -14,7 +15,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DocumentsService } from '@/services/documents';
-import { EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
+import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
 import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame } from './event_ui';
 import { istDay, istInstant } from './events_logic';
 
@@ -264,6 +265,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       const r = await EventsService.instance.save(EventsService.saveBody(fields));
       if (!shown.current) return;
       if (r.isOk) {
+        if (r.event) void BookingReminders.sync(eventBooking(r.event));
         AppSnack.success(r.envelope.messageOr(trx(event ? 'Event updated' : 'Event created — publish it to get the registration link')));
         close(true);
         return;

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setFormatLanguageSource } from '@/core/util/formatters';
 import { CrmEvent } from '@/services/events';
 import { durationChoices, initialDay } from './event_form_sheet';
 import { attendeesTitle } from './event_detail_screen';
-import { EventsCsv, nextOf, screenSubtitle, seatMeter, sortByStart, tabOf, visibleEvents } from './events_logic';
+import { EventsCsv, nextOf, whenLabel, screenSubtitle, seatMeter, sortByStart, tabOf, visibleEvents } from './events_logic';
 import { hostsOf } from './events_screen';
 import { EventRegistration } from '@/services/events';
 
@@ -134,5 +135,20 @@ describe('date pickers', () => {
   it('offer 1 January of last year to 1 January three years ahead, by India’s year', async () => {
     const { pickerRange } = await import('./event_form_sheet');
     expect(pickerRange(new Date(Date.UTC(2027, 11, 31)))).toEqual({ min: '2026-01-01', max: '2030-01-01' });
+  });
+});
+
+describe("an event's date text follows the app language; the CSV stays as written", () => {
+  afterEach(() => setFormatLanguageSource(() => 'en'));
+
+  it.each([
+    ['en', 'Fri, 5 Mar · 11:30 AM'],
+    ['hi', 'शुक्र, 5 मार्च · 11:30 am'],
+  ])('%s', (code, label) => {
+    setFormatLanguageSource(() => code);
+    const e = ev({ scheduledAt: NOW.toISOString() });
+    expect(whenLabel(e)).toBe(label);
+    expect(EventsCsv.when(e.startsAt)).toBe('05 Mar 2027 · 11:30 AM');
+    expect(whenLabel(ev({}))).toBe('Time not set');
   });
 });

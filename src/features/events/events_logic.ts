@@ -1,6 +1,8 @@
 /** The events screens' pure rules: tabs, filters, the next event, seat shares, visuals and CSV rows. */
+import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
+import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import type { AppointmentStatus } from '@/services/appointments';
 import { EventModeX, type CrmEvent, type EventMode, type RegistrationStatus } from '@/services/events';
@@ -108,21 +110,18 @@ export const REGISTRATION_VISUALS: Record<RegistrationStatus, { label: string; t
 };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** "h:mm AM" in India time. */
+/** "h:mm AM" in India time, as the CSV writes it whatever the app's language. */
 export function istClock(d: Date): string {
   const w = toIst(d);
   const h = w.getUTCHours();
   return `${h % 12 || 12}:${String(w.getUTCMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "Wed, 5 Mar · 10:00 AM" in India time, or "Time not set". */
+/** "Wed, 5 Mar · 10:00 AM" in India time, in the app's language; "Time not set" without a start. */
 export function whenLabel(e: CrmEvent): string {
   const s = e.startsAt;
-  if (!s) return 'Time not set';
-  const w = toIst(s);
-  return `${DAYS[w.getUTCDay()]}, ${w.getUTCDate()} ${MONTHS[w.getUTCMonth()]} · ${istClock(s)}`;
+  return s ? Fmt.headerDate(s) : trx('Time not set');
 }
 
 export const EventsCsv = {

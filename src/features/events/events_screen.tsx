@@ -242,7 +242,7 @@ export function EventsScreen() {
                   leading={<CallsIconTile icon={MODE_ICON[e.mode]} size={44} />}
                   title={e.title || trx('Untitled event')}
                   titleTrailing={<EventStatusBadge status={e.status} compact />}
-                  subtitle={`${trx(whenLabel(e))} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}
+                  subtitle={`${whenLabel(e)} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}
                   meta={`${trx(e.registrationLabel)} · ${e.seatsLabel}`}
                   metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}
                   onTap={() => void open(e)}
@@ -318,7 +318,7 @@ function NextCard({ e, now, onOpen, onJoin }: { e: CrmEvent; now: Date; onOpen: 
             <span style={{ ...DodiText.listTitle, fontSize: 18, fontWeight: 800 }}>{e.title || trx('Untitled event')}</span>
             <span
               style={{ ...DodiText.caption, color: DodiColors.muted }}
-            >{`${trx(whenLabel(e))} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}</span>
+            >{`${whenLabel(e)} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}</span>
             <EventSeatMeter taken={e.seatsTaken} capacity={e.capacity} />
           </div>
         }

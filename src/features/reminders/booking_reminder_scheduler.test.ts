@@ -3,6 +3,7 @@ import { BookingReminders } from '@/core/shell/booking_reminders';
 import { installCallHost, type CallHost } from '@/platform/native/call_channels';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
 import { Appointment } from '@/services/appointments';
+import { CrmEvent } from '@/services/events';
 import { AddToCalendar } from './add_to_calendar';
 import { BookingReminderScheduler, eventBooking, notificationId } from './booking_reminder_scheduler';
 import { REMINDERS_KEY, ReminderStore } from './reminder_store';
@@ -82,6 +83,27 @@ describe('syncing a booking', () => {
     expect(tray.posted.at(-1)?.body).toBe('Your appointment is at Wed, 5 Mar · 1:00 PM.');
     await scheduler.sync(eventBooking({ id: 9, status: 'SCHEDULED', startsAt: new Date(NOW + 180 * MIN), title: '   ', placeLabel: '' }));
     expect(tray.posted.at(-1)).toMatchObject({ title: 'Your event starts soon', payload: 'evt:9' });
+  });
+
+  it.each([
+    ['a confirmed online event: all three, placed online', 'CONFIRMED', 'ONLINE', 3, 'Online'],
+    ['a cancelled event: none', 'CANCELLED', 'OFFLINE', 0, null],
+    ['an event that did not run: none', 'NO_SHOW', 'OFFLINE', 0, null],
+    ['a completed event: none', 'COMPLETED', 'HYBRID', 0, null],
+  ])('syncs %s', async (_w, status, mode, count, place) => {
+    const e = new CrmEvent({
+      appointmentId: 9,
+      title: ' Dealer meet ',
+      status,
+      mode,
+      venueName: 'Kochi HO',
+      scheduledAt: startIn(2 * 1440 * MIN),
+    });
+    await scheduler.syncEvent(e);
+    expect(tray.posted.map((p) => [p.id, p.title, p.payload])).toEqual(
+      [1440, 120, 30].slice(0, count).map((m) => [notificationId('event', 9, m), 'Dealer meet starts soon', 'evt:9']),
+    );
+    expect((await ReminderStore.instance.all()).map((r) => [r.kind, r.location])).toEqual(count ? [['event', place]] : []);
   });
 
   it('moves all three on a reschedule and drops the record when moved into the past', async () => {

@@ -2,7 +2,8 @@ import { trx } from '@/core/i18n/text';
 import { BookingReminders, type ReminderBooking } from '@/core/shell/booking_reminders';
 import type { BookingKind } from '@/core/shell/shell_services';
 import { Fmt } from '@/core/util/formatters';
-import { AppointmentStatusX, appointmentBooking, type Appointment } from '@/services/appointments';
+import { appointmentBooking, type Appointment } from '@/services/appointments';
+import { eventBooking, type CrmEvent } from '@/services/events';
 import { bookingCode, ReminderRecord, ReminderStore } from './reminder_store';
 
 /** The three lead times every booking is reminded at, in this order. */
@@ -11,6 +12,8 @@ export const REMINDER_THRESHOLDS = [
   { minutes: 120, label: '2 hours', index: 1 },
   { minutes: 30, label: '30 minutes', index: 2 },
 ] as const;
+
+export { eventBooking };
 
 const LOW_28 = 0x0fffffff;
 
@@ -24,26 +27,6 @@ export function notificationId(kind: BookingKind, bookingId: number, minutes: nu
   // Bitwise operators keep the low 32 bits of any id, so its low 28 survive.
   const low = Math.trunc(bookingId) & LOW_28;
   return 0x80000000 | (kind === 'event' ? 4 : 0) | (low << 3) | index | 0;
-}
-
-/** An event as its reminders see it: only what an event record will carry. */
-export function eventBooking(e: {
-  id: number | null;
-  status: string;
-  startsAt: Date | null;
-  title: string;
-  placeLabel: string;
-}): ReminderBooking {
-  const headline = e.title.trim() || trx('Your event');
-  return {
-    kind: 'event',
-    id: e.id,
-    closed: AppointmentStatusX.isClosed(AppointmentStatusX.parse(e.status)),
-    startsAt: e.startsAt,
-    headline,
-    noun: headline,
-    place: e.placeLabel.trim() || null,
-  };
 }
 
 /** Keeps each booking's three phone reminders in step with the booking. */
@@ -65,6 +48,10 @@ export class BookingReminderScheduler {
 
   syncAppointment(a: Appointment): Promise<void> {
     return this.sync(appointmentBooking(a));
+  }
+
+  syncEvent(e: CrmEvent): Promise<void> {
+    return this.sync(eventBooking(e));
   }
 
   async sync(b: ReminderBooking): Promise<void> {

@@ -2,3 +2,4 @@
 export * from './event_records';
 export * from './events_service';
 export { EventLinks } from './event_links';
+export { eventBooking } from './event_reminder';
