@@ -319,12 +319,13 @@ export function RegisterGrid({
 }) {
   useAppearance();
   ensureGridCss();
-  const employees = reg.employees;
-  const dates = reg.dates;
+  // The register's fields are built on each read: read them once per register.
+  const employees = useMemo(() => reg.employees, [reg]);
+  const dates = useMemo(() => reg.dates, [reg]);
   const today = AttUi.todayYmd();
   const dayNames = useMemo(() => dates.map(dayText), [dates]);
   // Each row's days by date, built when the row first comes into view.
-  const byDates = useMemo(() => new Map<RegisterEmployee, Map<string, DaySummary>>(), [reg]);
+  const byDates = useMemo(() => new Map<RegisterEmployee, Map<string, DaySummary>>(), [employees]);
   const byDateOf = (e: RegisterEmployee) => {
     let m = byDates.get(e);
     if (!m) byDates.set(e, (m = new Map(e.days.map((d) => [d.date, d]))));
@@ -343,7 +344,7 @@ export function RegisterGrid({
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_H,
     paddingStart: HEAD_H,
-    overscan: 3,
+    overscan: 1,
     initialRect: FALLBACK_RECT,
     observeElementRect: rect,
   });
@@ -357,7 +358,7 @@ export function RegisterGrid({
     getScrollElement: () => scroller.current,
     estimateSize: width,
     paddingStart: NAME_W,
-    overscan: 3,
+    overscan: 1,
     initialOffset: firstLeft,
     initialRect: FALLBACK_RECT,
     observeElementRect: rect,
@@ -367,7 +368,9 @@ export function RegisterGrid({
   }, [firstLeft]);
   const vRows = rowsV.getVirtualItems();
   const vCols = colsV.getVirtualItems();
-  const cols = vCols.map((c) => c.index);
+  // The same columns keep the same array, so rows already drawn are not drawn again.
+  const colKey = vCols.map((c) => c.index).join(',');
+  const cols = useMemo(() => (colKey ? colKey.split(',').map(Number) : []), [colKey]);
   const lead = vCols.length ? vCols[0].start - NAME_W : 0;
   const top = vRows.length ? vRows[0].start - HEAD_H : 0;
   const open = (el: EventTarget | null) => {
