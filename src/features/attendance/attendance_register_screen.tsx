@@ -325,12 +325,8 @@ export function RegisterGrid({
   const today = AttUi.todayYmd();
   const dayNames = useMemo(() => dates.map(dayText), [dates]);
   // Each row's days by date, built when the row first comes into view.
-  const byDates = useMemo(() => new Map<RegisterEmployee, Map<string, DaySummary>>(), [employees]);
-  const byDateOf = (e: RegisterEmployee) => {
-    let m = byDates.get(e);
-    if (!m) byDates.set(e, (m = new Map(e.days.map((d) => [d.date, d]))));
-    return m;
-  };
+  const byDates = useMemo(() => employees.map((): Map<string, DaySummary> | null => null), [employees]);
+  const byDateOf = (i: number) => (byDates[i] ??= new Map(employees[i].days.map((d) => [d.date, d])));
   // Colours follow the appearance; a rebuild with the same one keeps the rows as they are.
   const dark = Appearance.instance.isDark;
   const accent = Appearance.instance.accent.id;
@@ -465,7 +461,7 @@ export function RegisterGrid({
                 key={r.index}
                 emp={e}
                 row={r.index}
-                byDate={byDateOf(e)}
+                byDate={byDateOf(r.index)}
                 dates={dates}
                 dayNames={dayNames}
                 cols={cols}
