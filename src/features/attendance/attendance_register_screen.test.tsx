@@ -107,19 +107,54 @@ describe('register cells', () => {
 });
 
 describe('a long register', () => {
-  it('draws its first screenful at once and every row a frame later', async () => {
-    const reg = new AttendanceRegister({
+  const big = (people: number, dates: string[]) =>
+    new AttendanceRegister({
       month: '2024-05',
-      dates: ['2024-05-01'],
-      employees: Array.from({ length: 30 }, (_, i) => ({
+      dates,
+      employees: Array.from({ length: people }, (_, i) => ({
         userId: i + 1,
         employeeName: `P${i}`,
-        days: [{ date: '2024-05-01', status: 'PRESENT' }],
+        days: dates.map((date) => ({ date, status: 'PRESENT' })),
+        totals: { present: i },
       })),
     });
-    render(<RegisterGrid reg={reg} shows="status" onOpenDay={() => {}} />);
-    expect(screen.getAllByRole('button').length).toBeLessThan(30);
-    await waitFor(() => expect(screen.getAllByRole('button').length).toBe(30));
-    screen.getByText('P29');
+  const may = Array.from({ length: 31 }, (_, d) => `2024-05-${String(d + 1).padStart(2, '0')}`);
+  const scroll = (el: HTMLElement, to: { top?: number; left?: number }) =>
+    act(() => {
+      if (to.top != null) el.scrollTop = to.top;
+      if (to.left != null) el.scrollLeft = to.left;
+      fireEvent.scroll(el);
+    });
+
+  it('draws only the rows and days in view, with their headers, and the rest as it scrolls', () => {
+    render(<RegisterGrid reg={big(100, may)} shows="status" onOpenDay={() => {}} />);
+    const grid = screen.getByRole('table', { name: 'Attendance register' });
+    expect([grid.getAttribute('aria-rowcount'), grid.getAttribute('aria-colcount')]).toEqual(['101', '37']);
+    const rows = screen.getAllByRole('row');
+    expect(rows.length).toBeLessThan(30);
+    expect(screen.getAllByRole('button').length).toBeLessThan(30 * 15);
+    // Every drawn row keeps its name as its header; the header row names each drawn day.
+    expect(screen.getAllByRole('rowheader').length).toBe(rows.length - 1);
+    screen.getByRole('columnheader', { name: 'Employee' });
+    screen.getByRole('columnheader', { name: 'Wed, 1 May 2024' });
+    expect(screen.queryByText('P99')).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: 'Hours' })).toBeNull();
+
+    scroll(grid, { top: 100 * 56, left: 31 * 44 });
+    const last = screen.getByText('P99').closest('[role="row"]')!;
+    expect(last.getAttribute('aria-rowindex')).toBe('101');
+    screen.getByRole('columnheader', { name: 'Hours' });
+    screen.getByRole('button', { name: 'P99, Fri, 31 May 2024: Present' });
+    expect(screen.queryByText('P0')).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: 'Wed, 1 May 2024' })).toBeNull();
+  });
+
+  it('opens the current month with today in view', () => {
+    vi.useFakeTimers({ now: new Date('2024-05-28T06:30:00Z'), toFake: ['Date'] });
+    render(<RegisterGrid reg={big(3, may)} shows="status" onOpenDay={() => {}} />);
+    expect(screen.getByRole('table').scrollLeft).toBe(25 * 44);
+    screen.getByRole('button', { name: 'P2, Today: Present' });
+    expect(screen.queryByRole('columnheader', { name: 'Wed, 1 May 2024' })).toBeNull();
+    vi.useRealTimers();
   });
 });

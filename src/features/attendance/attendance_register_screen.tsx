@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -122,13 +123,15 @@ function markLooks(): (code: string | null) => MarkLook {
   };
 }
 
-// The grid draws thousands of cells: their fixed look is one rule each, not a style object per cell.
+// The grid draws many cells: their fixed look is one rule each, not a style object per cell.
 const GRID_CSS = `
 .att-mark{border-radius:8px;display:inline-flex;align-items:center;justify-content:center;flex:none;font-weight:800}
-.att-cell{position:relative;width:44px;flex:none;display:flex;flex-direction:column;align-items:center;justify-content:center;font-variant-numeric:tabular-nums;font-weight:700;line-height:1.25}
+.att-cell{width:44px;flex:none;display:flex}
+.att-day{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-variant-numeric:tabular-nums;font-weight:700;line-height:1.25}
 .att-late{position:absolute;top:3px;right:3px;width:8px;height:8px;border-radius:4px;background:${LATE_DOT}}
 .att-total{flex:none;align-self:center;text-align:center;font-weight:700}
 .att-row{display:flex;height:56px;box-sizing:border-box}
+.att-name{position:sticky;left:0;z-index:1;width:132px;flex:none;box-sizing:border-box;padding:0 12px;display:flex;align-items:center}
 `;
 let gridCssAdded = false;
 function ensureGridCss(): void {
@@ -185,87 +188,126 @@ function Legend() {
 
 const HEAD_H = 52;
 const ROW_H = 56;
+const NAME_W = 132;
 const CELL_W = 44;
 const TOTAL_W = 52;
 const HOURS_W = 60;
+const TOTAL_HEADS = ['P', 'A', 'L', 'Late', 'Hours'] as const;
+/** Until the grid is laid out (and where nothing is), it sizes itself as a phone screen. */
+const FALLBACK_RECT = { width: 354, height: 600 };
+/** Days drawn before today when the register opens on the current month. */
+const DAYS_BEFORE_TODAY = 2;
 
-/** One employee's row of day cells and totals; taps are read by the grid. */
+const markStyle = (m: MarkLook) => ({ width: 34, height: 34, background: m.background, color: m.color, fontSize: m.fontSize });
+
+/** One employee's row: the name, then the day cells and totals in view; taps are read by the grid. */
 const RegisterRow = memo(function RegisterRow({
   emp,
   row,
+  byDate,
   dates,
   dayNames,
+  cols,
+  lead,
   shows,
   markOf,
 }: {
   emp: RegisterEmployee;
   row: number;
+  byDate: ReadonlyMap<string, DaySummary>;
   dates: readonly string[];
   /** Each date as announced, drawn once per grid. */
   dayNames: readonly string[];
+  /** The columns in view: days first, then the five totals. */
+  cols: readonly number[];
+  /** Width of the columns scrolled past. */
+  lead: number;
   shows: CellShows;
   markOf: (code: string | null) => MarkLook;
 }) {
-  const byDate = new Map(emp.days.map((d) => [d.date, d]));
   const t = emp.totals;
+  const totals = [t.present, t.absent, t.leave, t.lateDays];
   const name = emp.employeeName;
   const muted = DodiColors.muted;
   const size = shows === 'inOut' ? 11 : 12;
   return (
-    <div className="att-row" style={{ borderTop: `1px solid ${DodiColors.line}` }}>
-      {dates.map((date, i) => {
+    <div role="row" aria-rowindex={row + 2} className="att-row" style={{ borderTop: `1px solid ${DodiColors.line}` }}>
+      <div
+        role="rowheader"
+        aria-colindex={1}
+        className="att-name"
+        style={{ background: DodiColors.card, borderRight: `1px solid ${DodiColors.line}` }}
+      >
+        <span
+          style={{
+            ...DodiText.listTitle,
+            fontSize: 13,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {name}
+        </span>
+      </div>
+      <div role="presentation" style={{ width: lead, flex: 'none' }} />
+      {cols.map((c) => {
+        if (c >= dates.length) {
+          const k = c - dates.length;
+          return (
+            <div key={c} role="cell" aria-colindex={c + 2} className="att-total" style={{ width: k < 4 ? TOTAL_W : HOURS_W }}>
+              {k < 4 ? totals[k] : hoursTotal(t.workSec)}
+            </div>
+          );
+        }
+        const date = dates[c];
         const d = byDate.get(date);
         const code = d?.status ?? null;
         const label = AttUi.status(code)[0];
         const text = cellText(d, shows);
         const tappable = code != null;
         return (
-          <div
-            key={date}
-            data-row={row}
-            data-date={date}
-            role={tappable ? 'button' : undefined}
-            tabIndex={tappable ? 0 : undefined}
-            aria-label={`${name}, ${dayNames[i]}: ${label ? statusText(label) : trx('no data')}`}
-            className={tappable ? 'att-cell nx-tap' : 'att-cell'}
-            style={text == null ? undefined : { fontSize: size }}
-          >
-            {text == null ? (
-              <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
-                {markOf(code).letter}
-              </span>
-            ) : (
-              <>
-                <span aria-hidden="true">{text[0]}</span>
-                {text.length > 1 ? (
-                  <span aria-hidden="true" style={{ color: muted }}>
-                    {text[1]}
-                  </span>
-                ) : null}
-              </>
-            )}
-            {d && d.lateMinutes > 0 ? <span aria-hidden="true" className="att-late" /> : null}
+          <div key={c} role="cell" aria-colindex={c + 2} className="att-cell">
+            <div
+              data-row={row}
+              data-date={date}
+              role={tappable ? 'button' : undefined}
+              tabIndex={tappable ? 0 : undefined}
+              aria-label={`${name}, ${dayNames[c]}: ${label ? statusText(label) : trx('no data')}`}
+              className={tappable ? 'att-day nx-tap' : 'att-day'}
+              style={text == null ? undefined : { fontSize: size }}
+            >
+              {text == null ? (
+                <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
+                  {markOf(code).letter}
+                </span>
+              ) : (
+                <>
+                  <span aria-hidden="true">{text[0]}</span>
+                  {text.length > 1 ? (
+                    <span aria-hidden="true" style={{ color: muted }}>
+                      {text[1]}
+                    </span>
+                  ) : null}
+                </>
+              )}
+              {d && d.lateMinutes > 0 ? <span aria-hidden="true" className="att-late" /> : null}
+            </div>
           </div>
         );
       })}
-      {[t.present, t.absent, t.leave, t.lateDays].map((n, i) => (
-        <div key={i} className="att-total" style={{ width: TOTAL_W }}>
-          {n}
-        </div>
-      ))}
-      <div className="att-total" style={{ width: HOURS_W }}>
-        {hoursTotal(t.workSec)}
-      </div>
     </div>
   );
 });
 
-const markStyle = (m: MarkLook) => ({ width: 34, height: 34, background: m.background, color: m.color, fontSize: m.fontSize });
+const colWidth = (days: number) => (c: number) => (c < days ? CELL_W : c < days + 4 ? TOTAL_W : HOURS_W);
 
-/** Rows drawn in the first frame; the rest follow in the next one. */
-const FIRST_ROWS = 12;
-
-/** The grid: a fixed name column beside a part that scrolls sideways. */
+/**
+ * The grid: one table that scrolls both ways under a fixed header row and
+ * name column. Only the rows and columns in view are drawn, so a month of a
+ * large team paints as fast as a small one.
+ */
 export function RegisterGrid({
   reg,
   shows,
@@ -277,23 +319,56 @@ export function RegisterGrid({
 }) {
   useAppearance();
   ensureGridCss();
+  // The register's fields are built on each read: read them once per register.
   const employees = useMemo(() => reg.employees, [reg]);
-  const dates = reg.dates;
+  const dates = useMemo(() => reg.dates, [reg]);
   const today = AttUi.todayYmd();
   const dayNames = useMemo(() => dates.map(dayText), [dates]);
+  // Each row's days by date, built when the row first comes into view.
+  const byDates = useMemo(() => employees.map((): Map<string, DaySummary> | null => null), [employees]);
+  const byDateOf = (i: number) => (byDates[i] ??= new Map(employees[i].days.map((d) => [d.date, d])));
   // Colours follow the appearance; a rebuild with the same one keeps the rows as they are.
   const dark = Appearance.instance.isDark;
   const accent = Appearance.instance.accent.id;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const markOf = useMemo(() => markLooks(), [dark, accent]);
-  // A long register paints its first screenful at once and the rest a frame later.
-  const [all, setAll] = useState(employees.length <= FIRST_ROWS);
-  useEffect(() => {
-    if (all) return;
-    const id = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(id);
-  }, [all]);
-  const rows = all ? employees : employees.slice(0, FIRST_ROWS);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rect = (inst: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) =>
+    observeElementRect(inst, (r) => cb(r.width > 0 && r.height > 0 ? r : FALLBACK_RECT));
+  const rowsV = useVirtualizer({
+    count: employees.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_H,
+    paddingStart: HEAD_H,
+    overscan: 1,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: rect,
+  });
+  const width = useMemo(() => colWidth(dates.length), [dates.length]);
+  // The current month opens with today in view, a couple of days before it for context.
+  const todayAt = dates.indexOf(today);
+  const [firstLeft] = useState(() => Math.max(0, (todayAt - DAYS_BEFORE_TODAY) * CELL_W));
+  const colsV = useVirtualizer({
+    horizontal: true,
+    count: dates.length + TOTAL_HEADS.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: width,
+    paddingStart: NAME_W,
+    overscan: 1,
+    initialOffset: firstLeft,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: rect,
+  });
+  useLayoutEffect(() => {
+    if (scroller.current && firstLeft > 0) scroller.current.scrollLeft = firstLeft;
+  }, [firstLeft]);
+  const vRows = rowsV.getVirtualItems();
+  const vCols = colsV.getVirtualItems();
+  // The same columns keep the same array, so rows already drawn are not drawn again.
+  const colKey = vCols.map((c) => c.index).join(',');
+  const cols = useMemo(() => (colKey ? colKey.split(',').map(Number) : []), [colKey]);
+  const lead = vCols.length ? vCols[0].start - NAME_W : 0;
+  const top = vRows.length ? vRows[0].start - HEAD_H : 0;
   const open = (el: EventTarget | null) => {
     const cell = (el as HTMLElement | null)?.closest<HTMLElement>('[data-date][role="button"]');
     if (!cell) return;
@@ -306,79 +381,96 @@ export function RegisterGrid({
     e.preventDefault();
     open(e.target);
   };
-  const head = { height: HEAD_H, background: DodiColors.field, display: 'flex', alignItems: 'center' } as const;
+  const headCell = { flex: 'none', height: HEAD_H, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <AttCard insets={0} style={{ overflow: 'hidden', display: 'flex' }}>
-      <div data-testid="register-names" style={{ width: 132, flex: 'none', borderRight: `1px solid ${DodiColors.line}` }}>
-        <div style={{ ...head, padding: '0 12px' }}>
-          <Text text="Employee" style={{ ...DodiText.meta, fontWeight: 700 }} />
-        </div>
-        {rows.map((e, i) => (
+    <AttCard insets={0} style={{ overflow: 'hidden' }}>
+      <div
+        ref={scroller}
+        data-testid="register"
+        role="table"
+        aria-label={trx('Attendance register')}
+        aria-rowcount={employees.length + 1}
+        aria-colcount={dates.length + TOTAL_HEADS.length + 1}
+        style={{ overflow: 'auto', maxHeight: '72vh', overscrollBehaviorX: 'contain' }}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
+        <div style={{ width: colsV.getTotalSize(), minWidth: '100%', height: rowsV.getTotalSize() }}>
           <div
-            key={i}
-            style={{
-              height: ROW_H,
-              boxSizing: 'border-box',
-              borderTop: `1px solid ${DodiColors.line}`,
-              padding: '0 12px',
-              display: 'flex',
-              alignItems: 'center',
-            }}
+            role="row"
+            aria-rowindex={1}
+            style={{ display: 'flex', height: HEAD_H, position: 'sticky', top: 0, zIndex: 2, background: DodiColors.field }}
           >
-            <span
-              style={{
-                ...DodiText.listTitle,
-                fontSize: 13,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-              }}
+            <div
+              role="columnheader"
+              aria-colindex={1}
+              className="att-name"
+              style={{ height: HEAD_H, background: DodiColors.field, borderRight: `1px solid ${DodiColors.line}` }}
             >
-              {e.employeeName}
-            </span>
-          </div>
-        ))}
-      </div>
-      <div data-testid="register" style={{ overflowX: 'auto', minWidth: 0, flex: '1 1 auto' }} onClick={onClick} onKeyDown={onKeyDown}>
-        <div style={{ display: 'inline-flex', flexDirection: 'column', minWidth: '100%' }}>
-          <div style={{ ...head }}>
-            {dates.map((d) => {
+              <Text text="Employee" style={{ ...DodiText.meta, fontWeight: 700 }} />
+            </div>
+            <div role="presentation" style={{ width: lead, flex: 'none' }} />
+            {cols.map((c) => {
+              if (c >= dates.length) {
+                const h = TOTAL_HEADS[c - dates.length];
+                return (
+                  <div
+                    key={c}
+                    role="columnheader"
+                    aria-colindex={c + 2}
+                    style={{ ...headCell, width: width(c), fontWeight: 700, fontSize: 12 }}
+                  >
+                    <Text text={h} />
+                  </div>
+                );
+              }
+              const d = dates[c];
               const isToday = d === today;
               return (
                 <div
-                  key={d}
+                  key={c}
+                  role="columnheader"
+                  aria-colindex={c + 2}
+                  aria-label={dayNames[c]}
                   style={{
+                    ...headCell,
                     width: CELL_W,
-                    height: HEAD_H,
-                    flex: 'none',
-                    display: 'flex',
                     flexDirection: 'column',
-                    alignItems: 'center',
-                    justifyContent: 'center',
                     background: isToday ? DodiColors.violetTint : undefined,
                     fontSize: 11,
                   }}
                 >
-                  <span style={{ color: DodiColors.muted, fontWeight: 600 }}>{weekLetter(d)}</span>
-                  <span style={{ fontWeight: 800, fontSize: 13, color: isToday ? DodiColors.primaryText : DodiColors.ink }}>
+                  <span aria-hidden="true" style={{ color: DodiColors.muted, fontWeight: 600 }}>
+                    {weekLetter(d)}
+                  </span>
+                  <span
+                    aria-hidden="true"
+                    style={{ fontWeight: 800, fontSize: 13, color: isToday ? DodiColors.primaryText : DodiColors.ink }}
+                  >
                     {Number(d.slice(8, 10)) || d.slice(8)}
                   </span>
                 </div>
               );
             })}
-            {(['P', 'A', 'L', 'Late'] as const).map((h) => (
-              <div key={h} style={{ width: TOTAL_W, flex: 'none', textAlign: 'center', fontWeight: 700, fontSize: 12 }}>
-                <Text text={h} />
-              </div>
-            ))}
-            <div style={{ width: HOURS_W, flex: 'none', textAlign: 'center', fontWeight: 700, fontSize: 12 }}>
-              <Text text="Hours" />
-            </div>
           </div>
-          {rows.map((e, i) => (
-            <RegisterRow key={i} emp={e} row={i} dates={dates} dayNames={dayNames} shows={shows} markOf={markOf} />
-          ))}
+          <div role="presentation" style={{ height: top }} />
+          {vRows.map((r) => {
+            const e = employees[r.index];
+            return (
+              <RegisterRow
+                key={r.index}
+                emp={e}
+                row={r.index}
+                byDate={byDateOf(r.index)}
+                dates={dates}
+                dayNames={dayNames}
+                cols={cols}
+                lead={lead}
+                shows={shows}
+                markOf={markOf}
+              />
+            );
+          })}
         </div>
       </div>
     </AttCard>
