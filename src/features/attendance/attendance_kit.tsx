@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { COLOR_TRANSITION, KIT_SHEET, accentColor } from '@/core/widgets/dodi';
+import { COLOR_TRANSITION, DodiLightHeader, DodiScaffold, DodiSquareButton, KIT_SHEET, accentColor } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -363,4 +363,47 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return ref;
+}
+
+/**
+ * The frame of a month's page (register, payroll): a header with back and
+ * "Export to Excel", the month switcher over `children`, pull to refresh.
+ */
+export function AttMonthScaffold({
+  title,
+  month,
+  onMonth,
+  onBack,
+  onExport,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  month: string;
+  onMonth: (month: string) => void;
+  onBack: () => void;
+  onExport: () => void;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <DodiScaffold
+      header={
+        <DodiLightHeader
+          title={title}
+          subtitle={AttUi.monthLabel(month)}
+          leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={onBack} />}
+          actions={[<DodiSquareButton key="x" icon="download_rounded" tooltip="Export to Excel" onTap={onExport} />]}
+        />
+      }
+      itemCount={1}
+      itemBuilder={() => (
+        <div style={{ padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <AttMonthSwitcher month={month} onChanged={onMonth} />
+          {children}
+        </div>
+      )}
+      onRefresh={onRefresh}
+    />
+  );
 }

@@ -8,7 +8,7 @@ import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsSegmentBar } from '@/core/widgets/calls_ui';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
 import { useLoad } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
@@ -19,7 +19,7 @@ import {
   type DaySummary,
   type RegisterEmployee,
 } from '@/services/attendance';
-import { AttCard, AttMonthSwitcher, useMountedRef } from './attendance_kit';
+import { AttCard, AttMonthScaffold, useMountedRef } from './attendance_kit';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
 
@@ -520,36 +520,21 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
 
   return (
     <div data-testid="register-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiScaffold
-        header={
-          <DodiLightHeader
-            title="Attendance register"
-            subtitle={AttUi.monthLabel(month)}
-            leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav?.pop()} />}
-            actions={[
-              <DodiSquareButton
-                key="x"
-                icon="download_rounded"
-                tooltip="Export to Excel"
-                onTap={() =>
-                  void shareAttendanceExport(
-                    () => service.exportRegister(month),
-                    () => mounted.current,
-                  )
-                }
-              />,
-            ]}
-          />
+      <AttMonthScaffold
+        title="Attendance register"
+        month={month}
+        onMonth={setMonth}
+        onBack={() => nav?.pop()}
+        onExport={() =>
+          void shareAttendanceExport(
+            () => service.exportRegister(month),
+            () => mounted.current,
+          )
         }
-        itemCount={1}
-        itemBuilder={() => (
-          <div style={{ padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <AttMonthSwitcher month={month} onChanged={setMonth} />
-            {body}
-          </div>
-        )}
         onRefresh={async () => load.reload()}
-      />
+      >
+        {body}
+      </AttMonthScaffold>
     </div>
   );
 }

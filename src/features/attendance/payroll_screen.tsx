@@ -7,17 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiEmptyState,
-  DodiErrorState,
-  DodiInlineNote,
-  DodiLightHeader,
-  DodiLoadingList,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiScaffold,
-  DodiSquareButton,
-} from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText, KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -27,7 +17,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
 import { AttendanceService, type PayrollRow } from '@/services/attendance';
 import { shareAttendanceExport } from './attendance_register_screen';
-import { AttCard, AttChoice, AttMonthSwitcher, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
+import { AttCard, AttChoice, AttMonthScaffold, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
 import { AttUi, dayText, errorText } from './attendance_ui';
 
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', '⌫'] as const;
@@ -328,36 +318,21 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   return (
     <div data-testid="payroll-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DodiScaffold
-          header={
-            <DodiLightHeader
-              title="Payroll"
-              subtitle={AttUi.monthLabel(month)}
-              leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={() => nav?.pop()} />}
-              actions={[
-                <DodiSquareButton
-                  key="x"
-                  icon="download_rounded"
-                  tooltip="Export to Excel"
-                  onTap={() =>
-                    void shareAttendanceExport(
-                      () => service.exportPayroll(month),
-                      () => mounted.current,
-                    )
-                  }
-                />,
-              ]}
-            />
+        <AttMonthScaffold
+          title="Payroll"
+          month={month}
+          onMonth={setMonth}
+          onBack={() => nav?.pop()}
+          onExport={() =>
+            void shareAttendanceExport(
+              () => service.exportPayroll(month),
+              () => mounted.current,
+            )
           }
-          itemCount={1}
-          itemBuilder={() => (
-            <div style={{ padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-              <AttMonthSwitcher month={month} onChanged={setMonth} />
-              {body}
-            </div>
-          )}
           onRefresh={async () => load.reload()}
-        />
+        >
+          {body}
+        </AttMonthScaffold>
       </div>
       {showBar ? (
         <div
