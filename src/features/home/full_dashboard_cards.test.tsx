@@ -72,8 +72,9 @@ async function openFull(over: Partial<HomeSources> = {}, shown = 'Top employees'
       <OverlayHost />
     </>,
   );
-  fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }));
-  await screen.findByText(shown);
+  // The file's first render loads the cards' lazy pieces; on a full run that can take a while.
+  fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }, { timeout: 15000 }));
+  await screen.findByText(shown, undefined, { timeout: 15000 });
   return { open, dial };
 }
 
