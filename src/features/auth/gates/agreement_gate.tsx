@@ -16,7 +16,7 @@ import { AgreementService, PendingAgreement } from './agreement_service';
 import { useMountedRef } from '../login/flow_context';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
-import { AuthPalette, WHITE, accentAt } from '../widgets/auth_palette';
+import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';
 
 export { PendingAgreement } from './agreement_service';
 

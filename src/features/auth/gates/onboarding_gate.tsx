@@ -40,7 +40,7 @@ import { useLoad } from '@/core/widgets/use_load';
 import { useMountedRef } from '../login/flow_context';
 import { FocusNode } from '../widgets/keyboard_focus';
 import { Spinner, hideKeyboard } from '../login/login_parts';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 const log = tagged('onboarding');
 

@@ -13,7 +13,7 @@ import { TextEditingController } from '../../../core/widgets/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
 import { useMountedRef } from '../login/flow_context';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 export type AccountContext = 'CRM' | 'PARTNER';
 

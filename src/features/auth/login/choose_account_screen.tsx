@@ -15,7 +15,7 @@ import { Spinner } from './login_parts';
 import type { OtpVerifyResult } from '../../../core/auth/passwordless_service';
 import type { FlowContext } from './post_login_router';
 import { AuthLightHeading, AuthLightScaffold } from '../widgets/auth_light_scaffold';
-import { AuthPalette, WHITE } from '../widgets/auth_palette';
+import { AuthPalette, WHITE } from '@/core/theme/auth_palette';
 
 /** A readable label for a role text. */
 export function accountRoleLabel(role: string): string {

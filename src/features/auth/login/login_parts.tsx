@@ -14,8 +14,8 @@ import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { ScaleDown } from '@/core/widgets/scale_down';
-import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '../widgets/auth_palette';
-import '../widgets/auth_motion';
+import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '@/core/theme/auth_palette';
+import '@/core/widgets/auth_motion';
 
 /** Screens narrower than this draw the compact sign-in page. */
 export const COMPACT_WIDTH = 380;

@@ -27,7 +27,7 @@ import {
   LoginSmallDivider,
 } from './login_parts';
 import { SimNumbers, SimPickerRow, type SimLine } from './sim_numbers';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 import { PasswordlessContext } from './passwordless_flow';
 import { Tap } from '../../../core/widgets/tap';
 

@@ -10,7 +10,7 @@ import type { TextEditingController } from '../../../core/widgets/text_controlle
 import { Listenable, useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
 import { FocusNode } from '../widgets/keyboard_focus';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 export type PlaceStatus = 'loading' | 'results' | 'empty' | 'slowDown' | 'unavailable';
 

@@ -13,7 +13,7 @@ import { PinEntrySheet } from './pin_entry_sheet';
 import { PostLoginRouter } from './post_login_router';
 import { SavedAccountsSheet, savedAccountName } from './saved_accounts_sheet';
 import { AuthLiveScaffold } from '../widgets/auth_live_scaffold';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 export interface QuickAuthScreenProps {
   /** The saved account to unlock (an entry of the quick sign-in index). */

@@ -10,7 +10,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
 import { AuthQuietAction, AuthSheetTitle } from '../widgets/auth_flow_chrome';
-import { AuthPalette } from '../widgets/auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 const GREEN = argb(0xff16a34a);
 

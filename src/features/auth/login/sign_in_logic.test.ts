@@ -10,7 +10,7 @@ import {
   verifyFailure,
   type CodeEntryAction,
   type CodeEntryState,
-} from './code_entry_screen';
+} from '../../../core/widgets/code_entry_reducer';
 import { codeRequestFor } from './login_screen';
 import { PasswordlessContext } from './passwordless_flow';
 import { SimLine, SimNumbers } from './sim_numbers';

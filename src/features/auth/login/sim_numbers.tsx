@@ -8,7 +8,7 @@ import { Tap } from '../../../core/widgets/tap';
 import { isMap, toInt } from '../../../core/util/json_read';
 import { NuvexSim, type SimPlugin } from '../../../platform/native/sim_plugin';
 import { preferences } from '../../../platform/storage';
-import { AuthPalette, BRAND_GOLD } from '../widgets/auth_palette';
+import { AuthPalette, BRAND_GOLD } from '@/core/theme/auth_palette';
 
 /** Set just before the phone permission is first asked for; never reset. */
 export const SIM_PERMISSION_ASKED = 'auth.sim_permission_asked';

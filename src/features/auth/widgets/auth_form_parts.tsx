@@ -24,7 +24,7 @@ import { useListenable } from '../../../platform/listenable';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { hideKeyboard, useSystemUi } from '../login/login_parts';
 import { AuthLightScaffold, type Insets } from './auth_light_scaffold';
-import { AuthPalette, WHITE, accentAt } from './auth_palette';
+import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';
 import { FocusNode, focusWithKeyboard } from './keyboard_focus';
 
 export { focusWithKeyboard } from './keyboard_focus';

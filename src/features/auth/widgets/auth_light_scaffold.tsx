@@ -10,7 +10,7 @@ import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { ScaleDown } from '@/core/widgets/scale_down';
 import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
-import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from './auth_palette';
+import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '@/core/theme/auth_palette';
 
 export interface Insets {
   top?: number;

@@ -8,7 +8,7 @@ import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { AuthWordmark } from './auth_flow_chrome';
 import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
-import { AuthPalette } from './auth_palette';
+import { AuthPalette } from '@/core/theme/auth_palette';
 
 const AMBIENT_MS = 14_000;
 const RISE_MS = 520;

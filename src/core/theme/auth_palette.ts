@@ -1,6 +1,6 @@
-import { Appearance } from '../../../core/theme/appearance';
-import { argb, contrastRatio, lerpArgb } from '../../../core/theme/color';
-import { DodiColors } from '../../../core/theme/dodi_tokens';
+import { Appearance } from './appearance';
+import { argb, contrastRatio, lerpArgb } from './color';
+import { DodiColors } from './dodi_tokens';
 
 // The sign-in colour vocabulary. Read afresh on every use: never cache one.
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installStorage, memoryPreferences } from '../../../platform/storage';
-import { ACCENTS, Appearance } from '../../../core/theme/appearance';
-import { contrastRatio, lerpColor } from '../../../core/theme/color';
-import { DodiColors } from '../../../core/theme/dodi_tokens';
-import { AuthPalette, accentAt } from './auth_palette';
+import { installStorage, memoryPreferences } from '../../platform/storage';
+import { ACCENTS, Appearance } from './appearance';
+import { contrastRatio, lerpColor } from './color';
+import { DodiColors } from './dodi_tokens';
+import { AuthPalette, accentAt } from '@/core/theme/auth_palette';
 
 function look(dark: boolean, accent: number) {
   Appearance.resetForTests();
