@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { checkWithdrawal, loadWallet, readApprover, receivingOffLine, withdrawalStatusLabel, type WalletSources } from './wallet_model';
+import {
+  checkWithdrawal,
+  headerSubtitle,
+  loadWallet,
+  readApprover,
+  receivingOffLine,
+  walletNotActive,
+  withdrawalStatusLabel,
+  type WalletSources,
+  type WalletView,
+} from './wallet_model';
 import { WalletLedgerPage } from '@/services/wallet';
 
 const emptyPage = WalletLedgerPage.from({ data: { statusCode: 200, responsePayload: [] } }, 0);
@@ -55,6 +65,20 @@ describe('readings', () => {
 });
 
 describe('loading the wallet', () => {
+  it.each([
+    ['a readable dashboard without a balance and a failing balance call', { dashboard: async () => ({}), balance: boom }, true],
+    [
+      'a readable dashboard without a balance, the balance call giving one',
+      { dashboard: async () => ({}), balance: async () => ({ availableBalance: 5 }) },
+      false,
+    ],
+    ['a dashboard with its balance', { dashboard: async () => ({ balance: { availableBalance: 5 } }) }, false],
+  ] as const)('%s: no wallet here is %s', async (_, over, none) => {
+    let ledgerAsked = false;
+    const v = await loadWallet(sources({ ...over, ledgerPage: async () => ((ledgerAsked = true), emptyPage) }));
+    expect([v.noBalance === true, ledgerAsked]).toEqual([none, !none]);
+  });
+
   it('an approver who receives nothing gets the queues and the line that counts them', async () => {
     const v = await loadWallet(sources({ dashboard: async () => ({ receiverWalletEnabled: false, pendingApprovals: [{}, {}] }) }));
     expect([v.receivingOff, v.pendingApprovals.length, receivingOffLine(v)]).toEqual([true, 2, 'Receiving off · 2 to approve']);
@@ -97,4 +121,57 @@ describe('a queue that failed to load', () => {
     const ok = await loadWallet(sources({ dashboard: async () => ({ receiverWalletEnabled: false }) }));
     expect(ok.failedQueues).toEqual([]);
   });
+});
+
+describe('an approver who receives nothing', () => {
+  const view = (over: Partial<WalletView>): WalletView => ({
+    receivingOff: true,
+    availablePaise: 0,
+    pendingPaise: 0,
+    lifetimePaise: null,
+    ledger: [],
+    ledgerHasMore: false,
+    ledgerTotal: null,
+    mine: [],
+    pendingApprovals: [],
+    approvedToPay: [],
+    paid: [],
+    totalPaidPaise: null,
+    payoutProfile: null,
+    instantPayoutEnabled: false,
+    profileVerified: false,
+    approver: null,
+    failedQueues: [],
+    ...over,
+  });
+  it.each([
+    ['receiving off, every queue empty, not an administrator', view({}), false, true],
+    ['the same for an administrator (the rules open)', view({}), true, false],
+    ['receiving off with one paid', view({ paid: [{}] }), false, false],
+    ['no balance anywhere', view({ receivingOff: false, noBalance: true }), false, true],
+    ['no balance, an administrator', view({ receivingOff: false, noBalance: true }), true, false],
+    ['an earner', view({ receivingOff: false }), false, false],
+  ] as const)('not active: %s', (_, v, admin, off) => expect(walletNotActive(v, admin)).toBe(off));
+
+  const idle = { loading: false, failed: false, notActive: false, onPaid: false };
+  it.each([
+    ['loading', undefined, { ...idle, loading: true }, 'Loading…'],
+    ['a reload keeps saying so', view({}), { ...idle, loading: true }, 'Loading…'],
+    ['after a failure', undefined, { ...idle, failed: true }, null],
+    ['not active', view({}), { ...idle, notActive: true }, 'Not active on this account'],
+    [
+      'receiving off on the paid segment',
+      view({ paid: [{}], totalPaidPaise: 1_250_000 }),
+      { ...idle, onPaid: true },
+      'Receiving off · ₹12,500.00 paid out',
+    ],
+    ['receiving off elsewhere', view({ approvedToPay: [{}], totalPaidPaise: 1_250_000 }), idle, 'Receiving off · 1 to pay'],
+    ['paid segment, total unknown', view({ paid: [{}] }), { ...idle, onPaid: true }, 'Receiving off'],
+    [
+      'an earner on the paid segment',
+      view({ receivingOff: false, availablePaise: 10_050, totalPaidPaise: 5_000 }),
+      { ...idle, onPaid: true },
+      'Available ₹100.50 · ₹50.00 paid out',
+    ],
+  ] as const)('header line: %s', (_, v, o, line) => expect(headerSubtitle(v, o)).toBe(line));
 });

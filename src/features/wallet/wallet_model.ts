@@ -1,3 +1,4 @@
+import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { paiseOf, parseAmountInput, formatPaise, WalletLedgerRow, type WalletLedgerPage } from '@/services/wallet';
@@ -110,6 +111,8 @@ export interface WalletView {
   approver: DefaultApprover | null;
   /** Queues whose own request failed: shown as a note with Retry, never as an empty queue. */
   failedQueues: ('pendingApprovals' | 'approvedToPay')[];
+  /** A readable dashboard gave no balance, and neither did the balance call: no wallet on this account. */
+  noBalance?: boolean;
 }
 
 export interface WalletSources {
@@ -182,6 +185,28 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   }
   const balance = dash && isMap(dash.balance) ? dash.balance : await quiet(() => src.balance(), null);
   if (dashFailed && !balance) throw new Error('Could not load wallet. Pull to retry.');
+  if (!balance) {
+    return {
+      receivingOff: false,
+      availablePaise: 0,
+      pendingPaise: 0,
+      lifetimePaise: null,
+      ledger: [],
+      ledgerHasMore: false,
+      ledgerTotal: null,
+      mine: [],
+      pendingApprovals: [],
+      approvedToPay: [],
+      paid: [],
+      totalPaidPaise,
+      payoutProfile: null,
+      instantPayoutEnabled: false,
+      profileVerified: false,
+      approver,
+      failedQueues,
+      noBalance: true,
+    };
+  }
   const page = await src.ledgerPage(0);
   return {
     receivingOff: false,
@@ -208,11 +233,18 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
 export const queuesEmpty = (v: WalletView): boolean =>
   v.receivingOff && v.pendingApprovals.length === 0 && v.approvedToPay.length === 0 && v.paid.length === 0;
 
-/** The header's line for an approver who receives nothing: "Receiving off · 1 to approve · 1 to pay". */
-export function receivingOffLine(v: WalletView): string {
+/** Nothing for this user here: no balance, or receiving off with every queue empty (administrators get the rules instead). */
+export const walletNotActive = (v: WalletView, admin: boolean): boolean => !admin && (v.noBalance === true || queuesEmpty(v));
+
+/**
+ * The header's line for an approver who receives nothing: "Receiving off · 1 to approve · 1 to pay", and on the
+ * paid segment what this user has paid out.
+ */
+export function receivingOffLine(v: WalletView, onPaid = false): string {
   const parts = ['Receiving off'];
   if (v.pendingApprovals.length > 0) parts.push(`${v.pendingApprovals.length} to approve`);
   if (v.approvedToPay.length > 0) parts.push(`${v.approvedToPay.length} to pay`);
+  if (onPaid && v.totalPaidPaise != null) parts.push(`${formatPaise(v.totalPaidPaise)} paid out`);
   return parts.join(' · ');
 }
 
@@ -228,4 +260,17 @@ export function checkWithdrawal(
   if (paise > availablePaise) return { error: 'Amount exceeds available balance ({0})', arg: formatPaise(availablePaise) };
   if (!approver && typedApprover.trim() === '') return { error: 'Enter an approver reference, or pull to refresh.' };
   return { paise };
+}
+
+/** The header's second line: loading, nothing after a failure, not active, else what waits and (paid segment) what was paid out. */
+export function headerSubtitle(
+  v: WalletView | undefined,
+  o: { loading: boolean; failed: boolean; notActive: boolean; onPaid: boolean },
+): string | null {
+  if (o.loading) return 'Loading…';
+  if (!v) return o.failed ? null : 'Loading…';
+  if (o.notActive) return 'Not active on this account';
+  if (v.receivingOff) return receivingOffLine(v, o.onPaid);
+  const available = trx('Available {0}').replace('{0}', formatPaise(v.availablePaise));
+  return o.onPaid && v.totalPaidPaise != null ? `${available} · ${formatPaise(v.totalPaidPaise)} paid out` : available;
 }

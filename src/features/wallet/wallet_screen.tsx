@@ -38,7 +38,8 @@ import {
   loadWallet,
   paiseAt,
   queuesEmpty,
-  receivingOffLine,
+  walletNotActive,
+  headerSubtitle,
   requesterLabel,
   strOf,
   withdrawalDate,
@@ -114,7 +115,7 @@ interface LedgerMore extends LedgerState {
 }
 
 /** Where a finished load puts an earnings administrator with no queue to work: the incentive rules. */
-export const landingTab = (v: WalletView, admin: boolean): Tab | null => (admin && queuesEmpty(v) ? 5 : null);
+export const landingTab = (v: WalletView, admin: boolean): Tab | null => (admin && (queuesEmpty(v) || v.noBalance === true) ? 5 : null);
 
 /** The segment to show: the one chosen while it exists, else the first that fits the view. */
 export function tabFor(v: WalletView, chosen: Tab | null, admin = false): Tab {
@@ -505,7 +506,8 @@ export function WalletScreen() {
     if (saved) load.reload();
   };
 
-  const subtitle = v ? (v.receivingOff ? receivingOffLine(v) : trx('Available {0}').replace('{0}', formatPaise(v.availablePaise))) : null;
+  const notActive = v != null && walletNotActive(v, admin);
+  const subtitle = headerSubtitle(v, { loading: load.loading, failed: load.error != null, notActive, onPaid: tab === 4 });
 
   const hero =
     v && !v.receivingOff ? (
@@ -539,6 +541,14 @@ export function WalletScreen() {
   if (!v && load.error)
     body = <DodiErrorState title="Couldn’t load wallet" message="Could not load wallet. Pull to retry." onRetry={load.reload} />;
   else if (!v || !lists) body = <DodiLoadingList count={4} />;
+  else if (notActive)
+    body = (
+      <DodiEmptyState
+        title={SessionStore.instance.isReferralPartner ? 'Incentive wallet isn’t active' : 'Incentive wallet isn’t on this account'}
+        icon="account_balance_wallet_outlined"
+        tone={DodiTone.violet}
+      />
+    );
   else
     body = (
       <>
