@@ -5,7 +5,7 @@
  */
 import { CrmEvent, EventRegistration } from '../src/services/events';
 import { attendeesTitle } from '../src/features/events/event_detail_screen';
-import { EVENT_TABS, dashboardOf, nextOf, screenSubtitle, sortByStart, visibleEvents } from '../src/features/events/events_logic';
+import { EVENT_TABS, eventsDashboard, istDay, nextOf, screenSubtitle, sortByStart, visibleEvents } from '../src/features/events/events_logic';
 import { seeded } from './bench_kit';
 
 const EVENTS = 200;
@@ -87,7 +87,7 @@ export default async function eventsBench(): Promise<void> {
       screenSubtitle({ loading: false, error: false, tab, n: v.visible.length, own: false }, t);
       for (const e of v.visible) void [e.title, e.placeLabel, e.seatsLabel, e.registrationLabelAt(now), e.status];
     }
-    dashboardOf(sorted, now);
+    eventsDashboard(sorted, istDay(now));
   });
   measure(`event detail attendee reads over ${PEOPLE} people`, () => {
     attendeesTitle(rows, t);

@@ -3,7 +3,24 @@ import { setFormatLanguageSource } from '@/core/util/formatters';
 import { CrmEvent } from '@/services/events';
 import { durationChoices, initialDay } from './event_form_sheet';
 import { attendeesTitle } from './event_detail_screen';
-import { EventsCsv, nextOf, whenLabel, screenSubtitle, seatMeter, sortByStart, tabOf, visibleEvents } from './events_logic';
+import {
+  EventsCsv,
+  eventsDashboard,
+  istDay,
+  namesLine,
+  nextLabel,
+  nextOf,
+  rangeTitle,
+  regTone,
+  registrantNames,
+  whenLabel,
+  screenSubtitle,
+  seatMeter,
+  sortByStart,
+  tabOf,
+  visibleEvents,
+} from './events_logic';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { hostsOf } from './events_screen';
 import { EventRegistration } from '@/services/events';
 
@@ -150,5 +167,71 @@ describe("an event's date text follows the app language; the CSV stays as writte
     expect(whenLabel(e)).toBe(label);
     expect(EventsCsv.when(e.startsAt)).toBe('05 Mar 2027 · 11:30 AM');
     expect(whenLabel(ev({}))).toBe('Time not set');
+  });
+});
+
+describe('the next-event card', () => {
+  it.each([
+    ['later today', { scheduledAt: at(5 * H) }, 'Next event · Today'],
+    ['just after midnight in India, under a day away', { scheduledAt: at(12.7 * H) }, 'Next event · Tomorrow'],
+    ['three calendar days ahead', { scheduledAt: at(72 * H) }, 'Next event · In 3 days'],
+    ['in progress', { status: 'ARRIVED', scheduledAt: at(-H / 2) }, 'Live now'],
+  ])('%s reads %j', (_w, m, label) => expect(nextLabel(ev(m), NOW)).toBe(label));
+
+  it.each([
+    [['Asha', 'Ravi'], 2, 'Asha, Ravi'],
+    [['Asha', 'Ravi', 'Meena'], 5, 'Asha, Ravi and 3 more'],
+    [['Asha'], 5, 'Asha and 4 more'],
+    [[], 3, null],
+  ])('names %j over %i seats', (names, seats, line) => expect(namesLine(names, seats)).toBe(line));
+
+  it('names only the invited, registered and attended, with a name, in order', () => {
+    const rows = [
+      { status: 'WAITLISTED', name: 'Wait' },
+      { status: 'REGISTERED', name: ' Asha ' },
+      { status: 'NO_SHOW', name: 'Gone' },
+      { status: 'ATTENDED', name: '' },
+      { status: 'INVITED', name: 'Ravi' },
+    ].map((r) => new EventRegistration(r));
+    expect(registrantNames(rows)).toEqual(['Asha', 'Ravi']);
+    expect(registrantNames(rows.slice(0, 1))).toEqual([]);
+  });
+
+  it.each([
+    ['unpublished', {}, DodiTone.amber],
+    ['published with registration open', { published: true, registrationOpen: true }, DodiTone.green],
+    ['published, registration closed', { published: true, registrationOpen: false }, null],
+  ])('%s', (_w, m, tone) => expect(regTone(ev(m))).toBe(tone));
+});
+
+describe('the events dashboard and window', () => {
+  const today = istDay(NOW);
+  it('counts over what it is given: upcoming by India date, open, seats, formats and statuses in order', () => {
+    const d = eventsDashboard(
+      [
+        ev({ scheduledAt: at(-5 * H), mode: 'HYBRID', seatsTaken: 3, registrationOpen: true }),
+        ev({ scheduledAt: at(-48 * H), status: 'NO_SHOW', mode: 'ONLINE' }),
+        ev({ scheduledAt: at(24 * H), mode: 'ONLINE', seatsTaken: 9, title: 'Big' }),
+      ],
+      today,
+    );
+    expect([d.upcoming, d.open, d.seats, d.inRange]).toEqual([2, 1, 12, 3]);
+    expect(d.formats).toEqual([
+      { label: 'Online', value: 2 },
+      { label: 'Hybrid', value: 1 },
+    ]);
+    expect(d.statuses.map((x) => x.label)).toEqual(['Planned', 'Did not run']);
+    expect(d.seated.map((x) => x.label)).toEqual(['Big', 'Untitled event']);
+  });
+
+  it('lists at most eight events by seats, and none when no seat is taken', () => {
+    const many = Array.from({ length: 10 }, (_, i) => ev({ title: `E${i}`, seatsTaken: i + 1 }));
+    expect(eventsDashboard(many, today).seated.map((x) => x.label)).toEqual(['E9', 'E8', 'E7', 'E6', 'E5', 'E4', 'E3', 'E2']);
+    expect(eventsDashboard([ev({})], today).seated).toEqual([]);
+  });
+
+  it('names the default window, or the picked dates', () => {
+    expect(rangeTitle('window', today, today)).toBe('6 months back · 90 days ahead');
+    expect(rangeTitle('custom', new Date(Date.UTC(2027, 2, 1)), new Date(Date.UTC(2027, 2, 31)))).toBe('1 Mar – 31 Mar');
   });
 });

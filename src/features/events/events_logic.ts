@@ -43,14 +43,19 @@ export function sortByStart(list: readonly CrmEvent[]): CrmEvent[] {
     .map((x) => x.e);
 }
 
-/** The events a tab shows: format and search first, then status, then the tab (Past latest first). */
-export function visibleEvents(items: readonly CrmEvent[], tab: EventTab, f: EventFilters, now: Date) {
+/** The loaded events after the format filter and the search text: what the dashboard and the status counts read. */
+export function preStatusOf(items: readonly CrmEvent[], f: Pick<EventFilters, 'query' | 'format'>): CrmEvent[] {
   const q = f.query.trim().toLowerCase();
-  const pre = items.filter(
+  return items.filter(
     (e) =>
       (f.format == null || e.mode === f.format) &&
       (!q || [e.title, e.placeLabel, e.city, e.hostName].some((t) => t.toLowerCase().includes(q))),
   );
+}
+
+/** The events a tab shows: format and search first, then status, then the tab (Past latest first). */
+export function visibleEvents(items: readonly CrmEvent[], tab: EventTab, f: EventFilters, now: Date) {
+  const pre = preStatusOf(items, f);
   const preTab = f.status == null ? pre : pre.filter((e) => e.status === f.status);
   // One tab reading per event serves the list and every count.
   const tabs = preTab.map((e) => tabOf(e, now));
@@ -150,24 +155,6 @@ export const EventsCsv = {
   },
 } as const;
 
-/** The dashboard's figures over the listed events. */
-export function dashboardOf(items: readonly CrmEvent[], now: Date) {
-  const byTab = { upcoming: 0, live: 0, past: 0 };
-  const byStatus = new Map<AppointmentStatus, number>();
-  const byMode = new Map<EventMode, number>();
-  let seats = 0;
-  let capacity = 0;
-  for (const e of items) {
-    const t = tabOf(e, now);
-    if (t) byTab[t]++;
-    byStatus.set(e.status, (byStatus.get(e.status) ?? 0) + 1);
-    byMode.set(e.mode, (byMode.get(e.mode) ?? 0) + 1);
-    seats += e.seatsTaken;
-    if (e.capacity != null) capacity += e.capacity;
-  }
-  return { total: items.length, byTab, byStatus, byMode, seats, capacity, published: items.filter((e) => e.isPublished).length };
-}
-
 /** India's calendar day of an instant, as a wall-clock date at midnight. */
 export function istDay(d: Date): Date {
   const w = toIst(d);
@@ -180,3 +167,82 @@ export function istInstant(day: Date, hour: number, minute: number): Date {
 }
 
 export const ymd = AppTime.ymd;
+
+const DAY_MS = 86_400_000;
+
+/** The next-event card's label: "Live now", else how many India calendar days away the start is. */
+export function nextLabel(e: CrmEvent, now: Date): string {
+  if (tabOf(e, now) === 'live') return 'Live now';
+  const start = e.startsAt;
+  const d = start ? Math.round((istDay(start).getTime() - istDay(now).getTime()) / DAY_MS) : 0;
+  if (d <= 0) return 'Next event · Today';
+  if (d === 1) return 'Next event · Tomorrow';
+  return trx('Next event · In {0} days').replace('{0}', String(d));
+}
+
+/** The first registrants worth naming: invited, registered or attended, with a name, in the server's order. */
+export function registrantNames(rows: readonly { status: RegistrationStatus; name: string }[]): string[] {
+  return rows.filter((r) => ['invited', 'registered', 'attended'].includes(r.status) && r.name.trim() !== '').map((r) => r.name.trim());
+}
+
+/** "Asha, Ravi" or "Asha, Ravi and 3 more" over the seats taken; null without names. */
+export function namesLine(names: readonly string[], seatsTaken: number): string | null {
+  const shown = names.slice(0, 2);
+  if (shown.length === 0) return null;
+  const rest = seatsTaken - shown.length;
+  const joined = shown.join(', ');
+  return rest < 1 ? joined : `${joined} ${trx('and {0} more').replace('{0}', String(rest))}`;
+}
+
+/** Amber while unpublished, green while registration is open, else neutral. */
+export function regTone(e: CrmEvent): DodiTone | null {
+  if (!e.isPublished) return DodiTone.amber;
+  return e.registrationOpen ? DodiTone.green : null;
+}
+
+export type RangeMode = 'window' | 'custom';
+
+/** The default window: 180 days back and 90 ahead of India's today. */
+export function defaultWindow(today: Date): { from: Date; to: Date } {
+  return { from: new Date(today.getTime() - 180 * DAY_MS), to: new Date(today.getTime() + 90 * DAY_MS) };
+}
+
+/** The window's title: the default window's words, or the picked dates ("1 Mar – 31 Mar"). */
+export function rangeTitle(range: RangeMode, from: Date, to: Date): string {
+  return range === 'window' ? '6 months back · 90 days ahead' : `${Fmt.date(from)} – ${Fmt.date(to)}`;
+}
+
+/** The events sheet's status filters, in order; "Did not run" is counted but never offered. */
+export const STATUS_FILTERS: readonly AppointmentStatus[] = ['scheduled', 'confirmed', 'arrived', 'completed', 'cancelled'];
+const FORMAT_LABELS: Record<EventMode, string> = { online: 'Online', offline: 'In person', hybrid: 'Hybrid' };
+const DASH_STATUSES: readonly AppointmentStatus[] = ['scheduled', 'confirmed', 'arrived', 'completed', 'cancelled', 'noShow'];
+
+/** The dashboard's figures over the events after format and search (status and tab do not apply). */
+export function eventsDashboard(pre: readonly CrmEvent[], today: Date) {
+  let upcoming = 0;
+  let open = 0;
+  let seats = 0;
+  const byMode = new Map<EventMode, number>();
+  const byStatus = new Map<AppointmentStatus, number>();
+  for (const e of pre) {
+    const s = e.startsAt;
+    if (s && istDay(s).getTime() >= today.getTime()) upcoming++;
+    if (e.registrationOpen) open++;
+    seats += e.seatsTaken;
+    byMode.set(e.mode, (byMode.get(e.mode) ?? 0) + 1);
+    byStatus.set(e.status, (byStatus.get(e.status) ?? 0) + 1);
+  }
+  const formats = EventModeX.values
+    .filter((m) => (byMode.get(m) ?? 0) > 0)
+    .map((m) => ({ label: FORMAT_LABELS[m], value: byMode.get(m) ?? 0 }));
+  const statuses = DASH_STATUSES.filter((st) => (byStatus.get(st) ?? 0) > 0).map((st) => ({
+    label: EVENT_STATUS_VISUALS[st].label,
+    value: byStatus.get(st) ?? 0,
+  }));
+  const seated = pre
+    .filter((e) => e.seatsTaken > 0)
+    .sort((a, b) => b.seatsTaken - a.seatsTaken)
+    .slice(0, 8)
+    .map((e) => ({ label: e.title.trim() || 'Untitled event', value: e.seatsTaken }));
+  return { upcoming, open, seats, inRange: pre.length, formats, statuses, seated };
+}

@@ -6,7 +6,7 @@ import { installFileShare } from '@/platform/files';
 import { installLinkLauncher } from '@/platform/links';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
-import { EventRegistrationPage, EventsService } from '@/services/events';
+import { CrmEvent, EventRegistrationPage, EventsService } from '@/services/events';
 import { attendeeFilterItems, EventDetailScreen, pickedFilter } from './event_detail_screen';
 import { EventsScreen } from './events_screen';
 
@@ -66,6 +66,64 @@ describe('the events screens', () => {
     expect(shared[0].name).toMatch(/^events-\d{4}-\d{2}-\d{2}\.csv$/);
     const lines = new TextDecoder().decode(shared[0].bytes).split('\r\n');
     expect(lines[0]).toBe('"When","Event","Format","Where","Seats","Host","Status","Registration"');
+  });
+
+  it('filters by host from the tools sheet, and a dismissed picker clears the filter', async () => {
+    await signIn('owner@nuvex.demo');
+    const listed = vi.spyOn(EventsService.instance, 'list');
+    renderPage(<EventsScreen />);
+    await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    const tools = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    const hostSheet = () =>
+      waitFor(() => {
+        const frame = [...document.querySelectorAll('[data-testid="event-sheet-frame"]')].find((f) =>
+          f.textContent?.includes('Filter by host'),
+        );
+        expect(frame).toBeTruthy();
+        return frame!;
+      });
+    tools();
+    const warned = vi.spyOn(AppSnack, 'warn');
+    fireEvent.click(await screen.findByText('All hosts'));
+    await waitFor(() => expect(warned.mock.calls).toEqual([]));
+    const rows = (await hostSheet()).querySelectorAll('button');
+    expect(rows.length).toBeGreaterThan(1);
+    fireEvent.click(rows[1]);
+    await waitFor(() => expect(listed.mock.calls.at(-1)?.[0].hostUserId).toBeTruthy());
+    // The sheet now names the host in place of "All hosts"; the picker dismissed clears it.
+    tools();
+    await screen.findByText('Custom range');
+    expect(screen.queryByText('All hosts')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: /^Host/ }).at(-1)!);
+    await hostSheet();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(listed.mock.calls.at(-1)?.[0].hostUserId).toBeNull());
+  });
+
+  it("names the next event's first registrants, asking once per load", async () => {
+    await signIn('owner@nuvex.demo');
+    const start = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    vi.spyOn(EventsService.instance, 'list').mockResolvedValue({
+      events: [new CrmEvent({ id: 77, title: 'Dealer meet', scheduledAt: start, durationMinutes: 60, seatsTaken: 5, mode: 'OFFLINE' })],
+      total: 1,
+    });
+    const asked = vi.spyOn(EventsService.instance, 'registrations').mockResolvedValue(
+      EventRegistrationPage.fromApi({
+        result: [
+          { name: 'Asha Nair', status: 'REGISTERED' },
+          { name: 'Wait', status: 'WAITLISTED' },
+        ],
+        total: 2,
+      }),
+    );
+    renderPage(<EventsScreen />);
+    const next = await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    await waitFor(() => expect(within(next).getByTestId('next-event-names').textContent).toBe('Asha Nair and 4 more'));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls[0].slice(0, 2)).toEqual([77, 6]);
+    // An in-person event offers no joining link.
+    expect(within(next).queryByRole('button', { name: 'Join link' })).toBeNull();
+    expect(within(next).getByRole('button', { name: 'View event' })).toBeTruthy();
   });
 
   it('checks an attendee in from the event, and the count follows', async () => {

@@ -22,7 +22,12 @@ import {
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/widgets/calls_ui';
-import { DodiCard } from '@/core/widgets/dodi/dodi_base';
+import { DodiCard, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
+import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
+import { KIT_SHEET } from '@/core/widgets/dodi';
+import { showModalBottomSheet } from '@/platform/overlays';
+import { showDateRangePicker } from '@/platform/date_range_picker';
+import { Fmt } from '@/core/util/formatters';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
@@ -32,30 +37,42 @@ import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
-import { EventModeX, EventsService, type CrmEvent, type EventMode } from '@/services/events';
+import { EventsService, type CrmEvent, type EventMode } from '@/services/events';
 import { LeadsService } from '@/services/leads';
 import { EmployeesService } from '@/services/team';
 import { EVENT_DETAIL_ROUTE, EVENTS_KEY } from './event_route_names';
 import { EventFormOptions, EventFormSheet, initialDay, type EventFormOption, type EventHost } from './event_form_sheet';
-import { EventSeatMeter, EventStatusBadge } from './event_ui';
+import { EventIconSquare, EventOptionRow, EventSeatMeter, EventSheetFrame, EventStatusBadge, EventTag } from './event_ui';
 import {
   EVENT_STATUS_VISUALS,
   EVENT_TABS,
   EventsCsv,
   MODE_ICON,
-  dashboardOf,
+  STATUS_FILTERS,
+  defaultWindow,
+  eventsDashboard,
   istDay,
+  namesLine,
+  nextLabel,
   nextOf,
+  preStatusOf,
+  rangeTitle,
+  regTone,
+  registrantNames,
   screenSubtitle,
   sortByStart,
   tabOf,
   visibleEvents,
   whenLabel,
   type EventTab,
+  type RangeMode,
 } from './events_logic';
 
-const DAY_MS = 86_400_000;
-const STATUSES: readonly AppointmentStatus[] = ['scheduled', 'confirmed', 'arrived', 'completed', 'cancelled', 'noShow'];
+const FORMAT_FILTERS: readonly { mode: EventMode; label: string }[] = [
+  { mode: 'online', label: 'Online' },
+  { mode: 'offline', label: 'In person' },
+  { mode: 'hybrid', label: 'Hybrid' },
+];
 
 /** A member who sees only the events they host. */
 export const restrictedToOwn = () => ['CRM_USER', 'SUPER_USER'].includes(SessionStore.instance.role);
@@ -81,10 +98,18 @@ export function EventsScreen() {
   const nav = useNavigator();
   const own = restrictedToOwn();
   const today = useMemo(() => istDay(new Date()), []);
-  const from = useMemo(() => new Date(today.getTime() - 180 * DAY_MS), [today]);
-  const to = useMemo(() => new Date(today.getTime() + 90 * DAY_MS), [today]);
+  const [win, setWin] = useState<{ range: RangeMode; from: Date; to: Date }>(() => ({ range: 'window', ...defaultWindow(today) }));
+  const { from, to } = win;
+  const [host, setHost] = useState<EventHost | null>(null);
   const selfId = String(SessionStore.instance.userId ?? '');
-  const load = useLoad(() => EventsService.instance.list({ from, to, hostUserId: own ? selfId : null }), [from, to, own, selfId]);
+  const hostFilter = own ? selfId : (host?.id ?? null);
+  const load = useLoad(() => EventsService.instance.list({ from, to, hostUserId: hostFilter }), [from, to, hostFilter]);
+  // Registrant names for the next-event card: one request per event and load.
+  const [people, setPeople] = useState<ReadonlyMap<number, string[]>>(() => new Map());
+  const askedPeople = useRef(new Set<number>());
+  useEffect(() => {
+    askedPeople.current.clear();
+  }, [load.value]);
   const roster = useLoad<EventHost[]>(
     () =>
       own
@@ -122,6 +147,22 @@ export function EventsScreen() {
   const items = useMemo(() => sortByStart(load.value?.events ?? []), [load.value]);
   const now = new Date();
   const { visible, count } = visibleEvents(items, tab, { query, status, format }, now);
+  const preStatus = useMemo(() => preStatusOf(items, { query, format }), [items, query, format]);
+  const countFor = (st: AppointmentStatus | null) => (st == null ? preStatus.length : preStatus.filter((e) => e.status === st).length);
+  const askForPeople = (e: CrmEvent) => {
+    const id = e.id;
+    if (id == null || e.seatsTaken === 0 || askedPeople.current.has(id)) return;
+    askedPeople.current.add(id);
+    requestAnimationFrame(() => {
+      EventsService.instance.registrations(id, 6).then(
+        (page) => {
+          if (!shown.current) return;
+          setPeople((m) => new Map(m).set(id, registrantNames(page.rows)));
+        },
+        () => undefined,
+      );
+    });
+  };
   const forms = formsLoad.value ?? [];
   const hosts = roster.value ?? [];
 
@@ -152,9 +193,53 @@ export function EventsScreen() {
       if (shown.current) AppSnack.error(e instanceof DataExportRefused ? e.message : trx('Could not export events.'));
     }
   };
+  const pickHost = async () => {
+    if (hosts.length === 0) return AppSnack.warn(trx('The team roster is unavailable right now.'));
+    const picked = await showModalBottomSheet<EventHost | null>(
+      (close) => (
+        <EventSheetFrame title="Filter by host" heightShare={0.7}>
+          <EventOptionRow
+            leading={<EventIconSquare icon="groups_rounded" tone={DodiTone.violet} size={44} />}
+            title={trx('Everyone')}
+            subtitle={trx('All events in range')}
+            selected={host == null}
+            onTap={() => close(null)}
+          />
+          {hosts.map((h) => {
+            const label = h.label.trim() || trx('User {0}').replace('{0}', h.id);
+            return (
+              <EventOptionRow
+                key={h.id}
+                leading={<DodiTintAvatar name={label} size={44} />}
+                title={label}
+                selected={host?.id === h.id}
+                onTap={() => close(h)}
+              />
+            );
+          })}
+        </EventSheetFrame>
+      ),
+      KIT_SHEET,
+    );
+    if (!shown.current) return;
+    // Dismissing the picker clears the filter, as "Everyone" does.
+    setHost(picked ?? null);
+  };
+  const pickCustomRange = async () => {
+    const year = today.getUTCFullYear();
+    const picked = await showDateRangePicker({
+      first: new Date(Date.UTC(year - 2, 0, 1)),
+      last: new Date(Date.UTC(year + 3, 0, 1)),
+      initial: { start: from, end: to },
+      labels: { title: trx('Date range'), cancel: trx('Cancel'), done: trx('Done') },
+    });
+    if (!picked || !shown.current) return;
+    setWin({ range: 'custom', from: picked.start, to: picked.end });
+  };
   const openTools = async () => {
     const groups: CallsSheetGroup[] = [
       {
+        title: 'View',
         entries: [
           { value: 'v:list', icon: 'event_note_rounded', label: 'Events', selected: !dashboard },
           { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: dashboard },
@@ -163,33 +248,60 @@ export function EventsScreen() {
       {
         title: 'Status',
         entries: [
-          { value: 's:', icon: 'filter_list_rounded', label: 'All statuses', selected: status == null },
-          ...STATUSES.map((s) => ({
-            value: `s:${s}`,
-            icon: EVENT_STATUS_VISUALS[s].icon,
-            label: EVENT_STATUS_VISUALS[s].label,
-            selected: status === s,
+          { value: 's:all', icon: 'filter_list_rounded', label: 'All', badge: String(countFor(null)), selected: status == null },
+          ...STATUS_FILTERS.map((st) => ({
+            value: `s:${st}`,
+            icon: EVENT_STATUS_VISUALS[st].icon,
+            label: EVENT_STATUS_VISUALS[st].label,
+            badge: String(countFor(st)),
+            selected: status === st,
           })),
         ],
       },
       {
         title: 'Format',
         entries: [
-          { value: 'f:', icon: 'filter_list_rounded', label: 'Every format', selected: format == null },
-          ...EventModeX.values.map((m) => ({ value: `f:${m}`, icon: MODE_ICON[m], label: EventModeX.label(m), selected: format === m })),
+          { value: 'm:all', icon: 'filter_list_rounded', label: 'All formats', selected: format == null },
+          ...FORMAT_FILTERS.map((m) => ({ value: `m:${m.mode}`, icon: MODE_ICON[m.mode], label: m.label, selected: format === m.mode })),
+        ],
+      },
+      {
+        title: 'Dates',
+        entries: [
+          { value: 'r:window', icon: 'date_range_rounded', label: rangeTitle('window', from, to), selected: win.range === 'window' },
+          {
+            value: 'r:custom',
+            icon: 'edit_calendar_rounded',
+            label: win.range === 'custom' ? rangeTitle('custom', from, to) : 'Custom range',
+            selected: win.range === 'custom',
+          },
         ],
       },
     ];
-    if (canExport) groups.push({ title: 'Tools', entries: [{ value: 'a:export', icon: 'share_rounded', label: 'Export CSV' }] });
-    const key = await showCallsViewsSheet(groups, { title: 'Views, filters and tools' });
+    const tools = [
+      ...(own ? [] : [{ value: 'a:host', icon: 'person_search_rounded', label: 'Host', subtitle: host ? host.label : trx('All hosts') }]),
+      ...(canExport ? [{ value: 'a:export', icon: 'share_rounded', label: 'Export CSV' }] : []),
+    ];
+    if (tools.length > 0) groups.push({ title: 'Tools', entries: tools });
+    const key = await showCallsViewsSheet(groups, { title: 'Events' });
     if (!key || !shown.current) return;
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') {
       setDashboard(true);
       setSearching(false);
-    } else if (key === 'a:export') await exportCsv();
-    else if (key.startsWith('s:')) setStatus((key.slice(2) || null) as AppointmentStatus | null);
-    else if (key.startsWith('f:')) setFormat((key.slice(2) || null) as EventMode | null);
+    } else if (key === 'a:host') await pickHost();
+    else if (key === 'a:export') await exportCsv();
+    else if (key === 'r:custom') await pickCustomRange();
+    else if (key === 'r:window') setWin({ range: 'window', ...defaultWindow(istDay(new Date())) });
+    else if (key.startsWith('s:')) {
+      setDashboard(false);
+      const st = key.slice(2);
+      setStatus(st === 'all' ? null : (STATUS_FILTERS as readonly string[]).includes(st) ? (st as AppointmentStatus) : status);
+    } else if (key.startsWith('m:')) {
+      setDashboard(false);
+      const m = key.slice(2);
+      setFormat(m === 'all' ? null : (FORMAT_FILTERS.find((f) => f.mode === m)?.mode ?? format));
+    }
   };
   const toggleSearch = () => {
     if (searching) {
@@ -204,7 +316,7 @@ export function EventsScreen() {
   if (load.loading && !load.value) body = <DodiLoadingList count={5} showAvatar />;
   else if (load.error)
     body = <DodiErrorState title="Couldn’t load events" message={trx('Pull to retry.')} onRetry={load.reload} retryLabel="Try again" />;
-  else if (dashboard) body = <Dashboard items={items} now={now} />;
+  else if (dashboard) body = <Dashboard pre={preStatus} today={istDay(now)} rangeText={rangeTitle(win.range, from, to)} />;
   else {
     const next = nextOf(visible, tab, now);
     const rest = next ? visible.filter((e) => e !== next) : visible;
@@ -231,7 +343,16 @@ export function EventsScreen() {
             onAction={items.length === 0 && canAdd ? () => void openForm(null) : undefined}
           />
         ) : null}
-        {next ? <NextCard e={next} now={now} onOpen={() => void open(next)} onJoin={() => void join(next)} /> : null}
+        {next ? (
+          <NextCard
+            e={next}
+            now={now}
+            names={next.id != null ? namesLine(people.get(next.id) ?? [], next.seatsTaken) : null}
+            onShown={() => askForPeople(next)}
+            onOpen={() => void open(next)}
+            onJoin={() => void join(next)}
+          />
+        ) : null}
         {rest.length > 0 ? (
           <section>
             <CallsSectionHead title={next ? 'Coming up' : tab === 'past' ? 'Past events' : 'Events'} count={String(rest.length)} />
@@ -273,7 +394,7 @@ export function EventsScreen() {
             key="views"
             icon="grid_view_rounded"
             tooltip="Views, filters and tools"
-            dot={status != null || format != null || dashboard}
+            dot={status != null || format != null || dashboard || host != null || win.range === 'custom'}
             onTap={() => void openTools()}
           />,
         ]}
@@ -305,29 +426,142 @@ export function EventsScreen() {
   );
 }
 
-function NextCard({ e, now, onOpen, onJoin }: { e: CrmEvent; now: Date; onOpen: () => void; onJoin: () => void }) {
+function DateTile({ day }: { day: Date }) {
+  useAppearance();
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: 52,
+        flex: 'none',
+        borderRadius: 14,
+        background: DodiColors.field,
+        textAlign: 'center',
+        padding: '6px 0',
+      }}
+    >
+      <div style={{ ...DodiText.meta, fontWeight: 700, textTransform: 'uppercase' }}>{Fmt.date(day).split(' ').slice(1).join(' ')}</div>
+      <div style={{ ...DodiText.headerTitle, fontSize: 22, lineHeight: 1.1 }}>{Fmt.date(day).split(' ')[0]}</div>
+    </div>
+  );
+}
+
+function NextCard({
+  e,
+  now,
+  names,
+  onShown,
+  onOpen,
+  onJoin,
+}: {
+  e: CrmEvent;
+  now: Date;
+  names: string | null;
+  onShown: () => void;
+  onOpen: () => void;
+  onJoin: () => void;
+}) {
   const live = tabOf(e, now) === 'live';
+  const [bannerFailed, setBannerFailed] = useState(false);
+  const banner = e.bannerUrl.trim();
+  useEffect(onShown);
+  const start = e.startsAt;
   return (
     <div data-testid="next-event">
       <CallsHeroCard
-        label={live ? 'Live now' : 'Next event'}
+        label={nextLabel(e, now)}
         icon={live ? 'sensors_rounded' : 'event_rounded'}
         onTap={onOpen}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span style={{ ...DodiText.listTitle, fontSize: 18, fontWeight: 800 }}>{e.title || trx('Untitled event')}</span>
-            <span
-              style={{ ...DodiText.caption, color: DodiColors.muted }}
-            >{`${whenLabel(e)} · ${e.placeLabel ? trx(e.placeLabel) : '—'}`}</span>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {banner && !bannerFailed ? (
+              <img
+                src={banner}
+                alt=""
+                onError={() => setBannerFailed(true)}
+                style={{ width: '100%', height: 120, objectFit: 'cover', borderRadius: 14, display: 'block' }}
+              />
+            ) : null}
+            <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+              {start ? <DateTile day={start} /> : null}
+              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+                <span
+                  style={{
+                    ...DodiText.listTitle,
+                    fontSize: 18,
+                    fontWeight: 800,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {e.title || trx('Untitled event')}
+                </span>
+                <span
+                  style={{
+                    ...DodiText.caption,
+                    color: DodiColors.muted,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {start ? `${Fmt.time(start)} · ${trx(EventsService.durationLabel(e.durationMinutes))}` : trx('Time not set')}
+                </span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+                  <Icon name={MODE_ICON[e.mode]} size={15} color={DodiColors.muted} />
+                  <span
+                    style={{
+                      ...DodiText.caption,
+                      color: DodiColors.muted,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {e.placeLabel ? trx(e.placeLabel) : '—'}
+                  </span>
+                </span>
+              </div>
+            </div>
             <EventSeatMeter taken={e.seatsTaken} capacity={e.capacity} />
+            {names ? (
+              <span
+                data-testid="next-event-names"
+                style={{
+                  ...DodiText.caption,
+                  fontWeight: 600,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {names}
+              </span>
+            ) : null}
+            <div>
+              <EventTag label={e.registrationLabelAt(now)} tone={regTone(e)} compact />
+            </div>
           </div>
         }
         primary={
-          <CallsCardButton highlighted label="Open" height={46} icon={<Icon name="visibility_rounded" size={18} />} onTap={onOpen} />
+          live ? (
+            <CallsCardButton highlighted label="Check in" height={52} icon={<Icon name="how_to_reg_rounded" size={18} />} onTap={onOpen} />
+          ) : (
+            <CallsCardButton
+              highlighted
+              label="View event"
+              height={52}
+              icon={<Icon name="arrow_forward_rounded" size={18} />}
+              onTap={onOpen}
+            />
+          )
         }
         secondary={
-          e.joinUrl ? (
-            <CallsCardButton label="Join" height={46} icon={<Icon name="videocam_rounded" size={18} />} onTap={onJoin} />
+          e.mode !== 'offline' && e.joinUrl.trim() ? (
+            <CallsCardButton label="Join link" height={52} icon={<Icon name="videocam_rounded" size={18} />} onTap={onJoin} />
           ) : undefined
         }
       />
@@ -335,46 +569,47 @@ function NextCard({ e, now, onOpen, onJoin }: { e: CrmEvent; now: Date; onOpen: 
   );
 }
 
-function Dashboard({ items, now }: { items: readonly CrmEvent[]; now: Date }) {
-  const d = dashboardOf(items, now);
-  const cells: [string, number][] = [
-    ['Upcoming', d.byTab.upcoming],
-    ['Live', d.byTab.live],
-    ['Past', d.byTab.past],
-    ['Registrations', d.seats],
-  ];
+function Dashboard({ pre, today, rangeText }: { pre: readonly CrmEvent[]; today: Date; rangeText: string }) {
+  const d = eventsDashboard(pre, today);
   return (
     <div data-testid="events-dashboard" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <DodiCard padding={12}>
-        <div style={{ display: 'flex' }}>
-          {cells.map(([label, value], i) => (
-            <div key={label} style={{ flex: 1, textAlign: 'center', borderLeft: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
-              <div style={{ ...DodiText.headerTitle, fontSize: 22 }}>{value}</div>
-              <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>{label}</Text>
-            </div>
-          ))}
-        </div>
-      </DodiCard>
-      <DodiCard title="Events by status">
+      {DodiStatTile.row([
+        <DodiStatTile key="up" value={String(d.upcoming)} label="Upcoming" tone={DodiTone.blue} />,
+        <DodiStatTile key="open" value={String(d.open)} label="Open" tone={DodiTone.green} />,
+        <DodiStatTile key="seats" value={String(d.seats)} label="Seats taken" tone={DodiTone.blue} />,
+        <DodiStatTile key="range" value={String(d.inRange)} label="In range" tone={DodiTone.blue} />,
+      ])}
+      <DodiCard title="Events by format" trailing={<Text style={{ ...DodiText.meta }}>{rangeText}</Text>}>
         <SwitchableChart
-          cardKey="events:status"
-          items={STATUSES.map((s) => ({ label: trx(EVENT_STATUS_VISUALS[s].label), value: d.byStatus.get(s) ?? 0 }))}
+          cardKey="events:format"
+          items={d.formats.map((x) => ({ label: trx(x.label), value: x.value }))}
           initialType="doughnut"
           showShare
           emptyLabel="Nothing recorded in this period."
           centerLabel="EVENTS"
-          centerValue={String(d.total)}
+          centerValue={String(d.inRange)}
         />
       </DodiCard>
-      <DodiCard title="Events by format">
+      <DodiCard title="Events by status">
         <SwitchableChart
-          cardKey="events:format"
-          items={EventModeX.values.map((m) => ({ label: trx(EventModeX.label(m)), value: d.byMode.get(m) ?? 0 }))}
+          cardKey="events:status"
+          items={d.statuses.map((x) => ({ label: trx(x.label), value: x.value }))}
           initialType="bar"
           showShare={false}
           emptyLabel="Nothing recorded in this period."
         />
       </DodiCard>
+      {d.seated.length > 0 ? (
+        <DodiCard title="Seats taken per event">
+          <SwitchableChart
+            cardKey="events:seats"
+            items={d.seated.map((x) => ({ label: trx(x.label), value: x.value }))}
+            initialType="bar"
+            showShare={false}
+            emptyLabel="Nothing recorded in this period."
+          />
+        </DodiCard>
+      ) : null}
     </div>
   );
 }
