@@ -22,6 +22,12 @@ import {
   showDodiGridSheet,
 } from '@/core/widgets/dodi';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { SheetDragHandle } from '@/platform/overlays';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { useLoad } from '@/core/widgets/use_load';
 import { clipboardWriter } from '@/platform/clipboard';
@@ -94,6 +100,9 @@ export function confirmEvent(title: string, message: string, confirm: string, da
   )).then((v) => v === true);
 }
 
+/** The add sheet's list filter: everyone, or one status (cancelled is not offered). */
+const ADD_SHEET_FILTERS: readonly (RegistrationStatus | null)[] = [null, 'invited', 'registered', 'waitlisted', 'attended', 'noShow'];
+
 function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<boolean> }) {
   const [c] = useState(() => ({
     name: new TextEditingController(''),
@@ -103,6 +112,9 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
   }));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [filter, setFilter] = useState<RegistrationStatus | null>(null);
+  const [rows, setRows] = useState<readonly EventRegistration[]>([]);
+  const [loadingRows, setLoadingRows] = useState(true);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -110,6 +122,43 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     },
     [],
   );
+  // Who is on the list already, under the form; a failed read keeps the rows shown.
+  useEffect(() => {
+    setLoadingRows(true);
+    EventsService.instance.registrations(eventId, 200, { status: filter }).then(
+      (page) => {
+        if (!shown.current) return;
+        setRows(page.rows);
+        setLoadingRows(false);
+      },
+      () => {
+        if (shown.current) setLoadingRows(false);
+      },
+    );
+  }, [eventId, filter]);
+  const pickFilter = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const picked = await showModalBottomSheet<{ s: RegistrationStatus | null }>(
+      (closeSheet) => (
+        <div
+          data-testid="attendee-status-sheet"
+          style={{ background: DodiColors.card, borderRadius: '24px 24px 0 0', padding: '8px 16px 16px' }}
+        >
+          <SheetDragHandle />
+          {ADD_SHEET_FILTERS.map((st) => (
+            <Tap key={st ?? 'all'} onTap={() => closeSheet({ s: st })}>
+              <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 10 }}>
+                <Text style={{ ...DodiText.body, flex: 1 }}>{st ? RegistrationStatusX.label(st) : 'Everyone'}</Text>
+                {st === filter ? <Icon name="check_rounded" size={20} color={DodiColors.primaryText} /> : null}
+              </div>
+            </Tap>
+          ))}
+        </div>
+      ),
+      KIT_SHEET,
+    );
+    if (picked && shown.current) setFilter(picked.s);
+  };
   const add = async () => {
     if (busy) return;
     const problem = EventsService.validateAttendee(c.name.text, c.phone.text, c.email.text);
@@ -124,9 +173,9 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
         company: c.company.text,
       });
       if (!shown.current) return;
-      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not add the attendee') })) close(true);
-    } catch (e) {
-      if (shown.current) AppSnack.error(`${trx('Could not add the attendee')}. ${e instanceof Error ? e.message : ''}`.trim());
+      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not add that attendee') })) close(true);
+    } catch {
+      if (shown.current) AppSnack.error(trx('Could not add that attendee. Try again.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -143,11 +192,55 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
         />
         <DodiTextField label="Phone" controller={c.phone} keyboardType="phone" maxLength={20} />
         <DodiTextField label="Email" controller={c.email} keyboardType="email" maxLength={254} />
-        <DodiTextField label="Company" controller={c.company} maxLength={120} />
+        <DodiTextField label="Company (optional)" controller={c.company} maxLength={120} />
         {error && error !== 'The attendee needs a name' ? (
           <Text style={{ ...DodiText.caption, color: DodiColors.dangerText }}>{error}</Text>
         ) : null}
         <DodiPrimaryButton label="Add to the list" busy={busy} onTap={() => void add()} />
+        <Text style={{ ...DodiText.meta, fontWeight: 700, marginTop: 8 }}>{'Show attendees'}</Text>
+        <Tap onTap={() => void pickFilter()} label={trx(filter ? RegistrationStatusX.label(filter) : 'Everyone')}>
+          <div
+            data-testid="attendee-status-select"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 46,
+              boxSizing: 'border-box',
+              padding: '0 12px',
+              borderRadius: 14,
+              border: `1px solid ${filter ? accentColor() : DodiColors.line}`,
+              background: DodiColors.field,
+            }}
+          >
+            <Text style={{ ...DodiText.body, flex: 1 }}>{filter ? RegistrationStatusX.label(filter) : 'Everyone'}</Text>
+            <Icon name="keyboard_arrow_down_rounded" size={20} color={DodiColors.muted} />
+          </div>
+        </Tap>
+        <div data-testid="attendee-list">
+          {loadingRows ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <ProgressRing size={24} stroke={3} color={accentColor()} />
+            </div>
+          ) : rows.length === 0 ? (
+            <Text style={{ ...DodiText.caption, color: DodiColors.muted, display: 'block', padding: '12px 0' }}>
+              {filter == null ? 'Nobody on the list yet. Share the registration link, or add people above.' : 'Nobody matches that filter.'}
+            </Text>
+          ) : (
+            rows.map((r, i) => (
+              <div key={r.id ?? i} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+                <DodiTintAvatar name={r.name || 'Unnamed'} size={34} />
+                <div style={{ minWidth: 0, flex: 1 }}>
+                  <div style={{ ...DodiText.listTitle, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {r.name || trx('Unnamed')}
+                  </div>
+                  <div style={{ ...DodiText.caption, color: DodiColors.muted }}>
+                    {`${trx(RegistrationStatusX.label(r.status))}${r.phone ? ` · ${r.phone}` : ''}`}
+                  </div>
+                </div>
+              </div>
+            ))
+          )}
+        </div>
       </div>
     </EventSheetFrame>
   );

@@ -140,6 +140,27 @@ describe('the events screens', () => {
     await screen.findByText(new RegExp(`^Attendees · ${came + 1} of`));
   });
 
+  it('the add-attendee sheet lists who is on the list already, filtered by a status chosen there', async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    const asked = vi.spyOn(EventsService.instance, 'registrations');
+    fireEvent.click(screen.getByRole('button', { name: 'Add attendee' }));
+    const list = await screen.findByTestId('attendee-list');
+    await waitFor(() => expect(within(list).getAllByText(/^Meena Joshi/).length).toBeGreaterThan(0));
+    expect(asked.mock.calls.at(-1)?.slice(0, 3)).toEqual([e.id, 200, { status: null }]);
+    fireEvent.click(screen.getByTestId('attendee-status-select'));
+    const sheet = await screen.findByTestId('attendee-status-sheet');
+    expect(within(sheet).queryByText('Cancelled')).toBeNull();
+    fireEvent.click(within(sheet).getByText('Waitlisted'));
+    await waitFor(() => expect(asked.mock.calls.at(-1)?.[2]).toEqual({ status: 'waitlisted' }));
+    await waitFor(() => expect(within(screen.getByTestId('attendee-status-select')).getByText('Waitlisted')).toBeTruthy());
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('attendee-list')).toBeNull());
+  });
+
   it('searches attendees on the server and filters them by status', async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;
