@@ -1,11 +1,22 @@
 /**
  * One redraw of the events screen's rules in Node over 200 events: every tab's list and count, the next
  * event, the subtitle and the dashboard's figures; and the event detail's attendee reads over 200 people
- * (budget 16 ms each).
+ * (budget 16 ms each); then the detail's first draw with 200 attendees in chromium (phone viewport, CPU
+ * slowed 4x).
  */
+import fs from 'node:fs';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 import { CrmEvent, EventRegistration } from '../src/services/events';
 import { attendeesTitle } from '../src/features/events/event_detail_screen';
-import { EVENT_TABS, eventsDashboard, istDay, nextOf, screenSubtitle, sortByStart, visibleEvents } from '../src/features/events/events_logic';
+import {
+  EVENT_TABS,
+  eventsDashboard,
+  istDay,
+  nextOf,
+  screenSubtitle,
+  sortByStart,
+  visibleEvents,
+} from '../src/features/events/events_logic';
 import { seeded } from './bench_kit';
 
 const EVENTS = 200;
@@ -93,4 +104,25 @@ export default async function eventsBench(): Promise<void> {
     attendeesTitle(rows, t);
     for (const r of rows) void [r.name, r.contactLabel, r.sourceLabel, r.status, r.hasLead, r.id];
   });
+
+  const dir = await buildBenchPage('event_detail_page');
+  const site = await serveDir(dir);
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await openPhonePage(browser, { reducedMotion: true });
+    await page.goto(site.url);
+    await page.waitForFunction(() => typeof window.drawDetail === 'function');
+    await page.evaluate((n) => window.drawDetail(n, 0), PEOPLE);
+    const times: number[] = [];
+    for (let r = 0; r < 7; r++) times.push(await page.evaluate(([n, s]) => window.drawDetail(n, s), [PEOPLE, r + 1] as const));
+    const m = [...times].sort((a, b) => a - b)[3];
+    console.log(
+      `Event detail first draw, ${PEOPLE} attendees, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,5 +1,5 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -99,6 +99,9 @@ export function confirmEvent(title: string, message: string, confirm: string, da
     </div>
   )).then((v) => v === true);
 }
+
+/** Attendee rows drawn in the first frame; the rest follow at once in the background. */
+const FIRST_ROWS = 24;
 
 /** The add sheet's list filter: everyone, or one status (cancelled is not offered). */
 const ADD_SHEET_FILTERS: readonly (RegistrationStatus | null)[] = [null, 'invited', 'registered', 'waitlisted', 'attended', 'noShow'];
@@ -352,6 +355,15 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   useEffect(() => setShownEvent(null), [eventLoad.value]);
   const page = peopleLoad.value;
   const rows = page?.rows ?? [];
+  // A long list draws its first screenful at once and the rest in the background.
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (rowLimit >= rows.length) return;
+    // After the first screenful is painted.
+    const t = setTimeout(() => startTransition(() => setRowLimit(Number.MAX_SAFE_INTEGER)), 0);
+    return () => clearTimeout(t);
+  }, [rowLimit, rows.length]);
+  const drawnRows = Math.min(rows.length, rowLimit);
   const back = () => nav.pop(changed.current);
   // The system back closes with the changed flag as well, so the list reloads after a change.
   useWillPop(() => {
@@ -637,7 +649,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           </Text>
         ) : (
           <CallsRowsCard>
-            {rows.map((r, i) => (
+            {rows.slice(0, drawnRows).map((r, i) => (
               <CallsListRow
                 key={r.id ?? i}
                 leading={<RegistrationStatusBadge status={r.status} compact />}

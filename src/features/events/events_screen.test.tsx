@@ -161,6 +161,18 @@ describe('the events screens', () => {
     await waitFor(() => expect(screen.queryByTestId('attendee-list')).toBeNull());
   });
 
+  it('a long attendee list draws its first screenful, then every row', async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    const result = Array.from({ length: 60 }, (_, i) => ({ registrationId: i + 1, name: `Guest ${i}`, status: 'REGISTERED' }));
+    vi.spyOn(EventsService.instance, 'registrations').mockResolvedValue(EventRegistrationPage.fromApi({ result, total: 60 }));
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    await screen.findByText('Guest 0', undefined, { timeout: 10000 });
+    await waitFor(() => expect(screen.getAllByTestId('calls-row-meta')).toHaveLength(60));
+    expect(screen.getByText('Guest 59')).toBeTruthy();
+  });
+
   it('searches attendees on the server and filters them by status', async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;

@@ -1,0 +1,67 @@
+// The page the events benchmark drives: one event's detail with n attendees answered from memory, timed from
+// the render call to the frame after the attendee rows were painted.
+import { createRoot } from 'react-dom/client';
+import { CrmEvent, EventRegistration, EventRegistrationPage, EventsService } from '@/services/events';
+import { EventDetailScreen } from '../../src/features/events/event_detail_screen';
+import { Navigator } from '../../src/platform/navigation';
+import { OverlayHost } from '../../src/platform/overlays';
+
+const REG = ['REGISTERED', 'WAITLISTED', 'ATTENDED', 'NO_SHOW', 'CANCELLED', 'INVITED'];
+let people: EventRegistration[] = [];
+const svc = EventsService.instance;
+svc.byId = async (id) =>
+  new CrmEvent({
+    appointmentId: id,
+    title: 'Dealer meet for partners',
+    mode: 'HYBRID',
+    status: 'CONFIRMED',
+    scheduledAt: new Date(Date.now() + 86_400_000).toISOString(),
+    durationMinutes: 90,
+    venueName: 'Hall 3',
+    city: 'Kochi',
+    capacity: 250,
+    seatsTaken: people.length,
+    publicCode: 'dealer-meet',
+    registrationOpen: true,
+  });
+svc.registrations = async () =>
+  EventRegistrationPage.fromApi({ result: people.map((p) => p.raw), total: people.length, attendeeCounts: { registered: people.length } });
+
+const root = createRoot(document.getElementById('root')!);
+
+declare global {
+  interface Window {
+    drawDetail(n: number, seed: number): Promise<number>;
+  }
+}
+
+const shown = (n: number) => document.querySelectorAll('[data-testid="calls-row-meta"]').length >= Math.min(n, 20);
+
+window.drawDetail = (n, seed) =>
+  new Promise((done) => {
+    root.render(<div />);
+    requestAnimationFrame(() => {
+      people = Array.from(
+        { length: n },
+        (_, i) =>
+          new EventRegistration({
+            registrationId: i + 1,
+            name: `Guest ${seed}-${i}`,
+            phone: `98470${String(10000 + i)}`,
+            email: i % 3 ? '' : `guest${i}@example.in`,
+            source: i % 2 ? 'PUBLIC_FORM' : 'MANUAL',
+            status: REG[i % REG.length],
+            leadId: i % 7 === 0 ? String(i) : null,
+          }),
+      );
+      const t0 = performance.now();
+      root.render(
+        <OverlayHost>
+          <Navigator key={seed} home={<EventDetailScreen id={900_001} canEdit canDelete />} />
+        </OverlayHost>,
+      );
+      const wait = () =>
+        shown(n) ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
+      requestAnimationFrame(wait);
+    });
+  });
