@@ -1,0 +1,22 @@
+import type { NuvexContext } from '../context';
+
+const OWNER_ID = 1001;
+const DAY_MS = 24 * 3600_000;
+
+/** The demo owner is signed in on two other devices: a laptop last used a year ago, and one that named nothing. */
+const DEVICES = [
+  { deviceId: 'seed-owner-laptop', label: 'Chrome on Windows', client: 'Chrome', lastUsedAgoMs: 365 * DAY_MS },
+  { deviceId: 'seed-owner-unnamed', label: null, client: null, lastUsedAgoMs: 3 * 3600_000 },
+] as const;
+
+/** Opens the owner's seeded device sessions that are not open (a kept database keeps its own). */
+export function seedOwnerDevices(ctx: NuvexContext): void {
+  const { sessions, users } = ctx.stores;
+  if (!users.byId(OWNER_ID)) return;
+  const live = sessions.liveOf(OWNER_ID);
+  for (const d of DEVICES) {
+    if (live.some((s) => s.deviceId === d.deviceId)) continue;
+    const id = sessions.open(OWNER_ID, d.deviceId, { device: { label: d.label, client: d.client } });
+    sessions.setLastUsedAt(id, ctx.now() - d.lastUsedAgoMs);
+  }
+}
