@@ -23,7 +23,7 @@ function browserOf(ua: string): string | null {
   if (/\b(?:OPR|Opera)\//.test(ua)) return 'Opera';
   if (/\bSamsungBrowser\//.test(ua)) return 'Samsung Internet';
   if (/\b(?:Firefox|FxiOS)\//.test(ua)) return 'Firefox';
-  if (/\b(?:Chrome|CriOS|Chromium)\//.test(ua)) return 'Chrome';
+  if (/\b(?:Chrome|CriOS|Chromium|HeadlessChrome)\//.test(ua)) return 'Chrome';
   if (/\bVersion\/[\d.]+.*Safari\//.test(ua)) return 'Safari';
   return null;
 }

@@ -67,6 +67,11 @@ describe('device label and client from the sign-in user agent', () => {
     ],
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14.2; rv:121.0) Gecko/20100101 Firefox/121.0', 'Firefox on macOS', 'Firefox'],
     ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'Chrome on Android', 'Chrome'],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/143.0.0.0 Safari/537.36',
+      'Chrome on Linux',
+      'Chrome',
+    ],
     ['curl/8.4.0', null, null],
     ['', null, null],
     [undefined, null, null],

@@ -157,6 +157,8 @@ describe('the security screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Send a code to my email' }, { timeout: 10000 }));
     await screen.findByText('Enter the code we emailed to ow•••@nuvex.demo.');
     const field = screen.getByLabelText('Email code') as HTMLInputElement;
+    // The keyboard opens on the code field.
+    await waitFor(() => expect(document.activeElement).toBe(field));
     const sent = () => [...s.app.nuvex.outbox].reverse().find((e) => e.purpose === 'VERIFY_EMAIL')?.code ?? '';
     const wrong = sent() === '000000' ? '111111' : '000000';
     fireEvent.change(field, { target: { value: wrong } });

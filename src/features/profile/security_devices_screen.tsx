@@ -113,6 +113,12 @@ export function SecurityDevicesScreen() {
   const [email, dispatch] = useReducer(emailReducer, NO_CHALLENGE, initialCodeEntry);
   const [emailVerified, setEmailVerified] = useState(false);
   const codeInput = useRef<HTMLInputElement>(null);
+  /** Counts the codes sent: each one opens the keyboard on the code field once it is drawn. */
+  const [codeSent, setCodeSent] = useState(0);
+
+  useEffect(() => {
+    if (codeSent > 0) codeInput.current?.focus();
+  }, [codeSent]);
 
   const setBusyBoth = (b: boolean) => {
     busyRef.current = b;
@@ -199,8 +205,7 @@ export function SecurityDevicesScreen() {
       if (!mounted.current) return;
       setBusyBoth(false);
       dispatch({ type: 'newCode', challenge: new OtpChallenge(c.challengeId, 'EMAIL', c.target, 0, null) });
-      // The keyboard opens on the code field.
-      setTimeout(() => codeInput.current?.focus(), 0);
+      setCodeSent((n) => n + 1);
     } catch (e) {
       if (!mounted.current) return;
       setBusyBoth(false);
