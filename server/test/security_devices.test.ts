@@ -217,6 +217,20 @@ describe('a password sign-in names its device', () => {
   });
 });
 
+describe('a branch switch', () => {
+  it('keeps the device: the new session is this phone in the list, and its sign-out still ends the quick sign-in', async () => {
+    const s = await login('owner@nuvex.demo', PIXEL_APP, 'phone-1');
+    const quick = await openQuickSignIn(s.token, 'phone-1');
+    const r = await srv.app.inject({ method: 'POST', url: '/api/auth/branch/switch/201', payload: {}, headers: bearer(s.token) });
+    expect(r.statusCode).toBe(200);
+    const inBranch = r.json().responsePayload as { token: string };
+    const here = (await list(inBranch.token)).rows.filter((x) => x.current);
+    expect(here).toMatchObject([{ deviceLabel: 'Pixel 7', client: 'Nuvex Android app' }]);
+    await srv.app.inject({ method: 'POST', url: `/api/auth/logout?token=${encodeURIComponent(inBranch.token)}` });
+    expect((await modules(quick.token)).statusCode).toBe(401);
+  });
+});
+
 describe('verifying the e-mail', () => {
   const unverified = () => {
     srv.app.nuvex.db.prepare('UPDATE users SET email_verified = 0 WHERE id = 1001').run();
