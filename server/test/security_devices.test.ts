@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceOf } from '../src/session_devices';
 import { EMAIL_VERIFY_START_LIMIT } from '../src/routes/security';
+import { seedOwnerDevices } from '../src/seed/owner_devices';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, T0 } from './support/harness';
 
 const srv = testServerPerTest();
@@ -214,6 +215,19 @@ describe('a password sign-in names its device', () => {
     expect(srv.app.nuvex.stores.sessions.get(s.sessionId)?.deviceId).toBe('phone-1');
     await srv.app.inject({ method: 'POST', url: `/api/auth/logout?token=${encodeURIComponent(s.token)}` });
     expect((await modules(quick.token)).statusCode).toBe(401);
+  });
+});
+
+describe('the seeded devices', () => {
+  it('are opened once: seeding a kept database again neither doubles them nor brings a signed-out one back', async () => {
+    const ctx = srv.app.nuvex;
+    const seeded = () => ctx.stores.sessions.liveOf(1001).map((x) => x.deviceId);
+    expect(seeded().sort()).toEqual(['seed-owner-laptop', 'seed-owner-unnamed']);
+    seedOwnerDevices(ctx);
+    expect(seeded()).toHaveLength(2);
+    ctx.stores.sessions.revokeUser(1001, null);
+    seedOwnerDevices(ctx);
+    expect(seeded()).toEqual([]);
   });
 });
 

@@ -9,13 +9,12 @@ const DEVICES = [
   { deviceId: 'seed-owner-unnamed', label: null, client: null, lastUsedAgoMs: 3 * 3600_000 },
 ] as const;
 
-/** Opens the owner's seeded device sessions that are not open (a kept database keeps its own). */
+/** Opens the owner's seeded device sessions once: one signed out in a kept database stays signed out. */
 export function seedOwnerDevices(ctx: NuvexContext): void {
   const { sessions, users } = ctx.stores;
   if (!users.byId(OWNER_ID)) return;
-  const live = sessions.liveOf(OWNER_ID);
   for (const d of DEVICES) {
-    if (live.some((s) => s.deviceId === d.deviceId)) continue;
+    if (sessions.hasAnyOnDevice(OWNER_ID, d.deviceId)) continue;
     const id = sessions.open(OWNER_ID, d.deviceId, { device: { label: d.label, client: d.client } });
     sessions.setLastUsedAt(id, ctx.now() - d.lastUsedAgoMs);
   }

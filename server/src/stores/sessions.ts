@@ -111,6 +111,11 @@ export class SessionStore {
         .run(t, id, t - LAST_USE_STEP_MS);
   }
 
+  /** Whether a user has any session on a device, open or ended (until ended ones are pruned). */
+  hasAnyOnDevice(userId: number, deviceId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_id = ? LIMIT 1').get(userId, deviceId) != null;
+  }
+
   /** Sets a session's last use (seed data). */
   setLastUsedAt(id: string, at: number): void {
     this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(at, id);
