@@ -70,6 +70,14 @@ describe('the security screen', () => {
     // A year ago is always an earlier year: the year is written.
     expect(within(laptop).getByText(/^Last used \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
     expect(others.some((r) => within(r).queryByText('Unknown device'))).toBe(true);
+
+    // A device signed in meanwhile shows after a pull from the top.
+    await s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'owner@nuvex.demo', password: 'Demo@1234' } });
+    const list = screen.getByText('Signed in on 3 devices');
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    await screen.findByText('Signed in on 4 devices');
   });
 
   it('signs another device out after the dialog and a step-up, and drops its row without a reload', async () => {

@@ -3,7 +3,7 @@
  * out one of them, this phone or all at once; verifying the account's e-mail
  * with a six-digit code; and quick sign-in on this phone.
  */
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AuthService } from '@/core/auth/auth_service';
 import { AuthApiError, OtpChallenge } from '@/core/auth/passwordless_service';
 import { SessionStore } from '@/core/auth/session_store';
@@ -25,6 +25,7 @@ import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
+import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
 import { showAppDialog } from '@/platform/overlays';
@@ -75,6 +76,8 @@ function emailReducer(s: CodeEntryState, a: EmailAction): CodeEntryState {
   return codeEntryReducer(s, a);
 }
 
+const messageOf = (e: unknown) => (e instanceof AuthApiError ? e.message : e instanceof Error ? e.message : String(e));
+
 const NO_CHALLENGE = new OtpChallenge('', 'EMAIL', null, 0, null);
 
 function confirmDialog(title: string, message: string, action: string): Promise<boolean> {
@@ -105,9 +108,21 @@ export function SecurityDevicesScreen() {
   useAppearance();
   const service = SecurityService.instance;
   const mounted = useRef(true);
-  const [sessions, setSessions] = useState<SessionInfo[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // Loading again (pull, "Try again") shows the placeholder; a late answer after the screen closed is dropped.
+  const list = useLoad(() => service.sessions(), [service]);
+  const reload = useSettledReload(list);
+  /** Sessions signed out here: their rows go without a reload. */
+  const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
+  const sessions = useMemo(
+    () =>
+      thisDeviceFirst(
+        (list.value ?? []).filter((x) => !gone.has(x.id)),
+        storedSessionId(),
+      ),
+    [list.value, gone],
+  );
+  const loading = list.loading;
+  const loadError = list.loading || list.error === undefined ? null : messageOf(list.error);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [email, dispatch] = useReducer(emailReducer, NO_CHALLENGE, initialCodeEntry);
@@ -132,25 +147,6 @@ export function SecurityDevicesScreen() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const list = await service.sessions();
-      if (!mounted.current) return;
-      setSessions(thisDeviceFirst(list, storedSessionId()));
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setLoadError(e instanceof AuthApiError ? e.message : String(e));
-    }
-  }, [service]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   const ask = async (title: string, message: string, action: string) => (await confirmDialog(title, message, action)) && mounted.current;
 
   const endLocalSession = async () => {
@@ -173,11 +169,11 @@ export function SecurityDevicesScreen() {
       await service.revokeSession(s.id);
       if (!mounted.current) return;
       setBusyBoth(false);
-      setSessions((list) => list.filter((x) => x.id !== s.id));
+      setGone((g) => new Set([...g, s.id]));
     } catch (e) {
       if (!mounted.current) return;
       setBusyBoth(false);
-      AppSnack.error(e instanceof AuthApiError ? e.message : String(e));
+      AppSnack.error(messageOf(e));
     }
   };
 
@@ -191,7 +187,7 @@ export function SecurityDevicesScreen() {
     } catch (e) {
       if (!mounted.current) return;
       setBusyBoth(false);
-      AppSnack.error(e instanceof AuthApiError ? e.message : String(e));
+      AppSnack.error(messageOf(e));
       return;
     }
     await endLocalSession();
@@ -254,7 +250,7 @@ export function SecurityDevicesScreen() {
   else if (loadError != null)
     devices = (
       <>
-        <DodiErrorState title="Could not load your devices" message={loadError} onRetry={() => void load()} retryLabel="Try again" />
+        <DodiErrorState title="Could not load your devices" message={loadError} onRetry={list.reload} retryLabel="Try again" />
         <div style={{ height: 12 }} />
         {everywhereCard}
       </>
@@ -291,7 +287,7 @@ export function SecurityDevicesScreen() {
   return (
     <main data-testid="security-devices-screen" style={callsPageStyle()}>
       <DodiLightHeader title="Security" leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />
-      <PullToRefreshScroller onRefresh={load} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
+      <PullToRefreshScroller onRefresh={reload} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
         {devices}
         <div style={{ height: 16 }} />
         <DodiCard title="Verify your email">
