@@ -13,7 +13,8 @@ const config: CapacitorConfig = {
   // dist/ without its .br and .gz copies (scripts/android_web.mjs; `npm run android:web`).
   webDir: 'dist-android',
   // An older WebView gets Capacitor's update prompt instead of a broken app.
-  android: { allowMixedContent: false, minWebViewVersion: WEBVIEW_FLOOR },
+  // The platform names this app's sessions ("Nuvex Android app") by the word added to the web view's user agent.
+  android: { allowMixedContent: false, minWebViewVersion: WEBVIEW_FLOOR, appendUserAgent: 'NuvexAndroid' },
   server: { androidScheme: 'https' },
 };
 

@@ -1,7 +1,7 @@
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
 import { MoreEntries } from './core/shell/more_entries';
-import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
+import { SHELL_ROUTES, SHELL_SHEETS, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
@@ -37,6 +37,8 @@ const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
 const appointments = () => import('./features/appointments');
 const events = () => import('./features/events');
+const profile = () => import('./features/profile');
+const shell = () => import('./features/shell');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -49,6 +51,9 @@ export function declareFeatureEntries(): void {
   NamedSheets.lazy([BOOK_APPOINTMENT_SHEET], appointments);
   RouteRegistry.lazy(['/events', SHELL_ROUTES.eventDetail], events);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
+  RouteRegistry.lazy([SHELL_ROUTES.securityDevices], profile);
+  ViewSlots.lazy(['profile.quick-sign-in-card'], profile);
+  NamedSheets.lazy([SHELL_SHEETS.choosePin], shell);
   RouteRegistry.lazy(
     [
       INVOICE_FORM_ROUTE,

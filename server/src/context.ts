@@ -8,6 +8,7 @@ import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, derivedKey, type AccessClaims } from './tokens';
 import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
+import { deviceOf } from './session_devices';
 
 export interface AuthInfo {
   claims: AccessClaims;
@@ -97,15 +98,15 @@ export class NuvexContext {
   }
 
   /** Opens a session for a user and gives its token pair. */
-  issueSession(user: UserRow, deviceId: string | null) {
+  issueSession(user: UserRow, deviceId: string | null, userAgent?: unknown) {
     this.pruneNow();
-    const sessionId = this.stores.sessions.open(user.id, deviceId);
+    const sessionId = this.stores.sessions.open(user.id, deviceId, { device: deviceOf(userAgent) });
     return { token: this.accessTokenFor(user, sessionId), refreshToken: this.stores.sessions.issueRefresh(sessionId), sessionId };
   }
 
   /** The sign-in record with a fresh session, as every sign-in path answers it. */
-  signInRecord(user: UserRow, deviceId: string | null): Record<string, unknown> {
-    return { ...userRecord(user), ...this.issueSession(user, deviceId) };
+  signInRecord(user: UserRow, deviceId: string | null, userAgent?: unknown): Record<string, unknown> {
+    return { ...userRecord(user), ...this.issueSession(user, deviceId, userAgent) };
   }
 
   /** Prunes ended rows, at most once every few minutes of the server's clock. */

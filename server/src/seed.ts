@@ -1,3 +1,4 @@
+import { seedOwnerDevices } from './seed/owner_devices';
 import type { NuvexContext } from './context';
 import { seedTeam } from './seed/team';
 import { seedShellDemo } from './seed/shell';
@@ -64,6 +65,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedDemoDesk(ctx);
     seedEnquiryDesk(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
+    seedOwnerDevices(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -136,6 +138,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedDemoDesk(ctx);
   seedEnquiryDesk(ctx, password);
   ctx.stores.leadForms.publishAnswered();
+  seedOwnerDevices(ctx);
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

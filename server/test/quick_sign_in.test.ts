@@ -53,3 +53,26 @@ describe('quick sign-in session', () => {
     expect((await open('not-a-token', { deviceId: 'd' })).statusCode).toBe(401);
   });
 });
+
+describe('turning quick sign-in off', () => {
+  const end = (token: string, deviceId: string) =>
+    srv.app.inject({ method: 'POST', url: '/api/auth/quick-sign-in/session/end', payload: { deviceId }, headers: bearer(token) });
+
+  it("ends the user's sealed sessions of that device only, and keeps the asking session", async () => {
+    const owner = srv.app.nuvex.stores.users.byId(1001)!;
+    const s = srv.app.nuvex.signInRecord(owner, 'device-1') as { token: string };
+    const sealed = (await open(s.token, { deviceId: 'device-1' })).json().responsePayload as { token: string };
+    const otherDevice = srv.app.nuvex.signInRecord(owner, 'device-2') as { token: string };
+    const otherSealed = (await open(otherDevice.token, { deviceId: 'device-2' })).json().responsePayload as { token: string };
+    const priya = srv.app.nuvex.signInRecord(srv.app.nuvex.stores.users.byId(1002)!, 'device-1') as { token: string };
+
+    expect((await end(s.token, 'device-1')).statusCode).toBe(200);
+    expect((await modules(sealed.token)).statusCode).toBe(401);
+    for (const t of [s.token, otherSealed.token, priya.token]) expect((await modules(t)).statusCode).toBe(200);
+  });
+
+  it('needs a device id', async () => {
+    const s = await signInAs(srv.app, 'owner@nuvex.demo');
+    expect((await end(s.token, ' ')).statusCode).toBe(400);
+  });
+});

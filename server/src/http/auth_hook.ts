@@ -14,6 +14,7 @@ export function requireSession(scope: FastifyInstance): void {
     const a = ctx.authOf(req);
     if (!a) return fail(reply, 401, SESSION_EXPIRED);
     req.auth = a;
+    ctx.stores.sessions.touch(a.claims.sid);
     if (a.user.profile.mustChangePassword === true && req.routeOptions.config.whileTemporaryPassword !== true) {
       return failCode(reply, 403, 'PASSWORD_CHANGE_REQUIRED', 'Set your own password before you continue.');
     }

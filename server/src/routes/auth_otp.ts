@@ -35,7 +35,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     // An invited member's first sign-in by code accepts the invitation.
     if (user.profile.invited === true) user = users.updateProfile(user.id, { invited: false }) ?? user;
     rememberSignIn(ctx.stores, req, user, true);
-    return { status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId) };
+    return { status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId, req.headers['user-agent']) };
   };
 
   /** Sends a code and remembers it in the development outbox. */

@@ -104,7 +104,7 @@ export default async function authSignupRoutes(app: FastifyInstance) {
     })();
     if (!made)
       return failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');
-    return ok(reply, { session: ctx.signInRecord(made, deviceId) }, 'Account created');
+    return ok(reply, { session: ctx.signInRecord(made, deviceId, reply.request.headers['user-agent']) }, 'Account created');
   };
 
   app.post<{ Body: Record<string, unknown> }>('/auth/signup/customer', { schema: { body: customerBody } }, async (req, reply) => {

@@ -262,8 +262,12 @@ export default async function branchRoutes(app: FastifyInstance) {
           if (until == null)
             return failCode(reply, 403, MANAGE_ACCESS_OTP_REQUIRED, 'Confirm client access with the code sent to you first.');
         }
-        // Such a session ends with the client-access window.
-        const sessionId = sessions.open(a.user.id, null, { endsAt: until });
+        // Such a session ends with the client-access window. It stays the same device's, so that device's sign-out still ends its quick sign-in.
+        const was = sessions.get(a.claims.sid);
+        const sessionId = sessions.open(a.user.id, was?.deviceId ?? null, {
+          endsAt: until,
+          device: was ? { label: was.deviceLabel, client: was.client } : undefined,
+        });
         branches.setContext(sessionId, { crmId: target, parentCrmId: parent });
         if (branch && until != null) {
           manageAccess.log({ actorId: a.user.id, clientUserId: branch.headUserId, crmId: branch.crmId, reason, sessionId });

@@ -39,6 +39,7 @@ import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import quilloAgentRoutes from './quillo_agent';
 import salesDeskRoutes from './sales_desk';
+import securityRoutes from './security';
 import sessionRoutes from './session';
 import stepUpRoutes from './step_up';
 import teamScreenRoutes from './team_screens';
@@ -68,6 +69,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   clientAccountRoutes,
   branchRoutes,
   quickSignInRoutes,
+  securityRoutes,
   leadRoutes,
   leadAdminRoutes,
   leadExtraRoutes,

@@ -20,7 +20,17 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/auth/login',
-    { schema: { body: obj({ username: text(LIMITS.email), password: text(200), remember: flag, userMasterId: intOrText() }) } },
+    {
+      schema: {
+        body: obj({
+          username: text(LIMITS.email),
+          password: text(200),
+          remember: flag,
+          userMasterId: intOrText(),
+          deviceId: text(LIMITS.deviceId),
+        }),
+      },
+    },
     async (req, reply) => {
       const username = str(req.body?.username);
       const password = typeof req.body?.password === 'string' ? req.body.password : '';
@@ -75,7 +85,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
       }
       if (user.profile.oneTimePassword === true) users.updateProfile(user.id, { oneTimePassword: 'used' });
       rememberSignIn(ctx.stores, req, user, false);
-      return ok(reply, ctx.signInRecord(user, null), 'Signed in');
+      // The device id lets this phone's sign-out end its quick sign-in session too.
+      return ok(reply, ctx.signInRecord(user, str(req.body?.deviceId) || null, req.headers['user-agent']), 'Signed in');
     },
   );
 

@@ -9,7 +9,7 @@ import type { RateWindows } from './rate_windows';
  * key, and a code is found again by its id or by purpose and key. Codes are
  * kept as salted HMACs only.
  */
-export type Purpose = 'LOGIN' | 'SECOND_FACTOR' | 'RESET' | 'STEP_UP' | 'MANAGE_ACCESS' | 'CHANGE_CONTACT';
+export type Purpose = 'LOGIN' | 'SECOND_FACTOR' | 'RESET' | 'STEP_UP' | 'MANAGE_ACCESS' | 'CHANGE_CONTACT' | 'VERIFY_EMAIL';
 export type Channel = 'SMS' | 'EMAIL';
 type State = 'OPEN' | 'USED' | 'DEAD';
 
@@ -34,10 +34,11 @@ export const CODE_RULES: Record<Purpose, Rules> = {
   STEP_UP: { ttlMs: 5 * MIN, lifetimeMs: 5 * MIN, maxTries: 5, resendAfterSec: 30, maxResends: 0 },
   MANAGE_ACCESS: { ttlMs: 5 * MIN, lifetimeMs: 5 * MIN, maxTries: 5, resendAfterSec: 60, maxResends: 0 },
   CHANGE_CONTACT: { ttlMs: 10 * MIN, lifetimeMs: 30 * MIN, maxTries: 5, resendAfterSec: 30, maxResends: 2 },
+  VERIFY_EMAIL: { ttlMs: 10 * MIN, lifetimeMs: 10 * MIN, maxTries: 5, resendAfterSec: 30, maxResends: 0 },
 };
 
 /** Codes bound to a signed-in user share one wrong-code counter per user; sign-in codes count per number or address. */
-const USER_BOUND = new Set<Purpose>(['STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT']);
+const USER_BOUND = new Set<Purpose>(['STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT', 'VERIFY_EMAIL']);
 
 /** Wrong codes within the window that lock the number, address or user. */
 export const LOCK_AFTER_WRONG = 10;
@@ -293,7 +294,7 @@ export class OneTimeCodeStore {
       const userId = Number(lockKey.slice(5));
       this.db
         .prepare(
-          `UPDATE one_time_codes SET state = 'DEAD' WHERE user_id = ? AND state = 'OPEN' AND purpose IN ('STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT')`,
+          `UPDATE one_time_codes SET state = 'DEAD' WHERE user_id = ? AND state = 'OPEN' AND purpose IN ('STEP_UP', 'MANAGE_ACCESS', 'CHANGE_CONTACT', 'VERIFY_EMAIL')`,
         )
         .run(userId);
     } else {

@@ -14,6 +14,10 @@ export interface SessionRow {
   /** An end of its own (a client session's window), besides the absolute lifetime. */
   endsAt: number | null;
   revokedAt: number | null;
+  /** What the sign-in's user agent told of the device ("Pixel 7", "Chrome on Windows"), and its client. */
+  deviceLabel: string | null;
+  client: string | null;
+  lastUsedAt: number | null;
 }
 
 interface Raw {
@@ -25,6 +29,9 @@ interface Raw {
   created_at: number;
   ends_at: number | null;
   revoked_at: number | null;
+  device_label: string | null;
+  client: string | null;
+  last_used_at: number | null;
 }
 
 const toSession = (r: Raw): SessionRow => ({
@@ -36,12 +43,18 @@ const toSession = (r: Raw): SessionRow => ({
   createdAt: r.created_at,
   endsAt: r.ends_at,
   revokedAt: r.revoked_at,
+  deviceLabel: r.device_label,
+  client: r.client,
+  lastUsedAt: r.last_used_at,
 });
 
 export type RotateResult = { kind: 'ok'; sessionId: string; refreshToken: string } | { kind: 'dead' };
 
 /** Ended sessions and used refresh tokens are kept this long (for the theft check and the last-used dates), then pruned. */
 const KEEP_ENDED_MS = 30 * 24 * 3600_000;
+
+/** A session's last use moves on every refresh, and otherwise at most this often. */
+export const LAST_USE_STEP_MS = 60_000;
 
 /** Sessions, their absolute lifetime, and the refresh tokens that renew them. */
 export class SessionStore {
@@ -59,15 +72,64 @@ export class SessionStore {
   open(
     userId: number,
     deviceId: string | null,
-    opts: { impersonatorId?: number | null; openedBy?: string | null; endsAt?: number | null } = {},
+    opts: {
+      impersonatorId?: number | null;
+      openedBy?: string | null;
+      endsAt?: number | null;
+      device?: { label: string | null; client: string | null };
+    } = {},
   ): string {
     const id = crypto.randomUUID();
+    const t = this.now();
     this.db
       .prepare(
-        'INSERT INTO sessions (id, user_id, device_id, impersonator_id, opened_by_session, created_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO sessions (id, user_id, device_id, impersonator_id, opened_by_session, created_at, ends_at, device_label, client, last_used_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, userId, deviceId, opts.impersonatorId ?? null, opts.openedBy ?? null, this.now(), opts.endsAt ?? null);
+      .run(
+        id,
+        userId,
+        deviceId,
+        opts.impersonatorId ?? null,
+        opts.openedBy ?? null,
+        t,
+        opts.endsAt ?? null,
+        opts.device?.label ?? null,
+        opts.device?.client ?? null,
+        t,
+      );
     return id;
+  }
+
+  /** Moves a session's last use to now: always with `force` (a refresh), else once a minute at most. */
+  touch(id: string, force = false): void {
+    const t = this.now();
+    if (force) this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(t, id);
+    else
+      this.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE id = ? AND (last_used_at IS NULL OR last_used_at <= ?)')
+        .run(t, id, t - LAST_USE_STEP_MS);
+  }
+
+  /** Whether a user has any session on a device, open or ended (until ended ones are pruned). */
+  hasAnyOnDevice(userId: number, deviceId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_id = ? LIMIT 1').get(userId, deviceId) != null;
+  }
+
+  /** Sets a session's last use (seed data). */
+  setLastUsedAt(id: string, at: number): void {
+    this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(at, id);
+  }
+
+  /** A user's own open sessions (not the client sessions opened into the account), most recently used first. */
+  liveOf(userId: number): SessionRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM sessions WHERE user_id = ? AND impersonator_id IS NULL AND revoked_at IS NULL
+         ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, id`,
+      )
+      .all(userId) as Raw[];
+    return rows.map(toSession).filter((s) => this.isLive(s));
   }
 
   get(id: string): SessionRow | null {
@@ -138,11 +200,13 @@ export class SessionStore {
     this.ended(ids);
   }
 
-  /** Ends a user's own sessions on one device (a sign-out there ends its quick sign-in session too). */
-  revokeUserDevice(userId: number, deviceId: string): void {
+  /** Ends a user's own sessions on one device but `keep` (a sign-out there ends its quick sign-in session too). */
+  revokeUserDevice(userId: number, deviceId: string, keep: string | null = null): void {
     const rows = this.db
-      .prepare('SELECT id FROM sessions WHERE user_id = ? AND device_id = ? AND impersonator_id IS NULL AND revoked_at IS NULL')
-      .all(userId, deviceId) as { id: string }[];
+      .prepare(
+        'SELECT id FROM sessions WHERE user_id = ? AND device_id = ? AND impersonator_id IS NULL AND revoked_at IS NULL AND id IS NOT ?',
+      )
+      .all(userId, deviceId, keep) as { id: string }[];
     for (const s of rows) this.revoke(s.id);
   }
 
@@ -202,6 +266,7 @@ export class SessionStore {
           .prepare('UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ? WHERE token_hash = ?')
           .run(this.now(), sha256(successor), row.token_hash);
       })();
+      this.touch(session.id, true);
       return { kind: 'ok', sessionId: session.id, refreshToken: successor };
     }
     const next =

@@ -3,6 +3,8 @@ import { recentLogLines } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
 import { AuthService } from './auth_service';
 import { QuickAuthService } from './quick_auth_service';
+import { QuickSignInSetup } from './quick_sign_in_setup';
+import { StableDeviceId } from './stable_device_id';
 import { SessionStore } from './session_store';
 import { SignOutOrder, SignOutSteps } from './sign_out_steps';
 import {
@@ -77,6 +79,18 @@ describe('password sign-in', () => {
       message: 'Invalid credentials. Check your details and try again.',
     });
     expect(srv.app.nuvex.hits.count('POST', 'auth/login')).toBe(4);
+  });
+
+  it("names this install, so the phone's sign-out also ends the quick sign-in sealed here", async () => {
+    const s = await passwordSession();
+    const deviceId = await StableDeviceId.instance.get();
+    expect(srv.app.nuvex.stores.sessions.get(String(s.sessionId))?.deviceId).toBe(deviceId);
+    await auth().completeLogin(s);
+    expect(await QuickSignInSetup.seal('2580')).toBe(true);
+    const sealed = srv.app.nuvex.stores.sessions.liveOf(1001).find((x) => x.deviceId === deviceId && x.id !== s.sessionId);
+    expect(sealed).toBeTruthy();
+    await auth().logout();
+    expect(srv.app.nuvex.stores.sessions.isLive(srv.app.nuvex.stores.sessions.get(sealed!.id)!)).toBe(false);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { isMap, mapsOf, nonEmptyText, type JsonMap } from '../util/json_read';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
 import { SignOutOrder, SignOutSteps, type SignOutContext, type SignOutStep } from './sign_out_steps';
+import { StableDeviceId } from './stable_device_id';
 
 const log = tagged('auth');
 
@@ -71,7 +72,8 @@ export class AuthService {
   }
 
   async login(username: string, password: string, remember: boolean, userMasterId?: number | null): Promise<LoginResult> {
-    const body: JsonMap = { username, password, remember };
+    // The device id lets this phone's sign-out end its quick sign-in session as well.
+    const body: JsonMap = { username, password, remember, deviceId: await StableDeviceId.instance.get() };
     if (userMasterId != null) body.userMasterId = userMasterId;
     let res: AxiosResponse;
     try {

@@ -34,3 +34,17 @@ describe('QuickSignInSetup.seal', () => {
     expect(QuickSignInSetup.takeCodeSignIn()).toBe(false);
   });
 });
+
+describe('QuickSignInSetup.turnOff', () => {
+  it("ends this device's sealed session on the platform and forgets the vault; the live session stays", async () => {
+    const live = await signIn();
+    expect(await QuickSignInSetup.seal('2580')).toBe(true);
+    const sealedIds = srv.app.nuvex.stores.sessions.liveOf(1001).filter((s) => s.id !== live.sessionId && !s.deviceId?.startsWith('seed-'));
+    expect(sealedIds).toHaveLength(1);
+    await QuickSignInSetup.turnOff('owner@nuvex.demo');
+    expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);
+    const stillLive = srv.app.nuvex.stores.sessions.liveOf(1001).map((s) => s.id);
+    expect(stillLive).toContain(live.sessionId);
+    expect(stillLive).not.toContain(sealedIds[0].id);
+  });
+});

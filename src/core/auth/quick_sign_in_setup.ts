@@ -1,3 +1,4 @@
+import { describeError, tagged } from '../../platform/log';
 import { ApiClient } from '../api/api_client';
 import { Envelope } from '../api/envelope';
 import { isMap, type JsonMap } from '../util/json_read';
@@ -6,6 +7,8 @@ import { SessionStore } from './session_store';
 import { StableDeviceId } from './stable_device_id';
 
 const SESSION_PATH = 'auth/quick-sign-in/session';
+const END_PATH = 'auth/quick-sign-in/session/end';
+const log = tagged('quick-sign-in');
 
 /**
  * Sets up quick sign-in for the signed-in user. The live session is never
@@ -44,6 +47,20 @@ export class QuickSignInSetup {
     if (!Envelope.ok(r) || !isMap(p) || typeof p.token !== 'string' || typeof p.refreshToken !== 'string') return false;
     const record: JsonMap = { ...user, token: p.token, refreshToken: p.refreshToken, sessionId: p.sessionId ?? null };
     return QuickAuthService.instance.registerPin(record, pin);
+  }
+
+  /**
+   * Turns quick sign-in off on this device as a sign-out would: the sealed
+   * session ends on the server (a failure there is only logged), then the vault goes.
+   */
+  static async turnOff(email: string): Promise<void> {
+    try {
+      const deviceId = await StableDeviceId.instance.get();
+      await ApiClient.instance.client.post(END_PATH, { deviceId });
+    } catch (e) {
+      log('could not end the device session: ', describeError(e));
+    }
+    await QuickAuthService.instance.removeForUser(email);
   }
 
   static resetForTests(): void {

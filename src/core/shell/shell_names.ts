@@ -23,4 +23,12 @@ export const SHELL_ROUTES = {
   invoiceSettings: '/invoice-settings',
   /** One event by its id (a tapped reminder opens it). */
   eventDetail: '/event-detail',
+  /** The signed-in devices and the e-mail verification. */
+  securityDevices: '/security-devices',
+} as const;
+
+/** Sheets the shell opens for others by name (`NamedSheets`). */
+export const SHELL_SHEETS = {
+  /** The quick sign-in PIN chooser; resolves true once quick sign-in is on. */
+  choosePin: 'shell.choose-pin',
 } as const;
