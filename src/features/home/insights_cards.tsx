@@ -38,7 +38,17 @@ import { RevenueService } from './revenue_service';
 import type { RevenueSummary } from './revenue_summary';
 import { buildRevenueAnalysis } from './revenue_analysis';
 import { Meta, NOTHING_RECORDED, Note, RankedRows, SlateHero, Tile, TileRow, tf } from './insights_kit';
-import { COMPARISONS, DashCards, HORIZONS, WIDEST_FIRST, conversionStrip, horizonLabel, plural, type InsightsFocus, type WindowBounds } from './insights_rules';
+import {
+  COMPARISONS,
+  DashCards,
+  HORIZONS,
+  WIDEST_FIRST,
+  conversionStrip,
+  horizonLabel,
+  plural,
+  type InsightsFocus,
+  type WindowBounds,
+} from './insights_rules';
 
 /** What the cards read of the screen, and the few things they may change. */
 export interface InsightsView {
@@ -138,7 +148,19 @@ function ComparisonBars({ m }: { m: DateMetrics }) {
   return <InsightBarList items={points} showShare={false} emptyLabel={trx('No change against any comparison period.')} />;
 }
 
-export function MetricCard({ v, card, title, m, tone }: { v: InsightsView; card: string; title: string; m: DateMetrics | null; tone: DodiTone }) {
+export function MetricCard({
+  v,
+  card,
+  title,
+  m,
+  tone,
+}: {
+  v: InsightsView;
+  card: string;
+  title: string;
+  m: DateMetrics | null;
+  tone: DodiTone;
+}) {
   const changes = v.comparison.has(card);
   return (
     <div data-metric-card={card}>
@@ -248,7 +270,10 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
       {snap.undefinedRate ? (
         <KitText text={tf('No sign-ups in {0}, so there is no rate to measure.', periodWord)} style={DodiText.bodyMuted} />
       ) : countsVisible ? (
-        <KitText text={tf('{0} of {1} sign-ups bought a package.', DashFmt.count(snap.packages), DashFmt.count(snap.signUps))} style={DodiText.bodyMuted} />
+        <KitText
+          text={tf('{0} of {1} sign-ups bought a package.', DashFmt.count(snap.packages), DashFmt.count(snap.signUps))}
+          style={DodiText.bodyMuted}
+        />
       ) : null}
       {bars.length >= 2 ? (
         <div data-testid="conversion-strip" style={{ marginTop: 12 }}>
@@ -278,7 +303,10 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
               />
             ))}
           </div>
-          <KitText text={tf('Tallest bar = {0}% conversion', DashFmt.count(top))} style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 6 }} />
+          <KitText
+            text={tf('Tallest bar = {0}% conversion', DashFmt.count(top))}
+            style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 6 }}
+          />
         </div>
       ) : null}
     </DodiCard>
@@ -287,7 +315,19 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
 
 // ------------------------------------------------------------ lead analytics
 
-function BreakdownCard({ v, title, items, total, ranked = false }: { v: InsightsView; title: string; items: InsightBar[]; total: number; ranked?: boolean }) {
+function BreakdownCard({
+  v,
+  title,
+  items,
+  total,
+  ranked = false,
+}: {
+  v: InsightsView;
+  title: string;
+  items: InsightBar[];
+  total: number;
+  ranked?: boolean;
+}) {
   const empty = 'No leads captured in this window.';
   return (
     <DodiCard title={title} trailing={<Meta text={v.label} />}>
@@ -304,7 +344,8 @@ function BreakdownCard({ v, title, items, total, ranked = false }: { v: Insights
   );
 }
 
-const top8 = (l: readonly { label: string; count: number }[]): InsightBar[] => l.slice(0, 8).map((x) => ({ label: x.label, value: x.count }));
+const top8 = (l: readonly { label: string; count: number }[]): InsightBar[] =>
+  l.slice(0, 8).map((x) => ({ label: x.label, value: x.count }));
 
 export function leadAnalyticsSection(v: InsightsView, leading: boolean): ReactNode[] {
   if (!LeadAnalyticsService.canView) return [];
@@ -399,7 +440,10 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
   if (s.undated > 0)
     out.push(
       <Gap key="g2" h={10} />,
-      <Note key="undated" text={tf('{0} lead{1} carry no capture date and cannot be placed in any window.', s.undated, plural(s.undated))} />,
+      <Note
+        key="undated"
+        text={tf('{0} lead{1} carry no capture date and cannot be placed in any window.', s.undated, plural(s.undated))}
+      />,
     );
   const cards: [string, InsightBar[], boolean][] = [];
   if (!leadFocus) cards.push(['Status-wise leads', top8(s.stages), false], ['Pipeline-wise leads', top8(s.pipelines), false]);
@@ -558,7 +602,11 @@ export function WebsiteLeadsCard({ m }: { m: DateMetrics }) {
     value: m.value(p),
     valueText: DashFmt.count(m.value(p)),
   }));
-  return <DodiCard title="Website Leads">{reportCategoryChart(items, 'doughnut', trx('No website leads recorded yet.'), 'Website Leads')}</DodiCard>;
+  return (
+    <DodiCard title="Website Leads">
+      {reportCategoryChart(items, 'doughnut', trx('No website leads recorded yet.'), 'Website Leads')}
+    </DodiCard>
+  );
 }
 
 export function LeadSourceCard({ v, sources }: { v: InsightsView; sources: LeadSourceBreakdown }) {
@@ -623,11 +671,14 @@ export function revenueSection(v: InsightsView): ReactNode[] {
   }
   const supported = !v.customRange || sum.supportsCustomRange;
   const ownerId = v.employee?.userMasterId ?? null;
-  const b = (!v.customRange && v.employee == null) || !supported ? sum.bucket(v.period) : sum.forRange(v.bounds.start, v.bounds.end, ownerId);
+  const b =
+    (!v.customRange && v.employee == null) || !supported ? sum.bucket(v.period) : sum.forRange(v.bounds.start, v.bounds.end, ownerId);
   const notes: string[] = [];
   if (v.customRange && !supported) notes.push(trx('Revenue for a custom range needs a fresh invoice load — pull down to refresh.'));
   if (sum.otherCurrencyCount > 0)
-    notes.push(tf('Showing {0} invoices only — {1} in other currencies are excluded from these totals.', sum.currency, sum.otherCurrencyCount));
+    notes.push(
+      tf('Showing {0} invoices only — {1} in other currencies are excluded from these totals.', sum.currency, sum.otherCurrencyCount),
+    );
   if (sum.undatedCount > 0)
     notes.push(
       sum.undatedCount === 1
@@ -645,7 +696,13 @@ export function revenueSection(v: InsightsView): ReactNode[] {
       tone: DodiTone.violet,
       icon: 'currency_rupee_rounded',
     },
-    { label: 'Collected Amount', value: money(b.paid), hint: tf('{0} fully paid', b.paidCount), tone: DodiTone.green, icon: 'check_circle_rounded' },
+    {
+      label: 'Collected Amount',
+      value: money(b.paid),
+      hint: tf('{0} fully paid', b.paidCount),
+      tone: DodiTone.green,
+      icon: 'check_circle_rounded',
+    },
     {
       label: 'Pending Amount',
       value: money(b.due),

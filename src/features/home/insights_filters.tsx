@@ -69,7 +69,10 @@ export class InsightsScope extends Listenable {
 }
 
 /** Lets the user pick a range; the fixed period stays, since the metric cards still show it. */
-export async function pickInsightsRange(s: InsightsScope, ask: (a: DateRangeAsk) => Promise<DayRange | undefined> = askDateRange): Promise<void> {
+export async function pickInsightsRange(
+  s: InsightsScope,
+  ask: (a: DateRangeAsk) => Promise<DayRange | undefined> = askDateRange,
+): Promise<void> {
   const w = s.range ? ReportWindow.custom(s.range[0], s.range[1]) : new ReportWindow(s.period);
   const picked = await ask(pickCustomBounds(w));
   if (picked && s.mounted) s.setRange(picked);

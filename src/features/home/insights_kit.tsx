@@ -45,7 +45,9 @@ export function Note({
   icon?: string;
   onRetry?: (() => void) | null;
 }) {
-  return <DodiInlineNote message={text} tone={tone} icon={icon} actionLabel={onRetry ? 'Retry' : undefined} onAction={onRetry ?? undefined} />;
+  return (
+    <DodiInlineNote message={text} tone={tone} icon={icon} actionLabel={onRetry ? 'Retry' : undefined} onAction={onRetry ?? undefined} />
+  );
 }
 
 export interface Mini {
@@ -54,9 +56,22 @@ export interface Mini {
   note?: string | null;
 }
 
-export function SlateHero({ label, value, change, minis = [] }: { label: string; value: string; change?: number | null; minis?: readonly Mini[] }) {
+export function SlateHero({
+  label,
+  value,
+  change,
+  minis = [],
+}: {
+  label: string;
+  value: string;
+  change?: number | null;
+  minis?: readonly Mini[];
+}) {
   return (
-    <div data-testid="insights-hero" style={{ borderRadius: 20, border: `1px solid ${DodiColors.accentFill}`, background: DodiColors.card, padding: 16 }}>
+    <div
+      data-testid="insights-hero"
+      style={{ borderRadius: 20, border: `1px solid ${DodiColors.accentFill}`, background: DodiColors.card, padding: 16 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText text={label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
@@ -67,7 +82,10 @@ export function SlateHero({ label, value, change, minis = [] }: { label: string;
       {minis.length > 0 ? (
         <div style={{ display: 'flex', marginTop: 12 }}>
           {minis.map((m, i) => (
-            <div key={i} style={{ flex: '1 1 0', minWidth: 0, borderLeft: i ? `1px solid ${DodiColors.line}` : undefined, paddingLeft: i ? 10 : 0 }}>
+            <div
+              key={i}
+              style={{ flex: '1 1 0', minWidth: 0, borderLeft: i ? `1px solid ${DodiColors.line}` : undefined, paddingLeft: i ? 10 : 0 }}
+            >
               <KitText text={m.value} fit style={{ ...DodiText.listTitle, fontWeight: 800 }} />
               <KitText text={m.label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
               {m.note ? <KitText text={m.note} maxLines={1} style={{ ...DodiText.caption, color: DodiColors.muted }} /> : null}
@@ -80,7 +98,15 @@ export function SlateHero({ label, value, change, minis = [] }: { label: string;
 }
 
 /** Rows with an initials badge, share of the total, change and value; empty lists say why. */
-export function RankedRows({ items, total = null, emptyLabel = NOTHING_RECORDED }: { items: readonly InsightBar[]; total?: number | null; emptyLabel?: string }) {
+export function RankedRows({
+  items,
+  total = null,
+  emptyLabel = NOTHING_RECORDED,
+}: {
+  items: readonly InsightBar[];
+  total?: number | null;
+  emptyLabel?: string;
+}) {
   if (items.length === 0) return null;
   if (items.every((i) => i.value == null)) return <ChartEmptyNote emptyLabel={trx('Not available for this period.')} />;
   if (items.every((i) => (i.value ?? 0) === 0)) return <ChartEmptyNote emptyLabel={trx(emptyLabel)} />;
@@ -117,7 +143,9 @@ export function RankedRows({ items, total = null, emptyLabel = NOTHING_RECORDED 
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={it.label} maxLines={1} style={DodiText.listTitle} />
-              {share ? <KitText text={tf('{0} of total', share)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+              {share ? (
+                <KitText text={tf('{0} of total', share)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+              ) : null}
             </div>
             {it.change != null ? <DeltaChip change={it.change} compact /> : null}
             <KitText text={it.valueText ?? DashFmt.count(it.value)} maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 800 }} />

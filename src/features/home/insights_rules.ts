@@ -140,7 +140,12 @@ export const DashCards = {
  * What a failed save of `sent` for a card puts back: the type before it, but only while the card
  * still holds what that save sent; a newer choice made meanwhile stays.
  */
-export function rollBack(types: ReadonlyMap<string, string>, card: string, sent: string, before: string | undefined): Map<string, string> | null {
+export function rollBack(
+  types: ReadonlyMap<string, string>,
+  card: string,
+  sent: string,
+  before: string | undefined,
+): Map<string, string> | null {
   if (types.get(card) !== sent) return null;
   const next = new Map(types);
   if (before === undefined) next.delete(card);
@@ -187,10 +192,7 @@ export function insightInitials(name: string): string {
   const parts = name.trim().split(/\s+/).filter(Boolean);
   if (parts.length === 0) return '?';
   const first = (w: string) => (w.match(/[A-Za-z0-9]/)?.[0] ?? [...w][0]).toUpperCase();
-  return parts
-    .slice(0, 2)
-    .map(first)
-    .join('');
+  return parts.slice(0, 2).map(first).join('');
 }
 
 export const HORIZONS: readonly (readonly [number, string])[] = [

@@ -45,7 +45,18 @@ import { InsightsScope, openInsightsFilters } from './insights_filters';
 import { insightsArgs } from './insights_args';
 import { Note, tf } from './insights_kit';
 import { loadFollowUps, loadFull, loadRoster, loadWindow } from './insights_loads';
-import { INSIGHTS_CSV, INSIGHTS_FILE_STEM, metricsOf, focusTitle, focusView, insightsCsv, nothingRecorded, rollBack, type DayRange, type InsightsFocus } from './insights_rules';
+import {
+  INSIGHTS_CSV,
+  INSIGHTS_FILE_STEM,
+  metricsOf,
+  focusTitle,
+  focusView,
+  insightsCsv,
+  nothingRecorded,
+  rollBack,
+  type DayRange,
+  type InsightsFocus,
+} from './insights_rules';
 
 export interface InsightsScreenProps {
   focus?: InsightsFocus;
@@ -68,12 +79,34 @@ export async function exportInsights(data: DashboardData): Promise<void> {
     AppSnack.warn(trx('Nothing this profile can export.'));
     return;
   }
-  await fileShare().shareFile({ name: CsvExport.fileName(INSIGHTS_FILE_STEM, INSIGHTS_CSV), mimeType: 'text/csv', bytes: new TextEncoder().encode(text) });
+  await fileShare().shareFile({
+    name: CsvExport.fileName(INSIGHTS_FILE_STEM, INSIGHTS_CSV),
+    mimeType: 'text/csv',
+    bytes: new TextEncoder().encode(text),
+  });
 }
 
-function ScopeSegment({ icon, tone, label, value, a11y, onTap }: { icon: string; tone: DodiTone; label: string; value: string; a11y: string; onTap: () => void }) {
+function ScopeSegment({
+  icon,
+  tone,
+  label,
+  value,
+  a11y,
+  onTap,
+}: {
+  icon: string;
+  tone: DodiTone;
+  label: string;
+  value: string;
+  a11y: string;
+  onTap: () => void;
+}) {
   return (
-    <Tap onTap={onTap} label={a11y} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+    <Tap
+      onTap={onTap}
+      label={a11y}
+      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+    >
       <span style={{ width: 32, height: 32, borderRadius: 16, background: tone.tint, display: 'grid', placeItems: 'center', flex: 'none' }}>
         <Icon name={icon} size={16} color={tone.onTint} />
       </span>
@@ -92,7 +125,14 @@ function ScopeBar({ s }: { s: InsightsScope }) {
   return (
     <div
       data-testid="insights-scope-bar"
-      style={{ height: 60, display: 'flex', alignItems: 'center', borderRadius: 18, background: DodiColors.card, border: `1px solid ${DodiColors.line}` }}
+      style={{
+        height: 60,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 18,
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+      }}
     >
       <ScopeSegment
         icon="date_range_rounded"
@@ -123,7 +163,9 @@ function ScopeBar({ s }: { s: InsightsScope }) {
 function PeriodPills({ s, rangeFailed, retry }: { s: InsightsScope; rangeFailed: boolean; retry: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {s.employee ? <Note tone={DodiTone.blue} text={tf('Revenue and leads show {0} only. Period charts are org-wide.', s.employee.name)} /> : null}
+      {s.employee ? (
+        <Note tone={DodiTone.blue} text={tf('Revenue and leads show {0} only. Period charts are org-wide.', s.employee.name)} />
+      ) : null}
       {s.range ? (
         rangeFailed ? (
           <Note tone={DodiTone.red} icon="error_outline_rounded" text={trx('Could not load figures for this range.')} onRetry={retry} />
@@ -135,7 +177,13 @@ function PeriodPills({ s, rangeFailed, retry }: { s: InsightsScope; rangeFailed:
   );
 }
 
-export function InsightsScreen({ focus = 'all', initialData = null, initialRevenue = null, period = null, range = null }: InsightsScreenProps) {
+export function InsightsScreen({
+  focus = 'all',
+  initialData = null,
+  initialRevenue = null,
+  period = null,
+  range = null,
+}: InsightsScreenProps) {
   useAppearance();
   const nav = useMaybeNavigator();
   const [s] = useState(() => new InsightsScope(period, range));
@@ -228,7 +276,13 @@ export function InsightsScreen({ focus = 'all', initialData = null, initialReven
   const refresh = () => Promise.all([settleFull(), settleWin()]);
   const pull = usePullToRefresh(refresh);
 
-  const subtitle = loading ? 'Loading…' : data == null ? 'Could not load' : loadedAt == null ? 'Business overview' : tf('Updated {0}', Fmt.time(loadedAt));
+  const subtitle = loading
+    ? 'Loading…'
+    : data == null
+      ? 'Could not load'
+      : loadedAt == null
+        ? 'Business overview'
+        : tf('Updated {0}', Fmt.time(loadedAt));
   const viewsButton = focus === 'all' ? null : DashViews.button(nav, focusView(focus), { period: s.period, range: s.range });
 
   const w = win.value;
@@ -302,9 +356,20 @@ export function InsightsScreen({ focus = 'all', initialData = null, initialReven
         {loading ? (
           <DodiLoadingList count={5} />
         ) : view == null ? (
-          <DodiErrorState title="Insights unavailable" message={error ?? 'The dashboard service did not respond.'} onRetry={() => void refresh()} />
+          <DodiErrorState
+            title="Insights unavailable"
+            message={error ?? 'The dashboard service did not respond.'}
+            onRetry={() => void refresh()}
+          />
         ) : (
-          <Body v={view} s={s} error={error} typesFailed={typesFailed} rangeFailed={w?.rangeFailed ?? false} canViewRevenue={canViewRevenue} />
+          <Body
+            v={view}
+            s={s}
+            error={error}
+            typesFailed={typesFailed}
+            rangeFailed={w?.rangeFailed ?? false}
+            canViewRevenue={canViewRevenue}
+          />
         )}
       </div>
     </div>
@@ -335,20 +400,25 @@ function Body({
   const vis = (c: string) => DashAccess.visible(c);
   const publish = vis('Website Publish') ? d.websitePublish : null;
   const sources = vis('Lead Source Breakdown') ? d.leadSources : null;
-  const slices = vis('Pipeline Distribution') ? (v.customRange ? (v.rangeData?.pipelineDistribution ?? null) : d.pipelineDistribution) : null;
+  const slices = vis('Pipeline Distribution')
+    ? v.customRange
+      ? (v.rangeData?.pipelineDistribution ?? null)
+      : d.pipelineDistribution
+    : null;
   const sales = vis('Template-wise Sales') ? d.templateSales : null;
   const conversion = vis('Signup vs Purchase') ? d.conversion(v.period) : null;
   const revenueBlocks = v.focus === 'all' || v.focus === 'revenue';
   const leadBlocks = v.focus === 'all' || v.focus === 'leads';
   const platformBlocks = v.focus === 'all' || v.focus === 'platform';
-  const metrics = platformBlocks && ['Website Logs', 'Sign Ups', 'Pipeline Leads', 'Packages'].some(vis) ? true : v.focus === 'all' && vis('Website Leads');
+  const metrics =
+    platformBlocks && ['Website Logs', 'Sign Ups', 'Pipeline Leads', 'Packages'].some(vis)
+      ? true
+      : v.focus === 'all' && vis('Website Leads');
   const showRevenue = revenueBlocks && canViewRevenue;
   const packages = vis('Packages') ? metricsOf(d, 'packagesBasedOnDateResponse') : null;
   const out: ReactNode[] = [];
   const gap = (k: string) => <div key={k} style={{ height: 14 }} />;
-  const errorNote = error ? (
-    <Note key="err" text={error} tone={DodiTone.red} icon="error_outline_rounded" onRetry={v.reload} />
-  ) : null;
+  const errorNote = error ? <Note key="err" text={error} tone={DodiTone.red} icon="error_outline_rounded" onRetry={v.reload} /> : null;
 
   const blocks = [
     vis('Website Logs') ? d.websiteLogs : null,
@@ -362,7 +432,11 @@ function Body({
     nothingRecorded({
       blocks,
       publishAllZero: publish == null || publish.isAllZero,
-      sourcesEmpty: sources == null || ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'].every((k) => sources.metrics(k)?.isAllZero ?? true),
+      sourcesEmpty:
+        sources == null ||
+        ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'].every(
+          (k) => sources.metrics(k)?.isAllZero ?? true,
+        ),
       slices,
       sales,
       windowLeads: v.stats?.total ?? null,
@@ -370,12 +444,7 @@ function Body({
   if (empty) {
     if (errorNote) out.push(errorNote, gap('e'));
     if (canViewRevenue && v.revenue && !v.revenue.isEmpty) out.push(...revenueSection(v), gap('r'));
-    out.push(
-      <NoActivityState
-        key="none"
-        onCreate={canCreateLead() ? () => void v.open('/add-lead').then(() => v.reload()) : null}
-      />,
-    );
+    out.push(<NoActivityState key="none" onCreate={canCreateLead() ? () => void v.open('/add-lead').then(() => v.reload()) : null} />);
     return <div style={{ paddingTop: 14 }}>{out}</div>;
   }
   if (errorNote) out.push(gap('g-err'), errorNote);
@@ -391,23 +460,31 @@ function Body({
   }
   if (leadBlocks) out.push(...leadAnalyticsSection(v, false).map((n, i) => <div key={`second${i}`}>{n}</div>));
   if (metrics) {
-    out.push(
-      gap('g-m'),
-      <KitText key="mh" text={v.customRange ? 'Metrics · fixed periods' : 'Metrics'} style={{ ...DodiText.section }} />,
-    );
+    out.push(gap('g-m'), <KitText key="mh" text={v.customRange ? 'Metrics · fixed periods' : 'Metrics'} style={{ ...DodiText.section }} />);
     if (platformBlocks) {
       for (const [card, title, tone, block] of METRIC_CARDS) {
-        if (vis(card)) out.push(gap(`g-${card}`), <MetricCard key={card} v={v} card={card} title={title} m={metricsOf(d, block)} tone={tone} />);
+        if (vis(card))
+          out.push(gap(`g-${card}`), <MetricCard key={card} v={v} card={card} title={title} m={metricsOf(d, block)} tone={tone} />);
       }
-      if (vis('Packages')) out.push(gap('g-pk'), <MetricCard key="Packages" v={v} card="Packages" title="Packages" m={packages} tone={DodiTone.green} />);
+      if (vis('Packages'))
+        out.push(gap('g-pk'), <MetricCard key="Packages" v={v} card="Packages" title="Packages" m={packages} tone={DodiTone.green} />);
     }
     if (leadBlocks && v.focus !== 'leads' && vis('Website Leads'))
-      out.push(gap('g-wlm'), <MetricCard key="Website Leads" v={v} card="Website Leads" title="Website leads" m={d.websiteLeads} tone={DodiTone.orange} />);
+      out.push(
+        gap('g-wlm'),
+        <MetricCard key="Website Leads" v={v} card="Website Leads" title="Website leads" m={d.websiteLeads} tone={DodiTone.orange} />,
+      );
   }
   if (platformBlocks) {
     if (publish) out.push(gap('g-pub'), <PublishCard key="pub" v={v} stages={publish} />);
     if (sales && sales.length) out.push(gap('g-ts'), <TemplateSalesCard key="ts" sales={sales} />);
-    if (conversion) out.push(...(metrics ? [] : [gap('g-cv')]), <div key="cv" style={{ marginTop: metrics ? 14 : 0 }}><ConversionCard v={v} snap={conversion} /></div>);
+    if (conversion)
+      out.push(
+        ...(metrics ? [] : [gap('g-cv')]),
+        <div key="cv" style={{ marginTop: metrics ? 14 : 0 }}>
+          <ConversionCard v={v} snap={conversion} />
+        </div>,
+      );
   }
   if (leadBlocks && v.focus !== 'leads') {
     if (slices && slices.length) out.push(...pipelineCards(slices));
@@ -416,4 +493,3 @@ function Body({
   if (typesFailed) out.push(gap('g-tf'), <Note key="tf" text={trx('Saved chart types could not be loaded.')} />);
   return <div data-testid="insights-body">{out}</div>;
 }
-
