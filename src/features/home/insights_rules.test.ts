@@ -20,14 +20,70 @@ const MON_17_MAR_2025 = new Date(Date.UTC(2025, 2, 17, 10, 30));
 
 describe('the analysed window', () => {
   it.each<[string, DashPeriod, DayRange | null, Date, string, string, string]>([
-    ['this month, any day of March', 'thisMonth', null, new Date(Date.UTC(2025, 2, 31, 23, 59)), '2025-03-01T00:00', '2025-04-01T00:00', 'This Month'],
+    [
+      'this month, any day of March',
+      'thisMonth',
+      null,
+      new Date(Date.UTC(2025, 2, 31, 23, 59)),
+      '2025-03-01T00:00',
+      '2025-04-01T00:00',
+      'This Month',
+    ],
     ['today', 'today', null, MON_17_MAR_2025, '2025-03-17T00:00', '2025-03-18T00:00', 'Today'],
-    ['this week starts on Monday', 'thisWeek', null, new Date(Date.UTC(2025, 2, 23, 8)), '2025-03-17T00:00', '2025-03-24T00:00', 'This Week'],
-    ['last 3 months in January', 'lastThreeMonths', null, new Date(Date.UTC(2025, 0, 5)), '2024-11-01T00:00', '2025-02-01T00:00', 'Last 3 months'],
-    ['overall: five Januaries back to a day after now', 'overall', null, MON_17_MAR_2025, '2020-01-01T00:00', '2025-03-18T10:30', 'Overall'],
-    ['a custom range keeps its days, end included', 'thisMonth', [day(2025, 3, 5), day(2025, 3, 7)], MON_17_MAR_2025, '2025-03-05T00:00', '2025-03-08T00:00', '5 Mar – 7 Mar'],
-    ['a one-day range names the day once', 'today', [day(2025, 3, 5), day(2025, 3, 5)], MON_17_MAR_2025, '2025-03-05T00:00', '2025-03-06T00:00', '5 Mar'],
-    ['a range over a year end', 'today', [day(2024, 12, 30), day(2025, 1, 2)], MON_17_MAR_2025, '2024-12-30T00:00', '2025-01-03T00:00', '30 Dec – 2 Jan'],
+    [
+      'this week starts on Monday',
+      'thisWeek',
+      null,
+      new Date(Date.UTC(2025, 2, 23, 8)),
+      '2025-03-17T00:00',
+      '2025-03-24T00:00',
+      'This Week',
+    ],
+    [
+      'last 3 months in January',
+      'lastThreeMonths',
+      null,
+      new Date(Date.UTC(2025, 0, 5)),
+      '2024-11-01T00:00',
+      '2025-02-01T00:00',
+      'Last 3 months',
+    ],
+    [
+      'overall: five Januaries back to a day after now',
+      'overall',
+      null,
+      MON_17_MAR_2025,
+      '2020-01-01T00:00',
+      '2025-03-18T10:30',
+      'Overall',
+    ],
+    [
+      'a custom range keeps its days, end included',
+      'thisMonth',
+      [day(2025, 3, 5), day(2025, 3, 7)],
+      MON_17_MAR_2025,
+      '2025-03-05T00:00',
+      '2025-03-08T00:00',
+      '5 Mar – 7 Mar',
+    ],
+    [
+      'a one-day range names the day once',
+      'today',
+      [day(2025, 3, 5), day(2025, 3, 5)],
+      MON_17_MAR_2025,
+      '2025-03-05T00:00',
+      '2025-03-06T00:00',
+      '5 Mar',
+    ],
+    [
+      'a range over a year end',
+      'today',
+      [day(2024, 12, 30), day(2025, 1, 2)],
+      MON_17_MAR_2025,
+      '2024-12-30T00:00',
+      '2025-01-03T00:00',
+      '30 Dec – 2 Jan',
+    ],
   ])('%s', (_what, period, range, now, start, end, label) => {
     const b = windowBounds(period, range, now);
     expect([iso(b.start), iso(b.end)]).toEqual([start, end]);
@@ -103,7 +159,16 @@ describe('chart types', () => {
     ['puts back the earlier type', [['Packages', 'line']], 'line', 'bar', [['Packages', 'bar']]],
     ['removes a card that had none, so its default shows', [['Packages', 'line']], 'line', undefined, []],
     ['leaves a newer choice made before the failure was known', [['Packages', 'doughnut']], 'line', 'bar', null],
-    ['leaves other cards as they are', [['Packages', 'line'], ['Sign Ups', 'pie']], 'line', undefined, [['Sign Ups', 'pie']]],
+    [
+      'leaves other cards as they are',
+      [
+        ['Packages', 'line'],
+        ['Sign Ups', 'pie'],
+      ],
+      'line',
+      undefined,
+      [['Sign Ups', 'pie']],
+    ],
   ])('a failed save %s', (_what, now, sent, before, want) => {
     const back = rollBack(new Map(now), 'Packages', sent, before);
     expect(back == null ? null : [...back]).toEqual(want);

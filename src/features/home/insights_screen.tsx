@@ -255,12 +255,8 @@ export function InsightsScreen({
     typesRef.current = next;
     setTypes(next);
     void (async () => {
-      let answer: EnvelopeResult | null = null;
-      try {
-        answer = await DashboardService.instance.saveCardChartType(card, type);
-      } catch {
-        answer = null;
-      }
+      // A throw is no answer at all: the phone is offline.
+      const answer: EnvelopeResult | null = await DashboardService.instance.saveCardChartType(card, type).catch(() => null);
       if (!mounted.current || (answer && answer.statusCode === 200)) return;
       const back = rollBack(typesRef.current, card, type, before);
       if (back) {

@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { EXIT_MS } from '@/platform/overlays/overlay_store';
+import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { renderPage, hitsOf, startEntryServer, signIn } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { EmployeeScopeService } from './employee_scope_service';
+import { InsightsScreen } from './insights_screen';
+
+let s: StandIn;
+
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+afterEach(async () => {
+  cleanup();
+  s.app.nuvex.faults.clear();
+  vi.restoreAllMocks();
+  dismissAllOverlays();
+  installFileShare(null);
+  SwitchableChart.resetPicks();
+  EmployeeScopeService.resetForTests();
+  await new Promise((r) => setTimeout(r, EXIT_MS + 50));
+});
+
+const ROSTER = 'auth/user/get-all';
+const LEADS = 'operation/lead/management/table-lead/get-all-bulk';
+
+async function open(who = 'owner@nuvex.demo') {
+  await signIn(who);
+  EmployeeScopeService.resetForTests();
+  renderPage(<InsightsScreen />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
+  await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
+}
+
+/** The owners listed by the "Leads by owner" card. */
+function owners(): string[] {
+  const title = screen.queryByText('Leads by owner');
+  if (!title) return [];
+  const card = title.closest('[data-ranked]')?.parentElement ?? title.parentElement!.parentElement!.parentElement!;
+  return [...card.querySelectorAll('[data-ranked-row]')].map((r) => r.getAttribute('data-ranked-row') ?? '');
+}
+
+async function openFilters() {
+  fireEvent.click(screen.getByRole('button', { name: /^Employee: / }));
+  return screen.findByTestId('insights-filters');
+}
+
+describe('InsightsScreen against the stand-in', () => {
+  it('shows the second employee after two quick changes, even when the first answer comes last', async () => {
+    await open();
+    await waitForDom(() => expect(owners().length).toBeGreaterThan(1), { timeout: 8000 });
+    const roster = await EmployeeScopeService.instance.roster();
+    const [first, second] = roster.filter((e) => owners().includes(e.name));
+    expect(first && second).toBeTruthy();
+    // The first change's lead list is held back until after the second has answered.
+    s.app.nuvex.faults.add({ path: LEADS, stallMs: 1500, times: 1 });
+    const before = hitsOf(s, LEADS);
+    // Each choice applies at once while the sheet stays open.
+    const sheet = await openFilters();
+    fireEvent.click(within(sheet).getByRole('button', { name: first.name }));
+    await waitForDom(() => expect(hitsOf(s, LEADS)).toBe(before + 1));
+    fireEvent.click(within(sheet).getByRole('button', { name: second.name }));
+    await waitForDom(() => expect(owners()).toEqual([second.name]), { timeout: 4000 });
+    await act(() => new Promise((r) => setTimeout(r, 1800)));
+    expect(owners()).toEqual([second.name]);
+    expect(screen.getByText(`Revenue and leads show ${second.name} only. Period charts are org-wide.`)).toBeTruthy();
+  }, 20000);
+
+  it('puts back a chart type the server refused, with its message', async () => {
+    await open('admin@nuvex.demo');
+    const card = () => document.querySelector('[data-metric-card="Website Logs"]') as HTMLElement;
+    const current = () => card().querySelector('[role="radio"][aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type');
+    expect(current()).toBe('line');
+    s.app.nuvex.faults.add({
+      path: 'dashboard/card-chart-type/save',
+      status: 200,
+      envelope: { statusCode: 10025, message: 'Chart choices are locked for this account' },
+      stallMs: 300,
+      times: 1,
+    });
+    fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
+    // Applied at once, before the server answers.
+    expect(current()).toBe('pie');
+    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 4000 });
+    expect(current()).toBe('line');
+  }, 20000);
+
+  it('keeps a saved chart type across a fresh open', async () => {
+    await open('admin@nuvex.demo');
+    const card = () => document.querySelector('[data-metric-card="Packages"]') as HTMLElement;
+    fireEvent.click(card().querySelector('[data-chart-type="line"]')!);
+    await waitForDom(() => expect(hitsOf(s, 'operation/dashboard/card-chart-type/save')).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 200));
+    cleanup();
+    await open('admin@nuvex.demo');
+    expect(card().querySelector('[aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type')).toBe('line');
+  }, 20000);
+
+  it('asks for no employees without the employee list, and shows the period segment alone', async () => {
+    const canView = MenuAccess.canView.bind(MenuAccess);
+    vi.spyOn(MenuAccess, 'canView').mockImplementation((k) => k !== '/employee-management' && canView(k));
+    const before = hitsOf(s, ROSTER);
+    await open();
+    expect(hitsOf(s, ROSTER)).toBe(before);
+    expect(screen.queryByRole('button', { name: /^Employee: / })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Period: / })).toBeTruthy();
+  }, 20000);
+
+  it('exports the metric table named by the India date', async () => {
+    const shared: OutgoingFile[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    await open('admin@nuvex.demo');
+    fireEvent.click(screen.getByRole('button', { name: 'Insights actions' }));
+    fireEvent.click(await screen.findByText('Export CSV'));
+    await waitForDom(() => expect(shared).toHaveLength(1));
+    expect(shared[0].name).toMatch(/^nuvex-insights-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(shared[0].mimeType).toBe('text/csv');
+    const text = new TextDecoder().decode(shared[0].bytes);
+    expect(text.split('\n').map((l) => l.split(',')[0])).toEqual([
+      'Metric',
+      'Website logs',
+      'Pipeline leads',
+      'Sign-ups',
+      'Website leads',
+      'Packages',
+      '',
+    ]);
+  }, 20000);
+});
