@@ -29,7 +29,7 @@ import {
   type StageMetrics,
   type TemplateSale,
 } from '@/services/dashboard';
-import { grainWord } from './dashboard_rules';
+import { fill, grainWord } from './dashboard_rules';
 import type { DashEmployee } from './employee_scope_service';
 import { DashGroup, type DashKpi } from './home_dashboards';
 import type { FollowUpDesk } from './home_desk';
@@ -37,7 +37,7 @@ import { LeadAnalyticsService, type LeadWindowStats } from './lead_analytics';
 import { RevenueService } from './revenue_service';
 import type { RevenueSummary } from './revenue_summary';
 import { buildRevenueAnalysis } from './revenue_analysis';
-import { Meta, NOTHING_RECORDED, Note, RankedRows, SlateHero, Tile, TileRow, tf } from './insights_kit';
+import { Meta, NOTHING_RECORDED, Note, RankedRows, SlateHero, Tile, TileRow } from './insights_kit';
 import {
   COMPARISONS,
   DashCards,
@@ -45,7 +45,6 @@ import {
   WIDEST_FIRST,
   conversionStrip,
   horizonLabel,
-  plural,
   type InsightsFocus,
   type WindowBounds,
 } from './insights_rules';
@@ -218,7 +217,7 @@ export function PublishCard({ v, stages }: { v: InsightsView; stages: StageMetri
   const total = stages.total(v.period);
   const items: InsightBar[] = [...map].map(([name, count]) => ({ label: name, value: count, change: changes?.get(name) ?? null }));
   return (
-    <DodiCard title="Publish by stage" trailing={items.length ? <Meta text={tf('{0} total', DashFmt.count(total))} /> : undefined}>
+    <DodiCard title="Publish by stage" trailing={items.length ? <Meta text={fill(trx('{0} total'), DashFmt.count(total))} /> : undefined}>
       <ChartTypeRow v={v} card="Website Publish" />
       <Gap />
       {items.length ? (
@@ -230,7 +229,7 @@ export function PublishCard({ v, stages }: { v: InsightsView; stages: StageMetri
           centerLabel="WEBSITES"
         />
       ) : (
-        <ChartEmptyNote emptyLabel={tf('No websites in any stage for {0}.', trx(DashPeriodX.label(v.period)).toLowerCase())} />
+        <ChartEmptyNote emptyLabel={fill(trx('No websites in any stage for {0}.'), trx(DashPeriodX.label(v.period)).toLowerCase())} />
       )}
     </DodiCard>
   );
@@ -240,7 +239,7 @@ export function TemplateSalesCard({ sales }: { sales: readonly TemplateSale[] })
   const kept = sales.slice(0, 10);
   const items: InsightBar[] = kept.map((s) => ({ label: s.name, value: s.count }));
   return (
-    <DodiCard title="Template sales" trailing={sales.length > 10 ? <Meta text={tf('Top {0}', kept.length)} /> : undefined}>
+    <DodiCard title="Template sales" trailing={sales.length > 10 ? <Meta text={fill(trx('Top {0}'), kept.length)} /> : undefined}>
       <KitText text="Websites per template" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       <Gap h={8} />
       <SwitchableChart
@@ -268,10 +267,10 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
         style={{ ...DodiText.bigNumber, fontSize: 40, fontWeight: 800, color: DodiTone.teal.onTint }}
       />
       {snap.undefinedRate ? (
-        <KitText text={tf('No sign-ups in {0}, so there is no rate to measure.', periodWord)} style={DodiText.bodyMuted} />
+        <KitText text={fill(trx('No sign-ups in {0}, so there is no rate to measure.'), periodWord)} style={DodiText.bodyMuted} />
       ) : countsVisible ? (
         <KitText
-          text={tf('{0} of {1} sign-ups bought a package.', DashFmt.count(snap.packages), DashFmt.count(snap.signUps))}
+          text={fill(trx('{0} of {1} sign-ups bought a package.'), DashFmt.count(snap.packages), DashFmt.count(snap.signUps))}
           style={DodiText.bodyMuted}
         />
       ) : null}
@@ -304,7 +303,7 @@ export function ConversionCard({ v, snap }: { v: InsightsView; snap: ConversionS
             ))}
           </div>
           <KitText
-            text={tf('Tallest bar = {0}% conversion', DashFmt.count(top))}
+            text={fill(trx('Tallest bar = {0}% conversion'), DashFmt.count(top))}
             style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 6 }}
           />
         </div>
@@ -378,7 +377,7 @@ function thirdFigure(s: LeadWindowStats): { value: string; label: string; note: 
   return {
     value: DashFmt.count(s.converted),
     label: s.wonStage,
-    note: rate == null ? null : tf('{0}% of new leads', rate.toFixed(1)),
+    note: rate == null ? null : fill(trx('{0}% of new leads'), rate.toFixed(1)),
     tone: DodiTone.green,
   };
 }
@@ -386,7 +385,7 @@ function thirdFigure(s: LeadWindowStats): { value: string; label: string; note: 
 function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): ReactNode[] {
   const grain = trx(grainWord(s.grain));
   const avg = s.averagePerBucket == null ? '—' : DashFmt.count(s.averagePerBucket);
-  const unassignedNote = tf('{0} unassigned', s.unassigned);
+  const unassignedNote = fill(trx('{0} unassigned'), s.unassigned);
   const third = thirdFigure(s);
   const out: ReactNode[] = [<Gap key="g0" />];
   if (RevenueService.canView) {
@@ -401,7 +400,7 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
         </div>
         <Gap h={10} />
         <TileRow>
-          <Tile value={avg} label={tf('Avg / {0}', grain)} tone={DodiTone.violet} />
+          <Tile value={avg} label={fill(trx('Avg / {0}'), grain)} tone={DodiTone.violet} />
           <Tile value={DashFmt.count(s.assigned)} label={trx('Assigned')} tone={DodiTone.blue} note={unassignedNote} />
           <Tile value={third.value} label={third.label} tone={third.tone} note={third.note} />
         </TileRow>
@@ -415,7 +414,7 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
         value={DashFmt.count(s.total)}
         change={s.change}
         minis={[
-          { value: avg, label: tf('Avg / {0}', grain) },
+          { value: avg, label: fill(trx('Avg / {0}'), grain) },
           { value: DashFmt.count(s.assigned), label: trx('Assigned'), note: unassignedNote },
           { value: third.value, label: third.label, note: third.note },
         ]}
@@ -426,7 +425,7 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
   const trend: InsightBar[] = s.trend.map((b) => ({ label: b.label, value: b.count }));
   out.push(
     <Gap key="g1" />,
-    <DodiCard key="trend" title={tf('New leads per {0}', grain)} trailing={<Meta text={v.label} />}>
+    <DodiCard key="trend" title={fill(trx('New leads per {0}'), grain)} trailing={<Meta text={v.label} />}>
       <SwitchableChart
         cardKey="leads:trend"
         items={trend}
@@ -442,7 +441,11 @@ function leadFlow(v: InsightsView, s: LeadWindowStats, leadFocus: boolean): Reac
       <Gap key="g2" h={10} />,
       <Note
         key="undated"
-        text={tf('{0} lead{1} carry no capture date and cannot be placed in any window.', s.undated, plural(s.undated))}
+        text={
+          s.undated === 1
+            ? fill(trx('{0} lead carry no capture date and cannot be placed in any window.'), s.undated)
+            : fill(trx('{0} leads carry no capture date and cannot be placed in any window.'), s.undated)
+        }
       />,
     );
   const cards: [string, InsightBar[], boolean][] = [];
@@ -460,7 +463,7 @@ function leadDashboard(v: InsightsView, s: LeadWindowStats): ReactNode[] {
     {
       label: 'Total Leads',
       value: DashFmt.count(s.total),
-      hint: s.unassigned < 1 ? trx('All assigned') : tf('{0} unassigned', DashFmt.count(s.unassigned)),
+      hint: s.unassigned < 1 ? trx('All assigned') : fill(trx('{0} unassigned'), DashFmt.count(s.unassigned)),
       tone: DodiTone.blue,
       icon: 'people_rounded',
     },
@@ -470,7 +473,7 @@ function leadDashboard(v: InsightsView, s: LeadWindowStats): ReactNode[] {
       {
         label: 'Converted Leads',
         value: DashFmt.count(s.converted),
-        hint: s.total < 1 ? trx('No leads in this period') : tf('of {0} leads', DashFmt.count(s.total)),
+        hint: s.total < 1 ? trx('No leads in this period') : fill(trx('of {0} leads'), DashFmt.count(s.total)),
         tone: DodiTone.green,
         icon: 'verified_rounded',
       },
@@ -506,11 +509,11 @@ function leadDashboard(v: InsightsView, s: LeadWindowStats): ReactNode[] {
       onAction={MenuAccess.canView('/pipeline') ? () => void v.open('/pipeline-board') : undefined}
     />,
     <Gap key="g1" />,
-    <DodiCard key="stages" title="Status-wise leads" trailing={<Meta text={tf('{0} stages', s.stages.length)} />}>
+    <DodiCard key="stages" title="Status-wise leads" trailing={<Meta text={fill(trx('{0} stages'), s.stages.length)} />}>
       {reportCategoryChart(stageItems, 'bar', empty, 'Status-wise Leads', { total: s.total })}
     </DodiCard>,
     <Gap key="g2" />,
-    <DodiCard key="pipes" title="Pipeline-wise leads" trailing={<Meta text={tf('{0} pipelines', s.pipelines.length)} />}>
+    <DodiCard key="pipes" title="Pipeline-wise leads" trailing={<Meta text={fill(trx('{0} pipelines'), s.pipelines.length)} />}>
       {s.pipelines.length === 1 ? (
         <div>
           <KitText text={DashFmt.count(s.pipelines[0].count)} style={{ ...DodiText.display, fontSize: 36 }} />
@@ -562,7 +565,7 @@ export function followUpSection(v: InsightsView): ReactNode[] {
             value={DashFmt.count(v.followUps.inHorizon)}
             label={trx('Follow-ups')}
             tone={DodiTone.violet}
-            note={v.followUps.overdue < 1 ? tf('Scheduled {0}', ht) : `${ht} · ${tf('{0} overdue', v.followUps.overdue)}`}
+            note={v.followUps.overdue < 1 ? fill(trx('Scheduled {0}'), ht) : `${ht} · ${fill(trx('{0} overdue'), v.followUps.overdue)}`}
           />
         ) : null}
         {appts ? (
@@ -570,7 +573,7 @@ export function followUpSection(v: InsightsView): ReactNode[] {
             value={v.appointments == null ? '—' : DashFmt.count(v.appointments)}
             label={trx('Appointments')}
             tone={DodiTone.teal}
-            note={tf('Booked {0}', ht)}
+            note={fill(trx('Booked {0}'), ht)}
           />
         ) : null}
       </TileRow>
@@ -616,7 +619,7 @@ export function LeadSourceCard({ v, sources }: { v: InsightsView; sources: LeadS
       {reportCategoryChart(
         items,
         'doughnut',
-        tf('No leads from any source in {0}.', trx(DashPeriodX.label(v.period)).toLowerCase()),
+        fill(trx('No leads from any source in {0}.'), trx(DashPeriodX.label(v.period)).toLowerCase()),
         'Lead Source Breakdown',
         { total: sources.total(v.period) },
       )}
@@ -677,13 +680,13 @@ export function revenueSection(v: InsightsView): ReactNode[] {
   if (v.customRange && !supported) notes.push(trx('Revenue for a custom range needs a fresh invoice load — pull down to refresh.'));
   if (sum.otherCurrencyCount > 0)
     notes.push(
-      tf('Showing {0} invoices only — {1} in other currencies are excluded from these totals.', sum.currency, sum.otherCurrencyCount),
+      fill(trx('Showing {0} invoices only — {1} in other currencies are excluded from these totals.'), sum.currency, sum.otherCurrencyCount),
     );
   if (sum.undatedCount > 0)
     notes.push(
       sum.undatedCount === 1
-        ? tf('{0} invoice carry no issue date and count only under Overall.', sum.undatedCount)
-        : tf('{0} invoices carry no issue date and count only under Overall.', sum.undatedCount),
+        ? fill(trx('{0} invoice carry no issue date and count only under Overall.'), sum.undatedCount)
+        : fill(trx('{0} invoices carry no issue date and count only under Overall.'), sum.undatedCount),
     );
   if (!sum.customersLoaded) notes.push(trx('Customer names could not be loaded — rows show customer ids.'));
   const money = (x: number) => (supported ? DashFmt.money(x, sum.currency) : '—');
@@ -692,28 +695,28 @@ export function revenueSection(v: InsightsView): ReactNode[] {
     {
       label: 'Total Revenue',
       value: money(b.total),
-      hint: b.invoiceCount === 1 ? tf('{0} invoice', b.invoiceCount) : tf('{0} invoices', b.invoiceCount),
+      hint: b.invoiceCount === 1 ? fill(trx('{0} invoice'), b.invoiceCount) : fill(trx('{0} invoices'), b.invoiceCount),
       tone: DodiTone.violet,
       icon: 'currency_rupee_rounded',
     },
     {
       label: 'Collected Amount',
       value: money(b.paid),
-      hint: tf('{0} fully paid', b.paidCount),
+      hint: fill(trx('{0} fully paid'), b.paidCount),
       tone: DodiTone.green,
       icon: 'check_circle_rounded',
     },
     {
       label: 'Pending Amount',
       value: money(b.due),
-      hint: b.overdueCount < 1 ? trx('Nothing overdue') : tf('{0} overdue', b.overdueCount),
+      hint: b.overdueCount < 1 ? trx('Nothing overdue') : fill(trx('{0} overdue'), b.overdueCount),
       tone: DodiTone.orange,
       icon: 'schedule_rounded',
     },
     {
       label: 'Products Sold',
       value: supported ? DashFmt.count(Math.round(b.units)) : '—',
-      hint: products === 1 ? tf('{0} distinct item', products) : tf('{0} distinct items', products),
+      hint: products === 1 ? fill(trx('{0} distinct item'), products) : fill(trx('{0} distinct items'), products),
       tone: DodiTone.teal,
       icon: 'shopping_bag_rounded',
     },
@@ -739,7 +742,7 @@ export function revenueSection(v: InsightsView): ReactNode[] {
       kpis={kpis}
       layout="tiles"
       hero
-      note={b.invoiceCount === 0 ? tf('No invoices issued in {0}.', trx(v.label).toLowerCase()) : null}
+      note={b.invoiceCount === 0 ? fill(trx('No invoices issued in {0}.'), trx(v.label).toLowerCase()) : null}
       actionLabel="Open Invoices"
       onAction={() => void v.open('/invoices')}
     />,

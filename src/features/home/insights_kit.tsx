@@ -13,9 +13,6 @@ import { insightInitials } from './insights_rules';
 
 export const NOTHING_RECORDED = 'Nothing recorded in this period.';
 
-/** A template translated, then its "{n}" slots filled. */
-export const tf = (template: string, ...values: (string | number)[]) => fill(trx(template), ...values);
-
 export function Meta({ text }: { text: string }) {
   return <KitText text={text} maxLines={1} align="right" style={{ ...DodiText.meta, color: DodiColors.muted, maxWidth: 150 }} />;
 }
@@ -144,7 +141,7 @@ export function RankedRows({
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={it.label} maxLines={1} style={DodiText.listTitle} />
               {share ? (
-                <KitText text={tf('{0} of total', share)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+                <KitText text={fill(trx('{0} of total'), share)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
               ) : null}
             </div>
             {it.change != null ? <DeltaChip change={it.change} compact /> : null}

@@ -206,9 +206,6 @@ export function horizonLabel(days: number): string {
   return HORIZONS.find(([d]) => d === days)?.[1] ?? `Next ${days} days`;
 }
 
-/** "s" for every count but one. */
-export const plural = (n: number) => (n === 1 ? '' : 's');
-
 /** Every visible metric block, publish stage, source, slice, sale and window lead is empty. */
 export function nothingRecorded(o: {
   blocks: readonly (DateMetrics | null)[];

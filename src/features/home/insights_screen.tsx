@@ -43,7 +43,8 @@ import {
 } from './insights_cards';
 import { InsightsScope, openInsightsFilters } from './insights_filters';
 import { insightsArgs } from './insights_args';
-import { Note, tf } from './insights_kit';
+import { Note } from './insights_kit';
+import { fill } from './dashboard_rules';
 import { loadFollowUps, loadFull, loadRoster, loadWindow } from './insights_loads';
 import {
   INSIGHTS_CSV,
@@ -139,7 +140,7 @@ function ScopeBar({ s }: { s: InsightsScope }) {
         tone={DodiTone.blue}
         label="Period"
         value={s.label}
-        a11y={tf('Period: {0}. Change date range', trx(s.label))}
+        a11y={fill(trx('Period: {0}. Change date range'), trx(s.label))}
         onTap={open}
       />
       {s.roster.length > 0 ? (
@@ -150,7 +151,7 @@ function ScopeBar({ s }: { s: InsightsScope }) {
             tone={DodiTone.violet}
             label="Employee"
             value={name ?? 'Everyone'}
-            a11y={tf('Employee: {0}. Change employee', name ?? trx('everyone'))}
+            a11y={fill(trx('Employee: {0}. Change employee'), name ?? trx('everyone'))}
             onTap={open}
           />
         </>
@@ -164,13 +165,13 @@ function PeriodPills({ s, rangeFailed, retry }: { s: InsightsScope; rangeFailed:
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {s.employee ? (
-        <Note tone={DodiTone.blue} text={tf('Revenue and leads show {0} only. Period charts are org-wide.', s.employee.name)} />
+        <Note tone={DodiTone.blue} text={fill(trx('Revenue and leads show {0} only. Period charts are org-wide.'), s.employee.name)} />
       ) : null}
       {s.range ? (
         rangeFailed ? (
           <Note tone={DodiTone.red} icon="error_outline_rounded" text={trx('Could not load figures for this range.')} onRetry={retry} />
         ) : (
-          <Note tone={DodiTone.blue} text={tf('Period charts still show {0}.', trx(DashPeriodX.label(s.period)).toLowerCase())} />
+          <Note tone={DodiTone.blue} text={fill(trx('Period charts still show {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())} />
         )
       ) : null}
     </div>
@@ -278,7 +279,7 @@ export function InsightsScreen({
       ? 'Could not load'
       : loadedAt == null
         ? 'Business overview'
-        : tf('Updated {0}', Fmt.time(loadedAt));
+        : fill(trx('Updated {0}'), Fmt.time(loadedAt));
   const viewsButton = focus === 'all' ? null : DashViews.button(nav, focusView(focus), { period: s.period, range: s.range });
 
   const w = win.value;
