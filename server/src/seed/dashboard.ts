@@ -64,6 +64,7 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     // Every platform template sells now and then, and the platform signs businesses up most days.
     if (crmId === PLATFORM_CRM && d < PLATFORM_TEMPLATES.length) add('templateSale', at(), PLATFORM_TEMPLATES[d]);
     if (crmId === PLATFORM_CRM && rnd() < 0.5) add('signUp', at());
+    if (crmId === PLATFORM_CRM && d === 0) for (const stage of STAGES) add('websitePublish', now - 60_000, stage);
     // Anil Kumar (1003) refers leads to every demo business; Deepa (1020) now and then.
     if (rnd() < 0.1) add('referral', at(), '1003');
     if (rnd() < 0.04) add('referral', at(), '1020');
