@@ -9,7 +9,8 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { renderPage, hitsOf, startEntryServer, signIn } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { EmployeeScopeService } from './employee_scope_service';
-import { InsightsScreen } from './insights_screen';
+import { InsightsScreen, type InsightsScreenProps } from './insights_screen';
+import { DashboardService } from '@/services/dashboard';
 
 let s: StandIn;
 
@@ -31,10 +32,10 @@ afterEach(async () => {
 const ROSTER = 'auth/user/get-all';
 const LEADS = 'operation/lead/management/table-lead/get-all-bulk';
 
-async function open(who = 'owner@nuvex.demo') {
+async function open(who = 'owner@nuvex.demo', props: InsightsScreenProps = {}) {
   await signIn(who);
   EmployeeScopeService.resetForTests();
-  renderPage(<InsightsScreen />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
+  renderPage(<InsightsScreen {...props} />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
   await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
 }
 
@@ -131,5 +132,39 @@ describe('InsightsScreen against the stand-in', () => {
       'Packages',
       '',
     ]);
+  }, 20000);
+
+  it.each<[string, InsightsScreenProps, string[], string[]]>([
+    [
+      'the Lead dashboard',
+      { focus: 'leads' },
+      ['Lead Dashboard', 'Follow-ups & Appointments', 'Status-wise leads'],
+      ['Revenue Dashboard', 'Metrics'],
+    ],
+    ['the Revenue dashboard', { focus: 'revenue' }, ['Revenue Dashboard', 'Revenue analysis'], ['Metrics', 'Lead flow', 'Lead Dashboard']],
+    [
+      'the full view',
+      { focus: 'all', period: 'thisMonth' },
+      ['Revenue Dashboard', 'Lead flow', 'Metrics'],
+      ['Lead Dashboard', 'Follow-ups & Appointments'],
+    ],
+  ])(
+    '%s shows its own sections',
+    async (_what, props, shown, hidden) => {
+      await open('owner@nuvex.demo', props);
+      for (const t of shown) await screen.findAllByText(t, undefined, { timeout: 8000 });
+      for (const t of hidden) expect(screen.queryAllByText(t), t).toHaveLength(0);
+    },
+    20000,
+  );
+
+  it('shows what the opener handed over at once, then the fresh figures', async () => {
+    await signIn();
+    const handed = await DashboardService.instance.getAll();
+    s.app.nuvex.faults.add({ path: 'operation/dashboard/get-all', stallMs: 600, times: 1 });
+    renderPage(<InsightsScreen initialData={handed} />, { '/invoices': () => <div /> });
+    expect(screen.getByText('Business overview')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
   }, 20000);
 });
