@@ -8,6 +8,8 @@ import { EXIT_MS } from '@/platform/overlays/overlay_store';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { renderPage, hitsOf, startEntryServer, signIn } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { toIst } from '@/core/util/ist';
+import { AppointmentsService } from '@/services/appointments';
 import { EmployeeScopeService } from './employee_scope_service';
 import { InsightsScreen, type InsightsScreenProps } from './insights_screen';
 import { DashboardService } from '@/services/dashboard';
@@ -30,21 +32,13 @@ afterEach(async () => {
 });
 
 const ROSTER = 'auth/user/get-all';
-const LEADS = 'operation/lead/management/table-lead/get-all-bulk';
+const APPOINTMENTS = 'operation/appointment/list';
 
 async function open(who = 'owner@nuvex.demo', props: InsightsScreenProps = {}) {
   await signIn(who);
   EmployeeScopeService.resetForTests();
   renderPage(<InsightsScreen {...props} />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
   await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
-}
-
-/** The owners listed by the "Leads by owner" card. */
-function owners(): string[] {
-  const title = screen.queryByText('Leads by owner');
-  if (!title) return [];
-  const card = title.closest('[data-ranked]')?.parentElement ?? title.parentElement!.parentElement!.parentElement!;
-  return [...card.querySelectorAll('[data-ranked-row]')].map((r) => r.getAttribute('data-ranked-row') ?? '');
 }
 
 async function openFilters() {
@@ -54,22 +48,39 @@ async function openFilters() {
 
 describe('InsightsScreen against the stand-in', () => {
   it('shows the second employee after two quick changes, even when the first answer comes last', async () => {
-    await open();
-    await waitForDom(() => expect(owners().length).toBeGreaterThan(1), { timeout: 8000 });
-    const roster = await EmployeeScopeService.instance.roster();
-    const [first, second] = roster.filter((e) => owners().includes(e.name));
-    expect(first && second).toBeTruthy();
-    // The first change's lead list is held back until after the second has answered.
-    s.app.nuvex.faults.add({ path: LEADS, stallMs: 1500, times: 1 });
-    const before = hitsOf(s, LEADS);
+    await open('owner@nuvex.demo', { focus: 'leads' });
+    const tile = async () => (await screen.findByText('Appointments', { selector: '[data-tile] *' })).closest('[data-tile]')!;
+    await tile();
+    const [first, second] = await EmployeeScopeService.instance.roster();
+    // The first change's count is held back and answers last, with a figure of its own.
+    s.app.nuvex.faults.add({
+      path: APPOINTMENTS,
+      method: 'POST',
+      stallMs: 1500,
+      times: 1,
+      status: 200,
+      envelope: { statusCode: 200, responsePayload: { result: [], total: 41 } },
+    });
+    const before = hitsOf(s, APPOINTMENTS);
     // Each choice applies at once while the sheet stays open.
     const sheet = await openFilters();
     fireEvent.click(within(sheet).getByRole('button', { name: first.name }));
-    await waitForDom(() => expect(hitsOf(s, LEADS)).toBe(before + 1));
+    await waitForDom(() => expect(hitsOf(s, APPOINTMENTS)).toBe(before + 1));
     fireEvent.click(within(sheet).getByRole('button', { name: second.name }));
-    await waitForDom(() => expect(owners()).toEqual([second.name]), { timeout: 4000 });
+    const today = toIst(new Date());
+    const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()));
+    const want = (
+      await AppointmentsService.instance.list({
+        from: day,
+        to: new Date(day.getTime() + 6 * 86_400_000),
+        size: 1,
+        assignedUserId: String(second.userMasterId),
+      })
+    ).total;
+    expect(want).not.toBe(41);
+    await waitForDom(async () => expect((await tile()).textContent).toContain(String(want)), { timeout: 4000 });
     await act(() => new Promise((r) => setTimeout(r, 1800)));
-    expect(owners()).toEqual([second.name]);
+    expect((await tile()).textContent).not.toContain('41');
     expect(screen.getByText(`Revenue and leads show ${second.name} only. Period charts are org-wide.`)).toBeTruthy();
   }, 20000);
 
