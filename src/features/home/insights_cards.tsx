@@ -680,7 +680,11 @@ export function revenueSection(v: InsightsView): ReactNode[] {
   if (v.customRange && !supported) notes.push(trx('Revenue for a custom range needs a fresh invoice load — pull down to refresh.'));
   if (sum.otherCurrencyCount > 0)
     notes.push(
-      fill(trx('Showing {0} invoices only — {1} in other currencies are excluded from these totals.'), sum.currency, sum.otherCurrencyCount),
+      fill(
+        trx('Showing {0} invoices only — {1} in other currencies are excluded from these totals.'),
+        sum.currency,
+        sum.otherCurrencyCount,
+      ),
     );
   if (sum.undatedCount > 0)
     notes.push(
