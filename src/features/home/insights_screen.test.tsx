@@ -114,15 +114,28 @@ describe('InsightsScreen against the stand-in', () => {
     expect(card().querySelector('[aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type')).toBe('line');
   }, 20000);
 
-  it('asks for no employees without the employee list, and shows the period segment alone', async () => {
-    const canView = MenuAccess.canView.bind(MenuAccess);
-    vi.spyOn(MenuAccess, 'canView').mockImplementation((k) => k !== '/employee-management' && canView(k));
-    const before = hitsOf(s, ROSTER);
-    await open();
-    expect(hitsOf(s, ROSTER)).toBe(before);
-    expect(screen.queryByRole('button', { name: /^Employee: / })).toBeNull();
-    expect(screen.getByRole('button', { name: /^Period: / })).toBeTruthy();
-  }, 20000);
+  it.each<[string, string, boolean]>([
+    ['the owner without the employee list', 'owner@nuvex.demo', true],
+    ['a staff role, which may not scope by employee', 'priya@nuvex.demo', false],
+    ['a referral partner', 'partner@nuvex.demo', false],
+  ])(
+    'asks %s for no employees and shows the period segment alone',
+    async (_what, who, hideList) => {
+      if (hideList) {
+        const canView = MenuAccess.canView.bind(MenuAccess);
+        vi.spyOn(MenuAccess, 'canView').mockImplementation((k) => k !== '/employee-management' && canView(k));
+      }
+      const before = hitsOf(s, ROSTER);
+      await signIn(who);
+      EmployeeScopeService.resetForTests();
+      renderPage(<InsightsScreen />);
+      await screen.findByRole('button', { name: /^Period: / }, { timeout: 8000 });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(hitsOf(s, ROSTER)).toBe(before);
+      expect(screen.queryByRole('button', { name: /^Employee: / })).toBeNull();
+    },
+    20000,
+  );
 
   it('exports the metric table named by the India date', async () => {
     const shared: OutgoingFile[] = [];
