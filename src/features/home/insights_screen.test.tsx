@@ -103,6 +103,23 @@ describe('InsightsScreen against the stand-in', () => {
     expect(current()).toBe('line');
   }, 20000);
 
+  it('keeps a newer choice when an earlier save is refused after it', async () => {
+    await open('admin@nuvex.demo');
+    const card = () => document.querySelector('[data-metric-card="Sign Ups"]') as HTMLElement;
+    const current = () => card().querySelector('[role="radio"][aria-checked="true"][data-chart-type]')?.getAttribute('data-chart-type');
+    s.app.nuvex.faults.add({
+      path: 'dashboard/card-chart-type/save',
+      status: 200,
+      envelope: { statusCode: 10025, message: 'Chart choices are locked for this account' },
+      stallMs: 600,
+      times: 1,
+    });
+    fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
+    fireEvent.click(card().querySelector('[data-chart-type="doughnut"]')!);
+    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 4000 });
+    expect(current()).toBe('doughnut');
+  }, 20000);
+
   it('keeps a saved chart type across a fresh open', async () => {
     await open('admin@nuvex.demo');
     const card = () => document.querySelector('[data-metric-card="Packages"]') as HTMLElement;
