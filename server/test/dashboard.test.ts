@@ -41,10 +41,33 @@ describe('dashboard', () => {
     expect(p.pipelineLeadBasedOnDateResponse.overall).toBeGreaterThan(p.pipelineLeadBasedOnDateResponse.thisYear - 1);
     expect(p.leadSourceBreakdownResponse.formLeads.overall).toBeGreaterThan(0);
     expect(p.pipelineLeadBasedOnPipelineResponse.data.map((r: { pipelineName: string }) => r.pipelineName)).toContain('Wholesale');
-    expect(typeof p.websitePublishBasedOnDateWithStageResponse.today).toBe('object');
     const branch = (await signInAs(srv.app, 'pune.branch@nuvex.demo')).token;
     const other = (await get('operation/dashboard/get-all', branch)).body.responsePayload;
     expect(other.pipelineLeadBasedOnDateResponse.overall).not.toBe(p.pipelineLeadBasedOnDateResponse.overall);
+  });
+
+  it('keeps the platform figures (sign-ups, packages, publishing, template sales) for its operators', async () => {
+    const PLATFORM = [
+      'signUpBasedOnDateResponse',
+      'packagesBasedOnDateResponse',
+      'websitePublishBasedOnDateWithStageResponse',
+      'templateSalesResponse',
+    ];
+    for (const email of ['owner@nuvex.demo', 'priya@nuvex.demo', 'pune.branch@nuvex.demo']) {
+      const p = (await get('operation/dashboard/get-all', (await signInAs(srv.app, email)).token)).body.responsePayload;
+      expect(
+        PLATFORM.filter((k) => k in p),
+        email,
+      ).toEqual([]);
+      expect(p.websiteLeadBasedOnDateResponse, email).toBeDefined();
+    }
+    const meera = (await get('operation/dashboard/get-all', (await signInAs(srv.app, 'admin@nuvex.demo')).token)).body.responsePayload;
+    expect(PLATFORM.filter((k) => k in meera)).toEqual(PLATFORM);
+    expect(typeof meera.websitePublishBasedOnDateWithStageResponse.today).toBe('object');
+    const sales = meera.templateSalesResponse.templates as { templateName: string; salesCount: number }[];
+    expect(sales).toHaveLength(12);
+    expect(sales.map((t) => t.salesCount)).toEqual([...sales.map((t) => t.salesCount)].sort((a, b) => b - a));
+    expect(meera.signUpBasedOnDateResponse.overall).toBeGreaterThan(0);
   });
 
   it('custom range counts whole India days, both ends in', async () => {

@@ -22,7 +22,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     api.get('/operation/dashboard/get-all', async (req, reply) => {
       const a = signedIn(req);
       if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
-      return ok(reply, dash.getAll(a.user.crmId));
+      return ok(reply, dash.getAll(a.user.crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
     });
 
     api.get<{ Querystring: { fromDate: string; toDate: string } }>(

@@ -7,8 +7,24 @@ const PIPELINES = ['Retail enquiries', 'Wholesale', 'Catering orders'];
 const SOURCES = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
 const STAGES = ['Draft', 'Published'];
 const TEMPLATES = ['Kirana classic', 'Sweet shop', 'Tiffin service'];
+// The platform's own catalogue: a dozen templates, so its sales card has more than its top ten.
+const PLATFORM_TEMPLATES = [
+  'Kirana classic',
+  'Sweet shop',
+  'Tiffin service',
+  'Salon studio',
+  'Clinic care',
+  'Tuition centre',
+  'Hardware mart',
+  'Boutique',
+  'Bakery fresh',
+  'Mobile repairs',
+  'Travel desk',
+  'Yoga studio',
+];
+const PLATFORM_CRM = 1;
 
-/** A year and a half of daily business events for the demo businesses, and a branch of Sharma Traders. */
+/** A year and a half of daily business events for the demo businesses and the platform, and a branch of Sharma Traders. */
 export function seedDashboard(ctx: NuvexContext): void {
   if (!ctx.users.byEmail('pune.branch@nuvex.demo')) {
     ctx.users.create({
@@ -22,7 +38,7 @@ export function seedDashboard(ctx: NuvexContext): void {
     });
   }
   ctx.db.transaction(() => {
-    for (const crmId of [101, 121]) seedEvents(ctx, crmId);
+    for (const crmId of [101, 121, PLATFORM_CRM]) seedEvents(ctx, crmId);
   })();
 }
 
@@ -44,7 +60,11 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     if (rnd() < 0.3) add('signUp', at());
     if (rnd() < 0.12) add('package', at());
     if (rnd() < 0.05) add('websitePublish', at(), pick(STAGES));
-    if (rnd() < 0.08) add('templateSale', at(), pick(TEMPLATES));
+    if (rnd() < 0.08) add('templateSale', at(), pick(crmId === PLATFORM_CRM ? PLATFORM_TEMPLATES : TEMPLATES));
+    // Every platform template sells now and then, and the platform signs businesses up most days.
+    if (crmId === PLATFORM_CRM && d < PLATFORM_TEMPLATES.length) add('templateSale', at(), PLATFORM_TEMPLATES[d]);
+    if (crmId === PLATFORM_CRM && rnd() < 0.5) add('signUp', at());
+    if (crmId === PLATFORM_CRM && d === 0) for (const stage of STAGES) add('websitePublish', now - 60_000, stage);
     // Anil Kumar (1003) refers leads to every demo business; Deepa (1020) now and then.
     if (rnd() < 0.1) add('referral', at(), '1003');
     if (rnd() < 0.04) add('referral', at(), '1020');

@@ -133,15 +133,13 @@ export class DashboardStore {
     return out;
   }
 
-  getAll(crmId: number): Record<string, unknown> {
+  /** The business's figures; sign-ups, packages, publishing and template sales are the platform's, for its operators only. */
+  getAll(crmId: number, operator: boolean): Record<string, unknown> {
     const sources = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
-    return {
-      signUpBasedOnDateResponse: this.perPeriod(crmId, 'signUp'),
-      packagesBasedOnDateResponse: this.perPeriod(crmId, 'package'),
+    const business: Record<string, unknown> = {
       websiteLeadBasedOnDateResponse: this.perPeriod(crmId, 'websiteLead'),
       pipelineLeadBasedOnDateResponse: this.perPeriod(crmId, 'pipelineLead'),
       websiteLogResponse: this.perPeriod(crmId, 'websiteLog'),
-      websitePublishBasedOnDateWithStageResponse: this.perPeriodStages(crmId, 'websitePublish'),
       leadSourceBreakdownResponse: Object.fromEntries(sources.map((s) => [s, this.perPeriod(crmId, 'leadSource', s)])),
       pipelineLeadBasedOnPipelineResponse: {
         data: this.details(crmId, 'pipelineLead').map((name) => ({
@@ -149,12 +147,17 @@ export class DashboardStore {
           count: this.count(crmId, 'pipelineLead', null, null, name),
         })),
       },
-      templateSalesResponse: {
-        templates: this.details(crmId, 'templateSale').map((name) => ({
-          templateName: name,
-          salesCount: this.count(crmId, 'templateSale', null, null, name),
-        })),
-      },
+    };
+    if (!operator) return business;
+    const templates = this.details(crmId, 'templateSale')
+      .map((name) => ({ templateName: name, salesCount: this.count(crmId, 'templateSale', null, null, name) }))
+      .sort((a, b) => b.salesCount - a.salesCount || (a.templateName < b.templateName ? -1 : 1));
+    return {
+      ...business,
+      signUpBasedOnDateResponse: this.perPeriod(crmId, 'signUp'),
+      packagesBasedOnDateResponse: this.perPeriod(crmId, 'package'),
+      websitePublishBasedOnDateWithStageResponse: this.perPeriodStages(crmId, 'websitePublish'),
+      templateSalesResponse: { templates },
     };
   }
 

@@ -53,9 +53,14 @@ describe('against the stand-in', () => {
       'Website',
     ]);
     expect(d!.pipelineDistribution?.length).toBe(3);
-    expect(d!.websitePublish?.stages('overall').size).toBeGreaterThan(0);
+    // Publishing, sign-ups and template sales are the platform's own figures.
+    expect([d!.websitePublish, d!.signUps, d!.templateSales]).toEqual([null, null, null]);
     const r = await DashboardService.instance.customRange(new Date('2020-01-01T00:00:00Z'), new Date('2040-01-01T00:00:00Z'));
     expect(r!.pipelineLeads).toBe(d!.pipelineLeads?.value('overall'));
+    await signIn('admin@nuvex.demo');
+    const ops = await DashboardService.instance.getAll();
+    expect(ops!.websitePublish?.stages('overall').size).toBeGreaterThan(0);
+    expect(ops!.templateSales).toHaveLength(12);
   });
 
   it('saves and reads back a card chart type; a refused save is returned as it is', async () => {

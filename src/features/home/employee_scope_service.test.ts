@@ -8,6 +8,8 @@ describe('EmployeeScopeService.roster', () => {
   it.each<[string, JsonMap, Partial<Record<string, unknown>> | null]>([
     ['inactive is left out', { userMasterId: 3, isActive: 0, firstName: 'A' }, null],
     ['isActive 1 stays', { userMasterId: 3, isActive: 1, firstName: 'A' }, { name: 'A' }],
+    ['isActive true stays', { userMasterId: 3, isActive: true, firstName: 'A' }, { name: 'A' }],
+    ['isActive false is left out', { userMasterId: 3, isActive: false, firstName: 'A' }, null],
     ['a user id of 0 is left out', { userMasterId: 0, firstName: 'A' }, null],
     ['a negative user id is left out', { userMasterId: -2, firstName: 'A' }, null],
     ['blank names take the display name', { userMasterId: 42, firstName: ' ', displayName: ' Ravi S ' }, { name: 'Ravi S' }],
@@ -27,6 +29,9 @@ describe('EmployeeScopeService.roster', () => {
     ['a number employee id is its text', { userMasterId: 5, employeeId: 17 }, { employeeId: '17', displayId: '17' }],
     ['no employee id: the user id', { userMasterId: 5 }, { employeeId: '', displayId: '5' }],
   ])('%s', async (_, row, want) => {
+    // One such row among others must not empty the whole roster either.
+    const all = await EmployeeScopeService.resetForTests(async () => [row, { userMasterId: 99, firstName: 'Zed' }]).roster();
+    expect(all.map((e) => e.userMasterId)).toContain(99);
     const e = await one(row);
     if (want == null) expect(e).toBeNull();
     else expect(e).toMatchObject(want);

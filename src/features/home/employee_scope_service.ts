@@ -31,7 +31,8 @@ function num(v: unknown): number | null {
 }
 
 function employeeOf(m: JsonMap): DashEmployee | null {
-  const active = num(m.isActive);
+  // The platform sends a flag, older answers a 0 or 1.
+  const active = typeof m.isActive === 'boolean' ? Number(m.isActive) : num(m.isActive);
   if (active != null && Math.trunc(active) === 0) return null;
   const userMasterId = Math.trunc(num(m.userMasterId) ?? 0);
   if (userMasterId < 1) return null;

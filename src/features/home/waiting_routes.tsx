@@ -26,7 +26,6 @@ const TITLES: Record<string, string> = {
   '/whatsapp': 'WhatsApp',
   '/tasks': 'Tasks',
   '/payment-transactions': 'Payments',
-  '/insights': 'Insights',
   '/ai-chat': 'AI Chat',
   '/wallet': 'Wallet',
   '/social-hub': 'Social Hub',
