@@ -41,11 +41,11 @@ const conversionKey = (r: EmployeePerformanceRow) => (r.leads < 1 ? -1 : (r.conv
 export class TeamPerformance {
   private constructor(
     readonly rows: readonly EmployeePerformanceRow[],
-    readonly hasWonStage: boolean,
-    readonly hasCollectorRevenue: boolean,
+    readonly anyWon: boolean,
+    readonly anyAttributed: boolean,
     readonly unassigned: number,
     readonly currency: string,
-    readonly hasRevenueSummary: boolean,
+    readonly hasRevenue: boolean,
   ) {}
 
   static readonly isWonStage = isWonStage;
