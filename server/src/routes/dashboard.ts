@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
+import { branchReportFigures } from '../branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
@@ -92,6 +93,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const rows = [head, ...branches].map((u) => {
           const id = u.crmId as number;
           const money = dash.invoiceCollected(id, from, to);
+          const staff = ctx.users.all().filter((x) => x.crmId === id);
           return {
             crmId: id,
             name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',
@@ -102,7 +104,12 @@ export default async function dashboardRoutes(app: FastifyInstance) {
             leadsNew: dash.countBetween(id, 'leadSource', from, to),
             invoiceCount: money.count,
             revenueCollected: money.paid,
-            employeeCount: ctx.users.all().filter((x) => x.crmId === id).length,
+            employeeCount: staff.length,
+            ...branchReportFigures(
+              ctx,
+              id,
+              staff.map((x) => x.id),
+            ),
           };
         });
         return ok(reply, rows);
