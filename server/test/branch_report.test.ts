@@ -69,3 +69,16 @@ describe('demo figures for team performance', () => {
     expect(paid.some((i) => i.cashCollectorUserId == null)).toBe(true);
   });
 });
+
+describe('branch names', () => {
+  it('a branch goes by its own name; a business without a branch record by its business name', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const rows = (await report(token)) as unknown as { crmId: number; name: string }[];
+    expect(rows.map((r) => [r.crmId, r.name])).toEqual([
+      [101, 'Sharma Traders'],
+      [121, 'Sharma Traders Pune'],
+      [201, 'Pune West'],
+      [202, 'Nashik Road'],
+    ]);
+  });
+});

@@ -90,13 +90,15 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
         const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
         const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
+        // A branch goes by the name the head office gave it, as its switch and the Branches screen say.
+        const branchNames = new Map(ctx.stores.branches.ofParent(crmId).map((b) => [b.crmId, b.name.trim()]));
         const rows = [head, ...branches].map((u) => {
           const id = u.crmId as number;
           const money = dash.invoiceCollected(id, from, to);
           const staff = ctx.users.all().filter((x) => x.crmId === id);
           return {
             crmId: id,
-            name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',
+            name: branchNames.get(id) || (typeof u.profile.businessName === 'string' ? u.profile.businessName : ''),
             headOffice: id === crmId,
             // What the Leads and Calls tabs list once the branch is open: every lead, every call of its log.
             leadsTotal: ctx.stores.leads.count(id),
