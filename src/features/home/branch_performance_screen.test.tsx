@@ -58,7 +58,11 @@ describe('branch texts', () => {
     expect(branch.actions.map((a) => a.label)).toEqual(['Switch into Pune West']);
     branch.actions[0].onTap();
     expect(switched).toEqual([2]);
-    const counted = branchSheet(report([{ employeeCount: 4, employeesPresentToday: 3 }]), row({ employeeCount: 4, employeesPresentToday: 3 }), o);
+    const counted = branchSheet(
+      report([{ employeeCount: 4, employeesPresentToday: 3 }]),
+      row({ employeeCount: 4, employeesPresentToday: 3 }),
+      o,
+    );
     expect(counted.metrics.at(-1)).toMatchObject({ value: '75%', hint: '3 of 4' });
   });
 });

@@ -126,7 +126,8 @@ describe('sorting', () => {
 });
 
 describe('charts', () => {
-  const team = (n: number) => Array.from({ length: n }, (_, i) => leadsOf(i + 1, `E${String(i + 1).padStart(2, '0')}`, i + 1, i % 2)).flat();
+  const team = (n: number) =>
+    Array.from({ length: n }, (_, i) => leadsOf(i + 1, `E${String(i + 1).padStart(2, '0')}`, i + 1, i % 2)).flat();
 
   it.each<[number, number, string]>([
     [11, 10, 'Top 10 of 11'],
@@ -249,7 +250,9 @@ describe('detail sheets', () => {
     const perf = perfOf([...leadsOf(1, 'Asha Rao', 3, 1)]);
     const s = employeeSheet({ ...base, perf, row: perf.rows[0], roster: new Map([[1, asha]]) });
     expect([s.subtitle, s.badge, s.initials]).toEqual(['EMP-1 · asha@x.in', '#1 of 1', 'AR']);
-    expect(s.badgeBackground).not.toBe(employeeSheet({ ...base, perf, row: perf.rows[0], roster: new Map([[1, { ...asha, role: 'Sales' }]]) }).badgeBackground);
+    expect(s.badgeBackground).not.toBe(
+      employeeSheet({ ...base, perf, row: perf.rows[0], roster: new Map([[1, { ...asha, role: 'Sales' }]]) }).badgeBackground,
+    );
     expect(s.rows.map((r) => [r.label, r.value])).toEqual([
       ['Email', 'asha@x.in'],
       ['Phone', '98'],
@@ -300,7 +303,12 @@ describe('detail sheets', () => {
 
   it('a partner: commission 0 in the placeholder colour, the rate and collected rows when sent', () => {
     const zero = partnerSheet([partner({})], partner({}), 'INR', () => undefined);
-    const paid = partnerSheet([partner({})], partner({ commissionEarned: 10, commissionRate: 12.5, revenueCollected: 500 }), 'INR', () => undefined);
+    const paid = partnerSheet(
+      [partner({})],
+      partner({ commissionEarned: 10, commissionRate: 12.5, revenueCollected: 500 }),
+      'INR',
+      () => undefined,
+    );
     expect(zero.metrics[1].color).not.toBe(paid.metrics[1].color);
     expect(zero.rows.map((r) => r.label)).toEqual(['Period']);
     expect(paid.rows.map((r) => r.value)).toEqual(['All time', '₹500', '12.5%']);

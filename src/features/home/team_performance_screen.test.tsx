@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { EXIT_MS } from '@/platform/overlays/overlay_store';
+import { LeadsService, type Lead } from '@/services/leads';
+import { renderPage } from '@/test_support/entry_test_kit';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { EmployeeScopeService } from './employee_scope_service';
+import { TeamPerformanceScreen } from './team_performance_screen';
+
+let s: StandIn;
+beforeEach(async () => {
+  s = await startStandIn();
+  // jsdom's own XHR refuses the stand-in's origin.
+  ApiClient.instance.client.defaults.adapter = 'http';
+  EmployeeScopeService.resetForTests();
+});
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  dismissAllOverlays();
+  await new Promise((r) => setTimeout(r, EXIT_MS + 20));
+  await s.close();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+describe('TeamPerformanceScreen against the stand-in', () => {
+  it('without the team right nothing is asked and only the notice shows', async () => {
+    await signIn();
+    const canView = MenuAccess.canView.bind(MenuAccess);
+    vi.spyOn(MenuAccess, 'canView').mockImplementation((k) => k !== '/employee-management' && canView(k));
+    s.app.nuvex.hits.reset();
+    renderPage(<TeamPerformanceScreen />);
+    await screen.findByText('Team performance follows the Employee Management permission.');
+    await settle();
+    expect(s.app.nuvex.hits.total).toBe(0);
+  });
+
+  it("the owner's dashboard mode ranks the team and lists the referral partners", async () => {
+    await signIn();
+    renderPage(<TeamPerformanceScreen period="overall" />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    expect(screen.getByText('Team Performance')).toBeTruthy();
+    expect(screen.getByText('Leads by employee')).toBeTruthy();
+    expect(await screen.findByText('Referral Partner Performance')).toBeTruthy();
+    expect(screen.getByText(/^Overall · Updated /)).toBeTruthy();
+    const list = screen.getByTestId('team-list');
+    expect(within(list).getAllByText('#1').length).toBe(1);
+    expect(within(list).getByText(/leads in this period are unassigned/)).toBeTruthy();
+    expect(s.app.nuvex.hits.count('GET', 'operation/referral/summary')).toBe(1);
+  });
+
+  it('organization mode asks for no referrals and starts sorted by leads', async () => {
+    await signIn();
+    renderPage(<TeamPerformanceScreen period="overall" organization />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    expect(screen.getByText('Performance')).toBeTruthy();
+    expect(screen.queryByText('Referral Partner Performance')).toBeNull();
+    expect(s.app.nuvex.hits.count('GET', 'operation/referral/summary')).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    expect(await screen.findByText('Leads ↓')).toBeTruthy();
+  });
+
+  it('a reload whose lead list fails keeps the figures and says they are stale', async () => {
+    await signIn();
+    const real = LeadsService.instance.dashboardLeads.bind(LeadsService.instance);
+    let calls = 0;
+    vi.spyOn(LeadsService.instance, 'dashboardLeads').mockImplementation((): Promise<Lead[]> => {
+      calls++;
+      return calls === 1 ? real() : Promise.reject(new Error('offline'));
+    });
+    renderPage(<TeamPerformanceScreen period="overall" organization />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Could not refresh the lead list — these figures are from the last successful load.', undefined, {
+      timeout: 5000,
+    });
+    expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
+    expect(calls).toBe(2);
+  });
+});
