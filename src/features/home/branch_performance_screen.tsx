@@ -50,7 +50,9 @@ const metric = (v: number | null | undefined) => DashFmt.count(v == null ? null 
 /** "12.5% of collection · 3 invoices". */
 export function branchLine(report: BranchReport, r: BranchReportRow): string {
   const n = Math.round(r.invoiceCount ?? 0);
-  return `${report.shareText(r)} ${trx('of collection')} · ${n} ${trx(n === 1 ? 'invoice' : 'invoices')}`;
+  return trx(n === 1 ? '{0} of collection · {1} invoice' : '{0} of collection · {1} invoices')
+    .replace('{0}', report.shareText(r))
+    .replace('{1}', String(n));
 }
 
 /** "Top 10 of 12", or "Every branch" when every row is charted. */
@@ -97,7 +99,7 @@ export function branchSheet(
     title: r.name,
     subtitle: trx(head ? 'Head Office' : 'Branch'),
     initials: reportInitials(r.name),
-    badge: head ? trx('Head Office') : `${share} ${trx('of collection')}`,
+    badge: head ? trx('Head Office') : trx('{0} of collection').replace('{0}', share),
     badgeColor: head ? toArgb(AppColors.blue) : toArgb(currentAccent().color),
     metrics: [
       { label: 'Leads', value: metric(r.leadsTotal), color: toArgb(currentAccent().color) },
@@ -108,7 +110,10 @@ export function branchSheet(
       {
         label: 'Present today',
         value: pct == null ? '—' : `${pct}%`,
-        hint: pct == null ? trx('No headcount recorded') : `${metric(r.employeesPresentToday)} ${trx('of')} ${metric(r.employeeCount)}`,
+        hint:
+          pct == null
+            ? trx('No headcount recorded')
+            : trx('{0} of {1}').replace('{0}', metric(r.employeesPresentToday)).replace('{1}', metric(r.employeeCount)),
         color: 0xfff97316,
       },
     ],
@@ -119,7 +124,9 @@ export function branchSheet(
     ],
     breakdown: r.leadsByStage.map(([label, value]) => ({ label, value })),
     breakdownTitle: 'Leads by stage',
-    actions: head ? [] : [{ label: `${trx('Switch into')} ${r.name}`, icon: 'login_rounded', primary: true, onTap: () => o.switchInto(r) }],
+    actions: head
+      ? []
+      : [{ label: trx('Switch into {0}').replace('{0}', r.name), icon: 'login_rounded', primary: true, onTap: () => o.switchInto(r) }],
   };
 }
 
@@ -254,7 +261,7 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
       return;
     }
     if (!mounted.current) return;
-    AppSnack.success(`${trx('Switched to')} ${r.name}`);
+    AppSnack.success(trx('Switched to {0}').replace('{0}', r.name));
     void nav?.pushNamedAndRemoveUntil('/app', removeAll);
   };
 

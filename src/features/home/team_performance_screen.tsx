@@ -607,7 +607,9 @@ function PartnerSection(p: ListViewProps) {
             key={r.userId}
             name={r.name}
             lines={[
-              `${DashFmt.count(r.referredLeads)} ${trx('referrals')} · ${DashFmt.money(r.commissionEarned, p.currency)} ${trx('commission')}`,
+              trx('{0} referrals · {1} commission')
+                .replace('{0}', DashFmt.count(r.referredLeads))
+                .replace('{1}', DashFmt.money(r.commissionEarned, p.currency)),
             ]}
             onTap={() => p.openPartner(ordered, r)}
           />

@@ -150,7 +150,12 @@ export function employeeSheet(i: EmployeeSheetInput): ReportDetailOptions {
   const at = perf.rows.findIndex((r) => r.userId === row.userId);
   const rank = at < 0 ? null : at;
   const of = DashFmt.count(perf.rows.length);
-  const rankText = rank == null ? null : `#${rank + 1} ${trx('of')} ${of}`;
+  const rankText =
+    rank == null
+      ? null
+      : trx('#{0} of {1}')
+          .replace('{0}', String(rank + 1))
+          .replace('{1}', of);
   const e = i.roster.get(row.userId) ?? null;
   const email = text(e?.email);
   const phone = text(e?.phoneNumber);
@@ -167,7 +172,7 @@ export function employeeSheet(i: EmployeeSheetInput): ReportDetailOptions {
     metrics.push({
       label: 'Revenue',
       value: revenueText(perf, row),
-      hint: `${trx('Collected in')} ${perf.currency}`,
+      hint: trx('Collected in {0}').replace('{0}', perf.currency),
       color: dark ? 0xfffb923c : 0xffea580c,
     });
   const rows: DetailRow[] = [];
