@@ -409,7 +409,7 @@ export function derive(kept: TeamKept, window: ReportWindow, canRevenue: boolean
   return TeamPerformance.derive(kept.leads, canRevenue ? kept.revenue : null, names, window);
 }
 
-interface ListViewProps {
+export interface ListViewProps {
   perf: TeamPerformance | null;
   kept: TeamKept;
   sort: TeamSort;
@@ -424,7 +424,8 @@ interface ListViewProps {
   openPartner: (all: readonly ReferralPartnerRow[], p: ReferralPartnerRow) => void;
 }
 
-function ListView(p: ListViewProps) {
+/** The list view: the charts, the ranked employees with their notes, and the referral partners. */
+export function ListView(p: ListViewProps) {
   const leads = p.perf ? leadsChart(p.perf) : null;
   const refs = p.canPartners && p.kept.referrals ? referralsChart(p.kept.referrals) : null;
   return (
