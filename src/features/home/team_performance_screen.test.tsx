@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { EXIT_MS } from '@/platform/overlays/overlay_store';
-import { LeadsService, type Lead } from '@/services/leads';
+import { Lead, LeadsService } from '@/services/leads';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { EmployeeScopeService } from './employee_scope_service';
@@ -82,5 +82,38 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     });
     expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
     expect(calls).toBe(2);
+  });
+
+  it('of two quick refreshes only the later applies, whatever order they answer in', async () => {
+    await signIn();
+    const real = LeadsService.instance.dashboardLeads.bind(LeadsService.instance);
+    const stale = new Lead({
+      ...(await real())[0],
+      id: 1,
+      raw: {},
+      assignedUserId: 999_999,
+      assignedUserName: 'Stale Answer',
+      createdAt: new Date('2026-01-01T00:00:00Z'),
+    });
+    let release: (l: Lead[]) => void = () => undefined;
+    let calls = 0;
+    let laterAnswered = false;
+    vi.spyOn(LeadsService.instance, 'dashboardLeads').mockImplementation((): Promise<Lead[]> => {
+      calls++;
+      if (calls === 2) return new Promise((r) => (release = r));
+      if (calls === 3) return real().finally(() => (laterAnswered = true));
+      return real();
+    });
+    renderPage(<TeamPerformanceScreen period="overall" />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 5000 });
+    await settle();
+    await act(async () => release([stale]));
+    await settle();
+    expect(calls).toBe(3);
+    expect(screen.queryByText('Stale Answer')).toBeNull();
+    expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
   });
 });
