@@ -116,4 +116,37 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     expect(screen.queryByText('Stale Answer')).toBeNull();
     expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
   });
+
+  it('a period chip replaces a custom window and asks for nothing', async () => {
+    await signIn();
+    renderPage(<TeamPerformanceScreen range={[new Date('2026-03-01T00:00:00Z'), new Date('2026-03-09T00:00:00Z')]} />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    expect(screen.getByText(/^1 Mar – 9 Mar · Updated /)).toBeTruthy();
+    await settle();
+    const asked = s.app.nuvex.hits.total;
+    fireEvent.click(screen.getByRole('button', { name: 'Views and filters' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
+    await screen.findByText(/^Today · Updated /);
+    await settle();
+    expect(s.app.nuvex.hits.total).toBe(asked);
+  });
+
+  it('a search stays on the list across the dashboard view, with its field closed', async () => {
+    await signIn();
+    renderPage(<TeamPerformanceScreen period="overall" organization />);
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Search employees' }));
+    fireEvent.change(screen.getByPlaceholderText('Search employees'), { target: { value: 'zzz' } });
+    await screen.findByText('No employee matches that search.');
+    const grid = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    grid();
+    fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
+    await screen.findByTestId('team-dashboard');
+    expect(screen.queryByPlaceholderText('Search employees')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
+    grid();
+    fireEvent.click(await screen.findByRole('button', { name: 'Performance' }));
+    await screen.findByText('No employee matches that search.');
+    expect(screen.queryByPlaceholderText('Search employees')).toBeNull();
+  });
 });
