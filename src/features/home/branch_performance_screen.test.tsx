@@ -91,6 +91,14 @@ describe('BranchPerformanceScreen against the stand-in', () => {
     expect(s.app.nuvex.hits.total).toBe(0);
   });
 
+  it('the Overall period reads and reports this month', async () => {
+    await signIn();
+    renderPage(<BranchPerformanceScreen period="overall" />);
+    await screen.findByText('Total collected', undefined, { timeout: 5000 });
+    expect(screen.getByText(/^This Month · Updated /)).toBeTruthy();
+    expect(screen.getAllByText('This Month').length).toBeGreaterThan(0);
+  });
+
   it('the owner compares the branches and switches into Pune West', async () => {
     await signIn();
     renderPage(<BranchPerformanceScreen period="thisMonth" />);
