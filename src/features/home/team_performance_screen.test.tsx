@@ -149,4 +149,20 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     await screen.findByText('No employee matches that search.');
     expect(screen.queryByPlaceholderText('Search employees')).toBeNull();
   });
+
+  it("an employee's sheet ranks the top row and opens the full profile by its route", async () => {
+    await signIn();
+    // The roster as the platform answers it: "isActive" as a number.
+    EmployeeScopeService.resetForTests(async () => [
+      { userMasterId: 1002, isActive: 1, firstName: 'Priya', lastName: 'Patel', email: 'priya@nuvex.demo', employeeId: 'EMP-002' },
+    ]);
+    renderPage(<TeamPerformanceScreen period="overall" />, { '/employee-profile': () => <div data-testid="profile-route" /> });
+    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    fireEvent.click(within(screen.getByTestId('team-list')).getByText('#1'));
+    const profile = await screen.findByRole('button', { name: 'View full profile' });
+    expect(screen.getByText('EMP-002 · priya@nuvex.demo')).toBeTruthy();
+    expect(screen.getByText(/^#1 of \d+$/, { selector: '[data-report-badge]' })).toBeTruthy();
+    fireEvent.click(profile);
+    await screen.findByTestId('profile-route');
+  });
 });
