@@ -10,6 +10,7 @@ import type { RouteTable } from './platform/navigation';
 const employees = () => import('./features/employees');
 const EmployeesPage = lazy(() => employees().then((m) => ({ default: m.EmployeesRoutePage })));
 const PermissionsPage = lazy(() => employees().then((m) => ({ default: m.PermissionsRoutePage })));
+const ProfilePage = lazy(() => employees().then((m) => ({ default: m.EmployeeProfileRoutePage })));
 const LeaderboardPage = lazy(() => import('./features/leaderboard').then((m) => ({ default: m.LeaderboardRoutePage })));
 const BranchesPage = lazy(() => import('./features/branches').then((m) => ({ default: m.BranchesRoutePage })));
 
@@ -22,6 +23,7 @@ const page = (Page: React.ComponentType) => () => (
 export const TEAM_ROUTES: RouteTable = {
   '/employees': page(EmployeesPage),
   '/permissions': page(PermissionsPage),
+  '/employee-profile': page(ProfilePage),
   '/leaderboard': page(LeaderboardPage),
   '/branches': page(BranchesPage),
 };

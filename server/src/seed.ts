@@ -24,6 +24,7 @@ import { seedWallet } from './seed/wallet';
 import { seedFullDashboard } from './seed/full_dashboard';
 import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
+import { seedInvoiceCollectors } from './seed/team_performance';
 
 const leadsModules = [
   {
@@ -158,6 +159,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedFullDashboard(ctx);
   seedMoneyLedger(ctx);
   seedEvents(ctx);
+  seedInvoiceCollectors(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
+import { branchReportFigures } from '../branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
@@ -89,12 +90,15 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
         const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
         const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
+        // A branch goes by the name the head office gave it, as its switch and the Branches screen say.
+        const branchNames = new Map(ctx.stores.branches.ofParent(crmId).map((b) => [b.crmId, b.name.trim()]));
         const rows = [head, ...branches].map((u) => {
           const id = u.crmId as number;
           const money = dash.invoiceCollected(id, from, to);
+          const staff = ctx.users.all().filter((x) => x.crmId === id);
           return {
             crmId: id,
-            name: typeof u.profile.businessName === 'string' ? u.profile.businessName : '',
+            name: branchNames.get(id) || (typeof u.profile.businessName === 'string' ? u.profile.businessName : ''),
             headOffice: id === crmId,
             // What the Leads and Calls tabs list once the branch is open: every lead, every call of its log.
             leadsTotal: ctx.stores.leads.count(id),
@@ -102,7 +106,12 @@ export default async function dashboardRoutes(app: FastifyInstance) {
             leadsNew: dash.countBetween(id, 'leadSource', from, to),
             invoiceCount: money.count,
             revenueCollected: money.paid,
-            employeeCount: ctx.users.all().filter((x) => x.crmId === id).length,
+            employeeCount: staff.length,
+            ...branchReportFigures(
+              ctx,
+              id,
+              staff.map((x) => x.id),
+            ),
           };
         });
         return ok(reply, rows);

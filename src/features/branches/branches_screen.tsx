@@ -49,18 +49,6 @@ const GREEN = 0xff12b76a;
 
 const num = (v: unknown) => toNum(v) ?? 0;
 
-/** Branch performance comes later; until then its page says so. */
-function BranchPerformanceStandIn() {
-  const nav = useMaybeNavigator();
-  return (
-    <div style={{ padding: 'calc(var(--nx-top-inset, 0px) + 12px) 20px 24px', background: DodiColors.page, height: '100%' }}>
-      {nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : null}
-      <Text text="Branch performance" style={{ ...DodiText.headerTitle, display: 'block', marginTop: 12 }} />
-      <Text text="This section is not ready yet." style={{ ...DodiText.bodyMuted, display: 'block', marginTop: 12 }} />
-    </div>
-  );
-}
-
 /** "2 branches · 1 active": counts of the whole list, whatever the search. */
 export function branchCountsLine(list: readonly BranchSummary[]): string {
   const active = list.filter((b) => b.isActive).length;
@@ -275,7 +263,7 @@ export function BranchesScreen() {
     const key = await showCallsViewsSheet(groups, { title: 'Views and tools' });
     if (!key || !mounted.current) return;
     if (key === 'v:list') setDashboardView(false);
-    else if (key === 'v:reports') void nav?.push(<BranchPerformanceStandIn />);
+    else if (key === 'v:reports') void nav?.pushNamed('/branch-performance');
     else if (key === 'v:dash') {
       setDashboardView(true);
       setSearchOpen(false);

@@ -7,9 +7,11 @@ import { EmployeesPhrases } from './phrases/employees_phrases';
 const loadPages = withPhrases(EmployeesPhrases, () => import('./team_pages'));
 const EmployeesLazy = lazy(() => loadPages().then((m) => ({ default: m.EmployeesScreen })));
 const PermissionsLazy = lazy(() => loadPages().then((m) => ({ default: m.PermissionsScreen })));
+const ProfileLazy = lazy(() => loadPages().then((m) => ({ default: m.EmployeeProfileScreen })));
 
 export const EMPLOYEES_ROUTE = '/employees';
 export const PERMISSIONS_ROUTE = '/permissions';
+export const EMPLOYEE_PROFILE_ROUTE = '/employee-profile';
 
 /** What "/employees" takes: the tab to open (0 members, 1 roles, 2 partners, 3 applications, 4 overview). */
 export interface EmployeesRouteArgs {
@@ -32,6 +34,23 @@ export function PermissionsRoutePage() {
   return (
     <Suspense fallback={<BlankPage />}>
       <PermissionsLazy />
+    </Suspense>
+  );
+}
+
+/** What "/employee-profile" takes: whose profile, the name to show while it loads, and the creation stamp. */
+export interface EmployeeProfileRouteArgs {
+  userId: number;
+  name: string;
+  createdAt?: unknown;
+}
+
+export function EmployeeProfileRoutePage() {
+  const a = useRouteArgs<EmployeeProfileRouteArgs>();
+  if (a == null || typeof a !== 'object' || typeof a.userId !== 'number') return <BlankPage />;
+  return (
+    <Suspense fallback={<BlankPage />}>
+      <ProfileLazy userId={a.userId} name={typeof a.name === 'string' ? a.name : ''} createdAt={a.createdAt ?? null} />
     </Suspense>
   );
 }

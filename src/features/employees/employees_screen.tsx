@@ -307,7 +307,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
       codes,
       openEdit: (x, partner) => openAdd(x, partner),
       openProfile: openProfilePage,
-      openPerformance: () => void nav?.push(<NotReadyPage title="Team performance" />),
+      openPerformance: () => void nav?.pushNamed('/team-performance', { organization: true }),
     });
     if (changed && mounted.current) {
       AppSnack.success('Status updated');

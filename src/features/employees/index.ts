@@ -31,5 +31,14 @@ export {
   splitFlexes,
 } from './people_kit';
 export { EmployeesPhrases } from './phrases/employees_phrases';
-export { EMPLOYEES_ROUTE, EmployeesRoutePage, PERMISSIONS_ROUTE, PermissionsRoutePage, type EmployeesRouteArgs } from './employees_routes';
+export {
+  EMPLOYEE_PROFILE_ROUTE,
+  EMPLOYEES_ROUTE,
+  EmployeeProfileRoutePage,
+  EmployeesRoutePage,
+  PERMISSIONS_ROUTE,
+  PermissionsRoutePage,
+  type EmployeeProfileRouteArgs,
+  type EmployeesRouteArgs,
+} from './employees_routes';
 export { joinedLabel, masked, tenureLabel } from './member_readers';

@@ -1,8 +1,10 @@
 import { apiBaseUrl } from '@/core/api/api_config';
 import { WHATSAPP_SEND_URL } from '@/core/widgets/in_app_web_helpers';
-import { toIst } from '@/core/util/ist';
+import { joinedLabel, parseStampAsUtc } from '@/core/util/joined_label';
 import { isMap, toInt, type JsonMap } from '@/core/util/json_read';
 import { ReferralPartnerRules } from './referral_partner_rules';
+
+export { joinedLabel };
 
 /** The member list's segments, in their order. */
 export type TeamFilter = 'active' | 'invited' | 'inactive' | 'all';
@@ -10,7 +12,6 @@ export const TEAM_FILTERS: readonly TeamFilter[] = ['active', 'invited', 'inacti
 
 const blankless = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const textOf = (v: unknown) => (v == null ? '' : String(v));
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "isActive": a number is active only at 1, a truth value stands, anything else counts as active. */
 export function isActiveFlag(v: unknown): boolean {
@@ -152,31 +153,6 @@ export function groupByProfile(users: readonly JsonMap[]): { name: string; membe
     else groups.set(k, [u]);
   }
   return [...groups.entries()].map(([name, members]) => ({ name, members })).sort((a, b) => b.members.length - a.members.length);
-}
-
-const ZONED = /(Z|[+-]\d\d:?\d\d)$/;
-
-/** An ISO stamp; one without a zone counts as UTC (fractions of a second dropped). */
-function parseStampAsUtc(v: unknown): Date | null {
-  const t = (v == null ? '' : String(v)).trim();
-  if (t === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?/.exec(t);
-  if (!m) return null;
-  if (ZONED.test(t) && m[4] != null) {
-    const d = new Date(t);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  const out = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  return Number.isNaN(out.getTime()) || out.getUTCMonth() !== mo - 1 ? null : out;
-}
-
-/** A creation stamp as the joined date "dd MMM yyyy" in India. */
-export function joinedLabel(v: unknown): string | null {
-  const d = parseStampAsUtc(v);
-  if (!d) return null;
-  const ist = toIst(d);
-  return `${String(ist.getUTCDate()).padStart(2, '0')} ${MONTHS[ist.getUTCMonth()]} ${ist.getUTCFullYear()}`;
 }
 
 const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;

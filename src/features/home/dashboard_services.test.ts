@@ -204,8 +204,8 @@ describe('branch and referral reports', () => {
     expect(rows.rows.map((r) => [r.crmId, r.headOffice, r.name])).toEqual([
       [101, true, 'Sharma Traders'],
       [121, false, 'Sharma Traders Pune'],
-      [201, false, 'Sharma Traders, Pune West'],
-      [202, false, 'Sharma Traders, Nashik Road'],
+      [201, false, 'Pune West'],
+      [202, false, 'Nashik Road'],
     ]);
     await signIn('kiran.foods@nuvex.demo');
     expect((await BranchReportService.instance.summary(new ReportWindow('today'))).rows).toEqual([]);

@@ -9,6 +9,7 @@ import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { HomePhrases } from './phrases/home_phrases';
 import { HOME_ROUTES } from './home_routes';
+import { PERFORMANCE_ROUTES } from './performance_routes';
 import { WAITING_ROUTES } from './waiting_routes';
 
 export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
@@ -113,6 +114,7 @@ ViewSlots.register(
 
 // The search and the products are the Home's own; the rest it opens wait for their features.
 RouteRegistry.register(HOME_ROUTES);
+RouteRegistry.register(PERFORMANCE_ROUTES);
 
 // Screens the Home opens before their features exist: a "not ready" page, until a feature takes the name.
 for (const [name, builder] of Object.entries(WAITING_ROUTES)) if (!RouteRegistry.has(name)) RouteRegistry.register({ [name]: builder });

@@ -169,8 +169,8 @@ describe('TeamPerformance.derive', () => {
       [5, 'User #5', 2, 1],
       [6, 'Ravi', 1, 0],
     ]);
-    expect([t.unassigned, t.hasWonStage, t.totalLeads, t.totalConverted]).toEqual([1, true, 3, 1]);
-    expect([t.currency, t.hasRevenueSummary, t.hasCollectorRevenue]).toEqual(['INR', false, false]);
+    expect([t.unassigned, t.anyWon, t.totalLeads, t.totalConverted]).toEqual([1, true, 3, 1]);
+    expect([t.currency, t.hasRevenue, t.anyAttributed]).toEqual(['INR', false, false]);
     expect(TeamPerformance.derive(leads, null, new Map(), overall).rows.find((r) => r.userId === 6)?.leads).toBe(2);
   });
 
@@ -185,7 +185,7 @@ describe('TeamPerformance.derive', () => {
       ['Meena', 0, 300],
       ['User #5', 1, 0],
     ]);
-    expect(t.hasCollectorRevenue).toBe(true);
+    expect(t.anyAttributed).toBe(true);
   });
 
   it('ranks ties by leads, then by name in small letters; sorts both ways', () => {

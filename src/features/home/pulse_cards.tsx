@@ -29,10 +29,10 @@ function TopEmployeesCard({ c, perf }: { c: Ctx; perf: TeamPerformance }) {
   const owner = s.ownerId;
   const rows = owner == null ? perf.rows : perf.rows.filter((r) => r.userId === owner);
   const shown = rows.slice(0, SHOWN);
-  const conv = perf.hasWonStage;
-  const rev = c.src.canViewRevenue() && perf.hasRevenueSummary;
+  const conv = perf.anyWon;
+  const rev = c.src.canViewRevenue() && perf.hasRevenue;
   const pct = (r: EmployeePerformanceRow) => conversionCell(r.leads, r.converted);
-  const money = (r: EmployeePerformanceRow) => (perf.hasCollectorRevenue ? Fmt.moneyCompact(r.revenue, perf.currency) : '—');
+  const money = (r: EmployeePerformanceRow) => (perf.anyAttributed ? Fmt.moneyCompact(r.revenue, perf.currency) : '—');
   const notes = topEmployeeNotes({
     hasWonStage: conv,
     employeeChosen: owner != null,

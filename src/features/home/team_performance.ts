@@ -1,5 +1,5 @@
 /** Leads, conversions and collected money per employee, derived from data already in memory. */
-import { toIst } from '@/core/util/ist';
+import { IST_OFFSET_MS } from '@/core/util/ist';
 import type { Lead } from '@/services/leads';
 import type { ReportWindow } from '@/services/dashboard';
 import type { RevenueSummary } from './revenue_summary';
@@ -41,11 +41,11 @@ const conversionKey = (r: EmployeePerformanceRow) => (r.leads < 1 ? -1 : (r.conv
 export class TeamPerformance {
   private constructor(
     readonly rows: readonly EmployeePerformanceRow[],
-    readonly hasWonStage: boolean,
-    readonly hasCollectorRevenue: boolean,
+    readonly anyWon: boolean,
+    readonly anyAttributed: boolean,
     readonly unassigned: number,
     readonly currency: string,
-    readonly hasRevenueSummary: boolean,
+    readonly hasRevenue: boolean,
   ) {}
 
   static readonly isWonStage = isWonStage;
@@ -71,13 +71,18 @@ export class TeamPerformance {
     };
     let hasWon = false;
     let unassigned = 0;
+    // Stage names repeat across thousands of leads: each is read once.
+    const wonOf = new Map<string, boolean>();
+    const from = start ? start.getTime() : -Infinity;
+    const until = end ? end.getTime() : Infinity;
     for (const lead of leads) {
-      const won = isWonStage(lead.stageName);
+      let won = wonOf.get(lead.stageName);
+      if (won === undefined) wonOf.set(lead.stageName, (won = isWonStage(lead.stageName)));
       if (won) hasWon = true;
       if (bounded) {
         if (!lead.createdAt) continue;
-        const t = toIst(lead.createdAt).getTime();
-        if ((start && t < start.getTime()) || (end && t >= end.getTime())) continue;
+        const t = lead.createdAt.getTime() + IST_OFFSET_MS;
+        if (t < from || t >= until) continue;
       }
       const id = lead.assignedUserId ?? 0;
       if (id > 0) {

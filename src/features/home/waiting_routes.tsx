@@ -31,8 +31,6 @@ const TITLES: Record<string, string> = {
   '/social-hub': 'Social Hub',
   '/profile': 'Your profile',
   '/appointments': 'Appointments',
-  '/team-performance': 'Team Performance',
-  '/branch-performance': 'Branch Performance',
   '/partner-network': 'Partner network',
   '/my-network': 'My Network',
   '/billing-customers': 'Billing contacts',

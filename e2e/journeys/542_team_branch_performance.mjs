@@ -1,0 +1,40 @@
+// The owner's team performance (the ranked employees, the sorts and the
+// referral partners) and the branch comparison, from which the session
+// switches into a branch.
+import { axeFindings } from '../support/a11y.mjs';
+import { assert, expectRoute, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function teamBranchPerformance({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Team', exact: true }).click();
+  await expectRoute(page, '/team-performance');
+  const team = page.getByTestId('team-performance');
+  await team.getByText('Team Performance', { exact: true }).waitFor();
+  await team.getByText('Employee Performance', { exact: true }).waitFor({ timeout: 15000 });
+  await team.getByText('#1', { exact: true }).waitFor();
+  await team.getByText('Referral Partner Performance', { exact: true }).waitFor();
+  await screenshot(page, `${name}-team`);
+  const faults = await axeFindings(page);
+
+  // The sorts sit in the views sheet; the current one carries its direction.
+  await team.getByRole('button', { name: 'Views and filters' }).click();
+  const sheet = page.getByTestId('dash-views-sheet');
+  await sheet.getByRole('button', { name: 'Top performers ↓' }).waitFor();
+  await sheet.getByRole('button', { name: 'Branches', exact: true }).click();
+
+  await expectRoute(page, '/branch-performance');
+  const branches = page.getByTestId('branch-performance');
+  await branches.getByText('Branch Performance', { exact: true }).waitFor();
+  await branches.getByText('Total collected', { exact: true }).waitFor({ timeout: 15000 });
+  await screenshot(page, `${name}-branches`);
+  faults.push(...(await axeFindings(page)));
+  assert(faults.length === 0, `accessibility:\n${faults.join('\n')}`);
+  await branches.getByTestId('branch-table').getByRole('button', { name: 'Pune West' }).click();
+  await page.getByRole('button', { name: 'Switch into Pune West' }).click();
+  await page.getByText('Switched to Pune West').waitFor();
+  await expectRoute(page, '/app');
+}

@@ -1,0 +1,25 @@
+import { dayFacts, policyOf } from './attendance_days';
+import type { NuvexContext } from './context';
+import { istDay } from './india_time';
+
+/** Whoever has started work today counts as present, whether the day is full yet or not. */
+const CAME_IN = new Set(['PRESENT', 'HALF_DAY', 'IN_PROGRESS']);
+
+/** A branch's leads per stage name (unstaged leads left out) and how many of its people came in today. */
+export function branchReportFigures(ctx: NuvexContext, crmId: number, staffIds: readonly number[]) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.name AS stage, COUNT(*) AS n FROM leads l JOIN lead_stages s ON s.id = l.stage_id
+       WHERE l.crm_id = ? GROUP BY s.name ORDER BY n DESC, s.name`,
+    )
+    .all(crmId) as { stage: string; n: number }[];
+  const leadsByStage: Record<string, number> = {};
+  for (const r of rows) leadsByStage[r.stage] = r.n;
+  const store = ctx.stores.attendance;
+  const settings = store.settings(crmId);
+  const now = ctx.now();
+  const day = { store, crmId, policy: policyOf(settings.policy), weekOff: settings.weekOff, leaves: store.leaves(crmId), now };
+  const today = istDay(now);
+  const employeesPresentToday = staffIds.filter((id) => CAME_IN.has(dayFacts(day, id, today).status)).length;
+  return { leadsByStage, employeesPresentToday };
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+const Q = 'operation/branch-report/summary?fromDate=2020-01-01&toDate=2030-01-01';
+
+const get = async (url: string, token: string) => {
+  const r = await srv.app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
+  return { http: r.statusCode, body: r.json() };
+};
+
+type Row = {
+  crmId: number;
+  leadsTotal: number;
+  leadsByStage: Record<string, number>;
+  employeeCount: number;
+  employeesPresentToday: number;
+};
+
+async function report(token: string): Promise<Row[]> {
+  const r = await get(Q, token);
+  expect(r.http).toBe(200);
+  return r.body.responsePayload as Row[];
+}
+
+describe('branch report figures', () => {
+  it('counts the head office leads per stage exactly as its lead list holds them', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const head = (await report(token))[0];
+    const pipelines = (await get('operation/lead/generation/pipeline?page=0&size=500', token)).body.responsePayload.content as {
+      pipelineId: number;
+    }[];
+    const ids = pipelines.map((p) => p.pipelineId).join(',');
+    const leads = (await get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids}`, token)).body.responsePayload as {
+      pipelineStageName?: string | null;
+    }[];
+    const want: Record<string, number> = {};
+    for (const l of leads) if (l.pipelineStageName) want[l.pipelineStageName] = (want[l.pipelineStageName] ?? 0) + 1;
+    expect(head.leadsByStage).toEqual(want);
+    expect(Object.keys(want).length).toBeGreaterThan(1);
+  });
+
+  it('an employee who goes on duty today is present; the others of the branch are not counted', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const before = await report(token);
+    const priya = (await signInAs(srv.app, 'priya@nuvex.demo')).token;
+    const on = await srv.app.inject({ method: 'POST', url: '/api/operation/attendance/duty/on', headers: bearer(priya), payload: {} });
+    expect(on.statusCode).toBe(200);
+    const after = await report(token);
+    expect(after[0].employeesPresentToday).toBe(before[0].employeesPresentToday + 1);
+    expect(after.slice(1).map((r) => r.employeesPresentToday)).toEqual(before.slice(1).map((r) => r.employeesPresentToday));
+    for (const r of after) expect(r.employeesPresentToday).toBeLessThanOrEqual(r.employeeCount);
+  });
+
+  it.each([['priya@nuvex.demo'], ['pune.branch@nuvex.demo']])('%s gets no figures', async (who) => {
+    const r = await get(Q, (await signInAs(srv.app, who)).token);
+    expect(r.http).toBe(403);
+    expect(JSON.stringify(r.body)).not.toContain('leadsByStage');
+  });
+});
+
+describe('demo figures for team performance', () => {
+  it('paid invoices name their collectors, and some paid invoices name nobody', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const list = (await get('operation/invoice-management/invoices', token)).body.responsePayload as Record<string, unknown>[];
+    const paid = list.filter((i) => Number(i.amountPaid) > 0 || i.status === 'PAID');
+    const collectors = new Set(paid.map((i) => i.cashCollectorUserId).filter((v) => v != null));
+    expect(collectors.size).toBeGreaterThanOrEqual(3);
+    expect(paid.some((i) => i.cashCollectorUserId == null)).toBe(true);
+  });
+});
+
+describe('branch names', () => {
+  it('a branch goes by its own name; a business without a branch record by its business name', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const rows = (await report(token)) as unknown as { crmId: number; name: string }[];
+    expect(rows.map((r) => [r.crmId, r.name])).toEqual([
+      [101, 'Sharma Traders'],
+      [121, 'Sharma Traders Pune'],
+      [201, 'Pune West'],
+      [202, 'Nashik Road'],
+    ]);
+  });
+});
