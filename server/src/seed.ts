@@ -23,6 +23,7 @@ import { seedWallet } from './seed/wallet';
 import { seedFullDashboard } from './seed/full_dashboard';
 import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
+import { seedRelationshipManagers } from './seed/relationship_managers';
 
 const leadsModules = [
   {
@@ -155,6 +156,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedFullDashboard(ctx);
   seedMoneyLedger(ctx);
   seedEvents(ctx);
+  seedRelationshipManagers(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */
