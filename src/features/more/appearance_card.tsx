@@ -61,11 +61,7 @@ function Segmented<T extends string>({ value, options, onChoose }: { value: T; o
             }}
           >
             {o.icon ? <Icon name={o.icon} size={16} color={fg} /> : null}
-            <KitText
-              text={o.label}
-              maxLines={1}
-              style={{ fontSize: 13, fontWeight: 600, fontFamily: AppFonts.heading, color: fg }}
-            />
+            <KitText text={o.label} maxLines={1} style={{ fontSize: 13, fontWeight: 600, fontFamily: AppFonts.heading, color: fg }} />
           </Tap>
         );
       })}
@@ -116,7 +112,10 @@ function FontChip({ font, current, onTap }: { font: AppFont; current: boolean; o
         alignItems: 'center',
       }}
     >
-      <Text text={label} style={{ fontSize: 14, fontWeight: 600, fontFamily: CHIP_FAMILY[font], color: current ? '#ffffff' : DodiColors.ink }} />
+      <Text
+        text={label}
+        style={{ fontSize: 14, fontWeight: 600, fontFamily: CHIP_FAMILY[font], color: current ? '#ffffff' : DodiColors.ink }}
+      />
     </Tap>
   );
 }
@@ -209,10 +208,7 @@ export function AppearanceCard() {
       <div style={{ height: 28, display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, flex: 1, background: DodiColors.line }} />
       </div>
-      <Tap
-        onTap={() => void showLanguagePicker()}
-        style={{ display: 'flex', alignItems: 'center', padding: '6px 0', borderRadius: 12 }}
-      >
+      <Tap onTap={() => void showLanguagePicker()} style={{ display: 'flex', alignItems: 'center', padding: '6px 0', borderRadius: 12 }}>
         <span
           aria-hidden="true"
           style={{
@@ -244,12 +240,12 @@ export function AppearanceCard() {
 
 /** "Colour and look": the card in a sheet that stays open until closed. */
 export async function showAppearanceSheet(): Promise<void> {
-  await showModalBottomSheet<void>(
-    () => (
-      <AppearanceSheetBody />
-    ),
-    { isScrollControlled: true, backgroundColor: DodiColors.page, topRadius: 24, label: trx('Colour and look') },
-  );
+  await showModalBottomSheet<void>(() => <AppearanceSheetBody />, {
+    isScrollControlled: true,
+    backgroundColor: DodiColors.page,
+    topRadius: 24,
+    label: trx('Colour and look'),
+  });
 }
 
 function AppearanceSheetBody() {

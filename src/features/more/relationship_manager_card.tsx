@@ -15,7 +15,17 @@ function Contact({ icon, text, link }: { icon: string; text: string; link: strin
     // Nothing to say when no app takes the link.
     <Tap onTap={() => void openExternal(link)} style={{ display: 'flex', alignItems: 'center', minHeight: 44, borderRadius: 10, gap: 10 }}>
       <Icon name={icon} size={18} color={DodiColors.ink} />
-      <span style={{ ...DodiText.listTitle, color: DodiColors.ink, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          ...DodiText.listTitle,
+          color: DodiColors.ink,
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {text}
       </span>
     </Tap>
@@ -38,7 +48,14 @@ export function RelationshipManagerCard() {
               <KitText text="Your relationship manager" style={DodiText.meta} />
               <span
                 data-testid="manager-name"
-                style={{ ...DodiText.listTitle, color: DodiColors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minHeight: '1.2em' }}
+                style={{
+                  ...DodiText.listTitle,
+                  color: DodiColors.ink,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  minHeight: '1.2em',
+                }}
               >
                 {m.fullName}
               </span>

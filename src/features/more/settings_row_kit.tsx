@@ -113,7 +113,14 @@ export function SwitchRow({
   value: boolean;
   subtitle?: string | null;
 }) {
-  return <SettingRow icon={icon} title={title} subtitle={subtitle} trailing={<SettingsSwitch value={value} onChanged={onChanged} label={title} />} />;
+  return (
+    <SettingRow
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      trailing={<SettingsSwitch value={value} onChanged={onChanged} label={title} />}
+    />
+  );
 }
 
 /** The rounded card that stacks rows; its last row draws no divider. */

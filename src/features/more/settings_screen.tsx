@@ -139,7 +139,10 @@ export function SettingsScreen() {
 
   const shareApp = async () => {
     try {
-      await shareSheet().share({ text: `${trx('Install the Nuvex Android app: ')}${BuildSettings.appLink}`, dialogTitle: trx('Nuvex for Android') });
+      await shareSheet().share({
+        text: `${trx('Install the Nuvex Android app: ')}${BuildSettings.appLink}`,
+        dialogTitle: trx('Nuvex for Android'),
+      });
     } catch {
       if (mounted.current) AppSnack.warn('Could not share the app link.');
     }
@@ -150,11 +153,19 @@ export function SettingsScreen() {
   const accountRows: SettingEntry[] = [
     entry(
       'Account details',
-      <ListRow icon="person_outline_rounded" title="Account details" onTap={() => void push({ title: 'Account details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })} />,
+      <ListRow
+        icon="person_outline_rounded"
+        title="Account details"
+        onTap={() => void push({ title: 'Account details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })}
+      />,
     ),
     entry(
       'Security & devices',
-      <ListRow icon="lock_outline_rounded" title="Security & devices" onTap={() => void push({ title: 'Security & devices', route: SETTINGS_ROUTES.securityDevices })} />,
+      <ListRow
+        icon="lock_outline_rounded"
+        title="Security & devices"
+        onTap={() => void push({ title: 'Security & devices', route: SETTINGS_ROUTES.securityDevices })}
+      />,
     ),
     entry('Quick sign-in', <ViewSlot name={QUICK_SIGN_IN_CARD_SLOT} props={{}} />),
   ];
@@ -217,7 +228,11 @@ export function SettingsScreen() {
   const businessRows: SettingEntry[] = [
     entry(
       'Business details',
-      <ListRow icon="storefront_outlined" title="Business details" onTap={() => void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })} />,
+      <ListRow
+        icon="storefront_outlined"
+        title="Business details"
+        onTap={() => void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })}
+      />,
     ),
   ];
   const business: [string, string, 'employees' | 'branches' | 'connectors'][] = [
@@ -233,21 +248,67 @@ export function SettingsScreen() {
   const s = SessionStore.instance;
   const supportEmail = BuildSettings.supportEmail;
   const helpRows: SettingEntry[] = [
-    entry('Chat with us', <ListRow icon="chat_bubble_outline_rounded" title="Chat with us" onTap={() => void push({ title: 'AI Chat', route: SETTINGS_ROUTES.aiChat, args: { title: 'AI Chat', route: '/ai-chat' } })} />),
-    entry('Talk with us', <ListRow icon="headset_mic_outlined" title="Talk with us" onTap={() => void push({ title: 'Talk with us', route: SETTINGS_ROUTES.demoBooking })} />),
-    entry('Write to us', <ListRow icon="mail_outline_rounded" title="Write to us" subtitle={supportEmail} onTap={() => void openUrl(`mailto:${supportEmail}`)} />),
+    entry(
+      'Chat with us',
+      <ListRow
+        icon="chat_bubble_outline_rounded"
+        title="Chat with us"
+        onTap={() => void push({ title: 'AI Chat', route: SETTINGS_ROUTES.aiChat, args: { title: 'AI Chat', route: '/ai-chat' } })}
+      />,
+    ),
+    entry(
+      'Talk with us',
+      <ListRow
+        icon="headset_mic_outlined"
+        title="Talk with us"
+        onTap={() => void push({ title: 'Talk with us', route: SETTINGS_ROUTES.demoBooking })}
+      />,
+    ),
+    entry(
+      'Write to us',
+      <ListRow
+        icon="mail_outline_rounded"
+        title="Write to us"
+        subtitle={supportEmail}
+        onTap={() => void openUrl(`mailto:${supportEmail}`)}
+      />,
+    ),
     entry('Visit Nuvex', <ListRow icon="language_rounded" title="Visit Nuvex" onTap={() => void openUrl(BuildSettings.makerSite)} />),
   ];
   if (['SUPER_ADMIN', 'SUPER_USER', 'PARTNER'].includes(s.role)) {
-    helpRows.push(entry('Resources', <ListRow icon="menu_book_outlined" title="Resources" onTap={() => void push({ title: 'Resources', route: SETTINGS_ROUTES.helpCenter })} />));
+    helpRows.push(
+      entry(
+        'Resources',
+        <ListRow
+          icon="menu_book_outlined"
+          title="Resources"
+          onTap={() => void push({ title: 'Resources', route: SETTINGS_ROUTES.helpCenter })}
+        />,
+      ),
+    );
   }
   // Searched by its English words in every language.
   helpRows.push(
-    entry("What's new", <ListRow icon="card_giftcard_rounded" title="What's new" onTap={() => void push({ title: "What's new", route: SETTINGS_ROUTES.whatsNew })} />, "What's new"),
+    entry(
+      "What's new",
+      <ListRow
+        icon="card_giftcard_rounded"
+        title="What's new"
+        onTap={() => void push({ title: "What's new", route: SETTINGS_ROUTES.whatsNew })}
+      />,
+      "What's new",
+    ),
   );
   if (s.isPartnerContext || s.isReferralPartner) {
     helpRows.push(
-      entry('Refer and earn', <ListRow icon="group_outlined" title="Refer and earn" onTap={() => void push({ title: 'Refer and earn', route: SETTINGS_ROUTES.partnerDashboard })} />),
+      entry(
+        'Refer and earn',
+        <ListRow
+          icon="group_outlined"
+          title="Refer and earn"
+          onTap={() => void push({ title: 'Refer and earn', route: SETTINGS_ROUTES.partnerDashboard })}
+        />,
+      ),
     );
   }
   helpRows.push(entry('Share app', <ListRow icon="share_rounded" title="Share app" onTap={() => void shareApp()} />));
@@ -309,7 +370,11 @@ export function SettingsScreen() {
               </span>
               <span
                 aria-hidden="true"
-                style={{ display: 'inline-flex', transition: 'transform 180ms ease-out', transform: supportOpen ? 'rotate(0deg)' : 'rotate(-90deg)' }}
+                style={{
+                  display: 'inline-flex',
+                  transition: 'transform 180ms ease-out',
+                  transform: supportOpen ? 'rotate(0deg)' : 'rotate(-90deg)',
+                }}
               >
                 <Icon name="expand_more_rounded" size={24} color={DodiColors.muted} />
               </span>
