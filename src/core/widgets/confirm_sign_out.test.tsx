@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { SessionStore } from '@/core/auth/session_store';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';

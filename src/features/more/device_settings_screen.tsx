@@ -90,12 +90,9 @@ export function DeviceSettingsScreen() {
 
   const toggleCallLog = async (on: boolean) => {
     if (on) {
-      let agreed = false;
-      try {
-        agreed = await NamedSheets.open<boolean>(CALL_LOG_DISCLOSURE_SHEET, { isMounted: () => mounted.current, navigator: nav });
-      } catch {
-        agreed = false;
-      }
+      const agreed = await NamedSheets.open<boolean>(CALL_LOG_DISCLOSURE_SHEET, { isMounted: () => mounted.current, navigator: nav }).catch(
+        () => false,
+      );
       if (agreed !== true || !mounted.current) return;
     }
     await setPref(DevicePrefs.autoCallLogKey, on, 'callLog');
