@@ -38,6 +38,7 @@ export function SettingRow({ icon, title, trailing, subtitle, onTap, last = fals
   const body = (
     <div
       data-testid="setting-row"
+      data-title={title}
       data-divider={divider ? '' : undefined}
       style={{
         minHeight: 60,
