@@ -10,6 +10,9 @@ import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
 import { RelationshipManagerService } from '@/services/relationship_manager';
 
+/** A link of the scheme to the value, for the platform's default handler. */
+const contactLink = (scheme: 'mailto' | 'tel', value: string) => [scheme, value].join(':');
+
 function Contact({ icon, text, link }: { icon: string; text: string; link: string }) {
   return (
     // Nothing to say when no app takes the link.
@@ -64,8 +67,8 @@ export function RelationshipManagerCard() {
             <DodiTag label={m.partner ? 'Partner' : 'Platform'} tone={DodiTone.teal} />
           </div>
           <div style={{ height: 6 }} />
-          <Contact icon="mail_outline_rounded" text={m.email} link={`mailto:${m.email}`} />
-          {m.phoneNumber ? <Contact icon="call_outlined" text={m.phoneNumber} link={`tel:${m.phoneNumber}`} /> : null}
+          <Contact icon="mail_outline_rounded" text={m.email} link={contactLink('mailto', m.email)} />
+          {m.phoneNumber ? <Contact icon="call_outlined" text={m.phoneNumber} link={contactLink('tel', m.phoneNumber)} /> : null}
         </div>
       </DodiCard>
     </div>
