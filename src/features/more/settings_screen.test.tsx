@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { UiLanguage } from '@/core/i18n/app_language';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -60,6 +63,28 @@ describe('the settings search', () => {
     await screen.findByText('Log out');
     fireEvent.click(button('Search settings'));
     expect((await screen.findByRole('searchbox')).getAttribute('value') ?? '').toBe('');
+  });
+});
+
+describe('the settings search in another language', () => {
+  afterEach(async () => {
+    await UiLanguage.instance.set('en');
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it('finds rows by their title in that language, and "What\'s new" only by its English words', async () => {
+    // As the language picker sets them.
+    await UiLanguage.instance.set('hi');
+    await AppLocale.instance.setLanguage('hi');
+    await open();
+    const translated = trx("What's new");
+    expect(translated).not.toBe("What's new");
+    await search(trx('Theme'));
+    await waitFor(() => expect(sectionTitles()).toEqual(['App preferences']));
+    await search(translated);
+    await waitFor(() => expect(sectionTitles()).toEqual([]));
+    await search("what's");
+    await waitFor(() => expect(sectionTitles()).toEqual(['Support']));
   });
 });
 
