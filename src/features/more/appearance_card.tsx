@@ -46,7 +46,7 @@ function Segmented<T extends string>({ value, options, onChoose }: { value: T; o
             key={o.value}
             onTap={() => onChoose(o.value)}
             selected={on}
-            label={trx(o.label)}
+            label={o.label}
             style={{
               flex: '1 1 0',
               minWidth: 0,
@@ -69,23 +69,36 @@ function Segmented<T extends string>({ value, options, onChoose }: { value: T; o
   );
 }
 
-const MODES: readonly Opt<AppColorMode>[] = [
-  { value: 'day', label: 'Day', icon: 'light_mode_rounded' },
-  { value: 'night', label: 'Night', icon: 'dark_mode_rounded' },
-  { value: 'auto', label: 'Auto', icon: 'smartphone_rounded' },
+// Translated where they are listed, so each row sits with the screens that draw it.
+const modes = (): readonly Opt<AppColorMode>[] => [
+  { value: 'day', label: trx('Day'), icon: 'light_mode_rounded' },
+  { value: 'night', label: trx('Night'), icon: 'dark_mode_rounded' },
+  { value: 'auto', label: trx('Auto'), icon: 'smartphone_rounded' },
 ];
 
-const MODE_HINTS: Record<AppColorMode, string> = {
-  day: 'Always light',
-  night: 'Always dark',
-  auto: 'Follows your phone',
-};
+function modeHint(mode: AppColorMode): string {
+  switch (mode) {
+    case 'day':
+      return trx('Always light');
+    case 'night':
+      return trx('Always dark');
+    case 'auto':
+      return trx('Follows your phone');
+  }
+}
 
-const SHADES: readonly Opt<NavShade>[] = [
-  { value: 'accent', label: 'Accent' },
-  { value: 'dark', label: 'Dark' },
-  { value: 'lite', label: 'Lite' },
+const shades = (): readonly Opt<NavShade>[] => [
+  { value: 'accent', label: trx('Accent') },
+  { value: 'dark', label: trx('Dark') },
+  { value: 'lite', label: trx('Lite') },
 ];
+
+/** A font's chip label; the two named families keep their own names. */
+function fontLabel(font: AppFont): string {
+  if (font === 'standard') return trx('Standard');
+  if (font === 'system') return trx('System default');
+  return AppFont.label(font);
+}
 
 /** The family a font chip is drawn in: the font it stands for. */
 const CHIP_FAMILY: Record<AppFont, string> = {
@@ -96,12 +109,12 @@ const CHIP_FAMILY: Record<AppFont, string> = {
 };
 
 function FontChip({ font, current, onTap }: { font: AppFont; current: boolean; onTap: () => void }) {
-  const label = AppFont.label(font);
+  const label = fontLabel(font);
   return (
     <Tap
       onTap={onTap}
       selected={current}
-      label={trx(label)}
+      label={label}
       style={{
         minHeight: 44,
         padding: '0 14px',
@@ -190,13 +203,13 @@ export function AppearanceCard() {
       <div style={{ height: 14 }} />
       <Label text="Day or night" />
       <div style={{ height: 8 }} />
-      <Segmented value={a.mode} options={MODES} onChoose={(m) => a.setMode(m)} />
+      <Segmented value={a.mode} options={modes()} onChoose={(m) => a.setMode(m)} />
       <div style={{ height: 4 }} />
-      <KitText text={MODE_HINTS[a.mode]} style={DodiText.meta} />
+      <KitText text={modeHint(a.mode)} style={DodiText.meta} />
       <div style={{ height: 16 }} />
       <Label text="Bottom bar colour" />
       <div style={{ height: 8 }} />
-      <Segmented value={a.shade} options={SHADES} onChoose={(s) => a.setShade(s)} />
+      <Segmented value={a.shade} options={shades()} onChoose={(s) => a.setShade(s)} />
       <div style={{ height: 16 }} />
       <Label text="Font" />
       <div style={{ height: 8 }} />

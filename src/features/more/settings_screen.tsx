@@ -32,9 +32,9 @@ import { settingHits, type SettingEntry } from './settings_search';
 function ThemeToggle({ onChanged }: { onChanged: () => void }) {
   const a = useAppearance();
   const pills: [AppColorMode, string][] = [
-    ['day', 'Light'],
-    ['night', 'Dark'],
-    ['auto', 'Auto'],
+    ['day', trx('Light')],
+    ['night', trx('Dark')],
+    ['auto', trx('Auto')],
   ];
   const accent = a.accentFor(a.isDark).color;
   return (
@@ -53,7 +53,7 @@ function ThemeToggle({ onChanged }: { onChanged: () => void }) {
           <Tap
             key={mode}
             selected={on}
-            label={trx(label)}
+            label={label}
             onTap={() => {
               Appearance.instance.setMode(mode);
               onChanged();
