@@ -66,7 +66,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.issueReporter], issueReporter);
   ViewSlots.lazy(['leads.call-activity', SHELL_SLOTS.callsTab], calls);
   RouteRegistry.lazy(['/wallet'], wallet);
-  RouteRegistry.lazy(['/profile-settings'], more);
+  RouteRegistry.lazy(['/profile-settings', '/settings'], more);
   NamedSheets.lazy([CALL_LOG_DISCLOSURE_SHEET], calls);
   RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);

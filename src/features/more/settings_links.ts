@@ -17,7 +17,10 @@ export interface SettingsLink {
 
 /** The named routes of the screens the settings rows open. */
 export const SETTINGS_ROUTES = {
+  /** The settings page, as the profile's account menu opens it. */
   settings: '/profile-settings',
+  /** The same page, as the More tab's gear and its "Settings" entry open it. */
+  settingsFromMore: '/settings',
   profile: '/profile',
   securityDevices: '/security-devices',
   aiChat: '/ai-chat',

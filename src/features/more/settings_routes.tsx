@@ -6,11 +6,14 @@ import { SETTINGS_ROUTES } from './settings_links';
 
 const SettingsRoute = lazy(withPhrases(MorePhrases, () => import('./settings_screen').then((m) => ({ default: m.SettingsScreen }))));
 
-/** The settings page, without arguments: `nav.pushNamed('/profile-settings')`. */
+/** The settings page under both its names, without arguments: `nav.pushNamed('/profile-settings')`. */
+const page = () => (
+  <Suspense fallback={<BlankPage />}>
+    <SettingsRoute />
+  </Suspense>
+);
+
 export const SETTINGS_NAMED_ROUTES = {
-  [SETTINGS_ROUTES.settings]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <SettingsRoute />
-    </Suspense>
-  ),
+  [SETTINGS_ROUTES.settings]: page,
+  [SETTINGS_ROUTES.settingsFromMore]: page,
 };

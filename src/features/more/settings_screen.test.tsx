@@ -129,12 +129,21 @@ describe('the rows each user gets', () => {
   });
 
   it('opens a business row by its named route and a screen not built yet on a placeholder page', async () => {
-    RouteRegistry.register({ '/employees': (settings) => <p>employees tab {String((settings.arguments as { tab: number }).tab)}</p> });
+    RouteRegistry.register({
+      '/employees': (settings) => <p>employees tab {String((settings.arguments as { tab: number }).tab)}</p>,
+      '/profile': (settings) => <p>profile tab {String((settings.arguments as { tab: string }).tab)}</p>,
+    });
     await open();
-    fireEvent.click(screen.getByText('Team & roles'));
-    await screen.findByText('employees tab 0');
-    rootNavigatorKey.currentState?.pop();
-    await screen.findByText('Log out');
+    for (const [row, page] of [
+      ['Team & roles', 'employees tab 0'],
+      ['Account details', 'profile tab overview'],
+      ['Business details', 'profile tab overview'],
+    ]) {
+      fireEvent.click(screen.getByText(row));
+      await screen.findByText(page);
+      rootNavigatorKey.currentState?.pop();
+      await screen.findByText('Log out');
+    }
     fireEvent.click(button('Support & about'));
     fireEvent.click(await screen.findByText('Talk with us'));
     await waitFor(() => expect(screen.getAllByText('Talk with us').length).toBeGreaterThan(0));

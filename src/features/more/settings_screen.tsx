@@ -156,7 +156,7 @@ export function SettingsScreen() {
       <ListRow
         icon="person_outline_rounded"
         title="Account details"
-        onTap={() => void push({ title: 'Account details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })}
+        onTap={() => void push({ title: 'Account details', route: SETTINGS_ROUTES.profile, args: { tab: 'overview' } })}
       />,
     ),
     entry(
@@ -231,7 +231,7 @@ export function SettingsScreen() {
       <ListRow
         icon="storefront_outlined"
         title="Business details"
-        onTap={() => void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { initialTab: 'overview' } })}
+        onTap={() => void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { tab: 'overview' } })}
       />,
     ),
   ];
