@@ -10,6 +10,8 @@ import { rootNavigatorKey } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { QUICK_SIGN_IN_CARD_SLOT } from './settings_links';
 import { SettingsScreen } from './settings_screen';
 
 let s: StandIn;
@@ -51,6 +53,16 @@ describe('the settings search', () => {
     expect(screen.queryByText(`No settings match “${q}”`) != null).toBe(empty);
     expect(screen.queryByText('Log out')).toBeNull();
     if (q === 'NOTIF') expect(rowTitles('App preferences')).toEqual(['Notifications']);
+  });
+
+  it("finds the quick sign-in switch by its title and draws the security screens' view for it", async () => {
+    ViewSlots.register(QUICK_SIGN_IN_CARD_SLOT, async () => () => <p>the quick sign-in card</p>);
+    await open();
+    await screen.findByText('the quick sign-in card');
+    await search('QUICK');
+    await waitFor(() => expect(sectionTitles()).toEqual(['Account']));
+    expect(screen.getByText('the quick sign-in card')).toBeTruthy();
+    expect(screen.queryByText('Account details')).toBeNull();
   });
 
   it('treats a query of spaces as no search, and closing the search empties the field', async () => {

@@ -84,16 +84,26 @@ const Chevron = () => <Icon name="chevron_right_rounded" size={20} color={DodiCo
 function Section({ title, entries, query }: { title: string; entries: readonly SettingEntry[]; query: string }) {
   const hits = settingHits(entries, query);
   if (hits.length === 0) return null;
+  const rows = hits.filter((e) => !e.ownCard);
   return (
     <section data-testid={`settings-section-${title}`}>
       <div style={{ padding: '18px 4px 8px' }}>
         <KitText text={title} maxLines={1} style={{ ...DodiText.section, color: DodiColors.ink }} />
       </div>
-      <ListCard>
-        {hits.map((e) => (
-          <div key={e.label}>{e.row}</div>
+      {rows.length > 0 ? (
+        <ListCard>
+          {rows.map((e) => (
+            <div key={e.label}>{e.row}</div>
+          ))}
+        </ListCard>
+      ) : null}
+      {hits
+        .filter((e) => e.ownCard)
+        .map((e) => (
+          <div key={e.label} style={{ marginTop: rows.length > 0 ? 10 : 0 }}>
+            {e.row}
+          </div>
         ))}
-      </ListCard>
     </section>
   );
 }
@@ -167,7 +177,8 @@ export function SettingsScreen() {
         onTap={() => void push({ title: 'Security & devices', route: SETTINGS_ROUTES.securityDevices })}
       />,
     ),
-    entry('Quick sign-in', <ViewSlot name={QUICK_SIGN_IN_CARD_SLOT} props={{}} />),
+    // The security screens' switch, with its own card; found by its title.
+    { ...entry('Quick sign-in', <ViewSlot name={QUICK_SIGN_IN_CARD_SLOT} props={{}} />), ownCard: true },
   ];
 
   const a = Appearance.instance;

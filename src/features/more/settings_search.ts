@@ -5,6 +5,8 @@ export interface SettingEntry {
   /** The row's title in the interface language (the English words for a few rows). */
   label: string;
   row: ReactNode;
+  /** A view with its own card (another feature's), drawn below the section's card. */
+  ownCard?: boolean;
 }
 
 /** The entries whose label holds the query, ignoring case and surrounding space; all of them for an empty query. */
