@@ -29,9 +29,18 @@ const answer = async (button: 'Cancel' | 'Sign out') => {
 };
 
 describe('confirmSignOut', () => {
-  it('leaves the user signed in where they were when they cancel', async () => {
+  it.each([
+    ['cancel', () => answer('Cancel')],
+    [
+      'close the dialog without answering',
+      async () => {
+        await screen.findByText('Sign out?');
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      },
+    ],
+  ])('leaves the user signed in where they were when they %s', async (_what, act) => {
     const done = ask();
-    await answer('Cancel');
+    await act();
     await done;
     expect(SessionStore.instance.isLoggedIn).toBe(true);
     expect(screen.queryByTestId('login-page')).toBeNull();

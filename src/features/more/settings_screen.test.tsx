@@ -4,7 +4,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
+import { BuildSettings } from '@/core/util/build_settings';
 import { DevicePrefs } from '@/core/util/device_prefs';
+import { installLinkLauncher } from '@/platform/links';
+import { installShareSheet, type ShareRequest } from '@/platform/share';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
@@ -70,6 +73,10 @@ describe('the settings search', () => {
     await search('   ');
     expect(screen.getByText('Log out')).toBeTruthy();
     expect(screen.getByText('Support & about')).toBeTruthy();
+    await search('xyz');
+    fireEvent.click(button('Clear search'));
+    await screen.findByText('Log out');
+    expect(screen.getByRole('searchbox')).toBeTruthy();
     await search('xyz');
     fireEvent.click(button('Close search'));
     await screen.findByText('Log out');
@@ -160,6 +167,44 @@ describe('the rows each user gets', () => {
     fireEvent.click(await screen.findByText('Talk with us'));
     await waitFor(() => expect(screen.getAllByText('Talk with us').length).toBeGreaterThan(0));
     expect(rootNavigatorKey.currentState?.canPop()).toBe(true);
+  });
+});
+
+describe('links and sharing', () => {
+  afterEach(() => {
+    installLinkLauncher(null);
+    installShareSheet(null);
+  });
+
+  it('hands the support address, the site and the app link to the phone', async () => {
+    const opened: string[] = [];
+    const shared: ShareRequest[] = [];
+    installLinkLauncher({ open: async (url) => (opened.push(url.toString()), true) });
+    installShareSheet({ share: async (r) => void shared.push(r) });
+    await open();
+    fireEvent.click(button('Support & about'));
+    fireEvent.click(await screen.findByText('Write to us'));
+    fireEvent.click(screen.getByText('Visit Nuvex'));
+    fireEvent.click(screen.getByText('Share app'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(opened).toEqual([`mailto:${BuildSettings.supportEmail}`, `${BuildSettings.makerSite}/`]);
+    expect(shared[0]).toMatchObject({ text: `Install the Nuvex Android app: ${BuildSettings.appLink}`, dialogTitle: 'Nuvex for Android' });
+  });
+
+  it.each([
+    ['a link no app takes', 'Visit Nuvex', 'Could not open that link.'],
+    ['a share sheet that fails', 'Share app', 'Could not share the app link.'],
+  ])('says so for %s', async (_what, row, message) => {
+    installLinkLauncher({ open: async () => false });
+    installShareSheet({
+      share: async () => {
+        throw new Error('no sheet');
+      },
+    });
+    await open();
+    fireEvent.click(button('Support & about'));
+    fireEvent.click(await screen.findByText(row));
+    await screen.findByText(message);
   });
 });
 
