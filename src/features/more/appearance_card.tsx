@@ -253,10 +253,10 @@ export function AppearanceCard() {
 
 /** "Colour and look": the card in a sheet that stays open until closed. */
 export async function showAppearanceSheet(): Promise<void> {
+  // The sheet draws its own surface, so a change of day or night recolours it while it stays open.
   await showModalBottomSheet<void>(() => <AppearanceSheetBody />, {
     isScrollControlled: true,
-    backgroundColor: DodiColors.page,
-    topRadius: 24,
+    backgroundColor: 'transparent',
     label: trx('Colour and look'),
   });
 }
@@ -264,7 +264,16 @@ export async function showAppearanceSheet(): Promise<void> {
 function AppearanceSheetBody() {
   useAppearance();
   return (
-    <div style={{ padding: '12px 16px 16px', overflowY: 'auto' }}>
+    <div
+      data-testid="appearance-sheet"
+      style={{
+        padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+        overflowY: 'auto',
+        background: DodiColors.page,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+      }}
+    >
       <SheetDragHandle />
       <div style={{ height: 14 }} />
       <KitText text="Colour and look" style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
