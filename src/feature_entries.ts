@@ -5,6 +5,7 @@ import { SHELL_ROUTES, SHELL_SHEETS, SHELL_SLOTS } from './core/shell/shell_name
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
+import { CALL_LOG_DISCLOSURE_SHEET } from './services/calls/call_log_disclosure_key';
 import { INVOICE_CATALOG_ROUTE, INVOICE_FORM_ROUTE, INVOICE_PREVIEW_ROUTE, PAYMENT_SHEETS } from './services/invoices/invoice_flows';
 import {
   APPOINTMENT_DETAIL_ROUTE,
@@ -39,6 +40,7 @@ const appointments = () => import('./features/appointments');
 const events = () => import('./features/events');
 const profile = () => import('./features/profile');
 const shell = () => import('./features/shell');
+const more = () => import('./features/more');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -69,6 +71,8 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.issueReporter], issueReporter);
   ViewSlots.lazy(['leads.call-activity', SHELL_SLOTS.callsTab], calls);
   RouteRegistry.lazy(['/wallet'], wallet);
+  RouteRegistry.lazy(['/profile-settings', '/settings'], more);
+  NamedSheets.lazy([CALL_LOG_DISCLOSURE_SHEET], calls);
   RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);

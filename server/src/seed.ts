@@ -25,6 +25,7 @@ import { seedFullDashboard } from './seed/full_dashboard';
 import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
 import { seedInvoiceCollectors } from './seed/team_performance';
+import { seedRelationshipManagers } from './seed/relationship_managers';
 
 const leadsModules = [
   {
@@ -160,6 +161,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedMoneyLedger(ctx);
   seedEvents(ctx);
   seedInvoiceCollectors(ctx);
+  seedRelationshipManagers(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

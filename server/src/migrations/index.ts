@@ -34,6 +34,7 @@ import { step069 } from './069_calendar_connector';
 import { step071 } from './071_appointment_visits';
 import { step073 } from './073_events';
 import { step081 } from './081_session_devices';
+import { step084 } from './084_relationship_managers';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -84,6 +85,7 @@ export const MIGRATIONS: Migration[] = [
   step071,
   step073,
   step081,
+  step084,
 ];
 
 export function schemaVersion(db: Db): number {

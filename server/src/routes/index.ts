@@ -38,6 +38,7 @@ import paymentReturnRoutes from './payment_return';
 import placesRoutes from './places';
 import quickSignInRoutes from './quick_sign_in';
 import quilloAgentRoutes from './quillo_agent';
+import relationshipManagerRoutes from './relationship_manager';
 import salesDeskRoutes from './sales_desk';
 import securityRoutes from './security';
 import sessionRoutes from './session';
@@ -61,6 +62,7 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   stepUpRoutes,
   onboardingRoutes,
   accountRoutes,
+  relationshipManagerRoutes,
   agreementRoutes,
   documentRoutes,
   placesRoutes,

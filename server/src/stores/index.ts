@@ -10,6 +10,7 @@ import { AuthSwitchStore } from './auth_switches';
 import { BranchStore } from './branches';
 import { BusinessProfileStore } from './business_profiles';
 import { CalendarStore } from './calendar';
+import { RelationshipManagerStore } from './relationship_managers';
 import { CallTrackingStore } from './call_tracking';
 import { DashboardStore } from './dashboard';
 import { DataExportStore } from './data_exports';
@@ -73,6 +74,7 @@ export class Stores {
   readonly wallet: WalletStore;
   readonly calendar: CalendarStore;
   readonly moneyLedger: MoneyLedgerStore;
+  readonly relationshipManagers: RelationshipManagerStore;
 
   constructor(db: Db, settings: ServerSettings, secret: string, now: () => number) {
     this.records = new RecordStore(db, now);
@@ -125,6 +127,7 @@ export class Stores {
     this.wallet = new WalletStore(db, now);
     this.calendar = new CalendarStore(db, now);
     this.moneyLedger = new MoneyLedgerStore(db);
+    this.relationshipManagers = new RelationshipManagerStore(db, now);
   }
 
   /** Drops what has run out: ended sessions, old refresh tokens and codes, spent windows. */

@@ -7,6 +7,7 @@ import { DodiColors } from '../theme/dodi_tokens';
 import { Icon } from '../widgets/icon';
 import { Tap } from '../widgets/tap';
 import { AppLanguage, AppLocale, t } from './app_locale';
+import { trx } from './text';
 
 /** Opens the language sheet; resolves when it closes. Only the app locale changes. */
 export async function showLanguagePicker(): Promise<void> {
@@ -17,12 +18,29 @@ export async function showLanguagePicker(): Promise<void> {
   });
 }
 
+export interface LanguageSheetProps {
+  close: CloseOverlay<void>;
+  /** The sheet's title; "Language" (the app locale's keyed row) by default. */
+  title?: string;
+  /** The languages in the order drawn; the app locale's list by default. */
+  languages?: readonly AppLanguage[];
+  /** The code marked as current; the app locale's by default. */
+  current?: string;
+  /** What a choice does once the sheet has closed; sets the app locale by default. */
+  onChoose?: (code: string) => void;
+}
+
 /** The sheet's content: a title and one row per language. */
-export function LanguageSheet({ close }: { close: CloseOverlay<void> }) {
+export function LanguageSheet({ close, title, languages = AppLanguage.values, current, onChoose }: LanguageSheetProps) {
   useListenable(AppLocale.instance);
   useAppearance();
-  const code = AppLocale.instance.code;
+  const code = current ?? AppLocale.instance.code;
   const choose = (l: AppLanguage) => {
+    if (onChoose) {
+      close();
+      onChoose(l.code);
+      return;
+    }
     void AppLocale.instance.setLanguage(l.code);
     close();
   };
@@ -40,11 +58,11 @@ export function LanguageSheet({ close }: { close: CloseOverlay<void> }) {
       </div>
       <div style={{ height: 16 }} />
       <span role="heading" aria-level={2} style={{ ...AppText.title, display: 'block' }}>
-        {t('shell.language', 'Language')}
+        {title != null ? trx(title) : t('shell.language', 'Language')}
       </span>
       <div style={{ height: 10 }} />
       <div role="list">
-        {AppLanguage.values.map((l) => (
+        {languages.map((l) => (
           <LanguageRow key={l.code} language={l} selected={l.code === code} onTap={() => choose(l)} />
         ))}
       </div>

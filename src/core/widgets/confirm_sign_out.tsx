@@ -37,5 +37,6 @@ export async function confirmSignOut(isMounted: () => boolean = () => true): Pro
   if (answer !== true || !isMounted()) return;
   await AuthService.instance.logout();
   if (!isMounted()) return;
-  await rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
+  // The push resolves only when the sign-in screen is popped: the flow ends once it is shown.
+  void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
 }

@@ -3,11 +3,14 @@
 import '@/services/calls';
 import { createElement } from 'react';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
+import { NamedSheets } from '@/core/widgets/named_sheets';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
 import { CallsTabPage } from './tab/calls_tab_page';
+import { CallLogDisclosure, type DisclosureCaller } from './tab/call_log_disclosure';
+import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -77,3 +80,11 @@ ViewSlots.register('leads.call-activity', async () => {
 // The shell's Calls tab, and the same screen over the shell where the tab is missing (a partner seat).
 ViewSlots.register(SHELL_SLOTS.callsTab, async () => CallsTabPage);
 RouteRegistry.register({ [SHELL_ROUTES.callsTab]: () => createElement(CallsTabPage) });
+
+// The disclosure before the call log is read, for the device settings and any other screen that turns it on.
+NamedSheets.register({
+  [CALL_LOG_DISCLOSURE_SHEET]: async (caller: DisclosureCaller) => {
+    await CallsPhrases.load();
+    return CallLogDisclosure.ensure(caller);
+  },
+});

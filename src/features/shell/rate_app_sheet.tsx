@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { BuildSettings } from '@/core/util/build_settings';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiPrimaryButton, KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -7,18 +8,13 @@ import { Haptics } from '@/platform/haptics';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 
-function setting(name: string, fallback: string): string {
-  const v = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.[name]?.trim();
-  return v ? v : fallback;
-}
-
 /** Build settings: the app's store identity and the support address. */
 export const RateAppSettings = {
   get storeId(): string {
-    return setting('VITE_NUVEX_STORE_ID', 'com.nuvex.app');
+    return BuildSettings.storeId;
   },
   get supportEmail(): string {
-    return setting('VITE_NUVEX_SUPPORT_EMAIL', 'support@nuvex.in');
+    return BuildSettings.supportEmail;
   },
 };
 

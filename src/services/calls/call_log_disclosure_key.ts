@@ -11,3 +11,10 @@ export async function disclosureAccepted(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The named opener of the call-log disclosure, for screens outside call
+ * tracking: takes `{ isMounted, navigator }` of the caller and resolves with
+ * whether the user agreed, now or earlier.
+ */
+export const CALL_LOG_DISCLOSURE_SHEET = 'calls.log-disclosure';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthApiError, PasswordlessConfig, PasswordlessService, type OtpChallenge } from '../../../core/auth/passwordless_service';
 import { AppLocale } from '../../../core/i18n/app_locale';
+import { BuildSettings } from '../../../core/util/build_settings';
 import { LanguagePillButton } from '../../../core/i18n/language_picker';
 import { templateParts } from '../../../core/i18n/template_parts';
 import { t, Text, trx } from '../../../core/i18n/text';
@@ -38,9 +39,7 @@ export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The maker's website, whose "/terms" and "/privacy" the legal line opens (a setting). */
 export function makerSiteUrl(): string {
-  const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
-  const v = env?.VITE_NUVEX_MAKER_SITE || 'https://www.nuvex.in';
-  return v.endsWith('/') ? v.slice(0, -1) : v;
+  return BuildSettings.makerSite;
 }
 
 export interface LoginScreenProps {

@@ -28,7 +28,11 @@ const points = (): [icon: string, title: string, text: string][] => [
     trx('Where it goes'),
     trx("To your company's Nuvex account, where you and your admin can see it. It is never sold or used for ads."),
   ],
-  ['mic_off_rounded', trx('What is never read'), trx('Call audio and SMS messages.')],
+  [
+    'mic_off_rounded',
+    trx('What is never read'),
+    trx('SMS messages. Call recordings your phone saved upload only while Call recording sync is on in App settings.'),
+  ],
   ['toggle_off_outlined', trx('You stay in control'), trx('Turn it off any time in App settings → Call logging.')],
 ];
 

@@ -1,0 +1,33 @@
+/*
+ * Values a build is made with (VITE_NUVEX_*), each with the shipped default:
+ * where users write to, the maker's site, where the app is downloaded, and
+ * the label of the build.
+ */
+
+function setting(name: string, fallback: string): string {
+  const v = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.[name]?.trim();
+  return v ? v : fallback;
+}
+
+export const BuildSettings = {
+  /** The app's identity in the store. */
+  get storeId(): string {
+    return setting('VITE_NUVEX_STORE_ID', 'com.nuvex.app');
+  },
+  get supportEmail(): string {
+    return setting('VITE_NUVEX_SUPPORT_EMAIL', 'support@nuvex.in');
+  },
+  /** The maker's website, without a trailing slash. */
+  get makerSite(): string {
+    const v = setting('VITE_NUVEX_MAKER_SITE', 'https://www.nuvex.in');
+    return v.endsWith('/') ? v.slice(0, -1) : v;
+  },
+  /** Where the Android app is downloaded. */
+  get appLink(): string {
+    return setting('VITE_NUVEX_APP_LINK', `https://play.google.com/store/apps/details?id=${BuildSettings.storeId}`);
+  },
+  /** What the settings footer names the build by ("dev" for a build made without one). */
+  get buildLabel(): string {
+    return setting('VITE_NUVEX_BUILD_LABEL', 'dev');
+  },
+};
