@@ -1,9 +1,18 @@
 /** What an opener hands the Insights route: the view, its period and range, and figures it already holds. */
 import { dashRouteArgs } from '@/core/widgets/dash_route_args';
-import { DashPeriodX, DashboardData } from '@/services/dashboard';
-import type { InsightsScreenProps } from './insights_screen';
-import { focusOf } from './insights_rules';
+import { DashPeriodX, DashboardData, type DashPeriod } from '@/services/dashboard';
+import { focusOf, type InsightsFocus } from './insights_rules';
 import { RevenueSummary } from './revenue_summary';
+import type { DayRange } from './insights_rules';
+
+/** What the Insights screen opens with: the view, the window, and the figures the opener already holds. */
+export interface InsightsScreenProps {
+  focus?: InsightsFocus;
+  initialData?: DashboardData | null;
+  initialRevenue?: RevenueSummary | null;
+  period?: DashPeriod | null;
+  range?: DayRange | null;
+}
 
 export function insightsArgs(args: unknown): InsightsScreenProps {
   const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;

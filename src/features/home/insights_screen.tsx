@@ -19,7 +19,7 @@ import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { DashAccess, DashPeriodX, DashboardService, type DashboardData, type DashPeriod } from '@/services/dashboard';
+import { DashAccess, DashPeriodX, DashboardService, type DashboardData } from '@/services/dashboard';
 import type { EnvelopeResult } from '@/core/api/envelope';
 import { FollowUpDesk } from './home_desk';
 import { LeadAnalyticsService } from './lead_analytics';
@@ -42,7 +42,7 @@ import {
   type InsightsView,
 } from './insights_cards';
 import { InsightsScope, openInsightsFilters } from './insights_filters';
-import { insightsArgs } from './insights_args';
+import { insightsArgs, type InsightsScreenProps } from './insights_args';
 import { Note } from './insights_kit';
 import { fill } from './dashboard_rules';
 import { loadFollowUps, loadFull, loadRoster, loadWindow } from './insights_loads';
@@ -55,17 +55,9 @@ import {
   insightsCsv,
   nothingRecorded,
   rollBack,
-  type DayRange,
-  type InsightsFocus,
 } from './insights_rules';
 
-export interface InsightsScreenProps {
-  focus?: InsightsFocus;
-  initialData?: DashboardData | null;
-  initialRevenue?: RevenueSummary | null;
-  period?: DashPeriod | null;
-  range?: DayRange | null;
-}
+export type { InsightsScreenProps } from './insights_args';
 
 const METRIC_CARDS: readonly (readonly [card: string, title: string, tone: DodiTone, block: string])[] = [
   ['Website Logs', 'Website logs', DodiTone.blue, 'websiteLogResponse'],
