@@ -164,7 +164,12 @@ export function row(w: number, items: readonly (Box | Fill | Flex)[], opts: { h?
 }
 
 /** `inner` (built for the room left) drawn `l/t/r/b` in from the edges of a w x h area. */
-export function inset(w: number, h: number, [l, t, r, b]: readonly [number, number, number, number], inner: (iw: number, ih: number) => Box): Box {
+export function inset(
+  w: number,
+  h: number,
+  [l, t, r, b]: readonly [number, number, number, number],
+  inner: (iw: number, ih: number) => Box,
+): Box {
   const box = inner(Math.max(0, w - l - r), Math.max(0, h - t - b));
   return {
     w,
@@ -187,7 +192,12 @@ export function layers(w: number, h: number, parts: readonly (readonly [Box, num
 }
 
 /** A filled (optionally rounded, bordered) rectangle with content on it. */
-export function panel(w: number, h: number, style: { fill?: string; r?: number; stroke?: string; gradient?: (x: number, y: number) => LinearFill }, content?: Box): Box {
+export function panel(
+  w: number,
+  h: number,
+  style: { fill?: string; r?: number; stroke?: string; gradient?: (x: number, y: number) => LinearFill },
+  content?: Box,
+): Box {
   return {
     w,
     h,

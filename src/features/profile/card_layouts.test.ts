@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { cardQrModules, ellipsize, wrapLines, type CardFont, type DrawStep, type MeasureText } from './card_layout_kit';
 import { CARD_H, CARD_ICONS, CARD_W, gridSteps, layoutBusinessCard } from './card_layouts';
-import { bizCardPublicUrl, bizCardTemplates, cardFileName, resolveBizTemplate, type BizCardData, type BizCardLayout } from './card_templates';
+import {
+  bizCardPublicUrl,
+  bizCardTemplates,
+  cardFileName,
+  resolveBizTemplate,
+  type BizCardData,
+  type BizCardLayout,
+} from './card_templates';
 
 // Every character as wide as 0.55 of the font size: wide enough that long values must be cut.
 const measure: MeasureText = (text, font) => Array.from(text).length * (font.size * 0.55 + (font.letterSpacing ?? 0));
@@ -17,7 +24,8 @@ const full: BizCardData = {
   alternatePhone: '+91 91234 56789',
   address: 'Shop 14, Laxmi Market, Tilak Road, Near the old bus stand, Pune 411030, Maharashtra',
   socialLinks: 'https://www.instagram.com/sharmatraders.pune.official',
-  tagline: 'Quality goods at honest prices since 1987, delivered to your door anywhere in the city and beyond it, with a smile and a receipt for every single rupee you spend with us',
+  tagline:
+    'Quality goods at honest prices since 1987, delivered to your door anywhere in the city and beyond it, with a smile and a receipt for every single rupee you spend with us',
   isoLine: 'ISO 9001:2015 certified',
   publicLink: LINK,
 };
@@ -107,7 +115,12 @@ describe('business card layouts', () => {
   });
 
   it('upper-cases the brand and role, keeps the name as written, and spells "N" for a blank business', () => {
-    const steps = layoutBusinessCard({ ...minimal, businessName: '  ', personName: 'ravi Sharma', role: 'owner' }, resolveBizTemplate('v01'), false, measure);
+    const steps = layoutBusinessCard(
+      { ...minimal, businessName: '  ', personName: 'ravi Sharma', role: 'owner' },
+      resolveBizTemplate('v01'),
+      false,
+      measure,
+    );
     const all = texts(steps).map((s) => s.text);
     expect(all).toContain('ravi Sharma');
     expect(all).toContain('OWNER');
@@ -220,7 +233,10 @@ describe('the public card link', () => {
   });
 
   it('adds the optional keys trimmed, in order, and keeps non-Latin text', () => {
-    const link = bizCardPublicUrl({ ...base, personName: 'रवि शर्मा', address: ' Pune ', businessType: ' Retail ', socialLinks: 'x' }, 'https://a.in')!;
+    const link = bizCardPublicUrl(
+      { ...base, personName: 'रवि शर्मा', address: ' Pune ', businessType: ' Retail ', socialLinks: 'x' },
+      'https://a.in',
+    )!;
     const o = decode(link);
     expect(Object.keys(o)).toEqual(['v', 'bn', 'dn', 'ph', 'em', 'ad', 'soc', 'bt']);
     expect(o).toMatchObject({ v: 1, dn: 'रवि शर्मा', ad: 'Pune', bt: 'Retail' });

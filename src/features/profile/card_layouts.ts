@@ -120,7 +120,11 @@ class CardKit {
 
   contactLine(icon: string, value: string | null | undefined, w: number, color?: string): Box {
     if (blank(value)) return EMPTY;
-    const line = row(w, [iconBox(icon, 9.8, color ?? this.c.accent), gap(5), fill((fw) => this.text(trx(value!.trim()), ui(8.2), color ?? this.c.ink, fw, 1, 1.3))]);
+    const line = row(w, [
+      iconBox(icon, 9.8, color ?? this.c.accent),
+      gap(5),
+      fill((fw) => this.text(trx(value!.trim()), ui(8.2), color ?? this.c.ink, fw, 1, 1.3)),
+    ]);
     return column(w, [line, gap(3)]);
   }
 
@@ -139,7 +143,8 @@ class CardKit {
   /** The QR of the public link on a white plate, or the "QR" placeholder at the same size. */
   qr(size: number): Box {
     const link = this.d.publicLink ?? '';
-    if (link !== '') return panel(size + 4, size + 4, { fill: WHITE, r: 5 }, layers(size + 4, size + 4, [[qrCode(link, size, QR_DARK, WHITE), 2, 2]]));
+    if (link !== '')
+      return panel(size + 4, size + 4, { fill: WHITE, r: 5 }, layers(size + 4, size + 4, [[qrCode(link, size, QR_DARK, WHITE), 2, 2]]));
     const label = this.text(trx('QR'), ui(0.24 * size, 700), this.c.muted, size);
     return panel(size, size, { fill: withOpacity(0xffffffff, 0.9), r: 5, stroke: this.at('muted', 0.35) }, centred(size, size, label));
   }
@@ -323,7 +328,9 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
           [
             fill((w) => k.brand(w, { size: 8, color: k.c.onAccent })),
             gap(8),
-            fill((w) => textBox(trx((k.d.address ?? '').trim()), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true })),
+            fill((w) =>
+              textBox(trx((k.d.address ?? '').trim()), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true }),
+            ),
           ],
           { h: ih },
         ),
@@ -352,7 +359,18 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
     const strip = panel(
       W,
       46,
-      { gradient: (x, y) => ({ x0: x, y0: y, x1: x + W, y1: y, stops: [[0, k.c.accent], [1, k.at('accent', 0.72)]] }) },
+      {
+        gradient: (x, y) => ({
+          x0: x,
+          y0: y,
+          x1: x + W,
+          y1: y,
+          stops: [
+            [0, k.c.accent],
+            [1, k.at('accent', 0.72)],
+          ],
+        }),
+      },
       centred(W, 46, lockup),
     );
     const below = inset(W, H - 46, [14, 11, 13, 12], (iw, ih) =>
@@ -368,7 +386,10 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
     const d = k.d;
     return inset(W, H, [14, 13, 13, 12], (iw, ih) => {
       const colW = (iw - 10) / 2;
-      const left = k.stack(colW, [k.contactLine(CARD_ICONS.phone, d.phone, colW), k.contactLine(CARD_ICONS.altPhone, d.alternatePhone, colW)]);
+      const left = k.stack(colW, [
+        k.contactLine(CARD_ICONS.phone, d.phone, colW),
+        k.contactLine(CARD_ICONS.altPhone, d.alternatePhone, colW),
+      ]);
       const right = k.stack(colW, [k.contactLine(CARD_ICONS.email, d.email, colW), k.contactLine(CARD_ICONS.social, d.socialLinks, colW)]);
       return k.stack(
         iw,
@@ -391,8 +412,17 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
     return inset(W, H, [14, 11, 13, 12], (iw, ih) => {
       const brand = k.brand(iw - 18 - 15 - 6, { size: 7.5, color: k.c.accent });
       const inner = row(15 + 6 + brand.w, [k.logo(15), gap(6), brand]);
-      const pill = panel(inner.w + 18, inner.h + 10, { fill: k.at('accent', 0.12), r: 99 }, layers(inner.w + 18, inner.h + 10, [[inner, 9, 5]]));
-      return k.stack(iw, [pill, flex(), k.name(iw, { size: 19 }), gap(3), k.role(iw), gap(5), k.tagline(iw), flex(), k.contactRow(iw, 34)], ih);
+      const pill = panel(
+        inner.w + 18,
+        inner.h + 10,
+        { fill: k.at('accent', 0.12), r: 99 },
+        layers(inner.w + 18, inner.h + 10, [[inner, 9, 5]]),
+      );
+      return k.stack(
+        iw,
+        [pill, flex(), k.name(iw, { size: 19 }), gap(3), k.role(iw), gap(5), k.tagline(iw), flex(), k.contactRow(iw, 34)],
+        ih,
+      );
     });
   },
 
@@ -460,7 +490,12 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
       );
       const logoTile = panel(smallW, upperH, { fill: k.at('accent', 0.14), r: 8 }, centred(smallW, upperH, k.logo(30)));
       const contactW = iw - 6 - 56;
-      const contactTile = panel(contactW, lowerH, { fill: k.at('accent', 0.07), r: 8 }, inset(contactW, lowerH, [9, 9, 9, 9], (tw) => k.contacts(tw)));
+      const contactTile = panel(
+        contactW,
+        lowerH,
+        { fill: k.at('accent', 0.07), r: 8 },
+        inset(contactW, lowerH, [9, 9, 9, 9], (tw) => k.contacts(tw)),
+      );
       const qrTile = panel(56, lowerH, { fill: k.at('accent', 0.07), r: 8 }, centred(56, lowerH, k.qr(40)));
       return k.stack(iw, [row(iw, [nameTile, gap(6), logoTile]), gap(6), row(iw, [contactTile, gap(6), qrTile])], ih);
     });
@@ -470,7 +505,15 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
     const body = inset(W, H, [15, 13, 14, 12], (iw, ih) =>
       k.stack(
         iw,
-        [row(iw, [k.logo(26), gap(8), fill((w) => k.brand(w, { size: 8 }))]), flex(), k.name(iw, { size: 19 }), gap(3), k.role(iw), flex(), k.contactRow(iw, 34)],
+        [
+          row(iw, [k.logo(26), gap(8), fill((w) => k.brand(w, { size: 8 }))]),
+          flex(),
+          k.name(iw, { size: 19 }),
+          gap(3),
+          k.role(iw),
+          flex(),
+          k.contactRow(iw, 34),
+        ],
         ih,
       ),
     );
@@ -489,7 +532,15 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
     const left = inset(W - stripW, H, [14, 13, 10, 12], (iw, ih) =>
       k.stack(
         iw,
-        [row(iw, [k.logo(24), gap(7), fill((w) => k.brand(w, { size: 7.5 }))]), flex(), k.name(iw, { size: 16 }), gap(2), k.role(iw), flex(), k.contacts(iw)],
+        [
+          row(iw, [k.logo(24), gap(7), fill((w) => k.brand(w, { size: 7.5 }))]),
+          flex(),
+          k.name(iw, { size: 16 }),
+          gap(2),
+          k.role(iw),
+          flex(),
+          k.contacts(iw),
+        ],
         ih,
       ),
     );
@@ -505,7 +556,17 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
       k.stack(
         iw,
         [
-          row(iw, [dot(0xffef4444), gap(4), dot(0xfff59e0b), gap(4), dot(0xff22c55e), gap(4), gap(4), fill((w) => k.brand(w, { size: 7.5 })), k.logo(20)]),
+          row(iw, [
+            dot(0xffef4444),
+            gap(4),
+            dot(0xfff59e0b),
+            gap(4),
+            dot(0xff22c55e),
+            gap(4),
+            gap(4),
+            fill((w) => k.brand(w, { size: 7.5 })),
+            k.logo(20),
+          ]),
           gap(10),
           k.text(`> ${trx(k.d.personName)}`, ui(15, 700), k.c.ink, iw, 1, 1.2),
           gap(2),
@@ -549,7 +610,12 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
           gap(8),
           row(
             iw,
-            [fill((w) => k.stack(w, [k.name(w, { size: 16 }), gap(2), k.role(w), gap(3), k.brand(w, { size: 7.5 })])), k.logo(28), gap(8), k.qr(34)],
+            [
+              fill((w) => k.stack(w, [k.name(w, { size: 16 }), gap(2), k.role(w), gap(3), k.brand(w, { size: 7.5 })])),
+              k.logo(28),
+              gap(8),
+              k.qr(34),
+            ],
             { cross: 'bottom' },
           ),
         ],
@@ -625,7 +691,9 @@ function back(k: CardKit): Box {
       row(iw, [
         k.logoOnAccent(28),
         gap(9),
-        fill((w) => k.stack(w, [k.name(w, { size: 15, color: k.c.onAccent }), gap(2), k.brand(w, { size: 7.5, color: k.at('onAccent', 0.82) })])),
+        fill((w) =>
+          k.stack(w, [k.name(w, { size: 15, color: k.c.onAccent }), gap(2), k.brand(w, { size: 7.5, color: k.at('onAccent', 0.82) })]),
+        ),
       ]),
       flex(),
       k.contacts(iw, { color: k.c.onAccent }),
@@ -634,7 +702,11 @@ function back(k: CardKit): Box {
       const tone = k.at('onAccent', 0.9);
       items.push(
         gap(4),
-        row(iw, [iconBox(CARD_ICONS.verified, 9.8, tone), gap(5), fill((w) => k.text(trx(d.isoLine!.trim()), ui(7.6, 600), tone, w, 1, 1.3))]),
+        row(iw, [
+          iconBox(CARD_ICONS.verified, 9.8, tone),
+          gap(5),
+          fill((w) => k.text(trx(d.isoLine!.trim()), ui(7.6, 600), tone, w, 1, 1.3)),
+        ]),
       );
     }
     const caption = blank(d.tagline) ? trx('Scan to save this card') : trx(d.tagline!.trim());
@@ -652,7 +724,10 @@ function back(k: CardKit): Box {
 
 /** The frame every face sits in: rounded, clipped, a faint border over the content. */
 function shell(k: CardKit, face: Box): DrawStep[] {
-  const out: DrawStep[] = [{ kind: 'clip', x: 0, y: 0, w: W, h: H, r: 12 }, { kind: 'rect', x: 0, y: 0, w: W, h: H, r: 12, fill: k.c.background }];
+  const out: DrawStep[] = [
+    { kind: 'clip', x: 0, y: 0, w: W, h: H, r: 12 },
+    { kind: 'rect', x: 0, y: 0, w: W, h: H, r: 12, fill: k.c.background },
+  ];
   face.paint(out, 0, 0);
   out.push({ kind: 'unclip' }, { kind: 'rect', x: 0.5, y: 0.5, w: W - 1, h: H - 1, r: 12, stroke: k.at('muted', 0.22), strokeWidth: 1 });
   return out;

@@ -22,7 +22,14 @@ function fakeContext(): { ctx: CardContext; calls: Call[] } {
       if (prop === 'measureText') return (t: string) => ({ width: t.length * 5 });
       if (prop === 'createLinearGradient') return () => ({ addColorStop() {} });
       return (...args: unknown[]) => {
-        calls.push({ name: prop, args, fillStyle: target.fillStyle, font: target.font as string, textAlign: target.textAlign as string, letterSpacing: target.letterSpacing as string });
+        calls.push({
+          name: prop,
+          args,
+          fillStyle: target.fillStyle,
+          font: target.font as string,
+          textAlign: target.textAlign as string,
+          letterSpacing: target.letterSpacing as string,
+        });
       };
     },
     set(target, prop: string, value) {
@@ -65,7 +72,19 @@ describe('the card painter', () => {
     ['right', 110],
   ] as const)('anchors %s-aligned text in its box', (align, x) => {
     const { ctx, calls } = fakeContext();
-    paintSteps(ctx, [{ kind: 'text', x: 10, y: 0, w: 100, lineHeight: 20, text: 'Ravi', font: { family: 'ui', size: 8, weight: 700, letterSpacing: 1.4 }, color: 'red', align }]);
+    paintSteps(ctx, [
+      {
+        kind: 'text',
+        x: 10,
+        y: 0,
+        w: 100,
+        lineHeight: 20,
+        text: 'Ravi',
+        font: { family: 'ui', size: 8, weight: 700, letterSpacing: 1.4 },
+        color: 'red',
+        align,
+      },
+    ]);
     const t = calls.find((c) => c.name === 'fillText')!;
     expect(t.args).toEqual(['Ravi', x, 10]);
     expect(t).toMatchObject({ textAlign: align, fillStyle: 'red', letterSpacing: '1.4px' });
@@ -97,7 +116,9 @@ describe('the card painter', () => {
 });
 
 describe('captureBoundary', () => {
-  function fakeCanvas(blob: Blob | null): CaptureCanvas & { ctx: ReturnType<typeof fakeContext>; sizes: [number, number][]; type?: string } {
+  function fakeCanvas(
+    blob: Blob | null,
+  ): CaptureCanvas & { ctx: ReturnType<typeof fakeContext>; sizes: [number, number][]; type?: string } {
     const fake = fakeContext();
     const c = {
       ctx: fake,
@@ -127,7 +148,11 @@ describe('captureBoundary', () => {
     return c;
   }
 
-  const boundary = { width: 340, height: 194.29, layout: (): DrawStep[] => [{ kind: 'rect', x: 0, y: 0, w: 340, h: 194.29, fill: 'white' }] };
+  const boundary = {
+    width: 340,
+    height: 194.29,
+    layout: (): DrawStep[] => [{ kind: 'rect', x: 0, y: 0, w: 340, h: 194.29, fill: 'white' }],
+  };
 
   it('draws the card at three pixels per design pixel and returns the PNG bytes', async () => {
     const canvas = fakeCanvas(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));

@@ -248,7 +248,10 @@ export const CAPTURE_SCALE = 3;
  * The card at 3x as PNG bytes, drawn offscreen; none when there is no card,
  * nothing came out or anything failed (the caller says so).
  */
-export async function captureBoundary(boundary: CardBoundary | null | undefined, makeCanvas: () => CaptureCanvas = pageCanvas): Promise<Uint8Array | null> {
+export async function captureBoundary(
+  boundary: CardBoundary | null | undefined,
+  makeCanvas: () => CaptureCanvas = pageCanvas,
+): Promise<Uint8Array | null> {
   if (!boundary) return null;
   try {
     await ensureCardFonts();

@@ -56,7 +56,12 @@ describe('the ID card', () => {
   });
 
   it.each([
-    ['all values', base, { 'Emp ID': 'EMP-0042', Department: 'Sales Lead', Email: 'ravi@example.in', Mobile: '9876543210', Joined: '2024-03-01' }, 'Sales Lead'],
+    [
+      'all values',
+      base,
+      { 'Emp ID': 'EMP-0042', Department: 'Sales Lead', Email: 'ravi@example.in', Mobile: '9876543210', Joined: '2024-03-01' },
+      'Sales Lead',
+    ],
     [
       'empty values',
       { ...base, employeeId: null, designation: '', phone: '', joinedOn: null, email: '' },
@@ -66,7 +71,9 @@ describe('the ID card', () => {
   ])('fills the front rows with %s', (_, fields, rows, pill) => {
     const steps = layoutIdCard(fields, false, measure);
     for (const [label, value] of Object.entries(rows)) expect(detail(steps, label), label).toBe(value);
-    expect(texts(steps)).toEqual(expect.arrayContaining(['IDENTITY CARD', pill, 'ACTIVE', 'Scan to verify identity', 'Confidential · Company Property']));
+    expect(texts(steps)).toEqual(
+      expect.arrayContaining(['IDENTITY CARD', pill, 'ACTIVE', 'Scan to verify identity', 'Confidential · Company Property']),
+    );
   });
 
   it.each([

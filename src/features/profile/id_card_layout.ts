@@ -8,7 +8,6 @@ import {
   centred,
   column,
   custom,
-
   fill,
   flex,
   gap,
@@ -83,7 +82,13 @@ class IdKit {
     readonly m: MeasureText,
   ) {}
 
-  text(t: string, f: CardFont, color: string, w: number, o: { maxLines?: number; lineHeight?: number; align?: TextAlign; fullWidth?: boolean } = {}): Box {
+  text(
+    t: string,
+    f: CardFont,
+    color: string,
+    w: number,
+    o: { maxLines?: number; lineHeight?: number; align?: TextAlign; fullWidth?: boolean } = {},
+  ): Box {
     return textBox(t, f, color, w, this.m, o);
   }
 
@@ -92,7 +97,12 @@ class IdKit {
     const letter = Array.from(this.f.companyName.trim())[0]?.toUpperCase() ?? 'N';
     const bg = dark ? this.surface : DodiTone.violet.tint;
     const fg = dark ? this.ink : DodiTone.violet.onTint;
-    return panel(size, size, { fill: bg, r: 7 }, centred(size, size, this.text(letter, font(size * 0.48, 800), fg, size, { lineHeight: 1.0 })));
+    return panel(
+      size,
+      size,
+      { fill: bg, r: 7 },
+      centred(size, size, this.text(letter, font(size * 0.48, 800), fg, size, { lineHeight: 1.0 })),
+    );
   }
 
   photoCircle(): Box {
@@ -205,11 +215,18 @@ function back(k: IdKit): Box {
   const W = ID_CARD_W;
   const footer = k.footer();
   const content = inset(W, ID_CARD_H - footer.h, [18, 20, 18, 14], (iw, ih) => {
-    const items: (Box | ReturnType<typeof flex>)[] = [k.logoBox(30, false), gap(12), k.text(trx(f.companyName), font(14, 800), k.ink, iw, { maxLines: 2 })];
+    const items: (Box | ReturnType<typeof flex>)[] = [
+      k.logoBox(30, false),
+      gap(12),
+      k.text(trx(f.companyName), font(14, 800), k.ink, iw, { maxLines: 2 }),
+    ];
     const iso = present(f.isoLine);
     if (iso) {
       const tone = DodiColors.primaryText;
-      items.push(gap(6), row(iw, [iconBox('verified_outlined', 10, tone), gap(5), fill((w) => k.text(trx(iso.trim()), font(8, 600), tone, w))]));
+      items.push(
+        gap(6),
+        row(iw, [iconBox('verified_outlined', 10, tone), gap(5), fill((w) => k.text(trx(iso.trim()), font(8, 600), tone, w))]),
+      );
     }
     items.push(
       gap(10),
@@ -221,7 +238,11 @@ function back(k: IdKit): Box {
         k.qrBox(46),
         gap(10),
         fill((w) =>
-          column(w, [k.text(trx(f.fullName), font(9.5, 700), k.ink, w), gap(2), k.text(trx(present(f.employeeId) ?? DASH), font(8.5, 500), k.muted, w)]),
+          column(w, [
+            k.text(trx(f.fullName), font(9.5, 700), k.ink, w),
+            gap(2),
+            k.text(trx(present(f.employeeId) ?? DASH), font(8.5, 500), k.muted, w),
+          ]),
         ),
       ]),
     );
@@ -243,5 +264,3 @@ export function layoutIdCard(fields: IdCardFields, showBack: boolean, measure: M
   out.push({ kind: 'unclip' }, { kind: 'rect', x: 0.5, y: 0.5, w: W - 1, h: H - 1, r: 20, stroke: k.line, strokeWidth: 1 });
   return out;
 }
-
-
