@@ -238,7 +238,7 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
           tone="amber"
           icon="info_outline_rounded"
           text="Card design not saved"
-          action={{ label: 'Save design', onTap: () => void saveDesign() }}
+          action={{ label: trx('Save design'), onTap: () => void saveDesign() }}
         />
       )}
     </CardSection>

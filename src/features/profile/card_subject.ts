@@ -1,5 +1,6 @@
 // What the card studio and the ID card tab are given about the signed-in
 // user, and how a business card's and an ID card's fields follow from it.
+import { trx } from '../../core/i18n/text';
 import { bizCardPublicUrl, type BizCardData, type CardImage } from './card_templates';
 import type { IdCardFields } from './id_card_layout';
 import type { CardImageSource } from './card_painter';
@@ -72,7 +73,8 @@ export function bizCardDataOf(s: CardSubject, logo: CardImage | null, webOrigin:
   return {
     businessName,
     personName,
-    role: trimmed(s.businessType) ?? 'Business Consultant',
+    // Drawn through the card's lookup, in the user's language.
+    role: trimmed(s.businessType) ?? trx('Business Consultant'),
     phone: s.phone,
     email: s.email,
     alternatePhone: s.alternatePhone,

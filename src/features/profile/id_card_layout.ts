@@ -46,8 +46,12 @@ export interface IdCardFields {
   isoLine?: string | null;
 }
 
-export const ID_CARD_NOTICE =
-  'This card remains the property of the company and must be returned upon separation of employment. If found, please return it to the address on record.';
+/** The property notice of the back, in the user's language. */
+export function idCardNotice(): string {
+  return trx(
+    'This card remains the property of the company and must be returned upon separation of employment. If found, please return it to the address on record.',
+  );
+}
 
 const DASH = '—';
 
@@ -113,8 +117,8 @@ class IdKit {
   }
 
   detail(label: string, value: string, w: number, last = false): Box {
-    const l = this.text(trx(label), font(7.5, 700, 0.5), this.muted, 62);
-    const v = (vw: number) => this.text(trx(value), font(8.5, 600), this.ink, vw, { align: 'right', fullWidth: true });
+    const l = this.text(label, font(7.5, 700, 0.5), this.muted, 62);
+    const v = (vw: number) => this.text(value, font(8.5, 600), this.ink, vw, { align: 'right', fullWidth: true });
     const line = row(w, [{ ...l, w: 62 }, fill(v)], { cross: 'top' });
     const items: Box[] = [gap(5), line, gap(5)];
     if (!last) items.push(panel(w, 1, { fill: this.line }));
@@ -174,7 +178,7 @@ function front(k: IdKit): Box {
     ),
   );
   const ring = panel(66, 66, { fill: k.surface, r: 33 }, layers(66, 66, [[k.photoCircle(), 3, 3]]));
-  const designation = present(f.designation) ?? 'Team member';
+  const designation = present(f.designation) ? trx(f.designation) : trx('Team member');
   const identity = column(
     W,
     [
@@ -182,7 +186,7 @@ function front(k: IdKit): Box {
       gap(7),
       k.text(trx(f.fullName), font(15, 800), k.ink, W - 32),
       gap(3),
-      k.pill(trx(designation), 8, 700, 9, DodiTone.violet.tint, DodiTone.violet.onTint, W - 32),
+      k.pill(designation, 8, 700, 9, DodiTone.violet.tint, DodiTone.violet.onTint, W - 32),
     ],
     { align: 'center' },
   );
@@ -195,11 +199,11 @@ function front(k: IdKit): Box {
     return column(
       iw,
       [
-        k.detail('Emp ID', present(f.employeeId) ?? DASH, iw),
-        k.detail('Department', present(f.designation) ?? DASH, iw),
-        k.detail('Email', f.email, iw),
-        k.detail('Mobile', present(f.phone) ?? DASH, iw),
-        k.detail('Joined', present(f.joinedOn) ?? DASH, iw, true),
+        k.detail(trx('Emp ID'), present(f.employeeId) ?? DASH, iw),
+        k.detail(trx('Department'), present(f.designation) ? trx(f.designation) : DASH, iw),
+        k.detail(trx('Email'), f.email, iw),
+        k.detail(trx('Mobile'), present(f.phone) ?? DASH, iw),
+        k.detail(trx('Joined'), present(f.joinedOn) ?? DASH, iw, true),
         flex(),
         row(iw, [k.qrBox(38), gap(9), fill((w) => k.text(trx('Scan to verify identity'), font(7.5, 500), k.muted, w)), active]),
         gap(8),
@@ -230,7 +234,7 @@ function back(k: IdKit): Box {
     }
     items.push(
       gap(10),
-      k.text(trx(ID_CARD_NOTICE), font(8.5, 500), k.muted, iw, { maxLines: 12, lineHeight: 1.5 }),
+      k.text(idCardNotice(), font(8.5, 500), k.muted, iw, { maxLines: 12, lineHeight: 1.5 }),
       flex(),
       panel(iw, 1, { fill: k.line }),
       gap(10),
