@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardQrModules, type DrawStep } from './card_layout_kit';
-import { captureBoundary, coverCrop, paintSteps, type CaptureCanvas, type CardContext } from './card_painter';
+import { captureBoundary, coverCrop, cssFont, paintSteps, type CaptureCanvas, type CardContext } from './card_painter';
 
 interface Call {
   name: string;
@@ -181,5 +181,15 @@ describe('captureBoundary', () => {
     ],
   ] as const)('gives none for %s', async (_, b, make) => {
     expect(await captureBoundary(b, make)).toBeNull();
+  });
+});
+
+describe('canvas fonts', () => {
+  it('writes the font stacks without CSS variables, which a canvas font refuses', () => {
+    const f = cssFont({ family: 'heading', size: 17, weight: 800 });
+    expect(f).toMatch(/^800 17px '/);
+    expect(f).not.toContain('var(');
+    expect(f).toContain("'Noto Sans Devanagari Variable'");
+    expect(cssFont({ family: 'ui', size: 8, weight: 400, italic: true })).toMatch(/^italic 400 8px /);
   });
 });

@@ -43,16 +43,39 @@ export type CardContext = Pick<
 
 /** The CSS font of a card font: the app's heading or UI family, the platform's when it has none. */
 export function cssFont(f: CardFont): string {
-  const stack = (f.family === 'heading' ? AppFonts.heading : AppFonts.ui) ?? FontStacks.system;
+  const stack = canvasStack((f.family === 'heading' ? AppFonts.heading : AppFonts.ui) ?? FontStacks.system);
   return `${f.italic ? 'italic ' : ''}${f.weight} ${f.size}px ${stack}`;
 }
 
-/** Measures with the context's fonts; letter spacing is added per character. */
+const stacks = new Map<string, string>();
+
+/** A canvas font takes no CSS variables (the whole font is ignored): each gives way to its fallback list. */
+export function canvasStack(css: string): string {
+  let s = stacks.get(css);
+  if (s === undefined) {
+    s = css.replace(/var\(\s*--[\w-]+\s*,\s*([^()]*)\)/g, '$1');
+    stacks.set(css, s);
+  }
+  return s;
+}
+
+/** Measures with the context's fonts; letter spacing is added per character. Widths are kept per font and text. */
 export function canvasMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>): MeasureText {
+  const widths = new Map<string, number>();
+  let current = '';
   return (text, font) => {
-    ctx.font = cssFont(font);
-    const chars = Array.from(text).length;
-    return ctx.measureText(text).width + (font.letterSpacing ?? 0) * chars;
+    const css = cssFont(font);
+    const key = `${css}|${font.letterSpacing ?? 0}|${text}`;
+    const known = widths.get(key);
+    if (known !== undefined) return known;
+    // Setting the font parses it: only when it changes.
+    if (css !== current) {
+      ctx.font = css;
+      current = css;
+    }
+    const w = ctx.measureText(text).width + (font.letterSpacing ?? 0) * Array.from(text).length;
+    widths.set(key, w);
+    return w;
   };
 }
 

@@ -1,6 +1,6 @@
 // The business-card studio: the live card, one chip per design, flip,
 // favourite and share, and saving the chosen design with the profile.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { webAppBaseUrl } from '../../core/api/api_config';
 import { Text, trx } from '../../core/i18n/text';
 import { AppFonts } from '../../core/theme/app_text';
@@ -59,6 +59,44 @@ function designName(id: string): string {
   };
   return names[id] ?? id;
 }
+
+/** The design chips; drawn again only when the selection changes, not on every keystroke elsewhere. */
+const DesignChips = memo(function DesignChips({ selected, onPick }: { selected: string; onPick: (id: string) => void }) {
+  return (
+    <div
+      role="group"
+      aria-label={trx('Card design')}
+      className="nx-noscrollbar"
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2 }}
+    >
+      {bizCardTemplates().map((t) => {
+        const on = t.id === selected;
+        return (
+          <Tap
+            key={t.id}
+            onTap={() => onPick(t.id)}
+            selected={on}
+            label={designName(t.id)}
+            style={{
+              flex: '0 0 auto',
+              padding: '7px 12px',
+              borderRadius: 99,
+              border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
+              background: on ? DodiColors.violetTint : 'transparent',
+              color: on ? DodiColors.primaryText : DodiColors.ink,
+              fontFamily: AppFonts.ui,
+              fontSize: 12.5,
+              fontWeight: on ? 800 : 600,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {designName(t.id)}
+          </Tap>
+        );
+      })}
+    </div>
+  );
+});
 
 export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }: CardStudioTabProps) {
   const stored = subject.cardDesign ?? null;
@@ -188,38 +226,7 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
         testId="business-card"
         onDrawn={onCardDrawn}
       />
-      <div
-        role="group"
-        aria-label={trx('Card design')}
-        className="nx-noscrollbar"
-        style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2 }}
-      >
-        {bizCardTemplates().map((t) => {
-          const on = t.id === theme;
-          return (
-            <Tap
-              key={t.id}
-              onTap={() => setTheme(t.id)}
-              selected={on}
-              label={designName(t.id)}
-              style={{
-                flex: '0 0 auto',
-                padding: '7px 12px',
-                borderRadius: 99,
-                border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
-                background: on ? DodiColors.violetTint : 'transparent',
-                color: on ? DodiColors.primaryText : DodiColors.ink,
-                fontFamily: AppFonts.ui,
-                fontSize: 12.5,
-                fontWeight: on ? 800 : 600,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {designName(t.id)}
-            </Tap>
-          );
-        })}
-      </div>
+      <DesignChips selected={theme} onPick={setTheme} />
       <div style={{ display: 'flex', gap: 8 }}>
         <CardActionPill
           icon={back ? 'flip_to_front_rounded' : 'flip_to_back_rounded'}
