@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import type { DrawStep, MeasureText } from './card_layout_kit';
-import { canvasMeasure, decodeCardImage, ensureCardFonts, paintSteps, type CardBoundary, type CardImageSource } from './card_painter';
+import {
+  canvasMeasure,
+  decodeCardImage,
+  ensureCardFonts,
+  loadFontsFor,
+  paintSteps,
+  type CardBoundary,
+  type CardImageSource,
+} from './card_painter';
 import type { CardImage } from './card_templates';
 
 export interface CardCanvasProps {
@@ -30,10 +38,12 @@ export function CardCanvas({ width, height, layout, boundary, label, testId, onD
     const el = ref.current;
     if (!el) return;
     let live = true;
+    // Nothing is measured before the fonts are in: a resize report may come first.
+    let ready = false;
     const draw = () => {
       const ctx = el.getContext?.('2d');
       const cssW = el.clientWidth;
-      if (!live || !ctx || cssW <= 0) return;
+      if (!live || !ready || !ctx || cssW <= 0) return;
       const ratio = globalThis.devicePixelRatio || 1;
       const cssH = (cssW * height) / width;
       const pw = Math.round(cssW * ratio);
@@ -46,10 +56,17 @@ export function CardCanvas({ width, height, layout, boundary, label, testId, onD
       ctx.clearRect(0, 0, pw, ph);
       const s = (cssW / width) * ratio;
       ctx.setTransform(s, 0, 0, s, 0, 0);
-      paintSteps(ctx, layout(canvasMeasure(ctx)));
+      const steps = layout(canvasMeasure(ctx));
+      paintSteps(ctx, steps);
       drawn.current?.();
+      void loadFontsFor(steps).then((more) => {
+        if (more) draw();
+      });
     };
-    void ensureCardFonts().then(draw);
+    void ensureCardFonts().then(() => {
+      ready = true;
+      draw();
+    });
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(draw) : null;
     ro?.observe(el);
     return () => {

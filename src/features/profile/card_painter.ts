@@ -98,6 +98,35 @@ export function ensureCardFonts(): Promise<void> {
   return fontsReady;
 }
 
+/**
+ * Loads the faces the steps' texts need that are not in yet (the Indian
+ * scripts' fonts come only for the letters drawn); true when any came, so
+ * the card is laid out again with them.
+ */
+export async function loadFontsFor(steps: readonly DrawStep[]): Promise<boolean> {
+  const faces = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!faces || typeof faces.check !== 'function' || typeof faces.load !== 'function') return false;
+  const byFont = new Map<string, string>();
+  for (const s of steps) {
+    if (s.kind !== 'text') continue;
+    const f = cssFont(s.font);
+    byFont.set(f, (byFont.get(f) ?? '') + s.text);
+  }
+  let loaded = false;
+  await Promise.all(
+    [...byFont].map(async ([font, text]) => {
+      try {
+        if (faces.check(font, text)) return;
+        const got = await faces.load(font, text);
+        if (got.length > 0) loaded = true;
+      } catch {
+        // A face that cannot load leaves the platform's.
+      }
+    }),
+  );
+  return loaded;
+}
+
 function roundedPath(ctx: CardContext, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));
   ctx.beginPath();
@@ -284,7 +313,9 @@ export async function captureBoundary(
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     ctx.setTransform(CAPTURE_SCALE, 0, 0, CAPTURE_SCALE, 0, 0);
-    paintSteps(ctx, boundary.layout(canvasMeasure(ctx)));
+    let steps = boundary.layout(canvasMeasure(ctx));
+    if (await loadFontsFor(steps)) steps = boundary.layout(canvasMeasure(ctx));
+    paintSteps(ctx, steps);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) return null;
     const bytes = new Uint8Array(await blob.arrayBuffer());
