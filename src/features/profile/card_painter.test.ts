@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cardQrModules, type DrawStep } from './card_layout_kit';
-import { captureBoundary, coverCrop, cssFont, paintSteps, type CaptureCanvas, type CardContext } from './card_painter';
+import { captureBoundary, coverCrop, cssFont, loadFontsFor, paintSteps, type CaptureCanvas, type CardContext } from './card_painter';
 
 interface Call {
   name: string;
@@ -191,5 +191,34 @@ describe('canvas fonts', () => {
     expect(f).not.toContain('var(');
     expect(f).toContain("'Noto Sans Devanagari Variable'");
     expect(cssFont({ family: 'ui', size: 8, weight: 400, italic: true })).toMatch(/^italic 400 8px /);
+  });
+});
+
+describe('loadFontsFor', () => {
+  const text = (t: string): DrawStep => ({
+    kind: 'text',
+    x: 0,
+    y: 0,
+    w: 100,
+    lineHeight: 10,
+    text: t,
+    font: { family: 'ui', size: 8, weight: 400 },
+    color: 'black',
+    align: 'left',
+  });
+
+  it('asks once per font for the letters beyond Latin, and says when faces came', async () => {
+    const load = vi.fn(async () => [{}]);
+    vi.stubGlobal('document', { fonts: { load } });
+    try {
+      expect(await loadFontsFor([text('Ravi'), text('रवि')])).toBe(true);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(load.mock.calls[0]).toEqual([cssFont({ family: 'ui', size: 8, weight: 400 }), 'रवि']);
+      // Asked already: no second load, no redraw.
+      expect(await loadFontsFor([text('रवि'), text('Ravi Sharma')])).toBe(false);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

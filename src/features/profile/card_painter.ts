@@ -105,20 +105,26 @@ export function ensureCardFonts(): Promise<void> {
  */
 export async function loadFontsFor(steps: readonly DrawStep[]): Promise<boolean> {
   const faces = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!faces || typeof faces.check !== 'function' || typeof faces.load !== 'function') return false;
-  const byFont = new Map<string, string>();
+  if (!faces || typeof faces.load !== 'function') return false;
+  // Each letter is asked for once per font: a card redraws at most once per new letter.
+  const wanted = new Map<string, string>();
   for (const s of steps) {
     if (s.kind !== 'text') continue;
     const f = cssFont(s.font);
-    byFont.set(f, (byFont.get(f) ?? '') + s.text);
+    for (const ch of s.text) {
+      if (ch.charCodeAt(0) < 0x250) continue;
+      const key = `${f}|${ch}`;
+      if (askedFor.has(key)) continue;
+      askedFor.add(key);
+      wanted.set(f, (wanted.get(f) ?? '') + ch);
+    }
   }
+  if (wanted.size === 0) return false;
   let loaded = false;
   await Promise.all(
-    [...byFont].map(async ([font, text]) => {
+    [...wanted].map(async ([font, text]) => {
       try {
-        if (faces.check(font, text)) return;
-        const got = await faces.load(font, text);
-        if (got.length > 0) loaded = true;
+        if ((await faces.load(font, text)).length > 0) loaded = true;
       } catch {
         // A face that cannot load leaves the platform's.
       }
@@ -126,6 +132,8 @@ export async function loadFontsFor(steps: readonly DrawStep[]): Promise<boolean>
   );
   return loaded;
 }
+
+const askedFor = new Set<string>();
 
 function roundedPath(ctx: CardContext, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));
