@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Appearance } from '../../core/theme/appearance';
-import { argb } from '../../core/theme/color';
+import { argb, contrastRatio } from '../../core/theme/color';
 import type { DrawStep, MeasureText } from './card_layout_kit';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard, type IdCardFields } from './id_card_layout';
 
@@ -123,5 +123,15 @@ describe('the ID card', () => {
   it('shows the name and the employee id (or a dash) beside the back code', () => {
     expect(texts(layoutIdCard(base, true, measure))).toEqual(expect.arrayContaining(['Ravi Sharma', 'EMP-0042']));
     expect(texts(layoutIdCard({ ...base, employeeId: null }, true, measure))).toContain('—');
+  });
+});
+
+describe('the ID card avatar', () => {
+  it('keeps one colour per name and carries white initials that read', () => {
+    const disc = (fullName: string) =>
+      layoutIdCard({ ...base, fullName }, false, measure).find((s) => s.kind === 'rect' && s.w === 60 && s.r === 30);
+    const a = disc('Ravi Sharma');
+    expect(a).toEqual(disc('Ravi Sharma'));
+    expect(a?.kind === 'rect' && contrastRatio(a.fill!, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
   });
 });

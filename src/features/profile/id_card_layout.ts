@@ -109,11 +109,12 @@ class IdKit {
     );
   }
 
+  /** Without a photo, the initials in white on the name's tone, deepened so white reads (the same name, the same colour). */
   photoCircle(): Box {
     if (this.f.photo) return imageBox(this.f.photo, 60, 60, 'circle');
     const letters = this.f.initials.trim() === '' ? '?' : this.f.initials.trim();
     const label = this.text(letters, font(20.4, 700), argb(0xffffffff), 60, { lineHeight: 1.0 });
-    return panel(60, 60, { fill: DodiTone.forKey(this.f.fullName).solid, r: 30 }, centred(60, 60, label));
+    return panel(60, 60, { fill: DodiTone.forKey(this.f.fullName).fill, r: 30 }, centred(60, 60, label));
   }
 
   detail(label: string, value: string, w: number, last = false): Box {
