@@ -1,6 +1,9 @@
 // What the card studio and the ID card tab are given about the signed-in
 // user, and how a business card's and an ID card's fields follow from it.
+import { SessionStore } from '../../core/auth/session_store';
+import { roleBusinessName } from '../../core/identity/role_business_name';
 import { trx } from '../../core/i18n/text';
+import { BranchService } from '../../services/team';
 import { bizCardPublicUrl, type BizCardData, type CardImage } from './card_templates';
 import type { IdCardFields } from './id_card_layout';
 import type { CardImageSource } from './card_painter';
@@ -13,7 +16,7 @@ export interface CardSubject {
   fullName: string;
   /** The profile's own business type; the card's role when set. */
   businessType?: string | null;
-  /** The session's role label (with the branch's business in a branch session). */
+  /** The session's role label: `sessionRoleLabel()`. */
   roleLabel: string;
   phone: string;
   /** The profile's e-mail, else the session's. */
@@ -112,4 +115,20 @@ export function idCardFieldsOf(
 /** The preferences key of the favourite design. */
 export function favCardKey(s: Pick<CardSubject, 'sessionEmail' | 'email'>): string {
   return `favoriteCardTheme:${s.sessionEmail ?? s.email}`;
+}
+
+/** The session's role label; in a branch session with the branch's business after " · ". */
+export function sessionRoleLabel(): string {
+  const label = SessionStore.instance.roleLabel;
+  if (BranchService.instance.parentCrmId == null) return label;
+  const business = roleBusinessName({ sessionFirst: true });
+  return business ? `${label} · ${business}` : label;
+}
+
+/** The card's initials: first letters of both names when both are given, else the session's. */
+export function cardInitials(firstName: string, lastName: string): string {
+  const f = firstName.trim();
+  const l = lastName.trim();
+  if (f !== '' && l !== '') return `${Array.from(f)[0]}${Array.from(l)[0]}`.toUpperCase();
+  return SessionStore.instance.initials;
 }
