@@ -15,7 +15,7 @@ import type { MeasureText } from './card_layout_kit';
 import { CARD_H, CARD_W, layoutBusinessCard } from './card_layouts';
 import { captureBoundary, type CardBoundary } from './card_painter';
 import { CardActionPill, CardNote, CardSection } from './card_studio_kit';
-import { bizCardDataOf, favCardKey, type CardSubject } from './card_subject';
+import { bizCardDataOf, favCardKey, subjectKey, type CardSubject } from './card_subject';
 import { bizCardTemplates, cardFileName, resolveBizTemplate } from './card_templates';
 
 export interface SaveDesignResult {
@@ -141,7 +141,10 @@ export function CardStudioTab({ subject, onSaveDesign, webOrigin, onCardDrawn }:
 
   const logo = useCardImage(subject.logo);
   const origin = webOrigin ?? webAppBaseUrl();
-  const data = useMemo(() => bizCardDataOf(subject, logo, origin), [subject, logo, origin]);
+  // A parent that maps its record afresh on every draw passes equal values: the card is laid out again only when they change.
+  const key = subjectKey(subject);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const data = useMemo(() => bizCardDataOf(subject, logo, origin), [key, logo, origin]);
   const template = resolveBizTemplate(theme);
   const layout = useCallback((m: MeasureText) => layoutBusinessCard(data, template, back, m), [data, template, back]);
 

@@ -132,3 +132,8 @@ export function cardInitials(firstName: string, lastName: string): string {
   if (f !== '' && l !== '') return `${Array.from(f)[0]}${Array.from(l)[0]}`.toUpperCase();
   return SessionStore.instance.initials;
 }
+
+/** The subject's texts as one value (pictures are keyed on their own). */
+export function subjectKey(s: CardSubject): string {
+  return JSON.stringify({ ...s, logo: undefined, photo: undefined });
+}

@@ -7,7 +7,7 @@ import { CardCanvas, useCardImage } from './card_canvas';
 import type { MeasureText } from './card_layout_kit';
 import { captureBoundary, type CardBoundary } from './card_painter';
 import { CardActionPill, CardNote } from './card_studio_kit';
-import { bizCardDataOf, idCardFieldsOf, type CardSubject } from './card_subject';
+import { bizCardDataOf, idCardFieldsOf, subjectKey, type CardSubject } from './card_subject';
 import { cardFileName } from './card_templates';
 import { DodiColors } from '../../core/theme/dodi_tokens';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard } from './id_card_layout';
@@ -33,9 +33,12 @@ export function IdCardTab({ subject, webOrigin, onCardDrawn }: IdCardTabProps) {
   const photo = useCardImage(subject.photo);
   const logo = useCardImage(subject.logo);
   const origin = webOrigin ?? webAppBaseUrl();
+  const key = subjectKey(subject);
   const fields = useMemo(
     () => idCardFieldsOf(subject, { photo, logo }, bizCardDataOf(subject, null, origin).publicLink ?? null),
-    [subject, photo, logo, origin],
+    // The values decide, not a fresh object holding the same ones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, photo, logo, origin],
   );
   const layout = useCallback((m: MeasureText) => layoutIdCard(fields, back, m), [fields, back]);
 
