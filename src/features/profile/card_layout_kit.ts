@@ -138,10 +138,14 @@ export function row(w: number, items: readonly (Box | Fill | Flex)[], opts: { h?
   const fixed = items.reduce((n, i) => n + (isFill(i) || isFlex(i) ? 0 : i.w), 0);
   const shares = items.reduce((n, i) => n + (isFill(i) ? (i.share ?? 1) : isFlex(i) ? i.flex : 0), 0);
   const free = Math.max(0, w - fixed);
+  // A fill keeps its whole share even when what it holds is narrower, so what follows stays put.
   const built = items.map((i) => {
-    if (isFill(i)) return { box: i.fill(shares > 0 ? (free * (i.share ?? 1)) / shares : 0), slot: null as number | null };
-    if (isFlex(i)) return { box: EMPTY, slot: shares > 0 ? (free * i.flex) / shares : 0 };
-    return { box: i, slot: null as number | null };
+    if (isFill(i)) {
+      const slot = shares > 0 ? (free * (i.share ?? 1)) / shares : 0;
+      return { box: i.fill(slot), slot, draws: true };
+    }
+    if (isFlex(i)) return { box: EMPTY, slot: shares > 0 ? (free * i.flex) / shares : 0, draws: false };
+    return { box: i, slot: i.w, draws: true };
   });
   const h = opts.h ?? built.reduce((n, b) => Math.max(n, b.box.h), 0);
   const cross = opts.cross ?? 'center';
@@ -150,14 +154,12 @@ export function row(w: number, items: readonly (Box | Fill | Flex)[], opts: { h?
     h,
     paint(out, x, y) {
       let cx = x;
-      for (const { box, slot } of built) {
-        if (slot != null) {
-          cx += slot;
-          continue;
+      for (const { box, slot, draws } of built) {
+        if (draws) {
+          const cy = cross === 'top' ? y : cross === 'center' ? y + (h - box.h) / 2 : y + h - box.h;
+          box.paint(out, cx, cy);
         }
-        const cy = cross === 'top' ? y : cross === 'center' ? y + (h - box.h) / 2 : y + h - box.h;
-        box.paint(out, cx, cy);
-        cx += box.w;
+        cx += slot;
       }
     },
   };

@@ -114,6 +114,23 @@ describe('business card layouts', () => {
     expect(tag[1].text.endsWith('…')).toBe(true);
   });
 
+  it.each([
+    ['rail', 'v01', 13],
+    ['footer band', 'v06', 13],
+    ['blueprint', 'v20', 14],
+  ])('keeps the %s QR at the right inset however short the texts beside it are', (_, id, right) => {
+    const steps = layoutBusinessCard({ ...minimal, tagline: 'Hi', email: 'a@b.in', publicLink: LINK }, resolveBizTemplate(id), false, measure);
+    const plate = qrs(steps)[0];
+    // The code sits 2 px inside its white plate.
+    expect(plate.x + plate.size + 2).toBeCloseTo(CARD_W - right, 6);
+  });
+
+  it("ends the footer band address at the band's right inset", () => {
+    const steps = layoutBusinessCard({ ...minimal, address: 'Pune' }, resolveBizTemplate('v06'), false, measure);
+    const addr = texts(steps).find((s) => s.text === 'Pune')!;
+    expect(addr.x + addr.w).toBeCloseTo(CARD_W - 14, 6);
+  });
+
   it('upper-cases the brand and role, keeps the name as written, and spells "N" for a blank business', () => {
     const steps = layoutBusinessCard(
       { ...minimal, businessName: '  ', personName: 'ravi Sharma', role: 'owner' },
