@@ -114,6 +114,7 @@ import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';
 import { GalleryChartsSection } from './gallery_charts_section';
+import { GalleryCardsSection } from './gallery_cards_section';
 
 function slug(text: string): string {
   return text
@@ -737,6 +738,10 @@ function GalleryPage() {
 
         <Block title="Charts">
           <GalleryChartsSection />
+        </Block>
+
+        <Block title="Business and ID cards">
+          <GalleryCardsSection />
         </Block>
 
         {/* In-app viewer and link sheets (viewer / QR / share-destination helper). */}

@@ -6,14 +6,15 @@ import QRCode from 'qrcode';
 /** Module colour of every QR code the app draws. */
 export const QR_INK = 0xff0f172a;
 
-/** The modules of a link's QR code (error correction M, version chosen by the length). */
+/** The modules of a link's QR code (version chosen by the length). */
 export interface QrMatrix {
   readonly size: number;
   isDark(row: number, col: number): boolean;
 }
 
-export function qrMatrix(text: string): QrMatrix {
-  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+/** Error correction M unless told: the small codes drawn on cards use L. */
+export function qrMatrix(text: string, level: 'L' | 'M' = 'M'): QrMatrix {
+  const code = QRCode.create(text, { errorCorrectionLevel: level });
   const { size, data } = code.modules;
   return { size, isDark: (r, c) => data[r * size + c] === 1 };
 }
