@@ -1,7 +1,7 @@
 // The business-card studio and the ID card over a sample profile, so every
 // design can be looked at without signing in.
 import { Suspense, useState } from 'react';
-import { LazyCardStudioTab, LazyIdCardTab, type CardSubject } from '../features/profile/card_views';
+import { LazyCardStudioTab, LazyIdCardTab, type CardSubject } from '../features/profile';
 
 const SAMPLE: CardSubject = {
   businessName: 'Sharma Traders',

@@ -106,10 +106,8 @@ export function EventsScreen() {
   const load = useLoad(() => EventsService.instance.list({ from, to, hostUserId: hostFilter }), [from, to, hostFilter]);
   // Registrant names for the next-event card: one request per event and load.
   const [people, setPeople] = useState<ReadonlyMap<number, string[]>>(() => new Map());
-  const askedPeople = useRef(new Set<number>());
-  useEffect(() => {
-    askedPeople.current.clear();
-  }, [load.value]);
+  // The events asked about under the current load; a new load allows one more request per event.
+  const askedPeople = useRef<{ load: unknown; ids: Set<number> }>({ load: null, ids: new Set() });
   const roster = useLoad<EventHost[]>(
     () =>
       own
@@ -151,8 +149,10 @@ export function EventsScreen() {
   const countFor = (st: AppointmentStatus | null) => (st == null ? preStatus.length : preStatus.filter((e) => e.status === st).length);
   const askForPeople = (e: CrmEvent) => {
     const id = e.id;
-    if (id == null || e.seatsTaken === 0 || askedPeople.current.has(id)) return;
-    askedPeople.current.add(id);
+    if (askedPeople.current.load !== load.value) askedPeople.current = { load: load.value, ids: new Set() };
+    const asked = askedPeople.current.ids;
+    if (id == null || e.seatsTaken === 0 || asked.has(id)) return;
+    asked.add(id);
     requestAnimationFrame(() => {
       EventsService.instance.registrations(id, 6).then(
         (page) => {

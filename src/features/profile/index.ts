@@ -14,3 +14,6 @@ ViewSlots.register(QUICK_SIGN_IN_CARD_SLOT, async () => {
   await ProfilePhrases.load();
   return (await import('./quick_sign_in_card')).QuickSignInCard;
 });
+
+// The card views, for the widget gallery.
+export { LazyCardStudioTab, LazyIdCardTab, type CardSubject } from './card_views';
