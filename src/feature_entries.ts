@@ -1,5 +1,6 @@
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
+import { MORE_GROUP_ROUTE, MORE_TOGGLE_ROUTE } from './core/shell/more_catalog';
 import { MoreEntries } from './core/shell/more_entries';
 import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
@@ -37,6 +38,7 @@ const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
 const appointments = () => import('./features/appointments');
 const events = () => import('./features/events');
+const more = () => import('./features/more');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -68,6 +70,8 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.home], home);
+  ViewSlots.lazy([SHELL_SLOTS.moreTab], more);
+  RouteRegistry.lazy([MORE_GROUP_ROUTE, MORE_TOGGLE_ROUTE], more);
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.

@@ -10,6 +10,7 @@ export const SHELL_SLOTS = {
   home: 'shell.home',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
+  moreTab: 'shell.more-tab',
 } as const;
 
 /** Named routes the shell pushes. */
@@ -23,4 +24,6 @@ export const SHELL_ROUTES = {
   invoiceSettings: '/invoice-settings',
   /** One event by its id (a tapped reminder opens it). */
   eventDetail: '/event-detail',
+  /** The app's settings page (the More tab's gear and its "Settings" entry). */
+  settings: '/settings',
 } as const;
