@@ -31,6 +31,7 @@ export function MoreEntryRow({ entry, onTap, first }: { entry: MoreEntry; onTap:
     <Tap
       onTap={onTap}
       label={locked ? `${trx(entry.title)}${trx(', locked')}` : trx(entry.title)}
+      testId={`more-row-${entry.id}`}
       style={{
         display: 'flex',
         alignItems: 'center',
