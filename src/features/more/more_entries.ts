@@ -9,7 +9,7 @@ import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 
 /** The warning for an entry the access profile does not cover. */
 export function lockedMessage(title: string): string {
-  return `${tr(title)}${tr(' is not part of your access profile. Ask your admin.')}`;
+  return tr('{0} is not part of your access profile. Ask your admin.').replace('{0}', tr(title));
 }
 
 /** Where an entry's screen opens: a feature's route, a page of the app root, or the shared page. */

@@ -19,7 +19,7 @@ import { moreCardShadow, moreMuted } from './more_style';
 /** "1 screen", "3 screens"; nothing for none. */
 export function groupSubtitle(rows: number): string | null {
   if (rows === 0) return null;
-  return rows === 1 ? trx('1 screen') : `${rows}${trx(' screens')}`;
+  return rows === 1 ? trx('1 screen') : trx('{0} screens').replace('{0}', String(rows));
 }
 
 /** One row of a folder's list. */
@@ -30,7 +30,7 @@ export function MoreEntryRow({ entry, onTap, first }: { entry: MoreEntry; onTap:
   return (
     <Tap
       onTap={onTap}
-      label={locked ? `${trx(entry.title)}${trx(', locked')}` : trx(entry.title)}
+      label={locked ? trx('{0}, locked').replace('{0}', trx(entry.title)) : trx(entry.title)}
       testId={`more-row-${entry.id}`}
       style={{
         display: 'flex',

@@ -118,7 +118,7 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
     <Tap
       onTap={() => onOpen(entry)}
       onLongPress={locked ? null : () => onPin(entry)}
-      label={locked ? `${trx(label)}${trx(', locked')}` : trx(label)}
+      label={locked ? trx('{0}, locked').replace('{0}', trx(label)) : trx(label)}
       testId={`more-tile-${entry.id}`}
       style={{
         position: 'relative',
@@ -235,7 +235,7 @@ function ResultRow({ entry, query, first, onOpen }: { entry: MoreEntry; query: s
   const locked = isLocked(entry);
   const muted = moreMuted(appearance.isDark);
   const sub = resultSubtitle(entry, query, locked);
-  const subText = sub.kind === 'keyword' ? `${trx('Matches ')}"${sub.keyword}"` : trx(sub.text);
+  const subText = sub.kind === 'keyword' ? trx('Matches "{0}"').replace('{0}', sub.keyword) : trx(sub.text);
   return (
     <Tap
       onTap={() => onOpen(entry)}
@@ -334,7 +334,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
       .set(MORE_PINS_KEY, next.pins)
       .catch(() => undefined)
       .then(() => {
-        if (mounted.current) AppSnack.info(`${trx(entry.title)}${trx(next.pinned ? ' pinned to the top' : ' unpinned')}`);
+        if (mounted.current) AppSnack.info(trx(next.pinned ? '{0} pinned to the top' : '{0} unpinned').replace('{0}', trx(entry.title)));
       });
   };
 
@@ -534,7 +534,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
           <DodiEmptyState
             tone={DodiTone.violet}
             icon="search_off_rounded"
-            title={`${trx('Nothing matches ')}"${trimmed}"`}
+            title={trx('Nothing matches "{0}"').replace('{0}', trimmed)}
             actionLabel="Clear search"
             onAction={clearQuery}
           />
@@ -607,7 +607,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
           const holdsInvoices = s.entries.some((e) => e.id === 'invoices');
           const summary =
             overdue >= 1 && holdsInvoices ? (
-              <DodiTag label={`${overdue}${trx(' overdue')}`} tone={DodiTone.red} />
+              <DodiTag label={trx('{0} overdue').replace('{0}', String(overdue))} tone={DodiTone.red} />
             ) : (
               <span style={{ ...DodiText.listSub, whiteSpace: 'nowrap' }}>{s.entries.length}</span>
             );
