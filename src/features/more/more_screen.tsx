@@ -216,7 +216,10 @@ function Highlighted({ title, query }: { title: string; query: string }) {
   const shown = trx(title);
   const runs = highlightRuns(shown, query);
   return (
-    <span style={{ ...DodiText.menuRow, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      data-more-title={title}
+      style={{ ...DodiText.menuRow, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {runs.map((r, i) =>
         r.hit ? (
           <mark key={i} style={{ background: DodiTone.amber.tint, color: 'inherit', borderRadius: 3 }}>
@@ -531,13 +534,15 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
       const matches = searchMatches(universe, trimmed, scope);
       body =
         matches.length === 0 ? (
-          <DodiEmptyState
-            tone={DodiTone.violet}
-            icon="search_off_rounded"
-            title={trx('Nothing matches "{0}"').replace('{0}', trimmed)}
-            actionLabel="Clear search"
-            onAction={clearQuery}
-          />
+          <div data-more-empty="">
+            <DodiEmptyState
+              tone={DodiTone.violet}
+              icon="search_off_rounded"
+              title={trx('Nothing matches "{0}"').replace('{0}', trimmed)}
+              actionLabel="Clear search"
+              onAction={clearQuery}
+            />
+          </div>
         ) : (
           <div style={{ padding: '4px 16px calc(var(--nx-bottom-inset, 0px) + 24px)' }}>
             {groupedMatches(matches).map((g) => (
