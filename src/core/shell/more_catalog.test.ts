@@ -89,6 +89,11 @@ describe('who sees what', () => {
     ['no whatsapp route, no whatsapp', { role: 'CRM_USER', ...profile('/tasks') }, 'whatsapp-inbox', false],
     ['a referral partner lists its network', { role: 'CRM_USER', referralPartner: true }, 'my-network', true],
     ['an owner has no network of its own', { role: 'CRM' }, 'my-network', false],
+    ['follow-ups through their own grant', { role: 'CRM_USER', ...profile('/tasks/follow-ups') }, 'tasks', true],
+    ['to-dos through their own grant', { role: 'CRM_USER', ...profile('/tasks/todos') }, 'todos', true],
+    ['no follow-ups from a to-do grant', { role: 'CRM_USER', ...profile('/tasks/todos') }, 'tasks', false],
+    ['an employee earns into a wallet of her own', { role: 'CRM_USER', ...profile('/tasks') }, 'wallet', true],
+    ['an owner whose profile leaves the wallet out', { role: 'CRM', ...profile('/tasks') }, 'wallet', false],
     ['an operator without profile manages partner earnings', { role: 'SUPER_ADMIN' }, 'partner-wallet', true],
     ['a partner does not', { role: 'PARTNER' }, 'partner-wallet', false],
   ])('%s', async (_case, rec, id, want) => {

@@ -102,6 +102,8 @@ export class MoreEntry {
   }
 }
 
+const EARNERS: ReadonlySet<string> = new Set(['CRM_USER', 'PARTNER']);
+
 const WHATSAPP_KEYS = ['/whatsapp', '/social-hub/whatsapp', '/whatsapp-automation', '/whatsapp-ai-agent', '/pre-built-automation/whatsapp'];
 
 /** Who sees an entry and who may open it, read from the session at each call. */
@@ -133,6 +135,11 @@ export class MoreVisibility {
   static isLocked(e: MoreEntry): boolean {
     if (e.children) return e.children.length === 0 || e.children.every((c) => MoreVisibility.isLocked(c));
     if (e.id === 'whatsapp-inbox') return !WHATSAPP_KEYS.some((k) => MenuAccess.canView(k));
+    // A profile may grant the task lists one by one under a "/tasks" that grants nothing itself.
+    if (e.id === 'tasks') return !MenuAccess.canView('/tasks') && !MenuAccess.canView('/tasks/follow-ups');
+    if (e.id === 'todos') return !MenuAccess.canView('/tasks') && !MenuAccess.canView('/tasks/todos');
+    // Whoever earns into a wallet may always open their own.
+    if (e.id === 'wallet') return !MenuAccess.canView('/wallet') && !EARNERS.has(SessionStore.instance.role);
     return !MenuAccess.canView(e.nodeKey);
   }
 }

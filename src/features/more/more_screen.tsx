@@ -133,6 +133,7 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
       }}
     >
       <span
+        data-more-entry-title={entry.title}
         style={{
           width: 48,
           height: 48,
