@@ -17,6 +17,11 @@ export default async function attendancePunch({ page, context, server, name }) {
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   const understand = page.getByRole('button', { name: 'I understand' });
   if (await understand.isVisible().catch(() => false)) await understand.click();
+  // The first-run tour would take the shell back to Home while More is searched.
+  const tour = page.getByTestId('app-journey');
+  await tour.waitFor({ timeout: 15000 });
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  await tour.waitFor({ state: 'detached' });
   await openMoreEntry(page, 'Attendance Management');
   const card = page.getByTestId('duty-card');
   await card.getByText('Not punched in').waitFor({ timeout: 20000 });
