@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMoreCatalog, MoreEntry } from '@/core/shell/more_catalog';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LONG_PRESS_MS } from '@/core/widgets/tap';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { preferences } from '@/platform/storage';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { memorySession } from '@/test_support/memory_session';
 import { moreSections } from './more_menu';
@@ -170,5 +172,14 @@ describe('search', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Finance 3' }));
     await waitFor(() => expect(document.querySelectorAll('[data-testid^="more-result-"]')).toHaveLength(3));
     expect(document.querySelector('[data-more-results="customers"]')).toBeNull();
+  });
+});
+
+describe('the gear', () => {
+  it('opens the settings page by its named route', async () => {
+    RouteRegistry.register({ [SHELL_ROUTES.settings]: () => <p>the settings</p> });
+    await mount(env(pick('invoices')));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('the settings')).toBeInTheDocument();
   });
 });

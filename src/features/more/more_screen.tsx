@@ -12,12 +12,13 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiFilterChip, DodiIconButton, DodiSquareButton, DodiTag, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { preferences } from '@/platform/storage';
 import { InvoicesService } from '@/services/invoices';
-import { openMoreEntry } from './more_entries';
+import { openMoreEntry, whereOpens } from './more_entries';
 import { moreSections, type MoreMenuSection } from './more_menu';
 import {
   groupedMatches,
@@ -377,7 +378,11 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
   };
 
   const pushSettings = () => {
-    void nav.pushNamed(SHELL_ROUTES.settings).then(() => {
+    const opened =
+      whereOpens(SHELL_ROUTES.settings) === 'placeholder'
+        ? nav.push(<PlaceholderPage title="Settings" route={SHELL_ROUTES.settings} />)
+        : nav.pushNamed(SHELL_ROUTES.settings);
+    void opened.then(() => {
       if (mounted.current) setRebuild((n) => n + 1);
     });
   };
