@@ -87,7 +87,8 @@ function Badge({ text }: { text: string }) {
         padding: '0 6px',
         boxSizing: 'border-box',
         borderRadius: 99,
-        background: '#F04438',
+        // The red deepened until white reads at 4.5:1.
+        background: DodiTone.red.fill,
         color: '#ffffff',
         display: 'inline-flex',
         alignItems: 'center',
