@@ -1,6 +1,5 @@
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
-import { MORE_GROUP_ROUTE, MORE_TOGGLE_ROUTE } from './core/shell/more_catalog';
 import { MoreEntries } from './core/shell/more_entries';
 import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
@@ -71,7 +70,7 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.home], home);
   ViewSlots.lazy([SHELL_SLOTS.moreTab], more);
-  RouteRegistry.lazy([MORE_GROUP_ROUTE, MORE_TOGGLE_ROUTE], more);
+  RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.

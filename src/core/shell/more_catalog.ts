@@ -47,8 +47,8 @@ export interface MoreTarget {
 }
 
 /** The More feature's own pages for a folder entry; their argument is `{ entry }`. */
-export const MORE_GROUP_ROUTE = '/more-group';
-export const MORE_TOGGLE_ROUTE = '/more-toggle';
+export const MORE_GROUP_ROUTE = SHELL_ROUTES.moreGroup;
+export const MORE_TOGGLE_ROUTE = SHELL_ROUTES.moreToggle;
 
 export interface MoreEntryOptions {
   nodeKey?: string | null;

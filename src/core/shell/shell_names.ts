@@ -26,4 +26,7 @@ export const SHELL_ROUTES = {
   eventDetail: '/event-detail',
   /** The app's settings page (the More tab's gear and its "Settings" entry). */
   settings: '/settings',
+  /** A More folder as a list, or as two screens with a switch; the argument is `{ entry }`. */
+  moreGroup: '/more-group',
+  moreToggle: '/more-toggle',
 } as const;
