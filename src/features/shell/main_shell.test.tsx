@@ -225,7 +225,7 @@ describe('the More tab', () => {
     [
       'an employee who may only see tasks',
       { role: 'CRM_USER', ...profile, accessModules: [mod('/tasks')] },
-      ['Tools', 'Customer Management', 'Digital Presence', 'Support & Resources', null],
+      ['Money', 'Tools', 'Customer Management', 'Digital Presence', 'Finance & Billing', 'Support & Resources', null],
     ],
   ])("draws the More feature's screen for %s, its quick groups first", async (_who, rec, groups) => {
     await session(rec);
