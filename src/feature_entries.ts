@@ -77,6 +77,8 @@ export function declareFeatureEntries(): void {
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
   ViewSlots.lazy([SHELL_SLOTS.home], home);
+  ViewSlots.lazy([SHELL_SLOTS.moreTab], more);
+  RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.

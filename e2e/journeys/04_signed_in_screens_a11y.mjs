@@ -24,7 +24,6 @@ const VIEWPORT = { width: 412, height: 915 };
 const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log'];
 const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
 // More entries that leave the app's pages (a sheet of its own is looked at as a sheet).
-const MORE_SHEETS = new Set(['Set up quick sign-in']);
 
 // The newest code for a number is the walk's own only while no other walk asks for one.
 const queues = new Map();
@@ -194,25 +193,22 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
       await shownTab('More').waitFor();
       await look('more');
     });
+    // The quick groups' tiles, open at first; each opens its screen.
     const entries = await shownTab('More')
-      .locator('.nx-tap, button')
-      .evaluateAll((els) => [...new Set(els.map((e) => e.textContent?.trim()).filter(Boolean))]);
+      .locator('[data-more-card] [data-testid^="more-tile-"]')
+      .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')))]);
     for (const entry of entries) {
-      const screen = `more-${slug(entry)}`;
+      const screen = entry.replace('more-tile-', 'more-');
       await step(screen, async () => {
         await tabButton('More').click();
-        const row = shownTab('More').getByText(entry, { exact: true }).first();
+        const row = shownTab('More').locator(`[data-testid="${entry}"]`).first();
         await row.waitFor();
-        if (MORE_SHEETS.has(entry)) {
-          await sheet(screen, () => row.click());
-          return;
-        }
         await row.click();
         await tabButton('More')
           .waitFor({ state: 'hidden', timeout: 5000 })
           .catch(() => {});
         await look(screen);
-        if (entry === 'Invoices') {
+        if (entry === 'more-tile-invoices') {
           const invoice = page.locator('[data-invoice-row]').first();
           await invoice.waitFor({ timeout: 10000 });
           await invoice.getByRole('button').first().click();

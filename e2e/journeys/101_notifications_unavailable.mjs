@@ -3,6 +3,7 @@
 // More tab opens the same inbox.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function notificationsUnavailable({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -21,8 +22,7 @@ export default async function notificationsUnavailable({ page, server, name }) {
   // The More tab lists the inbox too.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-screen="notifications"]').waitFor({ state: 'detached' });
-  await page.locator('button[aria-label="More"]').click();
-  await page.getByText('Notifications', { exact: true }).click();
+  await openMoreEntry(page, 'Notifications');
   await page.locator('[data-screen="notifications"]').waitFor();
   await expectText(page, 'Most urgent first');
 }

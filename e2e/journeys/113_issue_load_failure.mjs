@@ -3,6 +3,7 @@
 import { expectText, screenshot } from '../support/lib.mjs';
 import { holdRunner } from '../support/issue_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function issueLoadFailure({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -12,8 +13,7 @@ export default async function issueLoadFailure({ page, server, name }) {
   await server.setFaults([
     { path: 'operation/quillo-agent/issues', method: 'GET', status: 400, message: 'The agent is offline.', times: 1 },
   ]);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Issue Reporter', { exact: true }).click();
+  await openMoreEntry(page, 'Issue Reporter');
   await expectText(page, 'Could not load issues');
   await expectText(page, 'The agent is offline.');
   await screenshot(page, `${name}-error`);

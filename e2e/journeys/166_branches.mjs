@@ -5,12 +5,12 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { lastCode, PASSWORD, tapAndType } from '../support/auth_steps.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 const branchRow = (page, name) => page.locator(`[data-branch="${name}"]`);
 
 async function openBranches(page) {
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Branches', { exact: true }).click();
+  await openMoreEntry(page, 'Branches');
 }
 
 export default async function branches({ page, context, server, baseUrl, name }) {

@@ -1,7 +1,8 @@
 // What the team list says when its calls fail, and what a staff member
 // without team rights is not offered.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { otherPhone } from '../support/shell_steps.mjs';
+import { withBridge } from '../support/payment_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { memberRow, openFromMore, STAFF_MOBILE } from '../support/team_steps.mjs';
 
 export default async function teamErrors({ page, browser, baseUrl, server, name }) {
@@ -25,7 +26,11 @@ export default async function teamErrors({ page, browser, baseUrl, server, name 
   await server.setFaults([]);
 
   const staff = await otherPhone(browser, baseUrl);
-  await openFromMore(staff.page, server, 'Employees', { mobile: STAFF_MOBILE });
+  // More lists Employees only where the team module itself is granted; the screen still guards its tools.
+  await withBridge(staff.page);
+  await signInByCode(staff.page, server, STAFF_MOBILE);
+  await skipTour(staff.page);
+  await staff.page.evaluate(() => window.__nuvex.openRoute('/employees'));
   const screen = staff.page.getByTestId('employees-screen');
   await screen.getByPlaceholder('Search employee').waitFor();
   assert((await screen.getByRole('button', { name: 'Add', exact: true }).count()) === 0, 'a staff member is offered "Add"');

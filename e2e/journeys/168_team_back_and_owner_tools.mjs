@@ -1,6 +1,7 @@
-// Every team page pushed from More has a back arrow that returns to More; a
-// team member does not see the owner tools the access profile leaves out.
+// Every team page opened from More has a back arrow that returns to More; a
+// team member does not find the owner tools the access profile leaves out.
 import { assert, screenshot } from '../support/lib.mjs';
+import { moreFinds, openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openFromMore, STAFF_MOBILE } from '../support/team_steps.mjs';
 
@@ -10,11 +11,11 @@ const PAGES = [
   ['Partners', 'employees-screen'],
   ['Leaderboard', 'leaderboard-screen'],
 ];
-const OWNER_TOOLS = ['Permissions', 'Payment Gateway', 'Brand & Invoice Settings', 'Roles', 'Manage pipelines'];
-// Who signs in, and the owner tools the profile grants (the sales profile may add pipelines, and may view
-// invoices, so it opens the brand settings read-only).
+const OWNER_TOOLS = ['Permissions', 'Payment Gateway', 'Invoice Settings', 'Roles', 'Sales Pipelines'];
+// Who signs in, and the owner tools the profile grants (the sales profile may see pipelines, and may view
+// invoices, so it opens the invoice settings read-only).
 const MEMBERS = [
-  ['sales', STAFF_MOBILE, ['Brand & Invoice Settings', 'Manage pipelines']],
+  ['sales', STAFF_MOBILE, ['Invoice Settings', 'Sales Pipelines']],
   ['calls-only', '9876500031', []],
 ];
 
@@ -22,18 +23,18 @@ export default async function teamBackAndOwnerTools({ page, browser, baseUrl, se
   let first = true;
   for (const [row, testId] of PAGES) {
     if (first) await openFromMore(page, server, row);
-    else await page.getByText(row, { exact: true }).click();
+    else await openMoreEntry(page, row);
     first = false;
     const screen = page.getByTestId(testId);
     await screen.waitFor();
     await screen.getByRole('button', { name: 'Back' }).first().click();
     await screen.waitFor({ state: 'detached' });
-    await page.getByText('Set up quick sign-in', { exact: true }).waitFor();
+    await page.getByTestId('more-screen').waitFor();
   }
-  if ((await page.getByText('Branches', { exact: true }).count()) > 0) {
-    await page.getByText('Branches', { exact: true }).click();
+  if (await moreFinds(page, 'Branches')) {
+    await page.locator('[data-more-title="Branches"]').first().click();
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByText('Set up quick sign-in', { exact: true }).waitFor();
+    await page.getByTestId('more-screen').waitFor();
   }
   await screenshot(page, `${name}-owner-more`);
 
@@ -43,12 +44,8 @@ export default async function teamBackAndOwnerTools({ page, browser, baseUrl, se
       await other.page.emulateMedia({ reducedMotion: 'reduce' });
       await signInByCode(other.page, server, mobile);
       await skipTour(other.page);
-      await other.page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-      await other.page.getByText('Set up quick sign-in', { exact: true }).waitFor();
-      // The features' own rows come in as their entries load.
-      await other.page.locator('[data-tab="More"] [data-more-ready]').waitFor({ state: 'attached' });
       for (const tool of OWNER_TOOLS) {
-        const shown = (await other.page.getByText(tool, { exact: true }).count()) > 0;
+        const shown = await moreFinds(other.page, tool);
         assert(shown === granted.includes(tool), `${who}: "${tool}" ${shown ? 'shown' : 'missing'} in More`);
       }
       await screenshot(other.page, `${name}-${who}-more`);

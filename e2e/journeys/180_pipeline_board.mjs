@@ -1,4 +1,4 @@
-// The stage board from More: the three views, a move that lands, a refused
+// The stage board from the Leads tab: the three views, a move that lands, a refused
 // move that comes back, adding a stage (and refusing a blank one), and a
 // search that hides every lead until "Clear search".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
@@ -8,8 +8,10 @@ export default async function pipelineBoard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Stage board', { exact: true }).click();
+  // The board opens from the Leads tab's tools.
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
+  await page.locator('[data-leads-screen]').getByRole('button', { name: 'Views, filters and lead actions' }).click();
+  await page.getByText('Stage board', { exact: true }).last().click();
   const board = page.getByTestId('pipeline-board');
   await board.waitFor();
   const tabs = board.locator('[role="group"]').first().locator('[aria-pressed]');

@@ -3,13 +3,13 @@
 // default and deleting the clone.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function pipelineAdmin({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Manage pipelines', { exact: true }).click();
+  await openMoreEntry(page, 'Sales Pipelines');
   const admin = page.getByTestId('pipeline-admin');
   await admin.waitFor();
   await expectText(page, 'Pipelines');

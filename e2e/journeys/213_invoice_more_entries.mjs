@@ -2,11 +2,11 @@
 // and may change them; an employee who may only view and add invoices opens
 // both read-only.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 async function openFromMore(page, label) {
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText(label, { exact: true }).click();
+  await openMoreEntry(page, label);
 }
 
 export default async function invoiceMoreEntries({ page, server, name, browser, baseUrl }) {
@@ -14,14 +14,14 @@ export default async function invoiceMoreEntries({ page, server, name, browser, 
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
 
-  await openFromMore(page, 'Invoice themes');
+  await openFromMore(page, 'Invoice Templates');
   await expectText(page, 'On your bills now');
   await page.getByRole('button', { name: 'Use theme' }).first().waitFor();
   await screenshot(page, `${name}-themes`);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByText('On your bills now').waitFor({ state: 'detached' });
 
-  await openFromMore(page, 'Brand & Invoice Settings');
+  await openFromMore(page, 'Invoice Settings');
   await page.getByText('Brand & Invoice Settings').first().waitFor();
   await page.getByRole('button', { name: 'Save settings' }).waitFor();
   await screenshot(page, `${name}-settings`);
@@ -33,11 +33,11 @@ export default async function invoiceMoreEntries({ page, server, name, browser, 
   try {
     await signInByCode(other, server, '9876500002');
     await skipTour(other);
-    await openFromMore(other, 'Invoice themes');
+    await openFromMore(other, 'Invoice Templates');
     await expectText(other, 'On your bills now');
     assert((await other.getByRole('button', { name: 'Use theme' }).count()) === 0, 'an employee without Edit may set the design');
     await other.getByRole('button', { name: 'Back' }).first().click();
-    await openFromMore(other, 'Brand & Invoice Settings');
+    await openFromMore(other, 'Invoice Settings');
     await other.locator('input').first().waitFor();
     assert((await other.getByRole('button', { name: 'Save settings' }).count()) === 0, 'an employee without Edit may save settings');
     await screenshot(other, `${name}-employee`);

@@ -4,6 +4,7 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { connectRazorpay, firstRowId, openCollect, withBridge } from '../support/payment_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -15,8 +16,7 @@ export default async function paymentLink({ page, context, server, name }) {
   await skipTour(page);
   await connectRazorpay(page, server);
   await page.goBack();
-  // Home stays drawn beneath More and names Invoices too.
-  await page.locator('[data-tab="More"]').getByText('Invoices', { exact: true }).click();
+  await openMoreEntry(page, 'Tax Invoices');
   await page.getByTestId('invoices-screen').waitFor();
 
   const id = await firstRowId(page);

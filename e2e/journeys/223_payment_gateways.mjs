@@ -5,6 +5,7 @@ import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
 import { connectRazorpay } from '../support/payment_steps.mjs';
+import { moreFinds } from '../support/more_steps.mjs';
 
 export default async function paymentGateways({ page, browser, baseUrl, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -31,10 +32,8 @@ export default async function paymentGateways({ page, browser, baseUrl, server, 
     await signInByCode(other.page, server, '9876500002');
     await skipTour(other.page);
     await server.resetHits();
-    await other.page.getByRole('button', { name: 'More' }).click();
     // The tool is the owner's: a team member's More does not offer it.
-    await other.page.getByText('Set up quick sign-in', { exact: true }).waitFor();
-    assert((await other.page.getByText('Payment Gateway', { exact: true }).count()) === 0, 'a team member is offered Payment Gateway');
+    assert(!(await moreFinds(other.page, 'Payment Gateway')), 'a team member is offered Payment Gateway');
     const hits = await server.hits();
     assert(!Object.keys(hits).some((k) => k.includes('crm-gateway')), 'the screen asked the payment service for a team member');
     await screenshot(other.page, `${name}-team-member`);

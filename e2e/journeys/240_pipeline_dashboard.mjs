@@ -4,13 +4,13 @@
 // cards, and back.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function pipelineDashboard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500180');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Manage pipelines', { exact: true }).click();
+  await openMoreEntry(page, 'Sales Pipelines');
   const admin = page.getByTestId('pipeline-admin');
   await admin.waitFor();
   await admin

@@ -2,13 +2,13 @@
 // the locked board shows its red note, and cards with a phone offer a call.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function pipelineColourAndLockedBoard({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500180');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Manage pipelines', { exact: true }).click();
+  await openMoreEntry(page, 'Sales Pipelines');
   const admin = page.getByTestId('pipeline-admin');
   const card = admin.locator('[data-pipeline-card="Solar Installations"]');
   await card.waitFor({ timeout: 15000 });

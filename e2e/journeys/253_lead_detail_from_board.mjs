@@ -7,8 +7,10 @@ export default async function leadDetailFromBoard({ page, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500290');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Stage board', { exact: true }).click();
+  // The board opens from the Leads tab's tools.
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
+  await page.locator('[data-leads-screen]').getByRole('button', { name: 'Views, filters and lead actions' }).click();
+  await page.getByText('Stage board', { exact: true }).last().click();
   const board = page.getByTestId('pipeline-board');
   await board.waitFor();
   const card = board.locator('[data-lead-card]').filter({ hasText: 'Meera Joshi' });

@@ -4,6 +4,7 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 /** The address and body of the cURL snippet, as a website developer would run it. */
 function parseCurl(snippet) {
@@ -17,8 +18,7 @@ export default async function leadSources({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500270');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Lead sources', { exact: true }).click();
+  await openMoreEntry(page, 'Lead sources');
   await expectText(page, 'How do leads reach you?');
 
   // A website form link, filed into the second pipeline.

@@ -3,13 +3,13 @@
 // that fails named under the list.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function enquiriesInbox({ page, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500460');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('All Enquiries', { exact: true }).click();
+  await openMoreEntry(page, 'All Enquiries');
   await expectText(page, '12 enquiries · 2 demos pending');
 
   const hero = page.getByTestId('enquiries-hero');

@@ -2,13 +2,13 @@
 // booked once the form has named the missing first name.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function demoDesk({ page, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500460');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Demo Bookings', { exact: true }).click();
+  await openMoreEntry(page, 'Demo Bookings');
 
   const card = page.getByTestId('demo-to-confirm');
   await card.getByText('Demo to confirm').waitFor();

@@ -1,6 +1,7 @@
 // To-Dos from More: quick add, tick with undo, delete from the edit sheet, and the composer refusing an empty title.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -8,8 +9,7 @@ export default async function tasksTodos({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500481');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('To-Dos', { exact: true }).click();
+  await openMoreEntry(page, 'To-Dos');
   const tasks = page.getByTestId('tasks-screen');
   await tasks.getByText('Call the transporter').waitFor({ timeout: 20000 });
 

@@ -2,6 +2,7 @@
 // mail app, the dashboard, and the board or both sources failing.
 import { assert, expectText, pullDown, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
 
@@ -18,8 +19,7 @@ export default async function tasksFollowUps({ page, server, name }) {
   });
   await signInByCode(page, server, '9876500480');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Follow-ups', { exact: true }).click();
+  await openMoreEntry(page, 'Follow-ups');
   const tasks = page.getByTestId('tasks-screen');
   const segments = tasks.getByTestId('tasks-segments');
   await segments.waitFor({ timeout: 20000 });

@@ -2,13 +2,13 @@
 // then a request that waits for her owner's approval; her lists by amount.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function walletWithdrawal({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500002');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Incentive Wallet', { exact: true }).click();
+  await openMoreEntry(page, 'Incentive Wallet');
 
   await page.getByText('Add your UPI ID', { exact: true }).click();
   await page.getByLabel('UPI VPA').fill('priya.p@okaxis');

@@ -3,14 +3,14 @@
 // ledger, with running balances and a search that finds nothing.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function walletApproverPays({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Incentive Wallet', { exact: true }).click();
+  await openMoreEntry(page, 'Incentive Wallet');
   await expectText(page, 'Receiving off · 1 to approve · 1 to pay');
 
   await page.getByRole('button', { name: 'Approve' }).click();
@@ -30,7 +30,7 @@ export default async function walletApproverPays({ page, server, name }) {
   await screenshot(page, `${name}-paid`);
 
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByText('Transactions', { exact: true }).click();
+  await openMoreEntry(page, 'Transactions');
   await expectText(page, 'Balance');
   await expectText(page, /^Bal ₹/);
   await page.getByRole('button', { name: 'Search transactions' }).click();

@@ -2,13 +2,13 @@
 // wallet and is held to a percentage of 100 or less.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export default async function incentiveRules({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Incentive Wallet', { exact: true }).click();
+  await openMoreEntry(page, 'Incentive Wallet');
   await page.getByRole('button', { name: 'Views and tools' }).click();
   await page.getByText('Incentive Policies', { exact: true }).click();
   await expectText(page, 'Incentive slabs & rules');

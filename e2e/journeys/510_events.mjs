@@ -2,6 +2,7 @@
 // published with its link copied and confirmed, someone registers on its public page, staff add one and check one in.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -10,8 +11,7 @@ export default async function events({ page, server, name }) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInByCode(page, server, '9876500170');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Webinars & Events', { exact: true }).click();
+  await openMoreEntry(page, 'Webinars & Events');
   const list = page.getByTestId('events-screen');
   await list.getByText('No events yet').waitFor({ timeout: 20000 });
   await list.getByRole('button', { name: 'Create event', exact: true }).click();

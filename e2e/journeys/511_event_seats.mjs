@@ -2,6 +2,7 @@
 // then the event is cancelled and removed.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
 
@@ -9,8 +10,7 @@ export default async function eventSeats({ page, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Webinars & Events', { exact: true }).click();
+  await openMoreEntry(page, 'Webinars & Events');
   await page.getByTestId('next-event').getByText('Customer care clinic').click({ timeout: 20000 });
   const detail = page.getByTestId('event-detail');
   const menu = async (who, action) => {

@@ -1,6 +1,7 @@
 // Attendance from More: punch in with a location fix, a break and back, punch out after confirming, then ask for a day's leave.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
 
@@ -16,8 +17,12 @@ export default async function attendancePunch({ page, context, server, name }) {
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   const understand = page.getByRole('button', { name: 'I understand' });
   if (await understand.isVisible().catch(() => false)) await understand.click();
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Attendance Management', { exact: true }).click();
+  // The first-run tour would take the shell back to Home while More is searched.
+  const tour = page.getByTestId('app-journey');
+  await tour.waitFor({ timeout: 15000 });
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  await tour.waitFor({ state: 'detached' });
+  await openMoreEntry(page, 'Attendance Management');
   const card = page.getByTestId('duty-card');
   await card.getByText('Not punched in').waitFor({ timeout: 20000 });
 

@@ -3,6 +3,7 @@
 // missing salary set from the pad, and the month locked after confirming.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 150000;
 
@@ -10,8 +11,7 @@ const IST = 19_800_000;
 const indiaMonth = () => new Date(Date.now() + IST).toISOString().slice(0, 7);
 
 async function openAttendance(page) {
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Attendance Management', { exact: true }).click();
+  await openMoreEntry(page, 'Attendance Management');
   await page.getByRole('button', { name: 'Views, filters and actions' }).waitFor({ timeout: 20000 });
 }
 

@@ -2,6 +2,7 @@
 // set the week off and the rules from the views sheet, regularize a member's day and look at their places, then walk back through their own days.
 import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
 
@@ -12,8 +13,7 @@ export default async function attendanceManager({ browser, baseUrl, server, name
     await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
-    await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-    await page.getByText('Attendance Management', { exact: true }).click();
+    await openMoreEntry(page, 'Attendance Management');
     const screen = page.getByTestId('attendance-screen');
     await screen.getByTestId('team-view').waitFor({ timeout: 20000 });
     await screenshot(page, `${name}-team`);

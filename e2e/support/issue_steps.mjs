@@ -1,5 +1,6 @@
 // Steps the issue reporter journeys share.
 import { signInByCode, skipTour } from './shell_steps.mjs';
+import { openMoreEntry } from './more_steps.mjs';
 
 /** Keeps the seeded issues where they are: the fake runner moves only when stepped. */
 export function holdRunner(server, held = true) {
@@ -12,8 +13,7 @@ export async function openIssueReporter(page, server) {
   await holdRunner(server);
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Issue Reporter', { exact: true }).click();
+  await openMoreEntry(page, 'Issue Reporter');
   await page.getByTestId('issue-reporter').waitFor();
 }
 

@@ -2,6 +2,7 @@
 import { assert, expectText } from './lib.mjs';
 import { answerStepUp } from './auth_steps.mjs';
 import { firstRowMenu } from './invoice_steps.mjs';
+import { openMoreEntry } from './more_steps.mjs';
 
 /** The bridge is on for payment journeys: it opens what no screen hosts yet and calls the API as the user. */
 export async function withBridge(page) {
@@ -26,8 +27,7 @@ export const amountField = (page) => page.getByTestId('payment-collect-page').lo
 
 /** Sets the owner's Razorpay test keys through the gateways screen, confirming them with the code sent. */
 export async function connectRazorpay(page, server) {
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByText('Payment Gateway', { exact: true }).click();
+  await openMoreEntry(page, 'Payment Gateway');
   await page.getByTestId('payment-gateway-screen').waitFor();
   await expectText(page, 'Not collecting yet · 0 of 9 set up');
   await page.getByRole('button', { name: 'Set up Razorpay' }).click();

@@ -1,4 +1,5 @@
 // Steps the team journeys share.
+import { openMoreEntry } from './more_steps.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 
 export const OWNER_MOBILE = '9876500001';
@@ -9,8 +10,7 @@ export async function openFromMore(page, server, row, { mobile = OWNER_MOBILE } 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, mobile);
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText(row, { exact: true }).click();
+  await openMoreEntry(page, row);
 }
 
 /** A member's row of the Employees list. */

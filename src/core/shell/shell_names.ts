@@ -10,6 +10,7 @@ export const SHELL_SLOTS = {
   home: 'shell.home',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
+  moreTab: 'shell.more-tab',
 } as const;
 
 /** Named routes the shell pushes. */
@@ -25,6 +26,11 @@ export const SHELL_ROUTES = {
   eventDetail: '/event-detail',
   /** The signed-in devices and the e-mail verification. */
   securityDevices: '/security-devices',
+  /** The app's settings page (the More tab's gear and its "Settings" entry). */
+  settings: '/settings',
+  /** A More folder as a list, or as two screens with a switch; the argument is `{ entry }`. */
+  moreGroup: '/more-group',
+  moreToggle: '/more-toggle',
 } as const;
 
 /** Sheets the shell opens for others by name (`NamedSheets`). */

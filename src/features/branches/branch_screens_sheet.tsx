@@ -10,7 +10,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import { BranchService, type BranchSummary } from '@/services/team';
-import { visibleMoreCatalog, type MoreEntry, type MoreSection } from './more_catalog';
+import { MORE_SECTIONS, moreSectionTitle, visibleMoreCatalog, type MoreEntry, type MoreSection } from '@/core/shell/more_catalog';
 
 export interface BranchScreenItem {
   nodeKey: string;
@@ -22,19 +22,8 @@ export interface BranchScreenGroup {
   items: BranchScreenItem[];
 }
 
-const SECTION_TITLES: readonly [MoreSection, string][] = [
-  ['customers', 'Customer Management'],
-  ['marketing', 'Marketing & Engagement'],
-  ['digital', 'Digital Presence'],
-  ['ai', 'AI & Automation'],
-  ['finance', 'Finance & Billing'],
-  ['organization', 'Organization'],
-  ['partners', 'Partner Management'],
-  ['help', 'Support & Resources'],
-];
-
 /** The pickable screens by section; an entry without a key is skipped and the first entry with a key wins. */
-export function branchScreenGroups(entries: readonly MoreEntry[]): BranchScreenGroup[] {
+export function branchScreenGroups(entries: readonly Pick<MoreEntry, 'nodeKey' | 'title' | 'section'>[]): BranchScreenGroup[] {
   const seen = new Set<string>();
   const bySection = new Map<MoreSection, BranchScreenItem[]>();
   for (const e of entries) {
@@ -43,7 +32,10 @@ export function branchScreenGroups(entries: readonly MoreEntry[]): BranchScreenG
     seen.add(key);
     bySection.set(e.section, [...(bySection.get(e.section) ?? []), { nodeKey: key, title: e.title }]);
   }
-  return SECTION_TITLES.filter(([s]) => (bySection.get(s)?.length ?? 0) > 0).map(([s, title]) => ({ title, items: bySection.get(s)! }));
+  return MORE_SECTIONS.filter((s) => (bySection.get(s)?.length ?? 0) > 0).map((s) => ({
+    title: moreSectionTitle(s),
+    items: bySection.get(s)!,
+  }));
 }
 
 function CheckRow({

@@ -1,25 +1,9 @@
-import { useAppearance } from '@/core/theme/appearance';
-import { Text } from '@/core/i18n/text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { DodiSquareButton } from '@/core/widgets/dodi';
-import { useMaybeNavigator, type RouteSettings } from '@/platform/navigation';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import type { RouteSettings } from '@/platform/navigation';
 
-/** A screen of a section that comes later: its name and a line that says so. */
+/** A screen of a section that comes later. */
 export function NotReadyPage({ title, route }: { title: string; route: string }) {
-  useAppearance();
-  const nav = useMaybeNavigator();
-  return (
-    <div
-      data-testid="not-ready-page"
-      data-route={route}
-      style={{ padding: 'calc(var(--nx-top-inset, 0px) + 12px) 20px 24px', background: DodiColors.page, minHeight: '100%' }}
-    >
-      {nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : null}
-      <Text text={title} style={{ ...DodiText.headerTitle, display: 'block', marginTop: 12 }} />
-      <Text text="This section is not ready yet." style={{ ...DodiText.bodyMuted, display: 'block', marginTop: 12 }} />
-    </div>
-  );
+  return <PlaceholderPage title={title} route={route} />;
 }
 
 const TITLES: Record<string, string> = {

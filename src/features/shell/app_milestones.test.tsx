@@ -101,8 +101,9 @@ describe('offers from the shell', () => {
     // The stand-in home has its bell, so the bell's step is shown next.
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText('Nothing gets missed')).toBeInTheDocument();
-    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }));
+    // The More tab's screen loads with its first showing, as the tour reaches it.
+    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.queryByTestId('app-journey')).toBeNull());
     expect(await prefs.getBool('milestone_journey_1')).toBe(true);
     expect(rated).toBe(0);

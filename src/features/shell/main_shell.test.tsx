@@ -219,58 +219,35 @@ describe('MainShell', () => {
 });
 
 describe('the More tab', () => {
-  const rows = () =>
-    [...document.querySelectorAll('[data-tab="More"] .nx-tap, [data-tab="More"] [role="button"]')]
-      .map((b) => b.textContent ?? '')
-      .filter((t) => t !== '');
-
   it.each([
+    ['an owner', OWNER, ['Sales', 'Marketing', 'Team', 'Money', 'Tools']],
+    ['a platform operator', { role: 'SUPER_ADMIN' }, ['Sales', 'Marketing', 'Team', 'Money', 'Tools']],
     [
-      'an owner',
-      OWNER,
-      [
-        'Notifications',
-        'Invoices',
-        'Invoice themes',
-        'Brand & Invoice Settings',
-        'Appointments',
-        'Webinars & Events',
-        'Follow-ups',
-        'To-Dos',
-        'Set up quick sign-in',
-      ],
+      'an employee who may only see tasks',
+      { role: 'CRM_USER', ...profile, accessModules: [mod('/tasks')] },
+      ['Money', 'Tools', 'Customer Management', 'Digital Presence', 'Finance & Billing', 'Support & Resources', null],
     ],
-    [
-      'a platform operator',
-      { role: 'SUPER_ADMIN' },
-      [
-        'Notifications',
-        'Invoices',
-        'Invoice themes',
-        'Brand & Invoice Settings',
-        'Appointments',
-        'Issue Reporter',
-        'Follow-ups',
-        'To-Dos',
-        'Set up quick sign-in',
-      ],
-    ],
-  ])('lists for %s the rows the features register, before its own', async (_who, rec, want) => {
+  ])("draws the More feature's screen for %s, its quick groups first", async (_who, rec, groups) => {
     await session(rec);
     mount();
     await nextFrame();
     fireEvent.click(tab('More'));
-    // Home stays drawn beneath and may name the same screens.
-    await waitFor(() => expect(rows().slice(0, want.length)).toEqual(want));
+    const more = await screen.findByTestId('more-screen');
+    await waitFor(() => expect(more.textContent).toContain('All modules'));
+    const cards = [...more.querySelectorAll('[data-more-card]')].map((c) => c.getAttribute('data-more-card'));
+    // A trailing null: those are all the cards.
+    expect([...cards, null].slice(0, groups.length)).toEqual(groups);
   });
 
-  it("opens a feature's row as its named route inside the shell", async () => {
+  it('opens an entry as its named route inside the shell', async () => {
     mount();
     await nextFrame();
     fireEvent.click(tab('More'));
-    await screen.findByText('Notifications');
+    await screen.findByTestId('more-screen');
     RouteRegistry.register({ '/notifications': () => <p>the inbox</p> });
-    fireEvent.click(screen.getByText('Notifications'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByPlaceholderText('Search every screen…'), { target: { value: 'bell' } });
+    fireEvent.click(await screen.findByTestId('more-result-notifications'));
     expect(await screen.findByText('the inbox')).toBeInTheDocument();
     expect(shell.tabNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/', '/notifications']);
     expect(rootNavigatorKey.currentState?.routes).toHaveLength(1);

@@ -29,7 +29,7 @@ import { BranchService } from '@/services/team';
 import { APPOINTMENT_DETAIL_ROUTE } from '@/services/appointments';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { TabSlot } from './shell_slots';
-import { CallsStandIn, EarningsStandIn, LeadsStandIn, MoreStandIn } from './stand_in_pages';
+import { CallsStandIn, EarningsStandIn, LeadsStandIn, MoreTab } from './stand_in_pages';
 import { afterFrame } from './sub_route_watcher';
 
 const log = tagged('shell');
@@ -61,7 +61,7 @@ function handToRoot(settings: RouteSettings) {
   return <div style={{ width: 0, height: 0 }} />;
 }
 
-function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
+function TabScreen({ slot }: { slot: TabSlot }) {
   switch (slot.kind) {
     case 'home':
       return <ViewSlot name={SHELL_SLOTS.home} props={{}} />;
@@ -72,7 +72,7 @@ function TabScreen({ slot, shell }: { slot: TabSlot; shell: MainShellState }) {
     case 'earnings':
       return <EarningsStandIn />;
     case 'more':
-      return <MoreStandIn open={(route, args) => shell.pushInShell(route, args)} onQuickSignIn={() => shell.openQuickSignInSetup?.()} />;
+      return <MoreTab />;
   }
 }
 
@@ -101,7 +101,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
             inert={!shown}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} shell={shell} /> : null}
+            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} /> : null}
           </div>
         );
       })}

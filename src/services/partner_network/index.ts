@@ -1,3 +1,9 @@
 /** partner_network: what the app knows of this resource, shared by the features that show it. */
+import { MoreConditions } from '@/core/shell/more_catalog';
+import { PartnerNetworkService } from './partner_network_service';
+
 export * from './partner_network_service';
 export * from './network_tree';
+
+// The More tab lists partner applications only for those who may review them.
+MoreConditions.register('applications', () => PartnerNetworkService.instance.canViewAdmin);

@@ -1,6 +1,8 @@
 /** team: what the app knows of this resource, shared by the features that show it. */
 import { SessionScope } from '@/core/auth/session_scope';
 import { BranchHead } from '@/core/identity/branch_head';
+import { MoreConditions } from '@/core/shell/more_catalog';
+import { BranchService } from './branch_service';
 
 export * from './branch_service';
 export * from './employees_service';
@@ -11,3 +13,6 @@ function forgetBranchHead(): void {
 }
 
 SessionScope.register(forgetBranchHead);
+
+// The More tab lists "Branches" only where the branch screen has something to show.
+MoreConditions.register('branches', () => BranchService.instance.entryVisible);

@@ -4,10 +4,7 @@
  * receipt. Each is a plain page that answers nothing when closed.
  */
 import type { ReactNode } from 'react';
-import { Text } from '@/core/i18n/text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { useNavigator } from '@/platform/navigation';
 import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoice_book_pages';
 
 /** Later pages that have their screen now. */
@@ -17,19 +14,11 @@ const BUILT: Partial<Record<string, () => ReactNode>> = {
 };
 
 export function NotAvailablePage({ title }: { title: string }) {
-  const nav = useNavigator();
   const Built = BUILT[title];
   if (Built) return <Built />;
   return (
     <div data-later-page={title} style={{ display: 'contents' }}>
-      <PlaceholderPage title={title}>
-        <p style={{ margin: '12px 0 0', color: DodiColors.muted }}>
-          <Text text="This screen is not available yet." />
-        </p>
-        <button type="button" className="nx-tap" onClick={() => nav.pop()} style={{ marginTop: 16, minHeight: 44, fontWeight: 700 }}>
-          <Text text="Back" />
-        </button>
-      </PlaceholderPage>
+      <PlaceholderPage title={title} message="This screen is not available yet." />
     </div>
   );
 }

@@ -1,0 +1,100 @@
+/**
+ * The More tab's work per build and per keystroke: its sections from a menu of
+ * 100 nodes over the whole catalogue, one search keystroke over every screen,
+ * and the overdue count over 5,000 invoices. Budgets: 5 ms, 2 ms and 25 ms.
+ */
+import { SessionMenuItem } from '@/core/menu/session_menu';
+import { buildMoreCatalog } from '@/core/shell/more_catalog';
+import { setLogSink } from '@/platform/log';
+import { InvoiceDocument } from '@/services/invoices';
+import { moreSections } from '../src/features/more/more_menu';
+import { moreUniverse, overdueCount, searchMatches } from '../src/features/more/more_rules';
+import { bestOf, seeded } from './bench_kit';
+
+const ROUTES = [
+  '/pipeline',
+  '/forms',
+  '/web-leads',
+  '/tasks',
+  '/tasks/follow-ups',
+  '/invoice-management',
+  '/invoice-management/quotations',
+  '/invoice-management/odd/page',
+  '/social-hub',
+  '/social-hub/plan',
+  '/employee-management',
+  '/access-profile/roles',
+  '/attendance',
+  '/wallet',
+  '/coupons',
+  '/ai-voice-ivr/calls',
+  '/ai-website-builder/drive',
+  '/dashboard',
+  '/all-leads/x',
+  '/nowhere/at/all',
+];
+
+/** Ten groups of nine leaves and ten top-level leaves: 100 nodes. */
+function menu(): SessionMenuItem[] {
+  const rnd = seeded(11);
+  const leaf = (i: number) => new SessionMenuItem(`Node ${i}`, [ROUTES[Math.floor(rnd() * ROUTES.length)]]);
+  const out: SessionMenuItem[] = [];
+  for (let g = 0; g < 10; g++)
+    out.push(
+      new SessionMenuItem(
+        `Group ${g}`,
+        null,
+        null,
+        null,
+        Array.from({ length: 9 }, (_, i) => leaf(g * 9 + i)),
+      ),
+    );
+  for (let i = 0; i < 10; i++) out.push(leaf(90 + i));
+  return out;
+}
+
+function invoices(n: number): InvoiceDocument[] {
+  const rnd = seeded(5);
+  const statuses = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID'];
+  return Array.from({ length: n }, (_, i) => {
+    const day = 1 + Math.floor(rnd() * 28);
+    const month = 1 + Math.floor(rnd() * 12);
+    return new InvoiceDocument({
+      invoiceId: i + 1,
+      status: statuses[i % statuses.length],
+      dueAt: `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      total: 1000 + i,
+    });
+  });
+}
+
+const verdict = (ms: number, budget: number) => `${ms.toFixed(2)} ms (budget ${budget} ms)${ms > budget ? ' OVER BUDGET' : ''}`;
+
+export default async function moreBench(): Promise<void> {
+  setLogSink(() => undefined);
+  const tree = menu();
+  const listed = buildMoreCatalog();
+  let sections = moreSections(tree, listed);
+  const build = bestOf(20, () => (sections = moreSections(tree, buildMoreCatalog())));
+  console.log(`More sections, 100-node menu over ${listed.length} entries: ${verdict(build, 5)} (${sections.length} sections)`);
+
+  const universe = moreUniverse(moreSections(null, listed));
+  const typed = 'invoice';
+  let worst = 0;
+  let found = 0;
+  for (let k = 1; k <= typed.length; k++) {
+    const q = typed.slice(0, k);
+    worst = Math.max(
+      worst,
+      bestOf(20, () => (found = searchMatches(moreUniverse(moreSections(tree, listed)), q).length)),
+    );
+  }
+  console.log(
+    `More search, slowest keystroke over ${universe.length} screens with the sections rebuilt: ${verdict(worst, 2)} (${found} matches)`,
+  );
+
+  const docs = invoices(5_000);
+  let overdue = 0;
+  const count = bestOf(10, () => (overdue = overdueCount(docs)));
+  console.log(`More overdue count, 5,000 invoices: ${verdict(count, 25)} (${overdue} overdue)`);
+}

@@ -1,0 +1,87 @@
+// The More tab: the quick groups above every module; five overdue invoices on
+// the invoices tile and on its closed section; a folder of two screens that
+// switches between them; an unbuilt screen's shared page; and the sections an
+// employee and a partner get.
+import { assert, screenshot } from '../support/lib.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+const bill = (id, status, dueAt) => ({ invoiceId: id, invoiceNumber: `INV-${id}`, status, dueAt, total: 1000, amountDue: 1000 });
+// Due long ago: overdue whatever the day the journey runs.
+const BILLS = [1, 2, 3, 4, 5].map((i) => bill(i, 'ISSUED', '2020-01-0' + i)).concat([bill(6, 'PAID', '2020-01-01')]);
+
+const cards = (page) =>
+  page
+    .getByTestId('more-screen')
+    .locator('[data-more-card]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-more-card')));
+
+async function openMore(page) {
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  await page.getByTestId('more-screen').getByText('All modules').waitFor();
+}
+
+export default async function moreTab({ page, server, browser, baseUrl, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  server.setFaults([{ path: 'invoice-management/invoices', method: 'GET', envelope: { statusCode: 200, responsePayload: BILLS } }]);
+  await openMore(page);
+  const more = page.getByTestId('more-screen');
+  const shown = await cards(page);
+  assert(JSON.stringify(shown.slice(0, 5)) === JSON.stringify(['Sales', 'Marketing', 'Team', 'Money', 'Tools']), `quick groups: ${shown}`);
+  assert(shown.includes('Finance & Billing'), `sections: ${shown}`);
+
+  // The badge on the invoices tile, and the closed section's red tag.
+  await more.locator('[data-testid="more-tile-invoices"] [data-more-badge]').first().getByText('5', { exact: true }).waitFor();
+  const finance = more.locator('[data-more-card="Finance & Billing"]');
+  await finance.getByText('5 overdue', { exact: true }).waitFor();
+  await screenshot(page, `${name}-owner`);
+  // Open, the section shows its tiles and no tag.
+  await finance.getByRole('button', { name: 'Finance & Billing' }).click();
+  await finance.getByText('Tax Invoices', { exact: true }).waitFor();
+  assert((await finance.getByText('5 overdue').count()) === 0, 'an open section still shows its overdue tag');
+  await server.setFaults([]);
+
+  // A folder of two opens as one screen with a switch.
+  await openMoreEntry(page, 'Campaign Pages');
+  const toggle = page.locator('[data-more-toggle]');
+  await toggle.getByRole('button', { name: 'All Campaign Pages' }).waitFor();
+  assert(
+    (await toggle.getByRole('button', { name: 'All Campaign Pages' }).getAttribute('aria-pressed')) === 'true',
+    'the first screen is not chosen',
+  );
+  await toggle.getByRole('button', { name: 'Page Builder' }).click();
+  assert((await toggle.getByRole('button', { name: 'Page Builder' }).getAttribute('aria-pressed')) === 'true', 'the switch did not move');
+  // Neither screen is built yet: the shared page, under the folder's title.
+  const placeholder = page.getByTestId('not-ready-page');
+  await placeholder.getByText('This section is not ready yet.').waitFor();
+  await placeholder.getByText('Campaign Pages', { exact: true }).waitFor();
+  await screenshot(page, `${name}-toggle`);
+  await page.goBack();
+  await more.waitFor();
+
+  // An unbuilt single screen opens the shared page with its own title and a way back.
+  await openMoreEntry(page, 'Subscribers');
+  await placeholder.getByText('Subscribers', { exact: true }).waitFor();
+  await placeholder.getByRole('button', { name: 'Back' }).click();
+  await more.waitFor();
+
+  // An employee and a partner see their own sections.
+  for (const [who, mobile, want, missing] of [
+    ['employee', '9876500002', 'Customer Management', 'Partner Management'],
+    ['partner', '9876500030', 'Partner Management', 'Organization'],
+  ]) {
+    const other = await otherPhone(browser, baseUrl);
+    try {
+      await signInByCode(other.page, server, mobile, { account: who === 'partner' ? 'Partner' : null });
+      await skipTour(other.page);
+      await openMore(other.page);
+      const got = await cards(other.page);
+      assert(got.includes(want) && !got.includes(missing), `${who}'s sections: ${got}`);
+      await screenshot(other.page, `${name}-${who}`);
+    } finally {
+      await other.context?.close();
+    }
+  }
+}

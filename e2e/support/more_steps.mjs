@@ -1,0 +1,38 @@
+// Steps that open a screen from the More tab, as a user finds it: a tile in
+// sight, else its search.
+
+async function showMore(page) {
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  const more = page.getByTestId('more-screen');
+  await more.waitFor();
+  return more;
+}
+
+async function search(more, title) {
+  // Coming back from an entry opened by a search leaves the search open.
+  const close = more.getByRole('button', { name: 'Close search' });
+  if (await close.isVisible()) await close.click();
+  await more.getByRole('button', { name: 'Search', exact: true }).click();
+  await more.getByPlaceholder('Search every screen…').fill(title);
+}
+
+/** Opens More and the entry with exactly this title: its tile when one is in sight, else the search result. */
+export async function openMoreEntry(page, title) {
+  const more = await showMore(page);
+  const tile = more.locator(`[data-more-entry-title="${title}"]`).first();
+  if (await tile.isVisible()) {
+    await tile.click();
+    return;
+  }
+  await search(more, title);
+  await more.locator(`[data-more-title="${title}"]`).first().click();
+}
+
+/** Whether the More tab's search finds an entry with exactly this title for the signed-in user. */
+export async function moreFinds(page, title) {
+  const more = await showMore(page);
+  await search(more, title);
+  // The results, or the empty state, follow the typed text.
+  await more.locator('[data-more-results], [data-more-empty]').first().waitFor();
+  return (await more.locator(`[data-more-title="${title}"]`).count()) > 0;
+}
