@@ -37,6 +37,7 @@ const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
 const appointments = () => import('./features/appointments');
 const events = () => import('./features/events');
+const profile = () => import('./features/profile');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -49,6 +50,7 @@ export function declareFeatureEntries(): void {
   NamedSheets.lazy([BOOK_APPOINTMENT_SHEET], appointments);
   RouteRegistry.lazy(['/events', SHELL_ROUTES.eventDetail], events);
   RouteRegistry.lazy([SHELL_ROUTES.callsTab], calls);
+  RouteRegistry.lazy([SHELL_ROUTES.profile], profile);
   RouteRegistry.lazy(
     [
       INVOICE_FORM_ROUTE,
@@ -71,7 +73,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
+  for (const entry of [profile, notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

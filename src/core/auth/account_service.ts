@@ -3,6 +3,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/api_error';
 import { Envelope } from '../api/envelope';
 import { asString, asWholeNumber, isMap, mapsOf, nonBlankText, toPositiveWholeInt, type JsonMap } from '../util/json_read';
+import { OtpChallenge, PasswordlessService } from './passwordless_service';
 import { SessionStore } from './session_store';
 
 /** A stored file as downloaded: its bytes (never empty) and its content type in lower case. */
@@ -101,6 +102,16 @@ export class AccountService {
       if (!axios.isAxiosError(e)) throw e;
       return { ok: false, message: AccountService._errorText(e) };
     }
+  }
+
+  /**
+   * A new code for a contact change waiting for one, sent to the new number or
+   * address; the answer is the challenge with its next resend wait. Refusals
+   * (a cooldown, the last code used, an expired change) raise `AuthApiError`.
+   */
+  async resendContactChange(challengeId: string): Promise<OtpChallenge> {
+    const p = await PasswordlessService.instance.send(() => this._client.post('auth/user/contact/resend', { challengeId }));
+    return OtpChallenge.fromJson(isMap(p) ? p : {}, 'SMS');
   }
 
   /** What was saved of the sign-in identity: the sent names, the number and e-mail as the server holds them. */
