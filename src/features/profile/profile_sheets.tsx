@@ -19,7 +19,7 @@ const SOURCES: [ProofSource, string, string][] = [
 export function chooseProofSource(): Promise<ProofSource | undefined> {
   return showModalBottomSheet<ProofSource>(
     (close) => (
-      <KitSheetPanel label="proof-source" radius={26} padding={{ left: 20, top: 12, right: 20, bottom: 16 }}>
+      <KitSheetPanel label="Attach a proof" radius={26} padding={{ left: 20, top: 12, right: 20, bottom: 16 }}>
         <SheetDragHandle />
         {SOURCES.map(([value, label, icon]) => (
           <Tap
