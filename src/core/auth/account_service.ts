@@ -257,12 +257,20 @@ export class AccountService {
     return null;
   }
 
-  /** A stored document by its upload id; null for anything that is not a file. */
-  async documentBlob(uploadId: number): Promise<DocumentBlob | null> {
+  /**
+   * A stored document by its upload id; null for anything that is not a file.
+   * `withToken` sends the session's token, which the private files (identity
+   * and address proofs, a member's kept documents) need; others open without.
+   */
+  async documentBlob(uploadId: number, { withToken = false }: { withToken?: boolean } = {}): Promise<DocumentBlob | null> {
     if (uploadId <= 0) return null;
+    const token = withToken ? SessionStore.instance.token : null;
     let r: AxiosResponse;
     try {
-      r = await this._client.get(`document/public/document/by/document-upload-id/get/${uploadId}`, { responseType: 'arraybuffer' });
+      r = await this._client.get(`document/public/document/by/document-upload-id/get/${uploadId}`, {
+        responseType: 'arraybuffer',
+        ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+      });
     } catch (e) {
       if (axios.isAxiosError(e)) return null;
       throw e;

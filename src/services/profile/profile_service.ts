@@ -80,7 +80,7 @@ export class ProfileService {
   /** A stored file with the session's token (private proofs are served no other way). */
   blob(id: number | null | undefined): Promise<DocumentBlob | null> {
     if (id == null || id < 1) return Promise.resolve(null);
-    return this.account.documentBlob(id);
+    return this.account.documentBlob(id, { withToken: true });
   }
 
   upload(bytes: Uint8Array, fileName: string): Promise<number | null> {
