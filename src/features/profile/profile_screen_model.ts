@@ -588,8 +588,9 @@ export class ProfileScreenModel extends Listenable {
     AppSnack.info('Logo will be removed when you save.');
   }
 
+  /** A section's own words on success (the server answers every save alike); the server's reason on failure. */
   private resultSnack(r: ProfileSaveResult, ok: string, failed: string): void {
-    if (r.ok) AppSnack.success(r.message ?? ok);
+    if (r.ok) AppSnack.success(ok);
     else AppSnack.error(r.message ?? failed);
   }
 

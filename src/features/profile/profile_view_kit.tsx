@@ -4,7 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { CallsPrimaryButton } from '@/core/widgets/calls_ui/calls_ui';
-import { DodiCard, DodiFieldLabel, DodiIconBadge, DodiTag, DodiTextField, accentColor } from '@/core/widgets/dodi';
+import { DodiCard, DodiIconBadge, DodiTag, DodiTextField, accentColor } from '@/core/widgets/dodi';
 import type { InputFormatter, KeyboardType, TextCapitalization } from '@/core/widgets/dodi/dodi_fields';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -86,8 +86,8 @@ export function ProfileField({
   useAppearance();
   return (
     <div style={{ width: '100%' }}>
-      <DodiFieldLabel text={label} />
       <DodiTextField
+        label={label}
         controller={controller}
         hint={hint}
         keyboardType={keyboard ?? (maxLines === 1 ? 'text' : 'multiline')}
