@@ -229,6 +229,7 @@ describe('the More tab', () => {
       'an owner',
       OWNER,
       [
+        'My Profile',
         'Notifications',
         'Invoices',
         'Invoice themes',
@@ -244,6 +245,7 @@ describe('the More tab', () => {
       'a platform operator',
       { role: 'SUPER_ADMIN' },
       [
+        'My Profile',
         'Notifications',
         'Invoices',
         'Invoice themes',
