@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { AuthApiError } from '@/core/api/api_error';
+import { answerStepUps, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { ProfileService } from './profile_service';
 
 const svc = () => ProfileService.instance;
@@ -81,5 +82,26 @@ describe('private files', () => {
     expect(blob?.bytes).toEqual(pdf);
     const anonymous = await fetch(`${srv.baseUrl}document/public/document/by/document-upload-id/get/${id}`);
     expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('a new mobile number', () => {
+  beforeEach(() => start('priya@nuvex.demo'));
+
+  it('waits for its code, a resend is held back by the cooldown, and the code confirms it', async () => {
+    answerStepUps(srv);
+    const r = await svc().savePatch({ phoneNumber: '9876543288' });
+    expect(r.contactChange).toMatchObject({ channel: 'SMS' });
+    const id = r.contactChange?.challengeId ?? '';
+    const early = await svc()
+      .resendContactChange(id)
+      .then(() => null)
+      .catch((e: unknown) => e);
+    expect(early).toBeInstanceOf(AuthApiError);
+    expect((early as AuthApiError).code).toBe('RESEND_COOLDOWN');
+    const code = [...srv.app.nuvex.outbox].reverse().find((m) => m.purpose === 'CHANGE_CONTACT')?.code ?? '';
+    expect((await svc().confirmContactChange(id, code === '000000' ? '111111' : '000000')).ok).toBe(false);
+    expect(await svc().confirmContactChange(id, code)).toMatchObject({ ok: true, message: 'Mobile number changed' });
+    expect((await svc().load())?.phoneNumber).toBe('9876543288');
   });
 });
