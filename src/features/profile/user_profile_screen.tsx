@@ -20,7 +20,7 @@ import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
+import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
@@ -126,13 +126,7 @@ export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
     if (m.alive) load.reload();
   };
 
-  const refresh = usePullToRefresh(
-    () =>
-      new Promise<void>((resolve) => {
-        load.reload();
-        setTimeout(resolve, 300);
-      }),
-  );
+  const refresh = usePullToRefresh(useSettledReload(load));
 
   const failed = !load.loading && (load.error != null || load.value === null);
   let body: ReactNode;
