@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { AuthApiError } from '@/core/api/api_error';
+import { memorySession } from '@/test_support/memory_session';
 import { answerStepUps, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { ProfileService } from './profile_service';
 
@@ -103,5 +104,19 @@ describe('a new mobile number', () => {
     expect((await svc().confirmContactChange(id, code === '000000' ? '111111' : '000000')).ok).toBe(false);
     expect(await svc().confirmContactChange(id, code)).toMatchObject({ ok: true, message: 'Mobile number changed' });
     expect((await svc().load())?.phoneNumber).toBe('9876543288');
+  });
+});
+
+describe('who sees and edits the business card', () => {
+  it.each([
+    ['CRM_USER', false, true, true],
+    ['PARTNER', false, true, true],
+    ['', false, false, false],
+    ['', true, true, false],
+    ['VIEWER', true, true, false],
+  ])('role "%s" with the partner portal %s: sees %s, edits %s', async (role, portal, sees, edits) => {
+    await memorySession({ role, partnerPortal: portal });
+    expect(svc().canViewBusiness).toBe(sees);
+    expect(svc().canEditBranding).toBe(edits);
   });
 });
