@@ -24,7 +24,7 @@ export const step078: Migration = {
 };
 
 /** The upload ids a profile names as KYC copies, address proof or kept documents. */
-export function privateDocumentIds(p: Record<string, unknown>): number[] {
+function privateDocumentIds(p: Record<string, unknown>): number[] {
   const ids: unknown[] = [];
   const map = (v: unknown) => (v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
   const kyc = map(p.kyc);
