@@ -56,6 +56,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.securityDevices], profile);
   ViewSlots.lazy(['profile.quick-sign-in-card'], profile);
   NamedSheets.lazy([SHELL_SHEETS.choosePin], shell);
+  RouteRegistry.lazy([SHELL_ROUTES.profile], profile);
   RouteRegistry.lazy(
     [
       INVOICE_FORM_ROUTE,
@@ -82,7 +83,7 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
+  for (const entry of [profile, notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

@@ -1,7 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** Key names whose values are secret wherever they appear ("newPassword", "x-stepup-token", "otp"). */
-const SECRET_PARTS = 'password|passwd|token|pin|otp|secret|authorization|apikey|api_key';
+/** Key names whose values are secret wherever they appear ("newPassword", "x-stepup-token", "otp", "aadhaarNumber"). */
+const SECRET_PARTS = 'password|passwd|token|pin|otp|secret|authorization|apikey|api_key|aadhaar';
 const JWT_RE = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]*/g;
 const BEARER_RE = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const KV_RE = new RegExp(`(["']?(?:[\\w-]*(?:${SECRET_PARTS})[\\w-]*|\\bcode\\b)["']?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`, 'gi');

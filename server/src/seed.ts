@@ -116,6 +116,7 @@ export function seedDemo(ctx: NuvexContext): void {
       referralPartner: true,
       hasPartnerAccount: true,
       hasCrmAccount: false,
+      partnerPortal: true,
     },
   });
   ctx.users.create({

@@ -57,6 +57,8 @@ describe('the team screens’ stand-in paths', () => {
     expect(other.body.responsePayload.kyc).toEqual({
       aadhaarNumber: '••••••••1234',
       panNumber: '••••••234F',
+      aadhaarCardDocumentId: null,
+      panCardDocumentId: null,
       verificationStatus: 'VERIFIED',
     });
     const own = await call('sneha.kulkarni@nuvex.demo', 'GET', 'auth/user/profile/get');

@@ -33,6 +33,7 @@ import { step065 } from './065_money_ledger';
 import { step069 } from './069_calendar_connector';
 import { step071 } from './071_appointment_visits';
 import { step073 } from './073_events';
+import { step078 } from './078_private_documents';
 import { step081 } from './081_session_devices';
 import { step084 } from './084_relationship_managers';
 import type { Migration } from './migration';
@@ -84,6 +85,7 @@ export const MIGRATIONS: Migration[] = [
   step069,
   step071,
   step073,
+  step078,
   step081,
   step084,
 ];

@@ -7,6 +7,8 @@ import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { sendBudgets } from '../send_budgets';
 import type { BusinessProfile } from '../stores/business_profiles';
 import { DocumentStore } from '../stores/documents';
+import { istDay } from '../india_time';
+import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExtras } from '../profile_fields';
 import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time_codes';
 import type { UserProfile, UserRow } from '../stores/users';
 import { askForStepUp, passesStepUp } from '../step_up_guard';
@@ -19,7 +21,8 @@ const NOT_HOLDER = 'Only the account holder can change the mobile number or emai
 /** The action the app's step-up sheet knows for a change of the mobile number or e-mail one signs in with. */
 export const CHANGE_CONTACT = 'CHANGE_CONTACT';
 
-export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, unknown> {
+/** The profile as the app reads it; `owner` false (someone else asks) masks the identity numbers. */
+export function profilePayload(ctx: NuvexContext, u: UserRow, owner = true): Record<string, unknown> {
   const p = u.profile;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
@@ -32,34 +35,15 @@ export function profilePayload(ctx: NuvexContext, u: UserRow): Record<string, un
     emailVerified: u.email != null && u.emailVerified,
     phoneNumber: u.phone ?? '',
     designation: text(p.designation),
-    address: text(p.address),
     city: text(p.city),
     district: text(p.district),
     state: text(p.state),
     pincode: text(p.pincode),
     referralCode: p.referralCode ?? null,
     documentUploadId: p.documentUploadId ?? null,
+    partnerPortal: p.partnerPortal === true,
+    ...profileExtrasPayload(p, owner, text(p.address)),
     ...ctx.stores.businessProfiles.of(u),
-  };
-}
-
-/** All but the last four characters hidden. */
-function maskTail(v: unknown): string | null {
-  const t = typeof v === 'string' ? v.trim() : '';
-  if (t === '') return null;
-  return t.length <= 4 ? t : '•'.repeat(t.length - 4) + t.slice(-4);
-}
-
-/** A member's KYC; identity numbers leave the server masked when someone else asks. */
-function kycFor(u: UserRow, other: boolean): Record<string, unknown> | null {
-  const k = u.profile.kyc;
-  if (k == null || typeof k !== 'object' || Array.isArray(k)) return null;
-  const kyc = k as Record<string, unknown>;
-  const id = (v: unknown) => (other ? maskTail(v) : typeof v === 'string' ? v : null);
-  return {
-    aadhaarNumber: id(kyc.aadhaarNumber),
-    panNumber: id(kyc.panNumber),
-    verificationStatus: typeof kyc.verificationStatus === 'string' ? kyc.verificationStatus : null,
   };
 }
 
@@ -109,7 +93,10 @@ const profileBody = obj({
   firstName: text(LIMITS.name),
   lastName: text(LIMITS.name),
   designation: text(LIMITS.designation),
-  address: text(LIMITS.address),
+  // The two addresses (an object); a text here is the older single address line.
+  address: { type: ['string', 'object', 'null'], maxLength: LIMITS.address },
+  kyc: { type: ['object', 'null'] },
+  documents: { type: ['array', 'null'], maxItems: 200 },
   city: text(LIMITS.city),
   district: text(LIMITS.district),
   state: text(LIMITS.state),
@@ -122,6 +109,9 @@ const profileBody = obj({
   businessThemePrimary: text(LIMITS.colour),
   businessLogoDocumentId: intOrText(),
   clearBusinessLogo: flag,
+  clearCoverPhoto: flag,
+  coverPhotoDocumentId: intOrText(),
+  dateOfBirth: text(40),
 });
 
 /** The signed-in user's profile, a confirmed change of its sign-in contact, access profiles of the business. */
@@ -224,8 +214,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         const own = u.id === a.user.id && a.claims.impersonatorId == null;
         const held = own ? heldChange(u) : null;
         return ok(reply, {
-          ...profilePayload(ctx, u),
-          kyc: kycFor(u, a.user.id !== u.id),
+          ...profilePayload(ctx, u, own),
           ...(held ? { contactChange: pendingJson(held) } : {}),
         });
       },
@@ -248,9 +237,36 @@ export default async function accountRoutes(app: FastifyInstance) {
           }
           const lastName = str(body, 'lastName', LIMITS.name, 'Last name');
           if (lastName !== undefined) patch.lastName = lastName;
+          // Names as stored pass as they are; a changed one follows the rule the app shows.
+          for (const [key, label] of [
+            ['firstName', 'First name'],
+            ['lastName', 'Last name'],
+          ] as const) {
+            const v = patch[key];
+            const problem = v !== undefined && v !== u.profile[key] ? personNameProblem(v, label) : null;
+            if (problem) throw new Invalid(problem);
+          }
+          if (typeof body.address === 'string') {
+            const line = str(body, 'address', LIMITS.address, 'Address');
+            if (line !== undefined) patch.address = line;
+          }
+          let extras;
+          try {
+            extras = readProfileExtras(body, u.profile, istDay(ctx.now()));
+          } catch (e) {
+            if (e instanceof ProfileInvalid) throw new Invalid(e.message);
+            throw e;
+          }
+          Object.assign(patch, extras.patch);
+          for (const f of extras.files) {
+            if (f.kept) continue;
+            checkDoc(f.id, u, a);
+            // A proof or a kept document is the member's own upload (or the manager's who saves it), never a colleague's.
+            const d = documents.meta(f.id);
+            if (d && d.ownerId !== a.user.id && d.ownerId !== u.id) throw new Refused('That file belongs to another account.');
+          }
           for (const [key, label, max] of [
             ['designation', 'Designation', LIMITS.designation],
-            ['address', 'Address', LIMITS.address],
             ['city', 'City', LIMITS.city],
             ['district', 'District', LIMITS.district],
             ['state', 'State', LIMITS.state],
@@ -348,8 +364,9 @@ export default async function accountRoutes(app: FastifyInstance) {
           ctx.db.transaction(() => {
             if (Object.keys(patch).length > 0) users.updateProfile(u.id, patch);
             if (Object.keys(biz).length > 0) businessProfiles.save(u, biz);
+            documents.markPrivate(extras.files.filter((f) => f.place !== 'cover').map((f) => f.id));
           })();
-          const saved = profilePayload(ctx, users.byId(u.id) as UserRow);
+          const saved = profilePayload(ctx, users.byId(u.id) as UserRow, u.id === a.user.id && a.claims.impersonatorId == null);
           if (!pending) return ok(reply, saved, 'Profile updated');
           return ok(
             reply,

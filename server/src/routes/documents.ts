@@ -85,11 +85,12 @@ export default async function documentRoutes(app: FastifyInstance) {
       const id = Number(req.params.id);
       const doc = Number.isSafeInteger(id) && id > 0 ? docs.meta(id) : null;
       if (!doc) return fail(reply, 404, 'Document not found');
-      // A caller who names itself must be allowed; without a token the unguessable id is the key (image tags, shared links).
-      if (req.headers.authorization) {
-        const who = ctx.authOf(req);
+      // A caller who names itself must be allowed; without a token the unguessable id is the key (image tags, shared links),
+      // except for private files (identity and address proofs, kept documents), which always need the owner's token.
+      if (req.headers.authorization || doc.private) {
+        const who = req.headers.authorization ? ctx.authOf(req) : null;
         if (!who) return fail(reply, 401, SESSION_EXPIRED);
-        if (!DocumentStore.mayUse(doc, who)) return fail(reply, 403, 'This document belongs to another account.');
+        if (!DocumentStore.mayRead(doc, who)) return fail(reply, 403, 'This document belongs to another account.');
       }
       const data = docs.bytes(doc.uploadId) as Buffer;
       const inline = INLINE_TYPES.has(doc.contentType);

@@ -74,6 +74,8 @@ export interface StoredDocument {
   fileName: string;
   contentType: string;
   size: number;
+  /** Served only to its owner and the operators (identity and address proofs, a member's kept documents). */
+  private?: boolean;
 }
 
 interface DocRow {
@@ -83,6 +85,7 @@ interface DocRow {
   file_name: string;
   content_type: string;
   size: number;
+  private: number;
 }
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
@@ -121,11 +124,25 @@ export class DocumentStore {
 
   meta(uploadId: number): StoredDocument | null {
     const r = this.db
-      .prepare('SELECT upload_id, crm_id, owner_id, file_name, content_type, size FROM documents WHERE upload_id = ?')
+      .prepare('SELECT upload_id, crm_id, owner_id, file_name, content_type, size, private FROM documents WHERE upload_id = ?')
       .get(uploadId) as DocRow | undefined;
     return r
-      ? { uploadId: r.upload_id, crmId: r.crm_id, ownerId: r.owner_id, fileName: r.file_name, contentType: r.content_type, size: r.size }
+      ? {
+          uploadId: r.upload_id,
+          crmId: r.crm_id,
+          ownerId: r.owner_id,
+          fileName: r.file_name,
+          contentType: r.content_type,
+          size: r.size,
+          private: r.private === 1,
+        }
       : null;
+  }
+
+  /** From now on these files go only to their owner and the operators; a file is never made public again. */
+  markPrivate(uploadIds: number[]): void {
+    const mark = this.db.prepare('UPDATE documents SET private = 1 WHERE upload_id = ?');
+    for (const id of uploadIds) mark.run(id);
   }
 
   bytes(uploadId: number): Buffer | null {
@@ -188,6 +205,12 @@ export class DocumentStore {
       for (const id of gone) del.run(Number(id));
     })();
     return gone.length;
+  }
+
+  /** Who may download a file: anyone `mayUse` allows, but a private file only its owner and the operators. */
+  static mayRead(doc: StoredDocument, who: { user: UserRow }): boolean {
+    if (!doc.private) return DocumentStore.mayUse(doc, who);
+    return OPERATOR_ROLES.has(who.user.role) || doc.ownerId === who.user.id;
   }
 
   /** The owner's business (or the owner, for accounts without one) and the platform's operators. */

@@ -219,6 +219,8 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     referralPartner: p.referralPartner === true,
     hasPartnerAccount: p.hasPartnerAccount === true,
     hasCrmAccount: p.hasCrmAccount ?? (u.role === 'CRM' || u.role === 'CRM_USER'),
+    // Opens the business card of the profile for a user outside the business roles.
+    partnerPortal: p.partnerPortal === true,
     mustChangePassword: p.mustChangePassword === true,
     accessProfileResponse: p.accessProfileResponse ?? null,
     accessModules: p.accessModules ?? [],

@@ -3,6 +3,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/api_error';
 import { Envelope } from '../api/envelope';
 import { asString, asWholeNumber, isMap, mapsOf, nonBlankText, toPositiveWholeInt, type JsonMap } from '../util/json_read';
+import { OtpChallenge, PasswordlessService } from './passwordless_service';
 import { SessionStore } from './session_store';
 
 /** A stored file as downloaded: its bytes (never empty) and its content type in lower case. */
@@ -101,6 +102,16 @@ export class AccountService {
       if (!axios.isAxiosError(e)) throw e;
       return { ok: false, message: AccountService._errorText(e) };
     }
+  }
+
+  /**
+   * A new code for a contact change waiting for one, sent to the new number or
+   * address; the answer is the challenge with its next resend wait. Refusals
+   * (a cooldown, the last code used, an expired change) raise `AuthApiError`.
+   */
+  async resendContactChange(challengeId: string): Promise<OtpChallenge> {
+    const p = await PasswordlessService.instance.send(() => this._client.post('auth/user/contact/resend', { challengeId }));
+    return OtpChallenge.fromJson(isMap(p) ? p : {}, 'SMS');
   }
 
   /** What was saved of the sign-in identity: the sent names, the number and e-mail as the server holds them. */
@@ -246,12 +257,20 @@ export class AccountService {
     return null;
   }
 
-  /** A stored document by its upload id; null for anything that is not a file. */
-  async documentBlob(uploadId: number): Promise<DocumentBlob | null> {
+  /**
+   * A stored document by its upload id; null for anything that is not a file.
+   * `withToken` sends the session's token, which the private files (identity
+   * and address proofs, a member's kept documents) need; others open without.
+   */
+  async documentBlob(uploadId: number, { withToken = false }: { withToken?: boolean } = {}): Promise<DocumentBlob | null> {
     if (uploadId <= 0) return null;
+    const token = withToken ? SessionStore.instance.token : null;
     let r: AxiosResponse;
     try {
-      r = await this._client.get(`document/public/document/by/document-upload-id/get/${uploadId}`, { responseType: 'arraybuffer' });
+      r = await this._client.get(`document/public/document/by/document-upload-id/get/${uploadId}`, {
+        responseType: 'arraybuffer',
+        ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+      });
     } catch (e) {
       if (axios.isAxiosError(e)) return null;
       throw e;

@@ -22,6 +22,8 @@ export const SHELL_ROUTES = {
   invoicesHome: '/invoices-home',
   invoiceThemes: '/invoice-themes',
   invoiceSettings: '/invoice-settings',
+  /** The signed-in user's own profile ({ tab: "overview" }). */
+  profile: '/profile',
   /** One event by its id (a tapped reminder opens it). */
   eventDetail: '/event-detail',
   /** The signed-in devices and the e-mail verification. */

@@ -1,12 +1,19 @@
-/** The user's own profile area: the security screen with the signed-in devices, and the quick sign-in card. */
+/**
+ * The signed-in user's own profile (details and completion, photo, cover and logo, KYC, addresses, documents,
+ * agreements and the cards), the security screen with the signed-in devices, and the quick sign-in card.
+ */
+import { MoreEntries } from '@/core/shell/more_entries';
+import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ProfilePhrases } from './phrases/profile_phrases';
+import { PROFILE_NAMED_ROUTES } from './profile_routes';
 import { SECURITY_NAMED_ROUTES } from './security_routes';
 
 export { ProfilePhrases } from './phrases/profile_phrases';
 export const QUICK_SIGN_IN_CARD_SLOT = 'profile.quick-sign-in-card';
 
+RouteRegistry.register(PROFILE_NAMED_ROUTES);
 RouteRegistry.register(SECURITY_NAMED_ROUTES);
 
 // The settings page draws the same card; it takes no props.
@@ -14,6 +21,11 @@ ViewSlots.register(QUICK_SIGN_IN_CARD_SLOT, async () => {
   await ProfilePhrases.load();
   return (await import('./quick_sign_in_card')).QuickSignInCard;
 });
+
+// Everyone has a profile: the More tab's first row opens it.
+MoreEntries.register('profile', 0, () => [
+  { label: 'My Profile', icon: 'account_circle_rounded', route: SHELL_ROUTES.profile, args: { tab: 'overview' } },
+]);
 
 // The card views, for the widget gallery.
 export { LazyCardStudioTab, LazyIdCardTab, type CardSubject } from './card_views';
