@@ -119,7 +119,12 @@ describe('business card layouts', () => {
     ['footer band', 'v06', 13],
     ['blueprint', 'v20', 14],
   ])('keeps the %s QR at the right inset however short the texts beside it are', (_, id, right) => {
-    const steps = layoutBusinessCard({ ...minimal, tagline: 'Hi', email: 'a@b.in', publicLink: LINK }, resolveBizTemplate(id), false, measure);
+    const steps = layoutBusinessCard(
+      { ...minimal, tagline: 'Hi', email: 'a@b.in', publicLink: LINK },
+      resolveBizTemplate(id),
+      false,
+      measure,
+    );
     const plate = qrs(steps)[0];
     // The code sits 2 px inside its white plate.
     expect(plate.x + plate.size + 2).toBeCloseTo(CARD_W - right, 6);

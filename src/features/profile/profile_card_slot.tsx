@@ -1,9 +1,10 @@
+import { Suspense } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text } from '@/core/i18n/text';
 import { IdentityService } from '@/core/identity/identity_service';
-import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard } from '@/core/widgets/dodi';
 import type { ProfileScreenModel } from './profile_screen_model';
+import { LazyCardStudioTab, LazyIdCardTab } from './card_views';
+import { cardInitials, sessionRoleLabel, type CardSubject } from './card_subject';
 
 /**
  * What the business card and the ID card show, taken from the profile as it
@@ -65,30 +66,44 @@ export function cardFactsOf(m: ProfileScreenModel): ProfileCardFacts {
   };
 }
 
+/** The card views' subject, from the profile as it is being edited. */
+export function cardSubjectOf(m: ProfileScreenModel): CardSubject {
+  const f = cardFactsOf(m);
+  return {
+    businessName: f.businessName,
+    cardDisplayName: orNull(m.text('cardName')),
+    fullName: m.working.fullName || SessionStore.instance.displayName,
+    businessType: f.businessType,
+    roleLabel: sessionRoleLabel(),
+    phone: f.phone,
+    email: f.email,
+    sessionEmail: SessionStore.instance.email,
+    alternatePhone: f.alternatePhone,
+    fullAddress: orNull(m.text('fullAddress')),
+    city: orNull(m.text('city')),
+    country: orNull(m.text('country')),
+    socialLinks: f.socialLinks,
+    tagline: f.tagline,
+    isoLine: f.isoLine,
+    logo: f.logo,
+    photo: f.photo,
+    initials: cardInitials(m.text('firstName'), m.text('lastName')) || f.initials,
+    employeeId: f.employeeId,
+    joiningDate: f.joiningDate,
+    cardDesign: m.cardTheme,
+  };
+}
+
 /** The business-card studio (Overview) and the ID card tab. */
 export function ProfileCardTabs({ m, which }: { m: ProfileScreenModel; which: 'studio' | 'idCard' }) {
-  // card tabs plug in here: the studio and the ID card draw from `cardFactsOf(m)`.
-  const facts = cardFactsOf(m);
-  if (which === 'studio') {
-    return (
-      <DodiCard title="Business card">
-        <div data-testid="profile-card-studio">
-          <span style={{ ...DodiText.listTitle, display: 'block' }}>{facts.businessName}</span>
-          <span style={{ ...DodiText.listSub, display: 'block' }}>{facts.personName}</span>
-        </div>
-      </DodiCard>
-    );
-  }
+  const subject = cardSubjectOf(m);
   return (
-    <DodiCard title="ID card">
-      <div data-testid="profile-id-card">
-        <span style={{ ...DodiText.listTitle, display: 'block' }}>{facts.personName}</span>
-        {facts.employeeId ? (
-          <span style={{ ...DodiText.listSub, display: 'block' }}>{facts.employeeId}</span>
-        ) : (
-          <Text text="No employee ID yet" style={{ ...DodiText.listSub, display: 'block' }} />
-        )}
-      </div>
-    </DodiCard>
+    <Suspense fallback={<DodiCard title={which === 'studio' ? 'Business card' : 'ID card'}>{null}</DodiCard>}>
+      {which === 'studio' ? (
+        <LazyCardStudioTab subject={subject} onSaveDesign={(id) => m.saveCardDesign(id)} />
+      ) : (
+        <LazyIdCardTab subject={subject} />
+      )}
+    </Suspense>
   );
 }

@@ -447,6 +447,16 @@ export class ProfileScreenModel extends Listenable {
     this.notify();
   }
 
+  /** Saves the business card's design alone; the studio says how it went. */
+  async saveCardDesign(id: string): Promise<{ ok: boolean; message?: string }> {
+    const r = await this.service.savePatch({ cardTheme: id });
+    if (r.ok && this.alive) {
+      this.cardTheme = id;
+      this.notify();
+    }
+    return { ok: r.ok, message: r.message ?? undefined };
+  }
+
   // -------------------------------------------------------------------- media
 
   /** One gallery image within the limits, or null after telling why not. */

@@ -60,16 +60,8 @@ const TAB_LABELS: Record<ProfileTab, [string, string]> = {
   idCard: ['ID card', 'badge_rounded'],
 };
 
-function NotReadyPage({ title }: { title: string }) {
-  const nav = useMaybeNavigator();
-  return (
-    <PlaceholderPage title={title}>
-      {nav?.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : null}
-      <p data-testid="not-ready-page" style={{ margin: '12px 0 0', color: DodiColors.muted }}>
-        <Text>{'This section is not ready yet.'}</Text>
-      </p>
-    </PlaceholderPage>
-  );
+function NotReadyPage({ title, route }: { title: string; route: string }) {
+  return <PlaceholderPage title={title} route={route} />;
 }
 
 /** The signed-in user's own profile: header, completion, five tabs. */
@@ -122,7 +114,7 @@ export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
   const open = async (route: string, title: string) => {
     if (!nav) return;
     if (RouteRegistry.has(route)) await nav.pushNamed(route);
-    else await nav.push(<NotReadyPage title={title} />);
+    else await nav.push(<NotReadyPage title={title} route={route} />);
     if (m.alive) load.reload();
   };
 
