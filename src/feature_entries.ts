@@ -1,7 +1,7 @@
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
 import { MoreEntries } from './core/shell/more_entries';
-import { SHELL_ROUTES, SHELL_SLOTS } from './core/shell/shell_names';
+import { SHELL_ROUTES, SHELL_SHEETS, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
@@ -37,6 +37,7 @@ const demos = () => import('./features/demos');
 const signups = () => import('./features/signups');
 const appointments = () => import('./features/appointments');
 const events = () => import('./features/events');
+const roleHome = () => import('./features/role_home');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -67,7 +68,10 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
-  ViewSlots.lazy([SHELL_SLOTS.home], home);
+  ViewSlots.lazy([SHELL_SLOTS.home], roleHome);
+  ViewSlots.lazy([SHELL_SLOTS.homeDashboard], home);
+  RouteRegistry.lazy([SHELL_ROUTES.homeDashboard], home);
+  NamedSheets.lazy(Object.values(SHELL_SHEETS), home);
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
   // The More tab's rows of these entries; the shell's own rows follow them.

@@ -8,8 +8,16 @@
 export const SHELL_SLOTS = {
   /** The Home tab. */
   home: 'shell.home',
+  /** The general Home dashboard, drawn by the Home tab for the users without a role home. */
+  homeDashboard: 'home.dashboard',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
+} as const;
+
+/** Sheets the role homes open by name. */
+export const SHELL_SHEETS = {
+  /** The agenda and month calendar. */
+  calendar: 'home.calendar',
 } as const;
 
 /** Named routes the shell pushes. */
@@ -23,4 +31,6 @@ export const SHELL_ROUTES = {
   invoiceSettings: '/invoice-settings',
   /** One event by its id (a tapped reminder opens it). */
   eventDetail: '/event-detail',
+  /** The general Home dashboard as a page of its own. */
+  homeDashboard: '/home-dashboard',
 } as const;
