@@ -70,7 +70,9 @@ export function useRoleLoad<T>(load: () => Promise<T>) {
     try {
       const d = await latest.current();
       if (!mounted.current || n !== seq.current) return;
-      setState({ data: d, loading: false, failed: failedOf(d) });
+      // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
+      const failed = failedOf(d);
+      setState((s) => ({ data: failed ? s.data : d, loading: false, failed }));
     } catch {
       if (!mounted.current || n !== seq.current) return;
       setState((s) => ({ ...s, loading: false, failed: true }));
