@@ -71,21 +71,11 @@ export interface Suggestion {
   readonly target: 'leads' | 'appointments';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "d MMM" of an instant in India time. */
-export function istDayMonth(at: Date): string {
-  const d = new Date(at.getTime() + IST_OFFSET_MS);
-  return `${d.getUTCDate()} ${trx(MONTHS[d.getUTCMonth()])}`;
-}
+export const istDayMonth = (at: Date): string => Fmt.date(at);
 
 /** "h:mm a" of an instant in India time. */
-export function istClock(at: Date): string {
-  const d = new Date(at.getTime() + IST_OFFSET_MS);
-  const h = d.getUTCHours();
-  const m = String(d.getUTCMinutes()).padStart(2, '0');
-  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
-}
+export const istClock = (at: Date): string => Fmt.time(at);
 
 /** Only digits and "+"; null when nothing is left. */
 export function dialable(phone: string): string | null {

@@ -47,7 +47,7 @@ import {
   type OwnerNeed,
   type Suggestion,
 } from './owner_home_rules';
-import { RoleFullDashboardRow, RoleHomeHero, RoleHomeService, rolePush, type RoleHomeData } from './role_home_kit';
+import { homeFailed, RoleFullDashboardRow, RoleHomeHero, RoleHomeService, rolePush, useRoleLoad, type RoleHomeData } from './role_home_kit';
 
 export const OWNER_SKELETON = [170, 92, 24, 150, 24, 110] as const;
 const PERIODS: readonly DashPeriod[] = [
@@ -57,42 +57,6 @@ const PERIODS: readonly DashPeriod[] = [
   DashPeriod.thisYear,
   DashPeriod.overall,
 ];
-
-/** Loads numbered so only the newest answer lands, and never after the screen has gone. */
-export function useRoleLoad<T>(load: () => Promise<T>) {
-  const seq = useRef(0);
-  const mounted = useRef(true);
-  const [state, setState] = useState<{ data: T | null; loading: boolean; failed: boolean }>({ data: null, loading: true, failed: false });
-  const latest = useRef(load);
-  latest.current = load;
-  const run = useCallback(async (failedOf: (d: T) => boolean) => {
-    const n = ++seq.current;
-    try {
-      const d = await latest.current();
-      if (!mounted.current || n !== seq.current) return;
-      // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
-      const failed = failedOf(d);
-      setState((s) => ({ data: failed ? s.data : d, loading: false, failed }));
-    } catch {
-      if (!mounted.current || n !== seq.current) return;
-      setState((s) => ({ ...s, loading: false, failed: true }));
-    }
-  }, []);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { ...state, run, mounted, setState };
-}
-
-/** Some source failed and nothing at all arrived. */
-export function homeFailed(d: RoleHomeData): boolean {
-  return (
-    (d.revenueFailed || d.leadsFailed) && d.revenue == null && d.leads == null && d.appointments == null && d.pendingApplications == null
-  );
-}
 
 export function OwnerHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
   useAppearance();
@@ -205,8 +169,6 @@ function OwnerContent(p: {
   onReturn: () => void;
 }) {
   const { data, period, nav } = p;
-  const now = useMemo(() => new Date(), [data]); // eslint-disable-line react-hooks/exhaustive-deps
-  void now;
   const needs = useMemo(() => ownerNeeds(data), [data]);
   const suggestions = useMemo(() => ownerSuggestions(data), [data]);
   const sections: ReactNode[] = [

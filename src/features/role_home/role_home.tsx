@@ -4,6 +4,7 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { PartnerHubService } from '@/services/partner_hub';
 import { BranchService } from '@/services/team';
+import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';
 
 export type RoleHomeKind = 'dashboard' | 'partner' | 'platform' | 'reseller' | 'branch' | 'owner' | 'staff';
@@ -34,6 +35,8 @@ export const RoleHome = {
     switch (kind) {
       case 'owner':
         return <OwnerHomeScreen key="owner" />;
+      case 'branch':
+        return <BranchHomeScreen key="branch" />;
       default:
         // The homes not built yet keep the general Home dashboard.
         return <ViewSlot key={kind} name={SHELL_SLOTS.homeDashboard} props={{}} />;

@@ -1,5 +1,5 @@
 /** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { trx } from '@/core/i18n/text';
@@ -209,6 +209,42 @@ export class RoleHomeData implements RoleHomeFields {
 
 /** Re-exported for the appointment rows the homes draw. */
 export const appointmentStatusLabel = (a: Appointment) => AppointmentStatusX.label(a.status);
+
+/** Loads numbered so only the newest answer lands, and never after the screen has gone. */
+export function useRoleLoad<T>(load: () => Promise<T>) {
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  const [state, setState] = useState<{ data: T | null; loading: boolean; failed: boolean }>({ data: null, loading: true, failed: false });
+  const latest = useRef(load);
+  latest.current = load;
+  const run = useCallback(async (failedOf: (d: T) => boolean) => {
+    const n = ++seq.current;
+    try {
+      const d = await latest.current();
+      if (!mounted.current || n !== seq.current) return;
+      // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
+      const failed = failedOf(d);
+      setState((s) => ({ data: failed ? s.data : d, loading: false, failed }));
+    } catch {
+      if (!mounted.current || n !== seq.current) return;
+      setState((s) => ({ ...s, loading: false, failed: true }));
+    }
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { ...state, run, mounted, setState };
+}
+
+/** Some source failed and nothing at all arrived. */
+export function homeFailed(d: RoleHomeData): boolean {
+  return (
+    (d.revenueFailed || d.leadsFailed) && d.revenue == null && d.leads == null && d.appointments == null && d.pendingApplications == null
+  );
+}
 
 // ---------------------------------------------------------------- header
 
