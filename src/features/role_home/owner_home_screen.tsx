@@ -191,13 +191,18 @@ function OwnerContent(p: {
   return <>{sections}</>;
 }
 
+// What a whole-card button says; its drawn parts stay silent, so the two never disagree.
+const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+function Spoken({ text }: { text: string }) {
+  return <span style={HIDDEN}>{text}</span>;
+}
+
 function GrowBanner({ onTap }: { onTap: () => void }) {
   useAppearance();
   const deep = DodiColors.heroDeep;
   return (
     <Tap
       onTap={onTap}
-      label={trx('Grow your business. View dashboard')}
       style={{
         borderRadius: 20,
         padding: 18,
@@ -207,6 +212,7 @@ function GrowBanner({ onTap }: { onTap: () => void }) {
         background: `linear-gradient(135deg, color-mix(in srgb, ${deep} 22%, var(--nx-accent, #7a5af8)), color-mix(in srgb, ${deep} 78%, var(--nx-accent, #7a5af8)))`,
       }}
     >
+      <Spoken text={trx('Grow your business. View dashboard')} />
       <span aria-hidden="true" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
         <KitText text="Grow your business" maxLines={2} style={{ ...DodiText.headerTitle, color: '#fff' }} />
         <span
@@ -375,7 +381,8 @@ function GaugeOrNotice({ data, period, nav }: { data: RoleHomeData; period: Dash
   const money = (x: number) => DashFmt.money(x, data.revenue?.currency);
   const dot = { amber: DodiTone.amber.solid, red: DodiTone.red.solid, grey: DodiColors.muted };
   return (
-    <Tap onTap={nav.openRevenue} label={g.spoken} style={{ display: 'block' }}>
+    <Tap onTap={nav.openRevenue} style={{ display: 'block' }}>
+      <Spoken text={g.spoken} />
       <RoleHeroCard>
         <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <span style={{ fontSize: 13, fontWeight: 600, color: DodiColors.muted }}>{g.title}</span>
@@ -486,7 +493,6 @@ function OverdueStrip({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
       </Tap>
       <Tap
         onTap={go}
-        label={`${trx('Collect payment. ')}${s.first}, ${s.second}`}
         style={{
           minWidth: 64,
           minHeight: 44,
@@ -496,7 +502,10 @@ function OverdueStrip({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
           placeItems: 'center',
         }}
       >
-        <Text text="View" style={{ color: '#fff', fontWeight: 700 }} />
+        <Spoken text={`${trx('Collect payment. ')}${s.first}, ${s.second}`} />
+        <span aria-hidden="true">
+          <Text text="View" style={{ color: '#fff', fontWeight: 700 }} />
+        </span>
       </Tap>
     </div>
   );
