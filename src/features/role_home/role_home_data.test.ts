@@ -7,7 +7,7 @@ import { Appointment } from '@/services/appointments';
 import { DashPeriod } from '@/services/dashboard';
 import { RevenueSummary } from '@/services/home_figures';
 import { InvoiceDocument } from '@/services/invoices';
-import { RoleHomeData, roleWindow, type RoleHomeFields } from './role_home_kit';
+import { bellFor, RoleHomeData, roleWindow, type RoleHomeFields } from './role_home_kit';
 import {
   dialable,
   dueToday,
@@ -203,4 +203,13 @@ describe('the owner home figures', () => {
     expect(barFractions([5000, 2500])).toEqual([1, 0.5]);
     expect(barFractions([0, 0])).toEqual([0, 0]);
   });
+});
+
+describe('the bell of the role header', () => {
+  it.each([
+    [0, false, 'Notifications'],
+    [1, true, 'Notifications, 1 unread'],
+    [99, true, 'Notifications, 99 unread'],
+    [150, true, 'Notifications, 99+ unread'],
+  ])('%i unread', (n, dot, label) => expect(bellFor(n)).toEqual({ dot, label }));
 });
