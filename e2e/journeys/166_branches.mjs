@@ -10,7 +10,7 @@ const branchRow = (page, name) => page.locator(`[data-branch="${name}"]`);
 
 async function openBranches(page) {
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Branches', { exact: true }).click();
+  await page.getByText('Branches', { exact: true }).filter({ visible: true }).click();
 }
 
 export default async function branches({ page, context, server, baseUrl, name }) {

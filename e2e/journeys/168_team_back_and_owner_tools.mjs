@@ -30,8 +30,8 @@ export default async function teamBackAndOwnerTools({ page, browser, baseUrl, se
     await screen.waitFor({ state: 'detached' });
     await page.getByText('Set up quick sign-in', { exact: true }).waitFor();
   }
-  if ((await page.getByText('Branches', { exact: true }).count()) > 0) {
-    await page.getByText('Branches', { exact: true }).click();
+  if ((await page.getByText('Branches', { exact: true }).filter({ visible: true }).count()) > 0) {
+    await page.getByText('Branches', { exact: true }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('Set up quick sign-in', { exact: true }).waitFor();
   }

@@ -1,5 +1,5 @@
 // The owner's Home tab at 10:00 India time: greeting and business, the period sheet,
-// what waits on the owner; then a phone whose figures all fail shows the error block and "Try again".
+// what waits on the owner, the branch home after "Open this branch"; then a phone whose figures all fail shows the error block and "Try again".
 import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -26,6 +26,17 @@ export default async function ownerHome({ page, server, browser, baseUrl, name }
   await home.getByText('Collections (Today)').waitFor();
   await home.getByText('Needs your attention').waitFor();
   await screenshot(page, `${name}-owner`);
+
+  // Into a branch: the Home tab becomes the branch's scoreboard.
+  await home.getByRole('button', { name: 'Branches', exact: true }).click();
+  await page.locator('[data-branch="Pune West"]').getByText('Pune West', { exact: true }).click();
+  await page.getByTestId('branch-detail').getByRole('button', { name: 'Open this branch' }).click();
+  await expectText(page, 'Switched to Pune West');
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Home"]').click();
+  const branch = page.getByTestId('branch-home');
+  await branch.getByTestId('branch-board').waitFor({ timeout: 20000 });
+  await branch.getByText('Branch Manager · Pune West').waitFor();
+  await screenshot(page, `${name}-branch`);
 
   // Every figure fails: the whole home says so, and comes back on "Try again".
   const { context: failing, page: p2 } = await newPhonePage(browser, baseUrl);

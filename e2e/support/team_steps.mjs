@@ -10,7 +10,8 @@ export async function openFromMore(page, server, row, { mobile = OWNER_MOBILE } 
   await signInByCode(page, server, mobile);
   await skipTour(page);
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText(row, { exact: true }).click();
+  // The Home tab stays drawn under the More tab and may hold the same words.
+  await page.getByText(row, { exact: true }).filter({ visible: true }).click();
 }
 
 /** A member's row of the Employees list. */
