@@ -5,7 +5,7 @@ import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 async function openFromMore(page, label) {
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.getByText(label, { exact: true }).click();
 }
 

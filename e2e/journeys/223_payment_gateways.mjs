@@ -31,7 +31,7 @@ export default async function paymentGateways({ page, browser, baseUrl, server, 
     await signInByCode(other.page, server, '9876500002');
     await skipTour(other.page);
     await server.resetHits();
-    await other.page.getByRole('button', { name: 'More' }).click();
+    await other.page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
     // The tool is the owner's: a team member's More does not offer it.
     await other.page.getByText('Set up quick sign-in', { exact: true }).waitFor();
     assert((await other.page.getByText('Payment Gateway', { exact: true }).count()) === 0, 'a team member is offered Payment Gateway');

@@ -7,7 +7,7 @@ export default async function walletWithdrawal({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500002');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.getByText('Incentive Wallet', { exact: true }).click();
 
   await page.getByText('Add your UPI ID', { exact: true }).click();

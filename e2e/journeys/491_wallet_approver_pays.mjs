@@ -9,7 +9,7 @@ export default async function walletApproverPays({ page, server, name }) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.getByText('Incentive Wallet', { exact: true }).click();
   await expectText(page, 'Receiving off · 1 to approve · 1 to pay');
 

@@ -7,7 +7,7 @@ export default async function incentiveRules({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.getByText('Incentive Wallet', { exact: true }).click();
   await page.getByRole('button', { name: 'Views and tools' }).click();
   await page.getByText('Incentive Policies', { exact: true }).click();

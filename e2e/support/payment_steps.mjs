@@ -26,7 +26,7 @@ export const amountField = (page) => page.getByTestId('payment-collect-page').lo
 
 /** Sets the owner's Razorpay test keys through the gateways screen, confirming them with the code sent. */
 export async function connectRazorpay(page, server) {
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.getByText('Payment Gateway', { exact: true }).click();
   await page.getByTestId('payment-gateway-screen').waitFor();
   await expectText(page, 'Not collecting yet · 0 of 9 set up');

@@ -8,7 +8,8 @@ import type { Lead } from '@/services/leads';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { RoleHome } from './role_home';
-import { RoleHomeService, type RoleHomeSources } from './role_home_kit';
+import { UnreadCount } from '@/core/shell/unread_count';
+import { RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -182,5 +183,36 @@ describe('the home choice', () => {
   ])('%s gets the %s home', async (who, kind) => {
     await signIn(who);
     expect(RoleHome.kindForSession()).toBe(kind);
+  });
+});
+
+describe('the role header’s bell', () => {
+  afterEach(() => UnreadCount.resetForTests());
+
+  it('follows a count registered after it was drawn, and drops the dot at 0 without a reload', async () => {
+    await signIn();
+    const listeners = new Set<(n: number) => void>();
+    let count = 3;
+    render(<RoleHomeHero subtitle="" onReturn={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.queryByTestId('role-subtitle')).toBeNull();
+    act(() =>
+      UnreadCount.register({
+        get count() {
+          return count;
+        },
+        listen: (on) => {
+          listeners.add(on);
+          return () => listeners.delete(on);
+        },
+        refresh: async () => undefined,
+      }),
+    );
+    await screen.findByRole('button', { name: 'Notifications, 3 unread' });
+    expect(screen.getByTestId('bell-dot')).toBeTruthy();
+    count = 0;
+    act(() => listeners.forEach((on) => on(0)));
+    await screen.findByRole('button', { name: 'Notifications' });
+    expect(screen.queryByTestId('bell-dot')).toBeNull();
   });
 });

@@ -337,8 +337,24 @@ export function RoleHomeHero({
       () => mounted.current && redraw((n) => n + 1),
       () => undefined,
     );
-    const off = UnreadCount.port.listen((c) => mounted.current && setUnread(c));
-    return off;
+    // The count may come from a port registered after this header was drawn: listen again then.
+    let off = () => {};
+    const follow = () => {
+      off();
+      const port = UnreadCount.port;
+      off = port.listen((c) => mounted.current && setUnread(c));
+      setUnread(port.count);
+      void port.refresh().then(
+        () => mounted.current && setUnread(UnreadCount.port.count),
+        () => undefined,
+      );
+    };
+    follow();
+    const unwatch = UnreadCount.watch(follow);
+    return () => {
+      unwatch();
+      off();
+    };
   }, [mounted]);
   const open = (route: string, args?: unknown) =>
     void rolePush(route, args).then(() => {
@@ -387,6 +403,7 @@ export function RoleHomeHero({
             {bell.dot ? (
               <span
                 data-testid="bell-dot"
+                data-bell-count={unread}
                 style={{
                   position: 'absolute',
                   top: 11,
