@@ -19,7 +19,8 @@ export default async function tasksFollowUps({ page, server, name }) {
   await signInByCode(page, server, '9876500480');
   await skipTour(page);
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  await page.getByText('Follow-ups', { exact: true }).click();
+  // The Home tab beneath holds a "Follow-ups" tool too: the visible row is the More tab's.
+  await page.getByText('Follow-ups', { exact: true }).filter({ visible: true }).click();
   const tasks = page.getByTestId('tasks-screen');
   const segments = tasks.getByTestId('tasks-segments');
   await segments.waitFor({ timeout: 20000 });
