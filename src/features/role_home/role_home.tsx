@@ -1,6 +1,9 @@
 /** Which Home a signed-in user gets: a role home, the partner page, or the general Home dashboard. */
 import { SessionStore } from '@/core/auth/session_store';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
+import { Text } from '@/core/i18n/text';
+import { AppText } from '@/core/theme/app_text';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { PartnerHubService } from '@/services/partner_hub';
 import { BranchService } from '@/services/team';
@@ -37,6 +40,15 @@ export const RoleHome = {
         return <OwnerHomeScreen key="owner" />;
       case 'branch':
         return <BranchHomeScreen key="branch" />;
+      case 'partner':
+        // The partner workspace comes later; its home says so.
+        return (
+          <PlaceholderPage key="partner" title="Partner home">
+            <p data-testid="partner-home" style={{ ...AppText.body, marginTop: 12 }}>
+              <Text text="This section is not ready yet." />
+            </p>
+          </PlaceholderPage>
+        );
       default:
         // The homes not built yet keep the general Home dashboard.
         return <ViewSlot key={kind} name={SHELL_SLOTS.homeDashboard} props={{}} />;
