@@ -41,6 +41,7 @@ const events = () => import('./features/events');
 const profile = () => import('./features/profile');
 const shell = () => import('./features/shell');
 const more = () => import('./features/more');
+const roleHome = () => import('./features/role_home');
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -77,7 +78,10 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/payment-transactions'], account);
   ViewSlots.lazy(['invoices.collect-panel'], payments);
   ViewSlots.lazy([SHELL_SLOTS.leadsTab], leads);
-  ViewSlots.lazy([SHELL_SLOTS.home], home);
+  ViewSlots.lazy([SHELL_SLOTS.home], roleHome);
+  ViewSlots.lazy([SHELL_SLOTS.homeDashboard], home);
+  RouteRegistry.lazy([SHELL_ROUTES.homeDashboard], home);
+  NamedSheets.lazy([SHELL_SHEETS.calendar], home);
   ViewSlots.lazy([SHELL_SLOTS.moreTab], more);
   RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
   RouteRegistry.lazy(['/search', '/products'], home);

@@ -5,9 +5,11 @@ import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function leadsTabsAndFailure({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500, times: 1 }]);
+  // Twice: the owner home asks for the pipelines first, then the Leads tab.
+  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500, times: 2 }]);
   await signInByCode(page, server, '9876500170');
   await skipTour(page);
+  await page.getByTestId('owner-home').getByText('Business overview').waitFor({ timeout: 20000 });
   await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
   const screen = page.locator('[data-leads-screen]');
   await expectText(page, 'Could not load leads');

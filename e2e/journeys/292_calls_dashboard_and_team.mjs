@@ -3,6 +3,7 @@
 // scope and the per-employee history switch, which outlives a reload.
 import { assert, screenshot } from '../support/lib.mjs';
 import { openCalls, pickCallsView } from '../support/calls_steps.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 150000;
@@ -11,6 +12,7 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
+  await openHomeDashboard(page);
 
   // Home → Dashboard sheet → Calls.
   await page.getByRole('button', { name: 'Views and tools' }).click();
@@ -47,6 +49,9 @@ export default async function callsDashboardAndTeam({ page, server, name }) {
   await dash.getByText('Call Dashboard').waitFor();
   await page.goBack();
   await dash.waitFor({ state: 'detached' });
+  // Back from the Home dashboard page to the owner home in the shell.
+  await page.goBack();
+  await page.getByTestId('owner-home').waitFor();
 
   // The Calls tab scoped to one employee from "How calls went".
   await openCalls(page);

@@ -2,6 +2,7 @@
 // "Today" goes out as India's today. A leads clerk without Call Tracking
 // gets "No access" and no request at all.
 import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 120000;
@@ -23,6 +24,7 @@ export default async function callsDashboardAbroad({ browser, baseUrl, server, n
     await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
+    await openHomeDashboard(page);
     await page.getByRole('button', { name: 'Views and tools' }).click();
     await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Calls', exact: true }).click();
     const dash = page.getByTestId('calls-dashboard');

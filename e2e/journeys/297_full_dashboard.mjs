@@ -2,12 +2,14 @@
 // the currency note, the revenue trend kept as bar on a fresh start and a
 // refused save, the funnel's stages, and five of seven employees over "All".
 import { assert, expectRoute, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 async function openFull(page, server) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
+  await openHomeDashboard(page);
   const home = page.getByTestId('home-screen');
   await home.getByRole('button', { name: 'Full dashboard' }).click();
   return home;

@@ -2,12 +2,14 @@
 // actions, snapshot, views, the full dashboard; then a dashboard that fails
 // while the social figures still show, and a social hub that fails.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function homeTab({ page, server, browser, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
+  await openHomeDashboard(page);
   const home = page.getByTestId('home-screen');
   await home.getByText('Hi, Ravi').waitFor();
   await home.getByText('Sharma Traders · Crm').waitFor();
@@ -62,6 +64,7 @@ export default async function homeTab({ page, server, browser, baseUrl, name }) 
   ]);
   await signInByCode(p2, server, '9876500001');
   await skipTour(p2);
+  await openHomeDashboard(p2);
   const h2 = p2.getByTestId('home-screen');
   await expectText(p2, 'Could not load dashboard. Pull to retry.');
   await h2.getByText('Social Hub could not be loaded.').waitFor();

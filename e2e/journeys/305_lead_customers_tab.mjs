@@ -14,9 +14,9 @@ export default async function leadCustomersTab({ page, server, name }) {
   await expectText(page, 'Still to collect');
   await expectText(page, 'Owe you money');
   await expectText(page, 'Paid up');
-  // Kavita has drafts and cancelled bills only, Omar none: neither is a customer.
-  assert((await page.getByText('Kavita Shetty').count()) === 0, 'a lead without an issued invoice is listed');
-  assert((await page.getByText('Omar Siddiqui').count()) === 0, 'an unbilled lead is listed');
+  // Kavita has drafts and cancelled bills only, Omar none: neither is a customer (the Home tab beneath may name them).
+  assert((await screen.getByText('Kavita Shetty').count()) === 0, 'a lead without an issued invoice is listed');
+  assert((await screen.getByText('Omar Siddiqui').count()) === 0, 'an unbilled lead is listed');
   await screenshot(page, `${name}-tab`);
 
   const farah = page.locator('[data-customer-card]').filter({ hasText: 'Farah Qureshi' });

@@ -3,6 +3,7 @@
 // calendar is asked to connect it.
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function homeCalendarMeet({ page, server, browser, baseUrl, name }) {
@@ -18,6 +19,7 @@ export default async function homeCalendarMeet({ page, server, browser, baseUrl,
   });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
+  await openHomeDashboard(page);
   const home = page.getByTestId('home-screen');
   await home.getByRole('button', { name: /\. Open calendar$/ }).click();
   const sheet = page.getByTestId('calendar-sheet');

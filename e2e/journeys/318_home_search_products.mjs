@@ -3,6 +3,7 @@
 // referral code to the share sheet.
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function homeSearchProducts({ page, server, browser, baseUrl, name }) {
@@ -14,6 +15,7 @@ export default async function homeSearchProducts({ page, server, browser, baseUr
   });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
+  await openHomeDashboard(page);
   const home = page.getByTestId('home-screen');
   await home.getByRole('button', { name: 'Search', exact: true }).click();
   const search = page.getByTestId('search-screen');
@@ -54,6 +56,7 @@ export default async function homeSearchProducts({ page, server, browser, baseUr
   const { context: other, page: p2 } = await newPhonePage(browser, baseUrl);
   await signInByCode(p2, server, '9876500001');
   await skipTour(p2);
+  await openHomeDashboard(p2);
   await server.setFaults([{ path: 'table-lead/get-all-bulk', status: 500 }]);
   await p2.getByTestId('home-screen').getByRole('button', { name: 'Search', exact: true }).click();
   const s2 = p2.getByTestId('search-screen');

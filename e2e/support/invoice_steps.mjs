@@ -6,7 +6,7 @@ export async function openInvoices(page, server, mobile = '9876500001') {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, mobile);
   await skipTour(page);
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   // Home stays drawn beneath More and names Invoices too.
   await page.locator('[data-tab="More"]').getByText('Invoices', { exact: true }).click();
   await page.getByTestId('invoices-screen').waitFor();

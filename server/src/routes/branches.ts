@@ -283,6 +283,8 @@ export default async function branchRoutes(app: FastifyInstance) {
             ...(branch
               ? {
                   businessName: `${a.user.profile.businessName ?? ''}, ${branch.name}`.replace(/^, /, ''),
+                  // The branch's own business name, which the branch home's header shows.
+                  crmName: branch.name,
                   parentCrmId: parent,
                   // The app names the open branch on every tab, and the office it goes back to.
                   branchName: branch.name,

@@ -8,6 +8,8 @@
 export const SHELL_SLOTS = {
   /** The Home tab. */
   home: 'shell.home',
+  /** The general Home dashboard, drawn by the Home tab for the users without a role home. */
+  homeDashboard: 'home.dashboard',
   leadsTab: 'shell.leads-tab',
   callsTab: 'shell.calls-tab',
   moreTab: 'shell.more-tab',
@@ -33,10 +35,14 @@ export const SHELL_ROUTES = {
   /** A More folder as a list, or as two screens with a switch; the argument is `{ entry }`. */
   moreGroup: '/more-group',
   moreToggle: '/more-toggle',
+  /** The general Home dashboard as a page of its own. */
+  homeDashboard: '/home-dashboard',
 } as const;
 
-/** Sheets the shell opens for others by name (`NamedSheets`). */
+/** Sheets opened by name (`NamedSheets`) for others. */
 export const SHELL_SHEETS = {
-  /** The quick sign-in PIN chooser; resolves true once quick sign-in is on. */
+  /** The quick sign-in PIN chooser (the shell's); resolves true once quick sign-in is on. */
   choosePin: 'shell.choose-pin',
+  /** The agenda and month calendar (the home's), for the role homes. */
+  calendar: 'home.calendar',
 } as const;

@@ -5,6 +5,7 @@ import { useAppearance } from '../theme/appearance';
 import { DodiColors, DodiTone } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
 import { accentColor, DodiCard, DodiTag } from './dodi/dodi_base';
+import { DodiEmptyState } from './dodi/dodi_states';
 import { Icon } from './icon';
 import { KitText } from './kit_text';
 import { Tap } from './tap';
@@ -133,29 +134,69 @@ export function RoleIconTile({ icon, size = 44, tone = DodiTone.violet }: { icon
 
 export function RoleSectionHead({
   title,
+  subtitle,
+  actionLabel,
+  onAction,
   count,
   urgent = false,
   collapsed = false,
   onToggle,
+  inlineCount = false,
+  countPill = false,
 }: {
   title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
   count?: number;
   urgent?: boolean;
   collapsed?: boolean;
   onToggle?: () => void;
+  inlineCount?: boolean;
+  countPill?: boolean;
 }) {
   useAppearance();
-  return (
-    <Tap onTap={onToggle ?? (() => {})} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 40, width: '100%' }}>
-      <KitText text={title} maxLines={1} style={DodiText.section} />
-      {count != null ? (
-        <span style={{ ...DodiText.section, color: urgent ? DodiColors.dangerText : DodiColors.muted }}>({count})</span>
-      ) : null}
-      <span style={{ flex: 1 }} />
-      <span style={{ transform: collapsed ? 'rotate(-90deg)' : 'none', display: 'inline-flex' }}>
-        <Icon name="expand_more" size={20} color={DodiColors.muted} />
+  const countView =
+    count == null ? null : inlineCount ? (
+      <span style={{ ...DodiText.section, color: urgent ? DodiTone.red.onTint : DodiColors.ink }}>{` · ${count}`}</span>
+    ) : countPill ? (
+      <RoleCountPill text={String(count)} urgent={urgent} />
+    ) : (
+      <span
+        data-testid="section-count"
+        style={{ ...DodiText.section, fontWeight: 500, color: urgent ? DodiTone.red.onTint : DodiColors.muted }}
+      >
+        ({count})
       </span>
-    </Tap>
+    );
+  const row = (
+    <>
+      <KitText text={title} maxLines={1} style={{ ...DodiText.section, minWidth: 0 }} />
+      {countView}
+      <span style={{ flex: 1 }} />
+    </>
+  );
+  return (
+    <div data-section-head={title} style={{ display: 'flex', flexDirection: 'column' }}>
+      {onToggle ? (
+        <Tap onTap={onToggle} expanded={!collapsed} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, width: '100%' }}>
+          {row}
+          <span style={{ transform: collapsed ? 'rotate(-90deg)' : 'none', transition: 'transform 180ms', display: 'inline-flex' }}>
+            <Icon name="expand_more" size={20} color={DodiColors.muted} />
+          </span>
+        </Tap>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, width: '100%' }}>
+          {row}
+          {actionLabel ? (
+            <Tap onTap={onAction ?? (() => {})} style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center' }}>
+              <KitText text={actionLabel} maxLines={1} style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+            </Tap>
+          ) : null}
+        </div>
+      )}
+      {subtitle && !collapsed ? <KitText text={subtitle} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
+    </div>
   );
 }
 
@@ -174,9 +215,26 @@ export interface RoleRowProps {
   trailing?: ReactNode;
   onTap?: () => void;
   first?: boolean;
+  /** A chevron at the end, silent for screen readers. */
+  chevron?: boolean;
+  /** Announced instead of the drawn texts. */
+  semanticLabel?: string | null;
 }
 
-export function RoleRow({ icon, tone, title, subtitle, urgent = false, meta, tag, trailing, onTap, first = false }: RoleRowProps) {
+export function RoleRow({
+  icon,
+  tone,
+  title,
+  subtitle,
+  urgent = false,
+  meta,
+  tag,
+  trailing,
+  onTap,
+  first = false,
+  chevron = false,
+  semanticLabel,
+}: RoleRowProps) {
   useAppearance();
   return (
     <div
@@ -188,7 +246,19 @@ export function RoleRow({ icon, tone, title, subtitle, urgent = false, meta, tag
         borderTop: first ? 'none' : `1px solid ${DodiColors.line}`,
       }}
     >
-      <Tap onTap={onTap ?? (() => {})} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, textAlign: 'left' }}>
+      <Tap
+        onTap={onTap}
+        label={semanticLabel ? trx(semanticLabel) : undefined}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: onTap ? 56 : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          textAlign: 'left',
+        }}
+      >
         <RoleIconTile icon={icon} size={40} tone={tone} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <KitText text={title} maxLines={1} style={DodiText.listTitle} />
@@ -204,6 +274,11 @@ export function RoleRow({ icon, tone, title, subtitle, urgent = false, meta, tag
         {tag ? <DodiTag label={tag} tone={tone} /> : null}
       </Tap>
       {trailing}
+      {chevron ? (
+        <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+          <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -226,5 +301,268 @@ export function RoleRowButton({ icon, label, onTap }: { icon: string; label: str
     >
       <Icon name={icon} size={18} color={DodiTone.violet.onTint} />
     </Tap>
+  );
+}
+
+/** A small count pill; the row it sits in carries the spoken label. */
+export function RoleCountPill({ text, urgent = false }: { text: string; urgent?: boolean }) {
+  useAppearance();
+  return (
+    <span
+      aria-hidden="true"
+      data-testid="count-pill"
+      style={{
+        minWidth: 32,
+        padding: '2px 8px',
+        borderRadius: 99,
+        textAlign: 'center',
+        fontWeight: 800,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+        background: urgent ? DodiTone.red.tint : DodiColors.field,
+        color: urgent ? DodiTone.red.onTint : DodiColors.ink,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The border of the role cards: the full divider in the dark, a softer one in the light. */
+export function roleCardLine(dark: boolean): string {
+  return dark ? DodiColors.line : `color-mix(in srgb, ${DodiColors.line} 60%, transparent)`;
+}
+
+/** The shadow of the role cards: none in the dark, a faint accent one in the light. */
+export function roleCardShadow(dark: boolean): string {
+  return dark ? 'none' : `0 6px 18px 0 color-mix(in srgb, ${accentColor()} 7%, transparent)`;
+}
+
+/** The card every block of a role home sits on. */
+export function RoleCard({
+  children,
+  onTap,
+  padding = 16,
+  label,
+}: {
+  children?: ReactNode;
+  onTap?: () => void;
+  padding?: number | string;
+  label?: string;
+}) {
+  const a = useAppearance();
+  const style = {
+    borderRadius: 20,
+    padding,
+    background: DodiColors.card,
+    border: `1px solid ${roleCardLine(a.isDark)}`,
+    boxShadow: roleCardShadow(a.isDark),
+    overflow: 'hidden',
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box' as const,
+  };
+  if (onTap)
+    return (
+      <Tap onTap={onTap} label={label ? trx(label) : undefined} style={style}>
+        {children}
+      </Tap>
+    );
+  return <div style={style}>{children}</div>;
+}
+
+function LinkBody({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, width: '100%' }}>
+      <RoleIconTile icon={icon} size={42} />
+      <KitText text={label} maxLines={1} style={{ ...DodiText.listTitle, flex: 1, minWidth: 0 }} />
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+      </span>
+    </span>
+  );
+}
+
+export function RoleLinkRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <RoleCard onTap={onTap} padding={12} label={label}>
+      <LinkBody icon={icon} label={label} />
+    </RoleCard>
+  );
+}
+
+export interface RoleTool {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+export type RoleAction = RoleTool;
+
+/** One card of tool rows; nothing at all when there is no tool. */
+export function RoleToolsGrid({ tools }: { tools: readonly RoleTool[] }) {
+  if (tools.length === 0) return null;
+  return (
+    <RoleCard padding="4px 12px">
+      {tools.map((t, i) => (
+        <div key={t.label} style={{ borderTop: i === 0 ? 'none' : `1px solid ${DodiColors.line}`, marginLeft: i === 0 ? 0 : 56 }}>
+          <Tap onTap={t.onTap} label={trx(t.label)} style={{ display: 'block', padding: '6px 0', marginLeft: i === 0 ? 0 : -56 }}>
+            <LinkBody icon={t.icon} label={t.label} />
+          </Tap>
+        </div>
+      ))}
+    </RoleCard>
+  );
+}
+
+/** Tiles side by side, equal widths; nothing when there is none. */
+export function RoleStatRow({ tiles }: { tiles: readonly ReactNode[] }) {
+  if (tiles.length === 0) return null;
+  return <div style={{ display: 'grid', gridTemplateColumns: `repeat(${tiles.length}, minmax(0, 1fr))`, gap: 10 }}>{tiles}</div>;
+}
+
+export function RoleStatTile({ value, label, icon, onTap }: { value: string; label: string; icon: string; onTap?: () => void }) {
+  useAppearance();
+  return (
+    <RoleCard onTap={onTap} padding={14} label={`${value} ${trx(label)}`}>
+      <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <KitText text={value} maxLines={1} style={{ ...DodiText.section, fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }} />
+          <Icon name={icon} size={18} color={DodiColors.primaryText} />
+        </span>
+        <KitText text={label} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+      </span>
+    </RoleCard>
+  );
+}
+
+/** The label size that lets the widest word of all actions fit its slot. */
+export function roleActionLabelSize(slotWidth: number, widestWord: number): number {
+  const room = slotWidth * 0.86;
+  return widestWord <= room ? 12.5 : (room * 12.5) / widestWord;
+}
+
+/** One card of round quick actions of equal width; nothing when there is none. */
+export function RoleActionsCard({ actions }: { actions: readonly RoleAction[] }) {
+  useAppearance();
+  if (actions.length === 0) return null;
+  return (
+    <RoleCard padding="14px 8px">
+      <div role="group" style={{ display: 'grid', gridTemplateColumns: `repeat(${actions.length}, minmax(0, 1fr))`, alignItems: 'start' }}>
+        {actions.map((a) => (
+          <Tap
+            key={a.label}
+            onTap={a.onTap}
+            label={trx(a.label)}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 7 }}
+          >
+            <span
+              style={{ width: 48, height: 48, borderRadius: 14, background: DodiColors.violetTint, display: 'grid', placeItems: 'center' }}
+            >
+              <Icon name={a.icon} size={22} color={DodiColors.primaryText} />
+            </span>
+            <KitText text={a.label} maxLines={2} align="center" style={{ fontSize: 12.5, fontWeight: 600, color: DodiColors.ink }} />
+          </Tap>
+        ))}
+      </div>
+    </RoleCard>
+  );
+}
+
+/** A notice inside a section whose source did not load, with its own retry. */
+export function RoleNotice({ message, onRetry, neutral = false }: { message: string; onRetry: () => void; neutral?: boolean }) {
+  useAppearance();
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '6px 6px 6px 14px',
+        borderRadius: 16,
+        background: neutral ? DodiColors.card : DodiTone.red.tint,
+        border: neutral ? `1px solid ${DodiColors.line}` : 'none',
+      }}
+    >
+      <KitText text={message} style={{ ...DodiText.listSub, flex: 1, minWidth: 0, color: DodiColors.ink }} />
+      <Tap onTap={onRetry} style={{ minWidth: 48, minHeight: 48, display: 'grid', placeItems: 'center' }}>
+        <KitText text="Retry" maxLines={1} style={{ ...DodiText.chip, color: DodiTone.red.onTint }} />
+      </Tap>
+    </div>
+  );
+}
+
+/** The whole home did not load. */
+export function RoleErrorBlock({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={{ marginTop: 40 }} data-testid="role-error">
+      <DodiEmptyState
+        title="We could not load your home."
+        message="Check your connection and try again."
+        icon="cloud_off_rounded"
+        tone={DodiTone.red}
+        actionLabel="Try again"
+        actionIcon="refresh_rounded"
+        onAction={onRetry}
+      />
+    </div>
+  );
+}
+
+/** Still placeholders of a home's first load: small blocks round less. */
+export function RoleSkeleton({ heights }: { heights: readonly number[] }) {
+  useAppearance();
+  return (
+    <div data-testid="role-skeleton" aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      {heights.map((h, i) => (
+        <div
+          key={i}
+          data-skeleton-height={h}
+          style={{ height: h, borderRadius: roleSkeletonRadius(h), background: `color-mix(in srgb, ${DodiColors.line} 70%, transparent)` }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function roleSkeletonRadius(height: number): number {
+  return height <= 30 ? 8 : 20;
+}
+
+/** One entry of a home's list of what waits on the user. */
+export interface RoleNeed {
+  readonly icon: string;
+  /** "" for a need without a number. */
+  readonly count: string;
+  readonly label: string;
+  readonly hint?: string | null;
+  readonly urgent: boolean;
+  readonly onTap: () => void;
+}
+
+/** Texts of a need row: inline rows fold the count into the title, the others show it in a pill. */
+export function roleNeedTexts(n: RoleNeed, inline: boolean): { title: string; pill: string | null; spoken: string | null } {
+  const counted = n.count !== '';
+  const label = trx(n.label);
+  const title = inline && counted ? `${n.count} ${label.charAt(0).toLowerCase()}${label.slice(1)}` : label;
+  const spoken = counted ? `${n.count} ${label}${n.hint ? `, ${trx(n.hint)}` : ''}` : null;
+  return { title, pill: counted && !inline ? n.count : null, spoken };
+}
+
+export function roleNeedRow(n: RoleNeed, { inline = false, first = false }: { inline?: boolean; first?: boolean } = {}) {
+  const t = roleNeedTexts(n, inline);
+  return (
+    <RoleRow
+      key={n.label}
+      first={first}
+      icon={n.icon}
+      tone={DodiTone.violet}
+      title={t.title}
+      subtitle={n.hint ?? undefined}
+      trailing={t.pill != null ? <RoleCountPill text={t.pill} urgent={n.urgent} /> : undefined}
+      onTap={n.onTap}
+      chevron
+      semanticLabel={t.spoken}
+    />
   );
 }

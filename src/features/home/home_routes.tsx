@@ -4,6 +4,8 @@ import type { RouteSettings } from '@/platform/navigation';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { HomePhrases } from './phrases/home_phrases';
+import { SHELL_ROUTES, SHELL_SHEETS } from '@/core/shell/shell_names';
+import { rootNavigatorKey } from '@/platform/navigation';
 
 const SearchRoute = lazy(withPhrases(HomePhrases, () => import('./search_screen').then((m) => ({ default: m.SearchScreen }))));
 const InsightsRoute = lazy(withPhrases(HomePhrases, () => import('./insights_screen').then((m) => ({ default: m.InsightsRouteScreen }))));
@@ -25,4 +27,24 @@ export const HOME_ROUTES = {
       <ProductsRoute />
     </Suspense>
   ),
+};
+
+const HomeDashboardPage = lazy(withPhrases(HomePhrases, () => import('./home_tab').then((m) => ({ default: m.HomeTab }))));
+
+/** The general Home dashboard as a page, opened from the role homes. */
+export const HOME_DASHBOARD_ROUTE = {
+  [SHELL_ROUTES.homeDashboard]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <HomeDashboardPage />
+    </Suspense>
+  ),
+};
+
+/** The calendar sheet, opened by name from the role homes' header. */
+export const HOME_SHEETS = {
+  [SHELL_SHEETS.calendar]: async () => {
+    const [{ CalendarSheet }] = await Promise.all([import('./calendar_sheet'), HomePhrases.load()]);
+    const open = (route: string, args?: unknown) => rootNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+    await CalendarSheet.show(open);
+  },
 };

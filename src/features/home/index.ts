@@ -1,6 +1,5 @@
 /** The home dashboards: report periods, figures, the chart kit and the chart choices. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { EmployeeScopeService } from './employee_scope_service';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { withPhrases } from '@/core/i18n/phrase_groups';
@@ -8,11 +7,12 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { HomePhrases } from './phrases/home_phrases';
-import { HOME_ROUTES } from './home_routes';
+import { HOME_DASHBOARD_ROUTE, HOME_ROUTES, HOME_SHEETS } from './home_routes';
 import { PERFORMANCE_ROUTES } from './performance_routes';
+import { NamedSheets } from '@/core/widgets/named_sheets';
 import { WAITING_ROUTES } from './waiting_routes';
 
-export { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
+export { EmployeeScopeService, type DashEmployee } from '@/services/home_figures';
 export { HomeScreen, type HomeScreenProps } from './home_screen';
 export type { HomeOpener } from './home_section';
 export { HomeScreenState, type HomeSources } from './home_state';
@@ -99,18 +99,18 @@ export {
   resetPersistedChartPicks,
 } from '@/core/charts/persisted_report_chart';
 
-const resetEmployeeScope = () => EmployeeScopeService.instance.resetForNewSession();
 const resetChartPicks = () => SwitchableChart.resetPicks();
 const resetPersistedPicks = () => resetPersistedChartPicks();
-SessionScope.register(resetEmployeeScope, ResetOrder.employeeScope);
 SessionScope.register(resetChartPicks, ResetOrder.chartPicks);
 SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
 
-// The Home tab inside the shell, loaded with its phrases.
+// The general Home dashboard, drawn by the Home tab for the users without a role home, and as a page of its own.
 ViewSlots.register(
-  SHELL_SLOTS.home,
+  SHELL_SLOTS.homeDashboard,
   withPhrases(HomePhrases, () => import('./home_tab').then((m) => m.HomeTab)),
 );
+RouteRegistry.register(HOME_DASHBOARD_ROUTE);
+NamedSheets.register(HOME_SHEETS);
 
 // The search and the products are the Home's own; the rest it opens wait for their features.
 RouteRegistry.register(HOME_ROUTES);

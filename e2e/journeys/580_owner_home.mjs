@@ -1,0 +1,58 @@
+// The owner's Home tab at 10:00 India time: greeting and business, the period sheet,
+// what waits on the owner, the branch home after "Open this branch"; then a phone whose figures all fail shows the error block and "Try again".
+import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+/** Today at 10:00 in India, as the phone's clock. */
+const tenInIndia = () => {
+  const ist = new Date(Date.now() + 19_800_000);
+  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 10, 0) - 19_800_000;
+};
+
+export default async function ownerHome({ page, server, browser, baseUrl, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.setFixedTime(tenInIndia());
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  const home = page.getByTestId('owner-home');
+  await home.getByText('Good morning, Ravi').waitFor({ timeout: 20000 });
+  await home.getByText('Owner · Sharma Traders').waitFor();
+  await home.getByText('Business overview').waitFor();
+
+  await home.getByRole('button', { name: 'Period: This Month' }).click();
+  await expectText(page, 'Period');
+  await page.getByRole('dialog').getByRole('button', { name: 'Today' }).click();
+  await home.getByRole('button', { name: 'Period: Today' }).waitFor();
+  await home.getByText('Collections (Today)').waitFor();
+  await home.getByText('Needs your attention').waitFor();
+  await screenshot(page, `${name}-owner`);
+
+  // Into a branch: the Home tab becomes the branch's scoreboard.
+  await home.getByRole('button', { name: 'Branches', exact: true }).click();
+  await page.locator('[data-branch="Pune West"]').getByText('Pune West', { exact: true }).click();
+  await page.getByTestId('branch-detail').getByRole('button', { name: 'Open this branch' }).click();
+  await expectText(page, 'Switched to Pune West');
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Home"]').click();
+  const branch = page.getByTestId('branch-home');
+  await branch.getByTestId('branch-board').waitFor({ timeout: 20000 });
+  await branch.getByText('Branch Manager · Pune West').waitFor();
+  await screenshot(page, `${name}-branch`);
+
+  // Every figure fails: the whole home says so, and comes back on "Try again".
+  const { context: failing, page: p2 } = await newPhonePage(browser, baseUrl);
+  await p2.emulateMedia({ reducedMotion: 'reduce' });
+  await server.setFaults([
+    { path: 'invoice-management/invoices', status: 500 },
+    { path: 'table-lead/get-all-bulk', status: 500 },
+    { path: 'appointment/list', status: 500 },
+    { path: 'partner-network/applications', status: 500 },
+  ]);
+  await signInByCode(p2, server, '9876500001');
+  await skipTour(p2);
+  const h2 = p2.getByTestId('owner-home');
+  await h2.getByText('We could not load your home.').waitFor({ timeout: 20000 });
+  await server.clearFaults();
+  await h2.getByRole('button', { name: 'Try again' }).click();
+  await h2.getByText('Business overview').waitFor({ timeout: 20000 });
+  await failing.close();
+}

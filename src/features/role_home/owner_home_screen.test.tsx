@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
+import { RevenueSummary, type DashEmployee } from '@/services/home_figures';
+import type { Lead } from '@/services/leads';
+import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
+import { OwnerHomeScreen } from './owner_home_screen';
+import { RoleHome } from './role_home';
+import { UnreadCount } from '@/core/shell/unread_count';
+import { RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({}, true);
+  ApiClient.instance.client.defaults.adapter = 'http';
+});
+afterAll(() => s.close());
+afterEach(() => dismissAllOverlays());
+
+const hits = () => s.app.nuvex.hits.snapshot();
+const diff = (before: Record<string, number>) => {
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(hits())) if (v !== (before[k] ?? 0)) out[k] = v - (before[k] ?? 0);
+  return out;
+};
+
+describe('the role-home load on the stand-in', () => {
+  beforeEach(() => s.app.nuvex.faults.clear?.());
+
+  it('asks for every allowed source once, in one batch, and the owner’s applications only for the owner home', async () => {
+    await signIn();
+    const before = hits();
+    const d = await RoleHomeService.instance.load({ partnerQueue: true });
+    const asked = diff(before);
+    expect(d.revenue).not.toBeNull();
+    expect(d.leads?.length).toBeGreaterThan(0);
+    expect(d.pendingApplications).toBe(2);
+    expect(d.revenueFailed || d.leadsFailed).toBe(false);
+    // No path is asked twice in one load.
+    expect(Math.max(...Object.values(asked))).toBe(1);
+    const branch = await (async () => {
+      const b = hits();
+      await RoleHomeService.instance.load();
+      return diff(b);
+    })();
+    expect(Object.keys(branch).some((k) => k.includes('application'))).toBe(false);
+  });
+
+  it('sends nothing a user may not see', async () => {
+    await signIn('partner@nuvex.demo');
+    const before = hits();
+    const d = await RoleHomeService.instance.load({ partnerQueue: true });
+    expect([d.revenue, d.pendingApplications, d.revenueFailed]).toEqual([null, null, false]);
+    expect(Object.keys(diff(before)).filter((k) => /invoice|application|employee/.test(k))).toEqual([]);
+  });
+});
+
+interface Gate<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+function gate<T>(): Gate<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Sources whose answers the test releases one load at a time. */
+function heldSources() {
+  const loads: { revenue: Gate<RevenueSummary>; leads: Gate<Lead[]> }[] = [];
+  const src: RoleHomeSources = {
+    revenue: () => {
+      const g = gate<RevenueSummary>();
+      loads.push({ revenue: g, leads: gate<Lead[]>() });
+      return g.promise;
+    },
+    leads: () => loads[loads.length - 1].leads.promise,
+    roster: async () => [] as DashEmployee[],
+    appointments: () => Promise.reject(new Error('down')),
+    applications: () => Promise.reject(new Error('down')),
+  };
+  return { src, loads };
+}
+
+describe('the owner home screen', () => {
+  it('shows the skeleton, then the error block when every source fails, and the page after "Try again"', async () => {
+    await signIn();
+    const { src, loads } = heldSources();
+    render(
+      <>
+        <OwnerHomeScreen service={new RoleHomeService(src)} />
+        <OverlayHost />
+      </>,
+    );
+    expect(screen.getByTestId('role-skeleton')).toBeTruthy();
+    expect(screen.getByTestId('role-subtitle').textContent).toBe('Owner · Sharma Traders');
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.reject(new Error('down'));
+      loads[0].leads.reject(new Error('down'));
+    });
+    await screen.findByText('We could not load your home.');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('role-skeleton')).toBeTruthy();
+    await waitFor(() => loads.length === 2);
+    await act(async () => {
+      loads[1].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[1].leads.resolve([]);
+    });
+    // A brand-new business: "Start here" instead of the needs.
+    await screen.findByText('Start here');
+    expect(screen.queryByText('Needs your attention')).toBeNull();
+  });
+
+  it('a period change asks for nothing but the branch report', async () => {
+    await signIn();
+    const { src, loads } = heldSources();
+    render(
+      <>
+        <OwnerHomeScreen service={new RoleHomeService(src)} />
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[0].leads.resolve([]);
+    });
+    await screen.findByText('Business overview');
+    const before = hits();
+    fireEvent.click(screen.getByRole('button', { name: 'Period: This Month' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
+    await screen.findByRole('button', { name: 'Period: Today' });
+    await new Promise((r) => setTimeout(r, 50));
+    const asked = Object.keys(diff(before));
+    expect(asked.every((k) => k.includes('branch'))).toBe(true);
+    expect(loads).toHaveLength(1);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('applies only the newest answer when an older one arrives last', async () => {
+    await signIn();
+    const { src, loads } = heldSources();
+    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.reject(new Error('down'));
+      loads[0].leads.resolve([]);
+    });
+    const notice = 'We could not load your money figures just now.';
+    await screen.findByText(notice);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => loads.length === 3);
+    await act(async () => {
+      loads[2].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[2].leads.resolve([]);
+    });
+    await screen.findByText('Start here');
+    await act(async () => {
+      loads[1].revenue.reject(new Error('late'));
+      loads[1].leads.resolve([]);
+    });
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.getByText('Start here')).toBeTruthy();
+  });
+});
+
+describe('the home choice', () => {
+  it.each([
+    ['owner@nuvex.demo', 'owner'],
+    ['priya@nuvex.demo', 'staff'],
+    ['partner@nuvex.demo', 'reseller'],
+    ['admin@nuvex.demo', 'platform'],
+  ])('%s gets the %s home', async (who, kind) => {
+    await signIn(who);
+    expect(RoleHome.kindForSession()).toBe(kind);
+  });
+});
+
+describe('the role header’s bell', () => {
+  afterEach(() => UnreadCount.resetForTests());
+
+  it('follows a count registered after it was drawn, and drops the dot at 0 without a reload', async () => {
+    await signIn();
+    const listeners = new Set<(n: number) => void>();
+    let count = 3;
+    render(<RoleHomeHero subtitle="" onReturn={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.queryByTestId('role-subtitle')).toBeNull();
+    act(() =>
+      UnreadCount.register({
+        get count() {
+          return count;
+        },
+        listen: (on) => {
+          listeners.add(on);
+          return () => listeners.delete(on);
+        },
+        refresh: async () => undefined,
+      }),
+    );
+    await screen.findByRole('button', { name: 'Notifications, 3 unread' });
+    expect(screen.getByTestId('bell-dot')).toBeTruthy();
+    count = 0;
+    act(() => listeners.forEach((on) => on(0)));
+    await screen.findByRole('button', { name: 'Notifications' });
+    expect(screen.queryByTestId('bell-dot')).toBeNull();
+  });
+});

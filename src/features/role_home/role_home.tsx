@@ -1,0 +1,62 @@
+/** Which Home a signed-in user gets: a role home, the partner page, or the general Home dashboard. */
+import { SessionStore } from '@/core/auth/session_store';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
+import { Text } from '@/core/i18n/text';
+import { AppText } from '@/core/theme/app_text';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { ViewSlot } from '@/core/widgets/view_slot';
+import { PartnerHubService } from '@/services/partner_hub';
+import { BranchService } from '@/services/team';
+import { BranchHomeScreen } from './branch_home_screen';
+import { OwnerHomeScreen } from './owner_home_screen';
+
+export type RoleHomeKind = 'dashboard' | 'partner' | 'platform' | 'reseller' | 'branch' | 'owner' | 'staff';
+
+export const RoleHome = {
+  /** The first rule that matches wins; asked again at every build of the tab. */
+  kindForSession(): RoleHomeKind {
+    const s = SessionStore.instance;
+    if (s.isImpersonating) return 'dashboard';
+    if (PartnerHubService.isPartnerSeat) return 'partner';
+    switch (s.role.trim().toUpperCase()) {
+      case 'SUPER_ADMIN':
+      case 'SUPER_USER':
+        return 'platform';
+      case 'PARTNER':
+        return 'reseller';
+      case 'CRM':
+        return BranchService.instance.isBranchContext ? 'branch' : 'owner';
+      case 'CRM_USER':
+        return 'staff';
+      default:
+        return 'dashboard';
+    }
+  },
+
+  forSession() {
+    const kind = RoleHome.kindForSession();
+    switch (kind) {
+      case 'owner':
+        return <OwnerHomeScreen key="owner" />;
+      case 'branch':
+        return <BranchHomeScreen key="branch" />;
+      case 'partner':
+        // The partner workspace comes later; its home says so.
+        return (
+          <PlaceholderPage key="partner" title="Partner home">
+            <p data-testid="partner-home" style={{ ...AppText.body, marginTop: 12 }}>
+              <Text text="This section is not ready yet." />
+            </p>
+          </PlaceholderPage>
+        );
+      default:
+        // The homes not built yet keep the general Home dashboard.
+        return <ViewSlot key={kind} name={SHELL_SLOTS.homeDashboard} props={{}} />;
+    }
+  },
+};
+
+/** The Home tab as the shell draws it. */
+export function RoleHomeTab() {
+  return RoleHome.forSession();
+}

@@ -1,0 +1,461 @@
+/** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { timeGreetingFor } from '@/core/i18n/greeting';
+import { trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { UnreadCount } from '@/core/shell/unread_count';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
+import { Icon } from '@/core/widgets/icon';
+import { JourneyAnchor } from '@/core/widgets/journey_anchor';
+import { KitText } from '@/core/widgets/kit_text';
+import { NamedSheets } from '@/core/widgets/named_sheets';
+import { RoleLinkRow, RoleSegmentBar } from '@/core/widgets/role_kit';
+import { Tap } from '@/core/widgets/tap';
+import { rootNavigatorKey } from '@/platform/navigation';
+import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
+import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess, ReportWindow } from '@/services/dashboard';
+import {
+  EmployeeScopeService,
+  FollowUpDesk,
+  isWonStage,
+  LeadAnalyticsService,
+  LeadWindowStats,
+  RevenueService,
+  TeamPerformance,
+  type DashEmployee,
+  type RevenueSummary,
+} from '@/services/home_figures';
+import { LeadsService, type Lead } from '@/services/leads';
+import { PartnerNetworkService } from '@/services/partner_network';
+import { BranchService } from '@/services/team';
+
+/** Named routes and sheets the homes open; the features that own them register the names. */
+export const ROLE_ROUTES = {
+  homeDashboard: '/home-dashboard',
+  calendarSheet: 'home.calendar',
+  profile: '/profile',
+  notifications: '/notifications',
+} as const;
+
+/** Opens a screen by name on the root navigator and completes when it is closed. */
+export function rolePush(route: string, args?: unknown): Promise<unknown> {
+  return rootNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+}
+
+/** The [start, end) India-time window of a period for lead figures; open ends reach five years back and one day ahead. */
+export function roleWindow(period: DashPeriod, now: Date = istNow()): [Date, Date] {
+  const r = businessRange(period, now);
+  const start = r.start ?? new Date(Date.UTC(now.getUTCFullYear() - 5, 0, 1));
+  const end = r.end ?? new Date(now.getTime() + DAY_MS);
+  return [start, end];
+}
+
+/** The sources of one load, each already gated by its right. */
+export interface RoleHomeSources {
+  revenue: () => Promise<RevenueSummary>;
+  leads: () => Promise<Lead[]>;
+  roster: () => Promise<DashEmployee[]>;
+  appointments: (day: Date) => Promise<readonly Appointment[]>;
+  applications: () => Promise<number>;
+}
+
+const appSources: RoleHomeSources = {
+  revenue: () => RevenueService.instance.load(),
+  leads: () => LeadsService.instance.dashboardLeads(),
+  roster: () => EmployeeScopeService.instance.roster(),
+  appointments: async (day) => (await AppointmentsService.instance.list({ from: day, to: day, size: 100 })).appointments,
+  applications: async () => (await PartnerNetworkService.instance.listApplications()).filter((a) => a.waitsOnOwner).length,
+};
+
+const soft = async <T,>(p: () => Promise<T>): Promise<T | null> => {
+  try {
+    return await p();
+  } catch {
+    return null;
+  }
+};
+
+export class RoleHomeService {
+  static readonly instance = new RoleHomeService(appSources);
+
+  constructor(private readonly src: RoleHomeSources) {}
+
+  /** Every source the user may see, all at once; a failing one is none, never a failure of the load. */
+  async load({ partnerQueue = false }: { partnerQueue?: boolean } = {}): Promise<RoleHomeData> {
+    const canRevenue = RevenueService.canView;
+    const canLeads = LeadAnalyticsService.canView;
+    const canTeam = DashTabAccess.canSeeTeam;
+    const canAppointments = MenuAccess.canView('/appointments');
+    const canApplications = partnerQueue && PartnerNetworkService.instance.canViewAdmin && canTeam;
+    const revenue = canRevenue ? soft(this.src.revenue) : Promise.resolve(null);
+    const leads = canLeads ? soft(this.src.leads) : Promise.resolve(null);
+    const roster = canTeam ? this.src.roster() : Promise.resolve([] as DashEmployee[]);
+    // The India day, held as the phone's calendar day the appointment list asks for.
+    const ist = istNow();
+    const today = new Date(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate());
+    const appointments = canAppointments ? soft(() => this.src.appointments(today)) : Promise.resolve(null);
+    const applications = canApplications ? soft(this.src.applications) : Promise.resolve(null);
+    const [r, l, staff] = await Promise.all([revenue, leads, roster]);
+    const names = new Map<number, string>();
+    for (const e of staff) names.set(e.userMasterId, e.name);
+    const [a, p] = await Promise.all([appointments, applications]);
+    return new RoleHomeData({
+      revenue: r,
+      revenueFailed: canRevenue && r == null,
+      leads: l,
+      leadsFailed: canLeads && l == null,
+      names,
+      appointments: a,
+      pendingApplications: p,
+    });
+  }
+}
+
+export interface RoleHomeFields {
+  readonly revenue: RevenueSummary | null;
+  readonly revenueFailed: boolean;
+  readonly leads: readonly Lead[] | null;
+  readonly leadsFailed: boolean;
+  readonly names: ReadonlyMap<number, string>;
+  readonly appointments: readonly Appointment[] | null;
+  readonly pendingApplications: number | null;
+}
+
+const WEEK_MS = 7 * DAY_MS;
+
+/** One load's answers and the figures derived from them; figures of a period are derived once per period. */
+export class RoleHomeData implements RoleHomeFields {
+  readonly revenue: RevenueSummary | null;
+  readonly revenueFailed: boolean;
+  readonly leads: readonly Lead[] | null;
+  readonly leadsFailed: boolean;
+  readonly names: ReadonlyMap<number, string>;
+  readonly appointments: readonly Appointment[] | null;
+  readonly pendingApplications: number | null;
+  private readonly stats = new Map<DashPeriod, LeadWindowStats | null>();
+  private readonly teams = new Map<DashPeriod, TeamPerformance | null>();
+
+  constructor(
+    f: RoleHomeFields,
+    private readonly now: () => Date = istNow,
+  ) {
+    this.revenue = f.revenue;
+    this.revenueFailed = f.revenueFailed;
+    this.leads = f.leads;
+    this.leadsFailed = f.leadsFailed;
+    this.names = f.names;
+    this.appointments = f.appointments;
+    this.pendingApplications = f.pendingApplications;
+  }
+
+  leadStats(period: DashPeriod): LeadWindowStats | null {
+    if (!this.leads) return null;
+    if (!this.stats.has(period)) {
+      const [start, end] = roleWindow(period, this.now());
+      this.stats.set(period, LeadWindowStats.derive(this.leads, start, end, { overall: period === DashPeriod.overall }));
+    }
+    return this.stats.get(period) ?? null;
+  }
+
+  get untouchedLeads(): number | null {
+    return this.leads ? RoleHomeData.untouchedCount(this.leads, this.now()) : null;
+  }
+
+  get desk(): FollowUpDesk | null {
+    return this.leads ? FollowUpDesk.derive(this.leads, 1, { now: this.now() }) : null;
+  }
+
+  get openAppointments(): Appointment[] {
+    return (this.appointments ?? []).filter((a) => {
+      const s = a.status;
+      return s === 'scheduled' || s === 'confirmed';
+    });
+  }
+
+  team(period: DashPeriod): TeamPerformance | null {
+    if (!this.leads || !MenuAccess.canView('/employee-management')) return null;
+    if (!this.teams.has(period))
+      this.teams.set(period, TeamPerformance.derive(this.leads, this.revenue, this.names, new ReportWindow(period)));
+    return this.teams.get(period) ?? null;
+  }
+
+  get isFirstRun(): boolean {
+    if (this.revenue == null && this.leads == null) return false;
+    if (this.revenueFailed || this.leadsFailed) return false;
+    if (this.revenue != null && !this.revenue.isEmpty) return false;
+    return this.leads == null || this.leads.length === 0;
+  }
+
+  /** New leads of the last seven days nobody has touched: no follow-up, no remark, still open. */
+  static untouchedCount(leads: readonly Lead[], now: Date = istNow()): number {
+    const threshold = now.getTime() - WEEK_MS;
+    let n = 0;
+    for (const l of leads) {
+      if (!l.createdAt) continue;
+      if (l.createdAt.getTime() + IST_OFFSET_MS < threshold) continue;
+      if (l.followUp) continue;
+      if (l.remarks.trim() !== '') continue;
+      const stage = l.stageName.toLowerCase();
+      if (stage.includes('lost') || isWonStage(l.stageName)) continue;
+      n++;
+    }
+    return n;
+  }
+}
+
+/** Re-exported for the appointment rows the homes draw. */
+export const appointmentStatusLabel = (a: Appointment) => AppointmentStatusX.label(a.status);
+
+/** Loads numbered so only the newest answer lands, and never after the screen has gone. */
+export function useRoleLoad<T>(load: () => Promise<T>) {
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  const [state, setState] = useState<{ data: T | null; loading: boolean; failed: boolean }>({ data: null, loading: true, failed: false });
+  const latest = useRef(load);
+  latest.current = load;
+  const run = useCallback(async (failedOf: (d: T) => boolean) => {
+    const n = ++seq.current;
+    try {
+      const d = await latest.current();
+      if (!mounted.current || n !== seq.current) return;
+      // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
+      const failed = failedOf(d);
+      setState((s) => ({ data: failed ? s.data : d, loading: false, failed }));
+    } catch {
+      if (!mounted.current || n !== seq.current) return;
+      setState((s) => ({ ...s, loading: false, failed: true }));
+    }
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { ...state, run, mounted, setState };
+}
+
+/** Some source failed and nothing at all arrived. */
+export function homeFailed(d: RoleHomeData): boolean {
+  return (
+    (d.revenueFailed || d.leadsFailed) && d.revenue == null && d.leads == null && d.appointments == null && d.pendingApplications == null
+  );
+}
+
+// ---------------------------------------------------------------- header
+
+/** Dot and spoken label of the bell. */
+export function bellFor(unread: number): { dot: boolean; label: string } {
+  if (unread < 1) return { dot: false, label: trx('Notifications') };
+  return { dot: true, label: `${trx('Notifications, ')}${unread >= 100 ? '99+' : String(unread)}${trx(' unread')}` };
+}
+
+/** Who the header greets: a branch's head, else the user's first name, else the display name. */
+export function greetingName(): string {
+  const head = BranchService.instance.headName;
+  if (head) return head.split(' ')[0];
+  const first = SessionStore.instance.firstName.trim();
+  return first || SessionStore.instance.displayName;
+}
+
+function useMounted() {
+  const m = useRef(true);
+  useEffect(() => {
+    m.current = true;
+    return () => {
+      m.current = false;
+    };
+  }, []);
+  return m;
+}
+
+function HeaderIcon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={label}
+      style={{ width: 48, height: 48, borderRadius: 26, display: 'grid', placeItems: 'center', flex: 'none', position: 'relative' }}
+    >
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        {children}
+      </span>
+    </Tap>
+  );
+}
+
+export function RoleBrandTile() {
+  const [broken, setBroken] = useState(false);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 11.2,
+        background: '#FFCC00',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {broken ? (
+        <span style={{ ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, color: '#2B1D00' }}>N</span>
+      ) : (
+        <img
+          src="assets/brand/nuvex-app-icon.png"
+          alt=""
+          onError={() => setBroken(true)}
+          style={{ width: '114%', height: '114%', objectFit: 'cover' }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** The top block of every role home: brand, greeting, subtitle, views, calendar and the bell, then the home's own hero. */
+export function RoleHomeHero({
+  subtitle,
+  child,
+  onViews,
+  onReturn,
+}: {
+  subtitle: string;
+  child?: ReactNode;
+  onViews?: () => void;
+  onReturn: () => void;
+}) {
+  useAppearance();
+  const mounted = useMounted();
+  const [unread, setUnread] = useState(() => UnreadCount.port.count);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    void BranchService.instance.loadHead().then(
+      () => mounted.current && redraw((n) => n + 1),
+      () => undefined,
+    );
+    // The count may come from a port registered after this header was drawn: listen again then.
+    let off = () => {};
+    const follow = () => {
+      off();
+      const port = UnreadCount.port;
+      off = port.listen((c) => mounted.current && setUnread(c));
+      setUnread(port.count);
+      void port.refresh().then(
+        () => mounted.current && setUnread(UnreadCount.port.count),
+        () => undefined,
+      );
+    };
+    follow();
+    const unwatch = UnreadCount.watch(follow);
+    return () => {
+      unwatch();
+      off();
+    };
+  }, [mounted]);
+  const open = (route: string, args?: unknown) =>
+    void rolePush(route, args).then(() => {
+      if (mounted.current) onReturn();
+    });
+  const bell = bellFor(unread);
+  const ink = DodiColors.ink;
+  return (
+    <div style={{ padding: 'calc(var(--nx-top-inset, 0px) + 10px) 18px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <Tap
+          onTap={() => open(ROLE_ROUTES.profile, { tab: 'overview' })}
+          label={trx('Your profile')}
+          style={{ width: 44, height: 48, borderRadius: 26, display: 'grid', placeItems: 'center', flex: 'none' }}
+        >
+          <RoleBrandTile />
+        </Tap>
+        <div style={{ width: 10 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span
+            data-testid="role-greeting"
+            style={{ ...DodiText.headerTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {timeGreetingFor(greetingName())}
+          </span>
+          {subtitle ? (
+            <span
+              data-testid="role-subtitle"
+              style={{ ...DodiText.listSub, color: DodiColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {subtitle}
+            </span>
+          ) : null}
+        </div>
+        {onViews ? (
+          <HeaderIcon label={trx('Views')} onTap={onViews}>
+            <Icon name="grid_view_rounded" size={22} color={ink} />
+          </HeaderIcon>
+        ) : null}
+        <HeaderIcon label={trx('Calendar')} onTap={() => void NamedSheets.open(ROLE_ROUTES.calendarSheet, {}).catch(() => undefined)}>
+          <Icon name="calendar_month_outlined" size={22} color={ink} />
+        </HeaderIcon>
+        <JourneyAnchor anchorKey="bell">
+          <HeaderIcon label={bell.label} onTap={() => open(ROLE_ROUTES.notifications)}>
+            <Icon name="notifications_none_rounded" size={22} color={ink} />
+            {bell.dot ? (
+              <span
+                data-testid="bell-dot"
+                data-bell-count={unread}
+                style={{
+                  position: 'absolute',
+                  top: 11,
+                  right: 12,
+                  width: 10,
+                  height: 10,
+                  borderRadius: 5,
+                  background: '#FF5A5F',
+                  boxShadow: `0 0 0 1.5px ${DodiColors.page}`,
+                }}
+              />
+            ) : null}
+          </HeaderIcon>
+        </JourneyAnchor>
+      </div>
+      {child ? <div style={{ marginTop: 14 }}>{child}</div> : <div style={{ height: 6 }} />}
+    </div>
+  );
+}
+
+/** The general Home dashboard as a page; the home reloads when it closes. */
+export function RoleFullDashboardRow({ onReturn }: { onReturn: () => void }) {
+  const mounted = useMounted();
+  return (
+    <RoleLinkRow
+      icon="dashboard_rounded"
+      label="Full dashboard"
+      onTap={() => void rolePush(ROLE_ROUTES.homeDashboard).then(() => mounted.current && onReturn())}
+    />
+  );
+}
+
+const SHORT: Partial<Record<DashPeriod, string>> = {
+  today: 'Today',
+  thisWeek: 'Week',
+  thisMonth: 'Month',
+  thisYear: 'Year',
+  overall: 'All',
+};
+
+export function rolePeriodShort(p: DashPeriod): string {
+  return SHORT[p] ?? DashPeriodX.shortLabel(p);
+}
+
+/** Today, week and month as pills. */
+export function RolePeriodPills({ period, onChanged }: { period: DashPeriod; onChanged: (p: DashPeriod) => void }) {
+  const options = [DashPeriod.today, DashPeriod.thisWeek, DashPeriod.thisMonth].map((p) => ({
+    value: p,
+    label: rolePeriodShort(p),
+    a11y: DashPeriodX.label(p),
+  }));
+  return <RoleSegmentBar options={options} value={period} onChanged={onChanged} />;
+}
+
+export { KitText };
