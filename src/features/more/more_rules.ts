@@ -46,7 +46,7 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
       { label: 'Leads', icon: 'people_rounded', candidates: ['enquiries', 'pipelines', 'partner-leads'] },
       { label: 'Invoices', icon: 'receipt_long_rounded', candidates: ['invoices'] },
       { label: 'Customers', icon: 'person_rounded', candidates: ['invoice-customers'] },
-      { label: 'Calls', icon: 'phone_rounded', candidates: ['voice-call-log', 'voice-overview'] },
+      { label: 'Calls', icon: 'call_rounded', candidates: ['voice-call-log', 'voice-overview'] },
     ],
   },
   {
@@ -75,7 +75,7 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
     tiles: [
       { label: 'Wallet', icon: 'account_balance_wallet_outlined', candidates: ['partner-wallet', 'payment-transactions'] },
       { label: 'Incentives', icon: 'currency_rupee_rounded', candidates: ['wallet'] },
-      { label: 'Coupons', icon: 'local_offer_outlined', candidates: ['coupons'] },
+      { label: 'Coupons', icon: 'sell_outlined', candidates: ['coupons'] },
       { label: 'Reports', icon: 'trending_up_rounded', candidates: ['employee-performance'] },
     ],
   },

@@ -86,7 +86,7 @@ export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge;
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <DodiIconBadge icon={sms ? 'phone_rounded' : 'mail_outline_rounded'} tone={DodiTone.violet} size={44} />
+        <DodiIconBadge icon={sms ? 'call_rounded' : 'mail_outline_rounded'} tone={DodiTone.violet} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <Text
             text={sms ? 'Confirm your new mobile number' : 'Confirm your new email'}

@@ -303,7 +303,7 @@ function Hero({ m }: { m: ProfileScreenModel }) {
             <span style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink, display: 'block' }}>{role}</span>
             {[
               ['mail_outline_rounded', email],
-              ['phone_rounded', phone],
+              ['call_rounded', phone],
             ]
               .filter(([, v]) => v !== '')
               .map(([icon, v]) => (

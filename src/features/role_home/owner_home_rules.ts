@@ -175,8 +175,8 @@ export function overdueStrip(summary: NonNullable<RoleHomeData['revenue']>): { f
 /** The line under a person of the team block. */
 export function teamLine(perf: TeamPerformance, row: EmployeePerformanceRow): string {
   const base = `${row.leads}${trx(row.leads === 1 ? ' lead' : ' leads')}`;
-  let line = perf.hasWonStage ? `${row.converted}${trx(' converted of ')}${base}` : base;
-  if (perf.hasCollectorRevenue && row.revenue > 0) line += `, ${compactMoney(row.revenue, perf.currency)}${trx(' collected')}`;
+  let line = perf.anyWon ? `${row.converted}${trx(' converted of ')}${base}` : base;
+  if (perf.hasRevenue && row.revenue > 0) line += `, ${compactMoney(row.revenue, perf.currency)}${trx(' collected')}`;
   return line;
 }
 
