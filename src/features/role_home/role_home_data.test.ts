@@ -190,7 +190,7 @@ describe('the owner home figures', () => {
   it('picks the best and the last of the team, and words their lines', () => {
     const row = (name: string, leads: number, converted: number, revenue = 0) => ({ userId: leads, name, leads, converted, revenue });
     const perf = (rows: ReturnType<typeof row>[], won = true, collected = true) =>
-      ({ rows, hasWonStage: won, hasCollectorRevenue: collected, currency: 'INR' }) as unknown as Parameters<typeof teamLine>[0];
+      ({ rows, anyWon: won, hasRevenue: collected, currency: 'INR' }) as unknown as Parameters<typeof teamLine>[0];
     expect(teamPicks(perf([row('A', 1, 0)])).map((p) => p.top)).toEqual([true]);
     const five = perf(['A', 'B', 'C', 'D', 'E'].map((n, i) => row(n, i + 1, 0)));
     expect(teamPicks(five).map((p) => p.row.name)).toEqual(['A', 'E']);
