@@ -2,7 +2,7 @@
 // downloaded, a cell opening Priya's day, which is regularized as absent; then payroll: the one
 // missing salary set from the pad, and the month locked after confirming.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
-import { signInByCode } from '../support/shell_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 150000;
@@ -27,12 +27,7 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/');
     await signInByCode(page, server, '9876500001');
-    const later = page.getByRole('button', { name: 'Not now' });
-    const tour = page.getByTestId('app-journey');
-    if (await tour.isVisible({ timeout: 5000 }).catch(() => false)) {
-      await tour.getByRole('button', { name: 'Skip' }).click();
-      if (await later.isVisible({ timeout: 5000 }).catch(() => false)) await later.click();
-    }
+    await skipTour(page);
     await openAttendance(page);
 
     await openTool(page, 'Monthly register');

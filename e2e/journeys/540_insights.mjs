@@ -4,6 +4,7 @@
 // date, and a metric card switched to a line chart stays so after a reload.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 
 export const timeoutMs = 120000;
 
@@ -29,7 +30,7 @@ function nextMorning(now) {
 const ymd = (d) => d.toISOString().slice(0, 10);
 
 async function openInsights(page) {
-  await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+  await openHomeDashboard(page);
   await page.getByRole('button', { name: 'Views and tools' }).first().click();
   await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Insights', exact: true }).click();
   const screen = page.getByTestId('insights-screen');

@@ -3,13 +3,17 @@
 // switches into a branch.
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, screenshot } from '../support/lib.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openHomeDashboard } from '../support/role_home_steps.mjs';
 
-export default async function teamBranchPerformance({ page, server, name }) {
+export const timeoutMs = 120000;
+
+export default async function teamBranchPerformance({ browser, baseUrl, page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await openHomeDashboard(page);
+  await page.getByRole('button', { name: 'Views and tools' }).first().click();
   await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Team', exact: true }).click();
   await expectRoute(page, '/team-performance');
   const team = page.getByTestId('team-performance');
@@ -37,4 +41,19 @@ export default async function teamBranchPerformance({ page, server, name }) {
   await page.getByRole('button', { name: 'Switch into Pune West' }).click();
   await page.getByText('Switched to Pune West').waitFor();
   await expectRoute(page, '/app');
+
+  // A sales executive has no team right: the screen says so.
+  const other = await otherPhone(browser, baseUrl);
+  try {
+    await other.page.addInitScript(() => {
+      globalThis.__NUVEX_E2E__ = true;
+    });
+    await signInByCode(other.page, server, '9876500002');
+    await skipTour(other.page);
+    await other.page.waitForFunction(() => !!globalThis.__nuvex);
+    await other.page.evaluate(() => globalThis.__nuvex.openRoute('/team-performance'));
+    await other.page.getByText('Not available for this login', { exact: true }).waitFor({ timeout: 15000 });
+  } finally {
+    await other.context?.close();
+  }
 }
