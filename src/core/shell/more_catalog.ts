@@ -500,15 +500,7 @@ export function buildMoreCatalog(): MoreEntry[] {
       to(SHELL_ROUTES.invoicesHome, { initialTab: 4 }),
       null,
     ),
-    e(
-      'invoice-customers',
-      'Billing Contacts',
-      'group_rounded',
-      'finance',
-      '/invoice-management/customers',
-      to('/billing-customers'),
-      null,
-    ),
+    e('invoice-customers', 'Billing Contacts', 'group_rounded', 'finance', '/invoice-management/customers', to('/billing-customers'), null),
     e('invoice-catalog', 'Catalog Items', 'inventory_2_rounded', 'finance', '/invoice-management/products', to('/invoice-catalog'), null),
     e(
       'invoice-settings',
