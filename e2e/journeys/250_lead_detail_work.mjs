@@ -58,7 +58,12 @@ export default async function leadDetailWork({ page, server, name }) {
   // Follow-up: a new date and time, then cleared.
   await detail.getByRole('button', { name: /^Follow-up:/ }).click();
   await page.getByText('Change date & time', { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Follow-up date' }).getByRole('button', { name: 'OK' }).click();
+  // Tomorrow, so 3:30 pm is still to come at any hour the journey runs.
+  const day = page.getByRole('dialog', { name: 'Follow-up date' });
+  await day.locator('[data-selected] button, [data-today] button').first().focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await day.getByRole('button', { name: 'OK' }).click();
   const time = page.getByRole('dialog', { name: 'Follow-up time' });
   await time.locator('input[type="time"]').fill('15:30');
   await time.getByRole('button', { name: 'OK' }).click();
