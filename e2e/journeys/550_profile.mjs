@@ -1,6 +1,7 @@
-// The owner's profile from Home's avatar: the account menu, the Overview save and its checks,
-// the logo limit, KYC with the masked Aadhaar, a kept document and the ID card without an employee id.
-import { expectText, screenshot } from '../support/lib.mjs';
+// The owner's profile from Home's avatar: the account menu, the business card (a design saved, the public link, the
+// card as a picture), the Overview save and its checks, the logo limit, KYC with the masked Aadhaar, a kept document and
+// the ID card without an employee id.
+import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 120000;
@@ -19,6 +20,19 @@ export default async function profile({ page, server, name }) {
     await page.getByText(label, { exact: true }).last().waitFor();
   }
   await page.keyboard.press('Escape');
+
+  // The business card on the Overview: a design chosen and saved, the public link, the card as a picture.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await screen.getByRole('button', { name: 'Split panels' }).click();
+  await expectText(page, 'Card design not saved');
+  await screen.getByRole('button', { name: 'Save design' }).click();
+  await expectText(page, 'Card design saved');
+  await screen.getByRole('button', { name: 'Copy link' }).click();
+  await expectText(page, 'Public card link copied');
+  const card = page.waitForEvent('download');
+  await screen.getByRole('button', { name: 'Share card' }).click();
+  const png = (await card).suggestedFilename();
+  assert(png.endsWith('-card.png'), `shared card: ${png}`);
 
   const edit = screen.getByTestId('profile-edit-toggle');
   await edit.click();
