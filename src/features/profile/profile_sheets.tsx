@@ -1,11 +1,11 @@
+import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiDangerButton } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { SheetDragHandle, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 
 type ProofSource = 'gallery' | 'camera' | 'file';
 
@@ -39,30 +39,16 @@ export function chooseProofSource(): Promise<ProofSource | undefined> {
 }
 
 /** "Delete document?": yes only by the danger button. */
-export async function confirmDeleteDocument(name: string): Promise<boolean> {
-  const answer = await showAppDialog<boolean>(
-    (close) => (
-      <div data-testid="delete-document-dialog" style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
-        <Text text="Delete document?" style={{ ...DodiText.section, display: 'block' }} />
-        <div style={{ height: 8 }} />
-        <span style={{ ...DodiText.bodyMuted, display: 'block' }}>
-          {`“${name.trim() || trx('This document')}”`}
-          <Text text=" will be removed from your profile." />
-        </span>
-        <div style={{ height: 18 }} />
-        <div style={{ display: 'flex', gap: 10, alignItems: 'center', justifyContent: 'flex-end' }}>
-          <Tap onTap={() => close(false)}>
-            <span style={{ display: 'inline-block', padding: '10px 14px' }}>
-              <Text text="Cancel" style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }} />
-            </span>
-          </Tap>
-          <div>
-            <DodiDangerButton label="Delete" onTap={() => close(true)} expand={false} />
-          </div>
-        </div>
-      </div>
+export function confirmDeleteDocument(name: string): Promise<boolean> {
+  return confirmDanger({
+    title: 'Delete document?',
+    message: (
+      <>
+        {`“${name.trim() || trx('This document')}”`}
+        <Text text=" will be removed from your profile." />
+      </>
     ),
-    { radius: 20 },
-  );
-  return answer === true;
+    action: 'Delete',
+    testId: 'delete-document-dialog',
+  });
 }

@@ -1,45 +1,27 @@
+import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { useEffect, useRef, useState } from 'react';
 import { QuickAuthService } from '@/core/auth/quick_auth_service';
 import { QuickSignInSetup } from '@/core/auth/quick_sign_in_setup';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text } from '@/core/i18n/text';
 import { SHELL_SHEETS } from '@/core/shell/shell_names';
-import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard } from '@/core/widgets/dodi/dodi_base';
-import { DodiDangerButton } from '@/core/widgets/dodi/dodi_buttons';
 import { NamedSheets } from '@/core/widgets/named_sheets';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
-import { Tap } from '@/core/widgets/tap';
 import { describeError, tagged } from '@/platform/log';
-import { showAppDialog } from '@/platform/overlays';
 
 const log = tagged('quick-sign-in');
 
 function confirmTurnOff(): Promise<boolean> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <div data-testid="quick-sign-in-off-dialog" style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
-        <Text text="Turn off quick sign-in?" style={{ ...DodiText.section, display: 'block' }} />
-        <div style={{ height: 8 }} />
-        <Text text="You will need a code to sign in on this phone." style={{ ...DodiText.bodyMuted, display: 'block' }} />
-        <div style={{ height: 18 }} />
-        <div style={{ display: 'flex', gap: 10, alignItems: 'center', justifyContent: 'flex-end' }}>
-          <Tap onTap={() => close(false)}>
-            <span style={{ display: 'inline-block', padding: '10px 14px' }}>
-              <Text text="Cancel" style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }} />
-            </span>
-          </Tap>
-          <div>
-            <DodiDangerButton label="Turn off" onTap={() => close(true)} expand={false} />
-          </div>
-        </div>
-      </div>
-    ),
-    { radius: 20 },
-  ).then((a) => a === true);
+  return confirmDanger({
+    title: 'Turn off quick sign-in?',
+    message: 'You will need a code to sign in on this phone.',
+    action: 'Turn off',
+    testId: 'quick-sign-in-off-dialog',
+  });
 }
 
 /**

@@ -3,6 +3,7 @@
  * out one of them, this phone or all at once; verifying the account's e-mail
  * with a six-digit code; and quick sign-in on this phone.
  */
+import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AuthService } from '@/core/auth/auth_service';
 import { AuthApiError, OtpChallenge } from '@/core/auth/passwordless_service';
@@ -19,7 +20,7 @@ import { AuthOtpBoxes } from '@/core/widgets/auth_otp_boxes';
 import { CallsIconTile, callsPageStyle } from '@/core/widgets/calls_ui';
 import { codeEntryReducer, initialCodeEntry, type CodeEntryState } from '@/core/widgets/code_entry_reducer';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiDangerButton, DodiOutlineButton, DodiSmallButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiOutlineButton, DodiSmallButton } from '@/core/widgets/dodi/dodi_buttons';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
@@ -28,7 +29,6 @@ import { Tap } from '@/core/widgets/tap';
 import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
-import { showAppDialog } from '@/platform/overlays';
 import { QuickSignInCard } from './quick_sign_in_card';
 import { SecurityService, type SessionInfo } from './security_service';
 
@@ -81,27 +81,7 @@ const messageOf = (e: unknown) => (e instanceof AuthApiError ? e.message : e ins
 const NO_CHALLENGE = new OtpChallenge('', 'EMAIL', null, 0, null);
 
 function confirmDialog(title: string, message: string, action: string): Promise<boolean> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <div data-testid="security-confirm" style={{ padding: 20, maxWidth: 360, background: DodiColors.card }}>
-        <Text text={title} style={{ ...DodiText.section, display: 'block' }} />
-        <div style={{ height: 8 }} />
-        <Text text={message} style={{ ...DodiText.bodyMuted, display: 'block' }} />
-        <div style={{ height: 18 }} />
-        <div style={{ display: 'flex', gap: 10, alignItems: 'center', justifyContent: 'flex-end' }}>
-          <Tap onTap={() => close(false)}>
-            <span style={{ display: 'inline-block', padding: '10px 14px' }}>
-              <Text text="Cancel" style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }} />
-            </span>
-          </Tap>
-          <div>
-            <DodiDangerButton label={action} onTap={() => close(true)} expand={false} />
-          </div>
-        </div>
-      </div>
-    ),
-    { radius: 20 },
-  ).then((answer) => answer === true);
+  return confirmDanger({ title, message, action, testId: 'security-confirm' });
 }
 
 export function SecurityDevicesScreen() {
