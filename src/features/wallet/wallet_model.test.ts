@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkWithdrawal,
+  emptyWalletView,
   headerSubtitle,
   loadWallet,
   readApprover,
@@ -124,26 +125,7 @@ describe('a queue that failed to load', () => {
 });
 
 describe('an approver who receives nothing', () => {
-  const view = (over: Partial<WalletView>): WalletView => ({
-    receivingOff: true,
-    availablePaise: 0,
-    pendingPaise: 0,
-    lifetimePaise: null,
-    ledger: [],
-    ledgerHasMore: false,
-    ledgerTotal: null,
-    mine: [],
-    pendingApprovals: [],
-    approvedToPay: [],
-    paid: [],
-    totalPaidPaise: null,
-    payoutProfile: null,
-    instantPayoutEnabled: false,
-    profileVerified: false,
-    approver: null,
-    failedQueues: [],
-    ...over,
-  });
+  const view = (over: Partial<WalletView>): WalletView => emptyWalletView({ receivingOff: true, ...over });
   it.each([
     ['receiving off, every queue empty, not an administrator', view({}), false, true],
     ['the same for an administrator (the rules open)', view({}), true, false],

@@ -115,6 +115,30 @@ export interface WalletView {
   noBalance?: boolean;
 }
 
+/** A view with nothing in it, and `over` on top: the start of the views that hold no balance. */
+export function emptyWalletView(over: Partial<WalletView> = {}): WalletView {
+  return {
+    receivingOff: false,
+    availablePaise: 0,
+    pendingPaise: 0,
+    lifetimePaise: null,
+    ledger: [],
+    ledgerHasMore: false,
+    ledgerTotal: null,
+    mine: [],
+    pendingApprovals: [],
+    approvedToPay: [],
+    paid: [],
+    totalPaidPaise: null,
+    payoutProfile: null,
+    instantPayoutEnabled: false,
+    profileVerified: false,
+    approver: null,
+    failedQueues: [],
+    ...over,
+  };
+}
+
 export interface WalletSources {
   dashboard(): Promise<JsonMap | null>;
   balance(): Promise<JsonMap | null>;
@@ -163,50 +187,19 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   const approver = readApprover(await quiet(() => src.defaultApprover(), null));
   const totalPaidPaise = numOf(dash, 'totalPaidAsApprover') == null ? null : paiseAt(dash, 'totalPaidAsApprover');
   if (dash && dash.receiverWalletEnabled === false) {
-    return {
+    return emptyWalletView({
       receivingOff: true,
-      availablePaise: 0,
-      pendingPaise: 0,
-      lifetimePaise: null,
-      ledger: [],
-      ledgerHasMore: false,
-      ledgerTotal: null,
-      mine: [],
       pendingApprovals: await queue('pendingApprovals', () => src.pendingApprovals()),
       approvedToPay: await queue('approvedToPay', () => src.approvedToPay()),
       paid: listAt(dash, 'paidAsApprover') ?? [],
       totalPaidPaise,
-      payoutProfile: null,
-      instantPayoutEnabled: false,
-      profileVerified: false,
       approver,
       failedQueues,
-    };
+    });
   }
   const balance = dash && isMap(dash.balance) ? dash.balance : await quiet(() => src.balance(), null);
   if (dashFailed && !balance) throw new Error('Could not load wallet. Pull to retry.');
-  if (!balance) {
-    return {
-      receivingOff: false,
-      availablePaise: 0,
-      pendingPaise: 0,
-      lifetimePaise: null,
-      ledger: [],
-      ledgerHasMore: false,
-      ledgerTotal: null,
-      mine: [],
-      pendingApprovals: [],
-      approvedToPay: [],
-      paid: [],
-      totalPaidPaise,
-      payoutProfile: null,
-      instantPayoutEnabled: false,
-      profileVerified: false,
-      approver,
-      failedQueues,
-      noBalance: true,
-    };
-  }
+  if (!balance) return emptyWalletView({ totalPaidPaise, approver, failedQueues, noBalance: true });
   const page = await src.ledgerPage(0);
   return {
     receivingOff: false,

@@ -6,7 +6,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { installClipboardWriter } from '@/platform/clipboard';
 import { WalletService } from '@/services/wallet';
 import { tabFor, WalletScreen } from './wallet_screen';
-import type { WalletView } from './wallet_model';
+import { emptyWalletView, type WalletView } from './wallet_model';
 
 let s: StandIn;
 let copied: string[];
@@ -190,26 +190,7 @@ describe('row menus', () => {
 });
 
 describe('where a load lands', () => {
-  const view = (over: Partial<WalletView>): WalletView => ({
-    receivingOff: true,
-    availablePaise: 0,
-    pendingPaise: 0,
-    lifetimePaise: null,
-    ledger: [],
-    ledgerHasMore: false,
-    ledgerTotal: null,
-    mine: [],
-    pendingApprovals: [],
-    approvedToPay: [],
-    paid: [],
-    totalPaidPaise: null,
-    payoutProfile: null,
-    instantPayoutEnabled: false,
-    profileVerified: false,
-    approver: null,
-    failedQueues: [],
-    ...over,
-  });
+  const view = (over: Partial<WalletView>): WalletView => emptyWalletView({ receivingOff: true, ...over });
   it.each([
     ['an administrator with every queue empty', view({}), true, null, 5],
     ['anyone else with every queue empty', view({}), false, null, 2],
