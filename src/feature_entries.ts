@@ -1,6 +1,5 @@
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
-import { MoreEntries } from './core/shell/more_entries';
 import { SHELL_ROUTES, SHELL_SHEETS, SHELL_SLOTS } from './core/shell/shell_names';
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
@@ -86,8 +85,6 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
   RouteRegistry.lazy(['/search', '/products'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
-  // The More tab's rows of these entries; the shell's own rows follow them.
-  for (const entry of [profile, notifications, invoices, issueReporter, appointments, events]) MoreEntries.lazy(entry);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

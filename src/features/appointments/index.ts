@@ -1,13 +1,10 @@
 /** Appointments: the diary screen, one visit's detail, the booking sheet, and a lead's visits. */
 import { createElement, lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
-import { MenuAccess } from '@/core/menu/menu_access';
-import { MoreEntries } from '@/core/shell/more_entries';
 import { NamedSheets } from '@/core/widgets/named_sheets';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import {
-  APPOINTMENTS_ROUTE,
   BOOK_APPOINTMENT_SHEET,
   LEAD_APPOINTMENTS_SLOT,
   type AppointmentLeadOption,
@@ -35,9 +32,4 @@ NamedSheets.register({
     const m = await import('./lead_appointments_view');
     return m.bookForLead((args as { lead: AppointmentLeadOption }).lead);
   },
-});
-
-MoreEntries.register('appointments', 30, () => {
-  void AppointmentsPhrases.load();
-  return MenuAccess.canView(APPOINTMENTS_ROUTE) ? [{ label: 'Appointments', icon: 'event_note_rounded', route: APPOINTMENTS_ROUTE }] : [];
 });

@@ -1,9 +1,8 @@
 /** The invoices feature: its service, the invoices home and its route, the catalog thumbnails and the PDF actions. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { MoreEntries } from '@/core/shell/more_entries';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { CatalogThumb } from './catalog/catalog_thumb';
-import { INVOICE_NAMED_ROUTES, invoiceMoreRows } from './invoice_flow_routes';
+import { INVOICE_NAMED_ROUTES } from './invoice_flow_routes';
 import { ThemeShots } from './settings/invoice_theme_shots';
 
 export { CatalogThumb } from './catalog/catalog_thumb';
@@ -37,4 +36,3 @@ SessionScope.register(resetCatalogThumbs, ResetOrder.catalogThumbs);
 
 // Other features open the editor and the preview by name; the More tab lists the invoices' pages.
 RouteRegistry.register(INVOICE_NAMED_ROUTES);
-MoreEntries.register('invoices', 20, invoiceMoreRows);

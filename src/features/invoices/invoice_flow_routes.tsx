@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
-import type { MoreEntry } from '@/core/shell/more_entries';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import {
@@ -19,7 +18,6 @@ import {
   InvoiceSettingsPage,
   InvoiceThemesPage,
   InvoicesPage,
-  invoiceMoreEntries,
 } from './invoices_routes';
 
 const FormRoute = lazy(
@@ -61,10 +59,3 @@ export const INVOICE_NAMED_ROUTES = {
   [INVOICE_SETTINGS_ROUTE]: () => <InvoiceSettingsPage />,
   [INVOICE_CATALOG_ROUTE]: () => <InvoiceCatalogPage />,
 };
-
-/** The invoices' rows of the More tab: the invoices home, then what the session may see of the settings. */
-export function invoiceMoreRows(): MoreEntry[] {
-  // The labels' rows live with the invoice screens; the rows redraw in the user's language once they are in.
-  void InvoicesPhrases.load();
-  return [{ label: 'Invoices', icon: 'receipt_long', route: INVOICES_HOME_ROUTE }, ...invoiceMoreEntries()];
-}

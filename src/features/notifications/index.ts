@@ -1,13 +1,11 @@
 /** The notifications: the inbox screen, the live stream and the phone's tray. */
 import { SessionEnd } from '@/core/auth/session_end';
 import { createElement } from 'react';
-import { MoreEntries } from '@/core/shell/more_entries';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { ShellServices } from '@/core/shell/shell_services';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { NotificationsPage } from './notifications_page';
-import { NotificationsPhrases } from './phrases/notifications_phrases';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { LocalNotifications } from './local_notifications';
 import { NotificationsLive } from './notifications_live';
@@ -79,8 +77,3 @@ BookingReminders.registerTray({
 
 // The inbox a tray tap or the More tab opens, and its row there.
 RouteRegistry.register({ [SHELL_ROUTES.notifications]: () => createElement(NotificationsPage) });
-MoreEntries.register('notifications', 10, () => {
-  // The label's row lives with the inbox; the row redraws in the user's language once it is in.
-  void NotificationsPhrases.load();
-  return [{ label: 'Notifications', icon: 'notifications_none', route: SHELL_ROUTES.notifications }];
-});

@@ -2,8 +2,6 @@
  * The signed-in user's own profile (details and completion, photo, cover and logo, KYC, addresses, documents,
  * agreements and the cards), the security screen with the signed-in devices, and the quick sign-in card.
  */
-import { MoreEntries } from '@/core/shell/more_entries';
-import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ProfilePhrases } from './phrases/profile_phrases';
@@ -21,11 +19,6 @@ ViewSlots.register(QUICK_SIGN_IN_CARD_SLOT, async () => {
   await ProfilePhrases.load();
   return (await import('./quick_sign_in_card')).QuickSignInCard;
 });
-
-// Everyone has a profile: the More tab's first row opens it.
-MoreEntries.register('profile', 0, () => [
-  { label: 'My Profile', icon: 'account_circle_rounded', route: SHELL_ROUTES.profile, args: { tab: 'overview' } },
-]);
 
 // The card views, for the widget gallery.
 export { LazyCardStudioTab, LazyIdCardTab, type CardSubject } from './card_views';
