@@ -79,7 +79,7 @@ const KIT_TEXT_PROPS = new Set([
 const UNTRANSLATED_TAGS = new Set(['Tap']);
 
 const I18N_MODULE = /(^|\/)(i18n\/)?(text|app_locale|app_language)$/;
-const TRACKED = ['Text', 'trx', 'trn', 't'] as const;
+const TRACKED = ['Text', 'trx', 'trn', 't', 'phrase'] as const;
 type Tracked = (typeof TRACKED)[number] | 'AppSnack';
 
 /** Snack messages are translated by the snack itself. */
@@ -224,7 +224,7 @@ export function findDrawnTexts(source: string, fileName = 'fixture.tsx'): DrawnT
       add(literalsOf(node.arguments[0]), node);
     } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const fn = names.get(node.expression.text);
-      if (fn === 'trx' || fn === 'trn') add(literalsOf(node.arguments[0]), node);
+      if (fn === 'trx' || fn === 'trn' || fn === 'phrase') add(literalsOf(node.arguments[0]), node);
       const key = node.arguments[0];
       if (fn === 't' && key && (ts.isStringLiteral(key) || ts.isNoSubstitutionTemplateLiteral(key))) {
         const fb = node.arguments[1];

@@ -16,6 +16,7 @@ import {
   staticImports,
   type PhraseTables,
 } from '../../../scripts/phrase_layout';
+import { buildMoreCatalog, MORE_SECTIONS, moreSectionTitle } from '../shell/more_catalog';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
 import { isStartGroup, PHRASE_LANGS } from './phrases/phrase_column';
@@ -97,6 +98,11 @@ describe('the missing-rows finder', () => {
         'text:Lead saved',
       ].sort(),
     );
+  });
+
+  it('counts a text marked as kept data as drawn where the data lives', () => {
+    const data = `import { phrase } from '../i18n/text';\nexport const TITLES = [phrase('Employees'), 'Not marked'];`;
+    expect(findDrawnTexts(data, 'src/core/shell/catalog.ts').map((d) => `${d.kind}:${d.text}`)).toEqual(['text:Employees']);
   });
 
   it('ignores helpers that are not the translating ones', () => {
@@ -270,6 +276,16 @@ describe('the phrase files of the tree', () => {
       }
     }
     for (const [id, groups] of where) if (groups.length > 1) bad.push(`${id} sits in ${groups.join(' and ')}`);
+    expect(bad).toEqual([]);
+  });
+
+  // The More tab and the branch screen-access sheet draw these before any feature group loads.
+  it('translate every More catalogue title with only the start groups loaded', () => {
+    const atStart = loadAllTables(new Map([...tables].filter(([g]) => isStartGroup(g)))).lookup;
+    const everything = loadAllTables(tables).lookup;
+    const titles = [...buildMoreCatalog().map((e) => e.title), ...MORE_SECTIONS.map(moreSectionTitle)];
+    const late = (lang: string) => titles.filter((t) => atStart.translate(t, lang) !== everything.translate(t, lang));
+    const bad = PHRASE_LANGS.flatMap((lang) => late(lang).map((t) => `${lang}\t${t}`));
     expect(bad).toEqual([]);
   });
 

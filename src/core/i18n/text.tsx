@@ -33,6 +33,15 @@ export function trx(text: string): string {
   return lookup.translate(text, AppLocale.instance.code);
 }
 
+/**
+ * An English text kept as data and translated where it is drawn. It returns
+ * the text unchanged; the mark lets the phrase tools place its row where the
+ * data lives, so every screen that draws it finds the row loaded.
+ */
+export function phrase(text: string): string {
+  return text;
+}
+
 /** `trx` for an optional text: nothing stays nothing. */
 export function trn(text: string | null | undefined): string | undefined {
   return text == null ? undefined : trx(text);

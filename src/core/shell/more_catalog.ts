@@ -1,6 +1,7 @@
 import { SessionStore } from '../auth/session_store';
 import { MenuAccess } from '../menu/menu_access';
 import { DodiTone } from '../theme/dodi_tokens';
+import { phrase } from '../i18n/text';
 import { SHELL_ROUTES } from './shell_names';
 
 /*
@@ -25,14 +26,14 @@ export const MORE_SECTIONS: readonly MoreSection[] = [
 ];
 
 const SECTION_TITLES: Readonly<Record<MoreSection, string>> = {
-  customers: 'Customer Management',
-  marketing: 'Marketing & Engagement',
-  digital: 'Digital Presence',
-  ai: 'AI & Automation',
-  finance: 'Finance & Billing',
-  organization: 'Organization',
-  partners: 'Partner Management',
-  help: 'Support & Resources',
+  customers: phrase('Customer Management'),
+  marketing: phrase('Marketing & Engagement'),
+  digital: phrase('Digital Presence'),
+  ai: phrase('AI & Automation'),
+  finance: phrase('Finance & Billing'),
+  organization: phrase('Organization'),
+  partners: phrase('Partner Management'),
+  help: phrase('Support & Resources'),
 };
 
 /** A section's title (English; translated where drawn). */
@@ -174,14 +175,14 @@ export function partnerEarningsEntry(): MoreTarget {
 
 /** The SEO growth modules, in order. */
 export const SEO_MODULES: readonly { id: string; title: string; icon: string }[] = [
-  { id: 'manager', title: 'AI SEO Manager', icon: 'insights_rounded' },
-  { id: 'gsc', title: 'Google Search Console', icon: 'manage_search_rounded' },
-  { id: 'gbp', title: 'Google Business Profile', icon: 'storefront_rounded' },
-  { id: 'reviews', title: 'AI Reviews & Reputation', icon: 'star_rounded' },
-  { id: 'geo', title: 'GEO & AI Search', icon: 'auto_awesome_rounded' },
-  { id: 'automation', title: 'AI SEO Automation', icon: 'sync_rounded' },
-  { id: 'keywords', title: 'Keywords & Competitors', icon: 'search_rounded' },
-  { id: 'growth', title: 'Website Growth', icon: 'bar_chart_rounded' },
+  { id: 'manager', title: phrase('AI SEO Manager'), icon: 'insights_rounded' },
+  { id: 'gsc', title: phrase('Google Search Console'), icon: 'manage_search_rounded' },
+  { id: 'gbp', title: phrase('Google Business Profile'), icon: 'storefront_rounded' },
+  { id: 'reviews', title: phrase('AI Reviews & Reputation'), icon: 'star_rounded' },
+  { id: 'geo', title: phrase('GEO & AI Search'), icon: 'auto_awesome_rounded' },
+  { id: 'automation', title: phrase('AI SEO Automation'), icon: 'sync_rounded' },
+  { id: 'keywords', title: phrase('Keywords & Competitors'), icon: 'search_rounded' },
+  { id: 'growth', title: phrase('Website Growth'), icon: 'bar_chart_rounded' },
 ];
 
 const A = new Set(['SUPER_ADMIN', 'SUPER_USER']);
@@ -325,24 +326,24 @@ export function buildMoreCatalog(): MoreEntry[] {
   );
 
   return [
-    e('enquiries', 'All Enquiries', 'inbox_rounded', 'customers', null, to('/enquiries'), null, {
+    e('enquiries', phrase('All Enquiries'), 'inbox_rounded', 'customers', null, to('/enquiries'), null, {
       visibleWhen: () => MenuAccess.canView('/pipeline'),
       menuGroup: 'Customers',
     }),
-    e('pipelines', 'Sales Pipelines', 'account_tree_rounded', 'customers', '/pipeline', to('/pipelines'), null),
-    e('forms', 'Lead Capture Forms', 'edit_note_rounded', 'customers', '/forms', to('/lead-forms'), null),
-    e('web-leads', 'Website Leads', 'public_rounded', 'customers', '/web-leads', to('/web-leads'), null),
-    e('lead-sources', 'Lead sources', 'input_rounded', 'customers', null, to('/lead-sources'), D, { menuGroup: 'Leads' }),
-    e('signups', 'Registration Leads', 'person_add_alt_1_rounded', 'customers', '/sign-up', to('/signups'), B),
-    e('tasks', 'Follow-ups', 'checklist_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 0 }), null),
-    e('todos', 'To-Dos', 'check_box_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 1 }), null),
-    e('demos', 'Demo Bookings', 'event_rounded', 'customers', '/demo-booking-admin', to('/demo-bookings'), B),
-    e('appointments', 'Appointments', 'event_available_rounded', 'customers', '/appointments', to('/appointments'), C),
-    e('events', 'Webinars & Events', 'campaign_rounded', 'customers', '/events', to('/events'), C),
-    e('mail', 'Email Activity', 'inbox_rounded', 'customers', '/all-leads/mail', to('/mail-inbox', { embedded: false }), null),
+    e('pipelines', phrase('Sales Pipelines'), 'account_tree_rounded', 'customers', '/pipeline', to('/pipelines'), null),
+    e('forms', phrase('Lead Capture Forms'), 'edit_note_rounded', 'customers', '/forms', to('/lead-forms'), null),
+    e('web-leads', phrase('Website Leads'), 'public_rounded', 'customers', '/web-leads', to('/web-leads'), null),
+    e('lead-sources', phrase('Lead sources'), 'input_rounded', 'customers', null, to('/lead-sources'), D, { menuGroup: 'Leads' }),
+    e('signups', phrase('Registration Leads'), 'person_add_alt_1_rounded', 'customers', '/sign-up', to('/signups'), B),
+    e('tasks', phrase('Follow-ups'), 'checklist_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 0 }), null),
+    e('todos', phrase('To-Dos'), 'check_box_rounded', 'customers', '/tasks', to('/tasks', { initialTab: 1 }), null),
+    e('demos', phrase('Demo Bookings'), 'event_rounded', 'customers', '/demo-booking-admin', to('/demo-bookings'), B),
+    e('appointments', phrase('Appointments'), 'event_available_rounded', 'customers', '/appointments', to('/appointments'), C),
+    e('events', phrase('Webinars & Events'), 'campaign_rounded', 'customers', '/events', to('/events'), C),
+    e('mail', phrase('Email Activity'), 'inbox_rounded', 'customers', '/all-leads/mail', to('/mail-inbox', { embedded: false }), null),
     e(
       'email-campaign-library',
-      'Campaign Templates',
+      phrase('Campaign Templates'),
       'library_books_rounded',
       'marketing',
       '/pre-built-automation/email',
@@ -350,73 +351,106 @@ export function buildMoreCatalog(): MoreEntry[] {
       null,
       { tone: DodiTone.violet },
     ),
-    e('email-campaigns', 'Email Sequences', 'mail_rounded', 'marketing', '/email-automation', to('/email-campaigns', { tab: 0 }), null, {
-      tone: DodiTone.blue,
-    }),
-    e('whatsapp-inbox', 'WhatsApp', 'chat_rounded', 'marketing', '/whatsapp-automation', to('/whatsapp', { tab: 0 }), null, {
+    e(
+      'email-campaigns',
+      phrase('Email Sequences'),
+      'mail_rounded',
+      'marketing',
+      '/email-automation',
+      to('/email-campaigns', { tab: 0 }),
+      null,
+      {
+        tone: DodiTone.blue,
+      },
+    ),
+    e('whatsapp-inbox', phrase('WhatsApp'), 'chat_rounded', 'marketing', '/whatsapp-automation', to('/whatsapp', { tab: 0 }), null, {
       tone: DodiTone.green,
     }),
     e(
       'ai-chat',
-      'AI Assistant',
+      phrase('AI Assistant'),
       'auto_awesome_rounded',
       'ai',
       '/ai-chat',
       to('/ai-chat', { title: 'AI Chat', route: '/ai-chat', showBack: true, standalone: true }),
       null,
     ),
-    e('ad-studio', 'AI Image Studio', 'wand_stars_rounded', 'ai', '/ai-photos', to('/ai-photos', { section: 'photos' }), null),
-    e('ad-video-studio', 'AI Video Studio', 'movie_rounded', 'ai', '/ai-videos', to('/ai-videos'), null),
-    e('voice-overview', 'Voice Overview', 'bar_chart_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 5 }), null),
-    e('voice-ivr', 'AI Agents', 'graphic_eq_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 0 }), null),
-    e('voice-call-log', 'Call Log', 'history_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 2 }), null),
-    e('voice-bulk-calls', 'Bulk Calls', 'campaign_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 4 }), null),
-    e('voice-leads', 'Voice Leads', 'group_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 3 }), null),
-    e('voice-auto-calling', 'Auto Calling', 'bolt_rounded', 'ai', '/ai-voice-ivr', to('/voice-auto-calling'), null),
-    e('notifications', 'Notifications', 'notifications_rounded', 'help', null, to(SHELL_ROUTES.notifications), null),
-    e('social-hub', 'Social Home', 'campaign_rounded', 'marketing', '/social-hub', to('/social-hub'), null, { tone: DodiTone.violet }),
-    e('social-accounts', 'Connected Accounts', 'link_rounded', 'marketing', '/social-hub/accounts', to('/social-accounts'), null, {
-      tone: DodiTone.amber,
-    }),
-    e('social-inbox', 'Inbox', 'forum_rounded', 'marketing', '/social-hub', to('/social-engagement'), null, { tone: DodiTone.teal }),
-    e('social-analytics', 'Analytics', 'insights_rounded', 'marketing', '/social-hub', to('/social-analytics'), null, {
-      tone: DodiTone.blue,
-    }),
-    e('social-campaigns', 'Advertising', 'ads_click_rounded', 'marketing', '/social-hub/campaigns', to('/advertising'), null, {
-      tone: DodiTone.orange,
-    }),
-    e('social-plan', 'Weekly Plan', 'calendar_month_rounded', 'marketing', '/social-hub', to('/social-weekly-plan'), null, {
-      tone: DodiTone.green,
-    }),
-    e('social-posts', 'Content', 'photo_library_rounded', 'marketing', '/social-hub', to('/social-posts'), null, { tone: DodiTone.pink }),
-    e('social-reels', 'Reels & Videos', 'movie_rounded', 'marketing', '/social-hub', to('/social-reels'), null, { tone: DodiTone.orange }),
-    e('campaign-pages', 'All Campaign Pages', 'rocket_launch_rounded', 'marketing', '/campaign-pages', to('/campaign-pages'), B, {
+    e('ad-studio', phrase('AI Image Studio'), 'wand_stars_rounded', 'ai', '/ai-photos', to('/ai-photos', { section: 'photos' }), null),
+    e('ad-video-studio', phrase('AI Video Studio'), 'movie_rounded', 'ai', '/ai-videos', to('/ai-videos'), null),
+    e('voice-overview', phrase('Voice Overview'), 'bar_chart_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 5 }), null),
+    e('voice-ivr', phrase('AI Agents'), 'graphic_eq_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 0 }), null),
+    e('voice-call-log', phrase('Call Log'), 'history_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 2 }), null),
+    e('voice-bulk-calls', phrase('Bulk Calls'), 'campaign_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 4 }), null),
+    e('voice-leads', phrase('Voice Leads'), 'group_rounded', 'ai', '/ai-voice-ivr', to('/ai-voice-ivr', { tab: 3 }), null),
+    e('voice-auto-calling', phrase('Auto Calling'), 'bolt_rounded', 'ai', '/ai-voice-ivr', to('/voice-auto-calling'), null),
+    e('notifications', phrase('Notifications'), 'notifications_rounded', 'help', null, to(SHELL_ROUTES.notifications), null),
+    e('social-hub', phrase('Social Home'), 'campaign_rounded', 'marketing', '/social-hub', to('/social-hub'), null, {
       tone: DodiTone.violet,
     }),
-    e('seo', 'SEO & GEO', 'travel_explore_rounded', 'marketing', '/seo-geo', to('/seo-geo'), null),
-    e('subscribers', 'Subscribers', 'mark_email_read_rounded', 'marketing', '/subscribers', to('/subscribers'), null),
-    e('website-traffic', 'Website Traffic', 'show_chart_rounded', 'digital', '/website-traffic', to('/website-traffic'), B),
-    e('business-presence', 'Business Presence', 'storefront_rounded', 'digital', '/business-presence', to('/business-presence'), B),
-    e('engagement-admin', 'Client Delivery', 'assignment_turned_in_rounded', 'help', '/engagement-admin', to('/engagement-admin'), A),
-    e('video-templates-admin', 'Video Templates', 'video_library_rounded', 'ai', '/video-templates', to('/video-templates'), A),
-    e('video-stock-library-admin', 'Video Stock Library', 'video_library_rounded', 'ai', null, to('/ad-template-admin'), A),
-    e('website-builder', 'Published Sites', 'auto_awesome_mosaic_rounded', 'digital', '/ai-website-builder', to('/website-gallery'), B),
+    e('social-accounts', phrase('Connected Accounts'), 'link_rounded', 'marketing', '/social-hub/accounts', to('/social-accounts'), null, {
+      tone: DodiTone.amber,
+    }),
+    e('social-inbox', phrase('Inbox'), 'forum_rounded', 'marketing', '/social-hub', to('/social-engagement'), null, {
+      tone: DodiTone.teal,
+    }),
+    e('social-analytics', phrase('Analytics'), 'insights_rounded', 'marketing', '/social-hub', to('/social-analytics'), null, {
+      tone: DodiTone.blue,
+    }),
+    e('social-campaigns', phrase('Advertising'), 'ads_click_rounded', 'marketing', '/social-hub/campaigns', to('/advertising'), null, {
+      tone: DodiTone.orange,
+    }),
+    e('social-plan', phrase('Weekly Plan'), 'calendar_month_rounded', 'marketing', '/social-hub', to('/social-weekly-plan'), null, {
+      tone: DodiTone.green,
+    }),
+    e('social-posts', phrase('Content'), 'photo_library_rounded', 'marketing', '/social-hub', to('/social-posts'), null, {
+      tone: DodiTone.pink,
+    }),
+    e('social-reels', phrase('Reels & Videos'), 'movie_rounded', 'marketing', '/social-hub', to('/social-reels'), null, {
+      tone: DodiTone.orange,
+    }),
+    e('campaign-pages', phrase('All Campaign Pages'), 'rocket_launch_rounded', 'marketing', '/campaign-pages', to('/campaign-pages'), B, {
+      tone: DodiTone.violet,
+    }),
+    e('seo', phrase('SEO & GEO'), 'travel_explore_rounded', 'marketing', '/seo-geo', to('/seo-geo'), null),
+    e('subscribers', phrase('Subscribers'), 'mark_email_read_rounded', 'marketing', '/subscribers', to('/subscribers'), null),
+    e('website-traffic', phrase('Website Traffic'), 'show_chart_rounded', 'digital', '/website-traffic', to('/website-traffic'), B),
+    e('business-presence', phrase('Business Presence'), 'storefront_rounded', 'digital', '/business-presence', to('/business-presence'), B),
+    e(
+      'engagement-admin',
+      phrase('Client Delivery'),
+      'assignment_turned_in_rounded',
+      'help',
+      '/engagement-admin',
+      to('/engagement-admin'),
+      A,
+    ),
+    e('video-templates-admin', phrase('Video Templates'), 'video_library_rounded', 'ai', '/video-templates', to('/video-templates'), A),
+    e('video-stock-library-admin', phrase('Video Stock Library'), 'video_library_rounded', 'ai', null, to('/ad-template-admin'), A),
+    e(
+      'website-builder',
+      phrase('Published Sites'),
+      'auto_awesome_mosaic_rounded',
+      'digital',
+      '/ai-website-builder',
+      to('/website-gallery'),
+      B,
+    ),
     ...seo,
-    e('documents', 'Nuvex Drive', 'folder_rounded', 'digital', '/ai-website-builder', to('/documents'), B),
-    e('online-store', 'Online Store', 'storefront_rounded', 'digital', '/my-store', to('/my-store'), null),
-    e('publish-activity', 'Publishing', 'rocket_launch_rounded', 'digital', '/white-label', to('/publish-activity'), B),
-    e('website-settings', 'Website Settings', 'settings_rounded', 'digital', '/website-setting', to('/website-setting'), null),
-    e('connectors', 'Connectors', 'hub_rounded', 'digital', '/connectors', to('/connectors'), null),
-    e('tavo-settings', 'Tavo settings', 'tune_rounded', 'digital', null, to('/tavo-settings', { tab: 0 }), null, {
+    e('documents', phrase('Nuvex Drive'), 'folder_rounded', 'digital', '/ai-website-builder', to('/documents'), B),
+    e('online-store', phrase('Online Store'), 'storefront_rounded', 'digital', '/my-store', to('/my-store'), null),
+    e('publish-activity', phrase('Publishing'), 'rocket_launch_rounded', 'digital', '/white-label', to('/publish-activity'), B),
+    e('website-settings', phrase('Website Settings'), 'settings_rounded', 'digital', '/website-setting', to('/website-setting'), null),
+    e('connectors', phrase('Connectors'), 'hub_rounded', 'digital', '/connectors', to('/connectors'), null),
+    e('tavo-settings', phrase('Tavo settings'), 'tune_rounded', 'digital', null, to('/tavo-settings', { tab: 0 }), null, {
       menuGroup: 'Digital Presence',
     }),
-    e('templates', 'Design templates', 'desktop_windows_rounded', 'digital', '/templates', to('/templates'), null),
-    e('website-admin', 'Website admin', 'edit_note_rounded', 'digital', '/website-admin', to('/website-admin'), B),
-    e('website-type', 'Site type', 'category_rounded', 'digital', '/website-type', to('/website-type'), null),
-    e('partner-list', 'All Partners', 'handshake_rounded', 'partners', '/partner-list', to('/partner-list'), A),
+    e('templates', phrase('Design templates'), 'desktop_windows_rounded', 'digital', '/templates', to('/templates'), null),
+    e('website-admin', phrase('Website admin'), 'edit_note_rounded', 'digital', '/website-admin', to('/website-admin'), B),
+    e('website-type', phrase('Site type'), 'category_rounded', 'digital', '/website-type', to('/website-type'), null),
+    e('partner-list', phrase('All Partners'), 'handshake_rounded', 'partners', '/partner-list', to('/partner-list'), A),
     e(
       'franchise-partners',
-      'Franchise Partners',
+      phrase('Franchise Partners'),
       'storefront_rounded',
       'partners',
       '/white-label-partners',
@@ -425,7 +459,7 @@ export function buildMoreCatalog(): MoreEntry[] {
     ),
     e(
       'partner-dashboard',
-      'Partner Dashboard',
+      phrase('Partner Dashboard'),
       'space_dashboard_rounded',
       'partners',
       '/partner-dashboard',
@@ -435,12 +469,12 @@ export function buildMoreCatalog(): MoreEntry[] {
         partnerScreen: true,
       },
     ),
-    e('partner-wallet', 'Partner Earnings', 'account_balance_rounded', 'partners', '/partner-wallet', partnerEarningsEntry, H, {
+    e('partner-wallet', phrase('Partner Earnings'), 'account_balance_rounded', 'partners', '/partner-wallet', partnerEarningsEntry, H, {
       visibleWhen: partnerEarningsIsAdmin,
     }),
     e(
       'partner-signups-admin',
-      'Partner Sign-Ups',
+      phrase('Partner Sign-Ups'),
       'group_add_rounded',
       'partners',
       '/sign-up',
@@ -450,23 +484,36 @@ export function buildMoreCatalog(): MoreEntry[] {
         visibleWhen: notPartnerContext,
       },
     ),
-    e('partner-referrals', 'Partner & referrals', 'share_rounded', 'partners', '/partner-referrals', to('/partner-referrals'), null, {
+    e(
+      'partner-referrals',
+      phrase('Partner & referrals'),
+      'share_rounded',
+      'partners',
+      '/partner-referrals',
+      to('/partner-referrals'),
+      null,
+      {
+        partnerScreen: true,
+      },
+    ),
+    e('partner-signups', phrase('My Sign-Ups'), 'person_add_alt_1_rounded', 'partners', '/sign-up', to('/signups'), F, {
       partnerScreen: true,
     }),
-    e('partner-signups', 'My Sign-Ups', 'person_add_alt_1_rounded', 'partners', '/sign-up', to('/signups'), F, { partnerScreen: true }),
-    e('partner-leads', 'Partner Leads', 'group_rounded', 'partners', '/partner-leads', to('/partner-leads'), null, { partnerScreen: true }),
-    e('partner-branding', 'Partner Branding', 'brush_rounded', 'partners', '/partner-branding', to('/partner-branding'), null, {
+    e('partner-leads', phrase('Partner Leads'), 'group_rounded', 'partners', '/partner-leads', to('/partner-leads'), null, {
       partnerScreen: true,
     }),
-    e('branches', 'Branches', 'account_tree_rounded', 'organization', null, to('/branches'), null, {
+    e('partner-branding', phrase('Partner Branding'), 'brush_rounded', 'partners', '/partner-branding', to('/partner-branding'), null, {
+      partnerScreen: true,
+    }),
+    e('branches', phrase('Branches'), 'account_tree_rounded', 'organization', null, to('/branches'), null, {
       visibleWhen: () => MoreConditions.holds('branches'),
       menuGroup: 'Team & Admin',
     }),
-    e('employees', 'Employees', 'badge_rounded', 'organization', '/employee-management', to('/employees', { tab: 0 }), null),
-    e('employee-partners', 'Partners', 'share_rounded', 'organization', '/employee-management', to('/employees', { tab: 2 }), null),
+    e('employees', phrase('Employees'), 'badge_rounded', 'organization', '/employee-management', to('/employees', { tab: 0 }), null),
+    e('employee-partners', phrase('Partners'), 'share_rounded', 'organization', '/employee-management', to('/employees', { tab: 2 }), null),
     e(
       'employee-performance',
-      'Performance',
+      phrase('Performance'),
       'bar_chart_rounded',
       'organization',
       '/employee-management',
@@ -475,7 +522,7 @@ export function buildMoreCatalog(): MoreEntry[] {
     ),
     e(
       'employee-applications',
-      'Applications',
+      phrase('Applications'),
       'inbox_rounded',
       'organization',
       '/employee-management',
@@ -485,64 +532,122 @@ export function buildMoreCatalog(): MoreEntry[] {
         visibleWhen: () => MoreConditions.holds('applications'),
       },
     ),
-    e('access-overview', 'Access Overview', 'dashboard_rounded', 'organization', '/access-profile', to('/employees', { tab: 4 }), null),
-    e('access-profiles', 'Roles', 'vpn_key_rounded', 'organization', '/access-profile', to('/employees', { tab: 1 }), null),
-    e('permissions', 'Permissions', 'lock_person_rounded', 'organization', '/access-profile', to('/permissions'), null),
-    e('attendance', 'Attendance Management', 'fingerprint_rounded', 'organization', '/attendance', to('/attendance'), G),
-    e('leaderboard', 'Leaderboard', 'trophy_rounded', 'organization', '/leaderboard', to('/leaderboard'), null),
-    e('invoices', 'Tax Invoices', 'description_rounded', 'finance', '/invoice-management', to(SHELL_ROUTES.invoicesHome), null),
+    e(
+      'access-overview',
+      phrase('Access Overview'),
+      'dashboard_rounded',
+      'organization',
+      '/access-profile',
+      to('/employees', { tab: 4 }),
+      null,
+    ),
+    e('access-profiles', phrase('Roles'), 'vpn_key_rounded', 'organization', '/access-profile', to('/employees', { tab: 1 }), null),
+    e('permissions', phrase('Permissions'), 'lock_person_rounded', 'organization', '/access-profile', to('/permissions'), null),
+    e('attendance', phrase('Attendance Management'), 'fingerprint_rounded', 'organization', '/attendance', to('/attendance'), G),
+    e('leaderboard', phrase('Leaderboard'), 'trophy_rounded', 'organization', '/leaderboard', to('/leaderboard'), null),
+    e('invoices', phrase('Tax Invoices'), 'description_rounded', 'finance', '/invoice-management', to(SHELL_ROUTES.invoicesHome), null),
     e(
       'invoice-quotations',
-      'Quotations',
+      phrase('Quotations'),
       'request_quote_rounded',
       'finance',
       '/invoice-management/quotations',
       to(SHELL_ROUTES.invoicesHome, { initialTab: 4 }),
       null,
     ),
-    e('invoice-customers', 'Billing Contacts', 'group_rounded', 'finance', '/invoice-management/customers', to('/billing-customers'), null),
-    e('invoice-catalog', 'Catalog Items', 'inventory_2_rounded', 'finance', '/invoice-management/products', to('/invoice-catalog'), null),
+    e(
+      'invoice-customers',
+      phrase('Billing Contacts'),
+      'group_rounded',
+      'finance',
+      '/invoice-management/customers',
+      to('/billing-customers'),
+      null,
+    ),
+    e(
+      'invoice-catalog',
+      phrase('Catalog Items'),
+      'inventory_2_rounded',
+      'finance',
+      '/invoice-management/products',
+      to('/invoice-catalog'),
+      null,
+    ),
     e(
       'invoice-settings',
-      'Invoice Settings',
+      phrase('Invoice Settings'),
       'palette_rounded',
       'finance',
       '/invoice-management/settings',
       to(SHELL_ROUTES.invoiceSettings),
       null,
     ),
-    e('my-network', 'My Network', 'hub_rounded', 'finance', null, to('/my-network'), null, {
+    e('my-network', phrase('My Network'), 'hub_rounded', 'finance', null, to('/my-network'), null, {
       visibleWhen: () => SessionStore.instance.isReferralPartner,
       menuGroup: 'Partner network',
     }),
-    e('wallet', 'Incentive Wallet', 'account_balance_wallet_rounded', 'finance', '/wallet', to('/wallet'), C),
-    e('payment-transactions', 'Transactions', 'receipt_long_rounded', 'finance', '/payment-transactions', to('/payment-transactions'), C),
-    e('coupons', 'Coupons & Promotions', 'sell_rounded', 'finance', '/coupons', to('/coupons'), B),
-    e('payment-gateway', 'Payment Gateway', 'account_balance_rounded', 'finance', '/payment-gateway', to('/payment-gateway'), B),
-    e('social-planner', 'Content Planner', 'calendar_month_rounded', 'marketing', '/social-hub/planner', to('/social-planner'), null, {
-      tone: DodiTone.blue,
-    }),
-    e('campaign-page-builder', 'Page Builder', 'edit_rounded', 'marketing', '/campaign-pages', to('/campaign-page-builder'), B, {
+    e('wallet', phrase('Incentive Wallet'), 'account_balance_wallet_rounded', 'finance', '/wallet', to('/wallet'), C),
+    e(
+      'payment-transactions',
+      phrase('Transactions'),
+      'receipt_long_rounded',
+      'finance',
+      '/payment-transactions',
+      to('/payment-transactions'),
+      C,
+    ),
+    e('coupons', phrase('Coupons & Promotions'), 'sell_rounded', 'finance', '/coupons', to('/coupons'), B),
+    e('payment-gateway', phrase('Payment Gateway'), 'account_balance_rounded', 'finance', '/payment-gateway', to('/payment-gateway'), B),
+    e(
+      'social-planner',
+      phrase('Content Planner'),
+      'calendar_month_rounded',
+      'marketing',
+      '/social-hub/planner',
+      to('/social-planner'),
+      null,
+      {
+        tone: DodiTone.blue,
+      },
+    ),
+    e('campaign-page-builder', phrase('Page Builder'), 'edit_rounded', 'marketing', '/campaign-pages', to('/campaign-page-builder'), B, {
       tone: DodiTone.blue,
     }),
     e(
       'invoice-templates',
-      'Invoice Templates',
+      phrase('Invoice Templates'),
       'style_rounded',
       'finance',
       '/invoice-management/templates',
       to(SHELL_ROUTES.invoiceThemes),
       null,
     ),
-    e('support', 'Support', 'headset_mic_rounded', 'help', null, to('/support', { tab: 'chat' }), null, { menuGroup: 'Help' }),
-    e('support-inbox', 'Support Inbox', 'inbox_rounded', 'help', '/support-inbox', to('/support-inbox', { refreshSeconds: 10 }), A, {
-      visibleWhen: notPartnerContext,
-    }),
-    e('help-center', 'Help Center', 'support_rounded', 'help', '/documentation', to('/help-center'), H),
-    e('issue-reporter', 'Issue Reporter', 'bug_report_rounded', 'help', '/quillo-agent', to(SHELL_ROUTES.issueReporter), E),
-    e('learning', 'Tutorial Videos', 'play_circle_rounded', 'help', '/learning-videos', to('/learning-videos'), null),
-    e('social-guide', 'Social Media Guide', 'menu_book_rounded', 'help', '/social-hub-user-guide', to('/social-hub-user-guide'), null),
-    e('app-settings', 'Settings', 'tune_rounded', 'help', null, to(SHELL_ROUTES.settings), null),
+    e('support', phrase('Support'), 'headset_mic_rounded', 'help', null, to('/support', { tab: 'chat' }), null, { menuGroup: 'Help' }),
+    e(
+      'support-inbox',
+      phrase('Support Inbox'),
+      'inbox_rounded',
+      'help',
+      '/support-inbox',
+      to('/support-inbox', { refreshSeconds: 10 }),
+      A,
+      {
+        visibleWhen: notPartnerContext,
+      },
+    ),
+    e('help-center', phrase('Help Center'), 'support_rounded', 'help', '/documentation', to('/help-center'), H),
+    e('issue-reporter', phrase('Issue Reporter'), 'bug_report_rounded', 'help', '/quillo-agent', to(SHELL_ROUTES.issueReporter), E),
+    e('learning', phrase('Tutorial Videos'), 'play_circle_rounded', 'help', '/learning-videos', to('/learning-videos'), null),
+    e(
+      'social-guide',
+      phrase('Social Media Guide'),
+      'menu_book_rounded',
+      'help',
+      '/social-hub-user-guide',
+      to('/social-hub-user-guide'),
+      null,
+    ),
+    e('app-settings', phrase('Settings'), 'tune_rounded', 'help', null, to(SHELL_ROUTES.settings), null),
   ];
 }
 
