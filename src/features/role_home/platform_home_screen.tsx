@@ -146,25 +146,25 @@ export function perfRows(d: PlatformHomeData): PerfRowSpec[] {
 /** The Views sheet's groups: each entry only when the operator may open its screen. */
 export function platformViews(has: (id: string) => boolean): DodiSheetGroup<string>[] {
   const group = (title: string, rows: [boolean, string, string, string][]) => ({
-    title: trx(title),
-    entries: rows.filter(([listed]) => listed).map(([, label, icon, value]) => ({ value, label: trx(label), icon })),
+    title,
+    entries: rows.filter(([listed]) => listed).map(([, label, icon, value]) => ({ value, label, icon })),
   });
   const apps = has('employee-applications');
   return [
-    group('Platform management', [
-      [has('signups'), 'Businesses', 'apartment_rounded', 'signups'],
-      [has('partner-list'), 'Partners', 'handshake_rounded', 'partner-list'],
-      [has('partner-signups-admin'), 'Sign-ups', 'person_add_rounded', 'partner-signups-admin'],
+    group(trx('Platform management'), [
+      [has('signups'), trx('Businesses'), 'apartment_rounded', 'signups'],
+      [has('partner-list'), trx('Partners'), 'handshake_rounded', 'partner-list'],
+      [has('partner-signups-admin'), trx('Sign-ups'), 'person_add_rounded', 'partner-signups-admin'],
     ]),
-    group('Operations', [
-      [has('issue-reporter'), 'Issues', 'report_rounded', 'issue-reporter'],
-      [apps, 'Payments to confirm', 'credit_card_rounded', '_payments'],
-      [apps, 'Partner applications', 'person_add_rounded', '_applications'],
-      [has('franchise-partners'), 'Franchise partners', 'storefront_rounded', 'franchise-partners'],
+    group(trx('Operations'), [
+      [has('issue-reporter'), trx('Issues'), 'report_rounded', 'issue-reporter'],
+      [apps, trx('Payments to confirm'), 'credit_card_rounded', '_payments'],
+      [apps, trx('Partner applications'), 'person_add_rounded', '_applications'],
+      [has('franchise-partners'), trx('Franchise partners'), 'storefront_rounded', 'franchise-partners'],
     ]),
-    group('Reports', [
-      [true, 'Platform report', 'public_rounded', '_platform-report'],
-      [true, 'Full dashboard', 'dashboard_rounded', '_full-dashboard'],
+    group(trx('Reports'), [
+      [true, trx('Platform report'), 'public_rounded', '_platform-report'],
+      [true, trx('Full dashboard'), 'dashboard_rounded', '_full-dashboard'],
     ]),
   ].filter((g) => g.entries.length > 0);
 }
