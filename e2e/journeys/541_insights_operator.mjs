@@ -12,6 +12,12 @@ export default async function insightsOperator({ browser, baseUrl, server, name 
     await page.goto('/');
     await signInByCode(page, server, '9876500004');
     await skipTour(page);
+    // The operator's Home is the control room; the business dashboard opens from its Views.
+    const home = page.getByTestId('platform-home');
+    await home.getByTestId('platform-overview').waitFor({ timeout: 20000 });
+    await home.getByRole('button', { name: 'Views', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Full dashboard' }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Views and tools' }).first().click();
     await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Insights', exact: true }).click();
     const screen = page.getByTestId('insights-screen');

@@ -26,6 +26,7 @@ import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
 import { seedInvoiceCollectors } from './seed/team_performance';
 import { seedRelationshipManagers } from './seed/relationship_managers';
+import { seedPlatformPartners } from './seed/platform_home';
 
 const leadsModules = [
   {
@@ -66,6 +67,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedSignups(ctx, ctx.settings.demoPassword);
     seedDemoDesk(ctx);
     seedEnquiryDesk(ctx, ctx.settings.demoPassword);
+    seedPlatformPartners(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
     seedOwnerDevices(ctx);
     return;
@@ -140,6 +142,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedSignups(ctx, password);
   seedDemoDesk(ctx);
   seedEnquiryDesk(ctx, password);
+  seedPlatformPartners(ctx, password);
   ctx.stores.leadForms.publishAnswered();
   seedOwnerDevices(ctx);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from './agent_issue';
+import { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
 import { moduleName, openQuestion, sevLabel, summaryLine, statusChip } from './issue_presentation';
 
 const ev = (type: string, payload: unknown = '') => new TranscriptEvent({ type, payload });

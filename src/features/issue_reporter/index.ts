@@ -6,7 +6,7 @@ import { IssueReporterPage } from './issue_reporter_page';
 
 export { IssueReporterPhrases } from './phrases/issue_reporter_phrases';
 export { IssueReporterPage } from './issue_reporter_page';
-export { IssueReporterService, IssueReporterError, type AgentConfig, type IssueDetail } from './issue_reporter_service';
-export { AgentIssue, AgentRun, AgentAttachment, TranscriptEvent, needsYou } from './agent_issue';
+export { IssueReporterService, IssueReporterError, type AgentConfig, type IssueDetail } from '@/services/issue_reporter';
+export { AgentIssue, AgentRun, AgentAttachment, TranscriptEvent, needsYou } from '@/services/issue_reporter';
 
 RouteRegistry.register({ [SHELL_ROUTES.issueReporter]: () => createElement(IssueReporterPage) });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { AgentIssue } from './agent_issue';
+import { AgentIssue } from '@/services/issue_reporter';
 import { IssueDesk, LIST_POLL_MS } from './issue_desk';
 import { headerLine, splitIssues } from './issue_presentation';
-import type { IssueReporterService } from './issue_reporter_service';
+import type { IssueReporterService } from '@/services/issue_reporter';
 
 const issue = (issueId: number, status: string, severity = 'MEDIUM') => new AgentIssue({ issueId, status, severity });
 

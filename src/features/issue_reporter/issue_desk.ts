@@ -1,8 +1,7 @@
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import type { AgentIssue } from './agent_issue';
-import { failureText } from './issue_reporter_service';
-import { IssueReporterService } from './issue_reporter_service';
+import type { AgentIssue } from '@/services/issue_reporter';
+import { failureText, IssueReporterService } from '@/services/issue_reporter';
 import { shownSeg, splitIssues, type IssueSeg, type SeverityGroupKey } from './issue_presentation';
 
 /** The list reloads this often while the screen lives. */

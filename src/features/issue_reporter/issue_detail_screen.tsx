@@ -29,7 +29,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
-import type { AgentIssue, AgentRun, TranscriptEvent } from './agent_issue';
+import type { AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
 import { IssueFollow } from './issue_follow';
 import { severityTone, severityWord, statusChip, summaryLine, toneColors } from './issue_presentation';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from './agent_issue';
+import { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
 import { DETAIL_POLL_MS, IssueFollow } from './issue_follow';
-import type { IssueReporterService } from './issue_reporter_service';
+import type { IssueReporterService } from '@/services/issue_reporter';
 
 const issue = (issueId: number, status: string) => new AgentIssue({ issueId, status, title: `#${issueId}` });
 const ev = (type: string, payload = '') => new TranscriptEvent({ type, payload });

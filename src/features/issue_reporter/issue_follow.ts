@@ -1,7 +1,7 @@
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import type { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from './agent_issue';
-import { failureText, IssueReporterService } from './issue_reporter_service';
+import type { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
+import { failureText, IssueReporterService } from '@/services/issue_reporter';
 import { openQuestion } from './issue_presentation';
 
 /** An active issue's detail refreshes this often. */

@@ -5,7 +5,7 @@ import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { setLogSink } from '@/platform/log';
 import { splitIssues, headerLine, summaryLine } from './issue_presentation';
-import { AgentAttachment, AgentIssue } from './agent_issue';
+import { AgentAttachment, AgentIssue } from '@/services/issue_reporter';
 import { IssueReporterPhrases } from './phrases/issue_reporter_phrases';
 
 beforeEach(() => {

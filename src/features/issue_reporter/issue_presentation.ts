@@ -1,8 +1,8 @@
 import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { needsYou, type AgentAttachment, type AgentIssue, type TranscriptEvent } from './agent_issue';
+import { needsYou, type AgentAttachment, type AgentIssue, type TranscriptEvent } from '@/services/issue_reporter';
 
-export { needsYou } from './agent_issue';
+export { needsYou } from '@/services/issue_reporter';
 
 /** A pill's colours. */
 export interface PillColors {

@@ -25,7 +25,7 @@ import {
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
-import type { AgentIssue } from './agent_issue';
+import type { AgentIssue } from '@/services/issue_reporter';
 import { IssueDesk } from './issue_desk';
 import { IssueDetailScreen } from './issue_detail_screen';
 import {

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '@/test_support/entry_test_kit';
-import { AgentIssue, TranscriptEvent } from './agent_issue';
+import { AgentIssue, TranscriptEvent } from '@/services/issue_reporter';
 import { IssueDetailScreen } from './issue_detail_screen';
 import { IssueReporterScreen } from './issue_reporter_screen';
-import { IssueReporterService } from './issue_reporter_service';
+import { IssueReporterService } from '@/services/issue_reporter';
 
 const issue = (issueId: number, status: string, extra: Record<string, unknown> = {}) =>
   new AgentIssue({ issueId, status, severity: 'HIGH', title: `Issue ${issueId}`, ...extra });

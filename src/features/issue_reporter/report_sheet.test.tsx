@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installShotPicker, type ChosenImage } from '@/platform/image_picker';
 import { installSpeechRecogniser, type ListenOptions, type SpeechRecogniser } from '@/platform/speech';
-import { IssueReporterError, IssueReporterService } from './issue_reporter_service';
+import { IssueReporterError, IssueReporterService } from '@/services/issue_reporter';
 import { ReportSheet, SHOT_QUALITY, shotName } from './report_sheet';
 
 const img = (name: string | undefined, byte: number): ChosenImage => ({ name, readBytes: async () => new Uint8Array([byte]) });

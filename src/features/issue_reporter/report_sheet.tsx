@@ -18,7 +18,7 @@ import { SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import { speechRecogniser } from '@/platform/speech';
 import { Dictation } from './dictation';
 import { severityWord } from './issue_presentation';
-import { failureText, IssueReporterService } from './issue_reporter_service';
+import { failureText, IssueReporterService } from '@/services/issue_reporter';
 
 export const SEVERITIES = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const;
 /** The camera and the gallery write JPEG at this quality. */

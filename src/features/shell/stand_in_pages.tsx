@@ -12,4 +12,3 @@ export const LeadsStandIn = () => <ViewSlot name={SHELL_SLOTS.leadsTab} props={{
 export const CallsStandIn = () => <ViewSlot name={SHELL_SLOTS.callsTab} props={{}} />;
 export const MoreTab = () => <ViewSlot name={SHELL_SLOTS.moreTab} props={{}} />;
 export const EarningsStandIn = () => <StandInPage title="Earnings" />;
-export const IssueReporterStandIn = () => <StandInPage title="Issue Reporter" />;

@@ -5,14 +5,22 @@ import { PartnerNetworkService } from './partner_network_service';
 let s: StandIn;
 // When set, the referral summary's answer is replaced by this status and body (odd shapes the server may send).
 let summaryAnswer: { status: number; body: unknown } | null = null;
+// The same for the partner applications.
+let applicationsAnswer: { status: number; body: unknown } | null = null;
 
 beforeEach(async () => {
   summaryAnswer = null;
+  applicationsAnswer = null;
   s = await startStandIn({}, true, (app) => {
     app.addHook('onSend', async (req, reply, payload) => {
-      if (summaryAnswer == null || !req.url.includes('/operation/referral/summary')) return payload;
-      reply.code(summaryAnswer.status);
-      return summaryAnswer.body === undefined ? '' : JSON.stringify(summaryAnswer.body);
+      const answer = req.url.includes('/operation/referral/summary')
+        ? summaryAnswer
+        : req.url.includes('/auth/partner-network/applications')
+          ? applicationsAnswer
+          : null;
+      if (answer == null) return payload;
+      reply.code(answer.status);
+      return answer.body === undefined ? '' : JSON.stringify(answer.body);
     });
   });
 });
@@ -84,5 +92,55 @@ describe('PartnerNetworkService admin view', () => {
     await signIn('admin@nuvex.demo');
     const wide = await PartnerNetworkService.instance.loadAdmin();
     expect([wide.platformWide, wide.config]).toEqual([true, null]);
+  });
+});
+
+describe('PartnerNetworkService applications', () => {
+  it.each<[string, unknown, [number | null, string][]]>([
+    [
+      'rows without a positive id dropped, statuses trimmed and upper-cased',
+      {
+        statusCode: 200,
+        responsePayload: [
+          { applicationId: 7, status: ' paid ' },
+          { applicationId: 0, status: 'SUBMITTED' },
+          { status: 'SUBMITTED' },
+          { applicationId: -3, status: 'PAID' },
+          { applicationId: '8' },
+          'not a row',
+        ],
+      },
+      [
+        [7, 'PAID'],
+        [8, ''],
+      ],
+    ],
+    ['no status code', { responsePayload: [{ applicationId: 9, status: 'Submitted' }] }, [[9, 'SUBMITTED']]],
+    ['204', { statusCode: 204 }, []],
+  ])('reads %s', async (_, body, want) => {
+    await signIn();
+    applicationsAnswer = { status: 200, body };
+    const got = await PartnerNetworkService.instance.listApplications();
+    expect(got.map((a) => [a.id, a.normalizedStatus])).toEqual(want);
+  });
+
+  it('counts what waits on the owner whatever the case of the status', async () => {
+    await signIn();
+    applicationsAnswer = {
+      status: 200,
+      body: {
+        statusCode: 200,
+        responsePayload: ['submitted', ' PAID', 'APPROVED', 'paid-later'].map((status, i) => ({ applicationId: i + 1, status })),
+      },
+    };
+    expect((await PartnerNetworkService.instance.listApplications()).map((a) => a.waitsOnOwner)).toEqual([true, true, false, false]);
+  });
+
+  it('refuses with the server’s words, or its own when the server gives none', async () => {
+    await signIn();
+    applicationsAnswer = { status: 200, body: { statusCode: 403, message: 'Not yours.' } };
+    await expect(PartnerNetworkService.instance.listApplications()).rejects.toThrow('Not yours.');
+    applicationsAnswer = { status: 200, body: { statusCode: 500 } };
+    await expect(PartnerNetworkService.instance.listApplications()).rejects.toThrow('Could not load the applications.');
   });
 });

@@ -23,8 +23,17 @@ export interface ReferralPartnerStats {
 export class PartnerApplication {
   constructor(readonly json: JsonMap) {}
 
-  get status(): string {
+  /** Trimmed and upper-cased; empty when absent. */
+  get normalizedStatus(): string {
     return (toText(this.json.status) ?? '').trim().toUpperCase();
+  }
+
+  get status(): string {
+    return this.normalizedStatus;
+  }
+
+  get id(): number | null {
+    return toPositiveWholeInt(this.json.applicationId);
   }
 
   get name(): string {
@@ -33,7 +42,7 @@ export class PartnerApplication {
 
   /** Submitted or paid: the owner has to decide. */
   get waitsOnOwner(): boolean {
-    return this.status === 'SUBMITTED' || this.status === 'PAID';
+    return this.normalizedStatus === 'SUBMITTED' || this.normalizedStatus === 'PAID';
   }
 }
 
@@ -127,9 +136,12 @@ export class PartnerNetworkService {
   async listApplications(status?: string): Promise<PartnerApplication[]> {
     const r = await ApiClient.instance.client.get('auth/partner-network/applications', status ? { params: { status } } : undefined);
     const env = Envelope.read(r);
-    if (env.statusCode !== 200) throw new PartnerNetworkException(env.messageOr('Could not load applications.'));
+    if (env.statusCode != null && env.statusCode !== 200 && env.statusCode !== 204) {
+      throw new PartnerNetworkException(env.messageOr('Could not load the applications.'));
+    }
+    // A row without its id cannot be reviewed, so it is not listed.
     return mapsOf(env.list)
-      .filter((m) => isMap(m))
-      .map((m) => new PartnerApplication(m));
+      .map((m) => new PartnerApplication(m))
+      .filter((a) => a.id != null);
   }
 }

@@ -1,0 +1,36 @@
+// The operator's Home tab at 10:00 India time: the control room's status and what waits on Meera,
+// "Issues awaiting response" opening the issue reporter; then, with the partner list failing, a pull
+// to refresh turns the room "Degraded" and names what could not be checked.
+import { pullDown, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+/** Today at 10:00 in India, as the phone's clock. */
+const tenInIndia = () => {
+  const ist = new Date(Date.now() + 19_800_000);
+  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 10, 0) - 19_800_000;
+};
+
+export default async function platformHome({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.setFixedTime(tenInIndia());
+  await signInByCode(page, server, '9876500004');
+  await skipTour(page);
+  const home = page.getByTestId('platform-home');
+  await home.getByText('Good morning, Meera').waitFor({ timeout: 20000 });
+  await home.getByText('Super Admin · Control room').waitFor();
+  const status = home.getByTestId('platform-status');
+  await status.getByText('Operational').waitFor();
+
+  await home.getByRole('button', { name: '2 Issues awaiting response' }).click();
+  await page.getByTestId('issue-reporter').waitFor({ timeout: 20000 });
+  await page.goBack();
+  await home.getByTestId('platform-queue').waitFor({ timeout: 20000 });
+  await screenshot(page, `${name}-operational`);
+
+  await server.setFaults([{ path: 'auth/user/partners', status: 500 }]);
+  await pullDown(page, home.getByTestId('platform-overview'));
+  await status.getByText('Degraded').waitFor({ timeout: 20000 });
+  await home.getByText('Could not check partners. Pull to retry.').waitFor();
+  await screenshot(page, `${name}-degraded`);
+  await server.clearFaults();
+}

@@ -1,0 +1,607 @@
+/** The platform operators' Home tab: a control room of what needs attention across the platform, with the ways in. */
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { SessionStore } from '@/core/auth/session_store';
+import { trx } from '@/core/i18n/text';
+import { visibleMoreCatalog, type MoreEntry } from '@/core/shell/more_catalog';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DashFmt } from '@/core/util/dash_fmt';
+import { DodiErrorState, DodiInlineNote, PullToRefreshScroller, showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import {
+  RoleCard,
+  RoleCardButton,
+  RoleCountPill,
+  RoleNotice,
+  RoleRow,
+  RoleRowsCard,
+  RoleSectionHead,
+  RoleSkeleton,
+  RoleStatRow,
+  RoleStatTile,
+} from '@/core/widgets/role_kit';
+import { Tap } from '@/core/widgets/tap';
+import { ReducedMotion, useReducedMotion } from '@/platform/reduced_motion';
+import { DashPeriod } from '@/services/dashboard';
+import { BranchService } from '@/services/team';
+import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
+import { RoleHomeHero, rolePush, ROLE_ROUTES, useRoleLoad } from './role_home_kit';
+
+export const PLATFORM_SKELETON = [150, 90, 24, 380] as const;
+const PERFORMANCE = 'performance';
+
+/** One item of the attention queue. */
+export interface PlatformWork {
+  readonly count: number;
+  readonly title: string;
+  readonly hint: string | null;
+  readonly icon: string;
+  readonly entry: string;
+  readonly urgent: boolean;
+}
+
+/** The attention queue in its fixed order; items without a positive count are left out. */
+export function platformWork(d: PlatformHomeData, has: (id: string) => boolean): PlatformWork[] {
+  const apps = has('employee-applications');
+  const rows: [boolean, number | null, string, string | null, string, string, boolean][] = [
+    [apps, d.paidApplications, 'Payments to confirm', null, 'credit_card_rounded', 'employee-applications', true],
+    [has('issue-reporter'), d.issuesWaiting, 'Issues awaiting response', null, 'warning_amber_rounded', 'issue-reporter', true],
+    [true, d.book?.ended ?? null, 'Expired plans', null, 'event_busy_rounded', 'signups', true],
+    [apps, d.submittedApplications, 'Partner applications', null, 'person_add_rounded', 'employee-applications', false],
+    [
+      true,
+      d.partnersToActivate,
+      'Partners to activate',
+      null,
+      'group_rounded',
+      has('franchise-partners') ? 'franchise-partners' : 'partner-list',
+      false,
+    ],
+    [true, d.book?.endingSoon ?? null, 'Plans ending soon', 'Within 30 days', 'schedule_rounded', 'signups', false],
+    [true, d.book?.draft ?? null, 'Businesses in draft', null, 'description_rounded', 'signups', false],
+  ];
+  const out: PlatformWork[] = [];
+  for (const [listed, count, title, hint, icon, entry, urgent] of rows) {
+    if (listed && count != null && count >= 1) out.push({ count, title, hint, icon, entry, urgent });
+  }
+  return out;
+}
+
+/** What the hero counts as waiting on the operator; drafts and plans ending soon do not count. */
+export function attentionCount(d: PlatformHomeData): number {
+  return (
+    (d.paidApplications ?? 0) + (d.submittedApplications ?? 0) + (d.partnersToActivate ?? 0) + (d.issuesWaiting ?? 0) + (d.book?.ended ?? 0)
+  );
+}
+
+/** The big figure's words and the card's spoken label. */
+export function attentionWords(count: number, operational: boolean) {
+  const status = trx(operational ? 'Operational' : 'Degraded');
+  if (count === 0) return { figure: trx('All clear'), caption: null, spoken: `${status}. ${trx('All clear')}` };
+  const one = count === 1;
+  return {
+    figure: `${count} ${trx(one ? 'item' : 'items')}`,
+    caption: trx(one ? 'Requires your attention' : 'Require your attention'),
+    spoken: `${status}. ${count}${trx(one ? ' item requires your attention' : ' items require your attention')}`,
+  };
+}
+
+/** "Could not check " and the sources that did not load; null when all did. */
+export function uncheckedNote(d: PlatformHomeData): string | null {
+  if (d.unchecked.length === 0) return null;
+  return `${trx('Could not check ')}${d.unchecked.map((n) => trx(n)).join(', ')}${trx('. Pull to retry.')}`;
+}
+
+/** How one performance row draws its bar: how far it is filled and where the tick of the previous value stands. */
+export function perfBar(value: number, previous: number | null, share: number | null): { fill: number | null; mark: number | null } {
+  const top = previous != null ? Math.max(value, previous) : value;
+  const fill = share != null ? share : previous == null || top <= 0 ? null : value / top;
+  const mark = previous != null && top > 0 ? previous / top : null;
+  return { fill, mark };
+}
+
+export interface PerfRowSpec {
+  readonly value: number;
+  readonly previous: number | null;
+  readonly share: number | null;
+  readonly label: string;
+  readonly compare: string;
+}
+
+export function perfSpoken(r: PerfRowSpec): string {
+  const v = Math.trunc(r.value);
+  const label = trx(r.label);
+  if (r.previous != null) return `${v} ${label}, ${trx(r.compare)} ${Math.trunc(r.previous)}`;
+  if (r.share != null) return `${v} ${label}, ${Math.round(r.share * 100)}% ${trx(r.compare)}`;
+  return `${v} ${label}`;
+}
+
+/** The rows of the performance card, each only when its value is there. */
+export function perfRows(d: PlatformHomeData): PerfRowSpec[] {
+  const out: PerfRowSpec[] = [];
+  const week = d.signUps?.value(DashPeriod.thisWeek) ?? null;
+  if (week != null)
+    out.push({
+      value: week,
+      previous: d.signUps?.value(DashPeriod.lastWeek) ?? null,
+      share: null,
+      label: 'Sign-ups this week',
+      compare: 'last week',
+    });
+  if (d.partnerCount != null) {
+    const n = d.partnerCount;
+    out.push({
+      value: n,
+      previous: null,
+      share: n === 0 ? null : (n - (d.partnersToActivate ?? 0)) / n,
+      label: 'Partners on the platform',
+      compare: 'active',
+    });
+  }
+  return out;
+}
+
+/** The Views sheet's groups: each entry only when the operator may open its screen. */
+export function platformViews(has: (id: string) => boolean): DodiSheetGroup<string>[] {
+  const group = (title: string, rows: [boolean, string, string, string][]) => ({
+    title,
+    entries: rows.filter(([listed]) => listed).map(([, label, icon, value]) => ({ value, label, icon })),
+  });
+  const apps = has('employee-applications');
+  return [
+    group(trx('Platform management'), [
+      [has('signups'), trx('Businesses'), 'apartment_rounded', 'signups'],
+      [has('partner-list'), trx('Partners'), 'handshake_rounded', 'partner-list'],
+      [has('partner-signups-admin'), trx('Sign-ups'), 'person_add_rounded', 'partner-signups-admin'],
+    ]),
+    group(trx('Operations'), [
+      [has('issue-reporter'), trx('Issues'), 'report_rounded', 'issue-reporter'],
+      [apps, trx('Payments to confirm'), 'credit_card_rounded', '_payments'],
+      [apps, trx('Partner applications'), 'person_add_rounded', '_applications'],
+      [has('franchise-partners'), trx('Franchise partners'), 'storefront_rounded', 'franchise-partners'],
+    ]),
+    group(trx('Reports'), [
+      [true, trx('Platform report'), 'public_rounded', '_platform-report'],
+      [true, trx('Full dashboard'), 'dashboard_rounded', '_full-dashboard'],
+    ]),
+  ].filter((g) => g.entries.length > 0);
+}
+
+/** The role line: a branch session's head, else the operator's kind. */
+export function platformRoleLine(): string {
+  const who =
+    BranchService.instance.parentCrmId != null
+      ? 'Branch Head'
+      : SessionStore.instance.role.trim().toUpperCase() === 'SUPER_ADMIN'
+        ? 'Super Admin'
+        : 'Platform staff';
+  return `${trx(who)}${trx(' · Control room')}`;
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** Scrolls the nearest scrolling box so that `el` is at its top, over 320 ms, or at once when motion is reduced. */
+function scrollToTop(el: HTMLElement) {
+  let box: HTMLElement | null = el.parentElement;
+  while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+  if (!box) return el.scrollIntoView?.();
+  const scroller = box;
+  const from = scroller.scrollTop;
+  const to = from + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  if (ReducedMotion.value || typeof requestAnimationFrame !== 'function') {
+    scroller.scrollTop = to;
+    return;
+  }
+  const start = performance.now();
+  const step = (t: number) => {
+    const p = Math.min(1, (t - start) / 320);
+    scroller.scrollTop = from + (to - from) * easeOutCubic(p);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** A whole number counting up from 0 once per mount; readers get the final text only. */
+function CountUp({ value, format, style }: { value: number; format: (n: number) => string; style: CSSProperties }) {
+  const reduced = useReducedMotion();
+  const started = useRef(false);
+  const [shown, setShown] = useState<number | null>(() => (reduced || typeof requestAnimationFrame !== 'function' ? null : 0));
+  useEffect(() => {
+    if (started.current || shown == null) return;
+    started.current = true;
+    const start = performance.now();
+    let frame = 0;
+    const step = (t: number) => {
+      const p = Math.min(1, (t - start) / 700);
+      if (p >= 1) return setShown(null);
+      setShown(Math.round(value * easeOutCubic(p)));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // Counts once: a later value shows at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <span aria-label={format(value)} style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span aria-hidden="true">{format(shown ?? value)}</span>
+    </span>
+  );
+}
+
+export function PlatformHomeScreen({
+  load: loader = loadPlatformHome,
+  catalog = visibleMoreCatalog,
+}: {
+  load?: (available: (id: string) => boolean) => Promise<PlatformHomeData>;
+  catalog?: () => MoreEntry[];
+}) {
+  useAppearance();
+  const [entries] = useState(() => new Map(catalog().map((e) => [e.id, e])));
+  const has = useCallback((id: string) => entries.has(id), [entries]);
+  const home = useRoleLoad(() => loader(has));
+  const { mounted, run, setState } = home;
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+  const queueRef = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  const load = useCallback(() => run((d) => d.isEmpty), [run]);
+  useEffect(() => {
+    void BranchService.instance.loadHead().then(
+      () => mounted.current && redraw((n) => n + 1),
+      () => undefined,
+    );
+    void load();
+  }, [load, mounted]);
+  const retry = () => {
+    setState((s) => ({ ...s, loading: true, failed: false }));
+    void load();
+  };
+  const push = (route: string, args?: unknown) =>
+    void rolePush(route, args).then(() => {
+      if (mounted.current) void load();
+    });
+  const open = (id: string) => {
+    const entry = entries.get(id);
+    if (!entry) return;
+    const t = entry.builder();
+    push(t.route, t.args);
+  };
+  const opener = (id: string) => (entries.has(id) ? () => open(id) : undefined);
+  const openInsights = () => push('/insights', { view: 'platform' });
+  const toggle = () =>
+    setCollapsed((c) => {
+      const n = new Set(c);
+      if (n.has(PERFORMANCE)) n.delete(PERFORMANCE);
+      else n.add(PERFORMANCE);
+      return n;
+    });
+  const reviewQueue = () => {
+    if (queueRef.current) scrollToTop(queueRef.current);
+  };
+  const openViews = async () => {
+    const v = await showDodiViewsSheet(platformViews(has), trx('Views'));
+    if (v == null || !mounted.current) return;
+    if (v === '_platform-report') openInsights();
+    else if (v === '_full-dashboard') push(ROLE_ROUTES.homeDashboard);
+    else if (v === '_payments' || v === '_applications') open('employee-applications');
+    else open(v);
+  };
+
+  const data = home.data;
+  const firstLoad = home.loading && data == null;
+  const failed = !home.loading && (home.failed || data == null);
+  const shown = !firstLoad && !failed && data != null ? data : null;
+  const work = shown ? platformWork(shown, has) : [];
+  const hero = (
+    <RoleHomeHero
+      subtitle={platformRoleLine()}
+      child={
+        shown ? (
+          <OverviewHero data={shown} onReview={work.length > 0 ? reviewQueue : undefined} onBusinesses={opener('signups')} />
+        ) : undefined
+      }
+      onViews={() => void openViews()}
+      onReturn={() => void load()}
+    />
+  );
+  let body: ReactNode;
+  if (firstLoad) body = <RoleSkeleton heights={PLATFORM_SKELETON} />;
+  else if (!shown)
+    body = (
+      <div data-testid="platform-error" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 20 }} />
+        <DodiErrorState
+          title="We could not load the control room."
+          message="Check your connection and try again."
+          retryLabel="Try again"
+          onRetry={retry}
+        />
+        <div style={{ height: 16 }} />
+        <RoleCardButton label="Views" icon="grid_view_rounded" onTap={() => void openViews()} />
+      </div>
+    );
+  else
+    body = (
+      <Sections
+        data={shown}
+        work={work}
+        has={has}
+        opener={opener}
+        open={open}
+        retry={retry}
+        queueRef={queueRef}
+        collapsed={collapsed.has(PERFORMANCE)}
+        onToggle={toggle}
+        openInsights={openInsights}
+      />
+    );
+  return (
+    <div data-testid="platform-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+      <PullToRefreshScroller onRefresh={load} padding="0">
+        {hero}
+        <div style={{ padding: `${firstLoad ? 14 : 0}px 18px calc(var(--nx-bottom-inset, 0px) + 32px)` }}>{body}</div>
+      </PullToRefreshScroller>
+    </div>
+  );
+}
+
+function Sections(p: {
+  data: PlatformHomeData;
+  work: readonly PlatformWork[];
+  has: (id: string) => boolean;
+  opener: (id: string) => (() => void) | undefined;
+  open: (id: string) => void;
+  retry: () => void;
+  queueRef: RefObject<HTMLDivElement | null>;
+  collapsed: boolean;
+  onToggle: () => void;
+  openInsights: () => void;
+}) {
+  const { data, opener } = p;
+  const sections: { key: string; node: ReactNode }[] = [];
+  const note = uncheckedNote(data);
+  if (note) sections.push({ key: 'note', node: <DodiInlineNote message={note} tone={DodiTone.amber} icon="cloud_off_rounded" /> });
+  const tiles: ReactNode[] = [];
+  if (data.book)
+    tiles.push(
+      <RoleStatTile
+        key="active"
+        value={DashFmt.count(data.book.active)}
+        label="Active businesses"
+        icon="apartment_rounded"
+        onTap={opener('signups')}
+      />,
+    );
+  const today = data.signUps?.value(DashPeriod.today) ?? null;
+  if (today != null)
+    tiles.push(
+      <RoleStatTile
+        key="signups"
+        value={DashFmt.count(Math.trunc(today))}
+        label="Sign-ups today"
+        icon="person_add_rounded"
+        onTap={opener('signups')}
+      />,
+    );
+  if (tiles.length) sections.push({ key: 'tiles', node: <RoleStatRow tiles={tiles} /> });
+  // Only a failed business list gets the notice; one never asked for is not missing.
+  if (data.book == null && data.unchecked.includes('businesses'))
+    sections.push({ key: 'book', node: <RoleNotice message="Business count did not load." onRetry={p.retry} /> });
+  if (data.book && data.book.total === 0) {
+    const steps: [string, string, string][] = [
+      ['partner-list', 'Add your first partner', 'handshake_rounded'],
+      ['signups', 'Watch for the first sign-up', 'apartment_rounded'],
+    ];
+    const rows = steps.filter(([id]) => p.has(id));
+    if (rows.length)
+      sections.push({
+        key: 'start',
+        node: (
+          <div>
+            <RoleSectionHead title="Start here" />
+            <RoleRowsCard>
+              {rows.map(([id, title, icon], i) => (
+                <RoleRow key={id} first={i === 0} icon={icon} tone={DodiTone.violet} title={title} onTap={() => p.open(id)} chevron />
+              ))}
+            </RoleRowsCard>
+          </div>
+        ),
+      });
+  }
+  if (p.work.length)
+    sections.push({
+      key: 'queue',
+      node: (
+        <div ref={p.queueRef} data-testid="platform-queue">
+          <RoleSectionHead title="Needs attention" count={p.work.length} countPill />
+          <RoleRowsCard>
+            {p.work.map((w, i) => (
+              <RoleRow
+                key={w.title}
+                first={i === 0}
+                icon={w.icon}
+                tone={w.urgent ? DodiTone.red : DodiTone.violet}
+                title={w.title}
+                subtitle={w.hint ?? undefined}
+                trailing={<RoleCountPill text={String(w.count)} urgent={w.urgent} />}
+                onTap={() => p.open(w.entry)}
+                chevron
+                semanticLabel={`${w.count} ${trx(w.title)}${w.hint ? `, ${trx(w.hint)}` : ''}`}
+              />
+            ))}
+          </RoleRowsCard>
+        </div>
+      ),
+    });
+  const perf = perfRows(data);
+  if (perf.length)
+    sections.push({
+      key: 'perf',
+      node: (
+        <RoleCard padding="4px 16px 8px" onTap={p.openInsights} label="Platform performance">
+          <RoleSectionHead title="Platform performance" collapsed={p.collapsed} onToggle={p.onToggle} />
+          {p.collapsed
+            ? null
+            : perf.map((r) => (
+                <div key={r.label}>
+                  <div style={{ height: 1, background: DodiColors.line }} />
+                  <PerfRow row={r} />
+                </div>
+              ))}
+        </RoleCard>
+      ),
+    });
+  return (
+    <>
+      {sections.map((s, i) => (
+        <div key={s.key} style={{ marginTop: i === 0 ? 14 : i === 1 ? 12 : 22 }}>
+          {s.node}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function PerfRow({ row }: { row: PerfRowSpec }) {
+  useAppearance();
+  const { fill, mark } = perfBar(row.value, row.previous, row.share);
+  return (
+    <div
+      role="img"
+      aria-label={perfSpoken(row)}
+      data-perf-row={row.label}
+      data-fill={fill ?? ''}
+      data-mark={mark ?? ''}
+      style={{ height: 48, display: 'flex', alignItems: 'center' }}
+    >
+      <span aria-hidden="true" style={{ width: 40, flex: 'none', fontSize: 20, fontWeight: 800, color: DodiColors.ink }}>
+        {Math.trunc(row.value)}
+      </span>
+      <span aria-hidden="true" style={{ flex: 11, minWidth: 0 }}>
+        <KitText text={row.label} maxLines={1} style={{ ...DodiText.listSub, fontSize: 14, color: DodiColors.ink }} />
+      </span>
+      <span style={{ width: 10, flex: 'none' }} />
+      <span aria-hidden="true" style={{ flex: 8, minWidth: 0, position: 'relative', height: 12, display: 'flex', alignItems: 'center' }}>
+        {fill == null ? null : (
+          <>
+            <span style={{ position: 'absolute', left: 0, right: 0, height: 6, borderRadius: 3, background: DodiColors.field }} />
+            <span
+              style={{
+                position: 'absolute',
+                left: 0,
+                height: 6,
+                borderRadius: 3,
+                width: `${Math.min(1, Math.max(0, fill)) * 100}%`,
+                background: 'var(--nx-accent, #7a5af8)',
+              }}
+            />
+            {mark == null ? null : (
+              <span
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  bottom: 0,
+                  width: 2,
+                  left: `clamp(0px, calc(${mark * 100}% - 1px), calc(100% - 2px))`,
+                  background: DodiColors.ink,
+                }}
+              />
+            )}
+          </>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function OverviewHero({ data, onReview, onBusinesses }: { data: PlatformHomeData; onReview?: () => void; onBusinesses?: () => void }) {
+  useAppearance();
+  const operational = data.unchecked.length === 0;
+  const count = attentionCount(data);
+  const words = attentionWords(count, operational);
+  const tone = operational ? DodiTone.green : DodiTone.amber;
+  return (
+    <RoleCard padding="16px 18px 6px">
+      <div role="group" aria-label={words.spoken} data-testid="platform-overview">
+        <div aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <KitText
+            text="Platform overview"
+            maxLines={1}
+            style={{ ...DodiText.listTitle, fontSize: 16, fontWeight: 700, flex: 1, minWidth: 0 }}
+          />
+          <span
+            data-testid="platform-status"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '3px 10px',
+              borderRadius: 99,
+              background: tone.tint,
+              color: tone.onTint,
+              fontWeight: 700,
+              fontSize: 12.5,
+            }}
+          >
+            <span style={{ width: 7, height: 7, borderRadius: 4, background: tone.solid }} />
+            {trx(operational ? 'Operational' : 'Degraded')}
+          </span>
+        </div>
+        <div aria-hidden="true" style={{ padding: '12px 0' }}>
+          {count === 0 ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <Icon name="check_circle_rounded" size={32} color={DodiTone.green.solid} />
+              <span data-testid="platform-figure" style={{ fontSize: 30, fontWeight: 800, color: DodiColors.ink }}>
+                {words.figure}
+              </span>
+            </span>
+          ) : (
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <span data-testid="platform-figure">
+                <CountUp
+                  value={count}
+                  format={(n) => `${n} ${trx(count === 1 ? 'item' : 'items')}`}
+                  style={{ fontSize: 38, fontWeight: 800, color: DodiColors.ink, display: 'block' }}
+                />
+              </span>
+              <span style={{ ...DodiText.listSub, fontSize: 15, color: DodiColors.muted }}>{words.caption}</span>
+            </span>
+          )}
+        </div>
+        <div style={{ height: 1, background: DodiColors.line }} />
+        <div style={{ height: 52, display: 'flex', alignItems: 'center', gap: 10 }}>
+          {data.book ? (
+            <Tap onTap={onBusinesses} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
+              <Icon name="apartment_rounded" size={18} color={DodiColors.primaryText} />
+              <span
+                style={{
+                  ...DodiText.listSub,
+                  fontSize: 14,
+                  color: DodiColors.ink,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {`${DashFmt.count(data.book.active)}${trx(' active businesses')}`}
+              </span>
+            </Tap>
+          ) : (
+            <span style={{ flex: 1 }} />
+          )}
+          {onReview ? (
+            <>
+              <span style={{ width: 1, height: 24, background: DodiColors.line }} />
+              <Tap onTap={onReview} style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 44, padding: '0 4px' }}>
+                <KitText text="Review queue" maxLines={1} style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+                <Icon name="chevron_right_rounded" size={18} color={DodiColors.primaryText} />
+              </Tap>
+            </>
+          ) : null}
+        </div>
+      </div>
+    </RoleCard>
+  );
+}
