@@ -26,6 +26,7 @@ import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
 import { seedInvoiceCollectors } from './seed/team_performance';
 import { seedRelationshipManagers } from './seed/relationship_managers';
+import { seedPartnerBook } from './seed/partner_book';
 
 const leadsModules = [
   {
@@ -64,6 +65,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedCatalogMedia(ctx);
     seedLeadBilling(ctx, ctx.settings.demoPassword);
     seedSignups(ctx, ctx.settings.demoPassword);
+    seedPartnerBook(ctx);
     seedDemoDesk(ctx);
     seedEnquiryDesk(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
@@ -138,6 +140,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedBusinessData(ctx);
   seedLeadBilling(ctx, password);
   seedSignups(ctx, password);
+  seedPartnerBook(ctx);
   seedDemoDesk(ctx);
   seedEnquiryDesk(ctx, password);
   ctx.stores.leadForms.publishAnswered();
