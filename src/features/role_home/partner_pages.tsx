@@ -1,4 +1,5 @@
 /** The partner workspace screens the reseller home opens, by name; "not ready" pages until that workspace takes the names. */
+import type { ReactNode } from 'react';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import type { RouteSettings } from '@/platform/navigation';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
@@ -11,15 +12,14 @@ export const PARTNER_ROUTES = {
   wallet: '/wallet',
 } as const;
 
-const WAITING: Readonly<Record<string, string>> = {
-  [PARTNER_ROUTES.branding]: 'Partner Branding',
-  [PARTNER_ROUTES.leads]: 'Partner Leads',
-  [PARTNER_ROUTES.dashboard]: 'Partner Dashboard',
+const WAITING: Readonly<Record<string, () => ReactNode>> = {
+  [PARTNER_ROUTES.branding]: () => <PlaceholderPage title="Partner Branding" route={PARTNER_ROUTES.branding} />,
+  [PARTNER_ROUTES.leads]: () => <PlaceholderPage title="Partner Leads" route={PARTNER_ROUTES.leads} />,
+  [PARTNER_ROUTES.dashboard]: () => <PlaceholderPage title="Partner Dashboard" route={PARTNER_ROUTES.dashboard} />,
 };
 
 /** Registers the waiting pages whose names nothing else holds yet. */
 export function registerPartnerWaitingPages(): void {
-  for (const [route, title] of Object.entries(WAITING))
-    if (!RouteRegistry.has(route))
-      RouteRegistry.register({ [route]: (_s: RouteSettings) => <PlaceholderPage title={title} route={route} /> });
+  for (const [route, page] of Object.entries(WAITING))
+    if (!RouteRegistry.has(route)) RouteRegistry.register({ [route]: (_s: RouteSettings) => page() });
 }

@@ -144,10 +144,10 @@ export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load
     );
   } else {
     const sections: ReactNode[] = [];
-    const tabs: IndexTabProps[] = [];
-    if (canClients) tabs.push({ icon: 'groups_rounded', label: 'Clients', onTap: openClients });
-    if (canWallet) tabs.push({ icon: 'account_balance_wallet_rounded', label: 'Wallet', onTap: openWallet });
-    if (canBranding) tabs.push({ icon: 'brush_rounded', label: 'Branding', onTap: openBranding });
+    const tabs: ReactNode[] = [];
+    if (canClients) tabs.push(<IndexTab key="clients" icon="groups_rounded" label="Clients" onTap={openClients} />);
+    if (canWallet) tabs.push(<IndexTab key="wallet" icon="account_balance_wallet_rounded" label="Wallet" onTap={openWallet} />);
+    if (canBranding) tabs.push(<IndexTab key="branding" icon="brush_rounded" label="Branding" onTap={openBranding} />);
     if (tabs.length) sections.push(<ActionsStrip key="actions" tabs={tabs} />);
     if (data.isFirstRun && canBranding)
       sections.push(
@@ -205,13 +205,22 @@ function Divider() {
   return <div style={{ height: 1, background: DodiColors.line }} />;
 }
 
-interface IndexTabProps {
-  icon: string;
-  label: string;
-  onTap: () => void;
+function IndexTab({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  useAppearance();
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx(label)}
+      style={{ flex: '1 1 0', minWidth: 0, padding: '12px 6px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
+      <Icon name={icon} size={24} color={DodiColors.primaryText} />
+      <KitText text={label} maxLines={2} align="center" style={{ ...DodiText.chip, color: DodiColors.ink }} />
+    </Tap>
+  );
 }
 
-function ActionsStrip({ tabs }: { tabs: readonly IndexTabProps[] }) {
+/** The tabs side by side in one rounded box, thin dividers between them. */
+function ActionsStrip({ tabs }: { tabs: readonly ReactNode[] }) {
   useAppearance();
   return (
     <div
@@ -219,24 +228,9 @@ function ActionsStrip({ tabs }: { tabs: readonly IndexTabProps[] }) {
       style={{ display: 'flex', borderRadius: 20, border: `1px solid ${DodiColors.line}`, background: DodiColors.card, overflow: 'hidden' }}
     >
       {tabs.map((t, i) => (
-        <Fragment key={t.label}>
+        <Fragment key={i}>
           {i > 0 ? <div style={{ width: 1, background: DodiColors.line, flex: 'none' }} /> : null}
-          <Tap
-            onTap={t.onTap}
-            label={trx(t.label)}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              padding: '12px 6px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 6,
-            }}
-          >
-            <Icon name={t.icon} size={24} color={DodiColors.primaryText} />
-            <KitText text={t.label} maxLines={2} align="center" style={{ ...DodiText.chip, color: DodiColors.ink }} />
-          </Tap>
+          {t}
         </Fragment>
       ))}
     </div>
