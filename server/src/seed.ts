@@ -27,6 +27,7 @@ import { seedEvents } from './seed/events';
 import { seedInvoiceCollectors } from './seed/team_performance';
 import { seedRelationshipManagers } from './seed/relationship_managers';
 import { seedPlatformPartners } from './seed/platform_home';
+import { seedPartnerBook } from './seed/partner_book';
 
 const leadsModules = [
   {
@@ -65,6 +66,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedCatalogMedia(ctx);
     seedLeadBilling(ctx, ctx.settings.demoPassword);
     seedSignups(ctx, ctx.settings.demoPassword);
+    seedPartnerBook(ctx);
     seedDemoDesk(ctx);
     seedEnquiryDesk(ctx, ctx.settings.demoPassword);
     seedPlatformPartners(ctx, ctx.settings.demoPassword);
@@ -140,6 +142,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedBusinessData(ctx);
   seedLeadBilling(ctx, password);
   seedSignups(ctx, password);
+  seedPartnerBook(ctx);
   seedDemoDesk(ctx);
   seedEnquiryDesk(ctx, password);
   seedPlatformPartners(ctx, password);

@@ -74,6 +74,9 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       referringPartnerEmail: p.referringPartnerEmail ?? null,
       referringPartnerPhone: p.referringPartnerPhone ?? null,
       packagesTypeId: typeId,
+      // The plan the business is on and the India day it runs out; none before a plan is bought.
+      packagesType: str(p.packagesType) || null,
+      endDate: str(p.planEndDate) || null,
       templateClassificationId: template?.id ?? null,
       templateClassification: template?.name ?? null,
       ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
@@ -114,6 +117,18 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       if (crmId == null) return ok(reply, []);
       const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
       return ok(reply, own.map(row));
+    });
+
+    api.get('/auth/user/partner/dashboard', async (req, reply) => {
+      const a = signedIn(req);
+      if (!isPartner(a)) return fail(reply, 403, NOT_ALLOWED);
+      const book = owners().filter((o) => referredBy(a.user, o));
+      const code = str(a.user.profile.referralCode);
+      return ok(reply, {
+        promoCode: code || null,
+        referredCrmCount: book.length,
+        activeCrmCount: book.filter((o) => accountStatusOf(o) === 1).length,
+      });
     });
 
     api.post<{ Body: Record<string, unknown> }>(

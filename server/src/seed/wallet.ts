@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { IST_MS } from '../india_time';
 import type { Withdrawal } from '../stores/wallet';
 
 const DAY_MS = 86_400_000;
@@ -6,6 +7,12 @@ const ANIL = 1003;
 const PRIYA = 1002;
 const RAVI = 1001;
 const MEERA = 1004;
+
+/** 00:00 India time on the first of the instant's India month. */
+function istMonthStart(ms: number): number {
+  const wall = new Date(ms + IST_MS);
+  return Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1) - IST_MS;
+}
 
 /** Ledger rows dated `days` back, each a credit of the paise given. */
 function credits(ctx: NuvexContext, userId: number, rows: [number, string, number][]): void {
@@ -49,9 +56,17 @@ export function seedWallet(ctx: NuvexContext): void {
     // 44 credits of ₹14,700.75 less the ₹1,000 paid out and ₹1,250 held by open requests.
     const types = ['COMMISSION_CREDIT', 'REFERRAL_BONUS', 'SIGNUP_INCENTIVE'];
     const rows: [number, string, number][] = [];
-    for (let i = 0; i < 43; i++) rows.push([i % 2 === 0 ? 25_000 : 35_000, types[i % 3], 88 - i * 2]);
+    for (let i = 0; i < 40; i++) rows.push([i % 2 === 0 ? 25_000 : 35_000, types[i % 3], 88 - i * 2]);
     rows.push([185_075, 'COMMISSION_CREDIT', 1]);
     credits(ctx, ANIL, rows);
+    // The last three are his clients' plan commissions, kept inside this India month whatever day it is.
+    const monthStart = istMonthStart(ctx.now());
+    for (const [paise, days] of [
+      [25_000, 8],
+      [35_000, 6],
+      [25_000, 4],
+    ])
+      wallet.credit(ANIL, paise, 'PARTNER_PLAN_COMMISSION', Math.max(monthStart, ctx.now() - days * DAY_MS), 'Plan commission');
     wallet.savePayoutProfile(ANIL, 'anil.kumar@okicici', 'Anil Kumar');
     wallet.markVerified(ANIL, 'ANIL KUMAR');
     const anil = {

@@ -10,6 +10,7 @@ import { BranchService } from '@/services/team';
 import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { PlatformHomeScreen } from './platform_home_screen';
+import { ResellerHomeScreen } from './reseller_home_screen';
 
 export type RoleHomeKind = 'dashboard' | 'partner' | 'platform' | 'reseller' | 'branch' | 'owner' | 'staff';
 
@@ -43,6 +44,8 @@ export const RoleHome = {
         return <BranchHomeScreen key="branch" />;
       case 'platform':
         return <PlatformHomeScreen key="platform" />;
+      case 'reseller':
+        return <ResellerHomeScreen key="reseller" />;
       case 'partner':
         // The partner workspace comes later; its home says so.
         return (

@@ -1,0 +1,29 @@
+// A referral partner's Home tab at 10:00 India time: the role line, the commission wallet,
+// the clients whose plans end today or ended three days ago; a partner tool opens as a page.
+import { screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+/** Today at 10:00 in India, as the phone's clock. */
+const tenInIndia = () => {
+  const ist = new Date(Date.now() + 19_800_000);
+  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 10, 0) - 19_800_000;
+};
+
+export default async function resellerHome({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.setFixedTime(tenInIndia());
+  await signInByCode(page, server, '9876500003');
+  await skipTour(page);
+  const home = page.getByTestId('reseller-home');
+  await home.getByText('Good morning, Anil').waitFor({ timeout: 20000 });
+  await home.getByText('Associate Partner', { exact: true }).waitFor();
+  await home.getByText('Commission balance').waitFor();
+  await home.getByText('Commission this month').waitFor();
+  await home.getByText('Overdue · 3 days').waitFor();
+  await home.getByText('Ends today').waitFor();
+  await screenshot(page, `${name}-reseller`);
+
+  await home.getByRole('button', { name: 'Tools' }).click();
+  await home.getByRole('button', { name: 'Full dashboard' }).click();
+  await page.locator('[data-testid="not-ready-page"][data-route="/partner-dashboard"]').waitFor({ timeout: 20000 });
+}

@@ -1,0 +1,210 @@
+/** What a referral partner's home loads: the incentive wallet, the partner's summary and the client book, with the figures drawn from them. */
+import { SessionStore } from '@/core/auth/session_store';
+import { trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { AppTime } from '@/core/util/app_time';
+import { istNow } from '@/core/util/ist';
+import type { JsonMap } from '@/core/util/json_read';
+import { PartnerAdminService } from '@/services/partner_admin';
+import { PartnerDashboardService, type LedgerRow } from '@/services/partner_dashboard';
+import { paiseToRupees, sumPaise } from '@/services/wallet';
+
+const DAY_MS = 86_400_000;
+/** How far ahead an account's end counts as ending. */
+const ENDING_WITHIN_DAYS = 30;
+
+/** Missing, null and the text "null" are empty; anything else is its trimmed text. */
+function textOf(v: unknown): string {
+  if (v == null) return '';
+  const t = String(v).trim();
+  return t === 'null' ? '' : t;
+}
+
+/** "isActive" as the account state: 1 active, 0 never activated, anything else inactive. */
+export function activeStateOf(v: unknown): number {
+  if (v === true) return 1;
+  if (v === false) return 2;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  const t = v == null ? '' : String(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 2;
+}
+
+/** One business the partner brought in. */
+export class BookClient {
+  private constructor(
+    readonly name: string,
+    readonly activeState: number,
+    readonly packageLabel: string | null,
+    /** India wall-clock values. */
+    readonly createdAt: Date | null,
+    readonly endDate: Date | null,
+  ) {}
+
+  static fromRow(m: JsonMap): BookClient {
+    const person = `${textOf(m.firstName)} ${textOf(m.lastName)}`.trim();
+    const name = [textOf(m.displayName), textOf(m.businessName), textOf(m.name), person, textOf(m.email)].find((t) => t !== '') ?? 'Client';
+    return new BookClient(
+      name,
+      activeStateOf(m.isActive),
+      textOf(m.packagesType) || null,
+      AppTime.parseLocal(m.createdAt),
+      AppTime.parseLocal(m.endDate),
+    );
+  }
+}
+
+/** The rows this partner brought in, by promo code or e-mail; none at all when the partner has neither. */
+export function scopeToPartner(rows: readonly JsonMap[], email: string, promoCode: string | null): JsonMap[] {
+  const code = (promoCode ?? '').trim().toLowerCase();
+  const mail = email.trim().toLowerCase();
+  if (code === '' && mail === '') return [];
+  const low = (v: unknown) => textOf(v).toLowerCase();
+  return rows.filter((r) => (code !== '' && low(r.referralPromoCode) === code) || (mail !== '' && low(r.referringPartnerEmail) === mail));
+}
+
+export interface ResellerHomeFields {
+  /** Rupees. */
+  readonly balance: number | null;
+  readonly walletAssigned: boolean;
+  /** Newest first. */
+  readonly clients: readonly BookClient[] | null;
+  readonly referredCrmCount: number | null;
+  /** Newest first, back to the start of the month at least when the month runs past one page. */
+  readonly ledger: readonly LedgerRow[] | null;
+}
+
+/** One load of the reseller home; a null field is a source that was not asked for or did not load. */
+export class ResellerHomeData implements ResellerHomeFields {
+  readonly balance: number | null;
+  readonly walletAssigned: boolean;
+  readonly clients: readonly BookClient[] | null;
+  readonly referredCrmCount: number | null;
+  readonly ledger: readonly LedgerRow[] | null;
+
+  constructor(f: ResellerHomeFields) {
+    this.balance = f.balance;
+    this.walletAssigned = f.walletAssigned;
+    this.clients = f.clients;
+    this.referredCrmCount = f.referredCrmCount;
+    this.ledger = f.ledger;
+  }
+
+  get isFirstRun(): boolean {
+    return this.clients != null && this.clients.length === 0 && (this.referredCrmCount ?? 0) === 0;
+  }
+
+  /** Nothing at all came back. */
+  get failed(): boolean {
+    return this.balance == null && this.clients == null && this.referredCrmCount == null && this.ledger == null;
+  }
+}
+
+/** The sources of one load; each gives null when it did not load (the business list throws instead). */
+export interface ResellerHomeSources {
+  balance: () => Promise<number | null>;
+  /** The ledger back to `since`, an India wall-clock value. */
+  ledger: (since: Date) => Promise<readonly LedgerRow[] | null>;
+  summary: () => Promise<JsonMap | null>;
+  crms: () => Promise<JsonMap[]>;
+}
+
+const appSources: ResellerHomeSources = {
+  balance: () => PartnerDashboardService.instance.incentiveBalance(),
+  ledger: (since) => PartnerDashboardService.instance.incentiveLedgerSince(since),
+  summary: () => PartnerDashboardService.instance.summary(),
+  crms: () => PartnerAdminService.instance.allCrms(),
+};
+
+/** The first moment of the India month of a wall-clock value. */
+export function monthStartOf(wall: Date): Date {
+  return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), 1));
+}
+
+/** Every source that applies, all at once; a failing one is null, never a failure of the load. */
+export async function loadResellerHome(src: ResellerHomeSources = appSources, now: () => Date = istNow): Promise<ResellerHomeData> {
+  const walletAssigned = MenuAccess.isAssignedPartnerScreen('/wallet');
+  const clientsAssigned = MenuAccess.isAssignedPartnerScreen('/sign-up');
+  const none = Promise.resolve(null);
+  const balance = walletAssigned ? src.balance() : none;
+  const ledger = walletAssigned ? src.ledger(monthStartOf(now())) : none;
+  const summary = src.summary();
+  const crms = clientsAssigned ? src.crms().catch(() => null) : none;
+  const [s, rows] = await Promise.all([summary, crms]);
+  const fromSummary = s?.promoCode;
+  const promo = fromSummary != null ? fromSummary : SessionStore.instance.user?.promoCode;
+  let clients: BookClient[] | null = null;
+  if (rows) {
+    const mine = scopeToPartner(rows, SessionStore.instance.email, typeof promo === 'string' ? promo : null);
+    clients = mine.map((r) => BookClient.fromRow(r));
+    const at = (c: BookClient) => c.createdAt?.getTime() ?? 0;
+    clients.sort((a, b) => at(b) - at(a));
+  }
+  const count = s?.referredCrmCount;
+  const referredCrmCount = typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : (clients?.length ?? null);
+  const [b, l] = await Promise.all([balance, ledger]);
+  return new ResellerHomeData({ balance: b, walletAssigned, clients, referredCrmCount, ledger: l });
+}
+
+// ---------------------------------------------------------------- figures
+
+/** Why a client needs the partner, in the order they are listed. */
+export type NeedKind = 'ended' | 'ending' | 'inactive' | 'draft';
+const PRIORITY: Readonly<Record<NeedKind, number>> = { ended: 0, ending: 1, inactive: 2, draft: 3 };
+
+export interface ClientNeed {
+  readonly client: BookClient;
+  readonly need: NeedKind;
+  /** Signed days from today to the end date for ended and ending; 0 otherwise. */
+  readonly days: number;
+}
+
+const dayNumber = (wall: Date) => Math.floor(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) / DAY_MS);
+
+/** The clients that need attention: longest overdue first, then the soonest to end, then the inactive, then the drafts. */
+export function _needs(clients: readonly BookClient[], now: Date = istNow()): ClientNeed[] {
+  const today = dayNumber(now);
+  const out: ClientNeed[] = [];
+  for (const client of clients) {
+    if (client.activeState === 0) out.push({ client, need: 'draft', days: 0 });
+    else if (client.activeState !== 1) out.push({ client, need: 'inactive', days: 0 });
+    else if (client.endDate) {
+      const days = dayNumber(client.endDate) - today;
+      if (days < 0) out.push({ client, need: 'ended', days });
+      else if (days <= ENDING_WITHIN_DAYS) out.push({ client, need: 'ending', days });
+    }
+  }
+  return out.sort((a, b) => PRIORITY[a.need] - PRIORITY[b.need] || a.days - b.days);
+}
+
+/** The words of a need, translated. */
+export function _needWords(need: NeedKind, days: number): string {
+  switch (need) {
+    case 'ended':
+      return days === -1 ? trx('Overdue · 1 day') : `${trx('Overdue · ')}${Math.abs(days)}${trx(' days')}`;
+    case 'ending':
+      if (days === 0) return trx('Ends today');
+      if (days === 1) return trx('Ends tomorrow');
+      return `${trx('Ends in ')}${days}${trx(' days')}`;
+    case 'inactive':
+      return trx('Account is inactive');
+    case 'draft':
+      return trx('Not activated yet');
+  }
+}
+
+/** The ledger rows of the current India month; dateless rows are dropped. */
+export function _monthRows(data: ResellerHomeFields, now: Date = istNow()): LedgerRow[] | null {
+  if (data.ledger == null) return null;
+  return data.ledger.filter(
+    (r) => r.createdAt && r.createdAt.getUTCFullYear() === now.getUTCFullYear() && r.createdAt.getUTCMonth() === now.getUTCMonth(),
+  );
+}
+
+/** Plan commissions credited this month, in rupees summed as whole paise; null without a ledger. */
+export function _commissionThisMonth(data: ResellerHomeFields, now: Date = istNow()): number | null {
+  const rows = _monthRows(data, now);
+  if (rows == null) return null;
+  return paiseToRupees(
+    sumPaise(rows.filter((r) => r.entryType === 'PARTNER_PLAN_COMMISSION' && r.direction === 'CREDIT').map((r) => r.amountPaise)),
+  );
+}

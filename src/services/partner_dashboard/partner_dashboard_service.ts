@@ -1,0 +1,128 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope } from '@/core/api/envelope';
+import { AppTime } from '@/core/util/app_time';
+import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
+import { paiseOf, paiseToRupees } from '@/services/wallet';
+
+type Http = Pick<AxiosInstance, 'get'>;
+
+/** Rows the partner homes ask for in one ledger page. */
+export const PARTNER_LEDGER_PAGE_SIZE = 100;
+/** However far back a month reaches, a load reads at most this many pages. */
+export const PARTNER_LEDGER_MAX_PAGES = 20;
+
+const trimmedOrNull = (v: unknown): string | null => {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+};
+
+/** One wallet ledger entry as the partner homes read it. */
+export class LedgerRow {
+  private constructor(
+    /** Whole paise, so month sums never drift. */
+    readonly amountPaise: number,
+    /** Upper case ("CREDIT", "DEBIT"), or null. */
+    readonly direction: string | null,
+    readonly entryType: string | null,
+    /** India wall-clock value of the entry, or null. */
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromMap(m: JsonMap): LedgerRow {
+    const direction = trimmedOrNull(m.direction);
+    return new LedgerRow(
+      paiseOf(m.amount) ?? 0,
+      direction == null ? null : direction.toUpperCase(),
+      trimmedOrNull(m.entryType),
+      AppTime.parseLocal(m.createdAt),
+    );
+  }
+
+  /** Rupees. */
+  get amount(): number {
+    return paiseToRupees(this.amountPaise);
+  }
+}
+
+/** A usable answer: a 200 or 204 envelope. */
+function payloadOf(r: AxiosResponse): { payload: unknown } | null {
+  return Envelope.okOrNoData(r) ? { payload: Envelope.payload(r) } : null;
+}
+
+/**
+ * The partner's summary and incentive wallet. Every read gives null when its
+ * request fails or is refused: a home shows what did arrive.
+ */
+export class PartnerDashboardService {
+  private static _instance: PartnerDashboardService | null = null;
+  static get instance(): PartnerDashboardService {
+    return (PartnerDashboardService._instance ??= new PartnerDashboardService());
+  }
+  static resetForTests(): void {
+    PartnerDashboardService._instance = null;
+  }
+
+  constructor(private readonly http: () => Http = () => ApiClient.instance.client) {}
+
+  private async read(path: string, params?: JsonMap): Promise<{ payload: unknown } | null> {
+    try {
+      return payloadOf(await this.http().get(path, params ? { params } : undefined));
+    } catch {
+      return null;
+    }
+  }
+
+  async summary(): Promise<JsonMap | null> {
+    const r = await this.read('auth/user/partner/dashboard');
+    return r && isMap(r.payload) ? r.payload : null;
+  }
+
+  /** The available balance in rupees. */
+  async incentiveBalance(): Promise<number | null> {
+    const r = await this.read('operation/wallet/me/balance');
+    if (!r) return null;
+    const p = r.payload;
+    if (typeof p === 'number') return Number.isFinite(p) ? p : null;
+    if (!isMap(p)) return null;
+    return toNum(p.availableBalance ?? p.balance);
+  }
+
+  /** One ledger page, newest first; null when nothing came back. */
+  async incentiveLedger(page = 0): Promise<LedgerRow[] | null> {
+    const r = await this.read('operation/wallet/me/ledger', { page, size: PARTNER_LEDGER_PAGE_SIZE });
+    if (!r || r.payload == null) return null;
+    return mapsOf(Envelope.listOf(r.payload)).map((m) => LedgerRow.fromMap(m));
+  }
+
+  /**
+   * The ledger from its newest entry back to `since` (an India wall-clock
+   * value): further pages are read only while a full page still ends inside
+   * that span, so a busy month is summed whole. Null when the first page did
+   * not load; a later page that fails ends the reading with what came.
+   */
+  async incentiveLedgerSince(since: Date): Promise<LedgerRow[] | null> {
+    const first = await this.incentiveLedger(0);
+    if (first == null) return null;
+    const rows = [...first];
+    let last = first;
+    for (let page = 1; page < PARTNER_LEDGER_MAX_PAGES && reachesInto(last, since); page++) {
+      const next = await this.incentiveLedger(page);
+      if (next == null || next.length === 0) break;
+      rows.push(...next);
+      last = next;
+    }
+    return rows;
+  }
+}
+
+/** A full page whose oldest dated entry is not before `since`: the span may go on past it. */
+function reachesInto(page: readonly LedgerRow[], since: Date): boolean {
+  if (page.length < PARTNER_LEDGER_PAGE_SIZE) return false;
+  for (let i = page.length - 1; i >= 0; i--) {
+    const at = page[i].createdAt;
+    if (at) return at.getTime() >= since.getTime();
+  }
+  return false;
+}
