@@ -221,6 +221,31 @@ describe('the platform home screen', () => {
     expect(screen.getByRole('button', { name: '4 Sign-ups today' })).toBeTruthy();
   });
 
+  it('counts the figure up from 0 while readers hear the final count only', async () => {
+    ReducedMotion.override(false);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const t0 = performance.now();
+    try {
+      show([busy]);
+      const figure = await screen.findByTestId('platform-figure');
+      const seen = () => figure.querySelector('[aria-hidden="true"]')?.textContent;
+      expect(seen()).toBe('0 items');
+      expect(figure.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('7 items');
+      const tick = async (ms: number) => act(async () => frames.splice(0).forEach((f) => f(t0 + ms)));
+      await tick(350);
+      const half = Number(seen()?.split(' ')[0]);
+      expect(half).toBeGreaterThan(0);
+      expect(half).toBeLessThan(7);
+      await tick(5000);
+      expect(seen()).toBe('7 items');
+      expect(frames).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens each waiting item’s screen and reloads when it closes', async () => {
     const { load } = show([busy]);
     await screen.findByTestId('platform-queue');

@@ -206,22 +206,25 @@ function scrollToTop(el: HTMLElement) {
 /** A whole number counting up from 0 once per mount; readers get the final text only. */
 function CountUp({ value, format, style }: { value: number; format: (n: number) => string; style: CSSProperties }) {
   const reduced = useReducedMotion();
-  const started = useRef(false);
   const [shown, setShown] = useState<number | null>(() => (reduced || typeof requestAnimationFrame !== 'function' ? null : 0));
+  // Counts once per mount: a later value shows at once.
+  const animate = useRef(shown != null);
   useEffect(() => {
-    if (started.current || shown == null) return;
-    started.current = true;
+    if (!animate.current) return;
     const start = performance.now();
     let frame = 0;
     const step = (t: number) => {
       const p = Math.min(1, (t - start) / 700);
-      if (p >= 1) return setShown(null);
+      if (p >= 1) {
+        animate.current = false;
+        setShown(null);
+        return;
+      }
       setShown(Math.round(value * easeOutCubic(p)));
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-    // Counts once: a later value shows at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
