@@ -1,5 +1,5 @@
 /** The platform operators' Home tab: a control room of what needs attention across the platform, with the ways in. */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { visibleMoreCatalog, type MoreEntry } from '@/core/shell/more_catalog';
@@ -8,6 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiErrorState, DodiInlineNote, PullToRefreshScroller, showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi';
+import { RoleCountUp } from '@/core/widgets/role_count_up';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -23,7 +24,7 @@ import {
   RoleStatTile,
 } from '@/core/widgets/role_kit';
 import { Tap } from '@/core/widgets/tap';
-import { ReducedMotion, useReducedMotion } from '@/platform/reduced_motion';
+import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';
 import { BranchService } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
@@ -201,37 +202,6 @@ function scrollToTop(el: HTMLElement) {
     if (p < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-/** A whole number counting up from 0 once per mount; readers get the final text only. */
-function CountUp({ value, format, style }: { value: number; format: (n: number) => string; style: CSSProperties }) {
-  const reduced = useReducedMotion();
-  const [shown, setShown] = useState<number | null>(() => (reduced || typeof requestAnimationFrame !== 'function' ? null : 0));
-  // Counts once per mount: a later value shows at once.
-  const animate = useRef(shown != null);
-  useEffect(() => {
-    if (!animate.current) return;
-    const start = performance.now();
-    let frame = 0;
-    const step = (t: number) => {
-      const p = Math.min(1, (t - start) / 700);
-      if (p >= 1) {
-        animate.current = false;
-        setShown(null);
-        return;
-      }
-      setShown(Math.round(value * easeOutCubic(p)));
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <span aria-label={format(value)} style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-      <span aria-hidden="true">{format(shown ?? value)}</span>
-    </span>
-  );
 }
 
 export function PlatformHomeScreen({
@@ -563,7 +533,7 @@ function OverviewHero({ data, onReview, onBusinesses }: { data: PlatformHomeData
           ) : (
             <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               <span data-testid="platform-figure">
-                <CountUp
+                <RoleCountUp
                   value={count}
                   format={(n) => `${n} ${trx(count === 1 ? 'item' : 'items')}`}
                   style={{ fontSize: 38, fontWeight: 800, color: DodiColors.ink, display: 'block' }}
