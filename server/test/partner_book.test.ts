@@ -31,6 +31,19 @@ describe("the partner's client book", () => {
     expect(book.filter((r) => r.isActive === 2).every((r) => typeof r.endDate === 'string')).toBe(true);
   });
 
+  it('a plan is the platform’s: an owner cannot move its end or change it through the profile', async () => {
+    const owner = 'signup02@clients.nuvex.demo';
+    const { token } = await signInAs(srv.app, owner);
+    await srv.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/profile/update',
+      headers: bearer(token),
+      payload: { firstName: 'Isha', packagesType: 'Premium', planEndDate: '2099-12-31', endDate: '2099-12-31' },
+    });
+    const rows = (await get(srv.app, 'admin@nuvex.demo', 'auth/user/crm/get-all')).body.responsePayload as Loose[];
+    expect(rows.find((r) => r.email === owner)).toMatchObject({ endDate: istDay(T0), packagesType: 'Growth' });
+  });
+
   it('the summary is the partner’s own: the promo code and the businesses brought in', async () => {
     const book = (await get(srv.app, 'partner@nuvex.demo', 'auth/user/crm/get-all')).body.responsePayload as Loose[];
     const r = await get(srv.app, 'partner@nuvex.demo', 'auth/user/partner/dashboard');

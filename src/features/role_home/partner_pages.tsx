@@ -1,4 +1,4 @@
-/** The partner workspace screens the reseller home opens, by name; "not ready" pages until that workspace takes the names. */
+/** The screens the reseller home opens, by name; the partner workspace's three are "not ready" pages until that workspace takes the names. */
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import type { RouteSettings } from '@/platform/navigation';

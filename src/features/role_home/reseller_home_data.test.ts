@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MenuAccess } from '@/core/menu/menu_access';
 import type { JsonMap } from '@/core/util/json_read';
 import { LedgerRow } from '@/services/partner_dashboard';
 import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
@@ -257,6 +258,31 @@ describe('one load', () => {
     release();
     await load;
     expect((since as Date | null)?.toISOString()).toBe('2026-12-01T00:00:00.000Z');
+  });
+
+  it.each<[string, string, string[], Partial<ResellerHomeFields>]>([
+    [
+      'without the wallet screen, neither balance nor ledger',
+      '/wallet',
+      ['summary', 'crms'],
+      { balance: null, ledger: null, walletAssigned: false },
+    ],
+    ['without the sign-ups screen, no business list', '/sign-up', ['balance', 'ledger', 'summary'], { clients: null, referredCrmCount: 7 }],
+  ])('%s is asked for', async (_, closed, wantAsked, want) => {
+    vi.spyOn(MenuAccess, 'isAssignedPartnerScreen').mockImplementation((k) => k !== closed);
+    const asked: string[] = [];
+    const d = await loadResellerHome(
+      {
+        balance: async () => (asked.push('balance'), 10),
+        ledger: async () => (asked.push('ledger'), []),
+        summary: async () => (asked.push('summary'), { referredCrmCount: 7 }),
+        crms: async () => (asked.push('crms'), rows),
+      },
+      () => istWall(NOW),
+    );
+    vi.restoreAllMocks();
+    expect(asked).toEqual(wantAsked);
+    expect(d).toMatchObject(want);
   });
 
   it('every source failing still gives a record, one that counts as failed', async () => {
