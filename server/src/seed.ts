@@ -26,6 +26,7 @@ import { seedMoneyLedger } from './seed/money_ledger';
 import { seedEvents } from './seed/events';
 import { seedInvoiceCollectors } from './seed/team_performance';
 import { seedRelationshipManagers } from './seed/relationship_managers';
+import { seedStaffDay } from './seed/staff_day';
 
 const leadsModules = [
   {
@@ -163,6 +164,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedEvents(ctx);
   seedInvoiceCollectors(ctx);
   seedRelationshipManagers(ctx);
+  seedStaffDay(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */
