@@ -209,6 +209,15 @@ describe('the staff load on the stand-in', () => {
     expect(d.granted).toBe(0);
   });
 
+  it.each([
+    ['follow-ups only', ['/tasks/follow-ups'], 1, true, false],
+    ['to-dos only', ['/tasks/todos'], 1, false, true],
+  ] as const)('opens the tasks part a profile grants under "/tasks": %s', async (_n, keys, granted, board, todos) => {
+    await withModules(keys);
+    const { d } = await counted();
+    expect([d.granted, d.board != null, d.tasks != null]).toEqual([granted, board, todos]);
+  });
+
   it('spends at most nine requests with every route granted', async () => {
     await withModules(['/tasks', '/attendance', '/appointments', '/all-leads', '/call-tracking', '/wallet', '/leaderboard']);
     const { d, asked } = await counted();

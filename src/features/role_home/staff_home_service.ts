@@ -295,6 +295,19 @@ const appSources: StaffHomeSources = {
   },
 };
 
+/**
+ * Whether the home may show a route. Profiles grant the follow-ups and the to-dos under "/tasks" rather than
+ * "/tasks" itself (as the More catalogue reads them), so either child opens its own part of the tasks.
+ */
+export function staffCan(route: string): boolean {
+  const can = MenuAccess.canView;
+  if (route === '/tasks') return can('/tasks') || can('/tasks/follow-ups');
+  if (route === '/tasks/todos') return can('/tasks') || can('/tasks/todos');
+  return can(route);
+}
+
+const grantedRoute = (r: string) => (r === '/tasks' ? staffCan('/tasks') || staffCan('/tasks/todos') : staffCan(r));
+
 /** A granted source's value, none on any failure; an ungranted one is never asked. */
 async function when<T>(granted: boolean, fetch: () => Promise<T>): Promise<T | null> {
   if (!granted) return null;
@@ -314,9 +327,9 @@ export class StaffHomeService {
   ) {}
 
   async load(): Promise<StaffDayData> {
-    const can = MenuAccess.canView;
+    const can = staffCan;
     const board = when(can('/tasks'), this.src.board);
-    const tasks = when(can('/tasks'), this.src.tasks);
+    const tasks = when(can('/tasks/todos'), this.src.tasks);
     const duty = when(can('/attendance'), this.src.duty);
     const meetings = when(can('/appointments'), this.src.meetings);
     const leads = when(can('/all-leads'), this.src.leads);
@@ -334,7 +347,7 @@ export class StaffHomeService {
       rank: await rank,
     };
     // Asked again once the answers are in: the session may have changed meanwhile.
-    const granted = STAFF_HOME_ROUTES.filter((r) => can(r)).length;
+    const granted = STAFF_HOME_ROUTES.filter(grantedRoute).length;
     return new StaffDayData({ ...fields, granted }, this.now);
   }
 }
