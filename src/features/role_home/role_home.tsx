@@ -9,6 +9,7 @@ import { PartnerHubService } from '@/services/partner_hub';
 import { BranchService } from '@/services/team';
 import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';
+import { StaffHomeScreen } from './staff_home_screen';
 
 export type RoleHomeKind = 'dashboard' | 'partner' | 'platform' | 'reseller' | 'branch' | 'owner' | 'staff';
 
@@ -40,6 +41,8 @@ export const RoleHome = {
         return <OwnerHomeScreen key="owner" />;
       case 'branch':
         return <BranchHomeScreen key="branch" />;
+      case 'staff':
+        return <StaffHomeScreen key="staff" />;
       case 'partner':
         // The partner workspace comes later; its home says so.
         return (
