@@ -7,7 +7,6 @@ import type { FollowUpRow } from '@/services/tasks';
 import type { StaffDayData } from './staff_home_service';
 
 const DAY_MS = 86_400_000;
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Role and business under the greeting; the bare role code of an employee says nothing. */
 export function staffSeatLine(roleLabel: string, user: Record<string, unknown> | null): string {
@@ -31,7 +30,8 @@ export function dueWords(at: Date | null, overdue: boolean, stage: string, now: 
 
 /** "EEEE, d MMM" of today in India. */
 export function indiaDateLine(now: Date = new Date()): string {
-  return `${trx(WEEKDAYS[toIst(now).getUTCDay()])}, ${Fmt.date(now)}`;
+  const weekdays = [trx('Sunday'), trx('Monday'), trx('Tuesday'), trx('Wednesday'), trx('Thursday'), trx('Friday'), trx('Saturday')];
+  return `${weekdays[toIst(now).getUTCDay()]}, ${Fmt.date(now)}`;
 }
 
 export type DutyDot = 'green' | 'amber' | 'muted';
@@ -167,5 +167,7 @@ export function staffScores(d: StaffDayData): StaffScore[] {
 export function taskDueWords(reminder: Date | null, now: Date = new Date()): { text: string | null; late: boolean } {
   if (!reminder) return { text: null, late: false };
   const late = reminder.getTime() < now.getTime();
-  return { text: `${trx(late ? 'Was due ' : 'Due ')}${Fmt.date(reminder)}, ${Fmt.time(reminder)}`, late };
+  const when = `${Fmt.date(reminder)}, ${Fmt.time(reminder)}`;
+  // A coming deadline is a run-time text of the shared "Due {0}" row, kept with the start rows.
+  return { text: late ? `${trx('Was due ')}${when}` : trx(['Due', when].join(' ')), late };
 }
