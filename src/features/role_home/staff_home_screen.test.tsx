@@ -307,8 +307,9 @@ describe('the staff home screen', () => {
     if (skip) {
       fireEvent.click(within(card).getByRole('button', { name: 'Skip' }));
       await waitFor(() => within(screen.getByTestId('staff-next-call')).queryByText('Caller 2') != null);
-      // The skipped row waits in the queue as number 2.
+      // The skipped row waits in the queue as number 2, and skipping opened nothing.
       expect(within(sectionOf('Next in queue') as HTMLElement).getByText('Caller 1')).toBeTruthy();
+      expect(pushed).toEqual([]);
     }
   });
 

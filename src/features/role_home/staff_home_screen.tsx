@@ -415,7 +415,12 @@ function NextCallCard({
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: onSkip ? 2 : 10 }}>
           <Icon name="bolt_rounded" size={18} color={DodiColors.primaryText} />
           <Text text="Call next" style={{ ...DodiText.listSub, fontWeight: 700, flex: 1, minWidth: 0 }} />
-          {onSkip ? <CallsSkipButton onPressed={onSkip} /> : null}
+          {onSkip ? (
+            // Skipping stays on the card: the tap must not reach the card's own open action.
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+              <CallsSkipButton onPressed={onSkip} />
+            </span>
+          ) : null}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <Initials name={name} />
