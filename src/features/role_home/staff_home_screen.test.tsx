@@ -8,7 +8,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { Appointment } from '@/services/appointments';
 import { DutyStatus } from '@/services/attendance';
-import { CallSummary } from '@/services/calls';
+import { CallSummary, TrackedDialer } from '@/services/calls';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 import { startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { RoleHome } from './role_home';
@@ -328,6 +329,24 @@ describe('the staff home screen', () => {
     // A row without a lead id opens the follow-ups instead.
     fireEvent.click(within(again).getByRole('button', { name: 'Open lead' }));
     await waitFor(() => pushed.some((p) => p.route === '/tasks' && (p.args as { initialTab: number }).initialTab === 0));
+  });
+
+  it.each([
+    ['a phone of letters', 'call me', null, 'No phone on this lead'],
+    ['a dialer that does not open', '+91 98765-43210', false, 'Could not open dialer'],
+    ['a dialer that opens', '+91 98765-43210', true, null],
+  ] as const)('dialling a queue row with %s', async (_n, phone, opened, said) => {
+    await asEmployee(ALL);
+    const dialled: string[] = [];
+    vi.spyOn(TrackedDialer.instance, 'dial').mockImplementation(async (n) => (dialled.push(n), opened as boolean));
+    const snacks = vi.spyOn(AppSnack, 'info').mockImplementation(() => undefined);
+    const rows = [row({ phone: '1', name: 'First' }), row({ phone, name: 'Second' })];
+    render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
+    await shown();
+    fireEvent.click(within(sectionOf('Next in queue') as HTMLElement).getByRole('button', { name: 'Call Second' }));
+    await act(async () => undefined);
+    expect(dialled).toEqual(opened == null ? [] : ['+919876543210']);
+    expect(snacks.mock.calls.map((c) => c[0])).toEqual(said ? [said] : []);
   });
 
   it('numbers the queue from 2, folds it across reloads and leaves the other sections open', async () => {

@@ -348,11 +348,11 @@ function HeroPill({ label, onTap, filled }: { label: string; onTap: () => void; 
       <span
         data-filled={filled ? 'true' : 'false'}
         style={{
+          ...DodiText.headerTitle,
           padding: '8px 16px',
           borderRadius: 99,
           background: filled ? accentColor() : DodiColors.violetTint,
           color: filled ? '#fff' : DodiColors.primaryText,
-          ...DodiText.headerTitle,
           fontSize: 13,
           fontWeight: 700,
           whiteSpace: 'nowrap',
@@ -516,9 +516,9 @@ function Initials({ name }: { name: string }) {
         flex: 'none',
         display: 'grid',
         placeItems: 'center',
+        ...DodiText.headerTitle,
         background: accentColor(),
         color: '#fff',
-        ...DodiText.headerTitle,
         fontSize: 18,
         fontWeight: 800,
         whiteSpace: 'nowrap',
