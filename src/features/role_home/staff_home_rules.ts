@@ -40,13 +40,13 @@ export type DutyDot = 'green' | 'amber' | 'muted';
 export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: string; filled: boolean } {
   if (d.status === 'ON_DUTY') {
     const s = d.elapsedWorkSec;
-    if (s < 1) return { text: trx('On duty'), dot: 'green', pill: 'Punch out', filled: false };
+    if (s < 1) return { text: trx('On duty'), dot: 'green', pill: trx('Punch out'), filled: false };
     const h = Math.trunc(s / 3600);
     const m = Math.trunc((s % 3600) / 60);
-    return { text: `${trx('On duty · ')}${h > 0 ? `${h}h ` : ''}${m}m`, dot: 'green', pill: 'Punch out', filled: false };
+    return { text: `${trx('On duty · ')}${h > 0 ? `${h}h ` : ''}${m}m`, dot: 'green', pill: trx('Punch out'), filled: false };
   }
-  if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: 'Open', filled: false };
-  return { text: trx('Not punched in'), dot: 'muted', pill: 'Punch in', filled: true };
+  if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: trx('Open'), filled: false };
+  return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true };
 }
 
 /** First letters of the first and last word; "?" for no word. */

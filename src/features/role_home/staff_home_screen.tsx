@@ -56,7 +56,7 @@ export const STAFF_SKELETON = [230, 24, 150, 24, 110] as const;
 
 const dayFailed = (d: StaffDayData) => d.granted > 0 && d.nothingLoaded;
 
-const STATUS_WORDS: Record<string, string> = { scheduled: 'Scheduled', confirmed: 'Confirmed', arrived: 'Arrived' };
+const statusWords = (s: string) => (s === 'confirmed' ? trx('Confirmed') : s === 'arrived' ? trx('Arrived') : trx('Scheduled'));
 
 export function StaffHomeScreen({ service = StaffHomeService.instance }: { service?: StaffHomeService }) {
   useAppearance();
@@ -192,16 +192,16 @@ export function staffTools(
 ): RoleTool[] {
   const out: RoleTool[] = [];
   const add = (ok: boolean, label: string, icon: string, onTap: () => void) => ok && out.push({ label, icon, onTap });
-  add(canAddLead(), 'Add lead', 'person_add_alt_1_rounded', nav.addLead);
-  add(staffCan('/call-tracking'), 'Call', 'call_rounded', nav.calls);
-  add(staffCan('/tasks'), 'Follow-ups', 'event_repeat_rounded', nav.followUps);
-  add(staffCan('/tasks/todos'), 'Tasks', 'checklist_rounded', nav.tasks);
-  add(staffCan('/attendance'), 'Attendance', 'fingerprint_rounded', nav.attendance);
-  add(staffCan('/all-leads'), 'My leads', 'groups_rounded', nav.leads);
-  add(staffCan('/appointments'), 'Meetings', 'event_rounded', nav.meetings);
-  add(staffCan('/leaderboard'), 'Leaderboard', 'emoji_events_rounded', nav.leaderboard);
-  add(staffCan('/ai-chat'), 'Tavo', 'auto_awesome_rounded', nav.tavo);
-  add(staffCan('/wallet'), 'Wallet', 'account_balance_wallet_rounded', nav.wallet);
+  add(canAddLead(), trx('Add lead'), 'person_add_alt_1_rounded', nav.addLead);
+  add(staffCan('/call-tracking'), trx('Call'), 'call_rounded', nav.calls);
+  add(staffCan('/tasks'), trx('Follow-ups'), 'event_repeat_rounded', nav.followUps);
+  add(staffCan('/tasks/todos'), trx('Tasks'), 'checklist_rounded', nav.tasks);
+  add(staffCan('/attendance'), trx('Attendance'), 'fingerprint_rounded', nav.attendance);
+  add(staffCan('/all-leads'), trx('My leads'), 'groups_rounded', nav.leads);
+  add(staffCan('/appointments'), trx('Meetings'), 'event_rounded', nav.meetings);
+  add(staffCan('/leaderboard'), trx('Leaderboard'), 'emoji_events_rounded', nav.leaderboard);
+  add(staffCan('/ai-chat'), trx('Tavo'), 'auto_awesome_rounded', nav.tavo);
+  add(staffCan('/wallet'), trx('Wallet'), 'account_balance_wallet_rounded', nav.wallet);
   return out;
 }
 
@@ -795,7 +795,7 @@ function MeetingRow({ meeting, nav, first }: { meeting: Appointment; nav: StaffN
         </span>
       }
       title={title}
-      subtitle={trx(STATUS_WORDS[meeting.status] ?? 'Scheduled')}
+      subtitle={statusWords(meeting.status)}
       trailing={phone ? <CallButton label={`${trx('Call ')}${title}`} onTap={() => nav.dial(phone)} /> : undefined}
       onTap={nav.meetings}
     />
@@ -820,16 +820,16 @@ function TaskRow({ task, onTap, first }: { task: ManualTask; onTap: () => void; 
 
 function StartHere({ nav }: { nav: StaffNav }) {
   const rows: [string, () => void][] = [];
-  if (staffCan('/attendance')) rows.push(['Punch in', nav.attendance]);
-  if (canAddLead()) rows.push(['Add your first lead', nav.addLead]);
-  if (staffCan('/tasks')) rows.push(['Plan your follow-ups', nav.followUps]);
+  if (staffCan('/attendance')) rows.push([trx('Punch in'), nav.attendance]);
+  if (canAddLead()) rows.push([trx('Add your first lead'), nav.addLead]);
+  if (staffCan('/tasks')) rows.push([trx('Plan your follow-ups'), nav.followUps]);
   if (rows.length === 0) return null;
   return (
     <section data-section="Start here">
       <RoleSectionHead title="Start here" />
       <RoleRowsCard>
         {rows.map(([text, onTap], i) => (
-          <LineRow key={text} first={i === 0} leading={<LineStop n={i + 1} />} title={trx(text)} onTap={onTap} />
+          <LineRow key={text} first={i === 0} leading={<LineStop n={i + 1} />} title={text} onTap={onTap} />
         ))}
       </RoleRowsCard>
     </section>
