@@ -372,6 +372,38 @@ describe('the staff home screen', () => {
     expect(within(sectionOf("Today's meetings") as HTMLElement).getAllByText(/^M\d$/)).toHaveLength(3);
   });
 
+  it.each([
+    [3, 3, false],
+    [4, 3, true],
+  ])('with %i meetings today it draws %i rows, "See all": %s', async (n, rows, seeAll) => {
+    await asEmployee(ALL);
+    const meetings = Array.from(
+      { length: n },
+      (_, i) => new Appointment({ id: i + 1, status: 'ARRIVED', customerName: i === 0 ? ' ' : `M${i}` }),
+    );
+    render(<StaffHomeScreen service={fakeSources({ board: board({}), meetings }).service} />);
+    await shown();
+    const m = sectionOf("Today's meetings") as HTMLElement;
+    expect(within(m).getAllByText('Arrived')).toHaveLength(rows);
+    // A blank customer name reads as an appointment.
+    expect(within(m).getByText('Appointment')).toBeTruthy();
+    expect(within(m).queryByRole('button', { name: 'See all' }) != null).toBe(seeAll);
+  });
+
+  it('changes nothing when a load answers after the screen has closed', async () => {
+    await asEmployee(ALL);
+    let answer: (b: FollowUpBoard) => void = () => undefined;
+    const f = fakeSources({});
+    (f.service as unknown as { src: StaffHomeSources }).src.board = () => new Promise<FollowUpBoard>((r) => (answer = r));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<StaffHomeScreen service={f.service} />);
+    await waitFor(() => f.calls.n > 0);
+    view.unmount();
+    answer(board({ today: [row({ phone: '1' })] }));
+    await act(async () => undefined);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('draws pips up to 30 waiting and bars past that', async () => {
     await asEmployee(ALL);
     const many = (n: number) => Array.from({ length: n }, () => row({ phone: '9' }));
