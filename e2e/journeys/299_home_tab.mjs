@@ -2,7 +2,7 @@
 // actions, snapshot, views, the full dashboard; then a dashboard that fails
 // while the social figures still show, and a social hub that fails.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
-import { openHomeDashboard } from '../support/role_home_steps.mjs';
+import { openHomeDashboard, openStaffDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function homeTab({ page, server, browser, baseUrl, name }) {
@@ -76,6 +76,7 @@ export default async function homeTab({ page, server, browser, baseUrl, name }) 
   const { context: priya, page: p3 } = await newPhonePage(browser, baseUrl);
   await signInByCode(p3, server, '9876500002');
   await skipTour(p3);
+  await openStaffDashboard(p3);
   await p3.getByTestId('home-screen').getByText('Today · My data').first().waitFor();
   assert((await p3.getByText('Partner network').count()) === 0, 'a member sees no partner network');
   await priya.close();

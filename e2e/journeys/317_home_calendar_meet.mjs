@@ -3,7 +3,7 @@
 // calendar is asked to connect it.
 import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mjs';
-import { openHomeDashboard } from '../support/role_home_steps.mjs';
+import { openHomeDashboard, openStaffDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function homeCalendarMeet({ page, server, browser, baseUrl, name }) {
@@ -54,6 +54,7 @@ export default async function homeCalendarMeet({ page, server, browser, baseUrl,
   const { context: priya, page: p2 } = await newPhonePage(browser, baseUrl);
   await signInByCode(p2, server, '9876500002');
   await skipTour(p2);
+  await openStaffDashboard(p2);
   await p2
     .getByTestId('home-screen')
     .getByRole('button', { name: /\. Open calendar$/ })

@@ -7,3 +7,11 @@ export async function openHomeDashboard(page) {
   await owner.getByRole('button', { name: 'Full dashboard' }).click();
   await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
 }
+
+/** From the staff home, the general Home dashboard as a page ("Full dashboard" under "Tools"). */
+export async function openStaffDashboard(page) {
+  const staff = page.getByTestId('staff-home');
+  await staff.getByTestId('staff-tools').waitFor({ timeout: 20000 });
+  await staff.getByRole('button', { name: 'Full dashboard' }).click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+}

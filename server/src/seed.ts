@@ -28,6 +28,7 @@ import { seedInvoiceCollectors } from './seed/team_performance';
 import { seedRelationshipManagers } from './seed/relationship_managers';
 import { seedPlatformPartners } from './seed/platform_home';
 import { seedPartnerBook } from './seed/partner_book';
+import { seedStaffDay } from './seed/staff_day';
 
 const leadsModules = [
   {
@@ -169,6 +170,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedEvents(ctx);
   seedInvoiceCollectors(ctx);
   seedRelationshipManagers(ctx);
+  seedStaffDay(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

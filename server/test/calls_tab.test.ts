@@ -91,8 +91,15 @@ describe('whose calls a caller reaches', () => {
     for (const employeeId of ['EMP-013', '1001', '1101', '']) {
       const mine = (await post(priya, '/call-log/history', { ...range, employeeId })).json().responsePayload.result as CallOut[];
       expect(new Set(mine.map((c) => c.employeeName))).toEqual(new Set(['Priya Patel']));
+      // The ranking is the whole team's whatever employee is named; only her own row carries the breakdown.
       const perf = (await post(priya, '/dashboard/employee-performance', { ...range, employeeId })).json().responsePayload.employees;
-      expect(perf.map((e: { employeeName: string }) => e.employeeName)).toEqual(['Priya Patel']);
+      expect(perf.length).toBeGreaterThan(1);
+      for (const e of perf as Record<string, unknown>[])
+        expect(Object.keys(e).sort()).toEqual(
+          e.employeeName === 'Priya Patel'
+            ? expect.arrayContaining(['missedCalls', 'uniqueClients', 'totalCalls'])
+            : ['employeeId', 'employeeName', 'totalCalls', 'totalDuration', 'userId'],
+        );
     }
     const ours = (await post(owner, '/call-log/history', range)).json().responsePayload.result as CallOut[];
     const other = (await post(pune, '/call-log/history', range)).json().responsePayload;
@@ -101,6 +108,24 @@ describe('whose calls a caller reaches', () => {
     expect((await upload(pune, { callLogId: String(ours[0].id) })).statusCode).toBe(404);
     const devices = (await srv.app.inject({ url: `${BASE}/device/list`, headers: bearer(pune) })).json().responsePayload.devices;
     expect(devices).toEqual([]);
+  });
+
+  it('an employee ranks against every colleague by name and totals, with no numbers and no call rows', async () => {
+    const priya = await tokenOf('priya@nuvex.demo');
+    const owner = await tokenOf('owner@nuvex.demo');
+    const range = { fromDate: istText(srv.now - 30 * DAY), toDate: istText(srv.now) };
+    type Row = { employeeName: string; totalCalls: number; totalDuration: number; phoneNumber?: string };
+    const mine = (await post(priya, '/dashboard/employee-performance', range)).json().responsePayload.employees as Row[];
+    const all = (await post(owner, '/dashboard/employee-performance', range)).json().responsePayload.employees as Row[];
+    expect(mine.map((e) => [e.employeeName, e.totalCalls, e.totalDuration])).toEqual(
+      all.map((e) => [e.employeeName, e.totalCalls, e.totalDuration]),
+    );
+    expect(JSON.stringify(mine)).not.toMatch(/phone|callStartTime|"calls"|result/i);
+    // Her summary and history stay her own.
+    const history = (await post(priya, '/call-log/history', { ...range, size: 500 })).json().responsePayload.result as CallOut[];
+    expect(new Set(history.map((c) => c.employeeName))).toEqual(new Set(['Priya Patel']));
+    const sum = (await post(priya, '/dashboard/summary', range)).json().responsePayload.totalCalls;
+    expect(sum).toBe(mine.find((e) => e.employeeName === 'Priya Patel')?.totalCalls);
   });
 
   it('uploads attach by the call id and need the Edit right on call history', async () => {

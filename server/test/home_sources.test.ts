@@ -82,7 +82,8 @@ describe('the diary, social and partner reads of the Home', () => {
   });
 
   it('a member without the diary or social right is refused', async () => {
-    const token = await tokenOf('priya@nuvex.demo');
+    // A sales executive whose diary has not been opened to her (Priya's has).
+    const token = await tokenOf('sneha.kulkarni@nuvex.demo');
     const day = stamp(srv.now);
     expect((await call('POST', 'operation/appointment/list', token, { fromDate: day, toDate: day })).http).toBe(403);
     expect((await call('GET', 'operation/social-hub/accounts/get-all', token)).http).toBe(403);

@@ -441,10 +441,19 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
     api.post<{ Body: RangeIn }>(`${BASE}/dashboard/employee-performance`, { schema: { body: rangeBody } }, async (req, reply) => {
       const s = scopeOf(req, reply);
       if (!s) return reply;
+      // An employee ranks against the whole team: colleagues come as a name and totals only.
+      const me = signedIn(req);
+      const ranking = me.user.role === 'CRM_USER';
       const byUser = new Map<number, CallRow[]>();
-      for (const r of store.allIn(s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
+      for (const r of store.allIn(ranking ? { ...s, userId: null } : s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
       const employees = [...byUser.entries()]
-        .map(([userId, list]) => ({ userId, employeeId: person(userId).employeeId, employeeName: person(userId).name, ...counts(list) }))
+        .map(([userId, list]) => {
+          const p = person(userId);
+          const c = counts(list);
+          if (ranking && userId !== me.user.id)
+            return { userId, employeeId: p.employeeId, employeeName: p.name, totalCalls: c.totalCalls, totalDuration: c.totalDuration };
+          return { userId, employeeId: p.employeeId, employeeName: p.name, ...c };
+        })
         .sort((a, b) => b.totalCalls - a.totalCalls || b.totalDuration - a.totalDuration || a.userId - b.userId);
       return ok(reply, { employees });
     });

@@ -11,6 +11,7 @@ import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { PlatformHomeScreen } from './platform_home_screen';
 import { ResellerHomeScreen } from './reseller_home_screen';
+import { StaffHomeScreen } from './staff_home_screen';
 
 export type RoleHomeKind = 'dashboard' | 'partner' | 'platform' | 'reseller' | 'branch' | 'owner' | 'staff';
 
@@ -46,6 +47,8 @@ export const RoleHome = {
         return <PlatformHomeScreen key="platform" />;
       case 'reseller':
         return <ResellerHomeScreen key="reseller" />;
+      case 'staff':
+        return <StaffHomeScreen key="staff" />;
       case 'partner':
         // The partner workspace comes later; its home says so.
         return (
@@ -56,7 +59,7 @@ export const RoleHome = {
           </PlaceholderPage>
         );
       default:
-        // The homes not built yet keep the general Home dashboard.
+        // Impersonation and roles without a home of their own keep the general Home dashboard.
         return <ViewSlot key={kind} name={SHELL_SLOTS.homeDashboard} props={{}} />;
     }
   },
