@@ -22,7 +22,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTrendPoint } from './call_charts';
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
-import { activeHourBars, busiestHour, dayLabel, trendPoints, trendSubtitle } from './call_report_widgets_data';
+import { activeHourBars, busiestHour, dayLabel, teamRowLine, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
 import { CallsIconTile } from '@/core/widgets/calls_ui';
 
@@ -570,14 +570,11 @@ function TeamRow({ t, row, rank, top, last }: { t: CallsTab; row: JsonMap; rank:
   const name = t.roster.displayName(row);
   const on = t.historyOnFor(row);
   const calls = rowInt(row, 'totalCalls', 'total_calls');
-  const missed = rowInt(row, 'missedCalls', 'missed_calls');
   const talk = rowInt(row, 'totalDuration', 'total_duration', 'talkTime');
   const id = rowStr(row, 'employeeId', 'employee_id');
-  const sub = !on
-    ? trx('Hidden from call history')
-    : calls > 0
-      ? `${fill('{0} connected', String(calls - missed))}\n${fill('{0} missed', String(missed))}`
-      : trx('No calls in this range');
+  const sub = teamRowLine(row, on)
+    .map((l) => fill(l.template, ...l.args))
+    .join('\n');
   const tone = DodiTone.forKey(name);
   return (
     <div data-employee-id={id || undefined} style={{ padding: '10px 0', borderBottom: last ? 'none' : `1px solid ${DodiColors.line}` }}>

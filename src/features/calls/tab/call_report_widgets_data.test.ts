@@ -3,6 +3,7 @@ import {
   activeHourBars,
   busiestHour,
   reportFigures,
+  teamRowLine,
   trendPoints,
   trendSubtitle,
   type ReportFigures,
@@ -167,5 +168,17 @@ describe('report figures', () => {
   it('keeps the total as text for the first tab and none for the others', () => {
     expect(reportFigures({ ...base, summary })?.value).toBe('42');
     expect(reportFigures({ ...base, tab: 4, teamSorted: [{ totalCalls: 1 }] })?.value).toBe('');
+  });
+});
+
+describe('a team row line', () => {
+  it.each([
+    ['an own row with the missed split', { totalCalls: 5, missedCalls: 2 }, true, ['{0} connected:3', '{0} missed:2']],
+    ['a colleague seen by an employee: totals only', { totalCalls: 7, totalDuration: 300 }, true, ['{0} calls:7']],
+    ['a colleague with one call', { totalCalls: 1 }, true, ['{0} call:1']],
+    ['no calls in the range', { totalCalls: 0 }, true, ['No calls in this range:']],
+    ['hidden from call history', { totalCalls: 4, missedCalls: 1 }, false, ['Hidden from call history:']],
+  ])('%s', (_name, row, on, want) => {
+    expect(teamRowLine(row, on).map((l) => `${l.template}:${l.args.join(',')}`)).toEqual(want);
   });
 });

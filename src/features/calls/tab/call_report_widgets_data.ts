@@ -1,4 +1,4 @@
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import type { JsonMap } from '@/core/util/json_read';
@@ -136,4 +136,22 @@ export function reportFigures(i: ReportFiguresInput): ReportFigures | null {
 
 function counted(total: number, caption: string, figures: [string, string][]): ReportFigures {
   return { value: '', count: total, caption, figures, opensHistory: false };
+}
+
+/**
+ * A team row's second line as a template and its figures. An employee sees
+ * colleagues as totals only, without the missed split, so such a row says its
+ * call count rather than claim none were missed.
+ */
+export function teamRowLine(row: JsonMap, historyOn: boolean): { template: string; args: string[] }[] {
+  if (!historyOn) return [{ template: phrase('Hidden from call history'), args: [] }];
+  const calls = rowInt(row, 'totalCalls', 'total_calls');
+  if (calls <= 0) return [{ template: phrase('No calls in this range'), args: [] }];
+  if (!('missedCalls' in row) && !('missed_calls' in row))
+    return [{ template: calls === 1 ? phrase('{0} call') : phrase('{0} calls'), args: [String(calls)] }];
+  const missed = rowInt(row, 'missedCalls', 'missed_calls');
+  return [
+    { template: phrase('{0} connected'), args: [String(calls - missed)] },
+    { template: phrase('{0} missed'), args: [String(missed)] },
+  ];
 }
