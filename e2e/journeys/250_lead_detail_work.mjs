@@ -60,9 +60,12 @@ export default async function leadDetailWork({ page, server, name }) {
   await page.getByText('Change date & time', { exact: true }).click();
   // Tomorrow, so 3:30 pm is still to come at any hour the journey runs.
   const day = page.getByRole('dialog', { name: 'Follow-up date' });
-  await day.locator('[data-selected] button, [data-today] button').first().focus();
+  // From today: the lead's own follow-up may lie in the past, where no day can be picked. Late in
+  // the day the suggested start is already tomorrow, and picking it again would unpick it.
+  await day.locator('[data-today] button').first().focus();
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
+  const tomorrow = day.locator('button:focus');
+  if (!/selected/.test((await tomorrow.getAttribute('aria-label')) ?? '')) await tomorrow.click();
   await day.getByRole('button', { name: 'OK' }).click();
   const time = page.getByRole('dialog', { name: 'Follow-up time' });
   await time.locator('input[type="time"]').fill('15:30');

@@ -64,6 +64,8 @@ function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => voi
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <DayPicker
           mode="single"
+          // Tapping the chosen day again keeps it chosen.
+          required
           selected={picked}
           onSelect={setPicked}
           startMonth={first}

@@ -22,6 +22,7 @@ const ALIASES: Record<string, string> = {
   place: 'location_on',
   auto_awesome: 'star_shine',
   insights: 'show_chart',
+  emoji_events: 'trophy',
 };
 
 // Outline variants spelled without "_outline(d)".
