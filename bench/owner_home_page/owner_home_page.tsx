@@ -71,6 +71,19 @@ async function until(name: string, within: () => ParentNode | null = () => docum
     await frame();
   }
 }
+/** Resolves as soon as the control named `name` is in the page: right after the commit that drew it, not a frame later. */
+function drawn(name: string): Promise<void> {
+  const find = () => document.querySelector(`[aria-label="${name}"]`);
+  return new Promise((done) => {
+    if (find()) return done();
+    const watch = new MutationObserver(() => {
+      if (!find()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
 const sheet = () => document.querySelector('.nx-ov-sheet');
 
 window.periodChange = async (seed, label) => {
@@ -91,7 +104,7 @@ window.periodChange = async (seed, label) => {
   await frame();
   const t0 = performance.now();
   pick.click();
-  await until(`Period: ${label}`);
+  await drawn(`Period: ${label}`);
   await frame();
   await frame();
   return performance.now() - t0;
