@@ -63,7 +63,13 @@ function group(source: string): string {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 for (const file of first) {
   const code = fs.readFileSync(path.join(OUT, file), 'utf8');
-  const map = JSON.parse(fs.readFileSync(path.join(OUT, `${file}.map`), 'utf8')) as RawSourceMap;
+  // The bundler's runtime helper comes without a map: it is all "(generated)".
+  const mapFile = path.join(OUT, `${file}.map`);
+  if (!fs.existsSync(mapFile)) {
+    console.log(`\n${file}: ${kb(Buffer.byteLength(code))} raw, no source map`);
+    continue;
+  }
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap;
   const groups = new Map<string, number>();
   for (const [source, n] of attribute(code, map)) groups.set(group(source), (groups.get(group(source)) ?? 0) + n);
   const total = Buffer.byteLength(code);

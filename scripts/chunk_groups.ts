@@ -33,6 +33,7 @@ type Group = {
 
 const PHRASE_FILE = /[\\/]src[\\/](?:features[\\/][^\\/]+[\\/]phrases|core[\\/]i18n[\\/]phrases[\\/][^\\/]+)[\\/]([a-z]{2})\.json$/;
 const KIT = /[\\/]src[\\/](?:core|platform|services)[\\/].*\.tsx?$/;
+const DODI = /[\\/]src[\\/]core[\\/]widgets[\\/]dodi[\\/][^\\/]+\.tsx?$/;
 const PLUGIN = /[\\/]node_modules[\\/]((?:@capacitor|@capacitor-community|@capawesome|@pantrist)[\\/][^\\/]+|capacitor-[^\\/]+)[\\/]/;
 
 /** The module ids reached from the entries by static imports alone. */
@@ -65,6 +66,51 @@ export function kitModules(candidates: string[], lazyImportsOf: (id: string) => 
     }
   }
   return kit;
+}
+
+/**
+ * The modules that the bundler would put in a small file of their own: it
+ * gives one file to the modules reached from the same set of lazily loaded
+ * roots, so a set whose modules are `limit` characters or fewer in all would
+ * be a file of a few hundred bytes. Sizes are of the code without comments and
+ * indentation, nearer what is minified.
+ */
+export function soloSmallModules(
+  lazyModules: readonly string[],
+  roots: readonly string[],
+  importsOf: (id: string) => readonly string[],
+  sizeOf: (id: string) => number,
+  limit: number,
+): Set<string> {
+  const lazySet = new Set(lazyModules);
+  const reachedFrom = new Map<string, string[]>();
+  for (const root of roots) {
+    const seen = new Set<string>();
+    const todo = [root];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || !lazySet.has(id)) continue;
+      seen.add(id);
+      reachedFrom.set(id, [...(reachedFrom.get(id) ?? []), root]);
+      for (const next of importsOf(id)) if (!seen.has(next)) todo.push(next);
+    }
+  }
+  const files = new Map<string, string[]>();
+  for (const [id, from] of reachedFrom) {
+    const key = [...from].sort().join('\n');
+    files.set(key, [...(files.get(key) ?? []), id]);
+  }
+  const out = new Set<string>();
+  for (const ids of files.values()) if (ids.reduce((n, id) => n + sizeOf(id), 0) <= limit) for (const id of ids) out.add(id);
+  return out;
+}
+
+/** Code without its comments and indentation: roughly what minifying leaves of it. */
+export function compactSize(code: string): number {
+  return code
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/\s+/g, ' ').length;
 }
 
 /** A cycle of files that import one another statically, as file names, or null. */
@@ -115,9 +161,18 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       const roots = ids.filter((id) => AFTER_FIRST_ROUTE.some((f) => id.split(path.sep).join('/').endsWith(`/${f}`)));
       if (roots.length !== AFTER_FIRST_ROUTE.length) this.error(`chunk groups: not all of ${AFTER_FIRST_ROUTE.join(', ')} were built`);
       afterFirst = new Set([...initialModules(roots, importsOf)].filter(lazy));
+      const lazyIds = ids.filter((id) => lazy(id) && !afterFirst.has(id));
+      // A module that would be a small file of its own joins too, whatever its size with comments.
+      const solo = soloSmallModules(
+        lazyIds,
+        lazyIds.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0),
+        (id) => importsOf(id) ?? [],
+        (id) => compactSize(this.getModuleInfo(id)?.code ?? ''),
+        SMALL_MODULE,
+      );
       kit = kitModules(
-        ids.filter(
-          (id) => KIT.test(id) && lazy(id) && !afterFirst.has(id) && (this.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE,
+        lazyIds.filter(
+          (id) => KIT.test(id) && !DODI.test(id) && ((this.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE || solo.has(id)),
         ),
         // The lazily loaded plugins are a file of their own that imports nothing of the kit's, so a kit module
         // may use one (the clipboard, sharing, the file picker) without the two files waiting on each other.
@@ -147,6 +202,13 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       name: 'capacitor_plugins',
       test: (id) => PLUGIN.test(id) && lazy(id),
       priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      // The screens' shared widget set: nearly every screen after a sign-in draws from several of its files.
+      name: 'dodi',
+      test: (id) => DODI.test(id) && lazy(id),
+      priority: 1,
       includeDependenciesRecursively: false,
     },
     {

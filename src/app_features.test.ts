@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SessionStore } from './core/auth/session_store';
 import { Listenable } from './platform/listenable';
-import { whenSignedIn } from './app_features';
+import { installShellParticipants, whenSignedIn } from './app_features';
+import { BookingReminders } from './core/shell/booking_reminders';
+import { ShellServices } from './core/shell/shell_services';
 
 /** A session whose sign-in state the test flips, notifying like the real store. */
 class FakeSession extends Listenable {
@@ -33,5 +35,21 @@ describe('work that waits for a session', () => {
     s.set(true);
     expect(ran).toBe(1);
     expect(s.hasListeners).toBe(false);
+  });
+});
+
+describe('the shell participants', () => {
+  afterEach(() => {
+    ShellServices.resetForTests();
+    BookingReminders.resetForTests();
+  });
+
+  it('are known the moment they are installed, before any of the shell’s code has loaded', () => {
+    installShellParticipants();
+    // Nothing awaited: a shell that starts at once still waits for its live stream and tray.
+    expect(typeof ShellServices.loadParticipants).toBe('function');
+    expect(typeof BookingReminders.load).toBe('function');
+    ShellServices.resetForTests();
+    expect([ShellServices.loadParticipants, typeof BookingReminders.load]).toEqual([null, 'function']);
   });
 });

@@ -1,5 +1,6 @@
 import { SessionStore } from './core/auth/session_store';
 import { SignOutSteps } from './core/auth/sign_out_steps';
+import { ShellParticipants } from './core/shell/shell_participants';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
 import type { NavigatorKey, ObserverRelay } from './platform/navigation';
@@ -44,15 +45,11 @@ export function installSignOutParticipants(): void {
 
 /** The shell starts the notification stream and arms the tray once their feature is in. */
 export function installShellParticipants(): void {
-  // The ports' holder comes with the shell's code, not at start-up; it is in long before the shell is drawn.
+  // Set through a holder of their own: the shell's code comes with the shell, after a sign-in.
   const participants = () => Promise.all([import('./features/notifications'), import('./features/reminders')]);
-  void import('./core/shell/shell_services').then((m) => {
-    m.ShellServices.loadParticipants = participants;
-  });
+  ShellParticipants.shell = participants;
   // A booking saved before the shell armed the tray still reaches its reminders.
-  void import('./core/shell/booking_reminders').then((m) => {
-    m.BookingReminders.load = participants;
-  });
+  ShellParticipants.bookings = participants;
 }
 
 /** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkCycle, initialModules, kitModules } from '../scripts/chunk_groups';
+import { chunkCycle, compactSize, initialModules, kitModules, soloSmallModules } from '../scripts/chunk_groups';
 
 const graph = (edges: Record<string, string[]>) => (id: string) => edges[id] ?? [];
 
@@ -18,6 +18,23 @@ describe('the chunk groups', () => {
   ])('keep in the kit only modules whose lazy imports are kit too: %s', (_label, edges, kept) => {
     const candidates = Object.keys(edges);
     expect([...kitModules(candidates, graph(edges))].sort()).toEqual(kept);
+  });
+
+  it.each<[string, Record<string, string[]>, Record<string, number>, string[]]>([
+    ['a module two screens share is a file of its own', { r1: ['s'], r2: ['s'] }, { r1: 5000, r2: 5000, s: 100 }, ['s']],
+    ['one only a large screen reaches goes in that screen’s file', { r1: ['a'], r2: [] }, { r1: 5000, r2: 5000, a: 100 }, []],
+    ['a shared pair counts together', { r1: ['s', 't'], r2: ['s', 't'] }, { r1: 5000, r2: 5000, s: 600, t: 600 }, []],
+    ['a small screen is small too', { r1: [], r2: [] }, { r1: 5000, r2: 200 }, ['r2']],
+    ['the first load is not counted', { r1: ['main'], r2: ['main'] }, { r1: 5000, r2: 5000, main: 10 }, []],
+  ])('find what would be a small file of its own: %s', (_label, edges, sizes, want) => {
+    const lazy = Object.keys(sizes).filter((id) => id !== 'main');
+    const got = soloSmallModules(lazy, ['r1', 'r2'], graph(edges), (id) => sizes[id], 1000);
+    expect([...got].sort()).toEqual(want);
+  });
+
+  it('measure code without comments and indentation', () => {
+    const code = '/** A doc\n * comment. */\nexport function f() {\n    // why\n    return 1;\n}\n';
+    expect(compactSize(code)).toBe(' export function f() { return 1; } '.length);
   });
 
   it.each([

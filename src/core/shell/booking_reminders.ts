@@ -1,4 +1,5 @@
 import { describeError, tagged } from '../../platform/log';
+import { ShellParticipants } from './shell_participants';
 import type { BookingKind } from './shell_services';
 
 const log = tagged('reminders');
@@ -55,7 +56,12 @@ export class BookingReminders {
   private static port: BookingReminderPort | null = null;
   static tray: ReminderTrayPort = noTray;
   /** Loads the features behind the ports; set by the app root. */
-  static load: (() => Promise<unknown>) | null = null;
+  static get load(): (() => Promise<unknown>) | null {
+    return ShellParticipants.bookings;
+  }
+  static set load(load: (() => Promise<unknown>) | null) {
+    ShellParticipants.bookings = load;
+  }
 
   static register(port: BookingReminderPort): void {
     BookingReminders.port = port;

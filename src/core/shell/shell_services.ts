@@ -1,4 +1,5 @@
 import { describeError, tagged } from '../../platform/log';
+import { ShellParticipants } from './shell_participants';
 
 const log = tagged('shell');
 
@@ -94,7 +95,12 @@ export class ShellServices {
   static workNotice: WorkNoticePort = noWorkNotice();
 
   /** Loads the features that register the live stream and the tray; set by the app root. */
-  static loadParticipants: (() => Promise<unknown>) | null = null;
+  static get loadParticipants(): (() => Promise<unknown>) | null {
+    return ShellParticipants.shell;
+  }
+  static set loadParticipants(load: (() => Promise<unknown>) | null) {
+    ShellParticipants.shell = load;
+  }
 
   /** Resolves once the participants are in (or failed to load), so the shell starts the real ports. */
   static async ready(): Promise<void> {

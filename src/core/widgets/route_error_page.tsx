@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useMaybeNavigator, type Route } from '../../platform/navigation';
 import { offlineNow } from '../../platform/network_status';
 import { DodiColors } from '../theme/dodi_tokens';
-import { DodiErrorState } from './dodi/dodi_states';
-import { DodiSquareButton } from './dodi/dodi_header';
+import { DodiErrorState } from './dodi/dodi_empty_state';
+import { DodiSquareButton } from './dodi/dodi_square_button';
 
 /** A screen whose code could not be fetched (the phone went offline, or an update replaced the files). */
 export function isCodeLoadFailure(error: unknown): boolean {

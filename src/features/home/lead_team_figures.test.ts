@@ -80,6 +80,44 @@ describe('LeadWindowStats.derive', () => {
     expect(LeadWindowStats.derive([], wall('2025-01-01'), wall('2025-12-01')).trend[0].label).toBe('Jan');
   });
 
+  it.each<[string, string, string, number]>([
+    ['2026-03-01', '2026-03-16', '2026-02-28T18:30:00Z', 0],
+    ['2026-03-01', '2026-03-16', '2026-03-07T18:29:59Z', 6],
+    ['2026-03-01', '2026-03-16', '2026-03-07T18:30:00Z', 7],
+    ['2026-03-01', '2026-03-16', '2026-03-15T18:29:59Z', 14],
+    ['2026-01-01', '2026-08-01', '2026-01-01T00:00:00Z', 0],
+    ['2026-01-01', '2026-08-01', '2026-03-31T18:29:59Z', 2],
+    ['2026-01-01', '2026-08-01', '2026-03-31T18:30:00Z', 3],
+    ['2026-01-01', '2026-08-01', '2026-07-31T18:29:59Z', 6],
+  ])('from %s to %s a lead made at %s counts in trend slot %i, by its India day', (from, to, at, slot) => {
+    const s = LeadWindowStats.derive([lead({ at })], wall(from), wall(to));
+    expect(s.trend.map((b) => b.count).indexOf(1)).toBe(slot);
+    expect(s.trend.reduce((a, b) => a + b.count, 0)).toBe(1);
+  });
+
+  it.each<[string, string]>([
+    ['2026-03-01', '2026-03-16'],
+    ['2026-01-01', '2026-03-01'],
+    ['2025-01-01', '2026-01-01'],
+  ])('from %s to %s the first and the last second of every slot count in that slot', (from, to) => {
+    const IST = 19_800_000;
+    const { trend: empty, grain } = LeadWindowStats.derive([], wall(from), wall(to));
+    // Slot starts, India wall clock, as the trend's own labels step them.
+    const starts: number[] = [];
+    for (let t = wall(from).getTime(), i = 0; i < empty.length; i++) {
+      starts.push(t);
+      const d = new Date(t);
+      t = grain === 'month' ? Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1) : t + (grain === 'day' ? 1 : 7) * 86_400_000;
+    }
+    const ends = [...starts.slice(1), wall(to).getTime()];
+    const leads = starts.flatMap((s, i) => [
+      lead({ at: new Date(s - IST).toISOString() }),
+      lead({ at: new Date(ends[i] - IST - 1000).toISOString() }),
+    ]);
+    const s = LeadWindowStats.derive(leads, wall(from), wall(to));
+    expect(s.trend.map((b) => b.count)).toEqual(empty.map(() => 2));
+  });
+
   it('an empty or reversed window gives the empty figures', () => {
     expect(LeadWindowStats.derive([lead()], wall('2026-03-10'), wall('2026-03-10'))).toBe(LeadWindowStats.empty);
   });

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
+import { useListenable } from '@/platform/listenable';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { RevenueSummary, type DashEmployee } from '@/services/home_figures';
-import type { Lead } from '@/services/leads';
+import { Lead } from '@/services/leads';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { RoleHome } from './role_home';
@@ -142,6 +145,56 @@ describe('the owner home screen', () => {
     const asked = Object.keys(diff(before));
     expect(asked.every((k) => k.includes('branch'))).toBe(true);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('what a period change leaves alone', () => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    await AppLocale.instance.setLanguage('en');
+  });
+
+  it('still follows a language switch drawn from the app root', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T04:30:00Z') });
+    await signIn();
+    const due = (i: number) =>
+      new Lead({
+        id: i,
+        raw: {},
+        name: `Lead ${i}`,
+        email: '',
+        phone: `98450000${i}`,
+        stageId: null,
+        stageName: 'New',
+        stageColor: '',
+        pipelineId: 1,
+        pipelineName: 'Sales',
+        remarks: '',
+        followUp: new Date('2026-03-10T03:00:00Z'),
+        assignedUserId: null,
+        assignedUserName: '',
+        createdAt: new Date('2026-03-01T04:30:00Z'),
+        source: 'Website',
+        externalId: '',
+      });
+    const src: RoleHomeSources = {
+      revenue: async () => RevenueSummary.derive([], [], true),
+      leads: async () => [1, 2, 3].map(due),
+      roster: async () => [],
+      appointments: async () => [],
+      applications: async () => 0,
+    };
+    const service = new RoleHomeService(src);
+    // As the app's root does: every element below it is made again on a language change.
+    function Root() {
+      useListenable(AppLocale.instance);
+      return <OwnerHomeScreen service={service} />;
+    }
+    PhraseBook.instance.install('hi', { words: {}, keyed: {}, phrases: { 'See all ': 'सभी देखें ' } });
+    render(<Root />);
+    await screen.findByText('See all 3');
+    await act(() => AppLocale.instance.setLanguage('hi'));
+    expect(screen.getByText('सभी देखें 3')).toBeTruthy();
   });
 });
 

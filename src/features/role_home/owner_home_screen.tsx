@@ -1,5 +1,8 @@
 /** The business owner's Home tab: money and lead figures of a period, what waits, whom to call today, the team and branches. */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { UiLanguage } from '@/core/i18n/app_language';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { roleBusinessName } from '@/core/identity/role_business_name';
@@ -33,6 +36,7 @@ import { TrackedDialer } from '@/services/calls';
 import { BranchReportService, DashPeriod, DashTabAccess, ReportWindow, type BranchReport } from '@/services/dashboard';
 import { LeadAnalyticsService, RevenueService } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
+import { useListenable } from '@/platform/listenable';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
   barFractions,
@@ -82,6 +86,8 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   );
   const periodRef = useRef(period);
   periodRef.current = period;
+  const dataRef = useRef(home.data);
+  dataRef.current = home.data;
   const load = useCallback(() => {
     void loadBranches(periodRef.current);
     return run(homeFailed);
@@ -89,53 +95,63 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   useEffect(() => {
     void load();
   }, [load]);
-  const retry = () => {
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void load();
-  };
-  const push = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
-      if (mounted.current) void load();
-    });
-  const select = (p: DashPeriod) => {
-    if (p === period) return;
-    setPeriod(p);
-    void loadBranches(p);
-  };
-  const pickPeriod = async () => {
-    const v = await showDodiViewsSheet(
-      [
-        {
-          entries: PERIODS.map((p) => ({ value: p, label: trx(periodLabel(p)), icon: 'calendar_month_outlined', selected: p === period })),
-        },
-      ],
-      trx('Period'),
-    );
-    if (v && mounted.current) select(v);
-  };
-  const toggle = (key: string) =>
-    setCollapsed((c) => {
-      const n = new Set(c);
-      if (n.has(key)) n.delete(key);
-      else n.add(key);
-      return n;
-    });
-  const openFollowUps = () => (MenuAccess.canView('/tasks') ? push('/tasks', { initialTab: 0 }) : push('/leads'));
-  const openRevenue = () => push('/insights', { view: 'revenue', period, revenue: home.data?.revenue ?? null });
-  const openReports = () => push('/insights', { view: 'overview', period, revenue: home.data?.revenue ?? null });
-  const openTeam = () => push('/team-performance', { period });
-  const openTavo = () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' });
-  const nav: OwnerNav = { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
+  const onReturn = useCallback(() => void load(), [load]);
+  // One set of handlers for the screen's life: they read the period and data when tapped, so the
+  // sections that do not change with the period are not drawn again on a period change.
+  const nav = useMemo<OwnerNav>(() => {
+    const retry = () => {
+      setState((s) => ({ ...s, loading: true, failed: false }));
+      void load();
+    };
+    const push = (route: string, args?: unknown) =>
+      void rolePush(route, args).then(() => {
+        if (mounted.current) void load();
+      });
+    const select = (p: DashPeriod) => {
+      if (p === periodRef.current) return;
+      setPeriod(p);
+      void loadBranches(p);
+    };
+    const pickPeriod = async () => {
+      const current = periodRef.current;
+      const v = await showDodiViewsSheet(
+        [
+          {
+            entries: PERIODS.map((p) => ({
+              value: p,
+              label: trx(periodLabel(p)),
+              icon: 'calendar_month_outlined',
+              selected: p === current,
+            })),
+          },
+        ],
+        trx('Period'),
+      );
+      if (v && mounted.current) select(v);
+    };
+    const toggle = (key: string) =>
+      setCollapsed((c) => {
+        const n = new Set(c);
+        if (n.has(key)) n.delete(key);
+        else n.add(key);
+        return n;
+      });
+    const openFollowUps = () => (MenuAccess.canView('/tasks') ? push('/tasks', { initialTab: 0 }) : push('/leads'));
+    const revenueArgs = (view: string) => ({ view, period: periodRef.current, revenue: dataRef.current?.revenue ?? null });
+    const openRevenue = () => push('/insights', revenueArgs('revenue'));
+    const openReports = () => push('/insights', revenueArgs('overview'));
+    const openTeam = () => push('/team-performance', { period: periodRef.current });
+    const openTavo = () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' });
+    return { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
+  }, [load, loadBranches, mounted, setState]);
 
   const business = roleBusinessName();
-  const hero = <RoleHomeHero subtitle={business ? `${trx('Owner · ')}${business}` : trx('Owner')} onReturn={() => void load()} />;
+  const subtitle = business ? `${trx('Owner · ')}${business}` : trx('Owner');
+  const hero = <OwnerHero subtitle={subtitle} onReturn={onReturn} />;
   let body: ReactNode;
   if (home.loading && home.data == null) body = <RoleSkeleton heights={OWNER_SKELETON} />;
-  else if (home.failed || home.data == null) body = <RoleErrorBlock onRetry={retry} />;
-  else
-    body = (
-      <OwnerContent data={home.data} period={period} branches={branches} collapsed={collapsed} nav={nav} onReturn={() => void load()} />
-    );
+  else if (home.failed || home.data == null) body = <RoleErrorBlock onRetry={nav.retry} />;
+  else body = <OwnerContent data={home.data} period={period} branches={branches} collapsed={collapsed} nav={nav} onReturn={onReturn} />;
   return (
     <div data-testid="owner-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
       <PullToRefreshScroller onRefresh={load} padding="0">
@@ -147,6 +163,21 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     </div>
   );
 }
+
+/**
+ * What a section drawn only when its own inputs change still follows: the look, the language and
+ * the phrases loaded; the value changes with any of them.
+ */
+function useRedraws(): string {
+  useAppearance();
+  return `${useListenable(AppLocale.instance)}.${useListenable(UiLanguage.instance)}.${useListenable(PhraseBook.instance)}`;
+}
+
+// The header knows nothing of the period: a period change leaves it alone.
+const OwnerHero = memo(function OwnerHero({ subtitle, onReturn }: { subtitle: string; onReturn: () => void }) {
+  useRedraws();
+  return <RoleHomeHero subtitle={subtitle} onReturn={onReturn} />;
+});
 
 interface OwnerNav {
   push: (route: string, args?: unknown) => void;
@@ -172,10 +203,10 @@ function OwnerContent(p: {
   const needs = useMemo(() => ownerNeeds(data), [data]);
   const suggestions = useMemo(() => ownerSuggestions(data), [data]);
   const sections: ReactNode[] = [
-    <GrowBanner key="banner" onTap={() => nav.push('/home-dashboard')} />,
+    <GrowBanner key="banner" nav={nav} />,
     <Overview key="overview" data={data} period={period} nav={nav} />,
     <GaugeOrNotice key="gauge" data={data} period={period} nav={nav} />,
-    <RoleActionsCard key="actions" actions={quickActions(nav)} />,
+    <QuickActions key="actions" nav={nav} />,
     <OverdueStrip key="overdue" data={data} nav={nav} />,
     data.isFirstRun ? (
       <StartHere key="start" nav={nav} />
@@ -197,8 +228,9 @@ function Spoken({ text }: { text: string }) {
   return <span style={HIDDEN}>{text}</span>;
 }
 
-function GrowBanner({ onTap }: { onTap: () => void }) {
-  useAppearance();
+const GrowBanner = memo(function GrowBanner({ nav }: { nav: OwnerNav }) {
+  const onTap = () => nav.push('/home-dashboard');
+  useRedraws();
   const deep = DodiColors.heroDeep;
   return (
     <Tap
@@ -244,7 +276,7 @@ function GrowBanner({ onTap }: { onTap: () => void }) {
       </span>
     </Tap>
   );
-}
+});
 
 interface Kpi {
   icon: string;
@@ -441,6 +473,11 @@ function GaugeOrNotice({ data, period, nav }: { data: RoleHomeData; period: Dash
   );
 }
 
+const QuickActions = memo(function QuickActions({ nav }: { nav: OwnerNav }) {
+  useRedraws();
+  return <RoleActionsCard actions={quickActions(nav)} />;
+});
+
 function quickActions(nav: OwnerNav): RoleAction[] {
   const out: RoleAction[] = [];
   if (MenuAccess.canView('/all-leads')) out.push({ icon: 'person_add_rounded', label: 'Create lead', onTap: () => nav.push('/add-lead') });
@@ -464,8 +501,8 @@ async function openMore(nav: OwnerNav) {
   else if (v === 'tavo') nav.openTavo();
 }
 
-function OverdueStrip({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
-  useAppearance();
+const OverdueStrip = memo(function OverdueStrip({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
+  useRedraws();
   if (!data.revenue || !RevenueService.canView) return null;
   const s = overdueStrip(data.revenue);
   if (!s) return null;
@@ -509,9 +546,10 @@ function OverdueStrip({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
       </Tap>
     </div>
   );
-}
+});
 
-function StartHere({ nav }: { nav: OwnerNav }) {
+const StartHere = memo(function StartHere({ nav }: { nav: OwnerNav }) {
+  useRedraws();
   const rows: ReactNode[] = [];
   if (MenuAccess.canView('/all-leads'))
     rows.push(<RoleLinkRow key="lead" icon="person_add_rounded" label="Add your first lead" onTap={() => nav.push('/add-lead')} />);
@@ -525,7 +563,7 @@ function StartHere({ nav }: { nav: OwnerNav }) {
       {rows}
     </div>
   );
-}
+});
 
 const NEED_ROUTE: Record<OwnerNeed['target'], (nav: OwnerNav) => void> = {
   followUps: (nav) => nav.openFollowUps(),
@@ -534,7 +572,18 @@ const NEED_ROUTE: Record<OwnerNeed['target'], (nav: OwnerNav) => void> = {
   applications: (nav) => nav.push('/employees', { tab: 2 }),
 };
 
-function Needs({ data, needs, collapsed, nav }: { data: RoleHomeData; needs: OwnerNeed[]; collapsed: boolean; nav: OwnerNav }) {
+const Needs = memo(function Needs({
+  data,
+  needs,
+  collapsed,
+  nav,
+}: {
+  data: RoleHomeData;
+  needs: OwnerNeed[];
+  collapsed: boolean;
+  nav: OwnerNav;
+}) {
+  useRedraws();
   if (!data.revenue && !data.leads) return null;
   const list: RoleNeed[] = needs.map((n) => ({ ...n, onTap: () => NEED_ROUTE[n.target](nav) }));
   const n = list.length;
@@ -565,7 +614,7 @@ function Needs({ data, needs, collapsed, nav }: { data: RoleHomeData; needs: Own
       )}
     </div>
   );
-}
+});
 
 async function openNeeds(list: RoleNeed[]) {
   await showModalBottomSheet<void>(
@@ -592,8 +641,8 @@ async function openNeeds(list: RoleNeed[]) {
   );
 }
 
-function Owes({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
-  useAppearance();
+const Owes = memo(function Owes({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
+  useRedraws();
   const summary = data.revenue;
   if (!summary) return null;
   const owing = summary.bucket(DashPeriod.overall).duedCustomers.slice(0, 3);
@@ -636,7 +685,7 @@ function Owes({ data, nav }: { data: RoleHomeData; nav: OwnerNav }) {
       </RoleCard>
     </div>
   );
-}
+});
 
 function dial(phone: string) {
   void TrackedDialer.instance.dial(phone);
@@ -663,7 +712,8 @@ function suggestionRow(s: Suggestion, first: boolean, nav: OwnerNav) {
   );
 }
 
-function Suggestions({ list, collapsed, nav }: { list: Suggestion[]; collapsed: boolean; nav: OwnerNav }) {
+const Suggestions = memo(function Suggestions({ list, collapsed, nav }: { list: Suggestion[]; collapsed: boolean; nav: OwnerNav }) {
+  useRedraws();
   if (list.length === 0) return null;
   return (
     <div data-testid="owner-today">
@@ -688,7 +738,7 @@ function Suggestions({ list, collapsed, nav }: { list: Suggestion[]; collapsed: 
       )}
     </div>
   );
-}
+});
 
 function TeamBlock({ data, period, nav }: { data: RoleHomeData; period: DashPeriod; nav: OwnerNav }) {
   useAppearance();
@@ -759,7 +809,8 @@ function BranchBlock({ report, period, nav }: { report: BranchReport | null; per
   );
 }
 
-function Tools({ nav, onReturn }: { nav: OwnerNav; onReturn: () => void }) {
+const Tools = memo(function Tools({ nav, onReturn }: { nav: OwnerNav; onReturn: () => void }) {
+  useRedraws();
   const tools: RoleTool[] = [];
   if (MenuAccess.canView('/tasks'))
     tools.push({ icon: 'event_repeat_rounded', label: 'Follow-ups', onTap: () => nav.push('/tasks', { initialTab: 0 }) });
@@ -778,4 +829,4 @@ function Tools({ nav, onReturn }: { nav: OwnerNav; onReturn: () => void }) {
       <RoleFullDashboardRow onReturn={onReturn} />
     </div>
   );
-}
+});

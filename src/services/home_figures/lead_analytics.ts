@@ -1,6 +1,6 @@
 /** Lead figures of one window, computed on the phone from the leads of every pipeline (India time). */
 import { MenuAccess } from '@/core/menu/menu_access';
-import { toIst } from '@/core/util/ist';
+import { IST_OFFSET_MS, toIst } from '@/core/util/ist';
 import { LeadsService, type Lead } from '@/services/leads';
 import { DAY_MS, istDay } from '@/services/dashboard';
 import { isWonStage } from './team_performance';
@@ -35,6 +35,20 @@ function grainFor(start: Date, end: Date): TrendGrain {
   const days = Math.trunc((end.getTime() - start.getTime()) / DAY_MS);
   if (days <= 35) return 'day';
   return days > 190 ? 'month' : 'week';
+}
+
+/** The slot holding `t`: slots are sorted and do not overlap, so a halving search finds it. */
+function slotAt(slots: readonly Slot[], t: number): Slot | undefined {
+  let lo = 0;
+  let hi = slots.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const b = slots[mid];
+    if (t < b.start) hi = mid - 1;
+    else if (t >= b.end) lo = mid + 1;
+    else return b;
+  }
+  return undefined;
 }
 
 function bucketsFor(grain: TrendGrain, start: Date, end: Date): Slot[] {
@@ -176,7 +190,7 @@ export class LeadWindowStats implements LeadWindowFields {
     let wonStage: string | null = null;
     for (const lead of leads) {
       if (ownerId != null && lead.assignedUserId !== ownerId) continue;
-      const t = lead.createdAt ? toIst(lead.createdAt).getTime() : null;
+      const t = lead.createdAt ? lead.createdAt.getTime() + IST_OFFSET_MS : null;
       if (t == null) {
         undated++;
         if (!overall) continue;
@@ -197,7 +211,7 @@ export class LeadWindowStats implements LeadWindowFields {
         wonStage ??= lead.stageName;
       }
       if (t != null) {
-        const slot = slots.find((b) => b.start <= t && b.end > t);
+        const slot = slotAt(slots, t);
         if (slot) slot.count++;
       }
       if (uid >= 1) assigned++;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useAppearance, currentAccent } from '../../theme/appearance';
 import { lerpColor, toArgb, withAlpha, withOpacity } from '../../theme/color';
 import { DodiColors, DodiTone, dodiCardShadow } from '../../theme/dodi_tokens';
@@ -8,6 +8,7 @@ import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { Tap } from '../tap';
 import { DodiPressable, DodiStatus, SettleIn, dodiStatusForTone } from './dodi_status';
+import { DodiHeroScope } from './dodi_hero_scope';
 
 /** Padding as CSS: a number for all sides, or a CSS padding text. */
 export type Insets = number | string;
@@ -127,17 +128,7 @@ export function DodiSectionTitle({ title, trailing, actionLabel, onAction }: Dod
 // ---------------------------------------------------------------------------
 // Hero card and hero scope
 
-const HeroScopeContext = createContext(false);
-
-/** Marks its subtree as lying on an accent panel: header buttons inside draw white. */
-export function DodiHeroScope({ children }: { children?: ReactNode }) {
-  return <HeroScopeContext.Provider value={true}>{children}</HeroScopeContext.Provider>;
-}
-
-/** True inside a `DodiHeroScope`. */
-export function useDodiHeroScope(): boolean {
-  return useContext(HeroScopeContext);
-}
+export { DodiHeroScope, useDodiHeroScope } from './dodi_hero_scope';
 
 export interface DodiHeroCardProps {
   caption: string;

@@ -1,7 +1,6 @@
 import { isValidElement, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../platform/listenable';
 import { useAppearance } from '../../theme/appearance';
-import { argb } from '../../theme/color';
 import { DodiColors, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { trx } from '../../i18n/text';
@@ -9,10 +8,10 @@ import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { NuvexSystemUi } from '../status_bar_guard';
 import { TextEditingController } from '../text_controller';
-import { useDodiHeroScope } from './dodi_base';
 import { ClearButton } from './dodi_fields';
+import { DodiIconButton, DodiSquareButton } from './dodi_square_button';
 
-const DOT = argb(0xffff5a5f);
+export { DodiIconButton, DodiSquareButton, type DodiSquareButtonProps } from './dodi_square_button';
 
 /** Marks the phone's status bar for a light (or, in a dark appearance, dark) page top. */
 export function useLightStatusBar(): void {
@@ -90,88 +89,6 @@ export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, acti
         </>
       ) : null}
     </header>
-  );
-}
-
-export interface DodiSquareButtonProps {
-  icon: string;
-  onTap?: () => void;
-  tooltip: string;
-  dot?: boolean;
-  hidden?: boolean;
-}
-
-function iconSizeFor(icon: string): number {
-  return icon === 'chevron_left_rounded' ? 26 : 20;
-}
-
-function Dot({ top, right }: { top: number; right: number }) {
-  return <span aria-hidden="true" style={{ position: 'absolute', top, right, width: 8, height: 8, borderRadius: 4, background: DOT }} />;
-}
-
-export function DodiSquareButton({ icon, onTap, tooltip, dot = false, hidden = false }: DodiSquareButtonProps) {
-  useAppearance();
-  const hero = useDodiHeroScope();
-  if (hidden) return <span style={{ display: 'none' }} />;
-  const fg = hero ? '#ffffff' : DodiColors.ink;
-  return (
-    <span style={{ display: 'inline-flex', width: 44, height: 44, alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <button
-        type="button"
-        className="nx-tap nx-ink"
-        aria-label={trx(tooltip)}
-        title={trx(tooltip)}
-        disabled={!onTap}
-        onClick={onTap}
-        style={{
-          position: 'relative',
-          width: 42,
-          height: 42,
-          borderRadius: 14,
-          background: hero ? argb(0x29ffffff) : DodiColors.card,
-          boxShadow: hero ? 'none' : dodiCardShadow,
-          color: fg,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'visible',
-        }}
-      >
-        <Icon name={icon} size={iconSizeFor(icon)} color={fg} />
-        {dot ? <Dot top={9} right={10} /> : null}
-      </button>
-    </span>
-  );
-}
-
-export function DodiIconButton({ icon, onTap, tooltip, dot = false, hidden = false }: DodiSquareButtonProps) {
-  useAppearance();
-  if (hidden) return <span style={{ display: 'none' }} />;
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      aria-label={trx(tooltip)}
-      title={trx(tooltip)}
-      disabled={!onTap}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 44,
-        flex: 'none',
-        borderRadius: 14,
-        background: DodiColors.card,
-        boxShadow: `0 2px 6px ${argb(0x1f281478)}`,
-        color: DodiColors.ink,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon name={icon} size={iconSizeFor(icon)} color={DodiColors.ink} />
-      {dot ? <Dot top={10} right={11} /> : null}
-    </button>
   );
 }
 

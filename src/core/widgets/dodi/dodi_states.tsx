@@ -9,89 +9,11 @@ import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { NuvexSkeleton } from '../nuvex_skeleton';
 import { Tap } from '../tap';
-import { DodiPrimaryButton } from './dodi_buttons';
 import { DodiIconBadge, hasLatinLetter } from './dodi_avatars';
 import { dodiInitials } from './dodi_status';
 
-// ---------------------------------------------------------------------------
-// Empty and error states
-
-export interface DodiEmptyStateProps {
-  title: string;
-  message?: string | null;
-  icon: string;
-  tone: DodiTone;
-  actionLabel?: string;
-  actionIcon?: string;
-  onAction?: () => void;
-}
-
-export function DodiEmptyState({ title, message, icon, tone, actionLabel, actionIcon, onAction }: DodiEmptyStateProps) {
-  useAppearance();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '24px 12px',
-        textAlign: 'center',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 76,
-          height: 76,
-          borderRadius: '50%',
-          background: tone.richGradient,
-          boxShadow: `0 8px 18px ${withOpacity(tone.solid, 0.28)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={34} color="#ffffff" />
-      </span>
-      <div style={{ height: 14 }} />
-      <KitText text={title} maxLines={2} align="center" style={{ ...DodiText.section, fontSize: 16 }} />
-      {message != null ? (
-        <>
-          <div style={{ height: 4 }} />
-          <KitText text={message} maxLines={4} align="center" style={DodiText.bodyMuted} />
-        </>
-      ) : null}
-      {actionLabel != null ? (
-        <>
-          <div style={{ height: 16 }} />
-          <DodiPrimaryButton compact expand={false} label={actionLabel} icon={actionIcon} onTap={onAction} />
-        </>
-      ) : null}
-    </div>
-  );
-}
-
-export interface DodiErrorStateProps {
-  message?: string | null;
-  title?: string;
-  onRetry?: () => void;
-  retryLabel?: string;
-}
-
-export function DodiErrorState({ message, title = "Couldn't load this", onRetry, retryLabel = 'Retry' }: DodiErrorStateProps) {
-  return (
-    <DodiEmptyState
-      title={title}
-      message={message}
-      icon="cloud_off_rounded"
-      tone={DodiTone.red}
-      actionLabel={onRetry ? retryLabel : undefined}
-      actionIcon={onRetry ? 'refresh_rounded' : undefined}
-      onAction={onRetry}
-    />
-  );
-}
+// Empty and error states live on their own, for the page shown when a screen's code failed to load.
+export { DodiEmptyState, DodiErrorState, type DodiEmptyStateProps, type DodiErrorStateProps } from './dodi_empty_state';
 
 // ---------------------------------------------------------------------------
 // Loading rows

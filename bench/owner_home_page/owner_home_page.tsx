@@ -1,0 +1,111 @@
+// The page the owner home benchmark drives: the owner's home over 10,000 leads
+// and 2,000 invoices answered from memory, signed in as an owner with branches.
+// One run opens the period sheet and picks another period, timed from the tap
+// to the frame after the new figures were painted.
+import { createRoot } from 'react-dom/client';
+import { SessionStore } from '@/core/auth/session_store';
+import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { BranchReport, BranchReportRow, BranchReportService } from '@/services/dashboard';
+import { RevenueSummary, type DashEmployee } from '@/services/home_figures';
+import { BranchService } from '@/services/team';
+import { OwnerHomeScreen } from '../../src/features/role_home/owner_home_screen';
+import { RoleHomeService } from '../../src/features/role_home/role_home_kit';
+import { Navigator } from '../../src/platform/navigation';
+import { OverlayHost } from '../../src/platform/overlays';
+import { roleHomeBenchData } from '../role_home_data';
+
+const data = roleHomeBenchData(Date.now());
+const revenue = RevenueSummary.derive(data.invoices, [], true);
+const roster: DashEmployee[] = [...data.names].map(([id, name]) => ({
+  userMasterId: id,
+  displayId: String(id),
+  name,
+  email: `m${id}@nuvex.demo`,
+  phoneNumber: '',
+  role: '',
+  employeeId: `EMP-${id}`,
+  createdAt: null,
+}));
+const service = new RoleHomeService({
+  revenue: async () => revenue,
+  leads: async () => data.leads,
+  roster: async () => roster,
+  appointments: async () => [],
+  applications: async () => 2,
+});
+// The branch report is the one request of a period change: answered at once with three branches.
+let asked = 0;
+BranchReportService.instance.summary = async () => {
+  asked++;
+  return new BranchReport(
+    ['Head office', 'Pune West', 'Nashik'].map(
+      (name, i) => new BranchReportRow({ crmId: 101 + i, name, headOffice: i === 0, revenueCollected: (3 - i) * 125_000 + asked }),
+    ),
+  );
+};
+BranchService.instance.loadHead = async () => undefined;
+
+const root = createRoot(document.getElementById('root')!);
+const ready = (async () => {
+  installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
+  await SessionStore.instance.init();
+  await SessionStore.instance.setUserData({ userMasterId: 1, crmId: 101, token: 't', role: 'CRM', firstName: 'Ravi' });
+})();
+
+declare global {
+  interface Window {
+    periodChange(seed: number, label: string): Promise<number>;
+  }
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const buttonNamed = (within: ParentNode, name: string): HTMLElement | null =>
+  [...within.querySelectorAll<HTMLElement>('[role="button"], button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
+  ) ?? null;
+async function until(name: string, within: () => ParentNode | null = () => document): Promise<HTMLElement> {
+  for (;;) {
+    const scope = within();
+    const b = scope && buttonNamed(scope, name);
+    if (b) return b;
+    await frame();
+  }
+}
+/** Resolves as soon as the control named `name` is in the page: right after the commit that drew it, not a frame later. */
+function drawn(name: string): Promise<void> {
+  const find = () => document.querySelector(`[aria-label="${name}"]`);
+  return new Promise((done) => {
+    if (find()) return done();
+    const watch = new MutationObserver(() => {
+      if (!find()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+const sheet = () => document.querySelector('.nx-ov-sheet');
+
+window.periodChange = async (seed, label) => {
+  await ready;
+  // The last run's sheet is gone before this one opens its own.
+  while (sheet()) await frame();
+  root.render(<div />);
+  await frame();
+  root.render(
+    <OverlayHost>
+      <Navigator key={seed} home={<OwnerHomeScreen service={service} />} />
+    </OverlayHost>,
+  );
+  (await until('Period: This Month')).click();
+  const pick = await until(label, sheet);
+  // Let the sheet settle, so only the change is timed.
+  await frame();
+  await frame();
+  const t0 = performance.now();
+  pick.click();
+  await drawn(`Period: ${label}`);
+  await frame();
+  await frame();
+  return performance.now() - t0;
+};
