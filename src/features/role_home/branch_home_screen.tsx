@@ -41,7 +41,7 @@ import {
   RoleHomeHero,
   RoleHomeService,
   RolePeriodPills,
-  rolePush,
+  useRoleActions,
   ROLE_ROUTES,
   useRoleLoad,
   type RoleHomeData,
@@ -144,19 +144,12 @@ export function BranchHomeScreen({ service = RoleHomeService.instance }: { servi
   const home = useRoleLoad(() => service.load());
   const [period, setPeriod] = useState<DashPeriod>(DashPeriod.thisMonth);
   const [teamCollapsed, setTeamCollapsed] = useState(true);
-  const { mounted, run, setState } = home;
+  const { mounted, run } = home;
   const load = useCallback(() => run(homeFailed), [run]);
   useEffect(() => {
     void load();
   }, [load]);
-  const retry = () => {
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void load();
-  };
-  const push = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
-      if (mounted.current) void load();
-    });
+  const { retry, push } = useRoleActions(home, load);
   const openTeam = () => push('/team-performance', { period });
   const openFollowUps = () => (MenuAccess.canView('/tasks') ? push('/tasks', { initialTab: 0 }) : push('/leads'));
   const openViews = async () => {

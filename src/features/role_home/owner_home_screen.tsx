@@ -51,7 +51,15 @@ import {
   type OwnerNeed,
   type Suggestion,
 } from './owner_home_rules';
-import { homeFailed, RoleFullDashboardRow, RoleHomeHero, RoleHomeService, rolePush, useRoleLoad, type RoleHomeData } from './role_home_kit';
+import {
+  homeFailed,
+  RoleFullDashboardRow,
+  RoleHomeHero,
+  RoleHomeService,
+  useRoleActions,
+  useRoleLoad,
+  type RoleHomeData,
+} from './role_home_kit';
 
 export const OWNER_SKELETON = [170, 92, 24, 150, 24, 110] as const;
 const PERIODS: readonly DashPeriod[] = [
@@ -69,7 +77,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   const [branches, setBranches] = useState<BranchReport | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const branchSeq = useRef(0);
-  const { mounted, run, setState } = home;
+  const { mounted, run } = home;
 
   const loadBranches = useCallback(
     async (p: DashPeriod) => {
@@ -98,15 +106,8 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   const onReturn = useCallback(() => void load(), [load]);
   // One set of handlers for the screen's life: they read the period and data when tapped, so the
   // sections that do not change with the period are not drawn again on a period change.
+  const { retry, push } = useRoleActions(home, load);
   const nav = useMemo<OwnerNav>(() => {
-    const retry = () => {
-      setState((s) => ({ ...s, loading: true, failed: false }));
-      void load();
-    };
-    const push = (route: string, args?: unknown) =>
-      void rolePush(route, args).then(() => {
-        if (mounted.current) void load();
-      });
     const select = (p: DashPeriod) => {
       if (p === periodRef.current) return;
       setPeriod(p);
@@ -143,7 +144,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     const openTeam = () => push('/team-performance', { period: periodRef.current });
     const openTavo = () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' });
     return { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
-  }, [load, loadBranches, mounted, setState]);
+  }, [load, loadBranches, push, retry]);
 
   const business = roleBusinessName();
   const subtitle = business ? `${trx('Owner · ')}${business}` : trx('Owner');

@@ -28,7 +28,7 @@ import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';
 import { BranchService } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
-import { RoleHomeHero, rolePush, ROLE_ROUTES, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const PLATFORM_SKELETON = [150, 90, 24, 380] as const;
 const PERFORMANCE = 'performance';
@@ -215,7 +215,7 @@ export function PlatformHomeScreen({
   const [entries] = useState(() => new Map(catalog().map((e) => [e.id, e])));
   const has = useCallback((id: string) => entries.has(id), [entries]);
   const home = useRoleLoad(() => loader(has));
-  const { mounted, run, setState } = home;
+  const { mounted, run } = home;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const queueRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
@@ -227,14 +227,7 @@ export function PlatformHomeScreen({
     );
     void load();
   }, [load, mounted]);
-  const retry = () => {
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void load();
-  };
-  const push = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
-      if (mounted.current) void load();
-    });
+  const { retry, push } = useRoleActions(home, load);
   const open = (id: string) => {
     const entry = entries.get(id);
     if (!entry) return;

@@ -25,7 +25,7 @@ import {
   type NeedKind,
   type ResellerHomeData,
 } from './reseller_home_data';
-import { RoleHomeHero, rolePush, ROLE_ROUTES, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const RESELLER_SKELETON = [190, 56, 24, 220, 24, 130] as const;
 /** Needs listed on the home; the rest wait behind "See all". */
@@ -72,19 +72,12 @@ export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load
   useAppearance();
   const home = useRoleLoad(() => loadData());
   const [toolsCollapsed, setToolsCollapsed] = useState(true);
-  const { mounted, run, setState } = home;
+  const { run } = home;
   const load = useCallback(() => run((d) => d.failed), [run]);
   useEffect(() => {
     void load();
   }, [load]);
-  const retry = () => {
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void load();
-  };
-  const push = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
-      if (mounted.current) void load();
-    });
+  const { retry, push } = useRoleActions(home, load);
   const openClients = () => push(PARTNER_ROUTES.signups);
   const openWallet = () => push(PARTNER_ROUTES.wallet);
   const openBranding = () => push(PARTNER_ROUTES.branding);

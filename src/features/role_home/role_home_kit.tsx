@@ -1,5 +1,5 @@
 /** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { trx } from '@/core/i18n/text';
@@ -211,10 +211,16 @@ export class RoleHomeData implements RoleHomeFields {
 export const appointmentStatusLabel = (a: Appointment) => AppointmentStatusX.label(a.status);
 
 /** Loads numbered so only the newest answer lands, and never after the screen has gone. */
+export interface RoleLoadState<T> {
+  data: T | null;
+  loading: boolean;
+  failed: boolean;
+}
+
 export function useRoleLoad<T>(load: () => Promise<T>) {
   const seq = useRef(0);
   const mounted = useRef(true);
-  const [state, setState] = useState<{ data: T | null; loading: boolean; failed: boolean }>({ data: null, loading: true, failed: false });
+  const [state, setState] = useState<RoleLoadState<T>>({ data: null, loading: true, failed: false });
   const latest = useRef(load);
   latest.current = load;
   const run = useCallback(async (failedOf: (d: T) => boolean) => {
@@ -237,6 +243,31 @@ export function useRoleLoad<T>(load: () => Promise<T>) {
     };
   }, []);
   return { ...state, run, mounted, setState };
+}
+
+/**
+ * A home's retry (the skeleton again, then a load) and its push (a screen by
+ * name, then a reload once it closes while the home is still shown), stable
+ * while `load` is.
+ */
+export function useRoleActions<T>(
+  home: { mounted: { readonly current: boolean }; setState: Dispatch<SetStateAction<RoleLoadState<T>>> },
+  load: () => Promise<unknown>,
+) {
+  const { mounted, setState } = home;
+  return useMemo(
+    () => ({
+      retry: () => {
+        setState((s) => ({ ...s, loading: true, failed: false }));
+        void load();
+      },
+      push: (route: string, args?: unknown) =>
+        void rolePush(route, args).then(() => {
+          if (mounted.current) void load();
+        }),
+    }),
+    [load, mounted, setState],
+  );
 }
 
 /** Some source failed and nothing at all arrived. */

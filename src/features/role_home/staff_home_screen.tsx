@@ -34,7 +34,7 @@ import type { DutyStatus } from '@/services/attendance';
 import { TrackedDialer } from '@/services/calls';
 import { Lead } from '@/services/leads';
 import type { FollowUpRow, ManualTask } from '@/services/tasks';
-import { RoleFullDashboardRow, RoleHomeHero, rolePush, useRoleLoad } from './role_home_kit';
+import { RoleFullDashboardRow, RoleHomeHero, useRoleActions, useRoleLoad } from './role_home_kit';
 import { StaffDayData, StaffHomeService, staffCan } from './staff_home_service';
 import {
   dialDigits,
@@ -61,21 +61,14 @@ const statusWords = (s: string) => (s === 'confirmed' ? trx('Confirmed') : s ===
 export function StaffHomeScreen({ service = StaffHomeService.instance }: { service?: StaffHomeService }) {
   useAppearance();
   const home = useRoleLoad(() => service.load());
-  const { mounted, run, setState } = home;
+  const { mounted, run } = home;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());
   const load = useCallback(() => run(dayFailed), [run]);
   useEffect(() => {
     void load();
   }, [load]);
-  const retry = () => {
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void load();
-  };
-  const push = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
-      if (mounted.current) void load();
-    });
+  const { retry, push } = useRoleActions(home, load);
   const snack = (text: string) => {
     if (mounted.current) AppSnack.info(text);
   };
