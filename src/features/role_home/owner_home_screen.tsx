@@ -144,7 +144,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     const openTeam = () => push('/team-performance', { period: periodRef.current });
     const openTavo = () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' });
     return { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
-  }, [load, loadBranches, mounted, push, retry]);
+  }, [loadBranches, mounted, push, retry]);
 
   const business = roleBusinessName();
   const subtitle = business ? `${trx('Owner · ')}${business}` : trx('Owner');
