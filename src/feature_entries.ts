@@ -28,6 +28,21 @@ const invoices = () => import('./features/invoices');
 const notifications = () => import('./features/notifications');
 const issueReporter = () => import('./features/issue_reporter');
 const home = () => import('./features/home');
+/** The names `features/home/waiting_routes.tsx` gives a "not ready" page. */
+export const HOME_WAITING_ROUTES = [
+  '/whatsapp',
+  '/tasks',
+  '/payment-transactions',
+  '/ai-chat',
+  '/wallet',
+  '/social-hub',
+  '/profile',
+  '/appointments',
+  '/partner-network',
+  '/my-network',
+  '/billing-customers',
+  '/connectors',
+] as const;
 const auth = () => import('./features/auth');
 const wallet = () => import('./features/wallet');
 const account = () => import('./features/account');
@@ -83,8 +98,10 @@ export function declareFeatureEntries(): void {
   NamedSheets.lazy([SHELL_SHEETS.calendar], home);
   ViewSlots.lazy([SHELL_SLOTS.moreTab], more);
   RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
-  RouteRegistry.lazy(['/search', '/products'], home);
+  RouteRegistry.lazy(['/search', '/products', '/insights', '/team-performance', '/branch-performance'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
+  // The Home's "not ready" pages for screens whose features come later; a feature that holds the name keeps it.
+  for (const name of HOME_WAITING_ROUTES) if (!RouteRegistry.has(name)) RouteRegistry.lazy([name], home);
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

@@ -172,6 +172,13 @@ describe('the platform home screen', () => {
         pushed.push([route, args]);
         return Promise.resolve();
       },
+      // The app's own pages; the partner administration screens are not built yet.
+      hasRoute: (route: string) => route !== '/partner-list',
+      // A name no feature holds opens the "not ready" page for it, titled by its entry.
+      push: (page: { props: { route: string; title: string } }) => {
+        pushed.push([page.props.route, { notReady: page.props.title }]);
+        return Promise.resolve();
+      },
     } as unknown as Parameters<typeof rootNavigatorKey.attach>[0]);
   });
   afterEach(() => {
@@ -254,6 +261,14 @@ describe('the platform home screen', () => {
     await waitFor(() => load.mock.calls.length === 2);
     fireEvent.click(queue.getByRole('button', { name: '3 Plans ending soon, Within 30 days' }));
     expect(pushed.map(([r]) => r)).toEqual(['/issue-reporter', '/signups']);
+  });
+
+  it('opens a screen no feature holds yet as the "not ready" page, titled by its entry', async () => {
+    show([busy], ['partner-list']);
+    await screen.findByTestId('platform-queue');
+    fireEvent.click(within(screen.getByTestId('platform-queue')).getByRole('button', { name: '2 Partners to activate' }));
+    await waitFor(() => pushed.length > 0);
+    expect(pushed).toEqual([['/partner-list', { notReady: 'All Partners' }]]);
   });
 
   it('"Review queue" brings the queue into view, also with nothing counted as waiting', async () => {

@@ -232,7 +232,7 @@ export function PlatformHomeScreen({
     const entry = entries.get(id);
     if (!entry) return;
     const t = entry.builder();
-    push(t.route, t.args);
+    push(t.route, t.args, entry.title);
   };
   const opener = (id: string) => (entries.has(id) ? () => open(id) : undefined);
   const openInsights = () => push('/insights', { view: 'platform' });

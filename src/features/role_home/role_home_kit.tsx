@@ -1,5 +1,15 @@
 /** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { trx } from '@/core/i18n/text';
@@ -10,12 +20,14 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { Icon } from '@/core/widgets/icon';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { KitText } from '@/core/widgets/kit_text';
 import { NamedSheets } from '@/core/widgets/named_sheets';
 import { RoleLinkRow, RoleSegmentBar } from '@/core/widgets/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
 import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess, ReportWindow } from '@/services/dashboard';
 import {
@@ -41,9 +53,16 @@ export const ROLE_ROUTES = {
   notifications: '/notifications',
 } as const;
 
-/** Opens a screen by name on the root navigator and completes when it is closed. */
-export function rolePush(route: string, args?: unknown): Promise<unknown> {
-  return rootNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+/**
+ * Opens a screen by name on the root navigator and completes when it is
+ * closed. A name no feature holds yet opens the shared "not ready" page,
+ * titled `title` (English) when given.
+ */
+export function rolePush(route: string, args?: unknown, title?: string): Promise<unknown> {
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return Promise.resolve();
+  if (!RouteRegistry.has(route) && !nav.hasRoute(route)) return nav.push(createElement(PlaceholderPage, { title: title ?? '', route }));
+  return nav.pushNamed(route, args);
 }
 
 /** The [start, end) India-time window of a period for lead figures; open ends reach five years back and one day ahead. */
@@ -261,8 +280,8 @@ export function useRoleActions<T>(
         setState((s) => ({ ...s, loading: true, failed: false }));
         void load();
       },
-      push: (route: string, args?: unknown) =>
-        void rolePush(route, args).then(() => {
+      push: (route: string, args?: unknown, title?: string) =>
+        void rolePush(route, args, title).then(() => {
           if (mounted.current) void load();
         }),
     }),

@@ -235,6 +235,7 @@ beforeEach(() => {
       pushed.push({ route, args });
       return Promise.resolve();
     },
+    hasRoute: () => true,
   } as never);
 });
 afterEach(() => vi.restoreAllMocks());
