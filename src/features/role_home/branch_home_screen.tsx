@@ -7,7 +7,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { DodiTag, DodiTintAvatar, PullToRefreshScroller, showDodiViewsSheet } from '@/core/widgets/dodi';
+import { DodiTag, DodiTintAvatar, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -45,6 +45,7 @@ import {
   ROLE_ROUTES,
   useRoleLoad,
   type RoleHomeData,
+  RoleHomePage,
 } from './role_home_kit';
 
 export const BRANCH_SKELETON = [170, 92, 24, 150, 24, 110] as const;
@@ -210,14 +211,14 @@ export function BranchHomeScreen({ service = RoleHomeService.instance }: { servi
     );
   }
   return (
-    <div data-testid="branch-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <PullToRefreshScroller onRefresh={load} padding="0">
-        {hero}
-        <div style={{ padding: '14px 18px calc(var(--nx-bottom-inset, 0px) + 32px)', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {body}
-        </div>
-      </PullToRefreshScroller>
-    </div>
+    <RoleHomePage
+      testId="branch-home"
+      onRefresh={load}
+      hero={hero}
+      bodyStyle={{ padding: '14px 18px calc(var(--nx-bottom-inset, 0px) + 32px)', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      {body}
+    </RoleHomePage>
   );
 }
 

@@ -10,7 +10,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { showDodiViewsSheet, DodiTag, DodiTintAvatar, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { showDodiViewsSheet, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -59,6 +59,7 @@ import {
   useRoleActions,
   useRoleLoad,
   type RoleHomeData,
+  RoleHomePage,
 } from './role_home_kit';
 
 export const OWNER_SKELETON = [170, 92, 24, 150, 24, 110] as const;
@@ -154,14 +155,14 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   else if (home.failed || home.data == null) body = <RoleErrorBlock onRetry={nav.retry} />;
   else body = <OwnerContent data={home.data} period={period} branches={branches} collapsed={collapsed} nav={nav} onReturn={onReturn} />;
   return (
-    <div data-testid="owner-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <PullToRefreshScroller onRefresh={load} padding="0">
-        {hero}
-        <div style={{ padding: '14px 18px calc(var(--nx-bottom-inset, 0px) + 32px)', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {body}
-        </div>
-      </PullToRefreshScroller>
-    </div>
+    <RoleHomePage
+      testId="owner-home"
+      onRefresh={load}
+      hero={hero}
+      bodyStyle={{ padding: '14px 18px calc(var(--nx-bottom-inset, 0px) + 32px)', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      {body}
+    </RoleHomePage>
   );
 }
 

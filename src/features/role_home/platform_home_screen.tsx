@@ -7,7 +7,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { DodiErrorState, DodiInlineNote, PullToRefreshScroller, showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiInlineNote, showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi';
 import { RoleCountUp } from '@/core/widgets/role_count_up';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -28,7 +28,7 @@ import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';
 import { BranchService } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
-import { RoleHomeHero, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const PLATFORM_SKELETON = [150, 90, 24, 380] as const;
 const PERFORMANCE = 'performance';
@@ -304,12 +304,14 @@ export function PlatformHomeScreen({
       />
     );
   return (
-    <div data-testid="platform-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <PullToRefreshScroller onRefresh={load} padding="0">
-        {hero}
-        <div style={{ padding: `${firstLoad ? 14 : 0}px 18px calc(var(--nx-bottom-inset, 0px) + 32px)` }}>{body}</div>
-      </PullToRefreshScroller>
-    </div>
+    <RoleHomePage
+      testId="platform-home"
+      onRefresh={load}
+      hero={hero}
+      bodyStyle={{ padding: `${firstLoad ? 14 : 0}px 18px calc(var(--nx-bottom-inset, 0px) + 32px)` }}
+    >
+      {body}
+    </RoleHomePage>
   );
 }
 

@@ -8,7 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import { DodiErrorState, DodiInlineNote, DodiTintAvatar, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { DodiErrorState, DodiInlineNote, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { RoleCountUp } from '@/core/widgets/role_count_up';
@@ -25,7 +25,7 @@ import {
   type NeedKind,
   type ResellerHomeData,
 } from './reseller_home_data';
-import { RoleHomeHero, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
+import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const RESELLER_SKELETON = [190, 56, 24, 220, 24, 130] as const;
 /** Needs listed on the home; the rest wait behind "See all". */
@@ -181,12 +181,9 @@ export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load
   }
 
   return (
-    <div data-testid="reseller-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <PullToRefreshScroller onRefresh={load} padding="0">
-        {hero}
-        <div style={{ padding: `${firstLoad ? 14 : 20}px 18px 40px` }}>{body}</div>
-      </PullToRefreshScroller>
-    </div>
+    <RoleHomePage testId="reseller-home" onRefresh={load} hero={hero} bodyStyle={{ padding: `${firstLoad ? 14 : 20}px 18px 40px` }}>
+      {body}
+    </RoleHomePage>
   );
 }
 

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
@@ -19,6 +20,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
+import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
@@ -286,6 +288,30 @@ export function useRoleActions<T>(
         }),
     }),
     [load, mounted, setState],
+  );
+}
+
+/** A home's page: the pullable list with the hero on top and the sections below it. */
+export function RoleHomePage({
+  testId,
+  onRefresh,
+  hero,
+  bodyStyle,
+  children,
+}: {
+  testId: string;
+  onRefresh: () => Promise<unknown>;
+  hero: ReactNode;
+  bodyStyle: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+      <PullToRefreshScroller onRefresh={onRefresh} padding="0">
+        {hero}
+        <div style={bodyStyle}>{children}</div>
+      </PullToRefreshScroller>
+    </div>
   );
 }
 

@@ -9,7 +9,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsSkipButton } from '@/core/widgets/calls_ui';
-import { accentColor, DodiErrorState, DodiPrimaryButton, PullToRefreshScroller } from '@/core/widgets/dodi';
+import { accentColor, DodiErrorState, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -34,7 +34,7 @@ import type { DutyStatus } from '@/services/attendance';
 import { TrackedDialer } from '@/services/calls';
 import { Lead } from '@/services/leads';
 import type { FollowUpRow, ManualTask } from '@/services/tasks';
-import { RoleFullDashboardRow, RoleHomeHero, useRoleActions, useRoleLoad } from './role_home_kit';
+import { RoleFullDashboardRow, RoleHomeHero, RoleHomePage, useRoleActions, useRoleLoad } from './role_home_kit';
 import { StaffDayData, StaffHomeService, staffCan } from './staff_home_service';
 import {
   dialDigits,
@@ -149,12 +149,14 @@ export function StaffHomeScreen({ service = StaffHomeService.instance }: { servi
     );
   else body = <DayBlocks day={day} card={card} nav={nav} collapsed={collapsed} onToggle={toggle} onReturn={() => void load()} />;
   return (
-    <div data-testid="staff-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
-      <PullToRefreshScroller onRefresh={load} padding="0">
-        {hero}
-        <div style={{ padding: `${showing === 'day' ? 20 : 14}px 18px calc(var(--nx-bottom-inset, 0px) + 40px)` }}>{body}</div>
-      </PullToRefreshScroller>
-    </div>
+    <RoleHomePage
+      testId="staff-home"
+      onRefresh={load}
+      hero={hero}
+      bodyStyle={{ padding: `${showing === 'day' ? 20 : 14}px 18px calc(var(--nx-bottom-inset, 0px) + 40px)` }}
+    >
+      {body}
+    </RoleHomePage>
   );
 }
 
