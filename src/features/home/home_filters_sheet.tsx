@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFilterChip, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
+import { EmployeeFilterSection, FilterSection } from './filter_sections';
 import { KitText } from '@/core/widgets/kit_text';
 import { useListenable } from '@/platform/listenable';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
@@ -17,15 +17,6 @@ import { HORIZONS, type HomeScreenState } from './home_state';
 export const scopeText = (s: HomeScreenState): string => `${trx(s.windowLabel)} · ${trx(s.scopeWho)}`;
 
 const SHEET_PERIODS: readonly DashPeriod[] = ['today', 'thisWeek', 'thisMonth', 'thisYear', 'overall'];
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 16 }}>
-      <KitText text={title} style={{ ...DodiText.fieldLabel, color: DodiColors.muted, display: 'block', marginBottom: 8 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>
-    </div>
-  );
-}
 
 /** Picks a custom range; a dismissed picker changes nothing. */
 export async function pickCustomRange(s: HomeScreenState, ask = askDateRange): Promise<void> {
@@ -64,7 +55,7 @@ function FiltersBody({ s, horizon, close }: { s: HomeScreenState; horizon: boole
         ) : null}
       </div>
       <KitText text={scopeText(s)} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
-      <Section title="Period">
+      <FilterSection title="Period">
         {SHEET_PERIODS.map((p) => (
           <DodiFilterChip
             key={p}
@@ -78,26 +69,14 @@ function FiltersBody({ s, horizon, close }: { s: HomeScreenState; horizon: boole
           selected={s.customRange != null}
           onTap={() => void pickCustomRange(s)}
         />
-      </Section>
-      {s.roster.length > 0 ? (
-        <Section title="Employee">
-          <DodiFilterChip label="All employees" selected={s.employee == null} onTap={() => s.selectEmployee(null)} />
-          {s.roster.map((e) => (
-            <DodiFilterChip
-              key={e.userMasterId}
-              label={e.name}
-              selected={s.employee?.userMasterId === e.userMasterId}
-              onTap={() => s.selectEmployee(e)}
-            />
-          ))}
-        </Section>
-      ) : null}
+      </FilterSection>
+      <EmployeeFilterSection s={s} />
       {horizon ? (
-        <Section title="Follow-ups & appointments">
+        <FilterSection title="Follow-ups & appointments">
           {HORIZONS.map(([days, label]) => (
             <DodiFilterChip key={days} label={label} selected={s.horizonDays === days} onTap={() => void s.selectHorizon(days)} />
           ))}
-        </Section>
+        </FilterSection>
       ) : null}
       <div style={{ height: 20 }} />
       <DodiPrimaryButton label="Done" onTap={close} />

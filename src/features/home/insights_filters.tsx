@@ -1,11 +1,11 @@
 /** What the Insights screen analyses (period, custom range, employee, horizon) and the sheet that changes it. */
-import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { istNow } from '@/core/util/ist';
 import { DodiFilterChip, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
+import { EmployeeFilterSection, FilterSection } from './filter_sections';
 import { KitText } from '@/core/widgets/kit_text';
 import { Listenable, useListenable } from '@/platform/listenable';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
@@ -78,15 +78,6 @@ export async function pickInsightsRange(
   if (picked && s.mounted) s.setRange(picked);
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 16 }}>
-      <KitText text={title} style={{ ...DodiText.fieldLabel, color: DodiColors.muted, display: 'block', marginBottom: 8 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>
-    </div>
-  );
-}
-
 function FiltersBody({ s, close }: { s: InsightsScope; close: () => void }) {
   useAppearance();
   useListenable(s);
@@ -104,7 +95,7 @@ function FiltersBody({ s, close }: { s: InsightsScope; close: () => void }) {
       <SheetDragHandle style={{ width: 40, height: 4, background: DodiColors.line, margin: '0 auto 12px' }} />
       <KitText text="Date range" maxLines={1} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
       <KitText text={s.label} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
-      <Section title="Period">
+      <FilterSection title="Period">
         {DASH_PERIODS.map((p) => (
           <DodiFilterChip
             key={p}
@@ -113,23 +104,11 @@ function FiltersBody({ s, close }: { s: InsightsScope; close: () => void }) {
             onTap={() => s.selectPeriod(p)}
           />
         ))}
-      </Section>
-      <Section title="Custom range">
+      </FilterSection>
+      <FilterSection title="Custom range">
         <DodiFilterChip label={s.range ? s.label : 'Pick dates'} selected={s.range != null} onTap={() => void pickInsightsRange(s)} />
-      </Section>
-      {s.roster.length > 0 ? (
-        <Section title="Employee">
-          <DodiFilterChip label="All employees" selected={s.employee == null} onTap={() => s.selectEmployee(null)} />
-          {s.roster.map((e) => (
-            <DodiFilterChip
-              key={e.userMasterId}
-              label={e.name}
-              selected={s.employee?.userMasterId === e.userMasterId}
-              onTap={() => s.selectEmployee(e)}
-            />
-          ))}
-        </Section>
-      ) : null}
+      </FilterSection>
+      <EmployeeFilterSection s={s} />
       <div style={{ height: 20 }} />
       <DodiPrimaryButton label="Show insights" onTap={close} />
     </div>
