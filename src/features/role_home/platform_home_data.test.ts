@@ -6,7 +6,8 @@ import type { JsonMap } from '@/core/util/json_read';
 import { DashPeriod, DateMetrics } from '@/services/dashboard';
 import { visibleMoreCatalog } from '@/core/shell/more_catalog';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { accountState, loadPlatformHome, PlatformBook, type PlatformSources } from './platform_home_data';
+import { accountState } from './business_account';
+import { loadPlatformHome, PlatformBook, type PlatformSources } from './platform_home_data';
 
 // 10:00 India time on 15 March 2026, as an India wall-clock value.
 const NOW_IST = new Date(Date.UTC(2026, 2, 15, 10, 0));

@@ -1,22 +1,12 @@
 /** What the operators' control room loads: the platform's businesses, sign-ups, applications, partners and issues. */
 import { AppTime } from '@/core/util/app_time';
 import { istNow, toIst } from '@/core/util/ist';
-import { toText, type JsonMap } from '@/core/util/json_read';
-import { DAY_MS, DashAccess, DashboardService, DateMetrics } from '@/services/dashboard';
+import type { JsonMap } from '@/core/util/json_read';
+import { DashAccess, DashboardService, DateMetrics } from '@/services/dashboard';
 import { IssueReporterService } from '@/services/issue_reporter';
 import { PartnerAdminService } from '@/services/partner_admin';
 import { PartnerNetworkService } from '@/services/partner_network';
-
-/** A business row's account state: 1 active, 0 not activated yet, anything else inactive. */
-export function accountState(v: unknown): number {
-  if (v === true) return 1;
-  if (v === false) return 2;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 2;
-  const t = (toText(v) ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 2;
-}
-
-const dayNumber = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY_MS);
+import { accountState, daysUntil, endStanding } from './business_account';
 
 /** Counts over every business of the platform. */
 export class PlatformBook {
@@ -30,7 +20,6 @@ export class PlatformBook {
 
   /** `now` is an India wall-clock value; end dates are compared by India calendar day. */
   static of(rows: readonly JsonMap[], now: Date): PlatformBook {
-    const today = dayNumber(now);
     let active = 0;
     let draft = 0;
     let ended = 0;
@@ -42,9 +31,9 @@ export class PlatformBook {
       active++;
       const end = AppTime.parseApiInstant(row.endDate);
       if (!end) continue;
-      const days = dayNumber(toIst(end)) - today;
-      if (days < 0) ended++;
-      else if (days <= 30) endingSoon++;
+      const standing = endStanding(daysUntil(toIst(end), now));
+      if (standing === 'ended') ended++;
+      else if (standing === 'ending') endingSoon++;
     }
     return new PlatformBook(rows.length, active, draft, ended, endingSoon);
   }

@@ -8,25 +8,13 @@ import type { JsonMap } from '@/core/util/json_read';
 import { PartnerAdminService } from '@/services/partner_admin';
 import { PartnerDashboardService, type LedgerRow } from '@/services/partner_dashboard';
 import { paiseToRupees, sumPaise } from '@/services/wallet';
-
-const DAY_MS = 86_400_000;
-/** How far ahead an account's end counts as ending. */
-const ENDING_WITHIN_DAYS = 30;
+import { accountState, daysUntil, endStanding } from './business_account';
 
 /** Missing, null and the text "null" are empty; anything else is its trimmed text. */
 function textOf(v: unknown): string {
   if (v == null) return '';
   const t = String(v).trim();
   return t === 'null' ? '' : t;
-}
-
-/** "isActive" as the account state: 1 active, 0 never activated, anything else inactive. */
-export function activeStateOf(v: unknown): number {
-  if (v === true) return 1;
-  if (v === false) return 2;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  const t = v == null ? '' : String(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 2;
 }
 
 /** One business the partner brought in. */
@@ -45,7 +33,7 @@ export class BookClient {
     const name = [textOf(m.displayName), textOf(m.businessName), textOf(m.name), person, textOf(m.email)].find((t) => t !== '') ?? 'Client';
     return new BookClient(
       name,
-      activeStateOf(m.isActive),
+      accountState(m.isActive),
       textOf(m.packagesType) || null,
       AppTime.parseLocal(m.createdAt),
       AppTime.parseLocal(m.endDate),
@@ -158,19 +146,16 @@ export interface ClientNeed {
   readonly days: number;
 }
 
-const dayNumber = (wall: Date) => Math.floor(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) / DAY_MS);
-
 /** The clients that need attention: longest overdue first, then the soonest to end, then the inactive, then the drafts. */
 export function _needs(clients: readonly BookClient[], now: Date = istNow()): ClientNeed[] {
-  const today = dayNumber(now);
   const out: ClientNeed[] = [];
   for (const client of clients) {
     if (client.activeState === 0) out.push({ client, need: 'draft', days: 0 });
     else if (client.activeState !== 1) out.push({ client, need: 'inactive', days: 0 });
     else if (client.endDate) {
-      const days = dayNumber(client.endDate) - today;
-      if (days < 0) out.push({ client, need: 'ended', days });
-      else if (days <= ENDING_WITHIN_DAYS) out.push({ client, need: 'ending', days });
+      const days = daysUntil(client.endDate, now);
+      const standing = endStanding(days);
+      if (standing) out.push({ client, need: standing, days });
     }
   }
   return out.sort((a, b) => PRIORITY[a.need] - PRIORITY[b.need] || a.days - b.days);
