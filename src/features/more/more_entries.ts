@@ -1,25 +1,17 @@
 import { MoreVisibility, type MoreEntry } from '@/core/shell/more_catalog';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { tr } from '@/core/i18n/text';
-import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import { MoreUsage } from './more_usage';
 import { createElement } from 'react';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { whereOpens } from '@/core/shell/where_opens';
+
+export { whereOpens };
 
 /** The warning for an entry the access profile does not cover. */
 export function lockedMessage(title: string): string {
   return tr('{0} is not part of your access profile. Ask your admin.').replace('{0}', tr(title));
-}
-
-/** Where an entry's screen opens: a feature's route, a page of the app root, or the shared page. */
-export function whereOpens(
-  route: string,
-  root: Pick<NavigatorState, 'hasRoute'> | null = rootNavigatorKey.currentState,
-): 'feature' | 'root' | 'placeholder' {
-  if (RouteRegistry.has(route)) return 'feature';
-  if (root?.hasRoute(route)) return 'root';
-  return 'placeholder';
 }
 
 /**

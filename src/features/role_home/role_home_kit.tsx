@@ -16,6 +16,7 @@ import { timeGreetingFor } from '@/core/i18n/greeting';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { UnreadCount } from '@/core/shell/unread_count';
+import { whereOpens } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -29,7 +30,6 @@ import { NamedSheets } from '@/core/widgets/named_sheets';
 import { RoleLinkRow, RoleSegmentBar } from '@/core/widgets/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
-import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
 import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess, ReportWindow } from '@/services/dashboard';
 import {
@@ -63,7 +63,7 @@ export const ROLE_ROUTES = {
 export function rolePush(route: string, args?: unknown, title?: string): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return Promise.resolve();
-  if (!RouteRegistry.has(route) && !nav.hasRoute(route)) return nav.push(createElement(PlaceholderPage, { title: title ?? '', route }));
+  if (whereOpens(route, nav) === 'placeholder') return nav.push(createElement(PlaceholderPage, { title: title ?? '', route }));
   return nav.pushNamed(route, args);
 }
 
