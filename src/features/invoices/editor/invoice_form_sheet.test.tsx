@@ -71,7 +71,8 @@ describe('InvoiceFormSheet', () => {
     fireEvent.click(within(picker).getByRole('button', { name: /Add customer/ }));
     const editor = await screen.findByRole('textbox', { name: /Contact name/ }, { timeout: 10_000 });
     fireEvent.change(editor, { target: { value: 'Kavya Menon' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
+    // The picker's own "Add customer" row may still be leaving on a busy machine: press the editor's.
+    fireEvent.click(within(editor.closest<HTMLElement>('[role="dialog"]') ?? document.body).getByRole('button', { name: 'Add customer' }));
     await screen.findByText('Kavya Menon', undefined, { timeout: 10_000 });
     expect(screen.queryByText('Pick a customer to continue.')).toBeNull();
     const { InvoicesService } = await import('@/services/invoices');
