@@ -21,7 +21,8 @@ export default async function platformHome({ page, server, name }) {
   const status = home.getByTestId('platform-status');
   await status.getByText('Operational').waitFor();
 
-  await home.getByRole('button', { name: '2 Issues awaiting response' }).click();
+  // The stand-in's agent moves issues on in real time, so the count is not fixed here.
+  await home.getByRole('button', { name: /^\d+ Issues awaiting response$/ }).click();
   await page.getByTestId('issue-reporter').waitFor({ timeout: 20000 });
   await page.goBack();
   await home.getByTestId('platform-queue').waitFor({ timeout: 20000 });
