@@ -6,8 +6,8 @@
 // browser (the pinned Chromium of the app's oldest WebView), with the
 // platform's PDF renderer on so the invoice preview rasters a real PDF there.
 //
-// Journeys run several at once (E2E_WORKERS, default half the cores, at most
-// 5). Each worker has its own browser, and each journey its own server with a
+// Journeys run several at once (E2E_WORKERS, default two thirds of the cores,
+// at most 10: a journey waits on its browser's drawing about half the time). Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in.
 import fs from 'node:fs';
@@ -58,7 +58,7 @@ if (!fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith(
 const JOURNEY_TIMEOUT_MS = 60000;
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
-const workers = Math.max(1, Math.min(files.length, requested > 0 ? requested : Math.min(5, Math.floor(cores / 2))));
+const workers = Math.max(1, Math.min(files.length, requested > 0 ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
 
 function withTimeout(promise, ms, what) {
   let timer;

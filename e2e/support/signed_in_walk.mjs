@@ -1,40 +1,20 @@
-// Every signed-in screen the journeys open, as an owner and as an employee, in
-// the day and the night appearance: the tabs, the views of the Calls and Leads
-// tabs, Home's filter and views sheets, the quick-add sheet and the add-lead
-// page, a lead's detail and its stage sheet, each entry of More (the task lists,
-// enquiries, demo bookings and sign-ups among them), an invoice's detail and the
-// sheets on the way. On each, axe-core finds nothing serious or
-// critical; each finding is one line naming the walk, the screen and the node.
-// The four walks run side by side, each on a phone of its own.
-import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
-import { axeFindings } from '../support/a11y.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+// Every signed-in screen the journeys open, walked as one user in one
+// appearance: the tabs, the views of the Calls and Leads tabs, Home's filter
+// and views sheets, the quick-add sheet and the add-lead page, a lead's detail
+// and its stage sheet, each entry of More (the task lists, enquiries, demo
+// bookings and sign-ups among them), an invoice's detail and the sheets on the
+// way. On each, axe-core finds nothing serious or critical; each finding is one
+// line naming the walk, the screen and the node. The owner and the employee,
+// by day and by night, are four journeys, so the runner spreads them out.
+import { assert, newPhonePage, screenshot } from './lib.mjs';
+import { axeFindings } from './a11y.mjs';
+import { signInByCode, skipTour } from './shell_steps.mjs';
 
-export const timeoutMs = 240000;
-
-const OWNER = '9876500001';
-const EMPLOYEE = '9876500002';
-const WALKS = [
-  { who: 'owner', mobile: OWNER, night: false },
-  { who: 'owner', mobile: OWNER, night: true },
-  { who: 'employee', mobile: EMPLOYEE, night: false },
-  { who: 'employee', mobile: EMPLOYEE, night: true },
-];
+export const OWNER = '9876500001';
+export const EMPLOYEE = '9876500002';
 const VIEWPORT = { width: 412, height: 915 };
 const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log'];
 const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
-// More entries that leave the app's pages (a sheet of its own is looked at as a sheet).
-
-// The newest code for a number is the walk's own only while no other walk asks for one.
-const queues = new Map();
-function oneAtATime(key, work) {
-  const run = (queues.get(key) ?? Promise.resolve()).then(work);
-  queues.set(
-    key,
-    run.catch(() => {}),
-  );
-  return run;
-}
 
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
 async function phoneFor(browser, baseUrl, night) {
@@ -122,7 +102,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
   const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
   try {
-    await oneAtATime(mobile, () => signInByCode(page, server, mobile));
+    await signInByCode(page, server, mobile);
     await skipTour(page);
     await shell.waitFor();
 
@@ -203,9 +183,28 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
         await tabButton('More').click();
         const row = shownTab('More').locator(`[data-testid="${entry}"]`).first();
         await row.waitFor();
+        // The page an entry pushes covers the tab without hiding it, so wait for a new route or a sheet.
+        const routes = await page.locator('[data-route]').count();
         await row.click();
-        await tabButton('More')
-          .waitFor({ state: 'hidden', timeout: 5000 })
+        await page
+          .waitForFunction(
+            (n) => document.querySelectorAll('[data-route]').length > n || !!document.querySelector('[role="dialog"]'),
+            routes,
+            {
+              timeout: 5000,
+            },
+          )
+          .catch(() => {});
+        // Its data comes after its code, so a quiet line alone can still catch its skeleton.
+        await page
+          .waitForFunction(
+            () =>
+              ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
+                e.checkVisibility({ visibilityProperty: true }),
+              ),
+            undefined,
+            { timeout: 10000 },
+          )
           .catch(() => {});
         await look(screen);
         if (entry === 'more-tile-invoices') {
@@ -233,9 +232,9 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
   return { faults, seen: seen.map((s) => `${tag} ${s}`) };
 }
 
-export default async function signedInScreensA11y({ browser, baseUrl, server, name }) {
-  const results = await Promise.all(WALKS.map((w) => walk({ browser, baseUrl, server, name, ...w })));
-  const faults = results.flatMap((r) => r.faults);
-  if (process.env.E2E_A11Y_REPORT) console.log(`        screens: ${results.flatMap((r) => r.seen).join(', ')}`);
+/** Walks the signed-in screens as one user in one appearance, and fails on any finding. */
+export async function signedInWalk({ browser, baseUrl, server, name }, who, mobile, night) {
+  const { faults, seen } = await walk({ browser, baseUrl, server, name, who, mobile, night });
+  if (process.env.E2E_A11Y_REPORT) console.log(`        screens: ${seen.join(', ')}`);
   assert(faults.length === 0, `${faults.length} findings on the signed-in screens:\n${faults.join('\n')}`);
 }
