@@ -40,6 +40,12 @@ function report(label: string, lhr: Result): void {
   const requests = diag?.numRequests ?? NaN;
   const bytes = lhr.audits['total-byte-weight']?.numericValue ?? diag?.totalByteWeight ?? NaN;
   const perf = score('performance');
+  // NUVEX_BENCH_LHR=<folder> keeps each report's JSON for a closer look (screenshots, long tasks).
+  if (process.env.NUVEX_BENCH_LHR) {
+    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
+    const file = path.join(process.env.NUVEX_BENCH_LHR, `${label.replace(/[^a-z]+/gi, '_')}.json`);
+    fs.writeFileSync(file, JSON.stringify(lhr));
+  }
   console.log(`${label} (${lhr.finalDisplayedUrl})`);
   console.log(
     `  scores: performance ${perf}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
@@ -96,6 +102,11 @@ async function audit(port: number, url: string): Promise<Result> {
   );
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
   if (run.lhr.runtimeError) throw new Error(`Lighthouse: ${run.lhr.runtimeError.code} ${run.lhr.runtimeError.message}`);
+  if (process.env.NUVEX_BENCH_LHR) {
+    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
+    const n = fs.readdirSync(process.env.NUVEX_BENCH_LHR).filter((f) => f.startsWith('trace_')).length;
+    fs.writeFileSync(path.join(process.env.NUVEX_BENCH_LHR, `trace_${n}.json`), JSON.stringify(run.artifacts.Trace));
+  }
   return run.lhr;
 }
 
