@@ -122,6 +122,9 @@ async function audit(port: number, url: string): Promise<Result> {
       output: 'json',
       // The signed-in run keeps the session the bench stored in the profile.
       disableStorageReset: true,
+      // The splash's quiet 1.9 s satisfies Lighthouse's default quiet windows, so its trace may end before Home's
+      // data arrives; NUVEX_BENCH_SETTLE=1 waits those out, so the audit covers Home drawn with its figures.
+      ...(process.env.NUVEX_BENCH_SETTLE ? { pauseAfterLoadMs: 4000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 } : null),
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     },
     undefined,
