@@ -3,7 +3,9 @@
  * 4G line, simulated) over the built app served by the stand-in platform:
  * once signed out (the welcome carousel) and once signed in on Home. Prints
  * the four category scores and the load metrics, and the performance score,
- * LCP, TBT and what the page fetched against the budgets.
+ * LCP and TBT against the budgets; what the first route fetched against its
+ * request and size budgets, and for Home, as information, what the signed-in
+ * start fetched and how much of it came from the cache.
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,6 +20,8 @@ import { DIST } from './chromium_lib';
 const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 200, requests: 20 };
 const OWNER = '9876500001';
 const SMALL_CHUNK = 2048;
+/** Built files fetched over the line beyond which a signed-in audit counts as a cold start. */
+const COLD_BYTES = 20 * 1024;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,9 +34,22 @@ function freePort(): Promise<number> {
   });
 }
 
+type Request = { url: string; transferSize?: number; resourceType?: string };
+
+function requestsOf(lhr: Result): Request[] {
+  return (lhr.audits['network-requests']?.details as { items?: Request[] } | undefined)?.items ?? [];
+}
+
+/** How many of the built files the page took from the HTTP cache (none sent) and the bytes the others cost. */
+function fromCache(lhr: Result): { assets: number; cached: number; sentBytes: number } {
+  const assets = requestsOf(lhr).filter((r) => new URL(r.url).pathname.startsWith('/assets/'));
+  const sent = assets.filter((r) => (r.transferSize ?? 0) > 0);
+  return { assets: assets.length, cached: assets.length - sent.length, sentBytes: sent.reduce((n, r) => n + (r.transferSize ?? 0), 0) };
+}
+
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-function report(label: string, lhr: Result): void {
+function report(label: string, lhr: Result, firstRoute: boolean): void {
   const score = (k: string) => Math.round((lhr.categories[k]?.score ?? 0) * 100);
   const ms = (k: string) => lhr.audits[k]?.numericValue ?? NaN;
   const diag = (lhr.audits.diagnostics?.details as { items?: { numRequests?: number; totalByteWeight?: number }[] } | undefined)
@@ -40,6 +57,12 @@ function report(label: string, lhr: Result): void {
   const requests = diag?.numRequests ?? NaN;
   const bytes = lhr.audits['total-byte-weight']?.numericValue ?? diag?.totalByteWeight ?? NaN;
   const perf = score('performance');
+  // NUVEX_BENCH_LHR=<folder> keeps each report's JSON for a closer look (screenshots, long tasks).
+  if (process.env.NUVEX_BENCH_LHR) {
+    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
+    const file = path.join(process.env.NUVEX_BENCH_LHR, `${label.replace(/[^a-z]+/gi, '_')}.json`);
+    fs.writeFileSync(file, JSON.stringify(lhr));
+  }
   console.log(`${label} (${lhr.finalDisplayedUrl})`);
   console.log(
     `  scores: performance ${perf}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
@@ -52,12 +75,21 @@ function report(label: string, lhr: Result): void {
   console.log(`  LCP ${(lcp / 1000).toFixed(2)} s (budget ${BUDGET.lcpMs / 1000} s: ${verdict(lcp <= BUDGET.lcpMs)})`);
   const tbt = ms('total-blocking-time');
   console.log(`  TBT ${tbt.toFixed(0)} ms (budget ${BUDGET.tbtMs} ms: ${verdict(tbt <= BUDGET.tbtMs)})`);
-  console.log(
-    `  fetched: ${requests} requests (budget ${BUDGET.requests}: ${verdict(requests <= BUDGET.requests)}), ${(bytes / 1024).toFixed(1)} KB as sent (budget ${BUDGET.kb} KB: ${verdict(bytes <= BUDGET.kb * 1024)})`,
-  );
-  const items =
-    (lhr.audits['network-requests']?.details as { items?: { url: string; transferSize?: number; resourceType?: string }[] } | undefined)
-      ?.items ?? [];
+  if (firstRoute) {
+    console.log(
+      `  fetched: ${requests} requests (budget ${BUDGET.requests}: ${verdict(requests <= BUDGET.requests)}), ${(bytes / 1024).toFixed(1)} KB as sent (budget ${BUDGET.kb} KB: ${verdict(bytes <= BUDGET.kb * 1024)})`,
+    );
+  } else {
+    // The request and size budgets are the first route's; a signed-in start fetches the shell and Home after it.
+    console.log(
+      `  fetched: ${requests} requests, ${(bytes / 1024).toFixed(1)} KB as sent (for information: the budgets are the first route's)`,
+    );
+    const cache = fromCache(lhr);
+    console.log(
+      `  warm start: ${cache.cached} of ${cache.assets} scripts, styles and fonts from the cache, ${(cache.sentBytes / 1024).toFixed(1)} KB of them over the line`,
+    );
+  }
+  const items = requestsOf(lhr);
   for (const r of [...items]
     .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
     .slice(0, process.env.NUVEX_BENCH_VERBOSE ? 200 : 8)) {
@@ -90,12 +122,20 @@ async function audit(port: number, url: string): Promise<Result> {
       output: 'json',
       // The signed-in run keeps the session the bench stored in the profile.
       disableStorageReset: true,
+      // The splash's quiet 1.9 s satisfies Lighthouse's default quiet windows, so its trace may end before Home's
+      // data arrives; NUVEX_BENCH_SETTLE=1 waits those out, so the audit covers Home drawn with its figures.
+      ...(process.env.NUVEX_BENCH_SETTLE ? { pauseAfterLoadMs: 4000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 } : null),
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     },
     undefined,
   );
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
   if (run.lhr.runtimeError) throw new Error(`Lighthouse: ${run.lhr.runtimeError.code} ${run.lhr.runtimeError.message}`);
+  if (process.env.NUVEX_BENCH_LHR) {
+    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
+    const n = fs.readdirSync(process.env.NUVEX_BENCH_LHR).filter((f) => f.startsWith('trace_')).length;
+    fs.writeFileSync(path.join(process.env.NUVEX_BENCH_LHR, `trace_${n}.json`), JSON.stringify(run.artifacts.Trace));
+  }
   return run.lhr;
 }
 
@@ -117,6 +157,19 @@ async function signIn(context: BrowserContext, url: string, codeFor: (phone: str
   await page.close();
 }
 
+/**
+ * A start of the signed-in app in a fresh tab, left to settle: it fetches what a cold start loads and the sign-in
+ * path did not (the splash's way to Home, Home's own later chunks), so the audit after it finds all of it cached.
+ */
+async function warmStart(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  await page.locator('nav button[aria-label="Home"][aria-pressed="true"]').waitFor({ timeout: 30000 });
+  await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {});
+  await page.close();
+}
+
 export default async function lighthouseBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ missing: run "npm run build" first');
@@ -133,10 +186,20 @@ export default async function lighthouseBench(): Promise<void> {
   });
   try {
     chunkSizes();
-    report('signed out, first start', await audit(port, url));
+    report('signed out, first start', await audit(port, url), true);
     if (process.env.NUVEX_BENCH_SIGNED_OUT_ONLY) return;
     await signIn(context, url, codeFor);
-    report('signed in, Home', await audit(port, url));
+    await warmStart(context, url);
+    let home = await audit(port, url);
+    if (fromCache(home).sentBytes > COLD_BYTES) {
+      // A start that fetched the app again measures a first install, not the warm start this run is for.
+      console.log(
+        `signed in, Home: ${(fromCache(home).sentBytes / 1024).toFixed(1)} KB of built files over the line; warming up and measuring again`,
+      );
+      await warmStart(context, url);
+      home = await audit(port, url);
+    }
+    report('signed in, Home', home, false);
   } finally {
     await context.close();
     await app.close();

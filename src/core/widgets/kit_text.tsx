@@ -159,10 +159,12 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
       const next = need > width ? Math.max(floor, Math.floor((2 * base * width) / need) / 2) : base;
       setSize((s) => (s === next ? s : next));
     };
-    measure();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', measure);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // As in useFitScale: the observer's first report, after layout and before paint, takes the first measure,
+    // so a page of titles is laid out once, not once per title inside the commit.
+    if (typeof ResizeObserver === 'undefined') measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(measure));
     ro?.observe(room);
     return () => {
       fonts?.removeEventListener?.('loadingdone', measure);

@@ -70,3 +70,33 @@ describe('NuvexSystemUi', () => {
     expect(toArgb(s.statusBarColor)).toBe(0);
   });
 });
+
+describe('statusBarInset', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the probe when the resize observer reports it laid out, not when it starts', async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          observers.push(report);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(24);
+    // A fresh module: the shared inset starts only once.
+    vi.resetModules();
+    const { statusBarInset: fresh } = await import('./status_bar_guard');
+    fresh.start();
+    expect(reads).not.toHaveBeenCalled();
+    expect(fresh.value).toBe(0);
+    observers.forEach((report) => report());
+    expect(fresh.value).toBe(24);
+  });
+});

@@ -108,7 +108,10 @@ class StatusBarInsetHolder extends Listenable {
     document.body.appendChild(probe);
     let nativeHeight = 0;
     const measure = () => this.set(Math.max(probe.offsetHeight || 0, nativeHeight));
-    measure();
+    // Read when the observer reports the laid-out probe, before the paint: a read here would lay the whole
+    // first page out inside the mount. An inset of 0 never reports, and 0 is what the value already is.
+    if (typeof ResizeObserver === 'undefined') measure();
+    else new ResizeObserver(measure).observe(probe);
     window.addEventListener('resize', measure);
     if (Capacitor.isNativePlatform()) {
       StatusBar.getInfo()

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Text, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
@@ -92,9 +93,9 @@ export function OnboardingSceneView({ scene }: { scene: OnboardingScene }) {
       const next = Math.max(0.1, Math.min(sw || 1, sh || 1));
       setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // Read when the observer first reports (laid out, not yet painted): a read here lays the carousel out inside the commit.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, [h]);
@@ -539,9 +540,9 @@ export function OnboardingSkyline() {
     if (!el) return;
     const measure = () =>
       setSize((o) => (o.w === el.clientWidth && o.h === el.clientHeight ? o : { w: el.clientWidth, h: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // The observer's first report draws the skyline before the first paint, without a layout inside the commit.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { useRef } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useWordFitSize } from './kit_text';
+
+/** A resize observer that reports only when told to, as the browser does after a layout. */
+class FakeResizeObserver {
+  static made: FakeResizeObserver[] = [];
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.made.push(this);
+  }
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  report(): void {
+    this.callback([], this as unknown as ResizeObserver);
+  }
+}
+
+let layoutReads = 0;
+function fakeLayout(room: number, word: number): void {
+  for (const [name, value] of [
+    ['clientWidth', room],
+    ['offsetWidth', word],
+  ] as const) {
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(() => {
+      layoutReads++;
+      return value;
+    });
+  }
+}
+
+function Title() {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const size = useWordFitSize(ref, 30, 20, 'Unbreakable');
+  return (
+    <div>
+      <h1 ref={ref} style={{ fontSize: `${size}px` }}>
+        Unbreakable
+      </h1>
+    </div>
+  );
+}
+
+const fontSize = () => screen.getByRole('heading').style.fontSize;
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  FakeResizeObserver.made = [];
+  layoutReads = 0;
+});
+
+describe('useWordFitSize', () => {
+  // A word of 240 px in a room of 200 px: 30 px shrinks to 25 px (kept to half pixels, never under 20).
+  it('with an observer, takes its first measure when the observer reports, never inside the commit', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    fakeLayout(200, 240);
+    render(<Title />);
+    expect(layoutReads).toBe(0);
+    expect(fontSize()).toBe('30px');
+    act(() => FakeResizeObserver.made.forEach((o) => o.report()));
+    expect(fontSize()).toBe('25px');
+  });
+
+  it.each([
+    { room: 200, word: 240, size: '25px' },
+    { room: 200, word: 180, size: '30px' },
+    { room: 100, word: 400, size: '20px' },
+  ])('without an observer, measures at once: a word of $word px in $room px is drawn at $size', ({ room, word, size }) => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    fakeLayout(room, word);
+    render(<Title />);
+    expect(fontSize()).toBe(size);
+  });
+});
