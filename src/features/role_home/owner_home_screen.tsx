@@ -58,6 +58,7 @@ import {
   RoleHomeService,
   useRoleActions,
   useRoleLoad,
+  useStagedCount,
   type RoleHomeData,
   RoleHomePage,
 } from './role_home_kit';
@@ -202,8 +203,12 @@ function OwnerContent(p: {
   onReturn: () => void;
 }) {
   const { data, period, nav } = p;
-  const needs = useMemo(() => ownerNeeds(data), [data]);
-  const suggestions = useMemo(() => ownerSuggestions(data), [data]);
+  const drawn = useStagedCount(OWNER_SECTIONS, OWNER_FIRST_SECTIONS);
+  // Derived only once their sections are drawn, each in the task that draws it.
+  const needsDrawn = drawn > 5;
+  const todayDrawn = drawn > 7;
+  const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn]);
+  const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn]);
   const sections: ReactNode[] = [
     <GrowBanner key="banner" nav={nav} />,
     <Overview key="overview" data={data} period={period} nav={nav} />,
@@ -221,8 +226,12 @@ function OwnerContent(p: {
     <BranchBlock key="branches" report={p.branches} period={period} nav={nav} />,
     <Tools key="tools" nav={nav} onReturn={p.onReturn} />,
   ];
-  return <>{sections}</>;
+  return <>{sections.slice(0, drawn)}</>;
 }
+
+/** The owner home's sections, and how many of them the first screen shows. */
+const OWNER_SECTIONS = 11;
+const OWNER_FIRST_SECTIONS = 4;
 
 // What a whole-card button says; its drawn parts stay silent, so the two never disagree.
 const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;

@@ -10,6 +10,7 @@ import {
   type Dispatch,
   type ReactNode,
   type SetStateAction,
+  startTransition,
 } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
@@ -289,6 +290,36 @@ export function useRoleActions<T>(
     }),
     [load, mounted, setState],
   );
+}
+
+/** After the next frame is painted; a timer alone where frames are not drawn. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of a home's `total` sections to draw: `first` at once, then one more after each painted
+ * frame, so a home drawn from a large answer never blocks the page in one long task. Once all are
+ * drawn they stay drawn, so a reload or a period change redraws in place.
+ */
+export function useStagedCount(total: number, first: number): number {
+  const [drawn, setDrawn] = useState(first);
+  useEffect(() => {
+    if (drawn >= total) return;
+    return afterPaint(() => startTransition(() => setDrawn((n) => Math.max(n, Math.min(total, n + 1)))));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
 /** A home's page: the pullable list with the hero on top and the sections below it. */
