@@ -74,8 +74,16 @@ const PERIODS: readonly DashPeriod[] = [
 
 export function OwnerHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
   useAppearance();
-  const home = useRoleLoad(() => service.load({ partnerQueue: true }));
   const [period, setPeriod] = useState<DashPeriod>(DashPeriod.thisMonth);
+  const periodRef = useRef(period);
+  periodRef.current = period;
+  const home = useRoleLoad(async () => {
+    const d = await service.load({ partnerQueue: true });
+    // The period's lead figures are derived in a task of their own, between reading the answer and drawing it.
+    await nextTask();
+    d.leadStats(periodRef.current);
+    return d;
+  });
   const [branches, setBranches] = useState<BranchReport | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const branchSeq = useRef(0);
@@ -94,8 +102,6 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     },
     [mounted],
   );
-  const periodRef = useRef(period);
-  periodRef.current = period;
   const dataRef = useRef(home.data);
   dataRef.current = home.data;
   const load = useCallback(() => {
@@ -167,6 +173,8 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   );
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * What a section drawn only when its own inputs change still follows: the look, the language and
  * the phrases loaded; the value changes with any of them.
@@ -231,7 +239,7 @@ function OwnerContent(p: {
 
 /** The owner home's sections, and how many of them the first screen shows. */
 const OWNER_SECTIONS = 11;
-const OWNER_FIRST_SECTIONS = 4;
+const OWNER_FIRST_SECTIONS = 2;
 
 // What a whole-card button says; its drawn parts stay silent, so the two never disagree.
 const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
