@@ -97,6 +97,8 @@ window.periodChange = async (seed, label) => {
       <Navigator key={seed} home={<OwnerHomeScreen service={service} />} />
     </OverlayHost>,
   );
+  // The home draws its lower sections a frame apart: all of them are in before the change is timed.
+  await until('Full dashboard');
   (await until('Period: This Month')).click();
   const pick = await until(label, sheet);
   // Let the sheet settle, so only the change is timed.

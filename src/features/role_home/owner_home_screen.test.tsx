@@ -122,6 +122,29 @@ describe('the owner home screen', () => {
     expect(screen.queryByText('Needs your attention')).toBeNull();
   });
 
+  it('draws its lower sections after the first, and keeps them through a reload', async () => {
+    await signIn();
+    const { src, loads } = heldSources();
+    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[0].leads.resolve([]);
+    });
+    await screen.findByText('Business overview');
+    await screen.findByRole('button', { name: 'Full dashboard' });
+    fireEvent.click(screen.getByRole('button', { name: 'Full dashboard' }));
+    // Closing the page reloads the home; the lower sections stay drawn while the new answer comes.
+    await waitFor(() => loads.length === 2);
+    expect(screen.getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
+    await act(async () => {
+      loads[1].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[1].leads.resolve([]);
+    });
+    expect(screen.getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
+    expect(screen.getByText('Start here')).toBeTruthy();
+  });
+
   it('a period change asks for nothing but the branch report', async () => {
     await signIn();
     const { src, loads } = heldSources();
