@@ -17,6 +17,8 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
+/** A file of the bundler's own cut at or under this size (as `compactSize` counts) joins one loaded with it. */
+export const SMALL_FILE = 3072;
 /** A phrase file at or under this size joins its language's shared file. */
 export const SMALL_PHRASES = 4096;
 /** A shared module of core, platform or services at or under this size joins the one kit file. */
@@ -68,6 +70,52 @@ export function kitModules(candidates: string[], lazyImportsOf: (id: string) => 
   return kit;
 }
 
+/** For each lazy module, the lazily loaded roots whose static imports reach it. */
+export function rootsReaching(
+  lazyModules: readonly string[],
+  roots: readonly string[],
+  importsOf: (id: string) => readonly string[],
+): Map<string, string[]> {
+  const lazySet = new Set(lazyModules);
+  const reachedFrom = new Map<string, string[]>();
+  for (const root of roots) {
+    const seen = new Set<string>();
+    const todo = [root];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || !lazySet.has(id)) continue;
+      seen.add(id);
+      reachedFrom.set(id, [...(reachedFrom.get(id) ?? []), root]);
+      for (const next of importsOf(id)) if (!seen.has(next)) todo.push(next);
+    }
+  }
+  return reachedFrom;
+}
+
+/**
+ * Drops the roots that add nothing: a root whose every dynamic importer has
+ * the module loaded already (each root reaching the importer reaches it too)
+ * finds it there, and the bundler puts it with the importer's.
+ */
+export function withoutRedundantRoots(
+  reached: ReadonlyMap<string, readonly string[]>,
+  dynamicImportersOf: (id: string) => readonly string[],
+): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const [id, from] of reached) {
+    const has = new Set(from);
+    const kept = from.filter((root) => {
+      const importers = dynamicImportersOf(root);
+      return !importers.length || !importers.every((imp) => reached.get(imp)?.every((r) => has.has(r) && r !== root));
+    });
+    out.set(id, kept.length ? kept : [...from]);
+  }
+  return out;
+}
+
+/** The file a module reached from `roots` falls in when no group takes it: the bundler gives one to each set of roots. */
+export const automaticFile = (roots: readonly string[]) => [...roots].sort().join('\n');
+
 /**
  * The modules that the bundler would put in a small file of their own: it
  * gives one file to the modules reached from the same set of lazily loaded
@@ -82,27 +130,97 @@ export function soloSmallModules(
   sizeOf: (id: string) => number,
   limit: number,
 ): Set<string> {
-  const lazySet = new Set(lazyModules);
-  const reachedFrom = new Map<string, string[]>();
-  for (const root of roots) {
-    const seen = new Set<string>();
-    const todo = [root];
-    while (todo.length) {
-      const id = todo.pop()!;
-      if (seen.has(id) || !lazySet.has(id)) continue;
-      seen.add(id);
-      reachedFrom.set(id, [...(reachedFrom.get(id) ?? []), root]);
-      for (const next of importsOf(id)) if (!seen.has(next)) todo.push(next);
-    }
-  }
   const files = new Map<string, string[]>();
-  for (const [id, from] of reachedFrom) {
-    const key = [...from].sort().join('\n');
+  for (const [id, from] of rootsReaching(lazyModules, roots, importsOf)) {
+    const key = automaticFile(from);
     files.set(key, [...(files.get(key) ?? []), id]);
   }
   const out = new Set<string>();
   for (const ids of files.values()) if (ids.reduce((n, id) => n + sizeOf(id), 0) <= limit) for (const id of ids) out.add(id);
   return out;
+}
+
+/**
+ * Where each small automatic file goes instead. `fileOf` names the file of
+ * every lazy module (a group's, or the bundler's own for those in `movable`).
+ * A small movable file joins a host that every root reaching it loads already,
+ * so opening a screen fetches nothing it did not before, and that already
+ * imports every other file it imports, so no file gains an import: the one
+ * file it leans on, or, for one importing nothing lazy, the file its roots
+ * share that the fewest roots load (least carried for nothing). A join that
+ * would make files import one another is skipped. Returns each moved file's
+ * final host.
+ */
+export function smallFileHosts(
+  fileOf: ReadonlyMap<string, string>,
+  movable: ReadonlySet<string>,
+  roots: readonly string[],
+  importsOf: (id: string) => readonly string[],
+  sizeOf: (id: string) => number,
+  limit: number,
+): Map<string, string> {
+  const modulesOf = new Map<string, string[]>();
+  for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
+  const imports = new Map<string, Set<string>>();
+  for (const [file, ids] of modulesOf) {
+    const out = new Set<string>();
+    for (const id of ids) for (const dep of importsOf(id)) if (fileOf.has(dep) && fileOf.get(dep) !== file) out.add(fileOf.get(dep)!);
+    imports.set(file, out);
+  }
+  const rootsOf = new Map<string, Set<string>>();
+  for (const [id, from] of rootsReaching([...fileOf.keys()], roots, importsOf)) {
+    const file = fileOf.get(id)!;
+    const set = rootsOf.get(file) ?? new Set<string>();
+    for (const r of from) set.add(r);
+    rootsOf.set(file, set);
+  }
+  const hostOf = new Map<string, string>();
+  const final = (file: string): string => {
+    for (let f = file; ; f = hostOf.get(f)!) if (!hostOf.has(f)) return f;
+  };
+  // Whether `file`, with what has joined it, would reach itself through the files it imports.
+  const cyclic = (file: string) => {
+    const next = new Map<string, Set<string>>();
+    for (const [from, deps] of imports) {
+      const set = next.get(final(from)) ?? new Set<string>();
+      for (const d of deps) set.add(final(d));
+      next.set(final(from), set);
+    }
+    const seen = new Set<string>();
+    const todo = [...(next.get(file) ?? [])].filter((d) => d !== file);
+    while (todo.length) {
+      const f = todo.pop()!;
+      if (f === file) return true;
+      if (seen.has(f)) continue;
+      seen.add(f);
+      for (const d of next.get(f) ?? []) if (d !== f) todo.push(d);
+    }
+    return false;
+  };
+  const small = [...movable].filter((f) => (modulesOf.get(f) ?? []).reduce((n, id) => n + sizeOf(id), 0) <= limit).sort();
+  for (const file of small) {
+    const reach = rootsOf.get(file) ?? new Set<string>();
+    const deps = imports.get(file) ?? new Set<string>();
+    const hosts = [...modulesOf.keys()]
+      .filter((host) => host !== file && [...reach].every((r) => rootsOf.get(host)?.has(r)))
+      .filter((host) => [...deps].every((d) => d === host || imports.get(host)?.has(d)))
+      .sort((a, b) => (rootsOf.get(a)?.size ?? 0) - (rootsOf.get(b)?.size ?? 0) || (a < b ? -1 : 1));
+    for (const host of hosts) {
+      hostOf.set(file, host);
+      if (final(host) !== file && !cyclic(final(host))) break;
+      hostOf.delete(file);
+    }
+  }
+  return new Map([...hostOf.keys()].map((f) => [f, final(f)]));
+}
+
+/** A name for a file of the bundler's own cut: its lazily loaded root's, else its largest module's; an index by its folder. */
+export function fileName(modules: readonly string[], roots: readonly string[], sizeOf: (id: string) => number): string {
+  const root = modules.find((id) => roots.includes(id));
+  const main = root ?? [...modules].sort((a, b) => sizeOf(b) - sizeOf(a))[0]!;
+  const parts = main.split(/[\\/]/);
+  const base = parts.at(-1)!.replace(/\.[^.]*$/, '');
+  return base === 'index' ? (parts.at(-2) ?? base) : base;
 }
 
 /** Code without its comments and indentation: roughly what minifying leaves of it. */
@@ -147,7 +265,21 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
   let initial = new Set<string>();
   let afterFirst = new Set<string>();
   let kit = new Set<string>();
+  // A small automatic file's modules, and those of a bundler's file that hosts one, by the group they join.
+  let joined = new Map<string, string>();
+  let hostFile = new Map<string, string>();
   const lazy = (id: string) => !initial.has(id);
+  const joins = (name: string) => (id: string) => joined.get(id) === name;
+  // The group a lazy module falls in, by the groups' priority, or null for the bundler's own cut.
+  const groupOf = (id: string, size: number): string | null => {
+    if (afterFirst.has(id)) return 'after_first_route';
+    const phrase = PHRASE_FILE.exec(id);
+    if (phrase && size <= SMALL_PHRASES) return `phrases-${phrase[1]}`;
+    if (PLUGIN.test(id)) return 'capacitor_plugins';
+    if (DODI.test(id)) return 'dodi';
+    if (kit.has(id)) return 'kit';
+    return null;
+  };
   const plugin: Plugin = {
     name: 'nuvex-chunk-groups',
     apply: 'build',
@@ -178,6 +310,73 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
         // may use one (the clipboard, sharing, the file picker) without the two files waiting on each other.
         (id) => importsOf(id)?.filter((dep) => lazy(dep) && !PLUGIN.test(dep)) ?? [],
       );
+      // What is left of the lazy code falls into the bundler's own files; the small ones join a file loaded with them.
+      const allLazy = ids.filter(lazy);
+      const allRoots = allLazy.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+      const reached = rootsReaching(allLazy, allRoots, (id) => importsOf(id) ?? []);
+      // The bundler then drops a root whose importers have the module loaded already, which can put modules of
+      // two such files in one: a file that hosts takes those too, or they would be left a small file of their own.
+      const coarse = withoutRedundantRoots(reached, (id) => this.getModuleInfo(id)?.dynamicImporters ?? []);
+      const alongside = new Map<string, string[]>();
+      for (const [id, from] of coarse)
+        if (!groupOf(id, this.getModuleInfo(id)?.code?.length ?? Infinity)) {
+          const key = automaticFile(from);
+          alongside.set(key, [...(alongside.get(key) ?? []), id]);
+        }
+      const fileOf = new Map<string, string>();
+      const movable = new Set<string>();
+      for (const id of allLazy) {
+        const group = groupOf(id, this.getModuleInfo(id)?.code?.length ?? Infinity);
+        if (group) fileOf.set(id, group);
+        else if (reached.has(id)) {
+          const file = automaticFile(reached.get(id)!);
+          fileOf.set(id, file);
+          movable.add(file);
+        }
+      }
+      const hosts = smallFileHosts(
+        fileOf,
+        movable,
+        allRoots,
+        (id) => importsOf(id) ?? [],
+        (id) => compactSize(this.getModuleInfo(id)?.code ?? ''),
+        SMALL_FILE,
+      );
+      const modulesOf = new Map<string, string[]>();
+      for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
+      joined = new Map();
+      hostFile = new Map();
+      // The files that come out as one: a small file with its host, a hosting file with those the bundler puts beside it.
+      const together = new Map<string, string>();
+      const top = (f: string): string => {
+        for (let t = f; ; t = together.get(t)!) if (!together.has(t)) return t;
+      };
+      const join = (a: string, b: string) => {
+        if (top(a) !== top(b)) together.set(top(a), top(b));
+      };
+      for (const [file, host] of hosts) {
+        if (!movable.has(host)) {
+          for (const id of modulesOf.get(file)!) joined.set(id, host);
+          continue;
+        }
+        join(file, host);
+        for (const id of modulesOf.get(host)!)
+          for (const near of alongside.get(automaticFile(coarse.get(id)!)) ?? []) {
+            const other = fileOf.get(near)!;
+            if (movable.has(other) && !hosts.has(other)) join(other, host);
+          }
+      }
+      const parts = new Map<string, string[]>();
+      for (const file of movable)
+        if (together.has(file) || [...together.values()].includes(file))
+          parts.set(top(file), [...(parts.get(top(file)) ?? []), ...modulesOf.get(file)!]);
+      for (const ids of parts.values()) {
+        const name = fileName(ids, allRoots, (id) => compactSize(this.getModuleInfo(id)?.code ?? ''));
+        for (const id of ids) {
+          joined.set(id, name);
+          hostFile.set(id, name);
+        }
+      }
     },
     // Files that import one another start in an order that can leave a binding unset: the build refuses them.
     generateBundle(_options, bundle) {
@@ -190,7 +389,12 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
   // The first load itself keeps the bundler's own cut: the entry and what it imports stay one file.
   const groups: Group[] = [
     { name: 'index', test: (id) => initial.has(id), priority: 9, includeDependenciesRecursively: false },
-    { name: 'after_first_route', test: (id) => afterFirst.has(id), priority: 8, includeDependenciesRecursively: false },
+    {
+      name: 'after_first_route',
+      test: (id) => afterFirst.has(id) || joins('after_first_route')(id),
+      priority: 8,
+      includeDependenciesRecursively: false,
+    },
     {
       name: (id) => `phrases-${PHRASE_FILE.exec(id)?.[1] ?? 'x'}`,
       test: (id) => PHRASE_FILE.test(id) && lazy(id),
@@ -200,21 +404,28 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
     },
     {
       name: 'capacitor_plugins',
-      test: (id) => PLUGIN.test(id) && lazy(id),
+      test: (id) => (PLUGIN.test(id) && lazy(id)) || joins('capacitor_plugins')(id),
       priority: 2,
       includeDependenciesRecursively: false,
     },
     {
       // The screens' shared widget set: nearly every screen after a sign-in draws from several of its files.
       name: 'dodi',
-      test: (id) => DODI.test(id) && lazy(id),
+      test: (id) => (DODI.test(id) && lazy(id)) || joins('dodi')(id),
       priority: 1,
       includeDependenciesRecursively: false,
     },
     {
       name: 'kit',
-      test: (id) => kit.has(id),
+      test: (id) => kit.has(id) || joins('kit')(id),
       priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    {
+      // A bundler's file that takes in a small one keeps its own cut, under its own name.
+      name: (id) => hostFile.get(id) ?? null,
+      test: (id) => hostFile.has(id),
+      priority: 0,
       includeDependenciesRecursively: false,
     },
   ];
