@@ -92,27 +92,6 @@ export function rootsReaching(
   return reachedFrom;
 }
 
-/**
- * Drops the roots that add nothing: a root whose every dynamic importer has
- * the module loaded already (each root reaching the importer reaches it too)
- * finds it there, and the bundler puts it with the importer's.
- */
-export function withoutRedundantRoots(
-  reached: ReadonlyMap<string, readonly string[]>,
-  dynamicImportersOf: (id: string) => readonly string[],
-): Map<string, string[]> {
-  const out = new Map<string, string[]>();
-  for (const [id, from] of reached) {
-    const has = new Set(from);
-    const kept = from.filter((root) => {
-      const importers = dynamicImportersOf(root);
-      return !importers.length || !importers.every((imp) => reached.get(imp)?.every((r) => has.has(r) && r !== root));
-    });
-    out.set(id, kept.length ? kept : [...from]);
-  }
-  return out;
-}
-
 /** The file a module reached from `roots` falls in when no group takes it: the bundler gives one to each set of roots. */
 export const automaticFile = (roots: readonly string[]) => [...roots].sort().join('\n');
 
@@ -145,20 +124,29 @@ export function soloSmallModules(
  * every lazy module (a group's, or the bundler's own for those in `movable`).
  * A small movable file joins a host that every root reaching it loads already,
  * so opening a screen fetches nothing it did not before, and that already
- * imports every other file it imports, so no file gains an import: the one
- * file it leans on, or, for one importing nothing lazy, the file its roots
- * share that the fewest roots load (least carried for nothing). A join that
- * would make files import one another is skipped. Returns each moved file's
- * final host.
+ * imports every other file it imports, so no file gains an import. Of those,
+ * the one the fewest roots load carries it for the fewest screens that do not
+ * need it. A join that would make files import one another is skipped.
+ * Returns each moved file's final host.
  */
-export function smallFileHosts(
-  fileOf: ReadonlyMap<string, string>,
-  movable: ReadonlySet<string>,
-  roots: readonly string[],
-  importsOf: (id: string) => readonly string[],
-  sizeOf: (id: string) => number,
-  limit: number,
-): Map<string, string> {
+export function smallFileHosts({
+  fileOf,
+  movable,
+  hostable = () => true,
+  roots,
+  importsOf,
+  sizeOf,
+  limit,
+}: {
+  fileOf: ReadonlyMap<string, string>;
+  movable: ReadonlySet<string>;
+  /** Whether a file of the bundler's own cut may take others in. */
+  hostable?: (file: string) => boolean;
+  roots: readonly string[];
+  importsOf: (id: string) => readonly string[];
+  sizeOf: (id: string) => number;
+  limit: number;
+}): Map<string, string> {
   const modulesOf = new Map<string, string[]>();
   for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
   const imports = new Map<string, Set<string>>();
@@ -174,6 +162,8 @@ export function smallFileHosts(
     for (const r of from) set.add(r);
     rootsOf.set(file, set);
   }
+  // Whether every one of these roots loads the file.
+  const within = (some: ReadonlySet<string> | undefined, file: string) => [...(some ?? [])].every((r) => rootsOf.get(file)?.has(r));
   const hostOf = new Map<string, string>();
   const final = (file: string): string => {
     for (let f = file; ; f = hostOf.get(f)!) if (!hostOf.has(f)) return f;
@@ -202,7 +192,7 @@ export function smallFileHosts(
     const reach = rootsOf.get(file) ?? new Set<string>();
     const deps = imports.get(file) ?? new Set<string>();
     const hosts = [...modulesOf.keys()]
-      .filter((host) => host !== file && [...reach].every((r) => rootsOf.get(host)?.has(r)))
+      .filter((host) => host !== file && (!movable.has(host) || hostable(host)) && within(reach, host))
       .filter((host) => [...deps].every((d) => d === host || imports.get(host)?.has(d)))
       .sort((a, b) => (rootsOf.get(a)?.size ?? 0) - (rootsOf.get(b)?.size ?? 0) || (a < b ? -1 : 1));
     for (const host of hosts) {
@@ -314,15 +304,6 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       const allLazy = ids.filter(lazy);
       const allRoots = allLazy.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
       const reached = rootsReaching(allLazy, allRoots, (id) => importsOf(id) ?? []);
-      // The bundler then drops a root whose importers have the module loaded already, which can put modules of
-      // two such files in one: a file that hosts takes those too, or they would be left a small file of their own.
-      const coarse = withoutRedundantRoots(reached, (id) => this.getModuleInfo(id)?.dynamicImporters ?? []);
-      const alongside = new Map<string, string[]>();
-      for (const [id, from] of coarse)
-        if (!groupOf(id, this.getModuleInfo(id)?.code?.length ?? Infinity)) {
-          const key = automaticFile(from);
-          alongside.set(key, [...(alongside.get(key) ?? []), id]);
-        }
       const fileOf = new Map<string, string>();
       const movable = new Set<string>();
       for (const id of allLazy) {
@@ -334,45 +315,49 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
           movable.add(file);
         }
       }
-      const hosts = smallFileHosts(
-        fileOf,
-        movable,
-        allRoots,
-        (id) => importsOf(id) ?? [],
-        (id) => compactSize(this.getModuleInfo(id)?.code ?? ''),
-        SMALL_FILE,
-      );
+      // Which of a package's modules go with a file that uses it depends on the exports it uses, which only the
+      // bundler follows (it put axios's small entry module with the API client, the rest elsewhere). A file that
+      // hosts takes the small package modules it imports along, or they could be left a file of their own; one
+      // that imports a large part of a package keeps its own cut.
+      const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+      const size = (id: string) => compactSize(this.getModuleInfo(id)?.code ?? '');
       const modulesOf = new Map<string, string[]>();
       for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
+      const companions = new Map<string, Set<string>>();
+      const usesPackage = new Set<string>();
+      for (const [id, file] of fileOf) {
+        if (!movable.has(file) || id.includes(NODE_MODULES)) continue;
+        for (const dep of importsOf(id) ?? []) {
+          const other = fileOf.get(dep);
+          if (!dep.includes(NODE_MODULES) || !other || !movable.has(other) || other === file) continue;
+          const usedAtHome = modulesOf.get(other)!.some((m) => m !== dep && (importsOf(m) ?? []).includes(dep));
+          if (size(dep) <= SMALL_FILE && !usedAtHome) companions.set(file, (companions.get(file) ?? new Set()).add(dep));
+          else usesPackage.add(file);
+        }
+      }
+      const hosts = smallFileHosts({
+        fileOf,
+        movable,
+        hostable: (file) => !usesPackage.has(file),
+        roots: allRoots,
+        importsOf: (id) => importsOf(id) ?? [],
+        sizeOf: size,
+        limit: SMALL_FILE,
+      });
       joined = new Map();
       hostFile = new Map();
-      // The files that come out as one: a small file with its host, a hosting file with those the bundler puts beside it.
-      const together = new Map<string, string>();
-      const top = (f: string): string => {
-        for (let t = f; ; t = together.get(t)!) if (!together.has(t)) return t;
-      };
-      const join = (a: string, b: string) => {
-        if (top(a) !== top(b)) together.set(top(a), top(b));
-      };
+      const guests = new Map<string, string[]>();
       for (const [file, host] of hosts) {
-        if (!movable.has(host)) {
-          for (const id of modulesOf.get(file)!) joined.set(id, host);
-          continue;
-        }
-        join(file, host);
-        for (const id of modulesOf.get(host)!)
-          for (const near of alongside.get(automaticFile(coarse.get(id)!)) ?? []) {
-            const other = fileOf.get(near)!;
-            if (movable.has(other) && !hosts.has(other)) join(other, host);
-          }
+        if (movable.has(host)) guests.set(host, [...(guests.get(host) ?? []), file]);
+        else for (const id of modulesOf.get(file)!) joined.set(id, host);
       }
-      const parts = new Map<string, string[]>();
-      for (const file of movable)
-        if (together.has(file) || [...together.values()].includes(file))
-          parts.set(top(file), [...(parts.get(top(file)) ?? []), ...modulesOf.get(file)!]);
-      for (const ids of parts.values()) {
-        const name = fileName(ids, allRoots, (id) => compactSize(this.getModuleInfo(id)?.code ?? ''));
-        for (const id of ids) {
+      // A file of the bundler's own cut that hosts becomes a group under its own name: its modules, its guests' and
+      // the small package modules it imports (a package module two hosts import goes with the first).
+      for (const [host, files] of guests) {
+        const own = modulesOf.get(host)!;
+        const name = fileName(own, allRoots, size);
+        for (const id of [...own, ...files.flatMap((f) => modulesOf.get(f)!), ...(companions.get(host) ?? [])]) {
+          if (hostFile.has(id)) continue;
           joined.set(id, name);
           hostFile.set(id, name);
         }
