@@ -187,8 +187,8 @@ export function smallFileHosts({
     }
     return false;
   };
-  const small = [...movable].filter((f) => (modulesOf.get(f) ?? []).reduce((n, id) => n + sizeOf(id), 0) <= limit).sort();
-  for (const file of small) {
+  const sizeOfFile = (file: string) => (modulesOf.get(file) ?? []).reduce((n, id) => n + sizeOf(id), 0);
+  const place = (file: string) => {
     const reach = rootsOf.get(file) ?? new Set<string>();
     const deps = imports.get(file) ?? new Set<string>();
     const hosts = [...modulesOf.keys()]
@@ -197,9 +197,17 @@ export function smallFileHosts({
       .sort((a, b) => (rootsOf.get(a)?.size ?? 0) - (rootsOf.get(b)?.size ?? 0) || (a < b ? -1 : 1));
     for (const host of hosts) {
       hostOf.set(file, host);
-      if (final(host) !== file && !cyclic(final(host))) break;
+      if (final(host) !== file && !cyclic(final(host))) return;
       hostOf.delete(file);
     }
+  };
+  for (const file of [...movable].filter((f) => sizeOfFile(f) <= limit).sort()) place(file);
+  // Small files gathered into one still small are left to the bundler: it may fold the host into a larger file,
+  // which a group of its own would keep apart.
+  for (const host of new Set([...hostOf.keys()].map(final))) {
+    if (!movable.has(host)) continue;
+    const guests = [...hostOf.keys()].filter((f) => final(f) === host);
+    if (guests.reduce((n, f) => n + sizeOfFile(f), sizeOfFile(host)) <= limit) for (const f of guests) hostOf.delete(f);
   }
   return new Map([...hostOf.keys()].map((f) => [f, final(f)]));
 }

@@ -70,6 +70,7 @@ describe('the chunk groups', () => {
     ],
     ['it stays when no one file imports the rest', { r1: ['s'], r2: ['s'], s: ['a', 'b'], r3: ['a'], r4: ['b'] }, {}, {}],
     ['it stays when a root reaching it would fetch a file more', { r1: ['s', 't'], r2: ['s'], r3: ['t'] }, {}, {}],
+    ['small files gathered into one still small stay as they are', { r1: ['s1'], r3: ['s1'], r2: ['s2'], s1: ['s2'] }, {}, {}],
     ['a small host passes it on', { r1: ['s1'], r2: ['s1'], s1: ['s2'], r3: ['s2'], s2: ['t'], r4: ['t'] }, {}, { s1: 't', s2: 't' }],
     [
       'it stays when the host would come to import a file that imports it',
