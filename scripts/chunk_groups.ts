@@ -9,10 +9,22 @@
  *    (the large ones stay with their feature);
  *  - the Capacitor plugins loaded lazily, with their web halves, into one;
  *  - the small shared modules of core, platform and services that import
- *    nothing lazy but each other, into one kit file.
+ *    nothing lazy but each other, into one kit file;
+ *  - any other small file of the bundler's own cut (a barrel, a shared
+ *    dialog, a feature's route names), into a file that every screen needing
+ *    it loads already and that imports all it imports (`smallFileHosts`), so
+ *    no screen fetches more files or waits on a new one.
  * The first load keeps the bundler's own cut: the entry and what it imports
  * stay one file. Every group imports only the entry, and the build fails on
  * files that import one another.
+ *
+ * Not used: the bundler's `inlineChunks`, which copies small shared files into
+ * each importer. It needs strict execution order, which wraps every module in
+ * an init function: the entry grew by 2.6 KB brotli (past the first load's
+ * budget) behind one more request, and all scripts together by 94 KB. A
+ * larger SMALL_MODULE only swells the kit. The bundler's runtime helpers stay
+ * a file of their own (under 1 KB): no group can take that module, and the
+ * entry and most lazy files share it.
  */
 import path from 'node:path';
 import type { Plugin } from 'vite';
