@@ -12,8 +12,11 @@
  *    nothing lazy but each other, into one kit file;
  *  - any other small file of the bundler's own cut (a barrel, a shared
  *    dialog, a feature's route names), into a file that every screen needing
- *    it loads already and that imports all it imports (`smallFileHosts`), so
- *    no screen fetches more files or waits on a new one.
+ *    it loads already and that imports all it imports (`smallFileHosts`).
+ *    A lazily loaded root and a file with a stylesheet stay. The bundler's
+ *    own cut is guessed from the module graph; where it folds files the guess
+ *    does not see, a screen can come to fetch a file more (a dozen did, by
+ *    one or two) while most fetch fewer.
  * The first load keeps the bundler's own cut: the entry and what it imports
  * stay one file. Every group imports only the entry, and the build fails on
  * files that import one another.
@@ -149,6 +152,7 @@ export function smallFileHosts({
   importsOf,
   sizeOf,
   limit,
+  fixed = () => false,
 }: {
   fileOf: ReadonlyMap<string, string>;
   movable: ReadonlySet<string>;
@@ -158,6 +162,8 @@ export function smallFileHosts({
   importsOf: (id: string) => readonly string[];
   sizeOf: (id: string) => number;
   limit: number;
+  /** A module whose file stays where it is. */
+  fixed?: (id: string) => boolean;
 }): Map<string, string> {
   const modulesOf = new Map<string, string[]>();
   for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
@@ -213,7 +219,11 @@ export function smallFileHosts({
       hostOf.delete(file);
     }
   };
-  for (const file of [...movable].filter((f) => sizeOfFile(f) <= limit).sort()) place(file);
+  // A lazily loaded root stays: its module runs when it is imported, and carried in another file it would run
+  // whenever that file loads.
+  const rootSet = new Set(roots);
+  const stays = (file: string) => (modulesOf.get(file) ?? []).some((id) => rootSet.has(id) || fixed(id));
+  for (const file of [...movable].filter((f) => sizeOfFile(f) <= limit && !stays(f)).sort()) place(file);
   // Small files gathered into one still small are left to the bundler: it may fold the host into a larger file,
   // which a group of its own would keep apart.
   for (const host of new Set([...hostOf.keys()].map(final))) {
@@ -363,6 +373,8 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
         importsOf: (id) => importsOf(id) ?? [],
         sizeOf: size,
         limit: SMALL_FILE,
+        // A stylesheet carried in another file would be fetched with it.
+        fixed: (id) => id.endsWith('.css'),
       });
       joined = new Map();
       hostFile = new Map();

@@ -92,6 +92,23 @@ describe('the chunk groups', () => {
     expect(got).toEqual(Object.fromEntries(Object.entries(want).map(([id, host]) => [id, fileOf.get(host) ?? host])));
   });
 
+  it.each<[string, Record<string, string[]>, (id: string) => boolean]>([
+    ['a lazily loaded root, whose module runs when it is imported', { r1: ['k'], r2: ['k'] }, () => false],
+    ['a file with a module marked to stay (a stylesheet)', { r1: ['s', 'k'], r2: ['s', 'k'], s: ['s.css'] }, (id) => id.endsWith('.css')],
+  ])('leave a small file where it is: %s', (_label, edges, fixed) => {
+    const { roots, fileOf, movable } = cut(edges, { k: 'kit' });
+    const hosts = smallFileHosts({
+      fileOf,
+      movable,
+      roots,
+      importsOf: graph(edges),
+      sizeOf: (id) => (id === 'k' ? 5000 : 100),
+      limit: 1000,
+      fixed,
+    });
+    expect(hosts.size).toBe(0);
+  });
+
   it('keep as a host only the files it may take in', () => {
     const edges = { r1: ['s'], r3: ['s'], r2: ['t'], s: ['t'] };
     const { roots, fileOf, movable } = cut(edges, {});
