@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '../add/lead_source_sync';
 import { LeadsService } from '@/services/leads/leads_service';
@@ -45,15 +46,47 @@ describe('LeadsLoader', () => {
     expect(mirror.sourceKind).not.toBeNull();
     vi.spyOn(svc, 'pipelines').mockResolvedValue([mirror]);
     vi.spyOn(svc, 'leadsBulk').mockResolvedValue([]);
-    const pull = deferred<boolean>();
-    const sync = vi.spyOn(LeadSourceSync.instance, 'syncForPipeline').mockReturnValue(pull.promise);
+    const pull = deferred<number | null>();
+    const sync = vi.spyOn(LeadSourceSync.instance, 'syncedCount').mockReturnValue(pull.promise);
     const loader = new LeadsLoader();
     const a = loader.load(null);
     const b = loader.load(null);
     await new Promise((r) => setTimeout(r, 0));
-    pull.resolve(true);
+    pull.resolve(0);
     await Promise.all([a, b]);
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LeadsLoader against the stand-in', () => {
+  let s: StandIn;
+  const bulkReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/management/table-lead/get-all-bulk');
+  const syncPosts = () => s.app.nuvex.hits.count('POST', 'operation/lead/management/default-pipeline/sync');
+  const stored = () => s.app.nuvex.stores.leads.count(101);
+
+  beforeAll(async () => {
+    s = await startStandIn({}, true);
+    await signIn();
+  });
+  afterAll(() => s.close());
+
+  it('reads the leads again when a pull added some, and once when the pulls added nothing', async () => {
+    const loader = new LeadsLoader();
+    const before = stored();
+    const [b0, p0] = [bulkReads(), syncPosts()];
+    const pulled = await loader.load(null);
+    // The seeded sources hold records the mirror pipelines lack.
+    expect(stored()).toBeGreaterThan(before);
+    expect(syncPosts() - p0).toBeGreaterThan(0);
+    expect(bulkReads() - b0).toBe(2);
+    expect(pulled?.ok && pulled.value.leads.length).toBe(stored());
+    const externals = pulled?.ok ? pulled.value.leads.map((l) => l.externalId).filter((x) => x.startsWith('website-')) : [];
+    expect(externals.length).toBeGreaterThan(0);
+
+    const b1 = bulkReads();
+    const again = await loader.load(null);
+    expect(bulkReads() - b1).toBe(1);
+    expect(again?.ok && again.value.leads.map((l) => l.id)).toEqual(pulled?.ok && pulled.value.leads.map((l) => l.id));
   });
 });
 

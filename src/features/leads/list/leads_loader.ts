@@ -118,12 +118,12 @@ export class LeadsLoader {
   private loadGeneration = 0;
   private billingGeneration = 0;
   // Pulls from outside sources in flight, per pipeline: an overlapping load waits on the same pull.
-  private static readonly pulls = new Map<number, Promise<unknown>>();
+  private static readonly pulls = new Map<number, Promise<number | null>>();
 
-  private static pull(p: Pipeline): Promise<unknown> {
+  private static pull(p: Pipeline): Promise<number | null> {
     let run = LeadsLoader.pulls.get(p.pipelineId);
     if (!run) {
-      run = LeadSourceSync.instance.syncForPipeline(p).finally(() => LeadsLoader.pulls.delete(p.pipelineId));
+      run = LeadSourceSync.instance.syncedCount(p).finally(() => LeadsLoader.pulls.delete(p.pipelineId));
       LeadsLoader.pulls.set(p.pipelineId, run);
     }
     return run;
@@ -135,13 +135,16 @@ export class LeadsLoader {
     const svc = LeadsService.instance;
     try {
       const pipelines = await svc.pipelines();
-      if (pipelineId != null) {
-        const p = pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0];
-        if (p && p.sourceKind != null) await LeadsLoader.pull(p);
-      } else {
-        await Promise.all(pipelines.filter((p) => p.sourceKind != null).map((p) => LeadsLoader.pull(p)));
-      }
-      let leads = pipelineId == null ? await svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : await svc.leads(pipelineId, pipelineId);
+      const mirrors =
+        pipelineId == null
+          ? pipelines.filter((p) => p.sourceKind != null)
+          : [pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0]].filter((p) => p != null && p.sourceKind != null);
+      const read = () => (pipelineId == null ? svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : svc.leads(pipelineId, pipelineId));
+      // The read does not wait on the outside sources; it is repeated only when a pull may have added leads.
+      const first = read();
+      first.catch(() => undefined);
+      const added = await Promise.all(mirrors.map((p) => LeadsLoader.pull(p)));
+      let leads = added.every((n) => n === 0) ? await first : await read();
       let stages: PipelineStage[] = [];
       if (pipelineId != null) {
         try {
