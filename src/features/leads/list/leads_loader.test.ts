@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '../add/lead_source_sync';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
+import { LeadListRead } from './lead_list_read';
 import { Pipeline } from '@/services/leads/pipeline';
 
 const svc = LeadsService.instance;
@@ -87,6 +88,33 @@ describe('LeadsLoader against the stand-in', () => {
     const again = await loader.load(null);
     expect(bulkReads() - b1).toBe(1);
     expect(again?.ok && again.value.leads.map((l) => l.id)).toEqual(pulled?.ok && pulled.value.leads.map((l) => l.id));
+  });
+
+  it('hands the early read to the first load of every pipeline only, and never an old one', async () => {
+    const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
+    const loader = new LeadsLoader();
+    let r0 = pipelineReads();
+    LeadListRead.headStart();
+    LeadListRead.headStart();
+    const early = await loader.load(null);
+    expect(pipelineReads() - r0).toBe(1);
+    expect(early?.ok && early.value.leads.length).toBe(stored());
+    r0 = pipelineReads();
+    await loader.load(null);
+    expect(pipelineReads() - r0).toBe(1);
+
+    // An early read six seconds old is left: the load reads afresh.
+    r0 = pipelineReads();
+    const b0 = bulkReads();
+    LeadListRead.headStart();
+    // Identical reads in flight share one request: let the early one go out first.
+    await waitFor(() => bulkReads() > b0);
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now + 6_000);
+    await loader.load(null);
+    clock.mockRestore();
+    expect(pipelineReads() - r0).toBe(2);
+    expect(LeadListRead.takeHeadStart()).toBeNull();
   });
 });
 
