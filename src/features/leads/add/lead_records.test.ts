@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareLeadsNewestFirst, Lead } from '@/services/leads/lead';
 import { LeadResolve } from '@/services/leads/lead_resolve';
-import { LeadRowError } from '@/services/leads/lead_row_error';
+import { LeadRowError, readRows, readRowsInSlices } from '@/services/leads/lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from '@/services/leads/pipeline';
 import { LeadFormField, leadFieldError, leadFieldKindOf } from './lead_form_field';
 
@@ -57,6 +57,19 @@ describe('LeadResolve', () => {
     ['WhatsApp', ' 9876500001 ', '9876500001'],
   ])('phone by label %s', (label, value, want) => {
     expect(LeadResolve.phoneByLabel(fd([[label, value]]))).toBe(want);
+  });
+});
+
+describe('readRowsInSlices', () => {
+  it.each([0, 3, 500, 501, 1234])('reads %i rows as readRows does, skipping the same ones in the same order', async (n) => {
+    // Every seventh row has a wrong type, every eleventh is no map at all.
+    const list = Array.from({ length: n }, (_, i) => (i % 11 === 5 ? 'junk' : { formDataHeaderId: i % 7 === 3 ? String(i) : i }));
+    const skipped: [string, unknown][] = [];
+    const read = (row: Record<string, unknown>) => Lead.fromApi(row).id;
+    const want = readRows(list, read, (e) => skipped.push(['whole', (e as LeadRowError).key]));
+    const got = await readRowsInSlices(list, read, (e) => skipped.push(['sliced', (e as LeadRowError).key]));
+    expect(got).toEqual(want);
+    expect(skipped.filter((x) => x[0] === 'sliced').length).toBe(skipped.length / 2);
   });
 });
 
