@@ -1,7 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { chunkCycle, compactSize, initialModules, kitModules, soloSmallModules } from '../scripts/chunk_groups';
+import {
+  automaticFile,
+  chunkCycle,
+  compactSize,
+  fileName,
+  initialModules,
+  kitModules,
+  rootsReaching,
+  smallFileHosts,
+  soloSmallModules,
+} from '../scripts/chunk_groups';
 
 const graph = (edges: Record<string, string[]>) => (id: string) => edges[id] ?? [];
+
+/** The files of a graph as the bundler cuts it (roots are r1, r2, …), with some modules in named groups. */
+function cut(edges: Record<string, string[]>, groups: Record<string, string>) {
+  const ids = [...new Set([...Object.keys(edges), ...Object.values(edges).flat()])];
+  const roots = ids.filter((id) => /^r\d$/.test(id));
+  const reached = rootsReaching(ids, roots, graph(edges));
+  const fileOf = new Map(ids.map((id) => [id, groups[id] ?? automaticFile(reached.get(id) ?? [])]));
+  const movable = new Set(ids.filter((id) => !groups[id]).map((id) => fileOf.get(id)!));
+  return { roots, fileOf, movable };
+}
 
 describe('the chunk groups', () => {
   it('count as first-load modules only what static imports reach from the entries', () => {
@@ -30,6 +50,86 @@ describe('the chunk groups', () => {
     const lazy = Object.keys(sizes).filter((id) => id !== 'main');
     const got = soloSmallModules(lazy, ['r1', 'r2'], graph(edges), (id) => sizes[id], 1000);
     expect([...got].sort()).toEqual(want);
+  });
+
+  // Modules named s… are small, the rest large; the expected host is named by one of its modules or its group.
+  it.each<[string, Record<string, string[]>, Record<string, string>, Record<string, string>]>([
+    ['a barrel joins the file it re-exports', { r1: ['s'], r3: ['s'], r2: ['t'], s: ['t'] }, {}, { s: 't' }],
+    [
+      'one importing nothing lazy joins the file its roots share that the fewest roots load',
+      { r1: ['s', 'w', 'k'], r2: ['s', 'w', 'k'], r3: ['w'], r4: ['k'], r5: ['k'] },
+      { k: 'kit' },
+      { s: 'w' },
+    ],
+    ['a group is a host too', { r1: ['s'], r2: ['s'], s: ['k'], r3: ['k'] }, { k: 'kit' }, { s: 'kit' }],
+    [
+      'the host may import the rest of what it imports',
+      { r1: ['s'], r2: ['s'], s: ['a', 'b'], a: ['b'], r3: ['a'], r4: ['b'] },
+      {},
+      { s: 'a' },
+    ],
+    ['it stays when no one file imports the rest', { r1: ['s'], r2: ['s'], s: ['a', 'b'], r3: ['a'], r4: ['b'] }, {}, {}],
+    ['it stays when a root reaching it would fetch a file more', { r1: ['s', 't'], r2: ['s'], r3: ['t'] }, {}, {}],
+    ['small files gathered into one still small stay as they are', { r1: ['s1'], r3: ['s1'], r2: ['s2'], s1: ['s2'] }, {}, {}],
+    ['a small host passes it on', { r1: ['s1'], r2: ['s1'], s1: ['s2'], r3: ['s2'], s2: ['t'], r4: ['t'] }, {}, { s1: 't', s2: 't' }],
+    [
+      'it stays when the host would come to import a file that imports it',
+      { r1: ['s', 'k2'], r2: ['s', 'k2'], r3: ['k1'], k1: ['x'], x: ['s'] },
+      { k1: 'kit', k2: 'kit' },
+      {},
+    ],
+  ])('move a small file of the bundler’s own cut into one loaded with it: %s', (_label, edges, groups, want) => {
+    const { roots, fileOf, movable } = cut(edges, groups);
+    const hosts = smallFileHosts({
+      fileOf,
+      movable,
+      roots,
+      importsOf: graph(edges),
+      sizeOf: (id) => (id.startsWith('s') ? 100 : 5000),
+      limit: 1000,
+    });
+    const got = Object.fromEntries([...fileOf].filter(([, file]) => hosts.has(file)).map(([id, file]) => [id, hosts.get(file)!]));
+    expect(got).toEqual(Object.fromEntries(Object.entries(want).map(([id, host]) => [id, fileOf.get(host) ?? host])));
+  });
+
+  it.each<[string, Record<string, string[]>, (id: string) => boolean]>([
+    ['a lazily loaded root, whose module runs when it is imported', { r1: ['k'], r2: ['k'] }, () => false],
+    ['a file with a module marked to stay (a stylesheet)', { r1: ['s', 'k'], r2: ['s', 'k'], s: ['s.css'] }, (id) => id.endsWith('.css')],
+  ])('leave a small file where it is: %s', (_label, edges, fixed) => {
+    const { roots, fileOf, movable } = cut(edges, { k: 'kit' });
+    const hosts = smallFileHosts({
+      fileOf,
+      movable,
+      roots,
+      importsOf: graph(edges),
+      sizeOf: (id) => (id === 'k' ? 5000 : 100),
+      limit: 1000,
+      fixed,
+    });
+    expect(hosts.size).toBe(0);
+  });
+
+  it('keep as a host only the files it may take in', () => {
+    const edges = { r1: ['s'], r3: ['s'], r2: ['t'], s: ['t'] };
+    const { roots, fileOf, movable } = cut(edges, {});
+    const hosts = smallFileHosts({
+      fileOf,
+      movable,
+      hostable: (file) => file !== fileOf.get('t'),
+      roots,
+      importsOf: graph(edges),
+      sizeOf: (id) => (id.startsWith('s') ? 100 : 5000),
+      limit: 1000,
+    });
+    expect(hosts.size).toBe(0);
+  });
+
+  it.each([
+    ['a lazily loaded root names its file', ['src/core/a.ts', 'src/features/voice/index.ts'], 'voice'],
+    ['else the largest module', ['src/core/api/api_client.ts', 'src/core/auth/x.ts'], 'api_client'],
+  ])('name a file that hosts: %s', (_label, modules, name) => {
+    const sizes: Record<string, number> = { 'src/core/api/api_client.ts': 900, 'src/core/auth/x.ts': 10, 'src/core/a.ts': 900 };
+    expect(fileName(modules, ['src/features/voice/index.ts'], (id) => sizes[id] ?? 1)).toBe(name);
   });
 
   it('measure code without comments and indentation', () => {

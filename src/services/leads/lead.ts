@@ -11,8 +11,47 @@ type Row = Record<string, unknown>;
 const DIGITS_ONLY = /^\d{10,13}$/;
 const R = 'lead';
 
-function normKey(t: string): string {
+function foldLabel(t: string): string {
   return t.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+// A business has a handful of field labels repeated on every lead: fold each once.
+const folded = new Map<string, string>();
+function normKey(t: string): string {
+  let k = folded.get(t);
+  if (k === undefined) {
+    if (folded.size >= 2000) folded.clear();
+    k = foldLabel(t);
+    folded.set(t, k);
+  }
+  return k;
+}
+
+const K = {
+  source: 'source',
+  leadSource: 'lead source',
+  externalId: 'external id',
+  submittedAt: 'submitted at',
+  originalCreatedAt: 'original created at',
+  leadSubmittedAt: 'lead submitted at',
+} as const;
+const PHONE_LABELS = ['phone number', 'mobile', 'phone', 'mobile number', 'mobilenumber', 'phonenumber'];
+const WHATSAPP_LABELS = ['whatsapp number', 'whatsapp', 'cell'];
+const EMAIL_LABELS = ['email address', 'email', 'emailaddress'];
+const ROW_PHONE_KEYS = ['phoneNumber', 'mobileNumber', 'phone', 'mobile'];
+const ROW_CREATED_KEYS = ['createdOn', 'submittedAt', 'submissionDate', 'leadCreatedAt'];
+const SNAPSHOT_CREATED_KEYS = ['createdAt', 'createdOn', 'submittedAt'];
+
+/** The first non-empty trimmed answer under the folded labels. */
+function firstAnswerOf(answers: Map<string, string>, keys: readonly string[]): string {
+  for (const k of keys) {
+    const v = answers.get(k);
+    if (v !== undefined) {
+      const t = v.trim();
+      if (t) return t;
+    }
+  }
+  return '';
 }
 
 /** An extra field kept for one lead only. */
@@ -136,7 +175,7 @@ export class Lead implements LeadFields {
     return LeadTemperatures.compute(this.createdAt, this.followUp, this.remarks.trim() !== '', this.hasAssignee, this.stageName);
   }
 
-  static _normKey = normKey;
+  static _normKey = foldLabel;
 
   /** Epoch ms of a lead's own date value; 0 means no date. Above 1e12 is ms, else seconds. */
   static parseEpochMs(v: unknown): number {
@@ -170,10 +209,10 @@ export class Lead implements LeadFields {
     pipelineName: string | null,
     remarks: string | null,
   ): string {
-    const a = (label: string) => (answers.get(normKey(label)) ?? '').trim();
-    const src = a('Source') || a('Lead Source');
+    const a = (key: string) => (answers.get(key) ?? '').trim();
+    const src = a(K.source) || a(K.leadSource);
     if (src) return src;
-    const key = a('External Id').toLowerCase();
+    const key = a(K.externalId).toLowerCase();
     if (key.startsWith('meta-lead-')) {
       const word = (/platform:\s*(\w+)/i.exec(remarks ?? '')?.[1] ?? '').toLowerCase();
       if (word === 'ig' || word.includes('insta')) return 'Instagram Ad';
@@ -205,7 +244,7 @@ export class Lead implements LeadFields {
       if (!k || answers.has(k)) continue;
       answers.set(k, e.formData == null ? '' : String(e.formData));
     }
-    const answer = (label: string) => (answers.get(normKey(label)) ?? '').trim();
+    const answer = (key: string) => (answers.get(key) ?? '').trim();
 
     const id = strictNum(row, 'formDataHeaderId', R) ?? 0;
     const stageId = strictNum(row, 'pipelineStageId', R);
@@ -221,37 +260,39 @@ export class Lead implements LeadFields {
 
     let created = 0;
     if (dashboardSnapshot) {
-      for (const k of ['createdAt', 'createdOn', 'submittedAt']) {
+      for (const k of SNAPSHOT_CREATED_KEYS) {
         created = Lead.parseEpochMs(row[k]);
         if (created) break;
       }
     } else {
       created =
-        Lead.parseEpochMs(answer('Submitted At')) ||
-        Lead.parseEpochMs(answer('Original Created At')) ||
-        Lead.parseEpochMs(answer('Lead Submitted At'));
+        Lead.parseEpochMs(answer(K.submittedAt)) ||
+        Lead.parseEpochMs(answer(K.originalCreatedAt)) ||
+        Lead.parseEpochMs(answer(K.leadSubmittedAt));
       if (!created) {
-        const k = ['createdOn', 'submittedAt', 'submissionDate', 'leadCreatedAt'].find((x) => row[x] != null);
+        const k = ROW_CREATED_KEYS.find((x) => row[x] != null);
         if (k) created = Lead.parseEpochMs(row[k]);
       }
       if (!created) created = Lead.parseEpochMs(row.createdAt);
     }
 
-    const firstAnswer = (...labels: string[]) => labels.map(answer).find((v) => v) ?? '';
-    const rowPhone =
-      ['phoneNumber', 'mobileNumber', 'phone', 'mobile'].map((k) => (row[k] == null ? '' : String(row[k]).trim())).find((v) => v) ?? '';
+    let rowPhone = '';
+    for (const k of ROW_PHONE_KEYS) {
+      const v = row[k] == null ? '' : String(row[k]).trim();
+      if (v) {
+        rowPhone = v;
+        break;
+      }
+    }
     const phone =
-      firstAnswer('phone number', 'mobile', 'phone', 'mobile number', 'mobilenumber', 'phonenumber') ||
-      firstAnswer('whatsapp number', 'whatsapp', 'cell') ||
-      rowPhone ||
-      LeadResolve.phoneByLabel(entries);
+      firstAnswerOf(answers, PHONE_LABELS) || firstAnswerOf(answers, WHATSAPP_LABELS) || rowPhone || LeadResolve.phoneByLabel(entries);
     const follow = Lead.parseEpochMs(row.followUp);
 
     return new Lead({
       id,
       raw: row,
       name: LeadResolve.name(entries),
-      email: firstAnswer('email address', 'email', 'emailaddress'),
+      email: firstAnswerOf(answers, EMAIL_LABELS),
       phone,
       stageId,
       stageName,
@@ -264,7 +305,7 @@ export class Lead implements LeadFields {
       assignedUserName: assignedName,
       createdAt: created ? new Date(created) : null,
       source: Lead._deriveSource(answers, formName, pipelineName, remarks),
-      externalId: answer('External Id'),
+      externalId: answer(K.externalId),
     });
   }
 }

@@ -41,12 +41,31 @@ function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
-function foldKey(label: unknown): string {
-  return text(label)
+function foldText(label: string): string {
+  return label
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 }
+
+// The same few labels come with every lead of a business: fold and test each once.
+const folds = new Map<string, string>();
+const phoneLabels = new Map<string, boolean>();
+function remembered<V>(m: Map<string, V>, k: string, make: (k: string) => V): V {
+  let v = m.get(k);
+  if (v === undefined) {
+    if (m.size >= 2000) m.clear();
+    v = make(k);
+    m.set(k, v);
+  }
+  return v;
+}
+
+function foldKey(label: unknown): string {
+  return remembered(folds, text(label), foldText);
+}
+
+const isPhoneLabel = (label: string) => PHONE_LABEL.test(label.toLowerCase());
 
 function answers(list: unknown): AnswerPair[] {
   if (!Array.isArray(list)) return [];
@@ -80,7 +99,7 @@ export const LeadResolve = {
     if (!Array.isArray(formDataList)) return '';
     for (const e of formDataList) {
       if (!isMap(e)) continue;
-      if (!PHONE_LABEL.test(text(e.fieldName).toLowerCase())) continue;
+      if (!remembered(phoneLabels, text(e.fieldName), isPhoneLabel)) continue;
       const v = text(e.formData).trim();
       if (v) return v;
     }

@@ -38,3 +38,23 @@ export function readRows<T>(list: unknown[], read: (row: Record<string, unknown>
   }
   return out;
 }
+
+const SLICE_ROWS = 500;
+
+/**
+ * `readRows` for long lists, a slice at a time with a pause between slices, so the
+ * requests and taps waiting on the same thread are not held up by the whole list.
+ */
+export async function readRowsInSlices<T>(
+  list: unknown[],
+  read: (row: Record<string, unknown>) => T,
+  onSkip: (e: unknown) => void,
+): Promise<T[]> {
+  if (list.length <= SLICE_ROWS) return readRows(list, read, onSkip);
+  const out: T[] = [];
+  for (let at = 0; at < list.length; at += SLICE_ROWS) {
+    if (at > 0) await new Promise((r) => setTimeout(r, 0));
+    for (const row of readRows(list.slice(at, at + SLICE_ROWS), read, onSkip)) out.push(row);
+  }
+  return out;
+}

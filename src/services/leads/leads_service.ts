@@ -14,7 +14,7 @@ import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
-import { readRows } from './lead_row_error';
+import { readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
 
 const log = tagged('leads');
@@ -144,14 +144,14 @@ export class LeadsService {
 
   async leads(pipelineId: number, fallbackPipelineId: number | null = null): Promise<Lead[]> {
     const r = await this.http.get(`operation/lead/management/table-lead/get-all?pipelineId=${pipelineId}`);
-    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
+    return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
   }
 
   async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
     if (pipelineIds.length === 0) return [];
     const ids = [...new Set(pipelineIds)].join(',');
     const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`);
-    return readRows(Envelope.list(r), (row) => Lead.fromApi(row), skip('lead'));
+    return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row), skip('lead'));
   }
 
   async dashboardLeads(): Promise<Lead[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareLeadsNewestFirst, Lead } from '@/services/leads/lead';
 import { LeadResolve } from '@/services/leads/lead_resolve';
-import { LeadRowError } from '@/services/leads/lead_row_error';
+import { LeadRowError, readRows, readRowsInSlices } from '@/services/leads/lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage } from '@/services/leads/pipeline';
 import { LeadFormField, leadFieldError, leadFieldKindOf } from './lead_form_field';
 
@@ -60,6 +60,19 @@ describe('LeadResolve', () => {
   });
 });
 
+describe('readRowsInSlices', () => {
+  it.each([0, 3, 500, 501, 1234])('reads %i rows as readRows does, skipping the same ones in the same order', async (n) => {
+    // Every seventh row has a wrong type, every eleventh is no map at all.
+    const list = Array.from({ length: n }, (_, i) => (i % 11 === 5 ? 'junk' : { formDataHeaderId: i % 7 === 3 ? String(i) : i }));
+    const skipped: [string, unknown][] = [];
+    const read = (row: Record<string, unknown>) => Lead.fromApi(row).id;
+    const want = readRows(list, read, (e) => skipped.push(['whole', (e as LeadRowError).key]));
+    const got = await readRowsInSlices(list, read, (e) => skipped.push(['sliced', (e as LeadRowError).key]));
+    expect(got).toEqual(want);
+    expect(skipped.filter((x) => x[0] === 'sliced').length).toBe(skipped.length / 2);
+  });
+});
+
 describe('Lead.fromApi', () => {
   it('reads answers, fixed keys and derived members', () => {
     const l = Lead.fromApi({
@@ -92,6 +105,66 @@ describe('Lead.fromApi', () => {
     expect(l.followUp?.getTime()).toBe(1_700_000_000_000);
     expect(l.source).toBe('Pipeline');
     expect(l.copyWith({ name: 'asha  rao' }).name).toBe('Asha Rao');
+  });
+
+  // Rows read one after another share folded labels: the same label in another case or spacing must read alike.
+  it.each([
+    ['phone under an odd-cased label', [['  PHONE   Number ', ' 98765 00001 ']], {}, { phone: '98765 00001' }],
+    [
+      'the phone labels before the WhatsApp ones',
+      [
+        ['WhatsApp', '111'],
+        ['Mobile', ''],
+      ],
+      { mobile: '222' },
+      { phone: '111' },
+    ],
+    ['a blank answer falls to the row phone', [['Phone', '  ']], { mobileNumber: ' 333 ' }, { phone: '333' }],
+    ['the row phone before a phone-like label', [['Alt Tel', '444']], { phone: '555' }, { phone: '555' }],
+    ['a phone-like label last', [['Alt Tel', '444']], {}, { phone: '444' }],
+    [
+      'the first e-mail label that answers',
+      [
+        ['EmailAddress', ''],
+        ['E-mail', 'x'],
+        ['Email', ' b@x.in '],
+      ],
+      {},
+      { email: 'b@x.in' },
+    ],
+    [
+      'the source answer first',
+      [
+        ['Lead  Source', 'Walk-in'],
+        ['External Id', 'website-1'],
+      ],
+      {},
+      { source: 'Walk-in' },
+    ],
+    ['the external id, kept as sent', [['EXTERNAL ID', ' Website-7 ']], {}, { source: 'Website', externalId: 'Website-7' }],
+    ['a meta ad on Instagram', [['External Id', 'meta-lead-9']], { remarks: 'Platform: IG' }, { source: 'Instagram Ad' }],
+    ['the form name next', [], { formStructureName: ' Enquiry ', pipelineName: 'Website' }, { source: 'Enquiry' }],
+    ['the pipeline name last', [], { pipelineName: 'Demo Pipeline' }, { source: 'Demo' }],
+  ])('reads %s', (_, pairs, row, want) => {
+    expect(Lead.fromApi({ formDataHeaderId: 1, ...row, formDataList: fd(pairs as [string, unknown][]) })).toMatchObject(want);
+  });
+
+  it.each([
+    ['submitted at', [['Submitted At', '1700000000']], {}, 1_700_000_000_000],
+    [
+      'original created at when submitted at is blank',
+      [
+        ['submitted at', ''],
+        ['Original  Created At', '1700000001'],
+      ],
+      {},
+      1_700_000_001_000,
+    ],
+    ['lead submitted at', [['LEAD SUBMITTED AT', '1700000002']], { createdAt: 5 }, 1_700_000_002_000],
+    ['the first present row key', [], { submittedAt: 1_700_000_003, createdAt: 1_700_000_004 }, 1_700_000_003_000],
+    ['createdAt last', [], { createdAt: 1_700_000_004 }, 1_700_000_004_000],
+  ])('dates a lead by %s', (_, pairs, row, want) => {
+    expect(Lead.fromApi({ formDataHeaderId: 1, ...row, formDataList: fd(pairs as [string, unknown][]) }).createdAt?.getTime()).toBe(want);
   });
 
   it.each([

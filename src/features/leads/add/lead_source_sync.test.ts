@@ -126,6 +126,26 @@ describe('LeadSourceSync against the stand-in', () => {
     expect(await sync().syncForPipeline(pipelineOf('Product Demo Pipeline'))).toBe(false);
   });
 
+  it.each([
+    [
+      'the server counts what it added',
+      { path: 'default-pipeline/sync', envelope: { statusCode: 200, responsePayload: { createdCount: 3 } } },
+      3,
+    ],
+    ['the server added nothing', { path: 'default-pipeline/sync', envelope: { statusCode: 200, responsePayload: { createdCount: 0 } } }, 0],
+    [
+      'the server took the rows without a count',
+      { path: 'default-pipeline/sync', envelope: { statusCode: 204, responsePayload: null } },
+      null,
+    ],
+    ['the source has no rows', { path: 'demo-booking/get-all', envelope: { statusCode: 200, responsePayload: [] } }, 0],
+    ['the source failed', { path: 'demo-booking/get-all', drop: true }, 0],
+    ['the post was lost on the way back', { path: 'default-pipeline/sync', drop: true }, null],
+  ])('counts the added leads when %s', async (_, fault, want) => {
+    s.app.nuvex.faults.add({ ...fault, times: 1 });
+    expect(await sync().syncedCount(pipelineOf('Product Demo Pipeline'))).toBe(want);
+  });
+
   it('stops paging at the fifth page whatever the count, and keeps the pages read before a failure', async () => {
     const page = { data: [{ id: 1, name: 'A' }], totalPages: 12 };
     s.app.nuvex.faults.add({ path: 'website/leads/get', envelope: { statusCode: 200, responsePayload: page } });

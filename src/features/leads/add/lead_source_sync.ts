@@ -140,19 +140,39 @@ export class LeadSourceSync {
 
   /** True when the server took the rows; sign-up pipelines are never synced from the app. */
   async syncForPipeline(pipeline: Pipeline): Promise<boolean> {
+    return (await this.pull(pipeline)).accepted;
+  }
+
+  /**
+   * How many leads the sync added: 0 when it cannot have added any (nothing to send, the
+   * source or the server refused, or the server counted none), null when it may have.
+   */
+  async syncedCount(pipeline: Pipeline): Promise<number | null> {
+    return (await this.pull(pipeline)).created;
+  }
+
+  private async pull(pipeline: Pipeline): Promise<{ accepted: boolean; created: number | null }> {
+    const none = { accepted: false, created: 0 };
     const kind = LeadSourceKindX.fromPipelineName(pipeline.pipelineName);
-    if (kind == null || kind === 'signup') return false;
+    if (kind == null || kind === 'signup') return none;
+    let posted = false;
     try {
       const rows = kind === 'demo' ? await this.demoSource() : await this.websiteSource();
-      if (rows.length === 0) return false;
+      if (rows.length === 0) return none;
       const body: JsonMap = { pipelineId: pipeline.pipelineId, source: kind };
       const crmId = SessionStore.instance.crmId;
       if (crmId != null && crmId > 0) body.crmId = crmId;
       body.leads = rows as unknown as JsonMap[];
-      return Envelope.okOrNoData(await this.http.post('operation/lead/management/default-pipeline/sync', body));
+      posted = true;
+      const r = await this.http.post('operation/lead/management/default-pipeline/sync', body);
+      if (!Envelope.okOrNoData(r)) return none;
+      const p = Envelope.payload(r);
+      const n = isMap(p) ? p.createdCount : null;
+      return { accepted: true, created: typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.trunc(n) : null };
     } catch (e) {
       log(`${kind}: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
+      // A post that failed on the way back may still have added rows.
+      return { accepted: false, created: posted ? null : 0 };
     }
   }
 

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '../add/lead_source_sync';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
+import { LeadListRead } from './lead_list_read';
 import { Pipeline } from '@/services/leads/pipeline';
 
 const svc = LeadsService.instance;
@@ -45,15 +47,74 @@ describe('LeadsLoader', () => {
     expect(mirror.sourceKind).not.toBeNull();
     vi.spyOn(svc, 'pipelines').mockResolvedValue([mirror]);
     vi.spyOn(svc, 'leadsBulk').mockResolvedValue([]);
-    const pull = deferred<boolean>();
-    const sync = vi.spyOn(LeadSourceSync.instance, 'syncForPipeline').mockReturnValue(pull.promise);
+    const pull = deferred<number | null>();
+    const sync = vi.spyOn(LeadSourceSync.instance, 'syncedCount').mockReturnValue(pull.promise);
     const loader = new LeadsLoader();
     const a = loader.load(null);
     const b = loader.load(null);
     await new Promise((r) => setTimeout(r, 0));
-    pull.resolve(true);
+    pull.resolve(0);
     await Promise.all([a, b]);
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LeadsLoader against the stand-in', () => {
+  let s: StandIn;
+  const bulkReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/management/table-lead/get-all-bulk');
+  const syncPosts = () => s.app.nuvex.hits.count('POST', 'operation/lead/management/default-pipeline/sync');
+  const stored = () => s.app.nuvex.stores.leads.count(101);
+
+  beforeAll(async () => {
+    s = await startStandIn({}, true);
+    await signIn();
+  });
+  afterAll(() => s.close());
+
+  it('reads the leads again when a pull added some, and once when the pulls added nothing', async () => {
+    const loader = new LeadsLoader();
+    const before = stored();
+    const [b0, p0] = [bulkReads(), syncPosts()];
+    const pulled = await loader.load(null);
+    // The seeded sources hold records the mirror pipelines lack.
+    expect(stored()).toBeGreaterThan(before);
+    expect(syncPosts() - p0).toBeGreaterThan(0);
+    expect(bulkReads() - b0).toBe(2);
+    expect(pulled?.ok && pulled.value.leads.length).toBe(stored());
+    const externals = pulled?.ok ? pulled.value.leads.map((l) => l.externalId).filter((x) => x.startsWith('website-')) : [];
+    expect(externals.length).toBeGreaterThan(0);
+
+    const b1 = bulkReads();
+    const again = await loader.load(null);
+    expect(bulkReads() - b1).toBe(1);
+    expect(again?.ok && again.value.leads.map((l) => l.id)).toEqual(pulled?.ok && pulled.value.leads.map((l) => l.id));
+  });
+
+  it('hands the early read to the first load of every pipeline only, and never an old one', async () => {
+    const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
+    const loader = new LeadsLoader();
+    let r0 = pipelineReads();
+    LeadListRead.headStart();
+    LeadListRead.headStart();
+    const early = await loader.load(null);
+    expect(pipelineReads() - r0).toBe(1);
+    expect(early?.ok && early.value.leads.length).toBe(stored());
+    r0 = pipelineReads();
+    await loader.load(null);
+    expect(pipelineReads() - r0).toBe(1);
+
+    // An early read six seconds old is left: the load reads afresh.
+    r0 = pipelineReads();
+    const b0 = bulkReads();
+    LeadListRead.headStart();
+    // Identical reads in flight share one request: let the early one go out first.
+    await waitFor(() => bulkReads() > b0);
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now + 6_000);
+    await loader.load(null);
+    clock.mockRestore();
+    expect(pipelineReads() - r0).toBe(2);
+    expect(LeadListRead.takeHeadStart()).toBeNull();
   });
 });
 

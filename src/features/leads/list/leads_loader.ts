@@ -6,24 +6,13 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
-import {
-  type Lead,
-  type LeadTemperature,
-  LeadsService,
-  compareLeadsNewestFirst,
-  type Pipeline,
-  type PipelineStage,
-} from '@/services/leads';
+import type { Lead, LeadTemperature } from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from '../detail/lead_insights';
-import { LeadSourceSync } from '../add/lead_source_sync';
+import { LeadListRead, type LeadsLoaded } from './lead_list_read';
 
 export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
 
-export interface LeadsLoaded {
-  readonly pipelines: Pipeline[];
-  readonly leads: Lead[];
-  readonly stages: PipelineStage[];
-}
+export type { LeadsLoaded };
 
 export type LeadsLoadAnswer = { readonly ok: true; readonly value: LeadsLoaded } | { readonly ok: false; readonly error: string };
 
@@ -117,42 +106,14 @@ export function listTemperature(snapshots: ReadonlyMap<number, LeadInvoiceSnapsh
 export class LeadsLoader {
   private loadGeneration = 0;
   private billingGeneration = 0;
-  // Pulls from outside sources in flight, per pipeline: an overlapping load waits on the same pull.
-  private static readonly pulls = new Map<number, Promise<unknown>>();
 
-  private static pull(p: Pipeline): Promise<unknown> {
-    let run = LeadsLoader.pulls.get(p.pipelineId);
-    if (!run) {
-      run = LeadSourceSync.instance.syncForPipeline(p).finally(() => LeadsLoader.pulls.delete(p.pipelineId));
-      LeadsLoader.pulls.set(p.pipelineId, run);
-    }
-    return run;
-  }
-
-  /** Null when a later load started meanwhile. */
+  /** Null when a later load started meanwhile; the first load of all pipelines may take the tap's early read. */
   async load(pipelineId: number | null): Promise<LeadsLoadAnswer | null> {
     const gen = ++this.loadGeneration;
-    const svc = LeadsService.instance;
     try {
-      const pipelines = await svc.pipelines();
-      if (pipelineId != null) {
-        const p = pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0];
-        if (p && p.sourceKind != null) await LeadsLoader.pull(p);
-      } else {
-        await Promise.all(pipelines.filter((p) => p.sourceKind != null).map((p) => LeadsLoader.pull(p)));
-      }
-      let leads = pipelineId == null ? await svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : await svc.leads(pipelineId, pipelineId);
-      let stages: PipelineStage[] = [];
-      if (pipelineId != null) {
-        try {
-          stages = await svc.stages(pipelineId);
-        } catch {
-          stages = [];
-        }
-      }
-      leads = await svc.withResolvedAssignees(leads);
+      const value = await ((pipelineId == null ? LeadListRead.takeHeadStart() : null) ?? LeadListRead.read(pipelineId));
       if (gen !== this.loadGeneration) return null;
-      return { ok: true, value: { pipelines, leads: [...leads].sort(compareLeadsNewestFirst), stages } };
+      return { ok: true, value };
     } catch {
       if (gen !== this.loadGeneration) return null;
       return { ok: false, error: LEADS_LOAD_ERROR };
