@@ -158,7 +158,8 @@ export class LeadsService {
     const ids = [...new Set((await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0))];
     if (ids.length === 0) return [];
     const r = await this.http.get('operation/lead/management/table-lead/get-all-bulk', { params: { pipelineIds: ids.join(',') } });
-    return readRows(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
+    // In slices, so Home's answer does not block the phone in one long task.
+    return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
   }
 
   /**
