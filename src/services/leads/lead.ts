@@ -2,7 +2,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, toWholeInt } from '@/core/util/json_read';
-import { LeadResolve } from './lead_resolve';
+import { LeadResolve, remembered } from './lead_resolve';
 import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 import { LeadRowError, strictNum, strictText } from './lead_row_error';
 
@@ -18,13 +18,7 @@ function foldLabel(t: string): string {
 // A business has a handful of field labels repeated on every lead: fold each once.
 const folded = new Map<string, string>();
 function normKey(t: string): string {
-  let k = folded.get(t);
-  if (k === undefined) {
-    if (folded.size >= 2000) folded.clear();
-    k = foldLabel(t);
-    folded.set(t, k);
-  }
-  return k;
+  return remembered(folded, t, foldLabel);
 }
 
 const K = {

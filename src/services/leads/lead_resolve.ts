@@ -51,7 +51,8 @@ function foldText(label: string): string {
 // The same few labels come with every lead of a business: fold and test each once.
 const folds = new Map<string, string>();
 const phoneLabels = new Map<string, boolean>();
-function remembered<V>(m: Map<string, V>, k: string, make: (k: string) => V): V {
+/** `make(k)`, kept in `m` (cleared past 2,000 entries) so a repeated key is worked out once. */
+export function remembered<V>(m: Map<string, V>, k: string, make: (k: string) => V): V {
   let v = m.get(k);
   if (v === undefined) {
     if (m.size >= 2000) m.clear();
