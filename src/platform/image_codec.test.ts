@@ -34,7 +34,9 @@ describe.skipIf(!chromiumFound)('image codec in chromium', { timeout: 60_000 }, 
       write: false,
     });
     const { executablePath, args } = await resolveChromium();
-    browser = await chromium.launch({ executablePath, args, headless: true });
+    // A browser that fails to start (it happens, rarely, on a busy machine) gets one more try.
+    const launch = () => chromium.launch({ executablePath, args, headless: true });
+    browser = await launch().catch(launch);
     page = await browser.newPage();
     await page.setContent('<!DOCTYPE html><html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { Lead } from '@/services/leads/lead';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -9,10 +9,16 @@ import * as drafts from '../detail/lead_draft_sheet';
 import type { LeadsScreenApi } from './leads_live';
 import { LeadOverviewStats } from './lead_overview_figures';
 
+// One fixed instant: with the real clock, a millisecond passing between two leads could tie their order.
+const NOW = new Date('2026-03-10T06:30:00Z');
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+});
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const HOUR = 3_600_000;
