@@ -13,6 +13,11 @@ export function whenIdle(work: () => void, timeoutMs = 2000, host: IdleHost = gl
   else setTimeout(work, 0);
 }
 
+/** Resolves in a task of its own, after what the current task and its microtasks still have to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The inputs that come before a tap or a typed key takes the user somewhere. */
 const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown'] as const;
 

@@ -36,6 +36,7 @@ import { TrackedDialer } from '@/services/calls';
 import { BranchReportService, DashPeriod, DashTabAccess, ReportWindow, type BranchReport } from '@/services/dashboard';
 import { LeadAnalyticsService, RevenueService } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
+import { nextTask } from '@/platform/idle_work';
 import { useListenable } from '@/platform/listenable';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
@@ -173,8 +174,6 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   );
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * What a section drawn only when its own inputs change still follows: the look, the language and
  * the phrases loaded; the value changes with any of them.
@@ -211,10 +210,10 @@ function OwnerContent(p: {
   onReturn: () => void;
 }) {
   const { data, period, nav } = p;
-  const drawn = useStagedCount(OWNER_SECTIONS, OWNER_FIRST_SECTIONS);
+  const drawn = useStagedCount(OWNER_SECTIONS.length, OWNER_FIRST_SECTIONS);
   // Derived only once their sections are drawn, each in the task that draws it.
-  const needsDrawn = drawn > 5;
-  const todayDrawn = drawn > 7;
+  const needsDrawn = drawn > OWNER_SECTIONS.indexOf('needs');
+  const todayDrawn = drawn > OWNER_SECTIONS.indexOf('today');
   const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn]);
   const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn]);
   const sections: ReactNode[] = [
@@ -237,8 +236,20 @@ function OwnerContent(p: {
   return <>{sections.slice(0, drawn)}</>;
 }
 
-/** The owner home's sections, and how many of them the first screen shows. */
-const OWNER_SECTIONS = 11;
+/** The owner home's sections in drawing order, by their keys above (the first run's "start" in the needs' place), and how many the first screen shows. */
+const OWNER_SECTIONS = [
+  'banner',
+  'overview',
+  'gauge',
+  'actions',
+  'overdue',
+  'needs',
+  'owes',
+  'today',
+  'team',
+  'branches',
+  'tools',
+] as const;
 const OWNER_FIRST_SECTIONS = 2;
 
 // What a whole-card button says; its drawn parts stay silent, so the two never disagree.

@@ -1,3 +1,5 @@
+import { nextTask } from '@/platform/idle_work';
+
 /** A lead, pipeline, stage, user or form-field row with a wrong type in a fixed key. */
 export class LeadRowError extends Error {
   constructor(
@@ -53,7 +55,7 @@ export async function readRowsInSlices<T>(
   if (list.length <= SLICE_ROWS) return readRows(list, read, onSkip);
   const out: T[] = [];
   for (let at = 0; at < list.length; at += SLICE_ROWS) {
-    if (at > 0) await new Promise((r) => setTimeout(r, 0));
+    if (at > 0) await nextTask();
     for (const row of readRows(list.slice(at, at + SLICE_ROWS), read, onSkip)) out.push(row);
   }
   return out;
