@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyText, asWholeNumber, nonBlankText, parseJsonMap, toInt, toPositiveWholeInt, toWholeInt } from './json_read';
+import { anyText, asWholeNumber, nonBlankText, parseJsonMap, sameJson, toInt, toPositiveWholeInt, toWholeInt } from './json_read';
 
 describe('whole numbers read from text', () => {
   it.each([
@@ -60,5 +60,21 @@ describe('text and stored maps', () => {
     [null, null],
   ])('stored JSON %j reads as %j', (raw, map) => {
     expect(parseJsonMap(raw)).toEqual(map);
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: null }, { a: 0 }, false],
+    [[1, 2], [2, 1], false],
+    [[], {}, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: { b: 'x' } }, { a: { b: 'y' } }, false],
+    ['5', 5, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });

@@ -206,3 +206,21 @@ export function toInstant(v: unknown): Date | null {
   const ms = Date.parse(t.replace(' ', 'T'));
   return Number.isFinite(ms) ? new Date(ms) : null;
 }
+
+/** Whether two values read from JSON are the same: same keys, same order of list items. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ma = a as JsonMap;
+  const mb = b as JsonMap;
+  for (const k of ka) if (!(k in mb) || !sameJson(ma[k], mb[k])) return false;
+  return true;
+}

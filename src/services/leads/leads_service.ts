@@ -9,6 +9,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { whenIdle } from '@/platform/idle_work';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures } from './lead_desk';
@@ -19,6 +20,19 @@ import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from
 
 const log = tagged('leads');
 const ALL_LEADS_TTL_MS = 60_000;
+// How long the Home's read of every lead may stand in for the Leads tab's first list.
+const RECENT_ALL_LEADS_MS = 60_000;
+
+/** The rows of a read of every pipeline's leads, with the pipelines it was read for. */
+export interface AllLeadRows {
+  readonly pipelines: Pipeline[];
+  readonly rows: unknown[];
+}
+
+/** A recent read of every lead, as rows and as the Leads list reads them. */
+export interface RecentAllLeads extends AllLeadRows {
+  readonly leads: Promise<Lead[]>;
+}
 
 /** A field answer as the save and update calls send it. */
 export interface LeadFieldEntry {
@@ -96,6 +110,8 @@ export class LeadsService {
   protected allLeadsCache: { at: number; rows: Lead[] } | null = null;
   protected employeesCache: CrmUser[] | null = null;
   private readonly lockedPipelines = new Map<number, Pipeline>();
+  /** The latest read of every pipeline's rows, dropped on a write made here. */
+  private recentAll: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
 
   private constructor() {}
 
@@ -106,6 +122,16 @@ export class LeadsService {
   resetForNewSession(): void {
     this.allLeadsCache = null;
     this.employeesCache = null;
+    this.recentAll = null;
+  }
+
+  /** A write through this service, answered or not: the remembered rows may no longer be what the server holds. */
+  private async writing<T>(run: Promise<T>): Promise<T> {
+    try {
+      return await run;
+    } finally {
+      this.recentAll = null;
+    }
   }
 
   // ---------------------------------------------------------------- reads
@@ -147,19 +173,64 @@ export class LeadsService {
     return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
   }
 
-  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
+  /** The raw lead rows of these pipelines, as the server answered them. */
+  async bulkRows(pipelineIds: number[]): Promise<unknown[]> {
     if (pipelineIds.length === 0) return [];
     const ids = [...new Set(pipelineIds)].join(',');
     const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`);
-    return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row), skip('lead'));
+    return Envelope.list(r);
+  }
+
+  /** Leads read from raw rows, in slices so a long list does not hold the phone in one task. */
+  leadsFromRows(rows: unknown[]): Promise<Lead[]> {
+    return readRowsInSlices(rows, (row) => Lead.fromApi(row), skip('lead'));
+  }
+
+  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
+    return this.leadsFromRows(await this.bulkRows(pipelineIds));
+  }
+
+  /**
+   * Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. The
+   * rows are also read as leads once the phone is idle, so a Leads tab opened next finds them.
+   */
+  allLeadRows(): Promise<AllLeadRows> {
+    const read = (async () => {
+      const pipelines = await this.pipelines();
+      const rows = await this.bulkRows(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
+      return { pipelines, rows };
+    })();
+    const entry: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } = { at: performance.now(), read, leads: null };
+    this.recentAll = entry;
+    read.then(
+      ({ rows }) =>
+        whenIdle(() => {
+          if (this.recentAll === entry) entry.leads ??= this.leadsFromRows(rows);
+        }, 5_000),
+      () => {
+        if (this.recentAll === entry) this.recentAll = null;
+      },
+    );
+    return read;
+  }
+
+  /**
+   * The last `allLeadRows` read (perhaps still in flight) with its rows read as leads, when it
+   * began within the last minute and nothing was written here since; else null.
+   */
+  async recentAllLeads(): Promise<RecentAllLeads | null> {
+    const entry = this.recentAll;
+    if (!entry || performance.now() - entry.at > RECENT_ALL_LEADS_MS) return null;
+    const got = await entry.read.catch(() => null);
+    if (!got) return null;
+    entry.leads ??= this.leadsFromRows(got.rows);
+    return { ...got, leads: entry.leads };
   }
 
   async dashboardLeads(): Promise<Lead[]> {
-    const ids = [...new Set((await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0))];
-    if (ids.length === 0) return [];
-    const r = await this.http.get('operation/lead/management/table-lead/get-all-bulk', { params: { pipelineIds: ids.join(',') } });
+    const { rows } = await this.allLeadRows();
     // In slices, so Home's answer does not block the phone in one long task.
-    return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row, true), skip('lead'));
+    return readRowsInSlices(rows, (row) => Lead.fromApi(row, true), skip('lead'));
   }
 
   /**
@@ -306,12 +377,12 @@ export class LeadsService {
   // ---------------------------------------------------------------- writes
 
   async saveLead(fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('operation/lead/management/lead/save', fields));
+    return Envelope.read(await this.writing(this.http.post('operation/lead/management/lead/save', fields)));
   }
 
   async updateLeadInfo(u: LeadInfoUpdate): Promise<EnvelopeResult> {
     return Envelope.read(
-      await this.http.put('operation/lead/management/info-lead/update', {
+      await this.writing(this.http.put('operation/lead/management/info-lead/update', {
         formDataHeaderId: u.leadId,
         version: u.version,
         pipelineStageId: u.stageId,
@@ -320,22 +391,22 @@ export class LeadsService {
         remarks: u.remarks,
         // An unknown user is left out rather than sent as none, which would unassign the lead.
         ...(u.assignedUserId != null ? { crmUserId: u.assignedUserId } : {}),
-      }),
+      })),
     );
   }
 
   async deleteLeads(ids: number[]): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put('operation/lead/management/lead/delete', ids));
+    return Envelope.read(await this.writing(this.http.put('operation/lead/management/lead/delete', ids)));
   }
 
   async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
     const custom = customFields.map((f) => ({ label: f.label, value: f.value }));
-    return Envelope.read(await this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom }));
+    return Envelope.read(await this.writing(this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom })));
   }
 
   async updateLeadFields(leadId: number, version: number | null, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
     return Envelope.read(
-      await this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, version, fields }),
+      await this.writing(this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, version, fields })),
     );
   }
 
@@ -350,7 +421,7 @@ export class LeadsService {
   }
 
   async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId }));
+    return Envelope.read(await this.writing(this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId })));
   }
 
   generateAiEmail(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
@@ -399,12 +470,14 @@ export class LeadsService {
   ): Promise<LeadImportReport> {
     const form = new FormData();
     form.append('file', new Blob([bytes as BlobPart]), fileName);
-    const r = await this.http.post('operation/lead/management/template-lead/save', form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      sendTimeout: 300_000,
-      receiveTimeout: 300_000,
-      onUploadProgress: (e: { loaded: number; total?: number }) => onSendProgress?.(e.loaded, e.total ?? bytes.byteLength),
-    } as object);
+    const r = await this.writing(
+      this.http.post('operation/lead/management/template-lead/save', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+        sendTimeout: 300_000,
+        receiveTimeout: 300_000,
+        onUploadProgress: (e: { loaded: number; total?: number }) => onSendProgress?.(e.loaded, e.total ?? bytes.byteLength),
+      } as object),
+    );
     return LeadImportReport.from(r);
   }
 

@@ -3,6 +3,8 @@
  * and the leads. A tap on Leads starts it while the screen's code is still arriving.
  */
 import { SessionStore } from '@/core/auth/session_store';
+import { sameJson } from '@/core/util/json_read';
+import { nextTask } from '@/platform/idle_work';
 import { type Lead, LeadsService, compareLeadsNewestFirst, type Pipeline, type PipelineStage } from '@/services/leads';
 import { LeadSourceSync } from '../add/lead_source_sync';
 
@@ -12,13 +14,43 @@ export interface LeadsLoaded {
   readonly stages: PipelineStage[];
 }
 
+/**
+ * A list to show now, and `later`: once the outside sources are pulled (and, for a list the
+ * Home had already read, a fresh read has come), a newer list, or null when nothing changed.
+ * `later` starts what it still has to read when first called, so the screen calls it once the
+ * list is drawn.
+ */
+export interface LeadsRead {
+  readonly now: LeadsLoaded;
+  readonly later: () => Promise<LeadsLoaded | null>;
+}
+
+const SAME_ROWS_SLICE = 500;
+
+/** Row lists compared a slice at a time, so a long list does not hold the phone in one task. */
+async function sameRows(a: readonly unknown[], b: readonly unknown[]): Promise<boolean> {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += SAME_ROWS_SLICE) {
+    if (at > 0) await nextTask();
+    for (let i = at; i < Math.min(a.length, at + SAME_ROWS_SLICE); i++) if (!sameJson(a[i], b[i])) return false;
+  }
+  return true;
+}
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let run: Promise<T> | null = null;
+  return () => (run ??= make());
+}
+
 // An early read older than this is not handed to the screen: it reads afresh.
 const HEAD_START_MAX_AGE_MS = 5_000;
 
 interface HeadStart {
   readonly at: number;
   readonly userId: number | null;
-  readonly run: Promise<LeadsLoaded>;
+  readonly run: Promise<LeadsRead>;
+  /** The read, once it has come. */
+  done: LeadsRead | null;
 }
 
 export class LeadListRead {
@@ -35,8 +67,17 @@ export class LeadListRead {
     return run;
   }
 
-  /** Every pipeline's leads (`pipelineId` null) or one pipeline's with its stages, newest first; throws when it cannot. */
-  static async read(pipelineId: number | null): Promise<LeadsLoaded> {
+  private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[]): Promise<LeadsLoaded> {
+    const named = await LeadsService.instance.withResolvedAssignees(leads);
+    return { pipelines, leads: [...named].sort(compareLeadsNewestFirst), stages };
+  }
+
+  /**
+   * Every pipeline's leads (`pipelineId` null) or one pipeline's with its stages, newest first;
+   * throws when it cannot. The list comes without waiting on the outside sources: `later`
+   * reads again only when a pull may have added leads.
+   */
+  static async read(pipelineId: number | null): Promise<LeadsRead> {
     const svc = LeadsService.instance;
     const pipelines = await svc.pipelines();
     const mirrors =
@@ -44,11 +85,10 @@ export class LeadListRead {
         ? pipelines.filter((p) => p.sourceKind != null)
         : [pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0]].filter((p) => p != null && p.sourceKind != null);
     const leadsOf = () => (pipelineId == null ? svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : svc.leads(pipelineId, pipelineId));
-    // The read does not wait on the outside sources; it is repeated only when a pull may have added leads.
     const first = leadsOf();
     first.catch(() => undefined);
-    const added = await Promise.all(mirrors.map((p) => LeadListRead.pull(p)));
-    let leads = added.every((n) => n === 0) ? await first : await leadsOf();
+    const added = Promise.all(mirrors.map((p) => LeadListRead.pull(p)));
+    added.catch(() => undefined);
     let stages: PipelineStage[] = [];
     if (pipelineId != null) {
       try {
@@ -57,23 +97,64 @@ export class LeadListRead {
         stages = [];
       }
     }
-    leads = await svc.withResolvedAssignees(leads);
-    return { pipelines, leads: [...leads].sort(compareLeadsNewestFirst), stages };
+    const now = await LeadListRead.finish(pipelines, await first, stages);
+    const later = once(async () => {
+      const counts = await added;
+      return counts.every((n) => n === 0) ? null : LeadListRead.finish(pipelines, await leadsOf(), stages);
+    });
+    return { now, later };
+  }
+
+  /**
+   * Every pipeline's leads from the Home's recent read, when there is one; `later` is a fresh
+   * read, or null when it found the same rows. Without a recent read, `read(null)`.
+   */
+  static async readAll(): Promise<LeadsRead> {
+    const svc = LeadsService.instance;
+    const seen = await svc.recentAllLeads();
+    if (!seen) return LeadListRead.read(null);
+    const now = await LeadListRead.finish(seen.pipelines, await seen.leads, []);
+    const later = once(async () => {
+      const pipelines = await svc.pipelines();
+      const ids = pipelines.map((p) => p.pipelineId);
+      const rows = svc.bulkRows(ids);
+      rows.catch(() => undefined);
+      const pulled = await Promise.all(pipelines.filter((p) => p.sourceKind != null).map((p) => LeadListRead.pull(p)));
+      const fresh = pulled.every((n) => n === 0) ? await rows : await svc.bulkRows(ids);
+      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, seen.rows))) return null;
+      return LeadListRead.finish(pipelines, await svc.leadsFromRows(fresh), []);
+    });
+    return { now, later };
   }
 
   /** Starts reading every pipeline's leads for the screen about to open. */
   static headStart(): void {
     if (LeadListRead.early) return;
-    const run = LeadListRead.read(null);
-    run.catch(() => undefined);
-    LeadListRead.early = { at: performance.now(), userId: SessionStore.instance.userId, run };
+    const run = LeadListRead.readAll();
+    const early: HeadStart = { at: performance.now(), userId: SessionStore.instance.userId, run, done: null };
+    run.then(
+      (r) => (early.done = r),
+      () => undefined,
+    );
+    LeadListRead.early = early;
+  }
+
+  private static usable(e: HeadStart | null): e is HeadStart {
+    return e != null && performance.now() - e.at <= HEAD_START_MAX_AGE_MS && e.userId === SessionStore.instance.userId;
   }
 
   /** The early read, once, when it is recent and for the same user; else null. */
-  static takeHeadStart(): Promise<LeadsLoaded> | null {
+  static takeHeadStart(): Promise<LeadsRead> | null {
     const e = LeadListRead.early;
     LeadListRead.early = null;
-    if (!e || performance.now() - e.at > HEAD_START_MAX_AGE_MS || e.userId !== SessionStore.instance.userId) return null;
-    return e.run;
+    return LeadListRead.usable(e) ? e.run : null;
+  }
+
+  /** The early read when it has already come (and is recent, for the same user), taken; else null and left. */
+  static takeHeadStartDone(): LeadsRead | null {
+    const e = LeadListRead.early;
+    if (!LeadListRead.usable(e) || !e.done) return null;
+    LeadListRead.early = null;
+    return e.done;
   }
 }

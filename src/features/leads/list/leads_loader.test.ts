@@ -71,28 +71,78 @@ describe('LeadsLoader against the stand-in', () => {
   });
   afterAll(() => s.close());
 
-  it('reads the leads again when a pull added some, and once when the pulls added nothing', async () => {
+  it('shows the list before the pulls end, reads again only when a pull added some', async () => {
     const loader = new LeadsLoader();
     const before = stored();
     const [b0, p0] = [bulkReads(), syncPosts()];
     const pulled = await loader.load(null);
-    // The seeded sources hold records the mirror pipelines lack.
+    if (!pulled?.ok) throw new Error('no list');
+    // The first list does not wait on the pulls: the seeded sources' records come with the second.
+    expect(pulled.value.leads.length).toBe(before);
+    const newer = await pulled.later();
     expect(stored()).toBeGreaterThan(before);
     expect(syncPosts() - p0).toBeGreaterThan(0);
     expect(bulkReads() - b0).toBe(2);
-    expect(pulled?.ok && pulled.value.leads.length).toBe(stored());
-    const externals = pulled?.ok ? pulled.value.leads.map((l) => l.externalId).filter((x) => x.startsWith('website-')) : [];
-    expect(externals.length).toBeGreaterThan(0);
+    expect(newer?.leads.length).toBe(stored());
+    expect(newer?.leads.map((l) => l.externalId).filter((x) => x.startsWith('website-')).length).toBeGreaterThan(0);
 
     const b1 = bulkReads();
     const again = await loader.load(null);
+    if (!again?.ok) throw new Error('no list');
+    expect(await again.later()).toBeNull();
     expect(bulkReads() - b1).toBe(1);
-    expect(again?.ok && again.value.leads.map((l) => l.id)).toEqual(pulled?.ok && pulled.value.leads.map((l) => l.id));
+    expect(again.value.leads.map((l) => l.id)).toEqual(newer?.leads.map((l) => l.id));
+  });
+
+  it('a newer list for a load that was followed by another is dropped', async () => {
+    const loader = new LeadsLoader();
+    const a = await loader.load(null);
+    await loader.load(null);
+    expect(a?.ok && (await a.later())).toBeNull();
+  });
+
+  it("draws the Home's recent read at once, then reads afresh and answers only what changed", async () => {
+    const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
+    const loader = new LeadsLoader();
+    await svc.dashboardLeads();
+    const [r0, b0] = [pipelineReads(), bulkReads()];
+    LeadListRead.headStart();
+    const shown = await loader.load(null);
+    if (!shown?.ok) throw new Error('no list');
+    // Nothing went to the server before the list was there.
+    expect([pipelineReads() - r0, bulkReads() - b0]).toEqual([0, 0]);
+    expect(shown.value.leads.length).toBe(stored());
+    expect(await shown.later()).toBeNull();
+    expect([pipelineReads() - r0, bulkReads() - b0]).toEqual([1, 1]);
+
+    // A lead added elsewhere after the Home's read comes with the fresh one.
+    await svc.dashboardLeads();
+    const headerId = s.app.nuvex.stores.leads.count(101);
+    s.app.nuvex.db
+      .prepare(
+        `INSERT INTO leads (crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at, source, external_id, custom_fields, status, products)
+         SELECT crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at, source, NULL, custom_fields, status, products FROM leads WHERE crm_id = 101 LIMIT 1`,
+      )
+      .run();
+    LeadListRead.headStart();
+    const stale = await loader.load(null);
+    if (!stale?.ok) throw new Error('no list');
+    expect(stale.value.leads.length).toBe(headerId);
+    expect((await stale.later())?.leads.length).toBe(headerId + 1);
+  });
+
+  it("a write through the service forgets the Home's read", async () => {
+    await svc.dashboardLeads();
+    expect(await svc.recentAllLeads()).not.toBeNull();
+    await svc.deleteLeads([]).catch(() => undefined);
+    expect(await svc.recentAllLeads()).toBeNull();
   });
 
   it('hands the early read to the first load of every pipeline only, and never an old one', async () => {
     const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
     const loader = new LeadsLoader();
+    // No read of the Home's to stand in for the list.
+    svc.resetForNewSession();
     let r0 = pipelineReads();
     LeadListRead.headStart();
     LeadListRead.headStart();

@@ -8,13 +8,19 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
 import type { Lead, LeadTemperature } from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from '../detail/lead_insights';
-import { LeadListRead, type LeadsLoaded } from './lead_list_read';
+import { LeadListRead, type LeadsLoaded, type LeadsRead } from './lead_list_read';
 
 export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
 
 export type { LeadsLoaded };
 
-export type LeadsLoadAnswer = { readonly ok: true; readonly value: LeadsLoaded } | { readonly ok: false; readonly error: string };
+/**
+ * `later` answers a newer list once the outside sources are pulled (null when nothing changed,
+ * when it failed, or when a later load started meanwhile).
+ */
+export type LeadsLoadAnswer =
+  | { readonly ok: true; readonly value: LeadsLoaded; readonly later: () => Promise<LeadsLoaded | null> }
+  | { readonly ok: false; readonly error: string };
 
 export interface BillingLoaded {
   /** Null when the invoices could not be read. */
@@ -107,13 +113,28 @@ export class LeadsLoader {
   private loadGeneration = 0;
   private billingGeneration = 0;
 
+  private answer(gen: number, read: LeadsRead): LeadsLoadAnswer {
+    const later = async () => {
+      // The list already shown stays when the second look fails.
+      const v = await read.later().catch(() => null);
+      return gen === this.loadGeneration ? v : null;
+    };
+    return { ok: true, value: read.now, later };
+  }
+
+  /** The tap's early read of every pipeline when it has already come, as a first load; else null. */
+  takeReady(): LeadsLoadAnswer | null {
+    const read = LeadListRead.takeHeadStartDone();
+    return read ? this.answer(++this.loadGeneration, read) : null;
+  }
+
   /** Null when a later load started meanwhile; the first load of all pipelines may take the tap's early read. */
   async load(pipelineId: number | null): Promise<LeadsLoadAnswer | null> {
     const gen = ++this.loadGeneration;
     try {
-      const value = await ((pipelineId == null ? LeadListRead.takeHeadStart() : null) ?? LeadListRead.read(pipelineId));
+      const read = await ((pipelineId == null ? LeadListRead.takeHeadStart() : null) ?? LeadListRead.read(pipelineId));
       if (gen !== this.loadGeneration) return null;
-      return { ok: true, value };
+      return this.answer(gen, read);
     } catch {
       if (gen !== this.loadGeneration) return null;
       return { ok: false, error: LEADS_LOAD_ERROR };

@@ -8,6 +8,7 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from '@/services/leads/lead';
 import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
+import { LeadListRead } from './lead_list_read';
 import { LeadsService } from '@/services/leads/leads_service';
 
 const IST = 19_800_000;
@@ -100,6 +101,21 @@ describe('the Leads screen', () => {
     await waitFor(() => expect(del).toHaveBeenCalledTimes(1));
     expect([...del.mock.calls[0][0]].sort()).toEqual([1, 2, 3]);
     await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));
+  });
+
+  it("draws a list the tap already read with its first frame, then the newer one the fresh read brings", async () => {
+    const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
+    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], rows: [], leads: Promise.resolve(shown) });
+    vi.spyOn(svc, 'bulkRows').mockResolvedValue([{ formDataHeaderId: 3 }]);
+    vi.spyOn(svc, 'leadsFromRows').mockResolvedValue([...shown, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
+    const read = vi.spyOn(LeadListRead, 'readAll');
+    LeadListRead.headStart();
+    await read.mock.results[0].value;
+    renderPage(<LeadsScreen />);
+    // No skeleton frame: the list is there as the screen first draws.
+    expect(screen.getByText('2 to call today · 2 leads')).toBeTruthy();
+    await screen.findByText('2 to call today · 3 leads');
+    expect(svc.leadsBulk).not.toHaveBeenCalled();
   });
 
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {

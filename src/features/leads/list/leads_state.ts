@@ -2,7 +2,7 @@
  * The one state of the Leads screen: its loads, filters, segment, skips, sections and
  * selection. The derivation of what is shown lives in leads_derive.ts.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LeadCallBucket } from './lead_call_queue';
 import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
 import type { Lead, Pipeline, PipelineStage } from '@/services/leads';
@@ -14,7 +14,8 @@ import {
   type LeadSeg,
   type LeadsView,
 } from './leads_derive';
-import { LeadsLoader, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
+import { LeadsLoader, billingAllowed, buildSnapshots, listTemperature, type LeadsLoaded } from './leads_loader';
+import { whenIdle } from '@/platform/idle_work';
 import { AuthService } from '@/core/auth/auth_service';
 import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 
@@ -70,12 +71,32 @@ function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   return n;
 }
 
+/** The state with a list that came: a selection keeps only leads still there; snapshots follow the billing already read. */
+function withList(p: LeadsState, { pipelines, leads, stages }: LeadsLoaded): LeadsState {
+  const present = new Set(leads.map((l) => l.id));
+  return {
+    ...p,
+    loading: false,
+    pipelines,
+    leads,
+    stages,
+    selectedIds: new Set([...p.selectedIds].filter((id) => present.has(id))),
+    snapshots: p.billing.invoices.length > 0 ? buildSnapshots(leads, p.billing.customers, p.billing.invoices) : p.snapshots,
+  };
+}
+
+/** Once the list on screen is drawn, the newer one its load may still bring. */
+async function newerAfterDraw(a: { later: () => Promise<LeadsLoaded | null> }): Promise<LeadsLoaded | null> {
+  await new Promise<void>((r) => whenIdle(r, 1000));
+  return a.later();
+}
+
 export function useLeadsState() {
+  const loader = useRef<LeadsLoader | null>(null);
+  loader.current ??= new LeadsLoader();
   const [s, setS] = useState<LeadsState>(INITIAL);
   // Raised when the refreshed rights arrive, so tabs and actions follow them.
   const [rights, setRights] = useState(0);
-  const loader = useRef<LeadsLoader | null>(null);
-  loader.current ??= new LeadsLoader();
   const mounted = useRef(true);
   const latest = useRef(s);
   latest.current = s;
@@ -93,17 +114,9 @@ export function useLeadsState() {
         update((p) => ({ ...p, loading: false, error: a.error }));
         return;
       }
-      const { pipelines, leads, stages } = a.value;
-      const present = new Set(leads.map((l) => l.id));
-      update((p) => ({
-        ...p,
-        loading: false,
-        pipelines,
-        leads,
-        stages,
-        selectedIds: new Set([...p.selectedIds].filter((id) => present.has(id))),
-        snapshots: p.billing.invoices.length > 0 ? buildSnapshots(leads, p.billing.customers, p.billing.invoices) : p.snapshots,
-      }));
+      update((p) => withList(p, a.value));
+      const newer = await newerAfterDraw(a);
+      if (newer && mounted.current) update((p) => withList(p, newer));
     },
     [update],
   );
@@ -131,9 +144,22 @@ export function useLeadsState() {
     [update],
   );
 
+  // A list the tap already read replaces the skeleton before the first frame. Set here, not as
+  // the first state: that first render runs in slices that each later update starts over.
+  const tookReady = useRef(false);
+  useLayoutEffect(() => {
+    const first = loader.current!.takeReady();
+    if (!first?.ok) return;
+    tookReady.current = true;
+    setS((p) => withList(p, first.value));
+    void newerAfterDraw(first).then((newer) => {
+      if (newer && mounted.current) update((p) => withList(p, newer));
+    });
+  }, [update]);
+
   useEffect(() => {
     mounted.current = true;
-    void load(null);
+    if (!tookReady.current) void load(null);
     // The service absorbs its own failures; the screen keeps the rights it had.
     void AuthService.instance
       .refreshAccessModules()
@@ -145,7 +171,7 @@ export function useLeadsState() {
     return () => {
       mounted.current = false;
     };
-  }, [load, loadBilling]);
+  }, [load, loadBilling, update]);
 
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
