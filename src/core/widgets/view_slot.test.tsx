@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Component, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewSlot, ViewSlots } from './view_slot';
 
 function deferred<T>() {
@@ -43,5 +44,45 @@ describe('ViewSlot', () => {
     await act(async () => entry.resolve());
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     else expect(state(container)).toBe('empty');
+  });
+
+  it('a view whose code came once draws with the first frame of every later slot', async () => {
+    ViewSlots.register('greet', async () => Greeting);
+    const first = render(<ViewSlot name="greet" props={{ who: 'Asha' }} />);
+    expect(await screen.findByText('hello Asha')).toBeTruthy();
+    first.unmount();
+    const { container } = render(<ViewSlot name="greet" props={{ who: 'Ravi' }} />);
+    expect(state(container)).toBeNull();
+    expect(screen.getByText('hello Ravi')).toBeTruthy();
+  });
+
+  it('code that cannot load reaches the error boundary, and the next draw tries again', async () => {
+    let tries = 0;
+    ViewSlots.register('flaky', async () => {
+      tries++;
+      if (tries === 1) throw new Error('offline');
+      return Greeting;
+    });
+    class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+      state = { error: null as string | null };
+      static getDerivedStateFromError(e: Error) {
+        return { error: e.message };
+      }
+      render() {
+        return this.state.error ? <p>{`failed: ${this.state.error}`}</p> : this.props.children;
+      }
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(
+      <Boundary>
+        <ViewSlot name="flaky" props={{ who: 'Asha' }} />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: offline')).toBeTruthy();
+    quiet.mockRestore();
+    first.unmount();
+    render(<ViewSlot name="flaky" props={{ who: 'Asha' }} />);
+    expect(await screen.findByText('hello Asha')).toBeTruthy();
+    expect(tries).toBe(2);
   });
 });

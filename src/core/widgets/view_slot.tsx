@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import { logLine } from '@/platform/log';
-import { owners, settled, views, listeners } from './view_slots';
+import { ViewSlots, loadView, owners, settled, views, listeners } from './view_slots';
 
-export { ViewSlots } from './view_slots';
+export { ViewSlots };
 
 /*
  * Views one feature draws inside another's screen. The owning feature registers
@@ -26,28 +26,40 @@ export interface ViewSlotProps<P> {
   props: P;
 }
 
-/** Draws the view registered under `name` with `props`. */
+/**
+ * Draws the view registered under `name` with `props`. Its code is awaited outside Suspense:
+ * a view revealed from a Suspense fallback is held back by React for up to 300 ms.
+ */
 export function ViewSlot<P extends object>({ name, props }: ViewSlotProps<P>) {
   const [, bump] = useState(0);
+  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
   const View = views.get(name);
-  const owner = View || settled.has(name) ? undefined : owners.get(name);
+  const registered = ViewSlots.has(name);
+  const owner = View || registered || settled.has(name) ? undefined : owners.get(name);
   useEffect(() => {
     if (View) return;
     let live = true;
     const changed = () => live && bump((n) => n + 1);
     listeners.add(changed);
-    owner?.()
-      .catch((e: unknown) => logLine(`[slot] could not load the owner of "${name}": `, String(e)))
-      .finally(() => {
-        settled.add(name);
-        changed();
+    if (registered)
+      loadView(name)?.then(changed, (error: unknown) => {
+        if (live) setFailed({ error });
       });
+    else
+      owner?.()
+        .catch((e: unknown) => logLine(`[slot] could not load the owner of "${name}": `, String(e)))
+        .finally(() => {
+          settled.add(name);
+          changed();
+        });
     return () => {
       live = false;
       listeners.delete(changed);
     };
-  }, [View, owner, name]);
-  if (!View) return owner ? <BlankFrame name={name} /> : <EmptySlot name={name} />;
+  }, [View, registered, owner, name]);
+  // A view whose code could not load fails as a lazy one would: the nearest error boundary shows it.
+  if (failed) throw failed.error;
+  if (!View) return registered || owner ? <BlankFrame name={name} /> : <EmptySlot name={name} />;
   return (
     <Suspense fallback={<BlankFrame name={name} />}>
       <View {...props} />

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 
 /*
  * The registry behind `ViewSlot`: which view fills which slot, and which entry
@@ -9,8 +9,10 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 type AnyView = ComponentType<any>;
 
 // The component reads these; everything else goes through ViewSlots.
-export const views = new Map<string, LazyExoticComponent<AnyView>>();
+/** Views whose code has come, drawn at once from then on. */
+export const views = new Map<string, AnyView>();
 const loaders = new Map<string, () => Promise<AnyView>>();
+const loading = new Map<string, Promise<AnyView>>();
 export const owners = new Map<string, () => Promise<unknown>>();
 export const listeners = new Set<() => void>();
 // Slots whose owner has loaded (or failed to): still empty then means nothing fills them.
@@ -20,10 +22,8 @@ export const ViewSlots = {
   /** Registers the view of a slot; `load` resolves with its component once its code (and phrases) are in. */
   register<P extends object>(name: string, load: () => Promise<ComponentType<P>>): void {
     loaders.set(name, load as () => Promise<AnyView>);
-    views.set(
-      name,
-      lazy(() => load().then((c) => ({ default: c as AnyView }))),
-    );
+    views.delete(name);
+    loading.delete(name);
     for (const l of [...listeners]) l();
   },
 
@@ -34,21 +34,44 @@ export const ViewSlots = {
   },
 
   has(name: string): boolean {
-    return views.has(name);
+    return loaders.has(name);
   },
 
   /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
   async load<P extends object>(name: string): Promise<ComponentType<P>> {
     if (!loaders.has(name)) await owners.get(name)?.();
-    const load = loaders.get(name);
-    if (!load) throw new Error(`nothing fills the view slot "${name}"`);
-    return (await load()) as ComponentType<P>;
+    const got = loadView(name);
+    if (!got) throw new Error(`nothing fills the view slot "${name}"`);
+    return (await got) as ComponentType<P>;
   },
 
   resetForTests(): void {
     views.clear();
     loaders.clear();
+    loading.clear();
     owners.clear();
     settled.clear();
   },
 };
+
+/** The registered view's code, loaded once (a failed load is tried again next time); null when nothing is registered. */
+export function loadView(name: string): Promise<AnyView> | null {
+  const load = loaders.get(name);
+  if (!load) return null;
+  let run = loading.get(name);
+  if (!run) {
+    const started = load().then(
+      (c) => {
+        if (loaders.get(name) === load) views.set(name, c);
+        return c;
+      },
+      (e: unknown) => {
+        if (loading.get(name) === started) loading.delete(name);
+        throw e;
+      },
+    );
+    run = started;
+    loading.set(name, run);
+  }
+  return run;
+}

@@ -382,16 +382,18 @@ export class LeadsService {
 
   async updateLeadInfo(u: LeadInfoUpdate): Promise<EnvelopeResult> {
     return Envelope.read(
-      await this.writing(this.http.put('operation/lead/management/info-lead/update', {
-        formDataHeaderId: u.leadId,
-        version: u.version,
-        pipelineStageId: u.stageId,
-        // The server reads a zone-less follow-up as India time, so the text is India's wall clock at that moment.
-        followUp: u.followUp && !Number.isNaN(u.followUp.getTime()) ? AppTime.localDateTimeIso(toIst(u.followUp)) : '',
-        remarks: u.remarks,
-        // An unknown user is left out rather than sent as none, which would unassign the lead.
-        ...(u.assignedUserId != null ? { crmUserId: u.assignedUserId } : {}),
-      })),
+      await this.writing(
+        this.http.put('operation/lead/management/info-lead/update', {
+          formDataHeaderId: u.leadId,
+          version: u.version,
+          pipelineStageId: u.stageId,
+          // The server reads a zone-less follow-up as India time, so the text is India's wall clock at that moment.
+          followUp: u.followUp && !Number.isNaN(u.followUp.getTime()) ? AppTime.localDateTimeIso(toIst(u.followUp)) : '',
+          remarks: u.remarks,
+          // An unknown user is left out rather than sent as none, which would unassign the lead.
+          ...(u.assignedUserId != null ? { crmUserId: u.assignedUserId } : {}),
+        }),
+      ),
     );
   }
 
@@ -401,7 +403,9 @@ export class LeadsService {
 
   async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
     const custom = customFields.map((f) => ({ label: f.label, value: f.value }));
-    return Envelope.read(await this.writing(this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom })));
+    return Envelope.read(
+      await this.writing(this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom })),
+    );
   }
 
   async updateLeadFields(leadId: number, version: number | null, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
@@ -421,7 +425,9 @@ export class LeadsService {
   }
 
   async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.writing(this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId })));
+    return Envelope.read(
+      await this.writing(this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId })),
+    );
   }
 
   generateAiEmail(req: LeadAiDraftRequest): Promise<LeadAiDraft> {

@@ -103,7 +103,7 @@ describe('the Leads screen', () => {
     await waitFor(() => expect(svc.leadsBulk).toHaveBeenCalledTimes(2));
   });
 
-  it("draws a list the tap already read with its first frame, then the newer one the fresh read brings", async () => {
+  it('draws a list the tap already read with its first frame, then the newer one the fresh read brings', async () => {
     const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
     vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], rows: [], leads: Promise.resolve(shown) });
     vi.spyOn(svc, 'bulkRows').mockResolvedValue([{ formDataHeaderId: 3 }]);
