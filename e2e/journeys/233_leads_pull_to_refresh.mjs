@@ -12,7 +12,8 @@ export default async function leadsPullToRefresh({ page, server, name }) {
     hitCount(hits, 'access-modules') + hitCount(hits, 'access_modules') >= 1,
     `rights not asked for: ${JSON.stringify(Object.keys(hits))}`,
   );
-  const before = { leads: hitCount(hits, 'get-all-bulk'), invoices: hitCount(hits, '/invoices') };
+  // The list first drawn is the Home's read of the leads; once drawn, one fresh read checks it.
+  const before = { leads: await waitForHits(server, 'get-all-bulk', 1), invoices: hitCount(hits, '/invoices') };
 
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expectText(page, 'Due today');

@@ -2,7 +2,7 @@
 // written elsewhere meanwhile shows up; the lead itself is not read again. The
 // recorded call of its history opens its recording in an outside player: a
 // short-lived stream address that plays, and whose token the app never logs.
-import { assert, expectText, hitCount, pullDown, screenshot } from '../support/lib.mjs';
+import { assert, expectText, hitCount, pullDown, screenshot, waitForHits } from '../support/lib.mjs';
 import { openLeadDetail } from './250_lead_detail_work.mjs';
 
 export const timeoutMs = 120000;
@@ -30,6 +30,8 @@ export default async function leadDetailRefreshAndRecording({ page, consoleLines
     leadId,
   );
   assert(saved.status === 200, `note saved: ${saved.status}`);
+  // The list behind was drawn from the Home's read of the leads; its one fresh read comes first.
+  await waitForHits(server, 'get-all-bulk', 1);
   const before = await server.hits();
   await pullDown(page, detail);
   await expectText(detail, 'See full history (6)');

@@ -53,8 +53,11 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await sheet.waitFor({ state: 'detached' });
     await screenshot(page, `${name}-day-regularized`);
 
+    // One back at a time: each closes its screen before the next is pressed.
     await page.goBack();
+    await day.waitFor({ state: 'detached' });
     await page.goBack();
+    await register.waitFor({ state: 'detached' });
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
     await page.getByText('Salary not set', { exact: true }).click();
