@@ -64,11 +64,11 @@ describe('ViewSlot', () => {
       return Greeting;
     });
     class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-      state = { error: null as string | null };
+      override state = { error: null as string | null };
       static getDerivedStateFromError(e: Error) {
         return { error: e.message };
       }
-      render() {
+      override render() {
         return this.state.error ? <p>{`failed: ${this.state.error}`}</p> : this.props.children;
       }
     }
