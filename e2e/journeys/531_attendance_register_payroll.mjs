@@ -53,11 +53,14 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await sheet.waitFor({ state: 'detached' });
     await screenshot(page, `${name}-day-regularized`);
 
-    // One back at a time: each closes its screen before the next is pressed.
-    await page.goBack();
-    await day.waitFor({ state: 'detached' });
-    await page.goBack();
-    await register.waitFor({ state: 'detached' });
+    // One back at a time: each closes its screen, and the app puts its history entry back, before the next.
+    const backed = async (screen) => {
+      await page.goBack();
+      await screen.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
+    };
+    await backed(day);
+    await backed(register);
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
     await page.getByText('Salary not set', { exact: true }).click();
