@@ -245,6 +245,25 @@ describe('browser back', () => {
     binding.stop();
   });
 
+  it('a second back pressed while the first is still being handled stays inside the app', async () => {
+    const browser = new FakeBrowser();
+    const nav = makeNav();
+    const binding = new BrowserBackBinding(nav, browser);
+    binding.start();
+    // The shell's own navigator takes the back press, and takes its time.
+    let release!: () => void;
+    const handled = new Promise<boolean>((r) => (release = () => r(false)));
+    nav.top!.addWillPop(() => handled);
+    browser.back();
+    browser.back();
+    expect(browser.leftApp).toBe(false);
+    release();
+    await settle();
+    expect(browser.leftApp).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    binding.stop();
+  });
+
   it('a reload keeps counting from the depth stored in the entry', () => {
     const browser = new FakeBrowser();
     browser.entries = [{ site: 'elsewhere' }, { nuvexDepth: 0 }, { nuvexDepth: 1 }, { nuvexDepth: 2 }];

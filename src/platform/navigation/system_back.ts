@@ -86,6 +86,9 @@ export class BrowserBackBinding {
     }
     const steps = this.depth - d;
     this.depth = d;
+    // The entries come back at once, not once the back press is handled: a second press meanwhile
+    // would otherwise go past them and leave the app.
+    this.arm();
     void this.goBack(steps);
   };
 
