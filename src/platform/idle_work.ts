@@ -18,6 +18,19 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Runs `each(from, to)` over `0..count` in slices of `size`, each slice in a task of its own,
+ * so a long list does not hold the thread in one task. Stops early, answering false, when
+ * `each` answers false.
+ */
+export async function inSlices(count: number, size: number, each: (from: number, to: number) => boolean | void): Promise<boolean> {
+  for (let at = 0; at < count; at += size) {
+    if (at > 0) await nextTask();
+    if (each(at, Math.min(count, at + size)) === false) return false;
+  }
+  return true;
+}
+
 /** The inputs that come before a tap or a typed key takes the user somewhere. */
 const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown'] as const;
 

@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { logLine } from '@/platform/log';
+import { useLoadedCode } from './use_loaded_code';
 import { ViewSlots, loadView, owners, settled, views, listeners } from './view_slots';
 
 export { ViewSlots };
@@ -26,39 +27,29 @@ export interface ViewSlotProps<P> {
   props: P;
 }
 
-/**
- * Draws the view registered under `name` with `props`. Its code is awaited outside Suspense:
- * a view revealed from a Suspense fallback is held back by React for up to 300 ms.
- */
+/** Draws the view registered under `name` with `props`, as soon as its code is in (`useLoadedCode`). */
 export function ViewSlot<P extends object>({ name, props }: ViewSlotProps<P>) {
   const [, bump] = useState(0);
-  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
-  const View = views.get(name);
   const registered = ViewSlots.has(name);
+  const loadCode = useCallback(() => loadView(name) ?? Promise.resolve(), [name]);
+  const View = useLoadedCode(() => views.get(name), registered ? loadCode : null);
   const owner = View || registered || settled.has(name) ? undefined : owners.get(name);
   useEffect(() => {
-    if (View) return;
+    if (View || registered) return;
     let live = true;
     const changed = () => live && bump((n) => n + 1);
     listeners.add(changed);
-    if (registered)
-      loadView(name)?.then(changed, (error: unknown) => {
-        if (live) setFailed({ error });
+    owner?.()
+      .catch((e: unknown) => logLine(`[slot] could not load the owner of "${name}": `, String(e)))
+      .finally(() => {
+        settled.add(name);
+        changed();
       });
-    else
-      owner?.()
-        .catch((e: unknown) => logLine(`[slot] could not load the owner of "${name}": `, String(e)))
-        .finally(() => {
-          settled.add(name);
-          changed();
-        });
     return () => {
       live = false;
       listeners.delete(changed);
     };
   }, [View, registered, owner, name]);
-  // A view whose code could not load fails as a lazy one would: the nearest error boundary shows it.
-  if (failed) throw failed.error;
   if (!View) return registered || owner ? <BlankFrame name={name} /> : <EmptySlot name={name} />;
   return (
     <Suspense fallback={<BlankFrame name={name} />}>

@@ -1,4 +1,4 @@
-import { nextTask } from '@/platform/idle_work';
+import { inSlices } from '@/platform/idle_work';
 
 /** A lead, pipeline, stage, user or form-field row with a wrong type in a fixed key. */
 export class LeadRowError extends Error {
@@ -54,9 +54,8 @@ export async function readRowsInSlices<T>(
 ): Promise<T[]> {
   if (list.length <= SLICE_ROWS) return readRows(list, read, onSkip);
   const out: T[] = [];
-  for (let at = 0; at < list.length; at += SLICE_ROWS) {
-    if (at > 0) await nextTask();
-    for (const row of readRows(list.slice(at, at + SLICE_ROWS), read, onSkip)) out.push(row);
-  }
+  await inSlices(list.length, SLICE_ROWS, (from, to) => {
+    for (const row of readRows(list.slice(from, to), read, onSkip)) out.push(row);
+  });
   return out;
 }

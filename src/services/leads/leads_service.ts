@@ -112,6 +112,8 @@ export class LeadsService {
   private readonly lockedPipelines = new Map<number, Pipeline>();
   /** The latest read of every pipeline's rows, dropped on a write made here. */
   private recentAll: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
+  // The Leads list takes a recent read on its first open only: from then on none is read ahead at idle.
+  private recentTaken = false;
 
   private constructor() {}
 
@@ -191,8 +193,9 @@ export class LeadsService {
   }
 
   /**
-   * Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. The
-   * rows are also read as leads once the phone is idle, so a Leads tab opened next finds them.
+   * Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. Until
+   * the Leads list has first taken one, the rows are also read as leads once the phone is idle,
+   * so a Leads tab opened next finds them.
    */
   allLeadRows(): Promise<AllLeadRows> {
     const read = (async () => {
@@ -205,7 +208,7 @@ export class LeadsService {
     read.then(
       ({ rows }) =>
         whenIdle(() => {
-          if (this.recentAll === entry) entry.leads ??= this.leadsFromRows(rows);
+          if (this.recentAll === entry && !this.recentTaken) entry.leads ??= this.leadsFromRows(rows);
         }, 5_000),
       () => {
         if (this.recentAll === entry) this.recentAll = null;
@@ -220,6 +223,7 @@ export class LeadsService {
    */
   async recentAllLeads(): Promise<RecentAllLeads | null> {
     const entry = this.recentAll;
+    this.recentTaken = true;
     if (!entry || performance.now() - entry.at > RECENT_ALL_LEADS_MS) return null;
     const got = await entry.read.catch(() => null);
     if (!got) return null;

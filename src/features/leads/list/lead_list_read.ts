@@ -4,7 +4,7 @@
  */
 import { SessionStore } from '@/core/auth/session_store';
 import { sameJson } from '@/core/util/json_read';
-import { nextTask } from '@/platform/idle_work';
+import { inSlices } from '@/platform/idle_work';
 import { type Lead, LeadsService, compareLeadsNewestFirst, type Pipeline, type PipelineStage } from '@/services/leads';
 import { LeadSourceSync } from '../add/lead_source_sync';
 
@@ -30,11 +30,9 @@ const SAME_ROWS_SLICE = 500;
 /** Row lists compared a slice at a time, so a long list does not hold the phone in one task. */
 async function sameRows(a: readonly unknown[], b: readonly unknown[]): Promise<boolean> {
   if (a.length !== b.length) return false;
-  for (let at = 0; at < a.length; at += SAME_ROWS_SLICE) {
-    if (at > 0) await nextTask();
-    for (let i = at; i < Math.min(a.length, at + SAME_ROWS_SLICE); i++) if (!sameJson(a[i], b[i])) return false;
-  }
-  return true;
+  return inSlices(a.length, SAME_ROWS_SLICE, (from, to) => {
+    for (let i = from; i < to; i++) if (!sameJson(a[i], b[i])) return false;
+  });
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -67,6 +65,24 @@ export class LeadListRead {
     return run;
   }
 
+  /** What the outside sources of every pipeline (`pipelineId` null) or of one pipeline mirror. */
+  private static mirrorsOf(pipelines: Pipeline[], pipelineId: number | null): Pipeline[] {
+    const of = pipelineId == null ? pipelines : [pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0]];
+    return of.filter((p) => p != null && p.sourceKind != null);
+  }
+
+  /**
+   * `read()` at once, beside the pulls of `mirrors`; `again()` waits for the pulls and reads
+   * again when one may have added leads, else answers null.
+   */
+  private static withPulls<T>(mirrors: Pipeline[], read: () => Promise<T>): { first: Promise<T>; again: () => Promise<T | null> } {
+    const first = read();
+    first.catch(() => undefined);
+    const added = Promise.all(mirrors.map((p) => LeadListRead.pull(p)));
+    added.catch(() => undefined);
+    return { first, again: async () => ((await added).every((n) => n === 0) ? null : read()) };
+  }
+
   private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[]): Promise<LeadsLoaded> {
     const named = await LeadsService.instance.withResolvedAssignees(leads);
     return { pipelines, leads: [...named].sort(compareLeadsNewestFirst), stages };
@@ -80,15 +96,8 @@ export class LeadListRead {
   static async read(pipelineId: number | null): Promise<LeadsRead> {
     const svc = LeadsService.instance;
     const pipelines = await svc.pipelines();
-    const mirrors =
-      pipelineId == null
-        ? pipelines.filter((p) => p.sourceKind != null)
-        : [pipelines.find((x) => x.pipelineId === pipelineId) ?? pipelines[0]].filter((p) => p != null && p.sourceKind != null);
     const leadsOf = () => (pipelineId == null ? svc.leadsBulk(pipelines.map((p) => p.pipelineId)) : svc.leads(pipelineId, pipelineId));
-    const first = leadsOf();
-    first.catch(() => undefined);
-    const added = Promise.all(mirrors.map((p) => LeadListRead.pull(p)));
-    added.catch(() => undefined);
+    const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, pipelineId), leadsOf);
     let stages: PipelineStage[] = [];
     if (pipelineId != null) {
       try {
@@ -99,8 +108,8 @@ export class LeadListRead {
     }
     const now = await LeadListRead.finish(pipelines, await first, stages);
     const later = once(async () => {
-      const counts = await added;
-      return counts.every((n) => n === 0) ? null : LeadListRead.finish(pipelines, await leadsOf(), stages);
+      const leads = await again();
+      return leads ? LeadListRead.finish(pipelines, leads, stages) : null;
     });
     return { now, later };
   }
@@ -117,10 +126,8 @@ export class LeadListRead {
     const later = once(async () => {
       const pipelines = await svc.pipelines();
       const ids = pipelines.map((p) => p.pipelineId);
-      const rows = svc.bulkRows(ids);
-      rows.catch(() => undefined);
-      const pulled = await Promise.all(pipelines.filter((p) => p.sourceKind != null).map((p) => LeadListRead.pull(p)));
-      const fresh = pulled.every((n) => n === 0) ? await rows : await svc.bulkRows(ids);
+      const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, null), () => svc.bulkRows(ids));
+      const fresh = (await again()) ?? (await first);
       if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, seen.rows))) return null;
       return LeadListRead.finish(pipelines, await svc.leadsFromRows(fresh), []);
     });

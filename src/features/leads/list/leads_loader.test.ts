@@ -138,6 +138,15 @@ describe('LeadsLoader against the stand-in', () => {
     expect(await svc.recentAllLeads()).toBeNull();
   });
 
+  it("once the list has taken a recent read, the Home's reads are no longer read as leads at idle", async () => {
+    // The list's first open takes one.
+    await svc.recentAllLeads();
+    const ahead = vi.spyOn(svc, 'leadsFromRows');
+    await svc.dashboardLeads();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ahead).not.toHaveBeenCalled();
+  });
+
   it('hands the early read to the first load of every pipeline only, and never an old one', async () => {
     const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
     const loader = new LeadsLoader();

@@ -1,12 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
+import { useLoadedCode } from '@/core/widgets/use_loaded_code';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 import { LeadListRead } from './lead_list_read';
 
 const loadScreen = withPhrases(LeadsPhrases, () => import('./leads_screen').then((m) => ({ default: m.LeadsScreen })));
 
-let screen: ComponentType | null = null;
+let screen: ComponentType | undefined;
 let loading: Promise<ComponentType> | null = null;
 
 // The first open reads the leads while the screen's code and phrases arrive.
@@ -24,26 +25,8 @@ function screenCode(): Promise<ComponentType> {
   return loading;
 }
 
-/**
- * The Leads tab, loaded with its phrases when first shown. The code is awaited outside
- * Suspense: a screen revealed from a Suspense fallback is held back by React for up to 300 ms.
- */
+/** The Leads tab, loaded with its phrases when first shown, drawn as soon as its code is in. */
 export function LeadsPage() {
-  const [, drawn] = useState(0);
-  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
-  const Screen = screen;
-  useEffect(() => {
-    if (Screen) return;
-    let live = true;
-    screenCode().then(
-      () => live && drawn((n) => n + 1),
-      (error: unknown) => live && setFailed({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Screen]);
-  // Code that could not load fails as a lazy screen would: the nearest error boundary shows it.
-  if (failed) throw failed.error;
+  const Screen = useLoadedCode(() => screen, screenCode);
   return Screen ? <Screen /> : <BlankPage />;
 }

@@ -85,12 +85,6 @@ function withList(p: LeadsState, { pipelines, leads, stages }: LeadsLoaded): Lea
   };
 }
 
-/** Once the list on screen is drawn, the newer one its load may still bring. */
-async function newerAfterDraw(a: { later: () => Promise<LeadsLoaded | null> }): Promise<LeadsLoaded | null> {
-  await new Promise<void>((r) => whenIdle(r, 1000));
-  return a.later();
-}
-
 export function useLeadsState() {
   const loader = useRef<LeadsLoader | null>(null);
   loader.current ??= new LeadsLoader();
@@ -105,6 +99,16 @@ export function useLeadsState() {
     if (mounted.current) setS(f);
   }, []);
 
+  /** Once the list on screen is drawn, the newer one its load may still bring. */
+  const followUp = useCallback(
+    async (a: { later: () => Promise<LeadsLoaded | null> }) => {
+      await new Promise<void>((r) => whenIdle(r, 1000));
+      const newer = await a.later();
+      if (newer) update((p) => withList(p, newer));
+    },
+    [update],
+  );
+
   const load = useCallback(
     async (pipelineId: number | null = latest.current.filters.pipelineId) => {
       update((p) => ({ ...p, loading: true, error: null }));
@@ -115,10 +119,9 @@ export function useLeadsState() {
         return;
       }
       update((p) => withList(p, a.value));
-      const newer = await newerAfterDraw(a);
-      if (newer && mounted.current) update((p) => withList(p, newer));
+      await followUp(a);
     },
-    [update],
+    [update, followUp],
   );
 
   const loadBilling = useCallback(
@@ -152,10 +155,8 @@ export function useLeadsState() {
     if (!first?.ok) return;
     tookReady.current = true;
     setS((p) => withList(p, first.value));
-    void newerAfterDraw(first).then((newer) => {
-      if (newer && mounted.current) update((p) => withList(p, newer));
-    });
-  }, [update]);
+    void followUp(first);
+  }, [followUp]);
 
   useEffect(() => {
     mounted.current = true;
