@@ -18,6 +18,8 @@ import { INTRO_MS, REVEAL_MS, SplashVisual } from './splash_visual';
 /** The longest the restore waits for the intro, and the pause after it. */
 export const INTRO_WAIT_CAP_MS = 2500;
 export const AFTER_INTRO_MS = 180;
+/** With reduced motion, how long a restore may take before the splash's picture is drawn. */
+export const PICTURE_AFTER_MS = 300;
 
 /** The splash's own colour, the same in both appearances; index.html paints the page in it before the script runs. */
 export const SPLASH_BACKGROUND = 0xff0e0740;
@@ -77,6 +79,9 @@ export function SplashScreen() {
   const [revealColour, setRevealColour] = useState('rgba(0, 0, 0, 0)');
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
+  // With reduced motion there is no intro to watch: the picture shows only when the restore takes longer
+  // than a glance, so a first start goes straight to the carousel without drawing it.
+  const [pictureShown, setPictureShown] = useState(() => !ReducedMotion.value);
   useEffect(() => {
     if (!showOnboarding || splashGone) return;
     let live = true;
@@ -95,6 +100,7 @@ export function SplashScreen() {
       () => {},
     );
     const introDone = reduceMotion.current ? Promise.resolve() : sleep(INTRO_MS);
+    const showPicture = reduceMotion.current ? setTimeout(() => mounted.current && setPictureShown(true), PICTURE_AFTER_MS) : undefined;
 
     const leave = async (colour: string, go: () => void) => {
       if (!reduceMotion.current) {
@@ -109,7 +115,7 @@ export function SplashScreen() {
 
     const restore = async () => {
       try {
-        const target = await chooseStartRoute();
+        const target = await chooseStartRoute().finally(() => clearTimeout(showPicture));
         if (!reduceMotion.current) {
           await Promise.race([introDone, sleep(INTRO_WAIT_CAP_MS)]);
           await sleep(AFTER_INTRO_MS);
@@ -138,6 +144,7 @@ export function SplashScreen() {
     void restore();
     return () => {
       mounted.current = false;
+      clearTimeout(showPicture);
       StatusBarGuard.setBandColor(null);
     };
   }, [nav]);
@@ -159,7 +166,7 @@ export function SplashScreen() {
       }}
     >
       {/* The splash stays under the carousel until the main thread is idle: taking it down is a frame of its own. */}
-      {!splashGone && (
+      {pictureShown && !splashGone && (
         <SwitchIn key="splash" animate={false}>
           <SplashVisual introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
         </SwitchIn>
