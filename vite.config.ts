@@ -7,12 +7,15 @@ import { chunkGroups } from './scripts/chunk_groups';
 import { floorSyntaxPlugin } from './scripts/floor_syntax';
 import { fontPreloadPlugin } from './scripts/font_preload';
 import { iconPlugin } from './scripts/icon_plugin';
+import { preloadDeps } from './scripts/preload_deps';
 
 const chunks = chunkGroups();
+const preloads = preloadDeps();
 
 export default defineConfig({
   plugins: [
     chunks.plugin,
+    preloads.plugin,
     iconPlugin(),
     fontPreloadPlugin(),
     react(),
@@ -32,8 +35,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
-    // Every browser the app runs in (Android WebView, Chrome) preloads modules itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in (Android WebView, Chrome) preloads modules itself; a lazy import
+    // preloads only what the importing chunk has not loaded already (scripts/preload_deps.ts).
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // Lazy pieces too small for a request of their own are merged (scripts/chunk_groups.ts).
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
