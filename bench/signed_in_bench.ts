@@ -8,7 +8,7 @@
  * Both are read inside the page (the key press and the tap by listeners, the
  * end on the frame that drew it), so the driver's own round trips stay out.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage } from './chromium_lib';
 
@@ -19,6 +19,32 @@ const HOME_BUDGET_MS = 1500;
 const LEADS_BUDGET_MS = 1000;
 
 type App = Awaited<ReturnType<typeof buildApp>>;
+
+const LEADS_TAB = '[data-testid="main-shell"] nav button[aria-label="Leads"]';
+const HOME_DRAWN = `(() => { const b = document.querySelector('[data-testid="main-shell"] nav button[aria-label="Home"][aria-pressed="true"]'); return !!b && b.getBoundingClientRect().width > 0; })()`;
+const ROW_DRAWN = `(() => { const r = document.querySelector('[data-lead-row]'); return !!r && r.getBoundingClientRect().height > 0; })()`;
+
+/**
+ * Page script: from the first `event` on `target`, checks `drawn` on every frame and keeps the time from the
+ * event to the first frame where it holds as window[key]. It runs from the event itself: a check the driver
+ * sends afterwards would wait behind whatever holds the page's thread, and count that wait.
+ */
+function frameProbe(target: string, event: string, drawn: string, key: string): string {
+  return `(() => {
+    ${target}.addEventListener(${JSON.stringify(event)}, () => {
+      const at = performance.now();
+      const tick = () => { if (${drawn}) window[${JSON.stringify(key)}] = performance.now() - at; else requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  })()`;
+}
+
+async function probed(page: Page, key: string): Promise<number> {
+  const v = await page.waitForFunction((k) => (window as unknown as Record<string, number | undefined>)[k] ?? false, key, {
+    timeout: 30000,
+  });
+  return (await v.jsonValue()) as number;
+}
 
 /** Copies the business's own leads into its fullest pipeline until it holds `target`; returns the count. */
 function topUpLeads(app: App, phone: string, target: number): number {
@@ -52,42 +78,18 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     const code = codeFor(OWNER);
     await page.getByTestId('otp-tap').click();
     await page.keyboard.type(code.slice(0, -1));
-    await page.evaluate(() => {
-      const w = window as unknown as { lastDigitAt?: number };
-      document.addEventListener('keydown', () => (w.lastDigitAt = performance.now()), { capture: true, once: true });
-    });
+    await page.evaluate(frameProbe('document', 'keydown', HOME_DRAWN, 'homeMs'));
     await page.keyboard.type(code.slice(-1));
-    const home = await page.waitForFunction(
-      () => {
-        const b = document.querySelector('[data-testid="main-shell"] nav button[aria-label="Home"][aria-pressed="true"]');
-        const at = (window as unknown as { lastDigitAt?: number }).lastDigitAt;
-        return b && b.getBoundingClientRect().width > 0 && at != null ? performance.now() - at : false;
-      },
-      null,
-      { polling: 'raf', timeout: 30000 },
-    );
-    const homeMs = (await home.jsonValue()) as number;
+    const homeMs = await probed(page, 'homeMs');
 
     const tour = page.getByTestId('app-journey');
     await tour.getByRole('button', { name: 'Skip' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'Not now' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'Not now' }).waitFor({ state: 'detached' });
-    const leadsTab = page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]');
-    await leadsTab.evaluate((el) => {
-      const w = window as unknown as { tapAt?: number };
-      el.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
-    });
+    const leadsTab = page.locator(LEADS_TAB);
+    await page.evaluate(frameProbe(`document.querySelector('${LEADS_TAB}')`, 'pointerdown', ROW_DRAWN, 'leadsMs'));
     await leadsTab.click();
-    const row = await page.waitForFunction(
-      () => {
-        const r = document.querySelector('[data-lead-row]');
-        const at = (window as unknown as { tapAt?: number }).tapAt;
-        return r && r.getBoundingClientRect().height > 0 && at != null ? performance.now() - at : false;
-      },
-      null,
-      { polling: 'raf', timeout: 30000 },
-    );
-    return { homeMs, leadsMs: (await row.jsonValue()) as number };
+    return { homeMs, leadsMs: await probed(page, 'leadsMs') };
   } finally {
     await context.close();
   }

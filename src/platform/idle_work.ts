@@ -18,6 +18,12 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Resolves in a task after the next frame is painted (after a task where there are no frames). */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Runs `each(from, to)` over `0..count` in slices of `size`, each slice in a task of its own,
  * so a long list does not hold the thread in one task. Stops early, answering false, when

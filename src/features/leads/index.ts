@@ -5,7 +5,7 @@ import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { AddLeadPage } from './add/add_lead_entry';
-import { LeadsPage } from './list/leads_page';
+import { leadsScreenCode, LeadsPage } from './list/leads_page';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
 import { LeadFormReferral } from './add/lead_form_referral';
 import { resetLeadOverviewScope } from './list/lead_overview_scope';
@@ -117,5 +117,9 @@ export {
 RouteRegistry.register(LEAD_NAMED_ROUTES);
 
 // The shell's Leads tab and its quick add.
-ViewSlots.register(SHELL_SLOTS.leadsTab, async () => LeadsPage);
+// The tab's view comes with its screen's code on the way: the screen's own load then finds it coming.
+ViewSlots.register(SHELL_SLOTS.leadsTab, async () => {
+  leadsScreenCode().catch(() => undefined);
+  return LeadsPage;
+});
 RouteRegistry.register({ [SHELL_ROUTES.addLead]: () => createElement(AddLeadPage) });

@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
 import { WorkTracker } from '@/services/attendance';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { Navigator, RebuildContext, rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { OverlayHost } from '@/platform/overlays';
+import { SHELL_SLOTS } from '@/core/shell/shell_names';
+import { ViewSlots } from '@/core/widgets/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ShellTabs } from '@/core/shell/shell_tabs';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
-import { MainShell } from './main_shell';
+import { LEADS_CODE_AFTER_MS, MainShell } from './main_shell';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
 import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { buildSlots } from './shell_slots';
@@ -410,5 +413,52 @@ describe('quick add', () => {
     fireEvent.click(bar()!);
     fireEvent.click(await screen.findByText('Log a call'));
     await waitFor(() => expect(rootNavigatorKey.currentState?.routes).toHaveLength(2));
+  });
+});
+
+describe('what a tab change draws', () => {
+  afterEach(() => {
+    ViewSlots.resetForTests();
+    vi.useRealTimers();
+  });
+
+  it("leaves the tabs' screens as they are, while an app-wide redraw still reaches them", async () => {
+    let draws = 0;
+    function CountedHome() {
+      draws++;
+      return <div data-testid="counted-home">home</div>;
+    }
+    ViewSlots.register(SHELL_SLOTS.home, async () => CountedHome);
+    const ui = (rebuild: number) => (
+      <RebuildContext.Provider value={rebuild}>
+        <OverlayHost>
+          <Navigator navigatorKey={rootNavigatorKey} ownsOverlays home={<MainShell env={envWith({})} />} routes={{}} />
+        </OverlayHost>
+      </RebuildContext.Provider>
+    );
+    const r = render(ui(0));
+    await screen.findByTestId('counted-home');
+    await nextFrame();
+    const before = draws;
+    fireEvent.click(tab('Leads'));
+    fireEvent.click(tab('Home'));
+    expect(draws).toBe(before);
+    r.rerender(ui(1));
+    expect(draws).toBeGreaterThan(before);
+  });
+
+  it.each([
+    ['an owner', OWNER, 1],
+    ['an employee without the Leads tab', EMPLOYEE_NO_LEADS, 0],
+  ])("fetches the Leads tab's code once Home has sat a moment, for %s", async (_what, rec, loads) => {
+    await session(rec);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const owner = vi.fn(async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
+    ViewSlots.lazy([SHELL_SLOTS.leadsTab], owner);
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS - 100));
+    expect(owner).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(owner).toHaveBeenCalledTimes(loads);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -13,7 +13,7 @@ import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
 import { describeError, tagged } from '@/platform/log';
-import { Navigator, removeAll, rootNavigatorKey, useRoute, useWillPop, type RouteSettings } from '@/platform/navigation';
+import { Navigator, RebuildContext, removeAll, rootNavigatorKey, useRoute, useWillPop, type RouteSettings } from '@/platform/navigation';
 import { currentlyOnline, onNetworkChange } from '@/platform/network_status';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { AppJourney } from './app_journey';
@@ -25,6 +25,8 @@ import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import { ShellServices } from '@/core/shell/shell_services';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
+import { ViewSlots } from '@/core/widgets/view_slots';
+import { whenIdle } from '@/platform/idle_work';
 import { BranchService } from '@/services/team';
 import { APPOINTMENT_DETAIL_ROUTE } from '@/services/appointments';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -46,6 +48,9 @@ export interface MainShellProps {
   onState?: (state: MainShellState) => void;
 }
 
+/** How long after the shell is drawn the Leads tab's code is fetched, if no tap has fetched it. */
+export const LEADS_CODE_AFTER_MS = 2000;
+
 /** A named route pushed inside a tab leaves the shell: the root pushes it over an empty stack. */
 function handToRoot(settings: RouteSettings) {
   const name = settings.name;
@@ -61,7 +66,9 @@ function handToRoot(settings: RouteSettings) {
   return <div style={{ width: 0, height: 0 }} />;
 }
 
-function TabScreen({ slot }: { slot: TabSlot }) {
+// Memoised: a tab change redraws the bar and the two tabs' boxes, not the screens inside them. `rebuild`
+// carries the app-wide redraw (language, appearance) past the memo.
+const TabScreen = memo(function TabScreen({ slot }: { slot: TabSlot; rebuild: unknown }) {
   switch (slot.kind) {
     case 'home':
       return <ViewSlot name={SHELL_SLOTS.home} props={{}} />;
@@ -74,11 +81,12 @@ function TabScreen({ slot }: { slot: TabSlot }) {
     case 'more':
       return <MoreTab />;
   }
-}
+});
 
 /** The first page of the tab navigator: every tab's screen at once, only the current one shown. */
 function TabStack({ shell }: { shell: MainShellState }) {
   useListenable(shell);
+  const rebuild = useContext(RebuildContext);
   const box = useRef<HTMLDivElement>(null);
   const seen = useRef(shell.tabChanges);
   // A tab's screen is made when first shown and then kept, so opening on Home loads nothing of the other tabs.
@@ -101,7 +109,7 @@ function TabStack({ shell }: { shell: MainShellState }) {
             inert={!shown}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} /> : null}
+            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} rebuild={rebuild} /> : null}
           </div>
         );
       })}
@@ -186,6 +194,21 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
       stopLifecycle();
       if (timer) clearInterval(timer);
       shell.dispose();
+    };
+  }, [shell]);
+
+  // Leads is the tab most opened from Home: its code comes once Home has sat a moment and the phone is idle,
+  // so the first tap on it draws the list without waiting for any.
+  useEffect(() => {
+    if (!shell.slots.some((s) => s.kind === 'leads')) return;
+    let live = true;
+    const timer = setTimeout(
+      () => whenIdle(() => live && void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined)),
+      LEADS_CODE_AFTER_MS,
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
     };
   }, [shell]);
 

@@ -227,6 +227,20 @@ export class Lead implements LeadFields {
   }
 
   /** Throws `LeadRowError` when a fixed key has the wrong type. */
+  /**
+   * The Home snapshot's reading (`fromApi(row, true)`) of a lead the list has read (`fromApi(row)`): the two
+   * read only the created time and the owner apart, so the rest is not read again.
+   */
+  static snapshotOf(list: Lead): Lead {
+    const row = list.raw;
+    let created = 0;
+    for (const k of SNAPSHOT_CREATED_KEYS) {
+      created = Lead.parseEpochMs(row[k]);
+      if (created) break;
+    }
+    return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId: strictNum(row, 'assignedUserId', R) ?? null });
+  }
+
   static fromApi(row: Row, dashboardSnapshot = false, fallbackPipelineId: number | null = null): Lead {
     const list = row.formDataList;
     if (list != null && !Array.isArray(list)) throw new LeadRowError(R, 'formDataList');

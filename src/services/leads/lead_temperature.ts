@@ -8,9 +8,8 @@ const DAY_MS = 86_400_000;
 
 /** Whole days from a's India date to b's India date (both wall-clock values). */
 export function istDayDiff(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getUTCFullYear(), a.getUTCMonth(), a.getUTCDate());
-  const ub = Date.UTC(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate());
-  return Math.floor((ub - ua) / DAY_MS);
+  // A wall-clock value's day is its time in whole days: UTC days have no daylight saving.
+  return Math.floor(b.getTime() / DAY_MS) - Math.floor(a.getTime() / DAY_MS);
 }
 
 const STAGE_POINTS: Record<string, number> = {

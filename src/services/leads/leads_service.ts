@@ -9,7 +9,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
-import { whenIdle } from '@/platform/idle_work';
+import { inSlices } from '@/platform/idle_work';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures } from './lead_desk';
@@ -22,6 +22,8 @@ const log = tagged('leads');
 const ALL_LEADS_TTL_MS = 60_000;
 // How long the Home's read of every lead may stand in for the Leads tab's first list.
 const RECENT_ALL_LEADS_MS = 60_000;
+// Home's snapshot leads made per task; each is a copy with two fields read again.
+const SNAPSHOT_SLICE = 2_000;
 
 /** The rows of a read of every pipeline's leads, with the pipelines it was read for. */
 export interface AllLeadRows {
@@ -112,8 +114,6 @@ export class LeadsService {
   private readonly lockedPipelines = new Map<number, Pipeline>();
   /** The latest read of every pipeline's rows, dropped on a write made here. */
   private recentAll: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
-  // The Leads list takes a recent read on its first open only: from then on none is read ahead at idle.
-  private recentTaken = false;
 
   private constructor() {}
 
@@ -192,11 +192,7 @@ export class LeadsService {
     return this.leadsFromRows(await this.bulkRows(pipelineIds));
   }
 
-  /**
-   * Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. Until
-   * the Leads list has first taken one, the rows are also read as leads once the phone is idle,
-   * so a Leads tab opened next finds them.
-   */
+  /** Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. */
   allLeadRows(): Promise<AllLeadRows> {
     const read = (async () => {
       const pipelines = await this.pipelines();
@@ -205,15 +201,9 @@ export class LeadsService {
     })();
     const entry: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } = { at: performance.now(), read, leads: null };
     this.recentAll = entry;
-    read.then(
-      ({ rows }) =>
-        whenIdle(() => {
-          if (this.recentAll === entry && !this.recentTaken) entry.leads ??= this.leadsFromRows(rows);
-        }, 5_000),
-      () => {
-        if (this.recentAll === entry) this.recentAll = null;
-      },
-    );
+    read.catch(() => {
+      if (this.recentAll === entry) this.recentAll = null;
+    });
     return read;
   }
 
@@ -223,7 +213,6 @@ export class LeadsService {
    */
   async recentAllLeads(): Promise<RecentAllLeads | null> {
     const entry = this.recentAll;
-    this.recentTaken = true;
     if (!entry || performance.now() - entry.at > RECENT_ALL_LEADS_MS) return null;
     const got = await entry.read.catch(() => null);
     if (!got) return null;
@@ -232,9 +221,19 @@ export class LeadsService {
   }
 
   async dashboardLeads(): Promise<Lead[]> {
-    const { rows } = await this.allLeadRows();
-    // In slices, so Home's answer does not block the phone in one long task.
-    return readRowsInSlices(rows, (row) => Lead.fromApi(row, true), skip('lead'));
+    const read = this.allLeadRows();
+    const entry = this.recentAll;
+    const { rows } = await read;
+    // One reading of the rows serves both: the list's leads stay with the read for a Leads tab opened
+    // next, and Home's snapshot of each differs from them in two fields. Both in slices, so Home's
+    // answer does not block the phone in one long task.
+    const leads = entry && this.recentAll === entry ? (entry.leads ??= this.leadsFromRows(rows)) : this.leadsFromRows(rows);
+    const list = await leads;
+    const out: Lead[] = new Array<Lead>(list.length);
+    await inSlices(list.length, SNAPSHOT_SLICE, (from, to) => {
+      for (let i = from; i < to; i++) out[i] = Lead.snapshotOf(list[i]);
+    });
+    return out;
   }
 
   /**

@@ -187,6 +187,25 @@ describe('Lead.fromApi', () => {
     expect(Lead.fromApi({ crmUserId: 5 }).assignedUserId).toBe(5);
   });
 
+  it.each([
+    ['answers and crmUserId only', { crmUserId: 5, formDataList: fd([['Submitted At', '1700000000']]) }],
+    ['its own created time', { formDataHeaderId: 2, assignedUserId: 7, createdAt: 1_700_000_000_000, submittedAt: 1_600_000_000 }],
+    ['a later created key', { formDataHeaderId: 3, createdOn: [2025, 2, 1], crmUserId: 4, followUp: 1_800_000_000 }],
+    [
+      'no date at all',
+      {
+        formDataHeaderId: 4,
+        remarks: 'call back',
+        formDataList: fd([
+          ['Name', 'Asha'],
+          ['Phone', '98765 43210'],
+        ]),
+      },
+    ],
+  ])('the snapshot made from the list reading is the dashboard reading itself: %s', (_, row) => {
+    expect(Lead.snapshotOf(Lead.fromApi(row))).toEqual(Lead.fromApi(row, true));
+  });
+
   it('falls back to the given pipeline id and treats null as absent', () => {
     const l = Lead.fromApi({ formDataHeaderId: 1, pipelineId: null, remarks: null }, false, 9);
     expect(l.pipelineId).toBe(9);

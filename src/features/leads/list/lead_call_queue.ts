@@ -1,6 +1,6 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
 import { Fmt } from '@/core/util/formatters';
-import { istNow, toIst, sameIstDay } from '@/core/util/ist';
+import { IST_OFFSET_MS, istNow, toIst } from '@/core/util/ist';
 import { type Lead, istDayDiff, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
@@ -18,17 +18,32 @@ export interface LeadNextStep {
   readonly label: string;
 }
 
+const DAY_MS = 86_400_000;
+// India's calendar day of a wall-clock value's time: the list asks it of every lead, so no Date is made.
+const dayOf = (wallMs: number) => Math.floor(wallMs / DAY_MS);
+
 /** `now` is an India wall-clock value (see `istNow`). */
 export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadCallBucket {
   const stage = lead.stageName.trim().toLowerCase();
   if (stage === 'lost') return 'closed';
-  const f = lead.followUp ? toIst(lead.followUp) : null;
-  if (f && f.getTime() < now.getTime()) return 'overdue';
-  if (f && sameIstDay(f, now)) return 'today';
+  const nowMs = now.getTime();
+  const f = lead.followUp ? lead.followUp.getTime() + IST_OFFSET_MS : null;
+  if (f != null && f < nowMs) return 'overdue';
+  if (f != null && dayOf(f) === dayOf(nowMs)) return 'today';
   if (temperature === 'converted' || stage === 'won') return 'customer';
   if (temperature === 'hot') return 'fresh';
-  if (lead.createdAt && sameIstDay(toIst(lead.createdAt), now)) return 'fresh';
-  return f ? 'upcoming' : 'noFollowUp';
+  if (lead.createdAt && dayOf(lead.createdAt.getTime() + IST_OFFSET_MS) === dayOf(nowMs)) return 'fresh';
+  return f != null ? 'upcoming' : 'noFollowUp';
+}
+
+/** Each lead's bucket, worked out once however often it is asked. */
+export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now: Date = istNow()): (l: Lead) => LeadCallBucket {
+  const memo = new Map<Lead, LeadCallBucket>();
+  return (l) => {
+    let b = memo.get(l);
+    if (b === undefined) memo.set(l, (b = leadCallBucket(l, temperatureOf(l), now)));
+    return b;
+  };
 }
 
 const ms = (d: Date | null) => d?.getTime() ?? 0;
@@ -53,10 +68,11 @@ export function leadCallGroups(
   leads: readonly Lead[],
   temperatureOf: (l: Lead) => LeadTemperature = (l) => l.temperature,
   now: Date = istNow(),
+  bucketOf: (l: Lead) => LeadCallBucket = (l) => leadCallBucket(l, temperatureOf(l), now),
 ): LeadCallGroup[] {
   const by = new Map<LeadCallBucket, Lead[]>();
   for (const l of leads) {
-    const b = leadCallBucket(l, temperatureOf(l), now);
+    const b = bucketOf(l);
     const list = by.get(b);
     if (list) list.push(l);
     else by.set(b, [l]);

@@ -125,6 +125,8 @@ describe('call queue', () => {
     ['created just after India midnight', { created: -9 * H - 50 * 60_000 }, 'warm', 'fresh'],
     ['created before India midnight', { created: -10 * H - 10 * 60_000 }, 'warm', 'noFollowUp'],
     ['follow-up next week', { follow: 7 * DAY }, 'cold', 'upcoming'],
+    ['follow-up at 23:59 India time', { follow: 13 * H + 59 * 60_000 }, 'cold', 'today'],
+    ['follow-up a minute past India midnight', { follow: 14 * H + 60_000 }, 'cold', 'upcoming'],
   ])('%s', (_, o, temp, want) => {
     expect(leadCallBucket(lead(1, o), temp as 'warm', NOW)).toBe(want);
   });

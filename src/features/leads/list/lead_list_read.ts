@@ -49,6 +49,8 @@ interface HeadStart {
   readonly run: Promise<LeadsRead>;
   /** The read, once it has come. */
   done: LeadsRead | null;
+  /** Settles when the read has come or failed. */
+  readonly settled: Promise<void>;
 }
 
 export class LeadListRead {
@@ -134,16 +136,17 @@ export class LeadListRead {
     return { now, later };
   }
 
-  /** Starts reading every pipeline's leads for the screen about to open. */
-  static headStart(): void {
-    if (LeadListRead.early) return;
+  /** Starts reading every pipeline's leads for the screen about to open; settles (never fails) once it has. */
+  static headStart(): Promise<void> {
+    if (LeadListRead.early) return LeadListRead.early.settled;
     const run = LeadListRead.readAll();
-    const early: HeadStart = { at: performance.now(), userId: SessionStore.instance.userId, run, done: null };
-    run.then(
-      (r) => (early.done = r),
+    const settled = run.then(
+      (r) => void (early.done = r),
       () => undefined,
     );
+    const early: HeadStart = { at: performance.now(), userId: SessionStore.instance.userId, run, done: null, settled };
     LeadListRead.early = early;
+    return settled;
   }
 
   private static usable(e: HeadStart | null): e is HeadStart {

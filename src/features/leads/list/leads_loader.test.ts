@@ -138,13 +138,14 @@ describe('LeadsLoader against the stand-in', () => {
     expect(await svc.recentAllLeads()).toBeNull();
   });
 
-  it("once the list has taken a recent read, the Home's reads are no longer read as leads at idle", async () => {
-    // The list's first open takes one.
-    await svc.recentAllLeads();
-    const ahead = vi.spyOn(svc, 'leadsFromRows');
-    await svc.dashboardLeads();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(ahead).not.toHaveBeenCalled();
+  it("reads each of the Home's rows once, for Home and the list alike", async () => {
+    const reads = vi.spyOn(Lead, 'fromApi');
+    const home = await svc.dashboardLeads();
+    const seen = await svc.recentAllLeads();
+    const list = await seen!.leads;
+    expect(reads).toHaveBeenCalledTimes(stored());
+    expect(list.length).toBe(home.length);
+    expect(home.map((l) => l.id)).toEqual(list.map((l) => l.id));
   });
 
   it('hands the early read to the first load of every pipeline only, and never an old one', async () => {

@@ -9,6 +9,7 @@ import { Lead } from '@/services/leads/lead';
 import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
+import { leadsScreenCode, LeadsPage } from './leads_page';
 import { LeadsService } from '@/services/leads/leads_service';
 
 const IST = 19_800_000;
@@ -116,6 +117,25 @@ describe('the Leads screen', () => {
     expect(screen.getByText('2 to call today · 2 leads')).toBeTruthy();
     await screen.findByText('2 to call today · 3 leads');
     expect(svc.leadsBulk).not.toHaveBeenCalled();
+  });
+
+  it('a first open whose code came beforehand still draws the list at once, never the skeleton', async () => {
+    const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
+    let rows: (v: Lead[]) => void = () => {};
+    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], rows: [], leads: new Promise((r) => (rows = r)) });
+    vi.spyOn(svc, 'bulkRows').mockResolvedValue([]);
+    await leadsScreenCode();
+    const busy: boolean[] = [];
+    const watch = new MutationObserver(() => busy.push(document.querySelector('[aria-busy="true"]') != null));
+    watch.observe(document.body, { childList: true, subtree: true });
+    renderPage(<LeadsPage />);
+    // Its read is still going: the page holds its blank frame.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(screen.queryByText(/to call today/)).toBeNull();
+    rows(shown);
+    await screen.findByText('2 to call today · 2 leads');
+    watch.disconnect();
+    expect(busy).not.toContain(true);
   });
 
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {

@@ -323,8 +323,14 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
 
 interface Item {
   key: string;
+  /** Its height before it is measured, near what it draws at, so the first measure moves nothing. */
+  size: number;
   node: () => ReactNode;
 }
+
+// What each kind of item draws at on a phone with the default text size.
+const ROW_SIZE = 110;
+const SIZES = { filters: 56, next: 206, head: 44, empty: 320 } as const;
 
 /** A zero-height box (a test page without layout) still shows the first screenful. */
 const FALLBACK_RECT = { width: 360, height: 800 };
@@ -343,6 +349,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     );
     items.push({
       key: 'filters',
+      size: SIZES.filters,
       node: () => (
         <div
           role="button"
@@ -419,7 +426,9 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     />
   );
   const addRows = (leads: readonly Lead[], showReason: boolean) =>
-    leads.forEach((l, i) => items.push({ key: `lead-${l.id}`, node: () => rowOf(l, i === 0, i === leads.length - 1, showReason) }));
+    leads.forEach((l, i) =>
+      items.push({ key: `lead-${l.id}`, size: ROW_SIZE, node: () => rowOf(l, i === 0, i === leads.length - 1, showReason) }),
+    );
 
   let shownCount: number;
   if (view.grouped) {
@@ -429,6 +438,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       // One item for whichever lead is next, so a change of lead cross-fades in place.
       items.push({
         key: 'next',
+        size: SIZES.next,
         node: () => (
           <CrossFade fadeKey={`next-${next.id}`}>
             <div style={{ marginBottom: 12 }}>
@@ -454,6 +464,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       const collapsed = s.collapsed.has(g.bucket);
       items.push({
         key: `head-${g.bucket}`,
+        size: SIZES.head,
         node: () => (
           <LeadSectionHead bucket={g.bucket} count={rest.length} collapsed={collapsed} onTap={() => actions.toggleCollapsed(g.bucket)} />
         ),
@@ -465,14 +476,17 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     addRows(view.sorted, true);
   }
   if (shownCount === 0) {
-    items.push({ key: 'empty', node: () => <EmptyLeads api={api} /> });
+    items.push({ key: 'empty', size: SIZES.empty, node: () => <EmptyLeads api={api} /> });
   }
 
   const virt = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: (i) => items[i]?.size ?? ROW_SIZE,
     overscan: 6,
+    // Positions and the list's height are written to the page directly: a measure redraws the list only
+    // when it changes which items are in range.
+    directDomUpdates: true,
     getItemKey: (i) => items[i]?.key ?? i,
     initialRect: FALLBACK_RECT,
     observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
@@ -491,18 +505,14 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         data-leads-scroll
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
       >
-        <div style={{ height: virt.getTotalSize() + 24, position: 'relative' }}>
+        <div ref={virt.containerRef} style={{ position: 'relative' }}>
           {virt.getVirtualItems().map((vi) => (
-            <div
-              key={vi.key}
-              data-index={vi.index}
-              ref={virt.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${vi.start}px)` }}
-            >
+            <div key={vi.key} data-index={vi.index} ref={virt.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
               {items[vi.index]?.node()}
             </div>
           ))}
         </div>
+        <div style={{ height: 24 }} />
       </div>
     </>
   );
