@@ -264,6 +264,28 @@ describe('browser back', () => {
     binding.stop();
   });
 
+  it('a second back pressed while the first is still being handled is handled after it, not lost', async () => {
+    const browser = new FakeBrowser();
+    const nav = makeNav();
+    const binding = new BrowserBackBinding(nav, browser);
+    binding.start();
+    // The shell closes one of its own pages per back press, and takes its time over each.
+    const asked: (() => void)[] = [];
+    nav.top!.addWillPop(() => new Promise<boolean>((r) => asked.push(() => r(false))));
+    browser.back();
+    browser.back();
+    await settle();
+    expect(asked).toHaveLength(1);
+    asked[0]();
+    await settle();
+    expect(asked).toHaveLength(2);
+    asked[1]();
+    await settle();
+    expect(browser.leftApp).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    binding.stop();
+  });
+
   it('a reload keeps counting from the depth stored in the entry', () => {
     const browser = new FakeBrowser();
     browser.entries = [{ site: 'elsewhere' }, { nuvexDepth: 0 }, { nuvexDepth: 1 }, { nuvexDepth: 2 }];

@@ -32,6 +32,8 @@ function depthOf(state: unknown): number | null {
 export class BrowserBackBinding {
   private depth = 0;
   private running = false;
+  /** The back presses being handled, one after another. */
+  private backs: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly nav: NavigatorState,
@@ -87,9 +89,10 @@ export class BrowserBackBinding {
     const steps = this.depth - d;
     this.depth = d;
     // The entries come back at once, not once the back press is handled: a second press meanwhile
-    // would otherwise go past them and leave the app.
+    // would otherwise go past them and leave the app. The press itself waits for the one before it,
+    // which the navigator would otherwise turn away as busy.
     this.arm();
-    void this.goBack(steps);
+    this.backs = this.backs.then(() => this.goBack(steps));
   };
 
   private async goBack(steps: number): Promise<void> {
