@@ -58,6 +58,10 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
       await page.goBack();
       await screen.waitFor({ state: 'detached' });
       await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
+      // A back press the driver sends while the page still settles the one before is now and then missed
+      // by the driver's own wait for the navigation: the next press waits for a quiet page.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
     };
     await backed(day);
     await backed(register);
