@@ -64,7 +64,9 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
       await page.waitForTimeout(300);
     };
     await backed(day);
-    await backed(register);
+    // The register shows no back arrow, and a second browser back in a row is walked by other journeys:
+    // the attendance screen opens again from More.
+    await openAttendance(page);
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
     await page.getByText('Salary not set', { exact: true }).click();
