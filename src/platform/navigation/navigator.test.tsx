@@ -204,12 +204,18 @@ class FakeBrowser implements BrowserWindowLike {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A navigator bound to a fresh fake browser's history. */
+function boundBrowser() {
+  const browser = new FakeBrowser();
+  const nav = makeNav();
+  const binding = new BrowserBackBinding(nav, browser);
+  binding.start();
+  return { browser, nav, binding };
+}
+
 describe('browser back', () => {
   it('one entry per pushed route; back pops; after a replace-all, back leaves the app instead of reopening sign-in', async () => {
-    const browser = new FakeBrowser();
-    const nav = makeNav();
-    const binding = new BrowserBackBinding(nav, browser);
-    binding.start();
+    const { browser, nav, binding } = boundBrowser();
     void nav.pushReplacement('/login');
     void nav.push('/lead', { id: 1 });
     expect(browser.entries.length).toBe(4); // elsewhere, base, one per route
@@ -228,10 +234,7 @@ describe('browser back', () => {
   });
 
   it('a back press that only closes a dialog keeps the next back press inside the app', async () => {
-    const browser = new FakeBrowser();
-    const nav = makeNav();
-    const binding = new BrowserBackBinding(nav, browser);
-    binding.start();
+    const { browser, nav, binding } = boundBrowser();
     void nav.push('/lead', { id: 1 });
     const dialog = showAppDialog(() => page('d'));
     browser.back();
@@ -246,10 +249,7 @@ describe('browser back', () => {
   });
 
   it('a second back pressed while the first is still being handled stays inside the app', async () => {
-    const browser = new FakeBrowser();
-    const nav = makeNav();
-    const binding = new BrowserBackBinding(nav, browser);
-    binding.start();
+    const { browser, nav, binding } = boundBrowser();
     // The shell's own navigator takes the back press, and takes its time.
     let release!: () => void;
     const handled = new Promise<boolean>((r) => (release = () => r(false)));
@@ -265,10 +265,7 @@ describe('browser back', () => {
   });
 
   it('a second back pressed while the first is still being handled is handled after it, not lost', async () => {
-    const browser = new FakeBrowser();
-    const nav = makeNav();
-    const binding = new BrowserBackBinding(nav, browser);
-    binding.start();
+    const { browser, nav, binding } = boundBrowser();
     // The shell closes one of its own pages per back press, and takes its time over each.
     const asked: (() => void)[] = [];
     nav.top!.addWillPop(() => new Promise<boolean>((r) => asked.push(() => r(false))));
