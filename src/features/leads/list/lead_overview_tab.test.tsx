@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
@@ -56,6 +56,11 @@ function draw(extra: Partial<LeadOverviewTabProps> = {}) {
 // Sheets open and close with their motion; a shared machine can be slow.
 const WAIT = { timeout: 4000 };
 const hero = () => document.querySelector('[data-overview-hero]') as HTMLElement;
+// The closing sheet still holds its options as buttons of the same name, so the chip is only read once the sheet is gone.
+async function picked(name: string) {
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
+  await screen.findByRole('button', { name }, WAIT);
+}
 const charts = () => [...document.querySelectorAll('[data-overview-chart]')].map((e) => e.getAttribute('data-overview-chart'));
 
 describe('the Lead Overview tab', () => {
@@ -117,7 +122,7 @@ describe('the Lead Overview tab', () => {
     draw();
     fireEvent.click(screen.getByRole('button', { name: 'Overall' }));
     fireEvent.click(within(await screen.findByRole('dialog', {}, WAIT)).getByText('This Month'));
-    await screen.findByRole('button', { name: 'This Month' }, WAIT);
+    await picked('This Month');
     // The older invoice drops out: total and collected are both the paid one.
     expect(within(hero()).getAllByText('₹12K')).toHaveLength(2);
     fireEvent.click(await screen.findByRole('button', { name: 'Everyone' }, WAIT));
@@ -128,7 +133,7 @@ describe('the Lead Overview tab', () => {
         .map((b) => b.textContent),
     ).toEqual(['All employees', 'Kiran Rao', 'Sunil']);
     fireEvent.click(within(sheet).getByText('Sunil'));
-    await screen.findByRole('button', { name: 'Sunil' }, WAIT);
+    await picked('Sunil');
     expect(within(hero()).getByText('—')).toBeTruthy();
     expect(leadOverviewScope()).toEqual({ period: 'thisMonth', employeeId: 8 });
   });
