@@ -54,7 +54,12 @@ let pages: ReturnType<typeof spyPages>;
 let exports: MockInstance<DataExportService['confirm']>;
 let snacks: string[];
 
+// Midday in India: calls minutes old fall on "today" whatever the hour of the run.
+const NOON_IST = Date.UTC(2026, 5, 15, 6, 30);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(NOON_IST);
   seq = 0;
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   pages = spyPages();
@@ -65,6 +70,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
   installFileShare(null);
 });
 

@@ -15,7 +15,12 @@ vi.mock('./lead_overview_figures', async (importOriginal) => {
   return { ...m, canFilterOverviewByEmployee: () => canFilter.value };
 });
 
+// Mid-month in India, so "This Month" holds the minute-old invoice on any run date.
+const now = Date.UTC(2026, 5, 15, 6, 30);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
   installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
   resetLeadOverviewScope();
   canFilter.value = true;
@@ -25,9 +30,9 @@ afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
-const now = Date.now();
 const iso = (ms: number) => new Date(ms).toISOString();
 const invoices = [
   { id: 1, customerId: 5, status: 'PAID', total: 12_000, issuedAt: iso(now - 60_000), cashCollectorUserId: 7 },
