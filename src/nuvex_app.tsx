@@ -14,7 +14,7 @@ import { BlankPage } from './core/widgets/blank_page';
 import { dashRouteArgs } from './core/widgets/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
-import { onFirstIntent, whenIdle } from './platform/idle_work';
+import { afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
 import { useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -75,12 +75,10 @@ class StartupMarks implements NavigatorObserver {
       then?.();
       return;
     }
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        performance.mark(name);
-        then?.();
-      }, 0),
-    );
+    void afterPaint().then(() => {
+      performance.mark(name);
+      then?.();
+    });
   }
 
   private entry(route: Route | null): void {

@@ -33,6 +33,11 @@ export function istDayAsLocal(instant: Date, hours = 0, minutes = 0, seconds = 0
 /** Namespaced form for callers that like `IstTime.toIst(d)`. */
 export const IstTime = { toIst, now: istNow } as const;
 
+/** India's calendar day of a wall-clock time in ms, as whole days since 1970: no Date is made. */
+export function istWallDay(wallMs: number): number {
+  return Math.floor(wallMs / 86_400_000);
+}
+
 /** True when two wall-clock values fall on the same calendar day. */
 export function sameIstDay(a: Date, b: Date): boolean {
   return a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();

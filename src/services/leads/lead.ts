@@ -226,21 +226,26 @@ export class Lead implements LeadFields {
     return 'Pipeline';
   }
 
-  /** Throws `LeadRowError` when a fixed key has the wrong type. */
   /**
    * The Home snapshot's reading (`fromApi(row, true)`) of a lead the list has read (`fromApi(row)`): the two
    * read only the created time and the owner apart, so the rest is not read again.
    */
   static snapshotOf(list: Lead): Lead {
     const row = list.raw;
-    let created = 0;
-    for (const k of SNAPSHOT_CREATED_KEYS) {
-      created = Lead.parseEpochMs(row[k]);
-      if (created) break;
-    }
+    const created = Lead.snapshotCreatedMs(row);
     return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId: strictNum(row, 'assignedUserId', R) ?? null });
   }
 
+  /** The Home snapshot's created time: the row's own keys, not the form's answers; 0 when none reads. */
+  private static snapshotCreatedMs(row: Row): number {
+    for (const k of SNAPSHOT_CREATED_KEYS) {
+      const ms = Lead.parseEpochMs(row[k]);
+      if (ms) return ms;
+    }
+    return 0;
+  }
+
+  /** Throws `LeadRowError` when a fixed key has the wrong type. */
   static fromApi(row: Row, dashboardSnapshot = false, fallbackPipelineId: number | null = null): Lead {
     const list = row.formDataList;
     if (list != null && !Array.isArray(list)) throw new LeadRowError(R, 'formDataList');
@@ -266,12 +271,9 @@ export class Lead implements LeadFields {
     const assignedName = strictText(row, 'assignedUserName', R) ?? '';
     const formName = strictText(row, 'formStructureName', R);
 
-    let created = 0;
+    let created: number;
     if (dashboardSnapshot) {
-      for (const k of SNAPSHOT_CREATED_KEYS) {
-        created = Lead.parseEpochMs(row[k]);
-        if (created) break;
-      }
+      created = Lead.snapshotCreatedMs(row);
     } else {
       created =
         Lead.parseEpochMs(answer(K.submittedAt)) ||

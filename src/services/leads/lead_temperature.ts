@@ -1,15 +1,13 @@
 /** How urgently a lead wants working, from its own fields, in India time. */
-import { istNow, toIst } from '@/core/util/ist';
+import { istNow, istWallDay, toIst } from '@/core/util/ist';
 
 export type LeadTemperature = 'hot' | 'warm' | 'cold' | 'converted';
 
 const LABELS: Record<LeadTemperature, string> = { hot: 'Hot', warm: 'Warm', cold: 'Cold', converted: 'Converted' };
-const DAY_MS = 86_400_000;
-
 /** Whole days from a's India date to b's India date (both wall-clock values). */
 export function istDayDiff(a: Date, b: Date): number {
-  // A wall-clock value's day is its time in whole days: UTC days have no daylight saving.
-  return Math.floor(b.getTime() / DAY_MS) - Math.floor(a.getTime() / DAY_MS);
+  // UTC days have no daylight saving, so a wall-clock value's day is its time in whole days.
+  return istWallDay(b.getTime()) - istWallDay(a.getTime());
 }
 
 const STAGE_POINTS: Record<string, number> = {

@@ -1,6 +1,6 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
 import { Fmt } from '@/core/util/formatters';
-import { IST_OFFSET_MS, istNow, toIst } from '@/core/util/ist';
+import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
 import { type Lead, istDayDiff, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
@@ -18,10 +18,6 @@ export interface LeadNextStep {
   readonly label: string;
 }
 
-const DAY_MS = 86_400_000;
-// India's calendar day of a wall-clock value's time: the list asks it of every lead, so no Date is made.
-const dayOf = (wallMs: number) => Math.floor(wallMs / DAY_MS);
-
 /** `now` is an India wall-clock value (see `istNow`). */
 export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadCallBucket {
   const stage = lead.stageName.trim().toLowerCase();
@@ -29,10 +25,10 @@ export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Da
   const nowMs = now.getTime();
   const f = lead.followUp ? lead.followUp.getTime() + IST_OFFSET_MS : null;
   if (f != null && f < nowMs) return 'overdue';
-  if (f != null && dayOf(f) === dayOf(nowMs)) return 'today';
+  if (f != null && istWallDay(f) === istWallDay(nowMs)) return 'today';
   if (temperature === 'converted' || stage === 'won') return 'customer';
   if (temperature === 'hot') return 'fresh';
-  if (lead.createdAt && dayOf(lead.createdAt.getTime() + IST_OFFSET_MS) === dayOf(nowMs)) return 'fresh';
+  if (lead.createdAt && istWallDay(lead.createdAt.getTime() + IST_OFFSET_MS) === istWallDay(nowMs)) return 'fresh';
   return f != null ? 'upcoming' : 'noFollowUp';
 }
 
@@ -66,9 +62,7 @@ function compareWithin(bucket: LeadCallBucket, a: Lead, b: Lead): number {
 
 export function leadCallGroups(
   leads: readonly Lead[],
-  temperatureOf: (l: Lead) => LeadTemperature = (l) => l.temperature,
-  now: Date = istNow(),
-  bucketOf: (l: Lead) => LeadCallBucket = (l) => leadCallBucket(l, temperatureOf(l), now),
+  bucketOf: (l: Lead) => LeadCallBucket = leadCallBuckets((l) => l.temperature),
 ): LeadCallGroup[] {
   const by = new Map<LeadCallBucket, Lead[]>();
   for (const l of leads) {

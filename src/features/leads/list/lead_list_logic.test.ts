@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads/lead';
-import { latestLeadEvent, leadCallBucket, leadCallGroups, leadNextStep } from './lead_call_queue';
+import { latestLeadEvent, leadCallBucket, leadCallBuckets, leadCallGroups, leadNextStep } from './lead_call_queue';
 import { filterLeadsByStatus, LeadSort, leadStatusCounts, naturalCompare, sortLeads } from './lead_list_sort';
 
 // A device zone far from India: every same-day test must still be India's.
@@ -140,7 +140,10 @@ describe('call queue', () => {
       lead(5),
       lead(6, { created: -31 * DAY }),
     ];
-    const groups = leadCallGroups(leads, () => 'cold', NOW);
+    const groups = leadCallGroups(
+      leads,
+      leadCallBuckets(() => 'cold', NOW),
+    );
     expect(groups.map((g) => [g.bucket, g.leads.map((l) => l.id)])).toEqual([
       ['overdue', [4, 2]],
       ['upcoming', [3, 1]],

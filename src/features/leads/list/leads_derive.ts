@@ -7,7 +7,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { type Lead, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
-import { leadCallBucket, leadCallBuckets, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
+import { leadCallBuckets, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
 import { LeadSort, filterLeadsByStatus, leadStatusCounts, sortLeads, LEAD_STATUSES } from './lead_list_sort';
 
 export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
@@ -289,12 +289,7 @@ export function filterSummaryParts(f: LeadFilterState, pipelineLabel: string, ch
 }
 
 /** The counts of the totals line: n leads after the filters, k of them due. */
-export function leadTotals(
-  filtered: readonly Lead[],
-  temperatureOf: TemperatureOf,
-  now: Date = istNow(),
-  bucketOf: (l: Lead) => LeadCallBucket = (l) => leadCallBucket(l, temperatureOf(l), now),
-): { n: number; k: number } {
+export function leadTotals(filtered: readonly Lead[], bucketOf: (l: Lead) => LeadCallBucket): { n: number; k: number } {
   let k = 0;
   for (const l of filtered) if (DUE_BUCKETS.includes(bucketOf(l))) k++;
   return { n: filtered.length, k };
@@ -406,12 +401,12 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
   const sorted = grouped ? [] : sortLeads(filtered, f.sort, i.temperatureOf);
   // The queue and the totals line both ask each lead's bucket.
   const bucketOf = leadCallBuckets(i.temperatureOf, now);
-  const groups = grouped ? leadCallGroups(filtered, i.temperatureOf, now, bucketOf) : [];
+  const groups = grouped ? leadCallGroups(filtered, bucketOf) : [];
   const counts = segmentCounts(groups);
   const segment = chooseSegment(i.segment, counts);
   const shownGroups = grouped ? segmentGroups(groups, segment) : [];
   const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
-  const totals = leadTotals(ignoringFollowUp, i.temperatureOf, now, bucketOf);
+  const totals = leadTotals(ignoringFollowUp, bucketOf);
   return {
     scoped,
     ignoringFollowUp,
