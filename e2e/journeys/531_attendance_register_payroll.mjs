@@ -53,19 +53,12 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await sheet.waitFor({ state: 'detached' });
     await screenshot(page, `${name}-day-regularized`);
 
-    // One back at a time: each closes its screen, and the app puts its history entry back, before the next.
-    const backed = async (screen) => {
-      await page.goBack();
-      await screen.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
-      // A back press the driver sends while the page still settles the one before is now and then missed
-      // by the driver's own wait for the navigation: the next press waits for a quiet page.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
-    };
-    await backed(day);
-    // The register shows no back arrow, and a second browser back in a row is walked by other journeys:
-    // the attendance screen opens again from More.
+    // The browser back closes the day, and the app puts its history entry back. The register shows no back
+    // arrow, and a second browser back in a row is walked by other journeys: the attendance screen opens
+    // again from More.
+    await page.goBack();
+    await day.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
     await openAttendance(page);
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });
