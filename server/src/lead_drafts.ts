@@ -2,18 +2,41 @@
  * The stand-in's "AI" drafts: filled templates, so the app's draft, revise
  * and send paths have something real to work with. Deterministic on purpose.
  */
+import { IST_MS } from './india_time';
 
+/**
+ * What a draft for the customer is written from: only what they may see. The stage
+ * only picks the closing line; staff remarks and raw times never reach the text.
+ */
 export interface DraftInput {
   leadName: string;
   businessName: string;
   stageName: string;
-  notes: string;
-  activityContext: string;
+  /** The next follow-up (epoch ms), named to the customer only while it is still ahead. */
+  followUpAt: number | null;
+  now: number;
   draftContent: string;
   revisionInstruction: string;
 }
 
 const firstName = (full: string) => full.trim().split(/\s+/)[0] || 'there';
+
+const DAY_MS = 86_400_000;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** An instant as the customer says its day in India: "Tuesday, 5 January". */
+export function dayInWords(ms: number): string {
+  const d = new Date(ms + IST_MS);
+  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+}
+
+/** The follow-up's India day when it is today or later; a past one is not promised again. */
+function followUpDay(d: DraftInput): string | null {
+  if (d.followUpAt == null || !Number.isFinite(d.followUpAt)) return null;
+  const day = (ms: number) => Math.floor((ms + IST_MS) / DAY_MS);
+  return day(d.followUpAt) >= day(d.now) ? dayInWords(d.followUpAt) : null;
+}
 
 /** The line that moves the lead on, by the stage it is in. */
 function nextStep(stage: string): string {
@@ -43,13 +66,13 @@ export function emailDraft(d: DraftInput): { subject: string; body: string; text
     const body = revise(d.draftContent, d.revisionInstruction);
     return { subject: `Following up from ${d.businessName}`, body, text: body };
   }
+  const day = followUpDay(d);
   const lines = [
     `Hi ${firstName(d.leadName)},`,
     '',
     `Thank you for your interest in ${d.businessName}.`,
-    ...(d.notes.trim() ? [`As discussed: ${d.notes.trim()}`] : []),
-    ...(d.activityContext.trim() ? [`Following up on: ${d.activityContext.trim()}`] : []),
     nextStep(d.stageName),
+    ...(day ? [`I will be in touch on ${day}.`] : []),
     '',
     'Warm regards,',
     d.businessName,
@@ -60,10 +83,11 @@ export function emailDraft(d: DraftInput): { subject: string; body: string; text
 
 export function whatsAppDraft(d: DraftInput): { text: string } {
   if (d.draftContent.trim()) return { text: revise(d.draftContent, d.revisionInstruction) };
+  const day = followUpDay(d);
   const parts = [
     `Hi ${firstName(d.leadName)}, this is ${d.businessName}.`,
-    ...(d.notes.trim() ? [d.notes.trim()] : []),
     nextStep(d.stageName),
+    ...(day ? [`I will be in touch on ${day}.`] : []),
   ];
   return { text: parts.join(' ') };
 }

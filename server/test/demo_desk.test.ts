@@ -19,7 +19,8 @@ async function call(token: string, method: 'GET' | 'PUT', url: string, payload?:
 
 describe('demo bookings', () => {
   it('are seeded with statuses, links, partner referrals and bookings today', async () => {
-    const rows: Payload[] = (await call(await tokenOf('owner@nuvex.demo'), 'GET', 'operation/demo-booking/get-all')).body.responsePayload;
+    const rows: Payload[] = (await call(await tokenOf('owner@nuvex.demo'), 'GET', 'operation/demo-booking/get-all')).body.responsePayload
+      .result;
     expect(rows.length).toBeGreaterThanOrEqual(60);
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['PENDING', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED']));
     expect(rows.some((r) => String(r.meetingLink ?? '').startsWith('https://'))).toBe(true);
@@ -30,7 +31,7 @@ describe('demo bookings', () => {
     ['partner@nuvex.demo', ''],
     ['owner@nuvex.demo', '?partnerScoped=true'],
   ])('%s%s sees only the bookings the caller brought in', async (who, query) => {
-    const rows: Payload[] = (await call(await tokenOf(who), 'GET', `operation/demo-booking/get-all${query}`)).body.responsePayload;
+    const rows: Payload[] = (await call(await tokenOf(who), 'GET', `operation/demo-booking/get-all${query}`)).body.responsePayload.result;
     const me = who === 'partner@nuvex.demo' ? 1003 : 1001;
     expect(rows.every((r) => r.partnerUserMasterId === me)).toBe(true);
     if (who === 'partner@nuvex.demo') expect(rows.length).toBeGreaterThan(0);
@@ -38,7 +39,7 @@ describe('demo bookings', () => {
 
   it('are read by the business only', async () => {
     const rows: Payload[] = (await call(await tokenOf('kiran.foods@nuvex.demo'), 'GET', 'operation/demo-booking/get-all')).body
-      .responsePayload;
+      .responsePayload.result;
     expect(rows.some((r) => r.partnerUserMasterId === 1003)).toBe(false);
   });
 
@@ -50,13 +51,13 @@ describe('demo bookings', () => {
     ['owner@nuvex.demo', { status: 'COMPLETED', remarks: '  Went well  ' }, 200],
   ])('a status change by %s answers %i', async (who, body, want) => {
     const owner = await tokenOf('owner@nuvex.demo');
-    const first: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload[0];
+    const first: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result[0];
     const r = await call(await tokenOf(who), 'PUT', 'operation/demo-booking/update-status', {
       demoBookingId: first.demoBookingId,
       ...body,
     });
     expect(r.status).toBe(want);
-    const after: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload[0];
+    const after: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result[0];
     if (want === 200) expect([after.status, after.remarks]).toEqual(['COMPLETED', 'Went well']);
     else expect(after.status).toBe(first.status);
   });

@@ -301,7 +301,7 @@ describe('mirror-pipeline sync', () => {
 
   it('serves the sources: demo bookings, and website pages with their columns', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const demos = (await call(t, 'GET', 'operation/demo-booking/get-all')).body.responsePayload as Payload[];
+    const demos = (await call(t, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result as Payload[];
     expect(demos).toHaveLength(SEEDED_LEADS.sharmaSources.demo);
     expect(demos[0]).toEqual(
       expect.objectContaining({ demoBookingId: expect.any(Number), firstName: expect.any(String), workEmail: expect.any(String) }),
@@ -311,7 +311,7 @@ describe('mirror-pipeline sync', () => {
     expect(p2.data).toHaveLength(SEEDED_LEADS.sharmaSources.website - 100);
     expect(p2.columns.map((c: { displayName: string }) => c.displayName)).toContain('Mobile Number');
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await call(kiran, 'GET', 'operation/demo-booking/get-all')).body.responsePayload).toEqual([]);
+    expect((await call(kiran, 'GET', 'operation/demo-booking/get-all')).body.responsePayload).toMatchObject({ result: [], total: 0 });
   });
 });
 
@@ -351,7 +351,8 @@ describe('lead extras', () => {
     });
     expect(mail.status).toBe(200);
     expect(mail.body.responsePayload.text).toContain('Sharma Traders');
-    expect(mail.body.responsePayload.text).toContain('Wants 20 units');
+    // The remarks are the staff's: the customer's mail never carries them.
+    expect(mail.body.responsePayload.text).not.toContain('Wants 20 units');
     expect(mail.body.responsePayload.text).toContain('quotation');
     const wa = await call(t, 'POST', 'operation/lead-ai/whatsapp', {
       formDataHeaderId: lead.formDataHeaderId,

@@ -41,7 +41,7 @@ describe('demo bookings made from a lead', () => {
     const body = { firstName: 'Priya', lastName: 'Sharma', workEmail: ' priya@x.in ', businessName: 'Sharma Homes', leadId: p.id };
     const booked = await call(t, 'POST', 'operation/demo-booking/book', body);
     expect(booked.body?.statusCode).toBe(200);
-    const all = (await call(t, 'GET', 'operation/demo-booking/get-all')).body!.responsePayload as Payload[];
+    const all = (await call(t, 'GET', 'operation/demo-booking/get-all')).body!.responsePayload.result as Payload[];
     const mine = all.filter((d) => d.leadId === p.id);
     expect(mine.map((d) => [d.workEmail, d.status])).toEqual([
       ['priya@x.in', 'PENDING'],

@@ -3,8 +3,18 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, text } from '../http/schemas';
 import { requireLeadRight, wholeId } from '../rights/lead_rights';
+import type { Budget } from '../stores/rate_windows';
 
 const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Demo bookings one member may make: a busy desk's hour, and its day. */
+export const DEMO_BOOKINGS_PER_HOUR = 30;
+export const DEMO_BOOKINGS_PER_DAY = 100;
+
+const demoBudgets = (userId: number): Budget[] => [
+  { bucket: `demo-book:h:${userId}`, limit: DEMO_BOOKINGS_PER_HOUR, windowMs: 3600_000 },
+  { bucket: `demo-book:d:${userId}`, limit: DEMO_BOOKINGS_PER_DAY, windowMs: 24 * 3600_000 },
+];
 
 /** What a lead's own page calls beyond the lead API: booking a demo for it and its uploaded files. */
 export default async function leadDetailRoutes(app: FastifyInstance) {
@@ -55,6 +65,11 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
         if (b.leadId != null && b.leadId !== '') {
           leadId = wholeId(b.leadId);
           if (leadId == null || !leads.lead(acc.crmId, leadId)) return fail(reply, 404, 'Lead not found');
+        }
+        const wait = ctx.stores.windows.take(demoBudgets(acc.auth.user.id));
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'You have booked many demos in a short time. Try again later.');
         }
         const id = sources.bookDemo(
           acc.crmId,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
-import { emailDraft, whatsAppDraft } from '../lead_drafts';
+import { aiCaller, aiTurn, menuRight } from '../ai_gate';
+import { emailDraft, whatsAppDraft, type DraftInput } from '../lead_drafts';
 import { withOwnReferral } from '../lead_referral';
 import { leadChanged, readVersion, requireLeadRight, wholeId } from '../rights/lead_rights';
 import { demoAccess } from '../rights/demo_rights';
@@ -14,6 +15,8 @@ import type { Budget } from '../stores/rate_windows';
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
 const MAX_DEMO_REMARKS = 2000;
+/** Demo bookings in one answer, as the events list pages its own. */
+const MAX_DEMO_PAGE = 200;
 const MAX_WEBSITE_PAGE = 500;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME_FIELD = /name/i;
@@ -221,27 +224,31 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       draftContent?: string | null;
       revisionInstruction?: string | null;
     };
-    const draftInput = (crmId: number, lead: Record<string, unknown>, b: DraftBody) => ({
+    // The draft goes to the customer: it is written from what they may see, never from the remarks or context sent along.
+    const draftInput = (crmId: number, lead: Record<string, unknown>, b: DraftBody): DraftInput => ({
       leadName: leadName(lead),
       businessName: businessName(crmId),
       stageName: (b.stageName ?? String(lead.pipelineStageName ?? '')).trim(),
-      notes: b.notes ?? '',
-      activityContext: b.activityContext ?? '',
+      followUpAt: typeof lead.followUp === 'number' ? lead.followUp : null,
+      now: ctx.now(),
       draftContent: b.draftContent ?? '',
       revisionInstruction: b.revisionInstruction ?? '',
     });
+    const promptOf = (b: DraftBody) =>
+      [b.stageName, b.notes, b.activityContext, b.draftContent, b.revisionInstruction].filter((t) => t != null).join('\n');
 
     for (const [path, make] of [
       ['/operation/lead-ai/email', emailDraft],
       ['/operation/lead-ai/whatsapp', whatsAppDraft],
     ] as const) {
       api.post<{ Body: DraftBody }>(path, { schema: { body: draftBody } }, async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const caller = aiCaller(req, reply, menuRight('/all-leads', 'View'));
+        if (!caller) return reply;
         const id = wholeId(req.body.formDataHeaderId);
-        const lead = id == null ? null : store.lead(acc.crmId, id);
+        const lead = id == null ? null : store.lead(caller.crmId, id);
         if (!lead) return fail(reply, 404, 'Lead not found');
-        return ok(reply, make(draftInput(acc.crmId, lead, req.body)), 'Draft ready');
+        if (!aiTurn(req, reply, caller, { prompt: promptOf(req.body) })) return reply;
+        return ok(reply, make(draftInput(caller.crmId, lead, req.body)), 'Draft ready');
       });
     }
 
@@ -308,17 +315,31 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- mirror sources
 
-    api.get<{ Querystring: { partnerScoped?: string } }>(
+    api.get<{ Querystring: { partnerScoped?: string; page?: string; size?: string } }>(
       '/operation/demo-booking/get-all',
-      { schema: { querystring: obj({ partnerScoped: { type: 'string', enum: ['true', 'false'] } }) } },
+      {
+        schema: {
+          querystring: obj({
+            partnerScoped: { type: 'string', enum: ['true', 'false'] },
+            page: { type: 'string', pattern: '^\\d{1,5}$' },
+            size: { type: 'string', pattern: '^\\d{1,4}$' },
+          }),
+        },
+      },
       async (req, reply) => {
         const a = signedIn(req);
+        // One page at a time, newest first; a caller reads on while a full page came back.
+        const size = Math.min(Math.max(Number(req.query.size ?? MAX_DEMO_PAGE), 1), MAX_DEMO_PAGE);
+        const page = Number(req.query.page ?? 0);
+        const answer = (r: { rows: Record<string, unknown>[]; total: number }) => ok(reply, { result: r.rows, total: r.total, page, size });
         // A partner has no business of its own: it sees the bookings it brought in, wherever they were made.
-        if (a.user.role === 'PARTNER' && a.claims.impersonatorId == null) return ok(reply, sources.partnerDemoBookings(a.user.id, null));
+        if (a.user.role === 'PARTNER' && a.claims.impersonatorId == null)
+          return answer(sources.demoBookingsPage({ partnerUserId: a.user.id }, page, size));
         const acc = demoAccess(a);
         if (!acc?.may('View')) return fail(reply, 403, 'You do not have the right to see demo bookings.');
-        if (req.query.partnerScoped === 'true') return ok(reply, sources.partnerDemoBookings(a.user.id, acc.crmId));
-        return ok(reply, sources.demoBookings(acc.crmId));
+        if (req.query.partnerScoped === 'true')
+          return answer(sources.demoBookingsPage({ crmId: acc.crmId, partnerUserId: a.user.id }, page, size));
+        return answer(sources.demoBookingsPage({ crmId: acc.crmId }, page, size));
       },
     );
 

@@ -72,14 +72,31 @@ export class LeadSourceStore {
     return rows.map(demoJson);
   }
 
-  /** The bookings a partner brought in, in whichever business they were made; within a business when `crmId` is given. */
-  partnerDemoBookings(partnerUserId: number, crmId: number | null): Record<string, unknown>[] {
-    const rows = (
-      crmId == null
-        ? this.db.prepare('SELECT * FROM demo_bookings WHERE partner_user_id = ? ORDER BY id DESC').all(partnerUserId)
-        : this.db.prepare('SELECT * FROM demo_bookings WHERE partner_user_id = ? AND crm_id = ? ORDER BY id DESC').all(partnerUserId, crmId)
-    ) as DemoRow[];
-    return rows.map(demoJson);
+  /**
+   * One page of bookings, newest first, with how many there are: a business's, or those a
+   * partner brought in (in one business when `crmId` is given, else wherever they were made).
+   */
+  demoBookingsPage(
+    scope: { crmId: number; partnerUserId?: number } | { partnerUserId: number; crmId?: undefined },
+    page: number,
+    size: number,
+  ): { rows: Record<string, unknown>[]; total: number } {
+    const where: string[] = [];
+    const args: number[] = [];
+    if (scope.crmId != null) {
+      where.push('crm_id = ?');
+      args.push(scope.crmId);
+    }
+    if (scope.partnerUserId != null) {
+      where.push('partner_user_id = ?');
+      args.push(scope.partnerUserId);
+    }
+    const cond = where.join(' AND ');
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM demo_bookings WHERE ${cond}`).get(...args) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM demo_bookings WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, page * size) as DemoRow[];
+    return { rows: rows.map(demoJson), total };
   }
 
   /** The business a booking belongs to and the partner who brought it; null when there is no such booking. */

@@ -1,0 +1,116 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo } from './context';
+import { fail } from './envelope';
+import { signedIn } from './http/auth_hook';
+import { menuKeyAccess } from './rights/lead_rights';
+import type { Budget } from './stores/rate_windows';
+
+const MIN = 60_000;
+const DAY = 24 * 60 * MIN;
+
+/**
+ * Every model call costs money on the platform, so each is taken from the member's budget
+ * (a burst and a day) and from the business's day, shared by every AI route.
+ */
+export const AI_PER_MEMBER_MINUTE = 30;
+export const AI_PER_MEMBER_DAY = 300;
+export const AI_PER_BUSINESS_DAY = 1000;
+/** Text a model is given in one call; the app's longest prompt (a share message with its facts and draft) stays below it. */
+export const AI_PROMPT_MAX_CHARS = 12_000;
+/** A recording the model hears in one call: the recording upload's own default ceiling. */
+export const AI_AUDIO_MAX_BYTES = 25 * 1024 * 1024;
+
+export const AI_NO_BUSINESS = 'AI tools work only inside a business account.';
+export const AI_NOT_ALLOWED = 'You do not have permission to do this.';
+export const AI_TOO_LONG = 'This is too long for the AI to read. Shorten it and try again.';
+export const AI_RECORDING_TOO_LONG = 'This recording is too long for the AI to read.';
+export const AI_BUSY_MINUTE = 'You have asked the AI many times in a short time. Wait a minute and try again.';
+export const AI_BUSY_DAY = 'You have used your AI requests for today. Try again later.';
+export const AI_BUSY_BUSINESS = 'Your business has used its AI requests for today. Try again later.';
+
+/** Whether the caller holds the right a route needs, by that route family's own rule. */
+export type AiRight = (a: AuthInfo) => boolean;
+
+/** The right is any of `anyOf` on a menu key: the owner holds them all, a member what their access profile names. */
+export const menuRight =
+  (key: string, ...anyOf: string[]): AiRight =>
+  (a) =>
+    menuKeyAccess(a, key)?.may(...anyOf) === true;
+
+/** What one call sends the model: its text, and for speech the recording's size. */
+export interface AiPrompt {
+  prompt: string;
+  audioBytes?: number;
+}
+
+/** The caller of an AI route, in the session's business. */
+export interface AiCaller {
+  crmId: number;
+  auth: AuthInfo;
+}
+
+/** The budgets one model call takes from. */
+export function aiBudgets(userId: number, crmId: number): { member: Budget[]; business: Budget } {
+  return {
+    member: [
+      { bucket: `ai:m:${userId}`, limit: AI_PER_MEMBER_MINUTE, windowMs: MIN },
+      { bucket: `ai:d:${userId}`, limit: AI_PER_MEMBER_DAY, windowMs: DAY },
+    ],
+    business: { bucket: `ai:b:${crmId}`, limit: AI_PER_BUSINESS_DAY, windowMs: DAY },
+  };
+}
+
+/**
+ * The caller when the session works in a business and holds the route's right;
+ * otherwise answers 403 and gives null. For routes that must find their record
+ * before they know the prompt; `aiTurn` then takes the turn.
+ */
+export function aiCaller(req: FastifyRequest, reply: FastifyReply, right: AiRight): AiCaller | null {
+  const auth = signedIn(req);
+  // The session's business, never the account's home one: a partner's session has none.
+  const crmId = auth.claims.crmId;
+  if (crmId == null) {
+    void fail(reply, 403, AI_NO_BUSINESS);
+    return null;
+  }
+  if (!right(auth)) {
+    void fail(reply, 403, AI_NOT_ALLOWED);
+    return null;
+  }
+  return { crmId, auth };
+}
+
+/**
+ * One model call for the caller: refuses a prompt too long to send (413) or a spent
+ * budget (429 with Retry-After), taking nothing then; true when the call may go ahead.
+ */
+export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCaller, ask: AiPrompt): boolean {
+  if (ask.prompt.length > AI_PROMPT_MAX_CHARS) {
+    void fail(reply, 413, AI_TOO_LONG);
+    return false;
+  }
+  if ((ask.audioBytes ?? 0) > AI_AUDIO_MAX_BYTES) {
+    void fail(reply, 413, AI_RECORDING_TOO_LONG);
+    return false;
+  }
+  const windows = req.server.nuvex.stores.windows;
+  const { member, business } = aiBudgets(caller.auth.user.id, caller.crmId);
+  const wait = windows.take([...member, business]);
+  if (wait === 0) return true;
+  const message =
+    windows.waitFor(business.bucket, business.limit, business.windowMs) > 0
+      ? AI_BUSY_BUSINESS
+      : windows.waitFor(member[1].bucket, member[1].limit, member[1].windowMs) > 0
+        ? AI_BUSY_DAY
+        : AI_BUSY_MINUTE;
+  reply.header('retry-after', String(wait));
+  void fail(reply, 429, message);
+  return false;
+}
+
+/** The one gate of a route whose prompt is all in the request: the caller, then the turn; null once it has answered. */
+export function aiGate(req: FastifyRequest, reply: FastifyReply, ask: { right: AiRight } & AiPrompt): AiCaller | null {
+  const caller = aiCaller(req, reply, ask.right);
+  if (!caller) return null;
+  return aiTurn(req, reply, caller, ask) ? caller : null;
+}

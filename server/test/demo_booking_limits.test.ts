@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_BOOKINGS_PER_DAY, DEMO_BOOKINGS_PER_HOUR } from '../src/routes/lead_detail';
+import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Payload = any;
+
+const srv = testServerPerTest();
+const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
+
+const book = (token: string, n: number) =>
+  srv.app.inject({
+    method: 'POST',
+    url: '/api/operation/demo-booking/book',
+    headers: bearer(token),
+    payload: { firstName: 'Meena', lastName: `Rao ${n}`, workEmail: `meena${n}@rao.in`, businessName: 'Rao Stores' },
+  });
+
+const list = async (token: string, query = '') => {
+  const r = await srv.app.inject({ method: 'GET', url: `/api/operation/demo-booking/get-all${query}`, headers: bearer(token) });
+  expect(r.statusCode).toBe(200);
+  return r.json().responsePayload as { result: Payload[]; total: number; page: number; size: number };
+};
+
+/** Bookings enough for three full pages and a part. */
+function addBookings(n: number): void {
+  const sources = srv.app.nuvex.stores.leadSources;
+  sources.addDemoBookings(
+    101,
+    Array.from({ length: n }, (_, i) => ({
+      firstName: 'Guest',
+      lastName: String(i),
+      workEmail: `guest${i}@shop.in`,
+      phoneNumber: '',
+      product: 'CRM',
+      slotAt: T0 + i * 3_600_000,
+      createdAt: T0 - i * 60_000,
+    })),
+  );
+}
+
+describe('demo bookings', () => {
+  it('are booked within a budget per member, answered with a wait past it', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    for (let i = 0; i < DEMO_BOOKINGS_PER_HOUR; i++) expect((await book(owner, i)).statusCode).toBe(200);
+    const refused = await book(owner, 99);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    const before = (await list(owner)).total;
+    // Another member keeps their own budget; the hour passes and the owner books again, up to the day's.
+    expect((await book(await tokenOf('priya@nuvex.demo'), 100)).statusCode).toBe(200);
+    let booked = DEMO_BOOKINGS_PER_HOUR;
+    while (booked < DEMO_BOOKINGS_PER_DAY) {
+      srv.now += 3_600_000;
+      const again = await tokenOf('owner@nuvex.demo');
+      for (let i = 0; i < DEMO_BOOKINGS_PER_HOUR && booked < DEMO_BOOKINGS_PER_DAY; i++, booked++)
+        expect((await book(again, booked)).statusCode).toBe(200);
+    }
+    srv.now += 3_600_000;
+    expect((await book(await tokenOf('owner@nuvex.demo'), 999)).statusCode).toBe(429);
+    expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + 1 + DEMO_BOOKINGS_PER_DAY - DEMO_BOOKINGS_PER_HOUR);
+  });
+
+  it('are listed a page of at most 200 at a time, newest first, every booking once', async () => {
+    addBookings(450);
+    const owner = await tokenOf('owner@nuvex.demo');
+    const first = await list(owner);
+    expect([first.result.length, first.page, first.size]).toEqual([200, 0, 200]);
+    expect((await list(owner, '?size=1000')).result).toHaveLength(200);
+    const pages = [first, await list(owner, '?page=1'), await list(owner, '?page=2'), await list(owner, '?page=3')];
+    const ids = pages.flatMap((p) => p.result.map((r) => r.demoBookingId as number));
+    expect(ids).toHaveLength(first.total);
+    expect(new Set(ids).size).toBe(first.total);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(pages[3].result.length).toBeLessThan(200);
+    expect((await list(owner, '?page=9')).result).toEqual([]);
+  });
+
+  it("page a partner's own bookings the same way", async () => {
+    const partner = await tokenOf('partner@nuvex.demo');
+    const all = await list(partner);
+    expect(all.total).toBeGreaterThan(3);
+    const small = await list(partner, '?size=2&page=1');
+    expect(small.total).toBe(all.total);
+    expect(small.result.map((r) => r.demoBookingId)).toEqual(all.result.slice(2, 4).map((r) => r.demoBookingId));
+    expect(all.result.every((r) => r.partnerUserMasterId === 1003)).toBe(true);
+  });
+});
