@@ -1,3 +1,13 @@
+/** The platform addresses a phone build is made for (VITE_NUVEX_API_BASE, VITE_NUVEX_PAYMENT_BASE). */
+export interface PackSettings {
+  apiBase?: string;
+  paymentBase?: string;
+}
+
 export const ANDROID_WEB_DIR: string;
 export function isCompressedCopy(file: string): boolean;
-export function copyForAndroid(from: string, to: string): string[];
+export function packedPolicy(settings?: PackSettings): string;
+export function withPolicy(html: string, policy: string): string;
+export function packedPageFaults(html: string, settings?: PackSettings): string[];
+export function buildSettings(root?: string): Required<PackSettings>;
+export function copyForAndroid(from: string, to: string, settings?: PackSettings): string[];
