@@ -70,7 +70,10 @@ describe('LocalNotifications', () => {
     tray.launchPayload = 'appt:9';
     await ln().init();
     await ln().init();
-    expect(tray.channels.map((c) => c.id)).toEqual(['qz_business_alerts_v2', 'qz_booking_reminders_v1']);
+    expect(tray.channels.map((c) => [c.id, c.replaces])).toEqual([
+      ['qz_business_alerts_v3', 'qz_business_alerts_v2'],
+      ['qz_booking_reminders_v2', 'qz_booking_reminders_v1'],
+    ]);
     expect(tray.inits).toBe(1);
     expect(opened).toEqual([['appointment', 9]]);
     tray.tap('42');
@@ -106,7 +109,7 @@ describe('LocalNotifications', () => {
     await ln().show(note({ eventId: 2_147_483_648, title: '   ', message: '' }));
     await ln().show(note({ eventId: 2_147_483_648, title: 'again' }));
     expect(tray.shown).toEqual([
-      { id: 1, title: 'Nuvex', payload: '2147483648', channelId: 'qz_business_alerts_v2', group: 'qz_business_alerts' },
+      { id: 1, title: 'Nuvex', payload: '2147483648', channelId: 'qz_business_alerts_v3', group: 'qz_business_alerts' },
     ]);
   });
 
@@ -148,7 +151,7 @@ describe('LocalNotifications', () => {
     tray.failingMode = failing;
     await ln().scheduleReminder(11, 'Demo at 4', 'Mahesh Traders', 'appt:5', new Date(Date.now() + 2 * HOUR));
     expect(tray.scheduled.map((r) => [r.id, r.mode, r.channelId, r.category, r.payload])).toEqual([
-      [11, mode, 'qz_booking_reminders_v1', 'reminder', 'appt:5'],
+      [11, mode, 'qz_booking_reminders_v2', 'reminder', 'appt:5'],
     ]);
   });
 

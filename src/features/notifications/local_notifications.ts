@@ -3,15 +3,18 @@ import { DevicePrefs } from '@/core/util/device_prefs';
 import { Tray, type TrayChannel, type TrayDriver } from '@/platform/notifications/tray_driver';
 import type { AppNotification } from '@/services/notifications';
 
+// Both channels hide their contents on a locked phone; the earlier ones showed them in full.
 export const BUSINESS_CHANNEL: TrayChannel = {
-  id: 'qz_business_alerts_v2',
+  id: 'qz_business_alerts_v3',
   name: 'Nuvex business alerts',
   description: 'Leads, calls, tasks and billing alerts from your CRM.',
+  replaces: 'qz_business_alerts_v2',
 };
 export const REMINDER_CHANNEL: TrayChannel = {
-  id: 'qz_booking_reminders_v1',
+  id: 'qz_booking_reminders_v2',
   name: 'Booking reminders',
   description: 'Reminders before an appointment or event you booked starts.',
+  replaces: 'qz_booking_reminders_v1',
 };
 export const BUSINESS_GROUP = 'qz_business_alerts';
 export const FALLBACK_ZONE = 'Asia/Kolkata';

@@ -148,7 +148,7 @@ describe('NotificationsLive', () => {
     expect(heard).toEqual([5, 5, 6]);
     expect(counts).toEqual([1]);
     await waitFor(() => tray.shown.length === 1);
-    expect(tray.shown[0]).toMatchObject({ id: 5, title: 'New lead', payload: '5', channelId: 'qz_business_alerts_v2' });
+    expect(tray.shown[0]).toMatchObject({ id: 5, title: 'New lead', payload: '5', channelId: 'qz_business_alerts_v3' });
   });
 
   it.each([

@@ -7,6 +7,13 @@ export interface TrayChannel {
   id: string;
   name: string;
   description: string;
+  /**
+   * The channel this one takes over from. Once made, a channel's settings are
+   * the user's and the app cannot change them, so a new lock-screen rule needs
+   * a new channel. The old one goes once no scheduled notification waits, so a
+   * reminder set before the change still comes.
+   */
+  replaces?: string;
 }
 
 /** One notification for the tray, shown now or at `at`. */
@@ -59,6 +66,14 @@ const stateOf = (s: string): TrayPermission => (s === 'granted' ? 'granted' : s 
 // The resource name without its folder: the plugin looks icons up by name.
 const SMALL_ICON = DEFAULT_SMALL_ICON.replace(/^@\w+\//, '');
 
+/**
+ * Lock-screen visibility of the app's channels: shown, but with its contents
+ * hidden on a secure lock screen. Leads, payments and bookings name people and
+ * amounts; the plugin posts no public version of its own, so the phone's
+ * redacted form (the app's name, no text) is what a locked phone shows.
+ */
+export const LOCK_SCREEN_PRIVATE = 0;
+
 function capacitorDriver(): TrayDriver {
   let tap: PluginListenerHandle | null = null;
   const note = (n: TrayNote) => ({
@@ -82,8 +97,17 @@ function capacitorDriver(): TrayDriver {
         });
       }
     },
-    async createChannel(c) {
-      await CapLocal.createChannel({ ...c, importance: 4, visibility: 1, vibration: true, lights: false });
+    async createChannel({ replaces, ...c }) {
+      await CapLocal.createChannel({ ...c, importance: 4, visibility: LOCK_SCREEN_PRIVATE, vibration: true, lights: false });
+      if (!replaces) return;
+      try {
+        const { channels } = await CapLocal.listChannels();
+        if (!channels.some((x) => x.id === replaces)) return;
+        // A reminder scheduled on the old channel is dropped with it; it waits until none is left.
+        if ((await CapLocal.getPending()).notifications.length === 0) await CapLocal.deleteChannel({ id: replaces });
+      } catch {
+        // The old channel stays until a later start; nothing posts to it any more.
+      }
     },
     async show(n) {
       await CapLocal.schedule({ notifications: [note(n)] });
