@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail, failCode } from '../envelope';
 import { signedIn } from '../http/auth_hook';
+import { sessionBusiness } from './session_business';
 
 export type Right = 'View' | 'Add' | 'Edit' | 'Delete' | 'Import';
 
@@ -16,7 +17,7 @@ const IST_OFFSET_MS = 19_800_000;
 export function menuKeyAccess(a: AuthInfo, nodeKey: string): { crmId: number; may(...anyOf: string[]): boolean } | null {
   const u = a.user;
   // The business of the session: an owner switched into a branch works in the branch, not at home.
-  const crmId = a.claims.crmId ?? u.crmId;
+  const crmId = sessionBusiness(a);
   if (crmId == null) return null;
   if (u.role === 'CRM') return { crmId, may: () => true };
   if (u.role !== 'CRM_USER') return null;

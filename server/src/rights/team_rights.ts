@@ -1,13 +1,14 @@
 import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
+import { sessionBusiness } from './session_business';
 
 /** Roles that act with every right of the business they work in. */
 const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
 const ELEVATED = new Set(['SUPER_ADMIN', 'SUPER_USER', 'PARTNER']);
 
-/** The business a request acts in: the session's account (a switched branch), else the user's own. */
+/** The business a request acts in: the session's (a switched branch, a client's account). */
 export function businessOf(a: AuthInfo): number | null {
-  return a.claims.crmId ?? a.user.crmId;
+  return sessionBusiness(a);
 }
 
 /**

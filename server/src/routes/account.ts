@@ -12,6 +12,7 @@ import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExt
 import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time_codes';
 import type { UserProfile, UserRow } from '../stores/users';
 import { askForStepUp, passesStepUp } from '../step_up_guard';
+import { sessionBusiness } from '../rights/session_business';
 
 const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 const isOperator = (u: UserRow) => OPERATORS.has(u.role);
@@ -449,7 +450,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.get('/auth/user/access-profile/get-all', async (req, reply) => {
       const a = signedIn(req);
-      const crmId = a.user.crmId;
+      const crmId = sessionBusiness(a);
       if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
       return ok(
         reply,

@@ -5,7 +5,8 @@ import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import type { AuthInfo } from '../context';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
-import { isOwnerLevel } from '../rights/team_rights';
+import { isOwnerLevel, workingForAnother } from '../rights/team_rights';
+import { sessionBusiness } from '../rights/session_business';
 import { FIRST_EVENT_ID, eventAccess, listEvents, type EventAccess } from '../event_bookings';
 import { eventBookingHandlers } from './events';
 
@@ -366,8 +367,8 @@ export default async function appointmentRoutes(app: FastifyInstance) {
     api.get('/operation/partner-network/tree', async (req, reply) => {
       const a = signedIn(req);
       if (!isOwnerLevel(a.user)) return fail(reply, 403, NOT_ALLOWED);
-      if (a.user.role !== 'CRM') {
-        // An operator sees every business's network at once.
+      if (a.user.role !== 'CRM' && !workingForAnother(a)) {
+        // An operator sees every business's network at once; inside a client's account, only that one's.
         const trees = ctx.users
           .all()
           .filter((u) => u.role === 'CRM' && u.crmId != null)
@@ -376,14 +377,16 @@ export default async function appointmentRoutes(app: FastifyInstance) {
         const nodes = trees.flatMap((t) => (Array.isArray(t.nodes) ? t.nodes : []));
         return ok(reply, { nodes, totals: { partnerCount: nodes.length } });
       }
-      if (a.user.crmId == null) return fail(reply, 403, NOT_ALLOWED);
-      return ok(reply, home.programme(a.user.crmId)?.tree ?? { nodes: [], totals: {} });
+      const crmId = sessionBusiness(a);
+      if (crmId == null) return fail(reply, 403, NOT_ALLOWED);
+      return ok(reply, home.programme(crmId)?.tree ?? { nodes: [], totals: {} });
     });
 
     api.get('/auth/partner-network/config', async (req, reply) => {
       const a = signedIn(req);
-      if (a.user.role !== 'CRM' || a.user.crmId == null) return fail(reply, 403, NOT_ALLOWED);
-      return ok(reply, { enabled: home.programme(a.user.crmId)?.enabled ?? false });
+      const crmId = sessionBusiness(a);
+      if (a.user.role !== 'CRM' || crmId == null) return fail(reply, 403, NOT_ALLOWED);
+      return ok(reply, { enabled: home.programme(crmId)?.enabled ?? false });
     });
   });
 }

@@ -4,6 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
 import { branchReportFigures } from '../branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
+import { sessionBusiness } from '../rights/session_business';
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 const rangeQuery = obj({ fromDate: DAY, toDate: DAY }, ['fromDate', 'toDate']);
@@ -22,20 +23,21 @@ export default async function dashboardRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/operation/dashboard/get-all', async (req, reply) => {
       const a = signedIn(req);
-      if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
-      return ok(reply, dash.getAll(a.user.crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
+      const crmId = sessionBusiness(a);
+      if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+      return ok(reply, dash.getAll(crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
     });
 
     api.get<{ Querystring: { fromDate: string; toDate: string } }>(
       '/operation/dashboard/custom-range',
       { schema: { querystring: rangeQuery } },
       async (req, reply) => {
-        const a = signedIn(req);
-        if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+        const crmId = sessionBusiness(signedIn(req));
+        if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
         const { fromDate, toDate } = req.query;
         if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
           return soft(reply, 422, 'Choose a start date on or before the end date.');
-        return ok(reply, dash.customRange(a.user.crmId, fromDate, toDate));
+        return ok(reply, dash.customRange(crmId, fromDate, toDate));
       },
     );
 
@@ -57,9 +59,9 @@ export default async function dashboardRoutes(app: FastifyInstance) {
     );
 
     api.get('/operation/referral/summary', async (req, reply) => {
-      const a = signedIn(req);
-      if (a.user.crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
-      const rows = [...dash.referralCounts(a.user.crmId)].map(([userId, referredLeads]) => {
+      const crmId = sessionBusiness(signedIn(req));
+      if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+      const rows = [...dash.referralCounts(crmId)].map(([userId, referredLeads]) => {
         const u = ctx.users.all().find((x) => x.id === userId);
         const name = u ? `${String(u.profile.firstName ?? '')} ${String(u.profile.lastName ?? '')}`.trim() : '';
         return { userId, name, referredLeads, commissionEarned: referredLeads * 250, commissionRate: 10, revenueCollected: null };
@@ -78,8 +80,10 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       { schema: { querystring: rangeQuery } },
       async (req, reply) => {
         const a = signedIn(req);
-        const crmId = a.user.crmId;
-        if (a.user.role !== 'CRM' || crmId == null || typeof a.user.profile.parentCrmId === 'number') {
+        const crmId = sessionBusiness(a);
+        // A branch, or a session switched into one, has no branches of its own to report on.
+        const atBranch = typeof a.user.profile.parentCrmId === 'number' || a.claims.parentCrmId != null;
+        if (a.user.role !== 'CRM' || crmId == null || atBranch) {
           return fail(reply, 403, 'Only the head office owner sees the branch report.');
         }
         const { fromDate, toDate } = req.query;

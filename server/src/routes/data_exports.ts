@@ -6,6 +6,7 @@ import { obj, text } from '../http/schemas';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { requireStepUp } from '../step_up_guard';
 import { may } from '../rights/team_rights';
+import { sessionBusiness } from '../rights/session_business';
 import { SIGNUP_KEY, isOperator, isPartner } from '../rights/account_rights';
 import { TRANSACTIONS_KEY } from '../rights/ledger_rights';
 
@@ -13,8 +14,8 @@ import { TRANSACTIONS_KEY } from '../rights/ledger_rights';
 const SCOPES: Record<string, (a: AuthInfo) => boolean> = {
   leads: (a) => menuKeyAccess(a, '/all-leads')?.may('Export') === true,
   'web-leads': (a) => menuKeyAccess(a, '/web-leads')?.may('Export') === true,
-  calls: (a) => a.user.crmId != null,
-  'access-profiles': (a) => a.user.crmId != null && may(a, '/access-profile', ['Export']),
+  calls: (a) => sessionBusiness(a) != null,
+  'access-profiles': (a) => sessionBusiness(a) != null && may(a, '/access-profile', ['Export']),
   'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
   events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
@@ -46,7 +47,7 @@ export default async function dataExportRoutes(app: FastifyInstance) {
         if (!allowed(a)) return fail(reply, 403, 'You do not have permission to export this list.');
         if (!requireStepUp(ctx, req, reply, a, 'DATA_EXPORT', scope)) return reply;
         const row = ctx.stores.dataExports.record({
-          crmId: a.user.crmId ?? 0,
+          crmId: sessionBusiness(a) ?? 0,
           userId: a.user.id,
           impersonatorId: a.claims.impersonatorId ?? null,
           scope,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { localHostsOnly } from '../http/local_only';
+import { sessionBusiness } from '../rights/session_business';
 import { createNotification, notificationBody } from '../notification_maker';
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
@@ -20,11 +21,12 @@ export default async function devOutboxRoutes(app: FastifyInstance) {
       '/__dev/notifications',
       { schema: { body: notificationBody } },
       async (req, reply) => {
-        const u = signedIn(req).user;
+        const a = signedIn(req);
+        const u = a.user;
+        const own = sessionBusiness(a);
         const operator = OPERATOR_ROLES.has(u.role);
-        if (!operator && (u.role !== 'CRM' || u.crmId == null))
-          return fail(reply, 403, 'Only a business owner or an operator can do this.');
-        const crmId = operator ? (req.body?.crmId ?? 101) : u.crmId;
+        if (!operator && (u.role !== 'CRM' || own == null)) return fail(reply, 403, 'Only a business owner or an operator can do this.');
+        const crmId = operator ? (req.body?.crmId ?? 101) : own;
         if (!operator && req.body?.crmId != null && req.body.crmId !== crmId) return fail(reply, 403, 'That business is not yours.');
         return ok(reply, { eventId: createNotification(ctx, { ...req.body, crmId }) });
       },

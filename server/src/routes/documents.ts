@@ -3,6 +3,7 @@ import { SESSION_EXPIRED, fail, ok } from '../envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
+import { sessionBusiness } from '../rights/session_business';
 import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
 import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
 
@@ -29,7 +30,7 @@ export default async function documentRoutes(app: FastifyInstance) {
       const a = signedIn(req);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       // Refused before the body is read: the member's pace, and a business whose storage is already full.
-      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, a.user.crmId, a.user.id, 1);
+      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
       if (refused) return refuse(reply, refused);
       let parts;
       try {
@@ -40,7 +41,7 @@ export default async function documentRoutes(app: FastifyInstance) {
       }
       const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? parts.find((p) => p.name === 'file');
       if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
-      const full = roomFor(ctx, a.user.crmId, a.user.id, file.data.length);
+      const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return refuse(reply, full);
       const fileName = cleanFileName(file.filename);
       const saved = docs.save(a, fileName, documentType(file.contentType, fileName), file.data);
@@ -55,7 +56,7 @@ export default async function documentRoutes(app: FastifyInstance) {
     api.post('/media-upload', async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
-      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, a.user.crmId, a.user.id, 1);
+      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
       if (refused) return reply.code(refused.status).send({ error: refused.message });
       let parts;
       try {
@@ -68,7 +69,7 @@ export default async function documentRoutes(app: FastifyInstance) {
       if (!file || file.data.length === 0) return reply.code(400).send({ error: 'Choose an image to upload.' });
       const type = imageTypeOf(file.data);
       if (!type) return reply.code(415).send({ error: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
-      const full = roomFor(ctx, a.user.crmId, a.user.id, file.data.length);
+      const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return reply.code(full.status).send({ error: full.message });
       // The business is the session's, whatever "crmId" part was sent.
       const saved = docs.save(a, cleanFileName(file.filename), type, file.data);

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { wholeId } from '../rights/lead_rights';
+import { sessionBusiness } from '../rights/session_business';
 import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
 import { requireStepUp } from '../step_up_guard';
@@ -65,8 +66,8 @@ function wellFormedPage(t: string): boolean {
 const DEMO_HOST = /^demo(-[a-z0-9]+)?\.leads\.example$/i;
 
 function ownerOf(a: AuthInfo): number | null {
-  const u = a.user;
-  return u.crmId != null && OWNER_ROLES.has(u.role) ? u.crmId : null;
+  const crmId = sessionBusiness(a);
+  return crmId != null && OWNER_ROLES.has(a.user.role) ? crmId : null;
 }
 
 function owner(req: FastifyRequest, reply: FastifyReply): number | null {

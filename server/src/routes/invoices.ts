@@ -5,6 +5,7 @@ import { buildPdf, type PdfLine } from '../pdf';
 import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { istDay } from '../india_time';
+import { sessionBusiness } from '../rights/session_business';
 import { invoiceAccess, mayReadInvoices } from './invoice_writes';
 import { _round2, normalizeState, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
 
@@ -118,7 +119,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => renderer?.close());
 
   await protectedRoutes(app, (api) => {
-    const crmOf = (req: Parameters<typeof signedIn>[0]) => signedIn(req).user.crmId;
+    const crmOf = (req: Parameters<typeof signedIn>[0]) => sessionBusiness(signedIn(req));
     // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
     api.addHook('preHandler', async (req, reply) => {
       if (req.routeOptions.url?.endsWith(`${P}/render-pdf`)) return;

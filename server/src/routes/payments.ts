@@ -7,6 +7,7 @@ import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/chec
 import { isGatewayCode } from '../stores/payment_gateways';
 import { requireStepUp } from '../step_up_guard';
 import { businessMoneyAccess, mayReadWebsite } from '../rights/ledger_rights';
+import { sessionBusiness } from '../rights/session_business';
 import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../stores/money_ledger';
 
 /** The payment service answers {success, message, data}, unlike the platform's envelope. */
@@ -73,12 +74,13 @@ export default async function paymentRoutes(app: FastifyInstance) {
 
   await protectedRoutes(app, (api) => {
     const ownerCrm = (req: FastifyRequest, reply: FastifyReply): number | null => {
-      const u = signedIn(req).user;
-      if (!OWNER_ROLES.has(u.role) || u.crmId == null) {
+      const a = signedIn(req);
+      const crmId = sessionBusiness(a);
+      if (!OWNER_ROLES.has(a.user.role) || crmId == null) {
         answer(reply, 403, false, 'Only the account owner can manage payment gateways.');
         return null;
       }
-      return u.crmId;
+      return crmId;
     };
     const gatewayQuery = { schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
 

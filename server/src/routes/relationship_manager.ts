@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { sessionBusiness } from '../rights/session_business';
 
 /** Only a business's own people have a manager: owners and their employees. */
 const BUSINESS_ROLES = new Set(['CRM', 'CRM_USER']);
@@ -11,8 +12,8 @@ export default async function relationshipManagerRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/auth/user/relationship-manager', async (req, reply) => {
       const a = signedIn(req);
-      // The caller's own business, never the one a client session or a switch reaches.
-      const crmId = a.user.crmId;
+      // The business the session works in (a switched branch has its own); a client session is refused below.
+      const crmId = sessionBusiness(a);
       if (!BUSINESS_ROLES.has(a.user.role) || crmId == null || a.claims.impersonatorId != null) {
         return fail(reply, 403, 'Only a business account has a relationship manager.');
       }

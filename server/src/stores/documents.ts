@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { actingBusiness } from '../rights/session_business';
+import type { AccessClaims } from '../tokens';
 import type { UserRow } from './users';
 
 /** An upload no record names is kept this long; the app saves the record that names it right after. */
@@ -111,15 +113,17 @@ export class DocumentStore {
     }
   }
 
-  save(owner: { user: UserRow }, fileName: string, contentType: string, data: Buffer): StoredDocument {
+  /** Files the upload under the business its owner works in (a switched branch's, not the home office's). */
+  save(owner: { user: UserRow; claims?: AccessClaims }, fileName: string, contentType: string, data: Buffer): StoredDocument {
     const uploadId = this.newUploadId();
+    const crmId = actingBusiness(owner);
     const token = crypto.randomBytes(16).toString('hex');
     this.db
       .prepare(
         'INSERT INTO documents (token, upload_id, crm_id, owner_id, file_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(token, uploadId, owner.user.crmId, owner.user.id, fileName, contentType, data.length, data, this.now());
-    return { uploadId, crmId: owner.user.crmId, ownerId: owner.user.id, fileName, contentType, size: data.length };
+      .run(token, uploadId, crmId, owner.user.id, fileName, contentType, data.length, data, this.now());
+    return { uploadId, crmId, ownerId: owner.user.id, fileName, contentType, size: data.length };
   }
 
   meta(uploadId: number): StoredDocument | null {
@@ -208,15 +212,15 @@ export class DocumentStore {
   }
 
   /** Who may download a file: anyone `mayUse` allows, but a private file only its owner and the operators. */
-  static mayRead(doc: StoredDocument, who: { user: UserRow }): boolean {
+  static mayRead(doc: StoredDocument, who: { user: UserRow; claims?: AccessClaims }): boolean {
     if (!doc.private) return DocumentStore.mayUse(doc, who);
     return OPERATOR_ROLES.has(who.user.role) || doc.ownerId === who.user.id;
   }
 
-  /** The owner's business (or the owner, for accounts without one) and the platform's operators. */
-  static mayUse(doc: StoredDocument, who: { user: UserRow }): boolean {
+  /** The business the caller works in when it is the file's, the file's owner, and the platform's operators. */
+  static mayUse(doc: StoredDocument, who: { user: UserRow; claims?: AccessClaims }): boolean {
     if (OPERATOR_ROLES.has(who.user.role)) return true;
-    if (doc.crmId != null && who.user.crmId === doc.crmId) return true;
+    if (doc.crmId != null && actingBusiness(who) === doc.crmId) return true;
     return doc.ownerId === who.user.id;
   }
 }
