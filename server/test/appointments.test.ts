@@ -66,7 +66,7 @@ describe('the diary list', () => {
     expect(r.payload.total).toBe(starts.length);
   });
 
-  it('holds about 120 visits on the leads, in every status, at the Kochi branch among others', async () => {
+  it('holds about 120 visits on the leads, in every status, at its own offices and on site', async () => {
     const token = await tokenOf('owner@nuvex.demo');
     const r = await call('POST', 'operation/appointment/list', token, {
       fromDate: istText(todayIst() - 10 * DAY),
@@ -77,7 +77,9 @@ describe('the diary list', () => {
     expect(rows.length).toBeGreaterThanOrEqual(110);
     expect(rows.length).toBeLessThanOrEqual(130);
     expect(new Set(rows.map((a) => a.status))).toEqual(new Set(['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW']));
-    expect(rows.some((a) => a.branchName === 'Kochi HO')).toBe(true);
+    expect(new Set(rows.filter((a) => a.visitType === 'OFFICE').map((a) => a.branchName))).toEqual(
+      new Set(['Sharma Traders', 'Pune West']),
+    );
     expect(rows.some((a) => a.visitType === 'SITE')).toBe(true);
     expect(rows.filter((a) => a.leadId !== '').length).toBeGreaterThan(100);
   });
@@ -290,10 +292,18 @@ describe('an assignee day and the branches', () => {
     expect(bad.code).toBe(422);
   });
 
-  it('names the branches of the business only', async () => {
-    const mine = await call('GET', 'operation/appointment/branches', await tokenOf('owner@nuvex.demo'));
-    expect((mine.payload.branches as { branchName: string }[]).map((b) => b.branchName)).toEqual(['Kochi HO', 'Ernakulam Branch']);
-    const other = await call('GET', 'operation/appointment/branches', await tokenOf('kiran.foods@nuvex.demo'));
-    expect(other.payload.branches).toEqual([]);
+  it('names the offices of the business only: its head office and its open branches', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const names = async (token: string) =>
+      ((await call('GET', 'operation/appointment/branches', token)).payload.branches as { branchName: string }[]).map((b) => b.branchName);
+    const open = ((await call('GET', 'auth/branch/list', owner)).payload as unknown as { name: string; isActive: number }[])
+      .filter((b) => b.isActive === 1)
+      .map((b) => b.name);
+    expect(open).toEqual(['Pune West']);
+    expect(await names(owner)).toEqual(['Sharma Traders', ...open]);
+    expect(await names(await tokenOf('kiran.foods@nuvex.demo'))).toEqual([]);
+    // Inside its branch the owner is offered the branch's own offices, of which none are saved yet.
+    const branch = (await call('POST', 'auth/branch/switch/201', owner, {})).payload.token as string;
+    expect(await names(branch)).toEqual([]);
   });
 });

@@ -25,9 +25,19 @@ function leadPeople(ctx: NuvexContext, crmId: number): { id: string; name: strin
   });
 }
 
+/** Where a business's office visits happen: its head office and its open branches, by the names the business gave them. */
+function officesOf(ctx: NuvexContext, crmId: number): string[] {
+  const head = ctx.stores.users.ownerOf(crmId)?.profile.businessName;
+  const branches = ctx.stores.branches
+    .ofParent(crmId)
+    .filter((b) => b.active)
+    .map((b) => b.name);
+  return [typeof head === 'string' && head.trim() ? head.trim() : 'Head office', ...branches];
+}
+
 /**
  * Sharma Traders' diary (forty days from a week back, three visits a day on its
- * leads, office visits at its two branches and site visits, every status, one
+ * leads, office visits at its own offices and site visits, every status, one
  * just after and one just before India's midnight), its social channels and its
  * partner programme, switched on; Kiran Foods' programme is off and nobody has joined.
  */
@@ -38,12 +48,12 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
   const now = ctx.now();
   const today = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
   ctx.db.transaction(() => {
-    const kochi = home.addBranch(crmId, 'Kochi HO', 'Kochi');
-    const ernakulam = home.addBranch(crmId, 'Ernakulam Branch', 'Ernakulam');
+    const offices = officesOf(ctx, crmId).map((name) => ({ id: home.addBranch(crmId, name, ''), name }));
     const people = leadPeople(ctx, crmId);
     const visit = (i: number, at: number, status: string, assignee: number) => {
       const p = people.length > 0 ? people[i % people.length] : { id: '', name: CUSTOMERS[i % CUSTOMERS.length], phone: '' };
       const site = i % 4 === 1;
+      const office = offices[i % 5 === 0 ? 1 % offices.length : 0];
       const closed = status === 'COMPLETED' ? { outcome: 'Documents collected', arrivedAt: at + 300_000 } : {};
       const reason =
         status === 'CANCELLED' || status === 'NO_SHOW'
@@ -62,8 +72,8 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
           durationMinutes: [30, 45, 60, 30][i % 4],
           travelBufferMinutes: site ? 15 : 0,
           assignedUserId: assignee,
-          branchLocationId: site ? null : i % 5 === 0 ? ernakulam : kochi,
-          branchName: site ? '' : i % 5 === 0 ? 'Ernakulam Branch' : 'Kochi HO',
+          branchLocationId: site ? null : office.id,
+          branchName: site ? '' : office.name,
           addressLine: site ? `${12 + (i % 40)}, MG Road` : '',
           city: site ? 'Kochi' : '',
           pincode: site ? '682016' : '',
