@@ -36,6 +36,7 @@ import { step073 } from './073_events';
 import { step078 } from './078_private_documents';
 import { step081 } from './081_session_devices';
 import { step084 } from './084_relationship_managers';
+import { step085 } from './085_payroll_frozen_figures';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -88,6 +89,7 @@ export const MIGRATIONS: Migration[] = [
   step078,
   step081,
   step084,
+  step085,
 ];
 
 export function schemaVersion(db: Db): number {

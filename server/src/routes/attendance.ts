@@ -1,10 +1,19 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, failCode, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { istDay } from '../india_time';
-import { businessOf, isPlatformElevated, may } from '../rights/team_rights';
+import { businessOf, isPlatformElevated } from '../rights/team_rights';
+import {
+  isAttendanceAdmin,
+  LOCK_REFUSED,
+  mayAttendance,
+  mayLockMonth,
+  refusalOf,
+  targetOf,
+  type AttendanceAct,
+} from '../rights/attendance_rights';
 import {
   dayFacts,
   locationJson,
@@ -17,6 +26,7 @@ import {
   type Policy,
 } from '../attendance_days';
 import type { DutyKind, LeaveRow, WorkEventRow } from '../stores/attendance';
+import type { Budget } from '../stores/rate_windows';
 import type { UserRow } from '../stores/users';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
@@ -44,6 +54,49 @@ const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OF
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/**
+ * Per-user budgets of the tracker's writes, far above its own rhythm: a batch of at most 200 events
+ * every 30 s and at each trip to the background, a backlog of at most 2000 after a time offline, a
+ * position every 30 minutes on duty and one at each duty change.
+ */
+export const EVENT_BATCHES_PER_10_MIN = 100;
+export const EVENTS_PER_HOUR = 4_000;
+export const EVENTS_PER_DAY = 15_000;
+export const LOCATIONS_PER_HOUR = 20;
+export const LOCATIONS_PER_DAY = 100;
+/** Leave is asked for a few times a month; a day's budget leaves room for mistakes. */
+export const LEAVE_REQUESTS_PER_DAY = 10;
+/** How far back a leave may be asked for (sick leave written up on return) and how far ahead. */
+export const LEAVE_DAYS_BACK = 60;
+export const LEAVE_DAYS_AHEAD = 365;
+
+const batchBudgets = (userId: number): Budget[] => [
+  { bucket: `att-batch:${userId}`, limit: EVENT_BATCHES_PER_10_MIN, windowMs: 10 * 60_000 },
+];
+const locationBudgets = (userId: number): Budget[] => [
+  { bucket: `att-loc:${userId}`, limit: LOCATIONS_PER_HOUR, windowMs: HOUR },
+  { bucket: `att-loc-day:${userId}`, limit: LOCATIONS_PER_DAY, windowMs: DAY },
+];
+const leaveBudgets = (userId: number): Budget[] => [{ bucket: `att-leave:${userId}`, limit: LEAVE_REQUESTS_PER_DAY, windowMs: DAY }];
+
+const monthLabel = (month: string) => `${MONTH_NAMES[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
 
 /** The business's work-tracking notice; it names the duty pings as well. */
 const NOTICE_TEXT =
@@ -116,8 +169,7 @@ export default async function attendanceRoutes(app: FastifyInstance) {
   const admin = (req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null => {
     const a = signedIn(req);
     const crmId = businessOf(a);
-    const allowed = a.user.role === 'CRM' || (a.user.role === 'CRM_USER' && may(a, '/attendance', ['Edit']));
-    if (crmId == null || !allowed) {
+    if (crmId == null || !isAttendanceAdmin(a)) {
       fail(reply, 403, NOT_ALLOWED);
       return null;
     }
@@ -133,19 +185,21 @@ export default async function attendanceRoutes(app: FastifyInstance) {
   };
 
   const policyFor = (crmId: number): Policy => policyOf(store.settings(crmId).policy);
-  const dayCtx = (crmId: number): DayContext => ({
+  /** What the days from `from` to `to` are read from; only the approved leave that overlaps them. */
+  const dayCtx = (crmId: number, from: string, to = from): DayContext => ({
     store,
     crmId,
     policy: policyFor(crmId),
     weekOff: store.settings(crmId).weekOff,
-    leaves: store.leaves(crmId),
+    leaves: store.approvedLeaves(crmId, from, to),
     now: ctx.now(),
   });
 
   const dutyStatus = (crmId: number, userId: number) => {
     const last = store.lastDuty(crmId, userId);
     const status = !last || last.kind === 'DUTY_OFF' ? 'OFF' : last.kind === 'BREAK_START' ? 'ON_BREAK' : 'ON_DUTY';
-    const today = dayFacts(dayCtx(crmId), userId, istDay(ctx.now()));
+    const day = istDay(ctx.now());
+    const today = dayFacts(dayCtx(crmId, day), userId, day);
     const changes = store.duty(crmId, userId);
     const lastOn = [...changes].reverse().find((c) => c.kind === 'DUTY_ON');
     const loc = store.locations(crmId, userId, 0, Number.MAX_SAFE_INTEGER, 1)[0];
@@ -184,21 +238,21 @@ export default async function attendanceRoutes(app: FastifyInstance) {
   };
 
   const history = (crmId: number, userId: number, [from, to]: [string, string]) => {
-    const c = dayCtx(crmId);
+    const c = dayCtx(crmId, from, to);
     const out = [];
     for (let d = from; d <= to; d = shiftDay(d, 1)) out.push(summaryJson(dayFacts(c, userId, d)));
     return out;
   };
 
   const dayJson = (crmId: number, u: UserRow, day: string) => {
-    const f = dayFacts(dayCtx(crmId), u.id, day, true);
+    const f = dayFacts(dayCtx(crmId, day), u.id, day, true);
     const { detail, weekOffOrHoliday: _w, paidLeave: _p, future: _f, ...rest } = f;
     return { ...rest, employeeName: nameOf(u), ...detail };
   };
 
   const register = (crmId: number, month: string) => {
-    const c = dayCtx(crmId);
     const dates = monthDays(month);
+    const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
     const employees = activeStaffOf(crmId).map((u) => {
       const days = dates.map((d) => dayFacts(c, u.id, d));
       const count = (s: string) => days.filter((d) => d.status === s).length;
@@ -220,9 +274,10 @@ export default async function attendanceRoutes(app: FastifyInstance) {
     return { month, dates, employees };
   };
 
-  const payroll = (crmId: number, month: string) => {
-    const c = dayCtx(crmId);
+  /** The month's payroll from today's attendance and salaries. */
+  const livePayroll = (crmId: number, month: string) => {
     const dates = monthDays(month);
+    const c = dayCtx(crmId, dates[0], dates[dates.length - 1]);
     const salaries = store.salaries(crmId);
     const rows = activeStaffOf(crmId).map((u) => ({
       userId: u.id,
@@ -232,16 +287,53 @@ export default async function attendanceRoutes(app: FastifyInstance) {
         salaries.get(u.id) ?? 0,
       ),
     }));
-    const lockedAt = store.lockedAt(crmId, month);
     const sum = (k: 'monthlySalary' | 'deduction' | 'netPay') => rows.reduce((s, r) => s + r[k], 0);
     return {
-      month,
-      locked: lockedAt != null,
-      lockedAt: lockedAt == null ? null : new Date(lockedAt).toISOString(),
       daysInMonth: dates.length,
       totals: { monthlySalary: sum('monthlySalary'), deduction: sum('deduction'), netPay: sum('netPay') },
       rows,
     };
+  };
+  type Figures = ReturnType<typeof livePayroll>;
+
+  /** A locked month answers the figures frozen at its lock; a lock kept from before figures were frozen freezes them now. */
+  const payroll = (crmId: number, month: string) => {
+    const lock = store.lock(crmId, month);
+    let figures: Figures;
+    if (lock?.figures != null) figures = JSON.parse(lock.figures) as Figures;
+    else {
+      figures = livePayroll(crmId, month);
+      if (lock) store.freezeFigures(crmId, month, JSON.stringify(figures));
+    }
+    return {
+      month,
+      locked: lock != null,
+      lockedAt: lock == null ? null : new Date(lock.at).toISOString(),
+      ...figures,
+    };
+  };
+
+  /** Answers 409 and gives true when a day from `from` to `to` falls in a locked month. */
+  const lockedFor = (reply: FastifyReply, crmId: number, from: string, to: string): boolean => {
+    const month = store.lockedMonths(crmId, from.slice(0, 7), to.slice(0, 7))[0];
+    if (month == null) return false;
+    failCode(reply, 409, 'MONTH_LOCKED', `The payroll of ${monthLabel(month)} is locked, so its days cannot change.`, { month });
+    return true;
+  };
+
+  /** Answers 403 and gives true when the caller may not take `act` on `u`'s records. */
+  const refusedOn = (reply: FastifyReply, a: AuthInfo, act: AttendanceAct, u: UserRow): boolean => {
+    if (mayAttendance(act, a.user, u)) return false;
+    fail(reply, 403, refusalOf(act, targetOf(a.user, u)));
+    return true;
+  };
+
+  /** Answers 429 and gives true when one more of these would go over a budget. */
+  const overBudget = (reply: FastifyReply, budgets: Budget[], message: string): boolean => {
+    const wait = ctx.stores.windows.take(budgets);
+    if (wait === 0) return false;
+    failCode(reply, 429, 'RATE_LIMITED', message, { retryAfterSec: wait });
+    return true;
   };
 
   const sendWorkbook = async (reply: FastifyReply, sheet: string, header: string[], rows: (string | number)[][]) => {
@@ -279,6 +371,14 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       const now = ctx.now();
       const events = list.map((e) => eventOf(e, now));
       if (events.some((e) => e == null)) return fail(reply, 400, BAD);
+      // The batch is refused whole, so the tracker keeps it queued and sends it again later.
+      const wait = Math.max(
+        store.eventBudgetWait(m.a.user.id, events.length, EVENTS_PER_HOUR, HOUR),
+        store.eventBudgetWait(m.a.user.id, events.length, EVENTS_PER_DAY, DAY),
+      );
+      if (wait > 0)
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many work events. They will be sent again later.', { retryAfterSec: wait });
+      if (overBudget(reply, batchBudgets(m.a.user.id), 'Too many work events. They will be sent again later.')) return reply;
       store.addEvents(m.crmId, m.a.user.id, events as WorkEventRow[]);
       return ok(reply, { accepted: events.length });
     });
@@ -302,6 +402,7 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       ) {
         return fail(reply, 400, BAD);
       }
+      if (overBudget(reply, locationBudgets(m.a.user.id), 'Too many positions sent. Try again later.')) return reply;
       const row = store.addLocation(m.crmId, m.a.user.id, { source, latitude: lat, longitude: lng, accuracyM: acc, capturedAt: ctx.now() });
       return ok(reply, locationJson(row));
     });
@@ -355,6 +456,13 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (!isDay(b.fromDate) || !isDay(b.toDate) || b.fromDate > b.toDate || !type) return fail(reply, 400, BAD);
       const reason = b.reason == null ? '' : text(b.reason, 500);
       if (reason == null) return fail(reply, 400, BAD);
+      const today = istDay(ctx.now());
+      if (b.fromDate < shiftDay(today, -LEAVE_DAYS_BACK) || b.toDate > shiftDay(today, LEAVE_DAYS_AHEAD))
+        return fail(reply, 400, `Leave can be asked for from ${LEAVE_DAYS_BACK} days back to one year ahead.`);
+      if (lockedFor(reply, m.crmId, b.fromDate, b.toDate)) return reply;
+      if (store.openLeaveOverlapping(m.crmId, m.a.user.id, b.fromDate, b.toDate))
+        return failCode(reply, 409, 'LEAVE_OVERLAP', 'You already have a leave request for some of these days.');
+      if (overBudget(reply, leaveBudgets(m.a.user.id), 'Too many leave requests today. Try again tomorrow.')) return reply;
       const l = store.addLeave(m.crmId, {
         userId: m.a.user.id,
         leaveType: type,
@@ -388,7 +496,8 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (!m) return reply;
       const rows = activeStaffOf(m.crmId).map((u) => {
         const s = dutyStatus(m.crmId, u.id);
-        const today = dayFacts(dayCtx(m.crmId), u.id, istDay(ctx.now()));
+        const day = istDay(ctx.now());
+        const today = dayFacts(dayCtx(m.crmId, day), u.id, day);
         return {
           userId: u.id,
           firstName: u.profile.firstName ?? '',
@@ -418,8 +527,11 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       const status = b.status === 'APPROVED' || b.status === 'PENDING' ? b.status : null;
       if (!u || !type || !status || !isDay(b.fromDate) || !isDay(b.toDate) || b.fromDate > b.toDate) return fail(reply, 400, BAD);
       if (u.id === m.a.user.id && status === 'APPROVED') return fail(reply, 403, 'You cannot approve your own leave.');
+      // One's own pending leave is only a request; any other is a decision on that person's leave.
+      if (u.id !== m.a.user.id && refusedOn(reply, m.a, 'leave', u)) return reply;
       const reason = b.reason == null ? '' : text(b.reason, 500);
       if (reason == null) return fail(reply, 400, BAD);
+      if (lockedFor(reply, m.crmId, b.fromDate, b.toDate)) return reply;
       const l = store.addLeave(m.crmId, {
         userId: u.id,
         leaveType: type,
@@ -438,12 +550,14 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (!m) return reply;
       const id = Number((req.params as Body).id);
       const l = Number.isSafeInteger(id) ? store.leave(m.crmId, id) : null;
-      if (!l) return fail(reply, 404, 'Leave not found.');
-      if (l.userId === m.a.user.id) return fail(reply, 403, 'You cannot review your own leave.');
+      const owner = l ? employee(m.crmId, l.userId) : null;
+      if (!l || !owner) return fail(reply, 404, 'Leave not found.');
+      if (refusedOn(reply, m.a, 'leave', owner)) return reply;
       const b = bodyOf(req);
       const status = b.status === 'APPROVED' || b.status === 'REJECTED' ? b.status : null;
       const note = b.reviewNote == null ? '' : text(b.reviewNote, 500);
       if (!status || note == null) return fail(reply, 400, BAD);
+      if (lockedFor(reply, m.crmId, l.fromDate, l.toDate)) return reply;
       store.reviewLeave(m.crmId, id, status, note, m.a.user.id);
       store.logActivity(m.crmId, l.userId, status === 'APPROVED' ? 'LEAVE_APPROVED' : 'LEAVE_REJECTED', `${l.fromDate} to ${l.toDate}`);
       return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
@@ -566,10 +680,11 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       const status = typeof b.status === 'string' && DAY_STATUSES.has(b.status) ? b.status : null;
       const note = b.note == null ? '' : text(b.note, 500);
       if (!u || !status || !isDay(b.date) || note == null || b.date > istDay(ctx.now())) return fail(reply, 400, BAD);
-      if (u.id === m.a.user.id) return fail(reply, 403, 'You cannot regularize your own day.');
+      if (refusedOn(reply, m.a, 'regularize', u)) return reply;
+      if (lockedFor(reply, m.crmId, b.date, b.date)) return reply;
       store.regularize(m.crmId, { userId: u.id, date: b.date, status, note }, m.a.user.id);
       store.logActivity(m.crmId, u.id, 'REGULARIZED', `${b.date} ${status}`);
-      return ok(reply, summaryJson(dayFacts(dayCtx(m.crmId), u.id, b.date)));
+      return ok(reply, summaryJson(dayFacts(dayCtx(m.crmId, b.date), u.id, b.date)));
     });
 
     // ---------------------------------------------------------- payroll and register
@@ -588,7 +703,8 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       const u = employee(m.crmId, b.userId);
       const s = b.monthlySalary;
       if (!u || !Number.isInteger(s) || (s as number) < 0 || (s as number) > 100_000_000) return fail(reply, 400, BAD);
-      if (u.id === m.a.user.id && m.a.user.role !== 'CRM') return fail(reply, 403, 'You cannot set your own salary.');
+      if (refusedOn(reply, m.a, 'salary', u)) return reply;
+      // A locked month keeps the figures frozen at its lock; the new salary counts from the next unlocked month.
       store.setSalary(m.crmId, u.id, s as number);
       const month = istDay(ctx.now()).slice(0, 7);
       const row = payroll(m.crmId, month).rows.find((r) => r.userId === u.id);
@@ -600,7 +716,10 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (!m) return reply;
       const month = bodyOf(req).month;
       if (typeof month !== 'string' || !MONTH_RE.test(month)) return fail(reply, 400, BAD);
-      store.setLocked(m.crmId, month, locked);
+      if (!mayLockMonth(m.a.user)) return fail(reply, 403, LOCK_REFUSED);
+      // The figures are frozen with the lock (a second lock keeps the first); unlocking drops them, so the month is computed afresh.
+      const fresh = locked && store.lock(m.crmId, month) == null;
+      store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
       return ok(reply, null);
     };
     api.post('/operation/attendance/admin/payroll/lock', lock(true));

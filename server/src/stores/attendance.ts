@@ -106,6 +106,25 @@ export class AttendanceStore {
       .all(crmId, userId, from, to) as WorkEventRow[];
   }
 
+  /**
+   * Seconds until `n` more events of the user fit into `limit` stored within `windowMs` (by arrival), 0 when they fit now.
+   * Events sent again (same client id) are stored once, so they do not count twice.
+   */
+  eventBudgetWait(userId: number, n: number, limit: number, windowMs: number): number {
+    const since = this.now() - windowMs;
+    const stored = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM work_events WHERE user_id = ? AND received_at > ?').get(userId, since) as { n: number }
+    ).n;
+    const over = stored + n - limit;
+    if (over <= 0) return 0;
+    if (over > stored) return Math.ceil(windowMs / 1000);
+    // The batch fits once the `over` oldest arrivals of the window have left it.
+    const r = this.db
+      .prepare('SELECT received_at AS at FROM work_events WHERE user_id = ? AND received_at > ? ORDER BY received_at LIMIT 1 OFFSET ?')
+      .get(userId, since, over - 1) as { at: number };
+    return Math.max(1, Math.ceil((r.at + windowMs - this.now()) / 1000));
+  }
+
   eventCount(crmId: number, userId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM work_events WHERE crm_id = ? AND user_id = ?').get(crmId, userId) as { n: number })
       .n;
@@ -210,6 +229,28 @@ export class AttendanceStore {
       .all(crmId, userId, userId) as LeaveRow[];
   }
 
+  /** Approved leave that overlaps the days from `from` to `to`: every such row, so no other rows can crowd one out. */
+  approvedLeaves(crmId: number, from: string, to: string): LeaveRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, user_id AS userId, leave_type AS leaveType, from_date AS fromDate, to_date AS toDate, reason, status, review_note AS reviewNote,
+                reviewed_by AS reviewedBy, created_at AS createdAt FROM attendance_leaves
+         WHERE crm_id = ? AND status = 'APPROVED' AND from_date <= ? AND to_date >= ? ORDER BY from_date, id`,
+      )
+      .all(crmId, to, from) as LeaveRow[];
+  }
+
+  /** One user's pending or approved leave that overlaps the days from `from` to `to`, if any. */
+  openLeaveOverlapping(crmId: number, userId: number, from: string, to: string): LeaveRow | null {
+    const r = this.db
+      .prepare(
+        `SELECT id FROM attendance_leaves WHERE crm_id = ? AND user_id = ? AND status IN ('PENDING', 'APPROVED')
+         AND from_date <= ? AND to_date >= ? ORDER BY from_date LIMIT 1`,
+      )
+      .get(crmId, userId, to, from) as { id: number } | undefined;
+    return r ? this.leave(crmId, r.id) : null;
+  }
+
   reviewLeave(crmId: number, id: number, status: string, note: string, by: number): void {
     this.db
       .prepare('UPDATE attendance_leaves SET status = ?, review_note = ?, reviewed_by = ? WHERE crm_id = ? AND id = ?')
@@ -249,16 +290,35 @@ export class AttendanceStore {
       .run(crmId, userId, monthlySalary);
   }
 
-  lockedAt(crmId: number, month: string): number | null {
-    const r = this.db.prepare('SELECT locked_at AS at FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
-      { at: number } | undefined;
-    return r?.at ?? null;
+  /** A month's lock: when it was set and the payroll figures frozen with it (null for a lock kept from before figures were). */
+  lock(crmId: number, month: string): { at: number; figures: string | null } | null {
+    return (
+      (this.db.prepare('SELECT locked_at AS at, figures FROM payroll_locks WHERE crm_id = ? AND month = ?').get(crmId, month) as
+        { at: number; figures: string | null } | undefined) ?? null
+    );
   }
 
-  setLocked(crmId: number, month: string, locked: boolean): void {
+  /** The locked months ("yyyy-MM") from `fromMonth` to `toMonth`, oldest first. */
+  lockedMonths(crmId: number, fromMonth: string, toMonth: string): string[] {
+    return (
+      this.db
+        .prepare('SELECT month FROM payroll_locks WHERE crm_id = ? AND month >= ? AND month <= ? ORDER BY month')
+        .all(crmId, fromMonth, toMonth) as { month: string }[]
+    ).map((r) => r.month);
+  }
+
+  /** Locks a month with its figures; a month already locked keeps its first lock and figures. */
+  setLocked(crmId: number, month: string, locked: boolean, figures: string | null = null): void {
     if (locked)
-      this.db.prepare('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at) VALUES (?, ?, ?)').run(crmId, month, this.now());
+      this.db
+        .prepare('INSERT OR IGNORE INTO payroll_locks (crm_id, month, locked_at, figures) VALUES (?, ?, ?, ?)')
+        .run(crmId, month, this.now(), figures);
     else this.db.prepare('DELETE FROM payroll_locks WHERE crm_id = ? AND month = ?').run(crmId, month);
+  }
+
+  /** Freezes the figures of a lock that has none yet. */
+  freezeFigures(crmId: number, month: string, figures: string): void {
+    this.db.prepare('UPDATE payroll_locks SET figures = ? WHERE crm_id = ? AND month = ? AND figures IS NULL').run(figures, crmId, month);
   }
 
   regularize(crmId: number, r: RegularizationRow, by: number): void {
