@@ -62,6 +62,21 @@ describe('_friendlyError', () => {
     ['a 401', httpError(401, 'no'), 'Please sign in again to mark attendance.'],
     ['a lost connection', new Error('connection reset'), 'No network — check your connection and try again.'],
     ['anything else', new Error('boom'), 'Something went wrong. Please try again.'],
+    [
+      'a leave in a locked payroll month',
+      new AttendanceApiException('Locked', { status: 409, code: 'MONTH_LOCKED', month: '2026-11' }),
+      'The payroll of November 2026 is locked, so its days cannot change.',
+    ],
+    [
+      'a locked month the answer does not name',
+      new AttendanceApiException('Locked', { status: 409, code: 'MONTH_LOCKED' }),
+      'This payroll month is locked, so its days cannot change.',
+    ],
+    [
+      'leave asked for twice',
+      new AttendanceApiException('Overlap', { status: 409, code: 'LEAVE_OVERLAP' }),
+      'You already have a leave request for some of these days.',
+    ],
   ])('%s', (_l, e, want) => expect(_friendlyError(e)).toBe(want));
 });
 

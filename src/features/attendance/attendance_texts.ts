@@ -8,7 +8,7 @@ import {
   type AttendanceLeave,
   type AttendanceLocation,
 } from '@/services/attendance';
-import { AttUi, clock12 } from './attendance_ui';
+import { AttUi, clock12, refusalText } from './attendance_ui';
 
 /** A translated template (`trx` of it) with its slots filled. */
 export const fill = (template: string, ...values: string[]) => values.reduce((t, v, i) => t.replace(`{${i}}`, v), template);
@@ -34,6 +34,8 @@ export function _fmtHours(seconds: number): string {
 
 /** The words shown for a failed attendance action. */
 export function _friendlyError(e: unknown): string {
+  const refused = refusalText(e);
+  if (refused != null) return refused;
   if (e instanceof AttendanceApiException && e.message !== '') return e.message;
   if (isAxiosError(e)) {
     const body: unknown = e.response?.data;

@@ -62,9 +62,25 @@ export function dayText(key: string): string {
   return label === 'Yesterday' ? trx('Yesterday') : label;
 }
 
+/**
+ * A refusal the app words itself, so it reads in the app's language and names
+ * what to do: a day in a locked payroll month, or leave already asked for.
+ */
+export function refusalText(e: unknown): string | null {
+  if (!(e instanceof AttendanceApiException)) return null;
+  if (e.code === 'MONTH_LOCKED')
+    return e.month
+      ? trx('The payroll of {0} is locked, so its days cannot change.').replace('{0}', AttUi.monthLabel(e.month))
+      : trx('This payroll month is locked, so its days cannot change.');
+  if (e.code === 'LEAVE_OVERLAP') return trx('You already have a leave request for some of these days.');
+  return null;
+}
+
 /** A failed attendance call as the register, payroll, day and sheets word it: the server's message, else the connection. */
 export function errorText(e: unknown): string {
-  return e instanceof AttendanceApiException ? e.message : 'Could not reach the server. Check your connection and try again.';
+  return (
+    refusalText(e) ?? (e instanceof AttendanceApiException ? e.message : 'Could not reach the server. Check your connection and try again.')
+  );
 }
 
 /** "h:mm a" of a wall-clock value's own fields. */

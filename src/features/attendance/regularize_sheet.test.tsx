@@ -85,6 +85,23 @@ describe('RegularizeSheet', () => {
     expect(p.asks.map((a) => a.note)).toEqual(['Field visit', 'Field visit']);
   });
 
+  it('a day of a locked payroll month: says in its own words which month is locked and keeps the sheet open', async () => {
+    const errors = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
+    const p = pending();
+    open('ABSENT', p.service);
+    await screen.findByTestId('regularize-sheet');
+    fireEvent.click(save());
+    await p.answer(
+      new AttendanceApiException('Month locked', {
+        status: 409,
+        code: 'MONTH_LOCKED',
+        month: '2024-05',
+      }),
+    );
+    expect(errors).toHaveBeenCalledWith('The payroll of May 2024 is locked, so its days cannot change.');
+    expect(screen.getByTestId('regularize-sheet')).toBeTruthy();
+  });
+
   it('dismissed while saving: no result and no message', async () => {
     const errors = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
     const p = pending();

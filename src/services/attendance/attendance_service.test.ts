@@ -42,6 +42,26 @@ describe('answers the client refuses or reads leniently', () => {
     await expect(svc().adminTeam()).rejects.toEqual(new AttendanceApiException(message));
   });
 
+  it('names a refusal: a batch the server asks to send later, and a day in a locked month', async () => {
+    crafted.set('events', {
+      http: 429,
+      body: { statusCode: 429, message: 'Too many work events.', responsePayload: { code: 'RATE_LIMITED', retryAfterSec: 900 } },
+    });
+    const busy = await svc()
+      .sendEvents([{ type: 'HEARTBEAT' }])
+      .catch((e: unknown) => e);
+    expect(busy).toBeInstanceOf(AttendanceApiException);
+    expect(busy).toMatchObject({ isRateLimited: true, retryAfterSec: 900, status: 429 });
+    crafted.set('admin/days/regularize', {
+      http: 409,
+      body: { statusCode: 409, message: 'Locked', responsePayload: { code: 'MONTH_LOCKED', month: '2026-11' } },
+    });
+    const locked = await svc()
+      .regularize({ userId: 1002, date: '2026-11-05', status: 'PRESENT', note: '' })
+      .catch((e: unknown) => e);
+    expect(locked).toMatchObject({ code: 'MONTH_LOCKED', month: '2026-11', isRateLimited: false });
+  });
+
   it('refuses events answered 200 in the envelope but 400 over HTTP', async () => {
     crafted.set('events', { http: 400, body: { statusCode: 200, responsePayload: { accepted: 1 } } });
     await expect(svc().sendEvents([{ type: 'HEARTBEAT' }])).rejects.toThrow('Events rejected (400)');
@@ -80,9 +100,14 @@ describe('answers the client refuses or reads leniently', () => {
 
 describe('requests as the server gets them', () => {
   it('leaves out blank optional texts and trims the others', async () => {
-    await svc().requestLeave({ fromDate: '2026-03-02', toDate: '2026-03-02', leaveType: 'CASUAL', reason: '   ' });
+    // Only the bodies count here; the server may refuse the days (too far back, already asked for).
+    await svc()
+      .requestLeave({ fromDate: '2026-03-02', toDate: '2026-03-02', leaveType: 'CASUAL', reason: '   ' })
+      .catch(() => null);
     expect(last('my/leaves')?.body).toEqual({ fromDate: '2026-03-02', toDate: '2026-03-02', leaveType: 'CASUAL' });
-    await svc().requestLeave({ fromDate: '2026-03-02', toDate: '2026-03-02', leaveType: 'SICK', reason: ' fever ' });
+    await svc()
+      .requestLeave({ fromDate: '2026-03-02', toDate: '2026-03-02', leaveType: 'SICK', reason: ' fever ' })
+      .catch(() => null);
     expect(last('my/leaves')?.body).toMatchObject({ reason: 'fever' });
     await svc()
       .reviewLeave({ leaveId: 42, status: 'APPROVED', reviewNote: '' })

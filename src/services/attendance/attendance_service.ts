@@ -19,11 +19,47 @@ import {
   type JsonMap,
 } from './attendance_records';
 
+/** What a refusal names besides its message: its status, its code and what the code is about. */
+export interface AttendanceRefusal {
+  status?: number | null;
+  /** The server's reason, such as "MONTH_LOCKED" or "RATE_LIMITED". */
+  code?: string | null;
+  /** The locked month ("yyyy-MM") of a "MONTH_LOCKED" refusal. */
+  month?: string | null;
+  /** How long the server asks a refused sender to wait. */
+  retryAfterSec?: number | null;
+}
+
 /** The error of every attendance call; its message is shown as it is. */
 export class AttendanceApiException extends Error {
-  constructor(message: string) {
+  // Private, so two errors with the same message still compare equal.
+  readonly #refusal: AttendanceRefusal;
+
+  constructor(message: string, refusal: AttendanceRefusal = {}) {
     super(message);
     this.name = 'AttendanceApiException';
+    this.#refusal = refusal;
+  }
+
+  get status(): number | null {
+    return this.#refusal.status ?? null;
+  }
+
+  get code(): string | null {
+    return this.#refusal.code ?? null;
+  }
+
+  get month(): string | null {
+    return this.#refusal.month ?? null;
+  }
+
+  get retryAfterSec(): number | null {
+    return this.#refusal.retryAfterSec ?? null;
+  }
+
+  /** The server asked for fewer requests; what was refused may be sent again later. */
+  get isRateLimited(): boolean {
+    return this.status === 429 || this.code === 'RATE_LIMITED';
   }
 }
 
@@ -65,7 +101,15 @@ export class AttendanceService {
   private _ensureOk(r: AxiosResponse): void {
     const status = Envelope.statusCode(r);
     if (status == null || status === 200) return;
-    throw new AttendanceApiException(Envelope.read(r).messageOr('Attendance request failed'));
+    const p = Envelope.payload(r);
+    const m = isMap(p) ? p : {};
+    const wait = Number(m.retryAfterSec);
+    throw new AttendanceApiException(Envelope.read(r).messageOr('Attendance request failed'), {
+      status,
+      code: typeof m.code === 'string' ? m.code : null,
+      month: typeof m.month === 'string' && /^\d{4}-\d{2}$/.test(m.month) ? m.month : null,
+      retryAfterSec: Number.isFinite(wait) && wait > 0 ? wait : null,
+    });
   }
 
   private _payloadMap(r: AxiosResponse): JsonMap {

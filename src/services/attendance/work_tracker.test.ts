@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '@/platform/storage';
 import { AttendancePolicy } from './attendance_records';
+import { AttendanceApiException } from './attendance_service';
 import { LocationResult } from './location_result';
 import type { WorkEvent } from './work_event_queue';
 import { LOGIN_KEY, QUEUE_KEY, WorkTracker, workEventId, type WorkLifecycleState, type WorkTrackerEnv } from './work_tracker';
@@ -311,6 +312,39 @@ describe('flush', () => {
     expect(t.queue.events[0].occurredAt).toBe(new Date(T0 + 200).toISOString());
     await settle();
     expect((await stored()).length).toBe(250);
+  });
+
+  it('holds a batch refused as too many in the queue and the store, and sends it once the server’s wait has passed', async () => {
+    await t.start();
+    await settle();
+    sent = [];
+    for (let i = 0; i < 250; i++) t.track('HEARTBEAT', { at: T0 + i });
+    let refusals = 0;
+    send = async (b) => {
+      if (Date.now() < T0 + 600_000) {
+        refusals++;
+        throw new AttendanceApiException('Too many work events. They will be sent again later.', {
+          status: 429,
+          code: 'RATE_LIMITED',
+          retryAfterSec: 600,
+        });
+      }
+      sent.push([...b]);
+    };
+    await t.flush();
+    await settle();
+    expect(t.queue.length).toBe(250);
+    expect((await stored()).length).toBe(250);
+    // The 30-s flushes within the wait send nothing, so the server is not asked again and again.
+    await vi.advanceTimersByTimeAsync(590_000);
+    expect(refusals).toBe(1);
+    expect(t.queue.length).toBeGreaterThanOrEqual(250);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const delivered = sent.flat().map((e) => e.clientEventId);
+    expect(new Set(delivered).size).toBe(delivered.length);
+    expect(sent.flat().filter((e) => e.type === 'HEARTBEAT' && Date.parse(String(e.occurredAt)) < T0 + 250)).toHaveLength(250);
+    expect(t.queue.length).toBe(0);
+    expect(await stored()).toEqual([]);
   });
 
   it('keeps events tracked while a batch is in flight, and sends them once', async () => {

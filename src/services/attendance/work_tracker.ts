@@ -3,7 +3,7 @@ import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { describeError, tagged } from '@/platform/log';
 import { preferences, type PreferencesStore } from '@/platform/storage';
 import type { AttendancePolicy } from './attendance_records';
-import { AttendanceService } from './attendance_service';
+import { AttendanceApiException, AttendanceService } from './attendance_service';
 import { attendanceEligible } from './attendance_eligibility';
 import { IdleMonitor } from './idle_monitor';
 import type { LocationResult } from './location_result';
@@ -18,6 +18,9 @@ export const BATCH_SIZE = 200;
 export const KEEP_EVENTS_MS = 72 * 3_600_000;
 export const LOGIN_FIX_WAIT_MS = 4_000;
 export const LOGOUT_FLUSH_WAIT_MS = 3_000;
+/** How long to hold back after the server asked for fewer events without saying how long, and the longest hold. */
+export const RATE_LIMIT_PAUSE_MS = 60_000;
+export const RATE_LIMIT_PAUSE_MAX_MS = 3_600_000;
 
 export const QUEUE_KEY = 'work_tracker_queue_v1_';
 export const LOGIN_KEY = 'work_tracker_login_v1_';
@@ -135,6 +138,8 @@ export class WorkTracker {
   private run = 0;
   private flushRun: Promise<void> | null = null;
   private stopping = false;
+  /** Until when sends are held back because the server asked for fewer; the events stay queued. */
+  pausedUntil = 0;
   /** A start that failed; the next resume tries again. */
   startFailed = false;
   shellScreen: WorkScreen | null = null;
@@ -169,6 +174,7 @@ export class WorkTracker {
     }
     this.running = true;
     this.startFailed = false;
+    this.pausedUntil = 0;
     const token = ++this.run;
     try {
       this.userId = this.env.userId();
@@ -348,7 +354,7 @@ export class WorkTracker {
 
   /** Sends the queue in batches; a flush under way is joined, not doubled. Never fails. */
   flush(): Promise<void> {
-    if (!this.running || this.queue.isEmpty) return Promise.resolve();
+    if (!this.running || this.queue.isEmpty || this.env.clock() < this.pausedUntil) return Promise.resolve();
     if (this.flushing && this.flushRun) return this.flushRun;
     this.flushing = true;
     const token = this.run;
@@ -372,6 +378,10 @@ export class WorkTracker {
         await this.writeQueue(token);
       }
     } catch (e) {
+      if (e instanceof AttendanceApiException && e.isRateLimited) {
+        const wait = e.retryAfterSec != null ? e.retryAfterSec * 1000 : RATE_LIMIT_PAUSE_MS;
+        this.pausedUntil = this.env.clock() + Math.min(wait, RATE_LIMIT_PAUSE_MAX_MS);
+      }
       log('flush failed (kept for retry): ', describeError(e));
     }
   }
