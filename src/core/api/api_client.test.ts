@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import axios, { type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionRefresher } from '../auth/session_refresher';
+import { SessionScope } from '../auth/session_scope';
 import { SessionStore } from '../auth/session_store';
 import { logLine, recentLogLines } from '../../platform/log';
 import { isMap } from '../util/json_read';
@@ -204,17 +205,63 @@ function moveClientClock(byMs: number): void {
 }
 
 describe('401 handling', () => {
-  it('a 401 while the stored token is still valid changes nothing', async () => {
-    await signIn();
+  it('a session the server ended ends at once while the stored token is still valid: the refresh is refused, everything cached goes', async () => {
+    const p = await signIn();
+    ApiClient.instance.currentRoute = () => '/all-leads';
     const signedOut = watchSignOut();
-    const before = SessionStore.instance.token;
-    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401, times: 1 }]);
+    const forgotten = vi.fn();
+    SessionScope.register(forgotten);
+    // Signed out from "Security and devices" on another phone, a minute after this one signed in.
+    s.app.nuvex.stores.sessions.revoke(p.sessionId as string);
     const r = await client().get('operation/diagnostics/echo');
     expect(r.status).toBe(401);
+    await waitFor(() => signedOut.mock.calls.length === 1);
+    expect(hits('POST', 'auth/session/refresh')).toBe(1);
+    expect(forgotten).toHaveBeenCalled();
+    expect(SessionStore.instance.token).toBeNull();
+    expect(SessionStore.instance.hasRefreshToken).toBe(false);
+    expect(SessionStore.instance.user).toBeNull();
+    expect(SessionStore.instance.pendingReturnRoute).toBe('/all-leads');
+  });
+
+  it('a 401 while the stored token is still valid, whose refresh is granted, keeps the session on the new pair', async () => {
+    await signIn();
+    const before = SessionStore.instance.refreshToken;
+    const signedOut = watchSignOut();
+    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401, times: 1 }]);
+    expect((await client().get('operation/diagnostics/echo')).status).toBe(401);
+    await waitFor(() => hits('POST', 'auth/session/refresh') === 1 && !SessionRefresher.instance.isRefreshing);
+    await new Promise((res) => setTimeout(res, 30));
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(SessionStore.instance.refreshToken).not.toBe(before);
+    expect((await client().get('operation/diagnostics/echo')).status).toBe(200);
+  });
+
+  it('a 401 answered to a token replaced while it was on its way changes nothing', async () => {
+    const p = await signIn();
+    const signedOut = watchSignOut();
+    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401, stallMs: 100, times: 1 }]);
+    const pending = client().get('operation/diagnostics/echo');
+    await waitFor(() => hits('GET', 'operation/diagnostics/echo') === 1);
+    await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 600));
+    expect((await pending).status).toBe(401);
     await new Promise((res) => setTimeout(res, 50));
     expect(hits('POST', 'auth/session/refresh')).toBe(0);
     expect(signedOut).not.toHaveBeenCalled();
-    expect(SessionStore.instance.token).toBe(before);
+  });
+
+  it.each([
+    ['says the session is over', 'Your session has expired. Please sign in again.', 1],
+    ['is about something else', 'Fault 401', 0],
+  ])('without a refresh token, a 401 on a valid token that %s ends the session %s times', async (_what, message, signOuts) => {
+    const p = await signIn();
+    await SessionStore.instance.setUserData({ ...p, refreshToken: '' });
+    const signedOut = watchSignOut();
+    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', status: 401, message, times: 1 }]);
+    await client().get('operation/diagnostics/echo');
+    await new Promise((res) => setTimeout(res, 50));
+    expect(signedOut).toHaveBeenCalledTimes(signOuts);
+    expect(SessionStore.instance.isLoggedIn).toBe(signOuts === 0);
   });
 
   it.each([
@@ -339,6 +386,26 @@ describe('401 handling', () => {
     expect(signedOut).not.toHaveBeenCalled();
     // The own session works again.
     expect(payloadOf(await client().get('operation/diagnostics/echo'))?.userMasterId).toBe(1004);
+  });
+
+  it('a client session the server ended ends at once, its token still valid, and the own session comes back', async () => {
+    await signIn('admin@nuvex.demo');
+    const sid = s.app.nuvex.tokens.openSession(1002, null, 1004);
+    const clientToken = s.app.nuvex.tokens.signAccess({ sub: 1002, crmId: 101, role: 'CRM_USER', sid, impersonatorId: 1004 });
+    await SessionStore.instance.beginImpersonation('Sharma Traders', {
+      userMasterId: 1002,
+      crmId: 101,
+      role: 'CRM_USER',
+      token: clientToken,
+    });
+    const ended = vi.fn();
+    ApiClient.instance.onImpersonationEnded = ended;
+    expect((await client().get('operation/diagnostics/echo')).status).toBe(200);
+    s.app.nuvex.stores.sessions.revoke(sid);
+    expect((await client().get('operation/diagnostics/echo')).status).toBe(401);
+    await waitFor(() => ended.mock.calls.length === 1);
+    expect(SessionStore.instance.isImpersonating).toBe(false);
+    expect(SessionStore.instance.userId).toBe(1004);
   });
 
   it.each([

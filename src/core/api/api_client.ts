@@ -87,6 +87,25 @@ const STEPUP_REJECTED = 'The security check did not go through. Please try again
 const STEPUP_CANCELLED = 'Cancelled. This action needs a security code, so nothing was changed.';
 const STEPUP_CANNOT_RESEND = 'This upload could not be sent again after the security check. Nothing was changed. Please try it again.';
 
+/** The platform's words for a 401 whose session is over (it names no code for it). */
+const SESSION_ENDED_MESSAGE = 'your session has expired. please sign in again.';
+const SESSION_ENDED_CODES = ['SESSION_EXPIRED', 'SESSION_ENDED'];
+
+/** Whether a 401's envelope says the session itself is over, rather than something else being refused. */
+export function saysSessionEnded(data: unknown): boolean {
+  const body = decodeBody(data);
+  const payload = isMap(body.responsePayload) ? body.responsePayload : null;
+  const code = (toText(payload?.code) ?? '').toUpperCase();
+  if (SESSION_ENDED_CODES.includes(code)) return true;
+  return (toText(body.message) ?? '').trim().toLowerCase() === SESSION_ENDED_MESSAGE;
+}
+
+/** The bearer token a request went out with, or null. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const h = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
+}
+
 /** A GET on a public template or a stored public document: no token, and its 401 means nothing. */
 export function isPublicRead(method: string, url: string): boolean {
   return method.toUpperCase() === 'GET' && PUBLIC_READ_PATHS.some((p) => url.includes(p));
@@ -372,32 +391,42 @@ export class ApiClient {
 
   private normalResponse(response: AxiosResponse): AxiosResponse {
     this.settleInFlight(response.config, { response });
-    if (response.status === 401) this.handle401(response.config);
+    if (response.status === 401) this.handle401(response.config, response.data);
     return response;
   }
 
   private normalError(error: unknown): never {
     const config = axios.isAxiosError(error) ? error.config : undefined;
     this.settleInFlight(config, { error });
-    if (axios.isAxiosError(error) && error.response?.status === 401 && config) this.handle401(config);
+    if (axios.isAxiosError(error) && error.response?.status === 401 && config) this.handle401(config, error.response.data);
     if (error !== null && typeof error === 'object') this.passedOn.add(error);
     throw error;
   }
 
   // ---------------------------------------------------------------- 401
 
-  private handle401(config: InternalAxiosRequestConfig): void {
+  /**
+   * A 401 on a signed-in path. The stored token's expiry cannot tell a token
+   * that merely ran out from a session the server has ended (signed out from
+   * another device, or everywhere): one refresh tells. A refused refresh ends
+   * the session here at once, whatever the expiry says; a granted one keeps it.
+   */
+  private handle401(config: InternalAxiosRequestConfig, body: unknown): void {
     const url = this.fullUrl(config);
     const method = (config.method ?? 'get').toUpperCase();
     if (ignores401(method, url)) return;
     const store = SessionStore.instance;
-    const impersonationExpired = store.isImpersonating && store.isImpersonationExpired;
-    if (!impersonationExpired) {
-      const token = store.token;
-      // The stored token is still good: this 401 is about something else.
-      if (token && !Jwt.isExpired(token)) return;
+    const token = store.token;
+    const tokenValid = token != null && !Jwt.isExpired(token);
+    if (store.isImpersonating) {
+      // A client session has no refresh of its own: its window, its token or the server's word ends it.
+      if (store.isImpersonationExpired || !tokenValid || saysSessionEnded(body)) this.endSession();
+      return;
     }
-    if (!impersonationExpired && !store.isImpersonating && store.hasRefreshToken) {
+    // An answer to a token replaced since (a refresh, another sign-in) says nothing of the current one.
+    const sent = bearerOf(config);
+    if (tokenValid && sent != null && sent !== token) return;
+    if (store.hasRefreshToken) {
       if (this.refresh401) {
         // A refresh started by an earlier 401 is running: its outcome decides
         // (ending now would let a successful refresh write into a cleared session).
@@ -414,7 +443,8 @@ export class ApiClient {
       );
       return;
     }
-    this.endSession();
+    // Nothing can renew it: a token run out, or the server's word, ends it; any other 401 is about something else.
+    if (!tokenValid || saysSessionEnded(body)) this.endSession();
   }
 
   /** Ends the session once; later calls are ignored until 5 s after the navigation callback ran. */
