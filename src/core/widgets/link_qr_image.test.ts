@@ -1,25 +1,80 @@
-import { inflateSync } from 'node:zlib';
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { crc32, qrMatrix, qrSlug, qrSvgPath, renderQrImage, zlibStored } from './link_qr_image';
 import { A4_HEIGHT, A4_WIDTH, buildQrPrintPdf, textWidth, wrapText } from './link_qr_pdf';
 
 const LINK = 'https://forms.nuvex.example/f/lead-form?src=qr&id=4411';
+const UPI = 'upi://pay?pa=sharmatraders@okaxis&pn=Sharma%20Traders&am=1180.00&cu=INR&tn=INV-0042';
 
+/** The chunks of a PNG, each with the checksum it carries and the one node's zlib works out for it. */
 function pngChunks(png: Uint8Array) {
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  const chunks: { type: string; data: Uint8Array; crcOk: boolean }[] = [];
+  const chunks: { type: string; data: Uint8Array; stored: number; crcOk: boolean }[] = [];
   let o = 8;
   while (o < png.length) {
     const len = view.getUint32(o);
     const type = String.fromCharCode(...png.subarray(o + 4, o + 8));
     const data = png.subarray(o + 8, o + 8 + len);
-    const crcOk = view.getUint32(o + 8 + len) === crc32(png.subarray(o + 4, o + 8 + len));
-    chunks.push({ type, data, crcOk });
+    const stored = view.getUint32(o + 8 + len);
+    chunks.push({ type, data, stored, crcOk: stored === zlibCrc32(png.subarray(o + 4, o + 8 + len)) });
     o += 12 + len;
   }
   return chunks;
 }
+
+/** The module grid a PNG draws: one sample at the middle of each module, dark when it is mostly ink. */
+function moduleGrid(png: Uint8Array, modules: number): boolean[][] {
+  const chunks = pngChunks(png);
+  const ihdr = new DataView(chunks[0].data.buffer, chunks[0].data.byteOffset);
+  const px = ihdr.getUint32(0);
+  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => Buffer.from(c.data))));
+  const cell = px / modules;
+  const grid: boolean[][] = [];
+  for (let r = 0; r < modules; r++) {
+    const row: boolean[] = [];
+    for (let c = 0; c < modules; c++) row.push(raw[Math.floor((r + 0.5) * cell) * (px + 1) + 1 + Math.floor((c + 0.5) * cell)] > 127);
+    grid.push(row);
+  }
+  return grid;
+}
+
+describe('the saved and shared QR image', () => {
+  it.each([
+    ['a UPI payment link', UPI],
+    ['a form link', LINK],
+  ])('%s: every chunk carries its true CRC-32 and the end chunk is AE426082', async (_, payload) => {
+    const chunks = pngChunks((await renderQrImage(payload)).png);
+    expect(chunks.map((c) => [c.type, c.crcOk])).toEqual([
+      ['IHDR', true],
+      ['PLTE', true],
+      ['IDAT', true],
+      ['IEND', true],
+    ]);
+    expect(chunks[3].stored.toString(16)).toBe('ae426082');
+  });
+
+  it.each([
+    ['a UPI payment link', UPI],
+    ['a form link', LINK],
+  ])('%s: the modules are those of the exact payload at level M, inside four light modules on every side', async (_, payload) => {
+    const want = QRCode.create(payload, { errorCorrectionLevel: 'M' }).modules;
+    const n = want.size + 8;
+    const grid = moduleGrid((await renderQrImage(payload)).png, n);
+    const quiet = grid.flatMap((row, r) => row.filter((_d, c) => r < 4 || r >= n - 4 || c < 4 || c >= n - 4));
+    expect(quiet.length).toBe(n * n - want.size * want.size);
+    expect(quiet.every((d) => !d)).toBe(true);
+    for (let r = 0; r < want.size; r++) for (let c = 0; c < want.size; c++) expect(grid[r + 4][c + 4]).toBe(want.get(r, c) === 1);
+  });
+
+  it.each([
+    ['IEND', 0xae426082],
+    ['123456789', 0xcbf43926],
+    ['', 0],
+  ])('crc32 of %j is the standard check value', (text, want) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(want);
+  });
+});
 
 describe('QR modules', () => {
   it("are the qrcode package's modules for the link at level M", () => {
@@ -47,7 +102,7 @@ describe('QR modules', () => {
 });
 
 describe('renderQrImage', () => {
-  it('makes a 1024 px palette PNG whose pixels follow the modules, edge to edge', async () => {
+  it('makes a 1024 px palette PNG whose pixels follow the modules inside the quiet zone', async () => {
     const img = await renderQrImage(LINK);
     expect([...img.png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const chunks = pngChunks(img.png);
@@ -59,16 +114,17 @@ describe('renderQrImage', () => {
     const raw = inflateSync(Buffer.from(chunks[2].data));
     expect(raw.length).toBe(1025 * 1024);
     const m = qrMatrix(LINK);
-    const cell = 1024 / m.size;
+    const cell = 1024 / (m.size + 8);
     const at = (x: number, y: number) => raw[y * 1025 + 1 + x];
     for (let r = 0; r < m.size; r += 3) {
       for (let c = 0; c < m.size; c += 3) {
-        const v = at(Math.floor((c + 0.5) * cell), Math.floor((r + 0.5) * cell));
+        const v = at(Math.floor((c + 4.5) * cell), Math.floor((r + 4.5) * cell));
         expect(v).toBe(m.isDark(r, c) ? 255 : 0);
       }
     }
-    // The top-left finder pattern starts at the very first pixel: no margin.
-    expect(at(1, 1)).toBe(255);
+    // The corner is white and the top-left finder pattern starts four modules in.
+    expect(at(1, 1)).toBe(0);
+    expect(at(Math.ceil(4 * cell) + 1, Math.ceil(4 * cell) + 1)).toBe(255);
     // Palette: white first, the ink last.
     expect([...img.palette.subarray(0, 3)]).toEqual([255, 255, 255]);
     expect([...img.palette.subarray(765, 768)]).toEqual([0x0f, 0x17, 0x2a]);
@@ -78,14 +134,15 @@ describe('renderQrImage', () => {
     const img = await renderQrImage(LINK, 1024, 0.25);
     const raw = inflateSync(Buffer.from(img.zlib));
     const m = qrMatrix(LINK);
-    const cell = 1024 / m.size;
-    // Finder pattern row 0 is dark across modules 0..6; the pixel holding the edge between two is lighter.
-    const edge = 1 * cell;
+    const cell = 1024 / (m.size + 8);
+    // Finder pattern row 0 is dark across modules 0..6 (4..10 with the quiet zone); the pixel holding the edge between two is lighter.
+    const edge = 5 * cell;
     const x = Math.floor(edge);
+    const y = Math.floor(4.5 * cell);
     if (edge - x > 0.01) {
-      expect(raw[1 + x + 0 * 1025 + Math.floor(cell / 2) * 1025]).toBeLessThan(255);
+      expect(raw[1 + x + y * 1025]).toBeLessThan(255);
     } else {
-      expect(raw[1 + x - 1 + Math.floor(cell / 2) * 1025]).toBeLessThan(255);
+      expect(raw[1 + x - 1 + y * 1025]).toBeLessThan(255);
     }
   });
 });

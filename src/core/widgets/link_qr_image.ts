@@ -1,6 +1,7 @@
 // The QR code of a link as modules, as an SVG path for the screen, and as a
 // 1,024 px PNG for printing, saving and sharing. The PNG is rasterised here
-// rather than on a canvas, so it comes out the same on every device.
+// rather than on a canvas, so it comes out the same on every device; it
+// carries its own quiet zone, so a scanner finds the code on any background.
 import QRCode from 'qrcode';
 
 /** Module colour of every QR code the app draws. */
@@ -42,7 +43,8 @@ export function qrSvgPath(m: QrMatrix): string {
 
 let crcTable: Uint32Array | null = null;
 
-export function crc32(bytes: Uint8Array, crc = 0xffffffff): number {
+/** The CRC-32 of PNG chunks and zip files (reflected 0xEDB88320, starting at and finished with 0xFFFFFFFF). */
+export function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -51,9 +53,9 @@ export function crc32(bytes: Uint8Array, crc = 0xffffffff): number {
       crcTable[n] = c >>> 0;
     }
   }
-  let c = crc;
+  let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return c >>> 0;
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 function adler32(bytes: Uint8Array): number {
@@ -175,15 +177,19 @@ function axisCoverage(px: number, modules: number, gap: number) {
   return { idx, cov };
 }
 
+/** Light modules on each side of a code, as scanners expect. */
+export const QR_QUIET_ZONE = 4;
+
 /**
- * The QR code of `text` filling a `px` x `px` white square edge to edge (no
- * margin), modules in the ink colour with `gap` px between neighbours.
+ * The QR code of `text` with its quiet zone filling a `px` x `px` white
+ * square, modules in the ink colour with `gap` px between neighbours.
  */
 export async function renderQrImage(text: string, px = 1024, gap = 0.25): Promise<QrRaster> {
   const m = qrMatrix(text);
-  const n = m.size;
+  const q = QR_QUIET_ZONE;
+  const n = m.size + 2 * q;
   const dark = new Uint8Array(n * n);
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) dark[r * n + c] = m.isDark(r, c) ? 1 : 0;
+  for (let r = 0; r < m.size; r++) for (let c = 0; c < m.size; c++) dark[(r + q) * n + c + q] = m.isDark(r, c) ? 1 : 0;
   const ax = axisCoverage(px, n, gap);
   const stride = px + 1;
   const raw = new Uint8Array(stride * px);
