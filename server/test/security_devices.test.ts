@@ -26,6 +26,8 @@ const revoke = (token: string, id: string, headers: Record<string, string> = {})
   srv.app.inject({ method: 'DELETE', url: `/api/auth/session/${encodeURIComponent(id)}`, headers: { ...bearer(token), ...headers } });
 const logoutAll = (token: string, headers: Record<string, string> = {}) =>
   srv.app.inject({ method: 'POST', url: '/api/auth/session/logout-all', payload: {}, headers: { ...bearer(token), ...headers } });
+const nameDevice = (token: string, payload: object, headers: Record<string, string> = {}) =>
+  srv.app.inject({ method: 'POST', url: '/api/auth/session/device', payload, headers: { ...bearer(token), ...headers } });
 const modules = (token: string) => srv.app.inject({ method: 'GET', url: '/api/auth/user/access-modules', headers: bearer(token) });
 const refresh = (refreshToken: string) => srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken } });
 const startEmail = (token: string) =>
@@ -73,6 +75,22 @@ describe('device label and client from the sign-in user agent', () => {
       'Chrome on Linux',
       'Chrome',
     ],
+    [
+      'Mozilla/5.0 (Linux; Android 11; Redmi Note 9 Pro Build/RKQ1.200826.002) AppleWebKit/537.36 Chrome/96.0.4664.45 Mobile Safari/537.36',
+      'Redmi Note 9 Pro',
+      'Chrome',
+    ],
+    [
+      'Mozilla/5.0 (Linux; U; Android 12; en-in; M2101K7BI Build/SKQ1.210908.001) AppleWebKit/537.36 Version/4.0 Chrome/100.0 Mobile Safari/537.36 XiaoMi/MiuiBrowser/13.8.1',
+      'M2101K7BI',
+      'Mi Browser',
+    ],
+    [
+      'Mozilla/5.0 (Linux; U; Android 10; en-US; K) AppleWebKit/537.36 UCBrowser/13.4.0.1306 Mobile Safari/537.36',
+      'UC Browser on Android',
+      'UC Browser',
+    ],
+    ['Opera/9.80 (Android; Opera Mini/36.2.2254/119.132; U; id) Presto/2.12.423 Version/12.16', 'Opera Mini on Android', 'Opera Mini'],
     ['curl/8.4.0', null, null],
     ['', null, null],
     [undefined, null, null],
@@ -100,7 +118,7 @@ describe('the session list', () => {
     const others = rows.filter((r) => !r.current);
     expect(others.map((r) => r.deviceLabel).sort()).toEqual(['Chrome on Windows', null].sort());
     const laptop = others.find((r) => r.deviceLabel === 'Chrome on Windows');
-    expect(laptop?.lastUsedAt).toBe(new Date(T0 - 365 * 24 * 3600_000).toISOString());
+    expect(laptop?.lastUsedAt).toBe(new Date(T0 - 42 * 24 * 3600_000).toISOString());
     expect(rows.map((r) => r.id)).not.toContain(ended.sessionId);
   });
 
@@ -118,6 +136,33 @@ describe('the session list', () => {
     expect(lastUse()).toBe(T0 + 70_000);
   });
 
+  it.each([
+    [
+      'last used a year ago (a row older than its opening)',
+      (ctx: typeof srv.app.nuvex) => {
+        const id = ctx.stores.sessions.open(1001, 'old-tablet', { device: { label: 'Chrome on Android', client: 'Chrome' } });
+        ctx.stores.sessions.setLastUsedAt(id, T0 - 365 * 24 * 3600_000);
+        return id;
+      },
+    ],
+    [
+      'opened 90 days and a minute ago',
+      (ctx: typeof srv.app.nuvex) => {
+        srv.now = T0 - 90 * 24 * 3600_000 - 60_000;
+        const id = ctx.stores.sessions.open(1001, 'old-phone', { device: { label: 'Pixel 4', client: 'Nuvex Android app' } });
+        srv.now = T0;
+        return id;
+      },
+    ],
+  ])('leaves out a session past its longest age: one %s', async (_what, make) => {
+    const id = make(srv.app.nuvex);
+    const refreshToken = srv.app.nuvex.stores.sessions.issueRefresh(id);
+    const s = await login('owner@nuvex.demo', PIXEL_APP, 'phone-1');
+    expect((await list(s.token)).rows.map((r) => r.id)).not.toContain(id);
+    expect((await refresh(refreshToken)).statusCode).toBe(401);
+    expect((await revoke(s.token, id)).statusCode).toBe(404);
+  });
+
   it('is not open inside a client account', async () => {
     const owner = srv.app.nuvex.stores.users.byId(1001)!;
     const actor = await login('admin@nuvex.demo');
@@ -132,8 +177,34 @@ describe('the session list', () => {
       () => revoke(token, sid).then((r) => r.statusCode),
       () => logoutAll(token).then((r) => r.statusCode),
       () => startEmail(token).then((r) => r.statusCode),
+      () => nameDevice(token, { name: 'Pixel 7' }).then((r) => r.statusCode),
     ];
     for (const call of calls) expect(await call()).toBe(403);
+  });
+});
+
+describe('a session naming its device', () => {
+  const REDUCED_CHROME = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36';
+  it.each([
+    ['the model the app read from the phone', { name: 'Pixel 7' }, {}, 'Pixel 7'],
+    ['the model the browser tells in its client hints', {}, { 'sec-ch-ua-model': '"SM-S918B"' }, 'SM-S918B'],
+    ['the app name before the client hints', { name: 'Galaxy S23' }, { 'sec-ch-ua-model': '"SM-S918B"' }, 'Galaxy S23'],
+    ['one line of printable text, cut short', { name: `  Ravi's\u0000 \n phone ${'x'.repeat(80)}` }, {}, `Ravi's phone ${'x'.repeat(47)}`],
+    ['no name at all', { name: '  ' }, { 'sec-ch-ua-model': '""' }, 'Chrome on Android'],
+    ['a placeholder model', { name: 'K' }, {}, 'Chrome on Android'],
+  ])('takes %s', async (_what, body, headers, label) => {
+    const s = await login('owner@nuvex.demo', REDUCED_CHROME, 'phone-9');
+    const r = await nameDevice(s.token, body, headers);
+    expect(r.statusCode).toBe(200);
+    const mine = (await list(s.token)).rows.find((x) => x.current);
+    expect(mine).toMatchObject({ deviceLabel: label, client: 'Chrome' });
+  });
+
+  it('names only the caller own session', async () => {
+    const phone = await login('owner@nuvex.demo', REDUCED_CHROME, 'phone-1');
+    const laptop = await login('owner@nuvex.demo', CHROME_WINDOWS, 'laptop-1');
+    await nameDevice(phone.token, { name: 'Pixel 7' });
+    expect(srv.app.nuvex.stores.sessions.get(laptop.sessionId)?.deviceLabel).toBe('Chrome on Windows');
   });
 });
 

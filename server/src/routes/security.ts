@@ -4,6 +4,7 @@ import { maskEmail } from '../contacts';
 import { fail, failCode, ok } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../http/schemas';
+import { namedDevice } from '../session_devices';
 import type { SessionRow } from '../stores/sessions';
 import { requireStepUp } from '../step_up_guard';
 
@@ -55,6 +56,19 @@ export default async function securityRoutes(app: FastifyInstance) {
         })),
       );
     });
+
+    // The app names its own session once signed in (the phone's model), as no user agent may.
+    api.post<{ Body: { name?: string | null } }>(
+      '/auth/session/device',
+      { schema: { body: obj({ name: text(240) }) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+        const name = namedDevice(req.body?.name, req.headers);
+        if (name) sessions.nameDevice(a.claims.sid, name);
+        return ok(reply, { deviceLabel: name ?? sessions.get(a.claims.sid)?.deviceLabel ?? null });
+      },
+    );
 
     api.delete<{ Params: { id: string } }>(
       '/auth/session/:id',

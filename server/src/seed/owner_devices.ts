@@ -3,9 +3,9 @@ import type { NuvexContext } from '../context';
 const OWNER_ID = 1001;
 const DAY_MS = 24 * 3600_000;
 
-/** The demo owner is signed in on two other devices: a laptop last used a year ago, and one that named nothing. */
+/** The demo owner is signed in on two other devices: a laptop last used six weeks ago, and one that named nothing. */
 const DEVICES = [
-  { deviceId: 'seed-owner-laptop', label: 'Chrome on Windows', client: 'Chrome', lastUsedAgoMs: 365 * DAY_MS },
+  { deviceId: 'seed-owner-laptop', label: 'Chrome on Windows', client: 'Chrome', lastUsedAgoMs: 42 * DAY_MS },
   { deviceId: 'seed-owner-unnamed', label: null, client: null, lastUsedAgoMs: 3 * 3600_000 },
 ] as const;
 

@@ -48,6 +48,9 @@ const toSession = (r: Raw): SessionRow => ({
   lastUsedAt: r.last_used_at,
 });
 
+/** A PIN proof checked against its session: right, wrong with tries left, the last wrong one (the session ends), or no such live session. */
+export type PinCheck = { kind: 'right' } | { kind: 'wrong'; attemptsLeft: number } | { kind: 'locked' } | { kind: 'ended' };
+
 export type RotateResult = { kind: 'ok'; sessionId: string; refreshToken: string } | { kind: 'dead' };
 
 /** Ended sessions and used refresh tokens are kept this long (for the theft check and the last-used dates), then pruned. */
@@ -116,6 +119,46 @@ export class SessionStore {
     return this.db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_id = ? LIMIT 1').get(userId, deviceId) != null;
   }
 
+  /** Names the device of a session, as the app tells it once signed in. */
+  nameDevice(id: string, label: string): void {
+    this.db.prepare('UPDATE sessions SET device_label = ? WHERE id = ?').run(label, id);
+  }
+
+  /** Keeps the check of the PIN that seals a session on its device; its wrong count starts again. */
+  setPinCheck(id: string, proof: string): void {
+    this.db.prepare('UPDATE sessions SET pin_check = ?, pin_wrong = 0 WHERE id = ?').run(sha256(proof), id);
+  }
+
+  /**
+   * Checks a PIN's proof against the one the session was sealed with. The
+   * count lives here, not on the phone, so a copy of the sealed record written
+   * back starts nothing again; the wrong proof that reaches `maxWrong` ends the session.
+   */
+  checkPin(id: string, proof: string, maxWrong: number): PinCheck {
+    const r = this.db.transaction((): PinCheck => {
+      const s = this.get(id);
+      const row = s
+        ? (this.db.prepare('SELECT pin_check, pin_wrong FROM sessions WHERE id = ?').get(id) as {
+            pin_check: string | null;
+            pin_wrong: number;
+          })
+        : null;
+      if (!s || !row?.pin_check || s.impersonatorId != null || !this.isLive(s)) return { kind: 'ended' };
+      const given = Buffer.from(sha256(proof));
+      const kept = Buffer.from(row.pin_check);
+      if (given.length === kept.length && crypto.timingSafeEqual(given, kept)) {
+        if (row.pin_wrong !== 0) this.db.prepare('UPDATE sessions SET pin_wrong = 0 WHERE id = ?').run(id);
+        return { kind: 'right' };
+      }
+      const wrong = row.pin_wrong + 1;
+      this.db.prepare('UPDATE sessions SET pin_wrong = ? WHERE id = ?').run(wrong, id);
+      if (wrong < maxWrong) return { kind: 'wrong', attemptsLeft: maxWrong - wrong };
+      return { kind: 'locked' };
+    })();
+    if (r.kind === 'locked') this.revoke(id);
+    return r;
+  }
+
   /** Sets a session's last use (seed data). */
   setLastUsedAt(id: string, at: number): void {
     this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(at, id);
@@ -137,9 +180,13 @@ export class SessionStore {
     return r ? toSession(r) : null;
   }
 
-  /** When a session ends at the latest. */
+  /**
+   * When a session ends at the latest. Its age counts from its first sign of
+   * life: a row whose last use is older than its opening (one carried over or
+   * seeded) is as old as that use.
+   */
   endOf(s: SessionRow): number {
-    const absolute = s.createdAt + this.maxAgeMs;
+    const absolute = Math.min(s.createdAt, s.lastUsedAt ?? s.createdAt) + this.maxAgeMs;
     return s.endsAt != null ? Math.min(absolute, s.endsAt) : absolute;
   }
 
@@ -286,7 +333,7 @@ export class SessionStore {
     const cutoff = t - KEEP_ENDED_MS;
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(cutoff);
-      const ended = `(revoked_at IS NOT NULL AND revoked_at <= @cutoff) OR created_at + @maxAge <= @cutoff OR (ends_at IS NOT NULL AND ends_at <= @cutoff)`;
+      const ended = `(revoked_at IS NOT NULL AND revoked_at <= @cutoff) OR MIN(created_at, COALESCE(last_used_at, created_at)) + @maxAge <= @cutoff OR (ends_at IS NOT NULL AND ends_at <= @cutoff)`;
       this.db
         .prepare(`DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE ${ended})`)
         .run({ cutoff, maxAge: this.maxAgeMs });

@@ -6,6 +6,7 @@ import { MetaEvents } from '../analytics/meta_events';
 import { IdentityService } from '../identity/identity_service';
 import { describeError, tagged } from '../../platform/log';
 import { isMap, mapsOf, nonEmptyText, type JsonMap } from '../util/json_read';
+import { nameThisSession } from './device_naming';
 import { QuickAuthService } from './quick_auth_service';
 import { SessionStore } from './session_store';
 import { SignOutOrder, SignOutSteps, type SignOutContext, type SignOutStep } from './sign_out_steps';
@@ -103,6 +104,7 @@ export class AuthService {
     void MetaEvents.instance.login();
     const store = SessionStore.instance;
     await store.setUserData(payload);
+    void nameThisSession();
     const website = payload.website;
     if (!(Array.isArray(website) && website.length > 0)) {
       try {

@@ -142,7 +142,7 @@ export function SecurityDevicesScreen() {
   };
 
   const revoke = async (s: SessionInfo) => {
-    const message = trx('{0} will need a new code to sign in again.').replace('{0}', s.deviceLabel ?? trx('This device'));
+    const message = trx('{0} will need a new code to sign in again.').replace('{0}', s.name ?? trx('This device'));
     if (!(await ask('Sign out this device?', message, 'Sign out'))) return;
     setBusyBoth(true);
     try {
@@ -342,6 +342,7 @@ export function SecurityDevicesScreen() {
 
 function DeviceRow({ session, last, busy, onSignOut }: { session: SessionInfo; last: boolean; busy: boolean; onSignOut: () => void }) {
   const here = isThisDevice(session);
+  const name = session.name ?? trx('Unknown device');
   return (
     <div
       data-testid="device-row"
@@ -365,7 +366,7 @@ function DeviceRow({ session, last, busy, onSignOut }: { session: SessionInfo; l
             textOverflow: 'ellipsis',
           }}
         >
-          {session.deviceLabel ?? trx('Unknown device')}
+          {name}
         </span>
         {here ? <DodiTag label="This device" tone={DodiTone.green} /> : null}
         {session.lastUsedAt ? (
@@ -374,7 +375,7 @@ function DeviceRow({ session, last, busy, onSignOut }: { session: SessionInfo; l
           </span>
         ) : null}
       </div>
-      <DodiSmallButton label="Sign out" onTap={busy ? undefined : onSignOut} />
+      <DodiSmallButton label="Sign out" accessibleName={trx('Sign out {0}').replace('{0}', name)} onTap={busy ? undefined : onSignOut} />
     </div>
   );
 }

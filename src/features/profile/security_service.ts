@@ -15,6 +15,14 @@ export class SessionInfo {
     readonly current: boolean,
   ) {}
 
+  /** What the device list calls it: its model or system with its app or browser ("Pixel 7 · Chrome"); null when it told nothing. */
+  get name(): string | null {
+    const client = this.client?.trim() || null;
+    const label = this.deviceLabel?.trim() || null;
+    if (label && client && !label.includes(client)) return `${label} · ${client}`;
+    return label ?? client;
+  }
+
   static fromJson(m: JsonMap): SessionInfo {
     const label = typeof m.deviceLabel === 'string' && m.deviceLabel.trim() !== '' ? m.deviceLabel : null;
     return new SessionInfo(

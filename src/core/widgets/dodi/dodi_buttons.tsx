@@ -159,7 +159,18 @@ export function DodiDangerButton({ label, onTap, icon, busy = false, compact = f
   );
 }
 
-export function DodiSmallButton({ label, onTap, icon }: { label: string; onTap?: () => void; icon?: string }) {
+/** `accessibleName` (already translated) tells a screen reader more than the drawn label, such as which row the button acts on. */
+export function DodiSmallButton({
+  label,
+  onTap,
+  icon,
+  accessibleName,
+}: {
+  label: string;
+  onTap?: () => void;
+  icon?: string;
+  accessibleName?: string;
+}) {
   useAppearance();
   const accent = accentColor();
   return (
@@ -169,6 +180,7 @@ export function DodiSmallButton({ label, onTap, icon }: { label: string; onTap?:
         className="nx-tap nx-ink"
         disabled={!onTap}
         onClick={onTap}
+        aria-label={accessibleName}
         style={{
           display: 'inline-flex',
           alignItems: 'center',
