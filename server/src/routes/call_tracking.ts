@@ -9,6 +9,7 @@ import { convertCallToLead } from '../call_convert';
 import { lastTen } from '../contacts';
 import { IST_MS, istDay } from '../india_time';
 import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
+import { aiCaller, aiTurn, type AiRight } from '../ai_gate';
 
 const BASE = '/operation/call-tracking';
 const MAX_ROWS = 200;
@@ -485,11 +486,17 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       },
     );
 
+    // Summaries and transcripts are read with the call, so reading the call history is the right they need.
+    const mayReadCalls: AiRight = (a) => may(a, HISTORY_KEY, ['View']);
+
     api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/summarize`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+      const caller = aiCaller(req, reply, mayReadCalls);
+      if (!caller) return reply;
+      const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
       if (!c) return fail(reply, 404, 'Call not found');
+      // The model hears the recording and reads what was written of the call.
+      const heard = { prompt: [c.contact_name, c.note, c.transcription].join('\n'), audioBytes: store.recordingSize(caller.crmId, c.id) };
+      if (!aiTurn(req, reply, caller, heard)) return reply;
       const who = c.contact_name || c.phone_number;
       const summary =
         c.call_type === 'missed' || c.call_type === 'rejected'
@@ -502,11 +509,12 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
     });
 
     api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/transcribe`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+      const caller = aiCaller(req, reply, mayReadCalls);
+      if (!caller) return reply;
+      const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
       if (!c) return fail(reply, 404, 'Call not found');
       if (c.has_recording !== 1) return soft(reply, 422, 'This call has no recording to transcribe.');
+      if (!aiTurn(req, reply, caller, { prompt: c.contact_name, audioBytes: store.recordingSize(caller.crmId, c.id) })) return reply;
       const who = c.contact_name || 'Caller';
       const transcription = `Agent: Hello, thank you for calling.\n${who}: Hi, I wanted to ask about your products.\nAgent: Sure, let me help you with that.`;
       store.setText(c.id, 'transcription', transcription);

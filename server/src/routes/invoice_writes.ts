@@ -9,6 +9,8 @@ import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../payments/collection';
 import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../payments/ledger';
 import { istDay } from '../india_time';
+import { aiCaller, aiTurn, type AiRight } from '../ai_gate';
+import { may } from '../rights/team_rights';
 
 const P = '/operation/invoice-management';
 type Right = 'Add' | 'Edit' | 'Delete';
@@ -624,7 +626,11 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
   // The AI text generator: a reply written from the prompt's facts.
   await protectedRoutes(app, (api) => {
+    // It writes invoice share messages and call notes, so either family's reading right opens it.
+    const mayGenerate: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
     api.post('/operation/ai/generate', async (req, reply) => {
+      const caller = aiCaller(req, reply, mayGenerate);
+      if (!caller) return reply;
       let request: string;
       try {
         const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });
@@ -634,6 +640,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         throw e;
       }
       if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
+      if (!aiTurn(req, reply, caller, { prompt: request })) return reply;
       return reply.code(200).send({ error: null, result: draftFromPrompt(request) });
     });
   });

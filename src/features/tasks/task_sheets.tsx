@@ -10,6 +10,7 @@ import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { DodiFieldLabel, DodiPickerField, DodiTextField } from '@/core/widgets/dodi/dodi_fields';
 import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
 import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
+import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -316,6 +317,30 @@ function AiEmailBody({
       />
     </KitSheetPanel>
   );
+}
+
+function AiWhatsAppBody({ row, draft, close }: { row: FollowUpRow; draft: string; close: CloseOverlay<string> }) {
+  const [body] = useState(() => new TextEditingController(draft));
+  return (
+    <KitSheetPanel radius={24} maxHeight={0.9} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={trx('AI WhatsApp draft')}>
+      <SheetDragHandle style={{ paddingBottom: 12 }} />
+      <KitText text="AI WhatsApp draft" maxLines={2} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
+      <KitText text={trx('To {0}').replace('{0}', `${row.phone} · ${displayName(row)}`)} maxLines={2} style={DodiText.listSub} />
+      <div style={{ height: 14 }} />
+      <DodiFieldLabel text="Message" />
+      <div style={{ height: 7 }} />
+      <DodiTextField controller={body} keyboardType="multiline" minLines={4} maxLines={10} />
+      <div style={{ height: 18 }} />
+      <CallsPrimaryButton label="Send on WhatsApp" icon="send_rounded" onPressed={() => close(body.text)} />
+      <div style={{ height: 10 }} />
+      <DodiOutlineButton label="Cancel" onTap={() => close()} />
+    </KitSheetPanel>
+  );
+}
+
+/** The AI's WhatsApp message to look over and edit; answers the text to send, nothing when cancelled or closed. */
+export function showAiWhatsAppSheet(row: FollowUpRow, draft: string) {
+  return showModalBottomSheet<string>((close) => <AiWhatsAppBody row={row} draft={draft} close={close} />, KIT_SHEET);
 }
 
 /** The AI's e-mail to look over; answers what to hand to the mail app, nothing when closed. */

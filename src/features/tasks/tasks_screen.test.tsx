@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { EnvelopeResult } from '@/core/api/envelope';
+import { SessionStore } from '@/core/auth/session_store';
 import { DeviceZone } from '@/platform/device_zone';
 import { installLinkLauncher } from '@/platform/links';
 import { LeadsService } from '@/services/leads';
 import { TasksService } from '@/services/tasks';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { TasksScreen } from './tasks_screen';
 
@@ -121,6 +123,54 @@ describe('the follow-ups tab', () => {
     fireEvent.click(await screen.findByText('Open in mail app'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toBe('mailto:pallavi.shah@example.in?subject=Regarding%20your%20enquiry&body=Dear%20Pallavi%2C%20%26%20more');
+  });
+
+  it('an AI WhatsApp draft is shown to edit before it leaves, is sent as edited, and goes nowhere when cancelled', async () => {
+    const ask = vi.spyOn(LeadsService.instance, 'generateAiWhatsApp');
+    renderPage(<TasksScreen />);
+    fireEvent.click(within(await screen.findByTestId('tasks-next')).getByLabelText('Skip'));
+    const draftFor = async () => {
+      fireEvent.click(await screen.findByLabelText('Actions for Pallavi Shah'));
+      fireEvent.click(await screen.findByText('AI WhatsApp message'));
+      const [sheet] = await screen.findAllByLabelText('AI WhatsApp draft');
+      return within(sheet).getByRole('textbox') as HTMLTextAreaElement;
+    };
+
+    const first = await draftFor();
+    expect(first.value).toMatch(/^Hi Pallavi, this is /);
+    // The staff's remark on the lead ("Hot lead") goes neither to the writer nor into the message.
+    expect(ask.mock.calls[0][0]).toMatchObject({ notes: '' });
+    expect(ask.mock.calls[0][0].activityContext).not.toContain('Hot lead');
+    expect(first.value).not.toContain('Hot lead');
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('AI WhatsApp draft')).toBeNull());
+    expect(opened).toEqual([]);
+
+    const second = await draftFor();
+    expect(opened).toEqual([]);
+    fireEvent.change(second, { target: { value: 'Hi Pallavi, shall we talk at 4?' } });
+    fireEvent.click(screen.getByText('Send on WhatsApp'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const link = new URL(opened[0]);
+    expect([link.host, link.pathname, link.searchParams.get('text')]).toEqual([
+      'wa.me',
+      '/919812300012',
+      'Hi Pallavi, shall we talk at 4?',
+    ]);
+  });
+
+  it("a spent AI budget is said in the server's words, and the chat can still be opened", async () => {
+    const { userId, crmId } = SessionStore.instance;
+    const minute = aiBudgets(userId!, crmId!).member[0].bucket;
+    for (let i = 0; i < AI_PER_MEMBER_MINUTE; i++) s.app.nuvex.stores.windows.record(minute);
+    renderPage(<TasksScreen />);
+    fireEvent.click(within(await screen.findByTestId('tasks-next')).getByLabelText('Skip'));
+    fireEvent.click(await screen.findByLabelText('Actions for Pallavi Shah'));
+    fireEvent.click(await screen.findByText('AI WhatsApp message'));
+    await screen.findByText(AI_BUSY_MINUTE);
+    expect(screen.queryAllByLabelText('AI WhatsApp draft')).toEqual([]);
+    fireEvent.click(screen.getByText('Open chat'));
+    await waitFor(() => expect(opened).toEqual(['https://wa.me/919812300012']));
   });
 
   it('a failing board leaves the to-dos usable', async () => {

@@ -13,7 +13,7 @@ import { TrackedDialer } from '@/services/calls';
 import { Lead, LeadsService, type LeadAiDraft } from '@/services/leads';
 import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
-import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet } from './task_sheets';
+import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksLoad, type TasksState } from './tasks_screen_model';
 
 export interface TasksScreenProps {
@@ -262,7 +262,8 @@ export function useTasksScreen(props: TasksScreenProps) {
   const aiDraft = useCallback(
     async (r: FollowUpRow, kind: 'wa' | 'mail'): Promise<{ draft: string; message: string } | null> => {
       patch((x) => ({ ...x, aiBusyKey: `${r.formDataHeaderId}:${kind}` }));
-      const req = { activityContext: r.aiContext, leadId: r.formDataHeaderId, notes: r.aiNotes, stageName: r.pipelineStageName };
+      // The draft is for the customer: the staff's remarks are not sent along.
+      const req = { activityContext: r.aiContext(), leadId: r.formDataHeaderId, notes: '', stageName: r.pipelineStageName };
       const ask = (): Promise<LeadAiDraft> =>
         kind === 'wa' ? LeadsService.instance.generateAiWhatsApp(req) : LeadsService.instance.generateAiEmail(req);
       const answer: LeadAiDraft | null = await ask().catch(() => null);
@@ -283,8 +284,10 @@ export function useTasksScreen(props: TasksScreenProps) {
       if (r.formDataHeaderId <= 0) return snack(trx('Lead not found'));
       const got = await aiDraft(r, 'wa');
       if (!got) return;
-      if (got.draft) await openWhatsApp(digits, got.draft);
-      else snackAction(got.message || trx('Could not generate the AI message.'), trx('Open chat'), () => void openWhatsApp(digits));
+      if (got.draft) {
+        const text = await showAiWhatsAppSheet(r, got.draft);
+        if (text != null && mounted.current) await openWhatsApp(digits, text);
+      } else snackAction(got.message || trx('Could not generate the AI message.'), trx('Open chat'), () => void openWhatsApp(digits));
     },
     [aiDraft, openWhatsApp, snack, snackAction],
   );

@@ -1,9 +1,13 @@
-/** The demo-booking API: the list, a new booking and a status change. */
+/** The demo-booking API: the list, read page by page, a new booking and a status change. */
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { nonBlankText } from '@/core/util/json_read';
-import { demoRowsOf, orderDemos, scopeToPartner, type DemoBooking } from './demo_booking';
+import { isMap, nonBlankText, toWholeInt } from '@/core/util/json_read';
+import { DemoRead, demoRowsOf, orderDemos, scopeToPartner, type DemoBooking } from './demo_booking';
+
+/** Bookings the server gives in one answer, and the most answers one read asks for. */
+export const DEMO_PAGE_SIZE = 200;
+export const DEMO_MAX_PAGES = 25;
 
 export class DemoBookingsService {
   private static _instance: DemoBookingsService | null = null;
@@ -19,13 +23,32 @@ export class DemoBookingsService {
     return ApiClient.instance.client;
   }
 
-  /** The raw list; in a partner context the server is asked for the partner's own. Throws on a status of 400 or more. */
-  async fetchAll(): Promise<DemoBooking[]> {
-    const partner = SessionStore.instance.isPartnerContext;
-    const r = await this.http.get('operation/demo-booking/get-all', partner ? { params: { partnerScoped: 'true' } } : undefined);
-    const env = Envelope.read(r);
-    if ((env.statusCode ?? 0) > 399) throw new Error(env.messageOr('Could not load demos'));
-    return demoRowsOf(env.list);
+  /**
+   * Every booking, read a page at a time while the pages run on (at most `DEMO_MAX_PAGES`);
+   * in a partner context (unless told otherwise) the server is asked for the partner's own.
+   * Throws on a status of 400 or more.
+   */
+  async fetchAll(opts: { partnerScoped?: boolean } = {}): Promise<DemoBooking[]> {
+    const partner = opts.partnerScoped ?? SessionStore.instance.isPartnerContext;
+    const out: DemoBooking[] = [];
+    const seen = new Set<string>();
+    for (let page = 0; page < DEMO_MAX_PAGES; page++) {
+      const params = { ...(partner ? { partnerScoped: 'true' } : {}), page, size: DEMO_PAGE_SIZE };
+      const env = Envelope.read(await this.http.get('operation/demo-booking/get-all', { params }));
+      if ((env.statusCode ?? 0) > 399) throw new Error(env.messageOr('Could not load demos'));
+      const rows = demoRowsOf(env.list);
+      // A booking made while the pages are read moves the others down a place: it is not counted twice.
+      for (const b of rows) {
+        const id = DemoRead.id(b);
+        if (id != null && seen.has(String(id))) continue;
+        if (id != null) seen.add(String(id));
+        out.push(b);
+      }
+      const paged = isMap(env.payload) ? env.payload : null;
+      const total = paged ? toWholeInt(paged.total) : null;
+      if (!paged || rows.length < DEMO_PAGE_SIZE || (total != null && (page + 1) * DEMO_PAGE_SIZE >= total)) break;
+    }
+    return out;
   }
 
   /** The bookings for the demo desk: scoped to a partner on the device too, then ordered earliest first. */

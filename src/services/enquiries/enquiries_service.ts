@@ -9,6 +9,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { AppTime } from '@/core/util/app_time';
+import { DemoBookingsService } from '@/services/demos';
 import { LeadsService } from '@/services/leads';
 import { WebsiteService } from '@/services/website';
 import { cellText, demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signupEnquiries, type EnquiriesLoad } from './enquiry';
@@ -58,10 +59,7 @@ export class EnquiriesService {
   }
 
   private async demos(): Promise<Enquiry[]> {
-    const partner = SessionStore.instance.isPartnerContext;
-    const r = await this.http.get('operation/demo-booking/get-all', partner ? { params: { partnerScoped: 'true' } } : undefined);
-    if ((Envelope.statusCode(r) ?? 0) >= 400) throw new Error('demos');
-    return demoEnquiries(Envelope.list(r));
+    return demoEnquiries(await DemoBookingsService.instance.fetchAll());
   }
 
   private async website(): Promise<Enquiry[]> {

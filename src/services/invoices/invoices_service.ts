@@ -4,6 +4,7 @@
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
@@ -175,6 +176,12 @@ const WHATSAPP_RULE =
   'Write ONE short WhatsApp message (max 550 characters). Friendly, professional. Include the document reference and total. End with a clear question or next step. Plain text only — no quotes, no markdown.';
 const EMAIL_RULE =
   'Write the BODY of a business email in plain text (no HTML). 2–5 short paragraphs: greeting, state that you are sharing the invoice or quotation referenced in FACTS, mention key amounts, polite closing. Plain text only — no markdown fences.';
+
+/** What the text generator gave for a share message: its text, or the server's words when it refused. */
+export interface ShareTextAnswer {
+  text: string | null;
+  refusal: string | null;
+}
 
 /** The generator's prompt for a share message. */
 export function shareTextPrompt(facts: string, draft: string, channel: string, instruction: string): string {
@@ -536,15 +543,19 @@ export class InvoicesService {
     return out;
   }
 
-  /** A share message rewritten by the AI text generator; null for any failure. */
-  async composeShareText(facts: string, draft: string, channel: string, instruction: string): Promise<string | null> {
+  /**
+   * A share message rewritten by the AI text generator; no text for any failure, with the
+   * server's words when it turned the request away (no right, too long, its budget spent).
+   */
+  async composeShareText(facts: string, draft: string, channel: string, instruction: string): Promise<ShareTextAnswer> {
     try {
       const form = new FormData();
       form.append('request', shareTextPrompt(facts, draft, channel, instruction));
       const r = await this.http.post(AI_PATH, form, { receiveTimeout: AI_WAIT_MS, validateStatus: () => true });
-      return r.status >= 200 && r.status < 300 ? shareTextReply(r.data, channel) : null;
+      if (r.status >= 200 && r.status < 300) return { text: shareTextReply(r.data, channel), refusal: null };
+      return { text: null, refusal: r.status < 500 ? ApiError.bodyMessage(r.data) : null };
     } catch {
-      return null;
+      return { text: null, refusal: null };
     }
   }
 }

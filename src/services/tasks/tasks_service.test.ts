@@ -102,34 +102,44 @@ describe('FollowUpRow', () => {
     expect(row([], { followUp: 'not a time' }).followUp).toBeNull();
   });
 
-  it('aiContext lists the facts a line each, leaves out "-" remarks and cuts at 3,500 characters', () => {
+  // Noon in India on Friday, 15 January 2027.
+  const NOW = new Date(Date.UTC(2027, 0, 15, 6, 30));
+
+  it('aiContext tells the writer only what the customer may see, dates in words, at most 3,500 characters', () => {
     const r = row(
       [
         { fieldName: 'Full Name', formData: 'Ravi' },
-        { fieldName: 'Phone', formData: '98765' },
+        { fieldName: 'Phone', formData: '9876543210' },
         { fieldName: ' City ', formData: ' Pune ' },
         { fieldName: 'Empty', formData: ' ' },
         { fieldName: 'Age', formData: 30 },
+        { fieldName: 'Internal notes', formData: 'Not picking up, try again' },
+        { fieldName: 'Remarks', formData: 'Pushy on price' },
+        { fieldName: 'External Id', formData: 'ext-77' },
+        { fieldName: 'Created', formData: '1800000000000' },
+        { fieldName: 'Preferred visit', formData: '2027-01-18T20:00:00Z' },
+        { fieldName: 'Move-in date', formData: '2027-02-01' },
+        { fieldName: 'Floor plan', formData: 'plan.pdf [att:0123456789abcdef0123456789abcdef]' },
       ],
-      { pipelineName: 'Sales', followUp: Date.UTC(2026, 2, 3, 12), remarks: '-' },
+      { pipelineName: 'Sales', pipelineStageName: 'Cold', followUp: Date.UTC(2027, 0, 18, 19, 0), remarks: 'Not picking up, try again' },
     );
-    expect(r.aiContext).toBe(
+    expect(r.aiContext(NOW)).toBe(
       [
         'Lead: Ravi',
-        'Stage / pipeline: Sales',
-        'Follow-up: 2026-03-03T12:00:00.000Z',
-        'Phone: 98765',
+        // 19:00 UTC on the 18th is past midnight in India: the 19th.
+        'Next contact: Tuesday, 19 January',
+        'Phone: 9876543210',
         'Full Name: Ravi',
-        'Phone: 98765',
+        'Phone: 9876543210',
         'City: Pune',
+        'Preferred visit: Tuesday, 19 January',
+        'Move-in date: Monday, 1 February',
       ].join('\n'),
     );
-    expect(r.aiNotes).toBe('');
-    const long = row([{ fieldName: 'Note', formData: 'x'.repeat(4000) }]);
-    expect(long.aiContext).toHaveLength(3500);
-    expect(row([], { pipelineName: 'P', pipelineStageName: 'Won', remarks: 'call at 5' }).aiContext).toBe(
-      'Stage / pipeline: Won\nRemarks: call at 5',
-    );
+    expect(r.aiNotes).toBe('Not picking up, try again');
+    // A follow-up already past is not named to the customer.
+    expect(row([], { followUp: Date.UTC(2027, 0, 14, 6, 30), remarks: 'call at 5' }).aiContext(NOW)).toBe('');
+    expect(row([{ fieldName: 'City', formData: 'x'.repeat(4000) }]).aiContext(NOW)).toHaveLength(3500);
   });
 
   it.each<[string, string]>([

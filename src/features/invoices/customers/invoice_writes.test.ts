@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SessionStore } from '@/core/auth/session_store';
+import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BillingAutofill } from './billing_autofill';
 import { InvoiceDocument, InvoiceLineItem } from '@/services/invoices/invoice_document';
@@ -9,6 +11,8 @@ const LINES = [
   { description: 'Filter coffee 1 kg', quantity: 2, unitPrice: 500 },
   { description: 'Steel tiffin box', quantity: 1, unitPrice: 250.5, discountAmount: 50 },
 ];
+
+const AI_FACTS = 'Document type: Tax invoice\nInvoice number: INV-9\nTotal: 10.00 INR\nContact: Asha Rao';
 
 describe('invoice writes through the client', () => {
   let srv: StandIn;
@@ -192,13 +196,15 @@ describe('invoice writes through the client', () => {
     expect([unknown?.valid, unknown?.reason]).toEqual([false, 'No registration found for this GSTIN.']);
     expect(await BillingAutofill.lookupGstin('29ABCDE1234F0Z5')).toBeNull();
 
-    const text = await svc().composeShareText(
-      'Document type: Tax invoice\nInvoice number: INV-9\nTotal: 10.00 INR\nContact: Asha Rao',
-      '',
-      'whatsapp',
-      '',
-    );
+    const { text } = await svc().composeShareText(AI_FACTS, '', 'whatsapp', '');
     expect(text).toBe('Hi Asha! Sharing invoice INV-9 for 10.00 INR. Could you confirm it looks right? Thank you.');
+  });
+
+  it('the AI writer gives a refusal in the server words, for the share sheet to show', async () => {
+    const minute = aiBudgets(SessionStore.instance.userId!, SessionStore.instance.crmId!).member[0].bucket;
+    for (let i = 0; i < AI_PER_MEMBER_MINUTE; i++) srv.app.nuvex.stores.windows.record(minute);
+    expect(await svc().composeShareText(AI_FACTS, '', 'whatsapp', '')).toEqual({ text: null, refusal: AI_BUSY_MINUTE });
+    srv.app.nuvex.stores.windows.forget(minute);
   });
 });
 

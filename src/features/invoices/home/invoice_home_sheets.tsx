@@ -10,7 +10,7 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { type InvoiceCustomer, mailtoLink, whatsAppLink } from '@/services/invoices';
+import { type InvoiceCustomer, mailtoLink, type ShareTextAnswer, whatsAppLink } from '@/services/invoices';
 import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 import { type MenuEntry, dayMonthYear } from './invoices_home_model';
 
@@ -407,7 +407,7 @@ export interface SendValues {
   subject: string;
   whatsApp: string;
   email: string;
-  polish: (facts: string, draft: string, tone: string, instruction: string) => Promise<string | null>;
+  polish: (facts: string, draft: string, tone: string, instruction: string) => Promise<ShareTextAnswer>;
   /** The PDF's bytes; may say that the plain version is used. */
   pdf: () => Promise<Uint8Array | null>;
   share: (bytes: Uint8Array, name: string, subject: string, text: string) => Promise<void>;
@@ -475,11 +475,11 @@ function SendSheet({ v }: { v: SendValues }) {
   const polish = async (tone: string) => {
     if (polishing) return;
     setPolishing(true);
-    const text = await v.polish(v.context, message, tone, instruction);
+    const { text, refusal } = await v.polish(v.context, message, tone, instruction);
     if (!open.current) return;
     setPolishing(false);
     if (text) setMessage(text);
-    else AppSnack.warn('AI could not rewrite this. Your message is kept.');
+    else AppSnack.warn(refusal ?? 'AI could not rewrite this. Your message is kept.');
   };
   const sharePdf = async () => {
     if (sharing) return;

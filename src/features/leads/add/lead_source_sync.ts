@@ -9,6 +9,7 @@ import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
+import { DemoBookingsService } from '@/services/demos';
 import { LeadSourceKindX, type Pipeline } from '@/services/leads';
 
 const log = tagged('lead-source-sync');
@@ -177,10 +178,7 @@ export class LeadSourceSync {
   }
 
   private async demoSource(): Promise<SourceLeadRow[]> {
-    const path = SessionStore.instance.isPartnerContext
-      ? 'operation/demo-booking/get-all?partnerScoped=true'
-      : 'operation/demo-booking/get-all';
-    return demoRows(Envelope.list(await this.http.get(path)));
+    return demoRows(await DemoBookingsService.instance.fetchAll());
   }
 
   /** At most five pages of fifty; a page that fails ends the paging and keeps what was read. */

@@ -3,6 +3,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { CallLog, CallTrackingService } from '@/services/calls';
+import { DemoBookingsService } from '@/services/demos';
 import type { LeadTimelineEntry } from './lead_timeline_service';
 
 export class LeadDetailService {
@@ -18,7 +19,7 @@ export class LeadDetailService {
 
   /** The bookings made for this lead, newest first. */
   async demosOf(leadId: number): Promise<JsonMap[]> {
-    const list = Envelope.list(await this.http.get('operation/demo-booking/get-all'));
+    const list = await DemoBookingsService.instance.fetchAll({ partnerScoped: false });
     const id = String(leadId);
     const created = (m: JsonMap) => (m.createdAt == null ? '' : String(m.createdAt));
     return list

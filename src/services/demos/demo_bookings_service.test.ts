@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { DemoRead } from './demo_booking';
+import { DEMO_PAGE_SIZE, DemoBookingsService } from './demo_bookings_service';
+
+const ADDED = 2 * DEMO_PAGE_SIZE + 50;
+
+describe('the demo bookings read from the stand-in', () => {
+  let s: StandIn;
+  beforeEach(async () => {
+    s = await startStandIn();
+    DemoBookingsService.resetForTests();
+    const at = s.app.nuvex.now();
+    s.app.nuvex.stores.leadSources.addDemoBookings(
+      101,
+      Array.from({ length: ADDED }, (_, i) => ({
+        firstName: 'Guest',
+        lastName: String(i),
+        workEmail: `guest${i}@shop.in`,
+        phoneNumber: '',
+        product: 'CRM',
+        slotAt: at + i * 3_600_000,
+        createdAt: at - i * 60_000,
+      })),
+    );
+  });
+  afterEach(() => s.close());
+
+  it('reads every page the list has, each booking once, in as few requests as the pages', async () => {
+    await signIn('owner@nuvex.demo');
+    const before = s.app.nuvex.hits.count('GET', 'operation/demo-booking/get-all');
+    const all = await DemoBookingsService.instance.fetchAll();
+    const total = s.app.nuvex.stores.leadSources.demoBookingsPage({ crmId: 101 }, 0, 1).total;
+    expect(total).toBeGreaterThan(ADDED);
+    expect(all).toHaveLength(total);
+    expect(new Set(all.map((b) => DemoRead.id(b))).size).toBe(total);
+    expect(s.app.nuvex.hits.count('GET', 'operation/demo-booking/get-all') - before).toBe(Math.ceil(total / DEMO_PAGE_SIZE));
+    expect((await DemoBookingsService.instance.load()).length).toBe(total);
+  });
+
+  it('a later page refused fails the whole read, so no part of the list passes for all of it', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.add({ path: 'demo-booking/get-all', envelope: { statusCode: 403, message: 'No more' }, every: 2, nth: 2, times: 1 });
+    await expect(DemoBookingsService.instance.fetchAll()).rejects.toThrow('No more');
+  });
+});
