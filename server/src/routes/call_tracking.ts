@@ -5,6 +5,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../rights/team_rights';
+import { sessionBusiness } from '../rights/session_business';
 import { convertCallToLead } from '../call_convert';
 import { lastTen } from '../contacts';
 import { IST_MS, istDay } from '../india_time';
@@ -126,7 +127,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
   const store = ctx.stores.callTracking;
   const maxRecording = ctx.settings.callRecordingMaxBytes ?? DEFAULT_RECORDING_MAX;
 
-  const businessOf = (a: AuthInfo): number | null => a.claims.crmId ?? a.user.crmId;
+  const businessOf = (a: AuthInfo): number | null => sessionBusiness(a);
   const isStaff = (a: AuthInfo) => OWN_CALLS_ROLES.has(a.user.role);
 
   function business(req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null {
