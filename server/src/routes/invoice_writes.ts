@@ -11,6 +11,7 @@ import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDE
 import { istDay } from '../india_time';
 import { aiCaller, aiTurn, type AiRight } from '../ai_gate';
 import { may } from '../rights/team_rights';
+import { sessionBusiness } from '../rights/session_business';
 
 const P = '/operation/invoice-management';
 type Right = 'Add' | 'Edit' | 'Delete';
@@ -35,8 +36,9 @@ const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : n
 /** What the caller may do with a sub-module of invoicing; null when invoicing is not theirs. */
 export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: SubModule, right: Right): boolean } | null {
   const u = a.user;
-  if (u.crmId == null) return null;
-  if (u.role === 'CRM') return { crmId: u.crmId, may: () => true };
+  const crmId = sessionBusiness(a);
+  if (crmId == null) return null;
+  if (u.role === 'CRM') return { crmId, may: () => true };
   if (u.role !== 'CRM_USER') return null;
   const rights = new Map<string, Set<string>>();
   const visit = (mods: unknown): void => {
@@ -53,7 +55,7 @@ export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: SubModule,
     }
   };
   visit(u.profile.accessModules);
-  return { crmId: u.crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
+  return { crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
 }
 
 /**
