@@ -1,21 +1,15 @@
 /** How numbers and addresses are read, checked and shown masked; one copy for every route. */
+import { indianMobileDigits } from './phone_numbers';
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MOBILE_RE = /^[6-9]\d{9}$/;
 
 /** The last ten digits of a number, the key two spellings of one phone share. */
 export function lastTen(phone: string): string {
   return phone.replace(/\D/g, '').slice(-10);
 }
 
-/** An Indian mobile number as ten digits, or null. */
-export function indianMobile(raw: string): string | null {
-  let d = raw.replace(/[\s\-()]/g, '');
-  if (d.startsWith('+91')) d = d.slice(3);
-  else if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return MOBILE_RE.test(d) ? d : null;
-}
+/** An Indian mobile number as ten digits, or null (a landline or toll-free number is no mobile). */
+export const indianMobile = indianMobileDigits;
 
 /** "+91 98•••• ••10": enough to recognise the number, not to read it; '' when it is no number. */
 export function maskMobile(mobile: string): string {

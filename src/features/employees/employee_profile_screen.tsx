@@ -14,7 +14,7 @@ import { CallsCardButton, CallsQuietTile } from '@/core/widgets/calls_ui/calls_u
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeesService, httpErrorMessage } from '@/services/team';
-import { joinedLabel, masked, whatsappLink } from './member_readers';
+import { joinedLabel, masked, waDigits, whatsappLink } from './member_readers';
 
 const clean = (v: unknown): string | null => {
   if (v == null) return null;
@@ -29,8 +29,7 @@ function join(parts: unknown[]): string | null {
 
 /** The WhatsApp digits of a profile's phone: ten digits get 91 in front. */
 export function profileWhatsapp(phone: string): string {
-  const d = phone.replace(/\D/g, '');
-  return d.length === 10 ? `91${d}` : d;
+  return waDigits(phone);
 }
 
 function Row({ label, value }: { label: string; value: string | null | undefined }) {

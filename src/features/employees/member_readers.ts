@@ -2,6 +2,7 @@ import { apiBaseUrl } from '@/core/api/api_config';
 import { WHATSAPP_SEND_URL } from '@/core/widgets/in_app_web_helpers';
 import { joinedLabel, parseStampAsUtc } from '@/core/util/joined_label';
 import { isMap, toInt, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { ReferralPartnerRules } from './referral_partner_rules';
 
 export { joinedLabel };
@@ -101,18 +102,14 @@ export function roleLabel(v: string): string {
   return t;
 }
 
-/** Ten digits as two groups of five; twelve with 91 as "+91 " and two groups; anything else as stored. */
+/** A number grouped as its kind is ("098765 43210", "1800 11 4000", "080 4123 4567"); anything unreadable as stored. */
 export function phoneLabel(phone: string): string {
-  const d = phone.replace(/\D/g, '');
-  if (d.length === 10) return `${d.slice(0, 5)} ${d.slice(5)}`;
-  if (d.length === 12 && d.startsWith('91')) return `+91 ${d.slice(2, 7)} ${d.slice(7)}`;
-  return phone;
+  return PhoneNumber.display(phone);
 }
 
-/** The digits WhatsApp takes: leading zeros dropped, ten digits get 91 in front. */
+/** The digits WhatsApp takes; "" for a number that is no mobile. */
 export function waDigits(phone: string): string {
-  const d = phone.replace(/\D/g, '').replace(/^0+/, '');
-  return d.length === 10 ? `91${d}` : d;
+  return PhoneNumber.whatsAppDigits(phone);
 }
 
 export function whatsappLink(digits: string): string {

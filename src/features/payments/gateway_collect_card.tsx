@@ -4,6 +4,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -207,6 +208,9 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
   const shareOnWhatsApp = (c: InvoiceCollection, link: string) => {
     const number = collectionWhatsAppNumber(customerPhone);
     const text = collectionWhatsAppText(payNow(amount, c.balance), customerName, c.invoiceNumber, link);
+    // A number that is no mobile is not linked: WhatsApp opens with the message and lets the user pick the chat.
+    const notMobile = number === '' ? PhoneNumber.whatsAppRefusal(customerPhone) : null;
+    if (notMobile) AppSnack.warn(notMobile);
     void launch(`https://wa.me/${number}?text=${encodeURIComponent(text)}`, 'Could not open WhatsApp.');
   };
 

@@ -27,6 +27,7 @@ import {
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { openExternal } from '@/platform/links';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { Appointment } from '@/services/appointments';
@@ -83,7 +84,7 @@ export function StaffHomeScreen({ service = StaffHomeService.instance }: { servi
   };
   const whatsApp = async (row: FollowUpRow) => {
     const digits = row.whatsAppDigits;
-    if (digits === '') return snack('Phone number not available for WhatsApp');
+    if (digits === '') return snack(PhoneNumber.whatsAppRefusal(row.phone) ?? 'Phone number not available for WhatsApp');
     try {
       if (!(await openExternal(`https://wa.me/${digits}`))) snack('Could not open WhatsApp');
     } catch {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { Validators } from '@/core/util/validators';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { showCallsViewsSheet } from '@/core/widgets/calls_ui';
@@ -280,7 +281,7 @@ export function useTasksScreen(props: TasksScreenProps) {
     async (r: FollowUpRow): Promise<void> => {
       if (sRef.current.aiBusyKey != null) return;
       const digits = r.whatsAppDigits;
-      if (!digits) return snack(trx('Phone number not available for WhatsApp'));
+      if (!digits) return snack(trx(PhoneNumber.whatsAppRefusal(r.phone) ?? 'Phone number not available for WhatsApp'));
       if (r.formDataHeaderId <= 0) return snack(trx('Lead not found'));
       const got = await aiDraft(r, 'wa');
       if (!got) return;

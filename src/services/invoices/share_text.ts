@@ -2,20 +2,14 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
+import { PhoneNumber } from '@/core/util/phone_number';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from './invoice_document';
 
 const WHATSAPP = 'https://wa.me/';
 
-/**
- * Digits for a WhatsApp link, or "" when there are none: leading zeros go,
- * ten digits get India's 91, eleven digits not starting with 91 have their
- * trunk digit replaced by 91.
- */
+/** Digits for a WhatsApp link ("919876543210"), or "" when the number is no mobile (a landline, toll-free, a wrong length). */
 export function whatsAppNumber(phone: string | null | undefined): string {
-  const digits = (phone ?? '').replace(/\D/g, '').replace(/^0+/, '');
-  if (digits.length === 10) return `91${digits}`;
-  if (digits.length === 11 && !digits.startsWith('91')) return `91${digits.slice(1)}`;
-  return digits;
+  return PhoneNumber.whatsAppDigits(phone);
 }
 
 export function whatsAppLink(number: string, message: string): string {

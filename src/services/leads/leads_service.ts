@@ -9,6 +9,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { inSlices } from '@/platform/idle_work';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
@@ -370,11 +371,9 @@ export class LeadsService {
     return LeadsService.isSignupPipeline(pipeline);
   }
 
-  /** Digits for a WhatsApp link: 91 before a ten-digit number; null when too short. */
+  /** Digits for a WhatsApp link ("919876543210"); null when the number is no mobile. */
   static whatsAppDigits(phone: string): string | null {
-    const d = phone.replace(/\D/g, '').replace(/^0+/, '');
-    if (d.length === 10) return `91${d}`;
-    return d.length < 10 ? null : d;
+    return PhoneNumber.whatsAppDigits(phone) || null;
   }
 
   // ---------------------------------------------------------------- writes

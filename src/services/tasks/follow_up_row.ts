@@ -1,6 +1,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { readText, readWhole } from './task_reads';
 
 const NAME_LABELS = ['full name', 'name', 'fullname'];
@@ -129,17 +130,15 @@ export class FollowUpRow {
     return text.length > AI_CONTEXT_MAX ? text.slice(0, AI_CONTEXT_MAX) : text;
   }
 
-  /** The number for a WhatsApp link: India's 91 before a ten-digit number; "" when there is none. */
+  /** The number for a WhatsApp link ("919876543210"); "" when there is none or it is no mobile. */
   get whatsAppDigits(): string {
     return followUpWhatsAppDigits(this.phone);
   }
 }
 
+/** The number for a WhatsApp link; "" when it is no mobile. */
 export function followUpWhatsAppDigits(phone: string): string {
-  const d = phone.replace(/\D/g, '').replace(/^0+/, '');
-  if (d.length === 10) return `91${d}`;
-  if (d.length === 11) return d.startsWith('91') ? d : `91${d.slice(-10)}`;
-  return d;
+  return PhoneNumber.whatsAppDigits(phone);
 }
 
 /** The server's four lists of leads due, in the order it sent them. */

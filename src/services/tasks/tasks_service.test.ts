@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceZone, type DeviceZoneSource } from '@/platform/device_zone';
+import { WHATSAPP_CASES } from '@/test_support/phone_cases';
 import { FollowUpRow, ManualTask, TasksService, fallbackZone, followUpWhatsAppDigits } from '@/services/tasks';
 
 function fake(answer: unknown = { statusCode: 200, responsePayload: [] }) {
@@ -142,17 +143,10 @@ describe('FollowUpRow', () => {
     expect(row([{ fieldName: 'City', formData: 'x'.repeat(4000) }]).aiContext(NOW)).toHaveLength(3500);
   });
 
-  it.each<[string, string]>([
-    ['+91 98765 43210', '919876543210'],
-    ['098765 43210', '919876543210'],
-    ['919876543210', '919876543210'],
-    ['98765-43210', '919876543210'],
-    ['19876543210', '919876543210'],
-    ['0000', ''],
-    ['abc', ''],
-    ['12345', '12345'],
-    ['4412345678901', '4412345678901'],
-  ])('whatsAppDigits of %s is %s', (phone, want) => expect(followUpWhatsAppDigits(phone)).toBe(want));
+  it.each<readonly [string, string]>([...WHATSAPP_CASES, ['19876543210', ''], ['0000', ''], ['4412345678901', '']])(
+    'whatsAppDigits of %j is %j',
+    (phone, want) => expect(followUpWhatsAppDigits(phone)).toBe(want),
+  );
 });
 
 describe('TasksService requests', () => {

@@ -57,6 +57,11 @@ describe('the sign-in screen', () => {
   it.each([
     ['', 'Enter your 10-digit mobile number'],
     ['987650000', 'Enter your 10-digit mobile number'],
+    ['98765000011', 'Enter your 10-digit mobile number'],
+    // Landlines of Bengaluru and Ahmedabad: a code by SMS never reaches them.
+    ['080 4123 4567', 'Enter a valid Indian mobile number'],
+    ['8041234567', 'Enter a valid Indian mobile number'],
+    ['079 2658 1234', 'Enter a valid Indian mobile number'],
   ])('refuses %j without asking the platform', async (typed, message) => {
     renderLogin();
     const before = server.hits('auth/otp/start');
@@ -66,10 +71,16 @@ describe('the sign-in screen', () => {
     expect(server.hits('auth/otp/start')).toBe(before);
   });
 
-  it('lets digits only into the mobile field, at most ten', () => {
+  it.each([
+    ['0091 98765 00001', '0091 98765 00001'],
+    ['+91.98765.00001', '+91.98765.00001'],
+    ['+91 098765 00001', '+91 098765 00001'],
+    ['98a76-500001', '9876-500001'],
+    ['+91 98765 00001 0000000', '+91 98765 00001 0000'],
+  ])('keeps a number typed as %j as %j: letters go, at most twenty characters', (typed, kept) => {
     renderLogin();
-    fireEvent.change(field(), { target: { value: '98a76-500001999' } });
-    expect(field().value).toBe('9876500001');
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(field().value).toBe(kept);
   });
 
   it('starts in the e-mail mode for an address prefill and refuses an address without a dot after "@"', async () => {

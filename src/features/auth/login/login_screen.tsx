@@ -12,7 +12,9 @@ import { TextEditingController } from '../../../core/widgets/text_controller';
 import { openExternalUrl } from '../../../platform/external_link';
 import { useListenable } from '../../../platform/listenable';
 import { pageRoute } from '../../../platform/navigation';
-import { AuthCheckbox, AuthPillField, digitsOnly, lengthLimit } from '../widgets/auth_form_parts';
+import { AuthCheckbox, AuthPillField, lengthLimit } from '../widgets/auth_form_parts';
+import type { InputFormatter } from '../../../core/widgets/dodi/dodi_fields';
+import { indianMobile, indianNationalDigits } from '../../../core/util/indian_mobile';
 import { AuthFieldError, AuthNotice, type NoticeKind } from '../widgets/auth_flow_chrome';
 import { CodeEntryScreen, type CodeExit } from './code_entry_screen';
 import { useFlowContext, useMountedRef } from './flow_context';
@@ -34,7 +36,6 @@ import { Tap } from '../../../core/widgets/tap';
 
 type LoginMode = 'mobile' | 'email';
 
-const TEN_DIGITS = /^\d{10}$/;
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The maker's website, whose "/terms" and "/privacy" the legal line opens (a setting). */
@@ -51,14 +52,19 @@ export interface LoginScreenProps {
   prefill?: string;
 }
 
-/** What a code request sends, from the mode and the typed value. */
+// A number may be pasted or typed as "+91 98765 43210", "0091 98765 43210", "098765-43210": letters go, the rest is read on sending.
+const numberMarks: InputFormatter = (next) => next.replace(/[^\d\s+().-]/g, '');
+const NUMBER_MAX = 20;
+
+/** What a code request sends, from the mode and the typed value; a mobile goes as its ten digits. */
 export function codeRequestFor(mode: LoginMode, typed: string, carriedMobile: string) {
-  const value = mode === 'email' ? typed.trim().toLowerCase() : typed.trim();
+  const typedMobile = mode === 'mobile' ? indianMobile(typed) : null;
+  const value = mode === 'email' ? typed.trim().toLowerCase() : (typedMobile ?? typed.trim());
   const mobileCandidate = mode === 'mobile' ? value : carriedMobile;
   return {
     value,
     channel: mode === 'mobile' ? 'SMS' : 'EMAIL',
-    mobile: mobileCandidate.length === 10 ? mobileCandidate : null,
+    mobile: mode === 'mobile' ? typedMobile : carriedMobile.length === 10 ? carriedMobile : null,
     email: mode === 'email' ? value : null,
     mobileForCode: mobileCandidate,
   };
@@ -107,9 +113,8 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
   };
 
   const setMode = (next: LoginMode) => {
-    if (modeRef.current === 'mobile' && next === 'email' && TEN_DIGITS.test(identifier.text.trim())) {
-      carriedMobile.current = identifier.text.trim();
-    }
+    const typedMobile = modeRef.current === 'mobile' && next === 'email' ? indianMobile(identifier.text) : null;
+    if (typedMobile) carriedMobile.current = typedMobile;
     modeRef.current = next;
     setModeState(next);
     identifier.clear();
@@ -247,11 +252,14 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
     if (sendingRef.current || cooldownRef.current > 0) return;
     const m = modeRef.current;
     const req = codeRequestFor(m, identifier.text, carriedMobile.current);
-    if (m === 'mobile' ? !TEN_DIGITS.test(req.value) : !EMAIL_RE.test(req.value)) {
+    if (m === 'mobile' ? req.mobile == null : !EMAIL_RE.test(req.value)) {
       setFieldError(
-        m === 'mobile'
-          ? t('passwordless-auth.enter_your_10_digit_mobile_number', 'Enter your 10-digit mobile number.')
-          : t('passwordless-auth.enter_your_email_address', 'Enter your email address.'),
+        m === 'email'
+          ? t('passwordless-auth.enter_your_email_address', 'Enter your email address.')
+          : indianNationalDigits(identifier.text)?.length === 10
+            ? // Ten digits that are no mobile: a landline, which a code by SMS never reaches.
+              trx('Enter a valid Indian mobile number.')
+            : t('passwordless-auth.enter_your_10_digit_mobile_number', 'Enter your 10-digit mobile number.'),
       );
       return;
     }
@@ -328,7 +336,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
             onSubmitted={() => void getCode()}
             onChanged={() => setFieldError(null)}
             hasError={fieldError != null}
-            inputFormatters={[digitsOnly, lengthLimit(10)]}
+            inputFormatters={[numberMarks, lengthLimit(NUMBER_MAX)]}
             autofillHints="tel-national"
             testId="identifier-field"
           />

@@ -11,6 +11,7 @@ import {
   type CodeEntryAction,
   type CodeEntryState,
 } from '../../../core/widgets/code_entry_reducer';
+import { INDIAN_MOBILE_CASES } from '@/test_support/phone_cases';
 import { codeRequestFor } from './login_screen';
 import { PasswordlessContext } from './passwordless_flow';
 import { SimLine, SimNumbers } from './sim_numbers';
@@ -174,6 +175,10 @@ describe('sign-in request', () => {
     });
     expect(codeRequestFor('email', 'a@b.co', '98765').mobile).toBeNull();
     expect(codeRequestFor('mobile', ' 9876500001 ', '')).toMatchObject({ channel: 'SMS', mobile: '9876500001', email: null });
+  });
+
+  it.each(INDIAN_MOBILE_CASES)('a mobile typed as %j goes as %j', (typed, mobile) => {
+    expect(codeRequestFor('mobile', typed, '').mobile).toBe(mobile);
   });
 
   it('copyWith keeps what is not given', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { NOT_A_MOBILE_FOR_WHATSAPP } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService, type Lead } from '@/services/leads';
 import { CallDetailState, type CallDetailUi } from './call_detail_state';
@@ -78,5 +79,20 @@ describe('adding the caller to the leads', () => {
     expect(convert).toHaveBeenCalledTimes(converts);
     expect(messages).toEqual([message]);
     expect([s.showsAddToLeads, s.changed]).toEqual([false, changed]);
+  });
+});
+
+describe('WhatsApp from a call', () => {
+  it.each([
+    ['a mobile', '+91 098450 12345', ['https://wa.me/919845012345'], []],
+    ['a toll-free line', '1800 123 4567', [], [NOT_A_MOBILE_FOR_WHATSAPP]],
+    ['a Bengaluru landline', '080 4123 4567', [], [NOT_A_MOBILE_FOR_WHATSAPP]],
+    ['a digit too many', '98450123450', [], [NOT_A_MOBILE_FOR_WHATSAPP]],
+    ['no number', '', [], ['Phone number not available.']],
+  ])('to %s opens %j and says %j', async (_what, phoneNumber, opened, said) => {
+    const links: string[] = [];
+    const s = new CallDetailState(call({ phoneNumber }), { ...ui, openExternal: async (url) => (links.push(url), true) });
+    await s.whatsApp();
+    expect([links, messages]).toEqual([opened, said]);
   });
 });

@@ -1,5 +1,6 @@
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
@@ -270,7 +271,7 @@ export class CallDetailState extends Listenable {
 
   async whatsApp(): Promise<void> {
     const d = LeadsService.whatsAppDigits(this.call.phoneNumber);
-    if (!d) return AppSnack.warn('Phone number not available.');
+    if (!d) return AppSnack.warn(PhoneNumber.whatsAppRefusal(this.call.phoneNumber) ?? 'Phone number not available.');
     if (!(await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false))) AppSnack.error('Could not open WhatsApp');
   }
 }

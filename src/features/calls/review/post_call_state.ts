@@ -3,6 +3,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { trx } from '@/core/i18n/text';
 import { LeadsService, type Lead } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
@@ -316,7 +317,7 @@ export class PostCallState extends Listenable {
   async openWhatsApp(): Promise<void> {
     const d = LeadsService.whatsAppDigits(this.call.phoneNumber);
     if (!d) {
-      AppSnack.info('No valid phone number for WhatsApp');
+      AppSnack.info(PhoneNumber.whatsAppRefusal(this.call.phoneNumber) ?? 'No valid phone number for WhatsApp');
       return;
     }
     const ok = await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false);

@@ -5,6 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CrossFade } from '@/core/widgets/cross_fade';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -94,7 +95,7 @@ async function dial(number: string): Promise<void> {
 async function whatsApp(number: string): Promise<void> {
   const digits = LeadsService.whatsAppDigits(number);
   if (!digits) {
-    AppSnack.show('No valid phone number for WhatsApp');
+    AppSnack.show(PhoneNumber.whatsAppRefusal(number) ?? 'No valid phone number for WhatsApp');
     return;
   }
   const ok = await openExternal(`https://wa.me/${digits}`).catch(() => false);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { WHATSAPP_CASES } from '@/test_support/phone_cases';
 import { installFileSaver, storedFileName, type FileSaver } from '@/platform/files';
 import { installPdfPrinter } from '@/platform/print';
 import { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from '@/services/invoices/invoice_document';
@@ -40,17 +41,13 @@ const customer = (m: Record<string, unknown> = {}) =>
   new InvoiceCustomer({ id: 5, companyName: 'Ravi Traders', contactName: 'Ravi Kumar', ...m });
 
 describe('WhatsApp numbers', () => {
-  it.each([
-    ['a mobile with a trunk 0 and blanks', '0 98765 43210', '919876543210'],
-    ['the same with +91', '+91 98765 43210', '919876543210'],
-    ['ten digits with a hyphen', '98765-43210', '919876543210'],
-    ['eleven digits starting 1', '19876543210', '919876543210'],
-    ['twelve digits starting 91', '919876543210', '919876543210'],
-    ['five digits', '12345', '12345'],
-    ['only zeros', '0000', ''],
-    ['no digits', 'n/a', ''],
-    ['none', null, ''],
-  ])('%s', (_l, phone, want) => {
+  it.each<readonly [string | null, string]>([
+    ...WHATSAPP_CASES,
+    ['0 98765 43210', '919876543210'],
+    ['19876543210', ''],
+    ['0000', ''],
+    [null, ''],
+  ])('%j goes to %j', (phone, want) => {
     expect(whatsAppNumber(phone)).toBe(want);
     expect(collectionWhatsAppNumber(phone)).toBe(want);
   });

@@ -6,6 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Icon } from '@/core/widgets/icon';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
@@ -365,7 +366,7 @@ export async function showRemindSheet(v: RemindValues): Promise<void> {
               enabled={v.whatsApp !== ''}
               icon="chat"
               title="WhatsApp"
-              subtitle={v.whatsApp ? `Send to ${phone}` : 'No phone on billing customer'}
+              subtitle={v.whatsApp ? `Send to ${phone}` : (PhoneNumber.whatsAppRefusal(phone) ?? 'No phone on billing customer')}
               onTap={() => close('wa')}
             />
             <OptionTile
@@ -502,14 +503,16 @@ function SendSheet({ v }: { v: SendValues }) {
         .filter(Boolean)
         .join(' · ')
     : '';
+  const notMobile = v.whatsApp ? null : PhoneNumber.whatsAppRefusal(c?.raw.phone == null ? '' : String(c.raw.phone));
   const hint =
-    !v.whatsApp && !v.email
+    notMobile ??
+    (!v.whatsApp && !v.email
       ? 'This billing contact has no phone or email — use Share PDF.'
       : !v.whatsApp
         ? 'No phone on the billing contact.'
         : !v.email
           ? 'No email on the billing contact.'
-          : '';
+          : '');
   return (
     <InvoiceSheetFrame
       title={v.isInvoice ? `Share invoice ${v.label}` : `Share quotation ${v.label}`}

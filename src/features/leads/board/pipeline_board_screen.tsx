@@ -8,6 +8,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiEmptyState,
@@ -445,7 +446,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
 
   const whatsApp = async (lead: Lead) => {
     const digits = LeadsService.whatsAppDigits(lead.phone);
-    if (!digits) return show({ tone: 'error', text: trx('No valid WhatsApp number') });
+    if (!digits) return show({ tone: 'error', text: trx(PhoneNumber.whatsAppRefusal(lead.phone) ?? 'No valid WhatsApp number') });
     let ok: boolean;
     try {
       ok = await openExternalUrl(`${WHATSAPP_CHAT_HOST}${digits}`);

@@ -8,6 +8,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NamedSheets } from '@/core/widgets/named_sheets';
 import { ViewSlot } from '@/core/widgets/view_slot';
@@ -233,7 +234,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     const cur = s.lead;
     const digits = LeadsService.whatsAppDigits(cur.phone);
     if (!digits) {
-      AppSnack.error('No valid phone on this lead');
+      AppSnack.error(PhoneNumber.whatsAppRefusal(cur.phone) ?? 'No valid phone on this lead');
       return;
     }
     const msg = text.trim();

@@ -69,7 +69,16 @@ describe('normalizePhone and callFingerprint', () => {
     ['+91 98765 43210', '919876543210'],
     ['09876543210', '919876543210'],
     ['919876543210', '919876543210'],
-    ['19876543210', '919876543210'],
+    ['+91 098765 43210', '919876543210'],
+    ['0091 98765 43210', '919876543210'],
+    ['9876543210 ext 12', '919876543210'],
+    // A toll-free line is not the mobile its last ten digits spell, nor is a foreign number an Indian one.
+    ['1800 123 4567', '9118001234567'],
+    ['+1 415 555 0123', '14155550123'],
+    ['080 4123 4567', '918041234567'],
+    // Numbers that are none are compared as they are written.
+    ['98765432100', '98765432100'],
+    ['19876543210', '19876543210'],
     ['12345', '12345'],
     ['—', ''],
   ])('%s → %s', (phone, want) => expect(normalizePhone(phone)).toBe(want));

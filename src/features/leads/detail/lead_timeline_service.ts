@@ -3,6 +3,7 @@ import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
 import type { CallLog } from '@/services/calls';
 import type { VoiceCall } from '@/services/voice';
 import type { Lead } from '@/services/leads';
@@ -117,13 +118,9 @@ function titleWord(w: string): string {
   return w === '' ? '' : w.charAt(0).toUpperCase() + w.slice(1).toLowerCase();
 }
 
-/** The comparison form of a phone number: 91 and ten digits for an Indian mobile, other lengths as digits. */
+/** The comparison form of a phone number: its international digits when it is a valid number, else its digits as written. */
 export function normalizePhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '').replace(/^0+/, '');
-  if (digits === '') return '';
-  const d = digits.length === 10 ? `91${digits}` : digits;
-  if (d.length !== 11 || d.startsWith('91')) return d;
-  return `91${d.slice(1)}`;
+  return PhoneNumber.e164(phone)?.slice(1) ?? phone.replace(/\D/g, '');
 }
 
 /** The identity of a tracked call across both call sources. */

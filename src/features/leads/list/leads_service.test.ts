@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
+import { WHATSAPP_CASES } from '@/test_support/phone_cases';
 import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '@/test_support/server_app';
 import { startStandIn, signIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from '@/services/leads/lead';
@@ -226,12 +227,9 @@ describe('communication log', () => {
 });
 
 describe('pure helpers', () => {
-  it.each([
-    ['+91 98765 43210', '919876543210'],
-    ['09876543210', '919876543210'],
-    ['12345', null],
-    ['19876543210', '19876543210'],
-  ])('whatsAppDigits(%s)', (phone, want) => expect(LeadsService.whatsAppDigits(phone)).toBe(want));
+  it.each(WHATSAPP_CASES)('whatsAppDigits(%j) is %j, null for no mobile', (phone, want) =>
+    expect(LeadsService.whatsAppDigits(phone)).toBe(want || null),
+  );
 
   it.each([
     ['Website Leads Pipeline', 'Website Leads'],

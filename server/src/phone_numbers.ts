@@ -1,0 +1,30 @@
+import { parsePhoneNumberFromString, type MetadataJson } from 'libphonenumber-js/core';
+import metadataJson from '../../src/core/util/phone_metadata.json';
+
+/**
+ * How the stand-in reads a mobile number it is sent: the phone library with
+ * the app's own cut of its rules (src/core/util/phone_metadata.json), so the
+ * app and the platform accept the same numbers.
+ */
+
+const METADATA = metadataJson as unknown as MetadataJson;
+
+// Between the digits: spaces, dots, dashes and brackets; a + only in front.
+const SEPARATORS = /[\s.\-()]/g;
+const MARKS = /^\+?\d+$/;
+
+/**
+ * The ten digits of an Indian mobile written in any common shape (+91, 0091,
+ * 91, a leading 0, +91 then 0); null for anything else, landlines, toll-free
+ * lines and foreign numbers included.
+ */
+export function indianMobileDigits(raw: string): string | null {
+  const t = raw.replace(SEPARATORS, '');
+  if (t.length > 20 || !MARKS.test(t)) return null;
+  try {
+    const n = parsePhoneNumberFromString(t, { defaultCountry: 'IN' }, METADATA);
+    return n && n.countryCallingCode === '91' && n.isValid() && n.getType() === 'MOBILE' ? n.nationalNumber : null;
+  } catch {
+    return null;
+  }
+}
