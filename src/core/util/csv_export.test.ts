@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileShare, type OutgoingFile } from '../../platform/files';
-import { CsvExport } from './csv_export';
+import { CsvExport, type CsvForm } from './csv_export';
 
 describe('CsvExport.cell', () => {
   it.each<[unknown, string]>([
@@ -30,6 +30,32 @@ describe('CsvExport.cell', () => {
     ['a=b', '"a=b"'],
     [' =1', '" =1"'],
   ])('formula guard: %j -> %s', (v, out) => expect(CsvExport.cell(v)).toBe(out));
+});
+
+describe('the formula guard in every form of file', () => {
+  const NEEDED_LF: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed' };
+  const NEEDED_CRLF: CsvForm = { lineEnd: '\r\n', finalBreak: false, quoting: 'needed', localDate: true };
+  const ROW = ['=HYPERLINK("http://x")', '+91 98765 43210', '-2+3', '@SUM(A1)', '\tx', '\rx', 'Ravi', -500, 12.5];
+
+  it.each<[string, CsvForm | undefined, string]>([
+    [
+      'every cell quoted',
+      undefined,
+      `"H"\r\n"'=HYPERLINK(""http://x"")","'+91 98765 43210","'-2+3","'@SUM(A1)","'\tx","'\rx","Ravi","-500","12.5"`,
+    ],
+    ['quotes where needed, LF', NEEDED_LF, `H\n"'=HYPERLINK(""http://x"")",'+91 98765 43210,'-2+3,'@SUM(A1),'\tx,"'\rx",Ravi,-500,12.5\n`],
+    [
+      'quotes where needed, CRLF',
+      NEEDED_CRLF,
+      `H\r\n"'=HYPERLINK(""http://x"")",'+91 98765 43210,'-2+3,'@SUM(A1),'\tx,"'\rx",Ravi,-500,12.5`,
+    ],
+  ])('%s: every text cell that starts like a formula is text, numbers stay numbers', (_, form, text) => {
+    expect(CsvExport.build(['H'], [ROW], form)).toBe(text);
+  });
+
+  it('guards a header cell too', () => {
+    expect(CsvExport.build(['=1', 'Name'], [], { lineEnd: '\n', finalBreak: false, quoting: 'needed' })).toBe("'=1,Name");
+  });
 });
 
 describe('CsvExport.build', () => {
@@ -100,14 +126,22 @@ describe('file name and sharing', () => {
     }
   });
 
-  it('shares one UTF-8 text/csv file without a byte-order mark', async () => {
-    await CsvExport.share(['Name'], [['Zoë ₹']], 'Subscribers');
+  it.each<[string, CsvForm | undefined, string]>([
+    ['every cell quoted', undefined, '"Name"\r\n"राम ₹"'],
+    ['quotes where needed', { lineEnd: '\n', finalBreak: true, quoting: 'needed' }, 'Name\nराम ₹\n'],
+  ])('%s: shares one UTF-8 text/csv file led by a byte-order mark', async (_, form, text) => {
+    await CsvExport.share(['Name'], [['राम ₹']], 'Subscribers', form);
     expect(shared).toHaveLength(1);
     const [f] = shared;
     expect(f.name).toBe('subscribers-2024-05-06.csv');
     expect(f.mimeType).toBe('text/csv');
-    expect(f.bytes[0]).not.toBe(0xef);
-    expect(new TextDecoder().decode(f.bytes)).toBe('"Name"\r\n"Zoë ₹"');
+    expect([...f.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(f.bytes)).toBe(`\uFEFF${text}`);
+  });
+
+  it('a text built elsewhere is encoded the same way', () => {
+    expect([...CsvExport.encode('a').subarray(0, 4)]).toEqual([0xef, 0xbb, 0xbf, 0x61]);
+    expect([...CsvExport.bytes(['a'], [])]).toEqual([0xef, 0xbb, 0xbf, 0x22, 0x61, 0x22]);
   });
 
   it('raises what the share sheet raises', async () => {

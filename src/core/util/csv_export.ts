@@ -3,13 +3,22 @@ import { AppTime } from './app_time';
 import { istNow } from './ist';
 
 /**
- * CSV files of list screens. By default every cell is quoted, rows end in CRLF
- * with no break after the last, UTF-8 without a byte-order mark; a `CsvForm`
- * gives the other form some files keep (LF after every line, quotes only where needed).
+ * The one writer of the app's CSV files. By default every cell is quoted, rows
+ * end in CRLF with no break after the last; a `CsvForm` gives the other form
+ * some files keep (LF after every line, quotes only where needed). Every file
+ * is UTF-8 led by a byte-order mark, without which a spreadsheet reads Indian
+ * scripts and "₹" as another code page, and every text cell that a
+ * spreadsheet would run as a formula is written as text.
  */
 
 // A spreadsheet runs a cell starting with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
+const BOM = '\uFEFF';
+
+/** A text that starts like a formula gets a leading apostrophe; a number value is data and stays as it is (-500). */
+function guarded(v: unknown, t: string): string {
+  return typeof v !== 'number' && typeof v !== 'bigint' && FORMULA_START.test(t) ? `'${t}` : t;
+}
 
 function textOf(v: unknown): string {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? '' : v.toISOString();
@@ -30,8 +39,6 @@ export interface CsvForm {
   readonly finalBreak: boolean;
   /** 'needed': quotes only around a cell holding a quote, comma, LF or CR. */
   readonly quoting: 'all' | 'needed';
-  /** Under 'needed', the columns (from 0) of free text: they get the formula guard; the rest are written as they are. */
-  readonly textColumns?: ReadonlySet<number>;
   /** Name the file with the phone's own date rather than India's. */
   readonly localDate?: boolean;
 }
@@ -40,30 +47,31 @@ export const CsvExport = {
   /** One quoted cell; null and undefined give the empty cell. */
   cell(v: unknown): string {
     if (v == null) return '""';
-    let t = textOf(v);
-    // A number value is data, not a formula: -500 stays a number in the sheet.
-    if (typeof v !== 'number' && typeof v !== 'bigint' && FORMULA_START.test(t)) t = `'${t}`;
-    return `"${t.replace(/"/g, '""')}"`;
+    return `"${guarded(v, textOf(v)).replace(/"/g, '""')}"`;
   },
 
-  /** A cell quoted only when it must be; `text` cells starting like a formula get a leading apostrophe. */
-  neededCell(v: unknown, text: boolean): string {
+  /** A cell quoted only when it must be. */
+  neededCell(v: unknown): string {
     if (v == null) return '';
-    let t = textOf(v);
-    // A number is data even in a text column: -500 stays a number.
-    if (text && typeof v !== 'number' && typeof v !== 'bigint' && FORMULA_START.test(t)) t = `'${t}`;
-    t = t.replace(/"/g, '""');
+    const t = guarded(v, textOf(v)).replace(/"/g, '""');
     return /[",\n\r]/.test(t) ? `"${t}"` : t;
   },
 
+  /** The file's text, without the byte-order mark. */
   build(header: readonly string[], rows: readonly (readonly unknown[])[], form?: CsvForm): string {
     if (!form) return [header, ...rows].map((row) => row.map((v) => CsvExport.cell(v)).join(',')).join('\r\n');
-    const line = (row: readonly unknown[], head: boolean) =>
-      row
-        .map((v, i) => (form.quoting === 'all' ? CsvExport.cell(v) : CsvExport.neededCell(v, !head && (form.textColumns?.has(i) ?? false))))
-        .join(',');
-    const lines = [line(header, true), ...rows.map((r) => line(r, false))];
-    return lines.join(form.lineEnd) + (form.finalBreak ? form.lineEnd : '');
+    const line = (row: readonly unknown[]) =>
+      row.map((v) => (form.quoting === 'all' ? CsvExport.cell(v) : CsvExport.neededCell(v))).join(',');
+    return [header, ...rows].map(line).join(form.lineEnd) + (form.finalBreak ? form.lineEnd : '');
+  },
+
+  /** The bytes of a file's text: the byte-order mark, then the UTF-8 text. */
+  encode(text: string): Uint8Array {
+    return new TextEncoder().encode(BOM + text);
+  },
+
+  bytes(header: readonly string[], rows: readonly (readonly unknown[])[], form?: CsvForm): Uint8Array {
+    return CsvExport.encode(CsvExport.build(header, rows, form));
   },
 
   /**
@@ -84,7 +92,6 @@ export const CsvExport = {
 
   /** Builds the file and offers it through the share sheet; raises what the sheet raises. */
   async share(header: readonly string[], rows: readonly (readonly unknown[])[], name: string, form?: CsvForm): Promise<void> {
-    const bytes = new TextEncoder().encode(CsvExport.build(header, rows, form));
-    await fileShare().shareFile({ name: CsvExport.fileName(name, form), mimeType: 'text/csv', bytes });
+    await fileShare().shareFile({ name: CsvExport.fileName(name, form), mimeType: 'text/csv', bytes: CsvExport.bytes(header, rows, form) });
   },
 } as const;

@@ -16,13 +16,14 @@ describe('the CSV of the account and wallet exports', () => {
     ['a line break is kept inside quotes', [['one\ntwo']], '"one\ntwo"'],
     ['null and empty both give an empty field', [[1, null, '', 2]], '1,,,2'],
     ['a text cell starting like a formula is guarded', [['=SUM(A1)', -500]], "'=SUM(A1),-500"],
+    ['every text column is guarded, not only some', [[-500, '+91 98765 43210', '@x', '-2+3']], "-500,'+91 98765 43210,'@x,'-2+3"],
     ['a number stays as written', [[-500.5, 12450.75]], '-500.5,12450.75'],
   ])('%s', (_, rows, line) => {
-    expect(text(csvBytes(['h1', 'h2'], rows, [0]))).toBe(`\uFEFFh1,h2\r\n${line}`);
+    expect(text(csvBytes(['h1', 'h2'], rows))).toBe(`\uFEFFh1,h2\r\n${line}`);
   });
 
   it('a header alone: the byte-order mark and one line without a break', () => {
-    const b = csvBytes(['Date', 'Amount'], [], []);
+    const b = csvBytes(['Date', 'Amount'], []);
     expect([...b.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(text(b)).toBe('\uFEFFDate,Amount');
   });

@@ -320,7 +320,7 @@ export function CrmLedgerView({
       trx(CrmLedger.statusLabel(r.txn.status)),
     ]);
     const header = ['Date', 'Category', 'Party', 'Reference', 'Debit', 'Credit', 'Balance', 'Status'].map(trx);
-    if (!(await shareCsv('transactions', header, lines, [1, 2, 3, 7]))) AppSnack.error('Could not export the list.');
+    if (!(await shareCsv('transactions', header, lines))) AppSnack.error('Could not export the list.');
   };
 
   const openGrid = async () => {

@@ -277,7 +277,7 @@ function OwnTransactions() {
       ];
     });
     const header = ['User', 'Description', 'Amount', 'Currency', 'Status', 'Payment ID', 'Date'].map(trx);
-    if (!(await shareCsv('transactions', header, lines, [0, 1, 3, 4, 5]))) AppSnack.show('Could not export the list.');
+    if (!(await shareCsv('transactions', header, lines))) AppSnack.show('Could not export the list.');
   };
 
   const sortLabel = TXN_SORT_FIELDS.find(([f]) => f === order.field)?.[1] ?? 'Date';

@@ -75,7 +75,7 @@ export async function exportInsights(data: DashboardData): Promise<void> {
   await fileShare().shareFile({
     name: CsvExport.fileName(INSIGHTS_FILE_STEM, INSIGHTS_CSV),
     mimeType: 'text/csv',
-    bytes: new TextEncoder().encode(text),
+    bytes: CsvExport.encode(text),
   });
 }
 

@@ -341,7 +341,7 @@ export function WalletScreen() {
         ? ledgerCsv(lists.ledger)
         : requestsCsv(tab, [lists.mine, lists.pendingApprovals, lists.approvedToPay, [], lists.paid][tab]);
     if (csv.rows.length === 0) return AppSnack.show('Nothing to export in this list.');
-    if (!(await shareCsv(csv.stem, csv.header.map(trx), csv.rows, csv.textColumns))) AppSnack.show('Could not export the list.');
+    if (!(await shareCsv(csv.stem, csv.header.map(trx), csv.rows))) AppSnack.show('Could not export the list.');
   };
 
   const openGrid = async () => {

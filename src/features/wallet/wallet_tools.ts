@@ -90,7 +90,6 @@ export interface WalletCsv {
   stem: string;
   header: string[];
   rows: unknown[][];
-  textColumns: number[];
 }
 
 const upiOf = (w: JsonMap) => strOf(w, 'upiVpaSnapshot', 'upiVpa');
@@ -108,14 +107,12 @@ export function requestsCsv(tab: 0 | 1 | 2 | 4, rows: readonly JsonMap[]): Walle
           strOf(w, 'provider', 'payoutMethod'),
           [strOf(w, 'upiVpaSnapshot', 'upiVpa'), strOf(w, 'utr'), strOf(w, 'failureReason')].filter((x) => x !== '').join(' · '),
         ]),
-        textColumns: [2, 3, 4],
       };
     case 1:
       return {
         stem: 'wallet-inbox',
         header: ['Payee', 'Payee UPI', 'Amount', 'Requested'],
         rows: rows.map((w) => [requesterLabel(w), upiOf(w), requestAmount(w), csvDate(withdrawalDate(w))]),
-        textColumns: [0, 1],
       };
     case 2:
       return {
@@ -127,7 +124,6 @@ export function requestsCsv(tab: 0 | 1 | 2 | 4, rows: readonly JsonMap[]): Walle
           requestAmount(w),
           csvDate(AppTime.parseApiInstant(w.approvedAt) ?? withdrawalDate(w)),
         ]),
-        textColumns: [0, 1],
       };
     case 4:
       return {
@@ -140,7 +136,6 @@ export function requestsCsv(tab: 0 | 1 | 2 | 4, rows: readonly JsonMap[]): Walle
           strOf(w, 'utr'),
           csvDate(AppTime.parseApiInstant(w.paidAt)),
         ]),
-        textColumns: [0, 1, 3],
       };
   }
 }
@@ -150,6 +145,5 @@ export function ledgerCsv(rows: readonly WalletLedgerRow[]): WalletCsv {
     stem: 'wallet-ledger',
     header: ['When', 'Type', 'Direction', 'Amount', 'Reference type', 'Reference'],
     rows: rows.map((r) => [csvDate(r.at), r.typeLabel, r.direction, r.amount, strOf(r.raw, 'referenceType'), strOf(r.raw, 'referenceId')]),
-    textColumns: [1, 2, 4, 5],
   };
 }

@@ -43,7 +43,7 @@ export function fileSizeText(n: number): string {
 export const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
 // The Leads tab's form: LF after every line, quotes where needed, and the formula guard on the texts.
-const FAILED_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed', textColumns: new Set([1, 2, 3]) };
+const FAILED_CSV_FORM: CsvForm = { lineEnd: '\n', finalBreak: true, quoting: 'needed' };
 
 export function failedRowsCsv(rows: readonly LeadImportRow[]): string {
   return CsvExport.build(
@@ -244,7 +244,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
     if (!report || report.failedRows.length === 0 || exporting) return;
     setExporting(true);
     try {
-      const bytes = new TextEncoder().encode(failedRowsCsv(report.failedRows));
+      const bytes = CsvExport.encode(failedRowsCsv(report.failedRows));
       await fileShare().shareFile({ name: failedCsvName(new Date()), mimeType: 'text/csv', bytes });
     } catch {
       if (alive.current) snack('Could not export the failed rows', true);

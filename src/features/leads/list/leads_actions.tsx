@@ -7,6 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { CsvExport, type CsvForm } from '@/core/util/csv_export';
 import { toIst } from '@/core/util/ist';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexMenuAction } from '@/core/widgets/action_menu';
 import { DodiDangerButton, DodiIconBadge, DodiOutlineButton } from '@/core/widgets/dodi';
@@ -40,12 +41,11 @@ export const LEADS_CSV_HEADER = [
   'Remarks',
 ];
 
-// Text columns: name, phone, e-mail, stage, pipeline, owner, source, remarks. Named for the phone's own day.
+// Named for the phone's own day.
 const LEADS_CSV_FORM: CsvForm = {
   lineEnd: '\n',
   finalBreak: true,
   quoting: 'needed',
-  textColumns: new Set([1, 2, 3, 5, 6, 7, 10, 11]),
   localDate: true,
 };
 
@@ -166,7 +166,7 @@ export class LeadsActions {
   async whatsapp(lead: Lead, text = ''): Promise<void> {
     const digits = LeadsService.whatsAppDigits(lead.phone);
     if (!digits) {
-      AppSnack.error('No valid phone on this lead');
+      AppSnack.error(PhoneNumber.whatsAppRefusal(lead.phone) ?? 'No valid phone on this lead');
       return;
     }
     const msg = text.trim();
