@@ -24,11 +24,11 @@ export default async function mobileCode({ page, server, name, pageErrors }) {
   const hits = await server.hits();
   assert(!Object.keys(hits).some((k) => k.includes('auth/otp/start')), `nine digits were sent: ${JSON.stringify(hits)}`);
 
-  // The field takes digits only, at most ten.
+  // The field keeps a number as it is written (letters go); the code goes to its ten digits.
   const field = page.getByTestId('identifier-field').locator('input');
   await field.fill('');
-  await field.pressSequentially('98765-000011');
-  assert((await field.inputValue()) === '9876500001', `the field holds ${await field.inputValue()}`);
+  await field.pressSequentially('+91 098765-0000a1');
+  assert((await field.inputValue()) === '+91 098765-00001', `the field holds ${await field.inputValue()}`);
   // Every change of the resend line is recorded from before the code screen exists.
   await page.evaluate(() => {
     const seen = [];
