@@ -1,4 +1,4 @@
-// "Export CSV" hands over leads-<date>.csv with the header as written, and a
+// "Export CSV" hands over leads-<date>.csv, led by a byte-order mark, with the header as written, and a
 // row's WhatsApp button opens WhatsApp's click-to-chat link for the lead.
 import { assert, expectText } from '../support/lib.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
@@ -17,7 +17,7 @@ export default async function leadsExportWhatsapp({ page, server }) {
   let text = '';
   for await (const chunk of stream) text += chunk;
   const first = text.split('\n')[0];
-  assert(first === '#,Name,Phone,Email,Created,Stage,Pipeline,Assigned to,Follow up,Temperature,Source,Remarks', `header: ${first}`);
+  assert(first === '\uFEFF#,Name,Phone,Email,Created,Stage,Pipeline,Assigned to,Follow up,Temperature,Source,Remarks', `header: ${first}`);
   assert(text.endsWith('\n') && !text.includes('\r'), 'LF after every line');
   assert(text.split('\n').length === 5, `lines: ${text.split('\n').length}`);
 

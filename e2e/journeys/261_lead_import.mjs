@@ -51,7 +51,7 @@ export default async function leadImport({ page, server, name }) {
   const failed = await csv;
   assert(/^lead-import-failed-\d{8}-\d{4}\.csv$/.test(failed.suggestedFilename()), `csv: ${failed.suggestedFilename()}`);
   const text = (await readAll(failed)).toString('utf8');
-  assert(text.startsWith('Row,Email,Phone,Reason\n4,,9000012399,'), `csv text: ${text}`);
+  assert(text.startsWith('\uFEFFRow,Email,Phone,Reason\n4,,9000012399,'), `csv text: ${text}`);
 
   await page.getByRole('button', { name: 'Done' }).click();
   await page

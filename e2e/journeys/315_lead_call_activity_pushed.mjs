@@ -71,7 +71,7 @@ export default async function leadCallActivityPushed({ page, server, name }) {
   let text = '';
   for await (const chunk of await file.createReadStream()) text += chunk;
   const lines = text.split('\r\n');
-  assert(lines[0] === '"Contact","Number","Direction","Outcome","Duration (s)","Rep","When","Note"', `header: ${lines[0]}`);
+  assert(lines[0] === '\uFEFF"Contact","Number","Direction","Outcome","Duration (s)","Rep","When","Note"', `header: ${lines[0]}`);
   assert(lines.length > 2, `lines: ${lines.length}`);
   const row =
     /^"[^"]+","[^"]+","(Incoming|Outgoing)","(Connected|No answer|Missed|Rejected)","\d+","[^"]+","\d{4}-\d{2}-\d{2} \d{2}:\d{2}",".*"$/;

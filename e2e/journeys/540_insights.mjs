@@ -85,7 +85,7 @@ export default async function insights({ browser, baseUrl, server, name }) {
     assert(file.suggestedFilename() === `nuvex-insights-${ymd(today)}.csv`, `file: ${file.suggestedFilename()}`);
     let text = '';
     for await (const chunk of await file.createReadStream()) text += chunk;
-    assert(text.startsWith('Metric,Overall,Last year,This Year,'), `header: ${text.split('\n')[0]}`);
+    assert(text.startsWith('\uFEFFMetric,Overall,Last year,This Year,'), `header: ${text.split('\n')[0]}`);
 
     // A metric card's chart type is saved for the user and comes back after a reload.
     const card = () => page.locator('[data-metric-card="Website Leads"]');
