@@ -80,6 +80,8 @@ export function seedDemo(ctx: NuvexContext): void {
     id: 1001,
     email: 'owner@nuvex.demo',
     phone: '9876500001',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'CRM',
     crmId: 101,
@@ -96,6 +98,8 @@ export function seedDemo(ctx: NuvexContext): void {
     id: 1002,
     email: 'priya@nuvex.demo',
     phone: '9876500002',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'CRM_USER',
     crmId: 101,
@@ -111,6 +115,8 @@ export function seedDemo(ctx: NuvexContext): void {
     id: 1003,
     email: 'partner@nuvex.demo',
     phone: '9876500003',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'PARTNER',
     crmId: null,
@@ -128,6 +134,8 @@ export function seedDemo(ctx: NuvexContext): void {
     id: 1004,
     email: 'admin@nuvex.demo',
     phone: '9876500004',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'SUPER_ADMIN',
     crmId: 1,
@@ -178,7 +186,7 @@ function seedSignInDemo(ctx: NuvexContext, password: string): void {
   const add = (u: Parameters<NuvexContext['users']['create']>[0]) => {
     if (u.id != null && ctx.users.byId(u.id)) return;
     if (u.email && ctx.users.byEmail(u.email)) return;
-    ctx.users.create(u);
+    ctx.users.create({ emailVerified: true, phoneVerified: true, ...u });
   };
   add({
     id: 1005,
@@ -257,6 +265,8 @@ function seedClientAccessDemo(ctx: NuvexContext, password: string): void {
     id: 1010,
     email: 'lakshmi@nuvex.demo',
     phone: '9876500010',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'CRM',
     crmId: 106,
@@ -278,6 +288,8 @@ function seedDualAccountDemo(ctx: NuvexContext, password: string): void {
     id: 1020,
     email: 'dual@nuvex.demo',
     phone: '9876500020',
+    emailVerified: true,
+    phoneVerified: true,
     password,
     role: 'CRM',
     crmId: 120,

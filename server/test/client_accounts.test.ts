@@ -179,19 +179,16 @@ describe('a partner creating a client', () => {
     }
   });
 
-  it('makes a client under the partner with a one-time password that is in no message', async () => {
+  it('makes a client under the partner, invited at its own e-mail and number, with no password for the partner', async () => {
     const t = await tokenOf('partner@nuvex.demo');
     const sent = srv.app.nuvex.outbox.length;
     const r = await create(t, { firstName: 'Zoya', lastName: null, email: 'Zoya@Clients.in', phoneNumber: '98765 43210' });
     expect(r.status).toBe(200);
-    const temp = String(r.body.responsePayload.temporaryPassword);
-    expect(temp.length).toBeGreaterThanOrEqual(12);
-    expect(JSON.stringify(srv.app.nuvex.outbox.slice(sent))).not.toContain(temp);
+    expect(r.body.responsePayload).toEqual({ crmMasterId: expect.any(Number), email: 'zoya@clients.in' });
+    expect(srv.app.nuvex.outbox.slice(sent).map((m) => m.to)).toEqual(['zoya@clients.in', '9876543210']);
     const rows: Payload[] = (await call(t, 'GET', 'auth/user/crm/get-all')).body.responsePayload;
     expect(rows.find((x) => x.email === 'zoya@clients.in')).toMatchObject({ referralPromoCode: 'ANIL2024', isActive: 1 });
-    const first = await login('zoya@clients.in', temp);
-    expect(first.statusCode).toBe(200);
-    expect(first.json().responsePayload.mustChangePassword).toBe(true);
-    expect((await login('zoya@clients.in', temp)).statusCode).toBe(403);
+    // Until the client proves the address with a code, it opens nothing by password.
+    expect((await login('zoya@clients.in', 'Demo@1234')).statusCode).toBe(401);
   });
 });

@@ -41,7 +41,9 @@ describe('the operators’ partner list', () => {
     srv.app.nuvex.users.create({
       id: 1599,
       email: 'ops2@nuvex.demo',
+      emailVerified: true,
       phone: '9876515999',
+      phoneVerified: true,
       password: 'Demo@1234',
       role: 'SUPER_USER',
       crmId: 1,

@@ -277,15 +277,13 @@ describe('branches', () => {
     const temp = made.body.responsePayload.temporaryPassword as string;
     expect(temp.length).toBeGreaterThanOrEqual(12);
     expect(JSON.stringify(srv.app.nuvex.outbox)).not.toContain(temp);
-    const first = await signInAs(srv.app, 'vivek@nuvex.demo', temp);
+    const login = (username: string) => srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: temp } });
+    // The e-mail the owner typed is the head's to prove with a code; until then it opens nothing.
+    expect((await login('vivek@nuvex.demo')).statusCode).toBe(401);
+    const first = await signInAs(srv.app, '9000011111', temp);
     expect(first.mustChangePassword).toBe(true);
     expect(claims(first.token).parentCrmId).toBe(101);
-    const again = await srv.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'vivek@nuvex.demo', password: temp },
-    });
-    expect(again.statusCode).toBe(403);
+    expect((await login('9000011111')).statusCode).toBe(403);
     expect((await call(t, 'POST', 'auth/branch/create', body)).status).toBe(422);
   });
 

@@ -37,6 +37,7 @@ import { step078 } from './078_private_documents';
 import { step081 } from './081_session_devices';
 import { step084 } from './084_relationship_managers';
 import { step085 } from './085_payroll_frozen_figures';
+import { step086 } from './086_proved_phone_numbers';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -90,6 +91,7 @@ export const MIGRATIONS: Migration[] = [
   step081,
   step084,
   step085,
+  step086,
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EMAIL_RE, MOBILE_RE, maskContact, maskMobile } from '../contacts';
+import { EMAIL_RE, indianMobile, maskContact, maskMobile } from '../contacts';
 import { failCode, failWrongCode, ok } from '../envelope';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { CODE_RULES, OneTimeCodeStore, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
@@ -37,6 +37,13 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     rememberSignIn(ctx.stores, req, user, true);
     return { status: 'AUTHENTICATED', session: ctx.signInRecord(user, deviceId, req.headers['user-agent']) };
   };
+
+  /**
+   * The accounts a code to this number or address opens. An invitation's unproved claim is left out
+   * once another account has proved it, so nobody is offered an account someone else made on their number.
+   */
+  const codeAccounts = (channel: string, target: string): UserRow[] =>
+    channel === 'SMS' ? users.byCodeSignInPhone(target) : [users.byCodeSignInEmail(target)].filter((u): u is UserRow => !!u);
 
   /** Sends a code and remembers it in the development outbox. */
   const deliver = (channel: Channel, to: string, purpose: string, code: string) => {
@@ -76,10 +83,12 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     if (signInClosed(users, user)) {
       return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
     }
+    // The code went to this account's own number or address, and its holder confirmed it: that proves it.
+    user = users.proveContact(user.id, firstChannel) ?? user;
     if (user.profile.secondFactor === true) {
       // The second code goes to the other contact than the first one did; an unconfirmed address is no contact.
       const channel: Channel = firstChannel === 'SMS' ? 'EMAIL' : 'SMS';
-      const to = channel === 'EMAIL' ? (user.emailVerified ? user.email : null) : user.phone;
+      const to = channel === 'EMAIL' ? (user.emailVerified ? user.email : null) : user.phoneVerified ? user.phone : null;
       if (!to) {
         return failCode(reply, 403, 'MFA_CONTACT_MISSING', 'This account needs a verified mobile number and email before it can sign in.');
       }
@@ -159,8 +168,8 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       let target: string;
       if (channel === 'SMS') {
         if (s.smsState === 'OFF') return failCode(reply, 503, 'SMS_OFF', 'SMS codes are not available right now. Use your email.');
-        const mobile = str(b.mobile).replace(/\D/g, '');
-        if (!MOBILE_RE.test(mobile)) return failCode(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
+        const mobile = indianMobile(str(b.mobile));
+        if (!mobile) return failCode(reply, 400, 'INVALID_MOBILE', 'Enter a valid 10-digit mobile number.');
         target = mobile;
       } else if (channel === 'EMAIL') {
         if (!s.emailFallbackEnabled) return failCode(reply, 403, 'EMAIL_DISABLED', 'Sign-in by email is not available right now.');
@@ -170,7 +179,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
       } else {
         return failCode(reply, 400, 'INVALID_CHANNEL', 'Choose SMS or email.');
       }
-      const accounts = channel === 'SMS' ? users.byPhone(target) : [users.bySignInEmail(target)].filter((u): u is UserRow => !!u);
+      const accounts = codeAccounts(channel, target);
       const known = accounts.length > 0;
       if (!known && !s.signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
       // Strangers' wrong codes lock the number for strangers; an address its account signed in from has a lock of its own.
@@ -205,7 +214,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     const deviceId = optText(b.deviceId) ?? (c.data.deviceId as string | null) ?? null;
     const intent = (c.data.intent as string | null) ?? null;
     const ref = (c.data.ref as string | null) ?? null;
-    const accounts = c.channel === 'SMS' ? users.byPhone(c.target) : [users.bySignInEmail(c.target)].filter((u): u is UserRow => !!u);
+    const accounts = codeAccounts(c.channel, c.target);
     if (accounts.length === 0) {
       if (!switches.get().signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
       const signupToken = signInTokens.newSignupToken({

@@ -99,8 +99,8 @@ export default async function authSignupRoutes(app: FastifyInstance) {
     const made = ctx.db.transaction(() => {
       if (!signInTokens.useSignupToken(token.hash)) return null;
       if (u.emailVerified) users.releaseUnverifiedEmail(u.email);
-      // Signed up by code: no password is known to anybody, so a random one is kept.
-      return users.create({ ...u, password: randomToken(24) });
+      // Signed up by code: no password is known to anybody, so a random one is kept. The only number is the one the code went to.
+      return users.create({ ...u, phoneVerified: u.phone != null, password: randomToken(24) });
     })();
     if (!made)
       return failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE } from '../contacts';
+import { EMAIL_RE, indianMobile } from '../contacts';
 import { temporaryPassword } from '../passwords';
 import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
@@ -165,6 +165,8 @@ export default async function branchRoutes(app: FastifyInstance) {
         if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address for the head.');
         if (users.byEmail(email)) return soft(reply, 422, 'This e-mail address is already in use.');
         if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        const mobile = indianMobile(phone) ?? phone;
+        if (users.byPhone(mobile).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
         if (given !== '' && given.length < 8) return soft(reply, 422, 'A password has at least 8 characters.');
         const temp = given === '' ? temporaryPassword() : null;
         const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
@@ -172,9 +174,10 @@ export default async function branchRoutes(app: FastifyInstance) {
         // The head's account and the branch are made together or not at all: a branch that fails leaves no account behind.
         const made = ctx.db.transaction(() => {
           // Stored hashed like every password; a temporary one works once and asks for a new one at first sign-in.
+          // The e-mail and number are claims until the head signs in with a code sent to one of them.
           const head = users.create({
             email,
-            phone,
+            phone: mobile,
             password: temp ?? given,
             role: 'CRM',
             crmId,
@@ -183,6 +186,7 @@ export default async function branchRoutes(app: FastifyInstance) {
               lastName: str(b.headLastName),
               businessName: `${owner.profile.businessName ?? ''}, ${name}`.replace(/^, /, ''),
               parentCrmId: office,
+              invitedById: a.user.id,
               ...(temp ? { mustChangePassword: true, oneTimePassword: true } : {}),
             },
           });

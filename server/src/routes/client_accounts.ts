@@ -1,10 +1,10 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE } from '../contacts';
+import { EMAIL_RE, indianMobile } from '../contacts';
 import { fail, failCode, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
-import { temporaryPassword } from '../passwords';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
 import { sendBudgets } from '../send_budgets';
@@ -272,6 +272,9 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid email address.');
         if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
         if (users.byEmail(email)) return soft(reply, 422, 'This e-mail address is already in use.');
+        // Kept as the ten digits a code sign-in looks for; a number someone signs in with already is theirs.
+        const mobile = indianMobile(phone) ?? phone;
+        if (users.byPhone(mobile).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
         const wait = windows.take([{ bucket: `partner-clients:${a.user.id}`, limit: 20, windowMs: 60 * 60_000 }]);
         if (wait > 0) {
           return failCode(reply, 429, 'RATE_LIMITED', 'You have created many clients in a short time. Try again later.', {
@@ -279,13 +282,13 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
           });
         }
         const p = a.user.profile;
-        const temp = temporaryPassword();
         const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
-        // Stored hashed; it works once and asks for a new one at the first sign-in, as a branch head's does.
+        // An invitation: no password anyone knows, and the e-mail and number stay claims until the client
+        // signs in with a code sent to one of them.
         users.create({
           email,
-          phone,
-          password: temp,
+          phone: mobile,
+          password: crypto.randomBytes(24).toString('base64url'),
           role: 'CRM',
           crmId,
           profile: {
@@ -299,11 +302,24 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
             referringPartnerName: `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim(),
             referringPartnerEmail: a.user.email ?? '',
             referringPartnerPhone: a.user.phone ?? '',
-            mustChangePassword: true,
-            oneTimePassword: true,
+            invitedById: a.user.id,
+            invited: true,
           },
         });
-        return ok(reply, { crmMasterId: crmId, email, temporaryPassword: temp }, `${first} created`);
+        const by = `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim() || 'Your Nuvex partner';
+        ctx.send({
+          channel: 'email',
+          to: email,
+          purpose: 'WELCOME',
+          text: `${by} opened a Nuvex account for you. To take it, sign in with a one-time code sent to this address.`,
+        });
+        ctx.send({
+          channel: 'sms',
+          to: mobile,
+          purpose: 'WELCOME',
+          text: `${by} opened a Nuvex account for you. Open the app and sign in with a one-time code sent to this number.`,
+        });
+        return ok(reply, { crmMasterId: crmId, email }, `Invitation sent to ${first}`);
       },
     );
   });

@@ -255,7 +255,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
             : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
         );
       }
-      // No usable password is ever made: the new member is invited and signs in by a code.
+      // A number someone signs in with already is theirs, not a new member's.
+      if (users.byPhone(phone).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
+      // No usable password is ever made: the new member is invited and signs in by a code, which proves the
+      // e-mail or number it went to; until then both are claims.
       const made = users.create({
         email: email === '' ? null : email,
         phone,
@@ -269,6 +272,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
           accessProfileResponse: apResponse,
           accessModules: modules,
           invited: true,
+          invitedById: a.user.id,
           joinedAt: ctx.now(),
           ...(anchor != null ? { partnerAnchorCrmId: anchor, referralPartner: true } : {}),
         },

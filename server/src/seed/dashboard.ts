@@ -31,6 +31,8 @@ export function seedDashboard(ctx: NuvexContext): void {
       id: 1021,
       email: 'pune.branch@nuvex.demo',
       phone: '9876500021',
+      emailVerified: true,
+      phoneVerified: true,
       password: ctx.settings.demoPassword,
       role: 'CRM',
       crmId: 121,

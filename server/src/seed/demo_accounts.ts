@@ -22,7 +22,17 @@ export function ensureDemoUser(
   profile: NewUser['profile'],
 ): void {
   if (ctx.users.byId(a.id) || ctx.users.byEmail(a.email)) return;
-  ctx.users.create({ id: a.id, email: a.email, phone: a.phone, password, role, crmId: a.crmId, profile });
+  ctx.users.create({
+    id: a.id,
+    email: a.email,
+    emailVerified: true,
+    phone: a.phone,
+    phoneVerified: true,
+    password,
+    role,
+    crmId: a.crmId,
+    profile,
+  });
 }
 
 /** 00:00 India time, `days` from today, as an instant. */

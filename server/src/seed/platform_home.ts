@@ -17,6 +17,8 @@ export function seedPlatformPartners(ctx: NuvexContext, password: string): void 
       id,
       email,
       phone: `98765156${String(id - 1560).padStart(2, '0')}`,
+      emailVerified: true,
+      phoneVerified: true,
       password,
       role: 'PARTNER',
       crmId: null,

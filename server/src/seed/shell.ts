@@ -22,6 +22,8 @@ export function seedShellDemo(ctx: NuvexContext, password: string): void {
       id: 1030,
       email: 'seat@nuvex.demo',
       phone: '9876500030',
+      emailVerified: true,
+      phoneVerified: true,
       password,
       role: 'CRM_USER',
       crmId: 130,
@@ -40,6 +42,8 @@ export function seedShellDemo(ctx: NuvexContext, password: string): void {
       id: 1031,
       email: 'calls@nuvex.demo',
       phone: '9876500031',
+      emailVerified: true,
+      phoneVerified: true,
       password,
       role: 'CRM_USER',
       // A business of its own, so the demo owner's team and access profiles stay as they were.

@@ -335,6 +335,8 @@ export function seedTeam(ctx: NuvexContext): void {
       id,
       email: `${first.toLowerCase()}.${last.toLowerCase()}@nuvex.demo`,
       phone: `98765${String(11000 + (id - 1100)).padStart(5, '0')}`,
+      emailVerified: true,
+      phoneVerified: true,
       // An invited member has no password anyone knows: they sign in by a code.
       password: invited ? crypto.randomBytes(24).toString('base64url') : password,
       role: 'CRM_USER',
@@ -361,6 +363,8 @@ export function seedTeam(ctx: NuvexContext): void {
       id,
       email: `${first.toLowerCase()}.${last.toLowerCase()}@nuvex.demo`,
       phone: `98765${String(12000 + (id - 1200)).padStart(5, '0')}`,
+      emailVerified: true,
+      phoneVerified: true,
       password,
       role: 'CRM',
       crmId: crm,

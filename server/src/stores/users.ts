@@ -21,6 +21,8 @@ export interface UserProfile {
   documentUploadId?: number | null;
   onboarding?: { required: boolean; next: string } | null;
   parentCrmId?: number;
+  /** Who made the account for its holder: a partner, an owner or a manager. */
+  invitedById?: number;
   [k: string]: unknown;
 }
 
@@ -30,6 +32,8 @@ export interface UserRow {
   /** Whether a code sent to the e-mail was confirmed; an unconfirmed one opens nothing. */
   emailVerified: boolean;
   phone: string | null;
+  /** Whether a code sent to the number was confirmed; an unconfirmed one is only an invitation's claim. */
+  phoneVerified: boolean;
   role: Role;
   crmId: number | null;
   profile: UserProfile;
@@ -40,6 +44,7 @@ interface RawUser {
   email: string | null;
   phone: string | null;
   email_verified: number;
+  phone_verified: number;
   password_hash: string;
   role: Role;
   crm_id: number | null;
@@ -52,6 +57,7 @@ function toUser(r: RawUser): UserRow {
     email: r.email,
     emailVerified: r.email_verified === 1,
     phone: r.phone,
+    phoneVerified: r.phone_verified === 1,
     role: r.role,
     crmId: r.crm_id,
     profile: JSON.parse(r.profile) as UserProfile,
@@ -65,11 +71,16 @@ export class Users {
     private readonly scryptN = 16384,
   ) {}
 
+  /**
+   * A new account. Its e-mail and number count as proved only when the caller says so, after a
+   * confirmed code; anything else is a claim until its holder confirms it.
+   */
   create(u: {
     id?: number;
     email: string | null;
     emailVerified?: boolean;
     phone: string | null;
+    phoneVerified?: boolean;
     password: string;
     role: Role;
     crmId: number | null;
@@ -77,13 +88,14 @@ export class Users {
   }): UserRow {
     const info = this.db
       .prepare(
-        'INSERT INTO users (id, email, email_verified, phone, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO users (id, email, email_verified, phone, phone_verified, password_hash, role, crm_id, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
         u.id ?? null,
         u.email?.toLowerCase() ?? null,
-        u.emailVerified === false ? 0 : 1,
+        u.emailVerified === true ? 1 : 0,
         u.phone,
+        u.phoneVerified === true ? 1 : 0,
         hashPassword(u.password, this.scryptN),
         u.role,
         u.crmId,
@@ -117,6 +129,36 @@ export class Users {
     return (this.db.prepare('SELECT * FROM users WHERE phone = ? ORDER BY id').all(digits) as RawUser[]).map(toUser);
   }
 
+  /**
+   * The accounts a one-time code to this number opens: those that proved it. An invitation's
+   * unproved claim is offered only while no account has proved the number.
+   */
+  byCodeSignInPhone(phone: string): UserRow[] {
+    const all = this.byPhone(phone);
+    const proved = all.filter((u) => u.phoneVerified);
+    return proved.length > 0 ? proved : all.filter(isInvitation);
+  }
+
+  /** The account a one-time code to this address opens: its proved holder, or an invitation made for it. */
+  byCodeSignInEmail(email: string): UserRow | null {
+    const u = this.byEmail(email);
+    return u && (u.emailVerified || isInvitation(u)) ? u : null;
+  }
+
+  /** A code sent to the account's own number or address was confirmed: that contact is proved. */
+  proveContact(id: number, channel: 'SMS' | 'EMAIL'): UserRow | null {
+    const u = this.byId(id);
+    if (!u) return null;
+    if (channel === 'SMS' && u.phone != null && !u.phoneVerified) {
+      this.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(id);
+    } else if (channel === 'EMAIL' && u.email != null && !u.emailVerified) {
+      this.setVerifiedEmail(id, u.email);
+    } else {
+      return u;
+    }
+    return this.byId(id);
+  }
+
   checkPassword(id: number, password: string): boolean {
     const r = this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as { password_hash: string } | undefined;
     return !!r && verifyPassword(password, r.password_hash);
@@ -134,8 +176,9 @@ export class Users {
     return ids.filter((id) => this.checkPassword(id, password));
   }
 
+  /** A confirmed number. */
   setPhone(id: number, phone: string): void {
-    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, id);
+    this.db.prepare('UPDATE users SET phone = ?, phone_verified = 1 WHERE id = ?').run(phone, id);
   }
 
   /** A confirmed address; an unconfirmed claim of it by another account is dropped. */
@@ -196,6 +239,11 @@ export class Users {
   all(): UserRow[] {
     return (this.db.prepare('SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
   }
+}
+
+/** An account someone made for its holder, whose unproved contacts its holder may prove by a code sign-in. */
+export function isInvitation(u: UserRow): boolean {
+  return typeof u.profile.invitedById === 'number';
 }
 
 /** The sign-in record the app stores, without its tokens. */

@@ -1,4 +1,4 @@
-/** The sign-up desk's sheets and dialogs: an account's details, its edit form, a new client, the one-time sign-in details. */
+/** The sign-up desk's sheets and dialogs: an account's details, its edit form, a new client. */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -23,7 +23,6 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { copyText } from '@/platform/clipboard';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { validateCreateClient, type CreateClientDraft, type Signup, type SignupEdit, type TemplateOption } from '@/services/signups';
 
@@ -304,59 +303,6 @@ function ConfirmDialog({
   );
 }
 
-function PasswordDialog({
-  email,
-  password,
-  close,
-  copied,
-}: {
-  email: string;
-  password: string;
-  close: CloseOverlay<void>;
-  copied: () => void;
-}) {
-  const row = (label: string, value: string) => (
-    <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
-      <span style={{ ...DodiText.caption, color: DodiColors.muted, width: 110, flex: 'none', textTransform: 'uppercase' }}>
-        {trx(label)}
-      </span>
-      <span style={{ ...DodiText.body, userSelect: 'text', overflowWrap: 'anywhere' }}>{value}</span>
-    </div>
-  );
-  return (
-    <DialogFrame title="Client created">
-      <Text style={{ ...DodiText.body, color: DodiColors.muted }}>
-        {'Share these sign-in details with your client. The temporary password is shown once.'}
-      </Text>
-      <div style={{ border: `1px solid ${DodiColors.line}`, borderRadius: 12, padding: 10, marginTop: 12, background: DodiColors.page }}>
-        {row('Email', email)}
-        {row('Temp password', password)}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-        <Tap
-          onTap={() =>
-            void copyText(`${email} / ${password}`).then(() => {
-              close();
-              copied();
-            })
-          }
-          label={trx('Copy')}
-          style={{ minHeight: 44, padding: '0 14px', display: 'inline-flex', alignItems: 'center' }}
-        >
-          <Text style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.primaryText }}>{'Copy'}</Text>
-        </Tap>
-        <Tap
-          onTap={() => close()}
-          label={trx('Done')}
-          style={{ minHeight: 44, padding: '0 14px', display: 'inline-flex', alignItems: 'center' }}
-        >
-          <Text style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }}>{'Done'}</Text>
-        </Tap>
-      </div>
-    </DialogFrame>
-  );
-}
-
 export const SignupSheets = {
   detail: (s: Signup, may: DetailRights) =>
     showModalBottomSheet<DetailAction>((close) => <DetailSheet s={s} may={may} close={close} />, KIT_SHEET),
@@ -367,6 +313,4 @@ export const SignupSheets = {
     showAppDialog<boolean>((close) => <ConfirmDialog title={title} message={message} confirm={confirm} close={close} />).then(
       (v) => v === true,
     ),
-  password: (email: string, password: string, copied: () => void) =>
-    showAppDialog<void>((close) => <PasswordDialog email={email} password={password} close={close} copied={copied} />),
 } as const;

@@ -73,10 +73,8 @@ describe('the sign-up desk', () => {
     expect(shared[0].name).toMatch(/^sign-up-leads-\d{4}-\d{2}-\d{2}\.csv$/);
   });
 
-  it('a partner sees only his clients, creates one and copies the sign-in details once', async () => {
+  it('a partner sees only his clients, creates one and is told the client was invited, with no password shown', async () => {
     await signIn('partner@nuvex.demo');
-    const copied: string[] = [];
-    installClipboardWriter({ writeText: async (t) => void copied.push(t) });
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('My clients');
@@ -86,10 +84,12 @@ describe('the sign-up desk', () => {
     fireEvent.change(screen.getByLabelText(/Email/), { target: { value: 'zoya@clients.in' } });
     fireEvent.change(screen.getByLabelText(/Phone/), { target: { value: '9876543210' } });
     fireEvent.click(screen.getAllByRole('button', { name: 'Create client' }).at(-1) as HTMLElement);
-    await screen.findByText('Client created');
-    fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    await waitFor(() => expect(info).toHaveBeenCalledWith('Sign-in details copied'));
-    expect(copied[0]).toMatch(/^zoya@clients\.in \/ \S{12,}$/);
+    await waitFor(() =>
+      expect(info).toHaveBeenCalledWith('Invitation sent to Zoya. They sign in with a code sent to their e-mail or mobile.'),
+    );
+    expect(document.body.textContent).not.toMatch(/password/i);
+    // The list reloads with the new client in it.
+    await screen.findByText('zoya@clients.in', undefined, { timeout: 10000 });
   });
 
   /** Opens the first of the partner's clients and taps "Manage client"; gives that row. */

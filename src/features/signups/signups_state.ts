@@ -156,13 +156,14 @@ export function useSignups(partnerSignups: boolean) {
     const draft = await SignupSheets.create();
     if (!draft || !mounted.current) return;
     try {
-      const { env, temporaryPassword } = await svc.createClient(draft);
+      const env = await svc.createClient(draft);
       if (!mounted.current) return;
       if (env.statusCode !== 200) return void AppSnack.showEnvelope(env, { errorFallback: trx('Could not create client') });
-      if (temporaryPassword)
-        await SignupSheets.password(draft.email, temporaryPassword, () => mounted.current && AppSnack.info(trx('Sign-in details copied')));
-      else AppSnack.info(trx('{0} created').replace('{0}', draft.firstName));
-      if (mounted.current) load.reload();
+      // The client takes the account by a code sent to them; the partner never holds a way in.
+      AppSnack.info(
+        trx('Invitation sent to {0}. They sign in with a code sent to their e-mail or mobile.').replace('{0}', draft.firstName),
+      );
+      load.reload();
     } catch (e) {
       if (mounted.current) AppSnack.error(errorMessage(e));
     }

@@ -1,7 +1,7 @@
 /** The client accounts API: the list, the desk's writes, website templates by business type and a partner's new client. */
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
-import { isMap, mapsOf } from '@/core/util/json_read';
+import { mapsOf } from '@/core/util/json_read';
 import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
 
 /** A list answer: the rows, or the quiet failure's words when the platform had nothing to show. */
@@ -83,9 +83,9 @@ export class SignupsService {
     }
   }
 
-  /** The envelope, and the one-time password when the platform made one. */
-  async createClient(d: CreateClientDraft): Promise<{ env: EnvelopeResult; temporaryPassword: string }> {
-    const env = Envelope.read(
+  /** A partner's new client: the platform invites the client at the e-mail and number given; no password comes back. */
+  async createClient(d: CreateClientDraft): Promise<EnvelopeResult> {
+    return Envelope.read(
       await this.http.post('auth/partner/clients/create', {
         firstName: d.firstName,
         lastName: d.lastName === '' ? null : d.lastName,
@@ -93,7 +93,5 @@ export class SignupsService {
         phoneNumber: d.phoneNumber,
       }),
     );
-    const p = env.statusCode === 200 && isMap(env.payload) ? env.payload.temporaryPassword : null;
-    return { env, temporaryPassword: p == null ? '' : String(p).trim() };
   }
 }
