@@ -145,12 +145,8 @@ describe('sign-out', () => {
   });
 
   it('keeps the quick sign-in when the session ends by itself', async () => {
-    // Signed in two hours ago: the access token has run out and only the refresh token could save the session.
-    const real = srv.clock.now;
-    srv.clock.now = real - 2 * 3600_000;
     const s = await signInByCode('9876500001');
-    srv.clock.now = real;
-    await QuickAuthService.instance.registerPin(s, '2580');
+    expect(await QuickAuthService.instance.registerPin(s, '2580')).toBe(true);
     srv.app.nuvex.tokens.revokeSession(s.sessionId as string);
     const signedOut = new Promise<void>((resolve) => {
       ApiClient.instance.onSignedOut = () => resolve();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PIN_CHECKS_PER_ADDRESS } from '../src/routes/quick_sign_in';
 import { bearer, signInAs, stepUpToken, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
@@ -74,5 +75,87 @@ describe('turning quick sign-in off', () => {
   it('needs a device id', async () => {
     const s = await signInAs(srv.app, 'owner@nuvex.demo');
     expect((await end(s.token, ' ')).statusCode).toBe(400);
+  });
+});
+
+describe('the PIN that seals a quick sign-in session', () => {
+  const RIGHT = 'right-proof-of-the-pin-2580';
+  const WRONG = 'wrong-proof-of-the-pin-0000';
+  const setPin = (token: string, proof: unknown) =>
+    srv.app.inject({ method: 'POST', url: '/api/auth/quick-sign-in/pin', payload: { proof }, headers: bearer(token) });
+  const unlock = (sessionId: string, proof: string, remoteAddress = '10.1.1.1') =>
+    srv.app.inject({ method: 'POST', url: '/api/auth/quick-sign-in/unlock', payload: { sessionId, proof }, remoteAddress });
+  const refresh = (refreshToken: string) => srv.app.inject({ method: 'POST', url: '/api/auth/session/refresh', payload: { refreshToken } });
+
+  async function sealed() {
+    const s = await signInAs(srv.app, 'owner@nuvex.demo');
+    const q = (await open(s.token, { deviceId: 'device-1' })).json().responsePayload as {
+      token: string;
+      refreshToken: string;
+      sessionId: string;
+    };
+    expect((await setPin(q.token, RIGHT)).statusCode).toBe(200);
+    return q;
+  }
+  const answer = (r: { statusCode: number; json: () => { responsePayload: unknown } }) => [r.statusCode, r.json().responsePayload];
+
+  it('counts wrong PINs against the session, so a copied record gains nothing, and the fifth ends the session', async () => {
+    const q = await sealed();
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(answer(await unlock(q.sessionId, WRONG)));
+    expect(answers).toEqual([4, 3, 2, 1].map((attemptsLeft) => [400, { code: 'PIN_WRONG', attemptsLeft }]));
+    expect(answer(await unlock(q.sessionId, WRONG))).toEqual([401, { code: 'PIN_LOCKED', attemptsLeft: 0 }]);
+    // The right PIN opens nothing now: the session, its token and its refresh token are dead.
+    expect(answer(await unlock(q.sessionId, RIGHT))).toEqual([401, { code: 'QUICK_SIGN_IN_ENDED' }]);
+    expect((await modules(q.token)).statusCode).toBe(401);
+    expect((await refresh(q.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('a right PIN starts the count again; setting the PIN again does too', async () => {
+    const q = await sealed();
+    for (let i = 0; i < 3; i++) await unlock(q.sessionId, WRONG);
+    expect(answer(await unlock(q.sessionId, RIGHT))).toEqual([200, { attemptsLeft: 5 }]);
+    for (let i = 0; i < 3; i++) await unlock(q.sessionId, WRONG);
+    expect((await setPin(q.token, 'another-proof-of-a-new-pin')).statusCode).toBe(200);
+    expect(answer(await unlock(q.sessionId, WRONG))).toEqual([400, { code: 'PIN_WRONG', attemptsLeft: 4 }]);
+    expect((await unlock(q.sessionId, RIGHT)).statusCode).toBe(400);
+    expect((await unlock(q.sessionId, 'another-proof-of-a-new-pin')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown session', async () => 'no-such-session'],
+    ['a session sealed by no PIN', async () => (await signInAs(srv.app, 'owner@nuvex.demo')).sessionId],
+    [
+      'a session signed out on its device',
+      async () => {
+        const q = await sealed();
+        srv.app.nuvex.stores.sessions.revoke(q.sessionId);
+        return q.sessionId;
+      },
+    ],
+  ])('reads %s as ended, whatever the proof', async (_what, sessionId) => {
+    expect(answer(await unlock(await sessionId(), RIGHT))).toEqual([401, { code: 'QUICK_SIGN_IN_ENDED' }]);
+  });
+
+  it('is not set inside a client account, nor without a proof of the right size', async () => {
+    const actor = await signInAs(srv.app, 'admin@nuvex.demo');
+    const sid = srv.app.nuvex.stores.sessions.open(1001, null, {
+      impersonatorId: 1004,
+      openedBy: actor.sessionId,
+      endsAt: srv.now + 3600_000,
+    });
+    const client = srv.app.nuvex.tokens.signAccess({ sub: 1001, crmId: 101, role: 'CRM', sid, impersonatorId: 1004 });
+    expect((await setPin(client, RIGHT)).statusCode).toBe(403);
+    const s = await signInAs(srv.app, 'owner@nuvex.demo');
+    for (const proof of ['short', 'x'.repeat(129), null]) expect((await setPin(s.token, proof)).statusCode).toBe(400);
+  });
+
+  it('keeps a budget of checks per calling address', async () => {
+    const q = await sealed();
+    for (let i = 0; i < PIN_CHECKS_PER_ADDRESS; i++) await unlock('no-such-session', RIGHT);
+    const r = await unlock(q.sessionId, RIGHT);
+    expect(r.statusCode).toBe(429);
+    expect(r.json().responsePayload.code).toBe('RATE_LIMITED');
+    expect((await unlock(q.sessionId, RIGHT, '10.2.2.2')).statusCode).toBe(200);
   });
 });

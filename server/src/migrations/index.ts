@@ -38,6 +38,7 @@ import { step081 } from './081_session_devices';
 import { step084 } from './084_relationship_managers';
 import { step085 } from './085_payroll_frozen_figures';
 import { step086 } from './086_proved_phone_numbers';
+import { step088 } from './088_session_pin_check';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -92,6 +93,7 @@ export const MIGRATIONS: Migration[] = [
   step084,
   step085,
   step086,
+  step088,
 ];
 
 export function schemaVersion(db: Db): number {

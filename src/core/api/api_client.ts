@@ -50,6 +50,9 @@ const AUTH_FREE_PATHS = [
   '/auth/config',
   '/auth/places/',
   '/auth/session/refresh',
+  // The PIN's check names its session, and the PIN is set with the token of the session it seals, not the stored one.
+  '/auth/quick-sign-in/unlock',
+  '/auth/quick-sign-in/pin',
 ];
 
 const PUBLIC_READ_PATHS = ['/template/public/', '/document/public/document/by/document-upload-id/'];
@@ -70,6 +73,8 @@ const IGNORED_401_PATHS = [
   '/auth/places/',
   '/auth/session/refresh',
   '/auth/stepup/',
+  '/auth/quick-sign-in/unlock',
+  '/auth/quick-sign-in/pin',
   '/ad-video/creation/',
 ];
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/storage';
 import type { JsonMap } from '../util/json_read';
 import { QuickAuthOutcome, QuickAuthService } from './quick_auth_service';
@@ -12,6 +12,7 @@ beforeEach(async () => {
   qa = new QuickAuthService({ vault: srv.secure });
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await srv.close();
 });
 
@@ -19,9 +20,11 @@ const PIN = '2580';
 const key = (email: string) => QuickAuthService._accountKey(email);
 const pinKey = (email: string) => `ltd.corvane.qp.${key(email)}`;
 const bioKey = (email: string) => `ltd.corvane.qa.${key(email)}`;
-/** The device's key the counts are sealed under: kept when vaults go, it is no account's. */
-const COUNT_KEY = 'ltd.corvane.qc';
-const vaultKeys = () => [...srv.secure.map.keys()].filter((k) => k !== COUNT_KEY);
+const vaultKeys = () => [...srv.secure.map.keys()];
+/** Whether the sealed session still opens anything on the platform. */
+const sessionWorks = async (session: JsonMap) =>
+  (await srv.app.inject({ url: '/api/operation/diagnostics/echo', headers: { authorization: `Bearer ${session.token as string}` } }))
+    .statusCode === 200;
 
 /** A real session of the stand-in platform, signed at the server's current clock. */
 async function serverSession(username = 'owner@nuvex.demo'): Promise<JsonMap> {
@@ -40,11 +43,22 @@ describe('registering a PIN', () => {
     expect(await qa.savedAccounts()).toEqual([]);
   });
 
-  it('refuses a session without an e-mail', async () => {
+  it.each([
+    ['an e-mail', 'email'],
+    ['a session id', 'sessionId'],
+    ['a token', 'token'],
+  ])('refuses a session without %s', async (_what, field) => {
     const s = await serverSession();
-    delete s.email;
+    delete s[field];
     expect(await qa.registerPin(s, PIN)).toBe(false);
     expect(srv.secure.map.size).toBe(0);
+  });
+
+  it('writes nothing when the platform does not take the PIN check', async () => {
+    srv.app.nuvex.faults.set([{ path: 'auth/quick-sign-in/pin', drop: true }]);
+    expect(await qa.registerPin(await serverSession(), PIN)).toBe(false);
+    expect(srv.secure.map.size).toBe(0);
+    expect(await qa.savedAccounts()).toEqual([]);
   });
 
   it('seals the session, never in the clear, and indexes the account once, at the end', async () => {
@@ -52,8 +66,8 @@ describe('registering a PIN', () => {
     const priya = await serverSession('priya@nuvex.demo');
     expect(await qa.registerPin(owner, PIN)).toBe(true);
     const rec = record('owner@nuvex.demo');
-    expect(Object.keys(rec)).toEqual(['v', 'kdf', 'iterations', 'salt', 'iv', 'data', 'attempts', 'seal']);
-    expect(rec).toMatchObject({ v: 1, kdf: 'PBKDF2-SHA256', iterations: 150000, attempts: 0 });
+    expect(Object.keys(rec)).toEqual(['v', 'kdf', 'iterations', 'salt', 'iv', 'data', 'sid', 'attempts']);
+    expect(rec).toMatchObject({ v: 2, kdf: 'PBKDF2-SHA256', iterations: 150000, sid: owner.sessionId, attempts: 0 });
     expect(atob(rec.salt as string)).toHaveLength(16);
     expect(atob(rec.iv as string)).toHaveLength(12);
     expect(srv.secure.map.get(pinKey('owner@nuvex.demo'))).not.toContain(owner.token as string);
@@ -99,8 +113,9 @@ describe('unlocking', () => {
     expect(await qa.savedAccounts()).toHaveLength(1);
   });
 
-  it('counts wrong PINs and removes the quick sign-in at the fifth', async () => {
-    await qa.registerPin(await serverSession(), PIN);
+  it('counts wrong PINs on the platform and removes the quick sign-in at the fifth, whose session is over', async () => {
+    const s = await serverSession();
+    await qa.registerPin(s, PIN);
     srv.secure.map.set(bioKey('owner@nuvex.demo'), 'biometric vault');
     for (let i = 1; i <= 4; i++) {
       expect((await qa.loginWithPin('owner@nuvex.demo', '0000')).outcome).toBe(QuickAuthOutcome.wrongPin);
@@ -112,43 +127,75 @@ describe('unlocking', () => {
     expect(await qa.savedAccounts()).toEqual([]);
     expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(0);
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.notEnrolled);
+    expect(await sessionWorks(s)).toBe(false);
   });
 
   it.each([
-    ['set back to 0', (rec: JsonMap) => ({ ...rec, attempts: 0 })],
-    ['set back to 0 without its seal', (rec: JsonMap) => ({ ...rec, attempts: 0, seal: undefined })],
-    ['taken from a fresh record of another account', (rec: JsonMap, fresh: JsonMap) => ({ ...rec, attempts: 0, seal: fresh.seal })],
-    ['made negative', (rec: JsonMap) => ({ ...rec, attempts: -20 })],
-  ])('a wrong-PIN count %s outside the app ends the quick sign-in, even for the right PIN', async (_l, tamper) => {
-    await qa.registerPin(await serverSession(), PIN);
+    ['a copy taken before the wrong PINs written back after every four', (_now: JsonMap, copy: JsonMap) => copy],
+    ['its count set back to 0 in place', (now: JsonMap) => ({ ...now, attempts: 0 })],
+  ])('a record with %s gains no tries: the fifth wrong PIN ends it and the right one then opens nothing', async (_l, tamper) => {
+    const s = await serverSession();
+    await qa.registerPin(s, PIN);
     await qa.registerPin(await serverSession('priya@nuvex.demo'), PIN);
-    for (let i = 0; i < 4; i++) await qa.loginWithPin('owner@nuvex.demo', '0000');
-    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(tamper(record('owner@nuvex.demo'), record('priya@nuvex.demo'))));
-    expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(0);
-    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.failed);
+    const copy = record('owner@nuvex.demo');
+    const outcomes: QuickAuthOutcome[] = [];
+    for (let i = 0; i < 24; i++) {
+      if (i % 4 === 0 && srv.secure.map.has(pinKey('owner@nuvex.demo'))) {
+        srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(tamper(record('owner@nuvex.demo'), copy)));
+      }
+      outcomes.push((await qa.loginWithPin('owner@nuvex.demo', String(1000 + i))).outcome);
+    }
+    expect(outcomes.slice(0, 5)).toEqual(Array(5).fill(QuickAuthOutcome.wrongPin));
+    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(copy));
+    const r = await qa.loginWithPin('owner@nuvex.demo', PIN);
+    expect(r.outcome).toBe(QuickAuthOutcome.expired);
+    expect(r.session).toBeUndefined();
     expect(srv.secure.map.has(pinKey('owner@nuvex.demo'))).toBe(false);
+    expect(await sessionWorks(s)).toBe(false);
+    // Another account's quick sign-in is its own.
     expect((await qa.loginWithPin('priya@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
   });
 
-  it('a record an earlier build stored, before counts were sealed, unlocks and is sealed with its count', async () => {
+  it.each([
+    ['of an earlier build, whose wrong PINs the phone counted', (rec: JsonMap) => ({ ...rec, v: 1, sid: undefined, seal: 'x' })],
+    ['that names no session', (rec: JsonMap) => ({ ...rec, sid: undefined })],
+  ])('a record %s is set up again: the right PIN gives expired and removes it', async (_l, edit) => {
     await qa.registerPin(await serverSession(), PIN);
-    await qa.loginWithPin('owner@nuvex.demo', '0000');
-    const rec = record('owner@nuvex.demo');
-    delete rec.seal;
-    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(rec));
-    srv.secure.map.delete(COUNT_KEY);
-    const later = new QuickAuthService({ vault: srv.secure });
-    expect(await later.pinAttemptsLeft('owner@nuvex.demo')).toBe(4);
-    expect(record('owner@nuvex.demo')).toMatchObject({ attempts: 1, seal: expect.any(String) });
-    expect((await later.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
+    srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify(edit(record('owner@nuvex.demo'))));
+    const checks = srv.hits('auth/quick-sign-in/unlock');
+    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.expired);
+    expect(await qa.hasPin('owner@nuvex.demo')).toBe(false);
+    expect(await qa.savedAccounts()).toEqual([]);
+    expect(srv.hits('auth/quick-sign-in/unlock')).toBe(checks);
   });
 
-  it('resets the count after a correct PIN', async () => {
+  it('a session signed out on the platform gives expired and removes the quick sign-in', async () => {
+    const s = await serverSession();
+    await qa.registerPin(s, PIN);
+    srv.app.nuvex.stores.sessions.revoke(s.sessionId as string);
+    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.expired);
+    expect(await qa.hasPin('owner@nuvex.demo')).toBe(false);
+  });
+
+  it('answers failed "offline" and keeps the vault and its count when the check cannot reach the platform', async () => {
+    await qa.registerPin(await serverSession(), PIN);
+    await qa.loginWithPin('owner@nuvex.demo', '0000');
+    srv.app.nuvex.faults.set([{ path: 'auth/quick-sign-in/unlock', drop: true }]);
+    expect(await qa.loginWithPin('owner@nuvex.demo', PIN)).toEqual({ outcome: QuickAuthOutcome.failed, message: 'offline' });
+    expect(record('owner@nuvex.demo').attempts).toBe(1);
+    srv.app.nuvex.faults.clear();
+    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
+  });
+
+  it('resets the count after a correct PIN, on the platform too', async () => {
     await qa.registerPin(await serverSession(), PIN);
     for (let i = 0; i < 3; i++) await qa.loginWithPin('owner@nuvex.demo', '0000');
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
     expect(record('owner@nuvex.demo').attempts).toBe(0);
     expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(5);
+    for (let i = 0; i < 4; i++) await qa.loginWithPin('owner@nuvex.demo', '0000');
+    expect(await qa.pinAttemptsLeft('owner@nuvex.demo')).toBe(1);
+    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
   });
 
   it('runs unlocks one at a time, so wrong PINs sent together are all counted', async () => {
@@ -180,28 +227,20 @@ describe('unlocking', () => {
     srv.secure.map.set(pinKey('owner@nuvex.demo'), JSON.stringify({ ...rec, iterations: 1000, kdf: 'something-else' }));
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.success);
   });
-
-  it('removes a vault whose session carries no token', async () => {
-    const s = await serverSession();
-    await qa.registerPin({ ...s, token: '' }, PIN);
-    expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.failed);
-    expect(await qa.hasPin('owner@nuvex.demo')).toBe(false);
-  });
 });
 
 describe('an expired vaulted token', () => {
-  /** A session signed two hours ago, so its access token has run out on this phone. */
-  async function staleSession(): Promise<JsonMap> {
-    const real = srv.clock.now;
-    srv.clock.now = real - 2 * 3600_000;
-    const s = await serverSession();
-    srv.clock.now = real;
-    return s;
+  /** Two hours on, for the phone and the platform: the sealed access token has run out, the session has not. */
+  function twoHoursLater(): void {
+    srv.clock.now += 2 * 3600_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 2 * 3600_000);
   }
 
   it('is renewed with the vaulted refresh token and sealed again under the same PIN', async () => {
-    const s = await staleSession();
+    const s = { ...(await serverSession()) };
     await qa.registerPin(s, PIN);
+    twoHoursLater();
     await qa.loginWithPin('owner@nuvex.demo', '0000');
     const r = await qa.loginWithPin('owner@nuvex.demo', PIN);
     expect(r.outcome).toBe(QuickAuthOutcome.success);
@@ -214,26 +253,30 @@ describe('an expired vaulted token', () => {
       headers: { authorization: `Bearer ${r.session?.token as string}` },
     });
     expect(echo.statusCode).toBe(200);
-    // The vault now holds the renewed pair: the next unlock needs no exchange.
+    // The vault now holds the renewed pair: the next unlock needs no exchange, and the platform's check is the same PIN's.
     const refreshes = srv.hits('auth/session/refresh');
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).session?.token).toBe(r.session?.token);
     expect(srv.hits('auth/session/refresh')).toBe(refreshes);
+    expect(srv.hits('auth/quick-sign-in/pin')).toBe(1);
+    expect((await qa.loginWithPin('owner@nuvex.demo', '0000')).outcome).toBe(QuickAuthOutcome.wrongPin);
   });
 
-  it('answers failed "offline" and keeps the vault and its count when the server is unreachable', async () => {
-    await qa.registerPin(await staleSession(), PIN);
+  it('answers failed "offline" and keeps the vault when the renewal cannot reach the server', async () => {
+    await qa.registerPin(await serverSession(), PIN);
     await qa.loginWithPin('owner@nuvex.demo', '0000');
+    twoHoursLater();
     srv.app.nuvex.faults.set([{ path: 'auth/session/refresh', drop: true }]);
     const r = await qa.loginWithPin('owner@nuvex.demo', PIN);
     expect(r).toEqual({ outcome: QuickAuthOutcome.failed, message: 'offline' });
-    expect(record('owner@nuvex.demo').attempts).toBe(1);
+    expect(await qa.hasPin('owner@nuvex.demo')).toBe(true);
   });
 
   it.each([
     ['no refresh token', (s: JsonMap) => ({ ...s, refreshToken: '' })],
     ['a refresh token the server refuses', (s: JsonMap) => ({ ...s, refreshToken: 'revoked-or-unknown' })],
   ])('with %s gives expired and removes the account', async (_name, edit) => {
-    await qa.registerPin(edit(await staleSession()), PIN);
+    await qa.registerPin(edit(await serverSession()), PIN);
+    twoHoursLater();
     expect((await qa.loginWithPin('owner@nuvex.demo', PIN)).outcome).toBe(QuickAuthOutcome.expired);
     expect(await qa.hasPin('owner@nuvex.demo')).toBe(false);
     expect(await qa.savedAccounts()).toEqual([]);

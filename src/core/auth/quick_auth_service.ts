@@ -1,7 +1,7 @@
 import { preferences, secureStore, type PreferencesStore, type SecureStore } from '../../platform/storage';
 import { tagged } from '../../platform/log';
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
-import { isMap, toInt, type JsonMap } from '../util/json_read';
+import { isMap, toInt, toText, type JsonMap } from '../util/json_read';
 import { Jwt } from './jwt';
 
 const log = tagged('quickauth');
@@ -10,13 +10,15 @@ const INDEX_KEY = 'qz_quickauth_account_index_v2';
 const LAST_USED_KEY = 'qz_quickauth_last_used_email';
 const PIN_VAULT_PREFIX = 'ltd.corvane.qp.';
 const BIO_VAULT_PREFIX = 'ltd.corvane.qa.';
-/** The device's own key that seals each record's wrong-PIN count to the record. */
-const COUNT_KEY = 'ltd.corvane.qc';
 
 const ITERATIONS = 150_000;
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const MAX_WRONG = 5;
+/** Records the platform counts the wrong PINs of; an earlier one counted them on the phone, where a copy set them back. */
+const RECORD_VERSION = 2;
+/** What the PIN's key signs to prove the PIN to the platform without telling it. */
+const PROOF_TEXT = 'nuvex quick sign-in pin check';
 
 export enum QuickAuthOutcome {
   success = 'success',
@@ -50,6 +52,12 @@ interface VaultRenewal {
   session?: JsonMap;
 }
 
+/** The two keys a PIN gives: the vault's AES key, and the proof the platform checks. */
+interface PinKeys {
+  aes: CryptoKey;
+  proof: string;
+}
+
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -66,6 +74,9 @@ function nonEmptyText(v: unknown): v is string {
 /**
  * The quick sign-in vault: per account, the whole session sealed with AES-GCM
  * under a key derived from a four-digit PIN, plus an index of saved accounts.
+ * The platform checks every PIN before the vault is opened and counts the
+ * wrong ones against the sealed session (the fifth ends it), so no copy of
+ * the phone's storage written back gains a try.
  */
 export class QuickAuthService {
   private static _instance: QuickAuthService | null = null;
@@ -119,15 +130,18 @@ export class QuickAuthService {
     return globalThis.crypto.getRandomValues(new Uint8Array(count));
   }
 
-  private static async _deriveAesKey(pin: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
-    const base = await subtle().importKey('raw', utf8.encode(pin), 'PBKDF2', false, ['deriveKey']);
-    return subtle().deriveKey(
-      { name: 'PBKDF2', salt, iterations: ITERATIONS, hash: 'SHA-256' },
-      base,
-      { name: 'AES-GCM', length: 256 },
-      false,
-      ['encrypt', 'decrypt'],
-    );
+  /** PBKDF2 of the PIN: the AES key itself, and an HMAC of it as the proof (the key never leaves the phone). */
+  private static async _deriveKeys(pin: string, salt: Uint8Array<ArrayBuffer>): Promise<PinKeys> {
+    const base = await subtle().importKey('raw', utf8.encode(pin), 'PBKDF2', false, ['deriveBits']);
+    const bits = new Uint8Array(await subtle().deriveBits({ name: 'PBKDF2', salt, iterations: ITERATIONS, hash: 'SHA-256' }, base, 256));
+    try {
+      const aes = await subtle().importKey('raw', bits, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+      const mac = await subtle().importKey('raw', bits, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+      const proof = encodeBase64(new Uint8Array(await subtle().sign('HMAC', mac, utf8.encode(PROOF_TEXT))));
+      return { aes, proof };
+    } finally {
+      bits.fill(0);
+    }
   }
 
   private static async _aesGcm(
@@ -141,69 +155,8 @@ export class QuickAuthService {
     return new Uint8Array(out);
   }
 
-  // --- the sealed count ---
-
-  /**
-   * The key the wrong-PIN counts are sealed under, made on first use. Records of
-   * an earlier build, stored before there was a key, are sealed with their count then.
-   */
-  private async _countKey(): Promise<CryptoKey> {
-    let raw = await this._vault.read(COUNT_KEY);
-    let made = false;
-    if (!raw) {
-      raw = encodeBase64(QuickAuthService._randomBytes(32));
-      await this._vault.write(COUNT_KEY, raw);
-      made = true;
-    }
-    const key = await subtle().importKey('raw', decodeBase64(raw), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-    if (made) await this._sealEarlierRecords(key);
-    return key;
-  }
-
-  private async _sealEarlierRecords(key: CryptoKey): Promise<void> {
-    for (const e of await this.savedAccounts()) {
-      if (typeof e.accountKey !== 'string') continue;
-      const vaultKey = QuickAuthService._pinVaultKey(e.accountKey);
-      try {
-        const raw = await this._vault.read(vaultKey);
-        const rec: unknown = raw ? JSON.parse(raw) : null;
-        if (!isMap(rec) || rec.seal != null) continue;
-        await this._vault.write(vaultKey, JSON.stringify(await QuickAuthService._sealed(key, e.accountKey, rec, toInt(rec.attempts) ?? 0)));
-      } catch (err) {
-        log('could not seal an earlier record: ', err);
-      }
-    }
-  }
-
-  private static _countText(accountKey: string, record: JsonMap, attempts: number): Uint8Array<ArrayBuffer> {
-    return utf8.encode(JSON.stringify([accountKey, record.salt, record.iv, record.data, attempts]));
-  }
-
-  /** The record with this count, sealed: the count cannot be changed, nor taken from another record, without the key. */
-  private static async _sealed(key: CryptoKey, accountKey: string, record: JsonMap, attempts: number): Promise<JsonMap> {
-    const rest = { ...record };
-    delete rest.seal;
-    const mac = await subtle().sign('HMAC', key, QuickAuthService._countText(accountKey, rest, attempts));
-    return { ...rest, attempts, seal: encodeBase64(new Uint8Array(mac)) };
-  }
-
-  /** The record's wrong-PIN count when its seal holds; null for a count that was changed outside the app. */
-  private static async _sealedCount(key: CryptoKey, accountKey: string, record: JsonMap): Promise<number | null> {
-    const attempts = toInt(record.attempts);
-    if (attempts == null || attempts < 0 || typeof record.seal !== 'string') return null;
-    let mac: Uint8Array<ArrayBuffer>;
-    try {
-      mac = decodeBase64(record.seal);
-    } catch {
-      return null;
-    }
-    const ok = await subtle().verify('HMAC', key, mac, QuickAuthService._countText(accountKey, record, attempts));
-    return ok ? attempts : null;
-  }
-
-  private async _writeCount(accountKey: string, record: JsonMap, attempts: number): Promise<void> {
-    const sealed = await QuickAuthService._sealed(await this._countKey(), accountKey, record, attempts);
-    await this._vault.write(QuickAuthService._pinVaultKey(accountKey), JSON.stringify(sealed));
+  private async _writeRecord(accountKey: string, record: JsonMap): Promise<void> {
+    await this._vault.write(QuickAuthService._pinVaultKey(accountKey), JSON.stringify(record));
   }
 
   // --- the index ---
@@ -270,16 +223,14 @@ export class QuickAuthService {
     }
   }
 
+  /** The tries left as the platform last told them; the platform's own count is what holds. */
   async pinAttemptsLeft(email: string): Promise<number> {
     try {
-      // The key first: made now, it seals records an earlier build stored before they are read.
-      const key = await this._countKey();
       const raw = await this._readRecord(email);
       if (!raw) return 0;
       const rec: unknown = JSON.parse(raw);
       if (!isMap(rec)) return 0;
-      const used = await QuickAuthService._sealedCount(key, QuickAuthService._accountKey(email), rec);
-      if (used == null) return 0;
+      const used = toInt(rec.attempts) ?? 0;
       return Math.min(MAX_WRONG, Math.max(0, MAX_WRONG - used));
     } catch {
       return 0;
@@ -299,25 +250,42 @@ export class QuickAuthService {
     }
   }
 
+  /**
+   * Seals the session behind the PIN, and gives the platform the PIN's proof
+   * for the session it seals; false (nothing written) for a PIN that is not
+   * four digits, a session without e-mail, id or token, or a platform that did
+   * not take the proof.
+   */
   async registerPin(session: JsonMap, pin: string): Promise<boolean> {
     if (!/^[0-9]{4}$/.test(pin)) return false;
     const email = typeof session.email === 'string' ? session.email : '';
-    if (!email) return false;
+    const sid = toText(session.sessionId);
+    if (!email || !sid || !nonEmptyText(session.token)) return false;
     const salt = QuickAuthService._randomBytes(SALT_BYTES);
+    const keys = await QuickAuthService._deriveKeys(pin, salt);
+    // Loaded here, not at start-up: the lookups of the first screen send nothing.
+    const { QuickPinCheck } = await import('./quick_pin_check');
+    if (!(await QuickPinCheck.set(session.token, keys.proof))) return false;
+    await this._seal(session, keys.aes, salt, sid);
+    await this._updateIndex(session);
+    return true;
+  }
+
+  /** Writes the session sealed under the key (a fresh nonce each time), with no wrong PIN counted. */
+  private async _seal(session: JsonMap, key: CryptoKey, salt: Uint8Array<ArrayBuffer>, sid: string): Promise<void> {
     const nonce = QuickAuthService._randomBytes(NONCE_BYTES);
-    const key = await QuickAuthService._deriveAesKey(pin, salt);
     const data = await QuickAuthService._aesGcm(utf8.encode(JSON.stringify(session)), true, key, nonce);
-    const record = {
-      v: 1,
+    const email = typeof session.email === 'string' ? session.email : '';
+    await this._writeRecord(QuickAuthService._accountKey(email), {
+      v: RECORD_VERSION,
       kdf: 'PBKDF2-SHA256',
       iterations: ITERATIONS,
       salt: encodeBase64(salt),
       iv: encodeBase64(nonce),
       data: encodeBase64(data),
-    };
-    await this._writeCount(QuickAuthService._accountKey(email), record, 0);
-    await this._updateIndex(session);
-    return true;
+      sid,
+      attempts: 0,
+    });
   }
 
   /** Unlocks an account with its PIN. Calls queue behind each other. */
@@ -330,13 +298,7 @@ export class QuickAuthService {
   private async _loginWithPin(email: string, pin: string): Promise<QuickAuthResult> {
     const accountKey = QuickAuthService._accountKey(email);
     const vaultKey = QuickAuthService._pinVaultKey(accountKey);
-    let countKey: CryptoKey;
     let raw: string | null;
-    try {
-      countKey = await this._countKey();
-    } catch {
-      return { outcome: QuickAuthOutcome.failed, message: null };
-    }
     try {
       raw = await this._vault.read(vaultKey);
     } catch {
@@ -356,25 +318,54 @@ export class QuickAuthService {
       return { outcome: QuickAuthOutcome.failed, message: null };
     }
 
-    // A count changed outside the app (set back to 0, or copied from another record) ends the quick sign-in.
-    const used = await QuickAuthService._sealedCount(countKey, accountKey, record);
-    if (used == null || used >= MAX_WRONG) {
+    // A record whose wrong PINs the platform does not count is set up again: trying it here would let a copy reset its count.
+    const sid = toText(record.sid);
+    if (record.v !== RECORD_VERSION || !sid) {
+      await this._removeQuietly(email);
+      return { outcome: QuickAuthOutcome.expired, message: null };
+    }
+    let salt: Uint8Array<ArrayBuffer>;
+    let keys: PinKeys;
+    try {
+      salt = decodeBase64(String(record.salt));
+      // Always the fixed cost: the record's own "iterations" is informational.
+      keys = await QuickAuthService._deriveKeys(pin, salt);
+    } catch {
       await this._removeQuietly(email);
       return { outcome: QuickAuthOutcome.failed, message: null };
     }
+
+    const { QuickPinCheck } = await import('./quick_pin_check');
+    const check = await QuickPinCheck.check(sid, keys.proof);
+    switch (check.kind) {
+      case 'offline':
+        return { outcome: QuickAuthOutcome.failed, message: 'offline' };
+      case 'wrong':
+        // Only what the sheet shows: the count that holds is the platform's.
+        await this._writeRecord(accountKey, { ...record, attempts: MAX_WRONG - check.attemptsLeft });
+        return { outcome: QuickAuthOutcome.wrongPin, message: null };
+      case 'locked':
+        await this.removeForUser(email);
+        return { outcome: QuickAuthOutcome.wrongPin, message: null };
+      case 'ended':
+        await this._removeQuietly(email);
+        return { outcome: QuickAuthOutcome.expired, message: null };
+      case 'right':
+        break;
+    }
+
     let session: JsonMap;
     try {
-      const salt = decodeBase64(String(record.salt));
       const nonce = decodeBase64(String(record.iv));
       const data = decodeBase64(String(record.data));
-      // Always the fixed cost: the record's own "iterations" is informational.
-      const key = await QuickAuthService._deriveAesKey(pin, salt);
-      const plain = await QuickAuthService._aesGcm(data, false, key, nonce);
+      const plain = await QuickAuthService._aesGcm(data, false, keys.aes, nonce);
       const decoded: unknown = JSON.parse(utf8Strict.decode(plain));
       if (!isMap(decoded)) throw new Error('vault content is not a map');
       session = decoded;
     } catch {
-      return this._wrongPin(email, accountKey, record, used);
+      // The platform took the PIN, so the record itself is broken.
+      await this._removeQuietly(email);
+      return { outcome: QuickAuthOutcome.failed, message: null };
     }
 
     if (!nonEmptyText(session.token)) {
@@ -382,7 +373,7 @@ export class QuickAuthService {
       return { outcome: QuickAuthOutcome.failed, message: null };
     }
 
-    let renewed = false;
+    let resealed = false;
     if (Jwt.isExpired(session.token)) {
       const r = await this._renewVaultedToken(session);
       if (r.outcome === 'offline') return { outcome: QuickAuthOutcome.failed, message: 'offline' };
@@ -391,9 +382,11 @@ export class QuickAuthService {
         return { outcome: QuickAuthOutcome.expired, message: null };
       }
       session = r.session;
-      renewed = true;
       try {
-        await this.registerPin(session, pin);
+        // Under the same key and salt: the proof the platform keeps stays the right one.
+        await this._seal(session, keys.aes, salt, sid);
+        await this._updateIndex(session);
+        resealed = true;
       } catch (e) {
         // The old vault holds a refresh token the server has already rotated; replaying it later would end this session.
         log('could not reseal the renewed session: ', e);
@@ -402,9 +395,9 @@ export class QuickAuthService {
     }
 
     // The PIN was right: bookkeeping that fails from here on is not a wrong PIN.
-    if (!renewed && used !== 0) {
+    if (!resealed && (toInt(record.attempts) ?? 0) !== 0) {
       try {
-        await this._writeCount(accountKey, record, 0);
+        await this._writeRecord(accountKey, { ...record, attempts: 0 });
       } catch (e) {
         log('could not reset the attempt count: ', e);
       }
@@ -415,16 +408,6 @@ export class QuickAuthService {
       log('could not remember the last account: ', e);
     }
     return { outcome: QuickAuthOutcome.success, session, message: null };
-  }
-
-  private async _wrongPin(email: string, accountKey: string, record: JsonMap, used: number): Promise<QuickAuthResult> {
-    const next = used + 1;
-    if (next < MAX_WRONG) {
-      await this._writeCount(accountKey, record, next);
-    } else {
-      await this.removeForUser(email);
-    }
-    return { outcome: QuickAuthOutcome.wrongPin, message: null };
   }
 
   private async _removeQuietly(email: string): Promise<void> {
