@@ -32,8 +32,10 @@ function originsOf(base, setting) {
 /**
  * The policy of the packed app: the stand-in's own, with the platform's hosts
  * where the stand-in says 'self' (the served app is on the API's own host; the
- * packed one is not). Scripts come only from the app itself. frame-ancestors
- * cannot be set from a page, and nothing frames the WebView.
+ * packed one is not). Scripts come only from the app itself: Capacitor adds
+ * its bridge as a document-start script on the WebViews of the floor, not as
+ * an inline one. frame-ancestors cannot be set from a page, and nothing frames
+ * the WebView.
  */
 export function packedPolicy({ apiBase = '', paymentBase = '' } = {}) {
   const [api = '', apiSocket = ''] = originsOf(apiBase, 'VITE_NUVEX_API_BASE');
