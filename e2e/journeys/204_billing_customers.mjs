@@ -21,7 +21,7 @@ export default async function billingCustomers({ page, server, name }) {
   await page.getByRole('button', { name: 'Add customer' }).click();
   await expectText(page, 'Contact name is required');
   await page.getByRole('textbox', { name: 'Contact name *', exact: true }).fill('Journey Buyer');
-  await page.getByRole('textbox', { name: 'GSTIN', exact: true }).fill('29abcde1234f1z5');
+  await page.getByRole('textbox', { name: 'GSTIN', exact: true }).fill('29abcde1234f1zw');
   await expectText(page, 'Ravi Traders · PAN ABCDE1234F · Private Limited Company — filled company, address, city, state, PIN');
   await screenshot(page, `${name}-gstin`);
   await page.getByRole('button', { name: 'Add customer' }).click();

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EMAIL_RE } from '../contacts';
 import { failCode, ok } from '../envelope';
+import { cleanGstin, isGstin } from '../gst_states';
 import { LIMITS, obj, text } from '../http/schemas';
 import type { SignupToken } from '../stores/sign_in_tokens';
 import type { UserProfile } from '../stores/users';
@@ -12,7 +13,6 @@ function str(v: unknown): string {
 }
 
 const NAME_RE = /^[\p{L}][\p{L} .'-]*[\p{L}.]$/u;
-const GSTIN_RE = /^\d{2}[A-Z]{5}\d{4}[A-Z][A-Z\d]Z[A-Z\d]$/;
 
 /** The fields both sign-ups share, with the sizes the profile update takes too. */
 const common = {
@@ -157,8 +157,8 @@ export default async function authSignupRoutes(app: FastifyInstance) {
     const companyName = str(b.companyName);
     if (companyName.length < 2) return failCode(reply, 400, 'INVALID_COMPANY', 'Enter your company name.');
     if (!str(b.district) && !str(b.address)) return failCode(reply, 400, 'INVALID_ADDRESS', 'Enter your district or business address.');
-    const gstin = str(b.gstin).toUpperCase();
-    if (gstin && !GSTIN_RE.test(gstin)) return failCode(reply, 400, 'INVALID_GSTIN', 'Enter a valid 15-character GSTIN.');
+    const gstin = cleanGstin(str(b.gstin));
+    if (gstin && !isGstin(gstin)) return failCode(reply, 400, 'INVALID_GSTIN', 'Enter a valid 15-character GSTIN.');
     return create(
       reply,
       c.token,

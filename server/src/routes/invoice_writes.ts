@@ -1,5 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { computeDocumentTotals, resolveSellerState, type TotalsLine } from '../../../src/services/invoices/invoice_totals';
+import {
+  computeDocumentTotals,
+  gstSplitFields,
+  placeOfSupplyOf,
+  resolveSellerState,
+  type TotalsLine,
+} from '../../../src/services/invoices/invoice_totals';
+import { holdsExactly } from '../../../src/core/util/exact_money';
+import { cleanGstin, isGstin } from '../gst_states';
 import type { AuthInfo } from '../context';
 import { fail, ok, soft } from '../envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
@@ -132,6 +140,9 @@ const SERVER_KEYS = new Set([
   'collectedAmount',
   'cashCollectorName',
   'cashCollectorUserId',
+  'cgstAmount',
+  'sgstAmount',
+  'igstAmount',
 ]);
 const serverKey = (k: string) => SERVER_KEYS.has(k) || k.startsWith('collection');
 /** The steps a writer may set; paid and part-paid come from the ledger, a conversion from the convert route. */
@@ -169,10 +180,12 @@ function composeDocument(
   const customerId = num(next.customerId);
   const customer = customerId == null ? null : store.get('customers', crm, customerId);
   if (customerId != null && !customer) return 'Choose a billing customer of this business.';
+  // The buyer's GSTIN or state decides the place of supply; a state picked on the bill only stands in for a missing one.
+  const buyer = customer ? { gstin: str(customer.gstin), state: str(customer.state) } : null;
   const t = computeDocumentTotals(
     lines.map(totalsLine),
     num(next.taxRate) ?? 18,
-    customer ? str(customer.state) : null,
+    placeOfSupplyOf(buyer, str(next.placeOfSupply)),
     resolveSellerState(settings),
     {
       documentDiscountAmount: num(next.documentDiscountAmount),
@@ -180,9 +193,11 @@ function composeDocument(
       cashTransactionGstAmount: num(next.cashTransactionGstAmount),
     },
   );
+  if (!holdsExactly(t.subtotal) || !holdsExactly(t.total)) return 'These amounts are too large for one bill.';
   next.subtotal = t.subtotal;
   next.taxAmount = t.taxAmount;
   next.total = t.total;
+  Object.assign(next, gstSplitFields(t));
   const asked = str(body.status).trim().toUpperCase();
   const steps = isInvoice ? INVOICE_STEPS : QUOTE_STEPS;
   next.status = steps.has(asked) ? asked : str(stored?.status).trim().toUpperCase() || 'DRAFT';
@@ -210,7 +225,7 @@ export function ledgerOf(store: InvoiceDocStore, crm: number, id: number, inv: I
 
 /** GSTINs the stand-in knows, in place of the tax network's register. */
 const GST_REGISTER: Record<string, InvMap> = {
-  '29ABCDE1234F1Z5': {
+  '29ABCDE1234F1ZW': {
     legalName: 'Ravi Traders Private Limited',
     tradeName: 'Ravi Traders',
     state: 'Karnataka',
@@ -220,7 +235,7 @@ const GST_REGISTER: Record<string, InvMap> = {
     city: 'Bengaluru',
     pincode: '560002',
   },
-  '27AAACM1234B1Z2': {
+  '27AAACM1234B1Z6': {
     legalName: 'Meera Foods LLP',
     tradeName: '',
     state: 'Maharashtra',
@@ -242,7 +257,6 @@ const GST_REGISTER: Record<string, InvMap> = {
     pincode: '600017',
   },
 };
-const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 
 /** A share message from the prompt's facts, as the generator would write one. */
 export function draftFromPrompt(request: string): string {
@@ -614,8 +628,8 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       { schema: { querystring: obj({ gstin: text(20) }) } },
       async (req, reply) => {
         if (!crmOnly(req, reply)) return reply;
-        const gstin = str(req.query.gstin).replace(/\s+/g, '').toUpperCase();
-        if (!GSTIN.test(gstin)) return soft(reply, 422, 'This is not a GSTIN.');
+        const gstin = cleanGstin(str(req.query.gstin));
+        if (!isGstin(gstin)) return soft(reply, 422, 'This is not a GSTIN.');
         const known = GST_REGISTER[gstin];
         const pan = gstin.slice(2, 12);
         return ok(

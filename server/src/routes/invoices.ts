@@ -7,7 +7,9 @@ import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { istDay } from '../india_time';
 import { sessionBusiness } from '../rights/session_business';
 import { invoiceAccess, mayReadInvoices } from './invoice_writes';
-import { _round2, normalizeState, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
+import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../src/services/invoices/invoice_totals';
+import { gstStateCode, gstStateName } from '../gst_states';
+import { fromPaise, toPaise } from '../../../src/core/util/exact_money';
 
 const P = '/operation/invoice-management';
 /**
@@ -32,8 +34,11 @@ function dayOf(v: unknown): string {
 
 function money(v: unknown, currency: unknown): string {
   const code = text(currency).trim().toUpperCase() || 'INR';
-  const body = num(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return code === 'INR' ? `Rs. ${body}` : `${code} ${body}`;
+  const n = num(v);
+  const body = Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  // The minus stands before the currency, as Intl writes it (-Rs. 5.00).
+  const sign = n < 0 && /[1-9]/.test(body) ? '-' : '';
+  return code === 'INR' ? `${sign}Rs. ${body}` : `${sign}${code} ${body}`;
 }
 
 function linesOf(doc: InvMap): InvMap[] {
@@ -62,15 +67,24 @@ function customerLines(c: InvMap | null): PdfLine[] {
   ];
 }
 
-/** The stored GST as CGST and SGST halves within one state, else IGST; nothing when a state is unknown. */
+/** The split the document was saved with (older ones: their stored tax by the two state codes), as the designed prints show it. */
 function gstSplitLines(doc: InvMap, customer: InvMap | null, sellerState: string | null): PdfLine[] {
-  const tax = num(doc.taxAmount);
-  const s = normalizeState(sellerState);
-  const b = normalizeState(customer ? text(customer.state) : '');
-  if (!(tax > 0) || !s || !b) return [];
-  if (s !== b) return [{ text: `IGST ${money(tax, doc.currency)}` }];
-  const cgst = _round2(tax / 2);
-  return [{ text: `CGST ${money(cgst, doc.currency)}` }, { text: `SGST ${money(_round2(tax - cgst), doc.currency)}` }];
+  const g = storedGstSplit(doc, sellerState, placeOf(doc, customer));
+  if (!g) return [];
+  if (g.igst > 0) return [{ text: `IGST ${money(g.igst, doc.currency)}` }];
+  return [{ text: `CGST ${money(g.cgst, doc.currency)}` }, { text: `SGST ${money(g.sgst, doc.currency)}` }];
+}
+
+/** The place of supply the document was saved with, else the buyer's GSTIN or state. */
+function placeOf(doc: InvMap, customer: InvMap | null): string | null {
+  const buyer = customer ? { gstin: text(customer.gstin), state: text(customer.state) } : null;
+  return gstStateCode(text(doc.placeOfSupply)) ?? placeOfSupplyOf(buyer);
+}
+
+/** What a tax invoice states about its seller: the name and the GSTIN. */
+interface PdfSeller {
+  name: string;
+  gstin: string;
 }
 
 function documentPdf(
@@ -78,21 +92,35 @@ function documentPdf(
   number: string,
   doc: InvMap,
   customer: InvMap | null,
-  seller: string,
+  seller: PdfSeller,
   sellerState: string | null = null,
 ): Promise<Buffer> {
   const cur = doc.currency;
+  const place = placeOf(doc, customer);
+  const discount = num(doc.documentDiscountAmount);
   const lines: PdfLine[] = [
-    ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+    ...(seller.name ? [{ text: seller.name, bold: true, size: 16 }] : []),
+    ...(seller.gstin ? [{ text: `Supplier GSTIN ${seller.gstin}` }] : []),
     { text: `${title} ${number}`, bold: true, size: 14 },
     ...(text(doc.issuedAt) ? [{ text: `Issued ${dayOf(doc.issuedAt)}` }] : []),
     ...(text(doc.dueAt) ? [{ text: `Due ${text(doc.dueAt)}` }] : []),
     ...(text(doc.validUntil) ? [{ text: `Valid until ${text(doc.validUntil)}` }] : []),
+    ...(place ? [{ text: `Place of supply: ${gstStateName(place)} (${place})` }] : []),
     { text: '' },
     ...customerLines(customer),
-    ...linesOf(doc).map((l) => ({ text: `${text(l.description)}  ${num(l.quantity)} x ${money(l.unitPrice, cur)}` })),
+    ...linesOf(doc).map((l) => ({
+      text: [
+        text(l.description),
+        text(l.hsnSac).trim() ? `HSN/SAC ${text(l.hsnSac).trim()}` : '',
+        `${num(l.quantity)} x ${money(l.unitPrice, cur)}`,
+      ]
+        .filter(Boolean)
+        .join('  '),
+    })),
     { text: '' },
-    { text: `Subtotal ${money(doc.subtotal, cur)}` },
+    // The value GST is charged on; an MRP would already hold the tax.
+    ...(discount > 0 ? [{ text: `Subtotal ${money(doc.subtotal, cur)}` }, { text: `Discount -${money(discount, cur)}` }] : []),
+    { text: `Taxable value ${money(Math.max(0, fromPaise(toPaise(num(doc.subtotal)) - toPaise(discount))), cur)}` },
     { text: `GST ${money(doc.taxAmount, cur)}` },
     ...gstSplitLines(doc, customer, sellerState),
     { text: `Total ${money(doc.total, cur)}`, bold: true },
@@ -165,15 +193,16 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       });
     });
 
-    const sellerName = (crm: number): string => {
+    const sellerOf = (crm: number): PdfSeller => {
       const extras = store.settings(crm)?.extrasJson;
       try {
         const m = typeof extras === 'string' ? (JSON.parse(extras) as InvMap) : ((extras ?? {}) as InvMap);
-        return text(m.invoiceLegalName) || text(m.companyName);
+        return { name: text(m.invoiceLegalName) || text(m.companyName), gstin: text(m.sellerGstin).trim() };
       } catch {
-        return '';
+        return { name: '', gstin: '' };
       }
     };
+    const sellerName = (crm: number): string => sellerOf(crm).name;
 
     api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, async (req, reply) => {
       const crm = crmOf(req);
@@ -190,7 +219,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
           number,
           inv,
           customer,
-          sellerName(crm),
+          sellerOf(crm),
           resolveSellerState(store.settings(crm) ?? {}),
         ),
         number,
@@ -206,7 +235,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const number = text(q.quoteNumber) || `Quote #${id}`;
       return sendPdf(
         reply,
-        await documentPdf('Quotation', number, q, customer, sellerName(crm), resolveSellerState(store.settings(crm) ?? {})),
+        await documentPdf('Quotation', number, q, customer, sellerOf(crm), resolveSellerState(store.settings(crm) ?? {})),
         number,
       );
     });

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
-import { computeDocumentTotals, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
+import { computeDocumentTotals, gstSplitFields, placeOfSupplyOf, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
+import { gstinCheckChar, gstStateCode } from '../gst_states';
 import type { InvMap } from '../stores/invoice_docs';
 import { seededRandom } from './seeded_random';
 
@@ -31,6 +32,12 @@ const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'PARTIALLY_PAID'
 const DAY = 86_400_000;
 
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** A well-formed GSTIN of the state, with its check character. */
+function gstinIn(state: string, pan: string): string {
+  const head = `${gstStateCode(state) ?? '29'}${pan}1Z`;
+  return head + gstinCheckChar(head);
+}
 
 interface BookPlan {
   crmId: number;
@@ -74,7 +81,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
       state,
       pincode: String(560_001 + i),
       country: 'India',
-      gstin: i % 3 === 0 ? '' : `29ABCDE${String(1000 + i).slice(-4)}F1Z5`,
+      gstin: i % 3 === 0 ? '' : gstinIn(state, `ABCDE${String(1000 + i).slice(-4)}F`),
     };
     customers.push(c);
     store.put('customers', plan.crmId, c.id as number, c);
@@ -96,13 +103,17 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
 
   const lineOf = () => {
     const n = 1 + Math.floor(rnd() * 4);
-    return Array.from({ length: n }, () => ({
-      description: pick(PRODUCTS),
-      quantity: rnd() < 0.2 ? 2.5 : 1 + Math.floor(rnd() * 5),
-      unitPrice: Math.round((100 + rnd() * 9900) * 100) / 100,
-      ...(rnd() < 0.25 ? { discountAmount: 50 } : {}),
-      catalogItemId: plan.idBase + 1 + Math.floor(rnd() * plan.catalog),
-    }));
+    return Array.from({ length: n }, () => {
+      const line = {
+        description: pick(PRODUCTS),
+        quantity: rnd() < 0.2 ? 2.5 : 1 + Math.floor(rnd() * 5),
+        unitPrice: Math.round((100 + rnd() * 9900) * 100) / 100,
+        ...(rnd() < 0.25 ? { discountAmount: 50 } : {}),
+        catalogItemId: plan.idBase + 1 + Math.floor(rnd() * plan.catalog),
+      };
+      // A bill carries the HSN/SAC code of the catalog item the line came from.
+      return { ...line, hsnSac: String(1000 + (line.catalogItemId - plan.idBase) * 37) };
+    });
   };
 
   let paymentId = plan.idBase * 10;
@@ -112,7 +123,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
     // A few bills in dollars, one of them voided: three are left out of the rupee figures.
     const currency = i % 74 === 37 ? 'USD' : 'INR';
     const rate = 18;
-    const t = computeDocumentTotals(lines, rate, c.state as string, sellerState);
+    const t = computeDocumentTotals(lines, rate, placeOfSupplyOf(c as { gstin?: string; state?: string }), sellerState);
     const issued = now - Math.floor(rnd() * 330) * DAY;
     const status = STATUSES[i % STATUSES.length];
     const paid = status === 'PAID' ? t.total : status.startsWith('PARTIAL') ? Math.round(t.total * 40) / 100 : 0;
@@ -125,6 +136,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
       taxRate: rate,
       taxAmount: t.taxAmount,
       total: t.total,
+      ...gstSplitFields(t),
       amountPaid: paid,
       amountDue: status === 'VOID' || status === 'CANCELLED' ? 0 : Math.round((t.total - paid) * 100) / 100,
       // A few old bills were kept without a date.
@@ -163,7 +175,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
   for (let i = 1; i <= plan.quotes; i++) {
     const c = pick(customers);
     const lines = lineOf();
-    const t = computeDocumentTotals(lines, 18, c.state as string, sellerState);
+    const t = computeDocumentTotals(lines, 18, placeOfSupplyOf(c as { gstin?: string; state?: string }), sellerState);
     const at = now - Math.floor(rnd() * 120) * DAY;
     store.put('quotes', plan.crmId, plan.idBase + i, {
       quoteNumber: `QT-${String(i).padStart(4, '0')}`,
@@ -173,6 +185,7 @@ function seedBooks(ctx: NuvexContext, plan: BookPlan): void {
       subtotal: t.subtotal,
       taxAmount: t.taxAmount,
       total: t.total,
+      ...gstSplitFields(t),
       validUntil: isoDay(at + 30 * DAY),
       updatedAt: new Date(at).toISOString(),
       lineItemsJson: JSON.stringify(lines),
@@ -196,7 +209,7 @@ export function seedInvoiceDocs(ctx: NuvexContext): void {
       companyAddressLines: '14, Chickpet Main Road\nBengaluru 560053',
       sellerPhone: '+91 98765 00001',
       sellerEmail: 'accounts@sharmatraders.example',
-      sellerGstin: '29AAKFS4821M1Z7',
+      sellerGstin: '29AAKFS4821M1ZM',
       paymentAccountName: 'Sharma Traders',
       paymentAccountNo: '50200012345678',
       paymentBranch: 'HDFC Bank, Chickpet',

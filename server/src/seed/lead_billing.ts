@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { computeDocumentTotals } from '../../../src/services/invoices/invoice_totals';
+import { computeDocumentTotals, gstSplitFields } from '../../../src/services/invoices/invoice_totals';
 import type { InvMap } from '../stores/invoice_docs';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
@@ -194,6 +194,7 @@ export function seedLeadBilling(ctx: NuvexContext, password: string): void {
         taxRate: 18,
         taxAmount: t.taxAmount,
         total: t.total,
+        ...gstSplitFields(t),
         amountPaid: paid,
         amountDue: status === 'VOID' || status === 'CANCELLED' ? 0 : Math.round((t.total - paid) * 100) / 100,
         issuedAt: new Date(issued).toISOString(),

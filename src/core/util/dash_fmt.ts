@@ -1,4 +1,5 @@
 /** Dashboard number texts: counts, money, shares and changes; an em dash for a missing value. */
+import { fixedText } from './exact_money';
 
 const DASH = '—';
 const MINUS = '−';
@@ -49,9 +50,11 @@ export const DashFmt = {
     const symbol = SYMBOLS[code] ?? `${code} `;
     const mag = Math.abs(amount);
     const whole = mag === Math.round(mag);
-    const [int, frac] = mag.toFixed(whole ? 0 : 2).split('.');
+    // Rounded from the decimal the amount reads as (1.005 shows 1.01); the minus before the sign, as Intl writes it.
+    const fixed = fixedText(mag, whole ? 0 : 2);
+    const [int, frac] = fixed.split('.');
     const digits = groupInt(int, code === 'INR') + (frac ? `.${frac}` : '');
-    return `${amount < 0 ? MINUS : ''}${symbol}${digits}`;
+    return `${amount < 0 && /[1-9]/.test(fixed) ? '-' : ''}${symbol}${digits}`;
   },
 
   share(part: number | null | undefined, total: number | null | undefined): string | null {

@@ -16,6 +16,8 @@ describe('money', () => {
     [123456789012, '₹1,23,45,67,89,012'],
     [0.5, '₹1'],
     [-0.4, '₹0'],
+    [2.5, '₹3'],
+    [-1234.5, '-₹1,235'],
   ])('inr(%s) = %s', (n, out) => expect(Fmt.inr(n)).toBe(out));
 
   it.each([
@@ -23,21 +25,26 @@ describe('money', () => {
     [150_000, '₹1.5L'],
     [2000, '₹2K'],
     [999, '₹999'],
-    [-4500, '−₹4.5K'],
+    [-4500, '-₹4.5K'],
     [1000, '₹1K'],
-    [99_999, '₹100K'],
+    // The unit follows the rounded amount, as Intl's en-IN compact form does.
+    [99_999, '₹1L'],
+    [99_950, '₹1L'],
+    [99_949, '₹99.9K'],
     [100_000, '₹1L'],
-    [9_999_999, '₹100L'],
+    [9_999_999, '₹1Cr'],
     [10_000_000, '₹1Cr'],
     [0, '₹0'],
-    [-25_000_000, '−₹2.5Cr'],
-    [999.6, '₹1000'],
+    [-25_000_000, '-₹2.5Cr'],
+    [999.6, '₹1K'],
+    [999.4, '₹999'],
     [2040, '₹2K'],
+    [10_000_000_000, '₹1000Cr'],
   ])('inrCompact(%s) = %s', (n, out) => expect(Fmt.inrCompact(n)).toBe(out));
 
-  it('compact forms put U+2212 before the symbol, the full forms a hyphen-minus', () => {
-    expect(Fmt.inrCompact(-1500).codePointAt(0)).toBe(0x2212);
-    expect(Fmt.moneyCompact(-1500).codePointAt(0)).toBe(0x2212);
+  it('every form puts a hyphen-minus before the symbol, as Intl does', () => {
+    expect(Fmt.inrCompact(-1500)[0]).toBe('-');
+    expect(Fmt.moneyCompact(-1500)[0]).toBe('-');
     expect(Fmt.inr(-1500)[0]).toBe('-');
     expect(Fmt.money(-1500)[0]).toBe('-');
     expect(Fmt.crmMoneyCompact(-1500, 'INR')[0]).toBe('-');
@@ -56,13 +63,21 @@ describe('money', () => {
     [12.5, 'gbp', '£12.50'],
     [-99.999, 'CAD', '-C$100.00'],
     [5, 'AUD', 'A$5.00'],
+    [-1234.5, 'INR', '-₹1,234.50'],
+    // Rounded from the decimal the amount reads as, half up: not from the binary 1.00499…
+    [1.005, 'INR', '₹1.01'],
+    [1.015, 'INR', '₹1.02'],
+    [8.345, 'INR', '₹8.35'],
+    [1234.565, 'INR', '₹1,234.57'],
+    [-1.005, 'INR', '-₹1.01'],
+    [-0.004, 'INR', '₹0.00'],
   ])('money(%s, %s) = %s', (n, c, out) => expect(c === undefined ? Fmt.money(n) : Fmt.money(n, c)).toBe(out));
 
   it.each<[number, string | undefined, string]>([
     [1500, undefined, '₹1.5K'],
     [999.5, undefined, '₹999.50'],
     [2_500_000, 'USD', '$2.5M'],
-    [-1200, 'EUR', '−€1.2K'],
+    [-1200, 'EUR', '-€1.2K'],
     [1234.5, undefined, '₹1.2K'],
     [250, undefined, '₹250'],
     [3400, 'aed', 'AED 3.4K'],
@@ -70,13 +85,20 @@ describe('money', () => {
     [1_200_000_000, 'INR', '₹120Cr'],
     [150_000, 'INR', '₹1.5L'],
     [150_000, 'USD', '$150K'],
+    [99_999, undefined, '₹1L'],
+    [9_999_999, 'INR', '₹1Cr'],
+    [999_999, 'USD', '$1M'],
+    [999.995, undefined, '₹1K'],
+    [1.005, undefined, '₹1.01'],
   ])('moneyCompact(%s, %s) = %s', (n, c, out) => expect(c === undefined ? Fmt.moneyCompact(n) : Fmt.moneyCompact(n, c)).toBe(out));
 
   it.each<[number, string, string]>([
     [12_345_678, 'INR', '₹1.23Cr'],
     [250_000, 'INR', '₹2.50L'],
     [-5000, 'usd', '-USD 5,000'],
-    [99_999.6, 'INR', '₹1,00,000'],
+    [99_999.6, 'INR', '₹1.00L'],
+    [99_999.4, 'INR', '₹99,999'],
+    [9_999_999, 'INR', '₹1.00Cr'],
     [250_000, 'USD', 'USD 2.50L'],
     [45_678.4, '', '₹45,678'],
     [-0.2, 'INR', '₹0'],

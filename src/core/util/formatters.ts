@@ -1,3 +1,4 @@
+import { fixedText } from './exact_money';
 import { istNow, sameIstDay, toIst } from './ist';
 
 /**
@@ -124,7 +125,6 @@ const LAKH = 100_000;
 const THOUSAND = 1_000;
 const MILLION = 1_000_000;
 const BILLION = 1_000_000_000;
-const MINUS = '\u2212';
 
 function codeOf(currency: string | null | undefined): string {
   const c = (currency ?? '').trim().toUpperCase();
@@ -158,8 +158,8 @@ function groupWestern(intDigits: string): string {
 
 /** A rounded absolute amount with grouping; `zero` tells whether it shows as nought. */
 function grouped(abs: number, decimals: number, indian: boolean): { text: string; zero: boolean } {
-  // toFixed rounds half away from zero on the absolute value.
-  const fixed = abs.toFixed(decimals);
+  // Half away from zero, from the decimal the amount reads as: 1.005 shows 1.01.
+  const fixed = fixedText(abs, decimals);
   const [int, frac] = fixed.split('.');
   const text = (indian ? groupIndian(int) : groupWestern(int)) + (frac ? `.${frac}` : '');
   return { text, zero: /^[0.]+$/.test(fixed) };
@@ -172,8 +172,41 @@ function signed(amount: number, shownZero: boolean, sign: string, body: string):
 
 /** Whole quotient without decimals, else one decimal with a trailing ".0" dropped. */
 function trimQuotient(q: number): string {
-  const t = Number.isInteger(q) ? q.toFixed(0) : q.toFixed(1);
+  const t = fixedText(q, Number.isInteger(q) ? 0 : 1);
   return t.endsWith('.0') ? t.slice(0, -2) : t;
+}
+
+/** Compact units, largest first: each one's size and suffix. */
+type Units = readonly (readonly [number, string])[];
+const INR_UNITS: Units = [
+  [CRORE, 'Cr'],
+  [LAKH, 'L'],
+  [THOUSAND, 'K'],
+];
+const OTHER_UNITS: Units = [
+  [BILLION, 'B'],
+  [MILLION, 'M'],
+  [THOUSAND, 'K'],
+];
+
+/**
+ * The short form of an absolute amount, its unit chosen after rounding, as
+ * Intl does: 99,999 reads ₹1L, not ₹100K, and 99,99,999 reads ₹1Cr. Below the
+ * smallest unit `small` writes the amount.
+ */
+function compactBody(a: number, units: Units, quotient: (q: number) => string, small: (a: number) => string): string {
+  let i = units.findIndex(([size]) => a >= size);
+  if (i < 0) i = units.length;
+  for (;;) {
+    const size = i < units.length ? units[i][0] : 1;
+    const text = i < units.length ? quotient(a / size) : small(a);
+    const up = i > 0 ? units[i - 1][0] : Number.POSITIVE_INFINITY;
+    if (Number(text.replace(/,/g, '')) * size >= up) {
+      i -= 1;
+      continue;
+    }
+    return i < units.length ? `${text}${units[i][1]}` : text;
+  }
 }
 
 function isZeroText(t: string): boolean {
@@ -227,19 +260,14 @@ export const Fmt = {
     return signed(a, g.zero, '-', `₹${g.text}`);
   },
 
-  /** Short rupees: ₹2.5Cr, ₹1.5L, ₹2K, ₹999. */
+  /** Short rupees: ₹2.5Cr, ₹1.5L, ₹2K, ₹999; a minus before the sign (-₹4.5K). */
   inrCompact(amount: number): string {
     const n = finite(amount);
-    const a = Math.abs(n);
-    let body: string;
-    if (a >= CRORE) body = `${trimQuotient(a / CRORE)}Cr`;
-    else if (a >= LAKH) body = `${trimQuotient(a / LAKH)}L`;
-    else if (a >= THOUSAND) body = `${trimQuotient(a / THOUSAND)}K`;
-    else body = a.toFixed(0);
-    return signed(n, isZeroText(body), MINUS, `₹${body}`);
+    const body = compactBody(Math.abs(n), INR_UNITS, trimQuotient, (a) => fixedText(a, 0));
+    return signed(n, isZeroText(body), '-', `₹${body}`);
   },
 
-  /** Full amount with the currency's symbol; INR with Indian grouping, others in groups of three. */
+  /** Full amount with the currency's symbol; INR with Indian grouping, others in groups of three; -₹1,234.50. */
   money(amount: number, currency: string | null = 'INR'): string {
     const code = codeOf(currency);
     const a = finite(amount);
@@ -247,19 +275,13 @@ export const Fmt = {
     return signed(a, g.zero, '-', `${symbolOf(code)}${g.text}`);
   },
 
-  /** Short amount: ₹1.5K, $2.5M, AED 3.4K. */
+  /** Short amount: ₹1.5K, $2.5M, AED 3.4K; a minus before the sign (-€1.2K). */
   moneyCompact(amount: number, currency: string | null = 'INR'): string {
     const code = codeOf(currency);
     const n = finite(amount);
-    const a = Math.abs(n);
-    let body: string;
-    if (code === 'INR' && a >= CRORE) body = `${trimQuotient(a / CRORE)}Cr`;
-    else if (code === 'INR' && a >= LAKH) body = `${trimQuotient(a / LAKH)}L`;
-    else if (code !== 'INR' && a >= BILLION) body = `${trimQuotient(a / BILLION)}B`;
-    else if (code !== 'INR' && a >= MILLION) body = `${trimQuotient(a / MILLION)}M`;
-    else if (a >= THOUSAND) body = `${trimQuotient(a / THOUSAND)}K`;
-    else body = a === Math.round(a) ? a.toFixed(0) : a.toFixed(2);
-    return signed(n, isZeroText(body), MINUS, `${symbolOf(code)}${body}`);
+    const small = (a: number) => fixedText(a, a === Math.round(a) ? 0 : 2);
+    const body = compactBody(Math.abs(n), code === 'INR' ? INR_UNITS : OTHER_UNITS, trimQuotient, small);
+    return signed(n, isZeroText(body), '-', `${symbolOf(code)}${body}`);
   },
 
   /** Dashboard tiles: ₹1.23Cr, ₹2.50L, else whole with Indian grouping; "USD " instead of "$". */
@@ -267,16 +289,17 @@ export const Fmt = {
     const code = codeOf(currency);
     const prefix = code === 'INR' ? '₹' : `${code} `;
     const n = finite(amount);
-    const a = Math.abs(n);
-    let body: string;
     let zero = false;
-    if (a >= CRORE) body = `${(a / CRORE).toFixed(2)}Cr`;
-    else if (a >= LAKH) body = `${(a / LAKH).toFixed(2)}L`;
-    else {
-      const g = grouped(a, 0, true);
-      body = g.text;
-      zero = g.zero;
-    }
+    const body = compactBody(
+      Math.abs(n),
+      INR_UNITS.slice(0, 2),
+      (q) => fixedText(q, 2),
+      (a) => {
+        const g = grouped(a, 0, true);
+        zero = g.zero;
+        return g.text;
+      },
+    );
     return signed(n, zero, '-', `${prefix}${body}`);
   },
 

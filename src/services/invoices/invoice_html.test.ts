@@ -6,7 +6,7 @@ import { printInputOf, invoiceJson, SETTINGS } from './print/test_fixtures';
 
 const GST_SETTINGS: JsonMap = {
   ...SETTINGS,
-  extrasJson: JSON.stringify({ ...(JSON.parse(String(SETTINGS.extrasJson)) as JsonMap), sellerGstin: '29ABCDE1234F1Z5' }),
+  extrasJson: JSON.stringify({ ...(JSON.parse(String(SETTINGS.extrasJson)) as JsonMap), sellerGstin: '29ABCDE1234F1ZW' }),
 };
 function printed(key: string, extra: JsonMap, customer: JsonMap = { companyName: 'Acme Stores', state: 'Maharashtra' }): string {
   const doc = invoiceJson(3, { templateKey: key, issuedAt: '2026-12-27T20:30:00Z', dueAt: '2027-01-05', ...extra });
@@ -43,7 +43,7 @@ describe('invoice HTML', () => {
     it('a tax invoice states the supplier GSTIN, HSN/SAC and the place of supply, dates as the app writes them, no stand-in pictures', () => {
       const html = printed(key, { status: 'ISSUED' });
       expect(html).toContain('TAX INVOICE');
-      expect(html).toContain('Supplier GSTIN 29ABCDE1234F1Z5 · Place of supply: Maharashtra');
+      expect(html).toContain('Supplier GSTIN 29ABCDE1234F1ZW · Place of supply: Maharashtra (27)');
       expect(html).toContain('HSN');
       expect(html).toContain('0902');
       // 20:30 UTC on 27 December is 28 December in India.
@@ -59,5 +59,17 @@ describe('invoice HTML', () => {
       expect(html).toContain('DRAFT INVOICE');
       expect(html).not.toContain('Supplier GSTIN');
     });
+  });
+
+  it.each<[JsonMap, JsonMap, string]>([
+    // The place of supply is the buyer's: its GSTIN, else its state; never the seller's own state.
+    [{ companyName: 'Acme', state: 'Karnataka', gstin: '27AAACM1234B1Z6' }, {}, 'Place of supply: Maharashtra (27)'],
+    [{ companyName: 'Acme', state: 'TN' }, {}, 'Place of supply: Tamil Nadu (33)'],
+    // Without one the line ends at the GSTIN.
+    [{ companyName: 'Acme', state: '' }, {}, 'Supplier GSTIN 29ABCDE1234F1ZW</div>'],
+    [{ companyName: 'Acme', state: '' }, { placeOfSupply: '32' }, 'Place of supply: Kerala (32)'],
+  ])('a bill to %j (saved with %j) prints %j', (customer, extra, text) => {
+    const html = printed('minimal', { status: 'ISSUED', ...extra }, customer);
+    expect(html).toContain(text);
   });
 });

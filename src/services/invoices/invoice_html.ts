@@ -4,7 +4,6 @@ import type { InvoicePayment } from './invoice_payment';
 import { esc } from './print/premium_shared';
 import { buildPrintPdfHtml } from './print/premium_registry';
 import { PrintInput } from './print/print_input';
-import { resolveSellerState } from './invoice_totals';
 
 export class InvoiceHtml {
   private constructor() {}
@@ -21,7 +20,7 @@ export class InvoiceHtml {
     let html = buildPrintPdfHtml(input);
     // A draft is no tax invoice yet, and must not read as one.
     if (document.status.trim().toUpperCase() === 'DRAFT') html = InvoiceHtml._asDraft(html);
-    else html = InvoiceHtml._withGstFacts(html, input.v.seller?.f.sellerGstin ?? '', customer?.state || resolveSellerState(settings) || '');
+    else html = InvoiceHtml._withGstFacts(html, input.v.seller?.f.sellerGstin ?? '', input.v.placeOfSupply ?? '');
     return InvoiceHtml._withIsoCertification(html, settings);
   }
 

@@ -115,15 +115,21 @@ describe('the other PDFs read back', { timeout: 60_000 }, () => {
     const text = await pdfText((await svc().invoicePdf(inv.id))!);
     const rs = (v: unknown) => `Rs. ${Number(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
     const tax = Number(inv.json.taxAmount);
-    const cgst = Math.round((tax / 2) * 100) / 100;
     expect(text).toContain(`Tax invoice ${inv.invoiceNumber}`);
+    expect(text).toContain('Supplier GSTIN 29AAKFS4821M1ZM');
+    expect(text).toMatch(new RegExp(`Place of supply: ${sameState ? 'Karnataka \\(29\\)' : '(?!Karnataka)[A-Za-z ]+ \\(\\d{2}\\)'}`));
     expect(text).toContain(String(customer.json.companyName || customer.json.contactName));
-    expect(text).toContain(`Subtotal ${rs(inv.json.subtotal)}`);
+    for (const l of inv.lineItems) expect(text).toContain(`HSN/SAC ${l.hsnSac}`);
+    // The value GST is charged on, never called MRP.
+    expect(text).toContain(`Taxable value ${rs(inv.json.subtotal)}`);
+    expect(text).not.toContain('MRP');
     expect(text).toContain(`GST ${rs(tax)}`);
     expect(text).toContain(`Total ${rs(inv.json.total)}`);
     if (sameState) {
-      expect(text).toContain(`CGST ${rs(cgst)}`);
-      expect(text).toContain(`SGST ${rs(Math.round((tax - cgst) * 100) / 100)}`);
+      // Each levied at half the rate and rounded on its own: always equal.
+      expect(text).toContain(`CGST ${rs(inv.json.cgstAmount)}`);
+      expect(text).toContain(`SGST ${rs(inv.json.cgstAmount)}`);
+      expect(Number(inv.json.cgstAmount) * 2).toBeCloseTo(tax, 6);
     } else {
       expect(text).toContain(`IGST ${rs(tax)}`);
       expect(text).not.toContain('CGST');

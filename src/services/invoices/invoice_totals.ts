@@ -1,8 +1,16 @@
 /**
  * Money arithmetic of invoices and quotations: line amounts, document totals
- * with the CGST/SGST or IGST split, paid and due, and catalog prices. Pure and
- * dependency-free so the stand-in server computes with the very same module.
+ * with the CGST/SGST or IGST split, paid and due, and catalog prices. Every
+ * figure is worked out in whole paise from the numbers as they read, half a
+ * paisa up, so no binary fraction creeps in between what was typed and what
+ * is stored. Tax follows the GST state codes of seller and buyer, never how
+ * their states are spelled.
+ *
+ * Imports by relative path only: the stand-in server computes with the very same module.
  */
+import { decimalOf, difference, fromPaise, productOf, roundDiv, roundTo, toPaise } from '../../core/util/exact_money';
+import { gstinStateCode, gstStateCode } from '../../core/util/gst_states';
+
 type JsonMap = Record<string, unknown>;
 
 export interface TotalsLine {
@@ -32,7 +40,11 @@ export interface InvoiceTotals {
   readonly cashGst: number;
   readonly total: number;
   readonly effectiveRate: number;
+  /** CGST and SGST within one state, IGST across states; absent while a state is unknown or there is no GST. */
   readonly gst: InvoiceGstBreakdown | null;
+  /** The seller's and the buyer's GST state codes, null when not known. */
+  readonly sellerStateCode: string | null;
+  readonly placeOfSupply: string | null;
 }
 
 export interface CatalogSummary {
@@ -61,12 +73,10 @@ export function _num(v: number | null | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Two decimals, half-way cases up (towards plus infinity). */
+/** Two decimals, from the decimal the number reads as, half-way cases away from zero (1.005 is 1.01). */
 export function _round2(x: number): number {
-  const y = x * 100;
-  if (!Number.isFinite(y)) return y / 100;
-  const f = Math.floor(y);
-  return (y - f >= 0.5 ? f + 1 : f) / 100;
+  if (!Number.isFinite(x)) return x;
+  return fromPaise(roundTo(decimalOf(x), 2)) || 0;
 }
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -84,32 +94,29 @@ function catNum(v: unknown): number {
   return NUMBER_TEXT.test(t) ? _num(Number(t)) : 0;
 }
 
-export function lineTaxableAmount(line: TotalsLine): number {
-  const q = _num(line.quantity);
-  const p = _num(line.unitPrice);
+/** Quantity × price less the line discount, in paise, never below 0. */
+function linePaise(line: TotalsLine): bigint {
   const d = Math.max(0, _num(line.discountAmount));
-  const v = _round2(q * p - d);
-  return v < 0 ? 0 : v;
+  const v = roundTo(difference(productOf(_num(line.quantity), _num(line.unitPrice)), decimalOf(d)), 2);
+  return v < 0n ? 0n : v;
 }
 
-export function normalizeState(s: string | null | undefined): string {
-  if (!s) return '';
-  return s.trim().toLowerCase().replace(/\s+/g, ' ');
+export function lineTaxableAmount(line: TotalsLine): number {
+  return fromPaise(linePaise(line));
 }
 
-function gstSplit(
-  taxAmount: number,
-  buyerState: string | null | undefined,
-  sellerState: string | null | undefined,
-): InvoiceGstBreakdown | null {
-  const s = normalizeState(sellerState);
-  const b = normalizeState(buyerState);
-  if (!s || !b || !(taxAmount > 0)) return null;
-  if (s === b) {
-    const cgst = _round2(taxAmount / 2);
-    return new InvoiceGstBreakdown(cgst, _round2(taxAmount - cgst), 0);
-  }
-  return new InvoiceGstBreakdown(0, 0, taxAmount);
+/** Tax at `rate` percent of an amount in paise, divided `parts` ways (2 for CGST and SGST), rounded on its own. */
+function taxPaise(amount: bigint, rate: number, parts: bigint): bigint {
+  const r = decimalOf(rate);
+  return roundDiv(amount * r.units, 100n * parts * 10n ** BigInt(r.scale));
+}
+
+/** Where the goods or services go: the buyer's GSTIN, else the buyer's state, else the state picked on the bill. */
+export function placeOfSupplyOf(
+  buyer: { readonly gstin?: string | null; readonly state?: string | null } | null | undefined,
+  picked?: string | null,
+): string | null {
+  return gstinStateCode(buyer?.gstin) ?? gstStateCode(buyer?.state) ?? gstStateCode(picked);
 }
 
 export interface DocumentTotalsOptions {
@@ -118,6 +125,14 @@ export interface DocumentTotalsOptions {
   cashTransactionGstAmount?: number | null;
 }
 
+/**
+ * The buyer's and the seller's state may be written as a name, a short form
+ * or a code ("Maharashtra", "MH", "27"). With both known and equal, CGST and
+ * SGST are each levied at half the rate on every line's taxable share and
+ * rounded on their own, so the two are always equal; across states IGST at
+ * the full rate. With a state unknown the GST is worked out at the full rate
+ * and not split.
+ */
 export function computeDocumentTotals(
   lines: readonly TotalsLine[],
   documentRate: number | null | undefined,
@@ -127,39 +142,106 @@ export function computeDocumentTotals(
 ): InvoiceTotals {
   const kept = lines.filter((l) => (l.description ?? '').trim() !== '');
   const rate = _num(documentRate);
-  const subtotal = _round2(kept.reduce((sum, l) => sum + lineTaxableAmount(l), 0));
-  let discount = Math.max(0, _num(opts.documentDiscountAmount));
+  const amounts = kept.map(linePaise);
+  const subtotal = amounts.reduce((sum, a) => sum + a, 0n);
+  let discount = BigInt(Math.max(0, toPaise(_num(opts.documentDiscountAmount))));
   if (!(subtotal > discount)) discount = subtotal;
-  const factor = subtotal > 0 ? (subtotal - discount) / subtotal : 0;
-  let taxSum = 0;
-  for (const l of kept) {
-    const share = _round2(lineTaxableAmount(l) * factor);
+  const taxable = subtotal - discount;
+  const seller = gstStateCode(sellerState);
+  const buyer = gstStateCode(buyerState);
+  const within = seller != null && seller === buyer;
+  let tax = 0n;
+  kept.forEach((l, i) => {
+    const share = subtotal > 0n ? roundDiv(amounts[i] * taxable, subtotal) : 0n;
     const lineRate = l.taxRate != null ? _num(l.taxRate) : rate;
-    taxSum += _round2(share * (lineRate / 100));
+    tax += within ? 2n * taxPaise(share, lineRate, 2n) : taxPaise(share, lineRate, 1n);
+  });
+  const cash =
+    (opts.paymentMode ?? '').trim().toUpperCase() === 'CASH' ? BigInt(Math.max(0, toPaise(_num(opts.cashTransactionGstAmount)))) : 0n;
+  const taxAmount = fromPaise(tax);
+  let gst: InvoiceGstBreakdown | null = null;
+  if (seller != null && buyer != null && tax > 0n) {
+    gst = within ? new InvoiceGstBreakdown(fromPaise(tax / 2n), fromPaise(tax / 2n), 0) : new InvoiceGstBreakdown(0, 0, taxAmount);
   }
-  const taxAmount = _round2(taxSum);
-  const taxable = _round2(subtotal - discount);
-  const cashGst = (opts.paymentMode ?? '').trim().toUpperCase() === 'CASH' ? _round2(Math.max(0, _num(opts.cashTransactionGstAmount))) : 0;
-  const total = _round2(taxable + taxAmount + cashGst);
-  let effectiveRate = rate;
-  if (taxable > 0) {
-    const y = (taxAmount / taxable) * 10_000;
-    const f = Math.floor(y);
-    effectiveRate = (y - f >= 0.5 ? f + 1 : f) / 100;
-  }
-  return { subtotal, discount, taxAmount, cashGst, total, effectiveRate, gst: gstSplit(taxAmount, buyerState, sellerState) };
+  return {
+    subtotal: fromPaise(subtotal),
+    discount: fromPaise(discount),
+    taxAmount,
+    cashGst: fromPaise(cash),
+    total: fromPaise(taxable + tax + cash),
+    effectiveRate: taxable > 0n ? fromPaise(roundDiv(tax * 10_000n, taxable)) : rate,
+    gst,
+    sellerStateCode: seller,
+    placeOfSupply: buyer,
+  };
 }
 
-/** The seller's state from the settings; a present key wins even when empty or null. */
-export function resolveSellerState(settings: JsonMap): string | null {
-  const from = (m: JsonMap): string | null => {
-    const v = m.companyState;
-    return v == null ? null : String(v);
+/** The split a document is saved with, so it prints as it was issued whatever the rules become. */
+export function gstSplitFields(t: InvoiceTotals): JsonMap {
+  return {
+    cgstAmount: t.gst?.cgst ?? 0,
+    sgstAmount: t.gst?.sgst ?? 0,
+    igstAmount: t.gst?.igst ?? 0,
+    placeOfSupply: t.placeOfSupply,
   };
-  if ('companyState' in settings) return from(settings);
-  const seller = settings.seller;
-  if (typeof seller === 'object' && seller !== null && !Array.isArray(seller) && 'companyState' in seller) return from(seller as JsonMap);
-  return 'Karnataka';
+}
+
+function storedNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/**
+ * The GST split a stored document prints: the one it was saved with; for a
+ * document saved before the split was kept, its stored tax, halved (CGST
+ * taking an odd paisa, as it was printed then) when the two state codes
+ * agree, else all IGST. Nothing is worked out again from the lines.
+ */
+export function storedGstSplit(
+  doc: JsonMap,
+  sellerState: string | null | undefined,
+  buyerPlace: string | null | undefined,
+): InvoiceGstBreakdown | null {
+  const kept = [storedNumber(doc.cgstAmount), storedNumber(doc.sgstAmount), storedNumber(doc.igstAmount)];
+  if (kept.some((v) => v != null)) {
+    const [c, s, i] = kept.map((v) => Math.max(0, v ?? 0));
+    return c > 0 || s > 0 || i > 0 ? new InvoiceGstBreakdown(c, s, i) : null;
+  }
+  const tax = BigInt(toPaise(storedNumber(doc.taxAmount) ?? 0));
+  const seller = gstStateCode(sellerState);
+  const buyer = gstStateCode(buyerPlace);
+  if (seller == null || buyer == null || !(tax > 0n)) return null;
+  if (seller !== buyer) return new InvoiceGstBreakdown(0, 0, fromPaise(tax));
+  const cgst = roundDiv(tax, 2n);
+  return new InvoiceGstBreakdown(fromPaise(cgst), fromPaise(tax - cgst), 0);
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function sellerGstinOf(settings: JsonMap): string {
+  let extras: unknown = settings.extrasJson;
+  if (typeof extras === 'string') {
+    try {
+      extras = JSON.parse(extras);
+    } catch {
+      extras = null;
+    }
+  }
+  const v = isMap(extras) ? extras.sellerGstin : null;
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * The seller's GST state code from the business's settings: its GSTIN's
+ * code, else the state it names ("companyState", then the seller's). Null
+ * when neither says, or says it in a way the state table does not know:
+ * the bill then asks rather than assume a state.
+ */
+export function resolveSellerState(settings: JsonMap): string | null {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null);
+  const seller = isMap(settings.seller) ? settings.seller : {};
+  return gstinStateCode(sellerGstinOf(settings)) ?? gstStateCode(text(settings.companyState)) ?? gstStateCode(text(seller.companyState));
 }
 
 export function invoicePaidDue(
@@ -171,8 +253,8 @@ export function invoicePaidDue(
   const t = _num(total);
   if (storedPaid != null || storedDue != null) {
     const dueStored = Math.max(0, _num(storedDue));
-    const paid = storedPaid != null ? Math.max(0, _num(storedPaid)) : Math.max(0, t - dueStored);
-    const due = storedDue != null ? dueStored : Math.max(0, t - paid);
+    const paid = storedPaid != null ? Math.max(0, _num(storedPaid)) : Math.max(0, fromPaise(toPaise(t) - toPaise(dueStored)));
+    const due = storedDue != null ? dueStored : Math.max(0, fromPaise(toPaise(t) - toPaise(paid)));
     return { due, paid, total: t };
   }
   const s = (status ?? '').toUpperCase();

@@ -2,6 +2,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { type Place, PlacesService } from '@/core/places/places_service';
 import { isMap } from '@/core/util/json_read';
+import { cleanGstin, isGstin } from '@/core/util/gst_states';
 
 const textOf = (v: unknown): string => (v == null ? '' : String(v)).trim();
 
@@ -46,10 +47,13 @@ export class GstinDetails {
 export class BillingAutofill {
   private constructor() {}
 
-  static readonly gstinPattern = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+  /** The GSTIN layout with a real state code and the right check character: a typo is caught before any lookup. */
+  static isGstin(text: string): boolean {
+    return isGstin(text);
+  }
 
   static cleanGstin(text: string): string {
-    return text.replace(/\s+/g, '').toUpperCase();
+    return cleanGstin(text);
   }
 
   static cleanPin(text: string): string {
@@ -58,7 +62,7 @@ export class BillingAutofill {
 
   static async lookupGstin(text: string): Promise<GstinDetails | null> {
     const gstin = BillingAutofill.cleanGstin(text);
-    if (!BillingAutofill.gstinPattern.test(gstin)) return null;
+    if (!BillingAutofill.isGstin(gstin)) return null;
     try {
       const r = await ApiClient.instance.client.get('operation/invoice-management/gst-lookup', { params: { gstin } });
       const body: unknown = r.data;

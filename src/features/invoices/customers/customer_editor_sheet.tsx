@@ -124,7 +124,7 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
       }
       if (g === s.lastGstin) return;
       s.lastGstin = g;
-      if (!BillingAutofill.gstinPattern.test(g)) {
+      if (!BillingAutofill.isGstin(g)) {
         s.gstinNote = 'This does not look like a GST number';
         s.gstinNoteOk = false;
         return refresh();

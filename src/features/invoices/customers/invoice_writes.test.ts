@@ -43,10 +43,10 @@ describe('invoice writes through the client', () => {
     // The year is the India year of the server's clock; the server's own tests fix that clock.
     expect(inv.invoiceNumber).toMatch(/^INV-\d{4}-\d{4}$/);
     expect(typeof inv.json.issuedAt).toBe('string');
-    // 1,000 + 200.50 taxable, 18 % GST within the state; a paid amount in the body is not taken.
-    expect([inv.json.subtotal, inv.json.taxAmount, inv.total, inv.amountPaid, inv.amountDue]).toEqual([
-      1200.5, 216.09, 1416.59, 0, 1416.59,
-    ]);
+    // 1,000 + 200.50 taxable, 18 % GST within the state: CGST and SGST of 9 % each on every line (18.045 is
+    // 18.05 twice); a paid amount in the body is not taken.
+    expect([inv.json.subtotal, inv.json.taxAmount, inv.total, inv.amountPaid, inv.amountDue]).toEqual([1200.5, 216.1, 1416.6, 0, 1416.6]);
+    expect([inv.json.cgstAmount, inv.json.sgstAmount, inv.json.igstAmount, inv.json.placeOfSupply]).toEqual([108.05, 108.05, 0, '29']);
     expect(inv.lineItems.map((l) => l.description)).toEqual(LINES.map((l) => l.description));
     expect(await svc().invoices()).toHaveLength(before.length + 1);
 
@@ -58,7 +58,7 @@ describe('invoice writes through the client', () => {
     const updated = await svc().updateInvoice(inv.id, { taxRate: 5, amountPaid: 100, notes: 'Thanks' });
     const again = new InvoiceDocument(updated.data ?? {});
     expect(again.lineItems).toHaveLength(2);
-    expect([again.json.taxAmount, again.total, again.amountPaid, again.amountDue]).toEqual([60.03, 1260.53, 0, 1260.53]);
+    expect([again.json.taxAmount, again.total, again.amountPaid, again.amountDue]).toEqual([60.02, 1260.52, 0, 1260.52]);
     expect(again.invoiceNumber).toBe(inv.invoiceNumber);
 
     expect((await svc().deleteInvoice(inv.id)).ok).toBe(true);
@@ -188,11 +188,11 @@ describe('invoice writes through the client', () => {
     expect(await svc().settings()).toEqual({ companyState: 'Kerala', footerNote: 'Hi' });
     expect((await svc().templates()).map((t) => t.key)).toHaveLength(10);
 
-    const known = await BillingAutofill.lookupGstin(' 29abcde1234f1z5 ');
+    const known = await BillingAutofill.lookupGstin(' 29abcde1234f1zw ');
     expect([known?.valid, known?.name, known?.city]).toEqual([true, 'Ravi Traders', 'Bengaluru']);
-    const district = await BillingAutofill.lookupGstin('27AAACM1234B1Z2');
+    const district = await BillingAutofill.lookupGstin('27AAACM1234B1Z6');
     expect([district?.name, district?.city, district?.pincode]).toEqual(['Meera Foods LLP', 'Pune', '411004']);
-    const unknown = await BillingAutofill.lookupGstin('29ABCDE1234F1Z6');
+    const unknown = await BillingAutofill.lookupGstin('29ABCDE9999F1ZS');
     expect([unknown?.valid, unknown?.reason]).toEqual([false, 'No registration found for this GSTIN.']);
     expect(await BillingAutofill.lookupGstin('29ABCDE1234F0Z5')).toBeNull();
 
@@ -210,7 +210,7 @@ describe('invoice writes through the client', () => {
 
 describe('billing autofill without a server', () => {
   it.each([
-    ['a lower-case number with blanks', ' 29abcde 1234f1z5', '29ABCDE1234F1Z5'],
+    ['a lower-case number with blanks', ' 29abcde 1234f1zw', '29ABCDE1234F1ZW'],
     ['a PIN with a blank', '560 001', '560001'],
   ])('%s is cleaned', (_l, raw, want) => {
     expect(raw.includes('560') ? BillingAutofill.cleanPin(raw) : BillingAutofill.cleanGstin(raw)).toBe(want);
@@ -218,11 +218,20 @@ describe('billing autofill without a server', () => {
 
   it.each([
     ['a 14th character that is not Z', '29ABCDE1234F1Y5'],
-    ['an entity character 0', '29ABCDE1234F0Z5'],
+    ['an entity character 0', '29ABCDE1234F0ZX'],
+    ['a wrong check character', '29ABCDE1234F1Z5'],
+    ['a typo inside the PAN', '29ABCDF1234F1ZW'],
+    ['state code 00', '00ABCDE1234F1ZG'],
+    ['state code 39', '39ABCDE1234F1ZV'],
+    ['the code of a place outside India', '96ABCDE1234F1ZV'],
   ])('%s sends nothing', async (_l, n) => {
-    expect(BillingAutofill.gstinPattern.test(n)).toBe(false);
+    expect(BillingAutofill.isGstin(n)).toBe(false);
     expect(await BillingAutofill.lookupGstin(n)).toBeNull();
   });
+
+  it.each(['29ABCDE1234F1ZW', '27AAACM1234B1Z6', '38ABCDE1234F1ZX', '97ABCDE1234F1ZT', '33AABCT9876K1ZQ'])('%s is a GSTIN', (n) =>
+    expect(BillingAutofill.isGstin(n)).toBe(true),
+  );
 
   it('seven digits of a PIN give the first six; five send nothing', async () => {
     expect(BillingAutofill.cleanPin('5600017')).toBe('560001');

@@ -19,6 +19,7 @@ import {
   DUE_CONFIRM_BLOCKER,
   DUE_SET_BLOCKER,
   dueAtForSave,
+  gstPrompt,
   invoiceBody,
   newSaveRef,
   lineTaxHint,
@@ -235,6 +236,67 @@ describe('catalog lookups by id', () => {
   });
 });
 
+describe('the place of supply', () => {
+  const TODAY = new Date(Date.UTC(2026, 2, 5));
+  const billed = (state: string, gstin = '', settings: JsonMap = { companyState: 'Karnataka' }) =>
+    ctx({ customers: [new InvoiceCustomer({ id: 7, companyName: 'Asha Traders', state, gstin })], settings });
+
+  it.each<[string, string, JsonMap, unknown]>([
+    ['KA', '', { companyState: 'Karnataka' }, null],
+    ['Maharashtra', '', { companyState: 'Karnataka' }, null],
+    ['', '27AAACM1234B1Z6', { companyState: 'Karnataka' }, null],
+    ['', '', { companyState: 'Karnataka' }, { kind: 'buyer', written: '', picked: null }],
+    [' Karnatka ', '', { companyState: 'Karnataka' }, { kind: 'buyer', written: 'Karnatka', picked: null }],
+    ['Karnataka', '', {}, { kind: 'seller' }],
+    ['Karnataka', '', { companyState: 'Bangalore' }, { kind: 'seller' }],
+    ['Karnataka', '', { extrasJson: JSON.stringify({ sellerGstin: '29AAKFS4821M1ZM' }) }, null],
+  ])('a customer in %j (GSTIN %j) billed by %j is asked %j', (state, gstin, settings, ask) => {
+    expect(gstPrompt(newInvoice(billed(state, gstin, settings)), billed(state, gstin, settings))).toEqual(ask);
+  });
+
+  it('splits by the state picked for a customer without one, and sends it', () => {
+    const c = billed('');
+    const s = newInvoice(c);
+    expect(totals(s, c).gst).toBeNull();
+    expect(invoiceBody(s, c, s.lines, TODAY).placeOfSupply).toBeNull();
+    const picked = edit(s, { placeOfSupply: '29' }, c);
+    expect(gstPrompt(picked, c)).toEqual({ kind: 'buyer', written: '', picked: '29' });
+    expect([totals(picked, c).gst?.cgst, totals(picked, c).gst?.sgst]).toEqual([90, 90]);
+    expect(invoiceBody(picked, c, picked.lines, TODAY).placeOfSupply).toBe('29');
+    const across = edit(s, { placeOfSupply: '32' }, c);
+    expect(totals(across, c).gst?.igst).toBe(180);
+  });
+
+  it('asks nothing without GST and keeps the place a stored bill was saved with', () => {
+    expect(gstPrompt(edit(newInvoice(billed('')), { gstOn: false }, billed('')), billed(''))).toBeNull();
+    const inv = new InvoiceDocument({ id: 9, customerId: 7, taxAmount: 18, placeOfSupply: '27', lineItemsJson: '[]' });
+    const c = ctx({ invoice: inv });
+    expect(seedState(c, { mode: InvoiceFormMode.editInvoice, catalog: [], now: NOW }).placeOfSupply).toBe('27');
+  });
+
+  it('previews a draft with the figures and split it would be saved with', () => {
+    const inv = new InvoiceDocument({
+      id: 9,
+      customerId: 7,
+      subtotal: 5,
+      taxAmount: 0.9,
+      cgstAmount: 0.45,
+      sgstAmount: 0.45,
+      lineItemsJson: '[]',
+    });
+    const c = ctx({ invoice: inv });
+    const s = edit(seedState(c, { mode: InvoiceFormMode.editInvoice, catalog: [], now: NOW }), { lines: newInvoice().lines }, c);
+    expect(draftMap(s, c, s.lines, TODAY)).toMatchObject({
+      subtotal: 1000,
+      taxAmount: 180,
+      cgstAmount: 90,
+      sgstAmount: 90,
+      igstAmount: 0,
+      placeOfSupply: '29',
+    });
+  });
+});
+
 describe('totals and collected amount', () => {
   it('splits CGST and SGST for the same state after trimming and case folding', () => {
     const t = totals(newInvoice(), ctx());
@@ -357,6 +419,7 @@ describe('save bodies', () => {
       'documentDiscountAmount',
       'paymentMode',
       'cashTransactionGstAmount',
+      'placeOfSupply',
       'collectedAmount',
       'quoteId',
       'dueAt',

@@ -21,6 +21,8 @@ import {
   catalogFinalUnitPrice,
   computeDocumentTotals,
   lineTaxableAmount,
+  gstSplitFields,
+  placeOfSupplyOf,
   resolveSellerState,
   type InvoiceTotals,
   type TotalsLine,
@@ -73,6 +75,8 @@ export interface FormState {
   readonly notes: string;
   readonly collected: string;
   readonly lines: readonly LineRow[];
+  /** The GST state code picked on the bill for a customer whose own state is missing or not known; '' for none. */
+  readonly placeOfSupply: string;
   readonly createdInvoice: InvoiceDocument | null;
   readonly collectAmount: number | null;
 }
@@ -275,6 +279,7 @@ function baseState(mode: InvoiceFormMode, catalog: readonly JsonMap[]): FormStat
     notes: '',
     collected: '',
     lines: [],
+    placeOfSupply: '',
     createdInvoice: null,
     collectAmount: null,
   };
@@ -336,8 +341,11 @@ function seedFromInvoice(s: FormState, ctx: FormContext): FormState {
     collectedOn: paid > 0,
     collectedEdited: true,
     lines: inv.parsedLineItems.lineItems.map(lineFrom),
+    placeOfSupply: storedPlace(m),
   };
 }
+
+const storedPlace = (m: JsonMap): string => (typeof m.placeOfSupply === 'string' ? m.placeOfSupply.trim() : '');
 
 function seedFromQuote(s: FormState, ctx: FormContext, now: Date): FormState {
   const q = ctx.quote as InvoiceQuote;
@@ -368,6 +376,7 @@ function seedFromQuote(s: FormState, ctx: FormContext, now: Date): FormState {
     collectedOn: advance > 0,
     collectedEdited: true,
     lines,
+    placeOfSupply: storedPlace(q.json),
   };
 }
 
@@ -487,7 +496,7 @@ function computeTotals(s: FormState, ctx: FormContext): InvoiceTotals {
   return computeDocumentTotals(
     totalsLines(s),
     quote || !s.gstOn ? 0 : taxRate(s),
-    customerOf(s, ctx)?.state ?? null,
+    placeOfSupplyOf(customerOf(s, ctx), s.placeOfSupply),
     resolveSellerState(ctx.settings),
     {
       documentDiscountAmount: docDiscount(s),
@@ -585,6 +594,25 @@ export function effectiveLineRateText(s: FormState, l: LineRow): string {
     if (r > 0) return `${numText(r)}%`;
   }
   return `${numText(taxRate(s))}%`;
+}
+
+// ——— Place of supply ———
+
+/**
+ * What stands between the bill and a lawful GST split: the business's own
+ * state unknown (set in invoice settings), or the customer's state missing or
+ * written in a way the state table does not know, which the user picks for
+ * the bill. `written` is the customer's state as typed; `picked` the state
+ * chosen so far. Null when the split is known or there is no GST.
+ */
+export type GstPrompt = { readonly kind: 'seller' } | { readonly kind: 'buyer'; readonly written: string; readonly picked: string | null };
+
+export function gstPrompt(s: FormState, ctx: FormContext): GstPrompt | null {
+  if (!s.gstOn || !(totals(s, ctx).taxAmount > 0)) return null;
+  if (resolveSellerState(ctx.settings) == null) return { kind: 'seller' };
+  const c = customerOf(s, ctx);
+  if (!c || placeOfSupplyOf(c) != null) return null;
+  return { kind: 'buyer', written: c.state.trim(), picked: placeOfSupplyOf(null, s.placeOfSupply) };
 }
 
 // ——— Blockers and validation ———
@@ -689,6 +717,7 @@ export function invoiceBody(s: FormState, ctx: FormContext, rows: readonly LineR
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: storedCashGst(ctx),
+    placeOfSupply: placeOfSupplyOf(null, s.placeOfSupply),
   };
   // Paid and due are the server's, from the ledger; money taken now is sent as a receipt of the new invoice.
   const collected = s.mode === InvoiceFormMode.editInvoice ? 0 : amountPaid(s, ctx);
@@ -714,6 +743,7 @@ export function quoteBody(s: FormState, ctx: FormContext, rows: readonly LineRow
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
     cashTransactionGstAmount: 0,
+    placeOfSupply: placeOfSupplyOf(null, s.placeOfSupply),
     amountPaid: amountPaid(s, ctx),
     lineItems: quoteLineItems(s, rows),
   };
@@ -736,7 +766,11 @@ export function draftMap(s: FormState, ctx: FormContext, rows: readonly LineRow[
     notes: s.notes.trim(),
     documentDiscountAmount: d > 0 ? d : null,
     paymentMode: s.paymentMode,
+    subtotal: totals(s, ctx).subtotal,
+    taxAmount: totals(s, ctx).taxAmount,
     total: totals(s, ctx).total,
+    // The draft prints the split it would be saved with, not the one stored before the edit.
+    ...gstSplitFields(totals(s, ctx)),
     amountPaid: amountPaid(s, ctx),
     amountDue: amountDue(s, ctx),
     lineItemsJson: JSON.stringify(lineItems(s, rows)),

@@ -12,6 +12,7 @@ import { Perm } from '@/core/menu/perm';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { GST_STATES } from '@/core/util/gst_states';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
@@ -592,6 +593,36 @@ function InvoiceFormPage(p: FormPageProps) {
     </div>
   );
 
+  // A bill whose GST cannot be split until a state is known says so, and lets the user pick the customer's.
+  const gstAsk = M.gstPrompt(s, ctx);
+  const placeOfSupply =
+    gstAsk == null ? null : gstAsk.kind === 'seller' ? (
+      <NuvexInlineNote message="Add your business's state or GSTIN in invoice settings, so GST can be split into CGST and SGST or IGST." />
+    ) : (
+      <>
+        {gstAsk.picked == null ? (
+          <NuvexInlineNote
+            message={
+              gstAsk.written === ''
+                ? trx('This customer has no state. Pick the place of supply, so GST can be split into CGST and SGST or IGST.')
+                : trx(
+                    `"${gstAsk.written}" is not a state we know. Pick the place of supply, so GST can be split into CGST and SGST or IGST.`,
+                  )
+            }
+          />
+        ) : null}
+        <Labelled label="Place of supply">
+          <NuvexDropdown<string>
+            label={trx('Place of supply')}
+            hint={<Text text="Pick the state" />}
+            value={gstAsk.picked}
+            items={GST_STATES.map((g) => ({ value: g.code, child: <span>{`${g.name} (${g.code})`}</span> }))}
+            onChanged={busy ? undefined : (v) => refresh((x) => ({ ...x, placeOfSupply: v }))}
+          />
+        </Labelled>
+      </>
+    );
+
   const customerSection = (
     <>
       <Tap
@@ -608,6 +639,7 @@ function InvoiceFormPage(p: FormPageProps) {
         </div>
         <Icon name="keyboard_arrow_down_rounded" size={22} />
       </Tap>
+      {placeOfSupply}
       {!quote && p.quotes.length > 0 ? (
         <Labelled label="Link quotation (optional)">
           <NuvexDropdown<number | null>
@@ -958,9 +990,9 @@ function InvoiceFormPage(p: FormPageProps) {
   const gstLabel = gstRowLabel(f.taxRate > 0 ? f.taxRate : s.gstOn ? M.taxRate(s) : 0);
   const totalsCard = (
     <div>
-      <TotalRow label="MRP" value={money(f.subtotal)} />
+      <TotalRow label="Subtotal" value={money(f.subtotal)} />
       <TotalRow label="Discount" value={f.discount > 0 ? `-${money(f.discount)}` : '—'} />
-      <TotalRow label="Net Price" value={money(f.taxable)} />
+      <TotalRow label="Taxable value" value={money(f.taxable)} />
       <TotalRow label={gstLabel} value={f.gst > 0 ? money(f.gst) : '—'} />
       {f.gst > 0 && t.gst && t.gst.igst > 0 ? <TotalRow label="   IGST" value={money(t.gst.igst)} /> : null}
       {f.gst > 0 && t.gst && t.gst.igst === 0 ? (
@@ -1031,7 +1063,7 @@ function InvoiceFormPage(p: FormPageProps) {
           onChange={(v) => refresh((x) => ({ ...x, notes: v }))}
         />
       </DodiFormSection>
-      <DodiFormSection title="Summary" subtitle="MRP, GST, balance and revenue split" collapsible initiallyOpen={false}>
+      <DodiFormSection title="Summary" subtitle="Taxable value, GST, balance and revenue split" collapsible initiallyOpen={false}>
         {totalsCard}
       </DodiFormSection>
     </div>

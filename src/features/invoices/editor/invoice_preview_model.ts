@@ -15,7 +15,9 @@ import {
   computeDocumentTotals,
   dueStateOf,
   PrintSeller,
+  placeOfSupplyOf,
   resolveSellerState,
+  storedGstSplit,
   type InvoiceTotals,
 } from '@/services/invoices';
 import { invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
@@ -30,11 +32,16 @@ export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | 
     discountAmount: li.discountAmount ?? null,
     taxRate: li.lineTaxRate ?? null,
   }));
-  return computeDocumentTotals(lines, num('taxRate') ?? 0, customer?.state ?? null, resolveSellerState(settings), {
+  const place = placeOfSupplyOf(customer, typeof m.placeOfSupply === 'string' ? m.placeOfSupply : null);
+  const seller = resolveSellerState(settings);
+  const t = computeDocumentTotals(lines, num('taxRate') ?? 0, place, seller, {
     documentDiscountAmount: num('documentDiscountAmount') ?? 0,
     paymentMode: typeof m.paymentMode === 'string' ? m.paymentMode : null,
     cashTransactionGstAmount: num('cashTransactionGstAmount'),
   });
+  // A document saved with its split shows that split, as its PDF prints it.
+  const saved = ['cgstAmount', 'sgstAmount', 'igstAmount'].some((k) => m[k] != null);
+  return saved ? { ...t, gst: storedGstSplit(m, seller, place) } : t;
 }
 
 export type StatusTone = 'green' | 'muted' | 'red' | 'orange' | 'blue';

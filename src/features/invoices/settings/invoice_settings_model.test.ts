@@ -87,8 +87,10 @@ describe('writing the record back whole', () => {
 describe('the seller GSTIN', () => {
   it.each([
     ['', null],
-    [' 29aakfs4821m1z7 ', null],
-    ['29AAKFS4821M1Z', 'GSTIN must be 15 characters (e.g. 22ABCDE1234F1Z5).'],
+    [' 29aakfs4821m1zm ', null],
+    ['29AAKFS4821M1Z', 'Check the GSTIN: 15 characters as on the GST certificate (e.g. 22ABCDE1234F1ZA).'],
+    // A typo of one character is caught by the check character.
+    ['29AAKFS4821M1Z7', 'Check the GSTIN: 15 characters as on the GST certificate (e.g. 22ABCDE1234F1ZA).'],
   ])('%j: %s', (gstin, problem) => {
     const f = readSettings({ extrasJson: JSON.stringify({ sellerGstin: gstin }) });
     expect(f.fields.sellerGstin).toBe(gstin.trim() === '' ? '' : gstin);
@@ -97,8 +99,8 @@ describe('the seller GSTIN', () => {
 
   it('is kept with the seller fields the print reads', () => {
     const f = readSettings(null);
-    const out = composeSettings({ ...f, fields: { ...f.fields, sellerGstin: ' 29AAKFS4821M1Z7 ' } });
-    expect(JSON.parse(out.extrasJson as string)).toEqual({ sellerGstin: '29AAKFS4821M1Z7' });
+    const out = composeSettings({ ...f, fields: { ...f.fields, sellerGstin: ' 29AAKFS4821M1ZM ' } });
+    expect(JSON.parse(out.extrasJson as string)).toEqual({ sellerGstin: '29AAKFS4821M1ZM' });
   });
 });
 

@@ -97,7 +97,7 @@ const SECTIONS: {
     fields: [
       { key: 'companyAddressLines', label: 'Company address', lines: 3 },
       { key: 'companyState', label: 'Company state (GST)', hint: 'e.g. Karnataka' },
-      { key: 'sellerGstin', label: 'GSTIN', hint: 'e.g. 29ABCDE1234F1Z5' },
+      { key: 'sellerGstin', label: 'GSTIN', hint: 'e.g. 29ABCDE1234F1ZW' },
     ],
   },
   {

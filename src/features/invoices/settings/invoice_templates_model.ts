@@ -149,7 +149,7 @@ export const InvoiceThemeSample = {
     companyName: 'Lotus Pixel Design Pvt Ltd',
     email: 'billing@example.com',
     phone: '+91 98765 43210',
-    gstin: '29ABCDE1234F1Z5',
+    gstin: '29ABCDE1234F1ZW',
     address: '12 MG Road, Indiranagar',
     city: 'Bengaluru',
     state: 'Karnataka',
@@ -204,7 +204,8 @@ export function defaultInvoiceSettings(): JsonMap {
     authorizedSignature: null,
     brandPrimary: '#334155',
     brandSecondary: '#64748b',
-    companyState: 'Karnataka',
+    // No state is assumed: the bill asks until the business names its own.
+    companyState: null,
     showHeader: true,
     showFooter: true,
     showLogo: true,

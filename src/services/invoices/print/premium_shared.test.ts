@@ -17,6 +17,7 @@ import {
   totalsRows,
 } from './premium_shared';
 import { invoiceJson, printInputOf, SETTINGS } from './test_fixtures';
+import { MAX_BILL_AMOUNT } from '@/core/util/exact_money';
 
 describe('money and words', () => {
   it.each([
@@ -25,6 +26,9 @@ describe('money and words', () => {
     [Number.NaN, 2, '0.00'],
     [12345678.9, 0, '1,23,45,679'],
     [-0.001, 2, '0.00'],
+    [1.005, 2, '1.01'],
+    [1234.565, 2, '1,234.57'],
+    [8.345, 2, '8.35'],
   ])('money(%d, %d) is %s', (v, d, out) => expect(money(v, d)).toBe(out));
 
   it.each([
@@ -32,14 +36,38 @@ describe('money and words', () => {
     [100, ' ', '₹100.00'],
     [123456.5, 'INR', '₹1,23,456.50'],
     [1, '<b>', '&lt;B&gt; 1.00'],
+    [-1234.5, 'INR', '-₹1,234.50'],
+    [-12, 'usd', '-USD 12.00'],
+    [-0.001, 'INR', '₹0.00'],
   ])('amount(%d, %j) is %s', (v, c, out) => expect(amount(v, c)).toBe(out));
 
   it.each([
     ['INR', 12345678.5, 'Indian Rupees One Crore Twenty-Three Lakh Forty-Five Thousand Six Hundred Seventy-Eight and Fifty Paise Only'],
     ['INR', 1000, 'Indian Rupees One Thousand Only'],
     ['usd', 21.05, 'USD Twenty-One and Five Paise Only'],
-    ['INR', 0, ''],
+    ['INR', 0, 'Indian Rupees Zero Only'],
+    ['INR', 0.01, 'Indian Rupees One Paisa Only'],
+    ['INR', 1.01, 'Indian Rupees One and One Paisa Only'],
+    ['INR', 1.005, 'Indian Rupees One and One Paisa Only'],
+    ['INR', 10_000_000_000, 'Indian Rupees One Thousand Crore Only'],
+    [
+      'INR',
+      999_999_999_999,
+      'Indian Rupees Ninety-Nine Thousand Nine Hundred Ninety-Nine Crore Ninety-Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine Only',
+    ],
+    [
+      'INR',
+      12_34_56_78_90_123.45,
+      'Indian Rupees One Lakh Twenty-Three Thousand Four Hundred Fifty-Six Crore Seventy-Eight Lakh Ninety Thousand One Hundred Twenty-Three and Forty-Five Paise Only',
+    ],
+    // the most a bill holds
+    [
+      'INR',
+      MAX_BILL_AMOUNT,
+      'Indian Rupees Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine Crore Ninety-Nine Lakh Ninety-Nine Thousand Nine Hundred Ninety-Nine and Ninety-Nine Paise Only',
+    ],
     ['INR', -5, ''],
+    ['INR', Number.NaN, ''],
     ['INR', 105, 'Indian Rupees One Hundred Five Only'],
     // paise that round to 100 carry into the rupees
     ['INR', 1.999, 'Indian Rupees Two Only'],
@@ -74,8 +102,19 @@ describe('totals rows', () => {
     expect(kinds({ subtotal: 100, taxAmount: 0, total: 100, amountPaid: 50 }, [{ seq: 1, amount: 50, paidAt, mode }])).toContain(row);
   });
 
-  it('has only MRP and Total without discount, GST or payment', () => {
-    expect(kinds({ subtotal: 100, taxAmount: 0, total: 100 })).toEqual(['MRP:normal', 'Total:total']);
+  // The figure GST is charged on is the taxable value; an MRP would already hold the tax.
+  it('has only the taxable value and Total without discount, GST or payment', () => {
+    expect(kinds({ subtotal: 100, taxAmount: 0, total: 100 })).toEqual(['Taxable value:normal', 'Total:total']);
+  });
+
+  it.each([
+    ['the same state by its short form', { state: 'KA' }, ['CGST ₹90.00', 'SGST ₹90.00']],
+    ['another state', { state: 'Goa' }, ['IGST ₹180.00']],
+    ['a GSTIN of another state', { state: 'Karnataka', gstin: '27AAACM1234B1Z6' }, ['IGST ₹180.00']],
+  ])('splits the GST of a bill to a customer in %s', (_n, c, split) => {
+    const rows = totalsRows(printInputOf({ ...invoiceJson(1), subtotal: 1000, taxAmount: 180, total: 1180 }, SETTINGS, c));
+    expect(rows.filter((r) => /GST$/.test(r.label)).map((r) => `${r.label} ${r.value}`)).toEqual(split);
+    expect(rows[0]).toMatchObject({ label: 'Taxable value', value: '₹1,000.00' });
   });
 
   it('prints IGST across states and payments as receipts', () => {
@@ -84,7 +123,7 @@ describe('totals rows', () => {
       { seq: 2, amount: 9, status: 'void' },
     ]);
     expect(rows).toEqual([
-      'MRP:normal',
+      'Taxable value:normal',
       'GST 18%:normal',
       'IGST:normal',
       'Total:total',
@@ -94,9 +133,9 @@ describe('totals rows', () => {
     expect(
       kinds({ subtotal: 100, taxAmount: 18, total: 118, amountPaid: 50, documentDiscountAmount: 10 }, [{ seq: 1, status: 'VOID' }]),
     ).toEqual([
-      'MRP:normal',
+      'Subtotal:normal',
       'Discount:discount',
-      'Net Price:normal',
+      'Taxable value:normal',
       'GST 20%:normal',
       'IGST:normal',
       'Total:total',

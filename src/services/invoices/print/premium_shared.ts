@@ -6,6 +6,7 @@
 import type { InvoicePayment } from '../invoice_payment';
 import { gstRowLabel, paymentModeLabel as modeLabel } from '../invoice_terms';
 import { lineTaxableAmount } from '../invoice_totals';
+import { fixedText, toPaise } from '@/core/util/exact_money';
 import { printDayText, PrintSeller, type PrintInput, type PrintLine } from './print_input';
 
 /** The one escaper of outside text: & first, then < > and the double quote. */
@@ -67,22 +68,25 @@ function groupIndian(intDigits: string): string {
   return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${tail}`;
 }
 
+/** Indian grouping, rounded from the decimal the number reads as (1.005 prints 1.01); a minus only when not nought. */
 export function money(v: number, fractionDigits = 2): string {
   const n = Number.isFinite(v) ? v : 0;
-  const fixed = Math.abs(n).toFixed(fractionDigits);
+  const fixed = fixedText(n, fractionDigits);
   const [i, f] = fixed.split('.');
   const body = f != null ? `${groupIndian(i)}.${f}` : groupIndian(i);
-  return n < 0 && Number(fixed) !== 0 ? `-${body}` : body;
+  return n < 0 && /[1-9]/.test(fixed) ? `-${body}` : body;
 }
 
 export function currencyCode(currency: string | null | undefined): string {
   return (currency ?? '').trim().toUpperCase() || 'INR';
 }
 
+/** ₹1,23,456.50 or USD 12.00; a negative amount has its minus before the sign (-₹500.00). */
 export function amount(v: number, currency: string | null | undefined, fractionDigits = 2): string {
   const code = currencyCode(currency);
   const prefix = code === 'INR' ? '₹' : `${esc(code)} `;
-  return prefix + money(v, fractionDigits);
+  const body = money(v, fractionDigits);
+  return body.startsWith('-') ? `-${prefix}${body.slice(1)}` : prefix + body;
 }
 
 export function amountNeg(v: number, currency: string | null | undefined): string {
@@ -130,11 +134,13 @@ export function receiptLabel(p: InvoicePayment): string {
 export function totalsRows(input: PrintInput): TotalsRow[] {
   const f = input.flow;
   const cur = input.v.currency;
-  const rows: TotalsRow[] = [{ label: 'MRP', value: amount(f.subtotal, cur), kind: TotalsKind.normal }];
+  const rows: TotalsRow[] = [];
+  // The value GST is charged on; an MRP already holds every tax, so the figure before GST is never called one.
   if (f.discount > 0) {
+    rows.push({ label: 'Subtotal', value: amount(f.subtotal, cur), kind: TotalsKind.normal });
     rows.push({ label: 'Discount', value: amountNeg(f.discount, cur), kind: TotalsKind.discount });
-    rows.push({ label: 'Net Price', value: amount(f.taxable, cur), kind: TotalsKind.normal });
   }
+  rows.push({ label: 'Taxable value', value: amount(f.taxable, cur), kind: TotalsKind.normal });
   if (f.gst > 0) {
     rows.push({ label: gstRowLabel(f.taxRate), value: amount(f.gst, cur), kind: TotalsKind.normal });
     const g = input.v.gstBreakdown;
@@ -183,35 +189,43 @@ const ONES = [
 ];
 const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
 
+/** 1 to 999 in words. */
 function words(n: number): string {
   if (n < 20) return ONES[n];
   if (n < 100) return TENS[Math.floor(n / 10)] + (n % 10 ? `-${ONES[n % 10]}` : '');
   const rest = n % 100;
-  return `${words(Math.floor(n / 100))} Hundred${rest ? ` ${words(rest)}` : ''}`;
+  return `${ONES[Math.floor(n / 100)]} Hundred${rest ? ` ${words(rest)}` : ''}`;
 }
 
-/** The amount in Indian words; paise that round to 100 carry into the rupees. */
-export function amountInWords(currency: string | null | undefined, value: number): string {
-  if (!Number.isFinite(value) || value <= 0) return '';
-  let rupees = Math.floor(value);
-  let paise = Math.round((value - rupees) * 100);
-  if (paise >= 100) {
-    rupees += 1;
-    paise = 0;
-  }
+/** A whole number in Indian words: crore, lakh, thousand, and a count of crores the same way (One Thousand Crore). */
+function indianWords(n: bigint): string {
+  const crore = n / 10_000_000n;
+  const lakh = Number((n % 10_000_000n) / 100_000n);
+  const thousand = Number((n % 100_000n) / 1000n);
+  const rest = Number(n % 1000n);
   const groups: string[] = [];
-  const crore = Math.floor(rupees / 10_000_000);
-  const lakh = Math.floor((rupees % 10_000_000) / 100_000);
-  const thousand = Math.floor((rupees % 100_000) / 1000);
-  const rest = rupees % 1000;
-  if (crore) groups.push(`${words(crore)} Crore`);
+  if (crore > 0n) groups.push(`${indianWords(crore)} Crore`);
   if (lakh) groups.push(`${words(lakh)} Lakh`);
   if (thousand) groups.push(`${words(thousand)} Thousand`);
   if (rest) groups.push(words(rest));
+  return groups.join(' ');
+}
+
+/**
+ * The amount in Indian words, to the paisa as it prints (half a paisa up):
+ * Indian Rupees One Thousand Crore Only, Indian Rupees One Paisa Only,
+ * Indian Rupees Zero Only. A negative or unreadable amount gives the empty text.
+ */
+export function amountInWords(currency: string | null | undefined, value: number): string {
+  if (!Number.isFinite(value) || value < 0) return '';
+  const all = BigInt(toPaise(value));
+  const rupees = all / 100n;
+  const paise = Number(all % 100n);
   const code = currencyCode(currency);
   const parts = [code === 'INR' ? 'Indian Rupees' : code];
-  if (groups.length) parts.push(groups.join(' '));
-  if (paise >= 1) parts.push(groups.length ? `and ${words(paise)} Paise` : `${words(paise)} Paise`);
+  if (rupees > 0n) parts.push(indianWords(rupees));
+  if (paise > 0) parts.push(`${rupees > 0n ? 'and ' : ''}${words(paise)} ${paise === 1 ? 'Paisa' : 'Paise'}`);
+  if (rupees === 0n && paise === 0) parts.push('Zero');
   parts.push('Only');
   return parts.join(' ');
 }

@@ -9,23 +9,40 @@ import {
   printTemplateKey,
   gstFromPersistedTax,
 } from './print_input';
-import { invoiceJson, printInputOf } from './test_fixtures';
+import { invoiceJson, printInputOf, SETTINGS } from './test_fixtures';
 
 describe('print input', () => {
   it.each([
     [{ subtotal: 10000, taxAmount: 1800, taxRate: 5 }, 18],
     [{ subtotal: 0, taxAmount: 1800, taxRate: 5 }, 5],
+    [{ subtotal: 100, taxAmount: 12.345, taxRate: 5 }, 12.35],
   ])('tax percent of %j', (m, pct) => expect(printInputOf({ ...invoiceJson(1), ...m }).v.taxPercent).toBe(pct));
 
+  // A bill saved before its split was kept splits its stored tax by the two state codes, as it printed then.
   it.each([
     ['Karnataka', ' KARNATAKA ', { cgst: 900.38, sgst: 900.37, igst: 0 }],
+    ['Karnataka', 'KA', { cgst: 900.38, sgst: 900.37, igst: 0 }],
     ['Karnataka', 'Goa', { cgst: 0, sgst: 0, igst: 1800.75 }],
     ['Karnataka', null, null],
   ])('splits the stored tax between %s and %j', (s, b, out) => {
-    const g = gstFromPersistedTax(s, b, 1800.75);
+    const g = gstFromPersistedTax({ taxAmount: 1800.75 }, s, b);
     if (out == null) expect(g).toBeNull();
     else expect(g).toMatchObject(out);
   });
+
+  it('prints the split a bill was saved with, whatever the states say now', () => {
+    const saved = { ...invoiceJson(1), taxAmount: 0.94, cgstAmount: 0.47, sgstAmount: 0.47, igstAmount: 0, placeOfSupply: '27' };
+    const p = printInputOf(saved, SETTINGS, { companyName: 'Acme', state: 'Goa' });
+    expect([String(p.v.gstBreakdown), p.v.placeOfSupply]).toEqual(['GST(cgst: 0.47, sgst: 0.47, igst: 0.0)', 'Maharashtra (27)']);
+  });
+
+  it.each([
+    [{ gstin: '27AAACM1234B1Z6', state: 'Karnataka' }, 'Maharashtra (27)'],
+    [{ gstin: '', state: 'orissa' }, 'Odisha (21)'],
+    [{ state: 'Atlantis' }, ''],
+  ])('the place of supply of a customer %j reads %j', (c, text) =>
+    expect(printInputOf(invoiceJson(1), SETTINGS, { companyName: 'Acme', ...c }).v.placeOfSupply).toBe(text),
+  );
 
   it.each([
     [{ amountPaid: 400 }, 600],

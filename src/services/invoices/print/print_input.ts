@@ -7,7 +7,9 @@ import { toIst } from '@/core/util/ist';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, JsonMap } from '../invoice_document';
 import type { InvoicePayment } from '../invoice_payment';
 import { invoiceFlowFigures, type InvoiceFlowFigures } from '../invoice_terms';
-import { InvoiceGstBreakdown, normalizeState, resolveSellerState, type TotalsLine } from '../invoice_totals';
+import { InvoiceGstBreakdown, placeOfSupplyOf, resolveSellerState, storedGstSplit, type TotalsLine } from '../invoice_totals';
+import { gstStateCode, gstStateName } from '@/core/util/gst_states';
+import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
 import { isMap } from '@/core/util/json_read';
 
 function num(v: unknown): number {
@@ -35,10 +37,6 @@ function docText(m: JsonMap, k: string): string {
   if (v == null) return '';
   if (typeof v !== 'string') throw new TypeError(`${k} is not text`);
   return v;
-}
-
-function halfAway2(x: number): number {
-  return (Math.sign(x) * Math.round(Math.abs(x) * 100)) / 100;
 }
 
 const SELLER_KEYS = [
@@ -196,14 +194,17 @@ export function printTemplateKey(docKey: unknown, settings: JsonMap): string {
   return 'creative';
 }
 
-/** The stored tax split by the two states; nothing is recomputed from the lines. */
-export function gstFromPersistedTax(sellerState: string | null, buyerState: string | null, tax: number): InvoiceGstBreakdown | null {
-  const s = normalizeState(sellerState);
-  const b = normalizeState(buyerState);
-  if (!s || !b || !(tax > 0)) return null;
-  if (s !== b) return new InvoiceGstBreakdown(0, 0, tax);
-  const cgst = halfAway2(tax / 2);
-  return new InvoiceGstBreakdown(cgst, halfAway2(tax - cgst), 0);
+/** The stored split of a document (see `storedGstSplit`); nothing is recomputed from the lines. */
+export function gstFromPersistedTax(doc: JsonMap, sellerState: string | null, buyerPlace: string | null): InvoiceGstBreakdown | null {
+  return storedGstSplit(doc, sellerState, buyerPlace);
+}
+
+/** "Karnataka (29)": the place of supply a document was saved with, else the buyer's; empty when unknown. */
+export function placeOfSupplyText(doc: JsonMap, customer: InvoiceCustomer | null): string {
+  const stored = typeof doc.placeOfSupply === 'string' ? gstStateCode(doc.placeOfSupply) : null;
+  const code = stored ?? placeOfSupplyOf(customer);
+  const name = gstStateName(code);
+  return name ? `${name} (${code})` : '';
 }
 
 /**
@@ -256,6 +257,8 @@ export interface PrintInputFields {
   dueText: string;
   issuedText: string;
   gstBreakdown?: InvoiceGstBreakdown | null;
+  /** "Karnataka (29)", empty when unknown. */
+  placeOfSupply?: string;
   branding: PrintBranding;
   seller?: PrintSeller | null;
 }
@@ -294,12 +297,13 @@ export class PrintInput {
     const amountPaid = optNum(d.amountPaid);
     let amountDue = optNum(d.amountDue);
     const cashGst = optNum(d.cashTransactionGstAmount);
-    const taxPercent = subtotal > 0 ? halfAway2((taxAmount / subtotal) * 100) : taxRate;
+    const taxPercent = subtotal > 0 ? fromPaise(roundDiv(BigInt(toPaise(taxAmount)) * 10_000n, BigInt(toPaise(subtotal)) || 1n)) : taxRate;
     const issuedAt = docText(d, 'issuedAt').trim();
     const dueAt = docText(d, 'dueAt').trim();
     const collector = docText(d, 'cashCollectorName');
     const notes = docText(d, 'notes');
     const sellerState = resolveSellerState(settings);
+    const stored = typeof d.placeOfSupply === 'string' ? gstStateCode(d.placeOfSupply) : null;
     const printCustomer = printCustomerFrom(customer);
     const lines = lineItems.map((li) => {
       const img = li.imageDocumentUploadId != null && li.imageDocumentUploadId >= 1 ? lineImages.get(li.imageDocumentUploadId) : undefined;
@@ -328,7 +332,8 @@ export class PrintInput {
       dueLabel: 'Due',
       dueText: printDayText(dueAt),
       issuedText: printDayText(issuedAt),
-      gstBreakdown: gstFromPersistedTax(sellerState, customer ? customer.state : null, taxAmount),
+      gstBreakdown: gstFromPersistedTax(d, sellerState, stored ?? placeOfSupplyOf(customer)),
+      placeOfSupply: placeOfSupplyText(d, customer),
       branding: PrintBranding.fromSettings(settings),
       seller: PrintSeller.fromExtras(settings.extrasJson)?.resolved() ?? null,
     });

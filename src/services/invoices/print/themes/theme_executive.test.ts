@@ -30,7 +30,7 @@ describe('executive design', () => {
     expect(doc.querySelector('.strip')).toBeNull();
     expect(doc.querySelector('.parties')).toBeNull();
     expect(doc.querySelector('.items')).toBeNull();
-    expect([...doc.querySelectorAll('.tot tr')].map((r) => r.textContent)).toEqual(['MRP₹0.00', 'Total₹0.00']);
+    expect([...doc.querySelectorAll('.tot tr')].map((r) => r.textContent)).toEqual(['Taxable value₹0.00', 'Total₹0.00']);
     expect(doc.querySelector('.duebar, .settle, .sign, .foot')).toBeNull();
   });
 

@@ -27,7 +27,10 @@ describe('mercury design', () => {
     expect(doc.querySelector('.pg-hd-l')?.innerHTML).toBe('');
     expect(doc.querySelector('.pg-meta-row')).toBeNull();
     expect(doc.querySelector('.pg-items')).toBeNull();
-    expect([...doc.querySelectorAll('.pg-tot tr')].map((r) => `${r.className}:${r.textContent}`)).toEqual([':MRP₹0.00', 'big:Total₹0.00']);
+    expect([...doc.querySelectorAll('.pg-tot tr')].map((r) => `${r.className}:${r.textContent}`)).toEqual([
+      ':Taxable value₹0.00',
+      'big:Total₹0.00',
+    ]);
     expect(doc.querySelector('div.pg-ft .pg-ft-l.full')?.textContent).toBe('Registered business · GST as applicable');
   });
 

@@ -31,7 +31,10 @@ describe('sand design', () => {
     expect(doc.querySelector('.rl-hr .rl-title')?.textContent).toBe('TAX INVOICE');
     expect(doc.querySelector('.rl-mt')).toBeNull();
     expect(doc.querySelector('.rl-items')).toBeNull();
-    expect([...doc.querySelectorAll('.rl-tot tr')].map((r) => `${r.className}:${r.textContent}`)).toEqual([':MRP₹0.00', 'big:Total₹0.00']);
+    expect([...doc.querySelectorAll('.rl-tot tr')].map((r) => `${r.className}:${r.textContent}`)).toEqual([
+      ':Taxable value₹0.00',
+      'big:Total₹0.00',
+    ]);
     expect(doc.querySelector('.rl-foot')).toBeNull();
   });
 

@@ -29,7 +29,9 @@ describe('sapphire design', () => {
     const off = parse(
       buildSapphireHtml(printInputOf({ lineItemsJson: [] }, { extrasJson: {}, showSignature: false, showFooter: false }, {})),
     );
-    expect(off.querySelector('.col-foot')).toBeNull();
+    // Even a bill of nothing states its total in words.
+    expect(off.querySelector('.col-foot .fw')?.textContent).toBe('Amount in words: Indian Rupees Zero Only');
+    expect(off.querySelector('.col-foot .sig')).toBeNull();
   });
 
   it.each([
