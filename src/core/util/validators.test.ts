@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { trx } from '../i18n/text';
 import { Validators } from './validators';
 
-vi.mock('../i18n/text', () => ({ trx: vi.fn((t: string) => t) }));
+vi.mock('../i18n/text', () => ({ trx: vi.fn((t: string) => t), phrase: (t: string) => t }));
 const translate = vi.mocked(trx);
 
 const DIGITS = 'Mobile number must contain digits only.';
@@ -72,17 +72,29 @@ describe('Validators.email', () => {
 });
 
 describe('Indian identifiers', () => {
-  const GST = 'GSTIN must be 15 characters (e.g. 22ABCDE1234F1Z5).';
+  const GST = 'Check the GSTIN: 15 characters as on the GST certificate (e.g. 22ABCDE1234F1ZA).';
   const PAN = 'PAN must be 5 letters, 4 digits, 1 letter (e.g. ABCDE1234F).';
   const PIN = 'Pincode must be 6 digits.';
 
   it.each<[string, string | null]>([
-    ['22ABCDE1234F1Z5', null],
-    [' 22abcde1234f1z5 ', null],
-    ['39ABCDE1234FAZ9', null],
+    // The example the message gives is a GSTIN itself.
+    ['22ABCDE1234F1ZA', null],
+    [' 22abcde1234f1za ', null],
+    ['27AAPFU0939F1ZV', null],
+    ['38ABCDE1234FAZO', null],
+    ['97ABCDE1234F1ZT', null],
     ['', null],
-    ['52ABCDE1234F1Z5', GST],
-    ['22ABCDE1234F0Z5', GST],
+    // One mistyped character breaks the check character.
+    ['22ABCDE1234F1Z5', GST],
+    ['27AAPFU0939F1ZW', GST],
+    ['27AAPEU0939F1ZV', GST],
+    ['32ABCDE1234F1ZA', GST],
+    // 00, 39 and 96 (a place outside India) begin no GSTIN.
+    ['00ABCDE1234F1ZG', GST],
+    ['39ABCDE1234F1ZV', GST],
+    ['96ABCDE1234F1ZV', GST],
+    ['52ABCDE1234F1Z7', GST],
+    ['22ABCDE1234F0ZB', GST],
     ['22ABCDE1234F1Y5', GST],
     ['22ABCDE1234F1Z', GST],
   ])('gstin %j', (input, out) => expect(Validators.gstin(input)).toBe(out));

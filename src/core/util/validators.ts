@@ -1,4 +1,5 @@
-import { trx } from '../i18n/text';
+import { phrase, trx } from '../i18n/text';
+import { isGstin } from './gst_states';
 
 /**
  * Checks of Indian identity and contact data. Each returns null when the text
@@ -18,7 +19,6 @@ function msg(text: string): string {
 
 const PERSON_NAME = /^[A-Za-z][A-Za-z .'-]*$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-const GSTIN = /^[0-3][0-9][A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const PINCODE = /^[1-9][0-9]{5}$/;
 const MOBILE_SEPARATORS = /[\s\-()]/g;
@@ -27,6 +27,8 @@ const DIGITS_ONLY = /^\d+$/;
 const MOBILE_FIRST_DIGIT = /^[6-9]/;
 
 const EMAIL_MAX = 100;
+
+const GSTIN_PROBLEM = phrase('Check the GSTIN: 15 characters as on the GST certificate (e.g. 22ABCDE1234F1ZA).');
 
 export type Validation = string | null;
 
@@ -69,10 +71,11 @@ export const Validators = {
     return PINCODE.test(t) ? null : msg('Pincode must be 6 digits.');
   },
 
+  /** A real state code, the GSTIN layout and its check character, so a mistyped character is caught. */
   gstin(text: string | null | undefined): Validation {
     const t = (text ?? '').trim().toUpperCase();
     if (!t) return null;
-    return GSTIN.test(t) ? null : msg('GSTIN must be 15 characters (e.g. 22ABCDE1234F1Z5).');
+    return isGstin(t) ? null : msg(GSTIN_PROBLEM);
   },
 
   pan(text: string | null | undefined): Validation {

@@ -527,13 +527,13 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
             })
           )}
           <hr style={{ border: 0, borderTop: `1px solid ${DodiColors.line}` }} />
-          <Row label="MRP" value={money(f.subtotal)} />
           {f.discount > 0 ? (
             <>
+              <Row label="Subtotal" value={money(f.subtotal)} />
               <Row label="Discount" value={`− ${money(f.discount)}`} color="#12B76A" />
-              <Row label="Net Price" value={money(f.taxable)} />
             </>
           ) : null}
+          <Row label="Taxable value" value={money(f.taxable)} />
           {f.gst > 0 ? <Row label={gstRowLabel(f.taxRate)} value={money(f.gst)} /> : null}
           {totals.gst
             ? (
