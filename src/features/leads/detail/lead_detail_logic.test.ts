@@ -12,7 +12,6 @@ import {
   formValue,
   isIdentifier,
   looksLikeImageUrl,
-  mailActivityContext,
   parseHex,
   patchedLead,
   plainToMailHtml,
@@ -161,7 +160,7 @@ describe('identifiers, links and file names', () => {
   ])('saved name of %j', (name, want) => expect(attachmentFileName(name)).toBe(want));
 });
 
-describe('extra fields and the AI context', () => {
+describe('extra fields', () => {
   const l = lead([
     { fieldName: 'Name', formData: 'Asha' },
     { fieldName: 'City', formData: 'Pune' },
@@ -175,9 +174,6 @@ describe('extra fields and the AI context', () => {
     ];
     expect(customFieldRows(l, custom)).toEqual([['GST', '27AB']]);
     expect(customFieldRows(l, [])).toEqual([]);
-    expect(mailActivityContext(l, custom)).toBe(
-      'Lead: Asha\nStage: New\nSource: Pipeline\nForm details:\nCity: Pune\nLead-specific fields:\nGST: 27AB',
-    );
   });
 });
 

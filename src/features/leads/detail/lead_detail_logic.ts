@@ -223,31 +223,6 @@ export function splitName(name: string): [string, string] {
   return [words[0] ?? '', words.length >= 2 ? words.slice(1).join(' ') : ''];
 }
 
-const CONTEXT_SKIP = ['name', 'full name', 'email', 'email address', 'phone', 'phone number', 'mobile', 'mobile number'];
-
-/** What the AI drafts know of the lead, one line per value present. */
-export function mailActivityContext(lead: Lead, custom: readonly LeadCustomField[]): string {
-  const lines: string[] = [];
-  const add = (k: string, v: string) => {
-    if (v) lines.push(k + v);
-  };
-  add('Lead: ', lead.name);
-  add('Stage: ', lead.stageName);
-  add('Pipeline: ', lead.pipelineName);
-  add('Source: ', lead.source);
-  add('Email: ', lead.email);
-  add('Phone: ', lead.phone);
-  add('Remarks: ', lead.remarks);
-  add('Assigned: ', lead.assignedUserName);
-  const form = fieldRows(lead)
-    .filter(([l]) => !CONTEXT_SKIP.includes(l.toLowerCase()))
-    .slice(0, 7);
-  if (form.length) lines.push(`Form details:\n${form.map(([l, v]) => `${l}: ${v}`).join('\n')}`);
-  const extra = customFieldRows(lead, custom).slice(0, 5);
-  if (extra.length) lines.push(`Lead-specific fields:\n${extra.map(([l, v]) => `${l}: ${v}`).join('\n')}`);
-  return lines.join('\n');
-}
-
 /** The message offered when the AI writes none. */
 export function standardWhatsApp(lead: Lead): string {
   const stage = lead.stageName ? ` (${lead.stageName})` : '';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
 import { installLinkLauncher } from '@/platform/links';
 import { recentLogLines } from '@/platform/log';
 import { dismissAllOverlays, EXIT_MS } from '@/platform/overlays';
@@ -165,6 +166,58 @@ describe('the lead detail screen', () => {
       if (fault) s.app.nuvex.faults.add({ ...fault });
       within(full).getByRole('button', { name: 'Recording' }).click();
       await screen.findByText(text, undefined, { timeout: 5000 });
+    });
+  });
+
+  describe('drafts for the customer', () => {
+    const REMARK = 'Not picking up, try again';
+    const ISO = '2031-05-06T04:30:00Z';
+    const EPOCH = '1777777777777';
+
+    /** Priya as a worked lead: a staff remark, a dated answer and a stamp among her answers. */
+    async function workedLead(): Promise<Lead> {
+      const l = await leadNamed('Priya Sharma');
+      const answers = [
+        ...(l.raw.formDataList as unknown[]),
+        { fieldName: 'Preferred visit', formData: ISO },
+        { fieldName: 'Submitted At', formData: EPOCH },
+      ];
+      return l.copyWith({ remarks: REMARK, raw: { ...l.raw, remarks: REMARK, formDataList: answers } });
+    }
+
+    it('every draft request from the lead page carries only what the customer may see', async () => {
+      const post = vi.spyOn(ApiClient.instance.client, 'post');
+      const st = new LeadDetailState(await workedLead(), ui);
+      renderPage(<LeadDetailScreen lead={st.lead} state={st} />);
+      await waitFor(() => st.listsReady && st.customFields.length > 0, 8000);
+      const sent = () => post.mock.calls.filter(([url]) => String(url).includes('lead-ai/'));
+
+      fireEvent.click(screen.getByText('Draft WhatsApp'));
+      const wa = await screen.findByRole('dialog', { name: 'WhatsApp draft' }, { timeout: 8000 });
+      fireEvent.click(within(wa).getByText('Generate'));
+      await act(() => waitFor(() => sent().length === 2, 8000));
+      fireEvent.click(within(wa).getByText('Cancel'));
+      await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 10)));
+
+      fireEvent.click(within(screen.getByTestId('lead-action-row')).getByRole('button', { name: 'Email' }));
+      const mail = await screen.findByRole('dialog', { name: 'CRM email' }, { timeout: 8000 });
+      fireEvent.click(within(mail).getByRole('button', { name: 'AI draft' }));
+      await act(() => waitFor(() => sent().length === 3, 8000));
+
+      expect(sent().map(([url]) => String(url))).toEqual([
+        'operation/lead-ai/whatsapp',
+        'operation/lead-ai/whatsapp',
+        'operation/lead-ai/email',
+      ]);
+      for (const [, body] of sent()) {
+        const text = JSON.stringify(body);
+        for (const left of [REMARK, ISO, EPOCH, '"notes"', 'Remarks:', 'Assigned:']) expect(text).not.toContain(left);
+        const context = String((body as { activityContext?: unknown }).activityContext);
+        expect(context).toContain('Lead: Priya Sharma');
+        expect(context).toContain('Preferred visit: Tuesday, 6 May');
+        // The extra field the server keeps for the lead goes through the same rule.
+        expect(context).toContain('GSTIN: 27ABCDE1234F1Z5');
+      }
     });
   });
 });

@@ -256,9 +256,9 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     try {
       const cur = s.lead;
       const r = await LeadsService.instance.generateAiWhatsApp({
-        activityContext: s.activityContext.slice(0, 3_500),
+        activityContext: s.customerContext,
         leadId: cur.id,
-        notes: cur.remarks,
+        notes: '',
         stageName: cur.stageName,
       });
       text = r.text;

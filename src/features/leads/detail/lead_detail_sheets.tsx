@@ -376,9 +376,9 @@ function MailBody({
     const current = ctl.message.text.trim();
     try {
       const r = await LeadsService.instance.generateAiEmail({
-        activityContext: state.activityContext,
+        activityContext: state.customerContext,
         leadId: lead.id,
-        notes: lead.remarks,
+        notes: '',
         stageName: lead.stageName,
         draftContent: current || null,
         revisionInstruction: current ? MAIL_REVISE : null,
@@ -548,9 +548,9 @@ function WhatsAppDraftBody({
     try {
       const lead = state.lead;
       const r = await LeadsService.instance.generateAiWhatsApp({
-        activityContext: state.activityContext.slice(0, 3_500),
+        activityContext: state.customerContext,
         leadId: lead.id,
-        notes: lead.remarks,
+        notes: '',
         stageName: lead.stageName,
         draftContent: revise && msg ? msg : null,
         revisionInstruction: ins || null,

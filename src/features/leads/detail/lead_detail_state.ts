@@ -12,7 +12,15 @@ import { Perm } from '@/core/menu/perm';
 import type { JsonMap } from '@/core/util/json_read';
 import type { BranchSummary } from '@/services/team';
 import { Listenable } from '@/platform/listenable';
-import { type Lead, type LeadCustomField, LeadsService, type LeadFieldEntry, type CrmUser, type PipelineStage } from '@/services/leads';
+import {
+  type Lead,
+  type LeadCustomField,
+  leadCustomerContext,
+  LeadsService,
+  type LeadFieldEntry,
+  type CrmUser,
+  type PipelineStage,
+} from '@/services/leads';
 import { LeadBranchMove } from './lead_branch_move';
 import { fillIn } from '../list/lead_row';
 import type { LeadQuickAction } from './lead_quick_action';
@@ -21,7 +29,6 @@ import {
   customFieldRows,
   editableFields,
   fieldRows,
-  mailActivityContext,
   nextFollowUpSlot,
   patchedLead,
   splitName,
@@ -147,8 +154,12 @@ export class LeadDetailState extends Listenable {
     return [...this.fieldRows, ...this.customFieldRows];
   }
 
-  get activityContext(): string {
-    return mailActivityContext(this.lead, this.customFields);
+  /** What a draft to the customer is written from: their answers and extra fields, never the remarks. */
+  get customerContext(): string {
+    return leadCustomerContext(
+      this.lead,
+      this.customFieldRows.map(([label, value]) => ({ label, value })),
+    );
   }
 
   employeeName = (id: number | null): string => {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { Lead } from '@/services/leads/lead';
-import { DraftSheet, leadAiContext, standardFollowUp } from './lead_draft_sheet';
+import { DraftSheet, standardFollowUp } from './lead_draft_sheet';
 import { LeadsService } from '@/services/leads/leads_service';
 
 afterEach(() => {
@@ -19,8 +19,7 @@ const lead = Lead.fromApi({ formDataHeaderId: 9, pipelineStageName: 'Demo' }).co
 });
 
 describe('the WhatsApp draft', () => {
-  it('summarises the lead and falls back to the standard follow-up', () => {
-    expect(leadAiContext(lead)).toBe('Lead: Asha Rao\nStage: Demo\nPhone: 9811100001\nRemarks: Wants a quote');
+  it('falls back to the standard follow-up', () => {
     expect(standardFollowUp(lead.copyWith({ name: ' ', stageName: '' }))).toBe(
       'Hi there, this is regarding your enquiry. Would love to connect and help you further. When would be a good time to talk?',
     );

@@ -3,32 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFilterChip, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { type Lead, LeadsService } from '@/services/leads';
-
-const CONTEXT_MAX = 3_500;
-
-/** The lead summary the AI writes from: one line per value that is there. */
-export function leadAiContext(l: Lead): string {
-  const lines = [
-    ['Lead: ', l.name],
-    ['Stage: ', l.stageName],
-    ['Pipeline: ', l.pipelineName],
-    ['Source: ', l.source],
-    ['Email: ', l.email],
-    ['Phone: ', l.phone],
-    ['Remarks: ', l.remarks],
-    ['Assigned: ', l.assignedUserName],
-    ['Follow-up: ', l.followUp ? Fmt.headerDate(l.followUp) : ''],
-  ]
-    .filter(([, v]) => v.trim() !== '')
-    .map(([k, v]) => k + v);
-  return lines.join('\n').slice(0, CONTEXT_MAX);
-}
+import { type Lead, leadCustomerContext, LeadsService } from '@/services/leads';
 
 /** The follow-up used when the AI gives nothing. */
 export function standardFollowUp(l: Lead): string {
@@ -68,10 +47,11 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
     let answer: string | null = null;
     let error: string | null = null;
     try {
+      // The message goes to the customer: the staff's remarks stay out of it.
       const r = await LeadsService.instance.generateAiWhatsApp({
-        activityContext: leadAiContext(lead),
+        activityContext: leadCustomerContext(lead),
         leadId: lead.id,
-        notes: lead.remarks,
+        notes: '',
         stageName: lead.stageName,
         draftContent: revise ? d : null,
         revisionInstruction: ins || null,
@@ -142,9 +122,9 @@ export async function showLeadDraftSheet(lead: Lead, openWhatsApp: (text: string
   let reason: string | null = null;
   try {
     const r = await LeadsService.instance.generateAiWhatsApp({
-      activityContext: leadAiContext(lead),
+      activityContext: leadCustomerContext(lead),
       leadId: lead.id,
-      notes: lead.remarks,
+      notes: '',
       stageName: lead.stageName,
     });
     if (r.envelope.statusCode !== 200) {

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
+import { EnvelopeResult } from '@/core/api/envelope';
 import { Lead } from '@/services/leads/lead';
+import { LeadsService } from '@/services/leads/leads_service';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadAiTab, LeadAiTabFor, type LeadAiTabProps } from './lead_ai_tab';
 import * as drafts from '../detail/lead_draft_sheet';
@@ -157,5 +159,48 @@ describe('the tab inside the Leads screen', () => {
     await openMenu('Asha', 'Email');
     expect(ops.openDetail).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('a draft, its new message and its revision ask with only what the customer may see', async () => {
+    render(<OverlayHost />);
+    const REMARK = 'Not picking up, try again';
+    const ISO = '2026-03-12T14:30:00Z';
+    const EPOCH = '1773120000000';
+    const lead = Lead.fromApi({
+      formDataHeaderId: 7,
+      pipelineStageName: 'Cold',
+      remarks: REMARK,
+      followUp: NOW.getTime() - 5 * HOUR,
+      formDataList: [
+        { fieldName: 'Full Name', formData: 'Asha Rao' },
+        { fieldName: 'Phone', formData: '9811100001' },
+        { fieldName: 'Internal notes', formData: REMARK },
+        { fieldName: 'Preferred visit', formData: ISO },
+        { fieldName: 'Submitted At', formData: EPOCH },
+      ],
+    });
+    const ask = vi
+      .spyOn(LeadsService.instance, 'generateAiWhatsApp')
+      .mockResolvedValue({ envelope: new EnvelopeResult(200, null, null), text: 'Namaste Asha' });
+    const ops = { openDetail: vi.fn(), call: vi.fn(), whatsapp: vi.fn() };
+    const api = { state: { leads: [lead] }, temperatureOf: (l: Lead) => l.temperature, ops } as unknown as LeadsScreenApi;
+    render(<LeadAiTabFor api={api} />);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Actions for Asha Rao' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('AI draft'));
+    const sheet = await screen.findByRole('dialog', { name: 'WhatsApp draft' });
+    fireEvent.click(within(sheet).getByText('Generate message'));
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(within(sheet).getByText('Generate message')).toBeTruthy());
+    fireEvent.click(within(sheet).getByText('Revise current'));
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(3));
+    for (const [req] of ask.mock.calls) {
+      const text = JSON.stringify(req);
+      for (const left of [REMARK, ISO, EPOCH, String(lead.followUp?.getTime()), 'Remarks:', 'Stage:']) expect(text).not.toContain(left);
+      expect(req.activityContext).toBe(
+        'Lead: Asha Rao\nNext contact: Tuesday, 10 March\nPhone: 9811100001\nFull Name: Asha Rao\nPhone: 9811100001\nPreferred visit: Thursday, 12 March',
+      );
+    }
+    expect(ask.mock.calls[2][0]).toMatchObject({ draftContent: 'Namaste Asha' });
   });
 });
