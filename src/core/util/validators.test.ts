@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { INDIAN_MOBILE_CASES } from '@/test_support/phone_cases';
 import { trx } from '../i18n/text';
 import { Validators } from './validators';
 
@@ -8,6 +9,7 @@ const translate = vi.mocked(trx);
 const DIGITS = 'Mobile number must contain digits only.';
 const TEN = 'Mobile number must be 10 digits.';
 const START = 'Mobile number must start with 6, 7, 8 or 9.';
+const LANDLINE = 'This is a landline or toll-free number. Enter a mobile number.';
 
 describe('Validators.mobile', () => {
   it.each<[string | null, string | null]>([
@@ -22,14 +24,26 @@ describe('Validators.mobile', () => {
     ['', null],
     [null, null],
     ['91 9876 54321', TEN],
-    ['58765 43210', START],
     ['98765-4321x', DIGITS],
     ['+1 555 0100', DIGITS],
     ['+91 0987654321', START],
     ['0098765 43210', TEN],
     ['9876543', TEN],
     ['+91 98765 432101', TEN],
+    ['98765432100', TEN],
+    ['0091 98765 43210', null],
+    ['+91.98765.43210', null],
+    ['+91 098765 43210', null],
+    ['080 4123 4567', LANDLINE],
+    ['8041234567', LANDLINE],
+    ['079 2658 1234', LANDLINE],
+    ['58765 43210', LANDLINE],
+    ['1800 123 4567', LANDLINE],
   ])('%j -> %j', (input, out) => expect(Validators.mobile(input)).toBe(out));
+
+  it.each(INDIAN_MOBILE_CASES.filter(([typed]) => typed !== ''))('%j is accepted exactly when it reads as a mobile (%j)', (typed, mobile) =>
+    expect(Validators.mobile(typed) == null).toBe(mobile != null),
+  );
 });
 
 describe('Validators.personName', () => {

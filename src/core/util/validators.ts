@@ -1,4 +1,6 @@
 import { phrase, trx } from '../i18n/text';
+import { MOBILE_SEPARATORS } from './indian_mobile';
+import { PhoneNumber } from './phone_number';
 import { isGstin } from './gst_states';
 
 /**
@@ -21,13 +23,14 @@ const PERSON_NAME = /^[A-Za-z][A-Za-z .'-]*$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const PINCODE = /^[1-9][0-9]{5}$/;
-const MOBILE_SEPARATORS = /[\s\-()]/g;
 const AADHAAR_SEPARATORS = /[\s-]/g;
 const DIGITS_ONLY = /^\d+$/;
 const MOBILE_FIRST_DIGIT = /^[6-9]/;
 
 const EMAIL_MAX = 100;
 
+const NOT_A_MOBILE = phrase('This is a landline or toll-free number. Enter a mobile number.');
+const NOT_INDIAN_MOBILE = phrase('Enter a valid Indian mobile number.');
 const GSTIN_PROBLEM = phrase('Check the GSTIN: 15 characters as on the GST certificate (e.g. 22ABCDE1234F1ZA).');
 
 export type Validation = string | null;
@@ -52,17 +55,25 @@ export const Validators = {
     return msg('Enter a valid email address.');
   },
 
-  /** Ten digits starting 6-9, after removing separators and one +91 / 91 / 0 prefix. */
+  /**
+   * An Indian mobile in any common shape (+91, 0091, 91, 0 or +91 0 before
+   * ten digits; spaces, dots, dashes, brackets). A landline or toll-free
+   * number is refused: a code or a WhatsApp message cannot reach it.
+   */
   mobile(text: string | null | undefined): Validation {
     let t = (text ?? '').replace(MOBILE_SEPARATORS, '');
     if (!t) return null;
+    if (PhoneNumber.indianMobile(t) != null) return null;
+    const read = PhoneNumber.parse(t);
     if (t.startsWith('+91')) t = t.slice(3);
+    else if (t.startsWith('0091')) t = t.slice(4);
     else if (t.length === 12 && t.startsWith('91')) t = t.slice(2);
     else if (t.length === 11 && t.startsWith('0')) t = t.slice(1);
     if (!DIGITS_ONLY.test(t)) return msg('Mobile number must contain digits only.');
+    if (read && read.valid && read.indian) return msg(NOT_A_MOBILE);
     if (t.length !== 10) return msg('Mobile number must be 10 digits.');
     if (!MOBILE_FIRST_DIGIT.test(t)) return msg('Mobile number must start with 6, 7, 8 or 9.');
-    return null;
+    return msg(NOT_INDIAN_MOBILE);
   },
 
   pincode(text: string | null | undefined): Validation {

@@ -10,6 +10,7 @@ import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from '../settings/invoice_templates_model';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { accentColor, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -266,7 +267,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const whatsapp = async () => {
     if (!doc) return;
     const n = whatsAppNumber(phone);
-    if (n === '') return;
+    if (n === '') return AppSnack.error(PhoneNumber.whatsAppRefusal(phone) ?? 'No phone on the billing contact.');
     const label = doc.invoiceNumber || `Invoice #${doc.id}`;
     const name = customer?.contactName.trim() ?? '';
     const greet = name !== '' ? `Dear ${name},` : 'Hello,';
