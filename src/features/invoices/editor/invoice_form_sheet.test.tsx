@@ -34,10 +34,10 @@ async function customers(): Promise<InvoiceCustomer[]> {
   return InvoicesService.instance.customers();
 }
 
-function Opener({ list, o }: { list: InvoiceCustomer[]; o: InvoiceFormOptions }) {
+function Opener({ list, o, settings = {} }: { list: InvoiceCustomer[]; o: InvoiceFormOptions; settings?: JsonMap }) {
   const nav = useNavigator();
   useEffect(() => {
-    void InvoiceFormSheet.show(nav, [item], list, {}, [], { openPreview: openDraftPreview, ...o }).then((r) => {
+    void InvoiceFormSheet.show(nav, [item], list, settings, [], { openPreview: openDraftPreview, ...o }).then((r) => {
       result = { value: r };
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -94,6 +94,27 @@ describe('InvoiceFormSheet', () => {
     await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
     expect(result?.value?.ok).toBe(true);
     expect(typeof result?.value?.data?.id).toBe('number');
+  });
+
+  it('asks where a customer without a state is supplied, and saves the GST split by the state picked', async () => {
+    await signIn('owner@nuvex.demo');
+    const { InvoicesService } = await import('@/services/invoices/invoices_service');
+    const made = await InvoicesService.instance.createCustomer({ contactName: 'Kavya Menon', companyName: 'Menon Stores' });
+    const buyer = new InvoiceCustomer(made.data ?? {});
+    renderPage(<Opener list={[buyer]} o={{ seedCustomerId: buyer.id, seedCatalogItem: item }} settings={{ companyState: 'Karnataka' }} />);
+    await screen.findByText('New invoice', undefined, { timeout: 10_000 });
+    const ask = 'This customer has no state. Pick the place of supply, so GST can be split into CGST and SGST or IGST.';
+    expect(screen.getByText(ask)).toBeTruthy();
+    fireEvent.click(screen.getByRole('combobox', { name: 'Place of supply' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Kerala (32)' }));
+    await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Work Collected Amount' }));
+    fireEvent.click(button('Create tax invoice'));
+    await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
+    fireEvent.click(button('Generate invoice'));
+    await waitFor(() => expect(result).not.toBeNull(), { timeout: 10_000 });
+    const saved = result?.value?.data ?? {};
+    expect([saved.taxAmount, saved.cgstAmount, saved.igstAmount, saved.placeOfSupply]).toEqual([180, 0, 180, '32']);
   });
 
   it('a part amount needs the due date confirmed; Change confirms it', async () => {

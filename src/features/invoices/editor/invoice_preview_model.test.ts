@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceCustomer, InvoiceDocument, type JsonMap } from '@/services/invoices/invoice_document';
-import { approvalSituation, copyDetailsText, dueAlert, hexColor, paperAccent, sellerLines, statusStyle } from './invoice_preview_model';
+import {
+  approvalSituation,
+  copyDetailsText,
+  dueAlert,
+  hexColor,
+  paperAccent,
+  previewTotals,
+  sellerLines,
+  statusStyle,
+} from './invoice_preview_model';
 
 const NOW = new Date(Date.UTC(2026, 2, 10, 12)); // India wall-clock
 const doc = (m: JsonMap) => new InvoiceDocument({ id: 4, total: 1000, currency: 'INR', ...m });
@@ -18,6 +27,32 @@ describe('status of a bill', () => {
     [{ status: 'OVERDUE', dueAt: '2027-01-05' }, 'Issued'],
     [{ status: 'whatever', dueAt: '2026-03-30' }, 'Issued'],
   ])('%j reads %s', (m, label) => expect(statusStyle(doc(m), NOW).label).toBe(label));
+});
+
+describe('totals of a stored bill', () => {
+  const lines = JSON.stringify([{ description: 'Tea', quantity: 1, unitPrice: 5.25 }]);
+  const buyer = new InvoiceCustomer({ id: 1, state: 'MH' });
+
+  it('split by the state codes, CGST and SGST each at half the rate', () => {
+    const t = previewTotals(doc({ taxRate: 18, lineItemsJson: lines }), buyer, { companyState: 'Maharashtra' });
+    expect([t.taxAmount, String(t.gst)]).toEqual([0.94, 'GST(cgst: 0.47, sgst: 0.47, igst: 0.0)']);
+  });
+
+  it('show the figures and split the bill was saved with, whatever its customer or the rules say now', () => {
+    const saved = doc({
+      taxRate: 18,
+      lineItemsJson: lines,
+      subtotal: 5.25,
+      taxAmount: 0.95,
+      total: 6.2,
+      cgstAmount: 0,
+      sgstAmount: 0,
+      igstAmount: 0.95,
+      placeOfSupply: '32',
+    });
+    const t = previewTotals(saved, buyer, { companyState: 'Maharashtra' });
+    expect([t.taxAmount, t.total, t.effectiveRate, String(t.gst)]).toEqual([0.95, 6.2, 18.1, 'GST(cgst: 0.0, sgst: 0.0, igst: 0.95)']);
+  });
 });
 
 describe('due alert', () => {

@@ -4,6 +4,7 @@
  * copied details and the accent of the drawn page. Pure, for tests.
  */
 import { AppTime } from '@/core/util/app_time';
+import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import {
@@ -39,9 +40,20 @@ export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | 
     paymentMode: typeof m.paymentMode === 'string' ? m.paymentMode : null,
     cashTransactionGstAmount: num('cashTransactionGstAmount'),
   });
-  // A document saved with its split shows that split, as its PDF prints it.
+  // A document saved with its split shows the figures and split it was saved with, as its PDF prints them.
   const saved = ['cgstAmount', 'sgstAmount', 'igstAmount'].some((k) => m[k] != null);
-  return saved ? { ...t, gst: storedGstSplit(m, seller, place) } : t;
+  if (!saved) return t;
+  const subtotal = num('subtotal') ?? t.subtotal;
+  const taxAmount = num('taxAmount') ?? t.taxAmount;
+  const taxable = BigInt(toPaise(subtotal) - toPaise(t.discount));
+  return {
+    ...t,
+    subtotal,
+    taxAmount,
+    total: num('total') ?? t.total,
+    effectiveRate: taxable > 0n ? fromPaise(roundDiv(BigInt(toPaise(taxAmount)) * 10_000n, taxable)) : t.effectiveRate,
+    gst: storedGstSplit(m, seller, place),
+  };
 }
 
 export type StatusTone = 'green' | 'muted' | 'red' | 'orange' | 'blue';
