@@ -58,6 +58,7 @@ describe('invoice writes through the client', () => {
     const updated = await svc().updateInvoice(inv.id, { taxRate: 5, amountPaid: 100, notes: 'Thanks' });
     const again = new InvoiceDocument(updated.data ?? {});
     expect(again.lineItems).toHaveLength(2);
+    // At 5 %, 2.5 % twice on each line: 5.0125 is 5.01 each.
     expect([again.json.taxAmount, again.total, again.amountPaid, again.amountDue]).toEqual([60.02, 1260.52, 0, 1260.52]);
     expect(again.invoiceNumber).toBe(inv.invoiceNumber);
 
