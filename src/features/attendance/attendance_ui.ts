@@ -62,12 +62,20 @@ export function dayText(key: string): string {
   return label === 'Yesterday' ? trx('Yesterday') : label;
 }
 
+/** Refusals the server words without a code, by their words: each is shown in the app's language. */
+const WORDED_REFUSALS = new Map<string, () => string>([
+  ['Only the owner can lock or unlock a month.', () => trx('Only the owner can lock or unlock a month.')],
+]);
+
 /**
  * A refusal the app words itself, so it reads in the app's language and names
- * what to do: a day in a locked payroll month, or leave already asked for.
+ * what to do: a day in a locked payroll month, leave already asked for, or a
+ * month only the owner may lock.
  */
 export function refusalText(e: unknown): string | null {
   if (!(e instanceof AttendanceApiException)) return null;
+  const worded = WORDED_REFUSALS.get(e.message.trim());
+  if (worded) return worded();
   if (e.code === 'MONTH_LOCKED')
     return e.month
       ? trx('The payroll of {0} is locked, so its days cannot change.').replace('{0}', AttUi.monthLabel(e.month))

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { UiLanguage } from '@/core/i18n/app_language';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { PayrollRow } from '@/services/attendance';
-import { AttUi } from './attendance_ui';
+import { AttendanceService, PayrollRow } from '@/services/attendance';
+import { AttendancePhrases } from './phrases/attendance_phrases';
+import { AttUi, errorText } from './attendance_ui';
 import {
   lockNoteText,
   missingSalaryText,
@@ -107,5 +111,34 @@ describe('PayrollScreen', () => {
     await screen.findByText('Month locked', {}, { timeout: 4000 });
     await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
     screen.getByText(/^Locked on .+\. These figures are frozen\.$/);
+  });
+
+  it('a staff attendance administrator sees the month without the lock bar', async () => {
+    await signIn('arjun.mehta@nuvex.demo');
+    renderPage(<PayrollScreen />);
+    await screen.findByText('Employees', {}, { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('payroll-totals')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Lock month' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Unlock month' })).toBeNull();
+  });
+
+  describe("the platform's refusal of a lock", () => {
+    afterEach(() => {
+      AppLocale.resetForTests();
+      UiLanguage.resetForTests();
+      PhraseBook.instance.resetForTests();
+    });
+
+    it("reads in the app's language", async () => {
+      await signIn('arjun.mehta@nuvex.demo');
+      const refused = await AttendanceService.instance.lockPayroll(AttUi.thisMonth()).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(errorText(refused)).toBe('Only the owner can lock or unlock a month.');
+      await AppLocale.instance.setLanguage('hi');
+      expect(await AttendancePhrases.load()).toBe(true);
+      expect(errorText(refused)).toBe('केवल मालिक ही किसी महीने को लॉक या अनलॉक कर सकते हैं।');
+    });
   });
 });

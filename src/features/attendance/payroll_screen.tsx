@@ -15,7 +15,7 @@ import { useLoad } from '@/core/widgets/use_load';
 import { Haptics } from '@/platform/haptics';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
-import { AttendanceService, type PayrollRow } from '@/services/attendance';
+import { AttendanceService, mayLockPayroll, type PayrollRow } from '@/services/attendance';
 import { shareAttendanceExport } from './attendance_register_screen';
 import { AttCard, AttChoice, AttMonthScaffold, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
 import { AttUi, dayText, errorText } from './attendance_ui';
@@ -314,7 +314,8 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
         />
       </div>
     );
-  const showBar = data != null && !skeleton && !failed && !load.loading;
+  // Only the owner locks or unlocks a month; staff administrators see the month without the bar.
+  const showBar = data != null && !skeleton && !failed && !load.loading && mayLockPayroll();
   return (
     <div data-testid="payroll-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -8,3 +8,8 @@ export function attendanceEligible(session: SessionStore = SessionStore.instance
   const token = session.token;
   return token != null && token !== '' && !session.isPlatformElevated && !session.isImpersonating;
 }
+
+/** Locking or unlocking a payroll month is the business owner's alone, as the platform rules; staff administrators may not. */
+export function mayLockPayroll(session: SessionStore = SessionStore.instance): boolean {
+  return session.role === 'CRM';
+}
