@@ -18,8 +18,10 @@ export function branchReportFigures(ctx: NuvexContext, crmId: number, staffIds: 
   const store = ctx.stores.attendance;
   const settings = store.settings(crmId);
   const now = ctx.now();
-  const day = { store, crmId, policy: policyOf(settings.policy), weekOff: settings.weekOff, leaves: store.leaves(crmId), now };
   const today = istDay(now);
+  // Every approved leave over today, however many other requests the business holds.
+  const leaves = store.approvedLeaves(crmId, today, today);
+  const day = { store, crmId, policy: policyOf(settings.policy), weekOff: settings.weekOff, leaves, now };
   const employeesPresentToday = staffIds.filter((id) => CAME_IN.has(dayFacts(day, id, today).status)).length;
   return { leadsByStage, employeesPresentToday };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
+import { shiftDay } from '../src/attendance_days';
+import { istDay } from '../src/india_time';
 
 const srv = testServerPerTest();
 const Q = 'operation/branch-report/summary?fromDate=2020-01-01&toDate=2030-01-01';
@@ -50,6 +52,31 @@ describe('branch report figures', () => {
     expect(after[0].employeesPresentToday).toBe(before[0].employeesPresentToday + 1);
     expect(after.slice(1).map((r) => r.employeesPresentToday)).toEqual(before.slice(1).map((r) => r.employeesPresentToday));
     for (const r of after) expect(r.employeesPresentToday).toBeLessThanOrEqual(r.employeeCount);
+  });
+
+  it('someone on approved leave today is not present, however many requests for later days wait', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const before = await report(token);
+    const priya = await signInAs(srv.app, 'priya@nuvex.demo');
+    const today = istDay(T0);
+    const store = srv.app.nuvex.stores.attendance;
+    const leave = { leaveType: 'CASUAL', reason: '' };
+    store.addLeave(101, { ...leave, userId: 1002, fromDate: today, toDate: today, status: 'APPROVED' });
+    const on = await srv.app.inject({
+      method: 'POST',
+      url: '/api/operation/attendance/duty/on',
+      headers: bearer(priya.token),
+      payload: {},
+    });
+    expect(on.statusCode).toBe(200);
+    const onLeave = await report(token);
+    expect(onLeave[0].employeesPresentToday).toBe(before[0].employeesPresentToday);
+    // More pending requests for later days than any capped list of the latest rows would hold.
+    for (let i = 0; i < 600; i++) {
+      const day = shiftDay(today, 1 + (i % 300));
+      store.addLeave(101, { ...leave, userId: i % 2 === 0 ? 1002 : 1101, fromDate: day, toDate: day, status: 'PENDING' });
+    }
+    expect(await report(token)).toEqual(onLeave);
   });
 
   it.each([['priya@nuvex.demo'], ['pune.branch@nuvex.demo']])('%s gets no figures', async (who) => {
