@@ -6,7 +6,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { SecurityDevicesScreen, isPhone, thisDeviceFirst, whenText } from './security_devices_screen';
-import { SessionInfo } from './security_service';
+import { SessionInfo } from '@/services/profile';
 
 const session = (id: string, over: Partial<{ label: string | null; client: string | null; current: boolean }> = {}) =>
   new SessionInfo(id, over.label ?? null, over.client ?? null, null, over.current ?? false);

@@ -30,7 +30,7 @@ import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
 import { QuickSignInCard } from './quick_sign_in_card';
-import { SecurityService, type SessionInfo } from './security_service';
+import { SecurityService, type SessionInfo } from '@/services/profile';
 
 /** Words in a session's client text or device label that mark a phone; "nuvex" is this app's own client. */
 const MOBILE_WORDS = ['android', 'iphone', 'ios', 'mobile', 'nuvex'];
