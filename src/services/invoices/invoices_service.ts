@@ -15,6 +15,7 @@ import type { CatalogPackageLine } from './catalog_item';
 import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from './catalog_media';
 import { pngDataUrlAtWidth } from '@/platform/image_codec';
 import { isMap } from '@/core/util/json_read';
+import { fixedText } from '@/core/util/exact_money';
 
 const P = 'operation/invoice-management';
 const PDF_WAIT_MS = 120_000;
@@ -169,7 +170,7 @@ export function catalogSaveBody(v: CatalogEditorValues, existing: JsonMap | null
 
 /** "amount" with two decimals, only for an amount above 0. */
 function amountQuery(amount: number | null | undefined): { amount: string } | undefined {
-  return amount != null && amount > 0 ? { amount: (Math.round(amount * 100) / 100).toFixed(2) } : undefined;
+  return amount != null && amount > 0 ? { amount: fixedText(amount, 2) } : undefined;
 }
 
 const WHATSAPP_RULE =
@@ -219,7 +220,7 @@ export function collectionWhatsAppText(
 ): string {
   const name = (customerName ?? '').trim() || 'there';
   const code = currency.trim().toUpperCase() || 'INR';
-  const money = code === 'INR' ? `₹${amount.toFixed(2)}` : `${code} ${amount.toFixed(2)}`;
+  const money = code === 'INR' ? `₹${fixedText(amount, 2)}` : `${code} ${fixedText(amount, 2)}`;
   return [`Hi ${name},`, '', `Here is the payment link for invoice ${invoiceNumber}`.trim(), `Amount: ${money}`, '', link].join('\n');
 }
 

@@ -3,6 +3,7 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import { PhoneNumber } from '@/core/util/phone_number';
+import { fixedText } from '@/core/util/exact_money';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from './invoice_document';
 
 const WHATSAPP = 'https://wa.me/';
@@ -94,8 +95,8 @@ export function shareContext(f: ShareFacts, customer: InvoiceCustomer | null): s
     `Status: ${f.status || '—'}`,
     `${f.isInvoice ? 'Due' : 'Valid until'}: ${f.dateText || '—'}`,
     `Currency: ${f.currency}`,
-    `Total: ${f.total.toFixed(2)} ${f.currency}`,
-    `Balance Payable: ${f.balance.toFixed(2)} ${f.currency}`,
+    `Total: ${fixedText(f.total, 2)} ${f.currency}`,
+    `Balance Payable: ${fixedText(f.balance, 2)} ${f.currency}`,
   ];
   if (customer) {
     lines.push(`Bill to: ${customer.display}`);
@@ -115,5 +116,5 @@ export function shareContext(f: ShareFacts, customer: InvoiceCustomer | null): s
 export function defaultShareMessage(f: ShareFacts, customer: InvoiceCustomer | null): string {
   const first = field(customer, 'contactName').split(/\s+/)[0] || 'there';
   const kind = f.isInvoice ? 'invoice' : 'quotation';
-  return `Hi ${first}, sharing ${kind} ${f.label} for ${f.total.toFixed(2)} ${f.currency}. Please review and let us know if you need any changes. Thank you.`;
+  return `Hi ${first}, sharing ${kind} ${f.label} for ${fixedText(f.total, 2)} ${f.currency}. Please review and let us know if you need any changes. Thank you.`;
 }

@@ -145,6 +145,8 @@ describe('payment link text', () => {
   it.each([
     [1250, 'Ravi', 'INV-1', 'INR', 'Hi Ravi,\n\nHere is the payment link for invoice INV-1\nAmount: ₹1250.00\n\nhttps://p/1'],
     [12, '  ', '', 'usd', 'Hi there,\n\nHere is the payment link for invoice\nAmount: USD 12.00\n\nhttps://p/1'],
+    // Half a paisa rounds up from the amount as typed, not from its binary value.
+    [1.005, 'Ravi', 'INV-2', 'INR', 'Hi Ravi,\n\nHere is the payment link for invoice INV-2\nAmount: ₹1.01\n\nhttps://p/1'],
   ])('%d for %j', (amount, name, number, currency, want) => {
     expect(collectionWhatsAppText(amount, name, number, 'https://p/1', currency)).toBe(want);
   });
