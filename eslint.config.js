@@ -5,7 +5,10 @@ import globals from 'globals';
 
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'e2e/artifacts', 'bench/out'] },
+  // Every folder a script writes (.gitignore lists them; test/generated_folders.test.ts keeps both lists equal).
+  {
+    ignores: ['dist', 'dist-android', 'node_modules', 'android', 'e2e/artifacts', 'bench/out', 'server/data', '.vite', 'coverage'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
