@@ -14,7 +14,6 @@ export { InvoiceCollectPanel } from './invoice_collect_panel';
 export { PaymentCollectSheet } from './payment_collect_sheet';
 export { PaymentHistorySheet } from './payment_history_sheet';
 export { ReceiptShareSheet } from './receipt_share_sheet';
-export { PaymentGatewayService, CrmGatewayConfig, GatewayError } from './payment_gateway_service';
 export { PaymentReturn } from './payment_return';
 export { PAYMENT_GATEWAY_ROUTE, PAYMENT_ROUTES, PaymentGatewayRoutePage, PaymentWebScreen } from './payments_routes';
 export { PaymentsPhrases } from './phrases/payments_phrases';

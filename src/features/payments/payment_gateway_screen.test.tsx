@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { gatewayStatusBars, PaymentGatewayScreen } from './payment_gateway_screen';
-import { CrmGatewayConfig, PaymentGatewayService } from './payment_gateway_service';
+import { CrmGatewayConfig, PaymentGatewayService } from '@/services/payments';
 
 describe('gatewayStatusBars', () => {
   it.each([

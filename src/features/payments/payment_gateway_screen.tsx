@@ -24,7 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { CrmGatewayConfig, PaymentGatewayService } from './payment_gateway_service';
+import { CrmGatewayConfig, PaymentGatewayService } from '@/services/payments';
 
 export interface GatewayKind {
   code: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InvoicePayment } from '@/services/invoices';
-import { CrmGatewayConfig } from './payment_gateway_service';
+import { CrmGatewayConfig } from '@/services/payments';
 import { gatewaySubtitle, orderGateways, statusLabel } from './payment_gateway_screen';
 import { receiptShareText } from './receipt_share_sheet';
 

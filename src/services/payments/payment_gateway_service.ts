@@ -1,6 +1,7 @@
 /** The payment service's store of the business's own gateway keys; secrets go in, never come back. */
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { AuthApiError } from '@/core/api/api_error';
 import { paymentServiceBaseUrl } from '@/core/api/api_config';
 import { isMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
@@ -60,27 +61,19 @@ export class CrmGatewayConfig {
   }
 }
 
-export class GatewayError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GatewayError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-interface PaymentEnvelope {
+/** The payment service's own answer: "success", "message" and "data" rather than the platform's envelope. */
+interface PaymentAnswer {
+  status: number;
   ok: boolean;
   message: string | null;
   data: unknown;
 }
 
-export function paymentEnvelope(r: Pick<AxiosResponse, 'status' | 'data'>): PaymentEnvelope {
+export function paymentAnswer(r: Pick<AxiosResponse, 'status' | 'data'>): PaymentAnswer {
   const status = typeof r.status === 'number' ? r.status : 0;
   const body: JsonMap = isMap(r.data) ? r.data : {};
   const message = body.message == null ? null : String(body.message);
-  return { ok: status >= 200 && status <= 299 && body.success !== false, message, data: body.data };
+  return { status, ok: status >= 200 && status <= 299 && body.success !== false, message, data: body.data };
 }
 
 /** What a save sends: the trimmed key ID, secrets only when typed, and always the switch on. */
@@ -115,10 +108,11 @@ export class PaymentGatewayService {
     return `${paymentServiceBaseUrl()}${path}`;
   }
 
+  /** The gateway of a taken answer; a refusal throws `AuthApiError` with the service's message, else the fallback. */
   private read(r: AxiosResponse, fallback: string): CrmGatewayConfig | null {
-    const e = paymentEnvelope(r);
-    if (!e.ok) throw new GatewayError(e.message ?? fallback);
-    return CrmGatewayConfig.maybe(e.data);
+    const a = paymentAnswer(r);
+    if (!a.ok) throw new AuthApiError({ statusCode: a.status, code: `HTTP_${a.status}`, message: a.message ?? fallback });
+    return CrmGatewayConfig.maybe(a.data);
   }
 
   async get(gateway: string): Promise<CrmGatewayConfig | null> {

@@ -2,7 +2,8 @@ import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/platform/log';
 import { answerStepUps, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { CrmGatewayConfig, GatewayError, PaymentGatewayService, gatewaySaveBody } from './payment_gateway_service';
+import { AuthApiError } from '@/core/api/api_error';
+import { CrmGatewayConfig, PaymentGatewayService, gatewaySaveBody } from './payment_gateway_service';
 
 /** A service whose every call answers `status` and `data`, recording what was asked. */
 function serviceAnswering(status: number, data: unknown) {
@@ -41,11 +42,11 @@ describe('PaymentGatewayService', () => {
   ] as const)('%s answered %s %o throws %s', async (op, status, body, message) => {
     const { svc } = serviceAnswering(status, body);
     const run = op === 'get' ? svc.get('PAYPAL') : op === 'save' ? svc.save('PAYPAL', 'k') : svc.disable('PAYPAL');
-    await expect(run).rejects.toEqual(new GatewayError(message));
+    await expect(run).rejects.toMatchObject({ name: 'AuthApiError', statusCode: status, message });
   });
 
-  it('lets a 503 through as the HTTP error, not a gateway error', async () => {
-    await expect(serviceAnswering(503, {}).svc.get('RAZORPAY')).rejects.not.toBeInstanceOf(GatewayError);
+  it('lets a 503 through as the HTTP error, not a refusal', async () => {
+    await expect(serviceAnswering(503, {}).svc.get('RAZORPAY')).rejects.not.toBeInstanceOf(AuthApiError);
   });
 
   it('talks to the payment service base with the gateway in the query, and sends only typed secrets', async () => {
