@@ -3,7 +3,7 @@ import { indianMobilePattern, PHONE_COUNTRIES, readFullMetadata, sliceMetadata }
 import sliced from '../src/core/util/phone_metadata.json';
 import mobilePattern from '../src/core/util/indian_mobile_pattern.json';
 import { PhoneNumber } from '../src/core/util/phone_number';
-import { indianMobileDigits } from '../server/src/phone_numbers';
+import { indianMobileDigits } from '../server/src/domain/phone_numbers';
 import { INDIAN_MOBILE_CASES } from '../src/test_support/phone_cases';
 
 describe('the bundled phone-number rules', () => {

@@ -6,17 +6,17 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { NuvexContext } from './context';
 import { openDb, openDbImage } from './db';
-import { SESSION_EXPIRED, envelope } from './envelope';
+import { SESSION_EXPIRED, envelope } from './http/envelope';
 import { installErrorHandler } from './http/errors';
-import { loggerOptions } from './log_redaction';
+import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { seedDemo } from './seed';
 import { RETURN_PATH } from './payments/checkout';
 import { payPageOrigin } from './payments/collection';
-import { testSettings, type ServerSettings } from './settings';
-import { UPLOAD_SWEEP_EVERY_MS } from './upload_budget';
+import { testSettings, type ServerSettings } from './infra/settings';
+import { UPLOAD_SWEEP_EVERY_MS } from './budgets/upload_budget';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;

@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-import { maskEmail, maskMobile } from './contacts';
+import { maskEmail, maskMobile } from './domain/contacts';
 import type { Db } from './db';
-import { FaultSwitch, HitCounter } from './faults';
-import type { ServerSettings } from './settings';
+import { FaultSwitch, HitCounter } from './infra/faults';
+import type { ServerSettings } from './infra/settings';
 import { Stores } from './stores';
 import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
-import { TokenService, derivedKey, type AccessClaims } from './tokens';
+import { TokenService, derivedKey, type AccessClaims } from './infra/tokens';
 import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
-import { deviceOf } from './session_devices';
+import { deviceOf } from './domain/session_devices';
 
 export interface AuthInfo {
   claims: AccessClaims;

@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEV_DEFAULTS, settingsFromEnv } from './settings';
+import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
 import { startPayPage } from './payments/pay_page';
 
 const settings = settingsFromEnv();

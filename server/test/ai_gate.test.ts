@@ -14,7 +14,7 @@ import {
   AI_RECORDING_TOO_LONG,
   AI_TOO_LONG,
   aiBudgets,
-} from '../src/ai_gate';
+} from '../src/budgets/ai_gate';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
 
 const srv = testServerPerTest();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { buildOfVersion, manifestFromEnv } from '../src/app_version_manifest';
+import { buildOfVersion, manifestFromEnv } from '../src/infra/app_version_manifest';
 
 describe('the app-version manifest', () => {
   it('is served outside /api from its settings, never cached', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { istDay } from '../src/india_time';
+import { istDay } from '../src/domain/india_time';
 import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

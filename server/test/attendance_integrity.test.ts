@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shiftDay } from '../src/attendance_days';
-import { istDay } from '../src/india_time';
+import { shiftDay } from '../src/domain/attendance_days';
+import { istDay } from '../src/domain/india_time';
 import {
   EVENT_BATCHES_PER_10_MIN,
   EVENTS_PER_HOUR,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
-import { istDay } from '../src/india_time';
-import { shiftDay } from '../src/attendance_days';
+import { istDay } from '../src/domain/india_time';
+import { shiftDay } from '../src/domain/attendance_days';
 
 const srv = testServerPerTest();
 

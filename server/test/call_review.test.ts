@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastTen } from '../src/contacts';
+import { lastTen } from '../src/domain/contacts';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultSwitch } from '../src/faults';
+import { FaultSwitch } from '../src/infra/faults';
 import { parseRange, rangeInstant } from '../src/routes/call_tracking';
 import { istMonthStart } from '../src/seed/call_tracking';
 import { bearer, signInAs, testServerPerTest } from './support/harness';

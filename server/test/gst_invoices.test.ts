@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { pdfPages } from './support/pdf_text';
-import { GST_STATES } from '../src/gst_states';
+import { GST_STATES } from '../src/domain/gst_states';
 import { GST_STATES as APP_GST_STATES } from '../../src/core/util/gst_states';
 
 const srv = testServerPerTest();

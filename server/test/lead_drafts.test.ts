@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayInWords } from '../src/lead_drafts';
+import { dayInWords } from '../src/domain/lead_drafts';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
 
 const srv = testServerPerTest();

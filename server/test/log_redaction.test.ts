@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactText } from '../src/log_redaction';
+import { redactText } from '../src/infra/log_redaction';
 
 describe('log lines', () => {
   it.each([

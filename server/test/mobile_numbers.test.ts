@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indianMobile } from '../src/contacts';
+import { indianMobile } from '../src/domain/contacts';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

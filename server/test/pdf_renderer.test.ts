@@ -11,7 +11,7 @@ import {
   RendererUnavailable,
   pdfPageCount,
   withPageExtras,
-} from '../src/pdf_renderer';
+} from '../src/infra/pdf_renderer';
 import { MAX_HTML_BYTES } from '../src/routes/invoices';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { pdfPageSize, pdfPages, pdfText } from './support/pdf_text';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { DEV_DEFAULTS, settingsFromEnv } from '../src/settings';
+import { DEV_DEFAULTS, settingsFromEnv } from '../src/infra/settings';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INTAKE_PER_ADDRESS, INTAKE_PER_SOURCE_MINUTE } from '../src/send_budgets';
+import { INTAKE_PER_ADDRESS, INTAKE_PER_SOURCE_MINUTE } from '../src/budgets/send_budgets';
 import { injectWithStepUp, signInAs, testServerPerTest } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceOf } from '../src/session_devices';
+import { deviceOf } from '../src/domain/session_devices';
 import { EMAIL_VERIFY_START_LIMIT } from '../src/routes/security';
 import { seedOwnerDevices } from '../src/seed/owner_devices';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, T0 } from './support/harness';

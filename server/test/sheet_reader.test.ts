@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { SHEET_MESSAGES, SheetReader, type SheetRequest } from '../src/sheet_reader';
+import { SHEET_MESSAGES, SheetReader, type SheetRequest } from '../src/infra/sheet_reader';
 
 const LIMITS = { rows: 100, columns: 10, cells: 1000, unpackedBytes: 4 * 1024 * 1024 };
 const OPTS = { maxRunning: 2, timeoutMs: 20_000, heapMb: 128, tooBig: 'Too big.' };

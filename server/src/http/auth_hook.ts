@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { SESSION_EXPIRED, fail, failCode } from '../envelope';
+import { SESSION_EXPIRED, fail, failCode } from './envelope';
 
 /**
  * The one session check of a protected plugin: every route registered in the

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { envelope } from '../envelope';
+import { envelope } from './envelope';
 
 interface AjvError {
   instancePath?: string;

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, failCode } from '../envelope';
+import { fail, failCode } from '../http/envelope';
 import { signedIn } from '../http/auth_hook';
 import { sessionBusiness } from './session_business';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail } from '../envelope';
+import { fail } from '../http/envelope';
 import { signedIn } from '../http/auth_hook';
 import { menuKeyAccess } from './lead_rights';
 

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
-import { EMAIL_RE, indianMobile, maskContact } from '../contacts';
-import { fail, failCode, failWrongCode, ok, soft } from '../envelope';
+import { EMAIL_RE, indianMobile, maskContact } from '../domain/contacts';
+import { fail, failCode, failWrongCode, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import { sendBudgets } from '../send_budgets';
+import { sendBudgets } from '../budgets/send_budgets';
 import type { BusinessProfile } from '../stores/business_profiles';
 import { DocumentStore } from '../stores/documents';
-import { istDay } from '../india_time';
-import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExtras } from '../profile_fields';
+import { istDay } from '../domain/india_time';
+import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExtras } from '../domain/profile_fields';
 import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time_codes';
 import type { UserProfile, UserRow } from '../stores/users';
-import { askForStepUp, passesStepUp } from '../step_up_guard';
+import { askForStepUp, passesStepUp } from '../http/step_up_guard';
 import { sessionBusiness } from '../rights/session_business';
 
 const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, failCode, ok } from '../envelope';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
 import { TERMS_CODE, agreementPdf } from '../stores/agreements';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defaultManifest, type AppVersionManifest } from '../app_version_manifest';
+import { defaultManifest, type AppVersionManifest } from '../infra/app_version_manifest';
 import { anyObject } from '../http/schemas';
 
 /** "/downloads/app-version.json" on the web-app host (not under /api). */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import type { AuthInfo } from '../context';
@@ -7,7 +7,7 @@ import { menuKeyAccess } from '../rights/lead_rights';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
 import { isOwnerLevel, workingForAnother } from '../rights/team_rights';
 import { sessionBusiness } from '../rights/session_business';
-import { FIRST_EVENT_ID, eventAccess, listEvents, type EventAccess } from '../event_bookings';
+import { FIRST_EVENT_ID, eventAccess, listEvents, type EventAccess } from '../domain/event_bookings';
 import { eventBookingHandlers } from './events';
 
 const IST_MS = 19_800_000;

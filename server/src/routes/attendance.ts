@@ -1,9 +1,9 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, failCode, ok } from '../envelope';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { istDay } from '../india_time';
+import { istDay } from '../domain/india_time';
 import { businessOf, isPlatformElevated } from '../rights/team_rights';
 import {
   isAttendanceAdmin,
@@ -24,7 +24,7 @@ import {
   summaryJson,
   type DayContext,
   type Policy,
-} from '../attendance_days';
+} from '../domain/attendance_days';
 import type { DutyKind, LeaveRow, WorkEventRow } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';
 import type { UserRow } from '../stores/users';

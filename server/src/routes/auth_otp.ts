@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EMAIL_RE, indianMobile, maskContact, maskMobile } from '../contacts';
-import { failCode, failWrongCode, ok } from '../envelope';
+import { EMAIL_RE, indianMobile, maskContact, maskMobile } from '../domain/contacts';
+import { failCode, failWrongCode, ok } from '../http/envelope';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { CODE_RULES, OneTimeCodeStore, type Challenge, type Channel, type CheckResult } from '../stores/one_time_codes';
-import { rememberSignIn } from '../password_budgets';
-import { sendBudgets } from '../send_budgets';
+import { rememberSignIn } from '../budgets/password_budgets';
+import { sendBudgets } from '../budgets/send_budgets';
 import type { UserRow } from '../stores/users';
 import { signInClosed } from '../rights/account_rights';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { EMAIL_RE } from '../contacts';
-import { fail, failCode, ok } from '../envelope';
+import { EMAIL_RE } from '../domain/contacts';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../http/schemas';
 

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { EMAIL_RE } from '../contacts';
-import { failCode, ok } from '../envelope';
-import { cleanGstin, isGstin } from '../gst_states';
+import { EMAIL_RE } from '../domain/contacts';
+import { failCode, ok } from '../http/envelope';
+import { cleanGstin, isGstin } from '../domain/gst_states';
 import { LIMITS, obj, text } from '../http/schemas';
 import type { SignupToken } from '../stores/sign_in_tokens';
 import type { UserProfile } from '../stores/users';
-import { randomToken } from '../tokens';
+import { randomToken } from '../infra/tokens';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE, indianMobile } from '../contacts';
-import { temporaryPassword } from '../passwords';
-import { fail, failCode, ok, soft } from '../envelope';
+import { EMAIL_RE, indianMobile } from '../domain/contacts';
+import { temporaryPassword } from '../infra/passwords';
+import { fail, failCode, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
-import { askForStepUp, passesStepUp } from '../step_up_guard';
+import { askForStepUp, passesStepUp } from '../http/step_up_guard';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import type { BranchRow } from '../stores/branches';
 import { userRecord, type UserRow } from '../stores/users';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj } from '../http/schemas';
 import { ownCalendar } from '../rights/calendar_rights';

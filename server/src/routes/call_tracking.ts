@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../rights/team_rights';
 import { sessionBusiness } from '../rights/session_business';
-import { convertCallToLead } from '../call_convert';
-import { lastTen } from '../contacts';
-import { IST_MS, istDay } from '../india_time';
-import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
-import { aiCaller, aiTurn, type AiRight } from '../ai_gate';
+import { convertCallToLead } from '../domain/call_convert';
+import { lastTen } from '../domain/contacts';
+import { IST_MS, istDay } from '../domain/india_time';
+import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { aiCaller, aiTurn, type AiRight } from '../budgets/ai_gate';
 
 const BASE = '/operation/call-tracking';
 const MAX_ROWS = 200;

@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE, indianMobile } from '../contacts';
-import { fail, failCode, ok, soft } from '../envelope';
+import { EMAIL_RE, indianMobile } from '../domain/contacts';
+import { fail, failCode, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
-import { sendBudgets } from '../send_budgets';
-import { holdContactChange } from '../contact_change';
+import { sendBudgets } from '../budgets/send_budgets';
+import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';

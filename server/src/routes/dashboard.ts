@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
-import { branchReportFigures } from '../branch_report_figures';
+import { branchReportFigures } from '../domain/branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
 import { sessionBusiness } from '../rights/session_business';
 

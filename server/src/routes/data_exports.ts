@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, failCode, ok } from '../envelope';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
 import { menuKeyAccess } from '../rights/lead_rights';
-import { requireStepUp } from '../step_up_guard';
+import { requireStepUp } from '../http/step_up_guard';
 import { may } from '../rights/team_rights';
 import { sessionBusiness } from '../rights/session_business';
 import { SIGNUP_KEY, isOperator, isPartner } from '../rights/account_rights';

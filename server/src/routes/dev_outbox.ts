@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { localHostsOnly } from '../http/local_only';
 import { sessionBusiness } from '../rights/session_business';
-import { createNotification, notificationBody } from '../notification_maker';
+import { createNotification, notificationBody } from '../domain/notification_maker';
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 

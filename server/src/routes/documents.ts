@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { SESSION_EXPIRED, fail, ok } from '../envelope';
+import { SESSION_EXPIRED, fail, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { sessionBusiness } from '../rights/session_business';
 import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
-import { refuse, roomFor, takeUploadTurn } from '../upload_budget';
+import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
 
 /** Pictures a web page may show: the type by the file's first bytes, never by its name or declared type. */
 const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [

@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { EMAIL_RE } from '../contacts';
-import { fail, failCode, ok, soft } from '../envelope';
+import { EMAIL_RE } from '../domain/contacts';
+import { fail, failCode, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
-import { sendBudgets } from '../send_budgets';
+import { sendBudgets } from '../budgets/send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
-import { holdContactChange } from '../contact_change';
+import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
 import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../rights/team_rights';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj, text } from '../http/schemas';
 import {
@@ -15,7 +15,7 @@ import {
   visibleEvent,
   visibleRegistration,
   type EventAccess,
-} from '../event_bookings';
+} from '../domain/event_bookings';
 import { menuKeyAccess } from '../rights/lead_rights';
 import { REGISTRATION_STATUSES, type RegistrationStatus } from '../stores/events';
 

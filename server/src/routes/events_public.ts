@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, fieldHtml, fieldsOf, html, notice, page, readSubmission, safeLink, visible, type JsonMap } from '../http/site_pages';
-import { EVENT_FULL } from '../event_bookings';
-import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
+import { EVENT_FULL } from '../domain/event_bookings';
+import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { EventRow } from '../stores/events';
 
 const BODY_LIMIT = 64 * 1024;

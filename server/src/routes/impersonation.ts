@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { maskMobile } from '../contacts';
-import { envelope, ok } from '../envelope';
+import { maskMobile } from '../domain/contacts';
+import { envelope, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, anyObject, obj, text } from '../http/schemas';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';

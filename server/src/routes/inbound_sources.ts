@@ -1,15 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { lastTen } from '../contacts';
+import { lastTen } from '../domain/contacts';
 import type { AuthInfo, NuvexContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { wholeId } from '../rights/lead_rights';
 import { sessionBusiness } from '../rights/session_business';
-import { notifyIntakeLead, notifyLeadsCreated } from '../notification_maker';
-import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
-import { requireStepUp } from '../step_up_guard';
+import { notifyIntakeLead, notifyLeadsCreated } from '../domain/notification_maker';
+import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
+import { requireStepUp } from '../http/step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
 import type { LeadAnswer } from '../stores/leads';
 

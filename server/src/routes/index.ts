@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../infra/settings';
 import accountRoutes from './account';
 import agreementRoutes from './agreements';
 import appointmentRoutes from './appointments';

@@ -7,17 +7,17 @@ import {
   type TotalsLine,
 } from '../../../src/services/invoices/invoice_totals';
 import { holdsExactly } from '../../../src/core/util/exact_money';
-import { cleanGstin, isGstin } from '../gst_states';
+import { cleanGstin, isGstin } from '../domain/gst_states';
 import type { AuthInfo } from '../context';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { anyObject, obj, text } from '../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../payments/collection';
 import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../payments/ledger';
-import { istDay } from '../india_time';
-import { aiCaller, aiTurn, type AiRight } from '../ai_gate';
+import { istDay } from '../domain/india_time';
+import { aiCaller, aiTurn, type AiRight } from '../budgets/ai_gate';
 import { may } from '../rights/team_rights';
 import { sessionBusiness } from '../rights/session_business';
 

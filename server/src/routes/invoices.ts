@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { buildPdf, type PdfLine } from '../pdf';
-import { PdfRenderer, answerRenderPdf } from '../pdf_renderer';
+import { buildPdf, type PdfLine } from '../infra/pdf';
+import { PdfRenderer, answerRenderPdf } from '../infra/pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
-import { istDay } from '../india_time';
+import { istDay } from '../domain/india_time';
 import { sessionBusiness } from '../rights/session_business';
 import { invoiceAccess, mayReadInvoices } from './invoice_writes';
 import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../src/services/invoices/invoice_totals';
-import { gstStateCode, gstStateName } from '../gst_states';
+import { gstStateCode, gstStateName } from '../domain/gst_states';
 import { fromPaise, toPaise } from '../../../src/core/util/exact_money';
 
 const P = '/operation/invoice-management';

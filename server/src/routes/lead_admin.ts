@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope, fail, ok } from '../envelope';
+import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import { requireFormOrLeadRight } from '../rights/form_rights';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, text } from '../http/schemas';
 import { requireLeadRight, wholeId } from '../rights/lead_rights';

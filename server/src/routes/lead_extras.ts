@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
-import { aiCaller, aiTurn, menuRight } from '../ai_gate';
-import { emailDraft, whatsAppDraft, type DraftInput } from '../lead_drafts';
-import { withOwnReferral } from '../lead_referral';
+import { aiCaller, aiTurn, menuRight } from '../budgets/ai_gate';
+import { emailDraft, whatsAppDraft, type DraftInput } from '../domain/lead_drafts';
+import { withOwnReferral } from '../domain/lead_referral';
 import { leadChanged, readVersion, requireLeadRight, wholeId } from '../rights/lead_rights';
 import { demoAccess } from '../rights/demo_rights';
-import { notifyLeadsCreated } from '../notification_maker';
+import { notifyLeadsCreated } from '../domain/notification_maker';
 import { DEMO_STATUSES, LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope, fail, ok } from '../envelope';
+import { envelope, fail, ok } from '../http/envelope';
 import { requireFormRight } from '../rights/form_rights';
 import { protectedRoutes } from '../http/auth_hook';
 import { anyObject, obj } from '../http/schemas';

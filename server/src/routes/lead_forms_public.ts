@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { lastTen } from '../contacts';
+import { lastTen } from '../domain/contacts';
 import type { NuvexContext } from '../context';
 import { formExpired } from '../stores/lead_forms';
-import { notifyIntakeLead } from '../notification_maker';
-import { intakeAddressBudget, intakeSourceBudgets } from '../send_budgets';
+import { notifyIntakeLead } from '../domain/notification_maker';
+import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { LeadAnswer } from '../stores/leads';
 import {
   color,

@@ -1,12 +1,12 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj } from '../http/schemas';
 import { requireLeadRight } from '../rights/lead_rights';
-import { notifyLeadsCreated } from '../notification_maker';
-import { SheetReader } from '../sheet_reader';
+import { notifyLeadsCreated } from '../domain/notification_maker';
+import { SheetReader } from '../infra/sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
 export const MAX_IMPORT_BYTES = 1_000_000;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, text } from '../http/schemas';
-import { withOwnReferral } from '../lead_referral';
+import { withOwnReferral } from '../domain/lead_referral';
 import { leadAccess, leadChanged, readFollowUp, readVersion, wholeId, type Right } from '../rights/lead_rights';
 
 export { leadAccess, readFollowUp };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { businessMoneyAccess } from '../rights/ledger_rights';
 import type { AccountTransaction, CrmTransaction } from '../stores/money_ledger';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj, text } from '../http/schemas';
 import { NOTIF_FOLDERS, NOTIF_SOCKET_PATH, type NotifFolder } from '../stores/notifications';

@@ -5,7 +5,7 @@ import { invoiceAccess } from './invoice_writes';
 import { payInvoiceLink } from '../payments/collection';
 import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/checkout';
 import { isGatewayCode } from '../stores/payment_gateways';
-import { requireStepUp } from '../step_up_guard';
+import { requireStepUp } from '../http/step_up_guard';
 import { businessMoneyAccess, mayReadWebsite } from '../rights/ledger_rights';
 import { sessionBusiness } from '../rights/session_business';
 import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../stores/money_ledger';

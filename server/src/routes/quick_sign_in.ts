@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, failCode, ok } from '../envelope';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, obj, text } from '../http/schemas';
-import { deviceOf } from '../session_devices';
+import { deviceOf } from '../domain/session_devices';
 import type { Budget } from '../stores/rate_windows';
-import { requireStepUp } from '../step_up_guard';
+import { requireStepUp } from '../http/step_up_guard';
 
 /** A session this young is a fresh sign-in: setting up quick sign-in needs no further code. */
 export const QUICK_SIGN_IN_FRESH_MS = 10 * 60_000;

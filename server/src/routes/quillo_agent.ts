@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { FormError, readForm, type FormPart } from '../http/forms';
 import { idParam, obj } from '../http/schemas';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, soft } from '../envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { idParam, obj } from '../http/schemas';
 import { requireTaskRight } from '../rights/task_rights';

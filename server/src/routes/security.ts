@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
-import { maskEmail } from '../contacts';
-import { fail, failCode, ok } from '../envelope';
+import { maskEmail } from '../domain/contacts';
+import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../http/schemas';
-import { namedDevice } from '../session_devices';
+import { namedDevice } from '../domain/session_devices';
 import type { SessionRow } from '../stores/sessions';
-import { requireStepUp } from '../step_up_guard';
+import { requireStepUp } from '../http/step_up_guard';
 
 /** E-mail codes one user may ask for within the window. */
 export const EMAIL_VERIFY_START_LIMIT = 5;

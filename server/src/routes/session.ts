@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope, fail, failCode, ok } from '../envelope';
+import { envelope, fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import { passwordBudgets, rememberSignIn, signInName } from '../password_budgets';
+import { passwordBudgets, rememberSignIn, signInName } from '../budgets/password_budgets';
 import type { UserRow } from '../stores/users';
 import { signInClosed } from '../rights/account_rights';
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
-import { maskEmail, maskMobile } from '../contacts';
-import { fail, failCode, ok } from '../envelope';
+import { maskEmail, maskMobile } from '../domain/contacts';
+import { fail, failCode, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, anyObject, intOrText, obj, text } from '../http/schemas';
 import { CODE_RULES } from '../stores/one_time_codes';
-import { STEPUP_TOKEN_TTL_MS, requireStepUp, resourceText, signStepUpToken } from '../step_up_guard';
+import { STEPUP_TOKEN_TTL_MS, requireStepUp, resourceText, signStepUpToken } from '../http/step_up_guard';
 
 /** Codes one user may ask for within the window. */
 export const STEPUP_START_LIMIT = 8;

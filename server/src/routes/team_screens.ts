@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { seededApplications } from '../seed/team_screens';
 import { isOperator } from '../rights/account_rights';

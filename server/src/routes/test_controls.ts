@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
-import type { FaultRule } from '../faults';
+import { fail, ok } from '../http/envelope';
+import type { FaultRule } from '../infra/faults';
 import { localHostsOnly } from '../http/local_only';
 import { anyObject, obj, text } from '../http/schemas';
-import { createNotification, notificationBody } from '../notification_maker';
+import { createNotification, notificationBody } from '../domain/notification_maker';
 
 /** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
 export default async function testControlRoutes(app: FastifyInstance) {

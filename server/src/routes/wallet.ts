@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { envelope, fail, ok, type Envelope } from '../envelope';
+import { envelope, fail, ok, type Envelope } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj } from '../http/schemas';
-import { istDay } from '../india_time';
-import { buildPdf } from '../pdf';
+import { istDay } from '../domain/india_time';
+import { buildPdf } from '../infra/pdf';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../rights/wallet_rights';
 import type { IncentivePolicyRow, LedgerEntry, Withdrawal, WalletStore } from '../stores/wallet';
 

@@ -1,6 +1,6 @@
 import type { NuvexContext } from '../context';
-import { DEFAULT_POLICY, dayStart, shiftDay } from '../attendance_days';
-import { istDay } from '../india_time';
+import { DEFAULT_POLICY, dayStart, shiftDay } from '../domain/attendance_days';
+import { istDay } from '../domain/india_time';
 import { seededRandom } from './seeded_random';
 import { seededDutyStatus } from './team_screens';
 

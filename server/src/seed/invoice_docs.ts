@@ -1,6 +1,6 @@
 import type { NuvexContext } from '../context';
 import { computeDocumentTotals, gstSplitFields, placeOfSupplyOf, resolveSellerState } from '../../../src/services/invoices/invoice_totals';
-import { gstinCheckChar, gstStateCode } from '../gst_states';
+import { gstinCheckChar, gstStateCode } from '../domain/gst_states';
 import type { InvMap } from '../stores/invoice_docs';
 import { seededRandom } from './seeded_random';
 

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { istDay } from '../india_time';
+import { istDay } from '../domain/india_time';
 import { referredBy } from '../rights/account_rights';
 import { SIGNUPS_COUNT, SIGNUPS_FIRST } from './signups';
 

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { IST_MS } from '../india_time';
+import { IST_MS } from '../domain/india_time';
 import type { Withdrawal } from '../stores/wallet';
 
 const DAY_MS = 86_400_000;

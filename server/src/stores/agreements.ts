@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { buildPdf, type PdfLine } from '../pdf';
+import { buildPdf, type PdfLine } from '../infra/pdf';
 import type { UserRow } from './users';
 
 /** The terms every business accepts; the onboarding consent step asks for them. */

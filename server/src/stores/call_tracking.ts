@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { lastTen } from '../contacts';
+import { lastTen } from '../domain/contacts';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 

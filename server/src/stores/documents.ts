@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { actingBusiness } from '../rights/session_business';
-import type { AccessClaims } from '../tokens';
+import type { AccessClaims } from '../infra/tokens';
 import type { UserRow } from './users';
 
 /** An upload no record names is kept this long; the app saves the record that names it right after. */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { randomToken } from '../tokens';
+import { randomToken } from '../infra/tokens';
 import type { RateWindows } from './rate_windows';
 
 /**

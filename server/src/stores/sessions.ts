@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { sha256 } from '../tokens';
+import { sha256 } from '../infra/tokens';
 
 export interface SessionRow {
   id: string;

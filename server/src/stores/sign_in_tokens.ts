@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { randomToken, sha256 } from '../tokens';
+import { randomToken, sha256 } from '../infra/tokens';
 import type { Channel } from './one_time_codes';
 
 export const SELECTION_TTL_MS = 10 * 60_000;

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { dummyHash, hashPassword, verifyPassword } from '../passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../infra/passwords';
 
 export type Role = 'SUPER_ADMIN' | 'SUPER_USER' | 'PARTNER' | 'CRM' | 'CRM_USER';
 

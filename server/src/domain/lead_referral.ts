@@ -1,4 +1,4 @@
-import type { FormFieldRow } from './stores/leads';
+import type { FormFieldRow } from '../stores/leads';
 
 const REFERRED_BY = /^referred\s*by$/i;
 

@@ -11,4 +11,4 @@ export {
   gstStateName,
   GST_STATES,
   isGstin,
-} from '../../src/core/util/gst_states';
+} from '../../../src/core/util/gst_states';

@@ -1,5 +1,5 @@
 import { istDay } from './india_time';
-import type { UserProfile } from './stores/users';
+import type { UserProfile } from '../stores/users';
 
 /*
  * The profile's own fields beyond the sign-in ones: the business card's

@@ -1,5 +1,5 @@
 import { IST_MS, istDay } from './india_time';
-import type { AttendanceStore, DutyChange, LeaveRow, WorkEventRow } from './stores/attendance';
+import type { AttendanceStore, DutyChange, LeaveRow, WorkEventRow } from '../stores/attendance';
 
 const DAY_MS = 86_400_000;
 /** A stretch without any event for this long after the last one counts as offline. */

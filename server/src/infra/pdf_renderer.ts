@@ -9,8 +9,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { resolveChromium } from '../../scripts/chromium_path.mjs';
-import { fail } from './envelope';
+import { resolveChromium } from '../../../scripts/chromium_path.mjs';
+import { fail } from '../http/envelope';
 
 /** No browser could be started, or too many documents are waiting: the caller takes the plain PDF. */
 export class RendererUnavailable extends Error {}

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthInfo } from './context';
-import { fail } from './envelope';
-import { signedIn } from './http/auth_hook';
-import { menuKeyAccess } from './rights/lead_rights';
-import type { Budget } from './stores/rate_windows';
+import type { AuthInfo } from '../context';
+import { fail } from '../http/envelope';
+import { signedIn } from '../http/auth_hook';
+import { menuKeyAccess } from '../rights/lead_rights';
+import type { Budget } from '../stores/rate_windows';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { manifestFromEnv, type AppVersionManifest } from './app_version_manifest';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(here, '..', '..');
+export const repoRoot = path.resolve(here, '..', '..', '..');
 
 /**
  * Development defaults; every one of them can be set from the environment.

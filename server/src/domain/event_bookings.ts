@@ -1,8 +1,8 @@
 import { lastTen } from './contacts';
-import type { AuthInfo, NuvexContext } from './context';
-import { menuKeyAccess } from './rights/lead_rights';
-import { EVENT_STATUSES, type EventInput, type EventMode, type EventRow, type EventStatus, type RegistrationRow } from './stores/events';
-import type { LeadAnswer } from './stores/leads';
+import type { AuthInfo, NuvexContext } from '../context';
+import { menuKeyAccess } from '../rights/lead_rights';
+import { EVENT_STATUSES, type EventInput, type EventMode, type EventRow, type EventStatus, type RegistrationRow } from '../stores/events';
+import type { LeadAnswer } from '../stores/leads';
 
 /*
  * Group events as the appointment API answers them. Both the appointment

@@ -1,5 +1,5 @@
-import type { NuvexContext } from './context';
-import { obj, text } from './http/schemas';
+import type { NuvexContext } from '../context';
+import { obj, text } from '../http/schemas';
 
 export const notificationBody = obj({
   crmId: { type: ['integer', 'null'], minimum: 1 },

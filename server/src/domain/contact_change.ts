@@ -1,6 +1,6 @@
-import type { NuvexContext } from './context';
+import type { NuvexContext } from '../context';
 import { maskContact } from './contacts';
-import { CODE_RULES } from './stores/one_time_codes';
+import { CODE_RULES } from '../stores/one_time_codes';
 
 /** A new sign-in e-mail or number for a user. */
 export interface ContactChange {

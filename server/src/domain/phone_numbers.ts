@@ -1,5 +1,5 @@
 import { parsePhoneNumberFromString, type MetadataJson } from 'libphonenumber-js/core';
-import metadataJson from '../../src/core/util/phone_metadata.json';
+import metadataJson from '../../../src/core/util/phone_metadata.json';
 
 /**
  * How the stand-in reads a mobile number it is sent: the phone library with

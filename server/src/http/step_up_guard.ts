@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthInfo, NuvexContext } from './context';
+import type { AuthInfo, NuvexContext } from '../context';
 import { envelope } from './envelope';
 
 /**

@@ -1,9 +1,9 @@
 import { lastTen } from './contacts';
-import type { AuthInfo, NuvexContext } from './context';
-import { menuKeyAccess, wholeId } from './rights/lead_rights';
+import type { AuthInfo, NuvexContext } from '../context';
+import { menuKeyAccess, wholeId } from '../rights/lead_rights';
 import { notifyLeadsCreated } from './notification_maker';
-import type { CallRow } from './stores/call_tracking';
-import type { LeadAnswer } from './stores/leads';
+import type { CallRow } from '../stores/call_tracking';
+import type { LeadAnswer } from '../stores/leads';
 
 export interface ConvertBody {
   phone_number?: unknown;

@@ -1,5 +1,5 @@
 import { dayFacts, policyOf } from './attendance_days';
-import type { NuvexContext } from './context';
+import type { NuvexContext } from '../context';
 import { istDay } from './india_time';
 
 /** Whoever has started work today counts as present, whether the day is full yet or not. */

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Budget } from './stores/rate_windows';
+import type { Budget } from '../stores/rate_windows';
 
 const MIN = 60_000;
 

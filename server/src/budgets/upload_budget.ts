@@ -1,13 +1,13 @@
 import type { FastifyReply } from 'fastify';
-import type { AuthInfo, NuvexContext } from './context';
-import { fail } from './envelope';
+import type { AuthInfo, NuvexContext } from '../context';
+import { fail } from '../http/envelope';
 
 /** Uploads one member may send: a burst (a phone's recordings after a day offline), and a day's worth. */
 export const UPLOADS_PER_MINUTE = 30;
 export const UPLOADS_PER_DAY = 600;
 /** Files (documents and call recordings) one business may keep, unless the settings say otherwise. */
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 2 * 1024 ** 3;
-export { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
+export { ORPHAN_UPLOAD_AGE_MS } from '../stores/documents';
 /** How often the server looks for such uploads, besides once at start. */
 export const UPLOAD_SWEEP_EVERY_MS = 3600_000;
 

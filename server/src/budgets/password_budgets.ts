@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Stores } from './stores';
-import type { Budget } from './stores/rate_windows';
-import type { UserRow } from './stores/users';
+import type { Stores } from '../stores';
+import type { Budget } from '../stores/rate_windows';
+import type { UserRow } from '../stores/users';
 
 const MIN = 60_000;
 
