@@ -14,7 +14,6 @@ export { InvoicePdfActions } from './editor/invoice_pdf_actions';
 export { InvoiceCollectMode, InvoiceCollection, InvoicePayment, InvoicePaymentLedger, InvoiceShareOutcome } from '@/services/invoices';
 export { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from '@/services/invoices';
 export { collectionWhatsAppNumber, collectionWhatsAppText, type PaymentInput } from '@/services/invoices';
-export { BillingAutofill, GstinDetails } from './customers/billing_autofill';
 export {
   InvoiceFactRow,
   InvoiceHeroFigure,

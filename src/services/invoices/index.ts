@@ -1,6 +1,7 @@
 /** invoices: what the app knows of this resource, shared by the features that show it. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { InvoicesService } from './invoices_service';
+export * from './billing_autofill';
 export * from './catalog_item';
 export * from './catalog_media';
 export * from './invoice_document';

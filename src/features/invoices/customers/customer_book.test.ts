@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '@/core/util/formatters';
-import { GstinDetails } from './billing_autofill';
+import { GstinDetails } from '@/services/invoices/billing_autofill';
 import { CustomerBook, CustomerForm, type CustomerFields } from './customer_book';
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices/invoice_document';
 

@@ -4,8 +4,7 @@ import { trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { Validators } from '@/core/util/validators';
-import type { GstinDetails } from './billing_autofill';
-import type { InvoiceCustomer, InvoiceDocument, JsonMap } from '@/services/invoices';
+import type { GstinDetails, InvoiceCustomer, InvoiceDocument, JsonMap } from '@/services/invoices';
 
 export interface CurrencyDue {
   readonly currency: string;

@@ -11,9 +11,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
-import { BillingAutofill } from './billing_autofill';
 import { CUSTOMER_KEYS, CustomerForm, type CustomerErrors, type CustomerFields, type CustomerKey } from './customer_book';
-import { type InvoiceCustomer, type InvoiceOpResult, InvoicesService } from '@/services/invoices';
+import { BillingAutofill, type InvoiceCustomer, type InvoiceOpResult, InvoicesService } from '@/services/invoices';
 import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
 
 export type CustomerEditorOutcome = { kind: 'saved'; result: InvoiceOpResult } | { kind: 'remove' };

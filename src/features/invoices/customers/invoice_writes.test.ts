@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { BillingAutofill } from './billing_autofill';
+import { BillingAutofill } from '@/services/invoices/billing_autofill';
 import { InvoiceDocument, InvoiceLineItem } from '@/services/invoices/invoice_document';
 import { InvoicesService } from '@/services/invoices/invoices_service';
 
