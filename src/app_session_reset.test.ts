@@ -21,8 +21,8 @@ import { EmployeeScopeService } from './features/home';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { CatalogThumb } from './features/invoices';
 import { InvoicesService } from '@/services/invoices';
-import { LeadFormReferral, leadOverviewScope, setLeadOverviewScope } from './features/leads';
-import { LeadsService } from '@/services/leads';
+import { leadOverviewScope, setLeadOverviewScope } from './features/leads';
+import { LeadFormReferral, LeadsService } from '@/services/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 
 let secure: MemorySecureStore;

@@ -7,7 +7,6 @@ import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { AddLeadPage } from './add/add_lead_entry';
 import { leadsScreenCode, LeadsPage } from './list/leads_page';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
-import { LeadFormReferral } from './add/lead_form_referral';
 import { resetLeadOverviewScope } from './list/lead_overview_scope';
 
 export {
@@ -71,13 +70,10 @@ export {
   type LeadCallGroup,
   type LeadNextStep,
 } from './list/lead_call_queue';
-export { LeadFormReferral } from './add/lead_form_referral';
 export { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewScope, type LeadOverviewScope } from './list/lead_overview_scope';
 
 // Stable functions, so loading the entry twice registers nothing new.
-const resetReferral = () => LeadFormReferral.reset();
 const resetOverviewScope = () => resetLeadOverviewScope();
-SessionScope.register(resetReferral, ResetOrder.leadFormReferral);
 SessionScope.register(resetOverviewScope, ResetOrder.leadOverviewScope);
 export {
   LeadProductRef,

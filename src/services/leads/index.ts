@@ -1,11 +1,13 @@
 /** leads: what the app knows of this resource, shared by the features that show it. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
+import { LeadFormReferral } from './lead_form_referral';
 import { LeadsService } from './leads_service';
 export * from './customer_draft_context';
 export * from './lead';
 export * from './lead_defaults_bootstrap';
 export * from './lead_desk';
+export * from './lead_form_referral';
 export * from './lead_forms';
 export * from './lead_forms_service';
 export * from './lead_import_report';
@@ -22,3 +24,6 @@ const resetLeads = () => {
   LeadDefaultsBootstrap.resetForNewSession();
 };
 SessionScope.register(resetLeads, ResetOrder.leads);
+// The referral code written into lead forms is the signed-in user's own.
+const resetReferral = () => LeadFormReferral.reset();
+SessionScope.register(resetReferral, ResetOrder.leadFormReferral);

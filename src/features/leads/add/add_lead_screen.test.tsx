@@ -10,7 +10,7 @@ import { FakeSpeechRecognizer, installSpeechRecognizer } from '@/platform/speech
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '@/platform/text_recognizer';
 import { AddLeadScreen } from './add_lead_screen';
 import { LeadDefaultsBootstrap } from '@/services/leads/lead_defaults_bootstrap';
-import { LeadFormReferral } from './lead_form_referral';
+import { LeadFormReferral } from '@/services/leads';
 import { LeadFormsPage } from '@/services/leads/lead_forms';
 import { LeadsService } from '@/services/leads/leads_service';
 

@@ -38,11 +38,10 @@ import {
 import { Perm } from '@/core/menu/perm';
 import { mergeCapture } from './add_lead_quick_fill';
 import { formWithField, showAddLeadFieldDialog, type LeadFieldDraft } from './lead_form_add_field';
-import { LeadCustomField, LeadDefaultsBootstrap, LeadForms, LeadsService } from '@/services/leads';
+import { LeadCustomField, LeadDefaultsBootstrap, LeadFormReferral, LeadForms, LeadsService } from '@/services/leads';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
 import { LeadFormField } from './lead_form_field';
-import { LeadFormReferral } from './lead_form_referral';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
 import { LeadDetailPage } from '../detail/lead_detail_page';

@@ -14,7 +14,7 @@ beforeAll(async () => {
     });
   });
   await signIn();
-  await import('../index');
+  await import('./index');
 });
 afterAll(() => s.close());
 beforeEach(() => {
