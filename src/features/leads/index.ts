@@ -33,7 +33,6 @@ export {
 export { LeadForms, LeadFormsPage } from '@/services/leads';
 export { LeadFormsService } from '@/services/leads';
 export { LeadDefaultsBootstrap } from '@/services/leads';
-export { LeadSourceSync, type SourceLeadRow } from './add/lead_source_sync';
 // LeadBranchMove is imported from ./lead_branch_move directly: it pulls in the branches feature, wanted only where a move is offered.
 export {
   LeadFormField,

@@ -13,6 +13,7 @@ export * from './lead_forms_service';
 export * from './lead_import_report';
 export * from './lead_resolve';
 export * from './lead_row_error';
+export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
 export * from './lead_temperature';
 export * from './leads_service';
 export * from './pipeline';

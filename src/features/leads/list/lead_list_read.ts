@@ -5,8 +5,7 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { sameJson } from '@/core/util/json_read';
 import { inSlices } from '@/platform/idle_work';
-import { type Lead, LeadsService, compareLeadsNewestFirst, type Pipeline, type PipelineStage } from '@/services/leads';
-import { LeadSourceSync } from '../add/lead_source_sync';
+import { type Lead, LeadSourceSync, LeadsService, compareLeadsNewestFirst, type Pipeline, type PipelineStage } from '@/services/leads';
 
 export interface LeadsLoaded {
   readonly pipelines: Pipeline[];

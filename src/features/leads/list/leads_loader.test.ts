@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { Lead } from '@/services/leads/lead';
-import { LeadSourceSync } from '../add/lead_source_sync';
+import { LeadSourceSync } from '@/services/leads';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
 import { LeadListRead } from './lead_list_read';

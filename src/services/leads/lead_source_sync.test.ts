@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { SEEDED_LEADS } from '@/test_support/server_app';
-import { Pipeline } from '@/services/leads/pipeline';
+import { Pipeline } from './pipeline';
 import { LeadSourceSync, demoRows, firstId, websiteCreatedAt, websiteField, websitePageRows } from './lead_source_sync';
 
 const pipe = (pipelineId: number, pipelineName: string) => Pipeline.fromApi({ pipelineId, pipelineName });

@@ -10,7 +10,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { DemoBookingsService } from '@/services/demos';
-import { LeadSourceKindX, type Pipeline } from '@/services/leads';
+import { LeadSourceKindX, type Pipeline } from './pipeline';
 
 const log = tagged('lead-source-sync');
 
