@@ -101,13 +101,6 @@ export {
   PipelineBoardPage,
   PipelineBoardRoutePage,
 } from './board/pipeline_pages';
-export {
-  LeadTimelineService,
-  LeadTimelineEntry,
-  assembleEntries,
-  timelineRenderKeys,
-  type LeadTimelineResult,
-} from './detail/lead_timeline_service';
 
 RouteRegistry.register(LEAD_NAMED_ROUTES);
 

@@ -7,6 +7,7 @@ export * from './customer_draft_context';
 export * from './lead';
 export * from './lead_defaults_bootstrap';
 export * from './lead_desk';
+export { LeadDetailService } from './lead_detail_service';
 export * from './lead_form_referral';
 export * from './lead_forms';
 export * from './lead_forms_service';
@@ -15,6 +16,15 @@ export * from './lead_resolve';
 export * from './lead_row_error';
 export { LeadSourceSync, type SourceLeadRow } from './lead_source_sync';
 export * from './lead_temperature';
+export {
+  LeadTimelineEntry,
+  LeadTimelineService,
+  assembleEntries,
+  timelineRenderKeys,
+  type EmployeeName,
+  type LeadTimelineKind,
+  type LeadTimelineResult,
+} from './lead_timeline_service';
 export * from './leads_service';
 export * from './pipeline';
 export * from './pipeline_service';

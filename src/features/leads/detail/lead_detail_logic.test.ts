@@ -19,7 +19,7 @@ import {
   withDetail,
   type LabelValue,
 } from './lead_detail_logic';
-import { LeadTimelineEntry } from './lead_timeline_service';
+import { LeadTimelineEntry } from '@/services/leads/lead_timeline_service';
 
 const lead = (answers: Record<string, unknown>[], extra: Record<string, unknown> = {}) =>
   Lead.fromApi({ formDataHeaderId: 7, pipelineStageName: 'New', formDataList: answers, ...extra });

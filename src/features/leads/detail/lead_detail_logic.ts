@@ -1,7 +1,6 @@
 /** The lead detail screen's reckoning, free of drawing: field reads, checks, mail bodies, history rebuilds. */
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { type LeadFieldEntry, Lead, type LeadCustomField } from '@/services/leads';
-import { LeadTimelineEntry } from './lead_timeline_service';
+import { type LeadFieldEntry, Lead, type LeadCustomField, LeadTimelineEntry } from '@/services/leads';
 
 export type LabelValue = readonly [string, string];
 

@@ -9,7 +9,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
 import type { Lead } from '@/services/leads/lead';
 import { LeadDetailScreen } from './lead_detail_screen';
-import { LeadDetailService } from './lead_detail_service';
+import { LeadDetailService } from '@/services/leads/lead_detail_service';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
 import { LeadsService } from '@/services/leads/leads_service';
 

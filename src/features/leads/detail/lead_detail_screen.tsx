@@ -41,7 +41,14 @@ import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
-import { type Lead, LeadsService, LeadTemperatures } from '@/services/leads';
+import {
+  type Lead,
+  LeadDetailService,
+  LeadsService,
+  LeadTemperatures,
+  type LeadTimelineEntry,
+  type LeadTimelineKind,
+} from '@/services/leads';
 import { latestLeadEvent, leadNextStep, type LeadCallBucket } from '../list/lead_call_queue';
 import { LeadDemosCard, LeadNote, LeadReferralInterestCard, LeadTextAction } from './lead_detail_cards';
 import {
@@ -64,7 +71,6 @@ import {
   standardWhatsApp,
   whatsAppLink,
 } from './lead_detail_logic';
-import { LeadDetailService } from './lead_detail_service';
 import {
   actionsMenuSheet,
   confirmDialog,
@@ -84,7 +90,6 @@ import { billingAllowed } from '../list/leads_loader';
 import { LeadBillingCard, LeadCollectLine, leadBillingModel } from './lead_billing_card';
 import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from '../list/lead_row';
-import type { LeadTimelineEntry, LeadTimelineKind } from './lead_timeline_service';
 import { leadsHeroGradient, leadsPageColor } from '../list/leads_hero';
 
 export interface LeadDetailScreenProps {

@@ -4,7 +4,7 @@ import { signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { waitFor, type StandIn } from '@/test_support/test_stand_in';
 import type { Lead } from '@/services/leads/lead';
 import { LeadDetailState, type LeadDetailUi } from './lead_detail_state';
-import { LeadTimelineEntry, LeadTimelineService } from './lead_timeline_service';
+import { LeadTimelineEntry, LeadTimelineService } from '@/services/leads/lead_timeline_service';
 import { LeadsService } from '@/services/leads/leads_service';
 
 let s: StandIn;
@@ -273,7 +273,7 @@ describe('actions menu', () => {
 
   it('books a demo with the lead id and shows it', async () => {
     const { st } = await opened('Sana Khan');
-    const { LeadDetailService } = await import('./lead_detail_service');
+    const { LeadDetailService } = await import('@/services/leads/lead_detail_service');
     expect(st.demoInitial).toEqual({ firstName: 'Sana', lastName: 'Khan', workEmail: '', phone: '9811200004' });
     const answer = await LeadDetailService.instance.bookDemo(
       { firstName: 'Sana', lastName: 'Khan', workEmail: 'sana@shop.in', businessName: 'Khan Decor' },

@@ -20,11 +20,14 @@ import {
   type LeadFieldEntry,
   type CrmUser,
   type PipelineStage,
+  LeadDetailService,
+  LeadTimelineService,
+  type LeadTimelineEntry,
+  type LeadTimelineResult,
 } from '@/services/leads';
 import { LeadBranchMove } from './lead_branch_move';
 import { fillIn } from '../list/lead_row';
 import type { LeadQuickAction } from './lead_quick_action';
-import { LeadDetailService } from './lead_detail_service';
 import {
   customFieldRows,
   editableFields,
@@ -36,7 +39,6 @@ import {
   type EditableLeadField,
   type LabelValue,
 } from './lead_detail_logic';
-import { LeadTimelineService, type LeadTimelineEntry, type LeadTimelineResult } from './lead_timeline_service';
 
 /** What the screen draws and asks for the state: messages, pickers and sheets. */
 export interface LeadDetailUi {

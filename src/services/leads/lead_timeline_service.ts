@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
 import type { CallLog } from '@/services/calls';
 import type { VoiceCall } from '@/services/voice';
-import type { Lead } from '@/services/leads';
+import type { Lead } from './lead';
 
 export type LeadTimelineKind = 'created' | 'stage' | 'note' | 'mail' | 'whatsapp' | 'followUp' | 'call' | 'aiCall';
 

@@ -2,7 +2,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { CallLog, CallTrackingService } from '@/services/calls';
 import { DemoBookingsService } from '@/services/demos';
 import type { LeadTimelineEntry } from './lead_timeline_service';
 
@@ -56,6 +55,8 @@ export class LeadDetailService {
     const given = e.recordingUrl.trim();
     if (given) return given;
     if (!e.recordingStored || e.callId == null) return null;
+    // The calls service registers the call sync when it loads, so it is loaded only for a recording.
+    const { CallLog, CallTrackingService } = await import('@/services/calls');
     return CallTrackingService.instance.resolveRecordingPlayUrl(new CallLog({ id: e.callId }));
   }
 }
