@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -31,6 +32,9 @@ export interface BuildOptions {
 
 /** JSON bodies beyond this are refused; uploads have their own limits. */
 export const BODY_LIMIT = 64 * 1024;
+
+/** Answers shorter than this go plain: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
 
 function apiPath(url: string): string {
   const p = url.split('?')[0];
@@ -131,6 +135,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyWebsocket);
   await app.register(
     async (api) => {
+      // API answers go compressed as a production server sends them, Brotli or gzip as the caller accepts;
+      // one that names neither gets plain bytes. Built files carry their own copies (the static files below).
+      // Request bodies are read as before: no caller sends them compressed.
+      await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES, globalDecompression: false });
       for (const r of [...API_ROUTES, ...optionalApiRoutes(settings)]) await api.register(r);
     },
     { prefix: '/api' },
