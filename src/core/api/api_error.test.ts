@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
-import { ApiError } from './api_error';
+import { ApiError, AuthApiError } from './api_error';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 
 let s: StandIn;
@@ -98,5 +98,31 @@ describe('ApiError.retryRead', () => {
     const fn = vi.fn(read);
     await failOf(ApiError.retryRead(fn));
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refusal inside the envelope', () => {
+  it.each<[string, number | null, string | null, string, boolean, string]>([
+    ['the server words it', 422, 'GSTIN is invalid', 'GSTIN is invalid', true, 'HTTP_422'],
+    ['a blank message leaves the screen its words', 10021, '  ', 'Could not save', true, 'HTTP_10021'],
+    ['no message', 400, null, 'Could not save', false, 'HTTP_400'],
+    ['no status', null, null, 'Could not save', false, 'HTTP_0'],
+  ])('%s', (_l, status, message, shown, soft, code) => {
+    const e = ApiError.refusal({ statusCode: status, message });
+    expect(e).toBeInstanceOf(AuthApiError);
+    expect(e.messageOr('Could not save')).toBe(shown);
+    expect([e.statusCode, e.code, e.isSoft]).toEqual([status ?? 0, code, soft]);
+    expect(ApiError.of(e)).toBe(e);
+  });
+
+  it('an answer is accepted only at 200', () => {
+    const taken = { statusCode: 200, message: 'ok', payload: 1 };
+    expect(ApiError.accepted(taken)).toBe(taken);
+    expect(() => ApiError.accepted({ statusCode: 204, message: 'Nothing yet' })).toThrow('Nothing yet');
+  });
+
+  it('anything else is no refusal', () => {
+    expect(ApiError.of(new Error('boom'))).toBeNull();
+    expect(ApiError.of({ statusCode: 422, message: 'looks alike' })).toBeNull();
   });
 });

@@ -72,9 +72,25 @@ export class AuthApiError extends Error {
     this.retryAfterSec = o.retryAfterSec ?? null;
   }
 
+  /** A "nothing to show" answer (204, 422, 10021, 10025), which screens word as a warning rather than an error. */
+  get isSoft(): boolean {
+    return Envelope.isSoftFailure(this.statusCode);
+  }
+
+  /** The server's message unless it is blank. */
+  messageOr(fallback: string): string {
+    return this.message.trim() !== '' ? this.message : fallback;
+  }
+
   override toString(): string {
     return `AuthApiError(${this.statusCode} ${this.code}: ${this.message})`;
   }
+}
+
+/** What a refusal is made from: the status and message of one read of the envelope. */
+interface RefusedAnswer {
+  readonly statusCode: number | null;
+  readonly message: string | null;
 }
 
 /** How a service words a failure: the defaults are the general texts below. */
@@ -140,6 +156,27 @@ export class ApiError {
       challengeDead: isTrue(inner.challengeDead),
       retryAfterSec,
     });
+  }
+
+  /**
+   * The error for an answer the server refused inside the envelope: its status
+   * (0 when it named none) and its own message, "" when it sent none, so the
+   * screen's words stand in through `messageOr`.
+   */
+  static refusal(env: RefusedAnswer): AuthApiError {
+    const status = env.statusCode ?? 0;
+    return new AuthApiError({ statusCode: status, code: `HTTP_${status}`, message: env.message ?? '' });
+  }
+
+  /** The answer when the server took the request (200); otherwise its refusal is thrown. */
+  static accepted<E extends RefusedAnswer>(env: E): E {
+    if (env.statusCode !== 200) throw ApiError.refusal(env);
+    return env;
+  }
+
+  /** The error when it is the one a service throws, else null (a bug, or a failure no service words). */
+  static of(e: unknown): AuthApiError | null {
+    return e instanceof AuthApiError ? e : null;
   }
 
   /** The error for a request that threw: a lost connection, or an answer that failed. */

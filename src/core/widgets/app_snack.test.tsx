@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { EnvelopeResult } from '../api/envelope';
 import { installStorage, memoryPreferences } from '../../platform/storage';
 import { OverlayHost, hideCurrentSnackBar } from '../../platform/overlays';
@@ -52,6 +53,21 @@ describe('AppSnack.showEnvelope', () => {
     const bar = shown();
     if (tone == null) expect(bar).toBeNull();
     else expect(bar).toMatchObject({ tone, text });
+  });
+});
+
+describe('AppSnack.showRefusal', () => {
+  it.each<[string, number, string | null, string | undefined, SnackTone, string]>([
+    ['204', 204, null, undefined, 'warn', 'No data'],
+    ['422', 422, '', 'Could not save', 'error', 'Invalid input'],
+    ['422 with the server message', 422, 'GSTIN is invalid', undefined, 'error', 'GSTIN is invalid'],
+    ['10021', 10021, null, undefined, 'warn', 'This record is in use'],
+    ['10025, another mild failure', 10025, null, 'Could not save', 'warn', 'Could not save'],
+    ['a refusal with the screen words', 400, '  ', 'Could not save', 'error', 'Could not save'],
+    ['a refusal with nothing given', 0, null, undefined, 'error', 'Something went wrong'],
+  ])('%s', (_name, status, message, errorFallback, tone, text) => {
+    act(() => AppSnack.showRefusal(ApiError.refusal({ statusCode: status, message }), { errorFallback }));
+    expect(shown()).toMatchObject({ tone, text });
   });
 });
 

@@ -20,6 +20,13 @@ export const SnackTone = {
 /** What `showEnvelope` reads of a server answer. */
 export type SnackEnvelope = Pick<EnvelopeResult, 'statusCode' | 'isSoft' | 'messageOr'>;
 
+/** What `showRefusal` reads of a request the server refused (the error a service throws). */
+export interface SnackRefusal {
+  readonly statusCode: number;
+  readonly isSoft: boolean;
+  messageOr(fallback: string): string;
+}
+
 const ICONS: Record<SnackTone, string> = {
   success: 'check_circle_outline',
   warn: 'warning_amber_rounded',
@@ -135,15 +142,32 @@ export class AppSnack {
       case 200:
         if (options.silentOnSuccess) return null;
         return { tone: 'success', text: env.messageOr(options.successMessage ?? 'Done') };
-      case 204:
-        return { tone: 'warn', text: env.messageOr('No data') };
-      case 422:
-        return { tone: 'error', text: env.messageOr('Invalid input') };
-      case 10021:
-        return { tone: 'warn', text: env.messageOr('This record is in use') };
       default:
-        return { tone: env.isSoft ? 'warn' : 'error', text: env.messageOr(fallback) };
+        return AppSnack.refusalMessage(
+          { statusCode: env.statusCode ?? 0, isSoft: env.isSoft, messageOr: (f) => env.messageOr(f) },
+          { errorFallback: fallback },
+        );
     }
+  }
+
+  /** The tone and text for a refused request: the server's message, else the words its status or the screen gives. */
+  static refusalMessage(e: SnackRefusal, options: { errorFallback?: string } = {}): { tone: SnackTone; text: string } {
+    switch (e.statusCode) {
+      case 204:
+        return { tone: 'warn', text: e.messageOr('No data') };
+      case 422:
+        return { tone: 'error', text: e.messageOr('Invalid input') };
+      case 10021:
+        return { tone: 'warn', text: e.messageOr('This record is in use') };
+      default:
+        return { tone: e.isSoft ? 'warn' : 'error', text: e.messageOr(options.errorFallback ?? 'Something went wrong') };
+    }
+  }
+
+  /** Shows the message that fits a refused request. */
+  static showRefusal(e: SnackRefusal, options: { errorFallback?: string } = {}): void {
+    const m = AppSnack.refusalMessage(e, options);
+    AppSnack.show(m.text, { tone: m.tone });
   }
 
   /** Shows the message that fits the envelope; true when its status is 200. */
