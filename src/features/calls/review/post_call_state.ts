@@ -1,11 +1,12 @@
 import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { trx } from '@/core/i18n/text';
-import { LeadsService, type Lead } from '@/services/leads';
+import { draftCallNote, LeadsService, type Lead } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
 import { CallAudioPlayer } from '../recordings/call_audio_player';
@@ -14,7 +15,6 @@ import { callTypeLabel as typeLabel, mergeTags, noteTooLong, postCallOutcomeOf }
 export { typeLabel };
 import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
-import { draftCallNote } from './post_call_service';
 import { attachRecordingToCall } from './recording_attach';
 
 export type PostCallTab = 'overview' | 'transcript' | 'recording';
@@ -490,7 +490,7 @@ export class PostCallState extends Listenable {
       if (this.gone) return;
     }
     try {
-      const d = await draftCallNote({
+      const text = await draftCallNote({
         leadId: this.call.leadHeaderId,
         outcome: this.outcome ?? '',
         note: this.noteCtrl.text.trim(),
@@ -498,15 +498,13 @@ export class PostCallState extends Listenable {
       });
       if (this.gone) return;
       this.set(() => (this.draftingNote = false));
-      if (!d.text) {
-        AppSnack.error(d.serverMessage || 'AI could not draft a note');
-        return;
-      }
-      this.applyAiDraft(d.text);
+      this.applyAiDraft(text);
       AppSnack.info('AI draft added to note');
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       this.set(() => (this.draftingNote = false));
-      AppSnack.error('AI draft unavailable right now');
+      AppSnack.error(refused ? refused.messageOr('AI could not draft a note') : 'AI draft unavailable right now');
     }
   }
 

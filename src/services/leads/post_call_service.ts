@@ -1,18 +1,13 @@
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap } from '@/core/util/json_read';
-import { extractAiText, LeadsService } from '@/services/leads';
+import { extractAiText, LeadsService } from './leads_service';
 
 const AI_PATH = 'operation/ai/generate';
 const AI_WAIT_MS = 90_000;
 const LEAD_NOTE_INSTRUCTION =
   'Write a concise internal CRM call log note (2–4 sentences). Plain text only — not a WhatsApp message to the client.';
-
-/** A drafted note, or the server's words when there is none. */
-export interface NoteDraft {
-  text: string | null;
-  serverMessage: string | null;
-}
 
 export function callNotePrompt(facts: string): string {
   return [
@@ -27,9 +22,10 @@ export function callNotePrompt(facts: string): string {
 
 /**
  * Drafts a call note: the lead's AI writer first when the call has a lead,
- * then the general text generator. Failures of the second request are the caller's.
+ * then the general text generator. No draft throws `AuthApiError` with the
+ * server's words ("" when it sent none); a second request that fails is the caller's.
  */
-export async function draftCallNote(q: { leadId: number | null; outcome: string; note: string; facts: string }): Promise<NoteDraft> {
+export async function draftCallNote(q: { leadId: number | null; outcome: string; note: string; facts: string }): Promise<string> {
   let remembered: string | null = null;
   if (q.leadId != null && q.leadId >= 1) {
     try {
@@ -40,7 +36,7 @@ export async function draftCallNote(q: { leadId: number | null; outcome: string;
         activityContext: q.facts,
         revisionInstruction: LEAD_NOTE_INSTRUCTION,
       });
-      if (r.envelope.statusCode === 200 && r.text) return { text: r.text, serverMessage: null };
+      if (r.envelope.statusCode === 200 && r.text) return r.text;
       if (r.envelope.statusCode !== 200) remembered = r.envelope.message?.trim() || null;
     } catch {
       // The general generator is tried next.
@@ -52,8 +48,12 @@ export async function draftCallNote(q: { leadId: number | null; outcome: string;
   const env: EnvelopeResult = Envelope.read(r);
   const body: unknown = r.data;
   const own = env.message?.trim() || null;
-  if (isMap(body) && body.error != null) return { text: null, serverMessage: own ?? remembered };
-  if (isMap(body) && typeof body.result === 'string' && body.result.trim()) return { text: body.result.trim(), serverMessage: null };
-  if (env.statusCode === 200) return { text: extractAiText(env.payload), serverMessage: null };
-  return { text: null, serverMessage: own ?? remembered };
+  const refused = ApiError.refusal({ statusCode: env.statusCode, message: own ?? remembered });
+  if (isMap(body) && body.error != null) throw refused;
+  if (isMap(body) && typeof body.result === 'string' && body.result.trim()) return body.result.trim();
+  if (env.statusCode !== 200) throw refused;
+  const text = extractAiText(env.payload);
+  // A taken answer without a draft has no words of its own to show.
+  if (!text) throw ApiError.refusal({ statusCode: 200, message: null });
+  return text;
 }
