@@ -121,6 +121,11 @@ describe('a refusal inside the envelope', () => {
     expect(() => ApiError.accepted({ statusCode: 204, message: 'Nothing yet' })).toThrow('Nothing yet');
   });
 
+  it('a refusal can stand for a value, anything else is thrown on', async () => {
+    await expect(Promise.reject(ApiError.refusal({ statusCode: 403, message: null })).catch(ApiError.whenRefused([]))).resolves.toEqual([]);
+    await expect(Promise.reject(new Error('boom')).catch(ApiError.whenRefused([]))).rejects.toThrow('boom');
+  });
+
   it('anything else is no refusal', () => {
     expect(ApiError.of(new Error('boom'))).toBeNull();
     expect(ApiError.of({ statusCode: 422, message: 'looks alike' })).toBeNull();

@@ -174,6 +174,14 @@ export class ApiError {
     return env;
   }
 
+  /** A catch handler that answers `value` for a refusal and throws anything else on. */
+  static whenRefused<T>(value: T): (e: unknown) => T {
+    return (e) => {
+      if (e instanceof AuthApiError) return value;
+      throw e;
+    };
+  }
+
   /** The error when it is the one a service throws, else null (a bug, or a failure no service words). */
   static of(e: unknown): AuthApiError | null {
     return e instanceof AuthApiError ? e : null;

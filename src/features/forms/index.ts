@@ -1,4 +1,3 @@
 /** The lead forms feature: the forms list, its actions, the designer and the preview. */
 export { LEAD_FORMS_ROUTE, LeadFormsRoutePage } from './forms_routes';
-export { LeadFormsService } from './lead_forms_service';
 export { FormsPhrases } from './phrases/forms_phrases';

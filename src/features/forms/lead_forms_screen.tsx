@@ -1,13 +1,12 @@
 /** The business's lead forms: list, status, search and sort, and every action on one form. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import axios from 'axios';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -33,7 +32,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsSegmentBar, showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { LeadDefaultsBootstrap, LeadsService } from '@/services/leads';
+import { LeadDefaultsBootstrap, LeadFormsService, LeadsService } from '@/services/leads';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';
@@ -57,7 +56,6 @@ import {
   type FormFilter,
   type FormSort,
 } from './form_list_logic';
-import { LeadFormsService } from './lead_forms_service';
 
 const PAGE = 50;
 const NO_LINK = 'Publish the form first — it has no public link.';
@@ -100,12 +98,6 @@ export function LeadFormsScreen() {
     try {
       const p = await LeadsService.instance.leadFormsPage(PAGE, 0);
       if (!alive.current) return;
-      if (!p.isOk) {
-        setLoading(false);
-        setError(p.envelope.messageOr(trx('Could not load lead forms.')));
-        AppSnack.showEnvelope(p.envelope, { errorFallback: trx('Could not load lead forms.') });
-        return;
-      }
       const boot = LeadDefaultsBootstrap.instance;
       if (p.items.length === 0 && !boot.attempted) {
         setSettingUp(true);
@@ -117,9 +109,15 @@ export function LeadFormsScreen() {
       setForms(p.items);
       setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
       setLoading(false);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       setLoading(false);
+      const refused = ApiError.of(e);
+      if (refused) {
+        setError(refused.messageOr(trx('Could not load lead forms.')));
+        AppSnack.showRefusal(refused, { errorFallback: trx('Could not load lead forms.') });
+        return;
+      }
       setSettingUp(false);
       setError(trx('Could not load lead forms.'));
     }
@@ -136,13 +134,13 @@ export function LeadFormsScreen() {
     try {
       const p = await LeadsService.instance.leadFormsPage(PAGE, paging.page + 1);
       if (!alive.current) return;
-      if (!p.isOk) AppSnack.showEnvelope(p.envelope, { errorFallback: trx('Could not load more forms.') });
-      else {
-        setForms((f) => appendPage(f, p.items));
-        setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
-      }
-    } catch {
-      if (alive.current) AppSnack.error(trx('Could not load more forms.'));
+      setForms((f) => appendPage(f, p.items));
+      setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (!alive.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not load more forms.') });
+      else AppSnack.error(trx('Could not load more forms.'));
     } finally {
       moreRef.current = false;
       if (alive.current) setLoadingMore(false);
@@ -151,16 +149,18 @@ export function LeadFormsScreen() {
 
   // ------------------------------------------------------------ actions
 
-  const runAction = async (call: () => Promise<EnvelopeResult>, fallback: string, id: number, success: string) => {
+  const runAction = async (call: () => Promise<string | null>, fallback: string, id: number, success: string) => {
     setBusyId(id);
     try {
-      const r = await call();
+      const said = await call();
       if (!alive.current) return;
-      AppSnack.showEnvelope(r, { successMessage: success, errorFallback: fallback });
-      if (r.statusCode === 200) await load();
+      AppSnack.success(said ?? success);
+      await load();
     } catch (e) {
       if (!alive.current) return;
-      AppSnack.error((axios.isAxiosError(e) ? LeadFormsService.errorMessage(e)?.trim() : null) || fallback);
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
+      else AppSnack.error(fallback);
     } finally {
       if (alive.current) setBusyId(null);
     }

@@ -296,9 +296,7 @@ describe('the share links over the leads core', () => {
       productIds: [2],
       fields: [{ fieldName: 'Name' }],
     };
-    const page = vi
-      .spyOn(svc, 'leadFormsPage')
-      .mockResolvedValue(new LeadFormsPage([form], 1, 0, 200, Envelope.read({ data: { statusCode: 200 } })));
+    const page = vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(new LeadFormsPage([form], 1, 0, 200));
     const detail = vi.spyOn(svc, 'formDetail').mockResolvedValue({ ...form, url: 'https://w.in/forms/old' });
     const save = vi
       .spyOn(svc, 'saveFormStructure')

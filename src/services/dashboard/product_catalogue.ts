@@ -1,5 +1,6 @@
 /** The catalogue items as a product showcase, and the public share link of one product. */
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { apiBaseUrl, webAppBaseUrl } from '@/core/api/api_config';
 import { Envelope } from '@/core/api/envelope';
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
@@ -149,7 +150,8 @@ const leads = async () => (await import('@/services/leads')).LeadsService.instan
 const defaultCalls: ShowcaseCalls = {
   // The invoices and leads entries are loaded on first use, with their own screens' phrases.
   catalogItems: async () => (await import('@/services/invoices')).InvoicesService.instance.catalogItems(),
-  leadFormsPage: async (size, page) => (await leads()).leadFormsPage(size, page),
+  // A refused list reads as one without the showcase form.
+  leadFormsPage: async (size, page) => (await leads()).leadFormsPage(size, page).catch(ApiError.whenRefused({ items: [] })),
   formDetail: async (id) => (await leads()).formDetail(id),
   saveFormStructure: async (b) => (await leads()).saveFormStructure(b),
   pipelines: async () => (await leads()).pipelines(),

@@ -83,7 +83,6 @@ describe('LeadsService form calls', () => {
   it('pages the forms, reads one, saves one, and leaves expired forms out of the usable list', async () => {
     const svc = LeadsService.instance;
     const page = await svc.leadFormsPage(2, 0);
-    expect(page.isOk).toBe(true);
     expect([page.items.length, page.totalElements, page.page, page.size]).toEqual([2, 3, 0, 2]);
     const id = LeadForms.formIdOf(page.items[0])!;
     expect((await svc.formDetail(id))?.formStructureName).toBe('Enquiry Form');
@@ -106,9 +105,15 @@ describe('LeadsService form calls', () => {
   it('tells a failed list read from an empty one', async () => {
     s.app.nuvex.faults.add({ path: 'form/all', envelope: { statusCode: 204, message: 'No forms', responsePayload: null }, times: 1 });
     const empty = await LeadsService.instance.leadFormsPage(50);
-    expect([empty.isOk, empty.items.length, empty.totalElements, empty.size]).toEqual([true, 0, 0, 50]);
+    expect([empty.items.length, empty.totalElements, empty.size]).toEqual([0, 0, 50]);
+    s.app.nuvex.faults.add({ path: 'form/all', status: 403, message: 'Not your forms', times: 1 });
+    await expect(LeadsService.instance.leadFormsPage(50)).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 403,
+      message: 'Not your forms',
+    });
     s.app.nuvex.faults.add({ path: 'form/all', status: 403, times: 1 });
-    expect((await LeadsService.instance.leadFormsPage(50)).isOk).toBe(false);
+    expect(await LeadsService.instance.leadForms()).toEqual([]);
     s.app.nuvex.faults.add({ path: 'form/all', status: 500, times: 1 });
     await expect(LeadsService.instance.leadFormsPage(50)).rejects.toThrow();
   });

@@ -2,7 +2,8 @@
  * Lead forms as the platform sends them: maps read tolerantly (id, slug,
  * expiry, publishable and default flags), and the page of the form list.
  */
-import { Envelope, type EnvelopeResult, type ResponseLike } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, toIst } from '@/core/util/ist';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -24,16 +25,12 @@ export class LeadFormsPage {
     readonly totalElements: number,
     readonly page: number,
     readonly size: number,
-    readonly envelope: EnvelopeResult,
   ) {}
 
-  /** Tells a failed list read from an empty one. */
-  get isOk(): boolean {
-    return this.envelope.statusCode === 200 || this.envelope.statusCode === 204;
-  }
-
+  /** The page of a taken answer (204 is an empty one); a refusal throws `AuthApiError`. */
   static from(r: ResponseLike, page: number, size: number): LeadFormsPage {
     const env = Envelope.read(r);
+    if (env.statusCode !== 200 && env.statusCode !== 204) throw ApiError.refusal(env);
     const items = Envelope.listOf(env.payload).filter(isMap);
     const p = isMap(env.payload) ? env.payload : null;
     return new LeadFormsPage(
@@ -41,7 +38,6 @@ export class LeadFormsPage {
       (p && intOf(p.totalElements)) ?? items.length,
       (p && intOf(p.number)) ?? page,
       (p && intOf(p.size)) ?? size,
-      env,
     );
   }
 }

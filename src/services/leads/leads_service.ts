@@ -5,6 +5,7 @@
  * writes (save, move, delete).
  */
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
@@ -532,9 +533,10 @@ export class LeadsService {
     return LeadFormsPage.from(r, page, size);
   }
 
-  /** The forms of the first page that still take leads. */
+  /** The forms of the first page that still take leads; none when the list is refused. */
   async leadForms(): Promise<JsonMap[]> {
-    return (await this.leadFormsPage(200, 0)).items.filter((f) => !LeadForms.isFormExpired(f));
+    const page = await this.leadFormsPage(200, 0).catch(ApiError.whenRefused(null));
+    return (page?.items ?? []).filter((f) => !LeadForms.isFormExpired(f));
   }
 
   async saveFormStructure(form: JsonMap): Promise<EnvelopeResult> {

@@ -16,8 +16,7 @@ import { LeadsService } from '@/services/leads/leads_service';
 
 const svc = LeadsService.instance;
 const ok = new EnvelopeResult(200, 'Lead saved', { formDataHeaderId: 9 });
-const page = (items: object[], status = 200) =>
-  new LeadFormsPage(items as never, items.length, 0, 200, new EnvelopeResult(status, null, items));
+const page = (items: object[]) => new LeadFormsPage(items as never, items.length, 0, 200);
 const FIELDS = [
   { fsdId: 11, fieldName: 'Full Name', fieldType: 'text', required: true, order: 1 },
   { fsdId: 12, fieldName: 'Mobile Number', fieldType: 'phone', required: true, order: 2 },

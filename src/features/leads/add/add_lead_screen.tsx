@@ -1,5 +1,6 @@
 /** The add-lead screen: the fields of one of the business's lead forms, checked and sent as one new lead. */
 import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
@@ -217,18 +218,20 @@ export function AddLeadScreen() {
   const load = async () => {
     patch({ loading: true, error: null });
     try {
-      let page = await LeadsService.instance.leadFormsPage(200, 0);
+      // A refused list reads as no form, as the words below say; only a failed request "could not load".
+      let page = await LeadsService.instance.leadFormsPage(200, 0).catch(ApiError.whenRefused(null));
       const boot = LeadDefaultsBootstrap.instance;
-      if (page.isOk && page.items.length === 0 && !boot.attempted && (await boot.ensureDefaultFormsIfEmpty()))
-        page = await LeadsService.instance.leadFormsPage(200, 0);
-      const forms = page.items.filter((f) => !LeadForms.isFormExpired(f));
+      if (page && page.items.length === 0 && !boot.attempted && (await boot.ensureDefaultFormsIfEmpty()))
+        page = await LeadsService.instance.leadFormsPage(200, 0).catch(ApiError.whenRefused(null));
+      const items = page?.items ?? [];
+      const forms = items.filter((f) => !LeadForms.isFormExpired(f));
       if (!alive.current) return;
       if (forms.length === 0) {
         patch({
           forms: [],
           loading: false,
           error:
-            page.items.length > 0
+            items.length > 0
               ? 'Every lead form has expired. Re-publish one under Lead forms.'
               : 'This CRM has no lead form, and the default set could not be created. Open Lead forms and pull to refresh to retry the seed.',
         });

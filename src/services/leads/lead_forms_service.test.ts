@@ -48,21 +48,37 @@ describe('LeadFormsService against the stand-in', () => {
 
   it('sends each action as the platform takes it', async () => {
     const id = await anyForm();
-    await svc().delete(42);
+    // No form 42: the refusal is not what this test reads.
+    await svc()
+      .delete(42)
+      .catch(() => null);
     expect(seen).toEqual({ method: 'PUT', url: '/api/operation/lead/generation/form/delete?formIds=42', body: {} });
     await svc().copy(id);
     expect(seen).toMatchObject({ method: 'POST', url: `/api/operation/lead/generation/form/copy?formStructureId=${id}`, body: {} });
-    const pub = await svc().publish(id);
+    await svc().publish(id);
     expect(seen).toMatchObject({ method: 'POST', url: `/api/operation/lead/generation/form/publish?formStructureId=${id}` });
-    expect(pub.statusCode).toBe(200);
     await svc().setDefaultForCrm(id);
     expect(seen).toMatchObject({ method: 'POST', url: `/api/operation/lead/generation/crm-default/form/${id}?purpose=LEAD`, body: {} });
   });
 
-  it('carries an envelope failure to the caller instead of throwing', async () => {
-    forced = { status: 400, body: { statusCode: 10021, message: 'Lead Form already holds leads and cannot be deleted.' } };
-    const r = await svc().delete(1);
-    expect([r.statusCode, r.message]).toEqual([10021, 'Lead Form already holds leads and cannot be deleted.']);
+  it.each<[string, { status: number; body: unknown }, string | null | object]>([
+    ['the message of a taken action', { status: 200, body: { statusCode: 200, message: 'Form deleted' } }, 'Form deleted'],
+    ['nothing for a blank one', { status: 200, body: { statusCode: 200, message: ' ' } }, null],
+    [
+      'a refusal in the envelope',
+      { status: 400, body: { statusCode: 10021, message: 'Lead Form already holds leads and cannot be deleted.' } },
+      { name: 'AuthApiError', statusCode: 10021, isSoft: true, message: 'Lead Form already holds leads and cannot be deleted.' },
+    ],
+    [
+      'a failed status with its words',
+      { status: 503, body: { message: ' down for a minute ' } },
+      { statusCode: 503, message: 'down for a minute' },
+    ],
+  ])('an action gives %s', async (_l, answer, want) => {
+    forced = answer;
+    const run = svc().delete(1);
+    if (want == null || typeof want === 'string') await expect(run).resolves.toBe(want);
+    else await expect(run).rejects.toMatchObject(want);
   });
 
   it.each([
