@@ -12,13 +12,13 @@ import { Tap } from '../../../core/widgets/tap';
 import { useWillPop } from '../../../platform/navigation';
 import { AuthApiError } from '../../../core/api/api_error';
 import { useLoad } from '@/core/widgets/use_load';
-import { AgreementService, PendingAgreement } from './agreement_service';
+import { AgreementService, PendingAgreement } from '@/services/agreements';
 import { useMountedRef } from '../login/flow_context';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
 import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';
 
-export { PendingAgreement } from './agreement_service';
+export { PendingAgreement } from '@/services/agreements';
 
 const ENTITIES: readonly [string, string][] = [
   ['&nbsp;', ' '],
@@ -242,21 +242,17 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
     if (!canAccept) return;
     setAccepting(true);
     try {
-      const env = await AgreementService.instance.accept(agreement.code, rendered?.version ?? agreement.version, { onboarding });
+      await AgreementService.instance.accept(agreement.code, rendered?.version ?? agreement.version, { onboarding });
       if (!mounted.current) return;
-      if (env.statusCode === 200) {
-        AppSnack.success('Agreement accepted — a copy is saved under My Agreements.');
-        // Stays accepting: the owner replaces or removes the card.
-        onAccepted();
-        return;
-      }
-      setAccepting(false);
-      AppSnack.showEnvelope(env, { errorFallback: 'Could not record acceptance. Please try again.' });
+      AppSnack.success('Agreement accepted — a copy is saved under My Agreements.');
+      // Stays accepting: the owner replaces or removes the card.
+      onAccepted();
     } catch (e) {
       if (!(e instanceof AuthApiError)) throw e;
       if (!mounted.current) return;
       setAccepting(false);
-      AppSnack.error(e.message);
+      // A lost connection carries its own words; a refusal the server's, else these.
+      AppSnack.showRefusal(e, { errorFallback: 'Could not record acceptance. Please try again.' });
     }
   };
 

@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../core/api/api_client';
-import { ApiError, AuthApiError } from '../../../core/api/api_error';
-import { Envelope, type EnvelopeResult } from '../../../core/api/envelope';
-import { anyText, asWholeNumber, isMap, isTrue, type JsonMap } from '../../../core/util/json_read';
-import { describeError, tagged } from '../../../platform/log';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiError, AuthApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
+import { anyText, asWholeNumber, isMap, isTrue, type JsonMap } from '@/core/util/json_read';
+import { describeError, tagged } from '@/platform/log';
 
 const log = tagged('consent');
 
@@ -112,17 +112,19 @@ export class AgreementService {
   }
 
   /**
-   * Records the acceptance of a version; the envelope says whether it was
-   * taken. A failed request throws `AuthApiError` with the text to show.
+   * Records the acceptance of a version. A refusal throws `AuthApiError` with
+   * the server's words ("" when it sent none); a failed request throws it with the text to show.
    */
-  async accept(code: string, version: number, opts: { onboarding?: boolean } = {}): Promise<EnvelopeResult> {
+  async accept(code: string, version: number, opts: { onboarding?: boolean } = {}): Promise<void> {
     const body: JsonMap = { code, version };
     if (opts.onboarding) body.method = 'ONBOARDING';
+    let res;
     try {
-      return Envelope.read(await this._client.post('auth/agreements/accept', body));
+      res = await this._client.post('auth/agreements/accept', body);
     } catch (e) {
       log('accept failed: ', describeError(e));
       throw ApiError.failureOf(e, { fallback: NOT_RECORDED_OFFLINE, offline: NOT_RECORDED_OFFLINE }) ?? e;
     }
+    ApiError.accepted(Envelope.read(res));
   }
 }
