@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import crypto from 'node:crypto';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/api_client';
 import { signIn, type StandIn } from '@/test_support/test_stand_in';
@@ -258,24 +257,6 @@ describe('the pieces', () => {
     ['', { token: 't' }, null],
   ])('the label for "%s" and %j is %s', (name, session, want) => {
     expect(ImpersonationService._labelFor(name, session)).toBe(want);
-  });
-
-  it('reads a failure of the HTTP client as the server\u2019s words, a network fault, or the fallback', () => {
-    const bad = (data: unknown) =>
-      new AxiosError('x', 'ERR_BAD_RESPONSE', undefined, undefined, {
-        data,
-        status: 500,
-        statusText: '',
-        headers: {},
-        config: { headers: {} } as never,
-      });
-    expect(ImpersonationService._errorText(bad({ message: 'Down for upkeep' }), 'F')).toBe('Down for upkeep');
-    expect(ImpersonationService._errorText(bad({ message: '' }), 'F')).toBe('F');
-    expect(ImpersonationService._errorText(new AxiosError('t', 'ECONNABORTED timeout'), 'F')).toBe('F');
-    expect(ImpersonationService._errorText(new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'F')).toBe(
-      'Network error — check your connection.',
-    );
-    expect(ImpersonationService._errorText(new AxiosError('down', 'ERR_NETWORK'), 'F')).toBe('Network error — check your connection.');
   });
 
   it('a status check that fails counts as not granted', async () => {

@@ -1,8 +1,7 @@
-import { ApiClient } from '../../../core/api/api_client';
-import { ApiError, isHttpError } from '../../../core/api/api_error';
-import { Envelope } from '../../../core/api/envelope';
+import { ApiError } from '../../../core/api/api_error';
 import { SessionStore } from '../../../core/auth/session_store';
-import { isMap, isTrue, nonBlankText, nonEmptyText, type JsonMap } from '../../../core/util/json_read';
+import { nonBlankText, type JsonMap } from '../../../core/util/json_read';
+import { ManageAccessService } from '@/services/manage_access';
 import { AppSnack } from '../../../core/widgets/app_snack';
 import { tagged } from '../../../platform/log';
 import { removeAll, rootNavigatorKey } from '../../../platform/navigation';
@@ -11,7 +10,6 @@ import { ManageAccessOtpDialog } from './manage_access_otp_dialog';
 
 const log = tagged('impersonation');
 
-const NETWORK = 'Network error — check your connection.';
 const OTP_REQUIRED = 'MANAGE_ACCESS_OTP_REQUIRED';
 
 /** The caller's screen: every step after a wait first checks it is still shown. */
@@ -31,6 +29,13 @@ export interface ImpersonateResult {
 const CODE_REQUIRED: ImpersonateResult = Object.freeze({ session: null, error: null, codeRequired: true });
 
 const failed = (error: string): ImpersonateResult => ({ session: null, error, codeRequired: false });
+
+/** The text of a refusal; anything else is thrown on. */
+function refusalText(e: unknown): string {
+  const refused = ApiError.of(e);
+  if (!refused) throw e;
+  return refused.message;
+}
 
 /** Seams for tests: the two questions asked of the user. */
 export interface ImpersonationGates {
@@ -115,63 +120,28 @@ export class ImpersonationService {
   }
 
   async impersonate(crmId: number, reason: string | null): Promise<ImpersonateResult> {
-    const trimmed = reason?.trim() ?? '';
     let result: ImpersonateResult;
     try {
-      const r = await ApiClient.instance.client.post(`auth/partner/impersonate/${crmId}`, trimmed ? { reason: trimmed } : {});
-      const env = Envelope.read(r);
-      const payload = env.payload;
-      if (env.statusCode === 200 && isMap(payload) && nonEmptyText(payload.token) != null) {
-        return { session: { ...payload }, error: null, codeRequired: false };
-      }
-      result = failed(env.messageOr('No session returned for this client.'));
+      return { session: await ManageAccessService.instance.impersonate(crmId, reason), error: null, codeRequired: false };
     } catch (e) {
-      if (!isHttpError(e)) throw e;
-      result = failed(ImpersonationService._errorText(e, 'You can only manage clients under your partner account.'));
+      result = failed(refusalText(e));
     }
     return ImpersonationService._isOtpRequired(result.error) ? CODE_REQUIRED : result;
   }
 
   /** Whether the server's manage-access window is open for this user; any failure counts as no. */
-  async manageAccessGranted(): Promise<boolean> {
-    try {
-      const r = await ApiClient.instance.client.get('auth/partner/manage-access/status');
-      const payload = Envelope.payload(r);
-      return isMap(payload) && isTrue(payload.granted);
-    } catch (e) {
-      log('status check failed: ', e);
-      return false;
-    }
+  manageAccessGranted(): Promise<boolean> {
+    return ManageAccessService.instance.granted();
   }
 
   /** Null when the code was sent; otherwise the text to show. */
-  async sendManageAccessOtp(): Promise<string | null> {
-    try {
-      const r = await ApiClient.instance.client.post('auth/partner/manage-access/send-otp');
-      const env = Envelope.read(r);
-      const payload = env.payload;
-      if (env.statusCode === 200 && !(isMap(payload) && payload.sent === false)) return null;
-      return env.messageOr('Could not send the code. Please try again.');
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      return ImpersonationService._errorText(e, 'Could not send the code.');
-    }
+  sendManageAccessOtp(): Promise<string | null> {
+    return ManageAccessService.instance.sendCode().then(() => null, refusalText);
   }
 
-  /**
-   * Null when the code was accepted; otherwise the text to show. The code goes
-   * as the digits typed: read as a number, a code that begins with 0 would lose its zeros.
-   */
-  async verifyManageAccessOtp(code: string): Promise<string | null> {
-    try {
-      const r = await ApiClient.instance.client.post('auth/partner/manage-access/verify-otp', undefined, { params: { otp: code } });
-      const env = Envelope.read(r);
-      if (env.statusCode === 200) return null;
-      return env.messageOr('Incorrect or expired code.');
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      return ImpersonationService._errorText(e, 'Incorrect or expired code.');
-    }
+  /** Null when the code was accepted; otherwise the text to show. */
+  verifyManageAccessOtp(code: string): Promise<string | null> {
+    return ManageAccessService.instance.verifyCode(code).then(() => null, refusalText);
   }
 
   /** True when the user's own session was restored (the app is then on "/app" as themselves). */
@@ -203,10 +173,5 @@ export class ImpersonationService {
 
   private async _runOtpGate(): Promise<boolean> {
     return (await this.gates.askCode()) === true;
-  }
-
-  /** The server's message, else the network text, else the caller's fallback. */
-  static _errorText(e: unknown, fallback: string): string {
-    return ApiError.message(e, { offline: NETWORK, fallback, statusTexts: false });
   }
 }
