@@ -9,7 +9,7 @@ import { setLogSink } from '@/platform/log';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { AppNotification } from '@/services/notifications/app_notification';
 import { LocalNotifications } from './local_notifications';
-import { NotificationsLive, backoffMs, unwrapTicket } from './notifications_live';
+import { NotificationsLive, backoffMs } from './notifications_live';
 import { NotificationsService } from '@/services/notifications/notifications_service';
 
 const frame = (payload: unknown, type = 'NOTIFICATION') => JSON.stringify({ type, payload });
@@ -55,17 +55,6 @@ describe('pure parts', () => {
     [9, 300_000],
   ])('back-off before attempt %i is %i ms plus jitter', (attempts, ms) => {
     expect(backoffMs(attempts)).toBe(ms);
-  });
-
-  it.each([
-    ['top level', { ticket: 'a', connectPath: '/x' }, { ticket: 'a', connectPath: '/x' }],
-    ['under data', { data: { ticket: 'b' } }, { ticket: 'b', connectPath: null }],
-    ['in the envelope payload', { statusCode: 200, responsePayload: { ticket: 'c', connectPath: 'p' } }, { ticket: 'c', connectPath: 'p' }],
-    ['a number ticket', { ticket: 5 }, null],
-    ['a connect path that is not text', { ticket: 'd', connectPath: 7 }, null],
-    ['no object', 'ticket', null],
-  ])('a ticket answer %s', (_, body, want) => {
-    expect(unwrapTicket(body)).toEqual(want);
   });
 
   it.each([

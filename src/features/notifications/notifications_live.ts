@@ -1,15 +1,12 @@
-import { ApiClient } from '@/core/api/api_client';
 import { apiBaseUrl } from '@/core/api/api_config';
-import { Envelope } from '@/core/api/envelope';
-import { isHttpError } from '@/core/api/api_error';
+import { ApiError, isHttpError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
 import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
-import { AppNotification, NotificationsService } from '@/services/notifications';
+import { AppNotification, NotificationsService, type SocketTicket } from '@/services/notifications';
 import { LocalNotifications } from './local_notifications';
 
-export const TICKET_PATH = 'operation/automation/notifications/ws-ticket';
 export const DEFAULT_SOCKET_PATH = '/api/operation/ws/notifications';
 export const POLL_MS = 60_000;
 export const REST_WINDOW_MS = 55_000;
@@ -41,17 +38,6 @@ export class Broadcast<T> {
   }
 }
 
-/** The ticket answer: "ticket" and "connectPath" at the top, under "data", or in the envelope's payload. */
-export function unwrapTicket(body: unknown): { ticket: string; connectPath: string | null } | null {
-  const candidates: unknown[] = [body];
-  if (isMap(body)) candidates.push(body.data, Envelope.payload({ data: body }));
-  const hit = candidates.find((c): c is JsonMap => isMap(c) && typeof c.ticket === 'string');
-  if (!hit) return null;
-  const path = hit.connectPath;
-  if (path != null && typeof path !== 'string') return null;
-  return { ticket: hit.ticket as string, connectPath: path ?? null };
-}
-
 /** Test seams: how the socket opens, the jitter and the clock. */
 export interface LiveDeps {
   open(url: string): Promise<NotifWsConn>;
@@ -64,8 +50,6 @@ const defaultDeps: LiveDeps = {
   random: () => Math.random(),
   now: () => Date.now(),
 };
-
-class AuthRefused extends Error {}
 
 /**
  * New notifications as they happen, over a ticketed socket that reconnects
@@ -215,16 +199,14 @@ export class NotificationsLive {
   private async openWithTicket(): Promise<void> {
     if (!this.running || this.authBlocked) return;
     if (!this.sessionOk()) return this.stop();
-    let answer: { ticket: string; connectPath: string | null } | null;
+    let answer: SocketTicket | null;
     try {
-      const r = await ApiClient.instance.client.post<unknown>(TICKET_PATH, {});
-      if (r.status === 401 || r.status === 403) throw new AuthRefused();
       // No ticket, or a connect path that is not text: both mean trying again later.
-      answer = unwrapTicket(r.data);
+      answer = await NotificationsService.instance.socketTicket();
     } catch (e) {
       if (!this.running) return;
-      const status = isHttpError(e) ? e.response?.status : undefined;
-      if (e instanceof AuthRefused || status === 401 || status === 403) return this.giveUpForAuth();
+      const status = ApiError.of(e)?.statusCode ?? (isHttpError(e) ? e.response?.status : undefined);
+      if (status === 401 || status === 403) return this.giveUpForAuth();
       return this.scheduleReconnect();
     }
     if (!this.running) return;

@@ -2,9 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AppNotification } from './app_notification';
-import { NotificationsService } from './notifications_service';
+import { NotificationsService, unwrapTicket } from './notifications_service';
 
 const n = (raw: Record<string, unknown>) => new AppNotification(raw);
+
+describe('the live socket ticket', () => {
+  it.each([
+    ['top level', { ticket: 'a', connectPath: '/x' }, { ticket: 'a', connectPath: '/x' }],
+    ['under data', { data: { ticket: 'b' } }, { ticket: 'b', connectPath: null }],
+    ['in the envelope payload', { statusCode: 200, responsePayload: { ticket: 'c', connectPath: 'p' } }, { ticket: 'c', connectPath: 'p' }],
+    ['a number ticket', { ticket: 5 }, null],
+    ['a connect path that is not text', { ticket: 'd', connectPath: 7 }, null],
+    ['no object', 'ticket', null],
+  ])('a ticket answer %s', (_, body, want) => {
+    expect(unwrapTicket(body)).toEqual(want);
+  });
+});
 
 describe('AppNotification getters', () => {
   it.each([

@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { AuthApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 import { AppNotification, NOTIFICATION_FOLDERS, type NotificationFolder } from './app_notification';
 
 const BASE = 'operation/automation/notifications';
@@ -27,6 +29,25 @@ function accepted(r: AxiosResponse<unknown>): void {
   if (code != null && !inRange(code)) throw new NotificationWriteError(code);
 }
 
+export const TICKET_PATH = 'operation/automation/notifications/ws-ticket';
+
+/** A ticket for the live socket and the path to connect with it, when the server names one. */
+export interface SocketTicket {
+  ticket: string;
+  connectPath: string | null;
+}
+
+/** The ticket answer: "ticket" and "connectPath" at the top, under "data", or in the envelope's payload. */
+export function unwrapTicket(body: unknown): SocketTicket | null {
+  const candidates: unknown[] = [body];
+  if (isMap(body)) candidates.push(body.data, Envelope.payload({ data: body }));
+  const hit = candidates.find((c): c is JsonMap => isMap(c) && typeof c.ticket === 'string');
+  if (!hit) return null;
+  const path = hit.connectPath;
+  if (path != null && typeof path !== 'string') return null;
+  return { ticket: hit.ticket as string, connectPath: path ?? null };
+}
+
 /** The notification inbox on the platform: folders, read state, filing. Holds no state. */
 export class NotificationsService {
   private static _instance: NotificationsService | null = null;
@@ -46,6 +67,13 @@ export class NotificationsService {
 
   private get http() {
     return ApiClient.instance.client;
+  }
+
+  /** A ticket for the live socket; null when the answer has none. A session the server refuses (401, 403) throws `AuthApiError`. */
+  async socketTicket(): Promise<SocketTicket | null> {
+    const r = await this.http.post<unknown>(TICKET_PATH, {});
+    if (r.status === 401 || r.status === 403) throw new AuthApiError({ statusCode: r.status, code: `HTTP_${r.status}`, message: '' });
+    return unwrapTicket(r.data);
   }
 
   /** One folder's first page (at most 200), in the server's order; a 2xx body that is not a list is an empty folder. */
