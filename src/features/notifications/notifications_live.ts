@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import { isMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
 import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
 import { AppNotification, NotificationsService, type SocketTicket } from '@/services/notifications';
