@@ -4,7 +4,9 @@
 // stands in front of them to send a policy header, so the page carries its
 // own Content Security Policy, and a page that would break it is refused.
 // `node scripts/android_web.mjs` (run by `npm run android:web`) rewrites
-// dist-android/, the webDir of capacitor.config.ts.
+// dist-android/, the webDir of capacitor.config.ts, and has Capacitor copy it
+// into the Android project's assets with the config the WebView reads.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -146,7 +148,28 @@ export function copyForAndroid(from, to, settings = buildSettings()) {
   return copied.sort();
 }
 
+/** The Android project (`npx cap add android` wrote it) and where it packs the web files. */
+export const ANDROID_PROJECT = 'android';
+export const ANDROID_ASSETS_WEB = `${ANDROID_PROJECT}/app/src/main/assets/public`;
+
+/**
+ * `cap copy android`: the packed files into the project's assets, beside the
+ * config (WebView floor, user agent) Capacitor writes from capacitor.config.ts.
+ * The page it packed must be the one checked here, policy and all.
+ */
+export function syncIntoProject(root = ROOT) {
+  const cap = path.join(root, 'node_modules', '.bin', 'cap');
+  const run = spawnSync(cap, ['copy', 'android'], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`cap copy android failed (${run.error?.message ?? `exit ${run.status}`})`);
+  const packed = fs.readFileSync(path.join(root, ANDROID_ASSETS_WEB, 'index.html'), 'utf8');
+  if (packed !== fs.readFileSync(path.join(root, ANDROID_WEB_DIR, 'index.html'), 'utf8')) {
+    throw new Error(`${ANDROID_ASSETS_WEB}/index.html is not the page packed in ${ANDROID_WEB_DIR}/`);
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = copyForAndroid(path.join(ROOT, 'dist'), path.join(ROOT, ANDROID_WEB_DIR));
   console.log(`android web: ${files.length} files in ${ANDROID_WEB_DIR}/`);
+  syncIntoProject();
+  console.log(`android web: copied into ${ANDROID_ASSETS_WEB}/`);
 }

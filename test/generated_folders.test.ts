@@ -18,7 +18,14 @@ function ignoredFolders(file: string): string[] {
     .map((l) => l.replace(/^\//, '').replace(/\/$/, ''));
 }
 
-const FOLDERS = ignoredFolders('.gitignore');
+// The Android project is kept, but not what its builds and syncs write (android/.gitignore).
+const ANDROID_OUTPUTS = [
+  'android/app/build',
+  'android/build',
+  'android/app/src/main/assets/public',
+  'android/capacitor-cordova-android-plugins',
+];
+const FOLDERS = [...ignoredFolders('.gitignore'), ...ANDROID_OUTPUTS];
 
 describe('generated folders', () => {
   it('.gitignore names the folders the scripts write', () => {
