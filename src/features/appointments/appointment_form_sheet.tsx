@@ -440,6 +440,11 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
           return;
         }
       }
+      // Reminders follow the saved visit even after the sheet has closed.
+      if (r.envelope.statusCode === 200) {
+        if (r.appointment) void BookingReminders.sync(appointmentBooking(r.appointment));
+        if (isReschedule && a.rescheduleFrom?.id != null) void BookingReminders.cancel('appointment', a.rescheduleFrom.id);
+      }
       if (!shown.current) return;
       stop();
       const success = isEdit
@@ -449,9 +454,6 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
           : trx('Appointment booked');
       AppSnack.showEnvelope(r.envelope, { errorFallback: trx('Could not save the appointment'), successMessage: success });
       if (r.envelope.statusCode !== 200) return;
-      // Reminders follow the saved visit even after the sheet has closed.
-      if (r.appointment) void BookingReminders.sync(appointmentBooking(r.appointment));
-      if (isReschedule && a.rescheduleFrom?.id != null) void BookingReminders.cancel('appointment', a.rescheduleFrom.id);
       close(r.appointment);
     } catch (e) {
       if (!shown.current) return;

@@ -6,7 +6,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
-import { APPOINTMENT_DETAIL_ROUTE, type AppointmentDetailArgs } from '@/services/appointments';
+import { BookingReminders } from '@/core/shell/booking_reminders';
+import { APPOINTMENT_DETAIL_ROUTE, AppointmentsService, type AppointmentDetailArgs } from '@/services/appointments';
 import { AppointmentDetailScreen } from './appointment_detail_screen';
 import { AppointmentsScreen } from './appointments_screen';
 
@@ -63,6 +64,45 @@ describe('the appointments screen', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+  });
+
+  it('gives a visit saved after its sheet closed its reminders', async () => {
+    await signIn('owner@nuvex.demo');
+    const sync = vi.spyOn(BookingReminders, 'sync').mockResolvedValue();
+    const realSave = AppointmentsService.instance.save.bind(AppointmentsService.instance);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(AppointmentsService.instance, 'save').mockImplementation(async (body, force) => {
+      const answer = await realSave(body, force);
+      await held;
+      return answer;
+    });
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Late Close' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 33333' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const slots = await screen.findAllByTestId('slot-row');
+    // The slot before the last, which the booking above took.
+    fireEvent.click(slots[slots.length - 2]);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    act(() => dismissAllOverlays());
+    await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
+    release();
+    await waitFor(
+      () =>
+        expect(sync).toHaveBeenCalledWith(
+          expect.objectContaining({ kind: 'appointment', headline: expect.stringContaining('Late Close') }),
+        ),
+      {
+        timeout: 10000,
+      },
+    );
   });
 
   it("names the sheet's day in the app's language", async () => {
