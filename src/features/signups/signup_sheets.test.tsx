@@ -101,13 +101,14 @@ describe('the edit customer sheet', () => {
       7,
       'Modern',
     ],
+    // A list without it leaves the account's template as it is, unless another is picked.
     [
-      'no longer offers it: none is chosen',
+      'no longer offers it: none is chosen and it stays',
       [
         { id: 5, name: 'Classic' },
         { id: 6, name: 'Bold' },
       ],
-      null,
+      7,
       null,
     ],
     // An empty list may be a failed request: the account's template stays.

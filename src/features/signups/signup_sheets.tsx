@@ -172,10 +172,8 @@ function EditSheet({
     void templatesFor(businessType).then((list) => {
       if (!open) return;
       setTemplates(list);
+      // The account keeps its own template, offered or not, until another is picked.
       setLoading(false);
-      // A template the business type no longer offers is not kept. An empty list may only mean the request
-      // failed, so the account's own template then stays as it is.
-      if (list.length > 0) setTemplate((t) => (list.some((o) => o.id === t) ? t : null));
     });
     return () => {
       open = false;

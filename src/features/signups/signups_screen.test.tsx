@@ -155,6 +155,26 @@ describe('the sign-up desk', () => {
     expect(screen.getAllByText('SIGN-UPS').length).toBeGreaterThan(0);
   });
 
+  it('a refused list is a failure to load, not rows', async () => {
+    await signIn('admin@nuvex.demo');
+    s.app.nuvex.faults.set([
+      {
+        path: 'auth/user/crm/get-all',
+        status: 403,
+        envelope: { statusCode: 403, message: 'Not allowed', responsePayload: [{ crmMasterId: 77, name: 'Refused Row' }] },
+      },
+    ]);
+    try {
+      renderPage(<SignupsScreen />);
+      await screen.findByText('Could not load sign-ups', undefined, { timeout: 10000 });
+      expect(screen.getByText('Not allowed')).toBeInTheDocument();
+      expect(screen.queryByText('Refused Row')).toBeNull();
+      expect(document.querySelector('[data-signup]')).toBeNull();
+    } finally {
+      s.app.nuvex.faults.clear();
+    }
+  });
+
   it('an operator is not offered "Manage client"', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);

@@ -11,6 +11,7 @@ import {
   signupsOf,
   tallySignups,
 } from './signup';
+import { SignupsService } from './signups_service';
 
 // A device zone far from India: days are India's.
 process.env.TZ = 'America/Los_Angeles';
@@ -120,5 +121,23 @@ describe('days, figures and the file', () => {
 
   it('writes one row per account', () => {
     expect(signupCsvRows(rows.slice(-1))).toEqual([['Say "hi", all', '', '', 'Direct', '', '', '', 'Inactive']]);
+  });
+});
+
+describe('the edit body', () => {
+  const edit = { name: 'A', email: 'a@x.in', phoneNumber: '98', packagesTypeId: 3, templateClassificationId: 7 };
+  it.each<[string, Record<string, unknown>, unknown, unknown]>([
+    [
+      'readable dates go back as instants',
+      { createdAt: '2026-01-10 05:30:00', lastVisit: '2026-01-12T00:00:00Z' },
+      '2026-01-10T05:30:00.000Z',
+      '2026-01-12T00:00:00.000Z',
+    ],
+    ['a date the app cannot read goes back as it came', { createdAt: '10th Jan', lastVisit: 'never' }, '10th Jan', 'never'],
+    ['the other spelling of the creation date', { created_at: 'soon' }, 'soon', null],
+    ['missing dates stay missing', {}, null, null],
+  ])('%s', (_case, m, created, visited) => {
+    const body = SignupsService.instance.updateBody(s(m), edit);
+    expect([body.createdAt, body.lastVisit]).toEqual([created, visited]);
   });
 });

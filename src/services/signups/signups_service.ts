@@ -1,5 +1,6 @@
 /** The client accounts API: the list, the desk's writes, website templates by business type and a partner's new client. */
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { mapsOf } from '@/core/util/json_read';
 import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
@@ -12,7 +13,9 @@ export interface TemplateOption {
   name: string;
 }
 
-const isoOrNull = (d: Date | null) => (d && !Number.isNaN(d.getTime()) ? d.toISOString() : null);
+/** A date the app read goes back as an instant; one it could not read goes back as it came. */
+const dateAsRead = (d: Date | null, received: unknown) =>
+  d && !Number.isNaN(d.getTime()) ? d.toISOString() : received === undefined ? null : received;
 
 /** An option from an object, or null when its id is no integer. */
 export function optionFrom(m: Record<string, unknown>, idKey: string, nameKey: string): TemplateOption | null {
@@ -40,7 +43,9 @@ export class SignupsService {
 
   async list(): Promise<SignupList> {
     const env = Envelope.read(await this.http.get('auth/user/crm/get-all'));
-    if (env.statusCode !== 200 && env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.') };
+    if (env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.') };
+    // A refused answer's rows are not the desk's: it fails with the server's words.
+    if (env.isHardFailure) throw ApiError.refusal(env);
     return { rows: signupsOf(env.list), quiet: null };
   }
 
@@ -62,8 +67,8 @@ export class SignupsService {
       phoneNumber: e.phoneNumber,
       packagesTypeId: e.packagesTypeId,
       templateClassificationId: e.templateClassificationId,
-      createdAt: isoOrNull(s.createdAt),
-      lastVisit: isoOrNull(s.lastVisit),
+      createdAt: dateAsRead(s.createdAt, s.raw.createdAt ?? s.raw.created_at),
+      lastVisit: dateAsRead(s.lastVisit, s.raw.lastVisit),
     };
   }
 
