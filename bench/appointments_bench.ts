@@ -14,14 +14,19 @@ import {
   sectionsOf,
   type Filters,
 } from '../src/features/appointments/appointments_logic';
-import { bestOf, seeded } from './bench_kit';
+import { runsOf, seeded, type Runs } from './bench_kit';
 
 const BUDGET_MS = 16;
 const NAMES = ['Meena Joshi', 'Rahul Verma', 'Gupta Kirana', 'Asha Traders', 'Naveen Reddy', 'Pooja Sethi', 'Imran Shaikh', 'Farah Khan'];
 const STATUSES = ['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'];
 
-function report(what: string, worst: number): void {
-  console.log(`${what}: slowest keystroke ${worst.toFixed(2)} ms (budget ${BUDGET_MS} ms)${worst > BUDGET_MS ? ' OVER BUDGET' : ''}`);
+/** The keystroke whose median is the slowest. */
+const slower = (a: Runs | null, b: Runs): Runs => (a && a.median >= b.median ? a : b);
+
+function report(what: string, worst: Runs): void {
+  console.log(
+    `${what}: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+  );
 }
 
 export default async function appointmentsBench(): Promise<void> {
@@ -48,12 +53,12 @@ export default async function appointmentsBench(): Promise<void> {
   const branches = [new AppointmentBranch(1, 'Kochi HO', 'Kochi')];
 
   const typed = 'gupta 98';
-  let worst = 0;
+  let worst: Runs | null = null;
   for (let k = 0; k <= typed.length; k++) {
     const f: Filters = { status: null, visitType: null, assignee: null, query: typed.slice(0, k), restricted: false };
-    worst = Math.max(
+    worst = slower(
       worst,
-      bestOf(10, () => {
+      runsOf(10, () => {
         const pre = preStatus(rows, f);
         const s = scoped(rows, f);
         for (const t of ['today', 'upcoming', 'past', 'all'] as const) inTab(s, t, today);
@@ -68,7 +73,7 @@ export default async function appointmentsBench(): Promise<void> {
       }),
     );
   }
-  report('appointments list, 500 visits', worst);
+  if (worst) report('appointments list, 500 visits', worst);
 
   const leads: AppointmentLeadOption[] = Array.from({ length: 5_000 }, (_, i) => ({
     leadId: String(i + 1),
@@ -77,12 +82,12 @@ export default async function appointmentsBench(): Promise<void> {
     email: i % 3 === 0 ? `lead${i}@example.in` : '',
   }));
   const query = 'Pooja 12';
-  let worstPick = 0;
+  let worstPick: Runs | null = null;
   for (let k = 0; k <= query.length; k++) {
-    worstPick = Math.max(
+    worstPick = slower(
       worstPick,
-      bestOf(10, () => leads.filter((o) => leadOptionMatches(o, query.slice(0, k))).length),
+      runsOf(10, () => leads.filter((o) => leadOptionMatches(o, query.slice(0, k))).length),
     );
   }
-  report('lead picker, 5,000 leads', worstPick);
+  if (worstPick) report('lead picker, 5,000 leads', worstPick);
 }

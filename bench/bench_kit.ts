@@ -1,14 +1,59 @@
 /** Timing and data helpers the benchmark files share. */
 
-/** The fastest of `rounds` runs, in ms: the least disturbed by the rest of the machine. */
-export function bestOf(rounds: number, run: () => unknown): number {
-  let min = Infinity;
+/**
+ * The times of a benchmark's runs, in ms. A figure is their median, printed with
+ * the spread, never the fastest run: the best of N hides what a loaded machine
+ * (and a user's phone) mostly sees.
+ */
+export class Runs {
+  readonly sorted: readonly number[];
+
+  constructor(times: readonly number[]) {
+    if (times.length === 0) throw new Error('no runs');
+    this.sorted = [...times].sort((a, b) => a - b);
+  }
+
+  get median(): number {
+    const v = this.sorted;
+    const mid = Math.floor(v.length / 2);
+    return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  }
+
+  get min(): number {
+    return this.sorted[0];
+  }
+
+  get max(): number {
+    return this.sorted[this.sorted.length - 1];
+  }
+
+  /** "median 12.1 ms (min 10.8, max 14.0, 9 runs)". */
+  text(digits = 1): string {
+    const f = (x: number) => x.toFixed(digits);
+    return `median ${f(this.median)} ms (min ${f(this.min)}, max ${f(this.max)}, ${this.sorted.length} runs)`;
+  }
+}
+
+/** Times `rounds` runs of `run` (given the round's number). */
+export function runsOf(rounds: number, run: (round: number) => unknown): Runs {
+  const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
+    run(i);
+    times.push(performance.now() - t0);
   }
-  return min;
+  return new Runs(times);
+}
+
+/** `runsOf` for work that completes later. */
+export async function runsOfAsync(rounds: number, run: (round: number) => unknown): Promise<Runs> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await run(i);
+    times.push(performance.now() - t0);
+  }
+  return new Runs(times);
 }
 
 /** A repeatable random in [0, 1), so every run measures the same data. */

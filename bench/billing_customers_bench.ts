@@ -6,6 +6,7 @@
 import { CustomerBook } from '../src/features/invoices/customers/customer_book';
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { seeded } from './bench_kit';
+import { Runs } from './bench_kit';
 
 const N = 5_000;
 const CUSTOMERS = 500;
@@ -36,7 +37,7 @@ export default async function billingCustomersBench(): Promise<void> {
         dueAt: new Date(day + 14 * 86_400_000).toISOString().slice(0, 10),
       });
     });
-  let best = Infinity;
+  const times: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     // Fresh records each round: what a reload hands the screen.
     const invoices = make();
@@ -49,10 +50,11 @@ export default async function billingCustomersBench(): Promise<void> {
     }
     // The hero's figure: what every grouped invoice still owes.
     for (const list of groups.values()) for (const d of list) owed += d.amountDue;
-    best = Math.min(best, performance.now() - t0);
+    times.push(performance.now() - t0);
     if (owed < 0) throw new Error('unreachable');
   }
+  const runs = new Runs(times);
   console.log(
-    `billing customers, ${N} invoices over ${CUSTOMERS} customers: grouping and standings ${best.toFixed(2)} ms (budget ${BUDGET_MS} ms)${best > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `billing customers, ${N} invoices over ${CUSTOMERS} customers: grouping and standings ${runs.text(2)} (budget ${BUDGET_MS} ms)${runs.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
 }

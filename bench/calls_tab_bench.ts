@@ -10,12 +10,12 @@ import { CallEmployeeFilter } from '../src/features/calls/tab/call_employee_filt
 import { filterCalls, groupCallsByDay } from '../src/features/calls/tab/call_history_view';
 import { CallLog } from '@/services/calls';
 import { Listenable } from '../src/platform/listenable';
-import { bestOf } from './bench_kit';
+import { runsOf, type Runs } from './bench_kit';
 
 const ROUNDS = 7;
 const HOUR = 3_600_000;
 
-const best = (run: () => unknown): number => bestOf(ROUNDS, run);
+const timed = (run: () => unknown): Runs => runsOf(ROUNDS, run);
 
 class Ticker extends Listenable {
   tick(): void {
@@ -58,7 +58,7 @@ export default async function callsTabBench(): Promise<void> {
       }
     const tick = () => ticker.tick();
     console.log(
-      `calls tab, ${n} calls: derivation per change ${best(derive).toFixed(2)} ms; one player tick ${best(tick).toFixed(3)} ms (${listening} recorded rows listening; budget 16 ms)`,
+      `calls tab, ${n} calls: derivation per change ${timed(derive).text(2)}; one player tick ${timed(tick).text(3)} (${listening} recorded rows listening; budget 16 ms)`,
     );
   }
 }

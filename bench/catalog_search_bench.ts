@@ -4,6 +4,7 @@
  */
 import { CatalogList } from '../src/features/invoices/catalog/catalog_editor_rules';
 import { CatalogItem } from '@/services/invoices';
+import { Runs } from './bench_kit';
 
 const N = 2_000;
 const BUDGET_MS = 4;
@@ -43,19 +44,19 @@ export default async function catalogSearchBench(): Promise<void> {
   // The screen keeps each item's search text for as long as the list stays.
   const index = CatalogList.index(items);
   const typed = 'basmati rice';
-  // Per keystroke the best of ten rounds (each round on another type chip), then the slowest keystroke.
-  const best = Array.from({ length: typed.length }, () => Infinity);
+  // Per keystroke the median of ten rounds (each round on another type chip), then the slowest keystroke.
+  const times = Array.from({ length: typed.length }, () => [] as number[]);
   let total = 0;
   for (let round = 0; round < 10; round++) {
     for (let k = 1; k <= typed.length; k++) {
       const t0 = performance.now();
       const out = CatalogList.search(index, round % 4, typed.slice(0, k));
-      best[k - 1] = Math.min(best[k - 1]!, performance.now() - t0);
+      times[k - 1].push(performance.now() - t0);
       total += out.length;
     }
   }
-  const worst = Math.max(...best);
+  const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(
-    `catalog search, ${N} items: slowest keystroke ${worst.toFixed(2)} ms (budget ${BUDGET_MS} ms)${worst > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} matches)`,
+    `catalog search, ${N} items: slowest keystroke ${worst.text(2)} (budget ${BUDGET_MS} ms for its median)${worst.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${total} matches)`,
   );
 }

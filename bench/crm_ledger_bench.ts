@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import { CrmLedger } from '../src/services/ledger/crm_ledger';
-import { bestOf } from './bench_kit';
+import { runsOf } from './bench_kit';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 import { ledgerRows } from './ledger_rows';
 
@@ -21,10 +21,8 @@ export default async function crmLedgerBench(): Promise<void> {
   // Fresh rows each run: an instant read once is kept with its row.
   const sets = Array.from({ length: RUNS }, (_, i) => ledgerRows(N, i + 1));
   let run = 0;
-  const merge = bestOf(RUNS, () => CrmLedger.ledger(CrmLedger.merge(sets[run++]), false, 'createdAt'));
-  console.log(
-    `Unified ledger, ${N} rows: merge and running balance ${merge.toFixed(1)} ms (best of ${RUNS}), ${verdict(merge, MERGE_BUDGET_MS)}`,
-  );
+  const merge = runsOf(RUNS, () => CrmLedger.ledger(CrmLedger.merge(sets[run++]), false, 'createdAt'));
+  console.log(`Unified ledger, ${N} rows: merge and running balance ${merge.text()}, ${verdict(merge.median, MERGE_BUDGET_MS)}`);
 
   const dir = await buildBenchPage('ledger_page');
   const site = await serveDir(dir);

@@ -1,10 +1,10 @@
 /**
  * The day timeline's geometry: `TimelineLayout.compute` over 5,000 segments
- * of one day (budget 16 ms, one frame), best of 20 runs.
+ * of one day (budget 16 ms, one frame), the median of 20 runs.
  */
 import { DaySegment } from '@/services/attendance';
 import { TimelineLayout } from '../src/features/attendance/day_timeline';
-import { bestOf, seeded } from './bench_kit';
+import { runsOf, seeded } from './bench_kit';
 
 const N = 5_000;
 const BUDGET_MS = 16;
@@ -25,9 +25,9 @@ export default async function dayTimelineBench(): Promise<void> {
     });
   });
   const now = at + 60_000;
-  const ms = bestOf(20, () => TimelineLayout.compute(segments, '2024-05-10', now));
+  const ms = runsOf(20, () => TimelineLayout.compute(segments, '2024-05-10', now));
   const spans = TimelineLayout.compute(segments, '2024-05-10', now).spans.length;
   console.log(
-    `  compute of ${N} segments (${spans} spans): ${ms.toFixed(2)} ms (budget ${BUDGET_MS} ms)${ms > BUDGET_MS ? '  OVER BUDGET' : ''}`,
+    `  compute of ${N} segments (${spans} spans): ${ms.text(2)} (budget ${BUDGET_MS} ms)${ms.median > BUDGET_MS ? '  OVER BUDGET' : ''}`,
   );
 }

@@ -7,7 +7,7 @@ import { daySections, indexEnquiries, visibleEnquiries } from '../src/features/e
 import { toIst } from '../src/core/util/ist';
 import { demoEnquiries, Enquiry, EnquirySource, mergeEnquiries, signupEnquiries } from '@/services/enquiries';
 import type { Lead } from '@/services/leads';
-import { bestOf, seeded } from './bench_kit';
+import { runsOf, seeded, type Runs } from './bench_kit';
 
 const MERGE_BUDGET_MS = 100;
 const KEY_BUDGET_MS = 10;
@@ -51,29 +51,30 @@ export default async function enquiriesInboxBench(): Promise<void> {
   })) as unknown as Lead[];
 
   let items: Enquiry[] = [];
-  const merge = bestOf(5, () => {
+  const merge = runsOf(5, () => {
     const pipeline = leads.map(
       (l) => new Enquiry(l.id, EnquirySource.pipeline, l.name, l.email, l.phone, l.stageName, l.createdAt, l.raw, l, l.remarks),
     );
     items = mergeEnquiries(signupEnquiries(accounts), demoEnquiries(demos), website, pipeline);
   });
   console.log(
-    `enquiries merge, ${items.length} rows: ${merge.toFixed(1)} ms (budget ${MERGE_BUDGET_MS} ms)${merge > MERGE_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `enquiries merge, ${items.length} rows: ${merge.text()} (budget ${MERGE_BUDGET_MS} ms)${merge.median > MERGE_BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
 
   const wall = toIst(new Date(NOW));
   // The screen indexes a load once; each keystroke filters the index and draws the first page.
   const index = indexEnquiries(items);
   const typed = 'meena';
-  let worst = 0;
+  let worst: Runs | null = null;
   for (let k = 1; k <= typed.length; k++) {
-    const t = bestOf(5, () => {
+    const t = runsOf(5, () => {
       const shown = visibleEnquiries(index, null, typed.slice(0, k));
       daySections(shown.slice(0, 60), wall);
     });
-    worst = Math.max(worst, t);
+    if (!worst || t.median > worst.median) worst = t;
   }
-  console.log(
-    `enquiries search, ${items.length} rows: slowest keystroke ${worst.toFixed(2)} ms (budget ${KEY_BUDGET_MS} ms)${worst > KEY_BUDGET_MS ? ' OVER BUDGET' : ''}`,
-  );
+  if (worst)
+    console.log(
+      `enquiries search, ${items.length} rows: slowest keystroke ${worst.text(2)} (budget ${KEY_BUDGET_MS} ms for its median)${worst.median > KEY_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    );
 }

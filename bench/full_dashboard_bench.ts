@@ -13,10 +13,10 @@ import type { DashEmployee } from '../src/features/home/employee_scope_service';
 import { HomeScreenState, type HomeSources } from '../src/features/home/home_state';
 import { revenueSeriesOf, teamPerformanceOf, trendMonthsOf } from '../src/features/home/dashboard_figures';
 import { RevenueSummary } from '../src/features/home/revenue_summary';
+import { Runs } from './bench_kit';
 
 const RUNS = 9;
 const DAY = 86_400_000;
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 function leads(n: number): Lead[] {
   const now = Date.now();
@@ -117,8 +117,8 @@ export default async function fullDashboardBench(): Promise<void> {
       kept.push(t2 - t1);
     }
   }
-  const m = median(changed);
+  const t = new Runs(changed);
   console.log(
-    `the full dashboard's derivations, 20,000 leads and 10,000 invoices, after an input change: median ${m.toFixed(1)} ms, ${m <= 80 ? 'within 80 ms' : 'over budget (80 ms)'}; a redraw without one: ${median(kept).toFixed(2)} ms`,
+    `the full dashboard's derivations, 20,000 leads and 10,000 invoices, after an input change: ${t.text()}, ${t.median <= 80 ? 'within 80 ms' : 'over budget (80 ms)'}; a redraw without one: ${new Runs(kept).text(2)}`,
   );
 }

@@ -15,6 +15,7 @@ import { FollowUpDesk, LeadDeskStats, phonesFor } from '../src/features/home/hom
 import { HomeScreenState, type HomeSources } from '../src/features/home/home_state';
 import { LeadWindowStats } from '../src/features/home/lead_analytics';
 import { RevenueSummary } from '../src/features/home/revenue_summary';
+import { Runs } from './bench_kit';
 
 const RUNS = 9;
 const DAY = 86_400_000;
@@ -80,9 +81,9 @@ function derivations(): void {
     once();
     times.push(performance.now() - t0);
   }
-  const m = median(times);
+  const t = new Runs(times);
   console.log(
-    `a window's derivations, 20,000 leads and 10,000 invoices: median ${m.toFixed(1)} ms, ${m <= 60 ? 'within 60 ms' : 'over budget (60 ms)'}`,
+    `a window's derivations, 20,000 leads and 10,000 invoices: ${t.text()}, ${t.median <= 60 ? 'within 60 ms' : 'over budget (60 ms)'}`,
   );
 }
 
@@ -132,7 +133,7 @@ async function stalledLoads(): Promise<void> {
   }
   const ratio = median(all) / median(one);
   console.log(
-    `a full load, every source stalled 300 ms: ${median(all).toFixed(0)} ms, one stalled: ${median(one).toFixed(0)} ms, ratio ${ratio.toFixed(2)}, ${ratio <= 1.5 ? 'within 1.5' : 'over budget (1.5)'}`,
+    `a full load, every source stalled 300 ms: ${new Runs(all).text(0)}, one stalled: ${new Runs(one).text(0)}, ratio of the medians ${ratio.toFixed(2)}, ${ratio <= 1.5 ? 'within 1.5' : 'over budget (1.5)'}`,
   );
 }
 

@@ -5,7 +5,7 @@
  */
 import { InvoiceDocument } from '@/services/invoices';
 import { filteredInvoices, homeFigures, invoiceDebtors, nextToCollect, tabCounts } from '../src/features/invoices/home/invoices_home_model';
-import { seeded } from './bench_kit';
+import { runsOf, seeded, type Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 60;
@@ -15,15 +15,9 @@ const BUDGET_MS = 8;
 const STATUSES = ['DRAFT', 'SENT', 'ISSUED', 'PAID', 'PARTIAL', 'OVERDUE', 'VOID', 'CANCELLED'];
 
 /** Each round draws at another instant, so nothing read in one round serves the next. */
-function best(run: (round: number) => unknown): number {
-  let min = Infinity;
+function timed(run: (round: number) => unknown): Runs {
   for (let i = 0; i < WARM_UP; i++) run(-1_000 - i);
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    run(i);
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
+  return runsOf(ROUNDS, run);
 }
 
 export default async function invoicesHomeBench(): Promise<void> {
@@ -51,18 +45,18 @@ export default async function invoicesHomeBench(): Promise<void> {
   const nameOf = (d: InvoiceDocument) => String(d.json.customerName ?? '');
 
   const at = (round: number) => new Date(now.getTime() + round + 1);
-  const rebuild = best((r) => {
+  const rebuild = timed((r) => {
     const t = at(r);
     homeFigures(invoices, t);
     tabCounts(invoices, [], t);
     nextToCollect(invoices, new Set(), t);
     filteredInvoices(invoices, 8, 'customer 1', 'balance', nameOf, t);
   });
-  const allSorted = best((r) => filteredInvoices(invoices, 0, '', 'customer', nameOf, at(r + 100)));
-  const debtors = best((r) => invoiceDebtors(homeFigures(invoices, at(r + 200)).liveKpiItems, nameOf, at(r + 200)));
+  const allSorted = timed((r) => filteredInvoices(invoices, 0, '', 'customer', nameOf, at(r + 100)));
+  const debtors = timed((r) => invoiceDebtors(homeFigures(invoices, at(r + 200)).liveKpiItems, nameOf, at(r + 200)));
   console.log(
-    `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.toFixed(2)} ms (budget ${BUDGET_MS} ms)${rebuild > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `invoices home, ${N} invoices: one rebuild (figures, 9 counts, collect-next, tab 8 searched and sorted by balance) ${rebuild.text(2)} (budget ${BUDGET_MS} ms)${rebuild.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
-  console.log(`invoices home, ${N} invoices: all bills sorted by customer name ${allSorted.toFixed(2)} ms`);
-  console.log(`invoices home, ${N} invoices: debtors ${debtors.toFixed(2)} ms`);
+  console.log(`invoices home, ${N} invoices: all bills sorted by customer name ${allSorted.text(2)}`);
+  console.log(`invoices home, ${N} invoices: debtors ${debtors.text(2)}`);
 }

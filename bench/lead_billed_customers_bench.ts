@@ -8,14 +8,14 @@ import { Lead } from '@/services/leads';
 import { billedCustomers } from '../src/features/leads/detail/lead_insights';
 import { moneyHero, owes } from '../src/features/leads/list/lead_customers_tab_rules';
 import { buildSnapshots } from '../src/features/leads/list/leads_loader';
-import { bestOf } from './bench_kit';
+import { runsOf, type Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 7;
 const DAY = 86_400_000;
 const STATUSES = ['SENT', 'PAID', 'PARTIALLY_PAID', 'OVERDUE', 'DRAFT', 'VOID', 'ISSUED'];
 
-const best = (run: () => unknown): number => bestOf(ROUNDS, run);
+const timed = (run: () => unknown): Runs => runsOf(ROUNDS, run);
 
 export default async function leadBilledCustomersBench(): Promise<void> {
   const now = Date.now();
@@ -51,10 +51,10 @@ export default async function leadBilledCustomersBench(): Promise<void> {
     return [moneyHero(all), shown.filter(owes).length];
   };
   rollUp('');
-  const tAll = best(() => rollUp(''));
-  const tSearch = best(() => rollUp('inv-12'));
+  const tAll = timed(() => rollUp(''));
+  const tSearch = timed(() => rollUp('inv-12'));
   const count = billedCustomers(leads, '', snapshots).length;
   console.log(
-    `billedCustomers with the hero and owing split, ${N} leads and ${N} invoices (${count} customers): ${tAll.toFixed(2)} ms; with a search: ${tSearch.toFixed(2)} ms`,
+    `billedCustomers with the hero and owing split, ${N} leads and ${N} invoices (${count} customers): ${tAll.text(2)}; with a search: ${tSearch.text(2)}`,
   );
 }

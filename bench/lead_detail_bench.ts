@@ -13,6 +13,7 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '../src/pla
 import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/detail/lead_detail_state';
 import { LeadsService } from '@/services/leads';
 import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
+import { Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 5;
@@ -111,11 +112,10 @@ export default async function leadDetailBench(): Promise<void> {
     }
     st.dispose();
 
-    const min = (xs: number[]) => Math.min(...xs).toFixed(1);
-    console.log(`${leads.length} leads in the pipeline; best of ${ROUNDS}`);
-    console.log(`open a lead, to the first drawn card: ${min(first)} ms`);
-    console.log(`open a lead, to the full history: ${min(full)} ms`);
-    console.log(`field save with its refresh of the pipeline: ${min(saves)} ms`);
+    console.log(`${leads.length} leads in the pipeline`);
+    console.log(`open a lead, to the first drawn card: ${new Runs(first).text()}`);
+    console.log(`open a lead, to the full history: ${new Runs(full).text()}`);
+    console.log(`field save with its refresh of the pipeline: ${new Runs(saves).text()}`);
   } finally {
     ApiClient.resetForTests();
     await app.close();

@@ -12,6 +12,7 @@ import {
   scopeOverviewLeads,
 } from '../src/features/leads/list/lead_overview_figures';
 import { seeded } from './bench_kit';
+import { Runs } from './bench_kit';
 
 const LEADS = 5_000;
 const INVOICES = 5_000;
@@ -72,10 +73,9 @@ export default async function leadOverviewBench(): Promise<void> {
       times.push(performance.now() - t0);
       if (stats.total < 0 || rollup.invoiceCount < 0) throw new Error('unreachable');
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
+    const runs = new Runs(times);
     console.log(
-      `lead overview, ${LEADS} leads and ${INVOICES} invoices (${label}): scoped stats and billing roll-up ${median.toFixed(2)} ms a build, best ${times[0].toFixed(2)} ms (budget ${BUDGET_MS} ms)${median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+      `lead overview, ${LEADS} leads and ${INVOICES} invoices (${label}): scoped stats and billing roll-up a build ${runs.text(2)} (budget ${BUDGET_MS} ms)${runs.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
     );
   }
 }

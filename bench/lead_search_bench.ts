@@ -5,7 +5,7 @@
  */
 import { Lead } from '@/services/leads';
 import { LeadSearchIndex } from '../src/features/home/lead_search';
-import { bestOf, seeded } from './bench_kit';
+import { runsOf, seeded, type Runs } from './bench_kit';
 
 const N = 20_000;
 const BUDGET_MS = 8;
@@ -32,21 +32,20 @@ function benchLeads(n: number, seed = 7): Lead[] {
 
 export default async function leadSearchBench(): Promise<void> {
   const leads = benchLeads(N);
-  const indexMs = bestOf(5, () => new LeadSearchIndex(leads));
+  const indexMs = runsOf(5, () => new LeadSearchIndex(leads));
   const index = new LeadSearchIndex(leads);
   const typed = ['kavya sharma', '98450', 'lead19999@'];
-  let worst = 0;
+  let worst: Runs | null = null;
   let found = 0;
   for (const word of typed) {
     for (let k = 1; k <= word.length; k++) {
       const q = word.slice(0, k);
-      worst = Math.max(
-        worst,
-        bestOf(7, () => (found = index.match(q).length)),
-      );
+      const t = runsOf(7, () => (found = index.match(q).length));
+      if (!worst || t.median > worst.median) worst = t;
     }
   }
+  const slow = worst as Runs;
   console.log(
-    `Lead search over ${N} leads: index once per load ${indexMs.toFixed(1)} ms; slowest keystroke ${worst.toFixed(2)} ms (last query ${found} found), ${worst <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+    `Lead search over ${N} leads: index once per load ${indexMs.text()}; slowest keystroke ${slow.text(2)} (last query ${found} found), ${slow.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
   );
 }

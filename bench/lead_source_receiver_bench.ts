@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import { buildApp } from '../server/src/app';
+import { runsOf } from './bench_kit';
 
 const POSTS = 2_000;
 const EVENTS = 10_000;
@@ -58,18 +59,13 @@ export default async function leadSourceReceiverBench(): Promise<void> {
     const events = () => store.events(101, id, null);
     events();
     const rounds = 20;
-    let best = Infinity;
-    for (let i = 0; i < rounds; i++) {
-      const a = performance.now();
-      events();
-      best = Math.min(best, performance.now() - a);
-    }
+    const poll = runsOf(rounds, events);
     const newest = events()[0].id;
     const a = performance.now();
     store.events(101, id, newest - 3);
     const after = performance.now() - a;
     console.log(
-      `lead source events: a poll over ${EVENTS} events ${best.toFixed(2)} ms (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`,
+      `lead source events: a poll over ${EVENTS} events ${poll.text(2)} (page of the newest 200); "after" the newest ${after.toFixed(2)} ms`,
     );
   } finally {
     await app.close();

@@ -13,19 +13,12 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '../src/pla
 import { LeadsService } from '@/services/leads';
 import { leadCallGroups } from '../src/features/leads/list/lead_call_queue';
 import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/list/lead_list_sort';
+import { runsOfAsync, type Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 5;
 
-async function best(run: () => unknown | Promise<unknown>): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    await run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+const timed = (run: () => unknown): Promise<Runs> => runsOfAsync(ROUNDS, run);
 
 export default async function leadsBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
@@ -74,15 +67,15 @@ export default async function leadsBench(): Promise<void> {
     const svc = LeadsService.instance;
     const leads = await svc.leadsBulk(ids);
 
-    const parseMs = await best(() => JSON.parse(text));
-    const readMs = await best(() => svc.leadsBulk(ids));
-    const sortMs = await best(() => sortLeads(leads, new LeadSort('name', true)));
-    const filterMs = await best(() => filterLeadsByStatus(leads, 'Open'));
-    const bucketMs = await best(() => leadCallGroups(leads));
-    const row = (label: string, ms: number) =>
-      console.log(`${label}: ${ms.toFixed(1)} ms (x${(ms / parseMs).toFixed(1)} of the plain parse)`);
-    console.log(`${leads.length} leads, ${(text.length / 1024).toFixed(0)} KB payload; best of ${ROUNDS}`);
-    console.log(`plain JSON.parse of the payload: ${parseMs.toFixed(1)} ms`);
+    const parseMs = await timed(() => JSON.parse(text));
+    const readMs = await timed(() => svc.leadsBulk(ids));
+    const sortMs = await timed(() => sortLeads(leads, new LeadSort('name', true)));
+    const filterMs = await timed(() => filterLeadsByStatus(leads, 'Open'));
+    const bucketMs = await timed(() => leadCallGroups(leads));
+    const row = (label: string, t: Runs) =>
+      console.log(`${label}: ${t.text()} (x${(t.median / parseMs.median).toFixed(1)} of the plain parse)`);
+    console.log(`${leads.length} leads, ${(text.length / 1024).toFixed(0)} KB payload`);
+    console.log(`plain JSON.parse of the payload: ${parseMs.text()}`);
     row('read through ApiClient and LeadsService', readMs);
     row('sort by name', sortMs);
     row('status filter', filterMs);

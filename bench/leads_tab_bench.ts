@@ -7,13 +7,13 @@ import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead } from '@/services/leads';
 import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/list/leads_derive';
 import { buildSnapshots, listTemperature } from '../src/features/leads/list/leads_loader';
-import { bestOf } from './bench_kit';
+import { runsOf, type Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 7;
 const DAY = 86_400_000;
 
-const best = (run: () => unknown): number => bestOf(ROUNDS, run);
+const best = (run: () => unknown): Runs => runsOf(ROUNDS, run);
 
 export default async function leadsTabBench(): Promise<void> {
   const now = Date.now();
@@ -44,7 +44,7 @@ export default async function leadsTabBench(): Promise<void> {
   const tDerive = best(derive);
   const tPlain = best(plain);
   console.log(
-    `one draw's derivation, ${N} leads: ${tDerive.toFixed(2)} ms (${(tDerive / Math.max(tPlain, 0.001)).toFixed(1)}x one plain pass of ${tPlain.toFixed(3)} ms)`,
+    `one draw's derivation, ${N} leads: ${tDerive.text(2)} (${(tDerive.median / Math.max(tPlain.median, 0.001)).toFixed(1)}x one plain pass of ${tPlain.text(3)})`,
   );
 
   const customers = Array.from(
@@ -66,5 +66,5 @@ export default async function leadsTabBench(): Promise<void> {
   );
   const snaps = () => buildSnapshots(leads, customers, invoices);
   const count = snaps().size;
-  console.log(`snapshots for ${N} leads, 1000 customers, 5000 invoices: ${best(snaps).toFixed(1)} ms (${count} leads with invoices)`);
+  console.log(`snapshots for ${N} leads, 1000 customers, 5000 invoices: ${best(snaps).text()} (${count} leads with invoices)`);
 }

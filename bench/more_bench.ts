@@ -9,7 +9,7 @@ import { setLogSink } from '@/platform/log';
 import { InvoiceDocument } from '@/services/invoices';
 import { moreSections } from '../src/features/more/more_menu';
 import { moreUniverse, overdueCount, searchMatches } from '../src/features/more/more_rules';
-import { bestOf, seeded } from './bench_kit';
+import { runsOf, seeded, type Runs } from './bench_kit';
 
 const ROUTES = [
   '/pipeline',
@@ -68,33 +68,31 @@ function invoices(n: number): InvoiceDocument[] {
   });
 }
 
-const verdict = (ms: number, budget: number) => `${ms.toFixed(2)} ms (budget ${budget} ms)${ms > budget ? ' OVER BUDGET' : ''}`;
+const verdict = (t: Runs, budget: number) => `${t.text(2)} (budget ${budget} ms)${t.median > budget ? ' OVER BUDGET' : ''}`;
 
 export default async function moreBench(): Promise<void> {
   setLogSink(() => undefined);
   const tree = menu();
   const listed = buildMoreCatalog();
   let sections = moreSections(tree, listed);
-  const build = bestOf(20, () => (sections = moreSections(tree, buildMoreCatalog())));
+  const build = runsOf(20, () => (sections = moreSections(tree, buildMoreCatalog())));
   console.log(`More sections, 100-node menu over ${listed.length} entries: ${verdict(build, 5)} (${sections.length} sections)`);
 
   const universe = moreUniverse(moreSections(null, listed));
   const typed = 'invoice';
-  let worst = 0;
+  let worst: Runs | null = null;
   let found = 0;
   for (let k = 1; k <= typed.length; k++) {
     const q = typed.slice(0, k);
-    worst = Math.max(
-      worst,
-      bestOf(20, () => (found = searchMatches(moreUniverse(moreSections(tree, listed)), q).length)),
-    );
+    const t = runsOf(20, () => (found = searchMatches(moreUniverse(moreSections(tree, listed)), q).length));
+    if (!worst || t.median > worst.median) worst = t;
   }
   console.log(
-    `More search, slowest keystroke over ${universe.length} screens with the sections rebuilt: ${verdict(worst, 2)} (${found} matches)`,
+    `More search, slowest keystroke over ${universe.length} screens with the sections rebuilt: ${verdict(worst as Runs, 2)} (${found} matches)`,
   );
 
   const docs = invoices(5_000);
   let overdue = 0;
-  const count = bestOf(10, () => (overdue = overdueCount(docs)));
+  const count = runsOf(10, () => (overdue = overdueCount(docs)));
   console.log(`More overdue count, 5,000 invoices: ${verdict(count, 25)} (${overdue} overdue)`);
 }

@@ -1,6 +1,6 @@
 /**
  * The pipeline board's figures over 5,000 leads in twelve stages: stage
- * columns, the stage summary, a search and each sort, best of five rounds.
+ * columns, the stage summary, a search and each sort, the median of five rounds.
  */
 import { Lead, PipelineStage } from '@/services/leads';
 import {
@@ -10,14 +10,14 @@ import {
   filterPipelineLeads,
   sortPipelineLeads,
 } from '../src/features/leads/board/pipeline_workspace';
-import { bestOf } from './bench_kit';
+import { runsOf, type Runs } from './bench_kit';
 
 const N = 5_000;
 const STAGES = 12;
 const ROUNDS = 5;
 const DAY = 86_400_000;
 
-const best = (run: () => unknown): number => bestOf(ROUNDS, run);
+const best = (run: () => unknown): Runs => runsOf(ROUNDS, run);
 
 export default async function pipelineBoardBench(): Promise<void> {
   const now = new Date();
@@ -39,7 +39,7 @@ export default async function pipelineBoardBench(): Promise<void> {
       ],
     }),
   );
-  const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+  const fmt = (t: Runs) => t.text(2);
   console.log(`${N} leads, ${STAGES} stages`);
   console.log(`board columns     ${fmt(best(() => computePipelineBoardColumns(leads, stages)))}`);
   console.log(`stage summary     ${fmt(best(() => computePipelineStageSummary(leads, now, stages)))}`);

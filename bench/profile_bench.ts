@@ -8,7 +8,7 @@ import { UserProfileData } from '@/services/profile';
 import { cardFactsOf } from '../src/features/profile/profile_card_slot';
 import { nextStep, overviewPatch } from '../src/features/profile/profile_rules';
 import { ProfileScreenModel } from '../src/features/profile/profile_screen_model';
-import { bestOf } from './bench_kit';
+import { runsOf } from './bench_kit';
 
 const BUDGET_MS = 4;
 
@@ -27,21 +27,25 @@ export default async function profileBench(): Promise<void> {
   m.applyProfile(loaded);
   const text = 'Quality since 1990, serving Pune';
   let i = 0;
-  const each =
-    bestOf(20, () => {
-      for (let k = 0; k < 50; k++) {
-        m.inputs.tagline.text = text.slice(0, (i++ % text.length) + 1);
-        cardFactsOf(m);
-        nextStep(m.working, { canViewBusiness: true, canEditBranding: true, photo: false });
-        overviewPatch(loaded, { ...Object.fromEntries(Object.entries(m.inputs).map(([key, c]) => [key, c.text])) } as never, {
-          canEditBranding: true,
-          dob: '',
-          cardTheme: m.cardTheme,
-          logoRemoved: false,
-          logoDocId: null,
-        });
-      }
-    }) / 50;
+  // 50 keystrokes a run: a run's time over 50 is one keystroke.
+  const runs = runsOf(20, () => {
+    for (let k = 0; k < 50; k++) {
+      m.inputs.tagline.text = text.slice(0, (i++ % text.length) + 1);
+      cardFactsOf(m);
+      nextStep(m.working, { canViewBusiness: true, canEditBranding: true, photo: false });
+      overviewPatch(loaded, { ...Object.fromEntries(Object.entries(m.inputs).map(([key, c]) => [key, c.text])) } as never, {
+        canEditBranding: true,
+        dob: '',
+        cardTheme: m.cardTheme,
+        logoRemoved: false,
+        logoDocId: null,
+      });
+    }
+  });
+  const each = runs.median / 50;
   m.dispose();
-  console.log(`profile Overview keystroke: ${each.toFixed(3)} ms (budget ${BUDGET_MS} ms)${each > BUDGET_MS ? ' OVER BUDGET' : ''}`);
+  const spread = `min ${(runs.min / 50).toFixed(3)}, max ${(runs.max / 50).toFixed(3)}, ${runs.sorted.length} runs of 50`;
+  console.log(
+    `profile Overview keystroke: median ${each.toFixed(3)} ms (${spread}) (budget ${BUDGET_MS} ms)${each > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+  );
 }

@@ -3,6 +3,7 @@
  * calls of two days, each recording taking the call it matches, in ms.
  */
 import { CallLog, DeviceRecording, _bestMatch } from '@/services/calls';
+import { Runs } from './bench_kit';
 
 const CALLS = 2_000;
 const RECORDINGS = 500;
@@ -39,7 +40,7 @@ export default async function recordingMatchBench(): Promise<void> {
       false,
     )!;
   });
-  let best = Number.POSITIVE_INFINITY;
+  const times: number[] = [];
   let matched = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const used = new Set<number>();
@@ -52,7 +53,7 @@ export default async function recordingMatchBench(): Promise<void> {
         matched++;
       }
     }
-    best = Math.min(best, performance.now() - t0);
+    times.push(performance.now() - t0);
   }
-  console.log(`match ${RECORDINGS} recordings against ${CALLS} calls: ${best.toFixed(1)} ms (best of ${ROUNDS}; ${matched} matched)`);
+  console.log(`match ${RECORDINGS} recordings against ${CALLS} calls: ${new Runs(times).text()} (${matched} matched)`);
 }

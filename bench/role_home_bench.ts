@@ -7,7 +7,7 @@ import { DashPeriod, ReportWindow } from '@/services/dashboard';
 import { RevenueSummary, TeamPerformance } from '@/services/home_figures';
 import { ownerGauge, ownerNeeds, ownerSuggestions } from '../src/features/role_home/owner_home_rules';
 import { RoleHomeData } from '../src/features/role_home/role_home_kit';
-import { bestOf } from './bench_kit';
+import { runsOf } from './bench_kit';
 import { roleHomeBenchData } from './role_home_data';
 
 const BUDGET_MS = 30;
@@ -17,7 +17,7 @@ export default async function roleHomeBench(): Promise<void> {
   const revenue = RevenueSummary.derive(invoices, [], true);
   const periods = [DashPeriod.today, DashPeriod.thisWeek, DashPeriod.thisMonth, DashPeriod.thisYear, DashPeriod.overall];
   let k = 0;
-  const ms = bestOf(5, () => {
+  const ms = runsOf(5, () => {
     // A fresh load's data: nothing derived yet, as after a reload or a period change.
     const data = new RoleHomeData({
       revenue,
@@ -36,6 +36,6 @@ export default async function roleHomeBench(): Promise<void> {
     ownerGauge(revenue, p);
   });
   console.log(
-    `owner home figures of one period over 10,000 leads: ${ms.toFixed(2)} ms (budget ${BUDGET_MS} ms)${ms > BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    `owner home figures of one period over 10,000 leads: ${ms.text(2)} (budget ${BUDGET_MS} ms)${ms.median > BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
 }

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { ReportWindow } from '../src/services/dashboard/report_window';
 import { TeamPerformance } from '../src/features/home/team_performance';
-import { bestOf } from './bench_kit';
+import { runsOf } from './bench_kit';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 import { teamBenchData } from './team_performance_data';
 
@@ -29,12 +29,12 @@ export default async function teamPerformanceBench(): Promise<void> {
   const data = teamBenchData();
   for (const period of ['thisMonth', 'overall'] as const) {
     const window = new ReportWindow(period);
-    const ms = bestOf(RUNS, () => {
+    const ms = runsOf(RUNS, () => {
       const perf = TeamPerformance.derive(data.leads, data.revenue, data.names, window);
       perf.sorted('conversion', true);
     });
     console.log(
-      `derive + sort, 20,000 leads, 5,000 invoices, 60 employees, ${period}: best of ${RUNS} ${ms.toFixed(1)} ms, ${verdict(ms, NODE_BUDGET_MS)}`,
+      `derive + sort, 20,000 leads, 5,000 invoices, 60 employees, ${period}: ${ms.text()}, ${verdict(ms.median, NODE_BUDGET_MS)}`,
     );
   }
 

@@ -12,6 +12,7 @@ import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
 import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import { AttendancePolicy, AttendanceService, defaultWorkTrackerEnv, WorkTracker } from '@/services/attendance';
+import { Runs } from './bench_kit';
 
 const N = 2_000;
 const TRACK_BUDGET_MS = 4;
@@ -39,16 +40,17 @@ export default async function workTrackerBench(): Promise<void> {
   await full.start();
   for (let i = 0; i < N; i++) full.track('SCREEN_ENTER', { screenKey: '/all-leads', screenLabel: 'Leads' });
   // The write of the whole queue that each event starts is part of it.
-  let trackMs = Infinity;
+  const trackTimes: number[] = [];
   for (let i = 0; i < 50; i++) {
     const t0 = performance.now();
     full.track('HEARTBEAT');
     await Promise.resolve();
-    trackMs = Math.min(trackMs, performance.now() - t0);
+    trackTimes.push(performance.now() - t0);
   }
   full.halt();
+  const track = new Runs(trackTimes);
   console.log(
-    `  track with ${N} queued: ${trackMs.toFixed(2)} ms (budget ${TRACK_BUDGET_MS} ms)${trackMs > TRACK_BUDGET_MS ? '  OVER BUDGET' : ''}`,
+    `  track with ${N} queued: ${track.text(2)} (budget ${TRACK_BUDGET_MS} ms)${track.median > TRACK_BUDGET_MS ? '  OVER BUDGET' : ''}`,
   );
 
   const app = await buildApp({ logger: false });
