@@ -1,6 +1,9 @@
+import { createElement, lazy, Suspense } from 'react';
 import { ClientAccess } from './core/auth/client_access';
 import { installChartPickServer } from './core/charts/chart_pick_server';
+import { NOT_READY_TITLES } from './core/shell/not_ready_titles';
 import { SHELL_ROUTES, SHELL_SHEETS, SHELL_SLOTS } from './core/shell/shell_names';
+import { BlankPage } from './core/widgets/blank_page';
 import { NamedSheets } from './core/widgets/named_sheets';
 import { ViewSlots } from './core/widgets/view_slots';
 import { RouteRegistry } from './platform/navigation/route_registry';
@@ -28,21 +31,6 @@ const invoices = () => import('./features/invoices');
 const notifications = () => import('./features/notifications');
 const issueReporter = () => import('./features/issue_reporter');
 const home = () => import('./features/home');
-/** The names `features/home/waiting_routes.tsx` gives a "not ready" page. */
-export const HOME_WAITING_ROUTES = [
-  '/whatsapp',
-  '/tasks',
-  '/payment-transactions',
-  '/ai-chat',
-  '/wallet',
-  '/social-hub',
-  '/profile',
-  '/appointments',
-  '/partner-network',
-  '/my-network',
-  '/billing-customers',
-  '/connectors',
-] as const;
 const auth = () => import('./features/auth');
 const wallet = () => import('./features/wallet');
 const account = () => import('./features/account');
@@ -56,6 +44,7 @@ const profile = () => import('./features/profile');
 const shell = () => import('./features/shell');
 const more = () => import('./features/more');
 const roleHome = () => import('./features/role_home');
+const NotReadyRoutePage = lazy(() => import('./core/widgets/placeholder_page').then((m) => ({ default: m.NotReadyRoutePage })));
 
 export function declareFeatureEntries(): void {
   RouteRegistry.lazy(['/lead-detail', SHELL_ROUTES.addLead], leads);
@@ -100,8 +89,10 @@ export function declareFeatureEntries(): void {
   RouteRegistry.lazy([SHELL_ROUTES.moreGroup, SHELL_ROUTES.moreToggle], more);
   RouteRegistry.lazy(['/search', '/products', '/insights', '/team-performance', '/branch-performance'], home);
   NamedSheets.lazy(Object.values(PAYMENT_SHEETS), payments);
-  // The Home's "not ready" pages for screens whose features come later; a feature that holds the name keeps it.
-  for (const name of HOME_WAITING_ROUTES) if (!RouteRegistry.has(name)) RouteRegistry.lazy([name], home);
+  // Screens whose features come later draw the one "not ready" page; a feature that holds the name always wins.
+  RouteRegistry.notReady(Object.keys(NOT_READY_TITLES), (route) =>
+    createElement(Suspense, { fallback: createElement(BlankPage) }, createElement(NotReadyRoutePage, { route })),
+  );
   // Opening a client's account and coming back: the sign-in feature's service, with its sheets.
   ClientAccess.install(() => auth().then((m) => m.loadImpersonation()));
   // The chart cards keep their picks on the server through the dashboard service, loaded when a card first asks.

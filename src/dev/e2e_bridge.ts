@@ -55,7 +55,7 @@ export function installE2eBridge(): void {
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     // A named route no catalogue entry opens yet ("/lead-forms").
-    openRoute: (name: string) => void rootNavigatorKey.currentState?.pushNamed(name),
+    openRoute: (name: string) => void rootNavigatorKey.currentState?.push(name),
     // The explicit sign-out with every step, before the More tab offers it.
     signOut: () => AuthService.instance.logout(),
     // The inline collect panel and the hosted checkout, until the screens that host them land.

@@ -51,6 +51,13 @@ export interface MoreTarget {
 export const MORE_GROUP_ROUTE = SHELL_ROUTES.moreGroup;
 export const MORE_TOGGLE_ROUTE = SHELL_ROUTES.moreToggle;
 
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/more-group': { entry: MoreEntry };
+    '/more-toggle': { entry: MoreEntry };
+  }
+}
+
 export interface MoreEntryOptions {
   nodeKey?: string | null;
   roles?: ReadonlySet<string> | null;

@@ -1,3 +1,5 @@
+import type { JsonMap } from '../util/json_read';
+
 /*
  * The names under which features give the shell their views and pages: the
  * owner registers under the name from its entry file, the shell draws or pushes
@@ -46,3 +48,42 @@ export const SHELL_SHEETS = {
   /** The agenda and month calendar (the home's), for the role homes. */
   calendar: 'home.calendar',
 } as const;
+
+// What each of these names takes (and the app root's sign-in and shell pages); the features that answer them read the same.
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/login': undefined;
+    '/app': undefined;
+    /** The quick sign-in of the saved account's map; without it the sign-in starts afresh. */
+    '/quick-auth': JsonMap | undefined;
+    '/notifications': undefined;
+    '/issue-reporter': undefined;
+    '/add-lead': undefined;
+    '/calls-tab': undefined;
+    /** The invoices home, on a section (0 to 8) or on what is due. */
+    '/invoices-home': { initialTab?: number | null } | undefined;
+    '/invoice-themes': undefined;
+    '/invoice-settings': undefined;
+    /** The profile on one of its tabs ("overview" when none or an unknown one). */
+    '/profile': { tab?: string } | undefined;
+    '/security-devices': undefined;
+    '/settings': undefined;
+    '/home-dashboard': undefined;
+  }
+  interface SlotArgs {
+    'shell.home': Record<string, never>;
+    'home.dashboard': Record<string, never>;
+    'shell.leads-tab': Record<string, never>;
+    'shell.calls-tab': Record<string, never>;
+    'shell.more-tab': Record<string, never>;
+  }
+  interface SheetArgs {
+    'shell.choose-pin': undefined;
+    'home.calendar': Record<string, never> | undefined;
+  }
+  interface SheetResults {
+    /** True once quick sign-in is on. */
+    'shell.choose-pin': boolean;
+    'home.calendar': void;
+  }
+}

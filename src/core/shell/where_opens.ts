@@ -1,7 +1,9 @@
+import { createElement } from 'react';
 import { RouteRegistry } from '../../platform/navigation/route_registry';
 import { rootNavigatorKey, type NavigatorState } from '../../platform/navigation';
+import { PlaceholderPage } from '../widgets/placeholder_page';
 
-/** Where a named screen opens: a feature's route, a page of the app root, or the shared "not ready" page. */
+/** Where a named screen opens: a feature's route (or its "not ready" page), a page of the app root, or the shared "not ready" page. */
 export function whereOpens(
   route: string,
   root: Pick<NavigatorState, 'hasRoute'> | null = rootNavigatorKey.currentState,
@@ -9,4 +11,21 @@ export function whereOpens(
   if (RouteRegistry.has(route)) return 'feature';
   if (root?.hasRoute(route)) return 'root';
   return 'placeholder';
+}
+
+/**
+ * Opens a screen by a name that comes from data (a More entry, a settings row,
+ * a role home's tile) and resolves once it is closed: a feature's route on
+ * `nav`, a page of the app root on the root navigator, else the one "not
+ * ready" page titled `title` (English).
+ */
+export async function openNamed(nav: Pick<NavigatorState, 'push'> | null, route: string, args: unknown, title: string): Promise<unknown> {
+  switch (whereOpens(route)) {
+    case 'feature':
+      return nav?.push(route, args);
+    case 'root':
+      return rootNavigatorKey.currentState?.push(route, args);
+    case 'placeholder':
+      return nav?.push(createElement(PlaceholderPage, { title, route }));
+  }
 }

@@ -238,7 +238,7 @@ export const DashViews = {
     const route = VIEWS[to].route;
     if (!route) return;
     const routeArgs: DashRouteArgs = { view: to, period: args.period ?? null, range: args.range ?? null };
-    if (current === 'overview') void nav.pushNamed(route, routeArgs);
+    if (current === 'overview') void nav.push(route, routeArgs);
     else void nav.pushReplacement(route, routeArgs);
   },
 };

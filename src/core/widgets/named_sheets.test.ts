@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NamedSheets } from './named_sheets';
 
+declare module '@/platform/navigation/route_args' {
+  interface SheetArgs {
+    'pay.collect': { amount: number };
+    'pay.history': undefined;
+    'pay.receipt': undefined;
+  }
+  interface SheetResults {
+    'pay.collect': number;
+    'pay.history': boolean;
+  }
+}
+
 afterEach(() => NamedSheets.resetForTests());
 
 describe('NamedSheets', () => {
@@ -13,8 +25,8 @@ describe('NamedSheets', () => {
         'pay.history': async () => true,
       });
     });
-    expect(await NamedSheets.open<number>('pay.collect', { amount: 21 })).toBe(42);
-    expect(await NamedSheets.open<boolean>('pay.history')).toBe(true);
+    expect(await NamedSheets.open('pay.collect', { amount: 21 })).toBe(42);
+    expect(await NamedSheets.open('pay.history')).toBe(true);
     expect(loads).toEqual(['payments']);
   });
 

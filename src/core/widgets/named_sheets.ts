@@ -1,4 +1,5 @@
 import { logLine } from '@/platform/log';
+import type { ArgsParam, SheetArgs, SheetName, SheetResult } from '@/platform/navigation/route_args';
 
 /*
  * Sheets one feature opens for another, by name: the sheet's counterpart of a
@@ -10,17 +11,20 @@ import { logLine } from '@/platform/log';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Opener = (args: any) => Promise<unknown>;
 
+/** A feature's openers by name, each taking what its name is declared with (see `SheetArgs`). */
+export type SheetTable = { readonly [K in SheetName]?: (args: SheetArgs[K]) => Promise<SheetResult<K>> };
+
 const openers = new Map<string, Opener>();
 const owners = new Map<string, () => Promise<unknown>>();
 
 export const NamedSheets = {
   /** Adds a feature's sheets; each opener resolves with what its sheet closed with. */
-  register(table: Readonly<Record<string, Opener>>): void {
-    for (const [name, open] of Object.entries(table)) openers.set(name, open);
+  register(table: SheetTable): void {
+    for (const [name, open] of Object.entries(table)) if (open) openers.set(name, open as Opener);
   },
 
   /** Names whose openers `load` registers (a feature's entry). */
-  lazy(names: readonly string[], load: () => Promise<unknown>): void {
+  lazy(names: readonly SheetName[], load: () => Promise<unknown>): void {
     for (const name of names) owners.set(name, load);
   },
 
@@ -28,8 +32,9 @@ export const NamedSheets = {
     return openers.has(name) || owners.has(name);
   },
 
-  /** Opens the sheet of `name`, loading its entry first; fails when nothing holds the name. */
-  async open<T>(name: string, args?: unknown): Promise<T> {
+  /** Opens the sheet of `name` with what it is declared to take, loading its entry first; fails when nothing holds the name. */
+  async open<K extends SheetName>(name: K, ...rest: ArgsParam<SheetArgs[K]>): Promise<SheetResult<K>> {
+    const args = rest[0];
     if (!openers.has(name)) {
       const load = owners.get(name);
       if (load) await load();
@@ -39,7 +44,7 @@ export const NamedSheets = {
       logLine(`[sheets] nothing opens "${name}"`);
       throw new Error(`nothing opens the sheet "${name}"`);
     }
-    return (await open(args)) as T;
+    return (await open(args)) as SheetResult<K>;
   },
 
   resetForTests(): void {

@@ -6,6 +6,7 @@ import { DodiText } from '../theme/dodi_text';
 import { useMaybeNavigator } from '../../platform/navigation';
 import { DodiSquareButton } from './dodi/dodi_header';
 import { MoreToggleSlotView, useMoreToggleTitle } from './more_toggle_slot';
+import { notReadyTitle } from '../shell/not_ready_titles';
 
 /**
  * The one page for a screen that is not available yet: its title, the way
@@ -53,4 +54,9 @@ export function PlaceholderPage({
       </div>
     </main>
   );
+}
+
+/** The "not ready" page of a named route, titled from the one table of such screens. */
+export function NotReadyRoutePage({ route }: { route: string }) {
+  return <PlaceholderPage title={notReadyTitle(route)} route={route} />;
 }

@@ -4,6 +4,15 @@ import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewSlot, ViewSlots } from './view_slot';
 
+declare module '@/platform/navigation/route_args' {
+  interface SlotArgs {
+    nobody: Record<string, never>;
+    greet: { who: string };
+    owned: { who: string };
+    flaky: { who: string };
+  }
+}
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { logLine } from '@/platform/log';
+import type { SlotArgs, SlotName } from '@/platform/navigation/route_args';
 import { useLoadedCode } from './use_loaded_code';
 import { ViewSlots, loadView, owners, settled, views, listeners } from './view_slots';
 
@@ -22,13 +23,14 @@ function EmptySlot({ name }: { name: string }) {
   return <div data-slot={name} data-slot-state="empty" role="separator" style={{ height: 1, background: 'var(--nx-line, #e0e0e0)' }} />;
 }
 
-export interface ViewSlotProps<P> {
-  name: string;
-  props: P;
+export interface ViewSlotProps<K extends SlotName> {
+  name: K;
+  /** What the slot's view is declared to take (see `SlotArgs`). */
+  props: SlotArgs[K];
 }
 
 /** Draws the view registered under `name` with `props`, as soon as its code is in (`useLoadedCode`). */
-export function ViewSlot<P extends object>({ name, props }: ViewSlotProps<P>) {
+export function ViewSlot<K extends SlotName>({ name, props }: ViewSlotProps<K>) {
   const [, bump] = useState(0);
   const registered = ViewSlots.has(name);
   const loadCode = useCallback(() => loadView(name) ?? Promise.resolve(), [name]);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { SlotArgs, SlotName } from '@/platform/navigation/route_args';
 
 /*
  * The registry behind `ViewSlot`: which view fills which slot, and which entry
@@ -20,7 +21,7 @@ export const settled = new Set<string>();
 
 export const ViewSlots = {
   /** Registers the view of a slot; `load` resolves with its component once its code (and phrases) are in. */
-  register<P extends object>(name: string, load: () => Promise<ComponentType<P>>): void {
+  register<K extends SlotName>(name: K, load: () => Promise<ComponentType<SlotArgs[K]>>): void {
     loaders.set(name, load as () => Promise<AnyView>);
     views.delete(name);
     loading.delete(name);
@@ -28,7 +29,7 @@ export const ViewSlots = {
   },
 
   /** Slots whose views `load` registers (a feature's entry); the first draw of one loads it. */
-  lazy(names: readonly string[], load: () => Promise<unknown>): void {
+  lazy(names: readonly SlotName[], load: () => Promise<unknown>): void {
     for (const name of names) owners.set(name, load);
     for (const l of [...listeners]) l();
   },
@@ -38,11 +39,11 @@ export const ViewSlots = {
   },
 
   /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
-  async load<P extends object>(name: string): Promise<ComponentType<P>> {
+  async load<K extends SlotName>(name: K): Promise<ComponentType<SlotArgs[K]>> {
     if (!loaders.has(name)) await owners.get(name)?.();
     const got = loadView(name);
     if (!got) throw new Error(`nothing fills the view slot "${name}"`);
-    return (await got) as ComponentType<P>;
+    return (await got) as ComponentType<SlotArgs[K]>;
   },
 
   resetForTests(): void {

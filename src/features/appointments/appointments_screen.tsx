@@ -166,7 +166,7 @@ export function AppointmentsScreen() {
       canEdit: can('Edit'),
       canDelete: can('Delete'),
     };
-    const changed = await nav.pushNamed<boolean>(APPOINTMENT_DETAIL_ROUTE, args);
+    const changed = await nav.pushNamed(APPOINTMENT_DETAIL_ROUTE, args);
     if (changed === true) reload();
   };
 

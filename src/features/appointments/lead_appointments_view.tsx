@@ -62,7 +62,7 @@ export function LeadAppointmentsView({ lead, refresh = 0, busy = false, onChange
       canEdit: MenuAccess.has('/appointments', 'Edit'),
       canDelete: MenuAccess.has('/appointments', 'Delete'),
     };
-    if ((await nav.pushNamed<boolean>(APPOINTMENT_DETAIL_ROUTE, args)) === true) {
+    if ((await nav.pushNamed(APPOINTMENT_DETAIL_ROUTE, args)) === true) {
       onChanged?.();
       reload();
     }

@@ -81,7 +81,7 @@ export function useScheduledDemos(nav: NavigatorState) {
       }
       if (!mounted.current) return;
       if (!lead) throw new NoMatch();
-      await nav.pushNamed('/lead-detail', { lead });
+      await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
     } catch (e) {
       if (mounted.current)
         AppSnack.show(

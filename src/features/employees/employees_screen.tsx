@@ -33,7 +33,6 @@ import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsCont
 import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
-import { NotReadyPage } from './not_ready_page';
 import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
 import { EmployeesService, httpErrorMessage } from '@/services/team';
 import {
@@ -774,7 +773,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
         onChanged={() => redraw((x) => x + 1)}
         onEditPartner={(u) => openAdd(u, false)}
         onOpenOnboarding={() => void nav?.push(<PartnerOnboardingScreen />)}
-        onShareLeadForm={() => void nav?.push(<NotReadyPage title="Lead forms" />)}
+        onShareLeadForm={() => void nav?.pushNamed('/lead-forms')}
         onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
         pendingApplications={canViewAdmin ? pending : null}
         onReviewApplications={canViewAdmin ? () => setTab(3) : undefined}

@@ -53,7 +53,7 @@ export function useEnquiries(nav: NavigatorState) {
 
   const openLead = async (e: Enquiry) => {
     if (!e.lead) return;
-    await nav.pushNamed('/lead-detail', { lead: e.lead });
+    await nav.pushNamed('/lead-detail', { leadId: e.lead.id, lead: e.lead });
     if (mounted.current) load.reload();
   };
 

@@ -44,7 +44,7 @@ export const HOME_DASHBOARD_ROUTE = {
 export const HOME_SHEETS = {
   [SHELL_SHEETS.calendar]: async () => {
     const [{ CalendarSheet }] = await Promise.all([import('./calendar_sheet'), HomePhrases.load()]);
-    const open = (route: string, args?: unknown) => rootNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+    const open = (route: string, args?: unknown) => rootNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
     await CalendarSheet.show(open);
   },
 };

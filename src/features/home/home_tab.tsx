@@ -66,8 +66,7 @@ export function appHomeSources(): HomeSources {
 }
 
 /** Screens open on the root navigator by their names, over the shell. */
-const openRoot = (route: string, args?: unknown): Promise<unknown> =>
-  rootNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+const openRoot = (route: string, args?: unknown): Promise<unknown> => rootNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
 
 const dial = (phone: string) => void TrackedDialer.instance.dial(phone);
 

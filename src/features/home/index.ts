@@ -10,7 +10,6 @@ import { HomePhrases } from './phrases/home_phrases';
 import { HOME_DASHBOARD_ROUTE, HOME_ROUTES, HOME_SHEETS } from './home_routes';
 import { PERFORMANCE_ROUTES } from './performance_routes';
 import { NamedSheets } from '@/core/widgets/named_sheets';
-import { WAITING_ROUTES } from './waiting_routes';
 
 export { EmployeeScopeService, type DashEmployee } from '@/services/home_figures';
 export { HomeScreen, type HomeScreenProps } from './home_screen';
@@ -112,9 +111,6 @@ ViewSlots.register(
 RouteRegistry.register(HOME_DASHBOARD_ROUTE);
 NamedSheets.register(HOME_SHEETS);
 
-// The search and the products are the Home's own; the rest it opens wait for their features.
+// The search and the products are the Home's own; the screens it opens before their features exist are "not ready" pages of the app root.
 RouteRegistry.register(HOME_ROUTES);
 RouteRegistry.register(PERFORMANCE_ROUTES);
-
-// Screens the Home opens before their features exist: a "not ready" page, until a feature takes the name.
-for (const [name, builder] of Object.entries(WAITING_ROUTES)) if (!RouteRegistry.has(name)) RouteRegistry.register({ [name]: builder });

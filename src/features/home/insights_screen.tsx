@@ -310,7 +310,7 @@ export function InsightsScreen({
             selectHorizon: (d) => s.selectHorizon(d),
             reload: () => void refresh(),
             reloadWindow: () => win.reload(),
-            open: (route) => nav?.pushNamed(route) ?? Promise.resolve(),
+            open: (route) => nav?.push(route) ?? Promise.resolve(),
           },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, revenue, revenueFailed, w, fu, types, comparison, s.changeVersion, focus],

@@ -77,7 +77,7 @@ export function SearchScreen() {
       shown.current = false;
     };
   }, []);
-  const open = (lead: Lead) => void nav.pushNamed('/lead-detail', { lead });
+  const open = (lead: Lead) => void nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
   const call = async (phone: string) => {
     const digits = dialDigits(phone);
     if (!digits) return;

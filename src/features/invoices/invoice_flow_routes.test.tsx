@@ -23,7 +23,7 @@ const args: InvoiceFormRouteArgs = {
 let popped: { value: InvoiceOpResult | null | undefined } | null = null;
 function Opener({ asQuote }: { asQuote: boolean }) {
   const nav = useNavigator();
-  const open = () => void nav.pushNamed<InvoiceOpResult>(INVOICE_FORM_ROUTE, { ...args, asQuote }).then((r) => (popped = { value: r }));
+  const open = () => void nav.pushNamed(INVOICE_FORM_ROUTE, { ...args, asQuote }).then((r) => (popped = { value: r }));
   return (
     <button type="button" onClick={open}>
       open

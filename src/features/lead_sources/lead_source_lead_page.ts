@@ -3,5 +3,5 @@ import type { Lead } from '@/services/leads';
 import type { NavigatorState } from '@/platform/navigation';
 
 export async function openLeadPage(nav: NavigatorState, lead: Lead): Promise<void> {
-  await nav.pushNamed('/lead-detail', { lead });
+  await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
 }

@@ -1,18 +1,17 @@
 import type { RouteSettings } from '@/platform/navigation';
-import type { Lead } from '@/services/leads';
-import { LeadDetailPage } from './detail/lead_detail_page';
-import type { LeadQuickAction } from './detail/lead_quick_action';
+import type { LeadDetailArgs } from '@/services/leads';
+import { LeadDetailByIdPage } from './detail/lead_detail_page';
 
-/** What other features push to open a lead: `nav.pushNamed('/lead-detail', { lead })`. */
-export interface LeadDetailArgs {
-  lead: Lead;
-  openWith?: LeadQuickAction | null;
+/** A lead's id from the route's arguments: a whole number above zero, else 0 (which finds no lead). */
+function leadIdOf(args: Partial<LeadDetailArgs>): number {
+  const id = args.leadId ?? args.lead?.id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
 }
 
 /** The leads feature's named routes for other features; the page pops with whether the lead changed. */
 export const LEAD_NAMED_ROUTES = {
   '/lead-detail': (s: RouteSettings) => {
-    const args = s.arguments as LeadDetailArgs;
-    return <LeadDetailPage lead={args.lead} openWith={args.openWith ?? null} />;
+    const args = (s.arguments ?? {}) as Partial<LeadDetailArgs>;
+    return <LeadDetailByIdPage leadId={leadIdOf(args)} lead={args.lead ?? null} openWith={args.openWith ?? null} />;
   },
 };

@@ -90,7 +90,7 @@ export function DeviceSettingsScreen() {
 
   const toggleCallLog = async (on: boolean) => {
     if (on) {
-      const agreed = await NamedSheets.open<boolean>(CALL_LOG_DISCLOSURE_SHEET, { isMounted: () => mounted.current, navigator: nav }).catch(
+      const agreed = await NamedSheets.open(CALL_LOG_DISCLOSURE_SHEET, { isMounted: () => mounted.current, navigator: nav }).catch(
         () => false,
       );
       if (agreed !== true || !mounted.current) return;

@@ -1,11 +1,9 @@
 import { MoreVisibility, type MoreEntry } from '@/core/shell/more_catalog';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { tr } from '@/core/i18n/text';
-import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
+import type { NavigatorState } from '@/platform/navigation';
 import { MoreUsage } from './more_usage';
-import { createElement } from 'react';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { whereOpens } from '@/core/shell/where_opens';
+import { openNamed, whereOpens } from '@/core/shell/where_opens';
 
 export { whereOpens };
 
@@ -25,14 +23,5 @@ export async function openMoreEntry(nav: Pick<NavigatorState, 'push'> | null, en
   }
   void MoreUsage.record(entry.id);
   const target = entry.builder();
-  switch (whereOpens(target.route)) {
-    case 'feature':
-      await nav?.push(target.route, target.args);
-      return;
-    case 'root':
-      await rootNavigatorKey.currentState?.pushNamed(target.route, target.args);
-      return;
-    case 'placeholder':
-      await nav?.push(createElement(PlaceholderPage, { title: entry.title, route: target.route }));
-  }
+  await openNamed(nav, target.route, target.args, entry.title);
 }

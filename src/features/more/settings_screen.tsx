@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { Text, trx } from '@/core/i18n/text';
+import { openNamed } from '@/core/shell/where_opens';
 import { Appearance, useAppearance, type AppColorMode } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -12,14 +13,12 @@ import { confirmSignOut } from '@/core/widgets/confirm_sign_out';
 import { DodiEmptyState, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { useListenable } from '@/platform/listenable';
 import { openExternal } from '@/platform/links';
 import { pageRoute, useNavigator } from '@/platform/navigation';
-import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { shareSheet } from '@/platform/share';
 import { showAppearanceSheet, showLanguagePicker } from './appearance_card';
 import { DeviceSettingsScreen } from './device_settings_screen';
@@ -138,8 +137,7 @@ export function SettingsScreen() {
   }, []);
 
   const push = async (link: SettingsLink | { route: string; args?: unknown; title: string }) => {
-    if (RouteRegistry.has(link.route)) await nav.pushNamed(link.route, link.args);
-    else await nav.push(pageRoute(<PlaceholderPage title={link.title} />, { name: link.route }));
+    await openNamed(nav, link.route, link.args, link.title);
     bump();
   };
 

@@ -15,25 +15,36 @@ const TITLES: Record<NotificationDestination['screen'], string> = {
   invoice: 'Invoice',
 };
 
-/** The destinations whose screens exist, by their named route and its arguments. */
-function namedRoute(to: NotificationDestination): [name: string, args?: unknown] | null {
+/**
+ * Opens a destination whose screen exists on the root navigator, by its named
+ * route and what that takes (an invoice by its id, never by its number);
+ * false for a destination that has none yet.
+ */
+function openByRoute(root: NavigatorState, to: NotificationDestination): boolean {
   switch (to.screen) {
     case 'invoices':
-      return ['/invoices'];
+      void root.pushNamed('/invoices');
+      return true;
     case 'invoice':
-      return ['/invoice-detail', { invoiceId: to.invoiceId }];
+      void root.pushNamed('/invoice-detail', { invoiceId: to.invoiceId });
+      return true;
     case 'employees':
-      return ['/employees', { tab: 3 }];
+      void root.pushNamed('/employees', { tab: 3 });
+      return true;
     case 'tasks':
-      return ['/tasks', { initialTab: to.tab }];
+      void root.pushNamed('/tasks', { initialTab: to.tab });
+      return true;
     case 'leads':
-      return ['/leads'];
+      void root.pushNamed('/leads');
+      return true;
     case 'calls':
-      return ['/calls'];
+      void root.pushNamed('/calls');
+      return true;
     case 'appointments':
-      return ['/appointments'];
+      void root.pushNamed('/appointments');
+      return true;
     default:
-      return null;
+      return false;
   }
 }
 
@@ -51,9 +62,7 @@ export function DestinationStandIn({ to }: { to: NotificationDestination }) {
 export function openNotification(nav: NavigatorState, n: AppNotification): boolean {
   const to = notificationDestination(n);
   if (!to) return false;
-  const named = namedRoute(to);
   const root = rootNavigatorKey.currentState;
-  if (named && root) void root.pushNamed(named[0], named[1]);
-  else void nav.push(<DestinationStandIn to={to} />);
+  if (!root || !openByRoute(root, to)) void nav.push(<DestinationStandIn to={to} />);
   return true;
 }

@@ -56,7 +56,7 @@ export function QuickSignInCard() {
   const turnOn = async () => {
     setBusy(true);
     try {
-      await NamedSheets.open<boolean>(SHELL_SHEETS.choosePin);
+      await NamedSheets.open(SHELL_SHEETS.choosePin);
     } catch (e) {
       log('the PIN chooser did not open: ', describeError(e));
     }

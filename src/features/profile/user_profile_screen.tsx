@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
+import { openNamed } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
@@ -17,14 +18,12 @@ import { usePullToRefresh, RefreshIndicator } from '@/core/widgets/dodi/dodi_sca
 import { Icon } from '@/core/widgets/icon';
 import { InitialsAvatar } from '@/core/widgets/nuvex_widgets';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
-import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { STEP_MAX } from '@/services/profile';
 import { BranchService } from '@/services/team';
@@ -59,10 +58,6 @@ const TAB_LABELS: Record<ProfileTab, [string, string]> = {
   documents: ['Documents', 'folder_rounded'],
   idCard: ['ID card', 'badge_rounded'],
 };
-
-function NotReadyPage({ title, route }: { title: string; route: string }) {
-  return <PlaceholderPage title={title} route={route} />;
-}
 
 /** The signed-in user's own profile: header, completion, five tabs. */
 export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
@@ -113,8 +108,7 @@ export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
 
   const open = async (route: string, title: string) => {
     if (!nav) return;
-    if (RouteRegistry.has(route)) await nav.pushNamed(route);
-    else await nav.push(<NotReadyPage title={title} route={route} />);
+    await openNamed(nav, route, undefined, title);
     if (m.alive) load.reload();
   };
 

@@ -2,7 +2,6 @@
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/widgets/view_slots';
-import { registerPartnerWaitingPages } from './partner_pages';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
 
 // The Home tab inside the shell, chosen from the session each time it draws.
@@ -10,6 +9,3 @@ ViewSlots.register(
   SHELL_SLOTS.home,
   withPhrases(RoleHomePhrases, () => import('./role_home').then((m) => m.RoleHomeTab)),
 );
-
-// The partner screens the reseller home opens, until the partner workspace registers them.
-registerPartnerWaitingPages();

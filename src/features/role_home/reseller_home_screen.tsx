@@ -14,7 +14,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { RoleCountUp } from '@/core/widgets/role_count_up';
 import { RoleCard, RoleIconTile, RoleSectionHead, RoleSkeleton } from '@/core/widgets/role_kit';
 import { Tap } from '@/core/widgets/tap';
-import { PARTNER_ROUTES } from './partner_pages';
+import { PARTNER_ROUTES } from './partner_route_names';
 import {
   _commissionThisMonth,
   _needs,

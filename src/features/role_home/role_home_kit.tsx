@@ -1,6 +1,5 @@
 /** What the owner and branch homes load, the header every role home opens with, and the kit pieces that know services. */
 import {
-  createElement,
   useCallback,
   useEffect,
   useMemo,
@@ -17,14 +16,13 @@ import { timeGreetingFor } from '@/core/i18n/greeting';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { UnreadCount } from '@/core/shell/unread_count';
-import { whereOpens } from '@/core/shell/where_opens';
+import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { KitText } from '@/core/widgets/kit_text';
 import { NamedSheets } from '@/core/widgets/named_sheets';
@@ -64,8 +62,7 @@ export const ROLE_ROUTES = {
 export function rolePush(route: string, args?: unknown, title?: string): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return Promise.resolve();
-  if (whereOpens(route, nav) === 'placeholder') return nav.push(createElement(PlaceholderPage, { title: title ?? '', route }));
-  return nav.pushNamed(route, args);
+  return openNamed(nav, route, args, title ?? '');
 }
 
 /** The [start, end) India-time window of a period for lead figures; open ends reach five years back and one day ahead. */

@@ -57,7 +57,7 @@ function handToRoot(settings: RouteSettings) {
   if (name) {
     afterFrame(() => {
       try {
-        void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil(name, removeAll, settings.arguments);
+        void rootNavigatorKey.currentState?.pushAndRemoveUntil(name, removeAll, settings.arguments);
       } catch (e) {
         log(`"${name}" is not a route: `, describeError(e));
       }

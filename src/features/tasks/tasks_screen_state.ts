@@ -212,7 +212,8 @@ export function useTasksScreen(props: TasksScreenProps) {
         snack(trx('Lead not found'));
         return;
       }
-      const changed = await nav?.pushNamed<boolean>('/lead-detail', { lead: Lead.fromApi(r.raw) });
+      const lead = Lead.fromApi(r.raw);
+      const changed = await nav?.pushNamed('/lead-detail', { leadId: lead.id, lead });
       if (changed === true && mounted.current) reload();
     },
     [nav, reload, snack],

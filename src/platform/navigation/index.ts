@@ -31,5 +31,18 @@ export {
   type NavigatorProps,
   type ErrorPageBuilder,
 } from './navigator';
+export type {
+  RouteArgs,
+  RouteResults,
+  RouteName,
+  RouteResult,
+  SlotArgs,
+  SlotName,
+  SheetArgs,
+  SheetResults,
+  SheetName,
+  SheetResult,
+  ArgsParam,
+} from './route_args';
 export { ObserverRelay } from './observer_relay';
 export { bindSystemBack, bindNativeBack, BrowserBackBinding, type BrowserWindowLike } from './system_back';

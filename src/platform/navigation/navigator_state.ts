@@ -3,6 +3,7 @@ import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
 import { Route, screenTypeOf, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
+import type { ArgsParam, RouteArgs, RouteName, RouteResult } from './route_args';
 
 const log = tagged('nav');
 
@@ -110,7 +111,11 @@ export class NavigatorState extends Listenable {
     return new Route<T>(target as ReactNode | PageBuilder, screenType ? { arguments: args, screenType } : { arguments: args });
   }
 
-  /** Pushes a named route (with arguments) or a page; resolves with the value it is popped with. */
+  /**
+   * Pushes a named route (with arguments) or a page; resolves with the value it
+   * is popped with. A name here is not checked: use it for names that come
+   * from data (a More entry, a deep link); code that names a route calls `pushNamed`.
+   */
   push<T = unknown>(target: PushTarget<T>, args?: unknown): Promise<T | undefined> {
     const route = this.createRoute<T>(target, args);
     const previous = this.top;
@@ -120,8 +125,9 @@ export class NavigatorState extends Listenable {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(name, args);
+  /** Pushes a declared route with its arguments (see `RouteArgs`); resolves with what its page is popped with. */
+  pushNamed<K extends RouteName>(name: K, ...args: ArgsParam<RouteArgs[K]>): Promise<RouteResult<K> | undefined> {
+    return this.push<RouteResult<K>>(name, args[0]);
   }
 
   /** Replaces the top route; the replaced route's promise resolves with `result`. */
@@ -160,8 +166,12 @@ export class NavigatorState extends Listenable {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(name, keep, args);
+  pushNamedAndRemoveUntil<K extends RouteName>(
+    name: K,
+    keep: RoutePredicate,
+    ...args: ArgsParam<RouteArgs[K]>
+  ): Promise<RouteResult<K> | undefined> {
+    return this.pushAndRemoveUntil<RouteResult<K>>(name, keep, args[0]);
   }
 
   /** Pops the top route with `result`. The last route is never popped; returns whether one was. */

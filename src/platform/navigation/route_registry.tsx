@@ -14,24 +14,44 @@ type RouteTable = Readonly<Record<string, PageBuilder>>;
 
 const table = new Map<string, PageBuilder>();
 const owners = new Map<string, () => Promise<unknown>>();
+// Names whose screens come later, and the one page that says so.
+const waiting = new Set<string>();
+let notReadyPage: ((name: string) => ReactNode) | null = null;
 
-/** Holds the place of a page whose entry is still loading, then draws it. */
+/** The "not ready" page of a name, or a failure the route's error page shows when none is installed. */
+function notReady(name: string): ReactNode {
+  if (notReadyPage) return notReadyPage(name);
+  throw new Error(`nothing draws the route "${name}"`);
+}
+
+type Loaded = { node: ReactNode } | { error: unknown } | 'not-ready';
+
+/**
+ * Holds the place of a page whose entry is still loading, then draws it. An
+ * entry that loads without the name draws the "not ready" page; one that fails
+ * to load reaches the route's error page, which can try again.
+ */
 function LoadingRoute({ name, settings, load }: { name: string; settings: RouteSettings; load: () => Promise<unknown> }): ReactNode {
-  const [page, setPage] = useState<{ node: ReactNode } | null>(null);
+  const [page, setPage] = useState<Loaded | null>(null);
   useEffect(() => {
     let live = true;
     load().then(
       () => {
         const builder = table.get(name);
         if (!builder) logLine(`[nav] the entry of "${name}" loaded without registering it`);
-        else if (live) setPage({ node: builder(settings) });
+        if (live) setPage(builder ? { node: builder(settings) } : 'not-ready');
       },
-      (e: unknown) => logLine(`[nav] could not load the entry of "${name}": `, String(e)),
+      (e: unknown) => {
+        logLine(`[nav] could not load the entry of "${name}": `, String(e));
+        if (live) setPage({ error: e });
+      },
     );
     return () => {
       live = false;
     };
   }, [name, settings, load]);
+  if (page === 'not-ready') return notReady(name);
+  if (page && 'error' in page) throw page.error;
   return page ? page.node : <div className="nx-route-loading" style={{ minHeight: '100%', background: 'var(--nx-bg, transparent)' }} />;
 }
 
@@ -46,22 +66,41 @@ export const RouteRegistry = {
     for (const name of names) owners.set(name, load);
   },
 
+  /**
+   * The screens that come later: each name draws `page` until a feature
+   * registers or lazily owns it, which always wins. `page` is also drawn for a
+   * lazily owned name whose entry loads without registering it.
+   */
+  notReady(names: readonly string[], page: (name: string) => ReactNode): void {
+    for (const name of names) waiting.add(name);
+    notReadyPage = page;
+  },
+
+  /** Whether a push of the name opens something: a feature's page or its "not ready" page. */
   has(name: string): boolean {
+    return table.has(name) || owners.has(name) || waiting.has(name);
+  },
+
+  /** Whether a feature holds the name (registered, or owned by an entry not loaded yet). */
+  holds(name: string): boolean {
     return table.has(name) || owners.has(name);
   },
 
-  /** The builder of a registered or lazily owned name, or undefined when nothing holds it. */
+  /** The builder of a registered, lazily owned or waiting name, or undefined when nothing holds it. */
   builder(name: string): PageBuilder | undefined {
     const builder = table.get(name);
     if (builder) return builder;
     const load = owners.get(name);
-    if (!load) return undefined;
-    return (settings) => <LoadingRoute name={name} settings={settings} load={load} />;
+    if (load) return (settings) => <LoadingRoute name={name} settings={settings} load={load} />;
+    if (waiting.has(name)) return () => notReady(name);
+    return undefined;
   },
 
   resetForTests(): void {
     table.clear();
     owners.clear();
+    waiting.clear();
+    notReadyPage = null;
   },
 };
 

@@ -40,3 +40,23 @@ export interface LeadAppointmentsProps {
   busy?: boolean;
   onChanged?: () => void;
 }
+
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/appointments': undefined;
+    '/appointment-detail': AppointmentDetailArgs;
+  }
+  interface RouteResults {
+    '/appointment-detail': boolean;
+  }
+  interface SlotArgs {
+    'leads.appointments': LeadAppointmentsProps;
+  }
+  interface SheetArgs {
+    'appointments.book': { lead: AppointmentLeadOption };
+  }
+  interface SheetResults {
+    /** The saved visit, or null when the sheet closed without one. */
+    'appointments.book': Appointment | null;
+  }
+}

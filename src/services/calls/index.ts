@@ -18,6 +18,7 @@ export * from './recording_auto_sync';
 export * from './recording_match';
 export * from './recording_sync_report';
 export * from './tracked_dialer';
+export * from './routes';
 
 // The shell drives the runner from here on: started with the shell, stopped in the background.
 ShellServices.registerCallSync(BackgroundCallSync.instance);

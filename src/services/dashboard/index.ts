@@ -9,6 +9,7 @@ export * from './dash_access';
 export * from './dashboard_service';
 export * from './product_catalogue';
 export * from './report_window';
+export * from './routes';
 
 const resetPulseNames = () => BusinessPulseService.instance.resetForNewSession();
 SessionScope.register(resetPulseNames, ResetOrder.pulseNames);

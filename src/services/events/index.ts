@@ -3,3 +3,4 @@ export * from './event_records';
 export * from './events_service';
 export { EventLinks } from './event_links';
 export { eventBooking } from './event_reminder';
+export * from './routes';

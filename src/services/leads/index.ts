@@ -29,6 +29,7 @@ export * from './leads_service';
 export * from './pipeline';
 export * from './pipeline_service';
 export * from './post_call_service';
+export * from './routes';
 
 // The next account gets its own default forms, so the bootstrap's tried flag goes with the leads.
 const resetLeads = () => {

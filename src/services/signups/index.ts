@@ -1,3 +1,4 @@
 /** signups: the client accounts and the sign-up desk's rules. */
 export * from './signup';
 export * from './signups_service';
+export * from './routes';

@@ -6,6 +6,7 @@ import { BranchService } from './branch_service';
 
 export * from './branch_service';
 export * from './employees_service';
+export * from './routes';
 
 /** Another identity or account has no branch head until it is looked up again. */
 function forgetBranchHead(): void {

@@ -131,8 +131,11 @@ export function SplashScreen() {
             }),
           );
         } else {
-          const args = target.name === '/quick-auth' ? target.account : undefined;
-          await leave(deep, () => void nav.pushNamedAndRemoveUntil(target.name, removeAll, args));
+          await leave(deep, () =>
+            target.name === '/quick-auth'
+              ? void nav.pushNamedAndRemoveUntil('/quick-auth', removeAll, target.account)
+              : void nav.pushNamedAndRemoveUntil('/app', removeAll),
+          );
         }
       } catch (e) {
         logLine('[splash] restore failed: ', errorWithStack(e));

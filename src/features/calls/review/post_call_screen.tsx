@@ -63,7 +63,7 @@ function screenUi(nav: NavigatorState, close: (v: boolean) => void): PostCallUi 
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),
     openLead: async (lead) => {
-      await nav.pushNamed('/lead-detail', { lead });
+      await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
     },
     openExternal,
     copy: copyText,

@@ -11,7 +11,7 @@ describe('the disclosure by name', () => {
   it.each([true, false])('loads the calls entry and answers what the disclosure answered (%s)', async (agreed) => {
     const ensure = vi.spyOn(CallLogDisclosure, 'ensure').mockResolvedValue(agreed);
     const caller = { isMounted: () => true, navigator: null };
-    expect(await NamedSheets.open<boolean>(CALL_LOG_DISCLOSURE_SHEET, caller)).toBe(agreed);
+    expect(await NamedSheets.open(CALL_LOG_DISCLOSURE_SHEET, caller)).toBe(agreed);
     expect(ensure).toHaveBeenCalledWith(caller);
   });
 });

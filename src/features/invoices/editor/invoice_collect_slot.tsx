@@ -23,7 +23,7 @@ export interface CollectPanelProps {
 type Panel = ComponentType<CollectPanelProps>;
 
 // The payments feature fills this slot when its entry loads; tests swap in their own loader.
-const paymentsLoader = (): Promise<Panel> => ViewSlots.load<CollectPanelProps>('invoices.collect-panel');
+const paymentsLoader = (): Promise<Panel> => ViewSlots.load('invoices.collect-panel');
 let loader: () => Promise<Panel> = paymentsLoader;
 
 export function setCollectPanelLoaderForTests(l: (() => Promise<Panel>) | null): void {

@@ -1,5 +1,5 @@
 /** The one state of the invoices home and every action that changes it. */
-import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
@@ -27,7 +27,9 @@ import {
   shareContext,
   whatsAppNumber,
 } from '@/services/invoices';
-import { InvoiceTemplatesScreen, LATER_PAGES, NotAvailablePage, paymentScreens } from './invoice_later_pages';
+import { InvoiceCatalogPage, InvoiceCustomersPage } from '../invoice_book_pages';
+import { InvoiceTemplatesScreen } from '../settings/invoice_templates_screen';
+import { paymentScreens } from './payment_screens';
 import { InvoiceFormSheet, type InvoiceFormOptions } from '../editor/invoice_form_sheet';
 import { InvoicePdfActions } from '../editor/invoice_pdf_actions';
 import { InvoicePreviewScreen, openDraftPreview } from '../editor/invoice_preview_screen';
@@ -256,7 +258,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       return { collapsed: next };
     });
 
-  const later = (title: string) => nav.push(createElement(NotAvailablePage, { title }));
+  // The catalog and the customers are pages of their own, closed with nothing.
+  const later = (page: ComponentType) => nav.push(createElement(page));
 
   // The form needs the catalog, customers, settings and designs; it closes with what was saved.
   const openForm = async (o: InvoiceFormOptions, done: { created: string; updated: string }) => {
@@ -278,7 +281,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       ...o,
       quotes: o.asQuote || o.quote ? [] : live.current.quotes,
       openPreview: openDraftPreview,
-      openCatalog: () => later(LATER_PAGES.catalog),
+      openCatalog: () => later(InvoiceCatalogPage),
     });
     if (!mounted.current || !r) return;
     if (!r.ok) {
@@ -335,7 +338,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     if (!mounted.current) return;
     if (list.length === 0) {
       AppSnack.info('Add a billing customer first');
-      await later(LATER_PAGES.customers);
+      await later(InvoiceCustomersPage);
       customers.current = null;
       return;
     }
@@ -689,8 +692,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
 
   // ——— Tools grid ———
 
-  const openTool = async (title: string, invalidatesCustomers = false) => {
-    await later(title);
+  const openTool = async (page: ComponentType, invalidatesCustomers = false) => {
+    await later(page);
     if (!mounted.current) return;
     if (invalidatesCustomers) customers.current = null;
     await load();
@@ -792,8 +795,8 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
       search.text = '';
       set({ showDashboard: true, searchFromDebtor: false, searchOpen: false, query: '' });
     } else if (code === 'a:refresh') void onRefresh();
-    else if (code === 't:cust') void openTool(LATER_PAGES.customers, true);
-    else if (code === 't:cat') void openTool(LATER_PAGES.catalog);
+    else if (code === 't:cust') void openTool(InvoiceCustomersPage, true);
+    else if (code === 't:cat') void openTool(InvoiceCatalogPage);
     else if (code === 't:tpl') void openPage(createElement(InvoiceTemplatesScreen));
     else if (code === 't:set') void openPage(createElement(InvoiceSettingsScreen));
     else if (code.startsWith('f:')) {

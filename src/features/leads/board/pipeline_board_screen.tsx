@@ -495,7 +495,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
 
   const openManage = async () => {
     // By name: the admin screen opens this board itself, so neither imports the other.
-    const r = await nav.pushNamed<boolean>(PIPELINE_ADMIN_ROUTE);
+    const r = await nav.pushNamed(PIPELINE_ADMIN_ROUTE);
     if (r === true && board.mounted) {
       board.markChanged();
       await board.load();

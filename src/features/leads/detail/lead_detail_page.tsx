@@ -1,7 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import type { Lead } from '@/services/leads';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { useLoad } from '@/core/widgets/use_load';
+import { LeadsService, type Lead } from '@/services/leads';
 import type { LeadQuickAction } from './lead_quick_action';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 
@@ -14,4 +16,30 @@ export function LeadDetailPage({ lead, openWith = null }: { lead: Lead; openWith
       <DetailRoute lead={lead} openWith={openWith} />
     </Suspense>
   );
+}
+
+/**
+ * One lead's page by its id: the record the opener holds is drawn at once;
+ * without one (a notification, a link) it is read through the leads' cached
+ * lookup first.
+ */
+export function LeadDetailByIdPage({
+  leadId,
+  lead,
+  openWith = null,
+}: {
+  leadId: number;
+  lead?: Lead | null;
+  openWith?: LeadQuickAction | null;
+}) {
+  const held = lead != null && lead.id === leadId ? lead : null;
+  if (held) return <LeadDetailPage lead={held} openWith={openWith} />;
+  return <LeadReadById leadId={leadId} openWith={openWith} />;
+}
+
+function LeadReadById({ leadId, openWith }: { leadId: number; openWith: LeadQuickAction | null }) {
+  const read = useLoad(() => LeadsService.instance.leadById(leadId), [leadId]);
+  if (read.loading) return <BlankPage />;
+  if (!read.value) return <PlaceholderPage title="Lead details" message="That lead is no longer available" />;
+  return <LeadDetailPage lead={read.value} openWith={openWith} />;
 }

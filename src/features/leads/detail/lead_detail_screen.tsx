@@ -442,7 +442,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   };
   const bookAppointment = async () => {
     if (s.busy) return;
-    const saved = await NamedSheets.open<unknown>(BOOK_APPOINTMENT_SHEET, { lead: appointmentLead() });
+    const saved = await NamedSheets.open(BOOK_APPOINTMENT_SHEET, { lead: appointmentLead() });
     if (!saved) return;
     AppSnack.show(trx('Appointment booked'));
     setAppointmentsTick((n) => n + 1);

@@ -16,7 +16,6 @@ import {
   InvoicesService,
   type InvoiceCustomer,
   type InvoiceFormRouteArgs,
-  type InvoiceOpResult,
   type InvoicePreviewRouteArgs,
 } from '@/services/invoices';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
@@ -206,7 +205,7 @@ function uiFor(host: LeadFlowHost): LeadInvoiceFlowUi {
       if (!host.mounted()) return null;
       const { catalogItems, customers, settings, templates, asQuote } = r;
       const args: InvoiceFormRouteArgs = { catalogItems, customers, settings, templates, asQuote, seedCustomerId: r.customerId };
-      return (await host.nav.pushNamed<InvoiceOpResult | null>(INVOICE_FORM_ROUTE, args)) ?? null;
+      return (await host.nav.pushNamed(INVOICE_FORM_ROUTE, args)) ?? null;
     },
   };
 }

@@ -1,2 +1,2 @@
 /** What a lead's detail screen does once, right after it opens from a row action. */
-export type LeadQuickAction = 'followUp' | 'stage' | 'assign';
+export type { LeadQuickAction } from '@/services/leads';

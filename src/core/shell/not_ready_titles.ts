@@ -1,0 +1,26 @@
+import { phrase } from '../i18n/text';
+
+/*
+ * The screens other screens open by name before their features exist, each
+ * with the title its "not ready" page shows. The route registry draws that
+ * page for these names until a feature registers or lazily owns one, which
+ * always wins.
+ */
+export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
+  '/whatsapp': phrase('WhatsApp'),
+  '/ai-chat': phrase('AI Chat'),
+  '/social-hub': phrase('Social Hub'),
+  '/partner-network': phrase('Partner network'),
+  '/my-network': phrase('My Network'),
+  '/billing-customers': phrase('Billing contacts'),
+  '/connectors': phrase('Connectors'),
+  '/partner-branding': phrase('Partner Branding'),
+  '/partner-leads': phrase('Partner Leads'),
+  '/partner-dashboard': phrase('Partner Dashboard'),
+};
+
+/** The English title of a "not ready" screen; a plain one for a name the table does not know. */
+export function notReadyTitle(route: string | undefined): string {
+  const known = route != null && Object.prototype.hasOwnProperty.call(NOT_READY_TITLES, route);
+  return known ? NOT_READY_TITLES[route] : phrase('Not ready yet');
+}
