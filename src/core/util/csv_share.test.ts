@@ -35,6 +35,18 @@ describe('the CSV of the account and wallet exports', () => {
     installFileShare({ shareFile: async (f) => void got.push(f) });
     expect(await shareCsv('transactions', ['a'], [[1]])).toBe(true);
     expect([got[0].name, got[0].mimeType]).toEqual(['transactions-2026-03-05.csv', 'text/csv']);
+    // The shared file guards every text cell; no caller names the columns.
+    expect(
+      await shareCsv(
+        'ledger',
+        ['Note', 'Phone'],
+        [
+          ['=HYPERLINK("x")', '+91 98765 43210'],
+          ['\tTab', '\rReturn'],
+        ],
+      ),
+    ).toBe(true);
+    expect(text(got[1].bytes)).toBe('\uFEFFNote,Phone\r\n"\'=HYPERLINK(""x"")",\'+91 98765 43210\r\n\'\tTab,"\'\rReturn"');
     installFileShare({ shareFile: () => Promise.reject(new Error('no sheet')) });
     expect(await shareCsv('transactions', ['a'], [[1]])).toBe(false);
   });
