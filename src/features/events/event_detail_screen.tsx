@@ -265,6 +265,35 @@ function ConvertSheet({ r, close }: { r: EventRegistration; close: CloseOverlay<
 }
 
 /** "Attendees · 1 of 2 checked in": of the people holding a seat, how many came. */
+/** A row's own small button: its tap is its alone, not the row's. */
+function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      aria-label={label}
+      title={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 12,
+        border: 0,
+        background: 'none',
+        color: DodiColors.ink,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name={icon} size={22} color={DodiColors.ink} />
+    </button>
+  );
+}
+
 export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string) => string = trx): string {
   const seated = rows.filter((r) => r.status === 'registered' || r.status === 'attended').length;
   const came = rows.filter((r) => r.status === 'attended').length;
@@ -551,6 +580,21 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     void NuvexActionMenu.show({ title: r.name, subtitle: r.contactLabel, actions: acts });
   };
 
+  // Each row names its own check-in and menu, so neither hides behind a tap on the whole row.
+  const attendeeActions = (r: EventRegistration) => [
+    ...(r.status !== 'attended'
+      ? [
+          <RowAction
+            key="in"
+            icon="how_to_reg_rounded"
+            label={trx('Check in {0}').replace('{0}', r.name)}
+            onTap={() => void setReg(r, 'attended')}
+          />,
+        ]
+      : []),
+    <RowAction key="more" icon="more_vert_rounded" label={trx('Actions for {0}').replace('{0}', r.name)} onTap={() => rowMenu(r)} />,
+  ];
+
   const addAttendee = async () => {
     const added = await showModalBottomSheet<boolean>((close) => <AddAttendee eventId={id} close={close} />, KIT_SHEET);
     if (added && shown.current) {
@@ -645,7 +689,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           <DodiLoadingList count={3} />
         ) : rows.length === 0 ? (
           <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>
-            {query !== '' || sentQuery !== '' || filter != null ? 'No matches' : 'No one has registered yet.'}
+            {query !== '' || sentQuery !== '' || filter != null ? 'No matches' : 'No attendees yet'}
           </Text>
         ) : (
           <CallsRowsCard>
@@ -657,6 +701,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
                 subtitle={r.contactLabel || undefined}
                 meta={`${trx(r.sourceLabel)}${r.hasLead ? ` · ${trx('In Lead Management')}` : ''}`}
                 onTap={canEdit && r.id != null && !rowBusy.has(r.id) ? () => rowMenu(r) : undefined}
+                actions={canEdit && r.id != null && !rowBusy.has(r.id) ? attendeeActions(r) : undefined}
                 divider={i < rows.length - 1}
               />
             ))}

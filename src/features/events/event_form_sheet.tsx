@@ -290,20 +290,37 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           ? trx('Leads land in {0}').replace('{0}', x.pipelineName || trx('its pipeline'))
           : trx('Not attached to a pipeline'),
     }));
-    if (f && shown.current) setFormId(f.id);
+    if (f && shown.current) {
+      setFormId(f.id);
+      clear('form');
+    }
   };
   const pickHost = async () => {
     if (hosts.length === 0) return AppSnack.warn(trx('The team roster is unavailable right now.'));
     const h = await pickFrom(trx('Host'), hosts, host, (x) => ({ icon: 'person_rounded', tone: DodiTone.violet, title: x.label }));
-    if (h && shown.current) setHostId(h.id);
+    if (h && shown.current) {
+      setHostId(h.id);
+      clear('host');
+    }
   };
   const createLink = () => {
     c.join.text = EventLinks.meetingLink(c.title.text);
     clear('joinUrl');
   };
-  const openPage = async (url: string) => {
+  // The meeting is made on the provider's page, which cannot hand its link back: say where it goes.
+  const openMeetingPage = async (url: string, provider: string) => {
     const ok = await openExternal(url);
-    if (!ok && shown.current) AppSnack.error(trx('Could not open the link.'));
+    if (!shown.current) return;
+    if (!ok) AppSnack.error(trx('Could not open the link.'));
+    else AppSnack.info(trx('Copy the new meeting’s link from {0} and paste it under Joining link.').replace('{0}', provider));
+  };
+  const pickMode = (m: EventMode) => {
+    if (m === mode) return;
+    // An online event has no venue: what was typed there goes, so switching back starts empty.
+    if (m === 'online') for (const f of [c.venue, c.address, c.city, c.pincode]) f.text = '';
+    setMode(m);
+    clear('venue');
+    clear('joinUrl');
   };
   const uploadBanner = async () => {
     if (uploading) return;
@@ -352,7 +369,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
           <EventEyebrow text="Format" />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {EventModeX.values.map((m) => (
-              <DodiFilterChip key={m} label={EventModeX.label(m)} selected={m === mode} onTap={() => setMode(m)} />
+              <DodiFilterChip key={m} label={EventModeX.label(m)} selected={m === mode} onTap={() => pickMode(m)} />
             ))}
           </div>
         </Section>
@@ -426,8 +443,16 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
               />
               <DodiOutlineButton label="Create meeting link" icon="link_rounded" onTap={createLink} />
               <div style={{ display: 'flex', gap: 8 }}>
-                <DodiOutlineButton label="New Google Meet" icon="videocam_rounded" onTap={() => void openPage(EventLinks.googleMeetNew)} />
-                <DodiOutlineButton label="New Zoom" icon="videocam_rounded" onTap={() => void openPage(EventLinks.zoomSchedule)} />
+                <DodiOutlineButton
+                  label="New Google Meet"
+                  icon="videocam_rounded"
+                  onTap={() => void openMeetingPage(EventLinks.googleMeetNew, 'Google Meet')}
+                />
+                <DodiOutlineButton
+                  label="New Zoom"
+                  icon="videocam_rounded"
+                  onTap={() => void openMeetingPage(EventLinks.zoomSchedule, 'Zoom')}
+                />
               </div>
             </div>
           ) : null}

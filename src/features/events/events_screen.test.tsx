@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare } from '@/platform/files';
 import { installLinkLauncher } from '@/platform/links';
+import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { EmployeesService } from '@/services/team';
 import { CrmEvent, EventRegistrationPage, EventsService } from '@/services/events';
 import { attendeeFilterItems, EventDetailScreen, pickedFilter } from './event_detail_screen';
 import { EventsScreen } from './events_screen';
@@ -17,6 +19,7 @@ describe('the events screens', () => {
   });
   afterAll(() => s.close());
   afterEach(() => {
+    act(() => dismissAllOverlays());
     cleanup();
     vi.restoreAllMocks();
     installFileShare(null);
@@ -50,6 +53,37 @@ describe('the events screens', () => {
         /^https:\/\/meet\.jit\.si\/Nuvex-GSTfilingforsmallbusines-[0-9a-f]{12}$/,
       ),
     );
+  });
+
+  it('the form drops errors once answered, empties the venue for an online event, and says where a new meeting link goes', async () => {
+    await signIn('owner@nuvex.demo');
+    const info = vi.spyOn(AppSnack, 'info');
+    const roster = vi.spyOn(EmployeesService.instance, 'assignableUsers');
+    renderPage(<EventsScreen />);
+    await waitFor(() => expect(roster).toHaveBeenCalled(), { timeout: 10000 });
+    await roster.mock.results[0].value;
+    fireEvent.click(await screen.findByRole('button', { name: 'New event' }, { timeout: 10000 }));
+    const form = await screen.findByTestId('event-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
+    await within(form).findByText('Pick who is hosting');
+    fireEvent.click(within(form).getAllByRole('button', { name: 'Choose' }).at(-1)!);
+    const picker = (await screen.findByText('Host')).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(within(picker).getAllByRole('button').at(-1)!);
+    await waitFor(() => expect(within(form).queryByText('Pick who is hosting')).toBeNull());
+    expect(within(form).getByText('Pick the registration form people will fill in')).toBeTruthy();
+
+    fireEvent.click(within(form).getByRole('button', { name: 'In person' }));
+    fireEvent.change(within(form).getByLabelText('Venue'), { target: { value: 'Hotel Sayaji' } });
+    fireEvent.change(within(form).getByLabelText('City'), { target: { value: 'Pune' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Online' }));
+    expect(within(form).queryByLabelText('Venue')).toBeNull();
+    fireEvent.click(within(form).getByRole('button', { name: 'Hybrid' }));
+    expect((within(form).getByLabelText('Venue') as HTMLInputElement).value).toBe('');
+    expect((within(form).getByLabelText('City') as HTMLInputElement).value).toBe('');
+
+    installLinkLauncher({ open: async () => true });
+    fireEvent.click(within(form).getByRole('button', { name: 'New Google Meet' }));
+    await waitFor(() => expect(info).toHaveBeenCalledWith('Copy the new meeting’s link from Google Meet and paste it under Joining link.'));
   });
 
   it('lists the seeded events with the next one on top, and exports them as events-<India date>.csv', async () => {
@@ -132,12 +166,40 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
-    const title = await screen.findByText(/^Attendees · \d+ of \d+ checked in$/, undefined, { timeout: 10000 });
+    const meena = await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    const title = screen.getByText(/^Attendees · \d+ of \d+ checked in$/);
     const came = Number(/· (\d+) of/.exec(title.textContent ?? '')![1]);
-    fireEvent.click(screen.getAllByText(/^Meena Joshi/)[0]);
+    fireEvent.click(meena[0]);
     fireEvent.click(await screen.findByText('Check in'));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
     await screen.findByText(new RegExp(`^Attendees · ${came + 1} of`));
+  });
+
+  it('each attendee row has its own check-in and menu buttons, named by the attendee', async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
+    const menu = await screen.findAllByRole('button', { name: /^Actions for Meena Joshi/ }, { timeout: 10000 });
+    fireEvent.click(menu[0]);
+    expect(await screen.findByText('Remove')).toBeTruthy();
+    act(() => dismissAllOverlays());
+    const waiting = screen.getAllByRole('button', { name: /^Check in / });
+    const before = waiting.length;
+    fireEvent.click(waiting[0]);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
+    // Checked in, the attendee's row no longer offers it.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Check in / })).toHaveLength(before - 1));
+  });
+
+  it('an event nobody has joined says there are no attendees yet', async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    vi.spyOn(EventsService.instance, 'registrations').mockResolvedValue(EventRegistrationPage.fromApi({ result: [], total: 0 }));
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    expect(await screen.findByText('No attendees yet', undefined, { timeout: 10000 })).toBeTruthy();
   });
 
   it('the add-attendee sheet lists who is on the list already, filtered by a status chosen there', async () => {
