@@ -71,13 +71,17 @@ describe('work events', () => {
   it('stores a batch whole and once per client id', async () => {
     const batch = [event('LOGIN', T0 - 60_000), event('SCREEN_ENTER', T0 - 30_000)];
     expect((await call(STAFF, 'POST', 'events', { events: batch })).body?.responsePayload).toEqual({ accepted: 2 });
-    expect((await call(STAFF, 'POST', 'events', { events: batch })).http).toBe(200);
+    const replay = await call(STAFF, 'POST', 'events', { events: batch });
+    expect([replay.http, replay.body?.responsePayload]).toEqual([200, { accepted: 0 }]);
+    // A batch holding one new event among the replayed ones accepts that one.
+    const more = [...batch, event('HEARTBEAT', T0 - 20_000)];
+    expect((await call(STAFF, 'POST', 'events', { events: more })).body?.responsePayload).toEqual({ accepted: 1 });
     expect(
       srv.app.nuvex.stores.attendance
         .eventTypes(101, PRIYA)
-        .filter((t) => t === 'LOGIN' || t === 'SCREEN_ENTER')
-        .slice(-2),
-    ).toEqual(['LOGIN', 'SCREEN_ENTER']);
+        .filter((t) => t === 'LOGIN' || t === 'SCREEN_ENTER' || t === 'HEARTBEAT')
+        .slice(-3),
+    ).toEqual(['LOGIN', 'SCREEN_ENTER', 'HEARTBEAT']);
     const before = srv.app.nuvex.stores.attendance.eventCount(101, PRIYA);
     await call(STAFF, 'POST', 'events', { events: batch });
     expect(srv.app.nuvex.stores.attendance.eventCount(101, PRIYA)).toBe(before);

@@ -2,11 +2,11 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail, failCode, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes } from '../http/auth_hook';
 import { istDay } from '../domain/india_time';
-import { businessOf, isPlatformElevated } from '../rights/team_rights';
 import {
-  isAttendanceAdmin,
+  ATTENDANCE_ADMIN,
+  ATTENDANCE_MEMBER,
   LOCK_REFUSED,
   mayAttendance,
   mayLockMonth,
@@ -29,7 +29,6 @@ import type { DutyKind, LeaveRow, WorkEventRow } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';
 import type { UserRow } from '../stores/users';
 
-const NOT_ALLOWED = 'You do not have the right to do this.';
 const BAD = 'Check the details and try again.';
 const MAX_BATCH = 500;
 const MAX_RANGE_DAYS = 62;
@@ -153,28 +152,6 @@ export default async function attendanceRoutes(app: FastifyInstance) {
   const store = ctx.stores.attendance;
   const staffOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
   const activeStaffOf = (crmId: number) => staffOf(crmId).filter((u) => u.profile.active !== false);
-
-  /** A member of a business acting in it for themselves; platform staff and partners are not tracked. */
-  const member = (req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null => {
-    const a = signedIn(req);
-    const crmId = businessOf(a);
-    if (crmId == null || (a.user.role !== 'CRM' && a.user.role !== 'CRM_USER') || isPlatformElevated(ctx, a)) {
-      fail(reply, 403, NOT_ALLOWED);
-      return null;
-    }
-    return { a, crmId };
-  };
-
-  /** The owner, or staff with "Edit" on attendance. */
-  const admin = (req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null => {
-    const a = signedIn(req);
-    const crmId = businessOf(a);
-    if (crmId == null || !isAttendanceAdmin(a)) {
-      fail(reply, 403, NOT_ALLOWED);
-      return null;
-    }
-    return { a, crmId };
-  };
 
   /** A member of the admin's own business, by the id in the path. */
   const employee = (crmId: number, raw: unknown): UserRow | null => {
@@ -351,21 +328,22 @@ export default async function attendanceRoutes(app: FastifyInstance) {
   };
 
   const changeDuty = (to: DutyKind, allowedFrom: string[]) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const m = member(req, reply);
-    if (!m) return reply;
-    const now = dutyStatus(m.crmId, m.a.user.id).status;
+    const m = req.access;
+    const now = dutyStatus(m.crmId, m.auth.user.id).status;
     if (!allowedFrom.includes(now)) return fail(reply, 409, now === 'OFF' ? 'You are off duty.' : 'That does not fit your duty right now.');
-    store.addDuty(m.crmId, m.a.user.id, to);
-    store.logActivity(m.crmId, m.a.user.id, to);
-    return ok(reply, dutyStatus(m.crmId, m.a.user.id));
+    store.addDuty(m.crmId, m.auth.user.id, to);
+    store.logActivity(m.crmId, m.auth.user.id, to);
+    return ok(reply, dutyStatus(m.crmId, m.auth.user.id));
   };
+
+  const member = { config: { right: ATTENDANCE_MEMBER } };
+  const admin = { config: { right: ATTENDANCE_ADMIN } };
 
   await protectedRoutes(app, (api) => {
     // ---------------------------------------------------------- the tracker
 
-    api.post('/operation/attendance/events', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
+    api.post('/operation/attendance/events', member, async (req, reply) => {
+      const m = req.access;
       const list = bodyOf(req).events;
       if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return fail(reply, 400, BAD);
       const now = ctx.now();
@@ -373,19 +351,19 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (events.some((e) => e == null)) return fail(reply, 400, BAD);
       // The batch is refused whole, so the tracker keeps it queued and sends it again later.
       const wait = Math.max(
-        store.eventBudgetWait(m.a.user.id, events.length, EVENTS_PER_HOUR, HOUR),
-        store.eventBudgetWait(m.a.user.id, events.length, EVENTS_PER_DAY, DAY),
+        store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_HOUR, HOUR),
+        store.eventBudgetWait(m.auth.user.id, events.length, EVENTS_PER_DAY, DAY),
       );
       if (wait > 0)
         return failCode(reply, 429, 'RATE_LIMITED', 'Too many work events. They will be sent again later.', { retryAfterSec: wait });
-      if (overBudget(reply, batchBudgets(m.a.user.id), 'Too many work events. They will be sent again later.')) return reply;
-      store.addEvents(m.crmId, m.a.user.id, events as WorkEventRow[]);
-      return ok(reply, { accepted: events.length });
+      if (overBudget(reply, batchBudgets(m.auth.user.id), 'Too many work events. They will be sent again later.')) return reply;
+      // A replayed event is kept once, so only the new ones count as accepted.
+      const stored = store.addEvents(m.crmId, m.auth.user.id, events as WorkEventRow[]);
+      return ok(reply, { accepted: stored });
     });
 
-    api.post('/operation/attendance/location', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
+    api.post('/operation/attendance/location', member, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const lat = num(b.latitude);
       const lng = num(b.longitude);
@@ -402,55 +380,58 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       ) {
         return fail(reply, 400, BAD);
       }
-      if (overBudget(reply, locationBudgets(m.a.user.id), 'Too many positions sent. Try again later.')) return reply;
-      const row = store.addLocation(m.crmId, m.a.user.id, { source, latitude: lat, longitude: lng, accuracyM: acc, capturedAt: ctx.now() });
+      if (overBudget(reply, locationBudgets(m.auth.user.id), 'Too many positions sent. Try again later.')) return reply;
+      const row = store.addLocation(m.crmId, m.auth.user.id, {
+        source,
+        latitude: lat,
+        longitude: lng,
+        accuracyM: acc,
+        capturedAt: ctx.now(),
+      });
       return ok(reply, locationJson(row));
     });
 
-    api.post('/operation/attendance/logout', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
-      store.logActivity(m.crmId, m.a.user.id, 'LOGOUT');
+    api.post('/operation/attendance/logout', member, async (req, reply) => {
+      const m = req.access;
+      store.logActivity(m.crmId, m.auth.user.id, 'LOGOUT');
       return ok(reply, null);
     });
 
     // ---------------------------------------------------------- my attendance
 
-    api.get('/operation/attendance/my/status', async (req, reply) => {
-      const m = member(req, reply);
-      return m ? ok(reply, dutyStatus(m.crmId, m.a.user.id)) : reply;
+    api.get('/operation/attendance/my/status', member, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, dutyStatus(m.crmId, m.auth.user.id));
     });
-    api.post('/operation/attendance/duty/on', changeDuty('DUTY_ON', ['OFF']));
-    api.post('/operation/attendance/duty/off', changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
-    api.post('/operation/attendance/duty/break/start', changeDuty('BREAK_START', ['ON_DUTY']));
-    api.post('/operation/attendance/duty/break/end', changeDuty('BREAK_END', ['ON_BREAK']));
+    api.post('/operation/attendance/duty/on', member, changeDuty('DUTY_ON', ['OFF']));
+    api.post('/operation/attendance/duty/off', member, changeDuty('DUTY_OFF', ['ON_DUTY', 'ON_BREAK']));
+    api.post('/operation/attendance/duty/break/start', member, changeDuty('BREAK_START', ['ON_DUTY']));
+    api.post('/operation/attendance/duty/break/end', member, changeDuty('BREAK_END', ['ON_BREAK']));
 
-    api.get('/operation/attendance/my/policy', async (req, reply) => {
-      const m = member(req, reply);
-      return m ? ok(reply, policyFor(m.crmId)) : reply;
-    });
-
-    api.get('/operation/attendance/my/notice', async (req, reply) => {
-      const m = member(req, reply);
-      return m ? ok(reply, { accepted: store.noticeAcceptedAt(m.a.user.id) != null, text: NOTICE_TEXT }) : reply;
+    api.get('/operation/attendance/my/policy', member, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, policyFor(m.crmId));
     });
 
-    api.post('/operation/attendance/my/notice/accept', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
-      store.acceptNotice(m.crmId, m.a.user.id);
-      store.logActivity(m.crmId, m.a.user.id, 'NOTICE_ACCEPTED');
+    api.get('/operation/attendance/my/notice', member, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, { accepted: store.noticeAcceptedAt(m.auth.user.id) != null, text: NOTICE_TEXT });
+    });
+
+    api.post('/operation/attendance/my/notice/accept', member, async (req, reply) => {
+      const m = req.access;
+      store.acceptNotice(m.crmId, m.auth.user.id);
+      store.logActivity(m.crmId, m.auth.user.id, 'NOTICE_ACCEPTED');
       return ok(reply, { accepted: true, text: NOTICE_TEXT });
     });
 
-    api.get('/operation/attendance/my/leaves', async (req, reply) => {
-      const m = member(req, reply);
-      return m ? ok(reply, store.leaves(m.crmId, m.a.user.id).map(leaveJson)) : reply;
+    api.get('/operation/attendance/my/leaves', member, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, store.leaves(m.crmId, m.auth.user.id).map(leaveJson));
     });
 
-    api.post('/operation/attendance/my/leaves', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
+    api.post('/operation/attendance/my/leaves', member, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const type = typeof b.leaveType === 'string' && LEAVE_TYPES.has(b.leaveType) ? b.leaveType : null;
       if (!isDay(b.fromDate) || !isDay(b.toDate) || b.fromDate > b.toDate || !type) return fail(reply, 400, BAD);
@@ -460,40 +441,37 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       if (b.fromDate < shiftDay(today, -LEAVE_DAYS_BACK) || b.toDate > shiftDay(today, LEAVE_DAYS_AHEAD))
         return fail(reply, 400, `Leave can be asked for from ${LEAVE_DAYS_BACK} days back to one year ahead.`);
       if (lockedFor(reply, m.crmId, b.fromDate, b.toDate)) return reply;
-      if (store.openLeaveOverlapping(m.crmId, m.a.user.id, b.fromDate, b.toDate))
+      if (store.openLeaveOverlapping(m.crmId, m.auth.user.id, b.fromDate, b.toDate))
         return failCode(reply, 409, 'LEAVE_OVERLAP', 'You already have a leave request for some of these days.');
-      if (overBudget(reply, leaveBudgets(m.a.user.id), 'Too many leave requests today. Try again tomorrow.')) return reply;
+      if (overBudget(reply, leaveBudgets(m.auth.user.id), 'Too many leave requests today. Try again tomorrow.')) return reply;
       const l = store.addLeave(m.crmId, {
-        userId: m.a.user.id,
+        userId: m.auth.user.id,
         leaveType: type,
         fromDate: b.fromDate,
         toDate: b.toDate,
         reason,
         status: 'PENDING',
       });
-      store.logActivity(m.crmId, m.a.user.id, 'LEAVE_APPLIED', `${l.fromDate} to ${l.toDate}`);
+      store.logActivity(m.crmId, m.auth.user.id, 'LEAVE_APPLIED', `${l.fromDate} to ${l.toDate}`);
       return ok(reply, leaveJson(l));
     });
 
-    api.get('/operation/attendance/my/history', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/my/history', member, async (req, reply) => {
+      const m = req.access;
       const r = range(req.query as Body);
-      return r ? ok(reply, history(m.crmId, m.a.user.id, r)) : fail(reply, 400, BAD);
+      return r ? ok(reply, history(m.crmId, m.auth.user.id, r)) : fail(reply, 400, BAD);
     });
 
-    api.get('/operation/attendance/my/day', async (req, reply) => {
-      const m = member(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/my/day', member, async (req, reply) => {
+      const m = req.access;
       const date = (req.query as Body).date;
-      return isDay(date) ? ok(reply, dayJson(m.crmId, m.a.user, date)) : fail(reply, 400, BAD);
+      return isDay(date) ? ok(reply, dayJson(m.crmId, m.auth.user, date)) : fail(reply, 400, BAD);
     });
 
     // ---------------------------------------------------------- the admin's views
 
-    api.get('/operation/attendance/admin/team', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/team', admin, async (req, reply) => {
+      const m = req.access;
       const rows = activeStaffOf(m.crmId).map((u) => {
         const s = dutyStatus(m.crmId, u.id);
         const day = istDay(ctx.now());
@@ -513,22 +491,21 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/operation/attendance/admin/leaves', async (req, reply) => {
-      const m = admin(req, reply);
-      return m ? ok(reply, store.leaves(m.crmId).map(leaveJson)) : reply;
+    api.get('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, store.leaves(m.crmId).map(leaveJson));
     });
 
-    api.post('/operation/attendance/admin/leaves', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.post('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
       const type = typeof b.leaveType === 'string' && LEAVE_TYPES.has(b.leaveType) ? b.leaveType : null;
       const status = b.status === 'APPROVED' || b.status === 'PENDING' ? b.status : null;
       if (!u || !type || !status || !isDay(b.fromDate) || !isDay(b.toDate) || b.fromDate > b.toDate) return fail(reply, 400, BAD);
-      if (u.id === m.a.user.id && status === 'APPROVED') return fail(reply, 403, 'You cannot approve your own leave.');
+      if (u.id === m.auth.user.id && status === 'APPROVED') return fail(reply, 403, 'You cannot approve your own leave.');
       // One's own pending leave is only a request; any other is a decision on that person's leave.
-      if (u.id !== m.a.user.id && refusedOn(reply, m.a, 'leave', u)) return reply;
+      if (u.id !== m.auth.user.id && refusedOn(reply, m.auth, 'leave', u)) return reply;
       const reason = b.reason == null ? '' : text(b.reason, 500);
       if (reason == null) return fail(reply, 400, BAD);
       if (lockedFor(reply, m.crmId, b.fromDate, b.toDate)) return reply;
@@ -539,33 +516,31 @@ export default async function attendanceRoutes(app: FastifyInstance) {
         toDate: b.toDate,
         reason,
         status,
-        reviewedBy: status === 'APPROVED' ? m.a.user.id : null,
+        reviewedBy: status === 'APPROVED' ? m.auth.user.id : null,
       });
       store.logActivity(m.crmId, u.id, status === 'APPROVED' ? 'LEAVE_APPROVED' : 'LEAVE_APPLIED', `${l.fromDate} to ${l.toDate}`);
       return ok(reply, leaveJson(l));
     });
 
-    api.put('/operation/attendance/admin/leaves/:id/review', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.put('/operation/attendance/admin/leaves/:id/review', admin, async (req, reply) => {
+      const m = req.access;
       const id = Number((req.params as Body).id);
       const l = Number.isSafeInteger(id) ? store.leave(m.crmId, id) : null;
       const owner = l ? employee(m.crmId, l.userId) : null;
       if (!l || !owner) return fail(reply, 404, 'Leave not found.');
-      if (refusedOn(reply, m.a, 'leave', owner)) return reply;
+      if (refusedOn(reply, m.auth, 'leave', owner)) return reply;
       const b = bodyOf(req);
       const status = b.status === 'APPROVED' || b.status === 'REJECTED' ? b.status : null;
       const note = b.reviewNote == null ? '' : text(b.reviewNote, 500);
       if (!status || note == null) return fail(reply, 400, BAD);
       if (lockedFor(reply, m.crmId, l.fromDate, l.toDate)) return reply;
-      store.reviewLeave(m.crmId, id, status, note, m.a.user.id);
+      store.reviewLeave(m.crmId, id, status, note, m.auth.user.id);
       store.logActivity(m.crmId, l.userId, status === 'APPROVED' ? 'LEAVE_APPROVED' : 'LEAVE_REJECTED', `${l.fromDate} to ${l.toDate}`);
       return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
     });
 
-    api.get('/operation/attendance/admin/activity', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/activity', admin, async (req, reply) => {
+      const m = req.access;
       return ok(
         reply,
         store.activity(m.crmId).map((r) => {
@@ -581,14 +556,13 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get('/operation/attendance/admin/policy', async (req, reply) => {
-      const m = admin(req, reply);
-      return m ? ok(reply, policyFor(m.crmId)) : reply;
+    api.get('/operation/attendance/admin/policy', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, policyFor(m.crmId));
     });
 
-    api.put('/operation/attendance/admin/policy', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.put('/operation/attendance/admin/policy', admin, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const int = (v: unknown, lo: number, hi: number) =>
         Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi ? (v as number) : null;
@@ -622,14 +596,13 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       return ok(reply, p);
     });
 
-    api.get('/operation/attendance/admin/week-off', async (req, reply) => {
-      const m = admin(req, reply);
-      return m ? ok(reply, store.settings(m.crmId).weekOff) : reply;
+    api.get('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, store.settings(m.crmId).weekOff);
     });
 
-    api.put('/operation/attendance/admin/week-off', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.put('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+      const m = req.access;
       const days = bodyOf(req).daysOfWeek;
       if (!Array.isArray(days) || days.length > 7 || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
         return fail(reply, 400, BAD);
@@ -638,9 +611,8 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       return ok(reply, sorted);
     });
 
-    api.get('/operation/attendance/admin/employees/:id/:what', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/employees/:id/:what', admin, async (req, reply) => {
+      const m = req.access;
       const p = req.params as Body;
       const u = employee(m.crmId, p.id);
       if (!u) return fail(reply, 404, 'Employee not found.');
@@ -672,38 +644,35 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       }
     });
 
-    api.post('/operation/attendance/admin/days/regularize', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.post('/operation/attendance/admin/days/regularize', admin, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
       const status = typeof b.status === 'string' && DAY_STATUSES.has(b.status) ? b.status : null;
       const note = b.note == null ? '' : text(b.note, 500);
       if (!u || !status || !isDay(b.date) || note == null || b.date > istDay(ctx.now())) return fail(reply, 400, BAD);
-      if (refusedOn(reply, m.a, 'regularize', u)) return reply;
+      if (refusedOn(reply, m.auth, 'regularize', u)) return reply;
       if (lockedFor(reply, m.crmId, b.date, b.date)) return reply;
-      store.regularize(m.crmId, { userId: u.id, date: b.date, status, note }, m.a.user.id);
+      store.regularize(m.crmId, { userId: u.id, date: b.date, status, note }, m.auth.user.id);
       store.logActivity(m.crmId, u.id, 'REGULARIZED', `${b.date} ${status}`);
       return ok(reply, summaryJson(dayFacts(dayCtx(m.crmId, b.date), u.id, b.date)));
     });
 
     // ---------------------------------------------------------- payroll and register
 
-    api.get('/operation/attendance/admin/payroll', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/payroll', admin, async (req, reply) => {
+      const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);
     });
 
-    api.put('/operation/attendance/admin/payroll/salary', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.put('/operation/attendance/admin/payroll/salary', admin, async (req, reply) => {
+      const m = req.access;
       const b = bodyOf(req);
       const u = employee(m.crmId, b.userId);
       const s = b.monthlySalary;
       if (!u || !Number.isInteger(s) || (s as number) < 0 || (s as number) > 100_000_000) return fail(reply, 400, BAD);
-      if (refusedOn(reply, m.a, 'salary', u)) return reply;
+      if (refusedOn(reply, m.auth, 'salary', u)) return reply;
       // A locked month keeps the figures frozen at its lock; the new salary counts from the next unlocked month.
       store.setSalary(m.crmId, u.id, s as number);
       const month = istDay(ctx.now()).slice(0, 7);
@@ -712,29 +681,26 @@ export default async function attendanceRoutes(app: FastifyInstance) {
     });
 
     const lock = (locked: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+      const m = req.access;
       const month = bodyOf(req).month;
       if (typeof month !== 'string' || !MONTH_RE.test(month)) return fail(reply, 400, BAD);
-      if (!mayLockMonth(m.a.user)) return fail(reply, 403, LOCK_REFUSED);
+      if (!mayLockMonth(m.auth.user)) return fail(reply, 403, LOCK_REFUSED);
       // The figures are frozen with the lock (a second lock keeps the first); unlocking drops them, so the month is computed afresh.
       const fresh = locked && store.lock(m.crmId, month) == null;
       store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
       return ok(reply, null);
     };
-    api.post('/operation/attendance/admin/payroll/lock', lock(true));
-    api.post('/operation/attendance/admin/payroll/unlock', lock(false));
+    api.post('/operation/attendance/admin/payroll/lock', admin, lock(true));
+    api.post('/operation/attendance/admin/payroll/unlock', admin, lock(false));
 
-    api.get('/operation/attendance/admin/register', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/register', admin, async (req, reply) => {
+      const m = req.access;
       const month = monthOf(req);
       return month ? ok(reply, register(m.crmId, month)) : fail(reply, 400, BAD);
     });
 
-    api.get('/operation/attendance/admin/payroll/export', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/payroll/export', admin, async (req, reply) => {
+      const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
       const p = payroll(m.crmId, month);
@@ -770,9 +736,8 @@ export default async function attendanceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get('/operation/attendance/admin/register/export', async (req, reply) => {
-      const m = admin(req, reply);
-      if (!m) return reply;
+    api.get('/operation/attendance/admin/register/export', admin, async (req, reply) => {
+      const m = req.access;
       const month = monthOf(req);
       if (!month) return fail(reply, 400, BAD);
       const r = register(m.crmId, month);
