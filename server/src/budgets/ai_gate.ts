@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail } from '../http/envelope';
-import { signedIn } from '../http/auth_hook';
-import { menuKeyAccess } from '../rights/lead_rights';
+import { menuKeyAccess } from '../rights/menu_access';
+import { accessRule, type Access, type AccessRule } from '../rights/route_rights';
 import type { Budget } from '../stores/rate_windows';
 
 const MIN = 60_000;
@@ -60,25 +60,17 @@ export function aiBudgets(userId: number, crmId: number): { member: Budget[]; bu
   };
 }
 
-/**
- * The caller when the session works in a business and holds the route's right;
- * otherwise answers 403 and gives null. For routes that must find their record
- * before they know the prompt; `aiTurn` then takes the turn.
- */
-export function aiCaller(req: FastifyRequest, reply: FastifyReply, right: AiRight): AiCaller | null {
-  const auth = signedIn(req);
-  // The session's business, never the account's home one: a partner's session has none.
-  const crmId = auth.claims.crmId;
-  if (crmId == null) {
-    void fail(reply, 403, AI_NO_BUSINESS);
-    return null;
-  }
-  if (!right(auth)) {
-    void fail(reply, 403, AI_NOT_ALLOWED);
-    return null;
-  }
-  return { crmId, auth };
-}
+/** An AI route's right: the session works in a business and holds `right` there; the caller is `req.access`. */
+export const aiRight = (right: AiRight, name = 'AI'): AccessRule<AiCaller & Access> =>
+  accessRule(
+    `${name} in the session's business`,
+    (auth) => {
+      // The session's business, never the account's home one: a partner's session has none.
+      const crmId = auth.claims.crmId;
+      return crmId != null && right(auth) ? { crmId, auth, may: () => false } : null;
+    },
+    (auth) => (auth.claims.crmId == null ? AI_NO_BUSINESS : AI_NOT_ALLOWED),
+  );
 
 /**
  * One model call for the caller: refuses a prompt too long to send (413) or a spent
@@ -106,11 +98,4 @@ export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCalle
   reply.header('retry-after', String(wait));
   void fail(reply, 429, message);
   return false;
-}
-
-/** The one gate of a route whose prompt is all in the request: the caller, then the turn; null once it has answered. */
-export function aiGate(req: FastifyRequest, reply: FastifyReply, ask: { right: AiRight } & AiPrompt): AiCaller | null {
-  const caller = aiCaller(req, reply, ask.right);
-  if (!caller) return null;
-  return aiTurn(req, reply, caller, ask) ? caller : null;
 }

@@ -1,6 +1,7 @@
 import { lastTen } from './contacts';
 import type { AuthInfo, NuvexContext } from '../context';
-import { menuKeyAccess, wholeId } from '../rights/lead_rights';
+import { wholeId } from '../rights/lead_rights';
+import { menuKeyAccess } from '../rights/menu_access';
 import { notifyLeadsCreated } from './notification_maker';
 import type { CallRow } from '../stores/call_tracking';
 import type { LeadAnswer } from '../stores/leads';

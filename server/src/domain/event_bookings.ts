@@ -1,6 +1,6 @@
 import { lastTen } from './contacts';
-import type { AuthInfo, NuvexContext } from '../context';
-import { menuKeyAccess } from '../rights/lead_rights';
+import type { NuvexContext } from '../context';
+import type { EventAccess } from '../rights/event_rights';
 import { EVENT_STATUSES, type EventInput, type EventMode, type EventRow, type EventStatus, type RegistrationRow } from '../stores/events';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -10,7 +10,6 @@ import type { LeadAnswer } from '../stores/leads';
  * them through here, so a route never imports another route.
  */
 
-export const EVENTS_KEY = '/events';
 export const NOT_ALLOWED = 'You do not have permission to do this.';
 export const EVENT_NOT_FOUND = 'Event not found';
 export const EVENT_FULL = 'Event is full';
@@ -19,23 +18,8 @@ const MAX_CAPACITY = 100_000;
 
 type JsonMap = Record<string, unknown>;
 
-export interface EventAccess {
-  crmId: number;
-  userId: number;
-  /** A member who sees only the events they host. */
-  ownOnly: boolean;
-  may(right: string): boolean;
-}
-
-/** The caller's standing on events: null outside a business or without any right on the key. */
 /** Event ids start here (the events table's sequence is set so), above every visit's. */
 export const FIRST_EVENT_ID = 900_001;
-
-export function eventAccess(a: AuthInfo): EventAccess | null {
-  const acc = menuKeyAccess(a, EVENTS_KEY);
-  if (!acc) return null;
-  return { crmId: acc.crmId, userId: a.user.id, ownOnly: a.user.role !== 'CRM', may: (r) => acc.may(r) };
-}
 
 /** The event when the caller may see it (their business, and their own when they see only theirs). */
 export function visibleEvent(ctx: NuvexContext, acc: EventAccess, id: number): EventRow | null {

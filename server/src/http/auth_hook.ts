@@ -1,36 +1,89 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { AuthInfo } from '../context';
+import { DENIED, menuGrant, rightName, type AccessRule, type RouteRight } from '../rights/route_rights';
 import { SESSION_EXPIRED, fail, failCode } from './envelope';
+import { bookSessionCheck } from './route_book';
+import type { SchemaTypes } from './schemas';
+
+/** A scope whose handlers take their request types from their schemas. */
+export type KitScope = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  SchemaTypes
+>;
 
 /**
- * The one session check of a protected plugin: every route registered in the
- * scope answers 401 without an open session of the token's subject, and an
- * account on a temporary password gets nothing but the routes marked
- * `config.whileTemporaryPassword` until it has chosen its own.
+ * The one session and rights check of a protected plugin: every route
+ * registered in the scope answers 401 without an open session of the token's
+ * subject; an account on a temporary password gets nothing but the routes
+ * marked `config.whileTemporaryPassword` until it has chosen its own; and the
+ * right the route states in `config.right` is checked here, before the body
+ * is read, its grant left on `req.access` for the handler. A route that
+ * states no right is refused (the route walk in the tests names it).
  */
 export function requireSession(scope: FastifyInstance): void {
   const ctx = scope.nuvex;
+  if (!scope.hasRequestDecorator('access')) scope.decorateRequest('access', null as unknown as FastifyRequest['access']);
+  scope.addHook('onRoute', (route) => bookSessionCheck(ctx, route));
   scope.addHook('onRequest', async (req, reply) => {
     const a = ctx.authOf(req);
     if (!a) return fail(reply, 401, SESSION_EXPIRED);
     req.auth = a;
     ctx.stores.sessions.touch(a.claims.sid);
-    if (a.user.profile.mustChangePassword === true && req.routeOptions.config.whileTemporaryPassword !== true) {
+    const config = req.routeOptions.config;
+    if (a.user.profile.mustChangePassword === true && config.whileTemporaryPassword !== true) {
       return failCode(reply, 403, 'PASSWORD_CHANGE_REQUIRED', 'Set your own password before you continue.');
     }
+    return checkRight(config.right, a, req, reply);
   });
 }
 
-/** Registers routes that need a signed-in caller. */
-export async function protectedRoutes(app: FastifyInstance, routes: (scope: FastifyInstance) => void | Promise<void>): Promise<void> {
+function checkRight(right: RouteRight | undefined, a: AuthInfo, req: FastifyRequest, reply: FastifyReply) {
+  if (right === 'session') return;
+  if (right == null || typeof right === 'string') {
+    req.log.error({ url: req.routeOptions.url, right: rightName(right) }, 'a protected route states no right it needs');
+    return fail(reply, 403, DENIED);
+  }
+  const granted = 'rule' in right ? right.grant(a, req) : menuGrant(right, a);
+  if (granted == null) {
+    const message = (typeof right.refusal === 'function' ? right.refusal(a) : right.refusal) ?? DENIED;
+    if ('answer' in right && right.answer) return right.answer(reply, message);
+    return 'code' in right && right.code ? failCode(reply, 403, right.code, message) : fail(reply, 403, message);
+  }
+  req.access = granted as typeof req.access;
+}
+
+/** Registers routes that need a signed-in caller; each states its right in `config.right`. */
+export async function protectedRoutes(app: FastifyInstance, routes: (scope: KitScope) => void | Promise<void>): Promise<void> {
   await app.register(async (scope) => {
     requireSession(scope);
-    await routes(scope);
+    await routes(scope.withTypeProvider<SchemaTypes>());
   });
+}
+
+/** Routes open without a session (each states `right: 'public'`), with their request types from their schemas. */
+export function publicRoutes(app: FastifyInstance): KitScope {
+  return app.withTypeProvider<SchemaTypes>();
 }
 
 /** The caller of a route inside a protected plugin. */
 export function signedIn(req: FastifyRequest): AuthInfo {
   if (!req.auth) throw new Error('a protected route ran without its session check');
   return req.auth;
+}
+
+/** What the route's own rule granted, typed as the rule gives it; the rule must be the one the route states. */
+export function accessOf<A>(req: FastifyRequest, rule: AccessRule<A>): A {
+  if (req.routeOptions.config.right !== rule) throw new Error(`this route does not state the rule "${rule.rule}"`);
+  return req.access as unknown as A;
 }

@@ -1,5 +1,7 @@
 import type { AuthInfo } from '../context';
 import type { UserRow, Users } from '../stores/users';
+import { accessRule, type AccessRule } from './route_rights';
+import { sessionBusiness } from './session_business';
 import { may } from './team_rights';
 
 /** The key of the platform's sign-up desk. */
@@ -51,3 +53,43 @@ export function signInClosed(users: Users, user: UserRow): boolean {
   if (!owner) return false;
   return owner.profile.deleted === true || accountStatusOf(owner) === 2;
 }
+
+/** The menu key of the operators' partner list. */
+const PARTNER_LIST_KEY = '/partner-list';
+
+/** Every partner account of the platform: the operators with View on the partner list, never from inside a client's account. */
+export const PARTNER_LIST: AccessRule<AuthInfo> = accessRule(
+  `${PARTNER_LIST_KEY} View, as an operator`,
+  (a) => (isOperator(a) && may(a, PARTNER_LIST_KEY, ['View']) ? a : null),
+  'You do not have the right to do this.',
+);
+
+/** A partner acting as itself (its book of businesses, its dashboard); the grant is the caller. */
+export const PARTNER_SELF: AccessRule<AuthInfo> = accessRule(
+  'a partner, as itself',
+  (a) => (isPartner(a) ? a : null),
+  'You do not have the right to do this.',
+);
+
+/** Only a business's own people have a manager: owners and their employees. */
+const BUSINESS_ROLES = new Set(['CRM', 'CRM_USER']);
+
+/** Its owner and employees in the business the session works in (a switched branch has its own), never a client session. */
+export const BUSINESS_PEOPLE = accessRule(
+  "the business's own people",
+  (a) => {
+    const crmId = sessionBusiness(a);
+    return BUSINESS_ROLES.has(a.user.role) && crmId != null && a.claims.impersonatorId == null
+      ? { crmId, auth: a, may: () => false }
+      : null;
+  },
+  'Only a business account has a relationship manager.',
+);
+
+/** The set-up steps are a business owner account's; the grant is the caller. */
+export const ONBOARDING_OWNER: AccessRule<AuthInfo> = {
+  rule: 'a business owner account',
+  grant: (a) => (a.user.role === 'CRM' ? a : null),
+  refusal: 'Set-up is only for business accounts.',
+  code: 'ONBOARDING_NOT_ALLOWED',
+};

@@ -1,6 +1,7 @@
 import type { AuthInfo } from '../context';
 import type { UserRow } from '../stores/users';
-import { may } from './team_rights';
+import { accessRule, type Access, type AccessRule } from './route_rights';
+import { businessOf, isPlatformElevated, may } from './team_rights';
 
 /** What an attendance administrator does to one person's records. */
 export type AttendanceAct = 'salary' | 'regularize' | 'leave';
@@ -79,3 +80,27 @@ export function refusalOf(act: AttendanceAct, target: AttendanceTarget): string 
     ? "You cannot change the owner's attendance or salary."
     : "Only the owner can change another attendance admin's attendance or salary.";
 }
+
+/** The refusal of the attendance routes. */
+export const ATTENDANCE_REFUSED = 'You do not have the right to do this.';
+
+/** A member of a business acting in it for themselves; platform staff and partners are not tracked. */
+export const ATTENDANCE_MEMBER: AccessRule<Access> = accessRule(
+  'a member of the business, for themselves',
+  (a, req) => {
+    const crmId = businessOf(a);
+    if (crmId == null || (a.user.role !== 'CRM' && a.user.role !== 'CRM_USER') || isPlatformElevated(req.server.nuvex, a)) return null;
+    return { crmId, auth: a, may: () => false };
+  },
+  ATTENDANCE_REFUSED,
+);
+
+/** The owner, or staff with "Edit" on attendance. */
+export const ATTENDANCE_ADMIN: AccessRule<Access> = accessRule(
+  'an attendance administrator',
+  (a) => {
+    const crmId = businessOf(a);
+    return crmId == null || !isAttendanceAdmin(a) ? null : { crmId, auth: a, may: () => false };
+  },
+  ATTENDANCE_REFUSED,
+);

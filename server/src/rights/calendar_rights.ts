@@ -1,4 +1,5 @@
 import type { AuthInfo } from '../context';
+import { accessRule, type AccessRule } from './route_rights';
 import { businessOf, workingForAnother } from './team_rights';
 
 /**
@@ -11,3 +12,10 @@ export function ownCalendar(a: AuthInfo): { crmId: number; userId: number } | nu
   if (crmId == null || workingForAnother(a)) return null;
   return { crmId, userId: a.user.id };
 }
+
+/** The calendar routes: the caller's own calendar, by `ownCalendar`. */
+export const OWN_CALENDAR: AccessRule<{ crmId: number; userId: number }> = accessRule(
+  "the caller's own calendar",
+  ownCalendar,
+  'Only you can see your calendar.',
+);

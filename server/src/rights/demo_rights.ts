@@ -1,5 +1,6 @@
 import type { AuthInfo } from '../context';
-import { menuKeyAccess } from './lead_rights';
+import { menuKeyAccess } from './menu_access';
+import { accessRule, type AccessRule } from './route_rights';
 
 /** The demo desk's key; the lead screens' rights still let a member read the bookings their leads were made from. */
 const DEMO_KEY = '/demo-booking-admin';
@@ -14,3 +15,16 @@ export function demoAccess(a: AuthInfo): { crmId: number; may(right: 'View' | 'E
     may: (right) => desk.may(right) || (right === 'View' && !!leads?.may('View')),
   };
 }
+
+/** A demo-desk route's right: `right` by `demoAccess`, refused in the desk's own words. */
+export const demoRight = (right: 'View' | 'Edit', refusal: string): AccessRule =>
+  accessRule(
+    `demo desk ${right}`,
+    (a) => {
+      const acc = demoAccess(a);
+      return acc?.may(right)
+        ? { crmId: acc.crmId, auth: a, may: (...r: string[]) => r.some((x) => (x === 'View' || x === 'Edit') && acc.may(x)) }
+        : null;
+    },
+    refusal,
+  );

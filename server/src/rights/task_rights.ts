@@ -1,8 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail } from '../http/envelope';
-import { signedIn } from '../http/auth_hook';
-import { menuKeyAccess } from './lead_rights';
+import { menuKeyAccess } from './menu_access';
+import { accessRule, type AccessRule } from './route_rights';
 
 export type TaskScreen = '/tasks/follow-ups' | '/tasks/todos';
 
@@ -17,18 +15,26 @@ export function taskAccess(a: AuthInfo, screen: TaskScreen): { crmId: number; ma
   return { crmId: own.crmId, may: (r) => own.may(r) || parent.may(r) };
 }
 
-/** The caller's business and id when the right is granted on the screen; otherwise answers 403 and gives null. */
-export function requireTaskRight(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  screen: TaskScreen,
-  right: 'View' | 'Add' | 'Edit' | 'Delete',
-): { crmId: number; userId: number; owner: boolean } | null {
-  const auth = signedIn(req);
-  const acc = taskAccess(auth, screen);
-  if (!acc || !acc.may(right)) {
-    fail(reply, 403, 'You do not have permission to do this.');
-    return null;
+/** What a tasks route hands its handler: the business, the caller, and whether they are its owner. */
+export interface TaskAccess {
+  crmId: number;
+  userId: number;
+  owner: boolean;
+}
+
+type TaskRight = 'View' | 'Add' | 'Edit' | 'Delete';
+const rules = new Map<string, AccessRule<TaskAccess>>();
+
+/** A tasks route's right: `right` on the screen (or "/tasks"); one rule per pair, read with `accessOf(req, taskRight(...))`. */
+export function taskRight(screen: TaskScreen, right: TaskRight): AccessRule<TaskAccess> {
+  const name = `${screen} ${right}`;
+  let rule = rules.get(name);
+  if (!rule) {
+    rule = accessRule(name, (a) => {
+      const acc = taskAccess(a, screen);
+      return acc?.may(right) ? { crmId: acc.crmId, userId: a.user.id, owner: a.user.role === 'CRM' } : null;
+    });
+    rules.set(name, rule);
   }
-  return { crmId: acc.crmId, userId: auth.user.id, owner: auth.user.role === 'CRM' };
+  return rule;
 }

@@ -1,5 +1,6 @@
 import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
+import { accessRule, type Access, type AccessRule } from './route_rights';
 import { sessionBusiness } from './session_business';
 
 /** Roles that act with every right of the business they work in. */
@@ -24,6 +25,37 @@ export function workingForAnother(a: AuthInfo): boolean {
 export function isOwnerLevel(u: UserRow): boolean {
   return OWNER_LEVEL.has(u.role);
 }
+
+/** A route for owner-level roles (a business owner or a platform operator), wherever the session works; the grant is the caller. */
+export const OWNER_LEVEL_ROLE: AccessRule<AuthInfo> = accessRule('an owner-level role', (a) => (isOwnerLevel(a.user) ? a : null));
+
+/** An owner-level role (the owner, a platform operator switched in) in the business the session works in. */
+export const ownerInBusiness = (refusal: string, answer?: AccessRule['answer']): AccessRule<Access> =>
+  accessRule(
+    "an owner-level role in the session's business",
+    (a) => {
+      const crmId = businessOf(a);
+      return crmId != null && isOwnerLevel(a.user) ? { crmId, auth: a, may: () => true } : null;
+    },
+    refusal,
+    answer,
+  );
+
+/** The team routes: anyone working in a business but a referral partner; each route then checks its own right. */
+export const TEAM_BUSINESS: AccessRule<Access> = accessRule(
+  'a team member of the business',
+  (a) => {
+    const crmId = businessOf(a);
+    return crmId == null || a.user.role === 'PARTNER' ? null : { crmId, auth: a, may: (...r) => may(a, RIGHTS.employees, r) };
+  },
+  'You do not have the right to do this.',
+);
+
+/** A route for the owner of the business the session works in. */
+export const BUSINESS_OWNER: AccessRule<Access> = accessRule('the business owner', (a) => {
+  const crmId = businessOf(a);
+  return a.user.role === 'CRM' && crmId != null ? { crmId, auth: a, may: () => true } : null;
+});
 
 /** A platform-elevated caller: by role, or an operator or partner working in a client's account. */
 export function isPlatformElevated(ctx: NuvexContext, a: AuthInfo): boolean {

@@ -207,7 +207,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get<{ Querystring: Record<string, unknown> }>(
       '/auth/user/profile/get',
-      { schema: { querystring: obj({ userId: intOrText() }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ userId: intOrText() }) } },
       async (req, reply) => {
         const a = signedIn(req);
         const u = target(req.query, a, reply);
@@ -223,7 +223,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown>; Querystring: Record<string, unknown> }>(
       '/auth/user/profile/update',
-      { schema: { body: profileBody, querystring: obj({ userId: intOrText() }) } },
+      { config: { right: 'session' }, schema: { body: profileBody, querystring: obj({ userId: intOrText() }) } },
       async (req, reply) => {
         const a = signedIn(req);
         const body = req.body ?? {};
@@ -386,7 +386,10 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/contact/confirm',
-      { schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code) }, ['challengeId']) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, NOT_HOLDER);
@@ -414,7 +417,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/contact/resend',
-      { schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']) } },
+      { config: { right: 'session' }, schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']) } },
       async (req, reply) => {
         const a = signedIn(req);
         const wait = windows.waitForAll(sendBudgets(req, null, null));
@@ -448,7 +451,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/user/access-profile/get-all', async (req, reply) => {
+    api.get('/auth/user/access-profile/get-all', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       const crmId = sessionBusiness(a);
       if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);

@@ -12,7 +12,7 @@ export default async function agreementRoutes(app: FastifyInstance) {
   const { agreements, onboarding, sessions } = ctx.stores;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/agreements/pending', async (req, reply) => {
+    api.get('/auth/agreements/pending', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       // Consent is the account holder's own: inside a client account nothing is asked of the partner.
       if (a.claims.impersonatorId != null) return ok(reply, []);
@@ -24,7 +24,7 @@ export default async function agreementRoutes(app: FastifyInstance) {
 
     api.get<{ Params: { code: string } }>(
       '/auth/agreements/render/:code',
-      { schema: { params: obj({ code: { type: 'string', maxLength: 64 } }) } },
+      { config: { right: 'session' }, schema: { params: obj({ code: { type: 'string', maxLength: 64 } }) } },
       async (req, reply) => {
         const t = agreements.current(req.params.code);
         if (!t) return fail(reply, 404, 'This agreement was not found.');
@@ -34,7 +34,7 @@ export default async function agreementRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/agreements/accept',
-      { schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }) } },
+      { config: { right: 'session' }, schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) {
@@ -61,7 +61,7 @@ export default async function agreementRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/agreements/my', async (req, reply) => {
+    api.get('/auth/agreements/my', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       return ok(
         reply,
@@ -76,18 +76,22 @@ export default async function agreementRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string } }>('/auth/agreements/my/:id/pdf', { schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const id = Number(req.params.id);
-      const acc = id > 0 ? agreements.mineById(a.user, id) : null;
-      if (!acc) return fail(reply, 404, 'This agreement was not found.');
-      const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
-      return reply
-        .code(200)
-        .header('content-type', 'application/pdf')
-        .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
-        .header('x-content-type-options', 'nosniff')
-        .send(pdf);
-    });
+    api.get<{ Params: { id: string } }>(
+      '/auth/agreements/my/:id/pdf',
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const id = Number(req.params.id);
+        const acc = id > 0 ? agreements.mineById(a.user, id) : null;
+        if (!acc) return fail(reply, 404, 'This agreement was not found.');
+        const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
+        return reply
+          .code(200)
+          .header('content-type', 'application/pdf')
+          .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
+          .header('x-content-type-options', 'nosniff')
+          .send(pdf);
+      },
+    );
   });
 }

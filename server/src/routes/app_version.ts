@@ -7,7 +7,7 @@ export default async function appVersionRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   let manifest: AppVersionManifest = { ...defaultManifest(), ...(ctx.settings.appVersion ?? {}) };
 
-  app.get('/downloads/app-version.json', { schema: { querystring: anyObject } }, async (_req, reply) => {
+  app.get('/downloads/app-version.json', { config: { right: 'public' }, schema: { querystring: anyObject } }, async (_req, reply) => {
     // Never cached: a changed minimum build must reach every phone.
     reply.header('cache-control', 'no-store');
     return reply.type('application/json').send(manifest);
@@ -17,7 +17,7 @@ export default async function appVersionRoutes(app: FastifyInstance) {
     // Tests change the manifest; an empty body puts the settings back.
     app.put<{ Body: Partial<AppVersionManifest> | null }>(
       '/api/__test/app-version',
-      { schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
+      { config: { right: 'public' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
       async (req) => {
         const b = req.body ?? {};
         manifest = Object.keys(b).length === 0 ? { ...defaultManifest(), ...(ctx.settings.appVersion ?? {}) } : { ...manifest, ...b };

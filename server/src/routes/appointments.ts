@@ -1,14 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
-import type { AuthInfo } from '../context';
-import { menuKeyAccess } from '../rights/lead_rights';
+import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
+import { anyObject, idParam, intOrText, obj, str, text } from '../http/schemas';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
-import { isOwnerLevel, workingForAnother } from '../rights/team_rights';
+import { BUSINESS_OWNER, OWNER_LEVEL_ROLE, workingForAnother } from '../rights/team_rights';
+import { DIARY_RIGHTS, diaryAccess, type Diary } from '../rights/appointment_rights';
 import { sessionBusiness } from '../rights/session_business';
-import { FIRST_EVENT_ID, eventAccess, listEvents, type EventAccess } from '../domain/event_bookings';
-import { eventBookingHandlers } from './events';
+import { eventAccess, type EventAccess } from '../rights/event_rights';
+import {
+  EVENT_NOT_FOUND,
+  FIRST_EVENT_ID,
+  NOT_ALLOWED as EVENT_NOT_ALLOWED,
+  eventJson,
+  eventStatusOf,
+  listEvents,
+  readEventInput,
+  visibleEvent,
+} from '../domain/event_bookings';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -17,6 +25,9 @@ const MAX_EVENTS = 200;
 /** Group events share these paths with visits; their ids start above every visit's. */
 const isEvent = (id: string) => Number(id) >= FIRST_EVENT_ID;
 const NOT_ALLOWED = 'You do not have permission to do this.';
+const SOCIAL_KEY = '/social-hub';
+
+type IdParams = { Params: { id: string } };
 const NOT_FOUND = 'This appointment could not be found.';
 const STATUSES = new Set(['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW']);
 const SOURCES = new Set(['WALK_IN', 'PHONE', 'WEBSITE', 'PARTNER', 'STAFF']);
@@ -78,15 +89,6 @@ function documentsOf(v: unknown): { label: string; collected: boolean }[] | null
   }
   return out;
 }
-
-/** The caller's rights on the diary: the business, whether they see only their own visits, and each right. */
-function diaryAccess(a: AuthInfo) {
-  const acc = menuKeyAccess(a, '/appointments');
-  if (!acc) return null;
-  const own = a.user.role === 'CRM_USER' || a.user.role === 'SUPER_USER';
-  return { ...acc, ownOnly: own ? a.user.id : null };
-}
-type Diary = NonNullable<ReturnType<typeof diaryAccess>>;
 
 /** The diary's paths, the social workspace's reads and the partner network's tree and programme, for the caller's business. */
 export default async function appointmentRoutes(app: FastifyInstance) {
@@ -153,11 +155,10 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
   const events = eventBookingHandlers(app);
   await protectedRoutes(app, (api) => {
-    api.post<{
-      Body: { fromDate?: string; toDate?: string; assignedUserId?: unknown; page?: unknown; size?: unknown; bookingType?: unknown };
-    }>(
+    api.post(
       '/operation/appointment/list',
       {
+        config: { right: 'session' },
         schema: {
           body: obj({ fromDate: text(25), toDate: text(25), assignedUserId: intOrText(16), page: intOrText(6), size: intOrText(6) }),
         },
@@ -194,7 +195,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Params: { id: string } }>('/operation/appointment/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get('/operation/appointment/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
       if (isEvent(req.params.id)) return events.get(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
@@ -202,18 +203,16 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       return r ? ok(reply, toApi(r)) : fail(reply, 404, NOT_FOUND);
     });
 
-    api.get('/operation/appointment/branches', async (req, reply) => {
-      const acc = diaryAccess(signedIn(req));
-      if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
+    api.get('/operation/appointment/branches', { config: { right: DIARY_RIGHTS.view } }, async (req, reply) => {
+      const acc = accessOf(req, DIARY_RIGHTS.view);
       return ok(reply, { branches: home.branches(acc.crmId).map((b) => ({ branchLocationId: b.id, branchName: b.name, city: b.city })) });
     });
 
-    api.post<{ Body: { date?: unknown; assignedUserId?: unknown } }>(
+    api.post(
       '/operation/appointment/availability',
-      { schema: { body: obj({ date: text(10), assignedUserId: intOrText(16) }) } },
+      { config: { right: DIARY_RIGHTS.view }, schema: { body: obj({ date: text(10), assignedUserId: intOrText(16) }) } },
       async (req, reply) => {
-        const acc = diaryAccess(signedIn(req));
-        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
+        const acc = accessOf(req, DIARY_RIGHTS.view);
         const day = istDay(req.body.date);
         const who = whole(req.body.assignedUserId, 1, Number.MAX_SAFE_INTEGER);
         if (day == null || who == null || !teamMember(acc.crmId, who))
@@ -228,7 +227,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>('/operation/appointment/save', { schema: { body: anyObject } }, async (req, reply) => {
+    api.post('/operation/appointment/save', { config: { right: 'session' }, schema: { body: anyObject } }, async (req, reply) => {
       if (String(req.body.bookingType ?? '').toUpperCase() === 'GROUP') return events.save(req, reply);
       const auth = signedIn(req);
       const acc = diaryAccess(auth);
@@ -281,9 +280,9 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       );
     });
 
-    api.post<{ Params: { id: string }; Body: Record<string, unknown> }>(
+    api.post(
       '/operation/appointment/:id/status',
-      { schema: { params: idParam('id'), body: anyObject } },
+      { config: { right: 'session' }, schema: { params: idParam('id'), body: anyObject } },
       async (req, reply) => {
         if (isEvent(req.params.id)) return events.status(req, reply);
         const acc = diaryAccess(signedIn(req));
@@ -325,7 +324,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete<{ Params: { id: string } }>('/operation/appointment/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.delete('/operation/appointment/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
       if (isEvent(req.params.id)) return events.remove(req, reply);
       const acc = diaryAccess(signedIn(req));
       if (!acc || !acc.may('Delete')) return fail(reply, 403, NOT_ALLOWED);
@@ -339,34 +338,35 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       ['/operation/social-hub/accounts/get-all', 'account', 'accounts'],
       ['/operation/social-hub/posts/get-all', 'post', 'posts'],
     ] as const) {
-      api.get(path, async (req, reply) => {
-        const acc = menuKeyAccess(signedIn(req), '/social-hub');
-        if (!acc || !acc.may('View')) return fail(reply, 403, `You may not see the social ${what}.`);
-        return ok(reply, home.social(acc.crmId, kind));
-      });
+      api.get(
+        path,
+        { config: { right: { menu: SOCIAL_KEY, may: 'View', refusal: `You may not see the social ${what}.` } } },
+        async (req, reply) => {
+          const acc = req.access;
+          return ok(reply, home.social(acc.crmId, kind));
+        },
+      );
     }
 
-    api.post<{ Body: { accountId?: unknown; startDate?: unknown; endDate?: unknown } }>(
+    api.post(
       '/operation/social-hub/analytics/get',
       {
+        config: { right: { menu: SOCIAL_KEY, may: 'View' } },
         schema: {
           body: obj({
             accountId: { type: ['integer', 'string'] },
-            startDate: { type: 'string', maxLength: 10 },
-            endDate: { type: 'string', maxLength: 10 },
+            startDate: str(10),
+            endDate: str(10),
           }),
         },
       },
       async (req, reply) => {
-        const acc = menuKeyAccess(signedIn(req), '/social-hub');
-        if (!acc || !acc.may('View')) return fail(reply, 403, NOT_ALLOWED);
-        return ok(reply, home.social(acc.crmId, 'analytics'));
+        return ok(reply, home.social(req.access.crmId, 'analytics'));
       },
     );
 
-    api.get('/operation/partner-network/tree', async (req, reply) => {
-      const a = signedIn(req);
-      if (!isOwnerLevel(a.user)) return fail(reply, 403, NOT_ALLOWED);
+    api.get('/operation/partner-network/tree', { config: { right: OWNER_LEVEL_ROLE } }, async (req, reply) => {
+      const a = accessOf(req, OWNER_LEVEL_ROLE);
       if (a.user.role !== 'CRM' && !workingForAnother(a)) {
         // An operator sees every business's network at once; inside a client's account, only that one's.
         const trees = ctx.users
@@ -382,12 +382,9 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       return ok(reply, home.programme(crmId)?.tree ?? { nodes: [], totals: {} });
     });
 
-    api.get('/auth/partner-network/config', async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = sessionBusiness(a);
-      if (a.user.role !== 'CRM' || crmId == null) return fail(reply, 403, NOT_ALLOWED);
-      return ok(reply, { enabled: home.programme(crmId)?.enabled ?? false });
-    });
+    api.get('/auth/partner-network/config', { config: { right: BUSINESS_OWNER } }, async (req, reply) =>
+      ok(reply, { enabled: home.programme(req.access.crmId)?.enabled ?? false }),
+    );
   });
 }
 
@@ -453,5 +450,76 @@ function visitFields(b: Record<string, unknown>): VisitFields | string {
     remindBeforeMinutes: remind,
     source,
     rescheduledFromId: from,
+  };
+}
+
+/**
+ * The event side of the appointment paths a visit and an event share (save,
+ * read, delete, status): the appointment routes hand a group booking or an
+ * event id here, so one path serves both.
+ */
+function eventBookingHandlers(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.events;
+  const access = (req: FastifyRequest, reply: FastifyReply, right: string): EventAccess | null => {
+    const acc = eventAccess(signedIn(req));
+    if (!acc || !acc.may(right)) {
+      fail(reply, 403, EVENT_NOT_ALLOWED);
+      return null;
+    }
+    return acc;
+  };
+  return {
+    async save(req: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) {
+      const b = req.body;
+      if (String(b.bookingType ?? '').toUpperCase() !== 'GROUP') return soft(reply, 422, 'Only group events are booked here.');
+      const rawId = b.appointmentId;
+      const id = rawId == null || rawId === '' ? null : Number(rawId);
+      if (id != null && !(Number.isSafeInteger(id) && id > 0)) return fail(reply, 404, EVENT_NOT_FOUND);
+      const acc = access(req, reply, id == null ? 'Add' : 'Edit');
+      if (!acc) return reply;
+      if (id != null && !visibleEvent(ctx, acc, id)) return fail(reply, 404, EVENT_NOT_FOUND);
+      const input = readEventInput(ctx, acc, b);
+      if (typeof input === 'string') return input === EVENT_NOT_ALLOWED ? fail(reply, 403, input) : soft(reply, 422, input);
+      if (id == null) {
+        const made = store.create(acc.crmId, input);
+        return ok(reply, eventJson(ctx, store.byId(acc.crmId, made)!), 'Event created — publish it to get the registration link');
+      }
+      const saved = store.update(acc.crmId, id, input);
+      if (saved === 'missing') return fail(reply, 404, EVENT_NOT_FOUND);
+      if (saved === 'below-seats') return soft(reply, 422, `Capacity cannot be below the ${store.seatsTaken(id)} seats already taken`);
+      return ok(reply, eventJson(ctx, store.byId(acc.crmId, id)!), 'Event updated');
+    },
+    async get(req: FastifyRequest<IdParams>, reply: FastifyReply) {
+      const acc = access(req, reply, 'View');
+      if (!acc) return reply;
+      const e = visibleEvent(ctx, acc, Number(req.params.id));
+      return e ? ok(reply, eventJson(ctx, e)) : fail(reply, 404, EVENT_NOT_FOUND);
+    },
+    async remove(req: FastifyRequest<IdParams>, reply: FastifyReply) {
+      const acc = access(req, reply, 'Delete');
+      if (!acc) return reply;
+      const e = visibleEvent(ctx, acc, Number(req.params.id));
+      if (!e || !store.remove(acc.crmId, e.id)) return fail(reply, 404, EVENT_NOT_FOUND);
+      return ok(reply, null, 'Event removed');
+    },
+    async status(req: FastifyRequest<IdParams & { Body: { status?: unknown; cancellationReason?: unknown } }>, reply: FastifyReply) {
+      const acc = access(req, reply, 'Edit');
+      if (!acc) return reply;
+      const e = visibleEvent(ctx, acc, Number(req.params.id));
+      if (!e) return fail(reply, 404, EVENT_NOT_FOUND);
+      const status = eventStatusOf(req.body.status);
+      if (!status) return soft(reply, 422, 'Unknown status.');
+      store.setStatus(
+        acc.crmId,
+        e.id,
+        status,
+        String(req.body.cancellationReason ?? '')
+          .trim()
+          .slice(0, 1000),
+      );
+      const message = status === 'CANCELLED' ? 'Event cancelled' : status === 'CONFIRMED' ? 'Event confirmed' : 'Status updated';
+      return ok(reply, eventJson(ctx, store.byId(acc.crmId, e.id)!), message);
+    },
   };
 }

@@ -35,7 +35,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown>; Querystring: { email?: string } }>(
     '/auth/forgot-password',
-    { schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }) } },
     async (req, reply) => {
       const email = (str(req.query.email) || str(req.body?.email)).toLowerCase();
       if (!EMAIL_RE.test(email)) return failCode(reply, 400, 'INVALID_EMAIL', 'Enter a valid email address.');
@@ -63,7 +63,10 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/auth/reset-password',
-    { schema: { body: obj({ email: text(LIMITS.email), otp: intOrText(LIMITS.code), newPassword: text(200) }) } },
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ email: text(LIMITS.email), otp: intOrText(LIMITS.code), newPassword: text(200) }) },
+    },
     async (req, reply) => {
       const b = req.body ?? {};
       const email = str(b.email).toLowerCase();
@@ -100,7 +103,10 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/change-password',
-      { config: { whileTemporaryPassword: true }, schema: { body: obj({ oldPassword: text(200), newPassword: text(200) }) } },
+      {
+        config: { right: 'session', whileTemporaryPassword: true },
+        schema: { body: obj({ oldPassword: text(200), newPassword: text(200) }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const b = req.body ?? {};

@@ -88,7 +88,7 @@ export default async function branchRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/branch/list', async (req, reply) => {
+    api.get('/auth/branch/list', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, branches.all().map(rowOf));
       // A branch session sees its head office's branches (its own head among them).
@@ -99,7 +99,7 @@ export default async function branchRoutes(app: FastifyInstance) {
 
     api.get<{ Querystring: { crmId?: string } }>(
       '/auth/branch/screens',
-      { schema: { querystring: obj({ crmId: text(16) }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ crmId: text(16) }) } },
       async (req, reply) => {
         const b = managed(signedIn(req), int(req.query.crmId), reply);
         if (!b) return reply;
@@ -110,6 +110,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post<{ Body: { crmId?: unknown; inheritAll?: unknown; nodeKeys?: unknown } }>(
       '/auth/branch/screens/save',
       {
+        config: { right: 'session' },
         schema: {
           body: obj({
             crmId: intOrText(),
@@ -136,6 +137,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/branch/create',
       {
+        config: { right: 'session' },
         schema: {
           body: obj({
             branchName: text(100),
@@ -199,6 +201,7 @@ export default async function branchRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/branch/update',
       {
+        config: { right: 'session' },
         schema: { body: obj({ crmId: intOrText(), branchName: text(100), isActive: { type: ['integer', 'null'] }, password: text(200) }) },
       },
       async (req, reply) => {
@@ -222,7 +225,7 @@ export default async function branchRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/branch/delete',
-      { schema: { body: obj({ crmId: intOrText(), password: text(200) }) } },
+      { config: { right: 'session' }, schema: { body: obj({ crmId: intOrText(), password: text(200) }) } },
       async (req, reply) => {
         const a = signedIn(req);
         const b = managed(a, int(req.body.crmId), reply);
@@ -238,7 +241,10 @@ export default async function branchRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { crmId: string }; Body: { reason?: unknown } | null }>(
       '/auth/branch/switch/:crmId',
-      { schema: { params: idParam('crmId'), body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] } } },
+      {
+        config: { right: 'session' },
+        schema: { params: idParam('crmId'), body: { anyOf: [obj({ reason: text(LIMITS.reason) }), { type: 'null' }] } },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const target = Number(req.params.crmId);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj } from '../http/schemas';
-import { ownCalendar } from '../rights/calendar_rights';
+import { accessOf, protectedRoutes } from '../http/auth_hook';
+import { obj, str, typed } from '../http/schemas';
+import { OWN_CALENDAR } from '../rights/calendar_rights';
 import { CalendarStore, type CalendarEventRow } from '../stores/calendar';
 
 const IST_MS = 19_800_000;
@@ -11,8 +11,7 @@ const DAY_MS = 86_400_000;
 const MAX_SPAN_MS = 62 * DAY_MS;
 const LENGTHS = new Set([15, 30, 60]);
 const ZONE = 'Asia/Kolkata';
-const INSTANT = { type: 'string', maxLength: 30, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' };
-const NOT_YOURS = 'Only you can see your calendar.';
+const INSTANT = typed<string>({ type: 'string', maxLength: 30, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' });
 
 /** India wall-clock "yyyy-MM-ddTHH:mm" as an instant; null when it names no real moment. */
 function istStart(text: string): number | null {
@@ -44,12 +43,11 @@ export default async function calendarConnectorRoutes(app: FastifyInstance) {
   const calendar = ctx.stores.calendar;
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Querystring: { from: string; to: string } }>(
+    api.get(
       '/operation/connectors/google-calendar/events',
-      { schema: { querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']) } },
+      { config: { right: OWN_CALENDAR }, schema: { querystring: obj({ from: INSTANT, to: INSTANT }, ['from', 'to']) } },
       async (req, reply) => {
-        const own = ownCalendar(signedIn(req));
-        if (!own) return fail(reply, 403, NOT_YOURS);
+        const own = accessOf(req, OWN_CALENDAR);
         const from = Date.parse(req.query.from);
         const to = Date.parse(req.query.to);
         if (!Number.isFinite(from) || !Number.isFinite(to) || to <= from) return soft(reply, 422, 'Choose a start before the end.');
@@ -59,21 +57,21 @@ export default async function calendarConnectorRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { title?: string; start?: string; durationMinutes?: number; timeZone?: string } }>(
+    api.post(
       '/operation/connectors/google-calendar/meet',
       {
+        config: { right: OWN_CALENDAR },
         schema: {
           body: obj({
-            title: { type: 'string', maxLength: 200 },
-            start: { type: 'string', maxLength: 40 },
-            durationMinutes: { type: 'number' },
-            timeZone: { type: 'string', maxLength: 64 },
+            title: str(200),
+            start: str(40),
+            durationMinutes: typed<number>({ type: 'number' }),
+            timeZone: str(64),
           }),
         },
       },
       async (req, reply) => {
-        const own = ownCalendar(signedIn(req));
-        if (!own) return fail(reply, 403, NOT_YOURS);
+        const own = accessOf(req, OWN_CALENDAR);
         if (!calendar.isConnected(own.crmId, own.userId)) return soft(reply, 422, 'Connect Google Calendar first.');
         const b = req.body ?? {};
         const title = (b.title ?? '').trim();

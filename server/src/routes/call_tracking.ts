@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { flag, idParam, intOrText, obj, text, LIMITS } from '../http/schemas';
+import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
+import { LIMITS, arr, arrOrNull, flag, idParam, int, intOrText, obj, pattern, str, text, type TypeOf } from '../http/schemas';
 import { callWordOf, type CallRow, type CallScope, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../rights/team_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { CALLS_BUSINESS } from '../rights/call_rights';
 import { convertCallToLead } from '../domain/call_convert';
 import { lastTen } from '../domain/contacts';
 import { IST_MS, istDay } from '../domain/india_time';
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
-import { aiCaller, aiTurn, type AiRight } from '../budgets/ai_gate';
+import { aiRight, aiTurn, type AiRight } from '../budgets/ai_gate';
 
 const BASE = '/operation/call-tracking';
 const MAX_ROWS = 200;
@@ -22,7 +22,7 @@ const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
 const OWN_CALLS_ROLES = new Set(['CRM_USER', 'SUPER_USER']);
 const HISTORY_KEY = '/call-tracking/history';
 
-const dateText = { type: 'string', maxLength: 40 };
+const dateText = str(40);
 const rangeBody = obj(
   {
     fromDate: dateText,
@@ -30,21 +30,13 @@ const rangeBody = obj(
     onlyRegisteredLines: flag,
     restrictActiveDevices: flag,
     employeeId: text(80),
-    page: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
-    size: { type: ['integer', 'null'], minimum: 1, maximum: 500 },
+    page: int(0, 100_000, true),
+    size: int(1, 500, true),
   },
   ['fromDate', 'toDate'],
 );
 
-interface RangeIn {
-  fromDate: string;
-  toDate: string;
-  onlyRegisteredLines?: boolean | null;
-  restrictActiveDevices?: boolean | null;
-  employeeId?: string | null;
-  page?: number | null;
-  size?: number | null;
-}
+type RangeIn = TypeOf<typeof rangeBody>;
 
 /** A range end as the app writes it: the phone's wall-clock time without a zone, read as India time. */
 export function rangeInstant(v: string): number | null {
@@ -127,18 +119,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
   const store = ctx.stores.callTracking;
   const maxRecording = ctx.settings.callRecordingMaxBytes ?? DEFAULT_RECORDING_MAX;
 
-  const businessOf = (a: AuthInfo): number | null => sessionBusiness(a);
   const isStaff = (a: AuthInfo) => OWN_CALLS_ROLES.has(a.user.role);
-
-  function business(req: FastifyRequest, reply: FastifyReply): { a: AuthInfo; crmId: number } | null {
-    const a = signedIn(req);
-    const crmId = businessOf(a);
-    if (crmId == null) {
-      void fail(reply, 403, 'This account has no business calls.');
-      return null;
-    }
-    return { a, crmId };
-  }
 
   /** A call the caller may see: their business's, and for staff only their own. */
   function visibleCall(a: AuthInfo, crmId: number, id: number): CallRow | null {
@@ -177,8 +158,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
   /** The scope of a range body; a reply has been sent when it gives null. */
   function scopeOf(req: FastifyRequest<{ Body: RangeIn }>, reply: FastifyReply): CallScope | null {
-    const b = business(req, reply);
-    if (!b) return null;
+    const b = req.access;
     const from = rangeInstant(req.body.fromDate);
     const to = rangeInstant(req.body.toDate);
     if (from == null || to == null || from > to) {
@@ -186,9 +166,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return null;
     }
     let userId: number | null = null;
-    if (isStaff(b.a)) {
+    if (isStaff(b.auth)) {
       // Staff see only their own calls, whatever employee they name.
-      userId = b.a.user.id;
+      userId = b.auth.user.id;
     } else if (req.body.employeeId?.trim()) {
       const m = store.memberByEmployeeId(b.crmId, req.body.employeeId);
       if (!m) {
@@ -223,22 +203,22 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     // ---------------------------------------------------------------- devices
 
-    api.post<{ Body: { mobileNumber?: string | null; employeeId?: string | null; deviceId?: string | null } }>(
+    api.post(
       `${BASE}/device/register`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: {
           body: obj({ mobileNumber: text(LIMITS.mobile), employeeId: text(80), deviceId: text(LIMITS.deviceId) }, ['mobileNumber']),
         },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
+        const b = req.access;
         const mobile = (req.body.mobileNumber ?? '').replace(/\D/g, '');
         if (mobile.length < 10) return fail(reply, 400, 'Enter the 10-digit mobile number of this phone.');
         const deviceId = (req.body.deviceId ?? '').trim();
         if (!deviceId) return fail(reply, 400, 'This phone sent no device id.');
         // A phone is always registered for the person signed in on it.
-        const d = store.register(b.crmId, b.a.user.id, deviceId, mobile.slice(-10), store.employeeIdOf(b.a.user));
+        const d = store.register(b.crmId, b.auth.user.id, deviceId, mobile.slice(-10), store.employeeIdOf(b.auth.user));
         return ok(
           reply,
           { deviceId: d.device_id, active: true, mobileNumber: d.mobile_number, employeeId: d.employee_id },
@@ -247,10 +227,9 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${BASE}/device/list`, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const devices = store.devices(b.crmId, isStaff(b.a) ? b.a.user.id : null).map((d) => ({
+    api.get(`${BASE}/device/list`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
+      const b = req.access;
+      const devices = store.devices(b.crmId, isStaff(b.auth) ? b.auth.user.id : null).map((d) => ({
         deviceId: d.device_id,
         active: d.active === 1,
         status: d.active === 1 ? 'ACTIVE' : 'INACTIVE',
@@ -262,29 +241,27 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return ok(reply, { devices });
     });
 
-    api.post<{ Body: { mobileNumber?: string | null; deviceId?: string | null } }>(
+    api.post(
       `${BASE}/device/deactivate`,
-      { schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }) } },
+      { config: { right: CALLS_BUSINESS }, schema: { body: obj({ mobileNumber: text(LIMITS.mobile), deviceId: text(LIMITS.deviceId) }) } },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
+        const b = req.access;
         const deviceId = req.body?.deviceId?.trim() || null;
         const mobile = (req.body?.mobileNumber ?? '').replace(/\D/g, '').slice(-10) || null;
         // Only one's own phone: someone else's device id simply matches nothing.
-        const n = store.deactivateOwn(b.crmId, b.a.user.id, deviceId, mobile);
+        const n = store.deactivateOwn(b.crmId, b.auth.user.id, deviceId, mobile);
         if (n === 0) return fail(reply, 404, 'No active call-tracking device of yours matches.');
         return ok(reply, { deactivated: n }, 'Device deactivated');
       },
     );
 
-    api.get(`${BASE}/config/employee`, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const mine = store.devices(b.crmId, b.a.user.id);
+    api.get(`${BASE}/config/employee`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
+      const b = req.access;
+      const mine = store.devices(b.crmId, b.auth.user.id);
       return ok(reply, {
-        employeeId: store.employeeIdOf(b.a.user),
-        employeeName: store.nameOf(b.a.user),
-        userId: b.a.user.id,
+        employeeId: store.employeeIdOf(b.auth.user),
+        employeeName: store.nameOf(b.auth.user),
+        userId: b.auth.user.id,
         trackingEnabled: true,
         activeDevices: mine.filter((d) => d.active === 1).length,
       });
@@ -292,17 +269,16 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- call log
 
-    api.post<{ Body: { callLogs: Record<string, unknown>[]; deviceId?: string | null } }>(
+    api.post(
       `${BASE}/call-log/bulk`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: {
           body: obj(
             {
               deviceId: text(LIMITS.deviceId),
-              callLogs: {
-                type: 'array',
-                maxItems: MAX_ROWS,
-                items: obj({
+              callLogs: arr(
+                obj({
                   deviceCallId: intOrText(300),
                   phoneNumber: text(40),
                   contactName: text(200),
@@ -310,15 +286,15 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
                   callStartTime: { type: ['integer', 'number', 'string'], maxLength: 40 },
                   durationSeconds: { type: ['integer', 'number', 'null'] },
                 }),
-              },
+                MAX_ROWS,
+              ),
             },
             ['callLogs'],
           ),
         },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
+        const b = req.access;
         const rows: IncomingCall[] = [];
         for (const r of req.body.callLogs) {
           const deviceCallId = r.deviceCallId == null ? '' : String(r.deviceCallId).trim();
@@ -333,12 +309,12 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
             durationS: typeof r.durationSeconds === 'number' && r.durationSeconds > 0 ? Math.trunc(r.durationSeconds) : 0,
           });
         }
-        const result = store.bulk(b.crmId, b.a.user.id, (req.body.deviceId ?? '').trim(), rows);
+        const result = store.bulk(b.crmId, b.auth.user.id, (req.body.deviceId ?? '').trim(), rows);
         return ok(reply, result, 'Call logs synced');
       },
     );
 
-    api.post<{ Body: RangeIn }>(`${BASE}/call-log/history`, { schema: { body: rangeBody } }, async (req, reply) => {
+    api.post(`${BASE}/call-log/history`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
       const s = scopeOf(req, reply);
       if (!s) return reply;
       const size = req.body.size ?? 100;
@@ -346,23 +322,21 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return ok(reply, { result: rows.map(callJson), total, page: req.body.page ?? 0, size });
     });
 
-    api.post<{
-      Body: { page?: number | null; size?: number | null; restrictActiveDevices?: boolean | null; phoneNumbers?: string[] | null };
-    }>(
+    api.post(
       `${BASE}/dashboard/calls-for-lead-phones`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: {
           body: obj({
-            page: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
-            size: { type: ['integer', 'null'], minimum: 1, maximum: 500 },
+            page: int(0, 100_000, true),
+            size: int(1, 500, true),
             restrictActiveDevices: flag,
-            phoneNumbers: { type: ['array', 'null'], maxItems: 200, items: { type: 'string', maxLength: 40 } },
+            phoneNumbers: arrOrNull(str(40), 200),
           }),
         },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
+        const b = req.access;
         // Named phones narrow the answer to those; without them every lead phone of the business counts.
         const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
         // Named phones are looked up in the contact index rather than by reading every lead.
@@ -371,7 +345,7 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         const all = store.callsToPhones(
           {
             crmId: b.crmId,
-            userId: isStaff(b.a) ? b.a.user.id : null,
+            userId: isStaff(b.auth) ? b.auth.user.id : null,
             activeDevicesOnly: req.body?.restrictActiveDevices === true,
             onlyRegisteredLines: false,
             fromMs: 0,
@@ -386,24 +360,22 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
     );
 
     // The calls of one lead: linked to it, or to or from its phone.
-    api.get<{ Querystring: { leadId: string; leadPhone?: string } }>(
+    api.get(
       `${BASE}/dashboard/lead-timeline`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: {
-          querystring: obj({ leadId: { type: 'string', pattern: '^\\d{1,16}$' }, leadPhone: { type: 'string', maxLength: 40 } }, [
-            'leadId',
-          ]),
+          querystring: obj({ leadId: pattern('^\\d{1,16}$'), leadPhone: str(40) }, ['leadId']),
         },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
+        const b = req.access;
         const leadId = Number(req.query.leadId);
         const phone = (req.query.leadPhone ?? '').replace(/\D/g, '').slice(-10);
         const rows = store
           .allIn({
             crmId: b.crmId,
-            userId: isStaff(b.a) ? b.a.user.id : null,
+            userId: isStaff(b.auth) ? b.auth.user.id : null,
             activeDevicesOnly: false,
             onlyRegisteredLines: false,
             fromMs: 0,
@@ -416,13 +388,13 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- dashboards
 
-    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/summary`, { schema: { body: rangeBody } }, async (req, reply) => {
+    api.post(`${BASE}/dashboard/summary`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
       const s = scopeOf(req, reply);
       if (!s) return reply;
       return ok(reply, counts(store.allIn(s)));
     });
 
-    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/breakdowns`, { schema: { body: rangeBody } }, async (req, reply) => {
+    api.post(`${BASE}/dashboard/breakdowns`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
       const s = scopeOf(req, reply);
       if (!s) return reply;
       const rows = store.allIn(s);
@@ -440,41 +412,42 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       return ok(reply, { slots, records });
     });
 
-    api.post<{ Body: RangeIn }>(`${BASE}/dashboard/employee-performance`, { schema: { body: rangeBody } }, async (req, reply) => {
-      const s = scopeOf(req, reply);
-      if (!s) return reply;
-      // An employee ranks against the whole team: colleagues come as a name and totals only.
-      const me = signedIn(req);
-      const ranking = me.user.role === 'CRM_USER';
-      const byUser = new Map<number, CallRow[]>();
-      for (const r of store.allIn(ranking ? { ...s, userId: null } : s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
-      const employees = [...byUser.entries()]
-        .map(([userId, list]) => {
-          const p = person(userId);
-          const c = counts(list);
-          if (ranking && userId !== me.user.id)
-            return { userId, employeeId: p.employeeId, employeeName: p.name, totalCalls: c.totalCalls, totalDuration: c.totalDuration };
-          return { userId, employeeId: p.employeeId, employeeName: p.name, ...c };
-        })
-        .sort((a, b) => b.totalCalls - a.totalCalls || b.totalDuration - a.totalDuration || a.userId - b.userId);
-      return ok(reply, { employees });
-    });
+    api.post(
+      `${BASE}/dashboard/employee-performance`,
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } },
+      async (req, reply) => {
+        const s = scopeOf(req, reply);
+        if (!s) return reply;
+        // An employee ranks against the whole team: colleagues come as a name and totals only.
+        const me = signedIn(req);
+        const ranking = me.user.role === 'CRM_USER';
+        const byUser = new Map<number, CallRow[]>();
+        for (const r of store.allIn(ranking ? { ...s, userId: null } : s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
+        const employees = [...byUser.entries()]
+          .map(([userId, list]) => {
+            const p = person(userId);
+            const c = counts(list);
+            if (ranking && userId !== me.user.id)
+              return { userId, employeeId: p.employeeId, employeeName: p.name, totalCalls: c.totalCalls, totalDuration: c.totalDuration };
+            return { userId, employeeId: p.employeeId, employeeName: p.name, ...c };
+          })
+          .sort((a, b) => b.totalCalls - a.totalCalls || b.totalDuration - a.totalDuration || a.userId - b.userId);
+        return ok(reply, { employees });
+      },
+    );
 
     // ---------------------------------------------------------------- edits and AI
 
-    api.patch<{
-      Params: { id: string };
-      Body: { note?: string | null; contactName?: string | null; disposition?: string | null; tags?: string | null };
-    }>(
+    api.patch(
       `${BASE}/call-log/:id`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: { params: idParam('id'), body: obj({ note: text(2000), contactName: text(200), disposition: text(80), tags: text(500) }) },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
-        if (!may(b.a, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to edit call logs');
-        const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+        const b = req.access;
+        if (!may(b.auth, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to edit call logs');
+        const c = visibleCall(b.auth, b.crmId, Number(req.params.id));
         if (!c) return fail(reply, 404, 'Call not found');
         const body = req.body ?? {};
         store.patch(c.id, {
@@ -490,41 +463,48 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
     // Summaries and transcripts are read with the call, so reading the call history is the right they need.
     const mayReadCalls: AiRight = (a) => may(a, HISTORY_KEY, ['View']);
 
-    api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/summarize`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const caller = aiCaller(req, reply, mayReadCalls);
-      if (!caller) return reply;
-      const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
-      if (!c) return fail(reply, 404, 'Call not found');
-      // The model hears the recording and reads what was written of the call.
-      const heard = { prompt: [c.contact_name, c.note, c.transcription].join('\n'), audioBytes: store.recordingSize(caller.crmId, c.id) };
-      if (!aiTurn(req, reply, caller, heard)) return reply;
-      const who = c.contact_name || c.phone_number;
-      const summary =
-        c.call_type === 'missed' || c.call_type === 'rejected'
-          ? `A ${c.call_type} call from ${who} on ${istDay(c.start_ms)}. Call back to follow up.`
-          : `An ${c.call_type} call with ${who} on ${istDay(c.start_ms)} lasting ${durationWords(c.duration_s)}.` +
-            // Said only when there is a note: the user may be typing one while the summary is made.
-            (c.note ? ` Note: ${c.note}` : '');
-      store.setText(c.id, 'ai_summary', summary);
-      return ok(reply, { aiSummary: summary }, 'Summary ready');
-    });
+    api.post(
+      `${BASE}/call-log/:id/summarize`,
+      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const caller = req.access;
+        const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
+        if (!c) return fail(reply, 404, 'Call not found');
+        // The model hears the recording and reads what was written of the call.
+        const heard = { prompt: [c.contact_name, c.note, c.transcription].join('\n'), audioBytes: store.recordingSize(caller.crmId, c.id) };
+        if (!aiTurn(req, reply, caller, heard)) return reply;
+        const who = c.contact_name || c.phone_number;
+        const summary =
+          c.call_type === 'missed' || c.call_type === 'rejected'
+            ? `A ${c.call_type} call from ${who} on ${istDay(c.start_ms)}. Call back to follow up.`
+            : `An ${c.call_type} call with ${who} on ${istDay(c.start_ms)} lasting ${durationWords(c.duration_s)}.` +
+              // Said only when there is a note: the user may be typing one while the summary is made.
+              (c.note ? ` Note: ${c.note}` : '');
+        store.setText(c.id, 'ai_summary', summary);
+        return ok(reply, { aiSummary: summary }, 'Summary ready');
+      },
+    );
 
-    api.post<{ Params: { id: string } }>(`${BASE}/call-log/:id/transcribe`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const caller = aiCaller(req, reply, mayReadCalls);
-      if (!caller) return reply;
-      const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
-      if (!c) return fail(reply, 404, 'Call not found');
-      if (c.has_recording !== 1) return soft(reply, 422, 'This call has no recording to transcribe.');
-      if (!aiTurn(req, reply, caller, { prompt: c.contact_name, audioBytes: store.recordingSize(caller.crmId, c.id) })) return reply;
-      const who = c.contact_name || 'Caller';
-      const transcription = `Agent: Hello, thank you for calling.\n${who}: Hi, I wanted to ask about your products.\nAgent: Sure, let me help you with that.`;
-      store.setText(c.id, 'transcription', transcription);
-      return ok(reply, { transcription }, 'Transcript ready');
-    });
+    api.post(
+      `${BASE}/call-log/:id/transcribe`,
+      { config: { right: aiRight(mayReadCalls, 'call texts') }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const caller = req.access;
+        const c = visibleCall(caller.auth, caller.crmId, Number(req.params.id));
+        if (!c) return fail(reply, 404, 'Call not found');
+        if (c.has_recording !== 1) return soft(reply, 422, 'This call has no recording to transcribe.');
+        if (!aiTurn(req, reply, caller, { prompt: c.contact_name, audioBytes: store.recordingSize(caller.crmId, c.id) })) return reply;
+        const who = c.contact_name || 'Caller';
+        const transcription = `Agent: Hello, thank you for calling.\n${who}: Hi, I wanted to ask about your products.\nAgent: Sure, let me help you with that.`;
+        store.setText(c.id, 'transcription', transcription);
+        return ok(reply, { transcription }, 'Transcript ready');
+      },
+    );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       `${BASE}/call-log/convert-from-call`,
       {
+        config: { right: CALLS_BUSINESS },
         schema: {
           body: obj(
             {
@@ -543,9 +523,8 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
-        const r = convertCallToLead(ctx, b.a, b.crmId, req.body, (id) => visibleCall(b.a, b.crmId, id));
+        const b = req.access;
+        const r = convertCallToLead(ctx, b.auth, b.crmId, req.body, (id) => visibleCall(b.auth, b.crmId, id));
         if (!r.ok) return r.status === 422 ? soft(reply, 422, r.message) : fail(reply, r.status, r.message);
         return ok(reply, { formDataHeaderId: r.leadId }, 'Lead created');
       },
@@ -553,11 +532,10 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- recordings
 
-    api.post(`${BASE}/call-recording/upload`, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
+    api.post(`${BASE}/call-recording/upload`, { config: { right: CALLS_BUSINESS } }, async (req, reply) => {
+      const b = req.access;
       if (!req.isMultipart()) return fail(reply, 400, 'Send the recording as a form upload.');
-      const refused = takeUploadTurn(ctx, b.a) ?? roomFor(ctx, b.crmId, b.a.user.id, 1);
+      const refused = takeUploadTurn(ctx, b.auth) ?? roomFor(ctx, b.crmId, b.auth.user.id, 1);
       if (refused) return refuse(reply, refused);
       const fields: Record<string, string> = {};
       let file: { name: string; type: string; data: Buffer } | null = null;
@@ -580,42 +558,44 @@ export default async function callTrackingRoutes(app: FastifyInstance) {
       const callLogId = fields.callLogId && /^\d{1,16}$/.test(fields.callLogId.trim()) ? Number(fields.callLogId.trim()) : null;
       const deviceCallId = (fields.deviceCallId ?? '').trim();
       const c = callLogId != null ? store.call(b.crmId, callLogId) : deviceCallId ? store.callByDeviceCallId(b.crmId, deviceCallId) : null;
-      if (!c || (isStaff(b.a) && c.user_id !== b.a.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
-      if (!may(b.a, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
+      if (!c || (isStaff(b.auth) && c.user_id !== b.auth.user.id)) return fail(reply, 404, 'No call of yours matches this recording.');
+      if (!may(b.auth, HISTORY_KEY, ['Edit'])) return fail(reply, 403, 'You do not have permission to upload call recordings.');
       // A new recording of a call takes the place of its old one.
-      const full = roomFor(ctx, b.crmId, b.a.user.id, file.data.length, store.recordingSize(b.crmId, c.id));
+      const full = roomFor(ctx, b.crmId, b.auth.user.id, file.data.length, store.recordingSize(b.crmId, c.id));
       if (full) return refuse(reply, full);
       store.saveRecording(b.crmId, c.id, file.name.slice(0, 200), contentTypeOf(file.name, file.type), file.data);
       return ok(reply, { callLogId: c.id, sizeBytes: file.data.length, hasRecording: true }, 'Recording uploaded');
     });
 
-    api.get<{ Params: { id: string } }>(`${BASE}/call-recordings/by-id/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const b = business(req, reply);
-      if (!b) return reply;
-      const c = visibleCall(b.a, b.crmId, Number(req.params.id));
-      const rec = c ? store.recording(b.crmId, c.id) : null;
-      if (!rec) return fail(reply, 404, 'Recording not found');
-      return sendAudio(req, reply, rec.data, rec.content_type);
-    });
-
-    api.get<{ Params: { id: string } }>(
-      `${BASE}/call-recordings/stream-token/:id`,
-      { schema: { params: idParam('id') } },
+    api.get(
+      `${BASE}/call-recordings/by-id/:id`,
+      { config: { right: CALLS_BUSINESS }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const b = business(req, reply);
-        if (!b) return reply;
-        const c = visibleCall(b.a, b.crmId, Number(req.params.id));
+        const b = req.access;
+        const c = visibleCall(b.auth, b.crmId, Number(req.params.id));
+        const rec = c ? store.recording(b.crmId, c.id) : null;
+        if (!rec) return fail(reply, 404, 'Recording not found');
+        return sendAudio(req, reply, rec.data, rec.content_type);
+      },
+    );
+
+    api.get(
+      `${BASE}/call-recordings/stream-token/:id`,
+      { config: { right: CALLS_BUSINESS }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const b = req.access;
+        const c = visibleCall(b.auth, b.crmId, Number(req.params.id));
         if (!c || !store.recording(b.crmId, c.id)) return fail(reply, 404, 'Recording not found');
-        const t = store.issueStreamToken(c.id, b.a.user.id);
+        const t = store.issueStreamToken(c.id, b.auth.user.id);
         return ok(reply, { token: t.token, expiresAt: new Date(t.expiresAt).toISOString() });
       },
     );
   });
 
   // A player opens the stream without the bearer header: the token stands for one user and one recording.
-  app.get<{ Params: { id: string }; Querystring: { token?: string } }>(
+  publicRoutes(app).get(
     `${BASE}/call-recordings/stream/:id`,
-    { schema: { params: idParam('id'), querystring: obj({ token: text(200) }) } },
+    { config: { right: 'public' }, schema: { params: idParam('id'), querystring: obj({ token: text(200) }) } },
     async (req, reply) => {
       const id = Number(req.params.id);
       const userId = req.query.token ? store.streamTokenUser(req.query.token, id) : null;

@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
 import { EMAIL_RE, indianMobile } from '../domain/contacts';
 import { fail, failCode, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
-import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy } from '../rights/account_rights';
+import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
 import { sendBudgets } from '../budgets/send_budgets';
 import { holdContactChange } from '../domain/contact_change';
@@ -103,7 +103,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/crm/get-all', async (req, reply) => {
+    api.get('/auth/user/crm/get-all', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (isOperator(a)) return ok(reply, owners().map(row));
       if (isPartner(a))
@@ -119,9 +119,8 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       return ok(reply, own.map(row));
     });
 
-    api.get('/auth/user/partner/dashboard', async (req, reply) => {
-      const a = signedIn(req);
-      if (!isPartner(a)) return fail(reply, 403, NOT_ALLOWED);
+    api.get('/auth/user/partner/dashboard', { config: { right: PARTNER_SELF } }, async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
       const book = owners().filter((o) => referredBy(a.user, o));
       const code = str(a.user.profile.referralCode);
       return ok(reply, {
@@ -134,6 +133,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/crm/update',
       {
+        config: { right: 'session' },
         schema: {
           body: obj(
             {
@@ -205,6 +205,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.put<{ Params: { id: string; flag: string } }>(
       '/auth/user/crm/activate-deactivate/:id/:flag',
       {
+        config: { right: 'session' },
         schema: {
           params: obj({ id: { type: 'string', pattern: '^\\d{1,16}$' }, flag: { type: 'string', enum: ['true', 'false'] } }, [
             'id',
@@ -225,20 +226,27 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete<{ Params: { id: string } }>('/auth/user/crm/delete/:id', { schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
-      if (!owner) return reply;
-      // Kept as a removed record: nothing in the business signs in or is listed again.
-      users.updateProfile(owner.id, { deleted: true, active: false });
-      closeSessions(owner.crmId as number);
-      const name = str(owner.profile.businessName) || str(owner.profile.firstName);
-      return ok(reply, null, `${name} deleted`);
-    });
+    api.delete<{ Params: { id: string } }>(
+      '/auth/user/crm/delete/:id',
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
+        if (!owner) return reply;
+        // Kept as a removed record: nothing in the business signs in or is listed again.
+        users.updateProfile(owner.id, { deleted: true, active: false });
+        closeSessions(owner.crmId as number);
+        const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+        return ok(reply, null, `${name} deleted`);
+      },
+    );
 
     api.get<{ Querystring: { businessTypeId?: string } }>(
       '/operation/web-builder/get-template-classification-by-business-type',
-      { schema: { querystring: obj({ businessTypeId: { type: 'string', pattern: '^\\d{1,6}$' } }, ['businessTypeId']) } },
+      {
+        config: { right: 'session' },
+        schema: { querystring: obj({ businessTypeId: { type: 'string', pattern: '^\\d{1,6}$' } }, ['businessTypeId']) },
+      },
       async (req, reply) => {
         signedIn(req);
         const list = TEMPLATES_BY_TYPE[Number(req.query.businessTypeId)] ?? [];
@@ -252,6 +260,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/partner/clients/create',
       {
+        config: { right: PARTNER_SELF },
         schema: {
           body: obj({
             firstName: text(LIMITS.name),
@@ -262,8 +271,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const a = signedIn(req);
-        if (!isPartner(a)) return fail(reply, 403, NOT_ALLOWED);
+        const a = accessOf(req, PARTNER_SELF);
         const b = req.body;
         const first = str(b.firstName);
         const email = str(b.email).toLowerCase();

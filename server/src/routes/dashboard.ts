@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj, text } from '../http/schemas';
+import { inBusiness } from '../rights/route_rights';
+import { obj, pattern, text } from '../http/schemas';
 import { branchReportFigures } from '../domain/branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
 import { sessionBusiness } from '../rights/session_business';
 
-const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$');
 const rangeQuery = obj({ fromDate: DAY, toDate: DAY }, ['fromDate', 'toDate']);
 const IST_MS = 19_800_000;
 
@@ -16,24 +17,24 @@ function validDay(d: string): boolean {
 }
 
 /** The dashboard figures of the caller's business, its chart types per card, and the branch summary. */
+/** The dashboard's reads of the business the session works in. */
+const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
+
 export default async function dashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const dash = ctx.stores.dashboard;
 
   await protectedRoutes(app, (api) => {
-    api.get('/operation/dashboard/get-all', async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = sessionBusiness(a);
-      if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+    api.get('/operation/dashboard/get-all', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
+      const { crmId, auth: a } = req.access;
       return ok(reply, dash.getAll(crmId, a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER'));
     });
 
-    api.get<{ Querystring: { fromDate: string; toDate: string } }>(
+    api.get(
       '/operation/dashboard/custom-range',
-      { schema: { querystring: rangeQuery } },
+      { config: { right: DASHBOARD_BUSINESS }, schema: { querystring: rangeQuery } },
       async (req, reply) => {
-        const crmId = sessionBusiness(signedIn(req));
-        if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+        const crmId = req.access.crmId;
         const { fromDate, toDate } = req.query;
         if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
           return soft(reply, 422, 'Choose a start date on or before the end date.');
@@ -41,11 +42,13 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/dashboard/card-chart-type/get-all', async (req, reply) => ok(reply, dash.chartTypes(signedIn(req).user.id)));
+    api.get('/operation/dashboard/card-chart-type/get-all', { config: { right: 'session' } }, async (req, reply) =>
+      ok(reply, dash.chartTypes(signedIn(req).user.id)),
+    );
 
-    api.post<{ Body: { cardName?: unknown; chartType?: unknown } }>(
+    api.post(
       '/operation/dashboard/card-chart-type/save',
-      { schema: { body: obj({ cardName: text(200), chartType: text(40) }) } },
+      { config: { right: 'session' }, schema: { body: obj({ cardName: text(200), chartType: text(40) }) } },
       async (req, reply) => {
         const a = signedIn(req);
         const { cardName, chartType } = req.body;
@@ -58,9 +61,8 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/referral/summary', async (req, reply) => {
-      const crmId = sessionBusiness(signedIn(req));
-      if (crmId == null) return fail(reply, 403, 'This account has no business dashboard.');
+    api.get('/operation/referral/summary', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
+      const crmId = req.access.crmId;
       const rows = [...dash.referralCounts(crmId)].map(([userId, referredLeads]) => {
         const u = ctx.users.all().find((x) => x.id === userId);
         const name = u ? `${String(u.profile.firstName ?? '')} ${String(u.profile.lastName ?? '')}`.trim() : '';
@@ -69,15 +71,15 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/auth/referral-partner/me', async (req, reply) => {
+    api.get('/auth/referral-partner/me', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
       return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
     });
 
-    api.get<{ Querystring: { fromDate: string; toDate: string } }>(
+    api.get(
       '/operation/branch-report/summary',
-      { schema: { querystring: rangeQuery } },
+      { config: { right: 'session' }, schema: { querystring: rangeQuery } },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = sessionBusiness(a);

@@ -3,7 +3,7 @@ import type { AuthInfo } from '../context';
 import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { obj, text } from '../http/schemas';
-import { menuKeyAccess } from '../rights/lead_rights';
+import { menuKeyAccess } from '../rights/menu_access';
 import { requireStepUp } from '../http/step_up_guard';
 import { may } from '../rights/team_rights';
 import { sessionBusiness } from '../rights/session_business';
@@ -38,7 +38,10 @@ export default async function dataExportRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post<{ Body: { scope?: string; rows?: number } }>(
       '/operation/data-exports',
-      { schema: { body: obj({ scope: text(40), rows: { type: 'integer', minimum: 0, maximum: MAX_ROWS } }, ['scope', 'rows']) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ scope: text(40), rows: { type: 'integer', minimum: 0, maximum: MAX_ROWS } }, ['scope', 'rows']) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const scope = String(req.body.scope ?? '').trim();

@@ -14,12 +14,12 @@ const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 export default async function devOutboxRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   localHostsOnly(app);
-  app.get('/__dev/outbox', async () => ({ messages: ctx.outbox }));
+  app.get('/__dev/outbox', { config: { right: 'public' } }, async () => ({ messages: ctx.outbox }));
   // Makes a notification to watch it arrive on a phone: an owner for its own business, an operator for any.
   await protectedRoutes(app, (api) => {
     api.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
       '/__dev/notifications',
-      { schema: { body: notificationBody } },
+      { config: { right: 'session' }, schema: { body: notificationBody } },
       async (req, reply) => {
         const a = signedIn(req);
         const u = a.user;

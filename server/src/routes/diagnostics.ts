@@ -41,11 +41,11 @@ export default async function diagnosticsRoutes(app: FastifyInstance) {
       });
     };
     const schema = { querystring: anyObject, body: { anyOf: [anyObject, { type: 'null' }] } };
-    api.get('/operation/diagnostics/echo', { schema: { querystring: anyObject } }, echo);
-    api.post('/operation/diagnostics/echo', { schema }, echo);
-    api.get('/operation/diagnostics/echo/*', { schema: { querystring: anyObject } }, echo);
+    api.get('/operation/diagnostics/echo', { config: { right: 'session' }, schema: { querystring: anyObject } }, echo);
+    api.post('/operation/diagnostics/echo', { config: { right: 'session' }, schema }, echo);
+    api.get('/operation/diagnostics/echo/*', { config: { right: 'session' }, schema: { querystring: anyObject } }, echo);
   });
 
   // A public read: no token needed, and a 401 on it means nothing to the session.
-  app.get('/template/public/diagnostics', async (_req, reply) => ok(reply, { public: true }));
+  app.get('/template/public/diagnostics', { config: { right: 'public' } }, async (_req, reply) => ok(reply, { public: true }));
 }

@@ -26,7 +26,7 @@ export default async function documentRoutes(app: FastifyInstance) {
   const docs = ctx.stores.documents;
 
   await protectedRoutes(app, (api) => {
-    api.post('/document/public/upload', async (req, reply) => {
+    api.post('/document/public/upload', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       // Refused before the body is read: the member's pace, and a business whose storage is already full.
@@ -53,7 +53,7 @@ export default async function documentRoutes(app: FastifyInstance) {
     });
 
     // A picture for a web page (an event's banner): kept in the document store, answered as its address.
-    api.post('/media-upload', async (req, reply) => {
+    api.post('/media-upload', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
       const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
@@ -81,7 +81,7 @@ export default async function documentRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>(
     '/document/public/document/by/document-upload-id/get/:id',
-    { schema: { params: idParam('id') } },
+    { config: { right: 'public' }, schema: { params: idParam('id') } },
     async (req, reply) => {
       const id = Number(req.params.id);
       const doc = Number.isSafeInteger(id) && id > 0 ? docs.meta(id) : null;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
 import { EMAIL_RE } from '../domain/contacts';
 import { fail, failCode, ok, soft } from '../http/envelope';
@@ -9,7 +9,7 @@ import { sendBudgets } from '../budgets/send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
-import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother } from '../rights/team_rights';
+import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother, TEAM_BUSINESS } from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
@@ -104,20 +104,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
   const profileMap = (crmId: number) => new Map(accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
   const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
 
-  /** The business of a caller who may act on a team; answers the refusal itself otherwise. */
-  const business = (a: AuthInfo, reply: FastifyReply): number | null => {
-    const crmId = businessOf(a);
-    if (crmId == null || a.user.role === 'PARTNER') {
-      void fail(reply, 403, NOT_ALLOWED);
-      return null;
-    }
-    return crmId;
-  };
-
   await protectedRoutes(app, (api) => {
     api.get<{ Querystring: { assignableOnly?: string } }>(
       '/auth/user/get-all',
-      { schema: { querystring: obj({ assignableOnly: text(5) }) } },
+      { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }) } },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = businessOf(a);
@@ -140,11 +130,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put<{ Querystring: { userMasterId?: string; isActivate?: string } }>(
       '/auth/user/deactivate',
-      { schema: { querystring: obj({ userMasterId: text(16), isActivate: text(5) }) } },
+      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ userMasterId: text(16), isActivate: text(5) }) } },
       async (req, reply) => {
         const a = signedIn(req);
-        const crmId = business(a, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
         const id = int(req.query.userMasterId);
         const activate = req.query.isActivate === 'true';
@@ -164,146 +153,154 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>('/auth/user/register', { schema: { body: registerBody } }, async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = business(a, reply);
-      if (crmId == null) return reply;
-      const b = req.body;
-      const editId = b.userMasterId == null || b.userMasterId === '' ? null : int(b.userMasterId);
-      if (b.userMasterId != null && b.userMasterId !== '' && editId == null) return soft(reply, 422, 'That member id is not valid.');
-      const allowed =
-        editId == null ? may(a, RIGHTS.employees, ['Add Employee', 'Add']) : may(a, RIGHTS.employees, ['Edit', 'Add Employee']);
-      if (!allowed) return fail(reply, 403, NOT_ALLOWED);
-      const existing = editId != null ? users.byId(editId) : null;
-      if (editId != null && (!existing || existing.crmId !== crmId)) return soft(reply, 204, 'No such member in this business.');
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/user/register',
+      { config: { right: TEAM_BUSINESS }, schema: { body: registerBody } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const crmId = req.access.crmId;
+        const b = req.body;
+        const editId = b.userMasterId == null || b.userMasterId === '' ? null : int(b.userMasterId);
+        if (b.userMasterId != null && b.userMasterId !== '' && editId == null) return soft(reply, 422, 'That member id is not valid.');
+        const allowed =
+          editId == null ? may(a, RIGHTS.employees, ['Add Employee', 'Add']) : may(a, RIGHTS.employees, ['Edit', 'Add Employee']);
+        if (!allowed) return fail(reply, 403, NOT_ALLOWED);
+        const existing = editId != null ? users.byId(editId) : null;
+        if (editId != null && (!existing || existing.crmId !== crmId)) return soft(reply, 204, 'No such member in this business.');
 
-      const firstName = str(b.firstName);
-      const lastName = str(b.lastName);
-      const email = str(b.email).toLowerCase();
-      const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
-      if (!firstName) return soft(reply, 422, 'Enter the first name.');
-      // The e-mail is optional: a member without one is invited by SMS and signs in by a code to the mobile.
-      if (email !== '' && !EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address.');
-      if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
-      if (email === '' && existing?.email) return soft(reply, 422, 'A member keeps an e-mail once given: enter the new one to change it.');
-      const holder = email === '' ? null : users.byEmail(email);
-      if (holder && holder.id !== editId) return soft(reply, 422, 'This e-mail address is already in use.');
+        const firstName = str(b.firstName);
+        const lastName = str(b.lastName);
+        const email = str(b.email).toLowerCase();
+        const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+        if (!firstName) return soft(reply, 422, 'Enter the first name.');
+        // The e-mail is optional: a member without one is invited by SMS and signs in by a code to the mobile.
+        if (email !== '' && !EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid e-mail address.');
+        if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        if (email === '' && existing?.email)
+          return soft(reply, 422, 'A member keeps an e-mail once given: enter the new one to change it.');
+        const holder = email === '' ? null : users.byEmail(email);
+        if (holder && holder.id !== editId) return soft(reply, 422, 'This e-mail address is already in use.');
 
-      // The owner's record is the owner's own: no manager, partner or operator edits it, even from inside the account.
-      if (existing?.role === 'CRM' && (existing.id !== a.user.id || a.claims.impersonatorId != null)) {
-        return fail(reply, 403, "Only the business owner can edit the owner's details.");
-      }
-
-      const profileId = int(b.accessProfileId);
-      const profile = profileId != null ? accessProfiles.get(crmId, profileId) : null;
-      if (existing?.role !== 'CRM') {
-        if (!profile) return soft(reply, 422, 'Choose an access profile of this business.');
-        if (!profile.active) return soft(reply, 422, 'That access profile is switched off.');
-      }
-      const assigns = profile != null && existing?.profile.accessProfileResponse?.accessProfileId !== profile.id;
-      if (assigns && existing?.id === a.user.id) return fail(reply, 403, 'You cannot change your own access profile.');
-      const beyond = assigns ? grantBeyond(a, profile) : null;
-      if (beyond)
-        return fail(reply, 403, `You cannot give the profile "${profile?.name}": it grants ${beyond}, which you do not hold yourself.`);
-
-      let anchor: number | null = null;
-      if (profile?.referralPartner) {
-        anchor = int(b.partnerAnchorCrmId) ?? crmId;
-        // A partner is anchored to a business the caller may offer.
-        if (anchor !== crmId && !isPlatformElevated(ctx, a)) return soft(reply, 422, 'Choose this business as the partner anchor.');
-      }
-      const apResponse = profile ? { accessProfileId: profile.id, name: profile.name } : (existing?.profile.accessProfileResponse ?? null);
-      const modules = profile ? (Array.isArray(profile.modules) ? profile.modules : []) : (existing?.profile.accessModules ?? []);
-
-      if (existing) {
-        // A new sign-in e-mail or number is only held here: it takes effect when the member confirms the code sent to it.
-        const changes: { kind: 'email' | 'phone'; value: string }[] = [];
-        if (email !== (existing.email ?? '')) changes.push({ kind: 'email', value: email });
-        if (phone !== (existing.phone ?? '')) changes.push({ kind: 'phone', value: phone });
-        const change = changes[0] ?? null;
-        if (change) {
-          if (existing.id === a.user.id) return fail(reply, 403, 'Change your own e-mail or mobile number from your profile.');
-          if (workingForAnother(a)) {
-            return fail(reply, 403, "A member's e-mail or mobile number cannot be changed from inside someone else's account.");
-          }
-          if (changes.length > 1) return soft(reply, 422, 'Change the e-mail and the mobile number one at a time.');
-          const wait = windows.take([
-            ...sendBudgets(req, change.value, null),
-            { bucket: `contact-change:${existing.id}`, limit: 5, windowMs: 60 * 60_000 },
-          ]);
-          if (wait > 0) {
-            return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
-              retryAfterSec: wait,
-            });
-          }
+        // The owner's record is the owner's own: no manager, partner or operator edits it, even from inside the account.
+        if (existing?.role === 'CRM' && (existing.id !== a.user.id || a.claims.impersonatorId != null)) {
+          return fail(reply, 403, "Only the business owner can edit the owner's details.");
         }
-        users.updateProfile(existing.id, {
-          firstName,
-          lastName,
-          accessProfileResponse: apResponse,
-          accessModules: modules,
-          ...(anchor != null ? { partnerAnchorCrmId: anchor } : {}),
-        });
-        const row = memberRow(users.byId(existing.id) as UserRow, profileMap(crmId));
-        if (!change) return ok(reply, row, 'Member updated');
-        const contactChange = holdContactChange(ctx, existing.id, change, a.user.id);
-        return ok(
-          reply,
-          { ...row, contactChange },
-          change.kind === 'phone'
-            ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
-            : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
-        );
-      }
-      // A number someone signs in with already is theirs, not a new member's.
-      if (users.byPhone(phone).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
-      // No usable password is ever made: the new member is invited and signs in by a code, which proves the
-      // e-mail or number it went to; until then both are claims.
-      const made = users.create({
-        email: email === '' ? null : email,
-        phone,
-        password: crypto.randomBytes(24).toString('base64url'),
-        role: 'CRM_USER',
-        crmId,
-        profile: {
-          firstName,
-          lastName,
-          businessName: users.ownerOf(crmId)?.profile.businessName ?? '',
-          accessProfileResponse: apResponse,
-          accessModules: modules,
-          invited: true,
-          invitedById: a.user.id,
-          joinedAt: ctx.now(),
-          ...(anchor != null ? { partnerAnchorCrmId: anchor, referralPartner: true } : {}),
-        },
-      });
-      const businessName = users.ownerOf(crmId)?.profile.businessName || 'a business';
-      const invite = email !== '' ? 'email' : 'sms';
-      ctx.send(
-        invite === 'email'
-          ? {
-              channel: 'email',
-              to: email,
-              purpose: 'WELCOME',
-              text: `You have been added to ${businessName} on Nuvex. Sign in with a one-time code sent to this address.`,
+
+        const profileId = int(b.accessProfileId);
+        const profile = profileId != null ? accessProfiles.get(crmId, profileId) : null;
+        if (existing?.role !== 'CRM') {
+          if (!profile) return soft(reply, 422, 'Choose an access profile of this business.');
+          if (!profile.active) return soft(reply, 422, 'That access profile is switched off.');
+        }
+        const assigns = profile != null && existing?.profile.accessProfileResponse?.accessProfileId !== profile.id;
+        if (assigns && existing?.id === a.user.id) return fail(reply, 403, 'You cannot change your own access profile.');
+        const beyond = assigns ? grantBeyond(a, profile) : null;
+        if (beyond)
+          return fail(reply, 403, `You cannot give the profile "${profile?.name}": it grants ${beyond}, which you do not hold yourself.`);
+
+        let anchor: number | null = null;
+        if (profile?.referralPartner) {
+          anchor = int(b.partnerAnchorCrmId) ?? crmId;
+          // A partner is anchored to a business the caller may offer.
+          if (anchor !== crmId && !isPlatformElevated(ctx, a)) return soft(reply, 422, 'Choose this business as the partner anchor.');
+        }
+        const apResponse = profile
+          ? { accessProfileId: profile.id, name: profile.name }
+          : (existing?.profile.accessProfileResponse ?? null);
+        const modules = profile ? (Array.isArray(profile.modules) ? profile.modules : []) : (existing?.profile.accessModules ?? []);
+
+        if (existing) {
+          // A new sign-in e-mail or number is only held here: it takes effect when the member confirms the code sent to it.
+          const changes: { kind: 'email' | 'phone'; value: string }[] = [];
+          if (email !== (existing.email ?? '')) changes.push({ kind: 'email', value: email });
+          if (phone !== (existing.phone ?? '')) changes.push({ kind: 'phone', value: phone });
+          const change = changes[0] ?? null;
+          if (change) {
+            if (existing.id === a.user.id) return fail(reply, 403, 'Change your own e-mail or mobile number from your profile.');
+            if (workingForAnother(a)) {
+              return fail(reply, 403, "A member's e-mail or mobile number cannot be changed from inside someone else's account.");
             }
-          : {
-              channel: 'sms',
-              to: phone,
-              purpose: 'WELCOME',
-              text: `You have been added to ${businessName} on Nuvex. Open the app and sign in with a one-time code sent to this number.`,
-            },
-      );
-      return ok(reply, { ...memberRow(made, profileMap(crmId)), invitedBy: invite }, 'Member invited');
-    });
+            if (changes.length > 1) return soft(reply, 422, 'Change the e-mail and the mobile number one at a time.');
+            const wait = windows.take([
+              ...sendBudgets(req, change.value, null),
+              { bucket: `contact-change:${existing.id}`, limit: 5, windowMs: 60 * 60_000 },
+            ]);
+            if (wait > 0) {
+              return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+                retryAfterSec: wait,
+              });
+            }
+          }
+          users.updateProfile(existing.id, {
+            firstName,
+            lastName,
+            accessProfileResponse: apResponse,
+            accessModules: modules,
+            ...(anchor != null ? { partnerAnchorCrmId: anchor } : {}),
+          });
+          const row = memberRow(users.byId(existing.id) as UserRow, profileMap(crmId));
+          if (!change) return ok(reply, row, 'Member updated');
+          const contactChange = holdContactChange(ctx, existing.id, change, a.user.id);
+          return ok(
+            reply,
+            { ...row, contactChange },
+            change.kind === 'phone'
+              ? 'Saved. The new mobile number takes effect once the member confirms the code sent to it.'
+              : 'Saved. The new e-mail takes effect once the member confirms the code sent to it.',
+          );
+        }
+        // A number someone signs in with already is theirs, not a new member's.
+        if (users.byPhone(phone).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
+        // No usable password is ever made: the new member is invited and signs in by a code, which proves the
+        // e-mail or number it went to; until then both are claims.
+        const made = users.create({
+          email: email === '' ? null : email,
+          phone,
+          password: crypto.randomBytes(24).toString('base64url'),
+          role: 'CRM_USER',
+          crmId,
+          profile: {
+            firstName,
+            lastName,
+            businessName: users.ownerOf(crmId)?.profile.businessName ?? '',
+            accessProfileResponse: apResponse,
+            accessModules: modules,
+            invited: true,
+            invitedById: a.user.id,
+            joinedAt: ctx.now(),
+            ...(anchor != null ? { partnerAnchorCrmId: anchor, referralPartner: true } : {}),
+          },
+        });
+        const businessName = users.ownerOf(crmId)?.profile.businessName || 'a business';
+        const invite = email !== '' ? 'email' : 'sms';
+        ctx.send(
+          invite === 'email'
+            ? {
+                channel: 'email',
+                to: email,
+                purpose: 'WELCOME',
+                text: `You have been added to ${businessName} on Nuvex. Sign in with a one-time code sent to this address.`,
+              }
+            : {
+                channel: 'sms',
+                to: phone,
+                purpose: 'WELCOME',
+                text: `You have been added to ${businessName} on Nuvex. Open the app and sign in with a one-time code sent to this number.`,
+              },
+        );
+        return ok(reply, { ...memberRow(made, profileMap(crmId)), invitedBy: invite }, 'Member invited');
+      },
+    );
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/access-profile/save',
-      { schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }) } },
+      {
+        config: { right: TEAM_BUSINESS },
+        schema: { body: obj({ accessProfileId: intOrText(), name: text(200), description: text(500) }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
-        const crmId = business(a, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         const id = req.body.accessProfileId == null || req.body.accessProfileId === '' ? null : int(req.body.accessProfileId);
         if (!may(a, RIGHTS.profiles, id == null ? ['Add Profile', 'Add'] : ['Edit'])) return fail(reply, 403, NOT_ALLOWED);
         const name = str(req.body.name);
@@ -326,7 +323,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put<{ Params: { id: string } }>(
       '/auth/user/access-profile/set-partner-profile/:id',
-      { schema: { params: idParam('id') } },
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = businessOf(a);
@@ -340,7 +337,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put('/auth/user/access-profile/clear-partner-profile', async (req, reply) => {
+    api.put('/auth/user/access-profile/clear-partner-profile', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       const crmId = businessOf(a);
       if (crmId == null || !isPlatformElevated(ctx, a)) return fail(reply, 403, NOT_ALLOWED);
@@ -352,6 +349,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
     api.put<{ Params: { ids: string; flag: string } }>(
       '/auth/user/access-profile/activate-deactivate-all/:ids/:flag',
       {
+        config: { right: TEAM_BUSINESS },
         schema: {
           params: obj(
             { ids: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,99}$' }, flag: { type: 'string', enum: ['true', 'false'] } },
@@ -361,8 +359,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const a = signedIn(req);
-        const crmId = business(a, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         if (!may(a, RIGHTS.profiles, ['Toggle Status'])) return fail(reply, 403, NOT_ALLOWED);
         // The flag says "deactivate".
         const active = req.params.flag === 'false';
@@ -380,11 +377,9 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.get<{ Querystring: { accessProfileId?: string } }>(
       '/auth/user/scope-of-access/get-combined',
-      { schema: { querystring: obj({ accessProfileId: text(16) }) } },
+      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }) } },
       async (req, reply) => {
-        const a = signedIn(req);
-        const crmId = business(a, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
         if (!row) return soft(reply, 204, 'No such access profile in this business.');
         const routeOf = (id: number) => {
@@ -397,11 +392,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post<{ Querystring: { accessProfileId?: string }; Body: { modulesId: number; permissions: number[] }[] }>(
       '/auth/user/scope-of-access/save',
-      { schema: { querystring: obj({ accessProfileId: text(16) }), body: scopeBody } },
+      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ accessProfileId: text(16) }), body: scopeBody } },
       async (req, reply) => {
         const a = signedIn(req);
-        const crmId = business(a, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         if (!may(a, RIGHTS.profiles, ['Configure Privileges'])) return fail(reply, 403, NOT_ALLOWED);
         const row = accessProfiles.get(crmId, int(req.query.accessProfileId) ?? -1);
         if (!row) return soft(reply, 204, 'No such access profile in this business.');

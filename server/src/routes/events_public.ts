@@ -111,18 +111,22 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
       done(null, out);
     });
 
-    site.get<{ Params: { code: string } }>('/event/:code', { schema: { params: CODE } }, async (req, reply) => {
-      const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
-      if (wait > 0)
-        return html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
-      const l = live(req.params.code);
-      if (!l) return html(reply, 404, missing());
-      return html(reply, 200, eventPage(l.e, l.form, l));
-    });
+    site.get<{ Params: { code: string } }>(
+      '/event/:code',
+      { config: { right: 'public' }, schema: { params: CODE } },
+      async (req, reply) => {
+        const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0)
+          return html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
+        const l = live(req.params.code);
+        if (!l) return html(reply, 404, missing());
+        return html(reply, 200, eventPage(l.e, l.form, l));
+      },
+    );
 
     site.post<{ Params: { code: string }; Body: Record<string, string[]> }>(
       '/event/:code',
-      { schema: { params: CODE } },
+      { config: { right: 'public' }, schema: { params: CODE } },
       async (req, reply) => {
         const tooMany = (wait: number) =>
           html(reply.header('retry-after', String(wait)), 429, notice('Too many sign-ups', 'Please wait a minute and try again.'));

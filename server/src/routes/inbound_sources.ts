@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lastTen } from '../domain/contacts';
-import type { AuthInfo, NuvexContext } from '../context';
+import type { NuvexContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { wholeId } from '../rights/lead_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { ownerInBusiness } from '../rights/team_rights';
 import { notifyIntakeLead, notifyLeadsCreated } from '../domain/notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import { requireStepUp } from '../http/step_up_guard';
@@ -20,7 +20,6 @@ const HOOK_BODY_LIMIT = 64 * 1024;
 /** A wrong login is filed in the activity at most this often; every one is counted. */
 const AUTH_FAILED_FILED_EVERY_MS = 3600_000;
 const OWNER_ONLY = 'Only the business owner can manage lead sources.';
-const OWNER_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
 
 const WEBHOOK_MODES = ['URL_TOKEN', 'API_KEY', 'BEARER', 'BASIC', 'HMAC'];
 const API_MODES = ['NONE', 'API_KEY_HEADER', 'API_KEY_QUERY', 'BEARER', 'BASIC', 'OAUTH2_CC'];
@@ -65,19 +64,8 @@ function wellFormedPage(t: string): boolean {
 /** App syncs reach no network here: these demo hosts answer from fixtures. */
 const DEMO_HOST = /^demo(-[a-z0-9]+)?\.leads\.example$/i;
 
-function ownerOf(a: AuthInfo): number | null {
-  const crmId = sessionBusiness(a);
-  return crmId != null && OWNER_ROLES.has(a.user.role) ? crmId : null;
-}
-
-function owner(req: FastifyRequest, reply: FastifyReply): number | null {
-  const crmId = ownerOf(signedIn(req));
-  if (crmId == null) {
-    void fail(reply, 403, OWNER_ONLY);
-    return null;
-  }
-  return crmId;
-}
+/** The source routes are the business owner's. */
+const SOURCES_OWNER = ownerInBusiness(OWNER_ONLY);
 
 /** The step-up action of a source's secret: making, changing or rotating it takes a fresh code. */
 const INTEGRATION_SECRET = 'INTEGRATION_SECRET';
@@ -439,27 +427,24 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
   const store = ctx.stores.inboundSources;
 
   await protectedRoutes(app, (api) => {
-    api.get(BASE, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
+    api.get(BASE, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+      const crmId = req.access.crmId;
       return ok(
         reply,
         store.list(crmId).map((s) => sourceJson(ctx, req, s)),
       );
     });
 
-    api.get(`${BASE}/pipelines`, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
+    api.get(`${BASE}/pipelines`, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+      const crmId = req.access.crmId;
       return ok(
         reply,
         ctx.stores.leads.pipelines(crmId).map((p) => ({ id: p.pipelineId, name: p.pipelineName })),
       );
     });
 
-    api.post<{ Body: Body }>(BASE, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
+    api.post<{ Body: Body }>(BASE, { config: { right: SOURCES_OWNER } }, async (req, reply) => {
+      const crmId = req.access.crmId;
       const r = readInput(ctx, crmId, req.body ?? {}, null);
       if ('error' in r) return fail(reply, r.status, r.error);
       if (r.input.secret && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET)) return reply;
@@ -467,54 +452,63 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, true), 'Source added');
     });
 
-    api.put<{ Params: { id: string }; Body: Body }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
-      const id = Number(req.params.id);
-      const was = store.get(crmId, id);
-      if (!was) return fail(reply, 404, 'Source not found');
-      const b = req.body ?? {};
-      const keys = Object.keys(b);
-      if (keys.length === 1 && keys[0] === 'paused') {
-        store.setPaused(crmId, id, b.paused === true);
-        return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
-      }
-      const r = readInput(ctx, crmId, b, was);
-      if ('error' in r) return fail(reply, r.status, r.error);
-      // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
-      if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
-      store.update(crmId, id, r.input);
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
-    });
+    api.put<{ Params: { id: string }; Body: Body }>(
+      `${BASE}/:id`,
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const id = Number(req.params.id);
+        const was = store.get(crmId, id);
+        if (!was) return fail(reply, 404, 'Source not found');
+        const b = req.body ?? {};
+        const keys = Object.keys(b);
+        if (keys.length === 1 && keys[0] === 'paused') {
+          store.setPaused(crmId, id, b.paused === true);
+          return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!), b.paused === true ? 'Source paused' : 'Source resumed');
+        }
+        const r = readInput(ctx, crmId, b, was);
+        if ('error' in r) return fail(reply, r.status, r.error);
+        // An edit of a source holding a secret may send it elsewhere (another link or header), so it asks as a new secret does.
+        if ((was.secret || r.input.secret) && !requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, id)) return reply;
+        store.update(crmId, id, r.input);
+        return ok(reply, sourceJson(ctx, req, store.get(crmId, id)!, r.input.secret !== was.secret), 'Saved');
+      },
+    );
 
-    api.delete<{ Params: { id: string } }>(`${BASE}/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
-      if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
-      return ok(reply, null, 'Source deleted');
-    });
+    api.delete<{ Params: { id: string } }>(
+      `${BASE}/:id`,
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        if (!store.delete(crmId, Number(req.params.id))) return fail(reply, 404, 'Source not found');
+        return ok(reply, null, 'Source deleted');
+      },
+    );
 
-    api.post<{ Params: { id: string } }>(`${BASE}/:id/rotate`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
-      const s = store.get(crmId, Number(req.params.id));
-      if (!s) return fail(reply, 404, 'Source not found');
-      if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
-      store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
-      return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
-    });
+    api.post<{ Params: { id: string } }>(
+      `${BASE}/:id/rotate`,
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = store.get(crmId, Number(req.params.id));
+        if (!s) return fail(reply, 404, 'Source not found');
+        if (!requireStepUp(ctx, req, reply, signedIn(req), INTEGRATION_SECRET, s.id)) return reply;
+        store.rotate(crmId, s.id, s.secret ? strongSecret() : '');
+        return ok(reply, sourceJson(ctx, req, store.get(crmId, s.id)!, true), 'New link ready');
+      },
+    );
 
     api.get<{ Params: { id: string }; Querystring: { after?: string } }>(
       `${BASE}/:id/events`,
       {
+        config: { right: SOURCES_OWNER },
         schema: {
           params: idParam('id'),
           querystring: { type: 'object', properties: { after: { type: 'string', pattern: '^\\d{1,16}$' } }, additionalProperties: false },
         },
       },
       async (req, reply) => {
-        const crmId = owner(req, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         const s = store.get(crmId, Number(req.params.id));
         if (!s) return fail(reply, 404, 'Source not found');
         reply.header('cache-control', 'no-store');
@@ -525,10 +519,9 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string }; Body: Body | undefined }>(
       `${BASE}/:id/test`,
-      { schema: { params: idParam('id') } },
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const crmId = owner(req, reply);
-        if (crmId == null) return reply;
+        const crmId = req.access.crmId;
         const s = store.get(crmId, Number(req.params.id));
         if (!s) return fail(reply, 404, 'Source not found');
         if (s.type === 'API_PULL') {
@@ -586,42 +579,45 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string } }>(`${BASE}/:id/run`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const crmId = owner(req, reply);
-      if (crmId == null) return reply;
-      const s = store.get(crmId, Number(req.params.id));
-      if (!s) return fail(reply, 404, 'Source not found');
-      if (s.type !== 'API_PULL') return fail(reply, 422, 'Only an app sync fetches leads.');
-      const p = pull(s);
-      if (p.error) {
-        store.record(s, { kind: 'PULL', status: 'ERROR', leadId: null, message: p.error, payload: null, error: p.error });
-        return ok(reply, { status: 'ERROR', error: p.error, httpStatus: p.httpStatus, ms: p.ms, itemsFound: 0, saved: 0, preview: [] });
-      }
-      const seen = new Set<string>();
-      const mapping = (s.config.mapping ?? {}) as Record<string, string>;
-      const savedIds: number[] = [];
-      const preview = p.items.map((item) => {
-        const l = readLead(item, mapping);
-        const v = judge(ctx, s, l, seen);
-        const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
-        if (leadId != null) savedIds.push(leadId);
-        if (l.externalId) seen.add(l.externalId);
-        store.record(s, {
-          kind: 'PULL',
-          status: v.status,
-          leadId: leadId ?? v.leadId,
-          message: v.message,
-          payload: JSON.stringify(item),
-          externalId: l.externalId,
-          saved: leadId != null ? 1 : 0,
+    api.post<{ Params: { id: string } }>(
+      `${BASE}/:id/run`,
+      { config: { right: SOURCES_OWNER }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = store.get(crmId, Number(req.params.id));
+        if (!s) return fail(reply, 404, 'Source not found');
+        if (s.type !== 'API_PULL') return fail(reply, 422, 'Only an app sync fetches leads.');
+        const p = pull(s);
+        if (p.error) {
+          store.record(s, { kind: 'PULL', status: 'ERROR', leadId: null, message: p.error, payload: null, error: p.error });
+          return ok(reply, { status: 'ERROR', error: p.error, httpStatus: p.httpStatus, ms: p.ms, itemsFound: 0, saved: 0, preview: [] });
+        }
+        const seen = new Set<string>();
+        const mapping = (s.config.mapping ?? {}) as Record<string, string>;
+        const savedIds: number[] = [];
+        const preview = p.items.map((item) => {
+          const l = readLead(item, mapping);
+          const v = judge(ctx, s, l, seen);
+          const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
+          if (leadId != null) savedIds.push(leadId);
+          if (l.externalId) seen.add(l.externalId);
+          store.record(s, {
+            kind: 'PULL',
+            status: v.status,
+            leadId: leadId ?? v.leadId,
+            message: v.message,
+            payload: JSON.stringify(item),
+            externalId: l.externalId,
+            saved: leadId != null ? 1 : 0,
+          });
+          return previewOf(l, v, leadId);
         });
-        return previewOf(l, v, leadId);
-      });
-      notifyLeadsCreated(ctx, s.crmId, savedIds);
-      const saved = savedIds.length;
-      const status = saved ? 'OK' : 'EMPTY';
-      return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
-    });
+        notifyLeadsCreated(ctx, s.crmId, savedIds);
+        const saved = savedIds.length;
+        const status = saved ? 'OK' : 'EMPTY';
+        return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
+      },
+    );
   });
 
   // The receiver is public: the link's token names the source, the mode's proof checks the sender.
@@ -631,6 +627,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
     hook.post<{ Params: { token: string } }>(
       `${HOOK_PATH}/:token`,
       {
+        config: { right: 'public' },
         schema: {
           params: { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } }, required: ['token'] },
         },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { bookRoute } from '../http/route_book';
 import type { ServerSettings } from '../infra/settings';
 import accountRoutes from './account';
 import agreementRoutes from './agreements';
@@ -48,6 +49,14 @@ import testControlRoutes from './test_controls';
 import walletRoutes from './wallet';
 import moneyLedgerRoutes from './money_ledger';
 
+/** A route module whose every route is noted as it registers, so a walk sees each with the right it states. */
+const booked =
+  (plugin: FastifyPluginAsync): FastifyPluginAsync =>
+  async (scope, opts) => {
+    scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
+    await plugin(scope, opts);
+  };
+
 /**
  * The route modules, one per path family, named after the feature whose
  * service calls them. Each registers under /api and reads its data through
@@ -95,12 +104,14 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   walletRoutes,
   calendarConnectorRoutes,
   moneyLedgerRoutes,
-];
+].map(booked);
 
 /** Routes that exist only when a setting turns them on. */
 export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[] {
-  return [...(settings.testControls ? [testControlRoutes] : []), ...(settings.devOutbox ? [devOutboxRoutes] : [])];
+  return [...(settings.testControls ? [testControlRoutes] : []), ...(settings.devOutbox ? [devOutboxRoutes] : [])].map(booked);
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes, eventPublicRoutes, paymentReturnRoutes];
+export const SITE_ROUTES: FastifyPluginAsync[] = [appVersionRoutes, leadFormPublicRoutes, eventPublicRoutes, paymentReturnRoutes].map(
+  booked,
+);

@@ -8,22 +8,19 @@ import {
 } from '../../../src/services/invoices/invoice_totals';
 import { holdsExactly } from '../../../src/core/util/exact_money';
 import { cleanGstin, isGstin } from '../domain/gst_states';
-import type { AuthInfo } from '../context';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
-import { anyObject, obj, text } from '../http/schemas';
+import { anyObject, obj, text, typed } from '../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../payments/collection';
 import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../payments/ledger';
 import { istDay } from '../domain/india_time';
-import { aiCaller, aiTurn, type AiRight } from '../budgets/ai_gate';
+import { aiRight, aiTurn, type AiRight } from '../budgets/ai_gate';
 import { may } from '../rights/team_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { invoiceAccess, invoiceRight, mayReadInvoices, type InvoiceRight, type InvoiceSub } from '../rights/invoice_rights';
 
 const P = '/operation/invoice-management';
-type Right = 'Add' | 'Edit' | 'Delete';
-type SubModule = 'invoices' | 'quotations' | 'customers' | 'products';
 
 const DAY_MS = 86_400_000;
 /** The ten print designs, in the app's registry order. */
@@ -40,58 +37,6 @@ const num = (v: unknown): number | null => {
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const r2 = (x: number): number => Math.round((x + Number.EPSILON) * 100) / 100;
 const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : null);
-
-/** What the caller may do with a sub-module of invoicing; null when invoicing is not theirs. */
-export function invoiceAccess(a: AuthInfo): { crmId: number; may(sub: SubModule, right: Right): boolean } | null {
-  const u = a.user;
-  const crmId = sessionBusiness(a);
-  if (crmId == null) return null;
-  if (u.role === 'CRM') return { crmId, may: () => true };
-  if (u.role !== 'CRM_USER') return null;
-  const rights = new Map<string, Set<string>>();
-  const visit = (mods: unknown): void => {
-    if (!Array.isArray(mods)) return;
-    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (!m) continue;
-      const key = typeof m.nodeKey === 'string' ? m.nodeKey.replace(/^\/?/, '/') : '';
-      if (key.startsWith('/invoice-management/') && Array.isArray(m.permissions)) {
-        const set = rights.get(key) ?? new Set<string>();
-        for (const p of m.permissions as { name?: unknown }[]) if (typeof p?.name === 'string') set.add(p.name);
-        rights.set(key, set);
-      }
-      visit(m.subModuleList);
-    }
-  };
-  visit(u.profile.accessModules);
-  return { crmId, may: (sub, right) => rights.get(`/invoice-management/${sub}`)?.has(right) === true };
-}
-
-/**
- * Whether the caller may read the business's invoice books. Only a member whose
- * access profile grants nothing under invoice management is refused; the owner and
- * every other role keep their reads.
- */
-export function mayReadInvoices(a: AuthInfo): boolean {
-  const u = a.user;
-  if (u.role !== 'CRM_USER') return true;
-  let found = false;
-  const visit = (mods: unknown): void => {
-    if (!Array.isArray(mods) || found) return;
-    for (const m of mods as { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown }[]) {
-      if (!m) continue;
-      const key = typeof m.nodeKey === 'string' ? m.nodeKey.replace(/^\/?/, '/') : '';
-      if (
-        (key === '/invoice-management' || key.startsWith('/invoice-management/')) &&
-        Array.isArray(m.permissions) &&
-        m.permissions.length > 0
-      )
-        found = true;
-      visit(m.subModuleList);
-    }
-  };
-  visit(u.profile.accessModules);
-  return found;
-}
 
 /** Stored lines of a document; an unreadable text reads as none. */
 function storedLines(doc: InvMap): InvMap[] | null {
@@ -287,26 +232,16 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
   const now = () => app.nuvex.now();
 
   await protectedRoutes(app, (api) => {
-    const access = (req: FastifyRequest, reply: FastifyReply, sub: SubModule, right: Right | null) => {
-      const who = signedIn(req);
-      const acc = invoiceAccess(who);
-      if (!acc || !mayReadInvoices(who) || (right && !acc.may(sub, right))) {
-        fail(reply, 403, 'You do not have permission to do this.');
-        return null;
-      }
-      return acc;
-    };
-    const crmOnly = (req: FastifyRequest, reply: FastifyReply) => access(req, reply, 'invoices', null);
+    const anyMember = { config: { right: invoiceRight('invoices', null) } };
 
-    const body = { schema: { body: anyObject } };
-    const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 40 } }, required: ['id'] };
+    const body = (right: ReturnType<typeof invoiceRight>) => ({ config: { right }, schema: { body: anyObject } });
+    const idParams = obj({ id: typed<string>({ type: 'string', maxLength: 40 }) }, ['id']);
 
     // Invoices and quotations.
-    const docRoutes = (path: string, kind: 'invoices' | 'quotes', sub: SubModule, label: string) => {
+    const docRoutes = (path: string, kind: 'invoices' | 'quotes', sub: InvoiceSub, label: string) => {
       const isInvoice = kind === 'invoices';
-      api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Add');
-        if (!acc) return reply;
+      api.post<{ Body: InvMap }>(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+        const acc = accessOf(req, invoiceRight(sub, 'Add'));
         const who = signedIn(req).user;
         const clientRef = req.body.clientRef ?? '';
         if (typeof clientRef !== 'string' || clientRef.length > 80)
@@ -362,12 +297,11 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         return typeof result === 'string' ? soft(reply, 422, result) : ok(reply, result, `${label} created`);
       });
 
-      api.put<{ Params: { id: string }; Body: InvMap }>(
+      api.put(
         `${P}/${path}/:id`,
-        { schema: { body: anyObject, params: idParams } },
+        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams } },
         async (req, reply) => {
-          const acc = access(req, reply, sub, 'Edit');
-          if (!acc) return reply;
+          const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
           const result = store.tx(() => {
             const stored = id == null ? null : store.get(kind, acc.crmId, id);
@@ -383,25 +317,27 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         },
       );
 
-      api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Delete');
-        if (!acc) return reply;
-        const id = idOf(req.params.id);
-        if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
-        return ok(reply, { id }, `${label} deleted`);
-      });
+      api.delete(
+        `${P}/${path}/:id`,
+        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams } },
+        async (req, reply) => {
+          const acc = accessOf(req, invoiceRight(sub, 'Delete'));
+          const id = idOf(req.params.id);
+          if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
+          return ok(reply, { id }, `${label} deleted`);
+        },
+      );
     };
     docRoutes('invoices', 'invoices', 'invoices', 'Invoice');
     docRoutes('quotes', 'quotes', 'quotations', 'Quotation');
 
     // Billing customers and catalog items: records kept as sent.
     // A customer field sent as null is cleared; catalog items keep every key as sent.
-    const recordRoutes = (path: string, kind: InvKind, sub: SubModule, label: string, required: string[], nullClears = false) => {
+    const recordRoutes = (path: string, kind: InvKind, sub: InvoiceSub, label: string, required: string[], nullClears = false) => {
       const valid = (m: InvMap) => required.some((k) => str(m[k]).trim() !== '');
       const dropNulls = (m: InvMap): InvMap => (nullClears ? Object.fromEntries(Object.entries(m).filter(([, v]) => v !== null)) : m);
-      api.post<{ Body: InvMap }>(`${P}/${path}`, body, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Add');
-        if (!acc) return reply;
+      api.post<{ Body: InvMap }>(`${P}/${path}`, body(invoiceRight(sub, 'Add')), async (req, reply) => {
+        const acc = accessOf(req, invoiceRight(sub, 'Add'));
         if (!valid(req.body)) return soft(reply, 422, `Give the ${label.toLowerCase()} a name.`);
         const id = store.tx(() => {
           const next = store.nextId(kind);
@@ -412,12 +348,11 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         });
         return ok(reply, store.get(kind, acc.crmId, id), `${label} created`);
       });
-      api.put<{ Params: { id: string }; Body: InvMap }>(
+      api.put(
         `${P}/${path}/:id`,
-        { schema: { body: anyObject, params: idParams } },
+        { config: { right: invoiceRight(sub, 'Edit') }, schema: { body: anyObject, params: idParams } },
         async (req, reply) => {
-          const acc = access(req, reply, sub, 'Edit');
-          if (!acc) return reply;
+          const acc = accessOf(req, invoiceRight(sub, 'Edit'));
           const id = idOf(req.params.id);
           const stored = id == null ? null : store.get(kind, acc.crmId, id);
           if (!stored || id == null) return fail(reply, 404, `${label} not found`);
@@ -427,67 +362,72 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
           return ok(reply, store.get(kind, acc.crmId, id), `${label} updated`);
         },
       );
-      api.delete<{ Params: { id: string } }>(`${P}/${path}/:id`, { schema: { params: idParams } }, async (req, reply) => {
-        const acc = access(req, reply, sub, 'Delete');
-        if (!acc) return reply;
-        const id = idOf(req.params.id);
-        if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
-        return ok(reply, { id }, `${label} deleted`);
-      });
+      api.delete(
+        `${P}/${path}/:id`,
+        { config: { right: invoiceRight(sub, 'Delete') }, schema: { params: idParams } },
+        async (req, reply) => {
+          const acc = accessOf(req, invoiceRight(sub, 'Delete'));
+          const id = idOf(req.params.id);
+          if (id == null || !store.remove(kind, acc.crmId, id)) return fail(reply, 404, `${label} not found`);
+          return ok(reply, { id }, `${label} deleted`);
+        },
+      );
     };
     recordRoutes('customers', 'customers', 'customers', 'Customer', ['companyName', 'contactName'], true);
     recordRoutes('catalog-items', 'catalog', 'products', 'Item', ['name']);
 
     // Quote to invoice, once.
-    api.post<{ Params: { id: string } }>(`${P}/quotes/:id/convert-to-invoice`, { schema: { params: idParams } }, async (req, reply) => {
-      const acc = access(req, reply, 'invoices', 'Add');
-      if (!acc) return reply;
-      const id = idOf(req.params.id);
-      const quote = id == null ? null : store.get('quotes', acc.crmId, id);
-      if (!quote || id == null) return fail(reply, 404, 'Quotation not found');
-      const result = store.tx(() => {
-        const fresh = store.get('quotes', acc.crmId, id) as InvMap;
-        if (str(fresh.status).toUpperCase() === 'CONVERTED' || num(fresh.invoiceId) != null) return null;
-        const at = now();
-        const lines = storedLines(fresh) ?? [];
-        const doc = composeDocument(
-          store,
-          acc.crmId,
-          null,
-          {
-            customerId: fresh.customerId,
-            currency: fresh.currency,
-            taxRate: fresh.taxRate ?? 18,
-            documentDiscountAmount: fresh.documentDiscountAmount,
-            paymentMode: fresh.paymentMode,
-            notes: fresh.notes,
-            templateKey: fresh.templateKey,
-            status: 'ISSUED',
-            dueAt: istDay(at + 14 * DAY_MS),
-            quoteId: id,
-            lineItems: lines,
-          },
-          true,
-          [],
-        );
-        if (typeof doc === 'string') return doc;
-        const invoiceId = store.nextId('invoices');
-        const n = store.nextNumber(acc.crmId, 'INV', () => store.list('invoices', acc.crmId).map((d) => str(d.invoiceNumber)));
-        doc.invoiceNumber = invoiceNumber(at, n);
-        doc.issuedAt = new Date(at).toISOString();
-        store.put('invoices', acc.crmId, invoiceId, doc);
-        store.put('quotes', acc.crmId, id, { ...fresh, status: 'CONVERTED', invoiceId, updatedAt: new Date(at).toISOString() });
-        return { id: invoiceId, invoiceId, quoteId: id, invoiceNumber: doc.invoiceNumber };
-      });
-      if (result == null) return soft(reply, 422, 'This quotation has already been turned into an invoice.');
-      if (typeof result === 'string') return soft(reply, 422, result);
-      return ok(reply, result, 'Quotation converted');
-    });
+    api.post(
+      `${P}/quotes/:id/convert-to-invoice`,
+      { config: { right: invoiceRight('invoices', 'Add') }, schema: { params: idParams } },
+      async (req, reply) => {
+        const acc = accessOf(req, invoiceRight('invoices', 'Add'));
+        const id = idOf(req.params.id);
+        const quote = id == null ? null : store.get('quotes', acc.crmId, id);
+        if (!quote || id == null) return fail(reply, 404, 'Quotation not found');
+        const result = store.tx(() => {
+          const fresh = store.get('quotes', acc.crmId, id) as InvMap;
+          if (str(fresh.status).toUpperCase() === 'CONVERTED' || num(fresh.invoiceId) != null) return null;
+          const at = now();
+          const lines = storedLines(fresh) ?? [];
+          const doc = composeDocument(
+            store,
+            acc.crmId,
+            null,
+            {
+              customerId: fresh.customerId,
+              currency: fresh.currency,
+              taxRate: fresh.taxRate ?? 18,
+              documentDiscountAmount: fresh.documentDiscountAmount,
+              paymentMode: fresh.paymentMode,
+              notes: fresh.notes,
+              templateKey: fresh.templateKey,
+              status: 'ISSUED',
+              dueAt: istDay(at + 14 * DAY_MS),
+              quoteId: id,
+              lineItems: lines,
+            },
+            true,
+            [],
+          );
+          if (typeof doc === 'string') return doc;
+          const invoiceId = store.nextId('invoices');
+          const n = store.nextNumber(acc.crmId, 'INV', () => store.list('invoices', acc.crmId).map((d) => str(d.invoiceNumber)));
+          doc.invoiceNumber = invoiceNumber(at, n);
+          doc.issuedAt = new Date(at).toISOString();
+          store.put('invoices', acc.crmId, invoiceId, doc);
+          store.put('quotes', acc.crmId, id, { ...fresh, status: 'CONVERTED', invoiceId, updatedAt: new Date(at).toISOString() });
+          return { id: invoiceId, invoiceId, quoteId: id, invoiceNumber: doc.invoiceNumber };
+        });
+        if (result == null) return soft(reply, 422, 'This quotation has already been turned into an invoice.');
+        if (typeof result === 'string') return soft(reply, 422, result);
+        return ok(reply, result, 'Quotation converted');
+      },
+    );
 
     // Payments.
-    const invoiceOf = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, right: Right | null) => {
-      const acc = access(req, reply, 'invoices', right);
-      if (!acc) return null;
+    const invoiceOf = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, right: InvoiceRight | null) => {
+      const acc = accessOf(req, invoiceRight('invoices', right));
       const id = idOf(req.params.id);
       const inv = id == null ? null : store.get('invoices', acc.crmId, id);
       if (!inv || id == null) {
@@ -497,9 +437,10 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
       return { crm: acc.crmId, id, inv };
     };
 
-    api.post<{ Params: { id: string }; Body: InvMap }>(
+    api.post(
       `${P}/invoices/:id/payments`,
       {
+        config: { right: invoiceRight('invoices', 'Edit') },
         schema: {
           params: idParams,
           body: obj(
@@ -549,7 +490,7 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string; paymentId: string }; Body: { reason?: string } }>(
       `${P}/invoices/:id/payments/:paymentId/void`,
-      { schema: { body: obj({ reason: text(500) }) } },
+      { config: { right: invoiceRight('invoices', 'Edit') }, schema: { body: obj({ reason: text(500) }) } },
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -571,17 +512,21 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
 
     // Collection through the business's gateway; links lead to the simulated pay page.
     const ctx = app.nuvex;
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/collection`, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/collection`, anyMember, async (req, reply) => {
       const found = invoiceOf(req as FastifyRequest<{ Params: { id: string } }>, reply, null);
       return found ? ok(reply, collectionOf(ctx, found.crm, found.id, found.inv)) : reply;
     });
-    api.post<{ Params: { id: string } }>(`${P}/invoices/:id/collection/refresh`, body, async (req, reply) => {
-      const found = invoiceOf(req, reply, 'Edit');
-      return found ? ok(reply, refreshCollection(ctx, found.crm, found.id, found.inv)) : reply;
-    });
+    api.post<{ Params: { id: string } }>(
+      `${P}/invoices/:id/collection/refresh`,
+      body(invoiceRight('invoices', 'Edit')),
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        return found ? ok(reply, refreshCollection(ctx, found.crm, found.id, found.inv)) : reply;
+      },
+    );
     api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
       `${P}/invoices/:id/collection/link`,
-      body,
+      body(invoiceRight('invoices', 'Edit')),
       async (req, reply) => {
         const found = invoiceOf(req, reply, 'Edit');
         if (!found) return reply;
@@ -590,23 +535,26 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         return ok(reply, collectionOf(ctx, found.crm, found.id, next), 'Payment link ready');
       },
     );
-    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(`${P}/invoices/:id/collection/sms`, body, async (req, reply) => {
-      const found = invoiceOf(req, reply, 'Edit');
-      if (!found) return reply;
-      const c = num(found.inv.customerId);
-      const phone = c == null ? '' : str(store.get('customers', found.crm, c)?.phone).trim();
-      if (!phone) return soft(reply, 422, 'The billing customer has no phone number.');
-      let inv = found.inv;
-      if (!str(inv.collectionLink)) inv = createLink(ctx, found.crm, found.id, inv, num(req.query.amount)) ?? inv;
-      const link = str(inv.collectionLink);
-      if (!link) return soft(reply, 422, 'Nothing is due on this invoice.');
-      ctx.send({ channel: 'sms', to: phone, purpose: 'payment-link', text: `Pay ${str(inv.invoiceNumber)}: ${link}` });
-      return ok(reply, { sent: true, to: phone, paymentUrl: link }, 'Payment link sent by SMS');
-    });
+    api.post<{ Params: { id: string }; Querystring: { amount?: string } }>(
+      `${P}/invoices/:id/collection/sms`,
+      body(invoiceRight('invoices', 'Edit')),
+      async (req, reply) => {
+        const found = invoiceOf(req, reply, 'Edit');
+        if (!found) return reply;
+        const c = num(found.inv.customerId);
+        const phone = c == null ? '' : str(store.get('customers', found.crm, c)?.phone).trim();
+        if (!phone) return soft(reply, 422, 'The billing customer has no phone number.');
+        let inv = found.inv;
+        if (!str(inv.collectionLink)) inv = createLink(ctx, found.crm, found.id, inv, num(req.query.amount)) ?? inv;
+        const link = str(inv.collectionLink);
+        if (!link) return soft(reply, 422, 'Nothing is due on this invoice.');
+        ctx.send({ channel: 'sms', to: phone, purpose: 'payment-link', text: `Pay ${str(inv.invoiceNumber)}: ${link}` });
+        return ok(reply, { sent: true, to: phone, paymentUrl: link }, 'Payment link sent by SMS');
+      },
+    );
 
     // Designs, settings and the GSTIN lookup.
-    api.get(`${P}/templates`, async (req, reply) => {
-      if (!crmOnly(req, reply)) return reply;
+    api.get(`${P}/templates`, anyMember, async (_req, reply) => {
       return ok(
         reply,
         TEMPLATE_KEYS.map((key, i) => ({
@@ -617,17 +565,15 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         })),
       );
     });
-    api.put<{ Body: InvMap }>(`${P}/settings`, body, async (req, reply) => {
-      const acc = access(req, reply, 'invoices', 'Edit');
-      if (!acc) return reply;
+    api.put<{ Body: InvMap }>(`${P}/settings`, body(invoiceRight('invoices', 'Edit')), async (req, reply) => {
+      const acc = accessOf(req, invoiceRight('invoices', 'Edit'));
       store.putSettings(acc.crmId, req.body);
       return ok(reply, store.settings(acc.crmId), 'Settings saved');
     });
-    api.get<{ Querystring: { gstin?: string } }>(
+    api.get(
       `${P}/gst-lookup`,
-      { schema: { querystring: obj({ gstin: text(20) }) } },
+      { config: { right: invoiceRight('invoices', null) }, schema: { querystring: obj({ gstin: text(20) }) } },
       async (req, reply) => {
-        if (!crmOnly(req, reply)) return reply;
         const gstin = cleanGstin(str(req.query.gstin));
         if (!isGstin(gstin)) return soft(reply, 422, 'This is not a GSTIN.');
         const known = GST_REGISTER[gstin];
@@ -644,9 +590,8 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     // It writes invoice share messages and call notes, so either family's reading right opens it.
     const mayGenerate: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
-    api.post('/operation/ai/generate', async (req, reply) => {
-      const caller = aiCaller(req, reply, mayGenerate);
-      if (!caller) return reply;
+    api.post('/operation/ai/generate', { config: { right: aiRight(mayGenerate, 'invoice or call texts') } }, async (req, reply) => {
+      const caller = req.access;
       let request: string;
       try {
         const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });

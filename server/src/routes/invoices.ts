@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../infra/pdf';
 import { PdfRenderer, answerRenderPdf } from '../infra/pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { istDay } from '../domain/india_time';
-import { sessionBusiness } from '../rights/session_business';
-import { invoiceAccess, mayReadInvoices } from './invoice_writes';
+import { INVOICE_BOOKS, invoiceRight } from '../rights/invoice_rights';
 import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../src/services/invoices/invoice_totals';
 import { gstStateCode, gstStateName } from '../domain/gst_states';
 import { fromPaise, toPaise } from '../../../src/core/util/exact_money';
@@ -147,15 +146,12 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => renderer?.close());
 
   await protectedRoutes(app, (api) => {
-    const crmOf = (req: Parameters<typeof signedIn>[0]) => sessionBusiness(signedIn(req));
     // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
-    api.addHook('preHandler', async (req, reply) => {
-      if (req.routeOptions.url?.endsWith(`${P}/render-pdf`)) return;
-      if (!mayReadInvoices(signedIn(req))) return fail(reply, 403, 'You do not have permission to do this.');
-    });
+    const books = { config: { right: INVOICE_BOOKS } };
+    const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
 
     const listRoute = (path: string, kind: InvKind) =>
-      api.get(`${P}/${path}`, async (req, reply) => {
+      api.get(`${P}/${path}`, books, async (req, reply) => {
         const crm = crmOf(req);
         return ok(reply, crm == null ? [] : store.list(kind, crm));
       });
@@ -165,7 +161,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     listRoute('catalog-items', 'catalog');
 
     const oneRoute = (path: string, kind: InvKind, label: string) =>
-      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, async (req, reply) => {
+      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, books, async (req, reply) => {
         const crm = crmOf(req);
         const id = idOf(req.params.id);
         const row = crm == null || id == null ? null : store.get(kind, crm, id);
@@ -174,12 +170,12 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     oneRoute('invoices', 'invoices', 'Invoice');
     oneRoute('quotes', 'quotes', 'Quotation');
 
-    api.get(`${P}/settings`, async (req, reply) => {
+    api.get(`${P}/settings`, books, async (req, reply) => {
       const crm = crmOf(req);
       return ok(reply, crm == null ? null : store.settings(crm));
     });
 
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, books, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
@@ -204,7 +200,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     };
     const sellerName = (crm: number): string => sellerOf(crm).name;
 
-    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, books, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
@@ -226,7 +222,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, async (req, reply) => {
+    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, books, async (req, reply) => {
       const crm = crmOf(req);
       const id = idOf(req.params.id);
       const q = crm == null || id == null ? null : store.get('quotes', crm, id);
@@ -240,47 +236,54 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string; paymentId: string } }>(`${P}/invoices/:id/payments/:paymentId/receipt-pdf`, async (req, reply) => {
-      const crm = crmOf(req);
-      const id = idOf(req.params.id);
-      const pid = idOf(req.params.paymentId);
-      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
-      const pay = inv && crm != null && id != null ? store.payments(crm, id).find((p) => p.id === pid) : undefined;
-      if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
-      const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
-      const seller = sellerName(crm);
-      const isVoid = text(pay.status).toUpperCase() === 'VOID';
-      const bytes = await buildPdf(
-        [
-          ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
-          ...(isVoid ? [{ text: 'VOID', bold: true, size: 22 }] : []),
-          { text: `Payment receipt ${number}`, bold: true, size: 14 },
-          ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
-          { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
-          { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
-          ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
-          { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
-        ],
-        isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
-      );
-      return sendPdf(reply, bytes, number);
-    });
+    api.get<{ Params: { id: string; paymentId: string } }>(
+      `${P}/invoices/:id/payments/:paymentId/receipt-pdf`,
+      books,
+      async (req, reply) => {
+        const crm = crmOf(req);
+        const id = idOf(req.params.id);
+        const pid = idOf(req.params.paymentId);
+        const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+        const pay = inv && crm != null && id != null ? store.payments(crm, id).find((p) => p.id === pid) : undefined;
+        if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
+        const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
+        const seller = sellerName(crm);
+        const isVoid = text(pay.status).toUpperCase() === 'VOID';
+        const bytes = await buildPdf(
+          [
+            ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+            ...(isVoid ? [{ text: 'VOID', bold: true, size: 22 }] : []),
+            { text: `Payment receipt ${number}`, bold: true, size: 14 },
+            ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
+            { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
+            { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
+            ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
+            { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
+          ],
+          isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
+        );
+        return sendPdf(reply, bytes, number);
+      },
+    );
 
     // The renderer is shared by every business: only members with invoice rights reach it, each
     // business one document at a time and within a budget per minute.
-    api.post<{ Body: { html?: unknown } }>(`${P}/render-pdf`, { bodyLimit: MAX_HTML_BYTES + 1024 }, async (req, reply) => {
-      const a = signedIn(req);
-      const acc = invoiceAccess(a);
-      if (!acc || !mayReadInvoices(a)) return fail(reply, 403, 'You do not have permission to do this.');
-      const html = req.body?.html;
-      if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
-      if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
-      const wait = app.nuvex.stores.windows.take([{ bucket: `render-pdf:${acc.crmId}`, limit: RENDERS_PER_MINUTE, windowMs: 60_000 }]);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return fail(reply, 429, 'Too many PDFs in a short time. Try again in a minute.');
-      }
-      return answerRenderPdf(reply, renderer, html, String(acc.crmId));
-    });
+    const renders = invoiceRight('invoices', null);
+    api.post<{ Body: { html?: unknown } }>(
+      `${P}/render-pdf`,
+      { config: { right: renders }, bodyLimit: MAX_HTML_BYTES + 1024 },
+      async (req, reply) => {
+        const acc = accessOf(req, renders);
+        const html = req.body?.html;
+        if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
+        if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
+        const wait = app.nuvex.stores.windows.take([{ bucket: `render-pdf:${acc.crmId}`, limit: RENDERS_PER_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'Too many PDFs in a short time. Try again in a minute.');
+        }
+        return answerRenderPdf(reply, renderer, html, String(acc.crmId));
+      },
+    );
   });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
-import { requireFormOrLeadRight } from '../rights/form_rights';
-import { idList, requirePipelineRight, wholeId } from '../rights/lead_rights';
+import { anyObject, idParam, intOrText, obj, pattern, str, text } from '../http/schemas';
+import { formOrLeadRight } from '../rights/form_rights';
+import { idList, pipelineRight, wholeId } from '../rights/lead_rights';
+import { DENIED } from '../rights/route_rights';
 import type { FormFieldInput, StageInput } from '../stores/leads';
 
 const MAX_STAGES = 30;
@@ -55,7 +56,7 @@ const COLOR_KEYS = ['buttonColor', 'buttonTextColor', 'formTextColor', 'formBack
 // A colour the public page may draw: hex, or the one word it knows.
 const FORM_COLOR = /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|transparent)?$/i;
 const SAFE_LINK = /^(https?:\/\/[^\s]+)?$/i;
-const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);
+const idListQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}(,\\d{1,16}){0,199}$') }, [name]);
 
 /** An expiry as the app sends it: ISO text (or epoch ms); null and blank mean the form never expires. */
 function readExpiry(v: unknown): number | null | undefined {
@@ -84,22 +85,21 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { pipeLineId?: unknown; pipelineName?: string; pipelineDesc?: string | null; pipelineStageRequestList?: unknown[] } }>(
+    api.post(
       // The platform's spelling, kept.
       '/operation/lead/generation/pipline/create',
       {
+        config: { right: pipelineRight('Create new pipeline', 'Add', 'Edit') },
         schema: {
           body: obj(
             {
               pipeLineId: intOrText(),
-              pipelineName: { type: 'string', maxLength: NAME_MAX },
+              pipelineName: str(NAME_MAX),
               pipelineDesc: text(500),
               pipelineStageRequestList: {
                 type: 'array',
                 maxItems: MAX_STAGES,
-                items: obj({ pipelineStageId: intOrText(), pipelineStageName: { type: 'string', maxLength: NAME_MAX }, color: text(20) }, [
-                  'pipelineStageName',
-                ]),
+                items: obj({ pipelineStageId: intOrText(), pipelineStageName: str(NAME_MAX), color: text(20) }, ['pipelineStageName']),
               },
             },
             ['pipelineName', 'pipelineStageRequestList'],
@@ -111,8 +111,9 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         const raw =
           b.pipeLineId == null || b.pipeLineId === '' ? 0 : b.pipeLineId === 0 || b.pipeLineId === '0' ? 0 : wholeId(b.pipeLineId);
         if (raw == null) return fail(reply, 400, 'Send the id of the pipeline to change.');
-        const acc = raw === 0 ? requirePipelineRight(req, reply, 'Create new pipeline', 'Add') : requirePipelineRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
+        // Creating and changing a pipeline are different rights; the hook let through either.
+        if (!(raw === 0 ? acc.may('Create new pipeline', 'Add') : acc.may('Edit'))) return fail(reply, 403, DENIED);
         const name = (b.pipelineName ?? '').trim();
         if (!name) return fail(reply, 400, 'Pipeline name is required.');
         const rows = (b.pipelineStageRequestList ?? []) as {
@@ -148,14 +149,14 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string }; Querystring: { purpose?: string } }>(
+    api.post(
       '/operation/lead/generation/crm-default/pipeline/:id',
       {
-        schema: { params: idParam('id'), querystring: obj({ purpose: { type: 'string', pattern: '^[A-Za-z_]{0,30}$' } }), body: anyObject },
+        config: { right: pipelineRight('Edit') },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: anyObject },
       },
       async (req, reply) => {
-        const acc = requirePipelineRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = Number(req.params.id);
         if (!store.pipeline(acc.crmId, id)) return fail(reply, 404, 'Pipeline not found');
         store.setDefaultPipeline(acc.crmId, id, req.query.purpose ? req.query.purpose.toUpperCase() : null);
@@ -163,30 +164,29 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Querystring: { pipelineId: string } }>(
+    api.post(
       '/operation/lead/generation/pipeline/copy',
       // The app sends an empty JSON array as the body.
       {
+        config: { right: pipelineRight('Clone', 'Add') },
         schema: {
-          querystring: obj({ pipelineId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['pipelineId']),
+          querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']),
           body: { type: ['array', 'object', 'null'], maxItems: 0 },
         },
       },
       async (req, reply) => {
-        const acc = requirePipelineRight(req, reply, 'Clone', 'Add');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = store.copyPipeline(acc.crmId, Number(req.query.pipelineId));
         if (id == null) return fail(reply, 404, 'Pipeline not found');
         return ok(reply, { pipelineId: id }, 'Pipeline copied');
       },
     );
 
-    api.put<{ Querystring: { pipelineIds: string } }>(
+    api.put(
       '/operation/lead/generation/pipeline/delete',
-      { schema: { querystring: idListQuery('pipelineIds'), body: anyObject } },
+      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineIds'), body: anyObject } },
       async (req, reply) => {
-        const acc = requirePipelineRight(req, reply, 'Delete');
-        if (!acc) return reply;
+        const acc = req.access;
         const ids = idList(req.query.pipelineIds) ?? [];
         const r = store.deletePipelines(acc.crmId, ids);
         // The platform's "in use" answer; leads left in no pipeline could be reached from no screen.
@@ -201,12 +201,11 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Querystring: { pipelineStageIds: string } }>(
+    api.put(
       '/operation/lead/generation/pipeline-stage/delete',
-      { schema: { querystring: idListQuery('pipelineStageIds'), body: anyObject } },
+      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineStageIds'), body: anyObject } },
       async (req, reply) => {
-        const acc = requirePipelineRight(req, reply, 'Delete');
-        if (!acc) return reply;
+        const acc = req.access;
         const r = store.deleteStages(acc.crmId, idList(req.query.pipelineStageIds) ?? []);
         if (r.inUse.length > 0 && r.deleted === 0) return fail(reply, 400, `Move the leads out of ${r.inUse.join(', ')} first.`);
         if (r.deleted === 0) return fail(reply, 404, 'Stage not found');
@@ -220,14 +219,14 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- forms
 
-    api.get<{ Querystring: { page?: string; size?: string } }>(
+    api.get(
       '/operation/lead/generation/form/all',
       {
-        schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,4}$' } }) },
+        config: { right: formOrLeadRight('View') },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
       },
       async (req, reply) => {
-        const acc = requireFormOrLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), 500);
         const r = store.formsPage(acc.crmId, page, size);
@@ -236,25 +235,25 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Params: { id: string } }>(
+    api.get(
       '/operation/lead/generation/form/:id',
-      { schema: { params: idParam('id') } },
+      { config: { right: formOrLeadRight('View') }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const acc = requireFormOrLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const f = store.form(acc.crmId, Number(req.params.id));
         return f ? ok(reply, withResponses(acc.crmId, [f])[0]) : fail(reply, 404, 'Form not found');
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/operation/lead/generation/form/save',
       {
+        config: { right: formOrLeadRight('Add', 'Edit') },
         schema: {
           body: obj(
             {
               formStructureId: intOrText(),
-              formStructureName: { type: 'string', maxLength: NAME_MAX },
+              formStructureName: str(NAME_MAX),
               formStructureDesc: text(500),
               pipelineId: intOrText(),
               isPublish: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
@@ -269,8 +268,8 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
                 items: obj(
                   {
                     fsdId: intOrText(),
-                    fieldName: { type: 'string', maxLength: NAME_MAX },
-                    fieldType: { type: 'string', maxLength: 20 },
+                    fieldName: str(NAME_MAX),
+                    fieldType: str(20),
                     required: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
                     placeholder: text(1000),
                     defaultValue: { type: ['string', 'number', 'boolean', 'null'], maxLength: 300 },
@@ -289,8 +288,9 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
         const b = req.body;
         const raw = b.formStructureId == null || b.formStructureId === 0 || b.formStructureId === '0' ? 0 : wholeId(b.formStructureId);
         if (raw == null) return fail(reply, 400, 'Send the id of the form to change.');
-        const acc = requireFormOrLeadRight(req, reply, raw === 0 ? 'Add' : 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
+        // Making a form and changing one are different rights; the hook let through either.
+        if (!acc.may(raw === 0 ? 'Add' : 'Edit')) return fail(reply, 403, DENIED);
         const name = String(b.formStructureName ?? '').trim();
         if (!name) return fail(reply, 400, 'Form name is required.');
         const pipelineId = wholeId(b.pipelineId);
@@ -351,14 +351,14 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string }; Querystring: { purpose?: string } }>(
+    api.post(
       '/operation/lead/generation/crm-default/form/:id',
       {
-        schema: { params: idParam('id'), querystring: obj({ purpose: { type: 'string', pattern: '^[A-Za-z_]{1,30}$' } }), body: anyObject },
+        config: { right: formOrLeadRight('Edit') },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: anyObject },
       },
       async (req, reply) => {
-        const acc = requireFormOrLeadRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         if (!store.setDefaultForm(acc.crmId, Number(req.params.id), (req.query.purpose ?? 'LEAD').toUpperCase()))
           return fail(reply, 404, 'Form not found');
         return ok(reply, null, 'Default form set');

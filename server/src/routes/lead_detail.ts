@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { intOrText, obj, text } from '../http/schemas';
-import { requireLeadRight, wholeId } from '../rights/lead_rights';
+import { intOrText, obj, pattern, str, text } from '../http/schemas';
+import { leadRight, wholeId } from '../rights/lead_rights';
 import type { Budget } from '../stores/rate_windows';
 
 const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -23,26 +23,17 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
   const sources = ctx.stores.leadSources;
 
   await protectedRoutes(app, (api) => {
-    api.post<{
-      Body: {
-        firstName: string;
-        lastName: string;
-        workEmail: string;
-        businessName: string;
-        phoneNumber?: string;
-        message?: string;
-        leadId?: unknown;
-      };
-    }>(
+    api.post(
       '/operation/demo-booking/book',
       {
+        config: { right: leadRight('View') },
         schema: {
           body: obj(
             {
-              firstName: { type: 'string', maxLength: 100 },
-              lastName: { type: 'string', maxLength: 100 },
-              workEmail: { type: 'string', maxLength: 254 },
-              businessName: { type: 'string', maxLength: 200 },
+              firstName: str(100),
+              lastName: str(100),
+              workEmail: str(254),
+              businessName: str(200),
               phoneNumber: text(40),
               message: text(2000),
               leadId: intOrText(),
@@ -52,8 +43,7 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const b = req.body;
         const first = b.firstName.trim();
         const last = b.lastName.trim();
@@ -88,12 +78,11 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Params: { id: string } }>(
+    api.get(
       '/operation/lead/attachment/:id',
-      { schema: { params: obj({ id: { type: 'string', pattern: '^[0-9a-f]{32}$' } }, ['id']) } },
+      { config: { right: leadRight('View') }, schema: { params: obj({ id: pattern('^[0-9a-f]{32}$') }, ['id']) } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         // Another business's file answers exactly like a missing one.
         const file = sources.attachment(acc.crmId, req.params.id);
         if (!file) return fail(reply, 404, 'File not found');

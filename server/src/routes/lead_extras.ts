@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { idParam, intOrText, obj, text } from '../http/schemas';
-import { aiCaller, aiTurn, menuRight } from '../budgets/ai_gate';
+import { answer, arr, idParam, intOrText, obj, oneOf, pattern, str, text, type TypeOf } from '../http/schemas';
+import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { emailDraft, whatsAppDraft, type DraftInput } from '../domain/lead_drafts';
 import { withOwnReferral } from '../domain/lead_referral';
-import { leadChanged, readVersion, requireLeadRight, wholeId } from '../rights/lead_rights';
-import { demoAccess } from '../rights/demo_rights';
+import { LEADS_KEY, leadChanged, leadRight, readVersion, wholeId } from '../rights/lead_rights';
+import { demoAccess, demoRight } from '../rights/demo_rights';
 import { notifyLeadsCreated } from '../domain/notification_maker';
 import { DEMO_STATUSES, LeadSourceStore } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
@@ -49,12 +49,7 @@ function createdMs(v: unknown, fallback: number): number {
   return fallback;
 }
 
-const fieldEntries = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 200,
-  items: obj({ fsdId: intOrText(), fsdData: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }, ['fsdId']),
-};
+const fieldEntries = arr(obj({ fsdId: intOrText(), fsdData: answer(MAX_ANSWER) }, ['fsdId']), 200, 1);
 
 /** CRM mails one member may send: a short burst, and a day's worth. */
 export const MAILS_PER_HOUR = 20;
@@ -87,26 +82,22 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
   const businessName = (crmId: number) => ctx.users.ownerOf(crmId)?.profile.businessName?.trim() || 'our team';
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { fields: { fsdId: unknown; fsdData: unknown }[]; customFields?: { label?: unknown; value?: unknown }[] } }>(
+    api.post(
       '/operation/lead/management/lead/save-with-custom',
       {
+        config: { right: leadRight('Add') },
         schema: {
           body: obj(
             {
               fields: fieldEntries,
-              customFields: {
-                type: 'array',
-                maxItems: 50,
-                items: obj({ label: text(100), value: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }),
-              },
+              customFields: arr(obj({ label: text(100), value: answer(MAX_ANSWER) }), 50),
             },
             ['fields'],
           ),
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Add');
-        if (!acc) return reply;
+        const acc = req.access;
         const sent = req.body.fields.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
         if (sent.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
         const fields = store.formFields(
@@ -138,16 +129,16 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Body: { formDataHeaderId: unknown; version?: unknown; fields: { fsdId: unknown; fsdData: unknown }[] } }>(
+    api.put(
       '/operation/lead/management/info-lead/update-fields',
       {
+        config: { right: leadRight('Edit') },
         schema: {
           body: obj({ formDataHeaderId: intOrText(), version: intOrText(), fields: fieldEntries }, ['formDataHeaderId', 'fields']),
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = wholeId(req.body.formDataHeaderId);
         if (id == null || !store.lead(acc.crmId, id)) return fail(reply, 404, 'Lead not found');
         const values = new Map<number, string>();
@@ -163,23 +154,24 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Params: { id: string } }>(
+    api.get(
       '/operation/lead/management/lead/custom-fields/:id',
-      { schema: { params: idParam('id') } },
+      { config: { right: leadRight('View') }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const list = store.customFields(acc.crmId, Number(req.params.id));
         return list == null ? fail(reply, 404, 'Lead not found') : ok(reply, list);
       },
     );
 
-    api.post<{ Body: { formDataHeaderId: unknown; targetCrmId: unknown } }>(
+    api.post(
       '/operation/branch-report/transfer-lead',
-      { schema: { body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']) } },
+      {
+        config: { right: leadRight('Edit') },
+        schema: { body: obj({ formDataHeaderId: intOrText(), targetCrmId: intOrText() }, ['formDataHeaderId', 'targetCrmId']) },
+      },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const { user, claims } = acc.auth;
         // Only the owner of a main branch, working in it, moves leads into its branches.
         const isMainOwner =
@@ -216,14 +208,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
       ['formDataHeaderId'],
     );
-    type DraftBody = {
-      formDataHeaderId: unknown;
-      stageName?: string | null;
-      notes?: string | null;
-      activityContext?: string | null;
-      draftContent?: string | null;
-      revisionInstruction?: string | null;
-    };
+    type DraftBody = TypeOf<typeof draftBody>;
     // The draft goes to the customer: it is written from what they may see, never from the remarks or context sent along.
     const draftInput = (crmId: number, lead: Record<string, unknown>, b: DraftBody): DraftInput => ({
       leadName: leadName(lead),
@@ -241,36 +226,30 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       ['/operation/lead-ai/email', emailDraft],
       ['/operation/lead-ai/whatsapp', whatsAppDraft],
     ] as const) {
-      api.post<{ Body: DraftBody }>(path, { schema: { body: draftBody } }, async (req, reply) => {
-        const caller = aiCaller(req, reply, menuRight('/all-leads', 'View'));
-        if (!caller) return reply;
-        const id = wholeId(req.body.formDataHeaderId);
-        const lead = id == null ? null : store.lead(caller.crmId, id);
-        if (!lead) return fail(reply, 404, 'Lead not found');
-        if (!aiTurn(req, reply, caller, { prompt: promptOf(req.body) })) return reply;
-        return ok(reply, make(draftInput(caller.crmId, lead, req.body)), 'Draft ready');
-      });
+      api.post(
+        path,
+        { config: { right: aiRight(menuRight(LEADS_KEY, 'View'), 'lead drafts') }, schema: { body: draftBody } },
+        async (req, reply) => {
+          const caller = req.access;
+          const id = wholeId(req.body.formDataHeaderId);
+          const lead = id == null ? null : store.lead(caller.crmId, id);
+          if (!lead) return fail(reply, 404, 'Lead not found');
+          if (!aiTurn(req, reply, caller, { prompt: promptOf(req.body) })) return reply;
+          return ok(reply, make(draftInput(caller.crmId, lead, req.body)), 'Draft ready');
+        },
+      );
     }
 
-    api.post<{
-      Body: {
-        to: string;
-        subject: string;
-        body: string;
-        formDataHeaderId: unknown;
-        leadName?: string | null;
-        stageName?: string | null;
-        websiteId?: unknown;
-      };
-    }>(
+    api.post(
       '/operation/crm-mail/send',
       {
+        config: { right: leadRight('Edit') },
         schema: {
           body: obj(
             {
-              to: { type: 'string', maxLength: 254 },
-              subject: { type: 'string', maxLength: 300 },
-              body: { type: 'string', maxLength: 20_000 },
+              to: str(254),
+              subject: str(300),
+              body: str(20_000),
               formDataHeaderId: intOrText(),
               leadName: text(200),
               stageName: text(100),
@@ -282,8 +261,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         // Mail goes out in the business's name: working the lead (Edit), to the lead itself, within a budget.
-        const acc = requireLeadRight(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const b = req.body;
         const to = b.to.trim();
         if (!EMAIL.test(to)) return fail(reply, 400, 'Please enter a valid email address');
@@ -315,14 +293,15 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
 
     // ---------------------------------------------------------------- mirror sources
 
-    api.get<{ Querystring: { partnerScoped?: string; page?: string; size?: string } }>(
+    api.get(
       '/operation/demo-booking/get-all',
       {
+        config: { right: 'session' },
         schema: {
           querystring: obj({
-            partnerScoped: { type: 'string', enum: ['true', 'false'] },
-            page: { type: 'string', pattern: '^\\d{1,5}$' },
-            size: { type: 'string', pattern: '^\\d{1,4}$' },
+            partnerScoped: oneOf('true', 'false'),
+            page: pattern('^\\d{1,5}$'),
+            size: pattern('^\\d{1,4}$'),
           }),
         },
       },
@@ -343,19 +322,19 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Body: { demoBookingId: unknown; status: string; remarks?: string | null } }>(
+    api.put(
       '/operation/demo-booking/update-status',
       {
+        config: { right: demoRight('Edit', 'You do not have the right to change demo bookings.') },
         schema: {
-          body: obj({ demoBookingId: intOrText(), status: { type: 'string', enum: [...DEMO_STATUSES] }, remarks: text(MAX_DEMO_REMARKS) }, [
+          body: obj({ demoBookingId: intOrText(), status: oneOf(...DEMO_STATUSES), remarks: text(MAX_DEMO_REMARKS) }, [
             'demoBookingId',
             'status',
           ]),
         },
       },
       async (req, reply) => {
-        const acc = demoAccess(signedIn(req));
-        if (!acc?.may('Edit')) return fail(reply, 403, 'You do not have the right to change demo bookings.');
+        const acc = req.access;
         const id = wholeId(req.body.demoBookingId);
         const remarks = (req.body.remarks ?? '').trim();
         if (remarks.length > MAX_DEMO_REMARKS) return fail(reply, 400, 'Remarks must be 2000 characters or fewer.');
@@ -366,12 +345,11 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Querystring: { websiteIds?: string } }>(
+    api.get(
       '/operation/isc/websites/templates',
-      { schema: { querystring: obj({ websiteIds: { type: 'string', pattern: '^\\d{1,12}(,\\d{1,12}){0,49}$' } }) } },
+      { config: { right: leadRight('View') }, schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }) } },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
         // Only the business's own sites: another business's site ids give nothing.
         const own = websitesOf(acc.crmId).filter((w) => asked.has(w));
@@ -382,20 +360,20 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Querystring: { page?: string; size?: string; templateId?: string } }>(
+    api.get(
       '/operation/isc/website/leads/get',
       {
+        config: { right: leadRight('View') },
         schema: {
           querystring: obj({
-            page: { type: 'string', pattern: '^\\d{1,6}$' },
-            size: { type: 'string', pattern: '^\\d{1,3}$' },
-            templateId: { type: 'string', pattern: '^\\d{1,12}$' },
+            page: pattern('^\\d{1,6}$'),
+            size: pattern('^\\d{1,3}$'),
+            templateId: pattern('^\\d{1,12}$'),
           }),
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), MAX_WEBSITE_PAGE);
         const templateId = req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
@@ -411,35 +389,34 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { pipelineId: unknown; source: 'demo' | 'website'; crmId?: unknown; leads: Record<string, unknown>[] } }>(
+    api.post(
       '/operation/lead/management/default-pipeline/sync',
       {
+        config: { right: leadRight('Add') },
         bodyLimit: 2 * 1024 * 1024,
         schema: {
           body: obj(
             {
               pipelineId: intOrText(),
-              source: { type: 'string', enum: ['demo', 'website'] },
+              source: oneOf('demo', 'website'),
               crmId: intOrText(),
-              leads: {
-                type: 'array',
-                maxItems: MAX_SYNC_ROWS,
-                items: obj({
+              leads: arr(
+                obj({
                   externalId: { type: ['string', 'number'], maxLength: 100 },
                   fullName: text(200),
                   email: text(254),
                   phone: text(40),
                   createdAt: { type: ['string', 'number', 'null'], maxLength: 40 },
                 }),
-              },
+                MAX_SYNC_ROWS,
+              ),
             },
             ['pipelineId', 'source', 'leads'],
           ),
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Add');
-        if (!acc) return reply;
+        const acc = req.access;
         // The caller's business decides; a crmId in the body never widens it.
         const b = req.body;
         const pid = wholeId(b.pipelineId);

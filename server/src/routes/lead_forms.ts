@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../http/envelope';
-import { requireFormRight } from '../rights/form_rights';
+import { formRight } from '../rights/form_rights';
 import { protectedRoutes } from '../http/auth_hook';
-import { anyObject, obj } from '../http/schemas';
+import { anyObject, obj, pattern } from '../http/schemas';
 import { idList } from '../rights/lead_rights';
 
-const idQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}$' } }, [name]);
-const idListQuery = (name: string) => obj({ [name]: { type: 'string', pattern: '^\\d{1,16}(,\\d{1,16}){0,199}$' } }, [name]);
+const idQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}$') }, [name]);
+const idListQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}(,\\d{1,16}){0,199}$') }, [name]);
 
 /**
  * Publishing, copying and deleting the business's lead forms; rights come from "/forms".
@@ -17,12 +17,11 @@ export default async function leadFormRoutes(app: FastifyInstance) {
   const leads = app.nuvex.stores.leads;
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Querystring: { formStructureId: string } }>(
+    api.post(
       '/operation/lead/generation/form/publish',
-      { schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      { config: { right: formRight('Publish', 'Edit') }, schema: { querystring: idQuery('formStructureId'), body: anyObject } },
       async (req, reply) => {
-        const acc = requireFormRight(req, reply, 'Publish', 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = Number(req.query.formStructureId);
         const slug = forms.publish(acc.crmId, id);
         if (slug == null) return fail(reply, 404, 'Form not found');
@@ -30,24 +29,22 @@ export default async function leadFormRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Querystring: { formStructureId: string } }>(
+    api.post(
       '/operation/lead/generation/form/copy',
-      { schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      { config: { right: formRight('Clone', 'Add') }, schema: { querystring: idQuery('formStructureId'), body: anyObject } },
       async (req, reply) => {
-        const acc = requireFormRight(req, reply, 'Clone', 'Add');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = forms.copy(acc.crmId, Number(req.query.formStructureId));
         if (id == null) return fail(reply, 404, 'Form not found');
         return ok(reply, leads.form(acc.crmId, id), '');
       },
     );
 
-    api.put<{ Querystring: { formIds: string } }>(
+    api.put(
       '/operation/lead/generation/form/delete',
-      { schema: { querystring: idListQuery('formIds'), body: anyObject } },
+      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: anyObject } },
       async (req, reply) => {
-        const acc = requireFormRight(req, reply, 'Delete');
-        if (!acc) return reply;
+        const acc = req.access;
         const r = forms.delete(acc.crmId, idList(req.query.formIds) ?? []);
         if (r.deleted === 0 && r.isDefault.length > 0)
           return reply

@@ -89,7 +89,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
     site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
       '/forms/:slug',
-      { schema: { params: SLUG } },
+      { config: { right: 'public' }, schema: { params: SLUG } },
       async (req, reply) => {
         const l = live(req.params.slug);
         if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
@@ -104,7 +104,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
     site.post<{ Params: { slug: string }; Body: Record<string, string[]> }>(
       '/forms/:slug',
-      { schema: { params: SLUG } },
+      { config: { right: 'public' }, schema: { params: SLUG } },
       async (req, reply) => {
         const tooMany = (wait: number) =>
           html(

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
-import { obj } from '../http/schemas';
-import { requireLeadRight } from '../rights/lead_rights';
+import { obj, pattern } from '../http/schemas';
+import { leadRight } from '../rights/lead_rights';
 import { notifyLeadsCreated } from '../domain/notification_maker';
 import { SheetReader } from '../infra/sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
@@ -94,19 +94,16 @@ export default async function leadImportRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Querystring: { formStructureId: string; numberOfRows?: string } }>(
+    api.get(
       '/operation/lead/management/excel/get',
       {
+        config: { right: leadRight('Import') },
         schema: {
-          querystring: obj(
-            { formStructureId: { type: 'string', pattern: '^\\d{1,16}$' }, numberOfRows: { type: 'string', pattern: '^\\d{1,4}$' } },
-            ['formStructureId'],
-          ),
+          querystring: obj({ formStructureId: pattern('^\\d{1,16}$'), numberOfRows: pattern('^\\d{1,4}$') }, ['formStructureId']),
         },
       },
       async (req, reply) => {
-        const acc = requireLeadRight(req, reply, 'Import');
-        if (!acc) return reply;
+        const acc = req.access;
         const form = formFor(store, acc.crmId, Number(req.query.formStructureId));
         if (!form) return fail(reply, 404, 'Form not found');
         const fields = templateFields(store.formFieldsOf(form.id));
@@ -133,126 +130,131 @@ export default async function leadImportRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/lead/management/template-lead/save', { bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 }, async (req, reply) => {
-      const acc = requireLeadRight(req, reply, 'Import');
-      if (!acc) return reply;
-      let file: Buffer | null;
-      let fileName: string;
-      try {
-        const parts = await readForm(req, { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5 });
-        const part = parts.find((p) => p.name === 'file');
-        file = part?.data ?? null;
-        fileName = part?.filename ?? '';
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 1 MB).' : e.message);
-      }
-      if (!file || file.length === 0) return fail(reply, 400, 'Choose a spreadsheet to import.');
-      const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx) or a CSV file.');
-      // The old binary format (an OLE compound file) is not read here; the user can re-save it.
-      if (/\.xls$/i.test(fileName.trim()) || (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0))
-        return fail(reply, 415, 'Save the file as .xlsx or .csv and upload it again');
-      const isZip = file.length >= 4 && file.readUInt32LE(0) === 0x04034b50;
-      const isCsv = !isZip && (/\.csv$/i.test(fileName.trim()) || !fileName.trim());
-      if (!isZip && !isCsv) return notWorkbook();
-      if (isZip) {
-        const unpacked = zipUnpackedSize(file);
-        if (unpacked == null) return notWorkbook();
-        if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
-      }
-      // The reader picks out the form's columns itself, so it gets every form's titles.
-      const answer = await reader.read(acc.crmId, {
-        file,
-        kind: isZip ? 'xlsx' : 'csv',
-        forms: store.forms(acc.crmId).map((f) => ({ id: f.id, names: store.formFieldsOf(f.id).map((x) => norm(x.name)) })),
-        defaultFormId: formFor(store, acc.crmId, null)?.id ?? null,
-      });
-      if (!answer.ok) return fail(reply, answer.status, answer.message);
-      const sheet = answer.sheet;
-      const form = formFor(store, acc.crmId, sheet.formId);
-      if (!form) return fail(reply, 400, 'Create a lead form first, then download its template.');
-      const fields = store.formFieldsOf(form.id);
-
-      const colOf = new Map<number, number>();
-      sheet.header.forEach((title, col) => {
-        const f = fields.find((x) => norm(x.name) === norm(title));
-        if (f && !colOf.has(f.id)) colOf.set(f.id, col);
-      });
-      const missing = templateFields(fields).filter((f) => f.required === 1 && !colOf.has(f.id));
-      if (colOf.size === 0 || missing.length > 0) {
-        const names = (missing.length ? missing : templateFields(fields)).map((f) => f.name);
-        return fail(reply, 400, `Missing columns: ${names.join(', ')}`, { missingColumns: names });
-      }
-      if (sheet.rows.filter((r) => r.cells.some((v) => v.trim() !== '')).length > MAX_IMPORT_ROWS)
-        return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
-
-      const known = store.contactKeys(acc.crmId);
-      const failed: ImportRow[] = [];
-      const duplicates: ImportRow[] = [];
-      const create: LeadInput[] = [];
-      const stageId = store.stages(form.pipeline_id)[0]?.id ?? null;
-      const me = acc.auth.user;
-      const now = app.nuvex.now();
-      for (const row of sheet.rows) {
-        // Row numbers as the spreadsheet shows them: the header is row 1.
-        const r = row.n;
-        const cells = row.cells;
-        const values = new Map<number, string>();
-        for (const [fid, col] of colOf) values.set(fid, (cells[col] ?? '').trim());
-        if ([...values.values()].every((v) => v === '')) continue;
-        const phoneField = fields.find((f) => isPhone(f) && colOf.has(f.id));
-        const emailField = fields.find((f) => isEmail(f) && colOf.has(f.id));
-        const phone = phoneField ? (values.get(phoneField.id) ?? '') : '';
-        const email = emailField ? (values.get(emailField.id) ?? '') : '';
-        const ref = { rowNumber: r, ...(email ? { email } : {}), ...(phone ? { phone } : {}) };
-        const absent = fields.find((f) => f.required === 1 && colOf.has(f.id) && !values.get(f.id));
-        if (absent) {
-          failed.push({ ...ref, reason: `${absent.name} is required.` });
-          continue;
+    api.post(
+      '/operation/lead/management/template-lead/save',
+      { config: { right: leadRight('Import') }, bodyLimit: MAX_IMPORT_BYTES + 64 * 1024 },
+      async (req, reply) => {
+        const acc = req.access;
+        let file: Buffer | null;
+        let fileName: string;
+        try {
+          const parts = await readForm(req, { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5 });
+          const part = parts.find((p) => p.name === 'file');
+          file = part?.data ?? null;
+          fileName = part?.filename ?? '';
+        } catch (e) {
+          if (!(e instanceof FormError)) throw e;
+          return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 1 MB).' : e.message);
         }
-        if (email && !EMAIL.test(email)) {
-          failed.push({ ...ref, reason: 'Please enter a valid email address' });
-          continue;
+        if (!file || file.length === 0) return fail(reply, 400, 'Choose a spreadsheet to import.');
+        const notWorkbook = () => fail(reply, 400, 'That file is not an Excel workbook (.xlsx) or a CSV file.');
+        // The old binary format (an OLE compound file) is not read here; the user can re-save it.
+        if (/\.xls$/i.test(fileName.trim()) || (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0))
+          return fail(reply, 415, 'Save the file as .xlsx or .csv and upload it again');
+        const isZip = file.length >= 4 && file.readUInt32LE(0) === 0x04034b50;
+        const isCsv = !isZip && (/\.csv$/i.test(fileName.trim()) || !fileName.trim());
+        if (!isZip && !isCsv) return notWorkbook();
+        if (isZip) {
+          const unpacked = zipUnpackedSize(file);
+          if (unpacked == null) return notWorkbook();
+          if (unpacked > MAX_UNPACKED_BYTES) return fail(reply, 413, 'That workbook is too large to import once unpacked.');
         }
-        const d = digits(phone);
-        if (phone && (!/^[\d\s\-+()]+$/.test(phone) || d.length < 10 || d.length > 13)) {
-          failed.push({ ...ref, reason: 'Please enter a valid phone number (min 10 digits)' });
-          continue;
-        }
-        const phoneKey = d.length >= 10 ? d.slice(-10) : '';
-        const emailKey = email.toLowerCase();
-        if ((phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
-          duplicates.push({ ...ref, reason: 'Duplicate' });
-          continue;
-        }
-        if (phoneKey) known.phones.add(phoneKey);
-        if (emailKey) known.emails.add(emailKey);
-        create.push({
-          pipelineId: form.pipeline_id,
-          stageId,
-          formId: form.id,
-          assignedUserId: me.role === 'CRM_USER' ? me.id : null,
-          answers: fields.filter((f) => colOf.has(f.id)).map((f) => ({ fieldName: f.name, formData: values.get(f.id) ?? '', fsdId: f.id })),
-          createdAt: now,
+        // The reader picks out the form's columns itself, so it gets every form's titles.
+        const answer = await reader.read(acc.crmId, {
+          file,
+          kind: isZip ? 'xlsx' : 'csv',
+          forms: store.forms(acc.crmId).map((f) => ({ id: f.id, names: store.formFieldsOf(f.id).map((x) => norm(x.name)) })),
+          defaultFormId: formFor(store, acc.crmId, null)?.id ?? null,
         });
-      }
-      notifyLeadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
-      const parts = [`${create.length} created`];
-      if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
-      if (failed.length) parts.push(`${failed.length} failed`);
-      return ok(
-        reply,
-        {
-          isOkay: failed.length === 0,
-          createdCount: create.length,
-          duplicateSkippedCount: duplicates.length,
-          failedCount: failed.length,
-          message: parts.join(', '),
-          failedPreview: failed.slice(0, PREVIEW_ROWS),
-          duplicatePreview: duplicates.slice(0, PREVIEW_ROWS),
-        },
-        'Import finished',
-      );
-    });
+        if (!answer.ok) return fail(reply, answer.status, answer.message);
+        const sheet = answer.sheet;
+        const form = formFor(store, acc.crmId, sheet.formId);
+        if (!form) return fail(reply, 400, 'Create a lead form first, then download its template.');
+        const fields = store.formFieldsOf(form.id);
+
+        const colOf = new Map<number, number>();
+        sheet.header.forEach((title, col) => {
+          const f = fields.find((x) => norm(x.name) === norm(title));
+          if (f && !colOf.has(f.id)) colOf.set(f.id, col);
+        });
+        const missing = templateFields(fields).filter((f) => f.required === 1 && !colOf.has(f.id));
+        if (colOf.size === 0 || missing.length > 0) {
+          const names = (missing.length ? missing : templateFields(fields)).map((f) => f.name);
+          return fail(reply, 400, `Missing columns: ${names.join(', ')}`, { missingColumns: names });
+        }
+        if (sheet.rows.filter((r) => r.cells.some((v) => v.trim() !== '')).length > MAX_IMPORT_ROWS)
+          return fail(reply, 400, `Import at most ${MAX_IMPORT_ROWS} rows at a time.`);
+
+        const known = store.contactKeys(acc.crmId);
+        const failed: ImportRow[] = [];
+        const duplicates: ImportRow[] = [];
+        const create: LeadInput[] = [];
+        const stageId = store.stages(form.pipeline_id)[0]?.id ?? null;
+        const me = acc.auth.user;
+        const now = app.nuvex.now();
+        for (const row of sheet.rows) {
+          // Row numbers as the spreadsheet shows them: the header is row 1.
+          const r = row.n;
+          const cells = row.cells;
+          const values = new Map<number, string>();
+          for (const [fid, col] of colOf) values.set(fid, (cells[col] ?? '').trim());
+          if ([...values.values()].every((v) => v === '')) continue;
+          const phoneField = fields.find((f) => isPhone(f) && colOf.has(f.id));
+          const emailField = fields.find((f) => isEmail(f) && colOf.has(f.id));
+          const phone = phoneField ? (values.get(phoneField.id) ?? '') : '';
+          const email = emailField ? (values.get(emailField.id) ?? '') : '';
+          const ref = { rowNumber: r, ...(email ? { email } : {}), ...(phone ? { phone } : {}) };
+          const absent = fields.find((f) => f.required === 1 && colOf.has(f.id) && !values.get(f.id));
+          if (absent) {
+            failed.push({ ...ref, reason: `${absent.name} is required.` });
+            continue;
+          }
+          if (email && !EMAIL.test(email)) {
+            failed.push({ ...ref, reason: 'Please enter a valid email address' });
+            continue;
+          }
+          const d = digits(phone);
+          if (phone && (!/^[\d\s\-+()]+$/.test(phone) || d.length < 10 || d.length > 13)) {
+            failed.push({ ...ref, reason: 'Please enter a valid phone number (min 10 digits)' });
+            continue;
+          }
+          const phoneKey = d.length >= 10 ? d.slice(-10) : '';
+          const emailKey = email.toLowerCase();
+          if ((phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
+            duplicates.push({ ...ref, reason: 'Duplicate' });
+            continue;
+          }
+          if (phoneKey) known.phones.add(phoneKey);
+          if (emailKey) known.emails.add(emailKey);
+          create.push({
+            pipelineId: form.pipeline_id,
+            stageId,
+            formId: form.id,
+            assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+            answers: fields
+              .filter((f) => colOf.has(f.id))
+              .map((f) => ({ fieldName: f.name, formData: values.get(f.id) ?? '', fsdId: f.id })),
+            createdAt: now,
+          });
+        }
+        notifyLeadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
+        const parts = [`${create.length} created`];
+        if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
+        if (failed.length) parts.push(`${failed.length} failed`);
+        return ok(
+          reply,
+          {
+            isOkay: failed.length === 0,
+            createdCount: create.length,
+            duplicateSkippedCount: duplicates.length,
+            failedCount: failed.length,
+            message: parts.join(', '),
+            failedPreview: failed.slice(0, PREVIEW_ROWS),
+            duplicatePreview: duplicates.slice(0, PREVIEW_ROWS),
+          },
+          'Import finished',
+        );
+      },
+    );
   });
 }

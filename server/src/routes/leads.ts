@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { idParam, intOrText, obj, text } from '../http/schemas';
+import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../http/schemas';
 import { withOwnReferral } from '../domain/lead_referral';
-import { leadAccess, leadChanged, readFollowUp, readVersion, wholeId, type Right } from '../rights/lead_rights';
-
-export { leadAccess, readFollowUp };
+import { leadChanged, leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
@@ -13,7 +11,6 @@ const MAX_ANSWER = 2000;
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 
-const denied = (reply: FastifyReply) => fail(reply, 403, 'You do not have permission to do this.');
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
 
 /** Pipelines, stages and the leads of a business: reads, saves, moves and deletes. */
@@ -22,23 +19,14 @@ export default async function leadRoutes(app: FastifyInstance) {
   const users = app.nuvex.stores.users;
 
   await protectedRoutes(app, (api) => {
-    const access = (req: Parameters<typeof signedIn>[0], reply: FastifyReply, right: Right) => {
-      const acc = leadAccess(signedIn(req));
-      if (!acc || !acc.may(right)) {
-        denied(reply);
-        return null;
-      }
-      return acc;
-    };
-
-    api.get<{ Querystring: { page?: string; size?: string } }>(
+    api.get(
       '/operation/lead/generation/pipeline',
       {
-        schema: { querystring: obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,4}$' } }) },
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
       },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), MAX_PAGE_SIZE);
         const all = store.pipelinesForAdmin(acc.crmId);
@@ -46,12 +34,11 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Params: { id: string } }>(
+    api.get(
       '/operation/lead/generation/:id/stages',
-      { schema: { params: idParam('id') } },
+      { config: { right: leadRight('View') }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const p = store.pipeline(acc.crmId, Number(req.params.id));
         if (!p) return fail(reply, 404, 'Pipeline not found');
         const list = store.stageRows(p.id);
@@ -59,28 +46,27 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Querystring: { pipelineId: string } }>(
+    api.get(
       '/operation/lead/management/table-lead/get-all',
-      { schema: { querystring: obj({ pipelineId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['pipelineId']) } },
+      { config: { right: leadRight('View') }, schema: { querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']) } },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const p = store.pipeline(acc.crmId, Number(req.query.pipelineId));
         if (!p) return fail(reply, 404, 'Pipeline not found');
         return ok(reply, store.leads(acc.crmId, [p.id], true));
       },
     );
 
-    api.get<{ Querystring: { pipelineIds: string } }>(
+    api.get(
       '/operation/lead/management/table-lead/get-all-bulk',
       {
+        config: { right: leadRight('View') },
         schema: {
-          querystring: obj({ pipelineIds: { type: 'string', pattern: `^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$` } }, ['pipelineIds']),
+          querystring: obj({ pipelineIds: pattern(`^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$`) }, ['pipelineIds']),
         },
       },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         // Another business's pipelines are simply not there.
         const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
         return ok(reply, store.leads(acc.crmId, ids, true));
@@ -88,21 +74,21 @@ export default async function leadRoutes(app: FastifyInstance) {
     );
 
     // The Home's counts and its few follow-ups, so the phone never fetches every lead to show them.
-    api.get<{ Querystring: { fromMs?: string; toMs?: string; horizonDays?: string; assignedUserId?: string } }>(
+    api.get(
       '/operation/lead/management/table-lead/dashboard-desk',
       {
+        config: { right: leadRight('View') },
         schema: {
           querystring: obj({
-            fromMs: { type: 'string', pattern: '^\\d{1,15}$' },
-            toMs: { type: 'string', pattern: '^\\d{1,15}$' },
-            horizonDays: { type: 'string', pattern: '^\\d{1,2}$' },
-            assignedUserId: { type: 'string', pattern: '^\\d{1,16}$' },
+            fromMs: pattern('^\\d{1,15}$'),
+            toMs: pattern('^\\d{1,15}$'),
+            horizonDays: pattern('^\\d{1,2}$'),
+            assignedUserId: pattern('^\\d{1,16}$'),
           }),
         },
       },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const q = req.query;
         const from = q.fromMs == null ? null : Number(q.fromMs);
         const to = q.toMs == null ? null : Number(q.toMs);
@@ -126,23 +112,26 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: { fsdId: unknown; fsdData: unknown }[] }>(
+    api.post(
       '/operation/lead/management/lead/save',
       {
+        config: { right: leadRight('Add') },
         schema: {
-          body: {
-            type: 'array',
-            minItems: 1,
-            maxItems: 200,
-            items: obj({ fsdId: intOrText(), fsdData: { type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER } }, [
-              'fsdId',
-            ]),
-          },
+          body: arr(
+            obj(
+              {
+                fsdId: intOrText(),
+                fsdData: typed<string | number | boolean | null>({ type: ['string', 'number', 'boolean', 'null'], maxLength: MAX_ANSWER }),
+              },
+              ['fsdId'],
+            ),
+            200,
+            1,
+          ),
         },
       },
       async (req, reply) => {
-        const acc = access(req, reply, 'Add');
-        if (!acc) return reply;
+        const acc = req.access;
         const sent = req.body.map((e) => ({ id: wholeId(e.fsdId), data: e.fsdData == null ? '' : String(e.fsdData).trim() }));
         if (sent.some((e) => e.id == null)) return fail(reply, 400, 'Every field needs its form field id.');
         const fields = store.formFields(
@@ -173,25 +162,17 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{
-      Body: {
-        formDataHeaderId: unknown;
-        version?: unknown;
-        pipelineStageId?: unknown;
-        followUp?: unknown;
-        remarks?: string | null;
-        crmUserId?: unknown;
-      };
-    }>(
+    api.put(
       '/operation/lead/management/info-lead/update',
       {
+        config: { right: leadRight('Edit') },
         schema: {
           body: obj(
             {
               formDataHeaderId: intOrText(),
               version: intOrText(),
               pipelineStageId: intOrText(),
-              followUp: { type: ['string', 'integer', 'null'], maxLength: 40 },
+              followUp: typed<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 40 }),
               remarks: text(MAX_ANSWER),
               crmUserId: intOrText(),
             },
@@ -200,8 +181,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const acc = access(req, reply, 'Edit');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = wholeId(req.body.formDataHeaderId);
         const pipelineId = id == null ? null : store.leadPipelineId(acc.crmId, id);
         const current = id == null ? null : store.lead(acc.crmId, id);
@@ -233,26 +213,30 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get<{ Querystring: { formDataHeaderId: string } }>(
+    api.get(
       '/operation/communication-log/by-lead',
-      { schema: { querystring: obj({ formDataHeaderId: { type: 'string', pattern: '^\\d{1,16}$' } }, ['formDataHeaderId']) } },
+      {
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ formDataHeaderId: pattern('^\\d{1,16}$') }, ['formDataHeaderId']) },
+      },
       async (req, reply) => {
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = Number(req.query.formDataHeaderId);
         if (store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
         return ok(reply, store.logs(acc.crmId, id));
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/operation/communication-log/save',
       {
+        // Logging what one did with a lead is part of working it.
+        config: { right: leadRight('View') },
         schema: {
           body: obj(
             {
-              type: { type: 'string', enum: ['STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'] },
-              direction: { type: 'string', enum: ['INTERNAL', 'OUTBOUND', 'INBOUND'] },
+              type: oneOf('STAGE_CHANGE', 'WHATSAPP', 'NOTE', 'EMAIL', 'CALL'),
+              direction: oneOf('INTERNAL', 'OUTBOUND', 'INBOUND'),
               formDataHeaderId: intOrText(),
               subject: text(300),
               body: text(MAX_ANSWER),
@@ -266,9 +250,7 @@ export default async function leadRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        // Logging what one did with a lead is part of working it.
-        const acc = access(req, reply, 'View');
-        if (!acc) return reply;
+        const acc = req.access;
         const id = wholeId(req.body.formDataHeaderId);
         if (id == null || store.leadPipelineId(acc.crmId, id) == null) return notFound(reply);
         const keep = ['type', 'direction', 'subject', 'body', 'recipient', 'stageName', 'leadName', 'templateId'];
@@ -279,12 +261,11 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Body: unknown[] }>(
+    api.put(
       '/operation/lead/management/lead/delete',
-      { schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IDS, items: intOrText() } } },
+      { config: { right: leadRight('Delete') }, schema: { body: arr(intOrText(), MAX_IDS, 1) } },
       async (req, reply) => {
-        const acc = access(req, reply, 'Delete');
-        if (!acc) return reply;
+        const acc = req.access;
         const ids = req.body.map(wholeId);
         if (ids.some((x) => x == null)) return fail(reply, 400, 'Send the ids of the leads to delete.');
         const n = store.deleteLeads(acc.crmId, [...new Set(ids as number[])]);

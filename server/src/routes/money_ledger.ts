@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { businessMoneyAccess } from '../rights/ledger_rights';
+import { BUSINESS_MONEY } from '../rights/ledger_rights';
 import type { AccountTransaction, CrmTransaction } from '../stores/money_ledger';
 
 /** Both lists are read whole by the ledger; past this many the oldest are left out. */
@@ -46,12 +46,10 @@ function accountJson(t: AccountTransaction) {
 export default async function moneyLedgerRoutes(app: FastifyInstance) {
   const ledger = app.nuvex.stores.moneyLedger;
   await protectedRoutes(app, (api) => {
-    api.get('/operation/crm-transactions/mine', async (req, reply) => {
-      const crm = businessMoneyAccess(signedIn(req));
-      if (crm == null) return fail(reply, 403, 'You do not have permission to do this.');
-      return ok(reply, ledger.crmTransactions(crm, LIST_MAX).map(crmJson));
+    api.get('/operation/crm-transactions/mine', { config: { right: BUSINESS_MONEY } }, async (req, reply) => {
+      return ok(reply, ledger.crmTransactions(req.access.crmId, LIST_MAX).map(crmJson));
     });
-    api.get('/operation/platform-invoice/my-transactions', async (req, reply) => {
+    api.get('/operation/platform-invoice/my-transactions', { config: { right: 'session' } }, async (req, reply) => {
       return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
     });
   });

@@ -32,6 +32,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     api.get<{ Querystring: { page?: string; size?: string; folder?: NotifFolder } }>(
       `${BASE}/inbox`,
       {
+        config: { right: 'session' },
         schema: {
           querystring: {
             type: 'object',
@@ -55,7 +56,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
 
     api.patch<{ Params: { eventId: string } }>(
       `${BASE}/recipients/:eventId/read`,
-      { schema: { params: idParam('eventId') } },
+      { config: { right: 'session' }, schema: { params: idParam('eventId') } },
       async (req, reply) => {
         if (!store.markRead(userOf(signedIn(req)), Number(req.params.eventId))) return notFound(reply);
         return ok(reply, null, 'Marked as read');
@@ -65,6 +66,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     api.patch<{ Params: { eventId: string }; Body: { folder: NotifFolder } }>(
       `${BASE}/recipients/:eventId/folder`,
       {
+        config: { right: 'session' },
         schema: {
           params: idParam('eventId'),
           body: obj({ folder: { type: 'string', enum: [...NOTIF_FOLDERS] } }, ['folder']),
@@ -76,12 +78,12 @@ export default async function notificationRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${BASE}/mark-all-inbox-read`, async (req, reply) => {
+    api.post(`${BASE}/mark-all-inbox-read`, { config: { right: 'session' } }, async (req, reply) => {
       const updated = store.markAllInboxRead(userOf(signedIn(req)));
       return ok(reply, { updated }, 'All marked as read');
     });
 
-    api.post(`${BASE}/ws-ticket`, async (req, reply) => {
+    api.post(`${BASE}/ws-ticket`, { config: { right: 'session' } }, async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const a = signedIn(req);
       return ok(reply, { ticket: store.issueTicket(userOf(a), a.claims.sid), connectPath: NOTIF_SOCKET_PATH });
@@ -91,7 +93,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   // The ticket rides in the address, so this route never writes a request log.
   app.get<{ Querystring: { ticket?: string } }>(
     '/operation/ws/notifications',
-    { websocket: true, logLevel: 'silent', schema: { querystring: obj({ ticket: text(200) }) } },
+    { config: { right: 'public' }, websocket: true, logLevel: 'silent', schema: { querystring: obj({ ticket: text(200) }) } },
     (socket, req) => {
       const hit = store.consumeTicket(req.query.ticket ?? '');
       const session = hit ? ctx.stores.sessions.get(hit.sessionId) : null;

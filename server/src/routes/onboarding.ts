@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import type { UserRow } from '../stores/users';
+import { ONBOARDING_OWNER } from '../rights/account_rights';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -13,10 +13,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { onboarding: store, users, businessProfiles } = ctx.stores;
 
-  const notOwner = (reply: FastifyReply) => failCode(reply, 403, 'ONBOARDING_NOT_ALLOWED', 'Set-up is only for business accounts.');
-  const isOwner = (u: UserRow) => u.role === 'CRM';
-
-  app.get('/auth/business-categories', async (_req, reply) =>
+  app.get('/auth/business-categories', { config: { right: 'public' } }, async (_req, reply) =>
     ok(
       reply,
       store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
@@ -25,7 +22,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { code?: string } }>(
     '/auth/promo/validate',
-    { schema: { querystring: obj({ code: text(200) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ code: text(200) }) } },
     async (req, reply) => {
       const code = str(req.query.code);
       const valid = /^[A-Za-z0-9_-]{3,32}$/.test(code) && users.byReferralCode(code) != null;
@@ -34,14 +31,13 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/onboarding/state', async (req, reply) => ok(reply, store.state(signedIn(req).user)));
+    api.get('/auth/onboarding/state', { config: { right: 'session' } }, async (req, reply) => ok(reply, store.state(signedIn(req).user)));
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/onboarding/referral',
-      { schema: { body: obj({ code: text(LIMITS.ref), skip: flag }) } },
+      { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }) } },
       async (req, reply) => {
         const u = signedIn(req).user;
-        if (!isOwner(u)) return notOwner(reply);
         const r = store.row(u);
         const locked = () => failCode(reply, 409, 'REFERRAL_LOCKED', 'A referral code can no longer be added to this account.');
         if (req.body?.skip === true) {
@@ -64,13 +60,13 @@ export default async function onboardingRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/onboarding/business',
       {
+        config: { right: ONBOARDING_OWNER },
         schema: {
           body: obj({ businessName: text(LIMITS.businessName * 2), categoryId: intOrText(), categoryOther: text(LIMITS.businessType * 2) }),
         },
       },
       async (req, reply) => {
         const u = signedIn(req).user;
-        if (!isOwner(u)) return notOwner(reply);
         const r = store.row(u);
         if (!r || r.next === 'DONE') return failCode(reply, 409, 'ONBOARDING_DONE', 'Your business is already set up.');
         if (r.next === 'REFERRAL') return failCode(reply, 409, 'ONBOARDING_STEP', 'Add or skip a referral code first.');

@@ -9,12 +9,15 @@ import { RETURN_PATH } from '../payments/checkout';
 const SCRIPT = `(function(){try{if(window.parent&&window.parent!==window){window.parent.postMessage({type:'nuvex:address',href:location.href},location.origin);}}catch(e){}})();`;
 
 export default async function paymentReturnRoutes(app: FastifyInstance) {
-  app.get(RETURN_PATH, { schema: { querystring: { type: 'object', additionalProperties: true } } }, async (_req, reply) =>
-    reply
-      .type('text/html')
-      .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>Returning to the app…</p><script src="${RETURN_PATH}.js"></script></body></html>`,
-      ),
+  app.get(
+    RETURN_PATH,
+    { config: { right: 'public' }, schema: { querystring: { type: 'object', additionalProperties: true } } },
+    async (_req, reply) =>
+      reply
+        .type('text/html')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>Returning to the app…</p><script src="${RETURN_PATH}.js"></script></body></html>`,
+        ),
   );
-  app.get(`${RETURN_PATH}.js`, async (_req, reply) => reply.type('text/javascript').send(SCRIPT));
+  app.get(`${RETURN_PATH}.js`, { config: { right: 'public' } }, async (_req, reply) => reply.type('text/javascript').send(SCRIPT));
 }

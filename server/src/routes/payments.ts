@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { flag, idParam, obj, text } from '../http/schemas';
-import { invoiceAccess } from './invoice_writes';
+import { flag, idParam, int, obj, oneOf, text, typed, type TypeOf } from '../http/schemas';
+import { invoiceAccess } from '../rights/invoice_rights';
 import { payInvoiceLink } from '../payments/collection';
 import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../payments/checkout';
 import { isGatewayCode } from '../stores/payment_gateways';
 import { requireStepUp } from '../http/step_up_guard';
-import { businessMoneyAccess, mayReadWebsite } from '../rights/ledger_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { GATEWAY_MONEY, GATEWAY_OWNER, WEBSITE_MONEY } from '../rights/ledger_rights';
 import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../stores/money_ledger';
 
 /** The payment service answers {success, message, data}, unlike the platform's envelope. */
@@ -15,21 +14,17 @@ function answer(reply: FastifyReply, status: number, success: boolean, message: 
   return reply.code(status).send({ success, message, data });
 }
 
-const OWNER_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
-
 const PAGE_MAX = 10_000;
 const GATEWAY_PAGE_MAX = 200;
 const WEBSITE_PAGE_MAX = 100;
 
-type PageQuery = { page?: number; size?: number; sortBy?: string; sortDir?: string };
-
 const pageQuery = (sizeMax: number) => ({
   schema: {
     querystring: obj({
-      page: { type: 'integer', minimum: 0, maximum: PAGE_MAX },
-      size: { type: 'integer', minimum: 1, maximum: sizeMax },
-      sortBy: { type: 'string', enum: Object.keys(PAYMENT_SORT_COLUMNS) },
-      sortDir: { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'] },
+      page: int(0, PAGE_MAX),
+      size: int(1, sizeMax),
+      sortBy: typed<string>({ type: 'string', enum: Object.keys(PAYMENT_SORT_COLUMNS) }),
+      sortDir: oneOf('ASC', 'DESC', 'asc', 'desc'),
     }),
   },
 });
@@ -73,28 +68,19 @@ export default async function paymentRoutes(app: FastifyInstance) {
   const gateways = ctx.stores.paymentGateways;
 
   await protectedRoutes(app, (api) => {
-    const ownerCrm = (req: FastifyRequest, reply: FastifyReply): number | null => {
-      const a = signedIn(req);
-      const crmId = sessionBusiness(a);
-      if (!OWNER_ROLES.has(a.user.role) || crmId == null) {
-        answer(reply, 403, false, 'Only the account owner can manage payment gateways.');
-        return null;
-      }
-      return crmId;
-    };
-    const gatewayQuery = { schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
+    const gatewayQuery = { config: { right: GATEWAY_OWNER }, schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
 
     api.get<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
-      const crm = ownerCrm(req, reply);
-      if (crm == null) return reply;
+      const crm = req.access.crmId;
       const code = req.query.gateway;
       if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
       return answer(reply, 200, true, 'OK', gateways.get(crm, code));
     });
 
-    api.post<{ Body: { gateway?: string; keyId?: string; keySecret?: string | null; webhookSecret?: string | null; isActive?: boolean } }>(
+    api.post(
       '/payment/crm-gateway/mine',
       {
+        config: { right: GATEWAY_OWNER },
         schema: {
           body: obj({ gateway: text(40), keyId: text(200), keySecret: text(500), webhookSecret: text(500), isActive: flag }, [
             'gateway',
@@ -103,8 +89,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
         },
       },
       async (req, reply) => {
-        const crm = ownerCrm(req, reply);
-        if (crm == null) return reply;
+        const crm = req.access.crmId;
         const code = req.body.gateway;
         if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
         const keyId = (req.body.keyId ?? '').trim();
@@ -120,8 +105,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     );
 
     api.delete<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine/disable', gatewayQuery, async (req, reply) => {
-      const crm = ownerCrm(req, reply);
-      if (crm == null) return reply;
+      const crm = req.access.crmId;
       const code = req.query.gateway;
       if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
       if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
@@ -130,32 +114,37 @@ export default async function paymentRoutes(app: FastifyInstance) {
 
     // Transactions: of the business's own gateway, of a website the caller may read, of the caller alone.
     const ledger = ctx.stores.moneyLedger;
-    const order = (q: PageQuery, sizeMax: number) => ({
+    const order = (q: TypeOf<ReturnType<typeof pageQuery>['schema']['querystring']>, sizeMax: number) => ({
       page: q.page ?? 0,
       size: q.size ?? Math.min(20, sizeMax),
       sortBy: q.sortBy ?? 'createdAt',
       asc: (q.sortDir ?? 'DESC').toUpperCase() === 'ASC',
     });
-    api.get<{ Querystring: PageQuery }>('/payment/crm-gateway/mine/transactions', pageQuery(GATEWAY_PAGE_MAX), async (req, reply) => {
-      const crm = businessMoneyAccess(signedIn(req));
-      if (crm == null) return answer(reply, 403, false, 'You do not have permission to see these transactions.');
-      const o = order(req.query, GATEWAY_PAGE_MAX);
-      return answer(reply, 200, true, 'OK', paged(ledger.gatewayPage(crm, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
-    });
-    api.get<{ Params: { websiteId: string }; Querystring: PageQuery }>(
+    api.get(
+      '/payment/crm-gateway/mine/transactions',
+      { config: { right: GATEWAY_MONEY }, ...pageQuery(GATEWAY_PAGE_MAX) },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        const o = order(req.query, GATEWAY_PAGE_MAX);
+        return answer(reply, 200, true, 'OK', paged(ledger.gatewayPage(crm, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
+      },
+    );
+    api.get(
       '/payment/transactions/website/:websiteId',
-      { schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring } },
+      {
+        config: { right: WEBSITE_MONEY },
+        schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring },
+      },
       async (req, reply) => {
         const site = Number(req.params.websiteId);
-        if (!mayReadWebsite(ctx.stores.users, signedIn(req), site))
-          return answer(reply, 403, false, 'You do not have permission to see these transactions.');
         const o = order(req.query, WEBSITE_PAGE_MAX);
         return answer(reply, 200, true, 'OK', paged(ledger.websitePage(site, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
       },
     );
-    api.get<{ Params: { userId: string } }>(
+    api.get(
       '/payment/transactions/user/:userId',
-      { schema: { params: idParam('userId') } },
+      // One's own transactions only: the id in the path is checked against the caller.
+      { config: { right: 'session' }, schema: { params: idParam('userId') } },
       async (req, reply) => {
         const me = signedIn(req).user.id;
         if (Number(req.params.userId) !== me) return answer(reply, 403, false, 'You can only see your own transactions.');
@@ -164,9 +153,12 @@ export default async function paymentRoutes(app: FastifyInstance) {
     );
 
     // A hosted checkout for an amount; it returns to `returnOrigin` when that origin is allowed.
-    api.post<{ Body: { amount?: number; returnOrigin?: string } }>(
+    api.post(
       '/payment/checkout',
-      { schema: { body: obj({ amount: { type: ['number', 'null'] }, returnOrigin: text(200) }, ['returnOrigin']) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']) },
+      },
       async (req, reply) => {
         const origin = (req.body.returnOrigin ?? '').trim();
         if (!returnOriginAllowed(ctx, origin, req.headers.host)) return answer(reply, 400, false, 'This return address is not allowed.');
@@ -174,9 +166,19 @@ export default async function paymentRoutes(app: FastifyInstance) {
         return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin));
       },
     );
-    api.post<{ Body: { orderId?: string; paymentId?: string; signature?: string; amount?: number | null } }>(
+    api.post(
       '/payment/checkout/verify',
-      { schema: { body: obj({ orderId: text(120), paymentId: text(120), signature: text(200), amount: { type: ['number', 'null'] } }) } },
+      {
+        config: { right: 'session' },
+        schema: {
+          body: obj({
+            orderId: text(120),
+            paymentId: text(120),
+            signature: text(200),
+            amount: typed<number | null>({ type: ['number', 'null'] }),
+          }),
+        },
+      },
       async (req, reply) => {
         const order = verifyReturn(ctx, signedIn(req).user.id, {
           orderId: req.body.orderId ?? '',
@@ -191,7 +193,8 @@ export default async function paymentRoutes(app: FastifyInstance) {
 
     if (ctx.settings.testControls) {
       // Pays an invoice's open link as the customer would on the pay page.
-      api.post<{ Params: { id: string } }>('/__test/payments/:id/pay', async (req, reply) => {
+      // The invoice must be of the caller's business, looked up below.
+      api.post<{ Params: { id: string } }>('/__test/payments/:id/pay', { config: { right: 'session' } }, async (req, reply) => {
         const acc = invoiceAccess(signedIn(req));
         const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
         if (!acc || id == null || !payInvoiceLink(ctx, acc.crmId, id)) return answer(reply, 404, false, 'No open payment link.');

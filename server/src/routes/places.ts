@@ -140,7 +140,7 @@ export default async function placesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { q?: string } }>(
     '/auth/places/suggest',
-    { schema: { querystring: obj({ q: text(500) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ q: text(500) }) } },
     async (req, reply) => {
       if (!allowed(req.ip)) {
         reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));
@@ -153,7 +153,7 @@ export default async function placesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { id?: string } }>(
     '/auth/places/details',
-    { schema: { querystring: obj({ id: text(200) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ id: text(200) }) } },
     async (req, reply) => {
       if (!allowed(req.ip)) {
         reply.header('retry-after', String(Math.ceil(WINDOW_MS / 1000)));

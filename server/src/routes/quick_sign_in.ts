@@ -38,7 +38,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
    */
   app.post<{ Body: { sessionId?: string; proof?: string } }>(
     '/auth/quick-sign-in/unlock',
-    { schema: { body: obj({ sessionId: text(LIMITS.token), proof: PROOF }, ['sessionId', 'proof']) } },
+    { config: { right: 'public' }, schema: { body: obj({ sessionId: text(LIMITS.token), proof: PROOF }, ['sessionId', 'proof']) } },
     async (req, reply) => {
       const wait = ctx.stores.windows.take(pinBudgets(req.ip));
       if (wait > 0) return failCode(reply, 429, 'RATE_LIMITED', 'Too many tries. Please wait a while.', { retryAfterSec: wait });
@@ -61,7 +61,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // The PIN that seals this session on the phone: its check is kept here, and its wrong count starts again.
     api.post<{ Body: { proof?: string } }>(
       '/auth/quick-sign-in/pin',
-      { schema: { body: obj({ proof: PROOF }, ['proof']) } },
+      { config: { right: 'session' }, schema: { body: obj({ proof: PROOF }, ['proof']) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');
@@ -72,7 +72,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
 
     api.post<{ Body: { deviceId?: string } }>(
       '/auth/quick-sign-in/session',
-      { schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
+      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');
@@ -93,7 +93,7 @@ export default async function quickSignInRoutes(app: FastifyInstance) {
     // Turning quick sign-in off on a device ends its sealed session; the asking session stays.
     api.post<{ Body: { deviceId?: string } }>(
       '/auth/quick-sign-in/session/end',
-      { schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
+      { config: { right: 'session' }, schema: { body: obj({ deviceId: text(LIMITS.deviceId) }, ['deviceId']) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (a.claims.impersonatorId != null) return fail(reply, 403, 'Quick sign-in is not available inside a client account.');

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { ISSUE_OPERATORS } from '../rights/issue_rights';
 import { FormError, readForm, type FormPart } from '../http/forms';
-import { idParam, obj } from '../http/schemas';
+import { idParam, obj, oneOf, pattern, text } from '../http/schemas';
 import { QuilloRefusal, SEVERITIES, type Severity } from '../stores/quillo_agent';
 
 const BASE = '/operation/quillo-agent';
@@ -13,8 +14,8 @@ const MAX_TITLE = 300;
 const MAX_DESCRIPTION = 10_000;
 const MAX_CHAT = 4_000;
 
-const truth = { type: 'string', enum: ['true', 'false'] };
-const pageQuery = obj({ page: { type: 'string', pattern: '^\\d{1,6}$' }, size: { type: 'string', pattern: '^\\d{1,3}$' } });
+const truth = oneOf('true', 'false');
+const pageQuery = obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') });
 
 /** What each image type starts with; a file is taken as an image only when its bytes agree. */
 const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
@@ -73,44 +74,34 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
 
   if (app.nuvex.settings.testControls) {
     // Journeys hold the runner so seeded issues keep their states, and step it by hand.
-    app.post<{ Body: { held?: unknown } }>('/__test/quillo-agent/hold', async (req) => {
+    app.post<{ Body: { held?: unknown } }>('/__test/quillo-agent/hold', { config: { right: 'public' } }, async (req) => {
       store.held = req.body?.held !== false;
       return { ok: true, held: store.held };
     });
-    app.post('/__test/quillo-agent/step', async () => ({ ok: true, moved: store.stepAll() }));
+    app.post('/__test/quillo-agent/step', { config: { right: 'public' } }, async () => ({ ok: true, moved: store.stepAll() }));
   }
 
   await protectedRoutes(app, (api) => {
-    // After the session check of the scope, before any body or query is read.
-    api.addHook('onRequest', async (req, reply) => {
-      if (reply.sent || !req.auth) return;
-      if (req.auth.user.role !== 'SUPER_ADMIN') return fail(reply, 403, 'Only platform operators can use the issue reporter.');
+    api.get(`${BASE}/issues`, { config: { right: ISSUE_OPERATORS }, schema: { querystring: pageQuery } }, async (req, reply) => {
+      const page = Number(req.query.page ?? 0);
+      const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
+      const { content, totalElements } = store.list(page, size);
+      return ok(reply, { content, page, size, totalElements });
     });
 
-    api.get<{ Querystring: { page?: string; size?: string } }>(
-      `${BASE}/issues`,
-      { schema: { querystring: pageQuery } },
-      async (req, reply) => {
-        const page = Number(req.query.page ?? 0);
-        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), 100);
-        const { content, totalElements } = store.list(page, size);
-        return ok(reply, { content, page, size, totalElements });
-      },
-    );
-
-    api.get<{ Params: { id: string } }>(`${BASE}/issues/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${BASE}/issues/:id`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
       const d = store.detail(issueId(req));
       return d ? ok(reply, d) : fail(reply, 404, 'Issue not found');
     });
 
-    api.get<{ Params: { id: string } }>(`${BASE}/issues/:id/events`, { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${BASE}/issues/:id/events`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
       const e = store.events(issueId(req));
       return e ? ok(reply, e) : fail(reply, 404, 'Issue not found');
     });
 
-    api.post<{ Params: { id: string }; Body: { text?: unknown } }>(
+    api.post(
       `${BASE}/issues/:id/chat`,
-      { schema: { params: idParam('id'), body: obj({ text: { type: ['string', 'null'], maxLength: MAX_CHAT } }) } },
+      { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id'), body: obj({ text: text(MAX_CHAT) }) } },
       async (req, reply) => {
         const text = typeof req.body?.text === 'string' ? req.body.text.trim() : '';
         if (!text) return fail(reply, 400, 'Write a message for the agent.');
@@ -123,7 +114,7 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Params: { id: string } }>(`${BASE}/issues/:id/cancel`, { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/issues/:id/cancel`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
       try {
         store.cancel(issueId(req), displayName(signedIn(req)));
       } catch (e) {
@@ -132,7 +123,7 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       return ok(reply, null, 'Issue cancelled');
     });
 
-    api.post<{ Params: { id: string } }>(`${BASE}/issues/:id/retry`, { schema: { params: idParam('id') } }, async (req, reply) => {
+    api.post(`${BASE}/issues/:id/retry`, { config: { right: ISSUE_OPERATORS }, schema: { params: idParam('id') } }, async (req, reply) => {
       try {
         store.retry(issueId(req), displayName(signedIn(req)));
       } catch (e) {
@@ -141,30 +132,30 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       return ok(reply, null, 'Fix queued');
     });
 
-    api.get(`${BASE}/config`, async (_req, reply) => {
+    api.get(`${BASE}/config`, { config: { right: ISSUE_OPERATORS } }, async (_req, reply) => {
       const c = store.config();
       return ok(reply, { autoFixEnabled: c.autoFix, paused: c.paused });
     });
 
-    api.post<{ Querystring: { enabled: string } }>(
+    api.post(
       `${BASE}/config/auto-fix`,
-      { schema: { querystring: obj({ enabled: truth }, ['enabled']) } },
+      { config: { right: ISSUE_OPERATORS }, schema: { querystring: obj({ enabled: truth }, ['enabled']) } },
       async (req, reply) => {
         store.setAutoFix(req.query.enabled === 'true');
         return ok(reply, { autoFixEnabled: req.query.enabled === 'true' }, 'Auto-fix changed');
       },
     );
 
-    api.post<{ Querystring: { paused: string } }>(
+    api.post(
       `${BASE}/config/pause`,
-      { schema: { querystring: obj({ paused: truth }, ['paused']) } },
+      { config: { right: ISSUE_OPERATORS }, schema: { querystring: obj({ paused: truth }, ['paused']) } },
       async (req, reply) => {
         store.setPaused(req.query.paused === 'true');
         return ok(reply, { paused: req.query.paused === 'true' }, req.query.paused === 'true' ? 'Runner paused' : 'Runner resumed');
       },
     );
 
-    api.post(`${BASE}/report`, async (req, reply) => {
+    api.post(`${BASE}/report`, { config: { right: ISSUE_OPERATORS } }, async (req, reply) => {
       const a = signedIn(req);
       let parts: FormPart[];
       try {

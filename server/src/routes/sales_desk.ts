@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes } from '../http/auth_hook';
-import { idParam, obj } from '../http/schemas';
-import { requireTaskRight } from '../rights/task_rights';
+import { accessOf, protectedRoutes } from '../http/auth_hook';
+import { idParam, obj, str } from '../http/schemas';
+import { taskRight } from '../rights/task_rights';
 import type { DeskTask, DeskTaskPatch } from '../stores/sales_desk';
 
 const P = '/operation/lead/management/employee-tasks';
@@ -70,12 +70,11 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
   const leads = ctx.stores.leads;
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Querystring: { zoneId?: string } }>(
+    api.get(
       `${P}/follow-up-board`,
-      { schema: { querystring: obj({ zoneId: { type: 'string', maxLength: 64 } }) } },
+      { config: { right: taskRight('/tasks/follow-ups', 'View') }, schema: { querystring: obj({ zoneId: str(64) }) } },
       async (req, reply) => {
-        const acc = requireTaskRight(req, reply, '/tasks/follow-ups', 'View');
-        if (!acc) return reply;
+        const acc = accessOf(req, taskRight('/tasks/follow-ups', 'View'));
         // The owner works the whole business; a member the leads assigned to them.
         const assignee = acc.owner ? null : acc.userId;
         const day = dayReader(req.query.zoneId);
@@ -102,62 +101,59 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/manual`, async (req, reply) => {
-      const acc = requireTaskRight(req, reply, '/tasks/todos', 'View');
-      if (!acc) return reply;
+    api.get(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'View') } }, async (req, reply) => {
+      const acc = accessOf(req, taskRight('/tasks/todos', 'View'));
       return ok(reply, desk.tasks(acc.crmId, acc.userId, TASKS_MAX).map(taskJson));
     });
 
-    api.post<{ Body: { title?: unknown; notes?: unknown; reminderAtEpochMs?: unknown } }>(
-      `${P}/manual`,
-      { schema: { body: obj({}) } },
+    api.post(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'Add') }, schema: { body: obj({}) } }, async (req, reply) => {
+      const acc = accessOf(req, taskRight('/tasks/todos', 'Add'));
+      const b = req.body ?? {};
+      const title = typeof b.title === 'string' ? b.title.trim() : '';
+      if (title === '') return soft(reply, 422, 'Enter a task title');
+      if (title.length > TITLE_MAX) return soft(reply, 422, 'A task title can be at most 500 characters');
+      const notes = readNotes(b.notes);
+      if (!notes.ok) return soft(reply, 422, notes.message);
+      const deadline = readDeadline(b.reminderAtEpochMs);
+      if (!deadline.ok) return soft(reply, 422, deadline.message);
+      if (desk.count(acc.crmId, acc.userId) >= TASKS_MAX) return soft(reply, 422, 'Your to-do list is full. Delete some to-dos first.');
+      return ok(reply, taskJson(desk.createTask(acc.crmId, acc.userId, title, notes.value ?? '', deadline.value)), 'Task added');
+    });
+
+    api.put(
+      `${P}/manual/:id`,
+      { config: { right: taskRight('/tasks/todos', 'Edit') }, schema: { params: idParam('id'), body: obj({}) } },
       async (req, reply) => {
-        const acc = requireTaskRight(req, reply, '/tasks/todos', 'Add');
-        if (!acc) return reply;
+        const acc = accessOf(req, taskRight('/tasks/todos', 'Edit'));
         const b = req.body ?? {};
-        const title = typeof b.title === 'string' ? b.title.trim() : '';
-        if (title === '') return soft(reply, 422, 'Enter a task title');
-        if (title.length > TITLE_MAX) return soft(reply, 422, 'A task title can be at most 500 characters');
+        // The title is the task's name for good: a "title" in the body is ignored.
+        const patch: DeskTaskPatch = {};
         const notes = readNotes(b.notes);
         if (!notes.ok) return soft(reply, 422, notes.message);
-        const deadline = readDeadline(b.reminderAtEpochMs);
-        if (!deadline.ok) return soft(reply, 422, deadline.message);
-        if (desk.count(acc.crmId, acc.userId) >= TASKS_MAX) return soft(reply, 422, 'Your to-do list is full. Delete some to-dos first.');
-        return ok(reply, taskJson(desk.createTask(acc.crmId, acc.userId, title, notes.value ?? '', deadline.value)), 'Task added');
+        if (notes.value !== undefined) patch.notes = notes.value;
+        if (b.completed !== undefined && b.completed !== null) {
+          if (typeof b.completed !== 'boolean') return soft(reply, 422, 'Completed must be true or false');
+          patch.completed = b.completed;
+        }
+        if (b.patchReminder === true) {
+          const deadline = readDeadline(b.reminderAtEpochMs);
+          if (!deadline.ok) return soft(reply, 422, deadline.message);
+          patch.reminderAt = deadline.value;
+        }
+        const t = desk.updateTask(acc.crmId, acc.userId, Number(req.params.id), patch);
+        if (!t) return fail(reply, 404, 'To-do not found');
+        return ok(reply, taskJson(t), 'Task updated');
       },
     );
 
-    api.put<{
-      Params: { id: string };
-      Body: { notes?: unknown; completed?: unknown; patchReminder?: unknown; reminderAtEpochMs?: unknown };
-    }>(`${P}/manual/:id`, { schema: { params: idParam('id'), body: obj({}) } }, async (req, reply) => {
-      const acc = requireTaskRight(req, reply, '/tasks/todos', 'Edit');
-      if (!acc) return reply;
-      const b = req.body ?? {};
-      // The title is the task's name for good: a "title" in the body is ignored.
-      const patch: DeskTaskPatch = {};
-      const notes = readNotes(b.notes);
-      if (!notes.ok) return soft(reply, 422, notes.message);
-      if (notes.value !== undefined) patch.notes = notes.value;
-      if (b.completed !== undefined && b.completed !== null) {
-        if (typeof b.completed !== 'boolean') return soft(reply, 422, 'Completed must be true or false');
-        patch.completed = b.completed;
-      }
-      if (b.patchReminder === true) {
-        const deadline = readDeadline(b.reminderAtEpochMs);
-        if (!deadline.ok) return soft(reply, 422, deadline.message);
-        patch.reminderAt = deadline.value;
-      }
-      const t = desk.updateTask(acc.crmId, acc.userId, Number(req.params.id), patch);
-      if (!t) return fail(reply, 404, 'To-do not found');
-      return ok(reply, taskJson(t), 'Task updated');
-    });
-
-    api.delete<{ Params: { id: string } }>(`${P}/manual/:id`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const acc = requireTaskRight(req, reply, '/tasks/todos', 'Delete');
-      if (!acc) return reply;
-      if (!desk.deleteTask(acc.crmId, acc.userId, Number(req.params.id))) return fail(reply, 404, 'To-do not found');
-      return ok(reply, null, 'To-do deleted');
-    });
+    api.delete(
+      `${P}/manual/:id`,
+      { config: { right: taskRight('/tasks/todos', 'Delete') }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const acc = accessOf(req, taskRight('/tasks/todos', 'Delete'));
+        if (!desk.deleteTask(acc.crmId, acc.userId, Number(req.params.id))) return fail(reply, 404, 'To-do not found');
+        return ok(reply, null, 'To-do deleted');
+      },
+    );
   });
 }

@@ -41,7 +41,7 @@ export default async function securityRoutes(app: FastifyInstance) {
   const ownAccount = (a: AuthInfo) => a.claims.impersonatorId == null;
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/session/list', async (req, reply) => {
+    api.get('/auth/session/list', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
       const rows = onePerDevice(sessions.liveOf(a.user.id), a.claims.sid);
@@ -60,7 +60,7 @@ export default async function securityRoutes(app: FastifyInstance) {
     // The app names its own session once signed in (the phone's model), as no user agent may.
     api.post<{ Body: { name?: string | null } }>(
       '/auth/session/device',
-      { schema: { body: obj({ name: text(240) }) } },
+      { config: { right: 'session' }, schema: { body: obj({ name: text(240) }) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -72,7 +72,7 @@ export default async function securityRoutes(app: FastifyInstance) {
 
     api.delete<{ Params: { id: string } }>(
       '/auth/session/:id',
-      { schema: { params: obj({ id: text(LIMITS.token) }, ['id']) } },
+      { config: { right: 'session' }, schema: { params: obj({ id: text(LIMITS.token) }, ['id']) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
@@ -89,52 +89,63 @@ export default async function securityRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>('/auth/session/logout-all', { schema: { body: obj({}) } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-      if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
-      // Every own session, the quick sign-in ones among them, and every client session the user opened.
-      sessions.revokeUser(a.user.id, null);
-      manageAccess.clearGrant(a.user.id);
-      return ok(reply, null, 'Signed out everywhere');
-    });
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/session/logout-all',
+      { config: { right: 'session' }, schema: { body: obj({}) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+        if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
+        // Every own session, the quick sign-in ones among them, and every client session the user opened.
+        sessions.revokeUser(a.user.id, null);
+        manageAccess.clearGrant(a.user.id);
+        return ok(reply, null, 'Signed out everywhere');
+      },
+    );
 
-    api.post<{ Body: Record<string, unknown> }>('/auth/email/verify/start', { schema: { body: obj({}) } }, async (req, reply) => {
-      const a = signedIn(req);
-      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-      const email = (a.user.email ?? '').trim().toLowerCase();
-      if (!email) return failCode(reply, 422, 'NO_EMAIL', 'Add an email to your profile first.');
-      const locked = codes.userLockedFor(a.user.id);
-      if (locked > 0)
-        return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
-      const now = ctx.now();
-      const recent = codes.issuedToUserSince(a.user.id, 'VERIFY_EMAIL', now - EMAIL_VERIFY_START_WINDOW_MS);
-      if (recent.length >= EMAIL_VERIFY_START_LIMIT) {
-        const wait = Math.max(1, Math.ceil((recent[0] + EMAIL_VERIFY_START_WINDOW_MS - now) / 1000));
-        return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait a while.', { retryAfterSec: wait });
-      }
-      const { challenge, code } = codes.issue({
-        purpose: 'VERIFY_EMAIL',
-        key: `user:${a.user.id}`,
-        channel: 'EMAIL',
-        target: email,
-        userId: a.user.id,
-        sessionId: a.claims.sid,
-        data: { email },
-      });
-      ctx.send({
-        channel: 'email',
-        to: email,
-        purpose: 'VERIFY_EMAIL',
-        text: `${code} is your Nuvex code to verify this email. It expires in 10 minutes. Do not share it.`,
-        code,
-      });
-      return ok(reply, { challengeId: challenge.id, target: maskEmail(email) }, 'Code sent');
-    });
+    api.post<{ Body: Record<string, unknown> }>(
+      '/auth/email/verify/start',
+      { config: { right: 'session' }, schema: { body: obj({}) } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+        const email = (a.user.email ?? '').trim().toLowerCase();
+        if (!email) return failCode(reply, 422, 'NO_EMAIL', 'Add an email to your profile first.');
+        const locked = codes.userLockedFor(a.user.id);
+        if (locked > 0)
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
+        const now = ctx.now();
+        const recent = codes.issuedToUserSince(a.user.id, 'VERIFY_EMAIL', now - EMAIL_VERIFY_START_WINDOW_MS);
+        if (recent.length >= EMAIL_VERIFY_START_LIMIT) {
+          const wait = Math.max(1, Math.ceil((recent[0] + EMAIL_VERIFY_START_WINDOW_MS - now) / 1000));
+          return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait a while.', { retryAfterSec: wait });
+        }
+        const { challenge, code } = codes.issue({
+          purpose: 'VERIFY_EMAIL',
+          key: `user:${a.user.id}`,
+          channel: 'EMAIL',
+          target: email,
+          userId: a.user.id,
+          sessionId: a.claims.sid,
+          data: { email },
+        });
+        ctx.send({
+          channel: 'email',
+          to: email,
+          purpose: 'VERIFY_EMAIL',
+          text: `${code} is your Nuvex code to verify this email. It expires in 10 minutes. Do not share it.`,
+          code,
+        });
+        return ok(reply, { challengeId: challenge.id, target: maskEmail(email) }, 'Code sent');
+      },
+    );
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/email/verify/confirm',
-      { schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);

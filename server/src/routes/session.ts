@@ -21,6 +21,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   app.post<{ Body: Record<string, unknown> }>(
     '/auth/login',
     {
+      config: { right: 'public' },
       schema: {
         body: obj({
           username: text(LIMITS.email),
@@ -92,7 +93,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/auth/session/refresh',
-    { schema: { body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
+    { config: { right: 'public' }, schema: { body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
     async (req, reply) => {
       const token = str(req.body?.refreshToken);
       const r = token ? sessions.rotateRefresh(token) : ({ kind: 'dead' } as const);
@@ -111,7 +112,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
 
   app.post<{ Querystring: { token?: string } }>(
     '/auth/logout',
-    { schema: { querystring: obj({ token: text(4096) }) } },
+    { config: { right: 'public' }, schema: { querystring: obj({ token: text(4096) }) } },
     async (req, reply) => {
       // The platform names the token in the query; a bearer header works too. Expired or not, a token signed here ends its session.
       const token = str(req.query.token) || (req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim();
@@ -131,7 +132,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/user/access-modules', async (req, reply) => {
+    api.get('/auth/user/access-modules', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       // A session switched into a branch works with that branch's screens.
       const switched = ctx.stores.branches.contextOf(a.claims.sid);
@@ -141,6 +142,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
         accessProfileResponse: a.user.profile.accessProfileResponse ?? null,
       });
     });
-    api.get('/auth/session/websites', async (req, reply) => ok(reply, signedIn(req).user.profile.website ?? []));
+    api.get('/auth/session/websites', { config: { right: 'session' } }, async (req, reply) =>
+      ok(reply, signedIn(req).user.profile.website ?? []),
+    );
   });
 }

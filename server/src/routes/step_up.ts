@@ -23,7 +23,10 @@ export default async function stepUpRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/stepup/start',
-      { schema: { body: obj({ action: text(64), resourceId: intOrText(120), deviceId: text(LIMITS.deviceId) }) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ action: text(64), resourceId: intOrText(120), deviceId: text(LIMITS.deviceId) }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const action = typeof req.body?.action === 'string' ? req.body.action.trim().toUpperCase() : '';
@@ -65,7 +68,10 @@ export default async function stepUpRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/stepup/verify',
-      { schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) } },
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ challengeId: text(LIMITS.token), code: intOrText(LIMITS.code), deviceId: text(LIMITS.deviceId) }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         const id = typeof req.body?.challengeId === 'string' ? req.body.challengeId : '';
@@ -105,7 +111,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     // A form upload names them in its fields; the answer lists the parts that arrived.
     api.post<{ Body: Record<string, unknown> | undefined }>(
       '/operation/diagnostics/guarded',
-      { schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
+      { config: { right: 'session' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
       async (req, reply) => {
         const a = signedIn(req);
         let fields: { action?: unknown; resourceId?: unknown } = req.body ?? {};

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { ok } from '../http/envelope';
+import { protectedRoutes } from '../http/auth_hook';
 import { seededApplications } from '../seed/team_screens';
-import { isOperator } from '../rights/account_rights';
-import { businessOf, isOwnerLevel, may } from '../rights/team_rights';
+import { PARTNER_LIST } from '../rights/account_rights';
+import { TEAM_BUSINESS, ownerInBusiness } from '../rights/team_rights';
 
-const NOT_ALLOWED = 'You do not have the right to do this.';
-
-/** The menu key of the operators' partner list. */
-const PARTNER_LIST_KEY = '/partner-list';
+const OWNER_IN_BUSINESS = ownerInBusiness('You do not have the right to do this.');
 
 const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
 
@@ -19,20 +16,15 @@ export default async function teamScreenRoutes(app: FastifyInstance) {
   const staffOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/referral-partner/list', async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = businessOf(a);
-      if (crmId == null || a.user.role === 'PARTNER') return fail(reply, 403, NOT_ALLOWED);
-      const rows = staffOf(crmId)
+    api.get('/auth/referral-partner/list', { config: { right: TEAM_BUSINESS } }, async (req, reply) => {
+      const rows = staffOf(req.access.crmId)
         .filter((u) => typeof u.profile.referralCode === 'string' && u.profile.referralCode.trim() !== '')
         .map((u) => ({ userId: u.id, referralCode: String(u.profile.referralCode) }));
       return ok(reply, rows);
     });
 
     // Every partner account of the platform, for the operators only; never from inside a client's account.
-    api.get('/auth/user/partners', async (req, reply) => {
-      const a = signedIn(req);
-      if (!isOperator(a) || !may(a, PARTNER_LIST_KEY, ['View'])) return fail(reply, 403, NOT_ALLOWED);
+    api.get('/auth/user/partners', { config: { right: PARTNER_LIST } }, async (_req, reply) => {
       const rows = users
         .all()
         .filter((u) => u.role === 'PARTNER' && u.profile.deleted !== true)
@@ -56,10 +48,8 @@ export default async function teamScreenRoutes(app: FastifyInstance) {
       return ok(reply, rows);
     });
 
-    api.get('/auth/partner-network/applications', async (req, reply) => {
-      const a = signedIn(req);
-      if (!isOwnerLevel(a.user) || businessOf(a) == null) return fail(reply, 403, NOT_ALLOWED);
-      return ok(reply, seededApplications(ctx.now()));
-    });
+    api.get('/auth/partner-network/applications', { config: { right: OWNER_IN_BUSINESS } }, async (_req, reply) =>
+      ok(reply, seededApplications(ctx.now())),
+    );
   });
 }

@@ -9,18 +9,22 @@ import { createNotification, notificationBody } from '../domain/notification_mak
 export default async function testControlRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   localHostsOnly(app);
-  app.post<{ Body: { rules?: FaultRule[] } }>('/__test/faults', { schema: { body: anyObject } }, async (req) => {
-    ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
-    return { ok: true };
-  });
-  app.delete('/__test/faults', async () => {
+  app.post<{ Body: { rules?: FaultRule[] } }>(
+    '/__test/faults',
+    { config: { right: 'public' }, schema: { body: anyObject } },
+    async (req) => {
+      ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
+      return { ok: true };
+    },
+  );
+  app.delete('/__test/faults', { config: { right: 'public' } }, async () => {
     ctx.faults.clear();
     return { ok: true };
   });
   // Ends one session, as the platform does when it drops a session (no sign-out: the device's other sessions stay).
   app.post<{ Body: { sessionId?: string } }>(
     '/__test/sessions/end',
-    { schema: { body: obj({ sessionId: text(200) }, ['sessionId']) } },
+    { config: { right: 'public' }, schema: { body: obj({ sessionId: text(200) }, ['sessionId']) } },
     async (req, reply) => {
       const id = req.body?.sessionId ?? '';
       if (!ctx.stores.sessions.get(id)) return fail(reply, 404, 'No such session');
@@ -28,28 +32,28 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return ok(reply, { ended: id });
     },
   );
-  app.get('/__test/hits', async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }));
-  app.delete('/__test/hits', async () => {
+  app.get('/__test/hits', { config: { right: 'public' } }, async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }));
+  app.delete('/__test/hits', { config: { right: 'public' } }, async () => {
     ctx.hits.reset();
     return { ok: true };
   });
-  app.get('/__test/outbox', async () => ({ messages: ctx.outbox }));
+  app.get('/__test/outbox', { config: { right: 'public' } }, async () => ({ messages: ctx.outbox }));
   // The work notice counts as not accepted again for one user.
-  app.delete<{ Params: { userId: string } }>('/__test/work-notice/:userId', async (req) => {
+  app.delete<{ Params: { userId: string } }>('/__test/work-notice/:userId', { config: { right: 'public' } }, async (req) => {
     ctx.stores.attendance.withdrawNotice(Number(req.params.userId));
     return { ok: true };
   });
   // The work events the stand-in holds for one user, in time order.
-  app.get<{ Params: { userId: string } }>('/__test/work-events/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>('/__test/work-events/:userId', { config: { right: 'public' } }, async (req) => {
     const user = ctx.stores.users.byId(Number(req.params.userId));
     return { types: user?.crmId != null ? ctx.stores.attendance.eventTypes(user.crmId, user.id) : [] };
   });
-  app.delete('/__test/outbox', async () => {
+  app.delete('/__test/outbox', { config: { right: 'public' } }, async () => {
     ctx.outbox.length = 0;
     return { ok: true };
   });
   // Journeys all come from one address; each starts with empty send, guess and lock windows.
-  app.delete('/__test/limits', async () => {
+  app.delete('/__test/limits', { config: { right: 'public' } }, async () => {
     ctx.stores.windows.clear();
     return { ok: true };
   });
@@ -57,7 +61,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   // Journeys publish documents to read and accept.
   app.post<{ Body: Record<string, unknown> }>(
     '/__test/agreements',
-    { schema: { body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }) } },
+    { config: { right: 'public' }, schema: { body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }) } },
     async (req, reply) => {
       const b = req.body ?? {};
       const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
@@ -70,7 +74,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   );
   app.delete<{ Params: { code: string } }>(
     '/__test/agreements/:code',
-    { schema: { params: obj({ code: { type: 'string', maxLength: 80 } }) } },
+    { config: { right: 'public' }, schema: { params: obj({ code: { type: 'string', maxLength: 80 } }) } },
     async (req, reply) => {
       ctx.stores.agreements.withdraw(req.params.code.trim().toUpperCase());
       return ok(reply, null);
@@ -80,7 +84,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
   app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
     '/__test/notifications',
-    { schema: { body: notificationBody } },
+    { config: { right: 'public' }, schema: { body: notificationBody } },
     async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),
   );
 }

@@ -126,9 +126,9 @@ export default async function walletRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get(`${W}/me/balance`, async (req, reply) => ok(reply, balanceJson(signedIn(req).user.id)));
+    api.get(`${W}/me/balance`, { config: { right: 'session' } }, async (req, reply) => ok(reply, balanceJson(signedIn(req).user.id)));
 
-    api.get(`${W}/me/dashboard`, async (req, reply) => {
+    api.get(`${W}/me/dashboard`, { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       const id = a.user.id;
       const receives = receivesWallet(a.user);
@@ -150,6 +150,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.get<{ Querystring: { page?: number; size?: number } }>(
       `${W}/me/ledger`,
       {
+        config: { right: 'session' },
         schema: {
           querystring: obj({
             page: { type: 'integer', minimum: 0, maximum: PAGE_MAX },
@@ -165,7 +166,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/referral/me', async (req, reply) => {
+    api.get('/operation/referral/me', { config: { right: 'session' } }, async (req, reply) => {
       const id = signedIn(req).user.id;
       const today = istDay(ctx.now());
       const yesterday = istDay(ctx.now() - DAY_MS);
@@ -186,17 +187,20 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok(reply, { commissionToday: rupees(t), commissionYesterday: rupees(y), commissionEarned: rupees(all) });
     });
 
-    api.get('/auth/user/wallet/default-approver', async (req, reply) => {
+    api.get('/auth/user/wallet/default-approver', { config: { right: 'session' } }, async (req, reply) => {
       const ap = approverOf(users, signedIn(req).user);
       if (!ap) return ok(reply, { approverUserId: null });
       return ok(reply, { approverUserId: ap.user.id, approverDisplayName: displayName(ap.user), approverKind: ap.kind });
     });
 
-    api.get(`${W}/me/payout-profile`, async (req, reply) => ok(reply, profileJson(signedIn(req).user.id)));
+    api.get(`${W}/me/payout-profile`, { config: { right: 'session' } }, async (req, reply) =>
+      ok(reply, profileJson(signedIn(req).user.id)),
+    );
 
     api.put<{ Body: { upiVpa?: string; displayName?: string | null } }>(
       `${W}/me/payout-profile`,
       {
+        config: { right: 'session' },
         schema: {
           body: obj({ upiVpa: { type: 'string', maxLength: 130 }, displayName: { type: ['string', 'null'], maxLength: 80 } }, ['upiVpa']),
         },
@@ -212,7 +216,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post(`${W}/me/payout-profile/verify`, async (req, reply) => {
+    api.post(`${W}/me/payout-profile/verify`, { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       const p = wallet.payoutProfile(a.user.id);
       if (!p) return fail(reply, 422, 'Save a UPI ID first');
@@ -222,17 +226,20 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok(reply, { registeredName: name }, 'Payout destination confirmed');
     });
 
-    api.get(`${W}/withdrawals/mine`, async (req, reply) => ok(reply, wallet.withdrawalsOf(signedIn(req).user.id).map(withdrawalJson)));
-    api.get(`${W}/withdrawals/pending-approvals`, async (req, reply) =>
+    api.get(`${W}/withdrawals/mine`, { config: { right: 'session' } }, async (req, reply) =>
+      ok(reply, wallet.withdrawalsOf(signedIn(req).user.id).map(withdrawalJson)),
+    );
+    api.get(`${W}/withdrawals/pending-approvals`, { config: { right: 'session' } }, async (req, reply) =>
       ok(reply, wallet.queueOf(signedIn(req).user.id, 'PENDING_APPROVAL').map(withdrawalJson)),
     );
-    api.get(`${W}/withdrawals/approved-to-pay`, async (req, reply) =>
+    api.get(`${W}/withdrawals/approved-to-pay`, { config: { right: 'session' } }, async (req, reply) =>
       ok(reply, wallet.queueOf(signedIn(req).user.id, 'APPROVED').map(withdrawalJson)),
     );
 
     api.post<{ Body: { amount?: unknown; approverUserId?: unknown; approverDisplayLabel?: string | null; note?: string | null } }>(
       `${W}/withdrawals/request`,
       {
+        config: { right: 'session' },
         schema: {
           body: obj({
             amount: { type: ['number', 'string', 'null'], maxLength: 20 },
@@ -282,25 +289,32 @@ export default async function walletRoutes(app: FastifyInstance) {
     const wrongState = (w: Withdrawal, verb: string) =>
       refused(409, `A withdrawal that is ${w.status.replace(/_/g, ' ').toLowerCase()} cannot be ${verb}`);
 
-    api.post<{ Params: { id: string } }>(`${W}/withdrawals/:id/approve`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
-        const found = asApprover(a, Number(req.params.id));
-        if (!('w' in found)) return found;
-        const { w } = found;
-        if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
-        const payee = wallet.payoutProfile(w.userId);
-        if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
-          wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
-          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
-        }
-        return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
-      });
-    });
+    api.post<{ Params: { id: string } }>(
+      `${W}/withdrawals/:id/approve`,
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        return once(wallet, req, reply, a, `approve:${req.params.id}`, () => {
+          const found = asApprover(a, Number(req.params.id));
+          if (!('w' in found)) return found;
+          const { w } = found;
+          if (w.status !== 'PENDING_APPROVAL' || !wallet.move(w.id, 'PENDING_APPROVAL', 'APPROVED')) return wrongState(w, 'approved');
+          const payee = wallet.payoutProfile(w.userId);
+          if (payee?.instantEnabled && payee.verified && payee.upiVpa === w.upiVpa) {
+            wallet.settle(w.id, a.user.id, `INST${w.id}${ctx.now()}`.slice(0, 40), '', 'INSTANT_UPI');
+            return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Approved and paid instantly');
+          }
+          return done(withdrawalJson(wallet.withdrawal(w.id) as Withdrawal), 'Withdrawal approved');
+        });
+      },
+    );
 
     api.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
       `${W}/withdrawals/:id/reject`,
-      { schema: { params: idParam('id'), body: obj({ reason: { type: ['string', 'null'], maxLength: 500 } }) } },
+      {
+        config: { right: 'session' },
+        schema: { params: idParam('id'), body: obj({ reason: { type: ['string', 'null'], maxLength: 500 } }) },
+      },
       async (req, reply) => {
         const a = signedIn(req);
         return once(wallet, req, reply, a, `reject:${req.params.id}`, () => {
@@ -319,6 +333,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post<{ Params: { id: string }; Body: { utr?: string | null; proofUrl?: string | null } }>(
       `${W}/withdrawals/:id/mark-paid`,
       {
+        config: { right: 'session' },
         schema: {
           params: idParam('id'),
           body: obj({ utr: { type: ['string', 'null'], maxLength: 60 }, proofUrl: { type: ['string', 'null'], maxLength: 500 } }),
@@ -349,42 +364,50 @@ export default async function walletRoutes(app: FastifyInstance) {
       return w && (w.userId === a.user.id || w.approverUserId === a.user.id) ? w : null;
     };
 
-    api.get<{ Params: { id: string } }>(`${W}/withdrawals/:id/upi-uri`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const a = signedIn(req);
-      const w = wallet.withdrawal(Number(req.params.id));
-      if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
-      if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
-      const q = new URLSearchParams({
-        pa: w.upiVpa,
-        pn: w.payeeName,
-        am: (w.amountPaise / 100).toFixed(2),
-        cu: 'INR',
-        tn: `Wallet withdrawal ${w.id}`,
-      });
-      return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
-    });
+    api.get<{ Params: { id: string } }>(
+      `${W}/withdrawals/:id/upi-uri`,
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const w = wallet.withdrawal(Number(req.params.id));
+        if (!w || w.approverUserId !== a.user.id) return fail(reply, 404, 'Withdrawal not found');
+        if (w.status !== 'APPROVED') return fail(reply, 409, 'A UPI link is given only for an approved withdrawal');
+        const q = new URLSearchParams({
+          pa: w.upiVpa,
+          pn: w.payeeName,
+          am: (w.amountPaise / 100).toFixed(2),
+          cu: 'INR',
+          tn: `Wallet withdrawal ${w.id}`,
+        });
+        return ok(reply, { upiUri: `upi://pay?${q.toString().replace(/\+/g, '%20')}` });
+      },
+    );
 
-    api.get<{ Params: { id: string } }>(`${W}/withdrawals/:id/receipt`, { schema: { params: idParam('id') } }, async (req, reply) => {
-      const w = visible(signedIn(req), Number(req.params.id));
-      if (!w) return fail(reply, 404, 'Withdrawal not found');
-      if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
-      const bytes = await buildPdf(
-        [
-          { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
-          { text: `Withdrawal ${w.id}` },
-          { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
-          { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
-          { text: `UTR ${w.utr ?? '-'}` },
-          { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
-        ],
-        `Wallet receipt ${w.id}`,
-      );
-      return reply.code(200).header('content-type', 'application/pdf').send(bytes);
-    });
+    api.get<{ Params: { id: string } }>(
+      `${W}/withdrawals/:id/receipt`,
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const w = visible(signedIn(req), Number(req.params.id));
+        if (!w) return fail(reply, 404, 'Withdrawal not found');
+        if (w.status !== 'PAID') return fail(reply, 409, 'A receipt is given only for a paid withdrawal');
+        const bytes = await buildPdf(
+          [
+            { text: 'Wallet withdrawal receipt', bold: true, size: 16 },
+            { text: `Withdrawal ${w.id}` },
+            { text: `Paid to ${w.payeeName} (${w.upiVpa})` },
+            { text: `Amount ₹${(w.amountPaise / 100).toFixed(2)}`, bold: true },
+            { text: `UTR ${w.utr ?? '-'}` },
+            { text: `Paid on ${istDay(w.paidAt ?? w.updatedAt)}` },
+          ],
+          `Wallet receipt ${w.id}`,
+        );
+        return reply.code(200).header('content-type', 'application/pdf').send(bytes);
+      },
+    );
 
     api.get<{ Params: { id: string } }>(
       '/operation/platform-invoice/commission/:id/pdf',
-      { schema: { params: idParam('id') } },
+      { config: { right: 'session' }, schema: { params: idParam('id') } },
       async (req, reply) => {
         const a = signedIn(req);
         const e = wallet.ledgerEntry(Number(req.params.id));
@@ -402,7 +425,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${W}/policies`, async (req, reply) => {
+    api.get(`${W}/policies`, { config: { right: 'session' } }, async (req, reply) => {
       if (!partnerEarningsIsAdmin(signedIn(req))) return fail(reply, 403, 'Only platform administrators keep incentive rules');
       const rows = wallet.policies();
       return ok(reply, rows.map(policyJson));
@@ -411,6 +434,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     api.post<{ Body: Record<string, unknown> }>(
       `${W}/policies`,
       {
+        config: { right: 'session' },
         schema: {
           body: obj({
             incentivePolicyId: { type: ['integer', 'null'] },

@@ -6,16 +6,16 @@ const OWNER_ID = 1001;
 const OWNER_CRM = 101;
 const HOUR_MS = 3_600_000;
 
-/** One of each kind the inbox sorts into, named as the platform names them. */
+/** One of each kind the inbox sorts into, named as the platform names them; the money notices are written from their invoices (below). */
 const SAMPLES: [type: string, title: string, message: string][] = [
   ['FOLLOW_UP_MISSED', 'Missed follow-up with Anita Desai', 'The call planned for yesterday evening did not happen.'],
-  ['PAYMENT_FAILED', 'Payment failed for invoice INV-0042', 'The UPI collection for ₹3,200 was declined by the bank.'],
+  ['PAYMENT_FAILED', 'A payment failed', 'The UPI collection was declined by the bank.'],
   ['FOLLOW_UP_DUE', 'Follow-up due: Rohan Mehta', 'Rohan asked for a price list for 40 units.'],
   ['PERSONAL_TODO_REMINDER', 'Reminder: call the supplier', 'Confirm the Diwali stock delivery date.'],
   ['LEAD_CREATED', 'New lead: Sunita Rao', 'Sunita enquired about bulk rice orders.'],
   ['WEBSITE_LEAD', 'Website enquiry from Arjun Pillai', 'Arjun filled the contact form on your website.'],
-  ['PAYMENT_RECEIVED', 'Payment of ₹4,500 received', 'Kavita Stores paid invoice INV-0038 in full.'],
-  ['INVOICE_PAID', 'Invoice INV-0035 settled', 'The last instalment has come in.'],
+  ['PAYMENT_RECEIVED', 'A payment was received', 'An invoice was paid in full.'],
+  ['INVOICE_PAID', 'An invoice is settled', 'Nothing is left to pay.'],
   ['DEMO_SCHEDULED', 'Demo booked for tomorrow', 'Mahesh Traders will join at 11:00.'],
   ['APPOINTMENT_BOOKED', 'Appointment booked with Dr. Sen', 'Saturday, 4:30 pm at the shop.'],
   ['TEAM_MEMBER_JOINED', 'Neha Joshi joined your team', 'She can now see the leads assigned to her.'],
@@ -24,14 +24,46 @@ const SAMPLES: [type: string, title: string, message: string][] = [
   ['WEEKLY_SUMMARY', 'Your weekly summary is ready', 'Open it to see how this week went.'],
 ];
 
-/** The owner's seeded invoice whose number ends like the one a notice names ("INV-0042"), if any. */
-function invoiceNamedIn(ctx: NuvexContext, text: string): number | null {
-  const named = /INV-(\d{4})/.exec(text);
-  if (!named) return null;
-  const row = ctx.db
-    .prepare(`SELECT id FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.invoiceNumber') LIKE ? ORDER BY id LIMIT 1`)
-    .get(OWNER_CRM, `INV-%-${named[1]}`) as { id: number } | undefined;
-  return row?.id ?? null;
+/** An invoice of the owner's books as a money notice names it. */
+interface NoticeInvoice {
+  id: number;
+  number: string;
+  customer: string;
+  total: number;
+  due: number;
+}
+
+const rupees = (n: number) =>
+  new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: Number.isInteger(n) ? 0 : 2 }).format(n);
+
+/** The money notices, each written from the invoice it links, so its number and customer are that invoice's own. */
+const MONEY: Record<string, { status: string; nth: number; write: (i: NoticeInvoice) => [title: string, message: string] }> = {
+  PAYMENT_FAILED: {
+    status: 'OVERDUE',
+    nth: 0,
+    write: (i) => [`Payment failed for invoice ${i.number}`, `The UPI collection for ${rupees(i.due)} was declined by the bank.`],
+  },
+  PAYMENT_RECEIVED: {
+    status: 'PAID',
+    nth: 0,
+    write: (i) => [`Payment of ${rupees(i.total)} received`, `${i.customer} paid invoice ${i.number} in full.`],
+  },
+  INVOICE_PAID: { status: 'PAID', nth: 1, write: (i) => [`Invoice ${i.number} settled`, 'Nothing is left to pay.'] },
+};
+
+/** The owner's rupee invoices of one status, in id order, with their customers' names. */
+function ownerInvoices(ctx: NuvexContext, status: string): NoticeInvoice[] {
+  const docs = ctx.stores.invoiceDocs;
+  const customers = new Map(docs.list('customers', OWNER_CRM).map((c) => [c.id, c]));
+  const out: NoticeInvoice[] = [];
+  for (const inv of docs.list('invoices', OWNER_CRM)) {
+    if (inv.status !== status || inv.currency !== 'INR' || typeof inv.invoiceNumber !== 'string') continue;
+    const c = customers.get(inv.customerId);
+    const customer = String(c?.companyName || c?.contactName || '').trim();
+    if (customer)
+      out.push({ id: Number(inv.id), number: inv.invoiceNumber, customer, total: Number(inv.total), due: Number(inv.amountDue) });
+  }
+  return out;
 }
 
 /** About forty notifications for the demo owner, over every kind and folder, dated back from the server clock. */
@@ -41,15 +73,19 @@ export function seedNotifications(ctx: NuvexContext): void {
   const rnd = seededRandom(OWNER_ID * 7_919);
   const now = ctx.now();
   const total = 40;
+  const invoices = new Map<string, NoticeInvoice[]>();
+  const byStatus = (status: string) => invoices.get(status) ?? invoices.set(status, ownerInvoices(ctx, status)).get(status)!;
   ctx.db.transaction(() => {
     for (let i = total - 1; i >= 0; i--) {
-      const [type, title, message] = SAMPLES[i % SAMPLES.length];
+      const [type, sampleTitle, sampleMessage] = SAMPLES[i % SAMPLES.length];
+      const money = MONEY[type];
+      const inv = money ? byStatus(money.status)[money.nth] : undefined;
+      const [title, message] = inv && money ? money.write(inv) : [sampleTitle, sampleMessage];
       // The newest dozen wait in the inbox unread; older ones are read or filed away.
       const folder: NotifFolder = i < 12 ? 'inbox' : i % 5 === 0 ? 'general' : i % 3 === 0 ? 'archived' : 'inbox';
       const read = i >= 12;
       const createdAt = now - Math.floor(i * 6 * HOUR_MS + rnd() * HOUR_MS);
-      const invoiceId = invoiceNamedIn(ctx, `${title} ${message}`);
-      store.addEvent(OWNER_CRM, { type, title, message, createdAt, invoiceId }, [{ userId: OWNER_ID, read, folder }]);
+      store.addEvent(OWNER_CRM, { type, title, message, createdAt, invoiceId: inv?.id ?? null }, [{ userId: OWNER_ID, read, folder }]);
     }
   })();
 }

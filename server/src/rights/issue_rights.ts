@@ -1,0 +1,9 @@
+import type { AuthInfo } from '../context';
+import { accessRule, type AccessRule } from './route_rights';
+
+/** The issue reporter and its fixing agent: platform operators only; the grant is the caller. */
+export const ISSUE_OPERATORS: AccessRule<AuthInfo> = accessRule(
+  'a platform operator',
+  (a) => (a.user.role === 'SUPER_ADMIN' ? a : null),
+  'Only platform operators can use the issue reporter.',
+);

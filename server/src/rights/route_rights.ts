@@ -1,0 +1,97 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo } from '../context';
+import { menuKeyAccess } from './menu_access';
+import { sessionBusiness } from './session_business';
+
+/** The refusal most rights answer with. */
+export const DENIED = 'You do not have permission to do this.';
+
+/** What a route's right hands its handler: the business the session works in, who asks, and what else they may do there. */
+export interface Access {
+  crmId: number;
+  auth: AuthInfo;
+  /** Whether the same grant also holds one of these rights (an edit that also collects, a save that also assigns). */
+  may(...anyOf: string[]): boolean;
+}
+
+/**
+ * A rule a route names as its right. It reads the session, the path and the
+ * query (never the body: it runs before the body is read) and gives what the
+ * handler may work with, or null to refuse with `refusal`.
+ */
+export interface AccessRule<A = Access> {
+  /** How a route walk or a log line names the rule. */
+  readonly rule: string;
+  readonly grant: (auth: AuthInfo, req: FastifyRequest) => A | null;
+  /** The words of the 403 (or how to word it for this caller); `DENIED` when not given. */
+  readonly refusal?: string | ((auth: AuthInfo) => string);
+  /** A machine-readable code the refusal carries in its payload (as `failCode` sends it). */
+  readonly code?: string;
+  /** How the refusal is sent by a family that does not answer in the envelope (the payment service). */
+  readonly answer?: (reply: FastifyReply, message: string) => FastifyReply;
+}
+
+/** One or more rights on a menu key in the session's business: the owner holds them all, a member what the profile grants. */
+export interface MenuRight {
+  readonly menu: string;
+  /** Any one of these is enough. */
+  readonly may: string | readonly string[];
+  readonly refusal?: string;
+}
+
+/**
+ * The right a route needs, stated in its config and checked once by the auth
+ * hook of the protected scope:
+ * - 'public': no session (a sign-in step, a public page, a hook with its own secret); only outside the protected scope;
+ * - 'session': any signed-in session, the handler working on the caller's own records (their profile, their inbox)
+ *   or checking the owner of the record it finds;
+ * - a menu right or a rule, whose grant the handler reads as `req.access` (or `accessOf(req, rule)`).
+ */
+export type RouteRight = 'public' | 'session' | MenuRight | AccessRule<unknown>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    right?: RouteRight;
+  }
+  interface FastifyRequest {
+    /** What the route's menu right or rule granted; set by the auth hook before the handler runs. */
+    access: Access;
+  }
+}
+
+/** A rule of its own, for rights no menu key states alone. */
+export function accessRule<A>(
+  rule: string,
+  grant: (auth: AuthInfo, req: FastifyRequest) => A | null,
+  refusal?: AccessRule<A>['refusal'],
+  answer?: AccessRule<A>['answer'],
+): AccessRule<A> {
+  return { rule, grant, ...(refusal == null ? {} : { refusal }), ...(answer == null ? {} : { answer }) };
+}
+
+/** Any session working in a business (its owner, staff, an operator switched in); the handler scopes the rest. */
+export const inBusiness = (refusal: string): AccessRule<Access> =>
+  accessRule(
+    'a session in a business',
+    (a) => {
+      const crmId = sessionBusiness(a);
+      return crmId == null ? null : { crmId, auth: a, may: () => false };
+    },
+    refusal,
+  );
+
+/** What a menu right grants the caller, or null. */
+export function menuGrant(right: MenuRight, a: AuthInfo): Access | null {
+  const acc = menuKeyAccess(a, right.menu);
+  const anyOf = typeof right.may === 'string' ? [right.may] : right.may;
+  if (!acc || !acc.may(...anyOf)) return null;
+  return { crmId: acc.crmId, auth: a, may: acc.may };
+}
+
+/** How a right reads in a walk's report: "session", "/all-leads View", "invoice books". */
+export function rightName(right: RouteRight | undefined): string {
+  if (right == null) return 'none';
+  if (typeof right === 'string') return right;
+  if ('rule' in right) return right.rule;
+  return `${right.menu} ${typeof right.may === 'string' ? right.may : right.may.join('|')}`;
+}
