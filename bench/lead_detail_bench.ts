@@ -20,7 +20,7 @@ const ROUNDS = 5;
 
 const quietUi: LeadDetailUi = {
   snack: () => undefined,
-  envelope: (env) => env.statusCode === 200,
+  refusal: () => undefined,
   pickStage: async () => undefined,
   pickOwner: async () => undefined,
   followUpChoice: async () => undefined,

@@ -1,5 +1,6 @@
 /** The demo desk's status sheet: one of the four codes and optional remarks, saved for the booking's own id. */
 import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -25,15 +26,15 @@ function Body({ b, id, preset, close }: { b: DemoBooking; id: number | string; p
     if (saving) return;
     setSaving(true);
     try {
-      const env = await DemoBookingsService.instance.updateStatus(id, status, remarks.text.trim());
+      const said = await DemoBookingsService.instance.updateStatus(id, status, remarks.text.trim());
       if (!open.current) return;
-      if (env.statusCode === 200) return close(env.messageOr(trx('Demo updated')));
-      setSaving(false);
-      AppSnack.showEnvelope(env, { errorFallback: trx('Could not update the demo') });
-    } catch {
+      return close(said ?? trx('Demo updated'));
+    } catch (e) {
       if (!open.current) return;
       setSaving(false);
-      AppSnack.show(trx('Could not update the demo'));
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not update the demo') });
+      else AppSnack.show(trx('Could not update the demo'));
     }
   };
   return (

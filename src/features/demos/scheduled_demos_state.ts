@@ -1,5 +1,6 @@
 /** The demo desk's one state: the load, tab, filter, search, view and folded sections, and its actions. */
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
@@ -103,12 +104,11 @@ export function useScheduledDemos(nav: NavigatorState) {
       { firstName: s.firstName, lastName: s.lastName, workEmail: s.email, phone: s.phoneNumber },
       async (d: BookDemoDraft) => {
         try {
-          const env = await DemoBookingsService.instance.book(d.toBody());
-          if (env.statusCode !== 200) return env.messageOr(trx('Could not book the demo'));
-          if (mounted.current) AppSnack.show(env.messageOr(trx('Demo booked')));
+          const said = await DemoBookingsService.instance.book(d.toBody());
+          if (mounted.current) AppSnack.show(said ?? trx('Demo booked'));
           return null;
-        } catch {
-          return trx('Could not book the demo');
+        } catch (e) {
+          return ApiError.of(e)?.messageOr(trx('Could not book the demo')) ?? trx('Could not book the demo');
         }
       },
     );

@@ -1,5 +1,6 @@
 /** The inbox's three sheets: an enquiry's details, a demo's status, a pipeline lead's stage and remarks. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -260,22 +261,20 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
     setSaving(true);
     setError(null);
     try {
-      const env = await svc.updateLeadInfo({
+      const saved = await svc.updateLeadInfo({
         leadId: lead.id,
         version: lead.version,
         stageId,
-        followUp: lead.followUp,
+        followUp,
         remarks: text,
         assignedUserId: userId,
       });
       if (!open.current) return;
-      if (env.statusCode === 200) return close(env.messageOr(trx('Lead updated')));
-      setSaving(false);
-      setError(env.messageOr(trx('Update failed')));
-    } catch {
+      return close(saved.message ?? trx('Lead updated'));
+    } catch (e) {
       if (!open.current) return;
       setSaving(false);
-      setError(trx('Update failed'));
+      setError(ApiError.of(e)?.messageOr(trx('Update failed')) ?? trx('Update failed'));
     }
   };
   return (

@@ -1,5 +1,6 @@
 /** The page on which one lead form is edited (or a new one made): questions, details, look, settings and products. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { AccountService } from '@/core/auth/account_service';
@@ -214,7 +215,7 @@ export function FormDesignerScreen({
     if (invalid) return AppSnack.warn(trx(invalid));
     setSaving(true);
     try {
-      const r = await LeadsService.instance.saveFormStructure(
+      await LeadsService.instance.saveFormStructure(
         designerSaveBody({
           id: formStructureId,
           stored: form,
@@ -228,15 +229,15 @@ export function FormDesignerScreen({
       );
       if (!alive.current) return;
       setSaving(false);
-      if (r.statusCode === 200) {
-        AppSnack.success(trx(formStructureId == null ? 'Form created' : 'Form saved'));
-        nav.pop(true);
-      } else AppSnack.showEnvelope(r, { errorFallback: trx('Could not save the form.') });
-    } catch {
+      AppSnack.success(trx(formStructureId == null ? 'Form created' : 'Form saved'));
+      nav.pop(true);
+    } catch (e) {
       if (!alive.current) return;
-      // No answer at all: the edits stay, so the user can try again.
+      // A refusal or no answer at all: the edits stay, so the user can try again.
       setSaving(false);
-      AppSnack.error(trx('Could not save the form.'));
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the form.') });
+      else AppSnack.error(trx('Could not save the form.'));
     }
   };
 

@@ -14,7 +14,6 @@ export {
   extractAiText,
   leadsScopeLabel,
   type CrmEmail,
-  type LeadAiDraft,
   type LeadAiDraftRequest,
   type LeadFieldEntry,
   type LeadInfoUpdate,

@@ -17,7 +17,7 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
 import { dateTimeLabel, displayName, dueText } from './follow_up_rules';
 
@@ -141,10 +141,10 @@ function DeadlineRow({ value, onChanged, say }: { value: number | null; onChange
   );
 }
 
-function refusalText(env: EnvelopeResult | null, fallback: string): string {
-  if (!env) return trx(fallback);
-  const m = AppSnack.envelopeMessage(env, { errorFallback: fallback });
-  return m ? m.text : trx(fallback);
+/** What a failed save says: a refusal in the server's words, anything else the fallback. */
+function failureText(e: unknown, fallback: string): string {
+  const refused = ApiError.of(e);
+  return refused ? AppSnack.refusalMessage(refused, { errorFallback: fallback }).text : trx(fallback);
 }
 
 function ComposerBody({ close, say }: { close: CloseOverlay<boolean>; say: (t: string) => void }) {
@@ -161,13 +161,14 @@ function ComposerBody({ close, say }: { close: CloseOverlay<boolean>; say: (t: s
     }
     setSaving(true);
     setProblem(null);
-    const env: EnvelopeResult | null = await TasksService.instance.createManualTask(t, notes.text.trim(), deadline).catch(() => null);
-    if (env?.statusCode === 200) {
-      close(true);
+    try {
+      await TasksService.instance.createManualTask(t, notes.text.trim(), deadline);
+    } catch (e) {
+      setSaving(false);
+      setProblem(failureText(e, 'Could not create the task'));
       return;
     }
-    setSaving(false);
-    setProblem(refusalText(env, 'Could not create the task'));
+    close(true);
   };
   return (
     <SheetFrame title={trx('New task')}>
@@ -208,18 +209,17 @@ function EditBody({ task, close, say }: { task: ManualTask; close: CloseOverlay<
     setSaving(true);
     setProblem(null);
     const moved = cleared || deadline !== task.reminderAtEpochMs;
-    const env: EnvelopeResult | null = await TasksService.instance
-      .updateManualTask(task.id, {
+    try {
+      await TasksService.instance.updateManualTask(task.id, {
         notes: notes.text.trim(),
         ...(moved ? { patchReminder: true, reminderAtEpochMs: cleared ? null : deadline } : {}),
-      })
-      .catch(() => null);
-    if (env?.statusCode === 200) {
-      close('saved');
+      });
+    } catch (e) {
+      setSaving(false);
+      setProblem(failureText(e, 'Could not update this task'));
       return;
     }
-    setSaving(false);
-    setProblem(refusalText(env, 'Could not update this task'));
+    close('saved');
   };
   return (
     <SheetFrame title={task.title}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { DeviceZone } from '@/platform/device_zone';
 import { installLinkLauncher } from '@/platform/links';
@@ -30,7 +30,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const env = (statusCode: number, message: string | null = null) => new EnvelopeResult(statusCode, message, null);
+const refused = (statusCode: number, message: string | null = null) => ApiError.refusal({ statusCode, message });
 const rowOf = (title: string) => screen.getByText(title).closest('[data-todo]') as HTMLElement;
 const checkOf = (title: string) => within(rowOf(title)).getByRole('checkbox');
 
@@ -49,14 +49,14 @@ describe('the to-dos tab', () => {
     expect(update.mock.calls.map((c) => c[1])).toEqual([{ completed: false }]);
     expect(screen.queryByText('Undo')).toBeNull();
 
-    let answer: (e: EnvelopeResult) => void = () => undefined;
-    update.mockImplementation(() => new Promise((r) => (answer = r)));
+    let answer: (e: Error) => void = () => undefined;
+    update.mockImplementation(() => new Promise((_r, fail) => (answer = fail)));
     fireEvent.click(checkOf('Order visiting cards'));
     expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('true');
     // A second tap while the first is on its way does nothing.
     fireEvent.click(checkOf('Order visiting cards'));
     expect(update).toHaveBeenCalledTimes(2);
-    await act(async () => answer(env(422, 'Not now')));
+    await act(async () => answer(refused(422, 'Not now')));
     await screen.findByText('Not now');
     expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('false');
   });
@@ -64,7 +64,7 @@ describe('the to-dos tab', () => {
   it('a delete the server refuses puts the row back', async () => {
     renderPage(<TasksScreen initialTab={1} />);
     await screen.findByText('Prepare the monthly report');
-    vi.spyOn(TasksService.instance, 'deleteManualTask').mockResolvedValue(env(500, 'Try later'));
+    vi.spyOn(TasksService.instance, 'deleteManualTask').mockRejectedValue(refused(500, 'Try later'));
     fireEvent.click(screen.getByText('Prepare the monthly report'));
     fireEvent.click(await screen.findByText('Delete to-do'));
     fireEvent.click(await screen.findByText('Delete'));
@@ -88,7 +88,7 @@ describe('the to-dos tab', () => {
 
 describe('the composer', () => {
   it('opens by itself once the to-dos have loaded, and a refused save keeps what was typed', async () => {
-    vi.spyOn(TasksService.instance, 'createManualTask').mockResolvedValue(env(422, 'That title is taken'));
+    vi.spyOn(TasksService.instance, 'createManualTask').mockRejectedValue(refused(422, 'That title is taken'));
     renderPage(<TasksScreen openComposer />);
     fireEvent.click(await screen.findByText('Save task'));
     await screen.findByText('Enter a task title');
@@ -119,7 +119,7 @@ describe('the follow-ups tab', () => {
     fireEvent.click(await screen.findByLabelText('Actions for Pallavi Shah'));
     fireEvent.click(await screen.findByText('AI email'));
     await screen.findByLabelText('Drafting AI message…');
-    await act(async () => answer({ envelope: env(200), text: 'Dear Pallavi, & more' }));
+    await act(async () => answer('Dear Pallavi, & more'));
     fireEvent.click(await screen.findByText('Open in mail app'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toBe('mailto:pallavi.shah@example.in?subject=Regarding%20your%20enquiry&body=Dear%20Pallavi%2C%20%26%20more');

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { Validators } from '@/core/util/validators';
 import { PhoneNumber } from '@/core/util/phone_number';
@@ -11,7 +12,7 @@ import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
-import { Lead, LeadsService, type LeadAiDraft } from '@/services/leads';
+import { Lead, LeadsService } from '@/services/leads';
 import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
@@ -101,20 +102,17 @@ export function useTasksScreen(props: TasksScreenProps) {
         return b;
       };
       try {
-        const env = await TasksService.instance.updateManualTask(t.id, { completed: target });
+        await TasksService.instance.updateManualTask(t.id, { completed: target });
         if (!mounted.current) return;
-        if (env.statusCode !== 200) {
-          patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));
-          AppSnack.showEnvelope(env, { errorFallback: 'Could not update this task' });
-          return;
-        }
         const updated = t.withCompleted(target);
         patch((x) => ({ ...x, busyTaskIds: unbusy(x), tasks: x.tasks.map((y) => (y.id === t.id ? y.withCompleted(target) : y)) }));
         if (target && offerUndo) snackAction(trx('Task done'), trx(SHARED_ROWS.undo), () => void toggleManual(updated, false));
-      } catch {
+      } catch (e) {
         if (!mounted.current) return;
         patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));
-        snack(trx('Could not update this task'));
+        const refused = ApiError.of(e);
+        if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not update this task' });
+        else snack(trx('Could not update this task'));
       }
     },
     [patch, snack, snackAction],
@@ -127,19 +125,15 @@ export function useTasksScreen(props: TasksScreenProps) {
       const saved = sRef.current.tasks;
       patch((x) => ({ ...x, tasks: x.tasks.filter((y) => y.id !== t.id) }));
       try {
-        const env = await TasksService.instance.deleteManualTask(t.id);
-        if (!mounted.current) return env.statusCode === 200;
-        if (env.statusCode === 200) {
-          snack(trx('To-do deleted'));
-          return true;
-        }
-        patch((x) => ({ ...x, tasks: saved }));
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not delete this to-do' });
-        return false;
-      } catch {
+        await TasksService.instance.deleteManualTask(t.id);
+        if (mounted.current) snack(trx('To-do deleted'));
+        return true;
+      } catch (e) {
         if (!mounted.current) return false;
         patch((x) => ({ ...x, tasks: saved }));
-        snack(trx('Could not delete this to-do'));
+        const refused = ApiError.of(e);
+        if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete this to-do' });
+        else snack(trx('Could not delete this to-do'));
         return false;
       }
     },
@@ -180,22 +174,19 @@ export function useTasksScreen(props: TasksScreenProps) {
     if (sRef.current.quickBusy) return;
     patch((x) => ({ ...x, quickBusy: true }));
     try {
-      const env = await TasksService.instance.createManualTask(title, '', sRef.current.quickDeadline);
+      await TasksService.instance.createManualTask(title, '', sRef.current.quickDeadline);
       if (!mounted.current) return;
-      if (env.statusCode !== 200) {
-        patch((x) => ({ ...x, quickBusy: false }));
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not create the task' });
-        return;
-      }
       quickCtrl.text = '';
       searchCtrl.text = '';
       patch((x) => ({ ...x, quickDeadline: null, quickBusy: false, todoFilter: 'open', query: '' }));
       snack(trx('Task added'));
       reload();
-    } catch {
+    } catch (e) {
       if (!mounted.current) return;
       patch((x) => ({ ...x, quickBusy: false }));
-      snack(trx('Could not create the task'));
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not create the task' });
+      else snack(trx('Could not create the task'));
     }
   }, [patch, quickCtrl, reload, searchCtrl, snack]);
 
@@ -266,13 +257,17 @@ export function useTasksScreen(props: TasksScreenProps) {
       patch((x) => ({ ...x, aiBusyKey: `${r.formDataHeaderId}:${kind}` }));
       // The draft is for the customer: the staff's remarks are not sent along.
       const req = { activityContext: r.aiContext(), leadId: r.formDataHeaderId, notes: '', stageName: r.pipelineStageName };
-      const ask = (): Promise<LeadAiDraft> =>
+      const ask = (): Promise<string | null> =>
         kind === 'wa' ? LeadsService.instance.generateAiWhatsApp(req) : LeadsService.instance.generateAiEmail(req);
-      const answer: LeadAiDraft | null = await ask().catch(() => null);
+      let draft = '';
+      let message = '';
+      try {
+        draft = (await ask()) ?? '';
+      } catch (e) {
+        message = ApiError.of(e)?.message.trim() ?? '';
+      }
       if (!mounted.current) return null;
       patch((x) => ({ ...x, aiBusyKey: null }));
-      const draft = answer?.envelope.statusCode === 200 ? (answer.text ?? '') : '';
-      const message = answer && answer.envelope.statusCode !== 200 ? (answer.envelope.message ?? '').trim() : '';
       return { draft: draft.trim(), message };
     },
     [patch],

@@ -230,8 +230,9 @@ describe('CallTrackingService against the stand-in', () => {
     });
     expect(calls.convertBodyForCall(new CallLog({ callType: 'missed' })).source).toBe('missed_call');
     await signIn();
-    await calls.patchCallLog(1, '', 'n');
-    await calls.patchCallLog(1, null, 'n', { contactName: 'A', tags: 'x,y' });
+    // Call 1 is no call of this business: the refusal is thrown, and only the bodies sent are read here.
+    await expect(calls.patchCallLog(1, '', 'n')).rejects.toMatchObject({ name: 'AuthApiError', message: 'Call not found' });
+    await calls.patchCallLog(1, null, 'n', { contactName: 'A', tags: 'x,y' }).catch(() => undefined);
     expect(sent('/call-log/1')).toEqual([
       { note: 'n', disposition: '' },
       { note: 'n', contactName: 'A', tags: 'x,y' },

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiBaseUrl } from '@/core/api/api_config';
+import { ApiError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { StableDeviceId } from '@/core/auth/stable_device_id';
@@ -78,6 +79,12 @@ function callPage(payload: unknown, negativeTotalIsCount: boolean): CallPage {
 export interface RecordingFile {
   bytes: Uint8Array;
   contentType: string;
+}
+
+/** A recording the server stored: the address it plays from, and its words. */
+export interface RecordingUploaded {
+  recordingUrl: string | null;
+  message: string | null;
 }
 
 /**
@@ -209,7 +216,7 @@ export class CallTrackingService {
     deviceCallId: string,
     fileName: string,
     opts: { callLogId?: number | null; employeeId?: string | null; filePath?: string | null } = {},
-  ): Promise<{ envelope: EnvelopeResult; recordingUrl: string | null }> {
+  ): Promise<RecordingUploaded> {
     const form = new FormData();
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
     form.append('file', blob, fileName);
@@ -222,9 +229,9 @@ export class CallTrackingService {
       sendTimeout: 1_800_000,
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-    const envelope = Envelope.read(r);
-    const p = isMap(envelope.payload) ? envelope.payload : {};
-    return { envelope, recordingUrl: textOf(p.recordingUrl) ?? textOf(p.recording_url) };
+    const env = ApiError.accepted(Envelope.read(r));
+    const p = isMap(env.payload) ? env.payload : {};
+    return { recordingUrl: textOf(p.recordingUrl) ?? textOf(p.recording_url), message: env.messageOr('') || null };
   }
 
   async getRecording(id: number): Promise<RecordingFile | null> {
@@ -260,16 +267,18 @@ export class CallTrackingService {
 
   // ------------------------------------------------------------ AI and edits
 
-  async summarizeCallLog(id: number): Promise<{ aiSummary: string | null; envelope: EnvelopeResult }> {
-    const envelope = Envelope.read(await this.http.post(`${BASE}/call-log/${id}/summarize`, {}, { timeout: 300_000 }));
-    const p = isMap(envelope.payload) ? envelope.payload : {};
-    return { aiSummary: firstText(p, 'aiSummary', 'ai_summary', 'summary'), envelope };
+  /** The AI summary, null when the answer had none. A refusal throws `AuthApiError`, here and in the writes below. */
+  async summarizeCallLog(id: number): Promise<string | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/call-log/${id}/summarize`, {}, { timeout: 300_000 })));
+    const p = isMap(env.payload) ? env.payload : {};
+    return firstText(p, 'aiSummary', 'ai_summary', 'summary');
   }
 
-  async transcribeCallLog(id: number): Promise<{ envelope: EnvelopeResult; transcription: string | null }> {
-    const envelope = Envelope.read(await this.http.post(`${BASE}/call-log/${id}/transcribe`, {}, { timeout: 600_000 }));
-    const p = isMap(envelope.payload) ? envelope.payload : {};
-    return { envelope, transcription: textOf(p.transcription) ?? textOf(p.transcript) };
+  /** The transcript, null when the answer had none. */
+  async transcribeCallLog(id: number): Promise<string | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/call-log/${id}/transcribe`, {}, { timeout: 600_000 })));
+    const p = isMap(env.payload) ? env.payload : {};
+    return textOf(p.transcription) ?? textOf(p.transcript);
   }
 
   async patchCallLog(
@@ -277,12 +286,12 @@ export class CallTrackingService {
     disposition: string | null,
     note: string,
     opts: { contactName?: string | null; tags?: string | null } = {},
-  ): Promise<EnvelopeResult> {
+  ): Promise<void> {
     const body: Record<string, string> = { note };
     if (opts.contactName != null) body.contactName = opts.contactName;
     if (disposition != null) body.disposition = disposition;
     if (opts.tags != null) body.tags = opts.tags;
-    return Envelope.read(await this.http.patch(`${BASE}/call-log/${id}`, body));
+    ApiError.accepted(Envelope.read(await this.http.patch(`${BASE}/call-log/${id}`, body)));
   }
 
   /** The convert-to-lead body of a call; callers may change it before sending. */
@@ -298,11 +307,11 @@ export class CallTrackingService {
     };
   }
 
-  async convertFromCall(body: JsonMap): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post(`${BASE}/call-log/convert-from-call`, body));
+  async convertFromCall(body: JsonMap): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/call-log/convert-from-call`, body)));
   }
 
-  convertCallLog(call: CallLog): Promise<EnvelopeResult> {
+  convertCallLog(call: CallLog): Promise<void> {
     return this.convertFromCall(this.convertBodyForCall(call));
   }
 }

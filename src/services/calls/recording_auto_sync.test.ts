@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/api/api_error';
 import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice, type FakeCallEntry, type FakeRecording } from '@/platform/native/fake_call_device';
 import { preferences } from '@/platform/storage';
@@ -197,7 +198,7 @@ describe('a pass against the stand-in', () => {
     const calls = [new CallLog({ id: 99, deviceCallId: '', callStartTime: t, durationSeconds: 60, callType: 'outgoing' })];
     device.recordings = [recording('y', t)];
     const spy = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording');
-    spy.mockResolvedValue({ envelope: { statusCode: 422, message: ' ' } as never, recordingUrl: null });
+    spy.mockRejectedValue(ApiError.refusal({ statusCode: 422, message: ' ' }));
     await sync(calls);
     expect(recordingEvents()[0]).toMatchObject({ statusCode: 422, errorMessage: 'Recording upload failed' });
     expect(spy.mock.calls[0].slice(1, 3)).toEqual(['', 'y.m4a']);

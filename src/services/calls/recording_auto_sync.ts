@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api/api_error';
 import { tagged, describeError } from '@/platform/log';
 import { preferences } from '@/platform/storage';
 import { CallChannels, CallHostError } from '@/platform/native/call_channels';
@@ -331,23 +332,29 @@ export class RecordingAutoSync {
     let status: number | null;
     let message: string | null;
     try {
-      const { envelope } = await CallTrackingService.instance.uploadCallRecording(file, deviceCallId, r.name, {
+      const uploaded = await CallTrackingService.instance.uploadCallRecording(file, deviceCallId, r.name, {
         filePath: r.path !== '' ? r.path : null,
         callLogId: call.id,
         employeeId: call.employeeId,
       });
-      status = envelope.statusCode;
-      message = envelope.message;
+      status = 200;
+      message = uploaded.message;
     } catch (e) {
-      log(`upload of ${r.name}: ${describeError(e)}`);
-      syncLog.add('recordingUploadFailed', {
-        durationMs: elapsed(),
-        apiUrl: UPLOAD_API,
-        fileName: r.name,
-        errorMessage: 'Recording upload failed — no response from the server',
-      });
-      report.failed++;
-      return 'unresolved';
+      const refused = ApiError.of(e);
+      if (!refused) {
+        log(`upload of ${r.name}: ${describeError(e)}`);
+        syncLog.add('recordingUploadFailed', {
+          durationMs: elapsed(),
+          apiUrl: UPLOAD_API,
+          fileName: r.name,
+          errorMessage: 'Recording upload failed — no response from the server',
+        });
+        report.failed++;
+        return 'unresolved';
+      }
+      // A refusal is logged with its status and words, as any answer is.
+      status = refused.statusCode;
+      message = refused.message;
     }
     const ok = status === 200;
     syncLog.add(ok ? 'recordingUploaded' : 'recordingUploadFailed', {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeadFormsPage, LeadsService } from '@/services/leads';
-import { Envelope } from '@/core/api/envelope';
 import type { JsonMap } from '@/core/util/json_read';
 import {
   ProductCatalogueService,
@@ -22,7 +21,7 @@ export function callsThatSave(): ShowcaseCalls & { saved: JsonMap[] } {
     catalogItems: async () => [],
     leadFormsPage: async () => ({ items: [] }),
     formDetail: async () => null,
-    saveFormStructure: async (b) => (saved.push(b), { statusCode: 200, payload: { url: 'https://w.in/forms/our-products' } }),
+    saveFormStructure: async (b) => (saved.push(b), { url: 'https://w.in/forms/our-products' }),
     pipelines: async () => [{ pipelineId: 3, isDefault: false, isDefaultCrm: false }],
     referralMe: async () => ({ referralCode: 'ab12' }),
   };
@@ -261,7 +260,7 @@ describe('ProductShareService', () => {
 
   it('a refused save or a failing call gives no link', async () => {
     const c = callsThatSave();
-    c.saveFormStructure = async () => ({ statusCode: 422, payload: { url: '/forms/x' } });
+    c.saveFormStructure = async () => null;
     expect(await new ProductShareService(c).shareLink(9)).toBeNull();
     const d = callsThatSave();
     d.leadFormsPage = () => Promise.reject(new Error('down'));
@@ -298,9 +297,7 @@ describe('the share links over the leads core', () => {
     };
     const page = vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(new LeadFormsPage([form], 1, 0, 200));
     const detail = vi.spyOn(svc, 'formDetail').mockResolvedValue({ ...form, url: 'https://w.in/forms/old' });
-    const save = vi
-      .spyOn(svc, 'saveFormStructure')
-      .mockResolvedValue(Envelope.read({ data: { statusCode: 200, responsePayload: { url: 'https://w.in/forms/our-products' } } }));
+    const save = vi.spyOn(svc, 'saveFormStructure').mockResolvedValue({ url: 'https://w.in/forms/our-products' });
     expect(await new ProductShareService().ensureShowcaseSlug(9)).toBe('our-products');
     expect(page).toHaveBeenCalledWith(200, 0);
     expect(detail).toHaveBeenCalledWith(5);

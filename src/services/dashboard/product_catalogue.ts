@@ -7,7 +7,6 @@ import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { DashFmt } from '@/core/util/dash_fmt';
-import type { EnvelopeResult } from '@/core/api/envelope';
 import { LeadForms, type LeadFormsPage } from '@/services/leads';
 
 const str = (v: unknown): string => (v == null ? '' : String(v).trim());
@@ -140,7 +139,8 @@ export interface ShowcaseCalls {
   catalogItems(): Promise<JsonMap[]>;
   leadFormsPage(size: number, page?: number): Promise<Pick<LeadFormsPage, 'items'>>;
   formDetail(formId: number): Promise<JsonMap | null>;
-  saveFormStructure(body: JsonMap): Promise<Pick<EnvelopeResult, 'statusCode' | 'payload'>>;
+  /** The form as saved; null when refused or the answer carries none. */
+  saveFormStructure(body: JsonMap): Promise<JsonMap | null>;
   pipelines(): Promise<{ pipelineId: number; isDefault: boolean; isDefaultCrm: boolean }[]>;
   referralMe(): Promise<unknown>;
 }
@@ -153,7 +153,7 @@ const defaultCalls: ShowcaseCalls = {
   // A refused list reads as one without the showcase form.
   leadFormsPage: async (size, page) => (await leads()).leadFormsPage(size, page).catch(ApiError.whenRefused({ items: [] })),
   formDetail: async (id) => (await leads()).formDetail(id),
-  saveFormStructure: async (b) => (await leads()).saveFormStructure(b),
+  saveFormStructure: async (b) => (await leads()).saveFormStructure(b).catch(ApiError.whenRefused(null)),
   pipelines: async () => (await leads()).pipelines(),
   referralMe: async () => Envelope.payload(await ApiClient.instance.client.get('auth/referral-partner/me')),
 };
@@ -413,9 +413,8 @@ export class ProductShareService {
   private async save(body: JsonMap): Promise<string | null> {
     const pid = int(body.pipelineId) ?? 0;
     if (pid <= 0 || !Array.isArray(body.fields) || body.fields.length === 0) return null;
-    const r = await this.calls.saveFormStructure(body);
-    if (r.statusCode !== 200 || !isMap(r.payload)) return null;
-    return slugOf(r.payload.url);
+    const saved = await this.calls.saveFormStructure(body);
+    return saved ? slugOf(saved.url) : null;
   }
 }
 

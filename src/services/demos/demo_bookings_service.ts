@@ -1,6 +1,7 @@
 /** The demo-booking API: the list, read page by page, a new booking and a status change. */
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, nonBlankText, toWholeInt } from '@/core/util/json_read';
 import { DemoRead, demoRowsOf, orderDemos, scopeToPartner, type DemoBooking } from './demo_booking';
@@ -61,12 +62,14 @@ export class DemoBookingsService {
     return orderDemos(list);
   }
 
-  async book(body: Record<string, unknown>): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('operation/demo-booking/book', body));
+  /** The server's words when it booked (null for none); a refusal throws `AuthApiError`, here and below. */
+  async book(body: Record<string, unknown>): Promise<string | null> {
+    return ApiError.accepted(Envelope.read(await this.http.post('operation/demo-booking/book', body))).messageOr('') || null;
   }
 
   /** Keys in the order the platform documents them. */
-  async updateStatus(demoBookingId: number | string, status: string, remarks: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put('operation/demo-booking/update-status', { demoBookingId, status, remarks }));
+  async updateStatus(demoBookingId: number | string, status: string, remarks: string): Promise<string | null> {
+    const r = await this.http.put('operation/demo-booking/update-status', { demoBookingId, status, remarks });
+    return ApiError.accepted(Envelope.read(r)).messageOr('') || null;
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { DEFAULT_FORMS, LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 import { LeadForms } from './lead_forms';
@@ -67,9 +67,10 @@ describe('LeadDefaultsBootstrap', () => {
     const chosen = store().createPipeline(crm, { name: 'Boutique orders', isDefaultCrm: true, stages: [{ name: 'New', color: '' }] });
     const save = LeadsService.instance.saveFormStructure.bind(LeadsService.instance);
     let n = 0;
-    const spy = vi
-      .spyOn(LeadsService.instance, 'saveFormStructure')
-      .mockImplementation(async (f) => (n++ === 1 ? new EnvelopeResult(400, 'No', null) : save(f)));
+    const spy = vi.spyOn(LeadsService.instance, 'saveFormStructure').mockImplementation(async (f) => {
+      if (n++ === 1) throw ApiError.refusal({ statusCode: 400, message: 'No' });
+      return save(f);
+    });
 
     expect(await boot().ensureDefaultFormsIfEmpty()).toBe(true);
     expect(spy).toHaveBeenCalledTimes(2);

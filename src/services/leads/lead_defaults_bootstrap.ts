@@ -158,8 +158,8 @@ export class LeadDefaultsBootstrap {
 
   private async createForm(name: string, description: string, pipelineId: number): Promise<boolean> {
     try {
-      const r = await LeadsService.instance.saveFormStructure(defaultFormStructure(name, description, pipelineId));
-      return r.statusCode === 200;
+      await LeadsService.instance.saveFormStructure(defaultFormStructure(name, description, pipelineId));
+      return true;
     } catch {
       return false;
     }

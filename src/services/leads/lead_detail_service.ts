@@ -1,6 +1,5 @@
 /** The lead detail screen's own calls: the lead's demo bookings, booking one, an uploaded file's bytes and a call recording's link. */
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope } from '@/core/api/envelope';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { DemoBookingsService } from '@/services/demos';
 import type { LeadTimelineEntry } from './lead_timeline_service';
@@ -28,14 +27,9 @@ export class LeadDetailService {
       .sort((a, b) => (created(a) < created(b) ? 1 : created(a) > created(b) ? -1 : 0));
   }
 
-  /** Null once booked; otherwise the text to show. */
-  async bookDemo(body: Record<string, string>, leadId: number): Promise<string | null> {
-    try {
-      const env = Envelope.read(await this.http.post('operation/demo-booking/book', { ...body, leadId }));
-      return env.statusCode === 200 ? null : env.message?.trim() || 'Could not schedule the demo.';
-    } catch {
-      return 'Could not schedule the demo.';
-    }
+  /** Books a demo for the lead; a refusal throws `AuthApiError`. */
+  async bookDemo(body: Record<string, string>, leadId: number): Promise<void> {
+    await DemoBookingsService.instance.book({ ...body, leadId });
   }
 
   /** The stored file's bytes; null when there are none. */

@@ -96,7 +96,7 @@ describe('LeadsService form calls', () => {
       expairyDate: '2020-01-01T00:00:00.000Z',
       fields: [{ fsdId: 0, fieldName: 'Name', fieldType: 'text', required: true, order: 0 }],
     });
-    expect(saved.statusCode).toBe(200);
+    expect(saved?.formStructureName).toBe('Old campaign');
     const usable = await svc.leadForms();
     expect(usable.map((f) => f.formStructureName)).not.toContain('Old campaign');
     expect(usable.map((f) => f.formStructureName)).toContain('Enquiry Form');

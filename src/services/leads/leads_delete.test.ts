@@ -23,13 +23,11 @@ describe('deleting leads against the stand-in', () => {
     const other = (await leadIdsAs('owner@nuvex.demo')).slice(0, 1);
     const mine = await leadIdsAs(LEADS_TAB_MEMBER.email);
     expect(mine).toHaveLength(3);
-    const refused = await svc().deleteLeads([mine[0]]);
-    expect(refused.statusCode).not.toBe(200);
+    await expect(svc().deleteLeads([mine[0]])).rejects.toMatchObject({ name: 'AuthApiError' });
     expect(await leadIdsAs(LEADS_TAB_MEMBER.email)).toHaveLength(3);
 
     await signIn(LEADS_TAB_OWNER.email);
-    const done = await svc().deleteLeads([mine[0], other[0]]);
-    expect(done.statusCode).toBe(200);
+    await svc().deleteLeads([mine[0], other[0]]);
     expect(await leadIdsAs(LEADS_TAB_OWNER.email)).toEqual(mine.slice(1));
     expect(await leadIdsAs('owner@nuvex.demo')).toContain(other[0]);
   });

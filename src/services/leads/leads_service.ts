@@ -6,7 +6,7 @@
  */
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
@@ -54,9 +54,23 @@ export interface LeadAiDraftRequest {
   revisionInstruction?: string | null;
 }
 
-export interface LeadAiDraft {
-  envelope: EnvelopeResult;
-  text: string | null;
+/** A lead edit the server took: the version it saved the lead at, and its words. */
+export interface LeadEditSaved {
+  version: number | null;
+  message: string | null;
+}
+
+/** The edit's answer when taken; a refusal throws `AuthApiError`. */
+function editSaved(r: ResponseLike): LeadEditSaved {
+  const env = ApiError.accepted(Envelope.read(r));
+  const said = env.message != null && env.message.trim() !== '' ? env.message : null;
+  return { version: isMap(env.payload) ? toWholeInt(env.payload.version) : null, message: said };
+}
+
+/** The new lead's id in a save's answer ("formDataHeaderId"), when it is a positive whole number. */
+function savedLeadId(env: { payload: unknown }): number | null {
+  const id = isMap(env.payload) ? Number(env.payload.formDataHeaderId) : NaN;
+  return Number.isInteger(id) && id > 0 ? id : null;
 }
 
 export interface CrmEmail {
@@ -379,12 +393,14 @@ export class LeadsService {
 
   // ---------------------------------------------------------------- writes
 
-  async saveLead(fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
-    return Envelope.read(await this.writing(this.http.post('operation/lead/management/lead/save', fields)));
+  /** The new lead's id when the answer names it. A refusal throws `AuthApiError`, here and in every write below. */
+  async saveLead(fields: LeadFieldEntry[]): Promise<number | null> {
+    return savedLeadId(ApiError.accepted(Envelope.read(await this.writing(this.http.post('operation/lead/management/lead/save', fields)))));
   }
 
-  async updateLeadInfo(u: LeadInfoUpdate): Promise<EnvelopeResult> {
-    return Envelope.read(
+  /** A refusal because the lead changed since it was read is `isStaleEdit`. */
+  async updateLeadInfo(u: LeadInfoUpdate): Promise<LeadEditSaved> {
+    return editSaved(
       await this.writing(
         this.http.put('operation/lead/management/info-lead/update', {
           formDataHeaderId: u.leadId,
@@ -400,64 +416,62 @@ export class LeadsService {
     );
   }
 
-  async deleteLeads(ids: number[]): Promise<EnvelopeResult> {
-    return Envelope.read(await this.writing(this.http.put('operation/lead/management/lead/delete', ids)));
+  async deleteLeads(ids: number[]): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.writing(this.http.put('operation/lead/management/lead/delete', ids))));
   }
 
-  async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
+  async saveLeadWithCustom(customFields: LeadCustomField[], fields: LeadFieldEntry[]): Promise<number | null> {
     const custom = customFields.map((f) => ({ label: f.label, value: f.value }));
-    return Envelope.read(
-      await this.writing(this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom })),
-    );
+    const r = await this.writing(this.http.post('operation/lead/management/lead/save-with-custom', { fields, customFields: custom }));
+    return savedLeadId(ApiError.accepted(Envelope.read(r)));
   }
 
-  async updateLeadFields(leadId: number, version: number | null, fields: LeadFieldEntry[]): Promise<EnvelopeResult> {
-    return Envelope.read(
+  async updateLeadFields(leadId: number, version: number | null, fields: LeadFieldEntry[]): Promise<LeadEditSaved> {
+    return editSaved(
       await this.writing(this.http.put('operation/lead/management/info-lead/update-fields', { formDataHeaderId: leadId, version, fields })),
     );
   }
 
   /** An edit refused because the lead changed since it was read. */
-  static isStaleEdit(env: EnvelopeResult): boolean {
-    return env.statusCode === 409;
+  static isStaleEdit(e: unknown): boolean {
+    return ApiError.of(e)?.statusCode === 409;
   }
 
-  /** The version an edit's answer carries (the lead as saved, or the version a refusal names). */
-  static answeredVersion(env: EnvelopeResult): number | null {
-    return isMap(env.payload) ? toWholeInt(env.payload.version) : null;
-  }
-
-  async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<EnvelopeResult> {
-    return Envelope.read(
+  /** Any 2xx answer (or one without a status) moved the lead. */
+  async transferLeadToBranch(leadId: number, targetCrmId: number): Promise<void> {
+    const env = Envelope.read(
       await this.writing(this.http.post('operation/branch-report/transfer-lead', { formDataHeaderId: leadId, targetCrmId })),
     );
+    const code = env.statusCode;
+    if (code != null && (code < 200 || code > 299)) throw ApiError.refusal(env);
   }
 
-  generateAiEmail(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+  generateAiEmail(req: LeadAiDraftRequest): Promise<string | null> {
     return this.aiDraft('operation/lead-ai/email', 120_000, req);
   }
 
-  generateAiWhatsApp(req: LeadAiDraftRequest): Promise<LeadAiDraft> {
+  generateAiWhatsApp(req: LeadAiDraftRequest): Promise<string | null> {
     return this.aiDraft('operation/lead-ai/whatsapp', 90_000, req);
   }
 
-  private async aiDraft(path: string, receiveTimeout: number, q: LeadAiDraftRequest): Promise<LeadAiDraft> {
+  /** The drafted text, trimmed; null when a taken answer had none. A refusal throws `AuthApiError` with the server's words. */
+  private async aiDraft(path: string, receiveTimeout: number, q: LeadAiDraftRequest): Promise<string | null> {
     const body: JsonMap = { formDataHeaderId: q.leadId };
     if (q.stageName) body.stageName = q.stageName;
     if (q.notes) body.notes = q.notes;
     if (q.activityContext) body.activityContext = q.activityContext;
     if (q.draftContent) body.draftContent = q.draftContent;
     if (q.revisionInstruction) body.revisionInstruction = q.revisionInstruction;
-    const envelope = Envelope.read(await this.http.post(path, body, { receiveTimeout } as object));
-    return { envelope, text: envelope.statusCode === 200 ? extractAiText(envelope.payload) : null };
+    const env = ApiError.accepted(Envelope.read(await this.http.post(path, body, { receiveTimeout } as object)));
+    return extractAiText(env.payload);
   }
 
-  async sendCrmEmail(m: CrmEmail): Promise<EnvelopeResult> {
+  async sendCrmEmail(m: CrmEmail): Promise<void> {
     const body: JsonMap = { to: m.to, subject: m.subject, body: m.body, formDataHeaderId: m.leadId };
     if (m.leadName) body.leadName = m.leadName;
     if (m.stageName) body.stageName = m.stageName;
     if (m.websiteId != null && m.websiteId > 0) body.websiteId = m.websiteId;
-    return Envelope.read(await this.http.post('operation/crm-mail/send', body));
+    ApiError.accepted(Envelope.read(await this.http.post('operation/crm-mail/send', body)));
   }
 
   /** The import template workbook, or null when the server sends none. */
@@ -490,8 +504,8 @@ export class LeadsService {
     return LeadImportReport.from(r);
   }
 
-  async saveCommunicationLog(entry: JsonMap): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('operation/communication-log/save', entry));
+  async saveCommunicationLog(entry: JsonMap): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http.post('operation/communication-log/save', entry)));
   }
 
   /** Writes a stage move to the lead's log without holding up the caller; a failed write is dropped. */
@@ -508,7 +522,7 @@ export class LeadsService {
       stageName: t,
     };
     if (leadName.trim()) entry.leadName = leadName.trim();
-    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+    void this.saveCommunicationLog(entry).catch(() => undefined);
   }
 
   /** Writes a sent WhatsApp message to the lead's log, in the background. */
@@ -517,7 +531,7 @@ export class LeadsService {
     const entry: JsonMap = { type: 'WHATSAPP', direction: 'OUTBOUND', formDataHeaderId: leadId, recipient, body };
     if (stageName.trim()) entry.stageName = stageName.trim();
     if (leadName.trim()) entry.leadName = leadName.trim();
-    void this.saveCommunicationLog(entry).catch(() => Envelope.read(null));
+    void this.saveCommunicationLog(entry).catch(() => undefined);
   }
 
   // ---------------------------------------------------------------- forms
@@ -539,8 +553,10 @@ export class LeadsService {
     return (page?.items ?? []).filter((f) => !LeadForms.isFormExpired(f));
   }
 
-  async saveFormStructure(form: JsonMap): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('operation/lead/generation/form/save', form));
+  /** The form as saved, when the answer carries it. */
+  async saveFormStructure(form: JsonMap): Promise<JsonMap | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http.post('operation/lead/generation/form/save', form)));
+    return isMap(env.payload) ? env.payload : null;
   }
 
   static preferredDefaultLeadForm = LeadForms.preferredDefaultLeadForm;

@@ -57,30 +57,27 @@ describe('LeadsService against the stand-in paths', () => {
         { fsdId: fields[1].id, fsdData: '9000000002' },
       ],
     );
-    const id = (saved.payload as { formDataHeaderId: number }).formDataHeaderId;
+    const id = saved!;
     expect(await svc().customFields(id)).toEqual([new LeadCustomField('GSTIN', '27AAAPL1234C1ZV')]);
-    expect(
-      (await svc().updateLeadFields(id, store().leadVersion(101, id), [{ fsdId: fields[2].id, fsdData: 'meena@example.in' }])).statusCode,
-    ).toBe(200);
+    const edited = await svc().updateLeadFields(id, store().leadVersion(101, id), [{ fsdId: fields[2].id, fsdData: 'meena@example.in' }]);
+    expect(edited.version).toBe(store().leadVersion(101, id));
     expect((await svc().leadById(id))?.email).toBe('meena@example.in');
-    expect((await svc().transferLeadToBranch(id, 202)).statusCode).toBe(400);
-    const moved = await svc().transferLeadToBranch(id, 201);
-    expect([moved.statusCode, moved.message]).toEqual([200, 'Lead moved to Pune West']);
+    await expect(svc().transferLeadToBranch(id, 202)).rejects.toMatchObject({ name: 'AuthApiError', statusCode: 400 });
+    await svc().transferLeadToBranch(id, 201);
     expect(store().lead(101, id)).toBeNull();
   });
 
   it('drafts from the lead and its stage, and keeps a sent mail in the outbox and the log', async () => {
     const lead = (await svc().allLeads(true))[0];
     const d = await svc().generateAiWhatsApp({ activityContext: '', leadId: lead.id, notes: '', stageName: 'Demo Booked' });
-    expect(d.text).toContain(lead.name.split(' ')[0]);
-    expect(d.text).toContain('demo');
+    expect(d).toContain(lead.name.split(' ')[0]);
+    expect(d).toContain('demo');
     // Mail goes to the lead's own address; any other is refused.
     const mail = (to: string) =>
       svc().sendCrmEmail({ body: 'Price list attached', leadId: lead.id, subject: 'Price list', to, leadName: lead.name });
-    expect((await mail('buyer@example.in')).statusCode).toBe(400);
+    await expect(mail('buyer@example.in')).rejects.toMatchObject({ name: 'AuthApiError', statusCode: 400 });
     expect(lead.email).not.toBe('');
-    const sent = await mail(lead.email);
-    expect(sent.statusCode).toBe(200);
+    await mail(lead.email);
     expect(s.app.nuvex.outbox.at(-1)).toMatchObject({ channel: 'email', to: lead.email });
     expect((await svc().communicationLog(lead.id)).at(-1)).toMatchObject({ type: 'EMAIL', leadName: lead.name });
   });

@@ -29,17 +29,17 @@ export async function draftCallNote(q: { leadId: number | null; outcome: string;
   let remembered: string | null = null;
   if (q.leadId != null && q.leadId >= 1) {
     try {
-      const r = await LeadsService.instance.generateAiWhatsApp({
+      const text = await LeadsService.instance.generateAiWhatsApp({
         leadId: q.leadId,
         stageName: q.outcome,
         notes: q.note,
         activityContext: q.facts,
         revisionInstruction: LEAD_NOTE_INSTRUCTION,
       });
-      if (r.envelope.statusCode === 200 && r.text) return r.text;
-      if (r.envelope.statusCode !== 200) remembered = r.envelope.message?.trim() || null;
-    } catch {
-      // The general generator is tried next.
+      if (text) return text;
+    } catch (e) {
+      // The general generator is tried next; a refusal's words are kept for when it has none either.
+      remembered = ApiError.of(e)?.message.trim() || null;
     }
   }
   const form = new FormData();

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { DeviceZone } from '@/platform/device_zone';
 import { FollowUpRow, type FollowUpBoard } from './follow_up_row';
@@ -89,16 +90,16 @@ export class TasksService {
     return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
   }
 
-  /** Callers trim the texts and refuse an empty title. */
-  async createManualTask(title: string, notes = '', reminderAtEpochMs: number | null = null): Promise<EnvelopeResult> {
+  /** Callers trim the texts and refuse an empty title. A refusal throws `AuthApiError`, here and in the writes below. */
+  async createManualTask(title: string, notes = '', reminderAtEpochMs: number | null = null): Promise<void> {
     const body: JsonMap = { title };
     if (notes !== '') body.notes = notes;
     if (reminderAtEpochMs != null) body.reminderAtEpochMs = reminderAtEpochMs;
-    return Envelope.read(await this.http().post(`${BASE}/manual`, body));
+    ApiError.accepted(Envelope.read(await this.http().post(`${BASE}/manual`, body)));
   }
 
   /** The title never changes here. */
-  async updateManualTask(id: number, u: ManualTaskUpdate = {}): Promise<EnvelopeResult> {
+  async updateManualTask(id: number, u: ManualTaskUpdate = {}): Promise<void> {
     const body: JsonMap = {};
     if (u.notes != null) body.notes = u.notes;
     if (u.completed != null) body.completed = u.completed;
@@ -106,10 +107,10 @@ export class TasksService {
       body.patchReminder = true;
       body.reminderAtEpochMs = u.reminderAtEpochMs ?? null;
     }
-    return Envelope.read(await this.http().put(`${BASE}/manual/${id}`, body));
+    ApiError.accepted(Envelope.read(await this.http().put(`${BASE}/manual/${id}`, body)));
   }
 
-  async deleteManualTask(id: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().delete(`${BASE}/manual/${id}`));
+  async deleteManualTask(id: number): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http().delete(`${BASE}/manual/${id}`)));
   }
 }

@@ -38,16 +38,19 @@ describe('TasksService against the stand-in', () => {
     await signIn('desk.staff@nuvex.demo');
     const svc = TasksService.instance;
     const deadline = Date.now() + 86_400_000;
-    expect((await svc.createManualTask('Ring Mehta', 'about rates', deadline)).statusCode).toBe(200);
+    await svc.createManualTask('Ring Mehta', 'about rates', deadline);
     const made = (await svc.manualTasks()).find((t) => t.title === 'Ring Mehta')!;
     expect([made.notes, made.reminderAtEpochMs]).toEqual(['about rates', deadline]);
-    expect((await svc.updateManualTask(made.id, { completed: true })).statusCode).toBe(200);
-    expect((await svc.updateManualTask(made.id, { notes: '', patchReminder: true, reminderAtEpochMs: null })).statusCode).toBe(200);
+    await svc.updateManualTask(made.id, { completed: true });
+    await svc.updateManualTask(made.id, { notes: '', patchReminder: true, reminderAtEpochMs: null });
     const after = (await svc.manualTasks()).find((t) => t.id === made.id)!;
     expect([after.completed, after.notes, after.reminderAtEpochMs, after.title]).toEqual([true, '', null, 'Ring Mehta']);
-    const refused = await svc.createManualTask('  ');
-    expect([refused.statusCode, refused.message]).toEqual([422, 'Enter a task title']);
-    expect((await svc.deleteManualTask(made.id)).statusCode).toBe(200);
-    expect((await svc.deleteManualTask(made.id)).statusCode).toBe(404);
+    await expect(svc.createManualTask('  ')).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 422,
+      message: 'Enter a task title',
+    });
+    await svc.deleteManualTask(made.id);
+    await expect(svc.deleteManualTask(made.id)).rejects.toMatchObject({ name: 'AuthApiError', statusCode: 404 });
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
@@ -46,8 +45,6 @@ const call = (agoHours: number, extra: Record<string, unknown> = {}) => {
     ...extra,
   });
 };
-const ok = (payload: unknown = null) =>
-  Envelope.read({ status: 200, data: { statusCode: 200, message: 'ok', responsePayload: payload } } as never);
 
 const spyPages = () => vi.spyOn(CallTrackingService.instance, 'callsForLeadPhones');
 let pages: ReturnType<typeof spyPages>;
@@ -158,7 +155,7 @@ describe('call sessions and the call panel', () => {
   it('a session opens the first waiting call; "Save outcome" sends the changed word and the note', async () => {
     const waiting = call(0.1, { callType: 'incoming', durationSeconds: 0, contactName: 'Wait Er' });
     pages.mockResolvedValue({ calls: [waiting, call(0.3)], total: 2 });
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(ok());
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     renderPage(<LeadCallActivityScreen />);
     await screen.findByTestId('activity-call-next');
     await pick('Call session');
@@ -177,7 +174,7 @@ describe('call sessions and the call panel', () => {
 
   it('refuses a note over 2000 characters and sends nothing; an unchanged word is not sent', async () => {
     pages.mockResolvedValue({ calls: [pending()], total: 1 });
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(ok());
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     renderPage(<LeadCallActivityScreen />);
     await screen.findByText('Needs a call back');
     await pick('Call session');
@@ -206,7 +203,7 @@ describe('call sessions and the call panel', () => {
 
   it("refuses a follow-up in the past and saves one ahead as the note's last line", async () => {
     pages.mockResolvedValue({ calls: [pending()], total: 1 });
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(ok());
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     const now = new Date();
     const past = new Date(now.getTime() - 60_000);
     vi.mocked(showDatePicker)
@@ -242,7 +239,7 @@ describe('call sessions and the call panel', () => {
 
   it('a transcript answered empty shows only the error and changes nothing', async () => {
     pages.mockResolvedValue({ calls: [call(0.1, { callType: 'missed', durationSeconds: 0, hasRecording: true })], total: 1 });
-    vi.spyOn(CallTrackingService.instance, 'transcribeCallLog').mockResolvedValue({ envelope: ok(), transcription: null });
+    vi.spyOn(CallTrackingService.instance, 'transcribeCallLog').mockResolvedValue(null);
     renderPage(<LeadCallActivityScreen />);
     await screen.findByTestId('activity-call-next');
     await pick('Call session');

@@ -1,5 +1,6 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { parsesAsUrl } from '@/core/util/url_check';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -278,13 +279,9 @@ export function useLeadCallActivity() {
       }
       set({ savingId: id });
       try {
-        const env = await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note);
+        await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note);
         if (!mounted.current) return;
         set({ savingId: null });
-        if (env.statusCode !== 200) {
-          AppSnack.showEnvelope(env, { errorFallback: 'Could not save the call outcome.' });
-          return;
-        }
         patchRow(id, plan.disposition != null ? { note: plan.note, disposition: plan.disposition } : { note: plan.note });
         set((p) => {
           const drafts = new Map(p.drafts);
@@ -295,10 +292,12 @@ export function useLeadCallActivity() {
         const logged = 'Logged as "{0}"'.replace('{0}', draft.disposition === '' ? 'no outcome' : draft.disposition);
         const follow = draft.followUp ? ' · ' + 'follow-up {0}'.replace('{0}', formatWhen(draft.followUp, istNow())) : '';
         AppSnack.success(logged + follow);
-      } catch {
+      } catch (e) {
         if (!mounted.current) return;
         set({ savingId: null });
-        AppSnack.error('Could not save the call outcome.');
+        const refused = ApiError.of(e);
+        if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save the call outcome.' });
+        else AppSnack.error('Could not save the call outcome.');
       }
     },
     [draftFor, patchRow, set],
@@ -317,18 +316,14 @@ export function useLeadCallActivity() {
       set({ [busyKey]: id });
       try {
         const svc = CallTrackingService.instance;
-        const r =
-          kind === 'transcript'
-            ? await svc.transcribeCallLog(id).then((x) => ({ envelope: x.envelope, text: x.transcription }))
-            : await svc.summarizeCallLog(id).then((x) => ({ envelope: x.envelope, text: x.aiSummary }));
+        const got = kind === 'transcript' ? await svc.transcribeCallLog(id) : await svc.summarizeCallLog(id);
         if (!mounted.current) return;
         set({ [busyKey]: null });
-        if (r.envelope.statusCode !== 200 || !r.text) {
-          AppSnack.showEnvelope(r.envelope, { silentOnSuccess: true, errorFallback: failText });
-          if (r.envelope.statusCode === 200) AppSnack.error(failText);
+        if (!got) {
+          AppSnack.error(failText);
           return;
         }
-        const text = r.text;
+        const text = got;
         if (kind === 'transcript') {
           set((p) => ({ transcripts: new Map(p.transcripts).set(id, text) }));
           patchRow(id, { transcription: text });
@@ -338,10 +333,12 @@ export function useLeadCallActivity() {
           patchRow(id, { aiSummary: text });
           AppSnack.success('Summary generated.');
         }
-      } catch {
+      } catch (e) {
         if (!mounted.current) return;
         set({ [busyKey]: null });
-        AppSnack.error(failText);
+        const refused = ApiError.of(e);
+        if (refused) AppSnack.showRefusal(refused, { errorFallback: failText });
+        else AppSnack.error(failText);
       }
     },
     [patchRow, set],

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Envelope } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { NOT_A_MOBILE_FOR_WHATSAPP } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -9,7 +8,6 @@ import { followUpIn } from '../review/call_note_rules';
 import { CallLog } from '@/services/calls/call_records';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
 
-const env = (statusCode: number, message: string | null = null) => Envelope.read({ status: 200, data: { statusCode, message } });
 const ui: CallDetailUi = {
   pickDate: async () => undefined,
   pickTime: async () => undefined,
@@ -31,7 +29,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('saving an outcome and a follow-up', () => {
   it('a follow-up alone keeps a stored word the screen does not offer', async () => {
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(env(200));
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     const s = new CallDetailState(call({ disposition: 'Wrong number' }), ui);
     expect([s.disposition, s.dirty]).toEqual(['', false]);
     const at = followUpIn(1);
@@ -47,7 +45,7 @@ describe('saving an outcome and a follow-up', () => {
     ['interested', 'Interested', 'Callback', 'Callback', 'Logged as "Callback"'],
     ['callback', 'Callback', 'Callback', '', 'Logged as "no outcome"'],
   ])('stored %j reads %j; tapping %j sends %j', async (stored, shown, tap, sent, message) => {
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(env(200));
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     const s = new CallDetailState(call({ disposition: stored }), ui);
     expect(s.disposition).toBe(shown);
     s.tapDisposition(tap);
@@ -73,7 +71,7 @@ describe('adding the caller to the leads', () => {
     ['no such lead', ['9845099999'], 1, 'Added to Lead Management', true],
   ])('with %s', async (_what, phones, converts, message, changed) => {
     vi.spyOn(LeadsService.instance, 'allLeads').mockResolvedValue(phones.map((phone) => ({ phone }) as unknown as Lead));
-    const convert = vi.spyOn(CallTrackingService.instance, 'convertCallLog').mockResolvedValue(env(200));
+    const convert = vi.spyOn(CallTrackingService.instance, 'convertCallLog').mockResolvedValue(undefined);
     const s = new CallDetailState(call(), ui);
     await s.addToLeads();
     expect(convert).toHaveBeenCalledTimes(converts);

@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { PhoneNumber } from '@/core/util/phone_number';
@@ -129,19 +130,18 @@ export class CallDetailState extends Listenable {
     const word = this.disposition !== saved ? this.disposition : null;
     this.set(() => (this.saving = true));
     try {
-      const env = await CallTrackingService.instance.patchCallLog(id, word, note);
+      await CallTrackingService.instance.patchCallLog(id, word, note);
       if (this.gone) return;
       this.set(() => (this.saving = false));
-      if (env.statusCode !== 200) {
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not save the call outcome.' });
-        return;
-      }
       this.patch(word == null ? { note } : { note, disposition: word });
       if (this.followUp) AppSnack.success('Outcome saved · follow-up scheduled');
       else AppSnack.success(trx('Logged as "{0}"').replace('{0}', trx(this.disposition || 'no outcome')));
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       this.set(() => (this.saving = false));
-      AppSnack.error('Could not save the call outcome.');
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save the call outcome.' });
+      else AppSnack.error('Could not save the call outcome.');
     }
   }
 
@@ -167,19 +167,20 @@ export class CallDetailState extends Listenable {
           return;
         }
       }
-      const env = await CallTrackingService.instance.convertCallLog(this.call);
+      await CallTrackingService.instance.convertCallLog(this.call);
       if (this.gone) return;
+      this.set(() => {
+        this.addingLead = false;
+        this.leadAdded = true;
+        this.changed = true;
+      });
+      AppSnack.success('Added to Lead Management');
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       this.set(() => (this.addingLead = false));
-      if (env.statusCode === 200) {
-        this.set(() => {
-          this.leadAdded = true;
-          this.changed = true;
-        });
-        AppSnack.success('Added to Lead Management');
-      } else AppSnack.showEnvelope(env, { errorFallback: 'Could not add this caller to leads' });
-    } catch {
-      this.set(() => (this.addingLead = false));
-      AppSnack.error('Could not add this caller to leads.');
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not add this caller to leads' });
+      else AppSnack.error('Could not add this caller to leads.');
     }
   }
 
@@ -204,20 +205,22 @@ export class CallDetailState extends Listenable {
     flag(true);
     try {
       const calls = CallTrackingService.instance;
-      const r = summary ? await calls.summarizeCallLog(id) : await calls.transcribeCallLog(id);
+      const got = summary ? await calls.summarizeCallLog(id) : await calls.transcribeCallLog(id);
       if (this.gone) return;
       flag(false);
-      const text = ('aiSummary' in r ? r.aiSummary : r.transcription)?.trim();
-      if (r.envelope.statusCode !== 200 || !text) {
-        AppSnack.showEnvelope(r.envelope, { silentOnSuccess: true, errorFallback: fallback });
-        if (r.envelope.statusCode === 200) AppSnack.error(fallback);
+      const text = got?.trim();
+      if (!text) {
+        AppSnack.error(fallback);
         return;
       }
       this.patch(summary ? { aiSummary: text } : { transcription: text });
       AppSnack.success(summary ? 'Summary generated.' : 'Transcript generated.');
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       flag(false);
-      AppSnack.error(fallback);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
+      else AppSnack.error(fallback);
     }
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -74,17 +75,12 @@ function ConvertLeadSheetBody({ call, close }: { call: CallLog; close: CloseOver
     setSubmitting(true);
     setError(null);
     try {
-      const env = await CallTrackingService.instance.convertFromCall(sheetBody(call, values));
-      if (env.statusCode === 200) {
-        AppSnack.success('Lead created');
-        close(true);
-        return;
-      }
+      await CallTrackingService.instance.convertFromCall(sheetBody(call, values));
+      AppSnack.success('Lead created');
+      close(true);
+    } catch (e) {
       setSubmitting(false);
-      setError(env.messageOr('Could not create the lead'));
-    } catch {
-      setSubmitting(false);
-      setError('Could not create the lead. Try again.');
+      setError(ApiError.of(e)?.messageOr('Could not create the lead') ?? 'Could not create the lead. Try again.');
     }
   };
 

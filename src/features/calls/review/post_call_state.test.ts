@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Envelope } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService, type Lead } from '@/services/leads';
@@ -7,7 +7,7 @@ import { CallLog } from '@/services/calls/call_records';
 import { CallTrackingService } from '@/services/calls/call_tracking_service';
 import { callContextBlock, conversionMissing, PostCallState, type PostCallUi } from './post_call_state';
 
-const env = (statusCode: number, message: string | null = null) => Envelope.read({ status: 200, data: { statusCode, message } });
+const refused = (statusCode: number, message: string | null = null) => ApiError.refusal({ statusCode, message });
 
 function ui(over: Partial<PostCallUi> = {}): PostCallUi & { closed: boolean[] } {
   const closed: boolean[] = [];
@@ -48,7 +48,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('saving what came of a call', () => {
   it('sends the kept outcome, trimmed note, name and typed tags, then leaves with true', async () => {
-    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(env(200));
+    const patch = vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     const u = ui();
     const s = new PostCallState(call({ tags: 'HOT' }), u);
     s.noteCtrl.text = '  wants a quote  ';
@@ -72,10 +72,10 @@ describe('saving what came of a call', () => {
   });
 
   it('a refused follow-up keeps the screen open, and back then answers that the call was stored', async () => {
-    vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(env(200));
+    vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     const lead = { id: 3, stageId: 2, remarks: 'r', assignedUserId: 9, followUp: null } as unknown as Lead;
     vi.spyOn(LeadsService.instance, 'allLeads').mockResolvedValue([lead]);
-    const update = vi.spyOn(LeadsService.instance, 'updateLeadInfo').mockResolvedValue(env(422, 'Stage is locked'));
+    const update = vi.spyOn(LeadsService.instance, 'updateLeadInfo').mockRejectedValue(refused(422, 'Stage is locked'));
     const u = ui();
     const s = new PostCallState(call({ formDataHeaderId: 3 }), u);
     s.lead = lead;
@@ -102,7 +102,7 @@ describe('saving what came of a call', () => {
 
 describe('making the caller a lead', () => {
   beforeEach(() => {
-    vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(env(200));
+    vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockResolvedValue(undefined);
     vi.spyOn(LeadsService.instance, 'leadForms').mockResolvedValue([{ id: 5, isDefault: true }]);
     vi.spyOn(LeadsService.instance, 'formDetail').mockResolvedValue({
       fields: [
@@ -114,7 +114,7 @@ describe('making the caller a lead', () => {
   });
 
   it('sends the seeded form with the call, note and outcome, and closes once linked', async () => {
-    const convert = vi.spyOn(CallTrackingService.instance, 'convertFromCall').mockResolvedValue(env(200));
+    const convert = vi.spyOn(CallTrackingService.instance, 'convertFromCall').mockResolvedValue(undefined);
     const u = ui();
     const s = new PostCallState(call(), u);
     s.noteCtrl.text = 'hot lead';
@@ -138,14 +138,14 @@ describe('making the caller a lead', () => {
   it.each([
     [
       'a refusal is shown, never answered with a second lead',
-      env(422, 'This number is already a lead.'),
+      refused(422, 'This number is already a lead.'),
       false,
       'This number is already a lead.',
     ],
-    ['a server without the conversion gets a plain lead', env(404), true, 'Lead created, but this call could not be linked to it'],
+    ['a server without the conversion gets a plain lead', refused(404), true, 'Lead created, but this call could not be linked to it'],
   ])('%s', async (_what, answer, fallback, message) => {
-    vi.spyOn(CallTrackingService.instance, 'convertFromCall').mockResolvedValue(answer);
-    const save = vi.spyOn(LeadsService.instance, 'saveLead').mockResolvedValue(env(200));
+    vi.spyOn(CallTrackingService.instance, 'convertFromCall').mockRejectedValue(answer);
+    const save = vi.spyOn(LeadsService.instance, 'saveLead').mockResolvedValue(null);
     const s = new PostCallState(call(), ui());
     await s.convertToLead();
     expect(save).toHaveBeenCalledTimes(fallback ? 1 : 0);
@@ -197,6 +197,6 @@ describe('helpers', () => {
     [404, 'Call not found', false],
     [422, null, false],
   ])('status %i with message %j: conversion missing %s', (status, message, missing) => {
-    expect(conversionMissing(env(status, message))).toBe(missing);
+    expect(conversionMissing(refused(status, message))).toBe(missing);
   });
 });

@@ -1,5 +1,4 @@
-import type { EnvelopeResult } from '@/core/api/envelope';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -160,12 +159,12 @@ export class PostCallState extends Listenable {
 
   // ---------------------------------------------------------------- save
 
-  /** Sends the call-record update; null when it stopped before sending (the reason is shown). */
-  async patchCallLog(): Promise<EnvelopeResult | null> {
+  /** Sends the call-record update; false when it stopped before sending (the reason is shown). A refusal throws `AuthApiError`. */
+  async patchCallLog(): Promise<boolean> {
     const id = this.call.id;
     if (id == null) {
       AppSnack.error('This call has no id — cannot save');
-      return null;
+      return false;
     }
     const merged = mergeTags(this.tags, this.tagCtrl.text);
     if (merged.length !== this.tags.length)
@@ -177,12 +176,13 @@ export class PostCallState extends Listenable {
     const tooLong = noteTooLong(note);
     if (tooLong) {
       AppSnack.error(tooLong);
-      return null;
+      return false;
     }
-    return CallTrackingService.instance.patchCallLog(id, this.outcome ?? '', note, {
+    await CallTrackingService.instance.patchCallLog(id, this.outcome ?? '', note, {
       contactName: this.contactCtrl.text.trim(),
       tags: merged.join(', '),
     });
+    return true;
   }
 
   async save(): Promise<void> {
@@ -197,24 +197,22 @@ export class PostCallState extends Listenable {
     }
     this.set(() => (this.saving = true));
     try {
-      const env = await this.patchCallLog();
+      const sent = await this.patchCallLog();
       if (this.gone) return;
       this.set(() => (this.saving = false));
-      if (!env) return;
-      if (env.statusCode !== 200) {
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not save call log' });
-        return;
-      }
+      if (!sent) return;
       // Stored: leaving now tells the Calls tab to reload, even if the follow-up is refused.
       this.changed = true;
       if (this.followUp && !(await this.saveFollowUp())) return;
       AppSnack.info(this.hasLead ? 'Saved to lead' : 'Call log saved');
       await this.ui.wait(350);
       if (!this.gone) this.ui.close(true);
-    } catch {
+    } catch (e) {
       if (this.gone) return;
       this.set(() => (this.saving = false));
-      AppSnack.error('Could not save call log');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save call log' });
+      else AppSnack.error('Could not save call log');
     }
   }
 
@@ -226,7 +224,7 @@ export class PostCallState extends Listenable {
       // Read afresh so a change made to the lead a moment ago is not written back over.
       const fresh = (await LeadsService.instance.allLeads(true)).find((l) => l.id === this.lead?.id) ?? this.lead;
       if (this.gone) return false;
-      const env = await LeadsService.instance.updateLeadInfo({
+      await LeadsService.instance.updateLeadInfo({
         leadId: fresh.id,
         version: fresh.version,
         stageId: fresh.stageId ?? 0,
@@ -234,10 +232,12 @@ export class PostCallState extends Listenable {
         remarks: fresh.remarks,
         assignedUserId: fresh.assignedUserId ?? 0,
       });
+      return !this.gone;
+    } catch (e) {
       if (this.gone) return false;
-      return AppSnack.showEnvelope(env, { silentOnSuccess: true, errorFallback: 'Call saved, but the follow-up could not be set' });
-    } catch {
-      if (!this.gone) AppSnack.error('Call saved, but the follow-up could not be set');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Call saved, but the follow-up could not be set' });
+      else AppSnack.error('Call saved, but the follow-up could not be set');
       return false;
     }
   }
@@ -407,23 +407,22 @@ export class PostCallState extends Listenable {
     if (this.transcribing) return;
     this.set(() => (this.transcribing = true));
     try {
-      const r = await CallTrackingService.instance.transcribeCallLog(id);
+      const got = await CallTrackingService.instance.transcribeCallLog(id);
       if (this.gone) return;
       this.set(() => (this.transcribing = false));
-      if (r.envelope.statusCode !== 200) {
-        AppSnack.showEnvelope(r.envelope, { errorFallback: 'Could not transcribe recording' });
-        return;
-      }
-      const text = r.transcription?.trim();
+      const text = got?.trim();
       if (!text) return AppSnack.error('Transcription came back empty');
       this.set(() => {
         this.transcript = text;
         this.changed = true;
       });
       AppSnack.info('Transcript ready');
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       this.set(() => (this.transcribing = false));
-      AppSnack.error('Could not transcribe recording');
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not transcribe recording' });
+      else AppSnack.error('Could not transcribe recording');
     }
   }
 
@@ -434,23 +433,22 @@ export class PostCallState extends Listenable {
     if (this.summarizing) return;
     this.set(() => (this.summarizing = true));
     try {
-      const r = await CallTrackingService.instance.summarizeCallLog(id);
+      const got = await CallTrackingService.instance.summarizeCallLog(id);
       if (this.gone) return;
       this.set(() => (this.summarizing = false));
-      if (r.envelope.statusCode !== 200) {
-        AppSnack.showEnvelope(r.envelope, { errorFallback: 'Could not generate the summary' });
-        return;
-      }
-      const text = r.aiSummary?.trim();
+      const text = got?.trim();
       if (!text) return AppSnack.error('No usable summary returned — generate the transcript first');
       this.set(() => {
         this.aiSummary = text;
         this.changed = true;
       });
       AppSnack.info('AI summary ready');
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.gone) return;
       this.set(() => (this.summarizing = false));
-      AppSnack.error('Could not generate the summary');
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not generate the summary' });
+      else AppSnack.error('Could not generate the summary');
     }
   }
 
@@ -471,9 +469,9 @@ export class PostCallState extends Listenable {
     this.set(() => (this.draftingNote = true));
     if (this.hasRecording && id != null) {
       try {
-        const r = await CallTrackingService.instance.summarizeCallLog(id);
+        const got = await CallTrackingService.instance.summarizeCallLog(id);
         if (this.gone) return;
-        const text = r.envelope.statusCode === 200 ? r.aiSummary?.trim() : null;
+        const text = got?.trim();
         if (text) {
           this.set(() => {
             this.aiSummary = text;
@@ -526,28 +524,30 @@ export class PostCallState extends Listenable {
     if (!yes || this.gone) return;
     this.set(() => (this.converting = true));
     try {
-      const saved = await this.patchCallLog();
+      const saved = await this.patchCallLog().catch(refusalOnly);
       if (this.gone) return;
-      if (!saved || saved.statusCode !== 200) {
+      if (saved !== true) {
         this.set(() => (this.converting = false));
-        if (saved) AppSnack.showEnvelope(saved, { errorFallback: 'Could not save call details before converting' });
+        if (saved) AppSnack.showRefusal(saved, { errorFallback: 'Could not save call details before converting' });
         return;
       }
       this.changed = true;
       const body = await this.convertBody();
       const calls = CallTrackingService.instance;
-      let env = await calls.convertFromCall(body);
-      const linked = env.statusCode === 200;
+      let refused = await calls.convertFromCall(body).then(() => null, refusalOnly);
+      const linked = refused == null;
       const fields = body.formFields as { fsdId: number; fsdData: string }[];
       // A refusal is the server's answer; only a server without the conversion gets a plain lead.
-      if (!linked && conversionMissing(env) && fields.length > 0) env = await LeadsService.instance.saveLead(fields);
+      if (refused && conversionMissing(refused) && fields.length > 0) {
+        refused = await LeadsService.instance.saveLead(fields).then(() => null, refusalOnly);
+      }
       if (this.gone) return;
       this.set(() => {
         this.converting = false;
-        if (env.statusCode === 200 && linked) this.leadCreated = true;
+        if (linked) this.leadCreated = true;
       });
-      if (env.statusCode !== 200) {
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not create lead — check lead form setup on web' });
+      if (refused) {
+        AppSnack.showRefusal(refused, { errorFallback: 'Could not create lead — check lead form setup on web' });
         return;
       }
       AppSnack.info(linked ? 'Lead created from call' : 'Lead created, but this call could not be linked to it');
@@ -577,6 +577,13 @@ export class PostCallState extends Listenable {
 }
 
 /** The conversion path is not on this server: 404, 405 or 501 without a message of its own. */
-export function conversionMissing(env: EnvelopeResult): boolean {
-  return env.statusCode != null && [404, 405, 501].includes(env.statusCode) && !env.message?.trim();
+export function conversionMissing(e: AuthApiError): boolean {
+  return [404, 405, 501].includes(e.statusCode) && !e.message.trim();
+}
+
+/** The refusal of a request, to be shown as an answer; anything else is thrown on. */
+function refusalOnly(e: unknown): AuthApiError {
+  const refused = ApiError.of(e);
+  if (!refused) throw e;
+  return refused;
 }

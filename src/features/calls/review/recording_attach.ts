@@ -1,8 +1,8 @@
-import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { describeError, tagged } from '@/platform/log';
 import { CallChannels } from '@/platform/native/call_channels';
 import { isRecordingFile, pickRecordingFile, readPickedBytes } from '@/platform/recording_picker';
-import { type CallLog, CallTrackingService } from '@/services/calls';
+import { type CallLog, CallTrackingService, type RecordingUploaded } from '@/services/calls';
 
 const log = tagged('recording-sync');
 
@@ -51,11 +51,8 @@ export async function pickRecordingForCall(call: CallLog): Promise<RecordingPick
   return { kind: 'picked', recording: { file, name: picked.name.trim() || 'recording.m4a', path } };
 }
 
-/** Sends a picked recording as the call's; raises when the request itself fails. */
-export function uploadPickedRecording(
-  call: CallLog,
-  r: PickedRecording,
-): Promise<{ envelope: EnvelopeResult; recordingUrl: string | null }> {
+/** Sends a picked recording as the call's; a refusal throws `AuthApiError`, a failed request as it came. */
+export function uploadPickedRecording(call: CallLog, r: PickedRecording): Promise<RecordingUploaded> {
   return CallTrackingService.instance.uploadCallRecording(r.file, uploadDeviceCallId(call), r.name, {
     filePath: r.path !== '' ? r.path : null,
     callLogId: call.id,
@@ -68,11 +65,11 @@ export async function attachRecordingToCall(call: CallLog): Promise<RecordingAtt
   const p = await pickRecordingForCall(call);
   if (p.kind !== 'picked') return p;
   try {
-    const { envelope } = await uploadPickedRecording(call, p.recording);
-    if (envelope.statusCode === 200) return { kind: 'uploaded' };
-    const m = envelope.message?.trim();
-    return { kind: 'refused', message: m ? m : null };
+    await uploadPickedRecording(call, p.recording);
+    return { kind: 'uploaded' };
   } catch (e) {
+    const refused = ApiError.of(e);
+    if (refused) return { kind: 'refused', message: refused.message.trim() || null };
     log(`picked upload of ${p.recording.name}: ${describeError(e)}`);
     return { kind: 'offline' };
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService, type Lead } from '@/services/leads';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
@@ -431,10 +431,16 @@ describe('the row menu', () => {
 
 describe('uploading a recording', () => {
   const picked = (name = 'clip.m4a', bytes = new Uint8Array([1, 2, 3])) => ({ name, mimeType: 'audio/mp4', bytes });
-  const answered = (status: number, message: string | null, recordingUrl: string | null = null) => ({
-    envelope: new EnvelopeResult(status, message, {}),
-    recordingUrl,
-  });
+  // What the service gives for an answer: the upload taken, or its refusal thrown.
+  const answered = (status: number, message: string | null, recordingUrl: string | null = null) =>
+    status === 200 ? { recordingUrl, message: message?.trim() ? message : null } : ApiError.refusal({ statusCode: status, message });
+  type Answer = ReturnType<typeof answered>;
+  const settle = (a: Answer) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+  const later = (): [Promise<Exclude<Answer, Error>>, (a: Answer) => void] => {
+    let finish: (a: Answer) => void = () => {};
+    const p = new Promise<Exclude<Answer, Error>>((ok, fail) => (finish = (a) => (a instanceof Error ? fail(a) : ok(a))));
+    return [p, finish];
+  };
 
   it('runs one upload at a time across every call, then says what the server said and reloads', async () => {
     const history = vi
@@ -442,8 +448,8 @@ describe('uploading a recording', () => {
       .mockResolvedValue(page([call(1, 0.1), call(2, 0.2, { hasRecording: true }), call(3, 0.3)], 3));
     const picker = new FakeFilePicker([picked('')]);
     installFilePicker(picker);
-    let finish: (a: ReturnType<typeof answered>) => void = () => {};
-    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(new Promise((r) => (finish = r)));
+    const [answer, finish] = later();
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(answer);
     renderTab();
     await screen.findByText('Caller 1');
     await menuOf('Caller 1');
@@ -470,18 +476,14 @@ describe('uploading a recording', () => {
   });
 
   it.each([
-    [
-      'a stored address reads as uploaded',
-      () => Promise.resolve(answered(200, 'Saved', 'https://cdn.example.in/r/1.m4a')),
-      'Recording uploaded',
-    ],
-    ['a blank success message reads as uploaded', () => Promise.resolve(answered(200, ' ')), 'Recording uploaded'],
+    ['a stored address reads as uploaded', () => settle(answered(200, 'Saved', 'https://cdn.example.in/r/1.m4a')), 'Recording uploaded'],
+    ['a blank success message reads as uploaded', () => settle(answered(200, ' ')), 'Recording uploaded'],
     [
       'a refusal in the server’s words',
-      () => Promise.resolve(answered(403, 'You do not have permission to upload call recordings.')),
+      () => settle(answered(403, 'You do not have permission to upload call recordings.')),
       'You do not have permission to upload call recordings.',
     ],
-    ['a refusal without words', () => Promise.resolve(answered(500, null)), 'Upload failed'],
+    ['a refusal without words', () => settle(answered(500, null)), 'Upload failed'],
     ['a failed request', () => Promise.reject(new Error('offline')), 'Upload failed'],
   ])('%s', async (_what, reply, shown) => {
     vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { deviceCallId: 'dev-9' })], 1));
@@ -517,8 +519,8 @@ describe('uploading a recording', () => {
   it('an answer arriving after the tab closed shows nothing', async () => {
     vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1)], 1));
     installFilePicker(new FakeFilePicker([picked()]));
-    let finish: (a: ReturnType<typeof answered>) => void = () => {};
-    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(new Promise((r) => (finish = r)));
+    const [answer, finish] = later();
+    const upload = vi.spyOn(CallTrackingService.instance, 'uploadCallRecording').mockReturnValue(answer);
     const shown = vi.spyOn(AppSnack, 'show');
     const { unmount } = renderTab();
     await screen.findByText('Caller 1');

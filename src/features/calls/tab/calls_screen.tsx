@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { parsesAsUrl } from '@/core/util/url_check';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -737,18 +738,17 @@ class CallRowActions extends Listenable {
     if (this.uploadingId != null) return;
     this.mark('uploadingId', id);
     try {
-      const { envelope, recordingUrl } = await uploadPickedRecording(call, picked.recording);
+      const { recordingUrl, message } = await uploadPickedRecording(call, picked.recording);
       this.mark('uploadingId', null);
       if (!this.alive) return;
-      if (envelope.statusCode !== 200) {
-        AppSnack.showEnvelope(envelope, { errorFallback: 'Upload failed' });
-        return;
-      }
-      AppSnack.success(recordingUrl ? 'Recording uploaded' : envelope.messageOr('Recording uploaded'));
+      AppSnack.success(recordingUrl ? 'Recording uploaded' : (message ?? 'Recording uploaded'));
       await this.host.reload();
-    } catch {
+    } catch (e) {
       this.mark('uploadingId', null);
-      if (this.alive) AppSnack.show('Upload failed');
+      if (!this.alive) return;
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Upload failed' });
+      else AppSnack.show('Upload failed');
     }
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { FakeContactBook, installContactBook } from '@/platform/contacts';
@@ -15,7 +15,7 @@ import { LeadFormsPage } from '@/services/leads/lead_forms';
 import { LeadsService } from '@/services/leads/leads_service';
 
 const svc = LeadsService.instance;
-const ok = new EnvelopeResult(200, 'Lead saved', { formDataHeaderId: 9 });
+const ok = 9;
 const page = (items: object[]) => new LeadFormsPage(items as never, items.length, 0, 200);
 const FIELDS = [
   { fsdId: 11, fieldName: 'Full Name', fieldType: 'text', required: true, order: 1 },
@@ -127,7 +127,7 @@ describe('the add-lead screen', () => {
   });
 
   it('keeps the values when the server refuses the lead', async () => {
-    save.mockResolvedValue(new EnvelopeResult(400, 'Full Name is required.', null));
+    save.mockRejectedValue(ApiError.refusal({ statusCode: 400, message: 'Full Name is required.' }));
     await open();
     type(/Full name/, 'Asha');
     type(/Phone number/, '9876543210');

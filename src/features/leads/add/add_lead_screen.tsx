@@ -1,5 +1,4 @@
 /** The add-lead screen: the fields of one of the business's lead forms, checked and sent as one new lead. */
-import type { EnvelopeResult } from '@/core/api/envelope';
 import { ApiError } from '@/core/api/api_error';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
@@ -89,10 +88,8 @@ const START: ScreenState = {
 const snack = (message: string) => AppSnack.show(message);
 
 /** Opens the lead the server just made, so the user sees it whatever the list behind shows. */
-async function showNewLead(env: EnvelopeResult): Promise<void> {
-  const p = env.payload;
-  const id = p != null && typeof p === 'object' ? Number((p as { formDataHeaderId?: unknown }).formDataHeaderId) : NaN;
-  if (!Number.isInteger(id) || id <= 0) return;
+async function showNewLead(id: number | null): Promise<void> {
+  if (id == null) return;
   const lead = await LeadsService.instance.leadById(id).catch(() => null);
   if (lead) void rootNavigatorKey.currentState?.push(<LeadDetailPage lead={lead} />);
 }
@@ -336,20 +333,17 @@ export function AddLeadScreen() {
         AppSnack.error('Could not read the form to update it.');
         return false;
       }
-      const env = await LeadsService.instance.saveFormStructure(formWithField(detail, formId, draft));
+      await LeadsService.instance.saveFormStructure(formWithField(detail, formId, draft));
       if (!alive.current) return false;
-      if (env.statusCode !== 200) {
-        patch({ loading: false });
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not add the field to the form.' });
-        return false;
-      }
       await loadFormDetail(formId, true);
       if (alive.current) AppSnack.success(fillIn(trx('“{0}” added to {1}'), draft.fieldName, selectedFormName()));
       return true;
-    } catch {
+    } catch (e) {
       if (!alive.current) return false;
       patch({ loading: false });
-      AppSnack.error('Could not add the field to the form.');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not add the field to the form.' });
+      else AppSnack.error('Could not add the field to the form.');
       return false;
     }
   };
@@ -433,18 +427,14 @@ export function AddLeadScreen() {
       const custom = cur.customFields
         .filter((c) => c.field.fieldName.trim() !== '')
         .map((c) => new LeadCustomField(c.field.fieldName.trim(), c.controller.text.trim()));
-      const env =
+      const id =
         custom.length > 0 ? await LeadsService.instance.saveLeadWithCustom(custom, entries) : await LeadsService.instance.saveLead(entries);
       if (!alive.current) return;
       patch({ saving: false });
-      if (env.statusCode !== 200) {
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not save lead' });
-        return;
-      }
       if (!addAnother) {
         snack('Lead added');
         nav.pop(true);
-        void showNewLead(env);
+        void showNewLead(id);
         return;
       }
       for (const f of state.current.fields) {
@@ -453,10 +443,12 @@ export function AddLeadScreen() {
       }
       patch({ customFields: [], showErrors: false, revealDetails: false, generation: state.current.generation + 1 });
       snack('Lead saved — add another');
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       patch({ saving: false });
-      snack('Could not save lead');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save lead' });
+      else snack('Could not save lead');
     }
   };
 

@@ -5,6 +5,7 @@
  * can neither undo a move on screen nor bring back a stale list. A move
  * keeps or restores its lead by id in whatever list is current.
  */
+import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Listenable } from '@/platform/listenable';
@@ -295,9 +296,9 @@ export class PipelineBoard extends Listenable {
     this.pending.set(lead.id, moved);
     this.replaceLead(moved);
     this.changedNow();
-    let answer;
+    let saved;
     try {
-      answer = await this.leadsService.updateLeadInfo({
+      saved = await this.leadsService.updateLeadInfo({
         leadId: lead.id,
         version: lead.version,
         stageId: target.pipelineStageId,
@@ -305,30 +306,27 @@ export class PipelineBoard extends Listenable {
         remarks: lead.remarks,
         assignedUserId: lead.assignedUserId ?? 0,
       });
-    } catch {
+    } catch (e) {
       this.settle(lead.id);
       if (!this.alive) return null;
       this.replaceLead(lead);
       this.changedNow();
-      return { tone: 'error', text: trx('Could not move lead') };
+      const refused = ApiError.of(e);
+      if (!refused) return { tone: 'error', text: trx('Could not move lead') };
+      if (LeadsService.isStaleEdit(refused)) {
+        // The card shows an old copy: the board reloads to show the lead as it is now.
+        void this.load();
+        return { tone: 'error', text: trx('This lead changed since you opened it') };
+      }
+      return { tone: refused.isSoft ? 'warn' : 'error', text: refused.messageOr(trx('Could not move lead')) };
     }
     this.settle(lead.id);
     if (!this.alive) return null;
-    if (answer.statusCode === 200) {
-      this.replaceLead(moved.atVersion(LeadsService.answeredVersion(answer)));
-      this.changed = true;
-      this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
-      this.changedNow();
-      return { tone: 'success', text: trx(`Moved to ${target.pipelineStageName}`) };
-    }
-    this.replaceLead(lead);
+    this.replaceLead(moved.atVersion(saved.version));
+    this.changed = true;
+    this.leadsService.recordStageChange(fromName, lead.id, lead.name, target.pipelineStageName);
     this.changedNow();
-    if (LeadsService.isStaleEdit(answer)) {
-      // The card shows an old copy: the board reloads to show the lead as it is now.
-      void this.load();
-      return { tone: 'error', text: trx('This lead changed since you opened it') };
-    }
-    return { tone: answer.isSoft ? 'warn' : 'error', text: answer.messageOr(trx('Could not move lead')) };
+    return { tone: 'success', text: trx(`Moved to ${target.pipelineStageName}`) };
   }
 
   private settle(id: number): void {

@@ -36,7 +36,7 @@ async function leadNamed(name: string): Promise<Lead> {
 
 const ui: LeadDetailUi = {
   snack: () => undefined,
-  envelope: (env) => env.statusCode === 200,
+  refusal: () => undefined,
   pickStage: async () => undefined,
   pickOwner: async () => undefined,
   followUpChoice: async () => undefined,

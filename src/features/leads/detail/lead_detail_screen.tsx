@@ -1,5 +1,6 @@
 /** One lead worked end to end: next step, contact, stage, owner, follow-up, details, remarks, history, mail, WhatsApp and the actions menu. */
 import { useEffect, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -134,7 +135,7 @@ function dayStart(d: Date): Date {
 function uiFor(close: (changed: boolean) => void): LeadDetailUi {
   return {
     snack: (text, error = false) => AppSnack.show(text, { tone: error ? 'error' : 'info' }),
-    envelope: (env, fallback) => AppSnack.showEnvelope(env, { errorFallback: fallback, silentOnSuccess: true }),
+    refusal: (e, fallback) => AppSnack.showRefusal(e, { errorFallback: fallback }),
     pickStage: pickStageSheet,
     pickOwner: pickOwnerSheet,
     followUpChoice: followUpChoiceSheet,
@@ -260,19 +261,15 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
     let reason: string | null = null;
     try {
       const cur = s.lead;
-      const r = await LeadsService.instance.generateAiWhatsApp({
+      text = await LeadsService.instance.generateAiWhatsApp({
         activityContext: s.customerContext,
         leadId: cur.id,
         notes: '',
         stageName: cur.stageName,
       });
-      text = r.text;
-      if (r.envelope.statusCode !== 200) {
-        failed = true;
-        reason = r.envelope.message?.trim() || null;
-      }
-    } catch {
+    } catch (e) {
       failed = true;
+      reason = ApiError.of(e)?.message.trim() || null;
     }
     if (!s.mounted) return;
     s.setFlag('drafting', false);
@@ -284,7 +281,12 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   const scheduleDemo = async () => {
     if (s.busy) return;
     const id = s.lead.id;
-    const done = await BookDemoSheet.show(s.demoInitial, (draft) => LeadDetailService.instance.bookDemo(draft.toBody(), id));
+    const done = await BookDemoSheet.show(s.demoInitial, (draft) =>
+      LeadDetailService.instance.bookDemo(draft.toBody(), id).then(
+        () => null,
+        (e: unknown) => ApiError.of(e)?.message.trim() || 'Could not schedule the demo.',
+      ),
+    );
     if (done === true) await s.afterDemoBooked();
   };
 

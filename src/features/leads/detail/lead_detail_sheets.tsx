@@ -1,5 +1,6 @@
 /** The sheets and the dialog of the lead detail screen: choices, confirmation, field editor, note, mail and WhatsApp draft. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
 import { withOpacity } from '@/core/theme/color';
@@ -375,7 +376,7 @@ function MailBody({
     setDrafting(true);
     const current = ctl.message.text.trim();
     try {
-      const r = await LeadsService.instance.generateAiEmail({
+      const text = await LeadsService.instance.generateAiEmail({
         activityContext: state.customerContext,
         leadId: lead.id,
         notes: '',
@@ -385,14 +386,20 @@ function MailBody({
       });
       if (!open.current || !state.mounted) return;
       setDrafting(false);
-      if (!r.text) {
-        AppSnack.showEnvelope(r.envelope, { errorFallback: 'AI could not draft an email', silentOnSuccess: true });
-        if (r.envelope.statusCode === 200) AppSnack.error('AI could not draft an email');
+      if (!text) {
+        AppSnack.error('AI could not draft an email');
         return;
       }
-      ctl.message.text = r.text;
+      ctl.message.text = text;
       AppSnack.success('AI draft ready — review before sending');
-    } catch {
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused) {
+        if (!open.current || !state.mounted) return;
+        setDrafting(false);
+        AppSnack.showRefusal(refused, { errorFallback: 'AI could not draft an email' });
+        return;
+      }
       if (open.current) setDrafting(false);
       if (state.mounted) AppSnack.error('AI draft unavailable right now');
     }
@@ -412,7 +419,7 @@ function MailBody({
     setSending(true);
     try {
       const site = await websiteId();
-      const env = await LeadsService.instance.sendCrmEmail({
+      await LeadsService.instance.sendCrmEmail({
         to,
         subject: ctl.subject.text.trim() || 'Regarding your enquiry',
         body: plainToMailHtml(message),
@@ -422,13 +429,15 @@ function MailBody({
         websiteId: site,
       });
       if (!open.current || !state.mounted) return;
-      if (env.statusCode !== 200) {
+      close(to);
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused) {
+        if (!open.current || !state.mounted) return;
         setSending(false);
-        AppSnack.showEnvelope(env, { errorFallback: 'Send failed — check CRM mail settings' });
+        AppSnack.showRefusal(refused, { errorFallback: 'Send failed — check CRM mail settings' });
         return;
       }
-      close(to);
-    } catch {
       if (open.current) setSending(false);
       if (state.mounted) AppSnack.error('Send failed — check CRM mail settings');
     }
@@ -547,7 +556,7 @@ function WhatsAppDraftBody({
     let server: string | null = null;
     try {
       const lead = state.lead;
-      const r = await LeadsService.instance.generateAiWhatsApp({
+      text = await LeadsService.instance.generateAiWhatsApp({
         activityContext: state.customerContext,
         leadId: lead.id,
         notes: '',
@@ -555,10 +564,9 @@ function WhatsAppDraftBody({
         draftContent: revise && msg ? msg : null,
         revisionInstruction: ins || null,
       });
-      text = r.text;
-      if (r.envelope.statusCode !== 200) server = r.envelope.message?.trim() || null;
-    } catch {
-      // A failed request is an answer without text.
+    } catch (e) {
+      // A failed request is an answer without text; a refusal keeps its words.
+      server = ApiError.of(e)?.message.trim() || null;
     }
     if (!open.current) return;
     setGenerating(false);

@@ -31,10 +31,7 @@ function fakeUi(answers: Partial<Record<'stage' | 'owner' | 'choice' | 'date' | 
   const closed: boolean[] = [];
   const ui: LeadDetailUi = {
     snack: (t) => void snacks.push(t),
-    envelope: (env, fallback) => {
-      if (env.statusCode !== 200) snacks.push(env.messageOr(fallback));
-      return env.statusCode === 200;
-    },
+    refusal: (e, fallback) => void snacks.push(e.messageOr(fallback)),
     pickStage: async () => (asked.push('stage'), answers.stage as never),
     pickOwner: async () => (asked.push('owner'), answers.owner as never),
     followUpChoice: async () => (asked.push('choice'), answers.choice as never),
@@ -279,7 +276,7 @@ describe('actions menu', () => {
       { firstName: 'Sana', lastName: 'Khan', workEmail: 'sana@shop.in', businessName: 'Khan Decor' },
       st.lead.id,
     );
-    expect(answer).toBeNull();
+    expect(answer).toBeUndefined();
     await st.afterDemoBooked();
     expect(st.demos.map((d) => d.workEmail)).toEqual(['sana@shop.in']);
   });

@@ -5,7 +5,7 @@
  * failed one only leaves its own list empty. History reloads are numbered and
  * only the latest applies, so an older reload cannot overwrite a newer timeline.
  */
-import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -43,8 +43,8 @@ import {
 /** What the screen draws and asks for the state: messages, pickers and sheets. */
 export interface LeadDetailUi {
   snack(text: string, error?: boolean): void;
-  /** Tells the user a refused answer; true for status 200. */
-  envelope(env: EnvelopeResult, fallback: string): boolean;
+  /** Tells the user of a refused request: the server's words, else the fallback. */
+  refusal(e: AuthApiError, fallback: string): void;
   pickStage(stages: readonly PipelineStage[], currentId: number | null): Promise<PipelineStage | undefined>;
   pickOwner(team: readonly CrmUser[], currentId: number | null): Promise<CrmUser | undefined>;
   /** For a lead that has a follow-up: change it or clear it. */
@@ -291,7 +291,7 @@ export class LeadDetailState extends Listenable {
     this.setFlag('saving', true);
     const l = this.lead;
     try {
-      const env = await LeadsService.instance.updateLeadInfo({
+      const saved = await LeadsService.instance.updateLeadInfo({
         leadId: l.id,
         version: l.version,
         stageId: c.stageId ?? l.stageId ?? 0,
@@ -301,19 +301,16 @@ export class LeadDetailState extends Listenable {
       });
       if (!this.alive) return false;
       this.setFlag('saving', false);
-      if (LeadsService.isStaleEdit(env)) {
-        await this.reloadChanged();
-        return false;
-      }
-      const ok = this.ui.envelope(env, 'Update failed');
       // The next edit on this screen is made over the version this one saved.
-      if (ok) this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
-      return ok;
-    } catch {
-      if (this.alive) {
-        this.setFlag('saving', false);
-        this.ui.snack('Update failed', true);
-      }
+      this.lead = this.lead.atVersion(saved.version);
+      return true;
+    } catch (e) {
+      if (!this.alive) return false;
+      this.setFlag('saving', false);
+      const refused = ApiError.of(e);
+      if (LeadsService.isStaleEdit(refused)) await this.reloadChanged();
+      else if (refused) this.ui.refusal(refused, 'Update failed');
+      else this.ui.snack('Update failed', true);
       return false;
     }
   }
@@ -434,27 +431,19 @@ export class LeadDetailState extends Listenable {
   async saveFields(entries: LeadFieldEntry[]): Promise<boolean> {
     this.setFlag('saving', true);
     try {
-      const env = await LeadsService.instance.updateLeadFields(this.lead.id, this.lead.version, entries);
+      const saved = await LeadsService.instance.updateLeadFields(this.lead.id, this.lead.version, entries);
       if (!this.alive) return false;
-      if (LeadsService.isStaleEdit(env)) {
-        this.setFlag('saving', false);
-        await this.reloadChanged();
-        return false;
-      }
-      if (env.statusCode === 200) {
-        this.lead = this.lead.atVersion(LeadsService.answeredVersion(env));
-        await this.applyFieldUpdates(entries);
-        if (this.alive) this.setFlag('saving', false);
-        return true;
-      }
+      this.lead = this.lead.atVersion(saved.version);
+      await this.applyFieldUpdates(entries);
+      if (this.alive) this.setFlag('saving', false);
+      return true;
+    } catch (e) {
+      if (!this.alive) return false;
       this.setFlag('saving', false);
-      this.ui.envelope(env, 'Could not update fields');
-      return false;
-    } catch {
-      if (this.alive) {
-        this.setFlag('saving', false);
-        this.ui.snack('Could not update fields', true);
-      }
+      const refused = ApiError.of(e);
+      if (LeadsService.isStaleEdit(refused)) await this.reloadChanged();
+      else if (refused) this.ui.refusal(refused, 'Could not update fields');
+      else this.ui.snack('Could not update fields', true);
       return false;
     }
   }
@@ -481,15 +470,19 @@ export class LeadDetailState extends Listenable {
     if (l.stageName) entry.stageName = l.stageName;
     if (l.name) entry.leadName = l.name;
     try {
-      const env = await LeadsService.instance.saveCommunicationLog(entry);
+      await LeadsService.instance.saveCommunicationLog(entry);
+      if (this.alive) this.setFlag('savingNote', false);
+      return null;
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (!refused) {
+        if (this.alive) this.setFlag('savingNote', false);
+        return 'Could not save note';
+      }
       if (!this.alive) return null;
       this.setFlag('savingNote', false);
       if (!sheetOpen()) return null;
-      if (env.statusCode !== 200) return env.message?.trim() || 'Could not save note';
-      return null;
-    } catch {
-      if (this.alive) this.setFlag('savingNote', false);
-      return 'Could not save note';
+      return refused.message.trim() || 'Could not save note';
     }
   }
 
@@ -524,20 +517,18 @@ export class LeadDetailState extends Listenable {
     try {
       const { CallTrackingService } = await import('@/services/calls');
       const svc = CallTrackingService.instance;
-      const r =
-        what === 'summary'
-          ? await svc.summarizeCallLog(id).then((x) => ({ env: x.envelope, text: x.aiSummary }))
-          : await svc.transcribeCallLog(id).then((x) => ({ env: x.envelope, text: x.transcription }));
+      const text = what === 'summary' ? await svc.summarizeCallLog(id) : await svc.transcribeCallLog(id);
       if (!this.alive) return;
-      const got = r.text?.trim() ?? '';
-      if (r.env.statusCode === 200 && got) {
+      const got = text?.trim() ?? '';
+      if (got) {
         if (what === 'summary') this.replaceCall(id, got, null);
         else this.replaceCall(id, null, got);
         this.ui.snack(what === 'summary' ? 'Summary ready' : 'Transcript ready');
-      } else if (r.env.statusCode !== 200) this.ui.envelope(r.env, failText);
-      else this.ui.snack(failText, true);
-    } catch {
-      if (this.alive) this.ui.snack(failText, true);
+      } else this.ui.snack(failText, true);
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused && this.alive) this.ui.refusal(refused, failText);
+      else if (this.alive) this.ui.snack(failText, true);
     } finally {
       if (this.alive) {
         this.busyCallIds.delete(id);
@@ -580,20 +571,17 @@ export class LeadDetailState extends Listenable {
     if (!ok || !this.alive || this.busy) return;
     this.setFlag('deleting', true);
     try {
-      const env = await LeadsService.instance.deleteLeads([this.lead.id]);
+      await LeadsService.instance.deleteLeads([this.lead.id]);
       if (!this.alive) return;
       this.setFlag('deleting', false);
-      if (env.statusCode !== 200) {
-        this.ui.envelope(env, 'Could not delete lead');
-        return;
-      }
       this.ui.snack('Lead deleted');
       this.ui.close(true);
-    } catch {
-      if (this.alive) {
-        this.setFlag('deleting', false);
-        this.ui.snack('Could not delete lead', true);
-      }
+    } catch (e) {
+      if (!this.alive) return;
+      this.setFlag('deleting', false);
+      const refused = ApiError.of(e);
+      if (refused) this.ui.refusal(refused, 'Could not delete lead');
+      else this.ui.snack('Could not delete lead', true);
     }
   }
 
@@ -613,20 +601,16 @@ export class LeadDetailState extends Listenable {
     if (!ok || !this.alive || this.busy) return;
     this.setFlag('saving', true);
     try {
-      const env = await LeadsService.instance.transferLeadToBranch(this.lead.id, branch.crmId);
+      await LeadsService.instance.transferLeadToBranch(this.lead.id, branch.crmId);
       if (!this.alive) return;
       this.setFlag('saving', false);
-      const code = env.statusCode;
-      if (code != null && (code < 200 || code > 299)) {
-        this.ui.snack(env.messageOr('The server rejected the transfer.'), true);
-        return;
-      }
       this.ui.snack(fillIn(trx('{0} now belongs to {1}.'), lname, bname));
       this.ui.close(true);
-    } catch {
+    } catch (e) {
       if (this.alive) {
         this.setFlag('saving', false);
-        this.ui.snack('Could not move lead. Please try again.', true);
+        const refused = ApiError.of(e);
+        this.ui.snack(refused ? refused.messageOr('The server rejected the transfer.') : 'Could not move lead. Please try again.', true);
       }
     }
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
 import { Lead } from '@/services/leads/lead';
 import { DraftSheet, standardFollowUp } from './lead_draft_sheet';
 import { LeadsService } from '@/services/leads/leads_service';
@@ -26,9 +26,7 @@ describe('the WhatsApp draft', () => {
   });
 
   it('shows the reason, revises with the instructions and opens WhatsApp with the edited text', async () => {
-    const ai = vi
-      .spyOn(LeadsService.instance, 'generateAiWhatsApp')
-      .mockResolvedValue({ envelope: new EnvelopeResult(200, null, null), text: '  Namaste Asha, a short note.  ' });
+    const ai = vi.spyOn(LeadsService.instance, 'generateAiWhatsApp').mockResolvedValue('  Namaste Asha, a short note.  ');
     const onOpen = vi.fn();
     render(<DraftSheet lead={lead} draft="Hi Asha" fallback reason="Quota used up" onOpen={onOpen} onCancel={() => undefined} />);
     expect(screen.getByText('Quota used up — this is a standard follow-up you can edit.')).toBeTruthy();
@@ -47,10 +45,7 @@ describe('the WhatsApp draft', () => {
   });
 
   it('keeps the draft when the AI gives nothing', async () => {
-    vi.spyOn(LeadsService.instance, 'generateAiWhatsApp').mockResolvedValue({
-      envelope: new EnvelopeResult(503, 'Busy', null),
-      text: null,
-    });
+    vi.spyOn(LeadsService.instance, 'generateAiWhatsApp').mockRejectedValue(ApiError.refusal({ statusCode: 503, message: 'Busy' }));
     render(<DraftSheet lead={lead} draft="Hi Asha" fallback={false} reason={null} onOpen={() => undefined} onCancel={() => undefined} />);
     expect(screen.queryByRole('note')).toBeNull();
     fireEvent.click(screen.getByText('Generate message'));

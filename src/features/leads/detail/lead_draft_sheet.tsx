@@ -1,5 +1,6 @@
 /** The WhatsApp draft a lead gets from the AI: prepared for a lead, then regenerated, revised and edited on a sheet. */
 import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -48,7 +49,7 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
     let error: string | null = null;
     try {
       // The message goes to the customer: the staff's remarks stay out of it.
-      const r = await LeadsService.instance.generateAiWhatsApp({
+      answer = await LeadsService.instance.generateAiWhatsApp({
         activityContext: leadCustomerContext(lead),
         leadId: lead.id,
         notes: '',
@@ -56,10 +57,9 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
         draftContent: revise ? d : null,
         revisionInstruction: ins || null,
       });
-      answer = r.text;
-      if (r.envelope.statusCode !== 200) error = r.envelope.message?.trim() || null;
-    } catch {
-      // A thrown call is a missing answer with no reason.
+    } catch (e) {
+      // A thrown call is a missing answer; only a refusal has a reason.
+      error = ApiError.of(e)?.message.trim() || null;
     }
     if (!open.current) return;
     setBusy(false);
@@ -121,19 +121,16 @@ export async function showLeadDraftSheet(lead: Lead, openWhatsApp: (text: string
   let failed = false;
   let reason: string | null = null;
   try {
-    const r = await LeadsService.instance.generateAiWhatsApp({
+    const text = await LeadsService.instance.generateAiWhatsApp({
       activityContext: leadCustomerContext(lead),
       leadId: lead.id,
       notes: '',
       stageName: lead.stageName,
     });
-    if (r.envelope.statusCode !== 200) {
-      failed = true;
-      reason = r.envelope.message?.trim() || null;
-    }
-    draft = r.text?.trim() ?? '';
-  } catch {
+    draft = text?.trim() ?? '';
+  } catch (e) {
     failed = true;
+    reason = ApiError.of(e)?.message.trim() || null;
   }
   const fallback = failed || !draft;
   onPrepared?.();

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
-import { EnvelopeResult } from '@/core/api/envelope';
 import { Lead } from '@/services/leads/lead';
 import { LeadsService } from '@/services/leads/leads_service';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -179,9 +178,7 @@ describe('the tab inside the Leads screen', () => {
         { fieldName: 'Submitted At', formData: EPOCH },
       ],
     });
-    const ask = vi
-      .spyOn(LeadsService.instance, 'generateAiWhatsApp')
-      .mockResolvedValue({ envelope: new EnvelopeResult(200, null, null), text: 'Namaste Asha' });
+    const ask = vi.spyOn(LeadsService.instance, 'generateAiWhatsApp').mockResolvedValue('Namaste Asha');
     const ops = { openDetail: vi.fn(), call: vi.fn(), whatsapp: vi.fn() };
     const api = { state: { leads: [lead] }, temperatureOf: (l: Lead) => l.temperature, ops } as unknown as LeadsScreenApi;
     render(<LeadAiTabFor api={api} />);

@@ -1,4 +1,5 @@
 /** What the Leads screen does for a lead or the selection: open, call, WhatsApp, delete, export. */
+import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -229,18 +230,16 @@ export class LeadsActions {
     const act = this.api.actions;
     act.setDeleting(ids[0]);
     try {
-      const env = await LeadsService.instance.deleteLeads(ids);
+      await LeadsService.instance.deleteLeads(ids);
       act.setDeleting(null);
-      if (env.statusCode !== 200) {
-        AppSnack.showEnvelope(env, { errorFallback: 'Could not delete the selected lead(s)' });
-        return;
-      }
       AppSnack.success(ids.length === 1 ? trx('Lead deleted') : fillIn(trx('{0} leads deleted'), ids.length));
       act.dropSelected(ids);
       await act.load();
-    } catch {
+    } catch (e) {
       act.setDeleting(null);
-      AppSnack.error('Failed to delete lead(s)');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete the selected lead(s)' });
+      else AppSnack.error('Failed to delete lead(s)');
     }
   }
 

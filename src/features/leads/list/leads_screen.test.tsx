@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
 import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
@@ -87,7 +86,7 @@ describe('the Leads screen', () => {
   });
 
   it('selects by long press, deletes the shown leads together and reloads', async () => {
-    const del = vi.spyOn(svc, 'deleteLeads').mockResolvedValue(new EnvelopeResult(200, 'ok', null));
+    const del = vi.spyOn(svc, 'deleteLeads').mockResolvedValue(undefined);
     renderPage(<LeadsScreen />);
     await screen.findByText('2 to call today · 3 leads');
     fireEvent.click(pill('All'));

@@ -144,8 +144,7 @@ describe('LeadsService writes', () => {
     const saved = await svc().saveLead(
       fields.map((f, i) => ({ fsdId: f.id, fsdData: ['neha  GUPTA', '9812345678', 'neha@x.in', 'Pune', 'Fans'][i] })),
     );
-    expect(saved.statusCode).toBe(200);
-    const id = (saved.payload as { formDataHeaderId: number }).formDataHeaderId;
+    const id = saved!;
     const lead = (await svc().leadById(id))!;
     expect(lead).toMatchObject({ name: 'Neha Gupta', stageName: 'New', phone: '9812345678' });
 
@@ -153,22 +152,21 @@ describe('LeadsService writes', () => {
     const won = stages.find((x) => x.pipelineStageName === 'Won')!;
     const edit = { leadId: id, version: lead.version, stageId: won.pipelineStageId, followUp: null, remarks: 'paid', assignedUserId: 1002 };
     const moved = await svc().updateLeadInfo(edit);
-    expect(moved.statusCode).toBe(200);
-    expect(LeadsService.answeredVersion(moved)).toBeGreaterThan(lead.version!);
-    // A second edit from the copy read before the move is refused, naming the version the lead is at.
-    const stale = await svc().updateLeadInfo({ ...edit, remarks: 'overwritten' });
-    expect([LeadsService.isStaleEdit(stale), stale.message]).toEqual([true, 'This lead changed since you opened it']);
-    expect(LeadsService.answeredVersion(stale)).toBe(LeadsService.answeredVersion(moved));
+    expect(moved.version).toBeGreaterThan(lead.version!);
+    // A second edit from the copy read before the move is refused.
+    const stale: unknown = await svc()
+      .updateLeadInfo({ ...edit, remarks: 'overwritten' })
+      .catch((e: unknown) => e);
+    expect([LeadsService.isStaleEdit(stale), (stale as Error).message]).toEqual([true, 'This lead changed since you opened it']);
     const after = (await svc().refreshLead(id, lead.pipelineId))!;
     expect(after).toMatchObject({ stageName: 'Won', remarks: 'paid', assignedUserId: 1002, followUp: null });
     // An edit that does not know the user leaves the owner as it is.
-    const unknownUser = await svc().updateLeadInfo({ ...edit, version: after.version, remarks: 'called back', assignedUserId: null });
-    expect(unknownUser.statusCode).toBe(200);
+    await svc().updateLeadInfo({ ...edit, version: after.version, remarks: 'called back', assignedUserId: null });
     expect((await svc().refreshLead(id, lead.pipelineId))!).toMatchObject({ remarks: 'called back', assignedUserId: 1002 });
 
-    expect((await svc().deleteLeads([id])).statusCode).toBe(200);
+    await svc().deleteLeads([id]);
     expect(await svc().refreshLead(id, lead.pipelineId)).toBeNull();
-    expect((await svc().deleteLeads([id])).statusCode).toBe(404);
+    await expect(svc().deleteLeads([id])).rejects.toMatchObject({ name: 'AuthApiError', statusCode: 404 });
   });
 });
 
@@ -176,12 +174,18 @@ describe('AI drafts', () => {
   it.each([
     [{ statusCode: 200, responsePayload: { text: '', body: ' Dear Asha ' } }, 'Dear Asha'],
     [{ statusCode: 200, responsePayload: '  ' }, null],
-    [{ statusCode: 204, message: 'No data', responsePayload: 'Hi' }, null],
   ])('reads %j', async (envelope, text) => {
     s.app.nuvex.faults.add({ path: 'lead-ai/email', envelope, times: 1 });
-    const d = await svc().generateAiEmail({ activityContext: '', leadId: 5, notes: 'n', stageName: 'New' });
-    expect(d.text).toBe(text);
-    expect(d.envelope.statusCode).toBe(envelope.statusCode);
+    expect(await svc().generateAiEmail({ activityContext: '', leadId: 5, notes: 'n', stageName: 'New' })).toBe(text);
+  });
+
+  it('throws a refusal with the server\u2019s words', async () => {
+    s.app.nuvex.faults.add({ path: 'lead-ai/email', envelope: { statusCode: 204, message: 'No data', responsePayload: 'Hi' }, times: 1 });
+    await expect(svc().generateAiEmail({ activityContext: '', leadId: 5, notes: 'n', stageName: 'New' })).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 204,
+      message: 'No data',
+    });
   });
 });
 
