@@ -67,6 +67,27 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      name: 'server-route-to-route',
+      comment: 'a route module never imports another: what two share goes in a store, a rule of rights/ or a module of domain/.',
+      severity: 'error',
+      from: { path: '^server/src/routes/', pathNot: '^server/src/routes/index\\.ts$' },
+      to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'server-store-above',
+      comment: 'a store holds data apart from HTTP: it never imports a route or the HTTP layer.',
+      severity: 'error',
+      from: { path: '^server/src/stores/' },
+      to: { path: '^server/src/(routes|http)/' },
+    },
+    {
+      name: 'server-rights-to-routes',
+      comment: 'rights rules never import a route: routes state the rules, the auth hook checks them.',
+      severity: 'error',
+      from: { path: '^server/src/rights/' },
+      to: { path: '^server/src/routes/' },
+    },
+    {
       name: 'no-circular',
       comment: 'no import circle: split the shared part out, or let one side register with the other.',
       severity: 'error',

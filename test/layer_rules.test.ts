@@ -33,7 +33,15 @@ const BASE: Record<string, string> = {
   'src/test_support/server_app.ts': "import { app } from '../../server/src/app';\nexport const server = app;\n",
   'src/features/calls/calls.test.ts': "import { server } from '@/test_support/server_app';\nexport const t = server;\n",
   'server/src/main.ts': "import { app } from './app';\nexport const main = app;\n",
-  'server/src/app.ts': 'export const app = 1;\n',
+  'server/src/app.ts': "import { routes } from './routes';\nexport const app = routes;\n",
+  'server/src/routes/index.ts':
+    "import { leads } from './leads';\nimport { calls } from './calls';\nexport const routes = [leads, calls];\n",
+  'server/src/routes/leads.ts':
+    "import { leadStore } from '../stores/leads';\nimport { ok } from '../http/envelope';\nimport { leadRight } from '../rights/lead_rights';\nexport const leads = [leadStore, ok, leadRight];\n",
+  'server/src/routes/calls.ts': "import { leadStore } from '../stores/leads';\nexport const calls = leadStore;\n",
+  'server/src/stores/leads.ts': 'export const leadStore = 1;\n',
+  'server/src/http/envelope.ts': 'export const ok = 1;\n',
+  'server/src/rights/lead_rights.ts': "import { ok } from '../http/envelope';\nexport const leadRight = ok;\n",
 };
 
 let dir: string;
@@ -134,6 +142,26 @@ describe('import rules', () => {
         'server/src/store.ts': "import { app } from './app';\nexport const store = () => app;\n",
       },
       ['no-circular'],
+    ],
+    [
+      'a route module importing another',
+      { 'server/src/routes/calls.ts': "import { leads } from './leads';\nexport const calls = leads;\n" },
+      ['server-route-to-route'],
+    ],
+    [
+      'a store importing a route',
+      { 'server/src/stores/leads.ts': "import { calls } from '../routes/calls';\nexport const leadStore = calls;\n" },
+      ['server-store-above'],
+    ],
+    [
+      'a store importing the HTTP layer',
+      { 'server/src/stores/leads.ts': "import { ok } from '../http/envelope';\nexport const leadStore = ok;\n" },
+      ['server-store-above'],
+    ],
+    [
+      'a rights rule importing a route',
+      { 'server/src/rights/lead_rights.ts': "import { calls } from '../routes/calls';\nexport const leadRight = calls;\n" },
+      ['server-rights-to-routes'],
     ],
     [
       'app code importing the server',
