@@ -97,14 +97,13 @@ export default async function notificationsInbox({ page, server, name }) {
   await page.goBack();
   await dest.waitFor({ state: 'detached' });
 
-  // A payment notification opens the invoice it is about; back, it stays under "Needs you".
-  const failed = page.locator('[data-notification]', { hasText: 'Payment failed for invoice INV-0042' });
-  await failed.getByRole('button', { name: /Payment failed for invoice INV-0042/ }).click();
+  // A payment notification opens the invoice it is about, the one its title names; back, it stays under "Needs you".
+  const failed = page.locator('[data-notification]', { hasText: /Payment failed for invoice INV-\d{4}-\d{4}/ });
+  const named = /INV-\d{4}-\d{4}/.exec((await failed.textContent()) ?? '')?.[0];
+  assert(named, 'the failed payment names no invoice');
+  await failed.getByRole('button', { name: /Payment failed for invoice/ }).click();
   const invoice = page.locator('[data-route="/invoice-detail"]');
-  await invoice
-    .getByText(/INV-\d{4}-0042/)
-    .first()
-    .waitFor();
+  await invoice.getByText(named).first().waitFor();
   await screenshot(page, `${name}-invoice`);
   await page.goBack();
   await invoice.waitFor({ state: 'detached' });

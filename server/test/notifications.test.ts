@@ -71,16 +71,40 @@ describe('the inbox', () => {
     expect(inbox[0].createdAtEpochMs).toBeLessThanOrEqual(srv.now);
   });
 
-  it("names the owner's invoice a money notice is about, and never another business's", async () => {
+  it("names the owner's invoice a money notice is about by its own number and customer, and never another business's", async () => {
     const t = await tokenOf(srv.app);
     const all = (await Promise.all(['inbox', 'general', 'archived'].map((f) => folder(srv.app, t, f)))).flat() as (Row & {
       title: string;
+      message: string;
       invoiceId?: number;
     })[];
-    const failed = all.find((n) => n.title === 'Payment failed for invoice INV-0042');
-    expect(failed?.invoiceId).toBeGreaterThan(0);
-    const bill = await call(srv.app, t, 'GET', `operation/invoice-management/invoices/${failed?.invoiceId}`);
-    expect(JSON.stringify(bill.body)).toMatch(/INV-\d{4}-0042/);
+    const customers = (await call(srv.app, t, 'GET', 'operation/invoice-management/customers')).body as {
+      responsePayload: { id: number; companyName?: string; contactName?: string }[];
+    };
+    const nameOf = (id: unknown) => {
+      const c = customers.responsePayload.find((x) => x.id === id);
+      return c?.companyName || c?.contactName || '';
+    };
+    // A tap opens the linked invoice: the one the notice's words name, paid where it says paid.
+    for (const [type, status, namesCustomer] of [
+      ['PAYMENT_FAILED', 'OVERDUE', false],
+      ['PAYMENT_RECEIVED', 'PAID', true],
+      ['INVOICE_PAID', 'PAID', false],
+    ] as const) {
+      const notices = all.filter((n) => n.type === type);
+      expect(notices.length, type).toBeGreaterThan(0);
+      for (const n of notices) {
+        expect(n.invoiceId, type).toBeGreaterThan(0);
+        const bill = (await call(srv.app, t, 'GET', `operation/invoice-management/invoices/${n.invoiceId}`)).body as {
+          responsePayload: { invoiceNumber: string; status: string; customerId: number };
+        };
+        const { invoiceNumber, status: got, customerId } = bill.responsePayload;
+        expect(`${n.title} ${n.message}`, type).toContain(invoiceNumber);
+        expect(got, type).toBe(status);
+        if (namesCustomer) expect(n.message, type).toContain(nameOf(customerId));
+      }
+    }
+    const failed = all.find((n) => n.type === 'PAYMENT_FAILED');
     expect(all.find((n) => n.type === 'FOLLOW_UP_DUE')?.invoiceId).toBeUndefined();
     const dev = async (invoiceId: number) =>
       (
