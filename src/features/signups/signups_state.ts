@@ -1,6 +1,7 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
+import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
@@ -94,18 +95,16 @@ export function useSignups(partnerSignups: boolean) {
     const before = s.activeRaw;
     mark(setToggling, s.crmMasterId, true);
     try {
-      const env = await svc.setActive(s, activate);
+      await svc.setActive(s, activate);
       if (!mounted.current) return;
-      if (env.statusCode === 200) {
-        s.activeRaw = activate ? 1 : 2;
-        AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
-      } else {
-        s.activeRaw = before;
-        AppSnack.showEnvelope(env, { errorFallback: trx('Status change failed') });
-      }
+      s.activeRaw = activate ? 1 : 2;
+      AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
     } catch (e) {
       s.activeRaw = before;
-      if (mounted.current) AppSnack.error(errorMessage(e));
+      const refused = ApiError.of(e);
+      if (!mounted.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Status change failed') });
+      else AppSnack.error(errorMessage(e));
     } finally {
       if (mounted.current) {
         mark(setToggling, s.crmMasterId, false);
@@ -124,15 +123,15 @@ export function useSignups(partnerSignups: boolean) {
     if (!ok || !mounted.current) return;
     mark(setDeleting, s.crmMasterId, true);
     try {
-      const env = await svc.remove(s);
+      const said = await svc.remove(s);
       if (!mounted.current) return;
-      const done = AppSnack.showEnvelope(env, {
-        successMessage: trx('{0} deleted').replace('{0}', s.name),
-        errorFallback: trx('Delete failed'),
-      });
-      if (done) load.reload();
+      AppSnack.success(said ?? trx('{0} deleted').replace('{0}', s.name));
+      load.reload();
     } catch (e) {
-      if (mounted.current) AppSnack.error(errorMessage(e));
+      const refused = ApiError.of(e);
+      if (!mounted.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Delete failed') });
+      else AppSnack.error(errorMessage(e));
     } finally {
       if (mounted.current) mark(setDeleting, s.crmMasterId, false);
     }
@@ -143,12 +142,15 @@ export function useSignups(partnerSignups: boolean) {
     const edit = await SignupSheets.edit(s, (id) => svc.templatesFor(id));
     if (!edit || !mounted.current) return;
     try {
-      const env = await svc.update(s, edit);
+      const said = await svc.update(s, edit);
       if (!mounted.current) return;
-      if (AppSnack.showEnvelope(env, { successMessage: trx('{0} updated').replace('{0}', edit.name), errorFallback: trx('Update failed') }))
-        load.reload();
+      AppSnack.success(said ?? trx('{0} updated').replace('{0}', edit.name));
+      load.reload();
     } catch (e) {
-      if (mounted.current) AppSnack.error(errorMessage(e));
+      const refused = ApiError.of(e);
+      if (!mounted.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Update failed') });
+      else AppSnack.error(errorMessage(e));
     }
   };
 
@@ -156,16 +158,18 @@ export function useSignups(partnerSignups: boolean) {
     const draft = await SignupSheets.create();
     if (!draft || !mounted.current) return;
     try {
-      const env = await svc.createClient(draft);
+      await svc.createClient(draft);
       if (!mounted.current) return;
-      if (env.statusCode !== 200) return void AppSnack.showEnvelope(env, { errorFallback: trx('Could not create client') });
       // The client takes the account by a code sent to them; the partner never holds a way in.
       AppSnack.info(
         trx('Invitation sent to {0}. They sign in with a code sent to their e-mail or mobile.').replace('{0}', draft.firstName),
       );
       load.reload();
     } catch (e) {
-      if (mounted.current) AppSnack.error(errorMessage(e));
+      const refused = ApiError.of(e);
+      if (!mounted.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not create client') });
+      else AppSnack.error(errorMessage(e));
     }
   };
 

@@ -1,7 +1,7 @@
 /** The client accounts API: the list, the desk's writes, website templates by business type and a partner's new client. */
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { mapsOf } from '@/core/util/json_read';
 import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
 
@@ -49,13 +49,16 @@ export class SignupsService {
     return { rows: signupsOf(env.list), quiet: null };
   }
 
-  /** `activate` false switches the account off. */
-  async setActive(s: Signup, activate: boolean): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put(`auth/user/crm/activate-deactivate/${s.crmMasterId}/${activate ? 'false' : 'true'}`));
+  /** `activate` false switches the account off. A refusal throws `AuthApiError`, here and in the writes below. */
+  async setActive(s: Signup, activate: boolean): Promise<void> {
+    ApiError.accepted(
+      Envelope.read(await this.http.put(`auth/user/crm/activate-deactivate/${s.crmMasterId}/${activate ? 'false' : 'true'}`)),
+    );
   }
 
-  async remove(s: Signup): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`auth/user/crm/delete/${s.crmMasterId}`));
+  /** The server's words when it deleted the account (null for none). */
+  async remove(s: Signup): Promise<string | null> {
+    return ApiError.accepted(Envelope.read(await this.http.delete(`auth/user/crm/delete/${s.crmMasterId}`))).messageOr('') || null;
   }
 
   /** Keys in the platform's order; the dates go back as they were read. */
@@ -72,8 +75,9 @@ export class SignupsService {
     };
   }
 
-  async update(s: Signup, e: SignupEdit): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post('auth/user/crm/update', this.updateBody(s, e)));
+  /** The server's words when it saved the edit (null for none). */
+  async update(s: Signup, e: SignupEdit): Promise<string | null> {
+    return ApiError.accepted(Envelope.read(await this.http.post('auth/user/crm/update', this.updateBody(s, e)))).messageOr('') || null;
   }
 
   /** The website templates of a business type; any failure gives none. */
@@ -89,14 +93,16 @@ export class SignupsService {
   }
 
   /** A partner's new client: the platform invites the client at the e-mail and number given; no password comes back. */
-  async createClient(d: CreateClientDraft): Promise<EnvelopeResult> {
-    return Envelope.read(
-      await this.http.post('auth/partner/clients/create', {
-        firstName: d.firstName,
-        lastName: d.lastName === '' ? null : d.lastName,
-        email: d.email,
-        phoneNumber: d.phoneNumber,
-      }),
+  async createClient(d: CreateClientDraft): Promise<void> {
+    ApiError.accepted(
+      Envelope.read(
+        await this.http.post('auth/partner/clients/create', {
+          firstName: d.firstName,
+          lastName: d.lastName === '' ? null : d.lastName,
+          email: d.email,
+          phoneNumber: d.phoneNumber,
+        }),
+      ),
     );
   }
 }
