@@ -70,10 +70,17 @@ export function summaryOf(items: readonly Enquiry[], loading: boolean): string {
   return out;
 }
 
-/** Demos by the demo desk's right; pipeline rows with a lead by the lead right; nothing else. */
+/** The booking id a demo's status change is sent for; null when the row has no readable one of its own. */
+export function demoIdOf(e: Enquiry): number | null {
+  const v = e.raw.demoBookingId ?? e.raw.id;
+  const id = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** Demos with their own id by the demo desk's right; pipeline rows with a lead by the lead right; nothing else. */
 export function canEdit(e: Enquiry): boolean {
   const svc = EnquiriesService.instance;
-  if (e.source === EnquirySource.demo) return svc.canEditDemo();
+  if (e.source === EnquirySource.demo) return demoIdOf(e) != null && svc.canEditDemo();
   if (e.source === EnquirySource.pipeline && e.lead) return svc.canEditLead();
   return false;
 }

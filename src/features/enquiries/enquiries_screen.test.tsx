@@ -1,12 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { Enquiry, EnquirySource } from '@/services/enquiries';
+import { Lead, LeadsService } from '@/services/leads';
 import { EnquiriesScreen } from './enquiries_screen';
-import { daySections, followUpFrom, followUpStart, followUpText, heroOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
+import {
+  canEdit,
+  daySections,
+  demoIdOf,
+  followUpFrom,
+  followUpStart,
+  followUpText,
+  heroOf,
+  summaryOf,
+  timeText,
+  visibleEnquiries,
+} from './enquiries_logic';
+import { EnquirySheets } from './enquiry_sheets';
 
 process.env.TZ = 'America/New_York';
 const H = 3_600_000;
@@ -68,6 +82,53 @@ describe('inbox rules', () => {
     expect(heroOf(rows, EnquirySource.demo, '')?.id).toBe(2);
     for (const f of [EnquirySource.website, EnquirySource.signup, EnquirySource.pipeline]) expect(heroOf(rows, f, '')).toBeNull();
     expect(heroOf(rows, null, 'm')).toBeNull();
+  });
+});
+
+describe('a demo row', () => {
+  const demo = (raw: Record<string, unknown>) => new Enquiry(5, EnquirySource.demo, 'Asha', '', '', 'PENDING', null, raw, null, '');
+  it.each<[Record<string, unknown>, number | null]>([
+    [{ demoBookingId: 12 }, 12],
+    [{ demoBookingId: ' 34 ' }, 34],
+    [{ id: 56 }, 56],
+    [{ demoBookingId: 'abc' }, null],
+    [{ demoBookingId: 'abc', id: 7 }, null],
+    [{ demoBookingId: 0 }, null],
+    [{ demoBookingId: 1.5 }, null],
+    [{}, null],
+  ])('%j is sent under %s, and editable only with an id of its own', (raw, want) => {
+    expect(demoIdOf(demo(raw))).toBe(want);
+    if (want == null) expect(canEdit(demo(raw))).toBe(false);
+  });
+});
+
+describe("the pipeline lead's edit sheet", () => {
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const row = () => {
+    const lead = Lead.fromApi({
+      formDataHeaderId: 81,
+      pipelineStageId: 3,
+      pipelineStageName: 'Contacted',
+      remarks: 'Called once',
+      followUp: '2026-01-20T04:00:00Z',
+      formDataList: [{ fieldName: 'Name', formData: 'Asha' }],
+    });
+    return new Enquiry(81, EnquirySource.pipeline, 'Asha', '', '', 'Contacted', null, {}, lead, '');
+  };
+
+  it('sends a cleared follow-up as cleared', async () => {
+    const sent = vi.spyOn(LeadsService.instance, 'updateLeadInfo').mockResolvedValue({ message: 'Lead updated' } as never);
+    render(<OverlayHost />);
+    act(() => void EnquirySheets.pipelineEdit(row()));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear follow-up' }));
+    await screen.findByRole('button', { name: 'Pick date & time' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent).toHaveBeenCalledWith(expect.objectContaining({ leadId: 81, stageId: 3, followUp: null })));
   });
 });
 

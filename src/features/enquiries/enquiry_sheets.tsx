@@ -11,7 +11,7 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { followUpFrom, followUpStart, followUpText } from './enquiries_logic';
+import { demoIdOf, followUpFrom, followUpStart, followUpText } from './enquiries_logic';
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { LeadsService, type PipelineStage } from '@/services/leads';
@@ -157,12 +157,6 @@ export function initialDemoStatus(status: string): string {
   return CODES.has(up) ? up : 'PENDING';
 }
 
-/** The id a status change is sent for: the booking's own numeric id, else the row's. */
-export function demoIdOf(e: Enquiry): number {
-  const v = e.raw.demoBookingId;
-  return typeof v === 'number' ? v : e.id;
-}
-
 function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string> }) {
   const [status, setStatus] = useState(() => initialDemoStatus(e.status));
   const [remarks] = useState(() => new TextEditingController(e.remarks));
@@ -176,15 +170,16 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
     setSaving(true);
     setError(null);
     try {
-      const env = await EnquiriesService.instance.updateDemoStatus(demoIdOf(e), text, status);
+      const id = demoIdOf(e);
+      // The inbox offers no edit for such a row; a stale sheet still never writes under another id.
+      if (id == null) return setError(trx('Update failed'));
+      const said = await EnquiriesService.instance.updateDemoStatus(id, text, status);
       if (!open.current) return;
-      if (env.statusCode === 200) return close(env.messageOr(trx('Demo status updated')));
-      setSaving(false);
-      setError(env.messageOr(trx('Update failed')));
-    } catch {
+      return close(said ?? trx('Demo status updated'));
+    } catch (e) {
       if (!open.current) return;
       setSaving(false);
-      setError(trx('Update failed'));
+      setError(ApiError.of(e)?.messageOr(trx('Update failed')) ?? trx('Update failed'));
     }
   };
   return (
