@@ -167,12 +167,12 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
     if (saving) return;
     const text = remarks.text.trim();
     if (text.length > 2000) return setError(trx('Remarks must be 2000 characters or fewer.'));
+    const id = demoIdOf(e);
+    // The inbox offers no edit for such a row; a stale sheet still never writes under another id.
+    if (id == null) return setError(trx('Update failed'));
     setSaving(true);
     setError(null);
     try {
-      const id = demoIdOf(e);
-      // The inbox offers no edit for such a row; a stale sheet still never writes under another id.
-      if (id == null) return setError(trx('Update failed'));
       const said = await EnquiriesService.instance.updateDemoStatus(id, text, status);
       if (!open.current) return;
       return close(said ?? trx('Demo status updated'));
