@@ -5,7 +5,9 @@ import accountRoutes from './account';
 import agreementRoutes from './agreements';
 import appointmentRoutes from './appointments';
 import appVersionRoutes from './app_version';
-import attendanceRoutes from './attendance';
+import attendanceAdminRoutes from './attendance_admin';
+import attendanceMyRoutes from './attendance_my';
+import attendanceTrackerRoutes from './attendance_tracker';
 import authOtpRoutes from './auth_otp';
 import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
@@ -96,7 +98,9 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   notificationRoutes,
   invoiceWriteRoutes,
   teamScreenRoutes,
-  attendanceRoutes,
+  attendanceTrackerRoutes,
+  attendanceMyRoutes,
+  attendanceAdminRoutes,
   inboundSourceRoutes,
   leadFormRoutes,
   paymentRoutes,
