@@ -13,7 +13,10 @@ import authPasswordRoutes from './auth_password';
 import authSignupRoutes from './auth_signup';
 import branchRoutes from './branches';
 import calendarConnectorRoutes from './calendar_connector';
-import callTrackingRoutes from './call_tracking';
+import callTrackingDashboardRoutes from './call_tracking_dashboards';
+import callTrackingDeviceRoutes from './call_tracking_devices';
+import callTrackingLogRoutes from './call_tracking_logs';
+import callTrackingRecordingRoutes from './call_tracking_recordings';
 import clientAccountRoutes from './client_accounts';
 import dashboardRoutes from './dashboard';
 import dataExportRoutes from './data_exports';
@@ -91,7 +94,10 @@ export const API_ROUTES: FastifyPluginAsync[] = [
   dashboardRoutes,
   invoiceRoutes,
   quilloAgentRoutes,
-  callTrackingRoutes,
+  callTrackingDeviceRoutes,
+  callTrackingLogRoutes,
+  callTrackingDashboardRoutes,
+  callTrackingRecordingRoutes,
   salesDeskRoutes,
   appointmentRoutes,
   eventRoutes,
