@@ -60,6 +60,17 @@ module.exports = {
       to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
     },
     {
+      name: 'http-in-services-only',
+      comment:
+        "only services and core's API layer (with core's own sign-in and places clients) speak HTTP and read the envelope: a screen asks a service, which gives records or throws ApiError.",
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/services/', '^src/core/(api|auth|places)/', '^src/test_support/', '^src/dev/', '\\.test\\.tsx?$'],
+      },
+      to: { path: '^src/core/api/(api_client|envelope)\\.ts$' },
+    },
+    {
       name: 'src-to-server',
       comment: 'only src/test_support/ may import server/.',
       severity: 'error',

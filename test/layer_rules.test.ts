@@ -23,7 +23,10 @@ const BASE: Record<string, string> = {
     "import { leads } from './features/leads';\nimport { calls } from './features/calls';\nexport const root = [leads, calls];\n",
   'src/platform/log.ts': 'export const log = 1;\n',
   'src/core/util.ts': "import { log } from '@/platform/log';\nexport const util = log;\n",
-  'src/services/leads/leads_service.ts': "import { util } from '@/core/util';\nexport const leadsService = util;\n",
+  'src/core/api/envelope.ts': 'export class EnvelopeResult {}\n',
+  'src/core/api/api_client.ts': "import { EnvelopeResult } from './envelope';\nexport const client = EnvelopeResult;\n",
+  'src/services/leads/leads_service.ts':
+    "import { util } from '@/core/util';\nimport { client } from '@/core/api/api_client';\nexport const leadsService = [util, client];\n",
   'src/services/leads/index.ts': "export * from './leads_service';\n",
   'src/services/calls/calls_service.ts': "import { leadsService } from '@/services/leads';\nexport const callsService = leadsService;\n",
   'src/services/calls/index.ts': "export * from './calls_service';\n",
@@ -31,7 +34,9 @@ const BASE: Record<string, string> = {
   'src/features/calls/index.ts':
     "import { callsService } from '@/services/calls';\nimport { util } from '@/core/util';\nexport const calls = [callsService, util];\n",
   'src/test_support/server_app.ts': "import { app } from '../../server/src/app';\nexport const server = app;\n",
-  'src/features/calls/calls.test.ts': "import { server } from '@/test_support/server_app';\nexport const t = server;\n",
+  // A test may fake the server through the HTTP client itself.
+  'src/features/calls/calls.test.ts':
+    "import { server } from '@/test_support/server_app';\nimport { client } from '@/core/api/api_client';\nexport const t = [server, client];\n",
   'server/src/main.ts': "import { app } from './app';\nexport const main = app;\n",
   'server/src/app.ts': "import { routes } from './routes';\nexport const app = routes;\n",
   'server/src/routes/index.ts':
@@ -169,6 +174,36 @@ describe('import rules', () => {
       ['src-to-server'],
     ],
     ['a module nothing imports', { 'src/core/lonely.ts': 'export const lonely = 1;\n' }, ['no-orphans']],
+    [
+      'a feature speaking HTTP itself',
+      { 'src/features/leads/index.ts': "import { client } from '@/core/api/api_client';\nexport const leads = client;\n" },
+      ['http-in-services-only'],
+    ],
+    [
+      // Even as a type only: a screen catches the service's ApiError and never reads an envelope.
+      'a screen reading the envelope type',
+      {
+        'src/features/calls/index.ts':
+          "import type { EnvelopeResult } from '@/core/api/envelope';\nimport { callsService } from '@/services/calls';\nexport const calls = callsService;\nexport type Answer = EnvelopeResult;\n",
+      },
+      ['http-in-services-only'],
+    ],
+    [
+      'a core widget reading the envelope',
+      {
+        'src/core/util.ts':
+          "import { log } from '@/platform/log';\nimport { EnvelopeResult } from '@/core/api/envelope';\nexport const util = [log, EnvelopeResult];\n",
+      },
+      ['http-in-services-only'],
+    ],
+    [
+      'the app root speaking HTTP',
+      {
+        'src/app_root.ts':
+          "import { leads } from './features/leads';\nimport { calls } from './features/calls';\nimport { client } from './core/api/api_client';\nexport const root = [leads, calls, client];\n",
+      },
+      ['http-in-services-only'],
+    ],
     [
       'the app root past a feature entry',
       {

@@ -5,7 +5,6 @@ import { AppFonts } from '../theme/app_text';
 import { argb } from '../theme/color';
 import { trx } from '../i18n/text';
 import { showSnackBar, type SnackAction } from '../../platform/overlays';
-import type { EnvelopeResult } from '../api/envelope';
 import { Icon } from './icon';
 
 export type SnackTone = 'success' | 'warn' | 'error' | 'info';
@@ -18,7 +17,11 @@ export const SnackTone = {
 } as const;
 
 /** What `showEnvelope` reads of a server answer. */
-export type SnackEnvelope = Pick<EnvelopeResult, 'statusCode' | 'isSoft' | 'messageOr'>;
+export interface SnackEnvelope {
+  readonly statusCode: number | null;
+  readonly isSoft: boolean;
+  messageOr(fallback: string): string;
+}
 
 /** What `showRefusal` reads of a request the server refused (the error a service throws). */
 export interface SnackRefusal {
