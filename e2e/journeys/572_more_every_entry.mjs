@@ -1,0 +1,94 @@
+// Every entry of the More tab opens a page that draws: the entry's own screen
+// or the shared "not ready" page, with its heading, and never a page that
+// holds only its loading frame and takes every tap until system back.
+import { assert, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export const timeoutMs = 150000;
+
+/** What the top page shows: its route, whether it still holds a loading frame, its heading's text, and whether it is the More tab. */
+function topPage(page) {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-route]')].filter(
+      (e) => !e.closest('[aria-hidden="true"]') && e.checkVisibility({ visibilityProperty: true }),
+    );
+    const top = shown.at(-1);
+    // Every push adds a route and every pop takes one: their number tells a new page from the one before.
+    const id = `${document.querySelectorAll('[data-route]').length} ${top?.getAttribute('data-route')}`;
+    if (!top) return { id, route: null, loading: false, heading: '', more: false };
+    const heading = [...top.querySelectorAll('h1, h2, h3, [role="heading"], header')]
+      .map((h) => (h.textContent ?? '').trim())
+      .find((t) => t !== '');
+    return {
+      id,
+      route: top.getAttribute('data-route'),
+      loading: !!top.querySelector('.nx-route-loading, [data-loading]') && !heading,
+      heading: heading ?? '',
+      more: !!top.querySelector('[data-testid="more-screen"]'),
+    };
+  });
+}
+
+export default async function moreEveryEntry({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  const moreButton = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
+  const more = page.getByTestId('more-screen');
+  await moreButton.click();
+  await more.getByText('All modules').waitFor();
+  // Every section open, so that every entry has its tile on the page.
+  for (let i = 0; i < 40; i++) {
+    const closed = more.locator('[data-more-card] [aria-expanded="false"]').first();
+    if ((await closed.count()) === 0) break;
+    await closed.click();
+  }
+  const tiles = await more
+    .locator('[data-testid^="more-tile-"]')
+    .evaluateAll((els) => [
+      ...new Set(els.filter((e) => !(e.getAttribute('aria-label') ?? '').endsWith(', locked')).map((e) => e.getAttribute('data-testid'))),
+    ]);
+  assert(tiles.length >= 40, `only ${tiles.length} More entries to open`);
+
+  const faults = [];
+  for (const tile of tiles) {
+    if (!(await topPage(page)).more) await moreButton.click();
+    await more.waitFor();
+    const before = await topPage(page);
+    await more.locator(`[data-testid="${tile}"]`).first().click();
+    let shown = before;
+    const end = Date.now() + 15000;
+    while (Date.now() < end) {
+      shown = await topPage(page);
+      const sheet = (await page.locator('[role="dialog"]').count()) > 0;
+      if (sheet || (shown.id !== before.id && !shown.loading && shown.heading !== '')) break;
+      await page.waitForTimeout(100);
+    }
+    const sheet = (await page.locator('[role="dialog"]').count()) > 0;
+    if (!sheet && (shown.id === before.id || shown.loading || shown.heading === '')) {
+      faults.push(`${tile}: ${shown.loading ? 'still loading' : 'no heading'} on ${shown.route ?? 'no page'}`);
+      await screenshot(page, `${name}-${tile}`);
+    }
+    // Back to the More tab: sheets closed, pushed pages popped.
+    for (let i = 0; i < 4 && (await page.locator('[role="dialog"]').count()) > 0; i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(150);
+    }
+    for (let i = 0; i < 4 && !(await topPage(page)).more; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+    }
+  }
+  assert(faults.length === 0, `${faults.length} More entries drew no page:\n${faults.join('\n')}`);
+
+  // Settings ▸ Integrations: the connectors' "not ready" page, drawn with its title and a way back.
+  if (!(await topPage(page)).more) await moreButton.click();
+  await more.locator('[data-testid="more-tile-app-settings"]').first().click();
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByText('Integrations', { exact: true }).click();
+  const connectors = page.locator('[data-testid="not-ready-page"][data-route="/connectors"]');
+  await connectors.getByRole('heading', { name: 'Connectors' }).waitFor();
+  await screenshot(page, `${name}-integrations`);
+  await connectors.getByRole('button', { name: 'Back' }).click();
+  await settings.waitFor();
+}
