@@ -1,11 +1,14 @@
 /**
  * Lighthouse (pinned 12.2.3, its mobile profile: a 4x slower CPU and a slow
  * 4G line, simulated) over the built app served by the stand-in platform:
- * once signed out (the welcome carousel) and once signed in on Home. Prints
- * the four category scores and the load metrics, and the performance score,
- * LCP and TBT against the budgets; what the first route fetched against its
- * request and size budgets, and for Home, as information, what the signed-in
- * start fetched and how much of it came from the cache.
+ * once signed out (the welcome carousel), and signed in twice: a cold start
+ * (nothing of the app in the cache, as after an update) and a warm one, each
+ * audited until Home is settled (its figures drawn and the network quiet), so
+ * the trace never ends on Home's placeholders. Prints the four category
+ * scores and the load metrics, and the performance score, LCP and TBT against
+ * the budgets; what the first route fetched against its request and size
+ * budgets, and for Home, as information, what the start fetched and how much
+ * of it came from the cache.
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -17,11 +20,16 @@ import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
 import { DIST } from './chromium_lib';
 
-const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 200, requests: 20 };
+const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 190, requests: 20 };
 const OWNER = '9876500001';
 const SMALL_CHUNK = 2048;
 /** Built files fetched over the line beyond which a signed-in audit counts as a cold start. */
 const COLD_BYTES = 20 * 1024;
+/**
+ * The quiet a signed-in audit waits for: the splash's quiet 1.9 s satisfies Lighthouse's default windows, so
+ * its trace could end before Home's data arrives. These cover Home drawn with its figures.
+ */
+const SETTLED = { pauseAfterLoadMs: 4000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -75,6 +83,7 @@ function report(label: string, lhr: Result, firstRoute: boolean): void {
   console.log(`  LCP ${(lcp / 1000).toFixed(2)} s (budget ${BUDGET.lcpMs / 1000} s: ${verdict(lcp <= BUDGET.lcpMs)})`);
   const tbt = ms('total-blocking-time');
   console.log(`  TBT ${tbt.toFixed(0)} ms (budget ${BUDGET.tbtMs} ms: ${verdict(tbt <= BUDGET.tbtMs)})`);
+  const cache = fromCache(lhr);
   if (firstRoute) {
     console.log(
       `  fetched: ${requests} requests (budget ${BUDGET.requests}: ${verdict(requests <= BUDGET.requests)}), ${(bytes / 1024).toFixed(1)} KB as sent (budget ${BUDGET.kb} KB: ${verdict(bytes <= BUDGET.kb * 1024)})`,
@@ -84,9 +93,8 @@ function report(label: string, lhr: Result, firstRoute: boolean): void {
     console.log(
       `  fetched: ${requests} requests, ${(bytes / 1024).toFixed(1)} KB as sent (for information: the budgets are the first route's)`,
     );
-    const cache = fromCache(lhr);
     console.log(
-      `  warm start: ${cache.cached} of ${cache.assets} scripts, styles and fonts from the cache, ${(cache.sentBytes / 1024).toFixed(1)} KB of them over the line`,
+      `  ${cache.cached} of ${cache.assets} scripts, styles and fonts from the cache, ${(cache.sentBytes / 1024).toFixed(1)} KB of them over the line`,
     );
   }
   const items = requestsOf(lhr);
@@ -113,7 +121,7 @@ function chunkSizes(): void {
   );
 }
 
-async function audit(port: number, url: string): Promise<Result> {
+async function audit(port: number, url: string, settle = false): Promise<Result> {
   const run = await lighthouse(
     url,
     {
@@ -122,9 +130,7 @@ async function audit(port: number, url: string): Promise<Result> {
       output: 'json',
       // The signed-in run keeps the session the bench stored in the profile.
       disableStorageReset: true,
-      // The splash's quiet 1.9 s satisfies Lighthouse's default quiet windows, so its trace may end before Home's
-      // data arrives; NUVEX_BENCH_SETTLE=1 waits those out, so the audit covers Home drawn with its figures.
-      ...(process.env.NUVEX_BENCH_SETTLE ? { pauseAfterLoadMs: 4000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 } : null),
+      ...(settle ? SETTLED : null),
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     },
     undefined,
@@ -170,6 +176,14 @@ async function warmStart(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
+/** Empties the browser's HTTP cache and nothing else: storage (the session) stays. */
+async function clearHttpCache(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
 export default async function lighthouseBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ missing: run "npm run build" first');
@@ -189,17 +203,20 @@ export default async function lighthouseBench(): Promise<void> {
     report('signed out, first start', await audit(port, url), true);
     if (process.env.NUVEX_BENCH_SIGNED_OUT_ONLY) return;
     await signIn(context, url, codeFor);
+    // Cold: the session stays stored, the app's files do not.
+    await clearHttpCache(context);
+    report('signed in, cold start to Home settled', await audit(port, url, true), false);
     await warmStart(context, url);
-    let home = await audit(port, url);
+    let home = await audit(port, url, true);
     if (fromCache(home).sentBytes > COLD_BYTES) {
       // A start that fetched the app again measures a first install, not the warm start this run is for.
       console.log(
-        `signed in, Home: ${(fromCache(home).sentBytes / 1024).toFixed(1)} KB of built files over the line; warming up and measuring again`,
+        `signed in, warm start: ${(fromCache(home).sentBytes / 1024).toFixed(1)} KB of built files over the line; warming up and measuring again`,
       );
       await warmStart(context, url);
-      home = await audit(port, url);
+      home = await audit(port, url, true);
     }
-    report('signed in, Home', home, false);
+    report('signed in, warm start to Home settled', home, false);
   } finally {
     await context.close();
     await app.close();

@@ -1,50 +1,85 @@
 /**
  * Signing in and the first tab on a slow phone (CPU slowed 4x, reduced
  * motion), the built app served by the stand-in platform, a business of
- * 5,000 leads (the seeded demo business, topped up with copies of its own
- * leads). Each run is a fresh phone. Prints, against their budgets:
- *  - from the last digit of the sign-in code to Home drawn;
- *  - from a tap on Leads to the first lead row drawn.
- * Both are read inside the page (the key press and the tap by listeners, the
- * end on the frame that drew it), so the driver's own round trips stay out.
+ * 5,000 and of 50,000 leads (the seeded demo business, topped up with copies
+ * of its own leads). Each run is a fresh phone. Prints, against their budgets:
+ *  - from the last digit of the sign-in code to Home's figures painted (the
+ *    owner's business overview), with the bottom bar and the greeting as steps;
+ *  - from a tap on Leads to the first lead row drawn, tapped right after Home
+ *    and after Home has stood past the minute its read of the leads is kept
+ *    (the page's clock is moved on, so no run waits a minute).
+ * Every end is read inside the page (the key press and the tap by listeners,
+ * the end on the frame that drew it), so the driver's own round trips stay out.
  */
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
-import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage } from './chromium_lib';
+import { Runs } from './bench_kit';
+import { CPU_SLOWDOWN, DIST, launchChromium, openPhonePage } from './chromium_lib';
 
 const RUNS = 5;
 const OWNER = '9876500001';
-const LEADS = 5_000;
-const HOME_BUDGET_MS = 1500;
+/** NUVEX_BENCH_LEADS=5000 runs one size only. */
+const SIZES = process.env.NUVEX_BENCH_LEADS ? [Number(process.env.NUVEX_BENCH_LEADS)] : [5_000, 50_000];
+const HOME_BUDGET_MS = (leads: number) => (leads <= 5_000 ? 1500 : 2500);
 const LEADS_BUDGET_MS = 1000;
+/** How long Home stands before the stale tap: past the minute the list may reuse Home's read. */
+const STOOD_MS = 65_000;
+/** Real time the phone is left on Home before that tap, for what it does once idle (the Leads code among it). */
+const SETTLE_MS = 5_000;
 
 type App = Awaited<ReturnType<typeof buildApp>>;
 
 const LEADS_TAB = '[data-testid="main-shell"] nav button[aria-label="Leads"]';
-const HOME_DRAWN = `(() => { const b = document.querySelector('[data-testid="main-shell"] nav button[aria-label="Home"][aria-pressed="true"]'); return !!b && b.getBoundingClientRect().width > 0; })()`;
-const ROW_DRAWN = `(() => { const r = document.querySelector('[data-lead-row]'); return !!r && r.getBoundingClientRect().height > 0; })()`;
+const shown = (selector: string, attr = 'height') =>
+  `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getBoundingClientRect().${attr} > 0; })()`;
+/** The steps of "digit to Home", in the order they come. */
+const HOME_STEPS: [string, string][] = [
+  ['bar', shown('[data-testid="main-shell"] nav button[aria-label="Home"][aria-pressed="true"]', 'width')],
+  ['greeting', shown('[data-testid="role-greeting"]')],
+  // The business overview's figures, each a button named by its value and label.
+  ['figures', shown('[data-testid="owner-home"] [aria-label*="New leads"]')],
+];
+const ROW_STEPS: [string, string][] = [['row', shown('[data-lead-row]')]];
 
 /**
- * Page script: from the first `event` on `target`, checks `drawn` on every frame and keeps the time from the
- * event to the first frame where it holds as window[key]. It runs from the event itself: a check the driver
- * sends afterwards would wait behind whatever holds the page's thread, and count that wait.
+ * Page script: from the first `event` on `target`, checks each step on every frame and keeps, per step, the
+ * time from the event to the first frame where it holds, as window[key] once all hold. It runs from the event
+ * itself: a check the driver sends afterwards would wait behind whatever holds the page's thread, and count that wait.
  */
-function frameProbe(target: string, event: string, drawn: string, key: string): string {
+function frameProbe(target: string, event: string, steps: [string, string][], key: string): string {
+  const checks = steps.map(([name, drawn]) => `[${JSON.stringify(name)}, () => ${drawn}]`).join(', ');
   return `(() => {
+    const checks = [${checks}];
     ${target}.addEventListener(${JSON.stringify(event)}, () => {
       const at = performance.now();
-      const tick = () => { if (${drawn}) window[${JSON.stringify(key)}] = performance.now() - at; else requestAnimationFrame(tick); };
+      const marks = {};
+      const tick = () => {
+        let left = false;
+        for (const [name, drawn] of checks) {
+          if (marks[name] !== undefined) continue;
+          if (drawn()) marks[name] = performance.now() - at;
+          else left = true;
+        }
+        if (left) requestAnimationFrame(tick);
+        else window[${JSON.stringify(key)}] = marks;
+      };
       requestAnimationFrame(tick);
     }, { capture: true, once: true });
   })()`;
 }
 
-async function probed(page: Page, key: string): Promise<number> {
-  const v = await page.waitForFunction((k) => (window as unknown as Record<string, number | undefined>)[k] ?? false, key, {
-    timeout: 30000,
+async function probed(page: Page, key: string): Promise<Record<string, number>> {
+  const v = await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] ?? false, key, {
+    timeout: 180_000,
   });
-  return (await v.jsonValue()) as number;
+  return (await v.jsonValue()) as Record<string, number>;
 }
+
+/** Moves the page's monotonic clock on by `ms`, as if that long had passed: what a kept read's age is told by. */
+const standFor = (ms: number) => `(() => {
+  const now = performance.now.bind(performance);
+  performance.now = () => now() + ${ms};
+})()`;
 
 /** Copies the business's own leads into its fullest pipeline until it holds `target`; returns the count. */
 function topUpLeads(app: App, phone: string, target: number): number {
@@ -65,7 +100,12 @@ function topUpLeads(app: App, phone: string, target: number): number {
   return count();
 }
 
-async function oneRun(browser: Browser, url: string, codeFor: (phone: string) => string): Promise<{ homeMs: number; leadsMs: number }> {
+interface Run {
+  home: Record<string, number>;
+  leadsMs: number;
+}
+
+async function oneRun(browser: Browser, url: string, codeFor: (phone: string) => string, stale: boolean): Promise<Run> {
   const limits = await fetch(new URL('/api/__test/limits', url), { method: 'DELETE' });
   if (!limits.ok) throw new Error(`could not clear the send budgets: HTTP ${limits.status}`);
   const { context, page } = await openPhonePage(browser, { reducedMotion: true });
@@ -78,18 +118,22 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     const code = codeFor(OWNER);
     await page.getByTestId('otp-tap').click();
     await page.keyboard.type(code.slice(0, -1));
-    await page.evaluate(frameProbe('document', 'keydown', HOME_DRAWN, 'homeMs'));
+    await page.evaluate(frameProbe('document', 'keydown', HOME_STEPS, 'homeMs'));
     await page.keyboard.type(code.slice(-1));
-    const homeMs = await probed(page, 'homeMs');
+    const home = await probed(page, 'homeMs');
 
     const tour = page.getByTestId('app-journey');
     await tour.getByRole('button', { name: 'Skip' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'Not now' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'Not now' }).waitFor({ state: 'detached' });
+    if (stale) {
+      await page.waitForTimeout(SETTLE_MS);
+      await page.evaluate(standFor(STOOD_MS));
+    }
     const leadsTab = page.locator(LEADS_TAB);
-    await page.evaluate(frameProbe(`document.querySelector('${LEADS_TAB}')`, 'pointerdown', ROW_DRAWN, 'leadsMs'));
+    await page.evaluate(frameProbe(`document.querySelector('${LEADS_TAB}')`, 'pointerdown', ROW_STEPS, 'leadsMs'));
     await leadsTab.click();
-    return { homeMs, leadsMs: await probed(page, 'leadsMs') };
+    return { home, leadsMs: (await probed(page, 'leadsMs')).row };
   } finally {
     await context.close();
   }
@@ -101,21 +145,32 @@ export default async function signedInBench(): Promise<void> {
   const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: true, devOutbox: true } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const codeFor = (phone: string) => [...app.nuvex.outbox].reverse().find((e) => e.to === phone && e.code)?.code ?? '';
-  const leads = topUpLeads(app, OWNER, LEADS);
   const browser = await launchChromium();
   try {
-    // The first run warms the server and the browser.
-    await oneRun(browser, url, codeFor);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, codeFor));
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-    const verdict = (v: number[], budget: number) =>
-      `budget ${budget} ms for the median: ${median(v) <= budget ? 'within budget' : 'OVER BUDGET'}`;
-    const home = runs.map((r) => r.homeMs);
-    const tab = runs.map((r) => r.leadsMs);
-    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, reduced motion, a business of ${leads} leads, ${RUNS} runs`);
-    console.log(`  last code digit to Home drawn: ${stats(home)} (${verdict(home, HOME_BUDGET_MS)})`);
-    console.log(`  tap on Leads to first row:     ${stats(tab)} (${verdict(tab, LEADS_BUDGET_MS)})`);
+    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, reduced motion, ${RUNS} runs a case after one warm-up`);
+    const verdict = (t: Runs, budget: number) =>
+      `${t.text(0)} (budget ${budget} ms for the median: ${t.median <= budget ? 'within budget' : 'OVER BUDGET'})`;
+    for (const size of SIZES) {
+      const leads = topUpLeads(app, OWNER, size);
+      // The first run warms the server and the browser.
+      await oneRun(browser, url, codeFor, false);
+      const runs: Run[] = [];
+      const staleRuns: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await oneRun(browser, url, codeFor, false));
+        staleRuns.push(await oneRun(browser, url, codeFor, true));
+      }
+      const all = [...runs, ...staleRuns];
+      const step = (name: string) => new Runs(all.map((r) => r.home[name]));
+      console.log(`a business of ${leads} leads:`);
+      console.log(`  last code digit to the bottom bar:      ${step('bar').text(0)}`);
+      console.log(`  last code digit to the greeting:        ${step('greeting').text(0)}`);
+      console.log(`  last code digit to Home's figures:      ${verdict(step('figures'), HOME_BUDGET_MS(leads))}`);
+      console.log(`  tap on Leads right after Home:          ${verdict(new Runs(runs.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`);
+      console.log(
+        `  tap on Leads after Home stood ${STOOD_MS / 1000} s:    ${verdict(new Runs(staleRuns.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`,
+      );
+    }
   } finally {
     await browser.close();
     await app.close();

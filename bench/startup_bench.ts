@@ -2,22 +2,21 @@
  * First start on a slow phone: the built app served by the stand-in platform,
  * opened signed out in chromium with a phone viewport, a cold cache and the
  * CPU slowed 4x. Prints, each against its budget:
- *  - every byte the first route fetches (document, scripts, styles, fonts,
- *    images, API answers) as it came over the wire, compressed, headers in,
- *    until "Skip" is drawn. The sign-in screens' chunks that the app prefetches
- *    once the first route is drawn are counted apart: they are not the first
- *    route's, and whether they start before "Skip" depends on timing;
+ *  - every request and byte the first route fetches (document, scripts,
+ *    styles, fonts, images, API answers) as it came over the wire, compressed,
+ *    headers in, until the network is quiet with no input, as Lighthouse
+ *    counts them: what loads just after "Skip" (the work that waits for the
+ *    first route, the bundler's runtime) is the first screen's too, and no
+ *    lazy chunk it asks for is left out;
  *  - the time from navigation to "Skip" drawn on the welcome carousel, with
  *    reduced motion (the splash intro is a designed 1.9 s animation, printed
  *    apart for reference).
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
-import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
+import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
 const RUNS = 5;
-const BYTES_BUDGET_KB = 200;
+const BYTES_BUDGET_KB = 190;
 const SKIP_BUDGET_MS = 1000;
 const REQUESTS_BUDGET = 20;
 
@@ -28,16 +27,6 @@ interface Transfer {
   /** Requested before "Skip" was drawn. */
   early: boolean;
 }
-
-/** The files index.html loads itself: the entry script, its static imports and its styles. */
-function pageFiles(): Set<string> {
-  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => `/${m[1]}`));
-}
-
-/** A script or style sheet the page did not name: a lazy chunk loaded ahead of its screen. */
-const isPrefetch = (t: Transfer, page: Set<string>) =>
-  (t.type === 'Script' || t.type === 'Stylesheet') && !page.has(new URL(t.url).pathname);
 
 interface Run {
   skipMs: number;
@@ -123,25 +112,27 @@ export default async function startupBench(): Promise<void> {
     for (let i = 0; i < 3; i++) withIntro.push((await oneRun(browser, server.address, false)).skipMs);
 
     const last = runs[runs.length - 1];
-    const page = pageFiles();
-    const early = last.transfers.filter((t) => t.early && !isPrefetch(t, page));
-    const prefetched = last.transfers.filter((t) => t.early && isPrefetch(t, page));
-    const later = last.transfers.filter((t) => !t.early);
-    const bytes = sum(early);
+    const route = last.transfers;
+    const early = route.filter((t) => t.early);
+    const later = route.filter((t) => !t.early);
+    const bytes = sum(route);
     const skips = runs.map((r) => r.skipMs).sort((a, b) => a - b);
     const skipMedian = skips[Math.floor(skips.length / 2)];
     const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, cold cache, signed out, ${RUNS} runs`);
     console.log(
-      `  first route over the wire: ${early.length} requests (budget ${REQUESTS_BUDGET}: ${verdict(early.length <= REQUESTS_BUDGET)}), ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
+      `  first route over the wire, until the network is quiet: ${route.length} requests (budget ${REQUESTS_BUDGET}: ${verdict(route.length <= REQUESTS_BUDGET)}), ${kb(bytes)} (budget ${BYTES_BUDGET_KB} KB: ${verdict(bytes <= BYTES_BUDGET_KB * 1024)})`,
     );
-    console.log(`    ${byType(early)}`);
-    for (const t of [...early].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
-      console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
+    console.log(`    ${byType(route)}`);
+    for (const t of [...route].sort((a, b) => b.bytes - a.bytes).slice(0, 12)) {
+      console.log(
+        `    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${t.early ? 'before' : 'after '} "Skip"  ${new URL(t.url).pathname}`,
+      );
     }
-    console.log(`  sign-in chunks prefetched before "Skip": ${prefetched.length} requests, ${kb(sum(prefetched))}`);
-    console.log(`  after "Skip", until the network is quiet: ${later.length} requests, ${kb(sum(later))} (${byType(later) || 'nothing'})`);
+    console.log(
+      `    of which before "Skip": ${early.length} requests, ${kb(sum(early))}; after: ${later.length} requests, ${kb(sum(later))}`,
+    );
     console.log(
       `  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`,
     );
