@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, testServerPerTest } from './support/harness';
 import { SIGNUPS_FIRST } from '../src/seed/signups';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
 
 const srv = testServerPerTest();
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
-
-async function call(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
 
 const login = (username: string, password = 'Demo@1234') =>
   srv.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password, remember: true } });
@@ -34,7 +25,7 @@ describe('the account list', () => {
     ['owner@nuvex.demo', 'the own business and its branches'],
     ['priya@nuvex.demo', 'the business the member works in'],
   ])('%s sees %s', async (who) => {
-    const rows: Payload[] = (await call(await tokenOf(who), 'GET', 'auth/user/crm/get-all')).body.responsePayload;
+    const rows: Payload[] = (await apiAs(srv.app, await tokenOf(who)).get('auth/user/crm/get-all')).body.responsePayload;
     const ids = rows.map((r) => r.crmMasterId);
     if (who === 'admin@nuvex.demo') {
       expect(ids).toEqual(expect.arrayContaining([101, 102, REFERRED.crmId, NOT_REFERRED.crmId]));
@@ -53,7 +44,7 @@ describe('the account list', () => {
   });
 
   it('carries the sign-up fields', async () => {
-    const rows: Payload[] = (await call(await tokenOf('admin@nuvex.demo'), 'GET', 'auth/user/crm/get-all')).body.responsePayload;
+    const rows: Payload[] = (await apiAs(srv.app, await tokenOf('admin@nuvex.demo')).get('auth/user/crm/get-all')).body.responsePayload;
     const r = rows.find((x) => x.crmMasterId === REFERRED.crmId);
     expect(r).toMatchObject({
       email: REFERRED.email,
@@ -93,7 +84,7 @@ describe('account writes', () => {
   ])('%s on business %i answers %i', async (who, crmId, want) => {
     const t = await tokenOf(who);
     for (const [, method, url, body] of writes(crmId)) {
-      const r = await call(t, method, url, body);
+      const r = await apiAs(srv.app, t).request(method, url, body);
       expect([url, r.status]).toEqual([url, want]);
     }
   });
@@ -101,7 +92,7 @@ describe('account writes', () => {
   it('keeps the server-owned fields and holds a new e-mail until it is confirmed', async () => {
     const t = await tokenOf('admin@nuvex.demo');
     const b = NOT_REFERRED;
-    const r = await call(t, 'POST', 'auth/user/crm/update', {
+    const r = await apiAs(srv.app, t).post('auth/user/crm/update', {
       crmMasterId: b.crmId,
       name: 'Bose Kitchen',
       email: 'new.owner@clients.nuvex.demo',
@@ -121,7 +112,7 @@ describe('account writes', () => {
     expect(srv.app.nuvex.outbox.at(-1)?.to).toBe('new.owner@clients.nuvex.demo');
     expect((await login(b.email)).statusCode).toBe(200);
     // A template of another business type is refused.
-    const wrong = await call(t, 'POST', 'auth/user/crm/update', {
+    const wrong = await apiAs(srv.app, t).post('auth/user/crm/update', {
       crmMasterId: b.crmId,
       name: 'X',
       email: b.email,
@@ -135,21 +126,21 @@ describe('account writes', () => {
     const admin = await tokenOf('admin@nuvex.demo');
     const b = NOT_REFERRED;
     const session = await signInAs(srv.app, b.email);
-    expect((await call(admin, 'PUT', `auth/user/crm/activate-deactivate/${b.crmId}/true`)).status).toBe(200);
+    expect((await apiAs(srv.app, admin).put(`auth/user/crm/activate-deactivate/${b.crmId}/true`)).status).toBe(200);
     expect((await login(b.email)).statusCode).toBe(403);
     // Its open session ends too, and cannot be renewed.
-    expect((await call(session.token, 'GET', 'auth/user/crm/get-all')).status).toBe(401);
+    expect((await apiAs(srv.app, session.token).get('auth/user/crm/get-all')).status).toBe(401);
     const refresh = await srv.app.inject({
       method: 'POST',
       url: '/api/auth/session/refresh',
       payload: { refreshToken: session.refreshToken },
     });
     expect(refresh.statusCode).toBe(401);
-    expect((await call(admin, 'PUT', `auth/user/crm/activate-deactivate/${b.crmId}/false`)).body.message).toMatch(/activated$/);
+    expect((await apiAs(srv.app, admin).put(`auth/user/crm/activate-deactivate/${b.crmId}/false`)).body.message).toMatch(/activated$/);
     expect((await login(b.email)).statusCode).toBe(200);
-    expect((await call(admin, 'DELETE', `auth/user/crm/delete/${b.crmId}`)).status).toBe(200);
+    expect((await apiAs(srv.app, admin).delete(`auth/user/crm/delete/${b.crmId}`)).status).toBe(200);
     expect((await login(b.email)).statusCode).toBe(403);
-    const rows: Payload[] = (await call(admin, 'GET', 'auth/user/crm/get-all')).body.responsePayload;
+    const rows: Payload[] = (await apiAs(srv.app, admin).get('auth/user/crm/get-all')).body.responsePayload;
     expect(rows.map((r) => r.crmMasterId)).not.toContain(b.crmId);
   });
 
@@ -160,7 +151,7 @@ describe('account writes', () => {
 });
 
 describe('a partner creating a client', () => {
-  const create = async (t: string, body: Record<string, unknown>) => call(t, 'POST', 'auth/partner/clients/create', body);
+  const create = async (t: string, body: Record<string, unknown>) => apiAs(srv.app, t).post('auth/partner/clients/create', body);
 
   it.each([
     [{ firstName: '', email: 'a@b.in', phoneNumber: '9876543210' }, 'First name is required.'],
@@ -186,7 +177,7 @@ describe('a partner creating a client', () => {
     expect(r.status).toBe(200);
     expect(r.body.responsePayload).toEqual({ crmMasterId: expect.any(Number), email: 'zoya@clients.in' });
     expect(srv.app.nuvex.outbox.slice(sent).map((m) => m.to)).toEqual(['zoya@clients.in', '9876543210']);
-    const rows: Payload[] = (await call(t, 'GET', 'auth/user/crm/get-all')).body.responsePayload;
+    const rows: Payload[] = (await apiAs(srv.app, t).get('auth/user/crm/get-all')).body.responsePayload;
     expect(rows.find((x) => x.email === 'zoya@clients.in')).toMatchObject({ referralPromoCode: 'ANIL2024', isActive: 1 });
     // Until the client proves the address with a code, it opens nothing by password.
     expect((await login('zoya@clients.in', 'Demo@1234')).statusCode).toBe(401);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -7,20 +8,10 @@ type Payload = any;
 const srv = testServerPerTest();
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 
-async function call(token: string, method: 'GET' | 'PUT', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
-
 describe('demo bookings', () => {
   it('are seeded with statuses, links, partner referrals and bookings today', async () => {
-    const rows: Payload[] = (await call(await tokenOf('owner@nuvex.demo'), 'GET', 'operation/demo-booking/get-all')).body.responsePayload
-      .result;
+    const rows: Payload[] = (await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get('operation/demo-booking/get-all')).body
+      .responsePayload.result;
     expect(rows.length).toBeGreaterThanOrEqual(60);
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['PENDING', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED']));
     expect(rows.some((r) => String(r.meetingLink ?? '').startsWith('https://'))).toBe(true);
@@ -31,14 +22,15 @@ describe('demo bookings', () => {
     ['partner@nuvex.demo', ''],
     ['owner@nuvex.demo', '?partnerScoped=true'],
   ])('%s%s sees only the bookings the caller brought in', async (who, query) => {
-    const rows: Payload[] = (await call(await tokenOf(who), 'GET', `operation/demo-booking/get-all${query}`)).body.responsePayload.result;
+    const rows: Payload[] = (await apiAs(srv.app, await tokenOf(who)).get(`operation/demo-booking/get-all${query}`)).body.responsePayload
+      .result;
     const me = who === 'partner@nuvex.demo' ? 1003 : 1001;
     expect(rows.every((r) => r.partnerUserMasterId === me)).toBe(true);
     if (who === 'partner@nuvex.demo') expect(rows.length).toBeGreaterThan(0);
   });
 
   it('are read by the business only', async () => {
-    const rows: Payload[] = (await call(await tokenOf('kiran.foods@nuvex.demo'), 'GET', 'operation/demo-booking/get-all')).body
+    const rows: Payload[] = (await apiAs(srv.app, await tokenOf('kiran.foods@nuvex.demo')).get('operation/demo-booking/get-all')).body
       .responsePayload.result;
     expect(rows.some((r) => r.partnerUserMasterId === 1003)).toBe(false);
   });
@@ -51,13 +43,13 @@ describe('demo bookings', () => {
     ['owner@nuvex.demo', { status: 'COMPLETED', remarks: '  Went well  ' }, 200],
   ])('a status change by %s answers %i', async (who, body, want) => {
     const owner = await tokenOf('owner@nuvex.demo');
-    const first: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result[0];
-    const r = await call(await tokenOf(who), 'PUT', 'operation/demo-booking/update-status', {
+    const first: Payload = (await apiAs(srv.app, owner).get('operation/demo-booking/get-all')).body.responsePayload.result[0];
+    const r = await apiAs(srv.app, await tokenOf(who)).put('operation/demo-booking/update-status', {
       demoBookingId: first.demoBookingId,
       ...body,
     });
     expect(r.status).toBe(want);
-    const after: Payload = (await call(owner, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result[0];
+    const after: Payload = (await apiAs(srv.app, owner).get('operation/demo-booking/get-all')).body.responsePayload.result[0];
     if (want === 200) expect([after.status, after.remarks]).toEqual(['COMPLETED', 'Went well']);
     else expect(after.status).toBe(first.status);
   });
@@ -69,15 +61,15 @@ describe('website enquiries by form', () => {
     ['502', 0],
     ['501,502', 1],
   ])('the templates of sites %s are the business own only', async (ids, n) => {
-    const r = await call(await tokenOf('owner@nuvex.demo'), 'GET', `operation/isc/websites/templates?websiteIds=${ids}`);
+    const r = await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get(`operation/isc/websites/templates?websiteIds=${ids}`);
     expect(r.body.responsePayload).toHaveLength(n);
   });
 
   it('gives a form page of up to 500', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const r = await call(t, 'GET', 'operation/isc/website/leads/get?page=0&size=500&templateId=501');
+    const r = await apiAs(srv.app, t).get('operation/isc/website/leads/get?page=0&size=500&templateId=501');
     expect(r.body.responsePayload.data).toHaveLength(130);
-    const other = await call(t, 'GET', 'operation/isc/website/leads/get?page=0&size=500&templateId=999');
+    const other = await apiAs(srv.app, t).get('operation/isc/website/leads/get?page=0&size=500&templateId=999');
     expect(other.body.responsePayload.data).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -14,16 +15,6 @@ const DAY = 86_400_000;
 const utc = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 const formOf = (crmId: number) => srv.app.nuvex.stores.leads.forms(crmId)[0].id;
-
-async function call(token: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
 
 const saveBody = (extra: Record<string, unknown> = {}) => ({
   appointmentId: null,
@@ -50,13 +41,13 @@ const saveBody = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function newEvent(t: string, extra: Record<string, unknown> = {}) {
-  const r = await call(t, 'POST', 'operation/appointment/save', saveBody(extra));
+  const r = await apiAs(srv.app, t).post('operation/appointment/save', saveBody(extra));
   expect(r.body.statusCode).toBe(200);
   return r.body.responsePayload as Payload;
 }
-const publish = async (t: string, id: number) => (await call(t, 'POST', `operation/appointment/${id}/publish`, {})).body;
+const publish = async (t: string, id: number) => (await apiAs(srv.app, t).post(`operation/appointment/${id}/publish`, {})).body;
 const add = (t: string, id: number, name: string, phone = '', email = '') =>
-  call(t, 'POST', `operation/appointment/${id}/registrations/add`, {
+  apiAs(srv.app, t).post(`operation/appointment/${id}/registrations/add`, {
     name,
     phone,
     email,
@@ -66,8 +57,9 @@ const add = (t: string, id: number, name: string, phone = '', email = '') =>
     source: 'MANUAL',
   });
 const regs = async (t: string, id: number) =>
-  (await call(t, 'POST', `operation/appointment/${id}/registrations`, { page: 0, size: 200 })).body.responsePayload as Payload;
-const setReg = (t: string, rid: number, status: string) => call(t, 'POST', `operation/appointment/registrations/${rid}/status`, { status });
+  (await apiAs(srv.app, t).post(`operation/appointment/${id}/registrations`, { page: 0, size: 200 })).body.responsePayload as Payload;
+const setReg = (t: string, rid: number, status: string) =>
+  apiAs(srv.app, t).post(`operation/appointment/registrations/${rid}/status`, { status });
 
 function giveMember(perms: string[], leads = ['View', 'Add']) {
   srv.app.nuvex.stores.users.updateProfile(MEMBER, {
@@ -125,7 +117,7 @@ describe('event records on the appointment API', () => {
     expect(made).toMatchObject({ bookingType: 'GROUP', durationMinutes: 45, published: false, publicCode: '', seatsTaken: 0, full: false });
     expect(made.appointmentId).toBeGreaterThan(900_000);
     const from = new Date(T0 + 5 * DAY + 19_800_000).toISOString().slice(0, 10);
-    const list = await call(t, 'POST', 'operation/appointment/list', {
+    const list = await apiAs(srv.app, t).post('operation/appointment/list', {
       fromDate: `${from}T00:00:00`,
       toDate: `${from}T23:59:59`,
       bookingType: 'GROUP',
@@ -139,9 +131,9 @@ describe('event records on the appointment API', () => {
     expect(p1.responsePayload.registrationOpen).toBe(true);
     expect((await publish(t, made.appointmentId)).responsePayload.publicCode).toBe(p1.responsePayload.publicCode);
 
-    const confirmed = await call(t, 'POST', `operation/appointment/${made.appointmentId}/status`, { status: 'CONFIRMED' });
+    const confirmed = await apiAs(srv.app, t).post(`operation/appointment/${made.appointmentId}/status`, { status: 'CONFIRMED' });
     expect(confirmed.body).toMatchObject({ statusCode: 200, message: 'Event confirmed', responsePayload: { status: 'CONFIRMED' } });
-    const cancelled = await call(t, 'POST', `operation/appointment/${made.appointmentId}/status`, {
+    const cancelled = await apiAs(srv.app, t).post(`operation/appointment/${made.appointmentId}/status`, {
       status: 'CANCELLED',
       cancellationReason: ' Venue flooded ',
     });
@@ -153,8 +145,8 @@ describe('event records on the appointment API', () => {
     const page = await srv.app.inject({ url: `/event/${p1.responsePayload.publicCode}` });
     expect(page.body).toContain('This event has been cancelled.');
 
-    expect((await call(t, 'DELETE', `operation/appointment/${made.appointmentId}`)).body.message).toBe('Event removed');
-    expect((await call(t, 'GET', `operation/appointment/${made.appointmentId}`)).status).toBe(404);
+    expect((await apiAs(srv.app, t).delete(`operation/appointment/${made.appointmentId}`)).body.message).toBe('Event removed');
+    expect((await apiAs(srv.app, t).get(`operation/appointment/${made.appointmentId}`)).status).toBe(404);
   });
 
   it.each([
@@ -178,7 +170,7 @@ describe('event records on the appointment API', () => {
     ],
     ['a duration of a day and more', { durationMinutes: 1441 }, 'Pick how long the event runs'],
   ])('refuses %s', async (_what, extra, message) => {
-    const r = await call(await tokenOf(OWNER), 'POST', 'operation/appointment/save', saveBody(extra));
+    const r = await apiAs(srv.app, await tokenOf(OWNER)).post('operation/appointment/save', saveBody(extra));
     expect(r.body).toMatchObject({ statusCode: 422, message });
   });
 
@@ -218,7 +210,7 @@ describe('one business, one host', () => {
       ['POST', `operation/appointment/${id}/registrations/add`, { name: 'Eve', phone: '9999999999' }],
       ['POST', 'operation/appointment/save', saveBody({ appointmentId: id, formStructureId: formOf(170), assignedUserId: '1170' })],
     ] as const) {
-      expect((await call(other, method, url, body)).status, `${method} ${url}`).toBe(404);
+      expect((await apiAs(srv.app, other).request(method, url, body)).status, `${method} ${url}`).toBe(404);
     }
     const rid = (await add(await tokenOf(OWNER), id, 'Asha', '9847012345')).body.responsePayload.registrationId;
     for (const [method, url] of [
@@ -226,18 +218,14 @@ describe('one business, one host', () => {
       ['POST', `operation/appointment/registrations/${rid}/status`],
       ['POST', `operation/appointment/registrations/${rid}/convert-lead`],
     ] as const) {
-      expect((await call(other, method, url, { status: 'ATTENDED' })).status, `${method} ${url}`).toBe(404);
+      expect((await apiAs(srv.app, other).request(method, url, { status: 'ATTENDED' })).status, `${method} ${url}`).toBe(404);
     }
-    const foreign = await call(
-      other,
-      'POST',
+    const foreign = await apiAs(srv.app, other).post(
       'operation/appointment/save',
       saveBody({ formStructureId: formOf(101), assignedUserId: '1170' }),
     );
     expect(foreign.body.message).toBe('Pick the registration form people will fill in');
-    const foreignHost = await call(
-      other,
-      'POST',
+    const foreignHost = await apiAs(srv.app, other).post(
       'operation/appointment/save',
       saveBody({ formStructureId: formOf(170), assignedUserId: '1001' }),
     );
@@ -257,10 +245,13 @@ describe('one business, one host', () => {
     const theirs = await newEvent(owner);
     const r =
       action === 'GET'
-        ? await call(t, 'GET', `operation/appointment/${theirs.appointmentId}`)
+        ? await apiAs(srv.app, t).get(`operation/appointment/${theirs.appointmentId}`)
         : action === 'DELETE'
-          ? await call(t, 'DELETE', `operation/appointment/${theirs.appointmentId}`)
-          : await call(t, 'POST', 'operation/appointment/save', saveBody({ assignedUserId: action === 'ADD' ? String(MEMBER) : '1001' }));
+          ? await apiAs(srv.app, t).delete(`operation/appointment/${theirs.appointmentId}`)
+          : await apiAs(srv.app, t).post(
+              'operation/appointment/save',
+              saveBody({ assignedUserId: action === 'ADD' ? String(MEMBER) : '1001' }),
+            );
     expect(r.status).toBe(status);
   });
 
@@ -271,7 +262,7 @@ describe('one business, one host', () => {
     const ownersEvent = await newEvent(owner);
     const hers = await newEvent(owner, { assignedUserId: String(MEMBER) });
     const day = new Date(T0 + 5 * DAY + 19_800_000).toISOString().slice(0, 10);
-    const list = await call(t, 'POST', 'operation/appointment/list', {
+    const list = await apiAs(srv.app, t).post('operation/appointment/list', {
       fromDate: `${day}T00:00:00`,
       toDate: `${day}T23:59:59`,
       bookingType: 'GROUP',
@@ -282,7 +273,7 @@ describe('one business, one host', () => {
     const ids = list.body.responsePayload.result.map((e: Payload) => e.appointmentId);
     expect(ids).toContain(hers.appointmentId);
     expect(ids).not.toContain(ownersEvent.appointmentId);
-    expect((await call(t, 'GET', `operation/appointment/${ownersEvent.appointmentId}`)).status).toBe(404);
+    expect((await apiAs(srv.app, t).get(`operation/appointment/${ownersEvent.appointmentId}`)).status).toBe(404);
   });
 });
 
@@ -300,12 +291,13 @@ describe('seats', () => {
       expect((await setReg(t, bid, status)).body).toMatchObject({ statusCode: 422, message: 'Event is full' });
     // A capacity edit cannot leave fewer seats than people seated.
     expect(
-      (await call(t, 'POST', 'operation/appointment/save', saveBody({ appointmentId: e.appointmentId, capacity: 1 }))).body.statusCode,
+      (await apiAs(srv.app, t).post('operation/appointment/save', saveBody({ appointmentId: e.appointmentId, capacity: 1 }))).body
+        .statusCode,
     ).toBe(200);
     const page = await regs(t, e.appointmentId);
     expect(page).toMatchObject({ total: 2, seatsLeft: 0, attendeeCounts: { REGISTERED: 1, WAITLISTED: 1 } });
 
-    const removed = await call(t, 'DELETE', `operation/appointment/registrations/${a.responsePayload.registrationId}`);
+    const removed = await apiAs(srv.app, t).delete(`operation/appointment/registrations/${a.responsePayload.registrationId}`);
     expect(removed.body.message).toBe('Removed — the seat is free again');
     const seated = await setReg(t, bid, 'ATTENDED');
     expect(seated.body.responsePayload).toMatchObject({ status: 'ATTENDED', checkedInAt: new Date(T0).toISOString() });
@@ -317,9 +309,7 @@ describe('seats', () => {
     await add(t, e.appointmentId, 'Asha', '9847011111');
     await add(t, e.appointmentId, 'Bala', '9847022222');
     expect((await add(t, e.appointmentId, 'Chitra', '9847033333')).body).toMatchObject({ statusCode: 422, message: 'Event is full' });
-    const shrink = await call(
-      t,
-      'POST',
+    const shrink = await apiAs(srv.app, t).post(
       'operation/appointment/save',
       saveBody({ appointmentId: e.appointmentId, capacity: 1, waitlistEnabled: false }),
     );
@@ -334,7 +324,7 @@ describe('seats', () => {
     await add(t, e.appointmentId, 'Bala', '9847022222');
     const q = async (text: string) =>
       (
-        (await call(t, 'POST', `operation/appointment/${e.appointmentId}/registrations`, { q: text, page: 0, size: 10 })).body
+        (await apiAs(srv.app, t).post(`operation/appointment/${e.appointmentId}/registrations`, { q: text, page: 0, size: 10 })).body
           .responsePayload as Payload
       ).result.map((r: Payload) => r.name);
     expect(await q('100%')).toEqual(['Asha 100%']);
@@ -411,13 +401,13 @@ describe('attendees to leads', () => {
     const e = await newEvent(t, { capacity: null });
     const rid = (await add(t, e.appointmentId, 'Zoya Khan', '9000012345', 'zoya@example.in')).body.responsePayload.registrationId;
     const before = srv.app.nuvex.stores.leads.count(101);
-    const first = await call(t, 'POST', `operation/appointment/registrations/${rid}/convert-lead`, {});
+    const first = await apiAs(srv.app, t).post(`operation/appointment/registrations/${rid}/convert-lead`, {});
     expect(first.body).toMatchObject({
       statusCode: 200,
       message: 'They now appear in Lead Management',
       responsePayload: { hasLead: true, created: true },
     });
-    const again = await call(t, 'POST', `operation/appointment/registrations/${rid}/convert-lead`, {});
+    const again = await apiAs(srv.app, t).post(`operation/appointment/registrations/${rid}/convert-lead`, {});
     expect(again.body.responsePayload.leadId).toBe(first.body.responsePayload.leadId);
     expect(srv.app.nuvex.stores.leads.count(101)).toBe(before + 1);
     const lead = srv.app.nuvex.stores.leads.lead(101, Number(first.body.responsePayload.leadId)) as Payload;
@@ -426,7 +416,7 @@ describe('attendees to leads', () => {
 
     // Someone already a lead by their phone is linked to that lead, not made again.
     const rid2 = (await add(t, e.appointmentId, 'Zoya K', '+91 90000 12345')).body.responsePayload.registrationId;
-    const linked = await call(t, 'POST', `operation/appointment/registrations/${rid2}/convert-lead`, {});
+    const linked = await apiAs(srv.app, t).post(`operation/appointment/registrations/${rid2}/convert-lead`, {});
     expect(linked.body.responsePayload).toMatchObject({ leadId: first.body.responsePayload.leadId, created: false });
   });
 
@@ -435,7 +425,7 @@ describe('attendees to leads', () => {
     const t = await tokenOf('priya@nuvex.demo');
     const e = await newEvent(await tokenOf(OWNER), { assignedUserId: String(MEMBER) });
     const rid = (await add(t, e.appointmentId, 'Asha', '9847011111')).body.responsePayload.registrationId;
-    expect((await call(t, 'POST', `operation/appointment/registrations/${rid}/convert-lead`, {})).status).toBe(403);
+    expect((await apiAs(srv.app, t).post(`operation/appointment/registrations/${rid}/convert-lead`, {})).status).toBe(403);
   });
 });
 

@@ -3,6 +3,7 @@ import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { pdfPages } from './support/pdf_text';
 import { GST_STATES } from '../src/domain/gst_states';
 import { GST_STATES as APP_GST_STATES } from '../../src/core/util/gst_states';
+import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();
 const P = '/api/operation/invoice-management';
@@ -10,15 +11,10 @@ const P = '/api/operation/invoice-management';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, t: string, payload?: Loose) {
-  const r = await srv.app.inject({ method, url: `${P}${path}`, headers: bearer(t), ...(payload ? { payload } : {}) });
-  return { status: r.statusCode, body: r.json() as Loose };
-}
-
 const owner = async () => (await signInAs(srv.app, 'owner@nuvex.demo')).token;
 
 async function customer(t: string, fields: Loose): Promise<number> {
-  const r = await call('POST', '/customers', t, { contactName: 'Buyer', companyName: 'Buyer Traders', ...fields });
+  const r = await apiAs(srv.app, t).post(`${P}/customers`, { contactName: 'Buyer', companyName: 'Buyer Traders', ...fields });
   expect(r.status).toBe(200);
   return r.body.responsePayload.id as number;
 }
@@ -26,7 +22,7 @@ async function customer(t: string, fields: Loose): Promise<number> {
 /** An invoice of one line of `price` at 18 % to a new customer; the seller's books are in Karnataka. */
 async function billed(t: string, fields: Loose, price: number, extra: Loose = {}): Promise<Loose> {
   const customerId = await customer(t, fields);
-  const r = await call('POST', '/invoices', t, {
+  const r = await apiAs(srv.app, t).post(`${P}/invoices`, {
     customerId,
     taxRate: 18,
     status: 'ISSUED',
@@ -60,7 +56,7 @@ describe('GST of a written invoice', () => {
   it('refuses amounts too large to keep to the paisa', async () => {
     const t = await owner();
     const customerId = await customer(t, { state: 'Karnataka' });
-    const r = await call('POST', '/invoices', t, {
+    const r = await apiAs(srv.app, t).post(`${P}/invoices`, {
       customerId,
       taxRate: 18,
       lineItems: [{ description: 'x', quantity: 1e6, unitPrice: 1e12 }],
@@ -124,7 +120,7 @@ describe('GSTINs the stand-in takes', () => {
     ['00ABCDE1234F1ZG', 422, null],
     ['39ABCDE1234F1ZV', 422, null],
   ])('looks up %j: %d', async (gstin, code, valid) => {
-    const r = await call('GET', `/gst-lookup?gstin=${encodeURIComponent(gstin)}`, await owner());
+    const r = await apiAs(srv.app, await owner()).get(`${P}/gst-lookup?gstin=${encodeURIComponent(gstin)}`);
     expect(r.body.statusCode).toBe(code);
     if (valid != null) expect(r.body.responsePayload.valid).toBe(valid);
   });

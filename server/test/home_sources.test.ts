@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
 import { isWonStageName } from '../src/stores/leads';
+import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();
 const DAY = 86_400_000;
 const IST = 19_800_000;
 
-const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
-  const r = await srv.app.inject({ method, url: `/api/${url}`, headers: bearer(token), payload });
-  return { http: r.statusCode, body: r.json() };
-};
 const tokenOf = async (email: string) => (await signInAs(srv.app, email)).token;
 
 describe('the Home lead desk', () => {
@@ -24,12 +21,10 @@ describe('the Home lead desk', () => {
     const from = todayFrom - 30 * DAY;
     const inWindow = all.filter((l) => (l.createdAt as number) >= from && (l.createdAt as number) < now);
     const fu = (l: Record<string, unknown>) => l.followUp as number | null;
-    const { http, body } = await call(
-      'GET',
+    const { status, body } = await apiAs(srv.app, token).get(
       `operation/lead/management/table-lead/dashboard-desk?fromMs=${from}&toMs=${now}&horizonDays=7`,
-      token,
     );
-    expect(http).toBe(200);
+    expect(status).toBe(200);
     const d = body.responsePayload;
     expect(d.total).toBe(inWindow.length);
     expect(d.total).toBeGreaterThan(0);
@@ -50,8 +45,8 @@ describe('the Home lead desk', () => {
     ['partner@nuvex.demo', 403],
   ])('%s reads only its own business (%i)', async (email, status) => {
     const token = await tokenOf(email);
-    const r = await call('GET', 'operation/lead/management/table-lead/dashboard-desk', token);
-    expect(r.http).toBe(status);
+    const r = await apiAs(srv.app, token).get('operation/lead/management/table-lead/dashboard-desk');
+    expect(r.status).toBe(status);
     if (status === 200) {
       const mine = srv.app.nuvex.stores.leads.count(102);
       expect(r.body.responsePayload.total).toBe(mine);
@@ -60,8 +55,8 @@ describe('the Home lead desk', () => {
 
   it('refuses a window that ends before it starts and an unbounded horizon text', async () => {
     const token = await tokenOf('owner@nuvex.demo');
-    expect((await call('GET', 'operation/lead/management/table-lead/dashboard-desk?fromMs=200&toMs=100', token)).http).toBe(422);
-    expect((await call('GET', 'operation/lead/management/table-lead/dashboard-desk?horizonDays=999', token)).http).toBe(400);
+    expect((await apiAs(srv.app, token).get('operation/lead/management/table-lead/dashboard-desk?fromMs=200&toMs=100')).status).toBe(422);
+    expect((await apiAs(srv.app, token).get('operation/lead/management/table-lead/dashboard-desk?horizonDays=999')).status).toBe(400);
   });
 });
 
@@ -72,12 +67,12 @@ describe('the diary, social and partner reads of the Home', () => {
     const token = await tokenOf('owner@nuvex.demo');
     const todayFrom = Math.floor((srv.now + IST) / DAY) * DAY - IST;
     const body = { fromDate: stamp(todayFrom), toDate: stamp(todayFrom + 30 * DAY - 1000), page: 0, size: 500 };
-    const r = await call('POST', 'operation/appointment/list', token, body);
-    expect(r.http).toBe(200);
+    const r = await apiAs(srv.app, token).post('operation/appointment/list', body);
+    expect(r.status).toBe(200);
     expect(r.body.responsePayload.total).toBeGreaterThan(80);
     expect(r.body.responsePayload.result).toHaveLength(r.body.responsePayload.total);
     expect(r.body.responsePayload.result.some((a: { status: string }) => a.status === 'CANCELLED')).toBe(true);
-    const other = await call('POST', 'operation/appointment/list', await tokenOf('kiran.foods@nuvex.demo'), body);
+    const other = await apiAs(srv.app, await tokenOf('kiran.foods@nuvex.demo')).post('operation/appointment/list', body);
     expect(other.body.responsePayload.total).toBe(0);
   });
 
@@ -85,9 +80,9 @@ describe('the diary, social and partner reads of the Home', () => {
     // A sales executive whose diary has not been opened to her (Priya's has).
     const token = await tokenOf('sneha.kulkarni@nuvex.demo');
     const day = stamp(srv.now);
-    expect((await call('POST', 'operation/appointment/list', token, { fromDate: day, toDate: day })).http).toBe(403);
-    expect((await call('GET', 'operation/social-hub/accounts/get-all', token)).http).toBe(403);
-    expect((await call('GET', 'operation/partner-network/tree', token)).http).toBe(403);
+    expect((await apiAs(srv.app, token).post('operation/appointment/list', { fromDate: day, toDate: day })).status).toBe(403);
+    expect((await apiAs(srv.app, token).get('operation/social-hub/accounts/get-all')).status).toBe(403);
+    expect((await apiAs(srv.app, token).get('operation/partner-network/tree')).status).toBe(403);
   });
 
   it.each([
@@ -95,7 +90,7 @@ describe('the diary, social and partner reads of the Home', () => {
     ['kiran.foods@nuvex.demo', false, 0],
   ])('%s: programme on %s, %i nodes', async (email, enabled, nodes) => {
     const token = await tokenOf(email);
-    expect((await call('GET', 'auth/partner-network/config', token)).body.responsePayload.enabled).toBe(enabled);
-    expect((await call('GET', 'operation/partner-network/tree', token)).body.responsePayload.nodes).toHaveLength(nodes);
+    expect((await apiAs(srv.app, token).get('auth/partner-network/config')).body.responsePayload.enabled).toBe(enabled);
+    expect((await apiAs(srv.app, token).get('operation/partner-network/tree')).body.responsePayload.nodes).toHaveLength(nodes);
   });
 });

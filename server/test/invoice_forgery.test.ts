@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
 import { LEAD_BILLING_CLERK } from '../src/seed/lead_billing';
+import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();
 const P = '/api/operation/invoice-management';
 // Answers are read loosely here; each assertion says what it expects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
-
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, t: string, payload?: Loose) {
-  const r = await srv.app.inject({ method, url: `${P}${path}`, headers: bearer(t), ...(payload ? { payload } : {}) });
-  return { status: r.statusCode, body: r.json() as Loose };
-}
 
 /** The clerk's invoice rights narrowed to `rights`. */
 function clerkMay(...rights: string[]) {
@@ -28,7 +24,7 @@ function clerkMay(...rights: string[]) {
 
 /** A customer of the clerk's business with a phone, to bill and to text. */
 async function customerWithPhone(t: string): Promise<number> {
-  const list = (await call('GET', '/customers', t)).body.responsePayload as Loose[];
+  const list = (await apiAs(srv.app, t).get(`${P}/customers`)).body.responsePayload as Loose[];
   const c = list.find((x) => typeof x.phone === 'string' && x.phone.trim() !== '');
   if (!c) throw new Error('the books have no customer with a phone');
   return c.id as number;
@@ -53,28 +49,29 @@ describe('server-owned invoice fields', () => {
     clerkMay(...rights);
     const t = (await signInAs(srv.app, LEAD_BILLING_CLERK.email)).token;
     const customerId = await customerWithPhone(t);
-    const made = await call('POST', '/invoices', t, { customerId, taxRate: 18, lineItems: LINES, ...FORGED });
+    const made = await apiAs(srv.app, t).post(`${P}/invoices`, { customerId, taxRate: 18, lineItems: LINES, ...FORGED });
     expect(made.status).toBe(200);
     const inv = made.body.responsePayload as Loose;
     expect([inv.total, inv.amountPaid, inv.amountDue, inv.status]).toEqual([1180, 0, 1180, 'DRAFT']);
     for (const k of ['collectionPaidPaise', 'collectionLink', 'collectionLinkPaise']) expect(inv).not.toHaveProperty(k);
-    expect((await call('GET', `/invoices/${inv.id}/payments`, t)).body.responsePayload.payments).toEqual([]);
+    expect((await apiAs(srv.app, t).get(`${P}/invoices/${inv.id}/payments`)).body.responsePayload.payments).toEqual([]);
   });
 
   it('an edit cannot mark money paid, record a capture or send its own link', async () => {
     clerkMay('View', 'Add', 'Edit');
     const t = (await signInAs(srv.app, LEAD_BILLING_CLERK.email)).token;
     const customerId = await customerWithPhone(t);
-    const id = (await call('POST', '/invoices', t, { customerId, status: 'ISSUED', lineItems: LINES })).body.responsePayload.id as number;
+    const id = (await apiAs(srv.app, t).post(`${P}/invoices`, { customerId, status: 'ISSUED', lineItems: LINES })).body.responsePayload
+      .id as number;
 
-    const edited = (await call('PUT', `/invoices/${id}`, t, { notes: 'Thanks', ...FORGED })).body.responsePayload as Loose;
+    const edited = (await apiAs(srv.app, t).put(`${P}/invoices/${id}`, { notes: 'Thanks', ...FORGED })).body.responsePayload as Loose;
     expect([edited.amountPaid, edited.amountDue, edited.status, edited.notes]).toEqual([0, 1180, 'ISSUED', 'Thanks']);
 
-    const refreshed = (await call('POST', `/invoices/${id}/collection/refresh`, t, {})).body.responsePayload as Loose;
+    const refreshed = (await apiAs(srv.app, t).post(`${P}/invoices/${id}/collection/refresh`, {})).body.responsePayload as Loose;
     expect([refreshed.capturedNow, refreshed.amountPaid, refreshed.balance]).toEqual([false, 0, 1180]);
-    expect((await call('GET', `/invoices/${id}/payments`, t)).body.responsePayload.payments).toEqual([]);
+    expect((await apiAs(srv.app, t).get(`${P}/invoices/${id}/payments`)).body.responsePayload.payments).toEqual([]);
 
-    const sms = await call('POST', `/invoices/${id}/collection/sms`, t, {});
+    const sms = await apiAs(srv.app, t).post(`${P}/invoices/${id}/collection/sms`, {});
     expect(sms.status).toBe(200);
     const sent = srv.app.nuvex.outbox.filter((m) => m.purpose === 'payment-link');
     expect(sent).toHaveLength(1);
@@ -86,15 +83,16 @@ describe('server-owned invoice fields', () => {
     clerkMay('View', 'Add', 'Edit');
     const t = (await signInAs(srv.app, LEAD_BILLING_CLERK.email)).token;
     const customerId = await customerWithPhone(t);
-    const id = (await call('POST', '/invoices', t, { customerId, status: 'ISSUED', lineItems: LINES })).body.responsePayload.id as number;
-    await call('POST', `/invoices/${id}/payments`, t, { amount: 180, kind: 'PARTIAL' });
+    const id = (await apiAs(srv.app, t).post(`${P}/invoices`, { customerId, status: 'ISSUED', lineItems: LINES })).body.responsePayload
+      .id as number;
+    await apiAs(srv.app, t).post(`${P}/invoices/${id}/payments`, { amount: 180, kind: 'PARTIAL' });
     const cases: [Loose, unknown[]][] = [
       [{ status: 'PAID', amountPaid: 1180 }, [180, 1000, 'PARTIAL']],
       [{ status: 'DRAFT', amountPaid: 0, amountDue: 1180 }, [180, 1000, 'PARTIAL']],
       [{ status: 'VOID' }, [180, 0, 'VOID']],
     ];
     for (const [body, want] of cases) {
-      const inv = (await call('PUT', `/invoices/${id}`, t, body)).body.responsePayload as Loose;
+      const inv = (await apiAs(srv.app, t).put(`${P}/invoices/${id}`, body)).body.responsePayload as Loose;
       expect([inv.amountPaid, inv.amountDue, inv.status]).toEqual(want);
     }
   });
@@ -105,7 +103,7 @@ describe('money collected when an invoice is made', () => {
     clerkMay('View', 'Add', 'Edit');
     const t = (await signInAs(srv.app, LEAD_BILLING_CLERK.email)).token;
     const customerId = await customerWithPhone(t);
-    const made = await call('POST', '/invoices', t, {
+    const made = await apiAs(srv.app, t).post(`${P}/invoices`, {
       customerId,
       paymentMode: 'CASH',
       taxRate: 0,
@@ -117,7 +115,7 @@ describe('money collected when an invoice is made', () => {
     });
     const inv = made.body.responsePayload as Loose;
     expect([inv.total, inv.amountPaid, inv.amountDue, inv.status]).toEqual([1000, 400, 600, 'PARTIAL']);
-    const ledger = (await call('GET', `/invoices/${inv.id}/payments`, t)).body.responsePayload as Loose;
+    const ledger = (await apiAs(srv.app, t).get(`${P}/invoices/${inv.id}/payments`)).body.responsePayload as Loose;
     expect(ledger.payments).toHaveLength(1);
     expect(ledger.payments[0]).toMatchObject({
       amount: 400,
@@ -129,10 +127,10 @@ describe('money collected when an invoice is made', () => {
       balanceAfter: 600,
     });
 
-    const full = (await call('POST', '/invoices', t, { customerId, taxRate: 0, lineItems: LINES, collectedAmount: 1000 })).body
+    const full = (await apiAs(srv.app, t).post(`${P}/invoices`, { customerId, taxRate: 0, lineItems: LINES, collectedAmount: 1000 })).body
       .responsePayload as Loose;
     expect([full.amountPaid, full.amountDue, full.status]).toEqual([1000, 0, 'PAID']);
-    const fullLedger = (await call('GET', `/invoices/${full.id}/payments`, t)).body.responsePayload as Loose;
+    const fullLedger = (await apiAs(srv.app, t).get(`${P}/invoices/${full.id}/payments`)).body.responsePayload as Loose;
     expect(fullLedger.payments.map((p: Loose) => [p.amount, p.mode, p.kind])).toEqual([[1000, 'UPI', 'FULL']]);
   });
 
@@ -149,11 +147,11 @@ describe('money collected when an invoice is made', () => {
       clerkMay(...rights);
       const t = (await signInAs(srv.app, LEAD_BILLING_CLERK.email)).token;
       const customerId = await customerWithPhone(t);
-      const before = (await call('GET', '/invoices', t)).body.responsePayload.length as number;
-      const r = await call('POST', '/invoices', t, { customerId, taxRate: 0, lineItems: LINES, collectedAmount });
+      const before = (await apiAs(srv.app, t).get(`${P}/invoices`)).body.responsePayload.length as number;
+      const r = await apiAs(srv.app, t).post(`${P}/invoices`, { customerId, taxRate: 0, lineItems: LINES, collectedAmount });
       expect([r.status, r.body.statusCode]).toEqual(status);
       expect(r.body.message).toMatch(message);
-      expect((await call('GET', '/invoices', t)).body.responsePayload).toHaveLength(before);
+      expect((await apiAs(srv.app, t).get(`${P}/invoices`)).body.responsePayload).toHaveLength(before);
     }
   });
 });

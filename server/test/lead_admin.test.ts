@@ -2,22 +2,13 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { SEEDED_LEADS } from '../src/seed/leads';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // Answers are checked field by field below; a loose payload type keeps the cases short.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
 
 const srv = testServerPerTest();
-
-async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
 
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 const pipelinesOf = (crmId: number) => srv.app.nuvex.stores.leads.pipelines(crmId) as { pipelineId: number; pipelineName: string }[];
@@ -55,7 +46,7 @@ async function workbook(header: string[], rows: string[][], formId?: number): Pr
 describe('pipeline administration', () => {
   it('creates a pipeline with ordered stages, reorders them, and lists use and deletability', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const made = await call(t, 'POST', 'operation/lead/generation/pipline/create', {
+    const made = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', {
       pipeLineId: 0,
       pipelineName: '  Wholesale  ',
       pipelineDesc: 'Bulk buyers',
@@ -67,7 +58,7 @@ describe('pipeline administration', () => {
     expect(made.status).toBe(200);
     const id = made.body.responsePayload.pipelineId as number;
     const [first, second] = made.body.responsePayload.pipelineStageResponseList as { pipelineStageId: number }[];
-    const again = await call(t, 'POST', 'operation/lead/generation/pipline/create', {
+    const again = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', {
       pipeLineId: id,
       pipelineName: 'Wholesale',
       pipelineStageRequestList: [
@@ -79,7 +70,8 @@ describe('pipeline administration', () => {
       'Quoted',
       'New',
     ]);
-    const list = (await call(t, 'GET', 'operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload.content as Payload[];
+    const list = (await apiAs(srv.app, t).get('operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload
+      .content as Payload[];
     const row = list.find((p) => p.pipelineId === id);
     expect(row).toMatchObject({ pipelineName: 'Wholesale', isUsed: false });
     expect(row.pipelineStageResponseList.every((s: { isDeletable: boolean }) => s.isDeletable)).toBe(true);
@@ -106,7 +98,7 @@ describe('pipeline administration', () => {
     ],
   ])('refuses %s', async (_, body, message) => {
     const t = await tokenOf('owner@nuvex.demo');
-    const r = await call(t, 'POST', 'operation/lead/generation/pipline/create', { pipeLineId: 0, ...body });
+    const r = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', { pipeLineId: 0, ...body });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
   });
@@ -115,53 +107,60 @@ describe('pipeline administration', () => {
     const t = await tokenOf('owner@nuvex.demo');
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
     const theirs = pipelinesOf(102)[0];
-    const foreign = await call(t, 'POST', 'operation/lead/generation/pipline/create', {
+    const foreign = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', {
       pipeLineId: theirs.pipelineId,
       pipelineName: 'Taken over',
       pipelineStageRequestList: [{ pipelineStageName: 'New' }],
     });
     expect(foreign.status).toBe(404);
     const kiranStage = srv.app.nuvex.stores.leads.stages(theirs.pipelineId)[0].id;
-    const mixed = await call(t, 'POST', 'operation/lead/generation/pipline/create', {
+    const mixed = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', {
       pipeLineId: sales().pipelineId,
       pipelineName: 'Sales Pipeline',
       pipelineStageRequestList: [{ pipelineStageId: kiranStage, pipelineStageName: 'Mine now' }],
     });
     expect(mixed.status).toBe(400);
     expect(pipelinesOf(102)[0].pipelineName).toBe(theirs.pipelineName);
-    expect((await call(kiran, 'POST', 'operation/lead/generation/pipeline/copy?pipelineId=' + sales().pipelineId, [])).status).toBe(404);
+    expect((await apiAs(srv.app, kiran).post('operation/lead/generation/pipeline/copy?pipelineId=' + sales().pipelineId, [])).status).toBe(
+      404,
+    );
   });
 
   it('copies, sets the default, and deletes only empty pipelines and stages', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const copy = await call(t, 'POST', `operation/lead/generation/pipeline/copy?pipelineId=${sales().pipelineId}`, []);
+    const copy = await apiAs(srv.app, t).post(`operation/lead/generation/pipeline/copy?pipelineId=${sales().pipelineId}`, []);
     expect(copy.status).toBe(200);
     const copyId = copy.body.responsePayload.pipelineId as number;
     expect(pipelinesOf(101).find((p) => p.pipelineId === copyId)?.pipelineName).toBe('Sales Pipeline (Copy)');
 
-    expect((await call(t, 'POST', `operation/lead/generation/crm-default/pipeline/${copyId}?purpose=LEAD`, {})).status).toBe(200);
+    expect((await apiAs(srv.app, t).post(`operation/lead/generation/crm-default/pipeline/${copyId}?purpose=LEAD`, {})).status).toBe(200);
     const flags = srv.app.nuvex.stores.leads.pipelines(101).filter((p) => p.isDefaultCrm);
     expect(flags.map((p) => p.pipelineId)).toEqual([copyId]);
 
-    const inUse = await call(t, 'PUT', `operation/lead/generation/pipeline/delete?pipelineIds=${sales().pipelineId}`, {});
+    const inUse = await apiAs(srv.app, t).put(`operation/lead/generation/pipeline/delete?pipelineIds=${sales().pipelineId}`, {});
     expect(inUse.status).toBe(400);
     expect(inUse.body.message).toContain('Sales Pipeline');
     const usedStage = srv.app.nuvex.stores.leads.stageRows(sales().pipelineId).find((s) => s.isDeletable === false)!;
     expect(
-      (await call(t, 'PUT', `operation/lead/generation/pipeline-stage/delete?pipelineStageIds=${usedStage.pipelineStageId}`, {})).status,
+      (await apiAs(srv.app, t).put(`operation/lead/generation/pipeline-stage/delete?pipelineStageIds=${usedStage.pipelineStageId}`, {}))
+        .status,
     ).toBe(400);
     const copyStage = srv.app.nuvex.stores.leads.stages(copyId)[0].id;
-    expect((await call(t, 'PUT', `operation/lead/generation/pipeline-stage/delete?pipelineStageIds=${copyStage}`, {})).status).toBe(200);
-    expect((await call(t, 'PUT', `operation/lead/generation/pipeline/delete?pipelineIds=${copyId}`, {})).status).toBe(200);
+    expect((await apiAs(srv.app, t).put(`operation/lead/generation/pipeline-stage/delete?pipelineStageIds=${copyStage}`, {})).status).toBe(
+      200,
+    );
+    expect((await apiAs(srv.app, t).put(`operation/lead/generation/pipeline/delete?pipelineIds=${copyId}`, {})).status).toBe(200);
     expect(pipelinesOf(101).some((p) => p.pipelineId === copyId)).toBe(false);
   });
 
   it('answers 403 to an employee without the right, and lets them do what their profile allows', async () => {
     const priya = await tokenOf('priya@nuvex.demo');
-    const del = await call(priya, 'PUT', `operation/lead/generation/pipeline/delete?pipelineIds=${sales().pipelineId}`, {});
+    const del = await apiAs(srv.app, priya).put(`operation/lead/generation/pipeline/delete?pipelineIds=${sales().pipelineId}`, {});
     expect(del.status).toBe(403);
-    expect((await call(priya, 'PUT', 'operation/lead/generation/pipeline-stage/delete?pipelineStageIds=1', {})).status).toBe(403);
-    expect((await call(priya, 'POST', `operation/lead/generation/pipeline/copy?pipelineId=${sales().pipelineId}`, [])).status).toBe(200);
+    expect((await apiAs(srv.app, priya).put('operation/lead/generation/pipeline-stage/delete?pipelineStageIds=1', {})).status).toBe(403);
+    expect((await apiAs(srv.app, priya).post(`operation/lead/generation/pipeline/copy?pipelineId=${sales().pipelineId}`, [])).status).toBe(
+      200,
+    );
   });
 });
 
@@ -184,7 +183,7 @@ describe('lead forms', () => {
 
   it('saves a form that never expires, reads it back, pages the list and pins the default', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const saved = await call(t, 'POST', 'operation/lead/generation/form/save', form(sales().pipelineId));
+    const saved = await apiAs(srv.app, t).post('operation/lead/generation/form/save', form(sales().pipelineId));
     expect(saved.status).toBe(200);
     const f = saved.body.responsePayload;
     expect(f).toMatchObject({ formStructureName: 'Lead Form', expairyDate: null, expired: false, buttonName: 'Enquire Now' });
@@ -194,15 +193,17 @@ describe('lead forms', () => {
     ]);
     srv.now = T0 + 400 * 86_400_000;
     const later = await tokenOf('owner@nuvex.demo');
-    expect((await call(later, 'GET', `operation/lead/generation/form/${f.formStructureId}`)).body.responsePayload.expired).toBe(false);
+    expect((await apiAs(srv.app, later).get(`operation/lead/generation/form/${f.formStructureId}`)).body.responsePayload.expired).toBe(
+      false,
+    );
 
-    const page = (await call(later, 'GET', 'operation/lead/generation/form/all?page=0&size=2')).body.responsePayload;
+    const page = (await apiAs(srv.app, later).get('operation/lead/generation/form/all?page=0&size=2')).body.responsePayload;
     expect(page).toMatchObject({ totalElements: 4, number: 0, size: 2 });
     expect(page.content).toHaveLength(2);
 
-    expect((await call(later, 'POST', `operation/lead/generation/crm-default/form/${f.formStructureId}?purpose=LEAD`, {})).status).toBe(
-      200,
-    );
+    expect(
+      (await apiAs(srv.app, later).post(`operation/lead/generation/crm-default/form/${f.formStructureId}?purpose=LEAD`, {})).status,
+    ).toBe(200);
     expect(srv.app.nuvex.stores.leads.form(101, f.formStructureId)).toMatchObject({ isDefaultCrm: true, defaultPurpose: 'LEAD' });
   });
 
@@ -211,13 +212,16 @@ describe('lead forms', () => {
     // T0 is 2027-01-15 08:00 UTC, 13:30 in India.
     const today = new Date(T0).toISOString().slice(0, 10);
     const f = (
-      await call(t, 'POST', 'operation/lead/generation/form/save', form(sales().pipelineId, { expairyDate: `${today}T00:00:00.000Z` }))
+      await apiAs(srv.app, t).post(
+        'operation/lead/generation/form/save',
+        form(sales().pipelineId, { expairyDate: `${today}T00:00:00.000Z` }),
+      )
     ).body.responsePayload;
     expect(f.expired).toBe(false);
     srv.now = T0 + 86_400_000;
     expect(
-      (await call(await tokenOf('owner@nuvex.demo'), 'GET', `operation/lead/generation/form/${f.formStructureId}`)).body.responsePayload
-        .expired,
+      (await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get(`operation/lead/generation/form/${f.formStructureId}`)).body
+        .responsePayload.expired,
     ).toBe(true);
   });
 
@@ -232,7 +236,7 @@ describe('lead forms', () => {
     ['an expiry that is no date', (p: number) => form(p, { expairyDate: 'soon' }), 'Send the expiry as a date.'],
   ])('refuses a form with %s', async (_, make, message) => {
     const t = await tokenOf('owner@nuvex.demo');
-    const r = await call(t, 'POST', 'operation/lead/generation/form/save', make(sales().pipelineId));
+    const r = await apiAs(srv.app, t).post('operation/lead/generation/form/save', make(sales().pipelineId));
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
   });
@@ -240,8 +244,8 @@ describe('lead forms', () => {
   it("keeps another business's forms out of reach", async () => {
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
     const ours = srv.app.nuvex.stores.leads.forms(101)[0];
-    expect((await call(kiran, 'GET', `operation/lead/generation/form/${ours.id}`)).status).toBe(404);
-    const r = await call(kiran, 'POST', 'operation/lead/generation/form/save', {
+    expect((await apiAs(srv.app, kiran).get(`operation/lead/generation/form/${ours.id}`)).status).toBe(404);
+    const r = await apiAs(srv.app, kiran).post('operation/lead/generation/form/save', {
       ...form(pipelinesOf(102)[0].pipelineId),
       formStructureId: ours.id,
     });
@@ -267,7 +271,7 @@ describe('mirror-pipeline sync', () => {
       },
       { externalId: 'website-9001', fullName: 'Nisha Rao', email: '', phone: '', createdAt: null },
     ];
-    const r = await call(t, 'POST', 'operation/lead/management/default-pipeline/sync', {
+    const r = await apiAs(srv.app, t).post('operation/lead/management/default-pipeline/sync', {
       pipelineId: web.pipelineId,
       source: 'website',
       crmId: 102,
@@ -279,7 +283,7 @@ describe('mirror-pipeline sync', () => {
     const added = after.find((l) => (l.formDataList as { formData: string }[]).some((a) => a.formData === 'website-9001'))!;
     expect(added.createdAt).toBe((Math.floor(T0 / 1000) - 60) * 1000);
     expect(srv.app.nuvex.stores.leads.count(102)).toBe(SEEDED_LEADS.kiran.sales);
-    const again = await call(t, 'POST', 'operation/lead/management/default-pipeline/sync', {
+    const again = await apiAs(srv.app, t).post('operation/lead/management/default-pipeline/sync', {
       pipelineId: web.pipelineId,
       source: 'website',
       leads: rows,
@@ -291,27 +295,34 @@ describe('mirror-pipeline sync', () => {
     const t = await tokenOf('owner@nuvex.demo');
     const body = { source: 'demo', leads: [{ externalId: '1', fullName: 'A' }] };
     expect(
-      (await call(t, 'POST', 'operation/lead/management/default-pipeline/sync', { ...body, pipelineId: sales().pipelineId })).status,
+      (await apiAs(srv.app, t).post('operation/lead/management/default-pipeline/sync', { ...body, pipelineId: sales().pipelineId })).status,
     ).toBe(400);
     expect(
-      (await call(t, 'POST', 'operation/lead/management/default-pipeline/sync', { ...body, pipelineId: pipelinesOf(102)[0].pipelineId }))
-        .status,
+      (
+        await apiAs(srv.app, t).post('operation/lead/management/default-pipeline/sync', {
+          ...body,
+          pipelineId: pipelinesOf(102)[0].pipelineId,
+        })
+      ).status,
     ).toBe(404);
   });
 
   it('serves the sources: demo bookings, and website pages with their columns', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const demos = (await call(t, 'GET', 'operation/demo-booking/get-all')).body.responsePayload.result as Payload[];
+    const demos = (await apiAs(srv.app, t).get('operation/demo-booking/get-all')).body.responsePayload.result as Payload[];
     expect(demos).toHaveLength(SEEDED_LEADS.sharmaSources.demo);
     expect(demos[0]).toEqual(
       expect.objectContaining({ demoBookingId: expect.any(Number), firstName: expect.any(String), workEmail: expect.any(String) }),
     );
-    const p2 = (await call(t, 'GET', 'operation/isc/website/leads/get?page=2&size=50')).body.responsePayload;
+    const p2 = (await apiAs(srv.app, t).get('operation/isc/website/leads/get?page=2&size=50')).body.responsePayload;
     expect(p2).toMatchObject({ totalPages: 3, totalElements: SEEDED_LEADS.sharmaSources.website });
     expect(p2.data).toHaveLength(SEEDED_LEADS.sharmaSources.website - 100);
     expect(p2.columns.map((c: { displayName: string }) => c.displayName)).toContain('Mobile Number');
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await call(kiran, 'GET', 'operation/demo-booking/get-all')).body.responsePayload).toMatchObject({ result: [], total: 0 });
+    expect((await apiAs(srv.app, kiran).get('operation/demo-booking/get-all')).body.responsePayload).toMatchObject({
+      result: [],
+      total: 0,
+    });
   });
 });
 
@@ -328,14 +339,14 @@ describe('lead extras', () => {
       ['sunil.deshmukh@nuvex.demo', 201, 403],
     ];
     for (const [who, target, status] of cases) {
-      const r = await call(await tokenOf(who), 'POST', 'operation/branch-report/transfer-lead', {
+      const r = await apiAs(srv.app, await tokenOf(who)).post('operation/branch-report/transfer-lead', {
         formDataHeaderId: id,
         targetCrmId: target,
       });
       expect([who, target, r.status]).toEqual([who, target, status]);
     }
     expect(srv.app.nuvex.stores.leads.lead(101, id)).not.toBeNull();
-    const moved = await call(owner, 'POST', 'operation/branch-report/transfer-lead', { formDataHeaderId: id, targetCrmId: 201 });
+    const moved = await apiAs(srv.app, owner).post('operation/branch-report/transfer-lead', { formDataHeaderId: id, targetCrmId: 201 });
     expect(moved.status).toBe(200);
     expect(srv.app.nuvex.stores.leads.lead(101, id)).toBeNull();
     expect(srv.app.nuvex.stores.leads.lead(201, id)).toMatchObject({ pipelineName: 'Sales Pipeline', assignedUserId: null });
@@ -344,7 +355,7 @@ describe('lead extras', () => {
   it('drafts e-mails and WhatsApp messages from templates, and revises a draft', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const lead = firstLead();
-    const mail = await call(t, 'POST', 'operation/lead-ai/email', {
+    const mail = await apiAs(srv.app, t).post('operation/lead-ai/email', {
       formDataHeaderId: lead.formDataHeaderId,
       stageName: 'Proposal Sent',
       notes: 'Wants 20 units',
@@ -354,7 +365,7 @@ describe('lead extras', () => {
     // The remarks are the staff's: the customer's mail never carries them.
     expect(mail.body.responsePayload.text).not.toContain('Wants 20 units');
     expect(mail.body.responsePayload.text).toContain('quotation');
-    const wa = await call(t, 'POST', 'operation/lead-ai/whatsapp', {
+    const wa = await apiAs(srv.app, t).post('operation/lead-ai/whatsapp', {
       formDataHeaderId: lead.formDataHeaderId,
       draftContent: 'Dear Ravi. One. Two. Three. Four.',
       revisionInstruction: 'make it shorter',
@@ -362,16 +373,16 @@ describe('lead extras', () => {
     expect(wa.body.responsePayload.text).toBe('Dear Ravi. One. Two.');
     // A follow-up's context runs to 3,500 characters; longer is refused by the schema.
     const context = (n: number) => ({ formDataHeaderId: lead.formDataHeaderId, activityContext: 'x'.repeat(n) });
-    expect((await call(t, 'POST', 'operation/lead-ai/whatsapp', context(3500))).status).toBe(200);
-    expect((await call(t, 'POST', 'operation/lead-ai/whatsapp', context(3501))).status).toBe(400);
+    expect((await apiAs(srv.app, t).post('operation/lead-ai/whatsapp', context(3500))).status).toBe(200);
+    expect((await apiAs(srv.app, t).post('operation/lead-ai/whatsapp', context(3501))).status).toBe(400);
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await call(kiran, 'POST', 'operation/lead-ai/email', { formDataHeaderId: lead.formDataHeaderId })).status).toBe(404);
+    expect((await apiAs(srv.app, kiran).post('operation/lead-ai/email', { formDataHeaderId: lead.formDataHeaderId })).status).toBe(404);
   });
 
   it('keeps CRM mail in the outbox and the lead log, and refuses a bad address', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const lead = firstLead();
-    const bad = await call(t, 'POST', 'operation/crm-mail/send', {
+    const bad = await apiAs(srv.app, t).post('operation/crm-mail/send', {
       to: 'not-mail',
       subject: 'Hi',
       body: 'Text',
@@ -382,7 +393,7 @@ describe('lead extras', () => {
     const to = (lead.formDataList as { formData: string }[])
       .map((a) => a.formData.trim())
       .find((v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))!;
-    const sent = await call(t, 'POST', 'operation/crm-mail/send', {
+    const sent = await apiAs(srv.app, t).post('operation/crm-mail/send', {
       to,
       subject: 'Quote',
       body: 'Attached',
@@ -396,7 +407,7 @@ describe('lead extras', () => {
   it('saves a lead with custom fields and edits its answers', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const fields = srv.app.nuvex.stores.leads.formFieldsOf(srv.app.nuvex.stores.leads.forms(101)[0].id);
-    const saved = await call(t, 'POST', 'operation/lead/management/lead/save-with-custom', {
+    const saved = await apiAs(srv.app, t).post('operation/lead/management/lead/save-with-custom', {
       fields: [
         { fsdId: fields[0].id, fsdData: 'Ritu Sen' },
         { fsdId: fields[1].id, fsdData: '9876501234' },
@@ -407,19 +418,19 @@ describe('lead extras', () => {
       ],
     });
     const id = saved.body.responsePayload.formDataHeaderId as number;
-    expect((await call(t, 'GET', `operation/lead/management/lead/custom-fields/${id}`)).body.responsePayload).toEqual([
+    expect((await apiAs(srv.app, t).get(`operation/lead/management/lead/custom-fields/${id}`)).body.responsePayload).toEqual([
       { label: 'GSTIN', value: '27AAAPL1234C1ZV' },
     ]);
-    const upd = await call(t, 'PUT', 'operation/lead/management/info-lead/update-fields', {
+    const upd = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update-fields', {
       formDataHeaderId: id,
       fields: [{ fsdId: fields[0].id, fsdData: 'Ritu Sen Gupta' }],
     });
     expect(upd.body.responsePayload.formDataList[0]).toEqual({ fieldName: fields[0].name, formData: 'Ritu Sen Gupta' });
     const kiran = await tokenOf('kiran.foods@nuvex.demo');
-    expect((await call(kiran, 'GET', `operation/lead/management/lead/custom-fields/${id}`)).status).toBe(404);
+    expect((await apiAs(srv.app, kiran).get(`operation/lead/management/lead/custom-fields/${id}`)).status).toBe(404);
     expect(
       (
-        await call(kiran, 'PUT', 'operation/lead/management/info-lead/update-fields', {
+        await apiAs(srv.app, kiran).put('operation/lead/management/info-lead/update-fields', {
           formDataHeaderId: id,
           fields: [{ fsdId: 1, fsdData: 'x' }],
         })

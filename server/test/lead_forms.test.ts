@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { escapeHtml } from '../src/http/site_pages';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -8,15 +9,6 @@ type Payload = any;
 const srv = testServerPerTest();
 const MEMBER = 1171;
 
-async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 const salesOf = (crmId: number) => (srv.app.nuvex.stores.leads.pipelines(crmId) as { pipelineId: number }[])[0].pipelineId;
 
@@ -34,7 +26,7 @@ const body = (pipelineId: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function newForm(t: string, extra: Record<string, unknown> = {}) {
-  const r = await call(t, 'POST', 'operation/lead/generation/form/save', body(salesOf(101), extra));
+  const r = await apiAs(srv.app, t).post('operation/lead/generation/form/save', body(salesOf(101), extra));
   expect(r.status).toBe(200);
   return r.body.responsePayload as Payload;
 }
@@ -64,23 +56,23 @@ describe('form actions', () => {
     const t = await tokenOf('owner@nuvex.demo');
     const f = await newForm(t);
     expect(f.url).toBeNull();
-    const pub = await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    const pub = await apiAs(srv.app, t).post(`operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
     expect(pub.status).toBe(200);
     const slug = pub.body.responsePayload.url as string;
     expect(slug).toMatch(/^[A-Za-z0-9_-]{16}$/);
     expect(slug).not.toMatch(/^f\d+-\d+$/);
-    const again = await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    const again = await apiAs(srv.app, t).post(`operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
     expect(again.body.responsePayload.url).toBe(slug);
 
     expect((await post(slug, { [`f${f.fields[0].fsdId}`]: 'Asha' })).statusCode).toBe(200);
-    const page = (await call(t, 'GET', 'operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
+    const page = (await apiAs(srv.app, t).get('operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
     const row = page.content.find((x: Payload) => x.formStructureId === f.formStructureId);
     expect(row).toMatchObject({ submissionCount: 1, isDeletable: false });
   });
 
   it('lists the demo forms that hold responses as published, never as drafts', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const page = (await call(t, 'GET', 'operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
+    const page = (await apiAs(srv.app, t).get('operation/lead/generation/form/all?page=0&size=50')).body.responsePayload;
     const answered = (page.content as Payload[]).filter((x) => x.submissionCount > 0);
     expect(answered.length).toBeGreaterThan(0);
     expect(answered.filter((x) => !x.isPublish || !x.url).map((x) => x.formStructureName)).toEqual([]);
@@ -89,8 +81,8 @@ describe('form actions', () => {
   it('copies a form as a draft with its fields and settings', async () => {
     const t = await tokenOf('owner@nuvex.demo');
     const f = await newForm(t, { buttonColor: '#112233' });
-    await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
-    const c = await call(t, 'POST', `operation/lead/generation/form/copy?formStructureId=${f.formStructureId}`, {});
+    await apiAs(srv.app, t).post(`operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {});
+    const c = await apiAs(srv.app, t).post(`operation/lead/generation/form/copy?formStructureId=${f.formStructureId}`, {});
     expect(c.status).toBe(200);
     expect(c.body.responsePayload).toMatchObject({ formStructureName: 'Site enquiry (copy)', url: null, buttonColor: '#112233' });
     expect(c.body.responsePayload.fields.map((x: Payload) => x.fieldName)).toEqual(['Name', 'Email', 'Plan', 'Referred by']);
@@ -102,17 +94,17 @@ describe('form actions', () => {
     const free = await newForm(t);
     const used = await newForm(t);
     const dflt = await newForm(t);
-    const slug = (await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${used.formStructureId}`, {})).body
+    const slug = (await apiAs(srv.app, t).post(`operation/lead/generation/form/publish?formStructureId=${used.formStructureId}`, {})).body
       .responsePayload.url;
     await post(slug, { [`f${used.fields[0].fsdId}`]: 'Ravi' });
-    await call(t, 'POST', `operation/lead/generation/crm-default/form/${dflt.formStructureId}?purpose=LEAD`, {});
+    await apiAs(srv.app, t).post(`operation/lead/generation/crm-default/form/${dflt.formStructureId}?purpose=LEAD`, {});
 
-    const gone = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${free.formStructureId}`, {});
+    const gone = await apiAs(srv.app, t).put(`operation/lead/generation/form/delete?formIds=${free.formStructureId}`, {});
     expect([gone.status, gone.body.responsePayload.deletedCount]).toEqual([200, 1]);
-    const inUse = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${used.formStructureId}`, {});
+    const inUse = await apiAs(srv.app, t).put(`operation/lead/generation/form/delete?formIds=${used.formStructureId}`, {});
     expect(inUse.status).toBe(400);
     expect(inUse.body.message).toContain('already holds leads');
-    const isDefault = await call(t, 'PUT', `operation/lead/generation/form/delete?formIds=${dflt.formStructureId}`, {});
+    const isDefault = await apiAs(srv.app, t).put(`operation/lead/generation/form/delete?formIds=${dflt.formStructureId}`, {});
     expect(isDefault.status).toBe(400);
     expect(isDefault.body.message).toContain('default form');
     expect(srv.app.nuvex.stores.leads.form(101, used.formStructureId)).not.toBeNull();
@@ -127,7 +119,7 @@ describe('form actions', () => {
       ['POST', `operation/lead/generation/form/copy?formStructureId=${f.formStructureId}`],
       ['PUT', `operation/lead/generation/form/delete?formIds=${f.formStructureId}`],
     ] as const)
-      expect((await call(other, method, url, {})).status).toBe(404);
+      expect((await apiAs(srv.app, other).request(method, url, {})).status).toBe(404);
     expect(srv.app.nuvex.stores.leads.form(101, f.formStructureId)?.url).toBeNull();
   });
 
@@ -141,11 +133,11 @@ describe('form actions', () => {
     const owner = await tokenOf('leads.tab@nuvex.demo');
     const pid = salesOf(170);
     const mk = async () =>
-      (await call(owner, 'POST', 'operation/lead/generation/form/save', body(pid))).body.responsePayload.formStructureId as number;
+      (await apiAs(srv.app, owner).post('operation/lead/generation/form/save', body(pid))).body.responsePayload.formStructureId as number;
     const m = await tokenOf('leads.member@nuvex.demo');
-    expect((await call(m, 'POST', `operation/lead/generation/form/publish?formStructureId=${await mk()}`, {})).status).toBe(pub);
-    expect((await call(m, 'POST', `operation/lead/generation/form/copy?formStructureId=${await mk()}`, {})).status).toBe(copy);
-    expect((await call(m, 'PUT', `operation/lead/generation/form/delete?formIds=${await mk()}`, {})).status).toBe(del);
+    expect((await apiAs(srv.app, m).post(`operation/lead/generation/form/publish?formStructureId=${await mk()}`, {})).status).toBe(pub);
+    expect((await apiAs(srv.app, m).post(`operation/lead/generation/form/copy?formStructureId=${await mk()}`, {})).status).toBe(copy);
+    expect((await apiAs(srv.app, m).put(`operation/lead/generation/form/delete?formIds=${await mk()}`, {})).status).toBe(del);
   });
 });
 
@@ -166,7 +158,7 @@ describe('form save', () => {
       productIds: [3, 7],
       productHeadline: 'Our plans',
     });
-    const again = await call(t, 'POST', 'operation/lead/generation/form/save', {
+    const again = await apiAs(srv.app, t).post('operation/lead/generation/form/save', {
       ...body(salesOf(101), { formStructureId: f.formStructureId, buttonColor: '#abc' }),
       fields: f.fields,
     });
@@ -183,7 +175,7 @@ describe('form save', () => {
     ['a colour that is no colour', { buttonColor: 'red;background:url(x)' }, 'Send colours as #RRGGBB.'],
   ])('refuses %s', async (_, extra, message) => {
     const t = await tokenOf('owner@nuvex.demo');
-    const r = await call(t, 'POST', 'operation/lead/generation/form/save', body(salesOf(101), extra));
+    const r = await apiAs(srv.app, t).post('operation/lead/generation/form/save', body(salesOf(101), extra));
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
   });
@@ -193,7 +185,7 @@ describe('public form page', () => {
   async function published(extra: Record<string, unknown> = {}) {
     const t = await tokenOf('owner@nuvex.demo');
     const f = await newForm(t, extra);
-    const slug = (await call(t, 'POST', `operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {})).body
+    const slug = (await apiAs(srv.app, t).post(`operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {})).body
       .responsePayload.url as string;
     return { t, f, slug };
   }

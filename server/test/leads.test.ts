@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '../src/seed/leads';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
+import { apiAs, type Answer } from './support/api_as';
 
 // Answers are checked field by field below; a loose payload type keeps the cases short.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -9,22 +10,12 @@ type Payload = any;
 
 const srv = testServerPerTest();
 
-async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const r = await app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
-
 async function owner(app: FastifyInstance, who = 'owner@nuvex.demo') {
   return (await signInAs(app, who)).token;
 }
 
 async function pipelines(app: FastifyInstance, token: string) {
-  const r = await call(app, token, 'GET', 'operation/lead/generation/pipeline?page=0&size=500');
+  const r = await apiAs(app, token).get('operation/lead/generation/pipeline?page=0&size=500');
   return r.body.responsePayload.content as { pipelineId: number; pipelineName: string; isDefaultCrm: boolean; crmId: number }[];
 }
 
@@ -41,15 +32,12 @@ describe('lead reads', () => {
     expect(ps.map((p) => p.pipelineName)).toEqual(['Sales Pipeline', 'Website Leads Pipeline', 'Product Demo Pipeline']);
     expect(ps[0]).toMatchObject({ isDefaultCrm: true, crmId: 101 });
 
-    const st = await call(srv.app, t, 'GET', `operation/lead/generation/${ps[0].pipelineId}/stages`);
+    const st = await apiAs(srv.app, t).get(`operation/lead/generation/${ps[0].pipelineId}/stages`);
     expect(st.body.responsePayload.pipelineStageResponseList.map((s: { pipelineStageName: string }) => s.pipelineStageName)).toContain(
       'Qualified',
     );
 
-    const bulk = await call(
-      srv.app,
-      t,
-      'GET',
+    const bulk = await apiAs(srv.app, t).get(
       `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ps.map((p) => p.pipelineId).join('%2C')}`,
     );
     const rows = bulk.body.responsePayload as { createdAt: number; followUp: number | null; formDataList: unknown[] }[];
@@ -58,7 +46,7 @@ describe('lead reads', () => {
     expect(rows.some((r) => r.followUp != null && r.followUp < T0)).toBe(true);
     expect(rows.some((r) => r.followUp != null && r.followUp > T0)).toBe(true);
 
-    const one = await call(srv.app, t, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${ps[1].pipelineId}`);
+    const one = await apiAs(srv.app, t).get(`operation/lead/management/table-lead/get-all?pipelineId=${ps[1].pipelineId}`);
     expect(one.body.responsePayload).toHaveLength(SEEDED_LEADS.sharma.website);
   });
 
@@ -69,9 +57,9 @@ describe('lead reads', () => {
     expect(own).toHaveLength(1);
     expect(own[0].crmId).toBe(102);
     const id = sharma[0].pipelineId;
-    expect((await call(srv.app, kiran, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${id}`)).status).toBe(404);
-    expect((await call(srv.app, kiran, 'GET', `operation/lead/generation/${id}/stages`)).status).toBe(404);
-    const bulk = await call(srv.app, kiran, 'GET', `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${id}`);
+    expect((await apiAs(srv.app, kiran).get(`operation/lead/management/table-lead/get-all?pipelineId=${id}`)).status).toBe(404);
+    expect((await apiAs(srv.app, kiran).get(`operation/lead/generation/${id}/stages`)).status).toBe(404);
+    const bulk = await apiAs(srv.app, kiran).get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${id}`);
     expect(bulk.body.responsePayload).toEqual([]);
   });
 
@@ -87,7 +75,7 @@ describe('lead reads', () => {
 
   it('refuses malformed id lists', async () => {
     const t = await owner(srv.app);
-    expect((await call(srv.app, t, 'GET', 'operation/lead/management/table-lead/get-all-bulk?pipelineIds=1;DROP')).status).toBe(400);
+    expect((await apiAs(srv.app, t).get('operation/lead/management/table-lead/get-all-bulk?pipelineIds=1;DROP')).status).toBe(400);
   });
 });
 
@@ -96,7 +84,7 @@ describe('lead writes', () => {
     const t = await owner(srv.app, 'priya@nuvex.demo');
     const fields = enquiryForm(srv.app);
     const body = fields.map((f, i) => ({ fsdId: f.id, fsdData: ['  Asha Rao ', '9876543210', 'asha@x.in', 'Pune', 'Fans'][i] }));
-    const saved = await call(srv.app, t, 'POST', 'operation/lead/management/lead/save', body);
+    const saved = await apiAs(srv.app, t).post('operation/lead/management/lead/save', body);
     expect(saved.status).toBe(200);
     const id = saved.body.responsePayload.formDataHeaderId as number;
     const lead = srv.app.nuvex.stores.leads.lead(101, id)!;
@@ -115,7 +103,7 @@ describe('lead writes', () => {
     ['no fields', () => [], 400],
   ])('refuses a save with %s', async (_, build, status) => {
     const t = await owner(srv.app);
-    const r = await call(srv.app, t, 'POST', 'operation/lead/management/lead/save', build(enquiryForm(srv.app), enquiryForm(srv.app, 102)));
+    const r = await apiAs(srv.app, t).post('operation/lead/management/lead/save', build(enquiryForm(srv.app), enquiryForm(srv.app, 102)));
     expect(r.status).toBe(status);
     expect(srv.app.nuvex.stores.leads.count(101)).toBe(SHARMA_LEAD_TOTAL);
   });
@@ -125,7 +113,7 @@ describe('lead writes', () => {
     const [sales] = await pipelines(srv.app, t);
     const leadId = srv.app.nuvex.stores.leads.leads(101, [sales.pipelineId])[0].formDataHeaderId as number;
     const won = srv.app.nuvex.stores.leads.stages(sales.pipelineId).find((s) => s.name === 'Won')!;
-    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+    const r = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', {
       formDataHeaderId: leadId,
       pipelineStageId: won.id,
       followUp: '2027-01-05T10:30:00',
@@ -157,7 +145,7 @@ describe('lead writes', () => {
     const ps = store.pipelines(101) as { pipelineId: number }[];
     const lead = store.leads(101, [ps[0].pipelineId])[0];
     const foreign = store.stages(ps[1].pipelineId)[0].id;
-    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', body(lead.formDataHeaderId as number, foreign));
+    const r = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', body(lead.formDataHeaderId as number, foreign));
     expect(r.status).toBe(status);
     expect(store.lead(101, lead.formDataHeaderId as number)).toEqual(lead);
   });
@@ -169,12 +157,12 @@ describe('lead writes', () => {
     srv.app.nuvex.db.prepare('UPDATE lead_pipelines SET stage_change_locked = 1 WHERE id = ?').run(sales.pipelineId);
     const lead = store.leads(101, [sales.pipelineId])[0];
     const other = store.stages(sales.pipelineId).find((s) => s.id !== lead.pipelineStageId)!;
-    const r = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+    const r = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', {
       formDataHeaderId: lead.formDataHeaderId,
       pipelineStageId: other.id,
     });
     expect(r.status).toBe(403);
-    const same = await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', {
+    const same = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', {
       formDataHeaderId: lead.formDataHeaderId,
       remarks: 'still here',
     });
@@ -192,23 +180,23 @@ describe('lead writes', () => {
       .slice(0, 2)
       .map((l) => l.formDataHeaderId);
     const kiran = await owner(srv.app, 'kiran.foods@nuvex.demo');
-    expect((await call(srv.app, kiran, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(404);
+    expect((await apiAs(srv.app, kiran).put('operation/lead/management/lead/delete', ids)).status).toBe(404);
     const priya = await owner(srv.app, 'priya@nuvex.demo');
-    expect((await call(srv.app, priya, 'PUT', 'operation/lead/management/lead/delete', ids)).status).toBe(403);
+    expect((await apiAs(srv.app, priya).put('operation/lead/management/lead/delete', ids)).status).toBe(403);
     expect(store.count(101)).toBe(SHARMA_LEAD_TOTAL);
-    const r = await call(srv.app, await owner(srv.app), 'PUT', 'operation/lead/management/lead/delete', ids);
+    const r = await apiAs(srv.app, await owner(srv.app)).put('operation/lead/management/lead/delete', ids);
     expect(r.body.responsePayload).toEqual({ deletedCount: 2 });
     expect(store.count(101)).toBe(SHARMA_LEAD_TOTAL - 2);
   });
 });
 
 describe('edits from stale copies', () => {
-  type Edit = (t: string, id: number, version: number | undefined, n: number) => ReturnType<typeof call>;
+  type Edit = (t: string, id: number, version: number | undefined, n: number) => Promise<Answer>;
   const answerField = () => enquiryForm(srv.app)[0];
   const infoEdit: Edit = (t, id, version, n) =>
-    call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', { formDataHeaderId: id, version, remarks: `Edit ${n}` });
+    apiAs(srv.app, t).put('operation/lead/management/info-lead/update', { formDataHeaderId: id, version, remarks: `Edit ${n}` });
   const fieldsEdit: Edit = (t, id, version, n) =>
-    call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update-fields', {
+    apiAs(srv.app, t).put('operation/lead/management/info-lead/update-fields', {
       formDataHeaderId: id,
       version,
       fields: [{ fsdId: answerField().id, fsdData: `Name ${n}` }],
@@ -257,8 +245,8 @@ describe('edits from stale copies', () => {
     srv.app.nuvex.db.prepare('UPDATE leads SET remarks = ? WHERE id = ?').run('changed elsewhere', id);
     expect(store.leadVersion(101, id)).toBe(before + 1);
     expect((await infoEdit(t, id, before, 3)).status).toBe(409);
-    expect(
-      (await call(srv.app, t, 'PUT', 'operation/lead/management/info-lead/update', { formDataHeaderId: id, version: 'x' })).status,
-    ).toBe(400);
+    expect((await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', { formDataHeaderId: id, version: 'x' })).status).toBe(
+      400,
+    );
   });
 });

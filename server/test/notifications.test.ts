@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();
 const BASE = 'operation/automation/notifications';
@@ -14,23 +15,13 @@ interface Row {
   createdAtEpochMs: number;
 }
 
-async function call(app: FastifyInstance, token: string, method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: unknown) {
-  const r = await app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as unknown };
-}
-
 const folder = async (app: FastifyInstance, token: string, f: string) =>
-  (await call(app, token, 'GET', `${BASE}/inbox?page=0&size=200&folder=${f}&_qzNc=1`)).body as Row[];
+  (await apiAs(app, token).get(`${BASE}/inbox?page=0&size=200&folder=${f}&_qzNc=1`)).body as unknown as Row[];
 
 const tokenOf = async (app: FastifyInstance, who = 'owner@nuvex.demo') => (await signInAs(app, who)).token;
 
 async function ticketOf(app: FastifyInstance, token: string): Promise<{ ticket: string; connectPath: string }> {
-  const r = await call(app, token, 'POST', `${BASE}/ws-ticket`, {});
+  const r = await apiAs(app, token).post(`${BASE}/ws-ticket`, {});
   expect(r.status).toBe(200);
   return (r.body as { responsePayload: { ticket: string; connectPath: string } }).responsePayload;
 }
@@ -78,7 +69,7 @@ describe('the inbox', () => {
       message: string;
       invoiceId?: number;
     })[];
-    const customers = (await call(srv.app, t, 'GET', 'operation/invoice-management/customers')).body as {
+    const customers = (await apiAs(srv.app, t).get('operation/invoice-management/customers')).body as {
       responsePayload: { id: number; companyName?: string; contactName?: string }[];
     };
     const nameOf = (id: unknown) => {
@@ -95,7 +86,7 @@ describe('the inbox', () => {
       expect(notices.length, type).toBeGreaterThan(0);
       for (const n of notices) {
         expect(n.invoiceId, type).toBeGreaterThan(0);
-        const bill = (await call(srv.app, t, 'GET', `operation/invoice-management/invoices/${n.invoiceId}`)).body as {
+        const bill = (await apiAs(srv.app, t).get(`operation/invoice-management/invoices/${n.invoiceId}`)).body as {
           responsePayload: { invoiceNumber: string; status: string; customerId: number };
         };
         const { invoiceNumber, status: got, customerId } = bill.responsePayload;
@@ -124,20 +115,20 @@ describe('the inbox', () => {
 
   it('refuses an unknown folder name and a stranger', async () => {
     const t = await tokenOf(srv.app);
-    expect((await call(srv.app, t, 'GET', `${BASE}/inbox?folder=spam`)).status).toBe(400);
+    expect((await apiAs(srv.app, t).get(`${BASE}/inbox?folder=spam`)).status).toBe(400);
     expect((await srv.app.inject({ method: 'GET', url: `/api/${BASE}/inbox` })).statusCode).toBe(401);
   });
 
   it('marks one read, files it, and marks all read, for the caller only', async () => {
     const t = await tokenOf(srv.app);
     const [first, second] = await folder(srv.app, t, 'inbox');
-    expect((await call(srv.app, t, 'PATCH', `${BASE}/recipients/${first.eventId}/read`, {})).status).toBe(200);
-    expect((await call(srv.app, t, 'PATCH', `${BASE}/recipients/${second.eventId}/folder`, { folder: 'archived' })).status).toBe(200);
+    expect((await apiAs(srv.app, t).patch(`${BASE}/recipients/${first.eventId}/read`, {})).status).toBe(200);
+    expect((await apiAs(srv.app, t).patch(`${BASE}/recipients/${second.eventId}/folder`, { folder: 'archived' })).status).toBe(200);
     const inbox = await folder(srv.app, t, 'inbox');
     expect(inbox.find((n) => n.eventId === first.eventId)?.read).toBe(true);
     expect(inbox.some((n) => n.eventId === second.eventId)).toBe(false);
     expect((await folder(srv.app, t, 'archived')).some((n) => n.eventId === second.eventId)).toBe(true);
-    expect((await call(srv.app, t, 'POST', `${BASE}/mark-all-inbox-read`, {})).status).toBe(200);
+    expect((await apiAs(srv.app, t).post(`${BASE}/mark-all-inbox-read`, {})).status).toBe(200);
     expect((await folder(srv.app, t, 'inbox')).every((n) => n.read)).toBe(true);
   });
 
@@ -153,7 +144,7 @@ describe('the inbox', () => {
     const id = which === 'unknown' ? 999_999 : mine;
     const caller = which === 'other' ? employee : owner;
     const before = JSON.stringify(await folder(srv.app, owner, 'inbox'));
-    expect((await call(srv.app, caller, 'PATCH', `${BASE}/recipients/${id}/${what}`, body)).status).toBe(status);
+    expect((await apiAs(srv.app, caller).patch(`${BASE}/recipients/${id}/${what}`, body)).status).toBe(status);
     expect(JSON.stringify(await folder(srv.app, owner, 'inbox'))).toBe(before);
   });
 });
@@ -210,7 +201,7 @@ describe('the notification socket', () => {
     const store = srv.app.nuvex.stores.leads;
     const fields = store.formFieldsOf(store.forms(101)[0].id);
     const body = fields.map((f) => ({ fsdId: f.id, fsdData: f.required ? 'Asha Rao' : '' }));
-    const saved = await call(srv.app, owner, 'POST', 'operation/lead/management/lead/save', body);
+    const saved = await apiAs(srv.app, owner).post('operation/lead/management/lead/save', body);
     expect(saved.status).toBe(200);
     await until(() => s.frames.length === 1);
     expect(s.frames[0]).toMatchObject({ type: 'NOTIFICATION', payload: { type: 'LEAD_CREATED' } });
@@ -222,7 +213,7 @@ describe('the notification socket', () => {
     [
       'the owner deactivates the member',
       async () => {
-        const r = await call(srv.app, await tokenOf(srv.app), 'PUT', 'auth/user/deactivate?userMasterId=1103&isActivate=false');
+        const r = await apiAs(srv.app, await tokenOf(srv.app)).put('auth/user/deactivate?userMasterId=1103&isActivate=false');
         expect(r.status).toBe(200);
       },
     ],

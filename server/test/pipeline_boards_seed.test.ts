@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD_PIPELINES, PIPELINE_BOARDS_OWNER } from '../src/seed/pipeline_boards';
-import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
+import { T0, signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
 
 const srv = testServerPerTest();
 
-async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
-
 const boardsOwner = async () => (await signInAs(srv.app, PIPELINE_BOARDS_OWNER.email)).token;
 const list = async (t: string) =>
-  (await call(t, 'GET', 'operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload.content as Record<string, Payload>[];
+  (await apiAs(srv.app, t).get('operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload.content as Record<
+    string,
+    Payload
+  >[];
 const byName = (ps: Record<string, Payload>[], name: string) => ps.find((p) => p.pipelineName === name)!;
 
 describe('the pipeline boards demo business', () => {
@@ -54,7 +48,8 @@ describe('the pipeline boards demo business', () => {
   it('gives leads deal values and follow-ups on both sides of now', async () => {
     const t = await boardsOwner();
     const id = byName(await list(t), BOARD_PIPELINES.installs).pipelineId;
-    const leads = (await call(t, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${id}`)).body.responsePayload as Payload[];
+    const leads = (await apiAs(srv.app, t).get(`operation/lead/management/table-lead/get-all?pipelineId=${id}`)).body
+      .responsePayload as Payload[];
     expect(leads).toHaveLength(40);
     const values = leads.map((l) => l.formDataList.find((f: Payload) => f.fieldName === 'Deal Value')?.formData ?? '');
     expect(values.filter((v) => /\d/.test(v)).length).toBeGreaterThan(20);
@@ -65,10 +60,10 @@ describe('the pipeline boards demo business', () => {
   it('refuses a stage move on the locked board', async () => {
     const t = await boardsOwner();
     const locked = byName(await list(t), BOARD_PIPELINES.locked);
-    const [lead] = (await call(t, 'GET', `operation/lead/management/table-lead/get-all?pipelineId=${locked.pipelineId}`)).body
+    const [lead] = (await apiAs(srv.app, t).get(`operation/lead/management/table-lead/get-all?pipelineId=${locked.pipelineId}`)).body
       .responsePayload as Payload[];
     const other = (locked.pipelineStageResponseList as Payload[]).find((s) => s.pipelineStageId !== lead.pipelineStageId)!;
-    const r = await call(t, 'PUT', 'operation/lead/management/info-lead/update', {
+    const r = await apiAs(srv.app, t).put('operation/lead/management/info-lead/update', {
       formDataHeaderId: lead.id ?? lead.formDataHeaderId,
       pipelineStageId: other.pipelineStageId,
     });
@@ -79,7 +74,7 @@ describe('the pipeline boards demo business', () => {
   it('copies the shared pipeline into one the business owns and may change', async () => {
     const t = await boardsOwner();
     const shared = byName(await list(t), BOARD_PIPELINES.shared);
-    const r = await call(t, 'POST', `operation/lead/generation/pipeline/copy?pipelineId=${shared.pipelineId}`, []);
+    const r = await apiAs(srv.app, t).post(`operation/lead/generation/pipeline/copy?pipelineId=${shared.pipelineId}`, []);
     expect(r.status).toBe(200);
     const copy = (await list(t)).find((p) => p.pipelineId === r.body.responsePayload.pipelineId)!;
     expect(copy).toMatchObject({ crmId: PIPELINE_BOARDS_OWNER.crmId, isEditable: true, isDefault: false });

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
 
 const srv = testServerPerTest();
-
-async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return { status: r.statusCode, body: r.json() as { statusCode: number; message: string; responsePayload: Payload } };
-}
 
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 const salesId = () =>
@@ -38,7 +29,7 @@ describe('pipeline rights', () => {
       ['delete', 'PUT', `operation/lead/generation/pipeline/delete?pipelineIds=${id}`, {}, 403],
     ];
     for (const [what, method, url, body, status] of cases) {
-      expect((await call(priya, method, url, body)).status, what).toBe(status);
+      expect((await apiAs(srv.app, priya).request(method, url, body)).status, what).toBe(status);
     }
     expect(srv.app.nuvex.stores.leads.pipeline(101, id)?.name).toBe('Sales Pipeline');
   });
@@ -56,7 +47,7 @@ describe('pipeline rights', () => {
       ['delete a stage', 'PUT', `operation/lead/generation/pipeline-stage/delete?pipelineStageIds=${stageId}`, {}],
     ];
     for (const [what, method, url, body] of cases) {
-      const r = await call(kiran, method, url, body);
+      const r = await apiAs(srv.app, kiran).request(method, url, body);
       expect(r.status, what).toBeGreaterThanOrEqual(400);
     }
     expect(srv.app.nuvex.stores.leads.pipeline(101, id)?.name).toBe('Sales Pipeline');
@@ -65,15 +56,16 @@ describe('pipeline rights', () => {
 
   it('reports a pipeline with leads as not deletable and refuses its deletion with the in-use answer', async () => {
     const t = await tokenOf('owner@nuvex.demo');
-    const made = await call(t, 'POST', 'operation/lead/generation/pipline/create', save(0, 'Empty board'));
+    const made = await apiAs(srv.app, t).post('operation/lead/generation/pipline/create', save(0, 'Empty board'));
     const emptyId = made.body.responsePayload.pipelineId as number;
-    const list = (await call(t, 'GET', 'operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload.content as Payload[];
+    const list = (await apiAs(srv.app, t).get('operation/lead/generation/pipeline?page=0&size=500')).body.responsePayload
+      .content as Payload[];
     const flags = (id: number) => list.find((p) => p.pipelineId === id);
     expect(flags(salesId())).toMatchObject({ isUsed: true, isDeletable: false });
     expect(flags(emptyId)).toMatchObject({ isUsed: false, isDeletable: true, crmId: 101, isEditable: true });
     expect(flags(emptyId).pipelineStageResponseList[0]).toMatchObject({ pipelineStageName: 'New', isDeletable: true });
 
-    const refused = await call(t, 'PUT', `operation/lead/generation/pipeline/delete?pipelineIds=${salesId()}`, {});
+    const refused = await apiAs(srv.app, t).put(`operation/lead/generation/pipeline/delete?pipelineIds=${salesId()}`, {});
     expect(refused.body.statusCode).toBe(10021);
     expect(refused.body.message).toMatch(/Sales Pipeline still holds leads/);
     expect(srv.app.nuvex.stores.leads.pipeline(101, salesId())).not.toBeNull();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
 import { dayIn } from '../src/routes/sales_desk';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { openDb } from '../src/db';
+import { apiAs } from './support/api_as';
 
 const srv = testServerPerTest();
 const P = 'operation/lead/management/employee-tasks';
@@ -10,15 +11,6 @@ const OWNER = 'desk.owner@nuvex.demo';
 const STAFF = 'desk.staff@nuvex.demo';
 const STAFF_2 = 'desk.staff2@nuvex.demo';
 
-const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: unknown) => {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-  return { http: r.statusCode, body: r.json() };
-};
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 const nameOf = (r: { formDataList: { fieldName: string; formData: string }[] }) =>
   r.formDataList.find((f) => /name/i.test(f.fieldName))?.formData ?? '';
@@ -40,8 +32,8 @@ describe('the follow-up board', () => {
     ['a zone far from India', 'America/Los_Angeles'],
   ])('cuts the windows by the day in %s, each by follow-up time', async (_, zone) => {
     const token = await tokenOf(OWNER);
-    const { http, body } = await call('GET', `${P}/follow-up-board${zone ? `?zoneId=${encodeURIComponent(zone)}` : ''}`, token);
-    expect(http).toBe(200);
+    const { status, body } = await apiAs(srv.app, token).get(`${P}/follow-up-board${zone ? `?zoneId=${encodeURIComponent(zone)}` : ''}`);
+    expect(status).toBe(200);
     const b = body.responsePayload as Board;
     const z = zone ?? 'Asia/Kolkata';
     const now = srv.now;
@@ -68,12 +60,12 @@ describe('the follow-up board', () => {
       [STAFF, 1481],
       [STAFF_2, 1482],
     ] as const) {
-      const b = (await call('GET', `${P}/follow-up-board`, await tokenOf(who))).body.responsePayload as Board;
+      const b = (await apiAs(srv.app, await tokenOf(who)).get(`${P}/follow-up-board`)).body.responsePayload as Board;
       const all = Object.values(b).flat();
       expect(all.length).toBeGreaterThan(0);
       expect(all.every((r) => r.assignedUserId === id)).toBe(true);
     }
-    const other = (await call('GET', `${P}/follow-up-board`, await tokenOf('owner@nuvex.demo'))).body.responsePayload as Board;
+    const other = (await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get(`${P}/follow-up-board`)).body.responsePayload as Board;
     expect(
       Object.values(other)
         .flat()
@@ -83,16 +75,16 @@ describe('the follow-up board', () => {
 
   it('refuses a long zone by the schema and a caller without the right', async () => {
     const token = await tokenOf(OWNER);
-    expect((await call('GET', `${P}/follow-up-board?zoneId=${'x'.repeat(80)}`, token)).http).toBe(400);
+    expect((await apiAs(srv.app, token).get(`${P}/follow-up-board?zoneId=${'x'.repeat(80)}`)).status).toBe(400);
     const partner = await tokenOf('partner@nuvex.demo');
-    expect((await call('GET', `${P}/follow-up-board`, partner)).http).toBe(403);
-    expect((await call('GET', `${P}/manual`, partner)).http).toBe(403);
+    expect((await apiAs(srv.app, partner).get(`${P}/follow-up-board`)).status).toBe(403);
+    expect((await apiAs(srv.app, partner).get(`${P}/manual`)).status).toBe(403);
   });
 });
 
 describe('to-dos', () => {
   it("lists the caller's own to-dos, one in every bucket", async () => {
-    const list = (await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload as Record<string, unknown>[];
+    const list = (await apiAs(srv.app, await tokenOf(STAFF)).get(`${P}/manual`)).body.responsePayload as Record<string, unknown>[];
     expect(list.map((t) => t.title)).toEqual([
       'Send the price list to Mehta',
       'Call the transporter',
@@ -107,14 +99,14 @@ describe('to-dos', () => {
 
   it('creates, ticks, moves the deadline and deletes; the title never changes', async () => {
     const token = await tokenOf(STAFF);
-    const made = await call('POST', `${P}/manual`, token, {
+    const made = await apiAs(srv.app, token).post(`${P}/manual`, {
       title: '  Call Mehta  ',
       notes: ' about rates ',
       reminderAtEpochMs: srv.now + 3_600_000,
     });
     expect(made.body).toMatchObject({ statusCode: 200, responsePayload: { title: 'Call Mehta', notes: 'about rates', completed: false } });
     const id = made.body.responsePayload.id as number;
-    const put = (b: unknown) => call('PUT', `${P}/manual/${id}`, token, b);
+    const put = (b: unknown) => apiAs(srv.app, token).put(`${P}/manual/${id}`, b);
     expect((await put({ completed: true, title: 'Other' })).body.responsePayload).toMatchObject({
       title: 'Call Mehta',
       completed: true,
@@ -125,8 +117,8 @@ describe('to-dos', () => {
     const cleared = (await put({ patchReminder: true, reminderAtEpochMs: null, notes: '' })).body.responsePayload;
     expect(cleared).toMatchObject({ reminderAtEpochMs: null, notes: '', completed: true });
     expect((await put({ completed: false })).body.responsePayload).toMatchObject({ completed: false, completedAt: null });
-    expect((await call('DELETE', `${P}/manual/${id}`, token)).body.statusCode).toBe(200);
-    expect((await call('DELETE', `${P}/manual/${id}`, token)).http).toBe(404);
+    expect((await apiAs(srv.app, token).delete(`${P}/manual/${id}`)).body.statusCode).toBe(200);
+    expect((await apiAs(srv.app, token).delete(`${P}/manual/${id}`)).status).toBe(404);
   });
 
   it.each<[string, unknown, string]>([
@@ -141,13 +133,13 @@ describe('to-dos', () => {
     ['a negative deadline', { title: 'A', reminderAtEpochMs: -1 }, 'The deadline must be a time in epoch milliseconds'],
   ])('a create with %s is refused with 422 and a message', async (_, body, message) => {
     const token = await tokenOf(STAFF);
-    const before = (await call('GET', `${P}/manual`, token)).body.responsePayload.length;
-    expect((await call('POST', `${P}/manual`, token, body)).body).toMatchObject({ statusCode: 422, message });
-    expect((await call('GET', `${P}/manual`, token)).body.responsePayload.length).toBe(before);
+    const before = (await apiAs(srv.app, token).get(`${P}/manual`)).body.responsePayload.length;
+    expect((await apiAs(srv.app, token).post(`${P}/manual`, body)).body).toMatchObject({ statusCode: 422, message });
+    expect((await apiAs(srv.app, token).get(`${P}/manual`)).body.responsePayload.length).toBe(before);
   });
 
   it('takes a title of exactly 500 characters and notes of exactly 2,000', async () => {
-    const r = await call('POST', `${P}/manual`, await tokenOf(STAFF), { title: 't'.repeat(500), notes: 'n'.repeat(2000) });
+    const r = await apiAs(srv.app, await tokenOf(STAFF)).post(`${P}/manual`, { title: 't'.repeat(500), notes: 'n'.repeat(2000) });
     expect(r.body.statusCode).toBe(200);
   });
 
@@ -157,29 +149,29 @@ describe('to-dos', () => {
     ['long notes', { notes: 'x'.repeat(2001) }],
   ])('an update with %s is refused with 422 and changes nothing', async (_, body) => {
     const token = await tokenOf(STAFF);
-    const [t] = (await call('GET', `${P}/manual`, token)).body.responsePayload;
-    expect((await call('PUT', `${P}/manual/${t.id}`, token, body)).body.statusCode).toBe(422);
-    expect((await call('GET', `${P}/manual`, token)).body.responsePayload[0]).toEqual(t);
+    const [t] = (await apiAs(srv.app, token).get(`${P}/manual`)).body.responsePayload;
+    expect((await apiAs(srv.app, token).put(`${P}/manual/${t.id}`, body)).body.statusCode).toBe(422);
+    expect((await apiAs(srv.app, token).get(`${P}/manual`)).body.responsePayload[0]).toEqual(t);
   });
 
   it("another user's to-do is not found and stays as it was", async () => {
-    const mine = (await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload as { id: number }[];
+    const mine = (await apiAs(srv.app, await tokenOf(STAFF)).get(`${P}/manual`)).body.responsePayload as { id: number }[];
     const other = await tokenOf(STAFF_2);
     const owner = await tokenOf(OWNER);
     for (const token of [other, owner]) {
-      expect((await call('PUT', `${P}/manual/${mine[0].id}`, token, { completed: true, notes: 'x' })).http).toBe(404);
-      expect((await call('DELETE', `${P}/manual/${mine[0].id}`, token)).http).toBe(404);
+      expect((await apiAs(srv.app, token).put(`${P}/manual/${mine[0].id}`, { completed: true, notes: 'x' })).status).toBe(404);
+      expect((await apiAs(srv.app, token).delete(`${P}/manual/${mine[0].id}`)).status).toBe(404);
     }
-    expect((await call('GET', `${P}/manual`, await tokenOf(STAFF))).body.responsePayload).toEqual(mine);
+    expect((await apiAs(srv.app, await tokenOf(STAFF)).get(`${P}/manual`)).body.responsePayload).toEqual(mine);
   });
 
   it('each write needs its own right on the to-dos', async () => {
     // The main demo member may view, add and edit follow-ups; the other tasks rights come with the to-dos key.
     const token = await tokenOf('priya@nuvex.demo');
-    expect((await call('GET', `${P}/manual`, token)).http).toBe(200);
-    const made = await call('POST', `${P}/manual`, token, { title: 'Mine' });
+    expect((await apiAs(srv.app, token).get(`${P}/manual`)).status).toBe(200);
+    const made = await apiAs(srv.app, token).post(`${P}/manual`, { title: 'Mine' });
     expect(made.body.statusCode).toBe(200);
-    expect((await call('DELETE', `${P}/manual/${made.body.responsePayload.id}`, token)).body.statusCode).toBe(200);
+    expect((await apiAs(srv.app, token).delete(`${P}/manual/${made.body.responsePayload.id}`)).body.statusCode).toBe(200);
   });
 });
 
