@@ -63,10 +63,13 @@ describe('against the stand-in', () => {
     expect(ops!.templateSales).toHaveLength(12);
   });
 
-  it('saves and reads back a card chart type; a refused save is returned as it is', async () => {
+  it('saves and reads back a card chart type; a refused save throws the refusal', async () => {
     await signIn();
-    expect((await DashboardService.instance.saveCardChartType('Revenue Trend', 'bar')).statusCode).toBe(200);
-    expect((await DashboardService.instance.saveCardChartType('Revenue Trend', 'radar')).statusCode).toBe(422);
+    await DashboardService.instance.saveCardChartType('Revenue Trend', 'bar');
+    await expect(DashboardService.instance.saveCardChartType('Revenue Trend', 'radar')).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 422,
+    });
     expect(await DashboardService.instance.cardChartTypes()).toEqual(new Map([['Revenue Trend', 'bar']]));
   });
 

@@ -1,5 +1,6 @@
 /** The Home tab as the shell draws it: the screen over the app's services, its opener and its dialer. */
 import { useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { IdentityService } from '@/core/identity/identity_service';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -57,10 +58,17 @@ export function appHomeSources(): HomeSources {
     roster: () => EmployeeScopeService.instance.roster(),
     leads: () => LeadsService.instance.dashboardLeads(),
     saveChartType: async (card, type) => {
-      const r = await DashboardService.instance.saveCardChartType(card, type);
+      const status = await DashboardService.instance.saveCardChartType(card, type).then(
+        () => 200,
+        (e: unknown) => {
+          const refused = ApiError.of(e);
+          if (!refused) throw e;
+          return refused.statusCode;
+        },
+      );
       // The report cards read the same saved types: let them ask again.
       resetPersistedChartPicks();
-      return r.statusCode;
+      return status;
     },
   };
 }

@@ -20,7 +20,7 @@ import { fileShare } from '@/platform/files';
 import { useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { DashAccess, DashPeriodX, DashboardService, type DashboardData } from '@/services/dashboard';
-import type { EnvelopeResult } from '@/core/api/envelope';
+import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { FollowUpDesk } from './home_desk';
 import { LeadAnalyticsService } from './lead_analytics';
 import { RevenueService } from './revenue_service';
@@ -248,16 +248,21 @@ export function InsightsScreen({
     typesRef.current = next;
     setTypes(next);
     void (async () => {
-      // A throw is no answer at all: the phone is offline.
-      const answer: EnvelopeResult | null = await DashboardService.instance.saveCardChartType(card, type).catch(() => null);
-      if (!mounted.current || (answer && answer.statusCode === 200)) return;
+      // A throw other than a refusal is no answer at all: the phone is offline.
+      let failed: { refused: AuthApiError | null } | null = null;
+      try {
+        await DashboardService.instance.saveCardChartType(card, type);
+      } catch (e) {
+        failed = { refused: ApiError.of(e) };
+      }
+      if (!mounted.current || !failed) return;
       const back = rollBack(typesRef.current, card, type, before);
       if (back) {
         typesRef.current = back;
         setTypes(back);
       }
-      if (!answer) AppSnack.error(trx('Chart preference not saved — you appear offline.'));
-      else AppSnack.showEnvelope(answer, { errorFallback: 'Chart preference not saved on server' });
+      if (!failed.refused) AppSnack.error(trx('Chart preference not saved — you appear offline.'));
+      else AppSnack.showRefusal(failed.refused, { errorFallback: 'Chart preference not saved on server' });
     })();
   };
 

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { DASH_PERIODS, DashPeriodX, type DashPeriod } from './report_window';
@@ -297,8 +298,9 @@ export class DashboardService {
     return out;
   }
 
-  async saveCardChartType(cardName: string, chartType: string): Promise<EnvelopeResult> {
+  /** A refused type throws `AuthApiError`. */
+  async saveCardChartType(cardName: string, chartType: string): Promise<void> {
     const r = await ApiClient.instance.client.post(`${BASE}/card-chart-type/save`, { cardName, chartType });
-    return Envelope.read(r);
+    ApiError.accepted(Envelope.read(r));
   }
 }

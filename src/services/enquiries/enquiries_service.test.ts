@@ -111,8 +111,7 @@ describe('loading the inbox from the stand-in', () => {
   it('sends a status change in the documented key order', async () => {
     await signIn();
     const first = (await svc().loadAll()).items.find((e) => e.source === EnquirySource.demo) as Enquiry;
-    const env = await svc().updateDemoStatus(first.id, 'Called back', 'COMPLETED');
-    expect(env.statusCode).toBe(200);
+    await svc().updateDemoStatus(first.id, 'Called back', 'COMPLETED');
     const again = (await svc().loadAll()).items.find((e) => e.source === EnquirySource.demo && e.id === first.id);
     expect([again?.status, again?.remarks]).toEqual(['COMPLETED', 'Called back']);
   });

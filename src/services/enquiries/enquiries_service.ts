@@ -4,7 +4,8 @@
  * and gives nothing; only when all four fail does the load fail.
  */
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -103,8 +104,10 @@ export class EnquiriesService {
   }
 
   /** A failing envelope is returned, not thrown; the caller reads its code and words. */
-  async updateDemoStatus(id: number, remarks: string, status: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put('operation/demo-booking/update-status', { demoBookingId: id, status, remarks }));
+  /** The server's words when it took the change (null for none); a refusal throws `AuthApiError`. */
+  async updateDemoStatus(id: number, remarks: string, status: string): Promise<string | null> {
+    const r = await this.http.put('operation/demo-booking/update-status', { demoBookingId: id, status, remarks });
+    return ApiError.accepted(Envelope.read(r)).messageOr('') || null;
   }
 
   canEditLead(): boolean {
