@@ -111,6 +111,20 @@ describe('withdrawal requests', () => {
     expect((await act(await token(PRIYA), first.body.responsePayload.withdrawalRequestId, 'approve', {}, key)).status).toBe(409);
   });
 
+  it('a key binds the body it came with: another amount under it is refused, and moves nothing', async () => {
+    const priya = await token(PRIYA);
+    await call('PUT', `${W}/me/payout-profile`, priya, { upiVpa: 'priya@okaxis' });
+    const key = newKey();
+    expect((await request(priya, 300, key)).status).toBe(200);
+    const other = await request(priya, 400, key);
+    expect([other.status, other.body.message]).toEqual([422, 'This request key was used with other details']);
+    expect(await available(priya)).toBe(700);
+    // The same body in another key order is the same request.
+    const same = await call('POST', `${W}/withdrawals/request`, priya, { note: 'rent', amount: 50 }, 'order-key-1-abcdef');
+    const reordered = await call('POST', `${W}/withdrawals/request`, priya, { amount: 50, note: 'rent' }, 'order-key-1-abcdef');
+    expect([same.status, reordered.body]).toEqual([200, same.body]);
+  });
+
   it('two requests racing for one balance: one wins, the other is refused', async () => {
     const priya = await token(PRIYA);
     await call('PUT', `${W}/me/payout-profile`, priya, { upiVpa: 'priya@okaxis' });

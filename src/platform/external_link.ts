@@ -1,15 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
+import { openExternal } from './links';
 
-/** Opens a web address outside the app. Only http(s) addresses are opened. Resolves with whether it opened. */
-export async function openExternalUrl(url: string): Promise<boolean> {
+/** Schemes beyond the web that one call may ask to open: a UPI payment link goes to the phone's payment app. */
+export type ExtraScheme = 'upi:';
+
+/**
+ * Opens a web address outside the app. Only http(s) addresses are opened, and
+ * the extra schemes this call names. Resolves with whether it opened.
+ */
+export async function openExternalUrl(url: string, opts: { also?: readonly ExtraScheme[] } = {}): Promise<boolean> {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  const scheme = parsed.protocol.toLowerCase();
+  // A payment app takes the link as an intent, as a tapped link would hand it over.
+  if ((opts.also ?? []).some((s) => s === scheme)) return openExternal(parsed.toString());
+  if (scheme !== 'https:' && scheme !== 'http:') return false;
   try {
     if (Capacitor.isNativePlatform()) {
       await Browser.open({ url: parsed.toString() });

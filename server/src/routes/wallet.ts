@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { envelope, fail, ok, type Envelope } from '../http/envelope';
@@ -83,23 +84,44 @@ type Outcome = { status: number; body: Envelope };
 const done = (payload: unknown, message: string): Outcome => ({ status: 200, body: envelope(200, message, payload) });
 const refused = (status: number, message: string): Outcome => ({ status, body: envelope(status, message, null) });
 
+/** The same text for the same JSON whatever the order of its keys. */
+function canonicalJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
+  if (v !== null && typeof v === 'object')
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((v as Record<string, unknown>)[k])}`)
+      .join(',')}}`;
+  return JSON.stringify(v ?? null);
+}
+
+/** An action as kept with its key: the action, then a digest of the body it came with. */
+const boundAction = (action: string, body: unknown) =>
+  `${action}#${createHash('sha256').update(canonicalJson(body)).digest('hex').slice(0, 32)}`;
+
 /**
  * Runs a money action once per caller and Idempotency-Key: the check, the
  * move and the kept answer share one transaction, so a retry after a lost
- * answer (or a double tap racing the first) gets the first answer back.
+ * answer (or a double tap racing the first) gets the first answer back. The
+ * key binds the body it first came with: the same key with other details
+ * (another amount) is refused, never answered with the first move.
  */
 function once(wallet: WalletStore, req: FastifyRequest, reply: FastifyReply, a: AuthInfo, action: string, run: () => Outcome) {
   const key = String(req.headers['idempotency-key'] ?? '').trim();
   if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
   if (!movesMoney(a)) return fail(reply, 403, 'Money cannot be moved from a session opened in another account');
+  const bound = boundAction(action, req.body ?? {});
   const out = wallet.atomically(() => {
     const kept = wallet.storedAnswer(a.user.id, key);
-    if (kept)
-      return kept.action === action
-        ? { status: kept.httpStatus, body: kept.answer as Envelope }
-        : refused(409, 'This request key was used for another action');
+    if (kept) {
+      const [keptAction, keptBody] = kept.action.split('#');
+      if (keptAction !== action) return refused(409, 'This request key was used for another action');
+      // A key kept before bodies were bound replays as it did.
+      if (keptBody !== undefined && kept.action !== bound) return refused(422, 'This request key was used with other details');
+      return { status: kept.httpStatus, body: kept.answer as Envelope };
+    }
     const o = run();
-    wallet.storeAnswer(a.user.id, key, action, o.status, o.body);
+    wallet.storeAnswer(a.user.id, key, bound, o.status, o.body);
     return o;
   });
   return reply.code(out.status).send(out.body);

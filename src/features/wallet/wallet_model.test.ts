@@ -130,6 +130,8 @@ describe('an approver who receives nothing', () => {
     ['receiving off, every queue empty, not an administrator', view({}), false, true],
     ['the same for an administrator (the rules open)', view({}), true, false],
     ['receiving off with one paid', view({ paid: [{}] }), false, false],
+    ['receiving off, the inbox failed to load', view({ failedQueues: ['pendingApprovals'] }), false, false],
+    ['receiving off, the payout queue failed to load', view({ failedQueues: ['approvedToPay'] }), false, false],
     ['no balance anywhere', view({ receivingOff: false, noBalance: true }), false, true],
     ['no balance, an administrator', view({ receivingOff: false, noBalance: true }), true, false],
     ['an earner', view({ receivingOff: false }), false, false],

@@ -222,9 +222,9 @@ export async function loadWallet(src: WalletSources): Promise<WalletView> {
   };
 }
 
-/** An approver-only view with nothing to approve, pay or show as paid. */
+/** An approver-only view with nothing to approve, pay or show as paid; a queue that failed to load is not known empty. */
 export const queuesEmpty = (v: WalletView): boolean =>
-  v.receivingOff && v.pendingApprovals.length === 0 && v.approvedToPay.length === 0 && v.paid.length === 0;
+  v.receivingOff && v.failedQueues.length === 0 && v.pendingApprovals.length === 0 && v.approvedToPay.length === 0 && v.paid.length === 0;
 
 /** Nothing for this user here: no balance, or receiving off with every queue empty (administrators get the rules instead). */
 export const walletNotActive = (v: WalletView, admin: boolean): boolean => !admin && (v.noBalance === true || queuesEmpty(v));

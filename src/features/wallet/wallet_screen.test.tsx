@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
+import { installLinkLauncher } from '@/platform/links';
 import { WalletService } from '@/services/wallet';
 import { tabFor, WalletScreen } from './wallet_screen';
 import { emptyWalletView, type WalletView } from './wallet_model';
@@ -19,6 +20,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   installClipboardWriter(null);
+  installLinkLauncher(null);
   await s.close();
 });
 
@@ -48,6 +50,21 @@ describe('the earner', () => {
   });
 });
 
+describe('a withdrawal whose answer is lost', () => {
+  it('says the request failed and keeps the sheet for a retry with the same key', async () => {
+    await signIn('priya@nuvex.demo');
+    await WalletService.instance.savePayoutProfile('', 'priya.p@okaxis');
+    renderPage(<WalletScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Withdraw' }));
+    type('Amount (INR)', '200');
+    s.app.nuvex.faults.set([{ path: 'withdrawals/request', drop: true, times: 1 }]);
+    fireEvent.click(button('Submit request'));
+    expect((await screen.findByRole('alert')).textContent).toBe('Request failed. Try again.');
+    fireEvent.click(button('Submit request'));
+    await screen.findByText('Withdrawal submitted for approval');
+  });
+});
+
 describe('the approver', () => {
   it('approves, copies the UPI link, and records the payment only with a UTR', async () => {
     await signIn('owner@nuvex.demo');
@@ -62,6 +79,14 @@ describe('the approver', () => {
     await screen.findByText('UPI link copied');
     expect(copied[0]).toMatch(/^upi:\/\/pay\?pa=priya\.patel%40oksbi/);
 
+    // The payment app gets the upi: link itself.
+    const opened: string[] = [];
+    installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull());
+    fireEvent.click(screen.getAllByRole('button', { name: 'Open UPI' })[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Open UPI app' }));
+    await waitFor(() => expect(opened).toEqual([copied[0]]));
+
     fireEvent.click(screen.getAllByRole('button', { name: 'Mark paid' })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Confirm paid' }));
     await screen.findByText('UTR is required');
@@ -71,6 +96,27 @@ describe('the approver', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm paid' }));
     await screen.findByText('Marked paid');
     await screen.findByText('Receiving off · 1 to pay');
+  });
+});
+
+describe('an approver whose inbox fails to load', () => {
+  it('is shown the inbox as failed with Retry, not a wallet missing from the account', async () => {
+    await signIn('owner@nuvex.demo');
+    // A dashboard without its lists, so each queue is read on its own; both reads fail once.
+    const bare = {
+      path: 'wallet/me/dashboard',
+      envelope: { statusCode: 200, message: 'OK', responsePayload: { receiverWalletEnabled: false } },
+    };
+    s.app.nuvex.faults.set([
+      bare,
+      { path: 'withdrawals/pending-approvals', status: 500, times: 1 },
+      { path: 'withdrawals/approved-to-pay', status: 500, times: 1 },
+    ]);
+    renderPage(<WalletScreen />);
+    await screen.findByText('Could not load this list', undefined, { timeout: 10000 });
+    expect(screen.queryByText('Not active on this account')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Receiving off · 1 to approve · 1 to pay', undefined, { timeout: 10000 });
   });
 });
 

@@ -1,7 +1,8 @@
 /** The wallet's sheets and dialogs: a withdrawal request, the payout profile, a rejection, a payment record, the UPI link. */
 import { useRef, useState } from 'react';
 import axios from 'axios';
-import { Text, trx } from '@/core/i18n/text';
+import { ApiError } from '@/core/api/api_error';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -66,7 +67,7 @@ function WithdrawSheet({ view, close }: { view: WalletView; close: CloseOverlay<
     setError(null);
     try {
       const typed = approverText.text.trim();
-      const r = await WalletService.instance.requestWithdrawal(
+      const said = await WalletService.instance.requestWithdrawal(
         {
           amount: paiseToRupees(check.paise),
           approverUserId: view.approver?.id ?? null,
@@ -75,20 +76,26 @@ function WithdrawSheet({ view, close }: { view: WalletView; close: CloseOverlay<
         },
         key,
       );
-      close(r.statusCode === 200);
-      if (r.statusCode === 200) AppSnack.success(r.messageOr('Withdrawal submitted for approval'));
-      else AppSnack.showEnvelope(r, { errorFallback: 'Could not submit withdrawal' });
+      close(true);
+      AppSnack.success(said ?? 'Withdrawal submitted for approval');
     } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused) {
+        close(false);
+        AppSnack.showRefusal(refused, { errorFallback: 'Could not submit withdrawal' });
+        return;
+      }
+      // A lost answer may still have made the request: the same key's retry will tell.
       setBusy(false);
-      setError(requestErrorText(e, 'Could not submit withdrawal'));
+      setError(requestErrorText(e, trx('Request failed. Try again.')));
     }
   };
 
   return (
     <KitSheetPanel radius={24} padding={PAD} maxHeight={0.92} label={trx('Request withdrawal')}>
       <SheetTitle text="Request withdrawal" />
-      <KitText text={`${trx('Available')} ${formatPaise(view.availablePaise)}`} style={DodiText.bodyMuted} />
-      {view.approver ? <KitText text={`${trx('Approver:')} ${view.approver.label}`} style={DodiText.bodyMuted} /> : null}
+      <KitText text={fill(trx('Available {0}'), formatPaise(view.availablePaise))} style={DodiText.bodyMuted} />
+      {view.approver ? <KitText text={fill(trx('Approver: {0}'), view.approver.label)} style={DodiText.bodyMuted} /> : null}
       {upi === '' ? (
         <DodiInlineNote message="Set a UPI payout profile before withdrawing." tone={DodiTone.orange} icon="info_outline" />
       ) : null}
@@ -125,12 +132,17 @@ function PayoutSheet({ view, close }: { view: WalletView; close: CloseOverlay<bo
     setBusy(true);
     setError(null);
     try {
-      const r = await WalletService.instance.savePayoutProfile(name.text.trim(), upi);
-      close(r.statusCode === 200);
-      if (r.statusCode !== 200) AppSnack.showEnvelope(r, { errorFallback: 'Could not save payout profile' });
-      else if (view.instantPayoutEnabled) AppSnack.success('Payout destination updated. Verify it to enable instant withdrawal.');
-      else AppSnack.success(r.messageOr('Payout profile saved'));
+      const said = await WalletService.instance.savePayoutProfile(name.text.trim(), upi);
+      close(true);
+      if (view.instantPayoutEnabled) AppSnack.success('Payout destination updated. Verify it to enable instant withdrawal.');
+      else AppSnack.success(said ?? 'Payout profile saved');
     } catch (e) {
+      const refused = ApiError.of(e);
+      if (refused) {
+        close(false);
+        AppSnack.showRefusal(refused, { errorFallback: 'Could not save payout profile' });
+        return;
+      }
       setBusy(false);
       setError(requestErrorText(e, 'Could not save payout profile'));
     }
@@ -230,7 +242,7 @@ function UpiSheet({ link, line, close }: { link: string; line: string; close: Cl
     AppSnack.success('UPI link copied');
   };
   const open = async () => {
-    const opened = /^upi:/i.test(link) ? await openExternalUrl(link).catch(() => false) : false;
+    const opened = /^upi:/i.test(link) ? await openExternalUrl(link, { also: ['upi:'] }).catch(() => false) : false;
     close();
     if (!opened) AppSnack.warn('No UPI app could open this link — scan the QR or copy the link instead.');
   };

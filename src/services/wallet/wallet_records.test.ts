@@ -100,13 +100,20 @@ describe('answers of the wallet', () => {
     [null, null],
   ])('the UPI link of %j is %j', (payload, link) => expect(upiUriOf(payload)).toBe(link));
 
-  const pdf = new TextEncoder().encode('%PDF-1.7 body');
+  const bytes = (t: string) => new TextEncoder().encode(t).buffer;
+  const pdf = bytes('%PDF-1.7\n1 0 obj << >> endobj\n%%EOF');
   it.each([
-    ['a PDF', 200, pdf.buffer, true],
-    ['a brace', 200, new TextEncoder().encode('{"x":1}').buffer, false],
+    ['a PDF', 200, pdf, true],
+    ['a PDF with CR line ends', 200, bytes('%PDF-1.4\r%âãÏÓ\r1 0 obj'), true],
+    ['a brace', 200, bytes('{"x":1}'), false],
+    ['an empty object', 200, bytes('{}'), false],
+    ['an object already read', 200, {}, false],
+    ['the bare magic', 200, bytes('%PDF'), false],
+    ['the header alone', 200, bytes('%PDF-'), false],
+    ['one line and no body', 200, bytes('%PDF-1.7\n'), false],
     ['empty', 200, new ArrayBuffer(0), false],
-    ['a refusal', 409, pdf.buffer, false],
-    ['three bytes', 200, new Uint8Array([1, 2, 3]).buffer, true],
+    ['a refusal', 409, pdf, false],
+    ['three bytes', 200, new Uint8Array([1, 2, 3]).buffer, false],
   ])('%s is taken as a PDF: %s', (_, status, data, taken) => expect(pdfBytesOf({ status, data }) != null).toBe(taken));
 
   it('commission figures: numbers kept, text parsed, the rest 0', () => {

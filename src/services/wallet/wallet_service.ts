@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { LEDGER_PAGE_SIZE, ReferralCommission, WalletLedgerPage, WalletPoliciesException } from './wallet_records';
 
@@ -8,7 +9,8 @@ type Http = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
 
 const W = 'operation/wallet';
 const PDF_TIMEOUT_MS = 120_000;
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46];
+/** "%PDF-": every PDF file starts so. */
+const PDF_HEAD = [0x25, 0x50, 0x44, 0x46, 0x2d];
 
 /**
  * A key made once when the user starts a money action (request, approve,
@@ -26,7 +28,10 @@ function objectOrNull(r: AxiosResponse): JsonMap | null {
   return isMap(p) ? p : null;
 }
 
-/** Bytes of a PDF answer, as a fresh copy; anything that does not look like a PDF gives null. */
+/**
+ * Bytes of a PDF answer, as a fresh copy: they start with "%PDF-" and hold more
+ * than that first line. Anything else (a short text, an error body) gives null.
+ */
 export function pdfBytesOf(r: { status?: number; data?: unknown }): Uint8Array | null {
   if (r.status !== 200) return null;
   const d = r.data;
@@ -34,8 +39,9 @@ export function pdfBytesOf(r: { status?: number; data?: unknown }): Uint8Array |
   if (d instanceof ArrayBuffer) bytes = new Uint8Array(d);
   else if (ArrayBuffer.isView(d)) bytes = new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   else if (Array.isArray(d) && d.every((b) => typeof b === 'number')) bytes = Uint8Array.from(d as number[]);
-  if (!bytes || bytes.length === 0) return null;
-  if (bytes.length >= 4 && PDF_MAGIC.some((b, i) => bytes[i] !== b)) return null;
+  if (!bytes || bytes.length <= PDF_HEAD.length || PDF_HEAD.some((b, i) => bytes[i] !== b)) return null;
+  const lineEnd = bytes.findIndex((b) => b === 0x0a || b === 0x0d);
+  if (lineEnd < 0 || bytes.subarray(lineEnd).every((b) => b === 0x0a || b === 0x0d)) return null;
   return bytes.slice();
 }
 
@@ -54,6 +60,11 @@ export interface WithdrawalRequest {
   approverUserId?: number | null;
   approverDisplayLabel?: string | null;
   note?: string;
+}
+
+/** The server's words on a taken answer (null for none); a refusal throws `AuthApiError`. */
+function said(r: ResponseLike): string | null {
+  return ApiError.accepted(Envelope.read(r)).messageOr('') || null;
 }
 
 /** The incentive wallet: balance, ledger, withdrawals and their approval, payout profile, policies. */
@@ -123,39 +134,42 @@ export class WalletService {
     return mapsOf(env.list);
   }
 
-  async requestWithdrawal(req: WithdrawalRequest, actionKey: string): Promise<EnvelopeResult> {
+  /** The server's words when it took the request (null for none); a refusal throws `AuthApiError`, here and in the moves below. */
+  async requestWithdrawal(req: WithdrawalRequest, actionKey: string): Promise<string | null> {
     const body: JsonMap = { amount: req.amount };
     if (req.approverUserId != null) body.approverUserId = req.approverUserId;
     if (req.approverDisplayLabel) body.approverDisplayLabel = req.approverDisplayLabel;
     if (req.note) body.note = req.note;
-    return Envelope.read(await this.http().post(`${W}/withdrawals/request`, body, keyed(actionKey)));
+    return said(await this.http().post(`${W}/withdrawals/request`, body, keyed(actionKey)));
   }
 
-  async approveWithdrawal(id: number, actionKey: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/approve`, {}, keyed(actionKey)));
+  async approveWithdrawal(id: number, actionKey: string): Promise<string | null> {
+    return said(await this.http().post(`${W}/withdrawals/${id}/approve`, {}, keyed(actionKey)));
   }
 
-  async rejectWithdrawal(id: number, reason: string, actionKey: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/reject`, { reason }, keyed(actionKey)));
+  async rejectWithdrawal(id: number, reason: string, actionKey: string): Promise<string | null> {
+    return said(await this.http().post(`${W}/withdrawals/${id}/reject`, { reason }, keyed(actionKey)));
   }
 
-  async markWithdrawalPaid(id: number, utr: string, proofUrl: string, actionKey: string): Promise<EnvelopeResult> {
+  async markWithdrawalPaid(id: number, utr: string, proofUrl: string, actionKey: string): Promise<string | null> {
     const body: JsonMap = { utr };
     if (proofUrl) body.proofUrl = proofUrl;
-    return Envelope.read(await this.http().post(`${W}/withdrawals/${id}/mark-paid`, body, keyed(actionKey)));
+    return said(await this.http().post(`${W}/withdrawals/${id}/mark-paid`, body, keyed(actionKey)));
   }
 
-  async savePayoutProfile(displayName: string, upiVpa: string): Promise<EnvelopeResult> {
+  async savePayoutProfile(displayName: string, upiVpa: string): Promise<string | null> {
     const body: JsonMap = { upiVpa };
     if (displayName) body.displayName = displayName;
-    return Envelope.read(await this.http().put(`${W}/me/payout-profile`, body));
+    return said(await this.http().put(`${W}/me/payout-profile`, body));
   }
 
-  async verifyPayoutProfile(): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().post(`${W}/me/payout-profile/verify`, {}));
+  /** The checked profile as the server gives it (null when it gives none). */
+  async verifyPayoutProfile(): Promise<JsonMap | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http().post(`${W}/me/payout-profile/verify`, {})));
+    return isMap(env.payload) ? env.payload : null;
   }
 
-  async saveIncentivePolicy(body: JsonMap): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().post(`${W}/policies`, body));
+  async saveIncentivePolicy(body: JsonMap): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http().post(`${W}/policies`, body)));
   }
 }
