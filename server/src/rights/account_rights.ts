@@ -93,3 +93,18 @@ export const ONBOARDING_OWNER: AccessRule<AuthInfo> = {
   refusal: 'Set-up is only for business accounts.',
   code: 'ONBOARDING_NOT_ALLOWED',
 };
+
+const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
+
+/** May `who` see or change `target`'s profile? Self, the owner of the same business, or an operator. */
+export function mayManage(who: UserRow, target: UserRow): boolean {
+  if (who.id === target.id || OPERATOR_ROLES.has(who.role)) return true;
+  return who.role === 'CRM' && who.crmId != null && who.crmId === target.crmId;
+}
+
+/** Business details are the owner's (a partner's own, for partners). */
+export function mayEditBusiness(who: UserRow, target: UserRow): boolean {
+  if (OPERATOR_ROLES.has(who.role)) return true;
+  if (who.role === 'CRM') return who.crmId != null && who.crmId === target.crmId;
+  return who.role === 'PARTNER' && who.id === target.id;
+}

@@ -51,6 +51,11 @@ export const TEAM_BUSINESS: AccessRule<Access> = accessRule(
   'You do not have the right to do this.',
 );
 
+/** The head office the caller owns and works at right now; null for anyone else. */
+export function ownedHeadOffice(a: AuthInfo): number | null {
+  return a.user.role === 'CRM' && a.user.profile.parentCrmId == null && a.claims.parentCrmId == null ? businessOf(a) : null;
+}
+
 /** A route for the owner of the business the session works in. */
 export const BUSINESS_OWNER: AccessRule<Access> = accessRule('the business owner', (a) => {
   const crmId = businessOf(a);

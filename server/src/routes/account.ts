@@ -12,10 +12,8 @@ import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExt
 import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time_codes';
 import type { UserProfile, UserRow } from '../stores/users';
 import { askForStepUp, passesStepUp } from '../http/step_up_guard';
+import { mayEditBusiness, mayManage } from '../rights/account_rights';
 import { sessionBusiness } from '../rights/session_business';
-
-const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);
-const isOperator = (u: UserRow) => OPERATORS.has(u.role);
 
 const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';
 
@@ -46,19 +44,6 @@ export function profilePayload(ctx: NuvexContext, u: UserRow, owner = true): Rec
     ...profileExtrasPayload(p, owner, text(p.address)),
     ...ctx.stores.businessProfiles.of(u),
   };
-}
-
-/** May `who` see or change `target`'s profile? Self, the owner of the same business, or an operator. */
-function mayManage(who: UserRow, target: UserRow): boolean {
-  if (who.id === target.id || isOperator(who)) return true;
-  return who.role === 'CRM' && who.crmId != null && who.crmId === target.crmId;
-}
-
-/** Business details are the owner's (a partner's own, for partners). */
-function mayEditBusiness(who: UserRow, target: UserRow): boolean {
-  if (isOperator(who)) return true;
-  if (who.role === 'CRM') return who.crmId != null && who.crmId === target.crmId;
-  return who.role === 'PARTNER' && who.id === target.id;
 }
 
 const HEX_COLOUR = /^#?[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;

@@ -9,7 +9,8 @@ import { askForStepUp, passesStepUp } from '../http/step_up_guard';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import type { BranchRow } from '../stores/branches';
 import { userRecord, type UserRow } from '../stores/users';
-import { businessOf } from '../rights/team_rights';
+import { isOperator } from '../rights/account_rights';
+import { ownedHeadOffice } from '../rights/team_rights';
 
 /** The action of the step-up that guards a change or removal of a branch. */
 export const BRANCH_MANAGE = 'BRANCH_MANAGE';
@@ -19,7 +20,6 @@ export const BRANCH_PASSWORD_LIMIT = 5;
 export const BRANCH_PASSWORD_WINDOW_MS = 15 * 60_000;
 
 const NOT_ALLOWED = 'Only the owner of the head office can manage its branches.';
-const OPERATORS = new Set(['SUPER_ADMIN', 'SUPER_USER']);
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -36,11 +36,6 @@ function int(v: unknown): number | null {
 export default async function branchRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, branches, windows, sessions, manageAccess } = ctx.stores;
-
-  const isOperator = (a: AuthInfo) => OPERATORS.has(a.user.role) && a.claims.impersonatorId == null;
-  /** The head office the caller owns and works at right now; null for anyone else. */
-  const ownedHeadOffice = (a: AuthInfo): number | null =>
-    a.user.role === 'CRM' && a.user.profile.parentCrmId == null && a.claims.parentCrmId == null ? businessOf(a) : null;
 
   /** A branch the caller may manage, or the refusal already answered. */
   const managed = (a: AuthInfo, crmId: number | null, reply: FastifyReply): BranchRow | null => {

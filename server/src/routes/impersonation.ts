@@ -7,6 +7,7 @@ import { LIMITS, anyObject, obj, text } from '../http/schemas';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import { CODE_RULES } from '../stores/one_time_codes';
 import { userRecord, type UserRow } from '../stores/users';
+import { mayManageClients, mayOpen } from '../rights/impersonation_rights';
 
 /**
  * Working in a client's account. A partner (for the businesses it brought) or
@@ -24,7 +25,6 @@ export const MANAGE_ACCESS_SEND_WINDOW_MS = 15 * 60_000;
 
 const OTP_REQUIRED = MANAGE_ACCESS_OTP_REQUIRED;
 const NOT_YOURS = 'You can only manage clients under your partner account.';
-const MAY_MANAGE = new Set(['PARTNER', 'SUPER_ADMIN', 'SUPER_USER']);
 
 function fail(reply: FastifyReply, http: number, message: string, payload: Record<string, unknown> | null = null) {
   if (payload && typeof payload.retryAfterSec === 'number') reply.header('retry-after', String(payload.retryAfterSec));
@@ -36,16 +36,6 @@ function displayName(u: UserRow): string {
   if (typeof p.displayName === 'string' && p.displayName.trim()) return p.displayName.trim();
   const names = `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim();
   return names || u.email || `User ${u.id}`;
-}
-
-/** Operators may open any business; a partner only the ones it brought. */
-function mayOpen(actor: UserRow, client: UserRow): boolean {
-  if (actor.role === 'SUPER_ADMIN' || actor.role === 'SUPER_USER') return true;
-  if (actor.role !== 'PARTNER') return false;
-  const p = client.profile;
-  if (p.partnerId === actor.id) return true;
-  const code = actor.profile.referralCode;
-  return typeof code === 'string' && code !== '' && p.referredBy === code;
 }
 
 function minutes(sec: number): string {
@@ -68,7 +58,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/auth/partner/manage-access/status', { config: { right: 'session' } }, async (req, reply) => {
       const actor = actorOf(signedIn(req));
-      const until = actor && MAY_MANAGE.has(actor.role) ? manageAccess.activeGrant(actor.id) : null;
+      const until = actor && mayManageClients(actor) ? manageAccess.activeGrant(actor.id) : null;
       return ok(reply, { granted: until != null, expiresAt: until });
     });
 
@@ -77,7 +67,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       { config: { right: 'session' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
       async (req, reply) => {
         const actor = actorOf(signedIn(req));
-        if (!actor || !MAY_MANAGE.has(actor.role)) return fail(reply, 403, NOT_YOURS);
+        if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
         const phone = actor.phone ?? '';
         const email = actor.email && actor.emailVerified ? actor.email : '';
         if (!phone && !email) return fail(reply, 422, 'Add a mobile number or verify your email first, then try again.');
@@ -126,7 +116,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const actor = actorOf(signedIn(req));
-        if (!actor || !MAY_MANAGE.has(actor.role)) return fail(reply, 403, NOT_YOURS);
+        if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
         // The code is compared as the digits typed: "012345" is not "12345".
         const given = typeof req.query.otp === 'string' ? req.query.otp.trim() : '';
         const open = codes.latestOpen('MANAGE_ACCESS', keyOf(actor));
@@ -167,7 +157,7 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const a = signedIn(req);
         const actor = actorOf(a);
-        if (!actor || !MAY_MANAGE.has(actor.role)) return fail(reply, 403, NOT_YOURS);
+        if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
         const crmId = /^\d{1,12}$/.test(req.params.crmId) ? Number(req.params.crmId) : 0;
         if (crmId <= 0) return fail(reply, 400, 'Choose a client account to open.');
         const client = users.ownerOf(crmId);
