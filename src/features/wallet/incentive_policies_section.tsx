@@ -1,6 +1,7 @@
 /** The incentive rules the platform's earnings administrators keep: cards with a search, and the rule's form sheet. */
 import { useEffect, useRef, useState } from 'react';
 import axios from 'axios';
+import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -123,10 +124,13 @@ function PolicyFormSheet({ form, close }: { form: IncentivePolicyForm; close: Cl
     const many = bodies.length >= 2;
     try {
       for (let i = 0; i < bodies.length; i++) {
-        const r = await WalletService.instance.saveIncentivePolicy(bodies[i]);
-        if (r.statusCode !== 200) {
+        try {
+          await WalletService.instance.saveIncentivePolicy(bodies[i]);
+        } catch (e) {
+          const refused = ApiError.of(e);
+          if (!refused) throw e;
           setBusy(false);
-          setMessage(r.message ?? trx(i === 0 ? 'Save failed' : 'Save failed (first rule may have saved — refresh)'));
+          setMessage(refused.messageOr(trx(i === 0 ? 'Save failed' : 'Save failed (first rule may have saved — refresh)')));
           return;
         }
       }
@@ -145,7 +149,7 @@ function PolicyFormSheet({ form, close }: { form: IncentivePolicyForm; close: Cl
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: DodiColors.field, borderRadius: 12, padding: '10px 12px' }}>
         <Tap
           onTap={busy ? undefined : pick}
-          label={`${trx(label)} ${when ? incentiveFormatWhen(when) : trx(placeholder)}`}
+          label={`${trx(label)}: ${when ? incentiveFormatWhen(when) : trx(placeholder)}`}
           style={{ flex: 1, display: 'flex', gap: 8, alignItems: 'center', color: DodiColors.ink }}
         >
           <Icon name="event" size={18} color={DodiColors.muted} />

@@ -36,19 +36,22 @@ describe('the wallet against the stand-in', () => {
     const post = vi.spyOn(ApiClient.instance.client, 'post');
     const key = newActionKey();
     const a = await svc().requestWithdrawal({ amount: 250.5, approverUserId: null, approverDisplayLabel: '', note: '' }, key);
-    const b = await svc().requestWithdrawal({ amount: 250.5 }, key);
+    await svc().requestWithdrawal({ amount: 250.5 }, key);
     expect(post.mock.calls[0][1]).toEqual({ amount: 250.5 });
     expect(post.mock.calls[0][2]).toEqual({ headers: { 'Idempotency-Key': key } });
-    expect([a.statusCode, b.statusCode, a.message]).toEqual([200, 200, 'Withdrawal submitted for approval']);
+    expect(a).toBe('Withdrawal submitted for approval');
     expect((await svc().myWithdrawals()).filter((w) => w.amount === 250.5)).toHaveLength(1);
     expect((await svc().balance())?.availableBalance).toBe(749.5);
   });
 
-  it('a refused move comes back as its envelope, not an error', async () => {
+  it('a refused move throws the refusal with the server\u2019s words', async () => {
     await signIn('priya@nuvex.demo');
     const mine = await svc().myWithdrawals();
-    const r = await svc().approveWithdrawal(Number(mine[0].withdrawalRequestId), newActionKey());
-    expect([r.statusCode, r.message]).toEqual([403, 'Only the approver of this withdrawal can do this']);
+    await expect(svc().approveWithdrawal(Number(mine[0].withdrawalRequestId), newActionKey())).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 403,
+      message: 'Only the approver of this withdrawal can do this',
+    });
   });
 
   it('policies: a refusal throws with the server’s words, 204 gives none', async () => {
