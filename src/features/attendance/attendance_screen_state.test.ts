@@ -584,6 +584,8 @@ describe('row texts', () => {
 
   it.each([
     [{ currentLocation: { address: 'Baner, Pune, Maharashtra, India' } }, 'Baner, Pune'],
+    // A position without a place name is never shown as its coordinates.
+    [{ currentLocation: { latitude: 18.5204, longitude: 73.8567 }, todayLoginSec: 7500 }, 'Location recorded'],
     [{ todayLoginSec: 7500 }, 'Logged in 2h 5m'],
   ])('a roster row with %j reads %s', (m, want) => expect(teamRowPlace(member(1, 'ON_DUTY', m))).toBe(want));
 });

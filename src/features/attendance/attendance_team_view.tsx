@@ -2,13 +2,14 @@ import { memo, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui/calls_ui';
 import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceActivity, AttendanceEmployeeSummary } from '@/services/attendance';
 import { AttStatusChip } from './attendance_kit';
+import { AttUi } from './attendance_ui';
 import { EmptyCard } from './attendance_me_view';
 import { teamGroups, type AttendanceScreenState } from './attendance_screen_state';
 import { _fmtDisplayDateTime, _fmtHours, _initials, teamRowPlace } from './attendance_texts';
@@ -78,6 +79,9 @@ function TeamRow({
             {teamRowPlace(r, trx)}
           </div>
         </div>
+        {r.currentLocation?.hasCoords ? (
+          <CallsRowAction label="Open in Maps" icon="map_rounded" onTap={() => void AttUi.openMaps(r.currentLocation!)} />
+        ) : null}
         <AttStatusChip
           label={r.isOnDuty ? 'On duty' : r.isOnBreak ? 'On break' : 'Off today'}
           tone={r.isOnDuty ? DodiTone.green : r.isOnBreak ? DodiTone.amber : null}

@@ -140,9 +140,12 @@ export function _placeLine(loc: AttendanceLocation, tr: (phrase: string) => stri
 
 /** The first two parts of a position's place, else how long the member has been signed in. */
 export function teamRowPlace(r: AttendanceEmployeeSummary, tr: (t: string) => string = (t) => t): string {
-  const parts = (r.currentLocation?.label ?? '')
+  const loc = r.currentLocation;
+  const parts = (loc?.placeName ?? '')
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
-  return parts.length > 0 ? parts.slice(0, 2).join(', ') : fill(tr('Logged in {0}'), _fmtHours(r.todayLoginSec));
+  if (parts.length > 0) return parts.slice(0, 2).join(', ');
+  if (loc?.hasCoords) return tr('Location recorded');
+  return fill(tr('Logged in {0}'), _fmtHours(r.todayLoginSec));
 }

@@ -91,7 +91,12 @@ describe('PayrollScreen', () => {
     expect(note).toBeTruthy();
     fireEvent.click(screen.getByText('Salary not set'));
     const pad = within(await screen.findByTestId('salary-pad', {}, { timeout: 4000 }));
+    // An empty pad keeps the sheet open and says what it needs.
+    fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
+    expect(pad.getByRole('alert').textContent).toBe('Enter the monthly salary first.');
+    expect(screen.getByTestId('salary-pad')).toBeTruthy();
     fireEvent.click(pad.getByRole('button', { name: '₹20,000' }));
+    expect(pad.queryByRole('alert')).toBeNull();
     fireEvent.click(pad.getByRole('button', { name: '5' }));
     expect(pad.getByTestId('salary-amount').textContent).toBe('₹2,00,005');
     fireEvent.click(pad.getByRole('button', { name: 'Delete digit' }));

@@ -39,17 +39,24 @@ export const padAmount = (digits: string) => (digits === '' ? 0 : Number.parseIn
 export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeName: string; salary: number; lockNote?: string | null }) {
   const close = useCloseOverlay<number>();
   const [digits, setDigits] = useState(() => padStart(salary));
+  // An empty pad saves nothing, so Save says so instead of closing without a word.
+  const [askAmount, setAskAmount] = useState(false);
   const amount = padAmount(digits);
   const press = (k: PadKey) => {
     Haptics.selectionClick();
+    setAskAmount(false);
     setDigits((d) => padKey(d, k));
+  };
+  const save = () => {
+    if (amount < 1) setAskAmount(true);
+    else close(amount);
   };
   return (
     <AttSheet
       testId="salary-pad"
       title="Monthly salary"
       subtitle={employeeName}
-      footer={<DodiPrimaryButton label="Save salary" onTap={() => close(amount)} />}
+      footer={<DodiPrimaryButton label="Save salary" onTap={save} />}
     >
       <div
         aria-live="polite"
@@ -58,10 +65,23 @@ export function SalaryPadSheet({ employeeName, salary, lockNote }: { employeeNam
       >
         {AttUi.money(amount)}
       </div>
+      {askAmount ? (
+        <p role="alert" style={{ ...DodiText.body, color: DodiColors.dangerText, margin: 0, textAlign: 'center' }}>
+          <Text text="Enter the monthly salary first." />
+        </p>
+      ) : null}
       {lockNote ? <DodiInlineNote message={lockNote} tone={DodiTone.amber} icon="lock_outline_rounded" /> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {QUICK_AMOUNTS.map((q) => (
-          <AttChoice key={q} label={AttUi.money(q)} selected={amount === q} onTap={() => setDigits(String(q))} />
+          <AttChoice
+            key={q}
+            label={AttUi.money(q)}
+            selected={amount === q}
+            onTap={() => {
+              setAskAmount(false);
+              setDigits(String(q));
+            }}
+          />
         ))}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, flex: 'none' }}>

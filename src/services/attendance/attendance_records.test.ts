@@ -181,7 +181,8 @@ describe('place labels', () => {
     ['a ward, a city and a state', { areaName: 'Ward 12', cityName: 'Pune', stateName: 'Maharashtra' }, 'Pune, Maharashtra'],
     ['area and city alike', { areaName: 'Pune', cityName: 'Pune', stateName: 'Maharashtra' }, 'Pune, Maharashtra'],
     ['only an address', { address: 'FC Road, Pune, Maharashtra 411004, India' }, 'FC Road, Pune, Maharashtra 411004'],
-    ['only a PIN and the country', { address: '411004, India', latitude: 18.5204, longitude: 73.8567 }, '18.52040, 73.85670'],
+    ['only a PIN and the country', { address: '411004, India', latitude: 18.5204, longitude: 73.8567 }, 'Location recorded'],
+    ['coordinates alone', { latitude: 18.5204, longitude: 73.8567 }, 'Location recorded'],
     ['nothing at all', {}, ''],
     ['names with snake_case keys', { area_name: 'Kothrud', city_name: 'Pune', state_name: 'Maharashtra' }, 'Kothrud, Pune, Maharashtra'],
   ])('%s', (_l, raw, text) => {

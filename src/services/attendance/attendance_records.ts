@@ -235,6 +235,10 @@ export class AttendanceLocation {
     if (lat == null || lng == null) return null;
     return `${MAPS_SEARCH_BASE}?api=1&query=${encodeURIComponent(`${lat},${lng}`)}`;
   }
+  /** The place's own name (area, city, state), '' when the platform gave none. */
+  get placeName(): string {
+    return AttendanceLocationFormat.placeName(this);
+  }
   get label(): string {
     return AttendanceLocationFormat.label(this);
   }
@@ -800,7 +804,14 @@ export const AttendanceLocationFormat = {
     return kept;
   },
 
+  /** The place's name, else "Location recorded" for a position without one (its map link shows where). */
   label(loc: AttendanceLocation): string {
+    const name = AttendanceLocationFormat.placeName(loc);
+    // Raw coordinates say nothing to a person.
+    return name !== '' ? name : loc.hasCoords ? 'Location recorded' : '';
+  },
+
+  placeName(loc: AttendanceLocation): string {
     const clean = (t: string): string | null => {
       const v = t.trim();
       return v === '' || AttendanceLocationFormat.isLowValue(v) ? null : v;
@@ -834,9 +845,6 @@ export const AttendanceLocationFormat = {
       if (prev != null && prev.toLowerCase() === t.toLowerCase()) continue;
       out.push(t);
     }
-    if (out.length > 0) return out.join(', ');
-    const lat = loc.latitude;
-    const lng = loc.longitude;
-    return lat == null || lng == null ? '' : `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+    return out.join(', ');
   },
 };
