@@ -110,6 +110,18 @@ describe('CallTrackingService against the stand-in', () => {
     s.app.nuvex.faults.set([{ path, envelope: { statusCode: 200, responsePayload } }]);
   const sent = (suffix: string) => bodies.filter((b) => b.url.endsWith(suffix)).map((b) => b.body);
 
+  it.each<[string, (c: CallTrackingService) => Promise<string | null>, string, Record<string, unknown>, string]>([
+    ['a summary', (c) => c.summarizeCallLog(5), 'call-log/5/summarize', { ai_summary: ' Wants a quote ' }, 'Wants a quote'],
+    ['a transcript', (c) => c.transcribeCallLog(5), 'call-log/5/transcribe', { transcript: 'Hello' }, 'Hello'],
+  ])('%s gives its text, or throws the refusal with the server\u2019s words', async (_l, run, path, payload, text) => {
+    await signIn();
+    const calls = CallTrackingService.instance;
+    answer(path, payload);
+    expect(await run(calls)).toBe(text);
+    s.app.nuvex.faults.set([{ path, envelope: { statusCode: 10025, message: 'No recording to read' } }]);
+    await expect(run(calls)).rejects.toMatchObject({ name: 'AuthApiError', statusCode: 10025, message: 'No recording to read' });
+  });
+
   it('summary and employee performance send the range body of the dashboards', async () => {
     await signIn();
     const calls = CallTrackingService.instance;

@@ -43,4 +43,22 @@ describe('the demo bookings read from the stand-in', () => {
     s.app.nuvex.faults.add({ path: 'demo-booking/get-all', envelope: { statusCode: 403, message: 'No more' }, every: 2, nth: 2, times: 1 });
     await expect(DemoBookingsService.instance.fetchAll()).rejects.toThrow('No more');
   });
+
+  it.each<[string, () => Promise<string | null>, string]>([
+    ['a booking', () => DemoBookingsService.instance.book({ firstName: 'Asha' }), 'demo-booking/book'],
+    ['a status change', () => DemoBookingsService.instance.updateStatus(1, 'COMPLETED', ''), 'demo-booking/update-status'],
+  ])('%s gives the server\u2019s words, or throws its refusal', async (_l, run, path) => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.add({ path, envelope: { statusCode: 200, message: 'Demo booked for Monday' }, times: 1 });
+    expect(await run()).toBe('Demo booked for Monday');
+    s.app.nuvex.faults.add({ path, envelope: { statusCode: 200, message: ' ' }, times: 1 });
+    expect(await run()).toBeNull();
+    s.app.nuvex.faults.add({ path, envelope: { statusCode: 422, message: 'Pick a slot in the future' }, times: 1 });
+    await expect(run()).rejects.toMatchObject({
+      name: 'AuthApiError',
+      statusCode: 422,
+      isSoft: true,
+      message: 'Pick a slot in the future',
+    });
+  });
 });
