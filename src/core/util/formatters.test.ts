@@ -193,6 +193,9 @@ describe('names', () => {
     ['a  b', 'A B'],
     ['   ', ''],
     ['ÉLAN', 'Élan'],
+    // A first letter outside the basic plane is one character, cased whole.
+    ['\u{10428}\u{10400} x', '\u{10400}\u{10428} X'],
+    ['ßIG', 'SSig'],
   ])('runningCase(%j) = %j', (i, o) => expect(Fmt.runningCase(i)).toBe(o));
 
   it.each([

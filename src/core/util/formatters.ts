@@ -220,10 +220,11 @@ const ANY_DIGIT = /\d/;
 const NON_ASCII_LETTER = /[^A-Za-z]/g;
 const NAME_BREAKS = new Set(['-', "'", '.', '\u2019']);
 
+/** The word's first character (a whole code point) in upper case, the rest in lower; every lead's name passes here. */
 function capitalise(word: string): string {
-  const chars = Array.from(word);
-  if (chars.length === 0) return '';
-  return chars[0].toUpperCase() + chars.slice(1).join('').toLowerCase();
+  if (word === '') return '';
+  const first = (word.codePointAt(0) ?? 0) > 0xffff ? 2 : 1;
+  return word.slice(0, first).toUpperCase() + word.slice(first).toLowerCase();
 }
 
 function recaseName(word: string): string {

@@ -233,7 +233,10 @@ export class Lead implements LeadFields {
   static snapshotOf(list: Lead): Lead {
     const row = list.raw;
     const created = Lead.snapshotCreatedMs(row);
-    return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId: strictNum(row, 'assignedUserId', R) ?? null });
+    const assignedUserId = strictNum(row, 'assignedUserId', R) ?? null;
+    // Most rows read the same both ways: the list's lead is the snapshot then, shared, never copied.
+    if ((list.createdAt?.getTime() ?? 0) === created && list.assignedUserId === assignedUserId) return list;
+    return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId });
   }
 
   /** The Home snapshot's created time: the row's own keys, not the form's answers; 0 when none reads. */

@@ -26,10 +26,17 @@ export function strictText(row: Record<string, unknown>, key: string, record: st
   return v;
 }
 
-/** Reads every map of a list, skipping (and reporting) the rows that cannot be read. */
-export function readRows<T>(list: unknown[], read: (row: Record<string, unknown>) => T, onSkip: (e: unknown) => void): T[] {
-  const out: T[] = [];
-  for (const row of list) {
+/** Reads the maps of `list[from..to)` into `out`, skipping (and reporting) the rows that cannot be read. */
+function readInto<T>(
+  out: T[],
+  list: readonly unknown[],
+  from: number,
+  to: number,
+  read: (row: Record<string, unknown>) => T,
+  onSkip: (e: unknown) => void,
+): void {
+  for (let i = from; i < to; i++) {
+    const row = list[i];
     if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
     try {
       out.push(read(row as Record<string, unknown>));
@@ -38,6 +45,12 @@ export function readRows<T>(list: unknown[], read: (row: Record<string, unknown>
       onSkip(e);
     }
   }
+}
+
+/** Reads every map of a list, skipping (and reporting) the rows that cannot be read. */
+export function readRows<T>(list: unknown[], read: (row: Record<string, unknown>) => T, onSkip: (e: unknown) => void): T[] {
+  const out: T[] = [];
+  readInto(out, list, 0, list.length, read, onSkip);
   return out;
 }
 
@@ -53,9 +66,8 @@ export async function readRowsInSlices<T>(
   onSkip: (e: unknown) => void,
 ): Promise<T[]> {
   if (list.length <= SLICE_ROWS) return readRows(list, read, onSkip);
+  // One pass over the list itself, a slice of it per task: no copy of the rows, none of the records.
   const out: T[] = [];
-  await inSlices(list.length, SLICE_ROWS, (from, to) => {
-    for (const row of readRows(list.slice(from, to), read, onSkip)) out.push(row);
-  });
+  await inSlices(list.length, SLICE_ROWS, (from, to) => readInto(out, list, from, to, read, onSkip));
   return out;
 }

@@ -22,9 +22,7 @@ import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from
 
 const log = tagged('leads');
 const ALL_LEADS_TTL_MS = 60_000;
-// How long the Home's read of every lead may stand in for the Leads tab's first list.
-const RECENT_ALL_LEADS_MS = 60_000;
-// Home's snapshot leads made per task; each is a copy with two fields read again.
+// Home's snapshot leads made per task; most are the list's own lead, the rest a copy with two fields read again.
 const SNAPSHOT_SLICE = 2_000;
 
 /** The rows of a read of every pipeline's leads, with the pipelines it was read for. */
@@ -129,7 +127,7 @@ export class LeadsService {
   protected employeesCache: CrmUser[] | null = null;
   private readonly lockedPipelines = new Map<number, Pipeline>();
   /** The latest read of every pipeline's rows, dropped on a write made here. */
-  private recentAll: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
+  private recentAll: { read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
 
   private constructor() {}
 
@@ -215,7 +213,7 @@ export class LeadsService {
       const rows = await this.bulkRows(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
       return { pipelines, rows };
     })();
-    const entry: { at: number; read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } = { at: performance.now(), read, leads: null };
+    const entry: { read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } = { read, leads: null };
     this.recentAll = entry;
     read.catch(() => {
       if (this.recentAll === entry) this.recentAll = null;
@@ -224,12 +222,12 @@ export class LeadsService {
   }
 
   /**
-   * The last `allLeadRows` read (perhaps still in flight) with its rows read as leads, when it
-   * began within the last minute and nothing was written here since; else null.
+   * The last `allLeadRows` read (perhaps still in flight) with its rows read as leads, when nothing
+   * was written here since, however long ago it began (the list draws it, then reads afresh); else null.
    */
   async recentAllLeads(): Promise<RecentAllLeads | null> {
     const entry = this.recentAll;
-    if (!entry || performance.now() - entry.at > RECENT_ALL_LEADS_MS) return null;
+    if (!entry) return null;
     const got = await entry.read.catch(() => null);
     if (!got) return null;
     entry.leads ??= this.leadsFromRows(got.rows);

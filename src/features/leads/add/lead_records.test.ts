@@ -206,6 +206,20 @@ describe('Lead.fromApi', () => {
     expect(Lead.snapshotOf(Lead.fromApi(row))).toEqual(Lead.fromApi(row, true));
   });
 
+  it.each([
+    ['its own created time and owner', { formDataHeaderId: 2, assignedUserId: 7, createdAt: 1_700_000_000_000 }, true],
+    ['no date and no owner', { formDataHeaderId: 4, remarks: 'call back' }, true],
+    ['an owner only the list reads', { formDataHeaderId: 5, crmUserId: 5, createdAt: 1_700_000_000_000 }, false],
+    [
+      'a submitted time only the list reads',
+      { formDataHeaderId: 6, createdAt: 1, formDataList: fd([['Submitted At', '1700000000']]) },
+      false,
+    ],
+  ])('a row read the same both ways is one lead for the list and the snapshot, never a copy: %s', (_, row, shared) => {
+    const list = Lead.fromApi(row);
+    expect(Lead.snapshotOf(list) === list).toBe(shared);
+  });
+
   it('falls back to the given pipeline id and treats null as absent', () => {
     const l = Lead.fromApi({ formDataHeaderId: 1, pipelineId: null, remarks: null }, false, 9);
     expect(l.pipelineId).toBe(9);

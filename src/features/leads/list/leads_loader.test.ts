@@ -131,6 +131,19 @@ describe('LeadsLoader against the stand-in', () => {
     expect((await stale.later())?.leads.length).toBe(headerId + 1);
   });
 
+  it("the Home's read stands in for the list's first draw however long Home stood", async () => {
+    await svc.dashboardLeads();
+    const b0 = bulkReads();
+    // Home stood an hour: the list still starts from its read (and reads afresh once drawn, as above).
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now + 60 * 60_000);
+    const seen = await svc.recentAllLeads();
+    clock.mockRestore();
+    expect(seen).not.toBeNull();
+    expect((await seen!.leads).length).toBe(stored());
+    expect(bulkReads() - b0).toBe(0);
+  });
+
   it("a write through the service forgets the Home's read", async () => {
     await svc.dashboardLeads();
     expect(await svc.recentAllLeads()).not.toBeNull();
