@@ -56,6 +56,8 @@ export function CardCanvas({ width, height, layout, boundary, label, testId, onD
       ctx.clearRect(0, 0, pw, ph);
       const s = (cssW / width) * ratio;
       ctx.setTransform(s, 0, 0, s, 0, 0);
+      // A shared picture is made at the size the card is seen, not the design's.
+      if (boundary) boundary.current = { width, height, layout, drawnWidth: cssW };
       const steps = layout(canvasMeasure(ctx));
       paintSteps(ctx, steps);
       drawn.current?.();
@@ -73,7 +75,7 @@ export function CardCanvas({ width, height, layout, boundary, label, testId, onD
       live = false;
       ro?.disconnect();
     };
-  }, [layout, width, height]);
+  }, [layout, width, height, boundary]);
 
   return (
     <canvas

@@ -165,6 +165,14 @@ describe('captureBoundary', () => {
     expect(canvas.sizes.at(-1)).toEqual([0, 0]);
   });
 
+  it('draws a card shown wider than its design at three pixels per shown pixel', async () => {
+    const canvas = fakeCanvas(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
+    await captureBoundary({ ...boundary, drawnWidth: 358 }, () => canvas);
+    expect(canvas.sizes[0]).toEqual([1074, 614]);
+    const [sx, , , sy] = canvas.ctx.calls.find((c) => c.name === 'setTransform')?.args as number[];
+    expect([sx, sy]).toEqual([(358 / 340) * 3, (358 / 340) * 3]);
+  });
+
   it.each([
     ['no card', null, () => fakeCanvas(new Blob([new Uint8Array([1])]))],
     ['no image', boundary, () => fakeCanvas(null)],

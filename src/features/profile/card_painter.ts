@@ -282,10 +282,12 @@ export function paintSteps(ctx: CardContext, steps: readonly DrawStep[]): void {
   }
 }
 
-/** What a card view hands to a capture: its design size and how to lay it out. */
+/** What a card view hands to a capture: its design size, the width it is drawn at, and how to lay it out. */
 export interface CardBoundary {
   readonly width: number;
   readonly height: number;
+  /** CSS pixels the card is drawn across on screen; the design width when not drawn yet. */
+  readonly drawnWidth?: number;
   layout(measure: MeasureText): DrawStep[];
 }
 
@@ -301,12 +303,12 @@ function pageCanvas(): CaptureCanvas {
   return document.createElement('canvas') as unknown as CaptureCanvas;
 }
 
-/** Pixels per design pixel of a shared picture. */
+/** Pixels per drawn pixel of a shared picture. */
 export const CAPTURE_SCALE = 3;
 
 /**
- * The card at 3x as PNG bytes, drawn offscreen; none when there is no card,
- * nothing came out or anything failed (the caller says so).
+ * The card at 3x the width it is drawn at as PNG bytes, drawn offscreen; none
+ * when there is no card, nothing came out or anything failed (the caller says so).
  */
 export async function captureBoundary(
   boundary: CardBoundary | null | undefined,
@@ -316,11 +318,14 @@ export async function captureBoundary(
   try {
     await ensureCardFonts();
     const canvas = makeCanvas();
-    canvas.width = Math.round(boundary.width * CAPTURE_SCALE);
-    canvas.height = Math.round(boundary.height * CAPTURE_SCALE);
+    const shown = boundary.drawnWidth != null && boundary.drawnWidth > 0 ? boundary.drawnWidth : boundary.width;
+    // Design pixels to picture pixels: three for every pixel of the card as the user sees it.
+    const scale = (shown / boundary.width) * CAPTURE_SCALE;
+    canvas.width = Math.round(shown * CAPTURE_SCALE);
+    canvas.height = Math.round(boundary.height * scale);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.setTransform(CAPTURE_SCALE, 0, 0, CAPTURE_SCALE, 0, 0);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
     let steps = boundary.layout(canvasMeasure(ctx));
     if (await loadFontsFor(steps)) steps = boundary.layout(canvasMeasure(ctx));
     paintSteps(ctx, steps);

@@ -104,6 +104,12 @@ describe('the card studio', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it('shows the design of a stored id in another form, and asks to save it as the id', () => {
+    render(<CardStudioTab subject={{ ...subject, cardDesign: ' V05 ' }} onSaveDesign={async () => ({ ok: true })} webOrigin={ORIGIN} />);
+    expect(chip('Split panels')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText(NOTE)).toBeInTheDocument();
+  });
+
   it('shows the first design and the note for a stored id that matches none', () => {
     render(<CardStudioTab subject={{ ...subject, cardDesign: 'v99' }} onSaveDesign={async () => ({ ok: true })} webOrigin={ORIGIN} />);
     expect(chip('Executive rail')).toHaveAttribute('aria-pressed', 'true');
