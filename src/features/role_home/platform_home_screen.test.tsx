@@ -168,15 +168,11 @@ describe('the platform home screen', () => {
     pushed.length = 0;
     // The root navigator at its boundary: every page opens and closes at once.
     rootNavigatorKey.attach({
-      pushNamed: (route: string, args?: unknown) => {
-        pushed.push([route, args]);
-        return Promise.resolve();
-      },
       // The app's own pages; the partner administration screens are not built yet.
       hasRoute: (route: string) => route !== '/partner-list',
-      // A name no feature holds opens the "not ready" page for it, titled by its entry.
-      push: (page: { props: { route: string; title: string } }) => {
-        pushed.push([page.props.route, { notReady: page.props.title }]);
+      // A name opens by itself; a name no feature holds opens the "not ready" page for it, titled by its entry.
+      push: (target: string | { props: { route: string; title: string } }, args?: unknown) => {
+        pushed.push(typeof target === 'string' ? [target, args] : [target.props.route, { notReady: target.props.title }]);
         return Promise.resolve();
       },
     } as unknown as Parameters<typeof rootNavigatorKey.attach>[0]);

@@ -231,7 +231,8 @@ const pushed: { route: string; args: unknown }[] = [];
 beforeEach(() => {
   pushed.length = 0;
   vi.spyOn(rootNavigatorKey, 'currentState', 'get').mockReturnValue({
-    pushNamed: (route: string, args: unknown) => {
+    // The homes open screens by names from their data, through the navigator's unchecked door.
+    push: (route: string, args: unknown) => {
       pushed.push({ route, args });
       return Promise.resolve();
     },
