@@ -146,6 +146,26 @@ export async function clippedText(page) {
   });
 }
 
+/**
+ * Text on screen that is an icon's name ("check_rounded Approve"): an icon
+ * handed over as a word instead of drawn. Each is one readable line.
+ */
+export async function iconNameText(page) {
+  return page.evaluate(() => {
+    const word = /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)*_(?:rounded|outlined|outline|sharp)\b/;
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+      if (!word.test(n.nodeValue) || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      found.push(`${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''} "${n.nodeValue.trim().slice(0, 60)}"`);
+    }
+    return found;
+  });
+}
+
 /** The heights of the fields on the page, by their test id (or their label). */
 export async function fieldHeights(page) {
   return page.evaluate(() => {

@@ -3,11 +3,12 @@
 // and views sheets, the quick-add sheet and the add-lead page, a lead's detail
 // and its stage sheet, each entry of More (the task lists, enquiries, demo
 // bookings and sign-ups among them), an invoice's detail and the sheets on the
-// way. On each, axe-core finds nothing serious or critical; each finding is one
-// line naming the walk, the screen and the node. The owner and the employee,
-// by day and by night, are four journeys, so the runner spreads them out.
+// way. On each, axe-core finds nothing serious or critical and no text is an
+// icon's name; each finding is one line naming the walk, the screen and the
+// node. The owner and the employee, by day and by night, are four journeys, so
+// the runner spreads them out.
 import { assert, newPhonePage, screenshot } from './lib.mjs';
-import { axeFindings } from './a11y.mjs';
+import { axeFindings, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 
 export const OWNER = '9876500001';
@@ -54,6 +55,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
     seen.push(screen);
     await screenshot(page, `${name}-${tag}-${screen}`);
     for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);
+    for (const f of await iconNameText(page)) faults.push(`${tag} ${screen}: an icon's name drawn as text: ${f}`);
   };
   /** Back to the shell's tab bar: sheets closed, pushed pages popped. */
   const home = async () => {

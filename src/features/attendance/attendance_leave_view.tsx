@@ -4,6 +4,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { CallsCardButton, CallsHeroCard, CallsRowsCard } from '@/core/widgets/calls_ui/calls_ui';
 import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceLeave } from '@/services/attendance';
 import { showReviewDialog } from './attendance_dialogs';
@@ -56,7 +57,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
   const days = _leaveDays(leave);
   const line = [
     trx(_leaveTypeLabel(leave.leaveType)),
-    ...(days != null ? [`${days} ${trx(days === 1 ? 'day' : 'days')}`] : []),
+    ...(days != null ? [fill(trx(days === 1 ? '{0} day' : '{0} days'), String(days))] : []),
     _leaveRange(leave),
   ];
   return (
@@ -87,7 +88,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
           <CallsCardButton
             highlighted
             height={52}
-            icon="check_rounded"
+            icon={<Icon name="check_rounded" size={20} />}
             label={busy ? 'Saving…' : 'Approve'}
             onTap={inert ? undefined : () => void openReview(st, leave, 'APPROVED')}
           />
@@ -95,7 +96,7 @@ function HeroCard({ st, leave, pending }: { st: AttendanceScreenState; leave: At
         secondary={
           <CallsCardButton
             height={52}
-            icon="close_rounded"
+            icon={<Icon name="close_rounded" size={20} />}
             label="Reject"
             onTap={inert ? undefined : () => void openReview(st, leave, 'REJECTED')}
           />

@@ -5,6 +5,7 @@ import { dismissAllOverlays } from '@/platform/overlays';
 import { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
+import { iconNameTexts } from '@/test_support/icon_name_text';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AttendanceScreen } from './attendance_screen';
 
@@ -90,6 +91,8 @@ describe('leave', () => {
     expect(screen.getByRole('button', { name: /^Team/ }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: /^Leave/ }));
     await screen.findByText(/waiting for you/);
+    // The buttons draw their icons as pictures, never their names as text.
+    expect(iconNameTexts()).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
     await screen.findByText('Approve leave?');
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Approve' }));

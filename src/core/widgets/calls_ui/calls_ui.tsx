@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
@@ -508,7 +508,8 @@ export function CallsMoreButton({ onTap, busy = false, label }: { onTap?: () => 
 export interface CallsCardButtonProps {
   highlighted?: boolean;
   label: string;
-  icon: ReactNode;
+  /** A drawn icon (`<Icon name=… />`, a glyph): a bare icon name would be drawn as its text. */
+  icon: ReactElement;
   onTap?: () => void;
   height: number;
 }
