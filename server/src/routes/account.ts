@@ -190,7 +190,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   };
 
   await protectedRoutes(app, (api) => {
-    api.get<{ Querystring: Record<string, unknown> }>(
+    api.get(
       '/auth/user/profile/get',
       { config: { right: 'session' }, schema: { querystring: obj({ userId: intOrText() }) } },
       async (req, reply) => {
@@ -206,7 +206,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown>; Querystring: Record<string, unknown> }>(
+    api.post(
       '/auth/user/profile/update',
       { config: { right: 'session' }, schema: { body: profileBody, querystring: obj({ userId: intOrText() }) } },
       async (req, reply) => {
@@ -369,7 +369,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/user/contact/confirm',
       {
         config: { right: 'session' },
@@ -400,7 +400,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/user/contact/resend',
       { config: { right: 'session' }, schema: { body: obj({ challengeId: text(LIMITS.token) }, ['challengeId']) } },
       async (req, reply) => {

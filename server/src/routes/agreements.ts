@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { idParam, intOrText, obj, text } from '../http/schemas';
+import { idParam, intOrText, obj, str, text } from '../http/schemas';
 import { TERMS_CODE, agreementPdf } from '../stores/agreements';
 
 const METHODS = new Set(['ONBOARDING', 'IN_APP']);
@@ -22,17 +22,17 @@ export default async function agreementRoutes(app: FastifyInstance) {
       return ok(reply, list);
     });
 
-    api.get<{ Params: { code: string } }>(
+    api.get(
       '/auth/agreements/render/:code',
-      { config: { right: 'session' }, schema: { params: obj({ code: { type: 'string', maxLength: 64 } }) } },
+      { config: { right: 'session' }, schema: { params: obj({ code: str(64) }) } },
       async (req, reply) => {
-        const t = agreements.current(req.params.code);
+        const t = agreements.current(req.params.code ?? '');
         if (!t) return fail(reply, 404, 'This agreement was not found.');
         return ok(reply, { code: t.code, title: t.title, version: t.version, bodyHtml: t.bodyHtml });
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/agreements/accept',
       { config: { right: 'session' }, schema: { body: obj({ code: text(64), version: intOrText(), method: text(20) }) } },
       async (req, reply) => {
@@ -76,22 +76,18 @@ export default async function agreementRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get<{ Params: { id: string } }>(
-      '/auth/agreements/my/:id/pdf',
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        const id = Number(req.params.id);
-        const acc = id > 0 ? agreements.mineById(a.user, id) : null;
-        if (!acc) return fail(reply, 404, 'This agreement was not found.');
-        const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
-        return reply
-          .code(200)
-          .header('content-type', 'application/pdf')
-          .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
-          .header('x-content-type-options', 'nosniff')
-          .send(pdf);
-      },
-    );
+    api.get('/auth/agreements/my/:id/pdf', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      const id = Number(req.params.id);
+      const acc = id > 0 ? agreements.mineById(a.user, id) : null;
+      if (!acc) return fail(reply, 404, 'This agreement was not found.');
+      const pdf = await agreementPdf(acc, agreements.templateAt(acc.code, acc.version), a.user);
+      return reply
+        .code(200)
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `inline; filename="agreement-${acc.id}.pdf"`)
+        .header('x-content-type-options', 'nosniff')
+        .send(pdf);
+    });
   });
 }

@@ -7,6 +7,7 @@ import { rememberSignIn } from '../budgets/password_budgets';
 import { sendBudgets } from '../budgets/send_budgets';
 import type { UserRow } from '../stores/users';
 import { signInClosed } from '../rights/account_rights';
+import { publicRoutes } from '../http/auth_hook';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -135,12 +136,12 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     return false;
   };
 
-  app.get('/auth/config', { config: { right: 'public' } }, async (_req, reply) => {
+  publicRoutes(app).get('/auth/config', { config: { right: 'public' } }, async (_req, reply) => {
     const s = switches.get();
     return ok(reply, { emailFallbackEnabled: s.emailFallbackEnabled, smsState: s.smsState, passwordlessEnabled: s.passwordlessEnabled });
   });
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/otp/start',
     {
       config: { right: 'public' },
@@ -206,82 +207,74 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/auth/otp/verify',
-    { config: { right: 'public' }, schema: { body: signInBody } },
-    async (req, reply) => {
-      const b = req.body ?? {};
-      if (verifyThrottled(req, reply)) return reply;
-      const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
-      if (r.kind !== 'ok') return failCheck(reply, r);
-      const c = r.challenge;
-      const deviceId = optText(b.deviceId) ?? (c.data.deviceId as string | null) ?? null;
-      const intent = (c.data.intent as string | null) ?? null;
-      const ref = (c.data.ref as string | null) ?? null;
-      const accounts = codeAccounts(c.channel, c.target);
-      if (accounts.length === 0) {
-        if (!switches.get().signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
-        const signupToken = signInTokens.newSignupToken({
-          mobile: c.channel === 'SMS' ? c.target : null,
-          email: c.channel === 'EMAIL' ? c.target : null,
-          intent,
-          ref,
-          deviceId,
-        });
-        return ok(reply, {
-          status: 'SIGNUP_REQUIRED',
-          signupToken,
-          mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null,
-          intent,
-          ref,
-        });
-      }
-      if (accounts.length > 1) {
-        const selectionToken = signInTokens.newSelection(
-          accounts.map((u) => u.id),
-          c.channel,
-          deviceId,
-        );
-        return ok(reply, {
-          status: 'CHOOSE_ACCOUNT',
-          selectionToken,
-          accounts: accounts.map((u) => {
-            const at = sessions.lastOpenedAt(u.id);
-            return {
-              userMasterId: u.id,
-              // Names an account lacks are left out, so the app falls back to the next one.
-              displayName: u.profile.displayName || null,
-              businessName: u.profile.businessName || null,
-              firstName: u.profile.firstName ?? '',
-              lastName: u.profile.lastName ?? '',
-              role: u.role,
-              lastUsedAt: at == null ? null : new Date(at).toISOString(),
-            };
-          }),
-        });
-      }
-      return finishFor(req, reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
-    },
-  );
+  publicRoutes(app).post('/auth/otp/verify', { config: { right: 'public' }, schema: { body: signInBody } }, async (req, reply) => {
+    const b = req.body ?? {};
+    if (verifyThrottled(req, reply)) return reply;
+    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'LOGIN');
+    if (r.kind !== 'ok') return failCheck(reply, r);
+    const c = r.challenge;
+    const deviceId = optText(b.deviceId) ?? (c.data.deviceId as string | null) ?? null;
+    const intent = (c.data.intent as string | null) ?? null;
+    const ref = (c.data.ref as string | null) ?? null;
+    const accounts = codeAccounts(c.channel, c.target);
+    if (accounts.length === 0) {
+      if (!switches.get().signupOpen) return failCode(reply, 403, 'SIGNUP_CLOSED', 'New sign-ups are paused for a short while.');
+      const signupToken = signInTokens.newSignupToken({
+        mobile: c.channel === 'SMS' ? c.target : null,
+        email: c.channel === 'EMAIL' ? c.target : null,
+        intent,
+        ref,
+        deviceId,
+      });
+      return ok(reply, {
+        status: 'SIGNUP_REQUIRED',
+        signupToken,
+        mobileMasked: c.channel === 'SMS' ? maskMobile(c.target) : null,
+        intent,
+        ref,
+      });
+    }
+    if (accounts.length > 1) {
+      const selectionToken = signInTokens.newSelection(
+        accounts.map((u) => u.id),
+        c.channel,
+        deviceId,
+      );
+      return ok(reply, {
+        status: 'CHOOSE_ACCOUNT',
+        selectionToken,
+        accounts: accounts.map((u) => {
+          const at = sessions.lastOpenedAt(u.id);
+          return {
+            userMasterId: u.id,
+            // Names an account lacks are left out, so the app falls back to the next one.
+            displayName: u.profile.displayName || null,
+            businessName: u.profile.businessName || null,
+            firstName: u.profile.firstName ?? '',
+            lastName: u.profile.lastName ?? '',
+            role: u.role,
+            lastUsedAt: at == null ? null : new Date(at).toISOString(),
+          };
+        }),
+      });
+    }
+    return finishFor(req, reply, accounts[0], c.channel, deviceId, c.data.stayLoggedIn === true, intent);
+  });
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/auth/otp/second-factor',
-    { config: { right: 'public' }, schema: { body: signInBody } },
-    async (req, reply) => {
-      const b = req.body ?? {};
-      if (verifyThrottled(req, reply)) return reply;
-      const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
-      if (r.kind !== 'ok') return failCheck(reply, r);
-      const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
-      if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
-      if (signInClosed(users, user)) {
-        return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
-      }
-      return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
-    },
-  );
+  publicRoutes(app).post('/auth/otp/second-factor', { config: { right: 'public' }, schema: { body: signInBody } }, async (req, reply) => {
+    const b = req.body ?? {};
+    if (verifyThrottled(req, reply)) return reply;
+    const r = codes.check(str(b.challengeId), String(b.code ?? '').trim(), 'SECOND_FACTOR');
+    if (r.kind !== 'ok') return failCheck(reply, r);
+    const user = r.challenge.userId != null ? users.byId(r.challenge.userId) : null;
+    if (!user) return failCode(reply, 410, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.', { challengeDead: true });
+    if (signInClosed(users, user)) {
+      return failCode(reply, 403, 'ACCOUNT_INACTIVE', 'This account is not active. Contact your business owner or Nuvex support.');
+    }
+    return ok(reply, sessionPayload(req, user, optText(b.deviceId) ?? (r.challenge.data.deviceId as string | null) ?? null), 'Signed in');
+  });
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/otp/select-account',
     {
       config: { right: 'public' },
@@ -299,7 +292,7 @@ export default async function authOtpRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/otp/resend',
     { config: { right: 'public' }, schema: { body: obj({ challengeId: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
     async (req, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { EMAIL_RE } from '../domain/contacts';
 import { fail, failCode, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, intOrText, obj, text } from '../http/schemas';
 
 function str(v: unknown): string {
@@ -33,7 +33,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
     manageAccess.clearGrant(userId);
   };
 
-  app.post<{ Body: Record<string, unknown>; Querystring: { email?: string } }>(
+  publicRoutes(app).post(
     '/auth/forgot-password',
     { config: { right: 'public' }, schema: { querystring: obj({ email: text(LIMITS.email) }), body: obj({ email: text(LIMITS.email) }) } },
     async (req, reply) => {
@@ -61,7 +61,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/reset-password',
     {
       config: { right: 'public' },
@@ -101,7 +101,7 @@ export default async function authPasswordRoutes(app: FastifyInstance) {
   );
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/change-password',
       {
         config: { right: 'session', whileTemporaryPassword: true },

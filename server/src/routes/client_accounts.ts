@@ -4,7 +4,7 @@ import type { AuthInfo } from '../context';
 import { EMAIL_RE, indianMobile } from '../domain/contacts';
 import { fail, failCode, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
-import { LIMITS, idParam, intOrText, obj, text } from '../http/schemas';
+import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
 import { sendBudgets } from '../budgets/send_budgets';
@@ -130,7 +130,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       });
     });
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/user/crm/update',
       {
         config: { right: 'session' },
@@ -202,15 +202,12 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put<{ Params: { id: string; flag: string } }>(
+    api.put(
       '/auth/user/crm/activate-deactivate/:id/:flag',
       {
         config: { right: 'session' },
         schema: {
-          params: obj({ id: { type: 'string', pattern: '^\\d{1,16}$' }, flag: { type: 'string', enum: ['true', 'false'] } }, [
-            'id',
-            'flag',
-          ]),
+          params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']),
         },
       },
       async (req, reply) => {
@@ -226,26 +223,22 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.delete<{ Params: { id: string } }>(
-      '/auth/user/crm/delete/:id',
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
-        if (!owner) return reply;
-        // Kept as a removed record: nothing in the business signs in or is listed again.
-        users.updateProfile(owner.id, { deleted: true, active: false });
-        closeSessions(owner.crmId as number);
-        const name = str(owner.profile.businessName) || str(owner.profile.firstName);
-        return ok(reply, null, `${name} deleted`);
-      },
-    );
+    api.delete('/auth/user/crm/delete/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
+      if (!owner) return reply;
+      // Kept as a removed record: nothing in the business signs in or is listed again.
+      users.updateProfile(owner.id, { deleted: true, active: false });
+      closeSessions(owner.crmId as number);
+      const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+      return ok(reply, null, `${name} deleted`);
+    });
 
-    api.get<{ Querystring: { businessTypeId?: string } }>(
+    api.get(
       '/operation/web-builder/get-template-classification-by-business-type',
       {
         config: { right: 'session' },
-        schema: { querystring: obj({ businessTypeId: { type: 'string', pattern: '^\\d{1,6}$' } }, ['businessTypeId']) },
+        schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']) },
       },
       async (req, reply) => {
         signedIn(req);
@@ -257,7 +250,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/partner/clients/create',
       {
         config: { right: PARTNER_SELF },

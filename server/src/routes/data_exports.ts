@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
 import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj, text } from '../http/schemas';
+import { int, obj, text } from '../http/schemas';
 import { menuKeyAccess } from '../rights/menu_access';
 import { requireStepUp } from '../http/step_up_guard';
 import { may } from '../rights/team_rights';
@@ -36,11 +36,11 @@ const MAX_ROWS = 1_000_000;
 export default async function dataExportRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: { scope?: string; rows?: number } }>(
+    api.post(
       '/operation/data-exports',
       {
         config: { right: 'session' },
-        schema: { body: obj({ scope: text(40), rows: { type: 'integer', minimum: 0, maximum: MAX_ROWS } }, ['scope', 'rows']) },
+        schema: { body: obj({ scope: text(40), rows: int(0, MAX_ROWS) }, ['scope', 'rows']) },
       },
       async (req, reply) => {
         const a = signedIn(req);

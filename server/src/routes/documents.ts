@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SESSION_EXPIRED, fail, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { sessionBusiness } from '../rights/session_business';
 import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
@@ -79,7 +79,7 @@ export default async function documentRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get<{ Params: { id: string } }>(
+  publicRoutes(app).get(
     '/document/public/document/by/document-upload-id/get/:id',
     { config: { right: 'public' }, schema: { params: idParam('id') } },
     async (req, reply) => {

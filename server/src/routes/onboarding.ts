@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { failCode, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { ONBOARDING_OWNER } from '../rights/account_rights';
 
@@ -13,14 +13,14 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { onboarding: store, users, businessProfiles } = ctx.stores;
 
-  app.get('/auth/business-categories', { config: { right: 'public' } }, async (_req, reply) =>
+  publicRoutes(app).get('/auth/business-categories', { config: { right: 'public' } }, async (_req, reply) =>
     ok(
       reply,
       store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
     ),
   );
 
-  app.get<{ Querystring: { code?: string } }>(
+  publicRoutes(app).get(
     '/auth/promo/validate',
     { config: { right: 'public' }, schema: { querystring: obj({ code: text(200) }) } },
     async (req, reply) => {
@@ -33,7 +33,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get('/auth/onboarding/state', { config: { right: 'session' } }, async (req, reply) => ok(reply, store.state(signedIn(req).user)));
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/onboarding/referral',
       { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }) } },
       async (req, reply) => {
@@ -57,7 +57,7 @@ export default async function onboardingRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/onboarding/business',
       {
         config: { right: ONBOARDING_OWNER },

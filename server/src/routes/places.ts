@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { obj, text } from '../http/schemas';
+import { publicRoutes } from '../http/auth_hook';
 
 interface PlaceRow {
   id: string;
@@ -138,7 +139,7 @@ export default async function placesRoutes(app: FastifyInstance) {
     return w.count <= MAX_PER_WINDOW;
   };
 
-  app.get<{ Querystring: { q?: string } }>(
+  publicRoutes(app).get(
     '/auth/places/suggest',
     { config: { right: 'public' }, schema: { querystring: obj({ q: text(500) }) } },
     async (req, reply) => {
@@ -151,7 +152,7 @@ export default async function placesRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { id?: string } }>(
+  publicRoutes(app).get(
     '/auth/places/details',
     { config: { right: 'public' }, schema: { querystring: obj({ id: text(200) }) } },
     async (req, reply) => {

@@ -58,25 +58,21 @@ export default async function securityRoutes(app: FastifyInstance) {
     });
 
     // The app names its own session once signed in (the phone's model), as no user agent may.
-    api.post<{ Body: { name?: string | null } }>(
-      '/auth/session/device',
-      { config: { right: 'session' }, schema: { body: obj({ name: text(240) }) } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-        const name = namedDevice(req.body?.name, req.headers);
-        if (name) sessions.nameDevice(a.claims.sid, name);
-        return ok(reply, { deviceLabel: name ?? sessions.get(a.claims.sid)?.deviceLabel ?? null });
-      },
-    );
+    api.post('/auth/session/device', { config: { right: 'session' }, schema: { body: obj({ name: text(240) }) } }, async (req, reply) => {
+      const a = signedIn(req);
+      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+      const name = namedDevice(req.body?.name, req.headers);
+      if (name) sessions.nameDevice(a.claims.sid, name);
+      return ok(reply, { deviceLabel: name ?? sessions.get(a.claims.sid)?.deviceLabel ?? null });
+    });
 
-    api.delete<{ Params: { id: string } }>(
+    api.delete(
       '/auth/session/:id',
       { config: { right: 'session' }, schema: { params: obj({ id: text(LIMITS.token) }, ['id']) } },
       async (req, reply) => {
         const a = signedIn(req);
         if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-        const id = req.params.id.trim();
+        const id = (req.params.id ?? '').trim();
         const s = id ? sessions.get(id) : null;
         // Someone else's session reads exactly like one that does not exist.
         if (!s || s.userId !== a.user.id || s.impersonatorId != null || !sessions.isLive(s)) return fail(reply, 404, NOT_FOUND);
@@ -89,58 +85,50 @@ export default async function securityRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
-      '/auth/session/logout-all',
-      { config: { right: 'session' }, schema: { body: obj({}) } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-        if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
-        // Every own session, the quick sign-in ones among them, and every client session the user opened.
-        sessions.revokeUser(a.user.id, null);
-        manageAccess.clearGrant(a.user.id);
-        return ok(reply, null, 'Signed out everywhere');
-      },
-    );
+    api.post('/auth/session/logout-all', { config: { right: 'session' }, schema: { body: obj({}) } }, async (req, reply) => {
+      const a = signedIn(req);
+      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+      if (!requireStepUp(ctx, req, reply, a, 'SESSIONS_LOGOUT_ALL', a.user.id)) return reply;
+      // Every own session, the quick sign-in ones among them, and every client session the user opened.
+      sessions.revokeUser(a.user.id, null);
+      manageAccess.clearGrant(a.user.id);
+      return ok(reply, null, 'Signed out everywhere');
+    });
 
-    api.post<{ Body: Record<string, unknown> }>(
-      '/auth/email/verify/start',
-      { config: { right: 'session' }, schema: { body: obj({}) } },
-      async (req, reply) => {
-        const a = signedIn(req);
-        if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
-        const email = (a.user.email ?? '').trim().toLowerCase();
-        if (!email) return failCode(reply, 422, 'NO_EMAIL', 'Add an email to your profile first.');
-        const locked = codes.userLockedFor(a.user.id);
-        if (locked > 0)
-          return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
-        const now = ctx.now();
-        const recent = codes.issuedToUserSince(a.user.id, 'VERIFY_EMAIL', now - EMAIL_VERIFY_START_WINDOW_MS);
-        if (recent.length >= EMAIL_VERIFY_START_LIMIT) {
-          const wait = Math.max(1, Math.ceil((recent[0] + EMAIL_VERIFY_START_WINDOW_MS - now) / 1000));
-          return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait a while.', { retryAfterSec: wait });
-        }
-        const { challenge, code } = codes.issue({
-          purpose: 'VERIFY_EMAIL',
-          key: `user:${a.user.id}`,
-          channel: 'EMAIL',
-          target: email,
-          userId: a.user.id,
-          sessionId: a.claims.sid,
-          data: { email },
-        });
-        ctx.send({
-          channel: 'email',
-          to: email,
-          purpose: 'VERIFY_EMAIL',
-          text: `${code} is your Nuvex code to verify this email. It expires in 10 minutes. Do not share it.`,
-          code,
-        });
-        return ok(reply, { challengeId: challenge.id, target: maskEmail(email) }, 'Code sent');
-      },
-    );
+    api.post('/auth/email/verify/start', { config: { right: 'session' }, schema: { body: obj({}) } }, async (req, reply) => {
+      const a = signedIn(req);
+      if (!ownAccount(a)) return fail(reply, 403, IN_CLIENT_ACCOUNT);
+      const email = (a.user.email ?? '').trim().toLowerCase();
+      if (!email) return failCode(reply, 422, 'NO_EMAIL', 'Add an email to your profile first.');
+      const locked = codes.userLockedFor(a.user.id);
+      if (locked > 0)
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many wrong codes. Please try again later.', { retryAfterSec: locked });
+      const now = ctx.now();
+      const recent = codes.issuedToUserSince(a.user.id, 'VERIFY_EMAIL', now - EMAIL_VERIFY_START_WINDOW_MS);
+      if (recent.length >= EMAIL_VERIFY_START_LIMIT) {
+        const wait = Math.max(1, Math.ceil((recent[0] + EMAIL_VERIFY_START_WINDOW_MS - now) / 1000));
+        return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait a while.', { retryAfterSec: wait });
+      }
+      const { challenge, code } = codes.issue({
+        purpose: 'VERIFY_EMAIL',
+        key: `user:${a.user.id}`,
+        channel: 'EMAIL',
+        target: email,
+        userId: a.user.id,
+        sessionId: a.claims.sid,
+        data: { email },
+      });
+      ctx.send({
+        channel: 'email',
+        to: email,
+        purpose: 'VERIFY_EMAIL',
+        text: `${code} is your Nuvex code to verify this email. It expires in 10 minutes. Do not share it.`,
+        code,
+      });
+      return ok(reply, { challengeId: challenge.id, target: maskEmail(email) }, 'Code sent');
+    });
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/email/verify/confirm',
       {
         config: { right: 'session' },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, failCode, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
 import { passwordBudgets, rememberSignIn, signInName } from '../budgets/password_budgets';
 import type { UserRow } from '../stores/users';
@@ -18,7 +18,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, sessions, windows, manageAccess } = ctx.stores;
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/login',
     {
       config: { right: 'public' },
@@ -91,7 +91,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  publicRoutes(app).post(
     '/auth/session/refresh',
     { config: { right: 'public' }, schema: { body: obj({ refreshToken: text(LIMITS.token), deviceId: text(LIMITS.deviceId) }) } },
     async (req, reply) => {
@@ -110,7 +110,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Querystring: { token?: string } }>(
+  publicRoutes(app).post(
     '/auth/logout',
     { config: { right: 'public' }, schema: { querystring: obj({ token: text(4096) }) } },
     async (req, reply) => {

@@ -21,7 +21,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
   const userLocked = (a: AuthInfo): number => codes.userLockedFor(a.user.id);
 
   await protectedRoutes(app, (api) => {
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/stepup/start',
       {
         config: { right: 'session' },
@@ -66,7 +66,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       '/auth/stepup/verify',
       {
         config: { right: 'session' },
@@ -109,7 +109,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
 
     // A guarded echo for the client's tests: the caller names the action and resource to be guarded by.
     // A form upload names them in its fields; the answer lists the parts that arrived.
-    api.post<{ Body: Record<string, unknown> | undefined }>(
+    api.post(
       '/operation/diagnostics/guarded',
       { config: { right: 'session' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
       async (req, reply) => {
